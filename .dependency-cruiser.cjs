@@ -1,0 +1,66 @@
+// Layering: a folder may import only folders of a lower layer (or itself).
+// Business modules of the same layer never import each other; they meet through the router.
+const layers = [
+  [
+    { name: 'platform', path: '^src/platform/' },
+    { name: 'config', path: '^src/config/' },
+  ],
+  [{ name: 'core', path: '^src/core/' }],
+  [{ name: 'infra_app_router', path: '^src/infra_app_router/' }],
+  [{ name: 'router_adapter', path: '^src/app/router_adapter/' }],
+  [{ name: 'page_kit_refresh', path: '^src/page_kit/refresh/' }],
+  [{ name: 'infra_app_design', path: '^src/infra_app_design/' }],
+  [{ name: 'page_kit', path: '^src/page_kit/(?!refresh/)' }],
+  [{ name: 'bu_app_common', path: '^src/bu_app_common/' }],
+  [{ name: 'infra_app_login', path: '^src/infra_app_login/' }],
+  [
+    { name: 'map', path: '^src/map/' },
+    { name: 'media', path: '^src/media/' },
+  ],
+  [{ name: 'infra_app_lowcode', path: '^src/infra_app_lowcode/' }],
+  [
+    { name: 'infra_app_auth', path: '^src/infra_app_auth/' },
+    { name: 'cpt_app_business', path: '^src/cpt_app_business/' },
+  ],
+  [
+    { name: 'bu_app_trade', path: '^src/bu_app_trade/' },
+    { name: 'bu_app_settlement', path: '^src/bu_app_settlement/' },
+    { name: 'bu_app_saas', path: '^src/bu_app_saas/' },
+    { name: 'bu_app_dispatch', path: '^src/bu_app_dispatch/' },
+    { name: 'bu_app_person', path: '^src/bu_app_person/' },
+  ],
+  [{ name: 'app', path: '^src/app/(?!router_adapter/)' }],
+];
+
+const forbidden = [];
+layers.forEach((layer, i) => {
+  for (const from of layer) {
+    const higher = layers.slice(i + 1).flat();
+    const peers = layer.filter((p) => p !== from);
+    const targets = [...higher, ...peers];
+    if (targets.length === 0) continue;
+    forbidden.push({
+      name: `no-upward-from-${from.name}`,
+      comment: `${from.name} may not import a higher layer or a peer module`,
+      severity: 'error',
+      from: { path: from.path },
+      to: { path: targets.map((t) => t.path) },
+    });
+  }
+});
+forbidden.push({
+  name: 'no-src-to-demo-or-tests',
+  severity: 'error',
+  from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+  to: { path: ['^demo/', '^e2e/', '\\.test\\.tsx?$'] },
+});
+
+module.exports = {
+  forbidden,
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '\\.test\\.tsx?$' },
+  },
+};

@@ -1,0 +1,103 @@
+// The browser's stand-in for the app's native side: every platform channel is answered here, by name.
+import { Observable, Subject } from 'rxjs';
+
+/** An error answered by the native side (or by the absence of one). */
+export class PlatformError extends Error {
+  readonly code: string;
+  readonly details: unknown;
+  constructor(code: string, message?: string, details?: unknown) {
+    super(message ?? code);
+    this.name = 'PlatformError';
+    this.code = code;
+    this.details = details;
+  }
+}
+
+export interface MethodCall {
+  method: string;
+  arguments: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => unknown;
+
+// Native-side handlers, one per channel name; registered by the files of src/platform/.
+const nativeHandlers = new Map<string, MethodCallHandler>();
+// App-side handlers set through MethodChannel.setMethodCallHandler.
+const appHandlers = new Map<string, MethodCallHandler>();
+
+/** Installs the browser's answer to a channel; returns a function that removes it. */
+export function registerNativeHandler(channel: string, handler: MethodCallHandler): () => void {
+  nativeHandlers.set(channel, handler);
+  return () => {
+    if (nativeHandlers.get(channel) === handler) nativeHandlers.delete(channel);
+  };
+}
+
+export function hasNativeHandler(channel: string): boolean {
+  return nativeHandlers.has(channel);
+}
+
+/** Sends a call from the native side to the app's handler of the channel. */
+export async function invokeAppSide(channel: string, method: string, args?: unknown): Promise<unknown> {
+  const handler = appHandlers.get(channel);
+  if (!handler) throw new PlatformError('Unimplemented', `No app handler on ${channel}`);
+  return handler({ method, arguments: args ?? null });
+}
+
+// Values cross a channel as the standard codec would carry them: plain data only.
+function codecCopy(value: unknown): unknown {
+  if (value === undefined) return null;
+  return value === null || typeof value !== 'object' ? value : structuredClone(value);
+}
+
+export class MethodChannel {
+  readonly name: string;
+  constructor(name: string) {
+    this.name = name;
+  }
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const handler = nativeHandlers.get(this.name);
+    if (!handler) throw new PlatformError('Unimplemented', `No implementation for ${method} on ${this.name}`);
+    const result = await handler({ method, arguments: codecCopy(args) });
+    return codecCopy(result) as T;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    if (handler) appHandlers.set(this.name, handler);
+    else appHandlers.delete(this.name);
+  }
+}
+
+const eventSubjects = new Map<string, Subject<unknown>>();
+
+function eventSubject(name: string): Subject<unknown> {
+  let subject = eventSubjects.get(name);
+  if (!subject) {
+    subject = new Subject<unknown>();
+    eventSubjects.set(name, subject);
+  }
+  return subject;
+}
+
+/** Native-to-app event stream of a channel name. */
+export class EventChannel {
+  readonly name: string;
+  constructor(name: string) {
+    this.name = name;
+  }
+  receiveBroadcastStream(): Observable<unknown> {
+    return eventSubject(this.name).asObservable();
+  }
+}
+
+/** The native side sends an event on an event channel. */
+export function emitPlatformEvent(channel: string, event: unknown): void {
+  eventSubject(channel).next(codecCopy(event));
+}
+
+/** For tests: forget every handler. */
+export function resetPlatformChannels(): void {
+  nativeHandlers.clear();
+  appHandlers.clear();
+}

@@ -1,0 +1,49 @@
+import { defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+type DemoModule = typeof import('./demo/router');
+
+// Mounts the demo back end on the dev and preview servers, so the app and its back end share one origin.
+function demoBackend(): Plugin {
+  const mount = (
+    addMiddleware: (fn: Connect.NextHandleFunction) => void,
+    load: () => Promise<DemoModule>,
+  ) => {
+    let middleware: ReturnType<DemoModule['createDemoMiddleware']> | null = null;
+    addMiddleware((req: IncomingMessage, res: ServerResponse, next: Connect.NextFunction) => {
+      void (async () => {
+        try {
+          middleware ??= (await load()).createDemoMiddleware();
+          await middleware(req, res, next);
+        } catch (err) {
+          next(err);
+        }
+      })();
+    });
+  };
+  return {
+    name: 'demo-backend',
+    configureServer(server) {
+      // Dev: reload the table on every request so edits to fixtures apply at once.
+      server.middlewares.use((req, res, next) => {
+        void (server.ssrLoadModule('/demo/router.ts') as Promise<DemoModule>)
+          .then((mod) => mod.createDemoMiddleware()(req, res, next))
+          .catch(next);
+      });
+    },
+    configurePreviewServer(server) {
+      mount(
+        (fn) => server.middlewares.use(fn),
+        async () => (await runnerImport<DemoModule>('./demo/router.ts')).module,
+      );
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), demoBackend()],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+});
