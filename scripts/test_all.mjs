@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, dependency rules, unit tests, production build, browser tests.
+// npm test: typecheck, lint, dependency rules, unit tests, production build, size budget, browser tests.
 // Ends with one line "N passed, N failed" over all unit and browser tests; a failed
 // non-test step counts as one failure there.
 import { spawnSync } from 'node:child_process';
@@ -61,6 +61,7 @@ tests('unit tests (node)', 'node');
 tests('unit tests (dom)', 'dom');
 rmSync('dist', { recursive: true, force: true });
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+step('size budget', 'node', ['bench/size_budget.mjs', 'dist']);
 tests('browser tests', 'e2e');
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);

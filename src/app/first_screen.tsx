@@ -1,5 +1,10 @@
+import { useEffect } from 'react';
+import { markAppInteractive } from '../core/perf/app_marks';
+
 // Placeholder first screen until the main entry page takes route "/".
 export function FirstScreen() {
+  // Nothing to load here: interactive as soon as it has rendered.
+  useEffect(() => markAppInteractive('first_screen'), []);
   return (
     <main
       style={{
