@@ -1,10 +1,8 @@
 // Layering: a folder may import only folders of a lower layer (or itself).
 // Business modules of the same layer never import each other; they meet through the router.
 const layers = [
-  [
-    { name: 'platform', path: '^src/platform/' },
-    { name: 'config', path: '^src/config/' },
-  ],
+  [{ name: 'config', path: '^src/config/' }],
+  [{ name: 'platform', path: '^src/platform/' }],
   [{ name: 'core', path: '^src/core/' }],
   [{ name: 'infra_app_router', path: '^src/infra_app_router/' }],
   [{ name: 'router_adapter', path: '^src/app/router_adapter/' }],

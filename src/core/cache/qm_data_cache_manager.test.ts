@@ -1,0 +1,219 @@
+import { MemoryDatabaseFileStorage, type DatabaseFileStorage } from '../../platform/database_file_storage';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { loadSqliteEngine } from '../../platform/sqlite_engine';
+import { crossInvoke, crossInvokeFuture, resetCrossMethodsForTest } from '../cross_method/cross_method';
+import { QMDataCacheClear } from './qm_data_cache_clear';
+import { QMDataCacheManager } from './qm_data_cache_manager';
+import { cacheWrapperKey } from './qm_data_md5_util';
+import { QMDatabaseManager, READ_ONLY_NOTICE } from './qm_database_manager';
+
+const FILE = 'data_cache.db';
+let storage: MemoryDatabaseFileStorage;
+
+async function fresh(next: DatabaseFileStorage, { waitOpen = true } = {}): Promise<void> {
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  QMDataCacheManager.resetForTest();
+  QMDataCacheClear.resetForTest();
+  await QMDatabaseManager.resetForTest({ storage: next });
+  // Spares each test the first 500 ms retry of a database still opening.
+  if (waitOpen) await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
+}
+
+function save(map: Record<string, unknown>, cacheId?: string): Promise<boolean> {
+  return new Promise((callback) => void QMDataCacheManager.singleton.saveCache(map, { cacheId, callback }));
+}
+
+const restore = (cacheId?: string) => QMDataCacheManager.singleton.restoreData({ cacheId });
+
+beforeAll(async () => {
+  await loadSqliteEngine();
+});
+
+beforeEach(async () => {
+  storage = new MemoryDatabaseFileStorage();
+  await fresh(storage);
+});
+
+afterAll(() => QMDatabaseManager.resetForTest());
+
+describe('saving and restoring', () => {
+  it('gives back an equal map, stored as Base64 of its UTF-8 JSON under the wrapper key alone', async () => {
+    const map = { value: true, name: '挖掘机 Ⅱ', n: [1, { a: null }] };
+    await expect(save(map, 'ProxyEnableValue')).resolves.toBe(true);
+    await expect(restore('ProxyEnableValue')).resolves.toEqual(map);
+    const row = JSON.parse(await QMDatabaseManager.instance.queryCache('ProxyEnableValue'));
+    expect(row).toEqual({ [cacheWrapperKey]: Buffer.from(JSON.stringify(map), 'utf8').toString('base64') });
+  });
+
+  it('keeps the second of two saves, gives null for unknown ids and after a clear', async () => {
+    await save({ host: 'a' }, 'hostConfig');
+    await save({ host: 'b' }, 'hostConfig');
+    await expect(restore('hostConfig')).resolves.toEqual({ host: 'b' });
+    await expect(restore('never_saved')).resolves.toBeNull();
+    await QMDataCacheManager.singleton.clearCache({ cacheId: 'hostConfig' });
+    await expect(restore('hostConfig')).resolves.toBeNull();
+    await expect(QMDatabaseManager.instance.deleteCache('hostConfig')).resolves.toBe(false);
+  });
+
+  it('uses "CacheManager" when no id is named', async () => {
+    await save({ a: 1 });
+    await expect(restore('CacheManager')).resolves.toEqual({ a: 1 });
+    await expect(restore()).resolves.toEqual({ a: 1 });
+  });
+
+  it('runs statements one at a time in the order issued', async () => {
+    const m = QMDataCacheManager.singleton;
+    void m.saveCache({ v: 1 }, { cacheId: 'k' });
+    void m.saveCache({ v: 2 }, { cacheId: 'k' });
+    const afterSaves = m.restoreData({ cacheId: 'k' });
+    void m.clearCache({ cacheId: 'k' });
+    const afterClear = m.restoreData({ cacheId: 'k' });
+    await expect(Promise.all([afterSaves, afterClear])).resolves.toEqual([{ v: 2 }, null]);
+  });
+});
+
+describe('the stored database', () => {
+  it('is data_cache.db at schema version 1 with the one table', async () => {
+    await save({ isFirst: false }, 'launch_guide_page');
+    const bytes = await storage.load(FILE);
+    expect(bytes).not.toBeNull();
+    const SQL = await loadSqliteEngine();
+    const db = new SQL.Database(bytes ?? undefined);
+    expect(db.exec('PRAGMA user_version')[0]?.values).toEqual([[1]]);
+    expect(db.exec("select name, sql from sqlite_master where type = 'table'")[0]?.values).toEqual([
+      ['DataCache', 'CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)'],
+    ]);
+    expect(db.exec('select id from DataCache')[0]?.values).toEqual([['launch_guide_page']]);
+    db.close();
+  });
+
+  it('is read by a second manager over the same stored bytes', async () => {
+    await save({ isFirst: false }, 'launch_guide_page');
+    await fresh(storage);
+    await expect(restore('launch_guide_page')).resolves.toEqual({ isFirst: false });
+  });
+
+  it('is only read while another holder writes it, and writes say so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await save({ token: 'kept' }, 'loginInfo');
+    await QMDatabaseManager.resetForTest();
+    const release = await storage.claimWriter(FILE);
+    await fresh(storage);
+    expect(warn).toHaveBeenCalledWith(READ_ONLY_NOTICE);
+    await expect(restore('loginInfo')).resolves.toEqual({ token: 'kept' });
+    expect(QMDatabaseManager.instance.readOnly.value).toBe(true);
+    await expect(save({ token: 'other' }, 'loginInfo')).resolves.toBe(false);
+    await expect(QMDatabaseManager.instance.deleteCache('loginInfo')).resolves.toBe(false);
+    await expect(restore('loginInfo')).resolves.toEqual({ token: 'kept' });
+    release?.();
+    warn.mockRestore();
+  });
+
+  it('starts empty over an image that is not a database', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await storage.save(FILE, new TextEncoder().encode('not a database at all'));
+    await fresh(storage);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+    await expect(restore('x')).resolves.toBeNull();
+    await expect(save({ a: 1 }, 'x')).resolves.toBe(true);
+    await expect(restore('x')).resolves.toEqual({ a: 1 });
+  });
+});
+
+// Holds the stored bytes back until the test lets the database open.
+class GatedStorage extends MemoryDatabaseFileStorage {
+  private open!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.open = resolve));
+  release(): void {
+    this.open();
+  }
+  override async load(name: string): Promise<Uint8Array | null> {
+    await this.gate;
+    return super.load(name);
+  }
+}
+
+describe('before the database is open', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads wait in 500 ms steps; writes wait too and land in order', async () => {
+    const gated = new GatedStorage();
+    await fresh(gated, { waitOpen: false });
+    vi.useFakeTimers();
+    const m = QMDataCacheManager.singleton;
+    const settled: string[] = [];
+    const track = <T>(label: string, p: Promise<T>) =>
+      p.then((v) => {
+        settled.push(label);
+        return v;
+      });
+    const before = track('before', m.restoreData({ cacheId: 'draft' }));
+    const saved = track(
+      'saved',
+      new Promise<boolean>((cb) => void m.saveCache({ v: 1 }, { cacheId: 'draft', callback: cb })),
+    );
+    const after = track('after', m.restoreData({ cacheId: 'draft' }));
+    void m.clearCache({ cacheId: 'draft' });
+    const cleared = track('cleared', m.restoreData({ cacheId: 'draft' }));
+
+    await vi.advanceTimersByTimeAsync(700);
+    gated.release();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(settled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(Promise.all([before, saved, after, cleared])).resolves.toEqual([null, true, { v: 1 }, null]);
+    vi.useRealTimers();
+    await fresh(gated);
+    // The write reached the stored image, and so did the delete after it.
+    await expect(restore('draft')).resolves.toBeNull();
+  });
+});
+
+describe('rows that cannot be decoded', () => {
+  const base64 = (bytes: Uint8Array | string) => Buffer.from(bytes).toString('base64');
+  it.each([
+    ['content that is not JSON', 'not json'],
+    ['content that is not a map', '[1,2]'],
+    ['a wrapper that is not Base64', JSON.stringify({ [cacheWrapperKey]: '***' })],
+    ['a wrapper that is not a text', JSON.stringify({ [cacheWrapperKey]: 12 })],
+    ['bytes that are not UTF-8', JSON.stringify({ [cacheWrapperKey]: base64(new Uint8Array([0xff, 0xfe])) })],
+    ['a value that is not JSON', JSON.stringify({ [cacheWrapperKey]: base64('{nope') })],
+    ['a value that is not a map', JSON.stringify({ [cacheWrapperKey]: base64('"text"') })],
+  ])('fail the restore on %s, and other ids still work', async (_case, content) => {
+    await QMDatabaseManager.instance.insertCache('bad', content);
+    await save({ ok: true }, 'good');
+    await expect(restore('bad')).rejects.toThrow();
+    await expect(restore('good')).resolves.toEqual({ ok: true });
+  });
+
+  it('gives null for a row without the wrapper key', async () => {
+    await QMDatabaseManager.instance.insertCache('plain', '{"value":true}');
+    await expect(restore('plain')).resolves.toBeNull();
+  });
+});
+
+describe('cross methods', () => {
+  it('saves, restores and clears through the bus', async () => {
+    void QMDataCacheManager.singleton;
+    await crossInvoke('saveCache', { params: { cacheId: 'fwHostConfig', data: { host: 'h5' } } });
+    await expect(crossInvokeFuture('restoreData', { params: 'fwHostConfig' })).resolves.toEqual({
+      host: 'h5',
+    });
+    await expect(crossInvokeFuture('restoreData', { params: 'missing' })).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a map with "cacheId"', { cacheId: 'fwHostConfig' }, null],
+    ['the bare id', 'fwHostConfig', null],
+    ['anything else', 42, { host: 'h5' }],
+  ])('"clearCache" takes %s', async (_case, params, left) => {
+    await save({ host: 'h5' }, 'fwHostConfig');
+    await crossInvoke('clearCache', { params });
+    await expect(restore('fwHostConfig')).resolves.toEqual(left);
+  });
+});

@@ -1,0 +1,147 @@
+import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
+import { loadSqliteEngine } from '../../platform/sqlite_engine';
+import { QMCachedKeyUtils } from './qm_cached_key_utils';
+import { QMDataCacheClear } from './qm_data_cache_clear';
+import { QMDataCacheMixin } from './qm_data_cache_mixin';
+import { QMDatabaseManager } from './qm_database_manager';
+
+class FontSizeSetting extends QMDataCacheMixin {
+  get cacheId(): string {
+    return 'font_size';
+  }
+}
+
+let storage: MemoryDatabaseFileStorage;
+
+async function reopen(): Promise<void> {
+  await QMDatabaseManager.resetForTest({ storage });
+  await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
+}
+
+const db = () => QMDatabaseManager.instance;
+
+beforeAll(async () => {
+  await loadSqliteEngine();
+});
+
+beforeEach(async () => {
+  storage = new MemoryDatabaseFileStorage();
+  QMDataCacheClear.resetForTest();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await reopen();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+afterAll(() => QMDatabaseManager.resetForTest());
+
+describe('plain variant', () => {
+  it("stores under the host's cache id unless another is named", async () => {
+    const host = new FontSizeSetting();
+    await host.saveCache({ scale: 1.2 });
+    await host.saveCache({ scale: 2 }, { cacheId: 'font_tips' });
+    await expect(host.restoreData()).resolves.toEqual({ scale: 1.2 });
+    await expect(db().queryCache('font_size')).resolves.not.toBe('');
+    await expect(QMDataCacheMixin.of('font_tips').restoreData()).resolves.toEqual({ scale: 2 });
+    await host.clearCache();
+    await expect(host.restoreData()).resolves.toBeNull();
+  });
+
+  it('reports the write to the callback', async () => {
+    const done = await new Promise(
+      (callback) => void new FontSizeSetting().saveCache({ a: 1 }, { callback }),
+    );
+    expect(done).toBe(true);
+  });
+});
+
+describe('QMCachedKeyUtils.cacheKeyForTable', () => {
+  it.each([
+    ['a/b', null],
+    ['infra_login_cache', null],
+    ['a/b/c', 'a/b/'],
+    ['page/list/item/3', 'page/list/item/'],
+    ['a//c', 'a//'],
+  ])('%s -> %s', (id, key) => {
+    expect(QMCachedKeyUtils.cacheKeyForTable(id)).toBe(key);
+  });
+});
+
+describe('table-cache variant', () => {
+  const page = () => QMDataCacheMixin.of('infra_login_cache', { variant: 'tableCache' });
+
+  async function seed(ids: string[]): Promise<void> {
+    for (const id of ids) await page().saveCache({ id }, { cacheId: id });
+  }
+
+  it('shares one store between hosts', () => {
+    expect(page().cacheStore).toBe(page().cacheStore);
+    expect(page().cacheStore).toBeInstanceOf(QMDataCacheClear);
+  });
+
+  it('gives a group back when as many rows are asked for as are stored', async () => {
+    await seed(['p/t/1', 'p/t/2', 'p/u/1']);
+    const host = page();
+    await expect(
+      Promise.all([host.restoreData({ cacheId: 'p/t/1' }), host.restoreData({ cacheId: 'p/t/2' })]),
+    ).resolves.toEqual([{ id: 'p/t/1' }, { id: 'p/t/2' }]);
+  });
+
+  it('throws the whole group away when the numbers differ', async () => {
+    await seed(['p/t/1', 'p/t/2', 'p/u/1']);
+    const host = page();
+    const ids = ['p/t/1', 'p/t/2', 'p/t/3'];
+    await expect(Promise.all(ids.map((cacheId) => host.restoreData({ cacheId })))).resolves.toEqual([
+      null,
+      null,
+      null,
+    ]);
+    await expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(0);
+    await expect(host.restoreData({ cacheId: 'p/u/1' })).resolves.toEqual({ id: 'p/u/1' });
+  });
+
+  it('matches the prefix with LIKE as a bound pattern, so quotes in an id are plain text', async () => {
+    await seed(["o'/x/1", 'o/x/1']);
+    await expect(db().queryTableCacheWidgetCount("o'/x/")).resolves.toBe(1);
+    await expect(db().deleteInvalidCacheWidget("o'/x/")).resolves.toBe(true);
+    await expect(db().deleteInvalidCacheWidget("o'/x/")).resolves.toBe(false);
+    await expect(db().queryTableCacheWidgetCount('o/x/')).resolves.toBe(1);
+  });
+
+  it('restores ids without a group directly', async () => {
+    const host = page();
+    await host.saveCache({ type: 'password' });
+    await expect(host.restoreData()).resolves.toEqual({ type: 'password' });
+    await expect(host.restoreData({ cacheId: 'a/b' })).resolves.toBeNull();
+  });
+
+  it('never calls the save callback, though the row is written', async () => {
+    const callback = vi.fn();
+    await page().saveCache({ v: 1 }, { cacheId: 'infra_login_cacheinfra_login_page', callback });
+    await reopen();
+    expect(callback).not.toHaveBeenCalled();
+    await expect(page().restoreData({ cacheId: 'infra_login_cacheinfra_login_page' })).resolves.toEqual({
+      v: 1,
+    });
+  });
+
+  it('answers restores that join while the count is asked with the same outcome', async () => {
+    await seed(['p/t/1', 'p/t/2']);
+    await QMDatabaseManager.resetForTest({ storage });
+    // The database is opening again: the group's check waits for its count in 500 ms steps.
+    const host = page();
+    const first = Promise.all([
+      host.restoreData({ cacheId: 'p/t/1' }),
+      host.restoreData({ cacheId: 'p/t/2' }),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const late = host.restoreData({ cacheId: 'p/t/1' });
+    await expect(first).resolves.toEqual([{ id: 'p/t/1' }, { id: 'p/t/2' }]);
+    // It shares the first check's outcome; on a check of its own (one asked, two stored) it would get null.
+    await expect(late).resolves.toEqual({ id: 'p/t/1' });
+    // Its own check still runs afterwards, finds three asked and two stored, and clears the group.
+    await vi.waitFor(() => expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(0));
+  });
+});

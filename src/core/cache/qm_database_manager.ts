@@ -1,0 +1,291 @@
+// The local SQLite database of the key-value cache. Statements run one at a time in the order issued;
+// after committed writes the database image is stored again, and a write is acknowledged only once stored.
+import type { Database, SqlValue } from 'sql.js';
+import { ValueNotifier } from '../foundation/change_notifier';
+import { qmDebugLog } from '../log/qm_log';
+import {
+  defaultDatabaseFileStorage,
+  type DatabaseFileStorage,
+  type ReleaseWriter,
+} from '../../platform/database_file_storage';
+import { loadSqliteEngine } from '../../platform/sqlite_engine';
+
+const SCHEMA_VERSION = 1;
+const CREATE_TABLE = 'CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)';
+const SELECT_CONTENT = 'select content from DataCache where id = ?';
+const INSERT_OR_REPLACE = 'insert or replace into DataCache(id,content) values(?,?)';
+const DELETE_ROW = 'delete from DataCache where id = ?';
+const DELETE_LIKE = 'delete from DataCache where id like ?';
+const COUNT_LIKE = 'select count(*) as count from DataCache where id like ?';
+const OPEN_RETRY_MS = 500;
+
+/** Shown to the user of a tab that found the cache in use by another tab. */
+export const READ_ONLY_NOTICE = '应用已在其他窗口打开，本窗口的修改不会被保存';
+
+/** Writes to the debug log when the cache debug switch is on (or tempOpen), and the text is not empty. */
+export function cacheDebugPrint(text: string, { tempOpen = false }: { tempOpen?: boolean } = {}): void {
+  if ((QMDatabaseManager.cacheDebug || tempOpen) && text !== '') qmDebugLog(text);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+class DatabaseClosedError extends Error {
+  constructor() {
+    super('The cache database was closed');
+    this.name = 'DatabaseClosedError';
+  }
+}
+
+function queryOne(db: Database, sql: string, params: SqlValue[]): SqlValue[] | null {
+  const stmt = db.prepare(sql);
+  try {
+    stmt.bind(params);
+    return stmt.step() ? stmt.get() : null;
+  } finally {
+    stmt.free();
+  }
+}
+
+export class QMDatabaseManager {
+  /** The cache debug switch. */
+  static cacheDebug = false;
+
+  private static current: QMDatabaseManager | null = null;
+  private static storage: DatabaseFileStorage | null = null;
+
+  /** The singleton; its first use starts opening the database without waiting for it. */
+  static get instance(): QMDatabaseManager {
+    if (!QMDatabaseManager.current) {
+      const manager = new QMDatabaseManager((QMDatabaseManager.storage ??= defaultDatabaseFileStorage()));
+      QMDatabaseManager.current = manager;
+      manager.userId = null;
+    }
+    return QMDatabaseManager.current;
+  }
+
+  /**
+   * For tests: closes the singleton (its stored image stays) and optionally swaps where files are kept;
+   * the next use opens the database again from what was stored.
+   */
+  static async resetForTest({ storage }: { storage?: DatabaseFileStorage } = {}): Promise<void> {
+    const manager = QMDatabaseManager.current;
+    QMDatabaseManager.current = null;
+    await manager?.close();
+    if (storage) QMDatabaseManager.storage = storage;
+  }
+
+  private database: Database | null = null;
+  private _userId: string | null = null;
+  private fileName = '';
+  private closed = false;
+  private releaseWriter: ReleaseWriter | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private pendingFlush: Promise<boolean> | null = null;
+  private saving: Promise<unknown> = Promise.resolve();
+
+  /** True when another tab writes the cache: this one reads what was stored and its writes yield false. */
+  readonly readOnly = new ValueNotifier(false);
+
+  private constructor(private readonly storage: DatabaseFileStorage) {}
+
+  get userId(): string | null {
+    return this._userId;
+  }
+
+  set userId(userId: string | null) {
+    this._userId = userId;
+    void this.open(`data_cache${userId ?? ''}.db`);
+  }
+
+  /** Whether opening has finished. */
+  get isOpen(): boolean {
+    return this.database !== null;
+  }
+
+  private async open(fileName: string): Promise<void> {
+    this.fileName = fileName;
+    cacheDebugPrint(`path:${this.storage.directory}/${fileName}`);
+    const [engine, writer] = await Promise.allSettled([
+      loadSqliteEngine(),
+      this.storage.claimWriter(fileName),
+    ]);
+    const release = writer.status === 'fulfilled' ? writer.value : null;
+    if (engine.status === 'rejected' || this.closed) {
+      release?.();
+      if (engine.status === 'rejected')
+        console.error('cache database engine could not be loaded', engine.reason);
+      return;
+    }
+    const SQL = engine.value;
+    try {
+      this.releaseWriter = release;
+      if (!release) {
+        this.readOnly.value = true;
+        console.warn(READ_ONLY_NOTICE);
+      }
+      let bytes: Uint8Array | null = null;
+      try {
+        bytes = await this.storage.load(fileName);
+      } catch (err) {
+        console.error('cache database could not be read; starting empty', err);
+      }
+      let db: Database;
+      let version: number;
+      try {
+        db = new SQL.Database(bytes ?? undefined);
+        version = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+      } catch (err) {
+        // An image that is not a database cannot be read back; the app starts from an empty one.
+        console.error('cache database image is damaged; starting empty', err);
+        db = new SQL.Database();
+        version = 0;
+      }
+      if (version === 0) {
+        db.run(CREATE_TABLE);
+        db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      }
+      if (this.closed) {
+        db.close();
+        return;
+      }
+      this.database = db;
+    } catch (err) {
+      console.error('cache database could not be opened', err);
+    }
+  }
+
+  // Runs after every earlier statement; while the database is not open, waits in 500 ms steps.
+  private run<T>(statement: (db: Database) => T): Promise<T> {
+    const step = async (): Promise<T> => {
+      for (;;) {
+        if (this.closed) throw new DatabaseClosedError();
+        if (this.database) return statement(this.database);
+        await sleep(OPEN_RETRY_MS);
+      }
+    };
+    const result = this.queue.then(step, step);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  // A write that changed rows is acknowledged once the image holding it is stored.
+  private async write(statement: (db: Database) => boolean): Promise<boolean> {
+    const refused = { ok: false, stored: null };
+    const outcome = await this.run((db): { ok: boolean; stored: Promise<boolean> | null } => {
+      if (this.readOnly.value) return refused;
+      try {
+        const ok = statement(db);
+        // Asked for inside the statement's turn, so a close right after it still sees the flush to wait for.
+        return { ok, stored: db.getRowsModified() > 0 ? this.flushSoon() : null };
+      } catch (err) {
+        console.error('cache database write failed', err);
+        return refused;
+      }
+    }).catch(() => refused);
+    if (!outcome.stored) return outcome.ok;
+    return (await outcome.stored) && outcome.ok;
+  }
+
+  // Writes of one tick share one stored image; images are stored in the order they were taken.
+  private flushSoon(): Promise<boolean> {
+    this.pendingFlush ??= new Promise<boolean>((resolve) => {
+      setTimeout(() => {
+        this.pendingFlush = null;
+        const db = this.database;
+        if (!db) {
+          resolve(false);
+          return;
+        }
+        let bytes: Uint8Array;
+        try {
+          bytes = db.export();
+        } catch (err) {
+          console.error('cache database could not be exported', err);
+          resolve(false);
+          return;
+        }
+        const stored = this.saving.then(() => this.storage.save(this.fileName, bytes));
+        this.saving = stored.catch(() => undefined);
+        stored.then(
+          () => resolve(true),
+          (err: unknown) => {
+            console.error('cache database could not be stored', err);
+            resolve(false);
+          },
+        );
+      }, 0);
+    });
+    return this.pendingFlush;
+  }
+
+  /** The row's content; the empty text when there is no row. */
+  queryCache(cacheId: string): Promise<string> {
+    return this.run((db) => {
+      const row = queryOne(db, SELECT_CONTENT, [cacheId]);
+      const content = row?.[0];
+      return typeof content === 'string' ? content : '';
+    });
+  }
+
+  /** True once the row is written and stored; the callback gets the same flag. */
+  async insertCache(
+    cacheId: string,
+    content: string,
+    callback?: ((ok: boolean) => void) | null,
+  ): Promise<boolean> {
+    const ok = await this.write((db) => {
+      db.run(INSERT_OR_REPLACE, [cacheId, content]);
+      return db.getRowsModified() > 0;
+    });
+    callback?.(ok);
+    return ok;
+  }
+
+  /** True when exactly one row was deleted. */
+  deleteCache(cacheId: string): Promise<boolean> {
+    return this.write((db) => {
+      db.run(DELETE_ROW, [cacheId]);
+      return db.getRowsModified() === 1;
+    });
+  }
+
+  /** Deletes the rows whose id starts with the prefix (LIKE prefix%); true when at least one was. */
+  deleteInvalidCacheWidget(prefix: string): Promise<boolean> {
+    return this.write((db) => {
+      db.run(DELETE_LIKE, [`${prefix}%`]);
+      return db.getRowsModified() > 0;
+    });
+  }
+
+  /** Number of rows whose id starts with the prefix (LIKE prefix%). */
+  queryTableCacheWidgetCount(prefix: string): Promise<number> {
+    return this.run((db) => {
+      const stmt = db.prepare(COUNT_LIKE);
+      try {
+        stmt.bind([`${prefix}%`]);
+        stmt.step();
+        return Number(stmt.getAsObject().count ?? 0);
+      } finally {
+        stmt.free();
+      }
+    });
+  }
+
+  /** Stores what is acknowledged, gives up the writer right and closes; later calls fail. */
+  async close(): Promise<void> {
+    // An open database first finishes and stores what it was given; one still opening has nothing to keep.
+    if (this.database) {
+      await this.queue;
+      await this.pendingFlush;
+      await this.saving;
+    }
+    this.closed = true;
+    this.database?.close();
+    this.database = null;
+    this.releaseWriter?.();
+    this.releaseWriter = null;
+    this.readOnly.dispose();
+  }
+}
