@@ -119,7 +119,7 @@ export function createDemoMiddleware(
       if (!found) {
         writeReply(res, {
           status: 404,
-          body: { errCode: '404', errMsg: `demo: no handler for ${url.pathname}` },
+          body: { errCode: '404', message: `demo: no handler for ${url.pathname}` },
         });
         return;
       }
@@ -128,7 +128,7 @@ export function createDemoMiddleware(
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       writeReply(res, reply);
     } catch (err) {
-      writeReply(res, { status: 500, body: { errCode: '500', errMsg: String(err) } });
+      writeReply(res, { status: 500, body: { errCode: '500', message: String(err) } });
     }
   };
 }

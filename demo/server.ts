@@ -25,7 +25,7 @@ export async function startDemoServer(port = 0): Promise<DemoServer> {
   );
   const server: Server = createServer((req, res) => {
     void middleware(req, res, () =>
-      writeReply(res, { status: 404, body: { errCode: '404', errMsg: 'not found' } }),
+      writeReply(res, { status: 404, body: { errCode: '404', message: 'not found' } }),
     );
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

@@ -33,9 +33,9 @@ export interface DemoHandler {
 
 /** The platform's reply envelope. */
 export function ok(data: unknown = null, extra: Record<string, unknown> = {}): DemoResponse {
-  return { body: { errCode: '0', errMsg: 'success', data, ...extra } };
+  return { body: { errCode: '0', message: 'success', data, ...extra } };
 }
 
-export function fail(errCode: string, errMsg: string, extra: Record<string, unknown> = {}): DemoResponse {
-  return { body: { errCode, errMsg, data: null, ...extra } };
+export function fail(errCode: string, message: string, extra: Record<string, unknown> = {}): DemoResponse {
+  return { body: { errCode, message, data: null, ...extra } };
 }

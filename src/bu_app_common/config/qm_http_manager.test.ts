@@ -1,0 +1,352 @@
+// @vitest-environment node
+// The request layer talks to the demo server over loopback; jsdom's XHR would add CORS to that.
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { setPlatformForTest } from '../../config/app_config';
+import { hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import {
+  QMMemoryRequestErrorReporter,
+  setRequestErrorReporter,
+} from '../exception/qm_request_error_reporter';
+import { setQMHttpCacheReader } from '../platform_adapter/qm_http_adapter';
+import {
+  browserDeviceFacts,
+  deviceFromUserAgent,
+  setQMDeviceFacts,
+} from '../platform_adapter/qm_device_facts';
+import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import { setLoginMethodCaller } from './qm_login_bridge';
+import { makeRtick, QMHttpManager } from './qm_http_manager';
+
+let server: DemoServer;
+let cache: Map<string, JsonMap>;
+let reporter: QMMemoryRequestErrorReporter;
+let loginCalls: [string, JsonMap][];
+let logLines: string[];
+let previousSink: QMLogSink;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  cache = new Map([['hostConfig', { host: server.url }]]);
+  setQMHttpCacheReader(async (id) => cache.get(id) ?? null);
+  reporter = new QMMemoryRequestErrorReporter();
+  setRequestErrorReporter(reporter);
+  loginCalls = [];
+  setLoginMethodCaller((method, params) => {
+    loginCalls.push([method, params]);
+  });
+  logLines = [];
+  previousSink = setQMLogSink((line) => logLines.push(line));
+  setPlatformForTest('android');
+});
+
+afterEach(() => {
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  resetCrossMethodsForTest();
+  setQMHttpCacheReader(null);
+  setQMDeviceFacts(null);
+  setLoginMethodCaller(null);
+  setQMLogSink(previousSink);
+  setPlatformForTest(null);
+});
+
+function echo() {
+  return QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
+}
+
+function replyWith(body: unknown, headers: Record<string, string> = {}) {
+  server.override({ method: '*', path: /^\/biz\//, handle: () => ({ body, headers }) });
+}
+
+describe('QMHttpManager clients', () => {
+  it('sends the common headers and a fresh rtick with every request', async () => {
+    setQMDeviceFacts({
+      ...browserDeviceFacts,
+      deviceInfo: async () => ({
+        deviceId: '',
+        deviceType: 'Pixel 7',
+        deviceBrand: 'google',
+        manufacturer: 'google',
+      }),
+    });
+    QMHttpManager.instance.init();
+    await echo();
+    await echo();
+    const [first, second] = server.requests;
+    expect(first?.headers).toMatchObject({
+      'x-auth-appid': '10030',
+      deviceid: '',
+      devicetype: 'Pixel 7',
+      devicebrand: 'google',
+      appver: '1.0.0',
+      channelcode: 'web',
+      'x-auth-token': '',
+    });
+    for (const req of [first, second]) {
+      const rtick = req?.headers.rtick ?? '';
+      expect(rtick).toMatch(/^\d{13}[1-9]\d{3}$/);
+      expect(Math.abs(Number(rtick.slice(0, 13)) - Date.now())).toBeLessThan(60_000);
+    }
+    expect(makeRtick(1700000000000, 0)).toBe('17000000000001000');
+    expect(makeRtick(1700000000000, 0.99999)).toBe('17000000000009999');
+  });
+
+  it('reads the stored host and token from the key-value cache', async () => {
+    setQMHttpCacheReader(null);
+    QMDataCacheManager.resetForTest();
+    await QMDataCacheManager.singleton.saveCache({ host: server.url }, { cacheId: 'hostConfig' });
+    await QMDataCacheManager.singleton.saveCache({ token: 'stored-token' }, { cacheId: 'loginInfo' });
+    try {
+      QMHttpManager.instance.init();
+      await echo();
+      expect(server.requests[0]?.headers['x-auth-token']).toBe('stored-token');
+    } finally {
+      await QMDataCacheManager.singleton.clearCache({ cacheId: 'loginInfo' });
+      await QMDataCacheManager.singleton.clearCache({ cacheId: 'hostConfig' });
+    }
+  });
+
+  it('makes clients only for the five keys and points each at its host', async () => {
+    cache.set('hostConfig', { host: hostTable.test1.api });
+    QMHttpManager.instance.init();
+    const sso = await QMHttpClient.getClient('ssoCacheKey');
+    const oss = await QMHttpClient.getClient('ossCacheKey');
+    expect(sso.httpHost).toBe(hostTable.test1.api);
+    expect(oss.httpHost).toBe(hostTable.test1.oss);
+    expect(QMHttpManager.instance.clientList).toEqual([sso, oss]);
+    const other = await QMHttpClient.getClient('someKey');
+    expect(other.getOptions().headers['X-Auth-AppId']).toBeUndefined();
+    expect(QMHttpManager.instance.clientList).toHaveLength(2);
+  });
+
+  it('routes through the device proxy when the switch is on, port 8888 by default', async () => {
+    cache.set('ProxyEnableValue', { value: 1 });
+    setQMDeviceFacts({ ...browserDeviceFacts, proxyInfo: async () => ({ proxyHost: '127.0.0.1' }) });
+    QMHttpManager.instance.init();
+    const client = await QMHttpClient.getClient(null);
+    expect([client.proxyHost, client.proxyPort]).toEqual(['127.0.0.1', '8888']);
+    expect(client.proxyDescription()).toBe('PROXY 127.0.0.1:8888');
+    expect(logLines).toContain('PROXY 127.0.0.1:8888');
+  });
+
+  it('keeps the token of every client in step with TokenUpdate', async () => {
+    QMHttpManager.instance.init();
+    const clients = [await QMHttpClient.getClient(null), await QMHttpClient.getClient('ossCacheKey')];
+    const subject = QMRuntimeMgr.instance.runTimeSubject;
+    subject.next(new QMRuntimeSubjectModel('TokenUpdate', { eventInfo: { token: 'fresh', user: {} } }));
+    expect(clients.map((c) => c.getOptions().headers['X-Auth-Token'])).toEqual(['fresh', 'fresh']);
+    await echo();
+    expect(server.requests[0]?.headers['x-auth-token']).toBe('fresh');
+    subject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { token: 'ignored' } }));
+    subject.next(new QMRuntimeSubjectModel('TokenUpdate'));
+    expect(clients.map((c) => c.getOptions().headers['X-Auth-Token'])).toEqual(['', '']);
+  });
+
+  it("answers web pages with a client's headers plus token and appid, and removes headers", async () => {
+    cache.set('loginInfo', { token: 'tk' });
+    QMHttpManager.instance.init();
+    const answers: unknown[] = [];
+    await crossInvoke('appSyncRequestInfo', { params: 'ossCacheKey', callback: (a) => answers.push(a) });
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers[0]).toMatchObject({
+      'X-Auth-Token': 'tk',
+      'X-Auth-AppId': '10030',
+      token: 'tk',
+      appid: '10030',
+    });
+    await expect(QMHttpManager.instance.getHttpClientConfigs('nope')).resolves.toBeNull();
+
+    QMHttpManager.instance.removeHeaders(['X-Auth-Token', 'deviceId']);
+    const configs = await QMHttpManager.instance.getHttpClientConfigs('ossCacheKey');
+    expect(configs).not.toHaveProperty('X-Auth-Token');
+    expect(configs).not.toHaveProperty('deviceId');
+    expect(configs?.token).toBe('');
+  });
+
+  it('never writes a token to the log', async () => {
+    cache.set('loginInfo', { token: 'secret-token-1' });
+    QMHttpManager.instance.init();
+    replyWith({ errCode: 'B1', data: { token: 'secret-token-2' } }, { 'renewal-token': 'secret-token-3' });
+    await QMHttpClient.sendRequest(HttpType.POST_NET, '/biz/x', { params: { token: 'secret-token-4' } });
+    await QMHttpClient.getClientAll();
+    await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
+    const all = [...logLines, ...reporter.reports].join('\n');
+    expect(all).toContain('X-Auth-Token');
+    expect(all).not.toMatch(/secret-token/);
+  });
+});
+
+describe('hosts', () => {
+  const manager = () => QMHttpManager.instance;
+
+  it.each([
+    [
+      'a base ending in "/api"',
+      'https://gw.example.com/api',
+      'ossCacheKey',
+      'https://gw.example.com/api/ossCacheKey',
+    ],
+    ['test-1 without an sso entry', hostTable.test1.api, 'ssoCacheKey', hostTable.test1.api],
+    ['test-1 business client', hostTable.test1.api, 'businessCacheKey', hostTable.test1.api],
+    ['test-1 file storage', hostTable.test1.api, 'ossCacheKey', hostTable.test1.oss],
+    ['the test default client', hostTable.test.api, 'defaultCacheKey', hostTable.test.defaultClient],
+    ['a host in no row', 'https://api-foo.example.com', 'defaultCacheKey', 'https://api-foo.example.com'],
+    [
+      'a host in no row, file storage',
+      'https://api-foo.example.com',
+      'ossCacheKey',
+      'https://apioss-foo.example.com',
+    ],
+  ])('getCurrentHost with %s', (_name, base, key, expected) => {
+    expect(manager().getCurrentHost(key, base)).toBe(expected);
+  });
+
+  it('derives every file-storage host of the table from its API host', () => {
+    for (const env of Object.values(hostTable)) expect(manager().getOssHost(env.api)).toBe(env.oss);
+    expect(manager().getOssHost('https://api.zovazed.com')).toBe('https://apioss.zovazed.com');
+  });
+
+  it('picks the web-site and link-page hosts by environment', async () => {
+    cache.set('hostConfig', { host: hostTable.production.api });
+    expect(await QMHttpManager.ffwWebHost()).toBe(webSiteHosts.production);
+    expect(await manager().getLinksH5Host()).toBe(linkPageHosts.production);
+    cache.set('hostConfig', { host: hostTable.development.api });
+    expect(await QMHttpManager.ffwWebHost()).toBe(webSiteHosts.development);
+    expect(await manager().getLinksH5Host()).toBe(linkPageHosts.development);
+    cache.set('hostConfig', { host: hostTable.test.api });
+    expect(await QMHttpManager.ffwWebHost()).toBe(webSiteHosts.test);
+    expect(await manager().getLinksH5Host()).toBe(linkPageHosts.test);
+    cache.set('fwHostConfig', { host: 'https://m.example.com' });
+    expect(await QMHttpManager.ffwWebHost()).toBe('https://m.example.com');
+  });
+
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A) AppleWebKit/537.36',
+      { model: 'Pixel 7', brand: 'Pixel' },
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 10; SM-G981B) AppleWebKit/537.36',
+      { model: 'SM-G981B', brand: 'SM-G981B' },
+    ],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)', { model: 'iPhone', brand: 'Apple' }],
+  ])('reads the device from %s', (ua, expected) => {
+    expect(deviceFromUserAgent(ua)).toEqual(expected);
+  });
+});
+
+describe('business-error hook', () => {
+  beforeEach(() => QMHttpManager.instance.init());
+
+  it('hands a renewed token to the login module', async () => {
+    replyWith({ errCode: '0' }, { 'renewal-token': 'renewed' });
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/a');
+    await vi.waitFor(() => expect(loginCalls).toEqual([['login_update_token', { token: 'renewed' }]]));
+  });
+
+  it('asks to delete exactly the token the failed request carried and reports nothing', async () => {
+    replyWith({ errCode: 'A030030', message: '登录已失效' });
+    const result = await QMHttpClient.sendRequest(HttpType.GET, '/biz/a', {
+      options: { headers: { 'X-Auth-Token': 'old-token' } },
+    });
+    expect(result).toMatchObject({ errCode: 'A030030', message: '登录已失效' });
+    await vi.waitFor(() => expect(loginCalls).toEqual([['login_delete_token', { token: 'old-token' }]]));
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it('reports a missing gateway route with its trace id', async () => {
+    replyWith({ errCode: 'A030101', data: null }, { 'x-vostra-trace-id': 'trace-7' });
+    await QMHttpClient.sendRequest(HttpType.POST_NET, '/biz/route', {
+      params: { orderNo: 'N1', lines: [1, 2] },
+    });
+    await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
+    expect(reporter.reports[0]).toBe(
+      `异常接口: ${server.url}/biz/route\n` +
+        '请求参数: {orderNo: N1, lines: [1, 2]} \n' +
+        '返回状态: 200\n' +
+        '返回数据: {errCode: A030101, data: null}\n' +
+        'trace-id: trace-7\n' +
+        '错误信息: 请求网关路由不存在\n',
+    );
+  });
+
+  it('reports other codes with the query of a GET, and a reply without errCode', async () => {
+    replyWith({ errCode: 'B500', message: '系统繁忙' });
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/list', { params: { page: 1, city: '上海' } });
+    replyWith({ data: 1 });
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/none');
+    await vi.waitFor(() => expect(reporter.reports).toHaveLength(2));
+    expect(reporter.reports[0]).toBe(
+      `异常接口: ${server.url}/biz/list?page=1&city=%E4%B8%8A%E6%B5%B7\n` +
+        '请求参数: {page: 1, city: 上海} \n' +
+        '返回状态: 200\n' +
+        '返回数据: {errCode: B500, message: 系统繁忙}\n',
+    );
+    expect(reporter.reports[1]).toContain('返回数据: {data: 1}\n');
+  });
+
+  it('shows the fields of a form request', async () => {
+    replyWith({ errCode: 'B2' });
+    await QMHttpClient.sendRequest(HttpType.POST_FORM, '/biz/form', { params: { name: '张三', count: 2 } });
+    await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
+    expect(reporter.reports[0]).toContain('请求参数: {name: 张三, count: 2} \n');
+  });
+
+  it.each(['0', '99998', 'A030010', 'A021013'])('does not report errCode %s', async (code) => {
+    replyWith({ errCode: code });
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/a');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it('never fails the request: not on a text body, not when reporting fails', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      server.override({ method: 'GET', path: '/biz/text', handle: () => ({ body: 'gateway says hi' }) });
+      await expect(QMHttpClient.sendRequest(HttpType.GET, '/biz/text')).rejects.toThrow(TypeError);
+      await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
+      expect(reporter.reports[0]).toContain('返回数据: gateway says hi\n');
+
+      setRequestErrorReporter({
+        reportRequestExcptionToFeiShu: () => Promise.reject(new Error('webhook down')),
+      });
+      replyWith({ errCode: 'B1' });
+      await expect(QMHttpClient.sendRequest(HttpType.GET, '/biz/a')).resolves.toMatchObject({
+        errCode: 'B1',
+      });
+      await vi.waitFor(() => expect(logLines.some((l) => l.includes('webhook down'))).toBe(true));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('transport-error hook', () => {
+  it('logs "网络异常报错" except for the log collector\'s uploads', async () => {
+    QMHttpManager.instance.init();
+    server.override({ method: '*', path: /.*/, handle: () => ({ status: 502, body: {} }) });
+    await expect(
+      QMHttpClient.sendRequest(HttpType.POST_NET, '/bigdata-log-collect/api/v1/log/collectLog'),
+    ).rejects.toThrow();
+    expect(logLines.filter((l) => l.startsWith('网络异常报错'))).toEqual([]);
+    await expect(QMHttpClient.sendRequest(HttpType.POST_NET, '/order/list')).rejects.toThrow();
+    expect(logLines.filter((l) => l.startsWith('网络异常报错'))).toEqual([
+      '网络异常报错AxiosError: Request failed with status code 502',
+    ]);
+  });
+});

@@ -1,0 +1,268 @@
+// Where every request goes and what it carries: the client factory with its common headers, the host
+// table of the environments and the four hooks every request passes.
+import axios from 'axios';
+import type { Subscription } from 'rxjs';
+import { defaultApiHost, hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
+import { registerCrossMethod } from '../../core/cross_method/cross_method';
+import { EncryptUtil } from '../../core/http/encrypt_util';
+import {
+  QMBaseClient,
+  type QMBaseOptions,
+  type QMHttpError,
+  type QMResponse,
+} from '../../core/http/qm_base_client';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { qmsBool, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { maskSecrets, qmDebugLog } from '../../core/log/qm_log';
+import { requestErrorReporter } from '../exception/qm_request_error_reporter';
+import { qmTextForm } from '../exception/qm_text_form';
+import { createAdapter, readCacheEntry, type QMHttpAdapter } from '../platform_adapter/qm_http_adapter';
+import { qmDeviceFacts } from '../platform_adapter/qm_device_facts';
+import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import { callLoginMethod } from './qm_login_bridge';
+import { buildHostTable, currentHostFor, getOssHost, isClientKey } from './qm_host_table';
+
+/** Codes that are answered to the user but not reported. */
+export const ignoredErrorCodes = ['A030010', 'A021002', 'A021004', 'A023002', 'A021013', '99998'];
+const LOG_COLLECT_PATH = 'bigdata-log-collect/api/v1/log/collectLog';
+const DEFAULT_PROXY_PORT = '8888';
+
+let adapter: QMHttpAdapter | null = null;
+
+function httpAdapter(): QMHttpAdapter {
+  adapter ??= createAdapter();
+  return adapter;
+}
+
+function headerOf(headers: unknown, name: string): string | undefined {
+  if (headers === null || typeof headers !== 'object') return undefined;
+  const h = headers as { get?: (n: string) => unknown } & Record<string, unknown>;
+  const value = typeof h.get === 'function' ? h.get(name) : undefined;
+  if (value !== undefined && value !== null && value !== false) return String(value);
+  const key = Object.keys(h).find((k) => k.toLowerCase() === name.toLowerCase());
+  const plain = key === undefined ? undefined : h[key];
+  return plain === undefined || plain === null ? undefined : String(plain);
+}
+
+/** Request data as a report shows it: JSON texts and forms as maps, other objects by their kind. */
+function reportValue(data: unknown): unknown {
+  if (typeof data === 'string') {
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      return data;
+    }
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return data;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const fields: JsonMap = {};
+    data.forEach((value, key) => {
+      fields[key] = typeof value === 'string' ? value : value.name;
+    });
+    return fields;
+  }
+  const proto = Object.getPrototypeOf(data) as unknown;
+  if (proto === Object.prototype || proto === null) return data;
+  return `Instance of '${(data as { constructor?: { name?: string } }).constructor?.name ?? 'Object'}'`;
+}
+
+/** "rtick": epoch milliseconds followed by a random number from 1000 to 9999. */
+export function makeRtick(now = Date.now(), random = Math.random()): string {
+  return `${Math.trunc(now)}${1000 + Math.floor(random * 9000)}`;
+}
+
+export class QMHttpManager {
+  private static _instance: QMHttpManager | null = null;
+
+  readonly hostTable: ReadonlyMap<string, Record<string, string>>;
+  /** Every client the factory built, in order. */
+  readonly clientList: QMBaseClient[] = [];
+  private readonly tokenSubscription: Subscription;
+
+  static get instance(): QMHttpManager {
+    QMHttpManager._instance ??= new QMHttpManager();
+    return QMHttpManager._instance;
+  }
+
+  private constructor() {
+    this.hostTable = buildHostTable();
+    this.tokenSubscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+      if (event.eventName !== 'TokenUpdate') return;
+      const token = event.eventInfo ? qmsStr(event.eventInfo.token) : '';
+      for (const client of this.clientList) client.setHeader('X-Auth-Token', token);
+    });
+    registerCrossMethod('appSyncRequestInfo', (params, callback) => {
+      void this.getHttpClientConfigs(qmsStr(params)).then((configs) => {
+        if (configs) callback?.(configs);
+      });
+    });
+  }
+
+  /** Installs the client factory; a second call replaces it. */
+  init(): void {
+    QMHttpClient.loadHttpClient((key) => this.createClient(key));
+  }
+
+  private async createClient(key: string): Promise<QMBaseClient | null> {
+    if (!isClientKey(key)) return null;
+    const client = new QMBaseClient();
+    client.setHeader('X-Auth-AppId', await QMHttpManager.requestAppId());
+    client.preRequest = (options) => this.preRequestHandler(options);
+    client.preResponse = (response) => this.preResponseHandler(response);
+    client.businessError = (response) => this.bussinessErrorHanlder(response);
+    client.httpError = (error) => this.clientHttpErrorHandle(error);
+    await QMHttpManager.loadAsyncConfig(client);
+    client.httpHost = this.getCurrentHost(key, await QMHttpManager.httpHost());
+    this.clientList.push(client);
+    return client;
+  }
+
+  static async httpHost(): Promise<string> {
+    return (await httpAdapter().httpHost()) || defaultApiHost();
+  }
+
+  static async httpToken(): Promise<string | null> {
+    return httpAdapter().httpToken();
+  }
+
+  static async requestAppId(): Promise<string> {
+    return (await httpAdapter().requestAppId()) || '10030';
+  }
+
+  static async loadAsyncConfig(client: QMBaseClient): Promise<void> {
+    const device = await httpAdapter().deviceInfo();
+    client.setHeader('deviceId', device.deviceId ?? '');
+    client.setHeader('deviceType', device.deviceType ?? '');
+    client.setHeader('deviceBrand', device.deviceBrand ?? '');
+    const facts = qmDeviceFacts();
+    client.setHeader('appVer', qmsStr(await facts.appVersion().catch(() => '')));
+    client.setHeader('channelcode', qmsStr(await facts.channelCode().catch(() => '')));
+    client.setHeader('X-Auth-Token', (await QMHttpManager.httpToken()) ?? '');
+    client.httpHost = await QMHttpManager.httpHost();
+    const proxySwitch = await readCacheEntry('ProxyEnableValue');
+    if (proxySwitch && qmsBool(proxySwitch.value)) {
+      const proxy = await facts.proxyInfo().catch(() => ({}) as Record<string, unknown>);
+      const host = qmsStr(proxy.proxyHost);
+      const port = qmsStr(proxy.proxyPort) || DEFAULT_PROXY_PORT;
+      qmDebugLog(`PROXY ${host}:${port}`);
+      client.proxyHost = host;
+      client.proxyPort = port;
+    }
+  }
+
+  getCurrentHost(key: string, baseHost: string): string {
+    return currentHostFor(this.hostTable, key, baseHost);
+  }
+
+  getOssHost(host: string): string {
+    return getOssHost(host);
+  }
+
+  async getLinksH5Host(): Promise<string> {
+    const host = await QMHttpManager.httpHost();
+    if (host.includes(hostTable.production.api)) return linkPageHosts.production;
+    if (host.includes('sit')) return linkPageHosts.test;
+    return linkPageHosts.development;
+  }
+
+  static async ffwWebHost(): Promise<string> {
+    const stored = qmsStr((await readCacheEntry('fwHostConfig'))?.host);
+    if (stored !== '') return stored;
+    const host = await QMHttpManager.httpHost();
+    if (host === hostTable.production.api) return webSiteHosts.production;
+    if (host === hostTable.development.api) return webSiteHosts.development;
+    return webSiteHosts.test;
+  }
+
+  /** The request headers of one client for web pages, plus "token" and "appid"; null for an unknown key. */
+  async getHttpClientConfigs(key?: string | null): Promise<Record<string, string> | null> {
+    const k = key == null || key === '' ? 'defaultCacheKey' : key;
+    if (!isClientKey(k)) return null;
+    const client = await QMHttpClient.getClient(k);
+    const headers = client.baseHeaders();
+    return { ...headers, token: headers['X-Auth-Token'] ?? '', appid: headers['X-Auth-AppId'] ?? '' };
+  }
+
+  removeHeaders(names: readonly string[]): void {
+    for (const client of this.clientList) for (const name of names) client.removeHeader(name);
+  }
+
+  preRequestHandler(options: QMBaseOptions): void {
+    options.headers.rtick = makeRtick();
+    options.extra = { ...(options.extra ?? {}), startDate: new Date() };
+  }
+
+  preResponseHandler(response: QMResponse): QMResponse {
+    const config = response.config;
+    if (
+      headerOf(config.headers, 'encryptAesKey') !== undefined &&
+      typeof config.data === 'string' &&
+      config.data !== ''
+    ) {
+      try {
+        const plain = EncryptUtil.decryptAes(config.data);
+        if ((headerOf(config.headers, 'Content-Type') ?? '').includes('json')) JSON.parse(plain);
+      } catch (err) {
+        qmDebugLog('decryptAes failed', err);
+      }
+    }
+    return response;
+  }
+
+  async bussinessErrorHanlder(response: QMResponse): Promise<void> {
+    try {
+      const renewal =
+        headerOf(response.headers, 'renewal-token') ?? headerOf(response.headers, 'RENEWAL-TOKEN');
+      if (renewal) void callLoginMethod('login_update_token', { token: renewal });
+      const config = response.config;
+      qmDebugLog(`=====${config.baseURL ?? ''}${config.url ?? ''}`);
+      const body: unknown = response.data;
+      const errCode =
+        body !== null && typeof body === 'object' && !Array.isArray(body)
+          ? qmsStr((body as JsonMap).errCode)
+          : '';
+      if (errCode === 'A030030') {
+        await callLoginMethod('login_delete_token', {
+          token: headerOf(config.headers, 'X-Auth-Token') ?? '',
+        });
+        return;
+      }
+      if (errCode === '0' || ignoredErrorCodes.includes(errCode)) return;
+      let text = requestReportText(response);
+      if (errCode === 'A030101') {
+        text += `trace-id: ${headerOf(response.headers, 'x-vostra-trace-id') ?? 'null'}\n`;
+        text += '错误信息: 请求网关路由不存在\n';
+      }
+      await requestErrorReporter().reportRequestExcptionToFeiShu(text);
+    } catch (err) {
+      qmDebugLog('business-error hook failed', err);
+    }
+  }
+
+  clientHttpErrorHandle(error: QMHttpError): void {
+    if ((error.config?.url ?? '').includes(LOG_COLLECT_PATH)) return;
+    qmDebugLog(`网络异常报错${String(error)}`);
+  }
+
+  /** For tests: drop the manager (its clients stay with the HTTP client until it is reset too). */
+  static resetForTest(): void {
+    QMHttpManager._instance?.tokenSubscription.unsubscribe();
+    QMHttpManager._instance = null;
+    adapter = null;
+  }
+}
+
+/** The first four lines of a request-error report. Token and user values never leave the app. */
+function requestReportText(response: QMResponse): string {
+  const config = response.config;
+  const method = (config.method ?? 'get').toUpperCase();
+  const params = reportValue(method === 'POST' ? config.data : (config.params ?? {}));
+  return [
+    `异常接口: ${axios.getUri(config)}`,
+    `请求参数: ${qmTextForm(maskSecrets(params))} `,
+    `返回状态: ${response.status}`,
+    `返回数据: ${qmTextForm(maskSecrets(reportValue(response.data)))}`,
+  ]
+    .map((line) => `${line}\n`)
+    .join('');
+}

@@ -1,0 +1,261 @@
+import type { AxiosError } from 'axios';
+import { createServer } from 'node:net';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import type { DemoRequest } from '../../../demo/types';
+import { HttpType } from './http_type';
+import { formatPath, QMBaseClient } from './qm_base_client';
+import { QMHttpClient } from './qm_http_client';
+import { QMMockClient } from './qm_mock_client';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+});
+
+/** A factory of plain clients on the demo server, recording the keys it was asked for. */
+function installFactory(setup: (client: QMBaseClient) => void = () => undefined): string[] {
+  const asked: string[] = [];
+  QMHttpClient.loadHttpClient(async (key) => {
+    asked.push(key);
+    const client = new QMBaseClient();
+    client.httpHost = server.url;
+    setup(client);
+    return client;
+  });
+  return asked;
+}
+
+function reply(body: unknown, status = 200) {
+  return { method: '*', path: /.*/, handle: () => ({ status, body }) };
+}
+
+/** A loopback port that refuses connections. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+describe('QMHttpClient.sendRequest', () => {
+  it('normalises the path and sends GET without a query', async () => {
+    installFactory();
+    server.override(reply({ errCode: 0, data: { n: 1 }, message: 'ok' }));
+    const result = await QMHttpClient.sendRequest(HttpType.GET, 'x//y/');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/x/y', query: {} });
+    expect(result).toMatchObject({ errCode: '0', data: { n: 1 }, message: 'ok' });
+  });
+
+  it.each([
+    ['', ''],
+    ['///', ''],
+    ['a/b', '/a/b'],
+    ['order//list/', '/order/list'],
+  ])('formatPath(%j) is %j', (path, expected) => {
+    expect(formatPath(path)).toBe(expected);
+  });
+
+  it('sends POST_NET without params as an empty JSON object; a reply without errCode gives "null"', async () => {
+    installFactory();
+    server.override(reply({ data: [1, 'a'] }));
+    const result = await QMHttpClient.sendRequest(HttpType.POST_NET, '/order/submit');
+    const req = server.requests[0] as DemoRequest;
+    expect(req.headers['content-type']).toContain('application/json');
+    expect(req.body).toEqual({});
+    expect(result).toMatchObject({ errCode: 'null', data: [1, 'a'], message: null });
+  });
+
+  it('sends params as the query of GET, the form of POST_FORM and the body of DELETE', async () => {
+    installFactory();
+    server.override(reply({ errCode: '0' }));
+    await QMHttpClient.sendRequest(HttpType.GET, '/q', { params: { page: 2, city: '上海' } });
+    await QMHttpClient.sendRequest(HttpType.POST_FORM, '/f', { params: { name: 'a' } });
+    await QMHttpClient.sendRequest(HttpType.DELETE, '/d', { params: { id: 7 } });
+    const [get, form, del] = server.requests;
+    expect(get?.query).toEqual({ page: '2', city: '上海' });
+    expect(form?.headers['content-type']).toContain('multipart/form-data');
+    expect(String(form?.body)).toContain('name="name"');
+    // DELETE takes the content type the base options last held (JSON after the GET).
+    expect(del?.headers['content-type']).toContain('application/json');
+    expect(del?.body).toEqual({ id: 7 });
+  });
+
+  it('merges per-request headers over the base headers for that request only', async () => {
+    installFactory((client) => client.setHeader('X-Auth-Token', 'base'));
+    server.override(reply({ errCode: '0' }));
+    await QMHttpClient.sendRequest(HttpType.POST_NET, '/a', { options: { headers: { 'X-Auth-Token': '' } } });
+    await QMHttpClient.sendRequest(HttpType.POST_NET, '/a');
+    expect(server.requests.map((r) => r.headers['x-auth-token'])).toEqual(['', 'base']);
+  });
+
+  it.each([
+    ['a text', 'hello'],
+    ['a list', [1, 2]],
+    ['a mistyped message', { errCode: '0', message: 12 }],
+  ])('fails when the reply body is %s', async (_name, body) => {
+    installFactory();
+    server.override(reply(body));
+    await expect(QMHttpClient.sendRequest(HttpType.GET, '/x')).rejects.toThrow(TypeError);
+  });
+
+  it('rejects a 503 with "当前网络不可用!" after the HTTP-error hook saw the engine message', async () => {
+    const seen: string[] = [];
+    installFactory((client) => {
+      client.httpError = (error) => seen.push(error.message);
+    });
+    server.override(reply({ errCode: '503' }, 503));
+    const error = (await QMHttpClient.sendRequest(HttpType.GET, '/busy').catch(
+      (e: unknown) => e,
+    )) as AxiosError;
+    expect(error.message).toBe('当前网络不可用!');
+    expect(error.response?.status).toBe(503);
+    expect(seen).toEqual(['Request failed with status code 503']);
+  });
+
+  it('rejects a refused connection with "网络异常，请检查网络!" and other statuses with the engine message', async () => {
+    const seen: string[] = [];
+    const port = await closedPort();
+    QMHttpClient.loadHttpClient(async () => {
+      const client = new QMBaseClient();
+      client.httpHost = `http://127.0.0.1:${port}`;
+      client.httpError = (error) => seen.push(error.message);
+      return client;
+    });
+    await expect(QMHttpClient.sendRequest(HttpType.POST_NET, '/x')).rejects.toThrow('网络异常，请检查网络!');
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toContain('ECONNREFUSED');
+
+    QMHttpClient.resetForTest();
+    installFactory();
+    server.override(reply({}, 500));
+    await expect(QMHttpClient.sendRequest(HttpType.GET, '/x')).rejects.toThrow(
+      'Request failed with status code 500',
+    );
+  });
+
+  it('runs the hooks around the request: pre-request on the base options, business error not awaited', async () => {
+    const order: string[] = [];
+    installFactory((client) => {
+      client.preRequest = (options) => {
+        order.push('pre');
+        options.headers.rtick = 'r1';
+      };
+      client.preResponse = (response) => {
+        order.push('response');
+        return { ...response, data: { errCode: 'changed' } };
+      };
+      client.businessError = async () => {
+        order.push('business');
+        throw new Error('never reaches the caller');
+      };
+    });
+    server.override(reply({ errCode: '0' }));
+    const result = await QMHttpClient.sendRequest(HttpType.GET, '/x');
+    expect(result.errCode).toBe('changed');
+    expect(order).toEqual(['pre', 'response', 'business']);
+    expect(server.requests[0]?.headers.rtick).toBe('r1');
+    expect((await QMHttpClient.getClient(null)).getOptions().headers.rtick).toBe('r1');
+  });
+});
+
+describe('QMHttpClient.getClient', () => {
+  it('shares one factory call between concurrent first requests of a key', async () => {
+    const asked = installFactory();
+    const [a, b] = await Promise.all([
+      QMHttpClient.getClient('ossCacheKey'),
+      QMHttpClient.getClient('ossCacheKey'),
+    ]);
+    expect(a).toBe(b);
+    expect(asked).toEqual(['ossCacheKey']);
+    expect(await QMHttpClient.getClient('ossCacheKey')).toBe(a);
+  });
+
+  it('fails every waiter when the factory fails, and the next call retries', async () => {
+    let calls = 0;
+    QMHttpClient.loadHttpClient(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('factory broke');
+      return new QMBaseClient();
+    });
+    const both = await Promise.allSettled([
+      QMHttpClient.getClient('ossCacheKey'),
+      QMHttpClient.getClient('ossCacheKey'),
+    ]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(calls).toBe(1);
+    await expect(QMHttpClient.getClient('ossCacheKey')).resolves.toBeInstanceOf(QMBaseClient);
+    expect(calls).toBe(2);
+  });
+
+  it('gives the "defaultCacheKey" client for null and the empty key, and plain clients without a factory', async () => {
+    const asked = installFactory();
+    const byNull = await QMHttpClient.getClient(null);
+    expect(await QMHttpClient.getClient('')).toBe(byNull);
+    expect(await QMHttpClient.getClient('defaultCacheKey')).toBe(byNull);
+    expect(asked).toEqual(['defaultCacheKey']);
+
+    QMHttpClient.resetForTest();
+    const plain = await QMHttpClient.getClient('anyKey');
+    expect(plain.httpHost).toBe('');
+    expect(await QMHttpClient.getClient('anyKey')).toBe(plain);
+    expect(await QMHttpClient.getClientAll()).toEqual([plain]);
+  });
+});
+
+describe('QMHttpClient.uploadFormData', () => {
+  it('posts the form to the file-storage client and reports send progress', async () => {
+    const asked = installFactory();
+    const form = new FormData();
+    form.append('bizId', 'order');
+    form.append('file', new Blob([new Uint8Array(256 * 1024).fill(7)], { type: 'image/jpeg' }), 'photo.jpg');
+    const progress: [number, number][] = [];
+    const result = await QMHttpClient.uploadFormData(form, (sent, total) => progress.push([sent, total]));
+    expect(asked).toEqual(['ossCacheKey']);
+    expect(result.errCode).toBe('0');
+    expect(result.data).toMatchObject({
+      objectName: expect.stringMatching(/^order\/.+\.jpg$/),
+      size: 256 * 1024,
+    });
+    expect(progress.length).toBeGreaterThan(0);
+    const last = progress.at(-1) ?? [0, 0];
+    expect(last[0]).toBeGreaterThan(256 * 1024);
+    expect(progress.every(([sent], i) => i === 0 || sent >= (progress[i - 1]?.[0] ?? 0))).toBe(true);
+
+    // The stored file answers at its address.
+    const url = (result.data as { url: string }).url;
+    const res = await fetch(url);
+    expect((await res.arrayBuffer()).byteLength).toBe(256 * 1024);
+  });
+});
+
+describe('QMMockClient', () => {
+  it('answers results for GET and POST_NET, and null for DELETE and every failure', async () => {
+    const echo = await QMMockClient.sendRequest(HttpType.GET, `${server.url}/demo/echo`, {
+      params: { a: 1 },
+    });
+    expect(echo?.errCode).toBe('0');
+    expect(echo?.data).toMatchObject({ method: 'GET', query: { a: '1' } });
+    const posted = await QMMockClient.sendRequest(HttpType.POST_NET, `${server.url}/demo/echo`, {
+      params: { b: 2 },
+    });
+    expect(posted?.data).toMatchObject({ method: 'POST', body: { b: 2 } });
+    const form = await QMMockClient.sendRequest(HttpType.POST_FORM, `${server.url}/demo/echo`, {
+      params: { c: 'x y' },
+    });
+    expect(form?.data).toMatchObject({ body: 'c=x+y' });
+    await expect(QMMockClient.sendRequest(HttpType.DELETE, `${server.url}/demo/echo`)).resolves.toBeNull();
+    const port = await closedPort();
+    await expect(QMMockClient.sendRequest(HttpType.GET, `http://127.0.0.1:${port}/x`)).resolves.toBeNull();
+    server.override(reply({ errCode: '1' }, 500));
+    await expect(QMMockClient.sendRequest(HttpType.GET, `${server.url}/x`)).resolves.toBeNull();
+  });
+});

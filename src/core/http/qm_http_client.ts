@@ -1,0 +1,133 @@
+// The static request facade every server call goes through, and the process-wide table of clients.
+import axios from 'axios';
+import { qmDebugLog } from '../log/qm_log';
+import { HttpResult } from './http_result';
+import { HttpType } from './http_type';
+import { QMBaseClient, type QMRequestOptions, type QMResponse, type QMSendProgress } from './qm_base_client';
+
+export type QMClientFactory = (key: string) => Promise<QMBaseClient | null | undefined>;
+
+export const defaultCacheKey = 'defaultCacheKey';
+export const ossCacheKey = 'ossCacheKey';
+export const uploadFilePath = '/infrastructure-oss/oss/uploadFile';
+
+export const NETWORK_ERROR_TEXT = '网络异常，请检查网络!';
+export const UNAVAILABLE_TEXT = '当前网络不可用!';
+
+// Engine codes of failures to reach the server at all (no network, refused, name lookup).
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+class QMHttpClientManager {
+  factory: QMClientFactory | null = null;
+  readonly clients = new Map<string, QMBaseClient>();
+  private readonly loads = new Map<string, Promise<QMBaseClient | null | undefined>>();
+
+  async getClient(key: string | null | undefined): Promise<QMBaseClient> {
+    const k = key == null || key === '' ? defaultCacheKey : key;
+    const existing = this.clients.get(k);
+    if (existing) return existing;
+    let client: QMBaseClient | null | undefined = null;
+    if (this.factory) client = await this.concurrentLoadClient(k);
+    // Callers that waited on one load all store the same client; a missing one is made once.
+    client ??= this.clients.get(k) ?? new QMBaseClient();
+    this.clients.set(k, client);
+    return client;
+  }
+
+  private concurrentLoadClient(key: string): Promise<QMBaseClient | null | undefined> {
+    const running = this.loads.get(key);
+    if (running) return running;
+    const factory = this.factory;
+    const load = (async () => {
+      try {
+        return await factory?.(key);
+      } finally {
+        this.loads.delete(key);
+      }
+    })();
+    this.loads.set(key, load);
+    return load;
+  }
+}
+
+let manager = new QMHttpClientManager();
+
+function isConnectionFailure(error: { message: string; code?: string }): boolean {
+  return (
+    error.message.includes('SocketException') ||
+    (error.code !== undefined && CONNECTION_CODES.has(error.code))
+  );
+}
+
+export const QMHttpClient = {
+  async sendRequest(
+    type: HttpType,
+    path: string,
+    { params, options }: { params?: Record<string, unknown> | null; options?: QMRequestOptions | null } = {},
+  ): Promise<HttpResult> {
+    const copy: Record<string, unknown> = { ...(params ?? {}) };
+    const client = await manager.getClient(defaultCacheKey);
+    try {
+      let response: QMResponse;
+      switch (type) {
+        case HttpType.GET:
+          response = await client.get(path, copy, options);
+          break;
+        case HttpType.POST_NET:
+          response = await client.post(path, copy, options);
+          break;
+        case HttpType.POST_FORM:
+          response = await client.postForm(path, copy);
+          break;
+        case HttpType.DELETE:
+          response = await client.delete(path, copy);
+          break;
+      }
+      return HttpResult.fromResponse(response);
+    } catch (error) {
+      if (axios.isAxiosError(error)) {
+        // The client's HTTP-error hook has already seen the engine's own message.
+        if (isConnectionFailure(error)) error.message = NETWORK_ERROR_TEXT;
+        else if (error.message.includes('503')) error.message = UNAVAILABLE_TEXT;
+      }
+      throw error;
+    }
+  },
+
+  /** Posts the form to the file-storage client; failures keep the engine's message. */
+  async uploadFormData(formData: FormData, onSendProgress?: QMSendProgress | null): Promise<HttpResult> {
+    const client = await manager.getClient(ossCacheKey);
+    const response = await client.uploadFormData(uploadFilePath, formData, onSendProgress);
+    return HttpResult.fromResponse(response);
+  },
+
+  getClient(key?: string | null): Promise<QMBaseClient> {
+    return manager.getClient(key);
+  },
+
+  /** Every client made so far, in creation order. */
+  async getClientAll(): Promise<QMBaseClient[]> {
+    for (const [key, client] of manager.clients) qmDebugLog(key, client.describe());
+    return [...manager.clients.values()];
+  },
+
+  /** Replaces the client factory; clients already made stay in use. */
+  loadHttpClient(factory: QMClientFactory | null): void {
+    manager.factory = factory;
+  },
+
+  /** For tests: forget every client and the factory. */
+  resetForTest(): void {
+    manager = new QMHttpClientManager();
+  },
+};

@@ -1,0 +1,125 @@
+import { LinkOption, LinkTab } from './link_tab';
+import { QMDataLoadState } from './qm_data_load_state';
+import { QMInvokeResult } from './qm_invoke_result';
+import { QMGroupLayout, QMItemLayout } from './qm_layout';
+import { QMRuntimeSubjectModel } from './qm_runtime_subject_model';
+import { isEmptyList, qmsBool, qmsDouble, qmsInt, qmsList, qmsMap, qmsStr } from './safe_dict_parse';
+import { VTRPageModel } from './vtr_page_model';
+
+describe('tolerant readers', () => {
+  const shared = [1, 2];
+  const sharedMap = { a: 1 };
+  it.each<[string, () => unknown, unknown]>([
+    ['qmsStr whole real', () => qmsStr(3.0), '3'],
+    ['qmsStr real', () => qmsStr(2.5), '2.5'],
+    ['qmsStr negative int', () => qmsStr(-3), '-3'],
+    ['qmsStr bool', () => qmsStr(true), 'true'],
+    ['qmsStr null', () => qmsStr(null), ''],
+    ['qmsStr null with defVal', () => qmsStr(null, { defVal: 'x' }), 'x'],
+    ['qmsStr map', () => qmsStr({ a: 1 }, { defVal: 'd' }), 'd'],
+    ['qmsStr NaN', () => qmsStr(Number.NaN, { defVal: 'd' }), 'd'],
+    ['qmsInt text', () => qmsInt('42'), 42],
+    ['qmsInt real text', () => qmsInt('4.2'), 0],
+    ['qmsInt real text with defVal', () => qmsInt('4.2', { defVal: 7 }), 7],
+    ['qmsInt hex text with spaces', () => qmsInt(' 0x1F '), 31],
+    ['qmsInt signed text with spaces', () => qmsInt(' -12 '), -12],
+    ['qmsInt truncates', () => qmsInt(4.9), 4],
+    ['qmsInt truncates toward zero', () => qmsInt(-3.9), -3],
+    ['qmsInt infinity', () => qmsInt(Number.POSITIVE_INFINITY, { defVal: 5 }), 5],
+    ['qmsInt bool', () => qmsInt(true), 1],
+    ['qmsInt null', () => qmsInt(null, { defVal: 9 }), 9],
+    ['qmsDouble empty text ignores defVal', () => qmsDouble('', { defVal: 1 }), 0],
+    ['qmsDouble text', () => qmsDouble(' 2.5e1 '), 25],
+    ['qmsDouble no number', () => qmsDouble('abc', { defVal: 1.5 }), 1.5],
+    ['qmsDouble int', () => qmsDouble(7), 7],
+    ['qmsDouble bool', () => qmsDouble(false), 0],
+    ['qmsDouble list', () => qmsDouble([1], { defVal: 2 }), 2],
+    ['qmsBool text "false"', () => qmsBool('false'), true],
+    ['qmsBool text "0"', () => qmsBool('0'), true],
+    ['qmsBool empty text', () => qmsBool('', { defVal: true }), false],
+    ['qmsBool 0.0', () => qmsBool(0.0), false],
+    ['qmsBool 2', () => qmsBool(2), true],
+    ['qmsBool NaN', () => qmsBool(Number.NaN), true],
+    ['qmsBool null', () => qmsBool(null, { defVal: true }), true],
+    ['qmsList of a map', () => qmsList({}), []],
+    ['qmsList of a list is the same list', () => qmsList(shared) === shared, true],
+    ['qmsMap of a list', () => qmsMap([1]), {}],
+    ['qmsMap of a map is the same map', () => qmsMap(sharedMap) === sharedMap, true],
+    ['isEmptyList null', () => isEmptyList(null), true],
+    ['isEmptyList [0]', () => isEmptyList([0]), false],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('qmsList of a non-list gives a new list each time', () => {
+    const a = qmsList('x');
+    a.push(1);
+    expect(qmsList('x')).toEqual([]);
+  });
+});
+
+describe('shared records', () => {
+  it('VTRPageModel reads total and parses the items of the given list key', () => {
+    const parse = (item: unknown) => qmsStr(qmsMap(item).name);
+    expect(VTRPageModel.fromJson({ total: '3' }, parse)).toMatchObject({ total: 3, list: [] });
+    const page = VTRPageModel.fromJson(
+      { total: 2, records: [{ name: 'a' }, { name: 'b' }], list: [{ name: 'x' }] },
+      parse,
+      {
+        listKey: 'records',
+      },
+    );
+    expect(page.list).toEqual(['a', 'b']);
+    expect(VTRPageModel.fromJson({ total: 1, list: [{ name: 'a' }] }).list).toEqual([]);
+  });
+
+  it('LinkTab and LinkOption write the chooser maps', () => {
+    const option = new LinkOption({ code: 'c1', isSelected: false, tabId: 'A', value: { id: 1 } });
+    option.isSelected = true;
+    const tab = new LinkTab({ tabId: 'A', tabName: '作业内容', children: [option], isSingle: true });
+    expect(tab.toJson()).toEqual({
+      tabId: 'A',
+      tabName: '作业内容',
+      code: '作业内容',
+      children: [{ title: '', code: 'c1', value: { id: 1 }, isSelected: true, tabId: 'A', isEnable: false }],
+      isSingle: true,
+    });
+    expect(() => {
+      (option as { isSelected: unknown }).isSelected = 'yes';
+    }).toThrow(TypeError);
+  });
+
+  it('QMRuntimeSubjectModel reads name and info, never fromWeb, and refuses mistyped members', () => {
+    const event = QMRuntimeSubjectModel.fromJson({ eventName: 'Logout' });
+    expect(event).toMatchObject({ eventName: 'Logout', eventInfo: null, fromWeb: false });
+    const web = new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { phone: '1' }, fromWeb: true });
+    expect(web.toJson()).toEqual({ eventName: 'LoginSuc', eventInfo: { phone: '1' } });
+    expect(() => QMRuntimeSubjectModel.fromJson({ eventName: 3 })).toThrow(TypeError);
+    expect(() => QMRuntimeSubjectModel.fromJson({ eventName: 'x', eventInfo: [1] })).toThrow(TypeError);
+  });
+
+  it('QMInvokeResult, QMDataLoadState and the layouts have their defaults', () => {
+    expect(new QMInvokeResult()).toMatchObject({ success: false, message: '', data: null });
+    expect(
+      [QMDataLoadState.refresh, QMDataLoadState.empty, QMDataLoadState.content].map((s) => s.code),
+    ).toEqual([0, 1, 4]);
+    expect(
+      [QMDataLoadState.failed, QMDataLoadState.startLoading, QMDataLoadState.stopLoading].map((s) => s.code),
+    ).toEqual([5, 7, 8]);
+    expect(new QMDataLoadState(5)).not.toBe(QMDataLoadState.failed);
+    const group = new QMGroupLayout('baseInfo', '基本信息', { groupTitleType: 1 });
+    group.items.push(new QMItemLayout({ key: 'remark', label: '备注', placeholder: '请输入' }));
+    expect(group).toMatchObject({
+      key: 'baseInfo',
+      title: '基本信息',
+      groupTitleType: 1,
+      groupType: undefined,
+    });
+    expect(group.items[0]).toMatchObject({
+      key: 'remark',
+      editable: false,
+      required: false,
+      placeholder: '请输入',
+    });
+  });
+});

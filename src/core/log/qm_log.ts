@@ -1,0 +1,71 @@
+// The one debug log of the app. Credentials never reach it: values under "token", "X-Auth-Token" and
+// "user" keys are masked, in objects and in texts alike.
+
+const MASK = '***';
+
+// Keys whose values are masked: "token" (also "X-Auth-Token", "renewal-token") and "user".
+function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return k === 'user' || k === 'token' || k.endsWith('-token') || k.endsWith('_token');
+}
+
+// key: value, key=value, "key": "value" and key=value in query strings.
+const SECRET_IN_TEXT =
+  /((?:^|[^A-Za-z0-9_-])["']?(?:[A-Za-z0-9_]+[-_])*(?:token|user)["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|\{[^{}]*\}|[^\s,&;}\]]+)/gi;
+
+/** The text with every token and user value replaced by "***". */
+export function maskText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, (_m, prefix: string, value: string) => {
+    const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+    return `${prefix}${quote}${MASK}${quote}`;
+  });
+}
+
+/** A copy of the value fit for the log: secrets masked, errors as their text. */
+export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (value instanceof Error) return maskText(`${value.name}: ${value.message}`);
+  if (value instanceof Date) return value.toISOString();
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, seen));
+  if (value instanceof Map) {
+    return Object.fromEntries(
+      [...value.entries()].map(([k, v]) => [String(k), isSecretKey(String(k)) ? MASK : maskSecrets(v, seen)]),
+    );
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? MASK : maskSecrets(v, seen);
+  return out;
+}
+
+export type QMLogSink = (line: string) => void;
+
+let sink: QMLogSink = (line) => console.debug(line);
+
+function lineOf(value: unknown): string {
+  const masked = maskSecrets(value);
+  if (typeof masked === 'string') return masked;
+  try {
+    return JSON.stringify(masked) ?? String(masked);
+  } catch {
+    return String(masked);
+  }
+}
+
+/** Writes one debug line made of the given parts, secrets masked. */
+export function qmDebugLog(...parts: unknown[]): void {
+  try {
+    sink(parts.map(lineOf).join(' '));
+  } catch {
+    // Logging never breaks the caller.
+  }
+}
+
+/** Replaces where debug lines go (tests, the developer pages); returns the previous sink. */
+export function setQMLogSink(next: QMLogSink): QMLogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
