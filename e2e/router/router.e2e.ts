@@ -1,0 +1,96 @@
+import { openPhone, screenshot, type Phone } from '../phone';
+
+const block = encodeURIComponent(JSON.stringify({ id: 5, name: 'a b' }));
+
+describe('app router', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  const heading = (name: string) => phone.page.getByRole('heading', { name });
+  const result = () => phone.page.getByTestId('push-result');
+
+  it('pushes with parameters in the address and pops with a result to a page that kept its state', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(baseUrl + '/e2e/router?e2e=1');
+    await heading('路由调试').waitFor();
+    await page.getByLabel('备注').fill('保留我');
+
+    await page.getByRole('button', { name: '打开页面A' }).click();
+    await heading('页面A').waitFor();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/e2e/router/a?p=' + block);
+    expect(await page.getByTestId('param-id').textContent()).toBe('id: 5');
+    expect(await page.getByTestId('param-name').textContent()).toBe('name: a b');
+    expect(await page.getByTestId('param-cb').textContent()).toBe('cb: function');
+    // The covered page stays mounted but out of sight.
+    expect(await heading('路由调试').isVisible()).toBe(false);
+    await screenshot(page, 'router_page_a');
+
+    await page.getByRole('button', { name: '带结果返回' }).click();
+    await heading('路由调试').waitFor();
+    expect(await result().textContent()).toBe('结果：{"picked":"x"}');
+    expect(await page.getByLabel('备注').inputValue()).toBe('保留我');
+    expect(new URL(page.url()).pathname).toBe('/e2e/router');
+  });
+
+  it("the back button goes through the page's guard and completes the opener with null", async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '打开页面A' }).click();
+    await heading('页面A').waitFor();
+    await page.getByLabel('拦截返回').check();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await heading('页面A').isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/e2e/router/a');
+
+    await page.getByLabel('拦截返回').uncheck();
+    await page.goBack();
+    await heading('路由调试').waitFor();
+    expect(await result().textContent()).toBe('结果：null');
+  });
+
+  it('a reload of a "?p=" address builds the page from the address; back leads home', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '打开页面A' }).click();
+    await heading('页面A').waitFor();
+    await page.reload();
+    await heading('页面A').waitFor();
+    expect(await page.getByTestId('param-id').textContent()).toBe('id: 5');
+    expect(await page.getByTestId('param-name').textContent()).toBe('name: a b');
+    // Functions never travel in the address.
+    expect(await page.getByTestId('param-cb').textContent()).toBe('cb: none');
+
+    await page.goBack();
+    await heading('机械租赁').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('an outside address lands in the web view; a served-as-web-page path once the list is in', async () => {
+    const { page, baseUrl } = phone;
+    // The list is asked for 2 seconds after the debug pages set the web-page host.
+    const listed = page.waitForResponse((r) => r.url().includes('/appPatchManager/queryPatchInfo'), {
+      timeout: 8000,
+    });
+    await page.goto(baseUrl + '/e2e/router?e2e=1');
+    await heading('路由调试').waitFor();
+    await page.getByRole('button', { name: '打开外部网页' }).click();
+    await page.getByText('帮助', { exact: true }).waitFor();
+    expect(await page.getByTestId('web-address').textContent()).toContain(
+      'https://example.com/help?from=app',
+    );
+    await page.goBack();
+    await heading('路由调试').waitFor();
+    expect(await result().textContent()).toBe('结果：null');
+
+    await listed;
+    await page.getByRole('button', { name: '打开活动页' }).click();
+    await page.getByTestId('web-address').waitFor();
+    expect(await page.getByTestId('web-address').textContent()).toBe(
+      'https://h5.example.com/#/activity/spring_rent',
+    );
+    expect(new URL(page.url()).pathname).toBe('/ffw/webview');
+    await screenshot(page, 'router_ffw_page');
+  });
+});

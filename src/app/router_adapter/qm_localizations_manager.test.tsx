@@ -1,0 +1,182 @@
+import { act, render, screen } from '@testing-library/react';
+import { Locale } from '../../core/locale/locale';
+import { VTRPersonRoutor } from '../../bu_app_person/vtr_person_routor';
+import { CrmExitEnterRouter } from '../../bu_app_dispatch/crm_exit_enter_router';
+import { QMDispatchRouter } from '../../bu_app_dispatch/qm_dispatch_router';
+import { QMDispatchLocations } from '../../bu_app_dispatch/qm_dispatch_locations';
+import { SettlementRouter } from '../../bu_app_settlement/settlement_router';
+import { SettlementLocalizations } from '../../bu_app_settlement/settlement_localizations';
+import { VtrOrderRouter } from '../../bu_app_trade/vtr_order_router';
+import { VtrOrderLocations } from '../../bu_app_trade/vtr_order_locations';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { CptLoginRouter } from '../../infra_app_login/cpt_login_router';
+import { LoginLocalizations } from '../../infra_app_login/login_localizations';
+import { PersionLocalizations } from '../../bu_app_person/persion_localizations';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraRouterAdapterSingleton } from './infra_router_adapter_singleton';
+import { HomeLocalizations } from './home_localizations';
+import { QMLocalizations, type TextTable } from './qm_localizations';
+import { QMLocalizationsDelegate } from './qm_localizations_delegate';
+import { localizedStr, QMLocalizationsManager } from './qm_localizations_manager';
+import { useLocalizedStr } from './use_localized_str';
+
+class Table extends QMLocalizations {
+  constructor(
+    private readonly zh: TextTable,
+    private readonly en: TextTable,
+  ) {
+    super();
+  }
+  override registerChinese(): TextTable {
+    return this.zh;
+  }
+  override registerEnglish(): TextTable {
+    return this.en;
+  }
+}
+
+const zh = new Locale('zh', 'CN');
+const en = new Locale('en', 'US');
+
+// The start-up's order of module routers; the home table stands for the home router, and the camera
+// and map routers belong to other modules.
+function registerAppTables(): void {
+  QMLocalizationsManager.instance.localizations.push(new HomeLocalizations());
+  new CrmExitEnterRouter().registerRouters();
+  new CptLoginRouter().registerRouters();
+  new VTRPersonRoutor().registerRouters();
+  new VtrOrderRouter().registerRouters();
+  new SettlementRouter().registerRouters();
+  new QMDispatchRouter().registerRouters();
+}
+
+beforeEach(() => {
+  resetCrossMethodsForTest();
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+});
+
+describe('localizedStr', () => {
+  it.each([
+    [zh, 'tab_device', '设备'],
+    [en, 'tab_device', 'device'],
+    [zh, 'tab_my', '我的'],
+    [en, 'tab_my', 'mine'],
+    [en, 'platform_rule_jujian', '居间交易通用条款'],
+    [en, 'welcome_rank', 'welcome rank'],
+    // Chinese has no "welcome_rank": no fallback the other way.
+    [zh, 'welcome_rank', ''],
+    [zh, 'no_such_key', ''],
+    [en, 'no_such_key', ''],
+    [zh, 'app_name', '应用名'],
+    [en, 'app_name', 'App Name'],
+  ])('%s %s gives %j', async (locale, key, text) => {
+    registerAppTables();
+    await new QMLocalizationsDelegate().load(locale);
+    expect(localizedStr(key)).toBe(text);
+  });
+
+  it('falls back to Chinese for an English lookup of a Chinese-only key', async () => {
+    QMLocalizationsManager.instance.localizations.push(new Table({ only_zh: '仅中文' }, {}));
+    await QMLocalizationsManager.instance.initAllLocalezations(en);
+    expect(localizedStr('only_zh')).toBe('仅中文');
+  });
+
+  it('lets a later table win on a shared key, in both languages', async () => {
+    registerAppTables();
+    await QMLocalizationsManager.instance.initAllLocalezations(zh);
+    expect([localizedStr('person_info'), localizedStr('more_device'), localizedStr('order_time')]).toEqual([
+      '个人信息',
+      '展开更多',
+      '账单期间',
+    ]);
+    await QMLocalizationsManager.instance.initAllLocalezations(en);
+    expect(localizedStr('order_time')).toBe('billing period');
+  });
+
+  it('answers nothing before a locale is loaded', () => {
+    registerAppTables();
+    expect(localizedStr('tab_home')).toBe('');
+  });
+
+  it('merges again on every load without losing anything', async () => {
+    registerAppTables();
+    const m = QMLocalizationsManager.instance;
+    const first = await m.initAllLocalezations(zh);
+    await m.initAllLocalezations(en);
+    await m.initAllLocalezations(zh);
+    expect(first).toBeInstanceOf(HomeLocalizations);
+    expect(m.currentLocale).toBe(zh);
+    expect(localizedStr('tab_home')).toBe('首页');
+  });
+
+  it('refuses to load a locale before any table is registered', () => {
+    expect(() => QMLocalizationsManager.instance.initAllLocalezations(zh)).toThrow();
+  });
+});
+
+describe('module tables', () => {
+  it('are registered by their routers in start-up order', () => {
+    registerAppTables();
+    expect(QMLocalizationsManager.instance.localizations.map((t) => t.constructor)).toEqual([
+      HomeLocalizations,
+      LoginLocalizations,
+      PersionLocalizations,
+      VtrOrderLocations,
+      SettlementLocalizations,
+      QMDispatchLocations,
+    ]);
+  });
+});
+
+describe('HomeLocalizations', () => {
+  it('has 82 Chinese keys and the same plus "welcome_rank" in English', () => {
+    const home = new HomeLocalizations();
+    const zhKeys = Object.keys(home.registerChinese());
+    const enKeys = Object.keys(home.registerEnglish());
+    expect(zhKeys).toHaveLength(82);
+    expect(enKeys).toHaveLength(83);
+    expect(enKeys.filter((k) => !zhKeys.includes(k))).toEqual(['welcome_rank']);
+    expect(home.currentMap(en)['ask_me_later']).toBe('Ask me later');
+    expect(home.currentMap(null)['ask_me_later']).toBe('拒绝');
+  });
+
+  it('offers typed getters through the current locale', async () => {
+    registerAppTables();
+    await QMLocalizationsManager.instance.initAllLocalezations(zh);
+    expect([
+      HomeLocalizations.tab_device,
+      HomeLocalizations.explore_it,
+      HomeLocalizations['renting...'],
+    ]).toEqual(['设备', '立即体验', '租赁中...']);
+  });
+});
+
+describe('QMLocalizationsDelegate', () => {
+  it('supports Chinese and English only and never reloads', () => {
+    const d = new QMLocalizationsDelegate();
+    expect([d.isSupported(zh), d.isSupported(en), d.isSupported(new Locale('fr', 'FR'))]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(d.shouldReload(d)).toBe(false);
+  });
+});
+
+describe('useLocalizedStr', () => {
+  function Tab() {
+    const t = useLocalizedStr();
+    return <span>{t('tab_order')}</span>;
+  }
+
+  it('rebuilds a view when the locale changes', async () => {
+    registerAppTables();
+    await QMLocalizationsManager.instance.initAllLocalezations(zh);
+    render(<Tab />);
+    expect(screen.getByText('订单')).toBeInTheDocument();
+    await act(() => QMLocalizationsManager.instance.initAllLocalezations(en));
+    expect(screen.getByText('order')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,68 @@
+// The registry of the modules' text tables: merged into one map per language when a locale loads,
+// then read by key from anywhere.
+import { ChangeNotifier } from '../../core/foundation/change_notifier';
+import type { Locale } from '../../core/locale/locale';
+import type { QMLocalizations, TextTable } from './qm_localizations';
+
+type LanguageCode = 'en' | 'zh';
+
+export class QMLocalizationsManager extends ChangeNotifier {
+  private static _instance: QMLocalizationsManager | null = null;
+
+  static get instance(): QMLocalizationsManager {
+    QMLocalizationsManager._instance ??= new QMLocalizationsManager();
+    return QMLocalizationsManager._instance;
+  }
+
+  /** For tests: a fresh registry with no tables and no locale. */
+  static resetForTest(): void {
+    QMLocalizationsManager._instance = null;
+  }
+
+  private _currentLocale: Locale | null = null;
+
+  private readonly languageMaps: Record<LanguageCode, TextTable> = {
+    en: { app_name: 'App Name', hello_world: 'Hello World' },
+    zh: { app_name: '应用名', hello_world: '你好世界' },
+  };
+
+  /** The registered module tables, in registration order; module routers append theirs. */
+  readonly localizations: QMLocalizations[] = [];
+
+  get currentLocale(): Locale | null {
+    return this._currentLocale;
+  }
+
+  /** Sets the locale and merges every table again, a later table winning on a shared key. */
+  initAllLocalezations(locale: Locale): Promise<QMLocalizations> {
+    this._currentLocale = locale;
+    for (const table of this.localizations) {
+      Object.assign(this.languageMaps.zh, table.registerChinese());
+      Object.assign(this.languageMaps.en, table.registerEnglish());
+    }
+    const first = this.localizations[0];
+    if (!first) throw new Error('No text table registered before the locale was loaded');
+    // Views that read texts rebuild for the new language.
+    this.notifyListeners();
+    return Promise.resolve(first);
+  }
+
+  /** The text of a key in the current language; English falls back to Chinese, a missing key is "". */
+  localizedStr(key: string): string {
+    const language = this._currentLocale?.languageCode;
+    const own = this._stringMap(language);
+    if (own && Object.hasOwn(own, key)) return own[key] ?? '';
+    if (language === 'en' && Object.hasOwn(this.languageMaps.zh, key)) return this.languageMaps.zh[key] ?? '';
+    return '';
+  }
+
+  private _stringMap(languageCode?: string): TextTable | undefined {
+    const code = languageCode ?? this._currentLocale?.languageCode;
+    return code === 'en' || code === 'zh' ? this.languageMaps[code] : undefined;
+  }
+}
+
+/** Looks a UI text up by key in the current language. */
+export function localizedStr(key: string): string {
+  return QMLocalizationsManager.instance.localizedStr(key);
+}

@@ -1,0 +1,85 @@
+// Completing a login, and switching to another identity of the account, in the one place both happen:
+// the sign-in events, the stored record, the analytics user and, once stored, the push alias and the
+// agreement consent.
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { QMInvokeResult } from '../../core/json/qm_invoke_result';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { setPushAlias } from '../../infra_app_login/account/qm_push_alias';
+import {
+  lastLoginPhoneCacheId,
+  QMLoginManager,
+} from '../../infra_app_login/account/qm_login_manager';
+import { VtrLoginApi } from '../../infra_app_login/account/vtr_login_api';
+
+export const defaultAgreementTitle = '隐私政策，服务协议';
+/** "TokenUpdateSucceed" follows a stored login after this long. */
+export const tokenUpdateSucceedDelayMs = 1000;
+
+export const pushAliasPath = '/infrastructure-message/message/account/generateJpushAlias';
+export const pushBindPath = '/infrastructure-message/message/account/bind';
+
+// The alias the server makes for the account, handed to the push plug-in, and bound once it confirms.
+async function bindPushAlias(): Promise<void> {
+  try {
+    const result = await QMHttpClient.sendRequest(HttpType.GET, pushAliasPath);
+    const alias = result.errCode === '0' ? qmsStr(result.data) : '';
+    if (alias === '') return;
+    const confirmed = await setPushAlias(alias);
+    if (confirmed === '') return;
+    await QMHttpClient.sendRequest(HttpType.POST_NET, pushBindPath, { params: { type: 3, bindInfo: confirmed } });
+  } catch {
+    // Pushes reach the device again after the next login.
+  }
+}
+
+export class VTRMineChangeShenfen {
+  /** Switches to the identity of the customer id and completes the login with its answer. */
+  static async changeCustomer(
+    customerId: string,
+    callback?: (() => void) | null,
+    { agreementTitle = defaultAgreementTitle }: { agreementTitle?: string } = {},
+  ): Promise<QMInvokeResult<JsonMap>> {
+    const manager = QMLoginManager.instance;
+    const result = await manager.switchIndentity(customerId);
+    if (!result.success || !result.data) return result;
+    const tenantId = qmsStr(result.data.tenantId);
+    for (const item of manager.identityList) item.isCurrent = item.tenantId === tenantId;
+    await VTRMineChangeShenfen.changeSuccessUpdateData(result.data, { callback, agreementTitle });
+    return result;
+  }
+
+  /** Completes a login with the server's answer; nothing for none. */
+  static async changeSuccessUpdateData(
+    answer: JsonMap | null | undefined,
+    {
+      callback,
+      agreementTitle = defaultAgreementTitle,
+    }: { callback?: (() => void) | null; agreementTitle?: string } = {},
+  ): Promise<void> {
+    if (!answer) return;
+    const phone = qmsStr(answer.phone);
+    // The method answers nothing, so it is not waited for.
+    InfraRouterAdapterSingleton.instance
+      .invokeMethod('login', 'login_update_status', { params: { token: answer.token, user: answer } })
+      .catch(() => undefined);
+    void QMDataCacheManager.singleton.saveCache({ phone }, { cacheId: lastLoginPhoneCacheId }).catch(() => undefined);
+    await QMLoginManager.instance.saveLoginInfo({ token: answer.token, user: answer }, (stored) => {
+      CptFluCollection.setUserId(phone);
+      callback?.();
+      if (!stored) return;
+      setTimeout(() => {
+        QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('TokenUpdateSucceed'));
+      }, tokenUpdateSucceedDelayMs);
+      void bindPushAlias();
+      if (agreementTitle !== '') void VtrLoginApi.recordAgreementLog(phone, agreementTitle);
+      CptFluCollection.commonMap.cust_code = phone;
+    });
+    CptFluCollection.setUserId(phone);
+  }
+}

@@ -1,0 +1,36 @@
+// The personal centre "person": its tab pages and its texts.
+import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
+import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
+import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
+import { qmsStr } from '../core/json/safe_dict_parse';
+import { PersionLocalizations } from './persion_localizations';
+import { PersonStandInPage } from './person_stand_in_page';
+
+const MODULE = 'person';
+
+export class VTRPersonRoutor extends InfraRouterTemplate {
+  override registerWidget(): void {
+    const registry = InfraRouterAdapterSingleton.instance;
+    registry.qm_define(
+      InfraRouterAdapterModel.page(MODULE, '/news', (_location, params) => (
+        <PersonStandInPage
+          titleKey="person_news_title"
+          valueKey={qmsStr(InfraRouterAdapterModel.fromJson(params).params['key'])}
+        />
+      )),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page(MODULE, '/mine', (_location, params) => (
+        <PersonStandInPage
+          titleKey="person_mine_title"
+          valueKey={qmsStr(InfraRouterAdapterModel.fromJson(params).params['key'])}
+        />
+      )),
+    );
+  }
+
+  override registerLocalizations(): void {
+    QMLocalizationsManager.instance.localizations.push(new PersionLocalizations());
+  }
+}

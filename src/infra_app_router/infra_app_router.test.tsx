@@ -1,0 +1,490 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { crossInvoke, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
+import {
+  installCrossMethodNativeSide,
+  registerNativeCrossMethod,
+  resetNativeCrossMethods,
+} from '../platform/cross_method_native';
+import { resetPlatformChannels } from '../platform/method_channel';
+import { InfraAppRouter } from './infra_app_router';
+import { InfraAppRouterView } from './infra_app_router_view';
+import { historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_history';
+import { useInfraRouterBackGuard } from './infra_router_page_scope';
+import type { InfraRouterParams } from './infra_router_params';
+import { InfraRoute } from './routes/infra_route';
+import { InfraRouterFFWConfig } from './routes/infra_router_ffw_config';
+import { InfraRouterObserver } from './routes/infra_router_observer';
+import { kPageManualRefresh } from './routes/infra_router_page_cache';
+
+const enc = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+/** Routes whose builders record what they were given. */
+let built: { name: string; location: string; params: InfraRouterParams }[];
+let router: InfraAppRouter;
+
+function page(path: string) {
+  router.register(
+    new InfraRoute(path, (location, params) => {
+      built.push({ name: path, location, params });
+      return <p>page {path}</p>;
+    }),
+  );
+}
+
+const stack = () => router.appRouter;
+const names = () => stack().entries.map((e) => e.name);
+const flush = () => act(async () => {});
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  InfraAppRouter.resetForTest();
+  resetCrossMethodsForTest();
+  built = [];
+  router = InfraAppRouter.instance;
+  for (const p of ['/', '/web_home', '/a', '/b', '/c', 'map/city_select']) page(p);
+  stack().ensureStarted('/');
+});
+afterEach(() => {
+  setQMLogSink(previousSink);
+  resetPlatformChannels();
+  resetNativeCrossMethods();
+});
+
+describe('push and the parameters a page gets', () => {
+  it('shows the "?p=" address and hands the page the exact map, the function included', () => {
+    const params = { id: 5, name: 'a b', cb_no_serialize: () => 1 };
+    void router.push('/web_home', { params });
+    expect(stack().top?.location).toBe('/web_home?p=' + enc({ id: 5, name: 'a b' }));
+    expect(built.at(-1)?.params).toBe(params);
+  });
+
+  it.each([
+    ['"?p="', `/web_home?p=${enc({ id: 5, name: 'a b' })}`],
+    ['"?params="', `/web_home?params=${enc({ id: 5, name: 'a b' })}`],
+  ])('a fresh start at a %s address builds the page from the URL, with "/" beneath it', (_n, location) => {
+    InfraAppRouter.resetForTest();
+    built = [];
+    router = InfraAppRouter.instance;
+    page('/');
+    page('/web_home');
+    stack().ensureStarted(location);
+    expect(names()).toEqual(['/', '/web_home']);
+    expect(built.at(-1)?.params).toEqual({ id: 5, name: 'a b' });
+  });
+
+  it('reaches a route registered without "/" at the path with it; its name stays as registered', () => {
+    void router.push('map/city_select');
+    expect(stack().top?.location).toBe('/map/city_select');
+    expect(stack().top?.name).toBe('map/city_select');
+  });
+
+  it('finds a route registered while the app runs, and of two with one path the first', () => {
+    router.register(new InfraRoute('/late', () => <p>first</p>));
+    router.register(new InfraRoute('/late', () => <p>second</p>));
+    void router.push('/late');
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    expect(screen.getByText('first')).toBeVisible();
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('shows an error page for a path no route answers, and its opener gets the pop', async () => {
+    const opened = router.push('/nowhere');
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('页面不存在');
+    expect(screen.getByRole('alert')).toHaveTextContent('/nowhere');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(opened).resolves.toBeNull();
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('strict parameter mode', () => {
+  it('on: an unserialisable value fails the push and opens nothing', async () => {
+    const fn = () => 0;
+    await expect(router.push('/a', { params: { fn } })).rejects.toThrow(
+      'InfraAppRouter参数无法可序列化,value:',
+    );
+    expect(names()).toEqual(['/']);
+  });
+
+  it('off: the key is null in "?p=" and intact in the extra object', () => {
+    router.strictParamMode = false;
+    const fn = () => 0;
+    void router.push('/a', { params: { fn, id: 1 } });
+    expect(stack().top?.location).toBe('/a?p=' + enc({ fn: null, id: 1 }));
+    expect(built.at(-1)?.params.fn).toBe(fn);
+  });
+});
+
+describe('results and completers', () => {
+  it('completes the opener with what the page pops with', async () => {
+    const opened = router.push('/a');
+    await router.pop({ refresh: true });
+    await expect(opened).resolves.toEqual({ refresh: true });
+  });
+
+  it('two pushes of one path then two pops complete the later opener first', async () => {
+    const order: unknown[] = [];
+    const first = router.push('/a').then((r) => order.push(['first', r]));
+    const second = router.push('/a').then((r) => order.push(['second', r]));
+    await router.pop('one');
+    await router.pop('two');
+    await Promise.all([first, second]);
+    expect(order).toEqual([
+      ['second', 'one'],
+      ['first', 'two'],
+    ]);
+  });
+
+  it('popTo("/") from three pages deep leaves "/" and completes every push in between', async () => {
+    const fromHome = router.push('/a');
+    const fromA = router.push('/b');
+    const fromB = router.push('/c');
+    await router.popTo('/', { done: 1 });
+    expect(names()).toEqual(['/']);
+    await expect(fromHome).resolves.toEqual({ done: 1 });
+    await expect(fromA).resolves.toBeNull();
+    await expect(fromB).resolves.toBeNull();
+  });
+
+  it('popTo a path given without "/" finds the page; a path not on the stack pops nothing', async () => {
+    void router.push('/a');
+    const fromA = router.push('/b');
+    void router.push('/c');
+    await router.popTo('nowhere', 'x');
+    expect(names()).toEqual(['/', '/a', '/b', '/c']);
+    await router.popTo('a', 'back to a');
+    expect(names()).toEqual(['/', '/a']);
+    await expect(fromA).resolves.toBe('back to a');
+  });
+
+  it("a replace answers the replaced page's opener with null and its own caller with the new page's result", async () => {
+    const openedA = router.push('/a', { params: { keep_no_serialize: () => 0, id: 2 } });
+    const replaced = router.pushReplace('/b', { params: { id: 3, fn_no_serialize: () => 0 } });
+    await expect(openedA).resolves.toBeNull();
+    expect(names()).toEqual(['/', '/b']);
+    // The replacing page gets only what the URL carries.
+    expect(built.at(-1)?.params).toEqual({ id: 3 });
+    await router.pop('from b');
+    await expect(replaced).resolves.toBe('from b');
+  });
+
+  it('a pop on the last page pops nothing', async () => {
+    await router.pop('x');
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('navigators', () => {
+  it('an outside address opens "/webview"; its opener gets the web view\'s result', async () => {
+    const opened = router.push('https://example.com/help?x=1', { params: { title: '帮助' } });
+    const top = stack().top!;
+    expect(top.name).toBe('/webview');
+    expect(top.params).toEqual({
+      url: 'https://example.com/help?x=1?p=' + enc({ title: '帮助' }),
+      title: '帮助',
+    });
+    await router.pop('closed');
+    await expect(opened).resolves.toBe('closed');
+  });
+
+  it('the web view is titled "加载中" when the caller gives no title', () => {
+    void router.push('http://example.com/');
+    expect(stack().top?.params).toEqual({ url: 'http://example.com/', title: '加载中' });
+  });
+
+  it.each(['/order/detail', 'order/detail'])(
+    'a listed path (%s) opens "/ffw/webview" with its "routerUrl"',
+    (url) => {
+      InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'order/detail' }]);
+      void router.push(url, { params: { id: 1 } });
+      const top = stack().top!;
+      expect(top.name).toBe('/ffw/webview');
+      expect(top.params.routerUrl).toBe('/order/detail?p=' + enc({ id: 1 }));
+      expect(InfraRouterObserver.instance.webPageUrlStack).toEqual(['/order/detail?p=' + enc({ id: 1 })]);
+    },
+  );
+
+  it('an outside address goes to the web view even when the list names it', () => {
+    InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'https://example.com/x' }]);
+    void router.push('https://example.com/x');
+    expect(stack().top?.name).toBe('/webview');
+  });
+
+  it('popTo passes a web page by its own address', async () => {
+    InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'order/detail' }]);
+    const fromHome = router.push('/order/detail');
+    void router.push('/a');
+    void router.push('/b');
+    await router.popTo('/order/detail', 'r');
+    expect(names()).toEqual(['/', '/ffw/webview']);
+    await router.popTo('/', 'to home');
+    await expect(fromHome).resolves.toBe('to home');
+  });
+});
+
+describe('cross methods', () => {
+  const call = (name: string, params?: unknown) =>
+    new Promise<unknown>((resolve) => void crossInvoke(name, { params, callback: resolve }));
+
+  it('"ffwPush" answers with the pop result; "ffwCanPop" follows the stack', async () => {
+    await expect(call('ffwCanPop')).resolves.toBe(false);
+    const answer = call('ffwPush', { url: 'a', params: { id: 1 } });
+    expect(stack().top?.location).toBe('/a?p=' + enc({ id: 1 }));
+    await expect(call('ffwCanPop')).resolves.toBe(true);
+    await crossInvoke('ffwPop', { params: { url: '/a', result: { ok: 1 } } });
+    await expect(answer).resolves.toEqual({ ok: 1 });
+  });
+
+  it('"ffwReplace" answers with the replacing page\'s result, "isH5" or not', async () => {
+    void router.push('/a');
+    const answer = call('ffwReplace', { url: '/b', params: null, isH5: true });
+    expect(names()).toEqual(['/', '/b']);
+    await router.pop('b result');
+    await expect(answer).resolves.toBe('b result');
+  });
+
+  it('"ffwPopTo" pops back to the address\'s path with the result', async () => {
+    const fromHome = router.push('/a');
+    void router.push('/b');
+    await crossInvoke('ffwPopTo', { params: { url: `/a?p=${enc({ x: 1 })}`, result: 'r' } });
+    expect(names()).toEqual(['/', '/a']);
+    void fromHome;
+    await crossInvoke('ffwPopTo', { params: { url: '/', result: 'home' } });
+    await expect(fromHome).resolves.toBe('home');
+  });
+});
+
+describe('the observer', () => {
+  it('keeps one common-parameter map per open page, named by "PAGE_URL"', async () => {
+    const observer = InfraRouterObserver.instance;
+    const pages = () => observer.getCommonParamCache().map((m) => m.PAGE_URL);
+    void router.push('/a');
+    void router.push('/b');
+    expect(pages()).toEqual(['/', '/a', '/b']);
+    expect(observer.currentPageName).toBe('/b');
+    void router.pushReplace('/c');
+    expect(pages()).toEqual(['/', '/a', '/c']);
+    await router.popTo('/');
+    expect(pages()).toEqual(['/']);
+  });
+
+  it('gives the pending analytics parameters to the next page only', () => {
+    const observer = InfraRouterObserver.instance;
+    observer.setPendingPageParams({ source: 'banner' });
+    void router.push('/a');
+    void router.push('/b');
+    expect(observer.getCommonParamCache().slice(1)).toEqual([
+      { source: 'banner', PAGE_URL: '/a' },
+      { PAGE_URL: '/b' },
+    ]);
+  });
+
+  it('in the WeChat web container, reports the title of a pushed page with a page name', async () => {
+    // The container's name is asked once per run: forget the one the start-up got.
+    resetCrossMethodsForTest();
+    InfraAppRouter.resetForTest();
+    router = InfraAppRouter.instance;
+    installCrossMethodNativeSide();
+    const sent: unknown[] = [];
+    registerNativeCrossMethod('getWebContainerEnv', () => 'wx');
+    registerNativeCrossMethod('wxUpdateTitle', (params) => void sent.push(params));
+    router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
+    void router.push('/privacy_set_page');
+    await vi.waitFor(() => expect(sent).toEqual([{ title: '隐私设置' }]));
+  });
+
+  it('outside the WeChat web container sends nothing', async () => {
+    installCrossMethodNativeSide();
+    const sent: unknown[] = [];
+    registerNativeCrossMethod('wxUpdateTitle', (params) => void sent.push(params));
+    router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
+    void router.push('/privacy_set_page');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('"PageManualRefresh"', () => {
+  it('keeps the same view for an unchanged location, builds anew for another or after a pop', async () => {
+    const params = { [kPageManualRefresh]: true };
+    void router.push('/a', { params });
+    const first = stack().top!.element;
+    void router.push('/a', { params });
+    expect(stack().top!.element).toBe(first);
+    void router.push('/a', { params: { ...params, id: 2 } });
+    expect(stack().top!.element).not.toBe(first);
+    await router.popTo('/');
+    void router.push('/a', { params });
+    expect(stack().top!.element).not.toBe(first);
+  });
+});
+
+describe('the user record in a location', () => {
+  const user = `&user=${enc({ token: 'tk-1', user: { id: 1 } })}`;
+
+  it('is applied before the page is built for in-app navigation, and leaves the address', async () => {
+    let release!: () => void;
+    const spy = vi
+      .spyOn(router, 'handleUserInfo')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    void router.push(`/a?p=${enc({ id: 1 })}${user}`);
+    expect(spy).toHaveBeenCalledWith(`/a?p=${enc({ id: 1 })}${user}`);
+    expect(stack().top?.location).toBe(`/a?p=${enc({ id: 1 })}`);
+    expect(stack().top?.ready).toBe(false);
+    expect(built.map((b) => b.name)).toEqual(['/']);
+    release();
+    await flush();
+    expect(stack().top?.ready).toBe(true);
+    expect(built.at(-1)?.params).toEqual({ id: 1 });
+  });
+
+  it.each([
+    ['a web page', () => crossInvoke('ffwPush', { params: { url: `/a?p=${enc({ id: 1 })}${user}` } })],
+    ['an outside link', () => router.push(`/a?p=${enc({ id: 1 })}${user}`, { fromOutside: true })],
+  ])('is ignored when %s asks', async (_n, navigate) => {
+    const spy = vi.spyOn(router, 'handleUserInfo');
+    void navigate();
+    await flush();
+    expect(spy).not.toHaveBeenCalled();
+    expect(stack().top?.location).toBe(`/a?p=${enc({ id: 1 })}`);
+    expect(stack().top?.ready).toBe(true);
+  });
+
+  it('is ignored in the initial browser address', () => {
+    InfraAppRouter.resetForTest();
+    router = InfraAppRouter.instance;
+    page('/');
+    page('/a');
+    const spy = vi.spyOn(router, 'handleUserInfo');
+    stack().ensureStarted(`/a?p=${enc({ id: 1 })}${user}`);
+    expect(spy).not.toHaveBeenCalled();
+    expect(stack().top?.location).toBe(`/a?p=${enc({ id: 1 })}`);
+  });
+});
+
+describe('the root view', () => {
+  function Note() {
+    const [text, setText] = useState('');
+    return <input aria-label="note" value={text} onChange={(e) => setText(e.target.value)} />;
+  }
+
+  it('keeps a covered page mounted, hidden and inert, with its state', async () => {
+    router.register(new InfraRoute('/note', () => <Note />));
+    void router.push('/note');
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    fireEvent.change(screen.getByLabelText('note'), { target: { value: 'kept' } });
+    act(() => void router.push('/a'));
+    const layer = screen.getByText('page /a').parentElement!;
+    expect(layer).toBeVisible();
+    const covered = document.querySelector('[data-route="/note"]')!;
+    expect(covered).not.toBeVisible();
+    expect(covered).toHaveAttribute('inert');
+    await act(() => router.pop());
+    expect(screen.getByLabelText('note')).toHaveValue('kept');
+    expect(document.querySelector('[data-route="/note"]')).not.toHaveAttribute('inert');
+  });
+
+  it('a dialog leaves the page beneath visible and answers with what it closes with', async () => {
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    let answer!: Promise<string | null>;
+    act(() => {
+      answer = router.showPopup<string>((close) => <button onClick={() => close('yes')}>确定</button>);
+    });
+    expect(screen.getByText('page /')).toBeVisible();
+    expect(document.querySelector('[data-route="/"]')).toHaveAttribute('inert');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(answer).resolves.toBe('yes');
+    expect(stack().entries).toHaveLength(1);
+  });
+});
+
+/** A browser history of one document: traversals answer asynchronously, as browsers do. */
+class FakeHistory implements InfraRouterHistoryHost {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  index = 0;
+  private listeners = new Set<(state: unknown) => void>();
+  pushState(state: unknown, url: string) {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ state, url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, url: string) {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number) {
+    setTimeout(() => {
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      for (const l of this.listeners) l(this.entries[this.index]!.state);
+    }, 0);
+  }
+  listen(fn: (state: unknown) => void) {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  }
+  get urls() {
+    return this.entries.slice(0, this.index + 1).map((e) => e.url);
+  }
+}
+
+describe('the browser history', () => {
+  let history: FakeHistory;
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+  beforeEach(() => {
+    history = new FakeHistory();
+    historyMirrorOf(stack(), history).attach();
+  });
+
+  it('mirrors pushes, pops and replaces', async () => {
+    void router.push('/a', { params: { id: 1 } });
+    void router.push('/b');
+    expect(history.urls).toEqual(['/', `/a?p=${enc({ id: 1 })}`, '/b']);
+    await router.pop();
+    await settle();
+    expect(history.urls).toEqual(['/', `/a?p=${enc({ id: 1 })}`]);
+    void router.pushReplace('/c');
+    expect(history.urls).toEqual(['/', '/c']);
+    // A pop followed at once by a push waits for the traversal, then pushes.
+    void router.pop();
+    void router.push('/b');
+    await settle();
+    expect(history.urls).toEqual(['/', '/b']);
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it("the back button pops through the page's guard and completes the opener with null", async () => {
+    let allow = false;
+    function Guarded() {
+      useInfraRouterBackGuard(() => allow);
+      return <p>guarded</p>;
+    }
+    router.register(new InfraRoute('/guarded', () => <Guarded />));
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    let opened!: Promise<unknown>;
+    act(() => void (opened = router.push('/guarded')));
+    history.go(-1);
+    await settle();
+    // Refused: the page stays and its history entry is back.
+    expect(names()).toEqual(['/', '/guarded']);
+    expect(history.urls).toEqual(['/', '/guarded']);
+    allow = true;
+    history.go(-1);
+    await settle();
+    expect(names()).toEqual(['/']);
+    await expect(opened).resolves.toBeNull();
+  });
+
+  it('forward to a page that is gone steps back again', async () => {
+    void router.push('/a');
+    await router.pop();
+    await settle();
+    history.go(1);
+    await settle();
+    expect(names()).toEqual(['/']);
+    expect(history.urls).toEqual(['/']);
+  });
+});

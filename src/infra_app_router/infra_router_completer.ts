@@ -1,0 +1,32 @@
+// The promise an opener waits on, owned by the stack entry it opened: the entry completes it when it
+// leaves the stack, with its pop result or with null.
+export class InfraRouterCompleter<T = unknown> {
+  readonly future: Promise<T | null>;
+  private resolveFn!: (value: T | null) => void;
+  private rejectFn!: (error: unknown) => void;
+  private completed = false;
+
+  constructor() {
+    this.future = new Promise<T | null>((resolve, reject) => {
+      this.resolveFn = resolve;
+      this.rejectFn = reject;
+    });
+  }
+
+  get isCompleted(): boolean {
+    return this.completed;
+  }
+
+  /** Completes once; later calls are ignored. */
+  complete(value: T | null = null): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolveFn(value);
+  }
+
+  completeError(error: unknown): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.rejectFn(error);
+  }
+}

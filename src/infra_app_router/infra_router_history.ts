@@ -1,0 +1,154 @@
+// Mirrors the router's stack into the browser history, one history entry per stack entry, so the
+// address bar shows the top page and the browser's back button is the system back.
+import { qmDebugLog } from '../core/log/qm_log';
+import type { InfraRouterStack } from './infra_router_stack';
+
+/** The part of the browser history the mirror uses; tests hand in their own. */
+export interface InfraRouterHistoryHost {
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  go(delta: number): void;
+  /** Calls back on every history traversal with the state of the entry now current. */
+  listen(onPopState: (state: unknown) => void): () => void;
+}
+
+export function browserHistoryHost(): InfraRouterHistoryHost {
+  return {
+    pushState: (state, url) => window.history.pushState(state, '', url),
+    replaceState: (state, url) => window.history.replaceState(state, '', url),
+    go: (delta) => window.history.go(delta),
+    listen: (onPopState) => {
+      const listener = (event: PopStateEvent) => onPopState(event.state);
+      window.addEventListener('popstate', listener);
+      return () => window.removeEventListener('popstate', listener);
+    },
+  };
+}
+
+interface HistoryMark {
+  infraRouter: string;
+  pos: number;
+  id: string;
+}
+
+function isMark(value: unknown, key: string): value is HistoryMark {
+  if (value === null || typeof value !== 'object') return false;
+  const mark = value as Partial<HistoryMark>;
+  return mark.infraRouter === key && typeof mark.pos === 'number' && typeof mark.id === 'string';
+}
+
+const kUnknown = '';
+
+const mirrors = new WeakMap<InfraRouterStack, InfraRouterHistory>();
+
+/** The one mirror of a stack (a view mounted twice must not mirror twice). */
+export function historyMirrorOf(stack: InfraRouterStack, host?: InfraRouterHistoryHost): InfraRouterHistory {
+  let mirror = mirrors.get(stack);
+  if (!mirror) {
+    mirror = new InfraRouterHistory(stack, host);
+    mirrors.set(stack, mirror);
+  }
+  return mirror;
+}
+
+export class InfraRouterHistory {
+  private readonly stack: InfraRouterStack;
+  private readonly host: InfraRouterHistoryHost;
+  private readonly key = `r${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  /** Entry ids at the history positions this document owns, from where it started. */
+  private mirrored: string[] = [];
+  /** A traversal of our own is under way; the next popstate is its arrival. */
+  private waiting = false;
+  private detachFns: (() => void)[] = [];
+  private initialized = false;
+
+  constructor(stack: InfraRouterStack, host: InfraRouterHistoryHost = browserHistoryHost()) {
+    this.stack = stack;
+    this.host = host;
+  }
+
+  /** Starts mirroring; attaching again after a detach carries on from where it was. */
+  attach(): () => void {
+    this.detach();
+    this.stack.ensureStarted();
+    const first = this.stack.entries[0];
+    if (!this.initialized && first) {
+      // The browser's current entry becomes the bottom of the stack.
+      this.host.replaceState(this.mark(0, first.id), first.location);
+      this.mirrored = [first.id];
+      this.initialized = true;
+    }
+    const onChange = () => this.sync();
+    this.stack.addListener(onChange);
+    const unlisten = this.host.listen((state) => this.onPopState(state));
+    this.detachFns = [() => this.stack.removeListener(onChange), unlisten];
+    this.sync();
+    return () => this.detach();
+  }
+
+  detach(): void {
+    for (const fn of this.detachFns) fn();
+    this.detachFns = [];
+  }
+
+  private mark(pos: number, id: string): HistoryMark {
+    return { infraRouter: this.key, pos, id };
+  }
+
+  /** Brings the history in line with the stack with the fewest steps. */
+  private sync(): void {
+    if (this.waiting) return;
+    const want = this.stack.entries;
+    const n = want.length;
+    if (n === 0) return;
+    let k = 0;
+    while (k < n && k < this.mirrored.length && this.mirrored[k] === want[k]!.id) k += 1;
+    const m = this.mirrored.length;
+    if (m > k) {
+      // Position j must end up current: the first differing one, or the top when only pops happened.
+      const j = n > k ? k : k - 1;
+      if (m - 1 > j) {
+        this.waiting = true;
+        this.mirrored = this.mirrored.slice(0, j + 1);
+        this.host.go(j - (m - 1));
+        return;
+      }
+      const entry = want[k]!;
+      this.host.replaceState(this.mark(k, entry.id), entry.location);
+      this.mirrored[k] = entry.id;
+    }
+    for (let i = this.mirrored.length; i < n; i += 1) {
+      const entry = want[i]!;
+      this.host.pushState(this.mark(i, entry.id), entry.location);
+      this.mirrored.push(entry.id);
+    }
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.waiting) {
+      this.waiting = false;
+      this.sync();
+      return;
+    }
+    if (!isMark(state, this.key)) {
+      qmDebugLog('InfraAppRouter: history entry of another document ignored');
+      return;
+    }
+    const top = this.mirrored.length - 1;
+    if (state.pos > top) {
+      // Forward to pages that are gone: step back to the top again.
+      while (this.mirrored.length <= state.pos) this.mirrored.push(kUnknown);
+      this.sync();
+      return;
+    }
+    if (state.pos === top) return;
+    this.mirrored = this.mirrored.slice(0, state.pos + 1);
+    const index = this.stack.entries.findIndex((e) => e.id === state.id);
+    if (index < 0 || index >= this.stack.entries.length - 1) {
+      this.sync();
+      return;
+    }
+    // A refusing guard keeps the page: the sync then puts its history entry back.
+    void this.stack.systemBack(index).finally(() => this.sync());
+  }
+}

@@ -1,0 +1,34 @@
+// What a page knows of its place on the router's stack: its own entry and the stack, through context.
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { InfraRouterBackGuard, InfraRouterEntry, InfraRouterStack } from './infra_router_stack';
+
+export const InfraRouterStackContext = createContext<InfraRouterStack | null>(null);
+export const InfraRouterEntryContext = createContext<InfraRouterEntry | null>(null);
+
+/** The stack entry of the page (or pop-up) this view is part of; null outside the router. */
+export function useInfraRouterEntry(): InfraRouterEntry | null {
+  return useContext(InfraRouterEntryContext);
+}
+
+export function useInfraRouterStack(): InfraRouterStack | null {
+  return useContext(InfraRouterStackContext);
+}
+
+/**
+ * Asks the page before a system back (the browser's back button) leaves it: the guard answers true to
+ * let the page go. A pop by code is not asked.
+ */
+export function useInfraRouterBackGuard(guard: InfraRouterBackGuard | null): void {
+  const entry = useInfraRouterEntry();
+  const latest = useRef(guard);
+  latest.current = guard;
+  const enabled = guard !== null;
+  useEffect(() => {
+    if (!entry || !enabled) return;
+    const wrapper: InfraRouterBackGuard = () => latest.current?.() ?? true;
+    entry.guards.add(wrapper);
+    return () => {
+      entry.guards.delete(wrapper);
+    };
+  }, [entry, enabled]);
+}

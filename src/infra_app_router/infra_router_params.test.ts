@@ -1,0 +1,161 @@
+import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
+import {
+  decodeInfraRouterParams,
+  InfraRouterParam,
+  kToJsonKey,
+  registerInfraRouterParamType,
+  resetInfraRouterParamTypesForTest,
+} from './infra_router_param';
+import {
+  addParamsToUrl,
+  convertValue,
+  getParamsFromUrl,
+  getPathFromUrl,
+  paramsToJson,
+  setStrictParamMode,
+} from './infra_router_params';
+
+class ListParam extends InfraRouterParam {
+  constructor(readonly objId: string) {
+    super();
+  }
+  get routerParamTypeKey() {
+    return 'APaasListParamModel';
+  }
+  toJson(): Record<string, unknown> {
+    return { objId: this.objId };
+  }
+  static fromJson(json: Record<string, unknown>) {
+    return new ListParam(String(json.objId));
+  }
+}
+
+class Opaque {
+  toString() {
+    return 'Opaque#1';
+  }
+}
+
+const enc = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+let logLines: string[];
+let previousSink: QMLogSink;
+beforeEach(() => {
+  logLines = [];
+  previousSink = setQMLogSink((line) => logLines.push(line));
+});
+afterEach(() => {
+  setStrictParamMode(true);
+  setQMLogSink(previousSink);
+  resetInfraRouterParamTypesForTest();
+});
+
+describe('parameters into the URL', () => {
+  it('writes the serialisable values as "?p=" and the encoded compact JSON, in order', () => {
+    const cb = () => 1;
+    const params = { id: 5, name: 'a b', cb_no_serialize: cb };
+    const json = paramsToJson(params);
+    expect(json.cb_no_serialize).toBe(cb);
+    expect(addParamsToUrl('/web_home', json)).toBe('/web_home?p=' + enc({ id: 5, name: 'a b' }));
+  });
+
+  it.each([
+    ['an empty map', '/a', {}, '/a'],
+    ['a URL that already has a block', '/a?p=%7B%7D', { id: 1 }, '/a?p=%7B%7D'],
+    ['only "_no_serialize" keys', '/a', { x_no_serialize: 1 }, '/a?p=' + enc({})],
+  ])('%s', (_name, url, map, expected) => {
+    expect(addParamsToUrl(url, map)).toBe(expected);
+  });
+
+  it('keeps "_no_serialize" values out of the URL at every depth, even ones JSON cannot write', () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const json = paramsToJson({ outer: { keep: 1, inner_no_serialize: circular } });
+    expect(addParamsToUrl('/a', json)).toBe('/a?p=' + enc({ outer: { keep: 1 } }));
+  });
+
+  it('writes a route-parameter object as its map plus its declared type key', () => {
+    const json = paramsToJson({ model: new ListParam('o1'), list: [new ListParam('o2'), 3, null] });
+    expect(json).toEqual({
+      model: { objId: 'o1', [kToJsonKey]: 'APaasListParamModel' },
+      list: [{ objId: 'o2', [kToJsonKey]: 'APaasListParamModel' }, 3, null],
+    });
+  });
+
+  it('converts JS Maps and undefined like maps and null', () => {
+    expect(convertValue(new Map([['a', 1]]))).toEqual({ a: 1 });
+    expect(convertValue(undefined)).toBeNull();
+  });
+});
+
+describe('strict parameter mode', () => {
+  it.each([
+    ['a function', () => 0],
+    ['a class instance', new Opaque()],
+    ['a nested function', { deep: [() => 0] }],
+  ])('on: %s fails with the value in the message', (_name, value) => {
+    expect(() => paramsToJson({ bad: value })).toThrow('InfraAppRouter参数无法可序列化,value:');
+  });
+
+  it('on: the message carries the value text', () => {
+    expect(() => convertValue(new Opaque())).toThrow('InfraAppRouter参数无法可序列化,value:Opaque#1');
+  });
+
+  it('off: an unserialisable value becomes null, a throwing toJson leaves its key out', () => {
+    setStrictParamMode(false);
+    const broken = new (class extends ListParam {
+      override toJson(): Record<string, unknown> {
+        throw new Error('broken');
+      }
+    })('x');
+    expect(paramsToJson({ fn: () => 0, broken, ok: 1 })).toEqual({ fn: null, ok: 1 });
+    expect(logLines.join('\n')).toContain('broken');
+  });
+});
+
+describe('parameters from a location', () => {
+  const block = enc({ id: 5, name: 'a b' });
+  it.each([
+    ['"?p="', `/web_home?p=${block}`],
+    ['"?params="', `/web_home?params=${block}`],
+    ['a block followed by a user record', `/web_home?p=${block}&user=${enc({ token: 't' })}`],
+  ])('reads %s', (_name, location) => {
+    expect(getParamsFromUrl(location)).toEqual({ id: 5, name: 'a b' });
+  });
+
+  it('gives an empty map without a block', () => {
+    expect(getParamsFromUrl('/web_home')).toEqual({});
+  });
+
+  it('falls back to the query parameters when the block cannot be read', () => {
+    // A link that appended its own query after a block left unencoded.
+    expect(getParamsFromUrl('/x?p={"a":1}&from=feishu')).toEqual({ a: 1 });
+    expect(getParamsFromUrl('/x?params={"b":2}&from=feishu')).toEqual({ b: 2 });
+    expect(() => getParamsFromUrl('/x?p=not-json')).toThrow();
+  });
+
+  it('never logs the user record that trails a block', () => {
+    getParamsFromUrl(`/x?p=${enc({ a: 1 })}&user=${enc({ token: 'secret-token' })}`);
+    expect(logLines.join('\n')).not.toContain('secret-token');
+  });
+
+  it('rebuilds registered parameter objects and leaves unknown ones as maps', () => {
+    registerInfraRouterParamType('APaasListParamModel', ListParam.fromJson);
+    const url = addParamsToUrl(
+      '/a',
+      paramsToJson({ model: new ListParam('o1'), other: { [kToJsonKey]: 'Nope' } }),
+    );
+    const decoded = decodeInfraRouterParams(getParamsFromUrl(url)) as Record<string, unknown>;
+    expect(decoded.model).toBeInstanceOf(ListParam);
+    expect((decoded.model as ListParam).objId).toBe('o1');
+    expect(decoded.other).toEqual({ [kToJsonKey]: 'Nope' });
+  });
+
+  it.each([
+    ['/a?p=%7B%7D', '/a'],
+    ['/a', '/a'],
+    ['/a?x=1', '/a?x=1'],
+  ])('getPathFromUrl(%s) is %s', (url, path) => {
+    expect(getPathFromUrl(url)).toBe(path);
+  });
+});

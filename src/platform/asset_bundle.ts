@@ -1,0 +1,24 @@
+// The app's asset files: in the browser they are served beside the app (the public folder of the build).
+export type AssetLoader = (key: string) => Promise<string>;
+
+const baseUrl: string = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+
+async function fetchAsset(key: string): Promise<string> {
+  const response = await fetch(baseUrl + key.replace(/^\/+/, ''));
+  if (!response.ok) throw new Error(`Unable to load asset: "${key}".`);
+  return response.text();
+}
+
+let loader: AssetLoader = fetchAsset;
+
+export const rootBundle = {
+  /** The text of an asset file; fails with "Unable to load asset: …" when it is missing. */
+  loadString(key: string): Promise<string> {
+    return loader(key);
+  },
+};
+
+/** For tests (Node has no asset server): read assets another way; null restores fetching. */
+export function setAssetLoaderForTest(next: AssetLoader | null): void {
+  loader = next ?? fetchAsset;
+}

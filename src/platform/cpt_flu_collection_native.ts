@@ -1,0 +1,70 @@
+// The browser's native side of "cpt_flu_collection": there is no analytics or crash-reporting SDK here,
+// so every call is kept in an inspectable ring (tests and the browser read it) and, in development,
+// printed to the console.
+import { PlatformError, registerNativeHandler, type MethodCall } from './method_channel';
+
+export const CPT_FLU_COLLECTION_CHANNEL = 'cpt_flu_collection';
+
+const METHODS = new Set([
+  'start',
+  'setCustomCommonParams',
+  'collection_data',
+  'userId',
+  'operator',
+  'initbugly',
+  'buglyOnError',
+]);
+
+export interface CollectionSinkRecord {
+  method: string;
+  arguments: unknown;
+  /** Epoch milliseconds when the call arrived. */
+  at: number;
+}
+
+/** The last calls received, oldest first; older ones drop out once the ring is full. */
+export class CollectionSink {
+  readonly capacity: number;
+  private ring: CollectionSinkRecord[] = [];
+
+  constructor(capacity: number) {
+    this.capacity = capacity;
+  }
+
+  add(record: CollectionSinkRecord): void {
+    this.ring.push(record);
+    if (this.ring.length > this.capacity) this.ring.splice(0, this.ring.length - this.capacity);
+  }
+
+  records(method?: string): CollectionSinkRecord[] {
+    return method ? this.ring.filter((r) => r.method === method) : [...this.ring];
+  }
+
+  clear(): void {
+    this.ring = [];
+  }
+}
+
+export const collectionSink = new CollectionSink(500);
+
+const buildEnv = (import.meta as unknown as { env?: { DEV?: boolean; MODE?: string } }).env;
+// The console copy is for developers in the dev server, not for test runs.
+const printToConsole = Boolean(buildEnv?.DEV) && buildEnv?.MODE !== 'test';
+
+function answer(call: MethodCall): unknown {
+  if (!METHODS.has(call.method)) {
+    throw new PlatformError('Unimplemented', `cpt_flu_collection for web doesn't implement '${call.method}'`);
+  }
+  collectionSink.add({ method: call.method, arguments: call.arguments, at: Date.now() });
+  if (printToConsole) {
+    console.debug(`[${CPT_FLU_COLLECTION_CHANNEL}] ${call.method}`, call.arguments);
+  }
+  return call.method === 'buglyOnError' ? 'crash report kept in the browser sink' : null;
+}
+
+/** Installs the browser's answer to "cpt_flu_collection"; returns a function that removes it. */
+export function installCptFluCollectionNative(): () => void {
+  // Browser tests read the ring from the page.
+  (globalThis as { __cptFluCollectionSink?: CollectionSink }).__cptFluCollectionSink = collectionSink;
+  return registerNativeHandler(CPT_FLU_COLLECTION_CHANNEL, answer);
+}
