@@ -1,0 +1,117 @@
+import { openPhone, screenshot, type Phone } from '../phone';
+import { Finger } from './touch';
+
+describe('pull to refresh at phone size, by touch', () => {
+  let phone: Phone;
+  let finger: Finger;
+  const x = 187;
+
+  const header = () => phone.page.locator('.qm-classic-header');
+  const footer = () => phone.page.locator('.qm-classic-footer');
+  const headerStatus = () => phone.page.evaluate(() => window.__refreshDemo!.headerStatus());
+  const footerStatus = () => phone.page.evaluate(() => window.__refreshDemo!.footerStatus());
+  const requests = () => phone.page.evaluate(() => window.__refreshDemo!.requests.map((r) => ({ ...r })));
+  const answer = (kind: 'ok' | 'last' | 'fail') =>
+    phone.page.evaluate((k) => window.__refreshDemo!.answer(k), kind);
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.goto(phone.baseUrl + '/?e2e=refresh');
+    await phone.page.getByText('设备 1', { exact: true }).waitFor();
+    finger = await Finger.on(phone.page);
+  });
+  afterAll(() => phone.close());
+
+  it('pulling less than the trigger distance and letting go leaves the header idle', async () => {
+    await finger.down(x, 150);
+    await finger.move(90);
+    expect(await headerStatus()).toBe('idle');
+    await screenshot(phone.page, 'refresh_header_idle');
+    await finger.up();
+    await phone.page.waitForTimeout(800);
+    expect(await headerStatus()).toBe('idle');
+    expect(await requests()).toEqual([]);
+  });
+
+  it('pulling past it shows the release text; letting go refreshes once; completion springs back', async () => {
+    await finger.down(x, 150);
+    await finger.move(300);
+    await expect.poll(headerStatus).toBe('canRefresh');
+    await phone.page.getByText('释放可以刷新').waitFor();
+    await screenshot(phone.page, 'refresh_header_can_refresh');
+    await finger.up();
+    await phone.page.getByText('刷新中...').waitFor();
+    await phone.page.waitForTimeout(600);
+    expect(await headerStatus()).toBe('refreshing');
+    expect(await requests()).toEqual([{ page: 1, isRefresh: true }]);
+    await screenshot(phone.page, 'refresh_header_refreshing');
+
+    // The header stays open while the page loads.
+    const open = await header().boundingBox();
+    expect(open!.y).toBeGreaterThanOrEqual(44);
+
+    await answer('ok');
+    expect(await headerStatus()).toBe('completed');
+    await phone.page.waitForTimeout(100);
+    expect(await header().getAttribute('data-status')).toBe('completed');
+    expect((await header().textContent())?.trim()).toBe('');
+    await screenshot(phone.page, 'refresh_header_completed');
+
+    await expect.poll(headerStatus, { timeout: 4000 }).toBe('idle');
+    await phone.page.waitForTimeout(300);
+    const closed = await header().boundingBox();
+    expect(closed!.y + closed!.height).toBeLessThanOrEqual(46);
+    expect(await requests()).toHaveLength(1);
+  });
+
+  it('the footer pulls up, loads, fails, loads again by a gesture and ends in no-more', async () => {
+    // Scroll most of the way down.
+    await finger.drag(x, 600, -480);
+    await phone.page.waitForTimeout(300);
+    await finger.down(x, 500);
+    await finger.move(-80);
+    await footer().getByText('上拉加载').waitFor();
+    expect(await footerStatus()).toBe('idle');
+    await screenshot(phone.page, 'refresh_footer_idle');
+    await finger.move(-120);
+    await expect.poll(footerStatus).toBe('canLoading');
+    await footer().getByText('释放加载更多').waitFor();
+    await screenshot(phone.page, 'refresh_footer_can_loading');
+    await finger.up();
+    await footer().getByText('火热加载中...').waitFor();
+    expect((await requests()).slice(1)).toEqual([{ page: 2, isRefresh: false }]);
+    await screenshot(phone.page, 'refresh_footer_loading');
+
+    await answer('fail');
+    await footer().getByText('网络异常').waitFor();
+    await screenshot(phone.page, 'refresh_footer_failed');
+    await phone.page.waitForTimeout(500);
+
+    // A failed footer loads again by a gesture, asking for the same page.
+    await finger.drag(x, 500, -60);
+    await footer().getByText('火热加载中...').waitFor();
+    expect((await requests()).slice(1)).toEqual([
+      { page: 2, isRefresh: false },
+      { page: 2, isRefresh: false },
+    ]);
+
+    await answer('last');
+    await footer().getByText('—  已经到底啦  —').waitFor();
+    expect(await footerStatus()).toBe('noMore');
+    await phone.page.waitForTimeout(500);
+
+    // A no-more footer never loads by a gesture, also when dragged at the very end of the list.
+    for (let i = 0; i < 3; i++) {
+      await finger.drag(x, 600, -500);
+      await phone.page.waitForTimeout(300);
+    }
+    await finger.drag(x, 500, -150);
+    await phone.page.waitForTimeout(600);
+    expect(await footerStatus()).toBe('noMore');
+    expect(await requests()).toHaveLength(3);
+    const box = await footer().getByText('—  已经到底啦  —').boundingBox();
+    expect(box!.y).toBeGreaterThan(44);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(667);
+    await screenshot(phone.page, 'refresh_footer_no_more');
+  });
+});

@@ -1,0 +1,251 @@
+import { setPlatformForTest } from '../../config/app_config';
+import { delay } from './frame_scheduler';
+import { LoadIndicatorState, RefreshIndicatorState } from './indicator_state';
+import { RefreshController } from './refresh_controller';
+import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status';
+import { SmartRefresherState } from './smart_refresher_state';
+
+// A refresher with the real position, physics, viewport and engines; only the DOM sizes are given.
+function refresher({ body = 1200, pullDownEnabled = true, pullUpEnabled = true } = {}) {
+  const controller = new RefreshController();
+  const onRefresh = vi.fn();
+  const onLoading = vi.fn();
+  const state = new SmartRefresherState({ controller, pullDownEnabled, pullUpEnabled, onRefresh, onLoading });
+  state.viewport.measure = () => ({ viewport: 600, body, headerChild: 100 });
+  const readyToRefresh = vi.fn(() => Promise.resolve());
+  const header = new RefreshIndicatorState(() => {}, {
+    height: 100,
+    refreshStyle: RefreshStyle.Follow,
+    hooks: { readyToRefresh, endRefresh: () => delay(600), resetValue: () => {}, onOffsetChange: () => {} },
+  });
+  const footer = new LoadIndicatorState(() => {}, { height: 60, hooks: { endLoading: () => delay(300) } });
+  controller.bindState(state);
+  if (pullDownEnabled) header.mount(state, null);
+  if (pullUpEnabled) footer.mount(state, null);
+  state.viewport.layout();
+  const position = state.position;
+
+  /** Holds the list at `pixels` with the finger down (a negative value pulls the header in). */
+  const dragTo = (pixels: number) => {
+    if (position.activity !== 'drag') position.beginDrag();
+    position.updateUserScrollDirection(pixels < position.pixels ? 'forward' : 'reverse');
+    position.forcePixels(pixels);
+  };
+  const release = async (velocity = 0) => {
+    position.dragEnd(velocity);
+    await vi.advanceTimersByTimeAsync(17);
+  };
+  const settle = () => vi.advanceTimersByTimeAsync(3000);
+  return {
+    controller,
+    state,
+    position,
+    header,
+    footer,
+    onRefresh,
+    onLoading,
+    readyToRefresh,
+    dragTo,
+    release,
+    settle,
+  };
+}
+
+const headerOf = (r: ReturnType<typeof refresher>) => r.controller.headerMode!.value;
+const footerOf = (r: ReturnType<typeof refresher>) => r.controller.footerStatus;
+
+describe('refresh header status machine', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setPlatformForTest('android');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setPlatformForTest(null);
+  });
+
+  it('releasing a pull of 79 leaves it idle and refreshes nothing', async () => {
+    const r = refresher();
+    r.dragTo(-79);
+    expect(headerOf(r)).toBe(RefreshStatus.idle);
+    await r.release();
+    await r.settle();
+    expect(headerOf(r)).toBe(RefreshStatus.idle);
+    expect(r.position.pixels).toBe(0);
+    expect(r.onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('a pull of 80 can refresh; letting go refreshes once with the ready step run once', async () => {
+    const r = refresher();
+    r.dragTo(-80);
+    expect(headerOf(r)).toBe(RefreshStatus.canRefresh);
+    await r.release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(headerOf(r)).toBe(RefreshStatus.refreshing);
+    expect(r.header.floating).toBe(true);
+    expect(r.onRefresh).toHaveBeenCalledTimes(1);
+    expect(r.readyToRefresh).toHaveBeenCalledTimes(1);
+    await r.settle();
+    expect(r.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back from canRefresh to idle when the pull goes from 90 to 70', () => {
+    const r = refresher();
+    r.dragTo(-90);
+    expect(headerOf(r)).toBe(RefreshStatus.canRefresh);
+    r.dragTo(-70);
+    expect(headerOf(r)).toBe(RefreshStatus.idle);
+  });
+
+  it('keeps the rows still when the header starts floating: the offset is corrected by its height', async () => {
+    const r = refresher();
+    r.dragTo(-150);
+    await r.release();
+    // 150 pulled, 100 of it now the header's own extent in the list.
+    expect(r.header.floating).toBe(true);
+    expect(r.position.pixels).toBeGreaterThan(-50.5);
+    expect(r.position.pixels).toBeLessThan(-40);
+    await r.settle();
+    expect(r.position.pixels).toBe(0);
+    expect(r.header.calculateScrollOffset()).toBe(100);
+  });
+
+  it('shows completed for 600 ms with dragging allowed, then refuses drags until it is idle again', async () => {
+    const r = refresher();
+    r.dragTo(-120);
+    await r.release();
+    await r.settle();
+    r.controller.refreshCompleted();
+    expect(headerOf(r)).toBe(RefreshStatus.completed);
+    await vi.advanceTimersByTimeAsync(590);
+    expect(headerOf(r)).toBe(RefreshStatus.completed);
+    expect(r.state.canDrag).toBe(true);
+    await vi.advanceTimersByTimeAsync(12);
+    expect(r.state.canDrag).toBe(false);
+    expect(r.header.floating).toBe(false);
+    // The header closes by springing the list back to 0.
+    expect(r.position.pixels).toBeLessThan(0);
+    await r.settle();
+    expect(headerOf(r)).toBe(RefreshStatus.idle);
+    expect(r.state.canDrag).toBe(true);
+    expect(r.position.pixels).toBe(0);
+  });
+
+  it('a completed header whose list was scrolled into its rows turns idle at once', async () => {
+    const r = refresher();
+    r.dragTo(-120);
+    await r.release();
+    await r.settle();
+    r.dragTo(400);
+    await r.release();
+    r.controller.refreshCompleted();
+    await vi.advanceTimersByTimeAsync(650);
+    expect(headerOf(r)).toBe(RefreshStatus.idle);
+  });
+
+  it('with pull-down disabled no pull changes the header', async () => {
+    const r = refresher({ pullDownEnabled: false });
+    r.dragTo(-120);
+    await r.release();
+    await r.settle();
+    expect(headerOf(r)).toBe(RefreshStatus.idle);
+    expect(r.onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('load footer status machine', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setPlatformForTest('android');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setPlatformForTest(null);
+  });
+
+  // Full list: 1200 of rows and the footer's 60 in a viewport of 600.
+  const end = 660;
+
+  it('turns canLoading within 15 of the end while dragging, loads on release and calls onLoading once', async () => {
+    const r = refresher();
+    r.dragTo(end - 16);
+    expect(footerOf(r)).toBe(LoadStatus.idle);
+    r.dragTo(end - 15);
+    expect(footerOf(r)).toBe(LoadStatus.canLoading);
+    await r.release();
+    expect(footerOf(r)).toBe(LoadStatus.loading);
+    expect(r.onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to its earlier status when a drag leaves the trigger zone', () => {
+    const r = refresher();
+    r.dragTo(end - 5);
+    expect(footerOf(r)).toBe(LoadStatus.canLoading);
+    r.dragTo(end - 100);
+    expect(footerOf(r)).toBe(LoadStatus.idle);
+  });
+
+  it('does not turn canLoading while the user scrolls towards the start near the end', () => {
+    const r = refresher();
+    r.position.jumpTo(end - 5);
+    r.dragTo(end - 8);
+    expect(r.position.userScrollDirection).toBe('forward');
+    expect(footerOf(r)).toBe(LoadStatus.idle);
+  });
+
+  it('a fling that ends near the end of a dragged list loads without a drag into the footer', async () => {
+    const r = refresher();
+    r.dragTo(300);
+    await r.release(3000);
+    await r.settle();
+    expect(r.position.pixels).toBe(end);
+    expect(footerOf(r)).toBe(LoadStatus.loading);
+    expect(r.onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list that has been neither dragged nor animated since loading began does not load again', async () => {
+    const r = refresher();
+    r.dragTo(end);
+    await r.release();
+    expect(footerOf(r)).toBe(LoadStatus.loading);
+    r.controller.loadFailed();
+    await r.settle();
+    expect(footerOf(r)).toBe(LoadStatus.failed);
+    // A relayout at the end of the list, without any gesture.
+    r.state.viewport.layout();
+    await r.settle();
+    expect(r.onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [LoadStatus.failed, 2],
+    [LoadStatus.noMore, 1],
+  ])(
+    'a %s footer dragged at the end loads again: onLoading called %i time(s) in all',
+    async (status, calls) => {
+      const r = refresher();
+      r.dragTo(end);
+      await r.release();
+      if (status === LoadStatus.failed) r.controller.loadFailed();
+      else r.controller.loadNoData();
+      await r.settle();
+      expect(footerOf(r)).toBe(status);
+      r.dragTo(end - 40);
+      r.dragTo(end);
+      await r.release();
+      await r.settle();
+      r.dragTo(end);
+      await r.release(2000);
+      await r.settle();
+      expect(r.onLoading).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it('under a short list a pull-up loads', async () => {
+    const r = refresher({ body: 200 });
+    r.dragTo(30);
+    expect(footerOf(r)).toBe(LoadStatus.canLoading);
+    await r.release();
+    expect(footerOf(r)).toBe(LoadStatus.loading);
+  });
+});
