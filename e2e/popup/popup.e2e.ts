@@ -1,0 +1,235 @@
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+async function openDemo(page: Page, baseUrl: string, query = ''): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=popup${query}`);
+  await page.getByRole('button', { name: '底部弹窗' }).waitFor();
+}
+
+const result = (page: Page) => page.getByTestId('result');
+const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+
+describe('pop-ups', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('a bottom pop-up answers "确定" once, with its rounded top, 60-high title bar and grey "取消"', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '底部弹窗' }).click();
+    const sheet = page.getByTestId('y-bottom-popup');
+    await sheet.waitFor();
+    const style = await sheet.evaluate((el) => getComputedStyle(el).borderRadius);
+    expect(style).toBe('12px 12px 0px 0px');
+    const titleBar = await box(page, 'y-bottom-popup-title-bar');
+    expect(titleBar.height).toBe(60);
+    expect(titleBar.width).toBe(375);
+    const sheetBox = (await sheet.boundingBox())!;
+    expect(sheetBox.y + sheetBox.height).toBeCloseTo(667, 0);
+    const cancelColor = await page
+      .getByRole('button', { name: '取消' })
+      .locator('span')
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(cancelColor).toBe('rgb(102, 102, 102)');
+    // The lower strip is 10 high without a bottom view.
+    expect((await box(page, 'y-bottom-popup-lower')).height).toBe(10);
+    await screenshot(page, 'popup_bottom_sheet');
+    await page.getByRole('button', { name: '确定' }).dblclick();
+    await expect.poll(() => result(page).textContent()).toBe('值:"A"');
+    expect(await page.getByTestId('y-popup').count()).toBe(0);
+  });
+
+  it.each([
+    [
+      'the barrier',
+      async (page: Page) => page.getByTestId('y-popup-barrier').click({ position: { x: 180, y: 100 } }),
+      '错误:点击阴影',
+    ],
+    ['"取消"', async (page: Page) => page.getByRole('button', { name: '取消' }).click(), '错误:用户手动取消'],
+  ])('%s fails the future', async (_name, dismiss, text) => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '底部弹窗' }).click();
+    await page.getByTestId('y-bottom-popup').waitFor();
+    await dismiss(page);
+    await expect.poll(() => result(page).textContent()).toBe(text);
+    expect(await page.getByTestId('y-popup').count()).toBe(0);
+  });
+
+  it('the browser back button fails the future with "路由后退" and keeps the page', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '底部弹窗' }).click();
+    await page.getByTestId('y-bottom-popup').waitFor();
+    await page.goBack();
+    await expect.poll(() => result(page).textContent()).toBe('错误:路由后退');
+    expect(await page.getByTestId('y-popup').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '底部弹窗' }).isVisible()).toBe(true);
+    // With nothing open, back leaves the page as usual.
+    await page.goBack();
+    await expect.poll(() => page.getByRole('button', { name: '底部弹窗' }).isVisible()).toBe(false);
+  });
+
+  it('sizes: fixed height, the default factors and the bottom margin', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '固定高度' }).click();
+    let body = await box(page, 'y-popup-body');
+    expect([body.width, body.height]).toEqual([375, 310]);
+    await page.getByTestId('y-popup-barrier').click({ position: { x: 100, y: 50 } });
+
+    await page.getByRole('button', { name: '默认尺寸' }).click();
+    body = await box(page, 'y-popup-body');
+    expect(body.width).toBeCloseTo(375 * 0.85, 0);
+    expect(body.height).toBeCloseTo(667 * 0.6, 0);
+    await page.getByTestId('y-popup-barrier').click({ position: { x: 5, y: 5 } });
+
+    await page.getByRole('button', { name: '底部留白' }).click();
+    await page.getByTestId('y-bottom-popup').waitFor();
+    // A tap in the bottom 82 pixels reaches the page, not the barrier.
+    await page.mouse.click(187, 640);
+    await expect.poll(() => page.getByRole('button', { name: /底部按钮/ }).textContent()).toBe('底部按钮1');
+    expect(await page.getByTestId('y-popup').count()).toBe(1);
+    const area = await box(page, 'y-popup');
+    expect(area.y + area.height).toBeCloseTo(667 - 82, 0);
+  });
+
+  it('a long title is cut at 167 wide and stays centred', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '长标题' }).click();
+    const title = (await page.getByText('这是一个非常').boundingBox())!;
+    expect(title.width).toBeLessThanOrEqual(167);
+    expect(title.x + title.width / 2).toBeCloseTo(187.5, 0);
+  });
+
+  it.each([
+    ['单按钮提示', '知道了', '按钮:0'],
+    ['双按钮提示', '确定', '按钮:1'],
+  ])('%s calls back with the tapped index', async (open, label, text) => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: open }).click();
+    const dialog = await box(page, 'y-dialog');
+    expect(dialog.width).toBe(280);
+    await page.getByRole('button', { name: label }).click();
+    await expect.poll(() => result(page).textContent()).toBe(text);
+  });
+
+  it('an alert with a controller shows the area with "0/200" and hands the text over', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '输入提示' }).click();
+    expect(await page.getByTestId('y-alert-counter').textContent()).toBe('0/200');
+    await page.getByTestId('y-dialog').getByRole('textbox').fill('设备损坏');
+    expect(await page.getByTestId('y-alert-counter').textContent()).toBe('4/200');
+    await screenshot(page, 'popup_alert_input');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => result(page).textContent()).toBe('按钮:1 文本:设备损坏');
+  });
+
+  it('YAlertWidget closes and then reports the tapped index', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '提示组件' }).click();
+    const card = await box(page, 'y-alert-card');
+    expect(card.x).toBe(48);
+    expect(card.width).toBe(375 - 96);
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => result(page).textContent()).toBe('提示:1');
+    expect(await page.getByTestId('y-alert').count()).toBe(0);
+  });
+
+  it('the drop-down opens under its scope; its shade closes it unchanged; a row chooses', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByText('全部类别▼').click();
+    const list = await box(page, 'y-dropdown-list');
+    expect(list.y).toBeCloseTo(44, 0);
+    await screenshot(page, 'popup_dropdown');
+    await page.getByTestId('y-dropdown-shade').click({ position: { x: 180, y: 500 } });
+    await page.getByText('全部类别▼').waitFor();
+    expect(await page.getByTestId('category').textContent()).toBe('');
+    await page.getByText('全部类别▼').click();
+    await page.getByRole('option', { name: '起重机' }).click();
+    await expect.poll(() => page.getByTestId('category').textContent()).toBe('起重机');
+    await page.getByText('起重机▼').waitFor();
+  });
+
+  it('a visible pop-up hides while its stream says false and comes back with its future', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '可隐藏弹窗' }).click();
+    await page.getByRole('button', { name: '暂时隐藏' }).click();
+    expect(await page.getByTestId('y-popup').count()).toBe(0);
+    // The page beneath is usable while it is hidden.
+    await page.getByRole('button', { name: '重新显示' }).click();
+    await page.getByRole('button', { name: '选好了' }).click();
+    await expect.poll(() => result(page).textContent()).toBe('值:"V"');
+  });
+});
+
+describe('native utility, theme and keyboard bar', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('answers the platform information from the browser layer', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '设备信息' }).click();
+    await expect.poll(() => result(page).textContent()).toMatch(/^值:/);
+    const info = JSON.parse((await result(page).textContent())!.slice(2)) as Record<string, string>;
+    expect(info).toMatchObject({
+      phoneModel: 'Pixel 7',
+      phoneSystemVersion: '13',
+      versionName: '1.0.0',
+      buildName: '1',
+    });
+  });
+
+  it('publishes the theme file as CSS custom properties', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const file = (await (
+      await fetch(`${baseUrl}/packages/zav_oda_vorud/assets/theme_color.json`)
+    ).json()) as {
+      light: Record<string, number>;
+    };
+    const argb = file.light.mainThemeColor1!;
+    const rgb = `rgb(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255})`;
+    await expect
+      .poll(() => page.getByTestId('theme-swatch').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe(rgb);
+  });
+
+  it('on iOS a listed input shows the "完成" bar; pressing it blurs the input and removes the bar', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl, '&platform=ios');
+    await page.getByLabel('备注').click();
+    expect(await page.getByRole('toolbar').count()).toBe(0);
+    // The keyboard goes down, so the next input raises it again.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.getByLabel('姓名').click();
+    await page.getByRole('toolbar').waitFor();
+    const bar = (await page.getByRole('toolbar').boundingBox())!;
+    expect(bar.width).toBe(375);
+    await screenshot(page, 'keyboard_done_bar');
+    await page.getByRole('button', { name: '完成' }).click();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    expect(await page.getByRole('toolbar').count()).toBe(0);
+  });
+
+  it('on Android no bar ever shows', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl, '&platform=android');
+    await page.getByLabel('姓名').click();
+    await page.waitForTimeout(100);
+    expect(await page.getByRole('toolbar').count()).toBe(0);
+  });
+});

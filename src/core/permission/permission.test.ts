@@ -1,0 +1,267 @@
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { setPlatformForTest } from '../../config/app_config';
+import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
+import {
+  forcePermissionStateForTest,
+  installQmFluPermissionNative,
+  permissionNativeCallsForTest,
+  resetPermissionNativeForTest,
+} from '../../platform/qm_flu_permission_native';
+import { crossInvoke, resetCrossMethodsForTest } from '../cross_method/cross_method';
+import { setQMLogSink } from '../log/qm_log';
+import { Permission } from './permission';
+import { setCurrentContextProvider, setPermissionDialogs } from './permission_dialogs';
+import {
+  PermissionCameraImpl,
+  PermissionContactsImpl,
+  PermissionLocationImpl,
+  PermissionNotificationImpl,
+  PermissionReadwriteImpl,
+} from './permission_impl';
+
+interface Shown {
+  kind: 'ask' | 'settings';
+  context: unknown;
+  text: string;
+}
+
+let shown: Shown[];
+let askAnswer: boolean | Error;
+let settingsAnswer: boolean | Error;
+
+function answerOf(value: boolean | Error): Promise<boolean> {
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+}
+
+beforeEach(() => {
+  shown = [];
+  askAnswer = true;
+  settingsAnswer = false;
+  installQmFluPermissionNative();
+  setPermissionDialogs({
+    alertAskPermission: (context, text) => {
+      shown.push({ kind: 'ask', context, text });
+      return answerOf(askAnswer);
+    },
+    showPermissionAlert: (context, text) => {
+      shown.push({ kind: 'settings', context, text });
+      return answerOf(settingsAnswer);
+    },
+  });
+  setCurrentContextProvider(() => 'top-screen');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetPlatformChannels();
+  resetPermissionNativeForTest();
+  resetCrossMethodsForTest();
+  PermissionLocationImpl.resetForTest();
+  setPermissionDialogs(null);
+  setCurrentContextProvider(null);
+  setPlatformForTest(null);
+});
+
+const camera = () => new Permission(new PermissionCameraImpl());
+
+describe('checkPermissonWithRequestAndAlert', () => {
+  it('a granted permission is usable without any dialog or request', async () => {
+    forcePermissionStateForTest('camera', 1);
+    expect(await camera().checkPermissonWithRequestAndAlert(true)).toBe(true);
+    expect(shown).toEqual([]);
+    expect(permissionNativeCallsForTest()).toEqual(['camera/checkPermission']);
+  });
+
+  it('undecided with ask-first explains with the default reason; "不允许" yields false and asks nothing', async () => {
+    forcePermissionStateForTest('camera', 0);
+    askAnswer = false;
+    expect(await camera().checkPermissonWithRequestAndAlert(true, { context: 'page' })).toBe(false);
+    expect(shown).toEqual([
+      {
+        kind: 'ask',
+        context: 'page',
+        text: '是否允许“机械租赁”获取您的相机权限，以便拍摄设备照片、实名认证、履约凭证等信息',
+      },
+    ]);
+    expect(permissionNativeCallsForTest()).toEqual(['camera/checkPermission']);
+  });
+
+  it('undecided: "允许" then a granted request yields true; the tips text replaces the default', async () => {
+    forcePermissionStateForTest('camera', 0);
+    expect(await camera().checkPermissonWithRequestAndAlert(true, { tipsContent: '拍摄设备照片' })).toBe(
+      true,
+    );
+    expect(shown).toEqual([{ kind: 'ask', context: 'top-screen', text: '拍摄设备照片' }]);
+    expect(permissionNativeCallsForTest()).toEqual(['camera/checkPermission', 'camera/requestPermission']);
+  });
+
+  it('undecided without ask-first requests at once; a refusal offers the settings without waiting', async () => {
+    forcePermissionStateForTest('camera', 0, { requestGrants: false });
+    settingsAnswer = true;
+    expect(await camera().checkPermissonWithRequestAndAlert(false)).toBe(false);
+    await vi.waitFor(() => expect(permissionNativeCallsForTest()).toContain('navigateToSettings'));
+    expect(shown).toEqual([
+      {
+        kind: 'settings',
+        context: 'top-screen',
+        text: '应用缺少拍照权限，请在系统设置中找到"机械租赁"，并打开拍照权限',
+      },
+    ]);
+  });
+
+  it.each([
+    ['去设置', true, ['camera/checkPermission', 'navigateToSettings']],
+    ['取消', false, ['camera/checkPermission']],
+  ])('refused for good shows the settings alert; "%s" is followed', async (_label, answer, calls) => {
+    forcePermissionStateForTest('camera', 2);
+    settingsAnswer = answer;
+    expect(await camera().checkPermissonWithRequestAndAlert(true, { context: 'page' })).toBe(false);
+    // The settings alert always goes to the screen on top.
+    expect(shown.map((s) => [s.kind, s.context])).toEqual([['settings', 'top-screen']]);
+    expect(permissionNativeCallsForTest()).toEqual(calls);
+  });
+
+  it('refused for good with isAlertSetting false yields false and shows nothing', async () => {
+    forcePermissionStateForTest('camera', 2);
+    expect(await camera().checkPermissonWithRequestAndAlert(true, { isAlertSetting: false })).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('a dialog dismissed beside it fails the check with the dialog error', async () => {
+    forcePermissionStateForTest('camera', 0);
+    askAnswer = new Error('点击阴影');
+    await expect(camera().checkPermissonWithRequestAndAlert(true)).rejects.toThrow('点击阴影');
+    expect(permissionNativeCallsForTest()).toEqual(['camera/checkPermission']);
+  });
+
+  it('fails with the platform error and shows nothing when there is no native side', async () => {
+    resetPlatformChannels();
+    await expect(camera().checkPermissonWithRequestAndAlert(true)).rejects.toMatchObject({
+      code: 'Unimplemented',
+    });
+    expect(shown).toEqual([]);
+  });
+
+  it('the tips variant puts the quoted app name once at the front', async () => {
+    forcePermissionStateForTest('camera', 0);
+    askAnswer = false;
+    await camera().checkPermissonWithRequestAndAlertTips(
+      null,
+      true,
+      '允许“机械租赁”使用相机，“机械租赁”用于拍照',
+    );
+    expect(shown[0]?.text).toBe('“机械租赁”允许使用相机，用于拍照');
+  });
+});
+
+describe('kinds', () => {
+  it.each([
+    [
+      () => new PermissionContactsImpl(),
+      '应用缺少读取通讯录权限，请在系统设置中找到"机械租赁"，并打开读取通讯录权限',
+    ],
+    [
+      () => new PermissionLocationImpl(),
+      '应用缺少定位权限，请在系统设置中找到"机械租赁"，并打开权限->位置信息->允许操作',
+    ],
+    [
+      () => new PermissionNotificationImpl(),
+      '应用缺少通知权限，请在系统设置中找到"机械租赁"，并打开通知权限',
+    ],
+    [() => new PermissionReadwriteImpl(), '应用缺少读写权限，请在系统设置中找到"机械租赁"，并打开读写权限'],
+  ])('settings alert text %#', (make, text) => {
+    expect(make().permissionAlertStr()).toBe(text);
+  });
+
+  it('on iOS the photos-and-files check yields 1 without a channel call', async () => {
+    setPlatformForTest('ios');
+    expect(await new PermissionReadwriteImpl().rawCheckPermission()).toBe(1);
+    expect(permissionNativeCallsForTest()).toEqual([]);
+  });
+
+  it('answers of the wrong type count as undecided and refused', async () => {
+    registerNativeHandler('qm_flu_permission/permissions', () => 'yes');
+    const p = new Permission(new PermissionNotificationImpl());
+    expect(await p.checkPermission()).toBe(0);
+    expect(await p.requestPermission()).toBe(false);
+  });
+});
+
+describe('location', () => {
+  const location = () => new Permission(new PermissionLocationImpl());
+
+  it('a second check within 1 second yields -2; after that checks reach the native side again', async () => {
+    vi.useFakeTimers();
+    forcePermissionStateForTest('location', 1);
+    expect(await location().checkPermission()).toBe(1);
+    expect(await location().checkPermission()).toBe(-2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await location().checkPermission()).toBe(1);
+    expect(permissionNativeCallsForTest()).toEqual(['location/checkPermission', 'location/checkPermission']);
+    const states = await firstValueFrom(PermissionLocationImpl.checkStateStream.pipe(take(2), toArray()));
+    expect(states).toEqual([1, 1]);
+  });
+
+  it('a request reaches the native side after 2 seconds; a second one meanwhile yields false at once', async () => {
+    vi.useFakeTimers();
+    forcePermissionStateForTest('location', 0);
+    const first = location().requestPermission();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(permissionNativeCallsForTest()).toEqual([]);
+    expect(await location().requestPermission()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toBe(true);
+    expect(permissionNativeCallsForTest()).toEqual(['location/requestPermission']);
+    expect(await firstValueFrom(PermissionLocationImpl.requestResultStream)).toBe(true);
+  });
+
+  it('a native failure does not leave requests refused for ever', async () => {
+    vi.useFakeTimers();
+    resetPlatformChannels();
+    const failed = location().requestPermission();
+    const settled = expect(failed).rejects.toMatchObject({ code: 'Unimplemented' });
+    await vi.advanceTimersByTimeAsync(3000);
+    await settled;
+    installQmFluPermissionNative();
+    forcePermissionStateForTest('location', 1);
+    const next = location().requestPermission();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await next).toBe(true);
+  });
+});
+
+describe('cross method "permissionHandler"', () => {
+  beforeEach(() => Permission.init());
+
+  async function ask(methodName: string): Promise<unknown> {
+    let answer: unknown = 'no answer';
+    await crossInvoke('permissionHandler', { params: { methodName }, callback: (a) => (answer = a) });
+    await vi.waitFor(() => expect(answer).not.toBe('no answer'));
+    return answer;
+  }
+
+  it.each([
+    ['camera/checkPermission', { result: 2 }],
+    ['notification/requestPermission', { result: true }],
+    ['readwrite/checkPermission', { result: 1 }],
+    ['navigateToSettings', {}],
+  ])('%s answers %j', async (methodName, expected) => {
+    forcePermissionStateForTest('camera', 2);
+    forcePermissionStateForTest('notification', 0);
+    forcePermissionStateForTest('readwrite', 1);
+    expect(await ask(methodName)).toEqual(expected);
+    expect(shown).toEqual([]);
+  });
+
+  it('does not serve contacts, and logs what it does not know', async () => {
+    const lines: string[] = [];
+    const before = setQMLogSink((line) => lines.push(line));
+    try {
+      expect(await ask('contacts/checkPermission')).toEqual({});
+      expect(permissionNativeCallsForTest()).toEqual([]);
+      expect(lines.join('\n')).toContain('contacts/checkPermission暂未在_permissionHandler中实现');
+    } finally {
+      setQMLogSink(before);
+    }
+  });
+});

@@ -1,0 +1,134 @@
+// The one way features ask for a device permission: check, explain, request, and offer the system settings
+// when it has been refused. Also served to web pages and native code as the cross method "permissionHandler".
+import { registerCrossMethod, type CrossMethodCallback } from '../cross_method/cross_method';
+import { qmDebugLog } from '../log/qm_log';
+import { currentContext, permissionDialogs, type PermissionContext } from './permission_dialogs';
+import {
+  PermissionCameraImpl,
+  PermissionLocationImpl,
+  PermissionNotificationImpl,
+  PermissionReadwriteImpl,
+  PermissionState,
+  type PermissionImpl,
+} from './permission_impl';
+
+export interface CheckWithRequestOptions {
+  context?: PermissionContext | null;
+  isAlertSetting?: boolean;
+  tipsContent?: string;
+}
+
+// A settings alert nobody waits for: dismissing it is an answer too.
+function unawaited(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+const crossKinds: Record<string, () => PermissionImpl> = {
+  camera: () => new PermissionCameraImpl(),
+  readwrite: () => new PermissionReadwriteImpl(),
+  notification: () => new PermissionNotificationImpl(),
+  location: () => new PermissionLocationImpl(),
+};
+
+async function permissionHandler(params: unknown, callback: CrossMethodCallback | null): Promise<void> {
+  const map = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
+  const methodName = typeof map.methodName === 'string' ? map.methodName : String(map.methodName ?? '');
+  const [kind, action] = methodName.split('/');
+  const make = kind !== undefined ? crossKinds[kind] : undefined;
+  if (methodName === 'navigateToSettings') {
+    new Permission(new PermissionCameraImpl()).navigateToPermissions();
+    callback?.({});
+  } else if (make && action === 'checkPermission' && methodName.split('/').length === 2) {
+    callback?.({ result: await make().rawCheckPermission() });
+  } else if (make && action === 'requestPermission' && methodName.split('/').length === 2) {
+    callback?.({ result: await make().rawRequestPermission() });
+  } else {
+    qmDebugLog(methodName + '暂未在_permissionHandler中实现');
+    callback?.({});
+  }
+}
+
+export class Permission {
+  readonly impl: PermissionImpl;
+
+  constructor(impl: PermissionImpl) {
+    this.impl = impl;
+  }
+
+  /** Serves checks and requests to web pages and native code (no dialogs there). */
+  static init(): void {
+    registerCrossMethod('permissionHandler', permissionHandler);
+  }
+
+  checkPermission(): Promise<number> {
+    return this.impl.rawCheckPermission();
+  }
+
+  requestPermission(): Promise<boolean> {
+    return this.impl.rawRequestPermission();
+  }
+
+  /**
+   * True when the permission is usable. Undecided: explains first when asked to (with tipsContent or the
+   * kind's default reason), then requests. Refused for good: offers the settings when isAlertSetting.
+   * Dismissing a dialog by a tap beside it fails the future with that dialog's error.
+   */
+  async checkPermissonWithRequestAndAlert(
+    askFirst: boolean,
+    { context, isAlertSetting = true, tipsContent = '' }: CheckWithRequestOptions = {},
+  ): Promise<boolean> {
+    const state = await this.checkPermission();
+    if (state === PermissionState.granted) return true;
+    if (state === PermissionState.permanentlyDenied) {
+      if (isAlertSetting) await this.showAlertNavigate();
+      return false;
+    }
+    if (state !== PermissionState.notDetermined) return false;
+    const ctx = context ?? currentContext();
+    if (askFirst && ctx !== null && ctx !== undefined) {
+      const tips = tipsContent !== '' ? tipsContent : await this.permissionApplyTipsDefault();
+      if (!(await this.alertAskPermission(ctx, tips))) return false;
+    }
+    if (await this.requestPermission()) return true;
+    if (isAlertSetting) unawaited(this.showAlertNavigate());
+    return false;
+  }
+
+  /** As above with the quoted app name put (once) at the front of the tips. */
+  async checkPermissonWithRequestAndAlertTips(
+    context: PermissionContext | null | undefined,
+    askFirst: boolean,
+    tips: string,
+  ): Promise<boolean> {
+    const q = `“${this.impl.appName}”`;
+    const text = q + tips.split(q).join('');
+    return this.checkPermissonWithRequestAndAlert(askFirst, {
+      context: context ?? currentContext(),
+      isAlertSetting: true,
+      tipsContent: text,
+    });
+  }
+
+  /** The settings alert; goes to the settings when the user chooses "去设置". */
+  async showAlertNavigate(): Promise<boolean> {
+    const go = await this.showPermissionAlert();
+    if (go) this.navigateToPermissions();
+    return go;
+  }
+
+  showPermissionAlert(): Promise<boolean> {
+    return this.impl.rawShowPermissionAlert();
+  }
+
+  navigateToPermissions(): void {
+    this.impl.rawNavigateToPermissions();
+  }
+
+  alertAskPermission(context: PermissionContext, tips: string): Promise<boolean> {
+    return permissionDialogs().alertAskPermission(context, tips);
+  }
+
+  permissionApplyTipsDefault(): Promise<string> {
+    return this.impl.permissionApplyTipsDefault();
+  }
+}

@@ -1,0 +1,72 @@
+// The one screen-size adapter: layouts are drawn for a 375 by 667 phone and scaled to the real screen through
+// it. Until the main entry page initialises it after its first frame every scale is 1.
+export const kDesignSize = { width: 375, height: 667 } as const;
+
+export class ScreenUtil {
+  private static _instance: ScreenUtil | null = null;
+
+  static get instance(): ScreenUtil {
+    return (ScreenUtil._instance ??= new ScreenUtil());
+  }
+
+  static resetForTest(): void {
+    ScreenUtil._instance = null;
+  }
+
+  private _screenWidth: number = kDesignSize.width;
+  private _screenHeight: number = kDesignSize.height;
+
+  /** Takes the screen size (the window's by default) as the size that the design size maps to. */
+  init({ width, height }: { width?: number; height?: number } = {}): void {
+    const w = width ?? (typeof window === 'undefined' ? kDesignSize.width : window.innerWidth);
+    const h = height ?? (typeof window === 'undefined' ? kDesignSize.height : window.innerHeight);
+    this._screenWidth = w > 0 ? w : kDesignSize.width;
+    this._screenHeight = h > 0 ? h : kDesignSize.height;
+    if (typeof document !== 'undefined') {
+      const root = document.documentElement.style;
+      root.setProperty('--y-scale-width', String(this.scaleWidth));
+      root.setProperty('--y-scale-height', String(this.scaleHeight));
+      root.setProperty('--y-scale-text', String(this.scaleText));
+    }
+  }
+
+  get screenWidth(): number {
+    return this._screenWidth;
+  }
+
+  get screenHeight(): number {
+    return this._screenHeight;
+  }
+
+  get scaleWidth(): number {
+    return this._screenWidth / kDesignSize.width;
+  }
+
+  get scaleHeight(): number {
+    return this._screenHeight / kDesignSize.height;
+  }
+
+  /** Text follows the smaller of the two scales, so it never outgrows its box. */
+  get scaleText(): number {
+    return Math.min(this.scaleWidth, this.scaleHeight);
+  }
+
+  setWidth(designWidth: number): number {
+    return designWidth * this.scaleWidth;
+  }
+
+  setHeight(designHeight: number): number {
+    return designHeight * this.scaleHeight;
+  }
+
+  setSp(designFontSize: number): number {
+    return designFontSize * this.scaleText;
+  }
+}
+
+/** A width of the 375-wide design on this screen. */
+export const scaleW = (designWidth: number): number => ScreenUtil.instance.setWidth(designWidth);
+/** A height of the 667-high design on this screen. */
+export const scaleH = (designHeight: number): number => ScreenUtil.instance.setHeight(designHeight);
+/** A font size of the design on this screen. */
+export const scaleSp = (designFontSize: number): number => ScreenUtil.instance.setSp(designFontSize);

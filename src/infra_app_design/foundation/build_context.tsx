@@ -1,0 +1,100 @@
+// The view's place in the tree as plain data, so that non-view code (theme look-ups, pop-ups that answer
+// through a future) can be handed "the caller's context": the nearest overlay layer, the enclosing page route
+// (a ModalRouteScope, else the router page the view is part of) and the inherited scopes (theme records)
+// that content shown elsewhere must keep.
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useInfraRouterEntry } from '../../infra_app_router/infra_router_page_scope';
+import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
+import { ModalRouteScope, type ModalRoute } from './modal_route';
+import { OverlayScope, type OverlayState } from './overlay_state';
+
+/** Scope values by scope kind; a new map whenever one of them changes. */
+export type InheritedScopes = ReadonlyMap<object, unknown>;
+
+const emptyScopes: InheritedScopes = new Map();
+
+const ScopesContext = createContext<InheritedScopes>(emptyScopes);
+
+export interface BuildContext {
+  readonly overlay: OverlayState | null;
+  readonly route: ModalRoute | null;
+  readonly scopes: InheritedScopes;
+  /**
+   * Puts this context's inherited scopes and its page route around a view shown elsewhere (an overlay
+   * entry, a pop-up), so that the view reads its opener's tokens and belongs to its opener's page.
+   */
+  wrap(child: ReactNode): ReactNode;
+}
+
+function makeContext(
+  overlay: OverlayState | null,
+  route: ModalRoute | null,
+  scopes: InheritedScopes,
+): BuildContext {
+  return {
+    overlay,
+    route,
+    scopes,
+    wrap: (child) => (
+      <ModalRouteScope.Provider value={route}>
+        <ScopesContext.Provider value={scopes}>{child}</ScopesContext.Provider>
+      </ModalRouteScope.Provider>
+    ),
+  };
+}
+
+// A router page's back guards seen as a route; one adapter per page entry.
+const entryRoutes = new WeakMap<InfraRouterEntry, ModalRoute>();
+
+function routeOfEntry(entry: InfraRouterEntry): ModalRoute {
+  let route = entryRoutes.get(entry);
+  if (!route) {
+    route = {
+      addScopedWillPopCallback: (callback) => void entry.guards.add(callback),
+      removeScopedWillPopCallback: (callback) => void entry.guards.delete(callback),
+    };
+    entryRoutes.set(entry, route);
+  }
+  return route;
+}
+
+/** A context outside any view: no overlay, no route, no scopes. */
+export const detachedContext: BuildContext = makeContext(null, null, emptyScopes);
+
+/**
+ * The caller's context. The calling view re-renders when any inherited scope, the overlay or the route
+ * changes identity, which is what makes look-ups through it (`YTheme.of(context)`) dependent on them.
+ */
+export function useBuildContext(): BuildContext {
+  const overlay = useContext(OverlayScope);
+  const scopedRoute = useContext(ModalRouteScope);
+  const entry = useInfraRouterEntry();
+  const route = scopedRoute ?? (entry ? routeOfEntry(entry) : null);
+  const scopes = useContext(ScopesContext);
+  return useMemo(() => makeContext(overlay, route, scopes), [overlay, route, scopes]);
+}
+
+/** Places one scope value of the kind `scopeKey` for its subtree; an inner scope of a kind hides outer ones. */
+export function InheritedScope({
+  scopeKey,
+  value,
+  children,
+}: {
+  scopeKey: object;
+  value: unknown;
+  children?: ReactNode;
+}) {
+  const parent = useContext(ScopesContext);
+  const scopes = useMemo(() => new Map(parent).set(scopeKey, value), [parent, scopeKey, value]);
+  return <ScopesContext.Provider value={scopes}>{children}</ScopesContext.Provider>;
+}
+
+/** Re-places one scope kind of `context` (if it has one) around `child`. */
+export function wrapScope(scopeKey: object, context: BuildContext, child: ReactNode): ReactNode {
+  if (!context.scopes.has(scopeKey)) return child;
+  return (
+    <InheritedScope scopeKey={scopeKey} value={context.scopes.get(scopeKey)}>
+      {child}
+    </InheritedScope>
+  );
+}

@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { InfraRouterEntryContext } from '../../../infra_app_router/infra_router_page_scope';
+import { InfraRouterEntry } from '../../../infra_app_router/infra_router_stack';
+import { detachedContext, useBuildContext, type BuildContext } from '../../foundation/build_context';
+import { ModalRouteScope, WillPopGuards } from '../../foundation/modal_route';
+import { Overlay } from '../../foundation/overlay';
+import { YUserCancelException } from '../popup/popup_exceptions';
+import {
+  CompositedTransformTarget,
+  createYOverlayCompleter,
+  LayerLink,
+  showYCompositedTransformPopup,
+  showYOverlay,
+  YOverlayCompleter,
+  YRouteBackException,
+} from './y_overlay_completer';
+
+// A page with its overlay layer; hands out the page's context.
+function mountPage(route: WillPopGuards | null, extra?: ReactNode) {
+  let context!: BuildContext;
+  function Grab() {
+    context = useBuildContext();
+    return null;
+  }
+  render(
+    <ModalRouteScope.Provider value={route}>
+      <Overlay>
+        <p>page</p>
+        <Grab />
+        {extra}
+      </Overlay>
+    </ModalRouteScope.Provider>,
+  );
+  return () => context;
+}
+
+function open<T>(context: BuildContext, label = 'pop-up') {
+  let completer!: YOverlayCompleter<T>;
+  act(() => {
+    completer = createYOverlayCompleter<T>(() => <div>{label}</div>, context);
+  });
+  return completer;
+}
+
+describe('YOverlayCompleter', () => {
+  it('answers once: the first complete wins and removes the pop-up', async () => {
+    const ctx = mountPage(null);
+    const completer = open<number>(ctx());
+    expect(screen.getByText('pop-up')).toBeInTheDocument();
+    act(() => completer.complete(3));
+    act(() => completer.complete(4));
+    act(() => completer.completeError(new YUserCancelException()));
+    await expect(completer.future).resolves.toBe(3);
+    expect(screen.queryByText('pop-up')).toBeNull();
+  });
+
+  it('fails with the cancel error it is given', async () => {
+    const ctx = mountPage(null);
+    const completer = open<string>(ctx());
+    act(() => completer.completeError(new YUserCancelException()));
+    await expect(completer.future).rejects.toThrow('用户手动取消');
+    act(() => completer.complete('late'));
+    await expect(completer.future).rejects.toBeInstanceOf(YUserCancelException);
+  });
+
+  it('fails with "future is not completed!" and removes the pop-up when disposed unanswered', async () => {
+    const route = new WillPopGuards();
+    const ctx = mountPage(route);
+    const completer = open<number>(ctx());
+    act(() => completer.dispose());
+    await expect(completer.future).rejects.toThrow('future is not completed!');
+    expect(screen.queryByText('pop-up')).toBeNull();
+    expect(route.hasCallbacks).toBe(false);
+  });
+
+  it('closes only the pop-up on back navigation; the next back leaves the page', async () => {
+    const route = new WillPopGuards();
+    const ctx = mountPage(route);
+    const completer = open<number>(ctx());
+    const outcome = completer.future.catch((e: unknown) => e);
+    let mayLeave!: boolean;
+    await act(async () => {
+      mayLeave = await route.maybePop();
+    });
+    expect(mayLeave).toBe(false);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(YRouteBackException);
+    expect(String(error)).toBe('路由后退');
+    expect(screen.queryByText('pop-up')).toBeNull();
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(await route.maybePop()).toBe(true);
+  });
+
+  it('registers no guard without a page route', async () => {
+    const ctx = mountPage(null);
+    const completer = open<number>(ctx());
+    expect(completer.route).toBeNull();
+    expect(completer.willPopCallback).toBeNull();
+    act(() => completer.complete(1));
+    await expect(completer.future).resolves.toBe(1);
+  });
+
+  it('guards the router page the opener is part of', async () => {
+    const entry = new InfraRouterEntry({
+      id: 'p1',
+      kind: 'page',
+      name: '/a',
+      location: '/a',
+      route: null,
+      completer: null,
+    });
+    let context!: BuildContext;
+    function Grab() {
+      context = useBuildContext();
+      return null;
+    }
+    render(
+      <InfraRouterEntryContext.Provider value={entry}>
+        <Overlay>
+          <Grab />
+        </Overlay>
+      </InfraRouterEntryContext.Provider>,
+    );
+    const completer = open<number>(context);
+    const outcome = completer.future.catch((e: unknown) => e);
+    expect(entry.guards.size).toBe(1);
+    const [guard] = [...entry.guards];
+    let allowed: boolean | undefined;
+    await act(async () => {
+      allowed = await guard?.();
+    });
+    expect(allowed).toBe(false);
+    expect(await outcome).toBeInstanceOf(YRouteBackException);
+    expect(entry.guards.size).toBe(0);
+  });
+
+  it('lets the content rebuild itself and answer through the completer', async () => {
+    const ctx = mountPage(null);
+    let picked = 0;
+    let future!: Promise<number>;
+    act(() => {
+      future = showYOverlay<number>(
+        (_c, completer) => (
+          <button
+            onClick={() => {
+              picked += 1;
+              completer.entry?.markNeedsBuild();
+              if (picked === 2) completer.complete(picked);
+            }}
+          >
+            picked {picked}
+          </button>
+        ),
+        ctx(),
+      );
+    });
+    fireEvent.click(screen.getByText('picked 0'));
+    fireEvent.click(screen.getByText('picked 1'));
+    await expect(future).resolves.toBe(2);
+  });
+
+  it('refuses a context without an overlay layer', () => {
+    expect(() => createYOverlayCompleter(() => null, detachedContext)).toThrow(/overlay/i);
+  });
+});
+
+describe('showYCompositedTransformPopup', () => {
+  const link = new LayerLink();
+  const anchor = (
+    <CompositedTransformTarget link={link}>
+      <button>more</button>
+    </CompositedTransformTarget>
+  );
+
+  function rect(left: number, top: number, width: number, height: number): DOMRect {
+    return {
+      left,
+      top,
+      width,
+      height,
+      right: left + width,
+      bottom: top + height,
+      x: left,
+      y: top,
+      toJSON: () => ({}),
+    };
+  }
+
+  it('puts its top-right corner under the anchor, moved by the offset, and a barrier tap completes with no value', async () => {
+    const ctx = mountPage(null, anchor);
+    const more = screen.getByText('more');
+    // The anchor sits at the top right of a 375 by 667 screen.
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this === more ? rect(300, 10, 40, 30) : rect(0, 0, 375, 667);
+    });
+    let future!: Promise<string | undefined>;
+    act(() => {
+      future = showYCompositedTransformPopup<string>(() => <div>menu</div>, ctx(), link, { dx: 8, dy: 0 });
+    });
+    const popup = screen.getByTestId('y-anchored-popup');
+    expect(popup).toHaveStyle({ right: '27px', top: '40px', visibility: 'visible' });
+    measure.mockRestore();
+    expect(screen.getByTestId('y-anchored-popup-barrier')).toHaveStyle({
+      background: 'rgba(0, 0, 0, 0.188)',
+    });
+    fireEvent.click(screen.getByTestId('y-anchored-popup-barrier'));
+    await expect(future).resolves.toBeUndefined();
+    expect(screen.queryByText('menu')).toBeNull();
+  });
+
+  it('draws the barrier in a given colour', () => {
+    const ctx = mountPage(null, anchor);
+    act(() => {
+      void showYCompositedTransformPopup(
+        () => <div>menu</div>,
+        ctx(),
+        link,
+        { dx: 8, dy: 0 },
+        { barrierColor: 0x00000000 },
+      );
+    });
+    expect(screen.getByTestId('y-anchored-popup-barrier')).toHaveStyle({ background: 'rgba(0, 0, 0, 0)' });
+  });
+
+  it('hides the content while the anchor is not shown', () => {
+    const ctx = mountPage(null);
+    const lonely = new LayerLink();
+    act(() => {
+      void showYCompositedTransformPopup(() => <div>menu</div>, ctx(), lonely, { dx: 8, dy: 0 });
+    });
+    expect(screen.getByTestId('y-anchored-popup')).toHaveStyle({ visibility: 'hidden' });
+  });
+});

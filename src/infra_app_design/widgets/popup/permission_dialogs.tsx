@@ -1,0 +1,48 @@
+// The permission facade's explanation and settings dialogs, installed into the core's permission checks.
+import { setPermissionDialogs, type PermissionContext } from '../../../core/permission/permission_dialogs';
+import { detachedContext, type BuildContext } from '../../foundation/build_context';
+import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
+import { showYPopup } from './y_stateful_popup';
+
+function asBuildContext(context: PermissionContext): BuildContext {
+  const c = context as Partial<BuildContext> | null;
+  return c && typeof c === 'object' && 'overlay' in c && typeof c.wrap === 'function'
+    ? (c as BuildContext)
+    : detachedContext;
+}
+
+/** Two buttons side by side; each answers once and closes. A tap beside the dialog fails with the shade error. */
+function twoButtonDialog(
+  context: PermissionContext,
+  text: string,
+  no: string,
+  yes: string,
+): Promise<boolean> {
+  return showYPopup<boolean>(
+    (_ctx, completer) => (
+      <YDialog
+        width={280}
+        radius={12}
+        buttonShowType={DialogButtonShowType.horizontal}
+        content={<div>{text}</div>}
+        buttons={[
+          <YDialogTextButton
+            key="no"
+            label={no}
+            color="#666666"
+            onPressed={() => completer.complete(false)}
+          />,
+          <YDialogTextButton key="yes" label={yes} onPressed={() => completer.complete(true)} />,
+        ]}
+      />
+    ),
+    asBuildContext(context),
+  );
+}
+
+export function installPermissionDialogs(): void {
+  setPermissionDialogs({
+    alertAskPermission: (context, text) => twoButtonDialog(context, text, '不允许', '允许'),
+    showPermissionAlert: (context, text) => twoButtonDialog(context, text, '取消', '去设置'),
+  });
+}

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderPopupTestPage } from './popup_test_host';
+import {
+  DialogButtonShowType,
+  showYAlert,
+  YDialog,
+  YDialogTextButton,
+  type ShowYAlertOptions,
+} from './y_dialog';
+import { showYPopup } from './y_stateful_popup';
+
+function alert(first: string, options: ShowYAlertOptions = {}) {
+  const { context, route } = renderPopupTestPage();
+  const callback = vi.fn();
+  act(() => showYAlert(callback, context, first, options));
+  return { callback, route };
+}
+
+describe('showYAlert', () => {
+  it('one button fills the bar in the text button colour and calls back with 0', () => {
+    const { callback } = alert('知道了', { title: '提示', content: '已提交' });
+    const button = screen.getByRole('button', { name: '知道了' });
+    expect(button.style.color).toBe('');
+    expect(screen.queryAllByTestId('y-dialog-divider')).toHaveLength(0);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(callback.mock.calls).toEqual([[0]]);
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+  });
+
+  it('two buttons: grey first, a divider, the second calls back with 1', () => {
+    const { callback } = alert('取消', { secondBtnText: '确定', content: '确定删除吗？' });
+    expect(screen.getByRole('button', { name: '取消' })).toHaveStyle({ color: '#666666' });
+    expect(screen.getAllByTestId('y-dialog-divider')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(callback.mock.calls).toEqual([[1]]);
+  });
+
+  it('closes on a tap beside it without calling back', () => {
+    const { callback } = alert('取消', { secondBtnText: '确定' });
+    fireEvent.click(screen.getByTestId('y-popup-barrier'));
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('closes on the back button without calling back, and keeps the page', async () => {
+    const { callback, route } = alert('取消', { secondBtnText: '确定' });
+    let mayLeave: boolean | undefined;
+    await act(async () => {
+      mayLeave = await route.maybePop();
+    });
+    expect(mayLeave).toBe(false);
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('with a controller shows the multi-line area with its "0/200" counter, limited to 200', () => {
+    const controller = { text: '' };
+    const { callback } = alert('取消', { secondBtnText: '确定', title: '备注', controller });
+    expect(screen.getByTestId('y-alert-counter')).toHaveTextContent('0/200');
+    const field = screen.getByRole('textbox');
+    expect(field).toHaveAttribute('maxLength', '200');
+    fireEvent.change(field, { target: { value: '设备编号A1' } });
+    expect(screen.getByTestId('y-alert-counter')).toHaveTextContent('6/200');
+    fireEvent.change(field, { target: { value: 'x'.repeat(250) } });
+    expect(controller.text).toHaveLength(200);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(callback).toHaveBeenCalledWith(1);
+  });
+
+  it('the compact form has no counter and takes at most maxCount characters', () => {
+    const controller = { text: '' };
+    alert('确定', { controller, multiplyLine: false, maxLines: 3, maxCount: 20 });
+    expect(screen.queryByTestId('y-alert-counter')).toBeNull();
+    fireEvent.change(screen.getByRole('textbox'), {
+      target: { value: '一二三四五六七八九十一二三四五六七八九十多' },
+    });
+    expect(controller.text).toBe('一二三四五六七八九十一二三四五六七八九十');
+  });
+
+  it('without title, content and controller shows only the buttons', () => {
+    alert('好');
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByTestId('y-dialog').textContent).toBe('好');
+  });
+});
+
+describe('YDialog', () => {
+  function show(dialog: React.ReactNode) {
+    const { context } = renderPopupTestPage();
+    act(() => {
+      void showYPopup<void>(() => dialog, context).catch(() => undefined);
+    });
+    return screen.getByTestId('y-dialog');
+  }
+
+  it.each([
+    ['title and content', <YDialog key="t" title="标题" content="内容" />, 1],
+    ['icon and content', <YDialog key="i" icon={<i>图</i>} content="内容" />, 0],
+    ['icon, title and content', <YDialog key="a" icon={<i>图</i>} title="标题" content="内容" />, 2],
+  ])('with %s has the right 12-high gaps', (_name, dialog, gaps) => {
+    const card = show(dialog);
+    expect(card.querySelectorAll('div[style="height: 12px;"]')).toHaveLength(gaps);
+  });
+
+  it('stacks vertical buttons without a divider bar', () => {
+    const dialog = show(
+      <YDialog
+        buttonShowType={DialogButtonShowType.vertical}
+        content="内容"
+        buttons={[
+          <YDialogTextButton key="a" label="一" onPressed={() => undefined} />,
+          <YDialogTextButton key="b" label="二" onPressed={() => undefined} />,
+        ]}
+      />,
+    );
+    expect(screen.queryByTestId('y-dialog-buttons')).toBeNull();
+    expect(dialog).toHaveTextContent('内容一二');
+  });
+});

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { renderPopupTestPage } from './popup_test_host';
+import { YDropdownScope, YDropdownTrigger } from './y_dropdown';
+
+const items = ['挖掘机', '起重机', '压路机'];
+
+function Filter({ onChanged }: { onChanged: (item: string | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <input aria-label="搜索" value={text} onChange={(e) => setText(e.target.value)} />
+      <YDropdownScope barrierColor={0x2f000000} offset={4}>
+        <YDropdownTrigger.singleCheckmarkList<string>
+          items={items}
+          value={null}
+          onChanged={onChanged}
+          fieldBuilder={(_c, item, open) => <span>{`${item ?? '全部类别'}${open ? '▲' : '▼'}`}</span>}
+          labelBuilder={(_c, item) => item}
+        />
+      </YDropdownScope>
+    </>
+  );
+}
+
+function setup() {
+  const onChanged = vi.fn();
+  const page = renderPopupTestPage(<Filter onChanged={onChanged} />);
+  const scope = screen.getByRole('button', { name: /全部类别/ }).parentElement!;
+  vi.spyOn(scope, 'getBoundingClientRect').mockReturnValue({
+    top: 54,
+    height: 44,
+    left: 0,
+    width: 375,
+    right: 375,
+    bottom: 98,
+    x: 0,
+    y: 54,
+    toJSON: () => ({}),
+  });
+  return { ...page, onChanged };
+}
+
+const field = () => screen.getByText(/[▲▼]$/).closest('button')!;
+const flush = () => act(async () => undefined);
+
+describe('YDropdownTrigger.singleCheckmarkList', () => {
+  it('opens under the scope plus offset, a row tap chooses it and the next opening marks it', async () => {
+    const { onChanged } = setup();
+    fireEvent.click(field());
+    expect(screen.getByText('全部类别▲')).toBeInTheDocument();
+    expect(screen.getByTestId('y-dropdown-shade')).toHaveStyle({ top: '102px' });
+    fireEvent.click(screen.getByRole('option', { name: '起重机' }));
+    await flush();
+    expect(onChanged).toHaveBeenCalledWith('起重机');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByText('起重机▼')).toBeInTheDocument();
+    fireEvent.click(field());
+    expect(screen.getByRole('option', { name: /起重机/ })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('the shade closes it without a change', async () => {
+    const { onChanged } = setup();
+    fireEvent.click(field());
+    fireEvent.click(screen.getByTestId('y-dropdown-shade'));
+    await flush();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByText('全部类别▼')).toBeInTheDocument();
+  });
+
+  it('a touch above the panel closes it at touch-down and still reaches its target', async () => {
+    const { onChanged } = setup();
+    fireEvent.click(field());
+    const search = screen.getByLabelText('搜索');
+    fireEvent.pointerDown(search, { clientY: 20 });
+    fireEvent.change(search, { target: { value: '挖' } });
+    await flush();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(search).toHaveValue('挖');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('the back button closes only the panel', async () => {
+    const { route } = setup();
+    fireEvent.click(field());
+    await act(async () => {
+      expect(await route.maybePop()).toBe(false);
+    });
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('takes the focus from a focused field when tapped', () => {
+    setup();
+    const search = screen.getByLabelText('搜索');
+    search.focus();
+    fireEvent.click(field());
+    expect(document.activeElement).not.toBe(search);
+  });
+
+  it('a trigger without a scope is a programming error when it opens', () => {
+    renderPopupTestPage(
+      <YDropdownTrigger<string>
+        fieldBuilder={(_c, show) => (
+          <button type="button" onClick={() => expect(() => show()).toThrow('YDropdownScope')}>
+            打开
+          </button>
+        )}
+        dropdownBuilder={() => null}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '打开' }));
+  });
+});

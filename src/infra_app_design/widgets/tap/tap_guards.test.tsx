@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Tappable } from './tappable';
+import { YAntShakeTap } from './y_ant_shake_tap';
+import { YTapGestureDetector } from './y_tap_gesture_detector';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe('YAntShakeTap', () => {
+  it('lets one tap through per window', () => {
+    const onTap = vi.fn();
+    render(
+      <YAntShakeTap duration={1000} onTap={onTap}>
+        <span>提交</span>
+      </YAntShakeTap>,
+    );
+    const button = screen.getByRole('button', { name: '提交' });
+    fireEvent.click(button);
+    wait(300);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    wait(800);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('still shows feedback and closes for its window without onTap', () => {
+    render(<YAntShakeTap duration={1000} child={<span>提交</span>} />);
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(button);
+    expect(button.className).toMatch(/pressed/);
+    fireEvent.pointerUp(button);
+    expect(() => fireEvent.click(button)).not.toThrow();
+  });
+
+  it('keeps its window across a rebuild with new parameters', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = render(<YAntShakeTap duration={1000} onTap={first} child="提交" />);
+    fireEvent.click(screen.getByRole('button'));
+    rerender(<YAntShakeTap duration={1000} onTap={second} child="提交" />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(second).not.toHaveBeenCalled();
+  });
+});
+
+describe('YTapGestureDetector', () => {
+  function setup() {
+    const onTap = vi.fn();
+    render(
+      <YTapGestureDetector count={8} onTap={onTap}>
+        <span>版本 1.0.0</span>
+      </YTapGestureDetector>,
+    );
+    const tap = () => fireEvent.click(screen.getByText('版本 1.0.0'));
+    return { onTap, tap };
+  }
+
+  it('fires on the eighth quick tap only, and a ninth starts a new run', () => {
+    const { onTap, tap } = setup();
+    for (let i = 0; i < 7; i++) {
+      tap();
+      wait(200);
+    }
+    expect(onTap).not.toHaveBeenCalled();
+    tap();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 7; i++) {
+      wait(200);
+      tap();
+    }
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts counting again after a pause of 500 ms or more', () => {
+    const { onTap, tap } = setup();
+    for (let i = 0; i < 7; i++) tap();
+    wait(600);
+    tap();
+    expect(onTap).not.toHaveBeenCalled();
+    // The pause left a run of one: seven more quick taps complete it.
+    for (let i = 0; i < 7; i++) tap();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Tappable', () => {
+  it.each([
+    ['a click', (el: HTMLElement) => fireEvent.click(el)],
+    ['Enter', (el: HTMLElement) => fireEvent.keyDown(el, { key: 'Enter' })],
+    ['Space', (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' })],
+  ])('reports %s as a tap', (_how, act) => {
+    const onTap = vi.fn();
+    render(<Tappable onTap={onTap}>确定</Tappable>);
+    act(screen.getByRole('button', { name: '确定' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no taps when disabled or without onTap', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(
+      <Tappable onTap={onTap} disabled>
+        确定
+      </Tappable>,
+    );
+    const button = screen.getByRole('button');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+    rerender(<Tappable>确定</Tappable>);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

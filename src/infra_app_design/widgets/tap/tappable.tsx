@@ -1,0 +1,69 @@
+// The one tap area of the design system: reports taps (pointer, touch, Enter and Space) and, unless told
+// otherwise, shows the press feedback. Without `onTap` it takes no taps and shows nothing.
+import { useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import styles from './tappable.module.css';
+
+export interface TappableProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'children'> {
+  onTap?: () => void;
+  /** Show the press feedback (default true). */
+  feedback?: boolean;
+  /** Takes no taps and says so to assistive technology. */
+  disabled?: boolean;
+  /** An inline box instead of a block. */
+  inline?: boolean;
+  child?: ReactNode;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function Tappable({
+  onTap,
+  feedback = true,
+  disabled = false,
+  inline = false,
+  child,
+  children,
+  className,
+  style,
+  role,
+  tabIndex,
+  ...rest
+}: TappableProps) {
+  const [pressed, setPressed] = useState(false);
+  const active = !!onTap && !disabled;
+  const classes = [
+    active ? styles.tappable : undefined,
+    disabled ? styles.disabled : undefined,
+    active && feedback ? styles.feedback : undefined,
+    active && feedback && pressed ? styles.pressed : undefined,
+    className,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap?.();
+    }
+  };
+  const Tag = inline ? 'span' : 'div';
+  return (
+    <Tag
+      {...rest}
+      className={classes || undefined}
+      style={style}
+      role={role ?? (onTap ? 'button' : undefined)}
+      tabIndex={tabIndex ?? (active ? 0 : undefined)}
+      aria-disabled={onTap && disabled ? true : undefined}
+      onClick={active ? () => onTap() : undefined}
+      onKeyDown={active ? onKeyDown : undefined}
+      onPointerDown={active && feedback ? () => setPressed(true) : undefined}
+      onPointerUp={active && feedback ? () => setPressed(false) : undefined}
+      onPointerLeave={active && feedback ? () => setPressed(false) : undefined}
+      onPointerCancel={active && feedback ? () => setPressed(false) : undefined}
+    >
+      {child ?? children}
+    </Tag>
+  );
+}

@@ -1,0 +1,170 @@
+import { act, render, screen } from '@testing-library/react';
+import {
+  dismissToast,
+  EasyLoadingInit,
+  resetToastsForTest,
+  showLoadingToast,
+  showStateToast,
+  showTextToast,
+  ToastlineInit,
+  YToastState,
+} from './y_toast';
+
+function mountApp() {
+  const onPageTap = vi.fn();
+  render(<>{ToastlineInit()(<button onClick={onPageTap}>page</button>)}</>);
+  return { onPageTap };
+}
+
+const layer = () => screen.queryByTestId('y-toast-layer');
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  act(() => resetToastsForTest());
+  vi.useRealTimers();
+});
+
+describe('showTextToast', () => {
+  it.each([
+    ['网络异常', 672],
+    ['a'.repeat(40), 3000],
+    ['ab', 168],
+  ])('shows %j for %i ms, then fades out', (text, time) => {
+    mountApp();
+    act(() => showTextToast(text));
+    expect(screen.getByRole('status')).toHaveTextContent(text.slice(0, 16));
+    advance(time - 1);
+    expect(screen.getByRole('status').className).not.toMatch(/fading/);
+    advance(1);
+    expect(screen.getByRole('status').className).toMatch(/fading/);
+    advance(200);
+    expect(layer()).toBeNull();
+  });
+
+  it('lets a given duration win, even above 3 seconds', () => {
+    mountApp();
+    act(() => showTextToast('ok', { duration: 5000 }));
+    advance(4999 + 200);
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    advance(1 + 200);
+    expect(layer()).toBeNull();
+  });
+
+  it('shows nothing and changes nothing for an empty text', () => {
+    mountApp();
+    act(() => showTextToast('保存成功'));
+    act(() => showTextToast(''));
+    act(() => showTextToast(undefined));
+    expect(screen.getByRole('status')).toHaveTextContent('保存成功');
+  });
+
+  it('breaks long texts into lines of 8 Chinese characters', () => {
+    mountApp();
+    act(() => showTextToast('一二三四五六七八九'));
+    expect(screen.getByRole('status').textContent).toBe('一二三四五六七八\n九');
+  });
+
+  it('replaces the current toast at once and lets taps reach the page', async () => {
+    const { onPageTap } = mountApp();
+    act(() => showTextToast('第一条'));
+    act(() => showTextToast('第二条'));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent('第二条');
+    expect(layer()).toHaveAttribute('data-blocking', 'false');
+    screen.getByText('page').click();
+    expect(onPageTap).toHaveBeenCalled();
+  });
+});
+
+describe('showStateToast', () => {
+  it.each([
+    [YToastState.Success, 'assets/toast/toast_ok.png'],
+    [YToastState.Failed, 'assets/toast/toast_failed.png'],
+  ])('%s shows its picture above the text for 2 seconds', (state, picture) => {
+    mountApp();
+    act(() => showStateToast('提交成功', { state }));
+    const status = screen.getByRole('status');
+    expect(status.querySelector(`[data-asset="${picture}"]`)).not.toBeNull();
+    expect(layer()).toHaveAttribute('data-blocking', 'false');
+    advance(2000 + 200);
+    expect(layer()).toBeNull();
+  });
+
+  it('draws the information glyph for a warning', () => {
+    mountApp();
+    act(() => showStateToast('请注意', { state: YToastState.Warning }));
+    expect(screen.getByRole('status').querySelector('svg')).not.toBeNull();
+    expect(screen.getByRole('status').querySelector('[data-asset]')).toBeNull();
+  });
+
+  it('shows a loading that lets taps through for the Loading state, with the text unbroken', () => {
+    const { onPageTap } = mountApp();
+    act(() => showStateToast('一二三四五六七八九', { state: YToastState.Loading }));
+    expect(screen.getByRole('progressbar')).toHaveTextContent('一二三四五六七八九');
+    expect(screen.getByRole('progressbar').textContent).not.toContain('\n');
+    expect(layer()).toHaveAttribute('data-blocking', 'false');
+    screen.getByText('page').click();
+    expect(onPageTap).toHaveBeenCalled();
+    advance(10000 + 200);
+    expect(layer()).toBeNull();
+  });
+});
+
+describe('showLoadingToast', () => {
+  it('blocks taps, shows "载入中" and hides itself after its duration', () => {
+    mountApp();
+    act(() => showLoadingToast());
+    expect(screen.getByRole('progressbar')).toHaveTextContent('载入中');
+    expect(layer()).toHaveAttribute('data-blocking', 'true');
+    expect(layer()?.className).toMatch(/blocking/);
+    advance(9999);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    advance(1 + 200);
+    expect(layer()).toBeNull();
+  });
+
+  it('hides on dismissToast with its fade-out', () => {
+    mountApp();
+    act(() => showLoadingToast({ message: '提交中' }));
+    act(() => dismissToast());
+    expect(screen.getByRole('progressbar').className).toMatch(/fading/);
+    advance(200);
+    expect(layer()).toBeNull();
+  });
+
+  it("leaves a later toast to its own display time when the loading's timer runs out", () => {
+    mountApp();
+    act(() => showLoadingToast());
+    advance(3000);
+    act(() => showTextToast('已保存', { duration: 10000 }));
+    advance(7000 + 200);
+    expect(screen.getByRole('status')).toHaveTextContent('已保存');
+    advance(3000 + 200);
+    expect(layer()).toBeNull();
+  });
+
+  it("does not let an earlier loading's timer hide a later loading", () => {
+    mountApp();
+    act(() => showLoadingToast({ duration: 1000 }));
+    advance(500);
+    act(() => showLoadingToast({ message: '上传中' }));
+    advance(600 + 200);
+    expect(screen.getByRole('progressbar')).toHaveTextContent('上传中');
+  });
+});
+
+describe('dismissToast and the app builder', () => {
+  it('is harmless with nothing showing', () => {
+    mountApp();
+    expect(() => act(() => dismissToast())).not.toThrow();
+    advance(500);
+    expect(layer()).toBeNull();
+  });
+
+  it('wraps the given builder and is the same function under both names', () => {
+    expect(EasyLoadingInit).toBe(ToastlineInit);
+    render(<>{ToastlineInit((child) => <main data-testid="shell">{child}</main>)(<span>内容</span>)}</>);
+    expect(screen.getByTestId('shell')).toHaveTextContent('内容');
+  });
+});

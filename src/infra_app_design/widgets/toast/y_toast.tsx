@@ -1,0 +1,235 @@
+// The only way the client shows toasts and the modal loading overlay: one app-wide layer above every page
+// that shows, centred in a rounded box, a text, a picture with a text, or a ring spinner with a text. Every
+// show replaces what is showing at once; a toast with a display time fades out when it has run out.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { glyphs } from '../../assets/glyphs';
+import { Overlay } from '../../foundation/overlay';
+import { addLineBreaks, getCharByteCount } from '../../common/utils';
+import { YAssetImage } from '../icon/asset_image';
+import styles from './y_toast.module.css';
+
+export enum YToastState {
+  Success = 'Success',
+  Warning = 'Warning',
+  Failed = 'Failed',
+  Loading = 'Loading',
+}
+
+type ToastKind = 'text' | 'state' | 'loading';
+
+interface ToastItem {
+  readonly id: number;
+  readonly kind: ToastKind;
+  readonly text: string;
+  readonly state?: YToastState;
+  /** Touches do not reach the page while it shows. */
+  readonly blocking: boolean;
+  readonly fading: boolean;
+}
+
+const kDefaultDisplayTime = 2000;
+const kFadeOut = 200;
+const kMsPerByte = 84;
+const kMaxTextDisplayTime = 3000;
+
+// The one facility of the app: what shows, its display timer and its fade-out.
+class ToastFacility {
+  current: ToastItem | null = null;
+  private nextId = 1;
+  private displayTimer: ReturnType<typeof setTimeout> | null = null;
+  private fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  show(item: Omit<ToastItem, 'id' | 'fading'>, displayTime?: number): number {
+    this.clearTimers();
+    const id = this.nextId++;
+    this.set({ ...item, id, fading: false });
+    if (displayTime !== undefined) this.displayTimer = setTimeout(() => this.dismiss(), displayTime);
+    return id;
+  }
+
+  dismiss(): void {
+    if (this.displayTimer) clearTimeout(this.displayTimer);
+    this.displayTimer = null;
+    const current = this.current;
+    if (!current || current.fading) return;
+    this.set({ ...current, fading: true });
+    this.fadeTimer = setTimeout(() => {
+      this.fadeTimer = null;
+      if (this.current?.id === current.id) this.set(null);
+    }, kFadeOut);
+  }
+
+  reset(): void {
+    this.clearTimers();
+    this.set(null);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ToastItem | null => this.current;
+
+  private clearTimers(): void {
+    if (this.displayTimer) clearTimeout(this.displayTimer);
+    if (this.fadeTimer) clearTimeout(this.fadeTimer);
+    this.displayTimer = null;
+    this.fadeTimer = null;
+  }
+
+  private set(item: ToastItem | null): void {
+    this.current = item;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const facility = new ToastFacility();
+
+/**
+ * A plain toast at the centre; nothing happens for an empty text. It shows for `duration` milliseconds,
+ * else 84 ms per byte of the text, at most 3 seconds; the page stays usable.
+ */
+export function showTextToast(
+  text: string | null | undefined,
+  { duration }: { duration?: number } = {},
+): void {
+  if (!text) return;
+  const time = duration ?? Math.min(getCharByteCount(text) * kMsPerByte, kMaxTextDisplayTime);
+  facility.show({ kind: 'text', text: addLineBreaks(text), blocking: false }, time);
+}
+
+/**
+ * A toast with the success, warning or failure picture above the text, for `duration` or 2 seconds; the
+ * page stays usable. Any other state shows a loading that lets taps through.
+ */
+export function showStateToast(
+  text: string | null | undefined,
+  { duration, state }: { duration?: number; state?: YToastState } = {},
+): void {
+  const value = text ?? '';
+  if (state === YToastState.Success || state === YToastState.Warning || state === YToastState.Failed) {
+    facility.show(
+      { kind: 'state', state, text: addLineBreaks(value), blocking: false },
+      duration ?? kDefaultDisplayTime,
+    );
+    return;
+  }
+  showLoadingToast({ message: value, duration, forbidTap: false });
+}
+
+/**
+ * The ring spinner above `message` until dismissed. With `forbidTap` the page takes no touches meanwhile.
+ * After `duration` (10 seconds) the loading hides itself, unless something else shows by then.
+ */
+export function showLoadingToast({
+  duration = 10000,
+  forbidTap = true,
+  message = '载入中',
+}: { duration?: number; forbidTap?: boolean; message?: string } = {}): void {
+  const id = facility.show({ kind: 'loading', text: message, blocking: forbidTap });
+  // Only the loading this call started: a later toast keeps its own display time.
+  setTimeout(() => {
+    if (facility.current?.id === id) facility.dismiss();
+  }, duration);
+}
+
+/** Hides the current toast or loading with its fade-out; harmless when nothing shows. */
+export function dismissToast(): void {
+  facility.dismiss();
+}
+
+/** For tests: nothing shows and no timer is pending. */
+export function resetToastsForTest(): void {
+  facility.reset();
+}
+
+function RingSpinner() {
+  return (
+    <svg className={styles.ring} width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
+      <circle cx="18" cy="18" r="16.5" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="3" />
+      <path
+        d="M18 1.5a16.5 16.5 0 0 1 16.5 16.5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="3"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function InfoGlyph() {
+  return (
+    <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
+      <g fill="none" stroke="#fff" strokeWidth={1.6} strokeLinecap="round">
+        {glyphs.info.map((d, i) =>
+          d.startsWith('F:') ? (
+            <path key={i} d={d.slice(2)} fill="#fff" stroke="none" />
+          ) : (
+            <path key={i} d={d} />
+          ),
+        )}
+      </g>
+    </svg>
+  );
+}
+
+function indicatorOf(item: ToastItem): ReactNode {
+  if (item.kind === 'loading') return <RingSpinner />;
+  if (item.kind !== 'state') return null;
+  if (item.state === YToastState.Success)
+    return <YAssetImage path="assets/toast/toast_ok.png" w={36} h={36} />;
+  if (item.state === YToastState.Failed)
+    return <YAssetImage path="assets/toast/toast_failed.png" w={36} h={36} />;
+  return <InfoGlyph />;
+}
+
+/** The facility's layer; `ToastlineInit` places it above the app. */
+export function YToastLayer() {
+  const item = useSyncExternalStore(facility.subscribe, facility.getSnapshot, facility.getSnapshot);
+  if (!item) return null;
+  const indicator = indicatorOf(item);
+  const box = [
+    styles.box,
+    indicator ? styles.withIndicator : styles.textOnly,
+    item.fading ? styles.fading : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={item.blocking ? `${styles.layer} ${styles.blocking}` : styles.layer}
+      data-testid="y-toast-layer"
+      data-blocking={item.blocking}
+    >
+      <div
+        className={box}
+        role={item.kind === 'loading' ? 'progressbar' : 'status'}
+        aria-label={item.kind === 'loading' ? item.text : undefined}
+        aria-live="polite"
+      >
+        {indicator && <div className={styles.indicator}>{indicator}</div>}
+        {item.text !== '' && <div className={styles.text}>{item.text}</div>}
+      </div>
+    </div>
+  );
+}
+
+export type TransitionBuilder = (child: ReactNode) => ReactNode;
+
+/**
+ * Configures the toast facility and returns the app builder that places it: the app (wrapped by `builder`
+ * when given) inside a root overlay layer for pop-ups, with the toast layer above everything.
+ */
+export function ToastlineInit(builder?: TransitionBuilder): TransitionBuilder {
+  return (child) => (
+    <>
+      <Overlay>{builder ? builder(child) : child}</Overlay>
+      <YToastLayer />
+    </>
+  );
+}
+
+export const EasyLoadingInit = ToastlineInit;

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { setAssetLoaderForTest } from '../../platform/asset_bundle';
+import { QM_THEME_FILE, QM_THEME_KEYS, QMTheme, QMThemeModel } from './qm_theme';
+
+const realFile = () => readFileSync(`public/${QM_THEME_FILE}`, 'utf8');
+
+function serve(text: string): string[] {
+  const asked: string[] = [];
+  setAssetLoaderForTest((key) => {
+    asked.push(key);
+    return Promise.resolve(text);
+  });
+  return asked;
+}
+
+const cssVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+afterEach(() => {
+  QMTheme.resetForTest();
+  setAssetLoaderForTest(null);
+  document.documentElement.removeAttribute('style');
+});
+
+describe('QMTheme', () => {
+  it('is one object under both accessors', () => {
+    expect(QMTheme.of({})).toBe(QMTheme.instance);
+  });
+
+  it('has only the fallbacks before the file is loaded', () => {
+    const theme = QMTheme.instance;
+    expect(theme.textColor2).toBe(0xff000000);
+    expect(theme.mainBgColor).toBe(0xff2196f3);
+    expect(theme.card2Color).toBe(0xffffffff);
+    expect(theme.mainTextColor).toBe(0xff222222);
+    expect(theme.themeData.scaffoldBackgroundColor).toBe(0xfff8f8f8);
+    expect(theme.themeData.dividerColor).toBe(0xffe5e5e5);
+    expect(theme.themeData.tabBarTheme.labelStyle.color).toBe(0xff2255cc);
+    expect(cssVar('--qm-mainBgColor')).toBe('#2196f3');
+    expect(cssVar('--qm-textColor1')).toBe('');
+  });
+
+  it('ships a theme file with the 43 keys under "light" and "dark"', async () => {
+    const file = JSON.parse(realFile()) as Record<string, Record<string, unknown>>;
+    for (const set of ['light', 'dark']) {
+      expect(Object.keys(file[set] ?? {}).sort()).toEqual([...QM_THEME_KEYS].sort());
+    }
+    const asked = serve(realFile());
+    await QMTheme.instance.loadTheme();
+    expect(asked).toEqual(['packages/zav_oda_vorud/assets/theme_color.json']);
+    expect(QMTheme.instance.light?.toJson()).toEqual(file.light);
+    expect(QMTheme.instance.dark?.toJson()).toEqual(file.dark);
+  });
+
+  it('reads a colour written as "0xFF333333" and as 4281545523 alike; a missing one is transparent', () => {
+    const model = QMThemeModel.fromJson({
+      textColor1: '0xFF333333',
+      textColor2: 4281545523,
+      textColor3: 'grey',
+    });
+    expect(model.textColor1).toBe(0xff333333);
+    expect(model.textColor2).toBe(model.textColor1);
+    expect(model.textColor3).toBe(0);
+    expect(model.borderColor1).toBe(0);
+  });
+
+  it('publishes the light set as CSS custom properties and rebuilds the record after loading', async () => {
+    serve(
+      JSON.stringify({
+        light: { mainBgColor: '0xFF101010', textColor7: 0xff00ff00, mainTextColor: 1 },
+        dark: {},
+      }),
+    );
+    const theme = QMTheme.instance;
+    await theme.loadTheme();
+    expect(cssVar('--qm-mainBgColor')).toBe('#101010');
+    expect(cssVar('--qm-textColor1')).toBe('rgba(0, 0, 0, 0)');
+    expect(theme.themeData.scaffoldBackgroundColor).toBe(0xff101010);
+    expect(theme.scheme.background).toBe(0xff101010);
+    expect(theme.themeData.tabBarTheme.labelStyle.color).toBe(0xff00ff00);
+    // The file's "mainTextColor" never wins.
+    expect(theme.mainTextColor).toBe(0xff222222);
+    expect(cssVar('--qm-mainTextColor')).toBe('#222222');
+  });
+
+  it.each([
+    ['text that is not JSON', '{light'],
+    ['a file without "dark"', JSON.stringify({ light: {} })],
+    ['a "light" that is not an object', JSON.stringify({ light: 3, dark: {} })],
+  ])('fails to load %s and does not call back', async (_name, text) => {
+    serve(text);
+    const callback = vi.fn();
+    QMTheme.instance.themeChangedCallback = callback;
+    await expect(QMTheme.instance.setMainContextKey('root')).rejects.toThrow();
+    expect(callback).not.toHaveBeenCalled();
+    expect(QMTheme.instance.light).toBeNull();
+  });
+
+  it('setMainContextKey loads and calls back with a key, and does nothing without one', async () => {
+    const asked = serve(realFile());
+    const callback = vi.fn();
+    QMTheme.instance.themeChangedCallback = callback;
+    await QMTheme.instance.setMainContextKey(undefined);
+    expect(asked).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+    await QMTheme.instance.setMainContextKey('root');
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(QMTheme.instance.textColor2).toBe(QMTheme.instance.light?.textColor2);
+  });
+});

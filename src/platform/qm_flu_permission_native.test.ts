@@ -1,0 +1,99 @@
+import { MethodChannel, resetPlatformChannels } from './method_channel';
+import {
+  forcePermissionStateForTest,
+  installQmFluPermissionNative,
+  resetPermissionNativeForTest,
+} from './qm_flu_permission_native';
+
+const channel = new MethodChannel('qm_flu_permission/permissions');
+
+function define(target: object, key: string, value: unknown) {
+  Object.defineProperty(target, key, { value, configurable: true, writable: true });
+}
+
+let queried: string[];
+
+beforeEach(() => {
+  installQmFluPermissionNative();
+  queried = [];
+  const states: Record<string, PermissionState> = { camera: 'denied', geolocation: 'granted' };
+  define(navigator, 'permissions', {
+    query: ({ name }: { name: string }) => {
+      queried.push(name);
+      const state = states[name];
+      return state ? Promise.resolve({ state }) : Promise.reject(new TypeError('unknown permission'));
+    },
+  });
+});
+
+afterEach(() => {
+  resetPlatformChannels();
+  resetPermissionNativeForTest();
+  vi.unstubAllGlobals();
+});
+
+describe('browser permission states', () => {
+  it.each([
+    ['camera/checkPermission', 2],
+    ['location/checkPermission', 1],
+    ['readwrite/checkPermission', 1],
+  ])('%s reads the Permissions API as %i', async (method, state) => {
+    expect(await channel.invokeMethod(method)).toBe(state);
+  });
+
+  it('reads Notification.permission', async () => {
+    for (const [permission, state] of [
+      ['default', 0],
+      ['granted', 1],
+      ['denied', 2],
+    ] as const) {
+      vi.stubGlobal('Notification', { permission, requestPermission: () => Promise.resolve('granted') });
+      expect(await channel.invokeMethod('notification/checkPermission')).toBe(state);
+    }
+    expect(await channel.invokeMethod('notification/requestPermission')).toBe(true);
+  });
+
+  it('requests the camera through getUserMedia and releases it', async () => {
+    const stop = vi.fn();
+    define(navigator, 'mediaDevices', {
+      getUserMedia: () => Promise.resolve({ getTracks: () => [{ stop }] }),
+    });
+    expect(await channel.invokeMethod('camera/requestPermission')).toBe(true);
+    expect(stop).toHaveBeenCalled();
+    define(navigator, 'mediaDevices', {
+      getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+    });
+    expect(await channel.invokeMethod('camera/requestPermission')).toBe(false);
+  });
+
+  it.each([
+    ['a position', (ok: () => void) => ok(), true],
+    [
+      'a refusal',
+      (_ok: () => void, fail: (e: object) => void) => fail({ code: 1, PERMISSION_DENIED: 1 }),
+      false,
+    ],
+    [
+      'a timeout',
+      (_ok: () => void, fail: (e: object) => void) => fail({ code: 3, PERMISSION_DENIED: 1 }),
+      true,
+    ],
+  ])('requests location through geolocation: %s', async (_name, answer, granted) => {
+    define(navigator, 'geolocation', { getCurrentPosition: answer });
+    expect(await channel.invokeMethod('location/requestPermission')).toBe(granted);
+  });
+
+  it('lets a test force any state, and an undecided request settles it', async () => {
+    forcePermissionStateForTest('camera', 0, { requestGrants: false });
+    expect(await channel.invokeMethod('camera/checkPermission')).toBe(0);
+    expect(await channel.invokeMethod('camera/requestPermission')).toBe(false);
+    expect(await channel.invokeMethod('camera/checkPermission')).toBe(2);
+    expect(queried).toEqual([]);
+  });
+
+  it('refuses methods it does not know with "Unimplemented"', async () => {
+    await expect(channel.invokeMethod('microphone/checkPermission')).rejects.toMatchObject({
+      code: 'Unimplemented',
+    });
+  });
+});

@@ -1,0 +1,100 @@
+// The browser's native side of "qm_flu_util": device facts from the user agent and the build settings,
+// page visibility as the app's background and foreground events.
+import { appConfig } from '../config/app_config';
+import { invokeAppSide, PlatformError, registerNativeHandler, type MethodCall } from './method_channel';
+
+export const QM_FLU_UTIL_CHANNEL = 'qm_flu_util';
+
+interface DeviceFacts {
+  phoneModel: string;
+  phoneSystemVersion: string;
+}
+
+/** Phone model and system version as far as the user agent tells them. */
+export function deviceFactsFromUserAgent(userAgent: string): DeviceFacts {
+  const ios = /(iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/i.exec(userAgent);
+  if (ios) return { phoneModel: ios[1] ?? 'iPhone', phoneSystemVersion: (ios[2] ?? '').replace(/_/g, '.') };
+  const android = /Android (\d+(?:\.\d+)*)(?:; ([^;)]+))?/i.exec(userAgent);
+  if (android) {
+    const model = (android[2] ?? '').replace(/\s*Build\/.*$/, '').trim();
+    return { phoneModel: model || 'Android', phoneSystemVersion: android[1] ?? '' };
+  }
+  return { phoneModel: 'Web', phoneSystemVersion: '' };
+}
+
+function userAgent(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+}
+
+// Pictures are saved by downloading them; only web, data and blob addresses are accepted.
+function saveImage(args: unknown): Record<string, unknown> {
+  const imgUrl = args && typeof args === 'object' ? (args as Record<string, unknown>).imgUrl : undefined;
+  if (
+    typeof imgUrl !== 'string' ||
+    !/^(https?:|data:image\/|blob:)/i.test(imgUrl) ||
+    typeof document === 'undefined'
+  ) {
+    return { isSuccess: false };
+  }
+  const link = document.createElement('a');
+  link.href = imgUrl;
+  link.download = '';
+  link.rel = 'noopener';
+  link.click();
+  return { isSuccess: true };
+}
+
+function answer(call: MethodCall): unknown {
+  switch (call.method) {
+    case 'getPlatformInfo':
+      return {
+        ...deviceFactsFromUserAgent(userAgent()),
+        versionName: appConfig.appVersion,
+        buildName: appConfig.buildNumber,
+      };
+    case 'getProxyInfo':
+      // A browser page cannot see the system proxy.
+      return {};
+    case 'channelValue':
+      return appConfig.channel;
+    case 'getCurrentAppVersion':
+      return appConfig.appVersion;
+    case 'checkLocationIsOpen':
+      return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    case 'openSetting':
+    case 'notifyUniversalLLink':
+      return null;
+    case 'marketRating':
+      return true;
+    case 'settingPush':
+      return {};
+    case 'saveImageToFile':
+      return saveImage(call.arguments);
+    default:
+      throw new PlatformError(
+        'Unimplemented',
+        `No implementation for ${call.method} on ${QM_FLU_UTIL_CHANNEL}`,
+      );
+  }
+}
+
+function onVisibilityChange(): void {
+  const method = document.visibilityState === 'hidden' ? 'enterBackground' : 'enterForeground';
+  // No app handler yet (or a failing one) is nothing the page can act on.
+  invokeAppSide(QM_FLU_UTIL_CHANNEL, method, {}).catch(() => undefined);
+}
+
+/** Installs the browser's answers and the visibility events; returns a function that removes both. */
+export function installQmFluUtilNative(): () => void {
+  const unregister = registerNativeHandler(QM_FLU_UTIL_CHANNEL, answer);
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
+  return () => {
+    unregister();
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
+  };
+}
+
+/** The native side opens a universal link in the app (as the system does when the user follows one). */
+export function deliverUniversalLink(url: string): Promise<unknown> {
+  return invokeAppSide(QM_FLU_UTIL_CHANNEL, 'openUniversalLink', { url });
+}
