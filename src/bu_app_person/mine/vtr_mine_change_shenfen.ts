@@ -11,10 +11,7 @@ import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { setPushAlias } from '../../infra_app_login/account/qm_push_alias';
-import {
-  lastLoginPhoneCacheId,
-  QMLoginManager,
-} from '../../infra_app_login/account/qm_login_manager';
+import { lastLoginPhoneCacheId, QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { VtrLoginApi } from '../../infra_app_login/account/vtr_login_api';
 
 export const defaultAgreementTitle = '隐私政策，服务协议';
@@ -32,7 +29,9 @@ async function bindPushAlias(): Promise<void> {
     if (alias === '') return;
     const confirmed = await setPushAlias(alias);
     if (confirmed === '') return;
-    await QMHttpClient.sendRequest(HttpType.POST_NET, pushBindPath, { params: { type: 3, bindInfo: confirmed } });
+    await QMHttpClient.sendRequest(HttpType.POST_NET, pushBindPath, {
+      params: { type: 3, bindInfo: confirmed },
+    });
   } catch {
     // Pushes reach the device again after the next login.
   }
@@ -68,7 +67,9 @@ export class VTRMineChangeShenfen {
     InfraRouterAdapterSingleton.instance
       .invokeMethod('login', 'login_update_status', { params: { token: answer.token, user: answer } })
       .catch(() => undefined);
-    void QMDataCacheManager.singleton.saveCache({ phone }, { cacheId: lastLoginPhoneCacheId }).catch(() => undefined);
+    void QMDataCacheManager.singleton
+      .saveCache({ phone }, { cacheId: lastLoginPhoneCacheId })
+      .catch(() => undefined);
     await QMLoginManager.instance.saveLoginInfo({ token: answer.token, user: answer }, (stored) => {
       CptFluCollection.setUserId(phone);
       callback?.();

@@ -1,0 +1,382 @@
+// @vitest-environment node
+// The login record against the demo back end over loopback (jsdom's XHR would add CORS to it).
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { createDemoSession, demoAccounts, resetDemoLoginState } from '../../../demo/handlers/login';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
+import { VTRMineChangeShenfen } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
+import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
+import {
+  endLoginTest,
+  recordRuntimeEvents,
+  restartLoginModule,
+  startLoginTest,
+  storedRow,
+  until,
+} from '../login_test_support';
+import { installLoginMethodCaller } from './qm_login_method_caller';
+import { accountPath, loginResultCacheId, QMLoginManager, tenantListPath } from './qm_login_manager';
+import { VtrLoginApi } from './vtr_login_api';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await startLoginTest(server.url);
+});
+
+afterEach(async () => {
+  server.resetOverrides();
+  resetDemoLoginState();
+  await endLoginTest();
+});
+
+const [firstAccount, secondAccount] = demoAccounts;
+
+/** The login answer of a fresh demo session, as a login completion receives it. */
+function signIn(phone = firstAccount!.phone): JsonMap {
+  const answer = createDemoSession(phone);
+  if (!answer) throw new Error('no demo account');
+  return answer;
+}
+
+function recordOf(answer: JsonMap): JsonMap {
+  return { token: answer.token, user: answer };
+}
+
+function requestsTo(path: string) {
+  return server.requests.filter((r) => r.path === path);
+}
+
+/** Saves the record and waits for the store to report. */
+function saveAndWait(record: JsonMap): Promise<boolean> {
+  return new Promise((resolve) => {
+    void QMLoginManager.instance.saveLoginInfo(record, resolve);
+  });
+}
+
+function echoToken(): Promise<string | undefined> {
+  return QMHttpClient.sendRequest(HttpType.GET, '/demo/echo').then(
+    () => server.requests.at(-1)?.headers['x-auth-token'],
+  );
+}
+
+describe('QMLoginManager.saveLoginInfo', () => {
+  it('announces the token to every client, completes the customer id once and persists the record', async () => {
+    const events = recordRuntimeEvents();
+    const answer = signIn();
+    const record = recordOf(answer);
+
+    expect(await saveAndWait(record)).toBe(true);
+
+    expect(events.map((e) => e.eventName)).toEqual(['TokenUpdate']);
+    expect(events[0]?.eventInfo).toBe(record);
+    const accountRequests = requestsTo(accountPath);
+    expect(accountRequests).toHaveLength(1);
+    expect(accountRequests[0]?.headers['x-auth-token']).toBe(answer.token);
+    const customerId = firstAccount!.identities[0]!.customerId;
+    expect(record.customerId).toBe(customerId);
+    expect(QMLoginManager.instance.customerId).toBe(customerId);
+    expect(await echoToken()).toBe(answer.token);
+    // The row keeps the cache's own format.
+    expect(await storedRow('loginInfo')).toEqual({ token: answer.token, user: answer, customerId });
+
+    await restartLoginModule();
+    const manager = QMLoginManager.instance;
+    const reads = vi.spyOn(manager, 'restoreData');
+    const [a, b] = await Promise.all([manager.getLoginInfo(), manager.getLoginInfo()]);
+    expect(a).toEqual({ token: answer.token, user: answer, customerId });
+    expect(b).toBe(a);
+    await manager.getLoginInfo();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a customer id the record already has, without asking the server', async () => {
+    await saveAndWait({ ...recordOf(signIn()), customerId: 'CU-KEPT' });
+    expect(requestsTo(accountPath)).toHaveLength(0);
+    expect((await storedRow('loginInfo'))?.customerId).toBe('CU-KEPT');
+  });
+
+  it('does not store a record that was signed out while its customer id was asked for', async () => {
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: () => ({ delayMs: 200, body: { errCode: '0', data: {} } }),
+    });
+    const stored = new Promise<boolean>((resolve) => {
+      void QMLoginManager.instance.saveLoginInfo(recordOf(signIn()), resolve);
+    });
+    await until(() => requestsTo(accountPath).length === 1);
+    await QMLoginManager.instance.logout();
+    expect(await stored).toBe(false);
+    await restartLoginModule();
+    expect(await QMLoginManager.instance.getLoginInfo()).toBeNull();
+  });
+});
+
+describe('QMLoginManager sign-out', () => {
+  it.each<[string, (held: string) => unknown]>([
+    ['another token', () => 'demo-stale-token'],
+    ['no token', () => null],
+  ])('deleteToken with %s changes nothing', async (_name, tokenOf) => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    const events = recordRuntimeEvents();
+    await QMLoginManager.instance.deleteToken(tokenOf(String(record.token)));
+    expect(events).toEqual([]);
+    expect(await QMLoginManager.instance.getLoginInfo()).toBe(record);
+  });
+
+  it('deleteToken with no record held raises nothing', async () => {
+    const events = recordRuntimeEvents();
+    await QMLoginManager.instance.deleteToken('demo-anything');
+    expect(events).toEqual([]);
+  });
+
+  it('deleteToken with the held token clears everything of the account, then raises "Logout"', async () => {
+    const manager = QMLoginManager.instance;
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    await manager.fetchAllIndentitys();
+    await manager.saveCache({ token: record.token, cache_date: Date.now() }, { cacheId: loginResultCacheId });
+    installSaaSConfigCleaner();
+    const events = recordRuntimeEvents();
+
+    await manager.deleteToken(record.token);
+
+    expect(events.map((e) => [e.eventName, e.eventInfo])).toEqual([
+      ['SaaSConfigFetchSuccess', null],
+      ['TokenUpdate', null],
+      ['Logout', null],
+    ]);
+    expect(manager.loginInfo).toBeNull();
+    expect(manager.identityList).toEqual([]);
+    expect(manager.customerId).toBeNull();
+    expect(await echoToken()).toBe('');
+    expect(await storedRow('loginInfo')).toBeNull();
+    expect(await storedRow(loginResultCacheId)).toBeNull();
+    // Cleared in this run: the cache is not read back.
+    expect(await manager.getLoginInfo()).toBeNull();
+  });
+
+  it('logout posts the logout request with the token, does not wait for it, and signs out', async () => {
+    server.override({
+      method: 'POST',
+      path: '/infrastructure-certificate/account/logout',
+      handle: () => ({ delayMs: 300, body: { errCode: '0', data: true } }),
+    });
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    const events = recordRuntimeEvents();
+
+    const started = Date.now();
+    expect(await QMLoginManager.instance.logout()).toBe(true);
+    expect(Date.now() - started).toBeLessThan(250);
+    expect(events.map((e) => e.eventName)).toEqual(['TokenUpdate', 'Logout']);
+
+    await until(() => requestsTo('/infrastructure-certificate/account/logout').length === 1);
+    expect(requestsTo('/infrastructure-certificate/account/logout')[0]?.headers['x-auth-token']).toBe(
+      record.token,
+    );
+  });
+
+  it('logout while signed out sends nothing and still signs out', async () => {
+    const events = recordRuntimeEvents();
+    expect(await QMLoginManager.instance.logout()).toBe(true);
+    expect(server.requests).toEqual([]);
+    expect(events.map((e) => e.eventName)).toEqual(['TokenUpdate', 'Logout']);
+  });
+});
+
+describe('the request hooks reach the login record', () => {
+  beforeEach(() => installLoginMethodCaller());
+
+  function answerOnce(reply: { body: unknown; headers?: Record<string, string> }) {
+    server.override({ method: '*', path: '/biz/probe', handle: () => reply });
+  }
+
+  it('"A030030" for the held token signs out; for an earlier token it changes nothing', async () => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    answerOnce({ body: { errCode: 'A030030', message: '登录已失效，请重新登录' } });
+
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/probe', {
+      options: { headers: { 'X-Auth-Token': 'demo-earlier-token' } },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(QMLoginManager.instance.loginInfo).toBe(record);
+
+    const events = recordRuntimeEvents();
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/probe');
+    await until(() => events.some((e) => e.eventName === 'Logout'));
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+  });
+
+  it('a "renewal-token" header replaces the token in the record, the store and every client', async () => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    answerOnce({ body: { errCode: '0', data: null }, headers: { 'renewal-token': 'demo-renewed' } });
+
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/probe');
+    await until(() => record.token === 'demo-renewed');
+    expect(await echoToken()).toBe('demo-renewed');
+    await until(() => QMHttpManager.instance.clientList.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await storedRow('loginInfo'))?.token).toBe('demo-renewed');
+  });
+});
+
+describe('QMLoginManager identities', () => {
+  it('lists the account identities once, marking exactly the current one', async () => {
+    await saveAndWait(recordOf(signIn()));
+    const first = await QMLoginManager.instance.fetchAllIndentitys();
+    expect(first.success).toBe(true);
+    expect(first.data?.map((i) => [i.tenantName, i.isCurrent])).toEqual([
+      ['启衡建设集团有限公司', true],
+      ['华东机械设备租赁有限公司', false],
+      ['个人', false],
+    ]);
+    const tenantRequest = requestsTo(tenantListPath)[0];
+    expect(tenantRequest?.body).toEqual({ appId: '24928', userId: firstAccount!.passportId });
+
+    await QMLoginManager.instance.fetchAllIndentitys();
+    expect(requestsTo(tenantListPath)).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['no identity matches', [{ tenantId: 'x', tenantName: 'X', customerId: 'c' }]],
+    ['an entry is not a map', [{ tenantId: '80010021', tenantName: 'A', customerId: 'c' }, 'broken']],
+    ['the answer is refused', null],
+  ])('when %s, no identity is current', async (name, data) => {
+    await saveAndWait(recordOf(signIn()));
+    server.override({
+      method: 'POST',
+      path: tenantListPath,
+      handle: () => ({
+        body: data === null ? { errCode: 'A040003', message: '无权' } : { errCode: '0', data },
+      }),
+    });
+    const list = (await QMLoginManager.instance.fetchAllIndentitys()).data ?? [];
+    expect(list.some((i) => i.isCurrent)).toBe(false);
+    if (name !== 'no identity matches') expect(list).toEqual([]);
+  });
+
+  it('a switch completes the login as the other identity; nothing of the previous one is kept', async () => {
+    const manager = QMLoginManager.instance;
+    const answer = signIn();
+    await saveAndWait(recordOf(answer));
+    await manager.fetchAllIndentitys();
+    await manager.getRemoteUserInfoLazy();
+    const other = firstAccount!.identities[1]!;
+
+    const stored = new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeCustomer(other.customerId, resolve);
+    });
+    await stored;
+
+    expect(manager.identityList.filter((i) => i.isCurrent).map((i) => i.tenantId)).toEqual([other.tenantId]);
+    expect(manager.loginInfo?.token).not.toBe(answer.token);
+    expect(manager.customerId).toBe(other.customerId);
+    const lazy = await manager.getRemoteUserInfoLazy();
+    expect(lazy.data?.tenantId).toBe(other.tenantId);
+    expect(await echoToken()).toBe(manager.loginInfo?.token);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a switch', () => QMLoginManager.instance.switchIndentity(firstAccount!.identities[1]!.customerId)],
+    ['a renewed token', () => QMLoginManager.instance.renewToken('demo-renewed')],
+  ])('%s drops the stored last login, whose token is no longer the held one', async (_name, change) => {
+    const answer = signIn();
+    await saveAndWait(recordOf(answer));
+    await QMLoginManager.instance.saveCache(
+      { ...answer, cache_date: Date.now() },
+      { cacheId: loginResultCacheId },
+    );
+    await change();
+    expect(await storedRow(loginResultCacheId)).toBeNull();
+  });
+
+  it('a refused switch keeps the current identity', async () => {
+    await saveAndWait(recordOf(signIn()));
+    const result = await QMLoginManager.instance.switchIndentity('CU-UNKNOWN');
+    expect(result).toMatchObject({ success: false, message: '该身份不存在或已失效' });
+  });
+
+  it('the next account after a sign-out sees only its own identities and customer id', async () => {
+    const manager = QMLoginManager.instance;
+    await saveAndWait(recordOf(signIn()));
+    await manager.fetchAllIndentitys();
+    await manager.logout();
+
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: () => ({ body: { errCode: '500', message: '系统繁忙' } }),
+    });
+    await saveAndWait(recordOf(signIn(secondAccount!.phone)));
+    expect(manager.customerId).toBeNull();
+    server.resetOverrides();
+    const list = (await manager.fetchAllIndentitys()).data ?? [];
+    expect(list.map((i) => i.tenantName)).toEqual(['棠溪市政工程有限公司']);
+  });
+});
+
+describe('QMLoginManager.updateUserInfo', () => {
+  it('merges the certification data into the user, stores it and reports it', async () => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    const events = recordRuntimeEvents();
+    const merged = new Promise<JsonMap>((resolve) => {
+      void QMLoginManager.instance.updateUserInfo(resolve);
+    });
+    const user = await merged;
+    expect(user).toMatchObject({ phone: firstAccount!.phone, personAuthStatus: 2, enterpriseAuthStatus: 2 });
+    expect(events.map((e) => e.eventName)).toEqual(['TokenUpdate', 'UserAuthInfoUpdate']);
+    expect(((await storedRow('loginInfo'))?.user as JsonMap).personAuthStatus).toBe(2);
+  });
+
+  it('yields null and sends nothing while signed out', async () => {
+    expect(await QMLoginManager.instance.updateUserInfo(() => undefined)).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('keeps the user unchanged and does not call back when the server refuses', async () => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    server.override({
+      method: 'GET',
+      path: '/das/profile/v1/myAuth',
+      handle: () => ({ body: { errCode: 'A1', message: 'x' } }),
+    });
+    const callback = vi.fn();
+    const user = await QMLoginManager.instance.updateUserInfo(callback);
+    expect(user).toBe(record.user);
+    expect(user).not.toHaveProperty('personAuthStatus');
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('fails on a transport failure, record unchanged', async () => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    server.override({ method: 'GET', path: '/das/profile/v1/myAuth', handle: () => ({ destroy: true }) });
+    await expect(QMLoginManager.instance.updateUserInfo()).rejects.toThrow();
+    expect(QMLoginManager.instance.loginInfo).toBe(record);
+  });
+});
+
+describe('VtrLoginApi.recordAgreementLog', () => {
+  it('sends an empty phone for none and reports the outcome', async () => {
+    const result = await VtrLoginApi.recordAgreementLog(null, '隐私政策，服务协议');
+    expect(requestsTo('/infrastructure-certificate/extend/agreement/record')[0]?.body).toEqual({
+      phone: '',
+      agreementTitle: '隐私政策，服务协议',
+    });
+    expect(result).toMatchObject({ success: true, data: true });
+  });
+});

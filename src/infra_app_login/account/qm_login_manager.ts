@@ -1,0 +1,310 @@
+// The one owner of the signed-in state: the login record (cache entry "loginInfo") from which every
+// request's token comes, the customer id of the current identity, the identities of the account and
+// signing out. Token changes are announced on the runtime stream, where the HTTP manager rewrites every
+// client's "X-Auth-Token". The record and its token are never logged.
+import { QMDataCacheMixin } from '../../core/cache/qm_data_cache_mixin';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { QMInvokeResult } from '../../core/json/qm_invoke_result';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { deletePushAlias } from './qm_push_alias';
+import { TenantItem } from './tenant_item';
+
+export const loginInfoCacheId = 'loginInfo';
+export const lastLoginPhoneCacheId = 'lastLoginPhone';
+/** The last login attempt's result, kept for the login redirect. */
+export const loginResultCacheId = 'infra_login_cache';
+/** The application id the account's identities are listed under. */
+export const identityAppId = '24928';
+
+export const accountPath = '/infrastructure-authority/v1/login/account';
+export const tenantListPath = '/infrastructure-authority/v1/account/tenant';
+export const identitySwitchPath = '/infrastructure-certificate/cert/identity/switch';
+export const myAuthPath = '/das/profile/v1/myAuth';
+// Written without a leading "/": the HTTP client adds it.
+export const logoutPath = 'infrastructure-certificate/account/logout';
+
+export type QMLoginStoredCallback = (stored: boolean) => void;
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function raise(eventName: string, eventInfo: JsonMap | null = null): void {
+  QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(eventName, { eventInfo }));
+}
+
+export class QMLoginManager extends QMDataCacheMixin {
+  private static _instance: QMLoginManager | null = null;
+
+  static get instance(): QMLoginManager {
+    QMLoginManager._instance ??= new QMLoginManager();
+    return QMLoginManager._instance;
+  }
+
+  /** For tests: the next use makes a new manager with nothing held. */
+  static resetForTest(): void {
+    QMLoginManager._instance = null;
+  }
+
+  /** "loginInfo" has been read once in this run. */
+  cacheLoaded = false;
+  /** A login page opened through the login module's "/login_open_login" is up. */
+  loginPageShown = false;
+  /** The kept login record {"token", "user", "customerId"}. */
+  loginInfo: JsonMap | null = null;
+  /** Customer id of the current identity; business pages send it with their requests. */
+  customerId: string | null = null;
+  /** The account's identities, loaded once and kept. */
+  identityList: TenantItem[] = [];
+  /** The account map of the last successful account query. */
+  remoteUserInfo: JsonMap | null = null;
+  /**
+   * Drops the user's SaaS configuration. The personal centre installs it; this module cannot reach
+   * that one directly.
+   */
+  cleanSaaSConfigHandler: (() => void) | null = null;
+
+  // Bumped whenever the record is replaced or cleared, so a slower read or write of an older one
+  // never brings it back.
+  private generation = 0;
+  private cacheLoading: Promise<void> | null = null;
+
+  get cacheId(): string {
+    return loginInfoCacheId;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  /** Keeps the record, announces its token, completes its "customerId" and stores it without waiting. */
+  async saveLoginInfo(record: JsonMap, callback?: QMLoginStoredCallback | null): Promise<void> {
+    this.loginInfo = record;
+    const generation = ++this.generation;
+    raise('TokenUpdate', record);
+    await this.initCustomerId();
+    if (generation !== this.generation) {
+      // Signed out or replaced while the customer id was asked for: the newer state is what is stored.
+      callback?.(false);
+      return;
+    }
+    record.customerId = this.customerId;
+    void this.saveCache(record, { callback }).catch(() => callback?.(false));
+  }
+
+  async getLoginInfo(): Promise<JsonMap | null> {
+    if (this.loginInfo) return this.loginInfo;
+    await this.loadCacheLoginInfo();
+    return this.loginInfo;
+  }
+
+  /** Reads "loginInfo" once per run; a record cleared in this run is never read back. */
+  loadCacheLoginInfo(): Promise<void> {
+    if (this.cacheLoaded) return Promise.resolve();
+    this.cacheLoading ??= this.readCachedRecord();
+    return this.cacheLoading;
+  }
+
+  private async readCachedRecord(): Promise<void> {
+    const generation = this.generation;
+    let stored: JsonMap | null = null;
+    try {
+      stored = await this.restoreData();
+    } catch {
+      // An unreadable row counts as no record.
+    }
+    if (generation === this.generation) {
+      this.loginInfo = stored;
+      void this.initCustomerId();
+    }
+    this.cacheLoaded = true;
+  }
+
+  async initCustomerId(): Promise<void> {
+    const record = this.loginInfo;
+    if (!record) return;
+    const kept = qmsStr(record.customerId);
+    if (kept !== '') {
+      this.customerId = kept;
+      return;
+    }
+    const generation = this.generation;
+    const result = await this._getRemoteUserInfo();
+    if (result.success && generation === this.generation) this.customerId = qmsStr(result.data?.customerId);
+  }
+
+  async _getRemoteUserInfo(): Promise<QMInvokeResult<JsonMap>> {
+    try {
+      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, accountPath);
+      if (result.errCode === '0' && isMap(result.data)) {
+        return new QMInvokeResult<JsonMap>({ success: true, data: result.data });
+      }
+      return new QMInvokeResult<JsonMap>({ message: result.message ?? '' });
+    } catch (error) {
+      return new QMInvokeResult<JsonMap>({ message: errorText(error) });
+    }
+  }
+
+  async getRemoteUserInfoLazy(): Promise<QMInvokeResult<JsonMap>> {
+    if (this.remoteUserInfo) return new QMInvokeResult<JsonMap>({ success: true, data: this.remoteUserInfo });
+    const generation = this.generation;
+    const result = await this._getRemoteUserInfo();
+    if (result.success && generation === this.generation) this.remoteUserInfo = result.data;
+    return result;
+  }
+
+  async fetchAllIndentitys(): Promise<QMInvokeResult<TenantItem[]>> {
+    if (this.identityList.length === 0) {
+      const generation = this.generation;
+      const list = await this.loadIndentitys();
+      // A list asked for by the previous account is not kept for the next one.
+      if (generation !== this.generation) return new QMInvokeResult({ success: true, data: [] });
+      this.identityList = list;
+    }
+    return new QMInvokeResult({ success: true, data: this.identityList });
+  }
+
+  async loadIndentitys(): Promise<TenantItem[]> {
+    const account = await this._getRemoteUserInfo();
+    if (!account.success || !account.data) return [];
+    const currentTenant = qmsStr(account.data.tenantId);
+    try {
+      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, tenantListPath, {
+        params: { appId: identityAppId, userId: account.data.passportId },
+      });
+      if (result.errCode !== '0' || !Array.isArray(result.data)) return [];
+      const items: TenantItem[] = [];
+      for (const entry of qmsList(result.data)) {
+        if (!isMap(entry)) return [];
+        const item = TenantItem.fromJson(entry);
+        item.isCurrent = item.tenantId === currentTenant;
+        items.push(item);
+      }
+      return items;
+    } catch {
+      return [];
+    }
+  }
+
+  /** Asks for the login answer of another identity; the caller completes the login with it. */
+  async switchIndentity(customerId: string): Promise<QMInvokeResult<JsonMap>> {
+    try {
+      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, identitySwitchPath, {
+        params: { customerId },
+      });
+      if (result.errCode === '0') {
+        // The account map described the previous identity, and the last login result holds its token.
+        this.remoteUserInfo = null;
+        this.dropLastLoginResult();
+        return new QMInvokeResult<JsonMap>({ success: true, data: isMap(result.data) ? result.data : null });
+      }
+      return new QMInvokeResult<JsonMap>({ message: result.message ?? '' });
+    } catch (error) {
+      return new QMInvokeResult<JsonMap>({ message: errorText(error) });
+    }
+  }
+
+  /**
+   * Merges the certification data into the record's user and stores it; the callback gets the user map
+   * after the store. A transport failure rejects.
+   */
+  async updateUserInfo(callback?: ((user: JsonMap) => void) | null): Promise<JsonMap | null> {
+    const record = this.loginInfo;
+    if (!record) return null;
+    const user = record.user;
+    if (!isMap(user)) return null;
+    const result = await QMHttpClient.sendRequest(HttpType.GET, myAuthPath);
+    if (result.errCode !== '0' || this.loginInfo !== record) return user;
+    if (isMap(result.data)) Object.assign(user, result.data);
+    record.user = user;
+    await this.saveLoginInfo(record, () => {
+      raise('UserAuthInfoUpdate', user);
+      callback?.(user);
+    });
+    return user;
+  }
+
+  /** Replaces the kept record's token with a renewed one and stores it; nothing when signed out. */
+  async renewToken(token: unknown): Promise<JsonMap | null> {
+    const record = this.loginInfo;
+    if (!record) return null;
+    if (token !== null && token !== undefined) {
+      record.token = token;
+      this.dropLastLoginResult();
+    }
+    await new Promise<void>((resolve) => {
+      void this.saveLoginInfo(record, () => resolve());
+    });
+    return record;
+  }
+
+  async logout(): Promise<boolean> {
+    this.identityList = [];
+    const record = this.loginInfo;
+    if (record && isMap(record.user)) {
+      // The token goes with the request itself: the headers are cleared before the request is sent.
+      QMHttpClient.sendRequest(HttpType.POST_NET, logoutPath, {
+        options: { headers: { 'X-Auth-Token': qmsStr(record.token) } },
+      }).catch(() => undefined);
+    }
+    this.clearAccountInfo();
+    return true;
+  }
+
+  clearAccountInfo(): void {
+    this.clearLoginInfo();
+    raise('Logout');
+  }
+
+  /** Signs out locally: nothing of the account stays behind for the next one. */
+  clearLoginInfo(): void {
+    this.generation++;
+    this.loginInfo = null;
+    this.remoteUserInfo = null;
+    this.identityList = [];
+    this.customerId = null;
+    try {
+      this.cleanSaaSConfigHandler?.();
+    } catch {
+      // The personal centre's clean-up never stops a sign-out.
+    }
+    raise('TokenUpdate');
+    void this.clearCache().catch(() => undefined);
+    this.dropLastLoginResult();
+    QMHttpManager.instance.removeHeaders(['UserId']);
+    CptFluCollection.commonMap.cust_code = '';
+    CptFluCollection.setUserId('');
+    deletePushAlias();
+    InfraRouterAdapterSingleton.instance
+      .invokeMethod('login', 'clear_Pre_Login_Cache')
+      .catch(() => undefined);
+  }
+
+  /** Signs out when the token is the held one; a token of an earlier sign-in changes nothing. */
+  async deleteToken(token: unknown): Promise<void> {
+    const record = this.loginInfo;
+    if (!record || token === null || token === undefined) return;
+    if (qmsStr(token) !== qmsStr(record.token)) return;
+    this.clearLoginInfo();
+    raise('Logout');
+  }
+
+  // A later login redirect must never re-apply a token that is no longer the held one.
+  private dropLastLoginResult(): void {
+    void this.clearCache({ cacheId: loginResultCacheId }).catch(() => undefined);
+  }
+
+  clearLastLoginPhone(): void {
+    void this.clearCache({ cacheId: lastLoginPhoneCacheId }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,25 @@
+// The push service's alias of this device, reached over its plug-in channel. A browser without the
+// native side answers "Unimplemented", which counts as no alias.
+import { MethodChannel } from '../../platform/method_channel';
+import { qmsStr } from '../../core/json/safe_dict_parse';
+
+export const qmPushChannelName = 'qm_push';
+
+const channel = new MethodChannel(qmPushChannelName);
+
+/** Asks the plug-in to bind the alias; the alias it confirms, or an empty text. */
+export async function setPushAlias(alias: string): Promise<string> {
+  try {
+    const answer: unknown = await channel.invokeMethod('setAlias', { alias });
+    return answer !== null && typeof answer === 'object'
+      ? qmsStr((answer as Record<string, unknown>).alias)
+      : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Drops the alias; the answer is not awaited by anyone. */
+export function deletePushAlias(): void {
+  channel.invokeMethod('deleteAlias').catch(() => undefined);
+}

@@ -1,0 +1,90 @@
+// Fetches the login page's configuration each time the page opens; a request that fails in transport
+// or an answer that cannot be read gives the built-in configuration (SMS-code login only).
+import { loginConfig } from '../../config/login_config';
+import { ChangeNotifier } from '../../core/foundation/change_notifier';
+import { HttpType } from '../../core/http/http_type';
+import { defaultCacheKey, QMHttpClient } from '../../core/http/qm_http_client';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { LoginConfigModel } from './login_config_model';
+import type { LoginHostModel } from './login_host_model';
+import { LoginType, LoginPosition } from './login_type';
+
+export const loginConfigPath = '/infrastructure-license/internet/v1/license/app/info';
+const CONFIG_TIMEOUT_MS = 15000;
+
+/** The configuration used when the server's cannot be had. */
+export function defaultLoginConfig(): JsonMap {
+  const host = loginConfig.agreementDocHost;
+  const service = `${host}/app_merchant/register_service_20230224.html?showTopPadding=0`;
+  const privacy = `${host}/app_merchant/law_policyV2.html`;
+  return {
+    productName: '启衡汇通商户版',
+    domainUrl: '1',
+    appType: '2',
+    appDesc: '',
+    appLoginType: '["1"]',
+    appRegister: true,
+    appRegisterLogin: false,
+    appLoginAgreement: `登录即同意[《服务协议1》](${service})和[《隐私政策2》](${privacy})`,
+    appLoginTitle: '',
+    appLoginName: '',
+    appHomeTitle: '',
+    appLoginLogo: '',
+    appHomeLogo: '',
+    appHomeLogoSmall: '',
+    appHomeIcon: '',
+  };
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export class LoginConfigVM extends ChangeNotifier {
+  /** The configuration in force; null until the first fetch ends. */
+  configModel: LoginConfigModel | null = null;
+  /** Sent with the request; the login page sets it before the first fetch. */
+  appId = '';
+  /** The login page's hook for a host switch, kept here for the page's host view. */
+  hostCallback: ((host: LoginHostModel) => void) | null = null;
+  defaultConfig: JsonMap = defaultLoginConfig();
+
+  async getLoginConfig(): Promise<void> {
+    try {
+      // The login page runs signed out.
+      const client = await QMHttpClient.getClient(defaultCacheKey);
+      client.removeHeader('X-Auth-Token');
+      client.removeHeader('X-Ticket');
+      const result = await QMHttpClient.sendRequest(HttpType.GET, loginConfigPath, {
+        params: { appId: this.appId },
+        options: { timeout: CONFIG_TIMEOUT_MS },
+      });
+      if (result.errCode === '0') {
+        if (!isMap(result.data)) throw new TypeError('The login configuration is not a map');
+        this.configModel = LoginConfigModel.fromJson(result.data);
+      } else {
+        showTextToast(result.message);
+      }
+    } catch {
+      this.configModel = LoginConfigModel.fromJson(this.defaultConfig);
+    }
+    if (this.configModel) this.modifyLoginTypes();
+    this.notifyListeners();
+  }
+
+  /** One-tap login always sits at the bottom, ahead of the other kinds. */
+  modifyLoginTypes(): void {
+    const methods = this.configModel?.methods;
+    if (!methods) return;
+    for (const method of methods) {
+      if (method.type === LoginType.OneClick) method.position = LoginPosition.Bottom;
+    }
+    for (let i = 0; i < methods.length; i++) {
+      const method = methods[i];
+      if (method?.type !== LoginType.OneClick) continue;
+      methods.splice(i, 1);
+      methods.unshift(method);
+    }
+  }
+}

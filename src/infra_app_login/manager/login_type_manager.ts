@@ -1,0 +1,103 @@
+// The login page's controller above the kinds: which kinds sit in tabs and which at the bottom, the
+// current kind, whether its fields are complete and the agreement is ticked, and one login attempt from
+// clearing the old token to storing the result as the last login.
+import { QMDataCacheMixin } from '../../core/cache/qm_data_cache_mixin';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { loginResultCacheId } from '../account/qm_login_manager';
+import type { LoginConfigModel } from '../config/login_config_model';
+import { LoginPosition, LoginType } from '../config/login_type';
+import { LoginTypeBaseVM } from './login_type_base_vm';
+
+/** Messages of a login refused because the account does not exist (yet) for the product. */
+export const accountMissingMessages: readonly string[] = ['产品下没有租户', '用户不存在'];
+
+export function defaultTypeTitles(): Map<LoginType, string> {
+  return new Map([
+    [LoginType.OneClick, '本机登录'],
+    [LoginType.ZoneAccount, '域账号登录'],
+    [LoginType.PhoneVerifyCode, '验证码登录'],
+    [LoginType.PhonePassword, '账号登录'],
+    [LoginType.Feishu, '飞书一键登录'],
+    [LoginType.Wechat, '微信一键登录'],
+  ]);
+}
+
+export class LoginTypeManager extends LoginTypeBaseVM {
+  readonly cache = QMDataCacheMixin.of(loginResultCacheId);
+
+  configModel: LoginConfigModel | null = null;
+  loginTypeVMs: Map<LoginType, LoginTypeBaseVM> | null = null;
+  currentVM: LoginTypeBaseVM | null = null;
+  typeTitles: Map<LoginType, string> = defaultTypeTitles();
+  /** The current kind's fields are complete. */
+  ready = false;
+  /** The agreement box is ticked. */
+  agree = false;
+  successCallback: ((result: JsonMap) => void) | null = null;
+  accountMissingCallback: (() => unknown) | null = null;
+  registerCallback: ((loginPhone: string, manager: LoginTypeManager) => void) | null = null;
+  backdoorCallback: (() => void) | null = null;
+
+  tabTypes(): LoginType[] {
+    return this.typesAt(LoginPosition.Tab);
+  }
+
+  bottomTypes(): LoginType[] {
+    return this.typesAt(LoginPosition.Bottom);
+  }
+
+  private typesAt(position: LoginPosition): LoginType[] {
+    return (this.configModel?.methods ?? []).filter((m) => m.position === position).map((m) => m.type);
+  }
+
+  tabTitles(types: readonly LoginType[]): string[] {
+    return types.map((type) => this.typeTitles.get(type) ?? '');
+  }
+
+  changeLoginType(type: LoginType): void {
+    const vm = this.loginTypeVMs?.get(type);
+    if (vm) this.currentVM = vm;
+  }
+
+  updateReady(ready: boolean): void {
+    this.ready = ready;
+    this.notifyListeners();
+  }
+
+  refreshLoginType(): void {
+    this.notifyListeners();
+  }
+
+  override getLoginPhone(): string {
+    return this.currentVM?.getLoginPhone() ?? '';
+  }
+
+  /** A transport failure inside the kind rejects; nothing is stored then and no hook runs. */
+  override async login(): Promise<JsonMap | null> {
+    // The attempt must not go out under the previous user's token.
+    for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');
+    const result = (await this.currentVM?.login()) ?? null;
+    await this.afterLogin(result);
+    return result;
+  }
+
+  override async afterLogin(result: JsonMap | null): Promise<void> {
+    if (result) {
+      if (accountMissingMessages.includes(result.message as string)) this.callAccountMissing();
+      result.cache_date = Date.now();
+      void this.cache.saveCache(result).catch(() => undefined);
+    }
+    await this.currentVM?.afterLogin(result);
+  }
+
+  // Not waited for; the page's hook failing never fails the attempt.
+  private callAccountMissing(): void {
+    try {
+      const outcome = this.accountMissingCallback?.();
+      if (outcome instanceof Promise) outcome.catch(() => undefined);
+    } catch {
+      // ignored, as above
+    }
+  }
+}
