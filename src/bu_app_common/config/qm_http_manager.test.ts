@@ -155,6 +155,16 @@ describe('QMHttpManager clients', () => {
     expect(clients.map((c) => c.getOptions().headers['X-Auth-Token'])).toEqual(['', '']);
   });
 
+  it('gives a client created after a TokenUpdate the announced token, not the older cached one', async () => {
+    cache.set('loginInfo', { token: 'stale' });
+    QMHttpManager.instance.init();
+    QMRuntimeMgr.instance.runTimeSubject.next(
+      new QMRuntimeSubjectModel('TokenUpdate', { eventInfo: { token: 'fresh' } }),
+    );
+    const late = await QMHttpClient.getClient('ossCacheKey');
+    expect(late.getOptions().headers['X-Auth-Token']).toBe('fresh');
+  });
+
   it("answers web pages with a client's headers plus token and appid, and removes headers", async () => {
     cache.set('loginInfo', { token: 'tk' });
     QMHttpManager.instance.init();

@@ -78,6 +78,7 @@ export class QMHttpManager {
   /** Every client the factory built, in order. */
   readonly clientList: QMBaseClient[] = [];
   private readonly tokenSubscription: Subscription;
+  private announcedToken: string | null = null;
 
   static get instance(): QMHttpManager {
     QMHttpManager._instance ??= new QMHttpManager();
@@ -89,6 +90,8 @@ export class QMHttpManager {
     this.tokenSubscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
       if (event.eventName !== 'TokenUpdate') return;
       const token = event.eventInfo ? qmsStr(event.eventInfo.token) : '';
+      // A client created later starts from this token, not from a cache row that may not be written yet.
+      this.announcedToken = token;
       for (const client of this.clientList) client.setHeader('X-Auth-Token', token);
     });
     registerCrossMethod('appSyncRequestInfo', (params, callback) => {
@@ -137,7 +140,8 @@ export class QMHttpManager {
     const facts = qmDeviceFacts();
     client.setHeader('appVer', qmsStr(await facts.appVersion().catch(() => '')));
     client.setHeader('channelcode', qmsStr(await facts.channelCode().catch(() => '')));
-    client.setHeader('X-Auth-Token', (await QMHttpManager.httpToken()) ?? '');
+    const announced = QMHttpManager._instance?.announcedToken ?? null;
+    client.setHeader('X-Auth-Token', announced ?? (await QMHttpManager.httpToken()) ?? '');
     client.httpHost = await QMHttpManager.httpHost();
     const proxySwitch = await readCacheEntry('ProxyEnableValue');
     if (proxySwitch && qmsBool(proxySwitch.value)) {

@@ -1,6 +1,7 @@
 // The cross-method bus: features, the native side and hosted web pages call one another by name.
 // In-app handlers answer first; every other name is asked of the native side.
 import { CptFluCorssMethod, isCrossParamsMap } from './cpt_flu_corss_method';
+import { qmDebugLog } from '../log/qm_log';
 
 /** Where a handler lives. */
 export enum CrossPlatformType {
@@ -44,7 +45,7 @@ export async function crossInvoke(
     const outcome = handler(params ?? null, callback ?? null);
     // Not awaited, but a failure of its own must not vanish unseen.
     if (outcome instanceof Promise)
-      outcome.catch((err: unknown) => console.error(`cross method ${name} failed`, err));
+      outcome.catch((err: unknown) => qmDebugLog(`cross method ${name} failed`, err));
     return;
   }
   if (params !== undefined && params !== null && !isCrossParamsMap(params)) {
