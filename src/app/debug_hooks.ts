@@ -1,13 +1,29 @@
-// Browser tests reach the app's cache through window.__qmE2E; only a page opened with ?e2e=1 loads this.
+// Browser tests reach the app's cache and runtime hub through window.__qmE2E; only a page opened with
+// ?e2e=1 loads this.
+import { QMHttpManager } from '../bu_app_common/config/qm_http_manager';
+import { QMExceptionHandler } from '../bu_app_common/exception/qm_exception_handler';
+import { QMIframeWebView } from '../bu_app_common/qm_iframe_web_view';
+import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
 import { QMDatabaseManager } from '../core/cache/qm_database_manager';
+import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
+
+const hooks = {
+  QMDataCacheManager,
+  QMDatabaseManager,
+  QMExceptionHandler,
+  QMHttpManager,
+  QMIframeWebView,
+  QMRuntimeMgr,
+  QMRuntimeSubjectModel,
+};
 
 declare global {
   interface Window {
-    __qmE2E?: { QMDataCacheManager: typeof QMDataCacheManager; QMDatabaseManager: typeof QMDatabaseManager };
+    __qmE2E?: typeof hooks;
   }
 }
 
 if (new URLSearchParams(window.location.search).get('e2e') === '1') {
-  window.__qmE2E = { QMDataCacheManager, QMDatabaseManager };
+  window.__qmE2E = hooks;
 }

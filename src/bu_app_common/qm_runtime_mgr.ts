@@ -1,30 +1,274 @@
-// The app-wide runtime hub: named events that any module raises and any module hears.
+// The app-wide runtime hub: named events that any module raises and any module hears, forwarded to
+// the app's own web pages, plus the small shared state around them (web views, web source, unread
+// count, menu list, the last main-tab switches) and answers other modules would otherwise need the
+// login and main modules for.
 import { Subject } from 'rxjs';
-import type { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
+import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
+import { registerCrossMethod } from '../core/cross_method/cross_method';
+import { HttpType } from '../core/http/http_type';
+import { QMHttpClient } from '../core/http/qm_http_client';
+import { QMInvokeResult } from '../core/json/qm_invoke_result';
+import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
+import { qmsInt, qmsList, qmsMap, type JsonMap } from '../core/json/safe_dict_parse';
+import { qmDebugLog } from '../core/log/qm_log';
+import { QMTheme } from '../page_kit/page_mixin/qm_theme';
+import { setAppIconBadge } from '../platform/app_badge';
+import { QMAppListItemModel } from './common/qm_app_list_item_model';
+import { QMHttpManager } from './config/qm_http_manager';
+import {
+  isTrustedWebOrigin,
+  setTrustedWebPageHost,
+  webReservedEvents,
+  type QMWebViewControllerLike,
+} from './qm_web_view_bridge';
+import { QMWXWebMessages } from './qm_wx_web_messages';
+
+export const UNREAD_COUNT_PATH = '/infrastructure-message/message/stationLetter/unread/count';
+export const MENU_LIST_PATH = '/infrastructure-authority/v1/account/menu/list';
+const MAX_ROUTER_EVENTS = 5;
+
+/** The account query of the login module: the account map as data, or a failure with its message. */
+export type QMRemoteUserInfoHandler = () => Promise<QMInvokeResult<JsonMap>>;
+
+const noAccountSource: QMRemoteUserInfoHandler = async () =>
+  new QMInvokeResult<JsonMap>({ success: false, message: '账号信息获取失败' });
+
+/** The page-side call that delivers one event: {"url": "webRecvRuntimeSubjectMessage", "params": …}, URI-encoded. */
+export function webRuntimeMessageText(event: QMRuntimeSubjectModel): string {
+  const message = {
+    url: 'webRecvRuntimeSubjectMessage',
+    params: { eventName: event.eventName, eventInfo: event.eventInfo ?? null },
+  };
+  return encodeURI(JSON.stringify(message));
+}
 
 export class QMRuntimeMgr {
   private static _instance: QMRuntimeMgr | null = null;
   private subject: Subject<QMRuntimeSubjectModel> | null = null;
+  private remoteUserInfoHandler: QMRemoteUserInfoHandler = noAccountSource;
+  private _unReadMsgCount = 0;
+
+  /** Controllers of the open web pages, in the order they were created. */
+  readonly webViewControllers: QMWebViewControllerLike[] = [];
+  /** "h5" until the view-dependent start sets "app". */
+  webSource = 'h5';
+  readonly wxWebMessages = new QMWXWebMessages();
+  /** The last five route events, oldest first. */
+  readonly routerEvents: string[] = [];
+  /** The application menu of the signed-in account; fetched once per process. */
+  menuList: QMAppListItemModel[] = [];
 
   static get instance(): QMRuntimeMgr {
     QMRuntimeMgr._instance ??= new QMRuntimeMgr();
     return QMRuntimeMgr._instance;
   }
 
-  /** A publish stream: late listeners get only later events. Created on first use. */
+  /** A publish stream: late listeners get only later events. Created on first use, never closed. */
   get runTimeSubject(): Subject<QMRuntimeSubjectModel> {
-    this.subject ??= new Subject<QMRuntimeSubjectModel>();
+    if (this.subject) return this.subject;
+    this.subject = new Subject<QMRuntimeSubjectModel>();
+    this.registerRuntimeListener();
     return this.subject;
   }
 
-  /** Start-up step: makes sure the stream exists. */
+  /** Attaches the web-view forwarding and registers the web pages' way in; run once, by the stream's creation. */
+  registerRuntimeListener(): void {
+    this.subject?.subscribe((event) => this.forwardToWebViews(event));
+    registerCrossMethod('appRecvRuntimeSubjectMessage', (params) => this.receiveWebEvent(params));
+  }
+
+  private forwardToWebViews(event: QMRuntimeSubjectModel): void {
+    if (event.fromWeb || this.webViewControllers.length === 0) return;
+    const text = webRuntimeMessageText(event);
+    qmDebugLog('app send RuntimeSubjectMessage to web:', event.eventName);
+    for (const controller of [...this.webViewControllers]) {
+      const view = controller.webView;
+      if (!view) continue;
+      try {
+        const origin = view.currentOrigin();
+        // Events carry the login record ("TokenUpdate", "LoginSuc"): a foreign page hears none of them.
+        if (!isTrustedWebOrigin(origin)) {
+          qmDebugLog('runtime event withheld, untrusted origin:', origin ?? 'unknown', event.eventName);
+          continue;
+        }
+        view.evaluateCrossInvoke(text).catch((err: unknown) => qmDebugLog('web view script failed:', err));
+      } catch (err) {
+        qmDebugLog('web view script failed:', err);
+      }
+    }
+  }
+
+  private receiveWebEvent(params: unknown): void {
+    if (params === null || typeof params !== 'object' || Array.isArray(params)) return;
+    let event: QMRuntimeSubjectModel;
+    try {
+      event = QMRuntimeSubjectModel.fromJson(params as JsonMap);
+    } catch {
+      return;
+    }
+    qmDebugLog('app recv web recvRuntimeSubjectMessage:', event.eventName);
+    if (event.eventName !== null && webReservedEvents.has(event.eventName)) {
+      qmDebugLog('web event refused, reserved for the app:', event.eventName);
+      return;
+    }
+    event.fromWeb = true;
+    this.runTimeSubject.next(event);
+  }
+
+  /** Adds an open page's controller; its events start with the next one raised. */
+  addWebViewController(controller: QMWebViewControllerLike): void {
+    if (!this.webViewControllers.includes(controller)) this.webViewControllers.push(controller);
+  }
+
+  removeWebViewController(controller: QMWebViewControllerLike): void {
+    const at = this.webViewControllers.indexOf(controller);
+    if (at !== -1) this.webViewControllers.splice(at, 1);
+  }
+
+  /** Start-up step: makes sure the stream exists, and learns the web-page host. */
   systemStartSync(): void {
     void this.runTimeSubject;
+    void this.refreshTrustedWebHosts();
+  }
+
+  /** Re-reads the web-page host that hosted pages may come from (after a host switch, too). */
+  async refreshTrustedWebHosts(): Promise<void> {
+    try {
+      setTrustedWebPageHost(await QMHttpManager.ffwWebHost());
+    } catch (err) {
+      qmDebugLog('web-page host unknown:', err);
+    }
+  }
+
+  async setAppWebSource(): Promise<void> {
+    this.webSource = 'app';
+  }
+
+  /** Loads the theme for the root view identified by the key (nothing without one), then raises "ThemeDataLoad". */
+  async loadThemeData(rootKey: unknown): Promise<void> {
+    await QMTheme.instance.setMainContextKey(rootKey);
+    this.raise('ThemeDataLoad');
+  }
+
+  get unReadMsgCount(): number {
+    return this._unReadMsgCount;
+  }
+
+  /** Never negative; sets the icon badge and raises "MsgCount". */
+  set unReadMsgCount(count: number) {
+    this._unReadMsgCount = Math.max(0, Math.trunc(count) || 0);
+    setAppIconBadge(this._unReadMsgCount);
+    this.raise('MsgCount');
+  }
+
+  /** Asks the server; answers the new count, or the one held when the query fails. */
+  async fetchUnReadMsgCount(): Promise<number> {
+    try {
+      const result = await QMHttpClient.sendRequest(HttpType.GET, UNREAD_COUNT_PATH);
+      if (result.errCode === '0') {
+        this.unReadMsgCount = qmsInt(result.data);
+        this.raise('ReadNewsUpdate');
+      }
+    } catch (err) {
+      qmDebugLog('unread count failed:', err);
+    }
+    return this._unReadMsgCount;
+  }
+
+  clearWhileLoginOut(): void {
+    this.unReadMsgCount = 0;
+  }
+
+  /** The "user" map of the login record, or null when nobody is signed in. */
+  async fetchUserInfo(): Promise<JsonMap | null> {
+    try {
+      const answer = await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
+      return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+        ? (answer as JsonMap)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async isLogin(): Promise<boolean> {
+    return (await this.fetchUserInfo()) !== null;
+  }
+
+  /** The login module installs its cached account query here. */
+  registerRemoteUserInfoHandler(handler: QMRemoteUserInfoHandler | null): void {
+    this.remoteUserInfoHandler = handler ?? noAccountSource;
+  }
+
+  async getRemoteUserInfo(): Promise<QMInvokeResult<JsonMap>> {
+    try {
+      return await this.remoteUserInfoHandler();
+    } catch (err) {
+      return new QMInvokeResult<JsonMap>({ success: false, message: messageOf(err) });
+    }
+  }
+
+  /** The account's application menu; fetched once, then the held list is answered. Never throws. */
+  async fetchDataList(): Promise<QMInvokeResult<QMAppListItemModel[]>> {
+    if (this.menuList.length > 0) return new QMInvokeResult({ success: true, data: this.menuList });
+    try {
+      const params: JsonMap = { appType: '1', appId: await QMHttpManager.requestAppId() };
+      const account = await this.getRemoteUserInfo();
+      if (!account.success) return new QMInvokeResult({ success: false, message: account.message });
+      const accountMap = qmsMap(account.data);
+      params.tenantId = accountMap.tenantId;
+      params.accountId = accountMap.accountId;
+      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, MENU_LIST_PATH, { params });
+      if (result.errCode === '0' && result.data !== null && result.data !== undefined) {
+        this.menuList = qmsList(result.data).map((item) => QMAppListItemModel.fromJson(item));
+        return new QMInvokeResult({ success: true, data: this.menuList });
+      }
+      return new QMInvokeResult({ success: false, message: result.message ?? '' });
+    } catch (err) {
+      return new QMInvokeResult({ success: false, message: messageOf(err) });
+    }
+  }
+
+  /** The app's root build context, from the main module. */
+  get mainContext(): Promise<unknown> {
+    return InfraRouterAdapterSingleton.instance
+      .invokeMethod('main', 'global_context')
+      .then((answer) => qmsMap(answer).context ?? null);
+  }
+
+  addRouterEvent(text: string): void {
+    this.routerEvents.push(text);
+    if (this.routerEvents.length > MAX_ROUTER_EVENTS) this.routerEvents.shift();
+  }
+
+  getRouterEvents(): string {
+    return this.routerEvents.join('-->');
+  }
+
+  private raise(eventName: string): void {
+    this.runTimeSubject.next(new QMRuntimeSubjectModel(eventName));
   }
 
   /** For tests: a fresh hub with a fresh stream. */
   static resetForTest(): void {
     QMRuntimeMgr._instance?.subject?.complete();
     QMRuntimeMgr._instance = null;
+    setTrustedWebPageHost(null);
   }
 }
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The hub under its global name: always the current instance. */
+export const RMgr: QMRuntimeMgr = new Proxy({} as QMRuntimeMgr, {
+  get(_target, key) {
+    const hub = QMRuntimeMgr.instance;
+    const value: unknown = Reflect.get(hub, key, hub);
+    return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(hub) : value;
+  },
+  set(_target, key, value) {
+    return Reflect.set(QMRuntimeMgr.instance, key, value, QMRuntimeMgr.instance);
+  },
+});

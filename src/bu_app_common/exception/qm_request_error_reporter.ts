@@ -1,6 +1,7 @@
-// Where the request hooks hand their error reports. Until the webhook reporter is installed, reports
-// are kept in memory (the latest ones only) and written to the debug log.
+// Where the request hooks hand their error reports: the webhook reporter, unless another one (the
+// in-memory one of tests and the developer pages) is installed.
 import { qmDebugLog } from '../../core/log/qm_log';
+import { QMExceptionHandler } from './qm_exception_handler';
 
 export interface QMRequestErrorReporter {
   reportRequestExcptionToFeiShu(text: string): Promise<void> | void;
@@ -18,15 +19,20 @@ export class QMMemoryRequestErrorReporter implements QMRequestErrorReporter {
   }
 }
 
-let reporter: QMRequestErrorReporter = new QMMemoryRequestErrorReporter();
+/** Buffers the reports and posts them to the request-error webhook. */
+export const webhookRequestErrorReporter: QMRequestErrorReporter = {
+  reportRequestExcptionToFeiShu: (text) => QMExceptionHandler.reportRequestExcptionToFeiShu(text),
+};
+
+let reporter: QMRequestErrorReporter = webhookRequestErrorReporter;
 
 export function requestErrorReporter(): QMRequestErrorReporter {
   return reporter;
 }
 
-/** Installs the reporter that request-error reports go to; returns the previous one. */
-export function setRequestErrorReporter(next: QMRequestErrorReporter): QMRequestErrorReporter {
+/** Installs the reporter that request-error reports go to (null: the webhook one); returns the previous one. */
+export function setRequestErrorReporter(next: QMRequestErrorReporter | null): QMRequestErrorReporter {
   const previous = reporter;
-  reporter = next;
+  reporter = next ?? webhookRequestErrorReporter;
   return previous;
 }

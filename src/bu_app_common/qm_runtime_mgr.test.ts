@@ -1,0 +1,317 @@
+// @vitest-environment node
+// The hub's requests go to the demo server over loopback.
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { webSiteHosts } from '../config/hosts';
+import {
+  crossInvoke,
+  registerCrossMethod,
+  resetCrossMethodsForTest,
+} from '../core/cross_method/cross_method';
+import { QMHttpClient } from '../core/http/qm_http_client';
+import { QMInvokeResult } from '../core/json/qm_invoke_result';
+import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
+import type { JsonMap } from '../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
+import { setAppBadgeSetter } from '../platform/app_badge';
+import { registerNativeCrossMethod, resetNativeCrossMethods } from '../platform/cross_method_native';
+import { resetPlatformChannels } from '../platform/method_channel';
+import { QMHttpManager } from './config/qm_http_manager';
+import { QMMemoryRequestErrorReporter, setRequestErrorReporter } from './exception/qm_request_error_reporter';
+import { setQMHttpCacheReader } from './platform_adapter/qm_http_adapter';
+import { MENU_LIST_PATH, QMRuntimeMgr, RMgr, UNREAD_COUNT_PATH } from './qm_runtime_mgr';
+import { receiveWebViewCall, type QMWebView, type QMWebViewControllerLike } from './qm_web_view_bridge';
+
+const TRUSTED = new URL(webSiteHosts.production).origin;
+const FOREIGN = 'https://pages.example.net';
+
+let server: DemoServer;
+let logLines: string[];
+let badges: number[];
+let previousSink: QMLogSink;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
+  logLines = [];
+  previousSink = setQMLogSink((line) => logLines.push(line));
+  badges = [];
+  setAppBadgeSetter((n) => badges.push(n));
+  QMHttpManager.instance.init();
+});
+
+afterEach(() => {
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  resetCrossMethodsForTest();
+  resetNativeCrossMethods();
+  resetPlatformChannels();
+  setQMHttpCacheReader(null);
+  setRequestErrorReporter(null);
+  setAppBadgeSetter(null);
+  setQMLogSink(previousSink);
+});
+
+class FakeView implements QMWebView, QMWebViewControllerLike {
+  readonly scripts: string[] = [];
+  constructor(
+    readonly name: string,
+    private origin: string | null,
+    private readonly log: string[],
+    private readonly fails = false,
+  ) {}
+  get webView() {
+    return this;
+  }
+  currentOrigin() {
+    return this.origin;
+  }
+  navigate(origin: string) {
+    this.origin = origin;
+  }
+  async evaluateCrossInvoke(text: string) {
+    if (this.fails) throw new Error('scripts switched off');
+    this.log.push(this.name);
+    this.scripts.push(text);
+  }
+}
+
+function heard(): QMRuntimeSubjectModel[] {
+  const events: QMRuntimeSubjectModel[] = [];
+  QMRuntimeMgr.instance.runTimeSubject.subscribe((e) => events.push(e));
+  return events;
+}
+
+function raise(name: string, eventInfo: Record<string, unknown> | null = null) {
+  QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(name, { eventInfo }));
+}
+
+describe('web-view forwarding', () => {
+  it('runs crossInvoke once in each trusted view, in the order they opened', async () => {
+    const order: string[] = [];
+    const hub = QMRuntimeMgr.instance;
+    const first = new FakeView('first', TRUSTED, order);
+    const broken = new FakeView('broken', TRUSTED, order, true);
+    const second = new FakeView('second', `${TRUSTED}`, order);
+    const notCreated: QMWebViewControllerLike = { webView: null };
+    hub.addWebViewController(first);
+    hub.addWebViewController(broken);
+    hub.addWebViewController(notCreated);
+    hub.addWebViewController(second);
+
+    raise('OrderUpdate', { orderNo: 'D1', 名称: '挖掘机 A' });
+    await vi.waitFor(() => expect(order).toEqual(['first', 'second']));
+    const text = first.scripts[0] ?? '';
+    expect(text).toBe(
+      '%7B%22url%22:%22webRecvRuntimeSubjectMessage%22,%22params%22:%7B%22eventName%22:%22OrderUpdate%22,' +
+        '%22eventInfo%22:%7B%22orderNo%22:%22D1%22,%22%E5%90%8D%E7%A7%B0%22:%22%E6%8C%96%E6%8E%98%E6%9C%BA%20A%22%7D%7D%7D',
+    );
+    expect(JSON.parse(decodeURI(text))).toEqual({
+      url: 'webRecvRuntimeSubjectMessage',
+      params: { eventName: 'OrderUpdate', eventInfo: { orderNo: 'D1', 名称: '挖掘机 A' } },
+    });
+    expect(second.scripts).toEqual([text]);
+
+    raise('Logout');
+    await vi.waitFor(() => expect(second.scripts).toHaveLength(2));
+    expect(JSON.parse(decodeURI(second.scripts[1] ?? '')).params).toEqual({
+      eventName: 'Logout',
+      eventInfo: null,
+    });
+    // The payload never reaches the log.
+    expect(logLines).toContain('app send RuntimeSubjectMessage to web: OrderUpdate');
+    expect(logLines.join('\n')).not.toContain('D1');
+  });
+
+  it('withholds every event, the login record too, from a page of a foreign origin', async () => {
+    const order: string[] = [];
+    const own = new FakeView('own', TRUSTED, order);
+    const foreign = new FakeView('foreign', FOREIGN, order);
+    const blank = new FakeView('blank', null, order);
+    for (const v of [own, foreign, blank]) QMRuntimeMgr.instance.addWebViewController(v);
+
+    raise('TokenUpdate', { token: 'tk-secret', user: { phone: '13812345678' } });
+    await vi.waitFor(() => expect(order).toEqual(['own']));
+    // A trusted page that navigates away stops hearing events.
+    own.navigate(FOREIGN);
+    raise('LoginSuc', { token: 'tk-secret' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual(['own']);
+    expect(foreign.scripts).toEqual([]);
+    expect(logLines).toContain(`runtime event withheld, untrusted origin: ${FOREIGN} TokenUpdate`);
+    expect(logLines.join('\n')).not.toContain('tk-secret');
+  });
+
+  it('stops forwarding to a removed view', async () => {
+    const order: string[] = [];
+    const view = new FakeView('v', TRUSTED, order);
+    RMgr.addWebViewController(view);
+    expect(RMgr.webViewControllers).toEqual([view]);
+    RMgr.removeWebViewController(view);
+    raise('OrderUpdate');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual([]);
+  });
+});
+
+describe('events raised by web pages', () => {
+  it('reach in-app listeners with fromWeb true and are echoed to no web view', async () => {
+    const order: string[] = [];
+    QMRuntimeMgr.instance.addWebViewController(new FakeView('a', TRUSTED, order));
+    QMRuntimeMgr.instance.addWebViewController(new FakeView('b', TRUSTED, order));
+    const events = heard();
+    await crossInvoke('appRecvRuntimeSubjectMessage', {
+      params: { eventName: 'AccountBalance', eventInfo: { amount: 12 } },
+    });
+    expect(events).toEqual([
+      expect.objectContaining({ eventName: 'AccountBalance', eventInfo: { amount: 12 }, fromWeb: true }),
+    ]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual([]);
+  });
+
+  it.each([
+    ['a reserved sign-in event', { eventName: 'TokenUpdate', eventInfo: { token: 'forged' } }],
+    ['LoginSuc', { eventName: 'LoginSuc' }],
+    ['parameters that are no map', ['NeedShowSaaSDialog']],
+    ['a mistyped event name', { eventName: 7 }],
+  ])('ignores %s', async (_case, params) => {
+    const events = heard();
+    await crossInvoke('appRecvRuntimeSubjectMessage', { params });
+    expect(events).toEqual([]);
+  });
+});
+
+describe('calls from hosted pages', () => {
+  it('answers a page of the app and gives a foreign page no answer and a log line', async () => {
+    registerCrossMethod('getLoginInfo', (_p, callback) => callback?.({ token: 'tk-secret' }));
+    const answers: unknown[] = [];
+    expect(receiveWebViewCall(TRUSTED, 'getLoginInfo', null, (a) => answers.push(a))).toBe(true);
+    expect(receiveWebViewCall(FOREIGN, 'getLoginInfo', null, (a) => answers.push(a))).toBe(false);
+    expect(receiveWebViewCall(null, 'getLoginInfo', null, (a) => answers.push(a))).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answers).toEqual([{ token: 'tk-secret' }]);
+    expect(logLines).toContain(`web call refused, untrusted origin: ${FOREIGN} getLoginInfo`);
+  });
+});
+
+describe('unread count', () => {
+  it('sets the count from the server and raises "MsgCount" then "ReadNewsUpdate"', async () => {
+    const events = heard();
+    await expect(QMRuntimeMgr.instance.fetchUnReadMsgCount()).resolves.toBe(3);
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', UNREAD_COUNT_PATH]]);
+    expect(events.map((e) => e.eventName)).toEqual(['MsgCount', 'ReadNewsUpdate']);
+    expect(badges).toEqual([3]);
+  });
+
+  it.each([
+    ['a negative count', { errCode: '0', data: -3 }, 0, ['MsgCount', 'ReadNewsUpdate']],
+    ['a mistyped count', { errCode: '0', data: 'many' }, 0, ['MsgCount', 'ReadNewsUpdate']],
+    ['a failed query', { errCode: 'A1', message: 'no' }, 5, []],
+    ['a dropped connection', null, 5, []],
+  ])('handles %s', async (_case, body, count, names) => {
+    server.override({
+      method: 'GET',
+      path: UNREAD_COUNT_PATH,
+      handle: () => (body ? { body } : { destroy: true }),
+    });
+    QMRuntimeMgr.instance.unReadMsgCount = 5;
+    const events = heard();
+    await expect(QMRuntimeMgr.instance.fetchUnReadMsgCount()).resolves.toBe(count);
+    expect(events.map((e) => e.eventName)).toEqual(names);
+  });
+
+  it('stores 0 for a negative count, sets the badge and raises "MsgCount"', () => {
+    const events = heard();
+    RMgr.unReadMsgCount = -3;
+    expect(RMgr.unReadMsgCount).toBe(0);
+    expect(badges).toEqual([0]);
+    expect(events.map((e) => e.eventName)).toEqual(['MsgCount']);
+    RMgr.unReadMsgCount = 4;
+    RMgr.clearWhileLoginOut();
+    expect(badges).toEqual([0, 4, 0]);
+  });
+});
+
+describe('route history', () => {
+  it('keeps the last five tab switches, oldest first', () => {
+    const hub = QMRuntimeMgr.instance;
+    expect(hub.getRouterEvents()).toBe('');
+    for (const tab of [0, 1, 2, 0, 1, 2]) hub.addRouterEvent(`mainTab:${tab}`);
+    expect(hub.getRouterEvents()).toBe('mainTab:1-->mainTab:2-->mainTab:0-->mainTab:1-->mainTab:2');
+  });
+});
+
+describe('signed-in user and menu list', () => {
+  it('answers isLogin from the login module', async () => {
+    await expect(QMRuntimeMgr.instance.isLogin()).resolves.toBe(false);
+    registerCrossMethod('loginlogin_get_user', (_p, callback) => callback?.(null));
+    await expect(QMRuntimeMgr.instance.fetchUserInfo()).resolves.toBeNull();
+    registerCrossMethod('loginlogin_get_user', (_p, callback) => callback?.({ userName: '李四' }));
+    await expect(QMRuntimeMgr.instance.isLogin()).resolves.toBe(true);
+  });
+
+  it('fetches the menu once with the account ids and reuses it', async () => {
+    const account = vi.fn(
+      async () => new QMInvokeResult({ success: true, data: { tenantId: 't1', accountId: 9 } }),
+    );
+    QMRuntimeMgr.instance.registerRemoteUserInfoHandler(account);
+    const first = await QMRuntimeMgr.instance.fetchDataList();
+    expect(first.success).toBe(true);
+    expect(first.data?.[0]?.children[1]?.children.map((c) => c.menuCode)).toContain(
+      '10001:HOME:APPLICATION:PROJECT',
+    );
+    const second = await QMRuntimeMgr.instance.fetchDataList();
+    expect(second.data).toBe(first.data);
+    expect(server.requests.filter((r) => r.path === MENU_LIST_PATH).map((r) => r.body)).toEqual([
+      { appType: '1', appId: '10030', tenantId: 't1', accountId: 9 },
+    ]);
+  });
+
+  it.each([
+    [
+      'a failed account query',
+      () => new QMInvokeResult<JsonMap>({ success: false, message: '未登录' }),
+      null,
+      '未登录',
+    ],
+    ['a thrown account query', () => Promise.reject(new Error('boom')), null, 'boom'],
+    [
+      'a server failure',
+      () => new QMInvokeResult<JsonMap>({ success: true, data: { tenantId: 't', accountId: 'a' } }),
+      { errCode: 'A2', message: '菜单服务异常' },
+      '菜单服务异常',
+    ],
+  ])('answers an unsuccessful result for %s', async (_case, account, body, message) => {
+    if (body) server.override({ method: 'POST', path: MENU_LIST_PATH, handle: () => ({ body }) });
+    QMRuntimeMgr.instance.registerRemoteUserInfoHandler(async () => account());
+    const result = await QMRuntimeMgr.instance.fetchDataList();
+    expect([result.success, result.message]).toEqual([false, message]);
+    expect(QMRuntimeMgr.instance.menuList).toEqual([]);
+  });
+});
+
+describe('hub state', () => {
+  it('starts on "h5" and switches to "app"; posts wx messages to the native side', async () => {
+    expect(RMgr.webSource).toBe('h5');
+    await RMgr.setAppWebSource();
+    expect(QMRuntimeMgr.instance.webSource).toBe('app');
+
+    const events = heard();
+    await RMgr.loadThemeData(null); // no root key: nothing to load, the event still follows
+    expect(events.map((e) => e.eventName)).toEqual(['ThemeDataLoad']);
+
+    const posted: unknown[] = [];
+    registerNativeCrossMethod('wxPostMessage', (params) => posted.push(params));
+    QMRuntimeMgr.instance.wxWebMessages.setWxEvent('WXTokenInvalid');
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    expect(posted[0]).toEqual({ event: 'WXTokenInvalid', value: null, timeStamp: expect.any(Number) });
+    expect(Object.keys(posted[0] as object)).toEqual(['event', 'value', 'timeStamp']);
+  });
+});

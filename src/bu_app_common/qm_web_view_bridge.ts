@@ -1,0 +1,98 @@
+// What the runtime hub needs of a web view, and the checks every hosted page passes: only pages whose
+// document comes from one of the app's own web origins hear runtime events or get answers.
+import { appConfig } from '../config/app_config';
+import { demoApiHost, linkPageHosts, webSiteHosts } from '../config/hosts';
+import { webBridgeConfig } from '../config/web_bridge_config';
+import { crossInvoke, type CrossMethodCallback } from '../core/cross_method/cross_method';
+import { qmDebugLog } from '../core/log/qm_log';
+
+/** A created web view: where its document comes from and how to call the page's `crossInvoke`. */
+export interface QMWebView {
+  /** Origin ("https://host:port") of the document shown now; null while it is unknown. */
+  currentOrigin(): string | null;
+  /**
+   * Calls the page's global `crossInvoke(text)` with the one text argument. A view that runs scripts
+   * runs `crossInvokeScript(text)`; a framed page gets it posted to its checked origin.
+   */
+  evaluateCrossInvoke(text: string): Promise<void>;
+}
+
+/** What the hub keeps per open web page: the page's controller, whose view exists once created. */
+export interface QMWebViewControllerLike {
+  readonly webView: QMWebView | null;
+}
+
+/** The script that calls the page's `crossInvoke` with a URI-encoded text (which holds no quote or backslash). */
+export function crossInvokeScript(text: string): string {
+  return `crossInvoke("${text}")`;
+}
+
+/** The origin of an address, or null when it has none (about:blank, data:, unreadable). */
+export function originOf(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+let webPageOrigin: string | null = null;
+
+/** Remembers the web-page host (the stored or derived site that app pages are served from as web pages). */
+export function setTrustedWebPageHost(host: string | null): void {
+  webPageOrigin = originOf(host);
+}
+
+/** The app's own web origins: its web sites, shared-link pages, web-page host, the configured list and, in demo mode, the demo origin. */
+export function trustedWebOrigins(): Set<string> {
+  const hosts = [
+    ...Object.values(webSiteHosts),
+    ...Object.values(linkPageHosts),
+    ...webBridgeConfig.trustedWebOrigins(),
+    webPageOrigin,
+    appConfig.demo ? demoApiHost() : null,
+  ];
+  const origins = new Set<string>();
+  for (const host of hosts) {
+    const origin = originOf(host);
+    if (origin) origins.add(origin);
+  }
+  return origins;
+}
+
+export function isTrustedWebOrigin(origin: string | null | undefined): boolean {
+  const normalised = originOf(origin);
+  return normalised !== null && trustedWebOrigins().has(normalised);
+}
+
+/** Events a web page may not raise: sign-in state and the login record belong to the login module. */
+export const webReservedEvents: ReadonlySet<string> = new Set([
+  'TokenUpdate',
+  'TokenUpdateSucceed',
+  'LoginSuc',
+  'Logout',
+]);
+
+/**
+ * A call from a hosted page ({"url": method, "params"}) arriving from `origin`. A page of the app's own
+ * origins reaches the cross-method bus and gets its answer through `reply`; any other page gets no
+ * answer, as if the method were unknown. Answers whether the call was passed on.
+ */
+export function receiveWebViewCall(
+  origin: string | null,
+  url: unknown,
+  params: unknown,
+  reply: CrossMethodCallback,
+): boolean {
+  if (typeof url !== 'string' || url === '') return false;
+  if (!isTrustedWebOrigin(origin)) {
+    qmDebugLog('web call refused, untrusted origin:', origin ?? 'unknown', url);
+    return false;
+  }
+  crossInvoke(url, { params, callback: reply }).catch((err: unknown) =>
+    qmDebugLog('web call failed:', url, err),
+  );
+  return true;
+}

@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { resetToastsForTest, YToastLayer } from '../../infra_app_design/widgets/toast/y_toast';
+import { QMOnClickUtils } from './qm_on_click_utils';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2024-03-07T09:00:00Z') });
+  QMOnClickUtils.resetForTest();
+});
+afterEach(() => {
+  act(() => resetToastsForTest());
+  vi.useRealTimers();
+});
+
+function tapAfter(ms: number, key = 'cart_go_order', delay = 500): boolean {
+  vi.advanceTimersByTime(ms);
+  return QMOnClickUtils.check(key, delay);
+}
+
+describe('QMOnClickUtils.check', () => {
+  it.each([
+    [500, false],
+    [501, true],
+  ])('a second tap %i ms after the first is accepted: %s', (gap, accepted) => {
+    expect(tapAfter(0)).toBe(true);
+    expect(tapAfter(gap)).toBe(accepted);
+  });
+
+  it('does not move the window on refused taps', () => {
+    expect(tapAfter(0)).toBe(true);
+    expect(tapAfter(300)).toBe(false);
+    expect(tapAfter(300)).toBe(true); // 600 ms after the accepted tap
+    expect(tapAfter(300)).toBe(false); // the accepted tap at 600 starts a new window
+  });
+
+  it('throttles each key on its own', () => {
+    expect(tapAfter(0, 'cart_add', 1000)).toBe(true);
+    expect(tapAfter(10, 'cart_clear', 1000)).toBe(true);
+    expect(tapAfter(10, 'cart_add', 1000)).toBe(false);
+  });
+
+  it('prunes keys older than 10 seconds only when more than 200 are stored', () => {
+    for (let i = 0; i < 200; i++) QMOnClickUtils.check(`old_${i}`, 500);
+    vi.advanceTimersByTime(10_001);
+    QMOnClickUtils.check('fresh', 500);
+    // 200 before this check: nothing removed, now 201.
+    expect(QMOnClickUtils.clickMap.size).toBe(201);
+    vi.advanceTimersByTime(1);
+    QMOnClickUtils.check('next', 500);
+    expect([...QMOnClickUtils.clickMap.keys()]).toEqual(['fresh', 'next']);
+  });
+
+  it('keeps a key stored exactly 10 seconds ago', () => {
+    for (let i = 0; i < 201; i++) QMOnClickUtils.check(`k_${i}`, 500);
+    vi.advanceTimersByTime(10_000);
+    QMOnClickUtils.check('k_0', 500);
+    expect(QMOnClickUtils.clickMap.size).toBe(201);
+  });
+});
+
+describe('QMOnClickUtils.checkAndTip', () => {
+  it('tells the user "请勿频繁点击" when refusing, and accepts after the window', () => {
+    render(<YToastLayer />);
+    expect(QMOnClickUtils.checkAndTip('cart_go_order', 500)).toBe(true);
+    expect(screen.queryByText('请勿频繁点击')).toBeNull();
+    let accepted = true;
+    act(() => {
+      vi.advanceTimersByTime(200);
+      accepted = QMOnClickUtils.checkAndTip('cart_go_order', 500);
+    });
+    expect(accepted).toBe(false);
+    expect(screen.getByText('请勿频繁点击')).toBeInTheDocument();
+    vi.advanceTimersByTime(301);
+    expect(QMOnClickUtils.checkAndTip('cart_go_order', 500)).toBe(true);
+  });
+});
