@@ -3,6 +3,7 @@
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
+import { BoxBorder, YCheckmarkListTile } from '../option/checkable';
 import { createYOverlayCompleter, type YOverlayCompleter } from '../overlay/y_overlay_completer';
 import { YPassthroughException, YUserCancelException } from './popup_exceptions';
 import type { YPopupSetState } from './y_stateful_popup';
@@ -170,40 +171,21 @@ function SingleCheckmarkList<T>({
             {items.map((item, index) => (
               <div key={index}>
                 {index > 0 && <div className={styles.line} />}
-                <button
-                  type="button"
-                  role="option"
-                  className={styles.row}
-                  aria-selected={item === chosen.current}
-                  onClick={() => {
+                <YCheckmarkListTile
+                  value={item === chosen.current}
+                  border={BoxBorder.none}
+                  title={labelBuilder(context, item, index)}
+                  onChanged={() => {
                     setState(() => (chosen.current = item));
                     completer.complete([item]);
                   }}
-                >
-                  <span>{labelBuilder(context, item, index)}</span>
-                  {item === chosen.current && <CheckMark />}
-                </button>
+                />
               </div>
             ))}
           </div>
         </div>
       )}
     />
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-label="已选" role="img">
-      <path
-        d="M2 8.5l4 4 8-9"
-        fill="none"
-        stroke="#2255CC"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 

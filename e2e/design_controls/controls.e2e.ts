@@ -1,0 +1,133 @@
+import type { Locator, Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+async function openDemo(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=controls`);
+  await page.getByTestId('controls-body').waitFor();
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not shown');
+  return box;
+}
+
+const log = (page: Page) => page.getByTestId('log');
+
+describe('design-system controls', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    // A control that is not there fails its step quickly, with the locator named.
+    phone.page.setDefaultTimeout(5000);
+  });
+  afterAll(() => phone.close());
+
+  it('lays a form out at 375 by 667: the 54-high bar with its title centred, banners, tiles and buttons', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const bar = await boxOf(page.getByTestId('y-app-bar'));
+    expect([bar.y, bar.width, bar.height]).toEqual([0, 375, 54]);
+    const title = await boxOf(page.getByTestId('y-app-bar').getByText('租赁需求'));
+    expect(title.x + title.width / 2).toBeCloseTo(375 / 2, 0);
+
+    // A banner text of five lines shows three, then an ellipsis.
+    const bannerText = page.getByTestId('y-banner-content').locator('..');
+    const lines = await bannerText.evaluate((el) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild!.firstChild!, 0);
+      range.setEnd(el.firstChild!.firstChild!, 1);
+      return el.clientHeight / range.getBoundingClientRect().height;
+    });
+    expect(Math.round(lines)).toBe(3);
+    expect(await bannerText.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    // Title columns are 116 wide; values sit right-aligned in 200 to 250.
+    const tile = page.getByTestId('y-form-tile').filter({ hasText: '联系人' });
+    expect((await boxOf(tile.getByTestId('y-form-tile-title-block'))).width).toBe(116);
+    const value = await boxOf(tile.getByTestId('y-form-tile-value'));
+    expect(value.width).toBeGreaterThanOrEqual(200);
+    expect(value.width).toBeLessThanOrEqual(250);
+    expect(value.x + value.width).toBeCloseTo(375 - 16, 0);
+
+    // The small bottom buttons are exactly 84 wide; a long label ends in an ellipsis.
+    const buttons = page.getByTestId('y-button').filter({ hasText: /编辑订单|历史版本|^确定$/ });
+    for (const b of await buttons.all()) expect((await boxOf(b)).width).toBe(84);
+    const longLabel = page.getByText('编辑订单信息和附件');
+    expect(
+      await longLabel.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow]),
+    ).toEqual([true, 'ellipsis']);
+    await screenshot(page, 'design_controls_form');
+  });
+
+  it('edits through the fields: emoji dropped, the phone masked, the plate upper-cased', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const phoneField = page.getByRole('textbox', { name: '请输入手机号' });
+    expect(await phoneField.inputValue()).toBe('138 0013 8000');
+    await phoneField.tap();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 13; i++) await page.keyboard.press('Backspace');
+    expect(await phoneField.inputValue()).toBe('');
+    await page.keyboard.type('1391234a5678');
+    expect(await phoneField.inputValue()).toBe('139 1234 5678');
+
+    const name = page.getByRole('textbox', { name: '联系人' });
+    await name.tap();
+    await page.keyboard.insertText('张三😀');
+    expect(await name.inputValue()).toBe('张三');
+
+    const plate = page.getByRole('textbox', { name: '请输入车牌号' });
+    expect(await plate.getAttribute('inputmode')).toBe('none');
+    await plate.tap();
+    await page.keyboard.insertText('沪B12345678');
+    expect(await plate.inputValue()).toBe('沪B 123456');
+
+    const remarks = page.getByRole('textbox', { name: '请输入备注' });
+    expect(await page.getByTestId('y-text-field-counter').textContent()).toBe('0/200');
+    await remarks.tap();
+    await page.keyboard.insertText('周末进场');
+    expect(await page.getByTestId('y-text-field-counter').textContent()).toBe('4/200');
+  });
+
+  it('choosers, toggles and the submit button report as the owner expects', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const name = page.getByRole('textbox', { name: '联系人' });
+    await name.tap();
+    await page.keyboard.insertText('李四');
+    // The chooser cell takes the focus away and shows the answer.
+    await page.getByText('请选择').tap();
+    expect(await name.evaluate((el) => el === document.activeElement)).toBe(false);
+    await page.getByTestId('y-text-arrow-button').getByText('挖掘机').waitFor();
+
+    const driver = page.getByRole('switch', { name: '需要司机' });
+    expect(await driver.getAttribute('aria-checked')).toBe('true');
+    await driver.tap();
+    expect(await driver.getAttribute('aria-checked')).toBe('false');
+    expect(await log(page).textContent()).toBe('司机:否');
+
+    await page.getByText('按月').tap();
+    expect(await page.getByRole('radio').nth(1).getAttribute('aria-checked')).toBe('true');
+
+    // Submitting waits for the agreement: the disabled stadium takes no taps.
+    const submit = page.getByTestId('y-button').filter({ hasText: '提交需求' });
+    await submit.tap({ force: true });
+    expect(await log(page).textContent()).toBe('司机:否');
+    const agree = page.getByRole('checkbox');
+    expect(await agree.getAttribute('aria-checked')).toBe('mixed');
+    await page.getByText('我已阅读并同意《租赁协议》').tap();
+    expect(await agree.getAttribute('aria-checked')).toBe('true');
+    await submit.tap();
+    expect(await log(page).textContent()).toBe('提交:李四/138 0013 8000/');
+    await page.getByTestId('controls-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await screenshot(page, 'design_controls_form_bottom');
+  });
+
+  it('the back arrow pops the page', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('controls-body').waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,132 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { YFormTileTheme } from '../form_tile_theme';
+import { YTheme } from '../theme';
+import { YFormTile } from './y_form_tile';
+
+const px = (n: number) => `calc(${n}px * var(--y-font-scale, 1))`;
+const body = () => screen.getByTestId('y-form-tile-body');
+
+describe('YFormTile layout', () => {
+  it('with nothing given is an empty 54-high padded white box with the theme divider', () => {
+    render(<YFormTile />);
+    expect(body()).toHaveStyle({ minHeight: '54px', padding: '12px 16px 12px 16px', background: '#ffffff' });
+    expect(body()).toBeEmptyDOMElement();
+    const line = screen.getByTestId('y-divider').firstElementChild!;
+    expect(line).toHaveStyle({ left: '16px', right: '16px', height: '1px', background: '#f8f8f8' });
+  });
+
+  it('lays out title (exactly 116), value right-aligned in 200 to 250 and unit, in normal styles', () => {
+    render(<YFormTile title="设备名称" value="挖掘机" unit="台" />);
+    const block = screen.getByTestId('y-form-tile-title-block');
+    expect(block).toHaveStyle({ minWidth: '116px', maxWidth: '116px' });
+    expect(screen.getByText('设备名称')).toHaveStyle({
+      color: '#222222',
+      fontSize: px(16),
+      WebkitLineClamp: '2',
+    });
+    const value = screen.getByTestId('y-form-tile-value');
+    expect(value).toHaveStyle({ maxWidth: '250px', minWidth: 'min(200px, 100%)', paddingLeft: '12px' });
+    expect(screen.getByText('挖掘机')).toHaveStyle({ color: '#666666', textAlign: 'right' });
+    expect(screen.getByText('台')).toHaveStyle({ color: '#999999', marginLeft: '4px', whiteSpace: 'nowrap' });
+  });
+
+  it('in compact mode uses the compact styles and lifts the value bounds', () => {
+    render(<YFormTile isCompact title="租期" value="30天" subtitle="按日计费" bottom="两行\n底部" />);
+    expect(screen.getByText('租期')).toHaveStyle({ color: '#999999', fontSize: px(14) });
+    expect(screen.getByText('30天')).toHaveStyle({ color: '#222222', fontSize: px(14) });
+    expect(screen.getByTestId('y-form-tile-value')).toHaveStyle({ flex: '1 1 auto' });
+    expect(screen.getByText('按日计费')).toHaveStyle({ fontSize: px(12) });
+  });
+
+  it.each([
+    ['normal', false, false, 14],
+    ['compact', true, false, 12],
+    ['group title', false, true, 13],
+  ])('a %s subtitle is %i whatever the theme says', (_mode, isCompact, group, size) => {
+    const Tile = group ? YFormTile.groupTitle : YFormTile;
+    render(
+      <YFormTileTheme data={{ subtitleStyle: { fontSize: 20 }, compactSubtitleStyle: { fontSize: 20 } }}>
+        <Tile isCompact={isCompact} title="标题" subtitle="副标题" />
+      </YFormTileTheme>,
+    );
+    expect(screen.getByText('副标题')).toHaveStyle({ fontSize: px(size) });
+  });
+
+  it('a value without a title shows neither', () => {
+    render(<YFormTile value="孤立的值" unit="元" />);
+    expect(screen.queryByText('孤立的值')).toBeNull();
+    expect(screen.queryByTestId('y-form-tile-row')).toBeNull();
+  });
+
+  it('shows bottom and extra under the row, in order, the bottom on one line', () => {
+    render(<YFormTile title="备注" bottom={'第一行\n第二行'} extra={<div>附件列表</div>} />);
+    const texts = within(body())
+      .getAllByText(/备注|第一行|附件列表/)
+      .map((el) => el.textContent);
+    expect(texts).toEqual(['备注', '第一行\n第二行', '附件列表']);
+    expect(screen.getByText(/第一行/)).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
+  });
+
+  it('marks a required row with a red asterisk, a group title with a blue bar', () => {
+    const { rerender } = render(<YFormTile isRequired title="联系人" />);
+    expect(screen.getByTestId('y-offset-badge-mark')).toHaveTextContent('*');
+    expect(screen.getByTestId('y-offset-badge-mark')).toHaveStyle({ color: '#f20000' });
+    rerender(<YFormTile.groupTitle isRequired title="基本信息" value="查看" />);
+    const bar = screen.getByTestId('y-offset-badge-mark');
+    expect(bar).toHaveStyle({ width: '2px', height: '15px', background: '#2255cc' });
+    expect(screen.getByText('基本信息')).toHaveStyle({ fontWeight: '500' });
+    expect(screen.getByText('查看')).toHaveStyle({ color: '#999999', fontSize: px(14) });
+    expect(screen.getByTestId('y-form-tile-title-block')).toHaveStyle({ maxWidth: '144px' });
+  });
+
+  it('a zero-size divider hides the line', () => {
+    render(<YFormTile title="无线" divider={<span style={{ width: 0, height: 0 }} />} />);
+    expect(screen.queryByTestId('y-divider')).toBeNull();
+  });
+
+  it('takes a YTheme form-tile record field by field, and a YFormTileTheme over it', () => {
+    render(
+      <YTheme data={{ formTileTheme: { titleStyle: { fontSize: 15 } } }}>
+        <YFormTileTheme data={{ titleStyle: { color: 0xff2255cc }, backgroundColor: 0xfff8f8f8 }}>
+          <YFormTile title="主题" />
+        </YFormTileTheme>
+      </YTheme>,
+    );
+    expect(screen.getByText('主题')).toHaveStyle({ color: '#2255cc', fontSize: px(15), fontWeight: '400' });
+    expect(body()).toHaveStyle({ background: '#f8f8f8' });
+  });
+});
+
+describe('YFormTile taps', () => {
+  it('takes the focus from a field elsewhere, even without onTap, then calls onTap', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(
+      <>
+        <input aria-label="别处" />
+        <YFormTile title="选择城市" />
+      </>,
+    );
+    const other = screen.getByLabelText('别处');
+    other.focus();
+    fireEvent.click(screen.getByText('选择城市'));
+    expect(document.activeElement).not.toBe(other);
+    rerender(
+      <>
+        <input aria-label="别处" />
+        <YFormTile title="选择城市" onTap={onTap} />
+      </>,
+    );
+    fireEvent.click(screen.getByText('选择城市'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a tap on its own field to the field', () => {
+    const onTap = vi.fn();
+    render(<YFormTile title="姓名" value={<input aria-label="姓名" />} onTap={onTap} />);
+    const input = screen.getByLabelText('姓名');
+    input.focus();
+    fireEvent.click(input);
+    expect(document.activeElement).toBe(input);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { EdgeInsets } from '../../foundation/geometry';
+import { YCustomUnderlineTabIndicator } from './custom_underline_tabindicator';
+import { YTabbar, YTabbarUnderlineTabIndicator, YTabBarItemWidthStyle } from './tab_bar';
+import type { TabController } from './tab_controller';
+import { UnderlineTabIndicator } from './tab_indicator';
+
+// Titles measure 14 per character, as a browser would lay them out at size 14.
+vi.mock('../../common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../common/utils')>()),
+  measureTextSize: (_style: unknown, text: string) => ({ width: text.length * 14, height: text ? 20 : 0 }),
+}));
+
+const tabs = () => screen.queryAllByRole('tab');
+const tabBoxes = () => screen.getAllByTestId('y-tabbar-tab');
+const mark = () => screen.getByTestId('tab-indicator');
+
+function renderBar(titles: string[], style = YTabBarItemWidthStyle.equal) {
+  const onTabChanged = vi.fn();
+  let controller: TabController | null = null;
+  const pageBuilder = vi.fn((i: number) => <div>{`页面${i}`}</div>);
+  render(
+    <YTabbar
+      titles={titles}
+      itemWidthStyle={style}
+      pageBuilder={pageBuilder}
+      onTabChanged={onTabChanged}
+      onControllerCreated={(c) => (controller = c)}
+    />,
+  );
+  return { onTabChanged, pageBuilder, controller: () => controller! };
+}
+
+describe('YTabbar', () => {
+  it('two equal tabs share the row, with a 28 by 3 underline under the selected label', () => {
+    renderBar(['待支付', '已完成']);
+    expect(tabs()).toHaveLength(2);
+    for (const tab of tabs()) expect(tab).toHaveStyle({ flex: '1 1 0' });
+    expect(screen.getByRole('tablist').parentElement).toHaveStyle({ height: '44px' });
+    expect(mark()).toHaveStyle({
+      width: '28px',
+      height: '3px',
+      background: 'rgb(10, 83, 224)',
+      bottom: '0px',
+    });
+    expect(tabs()[0]).toContainElement(mark());
+    expect(tabBoxes()[0]).toHaveStyle({ width: '52px', height: '41px', paddingTop: '10px' });
+  });
+
+  it.each([
+    [YTabBarItemWidthStyle.equal, 'hidden', 10],
+    [YTabBarItemWidthStyle.fit, 'auto', 30],
+  ])('%s: the row scrolls (%s) and each tab is its measured title plus %i', (style, overflow, extra) => {
+    const titles = ['全部设备订单', '待确认进场', '已进场', '退场中订单', '已完成订单', ''];
+    renderBar(titles, style);
+    expect(screen.getByRole('tablist')).toHaveStyle({ overflowX: overflow });
+    expect(tabBoxes().map((el) => el.style.width)).toEqual(titles.map((t) => `${t.length * 14 + extra}px`));
+  });
+
+  it('styles the selected label 14 bold in 0xFF222222 and the others 14 in 0xFF666666', () => {
+    renderBar(['待支付', '已完成']);
+    const [first, second] = tabBoxes();
+    expect(first!.parentElement).toHaveStyle({ color: 'rgb(34, 34, 34)', fontWeight: '700' });
+    expect(second!.parentElement).toHaveStyle({ color: 'rgb(102, 102, 102)', fontWeight: '400' });
+    expect(second!.parentElement!.style.fontSize).toContain('14px');
+  });
+
+  it('changing tab calls onTabChanged once with the new index; tapping the selected tab calls nothing', () => {
+    vi.useFakeTimers();
+    const { onTabChanged, controller } = renderBar(['一', '二', '三']);
+    fireEvent.click(tabs()[0]!);
+    expect(onTabChanged).not.toHaveBeenCalled();
+    fireEvent.click(tabs()[2]!);
+    act(() => vi.advanceTimersByTime(400));
+    expect(onTabChanged).toHaveBeenCalledExactlyOnceWith(2);
+    expect(controller().index).toBe(2);
+    expect(tabs()[2]).toHaveAttribute('aria-selected', 'true');
+    act(() => controller().animateTo(1));
+    act(() => vi.advanceTimersByTime(400));
+    expect(onTabChanged).toHaveBeenLastCalledWith(1);
+    expect(onTabChanged).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+
+  it('builds every page at every build and shows only the selected one', () => {
+    const { pageBuilder } = renderBar(['一', '二']);
+    expect(pageBuilder.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining([0, 1]));
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels[0]).not.toHaveAttribute('aria-hidden');
+    expect(panels[1]).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it.each([[['只有一个']], [[]]])('with %j titles shows no tab row', (titles) => {
+    renderBar(titles);
+    expect(screen.queryByRole('tablist')).toBeNull();
+    if (titles.length) expect(screen.getByText('页面0')).toBeInTheDocument();
+  });
+
+  it('swipes between pages only with fit and more than one page', () => {
+    const swipe = () => {
+      const track = screen.getByTestId('tab-bar-view').firstElementChild!;
+      fireEvent.pointerDown(track, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 100 });
+      fireEvent.pointerMove(track, { pointerId: 1, clientX: 200, clientY: 102 });
+      fireEvent.pointerMove(track, { pointerId: 1, clientX: 100, clientY: 102 });
+      fireEvent.pointerUp(track, { pointerId: 1, clientX: 100, clientY: 102 });
+    };
+    const fit = renderBar(['一', '二'], YTabBarItemWidthStyle.fit);
+    swipe();
+    expect(fit.controller().index).toBe(1);
+    expect(fit.onTabChanged).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('equal pages stay put on a swipe', () => {
+    const equal = renderBar(['一', '二']);
+    const track = screen.getByTestId('tab-bar-view').firstElementChild!;
+    fireEvent.pointerDown(track, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(track, { pointerId: 1, clientX: 50, clientY: 100 });
+    fireEvent.pointerUp(track, { pointerId: 1, clientX: 50, clientY: 100 });
+    expect(equal.controller().index).toBe(0);
+  });
+});
+
+describe('underline indicators', () => {
+  const rect = { left: 100, top: 0, width: 80, height: 41 };
+  const side = { color: 0xff2255cc, width: 3 };
+
+  it.each([
+    [
+      'YTabbarUnderlineTabIndicator width 28',
+      new YTabbarUnderlineTabIndicator({ borderSide: side, width: 28 }),
+      126,
+      28,
+    ],
+    [
+      'YCustomUnderlineTabIndicator',
+      new YCustomUnderlineTabIndicator({ borderSide: side, insets: EdgeInsets.zero }),
+      128,
+      24,
+    ],
+    ['the plain underline', new UnderlineTabIndicator({ borderSide: side }), 100, 80],
+  ])(
+    '%s: the mark is centred, one thickness high, flush with the bottom',
+    (_name, indicator, left, width) => {
+      expect(indicator.createBoxPainter().markRect(rect)).toEqual({ left, top: 38, width, height: 3 });
+    },
+  );
+
+  it('insets shrink the box the mark is centred in', () => {
+    const indicator = new YCustomUnderlineTabIndicator({
+      borderSide: side,
+      insets: EdgeInsets.only({ left: 20, right: 0, bottom: 4 }),
+    });
+    expect(indicator.createBoxPainter().markRect(rect)).toEqual({ left: 138, top: 34, width: 24, height: 3 });
+  });
+
+  it('interpolates only between its own kind, with the default width', () => {
+    const a = new YTabbarUnderlineTabIndicator({ borderSide: { color: 0xff000000, width: 2 }, width: 28 });
+    const b = new YTabbarUnderlineTabIndicator({ borderSide: { color: 0xff0000ff, width: 4 }, width: 28 });
+    const mid = a.lerpTo(b, 0.5) as YTabbarUnderlineTabIndicator;
+    expect(mid.borderSide.width).toBe(3);
+    expect(mid.width).toBe(30);
+    expect(a.lerpTo(new UnderlineTabIndicator(), 0.5)).toBeNull();
+    const custom = new YCustomUnderlineTabIndicator({ borderSide: side, insets: EdgeInsets.zero });
+    expect(custom.lerpFrom(new UnderlineTabIndicator({ borderSide: side }), 0.5)).toBeInstanceOf(
+      UnderlineTabIndicator,
+    );
+    expect(custom.lerpTo(custom, 0.5)).toBeInstanceOf(YCustomUnderlineTabIndicator);
+    expect(custom.lerpFrom(a, 0.5)).toBeNull();
+  });
+});

@@ -1,0 +1,302 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { YPriceText } from '../price_text/y_price_text';
+import { YTextArea } from '../text_area/y_text_area';
+import { YTextFieldTheme } from '../text_field_theme';
+import { FocusNode, TextEditingController } from './text_editing';
+import { YTextField } from './y_text_field';
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+const field = (): Field => screen.getByRole('textbox') as Field;
+
+// One edit as a browser makes it: the caret where the user had it, the element's new text, then "input".
+function edit(el: Field, text: string, cursor = text.length, from?: number) {
+  if (from !== undefined) el.setSelectionRange(from, from);
+  fireEvent(el, new InputEvent('beforeinput', { bubbles: true }));
+  fireEvent.input(el, { target: { value: text, selectionStart: cursor, selectionEnd: cursor } });
+}
+
+// Typing at the end, one character at a time.
+function typeAtEnd(el: Field, chars: string) {
+  for (const c of chars) edit(el, el.value + c, el.value.length + 1, el.value.length);
+}
+
+function setup(form: (c: TextEditingController, onChanged: (t: string) => void) => React.ReactNode) {
+  const controller = new TextEditingController();
+  const onChanged = vi.fn();
+  const view = render(<>{form(controller, onChanged)}</>);
+  return { controller, onChanged, view };
+}
+
+describe('YTextField character filter', () => {
+  it.each([
+    ['an emoji', 'ab😀', 'ab'],
+    ['a tab', 'a\tb', 'ab'],
+    ['a pasted bullet', 'a•b', 'ab'],
+    ['an ellipsis and accented letters', 'é…x', 'x'],
+    ['Chinese text and full-width punctuation', '挖掘机，租赁', '挖掘机，租赁'],
+    ['line breaks', 'a\nb', 'a\nb'],
+  ])('typing or pasting %s', (_what, input, kept) => {
+    const { controller, onChanged } = setup((c, on) => (
+      <YTextField controller={c} onChanged={on} maxLines={3} />
+    ));
+    edit(field(), input);
+    expect(controller.text).toBe(kept);
+    expect(field().value).toBe(kept);
+    if (kept) expect(onChanged).toHaveBeenLastCalledWith(kept);
+  });
+
+  it('keeps the text unchanged when only an emoji is typed, with the caret where it was', () => {
+    const { controller, onChanged } = setup((c, on) => <YTextField controller={c} onChanged={on} />);
+    typeAtEnd(field(), 'ab');
+    onChanged.mockClear();
+    edit(field(), 'a😀b', 3, 1);
+    expect(controller.text).toBe('ab');
+    expect(controller.selection.baseOffset).toBe(1);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('leaves an input-method composition alone and formats it once it ends', () => {
+    const { controller, onChanged } = setup((c, on) => (
+      <YTextField.phoneNumber controller={c} onChanged={on} />
+    ));
+    const el = field();
+    fireEvent.compositionStart(el);
+    fireEvent.input(el, {
+      target: { value: 'zhong', selectionStart: 5, selectionEnd: 5 },
+      isComposing: true,
+    });
+    expect(el.value).toBe('zhong');
+    expect(controller.text).toBe('');
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.input(el, { target: { value: '中1', selectionStart: 2, selectionEnd: 2 }, isComposing: true });
+    fireEvent.compositionEnd(el);
+    expect(el.value).toBe('1');
+    expect(controller.text).toBe('1');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('1');
+  });
+
+  it('an absent text from the owner shows as the empty field, never "null"', () => {
+    const controller = new TextEditingController({ text: null });
+    render(<YTextField.phoneNumberV2 controller={controller} />);
+    expect(field().value).toBe('');
+    act(() => {
+      controller.text = null as unknown as string;
+    });
+    expect(field().value).toBe('');
+  });
+
+  it('shows text set by the owner through the controller', () => {
+    const { controller } = setup((c) => <YTextField controller={c} />);
+    act(() => {
+      controller.text = '张三';
+    });
+    expect(field().value).toBe('张三');
+  });
+});
+
+describe('YTextField named forms', () => {
+  it.each([
+    ['phoneNumber', '138-0013-8000x', '13800138000'],
+    ['phoneNumber twelfth digit', '138001380001', '13800138000'],
+    ['smsNumber', '1234567', '123456'],
+    ['smsNumber letters', '12ab', '12'],
+    ['idCardNumber', '11010519491231002x', '11010519491231002X'],
+  ])('%s holds its limits', (form, pasted, kept) => {
+    const focus = new FocusNode();
+    const { controller } = setup((c) =>
+      form.startsWith('phoneNumber') ? (
+        <YTextField.phoneNumber controller={c} />
+      ) : form.startsWith('smsNumber') ? (
+        <YTextField.smsNumber controller={c} />
+      ) : (
+        <YTextField.idCardNumber controller={c} focusNode={focus} />
+      ),
+    );
+    edit(field(), pasted);
+    expect(controller.text).toBe(kept);
+  });
+
+  it('smsNumber and phoneNumber ask for the number keyboard; smsNumber hints "验证码"', () => {
+    render(<YTextField.smsNumber />);
+    expect(field()).toHaveAttribute('inputmode', 'numeric');
+    expect(field()).toHaveAttribute('placeholder', '验证码');
+  });
+
+  it('password is a real password input that drops Chinese characters and holds 16', () => {
+    const controller = new TextEditingController();
+    const { container } = render(<YTextField.password controller={controller} />);
+    const el = container.querySelector('input')!;
+    expect(el.type).toBe('password');
+    expect(el).toHaveAttribute('placeholder', '密码');
+    edit(el, 'ab中文12');
+    expect(controller.text).toBe('ab12');
+    edit(el, 'abcdefghijklmnopqrstu');
+    expect(controller.text).toBe('abcdefghijklmnop');
+  });
+
+  it('phoneNumberV2 shows a stored number in groups, refuses letters and keeps digits when one is deleted', () => {
+    const controller = new TextEditingController({ text: '13800138000' });
+    render(<YTextField.phoneNumberV2 controller={controller} />);
+    expect(controller.text).toBe('138 0013 8000');
+    const el = field();
+    edit(el, '138 0013 8000a', 14, 13);
+    expect(controller.text).toBe('138 0013 8000');
+    // Backspace at the end of a number the field never saw typed.
+    edit(el, '138 0013 800', 12, 13);
+    expect(controller.text).toBe('138 0013 800');
+  });
+
+  it('carNumber has no soft keyboard, holds 9 characters and reports the plate without spaces', () => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController();
+    render(<YTextField.carNumber controller={controller} onChanged={onChanged} hintText="请输入车牌号" />);
+    expect(field()).toHaveAttribute('inputmode', 'none');
+    edit(field(), '京A1234567');
+    expect(controller.text).toBe('京A 123456');
+    expect(controller.text).toHaveLength(9);
+    expect(onChanged).toHaveBeenLastCalledWith('京A123456');
+  });
+
+  it('carNumber in a form that rebuilds on every change still lets every character be deleted', () => {
+    function Owner() {
+      const [controller] = useState(() => new TextEditingController());
+      const [, setPlate] = useState('');
+      return <YTextField.carNumber controller={controller} onChanged={setPlate} />;
+    }
+    render(<Owner />);
+    typeAtEnd(field(), '京A1');
+    expect(field().value).toBe('京A 1');
+    for (const expected of ['京A', '京', '']) {
+      const el = field();
+      edit(el, el.value.slice(0, -1), el.value.length - 1, el.value.length);
+      expect(el.value).toBe(expected);
+    }
+  });
+
+  it('idCardNumber groups a stored number while unfocused and reports it without spaces', () => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController({ text: '11010519491231002X' });
+    render(
+      <YTextField.idCardNumber controller={controller} focusNode={new FocusNode()} onChanged={onChanged} />,
+    );
+    expect(controller.text).toBe('110 105 1949 1231 002X');
+    edit(field(), '110 105 1949 1231 002', 21, 22);
+    expect(onChanged).toHaveBeenLastCalledWith('11010519491231002');
+  });
+
+  it('a field with 5 lines gets the multi-line keyboard and a text area', () => {
+    render(<YTextField maxLines={5} />);
+    expect(field().tagName).toBe('TEXTAREA');
+  });
+});
+
+describe('YTextField theme and selection', () => {
+  it('uses the theme defaults outside any scope: hint "请输入" in 0xFFCCCCCC 16, text aligned to the end', () => {
+    render(<YTextField />);
+    const el = field();
+    expect(el).toHaveAttribute('placeholder', '请输入');
+    expect(el.style.getPropertyValue('--y-hint-color')).toBe('#cccccc');
+    expect(el.style.getPropertyValue('--y-hint-size')).toBe('calc(16px * var(--y-font-scale, 1))');
+    expect(el).toHaveStyle({ color: '#666666', textAlign: 'end' });
+  });
+
+  it('merges the field style over the scope style property by property', () => {
+    render(
+      <YTextFieldTheme data={{ textStyle: { color: 0xff222222 }, hintText: '请填写' }}>
+        <YTextField style={{ fontSize: 14 }} />
+      </YTextFieldTheme>,
+    );
+    expect(field()).toHaveAttribute('placeholder', '请填写');
+    expect(field()).toHaveStyle({ color: '#222222', fontSize: 'calc(14px * var(--y-font-scale, 1))' });
+  });
+
+  it.each([
+    [false, false, { copy: true, cut: true, paste: true }],
+    [false, true, { copy: true, cut: false, paste: false }],
+    [true, false, { copy: false, cut: false, paste: true }],
+    [true, true, { copy: false, cut: false, paste: false }],
+  ])('obscured %s, read-only %s: the selection menu offers %o', (obscureText, readOnly, offers) => {
+    const { container } = render(<YTextField obscureText={obscureText} readOnly={readOnly} />);
+    const el = container.querySelector('input')!;
+    expect(fireEvent.copy(el)).toBe(offers.copy);
+    expect(fireEvent.cut(el)).toBe(offers.cut);
+    expect(fireEvent.paste(el)).toBe(offers.paste);
+    expect(fireEvent.contextMenu(el)).toBe(!(obscureText && readOnly));
+  });
+
+  it('submits with the keyboard action key and reports focus to its node', () => {
+    const onSubmitted = vi.fn();
+    const focus = new FocusNode();
+    const controller = new TextEditingController({ text: '挖掘机' });
+    render(<YTextField controller={controller} focusNode={focus} onSubmitted={onSubmitted} />);
+    act(() => focus.requestFocus());
+    expect(focus.hasFocus).toBe(true);
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledWith('挖掘机');
+    expect(focus.hasFocus).toBe(false);
+  });
+});
+
+describe('remarks, text area and price text', () => {
+  function Remarks({ max = 200 }: { max?: number }) {
+    const [controller] = useState(() => new TextEditingController());
+    return (
+      <YTextArea
+        child={<YTextField.remarks controller={controller} maxLines={5} minLines={3} maxLength={max} />}
+      />
+    );
+  }
+
+  it('counts against the maximum, in the area styles, and stops at it', () => {
+    render(<Remarks />);
+    const counter = screen.getByTestId('y-text-field-counter');
+    expect(counter).toHaveTextContent('0/200');
+    expect(counter).toHaveStyle({ color: '#999999', fontSize: 'calc(14px * var(--y-font-scale, 1))' });
+    expect(field()).toHaveStyle({ color: '#222222', fontSize: 'calc(14px * var(--y-font-scale, 1))' });
+    edit(field(), '好'.repeat(205));
+    expect(field().value).toHaveLength(200);
+    expect(counter).toHaveTextContent('200/200');
+  });
+
+  it('frames its child with the area tokens and shows the footer under it', () => {
+    render(<YTextArea child={<span>只读备注</span>} footer={<span>复制文本</span>} />);
+    const area = screen.getByTestId('y-text-area');
+    expect(area).toHaveStyle({ background: '#f8f8f8', borderRadius: '8px', padding: '8px 12px 8px 12px' });
+    expect(area.style.border).toBe('1px solid rgb(242, 242, 242)');
+    expect(screen.getByText('只读备注').parentElement).toHaveStyle({ color: '#222222' });
+    expect(screen.getByText('复制文本')).toBeInTheDocument();
+  });
+
+  it('shows "暂无数据" for an empty area', () => {
+    render(<YTextArea.empty />);
+    expect(screen.getByText('暂无数据')).toHaveStyle({ height: '36px', color: '#999999' });
+  });
+
+  it.each([
+    [{ price: 1234, decimal: '.50' }, '￥1234.50'],
+    [
+      { price: 1234567, decimal: '.00', priceFormatter: (p: number) => p.toLocaleString('en-US') },
+      '￥1,234,567.00',
+    ],
+    [{ price: 8, decimal: null }, '￥8'],
+    [{ price: Number.NaN }, '￥'],
+  ])('YPriceText %o shows %s', (props, text) => {
+    render(<YPriceText {...props} />);
+    expect(screen.getByTestId('y-price-text')).toHaveTextContent(text);
+  });
+
+  it('draws the sign small and tight, the integer 16 and the decimal 12', () => {
+    render(<YPriceText price={12} decimal=".5" priceStyle={{ color: 0xffff6500 }} />);
+    expect(screen.getByText('￥')).toHaveStyle({
+      letterSpacing: '-4px',
+      fontSize: 'calc(10px * var(--y-font-scale, 1))',
+    });
+    expect(screen.getByText('12')).toHaveStyle({
+      color: '#ff6500',
+      fontSize: 'calc(16px * var(--y-font-scale, 1))',
+    });
+    expect(screen.getByText('.5')).toHaveStyle({ fontSize: 'calc(12px * var(--y-font-scale, 1))' });
+  });
+});
