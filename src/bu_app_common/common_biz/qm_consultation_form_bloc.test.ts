@@ -1,0 +1,232 @@
+// @vitest-environment node
+// The consultation form's view model against the demo back end's scenes and category tree.
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { QMBaseCallback } from '../api/qm_base_callback';
+import { QMHttpManager } from '../config/qm_http_manager';
+import {
+  QMMemoryRequestErrorReporter,
+  setRequestErrorReporter,
+} from '../exception/qm_request_error_reporter';
+import { setQMHttpCacheReader } from '../platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import { CONSULTATION_ADD_PATH } from './qm_consultation_form_api';
+import { CONSULTATION_ADVICE_TYPE, QMConsultationFormBloc } from './qm_consultation_form_bloc';
+import { VTRKeyValueModel } from './vtr_key_value_model';
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  setQMHttpCacheReader(async (id) => {
+    if (id === 'hostConfig') return { host: server.url };
+    return id === 'loginInfo' ? { token: 'tk-form' } : null;
+  });
+  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
+  previousSink = setQMLogSink(() => undefined);
+  QMHttpManager.instance.init();
+});
+
+afterEach(() => {
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  resetCrossMethodsForTest();
+  setQMHttpCacheReader(null);
+  setRequestErrorReporter(null);
+  setQMLogSink(previousSink);
+});
+
+async function loaded({
+  categories = [],
+  scenes = [],
+  backLv3Code = '',
+}: { categories?: JsonMap[]; scenes?: JsonMap[]; backLv3Code?: string } = {}) {
+  const bloc = new QMConsultationFormBloc();
+  bloc.selectedCategoryList = categories;
+  bloc.selectedSceneList = scenes;
+  bloc.backLv3Code = backLv3Code;
+  await bloc.initLoadConsultationData();
+  return bloc;
+}
+
+const ticked = (bloc: QMConsultationFormBloc) =>
+  bloc.deviceHomeBloc.backgroundCategoryList.flatMap((p) =>
+    p.childCategories.filter((c) => c.isSelect).map((c) => c.categoryCode),
+  );
+
+describe('preselection and row texts', () => {
+  it('starts with "请选择" on both rows when nothing is asked for', async () => {
+    const bloc = await loaded();
+    expect([bloc.selectedSceneStr, bloc.selectedDeviceTypeStr]).toEqual(['请选择', '请选择']);
+    expect(bloc.getSelectedSceneStr({ isEmptyTips: false })).toBe('');
+    expect(bloc.deviceHomeBloc.deviceSceneList).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      'a whole second-level category',
+      [
+        {
+          secondCategoryCode: 'F03',
+          secondBackGroupCodes: 'B03',
+          thirdCategoryCode: '',
+          thirdBackGroupCodes: '',
+        },
+      ],
+      ['B0301', 'B0302', 'B0303'],
+      '挖掘机-全部',
+    ],
+    [
+      'third-level codes as parts of one text',
+      [
+        {
+          secondCategoryCode: 'F03',
+          secondBackGroupCodes: 'B03',
+          thirdCategoryCode: 'F0303',
+          thirdBackGroupCodes: 'B0301,B0302',
+        },
+      ],
+      ['B0301', 'B0302'],
+      '小型挖掘机、中型挖掘机',
+    ],
+    [
+      'several entries across parents',
+      [{ thirdBackGroupCodes: 'B0201' }, { thirdBackGroupCodes: 'B0402' }],
+      ['B0201', 'B0402'],
+      '剪叉式高空作业平台、内燃叉车',
+    ],
+  ])('ticks %s', async (_l, categories, codes, text) => {
+    const bloc = await loaded({ categories });
+    expect(ticked(bloc)).toEqual(codes);
+    expect(bloc.selectedDeviceTypeStr).toBe(text);
+  });
+
+  it('ticks the one background code a device detail passes, by equality', async () => {
+    expect(ticked(await loaded({ backLv3Code: 'B0202' }))).toEqual(['B0202']);
+    expect(ticked(await loaded({ backLv3Code: 'B02' }))).toEqual([]);
+  });
+
+  it('marks the scenes asked for by name and joins them in list order', async () => {
+    const bloc = await loaded({
+      scenes: [{ key: '5', value: '土方开挖' }, { key: '1', value: '市政工程' }, { value: '不存在' }],
+    });
+    expect(bloc.selectedSceneStr).toBe('市政工程、土方开挖');
+  });
+});
+
+describe('loading', () => {
+  it('a picker opened during the first load shares it, so the tree is filled once', async () => {
+    server.override({
+      method: 'POST',
+      path: '/trade-goods/category/background/tree',
+      handle: async () => {
+        const { demoBackgroundTree } = await import('../../../demo/handlers/catalogue');
+        return { delayMs: 50, body: { errCode: '0', data: demoBackgroundTree } };
+      },
+    });
+    const bloc = new QMConsultationFormBloc();
+    const initial = bloc.getAppHomeCategoryTree();
+    const picker = bloc.getAppHomeCategoryTree();
+    await Promise.all([initial, picker]);
+    expect(bloc.deviceHomeBloc.backgroundCategoryList).toHaveLength(3);
+    expect(server.requests.filter((r) => r.path === '/trade-goods/category/background/tree')).toHaveLength(1);
+    await bloc.getAppHomeCategoryTree();
+    expect(server.requests.filter((r) => r.path === '/trade-goods/category/background/tree')).toHaveLength(2);
+  });
+});
+
+describe('submitting', () => {
+  it('posts the clue with the signed-in token, the scenes joined by "、" and one entry per ticked type', async () => {
+    const bloc = await loaded({
+      categories: [
+        {
+          secondCategoryCode: 'F02',
+          secondBackGroupCodes: 'B02',
+          thirdCategoryCode: 'F0201',
+          thirdBackGroupCodes: 'B0201',
+        },
+      ],
+      scenes: [{ value: '厂房建设' }, { value: '装饰装修' }],
+    });
+    Object.assign(bloc.clueModel, {
+      cityId: '320100',
+      cityName: '南京市',
+      phone: '13800001111',
+      demand: '下周进场，需要2台',
+      adviceType: CONSULTATION_ADVICE_TYPE,
+      jobScene: bloc.getSelectedSceneStr({ isEmptyTips: false }),
+      itemList: bloc.getDeviceCategoryList(),
+      problemType: bloc.getSelectedQuestionStr(),
+    });
+    const errors: string[] = [];
+    const callback = new (class extends QMBaseCallback<unknown> {
+      override onError(_c: number, message: string) {
+        errors.push(message);
+      }
+    })();
+    await expect(bloc.addConsultationForm(callback)).resolves.toBe(true);
+    const [request] = server.requests.filter((r) => r.path === CONSULTATION_ADD_PATH);
+    expect(request?.headers['x-auth-token']).toBe('tk-form');
+    expect(request?.body).toEqual({
+      cityId: '320100',
+      adviceChannel: null,
+      adviceType: 'G010002001',
+      cityName: '南京市',
+      phone: '13800001111',
+      proviceId: null,
+      proviceName: null,
+      jobScene: '厂房建设、装饰装修',
+      problemType: '',
+      pageName: null,
+      searchTerm: null,
+      itemList: [
+        {
+          secondCategoryCode: '',
+          secondCategoryName: '高空作业平台',
+          secondBackGroupCodes: 'B02',
+          thirdCategoryCode: '',
+          thirdCategoryName: '剪叉式高空作业平台',
+          thirdBackGroupCodes: 'B0201',
+        },
+      ],
+      demand: '下周进场，需要2台',
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a refused clue', { errCode: 'C020001', message: '手机号不能为空' }, ['手机号不能为空']],
+    ['an answer that is an empty list', { errCode: '0', data: [] }, []],
+  ])('answers false for %s, passing the error to the callback', async (_l, body, errors) => {
+    server.override({ method: 'POST', path: CONSULTATION_ADD_PATH, handle: () => ({ body }) });
+    const seen: string[] = [];
+    const callback = new (class extends QMBaseCallback<unknown> {
+      override onError(_c: number, message: string) {
+        seen.push(message);
+      }
+    })();
+    await expect(new QMConsultationFormBloc().addConsultationForm(callback)).resolves.toBe(false);
+    expect(seen).toEqual(errors);
+  });
+});
+
+describe('VTRKeyValueModel', () => {
+  it('reads key and value, leaves both unset without a map, and compares by both', () => {
+    const a = VTRKeyValueModel.fromJson({ key: 1, value: '市政工程' });
+    expect([a.key, a.value]).toEqual(['1', '市政工程']);
+    expect(VTRKeyValueModel.fromJson(null).toJson()).toEqual({ key: null, value: null });
+    expect(a.equals(VTRKeyValueModel.fromJson({ key: '1', value: '市政工程' }))).toBe(true);
+    expect(a.hashCode).toBe(VTRKeyValueModel.fromJson({ key: '1', value: '市政工程' }).hashCode);
+    expect(a.equals(VTRKeyValueModel.fromJson({ key: '1' }))).toBe(false);
+  });
+});

@@ -1,0 +1,59 @@
+// Reading helpers shared by the catalogue records: plain fields are read leniently, but a record list
+// whose element is not an object fails the whole read, so a broken answer counts as a failed request.
+import { qmsList, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { API_ERROR_TEXT } from '../../api/qm_base_result';
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The value as a record's object; anything else fails the read. */
+export function requireMap(value: unknown, record: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${record}: expected a JSON object`);
+  return value;
+}
+
+/** Each element of the list under a key read as a record; absent or not a list gives an empty list. */
+export function readRecordList<T>(value: unknown, read: (item: JsonMap) => T, record: string): T[] {
+  return qmsList(value).map((item) => read(requireMap(item, record)));
+}
+
+/** Each element through the tolerant text reader. */
+export function readTextList(value: unknown): string[] {
+  return qmsList(value).map((item) => qmsStr(item));
+}
+
+/** A nested object, or null when the value is absent or of another kind. */
+export function optionalMap(value: unknown): JsonMap | null {
+  return isJsonMap(value) ? value : null;
+}
+
+/**
+ * A response listener for an answer whose data is a list of records. An element that is not an object
+ * fails the whole answer; the page then shows the usual "接口异常" and the detail stays in the log.
+ */
+export function answerListReader<T>(read: (json: JsonMap) => T, record: string): (data: unknown) => T[] {
+  return (data) => {
+    try {
+      return readRecordList(data, read, record);
+    } catch (err) {
+      qmDebugLog('unreadable answer:', err);
+      throw new Error(API_ERROR_TEXT, { cause: err });
+    }
+  };
+}
+
+/** A response listener for an answer whose data is one record; data that is not an object fails. */
+export function answerRecordReader<T>(read: (json: JsonMap) => T, record: string): (data: unknown) => T {
+  return (data) => {
+    try {
+      return read(requireMap(data, record));
+    } catch (err) {
+      qmDebugLog('unreadable answer:', err);
+      throw new Error(API_ERROR_TEXT, { cause: err });
+    }
+  };
+}
