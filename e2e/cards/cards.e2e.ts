@@ -1,0 +1,146 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+async function openDemo(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=cards`);
+  try {
+    await page.getByTestId('cards-body').waitFor();
+  } catch (e) {
+    await screenshot(page, 'cards_open_failed');
+    throw e;
+  }
+}
+
+async function boxOf(locator: Locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not shown');
+  return box;
+}
+
+const log = (page: Page) => page.getByTestId('log');
+
+// A finger swipe, as the phone's touch screen reports it.
+async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number, steps = 8): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * i) / steps, y: from.y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('cards, prices and steppers', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    phone.page.setDefaultTimeout(5000);
+  });
+  afterAll(() => phone.close());
+
+  it('lays the cards out at 375 wide without sideways overflow', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    const card = await boxOf(page.getByTestId('y-device-card').first());
+    expect(card.width).toBeLessThanOrEqual(375);
+    expect(await page.getByTestId('y-device-card-price').first().textContent()).toBe('¥1,234,568 /天');
+    await expect.poll(() => page.getByText('品牌:').first().isVisible()).toBe(true);
+    expect(await page.getByText('08:30').first().isVisible()).toBe(true);
+    await screenshot(page, 'cards_top');
+  });
+
+  it('swipes a device card open with a finger and deletes it with "删除"', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const cdp = await page.context().newCDPSession(page);
+    const row = page.getByTestId('y-slidable').first();
+    const box = await boxOf(row);
+    const start = { x: box.x + 300, y: box.y + 30 };
+    await swipe(cdp, start, -20);
+    expect(await row.getAttribute('data-open')).toBe('false');
+    await swipe(cdp, start, -60);
+    expect(await row.getAttribute('data-open')).toBe('true');
+    const panel = (await row.getByTestId('y-slidable-actions').boundingBox())!;
+    expect([panel.x + panel.width, panel.width]).toEqual([box.x + box.width, 68]);
+    const at = (await row.getByText('删除').boundingBox())!;
+    await screenshot(page, 'cards_swiped');
+    // A tap right after a swipe may be taken as the second tap of a double tap.
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await log(page).getByText('删除:SY75C 挖掘机').waitFor();
+    const cards = page.getByTestId('y-slidable').filter({ has: page.getByTestId('y-device-card') });
+    expect(await cards.count()).toBe(1);
+    expect(await cards.first().getAttribute('data-open')).toBe('false');
+  });
+
+  it('folds the quantity bar and the price details out and back', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByText('展开').first().click();
+    await page.getByText('设备编号:').first().waitFor();
+    await page.getByText('收起').first().click();
+    expect(await page.getByText('设备编号:').count()).toBe(0);
+
+    await page.getByText('12,800').click();
+    await page.getByText('为什么价格会有变化?').waitFor();
+    await page.getByText('为什么价格会有变化?').click();
+    await expect.poll(() => log(page).textContent()).toBe('价格变化');
+    expect(await page.getByText('运费').isVisible()).toBe(true);
+  });
+
+  it('steps the numbers within their bounds and corrects a typed one on leaving', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const first = page.getByTestId('y-numeric-stepper');
+    await first.getByLabel('增加').click();
+    expect(await first.getByRole('textbox').inputValue()).toBe('999');
+    await first.getByLabel('增加').click();
+    expect(await first.getByRole('textbox').inputValue()).toBe('999');
+    await first.getByRole('textbox').fill('');
+    expect(await first.getByRole('textbox').inputValue()).toBe('999');
+
+    const second = page.getByTestId('y-numeric-stepper2');
+    const input = second.getByRole('textbox');
+    await input.click();
+    await input.press('End');
+    await input.press('Backspace');
+    expect(await page.getByTestId('quantity').textContent()).toBe('1');
+    await input.pressSequentially('150');
+    expect(await input.inputValue()).toBe('15');
+    await page.getByTestId('log').click();
+    expect(await input.inputValue()).toBe('15');
+    await second.getByLabel('增加').click();
+    expect(await page.getByTestId('quantity').textContent()).toBe('16');
+  });
+
+  it('opens the accessory table from its chip and closes it', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByText('含配件人工改装').last().click();
+    await page.getByText('配件/人工/改装').waitFor();
+    const sheet = (await page.getByTestId('y-bottom-popup').boundingBox())!;
+    expect([sheet.x, sheet.width, Math.round(sheet.y + sheet.height)]).toEqual([0, 375, 667]);
+    expect(await page.getByText('300/台/天').isVisible()).toBe(true);
+    expect(await page.getByText('500/人').isVisible()).toBe(true);
+    await screenshot(page, 'cards_extra_info');
+    await page.getByLabel('关闭').click();
+    await page.getByText('配件/人工/改装').waitFor({ state: 'detached' });
+  });
+
+  it('folds a time line node, expands a shrinkable list and reports node taps', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByText('李四').waitFor();
+    await page.getByText('部门审批').click();
+    expect(await page.getByText('李四').count()).toBe(0);
+    await page.getByText('处理人：').click();
+    await expect.poll(() => log(page).textContent()).toBe('节点:提交申请/1');
+    await page.getByText('展开更多（共5个）').last().click();
+    await page.getByText('工作记录 5').waitFor();
+    await page.getByTestId('time-line-card').first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'cards_time_line');
+  });
+});

@@ -1,0 +1,157 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { YTheme } from '../theme';
+import { YCard1, YCard3, YCard4, YCard5 } from './y_card';
+import { YCardText } from './y_card_text';
+
+const box = (id: string) => screen.getByTestId(id);
+
+describe('YCard1', () => {
+  it.each([
+    ['without children centres leading and title', undefined, 'center'],
+    ['with a child aligns them at the top', [<span key="a">行</span>], 'flex-start'],
+  ])('%s', (_name, children, align) => {
+    render(
+      <YCard1 leading={<span>图</span>} title="标题">
+        {children}
+      </YCard1>,
+    );
+    const row = box('y-card1').firstChild!.firstChild as HTMLElement;
+    expect(row.style.alignItems).toBe(align);
+  });
+
+  it.each([
+    [undefined, '8px'],
+    [0, '0px'],
+  ])('with radius %s has corners of %s', (radius, css) => {
+    render(<YCard1 radius={radius} title="标题" />);
+    expect(box('y-card1').style.borderRadius).toBe(css);
+  });
+
+  it('draws its title and lines in the theme styles and calls onTap', () => {
+    const onTap = vi.fn();
+    render(
+      <YTheme data={{ card1Theme: { titleStyle: { color: 0xff00ff00 } } }}>
+        <YCard1 title="标题" onTap={onTap}>
+          {[<span key="a">内容</span>]}
+        </YCard1>
+      </YTheme>,
+    );
+    expect(screen.getByText('标题').style.color).toBe('rgb(0, 255, 0)');
+    expect(screen.getByText('标题').style.fontSize).toContain('16px');
+    expect(screen.getByText('内容').parentElement!.style.color).toBe('rgb(153, 153, 153)');
+    fireEvent.click(screen.getByText('内容'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('YCard3', () => {
+  it('keeps 12 of space before its text without a leading view, and pads 12 by 16', () => {
+    render(
+      <YCard3.standard title="订单创建成功" onTap={undefined}>
+        {[<span key="a">行</span>]}
+      </YCard3.standard>,
+    );
+    expect(box('y-card3-gap').style.width).toBe('12px');
+    expect(box('y-card3').style.padding).toBe('16px 12px');
+  });
+});
+
+describe('YCard4', () => {
+  it('without a title shows no header', () => {
+    render(<YCard4>{[<span key="a">行</span>]}</YCard4>);
+    expect(screen.queryByTestId('y-card4-header')).toBeNull();
+  });
+
+  it.each([
+    ['an empty title and no label', { title: '' }, false],
+    ['a title', { title: 'HT2024001' }, true],
+    ['a label', { label: <span>合同编号</span> }, true],
+  ])('special with %s: has a title row or not', (_name, props, header) => {
+    render(
+      <YCard4.special showCopy={false} {...props}>
+        {[]}
+      </YCard4.special>,
+    );
+    expect(!!screen.queryByTestId('y-card4-header')).toBe(header);
+  });
+
+  it('special copies its title from the copy icon and the label, and does nothing without a callback', () => {
+    const copyCallback = vi.fn();
+    const { unmount } = render(
+      <YCard4.special showCopy title="HT2024001" copyCallback={copyCallback} stateLabel={<span>已签署</span>}>
+        {[]}
+      </YCard4.special>,
+    );
+    fireEvent.click(screen.getByText('HT2024001'));
+    fireEvent.click(document.querySelector('[data-asset="assets/new_icon/handle/icon_16_more_copy.png"]')!);
+    expect(copyCallback).toHaveBeenCalledTimes(2);
+    expect(copyCallback).toHaveBeenCalledWith('HT2024001');
+    expect(screen.getByText('已签署')).toBeInTheDocument();
+    unmount();
+    render(
+      <YCard4.special showCopy title="A">
+        {[]}
+      </YCard4.special>,
+    );
+    expect(
+      document.querySelector('[data-asset="assets/new_icon/handle/icon_16_more_copy.png"]'),
+    ).not.toBeNull();
+    fireEvent.click(document.querySelector('[data-asset="assets/new_icon/handle/icon_16_more_copy.png"]')!);
+  });
+
+  it('special adds its tags as the last line', () => {
+    render(
+      <YCard4.special showCopy={false} title="A" tags={[<span key="t">租赁</span>]}>
+        {[<span key="a">行</span>]}
+      </YCard4.special>,
+    );
+    expect(screen.getByText('租赁')).toBeInTheDocument();
+  });
+});
+
+describe('YCard5', () => {
+  const extra = (n: number) => Array.from({ length: n }, (_, i) => <span key={i}>附加{i + 1}</span>);
+
+  it.each([
+    [3, 3, false],
+    [5, 3, true],
+  ])('with %i extra lines shows %i and an expand button: %s', (n, shown, button) => {
+    render(<YCard5 title="标题" extraChildren={extra(n)} />);
+    expect(screen.queryAllByText(/^附加/)).toHaveLength(shown);
+    expect(!!screen.queryByText(`展开更多（共${n}个）`)).toBe(button);
+  });
+
+  it('adds a footer at the right after a second line', () => {
+    render(<YCard5 title="标题" subtitle="已完成" footer={<button type="button">查看</button>} />);
+    expect(screen.getByText('查看')).toBeInTheDocument();
+    expect(screen.getByText('已完成').style.color).toBe('rgb(34, 85, 204)');
+  });
+});
+
+describe('YCardText', () => {
+  it.each([
+    [undefined, '项目名称：'],
+    [null, '项目名称：'],
+    ['一号楼', '项目名称：一号楼'],
+  ])('b with value %j shows %j', (value, text) => {
+    const { container } = render(<YCardText.b value={value} label="项目名称：" />);
+    expect(container.textContent).toBe(text);
+  });
+
+  it('d shows a bold title and its action', () => {
+    const onTap = vi.fn();
+    render(
+      <YCardText.d
+        title="合同信息"
+        action={
+          <button type="button" onClick={onTap}>
+            查看
+          </button>
+        }
+      />,
+    );
+    expect(screen.getByText('合同信息').style.fontWeight).toBe('700');
+    fireEvent.click(screen.getByText('查看'));
+    expect(onTap).toHaveBeenCalled();
+  });
+});

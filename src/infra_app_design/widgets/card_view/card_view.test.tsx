@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderPopupTestPage } from '../popup/popup_test_host';
+import {
+  YCardView,
+  YCardViewButtons,
+  YCardViewTextContent,
+  YCardViewTextCopy,
+  YCardViewTextStatus,
+} from './y_card_view';
+import { YCardViewCollapse, YCardViewCollapseHeader } from './y_card_view_collapse';
+import { YCardViewExtraInfo, defaultValueBuilder, popupGroupWidget } from './y_card_view_extra_info';
+
+const line = (container: HTMLElement) => container.textContent;
+
+describe('YCardViewTextContent', () => {
+  it.each([
+    ['joined by a bar between values only', { titles: ['A', 'B', 'C'], join: '|' }, 'A | B | C'],
+    ['run together without join', { titles: ['A', 'B', 'C'] }, 'ABC'],
+    ['after its prefix', { titles: ['3天'], prefixTitle: '预计工期：' }, '预计工期：3天'],
+    ['with an empty prefix adding nothing', { titles: ['3天'], prefixTitle: '' }, '3天'],
+    ['absent values as empty texts', { titles: [null, 'B'] }, 'B'],
+  ])('shows values %s', (_name, props, text) => {
+    const { container } = render(<YCardViewTextContent {...props} />);
+    expect(line(container)).toBe(text);
+  });
+
+  it.each([
+    ['one entry styles every value', [{ color: 0xff00ff00 }], ['rgb(0, 255, 0)', 'rgb(0, 255, 0)']],
+    ['no entries give 14 grey', [], ['rgb(102, 102, 102)', 'rgb(102, 102, 102)']],
+    [
+      'two entries style their values',
+      [{ color: 0xff00ff00 }, { color: 0xffff0000 }],
+      ['rgb(0, 255, 0)', 'rgb(255, 0, 0)'],
+    ],
+  ])('%s', (_name, titleStyles, colors) => {
+    render(<YCardViewTextContent titles={['甲', '乙']} titleStyles={titleStyles} />);
+    expect([screen.getByText('甲').style.color, screen.getByText('乙').style.color]).toEqual(colors);
+  });
+
+  it.each([
+    ['https://img.example.com/a.png', true],
+    ['https://img.example.com/a.jpeg?x=1', true],
+    ['["https://img.example.com/a"]', true],
+    ['http 服务', false],
+    ['a.png', false],
+  ])('takes %s as an image: %s', (value, image) => {
+    const build = vi.fn(() => <img alt="图" />);
+    render(<YCardViewTextContent titles={['前文', value]} imageBuildFunction={build} />);
+    expect(!!screen.queryByTestId('y-card-view-image')).toBe(image);
+    expect(build).toHaveBeenCalledTimes(image ? 1 : 0);
+  });
+
+  it('shows tags after the values with a gap, and without titles no gap', () => {
+    const { container, unmount } = render(<YCardViewTextContent titles={['A']} tags={[<b key="t">标</b>]} />);
+    expect(container.querySelector('span[style*="width: 4px"]')).not.toBeNull();
+    unmount();
+    const again = render(<YCardViewTextContent titles={[]} tags={[<b key="t">标</b>]} />);
+    expect(again.container.querySelector('span[style*="width: 4px"]')).toBeNull();
+  });
+});
+
+describe('card view lines', () => {
+  it.each([
+    [undefined, true],
+    [<span key="s">已完成</span>, false],
+  ])('a status line (case %#) shows the arrow only without a status', (status, arrow) => {
+    render(<YCardViewTextStatus.normalDark status={status} text="审批中" />);
+    expect(
+      !!document.querySelector('[data-asset="assets/new_icon/navigation_bar/icon_24_statusbar_right.png"]'),
+    ).toBe(arrow);
+  });
+
+  it('a copy line without onCopy shows no icon and takes no taps; with it both call onCopy', () => {
+    const { unmount } = render(<YCardViewTextCopy text="ZD001" />);
+    expect(screen.queryByTestId('y-card-view-copy')).toBeNull();
+    expect(screen.getByText('ZD001').closest('[role="button"]')).toBeNull();
+    unmount();
+    const onCopy = vi.fn();
+    const onTap = vi.fn();
+    render(
+      <YCardView
+        bottomChildren={[]}
+        children={[<YCardViewTextCopy key="c" text="ZD001" onCopy={onCopy} />]}
+        padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+        onTap={onTap}
+        decorated
+      />,
+    );
+    fireEvent.click(screen.getByTestId('y-card-view-copy'));
+    fireEvent.click(screen.getByText('ZD001'));
+    expect(onCopy).toHaveBeenCalledTimes(2);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 0],
+    [3, 2],
+  ])('a button row with %i buttons has %i gaps', (n, gaps) => {
+    render(
+      <YCardViewButtons
+        buttons={Array.from({ length: n }, (_, i) => (
+          <button key={i} type="button">{`按钮${i}`}</button>
+        ))}
+      />,
+    );
+    expect(screen.queryAllByTestId('y-card-view-button-gap')).toHaveLength(gaps);
+  });
+});
+
+describe('YCardView', () => {
+  const pad = { left: 12, top: 16, right: 12, bottom: 16 };
+
+  it.each([
+    [true, 'rgb(255, 255, 255)', '8px'],
+    [false, '', '0px'],
+  ])('decorated %s has fill %j and corners %s', (decorated, background, radius) => {
+    render(
+      <YCardView
+        bottomChildren={[]}
+        children={[<span key="a">内容</span>]}
+        padding={pad}
+        decorated={decorated}
+      />,
+    );
+    const card = screen.getByTestId('y-card-view');
+    expect(card.style.background).toBe(background);
+    expect(card.style.borderRadius).toBe(radius);
+  });
+
+  it('calls onTap on a tap and onLongPress (only) on a long press', () => {
+    vi.useFakeTimers();
+    try {
+      const onTap = vi.fn();
+      const onLongPress = vi.fn();
+      render(
+        <YCardView
+          bottomChildren={[<span key="b">底部</span>]}
+          children={[<span key="a">内容</span>]}
+          padding={pad}
+          onTap={onTap}
+          onLongPress={onLongPress}
+          decorated
+        />,
+      );
+      const card = screen.getByTestId('y-card-view');
+      fireEvent.click(card);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(500));
+      fireEvent.pointerUp(card);
+      fireEvent.click(card);
+      expect(onLongPress).toHaveBeenCalledTimes(1);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(card.textContent).toBe('内容底部');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('YCardViewCollapse', () => {
+  it.each([true, false])(
+    'with the toggle shown %s, taps on the header close and open the body',
+    (showToggle) => {
+      render(
+        <YCardViewCollapse
+          initialOpen
+          header={<YCardViewCollapseHeader showToggle={showToggle} child={<span>头部</span>} />}
+          body={<div>子列表</div>}
+        />,
+      );
+      expect(screen.getByText('子列表')).toBeInTheDocument();
+      expect(!!screen.queryByText('收起')).toBe(showToggle);
+      fireEvent.click(screen.getByText('头部'));
+      expect(screen.queryByText('子列表')).toBeNull();
+      expect(!!screen.queryByText('展开')).toBe(showToggle);
+      fireEvent.click(screen.getByText('头部'));
+      expect(screen.getByText('子列表')).toBeInTheDocument();
+    },
+  );
+});
+
+describe('extra info pop-up', () => {
+  it.each([
+    [
+      'with a period: four columns',
+      '[{"name":"铲斗","period":1}]',
+      ['名称', '工期', '数量', '单价'],
+      [83, 80, 80, 100],
+    ],
+    ['without a period: three columns', '[{"name":"铲斗"}]', ['名称', '数量', '单价'], [163, 80, 100]],
+    ['an empty list: the four defaults', '[]', ['名称', '工期', '数量', '单价'], [83, 80, 80, 100]],
+    [
+      'a text that is no list: the four defaults',
+      '{"a":1}',
+      ['名称', '工期', '数量', '单价'],
+      [83, 80, 80, 100],
+    ],
+  ])('groups %s', (_name, json, titles, widths) => {
+    const group = popupGroupWidget(json);
+    expect(group.title).toBe('配件');
+    expect(group.headers.map((h) => h.title)).toEqual(titles);
+    expect(group.headers.map((h) => h.width)).toEqual(widths);
+  });
+
+  it.each([
+    [{ price: 100, typeUnit: '台' }, '100/台'],
+    [{ price: 100, typeUnit: '台', periodTypeUnit: '天' }, '100/台/天'],
+    [{ price: 100 }, '100/'],
+  ])('writes the price cell of %j as %s', (data, text) => {
+    const { headers } = popupGroupWidget('[{"period":1}]');
+    expect(defaultValueBuilder(3, headers, data)).toBe(text);
+  });
+
+  it('writes absent values as empty texts, never "null"', () => {
+    const { headers } = popupGroupWidget('[{"period":1}]');
+    expect(headers.map((_h, i) => defaultValueBuilder(i, headers, {}))).toEqual(['', '', '', '/']);
+    expect(defaultValueBuilder(2, headers, { quantity: 2, typeUnit: '台' })).toBe('2台');
+  });
+
+  it('opens the table from the chip and closes with the close button', async () => {
+    renderPopupTestPage(
+      <YCardViewExtraInfo
+        title="含配件人工改装"
+        items={[
+          '[{"name":"破碎锤","period":2,"periodType":"2","periodTypeUnit":"天","quantity":1,"typeUnit":"台","price":300}]',
+        ]}
+      />,
+    );
+    fireEvent.click(screen.getByText('含配件人工改装'));
+    expect(await screen.findByText('配件/人工/改装')).toBeInTheDocument();
+    expect(screen.getByText('破碎锤')).toBeInTheDocument();
+    expect(screen.getByText('300/台/天')).toBeInTheDocument();
+    expect(screen.getByText('2天')).toBeInTheDocument();
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await act(async () => {});
+    expect(screen.queryByText('配件/人工/改装')).toBeNull();
+  });
+});

@@ -1,0 +1,419 @@
+// The building kit of low-code list cards: the frame that stacks a card's parts and reacts to tap and long
+// press, a content block with an optional leading view, and the line types put into it (rich text values with
+// a prefix, a copyable text, an info line, a status line, a tips line, tags and the button row).
+import { Fragment, useRef, type CSSProperties, type ReactNode } from 'react';
+import { DefaultTextStyle } from '../../foundation/default_text_style';
+import { EdgeInsets, type TextAlign } from '../../foundation/geometry';
+import { textStyleToCss, type TextStyle } from '../../foundation/text_style';
+import type { Color } from '../../foundation/color';
+import { mainAxisCss, type MainAxisAlignment } from '../device_card/device_card_body';
+import { InnerTappable } from '../device_card/inner_tappable';
+import { YIcons } from '../icon/icon';
+import styles from './y_card_view.module.css';
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+// How long a finger rests before a press counts as a long press, and how far it may wander meanwhile.
+const kLongPressMs = 500;
+const kLongPressSlop = 10;
+
+export interface YCardViewProps {
+  bottomChildren: ReactNode[];
+  children: ReactNode[];
+  padding: EdgeInsets;
+  onLongPress?: () => void;
+  onTap?: () => void;
+  decorated: boolean;
+}
+
+export function YCardView({
+  bottomChildren,
+  children,
+  padding,
+  onLongPress,
+  onTap,
+  decorated,
+}: YCardViewProps) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  return (
+    <div
+      data-testid="y-card-view"
+      className={styles.ink}
+      role={onTap ? 'button' : undefined}
+      style={{
+        padding: EdgeInsets.css(padding),
+        background: decorated ? '#ffffff' : undefined,
+        borderRadius: decorated ? 8 : 0,
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+      onPointerDown={(e) => {
+        longPressed.current = false;
+        endPress();
+        if (!onLongPress) return;
+        press.current = {
+          x: e.clientX,
+          y: e.clientY,
+          timer: setTimeout(() => {
+            longPressed.current = true;
+            press.current = null;
+            onLongPress();
+          }, kLongPressMs),
+        };
+      }}
+      onPointerMove={(e) => {
+        const p = press.current;
+        if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > kLongPressSlop) endPress();
+      }}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
+      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onTap?.();
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        {children.map((c, i) => (
+          <Fragment key={`c${i}`}>{c}</Fragment>
+        ))}
+        {bottomChildren.map((c, i) => (
+          <Fragment key={`b${i}`}>{c}</Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function YCardViewContent({ leading, children }: { leading?: ReactNode; children: ReactNode[] }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      {present(leading) && <div style={{ flex: 'none', paddingTop: 2, marginRight: 8 }}>{leading}</div>}
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
+        {children.map((c, i) => (
+          <Fragment key={i}>{c}</Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const defaultValueStyle: TextStyle = { fontSize: 14, color: 0xff666666 };
+
+/** A value that names a picture: a web address of a ".jpg", ".png" or ".jpeg" file, or JSON carrying one. */
+function isImageReference(value: string): boolean {
+  if (!value.includes('http')) return false;
+  if (value.endsWith('.jpg') || value.endsWith('.png') || value.includes('.jpeg')) return true;
+  try {
+    JSON.parse(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function alignCss(align: TextAlign): CSSProperties['textAlign'] {
+  return align;
+}
+
+export interface YCardViewTextContentProps {
+  prefixTitle?: string;
+  prefixStyle?: TextStyle;
+  titles: (string | null | undefined)[];
+  titleStyles?: TextStyle[];
+  tags?: ReactNode[];
+  statusWidget?: ReactNode;
+  padding?: EdgeInsets;
+  textAlign?: TextAlign;
+  join?: string;
+  imageBuildFunction?: (value: string) => ReactNode;
+}
+
+export function YCardViewTextContent({
+  prefixTitle,
+  prefixStyle,
+  titles,
+  titleStyles,
+  tags,
+  statusWidget,
+  padding = EdgeInsets.symmetric({ vertical: 4 }),
+  textAlign = 'start',
+  join,
+  imageBuildFunction,
+}: YCardViewTextContentProps) {
+  const styleAt = (i: number): TextStyle => {
+    if (!titleStyles) return defaultValueStyle;
+    return titleStyles[i] ?? titleStyles[0] ?? defaultValueStyle;
+  };
+  const spans: ReactNode[] = [];
+  titles.forEach((raw, i) => {
+    const value = raw ?? '';
+    if (isImageReference(value)) {
+      spans.push(<Fragment key={`i${i}`}>{'\n'}</Fragment>);
+      spans.push(
+        <span
+          key={`m${i}`}
+          data-testid="y-card-view-image"
+          style={{ display: 'inline-block', paddingTop: 5 }}
+        >
+          {imageBuildFunction?.(value) ?? null}
+        </span>,
+      );
+      return;
+    }
+    const css = textStyleToCss(styleAt(i));
+    spans.push(
+      <span key={`v${i}`} style={css}>
+        {value}
+      </span>,
+    );
+    if (present(join) && i !== titles.length - 1) {
+      spans.push(
+        <span key={`j${i}`} style={css}>
+          {` ${join} `}
+        </span>,
+      );
+    }
+  });
+  if (titles.length > 0 && tags && tags.length > 0) {
+    spans.push(<span key="gap" style={{ display: 'inline-block', width: 4 }} />);
+    tags.forEach((tag, i) => {
+      spans.push(
+        <span key={`t${i}`} style={{ display: 'inline-block', verticalAlign: 'middle' }}>
+          {tag}
+        </span>,
+      );
+    });
+  }
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        alignSelf: 'stretch',
+        padding: EdgeInsets.css(padding),
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', textAlign: alignCss(textAlign) }}>
+        {present(prefixTitle) && prefixTitle !== '' && (
+          <span style={textStyleToCss(prefixStyle)}>{prefixTitle}</span>
+        )}
+        {spans}
+      </div>
+      <div style={{ flex: 'none' }}>{statusWidget ?? null}</div>
+    </div>
+  );
+}
+
+YCardViewTextContent.content = function Content({
+  titles,
+  imageBuildFunction,
+  join,
+  padding,
+  prefixTitle,
+  statusWidget,
+  tags,
+  textAlign,
+  titleColors = [0xff666666],
+  titleFontSize = 14,
+}: Omit<YCardViewTextContentProps, 'titleStyles' | 'prefixStyle'> & {
+  titleColors?: Color[];
+  titleFontSize?: number;
+}) {
+  return (
+    <YCardViewTextContent
+      titles={titles}
+      imageBuildFunction={imageBuildFunction}
+      join={join}
+      padding={padding}
+      prefixTitle={prefixTitle}
+      prefixStyle={{ fontSize: 14, color: 0xff666666 }}
+      statusWidget={statusWidget}
+      tags={tags}
+      textAlign={textAlign}
+      titleStyles={titleColors.map((color) => ({ color, fontSize: titleFontSize }))}
+    />
+  );
+};
+
+YCardViewTextContent.title = function Title({ text }: { text?: string | null }) {
+  return (
+    <YCardViewTextContent
+      titles={[text ?? '']}
+      titleStyles={[{ fontSize: 16, fontWeight: 700, color: 0xff222222 }]}
+    />
+  );
+};
+
+YCardViewTextContent.subtitle = function Subtitle({ text }: { text?: string | null }) {
+  return (
+    <YCardViewTextContent
+      titles={[text ?? '']}
+      titleStyles={[{ fontSize: 14, fontWeight: 700, color: 0xff222222 }]}
+    />
+  );
+};
+
+export interface YCardViewTextCopyProps {
+  label?: ReactNode;
+  text?: string | null;
+  onCopy?: () => void;
+  trailing?: ReactNode;
+  style?: TextStyle;
+}
+
+/** A text with a copy icon; the caller copies the value in `onCopy` (and shows "复制成功"). */
+export function YCardViewTextCopy({ label, text, onCopy, trailing, style }: YCardViewTextCopyProps) {
+  return (
+    <div
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' }}
+    >
+      <InnerTappable
+        feedback={false}
+        onTap={onCopy}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', ...textStyleToCss(style) }}
+      >
+        {present(label) && (
+          <>
+            {label}
+            <span style={{ width: 5, flex: 'none' }} />
+          </>
+        )}
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={textStyleToCss(style)}>{text ?? ''}</span>
+          {onCopy && (
+            <span
+              data-testid="y-card-view-copy"
+              style={{ display: 'inline-flex', verticalAlign: 'middle', paddingLeft: 5 }}
+            >
+              <YIcons.iconMoreCopy />
+            </span>
+          )}
+        </span>
+      </InnerTappable>
+      {present(trailing) && <div style={{ flex: 'none', paddingLeft: 4 }}>{trailing}</div>}
+    </div>
+  );
+}
+
+export function YCardViewTextInfo({ title }: { title: ReactNode }) {
+  return (
+    <DefaultTextStyle style={{ fontSize: 12, color: 0xff999999 }} css={{ paddingBottom: 4 }}>
+      {title}
+    </DefaultTextStyle>
+  );
+}
+
+export function YCardViewTextStatus({ title, status }: { title: ReactNode; status?: ReactNode }) {
+  return (
+    <div
+      className={styles.ink}
+      style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', padding: '2px 0' }}
+    >
+      {title}
+      {present(status) ? (
+        <>
+          <span style={{ width: 4, flex: 'none' }} />
+          {status}
+        </>
+      ) : (
+        <YIcons.iconStatusbarRight h={15} w={15} color={0xff999999} />
+      )}
+    </div>
+  );
+}
+
+YCardViewTextStatus.normalDark = function NormalDark({
+  status,
+  text,
+}: {
+  status?: ReactNode;
+  text: ReactNode;
+}) {
+  return (
+    <YCardViewTextStatus
+      status={status}
+      title={
+        <DefaultTextStyle inline style={{ fontSize: 14, color: 0xff222222 }}>
+          {text}
+        </DefaultTextStyle>
+      }
+    />
+  );
+};
+
+export function YCardViewTextTips({
+  prefixLabel,
+  title,
+  alignment,
+}: {
+  prefixLabel?: ReactNode;
+  title: ReactNode;
+  alignment: MainAxisAlignment;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        alignSelf: 'stretch',
+        padding: '4px 0',
+        justifyContent: mainAxisCss(alignment),
+      }}
+    >
+      {prefixLabel}
+      {title}
+    </div>
+  );
+}
+
+YCardViewTextTips.custom = function Custom({
+  title,
+  alignment = 'start',
+  prefixLabel,
+}: {
+  title: ReactNode;
+  alignment?: MainAxisAlignment;
+  prefixLabel?: ReactNode;
+}) {
+  return <YCardViewTextTips title={title} alignment={alignment} prefixLabel={prefixLabel} />;
+};
+
+export function YCardViewTags({ tags }: { tags: ReactNode[] }) {
+  return (
+    <div
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-start', padding: '4px 0' }}
+    >
+      {tags.map((t, i) => (
+        <Fragment key={i}>{t}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+export function YCardViewButtons({ buttons, more }: { buttons: ReactNode[]; more?: ReactNode }) {
+  return (
+    <div
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' }}
+    >
+      <div style={{ flex: 'none' }}>{more ?? null}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+        {buttons.map((b, i) => (
+          <Fragment key={i}>
+            {i > 0 && <span data-testid="y-card-view-button-gap" style={{ width: 8, flex: 'none' }} />}
+            {b}
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}

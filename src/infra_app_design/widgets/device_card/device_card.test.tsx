@@ -1,0 +1,243 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { YDeviceCard } from './device_card';
+import {
+  YDeviceCardAlert,
+  YDeviceCardColumn,
+  YDeviceCardExpandInfo,
+  YDeviceCardIndicator,
+  YDeviceCardRow,
+} from './device_card_body';
+import { YDeviceCardNumBar } from './device_card_num_bar';
+import { YDeviceCardPrice, YDeviceCardPriceBundle, formatWholeAmount } from './device_card_price';
+import { YDeviceCardText, splitTwoColumns } from './device_card_text';
+
+const part = (p: { build(): React.ReactNode }) => render(<div>{p.build()}</div>);
+const texts = (el: HTMLElement) => Array.from(el.children).map((c) => c.textContent);
+
+describe('YDeviceCard', () => {
+  it('swipes open to "删除", which calls the callback once and closes the row', () => {
+    const deleteCallback = vi.fn();
+    render(
+      <YDeviceCard.trade
+        title="SY75C 挖掘机"
+        image={<span>图</span>}
+        tipInfo="3 吨"
+        rightTopWidget={<span>编辑</span>}
+        body={new YDeviceCardColumn([YDeviceCardText.normal('品牌：三一')])}
+        deleteCallback={deleteCallback}
+      />,
+    );
+    const row = screen.getByTestId('y-slidable');
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 300, clientY: 40 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 270, clientY: 40 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 240, clientY: 40 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 240, clientY: 40 });
+    expect(row.dataset.open).toBe('true');
+    fireEvent.click(screen.getByText('删除'));
+    expect(deleteCallback).toHaveBeenCalledTimes(1);
+    expect(row.dataset.open).toBe('false');
+  });
+
+  it('without a delete callback cannot be swiped and shows no delete icon', () => {
+    render(
+      <YDeviceCard.trade
+        title="挖掘机"
+        image={null}
+        tipInfo="x"
+        rightTopWidget={<span>规格</span>}
+        body={undefined}
+      />,
+    );
+    expect(screen.queryByTestId('y-slidable')).toBeNull();
+    expect(screen.queryByTestId('y-slidable-delete-icon')).toBeNull();
+  });
+
+  it('shows a top-right text without a tap in 14 w500 dark grey, and with a tap as a text button', () => {
+    const rightTopTap = vi.fn();
+    const { rerender } = render(
+      <YDeviceCard.trade title="A" image={null} tipInfo={undefined} rightTopWidget="规格" body={undefined} />,
+    );
+    const plain = screen.getByText('规格');
+    expect(plain.style.fontWeight).toBe('500');
+    expect(plain.style.color).toBe('rgb(34, 34, 34)');
+    expect(plain.closest('[role="button"]')).toBeNull();
+    rerender(
+      <YDeviceCard.trade
+        title="A"
+        image={null}
+        tipInfo={undefined}
+        rightTopWidget="规格"
+        body={undefined}
+        rightTopTap={rightTopTap}
+      />,
+    );
+    fireEvent.click(screen.getByText('规格'));
+    expect(rightTopTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an absent tip line as nothing, never "null"', () => {
+    render(<YDeviceCard.contract title="挖掘机" image={null} footer={new YDeviceCardColumn([])} />);
+    expect(screen.getByTestId('y-device-card').textContent).toBe('挖掘机');
+  });
+});
+
+describe('YDeviceCardText', () => {
+  it.each([
+    ['a full-width colon', '品牌：三一', [{ name: '品牌', value: '三一' }]],
+    ['a time after an ASCII colon stays whole', '时间:08:30', [{ name: '时间', value: '08:30' }]],
+    ['a time after a full-width colon', '时间：08:30', [{ name: '时间', value: '08:30' }]],
+    ['two full-width colons split at the first', 'a：b：c', [{ name: 'a', value: 'b：c' }]],
+    ['a line without a colon', '无冒号', [{ name: '无冒号' }]],
+  ])('splits %s', (_name, text, lines) => {
+    expect(splitTwoColumns(text)).toEqual(lines);
+  });
+
+  it('normal with a name and a value shows "品牌:" and "三一" in their columns', () => {
+    part(YDeviceCardText.normal('品牌：三一'));
+    expect(texts(screen.getByTestId('y-device-card-names'))).toEqual(['品牌:']);
+    expect(texts(screen.getByTestId('y-device-card-values'))).toEqual(['三一']);
+  });
+
+  it('multi puts a line without a colon in the left column only, so later values move up', () => {
+    part(YDeviceCardText.multi(['品牌：三一', '备注行', '型号:SY75']));
+    expect(texts(screen.getByTestId('y-device-card-names'))).toEqual(['品牌:', '备注行', '型号:']);
+    expect(texts(screen.getByTestId('y-device-card-values'))).toEqual(['三一', 'SY75']);
+  });
+
+  it('a text without breaks or colons is one text, after its 70-wide label', () => {
+    part(new YDeviceCardText({ label: '设备异常：', text: '无', textStyle: { fontSize: 14 } }));
+    expect(screen.queryByTestId('y-device-card-two-columns')).toBeNull();
+    expect(screen.getByText('设备异常：').style.width).toBe('70px');
+  });
+});
+
+describe('device card body parts', () => {
+  it('an alert with a tap shows the warning image and reacts; without one it shows none and takes no taps', () => {
+    const tap = vi.fn();
+    const { unmount } = part(YDeviceCardAlert.grey(tap, '高替低详情'));
+    expect(document.querySelector('[data-asset="assets/form/form_warn.png"]')).not.toBeNull();
+    fireEvent.click(screen.getByText('高替低详情'));
+    expect(tap).toHaveBeenCalledTimes(1);
+    unmount();
+    part(YDeviceCardAlert.grey(undefined, '高替低详情'));
+    expect(document.querySelector('[data-asset="assets/form/form_warn.png"]')).toBeNull();
+    expect(screen.getByText('高替低详情').closest('[role="button"]')).toBeNull();
+  });
+
+  it('an expand line shows its status only once set, at the next build', () => {
+    const info = YDeviceCardExpandInfo.multi('设备编号 A01', undefined, { arrowTap: () => {} });
+    const { rerender } = render(<div>{info.build()}</div>);
+    expect(screen.queryByText('已进场')).toBeNull();
+    info.line.status = '已进场';
+    rerender(<div>{info.build()}</div>);
+    expect(screen.getByText('已进场')).toBeInTheDocument();
+    expect(screen.getByTestId('y-device-card-divider')).toBeInTheDocument();
+  });
+
+  it('an indicator calls its tap', () => {
+    const onTap = vi.fn();
+    part(new YDeviceCardIndicator({ title: '含配件人工改装', onTap }));
+    fireEvent.click(screen.getByText('含配件人工改装'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row with expandFirst lets its first part take the free width', () => {
+    part(
+      new YDeviceCardRow({
+        children: [YDeviceCardText.normal('左'), YDeviceCardText.normal('右')],
+        expandFirst: true,
+      }),
+    );
+    expect((screen.getByText('左').closest('div')!.parentElement as HTMLElement).style.flex).toContain('1');
+  });
+});
+
+describe('YDeviceCardNumBar', () => {
+  function Host() {
+    const [, setN] = useState(0);
+    const [bar] = useState(() => new YDeviceCardNumBar([YDeviceCardText.normal('A01')], '报停数量', 3));
+    return (
+      <div>
+        <button type="button" onClick={() => setN((n) => n + 1)}>
+          重绘
+        </button>
+        {bar.build()}
+      </div>
+    );
+  }
+
+  it('folds and unfolds with "展开" / "收起", and keeps its state over redraws', () => {
+    render(<Host />);
+    expect(screen.getByText('报停数量：')).toBeInTheDocument();
+    expect(screen.getByText('3台')).toBeInTheDocument();
+    expect(screen.queryByText('A01')).toBeNull();
+    fireEvent.click(screen.getByText('展开'));
+    expect(screen.getByText('A01')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('重绘'));
+    expect(screen.getByText('收起')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('收起'));
+    expect(screen.queryByText('A01')).toBeNull();
+  });
+
+  it('shows a second number as 0 when only its name is given', () => {
+    part(new YDeviceCardNumBar([], '进场', 2, { name2: '退场' }));
+    expect(screen.getByText('退场：')).toBeInTheDocument();
+    expect(screen.getByText('0台')).toBeInTheDocument();
+  });
+
+  it('without a number shows only the grey frame', () => {
+    part(new YDeviceCardNumBar([YDeviceCardText.normal('A01')], '报停数量', undefined));
+    const bar = screen.getByTestId('y-device-card-num-bar');
+    expect(bar.textContent).toBe('');
+    expect((bar.firstChild as HTMLElement).style.height).toBe('8px');
+  });
+});
+
+describe('YDeviceCardPrice', () => {
+  it.each([
+    [1234567.5, '1,234,568'],
+    [0.4, '0'],
+    [-2.5, '-3'],
+    [1234, '1,234'],
+  ])('formats %s as %s', (value, text) => {
+    expect(formatWholeAmount(value)).toBe(text);
+  });
+
+  it.each([
+    ['a number with a unit', YDeviceCardPrice.normal(1234567.5, { unit1: '/天' }), '¥1,234,568 /天'],
+    ['a text without "¥"', YDeviceCardPrice.normal('面议'), '面议'],
+    ['a text with a unit', YDeviceCardPrice.normal('面议', { unit1: '/月' }), '面议 /月'],
+    ['a note in brackets', YDeviceCardPrice.normal(100, { unit1: '/天', info: '含税' }), '¥100 /天 (含税)'],
+    ['the dark form', YDeviceCardPrice.dark(88, '/台'), '¥88 /台'],
+  ])('shows %s', (_name, price, text) => {
+    part(price);
+    expect(screen.getByTestId('y-device-card-price').textContent).toBe(text);
+  });
+
+  it('draws the amount in orange 14 and "¥" in 10', () => {
+    part(YDeviceCardPrice.normal(5));
+    expect(screen.getByText('¥').style.fontSize).toContain('10px');
+    expect(screen.getByText('5').style.color).toBe('rgb(255, 101, 0)');
+  });
+
+  it('a bundle shows its alert only with tips', () => {
+    const tap = vi.fn();
+    const { unmount } = part(
+      YDeviceCardPriceBundle.prefix('租期', [YDeviceCardPrice.normal(10)], { rightBottomTap: tap }),
+    );
+    expect(screen.getByText('租期')).toBeInTheDocument();
+    expect(document.querySelector('[data-asset="assets/form/form_warn.png"]')).toBeNull();
+    unmount();
+    part(
+      YDeviceCardPriceBundle.prefix('租期', [YDeviceCardPrice.normal(10)], {
+        rightBottomTap: tap,
+        rightBottomTips: '价格说明',
+        title: '租金',
+      }),
+    );
+    fireEvent.click(screen.getByText('价格说明'));
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(within(document.body).getByText('租金').style.fontWeight).toBe('700');
+  });
+});

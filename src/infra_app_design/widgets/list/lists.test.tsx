@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { YPinnedList, YPersistentHeaderBuilder } from './y_pinned_list';
+import { YShrinkableList } from './y_shrinkable_list';
+
+describe('YShrinkableList', () => {
+  const renderList = (itemCount: number, shrinkCount = 3) =>
+    render(
+      <YShrinkableList
+        itemCount={itemCount}
+        shrinkCount={shrinkCount}
+        itemBuilder={(_c, i) => <div>项{i + 1}</div>}
+      />,
+    );
+
+  it('shows its first entries with the fold count, expands and shrinks again', () => {
+    renderList(5);
+    expect(screen.queryByText('项4')).toBeNull();
+    fireEvent.click(screen.getByText('展开更多（共5个）'));
+    expect(screen.getByText('项5')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('收起'));
+    expect(screen.queryByText('项4')).toBeNull();
+    expect(screen.getByText('展开更多（共5个）')).toBeInTheDocument();
+  });
+
+  it.each([3, 2, 0])('with %i entries and shrink count 3 shows them all without buttons', (n) => {
+    renderList(n);
+    expect(screen.queryAllByText(/^项/)).toHaveLength(n);
+    expect(screen.queryByText(/展开更多|收起/)).toBeNull();
+  });
+});
+
+describe('YPinnedList', () => {
+  function renderPinned() {
+    return render(
+      <YPinnedList
+        minHeight={49}
+        maxHeight={240}
+        showExpanded={(offset) => offset < 60}
+        pinnedHeader={<div>细条</div>}
+        expandedHeader={<div>大头部</div>}
+        body={<div style={{ height: 2000 }}>正文</div>}
+        pinned
+      />,
+    );
+  }
+
+  it.each([
+    [0, true],
+    [59, true],
+    [60, false],
+    [500, false],
+  ])('at scroll %i shows the expanded header: %s', (scrollTop, expanded) => {
+    renderPinned();
+    const list = screen.getByTestId('y-pinned-list');
+    list.scrollTop = scrollTop;
+    fireEvent.scroll(list);
+    expect(screen.getByTestId('y-pinned-expanded').dataset.shown).toBe(String(expanded));
+    expect(screen.getByTestId('y-pinned-header').dataset.shown).toBe(String(!expanded));
+  });
+
+  it('shrinks the header down to its minimum height', () => {
+    renderPinned();
+    const list = screen.getByTestId('y-pinned-list');
+    const extent = () => (screen.getByTestId('y-pinned-expanded').parentElement as HTMLElement).style.height;
+    expect(extent()).toBe('240px');
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(extent()).toBe('140px');
+    list.scrollTop = 400;
+    fireEvent.scroll(list);
+    expect(extent()).toBe('49px');
+  });
+
+  it('rebuilds its header only for another builder', () => {
+    const builder = () => null;
+    const a = new YPersistentHeaderBuilder({ maxExtent: 240, minExtent: 49, builder });
+    expect(a.shouldRebuild(new YPersistentHeaderBuilder({ maxExtent: 1, minExtent: 1, builder }))).toBe(
+      false,
+    );
+    expect(
+      a.shouldRebuild(new YPersistentHeaderBuilder({ maxExtent: 240, minExtent: 49, builder: () => null })),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,161 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import Decimal from 'decimal.js';
+import { YPriceGroup, YPriceGroupModel } from './price_group';
+import { YPriceGroupPrice } from './price_group_price';
+import { YPriceUtils, amountPieces, readAmount } from './price_utils';
+
+const pieces = () =>
+  Array.from(screen.getByTestId('y-price-group-price').querySelectorAll('span'))
+    .filter((s) => s.children.length === 0 && s.textContent !== '')
+    .map((s) => s.textContent);
+
+describe('YPriceUtils', () => {
+  it.each([
+    ['', '', '面议', undefined],
+    [undefined, undefined, '面议', undefined],
+    ['', 5000, '', 5000],
+    [100, 200, 100, 200],
+    [100, 100, 100, undefined],
+    ['100', '100', '100', undefined],
+  ])('min %j and max %j give %j and %j', (min, max, minText, maxText) => {
+    expect(YPriceUtils.priceMinText(min, max)).toBe(minText);
+    expect(YPriceUtils.priceMaxText(min, max)).toBe(maxText);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    [1234.5, '', '1,234', '.50'],
+    [12, '', '12', '.00'],
+    [0.5, '', '0', '.50'],
+    [-0.5, '-', '0', '.50'],
+    [-5, '-', '5', '.00'],
+    [1.005, '', '1', '.01'],
+    [-0.001, '', '0', '.00'],
+    [1234567.125, '', '1,234,567', '.13'],
+  ])('%s gives %j %j %j', (value, sign, integer, decimals) => {
+    expect(amountPieces(new Decimal(value))).toEqual({ sign, integer, decimals });
+  });
+
+  it.each([
+    ['￥88', '88'],
+    ['面议', null],
+    ['1e5', null],
+    ['NaN', null],
+    [Number.NaN, null],
+  ])('reads %j as %j', (value, amount) => {
+    expect(readAmount(value)?.toString() ?? null).toBe(amount);
+  });
+});
+
+describe('YPriceGroupPrice', () => {
+  it('small of 1234.5 shows "¥", "1,234" and ".50" in their sizes', () => {
+    render(<YPriceGroupPrice.small price={1234.5} />);
+    expect(pieces()).toEqual(['¥', '1,234', '.50']);
+    expect(screen.getByText('¥').style.fontSize).toContain('11px');
+    expect(screen.getByText('1,234').style.fontSize).toContain('14px');
+    expect(screen.getByText('.50').style.fontWeight).toBe('500');
+  });
+
+  it.each([
+    ['a "￥" text', { price: '￥88' }, ['¥', '88', '.00']],
+    ['a text that is no number', { price: '面议' }, ['面议']],
+    ['a negative amount', { price: -5 }, ['-', '¥', '5', '.00']],
+    ['a range', { price: 100, price2: 200 }, ['¥', '100', '.00', '~', '¥', '200', '.00']],
+    ['a caption', { price: 3, title: '预估' }, ['预估', '¥', '3', '.00']],
+    ['a link', { price: 3, indicatorStr: '明细' }, ['¥', '3', '.00', '明细']],
+  ])('shows %s', (_name, props, expected) => {
+    render(<YPriceGroupPrice.small {...props} />);
+    expect(pieces()).toEqual(expected);
+  });
+
+  it('taken shows two separate amounts, the second in orange', () => {
+    render(<YPriceGroupPrice.taken price={100} price2={200} title="总额" title2="已付" />);
+    expect(pieces()).toEqual(['总额', '¥', '100', '.00', '已付', '¥', '200', '.00']);
+    expect(screen.queryByText('~')).toBeNull();
+    expect(screen.getByText('200').style.color).toBe('rgb(255, 101, 0)');
+  });
+
+  it('a link tap calls its callback only', () => {
+    const indicatorTap = vi.fn();
+    render(<YPriceGroupPrice.small price={1} indicatorStr="明细" indicatorTap={indicatorTap} />);
+    fireEvent.click(screen.getByText('明细'));
+    expect(indicatorTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+const selected = () => screen.getAllByTestId('tabbar-secondary-button').map((b) => b.dataset.selected);
+const chevron = () => document.querySelector('[data-chevron]')?.getAttribute('data-chevron') ?? null;
+
+describe('YPriceGroup', () => {
+  const model = (details?: React.ReactNode[]) =>
+    new YPriceGroupModel({ price: <YPriceGroupPrice.bigBold price={1000} />, details });
+
+  it('folds out its details and tip on a tap, and folds them back', () => {
+    const onTipsTap = vi.fn();
+    render(
+      <YPriceGroup.normal
+        title="预估总额"
+        model={model([<span key="a">租金明细</span>])}
+        onTipsTap={onTipsTap}
+        tips="为什么价格会有变化?"
+      />,
+    );
+    expect(chevron()).toBe('down');
+    expect(screen.queryByText('租金明细')).toBeNull();
+    fireEvent.click(screen.getByText('1,000'));
+    expect(chevron()).toBe('up');
+    expect(screen.getByText('租金明细')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('为什么价格会有变化?'));
+    expect(onTipsTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('租金明细')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('1,000'));
+    expect(screen.queryByText('租金明细')).toBeNull();
+  });
+
+  it('with empty details flips the chevron but folds out nothing, not even the tip', () => {
+    render(<YPriceGroup.normal title="预付" model={model([])} onTipsTap={undefined} tips="说明" />);
+    fireEvent.click(screen.getByText('1,000'));
+    expect(chevron()).toBe('up');
+    expect(screen.queryByText('说明')).toBeNull();
+  });
+
+  it('without details shows no chevron', () => {
+    render(<YPriceGroup.normal title="预付" model={model()} onTipsTap={undefined} />);
+    expect(chevron()).toBeNull();
+  });
+
+  it('switchPrice switches schemes with its buttons and keeps the fold', () => {
+    const models = [
+      new YPriceGroupModel({
+        title: '按天',
+        price: <YPriceGroupPrice.small price={100} />,
+        details: [<span key="d">日租明细</span>],
+      }),
+      new YPriceGroupModel({
+        title: '按月',
+        price: <YPriceGroupPrice.small price={2500} />,
+        details: [<span key="m">月租明细</span>],
+      }),
+    ];
+    render(<YPriceGroup.switchPrice title="账单金额" models={models} />);
+    expect(selected()).toEqual(['true', 'false']);
+    fireEvent.click(screen.getByText('100'));
+    expect(screen.getByText('日租明细')).toBeInTheDocument();
+    fireEvent.click(screen.getByText(/按月/));
+    expect(selected()).toEqual(['false', 'true']);
+    expect(screen.getByText('2,500')).toBeInTheDocument();
+    expect(screen.getByText('月租明细')).toBeInTheDocument();
+  });
+
+  it('switchPrice with one scheme shows no buttons', () => {
+    render(
+      <YPriceGroup.switchPrice
+        title="账单金额"
+        models={[new YPriceGroupModel({ title: '按天', price: '面议' })]}
+      />,
+    );
+    expect(screen.queryByText(/按天/)).toBeNull();
+    expect(screen.getByText('面议')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StatusNotifier } from './status_notifier';
+import { YSlidable } from './y_slidable';
+
+function renderRow({
+  isEditing = true,
+  closeNotifier,
+}: { isEditing?: boolean; closeNotifier?: StatusNotifier } = {}) {
+  const onDelete = vi.fn();
+  const view = render(
+    <YSlidable
+      actions={[
+        <button key="d" type="button" onClick={onDelete}>
+          删除
+        </button>,
+      ]}
+      actionWidth={68}
+      deleteIconRight={10}
+      rowAlignment="start"
+      isEditing={isEditing}
+      closeNotifier={closeNotifier}
+      backgroundColor={0xffffffff}
+      child={<div>行内容</div>}
+    />,
+  );
+  return { ...view, onDelete, row: screen.getByTestId('y-slidable') };
+}
+
+// A horizontal drag from x 200 by `dx` (negative to the left), released there.
+function drag(row: HTMLElement, dx: number, { release = true } = {}) {
+  fireEvent.pointerDown(row, { pointerId: 1, clientX: 200, clientY: 50 });
+  fireEvent.pointerMove(row, { pointerId: 1, clientX: 200 + dx / 2, clientY: 50 });
+  fireEvent.pointerMove(row, { pointerId: 1, clientX: 200 + dx, clientY: 50 });
+  if (release) fireEvent.pointerUp(row, { pointerId: 1, clientX: 200 + dx, clientY: 50 });
+}
+
+const isOpen = (row: HTMLElement) => row.dataset.open === 'true';
+const panelRight = () => screen.getByTestId('y-slidable-actions').style.right;
+
+describe('YSlidable', () => {
+  it.each([
+    ['a drag left past half opens fully', -40, true],
+    ['exactly half revealed closes', -34, false],
+    ['a drag further than the panel stays fully open', -150, true],
+    ['a drag right on a closed row stays closed', 60, false],
+  ])('%s', (_name, dx, open) => {
+    const { row } = renderRow();
+    drag(row, dx);
+    expect(isOpen(row)).toBe(open);
+    expect(panelRight()).toBe(open ? '0px' : '-68px');
+  });
+
+  it.each([
+    ['dragging left keeps it open', -20, true],
+    ['dragging right by half or more closes it', 34, false],
+    ['dragging right by less than half keeps it open', 30, true],
+  ])('on an open row, %s', (_name, dx, open) => {
+    const { row } = renderRow();
+    fireEvent.click(screen.getByTestId('y-slidable-delete-icon'));
+    expect(isOpen(row)).toBe(true);
+    drag(row, dx);
+    expect(isOpen(row)).toBe(open);
+  });
+
+  it('dims the content as soon as more than half is revealed during the drag', () => {
+    const { row } = renderRow();
+    drag(row, -30, { release: false });
+    expect(screen.queryByTestId('y-slidable-dim')).toBeNull();
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 160, clientY: 50 });
+    expect(screen.getByTestId('y-slidable-dim')).toBeInTheDocument();
+    expect(panelRight()).toBe('-28px');
+  });
+
+  it('outside editing mode shows no delete icon and does not slide', () => {
+    const { row } = renderRow({ isEditing: false });
+    expect(screen.queryByTestId('y-slidable-delete-icon')).toBeNull();
+    drag(row, -60);
+    expect(isOpen(row)).toBe(false);
+  });
+
+  it('does not take a vertical swipe as a drag', () => {
+    const { row } = renderRow();
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 190, clientY: 120 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 190, clientY: 120 });
+    expect(isOpen(row)).toBe(false);
+  });
+
+  it('closes at once on a notification of its close notifier', () => {
+    const closeNotifier = new StatusNotifier();
+    const { row } = renderRow({ closeNotifier });
+    fireEvent.click(screen.getByTestId('y-slidable-delete-icon'));
+    expect(isOpen(row)).toBe(true);
+    act(() => closeNotifier.notifyListeners());
+    expect(isOpen(row)).toBe(false);
+  });
+
+  it('closes when the parent rebuilds it, but keeps its place over its own redraws', () => {
+    const { row, rerender } = renderRow();
+    drag(row, -50);
+    drag(row, -5);
+    expect(isOpen(row)).toBe(true);
+    rerender(
+      <YSlidable
+        actions={[]}
+        actionWidth={68}
+        deleteIconRight={10}
+        rowAlignment="start"
+        isEditing
+        backgroundColor={0xffffffff}
+        child={<div>行内容</div>}
+      />,
+    );
+    expect(isOpen(screen.getByTestId('y-slidable'))).toBe(false);
+  });
+});

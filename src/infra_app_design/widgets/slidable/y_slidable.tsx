@@ -1,0 +1,184 @@
+// A row whose content slides left under a horizontal drag to reveal an action panel at its right edge (the
+// red "删除" of cards). It slides only in editing mode, where a delete icon at its left opens it with one tap.
+// The row follows the finger without animation and snaps open or closed on release.
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { badgeDrawing, registerDesignAssets } from '../../assets/design_assets';
+import { cssColor, type Color } from '../../foundation/color';
+import { YAssetImage } from '../icon/asset_image';
+import { Tappable } from '../tap/tappable';
+import type { StatusNotifier } from './status_notifier';
+
+registerDesignAssets({
+  'assets/button/button_delete.png': badgeDrawing('minus', 0xfff20000, 'disc'),
+});
+
+export type CrossAxisAlignment = 'start' | 'center' | 'end' | 'stretch';
+
+export function crossAxisCss(alignment: CrossAxisAlignment): CSSProperties['alignItems'] {
+  return alignment === 'start'
+    ? 'flex-start'
+    : alignment === 'end'
+      ? 'flex-end'
+      : alignment === 'stretch'
+        ? 'stretch'
+        : 'center';
+}
+
+export interface YSlidableProps {
+  actions: ReactNode[];
+  actionWidth: number;
+  child: ReactNode;
+  deleteIconTop?: number;
+  deleteIconLeft?: number;
+  deleteIconRight: number;
+  rowAlignment: CrossAxisAlignment;
+  isEditing: boolean;
+  closeNotifier?: StatusNotifier;
+  backgroundColor: Color;
+}
+
+// How far a finger moves before the row takes the gesture as a horizontal drag (and not a tap or a scroll).
+const kDragSlop = 6;
+
+interface DragState {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  wasOpen: boolean;
+  dragging: boolean;
+}
+
+export function YSlidable(props: YSlidableProps) {
+  const {
+    actions,
+    actionWidth,
+    child,
+    deleteIconTop,
+    deleteIconLeft,
+    deleteIconRight,
+    rowAlignment,
+    isEditing,
+    closeNotifier,
+    backgroundColor,
+  } = props;
+  const closedX = -actionWidth;
+  const [slideX, setSlideX] = useState(closedX);
+  const drag = useRef<DragState | null>(null);
+
+  // A rebuild by the parent (new props) closes the row; the row's own redraws keep its position.
+  const seenProps = useRef(props);
+  let shownX = slideX;
+  if (seenProps.current !== props) {
+    seenProps.current = props;
+    if (slideX !== closedX) {
+      shownX = closedX;
+      setSlideX(closedX);
+    }
+  }
+
+  useEffect(() => {
+    if (!closeNotifier) return;
+    const close = () => setSlideX(-actionWidth);
+    closeNotifier.addListener(close);
+    return () => closeNotifier.removeListener(close);
+  }, [closeNotifier, actionWidth]);
+
+  const isOpen = shownX > -actionWidth / 2;
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      wasOpen: isOpen,
+      dragging: false,
+    };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const moved = d.startX - e.clientX;
+    if (!d.dragging) {
+      if (Math.abs(moved) < kDragSlop || Math.abs(moved) < Math.abs(e.clientY - d.startY)) return;
+      d.dragging = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (!isEditing) return;
+    const target = Math.min(0, Math.max(-actionWidth, d.wasOpen ? moved : moved - actionWidth));
+    if (target !== shownX) setSlideX(target);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    setSlideX((x) => (x > -actionWidth / 2 ? 0 : -actionWidth));
+  };
+
+  const shift = shownX + actionWidth;
+  return (
+    <div
+      data-testid="y-slidable"
+      data-open={isOpen}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div style={{ background: cssColor(backgroundColor) }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: crossAxisCss(rowAlignment),
+            transform: shift ? `translateX(${-shift}px)` : undefined,
+          }}
+        >
+          {isEditing && (
+            <Tappable
+              feedback={false}
+              aria-label="展开删除"
+              data-testid="y-slidable-delete-icon"
+              onTap={() => setSlideX(0)}
+              style={{
+                flex: 'none',
+                marginLeft: deleteIconLeft ?? 0,
+                marginTop: deleteIconTop ?? 0,
+                marginRight: deleteIconRight,
+                display: 'flex',
+              }}
+            >
+              <YAssetImage path="assets/button/button_delete.png" w={22} h={22} />
+            </Tappable>
+          )}
+          <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+            {child}
+            {isOpen && (
+              <div
+                data-testid="y-slidable-dim"
+                style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.6)' }}
+              />
+            )}
+          </div>
+        </div>
+      </div>
+      <div
+        data-testid="y-slidable-actions"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: shownX,
+          width: actionWidth,
+          display: 'flex',
+        }}
+      >
+        {actions.map((action, i) => (
+          <div key={i} style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+            {action}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { TextEditingValue, TextSelection, TextEditingController } from '../text_field/text_editing';
+import { YTextInputDecimalFormatter, YTextInputMaxMinFormatter } from './number_input_formatters';
+import { YNumericStepper } from './y_numeric_stepper';
+import { YNumericStepperController } from './y_numeric_stepper_controller';
+import { NotZeroStartTextInputFormatter, YNumericStepper2 } from './y_numeric_stepper2';
+
+const input = () => screen.getByRole('textbox') as HTMLInputElement;
+
+// Types a whole new text into the focused input, as an edit of the input method would.
+function type(text: string) {
+  const el = input();
+  el.value = text;
+  el.setSelectionRange(text.length, text.length);
+  fireEvent.input(el);
+}
+
+const edit = (oldText: string, newText: string, oldAt = oldText.length, newAt = newText.length) =>
+  [
+    { text: oldText, selection: TextSelection.collapsed(oldAt), composing: { start: -1, end: -1 } },
+    { text: newText, selection: TextSelection.collapsed(newAt), composing: { start: -1, end: -1 } },
+  ] as const;
+
+describe('YTextInputMaxMinFormatter', () => {
+  it.each([
+    [{ max: 100 }, '150', '100'],
+    [{ max: 100 }, '99', '99'],
+    [{ min: 5 }, '3', '5'],
+    [{ min: 5, max: 100 }, '', ''],
+    [{ max: 100 }, 'abc', 'abc'],
+  ])('%j turns "%s" into "%s" with the cursor at its end', (limits, typed, text) => {
+    const out = new YTextInputMaxMinFormatter(limits).formatEditUpdate(...edit('1', typed, 1, 0));
+    expect(out.text).toBe(text);
+    expect(out.selection.baseOffset).toBe(text.length);
+  });
+});
+
+describe('YTextInputDecimalFormatter', () => {
+  it.each([
+    [2, 0, '1.2', '1.23', '1.23'],
+    [2, 0, '1.2', '1.234', '1.2'],
+    [2, 0, '', '.', '0.'],
+    [2, 0, '', '05', '0'],
+    [2, 0, '0123', '0123', '0'],
+    [2, 0, '5', '00', '5'],
+    [2, 0, '5', '.5', '5'],
+    [2, 0, '', '-', '-'],
+    [2, 0, '', '-3.5', '-3.5'],
+    [0, 0, '1', '1.5', '1'],
+    [2, 999, '100', '1000', '100'],
+    [2, 999, '99', '999', '999'],
+    [-1, 0, '1.2345', '1.23456', '1.23456'],
+    [2, 0, '1', '1e5', '1'],
+    [2, 0, '', 'NaN', ''],
+    [2, 0, '1', 'Infinity', '1'],
+    [2, 0, '0.00', '0.001', '0.00'],
+    [3, 0, '0.00', '0.001', '0.001'],
+    [3, 0, '0.001', '0.0010', '0.001'],
+  ])('decimal %i, max %i: "%s" then "%s" gives "%s"', (decimal, maxValue, oldText, newText, text) => {
+    const out = new YTextInputDecimalFormatter({ decimal, maxValue }).formatEditUpdate(
+      ...edit(oldText, newText),
+    );
+    expect(out.text).toBe(text);
+  });
+
+  it('moves the cursor with a leading point and keeps the old selection on a refusal', () => {
+    const f = new YTextInputDecimalFormatter({ decimal: 2, maxValue: 0 });
+    expect(f.formatEditUpdate(...edit('', '.', 0, 1)).selection.baseOffset).toBe(2);
+    expect(f.formatEditUpdate(...edit('1.2', '1.234', 1, 5)).selection.baseOffset).toBe(1);
+  });
+
+  it.each([
+    ['1.23', 2],
+    ['1.2.3', 1],
+    ['12', -1],
+  ])('counts the fraction digits of "%s" as %i', (text, digits) => {
+    expect(YTextInputDecimalFormatter.getValueDigit(text)).toBe(digits);
+  });
+});
+
+describe('NotZeroStartTextInputFormatter', () => {
+  it.each([
+    ['0', '0'],
+    ['00', '0'],
+    ['0012', '12'],
+    ['120', '120'],
+  ])('"%s" gives "%s"', (typed, text) => {
+    expect(
+      new NotZeroStartTextInputFormatter().formatEditUpdate(
+        TextEditingValue.empty,
+        TextEditingValue.of(typed),
+      ).text,
+    ).toBe(text);
+  });
+});
+
+describe('YNumericStepper', () => {
+  const buttons = () => ({ minus: screen.getByLabelText('减少'), plus: screen.getByLabelText('增加') });
+
+  it.each([
+    [999, 'plus', 999],
+    [0, 'minus', 0],
+    [5, 'plus', 6],
+    [5, 'minus', 4],
+  ] as const)('at %i a tap on %s gives %i', (start, which, end) => {
+    const controller = new YNumericStepperController(start);
+    render(<YNumericStepper controller={controller} />);
+    const enabled = which === 'plus' ? start < 999 : start >= 1;
+    expect(buttons()[which].dataset.enabled).toBe(String(enabled));
+    fireEvent.click(buttons()[which]);
+    expect(controller.number).toBe(end);
+    expect(input().value).toBe(String(end));
+  });
+
+  it('keeps the old number when everything is deleted, strips leading zeros and refuses a fourth digit', () => {
+    const controller = new YNumericStepperController(12);
+    const onChanged = vi.fn();
+    render(<YNumericStepper controller={controller} onChanged={onChanged} />);
+    act(() => input().focus());
+    type('');
+    expect(input().value).toBe('12');
+    type('012');
+    expect(input().value).toBe('12');
+    type('123');
+    type('1234');
+    expect(input().value).toBe('123');
+    expect(onChanged).toHaveBeenLastCalledWith(123);
+  });
+
+  it('turns an empty input into "0" on blur', () => {
+    const controller = new YNumericStepperController(7);
+    render(<YNumericStepper controller={controller} />);
+    act(() => input().focus());
+    act(() => {
+      controller.text = '';
+    });
+    act(() => input().blur());
+    expect(input().value).toBe('0');
+  });
+
+  it('reports a cursor move with the unchanged number', () => {
+    const controller = new YNumericStepperController(42);
+    const onChanged = vi.fn();
+    render(<YNumericStepper controller={controller} onChanged={onChanged} />);
+    act(() => {
+      controller.selection = TextSelection.collapsed(0);
+    });
+    expect(onChanged).toHaveBeenCalledWith(42);
+  });
+});
+
+describe('YNumericStepper2', () => {
+  it('with min 1: clearing reports 1 at once, leaving shows "1" without a further report', () => {
+    const onChanged = vi.fn();
+    render(<YNumericStepper2 controller={undefined} max={999} min={1} onChanged={onChanged} />);
+    expect(input().value).toBe('1');
+    act(() => input().focus());
+    type('25');
+    expect(onChanged).toHaveBeenLastCalledWith(25);
+    type('');
+    expect(onChanged).toHaveBeenLastCalledWith(1);
+    onChanged.mockClear();
+    act(() => input().blur());
+    expect(input().value).toBe('1');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['above max', '1200', '999', 999],
+    ['below min', '0', '2', 2],
+  ])('an outside controller %s is clamped at once and reported', (_name, start, shown, reported) => {
+    const controller = new TextEditingController({ text: start });
+    const onChanged = vi.fn();
+    render(<YNumericStepper2 controller={controller} max={999} min={2} onChanged={onChanged} />);
+    expect(input().value).toBe(shown);
+    expect(onChanged).toHaveBeenCalledWith(reported);
+  });
+
+  it('an outside controller with an empty text shows the minimum without a report', () => {
+    const onChanged = vi.fn();
+    render(
+      <YNumericStepper2 controller={new TextEditingController()} max={10} min={3} onChanged={onChanged} />,
+    );
+    expect(input().value).toBe('3');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('passes a typed number below min as typed and corrects it on blur', () => {
+    const onChanged = vi.fn();
+    render(<YNumericStepper2 controller={undefined} max={99} min={5} onChanged={onChanged} />);
+    act(() => input().focus());
+    type('3');
+    expect(onChanged).toHaveBeenLastCalledWith(3);
+    act(() => input().blur());
+    expect(input().value).toBe('5');
+    expect(onChanged).toHaveBeenLastCalledWith(5);
+  });
+
+  it('disables its buttons at the bounds and steps between them', () => {
+    const onChanged = vi.fn();
+    render(
+      <YNumericStepper2
+        controller={new TextEditingController({ text: '9' })}
+        max={10}
+        min={9}
+        onChanged={onChanged}
+      />,
+    );
+    const minus = screen.getByLabelText('减少');
+    const plus = screen.getByLabelText('增加');
+    expect(minus.dataset.enabled).toBe('false');
+    fireEvent.click(plus);
+    expect(input().value).toBe('10');
+    expect(onChanged).toHaveBeenLastCalledWith(10);
+    expect(plus.dataset.enabled).toBe('false');
+    fireEvent.click(plus);
+    expect(input().value).toBe('10');
+    fireEvent.click(minus);
+    expect(input().value).toBe('9');
+  });
+
+  it('refuses a digit past the length of max; max 0 allows one character and no plus', () => {
+    const { unmount } = render(<YNumericStepper2 controller={undefined} max={999} onChanged={undefined} />);
+    act(() => input().focus());
+    type('123');
+    type('1234');
+    expect(input().value).toBe('123');
+    unmount();
+    render(<YNumericStepper2 controller={undefined} max={0} onChanged={undefined} />);
+    act(() => input().focus());
+    type('12');
+    expect(input().value).toBe('0');
+    expect(screen.getByLabelText('增加').dataset.enabled).toBe('false');
+  });
+
+  it('keeps the number when its controller is taken away', () => {
+    const controller = new TextEditingController({ text: '7' });
+    const { rerender } = render(<YNumericStepper2 controller={controller} max={99} onChanged={undefined} />);
+    rerender(<YNumericStepper2 controller={undefined} max={99} onChanged={undefined} />);
+    expect(input().value).toBe('7');
+  });
+});

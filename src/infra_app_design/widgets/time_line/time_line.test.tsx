@@ -1,0 +1,169 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { TimeLineItem } from './time_line_item';
+import { TimeLineDetail, TimeLineModel } from './time_line_model';
+
+const node = (fields: ConstructorParameters<typeof TimeLineModel>[0]) => new TimeLineModel(fields);
+const rail = () => screen.queryByTestId('dash-decoration-line');
+const icon = () => document.querySelector('[data-testid="time-line-card"] [data-asset]') as HTMLElement;
+
+describe('TimeLineItem', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with isLast %s draws its rail: %s', (isLast, drawn) => {
+    render(<TimeLineItem model={node({ title: '提交', type: 'info' })} isLast={isLast} />);
+    expect(!!rail()).toBe(drawn);
+  });
+
+  it.each([
+    ['success', 'assets/new_icon/other/approve/icon_22_other_node.png', 'rgb(40, 192, 126)'],
+    ['allSuccess', 'assets/new_icon/other/approve/icon_22_other_finish.png', 'rgb(40, 192, 126)'],
+    ['warning', 'assets/new_icon/other/approve/icon_22_other_underway.png', 'rgb(255, 101, 0)'],
+    ['error', 'assets/new_icon/other/approve/icon_22_other_fall.png', 'rgb(153, 153, 153)'],
+    ['其他', 'assets/new_icon/other/approve/icon_22_other_node.png', 'rgb(255, 101, 0)'],
+  ])('a %s node shows its icon and colours its status text', (type, asset, color) => {
+    render(<TimeLineItem model={node({ title: '审批', subheading: '状态', type })} isLast />);
+    expect(icon().dataset.asset).toBe(asset);
+    expect(screen.getByText('状态').style.color).toBe(color);
+  });
+
+  it('a grey node colour tints the icon light grey but colours the status text as given', () => {
+    render(
+      <TimeLineItem
+        model={node({ title: '审批', subheading: '已读', type: 'info', color: 0xff999999 })}
+        isLast
+      />,
+    );
+    expect(screen.getByText('已读').style.color).toBe('rgb(153, 153, 153)');
+    expect(icon().innerHTML).toContain('#cccccc');
+  });
+
+  it('a success node with children starts folded and unfolds on a title tap; isFold false unfolds all', () => {
+    const model = node({
+      title: '部门审批',
+      type: 'success',
+      children: [node({ title: '张三同意', type: 'success' })],
+    });
+    const { unmount } = render(<TimeLineItem model={model} isLast />);
+    expect(screen.queryByText('张三同意')).toBeNull();
+    fireEvent.click(screen.getByText('部门审批'));
+    expect(screen.getByText('张三同意')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('部门审批'));
+    expect(screen.queryByText('张三同意')).toBeNull();
+    unmount();
+    render(<TimeLineItem model={model} isLast isFold={false} />);
+    expect(screen.getByText('张三同意')).toBeInTheDocument();
+  });
+
+  it('a node without children shows no fold arrow and ignores taps on its title row', () => {
+    const onNodeTap = vi.fn();
+    render(
+      <TimeLineItem
+        model={node({ title: '提交', type: 'warning', children: [] })}
+        isLast
+        onNodeTap={onNodeTap}
+      />,
+    );
+    expect(screen.queryByTestId('time-line-right-icon')).toBeNull();
+    fireEvent.click(screen.getByText('提交'));
+    expect(onNodeTap).not.toHaveBeenCalled();
+  });
+
+  it('a tap inside a child card reports the child and its level only', () => {
+    const onNodeTap = vi.fn();
+    const child = node({
+      title: '子节点',
+      type: 'info',
+      details: [new TimeLineDetail({ label: '处理人', value: '李四' })],
+    });
+    render(
+      <TimeLineItem
+        model={node({ title: '根', type: 'info', children: [child] })}
+        isLast
+        onNodeTap={onNodeTap}
+      />,
+    );
+    fireEvent.click(screen.getByText('李四'));
+    expect(onNodeTap).toHaveBeenCalledTimes(1);
+    expect(onNodeTap).toHaveBeenCalledWith(child, 2);
+  });
+
+  it('a level-3 node shows the skip arrow even without onNodeTap, and a tap does nothing', () => {
+    const l3 = node({ title: '三级', type: 'info' });
+    const model = node({
+      title: '一级',
+      type: 'info',
+      children: [node({ title: '二级', type: 'info', children: [l3] })],
+    });
+    render(<TimeLineItem model={model} isLast />);
+    const row = screen.getByText('三级').closest('[data-testid="time-line-title-row"]') as HTMLElement;
+    expect(
+      row.querySelector('[data-asset="assets/new_icon/form_handle/icon_22_form_skip.png"]'),
+    ).not.toBeNull();
+    fireEvent.click(screen.getByText('三级'));
+  });
+
+  it('a level-4 node with children has no fold arrow, yet its title row folds them', () => {
+    const l4 = node({ title: '四级', type: 'info', children: [node({ title: '五级', type: 'info' })] });
+    const l3 = node({ title: '三级', type: 'info', children: [l4] });
+    const model = node({
+      title: '一级',
+      type: 'info',
+      children: [node({ title: '二级', type: 'info', children: [l3] })],
+    });
+    render(<TimeLineItem model={model} isLast />);
+    const row = screen.getByText('四级').closest('[data-testid="time-line-title-row"]') as HTMLElement;
+    expect(row.querySelector('[data-testid="time-line-right-icon"]')).toBeNull();
+    expect(screen.getByText('五级')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('四级'));
+    expect(screen.queryByText('五级')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a remark with an empty value shows only its label line',
+      new TimeLineDetail({ label: '办理意见', value: '', type: 'remark' }),
+      '办理意见：',
+    ],
+    [
+      'a remark with a value shows it in a box',
+      new TimeLineDetail({ label: '办理意见', value: '同意', type: 'remark' }),
+      '办理意见：同意',
+    ],
+    [
+      'a plain line with the label " " shows only the value',
+      new TimeLineDetail({ label: ' ', value: '2024-05-01' }),
+      '2024-05-01',
+    ],
+    [
+      'a plain line shows label and value',
+      new TimeLineDetail({ label: '处理人', value: '王五', type: 'phone' }),
+      '处理人：王五',
+    ],
+  ])('%s', (_name, detail, text) => {
+    render(<TimeLineItem model={node({ title: 'T', type: 'info', details: [detail] })} isLast />);
+    expect(screen.getByTestId('time-content-card-1').textContent).toBe(`T${text}`);
+    expect(!!screen.queryByTestId('y-text-area')).toBe(text === '办理意见：同意');
+  });
+
+  it('draws custom details and plain values through the host builder', () => {
+    const detailBuilder = vi.fn((d: TimeLineDetail) => <b>{`[${d.value}]`}</b>);
+    render(
+      <TimeLineItem
+        model={node({
+          title: 'T',
+          type: 'info',
+          details: [
+            new TimeLineDetail({ label: '电话', value: '138', type: 'custom' }),
+            new TimeLineDetail({ label: '时间', value: '9点' }),
+          ],
+        })}
+        isLast
+        detailBuilder={detailBuilder}
+      />,
+    );
+    expect(screen.getByText('[138]')).toBeInTheDocument();
+    expect(screen.getByText('[9点]')).toBeInTheDocument();
+    expect(screen.getByText('时间：')).toBeInTheDocument();
+  });
+});
