@@ -1,0 +1,309 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { BuildContext } from '../../foundation/build_context';
+import { renderPopupTestPage } from '../popup/popup_test_host';
+import { YUserCancelException } from '../popup/popup_exceptions';
+import { showCityPickerBottomPopup } from '../popup/show_city_picker_bottom_popup';
+import { highlightItemPaths } from './y_highlight_item_painter';
+import { parentCheckedOf } from './y_city_picker';
+import { YCityPickerAsyncAdapter } from './y_city_picker_async_adapter';
+
+interface Region {
+  name: string;
+  checked: boolean | null;
+  /** Linked children; undefined until loaded. */
+  children?: Region[];
+}
+
+// Province → city → district; districts are leaves.
+const source: Record<string, string[]> = {
+  '': ['浙江', '江苏'],
+  浙江: ['杭州', '宁波'],
+  江苏: ['南京'],
+  杭州: ['西湖', '余杭'],
+  宁波: ['海曙'],
+  南京: ['玄武'],
+};
+const leaf = (r: Region) => source[r.name] === undefined;
+
+class RegionAdapter extends YCityPickerAsyncAdapter<Region> {
+  root: Region[] | undefined;
+  loads: string[] = [];
+  /** Parents whose next load fails. */
+  failing = new Set<string>();
+  /** Loads wait for release() when set. */
+  held: (() => void)[] | null = null;
+
+  asyncChildrenOf(parent: Region | null): Promise<Region[]> {
+    const key = parent?.name ?? '';
+    this.loads.push(key);
+    const answer = () => {
+      if (this.failing.delete(key)) throw new Error('网络异常');
+      return (source[key] ?? []).map((name) => ({ name, checked: null }));
+    };
+    if (!this.held) return Promise.resolve().then(answer);
+    return new Promise((resolve, reject) =>
+      this.held!.push(() => {
+        try {
+          resolve(answer());
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      }),
+    );
+  }
+
+  link(parent: Region | null, children: Region[]): void {
+    if (parent) parent.children = children;
+    else this.root = children;
+  }
+
+  childrenOf = (item: Region | null) => (item ? item.children : this.root);
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function openPicker({
+  multiple = false,
+  checkAllLevels = [true, true, true],
+  adapter = new RegionAdapter(),
+}: { multiple?: boolean; checkAllLevels?: boolean[]; adapter?: RegionAdapter } = {}) {
+  const page = renderPopupTestPage();
+  const changes: string[] = [];
+  let future!: Promise<RegionAdapter>;
+  act(() => {
+    future = showCityPickerBottomPopup<Region, RegionAdapter>(
+      adapter,
+      adapter.childrenOf,
+      [0xfff5f5f5, 0xfffafafa, 0xffffffff],
+      page.context,
+      (item) => item.checked,
+      multiple,
+      (item) => item === null || !leaf(item),
+      (_c: BuildContext, item) => item.name,
+      (item, last, value) => {
+        changes.push(`${item.name}:${String(value)}${last ? `(上次${last.name})` : ''}`);
+        // A single-choice caller unchecks the item checked before.
+        if (!multiple && value === true && last && last !== item) last.checked = false;
+        item.checked = value;
+      },
+      checkAllLevels,
+      (_c, item) => item?.name ?? '请选择',
+    );
+  });
+  const outcome = future.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  await flush();
+  return { adapter, changes, outcome };
+}
+
+const columns = () => screen.getAllByTestId('y-city-picker-column');
+const columnTexts = (i: number) =>
+  within(columns()[i]!)
+    .queryAllByTestId('y-city-picker-row')
+    .map((r) => r.textContent);
+const tabs = () => screen.getAllByTestId('y-city-picker-tab').map((t) => t.textContent);
+const currentTab = () =>
+  screen.getAllByTestId('y-city-picker-tab').find((t) => t.getAttribute('aria-current') === 'true')
+    ?.textContent;
+const row = (name: string) => {
+  const found = screen.getAllByTestId('y-city-picker-row').find((r) => r.textContent === name);
+  if (!found) throw new Error(`no row ${name}`);
+  return found;
+};
+const box = (name: string) => within(row(name)).getByRole('checkbox');
+
+async function tapRow(name: string) {
+  fireEvent.click(row(name));
+  await flush();
+}
+
+describe('showCityPickerBottomPopup', () => {
+  it('opens at 0.85 of the height with "取消" / "选择地址" / "确定" and "确定" answers the adapter', async () => {
+    const { adapter, outcome } = await openPicker();
+    expect(screen.getByTestId('y-popup-body')).toHaveStyle({
+      minHeight: `${innerHeight * 0.85}px`,
+      maxHeight: `${innerHeight * 0.85}px`,
+    });
+    expect(screen.getByText('选择地址')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(await outcome).toEqual({ value: adapter });
+  });
+
+  it('"取消" fails with the cancel error', async () => {
+    const { outcome } = await openPicker();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(await outcome).toEqual({ error: expect.any(YUserCancelException) });
+  });
+
+  it('shows a spinner while the root loads, then the root column', async () => {
+    const adapter = new RegionAdapter();
+    adapter.held = [];
+    await openPicker({ adapter });
+    expect(screen.getByTestId('y-city-picker-loading')).toBeInTheDocument();
+    act(() => adapter.held!.splice(0).forEach((go) => go()));
+    await flush();
+    expect(columnTexts(0)).toEqual(['浙江', '江苏']);
+    expect(tabs()).toEqual(['请选择']);
+  });
+
+  it('a parent opens its children in a new column and tab; another parent replaces the columns from there', async () => {
+    await openPicker();
+    await tapRow('浙江');
+    await tapRow('杭州');
+    expect(columns()).toHaveLength(3);
+    expect(columnTexts(2)).toEqual(['西湖', '余杭']);
+    expect(tabs()).toEqual(['请选择', '浙江', '杭州']);
+    expect(currentTab()).toBe('杭州');
+    expect(row('浙江').dataset.onPath).toBe('true');
+    await tapRow('江苏');
+    expect(columns()).toHaveLength(2);
+    expect(columnTexts(1)).toEqual(['南京']);
+    expect(tabs()).toEqual(['请选择', '江苏']);
+  });
+
+  it("tab 0 returns to the root and each parent's children load only once", async () => {
+    const { adapter } = await openPicker();
+    await tapRow('浙江');
+    await tapRow('杭州');
+    fireEvent.click(screen.getAllByTestId('y-city-picker-tab')[0]!);
+    await flush();
+    expect(columns()).toHaveLength(1);
+    expect(currentTab()).toBe('请选择');
+    await tapRow('浙江');
+    await tapRow('杭州');
+    fireEvent.click(screen.getAllByTestId('y-city-picker-tab')[1]!);
+    await flush();
+    expect(columnTexts(1)).toEqual(['杭州', '宁波']);
+    expect(adapter.loads).toEqual(['', '浙江', '杭州']);
+  });
+
+  it('a failed level shows "出错点击重试"; a tap loads that level again and keeps the path', async () => {
+    const adapter = new RegionAdapter();
+    adapter.failing.add('浙江');
+    await openPicker({ adapter });
+    await tapRow('浙江');
+    expect(within(screen.getByTestId('y-city-picker-error')).getByText('出错点击重试')).toBeInTheDocument();
+    expect(tabs()).toEqual(['请选择', '浙江']);
+    fireEvent.click(screen.getByText('出错点击重试'));
+    await flush();
+    expect(columnTexts(1)).toEqual(['杭州', '宁波']);
+    expect(adapter.loads).toEqual(['', '浙江', '浙江']);
+  });
+
+  it('single choice: a leaf tap checks it and hands over the previously checked item, which the caller unchecks', async () => {
+    const { changes } = await openPicker();
+    await tapRow('浙江');
+    await tapRow('杭州');
+    changes.length = 0;
+    await tapRow('西湖');
+    await tapRow('余杭');
+    expect(changes).toEqual(['西湖:true', '余杭:true(上次西湖)']);
+    expect(row('余杭').querySelector('[data-asset$="biaodanyixuan.png"]')).not.toBeNull();
+    expect(row('西湖').querySelector('[data-asset]')).toBeNull();
+    expect(screen.queryAllByText('全选')).toEqual([]);
+  });
+
+  it('loaded leaves without a state become unchecked', async () => {
+    const { changes } = await openPicker();
+    await tapRow('浙江');
+    await tapRow('杭州');
+    expect(changes).toEqual(expect.arrayContaining(['西湖:false', '余杭:false']));
+  });
+});
+
+describe('multiple choice', () => {
+  it('"全选" in the root column checks every item and its linked children', async () => {
+    const { adapter } = await openPicker({ multiple: true });
+    await tapRow('浙江');
+    fireEvent.click(screen.getAllByTestId('y-city-picker-tab')[0]!);
+    await flush();
+    const checkAll = within(screen.getByTestId('y-city-picker-check-all')).getByRole('checkbox');
+    fireEvent.click(checkAll);
+    await flush();
+    const [zj, js] = adapter.root!;
+    expect([zj!.checked, js!.checked]).toEqual([true, true]);
+    expect(zj!.children!.map((c) => c.checked)).toEqual([true, true]);
+    expect(checkAll).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('checking a child makes its parent partly checked; checking all makes it checked', async () => {
+    const { adapter } = await openPicker({ multiple: true });
+    await tapRow('浙江');
+    await tapRow('杭州');
+    const hz = adapter.root![0]!.children![0]!;
+    fireEvent.click(box('西湖'));
+    expect(hz.checked).toBeNull();
+    expect(row('杭州').dataset.checked).toBe('null');
+    const checkAll = within(screen.getByTestId('y-city-picker-check-all')).getByRole('checkbox');
+    expect(checkAll).toHaveAttribute('aria-checked', 'mixed');
+    fireEvent.click(box('余杭'));
+    expect(hz.checked).toBe(true);
+    expect(checkAll).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it("a leaf row tap goes the check box's way, so the parent follows", async () => {
+    const { adapter } = await openPicker({ multiple: true });
+    await tapRow('浙江');
+    await tapRow('杭州');
+    await tapRow('西湖');
+    await tapRow('余杭');
+    expect(adapter.root![0]!.children![0]!.checked).toBe(true);
+  });
+
+  it('children loaded under a checked parent take its state', async () => {
+    const { adapter } = await openPicker({ multiple: true });
+    await tapRow('浙江');
+    fireEvent.click(box('宁波'));
+    await tapRow('宁波');
+    expect(adapter.root![0]!.children![1]!.children!.map((c) => c.checked)).toEqual([true]);
+    expect(box('海曙')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('"全选" over a parent\'s column sets the parent and all its linked descendants', async () => {
+    const { adapter } = await openPicker({ multiple: true });
+    await tapRow('浙江');
+    await tapRow('杭州');
+    fireEvent.click(screen.getAllByTestId('y-city-picker-tab')[1]!);
+    await flush();
+    fireEvent.click(within(screen.getByTestId('y-city-picker-check-all')).getByRole('checkbox'));
+    const zj = adapter.root![0]!;
+    expect(zj.checked).toBe(true);
+    expect(zj.children!.flatMap((c) => [c.checked, ...(c.children ?? []).map((d) => d.checked)])).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('shows no "全选" where its level says not', async () => {
+    await openPicker({ multiple: true, checkAllLevels: [false, true, true] });
+    expect(screen.queryByTestId('y-city-picker-check-all')).toBeNull();
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    [[], true],
+    [[true, true], true],
+    [[true, false], null],
+    [[false, null], null],
+    [[false, false], false],
+  ])('parentCheckedOf(%j) is %s', (states, expected) => {
+    expect(parentCheckedOf(states)).toBe(expected);
+  });
+
+  it('the highlight pieces are quarter circles of radius width / 12 at the right edge', () => {
+    expect(highlightItemPaths(102, 50)).toEqual({
+      above: 'M102 0L102 -8.5A8.5 8.5 0 0 1 93.5 0Z',
+      below: 'M102 50L102 58.5A8.5 8.5 0 0 0 93.5 50Z',
+    });
+  });
+});

@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { DateTimeRange } from './date_time_range';
+import { isLeapYear, YDateTimePicker2 } from './y_date_time_picker2';
+import { YDateTimeHidden } from './y_date_time_hidden';
+
+const H = YDateTimeHidden;
+const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
+const march = new DateTimeRange(d(2024, 3, 10, 8), d(2024, 3, 12, 18, 30));
+
+function open(props: Partial<Parameters<typeof YDateTimePicker2>[0]> = {}) {
+  const onChanged = vi.fn<(v: Date) => void>();
+  render(<YDateTimePicker2 limits={march} onChanged={onChanged} {...props} />);
+  settle();
+  return onChanged;
+}
+
+/** Lets the frames, the wheel's settling and the corrections run out. */
+function settle() {
+  act(() => {
+    vi.advanceTimersByTime(2000);
+  });
+}
+
+const column = (c: YDateTimeHidden) => screen.getByTestId(`y-date-time-picker2-${c}`);
+
+/** Turns a wheel by whole rows with the mouse wheel, one notch per row, and lets it come to rest. */
+function turn(c: YDateTimeHidden, rows: number) {
+  for (let i = 0; i < Math.abs(rows); i++) fireEvent.wheel(column(c), { deltaY: Math.sign(rows) * 100 });
+  settle();
+}
+
+const centre = (c: YDateTimeHidden) =>
+  within(column(c))
+    .getAllByRole('option')
+    .find((o) => o.getAttribute('aria-selected') === 'true')?.textContent;
+
+const greyRows = (c: YDateTimeHidden) =>
+  within(column(c))
+    .getAllByRole('option')
+    .filter((o) => o.querySelector('[aria-disabled="true"]'))
+    .map((o) => o.textContent);
+
+const reported = (fn: ReturnType<typeof open>) => fn.mock.calls.map(([v]) => v.toLocaleString('sv'));
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: d(2024, 5, 1, 12) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('YDateTimePicker2', () => {
+  it('opens on the lower limit when now lies outside the limits and reports it once after mount', () => {
+    const onChanged = vi.fn();
+    render(<YDateTimePicker2 limits={march} onChanged={onChanged} />);
+    expect(onChanged).not.toHaveBeenCalled();
+    settle();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged.mock.calls[0]![0]).toEqual(d(2024, 3, 10, 8, 0, 0));
+    expect([H.year, H.month, H.day, H.hour, H.minute, H.second].map(centre)).toEqual([
+      '2024年',
+      '3月',
+      '10日',
+      '8时',
+      '0分',
+      '0秒',
+    ]);
+    // Rows are 46 high; the year wheel has one row per year of the limits.
+    expect(within(column(H.hour)).getAllByRole('option')[0]).toHaveStyle({ height: '46px' });
+    expect(within(column(H.year)).getAllByRole('option')).toHaveLength(1);
+  });
+
+  it('greys the hours before the lower limit on its first day', () => {
+    open();
+    expect(greyRows(H.hour)).toEqual(['0时', '1时', '2时', '3时', '4时', '5时', '6时', '7时']);
+  });
+
+  it.each([
+    ['no initial value', undefined, 0, 8],
+    ['an initial value of 03-11 10:15', d(2024, 3, 11, 10, 15), -1, 10],
+    ['an initial value of 03-11 06:00', d(2024, 3, 11, 6), -1, 8],
+  ])(
+    'with %s, an hour wheel stopped on 7 on the first day is turned back to %#',
+    (_name, initialDateTime, dayTurn, expectedHour) => {
+      const onChanged = open({ initialDateTime });
+      turn(H.day, dayTurn);
+      onChanged.mockClear();
+      // Turn the hour wheel onto 7 o'clock (from wherever the day change left it).
+      const hourNow = Number(centre(H.hour)!.replace('时', ''));
+      turn(H.hour, 7 - hourNow);
+      expect(centre(H.hour)).toBe(`${expectedHour}时`);
+      expect(onChanged).toHaveBeenCalled();
+      for (const [v] of onChanged.mock.calls) expect(v.getHours()).not.toBe(7);
+      expect(onChanged.mock.lastCall![0].getHours()).toBe(expectedHour);
+    },
+  );
+
+  it.each([
+    [2023, ['29日', '30日', '31日']],
+    [2024, ['30日', '31日']],
+  ])('February %i greys the days it does not have', (year, grey) => {
+    open({ limits: new DateTimeRange(d(2023, 1, 1), d(2024, 12, 31)), initialDateTime: d(year, 2, 15) });
+    expect(greyRows(H.day)).toEqual(grey);
+  });
+
+  it('a day the month lacks is turned back to the initial day before anything is reported', () => {
+    const onChanged = open({
+      limits: new DateTimeRange(d(2023, 1, 1), d(2024, 12, 31)),
+      initialDateTime: d(2023, 2, 27),
+    });
+    onChanged.mockClear();
+    turn(H.day, 2); // 29 February 2023
+    expect(centre(H.day)).toBe('27日');
+    expect(reported(onChanged)).toEqual(['2023-02-27 00:00:00']);
+  });
+
+  const year2024 = new DateTimeRange(d(2024, 1, 1), d(2024, 12, 31, 23, 59, 59));
+  it.each([
+    [
+      'minute 59 to 0 carries the hour forward',
+      march,
+      d(2024, 3, 11, 10, 59),
+      H.minute,
+      1,
+      '2024-03-11 11:00:00',
+    ],
+    [
+      'minute 0 to 59 carries the hour back',
+      march,
+      d(2024, 3, 11, 10, 0),
+      H.minute,
+      -1,
+      '2024-03-11 09:59:00',
+    ],
+    [
+      'second 59 to 0 carries the minute',
+      march,
+      d(2024, 3, 11, 10, 5, 59),
+      H.second,
+      1,
+      '2024-03-11 10:06:00',
+    ],
+    ['hour 23 to 0 carries the day', march, d(2024, 3, 10, 23, 0), H.hour, 1, '2024-03-11 00:00:00'],
+    ['day 31 to 1 carries the month', year2024, d(2024, 1, 31, 9), H.day, 1, '2024-02-01 09:00:00'],
+    [
+      'month 12 to 1 leaves the year on its one row',
+      year2024,
+      d(2024, 12, 15, 9),
+      H.month,
+      1,
+      '2024-01-15 09:00:00',
+    ],
+  ])('%s', (_name, limits, initialDateTime, c, rows, expected) => {
+    const onChanged = open({ limits, initialDateTime });
+    turn(c, rows);
+    expect(reported(onChanged).at(-1)).toBe(expected);
+    expect(centre(H.year)).toBe(expected.slice(0, 4) + '年');
+  });
+
+  it('two quick carries move the wheel above by two rows', () => {
+    const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 59) });
+    // 59 → 0 → ... → 59 → 0: two passes of the seam, one notch per row, without waiting in between.
+    for (let i = 0; i < 61; i++) fireEvent.wheel(column(H.minute), { deltaY: 100 });
+    settle();
+    expect(reported(onChanged).at(-1)).toBe('2024-03-11 12:00:00');
+  });
+
+  it('with the time hidden, reports midnight of the day, even on a first day that starts later', () => {
+    const onChanged = open({ hidden: [H.hour, H.minute, H.second] });
+    expect(reported(onChanged)).toEqual(['2024-03-10 00:00:00']);
+    expect(screen.queryByTestId('y-date-time-picker2-hour')).toBeNull();
+    turn(H.day, 1);
+    expect(reported(onChanged).at(-1)).toBe('2024-03-11 00:00:00');
+  });
+
+  it('with the day hidden, keeps the opening day in the first month of the limits', () => {
+    const onChanged = open({
+      hidden: [H.day, H.hour, H.minute, H.second],
+      limits: new DateTimeRange(d(2024, 3, 10), d(2024, 12, 31)),
+      initialDateTime: d(2024, 4, 5),
+    });
+    turn(H.month, -1);
+    expect(reported(onChanged).at(-1)).toBe('2024-03-05 00:00:00');
+  });
+
+  it('reports the rows the user drags to by touch', () => {
+    const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 15) });
+    const minutes = column(H.minute);
+    // Drag up by two visual rows (46 / 1.25 each) and rest before lifting: no fling.
+    fireEvent.pointerDown(minutes, { pointerId: 1, clientY: 300, pointerType: 'touch', timeStamp: 0 });
+    for (let i = 1; i <= 8; i++) {
+      fireEvent.pointerMove(minutes, { pointerId: 1, clientY: 300 - (i * 73.6) / 8, pointerType: 'touch' });
+    }
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    fireEvent.pointerUp(minutes, { pointerId: 1, clientY: 226.4, pointerType: 'touch', timeStamp: 10000 });
+    settle();
+    expect(reported(onChanged).at(-1)).toBe('2024-03-11 10:17:00');
+  });
+});
+
+describe('isLeapYear', () => {
+  it.each([
+    [2000, true],
+    [2400, true],
+    [2024, true],
+    [1900, false],
+    [2023, false],
+    [3200, false],
+    [172800, true],
+  ])('%i → %s', (year, leap) => {
+    expect(isLeapYear(year)).toBe(leap);
+  });
+});

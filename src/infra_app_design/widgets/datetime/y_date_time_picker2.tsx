@@ -1,0 +1,341 @@
+// The design system's wheel picker of one date-time between two limits. Rows outside the limits are grey;
+// a wheel that comes to rest on one is turned back to an allowed row, one column at a time from the month
+// down, and the caller hears of a value only when every shown column is allowed. A lower wheel turned past
+// its end carries into the wheel above, so the wheels behave like one clock.
+import { useEffect, useReducer, useRef } from 'react';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
+import { cssColor } from '../../foundation/color';
+import { textStyleToCss, type TextStyle } from '../../foundation/text_style';
+import { Curves } from './curves';
+import type { DateTimeRange } from './date_time_range';
+import { FixedExtentScrollController, type ScrollNotificationKind } from './fixed_extent_scroll_controller';
+import { kYDateTimeColumns, YDateTimeHidden } from './y_date_time_hidden';
+import { YListWheelView } from './y_list_wheel_view';
+import styles from './y_date_time_picker2.module.css';
+
+export interface YDateTimePicker2Props {
+  /** Columns that are not shown. */
+  hidden?: readonly YDateTimeHidden[];
+  /** Both ends inclusive. */
+  limits: DateTimeRange;
+  /** The value to open on; also what a wheel stopped on a grey row is turned back to. */
+  initialDateTime?: Date | null;
+  onChanged?: (value: Date) => void;
+}
+
+const kRowHeight = 46;
+const kPickerHeight = 224;
+const kMagnification = 16 / 15;
+const kSqueeze = 1.25;
+const kCorrectionMs = 200;
+const kCarryMs = 200;
+
+const Col = YDateTimeHidden;
+type Column = YDateTimeHidden;
+
+const kSuffix: Record<Column, string> = {
+  year: '年',
+  month: '月',
+  day: '日',
+  hour: '时',
+  minute: '分',
+  second: '秒',
+};
+
+const kCorrectedColumns: readonly Column[] = [Col.month, Col.day, Col.hour, Col.minute, Col.second];
+
+export function isLeapYear(year: number): boolean {
+  return (
+    (year % 4 === 0 && year % 100 !== 0) || (year % 400 === 0 && year % 3200 !== 0) || year % 172800 === 0
+  );
+}
+
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function fieldOf(date: Date, column: Column): number {
+  switch (column) {
+    case Col.year:
+      return date.getFullYear();
+    case Col.month:
+      return date.getMonth() + 1;
+    case Col.day:
+      return date.getDate();
+    case Col.hour:
+      return date.getHours();
+    case Col.minute:
+      return date.getMinutes();
+    case Col.second:
+      return date.getSeconds();
+  }
+}
+
+function columnAbove(column: Column): Column | null {
+  const i = kYDateTimeColumns.indexOf(column);
+  return i > 0 ? (kYDateTimeColumns[i - 1] ?? null) : null;
+}
+
+export function yDateTimeTextStyle(allowed: boolean): TextStyle {
+  return { fontSize: 15, fontWeight: 500, color: allowed ? 0xff222222 : 0xffcccccc };
+}
+
+class YDateTimePicker2State {
+  props: YDateTimePicker2Props;
+  rebuild: () => void = () => {};
+  readonly controllers: Record<Column, FixedExtentScrollController>;
+  readonly selected: Record<Column, number>;
+  readonly previous: Partial<Record<Column, number>> = {};
+  isScrolling = false;
+  private cancelCorrection: (() => void) | null = null;
+
+  constructor(props: YDateTimePicker2Props) {
+    this.props = props;
+    this.selected = this.splitDate();
+    const s = this.selected;
+    const c = (initialItem: number) =>
+      new FixedExtentScrollController({ initialItem, itemExtent: kRowHeight });
+    this.controllers = {
+      year: c(s.year - this.rangeStart.getFullYear()),
+      month: c(s.month - 1),
+      day: c(s.day - 1),
+      hour: c(s.hour),
+      minute: c(s.minute),
+      second: c(s.second),
+    };
+  }
+
+  get rangeStart(): Date {
+    return this.props.limits.start;
+  }
+
+  get rangeEnd(): Date {
+    return this.props.limits.end;
+  }
+
+  hide(column: Column): boolean {
+    return (this.props.hidden ?? []).includes(column);
+  }
+
+  private splitDate(): Record<Column, number> {
+    let value = this.props.initialDateTime ?? new Date();
+    if (this.rangeStart > value || this.rangeEnd < value) value = this.rangeStart;
+    return {
+      year: value.getFullYear(),
+      month: value.getMonth() + 1,
+      day: value.getDate(),
+      hour: value.getHours(),
+      minute: value.getMinutes(),
+      second: value.getSeconds(),
+    };
+  }
+
+  get currentSelectedDateTime(): Date {
+    const s = this.selected;
+    // A hidden day keeps the opening day; in a month too short for it the value takes the month's last day
+    // rather than rolling into the next month.
+    const day = this.hide(Col.day) ? Math.min(s.day, daysInMonth(s.year, s.month)) : s.day;
+    return new Date(
+      s.year,
+      s.month - 1,
+      day,
+      this.hide(Col.hour) ? 0 : s.hour,
+      this.hide(Col.minute) ? 0 : s.minute,
+      this.hide(Col.second) ? 0 : s.second,
+    );
+  }
+
+  /** Every selected field from the year down to `column` equals that field of `limit`. */
+  private equalsDownTo(limit: Date, column: Column | null): boolean {
+    if (column === null) return true;
+    for (const c of kYDateTimeColumns) {
+      if (this.selected[c] !== fieldOf(limit, c)) return false;
+      if (c === column) return true;
+    }
+    return true;
+  }
+
+  valid(column: Column, value: number): boolean {
+    if (column === Col.year) return true;
+    if (column === Col.day && value > daysInMonth(this.selected.year, this.selected.month)) return false;
+    const above = columnAbove(column);
+    if (this.equalsDownTo(this.rangeStart, above) && value < fieldOf(this.rangeStart, column)) return false;
+    if (this.equalsDownTo(this.rangeEnd, above) && value > fieldOf(this.rangeEnd, column)) return false;
+    return true;
+  }
+
+  valueOfRow(column: Column, row: number): number {
+    switch (column) {
+      case Col.year:
+        return this.rangeStart.getFullYear() + row;
+      case Col.month:
+      case Col.day:
+        return row + 1;
+      default:
+        return row;
+    }
+  }
+
+  private rowOfValue(column: Column, value: number): number {
+    switch (column) {
+      case Col.year:
+        return value - this.rangeStart.getFullYear();
+      case Col.month:
+      case Col.day:
+        return value - 1;
+      default:
+        return value;
+    }
+  }
+
+  onRowChanged(column: Column, row: number): void {
+    if (column !== Col.year) this.previous[column] = this.selected[column];
+    this.selected[column] = this.valueOfRow(column, row);
+  }
+
+  /** The carry of a lower wheel turned past its end into the wheel above. */
+  private wrapRule(column: Column): void {
+    const prev = this.previous[column];
+    const now = this.selected[column];
+    if (prev === undefined) return;
+    let step: number;
+    switch (column) {
+      case Col.second:
+      case Col.minute:
+        step = prev === 59 && now === 0 ? 1 : prev === 0 && now === 59 ? -1 : 0;
+        break;
+      case Col.hour:
+        step = prev === 23 && now === 0 ? 1 : prev === 0 && now === 23 ? -1 : 0;
+        break;
+      case Col.day:
+        step =
+          (prev === 30 || prev === 31) && now === 1 ? 1 : prev === 1 && (now === 30 || now === 31) ? -1 : 0;
+        break;
+      case Col.month:
+        step = prev === 12 && now === 1 ? 1 : prev === 1 && now === 12 ? -1 : 0;
+        break;
+      default:
+        return;
+    }
+    if (step === 0) return;
+    this.previous[column] = now;
+    const above = columnAbove(column);
+    if (above === null || this.hide(above)) return;
+    const upper = this.controllers[above];
+    // From where the wheel above is heading, so that two carries in quick succession both count.
+    void upper.animateTo(upper.targetOffset + step * kRowHeight, kCarryMs, Curves.ease);
+  }
+
+  onNotification(column: Column, kind: ScrollNotificationKind): void {
+    if (kind === 'update') this.wrapRule(column);
+    this.scrollListener(kind);
+  }
+
+  private scrollListener(kind: ScrollNotificationKind): void {
+    if (kind === 'start') this.isScrolling = true;
+    if (kind === 'end') {
+      this.isScrolling = false;
+      this.didPickerStopScrolling();
+    }
+  }
+
+  private didPickerStopScrolling(): void {
+    this.rebuild();
+    for (const column of kCorrectedColumns) {
+      if (this.hide(column)) continue;
+      if (this.valid(column, this.selected[column])) continue;
+      const initial = this.props.initialDateTime;
+      let v = initial ? fieldOf(initial, column) : this.selected[column];
+      const above = columnAbove(column);
+      if (this.equalsDownTo(this.rangeStart, above) && v < fieldOf(this.rangeStart, column)) {
+        v = fieldOf(this.rangeStart, column);
+      }
+      if (this.equalsDownTo(this.rangeEnd, above) && v > fieldOf(this.rangeEnd, column)) {
+        v = fieldOf(this.rangeEnd, column);
+      }
+      const row = this.rowOfValue(column, v);
+      this.cancelCorrection?.();
+      this.cancelCorrection = requestFrame(() => {
+        this.cancelCorrection = null;
+        void this.controllers[column].animateToItem(row, kCorrectionMs, Curves.easeInOut);
+      });
+      return;
+    }
+    this.props.onChanged?.(this.currentSelectedDateTime);
+  }
+
+  private reportedOpening = false;
+
+  /** The opening report after the first frame; once, also when React puts the view back later. */
+  reportOpening(): void {
+    if (this.reportedOpening) return;
+    this.reportedOpening = true;
+    this.props.onChanged?.(this.currentSelectedDateTime);
+  }
+
+  dispose(): void {
+    this.cancelCorrection?.();
+    this.cancelCorrection = null;
+    for (const c of kYDateTimeColumns) this.controllers[c].dispose();
+  }
+}
+
+export function YDateTimePicker2(props: YDateTimePicker2Props) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const stateRef = useRef<YDateTimePicker2State | null>(null);
+  stateRef.current ??= new YDateTimePicker2State(props);
+  const state = stateRef.current;
+  state.props = props;
+  state.rebuild = rebuild;
+
+  useEffect(() => requestFrame(() => state.reportOpening()), [state]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const yearCount = props.limits.end.getFullYear() - props.limits.start.getFullYear() + 1;
+  const counts: Record<Column, number> = {
+    year: Math.max(yearCount, 0),
+    month: 12,
+    day: 31,
+    hour: 24,
+    minute: 60,
+    second: 60,
+  };
+
+  return (
+    <div className={styles.picker} style={{ height: kPickerHeight }} data-testid="y-date-time-picker2">
+      {kYDateTimeColumns
+        .filter((column) => !state.hide(column))
+        .map((column) => (
+          <div key={column} className={styles.column}>
+            <YListWheelView
+              controller={state.controllers[column]}
+              itemCount={counts[column]}
+              looping={column !== Col.year}
+              height={kPickerHeight}
+              squeeze={kSqueeze}
+              magnification={kMagnification}
+              selectionOverlay={<div className={styles.band} style={{ borderColor: cssColor(0xfff2f2f2) }} />}
+              aria-label={kSuffix[column]}
+              data-testid={`y-date-time-picker2-${column}`}
+              onSelectedItemChanged={(row) => state.onRowChanged(column, row)}
+              onNotification={(kind) => state.onNotification(column, kind)}
+              itemBuilder={(row) => {
+                const value = state.valueOfRow(column, row);
+                const allowed = state.valid(column, value);
+                return (
+                  <span
+                    className={styles.label}
+                    aria-disabled={allowed ? undefined : true}
+                    style={textStyleToCss(yDateTimeTextStyle(allowed))}
+                  >
+                    {`${value}${kSuffix[column]}`}
+                  </span>
+                );
+              }}
+            />
+          </div>
+        ))}
+    </div>
+  );
+}

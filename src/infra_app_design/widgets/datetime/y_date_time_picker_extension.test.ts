@@ -1,0 +1,84 @@
+import { DateTimeRange } from './date_time_range';
+import {
+  asLastDateOfYear,
+  asLastTimeOfDay,
+  asRound,
+  copyWith,
+  dateString,
+  daysCount,
+  isAtSameTimeAs,
+  isFirstDayOfYear,
+  mergeTimeOnly,
+  timeString,
+} from './y_date_time_picker_extension';
+
+const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, day, h, mi, s, ms);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: d(2024, 5, 15, 12) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('date-time labels', () => {
+  it.each([
+    [d(2024, 1, 1, 9, 5), '09 : 05'],
+    [d(2024, 1, 1, 14, 30), '14 : 30'],
+    [d(2024, 1, 1, 0, 0), '00 : 00'],
+  ])('timeString %#', (t, text) => {
+    expect(timeString(t)).toBe(text);
+  });
+
+  it.each([
+    [d(2024, 3, 3, 8), '03月03日（周日）'],
+    [d(2024, 3, 4), '03月04日（周一）'],
+    [d(2024, 5, 15, 23, 59), '05月15日（今天）'],
+    [d(2024, 5, 14), '05月14日（昨天）'],
+    [d(2024, 5, 16, 18), '05月16日（明天）'],
+    [d(2024, 5, 17), '05月17日（周五）'],
+  ])('dateString %#', (t, text) => {
+    expect(dateString(t)).toBe(text);
+  });
+});
+
+describe('half-hour grid', () => {
+  it.each([
+    [d(2024, 5, 1, 10, 0, 0), d(2024, 5, 1, 10, 0)],
+    [d(2024, 5, 1, 10, 0, 1), d(2024, 5, 1, 10, 30)],
+    [d(2024, 5, 1, 10, 30, 0), d(2024, 5, 1, 10, 30)],
+    [d(2024, 5, 1, 10, 45), d(2024, 5, 1, 11, 0)],
+    [d(2024, 5, 1, 23, 45), d(2024, 5, 2, 0, 0)],
+    [d(2024, 5, 1, 10, 30, 0, 1), d(2024, 5, 1, 11, 0)],
+  ])('asRound %#', (t, rounded) => {
+    expect(asRound(t)).toEqual(rounded);
+  });
+
+  it('first and last marks of days and years', () => {
+    expect(asLastTimeOfDay(d(2024, 5, 1, 3, 4, 5))).toEqual(d(2024, 5, 1, 23, 30));
+    expect(asLastDateOfYear(d(2024, 5, 1, 3))).toEqual(d(2024, 12, 31, 23, 30));
+    expect(isFirstDayOfYear(d(2025, 1, 1, 12))).toBe(true);
+    expect(isFirstDayOfYear(d(2025, 1, 2))).toBe(false);
+  });
+
+  it('copies and merges times of day, keeping seconds', () => {
+    const t = d(2024, 5, 1, 10, 15, 42, 7);
+    expect(copyWith(t, { hour: 8 })).toEqual(d(2024, 5, 1, 8, 15, 42, 7));
+    expect(mergeTimeOnly(t, d(2020, 1, 1, 18, 30, 5))).toEqual(d(2024, 5, 1, 18, 30, 42, 7));
+    expect(isAtSameTimeAs(t, d(2020, 1, 1, 10, 15, 59))).toBe(true);
+    expect(isAtSameTimeAs(t, d(2024, 5, 1, 10, 16))).toBe(false);
+  });
+});
+
+describe('daysCount', () => {
+  it.each([
+    [d(2024, 5, 1, 10), d(2024, 5, 3, 9), 3],
+    [d(2024, 5, 1, 10), d(2024, 5, 3, 11), 3],
+    [d(2024, 5, 1, 10), d(2024, 5, 1, 18), 1],
+    [d(2024, 12, 20), d(2024, 12, 24, 23, 30), 5],
+    [d(2024, 12, 31, 23, 30), d(2025, 1, 1, 0, 0), 2],
+  ])('%# counts %i', (start, end, n) => {
+    expect(daysCount(new DateTimeRange(start, end))).toBe(n);
+  });
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { YTicktock } from './y_ticktock';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function renderCountdown(autoStart = false) {
+  const seen: string[] = [];
+  const view = render(
+    <YTicktock.countdown
+      autoStart={autoStart}
+      total={60000}
+      builder={(_c, left, start, active) => {
+        seen.push(`${left / 1000}${active ? '' : ' idle'}`);
+        return (
+          <button type="button" onClick={start}>
+            {active ? `${left / 1000}s` : '重新发送'}
+          </button>
+        );
+      }}
+    />,
+  );
+  return { seen, view };
+}
+
+const second = () =>
+  act(() => {
+    vi.advanceTimersByTime(1000);
+  });
+
+describe('YTicktock.countdown', () => {
+  it('counts 59 … 1 after a start, then stops and shows the full time again', () => {
+    const { seen } = renderCountdown();
+    expect(screen.getByRole('button')).toHaveTextContent('重新发送');
+    fireEvent.click(screen.getByRole('button'));
+    seen.length = 0;
+    for (let i = 0; i < 60; i++) second();
+    const distinct = seen.filter((v, i) => v !== seen[i - 1]);
+    expect(distinct).toEqual([...Array.from({ length: 59 }, (_, i) => `${59 - i}`), '60 idle']);
+    expect(screen.getByRole('button')).toHaveTextContent('重新发送');
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('重新发送');
+  });
+
+  it('ignores a second start while running and restarts from the full total after the end', () => {
+    renderCountdown();
+    fireEvent.click(screen.getByRole('button'));
+    for (let i = 0; i < 10; i++) second();
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button')).toHaveTextContent('50s');
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('49s');
+    for (let i = 0; i < 49; i++) second();
+    expect(screen.getByRole('button')).toHaveTextContent('重新发送');
+    fireEvent.click(screen.getByRole('button'));
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('59s');
+  });
+
+  it('starts itself after the first frame with autoStart and leaves no timer behind when disposed', () => {
+    const { view } = renderCountdown(true);
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('59s');
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

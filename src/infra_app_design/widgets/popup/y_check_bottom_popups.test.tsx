@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { BuildContext } from '../../foundation/build_context';
+import { renderPopupTestPage } from './popup_test_host';
+import { YPassthroughException, YUserCancelException } from './popup_exceptions';
+import {
+  showYMultiCheckBottomGridPopup,
+  showYMultiCheckBottomGroupedGridStyle2Popup,
+  showYMultiCheckBottomPopup,
+  showYSingleCheckBottomAction,
+  showYSingleCheckBottomGridPopup,
+  showYSingleCheckBottomPopup,
+} from './y_check_bottom_popups';
+import { showYBottomPopupGrid } from './y_bottom_popup_list';
+
+const items = ['A', 'B', 'C', 'D'];
+const label = (_c: BuildContext, _i: number, item: string) => `选项${item}`;
+const disabledD = (_c: BuildContext, _i: number, item: string) => item !== 'D';
+
+/** Opens a pop-up on a test page; the outcome is observed from the start, so no rejection goes unhandled. */
+function open<T>(show: (context: BuildContext) => Promise<T>) {
+  const page = renderPopupTestPage();
+  let future!: Promise<T>;
+  act(() => {
+    future = show(page.context);
+  });
+  const outcome = future.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  return { ...page, outcome };
+}
+
+const tap = (text: string) => fireEvent.click(screen.getByText(text));
+const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确定' }));
+const gone = () => expect(screen.queryAllByTestId('y-popup')).toHaveLength(0);
+
+describe('single choice', () => {
+  it('the action list answers the tapped row; nothing shows checked when it opens', async () => {
+    const { outcome } = open((c) => showYSingleCheckBottomAction(c, label, items));
+    const rows = screen.getAllByTestId('y-single-check-list-tile');
+    expect(rows.map((r) => r.dataset.checked)).toEqual(['false', 'false', 'false', 'false']);
+    tap('选项C');
+    expect(await outcome).toEqual({ value: 'C' });
+    gone();
+  });
+
+  it("the action list's cancel row, 63 high under a 10-high grey band, fails with the cancel error", async () => {
+    const { outcome } = open((c) => showYSingleCheckBottomAction(c, label, []));
+    const cancel = screen.getByText('取消');
+    expect(cancel.parentElement).toHaveStyle({ height: '63px' });
+    expect(cancel.previousElementSibling).toHaveStyle({ height: '10px', background: 'rgb(242, 242, 242)' });
+    expect(cancel).toHaveStyle({ color: 'rgb(102, 102, 102)', fontWeight: '500' });
+    tap('取消');
+    expect((await outcome) as { error: unknown }).toEqual({ error: expect.any(YUserCancelException) });
+  });
+
+  it('the titled list marks its snapshot, ignores disabled rows and answers an already checked row', async () => {
+    const { outcome } = open((c) =>
+      showYSingleCheckBottomPopup(c, label, '请选择', items, { snapshot: 'B', enableFunction: disabledD }),
+    );
+    const row = (text: string) => screen.getByText(text).closest('[data-testid="y-single-check-list-tile"]')!;
+    expect(row('选项B')).toHaveAttribute('data-checked', 'true');
+    expect(within(row('选项B') as HTMLElement).getByTestId('check-icon')).toBeInTheDocument();
+    expect(row('选项B').firstElementChild).toHaveStyle({ background: 'rgb(245, 247, 252)' });
+    expect(screen.getByText('选项D')).toHaveStyle({ color: 'rgb(204, 204, 204)' });
+    tap('选项D');
+    expect(screen.getAllByTestId('y-popup')).toHaveLength(1);
+    tap('选项B');
+    expect(await outcome).toEqual({ value: 'B' });
+  });
+
+  it("the titled list's close button fails with the cancel error", async () => {
+    const { outcome } = open((c) => showYSingleCheckBottomPopup(c, label, '请选择', items));
+    fireEvent.click(screen.getByLabelText('关闭'));
+    expect(await outcome).toEqual({ error: expect.any(YUserCancelException) });
+  });
+
+  it('the chip grid moves the choice but never clears it; "确定" answers it, or null without one', async () => {
+    const first = open((c) => showYSingleCheckBottomGridPopup(c, null, label, null, items));
+    confirm();
+    expect(await first.outcome).toEqual({ value: null });
+
+    const second = open((c) => showYSingleCheckBottomGridPopup(c, disabledD, label, 'A', items));
+    const chip = (text: string) => screen.getByText(text).closest('[data-testid="y-filter-chip"]')!;
+    tap('选项C');
+    tap('选项C');
+    tap('选项D');
+    expect(chip('选项C')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('选项A')).toHaveAttribute('aria-pressed', 'false');
+    confirm();
+    expect(await second.outcome).toEqual({ value: 'C' });
+  });
+});
+
+describe.each([
+  ['list', showYMultiCheckBottomPopup],
+  ['grid', showYMultiCheckBottomGridPopup],
+])('multiple choice (%s)', (_kind, show) => {
+  it("with [A], taps on C and B answer [A, C, B] and leave the caller's list alone", async () => {
+    const snapshot = ['A'];
+    const { outcome } = open((c) => show(c, null, label, '选择设备', snapshot, items));
+    tap('选项C');
+    tap('选项B');
+    confirm();
+    expect(await outcome).toEqual({ value: ['A', 'C', 'B'] });
+    expect(snapshot).toEqual(['A']);
+  });
+
+  it('a disabled chosen item stays chosen; an entry matching no item is returned; a tap off removes', async () => {
+    const { outcome } = open((c) => show(c, disabledD, label, '选择设备', ['D', 'Z', 'A'], items));
+    tap('选项D');
+    tap('选项A');
+    tap('选项B');
+    confirm();
+    expect(await outcome).toEqual({ value: ['D', 'Z', 'B'] });
+  });
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' })), YUserCancelException],
+    ['the barrier', () => fireEvent.click(screen.getByTestId('y-popup-barrier')), YPassthroughException],
+  ])('%s fails the future', async (_name, dismiss, type) => {
+    const { outcome } = open((c) => show(c, null, label, '选择设备', [], items));
+    tap('选项A');
+    dismiss();
+    expect(await outcome).toEqual({ error: expect.any(type) });
+    gone();
+  });
+});
+
+describe('multiple choice rows', () => {
+  it('show the chosen and disabled marks and the chosen background', () => {
+    open((c) => showYMultiCheckBottomPopup(c, disabledD, label, '选择设备', ['A', 'D'], ['A', 'B', 'D']));
+    const rows = screen.getAllByTestId('y-multi-check-row');
+    const marks = rows.map((r) => r.querySelector('[data-asset]')?.getAttribute('data-asset'));
+    expect(marks).toEqual([
+      'assets/new_icon/select/icon_22_dfx_duoxuan.png',
+      'assets/new_icon/select/icon_22_dfx_weixuan.png',
+      'assets/new_icon/select/icon_22_dfx_duoxuanjinzhi.png',
+    ]);
+    expect(rows[0]!.firstElementChild).toHaveStyle({ background: 'rgb(245, 247, 252)', minHeight: '55px' });
+  });
+});
+
+describe('grid shell', () => {
+  it('a sheet with no items still takes 0.3 of the height', () => {
+    open((c) => showYBottomPopupGrid<string>(c, () => null, 0, null));
+    expect(screen.getByTestId('y-popup-body')).toHaveStyle({
+      minHeight: `${innerHeight * 0.3}px`,
+      maxHeight: `${innerHeight * 0.85}px`,
+      minWidth: `${innerWidth}px`,
+    });
+  });
+});
+
+describe('grouped grid', () => {
+  interface Chip {
+    name: string;
+    chosen: boolean;
+  }
+  const menus = ['挖掘机', '装载机'];
+  const data: Record<string, Chip[]> = {};
+  beforeEach(() => {
+    data.挖掘机 = [
+      { name: '小挖', chosen: false },
+      { name: '中挖', chosen: true },
+    ];
+    data.装载机 = [{ name: '铲车', chosen: false }];
+  });
+
+  function openGrouped(onChanged = vi.fn((item: Chip, value: boolean) => void (item.chosen = value))) {
+    const opened = open((c) =>
+      showYMultiCheckBottomGroupedGridStyle2Popup<string, Chip>(
+        c,
+        (_c, menu) => `${menu}类`,
+        (menu) => [menu],
+        (item) => item.chosen,
+        (_c, item) => item.name,
+        (group) => data[group]!,
+        '选择类型',
+        (_c, menu) => menu,
+        menus,
+        onChanged,
+      ),
+    );
+    return { ...opened, onChanged };
+  }
+
+  it('reports every chip tap at once, counts it in the menu badge, and "确定" answers nothing', async () => {
+    const { outcome, onChanged } = openGrouped();
+    const badge = () => within(screen.getByTestId('slide-navi-menu-list')).queryAllByTestId('y-corner-tag');
+    expect(badge().map((b) => b.textContent)).toEqual(['1']);
+    tap('小挖');
+    expect(onChanged).toHaveBeenCalledWith(data.挖掘机![0], true);
+    tap('铲车');
+    expect(badge().map((b) => b.textContent)).toEqual(['2', '1']);
+    confirm();
+    expect(await outcome).toEqual({ value: undefined });
+  });
+
+  it('"取消" undoes nothing: changes stay in the caller\'s items', async () => {
+    const { outcome } = openGrouped();
+    tap('中挖');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(await outcome).toEqual({ error: expect.any(YUserCancelException) });
+    expect(data.挖掘机![1]!.chosen).toBe(false);
+  });
+
+  it('takes a fixed 0.85 of the height', () => {
+    openGrouped();
+    expect(screen.getByTestId('y-popup-body')).toHaveStyle({
+      minHeight: `${innerHeight * 0.85}px`,
+      maxHeight: `${innerHeight * 0.85}px`,
+    });
+  });
+});

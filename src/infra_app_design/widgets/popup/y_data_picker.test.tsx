@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { setPlatformLocaleNameForTest } from '../../../platform/platform_locale';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { detachedContext } from '../../foundation/build_context';
+import { YDataPicker, YDataPickerController, type YDataPickerCallbacks } from './y_data_picker';
+
+// Rental periods: a type, and lengths that depend on it.
+const types = ['按天', '按月'];
+const lengths: Record<number, string[]> = {
+  0: ['1天', '2天', '3天', '4天', '5天', '6天', '7天'],
+  1: ['1个月', '2个月', '3个月'],
+};
+
+function open(overrides: Partial<YDataPickerCallbacks> = {}) {
+  const controller = new YDataPickerController();
+  const calls: string[] = [];
+  const cb: YDataPickerCallbacks = {
+    numberOfComponents: () => 2,
+    numberOfRowsInComponent: (c) =>
+      c === 0 ? types.length : lengths[controller.selectedRowInComponent(0)]!.length,
+    initialRowInComponent: (c) => (c === 0 ? 0 : 5),
+    titleForRowInComponent: (c, r) =>
+      c === 0 ? types[r]! : (lengths[controller.selectedRowInComponent(0)]![r] ?? ''),
+    didSelectRowInComponent: (c, r) => {
+      calls.push(`select ${c}:${r}`);
+      if (c === 0) controller.reloadAllComponents();
+    },
+    onConfirm: () =>
+      calls.push(`confirm ${controller.selectedRowInComponent(0)}/${controller.selectedRowInComponent(1)}`),
+    ...overrides,
+  };
+  act(() =>
+    YDataPicker.showDataPicker(
+      detachedContext,
+      cb.didSelectRowInComponent,
+      cb.initialRowInComponent,
+      cb.numberOfComponents,
+      cb.numberOfRowsInComponent,
+      cb.onConfirm,
+      controller,
+      cb.titleForRowInComponent,
+    ),
+  );
+  settle();
+  return { controller, calls };
+}
+
+function settle() {
+  act(() => {
+    vi.advanceTimersByTime(2000);
+  });
+}
+
+const column = (c: number) => screen.getByTestId(`y-data-picker-column-${c}`);
+const centre = (c: number) =>
+  within(column(c))
+    .queryAllByRole('option')
+    .find((o) => o.getAttribute('aria-selected') === 'true')?.textContent;
+
+function turn(c: number, rows: number) {
+  const wheel = within(column(c)).getByRole('listbox');
+  for (let i = 0; i < Math.abs(rows); i++) fireEvent.wheel(wheel, { deltaY: Math.sign(rows) * 100 });
+  settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  InfraAppRouter.resetForTest();
+  setPlatformLocaleNameForTest('zh-CN');
+  render(<InfraAppRouterView mirrorHistory={false} />);
+});
+
+afterEach(() => {
+  setPlatformLocaleNameForTest(undefined);
+  vi.useRealTimers();
+});
+
+describe('YDataPicker', () => {
+  it('opens over the page with its title, "取消" and "确定", each column on its initial row', () => {
+    const { controller } = open();
+    expect(screen.getByText('预计工期')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '确定' })).toBeInTheDocument();
+    expect(centre(0)).toBe('按天');
+    expect(centre(1)).toBe('6天');
+    expect(controller.selectedRowInComponent(1)).toBe(5);
+  });
+
+  it('reloading after column 0 changes refreshes column 1 and moves it to row 0 when out of range', () => {
+    const { controller, calls } = open();
+    turn(0, 1);
+    expect(centre(0)).toBe('按月');
+    expect(
+      within(column(1))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(lengths[1]);
+    expect(centre(1)).toBe('1个月');
+    expect(controller.selectedRowInComponent(1)).toBe(0);
+    expect(calls).toEqual(['select 0:1', 'select 1:0']);
+  });
+
+  it('a column still within its new rows keeps its row after a reload', () => {
+    const { controller } = open({ initialRowInComponent: (c) => (c === 0 ? 0 : 1) });
+    turn(0, 1);
+    expect(centre(1)).toBe('2个月');
+    expect(controller.selectedRowInComponent(1)).toBe(1);
+  });
+
+  it('"确定" calls onConfirm, which can still read the rows, then closes', () => {
+    const { calls } = open();
+    turn(1, -2);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(calls.at(-1)).toBe('confirm 0/3');
+    expect(screen.queryByTestId('y-data-picker')).toBeNull();
+  });
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['the barrier', () => fireEvent.click(screen.getByTestId('y-data-picker-barrier'))],
+  ])('%s closes and calls nothing', (_name, dismiss) => {
+    const onConfirm = vi.fn();
+    const didSelect = vi.fn();
+    open({ onConfirm, didSelectRowInComponent: didSelect });
+    dismiss();
+    expect(screen.queryByTestId('y-data-picker')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(didSelect).not.toHaveBeenCalled();
+  });
+
+  it('without numberOfComponents and titles there is one empty column', () => {
+    open({ numberOfComponents: null, titleForRowInComponent: null, numberOfRowsInComponent: () => null });
+    expect(screen.queryByTestId('y-data-picker-column-1')).toBeNull();
+    expect(within(column(0)).queryAllByRole('option')).toEqual([]);
+  });
+
+  it.each([
+    ['en-US', '取消', '确定'],
+    ['zh_CN', '取消', '确定'],
+    ['fr-FR', '', ''],
+  ])('on a device in %s the buttons read "%s" and "%s"', (locale, cancel, done) => {
+    setPlatformLocaleNameForTest(locale);
+    open();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual([cancel, done]);
+  });
+});
+
+describe('YDataPickerController', () => {
+  it('answers 0 before a picker is attached; reload without one does nothing', () => {
+    const controller = new YDataPickerController();
+    expect(controller.selectedRowInComponent(0)).toBe(0);
+    expect(() => {
+      controller.reloadAllComponents();
+      vi.advanceTimersByTime(1);
+    }).not.toThrow();
+  });
+
+  it('after the picker closes, a column answers its initial row', () => {
+    const { controller } = open();
+    turn(1, -2);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(controller.selectedRowInComponent(1)).toBe(5);
+  });
+});

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { DateTimeRange } from '../../datetime/date_time_range';
+import { daysCount } from '../../datetime/y_date_time_picker_extension';
+import { SlideNaviContainerWgt } from '../slide_navi_container_wgt';
+import { SlideNaviDateTimeWgt, SlideNaviDateTimeWgtState } from './slide_navi_date_time_wgt';
+import { calcOffsetY, splitDateTime } from './slide_navi_menu_date_list_wgt';
+
+const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
+const fmt = (t: Date) => t.toLocaleString('sv').slice(0, 16);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: d(2024, 6, 1, 12) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function stateOf(limits: DateTimeRange, initialDateTime?: Date) {
+  return new SlideNaviDateTimeWgtState({ limits, initialDateTime, menuWidth: 187 });
+}
+
+describe('slots of the picked day', () => {
+  it.each([
+    [
+      'limits 09:10–18:10 of one day',
+      d(2024, 6, 3, 9, 10),
+      d(2024, 6, 3, 18, 10),
+      d(2024, 6, 3, 12),
+      19,
+      '09:30',
+      '18:30',
+    ],
+    [
+      'the lower limit day from 09:10',
+      d(2024, 6, 3, 9, 10),
+      d(2024, 6, 9, 18),
+      d(2024, 6, 3, 12),
+      29,
+      '09:30',
+      '23:30',
+    ],
+    [
+      'a day between the limits',
+      d(2024, 6, 3, 9, 10),
+      d(2024, 6, 9, 18),
+      d(2024, 6, 5, 12),
+      48,
+      '00:00',
+      '23:30',
+    ],
+    [
+      'the upper limit day to 18:10',
+      d(2024, 6, 3, 9, 10),
+      d(2024, 6, 9, 18, 10),
+      d(2024, 6, 9, 8),
+      38,
+      '00:00',
+      '18:30',
+    ],
+  ])('%s', (_name, start, end, initial, count, first, last) => {
+    const state = stateOf(new DateTimeRange(start, end), initial);
+    const slots = state.slots();
+    expect(state.currentTimeCount).toBe(count);
+    expect(slots).toHaveLength(count);
+    expect(fmt(slots[0]!).slice(11)).toBe(first);
+    expect(fmt(slots.at(-1)!).slice(11)).toBe(last);
+  });
+});
+
+describe('year segments of the date column', () => {
+  const days = (segments: DateTimeRange[]) =>
+    segments.map((s) => `${fmt(s.start).slice(5, 10)}+${daysCount(s)}`);
+
+  it('splits at years and puts the days before the starting day first', () => {
+    const segments = splitDateTime(d(2024, 12, 25, 10), d(2024, 12, 20), d(2025, 1, 10, 18));
+    expect(days(segments)).toEqual(['12-20+5', '12-25+7', '01-01+10']);
+    expect(calcOffsetY(segments, d(2024, 12, 25, 10))).toBe(25 + 50 * 5);
+  });
+
+  it('a starting point after the upper limit lists the lower limit day to the day before it', () => {
+    const segments = splitDateTime(d(2024, 6, 20), d(2024, 6, 3), d(2024, 6, 9));
+    expect(days(segments)).toEqual(['06-03+17']);
+    expect(calcOffsetY(segments, d(2024, 6, 20))).toBe(-1);
+  });
+});
+
+describe('SlideNaviDateTimeWgt', () => {
+  function renderLists(limits: DateTimeRange, initialDateTime?: Date) {
+    const onChanged = vi.fn<(v: Date) => void>();
+    render(
+      <div style={{ height: 500 }}>
+        <SlideNaviContainerWgt
+          contentBuilder={() => (
+            <SlideNaviDateTimeWgt
+              limits={limits}
+              initialDateTime={initialDateTime}
+              onChanged={onChanged}
+              menuWidth={187}
+            />
+          )}
+        />
+      </div>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    return { onChanged, reported: () => onChanged.mock.calls.map(([v]) => fmt(v)) };
+  }
+  const dates = () => within(screen.getByTestId('slide-navi-menu-list'));
+  const times = () => within(screen.getByTestId('slide-navi-group-list'));
+  const slotTexts = () =>
+    times()
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+  const day = (label: string) => dates().getByRole('button', { name: label });
+
+  const week = new DateTimeRange(d(2024, 6, 3, 9, 10), d(2024, 6, 9, 18, 10));
+
+  it('reports the rounded starting value after the first frame and marks its day and slot', () => {
+    const { reported } = renderLists(week, d(2024, 6, 5, 10, 10));
+    expect(reported()).toEqual(['2024-06-05 10:30']);
+    expect(day('06月05日（周三）')).toHaveAttribute('aria-current', 'date');
+    expect(screen.getByText('2024年')).toBeInTheDocument();
+    expect(times().getByRole('button', { pressed: true })).toHaveTextContent('10 : 30');
+    expect(slotTexts()).toHaveLength(48);
+  });
+
+  it('a tap on another day keeps the time; the slots follow the day', () => {
+    const { reported } = renderLists(week, d(2024, 6, 5, 10, 10));
+    fireEvent.click(day('06月04日（周二）'));
+    expect(reported().at(-1)).toBe('2024-06-04 10:30');
+    expect(day('06月04日（周二）')).toHaveAttribute('aria-current', 'date');
+    fireEvent.click(day('06月03日（周一）'));
+    expect(reported().at(-1)).toBe('2024-06-03 10:30');
+    expect(slotTexts()[0]).toBe('09 : 30');
+    expect(slotTexts()).toHaveLength(29);
+  });
+
+  it.each([
+    ['the upper limit day with a later time', d(2024, 6, 5, 20), '06月09日（周日）', '2024-06-09 00:00'],
+    ['the lower limit day with an earlier time', d(2024, 6, 5, 7), '06月03日（周一）', '2024-06-03 09:30'],
+  ])('a tap on %s moves to that day’s first slot', (_name, initial, label, expected) => {
+    const { reported } = renderLists(week, initial);
+    fireEvent.click(day(label));
+    expect(reported().at(-1)).toBe(expected);
+  });
+
+  it('a tap on a slot reports the new time; the picked day or slot again reports nothing', () => {
+    const { reported, onChanged } = renderLists(week, d(2024, 6, 5, 10, 10));
+    fireEvent.click(times().getByRole('button', { name: '14 : 00' }));
+    expect(reported().at(-1)).toBe('2024-06-05 14:00');
+    expect(times().getByRole('button', { pressed: true })).toHaveTextContent('14 : 00');
+    onChanged.mockClear();
+    fireEvent.click(times().getByRole('button', { name: '14 : 00' }));
+    fireEvent.click(day('06月05日（周三）'));
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('a starting point after the upper limit marks no day and lists the 48 slots of its day', () => {
+    renderLists(week, d(2024, 6, 20, 9));
+    expect(
+      dates()
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-current')),
+    ).toHaveLength(0);
+    expect(dates().getByRole('button', { name: '06月19日（周三）' })).toBeInTheDocument();
+    expect(slotTexts()).toHaveLength(48);
+  });
+});

@@ -1,0 +1,357 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { setQMLogSink } from '../../../core/log/qm_log';
+import { useSlideNaviNotifyMixin } from './mixin/slide_navi_notify_mixin';
+import { SlideNaviGroupCategoryListWgt } from './category/slide_navi_group_category_list_wgt';
+import { SlideNaviContainerWgt, type SlideNaviContainerState } from './slide_navi_container_wgt';
+import { SlideNaviGroupListWgt } from './slide_navi_group_list_wgt';
+import { SlideNaviLeftType, SlideNaviMenuListWgt } from './slide_navi_menu_list_wgt';
+import { SlideNaviEvents, SlideNaviNotify } from './slide_navi_notify';
+import { YCornerTag } from './y_corner_tag';
+
+// jsdom lays nothing out: groups are 300 high, stacked from the pane's top, the pane shows 400.
+const kGroupHeight = 300;
+const kPaneHeight = 400;
+let restore: (() => void)[] = [];
+
+function fakeLayout(groupHeights: (index: number) => number = () => kGroupHeight) {
+  const original = HTMLElement.prototype.getBoundingClientRect;
+  const rect = (top: number, height: number) =>
+    ({ top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top }) as DOMRect;
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    const scroller = this.parentElement;
+    if (scroller && scroller.parentElement?.dataset.testid === 'slide-navi-group-list') {
+      const index = [...scroller.children].indexOf(this);
+      let top = 0;
+      for (let i = 0; i < index; i++) top += groupHeights(i);
+      return rect(top - scroller.scrollTop, groupHeights(index));
+    }
+    return rect(0, kPaneHeight);
+  };
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      let sum = 0;
+      for (let i = 0; i < this.children.length; i++) sum += groupHeights(i);
+      return sum;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => kPaneHeight,
+  });
+  restore.push(() => {
+    HTMLElement.prototype.getBoundingClientRect = original;
+    // The own properties shadowed Element's; removing them brings those back.
+    delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+}
+
+/** Records every event of the container's notifier. */
+function EventLog({ into }: { into: [string, unknown][] }) {
+  useSlideNaviNotifyMixin((event, value) => into.push([event, value]));
+  return null;
+}
+
+const captured: { container: SlideNaviContainerState | null } = { container: null };
+function Capture() {
+  const state = useSlideNaviNotifyMixin(() => {});
+  useEffect(() => {
+    captured.container = state;
+  });
+  return null;
+}
+
+const menus = ['土方机械', '起重机械', '高空作业'];
+
+function renderNavi({ onTap = vi.fn(), counts = [0, 0, 0] }: { onTap?: () => void; counts?: number[] } = {}) {
+  const events: [string, unknown][] = [];
+  render(
+    <div style={{ height: kPaneHeight }}>
+      <SlideNaviContainerWgt
+        menuBuilder={() => (
+          <>
+            <EventLog into={events} />
+            <Capture />
+            <SlideNaviMenuListWgt
+              menus={menus}
+              itemBuilder={(_c, m) => m}
+              numberBuilder={(i) => counts[i] ?? 0}
+              width={80}
+              leftType={SlideNaviLeftType.ScrollList}
+              onTap={onTap}
+            />
+          </>
+        )}
+        groupBuilder={() => (
+          <SlideNaviGroupListWgt groups={menus} itemBuilder={(_c, g) => <div>{g}的分组</div>} />
+        )}
+      />
+    </div>,
+  );
+  const pane = screen.getByTestId('slide-navi-group-list').firstElementChild as HTMLElement;
+  return { events, pane };
+}
+
+const menuCells = () => [...screen.getByTestId('slide-navi-menu-list').children] as HTMLElement[];
+const selectedMenu = () => menuCells().findIndex((c) => c.getAttribute('aria-pressed') === 'true');
+
+function handScroll(pane: HTMLElement, to: number) {
+  pane.scrollTop = to;
+  fireEvent.scroll(pane);
+}
+
+beforeEach(() => {
+  setQMLogSink(() => {});
+  fakeLayout();
+});
+
+afterEach(() => {
+  for (const r of restore) r();
+  restore = [];
+  vi.useRealTimers();
+});
+
+describe('slide navigation', () => {
+  it('a menu tap scrolls its group to the top in 200 ms, then announces the group', async () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const { events, pane } = renderNavi({ onTap });
+    fireEvent.click(screen.getByText('起重机械'));
+    expect(onTap).toHaveBeenCalledWith('起重机械', 1);
+    expect(selectedMenu()).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(pane.scrollTop).toBeGreaterThan(0);
+    expect(pane.scrollTop).toBeLessThan(300);
+    expect(events.filter(([e]) => e === SlideNaviEvents.groupIndex)).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(120));
+    expect(pane.scrollTop).toBe(300);
+    expect(events.filter(([e]) => e === SlideNaviEvents.groupIndex)).toEqual([
+      [SlideNaviEvents.groupIndex, 1],
+    ]);
+  });
+
+  it('scrolls only as far as the pane can: the last group stops short of the top', async () => {
+    vi.useFakeTimers();
+    const { pane } = renderNavi();
+    fireEvent.click(screen.getByText('高空作业'));
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    expect(pane.scrollTop).toBe(3 * kGroupHeight - kPaneHeight);
+  });
+
+  it('scroll updates during a tap-started scroll do not move the selection; afterwards they do', async () => {
+    vi.useFakeTimers();
+    const { pane } = renderNavi();
+    fireEvent.click(screen.getByText('高空作业'));
+    // A group passing the top mid-animation is reported but not followed.
+    act(() => handScroll(pane, 310));
+    expect(selectedMenu()).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    act(() => handScroll(pane, 20));
+    expect(selectedMenu()).toBe(0);
+  });
+
+  it('a hand scroll that brings a group to the top selects its menu without a tap, once', () => {
+    const onTap = vi.fn();
+    const { events, pane } = renderNavi({ onTap });
+    act(() => handScroll(pane, 320));
+    expect(selectedMenu()).toBe(1);
+    act(() => handScroll(pane, 350));
+    expect(events.filter(([e]) => e === SlideNaviEvents.menuScroll)).toEqual([
+      [SlideNaviEvents.menuScroll, 1],
+    ]);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['group 0 still reaching below the top', 299, 0],
+    ['group 0 ending exactly at the top', 300, 1],
+    ['group 1 half gone', 450, 1],
+    ['group 2 at the top', 600, 2],
+  ])('with %s the menu selected is %s', (_name, scrollTop, expected) => {
+    const { pane } = renderNavi();
+    act(() => handScroll(pane, scrollTop));
+    expect(selectedMenu()).toBe(expected);
+  });
+
+  it.each([[3], [7], [-1], ['x']])('"notify_menu_scroll" with %s changes nothing', (index) => {
+    renderNavi();
+    act(() => captured.container!.naviNotify.notify(SlideNaviEvents.menuScroll, index));
+    expect(selectedMenu()).toBe(0);
+  });
+
+  it('tapping the selected menu does nothing: no onTap, no scroll, no event', async () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const { events, pane } = renderNavi({ onTap });
+    fireEvent.click(screen.getByText('土方机械'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(pane.scrollTop).toBe(0);
+    expect(events).toEqual([]);
+  });
+
+  it('a menu column without a container selects on tap and sends nothing', () => {
+    const onTap = vi.fn();
+    render(
+      <SlideNaviMenuListWgt
+        menus={menus}
+        itemBuilder={(_c, m) => m}
+        numberBuilder={() => 0}
+        width={80}
+        onTap={onTap}
+      />,
+    );
+    fireEvent.click(screen.getByText('高空作业'));
+    expect(selectedMenu()).toBe(2);
+    expect(onTap).toHaveBeenCalledWith('高空作业', 2);
+  });
+
+  it('a custom cell gets no white background and no highlight, but keeps its badge', () => {
+    render(
+      <SlideNaviContainerWgt
+        menuBuilder={() => (
+          <SlideNaviMenuListWgt
+            menus={menus}
+            itemBuilder={(_c, m) => m}
+            customItemBuilder={(_c, m) => <span>自定义{m}</span>}
+            numberBuilder={() => 3}
+            width={80}
+          />
+        )}
+      />,
+    );
+    const cell = menuCells()[0]!;
+    expect(within(cell).getByText('自定义土方机械')).toBeInTheDocument();
+    expect(within(cell).queryByTestId('y-highlight-item-painter')).toBeNull();
+    expect(within(cell).getByTestId('y-corner-tag')).toHaveTextContent('3');
+  });
+
+  it('cell text is dark medium with a badge and grey regular without, whatever the selection', () => {
+    renderNavi({ counts: [0, 2, 0] });
+    const [first, second] = menuCells();
+    const textOf = (cell: HTMLElement) => cell.firstElementChild as HTMLElement;
+    expect(textOf(first!)).toHaveStyle({
+      color: 'rgb(102, 102, 102)',
+      fontWeight: '400',
+      background: 'rgb(255, 255, 255)',
+    });
+    expect(textOf(second!)).toHaveStyle({ color: 'rgb(61, 61, 61)', fontWeight: '500' });
+    expect(within(first!).getByTestId('y-highlight-item-painter')).toBeInTheDocument();
+    expect(within(second!).getByTestId('y-corner-tag')).toHaveTextContent('2');
+    expect(within(first!).queryByTestId('y-corner-tag')).toBeNull();
+  });
+});
+
+describe('YCornerTag.num', () => {
+  it.each([
+    [0, null, null],
+    [-3, null, null],
+    [9, '9', 16],
+    [10, '10', 23],
+    [98, '98', 23],
+    [99, '99+', 23],
+    [100, '99+', 30],
+    [1000, '99+', 30],
+  ])('%s shows %s at width %s in a menu cell', (n, text, width) => {
+    render(<SlideNaviMenuListWgt menus={['a']} itemBuilder={() => 'a'} numberBuilder={() => n} width={80} />);
+    const tag = screen.queryByTestId('y-corner-tag');
+    if (text === null) {
+      expect(tag).toBeNull();
+      return;
+    }
+    expect(tag).toHaveTextContent(text);
+    expect(tag).toHaveStyle({
+      width: `${width}px`,
+      height: '16px',
+      borderRadius: `${width}px`,
+      background: 'rgb(242, 0, 0)',
+    });
+    expect(tag!.parentElement).toHaveStyle({ top: '7px', right: '2px' });
+  });
+
+  it('without a width the tag pads its text by 6 and rounds by 12', () => {
+    render(<YCornerTag height={16} color={0xfff20000} text="新" fontSize={12} />);
+    expect(screen.getByTestId('y-corner-tag')).toHaveStyle({ padding: '0px 6px', borderRadius: '12px' });
+  });
+});
+
+describe('SlideNaviNotify', () => {
+  it('holds a listener once and tells listeners in the order they came', () => {
+    const notify = new SlideNaviNotify();
+    const heard: string[] = [];
+    const a = (e: string) => heard.push(`a:${e}`);
+    const b = (e: string) => heard.push(`b:${e}`);
+    notify.addListener(a);
+    notify.addListener(b);
+    notify.addListener(a);
+    notify.notify('x', 0);
+    notify.removeListener(a);
+    notify.notify('y', 0);
+    expect(heard).toEqual(['a:x', 'b:x', 'b:y']);
+  });
+
+  it('keys are "key#" and the name, one per name, in the order first asked for', () => {
+    renderNavi();
+    expect([...captured.container!.groupKeys.keys()]).toEqual(['key#0', 'key#1', 'key#2']);
+    expect(captured.container!.getKey('1')).toBe(captured.container!.getKey('1'));
+  });
+});
+
+describe('SlideNaviGroupCategoryListWgt', () => {
+  interface Chip {
+    name: string;
+    chosen: boolean;
+  }
+
+  function Harness({ data }: { data: Record<string, Chip[]> }) {
+    const [, setTick] = useState(0);
+    const groups = Object.keys(data);
+    return (
+      <SlideNaviContainerWgt
+        menuBuilder={() => (
+          <SlideNaviMenuListWgt
+            menus={groups}
+            itemBuilder={(_c, m) => m}
+            numberBuilder={(_i, m) => data[m]!.filter((c) => c.chosen).length}
+            width={80}
+          />
+        )}
+        groupBuilder={() => (
+          <SlideNaviGroupCategoryListWgt<string, Chip>
+            groups={groups}
+            titleBuilder={(_c, g) => `${g}类`}
+            itemsOf={(g) => data[g]!}
+            labelBuilder={(_c, item) => item.name}
+            isSelected={(item) => item.chosen}
+            onChanged={(item, value) => {
+              item.chosen = value;
+              setTick((t) => t);
+            }}
+          />
+        )}
+      />
+    );
+  }
+
+  it('a chip tap stores the new state through onChanged and the badge counts it at once', () => {
+    const data = {
+      挖掘机: [
+        { name: '小挖', chosen: false },
+        { name: '中挖', chosen: true },
+      ],
+      吊车: [],
+    };
+    render(<Harness data={data} />);
+    const badge = () => within(menuCells()[0]!).queryByTestId('y-corner-tag');
+    expect(badge()).toHaveTextContent('1');
+    fireEvent.click(screen.getByText('小挖'));
+    expect(data.挖掘机[0]!.chosen).toBe(true);
+    expect(badge()).toHaveTextContent('2');
+    fireEvent.click(screen.getByText('中挖'));
+    expect(data.挖掘机[1]!.chosen).toBe(false);
+    expect(badge()).toHaveTextContent('1');
+    expect(screen.getByText('挖掘机类')).toHaveStyle({ color: 'rgb(153, 153, 153)' });
+  });
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { DateTimeRange } from '../../datetime/date_time_range';
+import { YDateTimeHidden } from '../../datetime/y_date_time_hidden';
+import { resetYCalendarTodayForTest } from '../../datetime/y_calendar';
+import { YRouteBackException } from '../../overlay/y_overlay_completer';
+import { renderPopupTestPage } from '../../popup/popup_test_host';
+import { YPassthroughException } from '../../popup/popup_exceptions';
+import { resetToastsForTest, ToastlineInit } from '../../toast/y_toast';
+import { showYFilterDateRange, showYFilterDateTime, showYFilterSingleList } from './show_y_filter_popups';
+
+const H = YDateTimeHidden;
+const d = (y: number, mo: number, day: number, h = 0, mi = 0) => new Date(y, mo - 1, day, h, mi);
+const ymd = (t: Date | null | undefined) => (t ? t.toLocaleDateString('sv') : 'none');
+const noTime = [H.hour, H.minute, H.second];
+
+function settle() {
+  act(() => {
+    vi.advanceTimersByTime(2000);
+  });
+}
+
+function open<T>(show: (page: ReturnType<typeof renderPopupTestPage>) => Promise<T>) {
+  const page = renderPopupTestPage(
+    <>
+      <div style={{ height: 100 }}>filter bar</div>
+      {ToastlineInit()(null)}
+    </>,
+  );
+  let outcome!: Promise<{ value?: T; error?: unknown }>;
+  act(() => {
+    outcome = show(page).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+  });
+  settle();
+  return { ...page, outcome };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const toast = () => screen.queryByRole('status')?.textContent;
+const turn = (c: YDateTimeHidden, rows: number) => {
+  const wheel = screen.getByTestId(`y-date-time-picker2-${c}`);
+  for (let i = 0; i < Math.abs(rows); i++) fireEvent.wheel(wheel, { deltaY: Math.sign(rows) * 100 });
+  settle();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: d(2024, 5, 15, 9, 30) });
+  resetYCalendarTodayForTest();
+});
+afterEach(() => {
+  act(() => resetToastsForTest());
+  vi.useRealTimers();
+});
+
+describe('showYFilterDateTime', () => {
+  it('fills the start at once, asks for an end, and completes with both', async () => {
+    const { outcome } = open((p) => showYFilterDateTime(p.context, noTime, 100));
+    expect(screen.getByTestId('y-filter-popup')).toHaveStyle({ top: '100px' });
+    expect(screen.getByTestId('y-filter-popup-panel')).toHaveStyle({ height: '343px' });
+    expect(button('2024-05-15')).toHaveAttribute('aria-pressed', 'true');
+    expect(button('结束时间')).toBeInTheDocument();
+    fireEvent.click(button('确定'));
+    expect(toast()).toBe('请选择结束时间');
+
+    fireEvent.click(button('结束时间'));
+    settle();
+    turn(H.day, 3);
+    fireEvent.click(button('确定'));
+    const { value } = await outcome;
+    expect([ymd(value!.start), ymd(value!.end)]).toEqual(['2024-05-15', '2024-05-18']);
+    expect(value!.start.getHours()).toBe(0);
+  });
+
+  it('an end chosen before the start moves the start to it', async () => {
+    const initial = new DateTimeRange(d(2024, 5, 10), d(2024, 5, 20));
+    const { outcome } = open((p) => showYFilterDateTime(p.context, noTime, 100, initial));
+    fireEvent.click(button('2024-05-20'));
+    settle();
+    turn(H.day, -12);
+    expect(screen.getAllByRole('button', { name: '2024-05-08' })).toHaveLength(2);
+    fireEvent.click(button('确定'));
+    const { value } = await outcome;
+    expect([ymd(value!.start), ymd(value!.end)]).toEqual(['2024-05-08', '2024-05-08']);
+  });
+
+  it('reset and confirm completes with nothing', async () => {
+    const { outcome } = open((p) => showYFilterDateTime(p.context, noTime, 100));
+    fireEvent.click(button('重置'));
+    expect(button('开始时间')).toBeInTheDocument();
+    fireEvent.click(button('确定'));
+    expect(await outcome).toEqual({ value: undefined });
+    expect(toast()).toBeUndefined();
+  });
+});
+
+describe('showYFilterDateRange', () => {
+  const cell = (y: number, m: number, day: number) =>
+    screen.getByRole('gridcell', { name: `${y}-${m}-${day}` });
+
+  it('offers a year either side of now; a start alone asks for an end; then completes with the range', async () => {
+    const { outcome } = open((p) => showYFilterDateRange(p.context, 100));
+    expect(screen.getByTestId('y-filter-popup-panel')).toHaveStyle({ height: '467px' });
+    for (let i = 0; i < 12; i++) fireEvent.click(button('上个月'));
+    expect(screen.getByRole('heading')).toHaveTextContent('2023年5月');
+    expect(button('上个月')).toBeDisabled();
+    // 365 days before 15 May 2024 (a leap year) is 16 May 2023.
+    expect(cell(2023, 5, 16)).not.toHaveAttribute('aria-disabled');
+    expect(cell(2023, 5, 15)).toHaveAttribute('aria-disabled', 'true');
+    for (let i = 0; i < 12; i++) fireEvent.click(button('下个月'));
+
+    fireEvent.click(cell(2024, 5, 3));
+    fireEvent.click(button('确定'));
+    expect(toast()).toBe('请选择结束时间');
+    fireEvent.click(cell(2024, 5, 9));
+    fireEvent.click(button('确定'));
+    const { value } = await outcome;
+    expect([ymd(value!.start), ymd(value!.end)]).toEqual(['2024-05-03', '2024-05-09']);
+  });
+
+  it('after a reset, confirming at once completes with nothing and no toast', async () => {
+    const initial = new DateTimeRange(d(2024, 5, 3), d(2024, 5, 9));
+    const { outcome } = open((p) => showYFilterDateRange(p.context, 100, null, initial));
+    expect(within(cell(2024, 5, 3)).getByText('3')).toBeInTheDocument();
+    fireEvent.click(button('重置'));
+    expect(cell(2024, 5, 3)).toHaveAttribute('aria-selected', 'false');
+    fireEvent.click(button('确定'));
+    expect(await outcome).toEqual({ value: null });
+    expect(toast()).toBeUndefined();
+  });
+});
+
+describe('showYFilterSingleList', () => {
+  const items = ['全部商户', '华东商户', '华南商户'];
+  const rows = () => screen.getAllByTestId('y-single-check-list-tile');
+
+  it('marks the selected item and completes with the tapped row', async () => {
+    const { outcome } = open((p) =>
+      showYFilterSingleList<string>(p.context, (_c, _i, item) => item, 100, '华东商户', items),
+    );
+    expect(rows().map((r) => r.getAttribute('data-checked'))).toEqual(['false', 'true', 'false']);
+    fireEvent.click(screen.getByText('全部商户'));
+    expect(await outcome).toEqual({ value: '全部商户' });
+  });
+
+  it('the chosen row again completes with the same item', async () => {
+    const { outcome } = open((p) =>
+      showYFilterSingleList<string>(p.context, (_c, _i, item) => item, 100, '华东商户', items),
+    );
+    fireEvent.click(screen.getByText('华东商户'));
+    expect(await outcome).toEqual({ value: '华东商户' });
+  });
+
+  it('keeps its bottom edge at 85 % of the screen: at most 0.85 × 800 − 200 high', () => {
+    const height = window.innerHeight;
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+    try {
+      open((p) => showYFilterSingleList<string>(p.context, (_c, _i, item) => item, 200, null, items));
+      expect(screen.getByTestId('y-filter-popup-panel')).toHaveStyle({ maxHeight: '480px' });
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    }
+  });
+});
+
+describe('leaving a filter panel', () => {
+  it.each([
+    [
+      'a tap on the shade',
+      () => fireEvent.click(screen.getByTestId('y-filter-popup-shade')),
+      YPassthroughException,
+    ],
+    [
+      'a tap on the bar above',
+      () => fireEvent.click(screen.getByTestId('y-popup-barrier')),
+      YPassthroughException,
+    ],
+  ])('%s fails the future', async (_name, tap, type) => {
+    const { outcome } = open((p) =>
+      showYFilterSingleList<string>(p.context, (_c, _i, item) => item, 100, null, ['A', 'B']),
+    );
+    act(tap);
+    expect((await outcome).error).toBeInstanceOf(type);
+    expect(screen.queryByTestId('y-popup')).toBeNull();
+  });
+
+  it('the back button fails it with YRouteBackException', async () => {
+    const { outcome, route } = open((p) => showYFilterDateTime(p.context, noTime, 100));
+    await act(async () => {
+      await route.maybePop();
+    });
+    expect((await outcome).error).toBeInstanceOf(YRouteBackException);
+  });
+});
