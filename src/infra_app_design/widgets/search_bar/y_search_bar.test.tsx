@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { debounceCall } from '../../common/utils';
+import { renderPopupTestPage } from '../popup/popup_test_host';
+import { TextEditingController } from '../text_field/text_editing';
+import { YSearchBar } from './y_search_bar';
+import { YSearchController } from './y_search_controller';
+
+const input = () => screen.getByRole('textbox') as HTMLInputElement;
+const clearGlyph = () => screen.queryByRole('button', { name: '清除' });
+
+// One edit as the browser makes it: the new text with the caret at its end, then "input".
+function edit(text: string) {
+  const el = input();
+  fireEvent(el, new InputEvent('beforeinput', { bubbles: true }));
+  fireEvent.input(el, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } });
+}
+
+function renderNormal(extra: Partial<Parameters<typeof YSearchBar.normal>[0]> = {}) {
+  const onChanged = vi.fn();
+  const onClear = vi.fn();
+  const onSearch = vi.fn();
+  render(
+    <YSearchBar.normal
+      hintText="搜索项目名称"
+      onChanged={onChanged}
+      onClear={onClear}
+      onSearch={onSearch}
+      {...extra}
+    />,
+  );
+  return { onChanged, onClear, onSearch };
+}
+
+describe('YSearchBar edits', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('three characters typed within 500 ms report the whole text once, 500 ms after the last', () => {
+    const { onChanged } = renderNormal();
+    edit('挖');
+    vi.advanceTimersByTime(200);
+    edit('挖掘');
+    vi.advanceTimersByTime(200);
+    edit('挖掘机');
+    vi.advanceTimersByTime(499);
+    expect(onChanged).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('挖掘机');
+  });
+
+  it('a debounced call of another control in between does not swallow the pending change', () => {
+    const { onChanged } = renderNormal();
+    edit('吊车');
+    debounceCall(() => undefined);
+    vi.advanceTimersByTime(500);
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('吊车');
+  });
+
+  it('the clear glyph shows only with text; it empties the input and calls only onClear', () => {
+    const { onChanged, onClear } = renderNormal();
+    expect(clearGlyph()).toBeNull();
+    edit('abc');
+    expect(clearGlyph()).not.toBeNull();
+    fireEvent.click(clearGlyph()!);
+    vi.advanceTimersByTime(1000);
+    expect(input().value).toBe('');
+    expect(onClear).toHaveBeenCalledOnce();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(clearGlyph()).toBeNull();
+  });
+
+  it('deleting the last character by hand reports the empty text and does not call onClear', () => {
+    const { onChanged, onClear } = renderNormal();
+    edit('a');
+    vi.advanceTimersByTime(500);
+    edit('');
+    vi.advanceTimersByTime(500);
+    expect(onChanged).toHaveBeenLastCalledWith('');
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(onClear).not.toHaveBeenCalled();
+  });
+});
+
+describe('YSearchBar with a search controller', () => {
+  beforeEach(() => SharedPreferences.setBackendForTest('memory'));
+  afterAll(() => SharedPreferences.setBackendForTest(null));
+
+  function renderWithController(controller: YSearchController) {
+    const onSearch = vi.fn();
+    render(<YSearchBar hintText="搜索" searchController={controller} onSearch={onSearch} />);
+    return onSearch;
+  }
+
+  it('Enter records the search first, then calls onSearch with the text', async () => {
+    const controller = new YSearchController(10, 'orderSearchHistory');
+    await controller.ready;
+    const onSearch = vi.fn(() => expect(controller.history).toEqual(['挖掘机']));
+    render(<YSearchBar hintText="搜索" searchController={controller} onSearch={onSearch} />);
+    edit('挖掘机');
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(onSearch).toHaveBeenCalledExactlyOnceWith('挖掘机');
+    expect((await SharedPreferences.getInstance()).getString('orderSearchHistory')).toBe('["挖掘机"]');
+  });
+
+  it('a chosen keyword goes into the input and is searched; the load notification searches the empty text', async () => {
+    const controller = new YSearchController(10, 'deviceSearchHistory');
+    const onSearch = renderWithController(controller);
+    await act(() => controller.ready);
+    expect(onSearch).toHaveBeenCalledExactlyOnceWith('');
+    act(() => controller.optionClick('吊车'));
+    expect(input().value).toBe('吊车');
+    expect(onSearch).toHaveBeenLastCalledWith('吊车');
+    act(() => controller.optionClick('吊车'));
+    expect(onSearch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('YSearchBar forms', () => {
+  const field = () => screen.getByTestId('y-search-bar-field');
+
+  it('normal: a 44-high white strip, the search glyph and a light field, actions 8 from the text area', () => {
+    renderNormal({ actions: [<span key="a">取消</span>] });
+    expect(screen.getByTestId('y-search-bar')).toHaveStyle({ height: '44px', padding: '6px 12px 6px 12px' });
+    expect(field()).toHaveStyle({ padding: '2px 11px 2px 11px', background: 'rgb(248, 248, 248)' });
+    expect(field().querySelector('[data-asset="assets/navigation/icon_search_white.svg"]')).toHaveStyle({
+      width: '13px',
+      height: '13px',
+    });
+    expect(input()).toHaveAttribute('placeholder', '搜索项目名称');
+    expect(input().style.fontSize).toContain('14px');
+    expect(screen.getByText('取消').parentElement).toHaveClass(/actions/);
+  });
+
+  it('city: the fixed hint, the city name and arrow as one tap area, clearing calls onClear', () => {
+    const onCityTap = vi.fn();
+    const onClear = vi.fn();
+    const controller = new TextEditingController({ text: '国贸' });
+    render(
+      <YSearchBar.city
+        cityName="北京"
+        editingController={controller}
+        onCityTap={onCityTap}
+        onClear={onClear}
+      />,
+    );
+    expect(input()).toHaveAttribute('placeholder', '公司名称/建筑名称/写字楼等');
+    expect(field()).toHaveStyle({ background: 'rgb(242, 242, 242)' });
+    fireEvent.click(field().querySelector('[data-asset="assets/arrow/arrow_down.svg"]')!);
+    expect(onCityTap).toHaveBeenCalledOnce();
+    fireEvent.click(clearGlyph()!);
+    expect(controller.text).toBe('');
+    expect(onClear).toHaveBeenCalledOnce();
+  });
+
+  describe('option', () => {
+    const options = [
+      { name: '设备名称', key: 'name' },
+      { name: '设备编号', key: 'code' },
+    ];
+
+    function setup() {
+      const onOptionChanged = vi.fn();
+      const onSearch = vi.fn();
+      const controller = new TextEditingController({ text: '挖掘机' });
+      renderPopupTestPage(
+        <>
+          <button type="button">页面按钮</button>
+          <YSearchBar.option
+            editingController={controller}
+            hintText="搜索"
+            onOptionChanged={onOptionChanged}
+            onSearch={onSearch}
+            optionLabel={(o) => o.name}
+            options={options}
+          />
+        </>,
+      );
+      const scope = screen.getByRole('button', { name: /设备名称/ }).parentElement!;
+      vi.spyOn(scope, 'getBoundingClientRect').mockReturnValue(new DOMRect(12, 60, 100, 32));
+      return { onOptionChanged, onSearch, controller };
+    }
+
+    const flush = () => act(async () => undefined);
+
+    it('shows the first option by default; the list opens 2 under its anchor with the chosen one marked', async () => {
+      setup();
+      fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
+      expect(screen.getByTestId('y-dropdown-shade')).toHaveStyle({ top: '94px' });
+      expect(document.querySelector('[data-asset="assets/arrow/arrow_up.svg"]')).not.toBeNull();
+      expect(screen.getByRole('option', { name: /设备名称/ })).toHaveAttribute('aria-selected', 'true');
+    });
+
+    it('choosing an option empties the input, then reports the option', async () => {
+      const { onOptionChanged, controller } = setup();
+      onOptionChanged.mockImplementation(() => expect(controller.text).toBe(''));
+      fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
+      fireEvent.click(screen.getByRole('option', { name: /设备编号/ }));
+      await flush();
+      expect(onOptionChanged).toHaveBeenCalledExactlyOnceWith(options[1]);
+      expect(screen.getByRole('button', { name: /设备编号/ })).toBeInTheDocument();
+    });
+
+    it('a touch outside the list closes it and changes nothing', async () => {
+      const { onOptionChanged, controller } = setup();
+      fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
+      fireEvent.pointerDown(screen.getByRole('button', { name: '页面按钮' }), { clientY: 10 });
+      await flush();
+      expect(screen.queryByRole('listbox')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
+      fireEvent.click(screen.getByTestId('y-dropdown-shade'));
+      await flush();
+      expect(onOptionChanged).not.toHaveBeenCalled();
+      expect(controller.text).toBe('挖掘机');
+      expect(screen.getByRole('button', { name: /设备名称/ })).toBeInTheDocument();
+    });
+
+    it('the clear glyph searches the empty text', () => {
+      const { onSearch, controller } = setup();
+      fireEvent.click(clearGlyph()!);
+      expect(controller.text).toBe('');
+      expect(onSearch).toHaveBeenCalledExactlyOnceWith('');
+    });
+  });
+});
