@@ -1,0 +1,268 @@
+// The tabbed home against the demo back end: tabs, the tab method, the unread badge and the upgrade dialog.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { demoLatestVersion, demoPackagePath, demoReleaseNotes } from '../../../demo/handlers/home';
+import { ok } from '../../../demo/types';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { QMAppUpgrade } from '../../core/upgrade/qm_app_upgrade';
+import { DownloadStatus } from '../../core/upgrade/download_status';
+import { optionalOnceUpgradeInterceptor } from '../../core/upgrade/qm_app_upgrade_status';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMEventDao, type EventInfo } from '../../bu_app_common/event/qm_event_subject';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { SystemChrome } from '../../platform/system_chrome';
+import { upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { collectionEvents, endHomeTest, sendThroughNodeEngine, startHomeTest } from './home_test_support';
+import tabDevice from './assets/tab/tab_device.svg';
+import tabHomeSelected from './assets/tab/tab_home_selected.svg';
+import tabMessage from './assets/tab/tab_message.svg';
+import tabMy from './assets/tab/tab_my.svg';
+import { gettBadageNum, MainPage } from './main_page';
+
+sendThroughNodeEngine();
+
+const kQuery = '/infrastructure-certificate/extend/appManager/queryUpdateInfo';
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await startHomeTest(server.url);
+});
+afterEach(async () => {
+  server.resetOverrides();
+  await endHomeTest();
+});
+
+function noUpdate() {
+  server.override({ method: 'GET', path: kQuery, handle: () => ok({ updateFlag: false }) });
+}
+
+function update(data: Record<string, unknown>) {
+  server.override({
+    method: 'GET',
+    path: kQuery,
+    handle: (req) =>
+      ok({
+        version: demoLatestVersion,
+        updateInfo: demoReleaseNotes,
+        updateFlag: true,
+        url: `http://${req.headers.host}${demoPackagePath}`,
+        ...data,
+      }),
+  });
+}
+
+function mountHome() {
+  InfraAppRouter.instance.registerPage('/', () => <MainPage />);
+  // As in the app: under StrictMode, so effects that run twice show their faults here.
+  return render(
+    <StrictMode>
+      <InfraAppRouterView mirrorHistory={false} />
+    </StrictMode>,
+  );
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp('^' + name) });
+const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true');
+const visiblePage = () => document.querySelector('[data-tab-page]:not([hidden])');
+
+describe('the tabs', () => {
+  it('shows the four tabs with their icons, the home first', async () => {
+    noUpdate();
+    mountHome();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '设备', '消息', '我的']);
+    expect(selectedTab()).toBe(tab('首页'));
+    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('img')!.getAttribute('src'));
+    expect(icons).toEqual([tabHomeSelected, tabDevice, tabMessage, tabMy]);
+    expect(screen.getByTestId('saas-home')).toBeInTheDocument();
+  });
+
+  it('a tap selects the tab, shows its page, sends the analytics event and records the route event', async () => {
+    noUpdate();
+    const pages: number[] = [];
+    new QMEventDao().subject.subscribe((info: EventInfo) => pages.push(info.status));
+    mountHome();
+    const collectionEventsBefore = collectionEvents().length;
+
+    fireEvent.click(tab('我的'));
+    expect(selectedTab()).toBe(tab('我的'));
+    expect(visiblePage()).toHaveAttribute('data-tab-page', '3');
+    expect(within(visiblePage() as HTMLElement).getByRole('region', { name: '我的' })).toHaveAttribute(
+      'data-value-key',
+      '5',
+    );
+    fireEvent.click(tab('设备'));
+    expect(screen.getByTestId('saas-device-map')).toBeVisible();
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('首页'));
+
+    const tabEvents = collectionEvents()
+      .slice(collectionEventsBefore)
+      .filter((e) => e.event_id === 'btm_tab_btnclk');
+    expect(tabEvents.map((e) => [e.event_name, e.tab_type])).toEqual([
+      ['底部导航_按钮点击', 'mine我的'],
+      ['底部导航_按钮点击', 'home首页'],
+      ['底部导航_按钮点击', 'home首页'],
+    ]);
+    expect(QMRuntimeMgr.instance.getRouterEvents()).toBe('mainTab:3-->mainTab:1-->mainTab:0-->mainTab:0');
+    // StrictMode runs the first page's effect twice.
+    expect(pages.slice(-3)).toEqual([3, 1, 0]);
+    expect(new Set(pages.slice(0, -3))).toEqual(new Set([0]));
+  });
+
+  it("the home page's scrolling fades the top bar in", () => {
+    noUpdate();
+    mountHome();
+    const list = screen.getByTestId('saas-home-scroll');
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(screen.getByTestId('home-app-bar')).toHaveAttribute('data-alpha', '128');
+  });
+
+  it('the device tab leaves the status bar alone; the others set light icons', () => {
+    noUpdate();
+    mountHome();
+    SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'dark' });
+    fireEvent.click(tab('设备'));
+    expect(SystemChrome.currentStyle.statusBarIconBrightness).toBe('dark');
+    fireEvent.click(tab('消息'));
+    expect(SystemChrome.currentStyle).toEqual({
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: 'light',
+    });
+  });
+
+  it('("main", "setMainTabIndex") with {"index": 2} selects 消息; without "index" nothing changes', async () => {
+    noUpdate();
+    mountHome();
+    const registry = InfraRouterAdapterSingleton.instance;
+    await act(() =>
+      registry.invokeMethod('main', 'setMainTabIndex', { params: { index: 2, orderTabName: 'x' } }),
+    );
+    expect(selectedTab()).toBe(tab('消息'));
+    expect(within(visiblePage() as HTMLElement).getByRole('region', { name: '消息' })).toHaveAttribute(
+      'data-value-key',
+      '4',
+    );
+    await act(() => registry.invokeMethod('main', 'setMainTabIndex', { params: {} }));
+    expect(selectedTab()).toBe(tab('消息'));
+  });
+
+  it('("main", "global_context") answers the home\'s context and ("main", "isOpenLocationSetting") true', async () => {
+    noUpdate();
+    mountHome();
+    const registry = InfraRouterAdapterSingleton.instance;
+    const answer = (await registry.invokeMethod('main', 'global_context')) as { context: unknown };
+    expect(answer.context).toMatchObject({ wrap: expect.any(Function) });
+    await expect(registry.invokeMethod('main', 'isOpenLocationSetting')).resolves.toBe(true);
+  });
+});
+
+describe('the unread badge', () => {
+  it.each([
+    [100, '99+'],
+    [99, '99'],
+    [1, '1'],
+    [0, '0'],
+    [-3, '0'],
+  ])('reads %s as %j', (count, text) => {
+    expect(gettBadageNum(count)).toBe(text);
+  });
+
+  it('starts from the server count and follows "MsgCount", "Logout" and "LoginSuc" at once', async () => {
+    noUpdate();
+    mountHome();
+    const badge = () => screen.queryByTestId('tab-badge');
+    await waitFor(() => expect(badge()).toHaveTextContent('3'));
+    expect(within(tab('消息')).getByTestId('tab-badge')).toBeInTheDocument();
+
+    act(() => {
+      QMRuntimeMgr.instance.unReadMsgCount = 100;
+    });
+    expect(badge()).toHaveTextContent('99+');
+    act(() => {
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
+    });
+    expect(badge()).toBeNull();
+    act(() => {
+      QMRuntimeMgr.instance.unReadMsgCount = -4;
+    });
+    expect(badge()).toBeNull();
+    act(() => {
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc'));
+    });
+    await waitFor(() => expect(badge()).toHaveTextContent('3'));
+  });
+});
+
+describe('the upgrade dialog of the home', () => {
+  it('offers an optional update after the first frame; the close icon closes it; it is offered once', async () => {
+    QMAppUpgrade.upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
+    mountHome();
+    const dialog = await screen.findByTestId('qm-app-upgrade');
+    expect(dialog).toHaveTextContent('发现新版本');
+    expect(dialog).toHaveTextContent(`V${demoLatestVersion}`);
+    expect(dialog).toHaveTextContent('更新内容：');
+    expect(within(dialog).getByRole('listitem')).toHaveTextContent(`1、${demoReleaseNotes}`);
+    expect(within(dialog).getByRole('button', { name: '立即升级' })).toBeInTheDocument();
+    expect(server.requests.filter((r) => r.path === kQuery)[0]?.query).toEqual({
+      osType: '1',
+      version: '1.0.0',
+    });
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('qm-app-upgrade')).toBeNull());
+    expect(QMAppUpgrade.isShowing).toBe(false);
+
+    // Back in the foreground: the optional update was offered already.
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await waitFor(() => expect(server.requests.filter((r) => r.path === kQuery)).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('qm-app-upgrade')).toBeNull();
+  });
+
+  it('a forced update has no close icon and refuses the system back; the download installs the package', async () => {
+    update({ forceUpdateFlag: true });
+    mountHome();
+    const dialog = await screen.findByTestId('qm-app-upgrade');
+    expect(within(dialog).queryByRole('button', { name: '关闭' })).toBeNull();
+    await act(() => InfraAppRouter.instance.appRouter.systemBack());
+    expect(screen.getByTestId('qm-app-upgrade')).toBeInTheDocument();
+
+    const labels = new Set<string>();
+    const observer = new MutationObserver(() => {
+      const button = document.querySelector('[data-testid="qm-app-upgrade"] button:last-of-type');
+      if (button?.textContent) labels.add(button.textContent);
+    });
+    observer.observe(document.body, { subtree: true, characterData: true, childList: true });
+    fireEvent.click(within(dialog).getByRole('button', { name: '立即升级' }));
+    await waitFor(() => expect(screen.queryByTestId('qm-app-upgrade')).toBeNull(), { timeout: 5000 });
+    observer.disconnect();
+    expect([...labels].filter((l) => l.startsWith('下载中')).every((l) => /^下载中\d{1,3}%$/.test(l))).toBe(
+      true,
+    );
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    expect(upgradeNativeRecord.installed).toEqual([
+      { path: 'memory://downloads/temp.apk', size: 512 * 1024 },
+    ]);
+  });
+
+  it('a package that fails its MD5 check is not installed and the button offers the retry', async () => {
+    update({ md5: '0123456789abcdef0123456789abcdef' });
+    mountHome();
+    const dialog = await screen.findByTestId('qm-app-upgrade');
+    fireEvent.click(within(dialog).getByRole('button', { name: '立即升级' }));
+    expect(await within(dialog).findByRole('button', { name: '下载失败,点击重试' })).toBeInTheDocument();
+    expect(upgradeNativeRecord.installed).toEqual([]);
+    expect(upgradeNativeRecord.notificationMsg).toBe('下载失败,请重试');
+  });
+});

@@ -1,0 +1,177 @@
+// The home's top bar and person header against the demo back end.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { createDemoSession } from '../../../demo/handlers/login';
+import { ok } from '../../../demo/types';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { SharedPreferences } from '../../platform/shared_preferences';
+import personExprise from './assets/person/person_exprise.svg';
+import personUnLogin from './assets/person/person_un_login.svg';
+import {
+  collectionEvents,
+  endHomeTest,
+  sendThroughNodeEngine,
+  signIn,
+  startHomeTest,
+} from './home_test_support';
+import { appBarAlpha, appBarOpacity, QMBSHomeAppBar } from './qm_bs_home_app_bar';
+import { kAccountPath } from './qm_home_header_person_widget';
+import { kSwitchAccountOverlayKey, QMVtrMainBloc, type OverLayerItem } from './qm_vtr_main_bloc';
+
+sendThroughNodeEngine();
+
+let server: DemoServer;
+let offsets: Subject<number>;
+let bloc: QMVtrMainBloc;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await startHomeTest(server.url);
+  offsets = new Subject<number>();
+  bloc = new QMVtrMainBloc();
+});
+afterEach(async () => {
+  server.resetOverrides();
+  await endHomeTest();
+});
+
+function mountBar() {
+  InfraAppRouter.instance.registerPage('/', () => (
+    <QMBSHomeAppBar scrollOffsetStream={offsets} bloc={bloc} />
+  ));
+  return render(<InfraAppRouterView mirrorHistory={false} />);
+}
+
+const accountRequests = () => server.requests.filter((r) => r.path === kAccountPath);
+const avatar = () => screen.getByTestId('home-header-avatar');
+
+describe('the bar', () => {
+  it.each([
+    [0, 0],
+    [-20, 0],
+    [100, 128],
+    [150, 192],
+    [200, 255],
+    [480, 255],
+  ])('at scroll offset %s has alpha %s', (offset, alpha) => {
+    expect(appBarAlpha(appBarOpacity(offset))).toBe(alpha);
+  });
+
+  it("follows the page's scroll offsets", () => {
+    mountBar();
+    const bar = screen.getByTestId('home-app-bar');
+    expect(bar).toHaveAttribute('data-alpha', '0');
+    act(() => offsets.next(100));
+    expect(bar).toHaveAttribute('data-alpha', '128');
+    expect(bar.style.backgroundColor).toMatch(/^rgba\(34, 85, 204, 0\.50\d*\)$/);
+    act(() => offsets.next(1000));
+    expect(bar).toHaveAttribute('data-alpha', '255');
+  });
+});
+
+describe('the person header', () => {
+  it('signed out shows "立即登录" and the signed-out avatar; the name starts the sign-in, the avatar nothing', async () => {
+    mountBar();
+    expect(screen.getByText('立即登录')).toBeInTheDocument();
+    expect(avatar()).toHaveAttribute('src', personUnLogin);
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(accountRequests()).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: '头像' }));
+    expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1);
+    fireEvent.click(screen.getByText('立即登录'));
+    await waitFor(() => expect(InfraAppRouter.instance.appRouter.top?.name).toBe('login/login_open_login'));
+  });
+
+  it('signed in with three identities shows the tenant, the company avatar, the arrow and opens the switch', async () => {
+    await signIn(createDemoSession('13800138000'));
+    mountBar();
+    expect(await screen.findByText('启衡建设集团有限公司', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(accountRequests().at(-1)?.method).toBe('POST');
+    expect(avatar()).toHaveAttribute('src', personExprise);
+    expect(await screen.findByTestId('home-header-arrow')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: '头像' }));
+    await waitFor(() => expect(InfraAppRouter.instance.appRouter.top?.kind).toBe('sheet'));
+    expect(screen.getByTestId('switch-identity-sheet')).toBeInTheDocument();
+    expect(collectionEvents().filter((e) => e.event_id === 'home_change_identity_clk')).toEqual([
+      expect.objectContaining({ event_name: '首页_切换身份_点击', identity_name: '启衡建设集团有限公司' }),
+    ]);
+    // A tap on the barrier closes the sheet.
+    fireEvent.click(screen.getByTestId('switch-identity-sheet'));
+    await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1));
+  });
+
+  it('signed in with one identity shows no arrow and a tap opens nothing', async () => {
+    await signIn(createDemoSession('13900139000'));
+    mountBar();
+    expect(await screen.findByText('棠溪市政工程有限公司', {}, { timeout: 3000 })).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByTestId('home-header-arrow')).toBeNull();
+    fireEvent.click(screen.getByText('棠溪市政工程有限公司'));
+    fireEvent.click(screen.getByRole('button', { name: '头像' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1);
+  });
+
+  it('shows the profile photo when the account has one, and "Logout" clears it without asking the server', async () => {
+    const photo = 'https://static.example/avatar/1650021008.png';
+    server.override({
+      method: 'POST',
+      path: kAccountPath,
+      handle: () =>
+        ok({ tenantName: '启衡建设集团有限公司', profilePhoto: photo, accountType: 1, phone: '138' }),
+    });
+    await signIn(createDemoSession('13800138000'));
+    mountBar();
+    await waitFor(() => expect(avatar()).toHaveAttribute('src', photo), { timeout: 3000 });
+    const asked = accountRequests().length;
+
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    expect(screen.getByText('立即登录')).toBeInTheDocument();
+    expect(avatar()).toHaveAttribute('src', personUnLogin);
+    expect(accountRequests()).toHaveLength(asked);
+  });
+
+  it('"UpdateHeader" asks again; a failed answer keeps what is shown', async () => {
+    await signIn(createDemoSession('13800138000'));
+    mountBar();
+    await screen.findByText('启衡建设集团有限公司', {}, { timeout: 3000 });
+    await screen.findByTestId('home-header-arrow');
+    server.override({ method: 'POST', path: kAccountPath, handle: () => ({ destroy: true }) });
+    const asked = accountRequests().length;
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
+    await waitFor(() => expect(accountRequests().length).toBeGreaterThan(asked));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(
+      within(screen.getByTestId('home-header-person')).getByText('启衡建设集团有限公司'),
+    ).toBeInTheDocument();
+  });
+
+  it('publishes the switch-account tip once the arrow is laid out, unless the preference says it was shown', async () => {
+    const published: OverLayerItem[][] = [];
+    bloc.overLayerStream.subscribe((items) => published.push(items));
+    // jsdom lays nothing out: give the arrow a place on screen.
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ x: 200, y: 30, width: 20, height: 20 } as DOMRect);
+    await signIn(createDemoSession('13800138000'));
+    mountBar();
+    await waitFor(() => expect(published).toHaveLength(1), { timeout: 3000 });
+    expect(published[0]).toEqual([
+      expect.objectContaining({ key: kSwitchAccountOverlayKey, offset: { dx: 145, dy: 45 } }),
+    ]);
+    rect.mockRestore();
+
+    await (await SharedPreferences.getInstance()).setBool('isSwitchAccountTips', true);
+    await expect(bloc.isShowSwitchAccountTips()).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Locale } from '../../core/locale/locale';
+import { SystemChrome } from '../../platform/system_chrome';
+import { HomeLocalizations } from '../router_adapter/home_localizations';
+import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
+import { kGuidePictures, QMGuidePage } from './qm_guide_page';
+import { Swiper } from './swiper';
+
+beforeEach(async () => {
+  QMLocalizationsManager.resetForTest();
+  QMLocalizationsManager.instance.localizations.push(new HomeLocalizations());
+  await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+});
+
+/** Scrolls the pager to a page, as a settled swipe does (jsdom lays nothing out, so it gets a width). */
+function swipeTo(page: number) {
+  const swiper = screen.getByTestId('swiper');
+  Object.defineProperty(swiper, 'clientWidth', { configurable: true, value: 375 });
+  swiper.scrollLeft = page * 375;
+  fireEvent.scroll(swiper);
+}
+
+describe('the guide', () => {
+  it('shows its four pictures in order; only the fourth carries "立即体验", which finishes', () => {
+    const finish = vi.fn();
+    render(<QMGuidePage finish={finish} />);
+    const pictures = screen.getByTestId('swiper').querySelectorAll('img');
+    expect([...pictures].map((img) => img.getAttribute('src'))).toEqual([...kGuidePictures]);
+    expect(kGuidePictures).toHaveLength(4);
+    const buttons = screen.getAllByRole('button', { hidden: true });
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]!.closest('[data-testid="swiper"] > div')).toBe(
+      screen.getByTestId('swiper').children[3],
+    );
+    expect(buttons[0]).toHaveTextContent('立即体验');
+    fireEvent.click(buttons[0]!);
+    expect(finish).toHaveBeenCalledTimes(1);
+  });
+
+  it('swiping settles on a page without wrapping past the last one', () => {
+    const changed = vi.fn();
+    render(
+      <Swiper onIndexChanged={changed}>{[<p key="a">a</p>, <p key="b">b</p>, <p key="c">c</p>]}</Swiper>,
+    );
+    swipeTo(2);
+    expect(screen.getByTestId('swiper')).toHaveAttribute('data-index', '2');
+    swipeTo(3.4);
+    expect(screen.getByTestId('swiper')).toHaveAttribute('data-index', '2');
+    swipeTo(1);
+    expect(changed.mock.calls.map((c) => c[0])).toEqual([2, 1]);
+  });
+
+  it('starts over at the first page when the number of pages changes', () => {
+    const { rerender } = render(<Swiper>{[<p key="a">a</p>, <p key="b">b</p>]}</Swiper>);
+    swipeTo(1);
+    rerender(<Swiper>{[<p key="a">a</p>, <p key="b">b</p>, <p key="c">c</p>]}</Swiper>);
+    expect(screen.getByTestId('swiper')).toHaveAttribute('data-index', '0');
+    expect(screen.getByTestId('swiper').scrollLeft).toBe(0);
+  });
+
+  it('uses dark status-bar icons while shown and light ones once it goes', () => {
+    const { unmount } = render(<QMGuidePage finish={() => undefined} />);
+    expect(SystemChrome.currentStyle.statusBarIconBrightness).toBe('dark');
+    act(() => unmount());
+    expect(SystemChrome.currentStyle.statusBarIconBrightness).toBe('light');
+  });
+});

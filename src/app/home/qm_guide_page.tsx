@@ -1,0 +1,70 @@
+// The first-launch guide: four full-screen pictures paged by swiping; the last one carries the button
+// that leads on (the entry page passes the step that asks for privacy consent).
+import { useEffect, useState } from 'react';
+import { useLocalizedStr } from '../router_adapter/use_localized_str';
+import { scaleH, scaleSp, scaleW } from '../../infra_app_design/common/screen_util';
+import { SystemChrome } from '../../platform/system_chrome';
+import bannerPage1 from './assets/images/bannerpage_1.svg';
+import bannerPage2 from './assets/images/bannerpage_2.svg';
+import bannerPage3 from './assets/images/bannerpage_3.svg';
+import bannerPage4 from './assets/images/bannerpage_4.svg';
+import { Swiper } from './swiper';
+
+export const kGuidePictures: readonly string[] = [bannerPage1, bannerPage2, bannerPage3, bannerPage4];
+
+export interface QMGuidePageProps {
+  /** Called by the last page's button; its result is ignored. */
+  finish: () => unknown;
+}
+
+const pictureStyle = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
+
+export function QMGuidePage({ finish }: QMGuidePageProps) {
+  const t = useLocalizedStr();
+  const [pictures] = useState(kGuidePictures);
+
+  // Dark status-bar icons over the white guide; light again once it goes.
+  useEffect(() => {
+    SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'dark' });
+    return () => SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'light' });
+  }, []);
+
+  const pages = pictures.map((src, i) => {
+    const last = i === pictures.length - 1;
+    return (
+      <div key={src} style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <img src={src} alt="" style={pictureStyle} draggable={false} />
+        {last && (
+          <button
+            type="button"
+            onClick={() => void finish()}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: scaleH(60),
+              transform: 'translateX(-50%)',
+              width: scaleW(126),
+              height: scaleW(37.5),
+              borderRadius: scaleW(18.5),
+              border: 0,
+              padding: 0,
+              background: 'linear-gradient(to right, #478dff, #2254ff)',
+              color: '#fff',
+              fontSize: scaleSp(18),
+              fontWeight: 400,
+              cursor: 'pointer',
+            }}
+          >
+            {t('explore_it')}
+          </button>
+        )}
+      </div>
+    );
+  });
+
+  return (
+    <div style={{ width: '100%', height: '100%', background: '#fff' }} data-testid="qm-guide-page">
+      <Swiper>{pages}</Swiper>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+// The person header of the home's top bar: the signed-in account's avatar and its current company
+// (tenant) name, or "立即登录"; an arrow marks that the account has more than one identity.
+import { useEffect, useRef, useState } from 'react';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { YIcons } from '../../infra_app_design/widgets/icon/icon';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { useLocalizedStr } from '../router_adapter/use_localized_str';
+import personCertifySaas from './assets/person/person_certify_saas.svg';
+import personExprise from './assets/person/person_exprise.svg';
+import personUnLogin from './assets/person/person_un_login.svg';
+import styles from './qm_bs_home_app_bar.module.css';
+import { kSwitchAccountOverlayKey, OverLayerItem, type QMVtrMainBloc } from './qm_vtr_main_bloc';
+
+export const kAccountPath = '/infrastructure-authority/v1/login/account';
+export const kSwitchAccountTipImage = 'packages/bu_app_common/images/layer_switch_account.png';
+const kFirstUserCheckDelayMs = 1000;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+async function loginUser(): Promise<Record<string, unknown> | null> {
+  try {
+    const user = await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
+    return isMap(user) ? user : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface QMHomeHeaderPersonWidgetProps {
+  /** Identity switch, given the tenant or user name. */
+  switchCallback?: ((name: string) => void) | null;
+  bloc: QMVtrMainBloc;
+}
+
+export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderPersonWidgetProps) {
+  const t = useLocalizedStr();
+  const [tenantName, setTenantName] = useState('');
+  const [profilePhoto, setProfilePhoto] = useState('');
+  const [identityCount, setIdentityCount] = useState(() => QMLoginManager.instance.identityList.length);
+  const arrowKey = useRef<HTMLSpanElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+
+    const checkSwitchTips = async () => {
+      const shown = await bloc.isShowSwitchAccountTips();
+      if (shown || !mounted.current || bloc.isContainSwitchAccountOverlay()) return;
+      const box = arrowKey.current?.getBoundingClientRect();
+      if (!box || !(box.x > 0 && box.y > 0)) return;
+      bloc.addOverLayer([
+        new OverLayerItem(
+          { dx: box.x - 55, dy: box.y + 15 },
+          kSwitchAccountTipImage,
+          kSwitchAccountOverlayKey,
+        ),
+      ]);
+    };
+
+    const getUserInfo = async () => {
+      try {
+        const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kAccountPath);
+        if (result.data === null || result.data === undefined || !mounted.current) return;
+        const data = qmsMap(result.data);
+        setTenantName(qmsStr(data.tenantName));
+        setProfilePhoto(qmsStr(data.profilePhoto));
+        // The arrow needs the account's identities, which the login module loads once and keeps.
+        const identities = await QMLoginManager.instance.fetchAllIndentitys().catch(() => null);
+        if (!mounted.current) return;
+        setIdentityCount(identities?.data?.length ?? QMLoginManager.instance.identityList.length);
+        requestAnimationFrame(() => void checkSwitchTips().catch(() => undefined));
+      } catch (error) {
+        qmDebugLog('首页头部账号信息获取失败', error);
+      }
+    };
+
+    const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+      if (event.eventName === 'UpdateHeader' || event.eventName === 'LoginSuc') void getUserInfo();
+      else if (event.eventName === 'Logout') {
+        setTenantName('');
+        setProfilePhoto('');
+        setIdentityCount(0);
+      }
+    });
+    const timer = setTimeout(() => {
+      void loginUser().then((user) => {
+        if (user && mounted.current) void getUserInfo();
+      });
+    }, kFirstUserCheckDelayMs);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+      subscription.unsubscribe();
+    };
+  }, [bloc]);
+
+  const onAvatarTap = () => switchCallback?.(tenantName);
+
+  const checkShowLogin = async () => {
+    if (!switchCallback) return;
+    const user = await loginUser();
+    if (!user) {
+      void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login').catch(() => undefined);
+      return;
+    }
+    switchCallback(qmsStr(user.name));
+  };
+
+  const avatar = profilePhoto !== '' ? profilePhoto : tenantName !== '' ? personExprise : personUnLogin;
+  const arrowPath = YIcons.reflectionMap.get('iconStatusbarDown') ?? '';
+
+  return (
+    <div className={styles.header} data-testid="home-header-person">
+      <button type="button" className={styles.avatar} aria-label={t('head_icon')} onClick={onAvatarTap}>
+        <img className={styles.avatarPicture} src={avatar} alt="" data-testid="home-header-avatar" />
+        {tenantName !== '' && <img className={styles.certify} src={personCertifySaas} alt="" />}
+      </button>
+      <button type="button" className={styles.nameBlock} onClick={() => void checkShowLogin()}>
+        <span className={styles.name}>{tenantName !== '' ? tenantName : t('login_im')}</span>
+        {identityCount > 1 && (
+          <span className={styles.arrow} ref={arrowKey} data-testid="home-header-arrow">
+            <YIcons path={arrowPath} w={20} h={20} color={0xffffffff} />
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}

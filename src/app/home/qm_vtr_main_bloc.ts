@@ -1,0 +1,70 @@
+// The home business model that the tab host creates and hands to the home page: the overlay items shown
+// above the home (the switch-account tip) and the preferences store.
+import { Subject, type Observable } from 'rxjs';
+import { SharedPreferences } from '../../platform/shared_preferences';
+
+export const kSwitchAccountOverlayKey = 'home_switch_account';
+export const kSwitchAccountTipsPreference = 'isSwitchAccountTips';
+
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+export class OverLayerItem {
+  readonly offset: Offset;
+  readonly image: string;
+  readonly key: string;
+
+  constructor(offset: Offset, image: string, key: string) {
+    this.offset = offset;
+    this.image = image;
+    this.key = key;
+  }
+}
+
+export class QMVtrMainBloc {
+  overLayerList: OverLayerItem[];
+  private overLayerSubject: Subject<OverLayerItem[]>;
+  private disposed = false;
+  private preferences: Promise<SharedPreferences> | null = null;
+
+  constructor(overLayerList: OverLayerItem[] = [], overLayerSubject = new Subject<OverLayerItem[]>()) {
+    this.overLayerList = overLayerList;
+    this.overLayerSubject = overLayerSubject;
+  }
+
+  get overLayerStream(): Observable<OverLayerItem[]> {
+    return this.overLayerSubject.asObservable();
+  }
+
+  /** Publishes a list of overlay items. */
+  addOverLayer(items: OverLayerItem[]): void {
+    this.overLayerSubject.next(items);
+  }
+
+  getSharedPreferences(): Promise<SharedPreferences> {
+    this.preferences ??= SharedPreferences.getInstance();
+    return this.preferences;
+  }
+
+  async isShowSwitchAccountTips(): Promise<boolean> {
+    return (await this.getSharedPreferences()).getBool(kSwitchAccountTipsPreference) ?? false;
+  }
+
+  isContainSwitchAccountOverlay(): boolean {
+    return this.overLayerList.some((item) => item.key === kSwitchAccountOverlayKey);
+  }
+
+  /** The host page is (again) on screen: a stream closed by an earlier dispose is opened anew. */
+  attach(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.overLayerSubject = new Subject();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.overLayerSubject.complete();
+  }
+}

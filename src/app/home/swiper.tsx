@@ -1,0 +1,42 @@
+// A horizontal pager of full-width pages: the user swipes between them; it does not page by itself,
+// does not wrap from the last page to the first and shows no indicator.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import styles from './swiper.module.css';
+
+export interface SwiperProps {
+  children: ReactNode[];
+  /** Told the page that settled after a swipe. */
+  onIndexChanged?: (index: number) => void;
+}
+
+export function Swiper({ children, onIndexChanged }: SwiperProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [index, setIndex] = useState(0);
+  const count = children.length;
+
+  // A different number of pages starts over at the first one.
+  useEffect(() => {
+    if (box.current) box.current.scrollLeft = 0;
+    setIndex(0);
+  }, [count]);
+
+  const onScroll = () => {
+    const element = box.current;
+    if (!element || element.clientWidth === 0) return;
+    const next = Math.min(count - 1, Math.max(0, Math.round(element.scrollLeft / element.clientWidth)));
+    if (next !== index) {
+      setIndex(next);
+      onIndexChanged?.(next);
+    }
+  };
+
+  return (
+    <div ref={box} className={styles.swiper} onScroll={onScroll} data-index={index} data-testid="swiper">
+      {children.map((child, i) => (
+        <div key={i} className={styles.page} aria-hidden={i !== index || undefined}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}

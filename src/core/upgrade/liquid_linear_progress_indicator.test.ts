@@ -1,0 +1,35 @@
+import { argbCss, wavePath } from './liquid_linear_progress_indicator';
+
+function points(path: string): { x: number; y: number }[] {
+  return [...path.matchAll(/[ML](-?[\d.]+),(-?[\d.]+)/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]) }));
+}
+
+describe('the wave outline', () => {
+  it.each([
+    [0, -12, 12],
+    [0.5, 108, 132],
+    [1, 228, 252],
+  ])('at value %s keeps the edge between %s and %s of a 240-wide box', (value, min, max) => {
+    const edge = points(wavePath(240, 40.7, value, 0.3)).slice(0, -2);
+    // -2 … floor(height) + 2: the whole part of the height plus five points.
+    expect(edge).toHaveLength(45);
+    expect(edge[0]!.y).toBe(-2);
+    expect(edge.at(-1)!.y).toBe(42);
+    for (const p of edge) {
+      expect(p.x).toBeGreaterThanOrEqual(min - 0.01);
+      expect(p.x).toBeLessThanOrEqual(max + 0.01);
+    }
+  });
+
+  it('closes along the left border and moves one period per phase', () => {
+    const path = wavePath(200, 40, 0.5, 0);
+    expect(path.endsWith('L0,40 L0,0 Z')).toBe(true);
+    expect(wavePath(200, 40, 0.5, 1)).toBe(path);
+    expect(wavePath(200, 40, 0.5, 0.25)).not.toBe(path);
+  });
+
+  it('writes ARGB colours as CSS, the default background fully transparent', () => {
+    expect(argbCss(0x6600bfff)).toBe('rgba(0, 191, 255, 0.4)');
+    expect(argbCss(0x0000bfff)).toBe('rgba(0, 191, 255, 0)');
+  });
+});

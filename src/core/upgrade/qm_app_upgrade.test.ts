@@ -1,0 +1,383 @@
+// The upgrade check, its gate and the package download, against the demo back end over loopback.
+import { createHash } from 'node:crypto';
+import type { ReactNode } from 'react';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import {
+  demoLatestVersion,
+  demoPackageBytes,
+  demoPackageMd5,
+  demoPackagePath,
+  demoReleaseNotes,
+  demoStreamPackagePath,
+} from '../../../demo/handlers/home';
+import { ok } from '../../../demo/types';
+import { setPlatformForTest } from '../../config/app_config';
+import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
+import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
+import { sendUpgradeRetryEvent, upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
+import { QMBaseClient } from '../http/qm_base_client';
+import { QMHttpClient } from '../http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../log/qm_log';
+import { DownloadStatus } from './download_status';
+import { md5Hex } from './md5';
+import { QMAppUpgrade } from './qm_app_upgrade';
+import { QMAppUpgradeApi } from './qm_app_upgrade_api';
+import {
+  optionalOnceUpgradeInterceptor,
+  resetUpgradeStatusForTest,
+  upgradeStatus,
+} from './qm_app_upgrade_status';
+import { QMAppUpgradeVM } from './qm_app_upgrade_vm';
+import {
+  downloadUrlProblem,
+  QMAppUpgradeWidgetModel,
+  resetUpgradeRetryTargetForTest,
+  type QMAppUpgradeWidgetParams,
+} from './qm_app_upgrade_widget_model';
+import type { QMUpgradeContext } from './qm_upgrade_context';
+import { QMUpgradeInfoModel } from './qm_upgrade_info_model';
+import { kUpgradeModeForcedOnly, kUpgradeModeHome, QMUpgradeManager } from './qm_upgrade_manager';
+
+const kPath = '/infrastructure-certificate/extend/appManager/queryUpdateInfo';
+const kApk = 'memory://downloads/temp.apk';
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  previousSink = setQMLogSink(() => undefined);
+});
+afterAll(async () => {
+  setQMLogSink(previousSink);
+  await server.close();
+});
+
+beforeEach(() => {
+  QMHttpClient.loadHttpClient(async () => {
+    const client = new QMBaseClient();
+    client.httpHost = server.url;
+    return client;
+  });
+  setPlatformForTest('android');
+});
+
+afterEach(() => {
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  resetPlatformChannels();
+  resetAppFilesForTest();
+  resetUpgradeStatusForTest();
+  resetUpgradeRetryTargetForTest();
+  upgradeNativeRecord.clear();
+  setPlatformForTest(null);
+});
+
+function answer(data: Record<string, unknown>, errCode = '0') {
+  return {
+    method: 'GET',
+    path: kPath,
+    handle: () => (errCode === '0' ? ok(data) : { body: { errCode, message: 'x', data } }),
+  };
+}
+
+/** A host page that records the dialogs it was asked to show. */
+class FakeContext implements QMUpgradeContext {
+  current = true;
+  shown: { element: ReactNode; close: () => void }[] = [];
+  private resolvers: (() => void)[] = [];
+
+  isCurrentRoute(): boolean {
+    return this.current;
+  }
+
+  showUpgradeDialog(builder: (close: () => void) => ReactNode): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const index = this.shown.length;
+      const close = () => {
+        this.resolvers[index]?.();
+      };
+      this.resolvers.push(resolve);
+      this.shown.push({ element: builder(close), close });
+    });
+  }
+}
+
+function widgetParams(el: ReactNode): QMAppUpgradeWidgetParams & { model: QMAppUpgradeWidgetModel } {
+  // The frame holds the widget as its only child.
+  const frame = el as {
+    props: { children: { props: QMAppUpgradeWidgetParams & { model: QMAppUpgradeWidgetModel } } };
+  };
+  return frame.props.children.props;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+describe('the upgrade service', () => {
+  it('sends osType and the platform version and reads the answer tolerantly', async () => {
+    registerNativeHandler('qm_flu_util', () => ({ versionName: '1.0.3' }));
+    const result = await new QMAppUpgradeApi().checkAppUpgrade();
+    expect(server.requests.at(-1)).toMatchObject({ path: kPath, query: { osType: '1', version: '1.0.3' } });
+    expect(result.errCode).toBe('0');
+    expect(result.data).toMatchObject({
+      version: demoLatestVersion,
+      updateInfo: demoReleaseNotes,
+      updateFlag: true,
+      forceUpdateFlag: false,
+      md5: demoPackageMd5,
+      url: `${server.url}${demoPackagePath}`,
+    });
+  });
+
+  it('asks as iOS with osType 0 and "1.0.0" when the platform gives no information', async () => {
+    setPlatformForTest('ios');
+    registerNativeHandler('qm_flu_util', () => null);
+    await new QMAppUpgradeApi().checkAppUpgrade();
+    expect(server.requests.at(-1)?.query).toEqual({ osType: '0', version: '1.0.0' });
+  });
+
+  it('answers "-1" when the request fails and the code when it is not "0"', async () => {
+    server.override({ method: 'GET', path: kPath, handle: () => ({ destroy: true }) });
+    expect((await new QMAppUpgradeApi().checkAppUpgrade()).errCode).toBe('-1');
+    server.resetOverrides();
+    server.override(answer({ updateFlag: true }, 'A0001'));
+    expect(await new QMAppUpgradeApi().checkAppUpgrade()).toMatchObject({ errCode: 'A0001', data: null });
+  });
+
+  it.each([
+    ['no update', { updateFlag: false, forceUpdateFlag: true, version: '2' }, '0', null],
+    ['a failed answer', { updateFlag: true, version: '2' }, 'E1', null],
+    [
+      'notes falling back to the alert',
+      { updateFlag: true, version: '2', updateInfo: '', updateAlert: '快更新', url: 'u' },
+      '0',
+      { version: '2', contents: ['快更新'], downloadUrl: 'u', force: false, title: '有新版本' },
+    ],
+    [
+      'a forced update',
+      { updateFlag: true, forceUpdateFlag: true, version: '3', updateInfo: 'a' },
+      '0',
+      { version: '3', contents: ['a'], force: true },
+    ],
+  ])('decides on %s', async (_name, data, code, expected) => {
+    server.override(answer(data, code));
+    const info = await new QMAppUpgradeVM().checkAppUpgradeFuture();
+    if (expected === null) expect(info).toBeNull();
+    else expect(info).toMatchObject(expected);
+  });
+
+  it('reads mistyped values as empty', () => {
+    expect(QMUpgradeInfoModel.fromJson({ url: 5, version: null, updateFlag: 'yes', md5: [] })).toMatchObject({
+      url: '5',
+      version: '',
+      updateInfo: '',
+      updateFlag: true,
+      forceUpdateFlag: false,
+      md5: '',
+    });
+  });
+});
+
+describe('the dialog gate', () => {
+  it('shows one dialog; a second check while it is up, or above another page, shows none', async () => {
+    const context = new FakeContext();
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    expect(context.shown).toHaveLength(1);
+    const props = widgetParams(context.shown[0]!.element);
+    expect(props).toMatchObject({ version: demoLatestVersion, contents: [demoReleaseNotes], force: false });
+    expect(QMAppUpgrade.isShowing).toBe(true);
+
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    expect(context.shown).toHaveLength(1);
+
+    context.shown[0]!.close();
+    await flush();
+    expect(QMAppUpgrade.isShowing).toBe(false);
+    context.current = false;
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    expect(context.shown).toHaveLength(1);
+  });
+
+  it('mode 4 offers only forced updates and still answers the info', async () => {
+    const context = new FakeContext();
+    const info = await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeForcedOnly);
+    expect(info?.force).toBe(false);
+    expect(context.shown).toHaveLength(0);
+    server.override(answer({ updateFlag: true, forceUpdateFlag: true, version: '9' }));
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeForcedOnly);
+    expect(context.shown).toHaveLength(1);
+  });
+
+  it('with the entry page interceptor offers an optional update once and a forced one every time', async () => {
+    QMAppUpgrade.upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
+    const context = new FakeContext();
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    context.shown[0]!.close();
+    await flush();
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    expect(context.shown).toHaveLength(1);
+
+    server.override(answer({ updateFlag: true, forceUpdateFlag: true, version: '9' }));
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    expect(context.shown).toHaveLength(2);
+    context.shown[1]!.close();
+    await flush();
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    expect(context.shown).toHaveLength(3);
+  });
+
+  it('shows nothing while a download runs in the background; a finished one does not block', async () => {
+    const context = new FakeContext();
+    upgradeStatus.downloadStatus = DownloadStatus.start;
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    expect(context.shown).toHaveLength(0);
+    upgradeStatus.downloadStatus = DownloadStatus.done;
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    expect(context.shown).toHaveLength(1);
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.none);
+  });
+
+  it('a failing future is only logged', async () => {
+    const context = new FakeContext();
+    await QMAppUpgrade.appUpgrade(context, Promise.reject(new Error('x')), '');
+    expect(context.shown).toHaveLength(0);
+  });
+});
+
+function model(params: Partial<QMAppUpgradeWidgetParams> = {}): QMAppUpgradeWidgetModel {
+  const m = new QMAppUpgradeWidgetModel({
+    version: '1.1.0',
+    contents: ['a'],
+    downloadUrl: `${server.url}${demoPackagePath}`,
+    force: false,
+    appStoreUrl: '',
+    md5: demoPackageMd5,
+    ...params,
+  });
+  m.onScreen = true;
+  return m;
+}
+
+describe('the package download', () => {
+  it('reports each whole percent once, closes the dialog and installs the checked package', async () => {
+    const m = model();
+    const labels: string[] = [];
+    m.addListener(() => labels.push(m.buttonText));
+    const close = vi.fn();
+    m.closeDialog = close;
+    await m.clickOk();
+
+    const percents = upgradeNativeRecord
+      .of('updateProgress')
+      .map((a) => (a as { progress: number }).progress);
+    expect(percents.length).toBeGreaterThan(0);
+    expect(percents.every((p) => Number.isInteger(p))).toBe(true);
+    expect(new Set(percents).size).toBe(percents.length);
+    expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+    expect(percents.at(-1)).toBe(100);
+    expect(labels.at(-1)).toBe('下载中100%');
+    expect(labels.every((l) => /^下载中\d+%$/.test(l))).toBe(true);
+
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
+    const stored = await AppFiles.readFile(kApk);
+    expect(Buffer.from(stored!).equals(demoPackageBytes)).toBe(true);
+  });
+
+  it('without a length shows 1% while loading and completes when the body ends', async () => {
+    const m = model({ downloadUrl: `${server.url}${demoStreamPackagePath}` });
+    const labels = new Set<string>();
+    m.addListener(() => labels.add(m.buttonText));
+    await m.clickOk();
+    expect(labels).toContain('下载中1%');
+    expect(upgradeNativeRecord.of('updateProgress')).toEqual([{ progress: 1 }, { progress: 100 }]);
+    expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
+  });
+
+  it.each<[string, Partial<QMAppUpgradeWidgetParams>]>([
+    ['a digest that does not match', { md5: 'ffffffffffffffffffffffffffffffff' }],
+    ['a failing server', { downloadUrl: 'BROKEN' }],
+    ['an address that is not http(s)', { downloadUrl: 'ftp://files.example/app.apk' }],
+  ])('runs the failure path on %s: no install, partial file gone, retry label', async (_name, params) => {
+    server.override({ method: 'GET', path: '/broken.apk', handle: () => ({ destroy: true }) });
+    const m = model(params.downloadUrl === 'BROKEN' ? { downloadUrl: `${server.url}/broken.apk` } : params);
+    const close = vi.fn();
+    m.closeDialog = close;
+    await m.clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.error);
+    expect(m.buttonText).toBe('下载失败,点击重试');
+    expect(upgradeNativeRecord.of('install')).toEqual([]);
+    expect(upgradeNativeRecord.notificationMsg).toBe('下载失败,请重试');
+    expect(await AppFiles.exists(kApk)).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://cdn.example/app.apk', false, null],
+    ['http://cdn.example/app.apk', false, /https only/],
+    ['http://127.0.0.1:4173/app.apk', true, null],
+    ['ftp://cdn.example/app.apk', true, /https only/],
+    ['/relative/app.apk', true, /not an absolute address/],
+  ])('checks the package address %s (plain http allowed: %s)', (url, allowHttp, problem) => {
+    const found = downloadUrlProblem(url, allowHttp);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  it('a tap on "下载失败,点击重试" downloads again', async () => {
+    server.override({ method: 'GET', path: demoPackagePath, handle: () => ({ destroy: true }) });
+    const m = model();
+    await m.clickOk();
+    expect(m.buttonText).toBe('下载失败,点击重试');
+    server.resetOverrides();
+    await m.clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    expect(upgradeNativeRecord.of('install')).toHaveLength(1);
+  });
+
+  it('a second tap while downloading starts nothing; a closed dialog still installs', async () => {
+    const m = model();
+    const first = m.clickOk();
+    await m.clickOk();
+    m.onScreen = false;
+    await first;
+    expect(server.requests.filter((r) => r.path === demoPackagePath)).toHaveLength(1);
+    expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
+  });
+
+  it('the native side\'s "re_download" starts the download again; other events only log', async () => {
+    server.override({ method: 'GET', path: demoPackagePath, handle: () => ({ destroy: true }) });
+    const m = model();
+    await m.clickOk();
+    server.resetOverrides();
+    sendUpgradeRetryEvent('something');
+    await flush();
+    expect(server.requests).toHaveLength(0);
+    sendUpgradeRetryEvent();
+    await vi.waitFor(() => expect(upgradeNativeRecord.of('install')).toHaveLength(1));
+  });
+
+  it('opens the market without an address and the store on iOS', async () => {
+    await model({ downloadUrl: '' }).clickOk();
+    expect(upgradeNativeRecord.of('toMarket')).toEqual([{ marketPackageName: '', marketClassName: '' }]);
+    setPlatformForTest('ios');
+    await model({ appStoreUrl: 'https://apps.example/id1' }).clickOk();
+    expect(upgradeNativeRecord.of('toAppStore')).toEqual([{ urlString: 'https://apps.example/id1' }]);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('md5Hex', () => {
+  it.each(['', 'a', 'abc', 'message digest', 'x'.repeat(55), 'y'.repeat(56), 'z'.repeat(64), '中文'])(
+    'matches the reference for %j',
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      expect(md5Hex(bytes)).toBe(createHash('md5').update(bytes).digest('hex'));
+    },
+  );
+
+  it('matches on a large package', () => {
+    expect(md5Hex(new Uint8Array(demoPackageBytes))).toBe(demoPackageMd5);
+  });
+});

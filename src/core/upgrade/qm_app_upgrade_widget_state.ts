@@ -1,0 +1,79 @@
+// The upgrade check of a host page (the tabbed home, the entry page): once after its first frame and
+// whenever the app comes back to the foreground.
+import { useEffect, useRef } from 'react';
+import { qmDebugLog } from '../log/qm_log';
+import { upgradeStatus } from './qm_app_upgrade_status';
+import type { QMUpgradeContext } from './qm_upgrade_context';
+import { kUpgradeModeHome, QMUpgradeManager } from './qm_upgrade_manager';
+
+export type AppLifecycleState = 'resumed' | 'paused';
+
+/** Follows the app's lifecycle (in a browser: the page's visibility) for the page that created it. */
+export class UpdateAppBindingObserver {
+  readonly context: QMUpgradeContext;
+  private readonly onVisibility = () =>
+    this.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+
+  constructor(context: QMUpgradeContext) {
+    this.context = context;
+  }
+
+  register(): void {
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  unregister(): void {
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    qmDebugLog('更新页面生命周期--->' + state);
+    if (state === 'resumed') QMUpgradeManager.checkAppUpgrade(this.context);
+  }
+}
+
+// Runs after the frame that shows the page has been painted.
+function afterFirstFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The host page's upgrade mixin. `context` is the host page's; `mode` 10008 offers every update, 4 only
+ * forced ones. Leaving the page clears the "optional update already offered" flag.
+ */
+export function useQMAppUpgradeWidgetState(
+  context: QMUpgradeContext,
+  { mode = kUpgradeModeHome }: { mode?: number } = {},
+): void {
+  const latest = useRef({ context, mode });
+  latest.current = { context, mode };
+  useEffect(() => {
+    qmDebugLog('更新页面 initState');
+    let observer: UpdateAppBindingObserver | null = null;
+    const cancel = afterFirstFrame(() => {
+      const { context: ctx, mode: m } = latest.current;
+      observer = new UpdateAppBindingObserver(ctx);
+      observer.register();
+      QMUpgradeManager.checkAppUpgradeNew(ctx, m).catch((error: unknown) =>
+        qmDebugLog('更新app 检查失败', error),
+      );
+    });
+    return () => {
+      cancel();
+      upgradeStatus.optionalUpgradeShown = false;
+      observer?.unregister();
+      qmDebugLog('更新页面 dispose');
+    };
+  }, []);
+}

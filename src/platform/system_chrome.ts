@@ -1,0 +1,30 @@
+// The system status bar's style. A browser has no status bar of the app's own: the style is kept (tests
+// and pages read it) and its colour is offered to the browser as the page's theme colour.
+export type StatusBarIconBrightness = 'light' | 'dark';
+
+export interface SystemUiOverlayStyle {
+  /** CSS colour; "transparent" lets the page show through. */
+  statusBarColor?: string;
+  statusBarIconBrightness: StatusBarIconBrightness;
+}
+
+let current: SystemUiOverlayStyle = { statusBarColor: 'transparent', statusBarIconBrightness: 'light' };
+
+export const SystemChrome = {
+  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
+    current = { ...current, ...style };
+    if (typeof document === 'undefined') return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    // Dark icons sit on a light bar and light icons on a dark one.
+    meta.content = current.statusBarIconBrightness === 'dark' ? '#ffffff' : '#2255cc';
+  },
+
+  get currentStyle(): SystemUiOverlayStyle {
+    return { ...current };
+  },
+};
