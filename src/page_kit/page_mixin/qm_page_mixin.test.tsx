@@ -1,0 +1,365 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { CollectionTool } from '../../core/collection/collection_tool';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
+import { collectionSink } from '../../platform/cpt_flu_collection_native';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { RefreshController } from '../refresh/refresh_controller';
+import { RefreshStatus } from '../refresh/refresh_status';
+import { useQMPageMixin, type QMPageMixin, type QMPageMixinHost } from './qm_page_mixin';
+import { QMPageState } from './qm_page_state';
+
+// The mixin of the page last rendered.
+const page = {} as { mixin: QMPageMixin };
+const reLoadData = vi.fn();
+
+function StatePage(props: Partial<QMPageMixinHost> & { extra?: ReactNode; actions?: ReactNode[] }) {
+  const { extra, actions, ...overrides } = props;
+  const mixin = useQMPageMixin({
+    body: () => <p>page content</p>,
+    reLoadData,
+    pageTitle: '设备列表',
+    ...overrides,
+  });
+  page.mixin = mixin;
+  return (
+    <div style={{ height: 600 }}>
+      {mixin.appBar({ actions })}
+      {mixin.scaffordBody()}
+      {extra}
+    </div>
+  );
+}
+
+const assign = (state: QMPageState) => act(() => void (page.mixin.pageState = state));
+const afterFirstFrame = () => act(() => void vi.advanceTimersToNextFrame());
+const collectionEvents = () =>
+  collectionSink
+    .records('collection_data')
+    .map((r) => (r.arguments as { params: Record<string, unknown> }).params);
+
+beforeEach(() => {
+  // Frames too: the page begin waits for the first one.
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+  vi.setSystemTime(new Date('2024-05-01T08:00:00+08:00'));
+  reLoadData.mockReset();
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  collectionSink.clear();
+  CollectionTool.resetForTest();
+  CptFluCollection.resetForTest();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('page states', () => {
+  it('a new page shows the loading indicator over a blank body', () => {
+    render(<StatePage />);
+    expect(page.mixin.pageState).toBe(QMPageState.Loading);
+    expect(screen.getByTestId('qm-page-loading')).toContainElement(screen.getByTestId('y-page-loading'));
+    expect(screen.queryByText('page content')).toBeNull();
+  });
+
+  it.each([
+    ['NetworkError', '网络异常，请稍候再试', '重试'],
+    ['ServerError', '服务异常，请稍候再试', '重试'],
+  ] as const)('%s shows its text and "重试" calls reLoadData', async (state, text, button) => {
+    render(<StatePage />);
+    await assign(QMPageState[state]);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('page content')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(reLoadData).toHaveBeenCalledTimes(1);
+  });
+
+  it('Empty shows the default tips and a tap on the text or the picture reloads', async () => {
+    render(<StatePage />);
+    await assign(QMPageState.Empty);
+    fireEvent.click(screen.getByText('太低调了，一条信息都木有～'));
+    const picture = screen.getByTestId('qm-page-empty').querySelector('[data-asset]')!;
+    expect(picture.getAttribute('data-asset')).toBe('packages/zav_oda_vorud/assets/error_empty.png');
+    expect(picture.querySelector('svg')).not.toBeNull();
+    fireEvent.click(picture);
+    expect(reLoadData).toHaveBeenCalledTimes(2);
+  });
+
+  it("Empty takes the page's own tips", async () => {
+    render(<StatePage emptyTips="暂无索赔记录" />);
+    await assign(QMPageState.Empty);
+    expect(screen.getByText('暂无索赔记录')).toBeInTheDocument();
+  });
+
+  it('the empty view fills the screen height, or the given height with the given tips', async () => {
+    render(
+      <StatePage
+        emptyContentWidget={(args) =>
+          page.mixin.emptyContentWidget({ ...args, tips: '暂无数据', height: 200 })
+        }
+      />,
+    );
+    await assign(QMPageState.Empty);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.getByTestId('qm-page-empty').style.height).toBe('200px');
+    render(<>{page.mixin.emptyContentWidget()}</>);
+    const full = screen.getAllByTestId('qm-page-empty')[1]!;
+    expect(full.style.height).toBe('667px');
+    expect(full).toHaveTextContent('太低调了，一条信息都木有～');
+  });
+
+  it.each([
+    ['OK', true, false],
+    ['LoadingWithPageContent', true, true],
+    ['None', false, false],
+  ] as const)('%s: content shown %s, loading indicator %s', async (state, content, loading) => {
+    render(<StatePage />);
+    await assign(QMPageState[state]);
+    expect(screen.queryByText('page content') !== null).toBe(content);
+    expect(screen.queryByTestId('y-page-loading') !== null).toBe(loading);
+  });
+
+  it('shows the state of the field, also for a rebuild the host starts', async () => {
+    const { rerender } = render(<StatePage />);
+    await assign(QMPageState.OK);
+    rerender(<StatePage body={() => <p>new content</p>} />);
+    expect(screen.getByText('new content')).toBeInTheDocument();
+  });
+
+  it('shows the states under StrictMode double-mounting too, with one page begin', async () => {
+    const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
+    render(
+      <StrictMode>
+        <StatePage />
+      </StrictMode>,
+    );
+    await afterFirstFrame();
+    await assign(QMPageState.ServerError);
+    expect(screen.getByText('服务异常，请稍候再试')).toBeInTheDocument();
+    expect(begin).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds each assignment to the replaying stream; after dispose an assignment raises nothing', async () => {
+    const { unmount } = render(<StatePage />);
+    await assign(QMPageState.Empty);
+    const seen: QMPageState[] = [];
+    let completed = false;
+    page.mixin.pageStateSubject.subscribe({ next: (s) => seen.push(s), complete: () => (completed = true) });
+    expect(seen).toEqual([QMPageState.Empty]);
+    unmount();
+    expect(completed).toBe(true);
+    const netEnd = vi.spyOn(CptFluCollection.instance, 'netEnd');
+    expect(() => (page.mixin.pageState = QMPageState.OK)).not.toThrow();
+    expect(page.mixin.pageState).toBe(QMPageState.OK);
+    expect(netEnd).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([QMPageState.Empty]);
+  });
+});
+
+describe('expired login', () => {
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+  });
+
+  it('"登录/注册" opens the login module\'s "/login_origin_page"', async () => {
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.page('login', '/login_origin_page', () => <p>login origin</p>),
+    );
+    InfraAppRouter.instance.registerPage('/', () => <StatePage />);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await assign(QMPageState.UnLogin);
+    expect(screen.getByText('登录失效，请您重新登录')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '登录/注册' })));
+    expect(screen.getByText('login origin')).toBeInTheDocument();
+  });
+});
+
+describe('analytics', () => {
+  it('reports creation, page begin after the first frame, network timing and page end in order', async () => {
+    const c = CptFluCollection.instance;
+    const calls: string[] = [];
+    for (const name of ['pageInit', 'pageBeginAndPush', 'pageEndAndPush', 'netBegin', 'netEnd'] as const)
+      vi.spyOn(c, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        calls.push(args.length > 0 ? `${name}(${String(args[0])})` : name);
+        return (CptFluCollection.prototype[name] as (...a: unknown[]) => void).apply(c, args);
+      });
+    const created = Date.now();
+    const { unmount } = render(<StatePage />);
+    expect(calls).toEqual(['pageInit']);
+    await afterFirstFrame();
+    const firstFrame = Date.now() - created;
+    expect(calls).toEqual(['pageInit', 'pageBeginAndPush(设备列表)']);
+    await assign(QMPageState.Loading);
+    vi.advanceTimersByTime(300);
+    await assign(QMPageState.OK);
+    unmount();
+    expect(calls).toEqual(['pageInit', 'pageBeginAndPush(设备列表)', 'netBegin', 'netEnd', 'pageEndAndPush']);
+    await act(async () => {});
+    expect(collectionEvents()).toEqual([
+      expect.objectContaining({ action: 'start', page_title: '设备列表', render_duration: firstFrame }),
+      expect.objectContaining({ action: 'end', page_title: '设备列表', net_duration: 300 }),
+    ]);
+    expect(CollectionTool.cacheList).toHaveLength(0);
+  });
+
+  it.each([
+    ['Loading', 1, 0],
+    ['OK', 0, 1],
+    ['NetworkError', 0, 1],
+    ['ServerError', 0, 1],
+    ['Empty', 0, 0],
+    ['UnLogin', 0, 0],
+    ['LoadingWithPageContent', 0, 0],
+    ['None', 0, 0],
+  ] as const)('assigning %s reports %i network begins and %i ends', async (state, begins, ends) => {
+    render(<StatePage />);
+    const netBegin = vi.spyOn(CptFluCollection.instance, 'netBegin');
+    const netEnd = vi.spyOn(CptFluCollection.instance, 'netEnd');
+    await assign(QMPageState[state]);
+    expect(netBegin).toHaveBeenCalledTimes(begins);
+    expect(netEnd).toHaveBeenCalledTimes(ends);
+  });
+
+  it('names the page "" when its title cannot be read', async () => {
+    const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
+    const host: QMPageMixinHost = {
+      body: () => null,
+      reLoadData,
+      get pageTitle(): string {
+        throw new Error('no title yet');
+      },
+    };
+    function Page() {
+      return useQMPageMixin(host).scaffordBody();
+    }
+    render(<Page />);
+    await afterFirstFrame();
+    expect(begin).toHaveBeenCalledWith('');
+  });
+
+  it('a page gone before its first frame reports no page begin', async () => {
+    const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
+    const end = vi.spyOn(CptFluCollection.instance, 'pageEndAndPush');
+    render(<StatePage />).unmount();
+    await afterFirstFrame();
+    expect(begin).not.toHaveBeenCalled();
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pull-down on the non-content views', () => {
+  // What a pull past the trigger and a release do to the header.
+  const pull = () =>
+    act(() => void (page.mixin.placeHolderRefreshController!.headerMode!.value = RefreshStatus.refreshing));
+
+  it('is off by default: no refresher and no controller', async () => {
+    render(<StatePage />);
+    await assign(QMPageState.Empty);
+    expect(screen.queryByTestId('qm-page-placeholder-refresher')).toBeNull();
+    expect(page.mixin.placeHolderRefreshController).toBeNull();
+  });
+
+  it.each(['Loading', 'OK'] as const)('never wraps %s', async (state) => {
+    render(<StatePage isSupportPlaceHolderRefresh />);
+    await assign(QMPageState[state]);
+    expect(screen.queryByTestId('qm-page-placeholder-refresher')).toBeNull();
+  });
+
+  it('a pull reloads once and completes at the first rebuild after it, and never again', async () => {
+    const completed = vi.spyOn(RefreshController.prototype, 'refreshCompleted');
+    const { rerender } = render(<StatePage isSupportPlaceHolderRefresh />);
+    await assign(QMPageState.Empty);
+    expect(screen.getByTestId('qm-page-placeholder-refresher')).toContainElement(
+      screen.getByText('太低调了，一条信息都木有～'),
+    );
+    await pull();
+    expect(reLoadData).toHaveBeenCalledTimes(1);
+    expect(page.mixin.isPlaceHolderRefreshing).toBe(true);
+    expect(completed).not.toHaveBeenCalled();
+
+    await assign(QMPageState.NetworkError);
+    expect(screen.getByText('网络异常，请稍候再试')).toBeInTheDocument();
+    expect(completed).toHaveBeenCalledTimes(1);
+    expect(page.mixin.placeHolderRefreshController!.headerMode!.value).toBe(RefreshStatus.completed);
+    expect(page.mixin.isPlaceHolderRefreshing).toBe(false);
+    expect(page.mixin.isRefreshPreCompletePending).toBe(false);
+
+    rerender(<StatePage isSupportPlaceHolderRefresh />);
+    await assign(QMPageState.Empty);
+    expect(completed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reload that shows Loading first still clears the pull', async () => {
+    reLoadData.mockImplementation(() => {
+      page.mixin.pageState = QMPageState.Loading;
+    });
+    render(<StatePage isSupportPlaceHolderRefresh />);
+    await assign(QMPageState.ServerError);
+    await pull();
+    expect(screen.getByTestId('qm-page-loading')).toBeInTheDocument();
+    expect(page.mixin.isPlaceHolderRefreshing).toBe(false);
+    await assign(QMPageState.Empty);
+    expect(page.mixin.placeHolderRefreshController!.headerMode!.value).toBe(RefreshStatus.idle);
+  });
+});
+
+describe('app bar and back', () => {
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+  });
+
+  it("shows the title in white at 17 and the page's own actions over the given ones", () => {
+    render(
+      <StatePage rightActions={() => [<span key="r">分享</span>]} actions={[<span key="a">筛选</span>]} />,
+    );
+    const title = screen.getByText('设备列表');
+    expect(title.style.color).toBe('rgb(255, 255, 255)');
+    expect(title.style.fontSize).toContain('17px');
+    expect(screen.getByTestId('y-app-bar').style.height).toBe('54px');
+    expect(screen.getByText('分享')).toBeInTheDocument();
+    expect(screen.queryByText('筛选')).toBeNull();
+  });
+
+  it('takes the given actions when the page has none', () => {
+    render(<StatePage actions={[<span key="a">筛选</span>]} />);
+    expect(screen.getByText('筛选')).toBeInTheDocument();
+  });
+
+  function GuardedPage({ allow }: { allow: boolean }) {
+    useInfraRouterBackGuard(() => allow);
+    return <StatePage />;
+  }
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('back with a guard answering %s leaves the page open: %s', async (allow, stays) => {
+    InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+    InfraAppRouter.instance.registerPage('/detail', () => <GuardedPage allow={allow} />);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void InfraAppRouter.instance.push('/detail'));
+    expect(screen.getByText('设备列表')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByLabelText('返回')));
+    expect(screen.queryByText('设备列表') !== null).toBe(stays);
+  });
+});
