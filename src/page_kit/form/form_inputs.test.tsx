@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { TextEditingController } from '../../infra_app_design/widgets/text_field/text_editing';
+import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { setClipboardForTest } from '../../platform/clipboard';
+import { FormOptionsWidget } from './form_options_widget';
+import { FormRelationWidget } from './form_relation_widget';
+import { FormTextAreaWidget } from './form_text_area_widget';
+import { FormTextInputWidget } from './form_text_input_widget';
+import { LabelOption } from './label_option';
+
+const withToasts = (ui: React.ReactNode) => render(<>{ToastlineInit()(ui)}</>);
+const toast = () => screen.queryByRole('status');
+const flush = () => act(async () => {});
+
+function fakeClipboard(fail = false) {
+  const written: string[] = [];
+  setClipboardForTest({
+    setText: async (text) => {
+      if (fail) throw new Error('denied');
+      written.push(text);
+    },
+    getText: async () => written.at(-1) ?? null,
+  });
+  return written;
+}
+
+afterEach(() => {
+  act(() => resetToastsForTest());
+  setClipboardForTest(null);
+});
+
+describe('FormTextInputWidget', () => {
+  it('in its edit look shows the red mark before a 116-wide title and edits the controller', () => {
+    const controller = new TextEditingController();
+    const onChanged = vi.fn();
+    render(
+      <FormTextInputWidget
+        required
+        edit
+        title="联系人"
+        placeholder="请输入"
+        controller={controller}
+        onChanged={onChanged}
+        unit="人"
+      />,
+    );
+    const row = screen.getByTestId('y-form-tile-row');
+    const mark = within(row).getByTestId('y-offset-badge-mark');
+    expect(mark).toHaveStyle({ color: '#f20000' });
+    const block = screen.getByTestId('y-form-tile-title-block');
+    expect(block).toHaveStyle({ minWidth: '116px', maxWidth: '116px' });
+    // The mark comes before the title.
+    expect(mark.compareDocumentPosition(block) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByTestId('y-form-tile-body')).toHaveStyle({ minHeight: '54px' });
+    const field = screen.getByRole('textbox', { name: '联系人' });
+    fireEvent.input(field, { target: { value: '张三' } });
+    expect(controller.text).toBe('张三');
+    expect(onChanged).toHaveBeenCalledWith('张三');
+    expect(screen.getByText('人')).toBeInTheDocument();
+  });
+
+  it('shows a field that takes no typing when not editable', () => {
+    render(<FormTextInputWidget edit editable={false} title="订单号" />);
+    expect(screen.getByRole('textbox', { name: '订单号' })).toHaveAttribute('readonly');
+  });
+
+  it.each([
+    ['no value and an empty controller', undefined, '', '--'],
+    ['the controller text when the value is empty', '', '李四', '李四'],
+    ['the value over the controller text', '王五', '李四', '王五'],
+  ])('read-only, shows %s', (_case, value, text, shown) => {
+    render(
+      <FormTextInputWidget
+        edit={false}
+        title="联系人"
+        value={value}
+        controller={new TextEditingController({ text })}
+      />,
+    );
+    expect(screen.getByTestId('form-text-input-value')).toHaveTextContent(shown);
+    expect(screen.getByText('联系人')).toHaveStyle({ color: '#999999' });
+    expect(screen.getByTestId('y-form-tile-body')).toHaveStyle({ minHeight: '0px' });
+  });
+
+  it('offers no copying of "--" even when copyable', () => {
+    render(<FormTextInputWidget edit={false} copyable title="单号" />);
+    expect(screen.queryByText('复制')).toBeNull();
+  });
+
+  it('copies the shown text with "复制" and toasts "复制成功"', async () => {
+    const written = fakeClipboard();
+    withToasts(<FormTextInputWidget edit={false} copyable title="单号" value="DD20240501" />);
+    expect(screen.getByText('复制')).toHaveStyle({ color: '#666666' });
+    fireEvent.click(screen.getByRole('button', { name: '复制单号' }));
+    await flush();
+    expect(written).toEqual(['DD20240501']);
+    expect(toast()).toHaveTextContent('复制成功');
+  });
+
+  it('shows no success when the clipboard refuses the write', async () => {
+    fakeClipboard(true);
+    withToasts(<FormTextInputWidget edit={false} copyable title="单号" value="DD20240501" />);
+    fireEvent.click(screen.getByRole('button', { name: '复制单号' }));
+    await flush();
+    expect(toast()).toBeNull();
+  });
+});
+
+describe('FormTextAreaWidget', () => {
+  it('drops an emoji typed into it and counts "n/300"', () => {
+    const controller = new TextEditingController();
+    render(<FormTextAreaWidget edit title="备注" placeholder="请输入备注" controller={controller} />);
+    const area = screen.getByRole('textbox', { name: '备注' });
+    fireEvent.input(area, { target: { value: '周末施工' } });
+    expect(screen.getByTestId('y-text-field-counter')).toHaveTextContent('4/300');
+    fireEvent.input(area, { target: { value: '周末施工😀' } });
+    expect(controller.text).toBe('周末施工');
+    expect(screen.getByTestId('y-text-field-counter')).toHaveTextContent('4/300');
+    expect(screen.getByTestId('y-form-tile-title-block')).toHaveStyle({ maxWidth: '300px' });
+  });
+
+  describe('read-only, a long press', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const longPress = async () => {
+      const row = screen.getByTestId('form-text-area-detail');
+      fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      fireEvent.pointerUp(row);
+    };
+
+    it('copies the text and toasts "复制成功"', async () => {
+      const written = fakeClipboard();
+      withToasts(<FormTextAreaWidget edit={false} title="备注" value={'夜间施工\n请提前联系'} />);
+      expect(screen.getByTestId('form-text-area-value')).toHaveTextContent('夜间施工 请提前联系');
+      await longPress();
+      expect(written).toEqual(['夜间施工\n请提前联系']);
+      expect(toast()).toHaveTextContent('复制成功');
+    });
+
+    it('on an empty area does nothing visible', async () => {
+      const written = fakeClipboard();
+      withToasts(<FormTextAreaWidget edit={false} title="备注" controller={new TextEditingController()} />);
+      expect(screen.getByTestId('form-text-area-value')).toHaveTextContent(/^$/);
+      await longPress();
+      expect(written).toEqual([]);
+      expect(toast()).toBeNull();
+    });
+
+    it('shorter than 500 ms copies nothing', async () => {
+      const written = fakeClipboard();
+      withToasts(<FormTextAreaWidget edit={false} title="备注" value="夜间施工" />);
+      const row = screen.getByTestId('form-text-area-detail');
+      fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(499);
+      });
+      fireEvent.pointerUp(row);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(written).toEqual([]);
+    });
+  });
+});
+
+describe('FormOptionsWidget', () => {
+  const option = (code: string, title: string) => new LabelOption({ code, title });
+  const chips = () => screen.getAllByTestId('y-filter-chip');
+
+  it.each([
+    [1, 'form-options-right'],
+    [2, 'form-options-right'],
+    [3, 'form-options-below'],
+  ])('lays %i options in %s', (count, place) => {
+    const options = ['日租', '月租', '包年'].slice(0, count).map((t, i) => option(`${i}`, t));
+    render(<FormOptionsWidget title="计费方式" options={options} selected={[]} />);
+    expect(within(screen.getByTestId(place)).getAllByText(/租|包年/)).toHaveLength(count);
+  });
+
+  it('shows an equal option as chosen, and tapping it again reports the list emptied', () => {
+    const options = [option('day', '日租'), option('month', '月租'), option('year', '包年')];
+    // A saved choice: another instance with the chosen code.
+    const selected = [option('month', '月租（旧）')];
+    const onChanged = vi.fn();
+    render(
+      <FormOptionsWidget title="计费方式" options={options} selected={selected} onChanged={onChanged} />,
+    );
+    expect(chips().map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    fireEvent.click(screen.getByText('月租'));
+    expect(onChanged).toHaveBeenLastCalledWith([]);
+    expect(onChanged.mock.calls[0]?.[0]).toBe(selected);
+    fireEvent.click(screen.getByText('包年'));
+    expect(selected.map((o) => o.code)).toEqual(['year']);
+    expect(chips().map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
+    expect(onChanged).toHaveBeenLastCalledWith(selected);
+  });
+});
+
+describe('FormRelationWidget', () => {
+  it('without value or placeholder shows "请选择" in its grey', () => {
+    render(<FormRelationWidget title="项目" chooser={async () => []} />);
+    expect(screen.getByTestId('form-relation-text')).toHaveTextContent('请选择');
+    expect(screen.getByTestId('form-relation-text')).toHaveStyle({ color: '#cccccc' });
+  });
+
+  it('runs the chooser with the shown values and shows its answer joined by ","', async () => {
+    const chooser = vi.fn(async () => ['一号项目', '二号项目']);
+    const onTap = vi.fn();
+    render(<FormRelationWidget required title="项目" value="旧项目" chooser={chooser} onTap={onTap} />);
+    expect(screen.getByTestId('form-relation-text')).toHaveStyle({ color: '#666666' });
+    expect(screen.getByTestId('y-offset-badge-mark')).toHaveStyle({ color: '#f20000' });
+    fireEvent.click(screen.getByTestId('y-text-arrow-button'));
+    await act(async () => {});
+    expect(chooser).toHaveBeenCalledWith(['旧项目']);
+    expect(screen.getByTestId('form-relation-text')).toHaveTextContent('一号项目,二号项目');
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,30 @@
+import { LabelOption, labelOptionContains, labelOptionIndexOf } from './label_option';
+
+describe('LabelOption', () => {
+  it('is equal to an option of the same code whatever its title, and hashes alike', () => {
+    const a = new LabelOption({ title: '提交', code: 'submit' });
+    const b = new LabelOption({ title: '确认提交', code: 'submit', primary: true });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(a.key).toBe(b.key);
+    expect(a.equals(new LabelOption({ title: '提交', code: 'save' }))).toBe(false);
+  });
+
+  it('is not equal to a subclass instance or a plain record with the same code', () => {
+    class ColouredOption extends LabelOption {}
+    const a = new LabelOption({ code: 'x' });
+    expect(a.equals(new ColouredOption({ code: 'x' }))).toBe(false);
+    expect(a.equals({ title: '', code: 'x' })).toBe(false);
+  });
+
+  it('finds entries by code and reads JSON tolerantly', () => {
+    const list = [
+      new LabelOption({ code: '', title: '全部项目' }),
+      new LabelOption({ code: '7', title: '一号项目' }),
+    ];
+    expect(labelOptionIndexOf(list, new LabelOption({ code: '7' }))).toBe(1);
+    expect(labelOptionContains(list, new LabelOption({ code: '8' }))).toBe(false);
+    const read = LabelOption.fromJson({ title: 12, code: 7, value: { id: 7 }, primary: 1 });
+    expect(read.toJson()).toEqual({ title: '12', code: '7', value: { id: 7 }, primary: true, pale: false });
+  });
+});
