@@ -5,7 +5,7 @@ import { registerDesignAssets, lineDrawing } from '../../assets/design_assets';
 import { cssColor, type Color } from '../../foundation/color';
 import { DefaultTextStyle } from '../../foundation/default_text_style';
 import { BoxConstraints, EdgeInsets } from '../../foundation/geometry';
-import { mergeTextStyle, type TextStyle } from '../../foundation/text_style';
+import { mergeTextStyle, textStyleToCss, type TextStyle } from '../../foundation/text_style';
 import { YAssetImage } from '../icon/asset_image';
 import { Tappable } from '../tap/tappable';
 
@@ -158,3 +158,33 @@ function YFilterChipTrigger({ label, open }: { label: ReactNode; open: boolean }
 }
 
 YFilterChip.trigger = YFilterChipTrigger;
+
+export interface YFilterChipDateProps {
+  /** The date shown; absent (or empty) shows `hint`. */
+  dateText?: string | null;
+  value: boolean;
+  hint: string;
+  onTap?: (value: boolean) => void;
+}
+
+/** A chip of a date-range filter: the chosen date, or a grey hint while none is chosen. */
+function YFilterChipDate({ dateText, value, hint, onTap }: YFilterChipDateProps) {
+  const hasDate = dateText !== undefined && dateText !== null && dateText !== '';
+  // The date takes the chip's own text colour; only the hint brings its grey.
+  const labelStyle: TextStyle = hasDate ? { fontSize: 14 } : { fontSize: 14, color: 0xff999999 };
+  return (
+    <YFilterChip
+      value={value}
+      onTap={onTap}
+      enabled
+      padding={EdgeInsets.zero}
+      borderColor={0xfff8f8f8}
+      selectedBackgroundColor={0xffffffff}
+      constraints={{ minWidth: 85, minHeight: 30 }}
+    >
+      <span style={textStyleToCss(labelStyle)}>{hasDate ? dateText : hint}</span>
+    </YFilterChip>
+  );
+}
+
+YFilterChip.date = YFilterChipDate;

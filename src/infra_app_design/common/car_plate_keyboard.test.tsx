@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ValueNotifier } from '../../core/foundation/change_notifier';
+import { FocusNode } from '../widgets/text_field/text_editing';
+import { YCarPlateKeyboard } from './car_plate_keyboard';
+
+function setUp(text = '') {
+  const notifier = new ValueNotifier(text);
+  const focusNode = new FocusNode();
+  const unfocus = vi.spyOn(focusNode, 'unfocus');
+  render(<YCarPlateKeyboard notifier={notifier} focusNode={focusNode} />);
+  return { notifier, unfocus };
+}
+
+const keyboard = () => screen.getByTestId('y-car-plate-keyboard');
+const keyOf = (text: string) =>
+  within(keyboard())
+    .getAllByTestId('y-key-cap')
+    .find((k) => k.textContent === text)!;
+const tap = (text: string) => {
+  const key =
+    text === 'backspace'
+      ? screen.getByTestId('backspace-glyph').closest<HTMLElement>('[data-testid="y-key-cap"]')!
+      : keyOf(text);
+  fireEvent.pointerDown(key);
+  fireEvent.pointerUp(key);
+};
+
+describe('YCarPlateKeyboard', () => {
+  it('starts on the province board; a province brings letters with digits disabled until a letter', () => {
+    const { notifier } = setUp();
+    expect(keyboard()).toHaveAttribute('data-board', 'province');
+    expect(keyboard().style.height).toBe('320px');
+    expect(screen.queryByText('警')).toBeNull();
+    tap('京');
+    expect(notifier.value).toBe('京');
+    expect(keyboard()).toHaveAttribute('data-board', 'letters');
+    expect(keyOf('1')).toHaveAttribute('aria-disabled', 'true');
+    tap('1');
+    expect(notifier.value).toBe('京');
+    tap('A');
+    expect(keyOf('1')).not.toHaveAttribute('aria-disabled');
+    tap('1');
+    tap('警');
+    expect(notifier.value).toBe('京A1警');
+  });
+
+  it('lays the boards out with their key sizes', () => {
+    setUp();
+    expect(keyOf('京').style.width).toBe('36px');
+    const backspace = screen
+      .getByTestId('backspace-glyph')
+      .closest<HTMLElement>('[data-testid="y-key-cap"]')!;
+    expect(backspace.style.width).toBe('72px');
+    tap('沪');
+    expect(keyOf('Q').style.width).toBe('32px');
+    expect(keyOf('警').style.width).toBe('40px');
+  });
+
+  it('ignores a ninth key but still deletes', () => {
+    const { notifier } = setUp('京A12345');
+    tap('6');
+    expect(notifier.value).toBe('京A123456');
+    tap('7');
+    expect(notifier.value).toBe('京A123456');
+    tap('backspace');
+    expect(notifier.value).toBe('京A12345');
+  });
+
+  it('emptying the plate brings the provinces back; backspace on an empty plate changes nothing', () => {
+    const { notifier } = setUp('粤');
+    tap('backspace');
+    expect(notifier.value).toBe('');
+    expect(keyboard()).toHaveAttribute('data-board', 'province');
+    tap('backspace');
+    expect(notifier.value).toBe('');
+  });
+
+  it('"完成" unfocuses the field and keeps the text', () => {
+    const { notifier, unfocus } = setUp('京A');
+    fireEvent.click(screen.getByText('完成'));
+    expect(unfocus).toHaveBeenCalledTimes(1);
+    expect(notifier.value).toBe('京A');
+  });
+
+  it('follows the notifier when the host changes the plate', () => {
+    const { notifier } = setUp();
+    act(() => {
+      notifier.value = '京B';
+    });
+    expect(keyboard()).toHaveAttribute('data-board', 'letters');
+  });
+});
