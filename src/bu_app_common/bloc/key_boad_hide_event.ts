@@ -1,0 +1,16 @@
+// The request that every listening text field give up the keyboard, fired on the keyboard-hide bus
+// when the user taps a page outside its controls.
+import type { Observable } from 'rxjs';
+import { keyBordeHide } from '../event/qm_event_bus';
+
+export class KeyBoadHideEvent {}
+
+/** Asks the listening fields to let go of the keyboard. */
+export function fireKeyBoadHide(): void {
+  keyBordeHide().fire(new KeyBoadHideEvent());
+}
+
+/** The hide requests, heard asynchronously. */
+export function onKeyBoadHide(): Observable<KeyBoadHideEvent> {
+  return keyBordeHide().on(KeyBoadHideEvent);
+}

@@ -1,0 +1,85 @@
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { CityManger, defineCitySubject } from './city_manger';
+import { CityModel } from './city_model';
+
+const nanjing = { regionId: 320100, regionName: '南京市', latitude: '32.06', longitude: '118.79' };
+
+beforeEach(() => {
+  CityManger.resetForTest();
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+});
+
+describe('CityModel', () => {
+  it('reads every key tolerantly and writes all twelve back in order', () => {
+    const city = CityModel.fromJson({ ...nanjing, regionId: '320100', hotCity: 1.9, isDefaultLoc: 'x' });
+    expect(Object.keys(city.toJson())).toEqual([
+      'id',
+      'parentId',
+      'regionId',
+      'regionParentId',
+      'regionName',
+      'regionType',
+      'standingInitial',
+      'chineseSpell',
+      'hotCity',
+      'latitude',
+      'longitude',
+      'isDefaultLoc',
+    ]);
+    expect(city.toJson()).toMatchObject({ regionId: 320100, hotCity: 1, isDefaultLoc: true, id: '' });
+    expect(new CityModel({ regionName: '苏州市' }).toJson()).toMatchObject({ id: null, regionId: null });
+  });
+
+  it('compares by id only', () => {
+    expect(CityModel.fromJson({}).equals(CityModel.fromJson({}))).toBe(true);
+    expect(
+      CityModel.fromJson({ id: '1', regionName: 'a' }).equals(
+        CityModel.fromJson({ id: '1', regionName: 'b' }),
+      ),
+    ).toBe(true);
+    expect(CityModel.fromJson({ id: '1' }).equals(CityModel.fromJson({ id: '2' }))).toBe(false);
+  });
+});
+
+describe('CityManger', () => {
+  it.each([
+    ['no city held', null, { regionId: 320100 }, true],
+    ['the held city has no region', { regionName: '南京市' }, { regionId: 320100 }, true],
+    ['the new city has no region', { regionId: 320100 }, { regionName: '南京市' }, true],
+    ['another region', { regionId: 320100 }, { regionId: 320500 }, true],
+    ['the same region', { regionId: 320100 }, { regionId: 320100 }, false],
+    [
+      'the same region over the default city',
+      { regionId: 320100, isDefaultLoc: true },
+      { regionId: 320100 },
+      true,
+    ],
+  ])('isCityChange with %s: %s', (_name, held, next, change) => {
+    if (held) CityManger.instance.cityModel = new CityModel(held);
+    expect(CityManger.instance.isCityChange(new CityModel(next))).toBe(change);
+  });
+
+  it('announces accepted cities to the listeners of the moment only', () => {
+    const early: unknown[] = [];
+    CityManger.instance.citySubject.subscribe((map) => early.push(map.regionName));
+    CityManger.instance.setCityModel(CityModel.fromJson(nanjing));
+    const late: unknown[] = [];
+    CityManger.instance.citySubject.subscribe((map) => late.push(map.regionName));
+    CityManger.instance.setCityModel(CityModel.fromJson(nanjing));
+    CityManger.instance.setCityModel(CityModel.fromJson({ regionId: 320500, regionName: '苏州市' }));
+    expect(early).toEqual(['南京市', '苏州市']);
+    expect(late).toEqual(['苏州市']);
+    expect(CityManger.instance.cityModel?.regionName).toBe('苏州市');
+  });
+
+  it('is handed out as the "map/city_subject" subject of the module registry', async () => {
+    defineCitySubject();
+    await expect(InfraRouterAdapterSingleton.instance.getSubject()).resolves.toBe(
+      CityManger.instance.citySubject,
+    );
+  });
+});

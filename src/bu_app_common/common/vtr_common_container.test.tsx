@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { FilteringTextInputFormatter } from '../../infra_app_design/widgets/text_field/text_editing';
+import { setClipboardForTest } from '../../platform/clipboard';
+import { fireKeyBoadHide } from '../bloc/key_boad_hide_event';
+import { VTRCommonContainer } from './vtr_common_container';
+import { RightType, rightTypeText, VTRCommonItem, type VTRCommonItemOptions } from './vtr_common_item';
+
+function row(type: RightType, title: string | null, options: VTRCommonItemOptions = {}) {
+  const item = new VTRCommonItem(type, title, options);
+  const onValueChanged = vi.fn();
+  const didSelectItem = vi.fn();
+  const view = render(
+    <VTRCommonContainer item={item} onValueChanged={onValueChanged} didSelectItem={didSelectItem} />,
+  );
+  const rowEl = screen.getByTestId('vtr-common-row');
+  return { item, onValueChanged, didSelectItem, view, rowEl };
+}
+
+const field = () => screen.queryByRole('textbox');
+const arrow = (el: HTMLElement) => el.querySelector('[data-asset$="common_arrow.png"]');
+
+describe('VTRCommonContainer right side', () => {
+  it.each([
+    [RightType.Input, {}, '请输入', true, false],
+    [RightType.Input, { hintString: '请输入设备数量' }, '请输入设备数量', true, false],
+    [RightType.TextTime, {}, '请选择', false, true],
+    [RightType.TextArrow, {}, '', false, true],
+    [RightType.IconImage, {}, '', false, true],
+    [RightType.Text, {}, '', false, false],
+    [RightType.YNSelect, { canEdit: false }, '', false, false],
+  ])('%s %j: hint %j, editable %s, arrow %s', (type, options, hint, editable, hasArrow) => {
+    const { rowEl } = row(type, '标题', options);
+    const input = field()!;
+    expect(input.getAttribute('placeholder') ?? '').toBe(hint);
+    expect(!(input as HTMLInputElement).disabled).toBe(editable);
+    expect(arrow(rowEl) !== null).toBe(hasArrow);
+  });
+
+  it('draws the value "请选择" in the placeholder grey whatever colour is given', () => {
+    row(RightType.TextTime, '开始时间', { rightTitle: '请选择', rightTextColor: 0xffff0000 });
+    expect(field()).toHaveValue('请选择');
+    expect(field()).toHaveStyle({ color: '#999999' });
+  });
+
+  it('shows the required mark as "* " or a dot, the rich view unchanged, and nothing right of a time area', () => {
+    const { view } = row(RightType.RichText, '协议', {
+      showIcon: true,
+      rightRichTitle: <a href="#x">服务协议</a>,
+    });
+    expect(screen.getByText('*')).toHaveStyle({ color: '#fb2121' });
+    expect(screen.getByRole('link', { name: '服务协议' })).toBeInTheDocument();
+    expect(field()).toBeNull();
+    view.unmount();
+
+    row(RightType.TimeAreaSelect, '工作时段', { showIcon: true, circleIcon: true, showDivider: false });
+    expect(screen.getByTestId('vtr-required-dot')).toBeInTheDocument();
+    expect(field()).toBeNull();
+    expect(screen.queryByTestId('vtr-common-divider')).toBeNull();
+  });
+
+  it('puts the caret after the initial value', () => {
+    row(RightType.Input, '数量', { rightTitle: '12' });
+    const input = field() as HTMLInputElement;
+    act(() => input.focus());
+    expect(input.selectionStart).toBe(2);
+  });
+
+  it.each([
+    [{ limitDecimalNumber: 2 }, 'decimal', '1.234', '1.23'],
+    [{ limitDecimalNumber: 0, digitsOnly: true }, 'text', '12a', '12'],
+    [
+      { digitsOnly: true, inputFormatters: [FilteringTextInputFormatter.allow(/[a-z]/)] },
+      'text',
+      'a1b',
+      'ab',
+    ],
+  ])('%j: %s keyboard, typing %j keeps %j', (options, mode, typed, kept) => {
+    const { item } = row(RightType.Input, '金额', options);
+    const input = field() as HTMLInputElement;
+    expect(input.inputMode).toBe(mode);
+    // One key at a time.
+    for (let i = 1; i <= typed.length; i++)
+      fireEvent.input(input, { target: { value: input.value + typed[i - 1] } });
+    expect(input).toHaveValue(kept);
+    expect(item.rightTitle).toBe(kept);
+  });
+
+  it('prints its type as "RightType." and the member name', () => {
+    expect(rightTypeText(RightType.YNSelect)).toBe('RightType.YNSelect');
+  });
+});
+
+describe('VTRCommonContainer yes/no choice', () => {
+  it('writes "Y" or "N" into the item, reports the value and marks the choice', () => {
+    const { item, onValueChanged } = row(RightType.YNSelect, '是否需要司机');
+    const yes = screen.getByRole('radio', { name: '是' });
+    const no = screen.getByRole('radio', { name: '否' });
+    fireEvent.click(yes);
+    expect(item.selctIndex).toBe('Y');
+    expect(yes).toHaveAttribute('aria-checked', 'true');
+    expect(yes).toHaveStyle({ color: '#2255cc', background: '#e9eefa' });
+    fireEvent.click(no);
+    expect(item.selctIndex).toBe('N');
+    expect(no).toHaveAttribute('aria-checked', 'true');
+    expect(yes).toHaveStyle({ color: '#666666' });
+    expect(onValueChanged.mock.calls).toEqual([['Y'], ['N']]);
+  });
+
+  it.each([
+    [
+      [
+        { label: '有', value: '1' },
+        { label: '无', value: '0' },
+      ],
+      ['有', '无'],
+    ],
+    [[{ label: '有', value: '1' }], ['是', '否']],
+    [
+      [
+        { label: 'a', value: 'a' },
+        { label: 'b', value: 'b' },
+        { label: 'c', value: 'c' },
+      ],
+      ['是', '否'],
+    ],
+  ])('choices %j show %j', (ynSelectDatas, labels) => {
+    row(RightType.YNSelect, '选择', { ynSelectDatas });
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(labels);
+  });
+
+  it('shows no choices when it cannot be edited, only the value', () => {
+    row(RightType.YNSelect, '是否需要司机', { canEdit: false, rightTitle: '是' });
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(field()).toHaveValue('是');
+  });
+});
+
+describe('VTRCommonContainer taps and keyboard', () => {
+  it.each([
+    [0, []],
+    [null, []],
+    [3, [3]],
+  ])('tag %s selects the row with %j', (tag, args) => {
+    const { rowEl, didSelectItem } = row(RightType.TextArrow, '设备类型', { tag });
+    fireEvent.click(rowEl);
+    expect(didSelectItem.mock.calls).toEqual([args]);
+  });
+
+  it('a long press copies the value to the clipboard and does not select the row', async () => {
+    vi.useFakeTimers();
+    const copied: string[] = [];
+    setClipboardForTest({
+      setText: (text) => (copied.push(text), Promise.resolve()),
+      getText: async () => null,
+    });
+    try {
+      const { rowEl, didSelectItem } = row(RightType.Text, '订单号', { rightTitle: 'DD20240501' });
+      fireEvent.pointerDown(rowEl, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(500));
+      fireEvent.pointerUp(rowEl);
+      fireEvent.click(rowEl);
+      expect(copied).toEqual(['DD20240501', 'DD20240501']);
+      expect(didSelectItem).not.toHaveBeenCalled();
+
+      fireEvent.pointerDown(rowEl, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(200));
+      fireEvent.pointerUp(rowEl);
+      fireEvent.click(rowEl);
+      expect(copied).toHaveLength(2);
+      expect(didSelectItem).toHaveBeenCalledTimes(1);
+    } finally {
+      setClipboardForTest(null);
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives up the keyboard on a hide event and reports the value as it loses the focus', async () => {
+    const { item, onValueChanged } = row(RightType.Input, '联系人', { rightTitle: '张' });
+    const input = field() as HTMLInputElement;
+    act(() => input.focus());
+    expect(input).toHaveFocus();
+    fireEvent.input(input, { target: { value: '张三' } });
+    expect(item.rightTitle).toBe('张三');
+    onValueChanged.mockClear();
+
+    await act(async () => fireKeyBoadHide());
+    await act(async () => {});
+    expect(input).not.toHaveFocus();
+    expect(onValueChanged).toHaveBeenCalledWith(1, '张三');
+  });
+
+  it('reports typing at once with tag 1 and again, with the tag as set, after 30 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const { item, onValueChanged } = row(RightType.Input, '数量');
+      fireEvent.input(field()!, { target: { value: '5' } });
+      expect(onValueChanged).toHaveBeenCalledWith(1, '5');
+      expect(onValueChanged).toHaveBeenCalledWith(null, '5');
+      onValueChanged.mockClear();
+      act(() => vi.advanceTimersByTime(30));
+      expect(onValueChanged.mock.calls).toEqual([[null, '5']]);
+      expect(item.rightTitle).toBe('5');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap on a choice row takes the focus from the input that has it', () => {
+    render(
+      <>
+        <VTRCommonContainer item={new VTRCommonItem(RightType.Input, '联系人')} />
+        <VTRCommonContainer item={new VTRCommonItem(RightType.TextArrow, '城市')} />
+      </>,
+    );
+    const [nameRow, cityRow] = screen.getAllByTestId('vtr-common-row');
+    const input = within(nameRow!).getByRole('textbox');
+    act(() => input.focus());
+    fireEvent.click(cityRow!);
+    expect(input).not.toHaveFocus();
+  });
+
+  it('follows a new value the page puts into the item when the page builds the row again', () => {
+    const item = new VTRCommonItem(RightType.TextTime, '开始时间');
+    const view = render(<VTRCommonContainer item={item} />);
+    item.rightTitle = '2024-05-01';
+    view.rerender(<VTRCommonContainer item={item} />);
+    expect(field()).toHaveValue('2024-05-01');
+  });
+});
+
+describe('VTRCommonContainer full-width input', () => {
+  it('without a title shows only the area; typing reports with tag 1', () => {
+    const { item, onValueChanged } = row(RightType.InputFull, '', { tag: 7, hintString: '请描述问题' });
+    expect(screen.queryByText('请描述问题', { selector: 'span' })).toBeNull();
+    const area = screen.getByRole('textbox');
+    expect(area.tagName).toBe('TEXTAREA');
+    expect(area).toHaveAttribute('placeholder', '请描述问题');
+    fireEvent.input(area, { target: { value: '漏油' } });
+    expect(item.rightTitle).toBe('漏油');
+    expect(onValueChanged).toHaveBeenCalledWith(1, '漏油');
+  });
+
+  it.each([
+    ['a value and no limit', { rightTitle: '已处理' }, 'readonly'],
+    ['no value', {}, 'disabled'],
+    ['a value and a limit', { rightTitle: '已处理', inputFullMaxLength: 200 }, 'disabled'],
+  ])('not editable, with %s: %s', (_name, options, shown) => {
+    row(RightType.InputFull, '处理结果', { canEdit: false, ...options });
+    if (shown === 'readonly') {
+      expect(screen.getByTestId('vtr-input-full-readonly')).toHaveTextContent('已处理');
+      expect(field()).toBeNull();
+    } else {
+      expect(field()).toBeDisabled();
+      expect(field()!.getAttribute('placeholder') ?? '').toBe('');
+    }
+  });
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { useQMBottomsheetMixin, type QMBottomsheetMixin } from './qm_bottomsheet_mixin';
+
+let sheet: QMBottomsheetMixin | null = null;
+
+function OrderDetail({ height = 360 }: { height?: number }) {
+  const mixin = useQMBottomsheetMixin({ popupWidgetHeight: height, popupWidget: <p>sheet content</p> });
+  useEffect(() => {
+    sheet = mixin;
+  });
+  return <>{mixin.bottomsheetContainer(<p>page content</p>)}</>;
+}
+
+const mixin = () => sheet!;
+const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sheet = null;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('QMBottomsheetMixin', () => {
+  it('is hidden until run forward, then slides up over 200 ms above a dimmed backdrop', async () => {
+    render(<OrderDetail />);
+    expect(screen.getByText('page content')).toBeInTheDocument();
+    expect(screen.queryByTestId('qm-bottomsheet-layer')).toBeNull();
+
+    act(() => void mixin().bottomsheetController.forward());
+    await frames(100);
+    expect(mixin().isPopupShow).toBe(true);
+    await frames(150);
+    expect(mixin().bottomsheetAnimation).toBe(1);
+    const body = screen.getByTestId('qm-bottomsheet');
+    expect(body).toHaveStyle({ bottom: '0px', height: '360px', borderTopLeftRadius: '10px' });
+    expect(body).toHaveTextContent('sheet content');
+    expect(body.dataset.alpha).toBe('180');
+  });
+
+  it('at 0.5 the backdrop has alpha 90 and the sheet lies half its height below the page', () => {
+    render(<OrderDetail height={120} />);
+    act(() => {
+      mixin().bottomsheetController.value = 0.5;
+    });
+    expect(screen.getByTestId('qm-bottomsheet').dataset.alpha).toBe('90');
+    expect(screen.getByTestId('qm-bottomsheet')).toHaveStyle({ bottom: '-60px' });
+    expect(screen.getByTestId('qm-bottomsheet-backdrop')).toHaveStyle({
+      background: `rgba(0, 0, 0, ${90 / 255})`,
+    });
+  });
+
+  it('a tap on the backdrop slides the sheet away; dismissing a hidden sheet changes nothing', async () => {
+    render(<OrderDetail />);
+    act(() => {
+      mixin().bottomsheetController.value = 1;
+    });
+    fireEvent.click(screen.getByTestId('qm-bottomsheet-backdrop'));
+    await frames(250);
+    expect(mixin().bottomsheetAnimation).toBe(0);
+    expect(mixin().isPopupShow).toBe(false);
+    expect(screen.queryByTestId('qm-bottomsheet-layer')).toBeNull();
+
+    const heard = vi.fn();
+    mixin().bottomsheetSubject.subscribe(heard);
+    heard.mockClear();
+    await act(async () => {
+      await mixin().dismissBottomSheet();
+    });
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('keeps the first height it read and closes its stream on unmount', () => {
+    const page = render(<OrderDetail height={120} />);
+    expect(mixin().currentPopupWidgetHeight).toBe(120);
+    page.rerender(<OrderDetail height={300} />);
+    expect(mixin().currentPopupWidgetHeight).toBe(120);
+    const m = mixin();
+    page.unmount();
+    expect(m.isDisposed).toBe(true);
+    expect(m.bottomsheetSubject.isStopped).toBe(true);
+    expect(m.bottomsheetController.isDisposed).toBe(true);
+  });
+});

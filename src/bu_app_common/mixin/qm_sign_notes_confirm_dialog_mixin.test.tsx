@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
+import { setAssetLoaderForTest } from '../../platform/asset_bundle';
+import { kSignNotesAsset, QMSignNotesConfirmDialogMixin } from './qm_sign_notes_confirm_dialog_mixin';
+
+const NOTES = '一、合同签署后即具有法律效力。';
+let loaded: string[] = [];
+
+async function open() {
+  const { context, route } = renderPopupTestPage();
+  const mixin = new QMSignNotesConfirmDialogMixin();
+  const ticks: number[] = [];
+  mixin.countDownSubject.subscribe((n) => ticks.push(n));
+  let answer: boolean | undefined;
+  await act(async () => {
+    void mixin.showSignNotesConfirmDialog(context).then((value) => (answer = value));
+  });
+  return { mixin, route, ticks, answer: () => answer };
+}
+
+const confirmButton = () => screen.getByRole('button', { name: /^确认签署/ });
+const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loaded = [];
+  setAssetLoaderForTest((key) => {
+    loaded.push(key);
+    return Promise.resolve(NOTES);
+  });
+});
+afterEach(() => {
+  setAssetLoaderForTest(null);
+  vi.useRealTimers();
+});
+
+describe('showSignNotesConfirmDialog', () => {
+  it('shows the notes and counts the confirm button down from 5; only a tap at 0 confirms', async () => {
+    const { mixin, ticks, answer } = await open();
+    expect(loaded).toEqual([kSignNotesAsset]);
+    expect(screen.getByText('《设备租赁合同》签署须知')).toBeInTheDocument();
+    expect(screen.getByRole('textbox')).toHaveValue(NOTES);
+    expect(screen.getByRole('textbox')).toBeDisabled();
+    expect(confirmButton()).toHaveTextContent('确认签署(5秒)');
+
+    await seconds(1);
+    expect(confirmButton()).toHaveTextContent('确认签署(4秒)');
+    expect(confirmButton().firstElementChild).toHaveStyle({ color: '#666666' });
+    fireEvent.click(confirmButton());
+    await seconds(3);
+    fireEvent.click(confirmButton());
+    await act(async () => {});
+    expect(answer()).toBeUndefined();
+    expect(screen.getByTestId('y-dialog')).toBeInTheDocument();
+
+    await seconds(1);
+    expect(confirmButton()).toHaveTextContent(/^确认签署$/);
+    expect(confirmButton().firstElementChild).toHaveStyle({ color: '#2255cc' });
+    expect(ticks).toEqual([4, 3, 2, 1, 0]);
+    expect(mixin.countDownTimer).toBeNull();
+
+    fireEvent.click(confirmButton());
+    await act(async () => {});
+    expect(answer()).toBe(true);
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['a tap on the shade', () => fireEvent.click(screen.getByTestId('y-popup-barrier'))],
+  ])('%s answers false and stops the count-down', async (_name, close) => {
+    const { mixin, ticks, answer } = await open();
+    await seconds(2);
+    close();
+    await act(async () => {});
+    expect(answer()).toBe(false);
+    expect(mixin.countDownTimer).toBeNull();
+    await seconds(5);
+    expect(ticks).toEqual([4, 3]);
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+  });
+
+  it('the back button answers false and keeps the page', async () => {
+    const { route, answer } = await open();
+    let mayLeave: boolean | undefined;
+    await act(async () => {
+      mayLeave = await route.maybePop();
+    });
+    expect(mayLeave).toBe(false);
+    expect(answer()).toBe(false);
+  });
+
+  it('opening again starts a fresh count-down from 5', async () => {
+    const { context } = renderPopupTestPage();
+    const mixin = new QMSignNotesConfirmDialogMixin();
+    await act(async () => {
+      void mixin.showSignNotesConfirmDialog(context);
+    });
+    await seconds(3);
+    await act(async () => {
+      void mixin.showSignNotesConfirmDialog(context);
+    });
+    expect(mixin.countDownSeconds).toBe(5);
+    await seconds(1);
+    expect(mixin.countDownSeconds).toBe(4);
+  });
+
+  it('answers false without a dialog when the notes cannot be read', async () => {
+    setAssetLoaderForTest(() => Promise.reject(new Error('Unable to load asset')));
+    const { answer } = await open();
+    expect(answer()).toBe(false);
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,172 @@
+import { act, render } from '@testing-library/react';
+import { useEffect, useRef } from 'react';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { QMPageCollectMixin, useQMPageCollectMixin, type QMPageCollectHost } from './qm_page_collect_mixin';
+
+const deviceList: QMPageCollectHost = {
+  collectEnterEventId: 'devlt_enter_devlt_pg',
+  collectEnterEventName: '设备_进入设备列表页面',
+  collectLeaveEventId: 'devlt_leave_devlt_pg',
+  collectLeaveEventName: '设备_离开设备列表页面',
+  collectPageName: '设备列表页',
+};
+
+let events: { map: Record<string, unknown>; type: unknown }[] = [];
+
+function signIn(user: unknown) {
+  InfraRouterAdapterSingleton.instance.qm_define(
+    InfraRouterAdapterModel.method('login', 'login_get_user', (_params, callback) => callback(user)),
+  );
+}
+
+function hangLogin() {
+  InfraRouterAdapterSingleton.instance.qm_define(
+    InfraRouterAdapterModel.method('login', 'login_get_user', () => undefined),
+  );
+}
+
+function Page({ host }: { host: QMPageCollectHost }) {
+  useQMPageCollectMixin(host);
+  return <p>page</p>;
+}
+
+// Mounted, the first frame and the login answer let through, then left after the given time.
+async function stay(host: QMPageCollectHost, ms: number) {
+  const page = render(<Page host={host} />);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  page.unmount();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2024-05-01T08:00:00+08:00'));
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  CptFluCollection.resetForTest();
+  events = [];
+  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map, options) => {
+    events.push({ map: { ...map }, type: options?.eventType });
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('QMPageCollectMixin', () => {
+  it('sends the device list enter event bare and the leave event with phone, page and whole seconds', async () => {
+    signIn({ phone: '13800000000', userName: '张三' });
+    await stay(deviceList, 2900);
+    expect(events).toEqual([
+      { type: 'app_view', map: { event_id: 'devlt_enter_devlt_pg', event_name: '设备_进入设备列表页面' } },
+      {
+        type: 'app_view',
+        map: {
+          event_id: 'devlt_leave_devlt_pg',
+          event_name: '设备_离开设备列表页面',
+          phone: '13800000000',
+          page_name: '设备列表页',
+          duration: 2,
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['nobody is signed in', () => signIn(null), 1000, ''],
+    ['the login module is missing', () => undefined, 1000, ''],
+    ['the login module has not answered yet', () => hangLogin(), 1000, null],
+    ['the page is left before its first frame', () => signIn({ phone: '1' }), 0, null],
+  ])('sends the phone when %s as %j', async (_name, setUp, ms, phone) => {
+    setUp();
+    await stay(deviceList, ms);
+    expect(events[1]?.map.phone).toBe(phone);
+  });
+
+  it('adds the extra parameters, letting the phone entries win, and leaves the phone out when told', async () => {
+    signIn({ phone: '13800000000' });
+    let lastPage = '首页';
+    await stay(
+      {
+        ...deviceList,
+        collectEnterExtraParams: () => ({ last_page_name: lastPage }),
+        collectLeaveExtraParams: () => ({ dev_type: '挖掘机', page_name: 'x' }),
+      },
+      1000,
+    );
+    expect(events.map((e) => e.map)).toEqual([
+      expect.objectContaining({ last_page_name: '首页' }),
+      expect.objectContaining({ dev_type: '挖掘机', page_name: '设备列表页', duration: 1 }),
+    ]);
+
+    events = [];
+    lastPage = '咨询';
+    await stay({ ...deviceList, isCollectPhone: false, collectLeaveExtraParams: () => ({ a: 1 }) }, 1000);
+    expect(events[1]?.map).toEqual({
+      event_id: 'devlt_leave_devlt_pg',
+      event_name: '设备_离开设备列表页面',
+      a: 1,
+    });
+  });
+
+  it('takes the phone of a form that gives its own, never the fetched one', async () => {
+    signIn({ phone: '13800000000' });
+    const mixin: QMPageCollectMixin = new QMPageCollectMixin(() => ({
+      ...deviceList,
+      isCollectPhone: false,
+      collectLeaveExtraParams: () => mixin.phoneParams({ phone: '13700000000' }),
+    }));
+    mixin.initState();
+    await vi.advanceTimersByTimeAsync(1500);
+    mixin.dispose();
+    expect(events[1]?.map).toMatchObject({ phone: '13700000000', page_name: '设备列表页', duration: 1 });
+  });
+
+  it('lets a host-driven page send its own events with the stay measured by the mixin', async () => {
+    signIn({ phone: '13900000000' });
+    const sent: string[] = [];
+    function SearchResult() {
+      const mixin = useQMPageCollectMixin({ ...deviceList, isAutoCollect: false });
+      const entered = useRef(false);
+      // Declared after the mixin, so the mixin's disposal has set the duration when this runs.
+      useEffect(
+        () => () => {
+          if (!entered.current) return;
+          mixin.pageLeaveCollect();
+          sent.push(`leave ${mixin.duration}`);
+        },
+        [mixin],
+      );
+      return (
+        <button
+          onClick={() => {
+            entered.current = true;
+            mixin.pageEnterCollect();
+            sent.push('enter');
+          }}
+        >
+          search
+        </button>
+      );
+    }
+    const page = render(<SearchResult />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(events).toHaveLength(0);
+    act(() => page.getByText('search').click());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3200);
+    });
+    page.unmount();
+    expect(sent).toEqual(['enter', 'leave 3']);
+    expect(events[1]?.map).toMatchObject({ phone: '13900000000', duration: 3 });
+  });
+});

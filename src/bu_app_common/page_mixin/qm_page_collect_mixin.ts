@@ -1,0 +1,111 @@
+// Reports a page's entry and exit to the analytics collector: the exit carries the whole seconds spent
+// on the page and the signed-in user's phone number.
+import { useEffect, useRef, useState } from 'react';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import type { CollectionMap } from '../../core/collection/collection_tool';
+import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { addPostFrameCallback } from '../../page_kit/refresh/frame_scheduler';
+import { QmPageCollect } from '../collect/qm_page_collect';
+
+/** What a page supplies; the parameter hooks are read when their event is sent. */
+export interface QMPageCollectHost {
+  collectEnterEventId: string;
+  collectEnterEventName: string;
+  collectLeaveEventId: string;
+  collectLeaveEventName: string;
+  collectPageName: string;
+  collectEnterExtraParams?: () => CollectionMap;
+  collectLeaveExtraParams?: () => CollectionMap;
+  /** True (default): the enter event on entry and the leave event on exit; false: the page sends them. */
+  isAutoCollect?: boolean;
+  /** True (default): the phone is fetched after the first frame and added to the leave event. */
+  isCollectPhone?: boolean;
+}
+
+export class QMPageCollectMixin {
+  /** The signed-in user's phone; null until the login module has answered. */
+  phone: string | null = null;
+  /** Whole seconds on the page, set when the page is disposed. */
+  duration = 0;
+  /** When the page was entered (epoch milliseconds). */
+  enterTime = 0;
+  private disposed = false;
+
+  constructor(private readonly host: () => QMPageCollectHost) {}
+
+  private get isAutoCollect(): boolean {
+    return this.host().isAutoCollect ?? true;
+  }
+
+  private get isCollectPhone(): boolean {
+    return this.host().isCollectPhone ?? true;
+  }
+
+  initState(): void {
+    this.disposed = false;
+    this.duration = 0;
+    this.enterTime = Date.now();
+    addPostFrameCallback(() => {
+      if (this.disposed || !this.isCollectPhone) return;
+      void this.getCachePhoneNumber().then((phone) => {
+        this.phone = phone;
+      });
+    });
+    // The enter event never waits for the phone.
+    if (this.isAutoCollect) this.pageEnterCollect();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.duration = Math.trunc((Date.now() - this.enterTime) / 1000);
+    if (this.isAutoCollect) this.pageLeaveCollect();
+  }
+
+  pageEnterCollect(): void {
+    const host = this.host();
+    QmPageCollect.pageEnterAndLeave(host.collectEnterEventId, host.collectEnterEventName, {
+      params: { ...(host.collectEnterExtraParams?.() ?? {}) },
+    });
+  }
+
+  pageLeaveCollect(): void {
+    const host = this.host();
+    const params: CollectionMap = { ...(host.collectLeaveExtraParams?.() ?? {}) };
+    if (this.isCollectPhone) Object.assign(params, this.phoneParams());
+    QmPageCollect.pageEnterAndLeave(host.collectLeaveEventId, host.collectLeaveEventName, { params });
+  }
+
+  /** "phone" (the given one, else the fetched one, null while unknown), "page_name" and "duration". */
+  phoneParams({ phone }: { phone?: string | null } = {}): CollectionMap {
+    return { phone: phone ?? this.phone, page_name: this.host().collectPageName, duration: this.duration };
+  }
+
+  /** The signed-in user's phone from the login module; "" when nobody is signed in. */
+  async getCachePhoneNumber(): Promise<string> {
+    try {
+      const user = await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
+      if (user === null || user === undefined) return '';
+      return qmsStr(qmsMap(user).phone);
+    } catch (error) {
+      qmDebugLog('phone for page analytics unavailable:', error);
+      return '';
+    }
+  }
+}
+
+/**
+ * The mixin for a page component, entered on mount and left on unmount. A page that sends its own
+ * events (isAutoCollect false) calls this hook before its own effects, so that `duration` is already
+ * set when its unmount sends the leave event.
+ */
+export function useQMPageCollectMixin(host: QMPageCollectHost): QMPageCollectMixin {
+  const latest = useRef(host);
+  latest.current = host;
+  const [mixin] = useState(() => new QMPageCollectMixin(() => latest.current));
+  useEffect(() => {
+    mixin.initState();
+    return () => mixin.dispose();
+  }, [mixin]);
+  return mixin;
+}
