@@ -1,5 +1,6 @@
-// The login back end: the login configuration, the credential key, the signed-in account with its
-// identities, identity switch, certification data, agreements, push alias and logout. The key pair
+// The login back end: the login configuration, the credential key, the SMS code, the password and
+// domain-account logins, the signed-in account with its identities, identity switch, certification
+// data, agreements, push alias and logout. The key pair
 // is made once per run; credentials sent under it are decrypted here, as the real server does.
 import { constants, generateKeyPairSync, privateDecrypt, randomUUID, type KeyObject } from 'node:crypto';
 import { fail, ok, type DemoHandler, type DemoRequest, type DemoResponse } from '../types';
@@ -80,6 +81,24 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ];
 
+/** What each account signs in with besides its phone: an account name, a domain account, a password. */
+export const demoCredentials: Readonly<
+  Record<string, { loginName: string; domainAccount: string; password: string }>
+> = {
+  '13800138000': { loginName: 'chen_lh', domainAccount: 'Chen.LiHeng@qihang.local', password: 'Qihang@2024' },
+  '13900139000': {
+    loginName: 'zhao-xt',
+    domainAccount: 'Zhao.XiaoTang@qihang.local',
+    password: 'Tangxi#2024',
+  },
+};
+
+/** The code every demo SMS carries. */
+export const demoSmsCode = '864209';
+
+// Sent codes by code id: the phone it went to and whether a login has used it.
+const sentCodes = new Map<string, { phone: string; used: boolean }>();
+
 interface DemoSession {
   account: DemoAccount;
   identity: DemoIdentity;
@@ -129,6 +148,19 @@ function withSession(handle: (session: DemoSession, req: DemoRequest) => DemoRes
     const session = sessionOf(req);
     return session ? handle(session, req) : TOKEN_INVALID();
   };
+}
+
+// An account name (in plain) with its password (encrypted), as the password and domain logins send them.
+function passwordLogin(req: DemoRequest, nameKind: 'loginName' | 'domainAccount'): DemoResponse {
+  const body = bodyOf(req);
+  const password = decryptCredential(body.password);
+  if (password === null) return refuse('A020001', '参数解密失败');
+  const name = typeof body.name === 'string' ? body.name : '';
+  const entry = Object.entries(demoCredentials).find(([, c]) => c[nameKind] === name);
+  if (!entry) return refuse('A020404', '用户不存在');
+  const [phone, credentials] = entry;
+  if (credentials.password !== password) return refuse('A020002', '账号或密码错误');
+  return ok(createDemoSession(phone));
 }
 
 // ---- login configuration ----
@@ -188,6 +220,44 @@ export const handlers: DemoHandler[] = [
     method: 'POST',
     path: '/infrastructure-certificate/password/key',
     handle: () => ok(demoPublicKeyBase64()),
+  },
+  {
+    method: 'GET',
+    path: '/infrastructure-certificate/internet/user/login/sendVerifyCode',
+    handle: (req) => {
+      const phone = req.query.phone ?? '';
+      if (!/^1\d{10}$/.test(phone)) return refuse('A020101', '请输入正确的手机号');
+      const codeId = `sms-${randomUUID()}`;
+      sentCodes.set(codeId, { phone, used: false });
+      return ok(codeId);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/infrastructure-certificate/v2/internet/user/login/sms',
+    handle: (req) => {
+      const body = bodyOf(req);
+      const phone = decryptCredential(body.phone);
+      const code = decryptCredential(body.verifyCode);
+      if (phone === null || code === null) return refuse('A020001', '参数解密失败');
+      const sent = sentCodes.get(String(body.codeId ?? ''));
+      if (!sent || sent.used || sent.phone !== phone) return refuse('A020103', '验证码已失效，请重新获取');
+      if (code !== demoSmsCode) return refuse('A020102', '验证码错误');
+      const answer = createDemoSession(phone);
+      if (!answer) return refuse('A020404', '用户不存在');
+      sent.used = true;
+      return ok(answer);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/infrastructure-certificate/internet/user/login/pwd',
+    handle: (req) => passwordLogin(req, 'loginName'),
+  },
+  {
+    method: 'POST',
+    path: '/infrastructure-certificate/internet/user/login/domain',
+    handle: (req) => passwordLogin(req, 'domainAccount'),
   },
   {
     method: 'POST',
@@ -291,8 +361,9 @@ export const handlers: DemoHandler[] = [
   },
 ];
 
-/** For tests: forget the sessions and the accepted agreements (the key pair stays for the run). */
+/** For tests: forget the sessions, the sent codes and the accepted agreements (the key pair stays for the run). */
 export function resetDemoLoginState(): void {
   sessions.clear();
+  sentCodes.clear();
   signedAgreements.clear();
 }

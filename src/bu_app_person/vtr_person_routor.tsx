@@ -4,6 +4,7 @@ import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { qmsStr } from '../core/json/safe_dict_parse';
+import { installLoginCompletion } from './mine/vtr_mine_change_shenfen';
 import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
 
@@ -28,6 +29,11 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
         />
       )),
     );
+  }
+
+  override registerMethod(): void {
+    // The login module's pages complete their logins with the personal centre's completion.
+    installLoginCompletion();
   }
 
   override registerLocalizations(): void {

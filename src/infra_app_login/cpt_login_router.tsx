@@ -1,15 +1,24 @@
-// The login module "login": its pages, its methods and its texts.
+// The login module "login": its pages, its methods and its texts. Other modules and web pages reach the
+// signed-in state only through these methods.
 import { InfraRouterAdapterModel, type RouterParams } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { CptFluCollection } from '../core/collection/cpt_flu_collection';
+import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
 import { qmsStr } from '../core/json/safe_dict_parse';
+import { qmDebugLog } from '../core/log/qm_log';
+import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
+import { installLoginMethodCaller } from './account/qm_login_method_caller';
 import { QMLoginManager } from './account/qm_login_manager';
+import { loginDeleteToken, loginUpdateToken } from './account/qm_login_methods';
 import { LoginLocalizations } from './login_localizations';
+import { LoginOriginPage } from './login_origin_page';
 import { LoginStandInPage } from './login_stand_in_page';
 
 const MODULE = 'login';
+
+type Answer = (value: unknown) => void;
 
 function isMap(value: unknown): value is RouterParams {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -25,11 +34,27 @@ async function storedLoginInfo(): Promise<RouterParams | null> {
   }
 }
 
+// Everyone who asked for a login while the one login page is up; all hear how it ended.
+let loginWaiters: Answer[] = [];
+
+function answerLoginWaiters(result: unknown): void {
+  const waiters = loginWaiters;
+  loginWaiters = [];
+  for (const answer of waiters) answer(result);
+}
+
 export class CptLoginRouter extends InfraRouterTemplate {
+  /** For tests: nobody waits for a login. */
+  static resetForTest(): void {
+    loginWaiters = [];
+  }
+
   override registerRouters(): void {
     this.registerWidget();
     this.registerMethod();
     this.registerLocalizations();
+    // The request hooks renew and delete the token through these methods.
+    installLoginMethodCaller();
     void QMLoginManager.instance.loadCacheLoginInfo();
   }
 
@@ -38,14 +63,10 @@ export class CptLoginRouter extends InfraRouterTemplate {
     registry.qm_define(
       InfraRouterAdapterModel.page(MODULE, '/login_origin_page', (_location, params) => {
         const embedded = InfraRouterAdapterModel.fromJson(params).params['isEmbeddedHomeLogin'] === true;
-        return <LoginStandInPage titleKey="login_page_title" embedded={embedded} />;
+        return <LoginOriginPage embedded={embedded} />;
       }),
     );
-    registry.qm_define(
-      InfraRouterAdapterModel.page(MODULE, '/login_open_login', () => (
-        <LoginStandInPage titleKey="login_page_title" />
-      )),
-    );
+    // Until the identity chooser arrives.
     registry.qm_define(
       InfraRouterAdapterModel.page(MODULE, 'switch_identity', (_location, params) => {
         const inSheet = InfraRouterAdapterModel.fromJson(params).params['source'] === 1;
@@ -56,24 +77,72 @@ export class CptLoginRouter extends InfraRouterTemplate {
 
   override registerMethod(): void {
     const registry = InfraRouterAdapterSingleton.instance;
-    registry.qm_define(
-      InfraRouterAdapterModel.method(MODULE, 'login_get_user', async (_params, callback) => {
-        const info = await storedLoginInfo();
-        const user = isMap(info?.['user']) ? info['user'] : null;
-        CptFluCollection.setUserId(qmsStr(user?.['phone']));
-        callback(user);
-      }),
-    );
-    registry.qm_define(
-      InfraRouterAdapterModel.method(MODULE, 'check_login', async (_params, callback) => {
-        const info = await storedLoginInfo();
-        if (info && qmsStr(info['token']) !== '') {
-          callback(info);
-          return;
-        }
-        registry.openPage(MODULE, '/login_open_login', { resultCallback: (_id, result) => callback(result) });
-      }),
-    );
+    const method = (name: string, handler: (params: RouterParams, answer: Answer) => unknown) =>
+      registry.qm_define(InfraRouterAdapterModel.method(MODULE, name, handler));
+
+    method('login_update_status', (params) => {
+      if (!isMap(params) || Object.keys(params).length === 0) return;
+      const user = isMap(params['user']) ? params['user'] : null;
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: user }));
+    });
+    method('check_login', (_params, answer) => this.checkLogin(answer));
+    method('login_get_login_info', async (_params, answer) => answer(await storedLoginInfo()));
+    method('login_get_user', async (_params, answer) => {
+      const info = await storedLoginInfo();
+      const user = isMap(info?.['user']) ? info['user'] : null;
+      CptFluCollection.setUserId(qmsStr(user?.['phone']));
+      answer(user);
+    });
+    method('login_update_user', async (_params, answer) => {
+      try {
+        await QMLoginManager.instance.updateUserInfo((user) => answer(user));
+      } catch (error) {
+        qmDebugLog('login_update_user failed:', error instanceof Error ? error.message : 'unknown');
+      }
+    });
+    method('login_get_token', async (_params, answer) => {
+      const info = await storedLoginInfo();
+      answer({ token: info?.['token'] ?? null });
+    });
+    // Signed out there is no record to renew: the answer is null at once.
+    method('login_update_token', async (params, answer) => answer(await loginUpdateToken(params)));
+    method('login_delete_token', (params) => loginDeleteToken(params));
+    method('login_logout', async (_params, answer) => {
+      await QMLoginManager.instance.logout();
+      answer({ isLogout: true });
+    });
+    method('/login_open_login', (_params, answer) => {
+      const manager = QMLoginManager.instance;
+      loginWaiters.push(answer);
+      // One login page at a time; a second caller hears the same login.
+      if (manager.loginPageShown) return;
+      manager.loginPageShown = true;
+      registry
+        .invokeMethod(MODULE, '/login_open_origin_page', { resultCallback: answerLoginWaiters })
+        .catch(() => undefined);
+    });
+    method('/login_open_origin_page', (_params, answer) => {
+      const closed = (result: unknown) => {
+        QMLoginManager.instance.loginPageShown = false;
+        answer(result);
+      };
+      InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context').catch(() => undefined);
+      registry
+        .openPage(MODULE, '/login_origin_page', { resultCallback: (_id, result) => closed(result) })
+        .catch(() => closed(null));
+    });
+  }
+
+  /** Answers the record when signed in, otherwise the result of the login it opens. */
+  async checkLogin(answer: Answer): Promise<void> {
+    const info = await storedLoginInfo();
+    if (info && qmsStr(info['token']) !== '') {
+      answer(info);
+      return;
+    }
+    InfraRouterAdapterSingleton.instance
+      .invokeMethod(MODULE, '/login_open_login', { resultCallback: answer })
+      .catch(() => undefined);
   }
 
   override registerLocalizations(): void {

@@ -1,4 +1,4 @@
-// Stands in for the login module's pages until their own screens arrive: it says which page it is.
+// Stands in for the identity chooser until its own screen arrives: it says which page it is.
 import { useLocalizedStr } from '../app/router_adapter/use_localized_str';
 
 export interface LoginStandInPageProps {

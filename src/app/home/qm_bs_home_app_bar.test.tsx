@@ -88,7 +88,7 @@ describe('the person header', () => {
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
     expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1);
     fireEvent.click(screen.getByText('立即登录'));
-    await waitFor(() => expect(InfraAppRouter.instance.appRouter.top?.name).toBe('login/login_open_login'));
+    await waitFor(() => expect(InfraAppRouter.instance.appRouter.top?.name).toBe('login/login_origin_page'));
   });
 
   it('signed in with three identities shows the tenant, the company avatar, the arrow and opens the switch', async () => {

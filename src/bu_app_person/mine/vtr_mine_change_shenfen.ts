@@ -13,6 +13,7 @@ import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { setPushAlias } from '../../infra_app_login/account/qm_push_alias';
 import { lastLoginPhoneCacheId, QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { VtrLoginApi } from '../../infra_app_login/account/vtr_login_api';
+import { setLoginCompletion } from '../../infra_app_login/account/qm_login_completion';
 
 export const defaultAgreementTitle = '隐私政策，服务协议';
 /** "TokenUpdateSucceed" follows a stored login after this long. */
@@ -83,4 +84,9 @@ export class VTRMineChangeShenfen {
     });
     CptFluCollection.setUserId(phone);
   }
+}
+
+/** Lets the login module complete its logins here: it cannot reach this module itself. */
+export function installLoginCompletion(): void {
+  setLoginCompletion((answer) => VTRMineChangeShenfen.changeSuccessUpdateData(answer));
 }

@@ -19,6 +19,12 @@ export class QMSaaSConfigManager {
   /** The user's SaaS configuration; null when none is held. */
   saasConfig: JsonMap | null = null;
 
+  /** Drops the held configuration and fetches it again; the configuration fetch arrives with the SaaS pages. */
+  async reFetchSaaSConfig(): Promise<JsonMap | null> {
+    this.cleanSaaSConfig();
+    return this.saasConfig;
+  }
+
   /** Drops the user's configuration and tells its readers. */
   cleanSaaSConfig(): void {
     this.saasConfig = null;

@@ -1,14 +1,14 @@
 // Answers the request hooks' calls of the login methods (a renewed token, a token the server refused)
-// with the login manager. The start-up installs it on the HTTP manager's bridge.
+// with the login manager. The login module installs it on the HTTP manager's bridge when it registers.
 import { setLoginMethodCaller, type QMLoginMethodCaller } from '../../bu_app_common/config/qm_login_bridge';
-import { QMLoginManager } from './qm_login_manager';
+import { loginDeleteToken, loginUpdateToken } from './qm_login_methods';
 
 export const qmLoginMethodCaller: QMLoginMethodCaller = (method, params) => {
   switch (method) {
     case 'login_update_token':
-      return QMLoginManager.instance.renewToken(params.token);
+      return loginUpdateToken(params);
     case 'login_delete_token':
-      return QMLoginManager.instance.deleteToken(params.token);
+      return loginDeleteToken(params);
     default:
       return undefined;
   }

@@ -1,0 +1,60 @@
+// From a fresh start to the home: the first-launch guide, the privacy consent, the login page embedded in
+// the main entry page, an SMS-code login against the demo back end, and the tabbed home.
+import type { CDPSession, Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+const kPhone = '13800138000';
+const kCode = '864209';
+
+/** A horizontal finger swipe as real touch events, towards the next page. */
+async function swipe(page: Page, cdp: CDPSession): Promise<void> {
+  const y = 330;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 300 - (250 * i) / 12, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(500);
+}
+
+describe('a fresh start', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('goes through the guide and the consent to the login, and signs in by SMS code to the home', async () => {
+    const { page } = phone;
+    await page.goto(phone.baseUrl + '/');
+    const entry = page.getByTestId('main-page-entry');
+    await page.getByTestId('qm-guide-page').waitFor();
+    // The start-up's upgrade offer may cover the guide; it is optional.
+    const closeUpgrade = page.getByRole('button', { name: /关闭|close/ });
+    if (await closeUpgrade.count()) await closeUpgrade.first().click();
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 3; i++) await swipe(page, cdp);
+    await page.getByRole('button', { name: '立即体验' }).click();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+
+    const phoneField = page.getByRole('textbox', { name: '手机号' });
+    await phoneField.waitFor();
+    expect(await entry.getAttribute('data-show-state')).toBe('Login');
+    await screenshot(page, 'login_fresh_start_login');
+    await phoneField.fill(kPhone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByTestId('send-code-countdown').waitFor();
+    await page.getByRole('textbox', { name: '验证码' }).fill(kCode);
+    await page.getByRole('checkbox').first().click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect.poll(() => entry.getAttribute('data-show-state'), { timeout: 5000 }).toBe('Home');
+    // The home's header follows the sign-in once the stored login is announced, a second later.
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'login_fresh_start_home');
+  });
+});

@@ -1,0 +1,47 @@
+// What every login kind does around its request: the loading overlay, the token written into every
+// client after a successful login, and the answer of a transport failure.
+import { HttpType } from '../../core/http/http_type';
+import { NETWORK_ERROR_TEXT, QMHttpClient, UNAVAILABLE_TEXT } from '../../core/http/qm_http_client';
+import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+
+/** The application the login kinds and their agreement consent belong to. */
+export const loginAppId = '24928';
+
+/** Writes the token into the header "X-Auth-Token" of every client made so far. */
+export async function applyLoginToken(token: string): Promise<void> {
+  for (const client of await QMHttpClient.getClientAll()) client.setHeader('X-Auth-Token', token);
+}
+
+/**
+ * A request failed in transport: the loading overlay goes at once, so taps are not blocked for its
+ * whole display time, and the user learns why nothing happened.
+ */
+export function loginTransportFailed(error: unknown): void {
+  dismissToast();
+  const message = error instanceof Error ? error.message : '';
+  showTextToast(message === UNAVAILABLE_TEXT ? UNAVAILABLE_TEXT : NETWORK_ERROR_TEXT);
+}
+
+/**
+ * Posts one login request under the loading overlay: the server's login data (its token already on every
+ * client), or {"message", "errCode"} after a refusal, whose message is shown. A transport failure rejects.
+ */
+export async function postLogin(path: string, params: () => Promise<JsonMap>): Promise<JsonMap> {
+  showLoadingToast();
+  try {
+    const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, { params: await params() });
+    dismissToast();
+    if (result.errCode === '0') {
+      const data = qmsMap(result.data);
+      await applyLoginToken(qmsStr(data.token));
+      return data;
+    }
+    const message = result.message ?? '';
+    showTextToast(message);
+    return { message, errCode: result.errCode };
+  } catch (error) {
+    loginTransportFailed(error);
+    throw error;
+  }
+}

@@ -1,0 +1,196 @@
+// @vitest-environment node
+// The three login kinds against the demo back end over loopback: what each sends (in plain or
+// encrypted under its own fresh key), the token written into every client, refusals and transport
+// failures.
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import {
+  decryptCredential,
+  demoAccounts,
+  demoCredentials,
+  demoSmsCode,
+  resetDemoLoginState,
+} from '../../../demo/handlers/login';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../login_test_support';
+import { agreementCheckPath, passwordKeyPath } from '../manager/login_type_base_vm';
+import { passwordLoginPath, LoginTypePasswordVM } from './login_type_password_vm';
+import { LoginTypeVerifyCodeVM, sendVerifyCodePath, smsLoginPath } from './login_type_verify_code_vm';
+import { LoginTypeZoneVM, zoneLoginPath } from './login_type_zone_vm';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
+  ...(await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>()),
+  showTextToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  dismissToast: vi.fn(),
+}));
+
+const account = demoAccounts[0]!;
+const credentials = demoCredentials[account.phone]!;
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await startLoginTest(server.url);
+  vi.mocked(showTextToast).mockClear();
+  vi.mocked(showLoadingToast).mockClear();
+  vi.mocked(dismissToast).mockClear();
+});
+afterEach(async () => {
+  server.resetOverrides();
+  resetDemoLoginState();
+  await endLoginTest();
+});
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function tokenOnNextRequest(): Promise<string | undefined> {
+  await QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
+  return server.requests.at(-1)?.headers['x-auth-token'];
+}
+
+async function signedOutClientsWith(token: string): Promise<void> {
+  for (const client of await QMHttpClient.getClientAll()) client.setHeader('X-Auth-Token', token);
+}
+
+function smsKind(phone = account.phone, code = demoSmsCode): LoginTypeVerifyCodeVM {
+  const vm = new LoginTypeVerifyCodeVM();
+  vm.phoneController.text = phone;
+  vm.codeController.text = code;
+  return vm;
+}
+
+describe('LoginTypeVerifyCodeVM.sendVerifyCode', () => {
+  it('asks for a code with the phone in plain and no token, and keeps the code id', async () => {
+    await signedOutClientsWith('demo-previous-user');
+    const vm = smsKind();
+    let notified = 0;
+    vm.addListener(() => notified++);
+
+    expect(await vm.sendVerifyCode()).toBe(true);
+
+    const request = requestsTo(sendVerifyCodePath)[0];
+    expect(request?.query).toEqual({ phone: account.phone });
+    expect(request?.headers).not.toHaveProperty('x-auth-token');
+    expect(vm.codeId).toMatch(/^sms-/);
+    expect(notified).toBe(1);
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refusal and keeps the earlier code id', async () => {
+    const vm = smsKind();
+    await vm.sendVerifyCode();
+    const earlier = vm.codeId;
+    vm.phoneController.text = '2380013800';
+    expect(await vm.sendVerifyCode()).toBe(false);
+    expect(vm.codeId).toBe(earlier);
+    expect(showTextToast).toHaveBeenCalledWith('请输入正确的手机号');
+  });
+
+  it('closes the loading at once on a transport failure and says why', async () => {
+    server.override({ method: 'GET', path: sendVerifyCodePath, handle: () => ({ destroy: true }) });
+    const vm = smsKind();
+    expect(await vm.sendVerifyCode()).toBe(false);
+    expect(vm.codeId).toBeNull();
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    expect(showTextToast).toHaveBeenCalledWith('网络异常，请检查网络!');
+  });
+});
+
+describe('LoginTypeVerifyCodeVM.login', () => {
+  it('without a requested code says so and sends nothing', async () => {
+    expect(await smsKind().login()).toBeNull();
+    expect(showTextToast).toHaveBeenCalledWith('请先获取短信验证码');
+    expect(requestsTo(smsLoginPath)).toHaveLength(0);
+    expect(requestsTo(passwordKeyPath)).toHaveLength(0);
+  });
+
+  it('sends phone and code under two fresh keys and puts the new token on every client', async () => {
+    const vm = smsKind();
+    await vm.sendVerifyCode();
+    const result = await vm.login();
+
+    expect(requestsTo(passwordKeyPath)).toHaveLength(2);
+    const body = requestsTo(smsLoginPath)[0]?.body as JsonMap;
+    expect(body.codeId).toBe(vm.codeId);
+    expect(body.phone).not.toBe(account.phone);
+    expect(decryptCredential(body.phone)).toBe(account.phone);
+    expect(decryptCredential(body.verifyCode)).toBe(demoSmsCode);
+    expect(result).toMatchObject({ phone: account.phone, appId: '24928' });
+    expect(await tokenOnNextRequest()).toBe(result?.token);
+  });
+
+  it('a wrong code is refused: the message shows and comes back with its code', async () => {
+    const vm = smsKind(account.phone, '000000');
+    await vm.sendVerifyCode();
+    expect(await vm.login()).toEqual({ message: '验证码错误', errCode: 'A020102' });
+    expect(showTextToast).toHaveBeenLastCalledWith('验证码错误');
+    expect(vm.codeController.text).toBe('000000');
+  });
+
+  it('a transport failure closes the loading, says why and rejects', async () => {
+    const vm = smsKind();
+    await vm.sendVerifyCode();
+    vi.mocked(dismissToast).mockClear();
+    server.override({ method: 'POST', path: smsLoginPath, handle: () => ({ destroy: true }) });
+    await expect(vm.login()).rejects.toThrow('网络异常，请检查网络!');
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    expect(showTextToast).toHaveBeenLastCalledWith('网络异常，请检查网络!');
+  });
+
+  it.each<[string, JsonMap | null]>([
+    ['no attempt', null],
+    ['a login answer', { token: 'x', appId: '24928' }],
+  ])('after %s records the agreement consent for the app', async (_name, result) => {
+    await smsKind().afterLogin(result);
+    await vi.waitFor(() => expect(requestsTo(agreementCheckPath)).toHaveLength(1));
+    expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId: '24928' });
+  });
+});
+
+describe.each([
+  ['password', passwordLoginPath, credentials.loginName, () => new LoginTypePasswordVM()],
+  ['domain-account', zoneLoginPath, credentials.domainAccount, () => new LoginTypeZoneVM()],
+])('the %s kind', (_name, path, accountName, make) => {
+  it('sends the account unchanged and the password encrypted, then puts the token on every client', async () => {
+    const vm = make();
+    vm.nameController.text = accountName;
+    vm.passwordController.text = credentials.password;
+    const result = await vm.login();
+
+    const body = requestsTo(path)[0]?.body as JsonMap;
+    expect(body.name).toBe(accountName);
+    expect(body.password).not.toBe(credentials.password);
+    expect(decryptCredential(body.password)).toBe(credentials.password);
+    expect(result).toMatchObject({ phone: account.phone });
+    expect(await tokenOnNextRequest()).toBe(result?.token);
+  });
+
+  it('a wrong password keeps the fields and shows the refusal', async () => {
+    const vm = make();
+    vm.nameController.text = accountName;
+    vm.passwordController.text = 'wrong-password';
+    expect(await vm.login()).toEqual({ message: '账号或密码错误', errCode: 'A020002' });
+    expect(showTextToast).toHaveBeenCalledWith('账号或密码错误');
+    expect(vm.nameController.text).toBe(accountName);
+    expect(await tokenOnNextRequest()).toBeFalsy();
+  });
+});
+
+describe('what the account kinds give the registration button', () => {
+  it('the domain account gives its account, the password kind nothing', () => {
+    const zone = new LoginTypeZoneVM();
+    zone.nameController.text = 'Chen.LiHeng@qihang.local';
+    const password = new LoginTypePasswordVM();
+    password.nameController.text = 'chen_lh';
+    expect(zone.getLoginPhone()).toBe('Chen.LiHeng@qihang.local');
+    expect(password.getLoginPhone()).toBeNull();
+  });
+});

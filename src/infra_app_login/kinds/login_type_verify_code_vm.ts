@@ -1,0 +1,62 @@
+// The SMS-code kind: requests a code for the typed phone, then signs in with the phone and the code,
+// each encrypted under its own freshly fetched key.
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { TextEditingController } from '../../infra_app_design/widgets/text_field/text_editing';
+import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { LoginTypeBaseVM } from '../manager/login_type_base_vm';
+import { loginAppId, loginTransportFailed, postLogin } from './login_kind_support';
+
+export const sendVerifyCodePath = '/infrastructure-certificate/internet/user/login/sendVerifyCode';
+export const smsLoginPath = '/infrastructure-certificate/v2/internet/user/login/sms';
+
+export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
+  /** The data of the last successful send; the login request needs it. */
+  codeId: string | null = null;
+  readonly phoneController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+
+  /** True when a code was sent; a refusal shows the server's message. */
+  async sendVerifyCode(): Promise<boolean> {
+    showLoadingToast();
+    try {
+      // Asked for signed out: the code request goes without any previous user's token.
+      for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');
+      const result = await QMHttpClient.sendRequest(HttpType.GET, sendVerifyCodePath, {
+        params: { phone: this.phoneController.text },
+      });
+      dismissToast();
+      if (result.errCode === '0') {
+        this.codeId = qmsStr(result.data);
+        this.notifyListeners();
+        return true;
+      }
+      showTextToast(result.message);
+      return false;
+    } catch (error) {
+      loginTransportFailed(error);
+      return false;
+    }
+  }
+
+  override async login(): Promise<JsonMap | null> {
+    if (qmsStr(this.codeId) === '') {
+      showTextToast('请先获取短信验证码');
+      return null;
+    }
+    return postLogin(smsLoginPath, async () => {
+      const phone = await this.getRSAPassword(this.phoneController.text);
+      const verifyCode = await this.getRSAPassword(this.codeController.text);
+      return { codeId: this.codeId, phone, verifyCode };
+    });
+  }
+
+  override async afterLogin(result: JsonMap | null): Promise<void> {
+    void this.consentAgreement(result ? result.appId : loginAppId);
+  }
+
+  override getLoginPhone(): string {
+    return this.phoneController.text;
+  }
+}

@@ -1,0 +1,77 @@
+// The login page as module "login" opens it ("/login_origin_page"), with the module's hooks: a
+// successful login is completed in the one place logins are completed, and a pushed page then closes
+// with the login answer, which its opener receives. Embedded in the main entry page it stays.
+import { useMemo } from 'react';
+import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
+import type { JsonMap } from '../core/json/safe_dict_parse';
+import { qmDebugLog } from '../core/log/qm_log';
+import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { useInfraRouterEntry, useInfraRouterStack } from '../infra_app_router/infra_router_page_scope';
+import { QMHttpManager } from '../bu_app_common/config/qm_http_manager';
+import { QMExceptionHandler } from '../bu_app_common/exception/qm_exception_handler';
+import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
+import { completeLogin } from './account/qm_login_completion';
+import type { LoginHostModel } from './config/login_host_model';
+import type { LoginTypeManager } from './manager/login_type_manager';
+import { LoginPage } from './page/login_page';
+import type { LoginPageHooks } from './page/login_page_vm';
+
+const MODULE = 'login';
+
+/** The root context of the app, asked for before the module opens a page; nobody waits for it. */
+function askGlobalContext(): void {
+  InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context').catch(() => undefined);
+}
+
+async function hostCallback(host: LoginHostModel): Promise<void> {
+  await QMDataCacheManager.singleton.saveCache({ host: host.host }, { cacheId: 'hostConfig' });
+  QMHttpManager.instance.init();
+}
+
+function backdoorCallback(): void {
+  askGlobalContext();
+  void InfraRouterAdapterSingleton.instance
+    .openPage('main', 'main_backdoor', { params: {} })
+    .catch(() => undefined);
+}
+
+function registerCallback(_loginPhone: string, manager: LoginTypeManager): void {
+  void InfraAppRouter.instance
+    .push(`${MODULE}/login_register_page`, { params: { manager } })
+    .catch((error: unknown) => qmDebugLog('register page failed:', error));
+}
+
+function accountMissingCallback(): void {
+  showTextToast('账号不存在');
+}
+
+export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
+  const entry = useInfraRouterEntry();
+  const stack = useInfraRouterStack();
+
+  const hooks = useMemo<LoginPageHooks>(
+    () => ({
+      beforeInit: () => Promise.resolve(),
+      hostCallback: (host) => void hostCallback(host).catch(() => undefined),
+      backdoorCallback,
+      registerCallback,
+      accountMissingCallback,
+      successCallback: (answer: JsonMap) => {
+        void (async () => {
+          try {
+            await completeLogin(answer);
+          } catch (error) {
+            qmDebugLog('login completion failed:', error instanceof Error ? error.message : 'unknown');
+          }
+          void QMExceptionHandler.reportKeyEventToFeiShu({ eventName: '登录成功' });
+          // A copy: the opener's answer gets a "data" entry, which must not reach the stored user.
+          if (!embedded && entry && stack) stack.removeEntry(entry, { ...answer });
+        })();
+      },
+    }),
+    [embedded, entry, stack],
+  );
+
+  return <LoginPage {...hooks} />;
+}

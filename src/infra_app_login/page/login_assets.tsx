@@ -1,0 +1,55 @@
+// The login package's pictures: the built-in logo and the network-error picture of the page's error
+// state. Vector drawings made for this project, registered under the asset paths the page names.
+import { registerDesignAssets } from '../../infra_app_design/assets/design_assets';
+
+export const builtInLogoAsset = 'assets/images/qm_harbor_quick.png';
+export const errorServerAsset = 'assets/error_server.png';
+
+let registered = false;
+
+export function registerLoginAssets(): void {
+  if (registered) return;
+  registered = true;
+  registerDesignAssets({
+    // A blue tile with a crane's jib and hook over the product name.
+    [builtInLogoAsset]: {
+      viewBox: '0 0 375 240',
+      draw: () => (
+        <g>
+          <rect x="147.5" y="70" width="80" height="80" rx="20" fill="#2255cc" />
+          <path
+            d="M167 136V92h6v44M173 96h38M173 96l-6-8h8M203 96v16"
+            fill="none"
+            stroke="#ffffff"
+            strokeWidth="5"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+          <path d="M197 118h12l-3 6h-6z" fill="#ffffff" />
+          <text
+            x="187.5"
+            y="186"
+            textAnchor="middle"
+            fontSize="22"
+            fontWeight="600"
+            fill="#222222"
+            letterSpacing="2"
+          >
+            启衡汇通
+          </text>
+        </g>
+      ),
+    },
+    // A grey screen with a broken link: the server cannot be reached.
+    [errorServerAsset]: {
+      viewBox: '0 0 120 120',
+      draw: () => (
+        <g fill="none" stroke="#c8cdd6" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round">
+          <rect x="22" y="28" width="76" height="52" rx="8" fill="#f2f4f7" />
+          <path d="M46 96h28M60 80v16" />
+          <path d="M50 48l20 16M70 48L50 64" stroke="#9aa3b2" />
+        </g>
+      ),
+    },
+  });
+}

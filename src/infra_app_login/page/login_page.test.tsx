@@ -1,0 +1,374 @@
+// The login page as module "login" opens it, driven like a user against the demo back end: the layout the
+// configuration gives, the SMS code and its count-down, the agreement pop-up, the login and its answer
+// to the caller, refusals and transport failures, and the two account kinds.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import {
+  demoAccounts,
+  demoCredentials,
+  demoLoginConfig,
+  demoSmsCode,
+  resetDemoLoginState,
+} from '../../../demo/handlers/login';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import {
+  installLoginCompletion,
+  VTRMineChangeShenfen,
+} from '../../bu_app_person/mine/vtr_mine_change_shenfen';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { Locale } from '../../core/locale/locale';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { Overlay } from '../../infra_app_design/foundation/overlay';
+import { dismissToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { QMLoginManager } from '../account/qm_login_manager';
+import { setLoginCompletion } from '../account/qm_login_completion';
+import { loginConfigPath } from '../config/login_config_vm';
+import { CptLoginRouter } from '../cpt_login_router';
+import { resetSendCodeCounterForTest } from '../kinds/send_code_counter';
+import { passwordCacheId } from '../kinds/login_type_password_widget';
+import { verifyCodeCacheId } from '../kinds/login_type_verify_code_widget';
+import { zoneCacheId } from '../kinds/login_type_zone_widget';
+import { passwordLoginPath } from '../kinds/login_type_password_vm';
+import { sendVerifyCodePath, smsLoginPath } from '../kinds/login_type_verify_code_vm';
+import { zoneLoginPath } from '../kinds/login_type_zone_vm';
+import { endLoginTest, recordRuntimeEvents, startLoginTest } from '../login_test_support';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn(), dismissToast: vi.fn(real.dismissToast) };
+});
+
+const account = demoAccounts[0]!;
+const credentials = demoCredentials[account.phone]!;
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+beforeAll(async () => {
+  server = await startDemoServer();
+  // Requests go through Node's engine: jsdom's own would be cross-origin to the loopback server.
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  previousSink = setQMLogSink(() => undefined);
+  window.history.replaceState(null, '', '/');
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+  CptLoginRouter.resetForTest();
+  resetSendCodeCounterForTest();
+  await startLoginTest(server.url);
+  for (const id of [verifyCodeCacheId, passwordCacheId, zoneCacheId])
+    await QMDatabaseManager.instance.deleteCache(id);
+  vi.mocked(showTextToast).mockClear();
+  vi.mocked(dismissToast).mockClear();
+  new CptLoginRouter().registerRouters();
+  installLoginCompletion();
+  await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+  InfraAppRouter.instance.strictParamMode = false;
+  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  server.resetOverrides();
+  resetDemoLoginState();
+  setLoginCompletion(null);
+  await endLoginTest();
+  setQMLogSink(previousSink);
+});
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+
+function answerConfig(reply: { body?: unknown; destroy?: boolean }) {
+  server.override({ method: 'GET', path: loginConfigPath, handle: () => reply });
+}
+
+const configWith = (patch: JsonMap) =>
+  answerConfig({ body: { errCode: '0', data: { ...demoLoginConfig, ...patch } } });
+
+/** The app with the login page opened by "check_login", and the promise of its answer. */
+async function openLogin(): Promise<{ answer: Promise<unknown> }> {
+  render(
+    <Overlay>
+      <InfraAppRouterView mirrorHistory={false} />
+    </Overlay>,
+  );
+  const answer = InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login');
+  await screen.findByTestId('login-page', {}, { timeout: 3000 });
+  return { answer };
+}
+
+async function formShown(): Promise<void> {
+  await screen.findByRole('button', { name: '登录' }, { timeout: 3000 });
+}
+
+function type(el: HTMLElement, text: string) {
+  const input = el as HTMLInputElement;
+  for (const c of text) {
+    fireEvent(input, new InputEvent('beforeinput', { bubbles: true }));
+    const value = input.value + c;
+    fireEvent.input(input, { target: { value, selectionStart: value.length, selectionEnd: value.length } });
+  }
+}
+
+const phoneField = () => screen.getByRole('textbox', { name: '手机号' });
+const codeField = () => screen.getByRole('textbox', { name: '验证码' });
+const sendButton = () => screen.getByRole('button', { name: '获取验证码' });
+const loginButton = () => screen.getByRole('button', { name: '登录' });
+const agreementBox = () => within(screen.getByTestId('login-agreement-row')).getByRole('checkbox');
+const isInert = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
+
+async function requestCode(): Promise<void> {
+  type(phoneField(), account.phone);
+  fireEvent.click(sendButton());
+  await screen.findByTestId('send-code-countdown', {}, { timeout: 3000 });
+}
+
+describe('the built-in configuration (the configuration request failed)', () => {
+  beforeEach(() => answerConfig({ destroy: true }));
+
+  it('shows the logo, the SMS kind alone, inert buttons and the agreement row', async () => {
+    await openLogin();
+    await formShown();
+    expect(screen.getByTestId('login-logo')).toHaveStyle({ height: '240px' });
+    expect(screen.getByTestId('login-type-tabs')).toHaveStyle({ height: '150px' });
+    // One kind: its page without a tab row.
+    expect(screen.queryByText('验证码登录')).not.toBeInTheDocument();
+    expect(codeField()).toBeInTheDocument();
+    expect(isInert(loginButton())).toBe(true);
+    expect(screen.getByTestId('login-agreement-row')).toHaveTextContent(
+      '登录即同意《服务协议1》和《隐私政策2》',
+    );
+    expect(screen.getByRole('button', { name: '注册' })).toBeInTheDocument();
+
+    type(phoneField(), account.phone.slice(0, 10));
+    expect(isInert(sendButton())).toBe(true);
+    type(phoneField(), account.phone.slice(10));
+    expect(isInert(sendButton())).toBe(false);
+    type(codeField(), demoSmsCode);
+    expect(isInert(loginButton())).toBe(false);
+  });
+
+  it('a link of the agreement opens the agreement page with its title and address', async () => {
+    let opened: JsonMap | null = null;
+    InfraAppRouter.instance.registerPage('/agreement_webview_page', (_location, params) => {
+      opened = params;
+      return <p>agreement</p>;
+    });
+    await openLogin();
+    await formShown();
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策2》' }));
+    await screen.findByText('agreement');
+    expect(opened).toMatchObject({
+      title: '《隐私政策2》',
+      needBottomBtn: true,
+      url: expect.stringMatching(/law_policyV2\.html$/),
+    });
+  });
+});
+
+describe('a refused configuration', () => {
+  it('shows the message and the network-error state, whose retry brings the form', async () => {
+    answerConfig({ body: { errCode: 'A050002', message: '配置维护中', data: null } });
+    await openLogin();
+    expect(await screen.findByTestId('login-network-error')).toHaveTextContent('网络异常，请稍候再试');
+    expect(showTextToast).toHaveBeenCalledWith('配置维护中');
+    server.resetOverrides();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await formShown();
+    expect(screen.getByText('验证码登录')).toBeInTheDocument();
+    expect(screen.getByText('账号登录')).toBeInTheDocument();
+  });
+});
+
+describe('signing in by SMS code', () => {
+  beforeEach(() => configWith({ appLoginType: '["1"]' }));
+
+  it('asks for the code first: "登录" without one says so and sends nothing', async () => {
+    await openLogin();
+    await formShown();
+    type(phoneField(), account.phone);
+    type(codeField(), demoSmsCode);
+    fireEvent.click(agreementBox());
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('请先获取短信验证码'));
+    expect(requestsTo(smsLoginPath)).toHaveLength(0);
+    expect(isInert(loginButton())).toBe(false);
+  });
+
+  it('counts the code down second by second, then offers it again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await openLogin();
+    await formShown();
+    await requestCode();
+    expect(requestsTo(sendVerifyCodePath)[0]?.query).toEqual({ phone: account.phone });
+    const countdown = screen.getByTestId('send-code-countdown');
+    expect(countdown).toHaveTextContent('(60)秒');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(countdown).toHaveTextContent('(57)秒');
+    act(() => vi.advanceTimersByTime(57000));
+    expect(screen.queryByTestId('send-code-countdown')).not.toBeInTheDocument();
+    expect(isInert(sendButton())).toBe(false);
+  });
+
+  it('with the box unticked asks for consent: "取消" sends nothing, "同意并授权" ticks it and signs in', async () => {
+    const events = recordRuntimeEvents();
+    // What the app's clients send at the moment the completion starts.
+    let tokenAtCompletion: string | undefined;
+    setLoginCompletion(async (result) => {
+      await QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
+      tokenAtCompletion = server.requests.at(-1)?.headers['x-auth-token'];
+      await VTRMineChangeShenfen.changeSuccessUpdateData(result);
+    });
+    const { answer } = await openLogin();
+    await formShown();
+    await requestCode();
+    type(codeField(), demoSmsCode);
+
+    fireEvent.click(loginButton());
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '取消' })).not.toBeInTheDocument());
+    expect(agreementBox()).toHaveAttribute('aria-checked', 'false');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(requestsTo(smsLoginPath)).toHaveLength(0);
+
+    fireEvent.click(loginButton());
+    fireEvent.click(await screen.findByRole('button', { name: '同意并授权' }));
+    expect(agreementBox()).toHaveAttribute('aria-checked', 'true');
+
+    // The page closes with the login answer, which the caller of "check_login" receives.
+    const result = (await answer) as JsonMap;
+    expect(result).toMatchObject({ phone: account.phone, userName: account.userName });
+    expect(tokenAtCompletion).toBe(result.token);
+    await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(QMLoginManager.instance.loginInfo).toMatchObject({
+      token: result.token,
+      user: { phone: account.phone },
+    });
+    expect(QMLoginManager.instance.loginInfo?.user).not.toHaveProperty('data');
+    expect(QMLoginManager.instance.loginPageShown).toBe(false);
+    expect(events.map((e) => e.eventName)).toEqual(expect.arrayContaining(['LoginSuc', 'TokenUpdate']));
+    await QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
+    expect(server.requests.at(-1)?.headers['x-auth-token']).toBe(result.token);
+  });
+
+  it('a wrong code keeps the fields, shows the refusal and stays on the page', async () => {
+    await openLogin();
+    await formShown();
+    await requestCode();
+    type(codeField(), '111111');
+    fireEvent.click(agreementBox());
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('验证码错误'), { timeout: 3000 });
+    expect(phoneField()).toHaveValue(account.phone);
+    expect(codeField()).toHaveValue('111111');
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+  });
+
+  it('a transport failure closes the loading, says why and lets the user tap again', async () => {
+    await openLogin();
+    await formShown();
+    await requestCode();
+    type(codeField(), demoSmsCode);
+    fireEvent.click(agreementBox());
+    server.override({ method: 'POST', path: smsLoginPath, handle: () => ({ destroy: true }) });
+    vi.mocked(dismissToast).mockClear();
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('网络异常，请检查网络!'), {
+      timeout: 3000,
+    });
+    expect(dismissToast).toHaveBeenCalled();
+
+    server.resetOverrides();
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 3000 });
+  });
+});
+
+describe('two tab kinds: password and domain account', () => {
+  beforeEach(() =>
+    configWith({
+      appLoginType: '["2","4"]',
+      appLoginLogo: '[{"absolutePath":"https://static.example/logo.png"}]',
+    }),
+  );
+
+  it('lays out two tabs in a 200-high view under a 190-high logo box', async () => {
+    await openLogin();
+    await formShown();
+    expect(screen.getByText('账号登录')).toBeInTheDocument();
+    expect(screen.getByText('域账号登录')).toBeInTheDocument();
+    expect(screen.getByTestId('login-type-tabs')).toHaveStyle({ height: '200px' });
+    expect(screen.getByTestId('login-logo')).toHaveStyle({ height: '190px' });
+  });
+
+  it('the account keeps only lower-case letters, digits, "_" and "-" and enables at 4 and 6', async () => {
+    await openLogin();
+    await formShown();
+    const accountField = screen.getByRole('textbox', { name: '账号' });
+    type(accountField, 'A b_-');
+    expect(accountField).toHaveValue('b_-');
+    type(screen.getAllByPlaceholderText('密码')[0]!, 'secret');
+    expect(isInert(loginButton())).toBe(true);
+    type(accountField, '9');
+    expect(accountField).toHaveValue('b_-9');
+    expect(isInert(loginButton())).toBe(false);
+  });
+
+  it('a stored account comes back on the next visit, but the button waits for a change', async () => {
+    await QMDataCacheManager.singleton.saveCache(
+      { phone: credentials.loginName },
+      { cacheId: passwordCacheId },
+    );
+    await openLogin();
+    await formShown();
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: '账号' })).toHaveValue(credentials.loginName),
+    );
+    expect(isInert(loginButton())).toBe(true);
+  });
+
+  it('signs in by password and by domain account, each posting its own path', async () => {
+    const { answer } = await openLogin();
+    await formShown();
+    fireEvent.click(agreementBox());
+    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+    type(screen.getAllByPlaceholderText('密码')[0]!, credentials.password);
+    fireEvent.click(loginButton());
+    expect(await answer).toMatchObject({ phone: account.phone });
+    expect(requestsTo(passwordLoginPath)[0]?.body).toMatchObject({ name: credentials.loginName });
+    expect(requestsTo(zoneLoginPath)).toHaveLength(0);
+  });
+
+  it('the domain account goes unchanged, and one character each is enough', async () => {
+    await openLogin();
+    await formShown();
+    fireEvent.click(screen.getByText('域账号登录'));
+    const domainField = await screen.findByRole('textbox', { name: '域账号' });
+    type(domainField, 'A');
+    type(screen.getAllByPlaceholderText('密码')[1]!, 'x');
+    expect(isInert(loginButton())).toBe(false);
+    fireEvent.input(domainField, { target: { value: credentials.domainAccount } });
+    fireEvent.click(agreementBox());
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(requestsTo(zoneLoginPath)).toHaveLength(1), { timeout: 3000 });
+    expect(requestsTo(zoneLoginPath)[0]?.body).toMatchObject({ name: credentials.domainAccount });
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('账号或密码错误'));
+  });
+});

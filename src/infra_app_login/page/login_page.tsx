@@ -1,0 +1,122 @@
+// The configurable login page: the server's configuration decides its kinds (tabs above one login
+// button), its agreement sentence, its logo and its bottom entry. It hands a successful login to its
+// hooks and never leaves by itself.
+import { useEffect, useState } from 'react';
+import { useListenable } from '../../core/foundation/use_listenable';
+import { markAppInteractive } from '../../core/perf/app_marks';
+import { cssColor } from '../../infra_app_design/foundation/color';
+import { YButton } from '../../infra_app_design/widgets/button/y_button';
+import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
+import {
+  YImageLoadingPosition,
+  YImageTextLoading,
+} from '../../infra_app_design/widgets/loading/y_image_text_loading';
+import { unfocusPrimary } from '../../infra_app_design/widgets/text_field/text_editing';
+import { LoginAgreementWidget } from './login_agreement_widget';
+import { errorServerAsset, registerLoginAssets } from './login_assets';
+import { LoginBottomWidget } from './login_bottom_widget';
+import { LoginButtonWidget } from './login_button_widget';
+import { LoginLogoWidget } from './login_logo_widget';
+import { LoginPageScope, useLoginPageProviders } from './login_page_scope';
+import { LoginPageState, LoginPageVM, type LoginPageHooks } from './login_page_vm';
+import { LoginTypeTabWidget } from './login_type_tab_widget';
+
+registerLoginAssets();
+
+export type LoginPageProps = LoginPageHooks;
+
+const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
+
+function LoginLoadingView() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header style={{ height: 44, flex: 'none', background: cssColor(0xff2255cc) }} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <YImageTextLoading position={YImageLoadingPosition.left} />
+      </div>
+    </div>
+  );
+}
+
+function LoginNetworkErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="login-network-error"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+      }}
+    >
+      <YAssetImage path={errorServerAsset} w={120} h={120} />
+      <div style={{ fontSize: 14, color: cssColor(0xff999999) }}>网络异常，请稍候再试</div>
+      <YButton.outline onPressed={onRetry}>重试</YButton.outline>
+    </div>
+  );
+}
+
+function LoginForm() {
+  const { manager } = useLoginPageProviders();
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        background: `linear-gradient(to bottom, ${cssColor(0x33188bf2)} 0%, ${cssColor(0x00188bf2)} 40%) #ffffff`,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <LoginLogoWidget />
+        {gap(10)}
+        {gap(30)}
+        {gap(14)}
+        <LoginTypeTabWidget />
+        <LoginButtonWidget />
+        <LoginAgreementWidget manager={manager} />
+        {gap(50)}
+        <LoginBottomWidget />
+        {gap(200)}
+      </div>
+    </div>
+  );
+}
+
+export function LoginPage(hooks: LoginPageProps) {
+  const [vm] = useState(() => new LoginPageVM());
+  useListenable(vm);
+  // The hooks the page was first built with are the ones it keeps.
+  const [firstHooks] = useState(() => hooks);
+
+  useEffect(() => {
+    void vm.init(firstHooks);
+  }, [vm, firstHooks]);
+
+  const settled = vm.configured;
+  useEffect(() => {
+    if (settled) markAppInteractive('login');
+  }, [settled]);
+
+  let body;
+  if (!vm.configured) body = <LoginLoadingView />;
+  else if (vm.pageState === LoginPageState.NetworkError)
+    body = <LoginNetworkErrorView onRetry={() => void vm.reLoadData()} />;
+  else body = <LoginForm />;
+
+  return (
+    <LoginPageScope.Provider value={vm}>
+      <div
+        data-testid="login-page"
+        style={{ height: '100%', overflowY: 'auto', background: '#ffffff' }}
+        // A tap that no control takes closes the keyboard.
+        onClick={(e) => {
+          const target = e.target as HTMLElement;
+          if (!target.closest('input, textarea')) unfocusPrimary();
+        }}
+      >
+        {body}
+      </div>
+    </LoginPageScope.Provider>
+  );
+}

@@ -1,0 +1,120 @@
+// What the login page holds: its notifiers, the page state, and the kind view models it builds from each
+// configuration that arrives.
+import { ChangeNotifier } from '../../core/foundation/change_notifier';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { LoginConfigVM } from '../config/login_config_vm';
+import type { LoginHostModel } from '../config/login_host_model';
+import { LoginParamsVM } from '../config/login_params_vm';
+import { LoginType } from '../config/login_type';
+import { loginAppId } from '../kinds/login_kind_support';
+import { LoginTypePasswordVM } from '../kinds/login_type_password_vm';
+import { LoginTypeVerifyCodeVM } from '../kinds/login_type_verify_code_vm';
+import { LoginTypeZoneVM } from '../kinds/login_type_zone_vm';
+import type { LoginTypeBaseVM } from '../manager/login_type_base_vm';
+import { LoginTypeManager } from '../manager/login_type_manager';
+import type { LoginPageProviders } from './login_page_scope';
+
+/** The page's display states. */
+export enum LoginPageState {
+  Loading = 'Loading',
+  NetworkError = 'NetworkError',
+  OK = 'OK',
+}
+
+/** The six hooks the login page is built with, each optional. */
+export interface LoginPageHooks {
+  /** Eight quick taps on a server-supplied logo (the developer entry). */
+  backdoorCallback?: (() => void) | null;
+  /** The registration button: the typed phone or account, and the manager. */
+  registerCallback?: ((loginPhone: string, manager: LoginTypeManager) => void) | null;
+  /** Kept for a host switch of the page's host view. */
+  hostCallback?: ((host: LoginHostModel) => void) | null;
+  /** Awaited before the configuration is fetched. */
+  beforeInit?: (() => Promise<unknown>) | null;
+  /** A login answer said the account does not exist for the product. */
+  accountMissingCallback?: (() => unknown) | null;
+  /** A login returned a map with a token. */
+  successCallback?: ((result: JsonMap) => void) | null;
+}
+
+export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
+  readonly paramsVM = new LoginParamsVM();
+  readonly configVM = new LoginConfigVM();
+  readonly manager = new LoginTypeManager();
+  readonly verifyCodeVM = new LoginTypeVerifyCodeVM();
+  readonly passwordVM = new LoginTypePasswordVM();
+  readonly zoneVM = new LoginTypeZoneVM();
+
+  pageState = LoginPageState.Loading;
+  /** A configuration notification has arrived (the page leaves its first loading view). */
+  configured = false;
+  private started = false;
+  private readonly onConfig = () => this.configChanged();
+
+  /** Hooks the page, waits for `beforeInit` and starts the configuration request; runs once. */
+  async init(hooks: LoginPageHooks): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.configVM.hostCallback = hooks.hostCallback ?? null;
+    this.manager.backdoorCallback = hooks.backdoorCallback ?? null;
+    this.manager.registerCallback = hooks.registerCallback ?? null;
+    this.manager.successCallback = hooks.successCallback ?? null;
+    this.manager.accountMissingCallback = hooks.accountMissingCallback ?? null;
+    if (hooks.beforeInit) {
+      try {
+        await hooks.beforeInit();
+      } catch (error) {
+        qmDebugLog('login page beforeInit failed:', error);
+      }
+    }
+    this.paramsVM.params = null;
+    this.configVM.appId = loginAppId;
+    this.configVM.addListener(this.onConfig);
+    void this.configVM.getLoginConfig();
+  }
+
+  /** The retry of the network-error state. */
+  reLoadData(): Promise<void> {
+    return this.configVM.getLoginConfig();
+  }
+
+  private configChanged(): void {
+    this.configured = true;
+    const config = this.configVM.configModel;
+    if (!config) {
+      this.pageState = LoginPageState.NetworkError;
+    } else {
+      this.manager.configModel = config;
+      const vms = new Map<LoginType, LoginTypeBaseVM>();
+      for (const method of config.methods) {
+        const vm = this.kindVM(method.type);
+        if (vm) vms.set(method.type, vm);
+      }
+      this.manager.loginTypeVMs = vms;
+      for (const vm of vms.values()) vm.init();
+      this.pageState = LoginPageState.OK;
+    }
+    this.notifyListeners();
+  }
+
+  // One-tap login has its own view model; WeChat and Feishu are not offered.
+  private kindVM(type: LoginType): LoginTypeBaseVM | null {
+    switch (type) {
+      case LoginType.PhonePassword:
+        return this.passwordVM;
+      case LoginType.PhoneVerifyCode:
+        return this.verifyCodeVM;
+      case LoginType.ZoneAccount:
+        return this.zoneVM;
+      default:
+        return null;
+    }
+  }
+
+  override dispose(): void {
+    this.configVM.removeListener(this.onConfig);
+    this.configVM.dispose();
+    super.dispose();
+  }
+}
