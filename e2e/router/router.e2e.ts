@@ -77,18 +77,17 @@ describe('app router', () => {
     await heading('路由调试').waitFor();
     await page.getByRole('button', { name: '打开外部网页' }).click();
     await page.getByText('帮助', { exact: true }).waitFor();
-    expect(await page.getByTestId('web-address').textContent()).toContain(
-      'https://example.com/help?from=app',
-    );
+    expect(await page.locator('iframe').getAttribute('src')).toContain('https://example.com/help?from=app');
     await page.goBack();
     await heading('路由调试').waitFor();
     expect(await result().textContent()).toBe('结果：null');
 
     await listed;
     await page.getByRole('button', { name: '打开活动页' }).click();
-    await page.getByTestId('web-address').waitFor();
-    expect(await page.getByTestId('web-address').textContent()).toBe(
-      'https://h5.example.com/#/activity/spring_rent',
+    await page.locator('iframe').waitFor({ state: 'attached' });
+    // The web-page host is the start-up's (or the debug pages'), whichever came last.
+    expect(await page.locator('iframe').getAttribute('src')).toMatch(
+      /^https:\/\/[^/]+\/#\/activity\/spring_rent$/,
     );
     expect(new URL(page.url()).pathname).toBe('/ffw/webview');
     await screenshot(page, 'router_ffw_page');

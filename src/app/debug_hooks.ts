@@ -1,4 +1,4 @@
-// Browser tests reach the app's cache and runtime hub through window.__qmE2E; only a page opened with
+// Browser tests reach the app's cache, runtime hub, router and native-side record through window.__qmE2E; only a page opened with
 // ?e2e=1 loads this.
 import { QMHttpManager } from '../bu_app_common/config/qm_http_manager';
 import { QMExceptionHandler } from '../bu_app_common/exception/qm_exception_handler';
@@ -7,6 +7,10 @@ import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
 import { QMDatabaseManager } from '../core/cache/qm_database_manager';
 import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
+import { QMUrlRouterParse } from '../bu_app_common/link/qm_url_router_parse';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
+import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
 
 const hooks = {
   QMDataCacheManager,
@@ -16,6 +20,12 @@ const hooks = {
   QMIframeWebView,
   QMRuntimeMgr,
   QMRuntimeSubjectModel,
+  QMUrlRouterParse,
+  InfraAppRouter,
+  nativeCallRecords,
+  clearNativeCallRecords,
+  sendJPushEvent,
+  setJPushLaunchNotification,
 };
 
 declare global {

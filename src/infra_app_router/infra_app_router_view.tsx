@@ -1,6 +1,6 @@
 // The root view of the app: every entry of the router's stack stays mounted. A covered page is hidden
 // and inert, so it keeps its state; a dialog or sheet leaves the page beneath it visible.
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
 import { InfraAppRouter } from './infra_app_router';
 import { historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_history';
@@ -16,12 +16,15 @@ export interface InfraAppRouterViewProps {
   mirrorHistory?: boolean;
   /** The history to mirror into; the browser's by default. */
   historyHost?: InfraRouterHistoryHost;
+  /** Wraps each page and pop-up on its own, so a view that fails to render takes only its own entry down. */
+  entryBoundary?: ComponentType<{ children?: ReactNode }>;
 }
 
 export function InfraAppRouterView({
   router = InfraAppRouter.instance,
   mirrorHistory = true,
   historyHost,
+  entryBoundary,
 }: InfraAppRouterViewProps) {
   const stack = router.appRouter;
   // The first pages exist before the first paint; starting twice does nothing.
@@ -41,14 +44,31 @@ export function InfraAppRouterView({
     <InfraRouterStackContext.Provider value={stack}>
       <div className="infra-app-router" style={{ position: 'relative', width: '100%', height: '100%' }}>
         {entries.map((entry, i) => (
-          <EntryLayer key={entry.id} entry={entry} hidden={i < topPage} inert={i < entries.length - 1} />
+          <EntryLayer
+            key={entry.id}
+            entry={entry}
+            hidden={i < topPage}
+            inert={i < entries.length - 1}
+            boundary={entryBoundary}
+          />
         ))}
       </div>
     </InfraRouterStackContext.Provider>
   );
 }
 
-function EntryLayer({ entry, hidden, inert }: { entry: InfraRouterEntry; hidden: boolean; inert: boolean }) {
+function EntryLayer({
+  entry,
+  hidden,
+  inert,
+  boundary: Boundary,
+}: {
+  entry: InfraRouterEntry;
+  hidden: boolean;
+  inert: boolean;
+  boundary?: ComponentType<{ children?: ReactNode }>;
+}) {
+  const content = entry.ready ? entry.element : null;
   return (
     <div
       style={entry.isPage ? pageStyle : layerStyle}
@@ -59,7 +79,7 @@ function EntryLayer({ entry, hidden, inert }: { entry: InfraRouterEntry; hidden:
       data-kind={entry.kind}
     >
       <InfraRouterEntryContext.Provider value={entry}>
-        {entry.ready ? entry.element : null}
+        {Boundary ? <Boundary>{content}</Boundary> : content}
       </InfraRouterEntryContext.Provider>
     </div>
   );

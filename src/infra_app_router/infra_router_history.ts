@@ -12,11 +12,29 @@ export interface InfraRouterHistoryHost {
   listen(onPopState: (state: unknown) => void): () => void;
 }
 
+/**
+ * Moves by `delta` of this document's own entries. Pages inside a web view add history entries of their
+ * own, which history.go would count; the Navigation API goes straight to the document's entry.
+ */
+function goSkippingFrames(delta: number): void {
+  const navigation = (window as { navigation?: Navigation }).navigation;
+  const current = navigation?.currentEntry;
+  const target = current ? navigation?.entries()[current.index + delta] : undefined;
+  if (!navigation || !target) {
+    window.history.go(delta);
+    return;
+  }
+  const result = navigation.traverseTo(target.key);
+  // An interrupted traversal is not an error of the app.
+  result.committed?.catch(() => undefined);
+  result.finished?.catch(() => undefined);
+}
+
 export function browserHistoryHost(): InfraRouterHistoryHost {
   return {
     pushState: (state, url) => window.history.pushState(state, '', url),
     replaceState: (state, url) => window.history.replaceState(state, '', url),
-    go: (delta) => window.history.go(delta),
+    go: (delta) => goSkippingFrames(delta),
     listen: (onPopState) => {
       const listener = (event: PopStateEvent) => onPopState(event.state);
       window.addEventListener('popstate', listener);

@@ -1,5 +1,6 @@
 // The browser's stand-in for the app's native side: every platform channel is answered here, by name.
 import { Observable, Subject } from 'rxjs';
+import { recordNativeCall } from './native_call_record';
 
 /** An error answered by the native side (or by the absence of one). */
 export class PlatformError extends Error {
@@ -58,8 +59,10 @@ export class MethodChannel {
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const handler = nativeHandlers.get(this.name);
+    const copied = codecCopy(args);
+    recordNativeCall(this.name, method, copied);
     if (!handler) throw new PlatformError('Unimplemented', `No implementation for ${method} on ${this.name}`);
-    const result = await handler({ method, arguments: codecCopy(args) });
+    const result = await handler({ method, arguments: copied });
     return codecCopy(result) as T;
   }
 

@@ -9,6 +9,7 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private listeners: VoidCallback[] = [];
   private disposed = false;
+  private changes = 0;
 
   get hasListeners(): boolean {
     return this.listeners.length > 0;
@@ -28,8 +29,14 @@ export class ChangeNotifier implements Listenable {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
+  /** How many times listeners were told; views compare it to catch a change made before they listened. */
+  get changeCount(): number {
+    return this.changes;
+  }
+
   notifyListeners(): void {
     if (this.disposed) return;
+    this.changes += 1;
     // A listener may remove itself while being told.
     for (const listener of [...this.listeners]) listener();
   }

@@ -16,10 +16,11 @@ export function useListenable<T extends Listenable | null | undefined>(notifier:
     },
     [notifier],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  // A notifier that counts its changes also reveals one made between the render and the subscription.
+  const snapshot = () => {
+    const count = (notifier as { changeCount?: unknown } | null | undefined)?.changeCount;
+    return typeof count === 'number' ? count : version.current;
+  };
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return notifier;
 }

@@ -1,7 +1,7 @@
 // The only way the client shows toasts and the modal loading overlay: one app-wide layer above every page
 // that shows, centred in a rounded box, a text, a picture with a text, or a ring spinner with a text. Every
 // show replaces what is showing at once; a toast with a display time fades out when it has run out.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { glyphs } from '../../assets/glyphs';
 import { Overlay } from '../../foundation/overlay';
 import { addLineBreaks, getCharByteCount } from '../../common/utils';
@@ -187,9 +187,13 @@ function indicatorOf(item: ToastItem): ReactNode {
 }
 
 /** The facility's layer; `ToastlineInit` places it above the app. */
+// Set under a toast layer's app, so a second initialiser nested inside it does not show every toast twice.
+const ToastLayerAbove = createContext(false);
+
 export function YToastLayer() {
+  const nested = useContext(ToastLayerAbove);
   const item = useSyncExternalStore(facility.subscribe, facility.getSnapshot, facility.getSnapshot);
-  if (!item) return null;
+  if (!item || nested) return null;
   const indicator = indicatorOf(item);
   const box = [
     styles.box,
@@ -226,7 +230,9 @@ export type TransitionBuilder = (child: ReactNode) => ReactNode;
 export function ToastlineInit(builder?: TransitionBuilder): TransitionBuilder {
   return (child) => (
     <>
-      <Overlay>{builder ? builder(child) : child}</Overlay>
+      <ToastLayerAbove.Provider value={true}>
+        <Overlay>{builder ? builder(child) : child}</Overlay>
+      </ToastLayerAbove.Provider>
       <YToastLayer />
     </>
   );

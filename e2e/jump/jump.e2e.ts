@@ -1,0 +1,98 @@
+// Links from outside end in the web-view module: the link of the launch address and the link of an
+// opened push message each open their page once, after the home is up; the app's page speaks the
+// bridge and closes itself with a result.
+import type { Frame, Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+declare global {
+  interface Window {
+    answers?: { uniqueId: string; answer: unknown }[];
+  }
+}
+
+async function frameAt(page: Page, prefix: string): Promise<Frame> {
+  for (let i = 0; i < 200; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith(prefix));
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`no frame at ${prefix}`);
+}
+
+const webViewPages = (page: Page) => page.getByTestId('qm-web-view-page').count();
+const hubWebViews = (page: Page) =>
+  page.evaluate(() => window.__qmE2E?.QMRuntimeMgr.instance.webViewControllers.length ?? -1);
+
+describe('jump links', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('follows the launch address link once the home is up, exactly once, with the bridge', async () => {
+    const { page, baseUrl } = phone;
+    const link = `${baseUrl}/demo/web/jump/launch`;
+    await page.goto(`${baseUrl}/?e2e=1&link=${encodeURIComponent(link)}`);
+    await page.waitForFunction(() => window.__qmE2E !== undefined);
+    const frame = await frameAt(page, link);
+    await page.waitForTimeout(1500);
+    expect(await webViewPages(page)).toBe(1);
+    expect(await hubWebViews(page)).toBe(1);
+    await page.getByRole('heading', { name: '启动链接页' }).waitFor();
+
+    await frame.getByRole('button', { name: '读取顶部间距' }).click();
+    await frame.waitForFunction(() => (window.answers ?? []).length > 0);
+    const [answer] = await frame.evaluate(() => window.answers ?? []);
+    expect(answer).toMatchObject({ uniqueId: '1', answer: { topPadding: expect.any(Number) } });
+    // App events reach the app's own page while it is open.
+    await page.evaluate(() => {
+      const hooks = window.__qmE2E!;
+      hooks.QMRuntimeMgr.instance.runTimeSubject.next(new hooks.QMRuntimeSubjectModel('MsgCount'));
+    });
+    await frame.waitForFunction(() => document.getElementById('log')?.textContent?.includes('MsgCount'));
+    await screenshot(page, 'jump_launch_link');
+
+    const entries = () =>
+      page.evaluate(() => window.__qmE2E!.InfraAppRouter.instance.appRouter.entries.length);
+    const before = await entries();
+    await frame.getByRole('button', { name: '关闭并刷新' }).click();
+    await page.getByTestId('qm-web-view-page').waitFor({ state: 'detached' });
+    expect(await entries()).toBe(before - 1);
+    expect(await hubWebViews(page)).toBe(0);
+  });
+
+  it('follows the link of an opened push message', async () => {
+    const { page, baseUrl } = phone;
+    // A later launch: the push service starts with the app.
+    await page.evaluate(
+      () =>
+        new Promise<boolean>((callback) => {
+          void window.__qmE2E?.QMDataCacheManager.singleton.saveCache(
+            { isFirst: false },
+            { cacheId: 'launch_guide_page', callback },
+          );
+        }),
+    );
+    await page.goto(`${baseUrl}/?e2e=1`);
+    await page.waitForFunction(() => window.__qmE2E !== undefined);
+    await page.waitForFunction(() =>
+      (window.__qmE2E?.nativeCallRecords('jpush') ?? []).some((c) => c.method === 'addEventHandler'),
+    );
+    const link = `${baseUrl}/demo/web/jump/push`;
+    await page.evaluate(async (url) => {
+      const extras = JSON.stringify({ jumpUrl: encodeURIComponent(url), jumpFlag: '1' });
+      await window.__qmE2E!.sendJPushEvent('onOpenNotification', {
+        extras: { 'cn.jpush.android.EXTRA': extras },
+      });
+    }, link);
+    await frameAt(page, link);
+    await page.getByRole('heading', { name: '推送链接页' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await webViewPages(page)).toBe(1);
+    await screenshot(page, 'jump_push_link');
+  });
+});

@@ -1,0 +1,225 @@
+// The start-up in a phone browser: a white screen until theme, language and web source have loaded;
+// the consent-bound SDKs start, in order, on a later Android launch or at once on iOS, never on an
+// Android first launch; push links reach the link parser; uncaught errors reach the crash report.
+import type { BrowserContext, Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+interface Call {
+  channel: string;
+  method: string;
+  arguments: unknown;
+  at: number;
+}
+
+const SDK_CHANNELS = ['jpush', 'shared_preferences', 'qm_flu_map', 'cpt_flu_collection'];
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__qmE2E !== undefined);
+  await page.locator('[data-route="/"]').waitFor({ state: 'attached' });
+}
+
+/** The SDK calls of the record: collection data events left out. */
+async function sdkCalls(page: Page): Promise<Call[]> {
+  const calls = (await page.evaluate(() => window.__qmE2E?.nativeCallRecords() ?? [])) as Call[];
+  return calls.filter(
+    (c) =>
+      SDK_CHANNELS.includes(c.channel) && !['collection_data', 'setCustomCommonParams'].includes(c.method),
+  );
+}
+
+const brief = (calls: Call[]) => calls.map((c) => `${c.channel}.${c.method}`);
+
+function saveCache(page: Page, cacheId: string, map: Record<string, unknown>): Promise<boolean> {
+  return page.evaluate(
+    ([id, value]) =>
+      new Promise<boolean>((callback) => {
+        void window.__qmE2E?.QMDataCacheManager.singleton.saveCache(value, { cacheId: id, callback });
+      }),
+    [cacheId, map] as const,
+  );
+}
+
+describe('start-up', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('shows a white screen until the theme has loaded, then route "/"', async () => {
+    const { page, baseUrl } = phone;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/theme_color.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('app-blank').waitFor({ state: 'attached' });
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
+    expect(await page.getByTestId('app-blank').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    await screenshot(page, 'startup_blank');
+    release();
+    await page.locator('[data-route="/"]').waitFor({ state: 'attached' });
+    await page.getByTestId('app-blank').waitFor({ state: 'detached' });
+    expect(await page.title()).toBe('澜拓舟');
+    await page.unroute('**/theme_color.json');
+  });
+
+  it('starts no SDK on a first Android launch, and all of them, in order, once consent is recorded', async () => {
+    const { page, baseUrl } = phone;
+    await openApp(page, `${baseUrl}/?e2e=1`);
+    await page.waitForTimeout(2500);
+    expect(await sdkCalls(page)).toEqual([]);
+
+    expect(await saveCache(page, 'launch_guide_page', { isFirst: false })).toBe(true);
+    await openApp(page, `${baseUrl}/?e2e=1`);
+    // The home is there: the launch notification waits for its root context.
+    await page.evaluate(() =>
+      window.__qmE2E?.InfraAppRouter.instance.registerMethod('mainglobal_context', (_p, callback) =>
+        callback?.({ context: {} }),
+      ),
+    );
+    await page.waitForFunction(
+      () =>
+        (window.__qmE2E?.nativeCallRecords('jpush') ?? []).some(
+          (c) => c.method === 'getLaunchAppNotification',
+        ),
+      null,
+      { timeout: 6000 },
+    );
+    // The main entry page runs the same start once more when it opens; the first run comes first.
+    const calls = (await sdkCalls(page)).filter(
+      (c) =>
+        c.channel !== 'shared_preferences' ||
+        (c.arguments as { key?: string }).key === 'KEY_CITY_SERVICE_NEED_TOKEN',
+    );
+    const names = brief(calls);
+    const first = (name: string) => names.indexOf(name);
+    const order = [
+      'jpush.addEventHandler',
+      'jpush.setup',
+      'jpush.applyPushAuthority',
+      'qm_flu_map.initSDK',
+      'shared_preferences.set',
+      'cpt_flu_collection.start',
+      'jpush.getLaunchAppNotification',
+    ].map(first);
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    const call = (name: string) => calls[first(name)]!;
+    expect(call('jpush.addEventHandler').arguments).toEqual({
+      events: [
+        'onReceiveNotification',
+        'onOpenNotification',
+        'onReceiveMessage',
+        'onReceiveNotificationAuthorization',
+      ],
+    });
+    expect(call('jpush.setup').arguments).toMatchObject({
+      channel: 'developer-default',
+      production: true,
+      debug: true,
+    });
+    expect(call('jpush.applyPushAuthority').arguments).toEqual({ sound: true, alert: true, badge: true });
+    expect(call('shared_preferences.set').arguments).toEqual({
+      key: 'KEY_CITY_SERVICE_NEED_TOKEN',
+      value: true,
+    });
+    expect(call('cpt_flu_collection.start').arguments).toEqual({ host: baseUrl, appId: '10030' });
+    // The launch notification is read 2 seconds after the push service was set up.
+    expect(call('jpush.getLaunchAppNotification').at - call('jpush.setup').at).toBeGreaterThanOrEqual(1900);
+  });
+
+  it.each([
+    ['1', ['/order/detail?id=8']],
+    ['0', []],
+  ])('follows a push link with jumpFlag "%s" once the home answers', async (jumpFlag, expected) => {
+    const { page } = phone;
+    const jumped = await page.evaluate(async (flag) => {
+      const hooks = window.__qmE2E!;
+      hooks.QMUrlRouterParse.resetForTest();
+      // The home's root-context method, as the main entry page registers it.
+      hooks.InfraAppRouter.instance.registerMethod('mainglobal_context', (_p, callback) =>
+        callback?.({ context: {} }),
+      );
+      const extras = JSON.stringify({ jumpUrl: encodeURIComponent('/order/detail?id=8'), jumpFlag: flag });
+      await hooks.sendJPushEvent('onOpenNotification', { extras: { 'cn.jpush.android.EXTRA': extras } });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return [...hooks.QMUrlRouterParse.jumpedUrls];
+    }, jumpFlag);
+    expect(jumped).toEqual(expected);
+  });
+
+  it('sends a timer error, a rejected promise and a failed view to the crash report; the app goes on', async () => {
+    const { page } = phone;
+    await page.evaluate(() => fetch('/demo/webhook/records', { method: 'DELETE' }));
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('定时器出错');
+      });
+      void Promise.reject(new Error('承诺被拒'));
+      const router = window.__qmE2E!.InfraAppRouter.instance;
+      // Not a view: rendering it fails inside the page.
+      router.registerPage('/e2e/startup/broken', () => ({ notAView: true }) as never);
+      void router.push('/e2e/startup/broken');
+    });
+    await page.waitForFunction(
+      async () => {
+        const records = ((await (await fetch('/demo/webhook/records')).json()) as { data: unknown[] }).data;
+        return records.length >= 3;
+      },
+      null,
+      { timeout: 8000, polling: 200 },
+    );
+    const texts = await page.evaluate(async () =>
+      (
+        (await (await fetch('/demo/webhook/records')).json()) as {
+          data: { body: { content: { text: string } } }[];
+        }
+      ).data.map((r) => r.body.content.text),
+    );
+    expect(texts.some((t) => t.includes('定时器出错'))).toBe(true);
+    expect(texts.some((t) => t.includes('承诺被拒'))).toBe(true);
+    expect(texts.some((t) => t.includes('Objects are not valid as a React child'))).toBe(true);
+    await page.getByTestId('qm-error-view').waitFor({ state: 'attached' });
+    await page.evaluate(() => history.back());
+    await page.getByTestId('qm-error-view').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-route="/"]').count()).toBe(1);
+  });
+
+  it('starts the SDKs at once on iOS, whatever the record says', async () => {
+    const { browser, baseUrl } = phone;
+    const context: BrowserContext = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    });
+    try {
+      const page = await context.newPage();
+      await openApp(page, `${baseUrl}/?e2e=1`);
+      await page.waitForFunction(
+        () =>
+          (window.__qmE2E?.nativeCallRecords('cpt_flu_collection') ?? []).some((c) => c.method === 'start'),
+        null,
+        { timeout: 5000 },
+      );
+      expect(brief(await sdkCalls(page)).slice(0, 3)).toEqual([
+        'jpush.addEventHandler',
+        'jpush.setup',
+        'jpush.applyPushAuthority',
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,191 @@
+// The router's web view with real hosted pages: a page of the app's own origin gets its bridge calls
+// answered through `js2ffw`; the same page from a second loopback origin, or a nested frame, gets
+// nothing; back walks an outside page's own history first; a page served as a web page is asked
+// before a back leaves it.
+import type { Frame, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+declare global {
+  interface Window {
+    js2ffwAnswers?: { uniqueId: string; result: unknown }[];
+    asked?: number;
+    __pushResult?: unknown;
+  }
+}
+
+const BRIDGE = '/demo/web/startup/bridge';
+const HISTORY = '/demo/web/startup/history';
+const FFW_SITE = '/demo/web/startup/ffw/';
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__qmE2E !== undefined);
+  await page.locator('[data-route="/"]').waitFor({ state: 'attached' });
+}
+
+/** Back on the page below: no web view is left. */
+const closed = (page: Page) => page.getByTestId('infra-router-web-view').waitFor({ state: 'detached' });
+
+function push(page: Page, url: string, params: Record<string, unknown> | null = null): Promise<void> {
+  return page.evaluate(
+    ([u, p]) => {
+      window.__pushResult = undefined;
+      void window.__qmE2E?.InfraAppRouter.instance.push(u, { params: p }).then((r) => {
+        window.__pushResult = r;
+      });
+    },
+    [url, params] as const,
+  );
+}
+
+async function frameAt(page: Page, prefix: string): Promise<Frame> {
+  for (let i = 0; i < 100; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith(prefix));
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`no frame at ${prefix}`);
+}
+
+const back = (page: Page) => page.evaluate(() => history.back());
+const answers = (frame: Frame) => frame.evaluate(() => window.js2ffwAnswers ?? []);
+const webViews = (page: Page) => page.getByTestId('infra-router-web-view').count();
+
+describe('router web view and script bridge', () => {
+  let phone: Phone;
+  let foreign: DemoServer;
+  beforeAll(async () => {
+    phone = await openPhone();
+    foreign = await startDemoServer();
+  });
+  afterAll(async () => {
+    await phone.close();
+    await foreign.close();
+  });
+
+  it('answers a page of an allowed origin through js2ffw, and nobody else', async () => {
+    const { page, baseUrl } = phone;
+    await openApp(page, `${baseUrl}/?e2e=1`);
+
+    await push(page, `${baseUrl}${BRIDGE}`, { title: '桥接演示页' });
+    const own = await frameAt(page, `${baseUrl}${BRIDGE}`);
+    await expect(page.getByRole('heading', { name: '桥接演示页' }).isVisible()).resolves.toBe(true);
+    await own.getByRole('button', { name: '调用应用' }).click();
+    await own.waitForFunction(() => (window.js2ffwAnswers ?? []).length === 1);
+    // "ffwCanPop" with the web view above the home: true.
+    expect(await answers(own)).toEqual([{ uniqueId: '7', result: true }]);
+    await screenshot(page, 'startup_web_view_bridge');
+
+    await own.getByRole('button', { name: '从子框架调用' }).click();
+    await page.waitForTimeout(600);
+    expect(await answers(own)).toHaveLength(1);
+
+    // The bar's arrow closes at once; the opener gets null.
+    await page.getByRole('button', { name: '返回' }).click();
+    await closed(page);
+    expect(await page.evaluate(() => window.__pushResult)).toBeNull();
+
+    await push(page, `${foreign.url}${BRIDGE}`);
+    const other = await frameAt(page, `${foreign.url}${BRIDGE}`);
+    await other.getByRole('button', { name: '调用应用' }).click();
+    await page.waitForTimeout(800);
+    expect(await answers(other)).toEqual([]);
+    // Without a title parameter the bar keeps "加载中", also after the page has loaded.
+    expect(await page.getByRole('heading', { name: '加载中' }).isVisible()).toBe(true);
+    await back(page);
+    await closed(page);
+  });
+
+  it('opens nothing for an address that is not http(s), and says so', async () => {
+    const { page } = phone;
+    await push(page, '/webview', { url: 'javascript:alert(1)' });
+    await page.getByText('链接无效').waitFor();
+    expect(await webViews(page)).toBe(0);
+  });
+
+  it("walks an outside page's own history on back before closing it; the arrow closes at once", async () => {
+    const { page } = phone;
+    await push(page, `${foreign.url}${HISTORY}`);
+    let frame = await frameAt(page, `${foreign.url}${HISTORY}`);
+    await frame.getByRole('link', { name: '下一页' }).click();
+    await frame.getByRole('heading', { name: '第2页' }).waitFor();
+
+    await back(page);
+    frame = await frameAt(page, `${foreign.url}${HISTORY}`);
+    await frame.getByRole('heading', { name: '第1页' }).waitFor();
+    expect(await webViews(page)).toBe(1);
+    await back(page);
+    await closed(page);
+    expect(await webViews(page)).toBe(0);
+
+    await push(page, `${foreign.url}${HISTORY}`);
+    frame = await frameAt(page, `${foreign.url}${HISTORY}`);
+    await frame.getByRole('link', { name: '下一页' }).click();
+    await frame.getByRole('heading', { name: '第2页' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await closed(page);
+    expect(await webViews(page)).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    // The history is still in step with the app: a page opened now is closed by one back.
+    await push(page, `${foreign.url}${HISTORY}`);
+    await frameAt(page, `${foreign.url}${HISTORY}`);
+    await back(page);
+    await closed(page);
+    expect(await webViews(page)).toBe(0);
+  });
+
+  it('asks a page served as a web page before a back leaves it, and leaves it after 2 s of silence', async () => {
+    const { page, baseUrl } = phone;
+    await page.evaluate(
+      (host) =>
+        new Promise<boolean>((callback) => {
+          void window.__qmE2E?.QMDataCacheManager.singleton.saveCache(
+            { host },
+            { cacheId: 'fwHostConfig', callback },
+          );
+        }),
+      `${baseUrl}${FFW_SITE}`,
+    );
+    const listed = page.waitForResponse((r) => r.url().includes('/appPatchManager/queryPatchInfo'), {
+      timeout: 8000,
+    });
+    await openApp(page, `${baseUrl}/?e2e=1`);
+    await listed;
+    await page.waitForTimeout(200);
+
+    const open = async () => {
+      await push(page, '/activity/spring_rent');
+      return frameAt(page, `${baseUrl}${FFW_SITE}#/activity/spring_rent`);
+    };
+    let frame = await open();
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await frame.getByLabel('自己处理返回').check();
+    await back(page);
+    await frame.waitForFunction(() => window.asked === 1);
+    await page.waitForTimeout(300);
+    expect(await webViews(page)).toBe(1);
+    await screenshot(page, 'startup_ffw_page');
+
+    await frame.getByLabel('自己处理返回').uncheck();
+    await back(page);
+    await closed(page);
+    expect(await webViews(page)).toBe(0);
+
+    frame = await open();
+    await frame.getByLabel('不应答返回询问').check();
+    const started = Date.now();
+    await back(page);
+    await closed(page);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+
+    frame = await open();
+    await frame.getByRole('button', { name: '带结果关闭' }).click();
+    await closed(page);
+    expect(await page.evaluate(() => window.__pushResult)).toEqual({ picked: '网页' });
+  });
+});

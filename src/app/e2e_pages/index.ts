@@ -1,0 +1,64 @@
+// The test-only pages of the browser tests, keyed by the "e2e" query value and loaded only when asked
+// for. A page either joins the running app (it registers and opens its route) or replaces the app.
+import { createElement, type ReactNode } from 'react';
+
+export type E2EPageEntry =
+  /** Loaded once the app has started, so its routes join the app's own. */
+  | { kind: 'joins'; load: () => Promise<unknown> }
+  /** Shown instead of the app. */
+  | { kind: 'replaces'; load: () => Promise<ReactNode> };
+
+export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
+  '1': { kind: 'joins', load: () => import('../debug_hooks') },
+  popup: { kind: 'joins', load: () => import('./popup_demo') },
+  design: { kind: 'joins', load: () => import('./design_demo') },
+  controls: { kind: 'joins', load: () => import('./controls_demo') },
+  home: { kind: 'joins', load: () => import('./home_demo') },
+  datetime: { kind: 'joins', load: () => import('./datetime_demo') },
+  consult: { kind: 'joins', load: () => import('./consult_demo') },
+  login: { kind: 'joins', load: () => import('./login_demo') },
+  pickers: {
+    kind: 'replaces',
+    load: () => import('./pickers_demo').then(({ PickersDemoApp }) => createElement(PickersDemoApp)),
+  },
+  // In place of the app: when it joined the app, the start-up sequence sometimes put the splash over it.
+  tabs: {
+    kind: 'replaces',
+    load: () => import('./tabs_demo').then(({ TabsDemoPage }) => createElement(TabsDemoPage)),
+  },
+  cards: {
+    kind: 'replaces',
+    load: () => import('./cards_demo').then(({ CardsDemoApp }) => createElement(CardsDemoApp)),
+  },
+  forms: {
+    kind: 'replaces',
+    load: () => import('./forms_demo').then(({ FormsDemoApp }) => createElement(FormsDemoApp)),
+  },
+  mixins: {
+    kind: 'replaces',
+    load: () => import('./mixins_demo').then(({ MixinsDemoApp }) => createElement(MixinsDemoApp)),
+  },
+  refresh: {
+    kind: 'replaces',
+    load: () => import('./refresh_demo').then(({ RefreshDemo }) => createElement(RefreshDemo)),
+  },
+  bottom_bars: {
+    kind: 'replaces',
+    load: () =>
+      import('./bottom_bars_demo').then(({ BottomBarsDemoApp }) => createElement(BottomBarsDemoApp)),
+  },
+  lists: {
+    kind: 'replaces',
+    load: () => import('./lists_demo').then(({ ListsDemoApp }) => createElement(ListsDemoApp)),
+  },
+  page_mixin: {
+    kind: 'replaces',
+    load: () => import('./page_mixin_demo').then(({ PageMixinDemo }) => createElement(PageMixinDemo)),
+  },
+};
+
+/** The page the address asks for, if any. */
+export function e2ePageOf(search: string): E2EPageEntry | null {
+  const key = new URLSearchParams(search).get('e2e');
+  return key !== null ? (e2ePages[key] ?? null) : null;
+}

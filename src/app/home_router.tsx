@@ -1,0 +1,31 @@
+// The home module "main": route "/" with the main entry page, the tab switch of the tabbed home for
+// other modules, and the home texts. Registered first among the module routers.
+import { setMainTabIndex } from './home/main_page_handles';
+import { MainPageEntry } from './main/main_page_entry';
+import { HomeLocalizations } from './router_adapter/home_localizations';
+import { InfraRouterAdapterModel } from './router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapter_singleton';
+import { InfraRouterTemplate } from './router_adapter/infra_router_template';
+import { QMLocalizationsManager } from './router_adapter/qm_localizations_manager';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+
+export class HomeRouter extends InfraRouterTemplate {
+  override registerWidget(): void {
+    // Straight into the app router: the root route belongs to no module.
+    InfraAppRouter.instance.registerPage('/', () => <MainPageEntry />);
+  }
+
+  override registerMethod(): void {
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.method('main', 'setMainTabIndex', (params, callback) => {
+        // Answered once, whether or not the tabbed home was there to switch, so a caller never waits.
+        callback(setMainTabIndex(params));
+        return true;
+      }),
+    );
+  }
+
+  override registerLocalizations(): void {
+    QMLocalizationsManager.instance.localizations.push(new HomeLocalizations());
+  }
+}

@@ -1,0 +1,452 @@
+// The main entry page on route "/" against the demo back end: the first-launch consent, sign-in and
+// sign-out, the agreement update check and the return to the foreground.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import type { MockInstance } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { createDemoSession } from '../../../demo/handlers/login';
+import { fail, ok } from '../../../demo/types';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMFluWebViewRouter } from '../../bu_app_common/router/qm_flu_web_view_router';
+import { privacyConfig } from '../../config/privacy_config';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { storedRow } from '../../infra_app_login/login_test_support';
+import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { QMLocationUtils } from '../../map/qm_location_utils';
+import { mainLocationSettingFlag } from '../home/main_page_handles';
+import { endHomeTest, sendThroughNodeEngine, signIn, startHomeTest } from '../home/home_test_support';
+import { HomeRouter } from '../home_router';
+import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
+import { QMAppInitializer } from '../start/qm_app_initializer';
+import { agreementCheckPath, agreementSavePath } from './main_page_entry_vm';
+
+sendThroughNodeEngine();
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+let sdkStarts: MockInstance<() => void>;
+beforeEach(async () => {
+  await startHomeTest(server.url);
+  await QMDatabaseManager.instance.deleteCache('launch_guide_page');
+  server.override({
+    method: 'GET',
+    path: '/infrastructure-certificate/extend/appManager/queryUpdateInfo',
+    handle: () => ok({ updateFlag: false }),
+  });
+  QMAppInitializer.resetForTest();
+  // The outside SDKs are the start-up's own business; here only whether and when they start counts.
+  sdkStarts = vi
+    .spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol')
+    .mockImplementation(() => undefined);
+  APaaSConfig.resetForTest();
+  mainLocationSettingFlag.value = false;
+  new HomeRouter().registerRouters();
+  new QMFluWebViewRouter().registerRouters();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  await endHomeTest();
+});
+
+const stack = () => InfraAppRouter.instance.appRouter;
+const showState = () => screen.getByTestId('main-page-entry').getAttribute('data-show-state');
+
+function mount() {
+  return render(
+    <StrictMode>
+      <InfraAppRouterView mirrorHistory={false} />
+    </StrictMode>,
+  );
+}
+
+/** As after an earlier launch on which the user consented. */
+function consentStored(): Promise<void> {
+  return QMDataCacheManager.singleton.saveCache({ isFirst: false }, { cacheId: 'launch_guide_page' });
+}
+
+async function signInDemo(phone = '13800138000'): Promise<Record<string, unknown>> {
+  const answer = createDemoSession(phone);
+  await signIn(answer);
+  return answer!;
+}
+
+async function openConsent(): Promise<HTMLElement> {
+  await screen.findByTestId('qm-guide-page');
+  fireEvent.click(screen.getByRole('button', { name: '立即体验', hidden: true }));
+  return screen.findByRole('dialog', { name: '温馨提示' });
+}
+
+describe('a first launch', () => {
+  it('shows the guide and starts nothing before consent; "同意" stores it, starts the SDKs and shows the login', async () => {
+    const loginGetUser = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
+    mount();
+    await screen.findByTestId('qm-guide-page');
+    expect(showState()).toBe('Splash');
+    const dialog = await openConsent();
+    expect(sdkStarts).not.toHaveBeenCalled();
+    expect(loginGetUser.mock.calls.some(([m, p]) => m === 'login' && p === 'login_get_user')).toBe(false);
+
+    expect(within(dialog).getByText(/亲爱的用户，欢迎使用澜拓舟App！/)).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole('link')
+        .map((l) => l.textContent),
+    ).toEqual(['《澜拓舟用户服务协议》', '《澜拓舟隐私政策》']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['同意', '不同意']);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '同意' }));
+    await waitFor(() => expect(showState()).toBe('Login'));
+    expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull();
+    expect(await storedRow('launch_guide_page')).toEqual({ isFirst: false });
+    expect(sdkStarts).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps both dialogs on back and on a tap beside the card', async () => {
+    mount();
+    await openConsent();
+    await act(() => stack().systemBack());
+    fireEvent.click(screen.getByTestId('qm-privacy-layer'));
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    const followUp = await screen.findByRole('dialog', { name: '温馨提示' });
+    expect(within(followUp).getByRole('button', { name: '同意并进入' })).toBeInTheDocument();
+    await act(() => stack().systemBack());
+    for (const layer of screen.getAllByTestId('qm-privacy-layer')) fireEvent.click(layer);
+    expect(screen.getByRole('button', { name: '同意并进入' })).toBeInTheDocument();
+  });
+
+  it('"不同意" then "同意并进入" stores the consent as agreeing at once does', async () => {
+    mount();
+    await openConsent();
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    const followUp = await screen.findByRole('dialog', { name: '温馨提示' });
+    expect(followUp).toHaveTextContent('很抱歉，如您不同意《澜拓舟隐私政策》您将无法使用我们的产品和服务！');
+    expect(screen.queryByRole('button', { name: '不同意' })).toBeNull();
+    fireEvent.click(within(followUp).getByRole('button', { name: '同意并进入' }));
+    await waitFor(() => expect(showState()).toBe('Login'));
+    expect(await storedRow('launch_guide_page')).toEqual({ isFirst: false });
+    expect(sdkStarts).toHaveBeenCalledTimes(1);
+    expect(stack().entries).toHaveLength(1);
+  });
+
+  it('"退出应用" ends the app and stores nothing, so the next start shows the guide again', async () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    const { unmount } = mount();
+    await openConsent();
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    fireEvent.click(await screen.findByRole('button', { name: '退出应用' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(await storedRow('launch_guide_page')).toBeNull();
+    expect(sdkStarts).not.toHaveBeenCalled();
+
+    unmount();
+    InfraAppRouter.resetForTest();
+    new HomeRouter().registerWidget();
+    mount();
+    expect(await screen.findByTestId('qm-guide-page')).toBeInTheDocument();
+  });
+
+  it('opens an agreement above the dialog; coming back shows the dialog unchanged', async () => {
+    mount();
+    const dialog = await openConsent();
+    fireEvent.click(within(dialog).getByRole('link', { name: '《澜拓舟隐私政策》' }));
+    await waitFor(() => expect(stack().top?.location).toContain('webview/openAgreement'));
+    expect(JSON.stringify(stack().top?.params)).toContain(privacyConfig.privacyPolicyUrl);
+    expect(screen.getByRole('dialog', { name: '温馨提示', hidden: true })).not.toBeVisible();
+    await act(() => InfraAppRouter.instance.pop());
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
+  });
+});
+
+describe('a later launch', () => {
+  it('goes straight to the login check: home with a token, the caller phone set', async () => {
+    await consentStored();
+    const answer = await signInDemo();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Home'));
+    expect(screen.queryByTestId('qm-guide-page')).toBeNull();
+    expect(APaaSConfig.instance.callerPhone).toBe(answer.phone);
+    expect(sdkStarts).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed out shows the login view, and "LoginSuc" the home', async () => {
+    await consentStored();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Login'));
+    act(() =>
+      QMRuntimeMgr.instance.runTimeSubject.next(
+        new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { phone: '13900139000' } }),
+      ),
+    );
+    expect(showState()).toBe('Home');
+    expect(APaaSConfig.instance.callerPhone).toBe('13900139000');
+  });
+
+  it('two "Logout" events show one alert; "立即登录" pops to "/" and shows the login 300 ms later', async () => {
+    await consentStored();
+    await signInDemo();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Home'));
+    // A page above the home, which the way back to the login removes.
+    InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
+    await act(async () => {
+      void InfraAppRouter.instance.push('/e2e/above');
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => {
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
+    });
+    const alerts = screen.getAllByText('您未登录或登录已失效，请重新登录');
+    expect(alerts).toHaveLength(1);
+    await act(() => stack().systemBack());
+    fireEvent.click(screen.getByTestId('y-alert'));
+    expect(screen.getByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: '立即登录' }));
+    await act(() => Promise.resolve());
+    expect(stack().entries.map((e) => e.name)).toEqual(['/']);
+    expect(showState()).toBe('Home');
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(showState()).toBe('Home');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(showState()).toBe('Login');
+    vi.useRealTimers();
+    // The stored record is not this page's to touch.
+    expect(await QMLoginManager.instance.getLoginInfo()).not.toBeNull();
+  });
+});
+
+describe('the agreement update check', () => {
+  const items = [
+    {
+      id: 'S1',
+      agreementType: 1,
+      version: 'V3',
+      htmlUrl: JSON.stringify([{ absolutePath: 'https://docs.example/service.html' }]),
+      pdfUrl: 'https://docs.example/service.pdf',
+    },
+    {
+      id: 'P1',
+      agreementType: 2,
+      version: 'V2',
+      htmlUrl: JSON.stringify([{ absolutePath: 'https://docs.example/privacy.html' }]),
+      pdfUrl: 'https://docs.example/privacy.pdf',
+    },
+  ];
+
+  function answerCheck(data: unknown, errCode = '0') {
+    server.override({
+      method: 'POST',
+      path: agreementCheckPath,
+      handle: () => (errCode === '0' ? ok(data) : fail(errCode, '失败')),
+    });
+  }
+
+  const sent = (path: string) => server.requests.filter((r) => r.path === path);
+
+  it('asks 200 ms after the first frame of a signed-in start; "同意" sends every item\'s five keys in order', async () => {
+    answerCheck({ isSignLatestVersion: false, agreementList: items });
+    await consentStored();
+    await signInDemo();
+    const send = vi.spyOn(QMHttpClient, 'sendRequest');
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    mount();
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    expect(send.mock.calls.some(([, path]) => path === agreementCheckPath)).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await vi.waitFor(() =>
+      expect(send.mock.calls.some(([, path]) => path === agreementCheckPath)).toBe(true),
+    );
+    vi.useRealTimers();
+
+    const card = await screen.findByText('隐私政策更新');
+    expect(sent(agreementCheckPath)[0]?.body).toEqual({ appId: '10030' });
+    const body = screen.getByTestId('agreement-update-body');
+    expect(body).toHaveTextContent(/^服务协议、隐私政策已更新，请同意最新《隐私政策》和《服务协议》$/);
+    expect(card).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await waitFor(() => expect(sent(agreementSavePath)).toHaveLength(1));
+    const list = (sent(agreementSavePath)[0]?.body as { agreementList: Record<string, unknown>[] })
+      .agreementList;
+    expect(list).toEqual(items);
+    expect(list.map((item) => Object.keys(item))).toEqual([
+      ['id', 'agreementType', 'version', 'htmlUrl', 'pdfUrl'],
+      ['id', 'agreementType', 'version', 'htmlUrl', 'pdfUrl'],
+    ]);
+    expect(screen.queryByText('隐私政策更新')).toBeNull();
+    expect(showState()).toBe('Home');
+  });
+
+  it('with only a service item names it once and links it without "和"; a link opens its document', async () => {
+    answerCheck({ isSignLatestVersion: false, agreementList: [items[0]] });
+    await consentStored();
+    await signInDemo();
+    mount();
+    const body = await screen.findByTestId('agreement-update-body');
+    expect(body).toHaveTextContent(/^服务协议已更新，请同意最新《服务协议》$/);
+    fireEvent.click(within(body).getByRole('link', { name: '《服务协议》' }));
+    await waitFor(() => expect(stack().top?.location).toContain('webview/openAgreement'));
+    expect(JSON.stringify(stack().top?.params)).toContain('https://docs.example/service.html');
+  });
+
+  it('"取消" pops to "/" and shows the login 300 ms later, keeping the login record', async () => {
+    answerCheck({ isSignLatestVersion: false, agreementList: items });
+    await consentStored();
+    await signInDemo();
+    mount();
+    await screen.findByText('隐私政策更新');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('隐私政策更新')).toBeNull();
+    await waitFor(() => expect(showState()).toBe('Login'));
+    expect(sent(agreementSavePath)).toHaveLength(0);
+    expect(await QMLoginManager.instance.getLoginInfo()).not.toBeNull();
+  });
+
+  it.each([
+    ['the latest version is signed', () => answerCheck({ isSignLatestVersion: true, agreementList: [] })],
+    ['the answer is a failure', () => answerCheck(null, 'A0001')],
+    ['the answer has no data', () => answerCheck(null)],
+  ])('shows nothing when %s', async (_name, arrange) => {
+    arrange();
+    await consentStored();
+    await signInDemo();
+    mount();
+    await waitFor(() => expect(sent(agreementCheckPath)).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByText('隐私政策更新')).toBeNull();
+  });
+
+  it('is not asked on a signed-out start', async () => {
+    await consentStored();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Login'));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(sent(agreementCheckPath)).toHaveLength(0);
+  });
+
+  it.each([
+    ['not JSON', 'https://docs.example/privacy.html'],
+    ['an empty list', '[]'],
+    ['a record without "absolutePath"', JSON.stringify([{ path: 'x' }])],
+    ['a map', JSON.stringify({ absolutePath: 'x' })],
+  ])('opens nothing for an "htmlUrl" that is %s', async (_name, htmlUrl) => {
+    answerCheck({ isSignLatestVersion: false, agreementList: [{ ...items[1], htmlUrl }] });
+    await consentStored();
+    await signInDemo();
+    mount();
+    const body = await screen.findByTestId('agreement-update-body');
+    fireEvent.click(within(body).getByRole('link', { name: '《隐私政策》' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stack().entries.filter((e) => e.isPage)).toHaveLength(1);
+  });
+});
+
+describe('the router methods and the return to the foreground', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  afterEach(() => setVisibility('visible'));
+
+  it('answers ("main", "global_context") with the page\'s context', async () => {
+    await consentStored();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Login'));
+    const answer = (await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context')) as {
+      context: { overlay: unknown };
+    };
+    expect(answer.context).toHaveProperty('overlay');
+  });
+
+  it.each([
+    ['signed out (the entry page answers)', false],
+    ['on the home (the tab host answers)', true],
+  ])(
+    'resume runs the forced-only upgrade check; with the location flag set %s it locates the city again',
+    async (_name, signedIn) => {
+      await consentStored();
+      if (signedIn) await signInDemo();
+      const upgrade = vi.spyOn(QMUpgradeManager, 'checkAppUpgradeNew');
+      const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValue(true);
+      const getCity = vi.fn();
+      InfraRouterAdapterSingleton.instance.qm_define(
+        InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => {
+          getCity();
+          callback(null);
+        }),
+      );
+      mount();
+      await waitFor(() => expect(showState()).toBe(signedIn ? 'Home' : 'Login'));
+
+      setVisibility('hidden');
+      setVisibility('visible');
+      await waitFor(() => expect(upgrade.mock.calls.some(([, mode]) => mode === 4)).toBe(true));
+      expect(locationOpen).not.toHaveBeenCalled();
+
+      QMLocationUtils.instance.location = QMLocationUtils.instance.location ?? ({} as never);
+      await expect(
+        InfraRouterAdapterSingleton.instance.invokeMethod('main', 'isOpenLocationSetting'),
+      ).resolves.toBe(true);
+      setVisibility('hidden');
+      setVisibility('visible');
+      await waitFor(() => expect(getCity).toHaveBeenCalledTimes(1));
+      expect(locationOpen).toHaveBeenCalledTimes(1);
+      expect(QMLocationUtils.instance.location).toBeNull();
+      expect(mainLocationSettingFlag.value).toBe(false);
+    },
+  );
+});
+
+describe('the home module router', () => {
+  it('builds the entry page at "/" and registers the home texts', async () => {
+    expect(InfraAppRouter.instance.routerRegister.getRouter('/')).not.toBeNull();
+    const names = QMLocalizationsManager.instance.localizations.map((t) => t.constructor.name);
+    expect(names).toContain('HomeLocalizations');
+    await consentStored();
+    mount();
+    expect(await screen.findByTestId('main-page-entry')).toBeInTheDocument();
+  });
+
+  it('("main", "setMainTabIndex") answers once: false before the home is there, true after switching', async () => {
+    const registry = InfraRouterAdapterSingleton.instance;
+    await expect(registry.invokeMethod('main', 'setMainTabIndex', { params: { index: 2 } })).resolves.toBe(
+      false,
+    );
+    await consentStored();
+    await signInDemo();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Home'));
+    await screen.findAllByRole('tab');
+    await expect(registry.invokeMethod('main', 'setMainTabIndex', { params: {} })).resolves.toBe(false);
+    const answered = await act(() =>
+      registry.invokeMethod('main', 'setMainTabIndex', { params: { index: 2 } }),
+    );
+    expect(answered).toBe(true);
+    expect(screen.getByRole('tab', { name: /^消息/ })).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -1,0 +1,87 @@
+// The page of route "/", the root of everything the user sees: nothing yet, the first-launch guide
+// (which leads to the privacy consent), the embedded login page, or the tabbed home.
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useListenable } from '../../core/foundation/use_listenable';
+import { markAppInteractive } from '../../core/perf/app_marks';
+import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_widget_state';
+import { useBuildContext } from '../../infra_app_design/foundation/build_context';
+import { MainPage } from '../home/main_page';
+import { QMGuidePage } from '../home/qm_guide_page';
+import { useQMUpgradeContext } from '../home/qm_upgrade_router_context';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
+
+// Runs after the frame that shows the page has been painted; the result cancels it.
+function afterFirstFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+export function MainPageEntry() {
+  const context = useBuildContext();
+  const upgradeContext = useQMUpgradeContext();
+  useQMAppUpgradeWidgetState(upgradeContext);
+  const [vm] = useState(() => new MainPageEntryVM());
+  useListenable(vm);
+  useLayoutEffect(() => {
+    vm.host = { context, upgradeContext };
+  });
+
+  useEffect(() => {
+    vm.init();
+    const cancel = afterFirstFrame(() => vm.afterFirstFrame());
+    return () => {
+      cancel();
+      vm.dispose();
+    };
+  }, [vm]);
+
+  const state = vm.showState;
+  useEffect(() => {
+    // On a first launch the guide is the first view a user can act on.
+    if (state === MainPageShowState.Splash) markAppInteractive('first_screen');
+  }, [state]);
+
+  // Built once each time the login view comes, so a rebuild keeps the page and what was typed.
+  const loginPage = useMemo(
+    () =>
+      state === MainPageShowState.Login
+        ? InfraRouterAdapterSingleton.instance.getWidget('login', '/login_origin_page', {
+            params: { params: { isEmbeddedHomeLogin: true } },
+          })
+        : null,
+    [state],
+  );
+
+  let view: ReactNode;
+  switch (state) {
+    case MainPageShowState.None:
+      view = null;
+      break;
+    case MainPageShowState.Splash:
+      view = <QMGuidePage finish={() => vm.showConfirmPrivacyDialog()} />;
+      break;
+    case MainPageShowState.Login:
+      view = loginPage;
+      break;
+    case MainPageShowState.Home:
+      view = <MainPage />;
+      break;
+  }
+  // Tests (and the start-up checks) find the root view and its state here.
+  return (
+    <div style={{ width: '100%', height: '100%' }} data-testid="main-page-entry" data-show-state={state}>
+      {view}
+    </div>
+  );
+}

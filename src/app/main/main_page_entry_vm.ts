@@ -1,0 +1,331 @@
+// What the main entry page decides: which of its four views fills the screen, how it follows sign-in and
+// sign-out, the first-launch consent, the check that the signed-in user accepted the latest agreements,
+// and the work done when the app comes back to the foreground.
+import type { Subscription } from 'rxjs';
+import { QmPageCollect } from '../../bu_app_common/collect/qm_page_collect';
+import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
+import { createAdapter } from '../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { ChangeNotifier } from '../../core/foundation/change_notifier';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import type { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { setCurrentContextProvider } from '../../core/permission/permission_dialogs';
+import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { QMAppUpgrade } from '../../core/upgrade/qm_app_upgrade';
+import { optionalOnceUpgradeInterceptor } from '../../core/upgrade/qm_app_upgrade_status';
+import type { QMUpgradeContext } from '../../core/upgrade/qm_upgrade_context';
+import { kUpgradeModeForcedOnly, QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { ScreenUtil } from '../../infra_app_design/common/screen_util';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { AgreementModel } from '../../infra_app_login/config/agreement_model';
+import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { QMLocationUtils } from '../../map/qm_location_utils';
+import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
+import { mainLocationSettingFlag } from '../home/main_page_handles';
+import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { kLaunchGuidePageCacheId, QMAppInitializer } from '../start/qm_app_initializer';
+import { showAgreementUpdateDialog, showNoLoginDialog } from './main_page_entry_dialogs';
+import { showConfirmPrivacyDialog } from './qm_privacy_widget';
+
+export enum MainPageShowState {
+  None = 'None',
+  Splash = 'Splash',
+  Login = 'Login',
+  Home = 'Home',
+}
+
+export const agreementCheckPath = '/infrastructure-license/intranet/v1/user/agreement/policy/check/version';
+export const agreementSavePath = '/infrastructure-license/intranet/v1/user/agreement/policy/save';
+/** The agreement check runs this long after the first frame. */
+export const kAgreementCheckDelayMs = 200;
+/** After the pop back to the entry page, the login view comes this much later. */
+export const kKickToLoginDelayMs = 300;
+export const kThemeRebuildDelayMs = 200;
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+/** What the page's view hands its model: its own context and the upgrade flow's view of it. */
+export interface MainPageEntryHost {
+  context: BuildContext | null;
+  upgradeContext: QMUpgradeContext | null;
+}
+
+/**
+ * Answers true to hold an upgrade dialog back: a forced update always shows, an optional one once
+ * until a page carrying the upgrade check is left.
+ */
+export const upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function log(what: string) {
+  return (error: unknown) => qmDebugLog(what, error);
+}
+
+export class MainPageEntryVM extends ChangeNotifier {
+  showState: MainPageShowState = MainPageShowState.None;
+  /** The no-login alert is on screen. */
+  isShowNoLoginDialog = false;
+  /** The last answer of the agreement check. */
+  agreementModel: AgreementModel | null = null;
+  host: MainPageEntryHost = { context: null, upgradeContext: null };
+
+  private subscription: Subscription | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private active = false;
+  private darkScheme: MediaQueryList | null = null;
+
+  private readonly onVisibility = () =>
+    this.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  private readonly onBrightness = () => {
+    if (this.active) this.notifyListeners();
+  };
+  private readonly onNativeBackground = () => undefined;
+  private readonly onNativeForeground = () => this.checkForcedUpgrade();
+
+  /** The page starts: interceptor, runtime events and router methods, theme and lifecycle observers. */
+  init(): void {
+    this.active = true;
+    QMAppUpgrade.upgradeDialogInterceptor = upgradeDialogInterceptor;
+    this.registerLisenter();
+    QMTheme.instance.themeChangedCallback = this.onThemeChanged;
+    if (typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+      this.darkScheme = window.matchMedia('(prefers-color-scheme: dark)');
+      this.darkScheme.addEventListener('change', this.onBrightness);
+    }
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  private readonly onThemeChanged = () =>
+    this.later(kThemeRebuildDelayMs, () => {
+      if (this.active) this.notifyListeners();
+    });
+
+  /** After the first frame: screen adapter, permission context, the launch step and the agreement check. */
+  afterFirstFrame(): void {
+    ScreenUtil.instance.init();
+    this.configGlobalContextGetter();
+    void this.startShowLaunchEntryPage().catch(log('launch step failed:'));
+    this.later(kAgreementCheckDelayMs, () => {
+      void this.checkAgreementWhenSignedIn();
+    });
+  }
+
+  registerLisenter(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => this.onRuntimeEvent(event));
+    const registry = InfraRouterAdapterSingleton.instance;
+    registry.qm_define(
+      InfraRouterAdapterModel.method('main', 'global_context', (_params, callback) => {
+        callback({ context: this.host.context });
+        return true;
+      }),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.method('main', 'isOpenLocationSetting', (_params, callback) => {
+        mainLocationSettingFlag.value = true;
+        callback(true);
+        return true;
+      }),
+    );
+  }
+
+  /** This page's context. */
+  getGlobalContext(): Promise<BuildContext | null> {
+    return Promise.resolve(this.host.context);
+  }
+
+  configGlobalContextGetter(): void {
+    setCurrentContextProvider(() => this.host.context);
+  }
+
+  /** The guide on a first launch; otherwise the consent-bound start, the login check and the foreground hook. */
+  async startShowLaunchEntryPage(): Promise<void> {
+    const isFirst = await this.checkShowSplashPage();
+    if (isFirst || !this.active) return;
+    QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol();
+    void this.checkLoginStatus();
+    QmFluUtil.registerIosChannle(this.onNativeBackground, this.onNativeForeground);
+  }
+
+  /** A launch is first without a stored consent or while its "isFirst" is true; the guide then shows. */
+  async checkShowSplashPage(): Promise<boolean> {
+    let record: Record<string, unknown> | null = null;
+    try {
+      record = await QMDataCacheManager.singleton.restoreData({ cacheId: kLaunchGuidePageCacheId });
+    } catch (error) {
+      qmDebugLog('launch guide record unreadable:', error);
+    }
+    const isFirst = record === null || record.isFirst === true;
+    if (isFirst) this.setShowState(MainPageShowState.Splash);
+    return isFirst;
+  }
+
+  /** Home when the login module knows a user with a token, else the login view. */
+  async checkLoginStatus(): Promise<void> {
+    let user: unknown = null;
+    try {
+      user = await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
+    } catch (error) {
+      qmDebugLog('login state unknown:', error);
+    }
+    if (isMap(user) && qmsStr(user.token) !== '') {
+      APaaSConfig.instance.callerPhone = qmsStr(user.phone);
+      this.setShowState(MainPageShowState.Home);
+    } else {
+      this.setShowState(MainPageShowState.Login);
+    }
+  }
+
+  onRuntimeEvent(event: QMRuntimeSubjectModel): void {
+    if (!this.active) return;
+    if (event.eventName === 'LoginSuc') {
+      APaaSConfig.instance.callerPhone = qmsStr(event.eventInfo?.phone);
+      this.setShowState(MainPageShowState.Home);
+    } else if (event.eventName === 'Logout') {
+      this.showNoLoginDialog();
+    }
+  }
+
+  /** The guide's last button: the consent dialog. */
+  showConfirmPrivacyDialog(): void {
+    showConfirmPrivacyDialog({ agree: () => void this.onAgreePrivacy() });
+  }
+
+  /** Consent is stored, then the launch step runs again and now goes past the guide. */
+  async onAgreePrivacy(): Promise<void> {
+    try {
+      await QMDataCacheManager.singleton.saveCache({ isFirst: false }, { cacheId: kLaunchGuidePageCacheId });
+    } catch (error) {
+      qmDebugLog('consent not stored:', error);
+    }
+    await this.startShowLaunchEntryPage();
+  }
+
+  showNoLoginDialog(): void {
+    if (this.isShowNoLoginDialog) return;
+    this.isShowNoLoginDialog = true;
+    showNoLoginDialog((index) => {
+      this.isShowNoLoginDialog = false;
+      if (index === 0) createAdapter().exitApp();
+      else this.kickYourAss();
+    }).catch(log('no-login alert failed:'));
+  }
+
+  /** Back to the entry page (which removes every page and dialog above it), then the login view. */
+  kickYourAss(): void {
+    void InfraAppRouter.instance.popTo('/');
+    this.later(kKickToLoginDelayMs, () => this.setShowState(MainPageShowState.Login));
+  }
+
+  private async checkAgreementWhenSignedIn(): Promise<void> {
+    let info: unknown = null;
+    try {
+      info = await QMLoginManager.instance.getLoginInfo();
+    } catch (error) {
+      qmDebugLog('login record unreadable:', error);
+    }
+    if (info && this.active) await this.checkAgreement();
+  }
+
+  /** Asks whether the user accepted the latest agreements; when not, asks for consent again. */
+  async checkAgreement(): Promise<void> {
+    try {
+      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, agreementCheckPath, {
+        params: { appId: await QMHttpManager.requestAppId() },
+      });
+      if (qmsStr(result.errCode) !== '0' || result.data === null || result.data === undefined) return;
+      const model = AgreementModel.fromJson(qmsMap(result.data));
+      this.agreementModel = model;
+      if (model.isSignLatestVersion || !this.active) return;
+      const index = await showAgreementUpdateDialog(model);
+      if (index === 0) this.kickYourAss();
+      else if (index === 1) this.forceUserToAgree();
+    } catch (error) {
+      qmDebugLog('agreement check failed:', error);
+    }
+  }
+
+  /** Records consent to every listed agreement; the answer is not waited for. */
+  forceUserToAgree(): void {
+    const list = this.agreementModel?.agreementList ?? [];
+    void (async () => {
+      await QMHttpClient.sendRequest(HttpType.POST_NET, agreementSavePath, {
+        params: {
+          appId: await QMHttpManager.requestAppId(),
+          agreementList: list.map((item) => item.toJson()),
+        },
+      });
+    })().catch(log('agreement consent not sent:'));
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (!this.active) return;
+    if (state === 'paused') {
+      CptFluCollection.instance.appPausedPush();
+      return;
+    }
+    if (state !== 'resumed') return;
+    qmDebugLog('当前页面处理resume状态');
+    if (mainLocationSettingFlag.value) {
+      mainLocationSettingFlag.value = false;
+      QmFluUtil.checkLocationIsOpen().then((open) => {
+        if (open !== true) return;
+        qmDebugLog('重新获取当前定位城市--->');
+        QMLocationUtils.instance.clearLocation();
+        InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city').catch(log('city not located:'));
+      }, log('location switch unknown:'));
+    }
+    this.checkForcedUpgrade();
+    CptFluCollection.instance.appResumedPush();
+  }
+
+  private checkForcedUpgrade(): void {
+    const context = this.host.upgradeContext;
+    if (!context) return;
+    QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeForcedOnly).catch(log('更新app 检查失败'));
+  }
+
+  private setShowState(state: MainPageShowState): void {
+    if (!this.active) return;
+    this.showState = state;
+    this.notifyListeners();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /**
+   * The page goes: page-leave report, observers and subscription removed, timers dropped. The view
+   * can still listen afterwards: React may start a page's effects again after their cleanup.
+   */
+  override dispose(): void {
+    QmPageCollect.pageEnterAndLeave('home_leave_home_pg', '首页_离开首页');
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
+    this.darkScheme?.removeEventListener('change', this.onBrightness);
+    this.darkScheme = null;
+    QmFluUtil.clearnIosChannle(this.onNativeBackground, this.onNativeForeground);
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    const theme = QMTheme.instance;
+    if (theme.themeChangedCallback === this.onThemeChanged) theme.themeChangedCallback = null;
+    this.active = false;
+  }
+}

@@ -1,0 +1,175 @@
+import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import {
+  QMErrorBoundary,
+  setCustomErrorPage,
+  resetErrorPageForTest,
+} from '../bu_app_common/exception/qm_error_boundary';
+import { QMExceptionHandler } from '../bu_app_common/exception/qm_exception_handler';
+import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
+import { setPlatformForTest } from '../config/app_config';
+import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
+import { CptFluCollection } from '../core/collection/cpt_flu_collection';
+import { resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import { QMLocalization } from '../core/locale/qm_localization';
+import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
+import { fontScaleVar } from '../infra_app_design/foundation/tokens';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
+import { InfraRoute } from '../infra_app_router/routes/infra_route';
+import { JPush } from '../platform/jpush';
+import { resetPlatformChannels } from '../platform/method_channel';
+import { SharedPreferences } from '../platform/shared_preferences';
+import { resolveAppLocale, MyApp, MyAppState } from './main_app';
+import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from './router_adapter/qm_localizations_manager';
+import { QMAppInitializer } from './start/qm_app_initializer';
+import { installGuardedZone } from './start/default_run';
+
+let previousSink: QMLogSink;
+beforeEach(async () => {
+  previousSink = setQMLogSink(() => undefined);
+  window.history.replaceState(null, '', '/');
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+  QMLocalization.resetForTest();
+  QMAppInitializer.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  CptFluCollection.resetForTest();
+  JPush.resetForTest();
+  MyAppState.resetForTest();
+  SharedPreferences.setBackendForTest('memory');
+  setPlatformForTest('android');
+  await QMDataCacheManager.singleton.clearCache({ cacheId: 'font_size' });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPlatformForTest(null);
+  resetErrorPageForTest();
+  setQMLogSink(previousSink);
+});
+
+/** The layer of route "/" once the router view is up. */
+const rootRoute = () => document.querySelector('[data-route="/"]');
+
+function holdViewDependentStart() {
+  let release: () => void = () => {};
+  vi.spyOn(QMAppInitializer.instance, 'widgetDepenceSystemStart').mockImplementation(
+    () => new Promise<void>((resolve) => (release = resolve)),
+  );
+  return () => release();
+}
+
+describe('MyApp', () => {
+  it('is a white screen until the view-dependent start has settled, then shows route "/"', async () => {
+    const release = holdViewDependentStart();
+    render(<MyApp />);
+    expect(screen.getByTestId('app-blank')).toHaveStyle({ background: '#fff' });
+    expect(rootRoute()).toBeNull();
+    await act(async () => release());
+    await vi.waitFor(() => expect(rootRoute()).not.toBeNull());
+    expect(document.title).toBe('澜拓舟');
+  });
+
+  it('shows the app also when the view-dependent start fails', async () => {
+    vi.spyOn(QMAppInitializer.instance, 'widgetDepenceSystemStart').mockRejectedValue(
+      new Error('theme missing'),
+    );
+    render(<MyApp />);
+    await vi.waitFor(() => expect(rootRoute()).not.toBeNull());
+  });
+
+  it('starts once however often it mounts, with strict parameters off afterwards', async () => {
+    const sync = vi.spyOn(QMAppInitializer.instance, 'systemStartSync');
+    holdViewDependentStart();
+    const first = render(<MyApp />);
+    first.unmount();
+    render(<MyApp />);
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(InfraAppRouter.instance.strictParamMode).toBe(false);
+    // A value that cannot go into the address still opens a page.
+    await expect(
+      Promise.race([
+        InfraAppRouter.instance.push('/web_home', { params: { onPick: () => 1 } }),
+        Promise.resolve('open'),
+      ]),
+    ).resolves.toBe('open');
+  });
+
+  it('scales every text by the saved font size', async () => {
+    await QMDataCacheManager.singleton.saveCache({ font_size: 1.25 }, { cacheId: 'font_size' });
+    render(<MyApp />);
+    await vi.waitFor(() => expect(rootRoute()).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(document.documentElement.style.getPropertyValue(fontScaleVar)).toBe('1.25'),
+    );
+  });
+});
+
+describe('the app locale', () => {
+  it.each([
+    ['zh-CN', 'zh_CN'],
+    ['zh_Hans_CN', 'zh_CN'],
+    ['en-US', 'en_US'],
+    ['en-GB', 'en_US'],
+    ['fr-FR', 'zh_CN'],
+    [null, 'zh_CN'],
+  ])('%s resolves to %s', (name, locale) => {
+    expect(resolveAppLocale(name).toString()).toBe(locale);
+  });
+});
+
+describe('uncaught errors', () => {
+  it('a timer error, a rejected promise and a failed page all reach the exception handler; the rest stays', async () => {
+    const handler = vi.spyOn(QMExceptionHandler, 'exceptionHandler').mockResolvedValue();
+    installGuardedZone();
+    const timerError = new Error('定时器出错');
+    window.dispatchEvent(new ErrorEvent('error', { error: timerError, message: timerError.message }));
+    const rejection = Object.assign(new Event('unhandledrejection'), { reason: new Error('承诺被拒') });
+    window.dispatchEvent(rejection);
+
+    setCustomErrorPage();
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <h1>首页</h1>));
+    router.register(new InfraRoute('/broken', () => ({ notAView: true }) as never));
+    router.appRouter.ensureStarted('/');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<InfraAppRouterView mirrorHistory={false} entryBoundary={QMErrorBoundary} />);
+    await act(async () => void router.push('/broken'));
+    expect(screen.getByTestId('qm-error-view')).toBeInTheDocument();
+    await act(async () => void router.pop());
+    expect(screen.getByRole('heading', { name: '首页' })).toBeVisible();
+
+    const reported = handler.mock.calls.map(([error]) =>
+      error instanceof Error ? error.message : String(error),
+    );
+    expect(reported[0]).toBe('定时器出错');
+    expect(reported[1]).toBe('承诺被拒');
+    expect(reported.some((m) => m.includes('Objects are not valid as a React child'))).toBe(true);
+    expect(handler.mock.calls.every(([, stack]) => typeof stack === 'string')).toBe(true);
+  });
+});
+
+describe('the router view', () => {
+  it('shows a page pushed while it mounts, before it listens', async () => {
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <h1>首页</h1>));
+    router.register(new InfraRoute('/e2e/early', () => <h1>早到的页面</h1>));
+    router.appRouter.ensureStarted('/');
+    // Layout effects run before the view subscribes to the stack.
+    function EarlyPush() {
+      useLayoutEffect(() => void router.push('/e2e/early'), []);
+      return null;
+    }
+    render(
+      <>
+        <InfraAppRouterView mirrorHistory={false} />
+        <EarlyPush />
+      </>,
+    );
+    expect(await screen.findByRole('heading', { name: '早到的页面' })).toBeVisible();
+  });
+});

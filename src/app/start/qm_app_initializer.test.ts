@@ -1,0 +1,213 @@
+import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
+import { QMUrlRouterParse } from '../../bu_app_common/link/qm_url_router_parse';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMSaaSConfigManager } from '../../bu_app_person/saas/qm_saas_config_manager';
+import { setPlatformForTest } from '../../config/app_config';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { Permission } from '../../core/permission/permission';
+import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { QMFluScannerPlatformInterface } from '../../media/qm_flu_scanner_platform_interface';
+import { QMImageStorage } from '../../media/qm_image_storage';
+import { JPush, sendJPushEvent, setJPushLaunchNotification } from '../../platform/jpush';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { clearNativeCallRecords, nativeCallRecords } from '../../platform/native_call_record';
+import { SharedPreferences } from '../../platform/shared_preferences';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
+import { AppMgr, QMAppInitializer } from './qm_app_initializer';
+import { RouterRegister } from './router_register';
+
+const SDK_CHANNELS = ['jpush', 'shared_preferences', 'qm_flu_map', 'cpt_flu_collection'];
+const sdkCalls = () =>
+  nativeCallRecords()
+    .filter(
+      (c) =>
+        SDK_CHANNELS.includes(c.channel) && !['collection_data', 'setCustomCommonParams'].includes(c.method),
+    )
+    .map((c) => `${c.channel}.${c.method}`);
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+  QMAppInitializer.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  CptFluCollection.resetForTest();
+  JPush.resetForTest();
+  QMUrlRouterParse.resetForTest();
+  SharedPreferences.setBackendForTest('memory');
+  clearNativeCallRecords();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPlatformForTest(null);
+  setQMLogSink(previousSink);
+});
+
+/** The home is there: the root-context method answers. */
+function homeMounted() {
+  registerCrossMethod('mainglobal_context', (_p, callback) => callback?.({ context: {} }));
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the synchronous start', () => {
+  it('runs its steps in order, with strict parameters during registration', () => {
+    setPlatformForTest('ios');
+    const steps: string[] = [];
+    const step = (name: string) => () => void steps.push(name);
+    vi.spyOn(QMHttpManager.instance, 'init').mockImplementation(step('http'));
+    vi.spyOn(QMImageStorage.instance, 'setPlaceholder').mockImplementation(step('image'));
+    vi.spyOn(RouterRegister, 'registerAllRoutes').mockImplementation(() => {
+      steps.push(`routes strict=${String(InfraAppRouter.instance.strictParamMode)}`);
+    });
+    vi.spyOn(QmFluUtil, 'registerUniversalLinkHandler').mockImplementation(step('link'));
+    const collection = CptFluCollection.instance;
+    vi.spyOn(CptFluCollection, 'instance', 'get').mockImplementation(() => {
+      steps.push('analytics');
+      return collection;
+    });
+    const scanner = QMFluScannerPlatformInterface.instance;
+    vi.spyOn(QMFluScannerPlatformInterface, 'instance', 'get').mockImplementation(() => {
+      steps.push('scanner');
+      return scanner;
+    });
+    vi.spyOn(Permission, 'init').mockImplementation(step('permission'));
+    vi.spyOn(QMRuntimeMgr.instance, 'systemStartSync').mockImplementation(step('runtime'));
+    vi.spyOn(QMSaaSConfigManager.instance, 'reFetchSaaSConfig').mockImplementation(async () => {
+      steps.push('saas');
+      return null;
+    });
+    vi.spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol').mockImplementation(step('sdk'));
+    QMAppInitializer.instance.systemStartSync();
+    expect(steps.filter((s, i) => steps.indexOf(s) === i)).toEqual([
+      'http',
+      'image',
+      'routes strict=true',
+      'link',
+      'analytics',
+      'scanner',
+      'permission',
+      'runtime',
+      'saas',
+      'sdk',
+    ]);
+    expect(QMImageStorage.instance.setPlaceholder).toHaveBeenCalledWith('assets/loading.svg');
+  });
+
+  it.each([
+    ['no record', null, false],
+    ['a first launch', { isFirst: true }, false],
+    ['a record without "isFirst"', {}, false],
+    ['a later launch', { isFirst: false }, true],
+  ])('on Android, with %s, starts the SDKs: %s', async (_name, record, starts) => {
+    setPlatformForTest('android');
+    vi.spyOn(QMDataCacheManager.singleton, 'restoreData').mockResolvedValue(record);
+    const sdk = vi
+      .spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol')
+      .mockImplementation(() => {});
+    QMAppInitializer.instance.systemStartSync();
+    expect(sdk).not.toHaveBeenCalled();
+    await flush();
+    expect(QMDataCacheManager.singleton.restoreData).toHaveBeenCalledWith({ cacheId: 'launch_guide_page' });
+    expect(sdk).toHaveBeenCalledTimes(starts ? 1 : 0);
+  });
+});
+
+describe('the consent-bound start', () => {
+  it('sets up push, writes the preference, starts the map and the collector, and reads the launch notice 2 s later', async () => {
+    setPlatformForTest('ios');
+    homeMounted();
+    AppMgr.initSdkAfterAgreePrivacyProtocol();
+    await vi.waitFor(() => expect(sdkCalls()).toContain('jpush.getLaunchAppNotification'), { timeout: 3000 });
+    expect(sdkCalls()).toEqual([
+      'jpush.addEventHandler',
+      'jpush.setup',
+      'jpush.applyPushAuthority',
+      'qm_flu_map.initSDK',
+      'shared_preferences.set',
+      'cpt_flu_collection.start',
+      'jpush.getLaunchAppNotification',
+    ]);
+    const jpush = nativeCallRecords('jpush');
+    expect(jpush.at(-1)!.at - jpush[1]!.at).toBeGreaterThanOrEqual(1990);
+    const start = nativeCallRecords('cpt_flu_collection').find((c) => c.method === 'start');
+    expect(start?.arguments).toMatchObject({ appId: '10030' });
+    expect((await SharedPreferences.getInstance()).getBool('KEY_CITY_SERVICE_NEED_TOKEN')).toBe(true);
+  });
+
+  it('opens the link of the launch notification when its flag is "1"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    homeMounted();
+    setJPushLaunchNotification({ extras: { jumpUrl: encodeURIComponent('/fin/bill?id=3'), jumpFlag: '1' } });
+    void QMAppInitializer.instance._initJPush();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(['/fin/bill?id=3']));
+  });
+});
+
+describe('push notifications opened', () => {
+  const androidMessage = (extras: Record<string, unknown>) => ({
+    extras: { 'cn.jpush.android.EXTRA': JSON.stringify(extras) },
+  });
+
+  it.each([
+    [
+      'android',
+      androidMessage({ jumpUrl: encodeURIComponent('/order/detail?id=8&from=push'), jumpFlag: '1' }),
+      ['/order/detail?id=8&from=push'],
+    ],
+    ['android', androidMessage({ jumpUrl: encodeURIComponent('/order/detail?id=8'), jumpFlag: '0' }), []],
+    ['android', { extras: {} }, []],
+    ['ios', { extras: { jumpUrl: encodeURIComponent('/saas/home'), jumpFlag: '1' } }, ['/saas/home']],
+  ] as const)('on %s, %j opens %j', async (platform, message, expected) => {
+    setPlatformForTest(platform);
+    homeMounted();
+    await QMAppInitializer.instance._initJPush();
+    await sendJPushEvent('onOpenNotification', message);
+    await vi.waitFor(() => expect(nativeCallRecords('cpt_flu_collection').length).toBeGreaterThan(0));
+    await flush();
+    expect(QMUrlRouterParse.jumpedUrls).toEqual(expected);
+  });
+
+  it('waits for the home before it opens anything', async () => {
+    setPlatformForTest('ios');
+    let answer: ((value: unknown) => void) | null = null;
+    registerCrossMethod('mainglobal_context', (_p, callback) => {
+      answer = callback;
+    });
+    await QMAppInitializer.instance._initJPush();
+    await sendJPushEvent('onOpenNotification', { extras: { jumpUrl: 'a%2Fb', jumpFlag: '1' } });
+    await flush();
+    expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
+    answer!({ context: {} });
+    await flush();
+    expect(QMUrlRouterParse.jumpedUrls).toEqual(['a/b']);
+  });
+
+  it('fails the handler on Android extras that are not JSON, as an uncaught error, and opens nothing', async () => {
+    setPlatformForTest('android');
+    homeMounted();
+    const uncaught = vi.fn();
+    const onRejection = (reason: unknown) => uncaught(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await QMAppInitializer.instance._initJPush();
+      await sendJPushEvent('onOpenNotification', { extras: { 'cn.jpush.android.EXTRA': '{not json' } });
+      await vi.waitFor(() => expect(uncaught).toHaveBeenCalled());
+      expect(uncaught.mock.calls[0]?.[0]).toBeInstanceOf(SyntaxError);
+      expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+});

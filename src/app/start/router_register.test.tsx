@@ -1,0 +1,88 @@
+import { render, screen } from '@testing-library/react';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { setPlatformForTest } from '../../config/app_config';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { JPush } from '../../platform/jpush';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { SharedPreferences } from '../../platform/shared_preferences';
+import { MyAppState } from '../main_app';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
+import { QMAppInitializer } from './qm_app_initializer';
+import { ffwSiteBase } from './router_register';
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+  QMAppInitializer.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  CptFluCollection.resetForTest();
+  JPush.resetForTest();
+  MyAppState.resetForTest();
+  SharedPreferences.setBackendForTest('memory');
+  setPlatformForTest('android');
+  vi.spyOn(QMAppInitializer.instance, 'widgetDepenceSystemStart').mockResolvedValue();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPlatformForTest(null);
+  setQMLogSink(previousSink);
+});
+
+const paths = () => InfraAppRouter.instance.routerRegister.routes.map((r) => r.path);
+
+describe('the route table after the start', () => {
+  it('holds every module in the fixed order, the root view adding the map module and the business pages last', () => {
+    void MyAppState.instance;
+    const all = paths();
+    const firstOf = (path: string) => all.indexOf(path);
+    const order = [
+      '/',
+      'login/login_origin_page',
+      'webview/openUrl',
+      'map/city_select',
+      '/web_home',
+      'map/map_demo_page',
+      '/privacy_set_page',
+    ].map(firstOf);
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it('keeps both "map/city_select" routes; the business-common copy answers', () => {
+    void MyAppState.instance;
+    expect(paths().filter((p) => p === 'map/city_select')).toHaveLength(2);
+    const route = InfraAppRouter.instance.routerRegister.getRouter('map/city_select')!;
+    render(<>{route.builder('/map/city_select', {}, 'k')}</>);
+    expect(screen.getByRole('heading', { name: '城市选择' })).toBeInTheDocument();
+    expect(screen.getByText('该功能即将开放')).toBeInTheDocument();
+  });
+
+  it('registers the text tables of the modules it starts', () => {
+    void MyAppState.instance;
+    const tables = QMLocalizationsManager.instance.localizations.map((t) => t.constructor.name);
+    expect(tables).toEqual(
+      expect.arrayContaining(['QMFluCameraLocalizations', 'LoginLocalizations', 'QMFluMapLocations']),
+    );
+    expect(tables.indexOf('QMFluCameraLocalizations')).toBeLessThan(tables.indexOf('LoginLocalizations'));
+  });
+});
+
+describe('the web-page site', () => {
+  it.each([
+    ['https://m-sit.zovazed.com', 'https://m-sit.zovazed.com/#'],
+    ['https://m.zovazed.com/', 'https://m.zovazed.com/#'],
+    ['http://127.0.0.1:4173/demo/ffw/', 'http://127.0.0.1:4173/demo/ffw/#'],
+    ['https://h5.example.com/#', 'https://h5.example.com/#'],
+  ])('%s is the base %s', (host, base) => {
+    expect(ffwSiteBase(host)).toBe(base);
+  });
+});

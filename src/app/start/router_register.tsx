@@ -1,0 +1,70 @@
+// Registers the pages and methods of every module before the first page is built, in one fixed order:
+// a later route with the same path stands behind an earlier one, a later method replaces an earlier one.
+import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { InfraRouterTemplate } from '../router_adapter/infra_router_template';
+import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
+import { QMFluCameraRouter } from '../../bu_app_common/router/qm_flu_camera_router';
+import { QMFluMapRouter as QMFluCommonMapRouter } from '../../bu_app_common/router/qm_flu_map_router';
+import { QMFluWebViewRouter } from '../../bu_app_common/router/qm_flu_web_view_router';
+import { CrmExitEnterRouter } from '../../bu_app_dispatch/crm_exit_enter_router';
+import { QMDispatchRouter } from '../../bu_app_dispatch/qm_dispatch_router';
+import { VTRPersonRoutor } from '../../bu_app_person/vtr_person_routor';
+import { QMSaasRouter } from '../../bu_app_saas/qm_saas_router';
+import { QMAccountRoute } from '../../bu_app_settlement/qm_account_route';
+import { SettlementRouter } from '../../bu_app_settlement/settlement_router';
+import { VtrOrderRouter } from '../../bu_app_trade/vtr_order_router';
+import { sdkConfig } from '../../config/sdk_config';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { AuthRouter } from '../../infra_app_auth/auth_router';
+import { CptLoginRouter } from '../../infra_app_login/cpt_login_router';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
+import { HomeRouter } from '../home_router';
+
+/** The module routers, in registration order. */
+export function moduleRouters(): InfraRouterTemplate[] {
+  return [
+    new HomeRouter(),
+    new QMFluCameraRouter(),
+    new CrmExitEnterRouter(),
+    new CptLoginRouter(),
+    new VTRPersonRoutor(),
+    new QMFluWebViewRouter(),
+    new QMFluCommonMapRouter(),
+    new VtrOrderRouter(),
+    new SettlementRouter(),
+    new QMDispatchRouter(),
+    new QMSaasRouter(),
+    new QMAccountRoute(),
+  ];
+}
+
+/** The web-page host as the base of fragment-routed page addresses. */
+export function ffwSiteBase(host: string): string {
+  return host.endsWith('/#') ? host : `${host.replace(/\/+$/, '')}/#`;
+}
+
+export class RouterRegister {
+  static registerAllRoutes(): void {
+    qmDebugLog('----registerAllRoutes');
+    const registry = InfraRouterAdapterSingleton.instance;
+    void RouterRegister.loadFFW();
+    for (const router of moduleRouters()) router.registerRouters();
+    registry.qm_define(InfraRouterAdapterModel.page('', '/web_home', () => null));
+    QmFluWeiXin.instance.init({ weiXinAppID: sdkConfig.weiXinAppID });
+    new AuthRouter().registerRouters();
+  }
+
+  /**
+   * Hands the web-page site to the router, which fetches the list of pages served as web pages 2 s
+   * later. The site routes by the fragment, so its base address ends with "/#".
+   */
+  static async loadFFW(): Promise<void> {
+    try {
+      InfraAppRouter.instance.setFfwWebHost(ffwSiteBase(await QMHttpManager.ffwWebHost()));
+    } catch (error) {
+      qmDebugLog('ffw error:', error);
+    }
+  }
+}

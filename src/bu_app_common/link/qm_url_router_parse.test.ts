@@ -1,0 +1,222 @@
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { deliverAppLink, installQmUniLinksNative } from '../../platform/qm_uni_links_native';
+import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import { QmUniLink } from './qm_uni_link';
+import { kJumpReadyPollMs, QMUrlRouterParse } from './qm_url_router_parse';
+
+const routerLink = (description: unknown, base = 'https://h/#/p?x=1') =>
+  `${base}&router=${encodeURIComponent(JSON.stringify(description))}`;
+
+let previousSink: QMLogSink;
+let openPage: ReturnType<typeof vi.spyOn>;
+let invokeMethod: ReturnType<typeof vi.spyOn>;
+let signedIn: boolean;
+
+function rootUp(): void {
+  QMRuntimeMgr.instance.webSource = 'app';
+  InfraAppRouter.instance.appRouter.ensureStarted('/');
+}
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  InfraAppRouter.resetForTest();
+  const registry = InfraRouterAdapterSingleton.instance;
+  openPage = vi.spyOn(registry, 'openPage').mockResolvedValue(undefined);
+  invokeMethod = vi.spyOn(registry, 'invokeMethod').mockResolvedValue(null);
+  signedIn = true;
+  vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockImplementation(async () => signedIn);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  QMUrlRouterParse.resetForTest();
+  QmUniLink.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  InfraAppRouter.resetForTest();
+  resetCrossMethodsForTest();
+  resetPlatformChannels();
+  setQMLogSink(previousSink);
+});
+
+describe('parseJumpUrl', () => {
+  it('reads "router" of a route behind "/#/", ignoring the other query parameters', () => {
+    expect(
+      QMUrlRouterParse.parseJumpUrl(routerLink({ action: 'go.h5', param: { url: 'https://a' } })),
+    ).toEqual({
+      action: 'go.h5',
+      param: { url: 'https://a' },
+    });
+  });
+
+  it.each([
+    ['no router', 'https://h/#/p?x=1'],
+    ['router that is not JSON', 'https://h/#/p?router=%7Bnot'],
+    ['router that is a JSON list', `https://h/p?router=${encodeURIComponent('[1]')}`],
+    ['no address at all', 'not a link'],
+  ])('answers null for %s', (_name, url) => {
+    expect(QMUrlRouterParse.parseJumpUrl(url)).toBeNull();
+  });
+});
+
+describe('jumpUrl once the root is up', () => {
+  beforeEach(rootUp);
+
+  it('switches the main tab through the main module', () => {
+    expect(QMUrlRouterParse.jumpUrl(routerLink({ action: 'go.switchTab', param: { index: 2 } }))).toBe(true);
+    expect(invokeMethod).toHaveBeenCalledWith('main', 'setMainTabIndex', { params: { index: 2 } });
+  });
+
+  it.each([
+    ['go.sassOrderDetail', { tradeId: 't1' }, '/saas_app_order_detail', { tradeId: 't1' }],
+    [
+      'go.sassEntryExitDetail',
+      { docCode: 'd', optType: 1 },
+      '/saas_app_entry_exit_detail',
+      { docCode: 'd', optType: '1' },
+    ],
+    ['go.sassProjectDetail', { projectId: 'p9' }, '/saas_app_project_detail', { projectId: 'p9' }],
+  ])('%s opens its SaaS page', (action, param, path, params) => {
+    QMUrlRouterParse.jumpUrl(routerLink({ action, param }));
+    expect(openPage).toHaveBeenCalledWith('saas', path, { params });
+  });
+
+  it('opens the device page at once for a signed-in user', async () => {
+    QMUrlRouterParse.jumpUrl(routerLink({ action: 'go.sassDeviceDetail', param: { serviceItemCode: 'D7' } }));
+    await vi.waitFor(() =>
+      expect(openPage).toHaveBeenCalledWith('saas', '/saas_app_device_detail', {
+        params: { deviceCode: 'D7' },
+      }),
+    );
+  });
+
+  it('signed out: the login page first, the device page only after a sign-in', async () => {
+    signedIn = false;
+    const link = routerLink({ action: 'go.sassDeviceDetail', param: { serviceItemCode: 'D7' } });
+    QMUrlRouterParse.jumpUrl(link);
+    await vi.waitFor(() =>
+      expect(openPage).toHaveBeenCalledWith('login', '/login_origin_page', expect.anything()),
+    );
+    const [, , options] = openPage.mock.calls[0] as [
+      string,
+      string,
+      { resultCallback: (id: string, r: unknown) => void },
+    ];
+    options.resultCallback('', {});
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(openPage).toHaveBeenCalledTimes(1);
+
+    signedIn = true;
+    options.resultCallback('', {});
+    await vi.waitFor(() => expect(openPage).toHaveBeenCalledTimes(2));
+    expect(openPage.mock.calls[1]?.[1]).toBe('/saas_app_device_detail');
+  });
+
+  it('opens an outside https page in the web view page, title absent and unlocked', () => {
+    expect(QMUrlRouterParse.jumpUrl('https://news.example.org/a')).toBe(true);
+    expect(openPage).toHaveBeenCalledWith('webview', '/openUrl', {
+      params: { url: 'https://news.example.org/a', title: null, isLockTitle: false },
+    });
+  });
+
+  it('"go.h5" opens its https address with its title', () => {
+    QMUrlRouterParse.jumpUrl(
+      routerLink({ action: 'go.h5', param: { url: 'https://a.example/x', title: 'T' } }),
+    );
+    expect(openPage).toHaveBeenCalledWith('webview', '/openUrl', {
+      params: { url: 'https://a.example/x', title: 'T' },
+    });
+  });
+
+  it.each([
+    ['an empty action', routerLink({ action: '', param: {} })],
+    ['no action', routerLink({ param: { url: 'https://a' } })],
+    ['an unknown action', routerLink({ action: 'go.moon' })],
+    ['"router" that is not JSON', 'https://h/#/p?router=%7Bnot'],
+    ['a custom scheme', 'qmapp://open/home'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a non-https "go.h5"', routerLink({ action: 'go.h5', param: { url: 'http://a.example' } })],
+    ['a script "go.h5"', routerLink({ action: 'go.h5', param: { url: 'javascript:alert(1)' } })],
+  ])('%s opens nothing and answers false', async (_name, url) => {
+    expect(QMUrlRouterParse.jumpUrl(url)).toBe(false);
+    await Promise.resolve();
+    expect(openPage).not.toHaveBeenCalled();
+    expect(invokeMethod).not.toHaveBeenCalled();
+  });
+
+  it('jumpAction answers false for an empty action', () => {
+    expect(QMUrlRouterParse.jumpAction({ action: '' })).toBe(false);
+    expect(QMUrlRouterParse.jumpAction({ action: 'go.switchTab', param: {} })).toBeUndefined();
+  });
+
+  it('follows the same link handed in twice at once only once, and again later', () => {
+    vi.useFakeTimers();
+    const link = 'https://news.example.org/a';
+    QMUrlRouterParse.jumpUrl(link);
+    expect(QMUrlRouterParse.jumpUrl(link)).toBe(false);
+    expect(openPage).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    QMUrlRouterParse.jumpUrl(link);
+    expect(openPage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('links before the root is up', () => {
+  it('wait, in order, until the root is up, and are then followed once', async () => {
+    vi.useFakeTimers();
+    expect(QMUrlRouterParse.jumpUrl('https://a.example/1')).toBe(true);
+    QMUrlRouterParse.jumpUrl(routerLink({ action: 'go.switchTab', param: { index: 1 } }));
+    expect(QMUrlRouterParse.jumpUrl('https://a.example/1')).toBe(false);
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs * 5);
+    expect(openPage).not.toHaveBeenCalled();
+
+    rootUp();
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs);
+    expect(openPage).toHaveBeenCalledTimes(1);
+    expect(openPage.mock.calls[0]?.[2]).toMatchObject({ params: { url: 'https://a.example/1' } });
+    expect(invokeMethod).toHaveBeenCalledWith('main', 'setMainTabIndex', { params: { index: 1 } });
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs * 5);
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QmUniLink', () => {
+  it('follows the launch link once, after the root is up, even if it also arrives as an app link', async () => {
+    vi.useFakeTimers();
+    const launch = 'https://news.example.org/launch';
+    installQmUniLinksNative(`https://app.example/?link=${encodeURIComponent(launch)}`);
+    QmUniLink.initWebLink();
+    QmUniLink.initWebLink();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(QMUrlRouterParse.jumpedUrls).toEqual([launch]);
+    deliverAppLink(launch);
+    await vi.advanceTimersByTimeAsync(100);
+    rootUp();
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs);
+    expect(openPage).toHaveBeenCalledTimes(1);
+    expect(openPage).toHaveBeenCalledWith(
+      'webview',
+      '/openUrl',
+      expect.objectContaining({ params: expect.objectContaining({ url: launch }) }),
+    );
+
+    // Links that reach the running app later are followed too.
+    deliverAppLink('https://news.example.org/next');
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs * 2);
+    expect(openPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads no launch link from an address without one', async () => {
+    vi.useFakeTimers();
+    installQmUniLinksNative('https://app.example/?e2e=1');
+    QmUniLink.initWebLink();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
+  });
+});

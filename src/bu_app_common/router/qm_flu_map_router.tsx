@@ -1,0 +1,38 @@
+// The business-common copy of the map module "map": the city and address pages the common services
+// open, and the map texts. Registered in the start's module sequence, before the map module's own
+// router, so its "/city_select" and "/address_select" answer first.
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_template';
+import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { CommonStandInPage } from './common_stand_in_page';
+import { QMFluMapLocations } from './qm_flu_map_locations';
+
+const MODULE = 'map';
+
+const pages: ReadonlyArray<[string, string]> = [
+  ['/city_select', '城市选择'],
+  ['/address_select', '选择地址'],
+  ['/city_button', '城市'],
+  ['/address_detail', '地址详情'],
+];
+
+export class QMFluMapRouter extends InfraRouterTemplate {
+  override registerWidget(): void {
+    const registry = InfraRouterAdapterSingleton.instance;
+    for (const [path, title] of pages) {
+      registry.qm_define(
+        InfraRouterAdapterModel.page(MODULE, path, () => <CommonStandInPage title={title} />),
+      );
+    }
+  }
+
+  override registerLocalizations(): void {
+    QMLocalizationsManager.instance.localizations.push(new QMFluMapLocations());
+  }
+
+  override getPageTitleWithRouter(moduleName: string, path: string): string | null {
+    if (moduleName !== MODULE) return null;
+    return pages.find(([p]) => p === path)?.[1] ?? null;
+  }
+}

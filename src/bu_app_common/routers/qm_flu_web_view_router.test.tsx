@@ -1,0 +1,127 @@
+import { render, screen } from '@testing-library/react';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { webSiteHosts } from '../../config/hosts';
+import { crossInvokeFuture, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import { receiveWebViewCall } from '../qm_web_view_bridge';
+import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
+import { QMFluWebViewRouter, topPaddingOf } from './qm_flu_web_view_router';
+
+const TRUSTED = new URL(webSiteHosts.production).origin;
+const FOREIGN = 'https://pages.example.net';
+const LOGIN_RECORD = { token: 't-1', user: { phone: '138' } };
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  new QMFluWebViewRouter().registerRouters();
+  InfraRouterAdapterSingleton.instance.qm_define(
+    InfraRouterAdapterModel.method('login', 'login_get_login_info', (_p, callback) => callback(LOGIN_RECORD)),
+  );
+});
+afterEach(() => {
+  QMRuntimeMgr.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  InfraAppRouter.resetForTest();
+  resetCrossMethodsForTest();
+  resetPlatformChannels();
+  setQMLogSink(previousSink);
+});
+
+function page(path: string, params: Record<string, unknown>) {
+  return render(<>{InfraRouterAdapterSingleton.instance.getWidget('webview', path, { params })}</>);
+}
+
+describe('pages', () => {
+  it('"/openUrl" of an app page joins the hub from creation to disposal, with the page flag from "/f/vtr/"', () => {
+    const view = page('/openUrl', { url: `${TRUSTED}/f/vtr/order?id=1`, title: '订单' });
+    expect(screen.getByTestId('qm-web-view-page')).toHaveAttribute('data-ffw', 'true');
+    expect(screen.getByRole('heading')).toHaveTextContent('订单');
+    const hub = QMRuntimeMgr.instance;
+    expect(hub.webViewControllers).toHaveLength(1);
+    expect(hub.webViewControllers[0]?.webView?.currentOrigin()).toBe(TRUSTED);
+    view.unmount();
+    expect(hub.webViewControllers).toHaveLength(0);
+  });
+
+  it.each([
+    ['"/openAgreement" of an app page', '/openAgreement', `${TRUSTED}/f/vtr/agreement`],
+    ['"/openUrl" of an outside page', '/openUrl', 'https://news.example.org/a'],
+  ])('%s gets no bridge and never joins the hub', (_name, path, url) => {
+    page(path, { url });
+    expect(screen.getByTestId('qm-web-view-page')).toHaveAttribute('data-ffw', 'false');
+    expect(screen.getByTitle(/./)).toHaveAttribute('src', url);
+    expect(QMRuntimeMgr.instance.webViewControllers).toHaveLength(0);
+  });
+
+  it("shows an opener's controller without joining it, and removes it on disposal", () => {
+    const controller = new QMFluWebViewController({ url: `${TRUSTED}/given` });
+    const hub = QMRuntimeMgr.instance;
+    const view = page('/openUrl', { url: 'https://ignored.example', webViewController: controller });
+    expect(screen.getByTitle(/./)).toHaveAttribute('src', `${TRUSTED}/given`);
+    expect(hub.webViewControllers).toHaveLength(0);
+    hub.addWebViewController(controller);
+    view.unmount();
+    expect(hub.webViewControllers).toHaveLength(0);
+  });
+
+  it('keeps a locked title', () => {
+    page('/openUrl', { url: `${TRUSTED}/x`, title: '服务协议', isLockTitle: true });
+    expect(screen.getByRole('heading')).toHaveTextContent('服务协议');
+  });
+
+  it('shows a message instead of a script address', () => {
+    page('/openUrl', { url: 'javascript:alert(1)' });
+    expect(screen.getByRole('alert')).toHaveTextContent('链接无效');
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('cross methods', () => {
+  it('"appCloseWebView" closes the page and hands its parameters, less the build context, to the opener', async () => {
+    const router = InfraAppRouter.instance;
+    router.appRouter.ensureStarted('/');
+    const result = vi.fn();
+    await InfraRouterAdapterSingleton.instance.openPage('webview', '/openUrl', {
+      params: { url: `${TRUSTED}/x` },
+      resultCallback: result,
+    });
+    expect(router.appRouter.entries).toHaveLength(2);
+    void crossInvokeFuture('appCloseWebView', { params: { refresh: true, buildContext: {} } });
+    await vi.waitFor(() => expect(result).toHaveBeenCalled());
+    expect(router.appRouter.entries).toHaveLength(1);
+    const handed = result.mock.calls[0]?.[1] as Record<string, unknown>;
+    expect(handed.refresh).toBe(true);
+    expect(handed).not.toHaveProperty('buildContext');
+  });
+
+  it.each([
+    ['checkShouldOpenFFWPage', { url: `${TRUSTED}/f/vtr/x` }, { isFFW: false }],
+    ['getLoginInfo', null, LOGIN_RECORD],
+  ])('"%s" answers a trusted page', async (method, params, answer) => {
+    const reply = vi.fn();
+    expect(receiveWebViewCall(TRUSTED, method, params, reply)).toBe(true);
+    await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(answer));
+  });
+
+  it('"getTopPadding" answers the inset in logical pixels', async () => {
+    expect(topPaddingOf(132, 3)).toBe(44);
+    expect(await crossInvokeFuture('getTopPadding')).toEqual({ topPadding: expect.any(Number) });
+  });
+
+  it.each(['getLoginInfo', 'getTopPadding', 'appCloseWebView'])(
+    '"%s" from another origin is not answered',
+    async (method) => {
+      const reply = vi.fn();
+      expect(receiveWebViewCall(FOREIGN, method, {}, reply)).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(reply).not.toHaveBeenCalled();
+    },
+  );
+});

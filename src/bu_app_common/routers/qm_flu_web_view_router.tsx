@@ -1,0 +1,154 @@
+// The web-view module "webview": "/openUrl" shows web pages of the app and of the outside web, the app's
+// own joined to the runtime hub with a bridge; "/openAgreement" shows agreement and policy texts with no
+// bridge at all. Its cross methods answer what the app's web pages ask through the bridge.
+import {
+  InfraRouterAdapterModel,
+  type RouterParams,
+} from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_template';
+import { registerCrossMethod, type CrossMethodCallback } from '../../core/cross_method/cross_method';
+import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { QMConsulConfigInterface } from '../common_biz/qm_consul_config_interface';
+import { VTRConsultationListConfig } from '../common_biz/vtr_consultation_list_config';
+import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import { isTrustedWebOrigin, originOf } from '../qm_web_view_bridge';
+import { QMFluUIWebViewPage } from '../webview/qm_flu_ui_web_view_page';
+import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
+
+const MODULE = 'webview';
+
+/** The top safe-area inset in logical pixels, from the inset in physical pixels and the pixel ratio. */
+export function topPaddingOf(physicalInset: number, devicePixelRatio: number): number {
+  return devicePixelRatio > 0 ? physicalInset / devicePixelRatio : physicalInset;
+}
+
+/** The window's top safe-area inset in physical pixels. */
+function windowTopInsetPhysical(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset * (window.devicePixelRatio || 1);
+}
+
+interface PageParams {
+  url: string;
+  title: string | null;
+  isLockTitle: boolean;
+  controller: QMFluWebViewController | null;
+}
+
+function readParams(raw: RouterParams): PageParams {
+  const { params } = InfraRouterAdapterModel.fromJson(raw);
+  const title = qmsStr(params.title);
+  const controller = params.webViewController;
+  return {
+    url: qmsStr(params.url),
+    title: title === '' ? null : title,
+    isLockTitle: qmsBool(params.isLockTitle),
+    controller: controller instanceof QMFluWebViewController ? controller : null,
+  };
+}
+
+function log(what: string) {
+  return (error: unknown) => qmDebugLog(what, error);
+}
+
+function invokeLogin(method: string, params: unknown, callback: CrossMethodCallback | null): void {
+  InfraRouterAdapterSingleton.instance
+    .invokeMethod('login', method, { params })
+    .then((answer) => callback?.(answer ?? null), log(`${method} failed:`));
+}
+
+async function shareToSystem(params: JsonMap): Promise<void> {
+  const share = typeof navigator === 'undefined' ? undefined : navigator.share?.bind(navigator);
+  if (!share) {
+    qmDebugLog('no system share sheet here');
+    return;
+  }
+  await share({
+    title: qmsStr(params.title),
+    text: qmsStr(params.text),
+    url: qmsStr(params.url) || undefined,
+  });
+}
+
+export class QMFluWebViewRouter extends InfraRouterTemplate {
+  override registerWidget(): void {
+    qmDebugLog('QMFluWebViewRouter==============registerWidget');
+    const registry = InfraRouterAdapterSingleton.instance;
+    registry.qm_define(
+      InfraRouterAdapterModel.page(MODULE, '/openUrl', (_location, raw) => {
+        const p = readParams(raw);
+        const { params } = InfraRouterAdapterModel.fromJson(raw);
+        const isFFWPage = qmsBool(params.isFFWPage) || p.url.includes('/f/vtr/');
+        // Only the app's own pages get the bridge; an outside page is shown and hears nothing.
+        const withBridge = isTrustedWebOrigin(originOf(p.url));
+        return (
+          <QMFluUIWebViewPage
+            url={p.url}
+            title={p.title}
+            isFFWPage={isFFWPage}
+            isLockTitle={p.isLockTitle}
+            webViewController={p.controller}
+            withBridge={withBridge}
+            onWebViewCreated={p.controller ? null : (controller) => this.onWebViewCreated(controller)}
+            webViewOnDisposed={(controller) => this.webViewOnDisposed(controller)}
+          />
+        );
+      }),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page(MODULE, '/openAgreement', (_location, raw) => {
+        const p = readParams(raw);
+        return (
+          <QMFluUIWebViewPage url={p.controller?.url ?? p.url} title={p.title} isLockTitle={p.isLockTitle} />
+        );
+      }),
+    );
+  }
+
+  override registerMethod(): void {
+    registerCrossMethod('webviewLoadFinished', () => undefined);
+    registerCrossMethod('checkShouldOpenFFWPage', (_params, callback) => callback?.({ isFFW: false }));
+    registerCrossMethod('getTopPadding', (_params, callback) =>
+      callback?.({ topPadding: topPaddingOf(windowTopInsetPhysical(), window.devicePixelRatio || 1) }),
+    );
+    registerCrossMethod('jumpToLogin', (_params, callback) => invokeLogin('check_login', null, callback));
+    registerCrossMethod('getLoginInfo', (_params, callback) =>
+      invokeLogin('login_get_login_info', null, callback),
+    );
+    registerCrossMethod('deleteToken', (params) => invokeLogin('login_delete_token', qmsMap(params), null));
+    registerCrossMethod('appCloseWebView', (params) => {
+      const result = { ...qmsMap(params) };
+      delete result.buildContext;
+      InfraRouterAdapterSingleton.instance.pop({ params: result }).catch(log('web view not closed:'));
+    });
+    registerCrossMethod('getConsulConfig', async (_params, callback) => {
+      const config = await QMConsulConfigInterface().getConsulConfig();
+      callback?.(config ? config.toJson() : null);
+    });
+    registerCrossMethod('setConsulConfig', async (params, callback) => {
+      const map = qmsMap(params);
+      const model = map.configModel;
+      if (model === null || typeof model !== 'object' || Array.isArray(model)) return;
+      const config = VTRConsultationListConfig.fromJson(model as JsonMap);
+      await QMConsulConfigInterface().setConsulConfig(qmsStr(map.pageName), config);
+      callback?.('');
+    });
+    registerCrossMethod('shareToSystem', (params) => shareToSystem(qmsMap(params)));
+  }
+
+  /** Joins a new web view to the runtime hub, so that app events reach its page. */
+  onWebViewCreated(controller: QMFluWebViewController): void {
+    QMRuntimeMgr.instance.addWebViewController(controller);
+  }
+
+  webViewOnDisposed(controller: QMFluWebViewController): void {
+    QMRuntimeMgr.instance.removeWebViewController(controller);
+  }
+}

@@ -1,0 +1,158 @@
+// The web view page: an app bar with back and title over a framed web page. The title is the given one
+// until the page's own arrives, unless it is locked. With a bridge, the page gets a controller (created
+// when the frame exists, told to the opener through `onWebViewCreated`); without one, the page is only
+// shown and nothing of the app reaches it.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { QMFluWebViewController } from './qm_flu_web_view_controller';
+
+export const kWebViewLoadingTitle = '加载中';
+export const kWebViewInvalidText = '链接无效，无法打开';
+/** Scripts run and keep their own origin; the page cannot reach the app's window. */
+export const kWebViewSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+export interface QMFluUIWebViewPageProps {
+  url: string;
+  title?: string | null;
+  isFFWPage?: boolean;
+  isLockTitle?: boolean;
+  /** A controller the opener created; the page then shows its frame's page instead of `url`. */
+  webViewController?: QMFluWebViewController | null;
+  /** Whether the page is given a bridge to the app. */
+  withBridge?: boolean;
+  onWebViewCreated?: ((controller: QMFluWebViewController) => void) | null;
+  webViewOnDisposed?: ((controller: QMFluWebViewController) => void) | null;
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+const pageStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: '#fff',
+};
+const barStyle: CSSProperties = {
+  position: 'relative',
+  flex: '0 0 auto',
+  height: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#fff',
+  borderBottom: '1px solid #eee',
+};
+const backStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 44,
+  height: 44,
+  border: 0,
+  background: 'transparent',
+  fontSize: 22,
+  color: '#333',
+  cursor: 'pointer',
+};
+const titleStyle: CSSProperties = {
+  margin: 0,
+  maxWidth: 'calc(100% - 100px)',
+  fontSize: 17,
+  fontWeight: 500,
+  color: '#333',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+const frameStyle: CSSProperties = { flex: '1 1 auto', width: '100%', border: 0, display: 'block' };
+const messageStyle: CSSProperties = {
+  padding: '48px 24px',
+  textAlign: 'center',
+  color: '#999',
+  fontSize: 14,
+};
+
+export function QMFluUIWebViewPage({
+  url,
+  title = null,
+  isFFWPage = false,
+  isLockTitle = false,
+  webViewController = null,
+  withBridge = false,
+  onWebViewCreated = null,
+  webViewOnDisposed = null,
+}: QMFluUIWebViewPageProps) {
+  const given = webViewController;
+  const address = given?.url ?? url;
+  const valid = isWebAddress(address);
+  const [pageTitle, setPageTitle] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef({ onWebViewCreated, webViewOnDisposed });
+  latest.current = { onWebViewCreated, webViewOnDisposed };
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!valid || !frame) return;
+    let controller = given;
+    if (controller) controller.attach(frame);
+    else if (withBridge) {
+      controller = new QMFluWebViewController();
+      controller.attach(frame);
+      latest.current.onWebViewCreated?.(controller);
+    }
+    return () => {
+      if (!controller) return;
+      latest.current.webViewOnDisposed?.(controller);
+      controller.dispose();
+    };
+  }, [valid, withBridge, given]);
+
+  const onLoad = () => {
+    setLoading(false);
+    try {
+      const docTitle = frameRef.current?.contentDocument?.title;
+      if (docTitle) setPageTitle(docTitle);
+    } catch {
+      // A page of another origin keeps the given title.
+    }
+  };
+
+  const shown = isLockTitle || !pageTitle ? (title ?? pageTitle ?? '') : pageTitle;
+  const back = () => {
+    InfraRouterAdapterSingleton.instance.pop().catch((e: unknown) => qmDebugLog('web view not closed:', e));
+  };
+  return (
+    <div style={pageStyle} data-testid="qm-web-view-page" data-ffw={isFFWPage ? 'true' : 'false'}>
+      <header style={barStyle}>
+        <button type="button" style={backStyle} aria-label="返回" onClick={back}>
+          ‹
+        </button>
+        <h1 style={titleStyle}>{shown || (loading && valid ? kWebViewLoadingTitle : '')}</h1>
+      </header>
+      {valid ? (
+        <iframe
+          ref={frameRef}
+          title={shown || kWebViewLoadingTitle}
+          src={address}
+          sandbox={kWebViewSandbox}
+          referrerPolicy="strict-origin-when-cross-origin"
+          style={frameStyle}
+          onLoad={onLoad}
+        />
+      ) : (
+        <p role="alert" style={messageStyle}>
+          {kWebViewInvalidText}
+        </p>
+      )}
+    </div>
+  );
+}

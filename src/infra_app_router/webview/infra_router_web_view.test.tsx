@@ -1,0 +1,304 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { InfraAppRouter } from '../infra_app_router';
+import { InfraAppRouterView } from '../infra_app_router_view';
+import { InfraRouterPushPopH5 } from '../pushpop/infra_router_push_pop_h5';
+import { InfraRoute } from '../routes/infra_route';
+import {
+  completeWebQuestion,
+  defaultJsChannel,
+  h5JsChannel,
+  js2ffwArgument,
+  pendingWebQuestionCount,
+  resetWebQuestionsForTest,
+} from './infra_router_js_bridge';
+import { InfraRouterWebController, kRouterWebViewKey } from './infra_router_web_controller';
+import { isWebAddress } from './infra_router_web_origins';
+import { setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view';
+
+const OWN = window.location.origin;
+const FOREIGN = 'http://127.0.0.2:9';
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  InfraAppRouter.resetForTest();
+  resetCrossMethodsForTest();
+  resetWebQuestionsForTest();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setQMLogSink(previousSink);
+  resetPlatformChannels();
+  setInfraRouterWebViewInvalidUrlHandler(null);
+  document.body.innerHTML = '';
+});
+
+function frame(): HTMLIFrameElement {
+  const iframe = document.createElement('iframe');
+  document.body.appendChild(iframe);
+  return iframe;
+}
+
+/** What the page was sent: (function, decoded argument, target origin). */
+function pageCalls(iframe: HTMLIFrameElement) {
+  const calls: { fn: string; argument: unknown; origin: string }[] = [];
+  vi.spyOn(iframe.contentWindow!, 'postMessage').mockImplementation((data: unknown, origin?: unknown) => {
+    const map = data as Record<string, string>;
+    calls.push({
+      fn: map.function!,
+      argument: JSON.parse(decodeURIComponent(map.argument!)),
+      origin: String(origin),
+    });
+  });
+  return calls;
+}
+
+function post(source: Window | null, origin: string, message: unknown, name = 'js2flutter') {
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data: { [kRouterWebViewKey]: 'channel', name, message: text },
+      origin,
+      source,
+    }),
+  );
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+describe('addresses', () => {
+  it.each([
+    ['https://m.zovazed.com/a', true],
+    ['http://127.0.0.1:5173/x', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['file:///etc/passwd', false],
+    ['/relative', false],
+    ['', false],
+  ])('%s opens: %s', (address, opens) => {
+    expect(isWebAddress(address)).toBe(opens);
+  });
+});
+
+describe('the default bridge', () => {
+  it('runs the named method with {data, uniqueId} and answers the sender through js2ffw at its own origin', async () => {
+    const seen: unknown[] = [];
+    registerCrossMethod('getLoginInfo', (params, callback) => {
+      seen.push(params);
+      callback?.({ userName: '张三' });
+    });
+    const iframe = frame();
+    const calls = pageCalls(iframe);
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    controller.setJavascriptChannels([defaultJsChannel()]);
+    post(iframe.contentWindow, OWN, {
+      url: 'ffw2js',
+      params: { method: 'getLoginInfo', params: {}, callBackUniqueId: '7' },
+      uniqueId: '7',
+    });
+    await settle();
+    expect(seen).toEqual([{ data: {}, uniqueId: '7' }]);
+    expect(calls).toEqual([
+      { fn: 'js2ffw', argument: { uniqueId: '7', result: { userName: '张三' } }, origin: OWN },
+    ]);
+    controller.dispose();
+  });
+
+  it.each([
+    ['a foreign origin', () => FOREIGN, (iframe: HTMLIFrameElement) => iframe.contentWindow],
+    ['another frame', () => OWN, () => frame().contentWindow],
+    ['the app itself', () => OWN, () => window],
+  ])('hears nothing from %s', async (_name, origin, source) => {
+    let called = 0;
+    registerCrossMethod('ffwCanPop', (_p, callback) => {
+      called += 1;
+      callback?.(true);
+    });
+    const iframe = frame();
+    const calls = pageCalls(iframe);
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    controller.setJavascriptChannels([defaultJsChannel()]);
+    post(source(iframe), origin(), { url: 'ffwCanPop', params: {}, uniqueId: '1' });
+    await settle();
+    expect(called).toBe(0);
+    expect(calls).toEqual([]);
+    controller.dispose();
+  });
+
+  it('answers nothing to a text that is not a JSON object, and nothing when the method is unknown', async () => {
+    const iframe = frame();
+    const calls = pageCalls(iframe);
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    controller.setJavascriptChannels([defaultJsChannel()]);
+    post(iframe.contentWindow, OWN, 'not json');
+    post(iframe.contentWindow, OWN, '[1,2]');
+    post(iframe.contentWindow, OWN, { url: 'noSuchMethod', uniqueId: '2' });
+    await settle();
+    expect(calls).toEqual([]);
+    controller.dispose();
+  });
+
+  it('never sends to a page whose loaded address is not of an allowed origin', () => {
+    const iframe = frame();
+    const calls = pageCalls(iframe);
+    const controller = new InfraRouterWebController(iframe, `${FOREIGN}/page`);
+    expect(controller.callPageFunction('js2ffw', js2ffwArgument('1', true)!)).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("the web-page navigator's bridge", () => {
+  it('splits "method" and "params", and answers on the foremost web page only when the answer is not null', async () => {
+    const seen: unknown[] = [];
+    registerCrossMethod('ffwAppTopPadding', (params, callback) => {
+      seen.push(params);
+      callback?.(20);
+    });
+    registerCrossMethod('silent', (_p, callback) => callback?.(null));
+    const navigator = InfraRouterPushPopH5.instance;
+    const older = frame();
+    const foremost = frame();
+    const olderCalls = pageCalls(older);
+    const foremostCalls = pageCalls(foremost);
+    const olderController = new InfraRouterWebController(older, `${OWN}/#/a`);
+    const foremostController = new InfraRouterWebController(foremost, `${OWN}/#/b`);
+    navigator.addWebController(olderController, 'p1');
+    navigator.addWebController(foremostController, 'p2');
+    olderController.setJavascriptChannels([h5JsChannel(navigator)]);
+    post(older.contentWindow, OWN, {
+      params: { method: 'ffwAppTopPadding', params: { x: 1 } },
+      uniqueId: 'u1',
+    });
+    post(older.contentWindow, OWN, { url: 'silent', params: { y: 2 }, uniqueId: 'u2' });
+    await settle();
+    expect(seen).toEqual([{ x: 1 }]);
+    expect(olderCalls).toEqual([]);
+    expect(foremostCalls).toEqual([{ fn: 'js2ffw', argument: { uniqueId: 'u1', result: 20 }, origin: OWN }]);
+  });
+});
+
+describe('the back question', () => {
+  it('ignores answers that are not maps or name no open question', () => {
+    expect(() => completeWebQuestion('true')).not.toThrow();
+    expect(() => completeWebQuestion({ data: true, uniqueId: 'nobody' })).not.toThrow();
+    expect(pendingWebQuestionCount()).toBe(0);
+  });
+});
+
+describe('InfraRouterWebView on the router', () => {
+  let router: InfraAppRouter;
+  beforeEach(() => {
+    router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <p>首页</p>));
+    router.appRouter.ensureStarted('/');
+  });
+
+  const names = () => router.appRouter.entries.map((e) => e.name);
+  const iframeOf = () => document.querySelector('iframe')!;
+
+  it('shows the title it was opened with, also after the page finished, and the arrow closes at once', async () => {
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    let result: unknown = 'open';
+    await act(async () => {
+      void router.push(`${OWN}/help`, { params: { title: '帮助中心' } }).then((r) => (result = r));
+    });
+    expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
+    expect(iframeOf().getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+    );
+    fireEvent.load(iframeOf());
+    await settle();
+    expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await settle();
+    expect(names()).toEqual(['/']);
+    expect(result).toBeNull();
+  });
+
+  it('says "加载中" until the page gives a title, then shows it, when no title is fixed', async () => {
+    const { InfraRouterWebView } = await import('./infra_router_web_view');
+    router.register(new InfraRoute('/plain', () => <InfraRouterWebView url={`${FOREIGN}/x`} showAppBar />));
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/plain'));
+    expect(screen.getByRole('heading', { name: '加载中' })).toBeInTheDocument();
+    await act(async () => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { [kRouterWebViewKey]: 'title', title: '外部页面' },
+          origin: FOREIGN,
+          source: iframeOf().contentWindow,
+        }),
+      );
+    });
+    expect(screen.getByRole('heading', { name: '外部页面' })).toBeInTheDocument();
+  });
+
+  it('opens nothing for an address that is not http(s) and tells the handler', async () => {
+    const refused: string[] = [];
+    setInfraRouterWebViewInvalidUrlHandler((address) => refused.push(address));
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/webview', { params: { url: 'javascript:alert(1)' } }));
+    await settle();
+    expect(refused).toEqual(['javascript:alert(1)']);
+    expect(names()).toEqual(['/']);
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  describe('a page served as a web page', () => {
+    beforeEach(async () => {
+      router.setFfwWebHost(`${OWN}/h5/#`);
+      await router.configFFWSwitch().catch(() => undefined);
+    });
+
+    async function openFfwPage() {
+      const { InfraRouterFFWConfig } = await import('../routes/infra_router_ffw_config');
+      InfraRouterFFWConfig.instance.configList.length = 0;
+      InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'activity/spring_rent' }]);
+      render(<InfraAppRouterView mirrorHistory={false} />);
+      await act(async () => void router.push('/activity/spring_rent'));
+      const iframe = iframeOf();
+      expect(iframe.getAttribute('src')).toBe(`${OWN}/h5/#/activity/spring_rent`);
+      expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+      return { iframe, calls: pageCalls(iframe) };
+    }
+
+    it.each([
+      [true, ['/', '/ffw/webview']],
+      [false, ['/']],
+    ])('answering the back question with %s leaves the stack %j', async (handles, expected) => {
+      const { iframe, calls } = await openFfwPage();
+      let outcome: Promise<boolean> = Promise.resolve(false);
+      await act(async () => {
+        outcome = router.appRouter.systemBack();
+      });
+      expect(calls).toHaveLength(1);
+      const question = calls[0]!.argument as Record<string, string>;
+      expect(calls[0]).toMatchObject({ fn: 'crossInvokeFuture', origin: OWN });
+      expect(question).toMatchObject({ url: 'js2pop', flutterMethodName: 'flutter2jsResult' });
+      // The page answers through the web-page navigator's bridge.
+      post(iframe.contentWindow, OWN, {
+        url: 'flutter2jsResult',
+        params: { data: handles, uniqueId: question.uniqueId },
+      });
+      await act(async () => void (await outcome));
+      expect(names()).toEqual(expected);
+      expect(pendingWebQuestionCount()).toBe(0);
+    });
+
+    it('is left 2 seconds after a back question it never answers', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await openFfwPage();
+      await act(async () => void router.appRouter.systemBack());
+      expect(names()).toEqual(['/', '/ffw/webview']);
+      await act(async () => void vi.advanceTimersByTime(1999));
+      expect(names()).toEqual(['/', '/ffw/webview']);
+      await act(async () => void vi.advanceTimersByTime(1));
+      await act(async () => {});
+      expect(names()).toEqual(['/']);
+      expect(pendingWebQuestionCount()).toBe(0);
+    });
+  });
+});
