@@ -1,0 +1,143 @@
+import type { Page, Request } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+const deviceRequests: Record<string, unknown>[] = [];
+const rows = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden]) [data-testid="device-row"]');
+
+describe('a tabbed device list with search and a project picker', () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    const { page, context, baseUrl } = phone;
+    page.setDefaultTimeout(8000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    page.on('request', (request: Request) => {
+      if (request.url().endsWith('/demo/lists/devices'))
+        deviceRequests.push(request.postDataJSON() as Record<string, unknown>);
+    });
+    // Two words the user searched before.
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'flutter.apaasSearchHistory',
+        JSON.stringify(JSON.stringify(['塔式起重机', '汽车吊'])),
+      ),
+    );
+    await page.goto(`${baseUrl}/?e2e=lists`);
+    await rows(page).first().waitFor();
+  });
+  afterAll(() => phone.close());
+
+  it('shows three status tabs in a 44-high bar with a 24-wide underline, one list per tab', async () => {
+    const { page } = phone;
+    expect(await page.getByRole('tab').count()).toBe(3);
+    const bar = (await page.getByTestId('qm-base-list-tabbar').boundingBox())!;
+    expect(bar.height).toBe(44);
+    expect((await page.getByTestId('tab-indicator').boundingBox())!.width).toBe(24);
+    expect(await rows(page).count()).toBe(10);
+    await screenshot(page, 'lists_tabs');
+
+    await page.getByRole('tab', { name: '闲置' }).click();
+    await rows(page).first().waitFor();
+    await expect.poll(() => rows(page).first().textContent()).toContain('高空作业平台 3号');
+  });
+
+  it('a history chip searches every list from page 1; back ends the search', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByText('历史搜索').waitFor();
+    await screenshot(page, 'lists_search_page');
+    deviceRequests.length = 0;
+    await page.getByText('汽车吊', { exact: true }).click();
+
+    await expect.poll(() => page.getByRole('textbox').inputValue()).toBe('汽车吊');
+    await expect.poll(() => deviceRequests.length).toBe(3);
+    expect(deviceRequests.map((r) => [r.pageNum, r.searchKey])).toEqual([
+      [1, '汽车吊'],
+      [1, '汽车吊'],
+      [1, '汽车吊'],
+    ]);
+    await expect.poll(() => rows(page).allTextContents()).toEqual([expect.stringContaining('汽车吊 12号')]);
+    await screenshot(page, 'lists_searching');
+
+    await page.getByLabel('返回').first().click();
+    await expect.poll(() => page.getByRole('textbox').count()).toBe(0);
+    await expect.poll(() => rows(page).count()).toBe(8);
+  });
+
+  it('pasted text loses its spaces in the search page, and the search is kept first in the history', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '搜索' }).click();
+    const field = page.getByRole('textbox');
+    await field.click();
+    await page.evaluate(() => navigator.clipboard.writeText('高空 作业'));
+    await page.keyboard.press('Control+V');
+    await expect.poll(() => field.inputValue()).toBe('高空作业');
+    await page.keyboard.type(' 平台');
+    expect(await field.inputValue()).toBe('高空作业 平台');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rows(page).count()).toBe(2);
+    const history = await page.evaluate(() => localStorage.getItem('flutter.apaasSearchHistory'));
+    expect(JSON.parse(JSON.parse(history!) as string)).toEqual(['高空作业', '汽车吊', '塔式起重机']);
+    await page.getByLabel('返回').first().click();
+    await expect.poll(() => page.getByRole('textbox').count()).toBe(0);
+  });
+
+  it('a runtime event of the list reloads it a second later; another name does not', async () => {
+    const { page } = phone;
+    deviceRequests.length = 0;
+    await page.evaluate(() => window.__listsDemo!.emit('SomeOtherUPDATE'));
+    await page.waitForTimeout(1500);
+    expect(deviceRequests).toHaveLength(0);
+    await page.evaluate(() => window.__listsDemo!.emit('DemoDeviceListUPDATE'));
+    await page.waitForTimeout(600);
+    expect(deviceRequests).toHaveLength(0);
+    await expect.poll(() => deviceRequests.length).toBe(3);
+  });
+
+  it('the single picker searches on submit and pops the tapped project', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '新增' }).click();
+    await page.getByText('选择项目').waitFor();
+    await page.getByText('科创园综合楼').waitFor();
+    const field = page.getByRole('textbox', { name: '搜索' });
+    await field.fill('滨江');
+    await page.waitForTimeout(300);
+    expect(await page.getByText('科创园综合楼').count()).toBe(1);
+    await field.press('Enter');
+    await expect.poll(() => page.getByText('科创园综合楼').count()).toBe(0);
+    expect(await page.getByTestId('relation-item').count()).toBe(2);
+    await screenshot(page, 'lists_picker_single');
+
+    await field.fill('失败');
+    await field.press('Enter');
+    await page.getByText('网络异常，请稍候再试').waitFor();
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    await screenshot(page, 'lists_picker_failed');
+
+    await field.fill('滨江');
+    await field.press('Enter');
+    await page.getByText('滨江新城二期').click();
+    await page.getByText('关联项目：滨江新城二期').waitFor();
+  });
+
+  it('the multiple picker counts the selection and its sheet removes rows at once', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '多选项目' }).click();
+    await page.getByText('滨江新城一期').click();
+    await page.getByText('科创园综合楼').click();
+    await page.getByText('已选2个').click();
+    const sheet = page.getByRole('dialog', { name: '已选择' });
+    await sheet.waitFor();
+    await screenshot(page, 'lists_picker_selected_sheet');
+    await sheet.getByText('科创园综合楼').click();
+    await page.getByText('已选1个').waitFor();
+    expect(await sheet.getByTestId('relation-item').count()).toBe(1);
+    await sheet.getByLabel('关闭').click();
+    await page.getByText('确定').click();
+    await page.getByText('关联项目：滨江新城一期').waitFor();
+  });
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { QMDataLoadState } from '../../core/json/qm_data_load_state';
+import { QMInvokeResult } from '../../core/json/qm_invoke_result';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { TabBarView } from '../../infra_app_design/widgets/tabbar/tab_bar_view';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { SharedPreferences } from '../../platform/shared_preferences';
+import { BasePageSupport } from '../page_mixin/base_page_support';
+import { QMPageMixin } from '../page_mixin/qm_page_mixin';
+import { QMBaseListMainPageState, useQMBaseListMainChild } from './qm_base_list_main_page_state';
+import { QMBaseListMainVM } from './qm_base_list_main_vm';
+import { QMBaseListState } from './qm_base_list_state';
+import { QMBaseListVM } from './qm_base_list_vm';
+
+const devices = ['挖掘机 A', '挖掘机 B', '吊车 C'];
+/** Every request of every child list, with the list's status. */
+let requests: { status: string; params: Record<string, unknown> }[] = [];
+
+class DeviceListVM extends QMBaseListVM<string> {
+  constructor(readonly status: string) {
+    super();
+  }
+  fetchDataList(): Promise<QMInvokeResult> {
+    const params = this.requestParams;
+    requests.push({ status: this.status, params });
+    const key = typeof params['searchKey'] === 'string' ? params['searchKey'] : '';
+    const rows = devices.filter((d) => d.includes(key)).map((d) => `${this.status}·${d}`);
+    if (this.pageNum === 1) this.items = [];
+    this.items.push(...rows);
+    this.total = rows.length;
+    this.addSafeEvent(this.items.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+    return Promise.resolve(new QMInvokeResult({ success: true }));
+  }
+}
+
+class DevicesMainVM extends QMBaseListMainVM {
+  constructor(private readonly titles: string[]) {
+    super();
+  }
+  override initTabList() {
+    this.tabTitles = this.titles;
+  }
+}
+
+function ChildList({ status }: { status: string }) {
+  const [vm] = useState(() => new DeviceListVM(status));
+  useQMBaseListMainChild(vm);
+  return <QMBaseListState vm={vm} itemBuilder={(i) => <p>{vm.items[i]}</p>} />;
+}
+
+const reloads = vi.fn();
+
+function DevicesPage({ titles, refreshEventName }: { titles: string[]; refreshEventName?: string }) {
+  const [vm] = useState(() => new DevicesMainVM(titles));
+  return (
+    <QMBaseListMainPageState
+      vm={vm}
+      pageTitle="设备列表"
+      refreshEventName={refreshEventName}
+      reLoadData={() => {
+        reloads();
+        vm.refershChildList();
+      }}
+      tabBarView={(controller) => (
+        <TabBarView controller={controller}>
+          {titles.map((t) => (
+            <ChildList key={t} status={t} />
+          ))}
+        </TabBarView>
+      )}
+    />
+  );
+}
+
+function renderPage(titles: string[], refreshEventName?: string) {
+  InfraAppRouter.instance.registerPage('/', () => <p>首页</p>);
+  InfraAppRouter.instance.registerPage('/devices', () => (
+    <DevicesPage titles={titles} refreshEventName={refreshEventName} />
+  ));
+  render(<InfraAppRouterView mirrorHistory={false} />);
+  return act(async () => void InfraAppRouter.instance.push('/devices'));
+}
+
+beforeEach(() => {
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+  BasePageSupport.resetForTest();
+  SharedPreferences.setBackendForTest('memory');
+  requests = [];
+  reloads.mockReset();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('tabs', () => {
+  it('two titles: a 44-high bar with a 24-wide underline, one list per tab', async () => {
+    await renderPage(['全部', '进行中']);
+    const bar = screen.getByTestId('qm-base-list-tabbar');
+    expect(bar.style.height).toBe('44px');
+    expect(within(bar).getAllByRole('tab')).toHaveLength(2);
+    expect(within(bar).getByTestId('tab-indicator').style.width).toBe('24px');
+    await screen.findByText('全部·挖掘机 A');
+    expect(screen.getByText('进行中·吊车 C')).toBeInTheDocument();
+  });
+
+  it('one title: no tab bar, only that list', async () => {
+    await renderPage(['全部']);
+    expect(screen.queryByTestId('qm-base-list-tabbar')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+    await screen.findByText('全部·挖掘机 B');
+  });
+});
+
+describe('search', () => {
+  it('a history chip pops with its word; every list reloads page 1 with it; back ends the search, then leaves', async () => {
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setString('apaasSearchHistory', JSON.stringify(['塔吊', '泵车', '吊车']));
+    await renderPage(['全部', '进行中']);
+    await screen.findByText('全部·挖掘机 A');
+
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    const chip = await screen.findByText('吊车');
+    requests = [];
+    await act(async () => fireEvent.click(chip));
+
+    await waitFor(() => expect(screen.queryByText('全部·挖掘机 A')).toBeNull());
+    expect(screen.getByText('全部·吊车 C')).toBeInTheDocument();
+    expect(requests.map((r) => [r.status, r.params['pageNum'], r.params['searchKey']])).toEqual([
+      ['全部', 1, '吊车'],
+      ['进行中', 1, '吊车'],
+    ]);
+    // The bar is the search bar holding the keyword.
+    expect(screen.getByRole('textbox')).toHaveValue('吊车');
+    await waitFor(async () =>
+      expect(JSON.parse((await SharedPreferences.getInstance()).getString('apaasSearchHistory')!)).toEqual([
+        '吊车',
+        '塔吊',
+        '泵车',
+      ]),
+    );
+
+    requests = [];
+    await act(async () => fireEvent.click(screen.getByLabelText('返回')));
+    await screen.findByText('全部·挖掘机 A');
+    expect(requests.map((r) => r.params['searchKey'])).toEqual(['', '']);
+    expect(screen.queryByRole('textbox')).toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByLabelText('返回')));
+    await waitFor(() => expect(screen.getByText('首页')).toBeVisible());
+  });
+
+  it('a search page left without a result changes nothing', async () => {
+    await renderPage(['全部']);
+    await screen.findByText('全部·挖掘机 A');
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await screen.findByTestId('qm-search-history-empty');
+    requests = [];
+    await act(async () => fireEvent.click(screen.getAllByLabelText('返回').at(-1)!));
+    expect(requests).toEqual([]);
+    expect(screen.getByRole('button', { name: '搜索' })).toBeInTheDocument();
+  });
+});
+
+describe('runtime events', () => {
+  it('the refresh event reloads after 1 second; other names are ignored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await renderPage(['全部'], 'QMSubletRepairUpdate');
+    const subject = BasePageSupport.instance.runTimeSubject;
+    act(() => subject.next(new QMRuntimeSubjectModel('ChangeUpdate')));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(reloads).not.toHaveBeenCalled();
+
+    act(() => subject.next(new QMRuntimeSubjectModel('QMSubletRepairUpdate')));
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(reloads).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('load-state events of a list', () => {
+  class ScriptedVM extends QMBaseListVM<string> {
+    fetchDataList(): Promise<QMInvokeResult> {
+      this.items = ['一号机'];
+      this.total = 1;
+      return Promise.resolve(new QMInvokeResult({ success: true }));
+    }
+  }
+
+  it.each([
+    [QMDataLoadState.content, () => screen.getByText('一号机')],
+    [QMDataLoadState.failed, () => screen.getByText('网络异常，请稍候再试')],
+    [QMDataLoadState.empty, () => screen.getByText('太低调了，一条信息都木有～')],
+  ])('code %o shows its view', async (state, find) => {
+    const vm = new ScriptedVM();
+    render(<QMBaseListState vm={vm} itemBuilder={(i) => <p>{vm.items[i]}</p>} />);
+    await screen.findByText('一号机');
+    act(() => vm.addSafeEvent(state));
+    expect(find()).toBeInTheDocument();
+  });
+
+  it('codes 7 and 8 show and hide the loading toast', async () => {
+    const show = vi.spyOn(QMPageMixin.prototype, 'showLoading').mockImplementation(() => {});
+    const hide = vi.spyOn(QMPageMixin.prototype, 'hideLoading').mockImplementation(() => {});
+    const vm = new ScriptedVM();
+    render(<QMBaseListState vm={vm} itemBuilder={(i) => <p>{vm.items[i]}</p>} />);
+    act(() => vm.addSafeEvent(QMDataLoadState.startLoading));
+    expect(show).toHaveBeenCalledTimes(1);
+    act(() => vm.addSafeEvent(QMDataLoadState.stopLoading));
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first page without rows shows the empty view', async () => {
+    class EmptyVM extends ScriptedVM {
+      override fetchDataList() {
+        this.addSafeEvent(QMDataLoadState.empty);
+        return Promise.resolve(new QMInvokeResult({ success: true }));
+      }
+    }
+    render(<QMBaseListState vm={new EmptyVM()} itemBuilder={() => null} />);
+    await screen.findByText('太低调了，一条信息都木有～');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('太低调了，一条信息都木有～')).toBeInTheDocument();
+  });
+});

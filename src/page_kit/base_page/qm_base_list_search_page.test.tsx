@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { SharedPreferences } from '../../platform/shared_preferences';
+import { pushQMBaseListSearchPage, type QMBaseListSearchResult } from './qm_base_list_search_page';
+
+const key = 'apaasSearchHistory';
+
+async function openSearch(history?: string[]) {
+  const prefs = await SharedPreferences.getInstance();
+  if (history) await prefs.setString(key, JSON.stringify(history));
+  InfraAppRouter.instance.registerPage('/', () => <p>列表</p>);
+  render(<InfraAppRouterView mirrorHistory={false} />);
+  let result: Promise<QMBaseListSearchResult | null> = Promise.resolve(null);
+  await act(async () => {
+    result = pushQMBaseListSearchPage({ initialText: '', hint: '请搜索模板数据', historyKey: key, type: 0 });
+  });
+  return { result, input: screen.getByRole('textbox') };
+}
+
+const stored = async () => (await SharedPreferences.getInstance()).getString(key);
+
+beforeEach(() => {
+  InfraAppRouter.resetForTest();
+  SharedPreferences.setBackendForTest('memory');
+});
+
+describe('QMBaseListSearchPage', () => {
+  it('submitting a word pops {"data", "searchType", "selectedLeadIndex"} and keeps it first in the history', async () => {
+    const { result, input } = await openSearch(['塔吊', '泵车']);
+    fireEvent.input(input, { target: { value: '泵车' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    await expect(result).resolves.toEqual({ data: '泵车', searchType: null, selectedLeadIndex: 0 });
+    await waitFor(async () => expect(await stored()).toBe(JSON.stringify(['泵车', '塔吊'])));
+  });
+
+  it('submitting an empty field does nothing', async () => {
+    const { input } = await openSearch();
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(screen.getByRole('textbox')).toBeInTheDocument();
+    expect(screen.getByTestId('qm-search-history-empty')).toBeInTheDocument();
+  });
+
+  it('clear-all empties the history and stores the empty text', async () => {
+    await openSearch(['塔吊']);
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '清空历史搜索' })));
+    expect(await screen.findByTestId('qm-search-history-empty')).toBeInTheDocument();
+    expect(await stored()).toBe('');
+  });
+
+  it.each([
+    ['pasted text loses its spaces', true, 'a b c', 'abc'],
+    ['spaces typed by hand stay', false, 'a b c', 'a b c'],
+  ])('%s', async (_name, paste, text, expected) => {
+    const { input } = await openSearch();
+    if (paste) fireEvent.paste(input, { clipboardData: { getData: () => text } });
+    fireEvent.input(input, { target: { value: text } });
+    expect(screen.getByRole('textbox')).toHaveValue(expected);
+  });
+});

@@ -1,0 +1,139 @@
+import { QMDataLoadState } from '../../core/json/qm_data_load_state';
+import { QMInvokeResult } from '../../core/json/qm_invoke_result';
+import { LoadStatus, RefreshStatus } from '../refresh/refresh_status';
+import { QMBaseListMainVM } from './qm_base_list_main_vm';
+import { QMBaseListVM } from './qm_base_list_vm';
+
+/** A list of `total` numbered rows served 10 a page; `failPage` answers with an error code. */
+class NumbersVM extends QMBaseListVM<number> {
+  requests: Record<string, unknown>[] = [];
+  failPage: number | null = null;
+  throwOnPage: number | null = null;
+
+  constructor(private readonly serverTotal: number) {
+    super();
+  }
+
+  fetchDataList(): Promise<QMInvokeResult> {
+    const params = this.requestParams;
+    this.requests.push(params);
+    if (this.throwOnPage === this.pageNum) return Promise.reject(new Error('断开'));
+    if (this.failPage === this.pageNum) {
+      this.addSafeEvent(QMDataLoadState.failed);
+      return Promise.resolve(new QMInvokeResult({ message: '服务繁忙' }));
+    }
+    if (this.pageNum === 1) this.items = [];
+    const start = (this.pageNum - 1) * this.pageSize;
+    for (let i = start; i < Math.min(start + this.pageSize, this.serverTotal); i++) this.items.push(i);
+    this.total = this.serverTotal;
+    this.addSafeEvent(this.items.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+    return Promise.resolve(new QMInvokeResult({ success: true }));
+  }
+}
+
+const frames = () => vi.advanceTimersByTimeAsync(50);
+
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
+);
+afterEach(() => vi.useRealTimers());
+
+describe('requestParams', () => {
+  it('is the page alone without a tabbed page', () => {
+    expect(new NumbersVM(0).requestParams).toEqual({ pageNum: 1, pageSize: 10 });
+  });
+
+  it("flattens the tabbed page's filter and sort and sends the keyword as searchKey", () => {
+    const main = new QMBaseListMainVM();
+    main.keyword = '挖掘机';
+    main.filterMap = { deviceType: 'A1' };
+    main.sortMap = { orderBy: 'time' };
+    const vm = new NumbersVM(0);
+    vm.extraParamsProvider = () => ({ ...main.joinedRequestParams, tradeId: 't-9' });
+    expect(vm.requestParams).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      searchKey: '挖掘机',
+      deviceType: 'A1',
+      orderBy: 'time',
+      tradeId: 't-9',
+    });
+  });
+});
+
+describe('paging', () => {
+  it('footer: more to load while items are below total, no more once they reach it', async () => {
+    const vm = new NumbersVM(15);
+    const latest = vm.fetchLatest();
+    await frames();
+    expect((await latest).success).toBe(true);
+    expect(vm.refreshController.headerMode?.value).toBe(RefreshStatus.completed);
+    await frames();
+    expect(vm.refreshController.footerStatus).toBe(LoadStatus.idle);
+
+    const more = vm.fetchMore();
+    await frames();
+    await more;
+    await frames();
+    expect(vm.items).toHaveLength(15);
+    expect(vm.pageNum).toBe(2);
+    expect(vm.refreshController.footerStatus).toBe(LoadStatus.noMore);
+  });
+
+  it.each([
+    ['an error reply', (vm: NumbersVM) => (vm.failPage = 2), '服务繁忙'],
+    ['a thrown request', (vm: NumbersVM) => (vm.throwOnPage = 2), '断开'],
+  ])('%s on load-more steps the page back and fails the footer', async (_name, arrange, message) => {
+    const vm = new NumbersVM(30);
+    const latest = vm.fetchLatest();
+    await frames();
+    await latest;
+    arrange(vm);
+    const more = vm.fetchMore();
+    await frames();
+    const result = await more;
+    await frames();
+    expect(result).toMatchObject({ success: false, message });
+    expect(vm.pageNum).toBe(1);
+    expect(vm.refreshController.footerStatus).toBe(LoadStatus.failed);
+
+    // The next pull-up asks for the same page again.
+    vm.failPage = vm.throwOnPage = null;
+    const again = vm.fetchMore();
+    await frames();
+    await again;
+    expect(vm.requests.at(-1)).toMatchObject({ pageNum: 2 });
+    expect(vm.items).toHaveLength(20);
+  });
+
+  it('drops events added after dispose and replays earlier ones to a late listener', async () => {
+    const vm = new NumbersVM(3);
+    const latest = vm.fetchLatest();
+    await frames();
+    await latest;
+    vm.addSafeEvent(QMDataLoadState.startLoading);
+    vm.dispose();
+    vm.addSafeEvent(QMDataLoadState.stopLoading);
+    const codes: number[] = [];
+    vm.loadStateSubject.subscribe((s) => codes.push(s.code));
+    expect(codes).toEqual([4, 7]);
+  });
+});
+
+describe('QMBaseListMainVM', () => {
+  it('a keyword rebuilds the app bar and pushes the joined parameters; nothing after dispose', () => {
+    const main = new QMBaseListMainVM();
+    const bars: number[] = [];
+    const pushed: unknown[] = [];
+    main.appBarSubject.subscribe((n) => bars.push(n));
+    main.childParamsSubject.subscribe((m) => pushed.push(m));
+    main.updateSearchKey('吊车');
+    expect(main.isSearching).toBe(true);
+    expect(main.searchController.text).toBe('吊车');
+    expect(bars).toEqual([0]);
+    expect(pushed).toEqual([{ keyword: '吊车', filter: {}, sort: {} }]);
+    main.dispose();
+    main.updateSearchKey('');
+    expect(pushed).toHaveLength(1);
+  });
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QMInvokeResult } from '../../core/json/qm_invoke_result';
+import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { RelationBaseState, type RelationBaseStateProps } from './relation_base_state';
+import { RelationBaseVm } from './relation_base_vm';
+
+interface Project {
+  name: string;
+}
+
+const projects: Project[] = [{ name: '一号工地' }, { name: '二号 工地' }, { name: '三号工地' }];
+
+class ProjectsVm extends RelationBaseVm<Project> {
+  calls: { keyword: string; page: number }[] = [];
+  failures = 0;
+  fetchDataList(keyword: string, page: number): Promise<QMInvokeResult> {
+    this.calls.push({ keyword, page });
+    if (this.failures > 0) {
+      this.failures -= 1;
+      return Promise.reject(new Error('timeout'));
+    }
+    const rows = page === 1 ? projects.filter((p) => p.name.includes(keyword)) : [];
+    return Promise.resolve(new QMInvokeResult({ success: true, data: rows }));
+  }
+  mapTo(result: QMInvokeResult): Project[] {
+    return result.data as Project[];
+  }
+}
+
+let vm: ProjectsVm;
+
+async function openPicker(
+  make: () => ProjectsVm,
+  extra: Partial<RelationBaseStateProps<Project>> = {},
+): Promise<{ popped: Promise<Project[] | null> }> {
+  InfraAppRouter.instance.registerPage('/', () => <p>订单</p>);
+  InfraAppRouter.instance.registerPage('/pick', () => (
+    <RelationBaseState<Project> pageTitle="选择项目" createVm={() => (vm = make())} {...extra} />
+  ));
+  render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+  let popped: Promise<Project[] | null> = Promise.resolve(null);
+  await act(async () => {
+    popped = InfraAppRouter.instance.push<Project[]>('/pick');
+  });
+  return { popped };
+}
+
+beforeEach(() => {
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+  resetToastsForTest();
+});
+
+describe('single selection', () => {
+  it('a row tap pops [item]', async () => {
+    const { popped } = await openPicker(() => new ProjectsVm({ single: true }));
+    // The first page of the file pays for loading the page modules.
+    const row = await screen.findByText('三号工地', {}, { timeout: 3000 });
+    await act(async () => fireEvent.click(row));
+    await expect(popped).resolves.toEqual([projects[2]]);
+  });
+
+  it('the selected row is marked, and tapping it pops []', async () => {
+    const { popped } = await openPicker(() => {
+      const made = new ProjectsVm({ single: true });
+      made.selector.updateValues([projects[0]!]);
+      return made;
+    });
+    const row = (await screen.findByText('一号工地')).closest('[role="option"]')!;
+    expect(row).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('二号 工地').closest('[role="option"]')).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+    await act(async () => fireEvent.click(row));
+    await expect(popped).resolves.toEqual([]);
+  });
+});
+
+describe('search field', () => {
+  it('searches on submit only; pasted text loses its spaces, typed spaces stay', async () => {
+    await openPicker(() => new ProjectsVm({ single: true }), { searchEnabled: true });
+    await screen.findByText('一号工地');
+    const input = screen.getByRole('textbox', { name: '搜索' });
+    fireEvent.input(input, { target: { value: '二号 ' } });
+    expect(input).toHaveValue('二号 ');
+    expect(vm.calls).toHaveLength(1);
+
+    fireEvent.input(input, { target: { value: '' } });
+    fireEvent.paste(input, { clipboardData: { getData: () => '三 号' } });
+    fireEvent.input(input, { target: { value: '三 号' } });
+    expect(input).toHaveValue('三号');
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(vm.calls.at(-1)).toEqual({ keyword: '三号', page: 1 });
+    await waitFor(() => expect(screen.queryByText('一号工地')).toBeNull());
+    expect(screen.getByText('三号工地')).toBeInTheDocument();
+  });
+});
+
+describe('failures', () => {
+  it('a failed first query shows the network-error view with 重试, which loads again', async () => {
+    await openPicker(() => {
+      const made = new ProjectsVm({ single: true });
+      made.failures = 1;
+      return made;
+    });
+    await screen.findByText('网络异常，请稍候再试');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(await screen.findByText('一号工地')).toBeInTheDocument();
+  });
+
+  it('an empty first page shows 暂无数据', async () => {
+    await openPicker(() => new ProjectsVm({ single: true }), { searchEnabled: true });
+    await screen.findByText('一号工地');
+    const input = screen.getByRole('textbox', { name: '搜索' });
+    fireEvent.input(input, { target: { value: '不存在' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument();
+  });
+});
+
+describe('selection bar', () => {
+  const multi = () => new ProjectsVm();
+  const toggleOnly = {
+    selectionBarEnabled: true,
+    onTapItem: (item: Project) => vm.selector.updateSelectedState(item),
+  };
+
+  it('with nothing selected it toasts 请先选择后操作', async () => {
+    await openPicker(multi, toggleOnly);
+    await screen.findByText('一号工地');
+    await act(async () => fireEvent.click(screen.getByText('已选0个')));
+    expect(await screen.findByText('请先选择后操作')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('counts the selection; the 已选择 sheet removes a row and the count follows at once', async () => {
+    await openPicker(multi, toggleOnly);
+    fireEvent.click(await screen.findByText('一号工地'));
+    fireEvent.click(screen.getByText('三号工地'));
+    await act(async () => fireEvent.click(screen.getByText('已选2个')));
+    const sheet = screen.getByRole('dialog', { name: '已选择' });
+    expect(within(sheet).getAllByTestId('relation-item')).toHaveLength(2);
+
+    fireEvent.click(within(sheet).getByText('一号工地'));
+    expect(within(sheet).getAllByTestId('relation-item')).toHaveLength(1);
+    expect(screen.getByText('已选1个')).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByText('三号工地'));
+    expect(within(sheet).queryAllByTestId('relation-item')).toHaveLength(0);
+    expect(screen.getByText('已选0个')).toBeInTheDocument();
+  });
+
+  it('a default row tap in multiple mode pops with every selected item', async () => {
+    const { popped } = await openPicker(() => {
+      const made = multi();
+      made.selector.updateValues([projects[0]!]);
+      return made;
+    });
+    await act(async () => fireEvent.click(await screen.findByText('二号 工地')));
+    await expect(popped).resolves.toEqual([projects[0], projects[1]]);
+  });
+});
