@@ -16,6 +16,7 @@ import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { QMLocalization } from '../../core/locale/qm_localization';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { Permission } from '../../core/permission/permission';
+import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMAMapConfig } from '../../map/qm_amap_config';
 import { QmFluMap } from '../../map/qm_flu_map';
@@ -51,6 +52,7 @@ export class QMAppInitializer {
   }
 
   systemStartSync(): void {
+    installAppWiring();
     QMHttpManager.instance.init();
     QMImageStorage.instance.setPlaceholder('assets/loading.svg');
     this._initRouter();

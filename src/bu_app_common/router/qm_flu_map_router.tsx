@@ -5,6 +5,7 @@ import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_a
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { defineCitySubject } from '../common/city_manger';
 import { CommonStandInPage } from './common_stand_in_page';
 import { QMFluMapLocations } from './qm_flu_map_locations';
 
@@ -25,6 +26,11 @@ export class QMFluMapRouter extends InfraRouterTemplate {
         InfraRouterAdapterModel.page(MODULE, path, () => <CommonStandInPage title={title} />),
       );
     }
+  }
+
+  override registerMethod(): void {
+    // Pages follow the chosen city through the subject "map" + "/city_subject".
+    defineCitySubject();
   }
 
   override registerLocalizations(): void {

@@ -1,0 +1,17 @@
+import { hasNativeHandler } from '../../platform/method_channel';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { QMFluMapRouter } from '../../bu_app_common/router/qm_flu_map_router';
+import { installAppWiring } from './app_wiring';
+
+describe('start-up wiring', () => {
+  it('answers the utility and permission channels in the browser', () => {
+    installAppWiring();
+    expect(hasNativeHandler('qm_flu_util')).toBe(true);
+    expect(hasNativeHandler('qm_flu_permission/permissions')).toBe(true);
+  });
+
+  it('the common map router hands out the city subject', async () => {
+    new QMFluMapRouter().registerRouters();
+    await expect(InfraRouterAdapterSingleton.instance.getSubject()).resolves.toHaveProperty('subscribe');
+  });
+});

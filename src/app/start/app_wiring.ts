@@ -1,0 +1,34 @@
+// Connects the modules that meet only at start-up: the browser's native side of the utility and
+// permission channels, the permission dialogs, the device facts of the request headers, and the
+// login-dependent hooks of the common services. Runs before anything else of the synchronous start.
+import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { browserDeviceFacts, setQMDeviceFacts } from '../../bu_app_common/platform_adapter/qm_device_facts';
+import { installPermissionDialogs } from '../../infra_app_design/widgets/popup/permission_dialogs';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
+import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
+import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
+
+let wired = false;
+
+export function installAppWiring(): void {
+  if (wired) return;
+  wired = true;
+  installQmFluUtilNative();
+  installQmFluPermissionNative();
+  installPermissionDialogs();
+  setQMDeviceFacts({
+    deviceInfo: browserDeviceFacts.deviceInfo,
+    appVersion: () => QmFluUtil.currentAppVersion(),
+    channelCode: () => QmFluUtil.channelCode(),
+    proxyInfo: () => QmFluUtil.getProxyInfo(),
+  });
+  installSaaSConfigCleaner();
+  RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
+}
+
+export function resetAppWiringForTest(): void {
+  wired = false;
+  setQMDeviceFacts(null);
+}
