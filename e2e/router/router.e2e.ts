@@ -63,7 +63,7 @@ describe('app router', () => {
     expect(await page.getByTestId('param-cb').textContent()).toBe('cb: none');
 
     await page.goBack();
-    await heading('机械租赁').waitFor();
+    await page.getByTestId('main-page-entry').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
   });
 

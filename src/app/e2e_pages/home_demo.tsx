@@ -15,6 +15,8 @@ import { optionalOnceUpgradeInterceptor } from '../../core/upgrade/qm_app_upgrad
 import { CptLoginRouter } from '../../infra_app_login/cpt_login_router';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { VTRPersonRoutor } from '../../bu_app_person/vtr_person_routor';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { collectionSink, installCptFluCollectionNative } from '../../platform/cpt_flu_collection_native';
@@ -111,3 +113,8 @@ async function start(): Promise<void> {
 }
 
 void start();
+
+// Shown in place of the app, so the entry page's guide and consent never cover the home under test.
+export function HomeDemoApp() {
+  return ToastlineInit()(<InfraAppRouterView />);
+}

@@ -13,7 +13,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   popup: { kind: 'joins', load: () => import('./popup_demo') },
   design: { kind: 'joins', load: () => import('./design_demo') },
   controls: { kind: 'joins', load: () => import('./controls_demo') },
-  home: { kind: 'joins', load: () => import('./home_demo') },
+  home: {
+    kind: 'replaces',
+    load: () => import('./home_demo').then(({ HomeDemoApp }) => createElement(HomeDemoApp)),
+  },
   datetime: { kind: 'joins', load: () => import('./datetime_demo') },
   consult: { kind: 'joins', load: () => import('./consult_demo') },
   login: { kind: 'joins', load: () => import('./login_demo') },
