@@ -14,6 +14,8 @@ describe('debug log masking', () => {
     ['renewal header', 'renewal-token=abc', 'renewal-token=***'],
     ['user map in text', '{user: {phone: 138, name: x}, ok: 1}', '{user: ***, ok: 1}'],
     ['words that only contain the names', 'userName=li tokens=3', 'userName=li tokens=3'],
+    ['a mobile number', '请求参数: {phone: 13812345678}', '请求参数: {phone: 138****5678}'],
+    ['digits that are no mobile number', 'orderNo=2138123456789', 'orderNo=2138123456789'],
   ])('masks %s', (_name, value, expected) => {
     const lines: string[] = [];
     const previous = setQMLogSink((line) => lines.push(line));

@@ -1,5 +1,5 @@
 // The one debug log of the app. Credentials never reach it: values under "token", "X-Auth-Token" and
-// "user" keys are masked, in objects and in texts alike.
+// "user" keys are masked, in objects and in texts alike, and so are mobile numbers.
 
 const MASK = '***';
 
@@ -13,12 +13,17 @@ function isSecretKey(key: string): boolean {
 const SECRET_IN_TEXT =
   /((?:^|[^A-Za-z0-9_-])["']?(?:[A-Za-z0-9_]+[-_])*(?:token|user)["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|\{[^{}]*\}|[^\s,&;}\]]+)/gi;
 
-/** The text with every token and user value replaced by "***". */
+// Mainland mobile numbers, which count as credentials: 13812345678 becomes 138****5678.
+const MOBILE_IN_TEXT = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+
+/** The text with every token and user value replaced by "***", and mobile numbers masked. */
 export function maskText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_m, prefix: string, value: string) => {
-    const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
-    return `${prefix}${quote}${MASK}${quote}`;
-  });
+  return text
+    .replace(SECRET_IN_TEXT, (_m, prefix: string, value: string) => {
+      const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+      return `${prefix}${quote}${MASK}${quote}`;
+    })
+    .replace(MOBILE_IN_TEXT, '$1****$2');
 }
 
 /** A copy of the value fit for the log: secrets masked, errors as their text. */
