@@ -1,13 +1,39 @@
 // The "service" module's dispatch router; the dispatch issues add its route table.
+import { createElement } from 'react';
+import { InfraRouterAdapterModel, type RouterParams } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
-import { vtrConsultationFromPageRoute } from '../bu_app_common/common_biz/page/vtr_consultation_from_page';
+import {
+  CONSULTATION_MODULE,
+  CONSULTATION_PAGE_PATH,
+} from '../bu_app_common/common_biz/page/consultation_route_names';
+import { lazyPage } from '../infra_app_router/lazy_page';
 import { QMDispatchLocations } from './qm_dispatch_locations';
+
+interface RoutedPageProps {
+  location: string;
+  params: RouterParams;
+  pageKey: string;
+}
+
+// The consultation page (with its form, catalogue and prices) loads when it is first opened.
+const ConsultationPage = lazyPage<RoutedPageProps>(async () => {
+  const { vtrConsultationFromPageRoute } =
+    await import('../bu_app_common/common_biz/page/vtr_consultation_from_page');
+  const build = vtrConsultationFromPageRoute().pageBuilder!;
+  return function ConsultationRoutedPage({ location, params, pageKey }: RoutedPageProps) {
+    return build(location, params, pageKey);
+  };
+});
 
 export class QMDispatchRouter extends InfraRouterTemplate {
   override registerWidget(): void {
-    InfraRouterAdapterSingleton.instance.qm_define(vtrConsultationFromPageRoute());
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.page(CONSULTATION_MODULE, CONSULTATION_PAGE_PATH, (location, params, pageKey) =>
+        createElement(ConsultationPage, { location, params, pageKey }),
+      ),
+    );
   }
 
   override registerLocalizations(): void {

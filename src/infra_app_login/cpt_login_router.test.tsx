@@ -17,6 +17,10 @@ import { QMLoginManager } from './account/qm_login_manager';
 import { CptLoginRouter } from './cpt_login_router';
 import { LoginLocalizations } from './login_localizations';
 import { recordRuntimeEvents } from './login_test_support';
+import { preloadLazyPages } from '../infra_app_router/lazy_page';
+
+// The pages load lazily in the app; here they are loaded up front so they render at once.
+beforeAll(preloadLazyPages);
 
 const registry = () => InfraRouterAdapterSingleton.instance;
 const invoke = (method: string, params?: unknown) => registry().invokeMethod('login', method, { params });

@@ -13,8 +13,11 @@ import { installLoginMethodCaller } from './account/qm_login_method_caller';
 import { QMLoginManager } from './account/qm_login_manager';
 import { loginDeleteToken, loginUpdateToken } from './account/qm_login_methods';
 import { LoginLocalizations } from './login_localizations';
-import { LoginOriginPage } from './login_origin_page';
-import { LoginStandInPage } from './login_stand_in_page';
+import { lazyPage } from '../infra_app_router/lazy_page';
+
+// The pages load when first opened; the home shows the login page only when signed out.
+const LoginOriginPage = lazyPage(() => import('./login_origin_page').then((m) => m.LoginOriginPage));
+const LoginStandInPage = lazyPage(() => import('./login_stand_in_page').then((m) => m.LoginStandInPage));
 
 const MODULE = 'login';
 

@@ -1,6 +1,6 @@
 // The root view of the app: every entry of the router's stack stays mounted. A covered page is hidden
 // and inert, so it keeps its state; a dialog or sheet leaves the page beneath it visible.
-import { useEffect, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
 import { InfraAppRouter } from './infra_app_router';
 import { historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_history';
@@ -68,7 +68,8 @@ function EntryLayer({
   inert: boolean;
   boundary?: ComponentType<{ children?: ReactNode }>;
 }) {
-  const content = entry.ready ? entry.element : null;
+  // A page whose code is still loading shows blank until it arrives.
+  const content = entry.ready ? <Suspense fallback={null}>{entry.element}</Suspense> : null;
   return (
     <div
       style={entry.isPage ? pageStyle : layerStyle}

@@ -21,8 +21,12 @@ import {
 import { appBarAlpha, appBarOpacity, QMBSHomeAppBar } from './qm_bs_home_app_bar';
 import { kAccountPath } from './qm_home_header_person_widget';
 import { kSwitchAccountOverlayKey, QMVtrMainBloc, type OverLayerItem } from './qm_vtr_main_bloc';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 
 sendThroughNodeEngine();
+
+// The pages load lazily in the app; here they are loaded up front so they render at once.
+beforeAll(preloadLazyPages);
 
 let server: DemoServer;
 let offsets: Subject<number>;

@@ -1,15 +1,18 @@
 // The page of route "/", the root of everything the user sees: nothing yet, the first-launch guide
 // (which leads to the privacy consent), the embedded login page, or the tabbed home.
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { markAppInteractive } from '../../core/perf/app_marks';
 import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_widget_state';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
-import { MainPage } from '../home/main_page';
-import { QMGuidePage } from '../home/qm_guide_page';
 import { useQMUpgradeContext } from '../home/qm_upgrade_router_context';
+import { lazyPage } from '../../infra_app_router/lazy_page';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
+
+// The entry shows one of these at a time; each loads when it is first shown.
+const MainPage = lazyPage(() => import('../home/main_page').then((m) => m.MainPage));
+const QMGuidePage = lazyPage(() => import('../home/qm_guide_page').then((m) => m.QMGuidePage));
 
 // Runs after the frame that shows the page has been painted; the result cancels it.
 function afterFirstFrame(run: () => void): () => void {
@@ -81,7 +84,7 @@ export function MainPageEntry() {
   // Tests (and the start-up checks) find the root view and its state here.
   return (
     <div style={{ width: '100%', height: '100%' }} data-testid="main-page-entry" data-show-state={state}>
-      {view}
+      <Suspense fallback={null}>{view}</Suspense>
     </div>
   );
 }

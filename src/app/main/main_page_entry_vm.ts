@@ -33,7 +33,6 @@ import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { kLaunchGuidePageCacheId, QMAppInitializer } from '../start/qm_app_initializer';
 import { showAgreementUpdateDialog, showNoLoginDialog } from './main_page_entry_dialogs';
-import { showConfirmPrivacyDialog } from './qm_privacy_widget';
 
 export enum MainPageShowState {
   None = 'None',
@@ -199,7 +198,12 @@ export class MainPageEntryVM extends ChangeNotifier {
 
   /** The guide's last button: the consent dialog. */
   showConfirmPrivacyDialog(): void {
-    showConfirmPrivacyDialog({ agree: () => void this.onAgreePrivacy() });
+    // Only a first launch shows it, so it loads when asked for.
+    void import('./qm_privacy_widget')
+      .then(({ showConfirmPrivacyDialog }) =>
+        showConfirmPrivacyDialog({ agree: () => void this.onAgreePrivacy() }),
+      )
+      .catch(log('privacy dialog not shown:'));
   }
 
   /** Consent is stored, then the launch step runs again and now goes past the guide. */

@@ -6,7 +6,7 @@ import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { QMExceptionHandler, qmStackTraceOf } from '../../bu_app_common/exception/qm_exception_handler';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
-import { setInfraRouterWebViewInvalidUrlHandler } from '../../infra_app_router/webview/infra_router_web_view';
+import { setInfraRouterWebViewInvalidUrlHandler } from '../../infra_app_router/webview/infra_router_web_view_invalid_url';
 import { MyApp } from '../main_app';
 
 /** Hands one uncaught error and its stack to the exception handler, which never throws back. */

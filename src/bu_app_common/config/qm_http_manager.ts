@@ -4,7 +4,6 @@ import axios from 'axios';
 import type { Subscription } from 'rxjs';
 import { defaultApiHost, hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
 import { registerCrossMethod } from '../../core/cross_method/cross_method';
-import { EncryptUtil } from '../../core/http/encrypt_util';
 import {
   QMBaseClient,
   type QMBaseOptions,
@@ -203,12 +202,16 @@ export class QMHttpManager {
       typeof config.data === 'string' &&
       config.data !== ''
     ) {
-      try {
-        const plain = EncryptUtil.decryptAes(config.data);
-        if ((headerOf(config.headers, 'Content-Type') ?? '').includes('json')) JSON.parse(plain);
-      } catch (err) {
-        qmDebugLog('decryptAes failed', err);
-      }
+      // The check only logs and leaves the reply as it is, so the cipher code loads with the first
+      // encrypted reply and the check runs then.
+      const data = config.data;
+      const isJson = (headerOf(config.headers, 'Content-Type') ?? '').includes('json');
+      void import('../../core/http/encrypt_util')
+        .then(({ EncryptUtil }) => {
+          const plain = EncryptUtil.decryptAes(data);
+          if (isJson) JSON.parse(plain);
+        })
+        .catch((err: unknown) => qmDebugLog('decryptAes failed', err));
     }
     return response;
   }

@@ -2,7 +2,6 @@
 // events. Every report passes one redaction pass before it is posted, with a client of its own (no app
 // headers, no hooks), and a failed post only writes a debug line.
 import axios from 'axios';
-import dayjs from 'dayjs';
 import { isAndroid, isIOS } from '../../config/app_config';
 import { hostTable, webSiteHosts } from '../../config/hosts';
 import { httpConfig } from '../../config/http_config';
@@ -141,6 +140,8 @@ export class QMExceptionHandler {
 
   static async getStackInfoStr(error: string, stack: string): Promise<string> {
     const header = await QMExceptionHandler.getBaseLogHeader();
+    // Only a crash report needs the date library.
+    const { default: dayjs } = await import('dayjs');
     const time = `崩溃时间：${dayjs().format('YYYY-MM-DD HH:mm:ss')}\n`;
     const host = `当前环境：${await QMHttpManager.httpHost()}\n`;
     return `${header}${time}${host}堆栈信息：\n${error}\n${cutStack(stack)}`;

@@ -10,6 +10,10 @@ import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { receiveWebViewCall } from '../qm_web_view_bridge';
 import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
 import { QMFluWebViewRouter, topPaddingOf } from './qm_flu_web_view_router';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+
+// The pages load lazily in the app; here they are loaded up front so they render at once.
+beforeAll(preloadLazyPages);
 
 const TRUSTED = new URL(webSiteHosts.production).origin;
 const FOREIGN = 'https://pages.example.net';

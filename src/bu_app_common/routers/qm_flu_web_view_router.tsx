@@ -10,14 +10,20 @@ import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_templ
 import { registerCrossMethod, type CrossMethodCallback } from '../../core/cross_method/cross_method';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
-import { QMConsulConfigInterface } from '../common_biz/qm_consul_config_interface';
-import { VTRConsultationListConfig } from '../common_biz/vtr_consultation_list_config';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { isTrustedWebOrigin, originOf } from '../qm_web_view_bridge';
-import { QMFluUIWebViewPage } from '../webview/qm_flu_ui_web_view_page';
 import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
+import { lazyPage } from '../../infra_app_router/lazy_page';
 
 const MODULE = 'webview';
+
+// Loads with the first web page opened.
+const QMFluUIWebViewPage = lazyPage(() =>
+  import('../webview/qm_flu_ui_web_view_page').then((m) => m.QMFluUIWebViewPage),
+);
+
+// The consultation config goes with the consultation pages; loaded when a web page asks for it.
+const consulConfig = () => import('../common_biz/qm_consul_config_interface');
 
 /** The top safe-area inset in logical pixels, from the inset in physical pixels and the pixel ratio. */
 export function topPaddingOf(physicalInset: number, devicePixelRatio: number): number {
@@ -129,6 +135,7 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
       InfraRouterAdapterSingleton.instance.pop({ params: result }).catch(log('web view not closed:'));
     });
     registerCrossMethod('getConsulConfig', async (_params, callback) => {
+      const { QMConsulConfigInterface } = await consulConfig();
       const config = await QMConsulConfigInterface().getConsulConfig();
       callback?.(config ? config.toJson() : null);
     });
@@ -136,6 +143,10 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
       const map = qmsMap(params);
       const model = map.configModel;
       if (model === null || typeof model !== 'object' || Array.isArray(model)) return;
+      const [{ QMConsulConfigInterface }, { VTRConsultationListConfig }] = await Promise.all([
+        consulConfig(),
+        import('../common_biz/vtr_consultation_list_config'),
+      ]);
       const config = VTRConsultationListConfig.fromJson(model as JsonMap);
       await QMConsulConfigInterface().setConsulConfig(qmsStr(map.pageName), config);
       callback?.('');

@@ -4,8 +4,6 @@ import { createElement } from 'react';
 import { qmDebugLog } from '../log/qm_log';
 import { DownloadStatus } from './download_status';
 import { upgradeStatus, type QMUpgradeDialogInterceptor } from './qm_app_upgrade_status';
-import { QMAppUpgradeDialogFrame, QMAppUpgradeWidget } from './qm_app_upgrade_widget';
-import { QMAppUpgradeWidgetModel } from './qm_app_upgrade_widget_model';
 import { kUpgradeTitle } from './qm_app_upgrade_vm';
 import type { QMUpgradeContext } from './qm_upgrade_context';
 import type { QMAppUpgradeInfo } from './qm_upgrade_info_model';
@@ -71,6 +69,12 @@ export class QMAppUpgrade {
     appStoreUrl: string,
     md5 = '',
   ): Promise<void> {
+    // The dialog and its download code load only when an upgrade is offered; the checks below run
+    // after the load, on the state of that moment.
+    const [{ QMAppUpgradeDialogFrame, QMAppUpgradeWidget }, { QMAppUpgradeWidgetModel }] = await Promise.all([
+      import('./qm_app_upgrade_widget'),
+      import('./qm_app_upgrade_widget_model'),
+    ]);
     const interceptor = upgradeStatus.upgradeDialogInterceptor;
     if (interceptor?.(force)) {
       qmDebugLog('更新app 弹窗被业务app 拦截');

@@ -1,12 +1,14 @@
 // Picks the navigator of every navigation: outside addresses go to the web view, paths the server
 // serves as web pages to the web-page navigator, everything else is an app page.
+import { createElement } from 'react';
 import { InfraRouterCompleter } from '../infra_router_completer';
 import { addParamsToUrl, paramsToJson } from '../infra_router_params';
 import type { InfraRouterStack } from '../infra_router_stack';
 import { InfraRoute, type InfraRouterRegister } from '../routes/infra_route';
 import { InfraRouterFFWConfig } from '../routes/infra_router_ffw_config';
 import { kFfwWebviewRoute, kWebviewRoute } from '../routes/infra_router_observer';
-import { buildFfwWebviewPage, buildWebviewPage } from '../webview/infra_router_web_view_routes';
+import type { InfraRouterParams } from '../infra_router_params';
+import { lazyPage } from '../lazy_page';
 import {
   popToOnStack,
   type InfraRouterNavigator,
@@ -16,6 +18,23 @@ import {
 import { InfraRouterPushPopApp } from './infra_router_push_pop_app';
 import { InfraRouterPushPopH5 } from './infra_router_push_pop_h5';
 import { InfraRouterPushPopWebview } from './infra_router_push_pop_webview';
+
+interface WebviewPageProps {
+  location: string;
+  params: InfraRouterParams;
+  pageKey: string;
+}
+
+// The web view pages load with the first web page opened.
+const webviewRoutes = () => import('../webview/infra_router_web_view_routes');
+const FfwWebviewPage = lazyPage<WebviewPageProps>(async () => {
+  const { buildFfwWebviewPage } = await webviewRoutes();
+  return ({ location, params, pageKey }) => buildFfwWebviewPage(location, params, pageKey);
+});
+const WebviewPage = lazyPage<WebviewPageProps>(async () => {
+  const { buildWebviewPage } = await webviewRoutes();
+  return ({ location, params }) => buildWebviewPage(location, params);
+});
 
 export class InfraRouterPushPopMgr implements InfraRouterPushPop {
   readonly app: InfraRouterPushPopApp;
@@ -30,8 +49,16 @@ export class InfraRouterPushPopMgr implements InfraRouterPushPop {
     this.h5 = InfraRouterPushPopH5.instance;
     this.h5.attach(stack);
     this.webview = new InfraRouterPushPopWebview(stack);
-    register.register(new InfraRoute(kFfwWebviewRoute, buildFfwWebviewPage));
-    register.register(new InfraRoute(kWebviewRoute, buildWebviewPage));
+    register.register(
+      new InfraRoute(kFfwWebviewRoute, (location, params, pageKey) =>
+        createElement(FfwWebviewPage, { location, params, pageKey }),
+      ),
+    );
+    register.register(
+      new InfraRoute(kWebviewRoute, (location, params, pageKey) =>
+        createElement(WebviewPage, { location, params, pageKey }),
+      ),
+    );
   }
 
   currentPushPop(url: string): InfraRouterNavigator {

@@ -17,6 +17,10 @@ import {
 import { InfraRouterWebController, kRouterWebViewKey } from './infra_router_web_controller';
 import { isWebAddress } from './infra_router_web_origins';
 import { setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view';
+import { preloadLazyPages } from '../lazy_page';
+
+// The pages load lazily in the app; here they are loaded up front so they render at once.
+beforeAll(preloadLazyPages);
 
 const OWN = window.location.origin;
 const FOREIGN = 'http://127.0.0.2:9';

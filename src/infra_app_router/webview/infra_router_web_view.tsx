@@ -16,6 +16,9 @@ import {
 } from './infra_router_js_bridge';
 import { InfraRouterWebController, type JavascriptChannel } from './infra_router_web_controller';
 import { isWebAddress } from './infra_router_web_origins';
+import { onInvalidWebViewAddress } from './infra_router_web_view_invalid_url';
+
+export { setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view_invalid_url';
 
 export const kWebViewPlaceholderTitle = '加载中';
 /** The page-finished step runs this long after the view starts, whether or not the page reported it. */
@@ -33,14 +36,6 @@ export interface InfraRouterWebViewProps {
   showAppBar?: boolean;
   /** A page served as a web page. */
   isFFWPage?: boolean;
-}
-
-let invalidAddressHandler: (address: string) => void = (address) =>
-  qmDebugLog('web view address refused:', address);
-
-/** What happens, besides closing the view, when it is asked to open an address that is not http(s). */
-export function setInfraRouterWebViewInvalidUrlHandler(handler: ((address: string) => void) | null): void {
-  invalidAddressHandler = handler ?? ((address) => qmDebugLog('web view address refused:', address));
 }
 
 const columnStyle: CSSProperties = {
@@ -147,7 +142,7 @@ export function InfraRouterWebView({
   useEffect(() => {
     if (valid || refused.current) return;
     refused.current = true;
-    invalidAddressHandler(url);
+    onInvalidWebViewAddress(url);
     close();
   }, [valid, url, close]);
 

@@ -34,8 +34,8 @@ import { VTRConsultationQuestionWidget } from './vtr_consultation_question_widge
 import { showWorkSceneSheet } from './vtr_work_scene_widget';
 import styles from './vtr_consultation_from_page.module.css';
 
-export const CONSULTATION_MODULE = 'service';
-export const CONSULTATION_PAGE_PATH = '/main_write_demand';
+import { CONSULTATION_MODULE, CONSULTATION_PAGE_PATH } from './consultation_route_names';
+export { CONSULTATION_MODULE, CONSULTATION_PAGE_PATH };
 export const SUBMIT_SUCCESS_TEXT =
   '客服工作时间：9:00-18:00\n工作时间内提交，将在1分钟内联系您，其他时间会在次日9:00前联系您。';
 

@@ -4,7 +4,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { glyphs } from '../../assets/glyphs';
 import { Overlay } from '../../foundation/overlay';
-import { addLineBreaks, getCharByteCount } from '../../common/utils';
+import { addLineBreaks, getCharByteCount } from '../../common/text_width';
 import { YAssetImage } from '../icon/asset_image';
 import styles from './y_toast.module.css';
 
