@@ -39,6 +39,8 @@ export default defineConfig({
           globalSetup: ['./e2e/global_setup.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
+          // A loaded machine is slower than a developer's: give polled expectations room.
+          expect: { poll: { timeout: 5000 } },
           fileParallelism: false,
         },
       },

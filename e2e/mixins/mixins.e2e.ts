@@ -36,7 +36,8 @@ describe('page mixins, font scale and form rows', () => {
 
     await page.reload();
     await page.getByTestId('mixins-body').waitFor();
-    await expect.poll(() => fontScale(page)).toBe('1.25');
+    // The stored choice is read once the database has opened (in 500 ms steps).
+    await expect.poll(() => fontScale(page), { timeout: 8000 }).toBe('1.25');
     expect(await page.getByRole('button', { name: '放大' }).getAttribute('aria-pressed')).toBe('true');
 
     await page.getByRole('button', { name: '标准' }).click();

@@ -159,6 +159,8 @@ describe('start-up', () => {
 
   it('sends a timer error, a rejected promise and a failed view to the crash report; the app goes on', async () => {
     const { page } = phone;
+    // The debug hooks join the app after its start; wait for them.
+    await page.waitForFunction(() => window.__qmE2E?.InfraAppRouter !== undefined);
     await page.evaluate(() => fetch('/demo/webhook/records', { method: 'DELETE' }));
     await page.evaluate(() => {
       setTimeout(() => {
@@ -170,10 +172,17 @@ describe('start-up', () => {
       router.registerPage('/e2e/startup/broken', () => ({ notAView: true }) as never);
       void router.push('/e2e/startup/broken');
     });
+    // Other reports (request errors) may arrive too: wait for the three crash reports themselves.
     await page.waitForFunction(
       async () => {
-        const records = ((await (await fetch('/demo/webhook/records')).json()) as { data: unknown[] }).data;
-        return records.length >= 3;
+        const records = (
+          (await (await fetch('/demo/webhook/records')).json()) as {
+            data: { body: { content: { text: string } } }[];
+          }
+        ).data.map((r) => r.body.content.text);
+        return ['定时器出错', '承诺被拒', 'Objects are not valid as a React child'].every((part) =>
+          records.some((t) => t.includes(part)),
+        );
       },
       null,
       { timeout: 8000, polling: 200 },
