@@ -2,37 +2,7 @@
 // inline, so a path keeps its name from the design ("….png") while no bitmap is shipped. Controls that add
 // pictures of their own register them here under their asset paths.
 import type { ReactNode } from 'react';
-import { AvatarIcons } from '../widgets/icon/avtar_icon';
-import { BottomBarIcons } from '../widgets/icon/bottom_bar_icons';
-import { BusinessIcons } from '../widgets/icon/business_icons';
-import { ButtonIcons } from '../widgets/icon/button_icons';
-import { EntryIcons } from '../widgets/icon/entry_icon';
-import { FilterIcons } from '../widgets/icon/filter_icons';
-import { FormHandleIcons } from '../widgets/icon/form_handle_icons';
-import { FormIcons } from '../widgets/icon/form_icons';
-import { HandleIcons } from '../widgets/icon/handle_icons';
-import { MapIcons } from '../widgets/icon/map_icon';
-import { MenuIcons } from '../widgets/icon/menu_icon';
-import { MineIcons } from '../widgets/icon/mine_icon';
-import { MoreIcons } from '../widgets/icon/more_icon';
-import { NavigationBarIcons } from '../widgets/icon/navigation_bar_icons';
-import {
-  ApproveIcons,
-  EmptyIcons,
-  OtherIcons,
-  PapersUploadIcons,
-  PlayIcons,
-  ProgressIcons,
-  ShareIcons,
-  SpecialIcons,
-  StatusIcons,
-  StepIcons,
-  ToastIcons,
-} from '../widgets/icon/other_icon';
-import { OtherOtherIcons } from '../widgets/icon/other_other_icons';
-import { OtherStatusIcons } from '../widgets/icon/other_status_icons';
-import { SelectIcons } from '../widgets/icon/select_icons';
-import { UploadIcons } from '../widgets/icon/upload_icons';
+import { iconFamilies } from '../widgets/icon/icon_families';
 import { glyphs, type GlyphName } from './glyphs';
 
 export interface AssetPaint {
@@ -385,38 +355,6 @@ function selectDrawing(words: string): AssetDrawing {
   const glyph: GlyphName = words.includes('banxuan') ? 'half' : 'check';
   return badgeDrawing(glyph, words.endsWith('jinzhi') ? 0xffb8c8eb : primary, 'disc');
 }
-
-const iconFamilies = [
-  AvatarIcons,
-  BottomBarIcons,
-  EntryIcons,
-  FilterIcons,
-  FormIcons,
-  FormHandleIcons,
-  HandleIcons,
-  MapIcons,
-  MenuIcons,
-  MineIcons,
-  MoreIcons,
-  NavigationBarIcons,
-  OtherIcons,
-  ApproveIcons,
-  BusinessIcons,
-  ButtonIcons,
-  OtherOtherIcons,
-  ProgressIcons,
-  OtherStatusIcons,
-  PapersUploadIcons,
-  PlayIcons,
-  SelectIcons,
-  ShareIcons,
-  SpecialIcons,
-  StatusIcons,
-  StepIcons,
-  ToastIcons,
-  UploadIcons,
-  EmptyIcons,
-];
 
 function registerBuiltIns(): void {
   const table: Record<string, AssetDrawing> = {};

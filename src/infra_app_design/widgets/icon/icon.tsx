@@ -3,37 +3,7 @@
 // descriptions, through `YIcons.reflectionMap`.
 import type { Color } from '../../foundation/color';
 import { YAssetImage } from './asset_image';
-import { AvatarIcons } from './avtar_icon';
-import { BottomBarIcons } from './bottom_bar_icons';
-import { BusinessIcons } from './business_icons';
-import { ButtonIcons } from './button_icons';
-import { EntryIcons } from './entry_icon';
-import { FilterIcons } from './filter_icons';
-import { FormHandleIcons } from './form_handle_icons';
-import { FormIcons } from './form_icons';
-import { HandleIcons } from './handle_icons';
-import { MapIcons } from './map_icon';
-import { MenuIcons } from './menu_icon';
-import { MineIcons } from './mine_icon';
-import { MoreIcons } from './more_icon';
-import { NavigationBarIcons } from './navigation_bar_icons';
-import {
-  ApproveIcons,
-  EmptyIcons,
-  OtherIcons,
-  PapersUploadIcons,
-  PlayIcons,
-  ProgressIcons,
-  ShareIcons,
-  SpecialIcons,
-  StatusIcons,
-  StepIcons,
-  ToastIcons,
-} from './other_icon';
-import { OtherOtherIcons } from './other_other_icons';
-import { OtherStatusIcons } from './other_status_icons';
-import { SelectIcons } from './select_icons';
-import { UploadIcons } from './upload_icons';
+import { iconFamilies } from './icon_families';
 
 export interface YIconsProps {
   /** Asset path inside the design package, e.g. "assets/new_icon/form_handle/icon_22_form_phone.png". */
@@ -48,45 +18,12 @@ export function YIcons({ path, w, h, color }: YIconsProps) {
   return <YAssetImage path={path} w={w} h={h} color={color} />;
 }
 
-// The families in the order the merged table takes them; a later family's path wins for a shared name.
-const families = [
-  AvatarIcons,
-  BottomBarIcons,
-  EntryIcons,
-  FilterIcons,
-  FormIcons,
-  FormHandleIcons,
-  HandleIcons,
-  MapIcons,
-  MenuIcons,
-  MineIcons,
-  MoreIcons,
-  NavigationBarIcons,
-  OtherIcons,
-  ApproveIcons,
-  BusinessIcons,
-  ButtonIcons,
-  OtherOtherIcons,
-  ProgressIcons,
-  OtherStatusIcons,
-  PapersUploadIcons,
-  PlayIcons,
-  SelectIcons,
-  ShareIcons,
-  SpecialIcons,
-  StatusIcons,
-  StepIcons,
-  ToastIcons,
-  UploadIcons,
-  EmptyIcons,
-];
-
 let reflection: ReadonlyMap<string, string> | null = null;
 
 function reflectionMap(): ReadonlyMap<string, string> {
   if (!reflection) {
     const table = new Map<string, string>();
-    for (const family of families) for (const [name, path] of family.map) table.set(name, path);
+    for (const family of iconFamilies) for (const [name, path] of family.map) table.set(name, path);
     reflection = table;
   }
   return reflection;
