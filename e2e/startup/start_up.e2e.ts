@@ -173,20 +173,25 @@ describe('start-up', () => {
       void router.push('/e2e/startup/broken');
     });
     // Other reports (request errors) may arrive too: wait for the three crash reports themselves.
-    await page.waitForFunction(
-      async () => {
-        const records = (
+    const reportTexts = () =>
+      page.evaluate(async () =>
+        (
           (await (await fetch('/demo/webhook/records')).json()) as {
             data: { body: { content: { text: string } } }[];
           }
-        ).data.map((r) => r.body.content.text);
-        return ['定时器出错', '承诺被拒', 'Objects are not valid as a React child'].every((part) =>
-          records.some((t) => t.includes(part)),
-        );
-      },
-      null,
-      { timeout: 8000, polling: 200 },
-    );
+        ).data.map((r) => r.body.content.text),
+      );
+    await expect
+      .poll(
+        async () => {
+          const records = await reportTexts();
+          return ['定时器出错', '承诺被拒', 'Objects are not valid as a React child'].filter((part) =>
+            records.some((t) => t.includes(part)),
+          ).length;
+        },
+        { timeout: 8000, interval: 200 },
+      )
+      .toBe(3);
     const texts = await page.evaluate(async () =>
       (
         (await (await fetch('/demo/webhook/records')).json()) as {

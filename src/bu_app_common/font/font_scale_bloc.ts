@@ -39,7 +39,11 @@ export class FontScaleBloc extends ChangeNotifier {
     this.fontSize = size;
     this.notifyListeners();
     try {
-      await this.cache.saveCache({ [kFontSizeCacheId]: size });
+      // Done once the choice is stored, not merely handed to the database, so it survives a restart.
+      const stored = await new Promise<boolean>((resolve, reject) => {
+        this.cache.saveCache({ [kFontSizeCacheId]: size }, { callback: resolve }).catch(reject);
+      });
+      if (!stored) qmDebugLog('font size not saved: the store refused the write');
     } catch (error) {
       qmDebugLog('font size not saved:', error);
     }
