@@ -173,6 +173,8 @@ describe('start-up', () => {
       void router.push('/e2e/startup/broken');
     });
     // Other reports (request errors) may arrive too: wait for the three crash reports themselves.
+    // A production build of React reports the render error by its number (31) only.
+    const renderError = /Objects are not valid as a React child|Minified React error #31/;
     const reportTexts = () =>
       page.evaluate(async () =>
         (
@@ -185,9 +187,8 @@ describe('start-up', () => {
       .poll(
         async () => {
           const records = await reportTexts();
-          return ['定时器出错', '承诺被拒', 'Objects are not valid as a React child'].filter((part) =>
-            records.some((t) => t.includes(part)),
-          ).length;
+          return [/定时器出错/, /承诺被拒/, renderError].filter((part) => records.some((t) => part.test(t)))
+            .length;
         },
         { timeout: 8000, interval: 200 },
       )
@@ -201,7 +202,7 @@ describe('start-up', () => {
     );
     expect(texts.some((t) => t.includes('定时器出错'))).toBe(true);
     expect(texts.some((t) => t.includes('承诺被拒'))).toBe(true);
-    expect(texts.some((t) => t.includes('Objects are not valid as a React child'))).toBe(true);
+    expect(texts.some((t) => renderError.test(t))).toBe(true);
     await page.getByTestId('qm-error-view').waitFor({ state: 'attached' });
     await page.evaluate(() => history.back());
     await page.getByTestId('qm-error-view').waitFor({ state: 'detached' });
