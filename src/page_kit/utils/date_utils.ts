@@ -1,6 +1,2 @@
-// Calendar helpers of the UI kit.
-
-/** True when both fall on the same calendar day (year, month and day in local time). */
-export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+// Calendar helpers of the UI kit: the design system's date helpers serve pages too.
+export { isSameDay } from '../../infra_app_design/widgets/datetime/y_date_time_picker_extension';
