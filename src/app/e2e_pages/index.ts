@@ -58,6 +58,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./page_mixin_demo').then(({ PageMixinDemo }) => createElement(PageMixinDemo)),
   },
+  attachment: {
+    kind: 'replaces',
+    load: () => import('./attachment_demo').then(({ AttachmentDemoApp }) => createElement(AttachmentDemoApp)),
+  },
 };
 
 /** The page the address asks for, if any. */
