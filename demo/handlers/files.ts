@@ -1,10 +1,15 @@
 // Attachment files under "/demo/files/": a short video clip served with byte ranges (players seek with
-// them) and a clip that is not there.
+// them), documents and a picture for the preview, a spreadsheet of known size, a reply without a length,
+// files that are gone and a connection that drops.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoHandler, DemoRequest, DemoResponse } from '../types';
 
-const filesDir = fileURLToPath(new URL('../files/', import.meta.url));
+// Beside this folder (read from the module's address as text: a test DOM has a URL class of its own).
+const filesDir = import.meta.url.startsWith('file:')
+  ? join(dirname(fileURLToPath(import.meta.url)), '..', 'files') + '/'
+  : join(process.cwd(), 'demo', 'files') + '/';
 
 const cache = new Map<string, Buffer>();
 
@@ -50,15 +55,57 @@ export function serveBytes(req: DemoRequest, bytes: Buffer, contentType: string)
   };
 }
 
+/** The spreadsheet's size, 1.5 MB; its bytes are made, not stored. */
+export const kReportSize = 1572864;
+let report: Buffer | null = null;
+
+const notFound = (): DemoResponse => ({
+  status: 404,
+  headers: { 'content-type': 'text/plain' },
+  body: 'not found',
+});
+
 export const handlers: DemoHandler[] = [
+  {
+    method: 'GET',
+    path: '/demo/files/contract.pdf',
+    handle: (req) => serveBytes(req, fixture('contract.pdf'), 'application/pdf'),
+  },
+  {
+    // Another document of the same name at another address.
+    method: 'GET',
+    path: '/demo/files/archive/contract.pdf',
+    handle: (req) => serveBytes(req, fixture('archived_contract.pdf'), 'application/pdf'),
+  },
+  {
+    method: 'GET',
+    path: '/demo/files/photo.png',
+    handle: (req) => serveBytes(req, fixture('photo.png'), 'image/png'),
+  },
+  {
+    method: 'GET',
+    path: '/demo/files/report.xlsx',
+    handle: (req) => {
+      report ??= Buffer.alloc(kReportSize, 0x5a);
+      return serveBytes(req, report, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    },
+  },
+  {
+    // Sent in chunks, so the reply carries no length.
+    method: 'GET',
+    path: '/demo/files/notes.docx',
+    handle: () => ({
+      status: 200,
+      headers: { 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' },
+      body: Buffer.alloc(4096, 0x41),
+    }),
+  },
+  { method: 'GET', path: '/demo/files/gone.pdf', handle: notFound },
+  { method: 'GET', path: '/demo/files/dropped.pdf', handle: () => ({ destroy: true }) },
   {
     method: 'GET',
     path: '/demo/files/sample.mp4',
     handle: (req) => serveBytes(req, fixture('sample.mp4'), 'video/mp4'),
   },
-  {
-    method: 'GET',
-    path: '/demo/files/missing.mp4',
-    handle: () => ({ status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }),
-  },
+  { method: 'GET', path: '/demo/files/missing.mp4', handle: notFound },
 ];
