@@ -1,12 +1,18 @@
 // Test-only page of the attachment browser tests ("?e2e=attachment"): buttons that open the video view of
-// the demo clips (opened by a tap, so the browser lets playback start), and a hook for the test that
-// reads the recorded system-bar calls through window.__attachmentDemo.
+// the demo clips (opened by a tap, so the browser lets playback start) or the preview page of the demo
+// files, and a hook for the test through window.__attachmentDemo: the recorded system-bar calls and the
+// answers of the share bridge.
 import { useState } from 'react';
+import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
+import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
+import { QMAttachmentPreviewPage } from '../../page_kit/attachment_preview/qm_attachment_preview_page';
 import { QMAttachmentVideoWidget } from '../../page_kit/attachment_preview/qm_attachment_video_widget';
 import { SystemUiOverlays } from '../../platform/system_chrome';
 
 export interface AttachmentDemoHandle {
   overlayCalls(): readonly (readonly string[])[];
+  shares: unknown[];
 }
 
 declare global {
@@ -20,18 +26,37 @@ const videos = [
   ['缺失视频', '/demo/files/missing.mp4'],
 ] as const;
 
-export function AttachmentDemoApp() {
-  const [video, setVideo] = useState<string | null>(null);
-  window.__attachmentDemo = { overlayCalls: () => SystemUiOverlays.calls };
+const documents = [
+  ['合同', '/demo/files/contract.pdf'],
+  ['失效合同', '/demo/files/gone.pdf'],
+  ['图片', '/demo/files/photo.png'],
+  ['报表', '/demo/files/report.xlsx'],
+] as const;
 
-  if (video) {
+const shares: unknown[] = [];
+setAttachmentShareHandler(async (path) => {
+  const answer = await QmFluWeiXin.instance.shareExcel('', path);
+  shares.push(answer);
+  return answer;
+});
+
+function Demo() {
+  const [open, setOpen] = useState<{ kind: 'video' | 'preview'; path: string } | null>(null);
+  window.__attachmentDemo = { overlayCalls: () => SystemUiOverlays.calls, shares };
+
+  if (open) {
+    const url = window.location.origin + open.path;
     return (
       <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <button type="button" onClick={() => setVideo(null)} style={{ height: 44, flex: 'none' }}>
-          关闭视频
+        <button type="button" onClick={() => setOpen(null)} style={{ height: 44, flex: 'none' }}>
+          关闭
         </button>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <QMAttachmentVideoWidget url={window.location.origin + video} />
+          {open.kind === 'video' ? (
+            <QMAttachmentVideoWidget url={url} />
+          ) : (
+            <QMAttachmentPreviewPage title="文件预览" url={url} />
+          )}
         </div>
       </div>
     );
@@ -39,10 +64,29 @@ export function AttachmentDemoApp() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
       {videos.map(([label, path]) => (
-        <button key={path} type="button" onClick={() => setVideo(path)} style={{ height: 44 }}>
+        <button
+          key={path}
+          type="button"
+          onClick={() => setOpen({ kind: 'video', path })}
+          style={{ height: 44 }}
+        >
+          {label}
+        </button>
+      ))}
+      {documents.map(([label, path]) => (
+        <button
+          key={path}
+          type="button"
+          onClick={() => setOpen({ kind: 'preview', path })}
+          style={{ height: 44 }}
+        >
           {label}
         </button>
       ))}
     </div>
   );
+}
+
+export function AttachmentDemoApp() {
+  return <>{ToastlineInit()(<Demo />)}</>;
 }
