@@ -262,7 +262,7 @@ export function QMVideoProgressIndicator({
         path={value.isPlaying ? kAttachmentAssets.pause : kAttachmentAssets.play}
         onTap={() => void (value.isPlaying ? controller.pause() : controller.play())}
       />
-      <span data-testid="video-position" style={{ ...timeStyle, marginLeft: 8 }}>
+      <span data-testid="video-position" style={{ ...timeStyle, margin: '0 4px 0 8px' }}>
         {durationToTimeStr(value.position)}
       </span>
       {allowScrubbing ? (
@@ -270,7 +270,7 @@ export function QMVideoProgressIndicator({
       ) : (
         <div style={{ position: 'relative', flex: 1, height: '100%' }}>{bar}</div>
       )}
-      <span data-testid="video-duration" style={{ ...timeStyle, marginRight: 8 }}>
+      <span data-testid="video-duration" style={{ ...timeStyle, margin: '0 8px 0 4px' }}>
         {durationToTimeStr(value.duration)}
       </span>
       <IconButton
