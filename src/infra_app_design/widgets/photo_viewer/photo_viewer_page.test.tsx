@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../../infra_app_router/lazy_page';
@@ -26,9 +27,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function openerPage() {
+function openerPage({ strict = false } = {}) {
   InfraAppRouter.instance.registerPage('/', () => <p>工作场景</p>);
-  render(<InfraAppRouterView mirrorHistory={false} />);
+  const view = <InfraAppRouterView mirrorHistory={false} />;
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
 }
 
 const entries = () => InfraAppRouter.instance.appRouter.entries.length;
@@ -79,6 +81,16 @@ describe('YPhotoViewerPage.open', () => {
     await act(async () => fireEvent.click(mark));
     await waitFor(() => expect(document.querySelector('img[src="blob:test/1"]')).not.toBeNull(), waitLong);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('still loads its pictures when mounted twice, as development does', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => png()),
+    );
+    openerPage({ strict: true });
+    act(() => YPhotoViewerPage.open(null, ['/demo/images/scene_1.png']));
+    await waitFor(() => expect(document.querySelector('img[src^="blob:test/"]')).not.toBeNull(), waitLong);
   });
 
   it('never hands a refused source to an image element', async () => {

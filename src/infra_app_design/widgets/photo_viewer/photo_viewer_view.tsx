@@ -124,18 +124,30 @@ function slideView(state: YPhotoState, onRetry: () => void) {
   }
 }
 
+/** The page's loader: made when the page mounts, stopped with its loads and object URLs when it unmounts. */
+function usePhotoLoader(images: readonly YImageSource[]): YPhotoLoader {
+  const [loader, setLoader] = useState(() => new YPhotoLoader(images));
+  useEffect(() => {
+    // A page mounted again (development mounts twice) gets a new loader; the old one is spent.
+    if (loader.isDisposed) {
+      setLoader(new YPhotoLoader(images));
+      return;
+    }
+    return () => loader.dispose();
+  }, [loader, images]);
+  useListenable(loader);
+  return loader;
+}
+
 export function YPhotoViewerView({ images: given }: YPhotoViewerViewProps) {
   // The page's own copy: later changes to the caller's list do not reach it.
   const [images] = useState(() => [...given]);
-  const [loader] = useState(() => new YPhotoLoader(images));
+  const loader = usePhotoLoader(images);
   const [indexStream] = useState(() => new Subject<number>());
   const [currentIndex, setCurrentIndex] = useState(0);
   const zoom = useRef<ZoomRef>(null);
   const bounce = useBounce(currentIndex, images.length, () => zoom.current?.zoom ?? 1);
-  useListenable(loader);
 
-  useEffect(() => () => loader.dispose(), [loader]);
-  useEffect(() => () => indexStream.complete(), [indexStream]);
   useEffect(() => {
     for (let i = currentIndex - 1; i <= currentIndex + 1; i++) loader.ensure(i);
   }, [loader, currentIndex]);

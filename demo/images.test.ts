@@ -1,5 +1,5 @@
-import { startDemoServer, type DemoServer } from '../server';
-import { demoMissingImagePath, demoScenePaths, demoUnsizedScenePath } from './images';
+import { startDemoServer, type DemoServer } from './server';
+import { demoMissingImagePath, demoScenePaths, demoUnsizedScenePath } from './handlers/images';
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
