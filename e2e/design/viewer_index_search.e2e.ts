@@ -27,6 +27,24 @@ async function drag(page: Page, cdp: CDPSession, from: Point, to: Point, steps =
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+// Drags past an end: the pager gives a little while the finger is down and springs back after.
+async function bounce(page: Page, cdp: CDPSession, dx: number): Promise<void> {
+  const pager = page.getByTestId('y-photo-viewer-pager');
+  const shift = () => pager.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  const from = { x: 187 - dx / 2, y: 380 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) {
+    const at = { x: from.x + (dx * i) / 10, y: from.y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await page.waitForTimeout(16);
+  }
+  const given = await shift();
+  expect(Math.sign(given)).toBe(Math.sign(dx));
+  expect(Math.abs(given)).toBeLessThan(Math.abs(dx));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(shift).toBe(0);
+}
+
 const swipe = (page: Page, cdp: CDPSession, dx: number) =>
   drag(page, cdp, { x: 187 - dx / 2, y: 380 }, { x: 187 + dx / 2, y: 380 });
 
@@ -63,13 +81,13 @@ describe('photo viewer, index bar, expandable text and search history', () => {
     await swipe(page, cdp, 220);
     await expect.poll(() => counter(page).textContent()).toBe('1/3');
     // Past the first picture the page gives a little and springs back; the counter stays.
-    await swipe(page, cdp, 220);
+    await bounce(page, cdp, 220);
+    expect(await counter(page).textContent()).toBe('1/3');
     await swipe(page, cdp, -220);
     await expect.poll(() => counter(page).textContent()).toBe('2/3');
     await swipe(page, cdp, -220);
     await expect.poll(() => counter(page).textContent()).toBe('3/3');
-    await swipe(page, cdp, -220);
-    await page.waitForTimeout(400);
+    await bounce(page, cdp, -220);
     expect(await counter(page).textContent()).toBe('3/3');
 
     await page.getByRole('button', { name: '关闭' }).click();
@@ -94,6 +112,26 @@ describe('photo viewer, index bar, expandable text and search history', () => {
     await page.goBack();
     await page.getByTestId('y-photo-viewer').waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: '查看图片' }).isVisible()).toBe(true);
+  });
+
+  it('zooms by pinch', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '查看图片' }).click();
+    await page.locator('img[src^="blob:"]').first().waitFor({ state: 'visible' });
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: 187 - spread, y: 380, id: 1 },
+      { x: 187 + spread, y: 380, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (let spread = 40; spread <= 150; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => scaleOf(await shownTransform(page))).toBeGreaterThan(1);
+    expect(await counter(page).textContent()).toBe('1/3');
   });
 
   it('loads a picture without a known size and marks a missing one with a retry', async () => {
@@ -156,7 +194,7 @@ describe('photo viewer, index bar, expandable text and search history', () => {
     const folded = (await box.boundingBox())!;
     expect(Math.round(folded.height / lineHeight)).toBe(2);
     await page.getByText('展开更多').click();
-    await expect.poll(() => box.textContent()).toMatch(/作业工况|接头。 {2}收起更多$/);
+    await expect.poll(() => box.textContent()).toMatch(/快换接头。 {2}收起更多$/);
     expect((await box.boundingBox())!.height).toBeGreaterThan(folded.height);
     await page.getByText('收起更多').click();
     await expect.poll(() => box.textContent()).toMatch(/\.\.\.展开更多$/);

@@ -180,7 +180,12 @@ export function YPhotoViewerView({ images: given }: YPhotoViewerViewProps) {
       data-testid="y-photo-viewer"
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
-      <div ref={bounce.ref} style={{ position: 'absolute', inset: 0 }} {...bounce.handlers}>
+      <div
+        ref={bounce.ref}
+        data-testid="y-photo-viewer-pager"
+        style={{ position: 'absolute', inset: 0 }}
+        {...bounce.handlers}
+      >
         <Lightbox
           plugins={[Inline, Zoom]}
           index={currentIndex}
