@@ -206,7 +206,13 @@ export function YPhotoViewerView({ images: given }: YPhotoViewerViewProps) {
             // The pager takes every touch: pinch, pan and swipe are its own.
             container: { backgroundColor: '#000', '--yarl__controller_touch_action': 'none' },
           }}
-          labels={{ Carousel: '图片', Slide: '图片' }}
+          labels={{
+            Carousel: '图片',
+            Slide: '图片',
+            Lightbox: '图片查看',
+            'Photo gallery': '图片查看',
+            '{index} of {total}': '{index}/{total}',
+          }}
         />
       </div>
       <Tappable
