@@ -1,17 +1,17 @@
 import { render } from '@testing-library/react';
-import { searchMatchPieces, YSearchMatchText } from './y_search_match_text';
+import { searchMatchSegments, YSearchMatchText } from './y_search_match_text';
 
 // Plain stretches as they are, occurrences in brackets.
 const show = (text: string, keyword: string) =>
-  searchMatchPieces(text, keyword)
+  searchMatchSegments(text, keyword)
     .map((p) => (p.match ? `[${p.text}]` : p.text))
     .join('|');
 
-describe('YSearchMatchText pieces', () => {
+describe('YSearchMatchText segments', () => {
   it.each([
     ['a keyword in the middle', '北京朝阳区', '朝阳', '北京|[朝阳]|区'],
-    ['at the start: no empty leading piece', '朝阳路8号', '朝阳', '[朝阳]|路8号'],
-    ['at the end: no empty trailing piece', '望京朝阳', '朝阳', '望京|[朝阳]'],
+    ['at the start: no empty leading segment', '朝阳路8号', '朝阳', '[朝阳]|路8号'],
+    ['at the end: no empty trailing segment', '望京朝阳', '朝阳', '望京|[朝阳]'],
     ['the whole text', '朝阳', '朝阳', '[朝阳]'],
     ['side by side', '朝阳朝阳', '朝阳', '[朝阳]|[朝阳]'],
     ['never overlapping', 'aaaa', 'aa', '[aa]|[aa]'],

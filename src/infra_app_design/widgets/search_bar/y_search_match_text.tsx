@@ -1,27 +1,27 @@
 // A text with every occurrence of a keyword highlighted, as search results show the typed words.
 import { textStyleToCss, type TextStyle } from '../../foundation/text_style';
 
-export interface YSearchMatchPiece {
+export interface YSearchMatchSegment {
   text: string;
-  /** The piece is an occurrence of the keyword. */
+  /** The segment is an occurrence of the keyword. */
   match: boolean;
 }
 
 /**
  * The text cut into plain stretches and occurrences of `keyword`, found literally (never as a pattern)
- * from left to right without overlapping; no piece is empty. An empty keyword matches nothing.
+ * from left to right without overlapping; no segment is empty. An empty keyword matches nothing.
  */
-export function searchMatchPieces(text: string, keyword: string): YSearchMatchPiece[] {
+export function searchMatchSegments(text: string, keyword: string): YSearchMatchSegment[] {
   if (keyword === '' || text === '') return text === '' ? [] : [{ text, match: false }];
-  const pieces: YSearchMatchPiece[] = [];
+  const segments: YSearchMatchSegment[] = [];
   let from = 0;
   for (let at = text.indexOf(keyword); at !== -1; at = text.indexOf(keyword, from)) {
-    if (at > from) pieces.push({ text: text.slice(from, at), match: false });
-    pieces.push({ text: keyword, match: true });
+    if (at > from) segments.push({ text: text.slice(from, at), match: false });
+    segments.push({ text: keyword, match: true });
     from = at + keyword.length;
   }
-  if (from < text.length) pieces.push({ text: text.slice(from), match: false });
-  return pieces;
+  if (from < text.length) segments.push({ text: text.slice(from), match: false });
+  return segments;
 }
 
 export interface YSearchMatchTextProps {
@@ -32,17 +32,17 @@ export interface YSearchMatchTextProps {
 }
 
 export function YSearchMatchText({ text, keyword, style, highlightStyle }: YSearchMatchTextProps) {
-  const pieces = searchMatchPieces(text, keyword);
-  if (!pieces.some((piece) => piece.match)) return <span style={textStyleToCss(style)}>{text}</span>;
+  const segments = searchMatchSegments(text, keyword);
+  if (!segments.some((segment) => segment.match)) return <span style={textStyleToCss(style)}>{text}</span>;
   return (
     <span style={textStyleToCss(style)}>
-      {pieces.map((piece, i) =>
-        piece.match ? (
+      {segments.map((segment, i) =>
+        segment.match ? (
           <span key={i} data-match="" style={textStyleToCss(highlightStyle)}>
-            {piece.text}
+            {segment.text}
           </span>
         ) : (
-          <span key={i}>{piece.text}</span>
+          <span key={i}>{segment.text}</span>
         ),
       )}
     </span>
