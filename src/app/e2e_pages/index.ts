@@ -58,6 +58,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./page_mixin_demo').then(({ PageMixinDemo }) => createElement(PageMixinDemo)),
   },
+  map: { kind: 'joins', load: () => import('./map_demo') },
 };
 
 /** The page the address asks for, if any. */
