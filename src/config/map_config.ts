@@ -16,3 +16,12 @@ export function mapSearchBaseUrl(): string | null {
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
   return origin && /^https?:\/\//.test(origin) ? origin : null;
 }
+
+const dev = Boolean((import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV);
+
+export const locationConfig = {
+  /** How long one fix may take before it ends as an error. */
+  fixTimeoutMs: Number(setting('VITE_LOCATION_TIMEOUT_MS', '10000')) || 10000,
+  /** Fixes are personal data: their maps reach the debug log in development builds only. */
+  logFixes: dev,
+};

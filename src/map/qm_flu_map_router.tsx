@@ -7,6 +7,7 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { Permission } from '../core/permission/permission';
 import { PermissionLocationImpl } from '../core/permission/permission_impl';
 import { MapStandInPage } from './map_stand_in_page';
+import { installQmFluMapAppHandlers } from './qm_flu_map';
 import { QMLocationUtils } from './qm_location_utils';
 
 const MODULE = 'map';
@@ -53,6 +54,8 @@ export class QMFluMapRouter extends InfraRouterTemplate {
     InfraRouterAdapterSingleton.instance.qm_define(
       InfraRouterAdapterModel.method(MODULE, '/get_city', (_params, callback) => getCurrentCity(callback)),
     );
+    // After the methods: the map module's own cache, city-choice and toast handlers of the facade.
+    installQmFluMapAppHandlers();
   }
 
   override getPageTitleWithRouter(moduleName: string, path: string): string | null {

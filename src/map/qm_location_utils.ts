@@ -1,8 +1,7 @@
 // The shared location service: the last fix (kept until cleared) and the app's current city.
 import { BehaviorSubject } from 'rxjs';
 import { qmsDouble, qmsStr } from '../core/json/safe_dict_parse';
-import { installQmFluMapNative } from '../platform/qm_flu_map_native';
-import { QmFluMap } from './qm_flu_map';
+import type { Location } from './qm_amap_platform_interface/model/location/location';
 
 export class QMLocationResult {
   constructor(
@@ -68,11 +67,23 @@ export class QMLocationUtils {
     this.location = null;
   }
 
-  /** The kept fix, or a new one from the native side. Fails when the device cannot locate. */
+  /** The kept fix, or a new one from the location client. Fails when the device cannot locate. */
   async getLocation(): Promise<QMLocationResult> {
     if (this.location) return this.location;
-    installQmFluMapNative();
-    this.location = QMLocationResult.fromJson(await QmFluMap.channel.invokeMethod('getLocation'));
+    const [{ QMAMapMobileLocation }, { LocationClientOptions }] = await Promise.all([
+      import('./amap_base/location/qm_amap_mobile_location'),
+      import('./qm_amap_platform_interface/model/location/location_client_options'),
+    ]);
+    const client = QMAMapMobileLocation.instance;
+    const fix = await new Promise<Location>((resolve) => {
+      const subscription = client.getLocationStream().subscribe((next) => {
+        subscription.unsubscribe();
+        resolve(next);
+      });
+      client.startLocate(new LocationClientOptions({ isNeedAddress: true }));
+    });
+    if (fix.errorCode !== 0) throw new Error(fix.errorInfo ?? 'no fix');
+    this.location = QMLocationResult.fromJson({ ...fix.toJson(), address: fix.address });
     return this.location;
   }
 

@@ -1,6 +1,15 @@
 // Test-only page of the map browser tests ("?e2e=map"), joining the running app: it offers the map
 // search to the test as plain calls whose answers are the records' JSON maps, or the error they failed
-// with, so a test can see what a page would get.
+// with, so a test can see what a page would get; and location fixes, which it keeps as they arrive.
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { QMMapMobileLocationController } from '../../map/amap_base/location/qm_amap_mobile_location';
+import {
+  GeoLanguage,
+  LocationClientOptions,
+  LocationMode,
+  LocationProtocol,
+} from '../../map/qm_amap_platform_interface/model/location/location_client_options';
+import { nativeCallRecords, type NativeCallRecord } from '../../platform/native_call_record';
 import { SearchUtils } from '../../map/amap_base/search/search_utils';
 import { LatLng } from '../../map/qm_amap_platform_interface/model/latlng';
 import {
@@ -18,6 +27,12 @@ declare global {
       reGeocode(latitude: number, longitude: number, radius: number): Promise<MapDemoAnswer>;
       inputTips(query: string, city: string, cityLimit: boolean): Promise<MapDemoAnswer>;
       searchPoi(query: string, city: string, pageNum: number, pageSize: number): Promise<MapDemoAnswer>;
+      /** Asks the location client for one fix; fixes land in `locations` as their JSON maps. */
+      startLocate(): void;
+      locations: Record<string, unknown>[];
+      nativeCalls(channel?: string): NativeCallRecord[];
+      /** Records that the launch pages were passed, so the next start counts as consented. */
+      passLaunchGuide(): Promise<boolean>;
     };
   }
 }
@@ -35,7 +50,34 @@ async function answer(run: () => Promise<{ toJson(): Record<string, unknown> }>)
   }
 }
 
+let listening = false;
+const locations: Record<string, unknown>[] = [];
+
 window.__mapDemo = {
+  locations,
+  startLocate: () => {
+    const controller = new QMMapMobileLocationController();
+    if (!listening) {
+      listening = true;
+      controller.getLocationStream().subscribe((fix) => locations.push(fix.toJson()));
+    }
+    controller.startLocation(
+      new LocationClientOptions({
+        isNeedAddress: true,
+        locationMode: LocationMode.Battery_Saving,
+        locationProtocol: LocationProtocol.HTTP,
+        geoLanguage: GeoLanguage.ZH,
+      }),
+    );
+  },
+  nativeCalls: (channel) => nativeCallRecords(channel),
+  passLaunchGuide: () =>
+    new Promise<boolean>((callback) => {
+      void QMDataCacheManager.singleton.saveCache(
+        { isFirst: false },
+        { cacheId: 'launch_guide_page', callback },
+      );
+    }),
   reGeocode: (latitude, longitude, radius) =>
     answer(() => SearchUtils.instance.searchReGeocode(new LatLng(latitude, longitude), radius, 0)),
   inputTips: (query, city, cityLimit) =>

@@ -5,19 +5,22 @@ import { hasNativeHandler, PlatformError, registerNativeHandler, type MethodCall
 
 export const AMAP_SEARCH_CHANNEL = 'me.varek/search';
 
+/** Where the reverse geocode is answered. */
+export const REGEOCODE_PATH = '/demo/lbs/regeocode';
+
 const paths: Readonly<Record<string, string>> = {
-  'search#searchReGeocode': '/demo/lbs/regeocode',
+  'search#searchReGeocode': REGEOCODE_PATH,
   'search#searchPoi': '/demo/lbs/poi',
   'search#searchInputTips': '/demo/lbs/inputtips',
 };
 
 let baseUrlOverride: string | null = null;
 
-async function answer(call: MethodCall): Promise<string> {
-  const path = paths[call.method];
-  if (!path) {
-    throw new PlatformError('Unimplemented', `No implementation for ${call.method} on ${AMAP_SEARCH_CHANNEL}`);
-  }
+/**
+ * Posts an argument map to the map search host and answers the reply text. A host that cannot be
+ * reached, or refuses, fails with a PlatformError; no address is made up when none is configured.
+ */
+export async function postToMapSearchHost(path: string, args: unknown): Promise<string> {
   const base = baseUrlOverride ?? mapSearchBaseUrl();
   if (!base) throw new PlatformError('SEARCH_NO_HOST', 'no map search host is configured');
   let response: Response;
@@ -26,7 +29,7 @@ async function answer(call: MethodCall): Promise<string> {
     response = await fetch(`${base}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(call.arguments ?? {}),
+      body: JSON.stringify(args ?? {}),
       signal: AbortSignal.timeout(mapConfig.searchTimeoutMs),
     });
     text = await response.text();
@@ -37,6 +40,17 @@ async function answer(call: MethodCall): Promise<string> {
     throw new PlatformError('SEARCH_REFUSED', `the map search answered ${response.status}`, text);
   }
   return text;
+}
+
+async function answer(call: MethodCall): Promise<string> {
+  const path = paths[call.method];
+  if (!path) {
+    throw new PlatformError(
+      'Unimplemented',
+      `No implementation for ${call.method} on ${AMAP_SEARCH_CHANNEL}`,
+    );
+  }
+  return postToMapSearchHost(path, call.arguments);
 }
 
 export function installAMapSearchNative(): void {
