@@ -12,7 +12,7 @@ import {
   type GazetteerPoi,
   type GazetteerPoint,
 } from '../fixtures/gazetteer';
-import type { DemoHandler, DemoRequest, DemoResponse } from '../types';
+import { fail, ok, type DemoHandler, type DemoRequest, type DemoResponse } from '../types';
 
 const MAX_KEYWORD = 50;
 const MAX_TIPS = 10;
@@ -236,7 +236,57 @@ function answering(run: (req: DemoRequest) => Record<string, unknown>): DemoHand
   };
 }
 
+function region(parent: string, type: number, name: string, id: string) {
+  return { regionParentId: parent, regionType: type, regionName: name, regionId: id, adid: id };
+}
+
+// Which service city a position is in, with the platform's region records of the place.
+function cityInService(req: DemoRequest): DemoResponse {
+  const latitude = finite(req.query.latitude);
+  const longitude = finite(req.query.longitude);
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    return fail('A010001', '参数错误');
+  }
+  const at = { latitude, longitude };
+  const place = placeOf(at);
+  if (!place) return fail('A090001', '当前位置暂未开通服务');
+  const { city, district, township, street, number } = place;
+  const province = String(city.parent);
+  const cityId = String(city.regionId);
+  return ok({
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    count: '1',
+    distance: Math.round(distanceMetres(at, district.centre)),
+    regeocode: {
+      formatted_address: `${provinceAndCity(city)}${district.name}${township.name}${street}${number}`,
+      addressComponent: {
+        country: '中国',
+        province: city.province,
+        citycode: city.cityCode,
+        district: district.name,
+        adcode: district.adcode,
+        township: township.name,
+        towncode: township.towncode,
+        location: `${longitude},${latitude}`,
+      },
+    },
+    areaDto: {
+      provinceEntity: region('0', 1, city.province, province),
+      cityEntity: region(province, 2, city.name, cityId),
+      areaEntity: region(cityId, 3, district.name, district.adcode),
+      streetEntity: region(district.adcode, 4, township.name, township.towncode),
+      longitude: String(longitude),
+      latitude: String(latitude),
+      regionId: district.adcode,
+      adid: district.adcode,
+    },
+  });
+}
+
 export const handlers: DemoHandler[] = [
+  { method: 'GET', path: '/infrastructure-integration/lbsamap/cityInService', handle: cityInService },
   {
     method: 'POST',
     path: '/demo/lbs/regeocode',

@@ -1,7 +1,10 @@
 // Test-only page of the map browser tests ("?e2e=map"), joining the running app: it offers the map
 // search to the test as plain calls whose answers are the records' JSON maps, or the error they failed
 // with, so a test can see what a page would get; and location fixes, which it keeps as they arrive.
+import type { Observable } from 'rxjs';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { crossInvokeFuture } from '../../core/cross_method/cross_method';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMMapMobileLocationController } from '../../map/amap_base/location/qm_amap_mobile_location';
 import {
   GeoLanguage,
@@ -33,6 +36,13 @@ declare global {
       nativeCalls(channel?: string): NativeCallRecord[];
       /** Records that the launch pages were passed, so the next start counts as consented. */
       passLaunchGuide(): Promise<boolean>;
+      /** A method of module "map", as another module calls it. */
+      invokeMap(path: string, params?: Record<string, unknown>): Promise<unknown>;
+      /** A cross method, as a web page calls it. */
+      crossMethod(name: string): Promise<unknown>;
+      /** Follows "/city_subject"; the announced cities land in `cities`. */
+      followCity(): Promise<void>;
+      cities: unknown[];
     };
   }
 }
@@ -51,6 +61,7 @@ async function answer(run: () => Promise<{ toJson(): Record<string, unknown> }>)
 }
 
 let listening = false;
+const cities: unknown[] = [];
 const locations: Record<string, unknown>[] = [];
 
 window.__mapDemo = {
@@ -71,6 +82,14 @@ window.__mapDemo = {
     );
   },
   nativeCalls: (channel) => nativeCallRecords(channel),
+  cities,
+  invokeMap: (path, params = {}) =>
+    InfraRouterAdapterSingleton.instance.invokeMethod('map', path, { params }),
+  crossMethod: (name) => crossInvokeFuture(name),
+  followCity: async () => {
+    const subject = (await InfraRouterAdapterSingleton.instance.getSubject()) as Observable<unknown>;
+    subject.subscribe((city) => cities.push(city));
+  },
   passLaunchGuide: () =>
     new Promise<boolean>((callback) => {
       void QMDataCacheManager.singleton.saveCache(

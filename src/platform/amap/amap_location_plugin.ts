@@ -17,9 +17,9 @@ export interface AMapLocationOption {
   onceLocation: boolean;
   locationInterval: number;
   pausesLocationUpdatesAutomatically: boolean;
-  desiredAccuracy: 'HundredMeters';
+  desiredAccuracy: 'HundredMeters' | 'Best';
   distanceFilter: number;
-  desiredLocationAccuracyAuthorizationMode: 'FullAccuracy';
+  desiredLocationAccuracyAuthorizationMode: 'FullAccuracy' | 'ReduceAccuracy';
   fullAccuracyPurposeKey: string;
   allowsBackgroundLocationUpdates: boolean;
 }
