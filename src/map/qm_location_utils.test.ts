@@ -152,6 +152,16 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     expect(utils().cachedLocation !== null).toBe(kept);
   });
 
+  it('answers the default position when no fix or error ever comes', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(T0);
+    const answer = utils().getLocation();
+    await vi.waitFor(() => expect(client.starts).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(answer).resolves.toMatchObject({ errorCode: -1, errorInfo: '定位超时', isDefaultLoc: true });
+    expect(utils().pendingRequests).toEqual([]);
+  });
+
   it.each([
     ['90 s later', 90_000, true, platform === 'ios'],
     ['4 minutes later', 240_000, true, false],

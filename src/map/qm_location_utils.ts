@@ -2,7 +2,7 @@
 // the device's location service, a default position (Nanjing) when no fix can be had, reuse of a recent
 // fix on iOS, the selected city with its cache entry, and the use-car position.
 import { isAndroid, isIOS } from '../config/app_config';
-import { locationConfig } from '../config/map_config';
+import { locationConfig, mapConfig } from '../config/map_config';
 import { qmsBool, qmsDouble, qmsInt, qmsStr } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { Permission } from '../core/permission/permission';
@@ -27,6 +27,9 @@ export const kAddressLocationSelectCacheId = 'address_location_select';
 export const kIsFirstLocationCacheId = 'is_first_location';
 
 const kPermissionThrottleMs = 1000;
+// The location side ends every start within its fix and address time-outs; a request still open after
+// both (a fix that could not be read, say) answers the default position rather than waiting for ever.
+const kRequestGuardMs = locationConfig.fixTimeoutMs + mapConfig.searchTimeoutMs + 5000;
 const kReuseMinutes = 2;
 
 interface Pending {
@@ -190,8 +193,21 @@ export class QMLocationUtils {
       locatingWithReGeocode: needAddress,
       detectRiskOfFakeLocation: false,
     });
-    return new Promise<Location>((resolve) => {
-      this.pendingRequests.push({ done: false, resolve });
+    return new Promise<Location>((answer) => {
+      const request: Pending = {
+        done: false,
+        resolve: (location) => {
+          clearTimeout(guard);
+          answer(location);
+        },
+      };
+      const guard = setTimeout(() => {
+        if (request.done) return;
+        request.done = true;
+        this.pendingRequests = this.pendingRequests.filter((r) => r !== request);
+        answer(this.errorLocation('定位超时'));
+      }, kRequestGuardMs);
+      this.pendingRequests.push(request);
       try {
         this.qmaMapController.startLocation(options);
       } catch (error) {
