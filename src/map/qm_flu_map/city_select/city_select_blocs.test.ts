@@ -1,0 +1,292 @@
+// @vitest-environment node
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { ok } from '../../../../demo/types';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { CityModel } from '../../city_manger';
+import { Location } from '../../qm_amap_platform_interface/model/location/location';
+import { QmFluMap } from '../../qm_flu_map';
+import { QMLocationUtils } from '../../qm_location_utils';
+import { CityListResponseModel } from './city_list_response_model';
+import {
+  CityHistoryBloc,
+  CityListBloc,
+  CityLocationBloc,
+  CitySelectBloc,
+  kCityHistoryCacheId,
+  kServiceCitiesPath,
+  QMCitySearchBloc,
+} from './city_select_blocs';
+import {
+  citySections,
+  listItemCount,
+  locateEntry,
+  scrollToSectionOffset,
+  sideIndexAtDrag,
+  sideIndexLabels,
+} from './city_section_index';
+
+const city = (regionId: number, regionName: string, initial = '') =>
+  new CityModel({ id: String(regionId), regionId, regionName, standingInitial: initial });
+const cities = (n: number, initial: string, from = 0) =>
+  Array.from({ length: n }, (_, i) => city(from + i, `${initial}${i}`, initial));
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+});
+afterEach(() => {
+  QmFluMap.resetForTest();
+  vi.restoreAllMocks();
+  setQMLogSink(previousSink);
+});
+
+describe('the list sections and the side index', () => {
+  const model = new CityListResponseModel(cities(4, 'H', 100), [cities(2, 'A'), cities(3, 'B', 10)]);
+  const noHot = new CityListResponseModel([], [cities(2, 'A'), cities(3, 'B', 10)]);
+
+  it('gives out the entries section by section', () => {
+    const sections = citySections(model);
+    expect(sections.map((s) => s.entries)).toEqual([
+      [0, 1],
+      [2, 3, 4],
+      [5, 6, 7],
+      [8, 9, 10, 11],
+    ]);
+    expect(listItemCount(sections)).toBe(12);
+    expect(locateEntry(sections, 6)).toEqual({ section: 2, row: 0 });
+    expect(locateEntry(sections, 8)).toEqual({ section: 3, row: -1 });
+    expect(locateEntry(sections, 12)).toBeNull();
+    // Seven hot cities take three rows.
+    expect(citySections(new CityListResponseModel(cities(7, 'H'), []))[1]!.entries).toEqual([2, 3, 4, 5]);
+  });
+
+  it.each([
+    [model, 0, 0],
+    [model, 1, 95],
+    [model, 2, 213],
+    [model, 3, 336],
+    // Without hot cities the groups follow the current section and the hot term is left out.
+    [noHot, 1, 68],
+    [noHot, 2, 68 + 21 + 51 * 2],
+  ])('scrolls entry %# to its offset', (m, k, offset) => {
+    expect(scrollToSectionOffset(m, k)).toBe(offset);
+  });
+
+  it('drops the hot section and its index entry when there are no hot cities', () => {
+    expect(citySections(noHot).map((s) => s.entries)).toEqual([
+      [0, 1],
+      [2, 3, 4],
+      [5, 6, 7, 8],
+    ]);
+    expect(sideIndexLabels(noHot, '历史', '热门')).toEqual(['历史', 'A', 'B']);
+    expect(sideIndexLabels(model, '历史', '热门')).toEqual(['历史', '热门', 'A', 'B']);
+  });
+
+  it.each([
+    [30, 0],
+    [5, null],
+    [64, 1],
+    [25 + 20 * 3, 3],
+    [25 + 20 * 4, null],
+  ])('a drag at y %i gives entry %s of four', (y, k) => {
+    expect(sideIndexAtDrag(y, 4)).toBe(k);
+  });
+});
+
+describe('reading the reply', () => {
+  it('keeps the hot cities and one group per further key, in key order', () => {
+    const model = CityListResponseModel.fromJson({
+      topCities: [{ regionName: '北京市' }],
+      B: [{ regionName: '北京市' }],
+      A: [{ regionName: '安庆市' }, 7],
+      C: 'x',
+    });
+    expect(model.topCities.map((c) => c.regionName)).toEqual(['北京市']);
+    expect(model.cityGroups.map((g) => g.map((c) => c.regionName))).toEqual([['北京市'], ['安庆市'], []]);
+    expect(CityListResponseModel.isWellFormed({ A: [{}], topCities: [] })).toBe(true);
+    expect.soft(CityListResponseModel.isWellFormed({ A: [{}, 1] })).toBe(false);
+    expect.soft(CityListResponseModel.isWellFormed({ A: 'x' })).toBe(false);
+    expect.soft(CityListResponseModel.isWellFormed([])).toBe(false);
+  });
+});
+
+describe('CityListBloc over the demo server', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    SharedPreferences.setBackendForTest('memory');
+    setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+    QMHttpManager.instance.init();
+    (await QMHttpClient.getClient()).setHeader('X-Auth-Token', 'token-1');
+  });
+  afterEach(() => {
+    server.resetOverrides();
+    QMHttpClient.resetForTest();
+    QMHttpManager.resetForTest();
+    SharedPreferences.setBackendForTest(null);
+  });
+
+  it.each([
+    [null, ''],
+    [false, ''],
+    [true, 'token-1'],
+  ])('with the token flag %s sends the token %j and reads the gazetteer', async (flag, token) => {
+    if (flag !== null)
+      await (await SharedPreferences.getInstance()).setBool('KEY_CITY_SERVICE_NEED_TOKEN', flag);
+    const bloc = new CityListBloc();
+    await bloc.getCityList();
+    const sent = server.requests.find((r) => r.path === kServiceCitiesPath);
+    expect(sent?.headers['x-auth-token']).toBe(token);
+    expect(bloc.pageState).toBe(QMPageState.OK);
+    expect(bloc.responseModel!.topCities.map((c) => c.regionName)).toContain('南京市');
+    const initials = bloc.responseModel!.cityGroups.map((g) => g[0]!.standingInitial);
+    expect(initials).toEqual([...initials].sort());
+    expect(bloc.responseModel!.cityGroups.flat().find((c) => c.regionName === '南京市')).toMatchObject({
+      regionId: 320100,
+      standingInitial: 'N',
+      hotCity: 1,
+    });
+  });
+
+  it.each([
+    ['no data', ok(null), QMPageState.ServerError],
+    ['a group that is not a list', ok({ A: 'x' }), QMPageState.NetworkError],
+    ['data that is not a map', ok([1]), QMPageState.NetworkError],
+    ['a body that is not JSON', { body: 'oops' }, QMPageState.NetworkError],
+    ['a dropped connection', { destroy: true }, QMPageState.NetworkError],
+  ])('shows %s as its error state', async (_, reply, state) => {
+    server.override({ method: 'GET', path: kServiceCitiesPath, handle: () => reply });
+    const bloc = new CityListBloc();
+    const told = vi.fn();
+    bloc.addListener(told);
+    await bloc.getCityList();
+    expect(bloc.pageState).toBe(state);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CityHistoryBloc', () => {
+  function withStore(initial: Record<string, unknown> | null) {
+    const saved: Record<string, unknown>[] = [];
+    QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
+      cacheId === kCityHistoryCacheId ? initial : null,
+    );
+    QmFluMap.registerSaveCacheHandler((map, { cacheId }) => {
+      if (cacheId === kCityHistoryCacheId) saved.push(map);
+    });
+    return saved;
+  }
+
+  it('keeps the newest three, and a repeated city changes nothing', async () => {
+    const saved = withStore(null);
+    const bloc = new CityHistoryBloc();
+    await bloc.getHistory();
+    expect(bloc.history).toEqual([]);
+    const [a, b, c, d] = [city(1, 'A'), city(2, 'B'), city(3, 'C'), city(4, 'D')];
+    for (const x of [a, b, c, d]) bloc.saveToHistory(x);
+    expect(bloc.history.map((x) => x.regionName)).toEqual(['D', 'C', 'B']);
+    expect(saved).toHaveLength(4);
+    const last = saved.at(-1)!;
+    expect(Object.keys(last)).toEqual(['history']);
+    expect((JSON.parse(last.history as string) as { regionName: string }[]).map((x) => x.regionName)).toEqual(
+      ['D', 'C', 'B'],
+    );
+    const told = vi.fn();
+    bloc.addListener(told);
+    bloc.saveToHistory(city(2, 'B again'));
+    expect(bloc.history.map((x) => x.regionName)).toEqual(['D', 'C', 'B']);
+    expect(saved).toHaveLength(4);
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a stored list', { history: JSON.stringify([city(5, '苏州市').toJson()]) }, ['苏州市']],
+    ['undecodable text', { history: '[{' }, []],
+    ['no history key', { other: 1 }, []],
+    ['a history that is no list', { history: '{"a":1}' }, []],
+  ])('restores %s', async (_, stored, names) => {
+    withStore(stored);
+    const bloc = new CityHistoryBloc();
+    await bloc.getHistory();
+    expect(bloc.history.map((x) => x.regionName)).toEqual(names);
+  });
+});
+
+describe('CityLocationBloc', () => {
+  it.each([
+    ['a fix with a city', new Location({ city: '南京市', adCode: '320102' }), 320100, '南京市'],
+    ['a fix without a city', new Location({ city: '', adCode: '' }), -1, ''],
+  ])('turns %s into the located city', async (_, fix, regionId, name) => {
+    vi.spyOn(QMLocationUtils.prototype, 'getLocation').mockResolvedValue(fix);
+    const bloc = new CityLocationBloc();
+    expect(bloc.locationCity.regionId).toBe(-2);
+    await bloc.getLocation();
+    expect([bloc.locationCity.regionId, bloc.locationCity.regionName]).toEqual([regionId, name]);
+  });
+
+  it('shows a refusal as a failure that can be tried again, and keeps a located city', async () => {
+    const bloc = new CityLocationBloc();
+    bloc.locationRefused();
+    expect(bloc.locationCity.regionId).toBe(-1);
+    const spy = vi
+      .spyOn(QMLocationUtils.prototype, 'getLocation')
+      .mockResolvedValue(new Location({ city: '南京市', adCode: '320100' }));
+    await bloc.getLocation();
+    expect(bloc.locationCity.regionName).toBe('南京市');
+    await bloc.getLocation();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CitySelectBloc', () => {
+  it.each([
+    [true, true, true],
+    [false, true, false],
+    [true, false, false],
+  ])('overall %s, accepted %s: keeps the app city %s', async (overall, accepted, kept) => {
+    const setCity = vi.spyOn(QMLocationUtils.prototype, 'setCity').mockImplementation(() => undefined);
+    const asked = vi.fn(async (_params: Record<string, unknown>) => accepted);
+    QmFluMap.registerShouldSelectCityHandler(async (_text, params) => asked(params));
+    const bloc = new CitySelectBloc(overall);
+    const chosen = city(320500, '苏州市');
+    await bloc.selectCity(chosen);
+    expect(asked).toHaveBeenCalledWith({ CityModel: chosen });
+    expect(bloc.selectedCity).toBe(accepted ? chosen : null);
+    expect(setCity).toHaveBeenCalledTimes(kept ? 1 : 0);
+  });
+});
+
+describe('QMCitySearchBloc', () => {
+  const bloc = new QMCitySearchBloc();
+  bloc.updateResponseModel(
+    new CityListResponseModel([city(9, 'B')], [[city(1, 'AB'), city(2, 'BA')], [city(3, 'B')]]),
+  );
+
+  it.each([
+    ['B', ['BA', 'B', 'AB']],
+    ['A', ['AB', 'BA']],
+    ['Z', []],
+    ['', []],
+  ])('finds %j', (text, names) => {
+    bloc.searchCity({ text, hasFocus: true });
+    expect(bloc.searchResults.map((c) => c.regionName)).toEqual(names);
+    expect(bloc.lastEvent).toEqual({ text, hasFocus: true });
+  });
+
+  it('searches the groups only, and a reload does not repeat them', () => {
+    const again = new QMCitySearchBloc();
+    const model = new CityListResponseModel([city(9, '热')], [[city(1, '甲')]]);
+    again.updateResponseModel(model);
+    again.updateResponseModel(model);
+    expect(again.allCities.map((c) => c.regionName)).toEqual(['甲']);
+    expect(again.searchResults.map((c) => c.regionName)).toEqual(['甲']);
+  });
+});
