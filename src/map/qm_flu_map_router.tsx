@@ -8,6 +8,19 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { CrossPlatformType, registerCrossMethod } from '../core/cross_method/cross_method';
 import { MapStandInPage } from './map_stand_in_page';
 import { installQmFluMapAppHandlers } from './qm_flu_map';
+import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
+import { lazyPage } from '../infra_app_router/lazy_page';
+import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes';
+
+// The pages load on first use.
+const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
+const CitySelectRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CitySelectRoute));
+const CityButtonRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CityButtonRoute));
+
+const mapPageBuilders: Record<string, MapPageBuilder> = {
+  '/city_select': (params) => <CitySelectRoute params={params} />,
+  '/city_button': (params) => <CityButtonRoute params={params} />,
+};
 
 const MODULE = 'map';
 
@@ -45,8 +58,16 @@ export class QMFluMapRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     const registry = InfraRouterAdapterSingleton.instance;
     for (const [path, title] of pages) {
-      registry.qm_define(InfraRouterAdapterModel.page(MODULE, path, () => <MapStandInPage title={title} />));
+      registry.qm_define(
+        InfraRouterAdapterModel.page(
+          MODULE,
+          path,
+          (_location, params) => mapPageBuilders[path]?.(params) ?? <MapStandInPage title={title} />,
+        ),
+      );
     }
+    // The common services' copies of these paths answer first and build them through the same builders.
+    for (const [path, builder] of Object.entries(mapPageBuilders)) registerMapPageBuilder(path, builder);
   }
 
   override registerMethod(): void {

@@ -7,6 +7,7 @@ import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_templ
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import { defineCitySubject } from '../common/city_manger';
 import { CommonStandInPage } from './common_stand_in_page';
+import { buildMapPage } from './map_page_builders';
 import { QMFluMapLocations } from './qm_flu_map_locations';
 
 const MODULE = 'map';
@@ -23,7 +24,11 @@ export class QMFluMapRouter extends InfraRouterTemplate {
     const registry = InfraRouterAdapterSingleton.instance;
     for (const [path, title] of pages) {
       registry.qm_define(
-        InfraRouterAdapterModel.page(MODULE, path, () => <CommonStandInPage title={title} />),
+        InfraRouterAdapterModel.page(
+          MODULE,
+          path,
+          (_location, params) => buildMapPage(path, params) ?? <CommonStandInPage title={title} />,
+        ),
       );
     }
   }

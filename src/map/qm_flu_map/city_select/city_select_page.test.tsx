@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { HttpResult } from '../../../core/http/http_result';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { Permission } from '../../../core/permission/permission';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { CityManger, CityModel } from '../../city_manger';
+import { Location } from '../../qm_amap_platform_interface/model/location/location';
+import { QmFluMap } from '../../qm_flu_map';
+import { QMLocationUtils } from '../../qm_location_utils';
+import { CityButtonWidget } from './city_button_widget';
+import { kCityHistoryCacheId } from './city_select_blocs';
+import { CitySelectPage } from './city_select_page';
+import { isOverallOf } from './city_select_routes';
+
+const cityMap = (regionId: number, regionName: string, standingInitial: string) => ({
+  id: String(regionId),
+  regionId,
+  regionName,
+  standingInitial,
+  latitude: '32.0',
+  longitude: '118.0',
+});
+const nanjing = cityMap(320100, '南京市', 'N');
+const reply = {
+  topCities: [
+    nanjing,
+    cityMap(310100, '上海市', 'S'),
+    cityMap(320500, '苏州市', 'S'),
+    cityMap(330100, '杭州市', 'H'),
+  ],
+  H: [cityMap(330100, '杭州市', 'H'), cityMap(340100, '合肥市', 'H')],
+  N: [nanjing],
+  S: [cityMap(310100, '上海市', 'S'), cityMap(320500, '苏州市', 'S')],
+};
+
+let saved: Record<string, unknown>[];
+let stored: Record<string, unknown> | null;
+let events: string[];
+let toasts: string[];
+let send: ReturnType<typeof vi.spyOn>;
+let granted: boolean;
+let previousSink: QMLogSink;
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  QmFluMap.resetForTest();
+  CityManger.resetForTest();
+  saved = [];
+  stored = null;
+  events = [];
+  toasts = [];
+  granted = true;
+  QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
+    cacheId === kCityHistoryCacheId ? stored : null,
+  );
+  QmFluMap.registerSaveCacheHandler((map, { cacheId }) => {
+    if (cacheId === kCityHistoryCacheId) saved.push(map);
+  });
+  QmFluMap.registerSendEventHandler(({ eventId }) => events.push(eventId));
+  QmFluMap.registerShowToastHandler((text) => toasts.push(text));
+  send = vi.spyOn(QMHttpClient, 'sendRequest').mockResolvedValue(new HttpResult(reply));
+  vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlertTips').mockImplementation(
+    async () => granted,
+  );
+  vi.spyOn(QMLocationUtils.prototype, 'getLocation').mockResolvedValue(
+    new Location({ city: '南京市', adCode: '320104', latitude: 32.04, longitude: 118.79 }),
+  );
+  vi.spyOn(QMLocationUtils.prototype, 'setCity').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setQMLogSink(previousSink);
+});
+
+const list = () => screen.getByTestId('city-list');
+const locationRow = () => screen.getByTestId('city-row-location');
+
+describe('CitySelectPage', () => {
+  it('lays out the located city, the recent ones, the hot rows, the groups and the side index', async () => {
+    stored = {
+      history: JSON.stringify([cityMap(320500, '苏州市', 'S'), nanjing, cityMap(310100, '上海市', 'S')]),
+    };
+    render(<CitySelectPage />);
+    expect(screen.getByText('城市选择')).toBeTruthy();
+    await waitFor(() => expect(within(locationRow()).getByText('南京市')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByPlaceholderText('输入城市名称')).toBeTruthy();
+    // The located city first, highlighted with its target; history cities named like it are skipped.
+    const cells = within(locationRow()).getAllByRole('button');
+    expect(cells.map((c) => c.textContent)).toEqual(['南京市', '苏州市', '上海市']);
+    expect(cells[0]!.dataset.highlighted).toBeDefined();
+    expect(cells[0]!.querySelector('[data-asset]')).not.toBeNull();
+    expect(cells[1]!.dataset.highlighted).toBeUndefined();
+    expect(screen.getByText('当前/历史')).toBeTruthy();
+    expect(screen.getByText('热门城市')).toBeTruthy();
+    // Four hot cities: a row of three and a row of one with one gap.
+    expect(within(screen.getByTestId('city-row-hot-0')).getAllByRole('button')).toHaveLength(3);
+    const short = screen.getByTestId('city-row-hot-1');
+    expect([within(short).getAllByRole('button').length, short.children.length]).toEqual([1, 2]);
+    const side = within(screen.getByTestId('city-side-index'));
+    expect(side.getAllByRole('button').map((b) => b.textContent)).toEqual(['历史', '热门', 'H', 'N', 'S']);
+    expect(send.mock.calls[0]![2]).toEqual({ options: { headers: { 'X-Auth-Token': '' } } });
+  });
+
+  it('chooses a city: asks first, keeps it in the history, announces it when overall, pops its map', async () => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    const announced: unknown[] = [];
+    CityManger.instance.citySubject.subscribe((c) => announced.push(c));
+    const asked: unknown[] = [];
+    QmFluMap.registerShouldSelectCityHandler(async (_t, params) => {
+      asked.push(params);
+      return true;
+    });
+    render(<CitySelectPage />);
+    fireEvent.click(await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 }));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect((asked[0] as { CityModel: CityModel }).CityModel.regionName).toBe('合肥市');
+    expect(pop.mock.calls[0]![0]).toMatchObject({ regionId: 340100, regionName: '合肥市' });
+    expect(announced).toEqual([expect.objectContaining({ regionName: '合肥市' })]);
+    expect(JSON.parse(saved[0]!.history as string)).toEqual([
+      expect.objectContaining({ regionName: '合肥市' }),
+    ]);
+    expect(QMLocationUtils.prototype.setCity).toHaveBeenCalledTimes(1);
+    // A hot cell reports its row kind; a refused choice does nothing.
+    QmFluMap.registerShouldSelectCityHandler(async () => false);
+    fireEvent.click(within(screen.getByTestId('city-row-hot-0')).getByRole('button', { name: '上海市' }));
+    await waitFor(() => expect(events).toContain('city_hot'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('returns the city without making it the app city when not overall', async () => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    const announced: unknown[] = [];
+    CityManger.instance.citySubject.subscribe((c) => announced.push(c));
+    render(<CitySelectPage isOverall={false} />);
+    fireEvent.click(await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 }));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(saved).toHaveLength(1);
+    expect(announced).toEqual([]);
+    expect(QMLocationUtils.prototype.setCity).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no data', () => Promise.resolve(new HttpResult(null)), '服务异常，请稍候再试'],
+    ['a failure', () => Promise.reject(new Error('down')), '网络异常，请稍候再试'],
+    ['an unreadable reply', () => Promise.resolve(new HttpResult({ A: 'x' })), '网络异常，请稍候再试'],
+  ])('shows %s with a retry that loads the list', async (_, first, text) => {
+    send.mockImplementationOnce(first);
+    render(<CitySelectPage />);
+    expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();
+    fireEvent.click(screen.getByText('重试'));
+    expect(await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 })).toBeTruthy();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a refused location as "定位失败,重试", whose tap asks again', async () => {
+    granted = false;
+    render(<CitySelectPage />);
+    const retry = await within(
+      await screen.findByTestId('city-row-location', undefined, { timeout: 5000 }),
+    ).findByRole('button', { name: '定位失败,重试' }, { timeout: 5000 });
+    granted = true;
+    fireEvent.click(retry);
+    await waitFor(() => expect(within(locationRow()).getByText('南京市')).toBeTruthy(), { timeout: 5000 });
+    expect(Permission.prototype.checkPermissonWithRequestAndAlertTips).toHaveBeenCalledTimes(2);
+  });
+
+  it('searches while the field has the focus and text, and shows the list again when it loses it', async () => {
+    render(<CitySelectPage />);
+    await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
+    const field = screen.getByPlaceholderText('输入城市名称');
+    fireEvent.focus(field);
+    expect(screen.queryByTestId('city-list')).toBeNull();
+    fireEvent.change(field, { target: { value: '州' } });
+    const results = screen.getByTestId('city-search-results');
+    // Only the groups are searched, in their order (H before S).
+    expect(
+      within(results)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['杭州市', '苏州市']);
+    fireEvent.change(field, { target: { value: '拉萨' } });
+    // The app's table says it without the built-in table's "抱歉，".
+    expect(screen.getByText(/您搜索的城市暂未覆盖$/)).toBeTruthy();
+    expect(document.querySelector('[data-asset="images/main_empty_info.png"]')).not.toBeNull();
+    fireEvent.blur(field);
+    expect(list()).toBeTruthy();
+  });
+
+  it('taps an index entry: toast, event, and only the last of quick taps scrolls', async () => {
+    render(<CitySelectPage />);
+    await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
+    const offsets: number[] = [];
+    Object.defineProperty(list(), 'scrollTop', { set: (v: number) => offsets.push(v), get: () => 0 });
+    vi.useFakeTimers();
+    const side = within(screen.getByTestId('city-side-index'));
+    fireEvent.click(side.getByRole('button', { name: '热门' }));
+    fireEvent.click(side.getByRole('button', { name: 'N' }));
+    expect(toasts).toEqual(['热门', 'N']);
+    expect(events.filter((e) => e === 'city_letter')).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(499));
+    expect(offsets).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    // Group N follows group H (two cities) after two hot rows: 95 − 27 + 45 + 100 + 21 + 102.
+    expect(offsets).toEqual([336]);
+  });
+});
+
+describe('CityButtonWidget', () => {
+  it('shows a loader until a city is known, then the announced city', () => {
+    render(<CityButtonWidget textColor={0xff333333} />);
+    expect(screen.getByTestId('city-button-loading').querySelectorAll('[data-bar]')).toHaveLength(5);
+    act(() => CityManger.instance.setCityModel(CityModel.fromJson(cityMap(320500, '苏州市', 'S'))));
+    const label = screen.getByTestId('city-button');
+    expect(label.textContent).toBe('苏州市');
+    expect((label.firstElementChild as HTMLElement).style.maxWidth).toBe('65px');
+  });
+});
+
+describe('the route parameters', () => {
+  it.each([
+    [{}, true],
+    [{ isOverall: '0' }, false],
+    [{ isOverall: false }, false],
+    [{ isOverall: true }, true],
+    [{ params: { isOverall: '0' } }, false],
+    [{ isOverall: '1' }, true],
+  ])('%j is overall: %s', (params, overall) => {
+    expect(isOverallOf(params)).toBe(overall);
+  });
+});

@@ -1,0 +1,24 @@
+// The city picker and the city label as the "map" routes build them from the opener's parameters.
+import { qmsBool, qmsMap } from '../../../core/json/safe_dict_parse';
+import { CityButtonWidget, cityButtonPropsOf } from './city_button_widget';
+import { CitySelectPage } from './city_select_page';
+
+export interface CityRouteProps {
+  params: Record<string, unknown>;
+}
+
+/** "isOverall" at the top or under "params": absent is yes, the text "0" no, else its truth value. */
+export function isOverallOf(params: Record<string, unknown>): boolean {
+  const value = 'isOverall' in params ? params.isOverall : qmsMap(params.params).isOverall;
+  if (value === undefined || value === null) return true;
+  if (value === '0') return false;
+  return qmsBool(value, { defVal: true });
+}
+
+export function CitySelectRoute({ params }: CityRouteProps) {
+  return <CitySelectPage isOverall={isOverallOf(params)} />;
+}
+
+export function CityButtonRoute({ params }: CityRouteProps) {
+  return <CityButtonWidget {...cityButtonPropsOf(params)} />;
+}
