@@ -9,6 +9,7 @@ import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
+import { installReadOnlyNotice } from './read_only_notice';
 
 let wired = false;
 
@@ -26,6 +27,7 @@ export function installAppWiring(): void {
   });
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
+  installReadOnlyNotice();
 }
 
 export function resetAppWiringForTest(): void {
