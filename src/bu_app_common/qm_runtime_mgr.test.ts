@@ -315,3 +315,38 @@ describe('hub state', () => {
     expect(Object.keys(posted[0] as object)).toEqual(['event', 'value', 'timeStamp']);
   });
 });
+
+describe('the root context', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for the main module to answer a context, then yields it', async () => {
+    vi.useFakeTimers();
+    let context: unknown = null;
+    const settled = vi.fn();
+    const waiting = RMgr.mainContext.then(settled);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settled).not.toHaveBeenCalled();
+    registerCrossMethod('mainglobal_context', (_p, callback) => callback?.({ context }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).not.toHaveBeenCalled();
+    context = { root: true };
+    await vi.advanceTimersByTimeAsync(200);
+    await waiting;
+    expect(settled).toHaveBeenCalledWith({ root: true });
+  });
+
+  it('fails after 10 s without a root', async () => {
+    vi.useFakeTimers();
+    const failed = vi.fn();
+    const waiting = RMgr.mainContext.catch(failed);
+    await vi.advanceTimersByTimeAsync(9900);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    await waiting;
+    expect(failed).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining('root') }),
+    );
+  });
+});

@@ -4,7 +4,7 @@
 // login and main modules for.
 import { Subject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
-import { registerCrossMethod } from '../core/cross_method/cross_method';
+import { hasCrossMethod, registerCrossMethod } from '../core/cross_method/cross_method';
 import { HttpType } from '../core/http/http_type';
 import { QMHttpClient } from '../core/http/qm_http_client';
 import { QMInvokeResult } from '../core/json/qm_invoke_result';
@@ -26,6 +26,10 @@ import { QMWXWebMessages } from './qm_wx_web_messages';
 export const UNREAD_COUNT_PATH = '/infrastructure-message/message/stationLetter/unread/count';
 export const MENU_LIST_PATH = '/infrastructure-authority/v1/account/menu/list';
 const MAX_ROUTER_EVENTS = 5;
+// The main module's root-context method under its bus name, and how long start-up may keep a caller waiting.
+const MAIN_CONTEXT_METHOD = 'mainglobal_context';
+const MAIN_CONTEXT_WAIT_MS = 10_000;
+const MAIN_CONTEXT_POLL_MS = 100;
 
 /** The account query of the login module: the account map as data, or a failure with its message. */
 export type QMRemoteUserInfoHandler = () => Promise<QMInvokeResult<JsonMap>>;
@@ -229,11 +233,25 @@ export class QMRuntimeMgr {
     }
   }
 
-  /** The app's root build context, from the main module. */
+  /**
+   * The app's root build context, from the main module. During start-up the main module may not be
+   * there yet: the wait goes on until it answers a context, at most 10 s, then fails.
+   */
   get mainContext(): Promise<unknown> {
-    return InfraRouterAdapterSingleton.instance
-      .invokeMethod('main', 'global_context')
-      .then((answer) => qmsMap(answer).context ?? null);
+    const until = Date.now() + MAIN_CONTEXT_WAIT_MS;
+    const ask = async (): Promise<unknown> => {
+      for (;;) {
+        if (hasCrossMethod(MAIN_CONTEXT_METHOD)) {
+          const context = qmsMap(
+            await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context'),
+          ).context;
+          if (context !== null && context !== undefined) return context;
+        }
+        if (Date.now() >= until) throw new Error('the root context did not come up in time');
+        await new Promise((resolve) => setTimeout(resolve, MAIN_CONTEXT_POLL_MS));
+      }
+    };
+    return ask();
   }
 
   addRouterEvent(text: string): void {
