@@ -274,6 +274,34 @@ describe('signed-in user and menu list', () => {
     ]);
   });
 
+  it.each(['Logout', 'LoginSuc'])(
+    'drops the menu on "%s", and an answer for the previous account is not kept',
+    async (eventName) => {
+      let tenantId = 't1';
+      QMRuntimeMgr.instance.registerRemoteUserInfoHandler(
+        async () => new QMInvokeResult({ success: true, data: { tenantId, accountId: 9 } }),
+      );
+      const first = await QMRuntimeMgr.instance.fetchDataList();
+      expect(QMRuntimeMgr.instance.menuList).toBe(first.data);
+
+      const subject = QMRuntimeMgr.instance.runTimeSubject;
+      subject.next(new QMRuntimeSubjectModel(eventName));
+      expect(QMRuntimeMgr.instance.menuList).toEqual([]);
+
+      // A query under way while the account ends answers its caller but is not kept.
+      const late = QMRuntimeMgr.instance.fetchDataList();
+      subject.next(new QMRuntimeSubjectModel(eventName));
+      await expect(late).resolves.toMatchObject({ success: true });
+      expect(QMRuntimeMgr.instance.menuList).toEqual([]);
+
+      tenantId = 't2';
+      await QMRuntimeMgr.instance.fetchDataList();
+      const asked = server.requests.filter((r) => r.path === MENU_LIST_PATH).map((r) => r.body);
+      expect(asked.at(-1)).toMatchObject({ tenantId: 't2' });
+      expect(QMRuntimeMgr.instance.menuList.length).toBeGreaterThan(0);
+    },
+  );
+
   it.each([
     [
       'a failed account query',

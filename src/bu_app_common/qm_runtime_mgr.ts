@@ -59,8 +59,10 @@ export class QMRuntimeMgr {
   readonly wxWebMessages = new QMWXWebMessages();
   /** The last five route events, oldest first. */
   readonly routerEvents: string[] = [];
-  /** The application menu of the signed-in account; fetched once per process. */
+  /** The application menu of the signed-in account; fetched once per account, dropped at sign-out. */
   menuList: QMAppListItemModel[] = [];
+  // Counts sign-ins and sign-outs, so a menu asked for by the previous account is not kept for the next.
+  private accountGeneration = 0;
 
   static get instance(): QMRuntimeMgr {
     QMRuntimeMgr._instance ??= new QMRuntimeMgr();
@@ -78,6 +80,10 @@ export class QMRuntimeMgr {
   /** Attaches the web-view forwarding and registers the web pages' way in; run once, by the stream's creation. */
   registerRuntimeListener(): void {
     this.subject?.subscribe((event) => this.forwardToWebViews(event));
+    // A sign-out, a new sign-in and an identity switch (a sign-in as another identity) end the account.
+    this.subject?.subscribe((event) => {
+      if (event.eventName === 'Logout' || event.eventName === 'LoginSuc') this.clearAccountMemory();
+    });
     registerCrossMethod('appRecvRuntimeSubjectMessage', (params) => this.receiveWebEvent(params));
   }
 
@@ -179,6 +185,12 @@ export class QMRuntimeMgr {
     return this._unReadMsgCount;
   }
 
+  /** Forgets what belonged to the signed-in account. */
+  clearAccountMemory(): void {
+    this.accountGeneration += 1;
+    this.menuList = [];
+  }
+
   clearWhileLoginOut(): void {
     this.unReadMsgCount = 0;
   }
@@ -215,6 +227,7 @@ export class QMRuntimeMgr {
   /** The account's application menu; fetched once, then the held list is answered. Never throws. */
   async fetchDataList(): Promise<QMInvokeResult<QMAppListItemModel[]>> {
     if (this.menuList.length > 0) return new QMInvokeResult({ success: true, data: this.menuList });
+    const generation = this.accountGeneration;
     try {
       const params: JsonMap = { appType: '1', appId: await QMHttpManager.requestAppId() };
       const account = await this.getRemoteUserInfo();
@@ -224,8 +237,10 @@ export class QMRuntimeMgr {
       params.accountId = accountMap.accountId;
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, MENU_LIST_PATH, { params });
       if (result.errCode === '0' && result.data !== null && result.data !== undefined) {
-        this.menuList = qmsList(result.data).map((item) => QMAppListItemModel.fromJson(item));
-        return new QMInvokeResult({ success: true, data: this.menuList });
+        const list = qmsList(result.data).map((item) => QMAppListItemModel.fromJson(item));
+        // An answer for the account that signed out meanwhile is not kept for the next one.
+        if (generation === this.accountGeneration) this.menuList = list;
+        return new QMInvokeResult({ success: true, data: list });
       }
       return new QMInvokeResult({ success: false, message: result.message ?? '' });
     } catch (err) {
