@@ -140,24 +140,26 @@ export function MainPage() {
     });
     let themeTimer: ReturnType<typeof setTimeout> | undefined;
     const theme = QMTheme.instance;
-    theme.themeChangedCallback = () => {
+    const onThemeChanged = () => {
       clearTimeout(themeTimer);
       themeTimer = setTimeout(rebuild, kThemeRebuildDelayMs);
     };
+    theme.themeChangedCallback = onThemeChanged;
     return () => {
       HomeCollect.pageEnterAndLeave('home_leave_home_pg', '首页_离开首页');
       subscription.unsubscribe();
       clearTimeout(themeTimer);
-      if (theme.themeChangedCallback) theme.themeChangedCallback = null;
+      // Only its own: the entry page below may have put its callback back meanwhile.
+      if (theme.themeChangedCallback === onThemeChanged) theme.themeChangedCallback = null;
     };
   }, []);
 
   // After the first frame: the screen-size adapter and the permission dialogs' context.
   useEffect(() => {
     ScreenUtil.instance.init();
-    setCurrentContextProvider(() => latestContext.current);
+    const uninstall = setCurrentContextProvider(() => latestContext.current);
     markAppInteractive('home');
-    return () => setCurrentContextProvider(null);
+    return uninstall;
   }, []);
 
   useEffect(() => {

@@ -145,8 +145,12 @@ export class MainPageEntryVM extends ChangeNotifier {
   }
 
   configGlobalContextGetter(): void {
-    setCurrentContextProvider(() => this.host.context);
+    this.uninstallContextProvider();
+    this.uninstallContextProvider = setCurrentContextProvider(() => this.host.context);
   }
+
+  // Takes out only this page's own provider: the home above may have installed one since.
+  private uninstallContextProvider: () => void = () => undefined;
 
   /** The guide on a first launch; otherwise the consent-bound start, the login check and the foreground hook. */
   async startShowLaunchEntryPage(): Promise<void> {
@@ -297,7 +301,7 @@ export class MainPageEntryVM extends ChangeNotifier {
   private checkForcedUpgrade(): void {
     const context = this.host.upgradeContext;
     if (!context) return;
-    QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeForcedOnly).catch(log('更新app 检查失败'));
+    QMUpgradeManager.checkOnForeground(context, kUpgradeModeForcedOnly).catch(log('更新app 检查失败'));
   }
 
   private setShowState(state: MainPageShowState): void {
@@ -330,6 +334,7 @@ export class MainPageEntryVM extends ChangeNotifier {
     this.timers.clear();
     const theme = QMTheme.instance;
     if (theme.themeChangedCallback === this.onThemeChanged) theme.themeChangedCallback = null;
+    this.uninstallContextProvider();
     this.active = false;
   }
 }
