@@ -110,12 +110,10 @@ export class QMRuntimeMgr {
 
   private receiveWebEvent(params: unknown): void {
     if (params === null || typeof params !== 'object' || Array.isArray(params)) return;
-    let event: QMRuntimeSubjectModel;
-    try {
-      event = QMRuntimeSubjectModel.fromJson(params as JsonMap);
-    } catch {
-      return;
-    }
+    const event = QMRuntimeSubjectModel.fromJson(params as JsonMap);
+    // A page's event without a readable name, or with a payload that is not a map, is not raised.
+    const info = (params as JsonMap).eventInfo;
+    if (event.eventName === null || (info !== null && info !== undefined && event.eventInfo === null)) return;
     qmDebugLog('app recv web recvRuntimeSubjectMessage:', event.eventName);
     if (event.eventName !== null && webReservedEvents.has(event.eventName)) {
       qmDebugLog('web event refused, reserved for the app:', event.eventName);
