@@ -260,7 +260,7 @@ export class QMRuntimeMgr {
           ).context;
           if (context !== null && context !== undefined) return context;
         }
-        if (Date.now() >= until) throw new Error('the root context did not come up in time');
+        if (Date.now() >= until) throw new Error('no root context');
         await new Promise((resolve) => setTimeout(resolve, MAIN_CONTEXT_POLL_MS));
       }
     };

@@ -20,7 +20,7 @@ import { QMAppUpgrade } from '../../core/upgrade/qm_app_upgrade';
 import { optionalOnceUpgradeInterceptor } from '../../core/upgrade/qm_app_upgrade_status';
 import type { QMUpgradeContext } from '../../core/upgrade/qm_upgrade_context';
 import { kUpgradeModeForcedOnly, QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
-import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { withTopPageRoute, type BuildContext } from '../../infra_app_design/foundation/build_context';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { AgreementModel } from '../../infra_app_login/config/agreement_model';
@@ -146,7 +146,11 @@ export class MainPageEntryVM extends ChangeNotifier {
 
   configGlobalContextGetter(): void {
     this.uninstallContextProvider();
-    this.uninstallContextProvider = setCurrentContextProvider(() => this.host.context);
+    // The dialogs asked for belong to the page on top, which covers this one once pushed.
+    this.uninstallContextProvider = setCurrentContextProvider(() => {
+      const context = this.host.context;
+      return context && withTopPageRoute(context, InfraAppRouter.instance.appRouter);
+    });
   }
 
   // Takes out only this page's own provider: the home above may have installed one since.

@@ -94,7 +94,7 @@ function poll(): void {
       const entry = waiting[i];
       if (entry && entry.until <= now) {
         waiting.splice(i, 1);
-        qmDebugLog('jumpUrl: the root did not come up in time, link dropped');
+        qmDebugLog('jumpUrl: no root, dropped');
         entry.giveUp();
       }
     }

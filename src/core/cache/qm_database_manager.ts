@@ -46,8 +46,7 @@ class DatabaseClosedError extends Error {
 /** The database did not open in time for a statement; the statement was not run and never will be. */
 export class DatabaseUnavailableError extends Error {
   constructor() {
-    super('The cache database is not open');
-    this.name = 'DatabaseUnavailableError';
+    super('cache not open');
   }
 }
 
@@ -136,10 +135,8 @@ export class QMDatabaseManager {
   private async open(fileName: string): Promise<void> {
     this.fileName = fileName;
     cacheDebugPrint(`path:${this.storage.directory}/${fileName}`);
-    const writer = this.storage.claimWriter(fileName).catch((err: unknown) => {
-      console.error('cache writer right could not be claimed', err);
-      return null;
-    });
+    // A writer right that cannot be had makes this tab a reader, as a second tab is.
+    const writer = this.storage.claimWriter(fileName).catch(() => null);
     const SQL = await this.loadEngine();
     let release = await writer;
     if (!SQL || this.closed) {
@@ -153,7 +150,7 @@ export class QMDatabaseManager {
         bytes = await this.storage.load(fileName);
       } catch (err) {
         // The stored image is still there; this run must not store an empty one over it.
-        console.error('cache database could not be read; this run keeps nothing', err);
+        console.error('cache image unreadable', err);
         this.setReadOnly('unreadable');
         release?.();
         release = null;
@@ -192,7 +189,7 @@ export class QMDatabaseManager {
       try {
         return await QMDatabaseManager.loadEngine();
       } catch (err) {
-        console.error(`cache database engine could not be loaded; trying again in ${pause} ms`, err);
+        console.error('cache engine', err);
       }
       if (this.closed) return null;
       await sleep(pause);
@@ -286,9 +283,8 @@ export class QMDatabaseManager {
       const content = row?.[0];
       return typeof content === 'string' ? content : '';
     }).catch((err: unknown) => {
-      if (!(err instanceof DatabaseUnavailableError)) throw err;
-      console.warn(`cache read of ${cacheId} not served: the database is not open`);
-      return '';
+      if (err instanceof DatabaseUnavailableError) return '';
+      throw err;
     });
   }
 

@@ -42,16 +42,7 @@ export type CrossMethodErrorCallback = (error: unknown) => void;
 
 /** What a web page is answered when the method it called failed: the platform's failed-result shape. */
 export function crossMethodErrorAnswer(error: unknown): { errCode: string; errMsg: string } {
-  const errMsg = error instanceof Error ? error.message : typeof error === 'string' ? error : 'failed';
-  return { errCode: '-1', errMsg };
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
+  return { errCode: '-1', errMsg: error instanceof Error ? error.message : String(error) };
 }
 
 /**
@@ -84,8 +75,8 @@ export async function crossInvoke(
         : (callback ?? null);
     const outcome = handler(params ?? null, answer);
     // Not awaited, but a failure of its own must not vanish unseen.
-    if (isThenable(outcome))
-      outcome.then(undefined, (err: unknown) => {
+    if (outcome instanceof Promise)
+      outcome.catch((err: unknown) => {
         qmDebugLog(`cross method ${name} failed`, err);
         if (!answered) onError?.(err);
       });

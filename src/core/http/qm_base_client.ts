@@ -6,7 +6,6 @@ import axios, {
   type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
-  type InternalAxiosRequestConfig,
 } from 'axios';
 import { httpConfig } from '../../config/http_config';
 import { qmDebugLog } from '../log/qm_log';
@@ -147,11 +146,7 @@ export class QMBaseClient {
     return this.send(config)
       .catch((error: unknown) => {
         if (!stalled) throw error;
-        throw new AxiosError(
-          `upload timed out: no progress for ${idleLimit} ms`,
-          AxiosError.ECONNABORTED,
-          config as InternalAxiosRequestConfig,
-        );
+        throw new AxiosError('upload stalled', AxiosError.ECONNABORTED);
       })
       .finally(() => clearTimeout(timer));
   }

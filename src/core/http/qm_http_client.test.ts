@@ -256,7 +256,7 @@ describe('upload time-out', () => {
     } else {
       const error = (await upload.catch((e: unknown) => e)) as AxiosError;
       expect(error.code).toBe('ECONNABORTED');
-      expect(error.message).toMatch(/no progress for 1000 ms/);
+      expect(error.message).toBe('upload stalled');
     }
   });
 });

@@ -21,8 +21,9 @@ describe('checks on a return to the foreground', () => {
     shown = vi.spyOn(QMAppUpgrade, 'appUpgrade').mockResolvedValue(undefined as never);
   });
 
-  afterEach(() => {
-    QMUpgradeManager.resetForTest();
+  afterEach(async () => {
+    // A check still being gathered goes out and is done with.
+    await vi.runAllTimersAsync();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

@@ -51,11 +51,6 @@ export const QMUpgradeManager = {
     return check.done;
   },
 
-  /** For tests: no foreground check is being gathered. */
-  resetForTest(): void {
-    foregroundCheck = null;
-  },
-
   /** Mode 4 shows the dialog only for a forced update; any other mode for every update. */
   async checkAppUpgradeNew(context: QMUpgradeContext, mode: number): Promise<QMAppUpgradeInfo | null> {
     const info = await new QMAppUpgradeVM().checkAppUpgradeFuture();

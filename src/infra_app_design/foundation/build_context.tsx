@@ -81,6 +81,18 @@ function routeOfEntry(entry: InfraRouterEntry, stack: InfraRouterStack | null): 
   return route;
 }
 
+/**
+ * The context with the route of the page now on top of `stack` in place of its own: what a pop-up opened
+ * for "the screen on top" (a permission dialog asked for from the home's context) belongs to.
+ */
+export function withTopPageRoute(context: BuildContext, stack: InfraRouterStack): BuildContext {
+  const entries = stack.entries;
+  let top = entries.length - 1;
+  while (top > 0 && !entries[top]!.isPage) top -= 1;
+  const entry = entries[top];
+  return entry ? makeContext(context.overlay, routeOfEntry(entry, stack), context.scopes) : context;
+}
+
 /** A context outside any view: no overlay, no route, no scopes. */
 export const detachedContext: BuildContext = makeContext(null, null, emptyScopes);
 

@@ -20,11 +20,10 @@ export function requireMap(value: unknown, record: string): JsonMap {
  * Each object element of the list under a key read as a record; other elements are skipped, and an absent
  * value or one that is not a list gives an empty list.
  */
-export function readRecordList<T>(value: unknown, read: (item: JsonMap) => T, record: string): T[] {
-  const list = qmsList(value);
-  const records = list.filter(isJsonMap);
-  if (records.length < list.length) qmDebugLog(`${record}: elements that are not objects skipped`);
-  return records.map((item) => read(item));
+export function readRecordList<T>(value: unknown, read: (item: JsonMap) => T, _record: string): T[] {
+  return qmsList(value)
+    .filter(isJsonMap)
+    .map((item) => read(item));
 }
 
 /** Each element through the tolerant text reader. */
