@@ -65,6 +65,11 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
         .then(({ loadViewerIndexSearchDemo }) => loadViewerIndexSearchDemo())
         .then((App) => createElement(App)),
   },
+  attachment: {
+    kind: 'replaces',
+    load: () => import('./attachment_demo').then(({ AttachmentDemoApp }) => createElement(AttachmentDemoApp)),
+  },
+  map: { kind: 'joins', load: () => import('./map_demo') },
 };
 
 /** The page the address asks for, if any. */

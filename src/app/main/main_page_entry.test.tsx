@@ -412,7 +412,7 @@ describe('the router methods and the return to the foreground', () => {
       await waitFor(() => expect(queries).toHaveBeenCalledTimes(initial + 1));
       expect(locationOpen).not.toHaveBeenCalled();
 
-      QMLocationUtils.instance.location = QMLocationUtils.instance.location ?? ({} as never);
+      QMLocationUtils.instance.cachedLocation ??= QMLocationUtils.defaultLocation();
       await expect(
         InfraRouterAdapterSingleton.instance.invokeMethod('main', 'isOpenLocationSetting'),
       ).resolves.toBe(true);
@@ -420,7 +420,7 @@ describe('the router methods and the return to the foreground', () => {
       setVisibility('visible');
       await waitFor(() => expect(getCity).toHaveBeenCalledTimes(1));
       expect(locationOpen).toHaveBeenCalledTimes(1);
-      expect(QMLocationUtils.instance.location).toBeNull();
+      expect(QMLocationUtils.instance.cachedLocation).toBeNull();
       expect(mainLocationSettingFlag.value).toBe(false);
     },
   );

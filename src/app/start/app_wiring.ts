@@ -9,6 +9,11 @@ import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
+import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
+import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
+import { QMFluMapLocations } from '../../bu_app_common/router/qm_flu_map_locations';
+import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
+import { platformLocaleName } from '../../platform/platform_locale';
 import { installReadOnlyNotice } from './read_only_notice';
 
 let wired = false;
@@ -28,9 +33,27 @@ export function installAppWiring(): void {
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
   installReadOnlyNotice();
+  // Attachments are shared through the WeChat bridge.
+  setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
+  installMapFacadeHandlers();
+}
+
+/**
+ * The common services' handlers of the map facade (the common layer stands below the map module, so
+ * they are installed here): the map texts of the device language, analytics that do nothing, and the
+ * cache, city-choice and toast handlers that the map router installs again later.
+ */
+function installMapFacadeHandlers(): void {
+  const texts = new QMFluMapLocations();
+  const english = (platformLocaleName() ?? '').toLowerCase().startsWith('en');
+  QmFluMap.registerLocalize(english ? texts.registerEnglish() : texts.registerChinese());
+  QmFluMap.registerSendEventHandler(() => {});
+  QmFluMap.registerEnterPageHandler(() => {});
+  installQmFluMapAppHandlers();
 }
 
 export function resetAppWiringForTest(): void {
   wired = false;
   setQMDeviceFacts(null);
+  setAttachmentShareHandler(null);
 }
