@@ -5,6 +5,7 @@ import type { Observable } from 'rxjs';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { crossInvokeFuture } from '../../core/cross_method/cross_method';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMMapMobileLocationController } from '../../map/amap_base/location/qm_amap_mobile_location';
 import {
   GeoLanguage,
@@ -43,6 +44,9 @@ declare global {
       /** Follows "/city_subject"; the announced cities land in `cities`. */
       followCity(): Promise<void>;
       cities: unknown[];
+      /** Opens a page of module "map"; its pop result lands in `popped`. */
+      openMapPage(path: string, params?: Record<string, unknown>): void;
+      popped: unknown[];
     };
   }
 }
@@ -63,6 +67,7 @@ async function answer(run: () => Promise<{ toJson(): Record<string, unknown> }>)
 let listening = false;
 const cities: unknown[] = [];
 const locations: Record<string, unknown>[] = [];
+const popped: unknown[] = [];
 
 window.__mapDemo = {
   locations,
@@ -83,6 +88,10 @@ window.__mapDemo = {
   },
   nativeCalls: (channel) => nativeCallRecords(channel),
   cities,
+  popped,
+  openMapPage: (path, params = {}) => {
+    void InfraAppRouter.instance.push(`/map${path}`, { params }).then((result) => popped.push(result));
+  },
   invokeMap: (path, params = {}) =>
     InfraRouterAdapterSingleton.instance.invokeMethod('map', path, { params }),
   crossMethod: (name) => crossInvokeFuture(name),

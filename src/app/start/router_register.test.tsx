@@ -1,5 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import {
+  registerMapPageBuilder,
+  resetMapPageBuildersForTest,
+} from '../../bu_app_common/router/map_page_builders';
 import { setPlatformForTest } from '../../config/app_config';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
@@ -61,9 +65,17 @@ describe('the route table after the start', () => {
     void MyAppState.instance;
     expect(paths().filter((p) => p === 'map/city_select')).toHaveLength(2);
     const route = InfraAppRouter.instance.routerRegister.getRouter('map/city_select')!;
-    render(<>{route.builder('/map/city_select', {}, 'k')}</>);
+    // Until the map module fills in its page, the common copy shows its stand-in.
+    resetMapPageBuildersForTest();
+    const { unmount } = render(<>{route.builder('/map/city_select', {}, 'k')}</>);
     expect(screen.getByRole('heading', { name: '城市选择' })).toBeInTheDocument();
     expect(screen.getByText('该功能即将开放')).toBeInTheDocument();
+    unmount();
+    // Then the common copy builds the map module's page with the opener's parameters.
+    registerMapPageBuilder('/city_select', (params) => <p>picker {JSON.stringify(params)}</p>);
+    render(<>{route.builder('/map/city_select', { isOverall: '0' }, 'k')}</>);
+    expect(screen.getByText(/^picker .*"isOverall":"0"/)).toBeInTheDocument();
+    resetMapPageBuildersForTest();
   });
 
   it('registers the text tables of the modules it starts', () => {

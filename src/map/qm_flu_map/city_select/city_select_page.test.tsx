@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResult } from '../../../core/http/http_result';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
@@ -189,7 +190,12 @@ describe('CitySelectPage', () => {
   });
 
   it('taps an index entry: toast, event, and only the last of quick taps scrolls', async () => {
-    render(<CitySelectPage />);
+    // Effects run twice here, as in development builds: the index stream must survive it.
+    render(
+      <StrictMode>
+        <CitySelectPage />
+      </StrictMode>,
+    );
     await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
     const offsets: number[] = [];
     Object.defineProperty(list(), 'scrollTop', { set: (v: number) => offsets.push(v), get: () => 0 });

@@ -306,16 +306,20 @@ function CitySideWiget({
 function CityList({ blocs, onRetry }: { blocs: Blocs; onRetry: () => void }) {
   const model = blocs.list.responseModel!;
   const scroller = useRef<HTMLDivElement>(null);
-  const [stream] = useState(() => new Subject<number>());
+  const stream = useRef<Subject<number> | null>(null);
   useEffect(() => {
-    const sub = stream.pipe(debounceTime(kCitySideDebounceMs)).subscribe((k) => {
+    // Made with the subscription, so a remount gets a live stream; closed with the index.
+    const subject = new Subject<number>();
+    stream.current = subject;
+    const sub = subject.pipe(debounceTime(kCitySideDebounceMs)).subscribe((k) => {
       if (scroller.current) scroller.current.scrollTop = scrollToSectionOffset(model, k);
     });
     return () => {
       sub.unsubscribe();
-      stream.complete();
+      subject.complete();
+      if (stream.current === subject) stream.current = null;
     };
-  }, [stream, model]);
+  }, [model]);
   const sections = citySections(model);
   const labels = sideIndexLabels(model, t('city_history_side'), t('city_hot_side'));
   const select = (city: CityModel) => void blocs.select.selectCity(city);
@@ -350,7 +354,7 @@ function CityList({ blocs, onRetry }: { blocs: Blocs; onRetry: () => void }) {
         labels={labels}
         onIndex={(k, label, tapped) => {
           if (tapped) QmFluMap.showToast(label);
-          stream.next(k);
+          stream.current?.next(k);
           QmFluMap.send_event('city_letter');
         }}
       />
