@@ -19,7 +19,7 @@ import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image'
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
-import { CityManger, type CityModel } from '../../city_manger';
+import { CityManger, CityModel } from '../../city_manger';
 import { QmFluMap } from '../../qm_flu_map';
 import {
   CityHistoryBloc,
@@ -101,7 +101,7 @@ export function cityRowCells(
 }
 
 function placeholder(regionId: number, regionName: string): CityModel {
-  return { regionId, regionName } as CityModel;
+  return new CityModel({ regionId, regionName });
 }
 
 function CityRowWidget({
