@@ -169,6 +169,7 @@ describe('FloorRequestCallback', () => {
       act: (cb: FloorRequestCallback) => cb.onResponseSuccess(list),
       events: [grouped],
       stored: { adviceAdd: list.map((f) => f.toJson()) },
+      memory: ['1', '2'],
     },
     {
       case: 'a list, not saved',
@@ -185,6 +186,7 @@ describe('FloorRequestCallback', () => {
       act: (cb: FloorRequestCallback) => cb.onEmpty([]),
       events: [[]],
       stored: { adviceAdd: {} },
+      memory: [],
     },
     {
       case: 'an error without cached floors on screen',
@@ -211,7 +213,7 @@ describe('FloorRequestCallback', () => {
       events: [],
       stored: 'old',
     },
-  ])('$case', async ({ isSaveCache, hasCache, close, act, events, stored }) => {
+  ])('$case', async ({ isSaveCache, hasCache, close, act, events, stored, memory = ['0'] }) => {
     const old = [floor('adviceAddPageBanner', '0')];
     const home = QMVtrHomeCacheBloc.instance;
     await home.saveFloorToCache('adviceAdd', old);
@@ -225,9 +227,7 @@ describe('FloorRequestCallback', () => {
     await delivered();
     expect(seen).toEqual(events);
     // The memory copy follows what was stored.
-    expect(home.floors.get('adviceAdd')?.map((f) => f.id)).toEqual(
-      stored === 'old' ? ['0'] : stored.adviceAdd instanceof Array ? ['1', '2'] : [],
-    );
+    expect(home.floors.get('adviceAdd')?.map((f) => f.id)).toEqual(memory);
   });
 });
 

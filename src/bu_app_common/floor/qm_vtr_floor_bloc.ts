@@ -119,7 +119,7 @@ export class FloorRequestCallback extends QMBaseCallback<QMFloorModel[]> {
     this.bloc.addData(this.bloc.floorMap);
   }
 
-  override onEmpty(): void {
+  override onEmpty(_data?: QMFloorModel[] | null): void {
     this.bloc.addData(new Map());
     if (!this.isSaveCache) return;
     const held = QMVtrHomeCacheBloc.instance.floors.get(this.moduleCode);
@@ -128,7 +128,7 @@ export class FloorRequestCallback extends QMBaseCallback<QMFloorModel[]> {
   }
 
   /** The message is not shown; cached floors on screen stay there. */
-  override onError(): void {
+  override onError(_code?: number, _message?: string): void {
     if (!this.hasCache) this.bloc.addData(null);
   }
 }
