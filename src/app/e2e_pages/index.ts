@@ -58,6 +58,11 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./page_mixin_demo').then(({ PageMixinDemo }) => createElement(PageMixinDemo)),
   },
+  shared_views: {
+    kind: 'replaces',
+    load: () =>
+      import('./shared_views_demo').then(({ SharedViewsDemoApp }) => createElement(SharedViewsDemoApp)),
+  },
 };
 
 /** The page the address asks for, if any. */
