@@ -119,6 +119,7 @@ export function VtrMoveButtonWidget({ onTap, image, label }: VtrMoveButtonWidget
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
+    swallowClick.current = false;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
