@@ -1,6 +1,7 @@
 // Connects the modules that meet only at start-up: the browser's native side of the utility and
 // permission channels, the permission dialogs, the device facts of the request headers, and the
-// login-dependent hooks of the common services. Runs before anything else of the synchronous start.
+// login-dependent hooks of the common services, and the common views' network image. Runs before anything else of the synchronous start.
+import { createElement } from 'react';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { browserDeviceFacts, setQMDeviceFacts } from '../../bu_app_common/platform_adapter/qm_device_facts';
@@ -9,6 +10,8 @@ import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
+import { setQMWebImageView } from '../../bu_app_common/common/qm_web_image_slot';
+import { QMFluUIWebImage } from '../../media/qm_flu_ui_web_image';
 
 let wired = false;
 
@@ -26,9 +29,12 @@ export function installAppWiring(): void {
   });
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
+  // The common views draw network images with the media module's cached view, filling their frame.
+  setQMWebImageView((props) => createElement(QMFluUIWebImage, { ...props, width: '100%', height: '100%' }));
 }
 
 export function resetAppWiringForTest(): void {
   wired = false;
   setQMDeviceFacts(null);
+  setQMWebImageView(null);
 }
