@@ -63,6 +63,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     load: () =>
       import('./shared_views_demo').then(({ SharedViewsDemoApp }) => createElement(SharedViewsDemoApp)),
   },
+  banner: {
+    kind: 'replaces',
+    load: () => import('./banner_demo').then(({ BannerDemoApp }) => createElement(BannerDemoApp)),
+  },
 };
 
 /** The page the address asks for, if any. */

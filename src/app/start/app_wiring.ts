@@ -29,7 +29,11 @@ export function installAppWiring(): void {
   });
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
-  // The common views draw network images with the media module's cached view, filling their frame.
+  installQMWebImageView();
+}
+
+/** The common views draw network images with the media module's cached view, filling their frame. */
+export function installQMWebImageView(): void {
   setQMWebImageView((props) => createElement(QMFluUIWebImage, { ...props, width: '100%', height: '100%' }));
 }
 

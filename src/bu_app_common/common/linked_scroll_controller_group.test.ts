@@ -1,8 +1,11 @@
 // The linked scroll group on its positions: where members start, how one drives the others, the
 // direction a follower reports, and what dispose and holding do.
+import { render } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
 import {
   LinkedScrollControllerGroup,
   ScrollDirection,
+  useLinkedScrollController,
   type _LinkedScrollController,
 } from './linked_scroll_controller_group';
 
@@ -116,5 +119,22 @@ describe('LinkedScrollControllerGroup', () => {
     expect(() => only.attach({ pixels: 0 })).toThrow(/linked positions/);
     const other = new LinkedScrollControllerGroup().addAndGet();
     expect(() => only.attach(other.createScrollPosition())).toThrow(/linked positions/);
+  });
+});
+
+describe('useLinkedScrollController', () => {
+  function Row({ group }: { group: LinkedScrollControllerGroup }) {
+    return createElement('div', { ref: useLinkedScrollController(group) });
+  }
+
+  it('gives each shown container a member, also under strict mode, and disposes it with the container', () => {
+    const group = new LinkedScrollControllerGroup();
+    const { unmount } = render(
+      createElement(StrictMode, null, createElement(Row, { group }), createElement(Row, { group })),
+    );
+    expect(group._attachedControllers).toHaveLength(2);
+    expect(group._members).toHaveLength(2);
+    unmount();
+    expect(group._members).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 // Keeps several horizontal scroll containers at one offset: when any member scrolls (a finger, a wheel,
 // a fling or code), every other member is set to the same scrollLeft in the same frame. The member the
 // user touched leads until it settles; the members it drives follow and never drive back.
+import { useState } from 'react';
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
 
 export enum ScrollDirection {
@@ -266,6 +267,10 @@ export class _LinkedScrollController extends ChangeNotifier {
       fingerDown = true;
       position.hold();
     };
+    const onPointerCancel = (event: PointerEvent) => {
+      // A touch the browser turned into its own pan goes on until the finger lifts (touchend).
+      if (event.pointerType !== 'touch') onFingerUp();
+    };
     const onFingerUp = () => {
       if (!fingerDown) return;
       fingerDown = false;
@@ -282,14 +287,18 @@ export class _LinkedScrollController extends ChangeNotifier {
     el.addEventListener('scroll', onScroll, options);
     el.addEventListener('pointerdown', onFingerDown, options);
     el.addEventListener('pointerup', onFingerUp, options);
-    el.addEventListener('pointercancel', onFingerUp, options);
+    el.addEventListener('pointercancel', onPointerCancel, options);
+    el.addEventListener('touchend', onFingerUp, options);
+    el.addEventListener('touchcancel', onFingerUp, options);
     el.addEventListener('wheel', onWheel, options);
     el.addEventListener('scrollend', onScrollEnd, options);
     return () => {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('pointerdown', onFingerDown);
       el.removeEventListener('pointerup', onFingerUp);
-      el.removeEventListener('pointercancel', onFingerUp);
+      el.removeEventListener('pointercancel', onPointerCancel);
+      el.removeEventListener('touchend', onFingerUp);
+      el.removeEventListener('touchcancel', onFingerUp);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scrollend', onScrollEnd);
     };
@@ -355,4 +364,24 @@ export class LinkedScrollControllerGroup {
     const i = this._members.indexOf(controller);
     if (i >= 0) this._members.splice(i, 1);
   }
+}
+
+/**
+ * The ref of one scroll container of a group: the container gets a member controller while it is on
+ * screen, and the member is disposed when the container goes.
+ */
+export function useLinkedScrollController(
+  group: LinkedScrollControllerGroup,
+): (element: HTMLElement | null) => void {
+  const [ref] = useState(() => {
+    let member: _LinkedScrollController | null = null;
+    return (element: HTMLElement | null) => {
+      member?.dispose();
+      member = null;
+      if (!element) return;
+      member = group.addAndGet();
+      member.ref(element);
+    };
+  });
+  return ref;
 }
