@@ -1,6 +1,7 @@
 // Connects the modules that meet only at start-up: the browser's native side of the utility and
 // permission channels, the permission dialogs, the device facts of the request headers, and the
-// login-dependent hooks of the common services, and the common views' network image. Runs before anything else of the synchronous start.
+// login-dependent hooks of the common services, and the common views' network image. Runs before
+// anything else of the synchronous start.
 import { createElement } from 'react';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -12,6 +13,8 @@ import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_n
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
 import { setQMWebImageView } from '../../bu_app_common/common/qm_web_image_slot';
 import { QMFluUIWebImage } from '../../media/qm_flu_ui_web_image';
+import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
+import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
 
 let wired = false;
 
@@ -29,6 +32,8 @@ export function installAppWiring(): void {
   });
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
+  // Attachments are shared through the WeChat bridge.
+  setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
   installQMWebImageView();
 }
 
@@ -41,4 +46,5 @@ export function resetAppWiringForTest(): void {
   wired = false;
   setQMDeviceFacts(null);
   setQMWebImageView(null);
+  setAttachmentShareHandler(null);
 }
