@@ -6,7 +6,7 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
-import { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_widget';
+import { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { YIcons } from '../../infra_app_design/widgets/icon/icon';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';

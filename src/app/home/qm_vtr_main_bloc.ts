@@ -1,7 +1,7 @@
 // The home business model that the tab host creates and hands to the home page: the overlay items shown
 // above the home (the switch-account tip) and the preferences store.
 import { Subject, type Observable } from 'rxjs';
-import type { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_widget';
+import type { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
 import { SharedPreferences } from '../../platform/shared_preferences';
 
 export const kSwitchAccountOverlayKey = 'home_switch_account';

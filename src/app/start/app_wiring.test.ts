@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { hasNativeHandler } from '../../platform/method_channel';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
@@ -13,13 +13,14 @@ describe('start-up wiring', () => {
     expect(hasNativeHandler('qm_flu_permission/permissions')).toBe(true);
   });
 
-  it("gives the common views the media module's network image", () => {
+  it("gives the common views the media module's network image", async () => {
     resetAppWiringForTest();
     installAppWiring();
     const { container } = render(
       createElement(QMCommonWebImage, { url: 'https://img.example.com/a.jpg', placeholder: 'logo' }),
     );
-    expect(container.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    // The media view loads with the first picture; the plain image stands in until then.
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('loading')).toBe('lazy'));
     expect(container).toHaveTextContent('logo');
     resetAppWiringForTest();
   });

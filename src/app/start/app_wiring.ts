@@ -2,7 +2,7 @@
 // permission channels, the permission dialogs, the device facts of the request headers, and the
 // login-dependent hooks of the common services, and the common views' network image. Runs before
 // anything else of the synchronous start.
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { browserDeviceFacts, setQMDeviceFacts } from '../../bu_app_common/platform_adapter/qm_device_facts';
@@ -11,8 +11,7 @@ import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
-import { setQMWebImageView } from '../../bu_app_common/common/qm_web_image_slot';
-import { QMFluUIWebImage } from '../../media/qm_flu_ui_web_image';
+import { setQMWebImageView, type QMWebImageViewProps } from '../../bu_app_common/common/qm_web_image_slot';
 import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
 
@@ -37,9 +36,17 @@ export function installAppWiring(): void {
   installQMWebImageView();
 }
 
+// Loaded with the first picture, not with the start.
+const fillingWebImage = lazy(() =>
+  import('../../media/qm_flu_ui_web_image').then(({ QMFluUIWebImage }) => ({
+    default: (props: QMWebImageViewProps) =>
+      createElement(QMFluUIWebImage, { ...props, width: '100%', height: '100%' }),
+  })),
+);
+
 /** The common views draw network images with the media module's cached view, filling their frame. */
 export function installQMWebImageView(): void {
-  setQMWebImageView((props) => createElement(QMFluUIWebImage, { ...props, width: '100%', height: '100%' }));
+  setQMWebImageView(fillingWebImage);
 }
 
 export function resetAppWiringForTest(): void {

@@ -2,24 +2,9 @@
 // place. Any tap tells the owner, which then empties its list and so removes the layer.
 import type { ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../infra_app_design/foundation/build_context';
+import type { OverLayerItem } from './qm_overlayer_item';
 
-export interface Offset {
-  dx: number;
-  dy: number;
-}
-
-/** One guide picture: its top-left corner within the overlay, the picture itself, and the guide's name. */
-export class OverLayerItem {
-  readonly offset: Offset;
-  readonly image: ReactNode;
-  readonly key: string;
-
-  constructor(offset: Offset, image: ReactNode, key: string) {
-    this.offset = offset;
-    this.image = image;
-    this.key = key;
-  }
-}
+export { OverLayerItem, type Offset } from './qm_overlayer_item';
 
 /** Black at 40 %. */
 export const kOverlayMaskColor = 'rgba(0, 0, 0, 0.4)';
