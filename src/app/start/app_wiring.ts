@@ -2,7 +2,6 @@
 // permission channels, the permission dialogs, the device facts of the request headers, and the
 // login-dependent hooks of the common services, and the common views' network image. Runs before
 // anything else of the synchronous start.
-import { createElement, lazy } from 'react';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { browserDeviceFacts, setQMDeviceFacts } from '../../bu_app_common/platform_adapter/qm_device_facts';
@@ -11,9 +10,11 @@ import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
-import { setQMWebImageView, type QMWebImageViewProps } from '../../bu_app_common/common/qm_web_image_slot';
 import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
+import { QMFluMapLocations } from '../../bu_app_common/router/qm_flu_map_locations';
+import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
+import { platformLocaleName } from '../../platform/platform_locale';
 
 let wired = false;
 
@@ -33,25 +34,28 @@ export function installAppWiring(): void {
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
   // Attachments are shared through the WeChat bridge.
   setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
-  installQMWebImageView();
+  installMapFacadeHandlers();
+  // The common views draw network images with the media module's view once it has loaded; the plain
+  // image stands in until then.
+  void import('./web_image_wiring').then(({ installQMWebImageView }) => installQMWebImageView());
 }
 
-// Loaded with the first picture, not with the start.
-const fillingWebImage = lazy(() =>
-  import('../../media/qm_flu_ui_web_image').then(({ QMFluUIWebImage }) => ({
-    default: (props: QMWebImageViewProps) =>
-      createElement(QMFluUIWebImage, { ...props, width: '100%', height: '100%' }),
-  })),
-);
-
-/** The common views draw network images with the media module's cached view, filling their frame. */
-export function installQMWebImageView(): void {
-  setQMWebImageView(fillingWebImage);
+/**
+ * The common services' handlers of the map facade (the common layer stands below the map module, so
+ * they are installed here): the map texts of the device language, analytics that do nothing, and the
+ * cache, city-choice and toast handlers that the map router installs again later.
+ */
+function installMapFacadeHandlers(): void {
+  const texts = new QMFluMapLocations();
+  const english = (platformLocaleName() ?? '').toLowerCase().startsWith('en');
+  QmFluMap.registerLocalize(english ? texts.registerEnglish() : texts.registerChinese());
+  QmFluMap.registerSendEventHandler(() => {});
+  QmFluMap.registerEnterPageHandler(() => {});
+  installQmFluMapAppHandlers();
 }
 
 export function resetAppWiringForTest(): void {
   wired = false;
   setQMDeviceFacts(null);
-  setQMWebImageView(null);
   setAttachmentShareHandler(null);
 }

@@ -1,6 +1,6 @@
 // The network image view of the common package. The media module's cached view sits above this package,
 // so start-up puts it into this slot; until then a plain image stands in, with the same placeholder rule.
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 
 export type QMWebImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -43,12 +43,8 @@ export function setQMWebImageView(view: ComponentType<QMWebImageViewProps> | nul
   slot = view ?? QMPlainWebImage;
 }
 
-/** The network image of the common views, drawn by the slot's view (the plain one while a lazy view loads). */
+/** The network image of the common views, drawn by whatever fills the slot. */
 export function QMCommonWebImage(props: QMWebImageViewProps) {
   const View = slot;
-  return (
-    <Suspense fallback={<QMPlainWebImage {...props} />}>
-      <View {...props} />
-    </Suspense>
-  );
+  return <View {...props} />;
 }
