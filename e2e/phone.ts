@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { demoWebOrigin } from '../src/config/hosts';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -20,6 +21,8 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   baseUrl: string;
+  /** The demo back end's web pages: the same server under its second loopback origin. */
+  webUrl: string;
   close(): Promise<void>;
 }
 
@@ -46,11 +49,13 @@ export async function openPhone(): Promise<Phone> {
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
   const page = await context.newPage();
+  const baseUrl = inject('baseUrl');
   return {
     browser,
     context,
     page,
-    baseUrl: inject('baseUrl'),
+    baseUrl,
+    webUrl: demoWebOrigin(baseUrl),
     close: async () => {
       await context.close();
       await browser.close();

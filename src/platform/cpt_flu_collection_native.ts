@@ -45,7 +45,7 @@ export class CollectionSink {
   }
 }
 
-export const collectionSink = new CollectionSink(500);
+export const collectionSink = /* @__PURE__ */ new CollectionSink(500);
 
 const buildEnv = (import.meta as unknown as { env?: { DEV?: boolean; MODE?: string } }).env;
 // The console copy is for developers in the dev server, not for test runs.
@@ -55,7 +55,8 @@ function answer(call: MethodCall): unknown {
   if (!METHODS.has(call.method)) {
     throw new PlatformError('Unimplemented', `cpt_flu_collection for web doesn't implement '${call.method}'`);
   }
-  collectionSink.add({ method: call.method, arguments: call.arguments, at: Date.now() });
+  if (__QM_TEST_BUILD__)
+    collectionSink.add({ method: call.method, arguments: call.arguments, at: Date.now() });
   if (printToConsole) {
     console.debug(`[${CPT_FLU_COLLECTION_CHANNEL}] ${call.method}`, call.arguments);
   }
@@ -64,7 +65,9 @@ function answer(call: MethodCall): unknown {
 
 /** Installs the browser's answer to "cpt_flu_collection"; returns a function that removes it. */
 export function installCptFluCollectionNative(): () => void {
-  // Browser tests read the ring from the page.
-  (globalThis as { __cptFluCollectionSink?: CollectionSink }).__cptFluCollectionSink = collectionSink;
+  // Browser tests read the ring from the page; a production build has neither the global nor the records.
+  if (__QM_TEST_BUILD__) {
+    (globalThis as { __cptFluCollectionSink?: CollectionSink }).__cptFluCollectionSink = collectionSink;
+  }
   return registerNativeHandler(CPT_FLU_COLLECTION_CHANNEL, answer);
 }

@@ -6,11 +6,10 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMFluWebViewController } from './qm_flu_web_view_controller';
+import { frameSandboxFor } from '../../core/web/frame_sandbox';
 
 export const kWebViewLoadingTitle = '加载中';
 export const kWebViewInvalidText = '链接无效，无法打开';
-/** Scripts run and keep their own origin; the page cannot reach the app's window. */
-export const kWebViewSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 export interface QMFluUIWebViewPageProps {
   url: string;
@@ -116,6 +115,22 @@ export function QMFluUIWebViewPage({
     };
   }, [valid, withBridge, given]);
 
+  // A page of another origin cannot be read; it may report its own title, as the router's pages do.
+  useEffect(() => {
+    if (!valid) return;
+    const onMessage = (event: MessageEvent) => {
+      const frame = frameRef.current;
+      if (!frame || event.source !== frame.contentWindow) return;
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const { qmRouterWebView, title: reported } = data as Record<string, unknown>;
+      if (qmRouterWebView === 'title' && typeof reported === 'string' && reported !== '')
+        setPageTitle(reported);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [valid]);
+
   const onLoad = () => {
     setLoading(false);
     try {
@@ -143,7 +158,7 @@ export function QMFluUIWebViewPage({
           ref={frameRef}
           title={shown || kWebViewLoadingTitle}
           src={address}
-          sandbox={kWebViewSandbox}
+          sandbox={frameSandboxFor(address)}
           referrerPolicy="strict-origin-when-cross-origin"
           style={frameStyle}
           onLoad={onLoad}
