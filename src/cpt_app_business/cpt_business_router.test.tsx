@@ -1,0 +1,54 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { Overlay } from '../infra_app_design/foundation/overlay';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
+import { agreementWebViewPropsOf } from './agreement/agreement_web_view_params';
+import { CptBusinessRouter } from './cpt_business_router';
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+  new CptBusinessRouter().registerRouters();
+  render(
+    <Overlay>
+      <InfraAppRouterView mirrorHistory={false} />
+    </Overlay>,
+  );
+});
+afterEach(cleanup);
+
+const open = (params: Record<string, unknown>) =>
+  void InfraAppRouter.instance.push('/agreement_webview_page', { params }).catch(() => undefined);
+
+describe('the agreement document page', () => {
+  it('shows the document at "url" under the title, framed and answering nothing', async () => {
+    const url = 'https://static.zovazed.com/app_merchant/law_policyV2.html';
+    open({ title: '《隐私政策》', url, needBottomBtn: true });
+    const frame = await screen.findByTitle('《隐私政策》', {}, { timeout: 3000 });
+    expect(frame.getAttribute('src')).toBe(url);
+    expect(screen.getByRole('heading', { name: '《隐私政策》' })).toBeInTheDocument();
+  });
+
+  it('says there is nothing to show when no address came', async () => {
+    open({ title: '服务协议' });
+    await screen.findByText('太低调了，一条信息都木有～', {}, { timeout: 3000 });
+    expect(screen.queryByTitle('服务协议')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      { title: '服务协议', url: 'https://a/b', agreementType: 1, needBottomBtn: true },
+      ['服务协议', 'https://a/b', 1, true],
+    ],
+    [
+      { title: '隐私政策', url: 'https://a/c', agreementType: '2', needBottomBtn: 'true' },
+      ['隐私政策', 'https://a/c', 2, true],
+    ],
+    [{ title: { a: 1 }, url: ['x'], agreementType: 'two', needBottomBtn: 1 }, ['', '', null, false]],
+    [{}, ['', '', null, false]],
+  ])('reads the parameters %j tolerantly', (params, [title, url, agreementType, needBottomBtn]) => {
+    expect(agreementWebViewPropsOf(params)).toEqual({ title, url, agreementType, needBottomBtn });
+  });
+});
