@@ -38,15 +38,19 @@ async function loadWithRetries<P>(load: () => Promise<ComponentType<P>>): Promis
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   // One promise per attempt; it never rejects, so a failure is an outcome the page shows, not a throw
-  // that would make the next render ask again. React reads a promise it has seen settle at once.
+  // that would make the next render ask again. A settled promise carries its outcome the way React
+  // reads it, so a page loaded before its first render does not suspend at all.
   let current: Promise<LoadOutcome<P>> | null = null;
   let failed = false;
   const start = (): Promise<LoadOutcome<P>> => {
-    current ??= loadWithRetries(load).then((outcome) => {
+    if (current) return current;
+    const promise = loadWithRetries(load).then((outcome) => {
       failed = !outcome.ok;
+      Object.assign(promise, { status: 'fulfilled', value: outcome });
       return outcome;
     });
-    return current;
+    current = promise;
+    return promise;
   };
   const retry = () => {
     if (failed) {

@@ -22,6 +22,30 @@ export interface QMFluUIWebViewPageProps {
   withBridge?: boolean;
   onWebViewCreated?: ((controller: QMFluWebViewController) => void) | null;
   webViewOnDisposed?: ((controller: QMFluWebViewController) => void) | null;
+  /**
+   * For documents shown without a bridge (agreements): the address is asked for beside the frame, and
+   * when it cannot be reached the page shows its error view with "重试" instead of the browser's own
+   * error page.
+   */
+  checkReachable?: boolean;
+}
+
+/** How long the reachability check waits for the document's server. */
+export const kWebViewReachTimeoutMs = 15000;
+export const kWebViewUnreachableText = '网络异常，请稍候再试';
+
+/** Whether the document's server answers at all; the answer itself stays opaque to the app. */
+async function reachable(address: string): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), kWebViewReachTimeoutMs);
+  try {
+    await fetch(address, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function isWebAddress(address: string): boolean {
@@ -72,6 +96,15 @@ const titleStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 const frameStyle: CSSProperties = { flex: '1 1 auto', width: '100%', border: 0, display: 'block' };
+const retryStyle: CSSProperties = {
+  padding: '8px 32px',
+  fontSize: 14,
+  color: '#2255cc',
+  background: '#fff',
+  border: '1px solid #2255cc',
+  borderRadius: 18,
+  cursor: 'pointer',
+};
 const messageStyle: CSSProperties = {
   padding: '48px 24px',
   textAlign: 'center',
@@ -88,12 +121,15 @@ export function QMFluUIWebViewPage({
   withBridge = false,
   onWebViewCreated = null,
   webViewOnDisposed = null,
+  checkReachable = false,
 }: QMFluUIWebViewPageProps) {
   const given = webViewController;
   const address = given?.url ?? url;
   const valid = isWebAddress(address);
   const [pageTitle, setPageTitle] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  // Reachability of the document: null while unknown; each retry is a new attempt with a new frame.
+  const [reach, setReach] = useState<{ attempt: number; ok: boolean | null }>({ attempt: 0, ok: null });
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef({ onWebViewCreated, webViewOnDisposed });
   latest.current = { onWebViewCreated, webViewOnDisposed };
@@ -131,6 +167,17 @@ export function QMFluUIWebViewPage({
     return () => window.removeEventListener('message', onMessage);
   }, [valid]);
 
+  useEffect(() => {
+    if (!checkReachable || !valid) return;
+    let live = true;
+    void reachable(address).then((ok) => {
+      if (live) setReach((r) => ({ ...r, ok }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [checkReachable, valid, address, reach.attempt]);
+
   const onLoad = () => {
     setLoading(false);
     try {
@@ -153,8 +200,23 @@ export function QMFluUIWebViewPage({
         </button>
         <h1 style={titleStyle}>{shown || (loading && valid ? kWebViewLoadingTitle : '')}</h1>
       </header>
-      {valid ? (
+      {valid && reach.ok === false ? (
+        <div role="alert" style={messageStyle} data-testid="qm-web-view-error">
+          <p style={{ margin: '0 0 16px' }}>{kWebViewUnreachableText}</p>
+          <button
+            type="button"
+            style={retryStyle}
+            onClick={() => {
+              setLoading(true);
+              setReach((r) => ({ attempt: r.attempt + 1, ok: null }));
+            }}
+          >
+            重试
+          </button>
+        </div>
+      ) : valid ? (
         <iframe
+          key={reach.attempt}
           ref={frameRef}
           title={shown || kWebViewLoadingTitle}
           src={address}

@@ -16,5 +16,5 @@ export function AgreementWebViewPage({ title, url }: AgreementWebViewPageProps) 
     );
   }
   // The page answers no script messages: the document only shows.
-  return <QMFluUIWebViewPage url={url} title={title} isLockTitle withBridge={false} />;
+  return <QMFluUIWebViewPage url={url} title={title} isLockTitle withBridge={false} checkReachable />;
 }
