@@ -21,6 +21,7 @@ import tabHomeSelected from './assets/tab/tab_home_selected.svg';
 import tabMessage from './assets/tab/tab_message.svg';
 import tabMy from './assets/tab/tab_my.svg';
 import { gettBadageNum, MainPage } from './main_page';
+import { setDemoSwitch } from '../../../demo/switches';
 
 sendThroughNodeEngine();
 
@@ -38,6 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   server.resetOverrides();
   await endHomeTest();
+  setDemoSwitch('upgrade', false);
 });
 
 function noUpdate() {
@@ -204,6 +206,8 @@ describe('the unread badge', () => {
 
 describe('the upgrade dialog of the home', () => {
   it('offers an optional update after the first frame; the close icon closes it; it is offered once', async () => {
+    // The demo back end announces its newer version only when asked.
+    setDemoSwitch('upgrade', true);
     QMAppUpgrade.upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
     mountHome();
     const dialog = await screen.findByTestId('qm-app-upgrade');
