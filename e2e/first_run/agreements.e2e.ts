@@ -3,6 +3,7 @@
 // web origin; a document that cannot be reached shows the web view's error view with "重试".
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { resetDemoLogin } from './first_run_support';
 
 const PRIVACY = '/app_merchant/law_policyV2.html';
 const SERVICE = '/app_merchant/register_service_20230224.html';
@@ -58,10 +59,15 @@ describe('agreement documents on a first run', () => {
     phone = await openPhone();
     phone.page.setDefaultTimeout(10000);
   });
-  afterAll(() => phone.close());
+  // Leave the demo back end as found: other tests expect the agreement update to be asked.
+  afterAll(async () => {
+    await resetDemoLogin(phone.page, phone.baseUrl);
+    await phone.close();
+  });
 
   it('the consent dialog, the login page and the agreement update each open a readable document', async () => {
     const { page, baseUrl, webUrl } = phone;
+    await resetDemoLogin(page, baseUrl);
     await page.goto(`${baseUrl}/?e2e=1`);
     await page.getByTestId('qm-guide-page').waitFor();
     await finishGuide(page);

@@ -2,6 +2,7 @@
 // loads it once the chunk comes through. No request loop while it waits.
 import type { Page, Route } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { resetDemoLogin } from './first_run_support';
 
 const HOME_CHUNK = /\/assets\/main_page-[^/]*\.js(\?.*)?$/;
 
@@ -20,10 +21,15 @@ describe('a page whose chunk does not load', () => {
   beforeAll(async () => {
     phone = await openPhone();
   });
-  afterAll(() => phone.close());
+  // Leave the demo back end as found: other tests expect the agreement update to be asked.
+  afterAll(async () => {
+    await resetDemoLogin(phone.page, phone.baseUrl);
+    await phone.close();
+  });
 
   it('shows the error view after two quiet retries, and "重试" brings the home', async () => {
     const { page, baseUrl } = phone;
+    await resetDemoLogin(page, baseUrl);
     await page.goto(`${baseUrl}/?e2e=1`);
     await page.waitForFunction(() => window.__qmE2E !== undefined);
     // A later launch of a signed-in user: the home, not the guide or the login.

@@ -2,28 +2,7 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
-
-async function signedInHome(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/?e2e=1`);
-  await page.waitForFunction(() => window.__qmE2E !== undefined);
-  await page.evaluate(async () => {
-    const hooks = window.__qmE2E!;
-    const reply = await fetch('/demo/home/session', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000' }),
-    });
-    const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
-    const save = (cacheId: string, value: Record<string, unknown>) =>
-      new Promise<boolean>((callback) => {
-        void hooks.QMDataCacheManager.singleton.saveCache(value, { cacheId, callback });
-      });
-    await save('launch_guide_page', { isFirst: false });
-    await save('loginInfo', { token: user.token, user });
-  });
-  await page.reload();
-  await page.getByTestId('main-page').waitFor({ timeout: 15000 });
-}
+import { resetDemoLogin, signedInHome } from './first_run_support';
 
 /** The colour drawn at a point of the screen, read from a one-point screenshot. */
 async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -56,7 +35,11 @@ describe('modals above the home', () => {
     phone = await openPhone();
     phone.page.setDefaultTimeout(10000);
   });
-  afterAll(() => phone.close());
+  // Leave the demo back end as found: other tests expect the agreement update to be asked.
+  afterAll(async () => {
+    await resetDemoLogin(phone.page, phone.baseUrl);
+    await phone.close();
+  });
 
   it('a dialog over the home covers the tab bar, which shows dimmed', async () => {
     const { page, baseUrl } = phone;
