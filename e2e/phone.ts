@@ -16,6 +16,17 @@ export function chromiumPath(): string {
   }
 }
 
+/** Loopback servers (the app's, its web origin, a test's second demo server) and in-page addresses. */
+export function isDemoAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    if (['data:', 'blob:', 'about:', 'chrome-error:'].includes(url.protocol)) return true;
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 export interface Phone {
   browser: Browser;
   context: BrowserContext;
@@ -48,6 +59,12 @@ export async function openPhone(): Promise<Phone> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  // No browser test may reach past the demo back end: any request off loopback fails the test file
+  // when its phone closes.
+  const offOrigin: string[] = [];
+  context.on('request', (request) => {
+    if (!isDemoAddress(request.url())) offOrigin.push(request.url());
+  });
   const page = await context.newPage();
   const baseUrl = inject('baseUrl');
   return {
@@ -59,6 +76,9 @@ export async function openPhone(): Promise<Phone> {
     close: async () => {
       await context.close();
       await browser.close();
+      if (offOrigin.length > 0) {
+        throw new Error(`requests left the demo origins: ${[...new Set(offOrigin)].join(', ')}`);
+      }
     },
   };
 }
