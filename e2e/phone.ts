@@ -59,12 +59,16 @@ export async function openPhone(): Promise<Phone> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
-  // No browser test may reach past the demo back end: any request off loopback fails the test file
-  // when its phone closes.
+  // No browser test may reach past the demo back end: a request off loopback that the test itself
+  // does not answer (page.route) is refused, and fails the test file when its phone closes.
   const offOrigin: string[] = [];
-  context.on('request', (request) => {
-    if (!isDemoAddress(request.url())) offOrigin.push(request.url());
-  });
+  await context.route(
+    (url) => !isDemoAddress(url.href),
+    (route) => {
+      offOrigin.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
   const page = await context.newPage();
   const baseUrl = inject('baseUrl');
   return {
