@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 /** A later launch of the demo user 13800138000, signed in: the home (with the agreement update). */
-export async function signedInHome(page: Page, baseUrl: string, beforeStart?: () => void): Promise<void> {
+export async function signedInHome(page: Page, baseUrl: string): Promise<void> {
   await resetDemoLogin(page, baseUrl);
   await page.goto(`${baseUrl}/?e2e=1`);
   await page.waitForFunction(() => window.__qmE2E !== undefined);
@@ -21,7 +21,6 @@ export async function signedInHome(page: Page, baseUrl: string, beforeStart?: ()
     await save('launch_guide_page', { isFirst: false });
     await save('loginInfo', { token: user.token, user });
   });
-  beforeStart?.();
   await page.reload();
   await page.getByTestId('main-page').waitFor({ timeout: 15000 });
 }
