@@ -2,8 +2,13 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { Overlay } from '../infra_app_design/foundation/overlay';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../infra_app_router/lazy_page';
 import { agreementWebViewPropsOf } from './agreement/agreement_web_view_params';
 import { CptBusinessRouter } from './cpt_business_router';
+
+// The page's code loads lazily in the app; here it is loaded once up front, so a loaded machine's
+// first import does not eat into a test's time.
+beforeAll(() => preloadLazyPages(), 30000);
 
 // The document's server: reachable unless a test says otherwise; no request leaves the test.
 let reachable = true;
