@@ -14,6 +14,8 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { setYFontScale } from '../infra_app_design/foundation/tokens';
 import { EasyLoadingInit } from '../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { APaaSConfig } from '../infra_app_lowcode/apaas_config';
+import { APaasServerConfig } from '../infra_app_lowcode/network/apaas_server_config';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { QMFluMapRouter } from '../map/qm_flu_map_router';
 import { platformLocaleName } from '../platform/platform_locale';
@@ -78,6 +80,8 @@ export class MyAppState {
       .then(() => loadLocalizations(this.locale));
     InfraAppRouter.instance.strictParamMode = false;
     new QMFluMapRouter().registerRouters();
+    APaasServerConfig.instance.configAPaasUrl();
+    void APaaSConfig.instance.listenLoginState();
     new CptBusinessRouter().registerRouters();
     void this.fontScaleBloc
       .getTextSize()

@@ -1,3 +1,4 @@
+import { APaasServerConfig } from '../../infra_app_lowcode/network/apaas_server_config';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMUrlRouterParse } from '../../bu_app_common/link/qm_url_router_parse';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -67,6 +68,7 @@ describe('the synchronous start', () => {
     const step = (name: string) => () => void steps.push(name);
     vi.spyOn(QMHttpManager.instance, 'init').mockImplementation(step('http'));
     vi.spyOn(QMImageStorage.instance, 'setPlaceholder').mockImplementation(step('image'));
+    vi.spyOn(APaasServerConfig.instance, 'configAPaasUrl').mockImplementation(step('apaas'));
     vi.spyOn(RouterRegister, 'registerAllRoutes').mockImplementation(() => {
       steps.push(`routes strict=${String(InfraAppRouter.instance.strictParamMode)}`);
     });
@@ -92,6 +94,7 @@ describe('the synchronous start', () => {
     expect(steps.filter((s, i) => steps.indexOf(s) === i)).toEqual([
       'http',
       'image',
+      'apaas',
       'routes strict=true',
       'link',
       'analytics',

@@ -18,6 +18,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { Permission } from '../../core/permission/permission';
 import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { APaasServerConfig } from '../../infra_app_lowcode/network/apaas_server_config';
 import { QMAMapConfig } from '../../map/qm_amap_config';
 import { QmFluMap } from '../../map/qm_flu_map';
 import { QMFluScannerPlatformInterface } from '../../media/qm_flu_scanner_platform_interface';
@@ -98,6 +99,7 @@ export class QMAppInitializer {
   }
 
   _initRouter(): void {
+    APaasServerConfig.instance.configAPaasUrl();
     RouterRegister.registerAllRoutes();
     new QMApaasRouter().registerRouters();
   }
