@@ -14,7 +14,6 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { setYFontScale } from '../infra_app_design/foundation/tokens';
 import { EasyLoadingInit } from '../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
-import { APaaSConfig } from '../infra_app_lowcode/apaas_config';
 import { APaasServerConfig } from '../infra_app_lowcode/network/apaas_server_config';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { QMFluMapRouter } from '../map/qm_flu_map_router';
@@ -81,7 +80,9 @@ export class MyAppState {
     InfraAppRouter.instance.strictParamMode = false;
     new QMFluMapRouter().registerRouters();
     APaasServerConfig.instance.configAPaasUrl();
-    void APaaSConfig.instance.listenLoginState();
+    void import('../infra_app_lowcode/apaas_login_state')
+      .then(({ listenAPaaSLoginState }) => listenAPaaSLoginState())
+      .catch((error: unknown) => qmDebugLog('low-code login state not followed:', error));
     new CptBusinessRouter().registerRouters();
     void this.fontScaleBloc
       .getTextSize()

@@ -8,9 +8,13 @@ import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { QMLoginManager } from '../infra_app_login/account/qm_login_manager';
 import { endLoginTest, startLoginTest } from '../infra_app_login/login_test_support';
 import { APaaSConfig } from './apaas_config';
+import { listenAPaaSLoginState, resetAPaaSLoginStateForTest } from './apaas_login_state';
 
 const config = () => APaaSConfig.instance;
-afterEach(() => APaaSConfig.resetForTest());
+afterEach(() => {
+  resetAPaaSLoginStateForTest();
+  APaaSConfig.resetForTest();
+});
 
 describe('APaaSConfig readers', () => {
   it.each([
@@ -74,6 +78,7 @@ describe('APaaSConfig following the login state', () => {
     await startLoginTest(server.url);
   });
   afterEach(async () => {
+    server.resetOverrides();
     resetDemoLoginState();
     await endLoginTest();
   });
@@ -86,19 +91,19 @@ describe('APaaSConfig following the login state', () => {
 
   it('fills the user and the current identity from the saved login at start-up', async () => {
     await signIn('80010375');
-    await config().listenLoginState();
+    await listenAPaaSLoginState();
     expect(config().userInfo).toMatchObject({ phone: account.phone, userName: account.userName });
     expect(config().tenantId).toBe('80010375');
     expect(config().tenantInfo).toMatchObject({ tenantName: '华东机械设备租赁有限公司' });
   });
 
   it('leaves both empty without a saved login', async () => {
-    await config().listenLoginState();
+    await listenAPaaSLoginState();
     expect([config().userInfo, config().tenantInfo, config().tenantId]).toEqual([{}, {}, '10000']);
   });
 
   it('follows "TokenUpdate" to the new identity and clears both on "Logout"', async () => {
-    await config().listenLoginState();
+    await listenAPaaSLoginState();
     await signIn('80010021');
     await vi.waitFor(() => expect(config().tenantId).toBe('80010021'), { timeout: 5000 });
     expect(config().phone).toBe(account.phone);
@@ -107,8 +112,22 @@ describe('APaaSConfig following the login state', () => {
     expect([config().userInfo, config().tenantInfo, config().tenantId]).toEqual([{}, {}, '10000']);
   });
 
+  it('fills the user on "LoginSuc" and asks for the identities once per login token', async () => {
+    await listenAPaaSLoginState();
+    const answer = createDemoSession(account.phone, '80010375')!;
+    const record = { token: answer.token, user: answer };
+    raise('LoginSuc', record);
+    expect(config().merchantName).toBe(account.userName);
+    await QMLoginManager.instance.saveLoginInfo(record);
+    await vi.waitFor(() => expect(config().tenantId).toBe('80010375'), { timeout: 5000 });
+    raise('TokenUpdate', record);
+    expect(
+      server.requests.filter((r) => r.path === '/infrastructure-authority/v1/account/tenant'),
+    ).toHaveLength(1);
+  });
+
   it('believes only the login record, not a user that a web page sends with "LoginSuc"', async () => {
-    await config().listenLoginState();
+    await listenAPaaSLoginState();
     raise('LoginSuc', { user: { phone: '10086', merchantCode: 'FORGED' } }, true);
     expect(config().merchantCode).toBe('');
     expect(config().tenantId).toBe('10000');

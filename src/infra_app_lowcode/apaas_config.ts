@@ -1,13 +1,8 @@
 // The low-code runtime's sign-in settings: the signed-in user's phone, user and tenant information,
 // the Feishu application id and the layout keys of edit pages. The user and tenant follow the login
-// state, so requests that send the tenant id act for the signed-in identity.
-import type { Subscription } from 'rxjs';
-import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
+// state (see apaas_login_state), so requests that send the tenant id act for the signed-in identity.
 import { feishuAppIdSetting } from '../config/sdk_config';
-import type { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
-import { qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
-import { qmDebugLog } from '../core/log/qm_log';
-import { QMLoginManager } from '../infra_app_login/account/qm_login_manager';
+import { qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 
 export const kDefaultTenantId = '10000';
 
@@ -30,7 +25,6 @@ export class APaaSConfig {
   }
 
   static resetForTest(): void {
-    APaaSConfig.shared?.loginSubscription?.unsubscribe();
     APaaSConfig.shared = null;
   }
 
@@ -42,9 +36,6 @@ export class APaaSConfig {
   tenantInfo: JsonMap = {};
 
   private feishuId: string | null = feishuAppIdSetting === '' ? null : feishuAppIdSetting;
-  private loginSubscription: Subscription | null = null;
-  // Bumped on every change of the login state, so an identity list asked for earlier is dropped.
-  private loginGeneration = 0;
 
   /** Another name of the signed-in phone. */
   get loginPhone(): string {
@@ -88,62 +79,5 @@ export class APaaSConfig {
   /** Whether the layout key is one of an edit page. */
   isEdit(scene: string | null | undefined): boolean {
     return typeof scene === 'string' && editScenes.has(scene);
-  }
-
-  /**
-   * Fills the user and tenant from the saved login and keeps them in step with "LoginSuc",
-   * "TokenUpdate" and "Logout". Started once at start-up; a second call does nothing.
-   */
-  listenLoginState(): Promise<void> {
-    if (this.loginSubscription) return Promise.resolve();
-    this.loginSubscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) =>
-      this.onRuntimeEvent(event),
-    );
-    return this.loadSavedLogin();
-  }
-
-  private async loadSavedLogin(): Promise<void> {
-    const generation = this.loginGeneration;
-    let record: JsonMap | null = null;
-    try {
-      record = await QMLoginManager.instance.getLoginInfo();
-    } catch (error) {
-      qmDebugLog('low-code login state unknown:', error);
-    }
-    if (generation !== this.loginGeneration || !record || qmsStr(record.token) === '') return;
-    await this.fillFromLogin(record);
-  }
-
-  private onRuntimeEvent(event: QMRuntimeSubjectModel): void {
-    if (event.eventName === 'Logout') {
-      this.loginGeneration += 1;
-      this.userInfo = {};
-      this.tenantInfo = {};
-    } else if (event.eventName === 'LoginSuc' || event.eventName === 'TokenUpdate') {
-      // A hosted web page may raise these events too; only the login module's record is believed.
-      const info = event.fromWeb ? null : event.eventInfo;
-      const record = info && 'user' in info ? info : QMLoginManager.instance.loginInfo;
-      if (record) void this.fillFromLogin(record);
-    }
-  }
-
-  private async fillFromLogin(record: JsonMap): Promise<void> {
-    const generation = ++this.loginGeneration;
-    this.userInfo = qmsMap(record.user);
-    this.tenantInfo = {};
-    try {
-      const identities = await QMLoginManager.instance.fetchAllIndentitys();
-      if (generation !== this.loginGeneration) return;
-      const current = (identities.data ?? []).find((item) => item.isCurrent);
-      if (current) {
-        this.tenantInfo = {
-          tenantId: current.tenantId,
-          tenantName: current.tenantName,
-          customerId: current.customerId,
-        };
-      }
-    } catch (error) {
-      qmDebugLog('low-code tenant unknown:', error);
-    }
   }
 }
