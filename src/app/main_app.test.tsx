@@ -92,7 +92,7 @@ describe('MyApp', () => {
     render(<MyApp />);
     expect(sync).toHaveBeenCalledTimes(1);
     // Once in the synchronous start, once more by the root.
-    expect(lowcodeUrl).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(lowcodeUrl).toHaveBeenCalledTimes(2));
     expect(APaasServerConfig.instance.systemCurrentTimeUr).toBe(
       '/infrastructure-authority/v1/getSystemCurrentTime',
     );

@@ -14,12 +14,11 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { setYFontScale } from '../infra_app_design/foundation/tokens';
 import { EasyLoadingInit } from '../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
-import { APaasServerConfig } from '../infra_app_lowcode/network/apaas_server_config';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { QMFluMapRouter } from '../map/qm_flu_map_router';
 import { platformLocaleName } from '../platform/platform_locale';
 import { QMLocalizationsDelegate } from './router_adapter/qm_localizations_delegate';
-import { AppMgr, mainContextKey } from './start/qm_app_initializer';
+import { AppMgr, configLowcodeUrl, mainContextKey } from './start/qm_app_initializer';
 
 export const kAppTitle = '澜拓舟';
 
@@ -79,7 +78,7 @@ export class MyAppState {
       .then(() => loadLocalizations(this.locale));
     InfraAppRouter.instance.strictParamMode = false;
     new QMFluMapRouter().registerRouters();
-    APaasServerConfig.instance.configAPaasUrl();
+    configLowcodeUrl();
     void import('../infra_app_lowcode/apaas_login_state')
       .then(({ listenAPaaSLoginState }) => listenAPaaSLoginState())
       .catch((error: unknown) => qmDebugLog('low-code login state not followed:', error));

@@ -74,7 +74,6 @@ describe('the synchronous start', () => {
     const step = (name: string) => () => void steps.push(name);
     vi.spyOn(QMHttpManager.instance, 'init').mockImplementation(step('http'));
     vi.spyOn(QMImageStorage.instance, 'setPlaceholder').mockImplementation(step('image'));
-    vi.spyOn(APaasServerConfig.instance, 'configAPaasUrl').mockImplementation(step('apaas'));
     vi.spyOn(RouterRegister, 'registerAllRoutes').mockImplementation(() => {
       steps.push(`routes strict=${String(InfraAppRouter.instance.strictParamMode)}`);
     });
@@ -100,7 +99,6 @@ describe('the synchronous start', () => {
     expect(steps.filter((s, i) => steps.indexOf(s) === i)).toEqual([
       'http',
       'image',
-      'apaas',
       'routes strict=true',
       'link',
       'analytics',
@@ -111,6 +109,18 @@ describe('the synchronous start', () => {
       'sdk',
     ]);
     expect(QMImageStorage.instance.setPlaceholder).toHaveBeenCalledWith('assets/loading.svg');
+  });
+
+  it('sets the low-code server addresses', async () => {
+    APaasServerConfig.resetForTest();
+    vi.spyOn(RouterRegister, 'registerAllRoutes').mockImplementation(() => {});
+    vi.spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol').mockImplementation(() => {});
+    QMAppInitializer.instance.systemStartSync();
+    await vi.waitFor(() =>
+      expect(APaasServerConfig.instance.systemCurrentTimeUr).toBe(
+        '/infrastructure-authority/v1/getSystemCurrentTime',
+      ),
+    );
   });
 
   it.each([

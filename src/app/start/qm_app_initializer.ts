@@ -18,7 +18,6 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { Permission } from '../../core/permission/permission';
 import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
-import { APaasServerConfig } from '../../infra_app_lowcode/network/apaas_server_config';
 import { QMAMapConfig } from '../../map/qm_amap_config';
 import { QmFluMap } from '../../map/qm_flu_map';
 import { QMFluScannerPlatformInterface } from '../../media/qm_flu_scanner_platform_interface';
@@ -38,6 +37,16 @@ export const mainContextKey = createRef<HTMLElement>();
 
 function log(what: string) {
   return (error: unknown) => qmDebugLog(what, error);
+}
+
+/**
+ * Sets the low-code server addresses. The low-code engine loads with its first page, so the start
+ * only asks for it here and does not wait.
+ */
+export function configLowcodeUrl(): void {
+  void import('../../infra_app_lowcode/network/apaas_server_config')
+    .then(({ APaasServerConfig }) => APaasServerConfig.instance.configAPaasUrl())
+    .catch(log('low-code addresses not set:'));
 }
 
 export class QMAppInitializer {
@@ -99,7 +108,7 @@ export class QMAppInitializer {
   }
 
   _initRouter(): void {
-    APaasServerConfig.instance.configAPaasUrl();
+    configLowcodeUrl();
     RouterRegister.registerAllRoutes();
     new QMApaasRouter().registerRouters();
   }
