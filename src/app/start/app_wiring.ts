@@ -14,6 +14,7 @@ import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/att
 import { QMFluMapLocations } from '../../bu_app_common/router/qm_flu_map_locations';
 import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
 import { platformLocaleName } from '../../platform/platform_locale';
+import { installReadOnlyNotice } from './read_only_notice';
 
 let wired = false;
 
@@ -31,6 +32,7 @@ export function installAppWiring(): void {
   });
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
+  installReadOnlyNotice();
   // Attachments are shared through the WeChat bridge.
   setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
   installMapFacadeHandlers();
