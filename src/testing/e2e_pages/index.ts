@@ -79,6 +79,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./banner_demo').then(({ BannerDemoApp }) => createElement(BannerDemoApp)),
   },
+  lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
 };
 
 /** The page the address asks for, if any. */
