@@ -213,6 +213,24 @@ describe('CitySelectPage', () => {
   });
 });
 
+describe('dragging over the side index', () => {
+  it('sends "city_letter" for entries under the finger, ignores the top margin, and scrolls to the last', async () => {
+    render(<CitySelectPage />);
+    await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
+    const offsets: number[] = [];
+    Object.defineProperty(list(), 'scrollTop', { set: (v: number) => offsets.push(v), get: () => 0 });
+    const side = screen.getByTestId('city-side-index');
+    vi.useFakeTimers();
+    // jsdom lays nothing out, so the column's top is 0 and clientY is y within it.
+    for (const clientY of [5, 30, 64])
+      fireEvent.pointerMove(side, { clientY, buttons: 1, pointerType: 'touch' });
+    expect(events.filter((e) => e === 'city_letter')).toHaveLength(2);
+    expect(toasts).toEqual([]);
+    act(() => vi.advanceTimersByTime(500));
+    expect(offsets).toEqual([95]);
+  });
+});
+
 describe('CityButtonWidget', () => {
   it('shows a loader until a city is known, then the announced city', () => {
     render(<CityButtonWidget textColor={0xff333333} />);
