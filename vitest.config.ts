@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // Unit tests see the test-only records, as the browser tests' build does.
+  define: { __QM_TEST_BUILD__: 'true' },
   test: {
     globals: true,
     env: { TZ: 'Asia/Shanghai' },
