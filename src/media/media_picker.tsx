@@ -47,8 +47,15 @@ export interface MediaPickerItem {
 export class MediaPickerController extends ChangeNotifier {
   readonly items: MediaPickerItem[] = [];
 
-  override dispose(): void {
+  /** Drops every item and its preview; the controller stays usable. */
+  clear(): void {
     for (const item of this.items) revokePath(item.path);
+    this.items.length = 0;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.clear();
     super.dispose();
   }
 }
