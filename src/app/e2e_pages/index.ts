@@ -58,6 +58,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./page_mixin_demo').then(({ PageMixinDemo }) => createElement(PageMixinDemo)),
   },
+  developer: { kind: 'joins', load: () => import('./developer_demo') },
 };
 
 /** The page the address asks for, if any. */
