@@ -7,6 +7,11 @@ export const AppFiles = {
   /** The directory downloads go to (the native side may name another one). */
   downloadDirectory: 'memory://downloads',
 
+  /** The app's own documents directory, looked up as the native side does. */
+  async documentsDirectory(): Promise<string> {
+    return 'memory://documents';
+  },
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     files.set(path, bytes.slice());
   },

@@ -1,6 +1,7 @@
 // The developer pages as plain pages: each route is registered when it is first pushed, never at start-up,
 // so nothing reaches these pages before the developer entry has been unlocked; their code loads then too.
 import type { ReactNode } from 'react';
+import { qmsStr } from '../../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { lazyPage } from '../../infra_app_router/lazy_page';
 import type { HostEntry } from './qm_host_setting_vm';
@@ -13,6 +14,9 @@ const QMAddHostPage = lazyPage(() => import('./qm_add_host_page').then((m) => m.
 const QMSwitchConfigPage = lazyPage(() =>
   import('./qm_switch_config_page').then((m) => m.QMSwitchConfigPage),
 );
+const QMLogDetailWidget = lazyPage<{ path: string }>(() =>
+  import('./qm_log_detail_widget').then((m) => m.QMLogDetailWidget),
+);
 const QMWebViewDebuggerPage = lazyPage(() =>
   import('./qm_web_view_debugger_page').then((m) => m.QMWebViewDebuggerPage),
 );
@@ -23,12 +27,17 @@ export const kDeveloperRoutes = {
   addHost: 'developer/add_host',
   switchConfig: 'developer/switch_config',
   webViewDebugger: 'developer/webview_debugger',
+  logDetail: 'developer/log_detail',
 } as const;
 
-function pushPlainPage<T = unknown>(path: string, build: () => ReactNode): Promise<T | null> {
+function pushPlainPage<T = unknown>(
+  path: string,
+  build: (params: Record<string, unknown>) => ReactNode,
+  params?: Record<string, unknown>,
+): Promise<T | null> {
   const router = InfraAppRouter.instance;
-  if (!router.routerRegister.getRouter(path)) router.registerPage(path, () => build());
-  return router.push<T>(path);
+  if (!router.routerRegister.getRouter(path)) router.registerPage(path, (_location, given) => build(given));
+  return router.push<T>(path, { params });
 }
 
 export function pushQMHostSettingPage(): Promise<unknown> {
@@ -51,4 +60,13 @@ export function pushQMSwitchConfigPage(): Promise<unknown> {
 
 export function pushQMWebViewDebuggerPage(): Promise<unknown> {
   return pushPlainPage(kDeveloperRoutes.webViewDebugger, () => <QMWebViewDebuggerPage />);
+}
+
+/** The log viewer on one file. */
+export function pushQMLogDetailWidget(path: string): Promise<unknown> {
+  return pushPlainPage(
+    kDeveloperRoutes.logDetail,
+    (params) => <QMLogDetailWidget path={qmsStr(params.path)} />,
+    { path },
+  );
 }
