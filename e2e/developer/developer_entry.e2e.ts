@@ -50,7 +50,8 @@ describe('the developer entry', () => {
 
     const logo = page.getByTestId('login-logo');
     await logo.waitFor();
-    for (let i = 0; i < 8; i++) await logo.click();
+    // Eight quick taps in one gesture, so a loaded machine cannot spread them over 500 ms.
+    await logo.click({ clickCount: 8 });
     const entry = page.getByTestId('qm-log-list-page');
     await entry.waitFor();
     expect(await entry.getAttribute('data-unlocked')).toBe('false');

@@ -61,17 +61,13 @@ describe('developer pages', () => {
     expect(await proxy.getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'developer_switches');
 
-    // The save is in the background: a reload may come before it is stored, so look until it is.
-    await expect
-      .poll(
-        async () => {
-          await openDeveloperPage(phone, 'switch', 'qm-switch-config-page');
-          await page.waitForFunction(() => document.querySelectorAll('[role="switch"]').length === 4);
-          return page.getByRole('switch', { name: 'ProxyEnable' }).getAttribute('aria-checked');
-        },
-        { timeout: 15000 },
-      )
-      .toBe('true');
+    // The save runs in the background: wait until it is stored before starting again.
+    expect(await page.evaluate(() => window.__developerDemo!.stored())).toBe(true);
+    await openDeveloperPage(phone, 'switch', 'qm-switch-config-page');
+    const switches = page.getByTestId('qm-switch-config-page');
+    await expect.poll(() => switches.getAttribute('data-read')).toBe('true');
+    expect(await proxy.getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('switch', { name: 'FPSLog' }).getAttribute('aria-checked')).toBe('false');
   });
 
   it('opens the example page in the web view and refuses a script address', async () => {

@@ -86,6 +86,7 @@ export function QMSwitchConfigPage() {
   return (
     <div
       data-testid="qm-switch-config-page"
+      data-read={vm.generation > 0 ? 'true' : 'false'}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
       <YAppBar title="后门开关" />
