@@ -256,9 +256,13 @@ export function MediaPicker({
       for (const item of picked) revokePath(item.path);
       return;
     }
-    controller.items.push(...picked);
+    // Another pick may have filled the picker while the host was asked.
+    const added = picked.slice(0, Math.max(0, limit - controller.items.length));
+    for (const item of picked.slice(added.length)) revokePath(item.path);
+    if (added.length === 0) return;
+    controller.items.push(...added);
     controller.notifyListeners();
-    if (autoUpload) for (const item of picked) upload(item);
+    if (autoUpload) for (const item of added) upload(item);
   };
 
   const remove = async (item: MediaPickerItem) => {
