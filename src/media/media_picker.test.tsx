@@ -128,6 +128,22 @@ describe('MediaPicker', () => {
     expect(uploads()).toEqual([]);
   });
 
+  it('adds only what still fits when two picks wait on the host together', async () => {
+    const answers: ((allow: boolean) => void)[] = [];
+    const { controller, pick } = openPicker({
+      maxImageCount: 1,
+      autoUpload: false,
+      imagePickerWillAddItem: () => new Promise<boolean>((resolve) => answers.push(resolve)),
+    });
+    await pick(png('a.png'));
+    await pick(png('b.png'));
+    await act(async () => {
+      for (const answer of answers) answer(true);
+    });
+    expect(controller.items.map((i) => i.name)).toEqual(['a.png']);
+    expect(screen.getAllByTestId('media-picker-item')).toHaveLength(1);
+  });
+
   it('refuses files of a kind it does not offer', async () => {
     const { controller, pick } = openPicker({ maxImageCount: 3, autoUpload: false });
     await pick(new File(['x'], 'notes.txt', { type: 'text/plain' }));
