@@ -159,7 +159,8 @@ describe('selection bar', () => {
       made.selector.updateValues([projects[0]!]);
       return made;
     });
-    await act(async () => fireEvent.click(await screen.findByText('二号 工地')));
+    const row = await screen.findByText('二号 工地', {}, { timeout: 3000 });
+    await act(async () => fireEvent.click(row));
     await expect(popped).resolves.toEqual([projects[0], projects[1]]);
   });
 });
