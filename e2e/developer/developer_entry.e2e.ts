@@ -15,7 +15,7 @@ const toastText = async (page: Page) => ((await toast(page).textContent()) ?? ''
 async function eventLogBytes(page: Page): Promise<number[] | null> {
   return page.evaluate(async () => {
     const files = window.__qmE2E!.AppFiles;
-    const bytes = await files.readFile(`${await files.documentsDirectory()}/event.log`);
+    const bytes = await files.readFile(`${await files.getApplicationDocumentsDirectory()}/event.log`);
     return bytes ? [...bytes] : null;
   });
 }
@@ -41,7 +41,7 @@ describe('the developer entry', () => {
     await page.evaluate(async () => {
       const files = window.__qmE2E!.AppFiles;
       const bytes = new Uint8Array([...new TextEncoder().encode('登录成功 '), 0xff, 0x0a]);
-      await files.writeFile(`${await files.documentsDirectory()}/event.log`, bytes);
+      await files.writeFile(`${await files.getApplicationDocumentsDirectory()}/event.log`, bytes);
     });
     await page.waitForFunction(() =>
       window.__qmE2E!.InfraAppRouter.instance.routerRegister.getRouter('login/login_origin_page'),

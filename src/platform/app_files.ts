@@ -7,8 +7,18 @@ export const AppFiles = {
   /** The directory downloads go to (the native side may name another one). */
   downloadDirectory: 'memory://downloads',
 
-  /** The app's own documents directory, looked up as the native side does. */
-  async documentsDirectory(): Promise<string> {
+  /** The app's temporary directory (iOS keeps downloads below it), without a trailing "/". */
+  async getTemporaryDirectory(): Promise<string> {
+    return 'memory://tmp';
+  },
+
+  /** The app's external storage directory (Android keeps downloads in it), without a trailing "/". */
+  async getExternalStorageDirectory(): Promise<string> {
+    return 'memory://external';
+  },
+
+  /** The app's own documents directory, without a trailing "/". */
+  async getApplicationDocumentsDirectory(): Promise<string> {
     return 'memory://documents';
   },
 

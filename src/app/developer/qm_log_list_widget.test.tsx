@@ -127,7 +127,7 @@ describe('the developer entry', () => {
     ['fps', 'fps.log'],
     ['network', 'network.log'],
   ])('"%s" shows %s of the documents directory', async (entry, file) => {
-    const directory = await AppFiles.documentsDirectory();
+    const directory = await AppFiles.getApplicationDocumentsDirectory();
     for (const name of ['event.log', 'exception.log', 'fps.log', 'network.log'])
       await AppFiles.writeFile(`${directory}/${name}`, new TextEncoder().encode(`内容 ${name}`));
     await unlock();

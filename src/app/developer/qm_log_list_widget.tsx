@@ -21,7 +21,7 @@ import {
 const kCodeMaxLength = 6;
 
 async function openLog(fileName: string): Promise<unknown> {
-  const directory = await AppFiles.documentsDirectory();
+  const directory = await AppFiles.getApplicationDocumentsDirectory();
   return pushQMLogDetailWidget(`${directory}/${fileName}`);
 }
 

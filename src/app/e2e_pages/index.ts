@@ -65,6 +65,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
         .then(({ loadViewerIndexSearchDemo }) => loadViewerIndexSearchDemo())
         .then((App) => createElement(App)),
   },
+  attachment: {
+    kind: 'replaces',
+    load: () => import('./attachment_demo').then(({ AttachmentDemoApp }) => createElement(AttachmentDemoApp)),
+  },
   developer: { kind: 'joins', load: () => import('./developer_demo') },
 };
 
