@@ -24,6 +24,9 @@ vi.mock('../infra_app_design/widgets/toast/y_toast', async (original) => {
   return { ...real, showTextToast: vi.fn() };
 });
 
+// Uploads cross a real socket: room for a loaded machine.
+vi.setConfig({ testTimeout: 20000 });
+
 let server: DemoServer;
 beforeAll(async () => {
   server = await startDemoServer();

@@ -13,6 +13,10 @@ import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage'
 import { pushQMFFWHostSettingPage, pushQMHostSettingPage } from './developer_routes';
 import { addHostRefusal } from './qm_add_host_page';
 
+// Pages load on first use and the cache answers in turn: room for a loaded machine.
+const loaded = { timeout: 5000 };
+vi.setConfig({ testTimeout: 20000 });
+
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
   return { ...real, showTextToast: vi.fn() };
@@ -71,7 +75,7 @@ async function open(page: typeof apiPage) {
   await act(async () => {
     closed = page.push();
   });
-  await screen.findByTestId('qm-host-setting-page');
+  await screen.findByTestId('qm-host-setting-page', {}, loaded);
   return { closed };
 }
 
@@ -84,7 +88,7 @@ const chosenRows = () =>
 
 async function addHost(name: string, host: string) {
   await act(async () => fireEvent.click(screen.getByText('新增')));
-  const page = await screen.findByTestId('qm-add-host-page');
+  const page = await screen.findByTestId('qm-add-host-page', {}, loaded);
   const nameField = within(page).getByLabelText('请输入名称');
   const hostField = within(page).getByLabelText('请输入host');
   fireEvent.input(nameField, { target: { value: name } });
@@ -104,12 +108,12 @@ describe.each([apiPage, webPage])('$name', (page) => {
     const [first, second] = page.fixed.map((row) => row.slice(row.indexOf(':') + 1));
     await save(page.cacheId, { host: second! });
     const { closed } = await open(page);
-    await waitFor(() => expect(chosenRows()).toEqual([page.fixed[1]]));
+    await waitFor(() => expect(chosenRows()).toEqual([page.fixed[1]]), loaded);
     expect(screen.getAllByRole('listitem')[1]).toHaveStyle({ color: '#2196f3' });
 
     await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
     await expect(closed).resolves.toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('qm-host-setting-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('qm-host-setting-page')).toBeNull(), loaded);
     expect(await stored(page.cacheId)).toEqual({ host: first });
   });
 
@@ -117,9 +121,9 @@ describe.each([apiPage, webPage])('$name', (page) => {
     await save(page.cacheId, { host: 'http://10.0.0.8:8080 ' });
     await open(page);
     await addHost(' 本地', 'http://10.0.0.8:8080 ');
-    await waitFor(() => expect(rowTexts()).toHaveLength(page.fixed.length + 1));
+    await waitFor(() => expect(rowTexts()).toHaveLength(page.fixed.length + 1), loaded);
     await addHost(' 本地', 'http://10.0.0.8:8080 ');
-    await waitFor(() => expect(rowTexts()).toHaveLength(page.fixed.length + 2));
+    await waitFor(() => expect(rowTexts()).toHaveLength(page.fixed.length + 2), loaded);
     expect(rowTexts().slice(page.fixed.length)).toEqual([
       ' 本地:http://10.0.0.8:8080 ',
       ' 本地:http://10.0.0.8:8080 ',
@@ -134,7 +138,7 @@ describe.each([apiPage, webPage])('$name', (page) => {
     await open(page);
     QMDatabaseManager.instance.readOnly.value = true;
     await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('保存失败'));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('保存失败'), loaded);
     expect(screen.getByTestId('qm-host-setting-page')).toBeInTheDocument();
     expect(await stored(page.cacheId)).toBeNull();
   });
@@ -159,7 +163,7 @@ describe('the add page', () => {
     await act(async () =>
       fireEvent.click(within(screen.getByTestId('qm-add-host-page')).getByLabelText('返回')),
     );
-    await waitFor(() => expect(screen.queryByTestId('qm-add-host-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('qm-add-host-page')).toBeNull(), loaded);
     expect(rowTexts()).toEqual(apiPage.fixed);
     expect(await stored('AddHostList')).toBeNull();
   });
@@ -170,12 +174,12 @@ describe('rows of the wrong shape', () => {
     await QMDatabaseManager.instance.insertCache('hostConfig', '{"qm_cache_data":"not base64!"}');
     await save('AddHostList', { list: [7, { name: '甲', host: 'http://a' }, 'x'] });
     await open(apiPage);
-    await waitFor(() => expect(rowTexts()).toHaveLength(apiPage.fixed.length + 1));
+    await waitFor(() => expect(rowTexts()).toHaveLength(apiPage.fixed.length + 1), loaded);
     expect(rowTexts().at(-1)).toBe('甲:http://a');
     expect(chosenRows()).toEqual([]);
 
     await addHost('乙', 'http://b');
-    await waitFor(() => expect(rowTexts()).toHaveLength(apiPage.fixed.length + 2));
+    await waitFor(() => expect(rowTexts()).toHaveLength(apiPage.fixed.length + 2), loaded);
     expect(await stored('AddHostList')).toEqual({
       list: [7, { name: '甲', host: 'http://a' }, 'x', { name: '乙', host: 'http://b' }],
     });

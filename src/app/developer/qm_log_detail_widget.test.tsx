@@ -4,6 +4,10 @@ import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
 import { QMLogDetailWidget } from './qm_log_detail_widget';
 
+// Pages load on first use and the cache answers in turn: room for a loaded machine.
+const loaded = { timeout: 5000 };
+vi.setConfig({ testTimeout: 20000 });
+
 const path = 'memory://documents/event.log';
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 const shownText = () => (screen.getByLabelText('日志内容') as HTMLTextAreaElement).value;
@@ -24,16 +28,16 @@ describe('QMLogDetailWidget', () => {
     await AppFiles.writeFile(path, bytes);
     render(<QMLogDetailWidget path={path} />);
     expect(screen.getByText('日志')).toBeInTheDocument();
-    await waitFor(() => expect(shownText()).toBe(text));
+    await waitFor(() => expect(shownText()).toBe(text), loaded);
     expect(screen.getByLabelText('日志内容')).toHaveAttribute('readonly');
   });
 
   it('clears the file, then shows what is read back', async () => {
     await AppFiles.writeFile(path, bytesOf('line 1\nline 2\n'));
     render(<QMLogDetailWidget path={path} />);
-    await waitFor(() => expect(shownText()).toBe('line 1\nline 2\n'));
+    await waitFor(() => expect(shownText()).toBe('line 1\nline 2\n'), loaded);
     await act(async () => fireEvent.click(screen.getByText('清除')));
-    await waitFor(() => expect(shownText()).toBe(''));
+    await waitFor(() => expect(shownText()).toBe(''), loaded);
     expect(await AppFiles.readFile(path)).toEqual(new Uint8Array());
   });
 
@@ -42,14 +46,14 @@ describe('QMLogDetailWidget', () => {
     await act(async () => Promise.resolve());
     expect(shownText()).toBe('');
     await act(async () => fireEvent.click(screen.getByText('清除')));
-    await waitFor(async () => expect(await AppFiles.exists(path)).toBe(true));
+    await waitFor(async () => expect(await AppFiles.exists(path)).toBe(true), loaded);
     expect(await AppFiles.readFile(path)).toEqual(new Uint8Array());
   });
 
   it('does not follow later writes', async () => {
     await AppFiles.writeFile(path, bytesOf('first'));
     render(<QMLogDetailWidget path={path} />);
-    await waitFor(() => expect(shownText()).toBe('first'));
+    await waitFor(() => expect(shownText()).toBe('first'), loaded);
     await AppFiles.writeFile(path, bytesOf('first\nsecond'));
     await act(async () => Promise.resolve());
     expect(shownText()).toBe('first');

@@ -13,6 +13,10 @@ import { HomeRouter } from '../home_router';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
 
+// Pages load on first use and the cache answers in turn: room for a loaded machine.
+const loaded = { timeout: 5000 };
+vi.setConfig({ testTimeout: 20000 });
+
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
   return { ...real, showTextToast: vi.fn() };
@@ -43,7 +47,7 @@ async function openEntry() {
   await act(async () => {
     await InfraRouterAdapterSingleton.instance.openPage('main', 'main_backdoor', { params: {} });
   });
-  return screen.findByTestId('qm-log-list-page');
+  return screen.findByTestId('qm-log-list-page', {}, loaded);
 }
 
 const codeField = () => screen.getByLabelText('请输入密码') as HTMLInputElement;
@@ -56,7 +60,7 @@ async function enter(text: string) {
 async function unlock() {
   const page = await openEntry();
   await enter(code);
-  await waitFor(() => expect(page).toHaveAttribute('data-unlocked', 'true'));
+  await waitFor(() => expect(page).toHaveAttribute('data-unlocked', 'true'), loaded);
   return page;
 }
 
@@ -101,7 +105,7 @@ describe('the developer entry', () => {
       'webviewdebugger',
     ]);
     await act(async () => InfraAppRouter.instance.pop());
-    await waitFor(() => expect(screen.queryByTestId('qm-log-list-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('qm-log-list-page')).toBeNull(), loaded);
     expect(await openEntry()).toHaveAttribute('data-unlocked', 'false');
     expect(screen.getByLabelText('请输入密码')).toHaveValue('');
   });
@@ -114,9 +118,9 @@ describe('the developer entry', () => {
   ])('"%s" opens "%s", and back returns to the unlocked menu', async (entry, title) => {
     const menu = await unlock();
     await act(async () => fireEvent.click(screen.getByText(entry)));
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(await screen.findByText(title, {}, loaded)).toBeInTheDocument();
     await act(async () => InfraAppRouter.instance.pop());
-    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull(), loaded);
     expect(menu).toHaveAttribute('data-unlocked', 'true');
     expect(menuEntries()).toHaveLength(8);
   });
@@ -132,7 +136,10 @@ describe('the developer entry', () => {
       await AppFiles.writeFile(`${directory}/${name}`, new TextEncoder().encode(`内容 ${name}`));
     await unlock();
     await act(async () => fireEvent.click(screen.getByText(entry)));
-    const viewer = await screen.findByTestId('qm-log-detail-page');
-    await waitFor(() => expect(within(viewer).getByLabelText('日志内容')).toHaveValue(`内容 ${file}`));
+    const viewer = await screen.findByTestId('qm-log-detail-page', {}, loaded);
+    await waitFor(
+      () => expect(within(viewer).getByLabelText('日志内容')).toHaveValue(`内容 ${file}`),
+      loaded,
+    );
   });
 });

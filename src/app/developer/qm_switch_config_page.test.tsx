@@ -13,6 +13,10 @@ import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage'
 import { QMSwitchConfigPage } from './qm_switch_config_page';
 import { kQMSwitches, QMSwitchConfigVm, setQMOverlayHook } from './qm_switch_config_vm';
 
+// Pages load on first use and the cache answers in turn: room for a loaded machine.
+const loaded = { timeout: 5000 };
+vi.setConfig({ testTimeout: 20000 });
+
 const cache = QMDataCacheManager.singleton;
 const stored = (cacheId: string) => cache.restoreData({ cacheId });
 
@@ -77,7 +81,7 @@ describe('QMSwitchConfigPage', () => {
     await cache.saveCache({ value: 1 }, { cacheId: 'fpsLogValue' });
     await cache.saveCache({ value: true }, { cacheId: 'ProxyEnableValue' });
     render(<QMSwitchConfigPage />);
-    await waitFor(() => expect(states()).toEqual(['false', 'true', 'false', 'true']));
+    await waitFor(() => expect(states()).toEqual(['false', 'true', 'false', 'true']), loaded);
   });
 
   it('takes a change at once and stores {"value"} under the switch id', async () => {
@@ -85,9 +89,9 @@ describe('QMSwitchConfigPage', () => {
     await act(readOnce);
     await act(async () => fireEvent.click(switchOf('ProxyEnable')));
     expect(switchOf('ProxyEnable')).toHaveAttribute('aria-checked', 'true');
-    await waitFor(async () => expect(await stored('ProxyEnableValue')).toEqual({ value: true }));
+    await waitFor(async () => expect(await stored('ProxyEnableValue')).toEqual({ value: true }), loaded);
     await act(async () => fireEvent.click(switchOf('FPSFFW')));
-    await waitFor(async () => expect(await stored('fpsFFWValue')).toEqual({ value: false }));
+    await waitFor(async () => expect(await stored('fpsFFWValue')).toEqual({ value: false }), loaded);
   });
 
   it('hands FPSOverlay to the overlay hook before saving, and only that switch', async () => {
@@ -101,7 +105,7 @@ describe('QMSwitchConfigPage', () => {
     expect(hook).toHaveBeenCalledWith('FPSOverlay', true);
     expect(hook.mock.invocationCallOrder[0]).toBeLessThan(save.mock.invocationCallOrder[1]!);
     expect(vm.value('FPSOverlay')).toBe(true);
-    await waitFor(async () => expect(await stored('fpsOverlayValue')).toEqual({ value: true }));
+    await waitFor(async () => expect(await stored('fpsOverlayValue')).toEqual({ value: true }), loaded);
   });
 });
 

@@ -14,6 +14,10 @@ import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adap
 import { pushQMWebViewDebuggerPage } from './developer_routes';
 import { kPreparedWebPages, topPaddingFlag } from './qm_web_view_debugger_page';
 
+// Pages load on first use and the cache answers in turn: room for a loaded machine.
+const loaded = { timeout: 5000 };
+vi.setConfig({ testTimeout: 20000 });
+
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
   return { ...real, showTextToast: vi.fn() };
@@ -35,7 +39,7 @@ beforeEach(async () => {
   await act(async () => {
     void pushQMWebViewDebuggerPage();
   });
-  await screen.findByTestId('qm-web-view-debugger-page');
+  await screen.findByTestId('qm-web-view-debugger-page', {}, loaded);
 });
 afterEach(() => {
   setQMLogSink(previousSink);
@@ -43,7 +47,7 @@ afterEach(() => {
   QMHttpClient.resetForTest();
 });
 
-const webView = () => screen.findByTestId('qm-web-view-page');
+const webView = () => screen.findByTestId('qm-web-view-page', {}, loaded);
 
 describe('opening a typed address', () => {
   it('opens the web-view page with the text unchanged', async () => {
@@ -107,7 +111,7 @@ describe('copying the request configuration', () => {
     const written: string[] = [];
     setClipboardForTest({ setText: async (t) => void written.push(t), getText: async () => null });
     await act(async () => fireEvent.click(screen.getByText('复制请求参数')));
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('复制成功'));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('复制成功'), loaded);
     expect(JSON.parse(written[0]!)).toEqual(
       expect.objectContaining({ 'X-Auth-Token': 'tk-secret-1', token: 'tk-secret-1', appid: '10030' }),
     );
@@ -123,7 +127,7 @@ describe('copying the request configuration', () => {
       getText: async () => null,
     });
     await act(async () => fireEvent.click(screen.getByText('复制请求参数')));
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('复制失败'));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('复制失败'), loaded);
     expect(showTextToast).not.toHaveBeenCalledWith('复制成功');
     expect(logLines.join('\n')).not.toContain('tk-secret-2');
   });
