@@ -3,13 +3,13 @@
 // number, a list for a map, NaN, a huge text and more, one at a time and all at once.
 
 const sources = import.meta.glob<string>(
-  ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/app/e2e_pages/**', '!/src/main.tsx'],
+  ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/testing/e2e_pages/**', '!/src/main.tsx'],
   { query: '?raw', import: 'default', eager: true },
 );
 const loaders = import.meta.glob<Record<string, unknown>>([
   '/src/**/*.{ts,tsx}',
   '!/src/**/*.test.{ts,tsx}',
-  '!/src/app/e2e_pages/**',
+  '!/src/testing/e2e_pages/**',
   '!/src/main.tsx',
 ]);
 
