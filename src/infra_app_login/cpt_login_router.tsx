@@ -14,12 +14,16 @@ import { QMLoginManager } from './account/qm_login_manager';
 import { loginDeleteToken, loginUpdateToken } from './account/qm_login_methods';
 import { LoginLocalizations } from './login_localizations';
 import { lazyPage } from '../infra_app_router/lazy_page';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { InfraRoute } from '../infra_app_router/routes/infra_route';
 
 // The pages load when first opened; the home shows the login page only when signed out.
 const LoginOriginPage = lazyPage(() => import('./login_origin_page').then((m) => m.LoginOriginPage));
 const LoginStandInPage = lazyPage(() => import('./login_stand_in_page').then((m) => m.LoginStandInPage));
 
 const MODULE = 'login';
+/** The login page as a plain route, for modules that push it by path. */
+export const authLoginPagePath = '/infra_login_page';
 
 type Answer = (value: unknown) => void;
 
@@ -76,6 +80,8 @@ export class CptLoginRouter extends InfraRouterTemplate {
         return <LoginStandInPage titleKey="login_switch_identity_title" embedded={inSheet} />;
       }),
     );
+    // Enterprise authentication pushes this path for a login; the page closes with the login answer.
+    InfraAppRouter.instance.register(new InfraRoute(authLoginPagePath, () => <LoginOriginPage />));
   }
 
   override registerMethod(): void {
@@ -114,15 +120,15 @@ export class CptLoginRouter extends InfraRouterTemplate {
       await QMLoginManager.instance.logout();
       answer({ isLogout: true });
     });
-    method('/login_open_login', (_params, answer) => {
+    method('/login_open_login', async (_params, answer) => {
+      const quick = QMLoginManager.instance.loginQuick;
+      const chosen = (await quick.isAvailable()) ? '/login_open_quick_page' : '/login_open_origin_page';
+      // Checked and set in one step after the answer: one login at a time, and every caller hears it.
       const manager = QMLoginManager.instance;
       loginWaiters.push(answer);
-      // One login page at a time; a second caller hears the same login.
       if (manager.loginPageShown) return;
       manager.loginPageShown = true;
-      registry
-        .invokeMethod(MODULE, '/login_open_origin_page', { resultCallback: answerLoginWaiters })
-        .catch(() => undefined);
+      registry.invokeMethod(MODULE, chosen, { resultCallback: answerLoginWaiters }).catch(() => undefined);
     });
     method('/login_open_origin_page', (_params, answer) => {
       const closed = (result: unknown) => {
@@ -134,6 +140,11 @@ export class CptLoginRouter extends InfraRouterTemplate {
         .openPage(MODULE, '/login_origin_page', { resultCallback: (_id, result) => closed(result) })
         .catch(() => closed(null));
     });
+    method('login_fetch_phone', () => QMLoginManager.instance.loginQuick.preFetchQuickLoginPhoneNum());
+    method('clear_Pre_Login_Cache', () => QMLoginManager.instance.loginQuick.clearPreLoginCache());
+    method('/login_open_quick_page', (_params, answer) =>
+      QMLoginManager.instance.loginQuick.loginAuth((result) => answer(result)),
+    );
   }
 
   /** Answers the record when signed in, otherwise the result of the login it opens. */

@@ -88,5 +88,5 @@ export class VTRMineChangeShenfen {
 
 /** Lets the login module complete its logins here: it cannot reach this module itself. */
 export function installLoginCompletion(): void {
-  setLoginCompletion((answer) => VTRMineChangeShenfen.changeSuccessUpdateData(answer));
+  setLoginCompletion((answer, options) => VTRMineChangeShenfen.changeSuccessUpdateData(answer, options));
 }
