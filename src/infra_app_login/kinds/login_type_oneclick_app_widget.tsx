@@ -33,9 +33,12 @@ export function LoginTypeOneclickAppWidget() {
       data-testid="login-one-click"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
+      {/* The circle repeats the text button for the finger; assistive technology reads the text once. */}
       <button
         type="button"
-        aria-label={oneClickButtonText}
+        aria-hidden="true"
+        tabIndex={-1}
+        data-testid="login-one-click-circle"
         onClick={onTap}
         style={{
           width: 40,
