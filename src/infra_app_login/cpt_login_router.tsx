@@ -121,7 +121,7 @@ export class CptLoginRouter extends InfraRouterTemplate {
       answer({ isLogout: true });
     });
     method('/login_open_login', async (_params, answer) => {
-      const quick = QMLoginManager.instance.loginQuick;
+      const quick = await QMLoginManager.instance.loginQuick();
       const chosen = (await quick.isAvailable()) ? '/login_open_quick_page' : '/login_open_origin_page';
       // Checked and set in one step after the answer: one login at a time, and every caller hears it.
       const manager = QMLoginManager.instance;
@@ -140,10 +140,14 @@ export class CptLoginRouter extends InfraRouterTemplate {
         .openPage(MODULE, '/login_origin_page', { resultCallback: (_id, result) => closed(result) })
         .catch(() => closed(null));
     });
-    method('login_fetch_phone', () => QMLoginManager.instance.loginQuick.preFetchQuickLoginPhoneNum());
-    method('clear_Pre_Login_Cache', () => QMLoginManager.instance.loginQuick.clearPreLoginCache());
-    method('/login_open_quick_page', (_params, answer) =>
-      QMLoginManager.instance.loginQuick.loginAuth((result) => answer(result)),
+    method('login_fetch_phone', async () =>
+      (await QMLoginManager.instance.loginQuick()).preFetchQuickLoginPhoneNum(),
+    );
+    method('clear_Pre_Login_Cache', async () =>
+      (await QMLoginManager.instance.loginQuick()).clearPreLoginCache(),
+    );
+    method('/login_open_quick_page', async (_params, answer) =>
+      (await QMLoginManager.instance.loginQuick()).loginAuth((result) => answer(result)),
     );
   }
 

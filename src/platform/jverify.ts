@@ -150,8 +150,7 @@ async function fetchCarrierToken(sim: OneTapSimulator): Promise<string> {
   const host = sim.tokenHost ?? (typeof location === 'undefined' ? '' : location.origin);
   const reply = await fetch(`${host}/demo/jverify/token?phone=${encodeURIComponent(sim.phone)}`);
   const body: unknown = await reply.json();
-  const data =
-    body !== null && typeof body === 'object' ? (body as Record<string, unknown>).data : undefined;
+  const data = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).data : undefined;
   const token =
     data !== null && typeof data === 'object' ? (data as Record<string, unknown>).token : undefined;
   if (typeof token !== 'string' || token === '') throw new Error(kSimulatorTokenFailedText);
@@ -229,7 +228,9 @@ export class JVerify {
   getToken(): Promise<{ code: number; operator: string }> {
     recordNativeCall(JVERIFY_SDK, 'getToken', null);
     const sim = simulator;
-    return Promise.resolve(sim ? { code: 2000, operator: sim.operator ?? 'CM' } : { code: 2016, operator: '' });
+    return Promise.resolve(
+      sim ? { code: 2000, operator: sim.operator ?? 'CM' } : { code: 2016, operator: '' },
+    );
   }
 
   clearPreLoginCache(): void {
@@ -422,7 +423,8 @@ export class JVerify {
       position: 'absolute',
       left: `${ui.privacyOffsetX ?? 30}px`,
       right: `${ui.privacyOffsetX ?? 30}px`,
-      top: `${ui.privacyOffsetY ?? 400}px`,
+      // On a short screen the line's place would fall on the slogan: it then sits under the button.
+      top: `${Math.max(ui.privacyOffsetY ?? 400, (ui.logBtnOffsetY ?? 275) + Math.max(ui.logBtnHeight ?? 44, 36) + 16)}px`,
       fontSize: `${ui.privacyTextSize ?? 12}px`,
       color: css(ui.clauseBaseColor, '#999999'),
       textAlign: ui.privacyTextCenterGravity === false ? 'left' : 'center',

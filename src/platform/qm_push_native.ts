@@ -15,7 +15,10 @@ function answer(call: MethodCall): unknown {
     case 'deleteAlias':
       return { alias: '' };
     default:
-      throw new PlatformError('Unimplemented', `No implementation for ${call.method} on ${QM_PUSH_NATIVE_CHANNEL}`);
+      throw new PlatformError(
+        'Unimplemented',
+        `No implementation for ${call.method} on ${QM_PUSH_NATIVE_CHANNEL}`,
+      );
   }
 }
 

@@ -65,6 +65,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
         .then(({ loadViewerIndexSearchDemo }) => loadViewerIndexSearchDemo())
         .then((App) => createElement(App)),
   },
+  one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -7,9 +7,7 @@ const MASK = '***';
 // Keys whose values are masked: "token" (also "X-Auth-Token", "renewal-token") and "user".
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
-  return (
-    k === 'user' || k === 'token' || k === 'logintoken' || k.endsWith('-token') || k.endsWith('_token')
-  );
+  return k === 'user' || k === 'token' || k === 'logintoken' || k.endsWith('-token') || k.endsWith('_token');
 }
 
 // key: value, key=value, "key": "value" and key=value in query strings.

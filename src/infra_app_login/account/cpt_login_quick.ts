@@ -127,7 +127,11 @@ export class CptLoginQuick {
     this.pushLoginManual(callback);
   }
 
-  async onTapOneKeyLogin(operator: string, token: string, callback: QuickLoginCallback | null): Promise<void> {
+  async onTapOneKeyLogin(
+    operator: string,
+    token: string,
+    callback: QuickLoginCallback | null,
+  ): Promise<void> {
     const result = await this.fetchLoginInfo(token);
     if (!result.success || !result.data) {
       showTextToast(result.message);

@@ -12,7 +12,7 @@ import { qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
-import { CptLoginQuick } from './cpt_login_quick';
+import type { CptLoginQuick } from './cpt_login_quick';
 import { deletePushAlias } from './qm_push_alias';
 import { TenantItem } from './tenant_item';
 
@@ -84,9 +84,9 @@ export class QMLoginManager extends QMDataCacheMixin {
     return loginInfoCacheId;
   }
 
-  /** The stand-alone one-tap login of the login module's methods. */
-  get loginQuick(): CptLoginQuick {
-    return CptLoginQuick.instance;
+  /** The stand-alone one-tap login of the login module's methods, loaded when first asked for. */
+  loginQuick(): Promise<CptLoginQuick> {
+    return import('./cpt_login_quick').then((m) => m.CptLoginQuick.instance);
   }
 
   private constructor() {
