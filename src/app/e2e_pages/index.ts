@@ -65,6 +65,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
         .then(({ loadViewerIndexSearchDemo }) => loadViewerIndexSearchDemo())
         .then((App) => createElement(App)),
   },
+  attachment: {
+    kind: 'replaces',
+    load: () => import('./attachment_demo').then(({ AttachmentDemoApp }) => createElement(AttachmentDemoApp)),
+  },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
 };
 
