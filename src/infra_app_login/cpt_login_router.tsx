@@ -13,6 +13,7 @@ import { installLoginMethodCaller } from './account/qm_login_method_caller';
 import { QMLoginManager } from './account/qm_login_manager';
 import { loginDeleteToken, loginUpdateToken } from './account/qm_login_methods';
 import { LoginLocalizations } from './login_localizations';
+import type { LoginTypeManager } from './manager/login_type_manager';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraRoute } from '../infra_app_router/routes/infra_route';
@@ -20,6 +21,9 @@ import { InfraRoute } from '../infra_app_router/routes/infra_route';
 // The pages load when first opened; the home shows the login page only when signed out.
 const LoginOriginPage = lazyPage(() => import('./login_origin_page').then((m) => m.LoginOriginPage));
 const LoginStandInPage = lazyPage(() => import('./login_stand_in_page').then((m) => m.LoginStandInPage));
+const QMSaasAppRegisterPage = lazyPage(() =>
+  import('./register/qm_saas_app_register_page').then((m) => m.QMSaasAppRegisterPage),
+);
 
 const MODULE = 'login';
 /** The login page as a plain route, for modules that push it by path. */
@@ -82,6 +86,14 @@ export class CptLoginRouter extends InfraRouterTemplate {
     );
     // Enterprise authentication pushes this path for a login; the page closes with the login answer.
     InfraAppRouter.instance.register(new InfraRoute(authLoginPagePath, () => <LoginOriginPage />));
+    registry.qm_define(
+      InfraRouterAdapterModel.page(MODULE, '/login_register_page', (_location, params) => {
+        // The login page's manager, an object that travels beside the address only.
+        const manager = InfraRouterAdapterModel.fromJson(params).params['manager'];
+        const held = manager !== null && typeof manager === 'object' && 'agree' in manager;
+        return <QMSaasAppRegisterPage manager={held ? (manager as LoginTypeManager) : null} />;
+      }),
+    );
   }
 
   override registerMethod(): void {

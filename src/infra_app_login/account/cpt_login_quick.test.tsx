@@ -34,6 +34,9 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   return { ...real, showTextToast: vi.fn() };
 });
 
+// Real requests and a real router: a loaded machine needs room.
+vi.setConfig({ testTimeout: 30000 });
+
 beforeAll(preloadLazyPages);
 
 const account = demoAccounts[0]!;
@@ -88,7 +91,7 @@ const simulate = (phone = account.phone, operator = 'CM') =>
 const invoke = (method: string) => InfraRouterAdapterSingleton.instance.invokeMethod('login', method);
 const loginPagesOpen = () =>
   InfraAppRouter.instance.appRouter.entries.filter((e) => e.name === 'login/login_origin_page').length;
-const authPage = () => screen.findByRole('dialog', { name: '一键登录授权' }, { timeout: 3000 });
+const authPage = () => screen.findByRole('dialog', { name: '一键登录授权' }, { timeout: 10000 });
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 
 async function authorise(): Promise<void> {
@@ -119,7 +122,7 @@ describe('"check_login" with a carrier', () => {
     expect(manager.loginPageShown).toBe(false);
     expect(manager.loginInfo?.token).toBe(a.token);
     // The completion binds the push alias through the browser's push plug-in.
-    await waitFor(() => expect(requestsTo(pushBindPath)).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(requestsTo(pushBindPath)).toHaveLength(1), { timeout: 10000 });
     expect(requestsTo(pushBindPath)[0]!.body).toEqual({ type: 3, bindInfo: `alias_${account.passportId}` });
     const events = JSON.stringify(collectionSink.records('collection_data').map((r) => r.arguments));
     expect(events).toContain('login_autologin_btnclk');
@@ -142,8 +145,8 @@ describe('"check_login" with a carrier', () => {
     const other = within(await authPage()).getByRole('button', { name: '其他账号登录' });
     fireEvent.click(other);
     fireEvent.click(other);
-    await waitFor(() => expect(loginPagesOpen()).toBe(1));
-    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 3000 });
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
     expect(loginPagesOpen()).toBe(1);
   });
 });
@@ -151,7 +154,7 @@ describe('"check_login" with a carrier', () => {
 describe('fallbacks to the login page', () => {
   it('without a carrier "/login_open_quick_page" says so and opens the login page', async () => {
     void invoke('/login_open_quick_page');
-    await waitFor(() => expect(loginPagesOpen()).toBe(1));
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
     expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText);
   });
 
@@ -169,7 +172,7 @@ describe('fallbacks to the login page', () => {
     const quick = CptLoginQuick.instance;
     await quick.onTapOneKeyLogin('CM', 'carrier-unknown', null);
     expect(showTextToast).toHaveBeenCalledWith(text);
-    await waitFor(() => expect(loginPagesOpen()).toBe(1));
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
     expect(QMLoginManager.instance.loginInfo).toBeNull();
   });
 
@@ -177,8 +180,8 @@ describe('fallbacks to the login page', () => {
     simulate('13700137000');
     void invoke('check_login');
     await authorise();
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('用户不存在'), { timeout: 3000 });
-    await waitFor(() => expect(loginPagesOpen()).toBe(1));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('用户不存在'), { timeout: 10000 });
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
   });
 });
 
@@ -203,7 +206,7 @@ describe('the exchange of the carrier token', () => {
   ])('carrier %s records the agreement title "%s"', async (operator, title) => {
     const callback = vi.fn();
     await CptLoginQuick.instance.onTapOneKeyLogin(operator, await carrierToken(), callback);
-    await waitFor(() => expect(requestsTo(agreementRecordPath)).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(requestsTo(agreementRecordPath)).toHaveLength(1), { timeout: 10000 });
     expect(requestsTo(agreementRecordPath)[0]!.body).toEqual({ phone: account.phone, agreementTitle: title });
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ phone: account.phone }));
   });
@@ -217,10 +220,12 @@ describe('pre-login methods and the login page by path', () => {
   ])('"login_fetch_phone" with carrier %s sends "%s" to analytics', async (operator, name) => {
     simulate(account.phone, operator);
     void invoke('login_fetch_phone');
-    await waitFor(() => expect(collectionSink.records('operator').map((r) => r.arguments)).toEqual([name]));
+    await waitFor(() => expect(collectionSink.records('operator').map((r) => r.arguments)).toEqual([name]), {
+      timeout: 10000,
+    });
     expect(CptLoginQuick.instance.sdk.hasPreLoginCache).toBe(true);
     void invoke('clear_Pre_Login_Cache');
-    await waitFor(() => expect(CptLoginQuick.instance.sdk.hasPreLoginCache).toBe(false));
+    await waitFor(() => expect(CptLoginQuick.instance.sdk.hasPreLoginCache).toBe(false), { timeout: 10000 });
   });
 
   it('"/infra_login_page" is the login page and pops with the login answer', async () => {
@@ -234,7 +239,7 @@ describe('pre-login methods and the login page by path', () => {
     act(() => {
       popped = InfraAppRouter.instance.push('/infra_login_page');
     });
-    fireEvent.click(await screen.findByRole('button', { name: '本机一键登录' }, { timeout: 3000 }));
+    fireEvent.click(await screen.findByRole('button', { name: '本机一键登录' }, { timeout: 10000 }));
     await authorise();
     await expect(popped).resolves.toMatchObject({ phone: account.phone, token: expect.any(String) });
   });

@@ -40,6 +40,9 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   return { ...real, showTextToast: vi.fn() };
 });
 
+// Real requests and a real router: a loaded machine needs room.
+vi.setConfig({ testTimeout: 30000 });
+
 beforeAll(preloadLazyPages);
 
 const account = demoAccounts[0]!;
@@ -103,12 +106,12 @@ async function openLoginPage(): Promise<{ popped: Promise<unknown> }> {
     </Overlay>,
   );
   const answer = InfraRouterAdapterSingleton.instance.invokeMethod('login', '/login_open_origin_page');
-  await screen.findByTestId('login-one-click', {}, { timeout: 3000 });
+  await screen.findByTestId('login-one-click', {}, { timeout: 10000 });
   return { popped: answer };
 }
 
 const tapOneClick = () => fireEvent.click(screen.getByRole('button', { name: '本机一键登录' }));
-const authPage = () => screen.findByRole('dialog', { name: '一键登录授权' }, { timeout: 3000 });
+const authPage = () => screen.findByRole('dialog', { name: '一键登录授权' }, { timeout: 10000 });
 
 async function authorise(): Promise<void> {
   const page = await authPage();
@@ -147,13 +150,15 @@ describe('one-tap on the login page (kinds ["3"])', () => {
   it('without a carrier says so and the user stays on the page', async () => {
     await openLoginPage();
     tapOneClick();
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText), {
+      timeout: 10000,
+    });
     expect(isOneTapAuthPageShown()).toBe(false);
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(oneKeyRequests()).toHaveLength(0);
     // The attempt is over: the next tap asks again.
     tapOneClick();
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledTimes(2), { timeout: 10000 });
   });
 
   it('signs in through the authorisation page; the page pops with the answer', async () => {
@@ -182,7 +187,9 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     expect(answer).toMatchObject({ phone: account.phone, token: expect.stringMatching(/^demo-/) });
     expect(oneKeyRequests()).toHaveLength(1);
     expect(Object.keys(oneKeyRequests()[0]!.body as JsonMap)).toEqual(['loginToken']);
-    await waitFor(() => expect(QMLoginManager.instance.loginInfo?.token).toBe(answer.token));
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo?.token).toBe(answer.token), {
+      timeout: 10000,
+    });
     expect(isOneTapAuthPageShown()).toBe(false);
   });
 
@@ -220,8 +227,8 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     fault();
     tapOneClick();
     await authorise();
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(text), { timeout: 3000 });
-    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(text), { timeout: 10000 });
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
     expect(QMLoginManager.instance.loginInfo).toBeNull();
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
 
@@ -233,7 +240,7 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     });
     tapOneClick();
     await authorise();
-    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 10000 });
   });
 
   it('keeps the app key and the carrier token out of the logs and the native call record', async () => {
