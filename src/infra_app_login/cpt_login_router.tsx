@@ -6,7 +6,7 @@ import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { CptFluCollection } from '../core/collection/cpt_flu_collection';
 import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
-import { qmsStr } from '../core/json/safe_dict_parse';
+import { qmsInt, qmsStr } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { installLoginMethodCaller } from './account/qm_login_method_caller';
@@ -20,7 +20,10 @@ import { InfraRoute } from '../infra_app_router/routes/infra_route';
 
 // The pages load when first opened; the home shows the login page only when signed out.
 const LoginOriginPage = lazyPage(() => import('./login_origin_page').then((m) => m.LoginOriginPage));
-const LoginStandInPage = lazyPage(() => import('./login_stand_in_page').then((m) => m.LoginStandInPage));
+const CptSwitchIdentityWidget = lazyPage(() =>
+  import('./identity/cpt_switch_identity_widget').then((m) => m.CptSwitchIdentityWidget),
+);
+const CptPersonInfo = lazyPage(() => import('./identity/cpt_person_info').then((m) => m.CptPersonInfo));
 const QMSaasAppRegisterPage = lazyPage(() =>
   import('./register/qm_saas_app_register_page').then((m) => m.QMSaasAppRegisterPage),
 );
@@ -77,12 +80,10 @@ export class CptLoginRouter extends InfraRouterTemplate {
         return <LoginOriginPage embedded={embedded} />;
       }),
     );
-    // Until the identity chooser arrives.
     registry.qm_define(
-      InfraRouterAdapterModel.page(MODULE, 'switch_identity', (_location, params) => {
-        const inSheet = InfraRouterAdapterModel.fromJson(params).params['source'] === 1;
-        return <LoginStandInPage titleKey="login_switch_identity_title" embedded={inSheet} />;
-      }),
+      InfraRouterAdapterModel.page(MODULE, 'switch_identity', (_location, params) => (
+        <CptSwitchIdentityWidget source={qmsInt(InfraRouterAdapterModel.fromJson(params).params['source'])} />
+      )),
     );
     // Enterprise authentication pushes this path for a login; the page closes with the login answer.
     InfraAppRouter.instance.register(new InfraRoute(authLoginPagePath, () => <LoginOriginPage />));
@@ -94,6 +95,7 @@ export class CptLoginRouter extends InfraRouterTemplate {
         return <QMSaasAppRegisterPage manager={held ? (manager as LoginTypeManager) : null} />;
       }),
     );
+    registry.qm_define(InfraRouterAdapterModel.page(MODULE, '/user_info', () => <CptPersonInfo />));
   }
 
   override registerMethod(): void {
