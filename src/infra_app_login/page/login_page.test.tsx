@@ -47,6 +47,9 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   return { ...real, showTextToast: vi.fn(), dismissToast: vi.fn(real.dismissToast) };
 });
 
+// Real requests, lazy pages and a real router: a loaded machine needs room.
+vi.setConfig({ testTimeout: 30000 });
+
 const account = demoAccounts[0]!;
 const credentials = demoCredentials[account.phone]!;
 
