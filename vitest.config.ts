@@ -28,6 +28,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/core/**', 'src/config/**'],
           setupFiles: ['./src/test_setup.ts'],
+          // Polled expectations get the same room as Testing Library's waits, and a test room for a few.
+          expect: { poll: { timeout: 5000 } },
+          testTimeout: 20000,
         },
       },
       {

@@ -3,7 +3,11 @@
 import { appConfig } from '../config/app_config';
 import { demoApiHost, linkPageHosts, webSiteHosts } from '../config/hosts';
 import { webBridgeConfig } from '../config/web_bridge_config';
-import { crossInvoke, type CrossMethodCallback } from '../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  crossMethodErrorAnswer,
+  type CrossMethodCallback,
+} from '../core/cross_method/cross_method';
 import { qmDebugLog } from '../core/log/qm_log';
 
 /** A created web view: where its document comes from and how to call the page's `crossInvoke`. */
@@ -91,7 +95,12 @@ export function receiveWebViewCall(
     qmDebugLog('web call refused, untrusted origin:', origin ?? 'unknown', url);
     return false;
   }
-  crossInvoke(url, { params, callback: reply }).catch((err: unknown) =>
+  // A method of the app that fails answers the page with its error; an unknown one answers nothing.
+  const fail = (err: unknown) => {
+    qmDebugLog('web call failed:', url, err);
+    reply(crossMethodErrorAnswer(err));
+  };
+  crossInvoke(url, { params, callback: reply, onError: fail }).catch((err: unknown) =>
     qmDebugLog('web call failed:', url, err),
   );
   return true;

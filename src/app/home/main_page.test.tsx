@@ -20,6 +20,8 @@ import tabDevice from './assets/tab/tab_device.svg';
 import tabHomeSelected from './assets/tab/tab_home_selected.svg';
 import tabMessage from './assets/tab/tab_message.svg';
 import tabMy from './assets/tab/tab_my.svg';
+import { currentContext, setCurrentContextProvider } from '../../core/permission/permission_dialogs';
+import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { gettBadageNum, MainPage } from './main_page';
 
 sendThroughNodeEngine();
@@ -162,6 +164,24 @@ describe('the tabs', () => {
     const answer = (await registry.invokeMethod('main', 'global_context')) as { context: unknown };
     expect(answer.context).toMatchObject({ wrap: expect.any(Function) });
     await expect(registry.invokeMethod('main', 'isOpenLocationSetting')).resolves.toBe(true);
+  });
+});
+
+describe('callbacks the home installs', () => {
+  it('leaving clears only its own: a theme callback or context provider put in since stays', async () => {
+    noUpdate();
+    const view = mountHome();
+    await waitFor(() => expect(QMTheme.instance.themeChangedCallback).not.toBeNull());
+    await waitFor(() => expect(currentContext()).not.toBeNull());
+    // The page below puts its own back while the home is still there.
+    const entryCallback = vi.fn();
+    QMTheme.instance.themeChangedCallback = entryCallback;
+    const uninstall = setCurrentContextProvider(() => 'entry-page');
+    view.unmount();
+    expect(QMTheme.instance.themeChangedCallback).toBe(entryCallback);
+    expect(currentContext()).toBe('entry-page');
+    uninstall();
+    QMTheme.instance.themeChangedCallback = null;
   });
 });
 

@@ -20,7 +20,8 @@ import {
 } from './home_test_support';
 import { appBarAlpha, appBarOpacity, QMBSHomeAppBar } from './qm_bs_home_app_bar';
 import { kAccountPath } from './qm_home_header_person_widget';
-import { kSwitchAccountOverlayKey, QMVtrMainBloc, type OverLayerItem } from './qm_vtr_main_bloc';
+import type { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
+import { kSwitchAccountOverlayKey, QMVtrMainBloc } from './qm_vtr_main_bloc';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 
 sendThroughNodeEngine();

@@ -6,6 +6,8 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
+import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { YIcons } from '../../infra_app_design/widgets/icon/icon';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
@@ -14,10 +16,11 @@ import personCertifySaas from './assets/person/person_certify_saas.svg';
 import personExprise from './assets/person/person_exprise.svg';
 import personUnLogin from './assets/person/person_un_login.svg';
 import styles from './qm_bs_home_app_bar.module.css';
-import { kSwitchAccountOverlayKey, OverLayerItem, type QMVtrMainBloc } from './qm_vtr_main_bloc';
+import { kSwitchAccountOverlayKey, type QMVtrMainBloc } from './qm_vtr_main_bloc';
 
 export const kAccountPath = '/infrastructure-authority/v1/login/account';
 export const kSwitchAccountTipImage = 'packages/bu_app_common/images/layer_switch_account.png';
+const kSwitchAccountTipSize = { w: 150, h: 58 };
 const kFirstUserCheckDelayMs = 1000;
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -58,7 +61,11 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
       bloc.addOverLayer([
         new OverLayerItem(
           { dx: box.x - 55, dy: box.y + 15 },
-          kSwitchAccountTipImage,
+          <YAssetImage
+            path={kSwitchAccountTipImage}
+            w={kSwitchAccountTipSize.w}
+            h={kSwitchAccountTipSize.h}
+          />,
           kSwitchAccountOverlayKey,
         ),
       ]);

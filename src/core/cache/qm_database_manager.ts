@@ -1,6 +1,6 @@
 // The local SQLite database of the key-value cache. Statements run one at a time in the order issued;
 // after committed writes the database image is stored again, and a write is acknowledged only once stored.
-import type { Database, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ValueNotifier } from '../foundation/change_notifier';
 import { qmDebugLog } from '../log/qm_log';
 import {
@@ -18,6 +18,11 @@ const DELETE_ROW = 'delete from DataCache where id = ?';
 const DELETE_LIKE = 'delete from DataCache where id like ?';
 const COUNT_LIKE = 'select count(*) as count from DataCache where id like ?';
 const OPEN_RETRY_MS = 500;
+// A statement waits at most this long for the database to open; start-up must not hang on a lost engine.
+const OPEN_WAIT_LIMIT_MS = 3000;
+// The engine's load is tried again after 0.5 s, 1 s, 2 s … up to one try every 30 s.
+const ENGINE_RETRY_FIRST_MS = 500;
+const ENGINE_RETRY_MAX_MS = 30_000;
 
 /** Shown to the user of a tab that found the cache in use by another tab. */
 export const READ_ONLY_NOTICE = '应用已在其他窗口打开，本窗口的修改不会被保存';
@@ -38,6 +43,16 @@ class DatabaseClosedError extends Error {
   }
 }
 
+/** The database did not open in time for a statement; the statement was not run and never will be. */
+export class DatabaseUnavailableError extends Error {
+  constructor() {
+    super('cache not open');
+  }
+}
+
+/** Why a store only reads: another tab writes the file, or the stored image could not be read. */
+export type ReadOnlyCause = 'otherTab' | 'unreadable';
+
 function queryOne(db: Database, sql: string, params: SqlValue[]): SqlValue[] | null {
   const stmt = db.prepare(sql);
   try {
@@ -54,6 +69,7 @@ export class QMDatabaseManager {
 
   private static current: QMDatabaseManager | null = null;
   private static storage: DatabaseFileStorage | null = null;
+  private static loadEngine: () => Promise<SqlJsStatic> = loadSqliteEngine;
 
   /** The singleton; its first use starts opening the database without waiting for it. */
   static get instance(): QMDatabaseManager {
@@ -69,11 +85,15 @@ export class QMDatabaseManager {
    * For tests: closes the singleton (its stored image stays) and optionally swaps where files are kept;
    * the next use opens the database again from what was stored.
    */
-  static async resetForTest({ storage }: { storage?: DatabaseFileStorage } = {}): Promise<void> {
+  static async resetForTest({
+    storage,
+    loadEngine,
+  }: { storage?: DatabaseFileStorage; loadEngine?: () => Promise<SqlJsStatic> } = {}): Promise<void> {
     const manager = QMDatabaseManager.current;
     QMDatabaseManager.current = null;
     await manager?.close();
     if (storage) QMDatabaseManager.storage = storage;
+    QMDatabaseManager.loadEngine = loadEngine ?? loadSqliteEngine;
   }
 
   private database: Database | null = null;
@@ -84,9 +104,17 @@ export class QMDatabaseManager {
   private queue: Promise<unknown> = Promise.resolve();
   private pendingFlush: Promise<boolean> | null = null;
   private saving: Promise<unknown> = Promise.resolve();
+  // Set once a statement gave up waiting: until the database opens, later ones fail at once instead of
+  // adding their own wait to the start-up.
+  private gaveUpWaiting = false;
 
-  /** True when another tab writes the cache: this one reads what was stored and its writes yield false. */
+  /**
+   * True when this run only reads: another tab writes the cache, or the stored image could not be read
+   * (writing then would replace it with an empty one). Writes yield false.
+   */
   readonly readOnly = new ValueNotifier(false);
+  /** Why `readOnly` is set; null while it is not. */
+  readOnlyCause: ReadOnlyCause | null = null;
 
   private constructor(private readonly storage: DatabaseFileStorage) {}
 
@@ -107,30 +135,27 @@ export class QMDatabaseManager {
   private async open(fileName: string): Promise<void> {
     this.fileName = fileName;
     cacheDebugPrint(`path:${this.storage.directory}/${fileName}`);
-    const [engine, writer] = await Promise.allSettled([
-      loadSqliteEngine(),
-      this.storage.claimWriter(fileName),
-    ]);
-    const release = writer.status === 'fulfilled' ? writer.value : null;
-    if (engine.status === 'rejected' || this.closed) {
+    // A writer right that cannot be had makes this tab a reader, as a second tab is.
+    const writer = this.storage.claimWriter(fileName).catch(() => null);
+    const SQL = await this.loadEngine();
+    let release = await writer;
+    if (!SQL || this.closed) {
       release?.();
-      if (engine.status === 'rejected')
-        console.error('cache database engine could not be loaded', engine.reason);
       return;
     }
-    const SQL = engine.value;
     try {
-      this.releaseWriter = release;
-      if (!release) {
-        this.readOnly.value = true;
-        console.warn(READ_ONLY_NOTICE);
-      }
+      if (!release) this.setReadOnly('otherTab');
       let bytes: Uint8Array | null = null;
       try {
         bytes = await this.storage.load(fileName);
       } catch (err) {
-        console.error('cache database could not be read; starting empty', err);
+        // The stored image is still there; this run must not store an empty one over it.
+        console.error('cache image unreadable', err);
+        this.setReadOnly('unreadable');
+        release?.();
+        release = null;
       }
+      this.releaseWriter = release;
       let db: Database;
       let version: number;
       try {
@@ -156,13 +181,44 @@ export class QMDatabaseManager {
     }
   }
 
-  // Runs after every earlier statement; while the database is not open, waits in 500 ms steps.
+  // A failed load (a lost WebAssembly fetch) is tried again with growing pauses until it works or the
+  // manager closes; null once closed.
+  private async loadEngine(): Promise<SqlJsStatic | null> {
+    let pause = ENGINE_RETRY_FIRST_MS;
+    for (;;) {
+      try {
+        return await QMDatabaseManager.loadEngine();
+      } catch (err) {
+        console.error('cache engine', err);
+      }
+      if (this.closed) return null;
+      await sleep(pause);
+      if (this.closed) return null;
+      pause = Math.min(pause * 2, ENGINE_RETRY_MAX_MS);
+    }
+  }
+
+  private setReadOnly(cause: ReadOnlyCause): void {
+    if (this.readOnly.value) return;
+    this.readOnlyCause = cause;
+    this.readOnly.value = true;
+    if (cause === 'otherTab') console.warn(READ_ONLY_NOTICE);
+  }
+
+  // Runs after every earlier statement; while the database is not open, waits in 500 ms steps, at most
+  // 3 s from when the statement was issued, then fails with DatabaseUnavailableError without running it.
   private run<T>(statement: (db: Database) => T): Promise<T> {
+    const deadline = Date.now() + OPEN_WAIT_LIMIT_MS;
     const step = async (): Promise<T> => {
       for (;;) {
         if (this.closed) throw new DatabaseClosedError();
         if (this.database) return statement(this.database);
-        await sleep(OPEN_RETRY_MS);
+        const left = deadline - Date.now();
+        if (left <= 0 || this.gaveUpWaiting) {
+          this.gaveUpWaiting = true;
+          throw new DatabaseUnavailableError();
+        }
+        await sleep(Math.min(OPEN_RETRY_MS, left));
       }
     };
     const result = this.queue.then(step, step);
@@ -220,12 +276,15 @@ export class QMDatabaseManager {
     return this.pendingFlush;
   }
 
-  /** The row's content; the empty text when there is no row. */
+  /** The row's content; the empty text when there is no row, or when the database did not open in time. */
   queryCache(cacheId: string): Promise<string> {
     return this.run((db) => {
       const row = queryOne(db, SELECT_CONTENT, [cacheId]);
       const content = row?.[0];
       return typeof content === 'string' ? content : '';
+    }).catch((err: unknown) => {
+      if (err instanceof DatabaseUnavailableError) return '';
+      throw err;
     });
   }
 
@@ -259,7 +318,10 @@ export class QMDatabaseManager {
     });
   }
 
-  /** Number of rows whose id starts with the prefix (LIKE prefix%). */
+  /**
+   * Number of rows whose id starts with the prefix (LIKE prefix%); fails with DatabaseUnavailableError
+   * when the database did not open in time.
+   */
   queryTableCacheWidgetCount(prefix: string): Promise<number> {
     return this.run((db) => {
       const stmt = db.prepare(COUNT_LIKE);
