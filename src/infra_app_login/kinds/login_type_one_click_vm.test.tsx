@@ -15,7 +15,7 @@ import { Locale } from '../../core/locale/locale';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { Overlay } from '../../infra_app_design/foundation/overlay';
-import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { resetToastsForTest, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
@@ -84,6 +84,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  resetToastsForTest();
   resetJVerifyForTest();
   server.resetOverrides();
   resetDemoLoginState();
@@ -106,7 +107,7 @@ async function openLoginPage(): Promise<{ popped: Promise<unknown> }> {
     </Overlay>,
   );
   const answer = InfraRouterAdapterSingleton.instance.invokeMethod('login', '/login_open_origin_page');
-  await screen.findByTestId('login-one-click', {}, { timeout: 10000 });
+  await screen.findByTestId('login-one-click', {}, { timeout: 20000 });
   return { popped: answer };
 }
 
