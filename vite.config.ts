@@ -41,9 +41,29 @@ function demoBackend(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), demoBackend()],
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+/** The mode of the browser tests' build: the only build that holds the test pages and debug hooks. */
+export const TEST_BUILD_MODE = 'e2e';
+/** Written into a test build, so a runner can tell it from a production build left in the same folder. */
+export const TEST_BUILD_MARKER = 'test-build.txt';
+
+function testBuildMarker(): Plugin {
+  return {
+    name: 'test-build-marker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: TEST_BUILD_MARKER, source: `${TEST_BUILD_MODE}\n` });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === TEST_BUILD_MODE;
+  return {
+    plugins: [react(), demoBackend(), ...(testBuild ? [testBuildMarker()] : [])],
+    // Test-only code sits behind this flag, so a production build drops it.
+    define: { __QM_TEST_BUILD__: JSON.stringify(testBuild) },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  };
 });

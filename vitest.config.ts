@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // Unit tests see the test-only records, as the browser tests' build does.
+  define: { __QM_TEST_BUILD__: 'true' },
   test: {
     globals: true,
     env: { TZ: 'Asia/Shanghai' },
@@ -31,6 +33,9 @@ export default defineConfig({
           // Polled expectations get the same room as Testing Library's waits, and a test room for a few.
           expect: { poll: { timeout: 5000 } },
           testTimeout: 20000,
+          // Hooks that load page modules up front (or start the demo server) transform a whole module graph:
+          // on a loaded machine that takes well over the default ten seconds.
+          hookTimeout: 60000,
         },
       },
       {

@@ -1,7 +1,7 @@
 // What the runtime hub needs of a web view, and the checks every hosted page passes: only pages whose
 // document comes from one of the app's own web origins hear runtime events or get answers.
 import { appConfig } from '../config/app_config';
-import { demoApiHost, linkPageHosts, webSiteHosts } from '../config/hosts';
+import { demoWebOrigin, linkPageHosts, webSiteHosts } from '../config/hosts';
 import { webBridgeConfig } from '../config/web_bridge_config';
 import {
   crossInvoke,
@@ -49,14 +49,14 @@ export function setTrustedWebPageHost(host: string | null): void {
   webPageOrigin = originOf(host);
 }
 
-/** The app's own web origins: its web sites, shared-link pages, web-page host, the configured list and, in demo mode, the demo origin. */
+/** The app's own web origins: its web sites, shared-link pages, web-page host, the configured list and, in demo mode, the demo back end's web origin. */
 export function trustedWebOrigins(): Set<string> {
   const hosts = [
     ...Object.values(webSiteHosts),
     ...Object.values(linkPageHosts),
     ...webBridgeConfig.trustedWebOrigins(),
     webPageOrigin,
-    appConfig.demo ? demoApiHost() : null,
+    appConfig.demo ? demoWebOrigin() : null,
   ];
   const origins = new Set<string>();
   for (const host of hosts) {

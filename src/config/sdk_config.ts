@@ -14,3 +14,6 @@ export const sdkConfig = {
   /** A simulated carrier for one-tap login, "phone[,operator]"; empty (the default) for none. */
   oneTapSimulator: setting('VITE_ONE_TAP_SIMULATOR', ''),
 };
+
+/** The Feishu application id the low-code Feishu sign-in hands to the Feishu client; empty leaves it unset. */
+export const feishuAppIdSetting = setting('VITE_FEISHU_APP_ID', 'cli_demo0000feishu');

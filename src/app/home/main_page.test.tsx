@@ -23,6 +23,7 @@ import tabMy from './assets/tab/tab_my.svg';
 import { currentContext, setCurrentContextProvider } from '../../core/permission/permission_dialogs';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { gettBadageNum, MainPage } from './main_page';
+import { setDemoSwitch } from '../../../demo/switches';
 
 sendThroughNodeEngine();
 
@@ -40,6 +41,7 @@ beforeEach(async () => {
 afterEach(async () => {
   server.resetOverrides();
   await endHomeTest();
+  setDemoSwitch('upgrade', false);
 });
 
 function noUpdate() {
@@ -224,6 +226,8 @@ describe('the unread badge', () => {
 
 describe('the upgrade dialog of the home', () => {
   it('offers an optional update after the first frame; the close icon closes it; it is offered once', async () => {
+    // The demo back end announces its newer version only when asked.
+    setDemoSwitch('upgrade', true);
     QMAppUpgrade.upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
     mountHome();
     const dialog = await screen.findByTestId('qm-app-upgrade');

@@ -49,6 +49,10 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
   const [identityCount, setIdentityCount] = useState(() => QMLoginManager.instance.identityList.length);
   const arrowKey = useRef<HTMLSpanElement>(null);
   const mounted = useRef(true);
+  // Whether the account query has answered for this sign-in; one query at a time.
+  const fetched = useRef(false);
+  const fetching = useRef(false);
+  const refetch = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -72,10 +76,13 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
     };
 
     const getUserInfo = async () => {
+      if (fetching.current) return;
+      fetching.current = true;
       try {
         const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kAccountPath);
         if (result.data === null || result.data === undefined || !mounted.current) return;
         const data = qmsMap(result.data);
+        fetched.current = true;
         setTenantName(qmsStr(data.tenantName));
         setProfilePhoto(qmsStr(data.profilePhoto));
         // The arrow needs the account's identities, which the login module loads once and keeps.
@@ -85,12 +92,31 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
         requestAnimationFrame(() => void checkSwitchTips().catch(() => undefined));
       } catch (error) {
         qmDebugLog('首页头部账号信息获取失败', error);
+      } finally {
+        fetching.current = false;
       }
     };
+    refetch.current = () => void getUserInfo();
+
+    // The stored login record names the account at once; the fetched account replaces it.
+    void loginUser().then((user) => {
+      if (!user || !mounted.current || fetched.current) return;
+      setTenantName((shown) => (shown !== '' ? shown : qmsStr(user.tenantName)));
+    });
+
+    // A failed account query is asked again when the app comes back.
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible' || fetched.current) return;
+      void loginUser().then((user) => {
+        if (user && mounted.current) void getUserInfo();
+      });
+    };
+    document.addEventListener('visibilitychange', onVisible);
 
     const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
       if (event.eventName === 'UpdateHeader' || event.eventName === 'LoginSuc') void getUserInfo();
       else if (event.eventName === 'Logout') {
+        fetched.current = false;
         setTenantName('');
         setProfilePhoto('');
         setIdentityCount(0);
@@ -105,6 +131,8 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
       mounted.current = false;
       clearTimeout(timer);
       subscription.unsubscribe();
+      document.removeEventListener('visibilitychange', onVisible);
+      refetch.current = null;
     };
   }, [bloc]);
 
@@ -117,6 +145,8 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
       void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login').catch(() => undefined);
       return;
     }
+    // Signed in, but the account never came: ask again.
+    if (!fetched.current) refetch.current?.();
     switchCallback(qmsStr(user.name));
   };
 

@@ -313,12 +313,15 @@ describe('the agreement update check', () => {
     expect(JSON.stringify(stack().top?.params)).toContain('https://docs.example/service.html');
   });
 
-  it('"取消" pops to "/" and shows the login 300 ms later, keeping the login record', async () => {
+  it('back leaves it up; "取消" pops to "/" and shows the login 300 ms later, keeping the login record', async () => {
     answerCheck({ isSignLatestVersion: false, agreementList: items });
     await consentStored();
     await signInDemo();
     mount();
     await screen.findByText('隐私政策更新');
+    await act(() => stack().systemBack());
+    expect(screen.getByText('隐私政策更新')).toBeInTheDocument();
+    expect(showState()).toBe('Home');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('隐私政策更新')).toBeNull();
     await waitFor(() => expect(showState()).toBe('Login'));

@@ -115,8 +115,8 @@ function whenRootReady(follow: () => void, giveUp: () => void = () => undefined)
 }
 
 export class QMUrlRouterParse {
-  /** The links handed in so far, oldest first. */
-  static readonly jumpedUrls: string[] = [];
+  /** Test builds only: the links handed in so far, oldest first (a production build has no such record). */
+  declare static readonly jumpedUrls: string[];
 
   /** The jump description of a link, or null when it carries none (or one that is not a JSON object). */
   static parseJumpUrl(url: string): JsonMap | null {
@@ -133,7 +133,7 @@ export class QMUrlRouterParse {
     { isLockTitle = false, title = null }: { isLockTitle?: boolean; title?: string | null } = {},
   ): boolean {
     qmDebugLog('jumpUrl:', url);
-    QMUrlRouterParse.jumpedUrls.push(url);
+    if (__QM_TEST_BUILD__) QMUrlRouterParse.jumpedUrls.push(url);
     const now = Date.now();
     if (pendingLinks.has(url) || (lastFollowed?.link === url && now - lastFollowed.at < kSameLinkWindowMs)) {
       qmDebugLog('jumpUrl: same link again, not followed twice');
@@ -184,7 +184,7 @@ export class QMUrlRouterParse {
   }
 
   static resetForTest(): void {
-    QMUrlRouterParse.jumpedUrls.length = 0;
+    if (__QM_TEST_BUILD__) QMUrlRouterParse.jumpedUrls.length = 0;
     waiting.length = 0;
     if (pollTimer !== null) clearTimeout(pollTimer);
     pollTimer = null;
@@ -192,6 +192,8 @@ export class QMUrlRouterParse {
     lastFollowed = null;
   }
 }
+
+if (__QM_TEST_BUILD__) (QMUrlRouterParse as { jumpedUrls: string[] }).jumpedUrls = [];
 
 function perform(action: string, param: JsonMap): void {
   const registry = InfraRouterAdapterSingleton.instance;

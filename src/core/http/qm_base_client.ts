@@ -8,7 +8,7 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 import { httpConfig } from '../../config/http_config';
-import { qmDebugLog } from '../log/qm_log';
+import { addLogSecret, qmDebugLog } from '../log/qm_log';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -152,6 +152,8 @@ export class QMBaseClient {
   }
 
   setHeader(name: string, value: string): void {
+    // The token every request carries is masked in the log, also where it is logged without its key.
+    if (/token/i.test(name)) addLogSecret(value);
     this.engine.defaults.headers[name] = value;
   }
 

@@ -9,7 +9,7 @@ import {
 } from '../../bu_app_common/common/linked_scroll_controller_group';
 import { QMPageViewBannerWidget } from '../../bu_app_common/common/qm_page_view_banner_widget';
 import { ImageWidgetUtils } from '../../bu_app_common/util/image_widget_utils';
-import { installQMWebImageView } from '../start/web_image_wiring';
+import { installQMWebImageView } from '../../app/start/web_image_wiring';
 
 installQMWebImageView();
 

@@ -6,7 +6,7 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { setOneTapSimulator } from '../../platform/jverify';
-import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 
 declare global {
   interface Window {

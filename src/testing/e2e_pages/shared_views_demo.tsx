@@ -11,8 +11,8 @@ import { Overlay } from '../../infra_app_design/foundation/overlay';
 import { showDialog, useDialogRoute } from '../../infra_app_design/widgets/popup/show_dialog';
 import { nativeCallRecords } from '../../platform/native_call_record';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
-import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
-import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 
 declare global {
   interface Window {

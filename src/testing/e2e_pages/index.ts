@@ -79,6 +79,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./banner_demo').then(({ BannerDemoApp }) => createElement(BannerDemoApp)),
   },
+  lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
 };
 
