@@ -25,10 +25,6 @@ describe('identities and tenant registration', () => {
         }
       ).token;
     const before = await tokenOf();
-    // The demo offers an optional update first.
-    const upgrade = page.getByTestId('qm-app-upgrade');
-    await upgrade.getByRole('button', { name: '关闭' }).click();
-    await upgrade.waitFor({ state: 'detached' });
     // The arrow shows once the header knows the account has other identities.
     await page.getByTestId('home-header-arrow').waitFor();
     await page.getByTestId('home-header-arrow').click();
