@@ -1,19 +1,15 @@
 // Every exported reader (a class with a static "fromJson") reads a reply whose members have the wrong kind
 // without throwing: each member it reads, at any depth, is given null, a number for a text, a text for a
 // number, a list for a map, NaN, a huge text and more, one at a time and all at once.
-// Left out for now: the map records built on the map module's strict readers, which fail on purpose (a
-// wrong type fails the whole answer of the native search); whether they too read leniently is still to be
-// settled.
-const strictOnPurpose = (text: string) => text.includes('/strict_json');
 
 const sources = import.meta.glob<string>(
-  ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/app/e2e_pages/**', '!/src/main.tsx'],
+  ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/testing/e2e_pages/**', '!/src/main.tsx'],
   { query: '?raw', import: 'default', eager: true },
 );
 const loaders = import.meta.glob<Record<string, unknown>>([
   '/src/**/*.{ts,tsx}',
   '!/src/**/*.test.{ts,tsx}',
-  '!/src/app/e2e_pages/**',
+  '!/src/testing/e2e_pages/**',
   '!/src/main.tsx',
 ]);
 
@@ -27,7 +23,7 @@ interface ReaderCase {
 async function readers(): Promise<ReaderCase[]> {
   const found: ReaderCase[] = [];
   for (const [path, text] of Object.entries(sources)) {
-    if (strictOnPurpose(text) || !/static\s+fromJson\w*\s*[<(]/.test(text)) continue;
+    if (!/static\s+fromJson\w*\s*[<(]/.test(text)) continue;
     const module = await loaders[path]!();
     for (const [exportName, value] of Object.entries(module)) {
       if (typeof value !== 'function') continue;

@@ -11,6 +11,8 @@ export const sdkConfig = {
   amapIosKey: setting('VITE_AMAP_IOS_KEY', 'demo-amap-ios-key'),
   /** The product's WeChat application id. */
   weiXinAppID: setting('VITE_WEIXIN_APP_ID', 'wx0000000000demo00'),
+  /** A simulated carrier for one-tap login, "phone[,operator]"; empty (the default) for none. */
+  oneTapSimulator: setting('VITE_ONE_TAP_SIMULATOR', ''),
 };
 
 /** The Feishu application id the low-code Feishu sign-in hands to the Feishu client; empty leaves it unset. */

@@ -6,20 +6,31 @@ import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { CptFluCollection } from '../core/collection/cpt_flu_collection';
 import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
-import { qmsStr } from '../core/json/safe_dict_parse';
+import { qmsInt, qmsStr } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { installLoginMethodCaller } from './account/qm_login_method_caller';
 import { QMLoginManager } from './account/qm_login_manager';
 import { loginDeleteToken, loginUpdateToken } from './account/qm_login_methods';
 import { LoginLocalizations } from './login_localizations';
+import type { LoginTypeManager } from './manager/login_type_manager';
 import { lazyPage } from '../infra_app_router/lazy_page';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { InfraRoute } from '../infra_app_router/routes/infra_route';
 
 // The pages load when first opened; the home shows the login page only when signed out.
 const LoginOriginPage = lazyPage(() => import('./login_origin_page').then((m) => m.LoginOriginPage));
-const LoginStandInPage = lazyPage(() => import('./login_stand_in_page').then((m) => m.LoginStandInPage));
+const CptSwitchIdentityWidget = lazyPage(() =>
+  import('./identity/cpt_switch_identity_widget').then((m) => m.CptSwitchIdentityWidget),
+);
+const CptPersonInfo = lazyPage(() => import('./identity/cpt_person_info').then((m) => m.CptPersonInfo));
+const QMSaasAppRegisterPage = lazyPage(() =>
+  import('./register/qm_saas_app_register_page').then((m) => m.QMSaasAppRegisterPage),
+);
 
 const MODULE = 'login';
+/** The login page as a plain route, for modules that push it by path. */
+export const authLoginPagePath = '/infra_login_page';
 
 type Answer = (value: unknown) => void;
 
@@ -69,13 +80,22 @@ export class CptLoginRouter extends InfraRouterTemplate {
         return <LoginOriginPage embedded={embedded} />;
       }),
     );
-    // Until the identity chooser arrives.
     registry.qm_define(
-      InfraRouterAdapterModel.page(MODULE, 'switch_identity', (_location, params) => {
-        const inSheet = InfraRouterAdapterModel.fromJson(params).params['source'] === 1;
-        return <LoginStandInPage titleKey="login_switch_identity_title" embedded={inSheet} />;
+      InfraRouterAdapterModel.page(MODULE, 'switch_identity', (_location, params) => (
+        <CptSwitchIdentityWidget source={qmsInt(InfraRouterAdapterModel.fromJson(params).params['source'])} />
+      )),
+    );
+    // Enterprise authentication pushes this path for a login; the page closes with the login answer.
+    InfraAppRouter.instance.register(new InfraRoute(authLoginPagePath, () => <LoginOriginPage />));
+    registry.qm_define(
+      InfraRouterAdapterModel.page(MODULE, '/login_register_page', (_location, params) => {
+        // The login page's manager, an object that travels beside the address only.
+        const manager = InfraRouterAdapterModel.fromJson(params).params['manager'];
+        const held = manager !== null && typeof manager === 'object' && 'agree' in manager;
+        return <QMSaasAppRegisterPage manager={held ? (manager as LoginTypeManager) : null} />;
       }),
     );
+    registry.qm_define(InfraRouterAdapterModel.page(MODULE, '/user_info', () => <CptPersonInfo />));
   }
 
   override registerMethod(): void {
@@ -114,15 +134,15 @@ export class CptLoginRouter extends InfraRouterTemplate {
       await QMLoginManager.instance.logout();
       answer({ isLogout: true });
     });
-    method('/login_open_login', (_params, answer) => {
+    method('/login_open_login', async (_params, answer) => {
+      const quick = await QMLoginManager.instance.loginQuick();
+      const chosen = (await quick.isAvailable()) ? '/login_open_quick_page' : '/login_open_origin_page';
+      // Checked and set in one step after the answer: one login at a time, and every caller hears it.
       const manager = QMLoginManager.instance;
       loginWaiters.push(answer);
-      // One login page at a time; a second caller hears the same login.
       if (manager.loginPageShown) return;
       manager.loginPageShown = true;
-      registry
-        .invokeMethod(MODULE, '/login_open_origin_page', { resultCallback: answerLoginWaiters })
-        .catch(() => undefined);
+      registry.invokeMethod(MODULE, chosen, { resultCallback: answerLoginWaiters }).catch(() => undefined);
     });
     method('/login_open_origin_page', (_params, answer) => {
       const closed = (result: unknown) => {
@@ -134,6 +154,15 @@ export class CptLoginRouter extends InfraRouterTemplate {
         .openPage(MODULE, '/login_origin_page', { resultCallback: (_id, result) => closed(result) })
         .catch(() => closed(null));
     });
+    method('login_fetch_phone', async () =>
+      (await QMLoginManager.instance.loginQuick()).preFetchQuickLoginPhoneNum(),
+    );
+    method('clear_Pre_Login_Cache', async () =>
+      (await QMLoginManager.instance.loginQuick()).clearPreLoginCache(),
+    );
+    method('/login_open_quick_page', async (_params, answer) =>
+      (await QMLoginManager.instance.loginQuick()).loginAuth((result) => answer(result)),
+    );
   }
 
   /** Answers the record when signed in, otherwise the result of the login it opens. */

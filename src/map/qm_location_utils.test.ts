@@ -267,7 +267,12 @@ describe('the use-car location', () => {
     expect(utils().cityModel?.regionId).toBe(320100);
   });
 
-  it('answers the current fix when nothing is saved and the fix has a detail', async () => {
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['nothing is saved', undefined],
+    ['the saved entry is no JSON', { list: '[{' }],
+    ['the saved address is no map', { list: JSON.stringify(['中山路18号']) }],
+  ])('answers the current fix when %s and the fix has a detail', async (_name, entry) => {
+    if (entry !== undefined) cache.set('address_location_select', entry);
     const fix = nanjingFix();
     expect(await useCar(fix)).toBe(fix);
   });

@@ -12,6 +12,7 @@ import { AMapLocationPlugin } from '../platform/amap/amap_location_plugin';
 import { QMMapMobileLocationController } from './amap_base/location/qm_amap_mobile_location';
 import { CityManger, CityModel } from './city_manger';
 import { Location } from './qm_amap_platform_interface/model/location/location';
+import { isJsonMap } from './qm_amap_platform_interface/model/record_json';
 import {
   GeoLanguage,
   LocationClientOptions,
@@ -300,7 +301,7 @@ export class QMLocationUtils {
       const text = entry?.list;
       if (typeof text !== 'string') return null;
       const list: unknown = JSON.parse(text);
-      return Array.isArray(list) && list.length > 0 ? Location.fromJson(list[0]) : null;
+      return Array.isArray(list) && isJsonMap(list[0]) ? Location.fromJson(list[0]) : null;
     } catch {
       // An unreadable entry counts as no saved address.
       return null;

@@ -19,6 +19,9 @@ const WEB_CONTAINER_ENV = 'app';
 const builtIn: ReadonlyArray<[string, NativeCrossMethod]> = [
   ['getWebContainerEnv', () => WEB_CONTAINER_ENV],
   ['webEnv', () => WEB_CONTAINER_ENV],
+  // The user-info demonstration page's two cross-module calls.
+  ['login/get_user_info', () => ({ userName: '演示用户', phone: '138****8000', source: 'browser' })],
+  ['native_page/native_method', () => ({})],
 ];
 
 const methods = new Map<string, NativeCrossMethod>(builtIn);

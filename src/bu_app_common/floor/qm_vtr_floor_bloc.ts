@@ -16,10 +16,10 @@ export type QMFloorGroupMap = Map<string, QMFloorModel[]>;
 /** Tag of the floor request in the request callbacks. */
 export const FLOOR_REQUEST_TYPE = 18;
 
-function saveInBackground(moduleCode: string, floors: readonly QMFloorModel[] | null): void {
+function saveInBackground(floorModule: string, floors: readonly QMFloorModel[] | null): void {
   QMVtrHomeCacheBloc.instance
-    .saveFloorToCache(moduleCode, floors)
-    .catch((err: unknown) => qmDebugLog('floors not stored:', moduleCode, err));
+    .saveFloorToCache(floorModule, floors)
+    .catch((err: unknown) => qmDebugLog('floors not stored:', floorModule, err));
 }
 
 export class QMVtrFloorBloc {

@@ -14,6 +14,7 @@ import { setPushAlias } from '../../infra_app_login/account/qm_push_alias';
 import { lastLoginPhoneCacheId, QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { VtrLoginApi } from '../../infra_app_login/account/vtr_login_api';
 import { setLoginCompletion } from '../../infra_app_login/account/qm_login_completion';
+import { setIdentitySwitch } from '../../infra_app_login/account/qm_identity_switch';
 
 export const defaultAgreementTitle = '隐私政策，服务协议';
 /** "TokenUpdateSucceed" follows a stored login after this long. */
@@ -88,5 +89,6 @@ export class VTRMineChangeShenfen {
 
 /** Lets the login module complete its logins here: it cannot reach this module itself. */
 export function installLoginCompletion(): void {
-  setLoginCompletion((answer) => VTRMineChangeShenfen.changeSuccessUpdateData(answer));
+  setLoginCompletion((answer, options) => VTRMineChangeShenfen.changeSuccessUpdateData(answer, options));
+  setIdentitySwitch((customerId, callback) => VTRMineChangeShenfen.changeCustomer(customerId, callback));
 }

@@ -24,6 +24,8 @@ describe('debug log masking', () => {
     ['query text', 'GET /x?token=t-9&page=1', 'GET /x?token=***&page=1'],
     ['key: value text', 'X-Auth-Token: t-9, deviceId: d', 'X-Auth-Token: ***, deviceId: d'],
     ['renewal header', 'renewal-token=abc', 'renewal-token=***'],
+    ['one-tap request body', { loginToken: 'carrier-7f', phone: '' }, '{"loginToken":"***","phone":""}'],
+    ['one-tap body in text', '{"loginToken":"carrier-7f"}', '{"loginToken":"***"}'],
     ['user map in text', '{user: {phone: 138, name: x}, ok: 1}', '{user: ***, ok: 1}'],
     ['words that only contain the names', 'userName=li tokens=3', 'userName=li tokens=3'],
     ['a mobile number', '请求参数: {phone: 13812345678}', '请求参数: {phone: 138****5678}'],

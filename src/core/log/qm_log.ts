@@ -1,19 +1,20 @@
 // The one debug log of the app. Credentials never reach it: values under "token", "X-Auth-Token" and
-// "user" keys are masked, in objects and in texts alike, and so are mobile numbers. A token given on its
-// own, without its key, is masked too: the tokens in use are known to the log, and a text shaped like a
-// signed token (three Base64url parts, the first a JSON header) is masked whoever holds it.
+// "user" keys (and the carrier's one-tap "loginToken") are masked, in objects and in texts alike, and so
+// are mobile numbers. A token given on its own, without its key, is masked too: the tokens in use are
+// known to the log, and a text shaped like a signed token (three Base64url parts, the first a JSON
+// header) is masked whoever holds it.
 
 const MASK = '***';
 
 // Keys whose values are masked: "token" (also "X-Auth-Token", "renewal-token") and "user".
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
-  return k === 'user' || k === 'token' || k.endsWith('-token') || k.endsWith('_token');
+  return k === 'user' || k === 'token' || k === 'logintoken' || k.endsWith('-token') || k.endsWith('_token');
 }
 
 // key: value, key=value, "key": "value" and key=value in query strings.
 const SECRET_IN_TEXT =
-  /((?:^|[^A-Za-z0-9_-])["']?(?:[A-Za-z0-9_]+[-_])*(?:token|user)["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|\{[^{}]*\}|[^\s,&;}\]]+)/gi;
+  /((?:^|[^A-Za-z0-9_-])["']?(?:[A-Za-z0-9_]+[-_])*(?:logintoken|token|user)["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|\{[^{}]*\}|[^\s,&;}\]]+)/gi;
 
 // Mainland mobile numbers, which count as credentials: 13812345678 becomes 138****5678.
 const MOBILE_IN_TEXT = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;

@@ -3,8 +3,15 @@
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 
+export interface QMLoginCompletionOptions {
+  /** The agreements the user consented to by this login; recorded once the record is stored. */
+  agreementTitle?: string;
+  /** Called once the record's store has finished. */
+  callback?: (() => void) | null;
+}
+
 /** Completes a login with the server's answer; resolves once the record is held. */
-export type QMLoginCompletion = (answer: JsonMap) => Promise<void>;
+export type QMLoginCompletion = (answer: JsonMap, options?: QMLoginCompletionOptions) => Promise<void>;
 
 let completion: QMLoginCompletion | null = null;
 
@@ -14,10 +21,10 @@ export function setLoginCompletion(next: QMLoginCompletion | null): void {
 }
 
 /** Completes the login; without an installed completion the answer is dropped (and said so in the log). */
-export async function completeLogin(answer: JsonMap): Promise<void> {
+export async function completeLogin(answer: JsonMap, options?: QMLoginCompletionOptions): Promise<void> {
   if (!completion) {
     qmDebugLog('login completion not installed');
     return;
   }
-  await completion(answer);
+  await completion(answer, options);
 }

@@ -12,6 +12,7 @@ import { qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import type { CptLoginQuick } from './cpt_login_quick';
 import { deletePushAlias } from './qm_push_alias';
 import { TenantItem } from './tenant_item';
 
@@ -81,6 +82,11 @@ export class QMLoginManager extends QMDataCacheMixin {
 
   get cacheId(): string {
     return loginInfoCacheId;
+  }
+
+  /** The stand-alone one-tap login of the login module's methods, loaded when first asked for. */
+  loginQuick(): Promise<CptLoginQuick> {
+    return import('./cpt_login_quick').then((m) => m.CptLoginQuick.instance);
   }
 
   private constructor() {
@@ -163,36 +169,40 @@ export class QMLoginManager extends QMDataCacheMixin {
     return result;
   }
 
+  /** The account's identities; a failed or malformed query is a failure with an empty list. */
   async fetchAllIndentitys(): Promise<QMInvokeResult<TenantItem[]>> {
     if (this.identityList.length === 0) {
       const generation = this.generation;
       const list = await this.loadIndentitys();
       // A list asked for by the previous account is not kept for the next one.
       if (generation !== this.generation) return new QMInvokeResult({ success: true, data: [] });
+      if (list === null)
+        return new QMInvokeResult<TenantItem[]>({ message: '网络异常，请稍候再试', data: [] });
       this.identityList = list;
     }
     return new QMInvokeResult({ success: true, data: this.identityList });
   }
 
-  async loadIndentitys(): Promise<TenantItem[]> {
+  /** The identities of the signed-in account, or null when they could not be read. */
+  async loadIndentitys(): Promise<TenantItem[] | null> {
     const account = await this._getRemoteUserInfo();
-    if (!account.success || !account.data) return [];
+    if (!account.success || !account.data) return null;
     const currentTenant = qmsStr(account.data.tenantId);
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, tenantListPath, {
         params: { appId: identityAppId, userId: account.data.passportId },
       });
-      if (result.errCode !== '0' || !Array.isArray(result.data)) return [];
+      if (result.errCode !== '0' || !Array.isArray(result.data)) return null;
       const items: TenantItem[] = [];
       for (const entry of qmsList(result.data)) {
-        if (!isMap(entry)) return [];
+        if (!isMap(entry)) return null;
         const item = TenantItem.fromJson(entry);
         item.isCurrent = item.tenantId === currentTenant;
         items.push(item);
       }
       return items;
     } catch {
-      return [];
+      return null;
     }
   }
 

@@ -1,6 +1,6 @@
 // The agreement sentence of the configuration with its links, and the row that carries it beside the
 // agreement check box.
-import { useReducer, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { cssColor } from '../../infra_app_design/foundation/color';
 import { YCheckbox } from '../../infra_app_design/widgets/checkbox/y_checkbox';
@@ -57,9 +57,9 @@ export function LoginAgreementContentWidget({
 }
 
 export function LoginAgreementWidget({ manager }: { manager: LoginTypeManager }) {
-  // The pop-up's "同意并授权" ticks the box through the manager.
+  // The box is the manager's: a tick here, in the pop-up or on another page over the same manager shows
+  // on every row.
   useListenable(manager);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <div
       data-testid="login-agreement-row"
@@ -74,7 +74,7 @@ export function LoginAgreementWidget({ manager }: { manager: LoginTypeManager })
           size={16}
           onChanged={(value) => {
             manager.agree = value;
-            redraw();
+            manager.notifyListeners();
           }}
         />
       </span>

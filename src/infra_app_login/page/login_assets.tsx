@@ -4,6 +4,7 @@ import { registerDesignAssets } from '../../infra_app_design/assets/design_asset
 
 export const builtInLogoAsset = 'assets/images/qm_harbor_quick.png';
 export const errorServerAsset = 'assets/error_server.png';
+export const phoneAsset = 'assets/phone.svg';
 
 let registered = false;
 
@@ -37,6 +38,16 @@ export function registerLoginAssets(): void {
           >
             启衡汇通
           </text>
+        </g>
+      ),
+    },
+    // A white handset outline on the one-tap circle.
+    [phoneAsset]: {
+      viewBox: '0 0 16.11 26',
+      draw: () => (
+        <g fill="none" stroke="#ffffff" strokeWidth="1.8" strokeLinecap="round">
+          <rect x="1" y="1" width="14.11" height="24" rx="2.5" />
+          <path d="M6 21.5h4.11" />
         </g>
       ),
     },

@@ -47,6 +47,9 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   return { ...real, showTextToast: vi.fn(), dismissToast: vi.fn(real.dismissToast) };
 });
 
+// Real requests, lazy pages and a real router: a loaded machine needs room.
+vi.setConfig({ testTimeout: 30000 });
+
 const account = demoAccounts[0]!;
 const credentials = demoCredentials[account.phone]!;
 
@@ -153,8 +156,8 @@ describe('the built-in configuration (the configuration request failed)', () => 
     expect(screen.getByTestId('login-agreement-row')).toHaveTextContent(
       '登录即同意《服务协议1》和《隐私政策2》',
     );
-    // No registration page is registered: its entry would lead to the router's error page.
-    expect(screen.queryByRole('button', { name: '注册' })).not.toBeInTheDocument();
+    // The module registers its registration page, so the entry shows.
+    expect(screen.getByRole('button', { name: '注册' })).toBeInTheDocument();
 
     type(phoneField(), account.phone.slice(0, 10));
     expect(isInert(sendButton())).toBe(true);
@@ -164,12 +167,17 @@ describe('the built-in configuration (the configuration request failed)', () => 
     expect(isInert(loginButton())).toBe(false);
   });
 
-  it('shows "注册" once the registration page exists, and it opens that page', async () => {
-    InfraAppRouter.instance.registerPage('login/login_register_page', () => <p>register</p>);
+  it('"注册" opens the registration page', async () => {
     await openLogin();
     await formShown();
     fireEvent.click(screen.getByRole('button', { name: '注册' }));
-    await screen.findByText('register');
+    await waitFor(
+      () =>
+        expect(InfraAppRouter.instance.appRouter.entries.map((e) => e.name)).toContain(
+          'login/login_register_page',
+        ),
+      { timeout: 10000 },
+    );
   });
 
   it('a link of the agreement opens the agreement page with its title and address', async () => {

@@ -92,6 +92,8 @@ export function LoginPage(hooks: LoginPageProps) {
   useEffect(() => {
     void vm.init(firstHooks);
   }, [vm, firstHooks]);
+  // The one-tap fallback's timers and authorisation page go with the page.
+  useEffect(() => () => vm.oneClickAppVM.cancelPending(), [vm]);
 
   const settled = vm.configured;
   useEffect(() => {

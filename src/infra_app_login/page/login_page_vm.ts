@@ -3,11 +3,13 @@
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { sdkConfig } from '../../config/sdk_config';
 import { LoginConfigVM } from '../config/login_config_vm';
 import type { LoginHostModel } from '../config/login_host_model';
 import { LoginParamsVM } from '../config/login_params_vm';
 import { LoginType } from '../config/login_type';
 import { loginAppId } from '../kinds/login_kind_support';
+import { LoginTypeOneClickAppVM, LoginTypeOneClickH5VM } from '../kinds/login_type_one_click_vm';
 import { LoginTypePasswordVM } from '../kinds/login_type_password_vm';
 import { LoginTypeVerifyCodeVM } from '../kinds/login_type_verify_code_vm';
 import { LoginTypeZoneVM } from '../kinds/login_type_zone_vm';
@@ -45,6 +47,9 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
   readonly verifyCodeVM = new LoginTypeVerifyCodeVM();
   readonly passwordVM = new LoginTypePasswordVM();
   readonly zoneVM = new LoginTypeZoneVM();
+  readonly oneClickAppVM = new LoginTypeOneClickAppVM();
+  /** Kept for hosts that own the one-tap SDK; the page binds one-tap to the app variant. */
+  readonly oneClickH5VM = new LoginTypeOneClickH5VM();
 
   pageState = LoginPageState.Loading;
   /** A configuration notification has arrived (the page leaves its first loading view). */
@@ -69,6 +74,10 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
       }
     }
     this.paramsVM.params = null;
+    this.oneClickAppVM.appKey = sdkConfig.pushAppKey;
+    this.oneClickH5VM.appKey = sdkConfig.pushAppKey;
+    this.oneClickH5VM.appId = loginAppId;
+    this.oneClickH5VM.appName = '';
     this.configVM.appId = loginAppId;
     this.configVM.addListener(this.onConfig);
     void this.configVM.getLoginConfig();
@@ -85,6 +94,8 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
     if (!config) {
       this.pageState = LoginPageState.NetworkError;
     } else {
+      this.oneClickAppVM.loginConfigModel = config;
+      this.oneClickH5VM.loginConfigModel = config;
       this.manager.configModel = config;
       const vms = new Map<LoginType, LoginTypeBaseVM>();
       for (const method of config.methods) {
@@ -98,9 +109,11 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
     this.notifyListeners();
   }
 
-  // One-tap login has its own view model; WeChat and Feishu are not offered.
-  private kindVM(type: LoginType): LoginTypeBaseVM | null {
+  // WeChat and Feishu are not offered.
+  kindVM(type: LoginType): LoginTypeBaseVM | null {
     switch (type) {
+      case LoginType.OneClick:
+        return this.oneClickAppVM;
       case LoginType.PhonePassword:
         return this.passwordVM;
       case LoginType.PhoneVerifyCode:
@@ -115,6 +128,7 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
   override dispose(): void {
     this.configVM.removeListener(this.onConfig);
     this.configVM.dispose();
+    this.oneClickAppVM.dispose();
     super.dispose();
   }
 }

@@ -1,13 +1,7 @@
 // The server's answer to "which service city is this position in": the address and the platform's own
-// region records. Readers are strict: a value of another type fails the reading.
-import { qmsDouble } from '../../core/json/safe_dict_parse';
-import {
-  asJsonMap,
-  readInt,
-  readRecord,
-  readText,
-  type JsonMap,
-} from '../qm_amap_platform_interface/model/strict_json';
+// region records. Members of the wrong kind read as absent (see record_json).
+import { qmsDouble, qmsMap } from '../../core/json/safe_dict_parse';
+import { readInt, readRecord, readText, type JsonMap } from '../qm_amap_platform_interface/model/record_json';
 
 function withRecord(map: JsonMap, key: string, record: { toJson(): JsonMap } | null): void {
   if (record) map[key] = record.toJson();
@@ -22,7 +16,7 @@ export class RegionEntity {
   adid: string | null = null;
 
   static fromJson<T extends RegionEntity>(this: new () => T, json: unknown): T {
-    const map = asJsonMap(json, 'RegionEntity');
+    const map = qmsMap(json);
     return Object.assign(new this(), {
       regionParentId: readText(map, 'regionParentId'),
       regionType: readInt(map, 'regionType'),
@@ -54,7 +48,7 @@ export class AreaDto {
   adid: string | null = null;
 
   static fromJson(json: unknown): AreaDto {
-    const map = asJsonMap(json, 'AreaDto');
+    const map = qmsMap(json);
     return Object.assign(new AreaDto(), {
       provinceEntity: readRecord(map, 'provinceEntity', (e) => ProvinceEntity.fromJson(e)),
       cityEntity: readRecord(map, 'cityEntity', (e) => CityEntity.fromJson(e)),
@@ -92,7 +86,7 @@ export class AddressComponent {
   location: unknown = null;
 
   static fromJson(json: unknown): AddressComponent {
-    const map = asJsonMap(json, 'AddressComponent');
+    const map = qmsMap(json);
     const component = new AddressComponent();
     for (const key of [
       'country',
@@ -120,7 +114,7 @@ export class Regeocode {
   addressComponent: AddressComponent | null = null;
 
   static fromJson(json: unknown): Regeocode {
-    const map = asJsonMap(json, 'Regeocode');
+    const map = qmsMap(json);
     return Object.assign(new Regeocode(), {
       formattedAddress: readText(map, 'formatted_address'),
       addressComponent: readRecord(map, 'addressComponent', AddressComponent.fromJson),
@@ -144,7 +138,7 @@ export class GpsInfo {
   areaDto: AreaDto | null = null;
 
   static fromJson(json: unknown): GpsInfo {
-    const map = asJsonMap(json, 'GpsInfo');
+    const map = qmsMap(json);
     return Object.assign(new GpsInfo(), {
       status: readText(map, 'status'),
       info: readText(map, 'info'),

@@ -53,7 +53,7 @@ describe('the service-city query', () => {
     ['outside every service city', () => {}, ['43.8', '87.6']],
     ['a position that is no number', () => {}, ['north', '118.7']],
     [
-      'an answer of the wrong shape',
+      'an answer without region records',
       () =>
         server.override({
           method: 'GET',

@@ -2,6 +2,7 @@
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { isJsonMap } from '../qm_amap_platform_interface/model/record_json';
 import { GpsInfo } from './gps_info';
 
 export class GpsUtils {
@@ -16,8 +17,8 @@ export class GpsUtils {
         },
       );
       const data = result.data;
-      if (result.errCode !== '0' || data === null || typeof data !== 'object' || Array.isArray(data))
-        return null;
+      // Without its region records the answer says nothing about the service city.
+      if (result.errCode !== '0' || !isJsonMap(data) || !isJsonMap(data.areaDto)) return null;
       return GpsInfo.fromJson(data);
     } catch (error) {
       qmDebugLog('queryGpsInfo error:', error);

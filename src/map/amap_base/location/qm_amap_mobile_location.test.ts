@@ -46,15 +46,16 @@ describe('the location client', () => {
     expect(pluginCalls().map((c) => c.method)).toContain('getSystemAccuracyAuthorization');
   });
 
-  it('broadcasts every fix to every listener, and hands an unreadable one to the error handler', async () => {
+  it('broadcasts every fix to every listener, and hands one that is no map to the error handler', async () => {
     const reported = vi.spyOn(QMExceptionHandler, 'exceptionHandler').mockResolvedValue();
     const controller = new QMMapMobileLocationController();
     const heard: [string, Location][] = [];
     const a = controller.getLocationStream().subscribe((l) => heard.push(['a', l]));
     const b = QMAMapMobileLocation.instance.getLocationStream().subscribe((l) => heard.push(['b', l]));
     emitLocationMapForTest({ latitude: 32.04, longitude: 118.79, city: '南京市', errorCode: 0 });
-    emitLocationMapForTest({ city: 320100 });
+    emitLocationMapForTest([{ city: '南京市' }] as unknown as Record<string, unknown>);
     emitLocationMapForTest({ errorCode: 12, errorInfo: '缺少定位权限' });
+    emitLocationMapForTest({ errorCode: '0', city: 320100 });
     a.unsubscribe();
     b.unsubscribe();
     expect(heard.map(([who, l]) => `${who}:${l.errorCode}:${l.city}`)).toEqual([
@@ -62,9 +63,11 @@ describe('the location client', () => {
       'b:0:南京市',
       'a:12:null',
       'b:12:null',
+      'a:0:320100',
+      'b:0:320100',
     ]);
     expect(reported).toHaveBeenCalledTimes(1);
-    expect(lines.filter((l) => l.startsWith('定位结果---->'))).toHaveLength(3);
+    expect(lines.filter((l) => l.startsWith('定位结果---->'))).toHaveLength(4);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   type AMapLocationOption,
 } from '../../../platform/amap/amap_location_plugin';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
+import { isJsonMap } from '../../qm_amap_platform_interface/model/record_json';
 import {
   LocationMode,
   type LocationClientOptions,
@@ -65,14 +66,13 @@ export class QMAMapMobileLocation {
 
   private deliver(map: Record<string, unknown>): void {
     if (locationConfig.logFixes) qmDebugLog('定位结果---->', map);
-    let location: Location;
-    try {
-      location = Location.fromJson(map);
-    } catch (error) {
-      // An unreadable fix is nobody's answer: it goes where uncaught errors go.
+    // A fix that is no map at all is nobody's answer: it goes where uncaught errors go.
+    if (!isJsonMap(map)) {
+      const error = new TypeError('the location SDK delivered a fix that is no map');
       void QMExceptionHandler.exceptionHandler(error, qmStackTraceOf(error) ?? '');
       return;
     }
+    const location = Location.fromJson(map);
     this.controller.next(location);
   }
 

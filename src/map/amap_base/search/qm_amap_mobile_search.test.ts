@@ -11,8 +11,7 @@ import {
   InputTipsSearchQuery,
   PoiSearchQuery,
 } from '../../qm_amap_platform_interface/model/poi/search_queries';
-import { MapRecordReadError } from '../../qm_amap_platform_interface/model/strict_json';
-import { kSearchChannel, QMAMapMobileSearch } from './qm_amap_mobile_search';
+import { kSearchChannel, QMAMapMobileSearch, SearchAnswerError } from './qm_amap_mobile_search';
 import { SearchUtils } from './search_utils';
 
 const xinjiekou = new LatLng(32.0418, 118.784);
@@ -97,14 +96,53 @@ describe('the map search over its channel', () => {
   });
 
   it.each<[string, unknown, new (...args: never[]) => Error]>([
-    ['no text', { regeocodeAddress: {} }, MapRecordReadError],
+    ['no text', { regeocodeAddress: {} }, SearchAnswerError],
     ['a text that is no JSON', 'not json', SyntaxError],
-    ['JSON that is no object', '[1,2]', MapRecordReadError],
-    ['an object of the wrong types', '{"regeocodeAddress":{"city":1}}', MapRecordReadError],
-  ])('an answer that is %s fails the future', async (_name, answer, kind) => {
+    ['JSON that is no object', '[1,2]', SearchAnswerError],
+    ['an object without an address', '{"regeocodeQuery":{"radius":100}}', SearchAnswerError],
+    ['an object whose address is no map', '{"regeocodeAddress":[{"city":"南京市"}]}', SearchAnswerError],
+  ])('an answer that is %s fails the reverse geocode', async (_name, answer, kind) => {
     new QMAMapMobileSearch();
     registerNativeHandler(kSearchChannel, () => answer);
     await expect(new QMAMapMobileSearch().searchReGeocode(xinjiekou, 100, 0)).rejects.toBeInstanceOf(kind);
+  });
+
+  it.each<[string, string, (search: QMAMapMobileSearch) => Promise<unknown>]>([
+    ['POI search without "pois"', '{"count":3}', (s) => s.searchPoi(new PoiSearchQuery({ query: 'x' }))],
+    [
+      'POI search with "pois" a map',
+      '{"pois":{"name":"x"}}',
+      (s) => s.searchPoi(new PoiSearchQuery({ query: 'x' })),
+    ],
+    ['tips without "tips"', '{}', (s) => s.searchInputTips(new InputTipsSearchQuery('x', '南京', false))],
+    [
+      'tips with "tips" a text',
+      '{"tips":"x"}',
+      (s) => s.searchInputTips(new InputTipsSearchQuery('x', '南京', false)),
+    ],
+  ])('an answer of the %s fails the search', async (_name, answer, run) => {
+    new QMAMapMobileSearch();
+    registerNativeHandler(kSearchChannel, () => answer);
+    await expect(run(new QMAMapMobileSearch())).rejects.toBeInstanceOf(SearchAnswerError);
+  });
+
+  it('reads the members of a usable answer tolerantly: wrong kinds are absent, numbers stay numbers', async () => {
+    new QMAMapMobileSearch();
+    registerNativeHandler(kSearchChannel, () =>
+      JSON.stringify({
+        regeocodeAddress: { city: 1, district: ['秦淮区'], pois: [{ distance: '12' }, 'x'], roads: {} },
+        regeocodeQuery: 'x',
+      }),
+    );
+    const result = await new QMAMapMobileSearch().searchReGeocode(xinjiekou, 100, 0);
+    const address = result.regeocodeAddress!;
+    expect([address.city, address.district, address.roads, result.regeocodeQuery]).toEqual([
+      '1',
+      null,
+      null,
+      null,
+    ]);
+    expect(address.pois!.map((p) => p.distance)).toEqual([12]);
   });
 
   it('with no search host known, the call fails without making one up', async () => {

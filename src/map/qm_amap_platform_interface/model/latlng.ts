@@ -1,7 +1,7 @@
 // The coordinate of every map, location and address record. Read tolerantly: a value that is no number
 // leaves its coordinate empty instead of failing the record around it.
-import type { JsonMap } from './strict_json';
-import { xorHash } from './strict_json';
+import type { JsonMap } from './record_json';
+import { xorHash } from './record_json';
 
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 

@@ -1,4 +1,3 @@
-import { MapRecordReadError } from '../strict_json';
 import { Location, LocationQualityReport } from './location';
 import {
   enumText,
@@ -79,14 +78,31 @@ describe('Location', () => {
     expect(Location.fromJson(json).toJson()).toMatchObject(expected);
   });
 
-  it.each<[string, unknown]>([
-    ['an integer field given a real', { errorCode: 0.5 }],
-    ['a text field given a number', { city: 320100 }],
-    ['a boolean field given text', { isMock: 'false' }],
-    ['a report that is no map', { locationQualityReport: 'good' }],
-    ['a report with a wrong type', { locationQualityReport: { ...report, gpsStatus: '1' } }],
-  ])('fails on %s', (_name, bad) => {
-    expect(() => Location.fromJson({ ...fix, ...(bad as object) })).toThrow(MapRecordReadError);
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['an integer field given a real stays an integer', { errorCode: 12.9 }, { errorCode: 12 }],
+    ['an integer field given a numeric text', { satellites: '7' }, { satellites: 7 }],
+    ['an integer field given a word', { errorCode: 'none' }, { errorCode: null }],
+    ['a real field given NaN', { accuracy: Number.NaN }, { accuracy: null }],
+    ['a text field given a number', { city: 320100 }, { city: '320100' }],
+    ['a text field given a list', { city: ['南京市'] }, { city: null }],
+    ['a boolean field given a number', { isMock: 0 }, { isMock: false }],
+    ['a boolean field given a map', { isOffset: {} }, { isOffset: null }],
+    ['coordinates given texts', { latitude: '32.05', longitude: null }, { latitude: 32.05, longitude: 0 }],
+  ])('reads %s tolerantly', (_name, bad, expected) => {
+    const json = Location.fromJson({ ...fix, ...(bad as object) }).toJson();
+    expect(json).toMatchObject(expected);
+    expect(json.district).toBe('秦淮区');
+  });
+
+  it.each<[string, unknown, LocationQualityReport | null]>([
+    ['a report that is no map is absent', 'good', null],
+    [
+      'a report with a wrong-kind member keeps the rest',
+      { ...report, gpsStatus: '1', networkType: 4 },
+      Object.assign(LocationQualityReport.fromJson(report), { gpsStatus: 1, networkType: '4' }),
+    ],
+  ])('%s', (_name, bad, expected) => {
+    expect(Location.fromJson({ ...fix, locationQualityReport: bad }).locationQualityReport).toEqual(expected);
   });
 
   it('equals ignoring "isDefaultLoc", with the report by value', () => {

@@ -1,8 +1,7 @@
 // One position fix with its address, as the location SDK reports it. The coordinates are read
-// tolerantly (a missing one is 0); every other key must have its JSON type or the reading fails.
-import { qmsBool, qmsDouble } from '../../../../core/json/safe_dict_parse';
+// tolerantly (a missing one is 0), every other key as record_json reads it.
+import { qmsBool, qmsDouble, qmsMap } from '../../../../core/json/safe_dict_parse';
 import {
-  asJsonMap,
   indentedJson,
   readBool,
   readInt,
@@ -12,7 +11,7 @@ import {
   sameRecord,
   xorHash,
   type JsonMap,
-} from '../strict_json';
+} from '../record_json';
 
 export class LocationQualityReport {
   adviseMessage: string | null = null;
@@ -23,7 +22,7 @@ export class LocationQualityReport {
   networkType: string | null = null;
 
   static fromJson(json: unknown): LocationQualityReport {
-    const map = asJsonMap(json, 'LocationQualityReport');
+    const map = qmsMap(json);
     return Object.assign(new LocationQualityReport(), {
       adviseMessage: readText(map, 'adviseMessage'),
       gpsSatellites: readInt(map, 'gpsSatellites'),
@@ -181,7 +180,7 @@ export class Location {
   }
 
   static fromJson(json: unknown): Location {
-    const map = asJsonMap(json, 'Location');
+    const map = qmsMap(json);
     const location = new Location();
     const self = location as unknown as Record<string, unknown>;
     for (const [key, kind] of FIELDS) {

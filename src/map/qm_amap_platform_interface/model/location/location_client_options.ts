@@ -1,6 +1,6 @@
 // What a caller asks of the location client. Only the address flag and the mode change the fix; the
 // rest travels into the debug text, as the SDK takes it.
-import { indentedJson, type JsonMap } from '../strict_json';
+import { indentedJson, type JsonMap } from '../record_json';
 
 export enum LocationMode {
   Battery_Saving = 0,

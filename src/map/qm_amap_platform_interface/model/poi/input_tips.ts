@@ -1,16 +1,9 @@
 // Input tips: the suggestions shown while a user types an address. Tips without any position are
 // dropped on reading; which key holds the position differs between the two phone systems.
+import { qmsList, qmsMap } from '../../../../core/json/safe_dict_parse';
 import { isIOS } from '../../../../config/app_config';
 import { LatLng } from '../latlng';
-import {
-  asJsonMap,
-  indentedJson,
-  MapRecordReadError,
-  readRecord,
-  readText,
-  xorHash,
-  type JsonMap,
-} from '../strict_json';
+import { indentedJson, isJsonMap, readRecord, readText, xorHash, type JsonMap } from '../record_json';
 
 const TIP_TEXTS = [
   'adCode',
@@ -40,7 +33,7 @@ export class TipsItem {
   location: LatLng | null = null;
 
   static fromJson(json: unknown): TipsItem {
-    const map = asJsonMap(json, 'TipsItem');
+    const map = qmsMap(json);
     const tip = new TipsItem();
     for (const key of TIP_TEXTS) tip[key] = readText(map, key);
     if (tip.district) tip.address = `${tip.district}${tip.address ?? ''}`;
@@ -68,13 +61,12 @@ export class InputTipsResult {
   tips: TipsItem[] | null = null;
 
   static fromJson(json: unknown): InputTipsResult {
-    const map = asJsonMap(json, 'InputTipsResult');
+    const map = qmsMap(json);
     const result = new InputTipsResult();
     const tips = map.tips;
-    if (tips === undefined || tips === null) return result;
-    if (!Array.isArray(tips)) throw new MapRecordReadError('"tips" should be a list');
-    result.tips = tips
-      .map((entry, i) => asJsonMap(entry, `"tips"[${i}]`))
+    if (!Array.isArray(tips)) return result;
+    result.tips = qmsList(tips)
+      .filter(isJsonMap)
       .filter((entry) => hasValue(entry, 'latLonPoint') || hasValue(entry, 'location'))
       .map(TipsItem.fromJson);
     return result;

@@ -1,8 +1,8 @@
 // One point of interest as the native map search describes it, field by field under its own keys.
 // Only the position, names, codes and addresses are used by the app; the rest is carried unchanged.
+import { qmsMap } from '../../../../core/json/safe_dict_parse';
 import { LatLng } from '../latlng';
 import {
-  asJsonMap,
   fieldsText,
   indentedJson,
   readBool,
@@ -13,14 +13,14 @@ import {
   readText,
   xorHash,
   type JsonMap,
-} from '../strict_json';
+} from '../record_json';
 
 export class Photo {
   title: string | null = null;
   url: string | null = null;
 
   static fromJson(json: unknown): Photo {
-    const map = asJsonMap(json, 'Photo');
+    const map = qmsMap(json);
     return Object.assign(new Photo(), { title: readText(map, 'title'), url: readText(map, 'url') });
   }
 
@@ -47,7 +47,7 @@ export class IndoorData {
   poiId: string | null = null;
 
   static fromJson(json: unknown): IndoorData {
-    const map = asJsonMap(json, 'IndoorData');
+    const map = qmsMap(json);
     return Object.assign(new IndoorData(), {
       floor: readInt(map, 'floor'),
       floorName: readText(map, 'floorName'),
@@ -70,7 +70,7 @@ export class PoiExtension {
   cost: number | null = null;
 
   static fromJson(json: unknown): PoiExtension {
-    const map = asJsonMap(json, 'PoiExtension');
+    const map = qmsMap(json);
     return Object.assign(new PoiExtension(), {
       opentime: readText(map, 'opentime'),
       rating: readText(map, 'rating'),
@@ -97,7 +97,7 @@ export class SubPoiItem {
   subTypeDes: string | null = null;
 
   static fromJson(json: unknown): SubPoiItem {
-    const map = asJsonMap(json, 'SubPoiItem');
+    const map = qmsMap(json);
     return Object.assign(new SubPoiItem(), {
       poiId: readText(map, 'poiId'),
       title: readText(map, 'title'),
@@ -242,7 +242,7 @@ export class PoiItem implements Nullable<PoiScalars> {
   }
 
   static fromJson(json: unknown): PoiItem {
-    const map = asJsonMap(json, 'PoiItem');
+    const map = qmsMap(json);
     const item = new PoiItem();
     const self = item as unknown as Record<string, unknown>;
     for (const entry of POI_KEYS) if (entry.length === 2) self[entry[0]] = readers[entry[1]](map, entry[0]);

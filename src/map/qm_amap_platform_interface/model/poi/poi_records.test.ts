@@ -1,6 +1,5 @@
 import { setPlatformForTest } from '../../../../config/app_config';
 import { LatLng } from '../latlng';
-import { MapRecordReadError } from '../strict_json';
 import { InputTipsResult, TipsItem } from './input_tips';
 import { PoiItem, Photo } from './poi_item';
 import { PoiResult, Query, SearchBound } from './poi_result';
@@ -71,17 +70,21 @@ describe('POI records', () => {
     expect(json).not.toHaveProperty('latLonPoint');
   });
 
-  it.each<[string, unknown]>([
-    ['"distance" 12.5', { distance: 12.5 }],
-    ['"distance" as text', { distance: '12' }],
-    ['"title" as a number', { title: 5 }],
-    ['"isIndoorMap" as 1', { isIndoorMap: 1 }],
-    ['"photos" holding a text', { photos: ['a.jpg'] }],
-    ['"indoorData" "floor" 1.5', { indoorData: { floor: 1.5 } }],
-  ])('fail the whole POI answer on %s', (_name, bad) => {
-    expect(() => PoiResult.fromJson({ pageCount: 1, pois: [{ ...poi, ...(bad as object) }] })).toThrow(
-      MapRecordReadError,
-    );
+  it.each<[string, unknown, (item: PoiItem) => unknown, unknown]>([
+    ['"distance" 12.5 as the integer 12', { distance: 12.5 }, (p) => p.distance, 12],
+    ['"distance" as text as the number', { distance: '12' }, (p) => p.distance, 12],
+    ['"distance" as a word as absent', { distance: 'far' }, (p) => p.distance, null],
+    ['"title" as a number as its text', { title: 5 }, (p) => p.title, '5'],
+    ['"isIndoorMap" as 1 as true', { isIndoorMap: 1 }, (p) => p.isIndoorMap, true],
+    ['"photos" holding a text without it', { photos: ['a.jpg'] }, (p) => p.photos, []],
+    ['"photos" as a map as absent', { photos: { url: 'a.jpg' } }, (p) => p.photos, null],
+    ['"indoorData" "floor" 1.5 as 1', { indoorData: { floor: 1.5 } }, (p) => p.indoorData?.floor, 1],
+    ['"latLonPoint" as a list as absent', { latLonPoint: [32, 118] }, (p) => p.latLonPoint, null],
+  ])('read %s, keeping the rest of the POI', (_name, bad, pick, expected) => {
+    const result = PoiResult.fromJson({ pageCount: 1, pois: [{ ...poi, ...(bad as object) }, 'x'] });
+    expect(result.pois).toHaveLength(1);
+    expect(pick(result.pois![0]!)).toEqual(expected);
+    expect(result.pois![0]!.cityName).toBe(poi.cityName);
   });
 
   it.each<[string, () => unknown, unknown]>([
@@ -196,10 +199,22 @@ describe('input tips', () => {
     expect(a.equals(b)).toBe(true);
   });
 
-  it('fail on a tip whose text field is a number', () => {
-    expect(() => InputTipsResult.fromJson({ tips: [{ ...tip, name: 7, location: point }] })).toThrow(
-      MapRecordReadError,
-    );
+  it.each<[string, unknown, (result: InputTipsResult) => unknown, unknown]>([
+    [
+      'a text field given a number as its text',
+      { tips: [{ ...tip, name: 7, location: point }] },
+      (r) => r.tips![0]!.name,
+      '7',
+    ],
+    [
+      'a tip that is no map as dropped',
+      { tips: ['新街口', { ...tip, location: point }] },
+      (r) => r.tips!.length,
+      1,
+    ],
+    ['"tips" that is no list as no tips', { tips: { ...tip, location: point } }, (r) => r.tips, null],
+  ])('read %s', (_name, json, pick, expected) => {
+    expect(pick(InputTipsResult.fromJson(json))).toEqual(expected);
   });
 });
 

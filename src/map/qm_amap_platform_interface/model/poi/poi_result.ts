@@ -1,8 +1,8 @@
 // The answer of a POI search: the places, the bound and the query as the native search ran them, and
 // its suggestions. Lists compare by identity, as the native records do.
+import { qmsMap } from '../../../../core/json/safe_dict_parse';
 import { LatLng } from '../latlng';
 import {
-  asJsonMap,
   fieldsText,
   indentedJson,
   readBool,
@@ -14,7 +14,7 @@ import {
   sameRecord,
   xorHash,
   type JsonMap,
-} from '../strict_json';
+} from '../record_json';
 import { PoiItem } from './poi_item';
 
 /** The native search's own record of the query, under its one-letter keys; carried, never read. */
@@ -29,7 +29,7 @@ export class Query {
   j: boolean | null = null;
 
   static fromJson(json: unknown): Query {
-    const map = asJsonMap(json, 'Query');
+    const map = qmsMap(json);
     return Object.assign(new Query(), {
       a: readText(map, 'a'),
       c: readText(map, 'c'),
@@ -73,7 +73,7 @@ export class SearchBound {
   polyGonList: LatLng[] | null = null;
 
   static fromJson(json: unknown): SearchBound {
-    const map = asJsonMap(json, 'SearchBound');
+    const map = qmsMap(json);
     return Object.assign(new SearchBound(), {
       lowerLeft: readRecord(map, 'lowerLeft', LatLng.fromJson),
       upperRight: readRecord(map, 'upperRight', LatLng.fromJson),
@@ -137,7 +137,7 @@ export class SuggestionCity {
   districts: unknown = null;
 
   static fromJson(json: unknown): SuggestionCity {
-    const map = asJsonMap(json, 'SuggestionCity');
+    const map = qmsMap(json);
     return Object.assign(new SuggestionCity(), {
       cityName: readText(map, 'cityName'),
       cityCode: readText(map, 'cityCode'),
@@ -166,7 +166,7 @@ export class PoiResult {
   searchSuggestionKeywords: string[] | null = null;
 
   static fromJson(json: unknown): PoiResult {
-    const map = asJsonMap(json, 'PoiResult');
+    const map = qmsMap(json);
     return Object.assign(new PoiResult(), {
       pageCount: readInt(map, 'pageCount'),
       bound: readRecord(map, 'bound', SearchBound.fromJson),

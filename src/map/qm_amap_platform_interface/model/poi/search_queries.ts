@@ -1,6 +1,6 @@
 // The two questions the app asks the native search, in the form the search channel takes.
 import { LatLng } from '../latlng';
-import { fieldsText, type JsonMap } from '../strict_json';
+import { fieldsText, type JsonMap } from '../record_json';
 import type { SearchBound } from './poi_result';
 
 export interface PoiSearchQueryFields {

@@ -1,5 +1,4 @@
 import { LatLng } from '../latlng';
-import { MapRecordReadError } from '../strict_json';
 import {
   Aoi,
   Crossroad,
@@ -154,15 +153,27 @@ describe('reverse-geocode records', () => {
     expect(run()).toEqual(expected);
   });
 
-  it.each<[string, unknown]>([
-    ['a number where a text belongs', { ...address, city: 320100 }],
-    ['a text where a number belongs', { streetNumber: { distance: '12' } }],
-    ['a list that is no list', { roads: {} }],
-    ['a list element that is no map', { aois: ['德基广场'] }],
-    ['a nested record that is no map', { streetNumber: '12号' }],
-    ['a wrong type deep inside a POI', { pois: [{ distance: 12.5 }] }],
-  ])('fails the whole reading on %s', (_name, json) => {
-    expect(() => ReGeocodeResult.fromJson({ regeocodeAddress: json })).toThrow(MapRecordReadError);
+  it.each<[string, unknown, (a: RegeocodeAddress) => unknown, unknown]>([
+    ['a number where a text belongs as its text', { ...address, city: 320100 }, (a) => a.city, '320100'],
+    [
+      'a text where a number belongs as the number',
+      { streetNumber: { distance: '12' } },
+      (a) => a.streetNumber?.distance,
+      12,
+    ],
+    ['a list that is no list as absent', { roads: {} }, (a) => a.roads, null],
+    ['a list element that is no map as skipped', { aois: ['德基广场', {}] }, (a) => a.aois?.length, 1],
+    ['a nested record that is no map as absent', { streetNumber: '12号' }, (a) => a.streetNumber, null],
+    [
+      'a real integer deep inside a POI as an integer',
+      { pois: [{ distance: 12.5 }] },
+      (a) => a.pois?.[0]?.distance,
+      12,
+    ],
+    ['a huge text as that text', { city: '市'.repeat(100_000) }, (a) => a.city?.length, 100_000],
+  ])('reads %s', (_name, json, pick, expected) => {
+    const result = ReGeocodeResult.fromJson({ regeocodeAddress: json });
+    expect(pick(result.regeocodeAddress!)).toEqual(expected);
   });
 
   it('compares addresses by value, but their lists by identity', () => {

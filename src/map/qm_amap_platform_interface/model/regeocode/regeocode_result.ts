@@ -1,9 +1,9 @@
 // The answer of a reverse geocode: the address of a position with what lies around it, and the query
-// the native search ran. Keys are the native search's own; readers are strict (see strict_json).
+// the native search ran. Keys are the native search's own; wrong-kind members read as absent.
+import { qmsMap } from '../../../../core/json/safe_dict_parse';
 import { LatLng } from '../latlng';
 import { PoiItem } from '../poi/poi_item';
 import {
-  asJsonMap,
   indentedJson,
   readNum,
   readRecord,
@@ -12,7 +12,7 @@ import {
   sameRecord,
   xorHash,
   type JsonMap,
-} from '../strict_json';
+} from '../record_json';
 
 function readPoint(json: JsonMap, key: string): LatLng | null {
   return readRecord(json, key, LatLng.fromJson);
@@ -43,7 +43,7 @@ export class StreetNumber extends MapRecord {
   street: string | null = null;
 
   static fromJson(json: unknown): StreetNumber {
-    const map = asJsonMap(json, 'StreetNumber');
+    const map = qmsMap(json);
     return Object.assign(new StreetNumber(), {
       direction: readText(map, 'direction'),
       distance: readNum(map, 'distance'),
@@ -86,7 +86,7 @@ export class Road extends MapRecord {
   name: string | null = null;
 
   static fromJson(json: unknown): Road {
-    const map = asJsonMap(json, 'Road');
+    const map = qmsMap(json);
     return Object.assign(new Road(), {
       direction: readText(map, 'direction'),
       distance: readNum(map, 'distance'),
@@ -131,7 +131,7 @@ export class Crossroad extends MapRecord {
   secondRoadName: string | null = null;
 
   static fromJson(json: unknown): Crossroad {
-    const map = asJsonMap(json, 'Crossroad');
+    const map = qmsMap(json);
     return Object.assign(new Crossroad(), {
       centerPoint: readPoint(map, 'centerPoint'),
       direction: readText(map, 'direction'),
@@ -188,7 +188,7 @@ export class BusinessAreas extends MapRecord {
   name: string | null = null;
 
   static fromJson(json: unknown): BusinessAreas {
-    const map = asJsonMap(json, 'BusinessAreas');
+    const map = qmsMap(json);
     return Object.assign(new BusinessAreas(), {
       centerPoint: readPoint(map, 'centerPoint'),
       name: readText(map, 'name'),
@@ -220,7 +220,7 @@ export class Aoi extends MapRecord {
   aoiName: string | null = null;
 
   static fromJson(json: unknown): Aoi {
-    const map = asJsonMap(json, 'Aoi');
+    const map = qmsMap(json);
     return Object.assign(new Aoi(), {
       adCode: readText(map, 'adCode'),
       aoiArea: readNum(map, 'aoiArea'),
@@ -261,7 +261,7 @@ export class RegeocodeQuery extends MapRecord {
   radius: number | null = null;
 
   static fromJson(json: unknown): RegeocodeQuery {
-    const map = asJsonMap(json, 'RegeocodeQuery');
+    const map = qmsMap(json);
     return Object.assign(new RegeocodeQuery(), {
       latLonType: readText(map, 'latLonType'),
       poiType: readText(map, 'poiType'),
@@ -328,7 +328,7 @@ export class RegeocodeAddress extends MapRecord {
   township: string | null = null;
 
   static fromJson(json: unknown): RegeocodeAddress {
-    const map = asJsonMap(json, 'RegeocodeAddress');
+    const map = qmsMap(json);
     const address = new RegeocodeAddress();
     for (const key of ADDRESS_TEXTS) address[key] = readText(map, key);
     address.aois = readRecordList(map, 'aois', Aoi.fromJson);
@@ -400,7 +400,7 @@ export class ReGeocodeResult extends MapRecord {
   regeocodeQuery: RegeocodeQuery | null = null;
 
   static fromJson(json: unknown): ReGeocodeResult {
-    const map = asJsonMap(json, 'ReGeocodeResult');
+    const map = qmsMap(json);
     return Object.assign(new ReGeocodeResult(), {
       regeocodeAddress: readRecord(map, 'regeocodeAddress', RegeocodeAddress.fromJson),
       regeocodeQuery: readRecord(map, 'regeocodeQuery', RegeocodeQuery.fromJson),

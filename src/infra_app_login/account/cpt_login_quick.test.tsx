@@ -1,0 +1,246 @@
+// The stand-alone one-tap login behind module "login": "check_login" through the authorisation page, the
+// completion it runs itself, its fallbacks to the login page, the exchange's failures, the pre-login
+// methods, and the login page pushed by path.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { demoAccounts, demoLoginConfig, resetDemoLoginState } from '../../../demo/handlers/login';
+import { oneTapFailedText, resetDemoOneTapState } from '../../../demo/handlers/one_tap';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { installLoginCompletion, pushBindPath } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
+import { Locale } from '../../core/locale/locale';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { Overlay } from '../../infra_app_design/foundation/overlay';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { collectionSink } from '../../platform/cpt_flu_collection_native';
+import { isOneTapAuthPageShown, resetJVerifyForTest, setOneTapSimulator } from '../../platform/jverify';
+import { loginConfigPath } from '../config/login_config_vm';
+import { CptLoginRouter } from '../cpt_login_router';
+import { endLoginTest, startLoginTest } from '../login_test_support';
+import { oneTapUnavailableText } from '../kinds/login_type_one_click_vm';
+import { accountOneKeyLoginPath, CptLoginQuick } from './cpt_login_quick';
+import { setLoginCompletion } from './qm_login_completion';
+import { QMLoginManager } from './qm_login_manager';
+import { agreementRecordPath } from './vtr_login_api';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
+
+// Real requests and a real router: a loaded machine needs room.
+vi.setConfig({ testTimeout: 30000 });
+
+beforeAll(preloadLazyPages);
+
+const account = demoAccounts[0]!;
+let server: DemoServer;
+let previousSink: QMLogSink;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  previousSink = setQMLogSink(() => undefined);
+  window.history.replaceState(null, '', '/');
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+  CptLoginRouter.resetForTest();
+  CptLoginQuick.resetForTest();
+  resetJVerifyForTest();
+  collectionSink.clear();
+  await startLoginTest(server.url);
+  vi.mocked(showTextToast).mockClear();
+  new CptLoginRouter().registerRouters();
+  installLoginCompletion();
+  await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+  InfraAppRouter.instance.strictParamMode = false;
+  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+  render(
+    <Overlay>
+      <InfraAppRouterView mirrorHistory={false} />
+    </Overlay>,
+  );
+});
+
+afterEach(async () => {
+  cleanup();
+  CptLoginQuick.resetForTest();
+  resetJVerifyForTest();
+  server.resetOverrides();
+  resetDemoLoginState();
+  resetDemoOneTapState();
+  setLoginCompletion(null);
+  await endLoginTest();
+  setQMLogSink(previousSink);
+});
+
+const simulate = (phone = account.phone, operator = 'CM') =>
+  setOneTapSimulator({ phone, operator, tokenHost: server.url });
+const invoke = (method: string) => InfraRouterAdapterSingleton.instance.invokeMethod('login', method);
+const loginPagesOpen = () =>
+  InfraAppRouter.instance.appRouter.entries.filter((e) => e.name === 'login/login_origin_page').length;
+const authPage = () => screen.findByRole('dialog', { name: '一键登录授权' }, { timeout: 10000 });
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function authorise(): Promise<void> {
+  const page = await authPage();
+  fireEvent.click(within(page).getByRole('checkbox'));
+  fireEvent.click(within(page).getByRole('button', { name: '本机号码一键登录' }));
+}
+
+/** A one-time carrier token of the number, as the simulated carrier gets it. */
+async function carrierToken(phone = account.phone): Promise<string> {
+  const reply = await fetch(`${server.url}/demo/jverify/token?phone=${phone}`);
+  return ((await reply.json()) as { data: { token: string } }).data.token;
+}
+
+describe('"check_login" with a carrier', () => {
+  it('signs in through the authorisation page, completes the login and answers every caller', async () => {
+    simulate();
+    const first = invoke('check_login');
+    const second = invoke('check_login');
+    await authorise();
+    const [a, b] = (await Promise.all([first, second])) as [JsonMap, JsonMap];
+    expect(a).toMatchObject({ phone: account.phone, token: expect.stringMatching(/^demo-/) });
+    expect(b).toEqual(a);
+    expect(requestsTo(accountOneKeyLoginPath)).toHaveLength(1);
+    expect(loginPagesOpen()).toBe(0);
+    expect(isOneTapAuthPageShown()).toBe(false);
+    const manager = QMLoginManager.instance;
+    expect(manager.loginPageShown).toBe(false);
+    expect(manager.loginInfo?.token).toBe(a.token);
+    // The completion binds the push alias through the browser's push plug-in.
+    await waitFor(() => expect(requestsTo(pushBindPath)).toHaveLength(1), { timeout: 10000 });
+    expect(requestsTo(pushBindPath)[0]!.body).toEqual({ type: 3, bindInfo: `alias_${account.passportId}` });
+    const events = JSON.stringify(collectionSink.records('collection_data').map((r) => r.arguments));
+    expect(events).toContain('login_autologin_btnclk');
+    expect(events).toMatch(/"is_successful":1/);
+  });
+
+  it('leaving the authorisation page answers null and lets the next check open one again', async () => {
+    simulate();
+    const first = invoke('check_login');
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '返回' }));
+    await expect(first).resolves.toBeNull();
+    expect(QMLoginManager.instance.loginPageShown).toBe(false);
+    void invoke('check_login');
+    await authPage();
+  });
+
+  it('"其他账号登录" tapped twice within 2 seconds opens one login page', async () => {
+    simulate();
+    void invoke('check_login');
+    const other = within(await authPage()).getByRole('button', { name: '其他账号登录' });
+    fireEvent.click(other);
+    fireEvent.click(other);
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    expect(loginPagesOpen()).toBe(1);
+  });
+});
+
+describe('fallbacks to the login page', () => {
+  it('without a carrier "/login_open_quick_page" says so and opens the login page', async () => {
+    void invoke('/login_open_quick_page');
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+    expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a used or unknown carrier token', () => undefined, oneTapFailedText],
+    [
+      'a transport failure',
+      () =>
+        server.override({ method: 'POST', path: accountOneKeyLoginPath, handle: () => ({ destroy: true }) }),
+      '网络异常，请检查网络!',
+    ],
+  ])('%s: its text, the login page, nothing stored', async (_name, fault, text) => {
+    simulate();
+    fault();
+    const quick = CptLoginQuick.instance;
+    await quick.onTapOneKeyLogin('CM', 'carrier-unknown', null);
+    expect(showTextToast).toHaveBeenCalledWith(text);
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+  });
+
+  it('an account that does not exist is refused with the server text', async () => {
+    simulate('13700137000');
+    void invoke('check_login');
+    await authorise();
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('用户不存在'), { timeout: 10000 });
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+  });
+});
+
+describe('the exchange of the carrier token', () => {
+  it.each<[string, unknown]>([
+    ['no token', { errCode: '0', data: { phone: account.phone } }],
+    ['an empty token', { errCode: '0', data: { token: '', phone: account.phone } }],
+    ['a refusal with data', { errCode: 'A1', message: '', data: { token: 't' } }],
+    ['a list for data', { errCode: '0', data: ['t'] }],
+  ])('%s is a failure', async (_name, body) => {
+    server.override({ method: 'POST', path: accountOneKeyLoginPath, handle: () => ({ body }) });
+    const result = await CptLoginQuick.instance.fetchLoginInfo('carrier-x');
+    expect(result.success).toBe(false);
+    expect(result.message).not.toBe('');
+  });
+
+  it.each([
+    ['CM', '隐私政策，服务协议, 中国移动认证服务条款'],
+    ['CU', '隐私政策，服务协议, 联通统一认证服务条款'],
+    ['CT', '隐私政策，服务协议, 天翼账号服务与隐私协议'],
+    ['XX', '隐私政策，服务协议'],
+  ])('carrier %s records the agreement title "%s"', async (operator, title) => {
+    const callback = vi.fn();
+    await CptLoginQuick.instance.onTapOneKeyLogin(operator, await carrierToken(), callback);
+    await waitFor(() => expect(requestsTo(agreementRecordPath)).toHaveLength(1), { timeout: 10000 });
+    expect(requestsTo(agreementRecordPath)[0]!.body).toEqual({ phone: account.phone, agreementTitle: title });
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ phone: account.phone }));
+  });
+});
+
+describe('pre-login methods and the login page by path', () => {
+  it.each([
+    ['CM', '移动'],
+    ['CU', '联通'],
+    ['CT', '电信'],
+  ])('"login_fetch_phone" with carrier %s sends "%s" to analytics', async (operator, name) => {
+    simulate(account.phone, operator);
+    void invoke('login_fetch_phone');
+    await waitFor(() => expect(collectionSink.records('operator').map((r) => r.arguments)).toEqual([name]), {
+      timeout: 10000,
+    });
+    expect(CptLoginQuick.instance.sdk.hasPreLoginCache).toBe(true);
+    void invoke('clear_Pre_Login_Cache');
+    await waitFor(() => expect(CptLoginQuick.instance.sdk.hasPreLoginCache).toBe(false), { timeout: 10000 });
+  });
+
+  it('"/infra_login_page" is the login page and pops with the login answer', async () => {
+    server.override({
+      method: 'GET',
+      path: loginConfigPath,
+      handle: () => ({ body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '["3"]' } } }),
+    });
+    simulate();
+    let popped: Promise<unknown> = Promise.resolve();
+    act(() => {
+      popped = InfraAppRouter.instance.push('/infra_login_page');
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '本机一键登录' }, { timeout: 10000 }));
+    await authorise();
+    await expect(popped).resolves.toMatchObject({ phone: account.phone, token: expect.any(String) });
+  });
+});

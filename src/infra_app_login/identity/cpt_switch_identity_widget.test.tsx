@@ -1,0 +1,218 @@
+// The "切换身份" sheet over a signed-in demo account, and the user-info demonstration page: the rows and
+// marks, a switch and what it leaves behind, the tap guard, the analytics of each opener, and failures.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { createDemoSession, demoAccounts, resetDemoLoginState } from '../../../demo/handlers/login';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { QMOnClickUtils } from '../../bu_app_common/util/qm_on_click_utils';
+import { installLoginCompletion } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { Locale } from '../../core/locale/locale';
+import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { Overlay } from '../../infra_app_design/foundation/overlay';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { collectionSink } from '../../platform/cpt_flu_collection_native';
+import { identitySwitchPath, QMLoginManager, tenantListPath } from '../account/qm_login_manager';
+import { setLoginCompletion } from '../account/qm_login_completion';
+import { setIdentitySwitch } from '../account/qm_identity_switch';
+import { CptLoginRouter } from '../cpt_login_router';
+import { endLoginTest, startLoginTest } from '../login_test_support';
+import { noOtherIdentityText } from './cpt_switch_identity_widget';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
+
+// Real requests and a real router: a loaded machine needs room.
+vi.setConfig({ testTimeout: 30000 });
+
+beforeAll(preloadLazyPages);
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+beforeAll(async () => {
+  server = await startDemoServer();
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  previousSink = setQMLogSink(() => undefined);
+  window.history.replaceState(null, '', '/');
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+  CptLoginRouter.resetForTest();
+  QMOnClickUtils.resetForTest();
+  collectionSink.clear();
+  await startLoginTest(server.url);
+  vi.mocked(showTextToast).mockClear();
+  new CptLoginRouter().registerRouters();
+  installLoginCompletion();
+  await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+  InfraAppRouter.instance.strictParamMode = false;
+  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+  render(
+    <Overlay>
+      <InfraAppRouterView mirrorHistory={false} />
+    </Overlay>,
+  );
+});
+
+afterEach(async () => {
+  cleanup();
+  server.resetOverrides();
+  resetDemoLoginState();
+  setLoginCompletion(null);
+  setIdentitySwitch(null);
+  await endLoginTest();
+  setQMLogSink(previousSink);
+});
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function signIn(account = demoAccounts[0]!): Promise<JsonMap> {
+  const answer = createDemoSession(account.phone)!;
+  await new Promise<void>((resolve) => {
+    void QMLoginManager.instance.saveLoginInfo({ token: answer.token, user: answer }, () => resolve());
+  });
+  return answer;
+}
+
+/** The sheet as an opener shows it, and the promise that settles when it closes. */
+function openSheet(params: JsonMap = {}): Promise<unknown> {
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    const view = InfraRouterAdapterSingleton.instance.getWidget('login', 'switch_identity', { params });
+    closed = InfraAppRouter.instance.showPopup(() => view, { kind: 'sheet' });
+  });
+  return closed;
+}
+
+/** The identity rows, once the expected number shows. */
+const rows = async (count = 3) => {
+  const sheet = await screen.findByTestId('switch-identity', {}, { timeout: 10000 });
+  const found = () =>
+    within(sheet)
+      .queryAllByRole('button')
+      .filter((b) => b.getAttribute('aria-label') !== '关闭' && b.textContent !== '重试');
+  await waitFor(() => expect(found()).toHaveLength(count), { timeout: 10000 });
+  return found();
+};
+
+async function tokenOfNextRequest(): Promise<string> {
+  const result = await QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
+  return qmsStr(qmsMap(qmsMap(result.data).headers)['x-auth-token']);
+}
+
+describe('the identity list', () => {
+  it('lists three identities with the current one marked', async () => {
+    await signIn();
+    void openSheet({ source: 1 });
+    const list = await rows();
+    expect(list.map((r) => r.textContent)).toEqual([
+      '启衡建设集团有限公司',
+      '华东机械设备租赁有限公司',
+      '个人',
+    ]);
+    expect(list.map((r) => r.hasAttribute('data-current'))).toEqual([true, false, false]);
+    expect(within(list[0]!).getByTestId('identity-current-check')).toBeInTheDocument();
+    expect(screen.queryByText(noOtherIdentityText)).not.toBeInTheDocument();
+  });
+
+  it('one identity: the notice shows, and tapping it closes the sheet without a request', async () => {
+    await signIn(demoAccounts[1]);
+    const closed = openSheet();
+    const [only] = await rows(1);
+    expect(screen.getByText(noOtherIdentityText)).toBeInTheDocument();
+    fireEvent.click(only!);
+    await closed;
+    expect(requestsTo(identitySwitchPath)).toHaveLength(0);
+  });
+
+  it('a failed query offers a retry, which lists the identities', async () => {
+    await signIn();
+    server.override({ method: 'POST', path: tenantListPath, handle: () => ({ destroy: true }) });
+    void openSheet();
+    await screen.findByText('网络异常，请稍候再试', {}, { timeout: 10000 });
+    expect(screen.getByRole('heading', { name: '切换身份' })).toBeInTheDocument();
+    server.resetOverrides();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await rows()).toHaveLength(3);
+  });
+});
+
+describe('switching', () => {
+  it('one request, the sheet closes once stored, the record and the next request carry the new identity', async () => {
+    const before = await signIn();
+    const closed = openSheet();
+    const [, other] = await rows();
+    fireEvent.click(other!);
+    fireEvent.click(other!);
+    await closed;
+    expect(showTextToast).toHaveBeenCalledWith('请勿频繁点击');
+    expect(requestsTo(identitySwitchPath)).toHaveLength(1);
+    expect(requestsTo(identitySwitchPath)[0]!.body).toEqual({ customerId: 'CU2024031200452' });
+    const record = QMLoginManager.instance.loginInfo!;
+    expect(qmsMap(record.user).tenantName).toBe('华东机械设备租赁有限公司');
+    expect(record.token).not.toBe(before.token);
+    expect(await tokenOfNextRequest()).toBe(record.token);
+    expect(QMLoginManager.instance.identityList.map((i) => i.isCurrent)).toEqual([false, true, false]);
+  });
+
+  it('a refused switch says why; sheet, record and marks stay', async () => {
+    const before = await signIn();
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: () => ({ body: { errCode: 'A040010', message: '该身份不存在或已失效', data: null } }),
+    });
+    void openSheet();
+    const [, other] = await rows();
+    fireEvent.click(other!);
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('该身份不存在或已失效'), {
+      timeout: 10000,
+    });
+    expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
+    expect(QMLoginManager.instance.loginInfo?.token).toBe(before.token);
+    expect((await rows()).map((r) => r.hasAttribute('data-current'))).toEqual([true, false, false]);
+  });
+
+  it.each<[string, JsonMap, string]>([
+    ['the home (source 1)', { source: 1 }, 'home_change_identity_cnfm_clk'],
+    ['the personal page (source 0)', { source: 0 }, 'mine_change_identity_cnfm_clk'],
+    ['an opener without source', {}, 'mine_change_identity_cnfm_clk'],
+  ])('opened from %s sends %s', async (_name, params, eventId) => {
+    await signIn();
+    const closed = openSheet(params);
+    const [current] = await rows();
+    fireEvent.click(current!);
+    await closed;
+    const events = JSON.stringify(collectionSink.records('collection_data').map((r) => r.arguments));
+    expect(events).toContain(eventId);
+    expect(events).toContain('启衡建设集团有限公司');
+  });
+});
+
+describe('the user-info demonstration page', () => {
+  it('shows the native answer and returns {"token": "123"}', async () => {
+    let popped: Promise<unknown> = Promise.resolve();
+    act(() => {
+      popped = InfraAppRouter.instance.push('login/user_info');
+    });
+    const answer = await screen.findByTestId('person-info-answer', {}, { timeout: 10000 });
+    await waitFor(() => expect(answer).toHaveTextContent('演示用户'), { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: '带参数跨模块返回' }));
+    await expect(popped).resolves.toMatchObject({ token: '123' });
+  });
+});

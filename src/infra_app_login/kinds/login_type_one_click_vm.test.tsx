@@ -1,0 +1,266 @@
+// One-tap login as the login page offers it (kinds ["3"]), against the demo back end and the simulated
+// carrier: the unavailable case, the authorisation page, the exchange of the carrier token, leaving the
+// page, refusals and transport failures, and what reaches the logs.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { demoAccounts, demoLoginConfig, resetDemoLoginState } from '../../../demo/handlers/login';
+import { oneTapFailedText, resetDemoOneTapState } from '../../../demo/handlers/one_tap';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { installLoginCompletion } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
+import { sdkConfig } from '../../config/sdk_config';
+import { Locale } from '../../core/locale/locale';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { Overlay } from '../../infra_app_design/foundation/overlay';
+import { resetToastsForTest, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import {
+  isOneTapAuthPageShown,
+  kPrivacyHintText,
+  resetJVerifyForTest,
+  setOneTapSimulator,
+} from '../../platform/jverify';
+import { clearNativeCallRecords, nativeCallRecords } from '../../platform/native_call_record';
+import { CptLoginQuick } from '../account/cpt_login_quick';
+import { QMLoginManager } from '../account/qm_login_manager';
+import { setLoginCompletion } from '../account/qm_login_completion';
+import { loginConfigPath } from '../config/login_config_vm';
+import { LoginConfigModel } from '../config/login_config_model';
+import { CptLoginRouter } from '../cpt_login_router';
+import { endLoginTest, startLoginTest } from '../login_test_support';
+import { oneClickAgreements, oneKeyLoginPath, oneTapUnavailableText } from './login_type_one_click_vm';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
+
+// Real requests and a real router: a loaded machine needs room.
+vi.setConfig({ testTimeout: 30000 });
+
+beforeAll(preloadLazyPages);
+
+const account = demoAccounts[0]!;
+let server: DemoServer;
+let logLines: string[] = [];
+let previousSink: QMLogSink;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  logLines = [];
+  previousSink = setQMLogSink((line) => logLines.push(line));
+  window.history.replaceState(null, '', '/');
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+  CptLoginRouter.resetForTest();
+  CptLoginQuick.resetForTest();
+  resetJVerifyForTest();
+  clearNativeCallRecords();
+  await startLoginTest(server.url);
+  vi.mocked(showTextToast).mockClear();
+  new CptLoginRouter().registerRouters();
+  installLoginCompletion();
+  await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+  InfraAppRouter.instance.strictParamMode = false;
+  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+  server.override({
+    method: 'GET',
+    path: loginConfigPath,
+    handle: () => ({ body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '["3"]' } } }),
+  });
+});
+
+afterEach(async () => {
+  cleanup();
+  resetToastsForTest();
+  resetJVerifyForTest();
+  server.resetOverrides();
+  resetDemoLoginState();
+  resetDemoOneTapState();
+  setLoginCompletion(null);
+  await endLoginTest();
+  setQMLogSink(previousSink);
+});
+
+const simulate = (operator = 'CM') =>
+  setOneTapSimulator({ phone: account.phone, operator, tokenHost: server.url });
+
+const oneKeyRequests = () => server.requests.filter((r) => r.path === oneKeyLoginPath);
+
+/** The login page as module "login" opens it, and the promise of its pop result. */
+async function openLoginPage(): Promise<{ popped: Promise<unknown> }> {
+  render(
+    <Overlay>
+      <InfraAppRouterView mirrorHistory={false} />
+    </Overlay>,
+  );
+  const answer = InfraRouterAdapterSingleton.instance.invokeMethod('login', '/login_open_origin_page');
+  await screen.findByTestId('login-one-click', {}, { timeout: 20000 });
+  return { popped: answer };
+}
+
+const tapOneClick = () => fireEvent.click(screen.getByRole('button', { name: '本机一键登录' }));
+const authPage = () => screen.findByRole('dialog', { name: '一键登录授权' }, { timeout: 10000 });
+
+async function authorise(): Promise<void> {
+  const page = await authPage();
+  fireEvent.click(within(page).getByRole('checkbox'));
+  fireEvent.click(within(page).getByRole('button', { name: '本机号码一键登录' }));
+}
+
+describe('the agreements of the authorisation page', () => {
+  const config = (agreement: string) =>
+    LoginConfigModel.fromJson({ ...demoLoginConfig, appLoginAgreement: agreement });
+
+  it.each([
+    [
+      'a service, a privacy and another entry',
+      '登录即同意[《用户服务协议》](https://a/s)、[《隐私政策》](https://a/p)和[《会员规则》](https://a/m)',
+      ['用户服务协议', '隐私政策'],
+      '用户服务协议',
+    ],
+    ['neither kind', '登录即同意[《会员规则》](https://a/m)', [], undefined],
+    [
+      'a later service entry replaces the clause',
+      '[《服务协议》](https://a/1)[《增值服务条款》](https://a/2)',
+      ['服务协议', '增值服务条款'],
+      '增值服务条款',
+    ],
+    ['no agreement at all', '', [], undefined],
+  ])('%s', (_name, agreement, names, clause) => {
+    const agreements = oneClickAgreements(config(agreement));
+    expect(agreements.items.map((i) => i.name)).toEqual(names);
+    expect(agreements.items.every((i) => i.separator === '、')).toBe(true);
+    expect(agreements.clause?.name).toBe(clause);
+  });
+});
+
+describe('one-tap on the login page (kinds ["3"])', () => {
+  it('without a carrier says so and the user stays on the page', async () => {
+    await openLoginPage();
+    tapOneClick();
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText), {
+      timeout: 10000,
+    });
+    expect(isOneTapAuthPageShown()).toBe(false);
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(oneKeyRequests()).toHaveLength(0);
+    // The attempt is over: the next tap asks again.
+    tapOneClick();
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledTimes(2), { timeout: 10000 });
+  });
+
+  it('signs in through the authorisation page; the page pops with the answer', async () => {
+    simulate();
+    const { popped } = await openLoginPage();
+    tapOneClick();
+    const page = await authPage();
+    expect(within(page).getByTestId('one-tap-number')).toHaveTextContent('138****8000');
+    expect(within(page).getByText('中国移动提供认证服务')).toBeInTheDocument();
+    expect(within(page).getByTestId('one-tap-agreement')).toHaveTextContent('《服务协议》、《隐私政策》');
+    const box = within(page).getByRole('checkbox');
+    expect(box).toHaveAttribute('aria-checked', 'false');
+
+    // A second tap while the page is up starts nothing.
+    tapOneClick();
+    expect(nativeCallRecords('jverify').filter((r) => r.method === 'loginAuth')).toHaveLength(1);
+
+    // Unticked, the login button only hints.
+    fireEvent.click(within(page).getByRole('button', { name: '本机号码一键登录' }));
+    expect(within(page).getByRole('alert')).toHaveTextContent(kPrivacyHintText);
+    expect(server.requests.some((r) => r.path === '/demo/jverify/token')).toBe(false);
+
+    fireEvent.click(box);
+    fireEvent.click(within(page).getByRole('button', { name: '本机号码一键登录' }));
+    const answer = (await popped) as JsonMap;
+    expect(answer).toMatchObject({ phone: account.phone, token: expect.stringMatching(/^demo-/) });
+    expect(oneKeyRequests()).toHaveLength(1);
+    expect(Object.keys(oneKeyRequests()[0]!.body as JsonMap)).toEqual(['loginToken']);
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo?.token).toBe(answer.token), {
+      timeout: 10000,
+    });
+    expect(isOneTapAuthPageShown()).toBe(false);
+  });
+
+  it('leaving the authorisation page gives nothing, and the user can tap again', async () => {
+    simulate();
+    await openLoginPage();
+    tapOneClick();
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '返回' }));
+    expect(isOneTapAuthPageShown()).toBe(false);
+    tapOneClick();
+    await authPage();
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a used carrier token is refused with the server text',
+      () =>
+        server.override({
+          method: 'POST',
+          path: oneKeyLoginPath,
+          handle: () => ({ body: { errCode: 'A020301', message: oneTapFailedText, data: null } }),
+        }),
+      oneTapFailedText,
+    ],
+    [
+      'a transport failure says the network failed',
+      () => server.override({ method: 'POST', path: oneKeyLoginPath, handle: () => ({ destroy: true }) }),
+      '网络异常，请检查网络!',
+    ],
+  ])('%s; nothing is stored and the user can try again', async (_name, fault, text) => {
+    simulate();
+    await openLoginPage();
+    fault();
+    tapOneClick();
+    await authorise();
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(text), { timeout: 10000 });
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+
+    server.resetOverrides();
+    server.override({
+      method: 'GET',
+      path: loginConfigPath,
+      handle: () => ({ body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '["3"]' } } }),
+    });
+    tapOneClick();
+    await authorise();
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 10000 });
+  });
+
+  it('keeps the app key and the carrier token out of the logs and the native call record', async () => {
+    simulate();
+    const { popped } = await openLoginPage();
+    tapOneClick();
+    await authorise();
+    await act(async () => {
+      await popped;
+    });
+    const carrierToken = String((oneKeyRequests()[0]!.body as JsonMap).loginToken);
+    expect(carrierToken).toMatch(/^carrier-/);
+    const setup = nativeCallRecords('jverify').find((r) => r.method === 'setup');
+    expect(setup?.arguments).toEqual({ appKey: `${sdkConfig.pushAppKey.slice(0, 4)}****`, debug: false });
+    const recorded = JSON.stringify(nativeCallRecords());
+    const logged = logLines.join('\n');
+    for (const secret of [carrierToken, sdkConfig.pushAppKey]) {
+      expect(recorded).not.toContain(secret);
+      expect(logged).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,187 @@
+// The tenant application page over the login page's manager, against the demo back end: the checks in
+// their order, the length limits, the record sent, the accepted and refused applications, and the one
+// agreement box shared with the login page.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { duplicateTenantText, resetDemoTenantRegisterState } from '../../../demo/handlers/tenant_register';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { Locale } from '../../core/locale/locale';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { Overlay } from '../../infra_app_design/foundation/overlay';
+import { showStateToast, YToastState } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { QMLoginManager } from '../account/qm_login_manager';
+import { CptLoginRouter } from '../cpt_login_router';
+import { endLoginTest, startLoginTest } from '../login_test_support';
+import { LoginTypeManager } from '../manager/login_type_manager';
+import { LoginAgreementWidget } from '../page/login_agreement_widget';
+import { agreementWarningText, registerSuccessText, tenantRegisterPath } from './qm_saas_app_register_page';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showStateToast: vi.fn() };
+});
+
+// Real requests and a real router: a loaded machine needs room.
+vi.setConfig({ testTimeout: 30000 });
+
+beforeAll(preloadLazyPages);
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+beforeAll(async () => {
+  server = await startDemoServer();
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+});
+afterAll(() => server.close());
+
+let manager: LoginTypeManager;
+let popped: Promise<unknown>;
+
+beforeEach(async () => {
+  previousSink = setQMLogSink(() => undefined);
+  window.history.replaceState(null, '', '/');
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMLocalizationsManager.resetForTest();
+  CptLoginRouter.resetForTest();
+  await startLoginTest(server.url);
+  vi.mocked(showStateToast).mockClear();
+  new CptLoginRouter().registerRouters();
+  await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+  InfraAppRouter.instance.strictParamMode = false;
+  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+  render(
+    <Overlay>
+      <InfraAppRouterView mirrorHistory={false} />
+    </Overlay>,
+  );
+  manager = new LoginTypeManager();
+  act(() => {
+    popped = InfraAppRouter.instance.push('login/login_register_page', { params: { manager } });
+  });
+  await screen.findByTestId('register-page', {}, { timeout: 10000 });
+});
+
+afterEach(async () => {
+  cleanup();
+  server.resetOverrides();
+  resetDemoTenantRegisterState();
+  await endLoginTest();
+  setQMLogSink(previousSink);
+});
+
+const fields = () => screen.getAllByRole('textbox');
+const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
+const sent = () => server.requests.filter((r) => r.path === tenantRegisterPath);
+const box = () => screen.getByRole('checkbox');
+
+function fill(values: readonly string[]): void {
+  values.forEach((value, i) => fireEvent.input(fields()[i]!, { target: { value } }));
+}
+
+const warned = (text: string) =>
+  expect(showStateToast).toHaveBeenCalledWith(text, { state: YToastState.Warning, duration: 2000 });
+
+describe('the checks before sending', () => {
+  it.each<[string, boolean, string[], string]>([
+    ['unticked box, every field empty', false, ['', '', '', ''], agreementWarningText],
+    ['unticked box, every field filled', false, ['甲', '9', '李', '13800138000'], agreementWarningText],
+    ['ticked box, every field empty', true, ['', '', '', ''], '请输入租户名称'],
+    ['no credit code', true, ['甲', '', '李', '13800138000'], '请输入统一社会信用代码'],
+    ['no administrator', true, ['甲', '9', '', '13800138000'], '请输入管理员姓名'],
+    ['no phone', true, ['甲', '9', '李', ''], '请输入正确的管理员手机号'],
+  ])('%s: one warning, nothing sent', (_name, ticked, values, text) => {
+    if (ticked) fireEvent.click(box());
+    fill(values);
+    submit();
+    expect(showStateToast).toHaveBeenCalledTimes(1);
+    warned(text);
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('limits each row to its length', () => {
+    fill(['租'.repeat(101), 'X'.repeat(51), '名'.repeat(31), '138001380001']);
+    expect(fields().map((f) => Array.from((f as HTMLInputElement).value).length)).toEqual([100, 50, 30, 11]);
+  });
+});
+
+describe('sending the application', () => {
+  it('sends the record untrimmed under tenant 10000, once; pops {"refresh": true} 4 seconds later', async () => {
+    fireEvent.click(box());
+    fill([' 新城建工有限公司 ', '91330100MA2KXXXX0T', '王工', '13900139000']);
+    submit();
+    submit();
+    await waitFor(
+      () =>
+        expect(showStateToast).toHaveBeenCalledWith(registerSuccessText, {
+          state: YToastState.Success,
+          duration: 3000,
+        }),
+      { timeout: 10000 },
+    );
+    const answeredAt = Date.now();
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]!.headers.tenantid).toBe('10000');
+    expect(sent()[0]!.body).toEqual({
+      layout: 'apply',
+      endpoint: 2,
+      scene: 'save',
+      data: {
+        tenantName: ' 新城建工有限公司 ',
+        identityCode: '91330100MA2KXXXX0T',
+        managerName: '王工',
+        managerPhone: '13900139000',
+        __typename: 'tenantRegisterApply',
+      },
+    });
+    expect(screen.getByTestId('register-page')).toBeInTheDocument();
+    await expect(popped).resolves.toMatchObject({ refresh: true });
+    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(3900);
+    // Nobody was signed in by it.
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+  });
+
+  it('a refused application warns with the server text and keeps every field', async () => {
+    fireEvent.click(box());
+    const values = ['启衡建设集团有限公司', '91330100MA2KXXXX0T', '王工', '13900139000'];
+    fill(values);
+    submit();
+    await waitFor(() => warned(duplicateTenantText), { timeout: 10000 });
+    expect(fields().map((f) => (f as HTMLInputElement).value)).toEqual(values);
+    expect(screen.getByTestId('register-page')).toBeInTheDocument();
+    // The page can send again.
+    fireEvent.input(fields()[0]!, { target: { value: '启衡新材有限公司' } });
+    submit();
+    await waitFor(() => expect(sent()).toHaveLength(2), { timeout: 10000 });
+  });
+});
+
+describe('one agreement box for both pages', () => {
+  it('a tick on either row shows on the other', () => {
+    cleanup();
+    const shared = new LoginTypeManager();
+    render(
+      <>
+        <div data-testid="a">
+          <LoginAgreementWidget manager={shared} />
+        </div>
+        <div data-testid="b">
+          <LoginAgreementWidget manager={shared} />
+        </div>
+      </>,
+    );
+    const [first, second] = screen.getAllByRole('checkbox');
+    fireEvent.click(first!);
+    expect(shared.agree).toBe(true);
+    expect(second).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(second!);
+    expect(first).toHaveAttribute('aria-checked', 'false');
+  });
+});
