@@ -394,7 +394,7 @@ describe('the router methods and the return to the foreground', () => {
     async (_name, signedIn) => {
       await consentStored();
       if (signedIn) await signInDemo();
-      const queries = vi.spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeFuture');
+      const queries = vi.spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeAnswer');
       const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValue(true);
       const getCity = vi.fn();
       InfraRouterAdapterSingleton.instance.qm_define(
@@ -406,8 +406,8 @@ describe('the router methods and the return to the foreground', () => {
       mount();
       await waitFor(() => expect(showState()).toBe(signedIn ? 'Home' : 'Login'));
 
-      // The checks after the first frames: the entry page's, and the home's when it shows.
-      const initial = signedIn ? 2 : 1;
+      // The entry page's check after its first frame; the home, shown in the same stay, shares its answer.
+      const initial = 1;
       await waitFor(() => expect(queries).toHaveBeenCalledTimes(initial));
 
       setVisibility('hidden');
