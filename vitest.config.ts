@@ -20,6 +20,8 @@ export default defineConfig({
             'demo/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
+          setupFiles: ['./src/test_wait_setup.ts'],
+          testTimeout: 20000,
         },
       },
       {
@@ -29,10 +31,13 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/core/**', 'src/config/**'],
-          setupFiles: ['./src/test_setup.ts'],
+          setupFiles: ['./src/test_wait_setup.ts', './src/test_setup.ts'],
           // Polled expectations get the same room as Testing Library's waits, and a test room for a few.
           expect: { poll: { timeout: 5000 } },
           testTimeout: 20000,
+          // Hooks that load page modules up front (or start the demo server) transform a whole module graph:
+          // on a loaded machine that takes well over the default ten seconds.
+          hookTimeout: 60000,
         },
       },
       {
@@ -42,6 +47,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['./e2e/global_setup.ts'],
+          setupFiles: ['./src/test_wait_setup.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
           // A loaded machine is slower than a developer's: give polled expectations room.

@@ -1,5 +1,6 @@
-// The home module "main": route "/" with the main entry page, the tab switch of the tabbed home for
-// other modules, and the home texts. Registered first among the module routers.
+// The home module "main": route "/" with the main entry page, the developer entry ("main_backdoor"), the
+// tab switch of the tabbed home for other modules, and the home texts. Registered first among the module
+// routers.
 import { setMainTabIndex } from './home/main_page_handles';
 import { MainPageEntry } from './main/main_page_entry';
 import { HomeLocalizations } from './router_adapter/home_localizations';
@@ -8,11 +9,21 @@ import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapt
 import { InfraRouterTemplate } from './router_adapter/infra_router_template';
 import { QMLocalizationsManager } from './router_adapter/qm_localizations_manager';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { lazyPage } from '../infra_app_router/lazy_page';
+
+// Loads when the developer entry is first opened.
+const QMLogListWidget = lazyPage(() =>
+  import('./developer/qm_log_list_widget').then((m) => m.QMLogListWidget),
+);
 
 export class HomeRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     // Straight into the app router: the root route belongs to no module.
     InfraAppRouter.instance.registerPage('/', () => <MainPageEntry />);
+    // No leading "/": the key is "mainmain_backdoor". The developer pages behind it register on first use.
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.page('main', 'main_backdoor', () => <QMLogListWidget />),
+    );
   }
 
   override registerMethod(): void {

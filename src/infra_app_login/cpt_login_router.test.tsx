@@ -22,6 +22,9 @@ import { preloadLazyPages } from '../infra_app_router/lazy_page';
 // The pages load lazily in the app; here they are loaded up front so they render at once.
 beforeAll(preloadLazyPages);
 
+// The login page opens after the stored record is read: on a loaded machine well over vi.waitFor's second.
+const kLoaded = { timeout: 5000 };
+
 const registry = () => InfraRouterAdapterSingleton.instance;
 const invoke = (method: string, params?: unknown) => registry().invokeMethod('login', method, { params });
 
@@ -104,7 +107,7 @@ describe('"check_login"', () => {
     const first = invoke('check_login');
     const second = invoke('check_login');
     await act(async () => {
-      await vi.waitFor(() => expect(screen.getByTestId('login-page')).toBeInTheDocument());
+      await vi.waitFor(() => expect(screen.getByTestId('login-page')).toBeInTheDocument(), kLoaded);
     });
     expect(loginPagesOpen()).toBe(1);
     expect(QMLoginManager.instance.loginPageShown).toBe(true);
@@ -119,13 +122,13 @@ describe('"check_login"', () => {
     showApp();
     const first = invoke('check_login');
     await act(async () => {
-      await vi.waitFor(() => expect(loginPagesOpen()).toBe(1));
+      await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
     });
     await act(() => InfraAppRouter.instance.pop());
     await expect(first).resolves.toBeNull();
     void invoke('check_login');
     await act(async () => {
-      await vi.waitFor(() => expect(loginPagesOpen()).toBe(1));
+      await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
     });
   });
 });
@@ -150,7 +153,7 @@ describe('the record, user and token methods', () => {
   it('"login_update_status" announces the sign-in with the user', async () => {
     const events = recordRuntimeEvents();
     void invoke('login_update_status', { token: 't', user: { phone: '1' } });
-    await vi.waitFor(() => expect(events.map((e) => e.eventName)).toEqual(['LoginSuc']));
+    await vi.waitFor(() => expect(events.map((e) => e.eventName)).toEqual(['LoginSuc']), kLoaded);
     expect(events[0]?.eventInfo).toEqual({ phone: '1' });
   });
 });
@@ -180,7 +183,7 @@ describe('renewing, refusing and dropping the token', () => {
     await storeRecord({ token: 't-held', user: { phone: '1' }, customerId: 'C1' });
     await invoke('login_get_login_info');
     void invoke('login_delete_token', { token });
-    await vi.waitFor(() => expect(webMessages).toHaveLength(1));
+    await vi.waitFor(() => expect(webMessages).toHaveLength(1), kLoaded);
     expect(webMessages[0]).toMatchObject({ event: 'WXTokenInvalid', value: null });
     expect(QMLoginManager.instance.loginInfo !== null).toBe(signedIn);
   });

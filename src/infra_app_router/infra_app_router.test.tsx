@@ -407,6 +407,8 @@ class FakeHistory implements InfraRouterHistoryHost {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   index = 0;
   private listeners = new Set<(state: unknown) => void>();
+  /** Traversals asked for that have not arrived yet. */
+  pending = 0;
   pushState(state: unknown, url: string) {
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push({ state, url });
@@ -416,10 +418,24 @@ class FakeHistory implements InfraRouterHistoryHost {
     this.entries[this.index] = { state, url };
   }
   go(delta: number) {
+    this.pending += 1;
     setTimeout(() => {
       this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      for (const l of this.listeners) l(this.entries[this.index]!.state);
+      try {
+        for (const l of this.listeners) l(this.entries[this.index]!.state);
+      } finally {
+        this.pending -= 1;
+      }
     }, 0);
+  }
+  /** Resolves once no traversal is under way. */
+  idle(): Promise<void> {
+    return vi.waitFor(
+      () => {
+        if (this.pending > 0) throw new Error(`${this.pending} traversal(s) under way`);
+      },
+      { timeout: 5000, interval: 5 },
+    );
   }
   listen(fn: (state: unknown) => void) {
     this.listeners.add(fn);
@@ -432,7 +448,9 @@ class FakeHistory implements InfraRouterHistoryHost {
 
 describe('the browser history', () => {
   let history: FakeHistory;
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+  // Until every traversal asked of the history has arrived, those its listeners asked for included; a
+  // fixed pause lets a stalled timer queue run the pause out between a traversal and the one it sets off.
+  const settle = () => act(() => history.idle());
 
   beforeEach(() => {
     history = new FakeHistory();
@@ -468,13 +486,13 @@ describe('the browser history', () => {
     act(() => void (opened = router.push('/guarded')));
     history.go(-1);
     await settle();
-    // Refused: the page stays and its history entry is back.
+    // Refused: the page stays and its history entry is back (once the guard has answered).
+    await act(() => vi.waitFor(() => expect(history.urls).toEqual(['/', '/guarded'])));
     expect(names()).toEqual(['/', '/guarded']);
-    expect(history.urls).toEqual(['/', '/guarded']);
     allow = true;
     history.go(-1);
     await settle();
-    expect(names()).toEqual(['/']);
+    await act(() => vi.waitFor(() => expect(names()).toEqual(['/'])));
     await expect(opened).resolves.toBeNull();
   });
 

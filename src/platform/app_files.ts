@@ -17,6 +17,11 @@ export const AppFiles = {
     return 'memory://external';
   },
 
+  /** The app's own documents directory, without a trailing "/". */
+  async getApplicationDocumentsDirectory(): Promise<string> {
+    return 'memory://documents';
+  },
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     files.set(path, bytes.slice());
   },

@@ -43,7 +43,8 @@ describe('QMBaseListSearchPage', () => {
 
   it('clear-all empties the history and stores the empty text', async () => {
     await openSearch(['塔吊']);
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '清空历史搜索' })));
+    const clear = await screen.findByRole('button', { name: '清空历史搜索' });
+    await act(async () => fireEvent.click(clear));
     expect(await screen.findByTestId('qm-search-history-empty')).toBeInTheDocument();
     expect(await stored()).toBe('');
   });

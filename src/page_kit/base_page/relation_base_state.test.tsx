@@ -159,7 +159,9 @@ describe('selection bar', () => {
       made.selector.updateValues([projects[0]!]);
       return made;
     });
-    await act(async () => fireEvent.click(await screen.findByText('二号 工地')));
+    // Found before the act scope opens: inside it the render that shows the rows would wait for the scope.
+    const row = await screen.findByText('二号 工地');
+    await act(async () => fireEvent.click(row));
     await expect(popped).resolves.toEqual([projects[0], projects[1]]);
   });
 });

@@ -79,6 +79,8 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./banner_demo').then(({ BannerDemoApp }) => createElement(BannerDemoApp)),
   },
+  lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
+  developer: { kind: 'joins', load: () => import('./developer_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -1,0 +1,199 @@
+// The browser media picker driven like a user: files chosen through its input, the item handlers asked
+// and told, and every added item uploaded to the demo back end's file storage.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import axios from 'axios';
+import { File as NodeFile } from 'node:buffer';
+import { Agent } from 'node:http';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { fail } from '../../demo/types';
+import { QMBaseClient } from '../core/http/qm_base_client';
+import type { HttpResult } from '../core/http/http_result';
+import { QMHttpClient, uploadFilePath } from '../core/http/qm_http_client';
+import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
+import {
+  MediaPicker,
+  MediaPickerController,
+  MediaUploadState,
+  pickerOffer,
+  PickerType,
+  type MediaPickerProps,
+} from './media_picker';
+
+vi.mock('../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
+
+// Uploads cross a real socket: room for a loaded machine.
+vi.setConfig({ testTimeout: 20000 });
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+  // Requests go through Node's engine: jsdom's own would be cross-origin to the loopback server.
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+  // Node's engine sends Node's own forms and files only; jsdom's are other classes.
+  const nodeForm = await new Response('a=1', {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  }).formData();
+  vi.stubGlobal('FormData', nodeForm.constructor);
+  vi.stubGlobal('File', NodeFile);
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server.close();
+});
+
+beforeEach(() => {
+  QMHttpClient.loadHttpClient(async () => {
+    const client = new QMBaseClient();
+    client.httpHost = server.url;
+    return client;
+  });
+  vi.mocked(showTextToast).mockClear();
+});
+afterEach(() => {
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+});
+
+const png = (name: string) =>
+  new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' });
+
+function openPicker(props: Partial<MediaPickerProps> = {}) {
+  const controller = new MediaPickerController();
+  render(
+    <MediaPicker controller={controller} editable pickerTypes={[PickerType.Image]} bizCode="A" {...props} />,
+  );
+  const pick = (...files: File[]) =>
+    act(async () => {
+      fireEvent.change(screen.getByTestId('media-picker-input'), { target: { files } });
+    });
+  return { controller, pick };
+}
+
+const uploads = () => server.requests.filter((r) => r.path === uploadFilePath);
+
+describe('pickerOffer', () => {
+  it.each([
+    [[PickerType.Image], { kinds: [PickerType.Image], limit: 12 }],
+    [[PickerType.Image, PickerType.Video], { kinds: [PickerType.Image, PickerType.Video], limit: 12 }],
+    [[PickerType.File], { kinds: [PickerType.File], limit: 2 }],
+    [[PickerType.Video, PickerType.File], { kinds: [PickerType.Video], limit: 12 }],
+  ])('%j', (types, offer) => {
+    expect(pickerOffer(types, 12, 2)).toEqual(offer);
+  });
+});
+
+describe('MediaPicker', () => {
+  it('asks before adding, shows the items and uploads each under the business code', async () => {
+    const willAdd = vi.fn(() => true);
+    const didUpload = vi.fn<(path: string, result: HttpResult) => void>();
+    const { controller, pick } = openPicker({
+      maxImageCount: 12,
+      imagePickerWillAddItem: willAdd,
+      imagePickerDidUpload: didUpload,
+    });
+    await pick(png('a.png'), png('b.png'));
+
+    expect(willAdd).toHaveBeenCalledTimes(1);
+    expect(willAdd.mock.calls[0]).toEqual([
+      [expect.objectContaining({ name: 'a.png' }), expect.objectContaining({ name: 'b.png' })],
+    ]);
+    expect(screen.getAllByTestId('media-picker-item')).toHaveLength(2);
+    await waitFor(() => expect(didUpload).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(controller.items.map((i) => i.uploadState)).toEqual([
+      MediaUploadState.Done,
+      MediaUploadState.Done,
+    ]);
+    const [path, result] = didUpload.mock.calls[0]!;
+    expect(path).toBe(controller.items.find((i) => i.path === path)?.path);
+    expect(result.errCode).toBe('0');
+    expect(String((result.data as { objectName: string }).objectName)).toMatch(/^A\/.+\.png$/);
+    expect(uploads()).toHaveLength(2);
+  });
+
+  it('adds nothing and uploads nothing when the host refuses', async () => {
+    const { controller, pick } = openPicker({ maxImageCount: 3, imagePickerWillAddItem: () => false });
+    await pick(png('a.png'));
+    expect(controller.items).toEqual([]);
+    expect(screen.queryByTestId('media-picker-item')).toBeNull();
+    expect(uploads()).toEqual([]);
+  });
+
+  it('takes no more than its limit, says so, and hides the add tile when full', async () => {
+    const { controller, pick } = openPicker({ maxImageCount: 2, autoUpload: false });
+    await pick(png('a.png'), png('b.png'), png('c.png'));
+    expect(controller.items.map((i) => i.name)).toEqual(['a.png', 'b.png']);
+    expect(showTextToast).toHaveBeenCalledWith('最多只能选择2个');
+    expect(screen.queryByRole('button', { name: '添加' })).toBeNull();
+    expect(uploads()).toEqual([]);
+  });
+
+  it('adds only what still fits when two picks wait on the host together', async () => {
+    const answers: ((allow: boolean) => void)[] = [];
+    const { controller, pick } = openPicker({
+      maxImageCount: 1,
+      autoUpload: false,
+      imagePickerWillAddItem: () => new Promise<boolean>((resolve) => answers.push(resolve)),
+    });
+    await pick(png('a.png'));
+    await pick(png('b.png'));
+    await act(async () => {
+      for (const answer of answers) answer(true);
+    });
+    expect(controller.items.map((i) => i.name)).toEqual(['a.png']);
+    expect(screen.getAllByTestId('media-picker-item')).toHaveLength(1);
+  });
+
+  it('refuses files of a kind it does not offer', async () => {
+    const { controller, pick } = openPicker({ maxImageCount: 3, autoUpload: false });
+    await pick(new File(['x'], 'notes.txt', { type: 'text/plain' }));
+    expect(controller.items).toEqual([]);
+    expect(showTextToast).toHaveBeenCalledWith('不支持的文件类型');
+  });
+
+  it('deletes only what the host allows, and tells it the index afterwards', async () => {
+    let allow = false;
+    const didDelete = vi.fn();
+    const { controller, pick } = openPicker({
+      maxImageCount: 3,
+      autoUpload: false,
+      imagePickerWillDeleteItem: () => allow,
+      imagePickerDidDelete: didDelete,
+    });
+    await pick(png('a.png'), png('b.png'));
+    const second = screen.getAllByTestId('media-picker-item')[1]!;
+    await act(async () => fireEvent.click(within(second).getByLabelText('删除')));
+    expect(controller.items).toHaveLength(2);
+    expect(didDelete).not.toHaveBeenCalled();
+
+    allow = true;
+    const removed = controller.items[1];
+    await act(async () => fireEvent.click(within(second).getByLabelText('删除')));
+    expect(controller.items.map((i) => i.name)).toEqual(['a.png']);
+    expect(didDelete).toHaveBeenCalledWith(1, removed);
+  });
+
+  it('marks a refused upload as failed and tries again on a tap', async () => {
+    server.override({ method: 'POST', path: uploadFilePath, handle: () => fail('A040002', '存储已满') });
+    const didUpload = vi.fn();
+    const { controller, pick } = openPicker({ imagePickerDidUpload: didUpload });
+    await pick(png('a.png'));
+    await waitFor(() => expect(controller.items[0]?.uploadState).toBe(MediaUploadState.Failed), {
+      timeout: 5000,
+    });
+    expect(didUpload).toHaveBeenCalledWith(
+      controller.items[0]?.path,
+      expect.objectContaining({ errCode: 'A040002' }),
+    );
+
+    server.resetOverrides();
+    await act(async () => fireEvent.click(screen.getByText('上传失败')));
+    await waitFor(() => expect(controller.items[0]?.uploadState).toBe(MediaUploadState.Done), {
+      timeout: 5000,
+    });
+    expect(screen.getByTestId('media-picker-item')).toHaveAttribute('data-state', MediaUploadState.Done);
+  });
+});
