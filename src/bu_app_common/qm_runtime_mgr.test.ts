@@ -227,6 +227,32 @@ describe('unread count', () => {
     expect(events.map((e) => e.eventName)).toEqual(names);
   });
 
+  it('callers asking while a count is on its way share it; the next ask, or one for a new account, asks again', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override({
+      method: 'GET',
+      path: UNREAD_COUNT_PATH,
+      handle: async () => {
+        await held;
+        return { body: { errCode: '0', data: 7 } };
+      },
+    });
+    const hub = QMRuntimeMgr.instance;
+    const unreadRequests = () => server.requests.filter((r) => r.path === UNREAD_COUNT_PATH).length;
+    const first = hub.fetchUnReadMsgCount();
+    const second = hub.fetchUnReadMsgCount();
+    await vi.waitFor(() => expect(unreadRequests()).toBe(1), { timeout: 5000 });
+    // Signed in as someone else meanwhile: the count on its way is not theirs.
+    hub.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc'));
+    const third = hub.fetchUnReadMsgCount();
+    await vi.waitFor(() => expect(unreadRequests()).toBe(2), { timeout: 5000 });
+    release();
+    await expect(Promise.all([first, second, third])).resolves.toEqual([7, 7, 7]);
+    await hub.fetchUnReadMsgCount();
+    expect(unreadRequests()).toBe(3);
+  });
+
   it('stores 0 for a negative count, sets the badge and raises "MsgCount"', () => {
     const events = heard();
     RMgr.unReadMsgCount = -3;

@@ -51,6 +51,7 @@ export class QMRuntimeMgr {
   private subject: Subject<QMRuntimeSubjectModel> | null = null;
   private remoteUserInfoHandler: QMRemoteUserInfoHandler = noAccountSource;
   private _unReadMsgCount = 0;
+  private unreadQuery: Promise<number> | null = null;
 
   /** Controllers of the open web pages, in the order they were created. */
   readonly webViewControllers: QMWebViewControllerLike[] = [];
@@ -169,8 +170,20 @@ export class QMRuntimeMgr {
     this.raise('MsgCount');
   }
 
-  /** Asks the server; answers the new count, or the one held when the query fails. */
-  async fetchUnReadMsgCount(): Promise<number> {
+  /**
+   * Asks the server; answers the new count, or the one held when the query fails. Callers that ask while
+   * a query is on its way share it (a page built twice at start asks once).
+   */
+  fetchUnReadMsgCount(): Promise<number> {
+    if (this.unreadQuery) return this.unreadQuery;
+    const query = this.queryUnReadMsgCount().finally(() => {
+      if (this.unreadQuery === query) this.unreadQuery = null;
+    });
+    this.unreadQuery = query;
+    return query;
+  }
+
+  private async queryUnReadMsgCount(): Promise<number> {
     try {
       const result = await QMHttpClient.sendRequest(HttpType.GET, UNREAD_COUNT_PATH);
       if (result.errCode === '0') {
@@ -187,6 +200,8 @@ export class QMRuntimeMgr {
   clearAccountMemory(): void {
     this.accountGeneration += 1;
     this.menuList = [];
+    // A count on its way belongs to the previous account.
+    this.unreadQuery = null;
   }
 
   clearWhileLoginOut(): void {

@@ -1,6 +1,7 @@
 // Shared set-up of the home shell's tests: the login module's test set-up (cache, HTTP manager on the demo
 // server), the login and person modules, the home texts, the home router's tab method and the native-side
 // records cleared. Used by tests only.
+import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
 import { cleanup } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -54,6 +55,7 @@ export async function startHomeTest(serverUrl: string): Promise<void> {
   QMHttpClient.resetForTest();
   QMHttpManager.resetForTest();
   QMRuntimeMgr.resetForTest();
+  QMUpgradeManager.resetForTest();
   await startLoginTest(serverUrl);
   installCptFluCollectionNative();
   collectionSink.clear();

@@ -1,8 +1,6 @@
 // The person header of the home's top bar: the signed-in account's avatar and its current company
 // (tenant) name, or "立即登录"; an arrow marks that the account has more than one identity.
 import { useEffect, useRef, useState } from 'react';
-import { HttpType } from '../../core/http/http_type';
-import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -75,12 +73,14 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
       ]);
     };
 
-    const getUserInfo = async () => {
+    // `fresh`: the account changed (a sign-in, a header update), so an answer kept from before will not do.
+    const getUserInfo = async (fresh: boolean) => {
       if (fetching.current) return;
       fetching.current = true;
       try {
-        const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kAccountPath);
-        if (result.data === null || result.data === undefined || !mounted.current) return;
+        const manager = QMLoginManager.instance;
+        const result = await (fresh ? manager._getRemoteUserInfo() : manager.getAccountOfRecord());
+        if (!result.success || !result.data || !mounted.current) return;
         const data = qmsMap(result.data);
         fetched.current = true;
         setTenantName(qmsStr(data.tenantName));
@@ -96,7 +96,7 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
         fetching.current = false;
       }
     };
-    refetch.current = () => void getUserInfo();
+    refetch.current = () => void getUserInfo(false);
 
     // The stored login record names the account at once; the fetched account replaces it.
     void loginUser().then((user) => {
@@ -108,13 +108,13 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
     const onVisible = () => {
       if (document.visibilityState !== 'visible' || fetched.current) return;
       void loginUser().then((user) => {
-        if (user && mounted.current) void getUserInfo();
+        if (user && mounted.current) void getUserInfo(false);
       });
     };
     document.addEventListener('visibilitychange', onVisible);
 
     const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
-      if (event.eventName === 'UpdateHeader' || event.eventName === 'LoginSuc') void getUserInfo();
+      if (event.eventName === 'UpdateHeader' || event.eventName === 'LoginSuc') void getUserInfo(true);
       else if (event.eventName === 'Logout') {
         fetched.current = false;
         setTenantName('');
@@ -124,7 +124,7 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
     });
     const timer = setTimeout(() => {
       void loginUser().then((user) => {
-        if (user && mounted.current) void getUserInfo();
+        if (user && mounted.current) void getUserInfo(false);
       });
     }, kFirstUserCheckDelayMs);
     return () => {

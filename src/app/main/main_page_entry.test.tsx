@@ -11,6 +11,7 @@ import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
 import { QMAppUpgradeVM } from '../../core/upgrade/qm_app_upgrade_vm';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMFluWebViewRouter } from '../../bu_app_common/router/qm_flu_web_view_router';
@@ -394,7 +395,8 @@ describe('the router methods and the return to the foreground', () => {
     async (_name, signedIn) => {
       await consentStored();
       if (signedIn) await signInDemo();
-      const queries = vi.spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeFuture');
+      const queries = vi.spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeAnswer');
+      const pageChecks = vi.spyOn(QMUpgradeManager, 'checkOnShow');
       const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValue(true);
       const getCity = vi.fn();
       InfraRouterAdapterSingleton.instance.qm_define(
@@ -406,9 +408,11 @@ describe('the router methods and the return to the foreground', () => {
       mount();
       await waitFor(() => expect(showState()).toBe(signedIn ? 'Home' : 'Login'));
 
-      // The checks after the first frames: the entry page's, and the home's when it shows.
-      const initial = signedIn ? 2 : 1;
-      await waitFor(() => expect(queries).toHaveBeenCalledTimes(initial));
+      // The checks after the first frames: the entry page's, and the home's when it shows, which shares
+      // the entry page's answer.
+      await waitFor(() => expect(pageChecks).toHaveBeenCalledTimes(signedIn ? 2 : 1));
+      await waitFor(() => expect(queries).toHaveBeenCalledTimes(1));
+      const initial = 1;
 
       setVisibility('hidden');
       setVisibility('visible');

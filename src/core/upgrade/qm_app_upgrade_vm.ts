@@ -13,16 +13,23 @@ export class QMAppUpgradeVM {
 
   /** The update to offer, or null when there is none (or the answer failed). */
   async checkAppUpgradeFuture(): Promise<QMAppUpgradeInfo | null> {
+    return (await this.checkAppUpgradeAnswer()).info;
+  }
+
+  /** As `checkAppUpgradeFuture`, telling a failed query (`answered` false) from "no update". */
+  async checkAppUpgradeAnswer(): Promise<{ answered: boolean; info: QMAppUpgradeInfo | null }> {
     const result = await this.api.checkAppUpgrade();
     const data = result.data;
-    if (result.errCode !== '0' || !data || !data.updateFlag) return null;
-    return this._convertAppUpgradeInfo(
+    const answered = result.errCode === '0' && !!data;
+    if (!answered || !data.updateFlag) return { answered, info: null };
+    const info = this._convertAppUpgradeInfo(
       data.version,
       data.url,
       data.updateInfo,
       data.forceUpdateFlag,
       data.md5,
     );
+    return { answered, info };
   }
 
   _convertAppUpgradeInfo(

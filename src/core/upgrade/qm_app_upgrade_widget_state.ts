@@ -71,9 +71,7 @@ export function useQMAppUpgradeWidgetState(
       const { context: ctx, mode: m } = latest.current;
       observer = new UpdateAppBindingObserver(ctx, { mode: m });
       observer.register();
-      QMUpgradeManager.checkAppUpgradeNew(ctx, m).catch((error: unknown) =>
-        qmDebugLog('更新app 检查失败', error),
-      );
+      QMUpgradeManager.checkOnShow(ctx, m).catch((error: unknown) => qmDebugLog('更新app 检查失败', error));
     });
     return () => {
       cancel();

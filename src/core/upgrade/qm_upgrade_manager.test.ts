@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { QMAppUpgrade } from './qm_app_upgrade';
 import { QMAppUpgradeVM } from './qm_app_upgrade_vm';
 import { UpdateAppBindingObserver } from './qm_app_upgrade_widget_state';
@@ -57,5 +58,78 @@ describe('checks on a return to the foreground', () => {
     expect(queries).toHaveBeenCalledTimes(1);
     expect(shown).toHaveBeenCalledTimes(offers);
     if (offers && modes.length > 1) expect(shown.mock.calls[0]?.[0]).toEqual(page('p1'));
+  });
+});
+
+describe('checks of host pages as they show', () => {
+  let answers: ReturnType<typeof vi.spyOn>;
+  let shown: ReturnType<typeof vi.spyOn>;
+  let reply: { answered: boolean; info: QMAppUpgradeInfo | null };
+  const optional = { force: false, downloadUrl: 'https://example.invalid/app.apk' } as QMAppUpgradeInfo;
+
+  const setVisibility = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  beforeEach(() => {
+    QMUpgradeManager.resetForTest();
+    reply = { answered: true, info: optional };
+    answers = vi
+      .spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeAnswer')
+      .mockImplementation(async () => reply);
+    shown = vi.spyOn(QMAppUpgrade, 'appUpgrade').mockResolvedValue(undefined as never);
+  });
+
+  afterEach(() => {
+    setVisibility('visible');
+    QMUpgradeManager.resetForTest();
+    vi.restoreAllMocks();
+  });
+
+  it('the entry page and the home shown after it share one answer, each offered it by its mode', async () => {
+    const [entry, home] = [page('entry'), page('home')];
+    await expect(QMUpgradeManager.checkOnShow(entry, kUpgradeModeForcedOnly)).resolves.toBe(optional);
+    await expect(QMUpgradeManager.checkOnShow(home, kUpgradeModeHome)).resolves.toBe(optional);
+    expect(answers).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls.map((call: unknown[]) => call[0])).toEqual([home]);
+  });
+
+  it.each([
+    ['"no update" is an answer too', { answered: true, info: null }, 1],
+    ['a failed check is asked again by the next page', { answered: false, info: null }, 2],
+  ])('%s', async (_case, first, queries) => {
+    reply = first;
+    await QMUpgradeManager.checkOnShow(page('entry'), kUpgradeModeHome);
+    reply = { answered: true, info: null };
+    await QMUpgradeManager.checkOnShow(page('home'), kUpgradeModeHome);
+    expect(answers).toHaveBeenCalledTimes(queries);
+  });
+
+  it('a rejected check is not kept either', async () => {
+    answers.mockRejectedValueOnce(new Error('offline'));
+    await expect(QMUpgradeManager.checkOnShow(page('entry'), kUpgradeModeHome)).rejects.toThrow('offline');
+    await QMUpgradeManager.checkOnShow(page('home'), kUpgradeModeHome);
+    expect(answers).toHaveBeenCalledTimes(2);
+  });
+
+  it('after the app has left the foreground, or checked on its return, the next page asks again', async () => {
+    await QMUpgradeManager.checkOnShow(page('entry'), kUpgradeModeHome);
+    setVisibility('hidden');
+    setVisibility('visible');
+    await QMUpgradeManager.checkOnShow(page('home'), kUpgradeModeHome);
+    expect(answers).toHaveBeenCalledTimes(2);
+
+    vi.useFakeTimers();
+    try {
+      const resumed = QMUpgradeManager.checkOnForeground(page('home'), kUpgradeModeHome);
+      await vi.runAllTimersAsync();
+      await resumed;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(answers).toHaveBeenCalledTimes(3);
+    await QMUpgradeManager.checkOnShow(page('home'), kUpgradeModeHome);
+    expect(answers).toHaveBeenCalledTimes(4);
   });
 });

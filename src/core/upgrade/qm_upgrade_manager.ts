@@ -18,6 +18,24 @@ interface ForegroundCheck {
 }
 let foregroundCheck: ForegroundCheck | null = null;
 
+// The answer of the check made when the app starts: the host pages that show before the app first
+// leaves the foreground (the entry page, then the home) share it. A return to the foreground asks anew,
+// and a failed check is not kept, so the next page asks again.
+let startAnswer: Promise<QMAppUpgradeInfo | null> | null = null;
+let leaveListening = false;
+
+function forgetStartAnswer(): void {
+  startAnswer = null;
+}
+
+function listenForLeave(): void {
+  if (leaveListening || typeof document === 'undefined') return;
+  leaveListening = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') forgetStartAnswer();
+  });
+}
+
 export const QMUpgradeManager = {
   /** Fire and forget: every update found goes to the dialog. */
   checkAppUpgrade(context: QMUpgradeContext): void {
@@ -25,6 +43,38 @@ export const QMUpgradeManager = {
       const info = await new QMAppUpgradeVM().checkAppUpgradeFuture();
       if (info) await QMAppUpgrade.appUpgrade(context, Promise.resolve(info), info.downloadUrl);
     })();
+  },
+
+  /**
+   * The check of a host page once it shows: pages shown in the same stay in the foreground share one
+   * query; the dialog is offered to each as `checkAppUpgradeNew` would (shown once by the dialog's rules).
+   */
+  async checkOnShow(context: QMUpgradeContext, mode: number): Promise<QMAppUpgradeInfo | null> {
+    listenForLeave();
+    if (!startAnswer) {
+      const answer = new QMAppUpgradeVM().checkAppUpgradeAnswer().then(
+        ({ answered, info }) => {
+          if (!answered && startAnswer === answer) forgetStartAnswer();
+          return info;
+        },
+        (error: unknown) => {
+          if (startAnswer === answer) forgetStartAnswer();
+          throw error;
+        },
+      );
+      startAnswer = answer;
+    }
+    const info = await startAnswer;
+    if (info && (mode !== kUpgradeModeForcedOnly || info.force)) {
+      await QMAppUpgrade.appUpgrade(context, Promise.resolve(info), info.downloadUrl);
+    }
+    return info;
+  },
+
+  /** For tests: the next page to show asks again. */
+  resetForTest(): void {
+    forgetStartAnswer();
+    foregroundCheck = null;
   },
 
   /**
@@ -39,6 +89,8 @@ export const QMUpgradeManager = {
       }
       return foregroundCheck.done;
     }
+    // What is found now is what later pages of this stay are offered.
+    forgetStartAnswer();
     const check: ForegroundCheck = {
       context,
       mode,

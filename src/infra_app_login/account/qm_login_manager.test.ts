@@ -327,6 +327,77 @@ describe('QMLoginManager identities', () => {
   });
 });
 
+describe('QMLoginManager account query', () => {
+  it('a start asks once: the customer id, the header and the identities share one account answer', async () => {
+    const manager = QMLoginManager.instance;
+    await saveAndWait(recordOf(signIn()));
+    expect(requestsTo(accountPath)).toHaveLength(1);
+    const header = await manager.getAccountOfRecord();
+    expect(header.data?.tenantId).toBe(firstAccount!.identities[0]!.tenantId);
+    await manager.fetchAllIndentitys();
+    // The answer given for the customer id served everyone after it.
+    expect(requestsTo(accountPath)).toHaveLength(1);
+
+    // A fresh ask (after a sign-in, a header update) sends a query, which callers asking meanwhile share.
+    const [fresh, meanwhile] = await Promise.all([
+      manager._getRemoteUserInfo(),
+      manager.getAccountOfRecord(),
+    ]);
+    expect(meanwhile.data).toEqual(fresh.data);
+    expect(requestsTo(accountPath)).toHaveLength(2);
+  });
+
+  it('a failed answer is not kept: the next caller asks again', async () => {
+    const manager = QMLoginManager.instance;
+    let refuse = true;
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: () => ({
+        body: refuse
+          ? { errCode: '500', message: '系统繁忙' }
+          : { errCode: '0', data: { tenantId: firstAccount!.identities[0]!.tenantId } },
+      }),
+    });
+    await saveAndWait(recordOf(signIn()));
+    expect((await manager.getAccountOfRecord()).success).toBe(false);
+    refuse = false;
+    expect((await manager.getAccountOfRecord()).success).toBe(true);
+    await manager.getAccountOfRecord();
+    expect(requestsTo(accountPath)).toHaveLength(3);
+  });
+
+  it('a new record, a sign-out or a switch is never answered with the account asked for before', async () => {
+    const manager = QMLoginManager.instance;
+    await saveAndWait(recordOf(signIn()));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: async () => {
+        await held;
+        return { body: { errCode: '0', data: { tenantId: 'stale', customerId: 'stale' } } };
+      },
+    });
+    const stale = manager._getRemoteUserInfo();
+    await until(() => requestsTo(accountPath).length === 2);
+    await manager.logout();
+    server.resetOverrides();
+    await saveAndWait(recordOf(signIn(secondAccount!.phone)));
+    release();
+    expect((await stale).data?.tenantId).toBe('stale');
+    const fresh = await manager.getAccountOfRecord();
+    expect(fresh.data?.tenantId).toBe(secondAccount!.identities[0]!.tenantId);
+    expect(manager.remoteUserInfo?.tenantId).toBe(secondAccount!.identities[0]!.tenantId);
+
+    await manager.switchIndentity(secondAccount!.identities[0]!.customerId);
+    const count = requestsTo(accountPath).length;
+    await manager.getAccountOfRecord();
+    expect(requestsTo(accountPath)).toHaveLength(count + 1);
+  });
+});
+
 describe('QMLoginManager.updateUserInfo', () => {
   it('merges the certification data into the user, stores it and reports it', async () => {
     const record = recordOf(signIn());

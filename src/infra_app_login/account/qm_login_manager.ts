@@ -78,6 +78,13 @@ export class QMLoginManager extends QMDataCacheMixin {
   // Bumped whenever the record is replaced or cleared, so a slower read or write of an older one
   // never brings it back.
   private generation = 0;
+  // The record generation `remoteUserInfo` was answered for, and the account query on its way.
+  // The account `remoteUserInfo` was answered for, and the account query on its way. `accountEpoch` is
+  // bumped when the record is replaced by another, cleared or switched to another identity; a renewed
+  // token or merged user data keep the account.
+  private accountEpoch = 0;
+  private remoteUserInfoEpoch = -1;
+  private accountQuery: { epoch: number; answer: Promise<QMInvokeResult<JsonMap>> } | null = null;
   private cacheLoading: Promise<void> | null = null;
 
   get cacheId(): string {
@@ -95,6 +102,7 @@ export class QMLoginManager extends QMDataCacheMixin {
 
   /** Keeps the record, announces its token, completes its "customerId" and stores it without waiting. */
   async saveLoginInfo(record: JsonMap, callback?: QMLoginStoredCallback | null): Promise<void> {
+    if (record !== this.loginInfo) this.accountEpoch++;
     this.loginInfo = record;
     const generation = ++this.generation;
     raise('TokenUpdate', record);
@@ -145,11 +153,41 @@ export class QMLoginManager extends QMDataCacheMixin {
       return;
     }
     const generation = this.generation;
-    const result = await this._getRemoteUserInfo();
+    const result = await this.getAccountOfRecord();
     if (result.success && generation === this.generation) this.customerId = qmsStr(result.data?.customerId);
   }
 
-  async _getRemoteUserInfo(): Promise<QMInvokeResult<JsonMap>> {
+  /**
+   * The account query. Callers that ask while one is on its way for the same record share it; a
+   * successful answer is kept as `remoteUserInfo`.
+   */
+  _getRemoteUserInfo(): Promise<QMInvokeResult<JsonMap>> {
+    const epoch = this.accountEpoch;
+    if (this.accountQuery?.epoch === epoch) return this.accountQuery.answer;
+    const answer = this.queryAccount().then((result) => {
+      if (this.accountQuery?.answer === answer) this.accountQuery = null;
+      if (result.success && this.accountEpoch === epoch) {
+        this.remoteUserInfo = result.data;
+        this.remoteUserInfoEpoch = epoch;
+      }
+      return result;
+    });
+    this.accountQuery = { epoch, answer };
+    return answer;
+  }
+
+  /**
+   * The account of the held record: the answer already given for it, or the one query everyone asking
+   * shares. A failed answer is not kept, so the next caller asks again.
+   */
+  getAccountOfRecord(): Promise<QMInvokeResult<JsonMap>> {
+    if (this.remoteUserInfo && this.remoteUserInfoEpoch === this.accountEpoch) {
+      return Promise.resolve(new QMInvokeResult<JsonMap>({ success: true, data: this.remoteUserInfo }));
+    }
+    return this._getRemoteUserInfo();
+  }
+
+  private async queryAccount(): Promise<QMInvokeResult<JsonMap>> {
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, accountPath);
       if (result.errCode === '0' && isMap(result.data)) {
@@ -185,7 +223,7 @@ export class QMLoginManager extends QMDataCacheMixin {
 
   /** The identities of the signed-in account, or null when they could not be read. */
   async loadIndentitys(): Promise<TenantItem[] | null> {
-    const account = await this._getRemoteUserInfo();
+    const account = await this.getAccountOfRecord();
     if (!account.success || !account.data) return null;
     const currentTenant = qmsStr(account.data.tenantId);
     try {
@@ -215,6 +253,7 @@ export class QMLoginManager extends QMDataCacheMixin {
       if (result.errCode === '0') {
         // The account map described the previous identity, and the last login result holds its token.
         this.remoteUserInfo = null;
+        this.accountEpoch++;
         this.dropLastLoginResult();
         return new QMInvokeResult<JsonMap>({ success: true, data: isMap(result.data) ? result.data : null });
       }
@@ -279,6 +318,7 @@ export class QMLoginManager extends QMDataCacheMixin {
   /** Signs out locally: nothing of the account stays behind for the next one. */
   clearLoginInfo(): void {
     this.generation++;
+    this.accountEpoch++;
     this.loginInfo = null;
     this.remoteUserInfo = null;
     this.identityList = [];
