@@ -101,7 +101,8 @@ export function MainPage() {
 
   useEffect(() => {
     qmDebugLog('main -- > init');
-    void QMRuntimeMgr.instance.fetchUnReadMsgCount();
+    // The home is interactive once painted and its first request has settled.
+    void QMRuntimeMgr.instance.fetchUnReadMsgCount().finally(() => markAppInteractive('home'));
     mainPageHandles.tabController = tabController;
     mainPageHandles.pageController = pageController;
     mainPageHandles.mainPageIndexChange = (index) => setCurrentIndex(index);
@@ -156,7 +157,6 @@ export function MainPage() {
   useEffect(() => {
     ScreenUtil.instance.init();
     setCurrentContextProvider(() => latestContext.current);
-    markAppInteractive('home');
     return () => setCurrentContextProvider(null);
   }, []);
 

@@ -1,6 +1,7 @@
 // The first-launch guide: four full-screen pictures paged by swiping; the last one carries the button
 // that leads on (the entry page passes the step that asks for privacy consent).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { markAppInteractive } from '../../core/perf/app_marks';
 import { useLocalizedStr } from '../router_adapter/use_localized_str';
 import { scaleH, scaleSp, scaleW } from '../../infra_app_design/common/screen_util';
 import { SystemChrome } from '../../platform/system_chrome';
@@ -29,11 +30,33 @@ export function QMGuidePage({ finish }: QMGuidePageProps) {
     return () => SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'light' });
   }, []);
 
+  // On a first launch the guide is the first view a user can act on, once its first picture is there.
+  const firstPicture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const picture = firstPicture.current;
+    let live = true;
+    const shown = () => {
+      if (live) markAppInteractive('first_screen');
+    };
+    if (!picture || typeof picture.decode !== 'function') shown();
+    // A picture that cannot be shown leaves the guide usable all the same.
+    else picture.decode().then(shown, shown);
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const pages = pictures.map((src, i) => {
     const last = i === pictures.length - 1;
     return (
       <div key={src} style={{ position: 'relative', width: '100%', height: '100%' }}>
-        <img src={src} alt="" style={pictureStyle} draggable={false} />
+        <img
+          ref={i === 0 ? firstPicture : undefined}
+          src={src}
+          alt=""
+          style={pictureStyle}
+          draggable={false}
+        />
         {last && (
           <button
             type="button"

@@ -1,5 +1,6 @@
 // The local SQLite database of the key-value cache. Statements run one at a time in the order issued;
 // after committed writes the database image is stored again, and a write is acknowledged only once stored.
+// Reads issued while it opens wait until it is open; on a first launch they answer "absent" at once.
 import type { Database, SqlValue } from 'sql.js';
 import { ValueNotifier } from '../foundation/change_notifier';
 import { qmDebugLog } from '../log/qm_log';
@@ -17,7 +18,6 @@ const INSERT_OR_REPLACE = 'insert or replace into DataCache(id,content) values(?
 const DELETE_ROW = 'delete from DataCache where id = ?';
 const DELETE_LIKE = 'delete from DataCache where id like ?';
 const COUNT_LIKE = 'select count(*) as count from DataCache where id like ?';
-const OPEN_RETRY_MS = 500;
 
 /** Shown to the user of a tab that found the cache in use by another tab. */
 export const READ_ONLY_NOTICE = '应用已在其他窗口打开，本窗口的修改不会被保存';
@@ -27,9 +27,8 @@ export function cacheDebugPrint(text: string, { tempOpen = false }: { tempOpen?:
   if ((QMDatabaseManager.cacheDebug || tempOpen) && text !== '') qmDebugLog(text);
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+/** What opening found stored: an image, none (a first launch), or nothing it could tell. */
+type StoredImage = 'present' | 'absent' | 'unknown';
 
 class DatabaseClosedError extends Error {
   constructor() {
@@ -84,6 +83,8 @@ export class QMDatabaseManager {
   private queue: Promise<unknown> = Promise.resolve();
   private pendingFlush: Promise<boolean> | null = null;
   private saving: Promise<unknown> = Promise.resolve();
+  private storedImage: Promise<StoredImage> = Promise.resolve('unknown');
+  private openWaiters: (() => void)[] = [];
 
   /** True when another tab writes the cache: this one reads what was stored and its writes yield false. */
   readonly readOnly = new ValueNotifier(false);
@@ -107,10 +108,18 @@ export class QMDatabaseManager {
   private async open(fileName: string): Promise<void> {
     this.fileName = fileName;
     cacheDebugPrint(`path:${this.storage.directory}/${fileName}`);
-    const [engine, writer] = await Promise.allSettled([
-      loadSqliteEngine(),
-      this.storage.claimWriter(fileName),
-    ]);
+    const claim = this.storage.claimWriter(fileName);
+    // The image is read once the writer's right is settled (a page being reloaded stores its last image
+    // before it lets go), while the engine loads.
+    const image = claim.then(
+      () => this.storage.load(fileName),
+      () => this.storage.load(fileName),
+    );
+    this.storedImage = image.then(
+      (bytes): StoredImage => (bytes ? 'present' : 'absent'),
+      (): StoredImage => 'unknown',
+    );
+    const [engine, writer, stored] = await Promise.allSettled([loadSqliteEngine(), claim, image]);
     const release = writer.status === 'fulfilled' ? writer.value : null;
     if (engine.status === 'rejected' || this.closed) {
       release?.();
@@ -126,11 +135,8 @@ export class QMDatabaseManager {
         console.warn(READ_ONLY_NOTICE);
       }
       let bytes: Uint8Array | null = null;
-      try {
-        bytes = await this.storage.load(fileName);
-      } catch (err) {
-        console.error('cache database could not be read; starting empty', err);
-      }
+      if (stored.status === 'fulfilled') bytes = stored.value;
+      else console.error('cache database could not be read; starting empty', stored.reason);
       let db: Database;
       let version: number;
       try {
@@ -151,18 +157,33 @@ export class QMDatabaseManager {
         return;
       }
       this.database = db;
+      this.wakeWaiters();
     } catch (err) {
       console.error('cache database could not be opened', err);
     }
   }
 
-  // Runs after every earlier statement; while the database is not open, waits in 500 ms steps.
-  private run<T>(statement: (db: Database) => T): Promise<T> {
+  private wakeWaiters(): void {
+    const waiters = this.openWaiters;
+    this.openWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  // Runs after every earlier statement; while the database is not open, waits until it is. A read
+  // given its answer for an empty store answers at once on a first launch (nothing stored): no write
+  // is ahead of it then, or the queue would still hold that write.
+  private run<T>(statement: (db: Database) => T, ...absent: [] | [T]): Promise<T> {
     const step = async (): Promise<T> => {
+      let imageChecked = absent.length === 0;
       for (;;) {
         if (this.closed) throw new DatabaseClosedError();
         if (this.database) return statement(this.database);
-        await sleep(OPEN_RETRY_MS);
+        if (!imageChecked) {
+          imageChecked = true;
+          if ((await this.storedImage) === 'absent' && !this.database && !this.closed) return absent[0] as T;
+          continue;
+        }
+        await new Promise<void>((resolve) => this.openWaiters.push(resolve));
       }
     };
     const result = this.queue.then(step, step);
@@ -226,7 +247,7 @@ export class QMDatabaseManager {
       const row = queryOne(db, SELECT_CONTENT, [cacheId]);
       const content = row?.[0];
       return typeof content === 'string' ? content : '';
-    });
+    }, '');
   }
 
   /** True once the row is written and stored; the callback gets the same flag. */
@@ -270,7 +291,7 @@ export class QMDatabaseManager {
       } finally {
         stmt.free();
       }
-    });
+    }, 0);
   }
 
   /** Stores what is acknowledged, gives up the writer right and closes; later calls fail. */
@@ -282,6 +303,7 @@ export class QMDatabaseManager {
       await this.saving;
     }
     this.closed = true;
+    this.wakeWaiters();
     this.database?.close();
     this.database = null;
     this.releaseWriter?.();
