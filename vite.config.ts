@@ -1,6 +1,7 @@
 import { defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startupHints } from './scripts/startup_hints.ts';
 
 type DemoModule = typeof import('./demo/router');
 
@@ -42,7 +43,23 @@ function demoBackend(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), demoBackend()],
+  plugins: [
+    react(),
+    demoBackend(),
+    startupHints({
+      // The theme and the Chinese texts, read one after the other before the first view.
+      fetches: ['packages/zav_oda_vorud/assets/theme_color.json', 'lang/zh.json'],
+      views: {
+        Splash: ['src/app/home/qm_guide_page.tsx'],
+        Login: ['src/infra_app_login/login_origin_page.tsx'],
+        Home: ['src/app/home/main_page.tsx'],
+      },
+      // A first launch answers its cache reads without the engine; the others wait for it.
+      viewsReadingCache: ['Login', 'Home'],
+      engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,
+      engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },

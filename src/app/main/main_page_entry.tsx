@@ -7,6 +7,7 @@ import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_wi
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { useQMUpgradeContext } from '../home/qm_upgrade_router_context';
 import { lazyPage } from '../../infra_app_router/lazy_page';
+import { rememberLaunchView } from '../../platform/launch_view_hint';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
@@ -32,7 +33,11 @@ function afterFirstFrame(run: () => void): () => void {
 
 // Mounts only once the view's code has loaded, beside it in the same boundary.
 function FirstViewMark({ view }: { view: MainPageShowState }) {
-  useEffect(() => markFirstView(view), [view]);
+  useEffect(() => {
+    markFirstView(view);
+    // The next launch asks for this view's code first.
+    rememberLaunchView(view);
+  }, [view]);
   return null;
 }
 
