@@ -1,5 +1,5 @@
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
-import { QMDatabaseManager } from './qm_database_manager';
+import { QMDatabaseManager, STORE_WINDOW_MS } from './qm_database_manager';
 
 // The engine can be held back, as on a phone still downloading and compiling it.
 const engine = vi.hoisted(() => {
@@ -117,5 +117,70 @@ describe('closing', () => {
     const read = db().queryCache('a');
     await QMDatabaseManager.resetForTest();
     await expect(read).rejects.toThrow(/closed/);
+  });
+});
+
+// Counts the images stored and can hold their storing back, as a slow IndexedDB would.
+class CountingStorage extends MemoryDatabaseFileStorage {
+  images = 0;
+  held: Promise<void> | null = null;
+  override async save(name: string, bytes: Uint8Array): Promise<void> {
+    await this.held;
+    this.images += 1;
+    await super.save(name, bytes);
+  }
+}
+
+describe('storing the image', () => {
+  let storage: CountingStorage;
+  beforeEach(async () => {
+    storage = new CountingStorage();
+    await QMDatabaseManager.resetForTest({ storage });
+    await vi.waitFor(() => expect(db().isOpen).toBe(true));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('acknowledges a write only once the image holding it is stored', async () => {
+    let letStore!: () => void;
+    storage.held = new Promise((resolve) => (letStore = resolve));
+    const { settled, track } = tracker();
+    const write = track('write', db().insertCache('loginInfo', '{"token":"t"}'));
+    // The row is there at once for reads; the write is not acknowledged yet.
+    await expect(db().queryCache('loginInfo')).resolves.toBe('{"token":"t"}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toEqual([]);
+    letStore();
+    await expect(write).resolves.toBe(true);
+    expect(await storage.load('data_cache.db')).not.toBeNull();
+  });
+
+  it('stores one image per window for writes that come one after another', async () => {
+    vi.useFakeTimers();
+    const acks: Promise<boolean>[] = [];
+    for (let i = 0; i < 50; i++) {
+      acks.push(db().insertCache(`draft_${i % 5}`, `{"n":${i}}`));
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    // 500 ms of writes: the first is stored at once, the rest once per window.
+    await vi.advanceTimersByTimeAsync(STORE_WINDOW_MS);
+    await expect(Promise.all(acks)).resolves.toEqual(acks.map(() => true));
+    expect(storage.images).toBeGreaterThanOrEqual(2);
+    expect(storage.images).toBeLessThanOrEqual(Math.ceil(500 / STORE_WINDOW_MS) + 1);
+    await QMDatabaseManager.resetForTest({ storage });
+    await expect(db().queryCache('draft_4')).resolves.toBe('{"n":49}');
+  });
+
+  it('stores what was given at once when closed, without waiting for the window', async () => {
+    await db().insertCache('a', '{}');
+    vi.useFakeTimers();
+    const before = storage.images;
+    const write = db().insertCache('b', '{"kept":true}');
+    const closing = QMDatabaseManager.resetForTest({ storage });
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(write).resolves.toBe(true);
+    await closing;
+    expect(storage.images).toBe(before + 1);
+    vi.useRealTimers();
+    await expect(db().queryCache('b')).resolves.toBe('{"kept":true}');
   });
 });

@@ -27,6 +27,9 @@ export function cacheDebugPrint(text: string, { tempOpen = false }: { tempOpen?:
   if ((QMDatabaseManager.cacheDebug || tempOpen) && text !== '') qmDebugLog(text);
 }
 
+/** Images are stored at most once in this many ms. */
+export const STORE_WINDOW_MS = 250;
+
 /** What opening found stored: an image, none (a first launch), or nothing it could tell. */
 type StoredImage = 'present' | 'absent' | 'unknown';
 
@@ -82,6 +85,9 @@ export class QMDatabaseManager {
   private releaseWriter: ReleaseWriter | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private pendingFlush: Promise<boolean> | null = null;
+  private resolveFlush: ((stored: boolean) => void) | null = null;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastFlushAt = -Infinity;
   private saving: Promise<unknown> = Promise.resolve();
   private storedImage: Promise<StoredImage> = Promise.resolve('unknown');
   private openWaiters: (() => void)[] = [];
@@ -157,6 +163,10 @@ export class QMDatabaseManager {
         return;
       }
       this.database = db;
+      if (typeof document !== 'undefined') {
+        document.addEventListener('visibilitychange', this.onHidden);
+        window.addEventListener('pagehide', this.onHidden);
+      }
       this.wakeWaiters();
     } catch (err) {
       console.error('cache database could not be opened', err);
@@ -209,37 +219,53 @@ export class QMDatabaseManager {
     return (await outcome.stored) && outcome.ok;
   }
 
-  // Writes of one tick share one stored image; images are stored in the order they were taken.
+  // Storing the image costs its whole size, so it is stored at most once per window: the first write
+  // after a quiet spell is stored in the next task, later ones share the image taken when the window
+  // ends (or at once when the page is hidden). Images are stored in the order they were taken.
   private flushSoon(): Promise<boolean> {
-    this.pendingFlush ??= new Promise<boolean>((resolve) => {
-      setTimeout(() => {
-        this.pendingFlush = null;
-        const db = this.database;
-        if (!db) {
-          resolve(false);
-          return;
-        }
-        let bytes: Uint8Array;
-        try {
-          bytes = db.export();
-        } catch (err) {
-          console.error('cache database could not be exported', err);
-          resolve(false);
-          return;
-        }
-        const stored = this.saving.then(() => this.storage.save(this.fileName, bytes));
-        this.saving = stored.catch(() => undefined);
-        stored.then(
-          () => resolve(true),
-          (err: unknown) => {
-            console.error('cache database could not be stored', err);
-            resolve(false);
-          },
-        );
-      }, 0);
-    });
+    if (!this.pendingFlush) {
+      this.pendingFlush = new Promise<boolean>((resolve) => (this.resolveFlush = resolve));
+      const wait = Math.max(0, this.lastFlushAt + STORE_WINDOW_MS - Date.now());
+      this.flushTimer = setTimeout(() => this.flushNow(), wait);
+    }
     return this.pendingFlush;
   }
+
+  private flushNow(): void {
+    const resolve = this.resolveFlush;
+    if (!resolve) return;
+    clearTimeout(this.flushTimer);
+    this.pendingFlush = null;
+    this.resolveFlush = null;
+    this.lastFlushAt = Date.now();
+    const db = this.database;
+    if (!db) {
+      resolve(false);
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = db.export();
+    } catch (err) {
+      console.error('cache database could not be exported', err);
+      resolve(false);
+      return;
+    }
+    const stored = this.saving.then(() => this.storage.save(this.fileName, bytes));
+    this.saving = stored.catch(() => undefined);
+    stored.then(
+      () => resolve(true),
+      (err: unknown) => {
+        console.error('cache database could not be stored', err);
+        resolve(false);
+      },
+    );
+  }
+
+  // A page going to the background may not come back: what it was given is stored now.
+  private readonly onHidden = () => {
+    if (typeof document === 'undefined' || document.visibilityState === 'hidden') this.flushNow();
+  };
 
   /** The row's content; the empty text when there is no row. */
   queryCache(cacheId: string): Promise<string> {
@@ -299,10 +325,14 @@ export class QMDatabaseManager {
     // An open database first finishes and stores what it was given; one still opening has nothing to keep.
     if (this.database) {
       await this.queue;
-      await this.pendingFlush;
+      this.flushNow();
       await this.saving;
     }
     this.closed = true;
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onHidden);
+      window.removeEventListener('pagehide', this.onHidden);
+    }
     this.wakeWaiters();
     this.database?.close();
     this.database = null;
