@@ -1,6 +1,7 @@
 import { defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { VitePWA } from 'vite-plugin-pwa';
 import { startupHints } from './scripts/startup_hints.ts';
 
 type DemoModule = typeof import('./demo/router');
@@ -58,6 +59,23 @@ export default defineConfig({
       viewsReadingCache: ['Login', 'Home'],
       engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,
       engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
+    }),
+    // The app shell: only the build's own files are kept, never an API reply. The app registers it
+    // (src/platform/app_shell.ts); a new build waits and takes over on the next launch.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,jpeg,gif,webp,woff,woff2,ttf,otf,json,txt}'],
+        // The engine, the PDF and chart libraries are large files of the build, kept like the rest.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The demo back end and files that are not pages are never answered with the app's page.
+        navigateFallbackDenylist: [/^\/demo\//, /\/[^/?]+\.[^/?]+$/],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
     }),
   ],
   server: { host: '127.0.0.1', port: 5173 },

@@ -78,11 +78,13 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: base + href.replace(/^\//, '') },
           injectTo: 'head',
         }));
-        // The kinds match how each file is asked for later, or the preload is not used.
+        // The kinds and the cross-origin mode match how each file is asked for later (the bundler's
+        // loader asks for style sheets in CORS mode too), or the preload is not used.
         const script = `(function(){var v;try{v=localStorage.getItem(${JSON.stringify(LAUNCH_VIEW_HINT_KEY)})}catch(e){}
 var m=${JSON.stringify(views)},b=${JSON.stringify(base)};
 (m[v]||m[${JSON.stringify(defaultView)}]).forEach(function(f){var l=document.createElement('link');
-if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else if(/\\.wasm$/.test(f)){l.rel='preload';l.as='fetch';l.crossOrigin=''}else{l.rel='modulepreload'}
+if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else if(/\\.wasm$/.test(f)){l.rel='preload';l.as='fetch'}else{l.rel='modulepreload'}
+l.crossOrigin='';
 l.href=b+f;document.head.appendChild(l)})})()`;
         tags.push({ tag: 'script', children: script, injectTo: 'head' });
         return tags;

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { e2ePageOf } from './app/e2e_pages';
 import { main } from './app/start/default_run';
 import { installRouterDebugPages } from './infra_app_router/debug/router_debug_pages';
+import { registerAppShell } from './platform/app_shell';
 
 const container = document.getElementById('root');
 const testPage = e2ePageOf(window.location.search);
@@ -14,5 +15,6 @@ if (container && testPage?.kind === 'replaces') {
   // Before the first page is built, so a reload of a debug address finds its route.
   installRouterDebugPages();
   main(container);
+  registerAppShell();
   if (testPage) void testPage.load();
 }
