@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { e2ePageOf } from './app/e2e_pages';
 import { main } from './app/start/default_run';
 import { installRouterDebugPages } from './infra_app_router/debug/router_debug_pages';
-import { registerAppShell } from './platform/app_shell';
+import { registerAppShell } from './app/start/app_shell';
 
 const container = document.getElementById('root');
 const testPage = e2ePageOf(window.location.search);

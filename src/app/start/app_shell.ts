@@ -3,7 +3,7 @@
 // network only for API requests, and that serves the app's page when started offline. A new build
 // installs in the background and takes over on the next launch. Registered only once the first view is
 // interactive, so its downloads never compete with the start.
-import { APP_INTERACTIVE_MARK } from '../core/perf/app_marks';
+import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
 
 /** Registered anyway this long after the page loaded, should no view ever mark itself interactive. */
 export const APP_SHELL_REGISTER_LATEST_MS = 10_000;
