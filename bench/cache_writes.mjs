@@ -88,7 +88,7 @@ async function main() {
     await QMDatabaseManager.resetForTest({ storage });
     QMDataCacheManager.resetForTest();
     const m = QMDataCacheManager.singleton;
-    await m.restoreData({ cacheId: 'warm' });
+    QMDatabaseManager.instance.warmUp();
     while (!QMDatabaseManager.instance.isOpen) await new Promise((r) => setTimeout(r, 5));
     const seeded = [];
     for (let i = 0; i < STORED_ROWS; i++)
@@ -134,6 +134,10 @@ async function main() {
   console.log(`${ops} sequential saves and restores, median of ${rounds} interleaved rounds:`);
   console.log(`  bare sql.js        ${Math.round(b).toString().padStart(6)} ms   (${range(bareTimes)})`);
   console.log(`  cache manager      ${Math.round(m).toString().padStart(6)} ms   (${range(managerTimes)})`);
+  console.log(
+    `  every save stored  ${Math.round(median(ackTimes)).toString().padStart(6)} ms   ` +
+      `(${median(imageCounts)} images stored; a save is acknowledged once its image is)`,
+  );
   console.log(
     `  ratio              ${ratio.toFixed(2)}   (at most ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'met' : 'NOT MET'}`,
   );

@@ -1,6 +1,7 @@
 // The first-launch guide: four full-screen pictures paged by swiping; the last one carries the button
 // that leads on (the entry page passes the step that asks for privacy consent).
 import { useEffect, useRef, useState } from 'react';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { markAppInteractive } from '../../core/perf/app_marks';
 import { useLocalizedStr } from '../router_adapter/use_localized_str';
 import { scaleH, scaleSp, scaleW } from '../../infra_app_design/common/screen_util';
@@ -10,6 +11,9 @@ import bannerPage2 from './assets/images/bannerpage_2.svg';
 import bannerPage3 from './assets/images/bannerpage_3.svg';
 import bannerPage4 from './assets/images/bannerpage_4.svg';
 import { Swiper } from './swiper';
+
+/** The cache's engine starts loading this long after the guide is shown. */
+export const kEngineWarmUpDelayMs = 500;
 
 export const kGuidePictures: readonly string[] = [bannerPage1, bannerPage2, bannerPage3, bannerPage4];
 
@@ -35,14 +39,20 @@ export function QMGuidePage({ finish }: QMGuidePageProps) {
   useEffect(() => {
     const picture = firstPicture.current;
     let live = true;
+    let warmUp: ReturnType<typeof setTimeout> | undefined;
     const shown = () => {
-      if (live) markAppInteractive('first_screen');
+      if (!live) return;
+      markAppInteractive('first_screen');
+      // Nothing is stored yet, so the cache's engine was not needed; it loads now, while the user reads,
+      // so that the consent and the login do not wait for it.
+      warmUp = setTimeout(() => QMDatabaseManager.instance.warmUp(), kEngineWarmUpDelayMs);
     };
     if (!picture || typeof picture.decode !== 'function') shown();
     // A picture that cannot be shown leaves the guide usable all the same.
     else picture.decode().then(shown, shown);
     return () => {
       live = false;
+      clearTimeout(warmUp);
     };
   }, []);
 

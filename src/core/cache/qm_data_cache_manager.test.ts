@@ -17,7 +17,9 @@ async function fresh(next: DatabaseFileStorage, { waitOpen = true } = {}): Promi
   QMDataCacheClear.resetForTest();
   await QMDatabaseManager.resetForTest({ storage: next });
   // Spares each test the first 500 ms retry of a database still opening.
-  if (waitOpen) await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
+  if (!waitOpen) return;
+  QMDatabaseManager.instance.warmUp();
+  await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
 }
 
 function save(map: Record<string, unknown>, cacheId?: string): Promise<boolean> {

@@ -24,6 +24,7 @@ let storage: HeldStorage;
 
 async function reopen(): Promise<void> {
   await QMDatabaseManager.resetForTest({ storage });
+  QMDatabaseManager.instance.warmUp();
   await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
 }
 

@@ -6,6 +6,7 @@ const engine = vi.hoisted(() => {
   let release: () => void = () => undefined;
   let gate: Promise<void> = Promise.resolve();
   return {
+    loads: 0,
     hold() {
       gate = new Promise((resolve) => (release = resolve));
     },
@@ -18,7 +19,12 @@ const engine = vi.hoisted(() => {
 
 vi.mock('../../platform/sqlite_engine', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../platform/sqlite_engine')>();
-  return { loadSqliteEngine: () => engine.gate.then(() => actual.loadSqliteEngine()) };
+  return {
+    loadSqliteEngine: () => {
+      engine.loads += 1;
+      return engine.gate.then(() => actual.loadSqliteEngine());
+    },
+  };
 });
 
 const db = () => QMDatabaseManager.instance;
@@ -54,6 +60,17 @@ describe('reads while the database opens', () => {
     await expect(db().queryCache('launch_guide_page')).resolves.toBe('');
     await expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(0);
     expect(db().isOpen).toBe(false);
+  });
+
+  it('on a first launch, load the engine only once something is written', async () => {
+    await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+    const before = engine.loads;
+    await expect(db().queryCache('launch_guide_page')).resolves.toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(engine.loads).toBe(before);
+    await expect(db().insertCache('launch_guide_page', '{}')).resolves.toBe(true);
+    expect(engine.loads).toBe(before + 1);
+    await expect(db().queryCache('launch_guide_page')).resolves.toBe('{}');
   });
 
   it('on a first launch, a read after a queued write waits for the write and sees it', async () => {
@@ -136,6 +153,7 @@ describe('storing the image', () => {
   beforeEach(async () => {
     storage = new CountingStorage();
     await QMDatabaseManager.resetForTest({ storage });
+    db().warmUp();
     await vi.waitFor(() => expect(db().isOpen).toBe(true));
   });
   afterEach(() => vi.useRealTimers());

@@ -28,7 +28,7 @@ export function cacheDebugPrint(text: string, { tempOpen = false }: { tempOpen?:
 }
 
 /** Images are stored at most once in this many ms. */
-export const STORE_WINDOW_MS = 250;
+export const STORE_WINDOW_MS = 100;
 
 /** What opening found stored: an image, none (a first launch), or nothing it could tell. */
 type StoredImage = 'present' | 'absent' | 'unknown';
@@ -91,6 +91,9 @@ export class QMDatabaseManager {
   private saving: Promise<unknown> = Promise.resolve();
   private storedImage: Promise<StoredImage> = Promise.resolve('unknown');
   private openWaiters: (() => void)[] = [];
+  // On a first launch the engine is loaded only once a statement needs it (the first write).
+  private needEngine: () => void = () => undefined;
+  private readonly engineNeeded = new Promise<void>((resolve) => (this.needEngine = resolve));
 
   /** True when another tab writes the cache: this one reads what was stored and its writes yield false. */
   readonly readOnly = new ValueNotifier(false);
@@ -104,6 +107,11 @@ export class QMDatabaseManager {
   set userId(userId: string | null) {
     this._userId = userId;
     void this.open(`data_cache${userId ?? ''}.db`);
+  }
+
+  /** Loads the engine now, even when nothing stored or written needs it yet (a first launch). */
+  warmUp(): void {
+    this.needEngine();
   }
 
   /** Whether opening has finished. */
@@ -125,15 +133,18 @@ export class QMDatabaseManager {
       (bytes): StoredImage => (bytes ? 'present' : 'absent'),
       (): StoredImage => 'unknown',
     );
-    const [engine, writer, stored] = await Promise.allSettled([loadSqliteEngine(), claim, image]);
+    const engine = this.storedImage
+      .then((found) => (found === 'absent' ? this.engineNeeded : undefined))
+      .then(() => loadSqliteEngine());
+    const [loaded, writer, stored] = await Promise.allSettled([engine, claim, image]);
     const release = writer.status === 'fulfilled' ? writer.value : null;
-    if (engine.status === 'rejected' || this.closed) {
+    if (loaded.status === 'rejected' || this.closed) {
       release?.();
-      if (engine.status === 'rejected')
-        console.error('cache database engine could not be loaded', engine.reason);
+      if (loaded.status === 'rejected')
+        console.error('cache database engine could not be loaded', loaded.reason);
       return;
     }
-    const SQL = engine.value;
+    const SQL = loaded.value;
     try {
       this.releaseWriter = release;
       if (!release) {
@@ -193,6 +204,7 @@ export class QMDatabaseManager {
           if ((await this.storedImage) === 'absent' && !this.database && !this.closed) return absent[0] as T;
           continue;
         }
+        this.needEngine();
         await new Promise<void>((resolve) => this.openWaiters.push(resolve));
       }
     };
@@ -329,6 +341,8 @@ export class QMDatabaseManager {
       await this.saving;
     }
     this.closed = true;
+    // An opening that waits for the engine goes on, finds the store closed and gives up its rights.
+    this.needEngine();
     if (typeof document !== 'undefined') {
       document.removeEventListener('visibilitychange', this.onHidden);
       window.removeEventListener('pagehide', this.onHidden);
