@@ -58,6 +58,13 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./page_mixin_demo').then(({ PageMixinDemo }) => createElement(PageMixinDemo)),
   },
+  viewer_index_search: {
+    kind: 'replaces',
+    load: () =>
+      import('./viewer_index_search_demo')
+        .then(({ loadViewerIndexSearchDemo }) => loadViewerIndexSearchDemo())
+        .then((App) => createElement(App)),
+  },
 };
 
 /** The page the address asks for, if any. */

@@ -122,6 +122,12 @@ export interface TextPainter {
   readonly didExceedMaxLines: boolean;
   /** Height of one line in the style. */
   readonly preferredLineHeight: number;
+  /**
+   * The text position (a UTF-16 offset, always at a character boundary) nearest to a point of the layout:
+   * past every character that starts on a line above `dy` and left of `dx`. The bottom-right corner of a
+   * layout cut to some lines gives the end of its last shown line.
+   */
+  getPositionForOffset(offset: { dx: number; dy: number }): number;
 }
 
 // Text is laid out by the browser in a hidden element (in the page's language, which picks the CJK fonts);
@@ -130,6 +136,7 @@ function layOut(
   text: string,
   style: TextStyle | undefined,
   css: Partial<CSSStyleDeclaration>,
+  inspect?: (el: HTMLElement) => void,
 ): { width: number; height: number } {
   if (typeof document === 'undefined' || !document.body) return { width: 0, height: 0 };
   const el = document.createElement('div');
@@ -142,8 +149,46 @@ function layOut(
   el.textContent = text;
   document.body.appendChild(el);
   const rect = el.getBoundingClientRect();
+  inspect?.(el);
   el.remove();
   return { width: rect.width, height: rect.height };
+}
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** Where each character (grapheme cluster) of the text ends, so no caret lands inside an emoji. */
+export function characterEnds(text: string): number[] {
+  if (graphemes) return [...graphemes.segment(text)].map(({ index, segment }) => index + segment.length);
+  const ends: number[] = [];
+  for (let i = 0; i < text.length;) {
+    const code = text.charCodeAt(i);
+    i += code >= 0xd800 && code <= 0xdbff && i + 1 < text.length ? 2 : 1;
+    ends.push(i);
+  }
+  return ends;
+}
+
+// The caret position for a point of the laid-out element, from each character's box.
+function positionIn(el: HTMLElement, text: string, { dx, dy }: { dx: number; dy: number }): number {
+  const node = el.firstChild;
+  if (!node || typeof document.createRange !== 'function') return 0;
+  const origin = el.getBoundingClientRect();
+  const range = document.createRange();
+  let position = 0;
+  let start = 0;
+  for (const end of characterEnds(text)) {
+    range.setStart(node, start);
+    range.setEnd(node, end);
+    const box = typeof range.getClientRects === 'function' ? range.getClientRects()[0] : undefined;
+    start = end;
+    if (!box) continue;
+    if (box.top - origin.top >= dy) break;
+    if (box.left - origin.left < dx) position = end;
+  }
+  return position;
 }
 
 /** Size of the text on one line in the style; the empty text measures zero by zero. */
@@ -164,13 +209,14 @@ export function getTextPainter(
   { maxLines, minWidth = 0.0, style }: { maxLines?: number; minWidth?: number; style?: TextStyle } = {},
 ): TextPainter {
   const line = layOut('0', style, { whiteSpace: 'pre', display: 'inline-block' });
-  const full = layOut(text, style, {
+  const wrapCss: Partial<CSSStyleDeclaration> = {
     display: 'inline-block',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
     minWidth: `${minWidth}px`,
     maxWidth: Number.isFinite(maxWidth) ? `${maxWidth}px` : 'none',
-  });
+  };
+  const full = layOut(text, style, wrapCss);
   const lineHeight = line.height;
   const lineCount = text === '' ? 0 : lineHeight > 0 ? Math.max(1, Math.round(full.height / lineHeight)) : 1;
   const didExceedMaxLines = maxLines !== undefined && lineCount > maxLines;
@@ -183,6 +229,14 @@ export function getTextPainter(
     lineCount,
     didExceedMaxLines,
     preferredLineHeight: lineHeight,
+    getPositionForOffset: (offset) => {
+      let position = 0;
+      layOut(text, style, wrapCss, (el) => {
+        // Lines below the cut are not part of the layout: a point under it belongs to the last shown line.
+        position = positionIn(el, text, { dx: offset.dx, dy: Math.min(offset.dy, height - lineHeight / 2) });
+      });
+      return position;
+    },
   };
 }
 

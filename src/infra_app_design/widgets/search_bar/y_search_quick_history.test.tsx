@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { YSearchController } from './y_search_controller';
+import { YSearchQuickHistory } from './y_search_quick_history';
+
+const key = 'deviceSearchHistory';
+
+async function controllerWith(history: string[] | null): Promise<YSearchController> {
+  const prefs = await SharedPreferences.getInstance();
+  await prefs.setString(key, history ? JSON.stringify(history) : '');
+  const controller = new YSearchController(10, key);
+  await controller.ready;
+  return controller;
+}
+
+const chips = () =>
+  Array.from(screen.getByTestId('y-search-quick-history').querySelectorAll('[role="button"]'))
+    .map((el) => el.textContent)
+    .filter((text) => text !== '');
+
+beforeEach(() => SharedPreferences.setBackendForTest('memory'));
+afterAll(() => SharedPreferences.setBackendForTest(null));
+
+describe('YSearchQuickHistory', () => {
+  it('shows only the header for an empty history', async () => {
+    const controller = await controllerWith(null);
+    render(<YSearchQuickHistory title="历史搜索" onTap={vi.fn()} searchController={controller} />);
+    expect(screen.getByText('历史搜索')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '清空历史搜索' })).toBeInTheDocument();
+    expect(chips()).toEqual([]);
+  });
+
+  it('a chip tap tells the page before the controller records the keyword first', async () => {
+    const controller = await controllerWith(['挖掘机', '吊车', '装载机']);
+    const seen: string[][] = [];
+    const onTap = vi.fn(() => seen.push([...controller.history]));
+    render(<YSearchQuickHistory title="历史搜索" onTap={onTap} searchController={controller} />);
+    expect(chips()).toEqual(['挖掘机', '吊车', '装载机']);
+    fireEvent.click(screen.getByText('装载机'));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith('装载机');
+    expect(seen).toEqual([['挖掘机', '吊车', '装载机']]);
+    expect(controller.history).toEqual(['装载机', '挖掘机', '吊车']);
+    expect(chips()).toEqual(['装载机', '挖掘机', '吊车']);
+    const stored = (await SharedPreferences.getInstance()).getString(key);
+    expect(JSON.parse(stored ?? '[]')).toEqual(['装载机', '挖掘机', '吊车']);
+  });
+
+  it('the bin empties the chips at once and the stored history', async () => {
+    const controller = await controllerWith(['挖掘机', '吊车']);
+    render(<YSearchQuickHistory title="历史搜索" onTap={vi.fn()} searchController={controller} />);
+    fireEvent.click(screen.getByRole('button', { name: '清空历史搜索' }));
+    expect(chips()).toEqual([]);
+    expect((await SharedPreferences.getInstance()).getString(key)).toBe('');
+  });
+
+  it('shows a history that loads after mount, and a keyword chosen elsewhere searches', async () => {
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setString(key, JSON.stringify(['吊车']));
+    const controller = new YSearchController(10, key);
+    const onTap = vi.fn();
+    render(<YSearchQuickHistory title="历史搜索" onTap={onTap} searchController={controller} />);
+    expect(chips()).toEqual([]);
+    await act(() => controller.ready);
+    expect(chips()).toEqual(['吊车']);
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => controller.optionClick('塔吊'));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith('塔吊');
+  });
+
+  it('adds its listener on mount and removes it on unmount', async () => {
+    const controller = await controllerWith(['吊车']);
+    const { unmount, rerender } = render(
+      <YSearchQuickHistory title="历史搜索" onTap={vi.fn()} searchController={controller} />,
+    );
+    expect(controller.hasListeners).toBe(true);
+    const later = vi.fn();
+    rerender(<YSearchQuickHistory title="历史搜索" onTap={later} searchController={controller} />);
+    act(() => controller.optionClick('塔吊'));
+    expect(later).toHaveBeenCalledExactlyOnceWith('塔吊');
+    unmount();
+    expect(controller.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { TextPainter } from '../../common/utils';
+import { expandableCutPosition, TextExpandable } from './text_expandable';
+
+// Layout stand-in: every character is 10 wide, so a line holds width / 10 of them.
+vi.mock('../../common/utils', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../common/utils')>();
+  return {
+    ...actual,
+    getTextPainter: (
+      _c: unknown,
+      maxWidth: number,
+      text: string,
+      { maxLines }: { maxLines?: number } = {},
+    ) => {
+      const perLine = Math.max(1, Math.floor(maxWidth / 10));
+      const chars = Array.from(text);
+      const lineCount = Math.ceil(chars.length / perLine);
+      const shown = maxLines === undefined ? lineCount : Math.min(lineCount, maxLines);
+      const painter: Partial<TextPainter> = {
+        width: maxWidth,
+        height: shown * 20,
+        lineCount,
+        didExceedMaxLines: maxLines !== undefined && lineCount > maxLines,
+        getPositionForOffset: () => chars.slice(0, shown * perLine).join('').length,
+      };
+      return painter as TextPainter;
+    },
+  };
+});
+
+let givenWidth = 100;
+const resizeCallbacks = new Set<() => void>();
+
+beforeEach(() => {
+  givenWidth = 100;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => new DOMRect(0, 0, givenWidth, 40),
+  );
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        resizeCallbacks.add(this.callback);
+      }
+      disconnect() {
+        resizeCallbacks.delete(this.callback);
+      }
+    },
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  resizeCallbacks.clear();
+});
+
+const view = () => screen.getByTestId('text-expandable');
+
+describe('expandableCutPosition', () => {
+  it.each([
+    ['ordinary characters: five before the line end', '一二三四五六七八九十', 10, 5],
+    ['a line end near the start', '一二三', 3, 0],
+    ['an emoji before the point is kept whole', 'ab😀cdefg', 8, 2],
+    ['a point inside an emoji cuts before it', 'abc😀defg', 9, 3],
+    ['a family emoji is one character', 'a👨‍👩‍👧xyzw', 13, 1],
+  ])('%s', (_name, text, lineEnd, cut) => {
+    expect(expandableCutPosition(text, lineEnd)).toBe(cut);
+  });
+});
+
+describe('TextExpandable', () => {
+  it('a text of exactly two lines shows whole with no link', () => {
+    render(<TextExpandable text={'甲'.repeat(20)} />);
+    expect(view().textContent).toBe('甲'.repeat(20));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('folds a longer text, unfolds on a tap and folds again, telling each change', () => {
+    const onChanged = vi.fn();
+    const text = '一二三四五六七八九十'.repeat(2) + '尾巴';
+    render(<TextExpandable text={text} onChanged={onChanged} />);
+    expect(view().textContent).toBe(`${text.slice(0, 15)}...展开更多`);
+    expect(screen.getByText('展开更多')).toHaveStyle({ color: 'rgb(34, 85, 204)' });
+    fireEvent.click(screen.getByText('展开更多'));
+    expect(view().textContent).toBe(`${text}  收起更多`);
+    expect(onChanged.mock.calls).toEqual([[true]]);
+    fireEvent.click(screen.getByRole('button'));
+    expect(view().textContent).toBe(`${text.slice(0, 15)}...展开更多`);
+    expect(onChanged.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('draws the text in its style: grey 14 by default, or the given one', () => {
+    const text = '长'.repeat(30);
+    const { rerender } = render(<TextExpandable text={text} />);
+    expect(screen.getByRole('button')).toHaveStyle({ color: 'rgb(102, 102, 102)', fontWeight: '400' });
+    rerender(<TextExpandable text={text} style={{ color: 0xff222222, fontSize: 16 }} />);
+    expect(screen.getByRole('button')).toHaveStyle({ color: 'rgb(34, 34, 34)' });
+  });
+
+  it('keeps its unfolded state through new props', () => {
+    const { rerender } = render(<TextExpandable text={'长'.repeat(30)} />);
+    fireEvent.click(screen.getByText('展开更多'));
+    rerender(<TextExpandable text={'新'.repeat(40)} expandText="更多" collapseText="收起" />);
+    expect(view().textContent).toBe(`${'新'.repeat(40)}  收起`);
+  });
+
+  it('switches from the whole text to the folded form when the width narrows', () => {
+    render(<TextExpandable text={'窄'.repeat(20)} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    givenWidth = 90;
+    act(() => resizeCallbacks.forEach((callback) => callback()));
+    expect(view().textContent).toBe(`${'窄'.repeat(13)}...展开更多`);
+  });
+});
