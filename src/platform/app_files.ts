@@ -7,6 +7,16 @@ export const AppFiles = {
   /** The directory downloads go to (the native side may name another one). */
   downloadDirectory: 'memory://downloads',
 
+  /** The app's temporary directory (iOS keeps downloads below it), without a trailing "/". */
+  async getTemporaryDirectory(): Promise<string> {
+    return 'memory://tmp';
+  },
+
+  /** The app's external storage directory (Android keeps downloads in it), without a trailing "/". */
+  async getExternalStorageDirectory(): Promise<string> {
+    return 'memory://external';
+  },
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     files.set(path, bytes.slice());
   },

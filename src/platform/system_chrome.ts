@@ -28,3 +28,34 @@ export const SystemChrome = {
     return { ...current };
   },
 };
+
+// The system's top (status) and bottom (navigation) bars. A browser page cannot hide them itself: the
+// calls are recorded, so pages that hide the bars for full screen can be checked to bring them back.
+export type SystemUiOverlay = 'top' | 'bottom';
+
+const overlayCalls: SystemUiOverlay[][] = [];
+let visibleOverlays: SystemUiOverlay[] = ['top', 'bottom'];
+
+export const SystemUiOverlays = {
+  /** Shows only the given bars; an empty list hides all of them. */
+  setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): void {
+    visibleOverlays = [...overlays];
+    overlayCalls.push([...overlays]);
+  },
+
+  /** The bars shown now. */
+  get visible(): readonly SystemUiOverlay[] {
+    return [...visibleOverlays];
+  },
+
+  /** Every call so far, oldest first. */
+  get calls(): readonly (readonly SystemUiOverlay[])[] {
+    return overlayCalls.map((c) => [...c]);
+  },
+};
+
+/** For tests: both bars shown, no calls recorded. */
+export function resetSystemUiOverlaysForTest(): void {
+  overlayCalls.length = 0;
+  visibleOverlays = ['top', 'bottom'];
+}

@@ -65,6 +65,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
         .then(({ loadViewerIndexSearchDemo }) => loadViewerIndexSearchDemo())
         .then((App) => createElement(App)),
   },
+  attachment: {
+    kind: 'replaces',
+    load: () => import('./attachment_demo').then(({ AttachmentDemoApp }) => createElement(AttachmentDemoApp)),
+  },
 };
 
 /** The page the address asks for, if any. */

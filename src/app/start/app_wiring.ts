@@ -9,6 +9,8 @@ import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
+import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
+import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
 
 let wired = false;
 
@@ -26,9 +28,12 @@ export function installAppWiring(): void {
   });
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
+  // Attachments are shared through the WeChat bridge.
+  setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
 }
 
 export function resetAppWiringForTest(): void {
   wired = false;
   setQMDeviceFacts(null);
+  setAttachmentShareHandler(null);
 }

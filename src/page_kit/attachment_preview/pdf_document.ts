@@ -1,0 +1,57 @@
+// The document renderer of the PDF view: pdf.js, with its worker, loaded only when a PDF is shown.
+export interface PdfPageSize {
+  width: number;
+  height: number;
+}
+
+export interface PdfDocumentHandle {
+  readonly numPages: number;
+  /** Page size at scale 1 (pages count from 1). */
+  pageSize(page: number): Promise<PdfPageSize>;
+  /** Draws the page into the canvas at the given CSS width. */
+  render(page: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void>;
+  destroy(): void;
+}
+
+export type PdfDocumentLoader = (bytes: Uint8Array) => Promise<PdfDocumentHandle>;
+
+async function pdfJsLoader(bytes: Uint8Array): Promise<PdfDocumentHandle> {
+  const [pdfjs, worker] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]);
+  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  // pdf.js takes the buffer over: it gets a copy.
+  const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
+  const doc = await task.promise;
+  return {
+    numPages: doc.numPages,
+    async pageSize(n) {
+      const viewport = (await doc.getPage(n)).getViewport({ scale: 1 });
+      return { width: viewport.width, height: viewport.height };
+    },
+    async render(n, canvas, cssWidth) {
+      const page = await doc.getPage(n);
+      const base = page.getViewport({ scale: 1 });
+      const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+      const viewport = page.getViewport({ scale: (cssWidth / base.width) * ratio });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      await page.render({ canvas, viewport }).promise;
+    },
+    destroy() {
+      void task.destroy();
+    },
+  };
+}
+
+let loader: PdfDocumentLoader = pdfJsLoader;
+
+export function loadPdfDocument(bytes: Uint8Array): Promise<PdfDocumentHandle> {
+  return loader(bytes);
+}
+
+/** For tests: documents from the given loader (null: pdf.js). */
+export function setPdfDocumentLoaderForTest(next: PdfDocumentLoader | null): void {
+  loader = next ?? pdfJsLoader;
+}

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QMAttachmentPreviewScope } from './attachment_preview_scope';
+import { pageInView, QMAttachmentMobilePdfWidget } from './qm_attachment_mobile_pdf_widget';
+import { QMDownloadFileBloc } from './qm_download_file_bloc';
+import { setPdfDocumentLoaderForTest, type PdfDocumentHandle } from './pdf_document';
+
+describe('pageInView', () => {
+  it.each([
+    [0, 1],
+    [249, 1],
+    [250, 2],
+    [1900, 3],
+  ])('at scroll %i shows page %i', (scrollTop, page) => {
+    // Pages 500 high; the view 500 high: the page holding its middle counts.
+    expect(pageInView([0, 500, 1000], scrollTop, 500)).toBe(page);
+  });
+});
+
+describe('QMAttachmentMobilePdfWidget', () => {
+  let bloc: QMDownloadFileBloc;
+  let fetches: (Uint8Array | null)[];
+  const rendered: number[] = [];
+
+  beforeEach(() => {
+    bloc = new QMDownloadFileBloc();
+    fetches = [];
+    rendered.length = 0;
+    vi.spyOn(bloc, 'fetchBytes').mockImplementation(async () => fetches.shift() ?? null);
+    setPdfDocumentLoaderForTest(async (): Promise<PdfDocumentHandle> => ({
+      numPages: 3,
+      pageSize: async () => ({ width: 100, height: 150 }),
+      render: async (page) => void rendered.push(page),
+      destroy: () => {},
+    }));
+    // jsdom lays nothing out: the view is 300 wide.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  });
+  afterEach(() => {
+    setPdfDocumentLoaderForTest(null);
+    vi.restoreAllMocks();
+  });
+
+  const show = () =>
+    render(
+      <QMAttachmentPreviewScope.Provider value={bloc}>
+        <QMAttachmentMobilePdfWidget url="https://x.test/contract.pdf" />
+      </QMAttachmentPreviewScope.Provider>,
+    );
+
+  it('draws the pages fitted to the width and counts them from 1', async () => {
+    fetches.push(new Uint8Array([1]));
+    show();
+    expect(await screen.findByText('1/3')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('canvas[data-page="3"]')).not.toBeNull());
+    const first = document.querySelector<HTMLCanvasElement>('canvas[data-page="1"]')!;
+    expect(first.style.width).toBe('300px');
+    expect(first.style.height).toBe('450px');
+    await waitFor(() => expect([...rendered].sort()).toEqual([1, 2, 3]));
+  });
+
+  it('a failed fetch shows the network failure, and 重试 fetches again', async () => {
+    show();
+    const retry = await screen.findByText('重试');
+    fetches.push(new Uint8Array([1]));
+    await act(async () => fireEvent.click(retry));
+    expect(await screen.findByText('1/3')).toBeInTheDocument();
+    expect(bloc.fetchBytes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a document that cannot be read shows the server failure', async () => {
+    fetches.push(new Uint8Array([1]));
+    setPdfDocumentLoaderForTest(() => Promise.reject(new Error('Invalid PDF structure')));
+    show();
+    expect(await screen.findByText('服务异常，请稍候再试')).toBeInTheDocument();
+  });
+});

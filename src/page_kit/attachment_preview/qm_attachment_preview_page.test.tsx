@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { setAttachmentShareHandler } from './attachment_share';
+import { QMAttachmentPreviewPage, kDownloadFailedText } from './qm_attachment_preview_page';
+import { QMDownloadFileBloc } from './qm_download_file_bloc';
+
+describe('QMAttachmentPreviewPage', () => {
+  let shared: string[];
+  let stored: boolean;
+  let download: ReturnType<typeof vi.fn<(url: string) => Promise<string | null>>>;
+
+  beforeEach(() => {
+    shared = [];
+    stored = false;
+    setAttachmentShareHandler(async (path) => void shared.push(path));
+    vi.spyOn(QMDownloadFileBloc.prototype, 'getRemoteFileSize').mockResolvedValue('2KB');
+    vi.spyOn(QMDownloadFileBloc.prototype, 'validatePdf').mockImplementation(async () => stored);
+    vi.spyOn(QMDownloadFileBloc.prototype, 'getFileSaveDir').mockResolvedValue('memory://external/k/a.xlsx');
+    download = vi.fn(async (_url: string): Promise<string | null> => {
+      stored = true;
+      return 'memory://external/k/a.xlsx';
+    });
+    vi.spyOn(QMDownloadFileBloc.prototype, 'downloadFile').mockImplementation(download);
+  });
+  afterEach(() => {
+    setAttachmentShareHandler(null);
+    vi.restoreAllMocks();
+  });
+
+  const show = (props: Partial<Parameters<typeof QMAttachmentPreviewPage>[0]> = {}) =>
+    render(
+      <>
+        {ToastlineInit()(<QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" {...props} />)}
+      </>,
+    );
+
+  it('shows the title, the chosen view and the share bar', async () => {
+    show();
+    expect(screen.getByText('文件预览')).toBeInTheDocument();
+    expect(await screen.findByText('文件大小:2KB')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '分享' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['hideShare', { hideShare: true }, true, false],
+    ['showAppBar false', { showAppBar: false }, false, false],
+  ])('with %s', async (_n, props, title, share) => {
+    show(props);
+    await screen.findByText('文件大小:2KB');
+    expect(screen.queryByText('文件预览') !== null).toBe(title);
+    expect(screen.queryByRole('button', { name: '分享' }) !== null).toBe(share);
+  });
+
+  it('downloads on the first share and shares the stored copy on the second', async () => {
+    show();
+    const share = await screen.findByRole('button', { name: '分享' });
+    await act(async () => fireEvent.click(share));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    await act(async () => fireEvent.click(share));
+    await waitFor(() => expect(shared).toHaveLength(2));
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(shared).toEqual(['memory://external/k/a.xlsx', 'memory://external/k/a.xlsx']);
+  });
+
+  it('a failed download shares nothing and says so', async () => {
+    download.mockResolvedValue(null);
+    show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '分享' })));
+    expect(await screen.findByText(kDownloadFailedText)).toBeInTheDocument();
+    expect(shared).toEqual([]);
+  });
+
+  it('leaving while the download runs hides its loading toast and shares nothing', async () => {
+    let finish: (path: string) => void = () => {};
+    download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
+    const view = show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '分享' })));
+    expect(await screen.findByText('载入中')).toBeInTheDocument();
+    view.rerender(<>{ToastlineInit()(<p>上一页</p>)}</>);
+    await waitFor(() => expect(screen.queryByText('载入中')).toBeNull());
+    await act(async () => finish('memory://external/k/a.xlsx'));
+    expect(shared).toEqual([]);
+  });
+
+  it('a tap while the download runs does not download again', async () => {
+    let finish: (path: string) => void = () => {};
+    download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
+    show();
+    const share = screen.getByRole('button', { name: '分享' });
+    await act(async () => fireEvent.click(share));
+    await act(async () => fireEvent.click(share));
+    await act(async () => finish('memory://external/k/a.xlsx'));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+});

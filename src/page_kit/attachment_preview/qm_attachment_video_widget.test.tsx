@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { setPlatformForTest } from '../../config/app_config';
+import { resetSystemUiOverlaysForTest, SystemUiOverlays } from '../../platform/system_chrome';
+import { setVideoPlayerFactoryForTest } from '../../platform/video_player';
+import { QMAttachmentVideoWidget } from './qm_attachment_video_widget';
+import { kVideoLoadFailedText } from './qm_video_player';
+import { FakeVideoPlayer } from './testing/fake_video_player';
+
+let players: FakeVideoPlayer[];
+const player = () => players[players.length - 1]!;
+
+beforeEach(() => {
+  players = [];
+  setVideoPlayerFactoryForTest((url) => {
+    const p = new FakeVideoPlayer(url);
+    players.push(p);
+    return p;
+  });
+  resetSystemUiOverlaysForTest();
+});
+afterEach(() => {
+  setVideoPlayerFactoryForTest(null);
+  setPlatformForTest(null);
+});
+
+async function openLoaded(value = {}) {
+  const view = render(<QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
+  await act(async () => player().load(value));
+  return view;
+}
+
+const playButton = () => screen.queryByTestId('video-play-button');
+const tapVideo = () => fireEvent.click(screen.getByTestId('video-box'));
+
+// The scrubber is 200 wide from x = 0.
+function scrubber() {
+  const bar = screen.getByTestId('video-scrubber');
+  bar.getBoundingClientRect = () => ({ left: 0, width: 200, top: 0, height: 20 }) as DOMRect;
+  return bar;
+}
+const pointer = (x: number) => ({ pointerId: 1, clientX: x });
+
+describe('QMAttachmentVideoWidget', () => {
+  it('loads the clip, then starts playing by itself; the play button shows only while not playing', async () => {
+    render(<QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
+    expect(player().dataSource).toBe('https://x.test/a.mp4');
+    expect(screen.queryByTestId('video-surface')).toBeNull();
+    expect(playButton()).not.toBeNull();
+    // A tap before the clip is loaded does nothing.
+    tapVideo();
+    expect(player().calls).toEqual(['initialize']);
+
+    await act(async () => player().load());
+    expect(player().calls).toEqual(['initialize', 'play']);
+    expect(screen.getByTestId('video-surface')).toBeInTheDocument();
+    expect(playButton()).toBeNull();
+    expect(screen.getByTestId('video-duration')).toHaveTextContent('00:04');
+  });
+
+  it('plays when mounted twice over, as strict mode does', async () => {
+    render(
+      <StrictMode>
+        <QMAttachmentVideoWidget url="https://x.test/a.mp4" />
+      </StrictMode>,
+    );
+    await act(async () => player().load());
+    expect(player().calls).toEqual(['initialize', 'play']);
+    expect(players.slice(0, -1).every((p) => p.calls.includes('dispose'))).toBe(true);
+  });
+
+  it('a refused start leaves the play button, and a tap starts playback', async () => {
+    render(<QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
+    player().refusePlay = true;
+    await act(async () => player().load());
+    expect(playButton()).not.toBeNull();
+    player().refusePlay = false;
+    await act(async () => fireEvent.click(playButton()!));
+    expect(playButton()).toBeNull();
+  });
+
+  it('a tap pauses while playing and plays while paused', async () => {
+    await openLoaded();
+    await act(async () => tapVideo());
+    expect(player().value.isPlaying).toBe(false);
+    await act(async () => tapVideo());
+    expect(player().value.isPlaying).toBe(true);
+    expect(player().calls.slice(-2)).toEqual(['pause', 'play']);
+  });
+
+  it('the control row shows times, the buffered and played bars and the dot', async () => {
+    await openLoaded({
+      position: 1000,
+      buffered: [
+        { start: 0, end: 2000 },
+        { start: 2500, end: 3000 },
+      ],
+    });
+    expect(screen.getByTestId('video-position')).toHaveTextContent('00:01');
+    const width = (id: string) =>
+      screen.getByTestId(id).querySelector<HTMLElement>('[data-bar="0"]')?.style.width;
+    expect(width('video-buffered')).toBe('75%');
+    expect(width('video-played')).toBe('25%');
+    expect(screen.getByTestId('video-dot').dataset.alignment).toBe('-0.5');
+  });
+
+  it('the control bar is indeterminate before loading', () => {
+    render(<QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
+    const bar = screen.getByTestId('video-scrubber').querySelector('[role="progressbar"]');
+    expect(bar).toHaveAttribute('data-indeterminate', 'true');
+  });
+
+  describe('scrubbing', () => {
+    it('a press seeks to its place; a drag while playing pauses, seeks along and resumes', async () => {
+      await openLoaded();
+      const bar = scrubber();
+      await act(async () => fireEvent.pointerDown(bar, pointer(50)));
+      expect(player().calls.at(-1)).toBe('seekTo 1000');
+      await act(async () => fireEvent.pointerMove(bar, pointer(100)));
+      await act(async () => fireEvent.pointerMove(bar, pointer(150)));
+      expect(player().value.isPlaying).toBe(false);
+      await act(async () => fireEvent.pointerUp(bar, pointer(150)));
+      expect(player().calls.slice(-4)).toEqual(['pause', 'seekTo 2000', 'seekTo 3000', 'play']);
+      expect(player().value.isPlaying).toBe(true);
+    });
+
+    it('a drag while paused stays paused, and a drag past the end seeks to the end', async () => {
+      await openLoaded();
+      await act(async () => tapVideo());
+      const bar = scrubber();
+      await act(async () => fireEvent.pointerDown(bar, pointer(100)));
+      await act(async () => fireEvent.pointerMove(bar, pointer(260)));
+      await act(async () => fireEvent.pointerUp(bar, pointer(260)));
+      expect(player().calls.slice(-2)).toEqual(['seekTo 2000', 'seekTo 4000']);
+      expect(player().value.isPlaying).toBe(false);
+    });
+
+    it('does nothing before the clip is loaded', () => {
+      render(<QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
+      const bar = scrubber();
+      fireEvent.pointerDown(bar, pointer(50));
+      fireEvent.pointerMove(bar, pointer(150));
+      fireEvent.pointerUp(bar, pointer(150));
+      expect(player().calls).toEqual(['initialize']);
+    });
+  });
+
+  describe('full screen', () => {
+    it.each([
+      ['iOS', 'ios', '1'],
+      ['Android', 'android', '0'],
+    ] as const)('on %s hides the bars, pauses and tells the view %s', async (_n, platform, flag) => {
+      setPlatformForTest(platform);
+      await openLoaded();
+      const view = screen.getByTestId('attachment-video');
+      const request = vi.fn(() => Promise.resolve());
+      view.requestFullscreen = request;
+
+      await act(async () => fireEvent.click(screen.getByTestId('video-full-screen')));
+      expect(SystemUiOverlays.visible).toEqual([]);
+      expect(request).toHaveBeenCalled();
+      expect(player().value.isPlaying).toBe(false);
+      expect(view.dataset.fullScreen).toBe(flag);
+      expect(screen.getByLabelText('退出全屏')).toBeInTheDocument();
+
+      await act(async () => fireEvent.click(screen.getByTestId('video-full-screen')));
+      expect(SystemUiOverlays.calls).toEqual([[], ['top', 'bottom']]);
+      expect(view.dataset.fullScreen).toBe('0');
+      expect(screen.getByLabelText('全屏')).toBeInTheDocument();
+    });
+
+    it('leaving full screen in the browser (Escape) clears the flag', async () => {
+      setPlatformForTest('ios');
+      await openLoaded();
+      await act(async () => fireEvent.click(screen.getByTestId('video-full-screen')));
+      await act(async () => document.dispatchEvent(new Event('fullscreenchange')));
+      expect(SystemUiOverlays.visible).toEqual(['top', 'bottom']);
+      expect(screen.getByTestId('attachment-video').dataset.fullScreen).toBe('0');
+      expect(screen.getByLabelText('全屏')).toBeInTheDocument();
+    });
+
+    it('leaving the page in full screen brings the bars back and disposes of the player', async () => {
+      const view = await openLoaded();
+      await act(async () => fireEvent.click(screen.getByTestId('video-full-screen')));
+      view.unmount();
+      expect(SystemUiOverlays.visible).toEqual(['top', 'bottom']);
+      expect(player().calls.at(-1)).toBe('dispose');
+    });
+  });
+
+  describe('a clip that cannot load', () => {
+    it('shows the failure with a tap to retry, and the bar stands still', async () => {
+      render(<QMAttachmentVideoWidget url="https://x.test/missing.mp4" />);
+      await act(async () => player().fail());
+      expect(screen.getByText(kVideoLoadFailedText)).toBeInTheDocument();
+      const bar = screen.getByTestId('video-scrubber').querySelector('[role="progressbar"]');
+      expect(bar).toHaveAttribute('data-indeterminate', 'false');
+
+      await act(async () => fireEvent.click(screen.getByText(kVideoLoadFailedText)));
+      expect(players).toHaveLength(2);
+      expect(players[0]!.calls).toContain('dispose');
+      await act(async () => player().load());
+      expect(screen.queryByText(kVideoLoadFailedText)).toBeNull();
+      expect(player().calls).toEqual(['initialize', 'play']);
+    });
+
+    it('an answer after the view is gone changes nothing', async () => {
+      const view = render(<QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
+      const first = player();
+      view.unmount();
+      await act(async () => first.load());
+      expect(first.calls).toEqual(['initialize', 'dispose']);
+    });
+  });
+
+  it('the top bar icons do nothing without handlers', async () => {
+    await openLoaded();
+    fireEvent.click(screen.getByLabelText('返回'));
+    fireEvent.click(screen.getByLabelText('更多'));
+    expect(player().value.isPlaying).toBe(true);
+  });
+});

@@ -1,0 +1,133 @@
+// @vitest-environment node
+// Downloads go to the demo server over loopback.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { setPlatformForTest } from '../../config/app_config';
+import { setQMLogSink } from '../../core/log/qm_log';
+import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
+import { getPrintSize, QMDownloadFileBloc, safeFileName } from './qm_download_file_bloc';
+
+let server: DemoServer;
+// Announces 5000 bytes, sends 100 and hangs up.
+const cutServer = { url: '', close: () => Promise.resolve() };
+beforeAll(async () => {
+  const http = createServer((_req, res) => {
+    res.writeHead(200, { 'content-length': '5000', 'content-type': 'application/pdf' });
+    res.write(Buffer.alloc(100, 0x25), () => res.socket?.destroy());
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  cutServer.url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/cut/contract.pdf`;
+  cutServer.close = () =>
+    new Promise<void>((resolve) => {
+      http.closeAllConnections();
+      http.close(() => resolve());
+    });
+});
+afterAll(() => cutServer.close());
+let logs: string[];
+let restoreSink: ReturnType<typeof setQMLogSink>;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetAppFilesForTest();
+  logs = [];
+  restoreSink = setQMLogSink((line) => logs.push(line));
+});
+afterEach(() => {
+  setQMLogSink(restoreSink);
+  setPlatformForTest(null);
+  server.resetOverrides();
+});
+
+const at = (path: string) => server.url + path;
+
+describe('getPrintSize', () => {
+  it.each([
+    [0, '0B'],
+    [1023, '1023B'],
+    [1024, '1KB'],
+    [1048575, '1023KB'],
+    [1572864, '1.50MB'],
+    [1101004, '1.04MB'],
+    [1073741824, '1.00GB'],
+    [1610612736, '1.50GB'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(getPrintSize(bytes)).toBe(text);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['https://x.test/a/contract.pdf?Expires=1&sig=a/b', 'contract.pdf'],
+    ['https://x.test/a/%E5%90%88%E5%90%8C.pdf', '合同.pdf'],
+    ['https://x.test/a/..%2F..%2Fetc%2Fpasswd', '_._etc_passwd'],
+    ['https://x.test/a/x%5Cy%00z.pdf', 'x_y_z.pdf'],
+    ['https://x.test/a/', 'file'],
+    ['https://x.test/a/100%.pdf', '100%.pdf'],
+  ])('%s is stored as %s', (url, name) => {
+    expect(safeFileName(url)).toBe(name);
+  });
+});
+
+describe('QMDownloadFileBloc', () => {
+  it.each([
+    ['ios', 'memory://tmp/Download/'],
+    ['android', 'memory://external/'],
+  ] as const)('on %s keeps copies below %s, one per address', async (platform, dir) => {
+    setPlatformForTest(platform);
+    const bloc = new QMDownloadFileBloc();
+    // Asked at once: the path waits for the directory.
+    const a = await bloc.getFileSaveDir('https://x.test/one/contract.pdf');
+    const b = await bloc.getFileSaveDir('https://x.test/two/contract.pdf');
+    expect(a.startsWith(dir)).toBe(true);
+    expect(a.endsWith('/contract.pdf')).toBe(true);
+    expect(a).not.toBe(b);
+    expect(bloc.downloadDir).toBe(dir);
+  });
+
+  it('downloads a complete 200 body into its path and then finds it', async () => {
+    const bloc = new QMDownloadFileBloc();
+    const url = at('/demo/files/contract.pdf');
+    expect(await bloc.validatePdf(url)).toBe(false);
+    const path = await bloc.downloadFile(url);
+    expect(path).toBe(await bloc.getFileSaveDir(url));
+    const bytes = await AppFiles.readFile(path!);
+    expect(new TextDecoder().decode(bytes!.subarray(0, 5))).toBe('%PDF-');
+    expect(await bloc.validatePdf(url)).toBe(true);
+    // The other document of the same name is not taken for this one.
+    expect(await bloc.validatePdf(at('/demo/files/archive/contract.pdf'))).toBe(false);
+  });
+
+  it.each([
+    ['a 404', () => at('/demo/files/gone.pdf')],
+    ['a dropped connection', () => at('/demo/files/dropped.pdf')],
+    ['a body cut short', () => cutServer.url],
+  ])('answers none for %s, keeps no copy and logs it without the query', async (_n, address) => {
+    const bloc = new QMDownloadFileBloc();
+    const url = address() + '?token=secret';
+    expect(await bloc.downloadFile(url)).toBeNull();
+    expect(await bloc.validatePdf(url)).toBe(false);
+    const line = logs.find((l) => l.includes('PDF-->'));
+    expect(line).toContain(address());
+    expect(logs.join('\n')).not.toContain('secret');
+  });
+
+  it('fetches nothing but web addresses', async () => {
+    const bloc = new QMDownloadFileBloc();
+    expect(await bloc.downloadFile('file:///etc/passwd')).toBeNull();
+    expect(await bloc.getRemoteFileSize('javascript:alert(1)')).toBe('');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 200 with its length', '/demo/files/report.xlsx', '1.50MB'],
+    ['a 200 without a length', '/demo/files/notes.docx', ''],
+    ['another status', '/demo/files/gone.pdf', '0B'],
+    ['a dropped connection', '/demo/files/dropped.pdf', ''],
+  ])('reads the size of %s', async (_n, path, text) => {
+    expect(await new QMDownloadFileBloc().getRemoteFileSize(at(path))).toBe(text);
+  });
+});

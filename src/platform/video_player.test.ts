@@ -1,0 +1,120 @@
+import { HtmlVideoPlayer, kVideoInitializeTimeoutMs } from './video_player';
+
+// jsdom loads no media: the element's state is set by hand and its events dispatched.
+function mediaState(video: HTMLVideoElement, state: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(state))
+    Object.defineProperty(video, key, { value, configurable: true, writable: true });
+}
+
+function ranges(...pairs: [number, number][]) {
+  return { length: pairs.length, start: (i: number) => pairs[i]![0], end: (i: number) => pairs[i]![1] };
+}
+
+function loadedPlayer() {
+  const player = new HtmlVideoPlayer('https://x.test/a.mp4');
+  const video = player.surface;
+  vi.spyOn(video, 'load').mockImplementation(() => {});
+  vi.spyOn(video, 'pause').mockImplementation(() => mediaState(video, { paused: true }));
+  mediaState(video, {
+    readyState: 1,
+    duration: 4,
+    currentTime: 0,
+    videoWidth: 320,
+    videoHeight: 180,
+    paused: true,
+    ended: false,
+    buffered: ranges(),
+  });
+  return { player, video };
+}
+
+describe('HtmlVideoPlayer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('initialises on the metadata and reads the value in whole milliseconds', async () => {
+    const { player, video } = loadedPlayer();
+    const ready = player.initialize();
+    expect(video.getAttribute('src')).toBe('https://x.test/a.mp4');
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await ready;
+    mediaState(video, { currentTime: 1.2345, buffered: ranges([0, 1.5], [2, 3.25]) });
+    video.dispatchEvent(new Event('progress'));
+    expect(player.value).toMatchObject({
+      isInitialized: true,
+      isPlaying: false,
+      position: 1235,
+      duration: 4000,
+      aspectRatio: 320 / 180,
+      buffered: [
+        { start: 0, end: 1500 },
+        { start: 2000, end: 3250 },
+      ],
+    });
+  });
+
+  it('tells its listener on every media event and follows playing, buffering and the end', async () => {
+    const { player, video } = loadedPlayer();
+    const listener = vi.fn();
+    player.addListener(listener);
+    void player.initialize();
+    video.dispatchEvent(new Event('loadedmetadata'));
+    mediaState(video, { paused: false });
+    video.dispatchEvent(new Event('waiting'));
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: true });
+    video.dispatchEvent(new Event('playing'));
+    expect(player.value.isBuffering).toBe(false);
+    // The clock may stop a little short of the length; the end reads as the length.
+    mediaState(video, { paused: true, ended: true, currentTime: 3.96 });
+    video.dispatchEvent(new Event('ended'));
+    expect(player.value).toMatchObject({ isPlaying: false, position: 4000 });
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it('fails to initialise on a media error and shows why', async () => {
+    const { player, video } = loadedPlayer();
+    const ready = player.initialize();
+    mediaState(video, { error: { code: 4 } });
+    video.dispatchEvent(new Event('error'));
+    await expect(ready).rejects.toThrow('source not supported');
+    expect(player.value.errorDescription).toBe('source not supported');
+  });
+
+  it('gives up initialising when the network never answers', async () => {
+    vi.useFakeTimers();
+    const { player } = loadedPlayer();
+    const ready = player.initialize();
+    const outcome = expect(ready).rejects.toThrow('timed out');
+    vi.advanceTimersByTime(kVideoInitializeTimeoutMs);
+    await outcome;
+    expect(player.value.errorDescription).toBe('timed out');
+  });
+
+  it('stays paused when the browser refuses to start playback', async () => {
+    const { player, video } = loadedPlayer();
+    vi.spyOn(video, 'play').mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
+    await expect(player.play()).resolves.toBeUndefined();
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it('seeks within the clip only', async () => {
+    const { player, video } = loadedPlayer();
+    void player.initialize();
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await player.seekTo(9000);
+    expect(video.currentTime).toBe(4);
+    await player.seekTo(-5);
+    expect(video.currentTime).toBe(0);
+  });
+
+  it('after dispose ignores media events and releases the source', async () => {
+    const { player, video } = loadedPlayer();
+    const listener = vi.fn();
+    player.addListener(listener);
+    void player.initialize();
+    await player.dispose();
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(listener).not.toHaveBeenCalled();
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(player.value.isInitialized).toBe(false);
+  });
+});
