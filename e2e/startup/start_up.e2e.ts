@@ -11,7 +11,13 @@ interface Call {
   at: number;
 }
 
-const SDK_CHANNELS = ['jpush', 'shared_preferences', 'qm_flu_map', 'cpt_flu_collection'];
+const SDK_CHANNELS = [
+  'jpush',
+  'shared_preferences',
+  'amap_location',
+  'me.varek/amap_base',
+  'cpt_flu_collection',
+];
 
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -106,13 +112,22 @@ describe('start-up', () => {
       'jpush.addEventHandler',
       'jpush.setup',
       'jpush.applyPushAuthority',
-      'qm_flu_map.initSDK',
+      'amap_location.setApiKey',
+      'me.varek/amap_base.setKey',
       'shared_preferences.set',
       'cpt_flu_collection.start',
       'jpush.getLaunchAppNotification',
     ].map(first);
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // The location client loads on first use and then tells the plug-in the privacy terms were agreed.
+    await expect
+      .poll(async () => brief(await sdkCalls(page)).filter((n) => n.includes('updatePrivacy')))
+      .toEqual(['amap_location.updatePrivacyShow', 'amap_location.updatePrivacyAgree']);
+    const now = brief(await sdkCalls(page));
+    expect(now.indexOf('me.varek/amap_base.setKey')).toBeLessThan(
+      now.indexOf('amap_location.updatePrivacyShow'),
+    );
     const call = (name: string) => calls[first(name)]!;
     expect(call('jpush.addEventHandler').arguments).toEqual({
       events: [

@@ -1,13 +1,13 @@
-// The map module "map": its pages and the current-city method. Registered by the root view after the
-// business-common copy, so that copy's "/city_select" and "/address_select" answer first.
+// The map module "map": its pages, its location methods and the cross method "getAppLocation".
+// Registered by the root view after the business-common copy, so that copy's "/city_select" and
+// "/address_select" answer first.
 import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { qmDebugLog } from '../core/log/qm_log';
-import { Permission } from '../core/permission/permission';
-import { PermissionLocationImpl } from '../core/permission/permission_impl';
+import { CrossPlatformType, registerCrossMethod } from '../core/cross_method/cross_method';
 import { MapStandInPage } from './map_stand_in_page';
-import { QMLocationUtils } from './qm_location_utils';
+import { installQmFluMapAppHandlers } from './qm_flu_map';
 
 const MODULE = 'map';
 
@@ -21,24 +21,24 @@ const pages: ReadonlyArray<[string, string]> = [
   ['/mapToNavi', '导航'],
 ];
 
-/**
- * Locates the current city (asking for the location permission, with an alert, when it is missing),
- * makes it the app's current city and answers it as JSON. Nothing is answered when locating fails.
- */
-export async function getCurrentCity(callback: ((cityJson: string) => void) | null): Promise<boolean> {
-  try {
-    const allowed = await new Permission(new PermissionLocationImpl()).checkPermissonWithRequestAndAlert(
-      true,
-    );
-    if (!allowed) return true;
-    const fix = await QMLocationUtils.instance.getLocation();
-    const city = { cityName: fix.city, cityCode: fix.cityCode };
-    QMLocationUtils.instance.setCurrentCity(city);
-    callback?.(JSON.stringify({ ...city, latitude: fix.latitude, longitude: fix.longitude }));
-  } catch (error) {
-    qmDebugLog('get_city failed:', error);
-  }
-  return true;
+type Callback = ((answer: unknown) => void) | null;
+
+const methods = () => import('./qm_flu_map_location_methods');
+
+// Each call answers, also when it fails: a failure answers null and is logged.
+function answering(run: (m: Awaited<ReturnType<typeof methods>>, params: unknown) => unknown) {
+  return (params: unknown, callback: Callback): boolean => {
+    methods()
+      .then(async (m) => (await run(m, params)) ?? null)
+      .then(
+        (answer) => callback?.(answer),
+        (error: unknown) => {
+          qmDebugLog('map method failed:', error);
+          callback?.(null);
+        },
+      );
+    return true;
+  };
 }
 
 export class QMFluMapRouter extends InfraRouterTemplate {
@@ -50,9 +50,25 @@ export class QMFluMapRouter extends InfraRouterTemplate {
   }
 
   override registerMethod(): void {
-    InfraRouterAdapterSingleton.instance.qm_define(
-      InfraRouterAdapterModel.method(MODULE, '/get_city', (_params, callback) => getCurrentCity(callback)),
+    const registry = InfraRouterAdapterSingleton.instance;
+    const method = (path: string, run: Parameters<typeof answering>[0]) =>
+      registry.qm_define(InfraRouterAdapterModel.method(MODULE, path, answering(run)));
+    method('/check_Location_Service', (m) => m.checkLocationService());
+    method('/get_city', (m, params) => m.getCityMap(params));
+    method('/city_set', (m, params) => m.citySet(params));
+    method('/get_Location', (m) => m.getLocationMap());
+    method('/use_car_location', (m, params) => m.useCarLocationMap(params));
+    method('/current_location_city_cache', (m, params) => m.currentLocationCityCache(params));
+    registerCrossMethod(
+      'getAppLocation',
+      answering((m) => m.getLocationMap()),
+      {
+        platformType: CrossPlatformType.App,
+      },
     );
+    method('/setCity', (m, params) => m.setCity(params));
+    // After the methods: the map module's own cache, city-choice and toast handlers of the facade.
+    installQmFluMapAppHandlers();
   }
 
   override getPageTitleWithRouter(moduleName: string, path: string): string | null {

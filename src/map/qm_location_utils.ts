@@ -1,50 +1,56 @@
-// The shared location service: the last fix (kept until cleared) and the app's current city.
-import { BehaviorSubject } from 'rxjs';
-import { qmsDouble, qmsStr } from '../core/json/safe_dict_parse';
-import { installQmFluMapNative } from '../platform/qm_flu_map_native';
+// Where the phone is and which city the user is in: the location client wrapped with the permission,
+// the device's location service, a default position (Nanjing) when no fix can be had, reuse of a recent
+// fix on iOS, the selected city with its cache entry, and the use-car position.
+import { isAndroid, isIOS } from '../config/app_config';
+import { locationConfig, mapConfig } from '../config/map_config';
+import { qmsBool, qmsDouble, qmsInt, qmsStr } from '../core/json/safe_dict_parse';
+import { qmDebugLog } from '../core/log/qm_log';
+import { Permission } from '../core/permission/permission';
+import type { PermissionContext } from '../core/permission/permission_dialogs';
+import { PermissionLocationImpl } from '../core/permission/permission_impl';
+import { AMapLocationPlugin } from '../platform/amap/amap_location_plugin';
+import { QMMapMobileLocationController } from './amap_base/location/qm_amap_mobile_location';
+import { CityManger, CityModel } from './city_manger';
+import { Location } from './qm_amap_platform_interface/model/location/location';
+import {
+  GeoLanguage,
+  LocationClientOptions,
+  LocationMode,
+  LocationProtocol,
+} from './qm_amap_platform_interface/model/location/location_client_options';
+import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
+import { AddressConvertUntils } from './qm_flu_map/address_convert_untils';
 import { QmFluMap } from './qm_flu_map';
 
-export class QMLocationResult {
-  constructor(
-    readonly latitude: number,
-    readonly longitude: number,
-    readonly city: string,
-    readonly cityCode: string,
-    readonly province: string,
-    readonly district: string,
-    readonly address: string,
-  ) {}
+export const kSelectedLocationCacheId = 'selected_location';
+export const kAddressLocationSelectCacheId = 'address_location_select';
+export const kIsFirstLocationCacheId = 'is_first_location';
 
-  static fromJson(json: unknown): QMLocationResult {
-    const map = json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {};
-    return new QMLocationResult(
-      qmsDouble(map.latitude),
-      qmsDouble(map.longitude),
-      qmsStr(map.city),
-      qmsStr(map.cityCode),
-      qmsStr(map.province),
-      qmsStr(map.district),
-      qmsStr(map.address),
-    );
-  }
+const kPermissionThrottleMs = 1000;
+// The location side ends every start within its fix and address time-outs; a request still open after
+// both (a fix that could not be read, say) answers the default position rather than waiting for ever.
+const kRequestGuardMs = locationConfig.fixTimeoutMs + mapConfig.searchTimeoutMs + 5000;
+const kReuseMinutes = 2;
 
-  toJson(): Record<string, unknown> {
-    return {
-      latitude: this.latitude,
-      longitude: this.longitude,
-      city: this.city,
-      cityCode: this.cityCode,
-      province: this.province,
-      district: this.district,
-      address: this.address,
-    };
-  }
+interface Pending {
+  done: boolean;
+  resolve(location: Location): void;
 }
 
-/** The city the app works in: name and code. */
-export interface QMCity {
-  cityName: string;
-  cityCode: string;
+export interface GetLocationOptions {
+  context?: PermissionContext | null;
+  isAlertSetting?: boolean;
+  needAddress?: boolean;
+  useCacheAddress?: boolean;
+}
+
+// Positions are personal data: the utility's lines reach the debug log in development builds only.
+function debug(...parts: unknown[]): void {
+  if (locationConfig.logFixes) qmDebugLog(...parts);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 export class QMLocationUtils {
@@ -55,28 +61,337 @@ export class QMLocationUtils {
     return QMLocationUtils.shared;
   }
 
-  static resetForTest(): void {
-    QMLocationUtils.shared = null;
+  /** For tests: the next access makes a new utility, on the given location controller. */
+  static resetForTest(controller?: QMAMapLocController): void {
+    QMLocationUtils.shared?.subscription?.unsubscribe();
+    QMLocationUtils.shared = controller ? new QMLocationUtils(controller) : null;
   }
 
-  /** The last fix; null until located or after clearing. */
-  location: QMLocationResult | null = null;
-  /** The app's current city; null until one is known. */
-  readonly citySubject = new BehaviorSubject<QMCity | null>(null);
+  private _qmaMapController: QMAMapLocController | null;
+  private subscription: { unsubscribe(): void } | null = null;
 
-  clearLocation(): void {
-    this.location = null;
+  /** The last fix with a city (after `locationProcess`), or the last answer of `startLocation`. */
+  cachedLocation: Location | null = null;
+  /** Epoch milliseconds when `cachedLocation` was last taken from a real fix. */
+  cachedLocationTime: number | null = null;
+  lastRequestTime = 0;
+  cityModel: CityModel | null = null;
+  checkLocationService: (() => Promise<boolean | null>) | null = null;
+  onLocationServiceClosed: ((on: boolean | null) => void) | null = null;
+  pendingRequests: Pending[] = [];
+
+  private constructor(controller?: QMAMapLocController) {
+    this._qmaMapController = controller ?? null;
+    this.subscription = this.qmaMapController.getLocationStream().subscribe({
+      next: (fix) => this.onFix(fix),
+      error: (error: unknown) => this.completePending(this.errorLocation(errorText(error))),
+    });
   }
 
-  /** The kept fix, or a new one from the native side. Fails when the device cannot locate. */
-  async getLocation(): Promise<QMLocationResult> {
-    if (this.location) return this.location;
-    installQmFluMapNative();
-    this.location = QMLocationResult.fromJson(await QmFluMap.channel.invokeMethod('getLocation'));
-    return this.location;
+  get qmaMapController(): QMAMapLocController {
+    this._qmaMapController ??= new QMMapMobileLocationController();
+    return this._qmaMapController;
   }
 
-  setCurrentCity(city: QMCity): void {
-    this.citySubject.next(city);
+  /** Nanjing, marked as the default position, with the caller's code and text. */
+  static defaultLocation({
+    errorCode,
+    errorInfo,
+  }: { errorCode?: number; errorInfo?: string } = {}): Location {
+    return new Location({
+      adCode: '320100',
+      city: '南京市',
+      latitude: 32.059298,
+      longitude: 118.797025,
+      isDefaultLoc: true,
+      errorCode: errorCode ?? null,
+      errorInfo: errorInfo ?? null,
+    });
+  }
+
+  private errorLocation(errorInfo: string, errorCode = -1): Location {
+    return QMLocationUtils.defaultLocation({ errorCode, errorInfo });
+  }
+
+  private completePending(location: Location): void {
+    const waiting = this.pendingRequests;
+    this.pendingRequests = [];
+    for (const request of waiting) {
+      if (request.done) continue;
+      request.done = true;
+      request.resolve(location);
+    }
+  }
+
+  private onFix(fix: Location): void {
+    if (!fix.city) {
+      this.completePending(this.errorLocation('城市获取失败'));
+      return;
+    }
+    // A fix at 0 latitude or longitude is no position: it is not kept for reuse.
+    if (qmsDouble(fix.latitude) === 0 || qmsDouble(fix.longitude) === 0) {
+      this.completePending(this.errorLocation('经纬度为空!'));
+      return;
+    }
+    this.cachedLocation = AddressConvertUntils.locationProcess(fix);
+    this.cachedLocationTime = Date.now();
+    this.completePending(this.cachedLocation);
+  }
+
+  /** A real fix, or the default position with an error code; never fails. */
+  async getLocation({
+    context,
+    isAlertSetting = true,
+    needAddress = false,
+    useCacheAddress = true,
+  }: GetLocationOptions = {}): Promise<Location> {
+    const now = Date.now();
+    if (isIOS() && this.cachedLocation && this.cachedLocationTime !== null && useCacheAddress) {
+      const minutes = Math.floor((now - this.cachedLocationTime) / 60000);
+      if (minutes <= kReuseMinutes) return AddressConvertUntils.locationProcess(this.cachedLocation);
+    }
+    let granted = true;
+    if (now - this.lastRequestTime > kPermissionThrottleMs) {
+      this.lastRequestTime = now;
+      granted = await this.requestMapPermission(context ?? null, isAlertSetting).catch(() => false);
+    } else {
+      this.lastRequestTime = now;
+    }
+    if (!granted) return this.errorLocation('定位权限未开启');
+    if (isAndroid() && this.checkLocationService) {
+      const on = await this.checkLocationService().catch(() => false);
+      if (on !== true) {
+        this.onLocationServiceClosed?.(on);
+        return this.errorLocation('定位服务未开启', -2);
+      }
+    }
+    const options = new LocationClientOptions({
+      isMockEnable: true,
+      interval: 2000,
+      isOnceLocation: true,
+      isNeedAddress: needAddress,
+      isWifiScan: true,
+      locationMode: LocationMode.Battery_Saving,
+      locationProtocol: LocationProtocol.HTTP,
+      isKillProcess: false,
+      isGpsFirst: false,
+      httpTimeOut: 30000,
+      isOffset: true,
+      isLocationCacheEnable: true,
+      isOnceLocationLatest: false,
+      isSensorEnable: false,
+      lastLocationLifeCycle: 30000,
+      geoLanguage: GeoLanguage.ZH,
+      deviceModeDistanceFilter: 0,
+      isOpenAlwaysScanWifi: true,
+      scanWifiInterval: 30000,
+      distanceFilter: 0,
+      pausesLocationUpdatesAutomatically: false,
+      allowsBackgroundLocationUpdates: false,
+      locationTimeout: 3000,
+      reGeocodeTimeout: 3000,
+      locatingWithReGeocode: needAddress,
+      detectRiskOfFakeLocation: false,
+    });
+    return new Promise<Location>((answer) => {
+      const request: Pending = {
+        done: false,
+        resolve: (location) => {
+          clearTimeout(guard);
+          answer(location);
+        },
+      };
+      const guard = setTimeout(() => {
+        if (request.done) return;
+        request.done = true;
+        this.pendingRequests = this.pendingRequests.filter((r) => r !== request);
+        answer(this.errorLocation('定位超时'));
+      }, kRequestGuardMs);
+      this.pendingRequests.push(request);
+      try {
+        this.qmaMapController.startLocation(options);
+      } catch (error) {
+        this.completePending(this.errorLocation(errorText(error)));
+      }
+    });
+  }
+
+  getCurrentLocation(): Promise<Location> {
+    return this.getLocation({ needAddress: true });
+  }
+
+  /** Whether the location permission is granted, after asking when needed. */
+  async requestMapPermission(context: PermissionContext | null, isAlertSetting = true): Promise<boolean> {
+    const first = await this.isFirstLocationShow();
+    const permission = new Permission(new PermissionLocationImpl());
+    // The explanation before the system's own request is an Android custom.
+    if (first && context) return permission.checkPermissonWithRequestAndAlert(isAndroid(), { context });
+    return permission.checkPermissonWithRequestAndAlert(isAndroid(), { isAlertSetting });
+  }
+
+  async isFirstLocationShow(): Promise<boolean> {
+    const entry = await (QmFluMap.restoreData(kIsFirstLocationCacheId) ?? Promise.resolve(null)).catch(
+      () => null,
+    );
+    if (!entry || !('isFirstLocation' in entry)) return true;
+    return qmsBool(entry.isFirstLocation);
+  }
+
+  /** The current city: the held one, the cached choice, or one derived from a fix. */
+  async getCity(
+    context: PermissionContext | null,
+    isAlertSetting = true,
+    isLazyLocation = false,
+  ): Promise<CityModel> {
+    const held = this.cityModel;
+    if (held && qmsStr(held.regionName) !== '' && qmsInt(held.regionId) !== -1) return held;
+    const cached = await (QmFluMap.restoreData(kSelectedLocationCacheId) ?? Promise.resolve(null)).catch(
+      () => null,
+    );
+    if (cached && Object.keys(cached).length > 0) {
+      const city = CityModel.fromJson(cached);
+      this.cityModel = city;
+      const id = qmsInt(city.regionId);
+      if (qmsStr(city.regionName) !== '' && id !== 0 && id !== -1) return city;
+    }
+    await this.startLocationPre(context, isAlertSetting, isLazyLocation);
+    return this.cityModel ?? AddressConvertUntils.locationToCityModel(QMLocationUtils.defaultLocation());
+  }
+
+  async startLocationPre(
+    context: PermissionContext | null,
+    isAlertSetting: boolean,
+    isLazyLocation: boolean,
+  ): Promise<void> {
+    if (!isLazyLocation) {
+      this.cityModel = await this.startLocation(context, isAlertSetting);
+      this.setCity(this.cityModel);
+      return;
+    }
+    this.cityModel = AddressConvertUntils.locationToCityModel(QMLocationUtils.defaultLocation());
+    void this.startLocation(context, isAlertSetting).then((city) => {
+      this.cityModel = city;
+      if (qmsStr(city.regionName) !== '' && qmsInt(city.regionId) !== -1) {
+        CityManger.instance.setCityModel(city);
+        this.setCity(city);
+      }
+    });
+  }
+
+  /** The city of a fresh fix (with address). */
+  async startLocation(context: PermissionContext | null, isAlertSetting: boolean): Promise<CityModel> {
+    debug('getCity--->获取定位');
+    this.cachedLocation = await this.getLocation({ needAddress: true, isAlertSetting, context });
+    debug('getCity--->', this.cachedLocation.toJson());
+    return AddressConvertUntils.locationToCityModel(this.cachedLocation);
+  }
+
+  /** Makes the city current and keeps it under "selected_location". */
+  setCity(city: CityModel): void {
+    this.cityModel = city;
+    void Promise.resolve(QmFluMap.saveCache(city.toJson(), kSelectedLocationCacheId)).catch(
+      (error: unknown) => qmDebugLog('selected city not saved:', error),
+    );
+  }
+
+  private async savedAddress(): Promise<Location | null> {
+    try {
+      const entry = await (QmFluMap.restoreData(kAddressLocationSelectCacheId) ?? Promise.resolve(null));
+      const text = entry?.list;
+      if (typeof text !== 'string') return null;
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) && list.length > 0 ? Location.fromJson(list[0]) : null;
+    } catch {
+      // An unreadable entry counts as no saved address.
+      return null;
+    }
+  }
+
+  /**
+   * Where the address selection starts: the last chosen address when it is in the current city, else
+   * the current fix (or its city's address). Fails only when that reverse geocode fails.
+   */
+  async getUseCarLocation(
+    isAlertSetting = true,
+    { context }: { context?: PermissionContext | null } = {},
+  ): Promise<Location> {
+    return (await this.useCarLocation(isAlertSetting, context ?? null)).answer();
+  }
+
+  /** As `getUseCarLocation`, but a failed reverse geocode answers the current fix: it always answers. */
+  async getUseCarLocationOrCurrent(
+    isAlertSetting = true,
+    { context }: { context?: PermissionContext | null } = {},
+  ): Promise<Location> {
+    const { current, answer } = await this.useCarLocation(isAlertSetting, context ?? null);
+    return answer().catch((error: unknown) => {
+      qmDebugLog('use-car address not found:', errorText(error));
+      return current;
+    });
+  }
+
+  private async useCarLocation(
+    isAlertSetting: boolean,
+    context: PermissionContext | null,
+  ): Promise<{ current: Location; answer: () => Promise<Location> }> {
+    const saved = await this.savedAddress();
+    const current = await this.getLocation({ needAddress: true, isAlertSetting, context });
+    const city = AddressConvertUntils.locationToCityModel(current);
+    this.cityModel = city;
+    const answer = async () => {
+      if (!saved) {
+        return current.locationDetail !== null ? current : AddressConvertUntils.cityModelToLocation(city);
+      }
+      return saved.city === city.regionName ? saved : AddressConvertUntils.cityModelToLocation(city);
+    };
+    return { current, answer };
+  }
+}
+
+/** A one-shot locator answering the plug-in's raw location map; none when the permission is refused. */
+export class QMLocationUtilsNew {
+  private readonly plugin = new AMapLocationPlugin();
+  private lastMap: Record<string, unknown> | null = null;
+  private request: { done: boolean; resolve(map: Record<string, unknown>): void } | null = null;
+
+  constructor() {
+    this.plugin.onLocationChanged().subscribe((map) => {
+      const request = this.request;
+      if (!request || request.done) return;
+      request.done = true;
+      this.lastMap = map;
+      this.plugin.stopLocation();
+      request.resolve(map);
+    });
+  }
+
+  get location(): Record<string, unknown> | null {
+    return this.lastMap;
+  }
+
+  async getLocation(context: PermissionContext | null): Promise<Record<string, unknown> | null> {
+    const answer = new Promise<Record<string, unknown>>((resolve) => {
+      this.request = { done: false, resolve };
+    });
+    const granted = await QMLocationUtils.instance.requestMapPermission(context, true).catch(() => false);
+    if (!granted) {
+      if (this.request) this.request.done = true;
+      return null;
+    }
+    this.plugin.setLocationOption({
+      needAddress: true,
+      locationMode: 'Hight_Accuracy',
+      geoLanguage: 'DEFAULT',
+      onceLocation: false,
+      locationInterval: 2000,
+      pausesLocationUpdatesAutomatically: false,
+      desiredAccuracy: 'Best',
+      distanceFilter: -1,
+      desiredLocationAccuracyAuthorizationMode: 'ReduceAccuracy',
+      fullAccuracyPurposeKey: 'AMapLocationScene',
+      allowsBackgroundLocationUpdates: false,
+    });
+    this.plugin.startLocation();
+    return answer;
   }
 }

@@ -69,6 +69,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./attachment_demo').then(({ AttachmentDemoApp }) => createElement(AttachmentDemoApp)),
   },
+  map: { kind: 'joins', load: () => import('./map_demo') },
 };
 
 /** The page the address asks for, if any. */

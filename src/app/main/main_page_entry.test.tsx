@@ -411,7 +411,7 @@ describe('the router methods and the return to the foreground', () => {
       await waitFor(() => expect(upgrade.mock.calls.some(([, mode]) => mode === 4)).toBe(true));
       expect(locationOpen).not.toHaveBeenCalled();
 
-      QMLocationUtils.instance.location = QMLocationUtils.instance.location ?? ({} as never);
+      QMLocationUtils.instance.cachedLocation ??= QMLocationUtils.defaultLocation();
       await expect(
         InfraRouterAdapterSingleton.instance.invokeMethod('main', 'isOpenLocationSetting'),
       ).resolves.toBe(true);
@@ -419,7 +419,7 @@ describe('the router methods and the return to the foreground', () => {
       setVisibility('visible');
       await waitFor(() => expect(getCity).toHaveBeenCalledTimes(1));
       expect(locationOpen).toHaveBeenCalledTimes(1);
-      expect(QMLocationUtils.instance.location).toBeNull();
+      expect(QMLocationUtils.instance.cachedLocation).toBeNull();
       expect(mainLocationSettingFlag.value).toBe(false);
     },
   );

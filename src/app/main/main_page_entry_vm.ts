@@ -26,7 +26,6 @@ import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
-import { QMLocationUtils } from '../../map/qm_location_utils';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { mainLocationSettingFlag } from '../home/main_page_handles';
 import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
@@ -286,8 +285,13 @@ export class MainPageEntryVM extends ChangeNotifier {
       QmFluUtil.checkLocationIsOpen().then((open) => {
         if (open !== true) return;
         qmDebugLog('重新获取当前定位城市--->');
-        QMLocationUtils.instance.clearLocation();
-        InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city').catch(log('city not located:'));
+        // The location utility loads on first use, outside the start-up script.
+        import('../../map/qm_location_utils')
+          .then(({ QMLocationUtils }) => {
+            QMLocationUtils.instance.cachedLocation = null;
+            return InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city');
+          })
+          .catch(log('city not located:'));
       }, log('location switch unknown:'));
     }
     this.checkForcedUpgrade();

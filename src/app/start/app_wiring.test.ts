@@ -1,7 +1,16 @@
 import { hasNativeHandler } from '../../platform/method_channel';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMFluMapRouter } from '../../bu_app_common/router/qm_flu_map_router';
-import { installAppWiring } from './app_wiring';
+import { installAppWiring, resetAppWiringForTest } from './app_wiring';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { QMFluMapRouter as MapModuleRouter } from '../../map/qm_flu_map_router';
+import { QmFluMap } from '../../map/qm_flu_map';
+import { setPlatformLocaleNameForTest } from '../../platform/platform_locale';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
+  ...(await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>()),
+  showTextToast: vi.fn(),
+}));
 
 describe('start-up wiring', () => {
   it('answers the utility and permission channels in the browser', () => {
@@ -14,4 +23,27 @@ describe('start-up wiring', () => {
     new QMFluMapRouter().registerRouters();
     await expect(InfraRouterAdapterSingleton.instance.getSubject()).resolves.toHaveProperty('subscribe');
   });
+
+  it.each([
+    ['zh-CN', '热门城市', '您搜索的城市暂未覆盖'],
+    ['en-US', 'hot city', 'Sorry, the city you searched is not covered yet'],
+  ])(
+    'hands the map facade the texts of a %s device; the map router then owns its toast',
+    (locale, hot, empty) => {
+      setPlatformLocaleNameForTest(locale);
+      resetAppWiringForTest();
+      QmFluMap.resetForTest();
+      try {
+        installAppWiring();
+        expect([QmFluMap.localize('city_hot'), QmFluMap.localize('city_search_empty')]).toEqual([hot, empty]);
+        // The app's table has no entry for it, so the built-in text no longer shows.
+        expect(QmFluMap.localize('save_select_address_title')).toBe('');
+        new MapModuleRouter().registerRouters();
+        QmFluMap.showToast('N');
+        expect(showTextToast).toHaveBeenLastCalledWith('N');
+      } finally {
+        setPlatformLocaleNameForTest(undefined);
+      }
+    },
+  );
 });

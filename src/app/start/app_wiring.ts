@@ -11,6 +11,9 @@ import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_n
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
 import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
+import { QMFluMapLocations } from '../../bu_app_common/router/qm_flu_map_locations';
+import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
+import { platformLocaleName } from '../../platform/platform_locale';
 
 let wired = false;
 
@@ -30,6 +33,21 @@ export function installAppWiring(): void {
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
   // Attachments are shared through the WeChat bridge.
   setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
+  installMapFacadeHandlers();
+}
+
+/**
+ * The common services' handlers of the map facade (the common layer stands below the map module, so
+ * they are installed here): the map texts of the device language, analytics that do nothing, and the
+ * cache, city-choice and toast handlers that the map router installs again later.
+ */
+function installMapFacadeHandlers(): void {
+  const texts = new QMFluMapLocations();
+  const english = (platformLocaleName() ?? '').toLowerCase().startsWith('en');
+  QmFluMap.registerLocalize(english ? texts.registerEnglish() : texts.registerChinese());
+  QmFluMap.registerSendEventHandler(() => {});
+  QmFluMap.registerEnterPageHandler(() => {});
+  installQmFluMapAppHandlers();
 }
 
 export function resetAppWiringForTest(): void {

@@ -21,7 +21,13 @@ import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manag
 import { AppMgr, QMAppInitializer } from './qm_app_initializer';
 import { RouterRegister } from './router_register';
 
-const SDK_CHANNELS = ['jpush', 'shared_preferences', 'qm_flu_map', 'cpt_flu_collection'];
+const SDK_CHANNELS = [
+  'jpush',
+  'shared_preferences',
+  'amap_location',
+  'me.varek/amap_base',
+  'cpt_flu_collection',
+];
 const sdkCalls = () =>
   nativeCallRecords()
     .filter(
@@ -129,15 +135,25 @@ describe('the consent-bound start', () => {
     homeMounted();
     AppMgr.initSdkAfterAgreePrivacyProtocol();
     await vi.waitFor(() => expect(sdkCalls()).toContain('jpush.getLaunchAppNotification'), { timeout: 3000 });
-    expect(sdkCalls()).toEqual([
+    // The location client loads on first use, so its own calls may come later than the collector's.
+    const clientCalls = [
+      'amap_location.updatePrivacyShow',
+      'amap_location.updatePrivacyAgree',
+      'amap_location.getSystemAccuracyAuthorization',
+    ];
+    await vi.waitFor(() => expect(sdkCalls()).toEqual(expect.arrayContaining(clientCalls)));
+    expect(sdkCalls().filter((c) => !clientCalls.includes(c))).toEqual([
       'jpush.addEventHandler',
       'jpush.setup',
       'jpush.applyPushAuthority',
-      'qm_flu_map.initSDK',
+      'amap_location.setApiKey',
+      'me.varek/amap_base.setKey',
       'shared_preferences.set',
       'cpt_flu_collection.start',
       'jpush.getLaunchAppNotification',
     ]);
+    const setKey = sdkCalls().indexOf('me.varek/amap_base.setKey');
+    expect(sdkCalls().filter((c, i) => i > setKey && clientCalls.includes(c))).toEqual(clientCalls);
     const jpush = nativeCallRecords('jpush');
     expect(jpush.at(-1)!.at - jpush[1]!.at).toBeGreaterThanOrEqual(1990);
     const start = nativeCallRecords('cpt_flu_collection').find((c) => c.method === 'start');

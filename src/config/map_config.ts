@@ -1,0 +1,27 @@
+// Settings of the map services the browser build answers itself.
+import { setting } from './env';
+
+export const mapConfig = {
+  /** How long one call to the map search host may take. */
+  searchTimeoutMs: 15000,
+};
+
+/**
+ * The base address of the map search host: VITE_MAP_SEARCH_URL, else the app's own origin, where the
+ * demo back end answers. null when neither is known: no address is made up.
+ */
+export function mapSearchBaseUrl(): string | null {
+  const configured = setting('VITE_MAP_SEARCH_URL', '');
+  if (configured) return configured.replace(/\/+$/, '');
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && /^https?:\/\//.test(origin) ? origin : null;
+}
+
+const dev = Boolean((import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV);
+
+export const locationConfig = {
+  /** How long one fix may take before it ends as an error. */
+  fixTimeoutMs: Number(setting('VITE_LOCATION_TIMEOUT_MS', '10000')) || 10000,
+  /** Fixes are personal data: their maps reach the debug log in development builds only. */
+  logFixes: dev,
+};

@@ -1,0 +1,43 @@
+import { haversineMetres } from '../../../platform/amap/amap_tool_native';
+import { resetPlatformChannels } from '../../../platform/method_channel';
+import { clearNativeCallRecords, nativeCallRecords } from '../../../platform/native_call_record';
+import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { CalculateTools, kToolChannel } from './calculate_tools';
+
+describe('CalculateTools', () => {
+  beforeEach(() => clearNativeCallRecords());
+
+  it('is one instance that asks the tool channel for the distance in metres', async () => {
+    expect(new CalculateTools()).toBe(new CalculateTools());
+    const xinjiekou = new LatLng(32.0418, 118.784);
+    const station = new LatLng(31.9683, 118.7976);
+    const metres = await new CalculateTools().calcDistance(xinjiekou, station);
+    expect(nativeCallRecords(kToolChannel)[0]).toMatchObject({
+      method: 'tool#calcDistance',
+      arguments: {
+        p1: { latitude: 32.0418, longitude: 118.784 },
+        p2: { latitude: 31.9683, longitude: 118.7976 },
+      },
+    });
+    expect(metres).toBe(haversineMetres(xinjiekou.toJson() as never, station.toJson() as never));
+    expect(metres).toBeGreaterThan(8000);
+    expect(metres).toBeLessThan(8400);
+    await expect(new CalculateTools().calcDistance(xinjiekou, xinjiekou)).resolves.toBe(0);
+  });
+
+  it('passes the channel error of a point without coordinates', async () => {
+    await expect(
+      new CalculateTools().calcDistance(new LatLng(null, 118), new LatLng(32, 118)),
+    ).rejects.toMatchObject({
+      code: 'INVALID_POINT',
+    });
+  });
+
+  it('passes the error of a missing native side', async () => {
+    const tools = new CalculateTools();
+    resetPlatformChannels();
+    await expect(tools.calcDistance(new LatLng(1, 1), new LatLng(2, 2))).rejects.toMatchObject({
+      code: 'Unimplemented',
+    });
+  });
+});

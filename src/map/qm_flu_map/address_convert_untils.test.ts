@@ -1,0 +1,119 @@
+import { Location } from '../qm_amap_platform_interface/model/location/location';
+import { PoiItem } from '../qm_amap_platform_interface/model/poi/poi_item';
+import { ReGeocodeResult } from '../qm_amap_platform_interface/model/regeocode/regeocode_result';
+import { QMLocationUtils } from '../qm_location_utils';
+import { AddressConvertUntils } from './address_convert_untils';
+
+const point = { latitude: 32.0418, longitude: 118.784 };
+
+const regeocode = (address: Record<string, unknown>) =>
+  ReGeocodeResult.fromJson({
+    regeocodeAddress: {
+      adCode: '320104',
+      city: '南京市',
+      cityCode: '025',
+      country: '中国',
+      district: '秦淮区',
+      province: '江苏省',
+      formatAddress: '江苏省南京市秦淮区新街口街道中山南路12号',
+      building: '',
+      ...address,
+    },
+    regeocodeQuery: { point },
+  });
+
+describe('AddressConvertUntils', () => {
+  it.each([
+    ['320102', '320100'],
+    ['', '320100'],
+    [null, '320100'],
+    ['1234', '1234'],
+    ['3201021', '3201021'],
+  ])('convertCityCode(%j) is %s', (code, city) => {
+    expect(AddressConvertUntils.convertCityCode(code)).toBe(city);
+  });
+
+  it.each<[string, Partial<Record<string, string | null>>, string | null]>([
+    [
+      'a "#csid" detail takes the AOI name',
+      { locationDetail: '#csid:9f', aoiName: '德基广场', poiName: '新街口' },
+      '德基广场',
+    ],
+    ['an "#id" detail takes the AOI name', { locationDetail: '#id:1', aoiName: '德基广场' }, '德基广场'],
+    [
+      'an empty detail and AOI take the POI name',
+      { locationDetail: '', aoiName: '', poiName: '新街口' },
+      '新街口',
+    ],
+    ['a real detail stays', { locationDetail: '金陵饭店', aoiName: '德基广场' }, '金陵饭店'],
+  ])('locationProcess: %s', (_name, fields, detail) => {
+    const location = new Location(fields);
+    expect(AddressConvertUntils.locationProcess(location)).toBe(location);
+    expect(location.locationDetail).toBe(detail);
+  });
+
+  it('turns the default position into Nanjing 320100, marked as the default', () => {
+    const city = AddressConvertUntils.locationToCityModel(QMLocationUtils.defaultLocation());
+    expect(city.toJson()).toMatchObject({
+      regionId: 320100,
+      regionName: '南京市',
+      latitude: '32.059298',
+      longitude: '118.797025',
+      isDefaultLoc: true,
+      id: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the building names the place',
+      { building: '德基广场', streetNumber: { street: '中山路', number: '18号' } },
+      { locationDetail: '德基广场', street: '中山路', streetNum: '18号', city: '南京市', district: '秦淮区' },
+    ],
+    ['else the first POI', { pois: [{ title: '新街口' }] }, { locationDetail: '新街口', street: null }],
+    ['else the district', { pois: [] }, { locationDetail: '秦淮区' }],
+    ['an empty city takes the district', { city: '' }, { city: '秦淮区', district: '' }],
+  ])('geocodeAddressToLocation: %s', (_name, address, expected) => {
+    const location = AddressConvertUntils.geocodeAddressToLocation(regeocode(address));
+    expect(location.toJson()).toMatchObject({
+      ...point,
+      adCode: '320104',
+      address: expect.any(String),
+      ...expected,
+    });
+  });
+
+  it('fails on a result without address', () => {
+    expect(() => AddressConvertUntils.geocodeAddressToLocation(ReGeocodeResult.fromJson({}))).toThrow();
+  });
+
+  it.each([
+    ['a snippet', '中山路18号', '中山路18号'],
+    ['an empty snippet', '', '江苏省南京市鼓楼区中山路18号'],
+  ])('a POI with %s gives its address', (_name, snippet, address) => {
+    const poi = PoiItem.fromJson({
+      adCode: '320106',
+      cityCode: '025',
+      cityName: '南京市',
+      provinceName: '江苏省',
+      snippet,
+      address: '江苏省南京市鼓楼区中山路18号',
+      title: '德基广场',
+      latLonPoint: point,
+    });
+    expect(AddressConvertUntils.poiSearchResultToLocation(poi).toJson()).toMatchObject({
+      adCode: '320106',
+      city: '南京市',
+      province: '江苏省',
+      address,
+      locationDetail: '德基广场',
+      ...point,
+    });
+    expect(AddressConvertUntils.poiToLocation(regeocode({ country: '中国' }), poi).toJson()).toMatchObject({
+      address,
+      city: '南京市',
+      country: '中国',
+      cityCode: '025',
+    });
+  });
+});

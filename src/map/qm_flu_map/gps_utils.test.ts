@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
+import { setQMHttpCacheReader } from '../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { GpsUtils } from './gps_utils';
+
+describe('the service-city query', () => {
+  let server: DemoServer;
+  let previousSink: QMLogSink;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => undefined);
+    setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+    QMHttpManager.instance.init();
+  });
+  afterEach(() => {
+    server.resetOverrides();
+    QMHttpClient.resetForTest();
+    QMHttpManager.resetForTest();
+    setQMLogSink(previousSink);
+  });
+
+  it('answers the address and the region records of a position in a service city', async () => {
+    const info = await GpsUtils.queryGpsInfo('32.0397', '118.7892');
+    // The position travels as the texts given.
+    expect([info?.areaDto?.latitude, info?.areaDto?.longitude]).toEqual(['32.0397', '118.7892']);
+    expect(info?.regeocode?.addressComponent).toMatchObject({
+      province: '江苏省',
+      adcode: '320104',
+      citycode: '025',
+    });
+    const area = info!.areaDto!;
+    expect(
+      [area.provinceEntity, area.cityEntity, area.areaEntity, area.streetEntity].map((e) => [
+        e?.regionName,
+        e?.regionId,
+      ]),
+    ).toEqual([
+      ['江苏省', '320000'],
+      ['南京市', '320100'],
+      ['秦淮区', '320104'],
+      ['新街口街道', '320104001000'],
+    ]);
+    expect(info?.toJson()).toMatchObject({ status: '1', infocode: '10000' });
+  });
+
+  it.each<[string, () => void, [string, string]]>([
+    ['outside every service city', () => {}, ['43.8', '87.6']],
+    ['a position that is no number', () => {}, ['north', '118.7']],
+    [
+      'an answer of the wrong shape',
+      () =>
+        server.override({
+          method: 'GET',
+          path: '/infrastructure-integration/lbsamap/cityInService',
+          handle: () => ({ body: { errCode: '0', data: { status: 1 } } }),
+        }),
+      ['32.04', '118.78'],
+    ],
+    [
+      'a failed request',
+      () =>
+        server.override({
+          method: 'GET',
+          path: '/infrastructure-integration/lbsamap/cityInService',
+          handle: () => ({ destroy: true }),
+        }),
+      ['32.04', '118.78'],
+    ],
+  ])('answers none for %s', async (_name, arrange, [lat, lng]) => {
+    arrange();
+    await expect(GpsUtils.queryGpsInfo(lat, lng)).resolves.toBeNull();
+  });
+});

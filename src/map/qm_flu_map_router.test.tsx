@@ -1,0 +1,203 @@
+import { screen, waitFor } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
+import { setPlatformForTest } from '../config/app_config';
+import { crossInvokeFuture, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import { Permission } from '../core/permission/permission';
+import { QmFluUtil } from '../core/platform_util/qm_flu_util';
+import { PlatformError, registerNativeHandler, resetPlatformChannels } from '../platform/method_channel';
+import { kSearchChannel } from './amap_base/search/qm_amap_mobile_search';
+import { SearchUtils } from './amap_base/search/search_utils';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { renderPopupTestPage } from '../infra_app_design/widgets/popup/popup_test_host';
+import { CityManger } from './city_manger';
+import { Location } from './qm_amap_platform_interface/model/location/location';
+import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
+import { QmFluMap } from './qm_flu_map';
+import { QMFluMapRouter } from './qm_flu_map_router';
+import { QMLocationUtils } from './qm_location_utils';
+
+class FakeLocationClient implements QMAMapLocController {
+  readonly stream = new Subject<Location>();
+  starts = 0;
+  getLocationStream() {
+    return this.stream.asObservable();
+  }
+  startLocation(): void {
+    this.starts += 1;
+    // The client answers each start with one fix, as the browser's does.
+    queueMicrotask(() =>
+      this.stream.next(
+        new Location({ city: '南京市', adCode: '320104', latitude: 32.04, longitude: 118.79, errorCode: 0 }),
+      ),
+    );
+  }
+}
+
+let client: FakeLocationClient;
+let cache: Map<string, Record<string, unknown>>;
+let announced: unknown[];
+let contextCalls: number;
+let rootContext: unknown;
+
+const invoke = (path: string, params: unknown = {}) =>
+  InfraRouterAdapterSingleton.instance.invokeMethod('map', path, { params });
+
+beforeEach(() => {
+  setPlatformForTest('android');
+  resetCrossMethodsForTest();
+  resetPlatformChannels();
+  SearchUtils.resetForTest();
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  CityManger.resetForTest();
+  QmFluMap.resetForTest();
+  client = new FakeLocationClient();
+  QMLocationUtils.resetForTest(client);
+  vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+  new QMFluMapRouter().registerRouters();
+  cache = new Map();
+  QmFluMap.registerSaveCacheHandler((map, { cacheId }) => void cache.set(cacheId, map));
+  QmFluMap.registerRestoreCacheHandler(({ cacheId }) => Promise.resolve(cache.get(cacheId) ?? null));
+  announced = [];
+  CityManger.instance.citySubject.subscribe((map) => announced.push(map.regionName));
+  contextCalls = 0;
+  rootContext = null;
+  InfraRouterAdapterSingleton.instance.qm_define(
+    InfraRouterAdapterModel.method('main', 'global_context', (_params, callback) => {
+      contextCalls += 1;
+      callback({ context: rootContext });
+    }),
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPlatformForTest(null);
+  QMLocationUtils.resetForTest();
+});
+
+describe('the location methods of module "map"', () => {
+  it.each<[string, string, unknown, unknown, string[], Record<string, unknown> | undefined]>([
+    [
+      '"/get_city" answers and announces the located city',
+      '/get_city',
+      {},
+      { regionName: '南京市', regionId: 320100 },
+      ['南京市'],
+      { regionId: 320100 },
+    ],
+    [
+      '"/get_city" with isNotListenable announces nothing',
+      '/get_city',
+      { isNotListenable: true },
+      { regionName: '南京市' },
+      [],
+      { regionId: 320100 },
+    ],
+    [
+      '"/city_set" selects and announces',
+      '/city_set',
+      { regionId: 320500, regionName: '苏州市', latitude: 31.3, longitude: '120.6' },
+      null,
+      ['苏州市'],
+      { regionId: 320500, latitude: '31.3', longitude: '120.6' },
+    ],
+    [
+      '"/setCity" reads regionId with qmsInt and announces nothing',
+      '/setCity',
+      { regionId: '320500', regionName: '苏州市' },
+      null,
+      [],
+      { regionId: 320500, regionName: '苏州市' },
+    ],
+    [
+      '"/setCity" with nothing selects an empty city',
+      '/setCity',
+      {},
+      null,
+      [],
+      { regionId: 0, regionName: '' },
+    ],
+    [
+      '"/current_location_city_cache" selects the given city map',
+      '/current_location_city_cache',
+      { regionId: 320200, regionName: '无锡市', hotCity: 1 },
+      null,
+      [],
+      { regionId: 320200, hotCity: 1 },
+    ],
+    [
+      '"/get_Location" answers the fix with address',
+      '/get_Location',
+      {},
+      { city: '南京市', errorCode: 0 },
+      [],
+      undefined,
+    ],
+  ])('%s', async (_name, path, params, answer, heard, selected) => {
+    const got = await invoke(path, params);
+    if (answer === null) expect(got).toBeNull();
+    else expect(got).toMatchObject(answer as object);
+    expect(announced).toEqual(heard);
+    if (selected) expect(cache.get('selected_location')).toMatchObject(selected);
+    else expect(cache.has('selected_location')).toBe(false);
+  });
+
+  it('"/get_city" reads isAlertSetting (default true) and isLazyLocation', async () => {
+    const getCity = vi.spyOn(QMLocationUtils.instance, 'getCity');
+    await invoke('/get_city', {});
+    await invoke('/get_city', { isAlertSetting: false, isLazyLocation: true });
+    expect(getCity.mock.calls.map(([, alert, lazy]) => [alert, lazy])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(contextCalls).toBe(2);
+  });
+
+  it('"/get_Location" with the permission refused answers Nanjing with -1 "定位权限未开启"', async () => {
+    vi.mocked(Permission.prototype.checkPermissonWithRequestAndAlert).mockResolvedValue(false);
+    await expect(invoke('/get_Location')).resolves.toMatchObject({
+      errorCode: -1,
+      errorInfo: '定位权限未开启',
+      adCode: '320100',
+      isDefaultLoc: true,
+    });
+    expect(client.starts).toBe(0);
+  });
+
+  it('"getAppLocation" answers the fix\'s JSON map over the cross-method bus', async () => {
+    await expect(crossInvokeFuture('getAppLocation')).resolves.toMatchObject({
+      city: '南京市',
+      latitude: 32.04,
+    });
+  });
+
+  it('"/use_car_location" always answers: a failed reverse geocode answers the current fix', async () => {
+    cache.set('address_location_select', {
+      list: JSON.stringify([{ city: '苏州市', latitude: 31, longitude: 120 }]),
+    });
+    registerNativeHandler(kSearchChannel, () => {
+      throw new PlatformError('SEARCH_FAILED', 'no search host');
+    });
+    const answer = await invoke('/use_car_location', { isAlertSetting: false });
+    expect(answer).toMatchObject({ city: '南京市', adCode: '320104', errorCode: 0 });
+  });
+
+  it('"/check_Location_Service" installs both callbacks; a closed service shows one settings dialog', async () => {
+    const { context } = renderPopupTestPage();
+    rootContext = context;
+    vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValue(false);
+    await expect(invoke('/check_Location_Service')).resolves.toBe(true);
+    const utils = QMLocationUtils.instance;
+    await expect(utils.checkLocationService!()).resolves.toBe(false);
+    await expect(utils.getLocation()).resolves.toMatchObject({ errorCode: -2, errorInfo: '定位服务未开启' });
+    await expect(utils.getLocation()).resolves.toMatchObject({ errorCode: -2 });
+    expect(await screen.findByText(/浏览器的网站设置中允许本站使用位置信息/)).toBeInTheDocument();
+    expect(screen.getAllByText('定位服务未开启')).toHaveLength(1);
+    screen.getByText('我知道了').click();
+    await waitFor(() => expect(screen.queryByText('定位服务未开启')).toBeNull());
+    utils.onLocationServiceClosed!(true);
+    expect(contextCalls).toBe(1);
+  });
+});

@@ -1,0 +1,314 @@
+import { Subject } from 'rxjs';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { setPlatformForTest } from '../config/app_config';
+import { Permission } from '../core/permission/permission';
+import { setAMapSearchBaseUrlForTest } from '../platform/amap/amap_search_native';
+import { AMapLocationPlugin, emitLocationMapForTest } from '../platform/amap/amap_location_plugin';
+import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
+import { SearchUtils } from './amap_base/search/search_utils';
+import { CityManger } from './city_manger';
+import { Location } from './qm_amap_platform_interface/model/location/location';
+import type { LocationClientOptions } from './qm_amap_platform_interface/model/location/location_client_options';
+import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
+import { QmFluMap } from './qm_flu_map';
+import { QMLocationUtils, QMLocationUtilsNew } from './qm_location_utils';
+
+/** The location client as the utility sees it: tests deliver fixes and count the starts. */
+class FakeLocationClient implements QMAMapLocController {
+  readonly stream = new Subject<Location>();
+  readonly starts: LocationClientOptions[] = [];
+  getLocationStream() {
+    return this.stream.asObservable();
+  }
+  startLocation(options: LocationClientOptions): void {
+    this.starts.push(options);
+  }
+}
+
+const nanjingFix = (fields: Partial<ConstructorParameters<typeof Location>[0]> = {}) =>
+  new Location({
+    latitude: 32.0397,
+    longitude: 118.7892,
+    city: '南京市',
+    adCode: '320104',
+    errorCode: 0,
+    locationDetail: '#csid:abc',
+    aoiName: '德基广场',
+    ...fields,
+  });
+
+const fallback = (errorInfo: string) => ({ errorCode: -1, errorInfo, isDefaultLoc: true, adCode: '320100' });
+
+let client: FakeLocationClient;
+let cache: Map<string, Record<string, unknown>>;
+let permission: ReturnType<typeof vi.spyOn>;
+const T0 = new Date('2026-12-27T08:00:00+08:00').getTime();
+
+function utils(): QMLocationUtils {
+  return QMLocationUtils.instance;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+  client = new FakeLocationClient();
+  QMLocationUtils.resetForTest(client);
+  QmFluMap.resetForTest();
+  CityManger.resetForTest();
+  cache = new Map();
+  QmFluMap.registerSaveCacheHandler((map, { cacheId }) => void cache.set(cacheId, map));
+  QmFluMap.registerRestoreCacheHandler(({ cacheId }) => Promise.resolve(cache.get(cacheId) ?? null));
+  permission = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPlatformForTest(null);
+  QMLocationUtils.resetForTest();
+});
+
+async function started(count: number): Promise<void> {
+  await vi.waitFor(() => expect(client.starts).toHaveLength(count));
+}
+
+describe.each(['android', 'ios'] as const)('the location utility on %s', (platform) => {
+  beforeEach(() => setPlatformForTest(platform));
+
+  it('answers Nanjing with -1 "定位权限未开启" when the permission is refused, and starts nothing', async () => {
+    permission.mockResolvedValue(false);
+    const location = await utils().getLocation();
+    expect(location.toJson()).toMatchObject({
+      adCode: '320100',
+      city: '南京市',
+      latitude: 32.059298,
+      longitude: 118.797025,
+      isDefaultLoc: true,
+      errorCode: -1,
+      errorInfo: '定位权限未开启',
+    });
+    expect(client.starts).toHaveLength(0);
+  });
+
+  it('checks the permission once for two calls 500 ms apart; one fix answers both', async () => {
+    const first = utils().getLocation({ needAddress: true });
+    await started(1);
+    vi.setSystemTime(T0 + 500);
+    const second = utils().getLocation();
+    await started(2);
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(client.starts[0]!.toJson()).toMatchObject({ isNeedAddress: true, locatingWithReGeocode: true });
+    client.stream.next(nanjingFix());
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(a.locationDetail).toBe('德基广场');
+    expect(utils().pendingRequests).toEqual([]);
+  });
+
+  it('on Android only, a switched-off service answers -2 and calls the hook once with false', async () => {
+    const closed = vi.fn();
+    utils().checkLocationService = () => Promise.resolve(false);
+    utils().onLocationServiceClosed = closed;
+    const answer = utils().getLocation();
+    if (platform === 'android') {
+      expect((await answer).toJson()).toMatchObject({
+        errorCode: -2,
+        errorInfo: '定位服务未开启',
+        isDefaultLoc: true,
+      });
+      expect(closed.mock.calls).toEqual([[false]]);
+      expect(client.starts).toHaveLength(0);
+    } else {
+      await started(1);
+      expect(closed).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each<[string, () => void, Record<string, unknown>, boolean]>([
+    [
+      'a fix without city',
+      () => client.stream.next(nanjingFix({ city: '' })),
+      fallback('城市获取失败'),
+      false,
+    ],
+    [
+      'a fix at latitude 0',
+      () => client.stream.next(nanjingFix({ latitude: 0 })),
+      fallback('经纬度为空!'),
+      false,
+    ],
+    ['a stream error', () => client.stream.error(new Error('定位失败')), fallback('定位失败'), false],
+    [
+      'a good fix',
+      () => client.stream.next(nanjingFix()),
+      { errorCode: 0, city: '南京市', adCode: '320104' },
+      true,
+    ],
+  ])('%s answers the waiting request; only a position is kept', async (_name, deliver, expected, kept) => {
+    const answer = utils().getLocation();
+    await started(1);
+    deliver();
+    const location = await answer;
+    expect(location.toJson()).toMatchObject(expected);
+    expect(utils().cachedLocation !== null).toBe(kept);
+  });
+
+  it('answers the default position when no fix or error ever comes', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(T0);
+    const answer = utils().getLocation();
+    await vi.waitFor(() => expect(client.starts).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(answer).resolves.toMatchObject({ errorCode: -1, errorInfo: '定位超时', isDefaultLoc: true });
+    expect(utils().pendingRequests).toEqual([]);
+  });
+
+  it.each([
+    ['90 s later', 90_000, true, platform === 'ios'],
+    ['4 minutes later', 240_000, true, false],
+    ['90 s later without the cached address', 90_000, false, false],
+  ])(
+    'asked again %s, reuses the fix only on iOS within 2 whole minutes',
+    async (_name, later, useCacheAddress, reused) => {
+      const firstAnswer = utils().getLocation();
+      await started(1);
+      client.stream.next(nanjingFix());
+      const fix = await firstAnswer;
+      vi.setSystemTime(T0 + later);
+      const again = utils().getLocation({ useCacheAddress });
+      if (reused) {
+        await expect(again).resolves.toBe(fix);
+        expect(client.starts).toHaveLength(1);
+      } else {
+        await started(2);
+        client.stream.next(nanjingFix({ city: '南京市', adCode: '320105' }));
+        expect((await again).adCode).toBe('320105');
+      }
+    },
+  );
+
+  it('getCity with a lazy location answers Nanjing at once; the real city follows through setCity', async () => {
+    const heard: unknown[] = [];
+    CityManger.instance.citySubject.subscribe((map) => heard.push(map.regionName));
+    const city = await utils().getCity(null, true, true);
+    expect([city.regionId, city.regionName, city.isDefaultLoc]).toEqual([320100, '南京市', true]);
+    await started(1);
+    client.stream.next(nanjingFix({ city: '苏州市', adCode: '320508', latitude: 31.31, longitude: 120.61 }));
+    await vi.waitFor(() => expect(cache.get('selected_location')).toMatchObject({ regionId: 320500 }));
+    expect(heard).toEqual(['苏州市']);
+    expect(utils().cityModel?.regionName).toBe('苏州市');
+  });
+
+  it.each([
+    ['regionId 0', { regionId: 0, regionName: '南京市' }, true],
+    ['regionId -1', { regionId: -1, regionName: '南京市' }, true],
+    ['no name', { regionId: 320500, regionName: '' }, true],
+    ['a chosen city', { regionId: 320500, regionName: '苏州市' }, false],
+  ])(
+    'getCity with a cached city of %s locates only when the cache is unusable',
+    async (_name, cached, locates) => {
+      cache.set('selected_location', cached);
+      const answer = utils().getCity(null, true, false);
+      if (locates) {
+        await started(1);
+        client.stream.next(nanjingFix());
+        expect((await answer).regionId).toBe(320100);
+        expect(cache.get('selected_location')).toMatchObject({ regionId: 320100, regionName: '南京市' });
+      } else {
+        expect((await answer).regionName).toBe('苏州市');
+        expect(client.starts).toHaveLength(0);
+      }
+    },
+  );
+
+  it.each([
+    ['a first show with a context', null, {}, [platform === 'android', { context: 'ctx' }]],
+    ['no first show', { isFirstLocation: false }, {}, [platform === 'android', { isAlertSetting: false }]],
+  ])('requestMapPermission on %s', async (_name, entry, _unused, expected) => {
+    if (entry) cache.set('is_first_location', entry);
+    await utils().requestMapPermission('ctx', false);
+    expect(permission).toHaveBeenLastCalledWith(...expected);
+  });
+});
+
+describe('the use-car location', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    setPlatformForTest('android');
+    SearchUtils.resetForTest();
+    setAMapSearchBaseUrlForTest(server.url);
+  });
+  afterEach(() => setAMapSearchBaseUrlForTest(null));
+
+  const saveAddress = (location: Location) =>
+    cache.set('address_location_select', { list: JSON.stringify([location.toJson()]) });
+
+  async function useCar(fix: Location): Promise<Location> {
+    const answer = utils().getUseCarLocation(true);
+    await started(1);
+    client.stream.next(fix);
+    return answer;
+  }
+
+  it('answers the saved address when it is in the current city', async () => {
+    saveAddress(nanjingFix({ locationDetail: '公司', address: '中山路18号' }));
+    expect((await useCar(nanjingFix())).address).toBe('中山路18号');
+  });
+
+  it('answers the reverse-geocoded current city when the saved address is in another city', async () => {
+    saveAddress(nanjingFix({ city: '苏州市', locationDetail: '观前街' }));
+    const location = await useCar(nanjingFix());
+    expect(location.city).toBe('南京市');
+    expect(location.locationDetail).not.toBe('观前街');
+    expect(location.address).toMatch(/^江苏省南京市/);
+    expect(utils().cityModel?.regionId).toBe(320100);
+  });
+
+  it('answers the current fix when nothing is saved and the fix has a detail', async () => {
+    const fix = nanjingFix();
+    expect(await useCar(fix)).toBe(fix);
+  });
+
+  it('fails with the reverse geocode; the always-answering variant answers the current fix', async () => {
+    server.override({ method: 'POST', path: '/demo/lbs/regeocode', handle: () => ({ status: 500 }) });
+    saveAddress(nanjingFix({ city: '苏州市' }));
+    await expect(useCar(nanjingFix())).rejects.toMatchObject({ code: 'SEARCH_REFUSED' });
+    const current = nanjingFix();
+    const answer = utils().getUseCarLocationOrCurrent(true);
+    await started(2);
+    client.stream.next(current);
+    await expect(answer).resolves.toBe(current);
+  });
+});
+
+describe('the one-shot locator', () => {
+  beforeEach(() => clearNativeCallRecords());
+
+  it('answers the first raw map, stops, and ignores later ones', async () => {
+    // The plug-in is played by the test: it starts nothing of its own.
+    const start = vi.spyOn(AMapLocationPlugin.prototype, 'startLocation').mockImplementation(() => {});
+    const locator = new QMLocationUtilsNew();
+    const answer = locator.getLocation(null);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    emitLocationMapForTest({ city: '南京市', latitude: 32 });
+    emitLocationMapForTest({ city: '苏州市', latitude: 31 });
+    await expect(answer).resolves.toEqual({ city: '南京市', latitude: 32 });
+    expect(locator.location).toEqual({ city: '南京市', latitude: 32 });
+    const calls = nativeCallRecords('amap_location').map((c) => c.method);
+    expect(calls.filter((m) => m === 'stopLocation')).toHaveLength(1);
+    const option = nativeCallRecords('amap_location').find((c) => c.method === 'setLocationOption');
+    expect(option?.arguments).toMatchObject({
+      onceLocation: false,
+      distanceFilter: -1,
+      fullAccuracyPurposeKey: 'AMapLocationScene',
+    });
+  });
+
+  it('answers none when the permission is refused', async () => {
+    permission.mockResolvedValue(false);
+    await expect(new QMLocationUtilsNew().getLocation(null)).resolves.toBeNull();
+  });
+});
