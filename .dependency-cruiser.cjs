@@ -52,6 +52,13 @@ forbidden.push({
   from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
   to: { path: ['^demo/', '^e2e/', '\\.test\\.tsx?$'] },
 });
+forbidden.push({
+  name: 'no-app-to-test-pages',
+  comment: 'test pages and debug hooks are reached only from the entry, behind the test-build flag',
+  severity: 'error',
+  from: { path: '^src/', pathNot: ['^src/testing/', '^src/main\\.tsx$', '\\.test\\.tsx?$'] },
+  to: { path: '^src/testing/' },
+});
 
 module.exports = {
   forbidden,

@@ -3,17 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Credentials never reach a log line: refuse console calls whose arguments name a token, password, secret or code.
+// Credentials never reach a log line: refuse log calls whose arguments name a token, password, secret or
+// code. Log calls are the console's and every project logger's: qmDebugLog, cacheDebugPrint, a local
+// log(), and anything named like a logger (…Log(), …Print(), L.d(), logger.info()).
+const logCall = [
+  "CallExpression[callee.object.name='console']",
+  'CallExpression[callee.name=/^(log|L)$|(Log|Print)$/]',
+  'CallExpression[callee.object.name=/^(L|[A-Za-z]*[Ll]og(ger)?)$/]',
+].join(', ');
+const credentialName = '/(Token|Password|Secret|Code|token|password|secret)$/';
 const credentialLog = {
-  selector:
-    "CallExpression[callee.object.name='console'] Identifier[name=/(Token|Password|Secret|Code|token|password|secret)$/]",
+  selector: `:matches(${logCall}) > .arguments Identifier[name=${credentialName}]`,
   message: 'Do not log credentials',
 };
 const credentialMemberLog = {
-  selector:
-    "CallExpression[callee.object.name='console'] MemberExpression > Identifier.property[name=/(Token|Password|Secret|Code|token|password|secret)$/]",
+  selector: `:matches(${logCall}) > .arguments MemberExpression > Identifier.property[name=${credentialName}]`,
   message: 'Do not log credentials',
 };
+const credentialArgument = {
+  selector: `:matches(${logCall}) > Identifier.arguments[name=${credentialName}]`,
+  message: 'Do not log credentials',
+};
+const credentialMemberArgument = {
+  selector: `:matches(${logCall}) > MemberExpression.arguments > Identifier.property[name=${credentialName}]`,
+  message: 'Do not log credentials',
+};
+const credentialRules = [credentialLog, credentialMemberLog, credentialArgument, credentialMemberArgument];
 
 export default tseslint.config(
   {
@@ -38,7 +53,7 @@ export default tseslint.config(
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
-      'no-restricted-syntax': ['error', credentialLog, credentialMemberLog],
+      'no-restricted-syntax': ['error', ...credentialRules],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
@@ -49,6 +64,6 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
-    rules: { 'no-restricted-syntax': ['error', credentialLog, credentialMemberLog] },
+    rules: { 'no-restricted-syntax': ['error', ...credentialRules] },
   },
 );

@@ -1,8 +1,8 @@
 import { defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startupHints } from './scripts/startup_hints.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 type DemoModule = typeof import('./demo/router');
 
@@ -43,42 +43,63 @@ function demoBackend(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [
-    react(),
-    demoBackend(),
-    startupHints({
-      // The theme and the Chinese texts, read one after the other before the first view.
-      fetches: ['packages/zav_oda_vorud/assets/theme_color.json', 'lang/zh.json'],
-      views: {
-        Splash: ['src/app/home/qm_guide_page.tsx'],
-        Login: ['src/infra_app_login/login_origin_page.tsx'],
-        Home: ['src/app/home/main_page.tsx'],
-      },
-      // A first launch answers its cache reads without the engine; the others wait for it.
-      viewsReadingCache: ['Login', 'Home'],
-      engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,
-      engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
-    }),
-    // The app shell: only the build's own files are kept, never an API reply. The app registers it
-    // (src/platform/app_shell.ts); a new build waits and takes over on the next launch.
-    VitePWA({
-      injectRegister: false,
-      registerType: 'prompt',
-      manifest: false,
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,jpeg,gif,webp,woff,woff2,ttf,otf,json,txt}'],
-        // The engine, the PDF and chart libraries are large files of the build, kept like the rest.
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // The demo back end and files that are not pages are never answered with the app's page.
-        navigateFallbackDenylist: [/^\/demo\//, /\/[^/?]+\.[^/?]+$/],
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [],
-      },
-    }),
-  ],
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+/** The mode of the browser tests' build: the only build that holds the test pages and debug hooks. */
+export const TEST_BUILD_MODE = 'e2e';
+/** Written into a test build, so a runner can tell it from a production build left in the same folder. */
+export const TEST_BUILD_MARKER = 'test-build.txt';
+
+function testBuildMarker(): Plugin {
+  return {
+    name: 'test-build-marker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: TEST_BUILD_MARKER, source: `${TEST_BUILD_MODE}\n` });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === TEST_BUILD_MODE;
+  return {
+    plugins: [
+      react(),
+      demoBackend(),
+      ...(testBuild ? [testBuildMarker()] : []),
+      startupHints({
+        // The theme and the Chinese texts, read one after the other before the first view.
+        fetches: ['packages/zav_oda_vorud/assets/theme_color.json', 'lang/zh.json'],
+        views: {
+          Splash: ['src/app/home/qm_guide_page.tsx'],
+          Login: ['src/infra_app_login/login_origin_page.tsx'],
+          Home: ['src/app/home/main_page.tsx'],
+        },
+        // A first launch answers its cache reads without the engine; the others wait for it.
+        viewsReadingCache: ['Login', 'Home'],
+        engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,
+        engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
+      }),
+      // The app shell: only the build's own files are kept, never an API reply. The app registers it
+      // (src/app/start/app_shell.ts); a new build waits and takes over on the next launch.
+      VitePWA({
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,jpeg,gif,webp,woff,woff2,ttf,otf,json,txt}'],
+          // The engine, the PDF and chart libraries are large files of the build, kept like the rest.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // The demo back end and files that are not pages are never answered with the app's page.
+          navigateFallbackDenylist: [/^\/demo\//, /\/[^/?]+\.[^/?]+$/],
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [],
+        },
+      }),
+    ],
+    // Test-only code sits behind this flag, so a production build drops it.
+    define: { __QM_TEST_BUILD__: JSON.stringify(testBuild) },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  };
 });

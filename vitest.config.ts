@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // Unit tests see the test-only records, as the browser tests' build does.
+  define: { __QM_TEST_BUILD__: 'true' },
   test: {
     globals: true,
     env: { TZ: 'Asia/Shanghai' },
@@ -28,6 +30,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/core/**', 'src/config/**'],
           setupFiles: ['./src/test_setup.ts'],
+          // Polled expectations get the same room as Testing Library's waits, and a test room for a few.
+          expect: { poll: { timeout: 5000 } },
+          testTimeout: 20000,
         },
       },
       {

@@ -241,7 +241,7 @@ async function main() {
     throw new Error(`--runs must be a whole number of at least ${MIN_RUNS}`);
 
   console.log(`Building into ${OUT_DIR}/ ...`);
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await build({ mode: 'bench', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
   console.log();
   const size = checkSizeBudget(OUT_DIR);
   console.log('\nBuilding the peer ...');

@@ -1,5 +1,6 @@
 // Matches requests to the handler table and writes the replies; shared by the Vite servers and Node tests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { applyDemoSwitchQuery } from './switches';
 import type { DemoHandler, DemoRequest, DemoResponse } from './types';
 
 const modules = import.meta.glob<{ handlers?: DemoHandler[] }>('./handlers/*.ts', { eager: true });
@@ -110,6 +111,7 @@ export function createDemoMiddleware(
     const url = new URL(req.url ?? '/', 'http://demo.local');
     const found = findHandler(handlers(), req.method ?? 'GET', url.pathname);
     if (!found && !looksLikeApiCall(req)) {
+      applyDemoSwitchQuery(req, res);
       next();
       return;
     }

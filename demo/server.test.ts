@@ -35,3 +35,38 @@ describe('demo server', () => {
     expect(await res.json()).toMatchObject({ errCode: '404' });
   });
 });
+
+describe('demo switches', () => {
+  const query = '/infrastructure-certificate/extend/appManager/queryUpdateInfo?osType=1&version=1.0.0';
+  const offered = async (url: string, cookie?: string) => {
+    const reply = await fetch(`${url}${query}`, {
+      headers: { 'X-Auth-AppId': '10030', ...(cookie ? { cookie } : {}) },
+    });
+    return ((await reply.json()) as { data: { updateFlag: boolean } }).data.updateFlag;
+  };
+
+  it('announces no newer version unless the upgrade switch is on', async () => {
+    const demo = await startDemoServer();
+    try {
+      await expect(offered(demo.url)).resolves.toBe(false);
+      await expect(offered(demo.url, 'demo_upgrade=1')).resolves.toBe(true);
+      await expect(offered(demo.url, 'other=1; demo_upgrade=0')).resolves.toBe(false);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it.each([
+    ['?demo_upgrade=1', 'demo_upgrade=1; Path=/; SameSite=Lax'],
+    ['?demo_upgrade=0', 'demo_upgrade=; Path=/; Max-Age=0; SameSite=Lax'],
+    ['?other=1', null],
+  ])('a page address with %s sets the cookie %s', async (search, cookie) => {
+    const demo = await startDemoServer();
+    try {
+      const reply = await fetch(`${demo.url}/${search}`);
+      expect(reply.headers.get('set-cookie')).toBe(cookie);
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { demoWebOrigin } from '../src/config/hosts';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -15,11 +16,24 @@ export function chromiumPath(): string {
   }
 }
 
+/** Loopback servers (the app's, its web origin, a test's second demo server) and in-page addresses. */
+export function isDemoAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    if (['data:', 'blob:', 'about:', 'chrome-error:'].includes(url.protocol)) return true;
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
   baseUrl: string;
+  /** The demo back end's web pages: the same server under its second loopback origin. */
+  webUrl: string;
   close(): Promise<void>;
 }
 
@@ -51,15 +65,30 @@ export async function openPhone({ serviceWorkers = 'block' }: PhoneOptions = {})
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  // No browser test may reach past the demo back end: a request off loopback that the test itself
+  // does not answer (page.route) is refused, and fails the test file when its phone closes.
+  const offOrigin: string[] = [];
+  await context.route(
+    (url) => !isDemoAddress(url.href),
+    (route) => {
+      offOrigin.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
   const page = await context.newPage();
+  const baseUrl = inject('baseUrl');
   return {
     browser,
     context,
     page,
-    baseUrl: inject('baseUrl'),
+    baseUrl,
+    webUrl: demoWebOrigin(baseUrl),
     close: async () => {
       await context.close();
       await browser.close();
+      if (offOrigin.length > 0) {
+        throw new Error(`requests left the demo origins: ${[...new Set(offOrigin)].join(', ')}`);
+      }
     },
   };
 }

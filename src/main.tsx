@@ -1,19 +1,20 @@
-// Program entry of the browser build: the app, or a test-only page when the address asks for one.
+// Program entry of the browser build: the app, or (in the browser tests' build only) a test page when
+// the address asks for one.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { e2ePageOf } from './app/e2e_pages';
+import { e2ePageOf } from './testing/e2e_pages';
 import { main } from './app/start/default_run';
-import { installRouterDebugPages } from './infra_app_router/debug/router_debug_pages';
+import { installRouterDebugPages } from './testing/router_debug_pages';
 import { registerAppShell } from './app/start/app_shell';
 
 const container = document.getElementById('root');
-const testPage = e2ePageOf(window.location.search);
+const testPage = __QM_TEST_BUILD__ ? e2ePageOf(window.location.search) : null;
 
 if (container && testPage?.kind === 'replaces') {
   void testPage.load().then((page) => createRoot(container).render(<StrictMode>{page}</StrictMode>));
 } else if (container) {
   // Before the first page is built, so a reload of a debug address finds its route.
-  installRouterDebugPages();
+  if (__QM_TEST_BUILD__) installRouterDebugPages();
   main(container);
   registerAppShell();
   if (testPage) void testPage.load();

@@ -1,7 +1,9 @@
-// The home back end: the upgrade service and the installation packages it points to. The service
-// publishes version 1.1.0; a client below it is offered the update (optional, with the package's MD5).
+// The home back end: the upgrade service and the installation packages it points to. Unless the demo
+// switch "upgrade" is on, the service knows no newer version; with it, it publishes version 1.1.0 and a
+// client below it is offered the update (optional, with the package's MD5).
 // One package is sent with its length, the other one without (chunked), as some CDNs do.
 import { createHash } from 'node:crypto';
+import { demoSwitchOn } from '../switches';
 import { ok, type DemoHandler, type DemoRequest } from '../types';
 import { createDemoSession } from './login';
 
@@ -46,7 +48,7 @@ export const handlers: DemoHandler[] = [
     handle: (req) => {
       const ios = req.query.osType === '0';
       const version = req.query.version ?? '';
-      const updateFlag = compareVersions(version, demoLatestVersion) < 0;
+      const updateFlag = demoSwitchOn(req, 'upgrade') && compareVersions(version, demoLatestVersion) < 0;
       return ok({
         url: ios ? demoAppStoreUrl : `${origin(req)}${demoPackagePath}`,
         version: demoLatestVersion,

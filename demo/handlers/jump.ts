@@ -15,6 +15,9 @@ pre { white-space: pre-wrap; word-break: break-all; background: #f5f6f8; padding
 <pre id="log"></pre>
 <script>
   var appOrigin = (location.ancestorOrigins && location.ancestorOrigins[0]) || '*';
+  window.addEventListener('load', function () {
+    window.parent.postMessage({ qmRouterWebView: 'title', title: document.title }, appOrigin);
+  });
   window.answers = [];
   window.events = [];
   var next = 0;

@@ -4,6 +4,7 @@
 // is made once per run; credentials sent under it are decrypted here, as the real server does.
 import { constants, generateKeyPairSync, privateDecrypt, randomUUID, type KeyObject } from 'node:crypto';
 import { fail, ok, type DemoHandler, type DemoRequest, type DemoResponse } from '../types';
+import { demoWebOriginOf } from '../web_origin';
 
 /** A refusal the client shows: the envelope also carries the text under "message". */
 function refuse(errCode: string, text: string): DemoResponse {
@@ -165,47 +166,57 @@ function passwordLogin(req: DemoRequest, nameKind: 'loginName' | 'domainAccount'
 
 // ---- login configuration ----
 
-const agreementHost = 'https://static.zovazed.com/app_merchant';
+/** The login configuration whose agreement links point at the documents on `webOrigin`. */
+export function demoLoginConfigFor(webOrigin: string) {
+  const agreementHost = `${webOrigin}/app_merchant`;
+  return {
+    appId: '24928',
+    appName: '启衡汇通',
+    productCode: 'QH_MERCHANT',
+    productName: '启衡汇通商户版',
+    domainUrl: '1',
+    appType: '2',
+    appDesc: '工程机械租赁服务平台',
+    appLoginType: '["1","2"]',
+    appLoginAgreement:
+      `登录即同意[《服务协议》](${agreementHost}/register_service_20230224.html?showTopPadding=0)` +
+      `和[《隐私政策》](${agreementHost}/law_policyV2.html)`,
+    appLoginTitle: '欢迎登录',
+    appLoginName: '启衡汇通',
+    appHomeTitle: '启衡汇通',
+    appLoginLogo: '',
+    appHomeLogo: '',
+    appHomeLogoSmall: '',
+    appHomeIcon: '',
+    appRegister: true,
+    appRegisterLogin: false,
+  };
+}
 
-export const demoLoginConfig = {
-  appId: '24928',
-  appName: '启衡汇通',
-  productCode: 'QH_MERCHANT',
-  productName: '启衡汇通商户版',
-  domainUrl: '1',
-  appType: '2',
-  appDesc: '工程机械租赁服务平台',
-  appLoginType: '["1","2"]',
-  appLoginAgreement:
-    `登录即同意[《服务协议》](${agreementHost}/register_service_20230224.html?showTopPadding=0)` +
-    `和[《隐私政策》](${agreementHost}/law_policyV2.html)`,
-  appLoginTitle: '欢迎登录',
-  appLoginName: '启衡汇通',
-  appHomeTitle: '启衡汇通',
-  appLoginLogo: '',
-  appHomeLogo: '',
-  appHomeLogoSmall: '',
-  appHomeIcon: '',
-  appRegister: true,
-  appRegisterLogin: false,
-};
+export const demoLoginConfig = demoLoginConfigFor('https://static.zovazed.com');
 
-const agreementVersions = [
-  {
-    id: 'AG202402240001',
-    agreementType: 1,
-    version: 'V3.2',
-    htmlUrl: `${agreementHost}/register_service_20230224.html`,
-    pdfUrl: `${agreementHost}/register_service_20230224.pdf`,
-  },
-  {
-    id: 'AG202402240002',
-    agreementType: 2,
-    version: 'V2.0',
-    htmlUrl: `${agreementHost}/law_policyV2.html`,
-    pdfUrl: `${agreementHost}/law_policyV2.pdf`,
-  },
-];
+// "htmlUrl" is a JSON text of a list of file records, as the agreement update dialog reads it.
+const fileRecords = (address: string) => JSON.stringify([{ absolutePath: address }]);
+
+function agreementVersions(webOrigin: string) {
+  const agreementHost = `${webOrigin}/app_merchant`;
+  return [
+    {
+      id: 'AG202402240001',
+      agreementType: 1,
+      version: 'V3.2',
+      htmlUrl: fileRecords(`${agreementHost}/register_service_20230224.html`),
+      pdfUrl: `${agreementHost}/register_service_20230224.pdf`,
+    },
+    {
+      id: 'AG202402240002',
+      agreementType: 2,
+      version: 'V2.0',
+      htmlUrl: fileRecords(`${agreementHost}/law_policyV2.html`),
+      pdfUrl: `${agreementHost}/law_policyV2.pdf`,
+    },
+  ];
+}
 
 export const handlers: DemoHandler[] = [
   {
@@ -213,7 +224,7 @@ export const handlers: DemoHandler[] = [
     path: '/infrastructure-license/internet/v1/license/app/info',
     handle: (req) =>
       req.query.appId === demoLoginConfig.appId
-        ? ok({ ...demoLoginConfig })
+        ? ok(demoLoginConfigFor(demoWebOriginOf(req)))
         : refuse('A050001', '应用不存在或已停用'),
   },
   {
@@ -329,9 +340,12 @@ export const handlers: DemoHandler[] = [
   {
     method: 'POST',
     path: '/infrastructure-license/intranet/v1/user/agreement/policy/check/version',
-    handle: withSession(({ account }) => {
+    handle: withSession(({ account }, req) => {
       const signed = signedAgreements.has(account.passportId);
-      return ok({ isSignLatestVersion: signed, agreementList: signed ? [] : agreementVersions });
+      return ok({
+        isSignLatestVersion: signed,
+        agreementList: signed ? [] : agreementVersions(demoWebOriginOf(req)),
+      });
     }),
   },
   {

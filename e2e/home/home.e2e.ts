@@ -78,7 +78,8 @@ describe('the tabbed home, signed in', () => {
   beforeAll(async () => {
     phone = await openPhone();
     cdp = await phone.context.newCDPSession(phone.page);
-    await phone.page.goto(phone.baseUrl + '/?e2e=home&signin=13800138000');
+    // The demo back end announces its newer version only when asked.
+    await phone.page.goto(phone.baseUrl + '/?e2e=home&signin=13800138000&demo_upgrade=1');
     await ready(phone.page);
   });
   afterAll(() => phone.close());
@@ -211,7 +212,7 @@ describe('a forced update', () => {
       await route.fulfill({ response, json: body });
     });
     await phone.page.route('**/demo/upgrade/app-release.apk', (route) => route.abort('connectionreset'));
-    await phone.page.goto(phone.baseUrl + '/?e2e=home');
+    await phone.page.goto(phone.baseUrl + '/?e2e=home&demo_upgrade=1');
     await ready(phone.page);
   });
   afterAll(() => phone.close());

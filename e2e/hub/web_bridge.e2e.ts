@@ -1,5 +1,6 @@
-// The runtime hub with real framed pages: the app's own page hears events (login record included) and
-// gets answers; a page from a second loopback origin hears nothing and gets no answer, no token.
+// The runtime hub with real framed pages: the page of the app's own web origin (the demo back end's
+// second loopback origin) hears events (login record included) and gets answers; a page from a third
+// origin hears nothing and gets no answer, no token.
 import type { Frame, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
@@ -16,7 +17,7 @@ declare global {
   }
 }
 
-async function openHost(page: Page, baseUrl: string, foreignUrl: string): Promise<void> {
+async function openHost(page: Page, baseUrl: string, webUrl: string, foreignUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/?e2e=1`);
   await page.waitForFunction(() => window.__qmE2E !== undefined);
   await page.evaluate(
@@ -53,7 +54,7 @@ async function openHost(page: Page, baseUrl: string, foreignUrl: string): Promis
         hub.addWebViewController(new hooks.QMIframeWebView(frame));
       }
     },
-    [TOKEN, [`${baseUrl}${PAGE_PATH}`, `${foreignUrl}${PAGE_PATH}`]] as const,
+    [TOKEN, [`${webUrl}${PAGE_PATH}`, `${foreignUrl}${PAGE_PATH}`]] as const,
   );
 }
 
@@ -84,7 +85,7 @@ describe('web-view event bridge', () => {
     foreign = await startDemoServer();
     phone = await openPhone();
     phone.page.on('console', (message) => logs.push(message.text()));
-    await openHost(phone.page, phone.baseUrl, foreign.url);
+    await openHost(phone.page, phone.baseUrl, phone.webUrl, foreign.url);
   });
   afterAll(async () => {
     await phone.close();
@@ -92,10 +93,10 @@ describe('web-view event bridge', () => {
   });
 
   it('forwards events, the login record too, only to the page of the app’s own origin', async () => {
-    const { page, baseUrl } = phone;
+    const { page, webUrl } = phone;
     await raise(page, 'TokenUpdate', { token: TOKEN });
     await raise(page, 'OrderUpdate', { orderNo: 'D20240307', 名称: '挖掘机' });
-    const own = frameOf(page, baseUrl);
+    const own = frameOf(page, webUrl);
     await own.waitForFunction(() => window.bridgeEvents?.length === 2);
     await expect(own.evaluate(() => window.bridgeEvents)).resolves.toEqual([
       { eventName: 'TokenUpdate', eventInfo: { token: TOKEN } },
@@ -110,8 +111,8 @@ describe('web-view event bridge', () => {
   });
 
   it('answers the own page’s calls and gives the foreign page no answer and no token', async () => {
-    const { page, baseUrl } = phone;
-    const own = frameOf(page, baseUrl);
+    const { page, webUrl } = phone;
+    const own = frameOf(page, webUrl);
     const stranger = frameOf(page, foreign.url);
     const ownCall = await own.evaluate(() => window.appCall?.('appSyncRequestInfo', null) ?? '');
     const foreignCall = await stranger.evaluate(() => window.appCall?.('appSyncRequestInfo', null) ?? '');

@@ -34,8 +34,8 @@ describe('jump links', () => {
   afterAll(() => phone.close());
 
   it('follows the launch address link once the home is up, exactly once, with the bridge', async () => {
-    const { page, baseUrl } = phone;
-    const link = `${baseUrl}/demo/web/jump/launch`;
+    const { page, baseUrl, webUrl } = phone;
+    const link = `${webUrl}/demo/web/jump/launch`;
     await page.goto(`${baseUrl}/?e2e=1&link=${encodeURIComponent(link)}`);
     await page.waitForFunction(() => window.__qmE2E !== undefined);
     const frame = await frameAt(page, link);
@@ -66,7 +66,7 @@ describe('jump links', () => {
   });
 
   it('follows the link of an opened push message', async () => {
-    const { page, baseUrl } = phone;
+    const { page, baseUrl, webUrl } = phone;
     // A later launch: the push service starts with the app.
     await page.evaluate(
       () =>
@@ -82,7 +82,7 @@ describe('jump links', () => {
     await page.waitForFunction(() =>
       (window.__qmE2E?.nativeCallRecords('jpush') ?? []).some((c) => c.method === 'addEventHandler'),
     );
-    const link = `${baseUrl}/demo/web/jump/push`;
+    const link = `${webUrl}/demo/web/jump/push`;
     await page.evaluate(async (url) => {
       const extras = JSON.stringify({ jumpUrl: encodeURIComponent(url), jumpFlag: '1' });
       await window.__qmE2E!.sendJPushEvent('onOpenNotification', {

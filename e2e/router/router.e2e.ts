@@ -69,6 +69,13 @@ describe('app router', () => {
 
   it('an outside address lands in the web view; a served-as-web-page path once the list is in', async () => {
     const { page, baseUrl } = phone;
+    // The outside sites are answered here: no request leaves the demo origins.
+    await page.route(/^https:\/\/(example\.com|m-sit\.zovazed\.com|h5\.example\.com)\//, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>站外页</title>',
+      }),
+    );
     // The list is asked for 2 seconds after the debug pages set the web-page host.
     const listed = page.waitForResponse((r) => r.url().includes('/appPatchManager/queryPatchInfo'), {
       timeout: 8000,

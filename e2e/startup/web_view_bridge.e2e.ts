@@ -1,6 +1,6 @@
-// The router's web view with real hosted pages: a page of the app's own origin gets its bridge calls
-// answered through `js2ffw`; the same page from a second loopback origin, or a nested frame, gets
-// nothing; back walks an outside page's own history first; a page served as a web page is asked
+// The router's web view with real hosted pages: a page of the demo back end's web origin gets its
+// bridge calls answered through `js2ffw`; the same page from a third origin, or a nested frame, gets
+// nothing; a page on the app's own origin is framed without its origin and cannot reach the app; back walks an outside page's own history first; a page served as a web page is asked
 // before a back leaves it.
 import type { Frame, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
@@ -68,11 +68,11 @@ describe('router web view and script bridge', () => {
   });
 
   it('answers a page of an allowed origin through js2ffw, and nobody else', async () => {
-    const { page, baseUrl } = phone;
+    const { page, baseUrl, webUrl } = phone;
     await openApp(page, `${baseUrl}/?e2e=1`);
 
-    await push(page, `${baseUrl}${BRIDGE}`, { title: '桥接演示页' });
-    const own = await frameAt(page, `${baseUrl}${BRIDGE}`);
+    await push(page, `${webUrl}${BRIDGE}`, { title: '桥接演示页' });
+    const own = await frameAt(page, `${webUrl}${BRIDGE}`);
     await expect(page.getByRole('heading', { name: '桥接演示页' }).isVisible()).resolves.toBe(true);
     await own.getByRole('button', { name: '调用应用' }).click();
     await own.waitForFunction(() => (window.js2ffwAnswers ?? []).length === 1);
@@ -96,6 +96,43 @@ describe('router web view and script bridge', () => {
     expect(await answers(other)).toEqual([]);
     // Without a title parameter the bar keeps "加载中", also after the page has loaded.
     expect(await page.getByRole('heading', { name: '加载中' }).isVisible()).toBe(true);
+    await back(page);
+    await closed(page);
+  });
+
+  it("frames a page of the app's own origin without that origin: it reaches neither the app nor its storage", async () => {
+    const { page, baseUrl, webUrl } = phone;
+    await openApp(page, `${baseUrl}/?e2e=1`);
+    await page.evaluate(() => localStorage.setItem('qm_isolation_probe', 'app'));
+    await push(page, `${baseUrl}${BRIDGE}`, { title: '同源页' });
+    const same = await frameAt(page, `${baseUrl}${BRIDGE}`);
+    const reach = await same.evaluate(() => {
+      const tryRead = (read: () => unknown) => {
+        try {
+          return read() === undefined ? 'nothing' : 'read';
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        parentDocument: tryRead(() => window.parent.document.title),
+        storage: tryRead(() => window.localStorage.getItem('qm_isolation_probe')),
+        origin: window.origin,
+      };
+    });
+    expect(reach).toEqual({ parentDocument: 'refused', storage: 'refused', origin: 'null' });
+
+    // The page of the app's web origin, opened above it, gets its answer; the call the same-origin page
+    // made first gets none.
+    await push(page, `${webUrl}${BRIDGE}`, { title: '桥接演示页' });
+    const web = await frameAt(page, `${webUrl}${BRIDGE}`);
+    await same.locator('button', { hasText: '调用应用' }).dispatchEvent('click');
+    await web.getByRole('button', { name: '调用应用' }).click();
+    await web.waitForFunction(() => (window.js2ffwAnswers ?? []).length === 1);
+    expect(await answers(web)).toEqual([{ uniqueId: '7', result: true }]);
+    expect(await answers(same)).toEqual([]);
+    await screenshot(page, 'startup_web_view_isolated');
+    await back(page);
     await back(page);
     await closed(page);
   });
@@ -140,7 +177,7 @@ describe('router web view and script bridge', () => {
   });
 
   it('asks a page served as a web page before a back leaves it, and leaves it after 2 s of silence', async () => {
-    const { page, baseUrl } = phone;
+    const { page, baseUrl, webUrl } = phone;
     await page.evaluate(
       (host) =>
         new Promise<boolean>((callback) => {
@@ -149,7 +186,7 @@ describe('router web view and script bridge', () => {
             { cacheId: 'fwHostConfig', callback },
           );
         }),
-      `${baseUrl}${FFW_SITE}`,
+      `${webUrl}${FFW_SITE}`,
     );
     const listed = page.waitForResponse((r) => r.url().includes('/appPatchManager/queryPatchInfo'), {
       timeout: 8000,
@@ -160,7 +197,7 @@ describe('router web view and script bridge', () => {
 
     const open = async () => {
       await push(page, '/activity/spring_rent');
-      return frameAt(page, `${baseUrl}${FFW_SITE}#/activity/spring_rent`);
+      return frameAt(page, `${webUrl}${FFW_SITE}#/activity/spring_rent`);
     };
     let frame = await open();
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);

@@ -1,3 +1,4 @@
+import { APaasServerConfig } from '../infra_app_lowcode/network/apaas_server_config';
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import {
@@ -84,11 +85,17 @@ describe('MyApp', () => {
 
   it('starts once however often it mounts, with strict parameters off afterwards', async () => {
     const sync = vi.spyOn(QMAppInitializer.instance, 'systemStartSync');
+    const lowcodeUrl = vi.spyOn(APaasServerConfig.instance, 'configAPaasUrl');
     holdViewDependentStart();
     const first = render(<MyApp />);
     first.unmount();
     render(<MyApp />);
     expect(sync).toHaveBeenCalledTimes(1);
+    // Once in the synchronous start, once more by the root.
+    await vi.waitFor(() => expect(lowcodeUrl).toHaveBeenCalledTimes(2));
+    expect(APaasServerConfig.instance.systemCurrentTimeUr).toBe(
+      '/infrastructure-authority/v1/getSystemCurrentTime',
+    );
     expect(InfraAppRouter.instance.strictParamMode).toBe(false);
     // A value that cannot go into the address still opens a page.
     await expect(

@@ -274,6 +274,34 @@ describe('signed-in user and menu list', () => {
     ]);
   });
 
+  it.each(['Logout', 'LoginSuc'])(
+    'drops the menu on "%s", and an answer for the previous account is not kept',
+    async (eventName) => {
+      let tenantId = 't1';
+      QMRuntimeMgr.instance.registerRemoteUserInfoHandler(
+        async () => new QMInvokeResult({ success: true, data: { tenantId, accountId: 9 } }),
+      );
+      const first = await QMRuntimeMgr.instance.fetchDataList();
+      expect(QMRuntimeMgr.instance.menuList).toBe(first.data);
+
+      const subject = QMRuntimeMgr.instance.runTimeSubject;
+      subject.next(new QMRuntimeSubjectModel(eventName));
+      expect(QMRuntimeMgr.instance.menuList).toEqual([]);
+
+      // A query under way while the account ends answers its caller but is not kept.
+      const late = QMRuntimeMgr.instance.fetchDataList();
+      subject.next(new QMRuntimeSubjectModel(eventName));
+      await expect(late).resolves.toMatchObject({ success: true });
+      expect(QMRuntimeMgr.instance.menuList).toEqual([]);
+
+      tenantId = 't2';
+      await QMRuntimeMgr.instance.fetchDataList();
+      const asked = server.requests.filter((r) => r.path === MENU_LIST_PATH).map((r) => r.body);
+      expect(asked.at(-1)).toMatchObject({ tenantId: 't2' });
+      expect(QMRuntimeMgr.instance.menuList.length).toBeGreaterThan(0);
+    },
+  );
+
   it.each([
     [
       'a failed account query',
@@ -313,5 +341,40 @@ describe('hub state', () => {
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0]).toEqual({ event: 'WXTokenInvalid', value: null, timeStamp: expect.any(Number) });
     expect(Object.keys(posted[0] as object)).toEqual(['event', 'value', 'timeStamp']);
+  });
+});
+
+describe('the root context', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for the main module to answer a context, then yields it', async () => {
+    vi.useFakeTimers();
+    let context: unknown = null;
+    const settled = vi.fn();
+    const waiting = RMgr.mainContext.then(settled);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settled).not.toHaveBeenCalled();
+    registerCrossMethod('mainglobal_context', (_p, callback) => callback?.({ context }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).not.toHaveBeenCalled();
+    context = { root: true };
+    await vi.advanceTimersByTimeAsync(200);
+    await waiting;
+    expect(settled).toHaveBeenCalledWith({ root: true });
+  });
+
+  it('fails after 10 s without a root', async () => {
+    vi.useFakeTimers();
+    const failed = vi.fn();
+    const waiting = RMgr.mainContext.catch(failed);
+    await vi.advanceTimersByTimeAsync(9900);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    await waiting;
+    expect(failed).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining('root') }),
+    );
   });
 });

@@ -4,7 +4,7 @@
 // login and main modules for.
 import { Subject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
-import { registerCrossMethod } from '../core/cross_method/cross_method';
+import { hasCrossMethod, registerCrossMethod } from '../core/cross_method/cross_method';
 import { HttpType } from '../core/http/http_type';
 import { QMHttpClient } from '../core/http/qm_http_client';
 import { QMInvokeResult } from '../core/json/qm_invoke_result';
@@ -26,6 +26,10 @@ import { QMWXWebMessages } from './qm_wx_web_messages';
 export const UNREAD_COUNT_PATH = '/infrastructure-message/message/stationLetter/unread/count';
 export const MENU_LIST_PATH = '/infrastructure-authority/v1/account/menu/list';
 const MAX_ROUTER_EVENTS = 5;
+// The main module's root-context method under its bus name, and how long start-up may keep a caller waiting.
+const MAIN_CONTEXT_METHOD = 'mainglobal_context';
+const MAIN_CONTEXT_WAIT_MS = 10_000;
+const MAIN_CONTEXT_POLL_MS = 100;
 
 /** The account query of the login module: the account map as data, or a failure with its message. */
 export type QMRemoteUserInfoHandler = () => Promise<QMInvokeResult<JsonMap>>;
@@ -55,8 +59,10 @@ export class QMRuntimeMgr {
   readonly wxWebMessages = new QMWXWebMessages();
   /** The last five route events, oldest first. */
   readonly routerEvents: string[] = [];
-  /** The application menu of the signed-in account; fetched once per process. */
+  /** The application menu of the signed-in account; fetched once per account, dropped at sign-out. */
   menuList: QMAppListItemModel[] = [];
+  // Counts sign-ins and sign-outs, so a menu asked for by the previous account is not kept for the next.
+  private accountGeneration = 0;
 
   static get instance(): QMRuntimeMgr {
     QMRuntimeMgr._instance ??= new QMRuntimeMgr();
@@ -74,6 +80,10 @@ export class QMRuntimeMgr {
   /** Attaches the web-view forwarding and registers the web pages' way in; run once, by the stream's creation. */
   registerRuntimeListener(): void {
     this.subject?.subscribe((event) => this.forwardToWebViews(event));
+    // A sign-out, a new sign-in and an identity switch (a sign-in as another identity) end the account.
+    this.subject?.subscribe((event) => {
+      if (event.eventName === 'Logout' || event.eventName === 'LoginSuc') this.clearAccountMemory();
+    });
     registerCrossMethod('appRecvRuntimeSubjectMessage', (params) => this.receiveWebEvent(params));
   }
 
@@ -100,12 +110,10 @@ export class QMRuntimeMgr {
 
   private receiveWebEvent(params: unknown): void {
     if (params === null || typeof params !== 'object' || Array.isArray(params)) return;
-    let event: QMRuntimeSubjectModel;
-    try {
-      event = QMRuntimeSubjectModel.fromJson(params as JsonMap);
-    } catch {
-      return;
-    }
+    const event = QMRuntimeSubjectModel.fromJson(params as JsonMap);
+    // A page's event without a readable name, or with a payload that is not a map, is not raised.
+    const info = (params as JsonMap).eventInfo;
+    if (event.eventName === null || (info !== null && info !== undefined && event.eventInfo === null)) return;
     qmDebugLog('app recv web recvRuntimeSubjectMessage:', event.eventName);
     if (event.eventName !== null && webReservedEvents.has(event.eventName)) {
       qmDebugLog('web event refused, reserved for the app:', event.eventName);
@@ -175,6 +183,12 @@ export class QMRuntimeMgr {
     return this._unReadMsgCount;
   }
 
+  /** Forgets what belonged to the signed-in account. */
+  clearAccountMemory(): void {
+    this.accountGeneration += 1;
+    this.menuList = [];
+  }
+
   clearWhileLoginOut(): void {
     this.unReadMsgCount = 0;
   }
@@ -211,6 +225,7 @@ export class QMRuntimeMgr {
   /** The account's application menu; fetched once, then the held list is answered. Never throws. */
   async fetchDataList(): Promise<QMInvokeResult<QMAppListItemModel[]>> {
     if (this.menuList.length > 0) return new QMInvokeResult({ success: true, data: this.menuList });
+    const generation = this.accountGeneration;
     try {
       const params: JsonMap = { appType: '1', appId: await QMHttpManager.requestAppId() };
       const account = await this.getRemoteUserInfo();
@@ -220,8 +235,10 @@ export class QMRuntimeMgr {
       params.accountId = accountMap.accountId;
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, MENU_LIST_PATH, { params });
       if (result.errCode === '0' && result.data !== null && result.data !== undefined) {
-        this.menuList = qmsList(result.data).map((item) => QMAppListItemModel.fromJson(item));
-        return new QMInvokeResult({ success: true, data: this.menuList });
+        const list = qmsList(result.data).map((item) => QMAppListItemModel.fromJson(item));
+        // An answer for the account that signed out meanwhile is not kept for the next one.
+        if (generation === this.accountGeneration) this.menuList = list;
+        return new QMInvokeResult({ success: true, data: list });
       }
       return new QMInvokeResult({ success: false, message: result.message ?? '' });
     } catch (err) {
@@ -229,11 +246,25 @@ export class QMRuntimeMgr {
     }
   }
 
-  /** The app's root build context, from the main module. */
+  /**
+   * The app's root build context, from the main module. During start-up the main module may not be
+   * there yet: the wait goes on until it answers a context, at most 10 s, then fails.
+   */
   get mainContext(): Promise<unknown> {
-    return InfraRouterAdapterSingleton.instance
-      .invokeMethod('main', 'global_context')
-      .then((answer) => qmsMap(answer).context ?? null);
+    const until = Date.now() + MAIN_CONTEXT_WAIT_MS;
+    const ask = async (): Promise<unknown> => {
+      for (;;) {
+        if (hasCrossMethod(MAIN_CONTEXT_METHOD)) {
+          const context = qmsMap(
+            await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context'),
+          ).context;
+          if (context !== null && context !== undefined) return context;
+        }
+        if (Date.now() >= until) throw new Error('no root context');
+        await new Promise((resolve) => setTimeout(resolve, MAIN_CONTEXT_POLL_MS));
+      }
+    };
+    return ask();
   }
 
   addRouterEvent(text: string): void {

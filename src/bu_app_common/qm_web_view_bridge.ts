@@ -1,9 +1,13 @@
 // What the runtime hub needs of a web view, and the checks every hosted page passes: only pages whose
 // document comes from one of the app's own web origins hear runtime events or get answers.
 import { appConfig } from '../config/app_config';
-import { demoApiHost, linkPageHosts, webSiteHosts } from '../config/hosts';
+import { demoWebOrigin, linkPageHosts, webSiteHosts } from '../config/hosts';
 import { webBridgeConfig } from '../config/web_bridge_config';
-import { crossInvoke, type CrossMethodCallback } from '../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  crossMethodErrorAnswer,
+  type CrossMethodCallback,
+} from '../core/cross_method/cross_method';
 import { qmDebugLog } from '../core/log/qm_log';
 
 /** A created web view: where its document comes from and how to call the page's `crossInvoke`. */
@@ -45,14 +49,14 @@ export function setTrustedWebPageHost(host: string | null): void {
   webPageOrigin = originOf(host);
 }
 
-/** The app's own web origins: its web sites, shared-link pages, web-page host, the configured list and, in demo mode, the demo origin. */
+/** The app's own web origins: its web sites, shared-link pages, web-page host, the configured list and, in demo mode, the demo back end's web origin. */
 export function trustedWebOrigins(): Set<string> {
   const hosts = [
     ...Object.values(webSiteHosts),
     ...Object.values(linkPageHosts),
     ...webBridgeConfig.trustedWebOrigins(),
     webPageOrigin,
-    appConfig.demo ? demoApiHost() : null,
+    appConfig.demo ? demoWebOrigin() : null,
   ];
   const origins = new Set<string>();
   for (const host of hosts) {
@@ -91,7 +95,12 @@ export function receiveWebViewCall(
     qmDebugLog('web call refused, untrusted origin:', origin ?? 'unknown', url);
     return false;
   }
-  crossInvoke(url, { params, callback: reply }).catch((err: unknown) =>
+  // A method of the app that fails answers the page with its error; an unknown one answers nothing.
+  const fail = (err: unknown) => {
+    qmDebugLog('web call failed:', url, err);
+    reply(crossMethodErrorAnswer(err));
+  };
+  crossInvoke(url, { params, callback: reply, onError: fail }).catch((err: unknown) =>
     qmDebugLog('web call failed:', url, err),
   );
   return true;

@@ -1,5 +1,5 @@
 // App identity and the platform the browser build plays.
-import { flagSetting, setting } from './env';
+import { demoModeByDefault, flagSetting, setting } from './env';
 
 export type AppPlatform = 'android' | 'ios';
 
@@ -10,8 +10,11 @@ export const appConfig = {
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   buildNumber: setting('VITE_APP_BUILD', '1'),
   channel: setting('VITE_APP_CHANNEL', 'web'),
-  /** Demo mode: the API host is the app's own origin, answered by the demo back end. */
-  demo: flagSetting('VITE_DEMO', true),
+  /**
+   * Demo mode: the API host is the app's own origin, answered by the demo back end. On by default only
+   * in the dev server, the browser tests' and the bench's builds; a production build needs VITE_DEMO.
+   */
+  demo: flagSetting('VITE_DEMO', demoModeByDefault()),
 };
 
 /** "ios" on iPhone and iPad user agents, "android" elsewhere, unless VITE_PLATFORM says otherwise. */

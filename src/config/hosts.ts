@@ -62,6 +62,28 @@ export function demoApiHost(): string {
   return setting('VITE_DEMO_API_HOST', 'http://127.0.0.1:5173');
 }
 
+// The demo back end serves its web pages on the same loopback server under the other loopback name, so
+// they are a second origin: framed, they cannot reach the app's window or storage.
+const LOOPBACK_TWIN: Readonly<Record<string, string>> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+
+/**
+ * The origin of the demo back end's web pages (bridge pages, agreements, help pages): the app's origin
+ * under its loopback twin; VITE_DEMO_WEB_ORIGIN when set, or when the app is not served on loopback.
+ */
+export function demoWebOrigin(appOrigin: string = demoApiHost()): string {
+  const configured = setting('VITE_DEMO_WEB_ORIGIN', '');
+  if (configured !== '') return configured;
+  try {
+    const url = new URL(appOrigin);
+    const twin = LOOPBACK_TWIN[url.hostname];
+    if (twin === undefined) return url.origin;
+    url.hostname = twin;
+    return url.origin;
+  } catch {
+    return appOrigin;
+  }
+}
+
 /** The API host used when the developer pages stored none: the demo origin in demo mode. */
 export function defaultApiHost(): string {
   return appConfig.demo ? demoApiHost() : setting('VITE_DEFAULT_API_HOST', hostTable.production.api);

@@ -12,3 +12,6 @@ export const sdkConfig = {
   /** The product's WeChat application id. */
   weiXinAppID: setting('VITE_WEIXIN_APP_ID', 'wx0000000000demo00'),
 };
+
+/** The Feishu application id the low-code Feishu sign-in hands to the Feishu client; empty leaves it unset. */
+export const feishuAppIdSetting = setting('VITE_FEISHU_APP_ID', 'cli_demo0000feishu');

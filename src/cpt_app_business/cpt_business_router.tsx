@@ -2,7 +2,13 @@
 // information), registered at the end of the root view's start. Each has a page name that web
 // containers show as its title; the pages themselves arrive with their own issues.
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { lazyPage } from '../infra_app_router/lazy_page';
+import { agreementWebViewPropsOf, agreementWebViewRoute } from './agreement/agreement_web_view_params';
 import { BusinessStandInPage } from './business_stand_in_page';
+
+const AgreementWebViewPage = lazyPage(() =>
+  import('./agreement/agreement_web_view_page').then((m) => m.AgreementWebViewPage),
+);
 
 const routes: ReadonlyArray<[string, string]> = [['/privacy_set_page', '隐私设置']];
 
@@ -12,5 +18,8 @@ export class CptBusinessRouter {
     for (const [path, pageName] of routes) {
       router.registerPage(path, () => <BusinessStandInPage title={pageName} />, { pageName });
     }
+    router.registerPage(agreementWebViewRoute, (_location, params) => (
+      <AgreementWebViewPage {...agreementWebViewPropsOf(params)} />
+    ));
   }
 }

@@ -15,9 +15,8 @@ import { completeLogin } from './account/qm_login_completion';
 import type { LoginHostModel } from './config/login_host_model';
 import type { LoginTypeManager } from './manager/login_type_manager';
 import { LoginPage } from './page/login_page';
+import { loginRegisterRoute } from './page/login_bottom_widget';
 import type { LoginPageHooks } from './page/login_page_vm';
-
-const MODULE = 'login';
 
 /** The root context of the app, asked for before the module opens a page; nobody waits for it. */
 function askGlobalContext(): void {
@@ -38,7 +37,7 @@ function backdoorCallback(): void {
 
 function registerCallback(_loginPhone: string, manager: LoginTypeManager): void {
   void InfraAppRouter.instance
-    .push(`${MODULE}/login_register_page`, { params: { manager } })
+    .push(loginRegisterRoute, { params: { manager } })
     .catch((error: unknown) => qmDebugLog('register page failed:', error));
 }
 

@@ -135,7 +135,7 @@ export class InfraAppRouter implements InfraRouterPushPop {
    */
   invokeMethod(key: string, { params }: { params?: unknown } = {}): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      crossInvoke(key, { params, callback: resolve }).catch(reject);
+      crossInvoke(key, { params, callback: resolve, onError: reject }).catch(reject);
     });
   }
 

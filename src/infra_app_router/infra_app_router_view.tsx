@@ -7,7 +7,14 @@ import { historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_his
 import { InfraRouterEntryContext, InfraRouterStackContext } from './infra_router_page_scope';
 import type { InfraRouterEntry } from './infra_router_stack';
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// Each page or pop-up is a stacking context of its own, in stack order: nothing inside a lower page (a
+// tab bar, a sticky header) can rise above a pop-up or page pushed over it.
+const layerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  isolation: 'isolate',
+};
 const pageStyle: CSSProperties = { ...layerStyle, background: '#fff' };
 
 export interface InfraAppRouterViewProps {

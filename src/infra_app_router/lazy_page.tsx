@@ -1,37 +1,76 @@
 // A page component whose code loads on first use, so a route's table stays eager while its page
 // stays out of the start-up bundle. While it loads it suspends (the router gives each entry a
-// Suspense boundary); once loaded it renders at once, always as the same component.
-import { createElement, use, type ComponentType } from 'react';
+// Suspense boundary); once loaded it renders at once, always as the same component. A load that
+// fails (offline, the server gone, a chunk of an older build) is tried twice more after a pause,
+// then the page says so with "重试"; nothing is asked for again until the user taps it.
+import { createElement, use, useReducer, type ComponentType } from 'react';
+import { useListenable } from '../core/foundation/use_listenable';
+import { useInfraRouterStack } from './infra_router_page_scope';
+
+/** Pauses before the quiet second and third tries of a failed load. */
+export const kLazyPageRetryDelaysMs: readonly number[] = [400, 1200];
+
+type LoadOutcome<P> = { ok: true; component: ComponentType<P> } | { ok: false; error: unknown };
 
 const loaders = new Set<() => Promise<unknown>>();
 
 export type LazyPage<P extends object> = ComponentType<P> & {
-  /** Starts the load (once); resolves when the page can render without suspending. */
+  /** Starts the load (once); resolves when the page can render without suspending, or has failed. */
   preload(): Promise<unknown>;
 };
 
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function loadWithRetries<P>(load: () => Promise<ComponentType<P>>): Promise<LoadOutcome<P>> {
+  let lastError: unknown = null;
+  for (let attempt = 0; attempt <= kLazyPageRetryDelaysMs.length; attempt += 1) {
+    if (attempt > 0) await wait(kLazyPageRetryDelaysMs[attempt - 1] ?? 0);
+    try {
+      return { ok: true, component: await load() };
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  return { ok: false, error: lastError };
+}
+
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const start = (): Promise<ComponentType<P>> => {
-    if (pending) return pending;
-    const promise = load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed load (say, offline) may be tried again by the next render.
-        pending = null;
-        throw error;
-      },
-    );
-    pending = promise;
+  // One promise per attempt; it never rejects, so a failure is an outcome the page shows, not a throw
+  // that would make the next render ask again. A settled promise carries its outcome the way React
+  // reads it, so a page loaded before its first render does not suspend at all.
+  let current: Promise<LoadOutcome<P>> | null = null;
+  let failed = false;
+  const start = (): Promise<LoadOutcome<P>> => {
+    if (current) return current;
+    const promise = loadWithRetries(load).then((outcome) => {
+      failed = !outcome.ok;
+      Object.assign(promise, { status: 'fulfilled', value: outcome });
+      return outcome;
+    });
+    current = promise;
     return promise;
   };
+  const retry = () => {
+    if (failed) {
+      failed = false;
+      current = null;
+    }
+  };
   function LazyPageView(props: P) {
-    const component = loaded ?? use(start());
-    return createElement(component, props);
+    const [, rerender] = useReducer((n: number) => n + 1, 0);
+    // Always read through use(), settled or not, so every render asks React the same way.
+    const outcome = use(start());
+    if (outcome.ok) return createElement(outcome.component, props);
+    return (
+      <LazyPageError
+        onRetry={() => {
+          retry();
+          rerender();
+        }}
+      />
+    );
   }
   loaders.add(start);
   return Object.assign(LazyPageView, { preload: start });
@@ -40,4 +79,52 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 /** Loads every lazy page made so far, so tests can render them without waiting. */
 export async function preloadLazyPages(): Promise<void> {
   await Promise.all([...loaders].map((load) => load()));
+}
+
+/** The page-level error state of a page whose code did not arrive. */
+function LazyPageError({ onRetry }: { onRetry: () => void }) {
+  const stack = useListenable(useInfraRouterStack());
+  return (
+    <main
+      role="alert"
+      data-testid="lazy-page-error"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        height: '100%',
+        padding: 24,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        background: '#fff',
+      }}
+    >
+      <p style={{ color: '#666', fontSize: 14, margin: 0 }}>网络异常，请稍候再试</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          padding: '8px 32px',
+          fontSize: 14,
+          color: '#2255cc',
+          background: '#fff',
+          border: '1px solid #2255cc',
+          borderRadius: 18,
+        }}
+      >
+        重试
+      </button>
+      {stack?.canPop ? (
+        <button
+          type="button"
+          onClick={() => stack.pop(null)}
+          style={{ padding: 8, fontSize: 14, color: '#999', background: 'none', border: 0 }}
+        >
+          返回
+        </button>
+      ) : null}
+    </main>
+  );
 }

@@ -1,5 +1,7 @@
-// A network picture: the image store's placeholder until it has loaded, the browser's cache after.
-import { useState, type CSSProperties } from 'react';
+// A network picture: its placeholder until the picture has loaded (also for an empty or failing
+// address; an empty box without one), the browser's cache after. Without a placeholder of its own it
+// shows the image store's.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { QMImageStorage } from './qm_image_storage';
 
 export type QMImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
@@ -7,21 +9,62 @@ export type QMImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 export interface QMFluUIWebImageProps {
   url: string;
   fit?: QMImageFit;
-  width?: number;
-  height?: number;
+  placeholder?: ReactNode;
+  width?: number | string;
+  height?: number | string;
 }
 
-export function QMFluUIWebImage({ url, fit = 'cover', width, height }: QMFluUIWebImageProps) {
-  const [loaded, setLoaded] = useState(false);
-  const placeholder = QMImageStorage.instance.placeholder;
-  const style: CSSProperties = {
-    width,
-    height,
-    objectFit: fit,
-    display: 'block',
-    background: !loaded && placeholder ? `center / 40% no-repeat url("/${placeholder}")` : undefined,
-  };
+export function QMFluUIWebImage({ url, fit = 'cover', placeholder, width, height }: QMFluUIWebImageProps) {
+  const [loaded, setLoaded] = useState('');
+  const [failed, setFailed] = useState('');
+  const showImage = url !== '' && failed !== url;
+  const isLoaded = showImage && loaded === url;
+
+  if (placeholder === undefined) {
+    if (!showImage) return <span style={{ display: 'block', width, height }} data-testid="web-image-empty" />;
+    const stored = QMImageStorage.instance.placeholder;
+    const style: CSSProperties = {
+      width,
+      height,
+      objectFit: fit,
+      display: 'block',
+      background: !isLoaded && stored ? `center / 40% no-repeat url("/${stored}")` : undefined,
+    };
+    return (
+      <img
+        src={url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        style={style}
+        onLoad={() => setLoaded(url)}
+        onError={() => setFailed(url)}
+      />
+    );
+  }
+
   return (
-    <img src={url} alt="" loading="lazy" decoding="async" style={style} onLoad={() => setLoaded(true)} />
+    <span style={{ position: 'relative', display: 'block', overflow: 'hidden', width, height }}>
+      {!isLoaded && placeholder}
+      {showImage && (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            display: 'block',
+            opacity: isLoaded ? 1 : 0,
+          }}
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
+        />
+      )}
+    </span>
   );
 }

@@ -1,4 +1,9 @@
-import { CollectionSink, collectionSink, installCptFluCollectionNative } from './cpt_flu_collection_native';
+import {
+  CollectionSink,
+  collectionSink,
+  consoleCopy,
+  installCptFluCollectionNative,
+} from './cpt_flu_collection_native';
 import { MethodChannel, resetPlatformChannels } from './method_channel';
 
 afterEach(() => {
@@ -36,5 +41,16 @@ describe('the browser side of "cpt_flu_collection"', () => {
     const ring = new CollectionSink(3);
     for (let i = 0; i < 5; i++) ring.add({ method: 'userId', arguments: String(i), at: i });
     expect(ring.records().map((r) => r.arguments)).toEqual(['2', '3', '4']);
+  });
+});
+
+describe('the console copy of a call', () => {
+  it.each([
+    ['the user id', '13812345678', '138****5678'],
+    ['a phone inside a map', { cust_code: '+86 13912345678', n: 2 }, '{"cust_code":"+86 139****5678","n":2}'],
+    ['a longer number', { orderNo: '2138123456789' }, '{"orderNo":"2138123456789"}'],
+    ['an empty id', '', ''],
+  ])('masks %s', (_name, args, expected) => {
+    expect(consoleCopy(args)).toBe(expected);
   });
 });

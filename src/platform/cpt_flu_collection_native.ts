@@ -45,26 +45,43 @@ export class CollectionSink {
   }
 }
 
-export const collectionSink = new CollectionSink(500);
+export const collectionSink = /* @__PURE__ */ new CollectionSink(500);
 
 const buildEnv = (import.meta as unknown as { env?: { DEV?: boolean; MODE?: string } }).env;
 // The console copy is for developers in the dev server, not for test runs.
 const printToConsole = Boolean(buildEnv?.DEV) && buildEnv?.MODE !== 'test';
 
+// The analytics user id is the phone number: the console copy shows it masked (138****5678).
+const MOBILE = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+
+/** The call's arguments as a text fit for the console. */
+export function consoleCopy(args: unknown): string {
+  let text: string;
+  try {
+    text = typeof args === 'string' ? args : (JSON.stringify(args) ?? String(args));
+  } catch {
+    text = String(args);
+  }
+  return text.replace(MOBILE, '$1****$2');
+}
+
 function answer(call: MethodCall): unknown {
   if (!METHODS.has(call.method)) {
     throw new PlatformError('Unimplemented', `cpt_flu_collection for web doesn't implement '${call.method}'`);
   }
-  collectionSink.add({ method: call.method, arguments: call.arguments, at: Date.now() });
+  if (__QM_TEST_BUILD__)
+    collectionSink.add({ method: call.method, arguments: call.arguments, at: Date.now() });
   if (printToConsole) {
-    console.debug(`[${CPT_FLU_COLLECTION_CHANNEL}] ${call.method}`, call.arguments);
+    console.debug(`[${CPT_FLU_COLLECTION_CHANNEL}] ${call.method}`, consoleCopy(call.arguments));
   }
   return call.method === 'buglyOnError' ? 'crash report kept in the browser sink' : null;
 }
 
 /** Installs the browser's answer to "cpt_flu_collection"; returns a function that removes it. */
 export function installCptFluCollectionNative(): () => void {
-  // Browser tests read the ring from the page.
-  (globalThis as { __cptFluCollectionSink?: CollectionSink }).__cptFluCollectionSink = collectionSink;
+  // Browser tests read the ring from the page; a production build has neither the global nor the records.
+  if (__QM_TEST_BUILD__) {
+    (globalThis as { __cptFluCollectionSink?: CollectionSink }).__cptFluCollectionSink = collectionSink;
+  }
   return registerNativeHandler(CPT_FLU_COLLECTION_CHANNEL, answer);
 }

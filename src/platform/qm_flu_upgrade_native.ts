@@ -86,7 +86,10 @@ async function answer(call: MethodCall): Promise<unknown> {
 
 /** Installs the browser's answer to "qm_flu_upgrade"; returns a function that removes it. */
 export function installQmFluUpgradeNative(): () => void {
-  (globalThis as { __qmFluUpgradeNative?: UpgradeNativeRecord }).__qmFluUpgradeNative = upgradeNativeRecord;
+  if (__QM_TEST_BUILD__) {
+    // Browser tests read what the app asked of the native side.
+    (globalThis as { __qmFluUpgradeNative?: UpgradeNativeRecord }).__qmFluUpgradeNative = upgradeNativeRecord;
+  }
   return registerNativeHandler(QM_FLU_UPGRADE_CHANNEL, answer);
 }
 

@@ -20,7 +20,10 @@ import tabDevice from './assets/tab/tab_device.svg';
 import tabHomeSelected from './assets/tab/tab_home_selected.svg';
 import tabMessage from './assets/tab/tab_message.svg';
 import tabMy from './assets/tab/tab_my.svg';
+import { currentContext, setCurrentContextProvider } from '../../core/permission/permission_dialogs';
+import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { gettBadageNum, MainPage } from './main_page';
+import { setDemoSwitch } from '../../../demo/switches';
 
 sendThroughNodeEngine();
 
@@ -38,6 +41,7 @@ beforeEach(async () => {
 afterEach(async () => {
   server.resetOverrides();
   await endHomeTest();
+  setDemoSwitch('upgrade', false);
 });
 
 function noUpdate() {
@@ -165,6 +169,24 @@ describe('the tabs', () => {
   });
 });
 
+describe('callbacks the home installs', () => {
+  it('leaving clears only its own: a theme callback or context provider put in since stays', async () => {
+    noUpdate();
+    const view = mountHome();
+    await waitFor(() => expect(QMTheme.instance.themeChangedCallback).not.toBeNull());
+    await waitFor(() => expect(currentContext()).not.toBeNull());
+    // The page below puts its own back while the home is still there.
+    const entryCallback = vi.fn();
+    QMTheme.instance.themeChangedCallback = entryCallback;
+    const uninstall = setCurrentContextProvider(() => 'entry-page');
+    view.unmount();
+    expect(QMTheme.instance.themeChangedCallback).toBe(entryCallback);
+    expect(currentContext()).toBe('entry-page');
+    uninstall();
+    QMTheme.instance.themeChangedCallback = null;
+  });
+});
+
 describe('the unread badge', () => {
   it.each([
     [100, '99+'],
@@ -204,6 +226,8 @@ describe('the unread badge', () => {
 
 describe('the upgrade dialog of the home', () => {
   it('offers an optional update after the first frame; the close icon closes it; it is offered once', async () => {
+    // The demo back end announces its newer version only when asked.
+    setDemoSwitch('upgrade', true);
     QMAppUpgrade.upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
     mountHome();
     const dialog = await screen.findByTestId('qm-app-upgrade');

@@ -11,7 +11,12 @@ import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { EventInfo, QMEventDao } from '../../bu_app_common/event/qm_event_subject';
 import { QMSaasDeviceMapPage } from '../../bu_app_saas/qm_saas_device_map_page';
 import { QMSaasHomePage } from '../../bu_app_saas/qm_saas_home_page';
-import { useBuildContext, type BuildContext } from '../../infra_app_design/foundation/build_context';
+import {
+  useBuildContext,
+  withTopPageRoute,
+  type BuildContext,
+} from '../../infra_app_design/foundation/build_context';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { SystemChrome } from '../../platform/system_chrome';
@@ -141,23 +146,28 @@ export function MainPage() {
     });
     let themeTimer: ReturnType<typeof setTimeout> | undefined;
     const theme = QMTheme.instance;
-    theme.themeChangedCallback = () => {
+    const onThemeChanged = () => {
       clearTimeout(themeTimer);
       themeTimer = setTimeout(rebuild, kThemeRebuildDelayMs);
     };
+    theme.themeChangedCallback = onThemeChanged;
     return () => {
       HomeCollect.pageEnterAndLeave('home_leave_home_pg', '首页_离开首页');
       subscription.unsubscribe();
       clearTimeout(themeTimer);
-      if (theme.themeChangedCallback) theme.themeChangedCallback = null;
+      // Only its own: the entry page below may have put its callback back meanwhile.
+      if (theme.themeChangedCallback === onThemeChanged) theme.themeChangedCallback = null;
     };
   }, []);
 
   // After the first frame: the screen-size adapter and the permission dialogs' context.
   useEffect(() => {
     ScreenUtil.instance.init();
-    setCurrentContextProvider(() => latestContext.current);
-    return () => setCurrentContextProvider(null);
+    // The dialogs asked for belong to the page on top, which covers the home once pushed.
+    const uninstall = setCurrentContextProvider(() =>
+      withTopPageRoute(latestContext.current, InfraAppRouter.instance.appRouter),
+    );
+    return uninstall;
   }, []);
 
   useEffect(() => {

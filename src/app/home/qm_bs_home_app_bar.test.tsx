@@ -20,7 +20,8 @@ import {
 } from './home_test_support';
 import { appBarAlpha, appBarOpacity, QMBSHomeAppBar } from './qm_bs_home_app_bar';
 import { kAccountPath } from './qm_home_header_person_widget';
-import { kSwitchAccountOverlayKey, QMVtrMainBloc, type OverLayerItem } from './qm_vtr_main_bloc';
+import type { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
+import { kSwitchAccountOverlayKey, QMVtrMainBloc } from './qm_vtr_main_bloc';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 
 sendThroughNodeEngine();
@@ -99,9 +100,10 @@ describe('the person header', () => {
     await signIn(createDemoSession('13800138000'));
     mountBar();
     expect(await screen.findByText('启衡建设集团有限公司', {}, { timeout: 3000 })).toBeInTheDocument();
+    // The name comes from the stored record at once; the arrow needs the fetched account.
+    expect(await screen.findByTestId('home-header-arrow', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(accountRequests().at(-1)?.method).toBe('POST');
     expect(avatar()).toHaveAttribute('src', personExprise);
-    expect(await screen.findByTestId('home-header-arrow')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
     await waitFor(() => expect(InfraAppRouter.instance.appRouter.top?.kind).toBe('sheet'));
@@ -149,7 +151,7 @@ describe('the person header', () => {
     await signIn(createDemoSession('13800138000'));
     mountBar();
     await screen.findByText('启衡建设集团有限公司', {}, { timeout: 3000 });
-    await screen.findByTestId('home-header-arrow');
+    await screen.findByTestId('home-header-arrow', {}, { timeout: 3000 });
     server.override({ method: 'POST', path: kAccountPath, handle: () => ({ destroy: true }) });
     const asked = accountRequests().length;
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
@@ -159,6 +161,35 @@ describe('the person header', () => {
       within(screen.getByTestId('home-header-person')).getByText('启衡建设集团有限公司'),
     ).toBeInTheDocument();
   });
+
+  it.each([
+    ['a tap on the name', () => fireEvent.click(screen.getByText('启衡建设集团有限公司'))],
+    [
+      'the app coming back',
+      () => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])(
+    'names the stored account at once; a failed account query is asked again on %s',
+    async (_name, again) => {
+      server.override({ method: 'POST', path: kAccountPath, handle: () => ({ destroy: true }) });
+      await signIn(createDemoSession('13800138000'));
+      mountBar();
+      // From the stored login record, before any answer: never "立即登录" for a signed-in user.
+      expect(await screen.findByText('启衡建设集团有限公司', {}, { timeout: 3000 })).toBeInTheDocument();
+      expect(screen.queryByText('立即登录')).toBeNull();
+      await waitFor(() => expect(accountRequests().length).toBeGreaterThan(0), { timeout: 3000 });
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByTestId('home-header-arrow')).toBeNull();
+
+      // The server is back (this also clears the request record).
+      server.resetOverrides();
+      act(again);
+      expect(await screen.findByTestId('home-header-arrow', {}, { timeout: 3000 })).toBeInTheDocument();
+      expect(accountRequests().length).toBeGreaterThan(0);
+    },
+  );
 
   it('publishes the switch-account tip once the arrow is laid out, unless the preference says it was shown', async () => {
     const published: OverLayerItem[][] = [];

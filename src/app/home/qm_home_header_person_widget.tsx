@@ -6,6 +6,8 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
+import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { YIcons } from '../../infra_app_design/widgets/icon/icon';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
@@ -14,10 +16,11 @@ import personCertifySaas from './assets/person/person_certify_saas.svg';
 import personExprise from './assets/person/person_exprise.svg';
 import personUnLogin from './assets/person/person_un_login.svg';
 import styles from './qm_bs_home_app_bar.module.css';
-import { kSwitchAccountOverlayKey, OverLayerItem, type QMVtrMainBloc } from './qm_vtr_main_bloc';
+import { kSwitchAccountOverlayKey, type QMVtrMainBloc } from './qm_vtr_main_bloc';
 
 export const kAccountPath = '/infrastructure-authority/v1/login/account';
 export const kSwitchAccountTipImage = 'packages/bu_app_common/images/layer_switch_account.png';
+const kSwitchAccountTipSize = { w: 150, h: 58 };
 const kFirstUserCheckDelayMs = 1000;
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -46,6 +49,10 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
   const [identityCount, setIdentityCount] = useState(() => QMLoginManager.instance.identityList.length);
   const arrowKey = useRef<HTMLSpanElement>(null);
   const mounted = useRef(true);
+  // Whether the account query has answered for this sign-in; one query at a time.
+  const fetched = useRef(false);
+  const fetching = useRef(false);
+  const refetch = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -58,17 +65,24 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
       bloc.addOverLayer([
         new OverLayerItem(
           { dx: box.x - 55, dy: box.y + 15 },
-          kSwitchAccountTipImage,
+          <YAssetImage
+            path={kSwitchAccountTipImage}
+            w={kSwitchAccountTipSize.w}
+            h={kSwitchAccountTipSize.h}
+          />,
           kSwitchAccountOverlayKey,
         ),
       ]);
     };
 
     const getUserInfo = async () => {
+      if (fetching.current) return;
+      fetching.current = true;
       try {
         const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kAccountPath);
         if (result.data === null || result.data === undefined || !mounted.current) return;
         const data = qmsMap(result.data);
+        fetched.current = true;
         setTenantName(qmsStr(data.tenantName));
         setProfilePhoto(qmsStr(data.profilePhoto));
         // The arrow needs the account's identities, which the login module loads once and keeps.
@@ -78,12 +92,31 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
         requestAnimationFrame(() => void checkSwitchTips().catch(() => undefined));
       } catch (error) {
         qmDebugLog('首页头部账号信息获取失败', error);
+      } finally {
+        fetching.current = false;
       }
     };
+    refetch.current = () => void getUserInfo();
+
+    // The stored login record names the account at once; the fetched account replaces it.
+    void loginUser().then((user) => {
+      if (!user || !mounted.current || fetched.current) return;
+      setTenantName((shown) => (shown !== '' ? shown : qmsStr(user.tenantName)));
+    });
+
+    // A failed account query is asked again when the app comes back.
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible' || fetched.current) return;
+      void loginUser().then((user) => {
+        if (user && mounted.current) void getUserInfo();
+      });
+    };
+    document.addEventListener('visibilitychange', onVisible);
 
     const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
       if (event.eventName === 'UpdateHeader' || event.eventName === 'LoginSuc') void getUserInfo();
       else if (event.eventName === 'Logout') {
+        fetched.current = false;
         setTenantName('');
         setProfilePhoto('');
         setIdentityCount(0);
@@ -98,6 +131,8 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
       mounted.current = false;
       clearTimeout(timer);
       subscription.unsubscribe();
+      document.removeEventListener('visibilitychange', onVisible);
+      refetch.current = null;
     };
   }, [bloc]);
 
@@ -110,6 +145,8 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
       void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login').catch(() => undefined);
       return;
     }
+    // Signed in, but the account never came: ask again.
+    if (!fetched.current) refetch.current?.();
     switchCallback(qmsStr(user.name));
   };
 

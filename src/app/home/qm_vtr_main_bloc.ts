@@ -1,27 +1,11 @@
 // The home business model that the tab host creates and hands to the home page: the overlay items shown
 // above the home (the switch-account tip) and the preferences store.
 import { Subject, type Observable } from 'rxjs';
+import type { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
 import { SharedPreferences } from '../../platform/shared_preferences';
 
 export const kSwitchAccountOverlayKey = 'home_switch_account';
 export const kSwitchAccountTipsPreference = 'isSwitchAccountTips';
-
-export interface Offset {
-  dx: number;
-  dy: number;
-}
-
-export class OverLayerItem {
-  readonly offset: Offset;
-  readonly image: string;
-  readonly key: string;
-
-  constructor(offset: Offset, image: string, key: string) {
-    this.offset = offset;
-    this.image = image;
-    this.key = key;
-  }
-}
 
 export class QMVtrMainBloc {
   overLayerList: OverLayerItem[];

@@ -11,7 +11,7 @@ import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
-import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
+import { QMAppUpgradeVM } from '../../core/upgrade/qm_app_upgrade_vm';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMFluWebViewRouter } from '../../bu_app_common/router/qm_flu_web_view_router';
 import { privacyConfig } from '../../config/privacy_config';
@@ -316,12 +316,15 @@ describe('the agreement update check', () => {
     expect(JSON.stringify(stack().top?.params)).toContain('https://docs.example/service.html');
   });
 
-  it('"取消" pops to "/" and shows the login 300 ms later, keeping the login record', async () => {
+  it('back leaves it up; "取消" pops to "/" and shows the login 300 ms later, keeping the login record', async () => {
     answerCheck({ isSignLatestVersion: false, agreementList: items });
     await consentStored();
     await signInDemo();
     mount();
     await screen.findByText('隐私政策更新');
+    await act(() => stack().systemBack());
+    expect(screen.getByText('隐私政策更新')).toBeInTheDocument();
+    expect(showState()).toBe('Home');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('隐私政策更新')).toBeNull();
     await waitFor(() => expect(showState()).toBe('Login'));
@@ -390,11 +393,11 @@ describe('the router methods and the return to the foreground', () => {
     ['signed out (the entry page answers)', false],
     ['on the home (the tab host answers)', true],
   ])(
-    'resume runs the forced-only upgrade check; with the location flag set %s it locates the city again',
+    'resume sends one upgrade query; with the location flag set %s it locates the city again',
     async (_name, signedIn) => {
       await consentStored();
       if (signedIn) await signInDemo();
-      const upgrade = vi.spyOn(QMUpgradeManager, 'checkAppUpgradeNew');
+      const queries = vi.spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeFuture');
       const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValue(true);
       const getCity = vi.fn();
       InfraRouterAdapterSingleton.instance.qm_define(
@@ -406,9 +409,13 @@ describe('the router methods and the return to the foreground', () => {
       mount();
       await waitFor(() => expect(showState()).toBe(signedIn ? 'Home' : 'Login'));
 
+      // The checks after the first frames: the entry page's, and the home's when it shows.
+      const initial = signedIn ? 2 : 1;
+      await waitFor(() => expect(queries).toHaveBeenCalledTimes(initial));
+
       setVisibility('hidden');
       setVisibility('visible');
-      await waitFor(() => expect(upgrade.mock.calls.some(([, mode]) => mode === 4)).toBe(true));
+      await waitFor(() => expect(queries).toHaveBeenCalledTimes(initial + 1));
       expect(locationOpen).not.toHaveBeenCalled();
 
       QMLocationUtils.instance.cachedLocation ??= QMLocationUtils.defaultLocation();

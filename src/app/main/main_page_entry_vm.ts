@@ -20,7 +20,7 @@ import { QMAppUpgrade } from '../../core/upgrade/qm_app_upgrade';
 import { optionalOnceUpgradeInterceptor } from '../../core/upgrade/qm_app_upgrade_status';
 import type { QMUpgradeContext } from '../../core/upgrade/qm_upgrade_context';
 import { kUpgradeModeForcedOnly, QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
-import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { withTopPageRoute, type BuildContext } from '../../infra_app_design/foundation/build_context';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { AgreementModel } from '../../infra_app_login/config/agreement_model';
@@ -144,8 +144,16 @@ export class MainPageEntryVM extends ChangeNotifier {
   }
 
   configGlobalContextGetter(): void {
-    setCurrentContextProvider(() => this.host.context);
+    this.uninstallContextProvider();
+    // The dialogs asked for belong to the page on top, which covers this one once pushed.
+    this.uninstallContextProvider = setCurrentContextProvider(() => {
+      const context = this.host.context;
+      return context && withTopPageRoute(context, InfraAppRouter.instance.appRouter);
+    });
   }
+
+  // Takes out only this page's own provider: the home above may have installed one since.
+  private uninstallContextProvider: () => void = () => undefined;
 
   /** The guide on a first launch; otherwise the consent-bound start, the login check and the foreground hook. */
   async startShowLaunchEntryPage(): Promise<void> {
@@ -301,7 +309,7 @@ export class MainPageEntryVM extends ChangeNotifier {
   private checkForcedUpgrade(): void {
     const context = this.host.upgradeContext;
     if (!context) return;
-    QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeForcedOnly).catch(log('更新app 检查失败'));
+    QMUpgradeManager.checkOnForeground(context, kUpgradeModeForcedOnly).catch(log('更新app 检查失败'));
   }
 
   private setShowState(state: MainPageShowState): void {
@@ -334,6 +342,7 @@ export class MainPageEntryVM extends ChangeNotifier {
     this.timers.clear();
     const theme = QMTheme.instance;
     if (theme.themeChangedCallback === this.onThemeChanged) theme.themeChangedCallback = null;
+    this.uninstallContextProvider();
     this.active = false;
   }
 }

@@ -25,12 +25,9 @@ function readIndex(value: unknown): number {
   return value === true ? 1 : 0;
 }
 
-function enumAt<E extends number>(values: readonly E[], index: number, name: string): E {
-  const value = values[index];
-  if (value === undefined) {
-    throw new RangeError(`Invalid value: Not in inclusive range 0..${values.length - 1}: ${index} (${name})`);
-  }
-  return value;
+// An index outside the enumeration reads as the first member, as an absent one does.
+function enumAt<E extends number>(values: readonly E[], index: number): E {
+  return values[index] ?? values[0]!;
 }
 
 const ROUTER_TYPES = [QMRouterType.Widget, QMRouterType.Method, QMRouterType.Subject] as const;
@@ -89,7 +86,7 @@ export class InfraRouterAdapterModel {
     return model;
   }
 
-  /** Fails with a RangeError for a kind outside the enumeration and a SyntaxError for "params" text that is not JSON. */
+  /** Never fails: a kind outside the enumeration reads as the first, "params" text that is not JSON as no parameters. */
   static fromJson(map: RouterParams | null | undefined): InfraRouterAdapterModel {
     const json = map ?? {};
     const model = new InfraRouterAdapterModel();
@@ -97,20 +94,21 @@ export class InfraRouterAdapterModel {
     model.moduleName = typeof json['moduleName'] === 'string' ? json['moduleName'] : null;
     const raw = json['params'];
     if (typeof raw === 'string') {
-      const decoded: unknown = JSON.parse(raw);
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(raw);
+      } catch {
+        decoded = null;
+      }
       model.params = isMap(decoded) ? decoded : {};
     } else if (Object.hasOwn(json, 'params')) {
       model.params = isMap(raw) ? raw : {};
     } else {
       model.params = json;
     }
-    model.routerType = enumAt(ROUTER_TYPES, readIndex(json['routerType']), 'routerType');
-    model.registerPlatformType = enumAt(
-      PLATFORM_TYPES,
-      readIndex(json['registerPlatformType']),
-      'registerPlatformType',
-    );
-    model.usePlatformType = enumAt(PLATFORM_TYPES, readIndex(json['usePlatformType']), 'usePlatformType');
+    model.routerType = enumAt(ROUTER_TYPES, readIndex(json['routerType']));
+    model.registerPlatformType = enumAt(PLATFORM_TYPES, readIndex(json['registerPlatformType']));
+    model.usePlatformType = enumAt(PLATFORM_TYPES, readIndex(json['usePlatformType']));
     model.result_id = typeof json['result_id'] === 'string' ? json['result_id'] : '';
     return model;
   }

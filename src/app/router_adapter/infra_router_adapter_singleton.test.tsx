@@ -116,6 +116,16 @@ describe('methods', () => {
     expect(resultCallback).toHaveBeenCalledWith({ city: '0571' });
   });
 
+  it('rejects the future of a method whose handler fails after a while', async () => {
+    registry().qm_define(
+      InfraRouterAdapterModel.method('main', '/late', async () => {
+        await Promise.resolve();
+        throw new Error('not ready');
+      }),
+    );
+    await expect(registry().invokeMethod('main', '/late')).rejects.toThrow('not ready');
+  });
+
   it('lets a later method with the same key replace the earlier one', async () => {
     registry().qm_define(InfraRouterAdapterModel.method('main', 'setMainTabIndex', (_p, cb) => cb('old')));
     registry().qm_define(InfraRouterAdapterModel.method('main', 'setMainTabIndex', (_p, cb) => cb('new')));

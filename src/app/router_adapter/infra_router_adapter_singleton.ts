@@ -204,7 +204,7 @@ export class InfraRouterAdapterSingleton {
         resultCallback?.(answer);
         resolve(answer);
       };
-      crossInvoke(moduleName + methodPath, { params, callback }).catch(reject);
+      crossInvoke(moduleName + methodPath, { params, callback, onError: reject }).catch(reject);
     });
   }
 

@@ -1,6 +1,9 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { hasNativeHandler } from '../../platform/method_channel';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMFluMapRouter } from '../../bu_app_common/router/qm_flu_map_router';
+import { QMCommonWebImage, setQMWebImageView } from '../../bu_app_common/common/qm_web_image_slot';
 import { installAppWiring, resetAppWiringForTest } from './app_wiring';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { QMFluMapRouter as MapModuleRouter } from '../../map/qm_flu_map_router';
@@ -17,6 +20,19 @@ describe('start-up wiring', () => {
     installAppWiring();
     expect(hasNativeHandler('qm_flu_util')).toBe(true);
     expect(hasNativeHandler('qm_flu_permission/permissions')).toBe(true);
+  });
+
+  it("gives the common views the media module's network image once it has loaded", async () => {
+    resetAppWiringForTest();
+    installAppWiring();
+    await vi.dynamicImportSettled();
+    const { container } = render(
+      createElement(QMCommonWebImage, { url: 'https://img.example.com/a.jpg', placeholder: 'logo' }),
+    );
+    expect(container.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(container).toHaveTextContent('logo');
+    setQMWebImageView(null);
+    resetAppWiringForTest();
   });
 
   it('the common map router hands out the city subject', async () => {

@@ -1,6 +1,7 @@
 // Connects the modules that meet only at start-up: the browser's native side of the utility and
 // permission channels, the permission dialogs, the device facts of the request headers, and the
-// login-dependent hooks of the common services. Runs before anything else of the synchronous start.
+// login-dependent hooks of the common services, and the common views' network image. Runs before
+// anything else of the synchronous start.
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { browserDeviceFacts, setQMDeviceFacts } from '../../bu_app_common/platform_adapter/qm_device_facts';
@@ -14,6 +15,7 @@ import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/att
 import { QMFluMapLocations } from '../../bu_app_common/router/qm_flu_map_locations';
 import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
 import { platformLocaleName } from '../../platform/platform_locale';
+import { installReadOnlyNotice } from './read_only_notice';
 
 let wired = false;
 
@@ -31,9 +33,13 @@ export function installAppWiring(): void {
   });
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
+  installReadOnlyNotice();
   // Attachments are shared through the WeChat bridge.
   setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
   installMapFacadeHandlers();
+  // The common views draw network images with the media module's view once it has loaded; the plain
+  // image stands in until then.
+  void import('./web_image_wiring').then(({ installQMWebImageView }) => installQMWebImageView());
 }
 
 /**

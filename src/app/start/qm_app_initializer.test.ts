@@ -1,3 +1,4 @@
+import { APaasServerConfig } from '../../infra_app_lowcode/network/apaas_server_config';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMUrlRouterParse } from '../../bu_app_common/link/qm_url_router_parse';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -108,6 +109,18 @@ describe('the synchronous start', () => {
       'sdk',
     ]);
     expect(QMImageStorage.instance.setPlaceholder).toHaveBeenCalledWith('assets/loading.svg');
+  });
+
+  it('sets the low-code server addresses', async () => {
+    APaasServerConfig.resetForTest();
+    vi.spyOn(RouterRegister, 'registerAllRoutes').mockImplementation(() => {});
+    vi.spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol').mockImplementation(() => {});
+    QMAppInitializer.instance.systemStartSync();
+    await vi.waitFor(() =>
+      expect(APaasServerConfig.instance.systemCurrentTimeUr).toBe(
+        '/infrastructure-authority/v1/getSystemCurrentTime',
+      ),
+    );
   });
 
   it.each([

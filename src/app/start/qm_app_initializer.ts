@@ -39,6 +39,16 @@ function log(what: string) {
   return (error: unknown) => qmDebugLog(what, error);
 }
 
+/**
+ * Sets the low-code server addresses. The low-code engine loads with its first page, so the start
+ * only asks for it here and does not wait.
+ */
+export function configLowcodeUrl(): void {
+  void import('../../infra_app_lowcode/network/apaas_server_config')
+    .then(({ APaasServerConfig }) => APaasServerConfig.instance.configAPaasUrl())
+    .catch(log('low-code addresses not set:'));
+}
+
 export class QMAppInitializer {
   private static shared: QMAppInitializer | null = null;
 
@@ -98,6 +108,7 @@ export class QMAppInitializer {
   }
 
   _initRouter(): void {
+    configLowcodeUrl();
     RouterRegister.registerAllRoutes();
     new QMApaasRouter().registerRouters();
   }

@@ -1,17 +1,24 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { FilteringTextInputFormatter } from '../../infra_app_design/widgets/text_field/text_editing';
 import { setClipboardForTest } from '../../platform/clipboard';
 import { fireKeyBoadHide } from '../bloc/key_boad_hide_event';
 import { VTRCommonContainer } from './vtr_common_container';
 import { RightType, rightTypeText, VTRCommonItem, type VTRCommonItemOptions } from './vtr_common_item';
 
-function row(type: RightType, title: string | null, options: VTRCommonItemOptions = {}) {
+function row(
+  type: RightType,
+  title: string | null,
+  options: VTRCommonItemOptions = {},
+  { strict = false }: { strict?: boolean } = {},
+) {
   const item = new VTRCommonItem(type, title, options);
   const onValueChanged = vi.fn();
   const didSelectItem = vi.fn();
-  const view = render(
-    <VTRCommonContainer item={item} onValueChanged={onValueChanged} didSelectItem={didSelectItem} />,
+  const container = (
+    <VTRCommonContainer item={item} onValueChanged={onValueChanged} didSelectItem={didSelectItem} />
   );
+  const view = render(strict ? <StrictMode>{container}</StrictMode> : container);
   const rowEl = screen.getByTestId('vtr-common-row');
   return { item, onValueChanged, didSelectItem, view, rowEl };
 }
@@ -189,17 +196,37 @@ describe('VTRCommonContainer taps and keyboard', () => {
     expect(onValueChanged).toHaveBeenCalledWith(1, '张三');
   });
 
-  it('reports typing at once with tag 1 and again, with the tag as set, after 30 ms', async () => {
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])(
+    'reports typing at once with tag 1 and again, with the tag as set, after 30 ms%s',
+    async (_case, strict) => {
+      vi.useFakeTimers();
+      try {
+        const { item, onValueChanged } = row(RightType.Input, '数量', {}, { strict });
+        fireEvent.input(field()!, { target: { value: '5' } });
+        expect(onValueChanged).toHaveBeenCalledWith(1, '5');
+        expect(onValueChanged).toHaveBeenCalledWith(null, '5');
+        onValueChanged.mockClear();
+        act(() => vi.advanceTimersByTime(30));
+        expect(onValueChanged.mock.calls).toEqual([[null, '5']]);
+        expect(item.rightTitle).toBe('5');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('writes nothing back once the row is gone', () => {
     vi.useFakeTimers();
     try {
-      const { item, onValueChanged } = row(RightType.Input, '数量');
+      const { view, onValueChanged } = row(RightType.Input, '数量', {}, { strict: true });
       fireEvent.input(field()!, { target: { value: '5' } });
-      expect(onValueChanged).toHaveBeenCalledWith(1, '5');
-      expect(onValueChanged).toHaveBeenCalledWith(null, '5');
       onValueChanged.mockClear();
-      act(() => vi.advanceTimersByTime(30));
-      expect(onValueChanged.mock.calls).toEqual([[null, '5']]);
-      expect(item.rightTitle).toBe('5');
+      view.unmount();
+      act(() => vi.advanceTimersByTime(100));
+      expect(onValueChanged).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }

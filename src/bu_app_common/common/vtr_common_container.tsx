@@ -105,10 +105,11 @@ export function VTRCommonContainer(props: VTRCommonContainerProps) {
       hide.unsubscribe();
       focusNode.removeListener(onFocus);
       firstController.removeListener(onText);
+      // Also drops a write-back still waiting: nothing reaches the page once the row is gone. The stream
+      // itself stays open, so a remount (development double-mounting) hears the row again.
       debounced.unsubscribe();
     };
   }, [focusNode, firstController, changes]);
-  useEffect(() => () => changes.complete(), [changes]);
 
   const onRightChanged = (text: string) => {
     const { item: it, onValueChanged } = latest.current;

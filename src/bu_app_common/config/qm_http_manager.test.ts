@@ -165,6 +165,24 @@ describe('QMHttpManager clients', () => {
     expect(late.getOptions().headers['X-Auth-Token']).toBe('fresh');
   });
 
+  it('gives a client whose set-up was under way when a TokenUpdate came the newest token', async () => {
+    let readToken!: (row: JsonMap) => void;
+    setQMHttpCacheReader((id) =>
+      id === 'loginInfo'
+        ? new Promise<JsonMap>((resolve) => (readToken = resolve))
+        : Promise.resolve(cache.get(id) ?? null),
+    );
+    QMHttpManager.instance.init();
+    const creating = QMHttpClient.getClient('ossCacheKey');
+    await vi.waitFor(() => expect(readToken).toBeTypeOf('function'));
+    QMRuntimeMgr.instance.runTimeSubject.next(
+      new QMRuntimeSubjectModel('TokenUpdate', { eventInfo: { token: 'fresh' } }),
+    );
+    readToken({ token: 'stale' });
+    const client = await creating;
+    expect(client.getOptions().headers['X-Auth-Token']).toBe('fresh');
+  });
+
   it("answers web pages with a client's headers plus token and appid, and removes headers", async () => {
     cache.set('loginInfo', { token: 'tk' });
     QMHttpManager.instance.init();

@@ -116,6 +116,8 @@ export class QMHttpManager {
     await QMHttpManager.loadAsyncConfig(client);
     client.httpHost = this.getCurrentHost(key, await QMHttpManager.httpHost());
     this.clientList.push(client);
+    // A "TokenUpdate" heard while the client was being set up did not reach it: it gets the newest token.
+    if (this.announcedToken !== null) client.setHeader('X-Auth-Token', this.announcedToken);
     return client;
   }
 

@@ -6,7 +6,7 @@ import { resetPlatformChannels } from '../../platform/method_channel';
 import { deliverAppLink, installQmUniLinksNative } from '../../platform/qm_uni_links_native';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { QmUniLink } from './qm_uni_link';
-import { kJumpReadyPollMs, QMUrlRouterParse } from './qm_url_router_parse';
+import { kJumpReadyPollMs, kJumpReadyWaitLimitMs, QMUrlRouterParse } from './qm_url_router_parse';
 
 const routerLink = (description: unknown, base = 'https://h/#/p?x=1') =>
   `${base}&router=${encodeURIComponent(JSON.stringify(description))}`;
@@ -182,6 +182,18 @@ describe('links before the root is up', () => {
     expect(openPage.mock.calls[0]?.[2]).toMatchObject({ params: { url: 'https://a.example/1' } });
     expect(invokeMethod).toHaveBeenCalledWith('main', 'setMainTabIndex', { params: { index: 1 } });
     await vi.advanceTimersByTimeAsync(kJumpReadyPollMs * 5);
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('are dropped once the root has not come up within the wait limit, and may be handed in again', async () => {
+    vi.useFakeTimers();
+    expect(QMUrlRouterParse.jumpUrl('https://a.example/late')).toBe(true);
+    await vi.advanceTimersByTimeAsync(kJumpReadyWaitLimitMs + kJumpReadyPollMs);
+    rootUp();
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs * 5);
+    expect(openPage).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(QMUrlRouterParse.jumpUrl('https://a.example/late')).toBe(true);
     expect(openPage).toHaveBeenCalledTimes(1);
   });
 });

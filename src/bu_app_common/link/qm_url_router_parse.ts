@@ -10,6 +10,8 @@ import { QMRuntimeMgr } from '../qm_runtime_mgr';
 
 /** How often a waiting link checks whether the root is up. */
 export const kJumpReadyPollMs = 100;
+/** A link that finds no root within this time is dropped rather than waiting for ever. */
+export const kJumpReadyWaitLimitMs = 10_000;
 /** The same link handed in again within this time (by the second path universal links take) is not followed twice. */
 export const kSameLinkWindowMs = 1000;
 
@@ -78,7 +80,7 @@ function isRootReady(): boolean {
   return QMRuntimeMgr.instance.webSource !== 'h5' && InfraAppRouter.instance.appRouter.isStarted;
 }
 
-const waiting: (() => void)[] = [];
+const waiting: { follow: () => void; giveUp: () => void; until: number }[] = [];
 let pollTimer: ReturnType<typeof setTimeout> | null = null;
 // Links waiting for the root, and the link followed last: a link is followed once per arrival.
 const pendingLinks = new Set<string>();
@@ -87,25 +89,34 @@ let lastFollowed: { link: string; at: number } | null = null;
 function poll(): void {
   pollTimer = null;
   if (!isRootReady()) {
-    pollTimer = setTimeout(poll, kJumpReadyPollMs);
+    const now = Date.now();
+    for (let i = waiting.length - 1; i >= 0; i--) {
+      const entry = waiting[i];
+      if (entry && entry.until <= now) {
+        waiting.splice(i, 1);
+        qmDebugLog('jumpUrl: no root, dropped');
+        entry.giveUp();
+      }
+    }
+    if (waiting.length > 0) pollTimer = setTimeout(poll, kJumpReadyPollMs);
     return;
   }
-  for (const follow of waiting.splice(0)) follow();
+  for (const { follow } of waiting.splice(0)) follow();
 }
 
-/** Runs now when the root is up, else once it is; waiting work keeps its order. */
-function whenRootReady(follow: () => void): void {
+/** Runs now when the root is up, else once it is (within the wait limit); waiting work keeps its order. */
+function whenRootReady(follow: () => void, giveUp: () => void = () => undefined): void {
   if (waiting.length === 0 && isRootReady()) {
     follow();
     return;
   }
-  waiting.push(follow);
+  waiting.push({ follow, giveUp, until: Date.now() + kJumpReadyWaitLimitMs });
   pollTimer ??= setTimeout(poll, kJumpReadyPollMs);
 }
 
 export class QMUrlRouterParse {
-  /** The links handed in so far, oldest first. */
-  static readonly jumpedUrls: string[] = [];
+  /** Test builds only: the links handed in so far, oldest first (a production build has no such record). */
+  declare static readonly jumpedUrls: string[];
 
   /** The jump description of a link, or null when it carries none (or one that is not a JSON object). */
   static parseJumpUrl(url: string): JsonMap | null {
@@ -122,7 +133,7 @@ export class QMUrlRouterParse {
     { isLockTitle = false, title = null }: { isLockTitle?: boolean; title?: string | null } = {},
   ): boolean {
     qmDebugLog('jumpUrl:', url);
-    QMUrlRouterParse.jumpedUrls.push(url);
+    if (__QM_TEST_BUILD__) QMUrlRouterParse.jumpedUrls.push(url);
     const now = Date.now();
     if (pendingLinks.has(url) || (lastFollowed?.link === url && now - lastFollowed.at < kSameLinkWindowMs)) {
       qmDebugLog('jumpUrl: same link again, not followed twice');
@@ -139,12 +150,15 @@ export class QMUrlRouterParse {
     }
     if (jump.kind === 'description' && !willPerform(jump.description)) return false;
     pendingLinks.add(url);
-    whenRootReady(() => {
-      pendingLinks.delete(url);
-      lastFollowed = { link: url, at: Date.now() };
-      if (jump.kind === 'description') QMUrlRouterParse.jumpAction(jump.description);
-      else QMUrlRouterParse.openWebView({ url, title, isLockTitle });
-    });
+    whenRootReady(
+      () => {
+        pendingLinks.delete(url);
+        lastFollowed = { link: url, at: Date.now() };
+        if (jump.kind === 'description') QMUrlRouterParse.jumpAction(jump.description);
+        else QMUrlRouterParse.openWebView({ url, title, isLockTitle });
+      },
+      () => pendingLinks.delete(url),
+    );
     return true;
   }
 
@@ -170,7 +184,7 @@ export class QMUrlRouterParse {
   }
 
   static resetForTest(): void {
-    QMUrlRouterParse.jumpedUrls.length = 0;
+    if (__QM_TEST_BUILD__) QMUrlRouterParse.jumpedUrls.length = 0;
     waiting.length = 0;
     if (pollTimer !== null) clearTimeout(pollTimer);
     pollTimer = null;
@@ -178,6 +192,8 @@ export class QMUrlRouterParse {
     lastFollowed = null;
   }
 }
+
+if (__QM_TEST_BUILD__) (QMUrlRouterParse as { jumpedUrls: string[] }).jumpedUrls = [];
 
 function perform(action: string, param: JsonMap): void {
   const registry = InfraRouterAdapterSingleton.instance;

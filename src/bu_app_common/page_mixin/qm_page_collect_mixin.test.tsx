@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
+import { StrictMode, useEffect, useRef } from 'react';
 import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
@@ -35,12 +35,22 @@ function Page({ host }: { host: QMPageCollectHost }) {
 }
 
 // Mounted, the first frame and the login answer let through, then left after the given time.
-async function stay(host: QMPageCollectHost, ms: number) {
-  const page = render(<Page host={host} />);
+async function stay(host: QMPageCollectHost, ms: number, { strict = false } = {}) {
+  const page = render(
+    strict ? (
+      <StrictMode>
+        <Page host={host} />
+      </StrictMode>
+    ) : (
+      <Page host={host} />
+    ),
+  );
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
   page.unmount();
+  // The leave event follows once the unmount's own work is done.
+  await act(async () => {});
 }
 
 beforeEach(() => {
@@ -76,6 +86,15 @@ describe('QMPageCollectMixin', () => {
           duration: 2,
         },
       },
+    ]);
+  });
+
+  it('sends one enter and one leave under StrictMode, the stay measured from the first mount', async () => {
+    signIn({ phone: '13800000000' });
+    await stay(deviceList, 2900, { strict: true });
+    expect(events.map((e) => [e.map.event_id, e.map.duration])).toEqual([
+      ['devlt_enter_devlt_pg', undefined],
+      ['devlt_leave_devlt_pg', 2],
     ]);
   });
 

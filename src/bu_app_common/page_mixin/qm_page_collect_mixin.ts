@@ -31,6 +31,8 @@ export class QMPageCollectMixin {
   /** When the page was entered (epoch milliseconds). */
   enterTime = 0;
   private disposed = false;
+  // The automatic leave event of the last dispose, until it is sent.
+  private pendingLeave: { sent: boolean } | null = null;
 
   constructor(private readonly host: () => QMPageCollectHost) {}
 
@@ -60,6 +62,34 @@ export class QMPageCollectMixin {
     this.disposed = true;
     this.duration = Math.trunc((Date.now() - this.enterTime) / 1000);
     if (this.isAutoCollect) this.pageLeaveCollect();
+  }
+
+  /**
+   * The page component's dispose: the same, but the leave event goes after the current work, so that a
+   * page connected again at once (development double-mounting) neither leaves nor enters twice.
+   */
+  disposeSoon(): void {
+    this.disposed = true;
+    this.duration = Math.trunc((Date.now() - this.enterTime) / 1000);
+    if (!this.isAutoCollect) return;
+    const leave = { sent: false };
+    this.pendingLeave = leave;
+    queueMicrotask(() => {
+      if (leave.sent) return;
+      leave.sent = true;
+      if (this.pendingLeave === leave) this.pendingLeave = null;
+      this.pageLeaveCollect();
+    });
+  }
+
+  /** After `disposeSoon`, before its leave went: the same visit goes on. False when there is none to go on. */
+  continueVisit(): boolean {
+    const pending = this.pendingLeave;
+    this.pendingLeave = null;
+    if (!pending || pending.sent) return false;
+    pending.sent = true;
+    this.disposed = false;
+    return true;
   }
 
   pageEnterCollect(): void {
@@ -104,8 +134,8 @@ export function useQMPageCollectMixin(host: QMPageCollectHost): QMPageCollectMix
   latest.current = host;
   const [mixin] = useState(() => new QMPageCollectMixin(() => latest.current));
   useEffect(() => {
-    mixin.initState();
-    return () => mixin.dispose();
+    if (!mixin.continueVisit()) mixin.initState();
+    return () => mixin.disposeSoon();
   }, [mixin]);
   return mixin;
 }

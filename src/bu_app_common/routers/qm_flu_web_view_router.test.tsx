@@ -2,7 +2,11 @@ import { render, screen } from '@testing-library/react';
 import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { webSiteHosts } from '../../config/hosts';
-import { crossInvokeFuture, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import {
+  crossInvokeFuture,
+  registerCrossMethod,
+  resetCrossMethodsForTest,
+} from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { resetPlatformChannels } from '../../platform/method_channel';
@@ -112,6 +116,16 @@ describe('cross methods', () => {
     const reply = vi.fn();
     expect(receiveWebViewCall(TRUSTED, method, params, reply)).toBe(true);
     await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(answer));
+  });
+
+  it('answers a trusted page with the error of a method that failed', async () => {
+    registerCrossMethod('failsLater', async () => {
+      await Promise.resolve();
+      throw new Error('no record');
+    });
+    const reply = vi.fn();
+    expect(receiveWebViewCall(TRUSTED, 'failsLater', {}, reply)).toBe(true);
+    await vi.waitFor(() => expect(reply).toHaveBeenCalledWith({ errCode: '-1', errMsg: 'no record' }));
   });
 
   it('"getTopPadding" answers the inset in logical pixels', async () => {

@@ -112,7 +112,12 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
       InfraRouterAdapterModel.page(MODULE, '/openAgreement', (_location, raw) => {
         const p = readParams(raw);
         return (
-          <QMFluUIWebViewPage url={p.controller?.url ?? p.url} title={p.title} isLockTitle={p.isLockTitle} />
+          <QMFluUIWebViewPage
+            url={p.controller?.url ?? p.url}
+            title={p.title}
+            isLockTitle={p.isLockTitle}
+            checkReachable
+          />
         );
       }),
     );

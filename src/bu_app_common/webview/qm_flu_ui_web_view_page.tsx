@@ -6,11 +6,10 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMFluWebViewController } from './qm_flu_web_view_controller';
+import { frameSandboxFor } from '../../core/web/frame_sandbox';
 
 export const kWebViewLoadingTitle = '加载中';
 export const kWebViewInvalidText = '链接无效，无法打开';
-/** Scripts run and keep their own origin; the page cannot reach the app's window. */
-export const kWebViewSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 export interface QMFluUIWebViewPageProps {
   url: string;
@@ -23,6 +22,30 @@ export interface QMFluUIWebViewPageProps {
   withBridge?: boolean;
   onWebViewCreated?: ((controller: QMFluWebViewController) => void) | null;
   webViewOnDisposed?: ((controller: QMFluWebViewController) => void) | null;
+  /**
+   * For documents shown without a bridge (agreements): the address is asked for beside the frame, and
+   * when it cannot be reached the page shows its error view with "重试" instead of the browser's own
+   * error page.
+   */
+  checkReachable?: boolean;
+}
+
+/** How long the reachability check waits for the document's server. */
+export const kWebViewReachTimeoutMs = 15000;
+export const kWebViewUnreachableText = '网络异常，请稍候再试';
+
+/** Whether the document's server answers at all; the answer itself stays opaque to the app. */
+async function reachable(address: string): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), kWebViewReachTimeoutMs);
+  try {
+    await fetch(address, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function isWebAddress(address: string): boolean {
@@ -73,6 +96,15 @@ const titleStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 const frameStyle: CSSProperties = { flex: '1 1 auto', width: '100%', border: 0, display: 'block' };
+const retryStyle: CSSProperties = {
+  padding: '8px 32px',
+  fontSize: 14,
+  color: '#2255cc',
+  background: '#fff',
+  border: '1px solid #2255cc',
+  borderRadius: 18,
+  cursor: 'pointer',
+};
 const messageStyle: CSSProperties = {
   padding: '48px 24px',
   textAlign: 'center',
@@ -89,12 +121,15 @@ export function QMFluUIWebViewPage({
   withBridge = false,
   onWebViewCreated = null,
   webViewOnDisposed = null,
+  checkReachable = false,
 }: QMFluUIWebViewPageProps) {
   const given = webViewController;
   const address = given?.url ?? url;
   const valid = isWebAddress(address);
   const [pageTitle, setPageTitle] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  // Reachability of the document: null while unknown; each retry is a new attempt with a new frame.
+  const [reach, setReach] = useState<{ attempt: number; ok: boolean | null }>({ attempt: 0, ok: null });
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef({ onWebViewCreated, webViewOnDisposed });
   latest.current = { onWebViewCreated, webViewOnDisposed };
@@ -115,6 +150,33 @@ export function QMFluUIWebViewPage({
       controller.dispose();
     };
   }, [valid, withBridge, given]);
+
+  // A page of another origin cannot be read; it may report its own title, as the router's pages do.
+  useEffect(() => {
+    if (!valid) return;
+    const onMessage = (event: MessageEvent) => {
+      const frame = frameRef.current;
+      if (!frame || event.source !== frame.contentWindow) return;
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const { qmRouterWebView, title: reported } = data as Record<string, unknown>;
+      if (qmRouterWebView === 'title' && typeof reported === 'string' && reported !== '')
+        setPageTitle(reported);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [valid]);
+
+  useEffect(() => {
+    if (!checkReachable || !valid) return;
+    let live = true;
+    void reachable(address).then((ok) => {
+      if (live) setReach((r) => ({ ...r, ok }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [checkReachable, valid, address, reach.attempt]);
 
   const onLoad = () => {
     setLoading(false);
@@ -138,12 +200,27 @@ export function QMFluUIWebViewPage({
         </button>
         <h1 style={titleStyle}>{shown || (loading && valid ? kWebViewLoadingTitle : '')}</h1>
       </header>
-      {valid ? (
+      {valid && reach.ok === false ? (
+        <div role="alert" style={messageStyle} data-testid="qm-web-view-error">
+          <p style={{ margin: '0 0 16px' }}>{kWebViewUnreachableText}</p>
+          <button
+            type="button"
+            style={retryStyle}
+            onClick={() => {
+              setLoading(true);
+              setReach((r) => ({ attempt: r.attempt + 1, ok: null }));
+            }}
+          >
+            重试
+          </button>
+        </div>
+      ) : valid ? (
         <iframe
+          key={reach.attempt}
           ref={frameRef}
           title={shown || kWebViewLoadingTitle}
           src={address}
-          sandbox={kWebViewSandbox}
+          sandbox={frameSandboxFor(address)}
           referrerPolicy="strict-origin-when-cross-origin"
           style={frameStyle}
           onLoad={onLoad}

@@ -10,7 +10,7 @@ import {
   type QMCacheSaveCallback,
   type QMDataCacheInterface,
 } from './qm_data_cache_interface';
-import { cacheDebugPrint, QMDatabaseManager } from './qm_database_manager';
+import { cacheDebugPrint, DatabaseUnavailableError, QMDatabaseManager } from './qm_database_manager';
 
 interface Waiter {
   answered: boolean;
@@ -90,14 +90,17 @@ export class QMCacheUtil implements QMDataCacheInterface {
     if (this.pendingChecks.get(groupKey) === check) this.pendingChecks.delete(groupKey);
     const waiterCount = this.waiters.get(groupKey)?.length ?? 0;
     let rowCount: number | null = null;
+    let unavailable = false;
     try {
       rowCount = await this.queryTableCacheWidgetCount(groupKey);
     } catch (err) {
+      unavailable = err instanceof DatabaseUnavailableError;
       console.error('table cache count failed', err);
     }
     let outcome = true;
     if (rowCount === null || rowCount !== waiterCount) {
-      void this.deleteTableCached(groupKey);
+      // A database that did not open in time says nothing about the group: its rows stay for a later run.
+      if (!unavailable) void this.deleteTableCached(groupKey);
       outcome = false;
     }
     qmDebugLog(`tableCacheKey:${groupKey},tableCacheCount:${waiterCount},queryedWidgetCount:${rowCount}`);

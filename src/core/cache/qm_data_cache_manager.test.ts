@@ -1,7 +1,9 @@
+import type { SqlJsStatic } from 'sql.js';
 import { MemoryDatabaseFileStorage, type DatabaseFileStorage } from '../../platform/database_file_storage';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { loadSqliteEngine } from '../../platform/sqlite_engine';
 import { crossInvoke, crossInvokeFuture, resetCrossMethodsForTest } from '../cross_method/cross_method';
+import { QMCacheUtil } from './qm_cache_util';
 import { QMDataCacheClear } from './qm_data_cache_clear';
 import { QMDataCacheManager } from './qm_data_cache_manager';
 import { cacheWrapperKey } from './qm_data_md5_util';
@@ -10,12 +12,15 @@ import { QMDatabaseManager, READ_ONLY_NOTICE } from './qm_database_manager';
 const FILE = 'data_cache.db';
 let storage: MemoryDatabaseFileStorage;
 
-async function fresh(next: DatabaseFileStorage, { waitOpen = true } = {}): Promise<void> {
+async function fresh(
+  next: DatabaseFileStorage,
+  { waitOpen = true, loadEngine }: { waitOpen?: boolean; loadEngine?: () => Promise<SqlJsStatic> } = {},
+): Promise<void> {
   resetPlatformChannels();
   resetCrossMethodsForTest();
   QMDataCacheManager.resetForTest();
   QMDataCacheClear.resetForTest();
-  await QMDatabaseManager.resetForTest({ storage: next });
+  await QMDatabaseManager.resetForTest({ storage: next, loadEngine });
   // Spares each test the first 500 ms retry of a database still opening.
   if (!waitOpen) return;
   QMDatabaseManager.instance.warmUp();
@@ -103,6 +108,7 @@ describe('the stored database', () => {
     const release = await storage.claimWriter(FILE);
     await fresh(storage);
     expect(warn).toHaveBeenCalledWith(READ_ONLY_NOTICE);
+    expect(QMDatabaseManager.instance.readOnlyCause).toBe('otherTab');
     await expect(restore('loginInfo')).resolves.toEqual({ token: 'kept' });
     expect(QMDatabaseManager.instance.readOnly.value).toBe(true);
     await expect(save({ token: 'other' }, 'loginInfo')).resolves.toBe(false);
@@ -184,6 +190,106 @@ describe('before the database is open', () => {
   });
 });
 
+// A store whose stored image cannot be read until the test says so.
+class UnreadableStorage extends MemoryDatabaseFileStorage {
+  unreadable = true;
+  override async load(name: string): Promise<Uint8Array | null> {
+    if (this.unreadable) throw new Error('IndexedDB read failed');
+    return super.load(name);
+  }
+}
+
+describe('when start-up fails', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('answers reads with null and writes with false within 3 s while the engine does not load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await save({ token: 'kept' }, 'loginInfo');
+    const engine = await loadSqliteEngine();
+    let engineLost = true;
+    const loadEngine = vi.fn(() =>
+      engineLost ? Promise.reject(new Error('wasm fetch failed')) : Promise.resolve(engine),
+    );
+    vi.useFakeTimers();
+    await fresh(storage, { waitOpen: false, loadEngine });
+    const m = QMDataCacheManager.singleton;
+    const answers: unknown[] = [];
+    const read = m.restoreData({ cacheId: 'loginInfo' }).then((v) => answers.push(v));
+    const written = save({ token: 'lost' }, 'loginInfo').then((v) => answers.push(v));
+    const deleted = QMDatabaseManager.instance.deleteCache('loginInfo').then((v) => answers.push(v));
+
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(answers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([read, written, deleted]);
+    expect(answers).toEqual([null, false, false]);
+    // Later statements do not add a wait of their own to the start-up.
+    await expect(m.restoreData({ cacheId: 'loginInfo' })).resolves.toBeNull();
+
+    // Tried at once, then after 0.5, 1, 2 and 4 s.
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(loadEngine).toHaveBeenCalledTimes(5);
+    engineLost = false;
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(loadEngine).toHaveBeenCalledTimes(6);
+    expect(QMDatabaseManager.instance.isOpen).toBe(true);
+    vi.useRealTimers();
+    // What was stored is all there: the refused write and delete never ran later.
+    await expect(m.restoreData({ cacheId: 'loginInfo' })).resolves.toEqual({ token: 'kept' });
+    await expect(save({ token: 'new' }, 'loginInfo')).resolves.toBe(true);
+  });
+
+  it('keeps a table group whose count could not be asked', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await QMDatabaseManager.instance.insertCache('p/t/1', '{"a":1}');
+    const engine = await loadSqliteEngine();
+    let engineLost = true;
+    const loadEngine = () =>
+      engineLost ? Promise.reject(new Error('wasm fetch failed')) : Promise.resolve(engine);
+    vi.useFakeTimers();
+    await fresh(storage, { waitOpen: false, loadEngine });
+    const table = new QMCacheUtil({ tableCache: true });
+    const restored = table.restoreData({ cacheId: 'p/t/1' });
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(restored).resolves.toBeNull();
+    engineLost = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(QMDatabaseManager.instance.isOpen).toBe(true);
+    vi.useRealTimers();
+    await expect(table.restoreData({ cacheId: 'p/t/1' })).resolves.toEqual({ a: 1 });
+  });
+
+  it('only reads in a run whose stored image could not be read, and a later run gets it all back', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unreadable = new UnreadableStorage();
+    unreadable.unreadable = false;
+    await fresh(unreadable);
+    await save({ token: 'kept' }, 'loginInfo');
+
+    unreadable.unreadable = true;
+    await fresh(unreadable);
+    expect(error).toHaveBeenCalled();
+    expect(QMDatabaseManager.instance.readOnly.value).toBe(true);
+    expect(QMDatabaseManager.instance.readOnlyCause).toBe('unreadable');
+    await expect(restore('loginInfo')).resolves.toBeNull();
+    await expect(save({ other: 1 }, 'font_size')).resolves.toBe(false);
+    await expect(QMDatabaseManager.instance.deleteCache('loginInfo')).resolves.toBe(false);
+
+    unreadable.unreadable = false;
+    await fresh(unreadable);
+    expect(QMDatabaseManager.instance.readOnly.value).toBe(false);
+    await expect(restore('loginInfo')).resolves.toEqual({ token: 'kept' });
+    await expect(restore('font_size')).resolves.toBeNull();
+    await expect(save({ token: 'next' }, 'loginInfo')).resolves.toBe(true);
+  });
+});
+
 describe('rows that cannot be decoded', () => {
   const base64 = (bytes: Uint8Array | string) => Buffer.from(bytes).toString('base64');
   it.each([
@@ -215,6 +321,15 @@ describe('cross methods', () => {
       host: 'h5',
     });
     await expect(crossInvokeFuture('restoreData', { params: 'missing' })).resolves.toBeNull();
+  });
+
+  it('answers "restoreData" of a row that cannot be decoded with null', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    void QMDataCacheManager.singleton;
+    await QMDatabaseManager.instance.insertCache('bad', 'not json');
+    await expect(crossInvokeFuture('restoreData', { params: 'bad' })).resolves.toBeNull();
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it.each([

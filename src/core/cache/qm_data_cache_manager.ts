@@ -33,9 +33,13 @@ export class QMDataCacheManager extends QMDataCacheMixin {
         callback?.(null);
         return;
       }
+      // A row that cannot be decoded answers null, as nothing stored: the caller's wait must end.
       this.restoreData({ cacheId: params }).then(
         (map) => callback?.(map),
-        (err: unknown) => console.error(`restoreData ${params} failed`, err),
+        (err: unknown) => {
+          console.error(`restoreData ${params} failed`, err);
+          callback?.(null);
+        },
       );
     });
     registerCrossMethod('clearCache', (params) => {

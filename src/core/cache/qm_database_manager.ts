@@ -1,7 +1,7 @@
 // The local SQLite database of the key-value cache. Statements run one at a time in the order issued;
 // after committed writes the database image is stored again, and a write is acknowledged only once stored.
 // Reads issued while it opens wait until it is open; on a first launch they answer "absent" at once.
-import type { Database, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ValueNotifier } from '../foundation/change_notifier';
 import { qmDebugLog } from '../log/qm_log';
 import {
@@ -18,6 +18,17 @@ const INSERT_OR_REPLACE = 'insert or replace into DataCache(id,content) values(?
 const DELETE_ROW = 'delete from DataCache where id = ?';
 const DELETE_LIKE = 'delete from DataCache where id like ?';
 const COUNT_LIKE = 'select count(*) as count from DataCache where id like ?';
+// A statement waits at most this long for the database to open; start-up must not hang on a lost engine.
+const OPEN_WAIT_LIMIT_MS = 3000;
+// The engine's load is tried again after 0.5 s, 1 s, 2 s … up to one try every 30 s.
+const ENGINE_RETRY_FIRST_MS = 500;
+const ENGINE_RETRY_MAX_MS = 30_000;
+
+/** Images are stored at most once in this many ms. */
+export const STORE_WINDOW_MS = 100;
+
+/** What opening found stored: an image, none (a first launch), or nothing it could tell. */
+type StoredImage = 'present' | 'absent' | 'unknown';
 
 /** Shown to the user of a tab that found the cache in use by another tab. */
 export const READ_ONLY_NOTICE = '应用已在其他窗口打开，本窗口的修改不会被保存';
@@ -27,11 +38,9 @@ export function cacheDebugPrint(text: string, { tempOpen = false }: { tempOpen?:
   if ((QMDatabaseManager.cacheDebug || tempOpen) && text !== '') qmDebugLog(text);
 }
 
-/** Images are stored at most once in this many ms. */
-export const STORE_WINDOW_MS = 100;
-
-/** What opening found stored: an image, none (a first launch), or nothing it could tell. */
-type StoredImage = 'present' | 'absent' | 'unknown';
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 class DatabaseClosedError extends Error {
   constructor() {
@@ -39,6 +48,16 @@ class DatabaseClosedError extends Error {
     this.name = 'DatabaseClosedError';
   }
 }
+
+/** The database did not open in time for a statement; the statement was not run and never will be. */
+export class DatabaseUnavailableError extends Error {
+  constructor() {
+    super('cache not open');
+  }
+}
+
+/** Why a store only reads: another tab writes the file, or the stored image could not be read. */
+export type ReadOnlyCause = 'otherTab' | 'unreadable';
 
 function queryOne(db: Database, sql: string, params: SqlValue[]): SqlValue[] | null {
   const stmt = db.prepare(sql);
@@ -56,6 +75,7 @@ export class QMDatabaseManager {
 
   private static current: QMDatabaseManager | null = null;
   private static storage: DatabaseFileStorage | null = null;
+  private static loadEngine: () => Promise<SqlJsStatic> = loadSqliteEngine;
 
   /** The singleton; its first use starts opening the database without waiting for it. */
   static get instance(): QMDatabaseManager {
@@ -71,11 +91,15 @@ export class QMDatabaseManager {
    * For tests: closes the singleton (its stored image stays) and optionally swaps where files are kept;
    * the next use opens the database again from what was stored.
    */
-  static async resetForTest({ storage }: { storage?: DatabaseFileStorage } = {}): Promise<void> {
+  static async resetForTest({
+    storage,
+    loadEngine,
+  }: { storage?: DatabaseFileStorage; loadEngine?: () => Promise<SqlJsStatic> } = {}): Promise<void> {
     const manager = QMDatabaseManager.current;
     QMDatabaseManager.current = null;
     await manager?.close();
     if (storage) QMDatabaseManager.storage = storage;
+    QMDatabaseManager.loadEngine = loadEngine ?? loadSqliteEngine;
   }
 
   private database: Database | null = null;
@@ -85,18 +109,26 @@ export class QMDatabaseManager {
   private releaseWriter: ReleaseWriter | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private pendingFlush: Promise<boolean> | null = null;
+  private saving: Promise<unknown> = Promise.resolve();
   private resolveFlush: ((stored: boolean) => void) | null = null;
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private lastFlushAt = -Infinity;
-  private saving: Promise<unknown> = Promise.resolve();
   private storedImage: Promise<StoredImage> = Promise.resolve('unknown');
   private openWaiters: (() => void)[] = [];
   // On a first launch the engine is loaded only once a statement needs it (the first write).
   private needEngine: () => void = () => undefined;
   private readonly engineNeeded = new Promise<void>((resolve) => (this.needEngine = resolve));
+  // Set once a statement gave up waiting: until the database opens, later ones fail at once instead of
+  // adding their own wait to the start-up.
+  private gaveUpWaiting = false;
 
-  /** True when another tab writes the cache: this one reads what was stored and its writes yield false. */
+  /**
+   * True when this run only reads: another tab writes the cache, or the stored image could not be read
+   * (writing then would replace it with an empty one). Writes yield false.
+   */
   readonly readOnly = new ValueNotifier(false);
+  /** Why `readOnly` is set; null while it is not. */
+  readOnlyCause: ReadOnlyCause | null = null;
 
   private constructor(private readonly storage: DatabaseFileStorage) {}
 
@@ -122,38 +154,36 @@ export class QMDatabaseManager {
   private async open(fileName: string): Promise<void> {
     this.fileName = fileName;
     cacheDebugPrint(`path:${this.storage.directory}/${fileName}`);
-    const claim = this.storage.claimWriter(fileName);
+    // A writer right that cannot be had makes this tab a reader, as a second tab is.
+    const writer = this.storage.claimWriter(fileName).catch(() => null);
     // The image is read once the writer's right is settled (a page being reloaded stores its last image
     // before it lets go), while the engine loads.
-    const image = claim.then(
-      () => this.storage.load(fileName),
-      () => this.storage.load(fileName),
-    );
+    const image = writer.then(() => this.storage.load(fileName));
     this.storedImage = image.then(
       (bytes): StoredImage => (bytes ? 'present' : 'absent'),
       (): StoredImage => 'unknown',
     );
-    const engine = this.storedImage
+    const SQL = await this.storedImage
       .then((found) => (found === 'absent' ? this.engineNeeded : undefined))
-      .then(() => loadSqliteEngine());
-    const [loaded, writer, stored] = await Promise.allSettled([engine, claim, image]);
-    const release = writer.status === 'fulfilled' ? writer.value : null;
-    if (loaded.status === 'rejected' || this.closed) {
+      .then(() => this.loadEngine());
+    let release = await writer;
+    if (!SQL || this.closed) {
       release?.();
-      if (loaded.status === 'rejected')
-        console.error('cache database engine could not be loaded', loaded.reason);
       return;
     }
-    const SQL = loaded.value;
     try {
-      this.releaseWriter = release;
-      if (!release) {
-        this.readOnly.value = true;
-        console.warn(READ_ONLY_NOTICE);
-      }
+      if (!release) this.setReadOnly('otherTab');
       let bytes: Uint8Array | null = null;
-      if (stored.status === 'fulfilled') bytes = stored.value;
-      else console.error('cache database could not be read; starting empty', stored.reason);
+      try {
+        bytes = await image;
+      } catch (err) {
+        // The stored image is still there; this run must not store an empty one over it.
+        console.error('cache image unreadable', err);
+        this.setReadOnly('unreadable');
+        release?.();
+        release = null;
+      }
+      this.releaseWriter = release;
       let db: Database;
       let version: number;
       try {
@@ -184,16 +214,42 @@ export class QMDatabaseManager {
     }
   }
 
+  // A failed load (a lost WebAssembly fetch) is tried again with growing pauses until it works or the
+  // manager closes; null once closed.
+  private async loadEngine(): Promise<SqlJsStatic | null> {
+    let pause = ENGINE_RETRY_FIRST_MS;
+    for (;;) {
+      try {
+        return await QMDatabaseManager.loadEngine();
+      } catch (err) {
+        console.error('cache engine', err);
+      }
+      if (this.closed) return null;
+      await sleep(pause);
+      if (this.closed) return null;
+      pause = Math.min(pause * 2, ENGINE_RETRY_MAX_MS);
+    }
+  }
+
+  private setReadOnly(cause: ReadOnlyCause): void {
+    if (this.readOnly.value) return;
+    this.readOnlyCause = cause;
+    this.readOnly.value = true;
+    if (cause === 'otherTab') console.warn(READ_ONLY_NOTICE);
+  }
+
   private wakeWaiters(): void {
     const waiters = this.openWaiters;
     this.openWaiters = [];
     for (const wake of waiters) wake();
   }
 
-  // Runs after every earlier statement; while the database is not open, waits until it is. A read
-  // given its answer for an empty store answers at once on a first launch (nothing stored): no write
-  // is ahead of it then, or the queue would still hold that write.
+  // Runs after every earlier statement; while the database is not open, waits until it opens, at most
+  // 3 s from when the statement was issued, then fails with DatabaseUnavailableError without running it.
+  // A read given its answer for an empty store answers at once on a first launch (nothing stored): no
+  // write is ahead of it then, or the queue would still hold that write.
   private run<T>(statement: (db: Database) => T, ...absent: [] | [T]): Promise<T> {
+    const deadline = Date.now() + OPEN_WAIT_LIMIT_MS;
     const step = async (): Promise<T> => {
       let imageChecked = absent.length === 0;
       for (;;) {
@@ -204,8 +260,18 @@ export class QMDatabaseManager {
           if ((await this.storedImage) === 'absent' && !this.database && !this.closed) return absent[0] as T;
           continue;
         }
+        const left = deadline - Date.now();
+        if (left <= 0 || this.gaveUpWaiting) {
+          this.gaveUpWaiting = true;
+          throw new DatabaseUnavailableError();
+        }
         this.needEngine();
-        await new Promise<void>((resolve) => this.openWaiters.push(resolve));
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await new Promise<void>((resolve) => {
+          this.openWaiters.push(resolve);
+          timer = setTimeout(resolve, left);
+        });
+        clearTimeout(timer);
       }
     };
     const result = this.queue.then(step, step);
@@ -279,13 +345,16 @@ export class QMDatabaseManager {
     if (typeof document === 'undefined' || document.visibilityState === 'hidden') this.flushNow();
   };
 
-  /** The row's content; the empty text when there is no row. */
+  /** The row's content; the empty text when there is no row, or when the database did not open in time. */
   queryCache(cacheId: string): Promise<string> {
     return this.run((db) => {
       const row = queryOne(db, SELECT_CONTENT, [cacheId]);
       const content = row?.[0];
       return typeof content === 'string' ? content : '';
-    }, '');
+    }, '').catch((err: unknown) => {
+      if (err instanceof DatabaseUnavailableError) return '';
+      throw err;
+    });
   }
 
   /** True once the row is written and stored; the callback gets the same flag. */
@@ -318,7 +387,10 @@ export class QMDatabaseManager {
     });
   }
 
-  /** Number of rows whose id starts with the prefix (LIKE prefix%). */
+  /**
+   * Number of rows whose id starts with the prefix (LIKE prefix%); fails with DatabaseUnavailableError
+   * when the database did not open in time.
+   */
   queryTableCacheWidgetCount(prefix: string): Promise<number> {
     return this.run((db) => {
       const stmt = db.prepare(COUNT_LIKE);

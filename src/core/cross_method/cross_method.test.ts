@@ -63,6 +63,23 @@ describe('in-app table', () => {
     await expect(crossInvoke('broken')).rejects.toThrow('handler failed');
     await expect(crossInvokeFuture('broken')).rejects.toThrow('handler failed');
   });
+
+  it.each([
+    ['rejects before answering', true, 'rejects'],
+    ['answers, then rejects', false, 'resolves'],
+  ])('a handler that %s: the future %s', async (_case, rejectFirst, settles) => {
+    registerCrossMethod('late', async (_params, callback) => {
+      await Promise.resolve();
+      if (!rejectFirst) callback?.('done');
+      throw new Error('late failure');
+    });
+    const onError = vi.fn();
+    await crossInvoke('late', { callback: () => undefined, onError });
+    const future = crossInvokeFuture('late');
+    if (settles === 'rejects') await expect(future).rejects.toThrow('late failure');
+    else await expect(future).resolves.toBe('done');
+    expect(onError).toHaveBeenCalledTimes(rejectFirst ? 1 : 0);
+  });
 });
 
 describe('calls to the native side', () => {

@@ -32,20 +32,54 @@ export function registerCrossMethod(
   handlers.set(name, handler);
 }
 
+/** Whether an in-app handler is registered under the name. */
+export function hasCrossMethod(name: string): boolean {
+  return handlers.has(name);
+}
+
+/** Told when an in-app handler's own future fails before it answered. */
+export type CrossMethodErrorCallback = (error: unknown) => void;
+
+/** What a web page is answered when the method it called failed: the platform's failed-result shape. */
+export function crossMethodErrorAnswer(error: unknown): { errCode: string; errMsg: string } {
+  return { errCode: '-1', errMsg: error instanceof Error ? error.message : String(error) };
+}
+
 /**
  * Calls the in-app handler of the name (without awaiting its own outcome), else asks the native side and
  * gives its answer to the callback. Rejects with the native failure; the callback is then not called.
+ * An in-app handler whose future fails before it answered tells `onError`, so its caller is not left waiting.
  */
 export async function crossInvoke(
   name: string,
-  { params, callback }: { params?: unknown; callback?: CrossMethodCallback | null } = {},
+  {
+    params,
+    callback,
+    onError,
+  }: {
+    params?: unknown;
+    callback?: CrossMethodCallback | null;
+    onError?: CrossMethodErrorCallback | null;
+  } = {},
 ): Promise<void> {
   const handler = handlers.get(name);
   if (handler) {
-    const outcome = handler(params ?? null, callback ?? null);
+    let answered = false;
+    // Wrapped only when a failure is to be told, so that only an unanswered call hears of it.
+    const answer: CrossMethodCallback | null =
+      callback && onError
+        ? (value) => {
+            answered = true;
+            callback(value);
+          }
+        : (callback ?? null);
+    const outcome = handler(params ?? null, answer);
     // Not awaited, but a failure of its own must not vanish unseen.
     if (outcome instanceof Promise)
-      outcome.catch((err: unknown) => qmDebugLog(`cross method ${name} failed`, err));
+      outcome.catch((err: unknown) => {
+        qmDebugLog(`cross method ${name} failed`, err);
+        if (!answered) onError?.(err);
+      });
     return;
   }
   if (params !== undefined && params !== null && !isCrossParamsMap(params)) {
@@ -57,7 +91,8 @@ export async function crossInvoke(
 
 /**
  * The answer of a cross call; "webEnv" and "getWebContainerEnv" are asked once and then answered from the
- * kept value. A native failure (or a handler that throws) rejects the future rather than leaving it pending.
+ * kept value. A native failure (or a handler that throws or whose future fails) rejects the future rather
+ * than leaving it pending.
  */
 export function crossInvokeFuture(name: string, { params }: { params?: unknown } = {}): Promise<unknown> {
   if (isWebEnvName(name) && webEnv !== null) return Promise.resolve(webEnv);
@@ -69,6 +104,7 @@ export function crossInvokeFuture(name: string, { params }: { params?: unknown }
         if (isWebEnvName(name)) webEnv = typeof answer === 'string' ? answer : null;
         resolve(answer);
       },
+      onError: reject,
     }).catch(reject);
   });
 }

@@ -1,14 +1,14 @@
 // One configured client: an axios instance whose defaults are the client's base options, a proxy
 // setting and four hooks around every request.
 import axios, {
-  type AxiosError,
+  AxiosError,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
 import { httpConfig } from '../../config/http_config';
-import { qmDebugLog } from '../log/qm_log';
+import { addLogSecret, qmDebugLog } from '../log/qm_log';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -110,25 +110,50 @@ export class QMBaseClient {
     return this.send({ method: 'DELETE', url: formatPath(path), data });
   }
 
-  /** The path goes out as given. No reply time-out: a large file may take long. */
+  /**
+   * The path goes out as given. A large file may take long, so the time-out counts from the last sign of
+   * progress: the upload fails when nothing was sent and nothing answered for `timeout` milliseconds.
+   */
   uploadFormData(
     path: string,
     formData: FormData,
     onSendProgress?: QMSendProgress | null,
   ): Promise<QMResponse> {
     this.setContentType(MULTIPART_TYPE);
-    return this.send({
+    const idleLimit = this.timeout;
+    const controller = new AbortController();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, idleLimit);
+    };
+    restart();
+    const config: QMRequestOptions = {
       method: 'POST',
       url: path,
       data: formData,
       timeout: 0,
-      onUploadProgress: onSendProgress
-        ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? -1)
-        : undefined,
-    });
+      signal: controller.signal,
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        restart();
+        onSendProgress?.(event.loaded, event.total ?? -1);
+      },
+    };
+    return this.send(config)
+      .catch((error: unknown) => {
+        if (!stalled) throw error;
+        throw new AxiosError('upload stalled', AxiosError.ECONNABORTED);
+      })
+      .finally(() => clearTimeout(timer));
   }
 
   setHeader(name: string, value: string): void {
+    // The token every request carries is masked in the log, also where it is logged without its key.
+    if (/token/i.test(name)) addLogSecret(value);
     this.engine.defaults.headers[name] = value;
   }
 

@@ -1,7 +1,7 @@
 import type { AxiosError } from 'axios';
 import { createServer } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import type { DemoRequest } from '../../../demo/types';
+import { ok, type DemoRequest } from '../../../demo/types';
 import { HttpType } from './http_type';
 import { formatPath, QMBaseClient } from './qm_base_client';
 import { QMHttpClient } from './qm_http_client';
@@ -234,6 +234,30 @@ describe('QMHttpClient.uploadFormData', () => {
     const url = (result.data as { url: string }).url;
     const res = await fetch(url);
     expect((await res.arrayBuffer()).byteLength).toBe(256 * 1024);
+  });
+});
+
+describe('upload time-out', () => {
+  const form = () => {
+    const data = new FormData();
+    data.append('file', new Blob([new Uint8Array(64 * 1024)], { type: 'image/jpeg' }), 'photo.jpg');
+    return data;
+  };
+
+  it.each([
+    ['a reply within the limit after the last progress', 100, 'answers'],
+    ['no reply for longer than the limit', 5000, 'times out'],
+  ])('%s: the upload %s', async (_case, delayMs, outcome) => {
+    installFactory((client) => (client.timeout = 1000));
+    server.override({ method: 'POST', path: /uploadFile/, handle: () => ({ ...ok({ url: 'u' }), delayMs }) });
+    const upload = QMHttpClient.uploadFormData(form());
+    if (outcome === 'answers') {
+      await expect(upload).resolves.toMatchObject({ errCode: '0' });
+    } else {
+      const error = (await upload.catch((e: unknown) => e)) as AxiosError;
+      expect(error.code).toBe('ECONNABORTED');
+      expect(error.message).toBe('upload stalled');
+    }
   });
 });
 

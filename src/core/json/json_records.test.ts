@@ -94,8 +94,8 @@ describe('shared records', () => {
     expect(event).toMatchObject({ eventName: 'Logout', eventInfo: null, fromWeb: false });
     const web = new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { phone: '1' }, fromWeb: true });
     expect(web.toJson()).toEqual({ eventName: 'LoginSuc', eventInfo: { phone: '1' } });
-    expect(() => QMRuntimeSubjectModel.fromJson({ eventName: 3 })).toThrow(TypeError);
-    expect(() => QMRuntimeSubjectModel.fromJson({ eventName: 'x', eventInfo: [1] })).toThrow(TypeError);
+    expect(QMRuntimeSubjectModel.fromJson({ eventName: 3 }).eventName).toBeNull();
+    expect(QMRuntimeSubjectModel.fromJson({ eventName: 'x', eventInfo: [1] }).eventInfo).toBeNull();
   });
 
   it('QMInvokeResult, QMDataLoadState and the layouts have their defaults', () => {

@@ -15,16 +15,17 @@ export class QMRuntimeSubjectModel {
     this.fromWeb = fromWeb;
   }
 
-  /** Fails with a TypeError when "eventName" is not a text or "eventInfo" not a map. */
+  /** Never fails: an "eventName" that is not a text reads as none, an "eventInfo" that is not a map as none. */
   static fromJson(map: JsonMap): QMRuntimeSubjectModel {
-    const name = map.eventName;
-    const info = map.eventInfo;
-    if (name != null && typeof name !== 'string') throw new TypeError('eventName is not a text');
-    if (info != null && (typeof info !== 'object' || Array.isArray(info))) {
-      throw new TypeError('eventInfo is not a map');
-    }
-    return new QMRuntimeSubjectModel(name ?? null, {
-      eventInfo: (info as JsonMap | null | undefined) ?? null,
+    const source: unknown = map;
+    const json = (
+      typeof source === 'object' && source !== null && !Array.isArray(source) ? map : {}
+    ) as JsonMap;
+    const name = json.eventName;
+    const info = json.eventInfo;
+    const isInfoMap = typeof info === 'object' && info !== null && !Array.isArray(info);
+    return new QMRuntimeSubjectModel(typeof name === 'string' ? name : null, {
+      eventInfo: isInfoMap ? (info as JsonMap) : null,
     });
   }
 

@@ -1,4 +1,16 @@
-import { maskText, qmDebugLog, setQMLogSink } from './qm_log';
+import { QMBaseClient } from '../http/qm_base_client';
+import { addLogSecret, clearLogSecrets, maskText, qmDebugLog, setQMLogSink } from './qm_log';
+
+function logged(...parts: unknown[]): string[] {
+  const lines: string[] = [];
+  const previous = setQMLogSink((line) => lines.push(line));
+  try {
+    qmDebugLog(...parts);
+  } finally {
+    setQMLogSink(previous);
+  }
+  return lines;
+}
 
 describe('debug log masking', () => {
   it.each([
@@ -29,5 +41,38 @@ describe('debug log masking', () => {
 
   it('masks the text of an error', () => {
     expect(maskText('Error: bad token: "abc"')).toBe('Error: bad token: "***"');
+  });
+});
+
+describe('a bare token value', () => {
+  const token = 'tk-7f3a9c21-live';
+  const signed = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMzgwMDAwMDAwMCJ9.c2lnbmF0dXJlLXZhbHVl';
+  afterEach(clearLogSecrets);
+
+  it.each([
+    ['alone', [token], ['***']],
+    ['after a label', ['sent with', token], ['sent with ***']],
+    ['inside a text', [`retry ${token} now`], ['retry *** now']],
+    ['in a list', [[token, 'x']], ['["***","x"]']],
+  ])('in use is masked %s', (_name, parts, expected) => {
+    addLogSecret(token);
+    expect(logged(...parts)).toEqual(expected);
+  });
+
+  it('is known once a client sends it as its token header, and forgotten on clear', () => {
+    new QMBaseClient().setHeader('X-Auth-Token', token);
+    expect(logged('auth', token)).toEqual(['auth ***']);
+    clearLogSecrets();
+    expect(logged('auth', token)).toEqual([`auth ${token}`]);
+  });
+
+  it('shaped like a signed token is masked without being told', () => {
+    expect(logged('header', signed)).toEqual(['header ***']);
+  });
+
+  it('leaves short values and ordinary words alone', () => {
+    addLogSecret('abc');
+    addLogSecret('');
+    expect(logged('abc', 'eyJ short.text.here')).toEqual(['abc eyJ short.text.here']);
   });
 });

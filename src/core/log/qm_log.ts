@@ -1,5 +1,7 @@
 // The one debug log of the app. Credentials never reach it: values under "token", "X-Auth-Token" and
-// "user" keys are masked, in objects and in texts alike, and so are mobile numbers.
+// "user" keys are masked, in objects and in texts alike, and so are mobile numbers. A token given on its
+// own, without its key, is masked too: the tokens in use are known to the log, and a text shaped like a
+// signed token (three Base64url parts, the first a JSON header) is masked whoever holds it.
 
 const MASK = '***';
 
@@ -16,9 +18,32 @@ const SECRET_IN_TEXT =
 // Mainland mobile numbers, which count as credentials: 13812345678 becomes 138****5678.
 const MOBILE_IN_TEXT = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
+// "eyJ…" header, payload and signature.
+const SIGNED_TOKEN = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
+
+// Shorter values would mask ordinary words.
+const MIN_SECRET_LENGTH = 8;
+const knownSecrets = new Set<string>();
+
+/** Tells the log a credential now in use (a token the app sends), so it is masked wherever it appears. */
+export function addLogSecret(value: string | null | undefined): void {
+  if (typeof value === 'string' && value.trim().length >= MIN_SECRET_LENGTH) knownSecrets.add(value.trim());
+}
+
+/** Forgets the credentials told so far; a signed-out token stays masked until then. */
+export function clearLogSecrets(): void {
+  knownSecrets.clear();
+}
+
+function maskKnownSecrets(text: string): string {
+  let out = text;
+  for (const secret of knownSecrets) if (out.includes(secret)) out = out.split(secret).join(MASK);
+  return out.replace(SIGNED_TOKEN, MASK);
+}
+
 /** The text with every token and user value replaced by "***", and mobile numbers masked. */
 export function maskText(text: string): string {
-  return text
+  return maskKnownSecrets(text)
     .replace(SECRET_IN_TEXT, (_m, prefix: string, value: string) => {
       const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
       return `${prefix}${quote}${MASK}${quote}`;

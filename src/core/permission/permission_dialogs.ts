@@ -23,11 +23,17 @@ export function permissionDialogs(): PermissionDialogs {
   return dialogs;
 }
 
-/** Installed by the home pages: yields the context of the screen on top. */
+/**
+ * Installed by the home pages: yields the context of the screen on top. Answers the way to take it out
+ * again, which does nothing once another page has installed its own.
+ */
 export function setCurrentContextProvider(
   provider: (() => PermissionContext | null | undefined) | null,
-): void {
+): () => void {
   currentContextProvider = provider;
+  return () => {
+    if (currentContextProvider === provider) currentContextProvider = null;
+  };
 }
 
 export function currentContext(): PermissionContext | null {

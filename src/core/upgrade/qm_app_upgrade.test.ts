@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { ReactNode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { setDemoSwitch } from '../../../demo/switches';
 import {
   demoLatestVersion,
   demoPackageBytes,
@@ -45,11 +46,14 @@ let server: DemoServer;
 let previousSink: QMLogSink;
 
 beforeAll(async () => {
+  // The demo back end announces its newer version only when asked.
+  setDemoSwitch('upgrade', true);
   server = await startDemoServer();
   previousSink = setQMLogSink(() => undefined);
 });
 afterAll(async () => {
   setQMLogSink(previousSink);
+  setDemoSwitch('upgrade', false);
   await server.close();
 });
 

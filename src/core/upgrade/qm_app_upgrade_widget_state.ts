@@ -11,11 +11,13 @@ export type AppLifecycleState = 'resumed' | 'paused';
 /** Follows the app's lifecycle (in a browser: the page's visibility) for the page that created it. */
 export class UpdateAppBindingObserver {
   readonly context: QMUpgradeContext;
+  readonly mode: number;
   private readonly onVisibility = () =>
     this.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
 
-  constructor(context: QMUpgradeContext) {
+  constructor(context: QMUpgradeContext, { mode = kUpgradeModeHome }: { mode?: number } = {}) {
     this.context = context;
+    this.mode = mode;
   }
 
   register(): void {
@@ -28,7 +30,11 @@ export class UpdateAppBindingObserver {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     qmDebugLog('更新页面生命周期--->' + state);
-    if (state === 'resumed') QMUpgradeManager.checkAppUpgrade(this.context);
+    // Shared with the other pages that follow the lifecycle: one return, one query.
+    if (state === 'resumed')
+      QMUpgradeManager.checkOnForeground(this.context, this.mode).catch((error: unknown) =>
+        qmDebugLog('更新app 检查失败', error),
+      );
   }
 }
 
@@ -63,7 +69,7 @@ export function useQMAppUpgradeWidgetState(
     let observer: UpdateAppBindingObserver | null = null;
     const cancel = afterFirstFrame(() => {
       const { context: ctx, mode: m } = latest.current;
-      observer = new UpdateAppBindingObserver(ctx);
+      observer = new UpdateAppBindingObserver(ctx, { mode: m });
       observer.register();
       QMUpgradeManager.checkAppUpgradeNew(ctx, m).catch((error: unknown) =>
         qmDebugLog('更新app 检查失败', error),

@@ -261,3 +261,11 @@ export function debounceCall(
     }, duration),
   );
 }
+
+/** Drops the call still waiting under `key`, if any; a view's own key when it goes. */
+export function cancelDebounce(key: unknown): void {
+  const pending = debounceTimers.get(key);
+  if (pending === undefined) return;
+  clearTimeout(pending);
+  debounceTimers.delete(key);
+}

@@ -3,8 +3,8 @@
 // (a ModalRouteScope, else the router page the view is part of) and the inherited scopes (theme records)
 // that content shown elsewhere must keep.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useInfraRouterEntry } from '../../infra_app_router/infra_router_page_scope';
-import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
+import type { InfraRouterEntry, InfraRouterStack } from '../../infra_app_router/infra_router_stack';
 import { ModalRouteScope, type ModalRoute } from './modal_route';
 import { OverlayScope, type OverlayState } from './overlay_state';
 
@@ -46,16 +46,51 @@ function makeContext(
 // A router page's back guards seen as a route; one adapter per page entry.
 const entryRoutes = new WeakMap<InfraRouterEntry, ModalRoute>();
 
-function routeOfEntry(entry: InfraRouterEntry): ModalRoute {
+function routeOfEntry(entry: InfraRouterEntry, stack: InfraRouterStack | null): ModalRoute {
   let route = entryRoutes.get(entry);
   if (!route) {
+    const isCovered = (): boolean => {
+      if (!stack) return false;
+      const list = stack.entries;
+      const at = list.indexOf(entry);
+      return at >= 0 && list.slice(at + 1).some((above) => above.isPage);
+    };
+    const subscribe = (listener: () => void): (() => void) => {
+      if (!stack) return () => undefined;
+      stack.addListener(listener);
+      return () => stack.removeListener(listener);
+    };
     route = {
       addScopedWillPopCallback: (callback) => void entry.guards.add(callback),
       removeScopedWillPopCallback: (callback) => void entry.guards.delete(callback),
+      onLeave: (listener) => {
+        let told = false;
+        const stop = subscribe(() => {
+          if (told || !stack || stack.entries.includes(entry)) return;
+          told = true;
+          stop();
+          listener();
+        });
+        return stop;
+      },
+      isCovered,
+      subscribeCovered: subscribe,
     };
     entryRoutes.set(entry, route);
   }
   return route;
+}
+
+/**
+ * The context with the route of the page now on top of `stack` in place of its own: what a pop-up opened
+ * for "the screen on top" (a permission dialog asked for from the home's context) belongs to.
+ */
+export function withTopPageRoute(context: BuildContext, stack: InfraRouterStack): BuildContext {
+  const entries = stack.entries;
+  let top = entries.length - 1;
+  while (top > 0 && !entries[top]!.isPage) top -= 1;
+  const entry = entries[top];
+  return entry ? makeContext(context.overlay, routeOfEntry(entry, stack), context.scopes) : context;
 }
 
 /** A context outside any view: no overlay, no route, no scopes. */
@@ -69,7 +104,8 @@ export function useBuildContext(): BuildContext {
   const overlay = useContext(OverlayScope);
   const scopedRoute = useContext(ModalRouteScope);
   const entry = useInfraRouterEntry();
-  const route = scopedRoute ?? (entry ? routeOfEntry(entry) : null);
+  const stack = useInfraRouterStack();
+  const route = scopedRoute ?? (entry ? routeOfEntry(entry, stack) : null);
   const scopes = useContext(ScopesContext);
   return useMemo(() => makeContext(overlay, route, scopes), [overlay, route, scopes]);
 }

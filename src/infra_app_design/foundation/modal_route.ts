@@ -8,6 +8,14 @@ export type WillPopCallback = () => boolean | Promise<boolean>;
 export interface ModalRoute {
   addScopedWillPopCallback(callback: WillPopCallback): void;
   removeScopedWillPopCallback(callback: WillPopCallback): void;
+  /**
+   * Calls `listener` once the route has left its navigator by any means (a pop, a replace, a pop to a page
+   * beneath); answers the way to stop listening. Routes that never leave have none.
+   */
+  onLeave?(listener: () => void): () => void;
+  /** Whether another page lies above the route now; `subscribeCovered` tells when that may have changed. */
+  isCovered?(): boolean;
+  subscribeCovered?(listener: () => void): () => void;
 }
 
 /** The page route enclosing a view; absent outside any page. */

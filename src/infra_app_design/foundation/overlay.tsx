@@ -10,10 +10,19 @@ function EntryBody({ entry }: { entry: OverlayEntry }) {
   return <>{entry.builder(context)}</>;
 }
 
+const noSubscription = () => () => undefined;
+
 function EntryView({ entry }: { entry: OverlayEntry }) {
+  const owner = entry.ownerRoute;
+  // A page pushed over the pop-up's own page shows above it: the pop-up waits, hidden, until it is back.
+  const covered = useSyncExternalStore(
+    owner?.subscribeCovered ?? noSubscription,
+    () => owner?.isCovered?.() ?? false,
+    () => false,
+  );
   const body = <EntryBody entry={entry} />;
   return (
-    <div className={styles.entry} data-overlay-entry={entry.id}>
+    <div className={styles.entry} data-overlay-entry={entry.id} hidden={covered}>
       {entry.inherited ? entry.inherited.wrap(body) : body}
     </div>
   );

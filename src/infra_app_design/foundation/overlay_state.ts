@@ -1,6 +1,7 @@
 // An overlay layer's entries: views stacked above a page, inserted and removed by pop-ups.
 import { createContext, type ReactNode } from 'react';
 import type { BuildContext } from './build_context';
+import type { ModalRoute } from './modal_route';
 
 type Listener = () => void;
 
@@ -11,6 +12,8 @@ export class OverlayEntry {
   readonly builder: (context: BuildContext) => ReactNode;
   /** The context whose inherited scopes surround the content (the opener's themes reach its pop-up). */
   inherited: BuildContext | null = null;
+  /** The page the content belongs to: while another page covers it, the content does not show. */
+  ownerRoute: ModalRoute | null = null;
   private overlay: OverlayState | null = null;
   private version = 0;
   private readonly listeners = new Set<Listener>();

@@ -52,8 +52,9 @@ describe('LoginConfigModel.fromJson', () => {
     ['not JSON', 'abc'],
     ['not a list', '{"a":1}'],
     ['not texts', '["1",2]'],
-  ])('fails when appLoginType is %s', (_name, appLoginType) => {
-    expect(() => LoginConfigModel.fromJson({ appLoginType })).toThrow();
+  ])('reads no kinds when appLoginType is %s, and says it is unreadable', (_name, appLoginType) => {
+    expect(LoginConfigModel.fromJson({ appLoginType }).methods).toEqual([]);
+    expect(LoginConfigModel.readLoginTypeCodes(appLoginType ?? '')).toBeNull();
   });
 
   it('reads texts and flags tolerantly and writes the 18 keys back', () => {

@@ -35,7 +35,18 @@ export class LoginConfigModel {
   /** The agreement sentence in pieces; null when there is none. */
   agreementEntries: LoginAgreementEntry[] | null = null;
 
-  /** Fails when "appLoginType" is not the JSON text of a list of texts. */
+  /** The kind codes of an "appLoginType" text: null unless it is the JSON text of a list of texts. */
+  static readLoginTypeCodes(text: string): string[] | null {
+    let codes: unknown;
+    try {
+      codes = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return Array.isArray(codes) && codes.every((code) => typeof code === 'string') ? codes : null;
+  }
+
+  /** Never fails: an "appLoginType" that is not a list of kind codes gives no kinds. */
   static fromJson(json: JsonMap): LoginConfigModel {
     const model = new LoginConfigModel();
     model.appId = qmsStr(json.appId);
@@ -57,11 +68,8 @@ export class LoginConfigModel {
     model.appRegister = qmsBool(json.appRegister);
     model.appRegisterLogin = qmsBool(json.appRegisterLogin);
 
-    const codes: unknown = JSON.parse(model.appLoginType);
-    if (!Array.isArray(codes) || !codes.every((code) => typeof code === 'string')) {
-      throw new TypeError('appLoginType is not a list of kind codes');
-    }
-    for (const code of codes as string[]) {
+    const codes = LoginConfigModel.readLoginTypeCodes(model.appLoginType) ?? [];
+    for (const code of codes) {
       const method = loginMethodOfCode(code);
       if (method) model.methods.push(method);
     }

@@ -4,7 +4,7 @@ import { loginConfig } from '../../config/login_config';
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import { HttpType } from '../../core/http/http_type';
 import { defaultCacheKey, QMHttpClient } from '../../core/http/qm_http_client';
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { LoginConfigModel } from './login_config_model';
 import type { LoginHostModel } from './login_host_model';
@@ -62,6 +62,9 @@ export class LoginConfigVM extends ChangeNotifier {
       });
       if (result.errCode === '0') {
         if (!isMap(result.data)) throw new TypeError('The login configuration is not a map');
+        // A configuration that names no readable kinds cannot run the page: the built-in one does.
+        if (LoginConfigModel.readLoginTypeCodes(qmsStr(result.data.appLoginType)) === null)
+          throw new TypeError('appLoginType is not a list of kind codes');
         this.configModel = LoginConfigModel.fromJson(result.data);
       } else {
         showTextToast(result.message);

@@ -153,7 +153,8 @@ describe('the built-in configuration (the configuration request failed)', () => 
     expect(screen.getByTestId('login-agreement-row')).toHaveTextContent(
       '登录即同意《服务协议1》和《隐私政策2》',
     );
-    expect(screen.getByRole('button', { name: '注册' })).toBeInTheDocument();
+    // No registration page is registered: its entry would lead to the router's error page.
+    expect(screen.queryByRole('button', { name: '注册' })).not.toBeInTheDocument();
 
     type(phoneField(), account.phone.slice(0, 10));
     expect(isInert(sendButton())).toBe(true);
@@ -161,6 +162,14 @@ describe('the built-in configuration (the configuration request failed)', () => 
     expect(isInert(sendButton())).toBe(false);
     type(codeField(), demoSmsCode);
     expect(isInert(loginButton())).toBe(false);
+  });
+
+  it('shows "注册" once the registration page exists, and it opens that page', async () => {
+    InfraAppRouter.instance.registerPage('login/login_register_page', () => <p>register</p>);
+    await openLogin();
+    await formShown();
+    fireEvent.click(screen.getByRole('button', { name: '注册' }));
+    await screen.findByText('register');
   });
 
   it('a link of the agreement opens the agreement page with its title and address', async () => {

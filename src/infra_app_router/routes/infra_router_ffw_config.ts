@@ -10,14 +10,16 @@ export const kFfwConfigApi = '/infrastructure-certificate/extend/appPatchManager
 export class PageConfig {
   constructor(readonly routePath: string) {}
 
-  /** Fails on an element that is not a map or whose "url" is not a text. */
+  /** Never fails: an element that is not a map, or whose "url" is not a text, names no path (""). */
   static fromJson(json: unknown): PageConfig {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('A served-as-web-page element is not a map');
-    }
+    return new PageConfig(PageConfig.urlOf(json) ?? '');
+  }
+
+  /** The element's "url" text; null for an element that is not a map or a "url" that is not a text. */
+  static urlOf(json: unknown): string | null {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
     const url = (json as Record<string, unknown>).url;
-    if (typeof url !== 'string') throw new TypeError('A served-as-web-page "url" is not a text');
-    return new PageConfig(url);
+    return typeof url === 'string' ? url : null;
   }
 
   toJson(): Record<string, unknown> {
@@ -78,7 +80,11 @@ export class InfraRouterFFWConfig {
   /** Appends one config per element; an unreadable element ends the fill there. */
   addFFWListMap(list: unknown[]): void {
     if (!Array.isArray(list)) throw new TypeError('"appPatchList" is not a list');
-    for (const element of list) this.configList.push(PageConfig.fromJson(element));
+    for (const element of list) {
+      if (PageConfig.urlOf(element) === null)
+        throw new TypeError('A served-as-web-page element is unreadable');
+      this.configList.push(PageConfig.fromJson(element));
+    }
   }
 
   /** The first config listing the path, with or without its leading "/". */

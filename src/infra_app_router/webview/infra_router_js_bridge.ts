@@ -2,7 +2,13 @@
 // web-page navigator's channel of pages served as web pages, the answer call `js2ffw`, and the back
 // question a page served as a web page is asked before it is left.
 import { v4 as uuidv4 } from 'uuid';
-import { crossInvoke, crossInvokeFuture, registerCrossMethod } from '../../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  crossInvokeFuture,
+  crossMethodErrorAnswer,
+  hasCrossMethod,
+  registerCrossMethod,
+} from '../../core/cross_method/cross_method';
 import { JSBridgeMessage } from '../../core/cross_method/js_bridge_message';
 import { qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
@@ -123,7 +129,12 @@ export function defaultJsChannel(): JavascriptChannel {
           qmDebugLog('js2flutter answered:', message.uniqueId, name);
           runAnswer(controller, message.uniqueId ?? '', answer, origin);
         },
-        (error: unknown) => qmDebugLog('js2flutter call failed:', name, error),
+        (error: unknown) => {
+          qmDebugLog('js2flutter call failed:', name, error);
+          // A method of the app that fails answers with its error; an unknown one answers nothing.
+          if (hasCrossMethod(name ?? ''))
+            runAnswer(controller, message.uniqueId ?? '', crossMethodErrorAnswer(error), origin);
+        },
       );
     },
   };
@@ -154,14 +165,18 @@ export function h5JsChannel(
         args = params;
       }
       const uniqueId = message.uniqueId ?? '';
-      crossInvoke(name, {
-        params: args,
-        callback: (answer) => {
-          if (answer === null || answer === undefined) return;
-          const last = navigator.lastWebController as InfraRouterWebController | null;
-          if (last) runAnswer(last, uniqueId, answer);
-        },
-      }).catch((error: unknown) => qmDebugLog('js2flutter call failed:', name, error));
+      const answer = (value: unknown) => {
+        if (value === null || value === undefined) return;
+        const last = navigator.lastWebController as InfraRouterWebController | null;
+        if (last) runAnswer(last, uniqueId, value);
+      };
+      const fail = (error: unknown) => {
+        qmDebugLog('js2flutter call failed:', name, error);
+        answer(crossMethodErrorAnswer(error));
+      };
+      crossInvoke(name, { params: args, callback: answer, onError: fail }).catch((error: unknown) =>
+        qmDebugLog('js2flutter call failed:', name, error),
+      );
     },
   };
 }

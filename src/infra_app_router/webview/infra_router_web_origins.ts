@@ -1,8 +1,8 @@
 // Which addresses the router's web views open, and which page origins may talk to the app through
 // their script bridge: the app's own web sites, shared-link pages, the web-page host, a configured
-// list and, in demo mode, the demo origin. Any other page is shown but gets no answers.
+// list and, in demo mode, the demo back end's web origin. Any other page is shown but gets no answers.
 import { appConfig } from '../../config/app_config';
-import { demoApiHost, linkPageHosts, webSiteHosts } from '../../config/hosts';
+import { demoWebOrigin, linkPageHosts, webSiteHosts } from '../../config/hosts';
 import { webBridgeConfig } from '../../config/web_bridge_config';
 import { InfraRouterFFWConfig } from '../routes/infra_router_ffw_config';
 
@@ -35,7 +35,7 @@ export function allowedRouterWebOrigins(): Set<string> {
     ...Object.values(linkPageHosts),
     ...webBridgeConfig.trustedWebOrigins(),
     config.hasFfwHost ? config.ffwHost : null,
-    appConfig.demo ? demoApiHost() : null,
+    appConfig.demo ? demoWebOrigin() : null,
   ];
   const origins = new Set<string>();
   for (const host of hosts) {

@@ -17,12 +17,14 @@ import {
 import { InfraRouterWebController, kRouterWebViewKey } from './infra_router_web_controller';
 import { isWebAddress } from './infra_router_web_origins';
 import { setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view';
+import { demoWebOrigin } from '../../config/hosts';
 import { preloadLazyPages } from '../lazy_page';
 
 // The pages load lazily in the app; here they are loaded up front so they render at once.
 beforeAll(preloadLazyPages);
 
-const OWN = window.location.origin;
+// The app's own web origin: in demo mode the demo back end's, the loopback twin of the page's origin.
+const OWN = demoWebOrigin();
 const FOREIGN = 'http://127.0.0.2:9';
 
 let previousSink: QMLogSink;
@@ -210,9 +212,13 @@ describe('InfraRouterWebView on the router', () => {
       void router.push(`${OWN}/help`, { params: { title: '帮助中心' } }).then((r) => (result = r));
     });
     expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
-    expect(iframeOf().getAttribute('sandbox')).toBe(
-      'allow-scripts allow-same-origin allow-forms allow-popups',
-    );
+    // A page of another origin than the app's keeps its own.
+    expect(iframeOf().getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
     fireEvent.load(iframeOf());
     await settle();
     expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();

@@ -17,14 +17,13 @@ import {
 import { InfraRouterWebController, type JavascriptChannel } from './infra_router_web_controller';
 import { isWebAddress } from './infra_router_web_origins';
 import { onInvalidWebViewAddress } from './infra_router_web_view_invalid_url';
+import { frameSandboxFor } from '../../core/web/frame_sandbox';
 
 export { setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view_invalid_url';
 
 export const kWebViewPlaceholderTitle = '加载中';
 /** The page-finished step runs this long after the view starts, whether or not the page reported it. */
 export const kPageFinishedDelayMs = 2000;
-/** Scripts run; same-origin keeps the page's own origin (its storage, and the origin its messages carry). */
-export const kWebViewSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 export interface InfraRouterWebViewProps {
   url: string;
@@ -195,7 +194,7 @@ export function InfraRouterWebView({
         <iframe
           ref={iframeRef}
           title={title || kWebViewPlaceholderTitle}
-          sandbox={kWebViewSandbox}
+          sandbox={frameSandboxFor(url)}
           allow=""
           referrerPolicy="strict-origin-when-cross-origin"
           src={url}

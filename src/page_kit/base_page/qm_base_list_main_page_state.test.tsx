@@ -203,6 +203,39 @@ describe('load-state events of a list', () => {
     expect(find()).toBeInTheDocument();
   });
 
+  it('a failed next page keeps the rows, fails the footer, and a tap on it asks for that page again', async () => {
+    class PagedVM extends QMBaseListVM<string> {
+      asked: number[] = [];
+      failNext = true;
+      fetchDataList(): Promise<QMInvokeResult> {
+        this.asked.push(this.pageNum);
+        if (this.pageNum > 1 && this.failNext) {
+          this.failNext = false;
+          this.addSafeEvent(QMDataLoadState.failed);
+          return Promise.resolve(new QMInvokeResult({ success: false, message: '网络异常' }));
+        }
+        if (this.pageNum === 1) this.items = [];
+        this.items.push(`第${this.pageNum}页`);
+        this.total = 5;
+        this.addSafeEvent(QMDataLoadState.content);
+        return Promise.resolve(new QMInvokeResult({ success: true }));
+      }
+    }
+    const vm = new PagedVM();
+    const { container } = render(<QMBaseListState vm={vm} itemBuilder={(i) => <p>{vm.items[i]}</p>} />);
+    await screen.findByText('第1页');
+    await act(() => vm.fetchMore());
+    const footer = () => container.querySelector('.qm-classic-footer');
+    await waitFor(() => expect(footer()).toHaveAttribute('data-status', 'failed'));
+    expect(screen.getByText('第1页')).toBeInTheDocument();
+    expect(screen.queryByText('网络异常，请稍候再试')).not.toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: /网络异常/ }));
+    await screen.findByText('第2页');
+    expect(vm.asked).toEqual([1, 2, 2]);
+    expect(screen.getByText('第1页')).toBeInTheDocument();
+  });
+
   it('codes 7 and 8 show and hide the loading toast', async () => {
     const show = vi.spyOn(QMPageMixin.prototype, 'showLoading').mockImplementation(() => {});
     const hide = vi.spyOn(QMPageMixin.prototype, 'hideLoading').mockImplementation(() => {});

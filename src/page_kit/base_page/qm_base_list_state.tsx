@@ -80,7 +80,8 @@ export function useQMBaseListState<T>(host: QMBaseListStateHost<T>): QMBaseListS
           mixin.pageState = QMPageState.OK;
           break;
         case QMDataLoadState.failed.code:
-          mixin.pageState = QMPageState.NetworkError;
+          // A failed next page keeps the loaded rows; its footer shows the failure and asks again on a tap.
+          if (!(vm.isLoadingMore && vm.items.length > 0)) mixin.pageState = QMPageState.NetworkError;
           break;
         case QMDataLoadState.startLoading.code:
           mixin.showLoading();

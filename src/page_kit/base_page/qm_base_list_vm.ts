@@ -35,6 +35,7 @@ export abstract class QMBaseListVM<T> {
   /** Supplies {"keyword", "filter", "sort"} (and host keys) of a tabbed page. */
   extraParamsProvider: (() => JsonMap | null | undefined) | null = null;
   private closed = false;
+  private loadingMore = false;
 
   /**
    * One request for page `pageNum`. The host reads `requestParams`, sends it and then: when disposed
@@ -47,6 +48,11 @@ export abstract class QMBaseListVM<T> {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** A next page is being fetched: a failure then concerns the footer, not the rows already shown. */
+  get isLoadingMore(): boolean {
+    return this.loadingMore;
   }
 
   get requestParams(): JsonMap {
@@ -95,7 +101,13 @@ export abstract class QMBaseListVM<T> {
 
   async fetchMore(): Promise<QMInvokeResult> {
     this.pageNum += 1;
-    const result = await this.runRequest();
+    this.loadingMore = true;
+    let result: QMInvokeResult;
+    try {
+      result = await this.runRequest();
+    } finally {
+      this.loadingMore = false;
+    }
     await afterNextFrame();
     this.refreshController.refreshToIdle();
     if (result.success) {

@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import { qmDebugLog } from '../../core/log/qm_log';
 import type { QMInvokeResult } from '../../core/json/qm_invoke_result';
+import type { RecordKeyOf } from '../../core/foundation/record_key';
 import { YSelectorController } from './y_selector_controller';
 
 export abstract class RelationBaseVm<T> extends ChangeNotifier {
@@ -12,10 +13,12 @@ export abstract class RelationBaseVm<T> extends ChangeNotifier {
   /** The last query failed (no answer, an error, or an unsuccessful result). */
   lastQueryFailed = false;
 
-  /** Multiple selection unless `single`. */
-  constructor({ single = false }: { single?: boolean } = {}) {
+  /** Multiple selection unless `single`; records are told apart by `keyOf` (default: their id). */
+  constructor({ single = false, keyOf }: { single?: boolean; keyOf?: RecordKeyOf<T> } = {}) {
     super();
-    this.selector = single ? YSelectorController.single<T>() : YSelectorController.multi<T>();
+    this.selector = single
+      ? YSelectorController.single<T>({ keyOf })
+      : YSelectorController.multi<T>({ keyOf });
   }
 
   abstract fetchDataList(keyword: string, page: number, pageSize: number): Promise<QMInvokeResult>;

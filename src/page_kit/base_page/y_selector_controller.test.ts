@@ -30,4 +30,43 @@ describe('YSelectorController', () => {
     selector.updateOptions(null);
     expect(selector.options).toEqual([]);
   });
+
+  describe('compares records by key', () => {
+    // The same records read again: new objects after a search or a reload.
+    const again = { id: 'a', name: '挖掘机' };
+
+    it('keeps a choice selected across a reload, and a tap on the new object clears it', () => {
+      const selector = YSelectorController.multi<{ id: string; name?: string }>();
+      selector.updateOptions([a, b]);
+      selector.updateSelectedState(a);
+      selector.updateOptions([again, { id: 'b' }]);
+      expect(selector.isSelected(again)).toBe(true);
+      selector.updateSelectedState(again);
+      expect(selector.values).toEqual([]);
+    });
+
+    it('never offers or selects one record twice', () => {
+      const selector = YSelectorController.multi<{ id: string; name?: string }>();
+      selector.updateOptions([a, b]);
+      selector.appendOptions([again, { id: 'c' }]);
+      expect(selector.options.map((o) => o.id)).toEqual(['a', 'b', 'c']);
+      selector.updateValues([a, again]);
+      expect(selector.values).toEqual([a]);
+    });
+
+    it.each([
+      ['a key function of the host', (r: { code: string }) => r.code, true],
+      ['identity for records without an id', undefined, false],
+    ])('uses %s', (_case, keyOf, sameRecord) => {
+      const selector = YSelectorController.single<{ code: string }>({ keyOf });
+      selector.updateSelectedState({ code: 'x' });
+      expect(selector.isSelected({ code: 'x' })).toBe(sameRecord);
+    });
+
+    it('compares plain values by equality', () => {
+      const selector = YSelectorController.multi<string>();
+      selector.updateSelectedState('吊车');
+      expect(selector.isSelected('吊车')).toBe(true);
+    });
+  });
 });

@@ -211,8 +211,9 @@ describe('analytics', () => {
     vi.advanceTimersByTime(300);
     await assign(QMPageState.OK);
     unmount();
-    expect(calls).toEqual(['pageInit', 'pageBeginAndPush(设备列表)', 'netBegin', 'netEnd', 'pageEndAndPush']);
+    // The end follows once the unmount's own work is done.
     await act(async () => {});
+    expect(calls).toEqual(['pageInit', 'pageBeginAndPush(设备列表)', 'netBegin', 'netEnd', 'pageEndAndPush']);
     expect(collectionEvents()).toEqual([
       expect.objectContaining({ action: 'start', page_title: '设备列表', render_duration: firstFrame }),
       expect.objectContaining({ action: 'end', page_title: '设备列表', net_duration: 300 }),
@@ -253,6 +254,30 @@ describe('analytics', () => {
     render(<Page />);
     await afterFirstFrame();
     expect(begin).toHaveBeenCalledWith('');
+  });
+
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])('one visit of a page%s: one creation, one begin and, once it leaves, one end', async (_case, strict) => {
+    const c = CptFluCollection.instance;
+    const calls: string[] = [];
+    for (const name of ['pageInit', 'pageBeginAndPush', 'pageEndAndPush'] as const)
+      vi.spyOn(c, name).mockImplementation(() => void calls.push(name));
+    const { unmount } = render(
+      strict ? (
+        <StrictMode>
+          <StatePage />
+        </StrictMode>
+      ) : (
+        <StatePage />
+      ),
+    );
+    await afterFirstFrame();
+    expect(calls).toEqual(['pageInit', 'pageBeginAndPush']);
+    unmount();
+    await act(async () => {});
+    expect(calls).toEqual(['pageInit', 'pageBeginAndPush', 'pageEndAndPush']);
   });
 
   it('a page gone before its first frame reports no page begin', async () => {

@@ -114,6 +114,9 @@ export class QMPageMixin {
   mounted = false;
   private disposed = false;
   private cancelFirstFrame: (() => void) | null = null;
+  // The end of the visit, sent after the current work unless the page is connected again first.
+  private pendingVisitEnd: { ended: boolean } | null = null;
+  private visitBegun = false;
 
   constructor(host: QMPageMixinHost) {
     this.host = host;
@@ -177,9 +180,19 @@ export class QMPageMixin {
       if (this._assigned) this.pageStateSubject.next(this._pageState);
     }
     this.mounted = true;
-    CptFluCollection.instance.pageInit();
+    const continued = this.pendingVisitEnd;
+    this.pendingVisitEnd = null;
+    if (continued && !continued.ended) {
+      continued.ended = true;
+      // A visit that has begun already does not begin again.
+      if (this.visitBegun) return;
+    } else {
+      this.visitBegun = false;
+      CptFluCollection.instance.pageInit();
+    }
     this.cancelFirstFrame = requestFrame(() => {
       this.cancelFirstFrame = null;
+      this.visitBegun = true;
       CptFluCollection.instance.pageBeginAndPush(this.pageTitleForAnalytics());
     });
   }
@@ -192,7 +205,16 @@ export class QMPageMixin {
     this.cancelFirstFrame = null;
     this.subjectClosed = true;
     this.pageStateSubject.complete();
-    CptFluCollection.instance.pageEndAndPush();
+    // The visit ends after the current work: a page connected again at once (development double-mounting)
+    // goes on with the same visit rather than ending it and starting another.
+    const visit = { ended: false };
+    this.pendingVisitEnd = visit;
+    queueMicrotask(() => {
+      if (visit.ended) return;
+      visit.ended = true;
+      if (this.pendingVisitEnd === visit) this.pendingVisitEnd = null;
+      CptFluCollection.instance.pageEndAndPush();
+    });
   }
 
   // --- The body -------------------------------------------------------------------------------------

@@ -242,9 +242,22 @@ export function ClassicFooter(props: ClassicFooterProps) {
       hideWhenNotFull={false}
       status={mode}
     >
-      <div className="qm-classic-footer" data-status={mode}>
-        {content}
-      </div>
+      {mode === LoadStatus.failed ? (
+        // A failed load is asked again with a tap, not only with another pull.
+        <div
+          className="qm-classic-footer"
+          data-status={mode}
+          role="button"
+          tabIndex={0}
+          onClick={() => state.enterLoading()}
+        >
+          {content}
+        </div>
+      ) : (
+        <div className="qm-classic-footer" data-status={mode}>
+          {content}
+        </div>
+      )}
     </SliverLoading>
   );
 }

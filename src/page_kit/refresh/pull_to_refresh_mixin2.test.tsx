@@ -142,9 +142,17 @@ describe('PullToRefreshMixin2', () => {
     expect(asked).toHaveLength(2);
   });
 
-  it('a fetch that throws does not leave the list busy', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    [
+      'throws before its first await',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('a fetch that %s does not leave the list busy', async (_case, fetchListData) => {
     const mixin = new PullToRefreshMixin2({
-      fetchListData: () => Promise.reject(new Error('boom')),
+      fetchListData,
       isLastPage: () => false,
       listSize: () => 0,
       itemBuilder: () => null,

@@ -51,7 +51,12 @@ export class PullToRefreshMixin2 {
 
   /** The mixin's own fetch does nothing; the host's does the work. */
   fetchListData(isRefresh: boolean): Promise<void> {
-    return Promise.resolve(this.host.fetchListData?.(isRefresh));
+    try {
+      return Promise.resolve(this.host.fetchListData?.(isRefresh));
+    } catch (error) {
+      // A fetch that throws before its first await fails the same way as one that rejects.
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   /** The pull-down handler (the header entered refreshing). */

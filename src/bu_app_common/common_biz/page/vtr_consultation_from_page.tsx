@@ -27,9 +27,12 @@ import {
   showTextToast,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { isJsonMap } from '../../device_home/model/catalogue_json';
+import { VtrMoveButtonWidget } from '../../widgets/vtr_move_button_widget';
+import { kHistoryDemandImage } from './consultation_assets';
 import { CONSULTATION_ADVICE_TYPE, EMPTY_TIPS, QMConsultationFormBloc } from '../qm_consultation_form_bloc';
 import { CommonRequestCallback } from './common_request_callback';
 import { consultLastPageName, consultPageSourceOf } from './consult_page_source';
+import { VTRConsultationHeaderPage } from './vtr_consultation_header_page';
 import { VTRConsultationQuestionWidget } from './vtr_consultation_question_widget';
 import { showWorkSceneSheet } from './vtr_work_scene_widget';
 import styles from './vtr_consultation_from_page.module.css';
@@ -305,10 +308,9 @@ function ConsultationForm({
     await InfraRouterAdapterSingleton.instance.pop({ params: {} });
   };
 
-  const headerHeight = scaleH(130);
   return (
     <div className={styles.page} data-testid="consultation-page">
-      <div className={styles.header} style={{ height: headerHeight }} aria-hidden="true" />
+      <VTRConsultationHeaderPage />
       <div className={styles.bar}>
         <YAppBar
           backgroundColor={0x00000000}
@@ -362,10 +364,7 @@ function ConsultationForm({
         </div>
         <VTRConsultationQuestionWidget bloc={bloc} />
       </div>
-      <Tappable className={styles.history} style={{ bottom: 96 }} onTap={openHistory} aria-label="咨询记录">
-        <span>咨询</span>
-        <span>记录</span>
-      </Tappable>
+      <VtrMoveButtonWidget image={kHistoryDemandImage} onTap={openHistory} label="咨询记录" />
       <div className={styles.bottomBar}>
         <Tappable className={styles.submit} onTap={() => void submit()} role="button">
           提交咨询

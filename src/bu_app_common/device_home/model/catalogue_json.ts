@@ -1,5 +1,5 @@
-// Reading helpers shared by the catalogue records: plain fields are read leniently, but a record list
-// whose element is not an object fails the whole read, so a broken answer counts as a failed request.
+// Reading helpers shared by the catalogue records: records read every member leniently, and a nested list
+// skips elements that are not objects; only an answer itself that is not what was asked for fails.
 import { qmsList, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { API_ERROR_TEXT } from '../../api/qm_base_result';
@@ -16,9 +16,14 @@ export function requireMap(value: unknown, record: string): JsonMap {
   return value;
 }
 
-/** Each element of the list under a key read as a record; absent or not a list gives an empty list. */
-export function readRecordList<T>(value: unknown, read: (item: JsonMap) => T, record: string): T[] {
-  return qmsList(value).map((item) => read(requireMap(item, record)));
+/**
+ * Each object element of the list under a key read as a record; other elements are skipped, and an absent
+ * value or one that is not a list gives an empty list.
+ */
+export function readRecordList<T>(value: unknown, read: (item: JsonMap) => T, _record: string): T[] {
+  return qmsList(value)
+    .filter(isJsonMap)
+    .map((item) => read(item));
 }
 
 /** Each element through the tolerant text reader. */
@@ -38,7 +43,7 @@ export function optionalMap(value: unknown): JsonMap | null {
 export function answerListReader<T>(read: (json: JsonMap) => T, record: string): (data: unknown) => T[] {
   return (data) => {
     try {
-      return readRecordList(data, read, record);
+      return qmsList(data).map((item) => read(requireMap(item, record)));
     } catch (err) {
       qmDebugLog('unreadable answer:', err);
       throw new Error(API_ERROR_TEXT, { cause: err });

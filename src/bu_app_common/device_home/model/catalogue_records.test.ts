@@ -199,11 +199,21 @@ describe('devices and SKUs', () => {
   });
 
   it.each([
-    ['a SKU that is not an object', { skus: ['x'] }],
-    ['a price element that is not an object', { skus: [{ price: [1] }] }],
-    ['a conversion code that is not an integer', { skus: [{ priceConversionSupport: [1, 'two'] }] }],
-  ])('fails the read on %s', (_l, json) => {
-    expect(() => QMDeviceInfoItem.fromJson(json)).toThrow(TypeError);
+    ['a SKU that is not an object', { skus: ['x', {}] }, (d: QMDeviceInfoItem) => d.skus.length, 1],
+    [
+      'a price element that is not an object',
+      { skus: [{ price: [1] }] },
+      (d: QMDeviceInfoItem) => d.skus[0]?.prices.length,
+      0,
+    ],
+    [
+      'a conversion code that is not an integer',
+      { skus: [{ priceConversionSupport: [1, 'two'] }] },
+      (d: QMDeviceInfoItem) => d.skus[0]?.priceConversionSupport,
+      [1],
+    ],
+  ])('skips %s and reads the rest', (_l, json, read, expected) => {
+    expect(read(QMDeviceInfoItem.fromJson(json))).toEqual(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // The price of a SKU for one charging basis, and the day-to-month conversion price built on it.
 import Decimal from 'decimal.js';
 import { qmsDouble, qmsInt, qmsList, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
-import { optionalMap, requireMap } from './catalogue_json';
+import { optionalMap } from './catalogue_json';
 
 export class DevicePrice {
   calcType: number | null = null;
@@ -96,11 +96,16 @@ function decimalSum(a: string, b: string | null): number {
  */
 export function readDevicePriceList(source: unknown): DevicePrice[] {
   const prices: DevicePrice[] = [];
+  // Elements that are not objects carry no price and are skipped.
   for (const element of qmsList(source)) {
-    const map = requireMap(element, 'DevicePrice');
+    const map = optionalMap(element);
+    if (!map) continue;
     const inner = qmsList(map.priceItemList);
     if (inner.length > 0) {
-      for (const entry of inner) prices.push(DevicePrice.fromJson(requireMap(entry, 'DevicePrice')));
+      for (const entry of inner) {
+        const price = optionalMap(entry);
+        if (price) prices.push(DevicePrice.fromJson(price));
+      }
     } else {
       prices.push(DevicePrice.fromJson(map));
     }

@@ -5,13 +5,9 @@ import { DevicePeriod } from './device_period';
 import { readDevicePriceList, type DevicePrice } from './device_price';
 import { DeviceSaleProperty } from './device_sale_property';
 
+// Only the whole numbers of the list: any other element names no conversion.
 function readIntegerList(value: unknown): number[] {
-  return qmsList(value).map((item) => {
-    if (typeof item !== 'number' || !Number.isInteger(item)) {
-      throw new TypeError('QMDevicePriceItem: priceConversionSupport holds a value that is not an integer');
-    }
-    return item;
-  });
+  return qmsList(value).filter((item): item is number => typeof item === 'number' && Number.isInteger(item));
 }
 
 export class QMDevicePriceItem {

@@ -1,6 +1,7 @@
 // A wrap of chips, one per option, of which at most one is chosen: a tap chooses an option or clears the
 // choice. The choice lives in the owner's `selected` list, which the selector changes in place.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { defaultRecordKey, type RecordKeyOf } from '../../../core/foundation/record_key';
 import { EdgeInsets } from '../../foundation/geometry';
 import { YFilterChip } from '../filter_chip/y_filter_chip';
 import { WrapLabelFit } from './wrap_label_fit';
@@ -11,6 +12,8 @@ export interface YOptionSelectorProps<T> {
   onChanged?: (selected: T[]) => void;
   itemBuilder: (item: T, selected: boolean) => ReactNode;
   labelFit?: WrapLabelFit;
+  /** Tells options apart; by default a record's id, so a reloaded option stays chosen. */
+  keyOf?: RecordKeyOf<T>;
 }
 
 const kGap = 12;
@@ -27,6 +30,7 @@ export function YOptionSelector<T>({
   onChanged,
   itemBuilder,
   labelFit = WrapLabelFit.loose,
+  keyOf = defaultRecordKey,
 }: YOptionSelectorProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   // The width the parent allowed at the last layout; 0 before the first.
@@ -48,7 +52,8 @@ export function YOptionSelector<T>({
     if (value) {
       selected.splice(0, selected.length, item);
     } else {
-      const index = selected.indexOf(item);
+      const key = keyOf(item);
+      const index = selected.findIndex((chosen) => Object.is(keyOf(chosen), key));
       if (index >= 0) selected.splice(index, 1);
     }
     if (onChanged) {
@@ -65,7 +70,8 @@ export function YOptionSelector<T>({
       style={{ display: 'flex', flexWrap: 'wrap', gap: kGap, background: '#ffffff', width: '100%' }}
     >
       {items.map((item, index) => {
-        const chosen = selected.includes(item);
+        const key = keyOf(item);
+        const chosen = selected.some((value) => Object.is(keyOf(value), key));
         return (
           <YFilterChip
             key={index}

@@ -113,6 +113,27 @@ describe('YOptionSelector', () => {
     expect(pressed()).toEqual(['B']);
   });
 
+  it('shows a record chosen before a reload as chosen, and a tap on it clears the choice', () => {
+    const reloaded = [
+      { id: 1, name: '挖掘机' },
+      { id: 2, name: '吊车' },
+    ];
+    const selected = [{ id: 2, name: '吊车' }];
+    const onChanged = vi.fn();
+    render(
+      <YOptionSelector
+        items={reloaded}
+        selected={selected}
+        onChanged={onChanged}
+        itemBuilder={(r) => r.name}
+      />,
+    );
+    const crane = screen.getByText('吊车').closest('[data-testid="y-filter-chip"]')!;
+    expect(crane).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(crane);
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith([]);
+  });
+
   it('expand gives chips 111 wide in a 360 wide space, and loose chips at least 85', () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     const view = renderSelector([], undefined, WrapLabelFit.expand);

@@ -56,6 +56,7 @@ export class YOverlayCompleter<T> {
   entry: OverlayEntry | null = null;
   willPopCallback: WillPopCallback | null = null;
   route: ModalRoute | null = null;
+  private stopLeave: (() => void) | null = null;
 
   get future(): Promise<T> {
     return this.completer.future;
@@ -68,7 +69,8 @@ export class YOverlayCompleter<T> {
 
   /**
    * Guards the enclosing page route against back navigation (going back closes only the pop-up, with
-   * `YRouteBackException`) and puts the entry on top of the nearest overlay layer.
+   * `YRouteBackException`) and puts the entry on top of the nearest overlay layer. The pop-up belongs
+   * to that page: when the page leaves by any other means it closes with `YRouteBackException` too.
    */
   show(context: BuildContext): Promise<T> {
     const entry = this.entry;
@@ -82,8 +84,10 @@ export class YOverlayCompleter<T> {
         return false;
       };
       this.route.addScopedWillPopCallback(this.willPopCallback);
+      this.stopLeave = this.route.onLeave?.(() => this.completeError(new YRouteBackException())) ?? null;
     }
     entry.inherited = context;
+    entry.ownerRoute = this.route;
     overlay.insert(entry);
     return this.future;
   }
@@ -102,6 +106,8 @@ export class YOverlayCompleter<T> {
 
   /** Removes the guard and the entry; a future still open fails with "future is not completed!". */
   dispose(): void {
+    this.stopLeave?.();
+    this.stopLeave = null;
     if (this.willPopCallback && this.route) {
       this.route.removeScopedWillPopCallback(this.willPopCallback);
       this.willPopCallback = null;

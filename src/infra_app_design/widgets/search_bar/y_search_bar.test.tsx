@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { debounceCall } from '../../common/utils';
 import { renderPopupTestPage } from '../popup/popup_test_host';
@@ -16,37 +17,55 @@ function edit(text: string) {
   fireEvent.input(el, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } });
 }
 
-function renderNormal(extra: Partial<Parameters<typeof YSearchBar.normal>[0]> = {}) {
+function renderNormal(
+  extra: Partial<Parameters<typeof YSearchBar.normal>[0]> = {},
+  { strict = false }: { strict?: boolean } = {},
+) {
   const onChanged = vi.fn();
   const onClear = vi.fn();
   const onSearch = vi.fn();
-  render(
+  const bar = (
     <YSearchBar.normal
       hintText="搜索项目名称"
       onChanged={onChanged}
       onClear={onClear}
       onSearch={onSearch}
       {...extra}
-    />,
+    />
   );
-  return { onChanged, onClear, onSearch };
+  const view = render(strict ? <StrictMode>{bar}</StrictMode> : bar);
+  return { onChanged, onClear, onSearch, view };
 }
 
 describe('YSearchBar edits', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('three characters typed within 500 ms report the whole text once, 500 ms after the last', () => {
-    const { onChanged } = renderNormal();
-    edit('挖');
-    vi.advanceTimersByTime(200);
-    edit('挖掘');
-    vi.advanceTimersByTime(200);
-    edit('挖掘机');
-    vi.advanceTimersByTime(499);
+  it.each([
+    ['', false],
+    [' (also under StrictMode)', true],
+  ])(
+    'three characters typed within 500 ms report the whole text once, 500 ms after the last%s',
+    (_c, strict) => {
+      const { onChanged } = renderNormal({}, { strict });
+      edit('挖');
+      vi.advanceTimersByTime(200);
+      edit('挖掘');
+      vi.advanceTimersByTime(200);
+      edit('挖掘机');
+      vi.advanceTimersByTime(499);
+      expect(onChanged).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(onChanged).toHaveBeenCalledExactlyOnceWith('挖掘机');
+    },
+  );
+
+  it('a change still waiting when the bar goes is not reported', () => {
+    const { onChanged, view } = renderNormal({}, { strict: true });
+    edit('吊车');
+    view.unmount();
+    vi.advanceTimersByTime(1000);
     expect(onChanged).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(onChanged).toHaveBeenCalledExactlyOnceWith('挖掘机');
   });
 
   it('a debounced call of another control in between does not swallow the pending change', () => {

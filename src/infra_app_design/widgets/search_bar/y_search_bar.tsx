@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { badgeDrawing, lineDrawing, registerDesignAssets } from '../../assets/design_assets';
-import { debounceCall } from '../../common/utils';
+import { cancelDebounce, debounceCall } from '../../common/utils';
 import { cssColor, type Color } from '../../foundation/color';
 import { EdgeInsets } from '../../foundation/geometry';
 import { textStyleToCss, type TextStyle } from '../../foundation/text_style';
@@ -77,6 +77,8 @@ export function YSearchBar({
 
   const callbacks = useRef({ onChanged, onSearch, onClear });
   callbacks.current = { onChanged, onSearch, onClear };
+  // A change still waiting when the bar goes reaches nobody.
+  useEffect(() => () => cancelDebounce(debounceKey), [debounceKey]);
 
   useEffect(() => {
     if (!searchController) return;

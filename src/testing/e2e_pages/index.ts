@@ -70,6 +70,16 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     load: () => import('./attachment_demo').then(({ AttachmentDemoApp }) => createElement(AttachmentDemoApp)),
   },
   map: { kind: 'joins', load: () => import('./map_demo') },
+  shared_views: {
+    kind: 'replaces',
+    load: () =>
+      import('./shared_views_demo').then(({ SharedViewsDemoApp }) => createElement(SharedViewsDemoApp)),
+  },
+  banner: {
+    kind: 'replaces',
+    load: () => import('./banner_demo').then(({ BannerDemoApp }) => createElement(BannerDemoApp)),
+  },
+  lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
 };
 
 /** The page the address asks for, if any. */

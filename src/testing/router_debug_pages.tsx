@@ -1,9 +1,9 @@
 // Pages that drive the router in the browser tests. They exist only when the address asked for them
 // ("e2e=1" in the query); the flag then lasts for the tab, so a reload of a deep address finds them.
 import { useState } from 'react';
-import { InfraAppRouter } from '../infra_app_router';
-import type { InfraRouterParams } from '../infra_router_params';
-import { useInfraRouterBackGuard } from '../infra_router_page_scope';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import type { InfraRouterParams } from '../infra_app_router/infra_router_params';
+import { useInfraRouterBackGuard } from '../infra_app_router/infra_router_page_scope';
 
 const kFlagKey = 'infra_router_e2e';
 /** The web-page site the served-as-web-pages list is fetched for. */

@@ -23,13 +23,13 @@ import { collectionSink, installCptFluCollectionNative } from '../../platform/cp
 import { sendUpgradeRetryEvent, upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
 import { SystemChrome } from '../../platform/system_chrome';
-import { HomeLocalizations } from '../router_adapter/home_localizations';
-import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
-import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
-import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
-import { MainPage } from '../home/main_page';
-import { setMainTabIndex } from '../home/main_page_handles';
-import { QMGuidePage } from '../home/qm_guide_page';
+import { HomeLocalizations } from '../../app/router_adapter/home_localizations';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { MainPage } from '../../app/home/main_page';
+import { setMainTabIndex } from '../../app/home/main_page_handles';
+import { QMGuidePage } from '../../app/home/qm_guide_page';
 
 declare global {
   interface Window {

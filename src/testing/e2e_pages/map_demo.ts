@@ -4,7 +4,7 @@
 import type { Observable } from 'rxjs';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { crossInvokeFuture } from '../../core/cross_method/cross_method';
-import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMMapMobileLocationController } from '../../map/amap_base/location/qm_amap_mobile_location';
 import {
   GeoLanguage,

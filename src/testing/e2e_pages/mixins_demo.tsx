@@ -17,8 +17,8 @@ import { setYFontScale } from '../../infra_app_design/foundation/tokens';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { collectionSink } from '../../platform/cpt_flu_collection_native';
-import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
-import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 
 declare global {
   interface Window {

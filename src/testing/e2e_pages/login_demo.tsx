@@ -5,7 +5,7 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
-import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 
 declare global {
   interface Window {

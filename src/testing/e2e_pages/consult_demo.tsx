@@ -3,8 +3,8 @@
 // form; "&city=none" leaves the current city unknown) and the form opens as the "service" module's page,
 // with "&backLv3Code=" and "&demand=" as its parameters. Requests go to the demo back end.
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
-import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
-import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 
 const query = new URLSearchParams(window.location.search);
 const PAGE = 'service/main_write_demand';

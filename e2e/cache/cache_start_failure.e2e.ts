@@ -1,0 +1,42 @@
+// Start-up when the cache cannot work: a lost SQLite engine still leads to the first-launch guide, and a
+// second tab, which only reads the cache, tells its user so.
+import { openPhone, type Phone } from '../phone';
+
+describe('cache start-up failures', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('reaches the guide while the SQLite engine cannot be fetched', async () => {
+    const { page, baseUrl } = phone;
+    let blocked = 0;
+    await page.route(/\.wasm(\?|$)/, (route) => {
+      blocked += 1;
+      return route.abort('failed');
+    });
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('qm-guide-page').waitFor({ timeout: 20_000 });
+    expect(blocked).toBeGreaterThan(0);
+    // The engine is tried again in the background.
+    await expect.poll(() => blocked, { timeout: 20_000 }).toBeGreaterThan(1);
+    await page.unrouteAll();
+  });
+
+  it('tells a second tab once that it only reads the cache', async () => {
+    const { page, context, baseUrl } = phone;
+    await page.goto(`${baseUrl}/?e2e=1`);
+    await page.waitForFunction(() => window.__qmE2E?.QMDatabaseManager.instance.isOpen === true);
+    const second = await context.newPage();
+    await second.goto(`${baseUrl}/?e2e=1`);
+    // The toast breaks long texts into lines.
+    const toast = second.getByTestId('y-toast-layer');
+    await toast.waitFor({ timeout: 20_000 });
+    expect((await toast.innerText()).replace(/\s/g, '')).toBe('应用已在其他窗口打开，本窗口的修改不会被保存');
+    await expect(
+      second.evaluate(() => window.__qmE2E?.QMDatabaseManager.instance.readOnlyCause),
+    ).resolves.toBe('otherTab');
+    await second.close();
+  });
+});

@@ -1,0 +1,84 @@
+// A page whose code chunk cannot be loaded: two quiet retries, then the page says so, and "重试"
+// loads it once the chunk comes through. No request loop while it waits.
+import type { Page, Route } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+import { resetDemoLogin } from './first_run_support';
+
+const HOME_CHUNK = /\/assets\/main_page-[^/]*\.js(\?.*)?$/;
+
+function saveCache(page: Page, cacheId: string, map: Record<string, unknown>): Promise<boolean> {
+  return page.evaluate(
+    ([id, value]) =>
+      new Promise<boolean>((callback) => {
+        void window.__qmE2E?.QMDataCacheManager.singleton.saveCache(value, { cacheId: id, callback });
+      }),
+    [cacheId, map] as const,
+  );
+}
+
+describe('a page whose chunk does not load', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  // Leave the demo back end as found: other tests expect the agreement update to be asked.
+  afterAll(async () => {
+    await resetDemoLogin(phone.page, phone.baseUrl);
+    await phone.close();
+  });
+
+  it('shows the error view after two quiet retries, and "重试" brings the home', async () => {
+    const { page, baseUrl } = phone;
+    await resetDemoLogin(page, baseUrl);
+    await page.goto(`${baseUrl}/?e2e=1`);
+    await page.waitForFunction(() => window.__qmE2E !== undefined);
+    // A later launch of a signed-in user: the home, not the guide or the login.
+    await saveCache(page, 'launch_guide_page', { isFirst: false });
+    const user = await page.evaluate(async () => {
+      const reply = await fetch('/demo/home/session', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'X-Auth-AppId': '10030' },
+        body: JSON.stringify({ phone: '13800138000' }),
+      });
+      return ((await reply.json()) as { data: Record<string, unknown> }).data;
+    });
+    await saveCache(page, 'loginInfo', { token: user.token, user });
+
+    let asked = 0;
+    const times: number[] = [];
+    const refuse = (route: Route) => {
+      asked += 1;
+      times.push(Date.now());
+      return route.abort('internetdisconnected');
+    };
+    await page.route(HOME_CHUNK, refuse);
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') warnings.push(m.text());
+    });
+    await page.goto(`${baseUrl}/?e2e=1`);
+    await page.getByTestId('lazy-page-error').waitFor({ timeout: 15000 });
+    await expect(page.getByTestId('lazy-page-error').textContent()).resolves.toContain('网络异常');
+    // The signed-in user is asked to agree to the updated agreements first.
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('button', { name: '同意' }).waitFor({ state: 'detached' });
+    await screenshot(page, 'first_run_lazy_page_error');
+    const whenShown = asked;
+    // Three tries (the first one is asked for twice: by its preload link and by the import), the last
+    // two after pauses that add up to 1.6 s.
+    expect(whenShown).toBeGreaterThanOrEqual(3);
+    expect(whenShown).toBeLessThanOrEqual(4);
+    expect(times.at(-1)! - times[0]!).toBeGreaterThanOrEqual(1500);
+
+    // Nothing more is asked while the error view waits for the user.
+    await page.waitForTimeout(1000);
+    expect(asked).toBe(whenShown);
+
+    await page.unroute(HOME_CHUNK, refuse);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('lazy-page-error').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('main-page').waitFor({ timeout: 15000 });
+    expect(warnings.join('\n')).not.toMatch(/use\(\)/);
+    await screenshot(page, 'first_run_lazy_page_retried');
+  });
+});

@@ -1,0 +1,69 @@
+// The production build holds no test-only code: no test pages, debug hooks or records that browser
+// tests read through globals. The same names are looked for in the browser tests' build, so the check
+// cannot pass by looking in the wrong place.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { TEST_BUILD_MARKER, TEST_BUILD_MODE } from '../vite.config';
+
+const TEST_ONLY_NAMES = [
+  '__qmE2E',
+  '__cptFluCollectionSink',
+  '__qmFluUpgradeNative',
+  'jumpedUrls',
+  'infra_router_e2e',
+];
+
+interface Bundle {
+  files: string[];
+  text: Map<string, string>;
+}
+
+function readBundle(dir: string): Bundle {
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+  const text = new Map<string, string>();
+  for (const file of files) {
+    if (/\.(js|html|css)$/.test(file)) text.set(file, readFileSync(join(dir, file), 'utf8'));
+  }
+  return { files, text };
+}
+
+function namesIn(bundle: Bundle): string[] {
+  const found = new Set<string>();
+  for (const body of bundle.text.values()) {
+    for (const name of TEST_ONLY_NAMES) if (body.includes(name)) found.add(name);
+  }
+  return [...found].sort();
+}
+
+async function buildInto(mode: string): Promise<Bundle> {
+  const outDir = mkdtempSync(join(tmpdir(), `qm-${mode}-`));
+  try {
+    await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    return readBundle(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+describe('build modes', () => {
+  let production: Bundle;
+  let testBuild: Bundle;
+  beforeAll(async () => {
+    production = await buildInto('production');
+    testBuild = await buildInto(TEST_BUILD_MODE);
+  }, 240_000);
+
+  it('leaves every test-only name out of the production chunks', () => {
+    expect(namesIn(production)).toEqual([]);
+    expect(production.files.filter((f) => /_demo|debug_hooks|router_debug/.test(f))).toEqual([]);
+    expect(production.files).not.toContain(TEST_BUILD_MARKER);
+  });
+
+  it('keeps them in the browser tests’ build, marked as such', () => {
+    expect(namesIn(testBuild)).toEqual([...TEST_ONLY_NAMES].sort());
+    expect(testBuild.files.some((f) => /popup_demo/.test(f))).toBe(true);
+    expect(testBuild.files).toContain(TEST_BUILD_MARKER);
+  });
+});

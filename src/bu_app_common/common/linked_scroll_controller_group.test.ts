@@ -1,0 +1,140 @@
+// The linked scroll group on its positions: where members start, how one drives the others, the
+// direction a follower reports, and what dispose and holding do.
+import { render } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
+import {
+  LinkedScrollControllerGroup,
+  ScrollDirection,
+  useLinkedScrollController,
+  type _LinkedScrollController,
+} from './linked_scroll_controller_group';
+
+/** A member with a position, as a shown scroll view has. */
+function attached(group: LinkedScrollControllerGroup): _LinkedScrollController {
+  const controller = group.addAndGet();
+  controller.attach(controller.createScrollPosition());
+  return controller;
+}
+
+const pixels = (...members: _LinkedScrollController[]) => members.map((m) => m.position.pixels);
+
+describe('LinkedScrollControllerGroup', () => {
+  it('starts the first member at 0, later and rebuilt ones where the group stands', () => {
+    const group = new LinkedScrollControllerGroup();
+    const a = attached(group);
+    expect(a.position.pixels).toBe(0);
+    a.position.setPixels(120);
+    const b = attached(group);
+    expect(b.position.pixels).toBe(120);
+    // b's view is rebuilt: its new position starts at the group's offset.
+    b.detach(b.position);
+    a.position.setPixels(80);
+    b.attach(b.createScrollPosition());
+    expect(pixels(a, b)).toEqual([80, 80]);
+  });
+
+  it('moves every peer with the driver, and the followers never drive back', () => {
+    const group = new LinkedScrollControllerGroup();
+    const [a, b, c] = [attached(group), attached(group), attached(group)];
+    expect(a.position.setPixels(40)).toBe(0);
+    expect(pixels(a, b, c)).toEqual([40, 40, 40]);
+    expect([b.position.isDriven, c.position.isDriven, a.position.isDriven]).toEqual([true, true, false]);
+    expect(a.position._drivenActivities.size).toBe(2);
+    // The echo of a follower (same offset) and a move to the current offset change nothing.
+    let notified = 0;
+    group._offsetNotifier.addListener(() => (notified += 1));
+    b.position.setPixels(40);
+    a.position.setPixels(40);
+    expect(pixels(a, b, c)).toEqual([40, 40, 40]);
+    expect(notified).toBe(0);
+    // Code jumps move the group too and leave nobody driven.
+    c.jumpTo(10);
+    expect(pixels(a, b, c)).toEqual([10, 10, 10]);
+    expect([a, b, c].map((m) => m.position.isDriven)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    { drivers: 'the same way', second: ScrollDirection.forward, follower: ScrollDirection.forward },
+    { drivers: 'opposite ways', second: ScrollDirection.reverse, follower: ScrollDirection.idle },
+  ])('a follower of two drivers going $drivers reports $follower', ({ second, follower }) => {
+    const group = new LinkedScrollControllerGroup();
+    const [a, b, peer] = [attached(group), attached(group), attached(group)];
+    a.position.updateUserScrollDirection(ScrollDirection.forward);
+    b.position.updateUserScrollDirection(second);
+    const [fromA] = peer.link(a.position);
+    const [fromB] = peer.link(b.position);
+    expect(fromB).toBe(fromA);
+    fromA?._updateUserScrollDirection();
+    expect(peer.position.userScrollDirection).toBe(follower);
+  });
+
+  it('a driver moving forward or back gives its followers that direction', () => {
+    const group = new LinkedScrollControllerGroup();
+    const [a, b] = [attached(group), attached(group)];
+    a.position.setPixels(30);
+    expect([a.position.userScrollDirection, b.position.userScrollDirection]).toEqual([
+      ScrollDirection.forward,
+      ScrollDirection.forward,
+    ]);
+    a.position.setPixels(10);
+    expect(b.position.userScrollDirection).toBe(ScrollDirection.reverse);
+  });
+
+  it('lets the held member lead, sends followers idle once their driver settles', () => {
+    const group = new LinkedScrollControllerGroup();
+    const [a, b] = [attached(group), attached(group)];
+    a.position.setPixels(50);
+    expect(b.position.isDriven).toBe(true);
+    b.position.hold();
+    expect([a.position.activity.kind, b.position.activity.kind]).toEqual(['hold', 'hold']);
+    expect(a.position._drivenActivities.size).toBe(0);
+    b.position.drag();
+    b.position.setPixels(20);
+    expect([pixels(a, b), a.position.isDriven]).toEqual([[20, 20], true]);
+    b.position.goIdle();
+    expect([a.position.activity.kind, a.position.userScrollDirection]).toEqual([
+      'idle',
+      ScrollDirection.idle,
+    ]);
+  });
+
+  it('a disposed member stops following and the next attached one gives the offset', () => {
+    const group = new LinkedScrollControllerGroup();
+    const [a, b, c] = [attached(group), attached(group), attached(group)];
+    c.position.setPixels(30);
+    const kept = a.position;
+    a.dispose();
+    expect(group.offset).toBe(30);
+    b.position.setPixels(60);
+    expect([kept.pixels, group.offset, c.position.pixels]).toEqual([30, 60, 60]);
+    expect(group._members).toEqual([b, c]);
+  });
+
+  it('a single member scrolls alone; refusals are programming errors', () => {
+    const group = new LinkedScrollControllerGroup();
+    expect(() => group.offset).toThrow(/no attached member/);
+    const only = attached(group);
+    only.position.setPixels(25);
+    expect([only.position._drivenActivities.size, group.offset]).toEqual([0, 25]);
+    expect(() => only.attach({ pixels: 0 })).toThrow(/linked positions/);
+    const other = new LinkedScrollControllerGroup().addAndGet();
+    expect(() => only.attach(other.createScrollPosition())).toThrow(/linked positions/);
+  });
+});
+
+describe('useLinkedScrollController', () => {
+  function Row({ group }: { group: LinkedScrollControllerGroup }) {
+    return createElement('div', { ref: useLinkedScrollController(group) });
+  }
+
+  it('gives each shown container a member, also under strict mode, and disposes it with the container', () => {
+    const group = new LinkedScrollControllerGroup();
+    const { unmount } = render(
+      createElement(StrictMode, null, createElement(Row, { group }), createElement(Row, { group })),
+    );
+    expect(group._attachedControllers).toHaveLength(2);
+    expect(group._members).toHaveLength(2);
+    unmount();
+    expect(group._members).toHaveLength(0);
+  });
+});

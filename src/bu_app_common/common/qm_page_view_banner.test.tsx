@@ -1,0 +1,186 @@
+// The picture banner on a fake clock: endless turning, the wrap at both ends, the pause under a finger,
+// the page kinds, and nothing left running after unmount.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { CarouselImageModel } from './carousel_image_model';
+import { QMPageViewBannerController } from './qm_page_view_banner_controller';
+import { QMPageViewBannerWidget } from './qm_page_view_banner_widget';
+
+const picture = (id: string, extra: ConstructorParameters<typeof CarouselImageModel>[0] = {}) =>
+  new CarouselImageModel({ id, type: 'image', url: `https://img.example.com/${id}.jpg`, ...extra });
+
+const indicator = () => screen.getByTestId('page-view-banner-indicator').textContent;
+const track = () => screen.getByTestId('page-view-banner-track');
+/** The page the row stands on, from its transform, and whether it moves there animated. */
+const trackAt = (count: number) => {
+  const { transform, transition } = track().style;
+  const percent = Number(/translateX\((-?[\d.]+)%\)/.exec(transform)?.[1] ?? NaN);
+  return { page: Math.round((-percent * count) / 100) || 0, animated: transition !== 'none' };
+};
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('CarouselImageModel', () => {
+  it('writes its keys in a fixed order, absent values as null', () => {
+    const json = new CarouselImageModel({ url: 'https://img.example.com/a.jpg', type: 'image' }).toJson();
+    expect(Object.entries(json)).toEqual([
+      ['id', null],
+      ['bgColor', null],
+      ['type', 'image'],
+      ['src', null],
+      ['title', null],
+      ['url', 'https://img.example.com/a.jpg'],
+      ['jumpUrl', null],
+      ['thumbnail', null],
+    ]);
+  });
+});
+
+describe('QMPageViewBannerWidget', () => {
+  it('with one record shows that page alone and never turns, even when given more later', () => {
+    const { rerender } = render(<QMPageViewBannerWidget items={[picture('a')]} />);
+    expect(screen.queryByTestId('page-view-banner-indicator')).toBeNull();
+    expect(screen.getByTestId('page-view-banner').style.height).toBe('200px');
+    advance(5000);
+    rerender(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    advance(10_000);
+    expect(indicator()).toBe('1/3');
+    expect(trackAt(5).page).toBe(1);
+  });
+
+  it('with two records holds last, first, second, first and reads 1/2, 2/2, 1/2 with the wrap unseen', () => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b')]} height={375} />);
+    const sources = [...track().children].map((page) => page.querySelector('img')?.getAttribute('src'));
+    expect(sources.map((s) => s?.replace('https://img.example.com/', ''))).toEqual([
+      'b.jpg',
+      'a.jpg',
+      'b.jpg',
+      'a.jpg',
+    ]);
+    expect([indicator(), trackAt(4)]).toEqual(['1/2', { page: 1, animated: false }]);
+    // The first turn starts 2 s after the start 200 ms in, and takes 500 ms.
+    advance(2200);
+    expect([indicator(), trackAt(4)]).toEqual(['1/2', { page: 2, animated: true }]);
+    expect(track().style.transition).toBe('transform 500ms linear');
+    advance(499);
+    expect(indicator()).toBe('1/2');
+    advance(1);
+    expect(indicator()).toBe('2/2');
+    advance(2000);
+    expect([indicator(), trackAt(4).page]).toEqual(['1/2', 3]);
+    advance(200);
+    expect(trackAt(4)).toEqual({ page: 1, animated: false });
+    advance(2000);
+    expect(indicator()).toBe('2/2');
+  });
+
+  /** A finger from x0 to x1 over the banner, in steps 16 ms apart. */
+  function swipe(from: number, to: number, { release = true } = {}) {
+    const banner = screen.getByTestId('page-view-banner');
+    fireEvent.pointerDown(banner, { pointerId: 1, pointerType: 'touch', clientX: from, clientY: 100 });
+    for (let i = 1; i <= 10; i++) {
+      advance(16);
+      fireEvent.pointerMove(banner, {
+        pointerId: 1,
+        pointerType: 'touch',
+        clientX: from + ((to - from) * i) / 10,
+      });
+    }
+    if (release) fireEvent.pointerUp(banner, { pointerId: 1, pointerType: 'touch', clientX: to });
+    return banner;
+  }
+
+  it('swiped back from the first record shows the last at once and stands on the real last 200 ms later', () => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    advance(100);
+    swipe(50, 300);
+    advance(250); // the snap
+    expect(indicator()).toBe('3/3');
+    expect(trackAt(5).page).toBe(0);
+    advance(200);
+    expect(trackAt(5)).toEqual({ page: 3, animated: false });
+  });
+
+  it('does not turn under a finger, skipping the ticks, and turns again after release', () => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    advance(300);
+    const banner = swipe(200, 190, { release: false });
+    advance(8000);
+    expect(indicator()).toBe('1/3');
+    fireEvent.pointerUp(banner, { pointerId: 1, pointerType: 'touch', clientX: 190 });
+    advance(250);
+    expect(trackAt(5).page).toBe(1);
+    // The next tick (every 2 s from 200 ms) turns once; none was kept from the drag.
+    advance(2000);
+    expect(indicator()).toBe('2/3');
+  });
+
+  it('a drag pauses only its own banner', () => {
+    const a = new QMPageViewBannerController();
+    const b = new QMPageViewBannerController();
+    a.physics.applyPhysicsToUserOffset(12);
+    expect([a.paused, b.paused]).toEqual([true, false]);
+    a.physics.createBallisticSimulation();
+    expect(a.paused).toBe(false);
+  });
+
+  it('leaves no timer and makes no update after unmount', () => {
+    const errors = vi.spyOn(console, 'error');
+    const { unmount } = render(<QMPageViewBannerWidget items={[picture('a'), picture('b')]} />);
+    advance(2400); // mid-turn
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    advance(10_000);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network image', picture('n')],
+    [
+      'a network record with an unsafe address',
+      new CarouselImageModel({ type: 'image', url: 'javascript:alert(1)' }),
+    ],
+    ['a registered asset', new CarouselImageModel({ type: 'assets', url: 'images/bofang.png' })],
+    ['an unknown asset', new CarouselImageModel({ type: 'assets', url: 'images/none.png' })],
+  ])('a tap on %s hands its record to the handler', (_case, record) => {
+    const onTap = vi.fn();
+    render(<QMPageViewBannerWidget items={[record, picture('x')]} onTap={onTap} />);
+    const page = track().children[1] as HTMLElement;
+    fireEvent.click(page);
+    expect(onTap.mock.calls).toEqual([[record]]);
+    const srcs = [...page.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(srcs.every((src) => src?.startsWith('https://'))).toBe(true);
+    expect(page).toHaveTextContent('图片仅供参考');
+  });
+
+  it('shows assets by name, an unknown name as an empty page, and a video page whose tap does nothing', () => {
+    const onTap = vi.fn();
+    const video = new CarouselImageModel({ type: 'video', url: 'https://video.example.com/a.mp4' });
+    render(
+      <QMPageViewBannerWidget
+        items={[
+          new CarouselImageModel({ type: 'assets', url: 'images/bofang.png' }),
+          new CarouselImageModel({ type: 'assets', url: 'images/none.png' }),
+          video,
+        ]}
+        onTap={onTap}
+      />,
+    );
+    const pages = [...track().children] as HTMLElement[];
+    expect(pages[1]?.querySelector('svg[data-asset="images/bofang.png"]')).not.toBeNull();
+    expect(pages[2]?.querySelector('[data-testid="banner-asset-missing"]')).not.toBeNull();
+    expect(pages[2]?.querySelector('img, svg')).toBeNull();
+    const play = pages[3]?.querySelector('[aria-label="点击播放"]') as HTMLElement;
+    expect(play).toHaveTextContent('点击播放');
+    expect(pages[3]?.querySelector('img')).toBeNull();
+    fireEvent.click(play);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});

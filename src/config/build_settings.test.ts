@@ -1,0 +1,79 @@
+// The settings' defaults per build mode: demo mode and everything it opens only where a mode or a
+// setting asks for it; a production build, or a mode nobody listed, fails closed.
+async function settingsOf(mode: string, vars: Record<string, string> = {}) {
+  vi.resetModules();
+  vi.doMock('./env_source', () => ({ buildEnv: { MODE: mode, ...vars } }));
+  const [{ appConfig }, { upgradeConfig }, { reportConfig }, hosts, { webBridgeConfig }] = await Promise.all([
+    import('./app_config'),
+    import('./upgrade_config'),
+    import('./report_config'),
+    import('./hosts'),
+    import('./web_bridge_config'),
+  ]);
+  return {
+    demo: appConfig.demo,
+    allowHttpDownload: upgradeConfig.allowHttpDownload,
+    crashWebhook: reportConfig.crashWebhook(),
+    requestErrorWebhook: reportConfig.requestErrorWebhook(),
+    apiHost: hosts.defaultApiHost(),
+    trusted: webBridgeConfig.trustedWebOrigins(),
+  };
+}
+
+afterEach(() => {
+  vi.doUnmock('./env_source');
+  vi.resetModules();
+});
+
+describe('settings by build mode', () => {
+  it.each(['development', 'e2e', 'bench', 'test'])('%s runs against the demo back end', async (mode) => {
+    const s = await settingsOf(mode);
+    expect(s).toMatchObject({ demo: true, allowHttpDownload: true, apiHost: 'http://127.0.0.1:5173' });
+    expect(s.crashWebhook).toBe('http://127.0.0.1:5173/open-apis/bot/v2/hook/demo-crash');
+  });
+
+  it.each(['production', 'staging', ''])('"%s" is a production build that fails closed', async (mode) => {
+    await expect(settingsOf(mode)).resolves.toEqual({
+      demo: false,
+      allowHttpDownload: false,
+      crashWebhook: '',
+      requestErrorWebhook: '',
+      apiHost: 'https://api.zovazed.com',
+      trusted: [],
+    });
+  });
+
+  it('opens a production build only through its settings', async () => {
+    const s = await settingsOf('production', {
+      VITE_CRASH_WEBHOOK: 'https://hooks.example.com/crash',
+      VITE_DEFAULT_API_HOST: 'https://api-uat.zovazed.com',
+      VITE_TRUSTED_WEB_ORIGINS: 'https://a.example.com, https://b.example.com',
+      VITE_UPGRADE_ALLOW_HTTP: 'true',
+    });
+    expect(s).toMatchObject({
+      demo: false,
+      crashWebhook: 'https://hooks.example.com/crash',
+      requestErrorWebhook: '',
+      apiHost: 'https://api-uat.zovazed.com',
+      trusted: ['https://a.example.com', 'https://b.example.com'],
+      allowHttpDownload: true,
+    });
+    await expect(settingsOf('production', { VITE_DEMO: 'true' })).resolves.toMatchObject({ demo: true });
+    await expect(settingsOf('development', { VITE_DEMO: 'false' })).resolves.toMatchObject({
+      demo: false,
+      allowHttpDownload: false,
+      crashWebhook: '',
+    });
+  });
+});
+
+describe('demoWebOrigin', () => {
+  it.each([
+    ['http://127.0.0.1:5173', 'http://localhost:5173'],
+    ['http://localhost:4173', 'http://127.0.0.1:4173'],
+    ['http://192.168.1.20:5173', 'http://192.168.1.20:5173'],
+  ])('%s serves its web pages on %s', async (app, web) => {
+    const { demoWebOrigin } = await import('./hosts');
+    expect(demoWebOrigin(app)).toBe(web);
+  });
+});

@@ -1,0 +1,87 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Overlay } from '../infra_app_design/foundation/overlay';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../infra_app_router/lazy_page';
+import { agreementWebViewPropsOf } from './agreement/agreement_web_view_params';
+import { CptBusinessRouter } from './cpt_business_router';
+
+// The page's code loads lazily in the app; here it is loaded once up front, so a loaded machine's
+// first import does not eat into a test's time.
+beforeAll(() => preloadLazyPages(), 30000);
+
+// The document's server: reachable unless a test says otherwise; no request leaves the test.
+let reachable = true;
+const asked: string[] = [];
+beforeEach(() => {
+  reachable = true;
+  asked.length = 0;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+    asked.push(String(input));
+    return reachable ? Promise.resolve(new Response(null)) : Promise.reject(new TypeError('Failed to fetch'));
+  });
+  window.history.replaceState(null, '', '/');
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+  new CptBusinessRouter().registerRouters();
+  render(
+    <Overlay>
+      <InfraAppRouterView mirrorHistory={false} />
+    </Overlay>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+const LOADED = { timeout: 10000 };
+
+const open = (params: Record<string, unknown>) =>
+  void InfraAppRouter.instance.push('/agreement_webview_page', { params }).catch(() => undefined);
+
+describe('the agreement document page', () => {
+  it('shows the document at "url" under the title, framed and answering nothing', async () => {
+    const url = 'https://static.zovazed.com/app_merchant/law_policyV2.html';
+    open({ title: '《隐私政策》', url, needBottomBtn: true });
+    const frame = await screen.findByTitle('《隐私政策》', {}, LOADED);
+    expect(frame.getAttribute('src')).toBe(url);
+    expect(screen.getByRole('heading', { name: '《隐私政策》' })).toBeInTheDocument();
+    await waitFor(() => expect(asked).toEqual([url]));
+    expect(screen.queryByTestId('qm-web-view-error')).not.toBeInTheDocument();
+  });
+
+  it('shows the error view for a document that cannot be reached, and "重试" shows it once it can', async () => {
+    reachable = false;
+    open({ title: '服务协议', url: 'https://static.zovazed.com/a.html' });
+    const error = await screen.findByTestId('qm-web-view-error', {}, LOADED);
+    expect(error).toHaveTextContent('网络异常，请稍候再试');
+    expect(screen.queryByTitle('服务协议')).not.toBeInTheDocument();
+    reachable = true;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByTitle('服务协议', {}, LOADED);
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(screen.queryByTestId('qm-web-view-error')).not.toBeInTheDocument();
+  });
+
+  it('says there is nothing to show when no address came', async () => {
+    open({ title: '服务协议' });
+    await screen.findByText('太低调了，一条信息都木有～', {}, LOADED);
+    expect(screen.queryByTitle('服务协议')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      { title: '服务协议', url: 'https://a/b', agreementType: 1, needBottomBtn: true },
+      ['服务协议', 'https://a/b', 1, true],
+    ],
+    [
+      { title: '隐私政策', url: 'https://a/c', agreementType: '2', needBottomBtn: 'true' },
+      ['隐私政策', 'https://a/c', 2, true],
+    ],
+    [{ title: { a: 1 }, url: ['x'], agreementType: 'two', needBottomBtn: 1 }, ['', '', null, false]],
+    [{}, ['', '', null, false]],
+  ])('reads the parameters %j tolerantly', (params, [title, url, agreementType, needBottomBtn]) => {
+    expect(agreementWebViewPropsOf(params)).toEqual({ title, url, agreementType, needBottomBtn });
+  });
+});

@@ -1,0 +1,181 @@
+// Value paths and layout lookups, as one table per operation.
+import { APaasDataTool as T } from './apaas_data_tool';
+
+const rows = () => ({ rows: [{ v: 1 }, { v: 2 }] });
+
+describe('APaasDataTool.getDataFromMapWithPath', () => {
+  it.each([
+    ['a nested value', { a: { b: 1 } }, 'a.b', undefined, 1],
+    ['null for an empty path', { '': 1 }, '', undefined, null],
+    ['null for a null path', { a: 1 }, null, undefined, null],
+    ['a text met half way', { a: 'text' }, 'a.b', undefined, 'text'],
+    ['a relation stored as text for .id', { x: '张三' }, 'x.id', undefined, '张三'],
+    ['a relation stored as text for .name', { x: '张三' }, 'x.name', undefined, '张三'],
+    ['null for a number met half way', { a: 5 }, 'a.b', undefined, null],
+    ['null for a boolean met half way', { a: true }, 'a.b', undefined, null],
+    ['the first row without index', rows(), 'rows.v', undefined, 1],
+    ['the row at the index', rows(), 'rows.v', 1, 2],
+    [
+      'the index at every list met',
+      { l: [{ m: [{ v: 'a' }] }, { m: [{ v: 'b' }, { v: 'c' }] }] },
+      'l.m.v',
+      1,
+      'c',
+    ],
+    ['null past the end of a list', rows(), 'rows.v', 5, null],
+    ['null for a list element that is no map', { rows: [1, 2] }, 'rows.v', 0, null],
+    ['null for a missing key', { a: {} }, 'a.b.c', undefined, null],
+    ['a whole map', { a: { b: { c: 1 } } }, 'a.b', undefined, { c: 1 }],
+    ['null for data that is no map', 'text', 'a', undefined, null],
+  ])('reads %s', (_what, data, path, index, expected) => {
+    expect(T.getDataFromMapWithPath(data, path, index === undefined ? {} : { index })).toEqual(expected);
+  });
+});
+
+describe('APaasDataTool.setDataToMapWithPath', () => {
+  it.each([
+    ['making missing levels', {}, 'a.b.c', 7, undefined, { a: { b: { c: 7 } } }],
+    ['keeping siblings of an existing level', { a: { c: 1 } }, 'a.b', 2, undefined, { a: { c: 1, b: 2 } }],
+    ['into the row at the index only', { rows: [{}, {}] }, 'rows.v', 'v', 1, { rows: [{}, { v: 'v' }] }],
+    ['under "" for an empty path', {}, '', 1, undefined, { '': 1 }],
+    ['a null value', { a: 1 }, 'a', null, undefined, { a: null }],
+    ['over a null level', { a: null }, 'a.b', 1, undefined, { a: { b: 1 } }],
+    ['nothing through a text level', { a: 'x', k: 1 }, 'a.b', 1, undefined, { a: 'x', k: 1 }],
+    ['nothing through a number level', { a: { n: 3 } }, 'a.n.b', 1, undefined, { a: { n: 3 } }],
+    ['nothing past the end of a list', { rows: [{}] }, 'rows.v', 1, 4, { rows: [{}] }],
+  ])('writes %s', (_what, data, path, value, index, expected) => {
+    expect(T.setDataToMapWithPath(data, path, value, index === undefined ? {} : { index })).toBe(true);
+    expect(data).toEqual(expected);
+  });
+});
+
+describe('APaasDataTool layout lookups', () => {
+  const child = (fields: Record<string, unknown>) => ({ kind: 'child', ...fields });
+
+  it.each([
+    ['a JSON text of an object', { extInfo: '{"style":"danger"}' }, { style: 'danger' }],
+    ['an object', { extInfo: { style: 'danger' } }, { style: 'danger' }],
+    ['a text that is no JSON', { extInfo: '{style' }, {}],
+    ['a JSON text of a list', { extInfo: '[1]' }, {}],
+    ['no extInfo', {}, {}],
+    ['a node that is no map', 'node', {}],
+  ])('getExtInfo of %s', (_what, node, expected) => {
+    expect(T.getExtInfo(node)).toEqual(expected);
+  });
+
+  it.each([
+    ['by position', { items: [child({ position: 'topLeft' }), child({ position: 'status' })] }, 'status', 1],
+    ['by apiKey', { items: [child({ apiKey: 'name' })] }, 'name', 1],
+    ['by control', { items: [child({ control: 'RELATION_TYPE' })] }, 'RELATION_TYPE', 1],
+    ['a number position as its text', { items: [child({ position: 3 })] }, '3', 1],
+    ['from "data" without "items"', { data: [child({ position: 'p' })] }, 'p', 1],
+    [
+      'nothing when "items" is null and "data" full',
+      { items: null, data: [child({ position: 'p' })] },
+      'p',
+      0,
+    ],
+    ['nothing for children that are no maps', { items: ['p', 3] }, 'p', 0],
+  ])('getSubLayout %s', (_what, node, key, count) => {
+    expect(T.getSubLayout(node, key)).toHaveLength(count);
+  });
+
+  it('getSingleSubLayout answers the last of two matching children, or null', () => {
+    const first = child({ position: 'p', n: 1 });
+    const second = child({ position: 'p', n: 2 });
+    expect(T.getSingleSubLayout({ items: [first, second] }, 'p')).toBe(second);
+    expect(T.getSingleSubLayout({ items: [first] }, 'q')).toBeNull();
+  });
+
+  it.each([
+    ['details true', { details: true }, true],
+    ['details as the text false', { details: 'false' }, true],
+    ['details a non-zero number', { details: 2 }, true],
+    ['details 0', { details: 0 }, false],
+    ['detaType list', { detaType: 'list' }, true],
+    ['dataType list (not the key read)', { dataType: 'list' }, false],
+  ])('getSubMasterDetailLayout counts %s: %s', (_what, fields, counted) => {
+    expect(T.getSubMasterDetailLayout({ items: [child(fields)] })).toHaveLength(counted ? 1 : 0);
+  });
+
+  it.each([
+    ['"data" when present', { data: [1], items: [2] }, [1]],
+    ['"items" when "data" is null', { data: null, items: [2] }, [2]],
+    ['"items" when "data" is absent', { items: [2] }, [2]],
+    ['empty for a "data" that is no list', { data: 'x', items: [2] }, []],
+  ])('getDataOrItemsInLayout gives %s', (_what, node, expected) => {
+    expect(T.getDataOrItemsInLayout(node)).toEqual(expected);
+  });
+
+  const options = [
+    { optionCode: 1, optionLabel: '在用', otherData: { style: 'success' } },
+    { optionCode: 2, optionLabel: '停用', otherData: { style: 'danger' } },
+    { optionCode: 3, optionLabel: '在用', otherData: { style: 'info' } },
+  ];
+
+  it.each([
+    ['by code', 2, { style: 'danger' }],
+    ['the last of two by label', '在用', { style: 'info' }],
+    ['nothing for the code as text', '2', {}],
+    ['nothing without a match', 9, {}],
+  ])('getOtherDataOfVal finds %s', (_what, value, expected) => {
+    expect(T.getOtherDataOfVal(options, value)).toEqual(expected);
+  });
+
+  const styleEnum = [
+    { value: 'A', style: 'success' },
+    { value: 'A', style: 'warning' },
+    { value: 'B', style: 'danger' },
+  ];
+
+  it.each([
+    ['an option kind by option code', { itemType: 3, pickoptions: options, styleEnum }, 2, 'danger'],
+    ['an option kind, first option by label', { itemType: 4, pickoptions: options }, '在用', 'success'],
+    [
+      'the enumeration for a text item kind',
+      { itemType: '3', pickoptions: options, styleEnum },
+      'A',
+      'success',
+    ],
+    ['the enumeration for another kind', { itemType: 1, styleEnum }, 'B', 'danger'],
+    ['"" without a match', { itemType: 1, styleEnum }, 'C', ''],
+    ['"" for an option kind without a match', { itemType: 3, pickoptions: options }, 7, ''],
+  ])('getWidgetStyle uses %s', (_what, layout, value, expected) => {
+    expect(T.getWidgetStyle(layout, value)).toBe(expected);
+  });
+
+  it('getStyleEnum answers the last matching entry, or an empty map', () => {
+    expect(T.getStyleEnum(styleEnum, 'A')).toBe(styleEnum[1]);
+    expect(T.getStyleEnum(styleEnum, 'Z')).toEqual({});
+    expect(T.getStyleEnum('no list', 'A')).toEqual({});
+  });
+
+  it.each([
+    [
+      'a relation two levels down in a tab',
+      ['RELATION_TYPE'],
+      { body: { items: [{ control: 'TAB', items: [{ control: 'RELATION_TYPE', apiKey: 'k' }] }] } },
+      ['k'],
+    ],
+    [
+      'keys depth first in the order of the layout',
+      ['MASTER_DETAIL_TYPE', 'RELATION_TYPE'],
+      {
+        items: [
+          {
+            control: 'MASTER_DETAIL_TYPE',
+            apiKey: 'devices',
+            items: [{ control: 'RELATION_TYPE', apiKey: 'model' }],
+          },
+          { control: 'RELATION_TYPE', apiKey: 'project' },
+        ],
+      },
+      ['devices', 'model', 'project'],
+    ],
+    ['a node matching two kinds twice', ['A', 'B'], { control: 'A', type: 'B', apiKey: 'k' }, ['k', 'k']],
+    ['nothing for other kinds', ['RELATION_TYPE'], { items: [{ control: 'TEXT', apiKey: 'x' }] }, []],
+    ['nothing for a text', ['RELATION_TYPE'], 'RELATION_TYPE', []],
+  ])('getApiKeys finds %s', (_what, controls, node, expected) => {
+    expect(T.getApiKeys(controls, node)).toEqual(expected);
+  });
+});

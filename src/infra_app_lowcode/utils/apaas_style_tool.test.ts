@@ -1,0 +1,75 @@
+// The palette, the value colours chosen from a layout, and the item-type icons.
+import { APaaSStyleConfig, APaasStyleTool, apaasPalette } from './apaas_style_tool';
+
+const tool = APaasStyleTool.instance;
+const select = {
+  itemType: 3,
+  pickoptions: [
+    { optionCode: 1, optionLabel: '正常', otherData: {} },
+    { optionCode: 2, optionLabel: '告警', otherData: { style: 'success' } },
+    { optionCode: 3, optionLabel: '渐变', otherData: { style: 'gradientRed' } },
+  ],
+};
+const enumLayout = {
+  styleEnum: [
+    { value: 'A', style: 'warning' },
+    { value: 'B', style: 'nope' },
+  ],
+};
+
+describe('APaasStyleTool.getLayoutColor and hasLayoutColor', () => {
+  it.each([
+    ['extInfo style for any value', { extInfo: { style: 'danger' } }, 'x', 0xfff20000, true],
+    [
+      'extInfo style given as JSON text',
+      { extInfo: '{"style":"danger"}', pickoptions: select.pickoptions },
+      2,
+      0xfff20000,
+      true,
+    ],
+    ['an extInfo style naming no palette entry', { extInfo: { style: 'nope' } }, 'x', null, true],
+    ['an extInfo style naming a gradient', { extInfo: { style: 'gradientBlue' } }, 'x', null, true],
+    ['the option with the value’s code', select, 2, 0xff28c07e, true],
+    ['the default for another option', select, 1, 0xff222222, false],
+    ['the default for a value no option has', select, 9, 0xff222222, false],
+    ['no colour for an option naming a gradient', select, 3, null, true],
+    ['the enumeration entry', enumLayout, 'A', 0xffff6500, true],
+    ['the default for an enumeration style not in the palette', enumLayout, 'B', 0xff222222, false],
+    ['the default without options or enumeration', { itemType: 1 }, 'A', 0xff222222, false],
+    ['the default for a layout that is no map', 'layout', 'A', 0xff222222, false],
+  ])('%s', (_what, layout, value, colour, has) => {
+    expect(tool.getLayoutColor(value, layout)).toBe(colour);
+    expect(tool.hasLayoutColor(value, layout)).toBe(has);
+  });
+
+  it('uses the given default colour', () => {
+    expect(tool.getLayoutColor(1, select, 0xff000000)).toBe(0xff000000);
+  });
+});
+
+describe('the fixed colours and icons', () => {
+  it('holds 53 palette entries, five of them gradients', () => {
+    expect(Object.keys(apaasPalette)).toHaveLength(53);
+    expect(Object.values(apaasPalette).filter((v) => Array.isArray(v))).toHaveLength(5);
+    expect([apaasPalette.primary, apaasPalette.transparentBlack, apaasPalette.blackMask14]).toEqual([
+      0xff2255cc, 0x88000000, 0x14000000,
+    ]);
+  });
+
+  it('gives label, edit and placeholder colours', () => {
+    const style = APaaSStyleConfig.instance;
+    expect([style.labelColor, style.valColorEdit, style.placeholderColor]).toEqual([
+      0xff999999, 0xff666666, 0xffcccccc,
+    ]);
+  });
+
+  it.each([
+    [15, 'assets/new_icon/form_handle/icon_22_form_site.png'],
+    [16, 'assets/new_icon/form_handle/icon_22_form_phone.png'],
+    [3, null],
+    ['15', null],
+  ])('getIconWidget(%s)', (itemType, image) => {
+    const icon = tool.getIconWidget(itemType);
+    expect(icon && { ...icon }).toEqual(image === null ? null : { image, width: 22, height: 22 });
+  });
+});

@@ -1,0 +1,75 @@
+// Multi-selection limits, the show switch and removal of a chosen row.
+import { APaasIndicatorVM, APaasMultiSelectVM } from './apaas_multi_select_vm';
+
+function vm({ loaded, total, max = null }: { loaded: number; total: number; max?: number | null }) {
+  const model = new APaasMultiSelectVM();
+  model.currentDataLength = loaded;
+  model.listTotalCount = total;
+  model.maxSelectable = max;
+  return model;
+}
+
+describe('APaasMultiSelectVM limits', () => {
+  it.each([
+    ['8 loaded of 25, no maximum', { loaded: 8, total: 25 }, 25, 8],
+    ['30 loaded of 100, maximum 10', { loaded: 30, total: 100, max: 10 }, 10, 10],
+    ['4 loaded, maximum 10', { loaded: 4, total: 100, max: 10 }, 10, 4],
+    ['everything loaded', { loaded: 5, total: 5 }, 5, 5],
+  ])('with %s', (_what, counts, dataLength, allLength) => {
+    const model = vm(counts);
+    expect(model.allowSelectedDataLength).toBe(dataLength);
+    expect(model.allowSelectedAllLength).toBe(allLength);
+  });
+
+  it('is all selected when the eighth of 8 loaded rows is chosen', () => {
+    const model = vm({ loaded: 8, total: 25 });
+    model.selectedIndexes = [0, 1, 2, 3, 4, 5, 6];
+    expect(model.isSelectAll).toBe(false);
+    model.selectedIndexes.push(7);
+    expect(model.isSelectAll).toBe(true);
+  });
+
+  it('throws on reading the limits before the grid has set its counts', () => {
+    const model = new APaasMultiSelectVM();
+    expect(() => model.isSelectAll).toThrow(/listTotalCount|currentDataLength/);
+    model.listTotalCount = 3;
+    expect(() => model.allowSelectedAllLength).toThrow(/currentDataLength/);
+  });
+});
+
+describe('APaasMultiSelectVM changes', () => {
+  it('tells listeners on show and hide, not through the setter', () => {
+    const model = new APaasMultiSelectVM();
+    const told = vi.fn();
+    model.addListener(told);
+    model.showMultiSelection = true;
+    expect([model.showMultiSelection, told.mock.calls.length]).toEqual([true, 0]);
+    model.hide();
+    expect([model.showMultiSelection, told.mock.calls.length]).toEqual([false, 1]);
+    model.show();
+    expect([model.showMultiSelection, told.mock.calls.length]).toEqual([true, 2]);
+  });
+
+  it.each([
+    ['a chosen position', [3, 1, 4], [{ r: 3 }, { r: 1 }, { r: 4 }], 1, [3, 4], [{ r: 3 }, { r: 4 }]],
+    ['an index past the chosen rows', [0, 7], [{ r: 0 }, { r: 7 }], 7, [0], [{ r: 0 }, { r: 7 }]],
+    ['an index not chosen', [0], [{ r: 0 }], 0, [], []],
+  ])('removeData of %s', (_what, indexes, rows, index, leftIndexes, leftRows) => {
+    const model = new APaasMultiSelectVM();
+    model.selectedIndexes = [...indexes];
+    model.multiResult = rows.map((r) => ({ ...r }));
+    const told = vi.fn();
+    model.addListener(told);
+    model.removeData(index);
+    expect(model.selectedIndexes).toEqual(leftIndexes);
+    expect(model.multiResult).toEqual(leftRows);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts with nothing chosen and the inspector off', () => {
+    const model = new APaasMultiSelectVM();
+    expect([model.showMultiSelection, model.batchEnabled, model.maxSelectable]).toEqual([false, false, null]);
+    expect([model.selectedIndexes, model.multiResult]).toEqual([[], []]);
+    expect(new APaasIndicatorVM().inspectorEnabled).toBe(false);
+  });
+});

@@ -1,0 +1,193 @@
+// The low-code page parameter records: key order and nulls of their JSON, fields that must be
+// assigned before use, and the trip through a URL and back.
+import { decodeInfraRouterParams, kToJsonKey } from '../../infra_app_router/infra_router_param';
+import { convertValue } from '../../infra_app_router/infra_router_params';
+import { APaasNetworkResult } from '../network/apaas_network_result';
+import {
+  APaasAddParamModel,
+  APaasListParamModel,
+  APaasSearchParamModel,
+  type APaasParamModel,
+} from './apaas_param_model';
+
+const listKeys = [
+  'title',
+  'objectId',
+  'apiKey',
+  'paramModelType',
+  'params',
+  'defaultData',
+  'actionType',
+  'formState',
+  'dataGridApiKey',
+  'layoutGridApiKey',
+  'apiKeys',
+  'conditions',
+  'query',
+  'orders',
+  'searchKey',
+  'searchValue',
+  'showAdd',
+  'size',
+  'hiddenFilterKeys',
+  'selectedData',
+];
+
+// Through the router's serialiser, the text of a URL, and the registered decoder.
+function throughUrl(value: unknown): unknown {
+  return decodeInfraRouterParams(JSON.parse(JSON.stringify(convertValue(value))));
+}
+
+function fullList<T extends APaasListParamModel>(record: T): T {
+  record.params = { control: 'checkbox' };
+  record.defaultData = { a: 1 };
+  record.actionType = 2;
+  record.formState = 'edit';
+  record.dataGridApiKey = 'grid';
+  record.apiKeys = ['a', 'b'];
+  record.orders = [{ field: 'createTime', asc: false }];
+  record.searchKey = 'name';
+  record.size = 20;
+  record.unMaskingApiKeys = ['*'];
+  record.requirePop = true;
+  return record;
+}
+
+describe('APaasListParamModel', () => {
+  it('written with only an object id: default grid keys, every other key null, in order', () => {
+    const json = new APaasListParamModel('410030').toJson();
+    expect(Object.keys(json)).toEqual(listKeys);
+    expect(json).toEqual({
+      ...Object.fromEntries(listKeys.map((k) => [k, null])),
+      objectId: '410030',
+      paramModelType: 'APaasListParamModel',
+      dataGridApiKey: 'default',
+      layoutGridApiKey: 'default',
+    });
+  });
+
+  it('comes back from its JSON equal in every serialised field, unmasked keys and requirePop reset', () => {
+    const record = fullList(
+      new APaasListParamModel('410030', {
+        apiKey: 'list',
+        title: '设备',
+        conditions: { name: '挖' },
+        hiddenFilterKeys: ['status'],
+        layoutGridApiKey: 'g1',
+        query: [{ key: 'status', value: 1 }],
+        searchValue: '挖',
+        selectedData: [{ id: '1' }],
+        showAdd: true,
+      }),
+    );
+    const back = throughUrl(record);
+    expect(back).toBeInstanceOf(APaasListParamModel);
+    expect(back).not.toBeInstanceOf(APaasSearchParamModel);
+    const list = back as APaasListParamModel;
+    expect(list.toJson()).toEqual(record.toJson());
+    expect(list.unMaskingApiKeys).toEqual([]);
+    expect(list.requirePop).toBe(false);
+  });
+
+  it('reads absent keys as null, and wrong-kind members as null without failing', () => {
+    const record = new APaasListParamModel('x', { searchValue: 'kept' }).fromJson({
+      objectId: 7,
+      size: '20',
+      showAdd: 'yes',
+      params: [1],
+      apiKeys: ['a', 3],
+    });
+    expect([record.title, record.objectId, record.apiKey, record.searchValue]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([record.size, record.showAdd, record.params, record.apiKeys]).toEqual([null, null, null, ['a']]);
+    expect(record.dataGridApiKey).toBeNull();
+  });
+});
+
+describe('APaasSearchParamModel', () => {
+  it('holds the marker once, in the list marker’s place, with "searches" last', () => {
+    const record = new APaasSearchParamModel(null).fromJson({ objectId: '1', searches: [{ k: 'v' }] });
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual([...listKeys, 'searches']);
+    expect(json.paramModelType).toBe('APaasSearchParamModel');
+    expect(json.searches).toEqual([{ k: 'v' }]);
+    const back = throughUrl(fullList(record));
+    expect(back).toBeInstanceOf(APaasSearchParamModel);
+    expect((back as APaasSearchParamModel).toJson()).toEqual(record.toJson());
+  });
+
+  it('cannot be read or written before "searches" is assigned', () => {
+    const record = new APaasSearchParamModel('1');
+    expect(() => record.searches).toThrow(/searches/);
+    expect(() => record.toJson()).toThrow(/searches/);
+  });
+});
+
+describe('APaasAddParamModel', () => {
+  it('writes base keys, marker, then its own, and comes back equal', () => {
+    const record = new APaasAddParamModel({
+      objectId: '410030',
+      apiKey: 'apply',
+      title: null,
+      id: 'R1',
+      params: { taskId: 't' },
+      scene: 'submit',
+      data: { name: '挖掘机' },
+    });
+    record.isMasterDetailAdd = true;
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual([
+      'title',
+      'objectId',
+      'apiKey',
+      'paramModelType',
+      'id',
+      'params',
+      'scene',
+      'data',
+    ]);
+    expect(json).toMatchObject({ title: null, paramModelType: 'APaasAddParamModel' });
+    expect(json).not.toHaveProperty('isMasterDetailAdd');
+
+    const back = throughUrl({ paramModel: record }) as { paramModel: APaasAddParamModel };
+    expect(back.paramModel).toBeInstanceOf(APaasAddParamModel);
+    expect(back.paramModel.toJson()).toEqual(json);
+    expect(back.paramModel.isMasterDetailAdd).toBe(false);
+  });
+
+  it.each(['objectId', 'apiKey', 'title'] as const)('throws on reading an unassigned %s', (field) => {
+    const record: APaasParamModel = new APaasAddParamModel({
+      objectId: '1',
+      apiKey: 'a',
+      title: 't',
+      [field]: undefined,
+    });
+    expect(() => record[field]).toThrow(field);
+    expect(() => record.toJson()).toThrow(field);
+    record[field] = null;
+    expect(record.toJson()[field]).toBeNull();
+  });
+});
+
+describe('APaasNetworkResult', () => {
+  it('writes success, data and message in order and comes back from a URL', () => {
+    const result = new APaasNetworkResult({ success: true, data: { id: 'R1' }, message: null });
+    expect(Object.keys(result.toJson())).toEqual(['success', 'data', 'message']);
+    expect(convertValue(result)).toEqual({ ...result.toJson(), [kToJsonKey]: 'APaasNetworkResult' });
+    const back = throughUrl(result);
+    expect(back).toBeInstanceOf(APaasNetworkResult);
+    expect((back as APaasNetworkResult).toJson()).toEqual(result.toJson());
+  });
+
+  it('reads wrong-kind members as false and null', () => {
+    expect(APaasNetworkResult.fromJson({ success: 'true', message: 3 }).toJson()).toEqual({
+      success: false,
+      data: null,
+      message: null,
+    });
+  });
+});
