@@ -163,16 +163,17 @@ export class QMDatabaseManager {
       (bytes): StoredImage => (bytes ? 'present' : 'absent'),
       (): StoredImage => 'unknown',
     );
+    let release = await writer;
+    // Told at once, even while the engine is still to come.
+    if (!release && !this.closed) this.setReadOnly('otherTab');
     const SQL = await this.storedImage
       .then((found) => (found === 'absent' ? this.engineNeeded : undefined))
       .then(() => this.loadEngine());
-    let release = await writer;
     if (!SQL || this.closed) {
       release?.();
       return;
     }
     try {
-      if (!release) this.setReadOnly('otherTab');
       let bytes: Uint8Array | null = null;
       try {
         bytes = await image;
