@@ -38,6 +38,7 @@ export default tseslint.config(
       'node_modules/**',
       'e2e/artifacts/**',
       'bench/results/**',
+      'bench/peer/**',
       'coverage/**',
     ],
   },

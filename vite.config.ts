@@ -1,5 +1,7 @@
 import { defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { startupHints } from './scripts/startup_hints.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 type DemoModule = typeof import('./demo/router');
@@ -59,7 +61,41 @@ function testBuildMarker(): Plugin {
 export default defineConfig(({ mode }) => {
   const testBuild = mode === TEST_BUILD_MODE;
   return {
-    plugins: [react(), demoBackend(), ...(testBuild ? [testBuildMarker()] : [])],
+    plugins: [
+      react(),
+      demoBackend(),
+      ...(testBuild ? [testBuildMarker()] : []),
+      startupHints({
+        // The theme and the Chinese texts, read one after the other before the first view.
+        fetches: ['packages/zav_oda_vorud/assets/theme_color.json', 'lang/zh.json'],
+        views: {
+          Splash: ['src/app/home/qm_guide_page.tsx'],
+          Login: ['src/infra_app_login/login_origin_page.tsx'],
+          Home: ['src/app/home/main_page.tsx'],
+        },
+        // A first launch answers its cache reads without the engine; the others wait for it.
+        viewsReadingCache: ['Login', 'Home'],
+        engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,
+        engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
+      }),
+      // The app shell: only the build's own files are kept, never an API reply. The app registers it
+      // (src/app/start/app_shell.ts); a new build waits and takes over on the next launch.
+      VitePWA({
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,jpeg,gif,webp,woff,woff2,ttf,otf,json,txt}'],
+          // The engine, the PDF and chart libraries are large files of the build, kept like the rest.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // The demo back end and files that are not pages are never answered with the app's page.
+          navigateFallbackDenylist: [/^\/demo\//, /\/[^/?]+\.[^/?]+$/],
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [],
+        },
+      }),
+    ],
     // Test-only code sits behind this flag, so a production build drops it.
     define: { __QM_TEST_BUILD__: JSON.stringify(testBuild) },
     server: { host: '127.0.0.1', port: 5173 },

@@ -3,13 +3,28 @@
 import { readFileSync } from 'node:fs';
 import { KB } from './initial_chunks.mjs';
 
+// Start-up figures per start (medians), then the build's sizes.
+const STARTS = [
+  ['firstLaunch', 'first launch'],
+  ['returning', 'returning'],
+  ['peerFirst', 'peer first visit'],
+  ['peerReturning', 'peer returning'],
+];
+const START_FIGURES = [
+  ['firstPaintMs', 'first paint of "/"', 'ms'],
+  ['firstContentfulPaintMs', 'first contentful paint', 'ms'],
+  ['interactiveMs', 'interactive', 'ms'],
+  ['jsTransferredGzipBytes', 'JS loaded before interactive', 'bytes'],
+  ['longestTaskMs', 'longest task', 'ms'],
+];
 const ROWS = [
-  ['first paint of "/"', (r) => r.startup?.firstPaintMs?.median, 'ms'],
-  ['first contentful paint', (r) => r.startup?.firstContentfulPaintMs?.median, 'ms'],
-  ['interactive', (r) => r.startup?.interactiveMs?.median, 'ms'],
-  ['JS transferred before interactive', (r) => r.startup?.jsTransferredGzipBytes?.median, 'bytes'],
-  ['CSS transferred before interactive', (r) => r.startup?.cssTransferredGzipBytes?.median, 'bytes'],
-  ['longest long task', (r) => r.startup?.longestTaskMs?.median, 'ms'],
+  ...STARTS.flatMap(([start, startLabel]) =>
+    START_FIGURES.map(([key, label, unit]) => [
+      `${startLabel}: ${label}`,
+      (r) => r.scenarios?.[start]?.figures?.[key]?.median,
+      unit,
+    ]),
+  ),
   ['initial JS (build, gzip)', (r) => r.size?.initialJsGzipBytes, 'bytes'],
   ['initial CSS (build, gzip)', (r) => r.size?.initialCssGzipBytes, 'bytes'],
 ];
@@ -45,12 +60,12 @@ function main() {
   const label = (r, file) => `${file} (${r.commit ?? 'no commit'}, ${r.conditions?.runs ?? '?'} runs)`;
   console.log(`before: ${label(before, beforeFile)}`);
   console.log(`after:  ${label(after, afterFile)}\n`);
-  console.log(`  ${'figure'.padEnd(36)} ${'before'.padStart(10)} ${'after'.padStart(10)}  after/before`);
+  console.log(`  ${'figure'.padEnd(48)} ${'before'.padStart(10)} ${'after'.padStart(10)}  after/before`);
   for (const [name, pick, unit] of ROWS) {
     const a = pick(before);
     const b = pick(after);
     console.log(
-      `  ${name.padEnd(36)} ${show(a, unit).padStart(10)} ${show(b, unit).padStart(10)}  ${ratio(a, b)}`,
+      `  ${name.padEnd(48)} ${show(a, unit).padStart(10)} ${show(b, unit).padStart(10)}  ${ratio(a, b)}`,
     );
   }
   const cpu = (r) => r.conditions?.cpuSlowdown;

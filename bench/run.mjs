@@ -1,23 +1,31 @@
-// npm run bench: builds the app into dist-bench/, checks its size budget, serves it with the demo back
-// end and measures cold starts in a phone-sized Chromium with a 4x slower CPU on a slow 4G network.
-// Usage: node bench/run.mjs [--runs N] [--out FILE]
+// npm run bench: builds the app into dist-bench/ and the peer app (an Ionic React tabs app) in
+// bench/peer/, checks our size budget, serves both the same way (ours with the demo back end) and
+// measures, interleaved, the two starts users have in a phone-sized Chromium with a 4x slower CPU on a
+// slow 4G network: a first launch on an empty profile, and a returning signed-in user (a profile seeded
+// once through the guide, the consent and an SMS login, copied for each run). The peer is measured the
+// same two ways. Usage: node bench/run.mjs [--runs N] [--out FILE]
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
-import { dirname, relative } from 'node:path';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumPath } from './chromium_path.mjs';
 import { checkSizeBudget, KB } from './initial_chunks.mjs';
+import { PEER_READY_MARK, preparePeer } from './peer.mjs';
+import { BROWSER_ARGS, PHONE } from './phone.mjs';
+import { seedReturningUser } from './seed_profile.mjs';
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
 const OUT_DIR = 'dist-bench';
 const MIN_RUNS = 5;
-// The name markAppInteractive() of src/core/perf/app_marks.ts gives its mark.
+// The marks of src/core/perf/app_marks.ts: the first view a user can act on, and the first paint of
+// route "/" (the white start before it is not the app's).
 const INTERACTIVE_MARK = 'app-interactive';
+const FIRST_VIEW_MARK = 'app-first-view';
 const INTERACTIVE_TIMEOUT_MS = 60_000;
 const CPU_SLOWDOWN = 4;
 // Slow 4G as the DevTools and Lighthouse mobile profile has it: 150 ms round trip and 1.6 Mbit/s down,
@@ -29,55 +37,62 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024 * 0.9) / 8,
   connectionType: 'cellular4g',
 };
-// The same phone as the browser tests.
-const PHONE = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-};
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+/** The starts measured; each round runs all four, in an order that turns from round to round. */
+const SCENARIOS = [
+  { key: 'firstLaunch', app: 'ours', seeded: false, label: 'ours, first launch', view: 'first_screen' },
+  { key: 'returning', app: 'ours', seeded: true, label: 'ours, returning signed-in', view: 'home' },
+  { key: 'peerFirst', app: 'peer', seeded: false, label: 'peer, first visit', view: null },
+  { key: 'peerReturning', app: 'peer', seeded: true, label: 'peer, returning', view: null },
 ];
 
-/** Figures of one cold start, each a number (ms or gzip bytes); the order here is the printed order. */
+/** Figures of one start; the order here is the printed order. */
 const FIGURES = [
   ['firstPaintMs', 'first paint of "/"', 'ms'],
   ['firstContentfulPaintMs', 'first contentful paint', 'ms'],
-  ['interactiveMs', 'interactive', 'ms'],
-  ['jsTransferredGzipBytes', 'JS transferred before interactive', 'bytes'],
-  ['cssTransferredGzipBytes', 'CSS transferred before interactive', 'bytes'],
-  ['longestTaskMs', 'longest long task', 'ms'],
+  ['interactiveMs', 'interactive (peer: ready)', 'ms'],
+  ['jsTransferredGzipBytes', 'JS loaded before interactive', 'bytes'],
+  ['jsNetworkBytes', 'JS over the network before interactive', 'bytes'],
+  ['cssTransferredGzipBytes', 'CSS loaded before interactive', 'bytes'],
+  ['longestTaskMs', 'longest task before interactive', 'ms'],
 ];
 
-// Runs in the page before any of its scripts: long tasks are only reported to observers.
-function installLongTaskObserver() {
+/** The figures to reach: ours against the peer's ready on its first visit. */
+const TARGETS = [
+  { scenario: 'returning', against: 'peerFirst', at: 0.45, what: 'returning home interactive' },
+  { scenario: 'firstLaunch', against: 'peerFirst', at: 0.6, what: 'first-launch guide interactive' },
+];
+const LONGEST_TASK_TARGET_MS = 200;
+
+// Runs in the page before any of its scripts: long tasks and paints are reported to observers.
+function installObservers() {
   const tasks = [];
+  const paints = {};
   globalThis.__benchLongTasks = tasks;
-  try {
-    new globalThis.PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push({ startTime: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task timing in this browser: the figure reads 0
-  }
+  globalThis.__benchPaints = paints;
+  const observe = (type, onEntry) => {
+    try {
+      new globalThis.PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // not reported by this browser: the figure reads 0 or n/a
+    }
+  };
+  observe('longtask', (e) => tasks.push({ startTime: e.startTime, duration: e.duration }));
+  observe('paint', (e) => {
+    paints[e.name] ??= e.startTime;
+  });
 }
 
 // Runs in the page once the mark is there; everything is counted up to the mark's time.
-function collectFigures(markName) {
+function collectFigures({ markName, firstViewMark }) {
   const perf = globalThis.performance;
   const mark = perf.getEntriesByName(markName, 'mark')[0];
   const at = mark.startTime;
-  const paint = (name) => perf.getEntriesByName(name, 'paint')[0]?.startTime ?? null;
+  const paint = (name) =>
+    perf.getEntriesByName(name, 'paint')[0]?.startTime ?? globalThis.__benchPaints?.[name] ?? null;
+  const firstView = firstViewMark ? perf.getEntriesByName(firstViewMark, 'mark')[0] : null;
   const kindOf = (url) => {
     const path = new URL(url).pathname;
     if (/\.m?js$/.test(path)) return 'js';
@@ -87,31 +102,55 @@ function collectFigures(markName) {
   const files = [];
   for (const r of perf.getEntriesByType('resource')) {
     const kind = kindOf(r.name);
-    // encodedBodySize is the body as sent: gzip bytes where the server compressed it.
-    if (kind && r.responseEnd <= at) files.push({ url: r.name, kind, bytes: r.encodedBodySize });
+    // encodedBodySize is the body as sent (gzip where compressed); transferSize is 0 when the body came
+    // from a cache (the HTTP cache or a service worker's).
+    if (kind && r.responseEnd <= at)
+      files.push({ url: r.name, kind, bytes: r.encodedBodySize, network: r.transferSize });
   }
-  const sum = (kind) => files.filter((f) => f.kind === kind).reduce((total, f) => total + f.bytes, 0);
+  const sum = (kind, key) =>
+    files.filter((f) => f.kind === kind).reduce((total, f) => total + (f[key] ?? 0), 0);
   const tasks = (globalThis.__benchLongTasks ?? []).filter((t) => t.startTime <= at);
   return {
     view: mark.detail?.view ?? null,
-    firstPaintMs: paint('first-paint'),
+    // Ours shows a white screen until route "/" is built; the peer paints its route at once.
+    firstPaintMs: firstView ? firstView.startTime : paint('first-paint'),
     firstContentfulPaintMs: paint('first-contentful-paint'),
     interactiveMs: at,
-    jsTransferredGzipBytes: sum('js'),
-    cssTransferredGzipBytes: sum('css'),
+    jsTransferredGzipBytes: sum('js', 'bytes'),
+    jsNetworkBytes: sum('js', 'network'),
+    cssTransferredGzipBytes: sum('css', 'bytes'),
     longestTaskMs: tasks.reduce((longest, t) => Math.max(longest, t.duration), 0),
     longTasks: tasks.length,
+    serviceWorker: Boolean(globalThis.navigator.serviceWorker?.controller),
     files: files.map((f) => ({ path: new URL(f.url).pathname, kind: f.kind, bytes: f.bytes })),
   };
 }
 
-async function coldStart(executablePath, url) {
-  // A new browser each time: a fresh profile with empty caches.
-  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+/** A copy of a seeded profile (or an empty one) that one run may change. */
+function runProfile(seedDir) {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  if (seedDir) {
+    cpSync(seedDir, dir, {
+      recursive: true,
+      // A closed browser's locks and sockets must not come along.
+      filter: (p) => !/Singleton(Lock|Socket|Cookie)$/.test(p),
+    });
+  }
+  return dir;
+}
+
+async function start(executablePath, url, scenario, seedDir) {
+  const profile = runProfile(scenario.seeded ? seedDir : null);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: BROWSER_ARGS,
+    ...PHONE,
+  });
+  const isOurs = scenario.app === 'ours';
+  const markName = isOurs ? INTERACTIVE_MARK : PEER_READY_MARK;
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.addInitScript(installLongTaskObserver);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(installObservers);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
@@ -120,23 +159,28 @@ async function coldStart(executablePath, url) {
     try {
       await page.waitForFunction(
         (name) => globalThis.performance.getEntriesByName(name, 'mark').length > 0,
-        INTERACTIVE_MARK,
+        markName,
         { timeout: INTERACTIVE_TIMEOUT_MS, polling: 50 },
       );
     } catch {
-      throw new Error(
-        `no "${INTERACTIVE_MARK}" mark within ${INTERACTIVE_TIMEOUT_MS / 1000} s: ` +
-          'the page shown first must call markAppInteractive()',
-      );
+      throw new Error(`${scenario.label}: no "${markName}" mark within ${INTERACTIVE_TIMEOUT_MS / 1000} s`);
     }
-    // Let the observer hear of the long task that set the mark.
-    await page.waitForTimeout(300);
-    return {
-      figures: await page.evaluate(collectFigures, INTERACTIVE_MARK),
-      browserVersion: browser.version(),
-    };
+    // Let the observers hear of the task that set the mark.
+    await page.evaluate(
+      () => new Promise((resolve) => globalThis.requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    const figures = await page.evaluate(collectFigures, {
+      markName,
+      firstViewMark: isOurs ? FIRST_VIEW_MARK : null,
+    });
+    if (scenario.view && figures.view !== scenario.view) {
+      throw new Error(`${scenario.label}: the first view was "${figures.view}", not "${scenario.view}"`);
+    }
+    const { product } = await cdp.send('Browser.getVersion');
+    return { ...figures, browserVersion: product };
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -153,7 +197,7 @@ function summary(values) {
 }
 
 function show(value, unit) {
-  if (value === null) return 'n/a';
+  if (value === null || value === undefined) return 'n/a';
   return unit === 'ms' ? `${Math.round(value)} ms` : `${(value / KB).toFixed(2)} kB`;
 }
 
@@ -165,6 +209,24 @@ function gitCommit() {
   } catch {
     return null;
   }
+}
+
+async function serve(outDir, root) {
+  const server = await preview({
+    ...(root ? { root, configFile: false } : {}),
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'warn',
+  });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('preview server has no address');
+  await fetch(`${url}/`).then((r) => r.arrayBuffer());
+  return { server, url };
+}
+
+function rotate(list, by) {
+  const n = by % list.length;
+  return [...list.slice(n), ...list.slice(0, n)];
 }
 
 async function main() {
@@ -182,51 +244,118 @@ async function main() {
   await build({ mode: 'bench', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
   console.log();
   const size = checkSizeBudget(OUT_DIR);
+  console.log('\nBuilding the peer ...');
+  const peer = preparePeer();
 
-  const server = await preview({
-    build: { outDir: OUT_DIR },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'warn',
-  });
-  const results = [];
+  const ours = await serve(OUT_DIR);
+  const theirs = await serve(peer.outDir, peer.root);
+  const seeds = mkdtempSync(join(tmpdir(), 'bench-seeds-'));
+  const results = Object.fromEntries(SCENARIOS.map((s) => [s.key, []]));
   let browserVersion = null;
   try {
-    const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-    if (!url) throw new Error('preview server has no address');
-    // Warm the server (it loads the demo back end on its first request) so that no run pays for it.
-    await fetch(`${url}/`).then((r) => r.arrayBuffer());
-    await fetch(`${url}/demo/health`).then((r) => r.arrayBuffer());
-
+    // Warm the demo back end (loaded on its first request) so that no run pays for it.
+    await fetch(`${ours.url}/demo/health`).then((r) => r.arrayBuffer());
     const executablePath = chromiumPath();
-    console.log(`\nCold starts at ${url}/ (375x667 touch, CPU ${CPU_SLOWDOWN}x slower, slow 4G):`);
-    for (let i = 1; i <= runs; i++) {
-      const { figures: r, browserVersion: version } = await coldStart(executablePath, url);
-      browserVersion = version;
-      results.push(r);
-      console.log(
-        `  run ${i}/${runs}: view ${r.view}, first paint ${show(r.firstPaintMs, 'ms')}, ` +
-          `interactive ${show(r.interactiveMs, 'ms')}, longest task ${show(r.longestTaskMs, 'ms')}`,
-      );
+    console.log('\nSeeding the returning profiles ...');
+    const seedDirs = {
+      ours: await seedReturningUser({ executablePath, url: ours.url, dir: join(seeds, 'ours'), app: 'ours' }),
+      peer: await seedReturningUser({
+        executablePath,
+        url: theirs.url,
+        dir: join(seeds, 'peer'),
+        app: 'peer',
+      }),
+    };
+
+    console.log(
+      `\n${runs} interleaved rounds (375x667 touch, CPU ${CPU_SLOWDOWN}x slower, slow 4G), ours at ${ours.url}/, ` +
+        `the peer at ${theirs.url}/:`,
+    );
+    for (let i = 0; i < runs; i++) {
+      const line = [];
+      for (const scenario of rotate(SCENARIOS, i)) {
+        const url = scenario.app === 'ours' ? ours.url : theirs.url;
+        const r = await start(executablePath, url, scenario, seedDirs[scenario.app]);
+        browserVersion ??= r.browserVersion;
+        results[scenario.key].push(r);
+        line.push(`${scenario.key} ${show(r.interactiveMs, 'ms')}`);
+      }
+      console.log(`  round ${i + 1}/${runs}: ${line.join(', ')}`);
     }
   } finally {
-    await server.close();
+    await ours.server.close();
+    await theirs.server.close();
+    rmSync(seeds, { recursive: true, force: true });
   }
 
-  const startup = Object.fromEntries(FIGURES.map(([key]) => [key, summary(results.map((r) => r[key]))]));
-  const views = {};
-  for (const r of results) views[r.view ?? 'unknown'] = (views[r.view ?? 'unknown'] ?? 0) + 1;
+  const scenarios = {};
+  for (const s of SCENARIOS) {
+    scenarios[s.key] = {
+      label: s.label,
+      figures: Object.fromEntries(FIGURES.map(([key]) => [key, summary(results[s.key].map((r) => r[key]))])),
+      serviceWorkerRuns: results[s.key].filter((r) => r.serviceWorker).length,
+    };
+  }
 
-  console.log(`\nMedians of ${runs} cold starts (min .. max):`);
-  for (const [key, label, unit] of FIGURES) {
-    const s = startup[key];
-    const name = key === 'interactiveMs' ? `${label} (${Object.keys(views).join(', ')})` : label;
+  console.log(`\nMedians of ${runs} starts each (min .. max):`);
+  for (const s of SCENARIOS) {
+    console.log(`  ${s.label}${scenarios[s.key].serviceWorkerRuns ? ' (from the service worker)' : ''}:`);
+    for (const [key, label, unit] of FIGURES) {
+      const f = scenarios[s.key].figures[key];
+      console.log(
+        `    ${label.padEnd(40)} ${show(f.median, unit).padStart(10)}   (${show(f.min, unit)} .. ${show(f.max, unit)})`,
+      );
+    }
+  }
+
+  const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : null);
+  const peerOf = { firstLaunch: 'peerFirst', returning: 'peerReturning' };
+  console.log('\nRatios to the peer (medians; below 1 is faster):');
+  const ratios = {};
+  for (const key of ['firstLaunch', 'returning']) {
+    ratios[key] = {};
+    for (const [fig, label] of FIGURES.filter(([, , unit]) => unit === 'ms')) {
+      const mine = scenarios[key].figures[fig].median;
+      const vsFirst = ratio(mine, scenarios.peerFirst.figures[fig].median);
+      const vsSame = ratio(mine, scenarios[peerOf[key]].figures[fig].median);
+      ratios[key][fig] = { vsPeerFirst: vsFirst, vsPeerSameStart: vsSame };
+      if (fig === 'longestTaskMs') continue;
+      console.log(
+        `  ${`${scenarios[key].label}, ${label}`.padEnd(62)} ${vsFirst?.toFixed(2) ?? 'n/a'} of the peer's first visit, ` +
+          `${vsSame?.toFixed(2) ?? 'n/a'} of its ${key === 'returning' ? 'returning' : 'first'} start`,
+      );
+    }
+  }
+
+  console.log('\nFigures to reach:');
+  const checks = [];
+  for (const t of TARGETS) {
+    const value = ratio(
+      scenarios[t.scenario].figures.interactiveMs.median,
+      scenarios[t.against].figures.interactiveMs.median,
+    );
+    checks.push({ ...t, value, met: value !== null && value <= t.at });
     console.log(
-      `  ${name.padEnd(40)} ${show(s.median, unit).padStart(10)}   (${show(s.min, unit)} .. ${show(s.max, unit)})`,
+      `  ${t.what} / peer ready: ${value?.toFixed(2) ?? 'n/a'} (at most ${t.at}) ${value !== null && value <= t.at ? 'met' : 'NOT MET'}`,
     );
   }
+  for (const key of ['firstLaunch', 'returning']) {
+    const longest = scenarios[key].figures.longestTaskMs.max;
+    checks.push({
+      what: `${key} longest task`,
+      value: longest,
+      at: LONGEST_TASK_TARGET_MS,
+      met: longest < LONGEST_TASK_TARGET_MS,
+    });
+    console.log(
+      `  ${scenarios[key].label}, longest task before interactive (worst run): ${show(longest, 'ms')} ` +
+        `(under ${LONGEST_TASK_TARGET_MS} ms) ${longest < LONGEST_TASK_TARGET_MS ? 'met' : 'NOT MET'}`,
+    );
+  }
+  console.log('  (start-up times on a shared machine vary from run to run; read them with their min .. max)');
 
   const report = {
-    version: 1,
+    version: 2,
     date: new Date().toISOString(),
     commit: gitCommit(),
     machine: {
@@ -241,9 +370,11 @@ async function main() {
       cpuSlowdown: CPU_SLOWDOWN,
       network: SLOW_4G,
       runs,
+      interleaved: true,
     },
-    startup,
-    views,
+    scenarios,
+    ratios,
+    checks,
     size: {
       budgetJsGzipBytes: size.budgetJsGzipBytes,
       initialJsGzipBytes: size.initialJsGzipBytes,

@@ -37,7 +37,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function openPhone(): Promise<Phone> {
+export interface PhoneOptions {
+  /** The app shell's service worker; off unless a test is about it, so each test starts from the network. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export async function openPhone({ serviceWorkers = 'block' }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -50,6 +55,7 @@ export async function openPhone(): Promise<Phone> {
     ],
   });
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,

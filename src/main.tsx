@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { e2ePageOf } from './testing/e2e_pages';
 import { main } from './app/start/default_run';
 import { installRouterDebugPages } from './testing/router_debug_pages';
+import { registerAppShell } from './app/start/app_shell';
 
 const container = document.getElementById('root');
 const testPage = __QM_TEST_BUILD__ ? e2ePageOf(window.location.search) : null;
@@ -15,5 +16,6 @@ if (container && testPage?.kind === 'replaces') {
   // Before the first page is built, so a reload of a debug address finds its route.
   if (__QM_TEST_BUILD__) installRouterDebugPages();
   main(container);
+  registerAppShell();
   if (testPage) void testPage.load();
 }

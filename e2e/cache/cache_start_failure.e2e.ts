@@ -18,7 +18,8 @@ describe('cache start-up failures', () => {
     });
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('qm-guide-page').waitFor({ timeout: 20_000 });
-    expect(blocked).toBeGreaterThan(0);
+    // A first launch needs no engine for the guide; it is asked for once the guide is shown.
+    await expect.poll(() => blocked, { timeout: 20_000 }).toBeGreaterThan(0);
     // The engine is tried again in the background.
     await expect.poll(() => blocked, { timeout: 20_000 }).toBeGreaterThan(1);
     await page.unrouteAll();

@@ -227,6 +227,7 @@ describe('start-up', () => {
   it('starts the SDKs at once on iOS, whatever the record says', async () => {
     const { browser, baseUrl } = phone;
     const context: BrowserContext = await browser.newContext({
+      serviceWorkers: 'block',
       viewport: { width: 375, height: 667 },
       isMobile: true,
       hasTouch: true,

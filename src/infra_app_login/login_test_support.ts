@@ -37,6 +37,10 @@ export async function startLoginTest(serverUrl: string): Promise<QMMemoryRequest
   await QMDataCacheManager.singleton.saveCache({ host: serverUrl }, { cacheId: 'hostConfig' });
   const reporter = new QMMemoryRequestErrorReporter();
   setRequestErrorReporter(reporter);
+  // A login of the previous test completes once its record is stored, which can be while these rows are
+  // emptied; its follow-up requests then made a client without the factory (and so without the demo
+  // host). Clients are made afresh here, and the factory is in place before anything can ask again.
+  QMHttpClient.resetForTest();
   QMHttpManager.instance.init();
   // As in the app, where the start-up's requests have made the default client before anyone signs in.
   await QMHttpClient.getClient();

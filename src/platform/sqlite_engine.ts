@@ -1,5 +1,7 @@
 // The SQLite engine: sql.js, the same WebAssembly build in the browser and under Node, loaded on first use.
 import type { SqlJsStatic } from 'sql.js';
+// Only the file's address: known up front, so no request stands between the engine and its file.
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -22,7 +24,6 @@ async function load(): Promise<SqlJsStatic> {
   const { default: initSqlJs } = await import('sql.js');
   if (runsOnNode()) return initSqlJs({ wasmBinary: await nodeWasmBinary() });
   // The bundler serves the browser build's WebAssembly file as an asset of its own.
-  const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 

@@ -106,7 +106,8 @@ export function MainPage() {
 
   useEffect(() => {
     qmDebugLog('main -- > init');
-    void QMRuntimeMgr.instance.fetchUnReadMsgCount();
+    // The home is interactive once painted and its first request has settled.
+    void QMRuntimeMgr.instance.fetchUnReadMsgCount().finally(() => markAppInteractive('home'));
     mainPageHandles.tabController = tabController;
     mainPageHandles.pageController = pageController;
     mainPageHandles.mainPageIndexChange = (index) => setCurrentIndex(index);
@@ -166,7 +167,6 @@ export function MainPage() {
     const uninstall = setCurrentContextProvider(() =>
       withTopPageRoute(latestContext.current, InfraAppRouter.instance.appRouter),
     );
-    markAppInteractive('home');
     return uninstall;
   }, []);
 

@@ -1,6 +1,8 @@
 // The first-launch guide: four full-screen pictures paged by swiping; the last one carries the button
 // that leads on (the entry page passes the step that asks for privacy consent).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { markAppInteractive } from '../../core/perf/app_marks';
 import { useLocalizedStr } from '../router_adapter/use_localized_str';
 import { scaleH, scaleSp, scaleW } from '../../infra_app_design/common/screen_util';
 import { SystemChrome } from '../../platform/system_chrome';
@@ -9,6 +11,9 @@ import bannerPage2 from './assets/images/bannerpage_2.svg';
 import bannerPage3 from './assets/images/bannerpage_3.svg';
 import bannerPage4 from './assets/images/bannerpage_4.svg';
 import { Swiper } from './swiper';
+
+/** The cache's engine starts loading this long after the guide is shown. */
+export const kEngineWarmUpDelayMs = 500;
 
 export const kGuidePictures: readonly string[] = [bannerPage1, bannerPage2, bannerPage3, bannerPage4];
 
@@ -29,11 +34,39 @@ export function QMGuidePage({ finish }: QMGuidePageProps) {
     return () => SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'light' });
   }, []);
 
+  // On a first launch the guide is the first view a user can act on, once its first picture is there.
+  const firstPicture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const picture = firstPicture.current;
+    let live = true;
+    let warmUp: ReturnType<typeof setTimeout> | undefined;
+    const shown = () => {
+      if (!live) return;
+      markAppInteractive('first_screen');
+      // Nothing is stored yet, so the cache's engine was not needed; it loads now, while the user reads,
+      // so that the consent and the login do not wait for it.
+      warmUp = setTimeout(() => QMDatabaseManager.instance.warmUp(), kEngineWarmUpDelayMs);
+    };
+    if (!picture || typeof picture.decode !== 'function') shown();
+    // A picture that cannot be shown leaves the guide usable all the same.
+    else picture.decode().then(shown, shown);
+    return () => {
+      live = false;
+      clearTimeout(warmUp);
+    };
+  }, []);
+
   const pages = pictures.map((src, i) => {
     const last = i === pictures.length - 1;
     return (
       <div key={src} style={{ position: 'relative', width: '100%', height: '100%' }}>
-        <img src={src} alt="" style={pictureStyle} draggable={false} />
+        <img
+          ref={i === 0 ? firstPicture : undefined}
+          src={src}
+          alt=""
+          style={pictureStyle}
+          draggable={false}
+        />
         {last && (
           <button
             type="button"

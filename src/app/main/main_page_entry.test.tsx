@@ -87,8 +87,11 @@ async function signInDemo(phone = '13800138000'): Promise<Record<string, unknown
   return answer!;
 }
 
+// The guide's code loads on first show; a loaded machine may take seconds to hand it over.
+const kGuideLoadMs = 5000;
+
 async function openConsent(): Promise<HTMLElement> {
-  await screen.findByTestId('qm-guide-page');
+  await screen.findByTestId('qm-guide-page', {}, { timeout: kGuideLoadMs });
   fireEvent.click(screen.getByRole('button', { name: '立即体验', hidden: true }));
   return screen.findByRole('dialog', { name: '温馨提示' });
 }
@@ -97,7 +100,7 @@ describe('a first launch', () => {
   it('shows the guide and starts nothing before consent; "同意" stores it, starts the SDKs and shows the login', async () => {
     const loginGetUser = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
     mount();
-    await screen.findByTestId('qm-guide-page');
+    await screen.findByTestId('qm-guide-page', {}, { timeout: kGuideLoadMs });
     expect(showState()).toBe('Splash');
     const dialog = await openConsent();
     expect(sdkStarts).not.toHaveBeenCalled();
@@ -165,7 +168,7 @@ describe('a first launch', () => {
     InfraAppRouter.resetForTest();
     new HomeRouter().registerWidget();
     mount();
-    expect(await screen.findByTestId('qm-guide-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('qm-guide-page', {}, { timeout: kGuideLoadMs })).toBeInTheDocument();
   });
 
   it('opens an agreement above the dialog; coming back shows the dialog unchanged', async () => {

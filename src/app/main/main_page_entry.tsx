@@ -2,11 +2,12 @@
 // (which leads to the privacy consent), the embedded login page, or the tabbed home.
 import { Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
-import { markAppInteractive } from '../../core/perf/app_marks';
+import { markFirstView } from '../../core/perf/app_marks';
 import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_widget_state';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { useQMUpgradeContext } from '../home/qm_upgrade_router_context';
 import { lazyPage } from '../../infra_app_router/lazy_page';
+import { rememberLaunchView } from '../../platform/launch_view_hint';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
@@ -30,6 +31,16 @@ function afterFirstFrame(run: () => void): () => void {
   };
 }
 
+// Mounts only once the view's code has loaded, beside it in the same boundary.
+function FirstViewMark({ view }: { view: MainPageShowState }) {
+  useEffect(() => {
+    markFirstView(view);
+    // The next launch asks for this view's code first.
+    rememberLaunchView(view);
+  }, [view]);
+  return null;
+}
+
 export function MainPageEntry() {
   const context = useBuildContext();
   const upgradeContext = useQMUpgradeContext();
@@ -50,10 +61,6 @@ export function MainPageEntry() {
   }, [vm]);
 
   const state = vm.showState;
-  useEffect(() => {
-    // On a first launch the guide is the first view a user can act on.
-    if (state === MainPageShowState.Splash) markAppInteractive('first_screen');
-  }, [state]);
 
   // Built once each time the login view comes, so a rebuild keeps the page and what was typed.
   const loginPage = useMemo(
@@ -84,7 +91,10 @@ export function MainPageEntry() {
   // Tests (and the start-up checks) find the root view and its state here.
   return (
     <div style={{ width: '100%', height: '100%' }} data-testid="main-page-entry" data-show-state={state}>
-      <Suspense fallback={null}>{view}</Suspense>
+      <Suspense fallback={null}>
+        {view}
+        {view && <FirstViewMark view={state} />}
+      </Suspense>
     </div>
   );
 }

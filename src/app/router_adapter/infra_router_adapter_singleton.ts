@@ -91,7 +91,27 @@ export class InfraRouterAdapterSingleton {
   }
 
   /** Registers a page, method or subject under its module name followed by its path. */
+  // Set while a module's registration is being taken down rather than run (module manifests).
+  private captured: InfraRouterAdapterModel[] | null = null;
+
+  /** Runs a registration and answers the records it defined, in order, instead of defining them. */
+  captureDefinitions(register: () => void): InfraRouterAdapterModel[] {
+    const outer = this.captured;
+    const records: InfraRouterAdapterModel[] = [];
+    this.captured = records;
+    try {
+      register();
+    } finally {
+      this.captured = outer;
+    }
+    return records;
+  }
+
   qm_define(model: InfraRouterAdapterModel): void {
+    if (this.captured) {
+      this.captured.push(model);
+      return;
+    }
     const key = model.key;
     switch (model.routerType) {
       case QMRouterType.Widget: {

@@ -2,18 +2,20 @@
 // a later route with the same path stands behind an earlier one, a later method replaces an earlier one.
 import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import {
+  registerModuleManifest,
+  type InfraRouterModuleManifest,
+} from '../router_adapter/infra_router_module_manifest';
 import { InfraRouterTemplate } from '../router_adapter/infra_router_template';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
-import { QMFluCameraRouter } from '../../bu_app_common/router/qm_flu_camera_router';
+import { qmFluCameraManifest } from '../../bu_app_common/router/qm_flu_camera_manifest';
 import { QMFluMapRouter as QMFluCommonMapRouter } from '../../bu_app_common/router/qm_flu_map_router';
 import { QMFluWebViewRouter } from '../../bu_app_common/router/qm_flu_web_view_router';
-import { CrmExitEnterRouter } from '../../bu_app_dispatch/crm_exit_enter_router';
-import { QMDispatchRouter } from '../../bu_app_dispatch/qm_dispatch_router';
+import { crmExitEnterManifest, qmDispatchManifest } from '../../bu_app_dispatch/qm_dispatch_manifest';
 import { VTRPersonRoutor } from '../../bu_app_person/vtr_person_routor';
-import { QMSaasRouter } from '../../bu_app_saas/qm_saas_router';
-import { QMAccountRoute } from '../../bu_app_settlement/qm_account_route';
-import { SettlementRouter } from '../../bu_app_settlement/settlement_router';
-import { VtrOrderRouter } from '../../bu_app_trade/vtr_order_router';
+import { qmSaasManifest } from '../../bu_app_saas/qm_saas_manifest';
+import { qmAccountManifest, settlementManifest } from '../../bu_app_settlement/settlement_manifest';
+import { vtrOrderManifest } from '../../bu_app_trade/vtr_order_manifest';
 import { sdkConfig } from '../../config/sdk_config';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { AuthRouter } from '../../infra_app_auth/auth_router';
@@ -22,21 +24,25 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { HomeRouter } from '../home_router';
 
-/** The module routers, in registration order. */
-export function moduleRouters(): InfraRouterTemplate[] {
+/**
+ * The module routers, in registration order: a manifest for a module whose code loads on first use, a
+ * router for one that must run at start (the root route, the login record and its request hooks, the
+ * web pages' cross methods, the city subject, the login completion).
+ */
+export function moduleRouters(): (InfraRouterTemplate | InfraRouterModuleManifest)[] {
   return [
     new HomeRouter(),
-    new QMFluCameraRouter(),
-    new CrmExitEnterRouter(),
+    qmFluCameraManifest,
+    crmExitEnterManifest,
     new CptLoginRouter(),
     new VTRPersonRoutor(),
     new QMFluWebViewRouter(),
     new QMFluCommonMapRouter(),
-    new VtrOrderRouter(),
-    new SettlementRouter(),
-    new QMDispatchRouter(),
-    new QMSaasRouter(),
-    new QMAccountRoute(),
+    vtrOrderManifest,
+    settlementManifest,
+    qmDispatchManifest,
+    qmSaasManifest,
+    qmAccountManifest,
   ];
 }
 
@@ -50,7 +56,10 @@ export class RouterRegister {
     qmDebugLog('----registerAllRoutes');
     const registry = InfraRouterAdapterSingleton.instance;
     void RouterRegister.loadFFW();
-    for (const router of moduleRouters()) router.registerRouters();
+    for (const router of moduleRouters()) {
+      if (router instanceof InfraRouterTemplate) router.registerRouters();
+      else registerModuleManifest(router);
+    }
     registry.qm_define(InfraRouterAdapterModel.page('', '/web_home', () => null));
     QmFluWeiXin.instance.init({ weiXinAppID: sdkConfig.weiXinAppID });
     new AuthRouter().registerRouters();

@@ -44,6 +44,7 @@ beforeEach(async () => {
   QMDataCacheClear.resetForTest();
   QMVtrHomeCacheBloc.resetForTest();
   await QMDatabaseManager.resetForTest({ storage });
+  QMDatabaseManager.instance.warmUp();
   await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
   // A signed-in user: the floor request must still go without the token.
   setQMHttpCacheReader(async (id) =>

@@ -22,7 +22,9 @@ async function fresh(
   QMDataCacheClear.resetForTest();
   await QMDatabaseManager.resetForTest({ storage: next, loadEngine });
   // Spares each test the first 500 ms retry of a database still opening.
-  if (waitOpen) await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
+  if (!waitOpen) return;
+  QMDatabaseManager.instance.warmUp();
+  await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
 }
 
 function save(map: Record<string, unknown>, cacheId?: string): Promise<boolean> {
@@ -146,8 +148,10 @@ describe('before the database is open', () => {
     vi.useRealTimers();
   });
 
-  it('reads wait in 500 ms steps; writes wait too and land in order', async () => {
+  it('with an image stored, reads and writes wait, then end in order as soon as it opens', async () => {
+    await save({ v: 0 }, 'draft');
     const gated = new GatedStorage();
+    await gated.save(FILE, (await storage.load(FILE))!);
     await fresh(gated, { waitOpen: false });
     vi.useFakeTimers();
     const m = QMDataCacheManager.singleton;
@@ -167,12 +171,18 @@ describe('before the database is open', () => {
     const cleared = track('cleared', m.restoreData({ cacheId: 'draft' }));
 
     await vi.advanceTimersByTimeAsync(700);
-    gated.release();
-    await vi.advanceTimersByTimeAsync(299);
     expect(settled).toEqual([]);
+    gated.release();
+    // No waiting for a retry step: the reads run the moment the database is there.
     await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(expect.arrayContaining(['before', 'after', 'cleared']));
     await vi.advanceTimersByTimeAsync(10);
-    await expect(Promise.all([before, saved, after, cleared])).resolves.toEqual([null, true, { v: 1 }, null]);
+    await expect(Promise.all([before, saved, after, cleared])).resolves.toEqual([
+      { v: 0 },
+      true,
+      { v: 1 },
+      null,
+    ]);
     vi.useRealTimers();
     await fresh(gated);
     // The write reached the stored image, and so did the delete after it.

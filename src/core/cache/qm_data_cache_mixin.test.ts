@@ -11,10 +11,20 @@ class FontSizeSetting extends QMDataCacheMixin {
   }
 }
 
-let storage: MemoryDatabaseFileStorage;
+// Its stored bytes can be held back, which keeps a reopening database from opening.
+class HeldStorage extends MemoryDatabaseFileStorage {
+  held: Promise<void> | null = null;
+  override async load(name: string): Promise<Uint8Array | null> {
+    await this.held;
+    return super.load(name);
+  }
+}
+
+let storage: HeldStorage;
 
 async function reopen(): Promise<void> {
   await QMDatabaseManager.resetForTest({ storage });
+  QMDatabaseManager.instance.warmUp();
   await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
 }
 
@@ -25,7 +35,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  storage = new MemoryDatabaseFileStorage();
+  storage = new HeldStorage();
   QMDataCacheClear.resetForTest();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   await reopen();
@@ -129,8 +139,10 @@ describe('table-cache variant', () => {
 
   it('answers restores that join while the count is asked with the same outcome', async () => {
     await seed(['p/t/1', 'p/t/2']);
+    let letOpen!: () => void;
+    storage.held = new Promise((resolve) => (letOpen = resolve));
     await QMDatabaseManager.resetForTest({ storage });
-    // The database is opening again: the group's check waits for its count in 500 ms steps.
+    // The database is opening again: the group's check waits for its count.
     const host = page();
     const first = Promise.all([
       host.restoreData({ cacheId: 'p/t/1' }),
@@ -138,6 +150,7 @@ describe('table-cache variant', () => {
     ]);
     await new Promise((resolve) => setTimeout(resolve, 20));
     const late = host.restoreData({ cacheId: 'p/t/1' });
+    letOpen();
     await expect(first).resolves.toEqual([{ id: 'p/t/1' }, { id: 'p/t/2' }]);
     // It shares the first check's outcome; on a check of its own (one asked, two stored) it would get null.
     await expect(late).resolves.toEqual({ id: 'p/t/1' });

@@ -1,5 +1,6 @@
 // The local SQLite database of the key-value cache. Statements run one at a time in the order issued;
 // after committed writes the database image is stored again, and a write is acknowledged only once stored.
+// Reads issued while it opens wait until it is open; on a first launch they answer "absent" at once.
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ValueNotifier } from '../foundation/change_notifier';
 import { qmDebugLog } from '../log/qm_log';
@@ -17,12 +18,17 @@ const INSERT_OR_REPLACE = 'insert or replace into DataCache(id,content) values(?
 const DELETE_ROW = 'delete from DataCache where id = ?';
 const DELETE_LIKE = 'delete from DataCache where id like ?';
 const COUNT_LIKE = 'select count(*) as count from DataCache where id like ?';
-const OPEN_RETRY_MS = 500;
 // A statement waits at most this long for the database to open; start-up must not hang on a lost engine.
 const OPEN_WAIT_LIMIT_MS = 3000;
 // The engine's load is tried again after 0.5 s, 1 s, 2 s … up to one try every 30 s.
 const ENGINE_RETRY_FIRST_MS = 500;
 const ENGINE_RETRY_MAX_MS = 30_000;
+
+/** Images are stored at most once in this many ms. */
+export const STORE_WINDOW_MS = 100;
+
+/** What opening found stored: an image, none (a first launch), or nothing it could tell. */
+type StoredImage = 'present' | 'absent' | 'unknown';
 
 /** Shown to the user of a tab that found the cache in use by another tab. */
 export const READ_ONLY_NOTICE = '应用已在其他窗口打开，本窗口的修改不会被保存';
@@ -104,6 +110,14 @@ export class QMDatabaseManager {
   private queue: Promise<unknown> = Promise.resolve();
   private pendingFlush: Promise<boolean> | null = null;
   private saving: Promise<unknown> = Promise.resolve();
+  private resolveFlush: ((stored: boolean) => void) | null = null;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastFlushAt = -Infinity;
+  private storedImage: Promise<StoredImage> = Promise.resolve('unknown');
+  private openWaiters: (() => void)[] = [];
+  // On a first launch the engine is loaded only once a statement needs it (the first write).
+  private needEngine: () => void = () => undefined;
+  private readonly engineNeeded = new Promise<void>((resolve) => (this.needEngine = resolve));
   // Set once a statement gave up waiting: until the database opens, later ones fail at once instead of
   // adding their own wait to the start-up.
   private gaveUpWaiting = false;
@@ -127,6 +141,11 @@ export class QMDatabaseManager {
     void this.open(`data_cache${userId ?? ''}.db`);
   }
 
+  /** Loads the engine now, even when nothing stored or written needs it yet (a first launch). */
+  warmUp(): void {
+    this.needEngine();
+  }
+
   /** Whether opening has finished. */
   get isOpen(): boolean {
     return this.database !== null;
@@ -137,17 +156,27 @@ export class QMDatabaseManager {
     cacheDebugPrint(`path:${this.storage.directory}/${fileName}`);
     // A writer right that cannot be had makes this tab a reader, as a second tab is.
     const writer = this.storage.claimWriter(fileName).catch(() => null);
-    const SQL = await this.loadEngine();
+    // The image is read once the writer's right is settled (a page being reloaded stores its last image
+    // before it lets go), while the engine loads.
+    const image = writer.then(() => this.storage.load(fileName));
+    this.storedImage = image.then(
+      (bytes): StoredImage => (bytes ? 'present' : 'absent'),
+      (): StoredImage => 'unknown',
+    );
     let release = await writer;
+    // Told at once, even while the engine is still to come.
+    if (!release && !this.closed) this.setReadOnly('otherTab');
+    const SQL = await this.storedImage
+      .then((found) => (found === 'absent' ? this.engineNeeded : undefined))
+      .then(() => this.loadEngine());
     if (!SQL || this.closed) {
       release?.();
       return;
     }
     try {
-      if (!release) this.setReadOnly('otherTab');
       let bytes: Uint8Array | null = null;
       try {
-        bytes = await this.storage.load(fileName);
+        bytes = await image;
       } catch (err) {
         // The stored image is still there; this run must not store an empty one over it.
         console.error('cache image unreadable', err);
@@ -176,6 +205,11 @@ export class QMDatabaseManager {
         return;
       }
       this.database = db;
+      if (typeof document !== 'undefined') {
+        document.addEventListener('visibilitychange', this.onHidden);
+        window.addEventListener('pagehide', this.onHidden);
+      }
+      this.wakeWaiters();
     } catch (err) {
       console.error('cache database could not be opened', err);
     }
@@ -205,20 +239,40 @@ export class QMDatabaseManager {
     if (cause === 'otherTab') console.warn(READ_ONLY_NOTICE);
   }
 
-  // Runs after every earlier statement; while the database is not open, waits in 500 ms steps, at most
+  private wakeWaiters(): void {
+    const waiters = this.openWaiters;
+    this.openWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  // Runs after every earlier statement; while the database is not open, waits until it opens, at most
   // 3 s from when the statement was issued, then fails with DatabaseUnavailableError without running it.
-  private run<T>(statement: (db: Database) => T): Promise<T> {
+  // A read given its answer for an empty store answers at once on a first launch (nothing stored): no
+  // write is ahead of it then, or the queue would still hold that write.
+  private run<T>(statement: (db: Database) => T, ...absent: [] | [T]): Promise<T> {
     const deadline = Date.now() + OPEN_WAIT_LIMIT_MS;
     const step = async (): Promise<T> => {
+      let imageChecked = absent.length === 0;
       for (;;) {
         if (this.closed) throw new DatabaseClosedError();
         if (this.database) return statement(this.database);
+        if (!imageChecked) {
+          imageChecked = true;
+          if ((await this.storedImage) === 'absent' && !this.database && !this.closed) return absent[0] as T;
+          continue;
+        }
         const left = deadline - Date.now();
         if (left <= 0 || this.gaveUpWaiting) {
           this.gaveUpWaiting = true;
           throw new DatabaseUnavailableError();
         }
-        await sleep(Math.min(OPEN_RETRY_MS, left));
+        this.needEngine();
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await new Promise<void>((resolve) => {
+          this.openWaiters.push(resolve);
+          timer = setTimeout(resolve, left);
+        });
+        clearTimeout(timer);
       }
     };
     const result = this.queue.then(step, step);
@@ -244,37 +298,53 @@ export class QMDatabaseManager {
     return (await outcome.stored) && outcome.ok;
   }
 
-  // Writes of one tick share one stored image; images are stored in the order they were taken.
+  // Storing the image costs its whole size, so it is stored at most once per window: the first write
+  // after a quiet spell is stored in the next task, later ones share the image taken when the window
+  // ends (or at once when the page is hidden). Images are stored in the order they were taken.
   private flushSoon(): Promise<boolean> {
-    this.pendingFlush ??= new Promise<boolean>((resolve) => {
-      setTimeout(() => {
-        this.pendingFlush = null;
-        const db = this.database;
-        if (!db) {
-          resolve(false);
-          return;
-        }
-        let bytes: Uint8Array;
-        try {
-          bytes = db.export();
-        } catch (err) {
-          console.error('cache database could not be exported', err);
-          resolve(false);
-          return;
-        }
-        const stored = this.saving.then(() => this.storage.save(this.fileName, bytes));
-        this.saving = stored.catch(() => undefined);
-        stored.then(
-          () => resolve(true),
-          (err: unknown) => {
-            console.error('cache database could not be stored', err);
-            resolve(false);
-          },
-        );
-      }, 0);
-    });
+    if (!this.pendingFlush) {
+      this.pendingFlush = new Promise<boolean>((resolve) => (this.resolveFlush = resolve));
+      const wait = Math.max(0, this.lastFlushAt + STORE_WINDOW_MS - Date.now());
+      this.flushTimer = setTimeout(() => this.flushNow(), wait);
+    }
     return this.pendingFlush;
   }
+
+  private flushNow(): void {
+    const resolve = this.resolveFlush;
+    if (!resolve) return;
+    clearTimeout(this.flushTimer);
+    this.pendingFlush = null;
+    this.resolveFlush = null;
+    this.lastFlushAt = Date.now();
+    const db = this.database;
+    if (!db) {
+      resolve(false);
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = db.export();
+    } catch (err) {
+      console.error('cache database could not be exported', err);
+      resolve(false);
+      return;
+    }
+    const stored = this.saving.then(() => this.storage.save(this.fileName, bytes));
+    this.saving = stored.catch(() => undefined);
+    stored.then(
+      () => resolve(true),
+      (err: unknown) => {
+        console.error('cache database could not be stored', err);
+        resolve(false);
+      },
+    );
+  }
+
+  // A page going to the background may not come back: what it was given is stored now.
+  private readonly onHidden = () => {
+    if (typeof document === 'undefined' || document.visibilityState === 'hidden') this.flushNow();
+  };
 
   /** The row's content; the empty text when there is no row, or when the database did not open in time. */
   queryCache(cacheId: string): Promise<string> {
@@ -282,7 +352,7 @@ export class QMDatabaseManager {
       const row = queryOne(db, SELECT_CONTENT, [cacheId]);
       const content = row?.[0];
       return typeof content === 'string' ? content : '';
-    }).catch((err: unknown) => {
+    }, '').catch((err: unknown) => {
       if (err instanceof DatabaseUnavailableError) return '';
       throw err;
     });
@@ -332,7 +402,7 @@ export class QMDatabaseManager {
       } finally {
         stmt.free();
       }
-    });
+    }, 0);
   }
 
   /** Stores what is acknowledged, gives up the writer right and closes; later calls fail. */
@@ -340,10 +410,17 @@ export class QMDatabaseManager {
     // An open database first finishes and stores what it was given; one still opening has nothing to keep.
     if (this.database) {
       await this.queue;
-      await this.pendingFlush;
+      this.flushNow();
       await this.saving;
     }
     this.closed = true;
+    // An opening that waits for the engine goes on, finds the store closed and gives up its rights.
+    this.needEngine();
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onHidden);
+      window.removeEventListener('pagehide', this.onHidden);
+    }
+    this.wakeWaiters();
     this.database?.close();
     this.database = null;
     this.releaseWriter?.();

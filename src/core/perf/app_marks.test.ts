@@ -1,9 +1,10 @@
-import { APP_INTERACTIVE_MARK, markAppInteractive } from './app_marks';
+import { APP_FIRST_VIEW_MARK, APP_INTERACTIVE_MARK, markAppInteractive, markFirstView } from './app_marks';
 
 const marks = () => performance.getEntriesByName(APP_INTERACTIVE_MARK, 'mark') as PerformanceMark[];
 
 afterEach(() => {
   performance.clearMarks(APP_INTERACTIVE_MARK);
+  performance.clearMarks(APP_FIRST_VIEW_MARK);
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -35,5 +36,14 @@ describe('markAppInteractive', () => {
     expect(marks()).toHaveLength(0); // the frame callback runs before that frame's paint
     vi.runAllTimers();
     expect(marks().map((m) => m.detail)).toEqual([{ view: 'home' }]);
+  });
+
+  it('keeps the first-view mark apart from the interactive one', () => {
+    markFirstView('Splash');
+    markAppInteractive('first_screen');
+    markFirstView('Home');
+    const firstView = performance.getEntriesByName(APP_FIRST_VIEW_MARK, 'mark') as PerformanceMark[];
+    expect(firstView.map((m) => m.detail)).toEqual([{ view: 'Splash' }]);
+    expect(marks().map((m) => m.detail)).toEqual([{ view: 'first_screen' }]);
   });
 });

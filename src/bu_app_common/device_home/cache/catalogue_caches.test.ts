@@ -50,6 +50,7 @@ async function restart(): Promise<void> {
   QMVtrDeviceListCacheBloc.resetForTest();
   QMVtrHomeCacheBloc.resetForTest();
   await QMDatabaseManager.resetForTest({ storage });
+  QMDatabaseManager.instance.warmUp();
   await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
 }
 

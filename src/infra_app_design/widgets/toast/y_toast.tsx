@@ -1,11 +1,10 @@
 // The only way the client shows toasts and the modal loading overlay: one app-wide layer above every page
 // that shows, centred in a rounded box, a text, a picture with a text, or a ring spinner with a text. Every
 // show replaces what is showing at once; a toast with a display time fades out when it has run out.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { glyphs } from '../../assets/glyphs';
 import { Overlay } from '../../foundation/overlay';
 import { addLineBreaks, getCharByteCount } from '../../common/text_width';
-import { YAssetImage } from '../icon/asset_image';
 import styles from './y_toast.module.css';
 
 export enum YToastState {
@@ -176,13 +175,30 @@ function InfoGlyph() {
   );
 }
 
+// The design's pictures (with every icon table) load with the first toast that shows one.
+const LazyAssetImage = lazy(() => import('../icon/asset_image').then((m) => ({ default: m.YAssetImage })));
+
+function ToastPicture({ path }: { path: string }) {
+  return (
+    <Suspense
+      fallback={
+        <span
+          data-asset={path}
+          aria-hidden="true"
+          style={{ display: 'inline-flex', width: 36, height: 36 }}
+        />
+      }
+    >
+      <LazyAssetImage path={path} w={36} h={36} />
+    </Suspense>
+  );
+}
+
 function indicatorOf(item: ToastItem): ReactNode {
   if (item.kind === 'loading') return <RingSpinner />;
   if (item.kind !== 'state') return null;
-  if (item.state === YToastState.Success)
-    return <YAssetImage path="assets/toast/toast_ok.png" w={36} h={36} />;
-  if (item.state === YToastState.Failed)
-    return <YAssetImage path="assets/toast/toast_failed.png" w={36} h={36} />;
+  if (item.state === YToastState.Success) return <ToastPicture path="assets/toast/toast_ok.png" />;
+  if (item.state === YToastState.Failed) return <ToastPicture path="assets/toast/toast_failed.png" />;
   return <InfoGlyph />;
 }
 

@@ -1,0 +1,107 @@
+import type { HtmlTagDescriptor, IndexHtmlTransformHook, ResolvedConfig, Rollup } from 'vite';
+import { startupHints } from './startup_hints';
+
+const root = '/app';
+
+function chunk(fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) {
+  return {
+    type: 'chunk',
+    fileName,
+    moduleIds,
+    imports,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  } as unknown as Rollup.OutputChunk;
+}
+
+// An entry that already holds the shared chunk; the guide, the home and the engine load lazily.
+const entry = chunk('assets/index.js', [`${root}/src/main.tsx`], ['assets/shared.js']);
+const bundle = Object.fromEntries(
+  [
+    entry,
+    chunk('assets/shared.js', [`${root}/src/shared.ts`]),
+    chunk(
+      'assets/guide.js',
+      [`${root}/src/guide.tsx`],
+      ['assets/shared.js', 'assets/chrome.js'],
+      ['assets/guide.css'],
+    ),
+    chunk('assets/chrome.js', [`${root}/src/chrome.ts`]),
+    chunk('assets/home.js', [`${root}/src/home.tsx`], ['assets/chrome.js']),
+    chunk('assets/engine.js', [`${root}/node_modules/sql.js/dist/sql-wasm-browser.js`]),
+    { type: 'asset', fileName: 'assets/sql-wasm-browser-x.wasm' },
+  ].map((f) => [f.fileName, f]),
+) as Rollup.OutputBundle;
+
+function hintsFor(views: Record<string, string[]>, base = '/') {
+  const plugin = startupHints({
+    fetches: ['lang/zh.json'],
+    views,
+    viewsReadingCache: ['Home'],
+    engineModule: /node_modules\/sql\.js\//,
+    engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
+  });
+  (plugin.configResolved as (c: ResolvedConfig) => void)({ root, base } as ResolvedConfig);
+  const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
+  return () =>
+    hook.handler.call({} as never, '', {
+      path: '/index.html',
+      filename: 'index.html',
+      bundle,
+      chunk: entry,
+    }) as HtmlTagDescriptor[];
+}
+
+// Runs the inline script against a stand-in document and storage; answers the links it added.
+function linksAdded(tags: HtmlTagDescriptor[], stored: string | null) {
+  const script = tags.find((t) => t.tag === 'script')?.children as string;
+  const added: Record<string, string>[] = [];
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (l: Record<string, string>) => added.push(l) },
+  };
+  const localStorage = { getItem: () => stored };
+  new Function('document', 'localStorage', script)(document, localStorage);
+  return added.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}`);
+}
+
+describe('startup hints', () => {
+  const views = { Splash: ['src/guide.tsx'], Home: ['src/home.tsx'] };
+
+  it('preloads the data files as fetches', () => {
+    const tags = hintsFor(views, '/m/')();
+    expect(tags[0]).toMatchObject({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: '/m/lang/zh.json' },
+    });
+  });
+
+  it.each([
+    [
+      'a first launch (nothing remembered)',
+      null,
+      ['modulepreload /chrome.js', 'preload:style /guide.css', 'modulepreload /guide.js'],
+    ],
+    [
+      'an unknown view',
+      'Gone',
+      ['modulepreload /chrome.js', 'preload:style /guide.css', 'modulepreload /guide.js'],
+    ],
+    [
+      'a view that reads the cache: with the engine and its file',
+      'Home',
+      [
+        'modulepreload /chrome.js',
+        'modulepreload /home.js',
+        'modulepreload /engine.js',
+        'preload:fetch /sql-wasm-browser-x.wasm',
+      ],
+    ],
+  ])("asks, on %s, for the view's chunks not in the entry", (_case, stored, expected) => {
+    const links = linksAdded(hintsFor(views)(), stored);
+    expect(links).toEqual(expected.map((l) => l.replace(' /', ' /assets/')));
+  });
+
+  it('fails the build when a view names a module no chunk holds', () => {
+    expect(hintsFor({ Splash: ['src/renamed.tsx'] })).toThrow(/no chunk holds/);
+  });
+});

@@ -1,0 +1,94 @@
+// Build step: lets the browser ask for what the start needs at navigation start instead of one file
+// after another. index.html gets preloads of the data files read before the first view (theme, texts)
+// and a small inline script that, by the view the last launch showed (a first launch: the guide), asks
+// for that view's chunks, their style sheets and, where that view reads the cache, the SQLite engine
+// and its WebAssembly file.
+import { resolve } from 'node:path';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { LAUNCH_VIEW_HINT_KEY } from '../src/platform/launch_view_hint.ts';
+
+export interface StartupHintsOptions {
+  /** Files of public/ fetched before the first view, as paths from the site's root. */
+  fetches: string[];
+  /** Per view name: the source modules whose chunks it needs; the first entry is the default view. */
+  views: Record<string, string[]>;
+  /** Views that read the cache before they show, so need the engine. */
+  viewsReadingCache: string[];
+  /** The engine's module (matched in chunk module ids) and its WebAssembly asset's file name. */
+  engineModule: RegExp;
+  engineWasm: RegExp;
+}
+
+type Chunk = Rollup.OutputChunk;
+
+function chunksOf(bundle: Rollup.OutputBundle): Chunk[] {
+  return Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk');
+}
+
+// The chunk and every chunk it imports statically, with their style sheets.
+function closure(start: Chunk, byName: Map<string, Chunk>, into: Set<string>): void {
+  if (into.has(start.fileName)) return;
+  into.add(start.fileName);
+  for (const css of start.viteMetadata?.importedCss ?? []) into.add(css);
+  for (const name of start.imports) {
+    const next = byName.get(name);
+    if (next) closure(next, byName, into);
+  }
+}
+
+export function startupHints(options: StartupHintsOptions): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'startup-hints',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return [];
+        const chunks = chunksOf(bundle);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const loaded = new Set<string>();
+        closure(entry as Chunk, byName, loaded);
+        const files = (moduleTest: (id: string) => boolean): string[] => {
+          const found = new Set<string>();
+          for (const c of chunks) if (c.moduleIds.some(moduleTest)) closure(c, byName, found);
+          return [...found].filter((f) => !loaded.has(f)).sort();
+        };
+        const engine = files((id) => options.engineModule.test(id));
+        const wasm = Object.values(bundle)
+          .filter((f) => f.type === 'asset' && options.engineWasm.test(f.fileName))
+          .map((f) => f.fileName);
+        const views: Record<string, string[]> = {};
+        for (const [view, modules] of Object.entries(options.views)) {
+          const ids = new Set(modules.map((m) => resolve(root, m)));
+          const mine = files((id) => ids.has(id));
+          if (mine.length === 0) throw new Error(`startup hints: no chunk holds ${modules.join(', ')}`);
+          views[view] = options.viewsReadingCache.includes(view) ? [...mine, ...engine, ...wasm] : mine;
+        }
+        const defaultView = Object.keys(options.views)[0];
+        const tags: HtmlTagDescriptor[] = options.fetches.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: base + href.replace(/^\//, '') },
+          injectTo: 'head',
+        }));
+        // The kinds and the cross-origin mode match how each file is asked for later (the bundler's
+        // loader asks for style sheets in CORS mode too), or the preload is not used.
+        const script = `(function(){var v;try{v=localStorage.getItem(${JSON.stringify(LAUNCH_VIEW_HINT_KEY)})}catch(e){}
+var m=${JSON.stringify(views)},b=${JSON.stringify(base)};
+(m[v]||m[${JSON.stringify(defaultView)}]).forEach(function(f){var l=document.createElement('link');
+if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else if(/\\.wasm$/.test(f)){l.rel='preload';l.as='fetch'}else{l.rel='modulepreload'}
+l.crossOrigin='';
+l.href=b+f;document.head.appendChild(l)})})()`;
+        tags.push({ tag: 'script', children: script, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// The "service" module's routers as manifests: the dispatch pages and texts, and the entry/exit router
+// (no pages yet). Their code loads when one of their pages is first opened.
+import type { InfraRouterModuleManifest } from '../app/router_adapter/infra_router_module_manifest';
+import {
+  CONSULTATION_MODULE,
+  CONSULTATION_PAGE_PATH,
+} from '../bu_app_common/common_biz/page/consultation_route_names';
+import { QMDispatchLocations } from './qm_dispatch_locations';
+
+export const crmExitEnterManifest: InfraRouterModuleManifest = {
+  name: 'CrmExitEnterRouter',
+  load: () => import('./crm_exit_enter_router').then((m) => new m.CrmExitEnterRouter()),
+};
+
+export const qmDispatchManifest: InfraRouterModuleManifest = {
+  name: 'QMDispatchRouter',
+  pages: [[CONSULTATION_MODULE, CONSULTATION_PAGE_PATH]],
+  localizations: () => [new QMDispatchLocations()],
+  load: () => import('./qm_dispatch_router').then((m) => new m.QMDispatchRouter()),
+};

@@ -1,0 +1,204 @@
+import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
+import { QMDatabaseManager, STORE_WINDOW_MS } from './qm_database_manager';
+
+// The engine can be held back, as on a phone still downloading and compiling it.
+const engine = vi.hoisted(() => {
+  let release: () => void = () => undefined;
+  let gate: Promise<void> = Promise.resolve();
+  return {
+    loads: 0,
+    hold() {
+      gate = new Promise((resolve) => (release = resolve));
+    },
+    release: () => release(),
+    get gate() {
+      return gate;
+    },
+  };
+});
+
+vi.mock('../../platform/sqlite_engine', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../platform/sqlite_engine')>();
+  return {
+    loadSqliteEngine: () => {
+      engine.loads += 1;
+      return engine.gate.then(() => actual.loadSqliteEngine());
+    },
+  };
+});
+
+const db = () => QMDatabaseManager.instance;
+
+// Tracks when each promise settles, to tell "at once" from "once the database is open".
+function tracker() {
+  const settled: string[] = [];
+  const track = <T>(label: string, p: Promise<T>) =>
+    p.then((v) => {
+      settled.push(label);
+      return v;
+    });
+  return { settled, track };
+}
+
+async function storageWith(rows: Record<string, string>): Promise<MemoryDatabaseFileStorage> {
+  const storage = new MemoryDatabaseFileStorage();
+  await QMDatabaseManager.resetForTest({ storage });
+  for (const [id, content] of Object.entries(rows)) await db().insertCache(id, content);
+  await QMDatabaseManager.resetForTest();
+  return storage;
+}
+
+afterEach(async () => {
+  engine.release();
+  await QMDatabaseManager.resetForTest();
+});
+
+describe('reads while the database opens', () => {
+  it('answer "absent" at once on a first launch, while the engine still loads', async () => {
+    await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+    engine.hold();
+    await expect(db().queryCache('launch_guide_page')).resolves.toBe('');
+    await expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(0);
+    expect(db().isOpen).toBe(false);
+  });
+
+  it('on a first launch, load the engine only once something is written', async () => {
+    await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+    const before = engine.loads;
+    await expect(db().queryCache('launch_guide_page')).resolves.toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(engine.loads).toBe(before);
+    await expect(db().insertCache('launch_guide_page', '{}')).resolves.toBe(true);
+    expect(engine.loads).toBe(before + 1);
+    await expect(db().queryCache('launch_guide_page')).resolves.toBe('{}');
+  });
+
+  it('on a first launch, a read after a queued write waits for the write and sees it', async () => {
+    await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+    engine.hold();
+    const { settled, track } = tracker();
+    const before = track('before', db().queryCache('loginInfo'));
+    const write = track('write', db().insertCache('loginInfo', '{"token":"t"}'));
+    const after = track('after', db().queryCache('loginInfo'));
+    await expect(before).resolves.toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toEqual(['before']);
+    engine.release();
+    await expect(Promise.all([write, after])).resolves.toEqual([true, '{"token":"t"}']);
+  });
+
+  it('with an image stored, wait for the engine and end as soon as the database is open', async () => {
+    const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
+    await QMDatabaseManager.resetForTest({ storage });
+    engine.hold();
+    const { settled, track } = tracker();
+    const read = track('read', db().queryCache('loginInfo'));
+    const count = track('count', db().queryTableCacheWidgetCount('login'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toEqual([]);
+    vi.useFakeTimers();
+    try {
+      engine.release();
+      // No retry step to wait for: only the engine's own work runs between.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(['read', 'count']);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect(Promise.all([read, count])).resolves.toEqual(['{"token":"kept"}', 1]);
+  });
+
+  it('wait for the database when the stored image cannot be told', async () => {
+    const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(storage, 'load').mockRejectedValueOnce(new Error('IndexedDB read failed'));
+    await QMDatabaseManager.resetForTest({ storage });
+    engine.hold();
+    const { settled, track } = tracker();
+    const read = track('read', db().queryCache('loginInfo'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toEqual([]);
+    engine.release();
+    // It starts from an empty database, but only answers once that is open.
+    await expect(read).resolves.toBe('');
+    expect(db().isOpen).toBe(true);
+    error.mockRestore();
+  });
+});
+
+describe('closing', () => {
+  it('fails the reads still waiting for the database', async () => {
+    const storage = await storageWith({ a: '{}' });
+    await QMDatabaseManager.resetForTest({ storage });
+    engine.hold();
+    const read = db().queryCache('a');
+    await QMDatabaseManager.resetForTest();
+    await expect(read).rejects.toThrow(/closed/);
+  });
+});
+
+// Counts the images stored and can hold their storing back, as a slow IndexedDB would.
+class CountingStorage extends MemoryDatabaseFileStorage {
+  images = 0;
+  held: Promise<void> | null = null;
+  override async save(name: string, bytes: Uint8Array): Promise<void> {
+    await this.held;
+    this.images += 1;
+    await super.save(name, bytes);
+  }
+}
+
+describe('storing the image', () => {
+  let storage: CountingStorage;
+  beforeEach(async () => {
+    storage = new CountingStorage();
+    await QMDatabaseManager.resetForTest({ storage });
+    db().warmUp();
+    await vi.waitFor(() => expect(db().isOpen).toBe(true));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('acknowledges a write only once the image holding it is stored', async () => {
+    let letStore!: () => void;
+    storage.held = new Promise((resolve) => (letStore = resolve));
+    const { settled, track } = tracker();
+    const write = track('write', db().insertCache('loginInfo', '{"token":"t"}'));
+    // The row is there at once for reads; the write is not acknowledged yet.
+    await expect(db().queryCache('loginInfo')).resolves.toBe('{"token":"t"}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toEqual([]);
+    letStore();
+    await expect(write).resolves.toBe(true);
+    expect(await storage.load('data_cache.db')).not.toBeNull();
+  });
+
+  it('stores one image per window for writes that come one after another', async () => {
+    vi.useFakeTimers();
+    const acks: Promise<boolean>[] = [];
+    for (let i = 0; i < 50; i++) {
+      acks.push(db().insertCache(`draft_${i % 5}`, `{"n":${i}}`));
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    // 500 ms of writes: the first is stored at once, the rest once per window.
+    await vi.advanceTimersByTimeAsync(STORE_WINDOW_MS);
+    await expect(Promise.all(acks)).resolves.toEqual(acks.map(() => true));
+    expect(storage.images).toBeGreaterThanOrEqual(2);
+    expect(storage.images).toBeLessThanOrEqual(Math.ceil(500 / STORE_WINDOW_MS) + 1);
+    await QMDatabaseManager.resetForTest({ storage });
+    await expect(db().queryCache('draft_4')).resolves.toBe('{"n":49}');
+  });
+
+  it('stores what was given at once when closed, without waiting for the window', async () => {
+    await db().insertCache('a', '{}');
+    vi.useFakeTimers();
+    const before = storage.images;
+    const write = db().insertCache('b', '{"kept":true}');
+    const closing = QMDatabaseManager.resetForTest({ storage });
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(write).resolves.toBe(true);
+    await closing;
+    expect(storage.images).toBe(before + 1);
+    vi.useRealTimers();
+    await expect(db().queryCache('b')).resolves.toBe('{"kept":true}');
+  });
+});

@@ -1,0 +1,13 @@
+// Which view route "/" showed last, kept in the browser's localStorage so that the next launch's page
+// can ask for that view's code while the app's own script is still on its way (see index.html's hints).
+export const LAUNCH_VIEW_HINT_KEY = 'qm_launch_view';
+
+/** Remembers the view; storage that is full or refused only costs the next launch its head start. */
+export function rememberLaunchView(view: string): void {
+  try {
+    if (typeof localStorage !== 'undefined' && localStorage.getItem(LAUNCH_VIEW_HINT_KEY) !== view)
+      localStorage.setItem(LAUNCH_VIEW_HINT_KEY, view);
+  } catch {
+    // nothing to keep
+  }
+}
