@@ -1,7 +1,7 @@
 // The app router's public face.
 export { InfraAppRouter, kFfwFetchDelayMs, kLoginInfoCacheId } from './infra_app_router';
 export { InfraAppRouterView, type InfraAppRouterViewProps } from './infra_app_router_view';
-export { InfraRouterCompleter } from './infra_router_completer';
+export { closedOnRouteBack, InfraRouteBackException, InfraRouterCompleter } from './infra_router_completer';
 export { InfraRouterHistory, browserHistoryHost, type InfraRouterHistoryHost } from './infra_router_history';
 export {
   InfraRouterParam,

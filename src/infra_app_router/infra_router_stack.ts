@@ -3,7 +3,7 @@
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/foundation/change_notifier';
 import { qmDebugLog } from '../core/log/qm_log';
-import { InfraRouterCompleter } from './infra_router_completer';
+import { InfraRouteBackException, InfraRouterCompleter } from './infra_router_completer';
 import { decodeInfraRouterParams } from './infra_router_param';
 import { getParamsFromUrl, type InfraRouterParams } from './infra_router_params';
 import { InfraRouterErrorPage } from './routes/infra_router_error_page';
@@ -32,6 +32,8 @@ export class InfraRouterEntry {
   readonly location: string;
   readonly route: InfraRoute | null;
   readonly completer: InfraRouterCompleter | null;
+  /** For a pop-up, the page it was opened over; it goes when that page leaves. */
+  readonly owner: InfraRouterEntry | null;
   readonly guards = new Set<InfraRouterBackGuard>();
   /** The parameters the page was built with (empty for pop-ups). */
   params: InfraRouterParams = {};
@@ -46,6 +48,7 @@ export class InfraRouterEntry {
     location: string;
     route: InfraRoute | null;
     completer: InfraRouterCompleter | null;
+    owner?: InfraRouterEntry | null;
   }) {
     this.id = init.id;
     this.kind = init.kind;
@@ -53,6 +56,7 @@ export class InfraRouterEntry {
     this.location = init.location;
     this.route = init.route;
     this.completer = init.completer;
+    this.owner = init.owner ?? null;
   }
 
   get isPage(): boolean {
@@ -149,16 +153,26 @@ export class InfraRouterStack extends ChangeNotifier {
     return entry;
   }
 
-  /** Replaces the top entry; the replaced page's opener gets null. */
+  /**
+   * Replaces the top page; the replaced page's opener gets null. Pop-ups open over that page go with it
+   * and fail with `InfraRouteBackException`.
+   */
   replace(location: string, options: InfraRouterPushOptions = {}): InfraRouterEntry {
     this.ensureStarted();
-    const old = this.top;
+    let at = this.list.length - 1;
+    while (at > 0 && !this.list[at]!.isPage) at -= 1;
+    const old = this.list[at] ?? null;
     const entry = this.createPage(location, options);
     if (!old) {
       this.list.push(entry);
       this.tellPush(entry, null);
     } else {
-      this.list[this.list.length - 1] = entry;
+      while (this.list.length - 1 > at) {
+        const popup = this.list.pop()!;
+        popup.completer?.completeError(new InfraRouteBackException());
+        for (const o of this.deps.observers) o.didPop?.(popup, this.top);
+      }
+      this.list[at] = entry;
       old.completer?.complete(null);
       for (const o of this.deps.observers) o.didReplace?.(entry, old);
     }
@@ -181,6 +195,7 @@ export class InfraRouterStack extends ChangeNotifier {
       location: previous?.location ?? '/',
       route: null,
       completer,
+      owner: this.list.findLast((e) => e.isPage) ?? null,
     });
     entry.element = build(entry);
     entry.ready = true;
@@ -214,19 +229,27 @@ export class InfraRouterStack extends ChangeNotifier {
 
   /**
    * Pops every entry above the index. The entry directly above it completes its opener with the
-   * result (the target's own push), the ones further up with null.
+   * result (the target's own push), the ones further up with null; a pop-up further up whose page goes
+   * too fails with `InfraRouteBackException`, unless the user went back (`byUser`).
    */
-  removeAbove(index: number, result: unknown = null): void {
+  removeAbove(index: number, result: unknown = null, { byUser = false }: { byUser?: boolean } = {}): void {
     if (index < 0 || index >= this.list.length - 1) return;
+    const kept = new Set(this.list.slice(0, index + 1));
     while (this.list.length - 1 > index) {
       const popped = this.list.pop()!;
-      popped.completer?.complete(this.list.length - 1 === index ? result : null);
+      if (this.list.length - 1 === index) popped.completer?.complete(result);
+      else if (!byUser && popped.owner && !kept.has(popped.owner)) {
+        popped.completer?.completeError(new InfraRouteBackException());
+      } else popped.completer?.complete(null);
       for (const o of this.deps.observers) o.didPop?.(popped, this.top);
     }
     this.notifyListeners();
   }
 
-  /** Takes one entry off the stack, wherever it stands (a pop-up closing itself, a page dropped from below). */
+  /**
+   * Takes one entry off the stack, wherever it stands (a pop-up closing itself, a page dropped from
+   * below). The pop-ups open over a dropped page go with it and fail with `InfraRouteBackException`.
+   */
   removeEntry(entry: InfraRouterEntry, result: unknown = null): boolean {
     const i = this.list.indexOf(entry);
     if (i < 0 || this.list.length === 1) return false;
@@ -234,9 +257,14 @@ export class InfraRouterStack extends ChangeNotifier {
       this.removeAbove(i - 1, result);
       return true;
     }
-    this.list.splice(i, 1);
+    const popups = this.list.filter((e) => e.owner === entry);
+    this.list = this.list.filter((e) => e !== entry && e.owner !== entry);
     entry.completer?.complete(result);
     for (const o of this.deps.observers) o.didRemove?.(entry, this.list[i - 1] ?? null);
+    for (const popup of popups) {
+      popup.completer?.completeError(new InfraRouteBackException());
+      for (const o of this.deps.observers) o.didRemove?.(popup, this.top);
+    }
     this.notifyListeners();
     return true;
   }
@@ -257,7 +285,7 @@ export class InfraRouterStack extends ChangeNotifier {
     }
     // The stack may have moved while a guard was thinking.
     if (this.top !== top) return false;
-    this.removeAbove(Math.min(index, this.list.length - 2), null);
+    this.removeAbove(Math.min(index, this.list.length - 2), null, { byUser: true });
     return true;
   }
 

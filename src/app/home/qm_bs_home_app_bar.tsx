@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { closedOnRouteBack } from '../../infra_app_router/infra_router_completer';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { HomeCollect } from './home_collect';
@@ -39,9 +40,11 @@ export function showSwitchIdentity(name: string): void {
   const page = InfraRouterAdapterSingleton.instance.getWidget('login', 'switch_identity', {
     params: { source: 1 },
   });
-  void InfraAppRouter.instance.showPopup((close) => <SwitchSheet close={() => close()} child={page} />, {
-    kind: 'sheet',
-  });
+  void InfraAppRouter.instance
+    .showPopup((close) => <SwitchSheet close={() => close()} child={page} />, {
+      kind: 'sheet',
+    })
+    .catch(closedOnRouteBack);
 }
 
 export interface QMBSHomeAppBarProps {

@@ -3,6 +3,7 @@
 import { useMemo, type ReactNode } from 'react';
 import type { QMUpgradeContext } from '../../core/upgrade/qm_upgrade_context';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { closedOnRouteBack } from '../../infra_app_router/infra_router_completer';
 import { useInfraRouterBackGuard, useInfraRouterEntry } from '../../infra_app_router/infra_router_page_scope';
 import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
@@ -23,9 +24,9 @@ export function createRouterUpgradeContext(
       return entry ? top === entry : (top?.isPage ?? true);
     },
     showUpgradeDialog: async (builder) => {
-      await router.showPopup((close) => <RefuseBack>{builder(() => close())}</RefuseBack>, {
-        kind: 'dialog',
-      });
+      await router
+        .showPopup((close) => <RefuseBack>{builder(() => close())}</RefuseBack>, { kind: 'dialog' })
+        .catch(closedOnRouteBack);
     },
     primaryColor: () => QMTheme.instance.themeData.primaryColor,
   };

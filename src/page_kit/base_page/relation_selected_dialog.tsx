@@ -8,6 +8,7 @@ import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { closedOnRouteBack } from '../../infra_app_router/infra_router_completer';
 import type { YSelectorController } from './y_selector_controller';
 
 registerDesignAssets({ 'assets/relation/icon_close.svg': lineDrawing('close', 0xff666666) });
@@ -106,5 +107,6 @@ RelationSelectedDialog.show = function show<T>(
       ),
       { kind: 'sheet' },
     )
+    .catch(closedOnRouteBack)
     .then(() => undefined);
 };

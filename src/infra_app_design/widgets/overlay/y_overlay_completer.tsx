@@ -7,18 +7,13 @@ import { cssColor, type Color } from '../../foundation/color';
 import type { Offset } from '../../foundation/geometry';
 import type { ModalRoute, WillPopCallback } from '../../foundation/modal_route';
 import { OverlayEntry } from '../../foundation/overlay_state';
+import { InfraRouteBackException } from '../../../infra_app_router/infra_router_completer';
 
-/** The user went back while the pop-up showed; the page stayed. */
-export class YRouteBackException extends Error {
-  constructor() {
-    super('路由后退');
-    this.name = 'YRouteBackException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+/**
+ * The user went back while the pop-up showed (the page stayed), or the opener's page left. One class with
+ * the router's, so a router pop-up and an overlay pop-up fail alike.
+ */
+export { InfraRouteBackException as YRouteBackException };
 
 /** A future and the means to settle it once. */
 export class Completer<T> {
@@ -80,11 +75,11 @@ export class YOverlayCompleter<T> {
     this.route = context.route;
     if (this.route) {
       this.willPopCallback = () => {
-        this.completeError(new YRouteBackException());
+        this.completeError(new InfraRouteBackException());
         return false;
       };
       this.route.addScopedWillPopCallback(this.willPopCallback);
-      this.stopLeave = this.route.onLeave?.(() => this.completeError(new YRouteBackException())) ?? null;
+      this.stopLeave = this.route.onLeave?.(() => this.completeError(new InfraRouteBackException())) ?? null;
     }
     entry.inherited = context;
     entry.ownerRoute = this.route;

@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { platformLocaleName } from '../../../platform/platform_locale';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { closedOnRouteBack } from '../../../infra_app_router/infra_router_completer';
 import type { BuildContext } from '../../foundation/build_context';
 import { cssColor } from '../../foundation/color';
 import { cssFontSize } from '../../foundation/text_style';
@@ -262,12 +263,14 @@ export const YDataPicker = {
       onConfirm,
       titleForRowInComponent,
     };
-    void InfraAppRouter.instance.showPopup<null>(
-      (close) =>
-        context.wrap(
-          <DataPickerComponent callbacks={callbacks} controller={controller} close={() => close(null)} />,
-        ),
-      { kind: 'sheet' },
-    );
+    void InfraAppRouter.instance
+      .showPopup<null>(
+        (close) =>
+          context.wrap(
+            <DataPickerComponent callbacks={callbacks} controller={controller} close={() => close(null)} />,
+          ),
+        { kind: 'sheet' },
+      )
+      .catch(closedOnRouteBack);
   },
 };
