@@ -8,6 +8,14 @@ import {
   entryRequestObjectId,
   entryRequestRecord,
 } from '../fixtures/lowcode_forms';
+import {
+  deviceGrid,
+  deviceObjectId,
+  deviceRecords,
+  projectGrid,
+  projectObjectId,
+  projectRecords,
+} from '../fixtures/lowcode_lists';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 
 export const lowcodeRoutingPath = '/customer-saas-api';
@@ -17,12 +25,15 @@ export const lowcodeUnroutableObjectId = '410099';
 /** The id the demo gives a newly submitted entry request. */
 export const lowcodeNewRecordId = 'R1002';
 export const lowcodeDuplicateDeviceName = '重复';
+/** A search text the list service fails on. */
+export const lowcodeFailingSearchText = '失败';
+const kMaxPageSize = 100;
 
 type Json = Record<string, unknown>;
 
 // Objects this file serves. Other handler files serve objects of their own under other services, so an
 // unknown object is refused only under this demo's service or bare.
-const servedObjects = [entryRequestObjectId];
+const servedObjects = [entryRequestObjectId, projectObjectId];
 const deletableIds = new Set([entryRequestDetailId, lowcodeNewRecordId]);
 
 function jsonMap(value: unknown): Json {
@@ -47,6 +58,7 @@ function objectPath(rest: string): RegExp {
 }
 
 function formLayout(req: DemoRequest) {
+  if (req.params.objectId !== entryRequestObjectId) return fail('404', '布局不存在');
   const apiKey = segment(req.params.apiKey);
   const body = jsonMap(req.body);
   switch (apiKey) {
@@ -67,6 +79,7 @@ function formLayout(req: DemoRequest) {
 }
 
 function submit(req: DemoRequest) {
+  if (req.params.objectId !== entryRequestObjectId) return fail('403', '该对象不可编辑');
   const body = jsonMap(req.body);
   const data = jsonMap(body.data);
   if (body.endpoint !== 2 || typeof body.layout !== 'string') return fail('400', '参数错误');
@@ -77,8 +90,55 @@ function submit(req: DemoRequest) {
 }
 
 function remove(req: DemoRequest) {
+  if (req.params.objectId !== entryRequestObjectId) return fail('403', '该对象不可编辑');
   if (!deletableIds.has(segment(req.params.id))) return fail('404', '记录不存在');
   return ok(null, { message: '删除成功' });
+}
+
+function gridLayout(req: DemoRequest) {
+  const key = segment(req.params.gridKey);
+  const grid = req.params.objectId === deviceObjectId ? deviceGrid(key) : projectGrid(key);
+  return grid ? ok(grid) : fail('404', '列表布局不存在');
+}
+
+const recordsOf = (objectId: string | undefined) =>
+  objectId === deviceObjectId ? deviceRecords() : projectRecords();
+
+// A positive whole number of the body, else the default.
+function positive(value: unknown, defVal: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : defVal;
+}
+
+// One filter entry {name, op, val} of the list request; unknown operators keep every record.
+function matches(record: Json, entry: Json): boolean {
+  const value = record[String(entry.name)];
+  if (entry.op === '=') return value === entry.val;
+  if (entry.op === 'IN' && Array.isArray(entry.val)) return entry.val.includes(value);
+  return true;
+}
+
+function list(req: DemoRequest) {
+  const body = jsonMap(req.body);
+  if (body.endpoint !== '2' || body.objectId !== req.params.objectId) return fail('400', '参数错误');
+  const conditions = jsonMap(body.conditions);
+  const search = [conditions.name, conditions.keyword].find((v) => typeof v === 'string' && v !== '');
+  if (search === lowcodeFailingSearchText) return fail('500', '列表服务异常');
+  let records = recordsOf(req.params.objectId);
+  if (body.gridApiKey === 'onSite') records = records.filter((r) => r.status === '1');
+  if (body.gridApiKey === 'left') records = records.filter((r) => r.status === '2');
+  if (typeof search === 'string') records = records.filter((r) => String(r.name).includes(search));
+  const query = Array.isArray(body.query) ? body.query.map(jsonMap) : [];
+  records = records.filter((r) => query.every((entry) => matches(r, entry)));
+  const current = positive(body.current, 1);
+  const size = Math.min(positive(body.size, 10), kMaxPageSize);
+  const page = records.slice((current - 1) * size, current * size);
+  return ok({ records: page, total: records.length, current, size });
+}
+
+function record(req: DemoRequest) {
+  const id = segment(req.params.id);
+  const found = recordsOf(req.params.objectId).find((r) => r.id === id);
+  return found ? ok(found) : fail('404', '记录不存在');
 }
 
 export const handlers: DemoHandler[] = [
@@ -100,10 +160,13 @@ export const handlers: DemoHandler[] = [
     handle: () => ok(Date.now()),
   },
   { method: 'POST', path: objectPath('/layout/2/(?<apiKey>[^/]+)'), handle: formLayout },
+  { method: 'GET', path: objectPath('/grid/2/(?<gridKey>[^/]+)'), handle: gridLayout },
+  { method: 'POST', path: objectPath('/list'), handle: list },
+  { method: 'POST', path: objectPath('/get/(?<id>[^/]+)'), handle: record },
   { method: 'POST', path: objectPath('/(?<id>[^/]+)/delete'), handle: remove },
   { method: 'POST', path: objectPath(''), handle: submit },
   {
-    method: 'POST',
+    method: '*',
     path: new RegExp(`^(?:${lowcodeRoutingPath})?/v1/object/[^/]+(?:/.*)?$`),
     handle: () => fail('404', '对象不存在'),
   },

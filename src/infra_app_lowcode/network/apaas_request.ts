@@ -3,8 +3,13 @@
 import type { HttpResult } from '../../core/http/http_result';
 import { kKeepBodiesOutOfReports, type QMRequestOptions } from '../../core/http/qm_base_client';
 import { buildMode } from '../../config/env';
+import { crossInvoke } from '../../core/cross_method/cross_method';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { APaasNetworkResult } from './apaas_network_result';
 
 export const kAPaasRefusedText = 'result.errCode != 0';
 
@@ -40,4 +45,38 @@ export function apaasRecordLog(...parts: unknown[]): void {
 /** Options of every request that carries or answers a record: its bodies stay out of error reports. */
 export function apaasRecordRequestOptions(): QMRequestOptions {
   return { extra: { [kKeepBodiesOutOfReports]: true } };
+}
+
+/** Whether a JSON value is a map (the tolerant reader hands a map back as itself). */
+export function isAPaasMap(value: unknown): value is JsonMap {
+  return value !== null && qmsMap(value) === value;
+}
+
+/**
+ * Deletes one record of the object under the service prefix; refusals and failures come back as
+ * `success` false. The id and the tenant id are record values, so they are encoded into the path.
+ */
+export async function apaasDeleteRecord(
+  servicePath: string,
+  objectId: string | null,
+  id: unknown,
+  tenantId: unknown,
+): Promise<APaasNetworkResult> {
+  try {
+    const record = apaasObjectPath(servicePath, objectId, encodeURIComponent(qmsStr(id)), 'delete');
+    const path = `${record}?tenantId=${encodeURIComponent(qmsStr(tenantId))}`;
+    const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
+      options: apaasRecordRequestOptions(),
+    });
+    return new APaasNetworkResult({ success: isAPaasSuccess(result), message: result.message });
+  } catch (error) {
+    return new APaasNetworkResult({ success: false, message: apaasErrorText(error) });
+  }
+}
+
+/** Tells the native side the page title, without waiting; an unanswered call is only logged. */
+export function apaasAnnounceTitle(title: string | null): void {
+  crossInvoke('wxUpdateTitle', { params: { title } }).catch((error: unknown) => {
+    qmDebugLog('wxUpdateTitle not answered:', error);
+  });
 }

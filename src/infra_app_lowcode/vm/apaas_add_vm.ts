@@ -1,14 +1,15 @@
 // The view model of a low-code form: the description and the record come in one request; the
 // description is reshaped before components are parsed from it; the record is submitted or deleted.
-import { crossInvoke } from '../../core/cross_method/cross_method';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
-import { qmDebugLog } from '../../core/log/qm_log';
 import { dismissToast, showLoadingToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { APaasNetworkResult } from '../network/apaas_network_result';
 import {
+  apaasAnnounceTitle,
+  apaasDeleteRecord,
   apaasErrorText,
+  isAPaasMap,
   apaasObjectPath,
   apaasRecordLog,
   isAPaasSuccess,
@@ -18,11 +19,6 @@ import {
 import { APaasServerConfig } from '../network/apaas_server_config';
 import type { APaasAddParamModel } from './apaas_param_model';
 import { APaasVMBase } from './apaas_vm_base';
-
-// qmsMap hands a map back as itself, so this tells a map from a value of another kind.
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && qmsMap(value) === value;
-}
 
 export class APaasAddVM extends APaasVMBase {
   paramModel: APaasAddParamModel;
@@ -57,9 +53,10 @@ export class APaasAddVM extends APaasVMBase {
     if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
     apaasRecordLog('=====form layout=====', result.data);
     const reply = result.data;
-    if (!isMap(reply) || !isMap(reply.layout)) throw new Error('The form reply holds no layout');
+    if (!isAPaasMap(reply) || !isAPaasMap(reply.layout)) throw new Error('The form reply holds no layout');
     const record = reply.data ?? null;
-    if (record !== null && !isMap(record)) throw new Error('The form reply holds a record that is not a map');
+    if (record !== null && !isAPaasMap(record))
+      throw new Error('The form reply holds a record that is not a map');
     this.layoutMap = reply.layout;
     this.dataMap = record ?? { id: '' };
     if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);
@@ -73,23 +70,22 @@ export class APaasAddVM extends APaasVMBase {
   override fixLayout(): void {
     const layout = this.layoutMap;
     const watermark = layout.transverseWatermark;
-    if (isMap(watermark)) {
+    if (isAPaasMap(watermark)) {
       watermark.control = 'approve_status';
       const tabs = qmsMap(layout.body).tabs;
       if (Array.isArray(tabs)) {
         for (const tab of tabs) {
           // Every tab shares the one banner map.
-          if (isMap(tab) && Array.isArray(tab.items)) tab.items.unshift(watermark);
+          if (isAPaasMap(tab) && Array.isArray(tab.items)) tab.items.unshift(watermark);
         }
       }
     }
     const header = layout.header;
-    if (!isMap(header) || !isMap(header.title)) throw new Error('The form description has no header title');
+    if (!isAPaasMap(header) || !isAPaasMap(header.title))
+      throw new Error('The form description has no header title');
     header.control = 'header';
     const title = header.title;
-    crossInvoke('wxUpdateTitle', { params: { title: qmsStr(title.name) } }).catch((error: unknown) => {
-      qmDebugLog('wxUpdateTitle not answered:', error);
-    });
+    apaasAnnounceTitle(qmsStr(title.name));
     const pinned = qmsList(title.data);
     delete title.data;
     if (pinned.length > 0) layout.body = { pinned, body: layout.body, control: 'pinned' };
@@ -114,7 +110,7 @@ export class APaasAddVM extends APaasVMBase {
       if (!isAPaasSuccess(result)) {
         return new APaasNetworkResult({ success: false, data: result, message: result.message });
       }
-      if (!isMap(result.data)) throw new Error('The submit reply is not a map');
+      if (!isAPaasMap(result.data)) throw new Error('The submit reply is not a map');
       this.dataMap.id = qmsStr(result.data.id);
       return new APaasNetworkResult({ success: true, data: this.dataMap });
     } catch (error) {
@@ -126,16 +122,6 @@ export class APaasAddVM extends APaasVMBase {
 
   /** Deletes a record; only a failure to resolve the service rejects, everything else is in the result. */
   override async delete(id: unknown, tenantId: unknown): Promise<APaasNetworkResult> {
-    const servicePath = await this.servicePath();
-    try {
-      // Record values: encoded so that an id cannot reshape the path or the query.
-      const path = `${apaasObjectPath(servicePath, this.paramModel.objectId, encodeURIComponent(qmsStr(id)), 'delete')}?tenantId=${encodeURIComponent(qmsStr(tenantId))}`;
-      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
-        options: apaasRecordRequestOptions(),
-      });
-      return new APaasNetworkResult({ success: isAPaasSuccess(result), message: result.message });
-    } catch (error) {
-      return new APaasNetworkResult({ success: false, message: apaasErrorText(error) });
-    }
+    return apaasDeleteRecord(await this.servicePath(), this.paramModel.objectId, id, tenantId);
   }
 }
