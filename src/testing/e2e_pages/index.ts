@@ -84,6 +84,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
   lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
   lowcode_list: { kind: 'joins', load: () => import('./lowcode_list_demo') },
+  lowcode_workflow: { kind: 'joins', load: () => import('./lowcode_workflow_demo') },
 };
 
 /** The page the address asks for, if any. */
