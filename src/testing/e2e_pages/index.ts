@@ -82,6 +82,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
   developer: { kind: 'joins', load: () => import('./developer_demo') },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
+  refresh_hub: {
+    kind: 'replaces',
+    load: () => import('./refresh_hub_demo').then(({ RefreshHubDemo }) => createElement(RefreshHubDemo)),
+  },
 };
 
 /** The page the address asks for, if any. */
