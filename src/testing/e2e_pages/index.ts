@@ -86,6 +86,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./refresh_hub_demo').then(({ RefreshHubDemo }) => createElement(RefreshHubDemo)),
   },
+  stand_in: {
+    kind: 'replaces',
+    load: () => import('./stand_in_demo').then(({ StandInDemo }) => createElement(StandInDemo)),
+  },
 };
 
 /** The page the address asks for, if any. */
