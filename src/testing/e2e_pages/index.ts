@@ -82,6 +82,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
   developer: { kind: 'joins', load: () => import('./developer_demo') },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
+  upload: {
+    kind: 'replaces',
+    load: () => import('./upload_demo').then(({ UploadDemoApp }) => createElement(UploadDemoApp)),
+  },
 };
 
 /** The page the address asks for, if any. */
