@@ -370,7 +370,7 @@ function valueOf(node: KitMap, rnd: SeededRandom, out: KitMap): void {
     case 'IMAGE_TYPE':
     case 'FILE_TYPE': {
       const file = control === 'IMAGE_TYPE' ? 'photo.png' : 'contract.pdf';
-      out[apiKey] = JSON.stringify([{ relativePath: `demo/${file}`, absolutePath: `/demo-files/${file}` }]);
+      out[apiKey] = JSON.stringify([{ relativePath: `demo/${file}`, absolutePath: `/demo/files/${file}` }]);
       return;
     }
     case 'ITEM_SET_TYPE': {
