@@ -89,6 +89,10 @@ describe('low-code objects', () => {
     await expect(post('/cust-saas-order/v1/object/850074', {})).resolves.toMatchObject({
       errCode: 'A010003',
     });
+    // An object of another handler file under this demo's own service is not refused either.
+    await expect(
+      post('/customer-saas-api/v1/object/910001/layout/2/apply', { apiKey: 'apply' }),
+    ).resolves.toMatchObject({ errCode: '0' });
   });
 
   async function get(path: string): Promise<Json> {

@@ -31,8 +31,8 @@ const kMaxPageSize = 100;
 
 type Json = Record<string, unknown>;
 
-// Objects this file serves. Other handler files serve objects of their own under other services, so an
-// unknown object is refused only under this demo's service or bare.
+// Objects this file serves. Other handler files serve objects of their own, so an unknown object is
+// refused only after every other handler, and only under this demo's service or bare.
 const servedObjects = [entryRequestObjectId, projectObjectId];
 const deletableIds = new Set([entryRequestDetailId, lowcodeNewRecordId]);
 
@@ -169,5 +169,6 @@ export const handlers: DemoHandler[] = [
     method: '*',
     path: new RegExp(`^(?:${lowcodeRoutingPath})?/v1/object/[^/]+(?:/.*)?$`),
     handle: () => fail('404', '对象不存在'),
+    fallback: true,
   },
 ];
