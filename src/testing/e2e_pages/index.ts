@@ -83,6 +83,10 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   developer: { kind: 'joins', load: () => import('./developer_demo') },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
   lowcode_kit: { kind: 'joins', load: () => import('./lowcode_kit_demo') },
+  web_image: {
+    kind: 'replaces',
+    load: () => import('./web_image_demo').then(({ WebImageDemoApp }) => createElement(WebImageDemoApp)),
+  },
 };
 
 /** The page the address asks for, if any. */
