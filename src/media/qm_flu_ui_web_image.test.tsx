@@ -145,8 +145,14 @@ describe('QMFluUIWebImage views', () => {
     await act(async () => vi.advanceTimersByTime(kImageBlocLingerMs + 10));
     first.unmount();
     render(<QMFluUIWebImage url={address} />);
-    await waitFor(() => expect(document.querySelector('[data-state="downloadComplete"] img')).not.toBeNull());
+    const img = await waitFor(() => {
+      const found = document.querySelector<HTMLImageElement>('[data-state="downloadComplete"] img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
     expect(downloader.asked).toHaveLength(1);
+    // Without a fit the picture follows the box's height.
+    expect([img.style.height, img.style.width]).toEqual(['100%', 'auto']);
   });
 
   it('shows a picture the page may not read as a plain image of its address', async () => {
