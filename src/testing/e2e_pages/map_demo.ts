@@ -47,6 +47,8 @@ declare global {
       /** Opens a page of module "map"; its pop result lands in `popped`. */
       openMapPage(path: string, params?: Record<string, unknown>): void;
       popped: unknown[];
+      /** Opens the page of two map views (`window.__mapViews`). */
+      openMapViews(): Promise<void>;
     };
   }
 }
@@ -89,6 +91,7 @@ window.__mapDemo = {
   nativeCalls: (channel) => nativeCallRecords(channel),
   cities,
   popped,
+  openMapViews: () => import('./map_view_demo').then(({ openMapViewsDemo }) => openMapViewsDemo()),
   openMapPage: (path, params = {}) => {
     void InfraAppRouter.instance.push(`/map${path}`, { params }).then((result) => popped.push(result));
   },
