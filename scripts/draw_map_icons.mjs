@@ -88,7 +88,38 @@ const pin = (w, h, fill) => (x, y) => {
   return [...rgb(fill), 255];
 };
 
+// The locate button: a white rounded square with a blue target in it.
+const locate = (size) => (x, y) => {
+  const m = size * 0.06,
+    r = size * 0.16;
+  const qx = Math.max(m + r - x, 0, x - (size - m - r));
+  const qy = Math.max(m + r - y, 0, y - (size - m - r));
+  const inBox = Math.hypot(qx, qy) <= r && x >= m && x <= size - m && y >= m && y <= size - m;
+  const shadow = Math.hypot(
+    Math.max(m + r - x, 0, x - (size - m - r)),
+    Math.max(m + r - y + 2, 0, y - 2 - (size - m - r)),
+  );
+  if (!inBox) return shadow <= r + 2 ? [0, 0, 0, 40] : none;
+  const d = Math.hypot(x - size / 2, y - size / 2);
+  const ring = Math.abs(d - size * 0.2) <= size * 0.035;
+  const centre = d <= size * 0.08;
+  const tick =
+    (Math.abs(x - size / 2) <= size * 0.03 &&
+      Math.abs(Math.abs(y - size / 2) - size * 0.28) <= size * 0.07) ||
+    (Math.abs(y - size / 2) <= size * 0.03 && Math.abs(Math.abs(x - size / 2) - size * 0.28) <= size * 0.07);
+  return ring || centre || tick ? [...rgb(0x2255cc), 255] : [255, 255, 255, 255];
+};
+
+// The shadow under the picker's pin: a soft dark ellipse.
+const shadow = (size) => (x, y) => {
+  const d = Math.hypot((x - size / 2) / (size / 2), (y - size / 2) / (size / 4));
+  return d <= 1 ? [0, 0, 0, Math.round(120 * (1 - d * d))] : none;
+};
+
 const files = {
+  'public/packages/qm_flu_map/assets/map_locate.png': png(100, 100, locate(100)),
+  'public/packages/qm_flu_map/assets/map_point.png': png(64, 64, pin(64, 64, 0x2255cc)),
+  'public/packages/qm_flu_map/assets/map_point_shadow.png': png(10, 10, shadow(10)),
   'public/packages/amap_base/images/my_position.png': png(48, 48, dot(48, 0x2196f3)),
   'public/packages/amap_base/images/my_position_ios.png': png(48, 48, dot(48, 0x2196f3)),
   'public/assets/icon_gps_track_start.png': png(48, 64, pin(48, 64, 0x28c07e)),

@@ -345,7 +345,7 @@ export class AMapEngine {
     if (typeof icon === 'string' && icon !== '') {
       if (/^(packages|assets)\/[\w\-./]+$/.test(icon) && !icon.includes('..')) {
         url = baseUrl + icon;
-      } else if (icon.startsWith('/') || icon.startsWith('memory://')) {
+      } else if (AppFiles.isAppFilePath(icon)) {
         const bytes = await AppFiles.readFile(icon);
         if (bytes) {
           blobUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));

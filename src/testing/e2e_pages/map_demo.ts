@@ -49,6 +49,10 @@ declare global {
       popped: unknown[];
       /** Opens the page of two map views (`window.__mapViews`). */
       openMapViews(): Promise<void>;
+      /** Opens the marker screen on the base map (`window.__markerMap`). */
+      openMapMarkers(): Promise<void>;
+      /** The files of the external and temporary marker folders. */
+      markerFiles(): Promise<{ external: string[]; temporary: string[] }>;
     };
   }
 }
@@ -92,6 +96,8 @@ window.__mapDemo = {
   cities,
   popped,
   openMapViews: () => import('./map_view_demo').then(({ openMapViewsDemo }) => openMapViewsDemo()),
+  openMapMarkers: () => import('./map_markers_demo').then(({ openMapMarkersDemo }) => openMapMarkersDemo()),
+  markerFiles: () => import('./map_markers_demo').then(() => window.__markerMap!.files()),
   openMapPage: (path, params = {}) => {
     void InfraAppRouter.instance.push(`/map${path}`, { params }).then((result) => popped.push(result));
   },
