@@ -51,6 +51,8 @@ declare global {
       openMapViews(): Promise<void>;
       /** Opens the marker screen on the base map (`window.__markerMap`). */
       openMapMarkers(): Promise<void>;
+      /** Opens the picker map under the two-position sheet (`window.__pickerDemo`). */
+      openMapPicker(): Promise<void>;
       /** The files of the external and temporary marker folders. */
       markerFiles(): Promise<{ external: string[]; temporary: string[] }>;
     };
@@ -97,6 +99,7 @@ window.__mapDemo = {
   popped,
   openMapViews: () => import('./map_view_demo').then(({ openMapViewsDemo }) => openMapViewsDemo()),
   openMapMarkers: () => import('./map_markers_demo').then(({ openMapMarkersDemo }) => openMapMarkersDemo()),
+  openMapPicker: () => import('./map_picker_demo').then(({ openMapPickerDemo }) => openMapPickerDemo()),
   markerFiles: () => import('./map_markers_demo').then(() => window.__markerMap!.files()),
   openMapPage: (path, params = {}) => {
     void InfraAppRouter.instance.push(`/map${path}`, { params }).then((result) => popped.push(result));

@@ -51,6 +51,8 @@ export function decodeLevelChange(event: unknown): MapLevelChange | MapEventErro
 export function decodeMarkerClick(event: unknown): MarkerOptions | MapEventError {
   try {
     const value: unknown = typeof event === 'string' ? JSON.parse(event) : event;
+    const problem = MarkerOptions.typeErrorOf(value);
+    if (problem) return new MapEventError(problem.message, event);
     return MarkerOptions.fromJson(value);
   } catch (error) {
     return new MapEventError(error instanceof Error ? error.message : String(error), event);
@@ -163,7 +165,10 @@ export class AMapMobileController implements QMAMapController {
   }
 
   async getZoomScaleZoomLevel(): Promise<ClusterMapRect> {
-    return ClusterMapRect.fromJson(await this.channel.invokeMethod<unknown>('map#getZoomScaleZoomLevel'));
+    const answer = await this.channel.invokeMethod<unknown>('map#getZoomScaleZoomLevel');
+    const problem = ClusterMapRect.typeErrorOf(answer);
+    if (problem) throw problem;
+    return ClusterMapRect.fromJson(answer);
   }
 
   startMoveMarker(duration: number, marker: MarkerOptions, points: LatLng[]): Promise<void> {

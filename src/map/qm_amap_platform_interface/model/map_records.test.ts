@@ -219,14 +219,22 @@ describe('MarkerOptions', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
+    ['uuid as a number', { uuid: 7 }],
     ['alpha as text', { alpha: '0.5' }],
     ['title as a number', { title: 3 }],
     ['visible as text', { visible: 'true' }],
     ['icons as text', { icons: 'a.png' }],
     ['icons holding a number', { icons: ['a.png', 2] }],
     ['position as text', { position: '32,118' }],
-  ])('fails on a wrong type: %s', (_name, bad) => {
-    expect(() => MarkerOptions.fromJson({ ...event, ...bad })).toThrow(TypeError);
+  ])('a click with %s cannot be read; the reader leaves the member empty', (_name, bad) => {
+    expect(MarkerOptions.typeErrorOf({ ...event, ...bad })).toBeInstanceOf(TypeError);
+    const [key] = Object.keys(bad);
+    expect(MarkerOptions.fromJson({ ...event, ...bad }).toJson()[key!]).toBeNull();
+  });
+
+  it('a click that is no map cannot be read; a good one can', () => {
+    expect(MarkerOptions.typeErrorOf([event])).toBeInstanceOf(TypeError);
+    expect(MarkerOptions.typeErrorOf(event)).toBeNull();
   });
 
   it('a click without position decodes with an empty position', () => {
@@ -275,10 +283,13 @@ describe('map rects', () => {
     ['a boolean coordinate', { ...rect, visibleRect: { ...rect.visibleRect, origin: { x: true, y: 2 } } }],
     ['no map at all', [rect]],
   ])('refuse %s', (_name, bad) => {
-    expect(() => ClusterMapRect.fromJson(bad)).toThrow(TypeError);
+    expect(ClusterMapRect.typeErrorOf(bad)).toBeInstanceOf(TypeError);
+    expect(() => ClusterMapRect.fromJson(bad)).not.toThrow();
   });
 
   it('take whole numbers, which a browser cannot tell from reals, and null', () => {
     expect(MAMapPoint.fromJson({ x: 2, y: null }).toJson()).toEqual({ x: 2, y: null });
+    expect(ClusterMapRect.typeErrorOf(rect)).toBeNull();
+    expect(ClusterMapRect.typeErrorOf({ ...rect, zoomLevel: 10 })).toBeNull();
   });
 });

@@ -1,21 +1,50 @@
 // Rectangles of the native map's projected plane. Reals must arrive as reals: the native map sends
 // whole values as integers only by mistake, and a browser cannot tell 2.0 from 2, so any finite number
-// is taken and everything else refused.
+// is taken and everything else refused by `ClusterMapRect.typeErrorOf`; `fromJson` reads what is there.
 import { isJsonMap } from './record_json';
 
-function real(json: Record<string, unknown>, key: string, record: string): number | null {
-  const value = json[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`${record}: "${key}" is not a real`);
-  }
-  return value;
+function isReal(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'number' && Number.isFinite(value));
 }
 
-function mapOf(value: unknown, what: string): Record<string, unknown> {
-  if (!isJsonMap(value)) throw new TypeError(`${what} is no map`);
-  return value;
+function real(json: Record<string, unknown>, key: string): number | null {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return isJsonMap(value) ? value : {};
+}
+
+// Why a map cannot be read as a record with these reals and nested maps, or null.
+function problemOf(
+  value: unknown,
+  what: string,
+  reals: string[],
+  nested: [string, (v: unknown) => string | null][] = [],
+) {
+  if (!isJsonMap(value)) return `${what} is no map`;
+  const bad = reals.find((key) => !isReal(value[key]));
+  if (bad) return `${what}: "${bad}" is not a real`;
+  for (const [key, check] of nested) {
+    const problem = check(value[key]);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+const pointProblem = (v: unknown) => problemOf(v, 'MAMapPoint', ['x', 'y']);
+const sizeProblem = (v: unknown) => problemOf(v, 'MAMapSize', ['width', 'height']);
+const rectProblem = (v: unknown) =>
+  problemOf(
+    v,
+    'MAMapRect',
+    [],
+    [
+      ['origin', pointProblem],
+      ['size', sizeProblem],
+    ],
+  );
 
 export class MAMapPoint {
   constructor(
@@ -23,8 +52,8 @@ export class MAMapPoint {
     readonly y: number | null,
   ) {}
   static fromJson(json: unknown): MAMapPoint {
-    const map = mapOf(json, 'MAMapPoint');
-    return new MAMapPoint(real(map, 'x', 'MAMapPoint'), real(map, 'y', 'MAMapPoint'));
+    const map = mapOf(json);
+    return new MAMapPoint(real(map, 'x'), real(map, 'y'));
   }
   toJson(): Record<string, unknown> {
     return { x: this.x, y: this.y };
@@ -40,8 +69,8 @@ export class MAMapSize {
     readonly height: number | null,
   ) {}
   static fromJson(json: unknown): MAMapSize {
-    const map = mapOf(json, 'MAMapSize');
-    return new MAMapSize(real(map, 'width', 'MAMapSize'), real(map, 'height', 'MAMapSize'));
+    const map = mapOf(json);
+    return new MAMapSize(real(map, 'width'), real(map, 'height'));
   }
   toJson(): Record<string, unknown> {
     return { width: this.width, height: this.height };
@@ -57,7 +86,7 @@ export class MAMapRect {
     readonly size: MAMapSize,
   ) {}
   static fromJson(json: unknown): MAMapRect {
-    const map = mapOf(json, 'MAMapRect');
+    const map = mapOf(json);
     return new MAMapRect(MAMapPoint.fromJson(map.origin), MAMapSize.fromJson(map.size));
   }
   toJson(): Record<string, unknown> {
@@ -69,17 +98,28 @@ export class MAMapRect {
 }
 
 export class ClusterMapRect {
+  /** Why an answer cannot be read (a missing nested map, a real of another type), or null. */
+  static typeErrorOf(json: unknown): TypeError | null {
+    const problem = problemOf(
+      json,
+      'ClusterMapRect',
+      ['zoomLevel', 'zoomScale'],
+      [['visibleRect', rectProblem]],
+    );
+    return problem ? new TypeError(problem) : null;
+  }
+
   constructor(
     readonly visibleRect: MAMapRect,
     readonly zoomLevel: number | null,
     readonly zoomScale: number | null,
   ) {}
   static fromJson(json: unknown): ClusterMapRect {
-    const map = mapOf(json, 'ClusterMapRect');
+    const map = mapOf(json);
     return new ClusterMapRect(
       MAMapRect.fromJson(map.visibleRect),
-      real(map, 'zoomLevel', 'ClusterMapRect'),
-      real(map, 'zoomScale', 'ClusterMapRect'),
+      real(map, 'zoomLevel'),
+      real(map, 'zoomScale'),
     );
   }
   toJson(): Record<string, unknown> {

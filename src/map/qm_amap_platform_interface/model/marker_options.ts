@@ -1,5 +1,5 @@
-// One marker of the native map. Written with all thirty keys; read back from a marker-click event, where
-// a value of the wrong type fails the decoding instead of being guessed at.
+// One marker of the native map. Written with all thirty keys; read back from a marker-click event, whose
+// members must have their types: `typeErrorOf` says why an event cannot be read, before `fromJson`.
 import { LatLng } from './latlng';
 import { indentedJson, isJsonMap, sameRecord, xorHash } from './record_json';
 
@@ -71,19 +71,25 @@ const kDecodedKeys: ReadonlyArray<[keyof MarkerOptionsFields, Kind | 'position']
   ['zIndex', 'number'],
 ];
 
-function typed(key: string, value: unknown, kind: Kind | 'position'): unknown {
-  if (value === null || value === undefined) return null;
-  const ok =
-    kind === 'text'
-      ? typeof value === 'string'
-      : kind === 'number'
-        ? typeof value === 'number' && Number.isFinite(value)
-        : kind === 'boolean'
-          ? typeof value === 'boolean'
-          : kind === 'list'
-            ? Array.isArray(value) && value.every((v) => typeof v === 'string')
-            : isJsonMap(value);
-  if (!ok) throw new TypeError(`MarkerOptions: "${key}" is not of type ${kind}`);
+function hasKind(value: unknown, kind: Kind | 'position'): boolean {
+  if (value === null || value === undefined) return true;
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'list':
+      return Array.isArray(value) && value.every((v) => typeof v === 'string');
+    default:
+      return isJsonMap(value);
+  }
+}
+
+// A member of the wrong kind reads as empty.
+function typed(value: unknown, kind: Kind | 'position'): unknown {
+  if (value === null || value === undefined || !hasKind(value, kind)) return null;
   if (kind === 'position') return LatLng.fromJson(value);
   if (kind === 'list') return [...(value as string[])];
   return value;
@@ -154,12 +160,24 @@ export class MarkerOptions {
     this.rightCalloutAccessoryView = f.rightCalloutAccessoryView ?? null;
   }
 
-  /** Reads a marker-click event; a value of the wrong type throws a TypeError. */
+  /**
+   * Why a marker-click event cannot be read (no map, or a read member of the wrong type), or null. A
+   * click that fails here is an error item of its stream.
+   */
+  static typeErrorOf(json: unknown): TypeError | null {
+    if (!isJsonMap(json)) return new TypeError('MarkerOptions: the event is no map');
+    for (const [key, kind] of kDecodedKeys) {
+      if (!hasKind(json[key], kind)) return new TypeError(`MarkerOptions: "${key}" is not of type ${kind}`);
+    }
+    return null;
+  }
+
+  /** Reads the twenty-two keys of a marker-click event; nothing gets a default, a wrong kind is empty. */
   static fromJson(json: unknown): MarkerOptions {
-    if (!isJsonMap(json)) throw new TypeError('MarkerOptions: the event is no map');
+    const map = isJsonMap(json) ? json : {};
     const fields: Record<string, unknown> = {};
     for (const key of Object.keys(new MarkerOptions())) fields[key] = null;
-    for (const [key, kind] of kDecodedKeys) fields[key] = typed(key, json[key], kind);
+    for (const [key, kind] of kDecodedKeys) fields[key] = typed(map[key], kind);
     return new MarkerOptions(fields as MarkerOptionsFields);
   }
 
