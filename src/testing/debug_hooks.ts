@@ -13,6 +13,7 @@ import { AppFiles } from '../platform/app_files';
 import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
 import { setDemoPayOutcome, setDemoWeChatInstalled } from '../platform/qm_flu_weixin_native';
+import { setUrlLauncherForTest } from '../platform/url_launcher';
 
 const hooks = {
   AppFiles,
@@ -31,6 +32,7 @@ const hooks = {
   setJPushLaunchNotification,
   setDemoPayOutcome,
   setDemoWeChatInstalled,
+  setUrlLauncherForTest,
 };
 
 declare global {
