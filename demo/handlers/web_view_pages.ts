@@ -70,6 +70,7 @@ const bridgePage = html(
 <button type="button" onclick="call('checkWXInstall')">检查微信</button>
 <button type="button" onclick="call('aliPay', { payInfo: 'demo-order-1', urlScheme: 'qmrentdemo' })">支付宝支付</button>
 <button type="button" onclick="call('getLoginInfo')">读取登录信息</button>
+<button type="button" onclick="call('openScanner', {})">扫一扫</button>
 <button type="button" onclick="call('shareToSystem', { path: location.origin + '/demo/web/view/bridge?a b', title: '分享' })">系统分享</button>`,
 );
 

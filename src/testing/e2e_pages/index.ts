@@ -99,6 +99,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     load: () => import('./processors_demo').then(({ ProcessorsDemoApp }) => createElement(ProcessorsDemoApp)),
   },
   lowcode_kit: { kind: 'joins', load: () => import('./lowcode_kit_demo') },
+  scanner: { kind: 'joins', load: () => import('./scanner_demo') },
 };
 
 /** The page the address asks for, if any. */
