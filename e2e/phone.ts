@@ -40,9 +40,11 @@ export interface Phone {
 export interface PhoneOptions {
   /** The app shell's service worker; off unless a test is about it, so each test starts from the network. */
   serviceWorkers?: 'allow' | 'block';
+  /** More Chromium switches (a fake camera, for one). */
+  args?: readonly string[];
 }
 
-export async function openPhone({ serviceWorkers = 'block' }: PhoneOptions = {}): Promise<Phone> {
+export async function openPhone({ serviceWorkers = 'block', args = [] }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -52,6 +54,7 @@ export async function openPhone({ serviceWorkers = 'block' }: PhoneOptions = {})
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
   const context = await browser.newContext({

@@ -103,6 +103,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./web_image_demo').then(({ WebImageDemoApp }) => createElement(WebImageDemoApp)),
   },
+  scanner: { kind: 'joins', load: () => import('./scanner_demo') },
 };
 
 /** The page the address asks for, if any. */
