@@ -90,6 +90,13 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./processors_demo').then(({ ProcessorsDemoApp }) => createElement(ProcessorsDemoApp)),
   },
+  watermark_camera: {
+    kind: 'replaces',
+    load: () =>
+      import('./watermark_camera_demo').then(({ WatermarkCameraDemoApp }) =>
+        createElement(WatermarkCameraDemoApp),
+      ),
+  },
 };
 
 /** The page the address asks for, if any. */
