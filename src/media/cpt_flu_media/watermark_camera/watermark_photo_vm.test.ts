@@ -269,6 +269,27 @@ describe('take and confirm', () => {
     expect(lines.some((l) => l.includes('NotAllowedError'))).toBe(true);
   });
 
+  it('hidden releases the camera; shown again restarts the same side with the same flash', async () => {
+    const { vm, made } = setUp();
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const tell = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    vm.start();
+    await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    await vm._toggleFlash();
+    tell('hidden');
+    expect([vm.cameraReady, made[0]!.isDisposed]).toEqual([false, true]);
+    tell('visible');
+    await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    expect(made).toHaveLength(2);
+    expect([made[1]!.description, made[1]!.value.flashMode]).toEqual([cameras[0], 'always']);
+    vm.dispose();
+    expect(made[1]!.isDisposed).toBe(true);
+  });
+
   it('back closes with null, once', () => {
     const { vm, closed } = setUp();
     vm.back();
