@@ -184,6 +184,13 @@ function dayAndMonthPrices(cityCode: string, dayPrice: number): Json[] {
   ];
 }
 
+/** The devices of a front category in a city: a second-level code gives those of all its children. */
+export function demoDevicesOf(cityCode: string, categoryCode: string): Json[] {
+  const branch = demoFrontCatalogue.find((b) => b.code === categoryCode);
+  if (branch) return branch.children.flatMap((leaf) => devicesOf(cityCode, leaf.code));
+  return devicesOf(cityCode, categoryCode);
+}
+
 function devicesOf(cityCode: string, categoryCode: string): Json[] {
   const leaf = demoFrontCatalogue.flatMap((b) => b.children).find((l) => l.code === categoryCode);
   if (!leaf || cityFactor[cityCode] === undefined) return [];
@@ -192,7 +199,8 @@ function devicesOf(cityCode: string, categoryCode: string): Json[] {
     id: `${categoryCode}-${n}`,
     spuCode: `SPU${categoryCode}${n}`,
     itemId: `IT${categoryCode}${n}`,
-    categoryCode,
+    // The goods carry their background third-level category, as the server sends them.
+    categoryCode: leaf.backgroundCodes[0] ?? categoryCode,
     name: `${leaf.name} ${n === 1 ? '标准款' : '加强款'}`,
     picture: `/demo/static/device/${categoryCode}-${n}.png`,
     stockCount: 10 * n,
@@ -348,7 +356,7 @@ function distinct(values: unknown): string[] {
 const minPrice = (req: DemoRequest) => ok(demoCategoriesOf(text(bodyOf(req).cityCode)));
 const categoryDevices = (req: DemoRequest) => {
   const body = bodyOf(req);
-  return ok(devicesOf(text(body.cityCode), text(body.categoryCode)));
+  return ok(demoDevicesOf(text(body.cityCode), text(body.categoryCode)));
 };
 
 export const handlers: DemoHandler[] = [
@@ -424,6 +432,12 @@ export const handlers: DemoHandler[] = [
         .map((c) => ({ ...c, unusableDesc: `未满${c.minThresholdPrice as number}元` }));
       return ok({ unusable, usable });
     },
+  },
+  {
+    method: 'GET',
+    path: '/client-bff/web/open/cart/check-permission',
+    // Beijing's orders go through the customer manager.
+    handle: (req) => ok({ flag: req.query.cityCode !== demoCities.beijing }),
   },
   { method: 'GET', path: '/crm-customer/advice/configureParameter', handle: () => ok(demoConsulConfig) },
   {

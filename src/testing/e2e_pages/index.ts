@@ -82,6 +82,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
   developer: { kind: 'joins', load: () => import('./developer_demo') },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
+  trade_data: { kind: 'joins', load: () => import('./trade_data_demo') },
 };
 
 /** The page the address asks for, if any. */
