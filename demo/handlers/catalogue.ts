@@ -191,6 +191,17 @@ export function demoDevicesOf(cityCode: string, categoryCode: string): Json[] {
   return devicesOf(cityCode, categoryCode);
 }
 
+/** The device of a city whose itemId or spuCode is the given code, with its second-level code. */
+export function demoDeviceByItem(cityCode: string, code: string): { device: Json; lv2Code: string } | null {
+  for (const branch of demoFrontCatalogue) {
+    for (const leaf of branch.children) {
+      const device = devicesOf(cityCode, leaf.code).find((d) => d.itemId === code || d.spuCode === code);
+      if (device) return { device, lv2Code: branch.code };
+    }
+  }
+  return null;
+}
+
 function devicesOf(cityCode: string, categoryCode: string): Json[] {
   const leaf = demoFrontCatalogue.flatMap((b) => b.children).find((l) => l.code === categoryCode);
   if (!leaf || cityFactor[cityCode] === undefined) return [];

@@ -83,6 +83,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   developer: { kind: 'joins', load: () => import('./developer_demo') },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
   trade_data: { kind: 'joins', load: () => import('./trade_data_demo') },
+  cart: { kind: 'joins', load: () => import('./cart_demo') },
 };
 
 /** The page the address asks for, if any. */
