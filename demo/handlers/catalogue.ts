@@ -228,21 +228,72 @@ function devicesOf(cityCode: string, categoryCode: string): Json[] {
       priceType: 5,
     },
     supplyChainMainMachinery: 1,
-    skus: [
-      {
-        code: `SKU${categoryCode}${n}`,
-        defaultFlag: 1,
-        periods: [
-          { calcType: 1, periods: [1, 3, 7, 15], unit: '天', calcTypeName: '按天' },
-          { calcType: 2, periods: [1, 2, 3], unit: '月', calcTypeName: '按月' },
-        ],
-        price: dayAndMonthPrices(cityCode, leaf.dayPrice * n),
-        salePropertys: [
-          { id: 'P1', name: '工作高度', value: n === 1 ? '8m' : '12m', isClickable: true, unit: 'm' },
-        ],
-        priceConversionSupport: [1],
-      },
+    skus:
+      categoryCode === 'F0201'
+        ? scissorSkus(cityCode, leaf.dayPrice, n)
+        : [
+            {
+              code: `SKU${categoryCode}${n}`,
+              defaultFlag: 1,
+              periods: demoPeriods,
+              price:
+                categoryCode === 'F0302' && n === 2
+                  ? negotiablePrices()
+                  : dayAndMonthPrices(cityCode, leaf.dayPrice * n),
+              salePropertys: [
+                { id: 'P1', name: '工作高度', value: n === 1 ? '8m' : '12m', isClickable: true, unit: 'm' },
+              ],
+              priceConversionSupport: [1],
+            },
+          ],
+  }));
+}
+
+const demoPeriods = [
+  { calcType: 1, periods: [1, 3, 7, 15], unit: '天', calcTypeName: '按天' },
+  { calcType: 2, periods: [1, 2, 3], unit: '月', calcTypeName: '按月' },
+];
+
+/** A device whose price is agreed case by case: empty price texts. */
+function negotiablePrices(): Json[] {
+  return [
+    {
+      priceItemList: [1, 2].map((calcType) => ({
+        calcType,
+        calcTypeUnit: calcType === 1 ? '天' : '月',
+        unit: '元',
+        price: '',
+        priceStr: '',
+        priceType: 5,
+        taxation: '',
+        taxRate: '',
+        calcTypeName: calcType === 1 ? '按天' : '按月',
+      })),
+    },
+  ];
+}
+
+/**
+ * Scissor lifts come in two working heights and two drives; the taller one has no diesel version. The
+ * values of one attribute share an id, as the goods service sends them.
+ */
+function scissorSkus(cityCode: string, dayPrice: number, n: number): Json[] {
+  const heights = n === 1 ? ['8', '10'] : ['12', '14'];
+  const combos: Array<[string, string, number]> = [
+    [heights[0] ?? '', '电动', 1],
+    [heights[0] ?? '', '柴油', 1.15],
+    [heights[1] ?? '', '电动', 1.3],
+  ];
+  return combos.map(([height, drive, factor], i) => ({
+    code: i === 0 ? `SKUF0201${n}` : `SKUF0201${n}-${i + 1}`,
+    defaultFlag: i === 0 ? 1 : 0,
+    periods: demoPeriods,
+    price: dayAndMonthPrices(cityCode, Math.round(dayPrice * n * factor)),
+    salePropertys: [
+      { id: 'P1', name: '工作高度', value: height, isClickable: true, unit: 'm' },
+      { id: 'P2', name: '动力类型', value: drive, isClickable: true, unit: '' },
     ],
+    priceConversionSupport: [1, 2],
   }));
 }
 
