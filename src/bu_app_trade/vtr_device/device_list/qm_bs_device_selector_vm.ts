@@ -153,7 +153,8 @@ export function completeCartRequest(
 export class QMBSDeviceSelectorConfirm {
   // A cart call under way: a second confirm does nothing until it answers.
   private inFlight = false;
-  private closed = false;
+  private finished = false;
+  private gone = false;
 
   constructor(
     readonly selectorType: QMBSDeviceSelectorType,
@@ -163,14 +164,23 @@ export class QMBSDeviceSelectorConfirm {
     private readonly close: (result: boolean) => void,
   ) {}
 
+  /** The sheet is on screen (again, after a remount). */
+  attach(): void {
+    this.gone = false;
+  }
+
   /** Marks the sheet gone: answers that arrive later close nothing. */
   dispose(): void {
-    this.closed = true;
+    this.gone = true;
+  }
+
+  private get closed(): boolean {
+    return this.finished || this.gone;
   }
 
   private finish(): void {
     if (this.closed) return;
-    this.closed = true;
+    this.finished = true;
     this.close(true);
   }
 
