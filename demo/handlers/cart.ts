@@ -52,7 +52,8 @@ function lineOf(cityCode: string, request: Json): Json | DemoResponse {
   return {
     id: `CL${String(nextLineId++).padStart(6, '0')}`,
     skuCode: sku.code,
-    itemId: device.itemId,
+    // A cart line's itemId carries the device's SPU code.
+    itemId: device.spuCode,
     price,
     num: 0,
     name: device.name,

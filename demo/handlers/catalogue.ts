@@ -191,11 +191,13 @@ export function demoDevicesOf(cityCode: string, categoryCode: string): Json[] {
   return devicesOf(cityCode, categoryCode);
 }
 
-/** The device of a city whose itemId or spuCode is the given code, with its second-level code. */
+/** The device of a city whose id, itemId or spuCode is the given code, with its second-level code. */
 export function demoDeviceByItem(cityCode: string, code: string): { device: Json; lv2Code: string } | null {
   for (const branch of demoFrontCatalogue) {
     for (const leaf of branch.children) {
-      const device = devicesOf(cityCode, leaf.code).find((d) => d.itemId === code || d.spuCode === code);
+      const device = devicesOf(cityCode, leaf.code).find(
+        (d) => d.id === code || d.itemId === code || d.spuCode === code,
+      );
       if (device) return { device, lv2Code: branch.code };
     }
   }

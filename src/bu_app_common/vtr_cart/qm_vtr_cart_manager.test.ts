@@ -295,11 +295,14 @@ describe('change calls', () => {
       [[null]],
     ]);
     expect(requestsTo(CART_ADD_PATH)[0]?.body).toMatchObject({ id: null, skuCode: 'SKUF02011', num: 2 });
-    expect([
-      cart.cartModel.count,
-      cart.isCartContainerSpuCode('ITF02011'),
-      cart.isCartContainerSpuCode('SPUF02011'),
-    ]).toEqual([2, true, false]);
+    expect([cart.cartModel.count, cart.isCartContainerSpuCode('SPUF02011')]).toEqual([2, true]);
+    // The lines' itemId decides, not their spuCode.
+    const line = cart.cartModel.list[0];
+    if (line) [line.itemId, line.spuCode] = ['IT-A', 'SPU-B'];
+    expect([cart.isCartContainerSpuCode('IT-A'), cart.isCartContainerSpuCode('SPU-B')]).toEqual([
+      true,
+      false,
+    ]);
     await cart.clearCar(failure);
     await vi.waitFor(() => expect(states).toEqual([7, 8, 4, 1]));
     expect(requestsTo(CART_CLEAR_PATH)[0]?.body).toEqual({ cityCode: '330100' });

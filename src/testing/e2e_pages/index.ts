@@ -84,6 +84,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
   trade_data: { kind: 'joins', load: () => import('./trade_data_demo') },
   cart: { kind: 'joins', load: () => import('./cart_demo') },
+  sku: { kind: 'joins', load: () => import('./sku_demo') },
 };
 
 /** The page the address asks for, if any. */
