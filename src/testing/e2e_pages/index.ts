@@ -82,6 +82,23 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
   developer: { kind: 'joins', load: () => import('./developer_demo') },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
+  refresh_hub: {
+    kind: 'replaces',
+    load: () => import('./refresh_hub_demo').then(({ RefreshHubDemo }) => createElement(RefreshHubDemo)),
+  },
+  stand_in: {
+    kind: 'replaces',
+    load: () => import('./stand_in_demo').then(({ StandInDemo }) => createElement(StandInDemo)),
+  },
+  upload: {
+    kind: 'replaces',
+    load: () => import('./upload_demo').then(({ UploadDemoApp }) => createElement(UploadDemoApp)),
+  },
+  processors: {
+    kind: 'replaces',
+    load: () => import('./processors_demo').then(({ ProcessorsDemoApp }) => createElement(ProcessorsDemoApp)),
+  },
+  lowcode_kit: { kind: 'joins', load: () => import('./lowcode_kit_demo') },
   trade_data: { kind: 'joins', load: () => import('./trade_data_demo') },
   cart: { kind: 'joins', load: () => import('./cart_demo') },
   sku: { kind: 'joins', load: () => import('./sku_demo') },
