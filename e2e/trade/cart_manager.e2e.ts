@@ -23,6 +23,8 @@ describe('cart manager', () => {
         json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
       }),
     );
+    // Every demo cart back to its start: Hangzhou's is empty.
+    await page.request.delete(`${baseUrl}/demo/cart`);
     await page.goto(`${baseUrl}/?e2e=cart&signin=13900139000`);
     const states = page.getByTestId('cart-states');
     await expect.poll(() => states.textContent(), { timeout: 8_000 }).toBe('7,8,1');

@@ -29,6 +29,8 @@ describe('SKU selector sheet', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(10_000);
     await agreed(page);
+    // Every demo cart back to its start: Hangzhou's is empty.
+    await page.request.delete(`${baseUrl}/demo/cart`);
     await openSheet(page, `${baseUrl}/?e2e=sku&signin=13900139000`);
     const sheet = page.getByTestId('sku-selector');
     const chip = (name: string) => sheet.getByRole('button', { name, exact: true });
