@@ -1,4 +1,6 @@
 // Opening addresses outside the app ("tel:", mail, web): the browser hands them to the system through a link.
+import { recordNativeCall } from './native_call_record';
+
 export interface UrlLauncher {
   canLaunchUrl(url: string): Promise<boolean>;
   launchUrl(url: string): Promise<boolean>;
@@ -12,6 +14,8 @@ const browserLauncher: UrlLauncher = {
   },
   launchUrl(url) {
     if (typeof document === 'undefined' || !LAUNCHABLE.test(url)) return Promise.resolve(false);
+    // What a phone would have been asked to open, for the browser tests and the developer.
+    recordNativeCall('url_launcher', 'launchUrl', { url });
     const link = document.createElement('a');
     link.href = url;
     link.rel = 'noopener';

@@ -2,6 +2,7 @@
 // reads of one parsed node, and the hooks through which pages replace its views and handlers.
 import type { ReactNode } from 'react';
 import { qmsInt, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { APaasFunction } from './apaas_function';
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -22,6 +23,8 @@ export interface APaasBuildContext {
   readonly listenerVM?: unknown;
   readonly componentManager?: unknown;
   readonly viewModel?: unknown;
+  /** The design system's context of the view, for pop-ups opened from it. */
+  readonly buildContext?: BuildContext;
 }
 
 export type APaasBuildFunction = (context: APaasBuildContext) => ReactNode;
