@@ -90,6 +90,15 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./stand_in_demo').then(({ StandInDemo }) => createElement(StandInDemo)),
   },
+  upload: {
+    kind: 'replaces',
+    load: () => import('./upload_demo').then(({ UploadDemoApp }) => createElement(UploadDemoApp)),
+  },
+  processors: {
+    kind: 'replaces',
+    load: () => import('./processors_demo').then(({ ProcessorsDemoApp }) => createElement(ProcessorsDemoApp)),
+  },
+  lowcode_kit: { kind: 'joins', load: () => import('./lowcode_kit_demo') },
 };
 
 /** The page the address asks for, if any. */
