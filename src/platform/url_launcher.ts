@@ -1,6 +1,5 @@
 // Opening addresses outside the app ("tel:", mail, web): the browser hands them to the system through a link.
 import { recordNativeCall } from './native_call_record';
-
 export interface UrlLauncher {
   canLaunchUrl(url: string): Promise<boolean>;
   launchUrl(url: string): Promise<boolean>;
@@ -14,8 +13,6 @@ const browserLauncher: UrlLauncher = {
   },
   launchUrl(url) {
     if (typeof document === 'undefined' || !LAUNCHABLE.test(url)) return Promise.resolve(false);
-    // What a phone would have been asked to open, for the browser tests and the developer.
-    recordNativeCall('url_launcher', 'launchUrl', { url });
     const link = document.createElement('a');
     link.href = url;
     link.rel = 'noopener';
@@ -32,6 +29,7 @@ export function canLaunchUrl(url: string): Promise<boolean> {
 }
 
 export function launchUrl(url: string): Promise<boolean> {
+  recordNativeCall('url_launcher', 'launchUrl', { url });
   return launcher.launchUrl(url);
 }
 

@@ -14,6 +14,8 @@ import { ApaasTool } from '../infra_app_lowcode/utils/apaas_tool';
 import { AppFiles } from '../platform/app_files';
 import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
+import { setDemoPayOutcome, setDemoWeChatInstalled } from '../platform/qm_flu_weixin_native';
+import { setUrlLauncherForTest } from '../platform/url_launcher';
 
 const hooks = {
   AppFiles,
@@ -30,6 +32,9 @@ const hooks = {
   clearNativeCallRecords,
   sendJPushEvent,
   setJPushLaunchNotification,
+  setDemoPayOutcome,
+  setDemoWeChatInstalled,
+  setUrlLauncherForTest,
   APaasRouterManager,
   ApaasTool,
 };
