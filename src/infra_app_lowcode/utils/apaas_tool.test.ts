@@ -5,7 +5,11 @@ import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { virtualMiddleNumber } from '../../../demo/handlers/lowcode_tools';
 import { fail } from '../../../demo/types';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
-import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  crossInvokeFuture,
+  resetCrossMethodsForTest,
+} from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -302,6 +306,10 @@ describe('small tools', () => {
     refreshVM.apiKey = 'apply';
     ApaasTool.defaultCollectionClick({ refreshVM }, button);
     expect(report).toHaveBeenCalledWith(...expected);
+  });
+
+  it('the browser’s native side takes the page title a low-code page sends', async () => {
+    await expect(crossInvokeFuture('wxUpdateTitle', { params: { title: '出场申请' } })).resolves.toBeNull();
   });
 
   it('shows "--" for an empty value', () => {
