@@ -41,7 +41,7 @@ export interface PhoneOptions {
   /** The app shell's service worker; off unless a test is about it, so each test starts from the network. */
   serviceWorkers?: 'allow' | 'block';
   /** More Chromium switches (a fake camera, say). */
-  args?: string[];
+  args?: readonly string[];
   /** Permissions granted to the demo origins (say "camera"). */
   permissions?: string[];
 }

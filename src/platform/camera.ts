@@ -1,6 +1,7 @@
 // The phone's camera as the browser gives it: the cameras from enumerateDevices, a controller over one
 // getUserMedia stream with flash and exposure where the track supports them (ignored elsewhere), and
-// pictures taken into JPEG files of the app's temporary directory.
+// pictures taken into JPEG files of the app's temporary directory; and for the scanner, the back camera's
+// plain stream with its torch.
 import { v4 as uuidv4 } from 'uuid';
 import { AppFiles } from './app_files';
 
@@ -283,4 +284,29 @@ export class CameraController {
     this.disposed = true;
     this.listeners.clear();
   }
+}
+
+/** The back camera's stream; fails when there is no camera or the user refused it. */
+export async function openBackCamera(): Promise<MediaStream> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia)
+    throw new Error('No camera here');
+  return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+}
+
+/** Switches the torch; false (and nothing done) where the camera has none. */
+export async function setTorch(stream: MediaStream | null, on: boolean): Promise<boolean> {
+  const track = stream?.getVideoTracks()[0];
+  if (!track || typeof track.getCapabilities !== 'function') return false;
+  const capabilities = track.getCapabilities() as MediaTrackCapabilities & { torch?: boolean };
+  if (!capabilities.torch) return false;
+  try {
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function stopCamera(stream: MediaStream | null): void {
+  stream?.getTracks().forEach((track) => track.stop());
 }

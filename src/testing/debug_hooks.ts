@@ -12,6 +12,8 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { AppFiles } from '../platform/app_files';
 import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
+import { setDemoPayOutcome, setDemoWeChatInstalled } from '../platform/qm_flu_weixin_native';
+import { setUrlLauncherForTest } from '../platform/url_launcher';
 
 const hooks = {
   AppFiles,
@@ -28,6 +30,9 @@ const hooks = {
   clearNativeCallRecords,
   sendJPushEvent,
   setJPushLaunchNotification,
+  setDemoPayOutcome,
+  setDemoWeChatInstalled,
+  setUrlLauncherForTest,
 };
 
 declare global {
