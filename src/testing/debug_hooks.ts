@@ -9,6 +9,7 @@ import { QMDatabaseManager } from '../core/cache/qm_database_manager';
 import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
 import { QMUrlRouterParse } from '../bu_app_common/link/qm_url_router_parse';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { routeDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
 import { AppFiles } from '../platform/app_files';
 import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
@@ -28,6 +29,7 @@ const hooks = {
   clearNativeCallRecords,
   sendJPushEvent,
   setJPushLaunchNotification,
+  routeDemoParams,
 };
 
 declare global {

@@ -78,6 +78,13 @@ describe('the route table after the start', () => {
     resetMapPageBuildersForTest();
   });
 
+  it('gives "/web_home" an empty page, never a white screen', () => {
+    void MyAppState.instance;
+    const route = InfraAppRouter.instance.routerRegister.getRouter('/web_home')!;
+    render(<>{route.builder('/web_home', {}, 'k')}</>);
+    expect(screen.getByTestId('infra-router-empty-page')).toHaveTextContent('暂无内容');
+  });
+
   it('registers the text tables of the modules it starts', () => {
     void MyAppState.instance;
     const tables = QMLocalizationsManager.instance.localizations.map((t) => t.constructor.name);

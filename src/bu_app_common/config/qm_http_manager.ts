@@ -2,7 +2,15 @@
 // table of the environments and the four hooks every request passes.
 import axios from 'axios';
 import type { Subscription } from 'rxjs';
-import { defaultApiHost, hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
+import { appConfig } from '../../config/app_config';
+import {
+  defaultApiHost,
+  demoApiHost,
+  demoWebOrigin,
+  hostTable,
+  linkPageHosts,
+  webSiteHosts,
+} from '../../config/hosts';
 import { registerCrossMethod } from '../../core/cross_method/cross_method';
 import {
   QMBaseClient,
@@ -69,6 +77,9 @@ function reportValue(data: unknown): unknown {
 export function makeRtick(now = Date.now(), random = Math.random()): string {
   return `${Math.trunc(now)}${1000 + Math.floor(random * 9000)}`;
 }
+
+/** The demo back end's page served as a web page, the site of every such page in demo mode. */
+const kDemoFfwSite = () => `${demoWebOrigin()}/demo/web/startup/ffw`;
 
 export class QMHttpManager {
   private static _instance: QMHttpManager | null = null;
@@ -174,6 +185,8 @@ export class QMHttpManager {
     const stored = qmsStr((await readCacheEntry('fwHostConfig'))?.host);
     if (stored !== '') return stored;
     const host = await QMHttpManager.httpHost();
+    // Talking to the demo back end, the site is its own page served as a web page, not a real one.
+    if (appConfig.demo && host === demoApiHost()) return kDemoFfwSite();
     if (host === hostTable.production.api) return webSiteHosts.production;
     if (host === hostTable.development.api) return webSiteHosts.development;
     return webSiteHosts.test;
