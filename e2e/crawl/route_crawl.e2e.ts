@@ -17,6 +17,8 @@ function workerCount(openings: number): number {
 }
 /** How long a page has, from its push, to settle. */
 const kSettleMs = 8000;
+/** The most a page may take on a loaded machine, beyond which it fails whatever it ends on. */
+const kSlowMs = 20000;
 /** The app's start in a new tab, before the route is pushed: generous for a loaded machine. */
 const kStartMs = 30000;
 /** Paths of the test build's own pages, which the app never opens. */
@@ -189,7 +191,7 @@ async function openOne(
   context: BrowserContext,
   baseUrl: string,
   opening: Opening,
-): Promise<{ verdict: Verdict; pageErrors: string[]; top: string; opened: boolean }> {
+): Promise<{ verdict: Verdict; pageErrors: string[]; top: string; opened: boolean; slowMs: number }> {
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -207,10 +209,13 @@ async function openOne(
     await page.waitForFunction(
       () => window.__qmE2E?.InfraAppRouter.instance.appRouter.isStarted === true,
       null,
-      {
-        timeout: kStartMs,
-      },
+      { timeout: kStartMs },
     );
+    // The app's own start (its first view and requests) is over before the page's time begins; "/" is
+    // judged as a route of its own.
+    await page
+      .waitForFunction(settledInPage, null, { timeout: kSlowMs, polling: 200 })
+      .catch(() => undefined);
     await page.evaluate(
       ({ path, set }) => {
         const hooks = window.__qmE2E!;
@@ -220,9 +225,19 @@ async function openOne(
       },
       { path: opening.path, set: opening.set },
     );
-    await page
+    const pushed = Date.now();
+    let settled = await page
       .waitForFunction(settledInPage, null, { timeout: kSettleMs, polling: 200 })
-      .catch(() => undefined);
+      .then(() => true)
+      .catch(() => false);
+    // A page still busy at 8 s on a loaded machine gets more time; if it then ends well it is reported
+    // as slow rather than failed, so the crawl shows it without failing on the machine's load.
+    if (!settled)
+      settled = await page
+        .waitForFunction(settledInPage, null, { timeout: kSlowMs - kSettleMs, polling: 200 })
+        .then(() => true)
+        .catch(() => false);
+    const tookMs = Date.now() - pushed;
     const verdict = await page.evaluate(verdictInPage);
     const { top, opened } = await page.evaluate((path) => {
       const stack = window.__qmE2E!.InfraAppRouter.instance.appRouter;
@@ -232,7 +247,7 @@ async function openOne(
         opened: stack.entries.some((entry) => entry.isPage && pathOf(entry.location) === path),
       };
     }, opening.path);
-    return { verdict, pageErrors, top, opened };
+    return { verdict, pageErrors, top, opened, slowMs: settled && tookMs > kSettleMs ? tookMs : 0 };
   } finally {
     await page.close();
   }
@@ -274,6 +289,7 @@ test('every registered route ends on content, an empty state or an error with re
   });
 
   const failures: string[] = [];
+  const slow: string[] = [];
   let next = 0;
   const worker = async () => {
     const context = await phone.newContext();
@@ -285,8 +301,9 @@ test('every registered route ends on content, an empty state or an error with re
         const given = opening.bare ? ' without parameters' : opening.set === null ? '' : ` #${opening.set}`;
         const name = `${opening.path}${given} [${opening.fault}]`;
         try {
-          const { verdict, pageErrors, top, opened } = await openOne(context, baseUrl, opening);
+          const { verdict, pageErrors, top, opened, slowMs } = await openOne(context, baseUrl, opening);
           if (process.env.CRAWL_VERBOSE) console.log(name, verdict.state, verdict.detail, 'top:', top);
+          if (slowMs > 0) slow.push(`${name} ${(slowMs / 1000).toFixed(1)} s`);
           const acceptable = opening.bare ? [...kAcceptable, 'error page'] : kAcceptable;
           if (!opened) failures.push(`${name}: its page left the stack at once (now on ${top})`);
           else if (!acceptable.includes(verdict.state)) failures.push(`${name}: ${verdict.detail}`);
@@ -310,6 +327,7 @@ test('every registered route ends on content, an empty state or an error with re
       `${openings.length} openings in ${seconds} s by ${workers} workers ` +
       `(503: ${count('503')}, malformed JSON: ${count('malformed JSON')}, wrong shape: ${count('wrong shape')}, ` +
       `without parameters: ${openings.filter((o) => o.bare).length}; rotation ${rotation}); ` +
+      `${slow.length ? `slower than 8 s: ${slow.join(', ')}; ` : ''}` +
       `${failures.length} failures${failures.length ? `: ${failures.join('; ')}` : ''}`,
   );
   expect(failures, 'pages that did not end on content, empty or error with retry').toEqual([]);
