@@ -1,6 +1,5 @@
 // Where every request goes and what it carries: the client factory with its common headers, the host
 // table of the environments and the four hooks every request passes.
-import axios from 'axios';
 import type { Subscription } from 'rxjs';
 import { appConfig } from '../../config/app_config';
 import {
@@ -18,6 +17,7 @@ import {
   type QMHttpError,
   type QMResponse,
 } from '../../core/http/qm_base_client';
+import { httpEngine, loadHttpEngine } from '../../core/http/http_engine';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsBool, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { maskSecrets, qmDebugLog } from '../../core/log/qm_log';
@@ -118,6 +118,7 @@ export class QMHttpManager {
 
   private async createClient(key: string): Promise<QMBaseClient | null> {
     if (!isClientKey(key)) return null;
+    await loadHttpEngine();
     const client = new QMBaseClient();
     client.setHeader('X-Auth-AppId', await QMHttpManager.requestAppId());
     client.preRequest = (options) => this.preRequestHandler(options);
@@ -280,7 +281,7 @@ function requestReportText(response: QMResponse): string {
   const method = (config.method ?? 'get').toUpperCase();
   const params = reportValue(method === 'POST' ? config.data : (config.params ?? {}));
   return [
-    `异常接口: ${axios.getUri(config)}`,
+    `异常接口: ${httpEngine().getUri(config)}`,
     `请求参数: ${qmTextForm(maskSecrets(params))} `,
     `返回状态: ${response.status}`,
     `返回数据: ${qmTextForm(maskSecrets(reportValue(response.data)))}`,
