@@ -4,9 +4,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoRequest } from './types';
 
-export type DemoSwitch = 'upgrade';
+export type DemoSwitch = 'upgrade' | 'oss_bad_secret';
 
-const COOKIE_OF: Readonly<Record<DemoSwitch, string>> = { upgrade: 'demo_upgrade' };
+const COOKIE_OF: Readonly<Record<DemoSwitch, string>> = {
+  upgrade: 'demo_upgrade',
+  oss_bad_secret: 'demo_oss_bad_secret',
+};
 
 const inProcess = new Set<DemoSwitch>();
 

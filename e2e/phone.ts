@@ -42,9 +42,17 @@ export interface Phone {
 export interface PhoneOptions {
   /** The app shell's service worker; off unless a test is about it, so each test starts from the network. */
   serviceWorkers?: 'allow' | 'block';
+  /** More Chromium switches (a fake camera, say). */
+  args?: readonly string[];
+  /** Permissions granted to the demo origins (say "camera"). */
+  permissions?: string[];
 }
 
-export async function openPhone({ serviceWorkers = 'block' }: PhoneOptions = {}): Promise<Phone> {
+export async function openPhone({
+  serviceWorkers = 'block',
+  args = [],
+  permissions = [],
+}: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -54,12 +62,13 @@ export async function openPhone({ serviceWorkers = 'block' }: PhoneOptions = {})
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
   // No browser test may reach past the demo back end: a request off loopback that the test itself
   // does not answer (page.route) is refused, and fails the test file when its phone closes.
   const offOrigin: string[] = [];
-  const context = await phoneContext(browser, serviceWorkers, offOrigin);
+  const context = await phoneContext(browser, serviceWorkers, offOrigin, permissions);
   const page = await context.newPage();
   const baseUrl = inject('baseUrl');
   return {
@@ -68,7 +77,7 @@ export async function openPhone({ serviceWorkers = 'block' }: PhoneOptions = {})
     page,
     baseUrl,
     webUrl: demoWebOrigin(baseUrl),
-    newContext: () => phoneContext(browser, serviceWorkers, offOrigin),
+    newContext: () => phoneContext(browser, serviceWorkers, offOrigin, permissions),
     close: async () => {
       await context.close();
       await browser.close();
@@ -83,6 +92,7 @@ async function phoneContext(
   browser: Browser,
   serviceWorkers: 'allow' | 'block',
   offOrigin: string[],
+  permissions: readonly string[],
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     serviceWorkers,
@@ -102,6 +112,11 @@ async function phoneContext(
       return route.abort('blockedbyclient');
     },
   );
+  if (permissions.length > 0) {
+    const baseUrl = inject('baseUrl');
+    for (const origin of [baseUrl, demoWebOrigin(baseUrl)])
+      await context.grantPermissions(permissions, { origin });
+  }
   return context;
 }
 

@@ -1,6 +1,7 @@
 // Every exported reader (a class with a static "fromJson") reads a reply whose members have the wrong kind
 // without throwing: each member it reads, at any depth, is given null, a number for a text, a text for a
-// number, a list for a map, NaN, a huge text and more, one at a time and all at once.
+// number, a list for a map, NaN, a huge text and more, one at a time and all at once. Readers of page
+// descriptions may refuse a strict key with their read error, and nothing else.
 
 const sources = import.meta.glob<string>(
   ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/testing/e2e_pages/**', '!/src/main.tsx'],
@@ -119,6 +120,8 @@ describe('readers of replies', () => {
         try {
           call(read, json);
         } catch (error) {
+          // Page descriptions have a few strict keys: their readers fail only with their own read error.
+          if (error instanceof Error && error.name === 'LayoutReadError') continue;
           failures.push(`${name} with ${label}: ${error instanceof Error ? error.message : String(error)}`);
           break;
         }

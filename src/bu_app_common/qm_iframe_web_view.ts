@@ -1,7 +1,10 @@
 // A hosted web page in an iframe, as the runtime hub sees a web view. The page and the app talk by
-// window messages: the app posts {"qmBridge": "crossInvoke", "text"} to the page's checked origin only,
-// and the page posts {"qmBridge": "call", "url", "params", "uniqueId"}, answered with
-// {"qmBridge": "answer", "uniqueId", "answer"} when its origin is one of the app's own.
+// window messages through a small page-side helper. The app runs a page function by posting
+// {"qmBridge": "crossInvoke" | "js2ffw" | "crossInvokeFuture", "text"} to the page's checked origin only.
+// The page posts its "js2flutter" texts as {"qmBridge": "js2flutter", "text"}, links the frame cannot
+// follow as {"qmBridge": "navigate", "url"}, and older pages calls as {"qmBridge": "call", "url",
+// "params", "uniqueId"}, answered with {"qmBridge": "answer", "uniqueId", "answer"}. Only the frame's own
+// document is heard; whether it is trusted is decided per message from the sender's origin.
 import { qmDebugLog } from '../core/log/qm_log';
 import {
   originOf,
@@ -25,6 +28,29 @@ function isPageCall(data: unknown): data is PageCall {
   );
 }
 
+/** The page functions the app runs with one text argument. */
+export type QMPageFunction = 'crossInvoke' | 'js2ffw' | 'crossInvokeFuture';
+
+/** What the frame's document said, with the origin it said it from. */
+export type QMWebPageMessage =
+  | { kind: 'js2flutter'; text: string }
+  | { kind: 'call'; url: unknown; params: unknown; uniqueId: unknown; reply: (answer: unknown) => void }
+  | { kind: 'navigate'; url: string };
+
+export type QMWebPageMessageHandler = (message: QMWebPageMessage, origin: string) => void;
+
+function readPageMessage(
+  data: unknown,
+): { kind: 'js2flutter'; text: string } | { kind: 'navigate'; url: string } | null {
+  if (data === null || typeof data !== 'object') return null;
+  const map = data as Record<string, unknown>;
+  if (map[QM_BRIDGE_KEY] === 'js2flutter' && typeof map.text === 'string')
+    return { kind: 'js2flutter', text: map.text };
+  if (map[QM_BRIDGE_KEY] === 'navigate' && typeof map.url === 'string')
+    return { kind: 'navigate', url: map.url };
+  return null;
+}
+
 // Answers travel as JSON values; anything else (functions, class instances) becomes what JSON makes of it.
 function asJsonValue(value: unknown): unknown {
   try {
@@ -39,9 +65,19 @@ export class QMIframeWebView implements QMWebView, QMWebViewControllerLike {
   private readonly host: Window;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
-  constructor(iframe: HTMLIFrameElement, { host = window }: { host?: Window } = {}) {
+  private readonly onPageMessage: QMWebPageMessageHandler | null;
+
+  /** With `onPageMessage`, every message of the page goes there; without it only calls are heard, for the bus. */
+  constructor(
+    iframe: HTMLIFrameElement,
+    {
+      host = window,
+      onPageMessage = null,
+    }: { host?: Window; onPageMessage?: QMWebPageMessageHandler | null } = {},
+  ) {
     this.iframe = iframe;
     this.host = host;
+    this.onPageMessage = onPageMessage;
     host.addEventListener('message', this.onMessage);
   }
 
@@ -62,18 +98,40 @@ export class QMIframeWebView implements QMWebView, QMWebViewControllerLike {
   }
 
   async evaluateCrossInvoke(text: string): Promise<void> {
-    const target = this.iframe.contentWindow;
     const origin = this.currentOrigin();
-    if (!target || !origin) throw new Error('web view has no document');
-    // Addressed to that origin: if the frame has meanwhile moved elsewhere, the browser drops it.
-    target.postMessage({ [QM_BRIDGE_KEY]: 'crossInvoke', text }, origin);
+    if (!origin) throw new Error('web view has no document');
+    if (!this.callPageFunction('crossInvoke', text, origin)) throw new Error('web view has no document');
+  }
+
+  /**
+   * Runs a page function with one text, posted to `origin` only: if the frame has meanwhile moved to
+   * another origin, the browser drops it. False when there is no document to post to.
+   */
+  callPageFunction(name: QMPageFunction, text: string, origin: string): boolean {
+    const target = this.iframe.contentWindow;
+    if (!target || !origin) return false;
+    try {
+      target.postMessage({ [QM_BRIDGE_KEY]: name, text }, origin);
+      return true;
+    } catch (err) {
+      qmDebugLog('web view page function not run:', name, err);
+      return false;
+    }
   }
 
   private receive(event: MessageEvent): void {
     const source = this.iframe.contentWindow;
-    if (!source || event.source !== source || !isPageCall(event.data)) return;
+    if (!source || event.source !== source) return;
+    if (this.onPageMessage) {
+      const message = readPageMessage(event.data);
+      if (message) {
+        this.onPageMessage(message, event.origin);
+        return;
+      }
+    }
+    if (!isPageCall(event.data)) return;
     const { url, params, uniqueId } = event.data;
-    receiveWebViewCall(event.origin, url, params ?? null, (answer) => {
+    const reply = (answer: unknown) => {
       try {
         source.postMessage(
           { [QM_BRIDGE_KEY]: 'answer', uniqueId, answer: asJsonValue(answer) },
@@ -82,7 +140,10 @@ export class QMIframeWebView implements QMWebView, QMWebViewControllerLike {
       } catch (err) {
         qmDebugLog('web call answer failed:', err);
       }
-    });
+    };
+    if (this.onPageMessage)
+      this.onPageMessage({ kind: 'call', url, params: params ?? null, uniqueId, reply }, event.origin);
+    else receiveWebViewCall(event.origin, url, params ?? null, reply);
   }
 
   dispose(): void {

@@ -11,9 +11,24 @@ export const sdkConfig = {
   amapIosKey: setting('VITE_AMAP_IOS_KEY', 'demo-amap-ios-key'),
   /** The product's WeChat application id. */
   weiXinAppID: setting('VITE_WEIXIN_APP_ID', 'wx0000000000demo00'),
+  /** The return URL scheme the Alipay app sends the payer back through. */
+  aliPayUrlScheme: setting('VITE_ALIPAY_URL_SCHEME', 'qmrentdemo'),
+  /** The account id of the platform's mini program, for sharing and launching it. */
+  miniProgramUserName: setting('VITE_MINI_PROGRAM_USER_NAME', 'gh_demo0000mini'),
+  /** The host of the map vendor's share page for a location. */
+  amapShareHost: setting('VITE_AMAP_SHARE_HOST', 'https://m.amap.com'),
   /** A simulated carrier for one-tap login, "phone[,operator]"; empty (the default) for none. */
   oneTapSimulator: setting('VITE_ONE_TAP_SIMULATOR', ''),
 };
 
 /** The Feishu application id the low-code Feishu sign-in hands to the Feishu client; empty leaves it unset. */
 export const feishuAppIdSetting = setting('VITE_FEISHU_APP_ID', 'cli_demo0000feishu');
+
+/**
+ * The browser's demo cashier: a preset outcome ("success", "cancel", "fail") skips its sheet; empty (the
+ * default) asks the user. "false" in the second setting makes WeChat count as not installed.
+ */
+export const demoPayConfig = {
+  outcome: setting('VITE_DEMO_PAY_OUTCOME', ''),
+  weChatInstalled: setting('VITE_DEMO_WECHAT_INSTALLED', 'true') !== 'false',
+};

@@ -8,4 +8,10 @@ export const webBridgeConfig = {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== ''),
+  /** Link schemes a web view hands to the system (calls, mail, messages, the payment apps); others are dropped. */
+  launchSchemes: (): string[] =>
+    setting('VITE_WEB_VIEW_LAUNCH_SCHEMES', 'tel:,mailto:,sms:,weixin:,alipays:,alipay:,upwrp:,uppay:')
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter((s) => s !== ''),
 };

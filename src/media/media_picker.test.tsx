@@ -110,7 +110,7 @@ describe('MediaPicker', () => {
     const [path, result] = didUpload.mock.calls[0]!;
     expect(path).toBe(controller.items.find((i) => i.path === path)?.path);
     expect(result.errCode).toBe('0');
-    expect(String((result.data as { objectName: string }).objectName)).toMatch(/^A\/.+\.png$/);
+    expect(String((result.data as { objectName: string }).objectName)).toMatch(/^\/merchant\/.+\.png$/);
     expect(uploads()).toHaveLength(2);
   });
 

@@ -10,19 +10,9 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { YMediaLayout } from '../infra_app_design/widgets/media/y_media_layout';
 import { Tappable } from '../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
+import { PickerMethod, PickerType } from './cpt_flu_media/picker_definitions';
 
-export enum PickerType {
-  Image = 'Image',
-  Video = 'Video',
-  File = 'File',
-}
-
-/** Where items come from: camera and album, camera only, album only. */
-export enum PickerMethod {
-  Both = 'Both',
-  Capture = 'Capture',
-  Local = 'Local',
-}
+export { PickerMethod, PickerType };
 
 export enum MediaUploadState {
   /** Not uploaded (upload off). */
@@ -83,12 +73,14 @@ export interface MediaPickerProps {
 const kindAccept: Record<PickerType, string> = {
   [PickerType.Image]: 'image/*',
   [PickerType.Video]: 'video/*',
+  [PickerType.Audio]: 'audio/*',
   [PickerType.File]: '',
 };
 
 function kindOf(file: Blob): PickerType {
   if (file.type.startsWith('image/')) return PickerType.Image;
   if (file.type.startsWith('video/')) return PickerType.Video;
+  if (file.type.startsWith('audio/')) return PickerType.Audio;
   return PickerType.File;
 }
 

@@ -11,14 +11,38 @@ async function fetchAsset(key: string): Promise<string> {
 
 let loader: AssetLoader = fetchAsset;
 
+/** The address an asset file is served at, for views that show it. */
+export function assetUrl(key: string): string {
+  return baseUrl + key.replace(/^\/+/, '');
+}
+
+export type AssetBytesLoader = (key: string) => Promise<Uint8Array>;
+
+async function fetchAssetBytes(key: string): Promise<Uint8Array> {
+  const response = await fetch(baseUrl + key.replace(/^\/+/, ''));
+  if (!response.ok) throw new Error(`Unable to load asset: "${key}".`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+let bytesLoader: AssetBytesLoader = fetchAssetBytes;
+
 export const rootBundle = {
   /** The text of an asset file; fails with "Unable to load asset: …" when it is missing. */
   loadString(key: string): Promise<string> {
     return loader(key);
+  },
+  /** The bytes of an asset file; fails like `loadString`. */
+  load(key: string): Promise<Uint8Array> {
+    return bytesLoader(key);
   },
 };
 
 /** For tests (Node has no asset server): read assets another way; null restores fetching. */
 export function setAssetLoaderForTest(next: AssetLoader | null): void {
   loader = next ?? fetchAsset;
+}
+
+/** For tests: read asset bytes another way; null restores fetching. */
+export function setAssetBytesLoaderForTest(next: AssetBytesLoader | null): void {
+  bytesLoader = next ?? fetchAssetBytes;
 }

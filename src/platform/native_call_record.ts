@@ -13,8 +13,20 @@ export interface NativeCallRecord {
 const kCapacity = 1000;
 let ring: NativeCallRecord[] = [];
 
+// Payment secrets handed to a payment app are kept out of the record.
+const kSecretKeys: ReadonlySet<string> = new Set(['payInfo', 'sign', 'prepayId', 'paySign']);
+
+function withoutSecrets(args: unknown): unknown {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return args ?? null;
+  const map = args as Record<string, unknown>;
+  if (!Object.keys(map).some((k) => kSecretKeys.has(k))) return map;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(map)) copy[key] = kSecretKeys.has(key) ? '***' : value;
+  return copy;
+}
+
 export function recordNativeCall(channel: string, method: string, args: unknown): void {
-  ring.push({ channel, method, arguments: args ?? null, at: Date.now() });
+  ring.push({ channel, method, arguments: withoutSecrets(args), at: Date.now() });
   if (ring.length > kCapacity) ring = ring.slice(ring.length - kCapacity);
 }
 

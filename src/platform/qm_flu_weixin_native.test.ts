@@ -1,5 +1,17 @@
 import { AppFiles, resetAppFilesForTest } from './app_files';
-import { shareFile } from './qm_flu_weixin_native';
+import { setClipboardForTest } from './clipboard';
+import { MethodChannel, PlatformError, resetPlatformChannels } from './method_channel';
+import {
+  installQmFluWeiXinNative,
+  resetDemoPaymentForTest,
+  setDemoCashier,
+  setDemoPayOutcome,
+  setDemoWeChatInstalled,
+  shareFile,
+  shareToSystem,
+  type DemoCashierRequest,
+  type DemoPayOutcome,
+} from './qm_flu_weixin_native';
 
 describe('shareExcel in the browser', () => {
   const path = 'memory://external/k/report.xlsx';
@@ -44,5 +56,98 @@ describe('shareExcel in the browser', () => {
       share: () => Promise.reject(new DOMException('', 'AbortError')),
     });
     expect(await shareFile(path)).toEqual({ result: 'failed' });
+  });
+});
+
+describe('payments in the browser', () => {
+  let asked: DemoCashierRequest[];
+  let choice: DemoPayOutcome;
+  const channel = new MethodChannel('qm_flu_weixin');
+
+  beforeEach(() => {
+    resetPlatformChannels();
+    resetDemoPaymentForTest();
+    installQmFluWeiXinNative();
+    asked = [];
+    setDemoCashier(async (request) => {
+      asked.push(request);
+      return choice;
+    });
+  });
+  afterEach(() => {
+    resetDemoPaymentForTest();
+    resetPlatformChannels();
+  });
+
+  it.each<[DemoPayOutcome, unknown, unknown]>([
+    ['success', { resultCode: 0 }, '9000'],
+    ['cancel', { resultCode: -2, message: '用户取消' }, '6001'],
+    ['fail', { resultCode: -1, message: '支付失败' }, '4000'],
+  ])('the payer\'s "%s" answers every pay method as its app would', async (outcome, reply, aliStatus) => {
+    choice = outcome;
+    for (const method of ['wxpay', 'wxpay-polymerize', 'unionpay', 'cloudpay'])
+      expect(await channel.invokeMethod(method, { payInfo: 'p' })).toEqual(reply);
+    expect(await channel.invokeMethod('aliPay', { payInfo: 'order' })).toMatchObject({
+      resultStatus: aliStatus,
+    });
+    expect(asked.map((r) => r.method)).toEqual([
+      'wxpay',
+      'wxpay-polymerize',
+      'unionpay',
+      'cloudpay',
+      'aliPay',
+    ]);
+    expect(asked[4]!.payInfo).toBe('order');
+  });
+
+  it('a preset outcome skips the cashier until it is taken back', async () => {
+    setDemoPayOutcome('fail');
+    expect(await channel.invokeMethod('aliPay', { payInfo: 'o' })).toMatchObject({ resultStatus: '4000' });
+    expect(asked).toEqual([]);
+    setDemoPayOutcome(null);
+    choice = 'success';
+    expect(await channel.invokeMethod('wxpay', { prepayId: 'wx-p' })).toEqual({ resultCode: 0 });
+    expect(asked).toEqual([{ method: 'wxpay', payInfo: 'wx-p' }]);
+  });
+
+  it('without a cashier a payment fails rather than hanging', async () => {
+    setDemoCashier(null);
+    await expect(channel.invokeMethod('cloudpay', { payInfo: 'c' })).rejects.toThrow(PlatformError);
+  });
+
+  it('WeChat counts as installed unless switched off; its calls succeed', async () => {
+    expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: true });
+    setDemoWeChatInstalled(false);
+    expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: false });
+    for (const method of ['shareWebPageToWX', 'shareToMiniProgram', 'launchMiniProgram', 'initKey'])
+      expect(await channel.invokeMethod(method, {})).toBe(true);
+  });
+});
+
+describe('the system share in the browser', () => {
+  afterEach(() => {
+    setClipboardForTest(null);
+    Reflect.deleteProperty(navigator, 'share');
+  });
+
+  it('uses the share sheet where there is one', async () => {
+    const share = vi.fn(async () => {});
+    Object.assign(navigator, { share });
+    expect(await shareToSystem({ path: 'https://a.example/x', title: 't', description: 'd' })).toBe(true);
+    expect(share).toHaveBeenCalledWith({ title: 't', text: 'd', url: 'https://a.example/x' });
+    Object.assign(navigator, { share: () => Promise.reject(new DOMException('', 'AbortError')) });
+    expect(await shareToSystem({ path: 'https://a.example/x' })).toBe(false);
+  });
+
+  it('copies the address elsewhere, and fails when the clipboard refuses', async () => {
+    const copied: string[] = [];
+    setClipboardForTest({ setText: async (t) => void copied.push(t), getText: async () => null });
+    expect(await shareToSystem({ path: 'https://a.example/x%20y' })).toBe(true);
+    expect(copied).toEqual(['https://a.example/x%20y']);
+    setClipboardForTest({
+      setText: () => Promise.reject(new Error('denied')),
+      getText: async () => null,
+    });
+    expect(await shareToSystem({ path: 'https://a.example/' })).toBe(false);
   });
 });

@@ -1,7 +1,12 @@
-// The browser's native side of "qm_flu_weixin": there is no WeChat here, so registering succeeds and a
-// file to share goes to the system share sheet where the browser has one (Web Share with files), else
-// it is saved through a download link. "shareExcel" answers {"result": "shared" | "downloaded" | "failed"}.
+// The browser's native side of "qm_flu_weixin". There is no WeChat, Alipay, UnionPay or cloud-pay app
+// here: a payment is answered from a demo cashier where the user picks the outcome (drawn by the app
+// through the hook it installs; this layer draws no views), WeChat and mini-program calls succeed as
+// if the other app had taken them, and the system share is the browser's share sheet or the clipboard.
+// A file to share goes to the share sheet where the browser has one (Web Share with files), else it is
+// saved through a download link; "shareExcel" answers {"result": "shared" | "downloaded" | "failed"}.
+import { demoPayConfig } from '../config/sdk_config';
 import { AppFiles } from './app_files';
+import { Clipboard } from './clipboard';
 import { hasNativeHandler, PlatformError, registerNativeHandler, type MethodCall } from './method_channel';
 
 export const QM_FLU_WEIXIN_NATIVE_CHANNEL = 'qm_flu_weixin';
@@ -58,10 +63,125 @@ export async function shareFile(savePath: string): Promise<{ result: 'shared' | 
   }
 }
 
-function answer(call: MethodCall): unknown {
-  switch (call.method) {
-    case 'registerApp':
+/** What the payer chose in the demo cashier. */
+export type DemoPayOutcome = 'success' | 'cancel' | 'fail';
+
+export interface DemoCashierRequest {
+  /** The channel method: "wxpay", "wxpay-polymerize", "aliPay", "unionpay" or "cloudpay". */
+  method: string;
+  /** The order text the payment app would be handed (for "wxpay", its prepay id). */
+  payInfo: string;
+}
+
+/** Asks the payer for an outcome; the app installs it with its own sheet. */
+export type DemoCashier = (request: DemoCashierRequest) => Promise<DemoPayOutcome>;
+
+const kOutcomes: ReadonlySet<string> = new Set(['success', 'cancel', 'fail']);
+
+function presetFromSetting(): DemoPayOutcome | null {
+  return kOutcomes.has(demoPayConfig.outcome) ? (demoPayConfig.outcome as DemoPayOutcome) : null;
+}
+
+let cashier: DemoCashier | null = null;
+let presetOutcome: DemoPayOutcome | null = presetFromSetting();
+let weChatInstalled = demoPayConfig.weChatInstalled;
+
+export function setDemoCashier(next: DemoCashier | null): void {
+  cashier = next;
+}
+
+/** Presets the outcome of every payment (the cashier is then skipped); null asks the payer again. */
+export function setDemoPayOutcome(outcome: DemoPayOutcome | null): void {
+  presetOutcome = outcome !== null && kOutcomes.has(outcome) ? outcome : null;
+}
+
+export function setDemoWeChatInstalled(installed: boolean): void {
+  weChatInstalled = installed;
+}
+
+export function resetDemoPaymentForTest(): void {
+  cashier = null;
+  presetOutcome = presetFromSetting();
+  weChatInstalled = demoPayConfig.weChatInstalled;
+}
+
+const kPayMethods: ReadonlySet<string> = new Set([
+  'wxpay',
+  'wxpay-polymerize',
+  'aliPay',
+  'unionpay',
+  'cloudpay',
+]);
+
+function argumentMap(args: unknown): Record<string, unknown> {
+  return args !== null && typeof args === 'object' && !Array.isArray(args)
+    ? (args as Record<string, unknown>)
+    : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The reply each payment app gives for an outcome: Alipay's status codes, the others' result codes. */
+export function demoPayReply(method: string, outcome: DemoPayOutcome): Record<string, unknown> {
+  if (method === 'aliPay') {
+    const status = { success: '9000', cancel: '6001', fail: '4000' }[outcome];
+    const mono = { success: '支付成功', cancel: '用户取消', fail: '支付失败' }[outcome];
+    return { resultStatus: status, result: outcome === 'success' ? '{"demo":true}' : '', mono };
+  }
+  if (outcome === 'success') return { resultCode: 0 };
+  return outcome === 'cancel'
+    ? { resultCode: -2, message: '用户取消' }
+    : { resultCode: -1, message: '支付失败' };
+}
+
+async function pay(method: string, args: unknown): Promise<Record<string, unknown>> {
+  let outcome = presetOutcome;
+  if (outcome === null) {
+    if (!cashier) throw new PlatformError('Unavailable', 'No cashier to pay with');
+    const map = argumentMap(args);
+    outcome = await cashier({ method, payInfo: text(map.payInfo) || text(map.prepayId) });
+  }
+  return demoPayReply(method, outcome);
+}
+
+/** The system share: the browser's share sheet where there is one, else the address on the clipboard. */
+export async function shareToSystem(args: unknown): Promise<boolean> {
+  const map = argumentMap(args);
+  const path = text(map.path);
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: text(map.title), text: text(map.description), url: path || undefined });
       return true;
+    } catch {
+      // Cancelled by the user or refused by the browser.
+      return false;
+    }
+  }
+  try {
+    await Clipboard.setData(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function answer(call: MethodCall): unknown {
+  if (kPayMethods.has(call.method)) return pay(call.method, call.arguments);
+  switch (call.method) {
+    case 'initKey':
+      return true;
+    case 'checkWXInstall':
+      return { resultCode: weChatInstalled };
+    case 'useWeChatLogin':
+      return { resultCode: -1, message: '浏览器中无法使用微信登录' };
+    case 'shareWebPageToWX':
+    case 'shareToMiniProgram':
+    case 'launchMiniProgram':
+      return true;
+    case 'shareToSystem':
+      return shareToSystem(call.arguments);
     case 'shareExcel': {
       const args = call.arguments;
       const savePath =

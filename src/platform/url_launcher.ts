@@ -1,4 +1,5 @@
 // Opening addresses outside the app ("tel:", mail, web): the browser hands them to the system through a link.
+import { recordNativeCall } from './native_call_record';
 export interface UrlLauncher {
   canLaunchUrl(url: string): Promise<boolean>;
   launchUrl(url: string): Promise<boolean>;
@@ -28,6 +29,7 @@ export function canLaunchUrl(url: string): Promise<boolean> {
 }
 
 export function launchUrl(url: string): Promise<boolean> {
+  recordNativeCall('url_launcher', 'launchUrl', { url });
   return launcher.launchUrl(url);
 }
 

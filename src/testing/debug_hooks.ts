@@ -13,6 +13,8 @@ import { routeDemoParams } from '../infra_app_router/routes/infra_route_demo_par
 import { AppFiles } from '../platform/app_files';
 import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
+import { setDemoPayOutcome, setDemoWeChatInstalled } from '../platform/qm_flu_weixin_native';
+import { setUrlLauncherForTest } from '../platform/url_launcher';
 
 const hooks = {
   AppFiles,
@@ -29,6 +31,9 @@ const hooks = {
   clearNativeCallRecords,
   sendJPushEvent,
   setJPushLaunchNotification,
+  setDemoPayOutcome,
+  setDemoWeChatInstalled,
+  setUrlLauncherForTest,
   routeDemoParams,
 };
 

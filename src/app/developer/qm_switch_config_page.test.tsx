@@ -135,7 +135,7 @@ describe('the media picker bench', () => {
     });
     const uploaded = logLines.find((l) => l.startsWith('imagePickerDidUpload:'))!;
     expect(uploaded).toMatch(
-      /^imagePickerDidUpload:.*,model:\{data: \{url: .*objectName: A\/.*errCode: 0\}$/,
+      /^imagePickerDidUpload:.*,model:\{data: \{url: .*objectName: \/merchant\/.*errCode: 0\}$/,
     );
 
     await act(async () => fireEvent.click(within(a!).getByLabelText('删除')));

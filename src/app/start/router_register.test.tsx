@@ -6,11 +6,12 @@ import {
 } from '../../bu_app_common/router/map_page_builders';
 import { setPlatformForTest } from '../../config/app_config';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
-import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { JPush } from '../../platform/jpush';
-import { resetPlatformChannels } from '../../platform/method_channel';
+import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
+import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { SharedPreferences } from '../../platform/shared_preferences';
 import { MyAppState } from '../main_app';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
@@ -83,6 +84,23 @@ describe('the route table after the start', () => {
     const route = InfraAppRouter.instance.routerRegister.getRouter('/web_home')!;
     render(<>{route.builder('/web_home', {}, 'k')}</>);
     expect(screen.getByTestId('infra-router-empty-page')).toHaveTextContent('暂无内容');
+  });
+
+  it('leaves "shareToSystem" to the payment and sharing bridge, which answers, not to the web-view module', async () => {
+    const sent: unknown[] = [];
+    registerNativeHandler('qm_flu_weixin', (call) => {
+      sent.push(call);
+      return true;
+    });
+    QmFluWeiXin.resetForTest();
+    void MyAppState.instance;
+    const answers: unknown[] = [];
+    await crossInvoke('shareToSystem', {
+      params: { path: 'https://a.example/x y' },
+      callback: (answer) => answers.push(answer),
+    });
+    await vi.waitFor(() => expect(answers).toEqual([{ isSuccess: true }]));
+    expect(sent).toContainEqual({ method: 'shareToSystem', arguments: { path: 'https://a.example/x%20y' } });
   });
 
   it('registers the text tables of the modules it starts', () => {

@@ -7,12 +7,16 @@ import {
 } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_template';
-import { registerCrossMethod, type CrossMethodCallback } from '../../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  registerCrossMethod,
+  type CrossMethodCallback,
+} from '../../core/cross_method/cross_method';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { isTrustedWebOrigin, originOf } from '../qm_web_view_bridge';
-import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
+import { kWebViewCustomMethods, QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
 import { lazyPage } from '../../infra_app_router/lazy_page';
 
 const MODULE = 'webview';
@@ -102,7 +106,19 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
             isLockTitle={p.isLockTitle}
             webViewController={p.controller}
             withBridge={withBridge}
-            onWebViewCreated={p.controller ? null : (controller) => this.onWebViewCreated(controller)}
+            onWebViewCreated={
+              p.controller
+                ? null
+                : (controller) => {
+                    // The route's opener may let the system's back swipe be switched off while the page wants it.
+                    controller.registerHandler('enablePopGesture', (_name, { params: args }) => {
+                      const onGesture = params.enableWebPopGestureCallBack;
+                      if (typeof onGesture === 'function')
+                        (onGesture as (enable: boolean) => void)(!qmsBool(args?.enable));
+                    });
+                    this.onWebViewCreated(controller);
+                  }
+            }
             webViewOnDisposed={(controller) => this.webViewOnDisposed(controller)}
           />
         );
@@ -159,8 +175,15 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
     registerCrossMethod('shareToSystem', (params) => shareToSystem(qmsMap(params)));
   }
 
-  /** Joins a new web view to the runtime hub, so that app events reach its page. */
+  /**
+   * Hands every call of the page that no handler of its own takes to the cross-method bus, then joins
+   * the page to the runtime hub, so that app events reach it. "appCloseWebView" learns which page asked.
+   */
   onWebViewCreated(controller: QMFluWebViewController): void {
+    controller.registerHandler(kWebViewCustomMethods, (name, { params, callback }) => {
+      const args = name === 'appCloseWebView' ? { buildContext: controller, ...(params ?? {}) } : params;
+      crossInvoke(name, { params: args, callback }).catch(log(`${name} failed:`));
+    });
     QMRuntimeMgr.instance.addWebViewController(controller);
   }
 

@@ -1,12 +1,29 @@
-// The web view page: an app bar with back and title over a framed web page. The title is the given one
-// until the page's own arrives, unless it is locked. With a bridge, the page gets a controller (created
-// when the frame exists, told to the opener through `onWebViewCreated`); without one, the page is only
-// shown and nothing of the app reaches it.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+// The web view page: the brand title bar over a framed web page. The title is the opener's until the
+// document gives one (on request only for pages served as web pages), unless it is locked; eight quick
+// taps on it unlock a reload button; the document can fade the bar out. With a bridge, the page gets a
+// controller (told to the opener through `onWebViewCreated`) whose handlers take the document's calls;
+// without one, the document is only shown and only the page's built-ins hear it.
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { isIOS } from '../../config/app_config';
+import { webBridgeConfig } from '../../config/web_bridge_config';
+import { registerCrossMethod } from '../../core/cross_method/cross_method';
 import { qmDebugLog } from '../../core/log/qm_log';
-import { QMFluWebViewController } from './qm_flu_web_view_controller';
 import { frameSandboxFor } from '../../core/web/frame_sandbox';
+import { YAppBar } from '../../infra_app_design/widgets/app_bar/y_app_bar';
+import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
+import { launchUrl } from '../../platform/url_launcher';
+import { isTrustedWebOrigin } from '../qm_web_view_bridge';
+import type { QMWebPageMessage } from '../qm_iframe_web_view';
+import { QMFluWebViewController } from './qm_flu_web_view_controller';
+import {
+  answerOnce,
+  dispatchWebViewCall,
+  kPopResultMethod,
+  receiveBridgeText,
+  type QMWebViewPageHooks,
+} from './qm_flu_web_view_dispatch';
+import { QMTapCounter } from './qm_web_app_bar_tap_counter';
 
 export const kWebViewLoadingTitle = '加载中';
 export const kWebViewInvalidText = '链接无效，无法打开';
@@ -63,38 +80,6 @@ const pageStyle: CSSProperties = {
   height: '100%',
   background: '#fff',
 };
-const barStyle: CSSProperties = {
-  position: 'relative',
-  flex: '0 0 auto',
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#fff',
-  borderBottom: '1px solid #eee',
-};
-const backStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: 44,
-  height: 44,
-  border: 0,
-  background: 'transparent',
-  fontSize: 22,
-  color: '#333',
-  cursor: 'pointer',
-};
-const titleStyle: CSSProperties = {
-  margin: 0,
-  maxWidth: 'calc(100% - 100px)',
-  fontSize: 17,
-  fontWeight: 500,
-  color: '#333',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
 const frameStyle: CSSProperties = { flex: '1 1 auto', width: '100%', border: 0, display: 'block' };
 const retryStyle: CSSProperties = {
   padding: '8px 32px',
@@ -112,6 +97,110 @@ const messageStyle: CSSProperties = {
   fontSize: 14,
 };
 
+export const kWebViewBarColor = 0xff2255cc;
+/** The bar waits this long after "hiddenWebViewBar", then fades out over the fade time. */
+export const kWebViewBarHideDelayMs = 1000;
+export const kWebViewBarFadeMs = 200;
+const kFadeTickMs = 16;
+const kBarHeight = 56;
+
+/** The bar's opacity from 1 down to 0 once hidden; an ease-in fade on timers the page owns. */
+function useBarFade(): { opacity: number; hide: () => void } {
+  const [opacity, setOpacity] = useState(1);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const current = useRef(1);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const hide = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      const from = current.current;
+      const started = Date.now();
+      const step = () => {
+        const t = Math.min(1, (Date.now() - started) / kWebViewBarFadeMs);
+        current.current = from * (1 - t * t);
+        setOpacity(current.current);
+        timer.current = t < 1 ? setTimeout(step, kFadeTickMs) : null;
+      };
+      step();
+    }, kWebViewBarHideDelayMs);
+  }, []);
+  return { opacity, hide };
+}
+
+/** Whether a link the frame cannot follow may go to the system: only the schemes of the setting. */
+export function isLaunchableScheme(address: string): boolean {
+  const lower = address.trim().toLowerCase();
+  return webBridgeConfig.launchSchemes().some((scheme) => lower.startsWith(scheme));
+}
+
+function BackArrow() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 3.5 7 12l8.5 8.5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function RefreshIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+const plainButton: CSSProperties = {
+  border: 0,
+  padding: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const titleStyle: CSSProperties = {
+  margin: 0,
+  color: '#fff',
+  fontSize: 17,
+  fontWeight: 400,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  userSelect: 'none',
+};
+
+/** The title text; quick taps on it unlock the reload button. */
+function QMWebAppBarTapGestureDetector({ onUnlock, title }: { onUnlock: () => void; title: string }) {
+  const latest = useRef(onUnlock);
+  latest.current = onUnlock;
+  const [counter] = useState(() => new QMTapCounter(() => latest.current()));
+  useEffect(() => () => counter.dispose(), [counter]);
+  return (
+    <h1 style={titleStyle} onClick={() => counter.tap()} data-testid="qm-web-view-title">
+      {title}
+    </h1>
+  );
+}
+
 export function QMFluUIWebViewPage({
   url,
   title = null,
@@ -128,30 +217,79 @@ export function QMFluUIWebViewPage({
   const valid = isWebAddress(address);
   const [pageTitle, setPageTitle] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const [reloadUnlocked, setReloadUnlocked] = useState(false);
+  const { opacity, hide: hideBar } = useBarFade();
   // Reachability of the document: null while unknown; each retry is a new attempt with a new frame.
   const [reach, setReach] = useState<{ attempt: number; ok: boolean | null }>({ attempt: 0, ok: null });
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef({ onWebViewCreated, webViewOnDisposed });
-  latest.current = { onWebViewCreated, webViewOnDisposed };
+  const controllerRef = useRef<QMFluWebViewController | null>(null);
+  // The back question waiting for this page's document, if any.
+  const popWaiter = useRef<((params: unknown) => void) | null>(null);
+  const latest = useRef({ onWebViewCreated, webViewOnDisposed, isFFWPage, isLockTitle, title });
+  latest.current = { onWebViewCreated, webViewOnDisposed, isFFWPage, isLockTitle, title };
+
+  const refreshWebViewTitle = useCallback(() => {
+    const { isLockTitle: locked, title: given } = latest.current;
+    if (locked) return;
+    const docTitle = controllerRef.current?.documentTitle() ?? null;
+    setPageTitle(docTitle || given || '');
+  }, []);
+
+  const popResult = useCallback((params: unknown) => {
+    qmDebugLog('!!!!!flutter2jsPopResult:', params);
+    const waiter = popWaiter.current;
+    popWaiter.current = null;
+    waiter?.(params);
+  }, []);
+
+  const close = useCallback(() => {
+    InfraRouterAdapterSingleton.instance.pop().catch((e: unknown) => qmDebugLog('web view not closed:', e));
+  }, []);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!valid || !frame) return;
-    let controller = given;
-    if (controller) controller.attach(frame);
-    else if (withBridge) {
-      controller = new QMFluWebViewController();
-      controller.attach(frame);
-      latest.current.onWebViewCreated?.(controller);
-    }
+    const controller = given ?? new QMFluWebViewController();
+    const hooks: QMWebViewPageHooks = {
+      hiddenWebViewBar: hideBar,
+      refreshWebViewTitle,
+      popResult,
+    };
+    const onPageMessage = (message: QMWebPageMessage, origin: string) => {
+      if (message.kind === 'js2flutter') receiveBridgeText(controller, hooks, message.text, origin);
+      else if (message.kind === 'call') {
+        const name = typeof message.url === 'string' ? message.url : '';
+        const params = message.params;
+        if (name === '') return;
+        dispatchWebViewCall(controller, hooks, {
+          name,
+          params:
+            params !== null && typeof params === 'object' && !Array.isArray(params)
+              ? (params as Record<string, unknown>)
+              : null,
+          origin,
+          callback: answerOnce(message.reply),
+        });
+      } else navigate(controller, message.url);
+    };
+    controller.attach(frame, onPageMessage);
+    controllerRef.current = controller;
+    // A page opened later takes the bus's answer; each page still hears its own document first.
+    registerCrossMethod(kPopResultMethod, (params) => popResult(params));
+    if (!given && withBridge) latest.current.onWebViewCreated?.(controller);
     return () => {
-      if (!controller) return;
+      if (controllerRef.current === controller) controllerRef.current = null;
+      popWaiter.current = null;
+      if (!given && !withBridge) {
+        controller.dispose();
+        return;
+      }
       latest.current.webViewOnDisposed?.(controller);
       controller.dispose();
     };
-  }, [valid, withBridge, given]);
+  }, [valid, withBridge, given, hideBar, refreshWebViewTitle, popResult]);
 
-  // A page of another origin cannot be read; it may report its own title, as the router's pages do.
+  // A document of another origin cannot be read; it reports its own title, as the hosted pages do.
   useEffect(() => {
     if (!valid) return;
     const onMessage = (event: MessageEvent) => {
@@ -160,12 +298,15 @@ export function QMFluUIWebViewPage({
       const data: unknown = event.data;
       if (typeof data !== 'object' || data === null) return;
       const { qmRouterWebView, title: reported } = data as Record<string, unknown>;
-      if (qmRouterWebView === 'title' && typeof reported === 'string' && reported !== '')
-        setPageTitle(reported);
+      if (qmRouterWebView !== 'title' || typeof reported !== 'string') return;
+      const controller = controllerRef.current;
+      if (controller) controller.reportedTitle = reported;
+      // The report comes as the document finishes loading.
+      if (!latest.current.isFFWPage) refreshWebViewTitle();
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [valid]);
+  }, [valid, refreshWebViewTitle]);
 
   useEffect(() => {
     if (!checkReachable || !valid) return;
@@ -178,28 +319,128 @@ export function QMFluUIWebViewPage({
     };
   }, [checkReachable, valid, address, reach.attempt]);
 
+  useEffect(() => {
+    if (valid) qmDebugLog('Webview Page Started:', address);
+  }, [valid, address, reach.attempt]);
+
+  useInfraRouterBackGuard(
+    isIOS()
+      ? null
+      : async () => {
+          const controller = controllerRef.current;
+          if (!controller?.webView) {
+            close();
+            return false;
+          }
+          if (latest.current.isFFWPage) {
+            askPopQuestion(controller);
+            return false;
+          }
+          // The browser walks the frame's own history before the app is asked, so by now the
+          // document has no step of its own to go back to.
+          close();
+          return false;
+        },
+  );
+
+  function askPopQuestion(controller: QMFluWebViewController) {
+    const origin = controller.currentOrigin();
+    const answered = new Promise<unknown>((resolve) => {
+      popWaiter.current = resolve;
+    });
+    const question = encodeURI(JSON.stringify({ url: 'js2pop', flutterMethodName: kPopResultMethod }));
+    if (
+      !origin ||
+      !isTrustedWebOrigin(origin) ||
+      !controller.callPageFunction('crossInvokeFuture', question, origin)
+    ) {
+      qmDebugLog('js2pop not asked: no trusted document');
+      return;
+    }
+    void answered.then(() => qmDebugLog('!!!!!flutter2jsPopResult:complete()'));
+  }
+
   const onLoad = () => {
     setLoading(false);
+    let current = address;
     try {
-      const docTitle = frameRef.current?.contentDocument?.title;
-      if (docTitle) setPageTitle(docTitle);
+      current = frameRef.current?.contentWindow?.location.href ?? address;
     } catch {
-      // A page of another origin keeps the given title.
+      // A document of another origin: its address stays unknown.
     }
+    qmDebugLog('Webview Page Finished:', current);
+    if (!isFFWPage) refreshWebViewTitle();
   };
 
-  const shown = isLockTitle || !pageTitle ? (title ?? pageTitle ?? '') : pageTitle;
-  const back = () => {
-    InfraRouterAdapterSingleton.instance.pop().catch((e: unknown) => qmDebugLog('web view not closed:', e));
-  };
+  const shown = pageTitle ?? title ?? '';
+  const barShown = opacity > 0.1;
+  const bar = barShown && (
+    <div
+      style={{
+        opacity,
+        flex: '0 0 auto',
+        ...(isFFWPage
+          ? {
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              zIndex: 1,
+              paddingTop: 'env(safe-area-inset-top, 0px)',
+              background: '#2255cc',
+            }
+          : {}),
+      }}
+      data-testid="qm-web-view-bar"
+    >
+      <YAppBar
+        height={isFFWPage ? kBarHeight : undefined}
+        backgroundColor={kWebViewBarColor}
+        leadingWidth={44}
+        leading={
+          <button
+            type="button"
+            style={{ ...plainButton, width: 44, height: '100%' }}
+            aria-label="返回"
+            onClick={close}
+          >
+            <BackArrow />
+          </button>
+        }
+        title={
+          <QMWebAppBarTapGestureDetector
+            title={shown || (loading && valid && !pageTitle ? kWebViewLoadingTitle : '')}
+            onUnlock={() => setReloadUnlocked(true)}
+          />
+        }
+        actions={
+          reloadUnlocked
+            ? [
+                <button
+                  key="reload"
+                  type="button"
+                  aria-label="刷新"
+                  style={{ ...plainButton, padding: 5, marginRight: 5 }}
+                  onClick={() => {
+                    qmDebugLog('Webview Page Started:', address);
+                    controllerRef.current?.reload();
+                  }}
+                >
+                  <RefreshIcon />
+                </button>,
+              ]
+            : []
+        }
+      />
+    </div>
+  );
   return (
-    <div style={pageStyle} data-testid="qm-web-view-page" data-ffw={isFFWPage ? 'true' : 'false'}>
-      <header style={barStyle}>
-        <button type="button" style={backStyle} aria-label="返回" onClick={back}>
-          ‹
-        </button>
-        <h1 style={titleStyle}>{shown || (loading && valid ? kWebViewLoadingTitle : '')}</h1>
-      </header>
+    <div
+      style={isFFWPage ? { ...pageStyle, position: 'relative' } : pageStyle}
+      data-testid="qm-web-view-page"
+      data-ffw={isFFWPage ? 'true' : 'false'}
+    >
+      {bar}
       {valid && reach.ok === false ? (
         <div role="alert" style={messageStyle} data-testid="qm-web-view-error">
           <p style={{ margin: '0 0 16px' }}>{kWebViewUnreachableText}</p>
@@ -224,6 +465,7 @@ export function QMFluUIWebViewPage({
           referrerPolicy="strict-origin-when-cross-origin"
           style={frameStyle}
           onLoad={onLoad}
+          onError={() => qmDebugLog('Webview Resource Error:', address)}
         />
       ) : (
         <p role="alert" style={messageStyle}>
@@ -232,4 +474,24 @@ export function QMFluUIWebViewPage({
       )}
     </div>
   );
+}
+
+/**
+ * A link of the document: a web address loads in the frame; a scheme of the setting ("tel:" and the
+ * like) goes to the system and the view stays; anything else ("javascript:", "file:", "intent:") is dropped.
+ */
+function navigate(controller: QMFluWebViewController, address: string): void {
+  if (isWebAddress(address)) {
+    const frame = controller.iframe;
+    if (frame) {
+      qmDebugLog('Webview Page Started:', address);
+      frame.src = address;
+    }
+    return;
+  }
+  if (!isLaunchableScheme(address)) {
+    qmDebugLog('web view link dropped, scheme not allowed:', address.split(':')[0] ?? '');
+    return;
+  }
+  launchUrl(address).catch((error: unknown) => qmDebugLog('web view link not launched:', error));
 }

@@ -1,16 +1,40 @@
-// The controller of one web view page: the framed page as the runtime hub and the bridge see it, once
-// the page has created it. Only pages on the app's own origins get a bridge at all; their calls reach
-// the cross-method bus and their events arrive only while the frame shows one of those origins.
-import { QMIframeWebView } from '../qm_iframe_web_view';
+// The controller of one web view page, shared by the page, its opener and the runtime hub: the framed
+// page once the page has created it, and the table of handlers the opener registered for the page's
+// calls. Calls reach a handler only from a trusted origin, checked per message by the page.
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { QMIframeWebView, type QMPageFunction, type QMWebPageMessageHandler } from '../qm_iframe_web_view';
 import type { QMWebView, QMWebViewControllerLike } from '../qm_web_view_bridge';
+
+/** Answers the page once; a handler that fails or has nothing to say does not call it. */
+export type QMWebViewCallback = (value: unknown) => void;
+
+export type QMWebViewHandler = (
+  name: string,
+  args: { params: JsonMap | null; callback: QMWebViewCallback },
+) => unknown;
+
+/** The catch-all handler's name: it takes every call no other handler took. */
+export const kWebViewCustomMethods = 'WebViewCustomMethods';
 
 export class QMFluWebViewController implements QMWebViewControllerLike {
   private view: QMIframeWebView | null = null;
+  private readonly handlers = new Map<string, QMWebViewHandler>();
   /** The address an opener-made controller loads in the page that shows it. */
   readonly url: string | null;
+  /** The document title the page last reported (a framed page of another origin cannot be read). */
+  reportedTitle: string | null = null;
 
   constructor({ url = null }: { url?: string | null } = {}) {
     this.url = url;
+  }
+
+  /** A later registration under the same name replaces the earlier one. */
+  registerHandler(name: string, handler: QMWebViewHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  getHandler(name: string): QMWebViewHandler | null {
+    return this.handlers.get(name) ?? null;
   }
 
   /** The framed page; null until the page has created it and after disposal. */
@@ -23,9 +47,37 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
     return this.view?.iframe ?? null;
   }
 
-  attach(iframe: HTMLIFrameElement): void {
+  attach(iframe: HTMLIFrameElement, onPageMessage: QMWebPageMessageHandler | null = null): void {
     this.view?.dispose();
-    this.view = new QMIframeWebView(iframe);
+    this.view = new QMIframeWebView(iframe, { onPageMessage });
+  }
+
+  /** The origin of the document shown now, or null. */
+  currentOrigin(): string | null {
+    return this.view?.webView?.currentOrigin() ?? null;
+  }
+
+  /** The document's title: read from a page the app may read, else the one the page reported. */
+  documentTitle(): string | null {
+    try {
+      const title = this.view?.iframe.contentDocument?.title;
+      if (title) return title;
+    } catch {
+      // A document of another origin: only what it reported is known.
+    }
+    return this.reportedTitle;
+  }
+
+  /** Runs a page function, addressed to `origin` only. */
+  callPageFunction(name: QMPageFunction, text: string, origin: string): boolean {
+    return this.view?.callPageFunction(name, text, origin) ?? false;
+  }
+
+  /** Loads the document again. */
+  reload(): void {
+    const frame = this.view?.iframe;
+    // Setting the address again loads it anew, also for a document the app may not script.
+    if (frame) frame.setAttribute('src', frame.src);
   }
 
   dispose(): void {

@@ -222,7 +222,7 @@ describe('QMHttpClient.uploadFormData', () => {
     expect(asked).toEqual(['ossCacheKey']);
     expect(result.errCode).toBe('0');
     expect(result.data).toMatchObject({
-      objectName: expect.stringMatching(/^order\/.+\.jpg$/),
+      objectName: expect.stringMatching(/^\/merchant\/.+\.jpg$/),
       size: 256 * 1024,
     });
     expect(progress.length).toBeGreaterThan(0);

@@ -82,6 +82,35 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   lowcode: { kind: 'joins', load: () => import('./lowcode_demo') },
   developer: { kind: 'joins', load: () => import('./developer_demo') },
   one_tap: { kind: 'joins', load: () => import('./one_tap_demo') },
+  refresh_hub: {
+    kind: 'replaces',
+    load: () => import('./refresh_hub_demo').then(({ RefreshHubDemo }) => createElement(RefreshHubDemo)),
+  },
+  stand_in: {
+    kind: 'replaces',
+    load: () => import('./stand_in_demo').then(({ StandInDemo }) => createElement(StandInDemo)),
+  },
+  upload: {
+    kind: 'replaces',
+    load: () => import('./upload_demo').then(({ UploadDemoApp }) => createElement(UploadDemoApp)),
+  },
+  processors: {
+    kind: 'replaces',
+    load: () => import('./processors_demo').then(({ ProcessorsDemoApp }) => createElement(ProcessorsDemoApp)),
+  },
+  watermark_camera: {
+    kind: 'replaces',
+    load: () =>
+      import('./watermark_camera_demo').then(({ WatermarkCameraDemoApp }) =>
+        createElement(WatermarkCameraDemoApp),
+      ),
+  },
+  lowcode_kit: { kind: 'joins', load: () => import('./lowcode_kit_demo') },
+  web_image: {
+    kind: 'replaces',
+    load: () => import('./web_image_demo').then(({ WebImageDemoApp }) => createElement(WebImageDemoApp)),
+  },
+  scanner: { kind: 'joins', load: () => import('./scanner_demo') },
 };
 
 /** The page the address asks for, if any. */

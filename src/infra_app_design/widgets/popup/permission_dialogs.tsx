@@ -4,7 +4,8 @@ import { detachedContext, type BuildContext } from '../../foundation/build_conte
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
 import { showYPopup } from './y_stateful_popup';
 
-function asBuildContext(context: PermissionContext): BuildContext {
+/** The screen context a core-layer caller hands over, or the detached one when it is none. */
+export function asBuildContext(context: PermissionContext): BuildContext {
   const c = context as Partial<BuildContext> | null;
   return c && typeof c === 'object' && 'overlay' in c && typeof c.wrap === 'function'
     ? (c as BuildContext)

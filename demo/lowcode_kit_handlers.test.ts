@@ -1,0 +1,112 @@
+import { APaasGridLayout, APaasMultiGridLayout } from '../src/infra_app_lowcode/model/apaas_grid_layout';
+import { LayoutReadError } from '../src/infra_app_lowcode/model/apaas_layout';
+import { APaasBodyLayout, APaasScaffordLayout } from '../src/infra_app_lowcode/model/apaas_scafford_layout';
+import { startDemoServer, type DemoServer } from './server';
+import type { KitMap } from './lowcode_kit';
+
+interface Reply {
+  errCode: string;
+  message: string;
+  data: KitMap;
+}
+
+describe('low-code kit objects of the demo back end', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+
+  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
+    const res = await fetch(server.url + path, {
+      method,
+      headers: { 'content-type': 'application/json', 'x-auth-appid': '10030' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Reply;
+  };
+  const service = async (objectId: string, apiKey: string) =>
+    (
+      await call(
+        'GET',
+        `/infrastructure-metadata/restapi/v1/metadata/serverRouter/getRoutersByObjectId?objectId=${objectId}&apiKey=${apiKey}`,
+      )
+    ).data.routingPath as string;
+  const form = async (apiKey: string) => {
+    const prefix = await service('910001', apiKey);
+    return (await call('POST', `${prefix}/v1/object/910001/layout/2/${apiKey}`, { apiKey })).data;
+  };
+  const list = async (gridApiKey: string, current: number, size: number) =>
+    (
+      await call('POST', '/customer-saas-api/v1/object/910002/list', {
+        objectId: '910002',
+        gridApiKey,
+        endpoint: '2',
+        current,
+        size,
+      })
+    ).data;
+
+  it('routes both objects to the SaaS service', async () => {
+    expect([await service('910001', 'apply'), await service('910002', 'default')]).toEqual([
+      '/customer-saas-api',
+      '/customer-saas-api',
+    ]);
+  });
+
+  it('"apply" is four tabs with a master-detail section of three saved lines and three footer buttons', async () => {
+    const { layout, data } = (await form('apply')) as { layout: KitMap; data: KitMap };
+    const frame = APaasScaffordLayout.fromJson(layout);
+    expect(frame.header?.title.name).toBe('设备进场申请');
+    const tabs = (frame.body as APaasBodyLayout).tabs ?? [];
+    expect(tabs).toHaveLength(4);
+    expect(frame.editable).toBe(true);
+    expect(frame.hasControl('MASTER_DETAIL_TYPE')).toBe(true);
+    expect(frame.footer?.buttons.map((b) => b.apiKey)).toEqual(['save', 'saveCommit', 'delete']);
+    expect((data.deviceLines as KitMap[]).map((l) => l.id)).toEqual(['L1', 'L2', 'L3']);
+  });
+
+  it('"detail" is read-only with masked values; "malformed" fails at its text tab', async () => {
+    const detail = (await form('detail')) as { layout: KitMap; data: KitMap };
+    expect(detail.layout.sensitiveControl).toBe(1);
+    expect(APaasScaffordLayout.fromJson(detail.layout).editable).toBe(false);
+    const malformed = (await form('malformed')) as { layout: KitMap };
+    expect(() => APaasScaffordLayout.fromJson(malformed.layout)).toThrow(
+      expect.objectContaining({ path: 'body.tabs[1]' }) as LayoutReadError,
+    );
+    expect((await call('POST', '/customer-saas-api/v1/object/910001/layout/2/none', {})).errCode).not.toBe(
+      '0',
+    );
+  });
+
+  it('pages the 1,000 "default" records by current and size, each with its buttons', async () => {
+    const layout = (await call('GET', '/customer-saas-api/v1/object/910002/grid/2/default')).data;
+    expect(APaasGridLayout.fromJson(layout).items[0]?.position).toBe('topLeft');
+    const page = await list('default', 3, 20);
+    expect([page.current, page.size, page.total]).toEqual([3, 20, 1000]);
+    const records = page.records as KitMap[];
+    expect(records.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => `SB${41 + i}`));
+    expect(records.every((r) => Array.isArray(r._buttons))).toBe(true);
+    expect(((await list('default', 101, 10)).records as KitMap[]).length).toBe(0);
+  });
+
+  it('"small" has 25 tickable, linkable records; "multi" two grids with their own records', async () => {
+    const small = APaasGridLayout.fromJson(
+      (await call('GET', '/customer-saas-api/v1/object/910002/grid/2/small')).data,
+    );
+    expect([small.checkbox, small.linkable]).toEqual([true, true]);
+    const all = await list('small', 1, 100);
+    expect([all.total, (all.records as KitMap[]).length]).toEqual([25, 25]);
+    const multi = APaasMultiGridLayout.fromJson(
+      (await call('GET', '/customer-saas-api/v1/object/910002/grid/2/multi')).data,
+    );
+    expect(multi.multiGrid.map((g) => [g.name, g.apiKey])).toEqual([
+      ['在场设备', 'multi_working'],
+      ['退场设备', 'multi_exit'],
+    ]);
+    expect([(await list('multi_working', 1, 10)).total, (await list('multi_exit', 1, 10)).total]).toEqual([
+      40, 15,
+    ]);
+  });
+});

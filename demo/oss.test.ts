@@ -1,0 +1,99 @@
+// The demo file storage over real HTTP: the gateway's checks and the object store's signature, expiry
+// and key checks, as a client signing its own forms meets them.
+import { createHmac } from 'node:crypto';
+import { startDemoServer, type DemoServer } from './server';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+interface Credentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+}
+
+async function credentials(): Promise<Credentials> {
+  const reply = (await (await fetch(`${server.url}/demo-oss/sts/token`)).json()) as { data: Credentials };
+  return reply.data;
+}
+
+function policy(expiresAt: number, prefix = 'merchant/'): string {
+  const text = JSON.stringify({
+    expiration: new Date(expiresAt).toISOString(),
+    conditions: [
+      ['content-length-range', 0, 1048576000],
+      ['starts-with', '$key', prefix],
+    ],
+  });
+  return Buffer.from(text).toString('base64');
+}
+
+async function post(fields: { key: string; policy: string; secret?: string; creds: Credentials }) {
+  const form = new FormData();
+  form.append('key', fields.key);
+  form.append('policy', fields.policy);
+  form.append('OSSAccessKeyId', fields.creds.accessKeyId);
+  form.append('success_action_status', '200');
+  const secret = fields.secret ?? fields.creds.accessKeySecret;
+  form.append('signature', createHmac('sha1', secret).update(fields.policy).digest('base64'));
+  form.append('x-oss-security-token', fields.creds.securityToken);
+  form.append('file', new Blob([new Uint8Array([7, 7, 7])], { type: 'image/jpeg' }), 'a.jpg');
+  return fetch(`${server.url}/demo-oss`, { method: 'POST', body: form });
+}
+
+describe('demo object store', () => {
+  it('issues a fresh key pair each time', async () => {
+    const [a, b] = await Promise.all([credentials(), credentials()]);
+    expect(a.accessKeyId).not.toBe(b.accessKeyId);
+    expect(a.accessKeySecret).not.toBe(b.accessKeySecret);
+  });
+
+  it('stores a correctly signed form and serves the object back', async () => {
+    const creds = await credentials();
+    const res = await post({ key: 'merchant/1_ab.jpg', policy: policy(Date.now() + 60000), creds });
+    expect(res.status).toBe(200);
+    const back = await fetch(`${server.url}/demo-oss/merchant/1_ab.jpg`);
+    expect([back.status, back.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([7, 7, 7]));
+  });
+
+  it.each([
+    ['a signature made with another secret', { secret: 'not-the-secret' }],
+    ['an expired policy', { policy: policy(Date.now() - 1000) }],
+    ['a key outside the allowed prefix', { key: 'other/1.jpg' }],
+    [
+      'a key the policy does not allow',
+      { key: 'merchant/x.jpg', policy: policy(Date.now() + 60000, 'merchant/only/') },
+    ],
+  ])('refuses %s with 403', async (_case, change) => {
+    const creds = await credentials();
+    const res = await post({ key: 'merchant/2.jpg', policy: policy(Date.now() + 60000), creds, ...change });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe('demo gateway upload', () => {
+  const upload = (fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append('file', new Blob([new Uint8Array([1, 2])], { type: 'image/png' }), 'a.png');
+    return fetch(`${server.url}/infrastructure-oss/oss/uploadFile`, { method: 'POST', body: form }).then(
+      (r) => r.json() as Promise<{ errCode: string; data: { url: string; objectName: string } | null }>,
+    );
+  };
+
+  it('stores the file below /merchant/ and serves it at its address', async () => {
+    const reply = await upload({ accessControl: '0', bizId: 'A01' });
+    expect(reply.errCode).toBe('0');
+    expect(reply.data?.objectName).toMatch(/^\/merchant\/\d+_[0-9a-f]{8}\.png$/);
+    const back = await fetch(reply.data!.url);
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('answers 400 without a business code', async () => {
+    expect((await upload({ accessControl: '0' })).errCode).toBe('400');
+  });
+});

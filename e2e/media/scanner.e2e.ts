@@ -1,0 +1,127 @@
+// The code scanner in Chromium with a fake camera. One phone's camera films a QR frame the test writes
+// (".y4m"): a trusted hosted page's "openScanner" shows the scanner and gets {"result": "SB0001"}
+// through js2ffw. Another phone's camera films no code: "相册" with a QR picture gives its text on the
+// test page, and leaving the scanner by back answers a hosted page nothing.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { openPhone, screenshot, type Phone } from '../phone';
+import { answers, consoleLine, frameAt, kLoaded, openApp, openWebView } from '../webview/web_view_helpers';
+
+const PAGE = '/demo/web/view/bridge';
+const kWidth = 640;
+const kHeight = 480;
+
+/** One 4:2:0 frame of a black-on-white QR code of the text, centred, as a two-frame Y4M file. */
+function writeQrVideo(text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor(360 / (size + quiet * 2));
+  const side = (size + quiet * 2) * scale;
+  const left = Math.floor((kWidth - side) / 2);
+  const top = Math.floor((kHeight - side) / 2);
+  const luma = Buffer.alloc(kWidth * kHeight, 235);
+  for (let y = 0; y < size; y += 1)
+    for (let x = 0; x < size; x += 1) {
+      if (!qr.modules.get(x, y)) continue;
+      for (let dy = 0; dy < scale; dy += 1) {
+        const row = (top + (y + quiet) * scale + dy) * kWidth + left + (x + quiet) * scale;
+        luma.fill(16, row, row + scale);
+      }
+    }
+  const chroma = Buffer.alloc((kWidth / 2) * (kHeight / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${kWidth} H${kHeight} F10:1 Ip A1:1 C420jpeg\n`);
+  const dir = join(tmpdir(), `qm-scanner-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, 'qr.y4m');
+  writeFileSync(path, Buffer.concat([header, frame, frame]));
+  return path;
+}
+
+const cameraArgs = (video?: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+];
+
+async function grantCamera(phone: Phone): Promise<void> {
+  await phone.context.grantPermissions(['camera'], { origin: phone.baseUrl });
+}
+
+const scannerShown = async (phone: Phone) => {
+  const scanner = phone.page.getByTestId('qr-scanner-page');
+  await scanner.waitFor(kLoaded);
+  for (const text of ['扫码', '相册', '照明'])
+    await scanner.getByText(text, { exact: true }).waitFor(kLoaded);
+};
+
+describe('code scanner', () => {
+  let filming: Phone;
+  let blank: Phone;
+  beforeAll(async () => {
+    filming = await openPhone({ args: cameraArgs(writeQrVideo('SB0001')) });
+    blank = await openPhone({ args: cameraArgs() });
+    await Promise.all([grantCamera(filming), grantCamera(blank)]);
+  });
+  afterAll(async () => {
+    await filming.close();
+    await blank.close();
+  });
+
+  it('answers a trusted page\'s "openScanner" with the code the camera reads', async () => {
+    const { page, webUrl, baseUrl } = filming;
+    await openApp(page, `${baseUrl}/?e2e=1`);
+    await openWebView(page, { url: `${webUrl}${PAGE}`, title: '扫码' });
+    const frame = await frameAt(page, `${webUrl}${PAGE}`);
+    // The camera may read the code before a test could look: what the scanner showed is kept as it appears.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __scannerSeen: string[] }).__scannerSeen = seen;
+      new MutationObserver(() => {
+        const scanner = document.querySelector('[data-testid="qr-scanner-page"]');
+        if (scanner?.textContent) seen.push(scanner.textContent);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const logged = consoleLine(page, 'qr camera result: SB0001');
+    await frame.getByRole('button', { name: '扫一扫' }).click();
+    await logged;
+    await frame.waitForFunction(() => (window.js2ffwResults ?? []).length > 0, null, kLoaded);
+    expect(await answers(frame)).toEqual([{ uniqueId: 'c1', result: { result: 'SB0001' } }]);
+    await page.getByTestId('qr-scanner-page').waitFor({ state: 'detached', ...kLoaded });
+    const seen = await page.evaluate(() => (window as unknown as { __scannerSeen: string[] }).__scannerSeen);
+    expect(seen.some((t) => ['扫码', '相册', '照明'].every((w) => t.includes(w)))).toBe(true);
+  });
+
+  it('reads a QR picture chosen with "相册" on the test page', async () => {
+    const { page, baseUrl } = blank;
+    await page.goto(`${baseUrl}/?e2e=scanner`);
+    await page.getByText('二维码功能测试').waitFor(kLoaded);
+    await page.getByRole('button', { name: '扫描二维码' }).click();
+    await scannerShown(blank);
+    await screenshot(page, 'scanner_page');
+    const picture = await QRCode.toBuffer('SB0002', { type: 'png', width: 300, margin: 4 });
+    const chooser = page.waitForEvent('filechooser', kLoaded);
+    await page.getByText('相册', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+    await page.getByTestId('qr-scanner-page').waitFor({ state: 'detached', ...kLoaded });
+    await page.getByText('二维码扫描结果：SB0002').waitFor(kLoaded);
+  });
+
+  it('answers nothing when the scanner is left by back', async () => {
+    const { page, webUrl, baseUrl } = blank;
+    await openApp(page, `${baseUrl}/?e2e=1`);
+    await openWebView(page, { url: `${webUrl}${PAGE}`, title: '扫码' });
+    const frame = await frameAt(page, `${webUrl}${PAGE}`);
+    await frame.getByRole('button', { name: '扫一扫' }).click();
+    await scannerShown(blank);
+    await page.evaluate(() => history.back());
+    await page.getByTestId('qr-scanner-page').waitFor({ state: 'detached', ...kLoaded });
+    // A later call is answered: by then the scanner's would have been too.
+    await frame.getByRole('button', { name: '检查微信' }).click();
+    await frame.waitForFunction(() => (window.js2ffwResults ?? []).length > 0, null, kLoaded);
+    expect(await answers(frame)).toEqual([{ uniqueId: 'c2', result: { resultCode: true } }]);
+  });
+});

@@ -1,0 +1,135 @@
+// The web view page with real hosted pages on the demo back end's web origin (trusted) and on a
+// second demo server (untrusted): built-ins, the hidden reload, the back question of a page served as
+// a web page, history, links of other schemes, and the trust gate.
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { openPhone, screenshot, type Phone } from '../phone';
+import {
+  answers,
+  back,
+  consoleLine,
+  frameAt,
+  kLoaded,
+  openApp,
+  openWebView,
+  webViewPages,
+} from './web_view_helpers';
+
+describe('web view page', () => {
+  let phone: Phone;
+  let foreign: DemoServer;
+  beforeAll(async () => {
+    phone = await openPhone();
+    foreign = await startDemoServer();
+    await openApp(phone.page, `${phone.baseUrl}/?e2e=1`);
+  });
+  afterAll(async () => {
+    await phone.close();
+    await foreign.close();
+  });
+
+  const closed = () =>
+    phone.page.waitForFunction(
+      () => !document.querySelector('[data-testid="qm-web-view-page"]'),
+      null,
+      kLoaded,
+    );
+
+  it('fades the bar and retitles on the built-ins without answering; eight taps show reload', async () => {
+    const { page, webUrl } = phone;
+    const url = `${webUrl}/demo/web/view/builtins`;
+    await openWebView(page, { url, title: '开页标题', isFFWPage: true });
+    const frame = await frameAt(page, url);
+    const title = page.getByTestId('qm-web-view-title');
+    await expect(title.textContent()).resolves.toBe('开页标题');
+
+    for (let i = 0; i < 8; i += 1) await title.click();
+    await page.getByRole('button', { name: '刷新' }).waitFor(kLoaded);
+    await screenshot(page, 'web_view_reload_unlocked');
+
+    await frame.getByRole('button', { name: '刷新标题' }).click();
+    await page.getByRole('heading', { name: '新标题' }).waitFor(kLoaded);
+    await frame.getByRole('button', { name: '隐藏标题栏' }).click();
+    await page.getByTestId('qm-web-view-bar').waitFor({ state: 'detached', ...kLoaded });
+    expect(await answers(frame)).toEqual([]);
+    // No bar, no arrow: the page is closed as its opener would.
+    await page.evaluate(() => window.__qmE2E?.InfraAppRouter.instance.pop(null));
+    await closed();
+  });
+
+  it('asks a page served as a web page on back and waits for its answer', async () => {
+    const { page, webUrl } = phone;
+    const url = `${webUrl}/demo/web/view/ffw`;
+    await openWebView(page, { url, title: '网页版', isFFWPage: true });
+    const frame = await frameAt(page, url);
+    await frame.getByLabel('稍后应答').check();
+    await back(page);
+    await frame.waitForFunction(() => (window.popQuestions ?? []).length === 1, null, kLoaded);
+    expect((await frame.evaluate(() => window.popQuestions))?.[0]).toEqual({
+      url: 'js2pop',
+      flutterMethodName: 'flutter2jsPopResult',
+    });
+    const completed = consoleLine(page, '!!!!!flutter2jsPopResult:complete()');
+    await frame.getByRole('button', { name: '应答返回询问' }).click();
+    await completed;
+    // The answer leaves the page to the web page: it stays until the page closes itself.
+    expect(await webViewPages(page)).toBe(1);
+    await frame.getByRole('button', { name: '关闭页面' }).click();
+    await closed();
+  });
+
+  it('goes back in a two-step page, then closes it', async () => {
+    const { page, webUrl } = phone;
+    const url = `${webUrl}/demo/web/view/steps`;
+    await openWebView(page, { url, title: '步骤' });
+    const frame = await frameAt(page, url);
+    await frame.getByRole('link', { name: '下一步' }).click();
+    await frame.getByRole('heading', { name: '第2步' }).waitFor(kLoaded);
+    await page.getByRole('heading', { name: '第2步' }).waitFor(kLoaded);
+    await back(page);
+    await frame.getByRole('heading', { name: '第1步' }).waitFor(kLoaded);
+    expect(await webViewPages(page)).toBe(1);
+    await back(page);
+    await closed();
+  });
+
+  it('hands a "tel:" link to the system and stays; drops "javascript:"', async () => {
+    const { page, webUrl } = phone;
+    const url = `${webUrl}/demo/web/view/links`;
+    await openWebView(page, { url, title: '链接' });
+    const frame = await frameAt(page, url);
+    // The system would leave the browser for a call: here the launch is only recorded.
+    await page.evaluate(() => {
+      window.__qmE2E?.clearNativeCallRecords();
+      window.__qmE2E?.setUrlLauncherForTest({ canLaunchUrl: async () => true, launchUrl: async () => true });
+    });
+    const dropped = consoleLine(page, 'web view link dropped');
+    await frame.getByRole('link', { name: '脚本链接' }).click();
+    await dropped;
+    await frame.getByRole('link', { name: '拨打电话' }).click();
+    await page.waitForFunction(
+      () => (window.__qmE2E?.nativeCallRecords('url_launcher') ?? []).length > 0,
+      null,
+      kLoaded,
+    );
+    const launches = await page.evaluate(() => window.__qmE2E?.nativeCallRecords('url_launcher'));
+    expect(launches?.map((c) => c.arguments)).toEqual([{ url: 'tel:4008001234' }]);
+    expect(frame.url()).toBe(url);
+    expect(await webViewPages(page)).toBe(1);
+    await page.evaluate(() => window.__qmE2E?.setUrlLauncherForTest(null));
+    await page.getByRole('button', { name: '返回' }).click();
+    await closed();
+  });
+
+  it('leaves an untrusted page\'s "getLoginInfo" unanswered', async () => {
+    const { page } = phone;
+    const url = `${foreign.url}/demo/web/view/bridge`;
+    await openWebView(page, { url, title: '外部页面' });
+    const frame = await frameAt(page, url);
+    const refused = consoleLine(page, 'web view call refused, untrusted origin');
+    await frame.getByRole('button', { name: '读取登录信息' }).click();
+    await refused;
+    expect(await answers(frame)).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).click();
+    await closed();
+  });
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { webSiteHosts } from '../../config/hosts';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { setUrlLauncherForTest } from '../../platform/url_launcher';
+import { QMFluWebViewController } from './qm_flu_web_view_controller';
+import {
+  isLaunchableScheme,
+  kWebViewBarFadeMs,
+  kWebViewBarHideDelayMs,
+  QMFluUIWebViewPage,
+  type QMFluUIWebViewPageProps,
+} from './qm_flu_ui_web_view_page';
+
+const TRUSTED = new URL(webSiteHosts.production).origin;
+
+let logs: string[];
+let previousSink: QMLogSink;
+beforeEach(() => {
+  logs = [];
+  previousSink = setQMLogSink((line) => logs.push(line));
+});
+afterEach(() => {
+  setQMLogSink(previousSink);
+  setUrlLauncherForTest(null);
+  resetCrossMethodsForTest();
+  vi.useRealTimers();
+});
+
+function open(props: Partial<QMFluUIWebViewPageProps> = {}) {
+  const controller = new QMFluWebViewController({ url: `${TRUSTED}/page` });
+  render(<QMFluUIWebViewPage url="" webViewController={controller} {...props} />);
+  const frame = document.querySelector('iframe')!;
+  const fromFrame = (data: unknown) =>
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', { data, origin: TRUSTED, source: frame.contentWindow }),
+      );
+    });
+  const call = (url: string, params: unknown = {}) =>
+    fromFrame({ qmBridge: 'js2flutter', text: JSON.stringify({ url, params, uniqueId: 'u1' }) });
+  const reportTitle = (title: string) => fromFrame({ qmRouterWebView: 'title', title });
+  const title = () => screen.getByTestId('qm-web-view-title').textContent;
+  return { controller, frame, call, reportTitle, title };
+}
+
+describe('the title', () => {
+  it.each<[string, Partial<QMFluUIWebViewPageProps>, string, string]>([
+    ['follows the document once it loads', { title: '开页标题' }, '文档标题', '文档标题'],
+    ["keeps the opener's when the document has none", { title: '开页标题' }, '', '开页标题'],
+    ["stays the opener's when locked", { title: '开页标题', isLockTitle: true }, '文档标题', '开页标题'],
+    [
+      'of a page served as a web page waits for a request',
+      { title: '开页标题', isFFWPage: true },
+      '文档标题',
+      '开页标题',
+    ],
+  ])('%s', (_name, props, documentTitle, shown) => {
+    const page = open(props);
+    expect(page.title()).toBe('开页标题');
+    page.reportTitle(documentTitle);
+    fireEvent.load(page.frame);
+    expect(page.title()).toBe(shown);
+  });
+
+  it('"refreshWebViewTitle" retitles any page unless locked', () => {
+    const page = open({ title: '开页标题', isFFWPage: true });
+    page.reportTitle('新标题');
+    page.call('refreshWebViewTitle');
+    expect(page.title()).toBe('新标题');
+  });
+});
+
+describe('the title bar', () => {
+  it('fades out a second after "hiddenWebViewBar" and is then not built', () => {
+    vi.useFakeTimers();
+    const page = open({ title: 't' });
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs - 10));
+    expect(screen.getByTestId('qm-web-view-bar')).toHaveStyle({ opacity: '1' });
+    act(() => vi.advanceTimersByTime(10 + kWebViewBarFadeMs / 2));
+    const halfway = Number(screen.getByTestId('qm-web-view-bar').style.opacity);
+    expect(halfway).toBeGreaterThan(0.1);
+    expect(halfway).toBeLessThan(1);
+    act(() => vi.advanceTimersByTime(kWebViewBarFadeMs));
+    expect(screen.queryByTestId('qm-web-view-bar')).toBeNull();
+    expect(document.querySelector('iframe')).toBe(page.frame);
+  });
+
+  it('shows the reload button after eight quick taps on the title', () => {
+    const page = open({ title: 't' });
+    const reload = vi.spyOn(page.controller, 'reload');
+    for (let i = 0; i < 7; i += 1) fireEvent.click(screen.getByTestId('qm-web-view-title'));
+    expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+    fireEvent.click(screen.getByTestId('qm-web-view-title'));
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('links the frame hands over', () => {
+  it.each([
+    ['tel:4008001234', true],
+    ['TEL:4008001234', true],
+    ['mailto:a@b.example', true],
+    ['alipays://platformapi/startapp', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+  ])('%s may go to the system: %s', (address, allowed) => {
+    expect(isLaunchableScheme(address)).toBe(allowed);
+  });
+
+  it('a web address in any case loads in the frame; "tel:" is launched and the view stays; "javascript:" is dropped', () => {
+    const launched: string[] = [];
+    setUrlLauncherForTest({
+      canLaunchUrl: async () => true,
+      launchUrl: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    });
+    const page = open({ title: 't' });
+    const fromFrame = (url: string) =>
+      act(() => {
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { qmBridge: 'navigate', url },
+            origin: TRUSTED,
+            source: page.frame.contentWindow,
+          }),
+        );
+      });
+    fromFrame('tel:4008001234');
+    fromFrame('javascript:alert(1)');
+    expect(launched).toEqual(['tel:4008001234']);
+    expect(page.frame.getAttribute('src')).toBe(`${TRUSTED}/page`);
+    expect(logs.join('\n')).toContain('web view link dropped, scheme not allowed: javascript');
+    fromFrame(`HTTPS://${new URL(TRUSTED).host}/next`);
+    expect(page.frame.src).toBe(`${TRUSTED}/next`);
+    expect(logs.join('\n')).toContain(`Webview Page Started: HTTPS://${new URL(TRUSTED).host}/next`);
+  });
+});

@@ -1,0 +1,436 @@
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { APaasButtonLayout } from './apaas_button_layout';
+import {
+  APaasFilterLayout,
+  APaasFilterPickOption,
+  APaasGridLayout,
+  APaasListLayout,
+  APaasMultiGridLayout,
+  APaasSortLayoutOption,
+} from './apaas_grid_layout';
+import { APaasItemLayout, APaasItemLayoutList, APaasStatusLayout } from './apaas_item_layout';
+import { LayoutReadError, type APaasLayout } from './apaas_layout';
+import {
+  APaasBodyLayout,
+  APaasHeaderLayout,
+  APaasPinnedLayout,
+  APaasScaffordLayout,
+  APaasTabLayout,
+} from './apaas_scafford_layout';
+import { APaaSValidateResult } from './apaas_validate_result';
+
+const frame = (body: JsonMap, rest: JsonMap = {}): JsonMap => ({ header: {}, footer: {}, body, ...rest });
+
+function walk(record: APaasLayout, seen: string[] = []): string[] {
+  for (const child of record.children() ?? []) {
+    seen.push(`${child.constructor.name}:${String(child.json?.apiKey ?? child.json?.name ?? '')}`);
+    walk(child, seen);
+  }
+  return seen;
+}
+
+describe('page frame and body rule', () => {
+  it.each<[string, JsonMap, string | null]>([
+    ['"tabs" beats "gridType" "single"', { tabs: [], gridType: 'single' }, 'APaasBodyLayout'],
+    ['"gridType" "single"', { gridType: 'single', items: [] }, 'APaasGridLayout'],
+    ['"gridType" "multi" with "multiGrid"', { gridType: 'multi', multiGrid: [] }, 'APaasMultiGridLayout'],
+    ['only "grid"', { grid: {} }, 'APaasMultiGridLayout'],
+    ['"gridType" "multi" alone', { gridType: 'multi' }, null],
+    ['none of the keys', { control: 'x' }, null],
+  ])('a body with %s', (_label, body, kind) => {
+    const layout = APaasScaffordLayout.fromJson(frame(body));
+    expect(layout.body?.constructor.name ?? null).toBe(kind);
+    if (kind === null) {
+      expect(layout.toJson().body).toBeNull();
+      expect(layout.children().map((c) => c.constructor.name)).toEqual([
+        'APaasHeaderLayout',
+        'APaasFooterLayout',
+      ]);
+    }
+  });
+
+  it('in the pinned area, "multiGrid" alone gives no body but "grid" does', () => {
+    expect(
+      APaasPinnedLayout.fromJson({ pinned: [], body: { gridType: 'multi', multiGrid: [] } }).body,
+    ).toBeNull();
+    const withGrid = APaasPinnedLayout.fromJson({
+      pinned: [{ control: 'P' }],
+      body: { grid: {}, multiGrid: [] },
+    });
+    expect(withGrid.body).toBeInstanceOf(APaasMultiGridLayout);
+    expect(withGrid.children().map((c) => c.constructor.name)).toEqual([
+      'APaasItemLayout',
+      'APaasMultiGridLayout',
+    ]);
+    expect(withGrid.hasControl('P')).toBe(true);
+  });
+
+  it('only "grid" gives a multi-grid without grids', () => {
+    const body = APaasScaffordLayout.fromJson(frame({ grid: { apiKey: 'g' } })).body as APaasMultiGridLayout;
+    expect(body.multiGrid).toEqual([]);
+  });
+
+  it.each<[string, JsonMap | undefined, boolean]>([
+    ['no tabs', { tabs: [] }, false],
+    ['"tabs" null', { tabs: null }, false],
+    ['a first tab not editable', { tabs: [{ editable: false }, { editable: true }] }, false],
+    ['an editable first tab', { tabs: [{ editable: true }] }, true],
+    ['a grid body', { gridType: 'single', editable: true }, false],
+  ])('editable with %s', (_label, body, editable) => {
+    expect(APaasScaffordLayout.fromJson(frame(body ?? {})).editable).toBe(editable);
+  });
+
+  it('a header always writes its control and both switches off, and a title without "title"', () => {
+    const header = APaasHeaderLayout.fromJson({
+      control: 'x',
+      showSearch: true,
+      showAdd: true,
+      watermark: 'w',
+    });
+    expect(header.toJson()).toEqual({
+      control: 'header',
+      watermark: 'w',
+      title: { name: '', icon: '' },
+      content: [],
+      buttons: [],
+      showSearch: false,
+      showAdd: false,
+    });
+    expect(Object.keys(header.toJson())).toEqual([
+      'control',
+      'watermark',
+      'title',
+      'content',
+      'buttons',
+      'showSearch',
+      'showAdd',
+    ]);
+  });
+
+  it('a button writes its 25 keys in order, without "extInfo"', () => {
+    const button = APaasButtonLayout.fromJson({
+      title: '保存',
+      apiKey: 'save',
+      extInfo: { a: 1 },
+      showCount: '3',
+    });
+    const written = button.toJson();
+    expect(Object.keys(written)).toHaveLength(25);
+    expect(Object.keys(written).slice(0, 4)).toEqual(['title', 'apiKey', 'sence', 'icon']);
+    expect(Object.keys(written).at(-1)).toBe('selectAndShowValueApiKey');
+    expect(written).not.toHaveProperty('extInfo');
+    expect(button.extInfo).toEqual({ a: 1 });
+    expect(written.showCount).toBe(3);
+  });
+
+  it('a tab writes no "editable"; a tabbed body keeps null and [] apart', () => {
+    const tab = APaasTabLayout.fromJson({ apiKey: 't', editable: true, items: [] });
+    expect(Object.keys(tab.toJson())).toEqual(['componentKey', 'apiKey', 'title', 'control', 'items']);
+    const nullTabs = APaasBodyLayout.fromJson({ tabs: null });
+    expect(nullTabs.toJson()).toEqual({ tabs: null, componentKey: '' });
+    expect(nullTabs.children()).toBeNull();
+    expect(APaasBodyLayout.fromJson({ tabs: [] }).toJson().tabs).toEqual([]);
+    expect(APaasBodyLayout.fromJson(null).json).toBeNull();
+  });
+
+  it('a multi-grid writes "name", and the written map reads with no name', () => {
+    const multi = APaasMultiGridLayout.fromJson({
+      gridName: 'G',
+      multiGrid: [{ name: 'A', grid: { apiKey: 'a' } }],
+    });
+    const written = multi.toJson();
+    expect(written.name).toBe('G');
+    expect(written).not.toHaveProperty('gridName');
+    expect(APaasMultiGridLayout.fromJson(written).name).toBe('');
+  });
+
+  it('a record holds the node map itself', () => {
+    const node: JsonMap = { header: {}, body: { tabs: [] }, footer: {}, extra: 1 };
+    const layout = APaasScaffordLayout.fromJson(node);
+    expect(layout.json).toBe(node);
+    expect(layout.body?.json).toBe(node.body);
+    expect(layout.componentKey).toBe('');
+  });
+});
+
+describe('items, lists and filters', () => {
+  const decoded = { max: 10 };
+  it.each<[string, unknown, unknown]>([
+    ['JSON text of a map', '{"max":10}', decoded],
+    ['the text "null"', 'null', null],
+    ['the text "abc"', 'abc', {}],
+    ['the number 7', 7, {}],
+    ['JSON text of a list', '[1,2]', {}],
+    ['a list', [1], {}],
+    ['absent', undefined, {}],
+  ])('item "extInfo" as %s', (_label, extInfo, expected) => {
+    expect(APaasItemLayout.fromJson({ extInfo }).extInfo).toEqual(expected);
+  });
+
+  it('item "extInfo" given as a map is that same object', () => {
+    const extInfo = { unit: '元' };
+    expect(APaasItemLayout.fromJson({ extInfo }).extInfo).toBe(extInfo);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, null],
+    ['JSON text of a map', '{"a":1}', { a: 1 }],
+    ['the text "null"', 'null', null],
+  ])('filter "extInfo" as %s', (_label, extInfo, expected) => {
+    expect(APaasFilterLayout.fromJson({ extInfo }).extInfo).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['the text "abc"', 'abc'],
+    ['the number 7', 7],
+    ['JSON text of a list', '[1]'],
+  ])('filter "extInfo" as %s fails the reading', (_label, extInfo) => {
+    expect(() => APaasFilterLayout.fromJson({ extInfo }, 'body.filters[0]')).toThrow(
+      expect.objectContaining({ name: 'LayoutReadError', path: 'body.filters[0].extInfo' }),
+    );
+  });
+
+  it('reads values as the format says', () => {
+    const map = { extInfo: { a: 1 } };
+    expect(APaasFilterLayout.fromJson(map).extInfo).toBe(map.extInfo);
+    expect(APaasItemLayout.fromJson({ defaultValue: 5 }).defaultValue).toBe('5');
+    expect(APaasFilterLayout.fromJson({ defaultValue: [1, 2] }).defaultValue).toEqual([1, 2]);
+    const item = APaasItemLayout.fromJson({ control: 'A', items: [{ control: 'B' }], pickoptions: [{}] });
+    expect([item.hasControl('A'), item.hasControl('B')]).toEqual([true, false]);
+    expect(Object.keys(item.toJson())).toHaveLength(23);
+    expect(new APaasItemLayout().json).toEqual({});
+    expect(new APaasItemLayout().toJson().apiKey).toBeNull();
+  });
+
+  it('a sort option and a filter option write none as null', () => {
+    const sort = APaasSortLayoutOption.fromJson({ apiKey: 'k', label: 'L' });
+    expect(sort.toJson()).toEqual({ apiKey: 'k', label: 'L', desc: null, selected: false });
+    expect(
+      APaasFilterPickOption.fromJson({ optionCode: 'c', optionLabel: 'l' }).toJson().defaultOption,
+    ).toBeNull();
+    const all = new APaasFilterPickOption('', '全部', true);
+    expect([all.optionCode, all.optionLabel, all.json]).toEqual(['', '全部', {}]);
+  });
+
+  it('a grid reads nested keys, writes them flat, and finds items and filters only', () => {
+    const grid = APaasGridLayout.fromJson({
+      name: 'A',
+      grid: {
+        apiKey: 'k',
+        searches: [],
+        items: [{ control: 'I' }, { hidden: true, apiKey: 'h' }, { apiKey: 'c' }],
+        filters: [{ control: 'F', pickoptions: [{ optionCode: 'x' }] }],
+        buttons: [{ title: 'B' }],
+        sortItems: [{ apiKey: 's', desc: true }],
+      },
+    });
+    expect([grid.name, grid.apiKey]).toEqual(['A', 'k']);
+    const written = grid.toJson();
+    expect(written.apiKey).toBe('k');
+    expect(written).not.toHaveProperty('grid');
+    expect(Object.keys(written)).toHaveLength(13);
+    expect(grid.visiableItems.map((i) => i.apiKey)).toEqual(['', 'c']);
+    expect(grid.children().map((c) => c.constructor.name)).toEqual([
+      'APaasItemLayout',
+      'APaasItemLayout',
+      'APaasItemLayout',
+      'APaasButtonLayout',
+      'APaasFilterLayout',
+    ]);
+    expect(['I', 'F', 'B', 's'].map((c) => grid.hasControl(c))).toEqual([true, true, false, false]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an empty list', [], 0],
+    ['an empty text', '', 0],
+    ['the text "x"', 'x', 0],
+    ['a map', { text: 't' }, 0],
+    ['absent', undefined, 0],
+    ['null', null, 0],
+    ['one search', [{ text: '搜索设备', apiKey: 'deviceName' }], 1],
+  ])('grid searches as %s', (_label, searches, count) => {
+    expect(APaasGridLayout.fromJson({ searches }).searches).toHaveLength(count);
+  });
+
+  it('a list layout is built from six values and holds no map', () => {
+    const list = APaasListLayout.fromJson({ gridName: 'N', gridType: 'multi', multiGrid: [{ name: 'a' }] });
+    expect(list.json).toEqual({});
+    expect(list.toJson()).toEqual({
+      componentKey: '',
+      entityId: '',
+      apiKey: '',
+      endpoint: '',
+      gridType: 'multi',
+      gridName: 'N',
+      multiGrid: [APaasGridLayout.fromJson({ name: 'a' }).toJson()],
+    });
+  });
+
+  it('updateSelectedResult puts that same list into the node map', () => {
+    const node: JsonMap = { apiKey: 'f' };
+    const filter = APaasFilterLayout.fromJson(node);
+    const choice = ['a'];
+    filter.updateSelectedResult(choice);
+    expect(node.selectedResult).toBe(choice);
+    expect(filter.selectedResult).toBe(choice);
+  });
+
+  it('the status banner reads a missing "items" as none and searches its items', () => {
+    expect(APaasStatusLayout.fromJson({ type: '1' }).items).toEqual([]);
+    const status = APaasStatusLayout.fromJson({ items: [{ control: 'S' }] });
+    expect([status.hasControl('S'), status.children()]).toEqual([true, null]);
+    expect(APaasItemLayoutList.fromJson('x').children()).toBeNull();
+    expect(APaasItemLayoutList.fromJson([{ control: 'a' }]).items).toHaveLength(1);
+  });
+
+  it('a validation result has passed and message', () => {
+    expect(new APaaSValidateResult(false, '名称不能为空')).toMatchObject({
+      passed: false,
+      message: '名称不能为空',
+    });
+    expect(new APaaSValidateResult(true).message).toBe('');
+  });
+});
+
+describe('walking and searching a description', () => {
+  const description: JsonMap = {
+    header: { title: { name: 'T' }, buttons: [{ apiKey: 'b1', title: 'workflow' }], content: [] },
+    body: {
+      tabs: [
+        {
+          apiKey: 't1',
+          items: [
+            { apiKey: 'g1', data: [{ apiKey: 'i1', items: [{ apiKey: 'i1a' }] }, { apiKey: 'i2' }] },
+            { apiKey: 'wf', control: 'workflow', data: [] },
+          ],
+        },
+      ],
+    },
+    footer: { items: [{ apiKey: 'f1' }], buttons: [{ apiKey: 'save' }] },
+  };
+
+  it('children() walks depth first in the tables order', () => {
+    expect(walk(APaasScaffordLayout.fromJson(description))).toEqual([
+      'APaasHeaderLayout:',
+      'APaasHeaderTitleLayout:T',
+      'APaasButtonLayout:b1',
+      'APaasBodyLayout:',
+      'APaasTabLayout:t1',
+      'APaasGroupLayout:g1',
+      'APaasItemLayout:i1',
+      'APaasItemLayout:i1a',
+      'APaasItemLayout:i2',
+      'APaasGroupLayout:wf',
+      'APaasFooterLayout:',
+      'APaasItemLayout:f1',
+    ]);
+  });
+
+  it('a grid body is walked items, buttons, filters; a multi-grid grid by grid', () => {
+    const multi = APaasScaffordLayout.fromJson(
+      frame({
+        multiGrid: [
+          {
+            name: 'g1',
+            grid: { items: [{ apiKey: 'a' }], buttons: [{ apiKey: 'b' }], filters: [{ apiKey: 'f' }] },
+          },
+          { name: 'g2', grid: { filters: [{ apiKey: 'f2' }] } },
+        ],
+      }),
+    );
+    expect(walk(multi).slice(2, -1)).toEqual([
+      'APaasMultiGridLayout:',
+      'APaasGridLayout:g1',
+      'APaasItemLayout:a',
+      'APaasButtonLayout:b',
+      'APaasFilterLayout:f',
+      'APaasGridLayout:g2',
+      'APaasFilterLayout:f2',
+    ]);
+  });
+
+  it('hasControl("workflow") finds a tab section, not a header button', () => {
+    expect(APaasScaffordLayout.fromJson(description).hasControl('workflow')).toBe(true);
+    const onlyButton = { ...description, body: { tabs: [] }, header: { buttons: [{ control: 'workflow' }] } };
+    expect(APaasScaffordLayout.fromJson(onlyButton).hasControl('workflow')).toBe(false);
+    const footerOwn = frame(
+      { tabs: [] },
+      { footer: { control: 'FooterControl', items: [{ control: 'x' }] } },
+    );
+    expect(['FooterControl', 'x'].map((c) => APaasScaffordLayout.fromJson(footerOwn).hasControl(c))).toEqual([
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('reading failures', () => {
+  it.each<[string, JsonMap, string]>([
+    ['a frame without "header"', { body: {}, footer: {} }, 'header'],
+    ['a "body" that is a list', { header: {}, body: [], footer: {} }, 'body'],
+    ['a "footer" that is null', { header: {}, body: {}, footer: null }, 'footer'],
+    [
+      'a section field that is a text',
+      frame({ tabs: [{ items: [{ data: [{}, {}, {}, 'x'] }] }] }),
+      'body.tabs[0].items[0].data[3]',
+    ],
+    ['a "tabs" element that is a text', frame({ tabs: [{}, 'tab'] }), 'body.tabs[1]'],
+    ['a "tabs" element that is null', frame({ tabs: [null] }), 'body.tabs[0]'],
+    ['a header button that is a number', frame({}, { header: { buttons: [1] } }), 'header.buttons[0]'],
+    ['a "grid" that is not a map', frame({ multiGrid: [{ grid: 'g' }] }), 'body.multiGrid[0].grid'],
+    ['grid "searches" that is a number', frame({ gridType: 'single', searches: 3 }), 'body.searches'],
+    [
+      'a sort option "desc" that is a text',
+      frame({ gridType: 'single', sortItems: [{ desc: 'true' }] }),
+      'body.sortItems[0].desc',
+    ],
+    [
+      'a sort option "selected" that is a number',
+      frame({ gridType: 'single', sortItems: [{ selected: 1 }] }),
+      'body.sortItems[0].selected',
+    ],
+    [
+      'a filter "operator" that is a number',
+      frame({ gridType: 'single', filters: [{ operator: 1 }] }),
+      'body.filters[0].operator',
+    ],
+    [
+      'a filter option code that is a number',
+      frame({ gridType: 'single', filters: [{ pickoptions: [{ optionCode: 1 }] }] }),
+      'body.filters[0].pickoptions[0].optionCode',
+    ],
+  ])('%s fails with the path', (_label, json, path) => {
+    let error: unknown;
+    try {
+      APaasScaffordLayout.fromJson(json);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(LayoutReadError);
+    expect((error as LayoutReadError).path).toBe(path);
+    expect((error as Error).message).toContain(path);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a status "type" that is a number', { type: 1 }],
+    ['a status "items" that is a map', { items: {} }],
+  ])('%s fails', (_label, json) => {
+    expect(() => APaasStatusLayout.fromJson(json, 'status')).toThrow(LayoutReadError);
+  });
+
+  it('wrong kinds of tolerant keys never fail', () => {
+    const layout = APaasScaffordLayout.fromJson(
+      frame(
+        { tabs: [{ title: 3, editable: 'x', items: 'none' }] },
+        { header: { title: 'T', buttons: {}, watermark: [] }, footer: { control: 7, items: null } },
+      ),
+    );
+    expect(layout.header?.title.name).toBe('');
+    expect((layout.body as APaasBodyLayout).tabs?.[0]).toMatchObject({
+      title: '3',
+      editable: true,
+      items: [],
+    });
+    expect(layout.footer?.control).toBe('7');
+  });
+});

@@ -1,0 +1,268 @@
+// The component contract: node getters, hooks, lookup in the tree, values along data paths and the
+// merge rules of a change announcement.
+import { makeTree, pick } from '../../../testing/lowcode_tree';
+import { APaasDeviceTool } from '../../utils/apaas_device_tool';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasMapLayout } from './apaas_component';
+import { APaasFunction } from './apaas_function';
+import { findModel } from './hierachey';
+import { notifierChanges } from './update';
+import { setValue, value, valueWithApiKey } from './value';
+
+describe('APaasComponent getters', () => {
+  it.each([
+    ['a map node', { apiKey: 'name', itemType: 1, control: 'STRING_TYPE' }, ['name', 1, 'STRING_TYPE']],
+    ['a list node', [{ apiKey: 'rows' }, { apiKey: 'other' }], ['rows', -1, '']],
+    ['an empty list', [], ['', -1, '']],
+    ['no node', null, ['', -1, '']],
+    ['wrong kinds', { apiKey: 7, itemType: '3', control: null }, ['7', 3, '']],
+  ])('apiKey, itemType and control of %s', (_what, raw, expected) => {
+    const c = makeTree({ name: 'ItemModel', raw });
+    expect([c.apiKey, c.itemType, c.control]).toEqual(expected);
+  });
+
+  it.each([
+    ['absent', {}, true],
+    ['null', { editabled: null }, true],
+    ['false', { editabled: false }, false],
+    ['true', { editabled: true }, true],
+  ])('editable with "editabled" %s', (_what, raw, expected) => {
+    expect(makeTree({ name: 'ItemModel', raw }).editable).toBe(expected);
+  });
+
+  it.each([
+    ['a JSON text of an object', '{"max":3}', { max: 3 }],
+    ['a map', { max: 3 }, { max: 3 }],
+    ['a text that is no JSON', 'max=3', null],
+    ['a JSON list', '[1]', null],
+  ])('extInfo from %s', (_what, extInfo, expected) => {
+    expect(makeTree({ name: 'ItemModel', raw: { extInfo } }).extInfo).toEqual(expected);
+  });
+
+  it('chains unique keys and depths from the root down', () => {
+    const root = makeTree({
+      name: 'ScaffordModel',
+      children: [{ name: 'FooterModel' }, { name: 'GroupModel', raw: { apiKey: 'g' }, index: 2 }],
+    });
+    expect([root.uniqueKey, root.depth]).toEqual(['ScaffordModel--0', 0]);
+    expect(pick(root, 'FooterModel').uniqueKey).toBe('ScaffordModel--0FooterModel--0');
+    expect([pick(root, 'GroupModel').uniqueKey, pick(root, 'GroupModel').depth]).toEqual([
+      'ScaffordModel--0GroupModel-g-2',
+      1,
+    ]);
+    expect(() => root.componentKey).toThrow(/componentKey/);
+  });
+});
+
+describe('APaasFunction', () => {
+  it('answers the override while set, else the default, and fails with neither', () => {
+    const hook = new APaasFunction<() => string>();
+    expect(() => hook.func).toThrow(/defaultFuc/);
+    hook.defaultFuc = () => 'default';
+    hook.func = () => 'page';
+    expect(hook.func()).toBe('page');
+    hook.func = null;
+    expect(hook.func()).toBe('default');
+  });
+});
+
+describe('findModel', () => {
+  // Header, a one-tab-at-a-time grid tab bar with a card "name" in each tab, and a form list after it.
+  const root = makeTree({
+    name: 'ScaffordModel',
+    children: [
+      { name: 'HeaderModel', raw: { apiKey: 'title' } },
+      {
+        name: 'GridTabbarModel',
+        children: [
+          {
+            name: 'GridListModel',
+            index: 0,
+            children: [{ name: 'ListCardItemModel', raw: { apiKey: 'name' } }],
+          },
+          {
+            name: 'GridListModel',
+            index: 1,
+            children: [{ name: 'ListCardItemModel', raw: { apiKey: 'name', tab: 1 }, index: 1 }],
+          },
+        ],
+      },
+      { name: 'AddListModel', raw: { apiKey: 'late' } },
+    ],
+  });
+  const tabOf = (c: unknown) =>
+    c && typeof c === 'object' && 'rawLayout' in c ? ((c.rawLayout as { tab?: number }).tab ?? 0) : null;
+
+  it.each([
+    ['a key in the first tab', { key: 'name' }, 'ListCardItemModel', 0],
+    ['a key at index 1: the second tab only', { key: 'name', selectedIndex: 1 }, 'ListCardItemModel', 1],
+    ['a class at index 1', { runType: 'GridListModel', selectedIndex: 1 }, 'GridListModel', 0],
+    ['a key before the tab bar', { key: 'title' }, 'HeaderModel', 0],
+    ['a key after the tab bar', { key: 'late' }, 'AddListModel', 0],
+  ])('finds %s', (_what, query, name, tab) => {
+    const found = findModel(pick(root, 'AddListModel'), query);
+    expect(found?.componentName).toBe(name);
+    if (name === 'GridListModel') expect(found?.index).toBe(1);
+    else expect(tabOf(found)).toBe(tab);
+  });
+
+  it.each([
+    ['an empty key', { key: '' }],
+    ['a key at an index no tab has', { key: 'name', selectedIndex: 5 }],
+    ['a class nobody has', { runType: 'FilterModel' }],
+    ['a key at the wrong index', { key: 'title', selectedIndex: 1 }],
+  ])('finds nothing for %s', (_what, query) => {
+    expect(findModel(root, query)).toBeNull();
+  });
+});
+
+describe('Value', () => {
+  // A form list over the record, with a plain section, a nested-object section and a list section.
+  const record = () => ({
+    a: 1,
+    n: { x: { y: 'deep' } },
+    g: { b: 'x' },
+    rows: [{ c: 5 }, { c: 6 }],
+    t: 't',
+    three: 3,
+  });
+  const form = (data: Record<string, unknown>) =>
+    makeTree({
+      name: 'AddTabbarModel',
+      data,
+      children: [
+        {
+          name: 'AddListModel',
+          children: [
+            {
+              name: 'GroupModel',
+              children: [
+                { name: 'ItemModel', raw: { apiKey: 'a' } },
+                { name: 'ItemModel', raw: { apiKey: 'n.x.y' } },
+                { name: 'ItemModel', raw: { apiKey: 't.u' } },
+                { name: 'ItemModel', raw: { apiKey: 'three.u' } },
+              ],
+            },
+            {
+              name: 'GroupModel',
+              raw: { apiKey: 'g', details: true },
+              children: [{ name: 'ItemModel', raw: { apiKey: 'b' } }],
+            },
+            {
+              name: 'GroupModel',
+              raw: { apiKey: 'rows', dataType: 'list' },
+              children: [
+                { name: 'RowModel', index: 0, children: [{ name: 'ItemModel', raw: { apiKey: 'c' } }] },
+                { name: 'RowModel', index: 1, children: [{ name: 'ItemModel', raw: { apiKey: 'c' } }] },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+
+  it.each([
+    ['a plain item', 'a', undefined, 1],
+    ['a dotted path', 'n.x.y', undefined, 'deep'],
+    ['a path through a text: the text', 't.u', undefined, 't'],
+    ['a path through a number: nothing', 'three.u', undefined, ''],
+    ['an item of a nested-object section', 'b', undefined, 'x'],
+    ['an item in the second row of a list section', 'c', 1, 6],
+    ['an item in the first row', 'c', 0, 5],
+  ])('reads %s', (_what, apiKey, row, expected) => {
+    const root = form(record());
+    const items = (function all(c: ReturnType<typeof form>): ReturnType<typeof form>[] {
+      return [c, ...c.children.flatMap(all)];
+    })(root).filter((c) => c.componentName === 'ItemModel' && c.apiKey === apiKey);
+    const item = row === undefined ? items[0]! : items.find((c) => c.parent?.index === row)!;
+    expect(value(item)).toEqual(expected);
+  });
+
+  it('reads "--" in a row of an empty list, and the whole record at the root', () => {
+    const root = form({ rows: [] });
+    const row = pick(root, 'RowModel');
+    expect(value(row.children[0]!)).toBe('--');
+    expect(valueWithApiKey(root, 'anything')).toEqual({ rows: [] });
+  });
+
+  it('writes a new dotted path into the record, and a row item into its row', () => {
+    const data: Record<string, unknown> = { rows: [{ c: 5 }, { c: 6 }] };
+    const root = form(data);
+    const item = makeTree({ name: 'ItemModel', raw: { apiKey: 'p.q' } }, pick(root, 'GroupModel'));
+    expect(setValue(item, 'v')).toBe(true);
+    expect(data.p).toEqual({ q: 'v' });
+    // A child of the list section writes through the section's key at its own index.
+    const direct = makeTree(
+      { name: 'ItemModel', raw: { apiKey: 'c' }, index: 1 },
+      pick(root, 'GroupModel', 'rows'),
+    );
+    setValue(direct, 7);
+    expect(data.rows).toEqual([{ c: 5 }, { c: 7 }]);
+    expect(setValue(root, 'x')).toBe(false);
+  });
+});
+
+describe('Update.notifierChanges', () => {
+  const tree = () =>
+    makeTree({
+      name: 'GroupStackModel',
+      raw: { apiKey: 'name', title: 'old', keep: 1 },
+      children: [
+        { name: 'ItemModel', raw: { apiKey: 'a', label: 'A' } },
+        { name: 'ItemModel', raw: { apiKey: 'b', label: 'B' } },
+      ],
+    });
+  const hub = (keys: string[]) => {
+    const refreshVM = new APaasRefreshVM();
+    refreshVM.updateRefreshKey(keys);
+    const fired = refreshVM.changeNotifierProviderList.map((n) => {
+      const spy = vi.fn();
+      n.addListener(spy);
+      return [n.key, spy] as const;
+    });
+    return { refreshVM, firedKeys: () => fired.filter(([, s]) => s.mock.calls.length > 0).map(([k]) => k) };
+  };
+
+  it('merges the layout over the node and hands "data" entries to the children by apiKey', () => {
+    const root = tree();
+    const b = root.children[1]!;
+    notifierChanges(root, false, {
+      updatedModel: new APaasMapLayout({
+        title: 'new',
+        data: [{ apiKey: 'b', label: 'B2' }, { apiKey: 'zz' }],
+      }),
+    });
+    expect(root.rawLayout).toMatchObject({ apiKey: 'name', title: 'new', keep: 1 });
+    expect(b.rawLayout).toEqual({ apiKey: 'b', label: 'B2' });
+    expect(root.children[0]!.rawLayout).toEqual({ apiKey: 'a', label: 'A' });
+  });
+
+  it('empties a list node and puts the layout in it', () => {
+    const node = makeTree({ name: 'MasterDetailModel', raw: [{ apiKey: 'x' }, { apiKey: 'y' }] });
+    notifierChanges(node, false, { updatedModel: new APaasMapLayout({ apiKey: 'z' }) });
+    expect(node.rawLayout).toEqual([{ apiKey: 'z' }]);
+  });
+
+  it.each([
+    ['refresh off fires nothing', false, ['GroupStackModel', 'name'], []],
+    ['the class key comes first in binding order', true, ['GroupStackModel', 'name'], ['GroupStackModel']],
+    ['the apiKey key when bound first', true, ['name', 'GroupStackModel'], ['name']],
+    ['nothing when neither is bound', true, ['HeaderModel'], []],
+  ])('%s', (_what, refresh, keys, expected) => {
+    const { refreshVM, firedKeys } = hub(keys);
+    notifierChanges(tree(), refresh, { refreshVM, updatedModel: new APaasMapLayout({ title: 'x' }) });
+    expect(firedKeys()).toEqual(expected);
+  });
+
+  it('without a hub uses the newest live page, and with none does nothing', () => {
+    APaasDeviceTool.resetForTest();
+    expect(() => notifierChanges(tree(), true)).not.toThrow();
+    const { refreshVM, firedKeys } = hub(['GroupStackModel']);
+    const gone = () => null;
+    APaasDeviceTool.instance.addContextCallback(() => ({ refreshVM }));
+    APaasDeviceTool.instance.addContextCallback(gone);
+    notifierChanges(tree(), true);
+    expect(firedKeys()).toEqual(['GroupStackModel']);
+    APaasDeviceTool.resetForTest();
+  });
+});

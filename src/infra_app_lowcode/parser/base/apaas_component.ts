@@ -1,0 +1,136 @@
+// The contract between the low-code runtime and the components of a page description: what the runtime
+// reads of one parsed node, and the hooks through which pages replace its views and handlers.
+import type { ReactNode } from 'react';
+import { qmsInt, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasFunction } from './apaas_function';
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A typed page-description record: anything that writes itself back as a map. */
+export interface APaasLayoutLike {
+  toJson(): JsonMap;
+}
+
+/**
+ * What a component's view is built against: the page's hubs and models, handed down from the page.
+ * Members are optional so a component can be built and tested with only what it reads.
+ */
+export interface APaasBuildContext {
+  readonly refreshVM?: unknown;
+  readonly listenerVM?: unknown;
+  readonly componentManager?: unknown;
+  readonly viewModel?: unknown;
+}
+
+export type APaasBuildFunction = (context: APaasBuildContext) => ReactNode;
+
+export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike> {
+  /** The class's name as a literal, since minified class names cannot be relied on. */
+  static readonly componentName: string = 'APaasComponent';
+
+  /** The node of the page description; replaced on every attach. */
+  rawLayout: unknown = null;
+  /** The data the component reads and writes: the record, or the sub-map or row handed down. */
+  dataMap: unknown = null;
+  /** The place among siblings, or the row index of a repeated node. */
+  index = 0;
+  /** The parent's depth plus one; 0 for a component built without a parent. */
+  depth = 0;
+  children: APaasComponent[] = [];
+  parent: APaasComponent | null = null;
+  readonly buildFunction = new APaasFunction<APaasBuildFunction>();
+  private _componentKey: string | null = null;
+
+  get componentName(): string {
+    return (this.constructor as typeof APaasComponent).componentName;
+  }
+
+  /** The key the component manager cached this instance under; set once. */
+  get componentKey(): string {
+    if (this._componentKey === null) throw new Error(`${this.componentName}: componentKey has not been set.`);
+    return this._componentKey;
+  }
+  set componentKey(value: string) {
+    this._componentKey = value;
+  }
+
+  /** The node's "apiKey"; a list node's first element's; else the empty text. */
+  get apiKey(): string {
+    const raw = this.rawLayout;
+    if (Array.isArray(raw)) {
+      const first: unknown = raw[0];
+      return isJsonMap(first) ? qmsStr(first.apiKey) : '';
+    }
+    return isJsonMap(raw) ? qmsStr(raw.apiKey) : '';
+  }
+
+  get itemType(): number {
+    const raw = this.rawLayout;
+    return isJsonMap(raw) && 'itemType' in raw ? qmsInt(raw.itemType) : -1;
+  }
+
+  get control(): string {
+    const raw = this.rawLayout;
+    return isJsonMap(raw) ? qmsStr(raw.control) : '';
+  }
+
+  /** The node's "editabled"; absent or null counts as editable. */
+  get editable(): boolean {
+    const raw = this.rawLayout;
+    if (!isJsonMap(raw)) return true;
+    const flag = raw.editabled;
+    return flag === null || flag === undefined ? true : flag === true;
+  }
+
+  /** The node's "extInfo": a JSON text of an object decoded, a map as it is, otherwise null. */
+  get extInfo(): JsonMap | null {
+    const raw = this.rawLayout;
+    if (!isJsonMap(raw)) return null;
+    const ext = raw.extInfo;
+    if (typeof ext === 'string') {
+      try {
+        const decoded: unknown = JSON.parse(ext);
+        return isJsonMap(decoded) ? decoded : null;
+      } catch {
+        return null;
+      }
+    }
+    return isJsonMap(ext) ? ext : null;
+  }
+
+  /** Parent's key, then class, apiKey and index: unique per place in the tree. */
+  get uniqueKey(): string {
+    const prefix = this.parent?.uniqueKey ?? '';
+    return `${prefix}${this.componentName}-${this.apiKey}-${this.index}`;
+  }
+
+  /** The node read as the class's typed layout. */
+  abstract get layoutModel(): L;
+
+  /** Whether this class takes the node at that position under that parent. */
+  abstract canParse(position: string, node: unknown, parent: APaasComponent | null): boolean;
+
+  /** A fresh instance with default hooks; nothing is copied. */
+  abstract copy(): APaasComponent;
+
+  setDataLayout(dataMap: unknown, rawLayout: unknown): void {
+    this.dataMap = dataMap;
+    this.rawLayout = rawLayout;
+  }
+
+  /** Releases streams, subscriptions and controllers; nothing by default. */
+  dispose(): void {}
+}
+
+/** The typed layout of a component whose description is read as it stands. */
+export class APaasMapLayout implements APaasLayoutLike {
+  readonly json: JsonMap;
+  constructor(json: unknown) {
+    this.json = isJsonMap(json) ? json : {};
+  }
+  toJson(): JsonMap {
+    return { ...this.json };
+  }
+}

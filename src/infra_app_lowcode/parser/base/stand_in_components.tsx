@@ -1,0 +1,475 @@
+// The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
+// placeholder, footer, grid and cards, each under its class name, drawn simply from its node.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from './apaas_component';
+import { APaasFunction } from './apaas_function';
+import type { StandInComponentManager } from './stand_in_component_manager';
+import { setValue, value } from './value';
+
+/** One child node to build under a component. */
+export interface APaasChildSlot {
+  position: string;
+  node: unknown;
+  dataMap: unknown;
+  index: number;
+  newContext?: boolean;
+}
+
+/** What a list view model offers the grid's pull-down: page 1 again, under the grid's key. */
+export interface APaasGridDataSource {
+  requestData(current: number, options?: { apiKey?: string | null; showLoading?: boolean }): Promise<unknown>;
+}
+
+function isGridDataSource(value: unknown): value is APaasGridDataSource {
+  return typeof (value as { requestData?: unknown } | null)?.requestData === 'function';
+}
+
+type ComponentAction = (context: APaasBuildContext, component: APaasComponent) => void;
+
+const managerOf = (context: APaasBuildContext) => context.componentManager as StandInComponentManager;
+const refreshOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
+const listenerOf = (context: APaasBuildContext) =>
+  (context.listenerVM as APaasListenerVM | undefined) ?? managerOf(context).listenerVM;
+const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
+const children = (context: APaasBuildContext, component: APaasComponent) =>
+  managerOf(context).renderChildren(context, component);
+
+/** The visible child nodes under "items", each built with the component's own data. */
+function itemSlots(component: APaasComponent): APaasChildSlot[] {
+  return qmsList(rawOf(component).items)
+    .filter((node) => !(isJsonMap(node) && node.hidden === true))
+    .map((node, index) => ({ position: '', node, dataMap: component.dataMap, index }));
+}
+
+const titleText = (raw: JsonMap): string => {
+  const title = raw.title;
+  return isJsonMap(title) ? qmsStr(title.name) : qmsStr(title);
+};
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 44,
+  padding: '0 16px',
+  background: '#fff',
+  borderBottom: '0.5px solid #eee',
+  fontSize: 15,
+};
+const buttonStyle: CSSProperties = {
+  flex: 1,
+  margin: '0 6px',
+  height: 40,
+  lineHeight: '40px',
+  textAlign: 'center',
+  borderRadius: 20,
+  background: '#2255cc',
+  color: '#fff',
+  fontSize: 15,
+};
+
+export abstract class StandInComponent extends APaasComponent<APaasMapLayout> {
+  get layoutModel(): APaasMapLayout {
+    return new APaasMapLayout(this.rawLayout);
+  }
+  /** The side effects of being selected, and the child nodes to build under this one. */
+  attach(_context: APaasBuildContext): APaasChildSlot[] {
+    return [];
+  }
+}
+
+export class ScaffordModel extends StandInComponent {
+  static override readonly componentName = 'ScaffordModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => (
+      <div
+        data-testid="apaas-scafford"
+        style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#f5f6f8' }}
+      >
+        {children(context, this)}
+      </div>
+    );
+  }
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && 'header' in node;
+  }
+  copy(): APaasComponent {
+    return new ScaffordModel();
+  }
+  override attach(context: APaasBuildContext): APaasChildSlot[] {
+    const refreshVM = refreshOf(context);
+    if (refreshVM) refreshVM.scaffordModel = this;
+    const raw = rawOf(this);
+    const slots: APaasChildSlot[] = [
+      { position: 'header', node: raw.header, dataMap: this.dataMap, index: 0 },
+    ];
+    if (raw.body !== null && raw.body !== undefined)
+      slots.push({ position: 'body', node: raw.body, dataMap: this.dataMap, index: 0 });
+    if (isJsonMap(raw.footer))
+      slots.push({ position: 'footer', node: raw.footer, dataMap: this.dataMap, index: 0 });
+    return slots;
+  }
+}
+
+export class HeaderModel extends StandInComponent {
+  static override readonly componentName = 'HeaderModel';
+  /** Runs on the add button. */
+  readonly addClickFunc = new APaasFunction<ComponentAction>();
+  constructor() {
+    super();
+    this.addClickFunc.defaultFuc = () => qmDebugLog('HeaderModel: no add action set');
+    this.buildFunction.defaultFuc = (context) => {
+      const raw = rawOf(this);
+      return (
+        <header
+          style={{
+            ...rowStyle,
+            justifyContent: 'center',
+            position: 'relative',
+            height: 56,
+            background: '#2255cc',
+            color: '#fff',
+            fontSize: 18,
+          }}
+        >
+          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>{titleText(raw)}</h1>
+          {raw.showAdd === true && (
+            <Tappable
+              onTap={() => this.addClickFunc.func(context, this)}
+              style={{ position: 'absolute', right: 16 }}
+            >
+              新增
+            </Tappable>
+          )}
+        </header>
+      );
+    };
+  }
+  canParse(position: string, node: unknown): boolean {
+    return isJsonMap(node) && (node.control === 'header' || position === 'header');
+  }
+  copy(): APaasComponent {
+    return new HeaderModel();
+  }
+}
+
+export type FooterButtonAction = (
+  context: APaasBuildContext,
+  component: APaasComponent,
+  button: JsonMap,
+) => void;
+
+export class FooterModel extends StandInComponent {
+  static override readonly componentName = 'FooterModel';
+  /** Runs on a footer button; pages replace it. */
+  readonly buttonAction = new APaasFunction<FooterButtonAction>();
+  constructor() {
+    super();
+    this.buttonAction.defaultFuc = (_context, _component, button) =>
+      qmDebugLog('FooterModel: no action for', buttonName(button));
+    this.buildFunction.defaultFuc = (context) => {
+      const buttons = qmsList(rawOf(this).buttons).filter(
+        (b): b is JsonMap => isJsonMap(b) && b.hidden !== true,
+      );
+      if (buttons.length === 0) return null;
+      return (
+        <footer style={{ display: 'flex', padding: '8px 10px', background: '#fff', marginTop: 'auto' }}>
+          {buttons.map((button, i) => (
+            <Tappable key={i} onTap={() => this.buttonAction.func(context, this, button)} style={buttonStyle}>
+              {qmsStr(button.title) || qmsStr(button.label) || qmsStr(button.name)}
+            </Tappable>
+          ))}
+        </footer>
+      );
+    };
+  }
+  canParse(position: string): boolean {
+    return position === 'footer';
+  }
+  copy(): APaasComponent {
+    return new FooterModel();
+  }
+}
+
+function buttonName(button: JsonMap): string {
+  return qmsStr(button.apiKey) || qmsStr(button.title);
+}
+
+function TabBar({ component, context }: { component: APaasComponent; context: APaasBuildContext }) {
+  const refreshVM = refreshOf(context);
+  const [selected, setSelected] = useState(() => refreshVM?.currentTabIndex ?? 0);
+  const tabs = qmsList(rawOf(component).tabs);
+  const views = children(context, component);
+  const choose = (index: number) => {
+    if (refreshVM) refreshVM.currentTabIndex = index;
+    setSelected(index);
+  };
+  return (
+    <div>
+      {tabs.length > 1 && (
+        <div role="tablist" style={{ display: 'flex', background: '#fff' }}>
+          {tabs.map((tab, i) => (
+            <Tappable
+              key={i}
+              role="tab"
+              aria-selected={i === selected}
+              onTap={() => choose(i)}
+              style={{
+                flex: 1,
+                textAlign: 'center',
+                lineHeight: '44px',
+                color: i === selected ? '#2255cc' : '#333',
+              }}
+            >
+              {qmsStr(qmsMap(tab).title)}
+            </Tappable>
+          ))}
+        </div>
+      )}
+      {views[selected] ?? null}
+    </div>
+  );
+}
+
+export class AddTabbarModel extends StandInComponent {
+  static override readonly componentName = 'AddTabbarModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => <TabBar component={this} context={context} />;
+  }
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && 'tabs' in node && !('gridType' in node);
+  }
+  copy(): APaasComponent {
+    return new AddTabbarModel();
+  }
+  override attach(context: APaasBuildContext): APaasChildSlot[] {
+    const tabs = qmsList(rawOf(this).tabs);
+    const first = qmsMap(tabs[0]);
+    const refreshVM = refreshOf(context);
+    if (refreshVM && tabs.length > 0) {
+      const flag = 'editabled' in first ? first.editabled : first.editable;
+      refreshVM.isEditPage = flag === true;
+    }
+    return tabs.map((node, index) => ({ position: '', node, dataMap: this.dataMap, index }));
+  }
+}
+
+const formListControls = new Set(['FirstInfo', 'SecondInfo', 'FormControl', 'FormCardControl']);
+
+export class AddListModel extends StandInComponent {
+  static override readonly componentName = 'AddListModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => <div>{children(context, this)}</div>;
+  }
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && formListControls.has(qmsStr(node.control));
+  }
+  copy(): APaasComponent {
+    return new AddListModel();
+  }
+  override attach(): APaasChildSlot[] {
+    return itemSlots(this);
+  }
+}
+
+export class GridListModel extends StandInComponent {
+  static override readonly componentName = 'GridListModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => {
+      const views = children(context, this);
+      return (
+        <div data-testid="apaas-grid">
+          {views.length > 0 ? views : <p style={{ textAlign: 'center', color: '#999' }}>暂无数据</p>}
+        </div>
+      );
+    };
+  }
+  canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
+    return isJsonMap(node) && node.gridType === 'single' && parent?.componentName !== 'GridListModel';
+  }
+  copy(): APaasComponent {
+    return new GridListModel();
+  }
+  override attach(): APaasChildSlot[] {
+    return qmsList(qmsMap(this.dataMap).records).map((record, index) => ({
+      position: 'card',
+      node: this.rawLayout,
+      dataMap: record,
+      index,
+    }));
+  }
+
+  /** Reloads page 1 through the page's view model and draws its rows; failures are logged. */
+  async onDownRefresh(
+    context: APaasBuildContext,
+    { showLoading = false }: { showLoading?: boolean } = {},
+  ): Promise<void> {
+    const source = context.viewModel;
+    if (!isGridDataSource(source)) {
+      qmDebugLog('GridListModel: the page has no list to reload');
+      return;
+    }
+    try {
+      const data = await source.requestData(1, { apiKey: this.apiKey || null, showLoading });
+      if (!isJsonMap(data)) throw new Error('the list reply is no map');
+      this.dataMap = data;
+      managerOf(context).rebuild(context, this);
+      const refreshVM = refreshOf(context);
+      refreshVM?.notifierChanges('GridListModel', { layout: this });
+      if (refreshVM?.isActive) refreshVM.notifyListeners();
+    } catch (error) {
+      qmDebugLog('GridListModel pull-down failed:', error);
+    }
+  }
+}
+
+export class GroupWorkFlowModel extends StandInComponent {
+  static override readonly componentName = 'GroupWorkFlowModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = () => {
+      const title = qmsStr(rawOf(this).title);
+      return (
+        <section style={{ marginTop: 10, background: '#fff' }}>
+          {title !== '' && <h2 style={{ ...rowStyle, margin: 0, fontSize: 16 }}>{title}</h2>}
+          <p style={{ ...rowStyle, margin: 0, color: '#999' }}>审批流程</p>
+        </section>
+      );
+    };
+  }
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && node.control === 'workflow';
+  }
+  copy(): APaasComponent {
+    return new GroupWorkFlowModel();
+  }
+}
+
+export class GroupModel extends StandInComponent {
+  static override readonly componentName = 'GroupModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => {
+      const raw = rawOf(this);
+      const title = qmsStr(raw.title) || qmsStr(raw.label);
+      return (
+        <section style={{ marginTop: 10 }}>
+          {title !== '' && (
+            <h2 style={{ margin: 0, padding: '8px 16px', fontSize: 14, color: '#666' }}>{title}</h2>
+          )}
+          {children(context, this)}
+        </section>
+      );
+    };
+  }
+  canParse(position: string, _node: unknown, parent: APaasComponent | null): boolean {
+    return parent?.componentName === 'AddListModel' && !position;
+  }
+  copy(): APaasComponent {
+    return new GroupModel();
+  }
+  override attach(): APaasChildSlot[] {
+    return itemSlots(this);
+  }
+}
+
+function ItemRow({ component, context }: { component: APaasComponent; context: APaasBuildContext }) {
+  const refreshVM = refreshOf(context);
+  const raw = rawOf(component);
+  const label = qmsStr(raw.label) || qmsStr(raw.name);
+  const [text, setText] = useState(() => qmsStr(value(component)));
+  const editable = component.editable && refreshVM?.isEditPage === true;
+  const change = (next: string) => {
+    setText(next);
+    setValue(component, next);
+    if (refreshVM) refreshVM.isDataChanged = true;
+    void listenerOf(context)?.notifyDataChanges(component.componentName, component.dataMap, component.apiKey);
+  };
+  return (
+    <div style={rowStyle} data-testid={`row-${component.apiKey}`}>
+      <span style={{ width: 110, color: '#666' }}>{label}</span>
+      {editable ? (
+        <input
+          aria-label={label}
+          value={text}
+          placeholder={qmsStr(raw.placeholder) || `请输入${label}`}
+          onChange={(e) => change(e.target.value)}
+          style={{ flex: 1, border: 0, outline: 0, fontSize: 15 }}
+        />
+      ) : (
+        <span style={{ flex: 1 }}>{text === '' ? '--' : text}</span>
+      )}
+    </div>
+  );
+}
+
+/** A form item drawn as a label/value row; an input while the page is in edit mode. */
+export class ItemModel extends StandInComponent {
+  static override readonly componentName = 'ItemModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => <ItemRow component={this} context={context} />;
+  }
+  canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
+    return (
+      parent?.componentName === 'GroupModel' && isJsonMap(node) && qmsStr(node.control).endsWith('_TYPE')
+    );
+  }
+  copy(): APaasComponent {
+    return new ItemModel();
+  }
+}
+
+export class ListCardItemModel extends StandInComponent {
+  static override readonly componentName = 'ListCardItemModel';
+  /** Runs on a tap of the card. */
+  readonly tapItemFunction = new APaasFunction<ComponentAction>();
+  /** The view at the card's right side; an arrow by default. */
+  readonly rightWidgetFunction = new APaasFunction<
+    (context: APaasBuildContext, component: APaasComponent) => ReactNode
+  >();
+  constructor() {
+    super();
+    this.tapItemFunction.defaultFuc = () => {};
+    this.rightWidgetFunction.defaultFuc = () => <span style={{ color: '#ccc' }}>›</span>;
+    this.buildFunction.defaultFuc = (context) => (
+      <Tappable
+        onTap={() => this.tapItemFunction.func(context, this)}
+        style={{ ...rowStyle, margin: '8px 12px 0', borderRadius: 8 }}
+      >
+        <span style={{ flex: 1 }}>{qmsStr(qmsMap(this.dataMap).name)}</span>
+        {this.rightWidgetFunction.func(context, this)}
+      </Tappable>
+    );
+  }
+  canParse(position: string, _node: unknown, parent: APaasComponent | null): boolean {
+    return parent?.componentName === 'GridListModel' && position !== 'tile_card';
+  }
+  copy(): APaasComponent {
+    return new ListCardItemModel();
+  }
+}
+
+/** The prototypes in selection order; the workflow group goes before the plain group, which takes any node. */
+export function standInPrototypes(): StandInComponent[] {
+  return [
+    new ScaffordModel(),
+    new HeaderModel(),
+    new FooterModel(),
+    new AddTabbarModel(),
+    new AddListModel(),
+    new GridListModel(),
+    new GroupWorkFlowModel(),
+    new GroupModel(),
+    new ListCardItemModel(),
+    new ItemModel(),
+  ];
+}

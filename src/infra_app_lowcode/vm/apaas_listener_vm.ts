@@ -1,0 +1,94 @@
+// The page's listener hub: carries one node's change into another. A listener names a source (data key,
+// class name or "*"), a target node and a transform of the target's typed layout; it runs when the
+// source changes and again whenever the target is built.
+import { qmDebugLog } from '../../core/log/qm_log';
+import type { APaasComponent, APaasLayoutLike } from '../parser/base/apaas_component';
+import { findChildModel, findModel, rootOf } from '../parser/base/hierachey';
+import { notifierChanges } from '../parser/base/update';
+import { APaasDataTool } from '../utils/apaas_data_tool';
+import type { APaasRefreshVM } from './apaas_refresh_vm';
+
+/** (source value, target's typed layout, target) → the layout to apply, or null for no change. */
+export type APaasListenerTransform = (
+  value: unknown,
+  layout: APaasLayoutLike,
+  component: APaasComponent,
+) => APaasLayoutLike | null | undefined;
+
+export class APaasListener {
+  constructor(
+    readonly sourceKey: string,
+    readonly targetKey: string,
+    readonly transform: APaasListenerTransform | null,
+  ) {}
+
+  static sync(sourceKey: string, targetKey: string, transform: APaasListenerTransform | null): APaasListener {
+    return new APaasListener(sourceKey, targetKey, transform);
+  }
+}
+
+export class APaasListenerVM {
+  readonly refreshVM: APaasRefreshVM;
+  readonly listeners: APaasListener[] = [];
+
+  constructor(refreshVM: APaasRefreshVM) {
+    this.refreshVM = refreshVM;
+  }
+
+  listenDataSync(transform: APaasListenerTransform | null, sourceKey: string, targetKey: string): void {
+    this.listeners.push(APaasListener.sync(sourceKey, targetKey, transform));
+  }
+
+  /**
+   * A value changed: each listener on the key, on "*" or on the class rewrites its target and fires the
+   * target's notifier. Nobody awaits this, so every failure is logged here.
+   */
+  async notifyDataChanges(componentName: string, dataMap: unknown, apiKey: string): Promise<void> {
+    for (const listener of this.listeners) {
+      const { sourceKey, targetKey } = listener;
+      if (sourceKey !== apiKey && sourceKey !== '*' && sourceKey !== componentName) continue;
+      try {
+        const value = APaasDataTool.getDataFromMapWithPath(dataMap, apiKey);
+        const root = this.refreshVM.scaffordModel;
+        if (!root) {
+          qmDebugLog(`listener ${sourceKey} → ${targetKey} skipped: the page has no scaffold yet`);
+          continue;
+        }
+        const target = findModel(root, { key: targetKey });
+        if (!target) {
+          qmDebugLog(`listener ${sourceKey} → ${targetKey} skipped: no such node on the page`);
+          continue;
+        }
+        const layout = listener.transform
+          ? listener.transform(value, target.layoutModel, target)
+          : target.layoutModel;
+        notifierChanges(target, true, { refreshVM: this.refreshVM, updatedModel: layout ?? null });
+      } catch (error) {
+        qmDebugLog(`listener ${sourceKey} → ${targetKey} failed:`, error);
+      }
+    }
+  }
+
+  /** A component is being built: listeners on it transform it (or its row twin) without a refresh. */
+  notifyDirtyListener(component: APaasComponent, index: number | null): void {
+    for (const listener of this.listeners) {
+      const { sourceKey, targetKey, transform } = listener;
+      const byKey = component.apiKey !== '' && targetKey === component.apiKey;
+      if (!byKey && targetKey !== component.componentName) continue;
+      try {
+        const value = APaasDataTool.getDataFromMapWithPath(component.dataMap, sourceKey);
+        const root = rootOf(component);
+        const found =
+          findChildModel(root, targetKey, null, index) ?? findChildModel(root, null, targetKey, index);
+        if (!found) continue;
+        const result = transform ? transform(value, found.layoutModel, found) : null;
+        notifierChanges(found, false, { updatedModel: result ?? null });
+      } catch (error) {
+        qmDebugLog(`listener ${sourceKey} → ${targetKey} failed on build:`, error);
+      }
+    }
+  }
+
+  /** Called after every page load; listeners need nothing then. */
+  markListenersDirty(): void {}
+}

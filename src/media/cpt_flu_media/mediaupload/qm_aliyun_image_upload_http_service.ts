@@ -1,0 +1,151 @@
+// The object-storage route: temporary credentials from a plain GET, then a form POST straight to the
+// store, signed on the device. The secret lives only in this process's memory and is never logged.
+import { ossConfig } from '../../../config/oss_config';
+import { qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { browserPlainHttp, type PlainHttp } from '../../../platform/plain_http';
+import {
+  buildOssForm,
+  kOssKeyPrefix,
+  makePolicy,
+  ossObjectName,
+  signPolicy,
+  type OssCredentials,
+} from './oss_form';
+import { fileFromContent } from './upload_content';
+
+export class QMAliyunImageServiceManager {
+  private static shared: QMAliyunImageServiceManager | null = null;
+
+  static getInstance(): QMAliyunImageServiceManager {
+    QMAliyunImageServiceManager.shared ??= new QMAliyunImageServiceManager();
+    return QMAliyunImageServiceManager.shared;
+  }
+
+  static resetForTest(): void {
+    QMAliyunImageServiceManager.shared = null;
+  }
+
+  aliyunHost = ossConfig.aliyunHost;
+  credentialPath = ossConfig.credentialPath;
+  http: PlainHttp = browserPlainHttp;
+  private secrets: Record<string, unknown> | null = null;
+
+  get aliSecreatMap(): Record<string, unknown> | null {
+    return this.secrets;
+  }
+
+  get requestHeaders(): null {
+    return null;
+  }
+
+  setScreatMap(map: Record<string, unknown> | null | undefined): void {
+    if (map) this.secrets = map;
+  }
+
+  /** Credentials are fetched again before every upload. */
+  checkScreatRequestDate(): boolean {
+    return true;
+  }
+
+  /** The stored credentials, or null when a part is missing. */
+  credentials(): OssCredentials | null {
+    const map = this.secrets;
+    if (!map) return null;
+    const accessKeyId = qmsStr(map.accessKeyId);
+    const accessKeySecret = qmsStr(map.accessKeySecret);
+    const securityToken = qmsStr(map.securityToken);
+    if (!accessKeyId || !accessKeySecret) return null;
+    return { accessKeyId, accessKeySecret, securityToken };
+  }
+}
+
+function isOk(errCode: unknown): boolean {
+  return errCode === 0 || errCode === '0';
+}
+
+export const QMAliyunImageUploadHttpService = {
+  /**
+   * Fetches and stores fresh credentials; answers whether it got them. A refusal shows the server's
+   * message; the log line carries only its code and message, never the body's secrets.
+   */
+  async getImageAliConfigMessage(): Promise<boolean> {
+    const manager = QMAliyunImageServiceManager.getInstance();
+    if (!manager.aliyunHost) throw new Error('未配置文件存储地址');
+    const host = manager.aliyunHost.endsWith('/') ? manager.aliyunHost : `${manager.aliyunHost}/`;
+    const reply = await manager.http.get(host + manager.credentialPath);
+    let body: Record<string, unknown>;
+    try {
+      body = qmsMap(JSON.parse(reply.text));
+    } catch {
+      body = {};
+    }
+    if (isOk(body.errCode)) {
+      manager.setScreatMap(qmsMap(body.data));
+      return manager.credentials() !== null;
+    }
+    const message = qmsStr(body.message, { defVal: '获取上传凭证失败' });
+    showTextToast(message);
+    // The body may carry secrets even when refused: only its code and message are written.
+    const summary = JSON.stringify({ errCode: body.errCode ?? reply.status, message });
+    qmDebugLog('aliyun error:', summary);
+    return false;
+  },
+
+  /**
+   * Uploads the bytes (or the file at the path) and reports through the callbacks: only an answer of
+   * 200 succeeds, with the store's address of the object. Completes once the POST has been sent off.
+   */
+  async uploadImageWithFilePath(
+    path: string | null | undefined,
+    bytes: Uint8Array | null | undefined,
+    failure: () => void,
+    success: (url: string, relativeUrl: string) => void,
+    progress?: (fraction: number) => void,
+  ): Promise<void> {
+    const manager = QMAliyunImageServiceManager.getInstance();
+    let form: FormData;
+    let objectName: string;
+    try {
+      if (manager.checkScreatRequestDate()) {
+        const fresh = await QMAliyunImageUploadHttpService.getImageAliConfigMessage();
+        if (!fresh) {
+          failure();
+          return;
+        }
+      }
+      const credentials = manager.credentials();
+      if (!credentials) throw new Error('获取上传凭证失败');
+      const { policy_base64 } = makePolicy();
+      const signature = await signPolicy(credentials.accessKeySecret, policy_base64);
+      const named = ossObjectName(path);
+      objectName = named.objectName;
+      const file = await fileFromContent(path, bytes, named.fileName ?? named.objectName);
+      form = buildOssForm({ ...named, policy_base64, credentials, signature, file });
+    } catch (error) {
+      showTextToast(error instanceof Error ? error.message : String(error));
+      failure();
+      return;
+    }
+    const relativeUrl = `/${kOssKeyPrefix}${objectName}`;
+    void manager.http
+      .postForm(manager.aliyunHost, form, (sent, total) => {
+        if (total > 0) progress?.(sent / total);
+      })
+      .then(
+        (reply) => {
+          if (reply.status === 200) success(manager.aliyunHost + relativeUrl, relativeUrl);
+          else {
+            qmDebugLog('aliyun upload refused:', reply.status);
+            showTextToast('上传失败');
+            failure();
+          }
+        },
+        (error: unknown) => {
+          showTextToast(error instanceof Error ? error.message : '上传失败');
+          failure();
+        },
+      );
+  },
+};

@@ -1,0 +1,49 @@
+// The gateway route: a multipart upload through the shared request facade under a business code.
+import { qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { fileFromContent } from './upload_content';
+
+/** The given name; else the path's last segment, or none when the path has no dot. */
+export function gatewayFileName(path: string | null | undefined, fileName: string | null | undefined) {
+  if (fileName) return fileName;
+  if (!path || !path.includes('.')) return null;
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export const QMGatewayImageUploadHttpService = {
+  /** Completes after the outcome has been reported through one of the callbacks. */
+  async uploadImageWithFilePath(
+    path: string | null | undefined,
+    accessControl: number,
+    bizCode: string,
+    bytes: Uint8Array | null | undefined,
+    failure: () => void,
+    fileName: string | null | undefined,
+    success: (url: string, objectName: string) => void,
+    progress?: (fraction: number) => void,
+  ): Promise<void> {
+    try {
+      const name = gatewayFileName(path, fileName);
+      if (!name && !bytes) throw new Error('文件不存在');
+      const file = await fileFromContent(path, bytes, name ?? 'file');
+      const form = new FormData();
+      form.append('accessControl', String(accessControl));
+      form.append('bizId', bizCode);
+      form.append('file', file, file.name);
+      const result = await QMHttpClient.uploadFormData(form, (sent, total) => {
+        if (total > 0) progress?.(sent / total);
+      });
+      if (result.errCode === '0') {
+        const data = qmsMap(result.data);
+        success(qmsStr(data.url), qmsStr(data.objectName));
+      } else {
+        showTextToast(result.message);
+        failure();
+      }
+    } catch (error) {
+      showTextToast(error instanceof Error ? error.message : String(error));
+      failure();
+    }
+  },
+};

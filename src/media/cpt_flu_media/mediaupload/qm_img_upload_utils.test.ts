@@ -1,0 +1,216 @@
+// Both upload routes against the demo back end over real HTTP: the gateway through the shared request
+// layer, the object store through plain requests with a signed form.
+import axios from 'axios';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { Agent } from 'node:http';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { setDemoSwitch } from '../../../../demo/switches';
+import { handlers as storageHandlers } from '../../../../demo/handlers/oss';
+import { fail } from '../../../../demo/types';
+import { QMBaseClient } from '../../../core/http/qm_base_client';
+import { QMHttpClient, uploadFilePath } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { PhotoLibrary } from '../../../platform/photo_library';
+import type { PlainHttp } from '../../../platform/plain_http';
+import { QMAliyunImageModel, QMAliyunImageState } from '../qm_aliyun_image_model';
+import { QMAliyunImageServiceManager } from './qm_aliyun_image_upload_http_service';
+import { QMImgUploadUtils } from './qm_img_upload_utils';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
+
+let server: DemoServer;
+const issueCredentials = storageHandlers.find((h) => h.path === '/demo-oss/sts/token')!;
+// Node's own requests: the demo server is cross-origin to the test DOM.
+const nodeHttp: PlainHttp = {
+  async get(url) {
+    const res = await fetch(url);
+    return { status: res.status, text: await res.text() };
+  },
+  async postForm(url, form) {
+    const res = await fetch(url, { method: 'POST', body: form });
+    return { status: res.status, text: await res.text() };
+  },
+};
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+  const nodeForm = await new Response('a=1', {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  }).formData();
+  vi.stubGlobal('FormData', nodeForm.constructor);
+  vi.stubGlobal('File', NodeFile);
+  vi.stubGlobal('Blob', NodeBlob);
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server.close();
+});
+
+let logLines: string[];
+let previousSink: QMLogSink;
+beforeEach(() => {
+  QMHttpClient.loadHttpClient(async () => {
+    const client = new QMBaseClient();
+    client.httpHost = server.url;
+    return client;
+  });
+  QMAliyunImageServiceManager.resetForTest();
+  const manager = QMAliyunImageServiceManager.getInstance();
+  manager.aliyunHost = `${server.url}/demo-oss`;
+  manager.http = nodeHttp;
+  PhotoLibrary.resetForTest();
+  vi.mocked(showTextToast).mockClear();
+  logLines = [];
+  previousSink = setQMLogSink((line) => logLines.push(line));
+});
+afterEach(() => {
+  setQMLogSink(previousSink);
+  setDemoSwitch('oss_bad_secret', false);
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+});
+
+const photoBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+
+async function libraryPhoto(title = 'site.2024-05-01.png') {
+  const asset = await PhotoLibrary.instance.save(photoBytes, {
+    title,
+    width: 4,
+    height: 3,
+    mimeType: 'image/png',
+  });
+  return QMAliyunImageModel.selected(asset);
+}
+
+const states = (item: QMAliyunImageModel) => [item.state, item.mediaState];
+const upload = (item: QMAliyunImageModel, bizCode?: string) =>
+  new QMImgUploadUtils().uploadMedia(item, bizCode);
+
+describe('object-storage route', () => {
+  it('fetches fresh credentials, posts a signed form and ends Successed in both fields', async () => {
+    const item = await libraryPhoto();
+    const progress: number[] = [];
+    const done = await new QMImgUploadUtils().uploadMedia(item, null, 0, (p) => progress.push(p));
+    expect(done).toBe(item);
+    expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+    expect(item.relativeUrl).toMatch(/^\/merchant\/\d+_[0-9a-f]{8}\.png$/);
+    expect(item.aliyunUrl).toBe(`${server.url}/demo-oss${item.relativeUrl}`);
+    const stored = await fetch(item.aliyunUrl!);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes);
+
+    const credentialAsk = server.requests.find((r) => r.path === '/demo-oss/sts/token');
+    expect(credentialAsk?.headers['x-auth-appid']).toBeUndefined();
+    expect(logLines.join('\n')).not.toMatch(/accessKeySecret|securityToken/);
+  });
+
+  it('a store that refuses the signature (wrong secret) ends Failed with a toast', async () => {
+    setDemoSwitch('oss_bad_secret', true);
+    const item = await libraryPhoto();
+    await upload(item);
+    expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+    expect(item.aliyunUrl).toBeNull();
+    expect(showTextToast).toHaveBeenCalled();
+  });
+
+  it.each([
+    [201, QMAliyunImageState.Failed],
+    [204, QMAliyunImageState.Failed],
+    [200, QMAliyunImageState.Successed],
+  ])('a store answer of %i ends %s', async (status, state) => {
+    server.override({ method: 'POST', path: '/demo-oss', handle: () => ({ status, body: '' }) });
+    const item = await libraryPhoto();
+    await upload(item);
+    expect(states(item)).toEqual([state, state]);
+  });
+
+  it.each([
+    ['the number 0', 0, QMAliyunImageState.Successed, 0],
+    ['a refusal', 'A0401', QMAliyunImageState.Failed, 1],
+  ])('credentials answered with %s', async (_case, errCode, state, toasts) => {
+    // A refusal that still carries secrets must not leak them into the log.
+    server.override({
+      method: 'GET',
+      path: '/demo-oss/sts/token',
+      handle: async (req) => {
+        const real = (await issueCredentials.handle(req)).body as object;
+        return { body: { ...real, errCode, message: errCode === 0 ? 'ok' : '凭证已停用' } };
+      },
+    });
+    const item = await libraryPhoto();
+    await upload(item);
+    expect(states(item)).toEqual([state, state]);
+    expect(vi.mocked(showTextToast).mock.calls.length).toBe(toasts);
+    if (toasts) expect(showTextToast).toHaveBeenCalledWith('凭证已停用');
+    expect(logLines.join('\n')).not.toMatch(/accessKeySecret|securityToken/);
+  });
+
+  it.each([
+    ['no store configured', '', async () => libraryPhoto()],
+    [
+      'an asset that is gone from the library',
+      undefined,
+      async () => QMAliyunImageModel.selected({ id: 'gone', typeInt: 1 }),
+    ],
+    [
+      'a video without a media address',
+      undefined,
+      async () => QMAliyunImageModel.selected({ id: 'gone', typeInt: 2 }),
+    ],
+  ])('%s: toasts and ends Failed without throwing', async (_case, host, make) => {
+    if (host !== undefined) QMAliyunImageServiceManager.getInstance().aliyunHost = host;
+    const item = await make();
+    await expect(upload(item)).resolves.toBe(item);
+    expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+    expect(showTextToast).toHaveBeenCalledTimes(1);
+    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('gateway route', () => {
+  const gatewayForm = async () => {
+    const request = server.requests.find((r) => r.path === uploadFilePath)!;
+    const form = await new Response(new Uint8Array(request.rawBody), {
+      headers: { 'content-type': request.headers['content-type'] ?? '' },
+    }).formData();
+    return [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v as File).name]);
+  };
+
+  it('sends the code and the file under its name, and ends Successed with the gateway addresses', async () => {
+    const item = await libraryPhoto('site.2024-05-01.png');
+    await upload(item, 'A01');
+    expect(await gatewayForm()).toEqual([
+      ['accessControl', '0'],
+      ['bizId', 'A01'],
+      ['file', 'site.2024-05-01.png'],
+    ]);
+    expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+    expect(item.relativeUrl).toMatch(/^\/merchant\/\d+_[0-9a-f]{8}\.png$/);
+    expect(item.aliyunUrl).toBe(`${server.url}/demo/oss${item.relativeUrl}`);
+    const stored = await fetch(item.aliyunUrl!);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes);
+  });
+
+  it('a camera photo goes under its own file name, from its bytes', async () => {
+    const item = QMAliyunImageModel.empty();
+    Object.assign(item, { id: 'memory://tmp/cap.jpg', relativePath: 'memory://tmp/cap.jpg', typeInt: 1 });
+    item.fileName = 'IMG_0001.jpg';
+    item.imageBytes = photoBytes;
+    await upload(item, 'A01');
+    expect((await gatewayForm())[2]).toEqual(['file', 'IMG_0001.jpg']);
+    expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+  });
+
+  it('a refusal toasts its message and ends Failed', async () => {
+    server.override({ method: 'POST', path: uploadFilePath, handle: () => fail('A040002', '存储已满') });
+    const item = await libraryPhoto();
+    await upload(item, 'A01');
+    expect(showTextToast).toHaveBeenCalledWith('存储已满');
+    expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+  });
+});

@@ -1,0 +1,37 @@
+// What an upload sends: the bytes in memory, else the file at a local path (the photo library's or the
+// app's own files).
+import { AppFiles } from '../../../platform/app_files';
+import { PhotoLibrary } from '../../../platform/photo_library';
+
+/** The content as a file of that name; fails when there are no bytes and no file at the path. */
+export async function fileFromContent(
+  path: string | null | undefined,
+  bytes: Uint8Array | null | undefined,
+  fileName: string,
+): Promise<File> {
+  if (bytes) return new File([bytes.slice()], fileName, { type: mimeOf(fileName) });
+  if (path) {
+    const fromLibrary = await PhotoLibrary.instance.fileAtPath(path);
+    if (fromLibrary) return new File([fromLibrary], fileName, { type: fromLibrary.type || mimeOf(fileName) });
+    const fromFiles = await AppFiles.readFile(path);
+    if (fromFiles) return new File([fromFiles.slice()], fileName, { type: mimeOf(fileName) });
+  }
+  throw new Error('文件不存在');
+}
+
+const mimeTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+  pdf: 'application/pdf',
+};
+
+function mimeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return (dot >= 0 && mimeTypes[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}

@@ -1,0 +1,31 @@
+import { DisplayType, enumText, PickerMethod, PickerType, TakeStatus } from './picker_definitions';
+import { Util } from './util';
+
+describe('Util', () => {
+  it.each([
+    ['photo.JPG?a=b.c', 'jpg', 1],
+    ['report.pdf', 'pdf', 0],
+    ['clip.mov', 'mov', 2],
+    ['voice.m4a', 'm4a', 3],
+    ['archive.7z', '7z', 1],
+    ['https://cdn.example/path/readme', '', 1],
+    ['notes.TXT', 'txt', 0],
+    ['', '', 1],
+    [null, '', 1],
+  ])('%j has the extension %j and type code %i', (address, postfix, code) => {
+    expect(Util.instance.getPostfixName(address)).toBe(postfix);
+    expect(Util.instance.url2TypeInt(address)).toBe(code);
+  });
+});
+
+describe('enumText', () => {
+  it.each([
+    [PickerType.Image, 'PickerType.Image'],
+    [PickerType.Audio, 'PickerType.Audio'],
+    [PickerMethod.Capture, 'PickerMethod.Capture'],
+    [DisplayType.Stack, 'DisplayType.Stack'],
+    [TakeStatus.taking, 'TakeStatus.taking'],
+  ])('%s reads %s', (value, text) => {
+    expect(enumText(value)).toBe(text);
+  });
+});

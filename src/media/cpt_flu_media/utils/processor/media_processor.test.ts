@@ -1,0 +1,119 @@
+// The chains and the stamping rules, with the canvas work replaced by markers: compression appends 0xc0,
+// stamping appends 0x57, so an item's bytes tell which steps ran and in which order.
+import { setAssetBytesLoaderForTest } from '../../../../platform/asset_bundle';
+import { PhotoLibrary } from '../../../../platform/photo_library';
+import { QMAliyunImageModel, QMAliyunImageState } from '../../qm_aliyun_image_model';
+import { MediaProcessor } from './media_processor';
+import { AppMediaWaterMarkInfo, MediaProcessOption } from './media_process_option';
+
+const C = 0xc0;
+const W = 0x57;
+vi.mock('./image_codec', () => ({
+  compressImageBytes: vi.fn(async (bytes: Uint8Array) => new Uint8Array([...bytes, 0xc0])),
+}));
+vi.mock('./water_info_to_image', () => ({
+  waterInfoToImage: vi.fn(async () => new Uint8Array([1])),
+  isolateAddImageWatermark: vi.fn(async (photo: Uint8Array) => new Uint8Array([...photo, 0x57])),
+}));
+
+beforeEach(() => {
+  PhotoLibrary.resetForTest();
+  setAssetBytesLoaderForTest(async () => new Uint8Array([9]));
+});
+afterEach(() => setAssetBytesLoaderForTest(null));
+
+function item(typeInt: number, fields: Partial<QMAliyunImageModel> = {}) {
+  const model = QMAliyunImageModel.selected({ id: `id-${typeInt}`, typeInt });
+  model.imageBytes = new Uint8Array([typeInt]);
+  return Object.assign(model, fields);
+}
+
+function options({ enabled = true, enableOriginal = false } = {}) {
+  const option = new MediaProcessOption({ enableOriginal, expectImageWidth: 10, expectImageHeight: 10 });
+  option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled, time: '08:30', location: '上海' });
+  return option;
+}
+
+describe('MediaProcessor.processMediaModel', () => {
+  it('absent gives absent, empty gives empty', async () => {
+    expect(await MediaProcessor.processMediaModel(null, options())).toBeNull();
+    expect(await MediaProcessor.processMediaModel([], null)).toEqual([]);
+  });
+
+  it('returns the same objects in order; images run their chain, the others pass untouched', async () => {
+    const items = [item(0), item(1, { isWaterMarkPhoto: true }), item(2), item(3), item(1)];
+    const out = await MediaProcessor.processMediaModel(items, options());
+    expect(out).toHaveLength(5);
+    out!.forEach((o, i) => expect(o).toBe(items[i]));
+    expect(out!.map((o) => [...(o.imageBytes ?? [])])).toEqual([[0], [1, C, W, C], [2], [3], [1, C, C]]);
+  });
+
+  it.each([
+    ['a watermark photo', { isWaterMarkPhoto: true }, {}, [1, C, W, C]],
+    ['full size kept: stamped, not compressed', { isWaterMarkPhoto: true }, { enableOriginal: true }, [1, W]],
+    ['a library photo is never stamped', {}, {}, [1, C, C]],
+    ['watermark switched off', { isWaterMarkPhoto: true }, { enabled: false }, [1, C, C]],
+    ['an uploading item', { isWaterMarkPhoto: true, state: QMAliyunImageState.Uploading }, {}, [1, C, C]],
+    ['an uploaded item', { isWaterMarkPhoto: true, state: QMAliyunImageState.Successed }, {}, [1, C, C]],
+  ])('%s', async (_case, fields, opts, bytes) => {
+    const photo = item(1, fields as Partial<QMAliyunImageModel>);
+    await MediaProcessor.processMediaModel([photo], options(opts));
+    expect([...(photo.imageBytes ?? [])]).toEqual(bytes);
+  });
+
+  it('loads the library bytes when the item holds none, and leaves an item it cannot load alone', async () => {
+    const asset = await PhotoLibrary.instance.save(new Uint8Array([5, 5]), {
+      title: 'a.jpg',
+      width: 1,
+      height: 1,
+    });
+    const fromLibrary = QMAliyunImageModel.selected(asset);
+    const gone = QMAliyunImageModel.selected({ id: 'gone', typeInt: 1 });
+    await MediaProcessor.processMediaModel([fromLibrary, gone], options());
+    expect([...(fromLibrary.imageBytes ?? [])]).toEqual([5, 5, C, C]);
+    expect(gone.imageBytes).toBeNull();
+  });
+});
+
+describe('AppMediaWaterMarkInfo.toJson', () => {
+  it('keeps the drawing order and leaves out what is absent, empty or custom', async () => {
+    const info = new AppMediaWaterMarkInfo({
+      enabled: true,
+      watermarkTitle: '施工现场',
+      username: '陈立衡',
+      location: '上海市浦东新区',
+      time: '08:30',
+      date: '2024-05-01 星期三',
+      logoPath: 'assets/watermark_camera_logo.png',
+      customItems: { 项目: '一号楼' },
+    });
+    const json = await info.toJson();
+    expect(Object.keys(json)).toEqual([
+      'waterLogo',
+      'date',
+      'time',
+      'locationIcon',
+      'location',
+      'usernameIcon',
+      'username',
+      'watermarkTitle',
+    ]);
+    expect(
+      Object.keys(await new AppMediaWaterMarkInfo({ time: '08:30', date: '', location: null }).toJson()),
+    ).toEqual(['time']);
+  });
+
+  it('a logo that fails to load still gives a band, without a picture', async () => {
+    setAssetBytesLoaderForTest(async (key) => {
+      throw new Error(`Unable to load asset: "${key}".`);
+    });
+    const json = await new AppMediaWaterMarkInfo({ logoPath: 'assets/missing.png' }).toJson();
+    expect(json.waterLogo).toEqual(new Uint8Array(0));
+  });
+
+  it('getUint8ListFromBytes keeps the offset and length of a view', () => {
+    const buffer = new Uint8Array([0, 1, 2, 3, 4]).buffer;
+    const view = AppMediaWaterMarkInfo.getUint8ListFromBytes(new DataView(buffer, 1, 3));
+    expect([view.byteOffset, view.length, [...view]]).toEqual([1, 3, [1, 2, 3]]);
+  });
+});

@@ -1,0 +1,38 @@
+import { measurePanelHeight, wrapText, type TextLayout } from './water_info_to_image';
+
+// Every character is one font size wide, so a line of width w holds floor(w / size) characters.
+const fake: TextLayout = {
+  lines: (text, size, width) => wrapText(text, width, (s) => [...s].length * size),
+};
+const s = 3;
+
+describe('measurePanelHeight', () => {
+  it.each([
+    ['logo band only', { waterLogo: new Uint8Array(1) }, 38 * s],
+    ['time row (a date alone adds nothing)', { date: '2024-05-01 星期三', time: '08:30' }, 35 * s],
+    ['a one-line location', { locationIcon: 0, location: '上海' }, (12 + 15) * s],
+    // 552 px at 36 px per character: 15 characters a line.
+    ['a three-line location', { location: '上'.repeat(31) }, (12 * 3 + 15) * s],
+    [
+      'the full panel',
+      { waterLogo: 0, date: 'd', time: 't', location: '上海', username: '陈立衡', watermarkTitle: '现场' },
+      (38 + 35 + 27 + 27) * s,
+    ],
+    ['nothing to show', {}, 0],
+  ])('%s', (_case, map, height) => {
+    expect(measurePanelHeight(map, s, fake)).toBe(height);
+  });
+});
+
+describe('wrapText', () => {
+  const width = (t: string) => [...t].length;
+  it.each([
+    ['CJK breaks between any two characters', '上海市浦东新区', 3, ['上海市', '浦东新', '区']],
+    ['latin breaks at spaces', 'Pudong New Area', 8, ['Pudong', 'New Area']],
+    ['a word longer than a line breaks by character', 'abcdefgh', 3, ['abc', 'def', 'gh']],
+    ['mixed', '上海 Road 88号', 6, ['上海', 'Road', '88号']],
+    ['empty text is one empty line', '', 5, ['']],
+  ])('%s', (_case, text, max, lines) => {
+    expect(wrapText(text, max, width)).toEqual(lines);
+  });
+});

@@ -1,0 +1,122 @@
+// The browser's stand-in for the phone's native scanner view: the back camera in a <video>, read by a
+// QR loop over canvas frames while the page is visible. It answers its view channel as the native view
+// would ("toggleFlash", "pauseCamera", "setDimensions") and tells the app every text it reads as
+// "onRecognizeQR". A refused camera leaves the view black; its tracks stop when hidden or closed.
+import { useEffect, useRef } from 'react';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { openBackCamera, setTorch, stopCamera } from '../../platform/camera';
+import { invokeAppSide, registerNativeHandler } from '../../platform/method_channel';
+import { decodeQrPixels } from '../../platform/qr_decoder';
+
+/** How often a camera frame is read for a code. */
+export const kScanIntervalMs = 150;
+
+const pageHidden = (): boolean => document.visibilityState === 'hidden';
+
+export function QmScannerCameraView({ channel }: { channel: string }) {
+  const video = useRef<HTMLVideoElement | null>(null);
+
+  useEffect(() => {
+    let stream: MediaStream | null = null;
+    let torch = false;
+    let paused = false;
+    let closed = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const canvas = document.createElement('canvas');
+
+    const stop = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      stopCamera(stream);
+      stream = null;
+    };
+
+    const scan = async () => {
+      timer = null;
+      const view = video.current;
+      if (closed || paused || !stream || !view) return;
+      if (view.readyState >= 2 && view.videoWidth > 0) {
+        canvas.width = view.videoWidth;
+        canvas.height = view.videoHeight;
+        const context = canvas.getContext('2d', { willReadFrequently: true });
+        if (context) {
+          context.drawImage(view, 0, 0);
+          const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+          const text = await decodeQrPixels(frame.data, frame.width, frame.height).catch(() => null);
+          if (text !== null && !closed && !paused)
+            invokeAppSide(channel, 'onRecognizeQR', text).catch((e: unknown) =>
+              qmDebugLog('scan not told:', e),
+            );
+        }
+      }
+      if (!closed && !paused && stream) timer = setTimeout(() => void scan(), kScanIntervalMs);
+    };
+
+    const start = async () => {
+      if (closed || paused || stream || pageHidden()) return;
+      try {
+        const opened = await openBackCamera();
+        if (closed || paused || pageHidden()) {
+          stopCamera(opened);
+          return;
+        }
+        stream = opened;
+      } catch (error) {
+        qmDebugLog('scanner camera refused:', error instanceof Error ? error.message : error);
+        return;
+      }
+      const view = video.current;
+      if (!view) return;
+      view.srcObject = stream;
+      await view.play().catch(() => undefined);
+      if (torch) await setTorch(stream, true);
+      void scan();
+    };
+
+    const onVisibility = () => {
+      if (pageHidden()) stop();
+      else void start();
+    };
+
+    const unregister = registerNativeHandler(channel, async (call) => {
+      switch (call.method) {
+        case 'toggleFlash':
+          torch = !torch;
+          // A camera without a torch: nothing to switch.
+          await setTorch(stream, torch);
+          return null;
+        case 'pauseCamera':
+          paused = true;
+          stop();
+          return null;
+        default:
+          return null;
+      }
+    });
+    document.addEventListener('visibilitychange', onVisibility);
+    void start();
+    return () => {
+      closed = true;
+      stop();
+      unregister();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [channel]);
+
+  return (
+    <video
+      ref={video}
+      data-testid="qr-camera-view"
+      muted
+      playsInline
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        background: '#000',
+      }}
+    />
+  );
+}

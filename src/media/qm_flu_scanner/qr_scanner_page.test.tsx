@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { invokeAppSide, registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
+import { QMFluScannerPlatformInterface, qrViewChannel } from '../qm_flu_scanner_platform_interface';
+import { QRScannerPage } from './qr_scanner_page';
+
+beforeAll(preloadLazyPages);
+
+let logs: string[];
+let previousSink: QMLogSink;
+beforeEach(() => {
+  logs = [];
+  previousSink = setQMLogSink((line) => logs.push(line));
+  QMFluScannerPlatformInterface.resetForTest();
+  InfraAppRouter.resetForTest();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setQMLogSink(previousSink);
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  InfraAppRouter.resetForTest();
+});
+
+const service = () => QMFluScannerPlatformInterface.instance;
+
+describe('the scanner service', () => {
+  it('numbers scanners from 1 and never reuses an id; dispose closes only what exists', () => {
+    const s = service();
+    const first = s.create();
+    const second = s.create();
+    expect([first, second]).toEqual([1, 2]);
+    // A page closed before its view came up: only the results end, and the entry stays.
+    const results: string[] = [];
+    let done = false;
+    s.getController(first)!.results.subscribe({
+      next: (t) => results.push(t),
+      complete: () => (done = true),
+    });
+    s.dispose(first);
+    s.dispose(99);
+    expect(done).toBe(true);
+    expect(s.getController(first)).not.toBeNull();
+    expect(s.create()).toBe(3);
+  });
+
+  it("passes a view's texts to the scanner's results and logs them", async () => {
+    const s = service();
+    const id = s.create();
+    render(<QRScannerPage handlerId={0} />);
+    const pageId = id + 1;
+    await waitFor(() => expect(s.getController(pageId)?.viewController).not.toBeNull());
+    const heard: string[] = [];
+    s.getController(pageId)!.results.subscribe((t) => heard.push(t));
+    await act(() => invokeAppSide(qrViewChannel(pageId), 'onRecognizeQR', 'SB1'));
+    expect(heard).toEqual(['SB1']);
+    expect(logs).toContain('qr camera result: SB1');
+  });
+});
+
+describe('the scanner page', () => {
+  async function openFromWebPage() {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    const push = vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation(() => new Promise(() => {}));
+    const answers: unknown[] = [];
+    void service();
+    await crossInvoke('openScanner', { params: { ignored: true }, callback: (a) => answers.push(a) });
+    const [, options] = push.mock.calls[0]!;
+    const handlerId = (options?.params as { handlerId: number }).handlerId;
+    render(<QRScannerPage handlerId={handlerId} />);
+    await screen.findByText('扫码');
+    const id = 1;
+    await waitFor(() => expect(service().getController(id)?.viewController).not.toBeNull());
+    const paused: string[] = [];
+    registerNativeHandler(qrViewChannel(id), (call) => void paused.push(call.method));
+    return { answers, pop, id, paused };
+  }
+
+  it('takes the first of two quick codes: one close, one answer, then the camera pauses', async () => {
+    const { answers, pop, id, paused } = await openFromWebPage();
+    await act(async () => {
+      await invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'SB0001');
+      await invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'SB0002');
+    });
+    expect(answers).toEqual([{ result: 'SB0001' }]);
+    expect(pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(paused).toEqual(['pauseCamera']));
+  });
+
+  it('ignores a photo read after a camera result', async () => {
+    const { answers, id } = await openFromWebPage();
+    registerNativeHandler('qm_flu_scanner/photo_decoder', async () => {
+      await invokeAppSide('qm_flu_scanner/photo_decoder', 'onDecodeQR', 'PHOTO');
+      return null;
+    });
+    await act(() => invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'CAMERA'));
+    await act(() => service().decodeQrCode(id, '/local/assets/x/code.png'));
+    expect(answers).toEqual([{ result: 'CAMERA' }]);
+  });
+
+  it('a photo without a code delivers nothing and the page keeps scanning; a picker failure is only logged', async () => {
+    const { answers, pop, id } = await openFromWebPage();
+    registerNativeHandler('qm_flu_scanner/photo_decoder', async () => null);
+    await act(() => service().decodeQrCode(id, '/local/assets/x/blank.png'));
+    vi.spyOn(service(), 'openPicker').mockRejectedValue(new Error('picker gone'));
+    fireEvent.click(screen.getByRole('button', { name: '相册' }));
+    await waitFor(() => expect(logs.join('\n')).toContain('scanner photo failed: picker gone'));
+    expect(answers).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('leaving by the arrow answers nothing', async () => {
+    const { answers, pop } = await openFromWebPage();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(answers).toEqual([]);
+  });
+});

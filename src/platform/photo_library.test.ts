@@ -1,0 +1,41 @@
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { PhotoLibrary } from './photo_library';
+
+beforeAll(() => {
+  // Node's classes read blob parts; the test DOM's do not.
+  vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('File', NodeFile);
+});
+afterAll(() => vi.unstubAllGlobals());
+
+describe('PhotoLibrary', () => {
+  it('answers bytes, file and media address by id, and the file by either local address', async () => {
+    const library = PhotoLibrary.resetForTest();
+    const asset = await library.save(new Uint8Array([4, 5, 6]), {
+      title: 'site photo.jpg',
+      width: 30,
+      height: 40,
+      latitude: 31.2,
+      mimeType: 'image/jpeg',
+    });
+    expect(asset.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(asset).toMatchObject({ typeInt: 1, width: 30, height: 40, latitude: 31.2, longitude: null });
+    expect(asset.relativePath).toBe(`/local/assets/${asset.id}/site photo.jpg`);
+    const media = await library.getMediaUrl(asset.id);
+    expect(media).toBe(`file:///local/media/${asset.id}/site photo.jpg`);
+    expect([...((await library.originBytes(asset.id)) ?? [])]).toEqual([4, 5, 6]);
+
+    for (const path of [asset.relativePath!, media!, media!.slice('file://'.length)]) {
+      const file = await library.fileAtPath(path);
+      expect([file?.name, file?.type, file?.size]).toEqual(['site photo.jpg', 'image/jpeg', 3]);
+    }
+    expect(await library.fileAtPath('/local/assets/unknown/x.jpg')).toBeNull();
+    expect(await library.fileAtPath('memory://tmp/x.jpg')).toBeNull();
+  });
+
+  it('a name with a slash cannot reach another folder', async () => {
+    const library = PhotoLibrary.resetForTest();
+    const asset = await library.save(new Uint8Array([1]), { title: '../../etc/x.png', width: 1, height: 1 });
+    expect(asset.relativePath).toBe(`/local/assets/${asset.id}/.._.._etc_x.png`);
+  });
+});

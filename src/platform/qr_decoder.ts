@@ -1,0 +1,43 @@
+// Reading QR codes from pixels: the decoding library loads with the first picture it is asked about.
+type JsQr = (typeof import('jsqr'))['default'];
+
+let library: Promise<JsQr> | null = null;
+
+function jsQr(): Promise<JsQr> {
+  library ??= import('jsqr').then((m) => m.default);
+  return library;
+}
+
+/** The text of the QR code in the pixels, or null when there is none. */
+export async function decodeQrPixels(
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Promise<string | null> {
+  if (width <= 0 || height <= 0) return null;
+  const decode = await jsQr();
+  const code = decode(data, width, height, { inversionAttempts: 'attemptBoth' });
+  return code && code.data !== '' ? code.data : null;
+}
+
+/** The text of the QR code in a picture, or null when the picture has none or cannot be read. */
+export async function decodeQrPicture(picture: Blob): Promise<string | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(picture);
+  } catch {
+    return null;
+  }
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return null;
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return await decodeQrPixels(data, width, height);
+  } finally {
+    bitmap.close();
+  }
+}
