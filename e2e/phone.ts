@@ -34,6 +34,8 @@ export interface Phone {
   baseUrl: string;
   /** The demo back end's web pages: the same server under its second loopback origin. */
   webUrl: string;
+  /** Another phone profile in the same browser, under the same guard; closed with the phone. */
+  newContext(): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,35 @@ export async function openPhone({
       ...args,
     ],
   });
+  // No browser test may reach past the demo back end: a request off loopback that the test itself
+  // does not answer (page.route) is refused, and fails the test file when its phone closes.
+  const offOrigin: string[] = [];
+  const context = await phoneContext(browser, serviceWorkers, offOrigin, permissions);
+  const page = await context.newPage();
+  const baseUrl = inject('baseUrl');
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    webUrl: demoWebOrigin(baseUrl),
+    newContext: () => phoneContext(browser, serviceWorkers, offOrigin, permissions),
+    close: async () => {
+      await context.close();
+      await browser.close();
+      if (offOrigin.length > 0) {
+        throw new Error(`requests left the demo origins: ${[...new Set(offOrigin)].join(', ')}`);
+      }
+    },
+  };
+}
+
+async function phoneContext(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block',
+  offOrigin: string[],
+  permissions: readonly string[],
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     serviceWorkers,
     viewport: { width: 375, height: 667 },
@@ -74,9 +105,6 @@ export async function openPhone({
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
-  // No browser test may reach past the demo back end: a request off loopback that the test itself
-  // does not answer (page.route) is refused, and fails the test file when its phone closes.
-  const offOrigin: string[] = [];
   await context.route(
     (url) => !isDemoAddress(url.href),
     (route) => {
@@ -84,26 +112,12 @@ export async function openPhone({
       return route.abort('blockedbyclient');
     },
   );
-  const baseUrl = inject('baseUrl');
   if (permissions.length > 0) {
+    const baseUrl = inject('baseUrl');
     for (const origin of [baseUrl, demoWebOrigin(baseUrl)])
       await context.grantPermissions(permissions, { origin });
   }
-  const page = await context.newPage();
-  return {
-    browser,
-    context,
-    page,
-    baseUrl,
-    webUrl: demoWebOrigin(baseUrl),
-    close: async () => {
-      await context.close();
-      await browser.close();
-      if (offOrigin.length > 0) {
-        throw new Error(`requests left the demo origins: ${[...new Set(offOrigin)].join(', ')}`);
-      }
-    },
-  };
+  return context;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

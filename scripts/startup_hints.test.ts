@@ -28,17 +28,19 @@ const bundle = Object.fromEntries(
     chunk('assets/chrome.js', [`${root}/src/chrome.ts`]),
     chunk('assets/home.js', [`${root}/src/home.tsx`], ['assets/chrome.js']),
     chunk('assets/engine.js', [`${root}/node_modules/sql.js/dist/sql-wasm-browser.js`]),
+    chunk('assets/http.js', [`${root}/node_modules/axios/index.js`]),
     { type: 'asset', fileName: 'assets/sql-wasm-browser-x.wasm' },
   ].map((f) => [f.fileName, f]),
 ) as Rollup.OutputBundle;
 
-function hintsFor(views: Record<string, string[]>, base = '/') {
+function hintsFor(views: Record<string, string[]>, base = '/', startModules?: RegExp[]) {
   const plugin = startupHints({
     fetches: ['lang/zh.json'],
     views,
     viewsReadingCache: ['Home'],
     engineModule: /node_modules\/sql\.js\//,
     engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
+    startModules,
   });
   (plugin.configResolved as (c: ResolvedConfig) => void)({ root, base } as ResolvedConfig);
   const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
@@ -99,6 +101,16 @@ describe('startup hints', () => {
   ])("asks, on %s, for the view's chunks not in the entry", (_case, stored, expected) => {
     const links = linksAdded(hintsFor(views)(), stored);
     expect(links).toEqual(expected.map((l) => l.replace(' /', ' /assets/')));
+  });
+
+  it.each([
+    ['the guide', null, ['modulepreload /chrome.js', 'preload:style /guide.css', 'modulepreload /guide.js']],
+    ['the home', 'Home', ['modulepreload /chrome.js', 'modulepreload /home.js']],
+  ])('asks, with %s, for the modules every first view needs at once', (_case, stored, own) => {
+    const links = linksAdded(hintsFor(views, '/', [/node_modules\/axios\//])(), stored);
+    expect(links.slice(0, own.length + 1)).toEqual(
+      [...own, 'modulepreload /http.js'].map((l) => l.replace(' /', ' /assets/')),
+    );
   });
 
   it('fails the build when a view names a module no chunk holds', () => {

@@ -17,6 +17,8 @@ export interface StartupHintsOptions {
   /** The engine's module (matched in chunk module ids) and its WebAssembly asset's file name. */
   engineModule: RegExp;
   engineWasm: RegExp;
+  /** Modules outside the initial script that every first view needs at once (the HTTP engine). */
+  startModules?: RegExp[];
 }
 
 type Chunk = Rollup.OutputChunk;
@@ -65,12 +67,14 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         const wasm = Object.values(bundle)
           .filter((f) => f.type === 'asset' && options.engineWasm.test(f.fileName))
           .map((f) => f.fileName);
+        const atStart = files((id) => (options.startModules ?? []).some((m) => m.test(id)));
         const views: Record<string, string[]> = {};
         for (const [view, modules] of Object.entries(options.views)) {
           const ids = new Set(modules.map((m) => resolve(root, m)));
           const mine = files((id) => ids.has(id));
           if (mine.length === 0) throw new Error(`startup hints: no chunk holds ${modules.join(', ')}`);
-          views[view] = options.viewsReadingCache.includes(view) ? [...mine, ...engine, ...wasm] : mine;
+          const cache = options.viewsReadingCache.includes(view) ? [...engine, ...wasm] : [];
+          views[view] = [...new Set([...mine, ...atStart, ...cache])];
         }
         const defaultView = Object.keys(options.views)[0];
         const tags: HtmlTagDescriptor[] = options.fetches.map((href) => ({

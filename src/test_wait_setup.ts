@@ -1,4 +1,6 @@
+import axios from 'axios';
 import { vi } from 'vitest';
+import { installHttpEngine } from './core/http/http_engine';
 
 // vi.waitFor gives up after one second unless told otherwise; on a machine loaded on every core a step
 // that loads modules or crosses real HTTP can take longer. Give every call without its own limit the same
@@ -9,3 +11,6 @@ vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<
     callback,
     typeof options === 'number' ? options : { timeout: 5000, ...options },
   )) as typeof vi.waitFor;
+
+// The app loads the HTTP engine with its first client; tests that make clients themselves find it there.
+installHttpEngine(axios);

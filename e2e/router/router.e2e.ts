@@ -92,9 +92,10 @@ describe('app router', () => {
     await listed;
     await page.getByRole('button', { name: '打开活动页' }).click();
     await page.locator('iframe').waitFor({ state: 'attached' });
-    // The web-page host is the start-up's (or the debug pages'), whichever came last.
+    // The web-page host is the start-up's (the demo back end's site) or the debug pages', whichever
+    // came last.
     expect(await page.locator('iframe').getAttribute('src')).toMatch(
-      /^https:\/\/[^/]+\/#\/activity\/spring_rent$/,
+      /^(https:\/\/[^/]+|http:\/\/[^/]+\/demo\/web\/startup\/ffw)\/#\/activity\/spring_rent$/,
     );
     expect(new URL(page.url()).pathname).toBe('/ffw/webview');
     await screenshot(page, 'router_ffw_page');

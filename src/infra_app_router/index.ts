@@ -37,6 +37,7 @@ export {
   type InfraRouteBuilder,
   type InfraRouterTitleSource,
 } from './routes/infra_route';
+export { declareRouteDemoParams, routeDemoParams } from './routes/infra_route_demo_params';
 export { InfraRouterFFWConfig, PageConfig, kFfwConfigApi } from './routes/infra_router_ffw_config';
 export { InfraRouterObserver, kPageUrlKey } from './routes/infra_router_observer';
 export { InfraRouterCache, InfraRouterPageCache, kPageManualRefresh } from './routes/infra_router_page_cache';

@@ -79,6 +79,13 @@ describe('the route table after the start', () => {
     resetMapPageBuildersForTest();
   });
 
+  it('gives "/web_home" an empty page, never a white screen', () => {
+    void MyAppState.instance;
+    const route = InfraAppRouter.instance.routerRegister.getRouter('/web_home')!;
+    render(<>{route.builder('/web_home', {}, 'k')}</>);
+    expect(screen.getByTestId('infra-router-empty-page')).toHaveTextContent('暂无内容');
+  });
+
   it('leaves "shareToSystem" to the payment and sharing bridge, which answers, not to the web-view module', async () => {
     const sent: unknown[] = [];
     registerNativeHandler('qm_flu_weixin', (call) => {

@@ -21,6 +21,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { AuthRouter } from '../../infra_app_auth/auth_router';
 import { CptLoginRouter } from '../../infra_app_login/cpt_login_router';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraRouterEmptyPage } from '../../infra_app_router/routes/infra_router_error_page';
 import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { HomeRouter } from '../home_router';
 
@@ -60,7 +61,8 @@ export class RouterRegister {
       if (router instanceof InfraRouterTemplate) router.registerRouters();
       else registerModuleManifest(router);
     }
-    registry.qm_define(InfraRouterAdapterModel.page('', '/web_home', () => null));
+    // Nothing of its own to show; never a white screen with no way on.
+    registry.qm_define(InfraRouterAdapterModel.page('', '/web_home', () => <InfraRouterEmptyPage />));
     QmFluWeiXin.instance.init({ weiXinAppID: sdkConfig.weiXinAppID });
     new AuthRouter().registerRouters();
   }

@@ -2,7 +2,7 @@
 // The request layer talks to the demo server over loopback; jsdom's XHR would add CORS to that.
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
-import { hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
+import { demoWebOrigin, hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { HttpType } from '../../core/http/http_type';
@@ -259,6 +259,13 @@ describe('hosts', () => {
     expect(await manager().getLinksH5Host()).toBe(linkPageHosts.test);
     cache.set('fwHostConfig', { host: 'https://m.example.com' });
     expect(await QMHttpManager.ffwWebHost()).toBe('https://m.example.com');
+  });
+
+  it("takes the demo back end's own page as the web-page site while talking to the demo back end", async () => {
+    cache.delete('hostConfig');
+    expect(await QMHttpManager.ffwWebHost()).toBe(`${demoWebOrigin()}/demo/web/startup/ffw`);
+    cache.set('hostConfig', { host: hostTable.test.api });
+    expect(await QMHttpManager.ffwWebHost()).toBe(webSiteHosts.test);
   });
 
   it.each([

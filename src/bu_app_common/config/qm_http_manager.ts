@@ -1,8 +1,15 @@
 // Where every request goes and what it carries: the client factory with its common headers, the host
 // table of the environments and the four hooks every request passes.
-import axios from 'axios';
 import type { Subscription } from 'rxjs';
-import { defaultApiHost, hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
+import { appConfig } from '../../config/app_config';
+import {
+  defaultApiHost,
+  demoApiHost,
+  demoWebOrigin,
+  hostTable,
+  linkPageHosts,
+  webSiteHosts,
+} from '../../config/hosts';
 import { registerCrossMethod } from '../../core/cross_method/cross_method';
 import {
   kKeepBodiesOutOfReports,
@@ -11,6 +18,7 @@ import {
   type QMHttpError,
   type QMResponse,
 } from '../../core/http/qm_base_client';
+import { httpEngine, loadHttpEngine } from '../../core/http/http_engine';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsBool, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { maskSecrets, qmDebugLog } from '../../core/log/qm_log';
@@ -71,6 +79,9 @@ export function makeRtick(now = Date.now(), random = Math.random()): string {
   return `${Math.trunc(now)}${1000 + Math.floor(random * 9000)}`;
 }
 
+/** The demo back end's page served as a web page, the site of every such page in demo mode. */
+const kDemoFfwSite = () => `${demoWebOrigin()}/demo/web/startup/ffw`;
+
 export class QMHttpManager {
   private static _instance: QMHttpManager | null = null;
 
@@ -108,6 +119,7 @@ export class QMHttpManager {
 
   private async createClient(key: string): Promise<QMBaseClient | null> {
     if (!isClientKey(key)) return null;
+    await loadHttpEngine();
     const client = new QMBaseClient();
     client.setHeader('X-Auth-AppId', await QMHttpManager.requestAppId());
     client.preRequest = (options) => this.preRequestHandler(options);
@@ -175,6 +187,8 @@ export class QMHttpManager {
     const stored = qmsStr((await readCacheEntry('fwHostConfig'))?.host);
     if (stored !== '') return stored;
     const host = await QMHttpManager.httpHost();
+    // Talking to the demo back end, the site is its own page served as a web page, not a real one.
+    if (appConfig.demo && host === demoApiHost()) return kDemoFfwSite();
     if (host === hostTable.production.api) return webSiteHosts.production;
     if (host === hostTable.development.api) return webSiteHosts.development;
     return webSiteHosts.test;
@@ -276,7 +290,7 @@ function requestReportText(response: QMResponse): string {
   const params = reportValue(method === 'POST' ? config.data : (config.params ?? {}));
   const bodiesKept = config.extra?.[kKeepBodiesOutOfReports] === true;
   return [
-    `异常接口: ${axios.getUri(config)}`,
+    `异常接口: ${httpEngine().getUri(config)}`,
     `请求参数: ${bodiesKept ? '(略)' : qmTextForm(maskSecrets(params))} `,
     `返回状态: ${response.status}`,
     `返回数据: ${qmTextForm(maskSecrets(bodiesKept ? replyWithoutRecord(response.data) : reportValue(response.data)))}`,

@@ -1,7 +1,7 @@
 // Plain-text reports to the chat-bot webhooks: crashes, buffered request errors and key business
 // events. Every report passes one redaction pass before it is posted, with a client of its own (no app
 // headers, no hooks), and a failed post only writes a debug line.
-import axios from 'axios';
+import { loadHttpEngine } from '../../core/http/http_engine';
 import { isAndroid, isIOS } from '../../config/app_config';
 import { hostTable, webSiteHosts } from '../../config/hosts';
 import { httpConfig } from '../../config/http_config';
@@ -48,7 +48,9 @@ export function cutStack(stack: string): string {
 
 async function postReport(url: string, text: string): Promise<unknown> {
   if (url === '') throw new Error('webhook not configured');
-  const response = await axios
+  const response = await (
+    await loadHttpEngine()
+  )
     .create({ timeout: httpConfig.connectTimeoutMs })
     .post(
       url,

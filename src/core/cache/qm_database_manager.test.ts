@@ -1,5 +1,11 @@
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
+import * as sqliteEngine from '../../platform/sqlite_engine';
 import { QMDatabaseManager, STORE_WINDOW_MS } from './qm_database_manager';
+
+// The unheld engine, for images made the way an older build made them.
+const loadSqliteEngineForTest = (
+  sqliteEngine as unknown as { loadSqliteEngineForTest: typeof sqliteEngine.loadSqliteEngine }
+).loadSqliteEngineForTest;
 
 // The engine can be held back, as on a phone still downloading and compiling it.
 const engine = vi.hoisted(() => {
@@ -20,6 +26,7 @@ const engine = vi.hoisted(() => {
 vi.mock('../../platform/sqlite_engine', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../platform/sqlite_engine')>();
   return {
+    loadSqliteEngineForTest: actual.loadSqliteEngine,
     loadSqliteEngine: () => {
       engine.loads += 1;
       return engine.gate.then(() => actual.loadSqliteEngine());
@@ -200,5 +207,58 @@ describe('storing the image', () => {
     expect(storage.images).toBe(before + 1);
     vi.useRealTimers();
     await expect(db().queryCache('b')).resolves.toBe('{"kept":true}');
+  });
+});
+
+describe('deleted rows in the stored image', () => {
+  // Long enough to spill into an overflow page, which a delete frees rather than clears in place.
+  const kLong = `tok-${'8f3a1c'.repeat(400)}`;
+  const kShort = 'tok-5e1d9b07c2';
+  const contains = (image: Uint8Array | null, text: string) => Buffer.from(image ?? []).includes(text);
+
+  it.each([
+    ['deleted', (id: string) => db().deleteCache(id)],
+    ['replaced', (id: string) => db().insertCache(id, '{"v":"signed out"}')],
+    ['deleted by prefix', (id: string) => db().deleteInvalidCacheWidget(id.slice(0, 5))],
+  ])('leave no byte of their content once %s', async (_how, remove) => {
+    const storage = new MemoryDatabaseFileStorage();
+    await QMDatabaseManager.resetForTest({ storage });
+    await db().insertCache('keep', '{"v":1}');
+    for (const [id, content] of [
+      ['loginInfo', kLong],
+      ['loginShort', kShort],
+    ] as const) {
+      await db().insertCache(id, content);
+      expect(contains(await storage.load('data_cache.db'), content)).toBe(true);
+      await expect(remove(id)).resolves.toBe(true);
+      const image = await storage.load('data_cache.db');
+      expect(contains(image, content)).toBe(false);
+    }
+    await expect(db().queryCache('keep')).resolves.toBe('{"v":1}');
+  });
+
+  it('are cleared once from an image stored before deletes were overwritten, keeping its rows', async () => {
+    const SQL = await loadSqliteEngineForTest();
+    const old = new SQL.Database();
+    old.run('CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)');
+    old.run('PRAGMA user_version = 1');
+    old.run('insert into DataCache(id,content) values(?,?)', ['keep', '{"v":1}']);
+    old.run('insert into DataCache(id,content) values(?,?)', ['loginInfo', kLong]);
+    old.run('delete from DataCache where id = ?', ['loginInfo']);
+    const storage = new MemoryDatabaseFileStorage();
+    await storage.save('data_cache.db', old.export());
+    old.close();
+    expect(contains(await storage.load('data_cache.db'), kLong)).toBe(true);
+
+    await QMDatabaseManager.resetForTest({ storage });
+    await expect(db().queryCache('keep')).resolves.toBe('{"v":1}');
+    await QMDatabaseManager.resetForTest();
+    const scrubbed = await storage.load('data_cache.db');
+    expect(contains(scrubbed, kLong.slice(0, 64))).toBe(false);
+
+    // Marked as cleared: the next open leaves the image as it is.
+    await expect(db().queryCache('keep')).resolves.toBe('{"v":1}');
+    await QMDatabaseManager.resetForTest();
+    expect(await storage.load('data_cache.db')).toEqual(scrubbed);
   });
 });

@@ -18,6 +18,12 @@ const INSERT_OR_REPLACE = 'insert or replace into DataCache(id,content) values(?
 const DELETE_ROW = 'delete from DataCache where id = ?';
 const DELETE_LIKE = 'delete from DataCache where id like ?';
 const COUNT_LIKE = 'select count(*) as count from DataCache where id like ?';
+// Deleted and replaced rows are overwritten with zeros, so a stored image keeps no byte of them (a
+// signed-out token, say). The setting belongs to the connection, so it is made on every open.
+const SECURE_DELETE = 'PRAGMA secure_delete = ON';
+// Marks an image written with secure delete from its start. An older image may still hold deleted rows
+// in its free space: it is rebuilt once (VACUUM) and marked.
+const SCRUBBED_MARK = 0x514d5344;
 // A statement waits at most this long for the database to open; start-up must not hang on a lost engine.
 const OPEN_WAIT_LIMIT_MS = 3000;
 // The engine's load is tried again after 0.5 s, 1 s, 2 s … up to one try every 30 s.
@@ -200,11 +206,13 @@ export class QMDatabaseManager {
         db.run(CREATE_TABLE);
         db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       }
+      const scrubbed = this.scrub(db, bytes !== null && version !== 0);
       if (this.closed) {
         db.close();
         return;
       }
       this.database = db;
+      if (scrubbed) void this.flushSoon();
       if (typeof document !== 'undefined') {
         document.addEventListener('visibilitychange', this.onHidden);
         window.addEventListener('pagehide', this.onHidden);
@@ -213,6 +221,24 @@ export class QMDatabaseManager {
     } catch (err) {
       console.error('cache database could not be opened', err);
     }
+  }
+
+  // Turns secure delete on; an image stored before it was, still holding what it deleted, is rebuilt
+  // and marked. True when the database now differs from the stored image (it needs storing).
+  private scrub(db: Database, stored: boolean): boolean {
+    db.run(SECURE_DELETE);
+    const mark = Number(db.exec('PRAGMA application_id')[0]?.values[0]?.[0] ?? 0);
+    if (mark === SCRUBBED_MARK) return false;
+    if (stored && !this.readOnly.value) {
+      try {
+        db.run('VACUUM');
+      } catch (err) {
+        console.error('cache database could not be rebuilt', err);
+        return false;
+      }
+    }
+    db.run(`PRAGMA application_id = ${SCRUBBED_MARK}`);
+    return stored && !this.readOnly.value;
   }
 
   // A failed load (a lost WebAssembly fetch) is tried again with growing pauses until it works or the

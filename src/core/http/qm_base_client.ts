@@ -1,14 +1,9 @@
 // One configured client: an axios instance whose defaults are the client's base options, a proxy
 // setting and four hooks around every request.
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { httpConfig } from '../../config/http_config';
 import { addLogSecret, qmDebugLog } from '../log/qm_log';
+import { httpEngine, isHttpEngineError } from './http_engine';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -72,12 +67,13 @@ export class QMBaseClient {
   httpError: QMHttpErrorHook | null = null;
   businessError: QMBusinessErrorHook | null = null;
 
+  /** Needs the engine loaded (`loadHttpEngine`). */
   constructor() {
-    this.engine = axios.create({ responseType: 'json', extra: {} });
+    this.engine = httpEngine().create({ responseType: 'json', extra: {} });
     this.engine.interceptors.response.use(
       (response) => this.afterResponse(response),
       (error: unknown) => {
-        if (axios.isAxiosError(error)) this.dealWithHTTPError(error);
+        if (isHttpEngineError(error)) this.dealWithHTTPError(error);
         return Promise.reject(error);
       },
     );
@@ -102,7 +98,7 @@ export class QMBaseClient {
     const form =
       data instanceof FormData || data === null || typeof data !== 'object'
         ? data
-        : axios.toFormData(data, new FormData());
+        : httpEngine().toFormData(data, new FormData());
     return this.send({
       method: 'POST',
       url: formatPath(path),
@@ -152,6 +148,7 @@ export class QMBaseClient {
     return this.send(config)
       .catch((error: unknown) => {
         if (!stalled) throw error;
+        const { AxiosError } = httpEngine();
         throw new AxiosError('upload stalled', AxiosError.ECONNABORTED);
       })
       .finally(() => clearTimeout(timer));

@@ -1,6 +1,6 @@
 // The static request facade every server call goes through, and the process-wide table of clients.
-import axios from 'axios';
 import { qmDebugLog } from '../log/qm_log';
+import { isHttpEngineError, loadHttpEngine } from './http_engine';
 import { HttpResult } from './http_result';
 import { HttpType } from './http_type';
 import { QMBaseClient, type QMRequestOptions, type QMResponse, type QMSendProgress } from './qm_base_client';
@@ -39,6 +39,7 @@ class QMHttpClientManager {
     let client: QMBaseClient | null | undefined = null;
     if (this.factory) client = await this.concurrentLoadClient(k);
     // Callers that waited on one load all store the same client; a missing one is made once.
+    if (!client && !this.clients.has(k)) await loadHttpEngine();
     client ??= this.clients.get(k) ?? new QMBaseClient();
     this.clients.set(k, client);
     return client;
@@ -95,7 +96,7 @@ export const QMHttpClient = {
       }
       return HttpResult.fromResponse(response);
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isHttpEngineError(error)) {
         // The client's HTTP-error hook has already seen the engine's own message.
         if (isConnectionFailure(error)) error.message = NETWORK_ERROR_TEXT;
         else if (error.message.includes('503')) error.message = UNAVAILABLE_TEXT;

@@ -1,7 +1,7 @@
 // A bare client for modules whose mock switch is on: full URLs on the mock server, no hooks, and a
 // failure answers null instead of throwing.
-import axios from 'axios';
 import { qmDebugLog } from '../log/qm_log';
+import { loadHttpEngine } from './http_engine';
 import { HttpResult } from './http_result';
 import { HttpType } from './http_type';
 
@@ -15,7 +15,11 @@ export const QMMockClient = {
   ): Promise<HttpResult | null> {
     const data = { ...(params ?? {}) };
     // A fresh engine for every call, always direct.
-    const engine = axios.create({ timeout: MOCK_TIMEOUT_MS, responseType: 'json', proxy: false });
+    const engine = (await loadHttpEngine()).create({
+      timeout: MOCK_TIMEOUT_MS,
+      responseType: 'json',
+      proxy: false,
+    });
     try {
       let response;
       switch (type) {

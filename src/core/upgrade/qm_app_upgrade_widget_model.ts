@@ -1,11 +1,12 @@
 // The upgrade dialog's state: the button's action and the package download with its progress. The
 // download belongs to the run, not to the dialog: it goes on after the dialog is closed and installs the
 // package when it ends.
-import type { AxiosProgressEvent } from 'axios';
+import axios, { type AxiosProgressEvent } from 'axios';
 import { isIOS } from '../../config/app_config';
 import { upgradeConfig } from '../../config/upgrade_config';
 import { AppFiles } from '../../platform/app_files';
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { installHttpEngine } from '../http/http_engine';
 import { QMBaseClient } from '../http/qm_base_client';
 import { qmDebugLog } from '../log/qm_log';
 import { AppUpgradeChannel, kReDownloadEvent } from './app_upgrade_channel';
@@ -80,6 +81,9 @@ function listenForRetry(model: QMAppUpgradeWidgetModel): void {
     if (event === kReDownloadEvent) void retryTarget?.startDownload();
   });
 }
+
+// The dialog makes its client as it opens, so this module brings the engine along itself.
+installHttpEngine(axios);
 
 export class QMAppUpgradeWidgetModel extends ChangeNotifier {
   readonly params: QMAppUpgradeWidgetParams;

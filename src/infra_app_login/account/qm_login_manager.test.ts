@@ -17,7 +17,14 @@ import {
   until,
 } from '../login_test_support';
 import { installLoginMethodCaller } from './qm_login_method_caller';
-import { accountPath, loginResultCacheId, QMLoginManager, tenantListPath } from './qm_login_manager';
+import {
+  accountPath,
+  lastLoginPhoneCacheId,
+  loginInputCacheIds,
+  loginResultCacheId,
+  QMLoginManager,
+  tenantListPath,
+} from './qm_login_manager';
 import { VtrLoginApi } from './vtr_login_api';
 
 let server: DemoServer;
@@ -145,6 +152,8 @@ describe('QMLoginManager sign-out', () => {
     await saveAndWait(record);
     await manager.fetchAllIndentitys();
     await manager.saveCache({ token: record.token, cache_date: Date.now() }, { cacheId: loginResultCacheId });
+    for (const cacheId of [lastLoginPhoneCacheId, ...loginInputCacheIds])
+      await manager.saveCache({ phone: '13800138000' }, { cacheId });
     installSaaSConfigCleaner();
     const events = recordRuntimeEvents();
 
@@ -161,6 +170,8 @@ describe('QMLoginManager sign-out', () => {
     expect(await echoToken()).toBe('');
     expect(await storedRow('loginInfo')).toBeNull();
     expect(await storedRow(loginResultCacheId)).toBeNull();
+    for (const cacheId of [lastLoginPhoneCacheId, ...loginInputCacheIds])
+      expect(await storedRow(cacheId)).toBeNull();
     // Cleared in this run: the cache is not read back.
     expect(await manager.getLoginInfo()).toBeNull();
   });

@@ -20,6 +20,8 @@ export const loginInfoCacheId = 'loginInfo';
 export const lastLoginPhoneCacheId = 'lastLoginPhone';
 /** The last login attempt's result, kept for the login redirect. */
 export const loginResultCacheId = 'infra_login_cache';
+/** What the login page's kinds remember of the last sign-in (phone, user name, domain account). */
+export const loginInputCacheIds = ['login_type_verify', 'login_type_password', 'login_type_zone'] as const;
 /** The application id the account's identities are listed under. */
 export const identityAppId = '24928';
 
@@ -331,6 +333,10 @@ export class QMLoginManager extends QMDataCacheMixin {
     raise('TokenUpdate');
     void this.clearCache().catch(() => undefined);
     this.dropLastLoginResult();
+    // What the login kinds and the completion keep of the account (its phone, user and domain names)
+    // goes too: signed out, no row holds anything of the account.
+    this.clearLastLoginPhone();
+    for (const cacheId of loginInputCacheIds) void this.clearCache({ cacheId }).catch(() => undefined);
     QMHttpManager.instance.removeHeaders(['UserId']);
     CptFluCollection.commonMap.cust_code = '';
     CptFluCollection.setUserId('');

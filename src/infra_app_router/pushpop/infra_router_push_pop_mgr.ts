@@ -1,11 +1,13 @@
 // Picks the navigator of every navigation: outside addresses go to the web view, paths the server
 // serves as web pages to the web-page navigator, everything else is an app page.
 import { createElement } from 'react';
+import { demoWebOrigin } from '../../config/hosts';
 import { InfraRouterCompleter } from '../infra_router_completer';
 import { addParamsToUrl, paramsToJson } from '../infra_router_params';
 import type { InfraRouterStack } from '../infra_router_stack';
 import { InfraRoute, type InfraRouterRegister } from '../routes/infra_route';
 import { InfraRouterFFWConfig } from '../routes/infra_router_ffw_config';
+import { declareRouteDemoParams } from '../routes/infra_route_demo_params';
 import { kFfwWebviewRoute, kWebviewRoute } from '../routes/infra_router_observer';
 import type { InfraRouterParams } from '../infra_router_params';
 import { lazyPage } from '../lazy_page';
@@ -35,6 +37,14 @@ const WebviewPage = lazyPage<WebviewPageProps>(async () => {
   const { buildWebviewPage } = await webviewRoutes();
   return ({ location, params }) => buildWebviewPage(location, params);
 });
+
+if (__QM_TEST_BUILD__) {
+  declareRouteDemoParams(kWebviewRoute, {
+    url: `${demoWebOrigin()}/demo/web/startup/history`,
+    title: '网页',
+  });
+  declareRouteDemoParams(kFfwWebviewRoute, { routerUrl: '/activity/spring_rent' });
+}
 
 export class InfraRouterPushPopMgr implements InfraRouterPushPop {
   readonly app: InfraRouterPushPopApp;

@@ -16,7 +16,7 @@ import {
 } from './infra_router_js_bridge';
 import { InfraRouterWebController, kRouterWebViewKey } from './infra_router_web_controller';
 import { isWebAddress } from './infra_router_web_origins';
-import { setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view';
+import { kWebViewMissingUrlText, setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view';
 import { demoWebOrigin } from '../../config/hosts';
 import { preloadLazyPages } from '../lazy_page';
 
@@ -255,6 +255,25 @@ describe('InfraRouterWebView on the router', () => {
     expect(refused).toEqual(['javascript:alert(1)']);
     expect(names()).toEqual(['/']);
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it.each([
+    ['/webview', {}],
+    ['/webview', { url: '  ', title: '帮助' }],
+    ['/ffw/webview', {}],
+  ])('opened as %s with %j, stays with the error view and its way back', async (route, params) => {
+    const refused: string[] = [];
+    setInfraRouterWebViewInvalidUrlHandler((address) => refused.push(address));
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push(route, { params }));
+    await settle();
+    expect(names()).toEqual(['/', route]);
+    expect(screen.getByRole('alert')).toHaveTextContent(kWebViewMissingUrlText);
+    expect(refused).toEqual([]);
+    expect(document.querySelector('iframe')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await settle();
+    expect(names()).toEqual(['/']);
   });
 
   describe('a page served as a web page', () => {

@@ -17,6 +17,10 @@ import {
 import { InfraRouterWebController, type JavascriptChannel } from './infra_router_web_controller';
 import { isWebAddress } from './infra_router_web_origins';
 import { onInvalidWebViewAddress } from './infra_router_web_view_invalid_url';
+import { InfraRouterErrorPage } from '../routes/infra_router_error_page';
+
+/** Shown by a web view opened without an address. */
+export const kWebViewMissingUrlText = '没有要打开的网页地址';
 import { frameSandboxFor } from '../../core/web/frame_sandbox';
 
 export { setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view_invalid_url';
@@ -110,6 +114,8 @@ export function InfraRouterWebView({
   isFFWPage = false,
 }: InfraRouterWebViewProps) {
   const valid = isWebAddress(url);
+  // Opened without an address (a route without its parameter): nothing to hand on, the page says so.
+  const missing = url.trim() === '';
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
   const [title, setTitle] = useState(fixedTitle ?? kWebViewPlaceholderTitle);
@@ -139,11 +145,11 @@ export function InfraRouterWebView({
   // A refused address opens nothing: the view closes itself at once.
   const refused = useRef(false);
   useEffect(() => {
-    if (valid || refused.current) return;
+    if (valid || missing || refused.current) return;
     refused.current = true;
     onInvalidWebViewAddress(url);
     close();
-  }, [valid, url, close]);
+  }, [valid, missing, url, close]);
 
   useEffect(() => {
     if (!valid) return;
@@ -178,6 +184,8 @@ export function InfraRouterWebView({
     return true;
   });
 
+  if (missing)
+    return <InfraRouterErrorPage location={entry?.location ?? ''} error={kWebViewMissingUrlText} />;
   if (!valid) return null;
   return (
     <div style={columnStyle} data-testid="infra-router-web-view">

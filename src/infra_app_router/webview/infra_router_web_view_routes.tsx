@@ -8,7 +8,8 @@ import { InfraRouterPushPopH5 } from '../pushpop/infra_router_push_pop_h5';
 import { kWebviewLoadingTitle } from '../pushpop/infra_router_push_pop_webview';
 import { InfraRouterFFWConfig } from '../routes/infra_router_ffw_config';
 import { h5JsChannel } from './infra_router_js_bridge';
-import { InfraRouterWebView } from './infra_router_web_view';
+import { InfraRouterErrorPage } from '../routes/infra_router_error_page';
+import { InfraRouterWebView, kWebViewMissingUrlText } from './infra_router_web_view';
 
 /** How often a page opened before the web-page host is known looks for it again. */
 const kHostPollMs = 250;
@@ -48,8 +49,11 @@ function FfwWebPage({ routerUrl, pageKey }: { routerUrl: string; pageKey: string
   );
 }
 
-export function buildFfwWebviewPage(_location: string, params: InfraRouterParams, pageKey: string) {
-  return <FfwWebPage routerUrl={text(params.routerUrl)} pageKey={pageKey} />;
+export function buildFfwWebviewPage(location: string, params: InfraRouterParams, pageKey: string) {
+  const routerUrl = text(params.routerUrl);
+  // Without the app path there is no page of the site to show, only its front page.
+  if (routerUrl === '') return <InfraRouterErrorPage location={location} error={kWebViewMissingUrlText} />;
+  return <FfwWebPage routerUrl={routerUrl} pageKey={pageKey} />;
 }
 
 export function buildWebviewPage(_location: string, params: InfraRouterParams) {

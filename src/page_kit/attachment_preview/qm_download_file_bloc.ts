@@ -2,11 +2,15 @@
 // so previews, contract and bill pages open or share a local copy. Each address has a copy of its own
 // (two documents both named "contract.pdf" never share one), and only a complete download is kept.
 import axios from 'axios';
+import { installHttpEngine } from '../../core/http/http_engine';
 import { QMBaseClient } from '../../core/http/qm_base_client';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { md5Hex } from '../../core/upgrade/md5';
 import { isAndroid, isIOS } from '../../config/app_config';
 import { AppFiles } from '../../platform/app_files';
+
+// This module makes its client as it loads, so it brings the engine along itself.
+installHttpEngine(axios);
 
 export const kDownloadTimeoutMs = 60000;
 

@@ -1,10 +1,12 @@
-// The current city's name with a location mark, following every announced city; a loader until one is known.
+// The current city's name with a location mark, following every announced city (the last chosen one until
+// then); a loader until one is known.
 import { useEffect, useState } from 'react';
 import { qmsInt, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { cssColor } from '../../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
-import { CityManger } from '../../city_manger';
-import { QMLocationUtils } from '../../qm_location_utils';
+import { CityManger, CityModel } from '../../city_manger';
+import { QmFluMap } from '../../qm_flu_map';
+import { kSelectedLocationCacheId, QMLocationUtils } from '../../qm_location_utils';
 import { QMLineScaleIndicator } from '../widgets/qm_line_scale_indicator';
 import { kCityLocateIcon, registerCitySelectAssets } from './city_select_assets';
 
@@ -27,11 +29,24 @@ export function CityButtonWidget({
   svgHeight,
 }: CityButtonWidgetProps) {
   const [announced, setAnnounced] = useState('');
+  const [chosen, setChosen] = useState('');
   useEffect(() => {
     const sub = CityManger.instance.citySubject.subscribe((city) => setAnnounced(qmsStr(city.regionName)));
-    return () => sub.unsubscribe();
+    // Until a city is announced, the one the user chose last time is shown: a failing city service
+    // must not leave the label turning for ever.
+    let live = true;
+    void Promise.resolve(QmFluMap.restoreData(kSelectedLocationCacheId))
+      .then((stored) => {
+        if (live) setChosen(qmsStr(CityModel.fromJson(stored ?? {}).regionName));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      sub.unsubscribe();
+    };
   }, []);
-  const name = announced !== '' ? announced : qmsStr(QMLocationUtils.instance.cityModel?.regionName);
+  const held = qmsStr(QMLocationUtils.instance.cityModel?.regionName);
+  const name = announced || held || chosen;
   if (name === '')
     return (
       <span data-testid="city-button-loading" style={{ display: 'inline-flex', padding: 15 }}>

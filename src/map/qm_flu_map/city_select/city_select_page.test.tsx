@@ -8,7 +8,7 @@ import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { CityManger, CityModel } from '../../city_manger';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { QmFluMap } from '../../qm_flu_map';
-import { QMLocationUtils } from '../../qm_location_utils';
+import { kSelectedLocationCacheId, QMLocationUtils } from '../../qm_location_utils';
 import { CityButtonWidget } from './city_button_widget';
 import { kCityHistoryCacheId } from './city_select_blocs';
 import { CitySelectPage } from './city_select_page';
@@ -239,6 +239,16 @@ describe('CityButtonWidget', () => {
     const label = screen.getByTestId('city-button');
     expect(label.textContent).toBe('苏州市');
     expect((label.firstElementChild as HTMLElement).style.maxWidth).toBe('65px');
+  });
+
+  it('shows the city chosen last time until one is announced, then follows the announced one', async () => {
+    QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
+      cacheId === kSelectedLocationCacheId ? cityMap(320100, '南京市', 'N') : null,
+    );
+    render(<CityButtonWidget />);
+    expect((await screen.findByTestId('city-button')).textContent).toBe('南京市');
+    act(() => CityManger.instance.setCityModel(CityModel.fromJson(cityMap(320500, '苏州市', 'S'))));
+    expect(screen.getByTestId('city-button').textContent).toBe('苏州市');
   });
 });
 

@@ -1,0 +1,334 @@
+// Opens every route the app registered, signed in, under a failing back end: each page must end on its
+// content, an empty state or an error state with a retry control, with no page error, no white screen
+// and no spinner still running. Routes join by registering; a page that needs parameters declares its
+// demo parameters beside its registration (declareRouteDemoParams).
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { isDemoAddress, openPhone, type Phone } from '../phone';
+
+/** Openings one worker takes on before another joins: the crawl stays short as routes are added. */
+const kOpeningsPerWorker = 12;
+
+// Pages open side by side, each worker in a signed-in profile of its own: 4 to 8 of them, or CRAWL_WORKERS.
+function workerCount(openings: number): number {
+  const asked = Number(process.env.CRAWL_WORKERS);
+  if (asked > 0) return asked;
+  return Math.min(8, Math.max(4, Math.ceil(openings / kOpeningsPerWorker)));
+}
+/** How long a page has, from its push, to settle. */
+const kSettleMs = 8000;
+/** The most a page may take on a loaded machine, beyond which it fails whatever it ends on. */
+const kSlowMs = 20000;
+/** The app's start in a new tab, before the route is pushed: generous for a loaded machine. */
+const kStartMs = 30000;
+/** Paths of the test build's own pages, which the app never opens. */
+const kTestOnlyPrefix = '/e2e/';
+/** Every opening runs under 503; one opening in this many also under each of the other two faults. */
+const kShareEvery = 4;
+
+type Fault = '503' | 'malformed JSON' | 'wrong shape';
+
+interface Opening {
+  path: string;
+  /** Index of the declared parameter set; null opens it without parameters. */
+  set: number | null;
+  fault: Fault;
+  /** Opened without the parameters it declared: the router's error view (with its way back) is fine too. */
+  bare: boolean;
+}
+
+interface Verdict {
+  state:
+    'content' | 'empty' | 'error with retry' | 'blank' | 'spinner' | 'error without retry' | 'error page';
+  detail: string;
+}
+
+// Static files of the build (scripts, styles, the engine, theme and text files, images) are the app's
+// own shell, not the back end: only the API requests fail.
+const kStaticFile =
+  /\.(?:js|mjs|css|wasm|json|png|jpe?g|gif|webp|svg|ico|woff2?|ttf|otf|html|txt|pdf|mp4|map)$/i;
+
+function isApiRequest(request: Request, appOrigin: string): boolean {
+  const kind = request.resourceType();
+  if (kind !== 'xhr' && kind !== 'fetch') return false;
+  const url = new URL(request.url());
+  return url.origin === appOrigin && !kStaticFile.test(url.pathname);
+}
+
+function answerWith(fault: Fault, route: Route): Promise<void> {
+  switch (fault) {
+    case '503':
+      return route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' });
+    case 'malformed JSON':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"errCode":"0","data":{' });
+    case 'wrong shape':
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ errCode: '0', message: '', data: 'unexpected' }),
+      });
+  }
+}
+
+/** The routes the running app registered (first registration of each path) with their parameter sets. */
+async function registeredRoutes(page: Page): Promise<{ path: string; sets: number }[]> {
+  return page.evaluate(() => {
+    const hooks = window.__qmE2E!;
+    const seen = new Set<string>();
+    const found: { path: string; sets: number }[] = [];
+    for (const route of hooks.InfraAppRouter.instance.routerRegister.routes) {
+      if (seen.has(route.urlPath)) continue;
+      seen.add(route.urlPath);
+      found.push({ path: route.urlPath, sets: hooks.routeDemoParams(route.urlPath).length });
+    }
+    return found;
+  });
+}
+
+/** A profile signed in as the demo user 13800138000, past the guide, with a city chosen. */
+async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/?e2e=1`);
+  await page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: kStartMs });
+  await page.evaluate(async () => {
+    const hooks = window.__qmE2E!;
+    const reply = await fetch('/demo/home/session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000' }),
+    });
+    const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
+    const save = (cacheId: string, value: Record<string, unknown>) =>
+      new Promise<boolean>((callback) => {
+        void hooks.QMDataCacheManager.singleton.saveCache(value, { cacheId, callback });
+      });
+    if (!(await save('launch_guide_page', { isFirst: false }))) throw new Error('guide row not stored');
+    if (!(await save('loginInfo', { token: user.token, user }))) throw new Error('login record not stored');
+    // A returning user has chosen a city; without one the city label waits for a location fix.
+    const city = { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' };
+    if (!(await save('selected_location', city))) throw new Error('city not stored');
+  });
+  // Closing stores the image and gives up the writer's right for the tabs to come.
+  await page.close({ runBeforeUnload: true });
+}
+
+// Runs in the page: what the top page shows now. Spinners anywhere count (a loading toast too).
+function verdictInPage(): Verdict {
+  const visible = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+  };
+  const spinners = [
+    ...document.querySelectorAll('[role="progressbar"], [data-testid="y-page-loading"]'),
+  ].filter(visible);
+  if (spinners.length > 0) {
+    const label = spinners[0]!.getAttribute('aria-label') ?? spinners[0]!.getAttribute('data-testid') ?? '';
+    return { state: 'spinner', detail: `spinner still running${label ? ` (${label})` : ''}` };
+  }
+  const layers = [...document.querySelectorAll('.infra-app-router > [data-kind]')].filter(
+    (el) => !(el as HTMLElement).hidden,
+  );
+  const pages = layers.filter((el) => el.getAttribute('data-kind') === 'page');
+  const top = pages[pages.length - 1];
+  if (!top) return { state: 'blank', detail: 'no page on the stack' };
+  const shown = layers.slice(layers.indexOf(top));
+  const text = shown
+    .map((el) => (el as HTMLElement).innerText)
+    .join('\n')
+    .trim();
+  const media = shown.some((el) => [...el.querySelectorAll('img, svg, canvas, iframe, video')].some(visible));
+  if (text === '' && !media) return { state: 'blank', detail: 'white screen' };
+  if (top.querySelector('main[role="alert"]'))
+    return { state: 'error page', detail: `router error view: ${text.replace(/\s+/g, ' ').slice(0, 80)}` };
+  const controls = shown.flatMap((el) => [
+    ...el.querySelectorAll('button, a[href], [role="button"], input, textarea, select'),
+  ]);
+  const failed = /网络异常|服务异常|网络不可用|加载失败|请求失败|出错了/.exec(text);
+  if (failed) {
+    const retry = controls.some(
+      (c) => visible(c) && /重试|重新加载|刷新|再试/.test((c as HTMLElement).innerText),
+    );
+    return retry
+      ? { state: 'error with retry', detail: failed[0] }
+      : { state: 'error without retry', detail: `"${failed[0]}" without a retry control` };
+  }
+  if (top.querySelector('[data-testid="qm-page-empty"]')) return { state: 'empty', detail: '' };
+  return { state: 'content', detail: '' };
+}
+
+function settledInPage(): boolean {
+  // Redefined here: a function handed to the page carries nothing from its scope.
+  const visible = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+  };
+  if ([...document.querySelectorAll('[role="progressbar"], [data-testid="y-page-loading"]')].some(visible))
+    return false;
+  const layers = [...document.querySelectorAll('.infra-app-router > [data-kind]')].filter(
+    (el) => !(el as HTMLElement).hidden,
+  );
+  const pages = layers.filter((el) => el.getAttribute('data-kind') === 'page');
+  const top = pages[pages.length - 1];
+  if (!top) return false;
+  const shown = layers.slice(layers.indexOf(top));
+  const text = shown
+    .map((el) => (el as HTMLElement).innerText)
+    .join('')
+    .trim();
+  return (
+    text !== '' ||
+    shown.some((el) => [...el.querySelectorAll('img, svg, canvas, iframe, video')].some(visible))
+  );
+}
+
+const kAcceptable: readonly Verdict['state'][] = ['content', 'empty', 'error with retry'];
+
+async function openOne(
+  context: BrowserContext,
+  baseUrl: string,
+  opening: Opening,
+): Promise<{ verdict: Verdict; pageErrors: string[]; top: string; opened: boolean; slowMs: number }> {
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('request', (request) => {
+    if (!isDemoAddress(request.url())) pageErrors.push(`request left the demo origins: ${request.url()}`);
+  });
+  const appOrigin = new URL(baseUrl).origin;
+  await page.route(
+    (url) => url.origin === appOrigin,
+    (route, request) =>
+      isApiRequest(request, appOrigin) ? answerWith(opening.fault, route) : route.fallback(),
+  );
+  try {
+    await page.goto(`${baseUrl}/?e2e=1`);
+    await page.waitForFunction(
+      () => window.__qmE2E?.InfraAppRouter.instance.appRouter.isStarted === true,
+      null,
+      { timeout: kStartMs },
+    );
+    // The app's own start (its first view and requests) is over before the page's time begins; "/" is
+    // judged as a route of its own.
+    await page
+      .waitForFunction(settledInPage, null, { timeout: kSlowMs, polling: 200 })
+      .catch(() => undefined);
+    await page.evaluate(
+      ({ path, set }) => {
+        const hooks = window.__qmE2E!;
+        const params = set === null ? undefined : hooks.routeDemoParams(path)[set];
+        // The push's future completes when the page closes; the page is judged meanwhile.
+        hooks.InfraAppRouter.instance.push(path, { params }).catch(() => undefined);
+      },
+      { path: opening.path, set: opening.set },
+    );
+    const pushed = Date.now();
+    let settled = await page
+      .waitForFunction(settledInPage, null, { timeout: kSettleMs, polling: 200 })
+      .then(() => true)
+      .catch(() => false);
+    // A page still busy at 8 s on a loaded machine gets more time; if it then ends well it is reported
+    // as slow rather than failed, so the crawl shows it without failing on the machine's load.
+    if (!settled)
+      settled = await page
+        .waitForFunction(settledInPage, null, { timeout: kSlowMs - kSettleMs, polling: 200 })
+        .then(() => true)
+        .catch(() => false);
+    const tookMs = Date.now() - pushed;
+    const verdict = await page.evaluate(verdictInPage);
+    const { top, opened } = await page.evaluate((path) => {
+      const stack = window.__qmE2E!.InfraAppRouter.instance.appRouter;
+      const pathOf = (location: string) => location.split(/[?#]/)[0];
+      return {
+        top: stack.top?.location ?? '',
+        opened: stack.entries.some((entry) => entry.isPage && pathOf(entry.location) === path),
+      };
+    }, opening.path);
+    return { verdict, pageErrors, top, opened, slowMs: settled && tookMs > kSettleMs ? tookMs : 0 };
+  } finally {
+    await page.close();
+  }
+}
+
+let phone: Phone;
+
+beforeAll(async () => {
+  phone = await openPhone();
+});
+
+afterAll(async () => {
+  await phone?.close();
+});
+
+test('every registered route ends on content, an empty state or an error with retry under a failing back end', async () => {
+  const started = Date.now();
+  const { baseUrl } = phone;
+  await phone.page.goto(`${baseUrl}/?e2e=1`);
+  await phone.page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: kStartMs });
+  const routes = (await registeredRoutes(phone.page)).filter((r) => !r.path.startsWith(kTestOnlyPrefix));
+  await phone.page.close();
+  expect(routes.length).toBeGreaterThan(10);
+
+  // The share under the other two faults turns from day to day, so every route meets them in turn;
+  // CRAWL_ROTATION repeats a run's choice.
+  const rotation = Number(process.env.CRAWL_ROTATION ?? Math.floor(Date.now() / 86_400_000)) % kShareEvery;
+  const openings: Opening[] = [];
+  routes.forEach(({ path, sets }, i) => {
+    const variants: (number | null)[] = sets > 0 ? [...Array(sets).keys()] : [null];
+    for (const set of variants) {
+      openings.push({ path, set, fault: '503', bare: false });
+      if (i % kShareEvery === rotation) openings.push({ path, set, fault: 'malformed JSON', bare: false });
+      if (i % kShareEvery === (rotation + 1) % kShareEvery)
+        openings.push({ path, set, fault: 'wrong shape', bare: false });
+    }
+    // A page that needs parameters, opened without them (a stale link, a web page's call), is never blank.
+    if (sets > 0) openings.push({ path, set: null, fault: '503', bare: true });
+  });
+
+  const failures: string[] = [];
+  const slow: string[] = [];
+  let next = 0;
+  const worker = async () => {
+    const context = await phone.newContext();
+    try {
+      await signIn(context, baseUrl);
+      for (;;) {
+        const opening = openings[next++];
+        if (!opening) return;
+        const given = opening.bare ? ' without parameters' : opening.set === null ? '' : ` #${opening.set}`;
+        const name = `${opening.path}${given} [${opening.fault}]`;
+        try {
+          const { verdict, pageErrors, top, opened, slowMs } = await openOne(context, baseUrl, opening);
+          if (process.env.CRAWL_VERBOSE) console.log(name, verdict.state, verdict.detail, 'top:', top);
+          if (slowMs > 0) slow.push(`${name} ${(slowMs / 1000).toFixed(1)} s`);
+          const acceptable = opening.bare ? [...kAcceptable, 'error page'] : kAcceptable;
+          if (!opened) failures.push(`${name}: its page left the stack at once (now on ${top})`);
+          else if (!acceptable.includes(verdict.state)) failures.push(`${name}: ${verdict.detail}`);
+          for (const message of pageErrors) failures.push(`${name}: page error: ${message}`);
+        } catch (error) {
+          failures.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  };
+  const workers = workerCount(openings.length);
+  await Promise.all(Array.from({ length: workers }, worker));
+
+  const count = (fault: Fault) => openings.filter((o) => o.fault === fault).length;
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  // One line: what was opened, under which faults, and every failure.
+  console.log(
+    `route crawl: ${routes.length} routes (${routes.map((r) => r.path).join(' ')}), ` +
+      `${openings.length} openings in ${seconds} s by ${workers} workers ` +
+      `(503: ${count('503')}, malformed JSON: ${count('malformed JSON')}, wrong shape: ${count('wrong shape')}, ` +
+      `without parameters: ${openings.filter((o) => o.bare).length}; rotation ${rotation}); ` +
+      `${slow.length ? `slower than 8 s: ${slow.join(', ')}; ` : ''}` +
+      `${failures.length} failures${failures.length ? `: ${failures.join('; ')}` : ''}`,
+  );
+  expect(failures, 'pages that did not end on content, empty or error with retry').toEqual([]);
+}, 150_000);

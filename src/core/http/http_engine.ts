@@ -1,0 +1,37 @@
+// The HTTP engine (axios) loads with the first client, not with the app's first script: nothing before
+// the first view needs it, and it is a large share of the start-up bytes.
+import type { AxiosError, AxiosStatic } from 'axios';
+
+let engine: AxiosStatic | null = null;
+let loading: Promise<AxiosStatic> | null = null;
+
+/** Loads the engine once; a failed load (offline) is tried again by the next call. */
+export function loadHttpEngine(): Promise<AxiosStatic> {
+  if (engine) return Promise.resolve(engine);
+  loading ??= import('axios').then(
+    (module) => (engine = module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The loaded engine; clients are made only once it has loaded (`loadHttpEngine`, or `installHttpEngine`). */
+export function httpEngine(): AxiosStatic {
+  if (!engine) throw new Error('the HTTP engine has not loaded yet');
+  return engine;
+}
+
+/** For code that has the engine already (a module that imports it itself). */
+export function installHttpEngine(loaded: AxiosStatic): void {
+  engine ??= loaded;
+}
+
+/** A failure the engine reported (a transport error or an HTTP status), told without the engine loaded. */
+export function isHttpEngineError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
