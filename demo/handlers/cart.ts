@@ -165,6 +165,11 @@ function isUnset(value: unknown): boolean {
   return isMap(value) && Object.values(value).every((v) => v === null || v === undefined || v === '');
 }
 
+/** The live lines of an account's cart in a city (order creation clears the ordered ones). */
+export function demoCartLines(account: string, cityCode: string): Json[] {
+  return cartOf(account, cityCode);
+}
+
 export function resetDemoCarts(): void {
   carts.clear();
 }

@@ -249,7 +249,7 @@ function cityInService(req: DemoRequest): DemoResponse {
   }
   const at = { latitude, longitude };
   const place = placeOf(at);
-  if (!place) return fail('A090001', '当前位置暂未开通服务');
+  if (!place) return fail('B0101', '当前位置暂未开通服务');
   const { city, district, township, street, number } = place;
   const province = String(city.parent);
   const cityId = String(city.regionId);

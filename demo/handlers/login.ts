@@ -132,6 +132,27 @@ function loginAnswer(token: string, { account, identity }: DemoSession): Record<
   };
 }
 
+// What order creation reads of the account: the construction group is certified, the leasing company and
+// the personal identity (accountType 1) are not. The ID numbers are fictitious.
+const orderAccounts: Readonly<Record<string, { certified: boolean; idCardNo: string }>> = {
+  '80010021': { certified: true, idCardNo: '320102198805120000' },
+  '80010375': { certified: false, idCardNo: '320102198805120000' },
+  '80000001': { certified: false, idCardNo: '320102198805120000' },
+  '80010912': { certified: true, idCardNo: '330106199102030000' },
+};
+
+function orderAccountOf(account: DemoAccount, identity: DemoIdentity): Record<string, unknown> {
+  const person = identity.tenantName === '个人';
+  const entry = orderAccounts[identity.tenantId];
+  return {
+    authenticationStatus: entry?.certified ? 1 : 2,
+    customerName: person ? account.userName : identity.tenantName,
+    accountType: person ? 1 : 2,
+    personName: account.userName,
+    personIdCardNo: entry?.idCardNo ?? '',
+  };
+}
+
 function sessionOf(req: DemoRequest): DemoSession | null {
   const token = req.headers['x-auth-token'] ?? '';
   return token === '' ? null : (sessions.get(token) ?? null);
@@ -287,6 +308,7 @@ export const handlers: DemoHandler[] = [
         tenantId: identity.tenantId,
         tenantName: identity.tenantName,
         customerId: identity.customerId,
+        ...orderAccountOf(account, identity),
       }),
     ),
   },
