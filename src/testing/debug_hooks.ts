@@ -47,6 +47,6 @@ declare global {
   }
 }
 
-if (new URLSearchParams(window.location.search).get('e2e') === '1') {
-  window.__qmE2E = hooks;
-}
+// Installed unconditionally: only "?e2e=1" loads this module, and by the time its imports have arrived
+// the app may already have moved the address on (a launch link opens at once).
+window.__qmE2E = hooks;
