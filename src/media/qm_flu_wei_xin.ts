@@ -273,7 +273,7 @@ function crossHandler(name: string, operation: Operation): CrossMethodHandler {
 // The demo cashier's sheet belongs to the media module's views and loads with the first payment.
 function installDemoCashierSheet(): void {
   setDemoCashier((request) =>
-    import('./qm_flu_weixin/qm_cashier_stand_in_sheet').then(({ showDemoCashierSheet }) =>
+    import('./qm_flu_weixin/qm_cashier_sheet').then(({ showDemoCashierSheet }) =>
       showDemoCashierSheet(request),
     ),
   );
