@@ -40,11 +40,17 @@ export interface Phone {
 export interface PhoneOptions {
   /** The app shell's service worker; off unless a test is about it, so each test starts from the network. */
   serviceWorkers?: 'allow' | 'block';
-  /** More Chromium switches (a fake camera, for one). */
+  /** More Chromium switches (a fake camera, say). */
   args?: readonly string[];
+  /** Permissions granted to the demo origins (say "camera"). */
+  permissions?: string[];
 }
 
-export async function openPhone({ serviceWorkers = 'block', args = [] }: PhoneOptions = {}): Promise<Phone> {
+export async function openPhone({
+  serviceWorkers = 'block',
+  args = [],
+  permissions = [],
+}: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -78,8 +84,12 @@ export async function openPhone({ serviceWorkers = 'block', args = [] }: PhoneOp
       return route.abort('blockedbyclient');
     },
   );
-  const page = await context.newPage();
   const baseUrl = inject('baseUrl');
+  if (permissions.length > 0) {
+    for (const origin of [baseUrl, demoWebOrigin(baseUrl)])
+      await context.grantPermissions(permissions, { origin });
+  }
+  const page = await context.newPage();
   return {
     browser,
     context,

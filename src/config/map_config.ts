@@ -25,3 +25,19 @@ export const locationConfig = {
   /** Fixes are personal data: their maps reach the debug log in development builds only. */
   logFixes: dev,
 };
+
+export const kDefaultMapTileUrl = '/demo/map/tiles/{z}/{x}/{y}.svg';
+
+/**
+ * The tile address template of the map view: VITE_MAP_TILE_URL, else the demo tiles on the app's own
+ * origin. Only http(s) addresses and paths on the app's origin are taken; anything else falls back.
+ */
+export function mapTileUrlTemplate(): string {
+  const configured = setting('VITE_MAP_TILE_URL', '').trim();
+  return configured && isAcceptedTileTemplate(configured) ? configured : kDefaultMapTileUrl;
+}
+
+export function isAcceptedTileTemplate(template: string): boolean {
+  if (/^\/(?![/\\])/.test(template)) return true;
+  return /^https?:\/\/[^/\\\s]+/i.test(template);
+}

@@ -107,6 +107,11 @@ export async function getLocationMap(): Promise<JsonMap> {
   return (await QMLocationUtils.instance.getLocation({ needAddress: true })).toJson();
 }
 
+/** "/current_location": the current fix with its address (address, city, longitude, isDefaultLoc). */
+export async function getCurrentLocationMap(): Promise<JsonMap> {
+  return (await QMLocationUtils.instance.getCurrentLocation()).toJson();
+}
+
 /** "/use_car_location": always answers; a failed reverse geocode answers the current fix. */
 export async function useCarLocationMap(params: unknown): Promise<JsonMap> {
   const isAlertSetting = qmsBool(qmsMap(params).isAlertSetting, { defVal: true });

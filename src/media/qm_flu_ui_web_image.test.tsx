@@ -1,34 +1,174 @@
-// The cached network image: its placeholder until the picture is there, also for an empty or failing
-// address, and an empty box without one.
-import { fireEvent, render, screen } from '@testing-library/react';
+// The network image view over a fake downloader: shared loaders, the 10-character rule, what shows
+// while downloading, after a failure and once complete, and the loaders leaving 3 s after their outcome.
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { resetAppFilesForTest } from '../platform/app_files';
 import { QMFluUIWebImage } from './qm_flu_ui_web_image';
+import { QMHttp, type QMImageDownload } from './qm_http';
+import { QMImageBLocList, QMImageProvider, kImageBlocLingerMs } from './qm_image_bloc';
+import { QMImageStorage } from './qm_image_storage';
 
-const placeholder = <i data-testid="placeholder" />;
+class FakeDownloader extends QMHttp {
+  readonly asked: string[] = [];
+  private readonly pending: ((result: QMImageDownload) => void)[] = [];
 
-describe('QMFluUIWebImage', () => {
-  it('shows the placeholder until the picture has loaded', () => {
-    const { container } = render(
-      <QMFluUIWebImage url="https://img.example.com/a.jpg" placeholder={placeholder} />,
+  override download(address: string): Promise<QMImageDownload> {
+    this.asked.push(address);
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  answerAll(result: QMImageDownload): void {
+    this.pending.splice(0).forEach((resolve) => resolve(result));
+  }
+}
+
+const picture: QMImageDownload = { kind: 'bytes', bytes: new Uint8Array([137, 80, 78, 71]) };
+const address = 'https://img.example.com/a.jpg';
+let downloader: FakeDownloader;
+let revoked: string[];
+
+beforeEach(() => {
+  resetAppFilesForTest();
+  QMImageStorage.resetForTest();
+  QMImageBLocList.resetForTest();
+  downloader = new FakeDownloader();
+  QMHttp.resetForTest(downloader);
+  QMImageProvider.decoder = async () => true;
+  let n = 0;
+  revoked = [];
+  URL.createObjectURL = vi.fn(() => `blob:picture-${++n}`);
+  URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
+});
+afterEach(() => {
+  QMHttp.resetForTest();
+  vi.useRealTimers();
+});
+
+describe('QMFluUIWebImage loaders', () => {
+  it.each<[string, [number, number][], number]>([
+    [
+      'equal views share one download',
+      [
+        [100, 80],
+        [100, 80],
+      ],
+      1,
+    ],
+    [
+      'views that differ only in height download twice',
+      [
+        [100, 80],
+        [100, 60],
+      ],
+      2,
+    ],
+  ])('%s', async (_label, sizes, downloads) => {
+    render(
+      <>
+        {sizes.map(([w, h], i) => (
+          <QMFluUIWebImage key={i} url={address} width={w} height={h} fit={i === 0 ? 'cover' : 'contain'} />
+        ))}
+      </>,
     );
-    const img = container.querySelector('img') as HTMLImageElement;
-    expect([screen.queryByTestId('placeholder') !== null, img.style.opacity]).toEqual([true, '0']);
-    fireEvent.load(img);
-    expect([screen.queryByTestId('placeholder'), img.style.opacity]).toEqual([null, '1']);
+    await waitFor(() => expect(downloader.asked).toHaveLength(downloads));
+    expect(QMImageBLocList.instance.blocs).toHaveLength(downloads);
   });
 
   it.each([
-    ['an empty address', '', false],
-    ['a failing address', 'https://img.example.com/missing.jpg', true],
-  ])('keeps the placeholder for %s', (_case, url, fails) => {
-    const { container } = render(<QMFluUIWebImage url={url} placeholder={placeholder} />);
-    const img = container.querySelector('img');
-    if (fails && img) fireEvent.error(img);
-    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
-    expect(container.querySelector('img')).toBeNull();
+    ['9 characters keep the placeholder and download nothing', 'https://a', 0],
+    ['10 characters load', 'https://ab', 1],
+  ])('an address of %s', async (_label, url, downloads) => {
+    render(<QMFluUIWebImage url={url} placeholder={<i data-testid="own" />} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(downloads));
+    expect(screen.getByTestId('own')).toBeInTheDocument();
   });
 
-  it('draws an empty box for an empty address without a placeholder', () => {
-    render(<QMFluUIWebImage url="" width={40} height={40} />);
-    expect(screen.getByTestId('web-image-empty').style.width).toBe('40px');
+  it('removes and closes a loader 3 s after its outcome', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<QMFluUIWebImage url={address} width={10} height={10} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    const bloc = QMImageBLocList.instance.blocs[0]!;
+    let completed = false;
+    bloc.stream.subscribe({ complete: () => (completed = true) });
+    await act(async () => downloader.answerAll(picture));
+    await waitFor(() => expect(document.querySelector('img')).not.toBeNull());
+    await act(async () => vi.advanceTimersByTime(kImageBlocLingerMs - 100));
+    expect([QMImageBLocList.instance.blocs.length, completed]).toEqual([1, false]);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect([QMImageBLocList.instance.blocs.length, completed]).toEqual([0, true]);
+  });
+});
+
+describe('QMFluUIWebImage views', () => {
+  it.each<[string, QMImageDownload]>([
+    ['a failed download', { kind: 'failed', reason: 'HTTP 500' }],
+    ['bytes that are no picture', picture],
+  ])('shows its own placeholder while downloading and after %s', async (_label, result) => {
+    QMImageProvider.decoder = async () => result !== picture;
+    render(<QMFluUIWebImage url={address} placeholder={<i data-testid="own" />} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    expect(screen.getByTestId('own')).toBeInTheDocument();
+    await act(async () => downloader.answerAll(result));
+    await waitFor(() => expect(document.querySelector('[data-state="downloadFailed"]')).not.toBeNull());
+    expect(screen.getByTestId('own')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'loading' })).toBeNull();
+  });
+
+  it('without a placeholder shows the loading box, then the picture at its size and fit', async () => {
+    const loaded = vi.fn();
+    const { unmount } = render(
+      <QMFluUIWebImage url={address} width={120} height={90} fit="cover" imageLoadedCallBack={loaded} />,
+    );
+    const box = await screen.findByRole('img', { name: 'loading' });
+    expect([box.style.width, box.style.height]).toEqual(['50px', '50px']);
+    // The callback runs while downloading too.
+    expect(loaded).toHaveBeenCalled();
+    await act(async () => downloader.answerAll(picture));
+    const img = await waitFor(() => {
+      const found = document.querySelector('img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(img.getAttribute('src')).toBe('blob:picture-1');
+    expect(img.style.objectFit).toBe('cover');
+    const frame = img.parentElement!;
+    expect([frame.style.width, frame.style.height]).toEqual(['120px', '90px']);
+    unmount();
+    expect(revoked).toEqual(['blob:picture-1']);
+  });
+
+  it('serves a second view after the loader left from the cache, without a download', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const first = render(<QMFluUIWebImage url={address} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    await act(async () => downloader.answerAll(picture));
+    await waitFor(() => expect(document.querySelector('img')).not.toBeNull());
+    await act(async () => vi.advanceTimersByTime(kImageBlocLingerMs + 10));
+    first.unmount();
+    render(<QMFluUIWebImage url={address} />);
+    const img = await waitFor(() => {
+      const found = document.querySelector<HTMLImageElement>('[data-state="downloadComplete"] img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(downloader.asked).toHaveLength(1);
+    // Without a fit the picture follows the box's height.
+    expect([img.style.height, img.style.width]).toEqual(['100%', 'auto']);
+  });
+
+  it('shows a picture the page may not read as a plain image of its address', async () => {
+    render(<QMFluUIWebImage url={address} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    await act(async () => downloader.answerAll({ kind: 'refused' }));
+    await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe(address));
+    await QMImageStorage.instance.settled();
+    expect((await QMImageStorage.instance.checkImage(address)).sourceType).toBe('web');
+  });
+
+  it('draws its placeholder, or an empty box, for an empty address', () => {
+    const { rerender } = render(<QMFluUIWebImage url="" placeholder={<i data-testid="own" />} />);
+    expect(screen.getByTestId('own')).toBeInTheDocument();
+    rerender(<QMFluUIWebImage url={null} width={40} height={40} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(downloader.asked).toEqual([]);
   });
 });

@@ -1,70 +1,162 @@
-// A network picture: its placeholder until the picture has loaded (also for an empty or failing
-// address; an empty box without one), the browser's cache after. Without a placeholder of its own it
-// shows the image store's.
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { QMImageStorage } from './qm_image_storage';
+// The network image view of the whole client. An address of at least 10 characters takes a loader
+// shared with views of the same address and size; while it downloads, and after a failure, the view
+// shows its own placeholder, else the loading box; once complete, the picture at the configured size
+// and fit. Shorter addresses keep the placeholder (an empty box without one) and download nothing.
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { qmsStr } from '../core/json/safe_dict_parse';
+import { QMImageBLocList, type QMImageBloc } from './qm_image_bloc';
+import { QMImageConfig, QMImageLoadState, type QMImageEntity, type QMImageFit } from './qm_image_entity';
+import { kImagePlaceholderAsset, QMImageStorage } from './qm_image_storage';
 
-export type QMImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+export type { QMImageFit } from './qm_image_entity';
+
+/** Addresses shorter than this are not loaded. */
+export const kWebImageMinAddressLength = 10;
 
 export interface QMFluUIWebImageProps {
-  url: string;
+  url: string | null | undefined;
+  /** How the picture fills its box; by default it follows the box's height. */
   fit?: QMImageFit;
   placeholder?: ReactNode;
   width?: number | string;
   height?: number | string;
+  /** Runs on every rebuild once the loader has sent its entity, also while downloading. */
+  imageLoadedCallBack?: () => void;
+  /** Accepted and ignored: the loading box is always 50 by 50. */
+  placholderSize?: unknown;
 }
 
-export function QMFluUIWebImage({ url, fit = 'cover', placeholder, width, height }: QMFluUIWebImageProps) {
-  const [loaded, setLoaded] = useState('');
-  const [failed, setFailed] = useState('');
-  const showImage = url !== '' && failed !== url;
-  const isLoaded = showImage && loaded === url;
-
-  if (placeholder === undefined) {
-    if (!showImage) return <span style={{ display: 'block', width, height }} data-testid="web-image-empty" />;
-    const stored = QMImageStorage.instance.placeholder;
-    const style: CSSProperties = {
-      width,
-      height,
-      objectFit: fit,
-      display: 'block',
-      background: !isLoaded && stored ? `center / 40% no-repeat url("/${stored}")` : undefined,
-    };
-    return (
-      <img
-        src={url}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        style={style}
-        onLoad={() => setLoaded(url)}
-        onError={() => setFailed(url)}
-      />
-    );
-  }
-
+/** The 50 by 50 light box with the loading picture. */
+function LoadingBox() {
+  const asset = QMImageStorage.instance.placeholder || kImagePlaceholderAsset;
   return (
-    <span style={{ position: 'relative', display: 'block', overflow: 'hidden', width, height }}>
-      {!isLoaded && placeholder}
-      {showImage && (
-        <img
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            display: 'block',
-            opacity: isLoaded ? 1 : 0,
-          }}
-          onLoad={() => setLoaded(url)}
-          onError={() => setFailed(url)}
-        />
-      )}
+    <span
+      role="img"
+      aria-label="loading"
+      style={{
+        display: 'block',
+        width: 50,
+        height: 50,
+        background: `#F8F8F8 center / 50px 50px no-repeat url("/${asset}")`,
+      }}
+    />
+  );
+}
+
+function pictureStyle(fit: QMImageFit): CSSProperties {
+  if (fit === 'fitHeight') {
+    return {
+      height: '100%',
+      width: 'auto',
+      maxWidth: 'none',
+      position: 'relative',
+      left: '50%',
+      transform: 'translateX(-50%)',
+    };
+  }
+  if (fit === 'fitWidth') {
+    return {
+      width: '100%',
+      height: 'auto',
+      maxHeight: 'none',
+      position: 'relative',
+      top: '50%',
+      transform: 'translateY(-50%)',
+    };
+  }
+  return { width: '100%', height: '100%', objectFit: fit };
+}
+
+// An object URL of the bytes for this view alone, revoked when the bytes change or the view leaves.
+function useObjectUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<{ bytes: Uint8Array; url: string } | null>(null);
+  useEffect(() => {
+    if (!bytes) return undefined;
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl({ bytes, url: made });
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url && url.bytes === bytes ? url.url : null;
+}
+
+/** A picture the page may not read shows as a plain image of its address, uncached. */
+function PlainImage({ url, fit, fallback }: { url: string; fit: QMImageFit; fallback: ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback}</>;
+  return (
+    <img
+      src={url}
+      alt=""
+      decoding="async"
+      style={{ display: 'block', ...pictureStyle(fit) }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export function QMFluUIWebImage({
+  url,
+  fit = 'fitHeight',
+  placeholder,
+  width,
+  height,
+  imageLoadedCallBack,
+}: QMFluUIWebImageProps) {
+  const address = qmsStr(url);
+  const loads = address.length >= kWebImageMinAddressLength;
+  const [bloc, setBloc] = useState<QMImageBloc | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (!loads) {
+      setBloc(null);
+      return undefined;
+    }
+    const taken = QMImageBLocList.instance.getBloc(address, new QMImageConfig(width, height, fit));
+    setBloc(taken);
+    const subscription = taken.stream.subscribe(() => rebuild());
+    return () => subscription.unsubscribe();
+    // The fit is not part of a loader's identity: a new fit alone keeps the loader.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address, loads, width, height]);
+
+  const current = bloc && bloc.address === address ? bloc : null;
+  const entity: QMImageEntity | null = current?.entity?.config ? current.entity : null;
+  const objectUrl = useObjectUrl(
+    entity?.loadState === QMImageLoadState.downloadComplete ? entity.bytes : null,
+  );
+
+  useEffect(() => {
+    if (entity) imageLoadedCallBack?.();
+  });
+
+  const box: CSSProperties = { display: 'block', position: 'relative', overflow: 'hidden', width, height };
+  // Until the loader reports, its own placeholder (not the loading box): a cached picture then
+  // replaces it without a flash of the box, and the placeholder does not blink out and back.
+  if (!current || !entity)
+    return (
+      <span style={box} data-qm-web-image="">
+        {placeholder}
+      </span>
+    );
+  const waiting = placeholder ?? <LoadingBox />;
+  let content: ReactNode;
+  if (entity.plainFallback) content = <PlainImage url={address} fit={fit} fallback={waiting} />;
+  else if (
+    entity.loadState === QMImageLoadState.downloadComplete ||
+    entity.loadState === QMImageLoadState.loadedFromFile
+  )
+    content = objectUrl ? (
+      <img src={objectUrl} alt="" decoding="async" style={{ display: 'block', ...pictureStyle(fit) }} />
+    ) : null;
+  else if (
+    entity.loadState === QMImageLoadState.downloading ||
+    entity.loadState === QMImageLoadState.downloadFailed
+  )
+    content = waiting;
+  return (
+    <span style={box} data-qm-web-image="" data-state={entity.plainFallback ? 'plain' : entity.loadState}>
+      {content}
     </span>
   );
 }

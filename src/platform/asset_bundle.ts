@@ -11,6 +11,11 @@ async function fetchAsset(key: string): Promise<string> {
 
 let loader: AssetLoader = fetchAsset;
 
+/** The address an asset file is served at, for views that show it. */
+export function assetUrl(key: string): string {
+  return baseUrl + key.replace(/^\/+/, '');
+}
+
 export type AssetBytesLoader = (key: string) => Promise<Uint8Array>;
 
 async function fetchAssetBytes(key: string): Promise<Uint8Array> {

@@ -83,14 +83,68 @@ function eventSubject(name: string): Subject<unknown> {
   return subject;
 }
 
+/** Where a native stream handler sends the events of one listening. */
+export interface EventSink {
+  success(event: unknown): void;
+  error(code: string, message?: string, details?: unknown): void;
+  endOfStream(): void;
+}
+
+/** The native side of an event channel: told of each listening and of its end. */
+export interface NativeStreamHandler {
+  onListen(args: unknown, sink: EventSink): void;
+  /** `sink` is the one `onListen` was given for this listening. */
+  onCancel(args: unknown, sink: EventSink): void;
+}
+
+const nativeStreamHandlers = new Map<string, NativeStreamHandler>();
+
+/** Installs the native side of an event channel; returns a function that removes it. */
+export function registerNativeStreamHandler(channel: string, handler: NativeStreamHandler): () => void {
+  nativeStreamHandlers.set(channel, handler);
+  return () => {
+    if (nativeStreamHandlers.get(channel) === handler) nativeStreamHandlers.delete(channel);
+  };
+}
+
 /** Native-to-app event stream of a channel name. */
 export class EventChannel {
   readonly name: string;
   constructor(name: string) {
     this.name = name;
   }
-  receiveBroadcastStream(): Observable<unknown> {
-    return eventSubject(this.name).asObservable();
+
+  /**
+   * Each subscription is one listening: the native side hears "listen" when it starts and "cancel"
+   * when it ends. Events sent with `emitPlatformEvent` reach every listening of the name.
+   */
+  receiveBroadcastStream(args?: unknown): Observable<unknown> {
+    const name = this.name;
+    return new Observable<unknown>((subscriber) => {
+      const broadcast = eventSubject(name).subscribe(subscriber);
+      const handler = nativeStreamHandlers.get(name);
+      const listenArgs = codecCopy(args);
+      recordNativeCall(name, 'listen', listenArgs);
+      let open = true;
+      const sink: EventSink = {
+        success: (event) => {
+          if (open) subscriber.next(codecCopy(event));
+        },
+        error: (code, message, details) => {
+          if (open) subscriber.error(new PlatformError(code, message, details));
+        },
+        endOfStream: () => {
+          if (open) subscriber.complete();
+        },
+      };
+      handler?.onListen(listenArgs, sink);
+      return () => {
+        open = false;
+        broadcast.unsubscribe();
+        recordNativeCall(name, 'cancel', listenArgs);
+        handler?.onCancel(listenArgs, sink);
+      };
+    });
   }
 }
 
@@ -103,4 +157,5 @@ export function emitPlatformEvent(channel: string, event: unknown): void {
 export function resetPlatformChannels(): void {
   nativeHandlers.clear();
   appHandlers.clear();
+  nativeStreamHandlers.clear();
 }

@@ -100,7 +100,8 @@ describe.each([apiPage, webPage])('$name', (page) => {
   it('lists its fixed hosts in order with none chosen when nothing is stored', async () => {
     await open(page);
     expect(screen.getByText(page.title)).toBeInTheDocument();
-    expect(rowTexts()).toEqual(page.fixed);
+    // The rows follow the stored-host read, which can lag behind the page on a loaded machine.
+    await waitFor(() => expect(rowTexts()).toEqual(page.fixed), loaded);
     expect(chosenRows()).toEqual([]);
   });
 

@@ -29,7 +29,7 @@ describe('start-up wiring', () => {
     const { container } = render(
       createElement(QMCommonWebImage, { url: 'https://img.example.com/a.jpg', placeholder: 'logo' }),
     );
-    expect(container.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(container.querySelector('[data-qm-web-image]')).not.toBeNull();
     expect(container).toHaveTextContent('logo');
     setQMWebImageView(null);
     resetAppWiringForTest();

@@ -5,7 +5,13 @@ import { setQMWebImageView, type QMWebImageViewProps } from '../../bu_app_common
 import { QMFluUIWebImage } from '../../media/qm_flu_ui_web_image';
 
 function FillingWebImage(props: QMWebImageViewProps) {
-  return createElement(QMFluUIWebImage, { ...props, width: '100%', height: '100%' });
+  // The common views frame their pictures: covering their box unless they ask otherwise.
+  return createElement(QMFluUIWebImage, {
+    ...props,
+    fit: props.fit ?? 'cover',
+    width: '100%',
+    height: '100%',
+  });
 }
 
 export function installQMWebImageView(): void {

@@ -1,5 +1,6 @@
 // Classifies addresses by their extension.
 import { qmDebugLog } from '../../core/log/qm_log';
+import type { XFile } from '../../platform/camera';
 import {
   audioPostFixs,
   filePostFixs,
@@ -8,8 +9,13 @@ import {
   kMediaTypeFile,
   kMediaTypeImage,
   kMediaTypeVideo,
+  PickerMethod,
   videoPostFixs,
 } from './picker_definitions';
+import { QMAliyunImageModel, QMAliyunImageState } from './qm_aliyun_image_model';
+
+/** A photo written this many seconds ago or longer was not just taken. */
+const kJustTakenSeconds = 10;
 
 export class Util {
   static readonly instance = new Util();
@@ -41,5 +47,21 @@ export class Util {
     if (audioPostFixs.includes(postfix)) return kMediaTypeAudio;
     if (filePostFixs.includes(postfix)) return kMediaTypeFile;
     return kMediaTypeImage;
+  }
+
+  /** A media item for a camera photo file; a file written in the last 9 seconds counts as just taken. */
+  async xFile2Entity(file: XFile, now: number = Date.now()): Promise<QMAliyunImageModel> {
+    const bytes = await file.readAsBytes();
+    const item = QMAliyunImageModel.empty();
+    item.id = file.path;
+    item.relativePath = file.path;
+    item.mimeType = null;
+    item.fileName = file.name;
+    item.typeInt = kMediaTypeImage;
+    item.imageBytes = bytes;
+    item.state = QMAliyunImageState.None;
+    const seconds = Math.trunc((now - file.lastModified) / 1000);
+    item.pickerMethod = seconds >= kJustTakenSeconds ? PickerMethod.Local : PickerMethod.Capture;
+    return item;
   }
 }

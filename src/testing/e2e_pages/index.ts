@@ -98,7 +98,18 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     kind: 'replaces',
     load: () => import('./processors_demo').then(({ ProcessorsDemoApp }) => createElement(ProcessorsDemoApp)),
   },
+  watermark_camera: {
+    kind: 'replaces',
+    load: () =>
+      import('./watermark_camera_demo').then(({ WatermarkCameraDemoApp }) =>
+        createElement(WatermarkCameraDemoApp),
+      ),
+  },
   lowcode_kit: { kind: 'joins', load: () => import('./lowcode_kit_demo') },
+  web_image: {
+    kind: 'replaces',
+    load: () => import('./web_image_demo').then(({ WebImageDemoApp }) => createElement(WebImageDemoApp)),
+  },
   scanner: { kind: 'joins', load: () => import('./scanner_demo') },
 };
 

@@ -47,6 +47,14 @@ declare global {
       /** Opens a page of module "map"; its pop result lands in `popped`. */
       openMapPage(path: string, params?: Record<string, unknown>): void;
       popped: unknown[];
+      /** Opens the page of two map views (`window.__mapViews`). */
+      openMapViews(): Promise<void>;
+      /** Opens the marker screen on the base map (`window.__markerMap`). */
+      openMapMarkers(): Promise<void>;
+      /** Opens the picker map under the two-position sheet (`window.__pickerDemo`). */
+      openMapPicker(): Promise<void>;
+      /** The files of the external and temporary marker folders. */
+      markerFiles(): Promise<{ external: string[]; temporary: string[] }>;
     };
   }
 }
@@ -89,6 +97,10 @@ window.__mapDemo = {
   nativeCalls: (channel) => nativeCallRecords(channel),
   cities,
   popped,
+  openMapViews: () => import('./map_view_demo').then(({ openMapViewsDemo }) => openMapViewsDemo()),
+  openMapMarkers: () => import('./map_markers_demo').then(({ openMapMarkersDemo }) => openMapMarkersDemo()),
+  openMapPicker: () => import('./map_picker_demo').then(({ openMapPickerDemo }) => openMapPickerDemo()),
+  markerFiles: () => import('./map_markers_demo').then(() => window.__markerMap!.files()),
   openMapPage: (path, params = {}) => {
     void InfraAppRouter.instance.push(`/map${path}`, { params }).then((result) => popped.push(result));
   },

@@ -1,0 +1,134 @@
+// The network image cache in the browser: shared loaders, the 10-character rule, pictures served from
+// the private file system after a reload, no cache entry for an error page, and eviction by capacity.
+import type { Page, Request } from 'playwright-core';
+import { v5 as uuidv5 } from 'uuid';
+import { openPhone, type Phone } from '../phone';
+
+function pictureRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.png') && !url.pathname.startsWith('/assets/')) seen.push(request);
+  });
+  return seen;
+}
+
+const pathsOf = (requests: Request[]) => requests.map((r) => new URL(r.url()).pathname);
+
+async function open(page: Page, baseUrl: string, query: string, timeout = 15000): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=web_image&${query}`, { waitUntil: 'domcontentloaded', timeout });
+}
+
+async function clearCache(page: Page, baseUrl: string): Promise<void> {
+  await open(page, baseUrl, '');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('image_cache', { recursive: true }).catch(() => undefined);
+  });
+}
+
+async function cacheIndex(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const dir = await root.getDirectoryHandle('image_cache');
+      const file = await (await dir.getFileHandle('uuid.dat')).getFile();
+      return JSON.parse(await file.text()) as string[];
+    } catch {
+      return [];
+    }
+  });
+}
+
+async function cachedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('image_cache', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+const complete = (page: Page, i: number) =>
+  page.getByTestId(`web-image-${i}`).locator('[data-state="downloadComplete"] img');
+
+describe('network image cache', () => {
+  let phone: Phone;
+  const uuidOf = (path: string) => uuidv5(`${phone.baseUrl}${path}`, uuidv5.URL);
+  beforeAll(async () => {
+    phone = await openPhone();
+    // The preview server loads its demo back end on the first request: part of the set-up.
+    await open(phone.page, phone.baseUrl, '', 55000);
+  });
+  beforeEach(() => clearCache(phone.page, phone.baseUrl));
+  afterAll(() => phone.close());
+
+  it('makes one request for two equal views and two for views of different heights', async () => {
+    const { page, baseUrl } = phone;
+    const seen = pictureRequests(page);
+    const a = '/demo-files/img/share_a.png';
+    const b = '/demo-files/img/share_b.png';
+    await open(
+      page,
+      baseUrl,
+      [`img=${a}:100:80`, `img=${a}:100:80`, `img=${b}:100:80`, `img=${b}:100:60`].join('&'),
+    );
+    for (const i of [0, 1, 2, 3]) await complete(page, i).waitFor({ timeout: 15000 });
+    expect(pathsOf(seen).sort()).toEqual([a, b, b]);
+  });
+
+  it('sends nothing for a 9-character address and loads a 10-character one', async () => {
+    const { page, baseUrl } = phone;
+    const seen = pictureRequests(page);
+    await open(page, baseUrl, 'img=9ch/a.png&img=10ch/a.png');
+    // The 10-character address is asked for (and is missing): the view shows its loading box.
+    await page.getByTestId('web-image-1').getByRole('img', { name: 'loading' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => pathsOf(seen)).toEqual(['/10ch/a.png']);
+    expect(await page.getByTestId('web-image-0').getByRole('img').count()).toBe(0);
+  });
+
+  it('shows a picture after a reload without a request', async () => {
+    const { page, baseUrl } = phone;
+    const path = '/demo-files/img/reload.png';
+    await open(page, baseUrl, `img=${path}:120:80`);
+    await complete(page, 0).waitFor({ timeout: 15000 });
+    await expect.poll(() => cacheIndex(page)).toEqual([uuidOf(path)]);
+    const seen = pictureRequests(page);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await complete(page, 0).waitFor({ timeout: 15000 });
+    expect(await complete(page, 0).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+    expect(pathsOf(seen)).toEqual([]);
+  });
+
+  it('shows the placeholder for an error page and leaves no entry in the index', async () => {
+    const { page, baseUrl } = phone;
+    const seen = pictureRequests(page);
+    await open(page, baseUrl, 'img=/demo-files/img/error.png&img=/demo-files/img/empty.png');
+    for (const i of [0, 1]) {
+      await page
+        .getByTestId(`web-image-${i}`)
+        .locator('[data-state="downloadFailed"]')
+        .waitFor({ timeout: 15000 });
+      expect(await page.getByTestId(`web-image-${i}`).getByRole('img', { name: 'loading' }).count()).toBe(1);
+    }
+    expect(pathsOf(seen).sort()).toEqual(['/demo-files/img/empty.png', '/demo-files/img/error.png']);
+    expect(await cacheIndex(page)).toEqual([]);
+    expect(await cachedFiles(page)).toEqual([]);
+  });
+
+  it('with capacity 2 evicts the oldest picture when a third one comes', async () => {
+    const { page, baseUrl } = phone;
+    const paths = ['/demo-files/img/lru_1.png', '/demo-files/img/lru_2.png', '/demo-files/img/lru_3.png'];
+    const expected: string[] = [];
+    for (const path of paths) {
+      await open(page, baseUrl, `capacity=2&img=${path}:100:80`);
+      await complete(page, 0).waitFor({ timeout: 15000 });
+      expected.unshift(uuidOf(path));
+      await expect.poll(() => cacheIndex(page)).toEqual(expected.slice(0, 2));
+    }
+    const [first, second, third] = paths.map(uuidOf);
+    await expect.poll(() => cachedFiles(page)).toEqual(['uuid.dat', second!, third!].sort());
+    expect(await cachedFiles(page)).not.toContain(first);
+  });
+});

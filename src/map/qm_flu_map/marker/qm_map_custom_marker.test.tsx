@@ -1,0 +1,312 @@
+import { act, render } from '@testing-library/react';
+import { setPlatformForTest } from '../../../config/app_config';
+import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
+import {
+  emitPlatformEvent,
+  registerNativeHandler,
+  resetPlatformChannels,
+  type MethodCall,
+} from '../../../platform/method_channel';
+import { registerPlatformViewFactory, resetPlatformViewIdsForTest } from '../../../platform/platform_view';
+import { setViewCaptureForTest } from '../../../platform/view_capture';
+import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import type { MarkerOptions } from '../../qm_amap_platform_interface/model/marker_options';
+import { QMLocationUtils } from '../../qm_location_utils';
+import { QMMapScreen } from '../base_map/qm_base_map';
+import { QMCustomMarkerEntry } from './qm_custom_marker_entry';
+import { QMMapCustomMarker } from './qm_map_custom_marker';
+
+const encoder = new TextEncoder();
+let calls: { method: string; args: Record<string, unknown>; at: number }[];
+let captures: { text: string; at: number }[];
+let captureFails: boolean;
+
+class TestMap extends QMMapCustomMarker {
+  clicks: MarkerOptions[] = [];
+  cameraChanges = 0;
+  created = 0;
+  override mapViewCreated(): void {
+    super.mapViewCreated();
+    this.created++;
+  }
+  override markerClick(options: MarkerOptions): void {
+    this.clicks.push(options);
+  }
+  override cameraChange(): void {
+    this.cameraChanges++;
+  }
+}
+
+function view(text: string) {
+  return <span>{text}</span>;
+}
+
+const at = (n: number) => new LatLng(32 + n / 100, 118.7 + n / 100);
+
+async function openMap(setup: (map: TestMap) => void = () => {}) {
+  let map!: TestMap;
+  const screen = render(
+    <QMMapScreen
+      create={() => {
+        map = new TestMap();
+        setup(map);
+        return map;
+      }}
+    />,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(map.disposed.current).toBe(false);
+  return { map, screen };
+}
+
+// Time passes in small steps, each its own act, so views that a timer asks for are built as it fires.
+async function tick(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 20) await act(() => vi.advanceTimersByTimeAsync(Math.min(20, left)));
+}
+
+const methods = () => calls.map((c) => c.method);
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  });
+  resetPlatformChannels();
+  resetPlatformViewIdsForTest();
+  resetAppFilesForTest();
+  setPlatformForTest('android');
+  calls = [];
+  captures = [];
+  captureFails = false;
+  registerPlatformViewFactory('me.varek/AMapView', () => ({ dispose: () => undefined }));
+  registerNativeHandler('me.varek/map0', (call: MethodCall) => {
+    calls.push({
+      method: call.method,
+      args: (call.arguments ?? {}) as Record<string, unknown>,
+      at: Date.now(),
+    });
+    return null;
+  });
+  setViewCaptureForTest(async (node) => {
+    if (captureFails) throw new Error('no canvas');
+    captures.push({ text: node.textContent ?? '', at: Date.now() });
+    return encoder.encode(`png:${node.textContent}`);
+  });
+});
+
+afterEach(() => {
+  setViewCaptureForTest(null);
+  setPlatformForTest(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the marker pipeline', () => {
+  it('captures each view after 100 ms, sends the batch 500 ms after the last image and fits the span 500 ms later', async () => {
+    const { map } = await openMap();
+    const t0 = Date.now();
+    const entries = [
+      new QMCustomMarkerEntry(at(1), { widget: view('A'), title: '一号', imageName: 'shared.png' }),
+      new QMCustomMarkerEntry(at(2), { widget: view('B'), imageName: 'shared.png' }),
+      new QMCustomMarkerEntry(at(3), { widget: view('C') }),
+    ];
+    await act(() => map.addMarkers(entries));
+    await tick(499);
+    expect(captures).toEqual([]);
+    await tick(2000);
+
+    // The layer rebuilt after 500 ms of quiet; each capture came 100 ms after its first frame.
+    expect(captures.map((c) => c.text)).toEqual(['A', 'B', 'C']);
+    expect(captures.every((c) => c.at - t0 >= 600)).toBe(true);
+    const folder = `${await AppFiles.getExternalStorageDirectory()}/amap_markers/`;
+    const files = await AppFiles.listFiles(folder);
+    expect(files).toHaveLength(2);
+    expect(files).toContain('shared.png');
+    expect(new TextDecoder().decode((await AppFiles.readFile(`${folder}shared.png`))!)).toBe('png:A');
+
+    expect(methods()).toEqual(['marker#addMarkers', 'map#zoomToSpan']);
+    const [add, span] = calls;
+    expect(add!.at - Math.max(...captures.map((c) => c.at))).toBe(500);
+    expect(span!.at - add!.at).toBe(500);
+    const sent = JSON.parse(add!.args.markerOptionsList as string) as Record<string, unknown>[];
+    expect(sent.map((m) => m.icon)).toEqual([
+      `${folder}shared.png`,
+      `${folder}shared.png`,
+      `${folder}${files.find((f) => f !== 'shared.png')}`,
+    ]);
+    expect(sent.map((m) => m.title)).toEqual(['一号', '', '']);
+    expect(sent.map((m) => m.uuid)).toEqual(entries.map((e) => e.uuid));
+    expect(span!.args).toEqual({
+      bound: JSON.stringify(entries.map((e) => e.markerOptions.position!.toJson())),
+      padding: 120,
+    });
+    // No capture view is left.
+    expect(document.querySelector('[data-testid="map-marker-render-layer"]')!.childElementCount).toBe(0);
+  });
+
+  it.each<[string, (map: TestMap) => Promise<void>, string[], number, number]>([
+    [
+      'an empty list changes nothing, also over a batch',
+      async (map) => {
+        const held = new QMCustomMarkerEntry(at(1), { iconAbsolutePath: 'memory://tmp/held.png' });
+        held.complete = true;
+        map.markerList = [held];
+        await map.addMarkers([]);
+      },
+      [],
+      1,
+      0,
+    ],
+    [
+      'entries already complete go out at once without a capture',
+      async (map) => {
+        const ready = [new QMCustomMarkerEntry(at(1), { iconAbsolutePath: 'memory://tmp/x.png' })];
+        ready[0]!.complete = true;
+        await map.addMarkers(ready);
+      },
+      ['marker#addMarkers', 'map#zoomToSpan'],
+      1,
+      0,
+    ],
+    [
+      'with shouldZoomToSpan false no span follows',
+      async (map) => {
+        map.shouldZoomToSpan = false;
+        await map.addMarkers([new QMCustomMarkerEntry(at(1), { widget: view('A') })]);
+      },
+      ['marker#addMarkers'],
+      1,
+      1,
+    ],
+  ])('%s', async (_name, run, expected, listLength, captured) => {
+    const { map } = await openMap();
+    await act(() => run(map));
+    await tick(3000);
+    expect(methods()).toEqual(expected);
+    expect(map.markerList).toHaveLength(listLength);
+    expect(captures).toHaveLength(captured);
+  });
+
+  it('one marker spans its own point with padding 120', async () => {
+    const { map } = await openMap();
+    const entry = new QMCustomMarkerEntry(at(5), { widget: view('A') });
+    await act(() => map.addMarkers([entry]));
+    await tick(3000);
+    expect(calls.at(-1)).toMatchObject({
+      method: 'map#zoomToSpan',
+      args: { bound: JSON.stringify([at(5).toJson()]), padding: 120 },
+    });
+  });
+
+  it('a failed capture leaves the entry pending and the batch unsent; a later batch starts afresh', async () => {
+    const { map } = await openMap();
+    captureFails = true;
+    const first = new QMCustomMarkerEntry(at(1), { widget: view('A') });
+    await act(() => map.addMarkers([first]));
+    await tick(3000);
+    expect(first.complete).toBe(false);
+    expect(methods()).toEqual([]);
+    captureFails = false;
+    await act(() => map.addMarkers([new QMCustomMarkerEntry(at(2), { widget: view('B') })]));
+    await tick(3000);
+    expect(methods()).toEqual(['marker#addMarkers', 'map#zoomToSpan']);
+    expect(captures.map((c) => c.text)).toEqual(['B']);
+  });
+
+  it('a capture stops once its entry leaves the batch or the screen closes', async () => {
+    const { map, screen } = await openMap();
+    const capture = vi.fn(async () => encoder.encode('png'));
+    setViewCaptureForTest(capture);
+    const dropped = new QMCustomMarkerEntry(at(1), { widget: view('A') });
+    map.addMarker(dropped);
+    // The layer shows the view; the batch moves on before its first capture.
+    await tick(520);
+    map.markerList = [];
+    await tick(1000);
+    expect(capture).not.toHaveBeenCalled();
+
+    const late = new QMCustomMarkerEntry(at(2), { widget: view('B') });
+    map.addMarker(late);
+    await tick(520);
+    screen.unmount();
+    await tick(1000);
+    expect(capture).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('passes marker taps and level changes to the hooks, and stops with the screen', async () => {
+    const { map, screen } = await openMap();
+    const click = { uuid: 'u', title: '起点', position: at(1).toJson() };
+    act(() => {
+      emitPlatformEvent('me.varek/marker_clicked0', JSON.stringify(click));
+      emitPlatformEvent('me.varek/marker_clicked0', { alpha: 'x' });
+      emitPlatformEvent('me.vareke/level_change0', { zoomLevel: 12 });
+      emitPlatformEvent('me.vareke/level_change0', { zoomLevel: 'x' });
+    });
+    expect(map.clicks.map((m) => m.title)).toEqual(['起点']);
+    expect(map.cameraChanges).toBe(1);
+    screen.unmount();
+    act(() => emitPlatformEvent('me.vareke/level_change0', { zoomLevel: 13 }));
+    expect(map.cameraChanges).toBe(1);
+    expect(map.created).toBe(1);
+  });
+});
+
+describe('the base map', () => {
+  it.each<['android' | 'ios', boolean]>([
+    ['android', true],
+    ['ios', false],
+  ])(
+    'closing on %s deletes the temporary marker folder; external images stay: %s',
+    async (platform, kept) => {
+      setPlatformForTest(platform);
+      const { map, screen } = await openMap();
+      await act(() =>
+        map.addMarkers([new QMCustomMarkerEntry(at(1), { widget: view('A'), imageName: 'a.png' })]),
+      );
+      await tick(3000);
+      const external = `${await AppFiles.getExternalStorageDirectory()}/amap_markers/`;
+      const temporary = `${await AppFiles.getTemporaryDirectory()}/amap_markers/`;
+      expect(await AppFiles.exists(`${platform === 'android' ? external : temporary}a.png`)).toBe(true);
+      screen.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(await AppFiles.directoryExists(temporary)).toBe(false);
+      expect(await AppFiles.exists(`${external}a.png`)).toBe(kept);
+      expect(map.disposed.current).toBe(true);
+    },
+  );
+
+  it('the locate button asks for the permission and sends the base style, but not once closed', async () => {
+    let grant!: (granted: boolean) => void;
+    vi.spyOn(QMLocationUtils.instance, 'requestMapPermission').mockImplementation(
+      () => new Promise<boolean>((resolve) => (grant = resolve)),
+    );
+    const { map, screen } = await openMap();
+    const { getByRole } = render(<>{map.locateButton()}</>);
+    const button = getByRole('button', { name: '定位' });
+    expect(button.querySelector('img')).toMatchObject({ width: 50, height: 50 });
+    act(() => button.click());
+    await act(async () => grant(true));
+    expect(methods()).toEqual(['map#setMyLocationStyle']);
+    const style = JSON.parse(calls[0]!.args.myLocationStyle as string) as Record<string, unknown>;
+    expect(style).toMatchObject({
+      radiusFillColor: '0',
+      strokeColor: '0',
+      myLocationType: 1,
+      showsAccuracyRing: false,
+      enablePulseAnnimation: true,
+    });
+
+    act(() => button.click());
+    screen.unmount();
+    await act(async () => grant(true));
+    expect(methods()).toEqual(['map#setMyLocationStyle']);
+  });
+});

@@ -1,0 +1,34 @@
+import { setPlatformForTest } from '../../../config/app_config';
+import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
+import { markerFolder, writeMarkerImage } from './qm_marker_image_file';
+
+const png = (n: number) => new Uint8Array(n).fill(9);
+
+beforeEach(() => resetAppFilesForTest());
+afterEach(() => setPlatformForTest(null));
+
+describe('marker image files', () => {
+  it.each<['android' | 'ios', string]>([
+    ['android', 'memory://external/amap_markers/'],
+    ['ios', 'memory://tmp/amap_markers/'],
+  ])('go to the marker folder of %s', async (platform, folder) => {
+    setPlatformForTest(platform);
+    expect(await markerFolder()).toBe(folder);
+    expect(await writeMarkerImage(png(4), 'a.png')).toBe(`${folder}a.png`);
+    expect(await AppFiles.directoryExists(folder)).toBe(true);
+  });
+
+  it('reuse a named file, name others from the clock, and write nothing under 2 bytes', async () => {
+    setPlatformForTest('ios');
+    const first = await writeMarkerImage(png(4), 'shared.png');
+    expect(await writeMarkerImage(png(8), 'shared.png')).toBe(first);
+    expect(await AppFiles.length(first)).toBe(4);
+    const a = await writeMarkerImage(png(3), null);
+    const b = await writeMarkerImage(png(3), '');
+    expect(a).toMatch(/\/amap_markers\/\d{16}\.png$/);
+    expect(b).not.toBe(a);
+    expect(await writeMarkerImage(png(1), null)).toBe('');
+    expect(await writeMarkerImage(new Uint8Array(), 'empty.png')).toBe('');
+    expect(await AppFiles.listFiles(await markerFolder())).toHaveLength(3);
+  });
+});

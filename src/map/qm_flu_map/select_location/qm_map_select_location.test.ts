@@ -1,0 +1,180 @@
+import { installAMapToolNative } from '../../../platform/amap/amap_tool_native';
+import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import type { QMAMapController } from '../../qm_amap_platform_interface/qm_amap_map_controller';
+import { QMMapSelectLocation } from './qm_map_select_location';
+import { QMMapSelectLocationBloc } from './qm_map_select_location_bloc';
+
+const kMetresPerDegree = 111194.9;
+const start = new LatLng(32.0418, 118.784);
+const north = (p: LatLng, metres: number) => new LatLng(p.latitude! + metres / kMetresPerDegree, p.longitude);
+
+// A map whose centre the test moves; a camera move glides there over five 40 ms steps.
+class FakeMap {
+  centre = start;
+  failNext = 0;
+  moves: LatLng[] = [];
+  zooms: number[] = [];
+  calls = 0;
+
+  controller(): QMAMapController {
+    return {
+      getCenterLatlng: async () => {
+        this.calls++;
+        if (this.failNext > 0) {
+          this.failNext--;
+          throw new Error('no answer');
+        }
+        return this.centre;
+      },
+      changeLatLng: async (target: LatLng) => {
+        this.calls++;
+        this.moves.push(target);
+        const from = this.centre;
+        for (let i = 1; i <= 5; i++) {
+          setTimeout(() => {
+            this.centre = new LatLng(
+              from.latitude! + ((target.latitude! - from.latitude!) * i) / 5,
+              from.longitude! + ((target.longitude! - from.longitude!) * i) / 5,
+            );
+          }, i * 40);
+        }
+      },
+      setZoomLevel: async (level: number) => {
+        this.calls++;
+        this.zooms.push(level);
+      },
+    } as unknown as QMAMapController;
+  }
+
+  /** A finger drag: the centre moves `metres` north in `steps` steps, one per 50 ms. */
+  async drag(metres: number, steps = 2): Promise<void> {
+    const from = this.centre;
+    for (let i = 1; i <= steps; i++) {
+      this.centre = north(from, (metres * i) / steps);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+  }
+}
+
+interface Setup {
+  map: FakeMap;
+  state: QMMapSelectLocation;
+  bloc: QMMapSelectLocationBloc;
+  published: (LatLng | null)[];
+  lifts: () => number;
+}
+
+function openPicker(): Setup {
+  const map = new FakeMap();
+  const bloc = new QMMapSelectLocationBloc();
+  bloc.assign({ latlng: start });
+  const published: (LatLng | null)[] = [];
+  bloc.addListener(() => published.push(bloc.latlng));
+  const state = new QMMapSelectLocation();
+  state.initState();
+  state.attach(() => undefined, null);
+  state.didChangeDependencies(bloc);
+  const lift = vi.spyOn(state.pinAnimation, 'animateTo');
+  state.controller = map.controller();
+  state.disposed.current = false;
+  state.mapViewCreated();
+  return { map, state, bloc, published, lifts: () => lift.mock.calls.filter(([to]) => to === 1).length };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  });
+  installAMapToolNative();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the map location picker', () => {
+  it('shows the model centre at zoom 16 when the map is created, and publishes nothing for it', async () => {
+    const { map, published, lifts } = openPicker();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(map.moves).toEqual([start]);
+    expect(map.zooms).toEqual([16]);
+    expect(published).toEqual([]);
+    expect(lifts()).toBe(0);
+  });
+
+  it.each<[string, boolean, number, number, number, boolean]>([
+    ['an 80 m move does nothing', true, 80, 0, 0, true],
+    ['a 300 m drag lifts once and publishes one centre', true, 300, 1, 1, true],
+    ['with following off the same drag publishes nothing and turns following on', false, 300, 1, 0, true],
+  ])('%s', async (_name, follow, metres, lifts, publishes, followAfter) => {
+    const { map, state, bloc, published, lifts: lifted } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    bloc.followMapCenter = follow;
+    await map.drag(metres);
+    // Still up 700 ms after the last move; 800 ms after it the pin drops (over 100 ms) and the centre is out.
+    await vi.advanceTimersByTimeAsync(700);
+    expect(published).toEqual([]);
+    if (lifts > 0) expect(state.pinRise).toBe(15);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(lifted()).toBe(lifts);
+    expect(published).toHaveLength(publishes);
+    if (publishes) expect(published[0]!.latitude).toBeCloseTo(map.centre.latitude!, 4);
+    expect(bloc.followMapCenter).toBe(followAfter);
+    expect(state.pinRise).toBe(0);
+    // The published centre is where the map is: it does not move the map again.
+    expect(map.moves).toHaveLength(1);
+  });
+
+  it('after latlngOnlyChangeMap 2 km away the map moves, nothing is published and following ends on', async () => {
+    const { map, bloc, published, lifts } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    const far = north(start, 2000);
+    bloc.latlngOnlyChangeMap = far;
+    expect(published).toEqual([far]);
+    expect(bloc.followMapCenter).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(map.moves).toEqual([start, far]);
+    expect(lifts()).toBe(1);
+    expect(published).toEqual([far]);
+    expect(bloc.followMapCenter).toBe(true);
+  });
+
+  it.each<[string, boolean, (p: LatLng) => LatLng]>([
+    ['the very same centre', false, (p) => new LatLng(p.latitude, p.longitude)],
+    ['a place on the same parallel', true, (p) => new LatLng(p.latitude, p.longitude! + 0.02)],
+    ['a place on the same meridian', true, (p) => new LatLng(p.latitude! + 0.02, p.longitude)],
+  ])('a requested centre, %s, moves the map: %s', async (_name, moves, place) => {
+    const { map, bloc } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    bloc.latlng = place(start);
+    expect(map.moves).toHaveLength(moves ? 2 : 1);
+  });
+
+  it('a failed centre query ends only that poll', async () => {
+    const { map, published } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    map.failNext = 3;
+    map.centre = north(start, 500);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(published).toHaveLength(1);
+  });
+
+  it('after disposal no poll runs and nothing touches the controller', async () => {
+    const { map, state, bloc, published } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    await map.drag(300);
+    state.dispose();
+    const calls = map.calls;
+    map.centre = north(start, 900);
+    bloc.latlng = north(start, 1500);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(map.calls).toBe(calls);
+    expect(published).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,31 @@
+// Opens the watermark camera over the current page; the page and its camera code load on first use.
+import { createElement } from 'react';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import type { AssetEntity } from '../../../platform/photo_library';
+import type { AppMediaWaterMarkInfo } from '../utils/processor/media_process_option';
+
+/** The photos kept, in the order taken, or null when the user leaves with back. */
+export async function takeWatermarkPhoto(
+  context: BuildContext,
+  waterMarkInfo: AppMediaWaterMarkInfo,
+  maxCount: number,
+): Promise<AssetEntity[] | null> {
+  const { WatermarkPhoto } = await import('./watermark_photo');
+  try {
+    return await showYOverlay<AssetEntity[] | null>(
+      (_entryContext, completer) =>
+        createElement(WatermarkPhoto, {
+          waterMarkInfo,
+          maxCount: Math.max(1, maxCount),
+          onClose: (result) => completer.complete(result),
+        }),
+      context,
+    );
+  } catch (error) {
+    // Back while the camera shows, or its page left.
+    qmDebugLog('watermark camera closed:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}

@@ -1,0 +1,299 @@
+// The camera page's rules without a camera: flash cycle, viewer count, the just-taken rule, the
+// watermark texts and location, and the take → confirm loop over a fake camera and viewer.
+import { ChangeNotifier } from '../../../core/foundation/change_notifier';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
+import {
+  CameraException,
+  XFile,
+  type CameraController,
+  type CameraDescription,
+  type CameraValue,
+  type FlashMode,
+} from '../../../platform/camera';
+import type { AssetEntity } from '../../../platform/photo_library';
+import { PickerMethod } from '../picker_definitions';
+import { Util } from '../util';
+import { MediaProcessor } from '../utils/processor/media_processor';
+import { AppMediaWaterMarkInfo } from '../utils/processor/media_process_option';
+import {
+  kLocationFailedText,
+  nextFlashMode,
+  viewerCurrentNumber,
+  WatermarkPhotoVM,
+  type CaptureResult,
+  type WatermarkPhotoDeps,
+} from './watermark_photo_vm';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
+
+class FakeCamera extends ChangeNotifier {
+  value: CameraValue = { isInitialized: false, isTakingPicture: false, flashMode: 'auto', aspectRatio: 0.75 };
+  shots = 0;
+  constructor(
+    readonly description: CameraDescription,
+    private readonly failStart = false,
+  ) {
+    super();
+  }
+  async initialize() {
+    if (this.failStart) throw new CameraException('NotAllowedError', 'Permission denied');
+    this.value = { ...this.value, isInitialized: true };
+  }
+  async setFlashMode(mode: FlashMode) {
+    this.value = { ...this.value, flashMode: mode };
+  }
+  async setExposurePoint() {}
+  async setExposureMode() {}
+  async takePicture() {
+    this.shots += 1;
+    const path = `memory://tmp/camera/shot${this.shots}.jpg`;
+    await AppFiles.writeFile(path, new Uint8Array([0xff, 0xd8, this.shots]));
+    return new XFile(path, `shot${this.shots}.jpg`, Date.now());
+  }
+}
+
+const cameras: CameraDescription[] = [{ name: 'back', deviceId: 'b', lensDirection: 'back' }];
+
+function setUp({ failStart = false, choices = [] as CaptureResult['choice'][] } = {}) {
+  const made: FakeCamera[] = [];
+  const shown: number[][] = [];
+  const closed: (AssetEntity[] | null)[] = [];
+  let saved = 0;
+  const deps: WatermarkPhotoDeps = {
+    availableCameras: async () => cameras,
+    createController: (d) => {
+      const camera = new FakeCamera(d, failStart);
+      made.push(camera);
+      return camera as unknown as CameraController;
+    },
+    currentLocation: async () => null,
+    showCaptureResult: async (request) => {
+      shown.push([request.current, request.max]);
+      const choice = choices.shift();
+      if (!choice) throw new Error('closed without a choice');
+      saved += 1;
+      const asset = choice === 'retake' ? null : ({ id: `asset${saved}` } as AssetEntity);
+      return { choice, asset };
+    },
+    close: (result) => closed.push(result),
+  };
+  const info = new AppMediaWaterMarkInfo({ enabled: true, location: '上海', serverTime: async () => 0 });
+  const vm = new WatermarkPhotoVM(info, 3, deps);
+  return { vm, made, shown, closed, deps, info };
+}
+
+let lines: string[];
+let previous: QMLogSink;
+beforeEach(() => {
+  resetAppFilesForTest();
+  vi.mocked(showTextToast).mockClear();
+  lines = [];
+  previous = setQMLogSink((line) => lines.push(line));
+  // Stamping itself is the processors' business; here it only marks the bytes.
+  vi.spyOn(MediaProcessor, 'processMediaModel').mockImplementation(async (items) => {
+    for (const item of items ?? []) item.imageBytes = new Uint8Array([...(item.imageBytes ?? []), 0x57]);
+    return items ? [...items] : null;
+  });
+});
+afterEach(() => {
+  setQMLogSink(previous);
+  vi.restoreAllMocks();
+});
+
+describe('rules', () => {
+  it('flash taps from the start cycle auto → always → off → auto; torch goes off', () => {
+    const modes: FlashMode[] = ['auto'];
+    for (let i = 0; i < 3; i++) modes.push(nextFlashMode(modes.at(-1)!));
+    expect(modes).toEqual(['auto', 'always', 'off', 'auto']);
+    expect(nextFlashMode('torch')).toBe('off');
+  });
+
+  it.each([
+    [3, 0, 1],
+    [3, 2, 3],
+    [3, 3, 3],
+    [1, 0, 1],
+  ])('maxCount %i with %i kept shows %i', (max, kept, current) => {
+    expect(viewerCurrentNumber(max, kept)).toBe(current);
+  });
+
+  it.each([
+    [9000, PickerMethod.Capture],
+    [9999, PickerMethod.Capture],
+    [10000, PickerMethod.Local],
+  ])('a photo file modified %i ms ago is %s', async (age, method) => {
+    const now = Date.parse('2024-05-01T00:30:00Z');
+    await AppFiles.writeFile('memory://tmp/a.jpg', new Uint8Array([1, 2]));
+    const item = await Util.instance.xFile2Entity(new XFile('memory://tmp/a.jpg', 'a.jpg', now - age), now);
+    expect(item).toMatchObject({
+      id: 'memory://tmp/a.jpg',
+      relativePath: 'memory://tmp/a.jpg',
+      fileName: 'a.jpg',
+      typeInt: 1,
+      state: 'None',
+      mediaState: 'Empty',
+      pickerMethod: method,
+    });
+    expect([...(item.imageBytes ?? [])]).toEqual([1, 2]);
+  });
+});
+
+describe('watermark texts and location', () => {
+  it('formats the server time in zh-CN and writes it into the content', async () => {
+    const { vm, info } = setUp();
+    info.serverTime = async () => Date.parse('2024-05-01T00:30:00.000Z');
+    await vm.getWatermarkInfo();
+    expect([vm.time, vm.date, info.time, info.date]).toEqual([
+      '08:30',
+      '2024-05-01 星期三',
+      '08:30',
+      '2024-05-01 星期三',
+    ]);
+  });
+
+  it.each([
+    ['no time source', null],
+    ['a failing time source', async () => Promise.reject(new Error('offline'))],
+  ])('%s: the device clock and the log line', async (_case, serverTime) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2025-01-05T12:05:00.000Z'));
+    const { vm, info } = setUp();
+    info.serverTime = serverTime;
+    await vm.getWatermarkInfo();
+    vi.useRealTimers();
+    expect([vm.time, vm.date]).toEqual(['20:05', '2025-01-05 星期日']);
+    expect(lines.some((l) => l.includes('getWaterProcess location 5:'))).toBe(true);
+  });
+
+  it.each([
+    ['no fix', null, null],
+    ['the default fix', { address: '南京', longitude: 118.7, isDefaultLoc: true }, null],
+    ['longitude 0', { address: '某地', longitude: 0 }, null],
+    ['an address', { address: '上海市浦东新区', city: '上海市', longitude: 121.5 }, '上海市浦东新区'],
+    ['only a city', { city: '上海市', longitude: 121.5 }, '上海市'],
+  ])('%s', async (_case, fix, text) => {
+    const { vm, deps, info } = setUp();
+    info.location = null;
+    deps.currentLocation = async () => fix;
+    const seen: string[] = [];
+    vm.location$.subscribe((t) => seen.push(t));
+    await vm.getLoaction();
+    if (text) {
+      expect([vm.location, info.location, seen.at(-1)]).toEqual([text, text, text]);
+      expect(showTextToast).not.toHaveBeenCalled();
+    } else {
+      expect(showTextToast).toHaveBeenCalledWith(kLocationFailedText);
+      expect(vm.location).toBe('');
+    }
+  });
+
+  it('asks nothing when the content already has a location', async () => {
+    const { vm, deps } = setUp();
+    const ask = vi.fn(async () => null);
+    deps.currentLocation = ask;
+    await vm.getLoaction();
+    expect(ask).not.toHaveBeenCalled();
+  });
+});
+
+describe('take and confirm', () => {
+  it('next, next, confirm keeps three photos in order; the viewer counts 1/3, 2/3, 3/3', async () => {
+    const { vm, made, shown, closed } = setUp({ choices: ['next', 'next', 'confirm'] });
+    await vm._initCamera();
+    for (let i = 0; i < 3; i++) {
+      await vm._takePicture();
+      await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    }
+    expect(shown).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+    expect(closed).toEqual([[{ id: 'asset1' }, { id: 'asset2' }, { id: 'asset3' }]]);
+    // Each photo was stamped and written back into its file before it was shown.
+    expect([...((await AppFiles.readFile('memory://tmp/camera/shot1.jpg')) ?? [])]).toEqual([
+      0xff, 0xd8, 1, 0x57,
+    ]);
+    // Every restart made a new controller and released the one before; leaving releases the last.
+    expect(made.map((c) => c.isDisposed)).toEqual([true, true, false]);
+    vm.dispose();
+    expect(made.every((c) => c.isDisposed)).toBe(true);
+  });
+
+  it('retake keeps nothing and a viewer closed without a choice is logged', async () => {
+    const { vm, shown, closed } = setUp({ choices: ['retake'] });
+    await vm._initCamera();
+    await vm._takePicture();
+    await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    await vm._takePicture();
+    expect(shown).toEqual([
+      [1, 3],
+      [1, 3],
+    ]);
+    expect(vm.kept).toEqual([]);
+    expect(closed).toEqual([]);
+    expect(vm.busy).toBe(false);
+    expect(lines.some((l) => l.includes('closed without a choice'))).toBe(true);
+  });
+
+  it('a shutter tap while a photo is being confirmed, or a failed processing, opens no viewer', async () => {
+    const { vm, shown, deps } = setUp({ choices: ['next'] });
+    let release!: (r: CaptureResult) => void;
+    deps.showCaptureResult = async (request) => {
+      shown.push([request.current, request.max]);
+      return new Promise((resolve) => (release = resolve));
+    };
+    await vm._initCamera();
+    const first = vm._takePicture();
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    await vm._takePicture();
+    expect(shown).toHaveLength(1);
+    release({ choice: 'retake', asset: null });
+    await first;
+
+    await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    vi.mocked(MediaProcessor.processMediaModel).mockRejectedValueOnce(new Error('decode failed'));
+    await vm._takePicture();
+    expect(shown).toHaveLength(1);
+  });
+
+  it('a refused camera is logged and leaves no controls', async () => {
+    const { vm } = setUp({ failStart: true });
+    await vm._initCamera();
+    expect(vm.cameraReady).toBe(false);
+    expect(lines.some((l) => l.includes('NotAllowedError'))).toBe(true);
+  });
+
+  it('hidden releases the camera; shown again restarts the same side with the same flash', async () => {
+    const { vm, made } = setUp();
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const tell = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    vm.start();
+    await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    await vm._toggleFlash();
+    tell('hidden');
+    expect([vm.cameraReady, made[0]!.isDisposed]).toEqual([false, true]);
+    tell('visible');
+    await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    expect(made).toHaveLength(2);
+    expect([made[1]!.description, made[1]!.value.flashMode]).toEqual([cameras[0], 'always']);
+    vm.dispose();
+    expect(made[1]!.isDisposed).toBe(true);
+  });
+
+  it('back closes with null, once', () => {
+    const { vm, closed } = setUp();
+    vm.back();
+    vm.back();
+    expect(closed).toEqual([null]);
+  });
+});
