@@ -184,6 +184,26 @@ function dayAndMonthPrices(cityCode: string, dayPrice: number): Json[] {
   ];
 }
 
+/** The devices of a front category in a city: a second-level code gives those of all its children. */
+export function demoDevicesOf(cityCode: string, categoryCode: string): Json[] {
+  const branch = demoFrontCatalogue.find((b) => b.code === categoryCode);
+  if (branch) return branch.children.flatMap((leaf) => devicesOf(cityCode, leaf.code));
+  return devicesOf(cityCode, categoryCode);
+}
+
+/** The device of a city whose id, itemId or spuCode is the given code, with its second-level code. */
+export function demoDeviceByItem(cityCode: string, code: string): { device: Json; lv2Code: string } | null {
+  for (const branch of demoFrontCatalogue) {
+    for (const leaf of branch.children) {
+      const device = devicesOf(cityCode, leaf.code).find(
+        (d) => d.id === code || d.itemId === code || d.spuCode === code,
+      );
+      if (device) return { device, lv2Code: branch.code };
+    }
+  }
+  return null;
+}
+
 function devicesOf(cityCode: string, categoryCode: string): Json[] {
   const leaf = demoFrontCatalogue.flatMap((b) => b.children).find((l) => l.code === categoryCode);
   if (!leaf || cityFactor[cityCode] === undefined) return [];
@@ -192,7 +212,8 @@ function devicesOf(cityCode: string, categoryCode: string): Json[] {
     id: `${categoryCode}-${n}`,
     spuCode: `SPU${categoryCode}${n}`,
     itemId: `IT${categoryCode}${n}`,
-    categoryCode,
+    // The goods carry their background third-level category, as the server sends them.
+    categoryCode: leaf.backgroundCodes[0] ?? categoryCode,
     name: `${leaf.name} ${n === 1 ? '标准款' : '加强款'}`,
     picture: `/demo/static/device/${categoryCode}-${n}.png`,
     stockCount: 10 * n,
@@ -209,21 +230,72 @@ function devicesOf(cityCode: string, categoryCode: string): Json[] {
       priceType: 5,
     },
     supplyChainMainMachinery: 1,
-    skus: [
-      {
-        code: `SKU${categoryCode}${n}`,
-        defaultFlag: 1,
-        periods: [
-          { calcType: 1, periods: [1, 3, 7, 15], unit: '天', calcTypeName: '按天' },
-          { calcType: 2, periods: [1, 2, 3], unit: '月', calcTypeName: '按月' },
-        ],
-        price: dayAndMonthPrices(cityCode, leaf.dayPrice * n),
-        salePropertys: [
-          { id: 'P1', name: '工作高度', value: n === 1 ? '8m' : '12m', isClickable: true, unit: 'm' },
-        ],
-        priceConversionSupport: [1],
-      },
+    skus:
+      categoryCode === 'F0201'
+        ? scissorSkus(cityCode, leaf.dayPrice, n)
+        : [
+            {
+              code: `SKU${categoryCode}${n}`,
+              defaultFlag: 1,
+              periods: demoPeriods,
+              price:
+                categoryCode === 'F0302' && n === 2
+                  ? negotiablePrices()
+                  : dayAndMonthPrices(cityCode, leaf.dayPrice * n),
+              salePropertys: [
+                { id: 'P1', name: '工作高度', value: n === 1 ? '8m' : '12m', isClickable: true, unit: 'm' },
+              ],
+              priceConversionSupport: [1],
+            },
+          ],
+  }));
+}
+
+const demoPeriods = [
+  { calcType: 1, periods: [1, 3, 7, 15], unit: '天', calcTypeName: '按天' },
+  { calcType: 2, periods: [1, 2, 3], unit: '月', calcTypeName: '按月' },
+];
+
+/** A device whose price is agreed case by case: empty price texts. */
+function negotiablePrices(): Json[] {
+  return [
+    {
+      priceItemList: [1, 2].map((calcType) => ({
+        calcType,
+        calcTypeUnit: calcType === 1 ? '天' : '月',
+        unit: '元',
+        price: '',
+        priceStr: '',
+        priceType: 5,
+        taxation: '',
+        taxRate: '',
+        calcTypeName: calcType === 1 ? '按天' : '按月',
+      })),
+    },
+  ];
+}
+
+/**
+ * Scissor lifts come in two working heights and two drives; the taller one has no diesel version. The
+ * values of one attribute share an id, as the goods service sends them.
+ */
+function scissorSkus(cityCode: string, dayPrice: number, n: number): Json[] {
+  const heights = n === 1 ? ['8', '10'] : ['12', '14'];
+  const combos: Array<[string, string, number]> = [
+    [heights[0] ?? '', '电动', 1],
+    [heights[0] ?? '', '柴油', 1.15],
+    [heights[1] ?? '', '电动', 1.3],
+  ];
+  return combos.map(([height, drive, factor], i) => ({
+    code: i === 0 ? `SKUF0201${n}` : `SKUF0201${n}-${i + 1}`,
+    defaultFlag: i === 0 ? 1 : 0,
+    periods: demoPeriods,
+    price: dayAndMonthPrices(cityCode, Math.round(dayPrice * n * factor)),
+    salePropertys: [
+      { id: 'P1', name: '工作高度', value: height, isClickable: true, unit: 'm' },
+      { id: 'P2', name: '动力类型', value: drive, isClickable: true, unit: '' },
     ],
+    priceConversionSupport: [1, 2],
   }));
 }
 
@@ -348,7 +420,7 @@ function distinct(values: unknown): string[] {
 const minPrice = (req: DemoRequest) => ok(demoCategoriesOf(text(bodyOf(req).cityCode)));
 const categoryDevices = (req: DemoRequest) => {
   const body = bodyOf(req);
-  return ok(devicesOf(text(body.cityCode), text(body.categoryCode)));
+  return ok(demoDevicesOf(text(body.cityCode), text(body.categoryCode)));
 };
 
 export const handlers: DemoHandler[] = [
@@ -424,6 +496,12 @@ export const handlers: DemoHandler[] = [
         .map((c) => ({ ...c, unusableDesc: `未满${c.minThresholdPrice as number}元` }));
       return ok({ unusable, usable });
     },
+  },
+  {
+    method: 'GET',
+    path: '/client-bff/web/open/cart/check-permission',
+    // Beijing's orders go through the customer manager.
+    handle: (req) => ok({ flag: req.query.cityCode !== demoCities.beijing }),
   },
   { method: 'GET', path: '/crm-customer/advice/configureParameter', handle: () => ok(demoConsulConfig) },
   {

@@ -1,11 +1,13 @@
 // The operation system's floors: the content blocks configured for a slot of a screen, by module. The
 // consultation page ("adviceAdd") gets its banner picture, served here; the device list
-// ("deviceActivity") gets its activity strip with a link. Any other module has no floors.
+// ("deviceActivity") gets its activity strip with an in-app link. Any other module has no floors.
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 
 export const demoFloorListPath = '/operation-system/floor/floorList';
 export const demoAdviceBannerPath = '/demo/floor/advice_banner.svg';
-export const demoActivityStripPath = '/demo/floor/device_activity.svg';
+export const demoActivityStripPath = '/demo/static/floor/device_activity.svg';
+/** The activity strip's link: a jump description the app follows itself (to the device tab). */
+export const demoActivityJump = { action: 'go.switchTab', param: { index: 1 } };
 export const demoActivityPagePath = '/demo/web/floor/activity';
 
 function origin(req: DemoRequest): string {
@@ -34,7 +36,7 @@ function floorsOf(moduleCode: string, base: string): Array<Record<string, string
           description: '新客首单立减',
           floorCode: 'devicePageActivity',
           floorName: '设备列表活动条',
-          targetUrl: base + demoActivityPagePath,
+          targetUrl: `${base}/qmpages/activity?router=${encodeURIComponent(JSON.stringify(demoActivityJump))}`,
           thumbnailUrl: base + demoActivityStripPath,
           type: '1',
           url: base + demoActivityStripPath,

@@ -137,6 +137,11 @@ function sessionOf(req: DemoRequest): DemoSession | null {
   return token === '' ? null : (sessions.get(token) ?? null);
 }
 
+/** The passport id of the request's signed-in account, or null without a live session. */
+export function demoSessionAccountOf(req: DemoRequest): string | null {
+  return sessionOf(req)?.account.passportId ?? null;
+}
+
 function bodyOf(req: DemoRequest): Record<string, unknown> {
   const body = req.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body)

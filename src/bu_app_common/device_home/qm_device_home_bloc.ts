@@ -79,17 +79,18 @@ export class QMDeviceHomeBloc {
     return this.fillList('categoryList', this.categoryList, future, callback, HOME_CATEGORY_TYPE);
   }
 
-  /** The devices reach the caller through the callback only. */
+  /** The devices reach the caller through the callback only; a given signal aborts the request. */
   fetchCategoryDeviceList(
     categoryCode: unknown,
     cityCode: unknown,
     callback: QMBaseCallback<QMDeviceInfoItem[]> | null,
     isAddDev?: unknown,
     lv3Codes?: string | null,
+    { signal }: { signal?: AbortSignal } = {},
   ): void {
     const future = qmsBool(isAddDev)
-      ? this.homeDeviceApi.fetchAddDeviceList(cityCode, distinctLv3Codes(lv3Codes))
-      : this.homeDeviceApi.fetchCategoryDeviceList(categoryCode, cityCode);
+      ? this.homeDeviceApi.fetchAddDeviceList(cityCode, distinctLv3Codes(lv3Codes), { signal })
+      : this.homeDeviceApi.fetchCategoryDeviceList(categoryCode, cityCode, { signal });
     QMBaseApiRequest.fetchSingleBase(future, callback, { type: CATEGORY_DEVICE_TYPE });
   }
 

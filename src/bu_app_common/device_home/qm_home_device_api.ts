@@ -52,19 +52,27 @@ export class QMHomeDeviceApi extends QMBaseApiRequest {
     });
   }
 
+  /** A given signal aborts the request (a newer load of the same list started). */
   async fetchCategoryDeviceList(
     categoryCode: unknown,
     cityCode: unknown,
+    { signal }: { signal?: AbortSignal } = {},
   ): Promise<QMBaseResult<QMDeviceInfoItem[]>> {
     const params: JsonMap = { cityCode, categoryCode, queryType: '100010001' };
     return this.requestUrl(await frontCataloguePath(FRONT_CATEGORY_DEVICES_PATH), params, HttpType.POST_NET, {
+      options: signal ? { signal } : null,
       responseListener: answerListReader(QMDeviceInfoItem.fromJson, 'QMDeviceInfoItem'),
     });
   }
 
-  fetchAddDeviceList(cityCode: unknown, lv3Codes: string[]): Promise<QMBaseResult<QMDeviceInfoItem[]>> {
+  fetchAddDeviceList(
+    cityCode: unknown,
+    lv3Codes: string[],
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<QMBaseResult<QMDeviceInfoItem[]>> {
     const params: JsonMap = { priceMark: 0, cityCode, categoryCodes: lv3Codes };
     return this.requestUrl(ADD_DEVICE_LIST_PATH, params, HttpType.POST_NET, {
+      options: signal ? { signal } : null,
       responseListener: answerListReader(QMDeviceInfoItem.fromJson, 'QMDeviceInfoItem'),
     });
   }

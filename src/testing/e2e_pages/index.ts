@@ -111,6 +111,9 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     load: () => import('./web_image_demo').then(({ WebImageDemoApp }) => createElement(WebImageDemoApp)),
   },
   scanner: { kind: 'joins', load: () => import('./scanner_demo') },
+  trade_data: { kind: 'joins', load: () => import('./trade_data_demo') },
+  cart: { kind: 'joins', load: () => import('./cart_demo') },
+  sku: { kind: 'joins', load: () => import('./sku_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -1,0 +1,99 @@
+// The SKU selector sheet by touch on a demo scissor lift: chips, the period wheel and the stepper; signed
+// in, "确认" adds the line ("加购成功", cart count 1); signed out it opens the login page first.
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+const agreed = (page: Page) =>
+  page.route('**/user/agreement/policy/check/version', (route) =>
+    route.fulfill({
+      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+    }),
+  );
+
+async function openSheet(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('sku-device').getByText('剪叉式 标准款').waitFor();
+  await page.getByRole('button', { name: '选规格' }).tap();
+  await page.getByTestId('sku-selector').waitFor();
+}
+
+describe('SKU selector sheet', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+  afterEach(() => phone.page.unrouteAll());
+
+  it('chips, the period wheel and the stepper by touch; "确认" adds the line', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(10_000);
+    await agreed(page);
+    // Every demo cart back to its start: Hangzhou's is empty.
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    await openSheet(page, `${baseUrl}/?e2e=sku&signin=13900139000`);
+    const sheet = page.getByTestId('sku-selector');
+    const chip = (name: string) => sheet.getByRole('button', { name, exact: true });
+    expect(await chip('8m').getAttribute('data-state')).toBe('chosen');
+    await chip('10m').tap();
+    await expect.poll(() => chip('柴油').getAttribute('data-state')).toBe('unclickable');
+    await chip('8m').tap();
+    await chip('柴油').tap();
+    await expect.poll(() => chip('柴油').getAttribute('data-state')).toBe('chosen');
+
+    // The wheel: from days to months, then "确定".
+    await sheet.getByTestId('sku-period').tap();
+    const kinds = page.getByTestId('y-data-picker-column-0').getByRole('listbox');
+    await kinds.waitFor();
+    await expect
+      .poll(async () => (await page.getByTestId('y-data-picker').boundingBox())?.height)
+      .toBeGreaterThan(0);
+    const lengths = page.getByTestId('y-data-picker-column-1').getByRole('option');
+    // A notch of the mouse wheel turns the kinds by one row once the sheet has risen; there are two kinds,
+    // so a further notch stays on months.
+    await expect
+      .poll(async () => {
+        const box = await kinds.boundingBox();
+        if (box) {
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.wheel(0, 100);
+        }
+        return lengths.count();
+      })
+      .toBe(3);
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => sheet.getByTestId('sku-period').textContent()).toContain('1月');
+
+    // The stepper: up to 2 and back to 1.
+    await sheet.getByRole('button', { name: '增加' }).tap();
+    await expect.poll(() => sheet.getByRole('textbox').inputValue()).toBe('2');
+    await sheet.getByRole('button', { name: '减少' }).tap();
+    await expect.poll(() => sheet.getByRole('textbox').inputValue()).toBe('1');
+    await screenshot(page, 'trade_sku_selector');
+
+    await sheet.getByRole('button', { name: '确认' }).tap();
+    await page.getByText('加购成功').waitFor();
+    await expect.poll(() => page.getByTestId('sheet-answer').textContent()).toBe('true');
+    await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('1');
+    expect(await page.getByTestId('sku-selector').count()).toBe(0);
+  });
+
+  it('signed out, "确认" opens the login page first and sends nothing', async () => {
+    // A profile of its own: nobody signed in.
+    const visitor = await openPhone();
+    try {
+      const { page, baseUrl } = visitor;
+      page.setDefaultTimeout(10_000);
+      const added: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/cart/add')) added.push(r.url());
+      });
+      await openSheet(page, `${baseUrl}/?e2e=sku`);
+      await page.getByTestId('sku-selector').getByRole('button', { name: '确认' }).tap();
+      await page.getByRole('button', { name: '获取验证码' }).waitFor();
+      expect(added).toEqual([]);
+    } finally {
+      await visitor.close();
+    }
+  });
+});

@@ -1,0 +1,472 @@
+// @vitest-environment node
+// The cart manager over the demo back end's cart (loopback), with the login and map modules' methods
+// stood in for.
+import { createDemoSession } from '../../../demo/handlers/login';
+import { handlers as cartHandlers, resetDemoCarts } from '../../../demo/handlers/cart';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import type { DemoRequest, DemoResponse } from '../../../demo/types';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { resetNativeCrossMethods } from '../../platform/cross_method_native';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { CityManger, defineCitySubject } from '../common/city_manger';
+import { CityModel } from '../common/city_model';
+import { QMHttpManager } from '../config/qm_http_manager';
+import { QMCartRequestModel } from '../device_home/model/order_dev_model';
+import {
+  QMMemoryRequestErrorReporter,
+  setRequestErrorReporter,
+} from '../exception/qm_request_error_reporter';
+import { setQMHttpCacheReader } from '../platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import {
+  CART_ADD_PATH,
+  CART_BATCH_ADD_PATH,
+  CART_CLEAR_PATH,
+  CART_GET_MY_PATH,
+  CART_MODIFY_PATH,
+} from './qm_vtr_cart_api';
+import { QMVTRCartManager } from './qm_vtr_cart_manager';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
+  ...(await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>()),
+  showTextToast: vi.fn(),
+}));
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+let token: string | null = null;
+const NANJING = new CityModel({ regionId: 320100, regionName: '南京市' });
+const HANGZHOU = new CityModel({ regionId: 330100, regionName: '杭州市' });
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+function signIn(phone: string | null): void {
+  token = phone ? String(createDemoSession(phone)?.token) : null;
+}
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  resetDemoCarts();
+  signIn('13800138000');
+  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
+  setQMHttpCacheReader(async (id) => {
+    if (id === 'hostConfig') return { host: server.url };
+    if (id === 'loginInfo' && token) return { token };
+    return null;
+  });
+  QMHttpManager.instance.init();
+  const registry = InfraRouterAdapterSingleton.instance;
+  registry.qm_define(
+    InfraRouterAdapterModel.method('login', 'login_get_user', (_p, callback) =>
+      callback(token ? { token, phone: '13800138000' } : null),
+    ),
+  );
+  defineCitySubject();
+});
+
+afterEach(async () => {
+  // A reload that a change started finishes before the next test's server state.
+  await vi.waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false));
+  QMVTRCartManager.resetForTest();
+  CityManger.resetForTest();
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  resetCrossMethodsForTest();
+  resetNativeCrossMethods();
+  resetPlatformChannels();
+  setQMHttpCacheReader(null);
+  setRequestErrorReporter(null);
+  setQMLogSink(previousSink);
+  vi.mocked(showTextToast).mockClear();
+});
+
+/** A manager for the city, with the states it announces and a log of hook calls beside them. */
+function manager(city: CityModel | null = NANJING) {
+  const cart = QMVTRCartManager.instance;
+  cart.cityModel = city;
+  const log: string[] = [];
+  const states: number[] = [];
+  cart.cartChangeStream.subscribe((s) => {
+    states.push(s.code);
+    log.push(`state ${s.code}`);
+  });
+  return { cart, states, log };
+}
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+const raise = (name: string) => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(name));
+
+/** A reply made when the request arrives and held back until `open`. */
+function heldReply(reply: (req: DemoRequest) => DemoResponse | Promise<DemoResponse>) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return {
+    handle: async (req: DemoRequest) => {
+      const out = await reply(req);
+      await opened;
+      return out;
+    },
+    open,
+  };
+}
+
+/** The demo cart's own answer to the request, for overrides that only delay it. */
+function demoAnswer(req: DemoRequest): DemoResponse | Promise<DemoResponse> {
+  const handler = cartHandlers.find((h) => h.path === CART_GET_MY_PATH);
+  if (!handler) throw new Error('no cart handler');
+  return handler.handle(req);
+}
+
+function request(fields: JsonMap): QMCartRequestModel {
+  return QMCartRequestModel.fromJson({ cityCode: '320100', ...fields });
+}
+
+const period = (periodNum: unknown, periodUnit: string, calcType: number) => ({
+  periodNum,
+  periodUnit,
+  calcType,
+  transportType: 0,
+});
+
+describe('queryMyCart', () => {
+  it.each<{
+    case: string;
+    city?: CityModel;
+    reply?: DemoResponse;
+    held?: boolean;
+    isShowLoading?: boolean;
+    states: number[];
+    lines: number;
+    toast?: boolean;
+  }>([
+    { case: 'Nanjing with lines', states: [7, 8, 4], lines: 2 },
+    { case: 'Hangzhou, empty', city: HANGZHOU, states: [7, 8, 1], lines: 0 },
+    { case: 'a failure with an empty copy', reply: { status: 500 }, states: [7, 8, 5], lines: 0 },
+    {
+      case: 'a reply without data',
+      reply: { body: { errCode: '0', data: null } },
+      states: [7, 8, 5],
+      lines: 0,
+    },
+    {
+      case: 'a failure while lines are held',
+      reply: { status: 500 },
+      held: true,
+      states: [7, 8, 4],
+      lines: 2,
+      toast: true,
+    },
+    { case: 'without loading shown', isShowLoading: false, states: [4], lines: 2 },
+  ])('$case: $states', async ({ city, reply, held, isShowLoading, states, lines, toast }) => {
+    const { cart, states: seen, log } = manager(city ?? NANJING);
+    cart.fetchCartInfoSuccess = () => log.push('fetchCartInfoSuccess');
+    const events: string[] = [];
+    QMRuntimeMgr.instance.runTimeSubject.subscribe((e) => events.push(e.eventName ?? ''));
+    if (held) {
+      await cart.queryMyCart({ isShowLoading: false });
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      seen.length = 0;
+      log.length = 0;
+      events.length = 0;
+    }
+    if (reply) server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: () => reply });
+    await cart.queryMyCart({ isShowLoading });
+    await vi.waitFor(() => expect(seen).toEqual(states));
+    expect(cart.cartModel.list).toHaveLength(lines);
+    expect(vi.mocked(showTextToast).mock.calls).toEqual(toast ? [['购物车加载失败']] : []);
+    const succeeded = reply === undefined;
+    // The hook runs before the result state; the refresh event is raised for every reply with data.
+    const result = `state ${states.at(-1)}`;
+    const hookAndResult = log.filter((entry) => entry === 'fetchCartInfoSuccess' || entry === result);
+    expect(hookAndResult).toEqual(succeeded ? ['fetchCartInfoSuccess', result] : [result]);
+    expect(events.filter((e) => e === 'QMRuntimeSubjectRefreshCartList')).toHaveLength(succeeded ? 1 : 0);
+    expect(requestsTo(CART_GET_MY_PATH).at(-1)?.query).toEqual({
+      cityCode: String((city ?? NANJING).regionId),
+    });
+    if (succeeded && lines > 0) expect([cart.cartModel.count, cart.cartModel.totalPrice]).toEqual([1, 14300]);
+  });
+
+  it('without a city sends nothing', async () => {
+    const { cart, states } = manager(null);
+    await cart.queryMyCart();
+    expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(0);
+    expect(states).toEqual([]);
+  });
+});
+
+describe('sign-in, sign-out and the city', () => {
+  it('"Logout" empties the copy and announces 1 without a request', async () => {
+    const { cart, states } = manager();
+    await cart.queryMyCart();
+    raise('Logout');
+    await vi.waitFor(() => expect(states).toEqual([7, 8, 4, 1]));
+    expect([cart.cartModel.count, cart.cartModel.totalPrice, cart.cartModel.list]).toEqual([0, 0, []]);
+    expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'no city', city: null, asked: 0 },
+    { case: 'regionId 0', city: new CityModel({ regionId: 0 }), asked: 0 },
+    { case: 'Nanjing', city: NANJING, asked: 1 },
+  ])('"LoginSuc" with $case asks $asked times', async ({ city, asked }) => {
+    const { cart, states } = manager(city);
+    await cart.ready;
+    const query = vi.spyOn(cart, 'queryMyCart');
+    raise('LoginSuc');
+    expect(query).toHaveBeenCalledTimes(asked);
+    if (asked) await vi.waitFor(() => expect(states).toEqual([7, 8, 4]));
+    expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(asked);
+  });
+
+  it('a chosen city reloads only with a token and while city changes are followed', async () => {
+    const { cart, states } = manager(null);
+    await cart.ready;
+    CityManger.instance.setCityModel(HANGZHOU);
+    await vi.waitFor(() => expect(states).toEqual([1]));
+    expect(cart.cityModel?.regionId).toBe(330100);
+    const check = vi.spyOn(cart, 'checkLoginAndQueryCartList');
+    const query = vi.spyOn(cart, 'queryMyCart');
+
+    cart.disableCityChangeListen = true;
+    CityManger.instance.setCityModel(NANJING);
+    expect([cart.cityModel?.regionId, check.mock.calls.length]).toEqual([320100, 0]);
+
+    cart.disableCityChangeListen = false;
+    signIn(null);
+    CityManger.instance.setCityModel(HANGZHOU);
+    expect(check).toHaveBeenCalledTimes(1);
+    // The same login question again: answered after the manager's.
+    await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
+    expect(query).not.toHaveBeenCalled();
+    expect(requestsTo(CART_GET_MY_PATH).map((r) => r.query.cityCode)).toEqual(['330100']);
+  });
+
+  it('a sign-out during a query drops its late answer', async () => {
+    const { cart, states } = manager();
+    const held = heldReply(() => ({
+      body: { errCode: '0', data: { count: 1, totalPrice: 9, list: [{ id: 'X' }] } },
+    }));
+    server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
+    const query = cart.queryMyCart();
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1));
+    raise('Logout');
+    held.open();
+    await query;
+    await vi.waitFor(() => expect(states).toEqual([7, 1, 8]));
+    expect(cart.cartModel.list).toEqual([]);
+  });
+});
+
+describe('change calls', () => {
+  it('add, then the reload; clear, then 1 without a reload', async () => {
+    const { cart, states } = manager(HANGZHOU);
+    const failure = vi.fn();
+    const loading = vi.fn();
+    const success = vi.fn();
+    await cart.addCar(
+      request({
+        itemId: 'ITF02011',
+        skuCode: 'SKUF02011',
+        num: 2,
+        cityCode: '330100',
+        extInfo: period(3, '天', 1),
+      }),
+      failure,
+      loading,
+      success,
+    );
+    await vi.waitFor(() => expect(states).toEqual([7, 8, 4]));
+    expect([failure.mock.calls, loading.mock.calls, success.mock.calls]).toEqual([
+      [],
+      [[true], [false]],
+      [[null]],
+    ]);
+    expect(requestsTo(CART_ADD_PATH)[0]?.body).toMatchObject({ id: null, skuCode: 'SKUF02011', num: 2 });
+    expect([cart.cartModel.count, cart.isCartContainerSpuCode('SPUF02011')]).toEqual([2, true]);
+    // The lines' itemId decides, not their spuCode.
+    const line = cart.cartModel.list[0];
+    if (line) [line.itemId, line.spuCode] = ['IT-A', 'SPU-B'];
+    expect([cart.isCartContainerSpuCode('IT-A'), cart.isCartContainerSpuCode('SPU-B')]).toEqual([
+      true,
+      false,
+    ]);
+    await cart.clearCar(failure);
+    await vi.waitFor(() => expect(states).toEqual([7, 8, 4, 1]));
+    expect(requestsTo(CART_CLEAR_PATH)[0]?.body).toEqual({ cityCode: '330100' });
+    expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1);
+    expect(cart.isCartEmpty()).toBe(true);
+  });
+
+  it('addBatchCar sends the given city code, not the held one', async () => {
+    const { cart } = manager(NANJING);
+    await cart.addBatchCar(
+      [request({ itemId: 'ITF04011', skuCode: 'SKUF04011', num: 1, extInfo: period(1, '月', 2) })],
+      '330100',
+      vi.fn(),
+    );
+    expect(requestsTo(CART_BATCH_ADD_PATH)[0]?.body).toMatchObject({ cityCode: '330100' });
+  });
+
+  it.each<{ case: string; reply: DemoResponse; code: number; message: string }>([
+    // The server's code arrives as the integer reading of its text: "C030002" has none.
+    {
+      case: 'the server refuses',
+      reply: { body: { errCode: 'C030002', message: '库存不足' } },
+      code: -1,
+      message: '库存不足',
+    },
+    {
+      case: 'a reply without code or message',
+      reply: { body: { data: null } },
+      code: -1,
+      message: '接口异常',
+    },
+  ])('a failed change never throws and reports the failure: $case', async ({ reply, code, message }) => {
+    const { cart } = manager(NANJING);
+    server.override({ method: 'POST', path: CART_ADD_PATH, handle: () => reply });
+    const failure = vi.fn();
+    await expect(
+      cart.addCar(request({ num: 1 }), failure, () => {
+        throw new Error('a page callback that throws');
+      }),
+    ).resolves.toBeUndefined();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure.mock.calls[0]).toEqual([code, message]);
+    expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(0);
+  });
+});
+
+describe('modifyCar folds equal lines', () => {
+  // Line A (3 days) is changed to the SKU and period of the other lines.
+  const lineA = { id: 'A', skuCode: 'S1', num: 1, extInfo: period(3, '天', 1) };
+  const monthly = (id: string, num: number, periodNum: unknown = 1) => ({
+    id,
+    skuCode: 'S1',
+    num,
+    extInfo: period(periodNum, '月', 2),
+  });
+
+  it.each<{ case: string; others: JsonMap[]; change: JsonMap; zeroed: string[]; num: number }>([
+    {
+      case: 'one equal line',
+      others: [monthly('B', 2)],
+      change: { skuCode: 'S1', extInfo: period(1, '月', 2) },
+      zeroed: ['B'],
+      num: 4,
+    },
+    {
+      case: 'two equal lines, each zeroed in turn',
+      others: [monthly('B', 2), monthly('C', 5)],
+      change: { skuCode: 'S1', extInfo: period(1, '月', 2) },
+      zeroed: ['B', 'C'],
+      num: 9,
+    },
+    {
+      case: 'a period "1" as text differs from 1',
+      others: [monthly('B', 2, '1')],
+      change: { skuCode: 'S1', extInfo: period(1, '月', 2) },
+      zeroed: [],
+      num: 2,
+    },
+    {
+      case: 'a quantity-only change',
+      others: [monthly('B', 2)],
+      change: { skuCode: '', extInfo: period(1, '月', 2) },
+      zeroed: [],
+      num: 2,
+    },
+  ])('$case', async ({ others, change, zeroed, num }) => {
+    server.override(
+      {
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: () => ({
+          body: { errCode: '0', data: { count: 3, totalPrice: 1, list: [lineA, ...others] } },
+        }),
+      },
+      { method: 'POST', path: CART_MODIFY_PATH, handle: () => ({ body: { errCode: '0', data: null } }) },
+    );
+    const { cart, states } = manager();
+    await cart.queryMyCart({ isShowLoading: false });
+    const failure = vi.fn();
+    await cart.modifyCar(request({ id: 'A', num: 2, ...change }), failure);
+    await vi.waitFor(() => expect(states).toEqual([4, 7, 8, 4]));
+    const bodies = requestsTo(CART_MODIFY_PATH).map((r) => r.body as JsonMap);
+    expect(bodies.slice(0, -1).map((b) => [b.id, b.num, b.cityCode])).toEqual(
+      zeroed.map((id) => [id, 0, '320100']),
+    );
+    expect(bodies.at(-1)).toMatchObject({ id: 'A', num });
+    expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2);
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it('a failed zeroing does not stop the change', async () => {
+    server.override(
+      {
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: () => ({
+          body: { errCode: '0', data: { count: 3, totalPrice: 1, list: [lineA, monthly('B', 2)] } },
+        }),
+      },
+      {
+        method: 'POST',
+        path: CART_MODIFY_PATH,
+        handle: (req) =>
+          (req.body as JsonMap).num === 0 ? { status: 500 } : { body: { errCode: '0', data: null } },
+      },
+    );
+    const { cart } = manager();
+    await cart.queryMyCart({ isShowLoading: false });
+    const success = vi.fn();
+    await cart.modifyCar(
+      request({ id: 'A', num: 1, skuCode: 'S1', extInfo: period(1, '月', 2) }),
+      vi.fn(),
+      null,
+      success,
+    );
+    expect(requestsTo(CART_MODIFY_PATH).map((r) => (r.body as JsonMap).id)).toEqual(['B', 'A']);
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change during a running query gives exactly one more reload, with the changed cart', async () => {
+    const { cart, states } = manager(HANGZHOU);
+    const held = heldReply(demoAnswer);
+    let calls = 0;
+    server.override({
+      method: 'GET',
+      path: CART_GET_MY_PATH,
+      handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),
+    });
+    const first = cart.queryMyCart();
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1));
+    await cart.addCar(
+      request({
+        itemId: 'ITF02011',
+        skuCode: 'SKUF02011',
+        num: 3,
+        cityCode: '330100',
+        extInfo: period(3, '天', 1),
+      }),
+      vi.fn(),
+    );
+    held.open();
+    await first;
+    await vi.waitFor(() => expect(cart.cartModel.count).toBe(3));
+    expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2);
+    expect(states).toEqual([7, 8, 1, 7, 8, 4]);
+  });
+});

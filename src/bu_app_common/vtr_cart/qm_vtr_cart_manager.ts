@@ -1,0 +1,329 @@
+// The one in-memory copy of the signed-in customer's server cart for the chosen city. Every cart view
+// reads it and redraws on its load states; every change goes to the server and is followed by a reload
+// of the whole cart. It follows the city, sign-in and sign-out for the life of the app.
+import { isObservable, type Observable } from 'rxjs';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataLoadState } from '../../core/json/qm_data_load_state';
+import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { QMBaseResult, API_ERROR_TEXT } from '../api/qm_base_result';
+import { StreamCreate } from '../api/stream_create';
+import { CityModel } from '../common/city_model';
+import { QMCartListModel, QMCartRequestModel } from '../device_home/model/order_dev_model';
+import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import { QMVTRCartApi } from './qm_vtr_cart_api';
+
+export type QMCartFailure = (code: number, message: string) => void;
+export type QMCartLoading = ((loading: boolean) => void) | null | undefined;
+export type QMCartSuccess = ((data: unknown) => void) | null | undefined;
+
+export const kCartLoadFailedText = '购物车加载失败';
+
+function regionText(city: CityModel | null): string {
+  return city?.regionId === null || city?.regionId === undefined ? '' : String(city.regionId);
+}
+
+// A caller's callback that throws must not break the manager's own steps.
+function safely(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (err) {
+    qmDebugLog(`cart ${what} callback failed:`, err);
+  }
+}
+
+export class QMVTRCartManager {
+  private static _singleton: QMVTRCartManager | null = null;
+
+  static get instance(): QMVTRCartManager {
+    QMVTRCartManager._singleton ??= new QMVTRCartManager();
+    return QMVTRCartManager._singleton;
+  }
+
+  /** For tests: the next use makes a new manager; the old one stops listening. */
+  static resetForTest(): void {
+    QMVTRCartManager._singleton?.stopForTest();
+    QMVTRCartManager._singleton = null;
+  }
+
+  readonly cartStateController = new StreamCreate<QMDataLoadState>();
+  readonly cartApi = new QMVTRCartApi();
+  /** The last cart the server returned; the same object for the manager's life. */
+  readonly cartModel = new QMCartListModel();
+  /** The city whose cart is held; its regionId is the cart's city code. */
+  cityModel: CityModel | null = null;
+  /** While true, city changes do not reload the cart. */
+  disableCityChangeListen = false;
+  /** Called after each successful query, before its state is announced. */
+  fetchCartInfoSuccess: (() => void) | null = null;
+
+  private querying: Promise<void> | null = null;
+  // A reload asked for while a query runs: one more query follows it, so no change is missed.
+  private dirty: { isShowLoading: boolean } | null = null;
+  // Counts sign-ins and sign-outs: a query of an earlier account never fills the copy.
+  private accountGeneration = 0;
+  private stopped = false;
+  private readonly teardown: Array<() => void> = [];
+
+  /** Settles once the manager follows the chosen city and the sign-in. */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = this.listen();
+  }
+
+  /** True while a cart query waits for the server. */
+  get isQuerying(): boolean {
+    return this.querying !== null;
+  }
+
+  get cartChangeStream(): Observable<QMDataLoadState> {
+    return this.cartStateController.stream;
+  }
+
+  private announce(state: QMDataLoadState): void {
+    this.cartStateController.add(state);
+  }
+
+  private async listen(): Promise<void> {
+    try {
+      const subject = await InfraRouterAdapterSingleton.instance.getSubject();
+      if (this.stopped) return;
+      if (isObservable(subject)) {
+        const sub = subject.subscribe((map) => {
+          this.cityModel = CityModel.fromJson(map);
+          if (!this.disableCityChangeListen) this.checkLoginAndQueryCartList();
+        });
+        this.teardown.push(() => sub.unsubscribe());
+      } else {
+        qmDebugLog('cart: city subject unavailable');
+      }
+    } catch (err) {
+      qmDebugLog('cart: city subject unavailable:', err);
+    }
+    if (this.stopped) return;
+    const sub = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+      if (event.eventName === 'LoginSuc') {
+        this.accountGeneration++;
+        if (qmsInt(this.cityModel?.regionId) !== 0) void this.queryMyCart();
+      } else if (event.eventName === 'Logout') {
+        this.accountGeneration++;
+        this.dirty = null;
+        this.clearCartLocal();
+      }
+    });
+    this.teardown.push(() => sub.unsubscribe());
+  }
+
+  private stopForTest(): void {
+    this.stopped = true;
+    for (const stop of this.teardown.splice(0)) stop();
+  }
+
+  /** Reloads the cart of the current city; completes once the copy is up to date. */
+  queryMyCart({ isShowLoading = true }: { isShowLoading?: boolean } = {}): Promise<void> {
+    if (this.querying) {
+      qmDebugLog('cart 正在查询...');
+      this.dirty = { isShowLoading: isShowLoading || (this.dirty?.isShowLoading ?? false) };
+      return this.querying;
+    }
+    const cityCode = regionText(this.cityModel);
+    if (cityCode === '') {
+      qmDebugLog('cart cityCode不能为空');
+      return Promise.resolve();
+    }
+    const run = this.runQuery(cityCode, isShowLoading).finally(() => {
+      this.querying = null;
+    });
+    const chained = run.then(() => {
+      const again = this.dirty;
+      this.dirty = null;
+      return again ? this.queryMyCart(again) : undefined;
+    });
+    this.querying = chained;
+    return chained;
+  }
+
+  private async runQuery(cityCode: string, isShowLoading: boolean): Promise<void> {
+    const generation = this.accountGeneration;
+    if (isShowLoading) this.announce(QMDataLoadState.startLoading);
+    const result = await this.cartApi
+      .queryMyCart({ cityCode })
+      .catch((err: unknown) => new QMBaseResult<QMCartListModel>({ code: -1, message: String(err) }));
+    if (isShowLoading) this.announce(QMDataLoadState.stopLoading);
+    if (generation !== this.accountGeneration) {
+      qmDebugLog('cart answer of an earlier account dropped');
+      return;
+    }
+    const cart = result.code === 0 ? result.data : null;
+    if (!cart) {
+      if (this.isCartEmpty()) {
+        this.announce(QMDataLoadState.failed);
+      } else {
+        this.announce(QMDataLoadState.content);
+        showTextToast(kCartLoadFailedText);
+      }
+      return;
+    }
+    this.clearCartModel();
+    this.cartModel.list.push(...cart.list);
+    this.cartModel.count = cart.count;
+    this.cartModel.totalPrice = cart.totalPrice;
+    const hook = this.fetchCartInfoSuccess;
+    if (hook) safely('fetchCartInfoSuccess', hook);
+    this.announce(this.isCartEmpty() ? QMDataLoadState.empty : QMDataLoadState.content);
+  }
+
+  /** Reloads the cart when somebody is signed in and a city is known. */
+  checkLoginAndQueryCartList({
+    disableCityChangeListen = false,
+    isShowLoading = false,
+  }: { disableCityChangeListen?: boolean; isShowLoading?: boolean } = {}): void {
+    if (regionText(this.cityModel) === '') return;
+    this.disableCityChangeListen = disableCityChangeListen;
+    InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user').then(
+      (answer: unknown) => {
+        this.disableCityChangeListen = false;
+        if (qmsStr(qmsMap(answer).token) !== '') void this.queryMyCart({ isShowLoading });
+        else qmDebugLog('您未登陆，无法查看购物车');
+      },
+      (err: unknown) => {
+        this.disableCityChangeListen = false;
+        qmDebugLog('您未登陆，无法查看购物车', err);
+      },
+    );
+  }
+
+  /** Runs one change call; never throws, whatever the call or the callbacks do. */
+  async fetchNetWork(
+    future: Promise<QMBaseResult<unknown>>,
+    failure: QMCartFailure,
+    loading?: QMCartLoading,
+    success?: QMCartSuccess,
+  ): Promise<void> {
+    if (loading) safely('loading', () => loading(true));
+    const result = await future.catch(
+      (err: unknown) =>
+        new QMBaseResult({
+          code: -1,
+          message: err instanceof Error && err.message ? err.message : API_ERROR_TEXT,
+        }),
+    );
+    if (loading) safely('loading', () => loading(false));
+    if (result.code !== 0) {
+      safely('failure', () => failure(result.code, result.message || API_ERROR_TEXT));
+      return;
+    }
+    if (success) safely('success', () => success(result.data));
+  }
+
+  addCar(
+    request: QMCartRequestModel,
+    failure: QMCartFailure,
+    loading?: QMCartLoading,
+    success?: QMCartSuccess,
+  ): Promise<void> {
+    return this.fetchNetWork(
+      this.cartApi.addCart(request.toJson()),
+      failure,
+      loading,
+      this.thenReload(success),
+    );
+  }
+
+  addBatchCar(
+    requests: readonly QMCartRequestModel[],
+    cityCode: string,
+    failure: QMCartFailure,
+    loading?: QMCartLoading,
+    success?: QMCartSuccess,
+  ): Promise<void> {
+    const body = { list: requests.map((r) => r.toJson()), cityCode };
+    return this.fetchNetWork(this.cartApi.addBatchCart(body), failure, loading, this.thenReload(success));
+  }
+
+  /**
+   * Changes a line. A change that makes it equal to other lines (same SKU and period) folds them: their
+   * quantities join the request and each of them is set to 0 first, one after the other.
+   */
+  async modifyCar(
+    request: QMCartRequestModel,
+    failure: QMCartFailure,
+    loading?: QMCartLoading,
+    success?: QMCartSuccess,
+  ): Promise<void> {
+    const cityCode = regionText(this.cityModel);
+    const zeroing: JsonMap[] = [];
+    const skuCode = request.skuCode ?? '';
+    if (skuCode !== '') {
+      const period = request.extInfo;
+      for (const line of this.cartModel.list) {
+        const matches =
+          line.skuCode === skuCode &&
+          line.id !== request.id &&
+          line.extInfo.periodNum === (period?.periodNum ?? null) &&
+          line.extInfo.periodUnit === (period?.periodUnit ?? null) &&
+          line.extInfo.calcType === (period?.calcType ?? null);
+        if (!matches) continue;
+        request.num += line.num;
+        zeroing.push(QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode }).toJson());
+      }
+    }
+    for (const body of zeroing) {
+      // A failed zeroing does not stop the change itself.
+      const result = await this.cartApi.updateCart(body).catch(() => null);
+      if (result?.code !== 0) qmDebugLog('cart line not zeroed:', body.id, result?.message);
+    }
+    return this.fetchNetWork(
+      this.cartApi.updateCart(request.toJson()),
+      failure,
+      loading,
+      this.thenReload(success),
+    );
+  }
+
+  // The caller's success, then a reload of the whole cart.
+  private thenReload(success: QMCartSuccess): (data: unknown) => void {
+    return (data) => {
+      if (success) safely('success', () => success(data));
+      void this.queryMyCart();
+    };
+  }
+
+  /** Empties the cart of the current city on the server, then the copy; no reload follows. */
+  clearCar(failure: QMCartFailure, loading?: QMCartLoading, success?: QMCartSuccess): Promise<void> {
+    const body = { cityCode: regionText(this.cityModel) };
+    return this.fetchNetWork(this.cartApi.clearAllCart(body), failure, loading, (data) => {
+      if (success) safely('success', () => success(data));
+      this.clearCartLocal();
+    });
+  }
+
+  /** Empties the copy without announcing it. */
+  clearCartModel(): void {
+    this.cartModel.list.length = 0;
+    this.cartModel.count = 0;
+    this.cartModel.totalPrice = 0.0;
+  }
+
+  /** Empties the copy and announces the empty cart. */
+  clearCartLocal(): void {
+    this.clearCartModel();
+    this.announce(QMDataLoadState.empty);
+  }
+
+  isCartEmpty(): boolean {
+    return this.cartModel.list.length === 0;
+  }
+
+  /** Whether a line holds the device; a line's itemId carries the device's SPU code. */
+  isCartContainerSpuCode(spuCode: string): boolean {
+    return this.cartModel.list.some((line) => line.itemId === spuCode);
+  }
+}
+
+/** The app's cart manager, made on first use. */
+export function VtrCarManager(): QMVTRCartManager {
+  return QMVTRCartManager.instance;
+}

@@ -1,0 +1,91 @@
+// The catalogue's price rows as a customer reads them.
+import { render } from '@testing-library/react';
+import { DevicePrice } from '../../bu_app_common/device_home/model/device_price';
+import { VtrDevicePriceUtils } from './vtr_device_price_utils';
+
+const price = (fields: Record<string, unknown>) => DevicePrice.fromJson({ calcTypeUnit: 'U', ...fields });
+
+function shown(
+  prices: DevicePrice[],
+  options: Parameters<typeof VtrDevicePriceUtils.wrapPriceListWgt>[5] = {},
+) {
+  const view = render(
+    <>{VtrDevicePriceUtils.wrapPriceListWgt(prices, prices.length, 10, 14, 10, options)}</>,
+  );
+  return {
+    rows: view.queryAllByTestId('price-row').map((row) => row.textContent),
+    label: view.queryByTestId('tax-label')?.textContent ?? null,
+    view,
+  };
+}
+
+describe('VtrDevicePriceUtils', () => {
+  it.each([
+    {
+      case: 'tax form 0',
+      prices: [price({ price: '1200' })],
+      options: {},
+      rows: ['¥1,200/U'],
+      label: '不含税',
+    },
+    {
+      case: 'a starting price',
+      prices: [price({ price: '1200' })],
+      options: { isContainerStart: true },
+      rows: ['¥1,200起'],
+      label: '不含税',
+    },
+    {
+      case: 'tax form 1 without a tax-inclusive amount',
+      prices: [price({ price: '1200', taxation: '', priceWithTax: '' })],
+      options: { supplyChainMainMachinery: 1 },
+      rows: ['面议'],
+      label: null,
+    },
+    {
+      case: 'tax form 1',
+      prices: [price({ price: '1200', priceWithTax: '1356' })],
+      options: { supplyChainMainMachinery: 1 },
+      rows: ['¥1,356/U'],
+      label: '含税',
+    },
+    {
+      case: 'thousands of the integer part only',
+      prices: [price({ price: '12345.5' })],
+      options: {},
+      rows: ['¥12,345.5/U'],
+      label: '不含税',
+    },
+    {
+      case: 'two rows, the first negotiable',
+      prices: [price({ price: '' }), price({ price: '300', calcTypeUnit: '月' })],
+      options: { limitPriceCount: 2 },
+      rows: ['面议/U', '¥300/月'],
+      label: null,
+    },
+    {
+      case: 'another tax form with an empty amount is negotiable',
+      prices: [price({ price: '' })],
+      options: { supplyChainMainMachinery: 2 },
+      rows: ['面议'],
+      label: null,
+    },
+  ])('$case: $rows', ({ prices, options, rows, label }) => {
+    const got = shown(prices, options);
+    expect([got.rows, got.label]).toEqual([rows, label]);
+  });
+
+  it('an empty list gives a 0 × 0 box in both layouts', () => {
+    const { view } = shown([]);
+    expect(view.getByTestId('price-empty').style).toMatchObject({ width: '0px', height: '0px' });
+    view.unmount();
+    const column = render(<>{VtrDevicePriceUtils.columnPriceListWgt([], 0, null, 0)}</>);
+    expect(column.getByTestId('price-empty')).toBeInTheDocument();
+    expect(column.queryByTestId('tax-label')).toBeNull();
+  });
+
+  it('the column shows the unit after "面议" also for one row', () => {
+    const column = render(<>{VtrDevicePriceUtils.columnPriceListWgt([price({ price: '' })], 1, 1, 0)}</>);
+    expect(column.getAllByTestId('price-row').map((r) => r.textContent)).toEqual(['面议/U']);
+  });
+});

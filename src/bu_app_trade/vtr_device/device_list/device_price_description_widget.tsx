@@ -1,0 +1,158 @@
+// "价格说明": every SKU's sale attribute values with its charging bases and unit prices, and for
+// supply-chain main machinery also the tax rate and tax amount.
+import type { CSSProperties } from 'react';
+import { qmsInt } from '../../../core/json/safe_dict_parse';
+import type { DevicePrice } from '../../../bu_app_common/device_home/model/device_price';
+import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import type { QMDevicePriceItem } from '../../../bu_app_common/device_home/model/qm_device_price_item';
+import { formatThouds } from '../../../infra_app_design/common/utils';
+import { kChargedPriceType } from './qm_vtr_device_sku_bloc';
+
+export const kPriceDescriptionNote =
+  '该价格为不含税租金参考价，实际租金可能因施工场景、工期等因素变化，预估运费您可在订单确认页面查看。';
+
+const shownPrices = (sku: QMDevicePriceItem): DevicePrice[] =>
+  sku.prices.filter((p) => qmsInt(p.priceType) === kChargedPriceType && (p.price ?? '') !== '');
+
+const cell: CSSProperties = {
+  border: '0.5px solid #e5e5e5',
+  padding: '6px 4px',
+  fontSize: 12,
+  textAlign: 'center',
+  color: '#333333',
+  verticalAlign: 'middle',
+};
+
+function Stack({ lines }: { lines: string[] }) {
+  return (
+    <>
+      {lines.map((line, i) => (
+        <div key={i} style={{ minHeight: 18 }}>
+          {line}
+        </div>
+      ))}
+    </>
+  );
+}
+
+export function DevicePriceDescriptionWidget({
+  skus,
+  device,
+  close,
+}: {
+  skus: readonly QMDevicePriceItem[];
+  device: QMDeviceInfoItem;
+  close: () => void;
+}) {
+  const count = skus.reduce((n, sku) => n + shownPrices(sku).length, 0);
+  const withTax = device.supplyChainMainMachinery === 1;
+  const rows = skus.filter((sku) => sku.prices.some((p) => (p.price ?? '') !== ''));
+  const headers = ['设备类型', '计费模式', '单价（元）', ...(withTax ? ['税率', '税金（元）'] : [])];
+  const screen = window.innerHeight;
+  const max = screen * 0.8;
+  const min = Math.min(max, screen * 0.2 + (count >= 1 ? (count + 1) * 45 : 0));
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)' }} onClick={close}>
+      <div
+        role="dialog"
+        aria-label="价格说明"
+        onClick={(event) => event.stopPropagation()}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          minHeight: min,
+          maxHeight: max,
+          background: '#ffffff',
+          borderRadius: '12px 12px 0 0',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            height: 61,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            position: 'relative',
+          }}
+        >
+          <strong style={{ fontSize: 16 }}>价格说明</strong>
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={close}
+            style={{
+              position: 'absolute',
+              right: 12,
+              border: 0,
+              background: 'none',
+              fontSize: 20,
+              color: '#999999',
+            }}
+          >
+            ×
+          </button>
+        </div>
+        <div style={{ height: 0.5, background: '#eeeeee' }} />
+        <p style={{ margin: '12px 16px', fontSize: 12, color: '#999999' }}>{kPriceDescriptionNote}</p>
+        {count >= 1 ? (
+          <div
+            style={{
+              flex: 1,
+              overflowY: 'auto',
+              margin: '0 16px 16px',
+              border: '0.5px solid #e5e5e5',
+              borderRadius: 4,
+            }}
+          >
+            <table
+              data-testid="price-table"
+              style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
+            >
+              <thead>
+                <tr style={{ background: '#f5f5f5' }}>
+                  {headers.map((h) => (
+                    <th key={h} style={cell}>
+                      {h}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {rows.map((sku, i) => {
+                  const prices = shownPrices(sku);
+                  return (
+                    <tr key={`${sku.code}-${i}`}>
+                      <td style={cell}>
+                        <Stack lines={sku.salePropertys.map((v) => `${v.value}${v.unit}`)} />
+                      </td>
+                      <td style={cell}>
+                        <Stack lines={prices.map((p) => p.calcTypeName ?? '')} />
+                      </td>
+                      <td style={cell}>
+                        <Stack lines={prices.map((p) => formatThouds(p.price))} />
+                      </td>
+                      {withTax ? (
+                        <>
+                          <td style={cell}>
+                            <Stack lines={prices.map((p) => formatThouds(p.taxRate))} />
+                          </td>
+                          <td style={cell}>
+                            <Stack lines={prices.map((p) => formatThouds(p.taxation))} />
+                          </td>
+                        </>
+                      ) : null}
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+// The selector sheet's chips, price row and size, and the price description table.
+import { fireEvent, render, within } from '@testing-library/react';
+import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { DevicePriceDescriptionWidget, kPriceDescriptionNote } from './device_price_description_widget';
+import { QMBSDeviceSelectorType, QMBSDeviceSelectorWidget, QMPageSkuSource } from './qm_bs_device_selector';
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+});
+afterEach(() => {
+  setQMLogSink(previousSink);
+  QMVTRCartManager.resetForTest();
+});
+
+const scissor = () => QMDeviceInfoItem.fromJson(demoDevicesOf('320100', 'F0201')[0] ?? {});
+
+function open(device = scissor()) {
+  const close = vi.fn();
+  const view = render(
+    <QMBSDeviceSelectorWidget
+      selectorType={QMBSDeviceSelectorType.Insert}
+      deviceInfo={device}
+      skuBloc={null}
+      source={QMPageSkuSource.DEVICE_LIST}
+      close={close}
+    />,
+  );
+  return { view, close, chip: (name: string) => view.getByRole('button', { name }) };
+}
+
+describe('QMBSDeviceSelectorWidget', () => {
+  it('draws chips in their three looks and follows taps; the price row shows the chosen period', () => {
+    const { view, chip } = open();
+    expect(['8m', '10m', '电动', '柴油'].map((name) => chip(name).dataset.state)).toEqual([
+      'chosen',
+      'clickable',
+      'chosen',
+      'clickable',
+    ]);
+    fireEvent.click(chip('10m'));
+    // 10 m comes only electric.
+    expect([chip('10m').dataset.state, chip('8m').dataset.state, chip('柴油').dataset.state]).toEqual([
+      'chosen',
+      'clickable',
+      'unclickable',
+    ]);
+    fireEvent.click(chip('柴油'));
+    expect(chip('柴油').dataset.state).toBe('unclickable');
+    expect(view.getByTestId('sku-period').textContent).toContain('1天');
+    // Day price with its month companion, tax-inclusive as the first has a tax-inclusive amount (156 + 20).
+    expect(
+      within(view.getByTestId('sku-price'))
+        .getAllByTestId('price-row')
+        .map((r) => r.textContent),
+    ).toEqual(['¥176/天', '¥3,878/月']);
+    // Two groups: 320 + 2 × 94.
+    expect(view.getByTestId('sku-selector').style.height).toBe('508px');
+  });
+
+  it('the close button and the barrier close without a result', () => {
+    const { view, close } = open();
+    fireEvent.click(view.getByRole('button', { name: '关闭' }));
+    fireEvent.click(view.getByTestId('sku-selector-barrier'));
+    expect(close.mock.calls).toEqual([[null], [null]]);
+  });
+});
+
+describe('DevicePriceDescriptionWidget', () => {
+  it.each([
+    { scm: 1, headers: ['设备类型', '计费模式', '单价（元）', '税率', '税金（元）'] },
+    { scm: 0, headers: ['设备类型', '计费模式', '单价（元）'] },
+  ])(
+    'supplyChainMainMachinery $scm shows $headers.length columns and the tax-exclusive note',
+    ({ scm, headers }) => {
+      const device = scissor();
+      device.supplyChainMainMachinery = scm;
+      const view = render(
+        <DevicePriceDescriptionWidget skus={device.skus} device={device} close={() => undefined} />,
+      );
+      expect(view.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(headers);
+      expect(view.getByText(kPriceDescriptionNote)).toBeInTheDocument();
+      const first = view.getAllByRole('row')[1];
+      expect(within(first!).getAllByRole('cell')[0]?.textContent).toBe('8m电动');
+    },
+  );
+
+  it('without a charged price: the note and no table', () => {
+    const device = QMDeviceInfoItem.fromJson(demoDevicesOf('320100', 'F0302')[1] ?? {});
+    const view = render(
+      <DevicePriceDescriptionWidget skus={device.skus} device={device} close={() => undefined} />,
+    );
+    expect(view.getByText(kPriceDescriptionNote)).toBeInTheDocument();
+    expect(view.queryByTestId('price-table')).toBeNull();
+  });
+});

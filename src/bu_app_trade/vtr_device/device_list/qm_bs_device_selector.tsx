@@ -1,0 +1,394 @@
+// The one way to pick a device's SKU, rental period and quantity: a bottom sheet that adds a cart line,
+// changes one, or hands the choice back to the page that opened it (its selection state keeps it).
+import { useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { QmPageCollect } from '../../../bu_app_common/collect/qm_page_collect';
+import type { DeviceSaleProperty } from '../../../bu_app_common/device_home/model/device_sale_property';
+import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { YDataPicker, YDataPickerController } from '../../../infra_app_design/widgets/popup/y_data_picker';
+import { YNumericStepper2 } from '../../../infra_app_design/widgets/stepper/y_numeric_stepper2';
+import { FocusNode, TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { closedOnRouteBack } from '../../../infra_app_router/infra_router_completer';
+import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
+import { DevicePriceDescriptionWidget } from './device_price_description_widget';
+import {
+  hasChargedPrice,
+  kMaxDeviceNum,
+  kSelectorTexts,
+  QMBSDeviceSelectorConfirm,
+  QMBSDeviceSelectorType,
+  QMPageSkuSource,
+  selectorPriceRow,
+  selectorSheetHeight,
+} from './qm_bs_device_selector_vm';
+import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
+
+export { QMBSDeviceSelectorType, QMPageSkuSource } from './qm_bs_device_selector_vm';
+
+const kBrandBlue = '#2255cc';
+
+/** The visible height and the keyboard's, followed while the sheet is open. */
+function useViewport(): { height: number; keyboard: number } {
+  const read = () => {
+    const full = window.innerHeight;
+    const vv = window.visualViewport;
+    const visible = vv ? vv.height : full;
+    return { height: full, keyboard: Math.max(0, Math.round(full - visible - (vv?.offsetTop ?? 0))) };
+  };
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const update = () => setSize(read());
+    const vv = window.visualViewport;
+    vv?.addEventListener('resize', update);
+    window.addEventListener('resize', update);
+    return () => {
+      vv?.removeEventListener('resize', update);
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+  return size;
+}
+
+const chipLooks: Record<'chosen' | 'clickable' | 'unclickable', CSSProperties> = {
+  chosen: { border: `1px solid ${kBrandBlue}`, background: '#e6edfb', color: kBrandBlue },
+  clickable: { border: '1px solid transparent', background: '#f2f2f2', color: '#222222' },
+  unclickable: { border: '1px solid transparent', background: '#f2f2f2', color: '#cccccc' },
+};
+
+function chipState(value: DeviceSaleProperty): keyof typeof chipLooks {
+  if (value.isSelect) return 'chosen';
+  return value.isEnable ? 'clickable' : 'unclickable';
+}
+
+const separator = <div style={{ height: 0.5, background: '#eeeeee', margin: '0 16px' }} />;
+
+export interface QMBSDeviceSelectorWidgetProps {
+  selectorType: QMBSDeviceSelectorType;
+  deviceInfo: QMDeviceInfoItem;
+  skuBloc: QMVTRDeviceSkuBloc | null;
+  source: QMPageSkuSource | null;
+  close: (result: boolean | null) => void;
+}
+
+export function QMBSDeviceSelectorWidget({
+  selectorType,
+  deviceInfo,
+  skuBloc,
+  source,
+  close,
+}: QMBSDeviceSelectorWidgetProps) {
+  const context = useBuildContext();
+  const [bloc] = useState(() => skuBloc ?? new QMVTRDeviceSkuBloc(deviceInfo));
+  const [focusNode] = useState(() => new FocusNode());
+  const [controller] = useState(
+    () => new TextEditingController({ text: String(deviceInfo.num >= 1 ? deviceInfo.num : bloc.num) }),
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const confirm = useMemo(
+    () =>
+      new QMBSDeviceSelectorConfirm(selectorType, deviceInfo, bloc, source, (result) =>
+        closeRef.current(result),
+      ),
+    [selectorType, deviceInfo, bloc, source],
+  );
+  const viewport = useViewport();
+
+  useEffect(() => {
+    const params = { spu_code: deviceInfo.spuCode };
+    confirm.attach();
+    if (source === QMPageSkuSource.DEVICE_LIST) {
+      QmPageCollect.pageEnterAndLeave('devlt_addcart_pgvw', '设备_进入加购页面', { params });
+    }
+    return () => {
+      confirm.dispose();
+      if (source === QMPageSkuSource.DEVICE_LIST) {
+        QmPageCollect.pageEnterAndLeave('devlt_addcart_page_closed_clk', '设备_离开加购页面', { params });
+      }
+    };
+  }, [confirm, deviceInfo, source]);
+
+  const rentTime = bloc.showRentTime;
+  const { prices, scm } = selectorPriceRow(bloc);
+  const height = selectorSheetHeight(bloc.skuGroupList.length, viewport.height, viewport.keyboard);
+
+  const tapValue = (value: DeviceSaleProperty) => {
+    if (!value.isEnable) return;
+    if (value.isSelect) bloc.unSelectSkuAttr(value);
+    else bloc.selectSkuAttr(value);
+    redraw();
+  };
+
+  return (
+    <div
+      data-testid="sku-selector-barrier"
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)' }}
+      onClick={() => close(null)}
+    >
+      <div
+        role="dialog"
+        aria-label="选择设备规格"
+        data-testid="sku-selector"
+        onClick={(event) => {
+          event.stopPropagation();
+          focusNode.unfocus();
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: viewport.keyboard,
+          height,
+          background: '#ffffff',
+          borderRadius: '12px 12px 0 0',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ display: 'flex', padding: '16px 16px 12px', gap: 12, position: 'relative' }}>
+          {ImageWidgetUtils.imageShow(deviceInfo.filePath, 4, 70, 70)}
+          <div style={{ flex: 1, minWidth: 0, paddingRight: 28 }}>
+            <div
+              style={{
+                fontSize: 15,
+                fontWeight: 600,
+                color: '#222222',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {deviceInfo.name}
+            </div>
+            <div data-testid="sku-price" style={{ marginTop: 6 }}>
+              {prices.length > 0
+                ? VtrDevicePriceUtils.wrapPriceListWgt(prices, prices.length, 10, 14, 10, {
+                    limitPriceCount: prices.length,
+                    supplyChainMainMachinery: scm,
+                  })
+                : null}
+            </div>
+            {hasChargedPrice(bloc) ? (
+              <button
+                type="button"
+                onClick={() => showPriceDescription(context, deviceInfo)}
+                style={{
+                  marginTop: 6,
+                  border: 0,
+                  background: 'none',
+                  padding: 0,
+                  color: '#999999',
+                  fontSize: 12,
+                }}
+              >
+                价格说明 ⓘ
+              </button>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={() => close(null)}
+            style={{
+              position: 'absolute',
+              top: 12,
+              right: 12,
+              width: 24,
+              height: 24,
+              border: 0,
+              background: 'none',
+              fontSize: 20,
+              color: '#999999',
+            }}
+          >
+            ×
+          </button>
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {separator}
+          {bloc.skuGroupList.map((group) => (
+            <div key={group.name}>
+              <div style={{ display: 'flex', padding: '12px 16px', gap: 12, alignItems: 'flex-start' }}>
+                <div style={{ fontSize: 14, color: '#222222', lineHeight: '30px', flex: 'none' }}>
+                  {group.name}
+                </div>
+                <div
+                  style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}
+                >
+                  {group.salePropertyList.map((value) => {
+                    const state = chipState(value);
+                    return (
+                      <button
+                        type="button"
+                        key={`${value.id}-${value.value}`}
+                        data-state={state}
+                        aria-pressed={value.isSelect}
+                        aria-disabled={state === 'unclickable'}
+                        onClick={() => tapValue(value)}
+                        style={{
+                          ...chipLooks[state],
+                          borderRadius: 4,
+                          padding: '0 12px',
+                          height: 30,
+                          fontSize: 13,
+                        }}
+                      >
+                        {value.value}
+                        {value.unit}
+                      </button>
+                    );
+                  })}
+                </div>
+              </div>
+              {separator}
+            </div>
+          ))}
+          <button
+            type="button"
+            data-testid="sku-period"
+            onClick={() => openPeriodPicker(context, bloc, redraw)}
+            style={rowStyle}
+          >
+            <span>预计工期</span>
+            <span style={{ color: rentTime ? '#222222' : '#999999' }}>{rentTime} ›</span>
+          </button>
+          {separator}
+          <div style={{ ...rowStyle, cursor: 'default' }}>
+            <span>设备数量</span>
+            <YNumericStepper2
+              controller={controller}
+              focusNode={focusNode}
+              max={kMaxDeviceNum}
+              onChanged={(n) => {
+                bloc.num = n;
+              }}
+            />
+          </div>
+          {separator}
+        </div>
+        <div
+          style={{
+            padding: '8px 0',
+            paddingBottom: 'max(8px, env(safe-area-inset-bottom))',
+            textAlign: 'center',
+          }}
+        >
+          <button
+            type="button"
+            onClick={() => void confirm.confirm(controller.text)}
+            style={{
+              width: 300,
+              height: 45,
+              borderRadius: 22.5,
+              border: 0,
+              background: kBrandBlue,
+              color: '#ffffff',
+              fontSize: 16,
+            }}
+          >
+            确认
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  width: '100%',
+  padding: '14px 16px',
+  border: 0,
+  background: 'none',
+  fontSize: 14,
+  color: '#222222',
+  textAlign: 'left',
+};
+
+/** The two-column period wheel: the SKU's period types, then the numbers of the chosen type. */
+function openPeriodPicker(context: BuildContext, bloc: QMVTRDeviceSkuBloc, redraw: () => void): void {
+  const sku = bloc.currentSelectSku;
+  if (!sku) {
+    showTextToast(kSelectorTexts.noSku);
+    return;
+  }
+  if (sku.periods.length === 0) {
+    qmDebugLog('此商品无价格类型');
+    showTextToast(kSelectorTexts.noPeriodConfig);
+    return;
+  }
+  const picker = new YDataPickerController();
+  const numbersOf = (row: number) => sku.periods[row]?.periods ?? [];
+  YDataPicker.showDataPicker(
+    context,
+    (component) => {
+      if (component === 0) picker.reloadAllComponents();
+    },
+    (component) => (component === 0 ? (bloc.periodUnitIndex ?? 0) : (bloc.periodNumIndex ?? 0)),
+    () => 2,
+    (component) =>
+      component === 0 ? sku.periods.length : numbersOf(picker.selectedRowInComponent(0)).length,
+    () => {
+      bloc.periodUnitIndex = picker.selectedRowInComponent(0);
+      bloc.periodNumIndex = picker.selectedRowInComponent(1);
+      redraw();
+    },
+    picker,
+    (component, row) =>
+      component === 0
+        ? (sku.periods[row]?.unit ?? '')
+        : String(numbersOf(picker.selectedRowInComponent(0))[row] ?? ''),
+  );
+}
+
+function showPriceDescription(context: BuildContext, device: QMDeviceInfoItem): void {
+  void InfraAppRouter.instance
+    .showPopup<null>(
+      (close) =>
+        context.wrap(
+          <DevicePriceDescriptionWidget skus={device.skus} device={device} close={() => close(null)} />,
+        ),
+      { kind: 'sheet' },
+    )
+    .catch(closedOnRouteBack);
+}
+
+export const QMBSDeviceSelector = {
+  /**
+   * Opens the sheet for the device. Completes with true after a successful cart add or change, or a valid
+   * hand-back (`ADD_DEV`); with null when the customer closes it. The selection state keeps the choice.
+   */
+  showSelector(
+    context: BuildContext,
+    deviceInfo: QMDeviceInfoItem,
+    selectorType: QMBSDeviceSelectorType,
+    {
+      qmPageSkuSource = null,
+      qmvtrDeviceSkuBloc = null,
+    }: { qmPageSkuSource?: QMPageSkuSource | null; qmvtrDeviceSkuBloc?: QMVTRDeviceSkuBloc | null } = {},
+  ): Promise<boolean | null> {
+    return InfraAppRouter.instance
+      .showPopup<boolean>(
+        (close) =>
+          context.wrap(
+            <QMBSDeviceSelectorWidget
+              selectorType={selectorType}
+              deviceInfo={deviceInfo}
+              skuBloc={qmvtrDeviceSkuBloc}
+              source={qmPageSkuSource}
+              close={(result) => close(result)}
+            />,
+          ),
+        { kind: 'sheet' },
+      )
+      .catch(closedOnRouteBack);
+  },
+};

@@ -1,0 +1,274 @@
+// The SKU selector's confirm, price row and height, with the cart manager and the login check stood in.
+import { InfraRouterAdapterModel } from '../../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { resetCrossMethodsForTest } from '../../../core/cross_method/cross_method';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { CityModel } from '../../../bu_app_common/common/city_model';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import type { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { resetPlatformChannels } from '../../../platform/method_channel';
+import {
+  QMBSDeviceSelectorConfirm,
+  QMBSDeviceSelectorType,
+  QMPageSkuSource,
+  selectorPriceRow,
+  selectorSheetHeight,
+} from './qm_bs_device_selector_vm';
+import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => ({
+  ...(await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>()),
+  showTextToast: vi.fn(),
+  showStateToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  dismissToast: vi.fn(),
+}));
+
+const price = (calcType: number, text: string, extra: JsonMap = {}) => ({
+  calcType,
+  calcTypeUnit: calcType === 1 ? '天' : '月',
+  price: text,
+  priceType: 5,
+  ...extra,
+});
+
+/** A scissor lift: 8m 电动 (default) and 10m 电动, day and month prices converting both ways. */
+function lift(): QMDeviceInfoItem {
+  const attrs = (height: string) => [
+    { id: 'P1', name: '工作高度', value: height, unit: 'm', isClickable: true },
+    { id: 'P2', name: '动力类型', value: '电动', unit: '', isClickable: true },
+  ];
+  const periods = [
+    { calcType: 1, periods: [1, 3], unit: '天' },
+    { calcType: 2, periods: [1, 2], unit: '月' },
+  ];
+  return QMDeviceInfoItem.fromJson({
+    id: 'F0201-1',
+    itemId: 'ITF02011',
+    spuCode: 'SPUF02011',
+    skus: [
+      {
+        code: 'SKU1',
+        defaultFlag: 1,
+        salePropertys: attrs('8'),
+        periods,
+        price: [price(1, '120.456', { priceWithTax: '' }), price(2, '2640', { taxation: '343.2' })],
+        priceConversionSupport: [1, 2],
+      },
+      { code: 'SKU2', salePropertys: attrs('10'), periods, price: [price(1, '150'), price(2, '3300')] },
+    ],
+  });
+}
+
+let signedIn = true;
+let sent: QMCartRequestModel[] = [];
+type Answer = (failure: (code: number, message: string) => void, success: () => void) => Promise<void> | void;
+let answer: Answer = (_failure, success) => success();
+
+let previousSink: QMLogSink;
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  vi.useFakeTimers({ now: new Date(2026, 0, 5, 9) });
+  signedIn = true;
+  sent = [];
+  answer = (_failure, success) => success();
+  QMOnClickUtils.resetForTest();
+  InfraRouterAdapterSingleton.instance.qm_define(
+    InfraRouterAdapterModel.method('login', 'check_login', (_p, callback) =>
+      callback(signedIn ? { token: 'tk', phone: '13800138000' } : null),
+    ),
+  );
+  const cart = QMVTRCartManager.instance;
+  cart.cityModel = new CityModel({ regionId: 320100 });
+  const record = (
+    request: QMCartRequestModel,
+    failure: (c: number, m: string) => void,
+    _l: unknown,
+    success?: unknown,
+  ) => {
+    sent.push(request);
+    return Promise.resolve(answer(failure, () => (success as (d: unknown) => void)(null)));
+  };
+  vi.spyOn(cart, 'addCar').mockImplementation(record);
+  vi.spyOn(cart, 'modifyCar').mockImplementation(record);
+});
+
+afterEach(() => {
+  setQMLogSink(previousSink);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.mocked(showTextToast).mockClear();
+  vi.mocked(showStateToast).mockClear();
+  QMVTRCartManager.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  resetCrossMethodsForTest();
+  resetPlatformChannels();
+});
+
+function sheet(
+  type = QMBSDeviceSelectorType.Insert,
+  source: QMPageSkuSource | null = QMPageSkuSource.DEVICE_LIST,
+) {
+  const device = lift();
+  const bloc = new QMVTRDeviceSkuBloc(device);
+  const close = vi.fn();
+  return { bloc, close, confirm: new QMBSDeviceSelectorConfirm(type, device, bloc, source, close) };
+}
+const toasts = () => vi.mocked(showTextToast).mock.calls.map(([text]) => text);
+
+describe('confirm', () => {
+  it.each<{ case: string; prepare: (bloc: QMVTRDeviceSkuBloc) => void; quantity: string; toast: string }>([
+    {
+      case: 'no SKU',
+      prepare: (bloc) => bloc.unSelectSkuAttr(bloc.selectedSaleProperties[0]!),
+      quantity: '1',
+      toast: '请您选择完设备销售属性',
+    },
+    {
+      case: 'no period',
+      prepare: (bloc) => {
+        bloc.periodNumIndex = null;
+      },
+      quantity: '1',
+      toast: '请您选择设备工期',
+    },
+    { case: 'an emptied quantity', prepare: () => undefined, quantity: '', toast: '请您选择设备数量' },
+    { case: 'quantity 0', prepare: () => undefined, quantity: '0', toast: '请您选择设备数量' },
+  ])('$case: "$toast" and nothing sent', async ({ prepare, quantity, toast }) => {
+    const { bloc, confirm, close } = sheet();
+    prepare(bloc);
+    await confirm.confirm(quantity);
+    expect([toasts(), sent.length, close.mock.calls.length]).toEqual([[toast], 0, 0]);
+  });
+
+  it('Insert posts the line with its period, price and conversion price, closes with true and says so', async () => {
+    const { bloc, confirm, close } = sheet();
+    bloc.periodUnitIndex = 1;
+    await confirm.confirm('2');
+    const body = sent[0]?.toJson();
+    expect(Object.keys(body ?? {})).toEqual([
+      'id',
+      'extInfo',
+      'skuCode',
+      'price',
+      'num',
+      'itemId',
+      'cityCode',
+    ]);
+    expect(body).toMatchObject({ id: null, skuCode: 'SKU1', num: 2, itemId: 'F0201-1', cityCode: '320100' });
+    expect(body?.price).toMatchObject({ calcType: 2, price: '2640' });
+    // Monthly on a SKU that converts 2: the day price as the conversion price, type 2.
+    expect(body?.extInfo).toMatchObject({
+      periodNum: 1,
+      periodUnit: '月',
+      calcType: 2,
+      transportType: 0,
+      specialPrice: { toMonth: { priceConvertType: 2, price: expect.objectContaining({ calcType: 1 }) } },
+    });
+    expect(close.mock.calls).toEqual([[true]]);
+    expect(toasts()).toEqual(['加购成功']);
+  });
+
+  it.each([
+    { type: QMBSDeviceSelectorType.Insert, message: '库存不足', shown: '库存不足' },
+    { type: QMBSDeviceSelectorType.Insert, message: '', shown: '添加购物车失败' },
+    { type: QMBSDeviceSelectorType.Modify, message: '', shown: '修改购物车失败' },
+  ])(
+    '$type failing with "$message" shows "$shown" for 1 s and stays open',
+    async ({ type, message, shown }) => {
+      answer = (failure) => failure(-1, message);
+      const { confirm, close } = sheet(type);
+      await confirm.confirm('1');
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([
+        [shown, { duration: 1000, state: YToastState.Failed }],
+      ]);
+      expect(close).not.toHaveBeenCalled();
+      if (type === QMBSDeviceSelectorType.Modify) {
+        expect(sent[0]?.toJson()).toMatchObject({ id: 'F0201-1', itemId: 'ITF02011' });
+      }
+    },
+  );
+
+  it('ADD_DEV closes with true without a cart call; signed out nothing happens', async () => {
+    const add = sheet(QMBSDeviceSelectorType.ADD_DEV, null);
+    await add.confirm.confirm('1');
+    expect([add.close.mock.calls, sent]).toEqual([[[true]], []]);
+
+    signedIn = false;
+    QMOnClickUtils.resetForTest();
+    const insert = sheet();
+    await insert.confirm.confirm('1');
+    expect([insert.close.mock.calls, sent]).toEqual([[], []]);
+  });
+
+  it('a second tap within 1000 ms is refused; one slower than that waits for the first add', async () => {
+    let release!: () => void;
+    answer = (_failure, success) =>
+      new Promise<void>((resolve) => {
+        release = () => {
+          success();
+          resolve();
+        };
+      });
+    const { confirm, close } = sheet();
+    const first = confirm.confirm('1');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await confirm.confirm('1');
+    expect(toasts()).toEqual([]);
+    vi.advanceTimersByTime(500);
+    QMOnClickUtils.resetForTest();
+    await confirm.confirm('1');
+    vi.advanceTimersByTime(1500);
+    await confirm.confirm('1');
+    release();
+    await first;
+    expect([sent.length, close.mock.calls]).toEqual([1, [[true]]]);
+    // After closing, a tap does nothing either.
+    vi.advanceTimersByTime(1500);
+    await confirm.confirm('1');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('the throttle refuses a second confirm within 1000 ms with "请勿频繁点击"', async () => {
+    answer = (failure) => failure(-1, '库存不足');
+    const { confirm } = sheet();
+    await confirm.confirm('1');
+    vi.advanceTimersByTime(999);
+    await confirm.confirm('1');
+    expect([toasts(), sent.length]).toEqual([['请勿频繁点击'], 1]);
+    vi.advanceTimersByTime(2);
+    await confirm.confirm('1');
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('price row and height', () => {
+  it('shows the chosen basis with its companion, floored to cents; an empty tax-inclusive amount stays empty', () => {
+    const bloc = new QMVTRDeviceSkuBloc(lift());
+    expect(bloc.showRentTime).toBe('1天');
+    const { prices, scm } = selectorPriceRow(bloc);
+    expect(prices.map((p) => [p.calcType, p.price, p.priceWithTax])).toEqual([
+      [1, '120.45', ''],
+      [2, '2640', '2983.2'],
+    ]);
+    // The first has no tax-inclusive amount: shown without tax.
+    expect(scm).toBe(0);
+    bloc.periodUnitIndex = null;
+    expect(bloc.showRentTime).toBe('');
+    expect(selectorPriceRow(bloc).prices).toEqual([]);
+  });
+
+  it.each([
+    { groups: 1, viewport: 667, keyboard: 0, height: 414 },
+    { groups: 3, viewport: 900, keyboard: 0, height: 580 },
+    { groups: 2, viewport: 667, keyboard: 260, height: 351 },
+    { groups: 0, viewport: 667, keyboard: 0, height: 320 },
+  ])('$groups groups, keyboard $keyboard: $height', ({ groups, viewport, keyboard, height }) => {
+    expect(selectorSheetHeight(groups, viewport, keyboard)).toBe(height);
+  });
+});

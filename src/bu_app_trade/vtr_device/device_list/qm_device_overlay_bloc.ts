@@ -1,0 +1,38 @@
+// The one-time add-to-cart tip over the search results: shown until dismissed, then never again, also
+// after a restart.
+import { Subject } from 'rxjs';
+import { QMDataCacheMixin } from '../../../core/cache/qm_data_cache_mixin';
+import { qmsBool, qmsInt } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import type { OverLayerItem } from '../../../bu_app_common/widgets/qm_overlayer_item';
+
+export const kAddCartTipsCacheId = 'home_device_add_cart_tips';
+
+export class QMDeviceOverlayBloc extends QMDataCacheMixin {
+  overLayerItems: OverLayerItem[] = [];
+  readonly overLayerSubject = new Subject<OverLayerItem[]>();
+
+  get cacheId(): string {
+    return kAddCartTipsCacheId;
+  }
+
+  /** True when the tip must not show: dismissed before, or (in the mini-program) a mask other than 1. */
+  async isShowAddCartTips(mask: unknown): Promise<boolean> {
+    if (QMRuntimeMgr.instance.webSource === 'wx' && qmsInt(mask) !== 1) return true;
+    const stored = await this.restoreData().catch((err: unknown) => {
+      qmDebugLog('add-cart tip flag unreadable:', err);
+      return null;
+    });
+    return qmsBool(stored?.addCartTips);
+  }
+
+  /** Clears the tip from the screen and remembers that it was dismissed. */
+  async closeShowAddCartTips(): Promise<void> {
+    this.overLayerItems = [];
+    if (!this.overLayerSubject.closed) this.overLayerSubject.next(this.overLayerItems);
+    await this.saveCache({ addCartTips: true }).catch((err: unknown) =>
+      qmDebugLog('add-cart tip flag not stored:', err),
+    );
+  }
+}

@@ -1,0 +1,339 @@
+// @vitest-environment node
+// The device list data over the demo back end (loopback) and the real key-value store (SQLite in memory).
+import { demoCategoriesOf } from '../../../../demo/handlers/catalogue';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import type { DemoResponse } from '../../../../demo/types';
+import { QMDataCacheClear } from '../../../core/cache/qm_data_cache_clear';
+import { QMDataCacheManager } from '../../../core/cache/qm_data_cache_manager';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
+import { resetCrossMethodsForTest } from '../../../core/cross_method/cross_method';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { MemoryDatabaseFileStorage } from '../../../platform/database_file_storage';
+import { resetPlatformChannels } from '../../../platform/method_channel';
+import { loadSqliteEngine } from '../../../platform/sqlite_engine';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { QMVtrDeviceListCacheBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_list_cache_bloc';
+import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import {
+  QMMemoryRequestErrorReporter,
+  setRequestErrorReporter,
+} from '../../../bu_app_common/exception/qm_request_error_reporter';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMDeviceOverlayBloc } from './qm_device_overlay_bloc';
+import {
+  CHECK_ORDER_PERMISSION_PATH,
+  DeviceRequestCallback,
+  QMVTRDeviceListBloc,
+} from './qm_vtr_device_list_bloc';
+
+const DEVICES = '/client-bff/web/open/item/query-by-front-catalog/anonymous';
+const CATEGORIES = '/client-bff/web/open/front-catalog/query-min-price/anonymous';
+const NANJING = '320100';
+const KEY = 'device_list_item_320100_F02';
+
+let server: DemoServer;
+let storage: MemoryDatabaseFileStorage;
+let previousSink: QMLogSink;
+const blocs: QMVTRDeviceListBloc[] = [];
+
+beforeAll(async () => {
+  await loadSqliteEngine();
+  server = await startDemoServer();
+});
+afterAll(async () => {
+  await server.close();
+  await QMDatabaseManager.resetForTest();
+});
+
+/** A new process over the same stored bytes: memory caches gone, storage kept. */
+async function restart(): Promise<void> {
+  resetPlatformChannels();
+  resetCrossMethodsForTest();
+  QMDataCacheManager.resetForTest();
+  QMDataCacheClear.resetForTest();
+  QMVtrDeviceListCacheBloc.resetForTest();
+  await QMDatabaseManager.resetForTest({ storage });
+  QMDatabaseManager.instance.warmUp();
+  await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true));
+}
+
+beforeEach(async () => {
+  storage = new MemoryDatabaseFileStorage();
+  previousSink = setQMLogSink(() => undefined);
+  await restart();
+  setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
+  QMHttpManager.instance.init();
+});
+
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.dispose();
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  setQMHttpCacheReader(null);
+  setRequestErrorReporter(null);
+  setQMLogSink(previousSink);
+});
+
+function newBloc() {
+  const bloc = new QMVTRDeviceListBloc();
+  blocs.push(bloc);
+  const devices: number[] = [];
+  const categories: number[] = [];
+  bloc.deviceLoadState.stream.subscribe((s) => devices.push(s.code));
+  bloc.categoryLoadState.stream.subscribe((s) => categories.push(s.code));
+  return { bloc, devices, categories };
+}
+
+const names = (list: readonly QMDeviceInfoItem[]) => list.map((d) => d.name);
+const cached = (...deviceNames: string[]) =>
+  deviceNames.map((name) => QMDeviceInfoItem.fromJson({ name, spuCode: `S-${name}` }));
+
+/** Answers the devices request with the given reply, once per call in order. */
+function answerDevices(...replies: DemoResponse[]) {
+  let call = 0;
+  server.override({
+    method: 'POST',
+    path: DEVICES,
+    handle: () => replies[Math.min(call++, replies.length - 1)] ?? { status: 500 },
+  });
+}
+const devicesReply = (deviceNames: string[], delayMs = 0): DemoResponse => ({
+  delayMs,
+  body: { errCode: '0', data: deviceNames.map((name) => ({ name })) },
+});
+const failure: DemoResponse = { status: 500 };
+
+async function settled(states: number[], length: number) {
+  await vi.waitFor(() => expect(states).toHaveLength(length));
+}
+
+/** A reply held back until `open`; `answered` settles once the server has sent it. */
+function heldReply(reply: DemoResponse) {
+  let open!: () => void;
+  let answered!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const sent = new Promise<void>((resolve) => (answered = resolve));
+  const handle = async (): Promise<DemoResponse> => {
+    await opened;
+    answered();
+    return reply;
+  };
+  return { handle, open, sent };
+}
+
+/** Everything the client had in flight before is handled: one more round trip, then queued deliveries. */
+async function drained(): Promise<void> {
+  await QMVTRDeviceListBloc.checkOrderPermission(NANJING);
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('devices of a category', () => {
+  it.each([
+    { case: 'content', reply: undefined, states: [7, 8, 4] },
+    { case: 'empty', reply: devicesReply([]), states: [7, 8, 1] },
+    { case: 'failure', reply: failure, states: [7, 8, 5] },
+  ])('nothing cached, $case: 7, 8, then the outcome', async ({ reply, states }) => {
+    if (reply) answerDevices(reply);
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    await settled(devices, 3);
+    expect(devices).toEqual(states);
+    if (states[2] === 4) {
+      expect(names(bloc.deviceList)).toContain('剪叉式 标准款');
+      // The goods carry their background category.
+      expect(bloc.deviceList[0]?.categoryCode).toBe('B0201');
+      expect(names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? [])).toEqual(
+        names(bloc.deviceList),
+      );
+    }
+  });
+
+  it('a list in memory: 4 at once, then 4 with the server list; a later failure emits nothing', async () => {
+    QMVtrDeviceListCacheBloc.instance.deviceLists.set(KEY, cached('旧剪叉'));
+    answerDevices(devicesReply(['新剪叉']), failure);
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    expect(names(bloc.deviceList)).toEqual(['旧剪叉']);
+    await settled(devices, 2);
+    expect(devices).toEqual([4, 4]);
+    expect(names(bloc.deviceList)).toEqual(['新剪叉']);
+    const silent = vi.spyOn(DeviceRequestCallback.prototype, 'onError');
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    await vi.waitFor(() => expect(silent).toHaveBeenCalled());
+    await drained();
+    // Only the cached list (4) again; the failure stays silent.
+    expect(devices).toEqual([4, 4, 4]);
+    expect(names(bloc.deviceList)).toEqual(['新剪叉']);
+  });
+
+  it.each([
+    { case: 'success', reply: devicesReply(['新剪叉']), states: [4], stored: ['新剪叉'] },
+    { case: 'failure', reply: failure, states: [32], stored: ['旧剪叉'] },
+  ])('pull-down with a cache, $case', async ({ reply, states, stored }) => {
+    QMVtrDeviceListCacheBloc.instance.saveDeviceList(NANJING, 'F02', cached('旧剪叉'));
+    answerDevices(reply);
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, false, true);
+    // No replacement from the cache on a pull-down.
+    expect(bloc.deviceList).toEqual([]);
+    await settled(devices, 1);
+    expect(devices).toEqual(states);
+    expect(names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? [])).toEqual(stored);
+    await vi.waitFor(async () => {
+      const back = await QMVtrDeviceListCacheBloc.instance.fetchDeviceListByCache(NANJING, 'F02');
+      expect(names(back)).toEqual(stored);
+    });
+  });
+
+  it('pull-down without a cache fails with 7, 8, 5', async () => {
+    answerDevices(failure);
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, false, true);
+    await settled(devices, 3);
+    expect(devices).toEqual([7, 8, 5]);
+  });
+
+  it('an empty answer after a cached list empties the entry in memory and store and emits 1', async () => {
+    QMVtrDeviceListCacheBloc.instance.saveDeviceList(NANJING, 'F02', cached('旧剪叉'));
+    answerDevices(devicesReply([]));
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    await settled(devices, 2);
+    expect(devices).toEqual([4, 1]);
+    expect(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY)).toEqual([]);
+    await vi.waitFor(async () =>
+      expect(await QMDataCacheManager.singleton.restoreData({ cacheId: KEY })).toEqual({ [KEY]: [] }),
+    );
+  });
+
+  it('a stored list is shown after a restart before the server answers', async () => {
+    QMVtrDeviceListCacheBloc.instance.saveDeviceList(NANJING, 'F02', cached('存的剪叉'));
+    await vi.waitFor(async () =>
+      expect(await QMDataCacheManager.singleton.restoreData({ cacheId: KEY })).not.toBeNull(),
+    );
+    await restart();
+    answerDevices(devicesReply(['新剪叉'], 200));
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    expect(names(bloc.deviceList)).toEqual(['存的剪叉']);
+    await settled(devices, 2);
+    expect(devices).toEqual([4, 4]);
+    expect(names(bloc.deviceList)).toEqual(['新剪叉']);
+  });
+
+  it('a cached load and a pull-down whose answers cross end with the pull-down', async () => {
+    QMVtrDeviceListCacheBloc.instance.deviceLists.set(KEY, cached('旧剪叉'));
+    // The first (cached) load answers only after the pull-down has.
+    const slow = heldReply(devicesReply(['慢的']));
+    let call = 0;
+    server.override({
+      method: 'POST',
+      path: DEVICES,
+      handle: () => (call++ === 0 ? slow.handle() : devicesReply(['拉下来的'])),
+    });
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.path === DEVICES)).toHaveLength(1));
+    await bloc.fetchCategoryDeviceList('F02', NANJING, false, true);
+    await settled(devices, 2);
+    slow.open();
+    await slow.sent;
+    await drained();
+    expect(devices).toEqual([4, 4]);
+    expect(names(bloc.deviceList)).toEqual(['拉下来的']);
+    expect(names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? [])).toEqual(['拉下来的']);
+  });
+
+  it('emits nothing after dispose', async () => {
+    const held = heldReply(devicesReply(['新剪叉']));
+    server.override({ method: 'POST', path: DEVICES, handle: held.handle });
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.path === DEVICES)).toHaveLength(1));
+    bloc.dispose();
+    held.open();
+    await held.sent;
+    await drained();
+    // At most the start of loading, which was emitted before.
+    expect(devices.filter((s) => s !== 7)).toEqual([]);
+  });
+});
+
+describe('category tree', () => {
+  it('loads the city tree: 7, 8, 4; an empty answer clears the cached tree and emits 1', async () => {
+    const { bloc, categories } = newBloc();
+    await bloc.fetchCategoryList(NANJING);
+    await settled(categories, 3);
+    expect(categories).toEqual([7, 8, 4]);
+    expect(bloc.categoryList.map((c) => c.categoryCode)).toEqual(['F02', 'F03', 'F04']);
+    QMVtrDeviceListCacheBloc.instance.saveDeviceCategoryToCache(bloc.categoryList);
+    await bloc.fetchCategoryList('999999');
+    await settled(categories, 6);
+    expect(categories.slice(3)).toEqual([7, 8, 1]);
+    expect(QMVtrDeviceListCacheBloc.instance.categories).toEqual([]);
+    expect(server.requests.filter((r) => r.path === CATEGORIES)).toHaveLength(2);
+  });
+
+  it('converts codes between the front and the background catalogue', () => {
+    const { bloc } = newBloc();
+    const tree = demoCategoriesOf(NANJING).map((c) => QMDeviceCategoryItem.fromJson(c));
+    // A second branch that also stands for B0201, after the first one.
+    const copy = QMDeviceCategoryItem.fromJson({
+      categoryCode: 'F09',
+      childCategories: [{ categoryCode: 'F0901', backgroundCodes: ['B0201'] }],
+    });
+    bloc.categoryList = [...tree, copy];
+    expect(bloc.convertBackgroundCode2Foreground('X', 'B0201')).toEqual(['F02', 'F0201']);
+    expect(bloc.convertBackgroundCode2Foreground('F03', 'B0304')).toEqual(['F03', 'F0303']);
+    expect(bloc.convertBackgroundCode2Foreground('X', 'B9999')).toEqual(['X', 'B9999']);
+    const lv3 = tree[1]?.childCategories ?? [];
+    expect(bloc.foregroundConvertBackgroundCode('F0303', lv3)).toBe('B0303');
+    expect(
+      bloc.foregroundConvertBackgroundCode('F0303', [
+        QMDeviceCategoryItem.fromJson({ categoryCode: 'F0303' }),
+      ]),
+    ).toBe('');
+    bloc.categoryList = [];
+    expect(bloc.convertBackgroundCode2Foreground('A', 'B')).toEqual(['A', 'B']);
+  });
+});
+
+describe('order permission', () => {
+  it.each<{ case: string; city: string; reply?: DemoResponse; expected: boolean }>([
+    { case: 'Beijing, flag false', city: '110100', expected: false },
+    { case: 'Nanjing, flag true', city: NANJING, expected: true },
+    { case: 'no data', city: '110100', reply: { body: { errCode: '0', data: null } }, expected: true },
+    { case: 'a 500', city: '110100', reply: { status: 500 }, expected: true },
+    { case: 'a refused connection', city: '110100', reply: { destroy: true }, expected: true },
+  ])('$case answers $expected', async ({ city, reply, expected }) => {
+    if (reply) server.override({ method: 'GET', path: CHECK_ORDER_PERMISSION_PATH, handle: () => reply });
+    expect(await QMVTRDeviceListBloc.checkOrderPermission(city)).toBe(expected);
+    const asked = server.requests.filter((r) => r.path === CHECK_ORDER_PERMISSION_PATH);
+    expect(asked[0]?.query).toMatchObject({ cityCode: city });
+  });
+});
+
+describe('add-to-cart tip', () => {
+  it('shows until dismissed, also after a restart; in the mini-program only with mask 1', async () => {
+    const overlay = new QMDeviceOverlayBloc();
+    expect(await overlay.isShowAddCartTips(1)).toBe(false);
+    QMRuntimeMgr.instance.webSource = 'wx';
+    expect(await overlay.isShowAddCartTips('0')).toBe(true);
+    expect(await overlay.isShowAddCartTips('1')).toBe(false);
+    QMRuntimeMgr.instance.webSource = 'app';
+    await overlay.closeShowAddCartTips();
+    expect(overlay.overLayerItems).toEqual([]);
+    expect(await QMDataCacheManager.singleton.restoreData({ cacheId: 'home_device_add_cart_tips' })).toEqual({
+      addCartTips: true,
+    });
+    await restart();
+    expect(await new QMDeviceOverlayBloc().isShowAddCartTips(1)).toBe(true);
+  });
+});

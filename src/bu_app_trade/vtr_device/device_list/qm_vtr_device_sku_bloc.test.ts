@@ -1,0 +1,113 @@
+// Choosing a device's SKU by its sale attribute values, its period and its quantity.
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
+
+const monthly = (price: string) => ({ calcType: 2, calcTypeUnit: '月', price, priceType: 5 });
+
+/** Two SKUs {20 吨, 柴油} (the default) and {30 吨, 柴油}; `sharedIds` gives both tonnages one id. */
+function excavator({ sharedIds = true, extInfo = {} }: { sharedIds?: boolean; extInfo?: JsonMap } = {}) {
+  const tonnage = (value: string, id: string) => ({ id, name: '吨位', value, unit: '吨', isClickable: true });
+  const diesel = { id: 'F', name: '燃料', value: '柴油', unit: '', isClickable: true };
+  return QMDeviceInfoItem.fromJson({
+    id: 'D1',
+    spuCode: 'SPU1',
+    extInfo,
+    skus: [
+      {
+        code: 'S1',
+        defaultFlag: 1,
+        salePropertys: [tonnage('20', 'T'), diesel],
+        periods: [
+          { calcType: 1, periods: [1, 7], unit: '天' },
+          { calcType: 2, periods: [1, 3], unit: '月' },
+        ],
+        price: [monthly('9000'), { calcType: 1, calcTypeUnit: '天', price: '400', priceType: 5 }],
+      },
+      {
+        code: 'S2',
+        defaultFlag: 0,
+        salePropertys: [tonnage('30', sharedIds ? 'T' : 'T30'), diesel],
+        periods: [{ calcType: 2, periods: [3, 6], unit: '月' }],
+        price: [{ ...monthly('11000'), priceType: 1 }, monthly('12000')],
+      },
+    ],
+  });
+}
+
+const value = (bloc: QMVTRDeviceSkuBloc, text: string) => {
+  const found = bloc.skuGroupList.flatMap((g) => g.salePropertyList).find((v) => v.value === text);
+  if (!found) throw new Error(`no value ${text}`);
+  return found;
+};
+const chosen = (bloc: QMVTRDeviceSkuBloc) => bloc.selectedSaleProperties.map((v) => v.value);
+
+describe('QMVTRDeviceSkuBloc', () => {
+  it('starts on the default SKU; 30 吨 is clickable and designates the second SKU and its first period', () => {
+    const device = excavator();
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    expect(bloc.skuGroupList.map((g) => [g.name, g.salePropertyList.map((v) => v.value)])).toEqual([
+      ['吨位', ['20', '30']],
+      ['燃料', ['柴油']],
+    ]);
+    expect([chosen(bloc), bloc.currentSelectSku?.code, bloc.num]).toEqual([['20', '柴油'], 'S1', 1]);
+    expect([value(bloc, '30').isEnable, value(bloc, '30').isSelect]).toEqual([true, false]);
+    // No period read yet: no price either.
+    expect(bloc.getDevicePrice()).toBeNull();
+    expect(bloc.showRentTime).toBe('1天');
+
+    bloc.selectSkuAttr(value(bloc, '30'));
+    expect([chosen(bloc), bloc.currentSelectSku?.code]).toEqual([['柴油', '30'], 'S2']);
+    expect([value(bloc, '20').isSelect, bloc.periodUnitIndex, bloc.periodNumIndex]).toEqual([false, 0, 0]);
+    expect(bloc.currentPeriod).toBeNull();
+    expect(bloc.getDevicePrice()).toBeNull();
+    expect(bloc.showRentTime).toBe('3月');
+    // The first charged price (priceType 5) of the period's basis.
+    expect(bloc.getDevicePrice()?.price).toBe('12000');
+    // The caller's record is never touched.
+    expect(device.skus.flatMap((s) => s.salePropertys).some((v) => v.isSelect)).toBe(false);
+  });
+
+  it('with distinct ids 30 吨 stays unclickable, and a tap on it does nothing', () => {
+    const bloc = new QMVTRDeviceSkuBloc(excavator({ sharedIds: false }));
+    expect(value(bloc, '30').isEnable).toBe(false);
+    bloc.selectSkuAttr(value(bloc, '30'));
+    expect([chosen(bloc), bloc.currentSelectSku?.code]).toEqual([['20', '柴油'], 'S1']);
+  });
+
+  it('dropping a value clears the SKU and the period', () => {
+    const bloc = new QMVTRDeviceSkuBloc(excavator());
+    expect(bloc.showRentTime).toBe('1天');
+    bloc.unSelectSkuAttr(value(bloc, '20'));
+    expect([chosen(bloc), bloc.currentSelectSku, bloc.periodUnitIndex, bloc.periodNumIndex]).toEqual([
+      ['柴油'],
+      null,
+      null,
+      null,
+    ]);
+    expect([bloc.showRentTime, bloc.getDevicePrice()]).toEqual(['', null]);
+    // With one value chosen, the tonnages pair with diesel in some SKU.
+    expect([value(bloc, '20').isEnable, value(bloc, '30').isEnable]).toEqual([true, true]);
+  });
+
+  it.each([
+    { case: 'the period the device names', extInfo: { calcType: 2, periodNum: 3 }, shown: '3月' },
+    {
+      case: 'a period number given as text stays on the first number',
+      extInfo: { calcType: 2, periodNum: '3' },
+      shown: '1月',
+    },
+    {
+      case: 'a basis the SKU lacks keeps the first period',
+      extInfo: { calcType: 9, periodNum: 3 },
+      shown: '1天',
+    },
+  ])('$case: $shown', ({ extInfo, shown }) => {
+    expect(new QMVTRDeviceSkuBloc(excavator({ extInfo })).showRentTime).toBe(shown);
+  });
+
+  it('a device without sale attributes has no groups and never designates a SKU', () => {
+    const bloc = new QMVTRDeviceSkuBloc(QMDeviceInfoItem.fromJson({ skus: [{ code: 'S', defaultFlag: 1 }] }));
+    expect([bloc.skuGroupList, bloc.currentSelectSku, bloc.showRentTime]).toEqual([[], null, '']);
+  });
+});
