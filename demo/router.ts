@@ -5,11 +5,16 @@ import type { DemoHandler, DemoRequest, DemoResponse } from './types';
 
 const modules = import.meta.glob<{ handlers?: DemoHandler[] }>('./handlers/*.ts', { eager: true });
 
-/** Every handler of demo/handlers/, file by file in name order. */
-export const demoHandlers: DemoHandler[] = Object.keys(modules)
+const allHandlers: DemoHandler[] = Object.keys(modules)
   .filter((file) => !file.endsWith('.test.ts'))
   .sort()
   .flatMap((file) => modules[file]?.handlers ?? []);
+
+/** Every handler of demo/handlers/, file by file in name order, the fallbacks after all others. */
+export const demoHandlers: DemoHandler[] = [
+  ...allHandlers.filter((h) => !h.fallback),
+  ...allHandlers.filter((h) => h.fallback),
+];
 
 function matchPath(pattern: string | RegExp, path: string): Record<string, string> | null {
   if (pattern instanceof RegExp) {

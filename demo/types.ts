@@ -29,6 +29,8 @@ export interface DemoHandler {
   /** An exact path, a pattern with ":name" segments, or a regular expression. */
   path: string | RegExp;
   handle(req: DemoRequest): DemoResponse | Promise<DemoResponse>;
+  /** Answers only what no other handler of the table answers (a refusal of unknown paths). */
+  fallback?: boolean;
 }
 
 /** The platform's reply envelope. */

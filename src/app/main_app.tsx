@@ -79,6 +79,9 @@ export class MyAppState {
     InfraAppRouter.instance.strictParamMode = false;
     new QMFluMapRouter().registerRouters();
     configLowcodeUrl();
+    void import('../infra_app_lowcode/router/apaas_router_manager')
+      .then(({ APaasRouterManager }) => APaasRouterManager.registerRoutes())
+      .catch((error: unknown) => qmDebugLog('low-code routes not registered:', error));
     void import('../infra_app_lowcode/apaas_login_state')
       .then(({ listenAPaaSLoginState }) => listenAPaaSLoginState())
       .catch((error: unknown) => qmDebugLog('low-code login state not followed:', error));

@@ -22,6 +22,8 @@ const builtIn: ReadonlyArray<[string, NativeCrossMethod]> = [
   // The user-info demonstration page's two cross-module calls.
   ['login/get_user_info', () => ({ userName: '演示用户', phone: '138****8000', source: 'browser' })],
   ['native_page/native_method', () => ({})],
+  // The browser is its own title bar: a low-code page's title needs no container to show it.
+  ['wxUpdateTitle', () => null],
 ];
 
 const methods = new Map<string, NativeCrossMethod>(builtIn);

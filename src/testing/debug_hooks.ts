@@ -9,6 +9,8 @@ import { QMDatabaseManager } from '../core/cache/qm_database_manager';
 import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
 import { QMUrlRouterParse } from '../bu_app_common/link/qm_url_router_parse';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { APaasRouterManager } from '../infra_app_lowcode/router/apaas_router_manager';
+import { ApaasTool } from '../infra_app_lowcode/utils/apaas_tool';
 import { AppFiles } from '../platform/app_files';
 import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
@@ -33,6 +35,8 @@ const hooks = {
   setDemoPayOutcome,
   setDemoWeChatInstalled,
   setUrlLauncherForTest,
+  APaasRouterManager,
+  ApaasTool,
 };
 
 declare global {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import type { InfraRouterParams } from '../infra_app_router/infra_router_params';
 import { useInfraRouterBackGuard } from '../infra_app_router/infra_router_page_scope';
+import { installLowcodeDebugPages } from './lowcode_debug_pages';
 
 const kFlagKey = 'infra_router_e2e';
 /** The web-page site the served-as-web-pages list is fetched for. */
@@ -32,6 +33,7 @@ export function installRouterDebugPages(router: InfraAppRouter = InfraAppRouter.
   router.registerPage(kRouterDebugHome.slice(1), () => <RouterDebugHome />, { pageName: '路由调试' });
   router.registerPage(kRouterDebugPage.slice(1), (_location, params) => <RouterDebugPage params={params} />);
   router.setFfwWebHost(kDebugFfwHost);
+  installLowcodeDebugPages(router);
   return true;
 }
 

@@ -5,6 +5,7 @@ import type { Subscription } from 'rxjs';
 import { defaultApiHost, hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
 import { registerCrossMethod } from '../../core/cross_method/cross_method';
 import {
+  kKeepBodiesOutOfReports,
   QMBaseClient,
   type QMBaseOptions,
   type QMHttpError,
@@ -261,16 +262,24 @@ export class QMHttpManager {
   }
 }
 
+// What the server said about a request whose bodies stay out of reports: its code and message only.
+function replyWithoutRecord(data: unknown): unknown {
+  const reply = reportValue(data);
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return '(略)';
+  return { errCode: (reply as JsonMap).errCode, message: (reply as JsonMap).message };
+}
+
 /** The first four lines of a request-error report. Token and user values never leave the app. */
 function requestReportText(response: QMResponse): string {
   const config = response.config;
   const method = (config.method ?? 'get').toUpperCase();
   const params = reportValue(method === 'POST' ? config.data : (config.params ?? {}));
+  const bodiesKept = config.extra?.[kKeepBodiesOutOfReports] === true;
   return [
     `异常接口: ${axios.getUri(config)}`,
-    `请求参数: ${qmTextForm(maskSecrets(params))} `,
+    `请求参数: ${bodiesKept ? '(略)' : qmTextForm(maskSecrets(params))} `,
     `返回状态: ${response.status}`,
-    `返回数据: ${qmTextForm(maskSecrets(reportValue(response.data)))}`,
+    `返回数据: ${qmTextForm(maskSecrets(bodiesKept ? replyWithoutRecord(response.data) : reportValue(response.data)))}`,
   ]
     .map((line) => `${line}\n`)
     .join('');

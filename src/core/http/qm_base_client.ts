@@ -17,6 +17,12 @@ declare module 'axios' {
   }
 }
 
+/**
+ * A request's `extra` flag: its body and its reply's data stay out of request-error reports (records the
+ * server may have sent unmasked).
+ */
+export const kKeepBodiesOutOfReports = 'keepBodiesOutOfReports';
+
 /** The base options shared by every request of a client. */
 export type QMBaseOptions = AxiosInstance['defaults'];
 export type QMRequestOptions = AxiosRequestConfig;

@@ -114,6 +114,9 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   trade_data: { kind: 'joins', load: () => import('./trade_data_demo') },
   cart: { kind: 'joins', load: () => import('./cart_demo') },
   sku: { kind: 'joins', load: () => import('./sku_demo') },
+  lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
+  lowcode_list: { kind: 'joins', load: () => import('./lowcode_list_demo') },
+  lowcode_workflow: { kind: 'joins', load: () => import('./lowcode_workflow_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -2,13 +2,15 @@
 // reads of one parsed node, and the hooks through which pages replace its views and handlers.
 import type { ReactNode } from 'react';
 import { qmsInt, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { APaasLayout } from '../../model/apaas_layout';
 import { APaasFunction } from './apaas_function';
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A typed page-description record: anything that writes itself back as a map. */
+/** A typed page-description record (the `APaasLayout` records): anything that writes itself back as a map. */
 export interface APaasLayoutLike {
   toJson(): JsonMap;
 }
@@ -22,6 +24,8 @@ export interface APaasBuildContext {
   readonly listenerVM?: unknown;
   readonly componentManager?: unknown;
   readonly viewModel?: unknown;
+  /** The design system's context of the view, for pop-ups opened from it. */
+  readonly buildContext?: BuildContext;
 }
 
 export type APaasBuildFunction = (context: APaasBuildContext) => ReactNode;
@@ -125,9 +129,10 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
 }
 
 /** The typed layout of a component whose description is read as it stands. */
-export class APaasMapLayout implements APaasLayoutLike {
-  readonly json: JsonMap;
+export class APaasMapLayout extends APaasLayout {
+  override json: JsonMap;
   constructor(json: unknown) {
+    super();
     this.json = isJsonMap(json) ? json : {};
   }
   toJson(): JsonMap {

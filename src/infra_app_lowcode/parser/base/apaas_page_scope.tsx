@@ -1,9 +1,10 @@
 // How a low-code page hands its hubs to its component views, how a view watches the refresh key bound
 // to its component, and the page body that binds the keys and contains a failing build.
-import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { QMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
+import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasBuildContext, APaasComponent } from './apaas_component';
 
@@ -77,4 +78,21 @@ export function APaasPageBody({
       <BoundBody context={context}>{children}</BoundBody>
     </APaasBodyBoundary>
   );
+}
+
+/**
+ * Registers the view's context with the device tool while it is mounted, so code without a context
+ * reaches the newest live page; registered in an effect, removed on unmount.
+ */
+export function useAPaasLiveContext(context: APaasBuildContext | null): void {
+  useEffect(() => {
+    if (!context) return;
+    let live = true;
+    const callback = () => (live ? context : null);
+    APaasDeviceTool.instance.addContextCallback(callback);
+    return () => {
+      live = false;
+      APaasDeviceTool.instance.removeContextCallback(callback);
+    };
+  }, [context]);
 }

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../../core/log/qm_log';
+import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasMapLayout, type APaasComponent } from './apaas_component';
@@ -219,6 +220,13 @@ describe('StandInComponentManager hooks and cache', () => {
       setQMLogSink(previous);
       vi.useRealTimers();
     }
+  });
+
+  it('registers the page frame as the live context while it is mounted', () => {
+    const { context, unmount } = page(formDescription(), {});
+    expect(APaasDeviceTool.instance.currentContext).toBe(context);
+    unmount();
+    expect(APaasDeviceTool.instance.currentContext).toBeNull();
   });
 
   it('disposes prototypes and built components', () => {

@@ -6,7 +6,7 @@ import { Component, Fragment, useEffect, type ErrorInfo, type ReactNode } from '
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from './apaas_component';
-import { useWatchChanges } from './apaas_page_scope';
+import { useAPaasLiveContext, useWatchChanges } from './apaas_page_scope';
 import { standInPrototypes, type StandInComponent } from './stand_in_components';
 
 export type APaasComponentHook = (component: APaasComponent) => void;
@@ -69,6 +69,8 @@ function useDidLoad({ component, manager, build }: ViewProps): void {
 
 function WatchedView(props: ViewProps) {
   useWatchChanges(props.component);
+  // The page frame is the live view the device tool answers for.
+  useAPaasLiveContext(props.component.componentName === 'ScaffordModel' ? props.context : null);
   useDidLoad(props);
   return (
     <ComponentBoundary name={props.component.componentName}>

@@ -1,0 +1,133 @@
+// Relation items: full keys inside list and detail containers, and clearing the dependants of a
+// cleared relation in its own row only.
+import { makeTree, pick } from '../../testing/lowcode_tree';
+import { APaasRefreshVM } from '../vm/apaas_refresh_vm';
+import { APaasRelationTool } from './apaas_relation_tool';
+
+// A form with a header-level relation and a contact list whose rows each hold a customer relation and a
+// contact that filters on it; rows are built at their row index.
+function form() {
+  const data = {
+    customer: 'C0',
+    project: 'P0',
+    contacts: [
+      { customer: 'C1', contact: 'K1' },
+      { customer: 'C2', contact: 'K2' },
+    ],
+  };
+  const dependsOn = (filterApiKey: string) => ({ link: { filters: [{ filterApiKey, operator: 'EQ' }] } });
+  const root = makeTree({
+    name: 'AddListModel',
+    data,
+    children: [
+      {
+        name: 'GroupModel',
+        children: [
+          { name: 'ItemRelationModel', raw: { apiKey: 'customer' } },
+          { name: 'ItemRelationModel', raw: { apiKey: 'project', ...dependsOn('customer') } },
+        ],
+      },
+      {
+        name: 'MasterDetailSubListModel',
+        raw: { apiKey: 'contacts', dataType: 'list' },
+        index: 1,
+        children: [0, 1].flatMap((row) => [
+          { name: 'ItemRelationModel', raw: { apiKey: 'customer' }, index: row },
+          { name: 'ItemRelationModel', raw: { apiKey: 'contact', ...dependsOn('customer') }, index: row },
+        ]),
+      },
+    ],
+  });
+  return { data, root };
+}
+
+describe('APaasRelationTool.getFullApiKey', () => {
+  it.each([
+    ['an item of a plain group', 'GroupModel', 'customer'],
+    ['an item in a list', 'MasterDetailSubListModel', 'contacts.customer'],
+  ])('of %s', (_what, section, expected) => {
+    const { root } = form();
+    expect(APaasRelationTool.getFullApiKey(pick(pick(root, section), 'ItemRelationModel', 'customer'))).toBe(
+      expected,
+    );
+  });
+
+  it('leaves out master-detail frames', () => {
+    const root = makeTree({
+      name: 'MasterDetailModel',
+      raw: { apiKey: 'frame', details: true },
+      children: [{ name: 'ItemModel', raw: { apiKey: 'x' } }],
+    });
+    expect(APaasRelationTool.getFullApiKey(root.children[0]!)).toBe('x');
+  });
+});
+
+describe('APaasRelationTool.clearRelation', () => {
+  it.each([
+    [
+      'row 1 of the list clears only row 1’s contact',
+      'contacts.customer',
+      1,
+      { contact: 'K1' },
+      { contact: null },
+      'P0',
+    ],
+    ['row 0 clears only row 0’s contact', 'contacts.customer', 0, { contact: null }, { contact: 'K2' }, 'P0'],
+    ['the form-level relation clears the project', 'customer', 0, { contact: 'K1' }, { contact: 'K2' }, null],
+  ])('%s, then rebuilds the form lists', (_what, fullKey, row, first, second, project) => {
+    const { data, root } = form();
+    const refreshVM = new APaasRefreshVM();
+    const rebuild = vi.spyOn(refreshVM, 'refreshAddListModel');
+    const list = pick(root, 'MasterDetailSubListModel');
+    const cleared =
+      fullKey === 'customer' ? pick(root, 'ItemRelationModel', 'customer') : list.children[row * 2]!;
+    APaasRelationTool.clearRelation({ refreshVM }, fullKey, row, cleared);
+    expect(data.contacts[0]).toMatchObject(first);
+    expect(data.contacts[1]).toMatchObject(second);
+    expect(data.project).toBe(project);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears a row item whose filter names the relation by its full path', () => {
+    const { data, root } = form();
+    const list = pick(root, 'MasterDetailSubListModel');
+    list.children[3]!.rawLayout = {
+      apiKey: 'contact',
+      link: { filters: [{ filterApiKey: 'contacts.customer' }] },
+    };
+    APaasRelationTool.clearRelation(null, 'contacts.customer', 1, list.children[2]!);
+    expect(data.contacts).toEqual([
+      { customer: 'C1', contact: 'K1' },
+      { customer: 'C2', contact: null },
+    ]);
+  });
+
+  it('clears an item set holding the dependant, at the set’s row', () => {
+    const data = { range: { start: 1 } as Record<string, unknown> | null, customer: 'C' };
+    const root = makeTree({
+      name: 'AddListModel',
+      data,
+      children: [
+        {
+          name: 'GroupModel',
+          children: [
+            { name: 'ItemRelationModel', raw: { apiKey: 'customer' } },
+            {
+              name: 'ItemSetModel',
+              raw: { apiKey: 'range' },
+              children: [
+                {
+                  name: 'ItemDateModel',
+                  raw: { apiKey: 'start', link: { filters: [{ filterApiKey: 'customer' }] } },
+                  index: 3,
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    APaasRelationTool.clearRelation(null, 'customer', 0, pick(root, 'ItemRelationModel'));
+    expect(data.range).toBeNull();
+  });
+});

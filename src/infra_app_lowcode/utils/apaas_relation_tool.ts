@@ -1,0 +1,66 @@
+// Relation items: the dotted path of an item inside list and detail containers, and clearing every item
+// whose link filter depends on a relation item the user cleared.
+import { qmsList, qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
+import type { APaasBuildContext, APaasComponent } from '../parser/base/apaas_component';
+import { rootOf } from '../parser/base/hierachey';
+import { setValue } from '../parser/base/value';
+
+function isContainer(component: APaasComponent): boolean {
+  const raw = qmsMap(component.rawLayout);
+  return (raw.details === true || raw.dataType === 'list') && component.componentName !== 'MasterDetailModel';
+}
+
+// The keys of the containers from the start up to the root, outermost first.
+function containerKeys(start: APaasComponent | null): string[] {
+  const keys: string[] = [];
+  for (let current = start; current; current = current.parent) {
+    if (isContainer(current)) keys.unshift(current.apiKey);
+  }
+  return keys;
+}
+
+function preOrder(component: APaasComponent, visit: (c: APaasComponent) => void): void {
+  visit(component);
+  for (const child of component.children) preOrder(child, visit);
+}
+
+export class APaasRelationTool {
+  /** For an item "contact" in a list "contacts": "contacts.contact". */
+  static getFullApiKey(component: APaasComponent): string {
+    return [...containerKeys(component.parent), component.apiKey].join('.');
+  }
+
+  /** Clears every item of the row whose link filters on the cleared item, then rebuilds the form lists. */
+  static clearRelation(
+    context: APaasBuildContext | null,
+    fullKey: string,
+    rowIndex: number,
+    component: APaasComponent,
+  ): void {
+    preOrder(rootOf(component), (current) => {
+      const link = qmsMap(current.rawLayout).link;
+      if (link === null || typeof link !== 'object' || Array.isArray(link)) return;
+      for (const filter of qmsList(qmsMap(link).filters)) {
+        const filterKey = qmsStr(qmsMap(filter).filterApiKey);
+        // A key that names the relation by its full path; a bare key inside a list names its own row's
+        // item and is left to the path test below, so a form-level relation of the same name clears
+        // nothing in the rows.
+        const fullPathKey = filterKey.includes('.') || containerKeys(current.parent).length === 0;
+        if (fullPathKey && filterKey === fullKey && rowIndex === current.index) {
+          setValue(current, null);
+          return;
+        }
+        const parent = current.parent;
+        const inSet = parent?.componentName === 'ItemSetModel';
+        const start = inSet ? (parent?.parent ?? null) : parent;
+        const path = [...containerKeys(start), filterKey].join('.');
+        const index = inSet && parent ? parent.index : current.index;
+        if (path === fullKey && rowIndex === index) {
+          setValue(inSet && parent ? parent : current, null);
+          return;
+        }
+      }
+    });
+    (context?.refreshVM as { refreshAddListModel?: () => void } | undefined)?.refreshAddListModel?.();
+  }
+}

@@ -1,0 +1,322 @@
+// @vitest-environment node
+// The low-code tools against the demo back end over loopback: dialling, virtual numbers, the web-page
+// dialler, links, parameter nesting, copying, icon taps and the button analytics.
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { virtualMiddleNumber } from '../../../demo/handlers/lowcode_tools';
+import { fail } from '../../../demo/types';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import {
+  crossInvoke,
+  crossInvokeFuture,
+  resetCrossMethodsForTest,
+} from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import * as toast from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
+import { setClipboardForTest } from '../../platform/clipboard';
+import { setUrlLauncherForTest } from '../../platform/url_launcher';
+import { APaaSConfig } from '../apaas_config';
+import { APaasRefreshVM } from '../vm/apaas_refresh_vm';
+import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
+import { APaasRouterManager } from '../router/apaas_router_manager';
+import {
+  ApaasTool,
+  kBadPhoneText,
+  kNoPhoneText,
+  kVirtualNumberFailText,
+  kVirtualNumberPath,
+} from './apaas_tool';
+
+let server: DemoServer;
+let launched: string[];
+let toasts: string[];
+let logs: string[];
+let previousSink: QMLogSink;
+
+const virtual = { extInfo: JSON.stringify({ openVirtualNumber: true }) };
+const bindings = () => server.requests.filter((r) => r.path === `/${kVirtualNumberPath}`);
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await startLoginTest(server.url);
+  server.resetOverrides();
+  server.requests.length = 0;
+  launched = [];
+  toasts = [];
+  logs = [];
+  previousSink = setQMLogSink((line) => logs.push(line));
+  setUrlLauncherForTest({
+    canLaunchUrl: (url) => Promise.resolve(url.startsWith('tel:')),
+    launchUrl: (url) => (launched.push(url), Promise.resolve(true)),
+  });
+  vi.spyOn(toast, 'showTextToast').mockImplementation((text) => void toasts.push(String(text)));
+  APaaSConfig.instance.loginPhone = '13900139000';
+  resetCrossMethodsForTest();
+  APaasRouterManager.resetForTest();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setUrlLauncherForTest(null);
+  setClipboardForTest(null);
+  setQMLogSink(previousSink);
+  await endLoginTest();
+});
+
+describe('dialling', () => {
+  it.each([
+    ['an empty number', '', kNoPhoneText],
+    ['a ten-digit number', '1380013800', kBadPhoneText],
+    ['a number with +86', '+8613800138000', kBadPhoneText],
+    ['a number starting 12', '12800138000', kBadPhoneText],
+  ])('refuses %s with a toast', async (_what, number, text) => {
+    await ApaasTool.judgePermissionsCallPhone(null, number, 'R-1', virtual);
+    expect(toasts).toEqual([text]);
+    expect([launched, bindings()]).toEqual([[], []]);
+  });
+
+  it('dials a mobile number directly without the virtual-number setting', async () => {
+    await ApaasTool.judgePermissionsCallPhone(null, '13800138000', 'R-1', { extInfo: {} });
+    expect(launched).toEqual(['tel:13800138000']);
+    expect(bindings()).toEqual([]);
+  });
+
+  it('binds a virtual number and dials only it', async () => {
+    await ApaasTool.judgePermissionsCallPhone(null, '13800138000', 'R-1', virtual);
+    expect(launched).toEqual([`tel:${virtualMiddleNumber}`]);
+    expect(bindings().map((r) => [r.method, r.body])).toEqual([
+      ['POST', { numberA: '13900139000', numberB: '13800138000', bizNo: 'R-1' }],
+    ]);
+  });
+
+  it.each([
+    ['a refused binding shows the server’s message', () => undefined, 'R-fail', '虚拟号绑定失败'],
+    [
+      'a refusal without a message shows the fixed text',
+      () =>
+        server.override({ method: 'POST', path: `/${kVirtualNumberPath}`, handle: () => fail('A0500', '') }),
+      'R-1',
+      kVirtualNumberFailText,
+    ],
+  ])('%s and dials nothing', async (_what, arrange, bizNo, text) => {
+    arrange();
+    await ApaasTool.judgePermissionsCallPhone(null, '13800138000', bizNo, {
+      extInfo: { openVirtualNumber: true },
+    });
+    expect(toasts).toEqual([text]);
+    expect(launched).toEqual([]);
+  });
+
+  it('fails with "Could not launch" when the phone cannot open the address', async () => {
+    setUrlLauncherForTest({
+      canLaunchUrl: () => Promise.resolve(false),
+      launchUrl: () => Promise.resolve(false),
+    });
+    await expect(ApaasTool.launchPhone('13800138000')).rejects.toThrow('Could not launch tel:13800138000');
+  });
+});
+
+describe('"launchPhone" for hosted web pages', () => {
+  it.each([
+    ['a mobile number', { phone: '13800138000' }, ['tel:13800138000']],
+    [
+      'a number with separators, percent-encoded',
+      { phone: '+86 (010) 6552-1234' },
+      ['tel:%2B86%20(010)%206552-1234'],
+    ],
+    ['a bare text', '4008001234', ['tel:4008001234']],
+    ['text that is no number', { phone: '138;rm -rf' }, []],
+    ['an address', { phone: 'javascript:alert(1)' }, []],
+    ['nothing', null, []],
+  ])('dials %s only when it is a number', async (_what, params, expected) => {
+    void APaasRouterManager.instance;
+    await crossInvoke('launchPhone', { params });
+    await vi.waitFor(() => expect(launched).toEqual(expected));
+  });
+});
+
+describe('processParams and mergeParams', () => {
+  it.each([
+    ['a.b.c', 'v', { a: { b: { c: 'v' } } }],
+    ['a.b', 'v', { a: { b: 'v' } }],
+    ['a.b', [1, 2], { a: [{ b: 1 }, { b: 2 }] }],
+  ])('nests %s', (key, value, expected) => {
+    expect(ApaasTool.processParams(key, value)).toEqual(expected);
+  });
+
+  it.each([
+    ['maps merge', { a: { c: 2 } }, { a: { b: 1 } }, { a: { c: 2, b: 1 } }],
+    ['deeply', { a: { b: { x: 1 } } }, { a: { b: { y: 2 } } }, { a: { b: { x: 1, y: 2 } } }],
+    ['a value replaces', { a: 1 }, { a: { b: 1 } }, { a: { b: 1 } }],
+    ['a new key is added', {}, { z: [1] }, { z: [1] }],
+  ])('%s', (_what, target, source, expected) => {
+    expect(ApaasTool.mergeParams(target, source)).toEqual(expected);
+  });
+});
+
+describe('openLink', () => {
+  function opened() {
+    const openPage = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockResolvedValue({ data: 'picked' });
+    return openPage;
+  }
+  const values: Record<string, unknown> = {
+    customerId: { id: 'C9', name: '华建' },
+    projectName: '一号地块',
+    orderId: 'O1',
+    contacts: ['甲', '乙'],
+  };
+  const lookup = (key: string) => values[key];
+
+  it('opens the linked form with id, nested parameters and the shown value', async () => {
+    const openPage = opened();
+    const result = await ApaasTool.openLink(
+      null,
+      {
+        layoutApiKey: 'apply',
+        objectId: '410030',
+        idApiKey: 'orderId',
+        paramsApiKeys: [
+          { paramApiKey: 'customer.id', valueApiKey: 'customerId' },
+          { paramApiKey: 'customer.project', valueApiKey: 'projectName' },
+          { paramApiKey: 'source', valueApiKey: 'projectName' },
+        ],
+        selectAndShowValueApiKey: 'projectName',
+      },
+      10,
+      null,
+      lookup,
+    );
+    expect(result).toEqual({ data: 'picked' });
+    const [, params, path] = openPage.mock.calls[0]!;
+    const record = params!.paramModel as APaasAddParamModel;
+    expect(path).toBe('apaas_add_impl');
+    expect(record).toBeInstanceOf(APaasAddParamModel);
+    expect([record.id, record.objectId, record.apiKey, record.title]).toEqual(['O1', '410030', 'apply', '']);
+    // Item type 10 takes the relation's "id"; a text value has none, so the type-10 rule leaves it.
+    expect(record.params).toEqual({ customer: { id: 'C9', project: '一号地块' }, source: '一号地块' });
+    expect(record.data).toEqual({ projectName: '一号地块' });
+  });
+
+  it('opens the picker with its filters, a fixed value winning, and pop-up mode', async () => {
+    const openPage = opened();
+    await ApaasTool.openLink(
+      null,
+      {
+        gridApiKey: 'contacts_grid',
+        objectId: '410031',
+        requirePop: 'true',
+        filters: [
+          { filterApiKey: 'customer', operator: 'EQ', valueApiKey: 'customerId' },
+          { filterApiKey: 'status', operator: 'IN', valueApiKey: 'projectName', value: 'ACTIVE' },
+          { filterApiKey: 'all', operator: 'NOT_NULL' },
+        ],
+        params: { scope: 'mine' },
+      },
+      10,
+      null,
+      lookup,
+      { selectedData: [{ id: 'K1' }] },
+    );
+    const [, params, path] = openPage.mock.calls[0]!;
+    const record = params!.paramModel as APaasListParamModel;
+    expect(path).toBe('apaas_relation_impl');
+    expect([record.objectId, record.layoutGridApiKey, record.requirePop]).toEqual([
+      '410031',
+      'contacts_grid',
+      true,
+    ]);
+    expect(record.query).toEqual([
+      { name: 'customer', op: 'EQ', val: 'C9' },
+      { name: 'status', op: 'IN', val: 'ACTIVE' },
+      { name: 'all', op: 'NOT_NULL' },
+    ]);
+    expect([record.params, record.selectedData]).toEqual([{ scope: 'mine' }, [{ id: 'K1' }]]);
+  });
+
+  it('answers null and opens nothing for a link with neither key', async () => {
+    const openPage = opened();
+    await expect(ApaasTool.openLink(null, { objectId: '1' }, 1, null, lookup)).resolves.toBeNull();
+    expect(openPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('small tools', () => {
+  it('copies, then toasts "已复制" with the name; a refused copy toasts nothing; the bare text fails the bus quietly', async () => {
+    const copied: string[] = [];
+    setClipboardForTest({
+      setText: (t) => (copied.push(t), Promise.resolve()),
+      getText: () => Promise.resolve(null),
+    });
+    await ApaasTool.copyText('13800138000', { name: '联系电话' });
+    expect([copied, toasts]).toEqual([['13800138000'], ['已复制联系电话']]);
+    await vi.waitFor(() => expect(logs.some((l) => l.includes('copyText_ffw not sent'))).toBe(true));
+    setClipboardForTest({
+      setText: () => Promise.reject(new Error('denied')),
+      getText: () => Promise.resolve(null),
+    });
+    await ApaasTool.copyText('x');
+    expect(toasts).toEqual(['已复制联系电话']);
+  });
+
+  it('address icons open navigation with the address text; other values and types do nothing', () => {
+    const push = vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue(null);
+    const place = { latitude: 31.2, longitude: 121.4, address: '浦东新区张江路1号' };
+    ApaasTool.iconTap(null, {}, { itemType: 15 }, JSON.stringify(place));
+    ApaasTool.iconTap(null, {}, { itemType: 15 }, 'not json');
+    ApaasTool.iconTap(null, {}, { itemType: 15 }, JSON.stringify({ address: 'x' }));
+    ApaasTool.iconTap(null, {}, { itemType: 1 }, JSON.stringify(place));
+    expect(push.mock.calls).toEqual([
+      ['/map/mapToNavi', { params: { ...place, normalAddressText: place.address } }],
+    ]);
+  });
+
+  it('phone icons dial with the record id as business number', async () => {
+    ApaasTool.iconTap(
+      null,
+      { id: 'R-1' },
+      { itemType: 16, extInfo: { openVirtualNumber: true } },
+      '13800138000',
+    );
+    await vi.waitFor(() => expect(launched).toEqual([`tel:${virtualMiddleNumber}`]));
+    expect(bindings()[0]?.body).toMatchObject({ bizNo: 'R-1' });
+  });
+
+  it.each([
+    [
+      'label and scene',
+      { apiKey: 'save', label: '保存', title: 'T', sence: 'submit' },
+      ['apply', 'save', '保存', '410030', 'submit'],
+    ],
+    [
+      'title and apiKey in their place',
+      { apiKey: 'save', label: '', title: '提交' },
+      ['apply', 'save', '提交', '410030', 'save'],
+    ],
+  ])('reports a button tap with %s', (_what, button, expected) => {
+    const report = vi.spyOn(CptFluCollection.instance, 'btnClickAndPush').mockImplementation(() => {});
+    const refreshVM = new APaasRefreshVM();
+    refreshVM.objectId = '410030';
+    refreshVM.apiKey = 'apply';
+    ApaasTool.defaultCollectionClick({ refreshVM }, button);
+    expect(report).toHaveBeenCalledWith(...expected);
+  });
+
+  it('the browser’s native side takes the page title a low-code page sends', async () => {
+    await expect(crossInvokeFuture('wxUpdateTitle', { params: { title: '出场申请' } })).resolves.toBeNull();
+  });
+
+  it('shows "--" for an empty value', () => {
+    expect([
+      ApaasTool.emptyPlaceholder(''),
+      ApaasTool.emptyPlaceholder(null),
+      ApaasTool.emptyPlaceholder(0),
+    ]).toEqual(['--', '--', '0']);
+  });
+});

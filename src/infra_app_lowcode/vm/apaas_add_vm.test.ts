@@ -1,0 +1,367 @@
+// @vitest-environment node
+// The form view model against the demo back end over loopback: the load of "410030" forms through the
+// decorator, the reshaping of their descriptions, submission and deletion.
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { entryRequestTitle } from '../../../demo/fixtures/lowcode_forms';
+import { fail, ok, type DemoRequest } from '../../../demo/types';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { HttpResult } from '../../core/http/http_result';
+import { NETWORK_ERROR_TEXT } from '../../core/http/qm_http_client';
+import * as toast from '../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
+import type { QMMemoryRequestErrorReporter } from '../../bu_app_common/exception/qm_request_error_reporter';
+import { registerNativeCrossMethod } from '../../platform/cross_method_native';
+import { kServerRouterCacheId, kServerRouterPath, APaasServerConfig } from '../network/apaas_server_config';
+import { APaasAddVM } from './apaas_add_vm';
+import { APaasAddParamModel, type APaasAddParamOptions } from './apaas_param_model';
+import { APaasPageState, APaasVMBase } from './apaas_vm_base';
+
+const formPath = (apiKey: string) => `/customer-saas-api/v1/object/410030/layout/2/${apiKey}`;
+
+let server: DemoServer;
+let reporter: QMMemoryRequestErrorReporter;
+let titles: unknown[];
+let removeTitleHandler: (() => void) | null;
+
+function formVM(options: APaasAddParamOptions = {}): { form: APaasAddVM; vm: APaasVMBase } {
+  const form = new APaasAddVM(
+    new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null, ...options }),
+  );
+  return { form, vm: new APaasVMBase(form) };
+}
+
+const posted = (path: string): DemoRequest[] => server.requests.filter((r) => r.path === path);
+
+function answerLayout(apiKey: string, data: unknown) {
+  server.override({ method: 'POST', path: formPath(apiKey), handle: () => ok(data) });
+}
+
+// A frame with two tabs, a watermark and a title carrying the given pinned items.
+function frame(title: JsonMap, extra: JsonMap = {}): JsonMap {
+  return {
+    header: { title },
+    body: { tabs: [{ title: 'a', items: [{ apiKey: 'g1' }] }, { title: 'b', items: [] }, 'not a tab'] },
+    footer: { buttons: [] },
+    ...extra,
+  };
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  reporter = await startLoginTest(server.url);
+  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+  APaasServerConfig.resetForTest();
+  server.resetOverrides();
+  titles = [];
+  removeTitleHandler = registerNativeCrossMethod('wxUpdateTitle', (params) => void titles.push(params));
+});
+afterEach(async () => {
+  removeTitleHandler?.();
+  vi.restoreAllMocks();
+  toast.resetToastsForTest();
+  server.resetOverrides();
+  await endLoginTest();
+});
+
+describe('APaasAddVM load', () => {
+  it('loads "apply" to ok: one request, the banner first in the tab, the title announced and pinned', async () => {
+    const { form, vm } = formVM();
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.ok);
+    const [request] = posted(formPath('apply'));
+    expect(request?.method).toBe('POST');
+    expect(Object.keys(request?.body as JsonMap)).toEqual(['apiKey', 'unMaskingApiKeys']);
+    expect(request?.body).toEqual({ apiKey: 'apply', unMaskingApiKeys: [] });
+
+    expect(vm.dataMap).toEqual({ id: '' });
+    expect(vm).toMatchObject({ sensitiveControl: 1, isLoading: false });
+    expect(form.isLoading).toBe(false);
+    const layout = vm.layoutMap as {
+      header: { control: string; title: JsonMap };
+      body: { control: string; pinned: JsonMap[]; body: { tabs: Array<{ items: JsonMap[] }> } };
+      transverseWatermark: JsonMap;
+    };
+    expect(layout.header.control).toBe('header');
+    expect(layout.header.title).toEqual({ name: entryRequestTitle, icon: '' });
+    expect(layout.body.control).toBe('pinned');
+    expect(layout.body.pinned.map((item) => item.apiKey)).toEqual(['approveStatusName']);
+    const [tab] = layout.body.body.tabs;
+    expect(tab?.items[0]).toBe(layout.transverseWatermark);
+    expect(layout.transverseWatermark).toMatchObject({ control: 'approve_status', watermarkTitle: '审批中' });
+    expect(tab?.items.map((group) => group.apiKey)).toEqual([undefined, 'base', 'workflow']);
+    await vi.waitFor(() => expect(titles).toEqual([{ title: entryRequestTitle }]));
+  });
+
+  it.each<[string, APaasAddParamOptions, string[]]>([
+    ['a new record', {}, ['apiKey', 'unMaskingApiKeys']],
+    ['a record id', { id: 'R1001', apiKey: 'detail' }, ['apiKey', 'id', 'unMaskingApiKeys']],
+    [
+      'id, params and data',
+      { id: 'R1001', apiKey: 'detail', params: { taskId: 'T1' }, data: { deviceName: 'x' } },
+      ['apiKey', 'id', 'params', 'data', 'unMaskingApiKeys'],
+    ],
+    ['data without id', { data: { deviceName: 'x' } }, ['apiKey', 'data', 'unMaskingApiKeys']],
+  ])('sends the layout body keys in order for %s', async (_what, options, keys) => {
+    const { form } = formVM(options);
+    form.paramModel.unMaskingApiKeys = ['*'];
+    await form.requestLayout();
+    const [request] = posted(formPath(form.paramModel.apiKey ?? ''));
+    expect(Object.keys(request?.body as JsonMap)).toEqual(keys);
+    expect((request?.body as JsonMap).unMaskingApiKeys).toEqual(['*']);
+  });
+
+  it('loads the detail record and awaits the dataHandler, whose result becomes the data', async () => {
+    const { form, vm } = formVM({ id: 'R1001', apiKey: 'detail' });
+    form.dataHandler = async (map) => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return { ...map, marked: true };
+    };
+    await vm.requestAPaas();
+    expect(vm.dataMap).toMatchObject({ id: 'R1001', deviceName: '6 吨小型挖掘机', marked: true });
+    const tabs = (vm.layoutMap.body as { body: { tabs: Array<{ editable: boolean }> } }).body.tabs;
+    expect(tabs[0]?.editable).toBe(false);
+  });
+
+  it('answers null for requestData and sends nothing', async () => {
+    const { vm } = formVM();
+    await expect(vm.requestData(1)).resolves.toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('toasts a refusal and fails with "result.errCode != 0"; the page turns serverError', async () => {
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const { form, vm } = formVM({ apiKey: 'broken' });
+    await expect(form.requestLayout()).rejects.toThrow(/^result\.errCode != 0$/);
+    expect(shown).toHaveBeenLastCalledWith('布局服务暂不可用');
+    await vm.requestAPaas();
+    expect(vm).toMatchObject({
+      pageState: APaasPageState.serverError,
+      isLoading: true,
+      sensitiveControl: -1,
+    });
+  });
+
+  it.each([
+    ['a description without a header title', { layout: { header: { buttons: [] }, body: {}, footer: {} } }],
+    ['a description without a header', { layout: { body: {}, footer: {} } }],
+    ['data that is no map', 'layout'],
+    ['no layout', { data: null }],
+    ['a record that is no map', { layout: frame({ name: 't' }), data: ['R1'] }],
+  ])('fails the load on %s', async (_what, data) => {
+    answerLayout('apply', data);
+    const { vm } = formVM();
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.serverError);
+  });
+
+  it('fails the demo "notitle" frame', async () => {
+    const { vm } = formVM({ apiKey: 'notitle' });
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.serverError);
+  });
+
+  it('rejects requestLayout on a transport failure, which the decorator shows as serverError', async () => {
+    server.override({ method: 'POST', path: formPath('apply'), handle: () => ({ destroy: true }) });
+    const { form, vm } = formVM();
+    await expect(form.requestLayout()).rejects.toThrow(NETWORK_ERROR_TEXT);
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.serverError);
+  });
+
+  it('loads even when nothing answers "wxUpdateTitle"', async () => {
+    removeTitleHandler?.();
+    const { vm } = formVM();
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.ok);
+  });
+});
+
+describe('APaasAddVM.fixLayout', () => {
+  async function fixed(layout: JsonMap): Promise<JsonMap> {
+    answerLayout('apply', { layout, data: null });
+    const { form } = formVM();
+    await form.requestLayout();
+    form.fixLayout();
+    return form.layoutMap;
+  }
+
+  it('puts one shared banner map first into every tab that holds items', async () => {
+    const layout = await fixed(frame({ name: 't' }, { transverseWatermark: { watermarkTitle: '已通过' } }));
+    const tabs = (layout.body as { tabs: Array<{ items: unknown[] } | string> }).tabs;
+    const [a, b, other] = tabs as [{ items: unknown[] }, { items: unknown[] }, string];
+    expect(a.items[0]).toBe(layout.transverseWatermark);
+    expect(b.items).toEqual([layout.transverseWatermark]);
+    expect(b.items[0]).toBe(a.items[0]);
+    expect(a.items).toHaveLength(2);
+    expect(other).toBe('not a tab');
+    expect(layout.transverseWatermark).toEqual({ watermarkTitle: '已通过', control: 'approve_status' });
+  });
+
+  it.each([
+    ['no banner', {}],
+    ['a banner that is no map', { transverseWatermark: '审批中' }],
+  ])('leaves the tabs alone with %s', async (_what, extra) => {
+    const layout = await fixed(frame({ name: 't' }, extra));
+    expect((layout.body as { tabs: Array<{ items?: unknown[] }> }).tabs[0]?.items).toEqual([
+      { apiKey: 'g1' },
+    ]);
+  });
+
+  it('drops an empty pinned list from the title without wrapping the body', async () => {
+    const layout = await fixed(frame({ name: 't', data: [] }));
+    expect((layout.header as JsonMap).title).toEqual({ name: 't' });
+    expect(layout.body).toHaveProperty('tabs');
+  });
+
+  it('wraps the body under the pinned items, keeping the old body', async () => {
+    const source = frame({ name: 't', data: [{ apiKey: 's' }] });
+    const oldBody = source.body;
+    const layout = await fixed(source);
+    expect(layout.body).toEqual({ pinned: [{ apiKey: 's' }], body: oldBody, control: 'pinned' });
+  });
+});
+
+describe('APaasAddVM.submitForm', () => {
+  async function loaded(options: APaasAddParamOptions = {}): Promise<APaasAddVM> {
+    const { form, vm } = formVM(options);
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.ok);
+    server.requests.length = 0;
+    return form;
+  }
+
+  it('posts the data map and writes the new id into it, showing and dismissing the loading', async () => {
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+    const dismissed = vi.spyOn(toast, 'dismissToast');
+    const form = await loaded();
+    form.dataMap.deviceName = '小型压路机';
+    const result = await form.submitForm('save');
+    expect(result).toMatchObject({ success: true, message: null });
+    expect(result.data).toBe(form.dataMap);
+    expect(form.dataMap).toEqual({ id: 'R1002', deviceName: '小型压路机' });
+    const [request] = posted('/customer-saas-api/v1/object/410030');
+    expect(request?.body).toEqual({
+      endpoint: 2,
+      data: { id: '', deviceName: '小型压路机' },
+      layout: 'apply',
+      scene: 'save',
+    });
+    expect(loading).toHaveBeenCalledTimes(1);
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the record scene over the argument', 'audit', 'submit', 'audit'],
+    ['the argument without a record scene', null, 'submit', 'submit'],
+  ])('sends %s', async (_what, recordScene, argument, sent) => {
+    const form = await loaded({ scene: recordScene });
+    await form.submitForm(argument);
+    expect((posted('/customer-saas-api/v1/object/410030')[0]?.body as JsonMap).scene).toBe(sent);
+  });
+
+  it('answers a refusal with the whole result and its message', async () => {
+    const form = await loaded();
+    form.dataMap.deviceName = '重复';
+    form.dataMap.remark = '现场负责人 王工';
+    const result = await form.submitForm('save');
+    expect(result).toMatchObject({ success: false, message: '设备名称重复' });
+    expect(result.data).toBeInstanceOf(HttpResult);
+    expect(result.data).toMatchObject({ errCode: '500', message: '设备名称重复' });
+    expect(form.dataMap.id).toBe('');
+    // The refusal is reported, but the record it carried stays in the app.
+    await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
+    expect(reporter.reports[0]).toContain('设备名称重复');
+    expect(reporter.reports[0]).toContain('/customer-saas-api/v1/object/410030');
+    expect(reporter.reports[0]).not.toContain('王工');
+  });
+
+  it('writes "" as the id when the reply names none', async () => {
+    const form = await loaded();
+    server.override({ method: 'POST', path: '/customer-saas-api/v1/object/410030', handle: () => ok({}) });
+    await expect(form.submitForm('save')).resolves.toMatchObject({ success: true });
+    expect(form.dataMap.id).toBe('');
+  });
+
+  it.each([
+    ['a transport failure', () => ({ destroy: true }), NETWORK_ERROR_TEXT],
+    ['a reply whose data is no map', () => ok('R1002'), 'The submit reply is not a map'],
+  ])('answers %s as success false with its text, and dismisses the loading', async (_what, handle, text) => {
+    const form = await loaded();
+    const dismissed = vi.spyOn(toast, 'dismissToast');
+    server.override({ method: 'POST', path: '/customer-saas-api/v1/object/410030', handle });
+    await expect(form.submitForm('save')).resolves.toMatchObject({
+      success: false,
+      message: text,
+      data: null,
+    });
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers success false before a load rather than failing', async () => {
+    const { form } = formVM();
+    await expect(form.submitForm('save')).resolves.toMatchObject({ success: false });
+  });
+});
+
+describe('APaasAddVM.delete', () => {
+  const deletes = () => server.requests.filter((r) => r.path.endsWith('/delete'));
+
+  it('posts to the record with its tenant and answers the server', async () => {
+    const { vm } = formVM();
+    await expect(vm.delete('R1001', 'T2001')).resolves.toMatchObject({ success: true, message: '删除成功' });
+    const [request] = deletes();
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/customer-saas-api/v1/object/410030/R1001/delete',
+      query: { tenantId: 'T2001' },
+    });
+    await expect(vm.delete('R404', 'T2001')).resolves.toMatchObject({
+      success: false,
+      message: '记录不存在',
+    });
+  });
+
+  it.each([
+    ['a plain id unchanged', 'R1001', 'T2001', 'R1001', 'T2001'],
+    ['an id and tenant that would reshape the URL, encoded', 'R 1/2?x', 'a&b=c', 'R%201%2F2%3Fx', 'a&b=c'],
+    ['a missing tenant as nothing after "="', 'R1001', null, 'R1001', ''],
+    ['a numeric id as its digits', 1001, 7, '1001', '7'],
+  ])('writes %s', async (_what, id, tenantId, segment, tenant) => {
+    server.override({ method: 'POST', path: /\/delete$/, handle: () => ok(null) });
+    const { vm } = formVM();
+    await vm.delete(id, tenantId);
+    const [request] = deletes();
+    expect(request?.path).toBe(`/customer-saas-api/v1/object/410030/${segment}/delete`);
+    expect(request?.query).toEqual({ tenantId: tenant });
+    expect(request?.body).toEqual({});
+  });
+
+  it('answers a transport failure in the result, but rejects when the routing fails', async () => {
+    const { vm } = formVM();
+    server.override({ method: 'POST', path: /\/delete$/, handle: () => ({ destroy: true }) });
+    await expect(vm.delete('R1001', 'T2001')).resolves.toMatchObject({
+      success: false,
+      message: NETWORK_ERROR_TEXT,
+    });
+    APaasServerConfig.resetForTest();
+    server.override({ method: 'GET', path: kServerRouterPath, handle: () => ({ destroy: true }) });
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    await expect(formVM().vm.delete('R1001', 'T2001')).rejects.toThrow(NETWORK_ERROR_TEXT);
+  });
+
+  it('sends the bare object path when the object has no service', async () => {
+    server.override({
+      method: 'GET',
+      path: kServerRouterPath,
+      handle: () => fail('500', '路由服务暂不可用'),
+    });
+    const { vm } = formVM();
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.ok);
+    expect(posted('/v1/object/410030/layout/2/apply')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,127 @@
+// The view model of a low-code form: the description and the record come in one request; the
+// description is reshaped before components are parsed from it; the record is submitted or deleted.
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { dismissToast, showLoadingToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { APaasNetworkResult } from '../network/apaas_network_result';
+import {
+  apaasAnnounceTitle,
+  apaasDeleteRecord,
+  apaasErrorText,
+  isAPaasMap,
+  apaasObjectPath,
+  apaasRecordLog,
+  isAPaasSuccess,
+  apaasRecordRequestOptions,
+  throwAPaasRefusal,
+} from '../network/apaas_request';
+import { APaasServerConfig } from '../network/apaas_server_config';
+import type { APaasAddParamModel } from './apaas_param_model';
+import { APaasVMBase } from './apaas_vm_base';
+
+export class APaasAddVM extends APaasVMBase {
+  paramModel: APaasAddParamModel;
+
+  constructor(paramModel: APaasAddParamModel) {
+    super(null);
+    this.paramModel = paramModel;
+  }
+
+  override getParamModel(): APaasAddParamModel {
+    return this.paramModel;
+  }
+
+  private servicePath(): Promise<string> {
+    const { objectId, apiKey } = this.paramModel;
+    return APaasServerConfig.instance.getSeverNameWith(objectId ?? '', { apiKey });
+  }
+
+  /** The description and the record; fails on a refusal (after its toast) and on a reply of the wrong shape. */
+  override async requestLayout(): Promise<void> {
+    const { objectId, apiKey, id, params, data, unMaskingApiKeys } = this.paramModel;
+    const path = apaasObjectPath(await this.servicePath(), objectId, 'layout', '2', apiKey ?? '');
+    const body: JsonMap = { apiKey };
+    if (id !== null) body.id = id;
+    if (params !== null) body.params = params;
+    if (data !== null) body.data = data;
+    body.unMaskingApiKeys = unMaskingApiKeys;
+    const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
+      params: body,
+      options: apaasRecordRequestOptions(),
+    });
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
+    apaasRecordLog('=====form layout=====', result.data);
+    const reply = result.data;
+    if (!isAPaasMap(reply) || !isAPaasMap(reply.layout)) throw new Error('The form reply holds no layout');
+    const record = reply.data ?? null;
+    if (record !== null && !isAPaasMap(record))
+      throw new Error('The form reply holds a record that is not a map');
+    this.layoutMap = reply.layout;
+    this.dataMap = record ?? { id: '' };
+    if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);
+    this.isLoading = false;
+  }
+
+  /**
+   * Puts the approval banner at the top of every tab, marks the header, announces the title and moves
+   * the title's pinned items above the body. Fails when the description has no header with a title.
+   */
+  override fixLayout(): void {
+    const layout = this.layoutMap;
+    const watermark = layout.transverseWatermark;
+    if (isAPaasMap(watermark)) {
+      watermark.control = 'approve_status';
+      const tabs = qmsMap(layout.body).tabs;
+      if (Array.isArray(tabs)) {
+        for (const tab of tabs) {
+          // Every tab shares the one banner map.
+          if (isAPaasMap(tab) && Array.isArray(tab.items)) tab.items.unshift(watermark);
+        }
+      }
+    }
+    const header = layout.header;
+    if (!isAPaasMap(header) || !isAPaasMap(header.title))
+      throw new Error('The form description has no header title');
+    header.control = 'header';
+    const title = header.title;
+    apaasAnnounceTitle(qmsStr(title.name));
+    const pinned = qmsList(title.data);
+    delete title.data;
+    if (pinned.length > 0) layout.body = { pinned, body: layout.body, control: 'pinned' };
+  }
+
+  /** The record came with its description. */
+  override requestData(): Promise<JsonMap | null> {
+    return Promise.resolve(null);
+  }
+
+  /** Posts the data map; never fails: a refusal or an error comes back as `success` false. */
+  override async submitForm(scene: string | null): Promise<APaasNetworkResult> {
+    showLoadingToast();
+    try {
+      const { objectId, apiKey } = this.paramModel;
+      const path = apaasObjectPath(await this.servicePath(), objectId);
+      const body = { endpoint: 2, data: this.dataMap, layout: apiKey, scene: this.paramModel.scene ?? scene };
+      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
+        params: body,
+        options: apaasRecordRequestOptions(),
+      });
+      if (!isAPaasSuccess(result)) {
+        return new APaasNetworkResult({ success: false, data: result, message: result.message });
+      }
+      if (!isAPaasMap(result.data)) throw new Error('The submit reply is not a map');
+      this.dataMap.id = qmsStr(result.data.id);
+      return new APaasNetworkResult({ success: true, data: this.dataMap });
+    } catch (error) {
+      return new APaasNetworkResult({ success: false, message: apaasErrorText(error) });
+    } finally {
+      dismissToast();
+    }
+  }
+
+  /** Deletes a record; only a failure to resolve the service rejects, everything else is in the result. */
+  override async delete(id: unknown, tenantId: unknown): Promise<APaasNetworkResult> {
+    return apaasDeleteRecord(await this.servicePath(), this.paramModel.objectId, id, tenantId);
+  }
+}

@@ -1,0 +1,372 @@
+// @vitest-environment node
+// The list and record-picker view models against the demo back end over loopback: grid descriptions
+// in their three shapes, list requests with conditions, search and grid keys, deletion and related
+// records.
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { deviceGridName } from '../../../demo/fixtures/lowcode_lists';
+import { ok, type DemoRequest } from '../../../demo/types';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { NETWORK_ERROR_TEXT } from '../../core/http/qm_http_client';
+import * as toast from '../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
+import type { QMMemoryRequestErrorReporter } from '../../bu_app_common/exception/qm_request_error_reporter';
+import { registerNativeCrossMethod } from '../../platform/cross_method_native';
+import { APaasServerConfig, kServerRouterCacheId, kServerRouterPath } from '../network/apaas_server_config';
+import { APaasListVM } from './apaas_list_vm';
+import { APaasListParamModel } from './apaas_param_model';
+import { APaasReleationVM } from './apaas_releation_vm';
+import { APaasPageState, APaasVMBase } from './apaas_vm_base';
+
+const gridPath = (objectId: string, key: string) => `/customer-saas-api/v1/object/${objectId}/grid/2/${key}`;
+const listPath = '/customer-saas-api/v1/object/410030/list';
+
+let server: DemoServer;
+let reporter: QMMemoryRequestErrorReporter;
+let titles: unknown[];
+let removeTitleHandler: () => void;
+
+function listVM(layoutGridApiKey: string, objectId = '410030'): APaasListVM {
+  return new APaasListVM(new APaasListParamModel(objectId, { layoutGridApiKey }));
+}
+
+async function loaded(layoutGridApiKey: string): Promise<APaasListVM> {
+  const vm = listVM(layoutGridApiKey);
+  await vm.requestLayout();
+  vm.fixLayout();
+  return vm;
+}
+
+const requestsTo = (path: string): DemoRequest[] => server.requests.filter((r) => r.path === path);
+const listBodies = (): JsonMap[] => requestsTo(listPath).map((r) => r.body as JsonMap);
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  reporter = await startLoginTest(server.url);
+  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+  APaasServerConfig.resetForTest();
+  server.resetOverrides();
+  titles = [];
+  removeTitleHandler = registerNativeCrossMethod('wxUpdateTitle', (params) => void titles.push(params));
+});
+afterEach(async () => {
+  removeTitleHandler();
+  vi.restoreAllMocks();
+  toast.resetToastsForTest();
+  server.resetOverrides();
+  await endLoginTest();
+});
+
+describe('APaasListVM layout', () => {
+  it('wraps the "default" grid in a header, footer and body, and learns its grid key', async () => {
+    const vm = await loaded('default');
+    const [request] = requestsTo(gridPath('410030', 'default'));
+    expect(request?.method).toBe('GET');
+    expect(request?.query).toEqual({});
+    const { header, footer, body, sensitiveControl } = vm.layoutMap as Record<string, JsonMap>;
+    expect(header).toEqual({
+      control: 'header',
+      title: { name: deviceGridName },
+      showAdd: false,
+      showSearch: false,
+      buttons: [expect.objectContaining({ apiKey: 'add', title: '新增' })],
+      searches: [{ apiKey: 'name', text: '请输入设备名称' }],
+    });
+    expect(footer).toEqual({});
+    expect(body).toMatchObject({ gridType: 'single', apiKey: 'default', gridName: deviceGridName });
+    expect(sensitiveControl).toBe(0);
+    expect(vm.paramModel).toMatchObject({ dataGridApiKey: 'default', size: null });
+    await vi.waitFor(() => expect(titles).toEqual([{ title: deviceGridName }]));
+  });
+
+  it.each([
+    ['"multi" from its first grid', 'multi', 'onSite', '进场登记'],
+    ['a full frame from its own "apiKey", which it lacks', 'full', null, undefined],
+  ])('takes the grid key of %s', async (_what, key, dataGridApiKey, firstButton) => {
+    const vm = await loaded(key);
+    expect(vm.paramModel.dataGridApiKey).toBe(dataGridApiKey);
+    const header = vm.layoutMap.header as { buttons: JsonMap[]; showSearch: boolean };
+    expect(header.buttons[0]?.title).toBe(firstButton);
+    // A frame that came with its header stays as it came.
+    if (key === 'full') expect(header.showSearch).toBe(true);
+  });
+
+  it('keeps the grid key when "multiGrid" is empty', async () => {
+    server.override({
+      method: 'GET',
+      path: gridPath('410030', 'multi'),
+      handle: () => ok({ gridName: 'G', multiGrid: [] }),
+    });
+    const vm = await loaded('multi');
+    expect(vm.paramModel.dataGridApiKey).toBe('default');
+    expect((vm.layoutMap.header as JsonMap).buttons).toEqual([]);
+  });
+
+  it('toasts a refusal and fails with "result.errCode != 0"; a reply that is no map fails too', async () => {
+    const shown = vi.spyOn(toast, 'showTextToast');
+    await expect(listVM('nope').requestLayout()).rejects.toThrow(/^result\.errCode != 0$/);
+    expect(shown).toHaveBeenLastCalledWith('列表布局不存在');
+    server.override({ method: 'GET', path: gridPath('410030', 'default'), handle: () => ok([1]) });
+    await expect(listVM('default').requestLayout()).rejects.toThrow();
+  });
+
+  it('runs the layout hook on the wrapped layout and sizes a time-axis list at 100', async () => {
+    const vm = listVM('singleTime');
+    const seen: JsonMap[] = [];
+    vm.layoutHandler = (map) => void seen.push(map);
+    await vm.requestLayout();
+    vm.fixLayout();
+    expect(seen).toEqual([vm.layoutMap]);
+    expect(vm.paramModel.size).toBe(100);
+    await vm.requestData(1);
+    expect(listBodies()[0]?.size).toBe(100);
+  });
+});
+
+describe('APaasListVM.requestData', () => {
+  type Call = [number, string?];
+  it.each<[string, string, (model: APaasListParamModel) => void, Call[], JsonMap[]]>([
+    [
+      'every key in order, "params" left out',
+      'default',
+      () => {},
+      [[1]],
+      [
+        {
+          objectId: '410030',
+          gridApiKey: 'default',
+          endpoint: '2',
+          current: 1,
+          size: 10,
+          unMaskingApiKeys: [],
+          apiKeys: [],
+          query: [],
+          orders: [],
+          conditions: {},
+        },
+      ],
+    ],
+    [
+      '"params" last when set, and the record\'s own lists',
+      'default',
+      (m) => {
+        m.params = { taskId: 'T1' };
+        m.size = 5;
+        m.apiKeys = ['name'];
+        m.query = [{ name: 'status', op: 'IN', val: ['1'] }];
+        m.orders = [{ enterDate: 'desc' }];
+        m.unMaskingApiKeys = ['*'];
+      },
+      [[1]],
+      [
+        {
+          objectId: '410030',
+          gridApiKey: 'default',
+          endpoint: '2',
+          current: 1,
+          size: 5,
+          unMaskingApiKeys: ['*'],
+          apiKeys: ['name'],
+          query: [{ name: 'status', op: 'IN', val: ['1'] }],
+          orders: [{ enterDate: 'desc' }],
+          conditions: {},
+          params: { taskId: 'T1' },
+        },
+      ],
+    ],
+    [
+      "the search under the header's first search key",
+      'default',
+      (m) => (m.searchValue = '挖掘机'),
+      [[1]],
+      [expect.objectContaining({ conditions: { name: '挖掘机' } })],
+    ],
+    [
+      'the search under "keyword" when the grid has no searches',
+      'singleTime',
+      (m) => (m.searchValue = '挖掘机'),
+      [[1]],
+      [expect.objectContaining({ conditions: { keyword: '挖掘机' } })],
+    ],
+    [
+      'a named grid key for later pages that name none',
+      'default',
+      () => {},
+      [[2, 'left'], [3]],
+      [
+        expect.objectContaining({ gridApiKey: 'left', current: 2 }),
+        expect.objectContaining({ gridApiKey: 'left', current: 3 }),
+      ],
+    ],
+    [
+      'the first grid of "multi"',
+      'multi',
+      () => {},
+      [[1]],
+      [expect.objectContaining({ gridApiKey: 'onSite' })],
+    ],
+  ])('sends %s', async (_what, key, prepare, calls, bodies) => {
+    const vm = await loaded(key);
+    prepare(vm.paramModel);
+    for (const [page, apiKey] of calls) await vm.requestData(page, { apiKey });
+    const sent = listBodies();
+    expect(sent).toEqual(bodies);
+    // Full bodies are compared key by key in order as well.
+    bodies.forEach((body, i) => {
+      if (!('asymmetricMatch' in body)) expect(Object.keys(sent[i] ?? {})).toEqual(Object.keys(body));
+    });
+  });
+
+  it("keeps a search in the record's own conditions until it is cleared", async () => {
+    const vm = await loaded('default');
+    const conditions: JsonMap = { projectId: 'P001' };
+    vm.paramModel.conditions = conditions;
+    vm.paramModel.searchValue = '压路机';
+    const found = await vm.requestData(1);
+    expect(conditions).toEqual({ projectId: 'P001', name: '压路机' });
+    expect(found.records).toHaveLength(5);
+    expect(found.total).toBe(5);
+    vm.paramModel.searchValue = '';
+    await vm.requestData(1);
+    expect(conditions).toEqual({ projectId: 'P001' });
+    expect(listBodies()[1]?.conditions).toEqual({ projectId: 'P001' });
+  });
+
+  it('pages the 25 devices, keeps the last page as its data and awaits the data hook', async () => {
+    const vm = await loaded('default');
+    vm.dataHandler = async (map) => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return { ...map, marked: true };
+    };
+    const page3 = await vm.requestData(3);
+    expect(page3).toMatchObject({ total: 25, marked: true });
+    expect((page3.records as JsonMap[]).map((r) => r.id)).toEqual(['D021', 'D022', 'D023', 'D024', 'D025']);
+    expect(vm.dataMap).toBe(page3);
+  });
+
+  it('toasts a refusal, hides the overlay, and fails', async () => {
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+    const dismissed = vi.spyOn(toast, 'dismissToast');
+    const vm = await loaded('default');
+    vm.paramModel.searchValue = '失败';
+    await expect(vm.requestData(1, { showLoading: true })).rejects.toThrow(/^result\.errCode != 0$/);
+    expect(shown).toHaveBeenLastCalledWith('列表服务异常');
+    expect([loading.mock.calls.length, dismissed.mock.calls.length]).toEqual([1, 1]);
+    // The conditions went out, but not into the error report.
+    await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
+    expect(reporter.reports[0]).toContain('请求参数: (略)');
+    expect(reporter.reports[0]).not.toContain('conditions');
+    expect(reporter.reports[0]).toContain('列表服务异常');
+  });
+
+  it.each([
+    ['a transport failure', () => ({ destroy: true }), NETWORK_ERROR_TEXT],
+    ['a reply whose data is no map', () => ok([{ id: 'D001' }]), 'The list reply is not a map'],
+  ])(
+    'fails on %s without a toast, hiding the overlay, and keeps the last list',
+    async (_what, handle, text) => {
+      const vm = await loaded('default');
+      const first = await vm.requestData(1);
+      const shown = vi.spyOn(toast, 'showTextToast');
+      const dismissed = vi.spyOn(toast, 'dismissToast');
+      server.override({ method: 'POST', path: listPath, handle });
+      await expect(vm.requestData(2, { showLoading: true })).rejects.toThrow(text);
+      expect(shown).not.toHaveBeenCalled();
+      expect(dismissed).toHaveBeenCalledTimes(1);
+      expect(vm.dataMap).toBe(first);
+    },
+  );
+
+  it('loads through the decorator to ok with page 1 as the data', async () => {
+    const vm = new APaasVMBase(listVM('default'));
+    await vm.requestAPaas();
+    expect(vm).toMatchObject({ pageState: APaasPageState.ok, sensitiveControl: 0, isLoading: false });
+    expect(vm.dataMap).toMatchObject({ total: 25, current: 1 });
+    expect(vm.dataMap.records).toHaveLength(10);
+  });
+});
+
+describe('APaasListVM.delete and requestRelationData', () => {
+  it('routes a deletion with the data grid key and answers its result', async () => {
+    server.override({
+      method: 'GET',
+      path: kServerRouterPath,
+      handle: () =>
+        ok({
+          routingPath: '/customer-saas-api',
+          remoteLayout: { onSite: '/site-svc' },
+          expireAt: Date.now() + 60_000,
+        }),
+    });
+    const vm = await loaded('multi');
+    await expect(vm.delete('R1001', 'T2001')).resolves.toMatchObject({ success: true, message: '删除成功' });
+    expect(server.requests.at(-1)).toMatchObject({
+      path: '/site-svc/v1/object/410030/R1001/delete',
+      query: { tenantId: 'T2001' },
+    });
+    server.override({ method: 'POST', path: /\/delete$/, handle: () => ({ destroy: true }) });
+    await expect(vm.delete('R 1/2', null)).resolves.toMatchObject({
+      success: false,
+      message: NETWORK_ERROR_TEXT,
+    });
+    expect(server.requests.at(-1)?.path).toBe('/site-svc/v1/object/410030/R%201%2F2/delete');
+  });
+
+  it('answers a related record as its data map, and a refusal as an empty map without a toast', async () => {
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const vm = listVM('default');
+    await expect(vm.requestRelationData('410031', 'default', 'P002')).resolves.toEqual({
+      id: 'P002',
+      name: '城北物流园',
+    });
+    const [request] = requestsTo('/customer-saas-api/v1/object/410031/get/P002');
+    expect(request?.method).toBe('POST');
+    await expect(vm.requestRelationData('410031', 'default', 'P404')).resolves.toEqual({});
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe('APaasReleationVM', () => {
+  function picker(layoutGridApiKey: string | null, title: string | null = null): APaasVMBase {
+    const model = new APaasListParamModel('410031', { layoutGridApiKey, title });
+    model.size = 20;
+    return new APaasVMBase(new APaasReleationVM(model));
+  }
+
+  it.each([
+    ['an empty grid key', ''],
+    ['no grid key', null],
+  ])('lists record names from the built-in grid with %s, without a layout request', async (_what, key) => {
+    const vm = picker(key);
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.ok);
+    expect(server.requests.filter((r) => r.path.includes('/grid/'))).toEqual([]);
+    expect(vm.layoutMap.body).toEqual({
+      gridType: 'single',
+      items: [{ apiKey: 'name', itemType: 1, position: '__relation_item' }],
+      searches: [],
+    });
+    expect((vm.layoutMap.header as JsonMap).title).toEqual({ name: null });
+    expect((vm.dataMap.records as JsonMap[]).map((r) => r.name)).toHaveLength(4);
+    expect(requestsTo('/customer-saas-api/v1/object/410031/list')[0]?.body).toMatchObject({
+      gridApiKey: 'default',
+      size: 20,
+    });
+    await vi.waitFor(() => expect(titles).toEqual([{ title: null }]));
+  });
+
+  it.each([
+    ["the caller's title over the grid name", '选择所属项目', '选择所属项目'],
+    ['the grid name without a title', '', '选择项目'],
+  ])('names the header with %s, after announcing the grid name', async (_what, title, shown) => {
+    const vm = picker('default', title);
+    await vm.requestAPaas();
+    expect(requestsTo(gridPath('410031', 'default'))).toHaveLength(1);
+    expect((vm.layoutMap.header as { title: JsonMap }).title.name).toBe(shown);
+    await vi.waitFor(() => expect(titles).toEqual([{ title: '选择项目' }]));
+  });
+});

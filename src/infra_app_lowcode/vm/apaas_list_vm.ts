@@ -1,0 +1,190 @@
+// The view model of a low-code list page: the grid description (one grid, several grids or a whole
+// frame), pages of records with the page's conditions, search text, filters and orders, deletion and
+// single records of related objects. The list components ask it again for every refresh and page.
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { dismissToast, showLoadingToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { APaasNetworkResult } from '../network/apaas_network_result';
+import {
+  apaasAnnounceTitle,
+  apaasDeleteRecord,
+  apaasObjectPath,
+  apaasRecordLog,
+  apaasRecordRequestOptions,
+  isAPaasMap,
+  isAPaasSuccess,
+  throwAPaasRefusal,
+} from '../network/apaas_request';
+import { APaasServerConfig } from '../network/apaas_server_config';
+import { FilterUtils } from '../parser/filter/filter_utils';
+import type { APaasListParamModel } from './apaas_param_model';
+import { APaasVMBase, type APaasRequestDataOptions } from './apaas_vm_base';
+
+export const kDefaultListPageSize = 10;
+/** Time-axis lists load this many records a page. */
+export const kTimeAxisListPageSize = 100;
+export const kDefaultSearchKey = 'keyword';
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export class APaasListVM extends APaasVMBase {
+  private _paramModel: APaasListParamModel | null;
+  /** The grid key of the last data request; later requests that name none keep it. */
+  currentGridApiKey: string | null = null;
+
+  constructor(paramModel: APaasListParamModel | null = null) {
+    super(null);
+    this._paramModel = paramModel;
+  }
+
+  /** The page's own parameter record, changed in place (grid key, search text, size). Throws until set. */
+  get paramModel(): APaasListParamModel {
+    if (this._paramModel === null) throw new Error("Field 'paramModel' has not been initialized.");
+    return this._paramModel;
+  }
+  set paramModel(value: APaasListParamModel) {
+    this._paramModel = value;
+  }
+
+  override getParamModel(): APaasListParamModel {
+    return this.paramModel;
+  }
+
+  /** The grid description; learns the grid key of the data requests. Fails on a refusal, after its toast. */
+  override async requestLayout(): Promise<void> {
+    const { objectId, layoutGridApiKey } = this.paramModel;
+    const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '', {
+      apiKey: layoutGridApiKey,
+    });
+    const path = apaasObjectPath(servicePath, objectId, 'grid', '2', layoutGridApiKey ?? '');
+    const result = await QMHttpClient.sendRequest(HttpType.GET, path);
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
+    apaasRecordLog('=====list layout=====', result.data);
+    if (!isAPaasMap(result.data)) throw new Error('The grid reply is not a map');
+    this.layoutMap = result.data;
+    if ('multiGrid' in this.layoutMap) {
+      const [first] = qmsList(this.layoutMap.multiGrid);
+      if (first !== undefined) this.paramModel.dataGridApiKey = textOrNull(qmsMap(qmsMap(first).grid).apiKey);
+    } else {
+      this.paramModel.dataGridApiKey = textOrNull(this.layoutMap.apiKey);
+    }
+  }
+
+  /**
+   * Gives a bare grid the header, footer and body of a page, runs the page's layout hook, applies the
+   * filter defaults, sizes time-axis lists and announces the grid's name.
+   */
+  override fixLayout(): void {
+    const layout = this.layoutMap;
+    const gridName = textOrNull(layout.gridName);
+    if (!('header' in layout)) {
+      const source = 'multiGrid' in layout ? qmsMap(qmsMap(qmsList(layout.multiGrid)[0]).grid) : layout;
+      this.layoutMap = {
+        header: {
+          control: 'header',
+          title: { name: gridName },
+          showAdd: false,
+          showSearch: false,
+          buttons: qmsList(source.buttons),
+          searches: qmsList(source.searches),
+        },
+        footer: {},
+        body: layout,
+        sensitiveControl: layout.sensitiveControl ?? null,
+      };
+    }
+    this.layoutHandler?.(this.layoutMap);
+    FilterUtils.handleFilterDefaultValue(this.layoutMap, this.paramModel);
+    // The wrapped description sits in "body", which the control walk does not enter by itself.
+    const timeAxis = [this.layoutMap, this.layoutMap.body].some((node) =>
+      FilterUtils.hasLayout('singleTimeAxisList', node),
+    );
+    if (timeAxis) this.paramModel.size = kTimeAxisListPageSize;
+    apaasAnnounceTitle(gridName);
+  }
+
+  /** The request key of the search text: the header's first search, else "keyword". */
+  private searchKey(): string {
+    const [first] = qmsList(qmsMap(this.layoutMap.header).searches);
+    return first === undefined ? kDefaultSearchKey : qmsStr(qmsMap(first).apiKey);
+  }
+
+  /**
+   * Page `current` of the records, stored as `dataMap`. Fails on a refusal (after its toast), a
+   * transport failure (no toast of its own) and a reply whose data is not a map.
+   */
+  override async requestData(
+    current: number,
+    { apiKey, showLoading = false }: APaasRequestDataOptions = {},
+  ): Promise<JsonMap> {
+    const model = this.paramModel;
+    const servicePath = await APaasServerConfig.instance.getSeverNameWith(model.objectId ?? '');
+    const path = apaasObjectPath(servicePath, model.objectId, 'list');
+    if (apiKey != null) this.currentGridApiKey = apiKey;
+    this.currentGridApiKey ??= model.dataGridApiKey ?? '';
+    const conditions = model.conditions ?? {};
+    const searchKey = this.searchKey();
+    if (model.searchValue == null || model.searchValue === '') delete conditions[searchKey];
+    else conditions[searchKey] = qmsStr(model.searchValue);
+    const body: JsonMap = {
+      objectId: model.objectId,
+      gridApiKey: this.currentGridApiKey,
+      endpoint: '2',
+      current,
+      size: model.size ?? kDefaultListPageSize,
+      unMaskingApiKeys: model.unMaskingApiKeys,
+      apiKeys: model.apiKeys ?? [],
+      query: model.query ?? [],
+      orders: model.orders ?? [],
+      conditions,
+    };
+    if (model.params != null) body.params = model.params;
+    if (showLoading) showLoadingToast();
+    apaasRecordLog('=====list data=====', 'params:', body);
+    let result;
+    try {
+      result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
+        params: body,
+        options: apaasRecordRequestOptions(),
+      });
+    } finally {
+      if (showLoading) dismissToast();
+    }
+    apaasRecordLog(result.data);
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
+    if (!isAPaasMap(result.data)) throw new Error('The list reply is not a map');
+    this.dataMap = result.data;
+    if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);
+    return this.dataMap;
+  }
+
+  /** Nothing to check after the first page. */
+  override checkData(): void {}
+
+  /** Deletes a record; only a failure to resolve the service rejects, everything else is in the result. */
+  override async delete(id: unknown, tenantId: unknown): Promise<APaasNetworkResult> {
+    const { objectId, dataGridApiKey } = this.paramModel;
+    const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '', {
+      apiKey: dataGridApiKey,
+    });
+    return apaasDeleteRecord(servicePath, objectId, id, tenantId);
+  }
+
+  /** One record of another object, for a relation filter that holds only its id; the reply is not checked. */
+  override async requestRelationData(
+    objectId: string,
+    gridApiKey: string | null,
+    id: unknown,
+  ): Promise<JsonMap> {
+    const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId, { apiKey: gridApiKey });
+    // A record value in a path segment: encoded, as for deletion.
+    const path = apaasObjectPath(servicePath, objectId, 'get', encodeURIComponent(qmsStr(id)));
+    const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
+      options: apaasRecordRequestOptions(),
+    });
+    return qmsMap(result.data);
+  }
+}

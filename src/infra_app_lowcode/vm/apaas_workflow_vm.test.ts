@@ -1,0 +1,318 @@
+// @vitest-environment node
+// The workflow view model and the task services against the demo back end over loopback.
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { fail, ok, type DemoRequest } from '../../../demo/types';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import * as toast from '../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
+import { APaaSConfig } from '../apaas_config';
+import { workflowFlags } from '../widgets/workflow/workflow_flags';
+import { APaasAddParamModel } from './apaas_param_model';
+import {
+  APaasWorkflowVM,
+  kWorkflowApplyOperationsPath,
+  kWorkflowApprovalRecordPath,
+  kWorkflowDoneOperationsPath,
+  kWorkflowOperationsPath,
+} from './apaas_workflow_vm';
+import {
+  APaasWorkflowRefusal,
+  kTaskHandlePath,
+  sendApproveWorkflow,
+  WorkProcessApi,
+} from './work_process_api';
+
+let server: DemoServer;
+const requestsTo = (path: string): DemoRequest[] => server.requests.filter((r) => r.path === path);
+
+function workflowVM(params: JsonMap | null, { hasWorkflow = true, taskId = 'T1' } = {}): APaasWorkflowVM {
+  const vm = new APaasWorkflowVM();
+  vm.paramModel = new APaasAddParamModel({ objectId: '410030', apiKey: 'detail', title: null, params });
+  vm.hasWorkflow = hasWorkflow;
+  vm.taskId = taskId;
+  return vm;
+}
+
+// Resolves once the view model has told its listeners this many times.
+function notified(vm: APaasWorkflowVM, times: number): Promise<void> {
+  let count = 0;
+  return new Promise((resolve) =>
+    vm.addListener(() => {
+      count += 1;
+      if (count === times) resolve();
+    }),
+  );
+}
+
+// The workflow paths a view model asked for synchronously: every load starts its request before its
+// first wait, so what requestWorkflow sends is known when it returns.
+function pathsSentBy(run: () => void): string[] {
+  const send = vi.spyOn(QMHttpClient, 'sendRequest');
+  run();
+  const paths = send.mock.calls.map(([, path]) => path.split('?')[0] ?? '');
+  send.mockRestore();
+  return paths;
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await startLoginTest(server.url);
+  server.resetOverrides();
+  APaaSConfig.resetForTest();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  toast.resetToastsForTest();
+  server.resetOverrides();
+  workflowFlags.workflowNeedRefresh = false;
+  await endLoginTest();
+});
+
+describe('APaasWorkflowVM.requestWorkflow', () => {
+  it('loads a to-do record: three decorated actions and its instance', async () => {
+    const vm = workflowVM({ isTodoLog: 'true', bizId: 'R1001', tenantId: 'T2001' });
+    const both = notified(vm, 2);
+    vm.requestWorkflow();
+    await both;
+    expect(requestsTo(kWorkflowOperationsPath)[0]?.query).toEqual({
+      entityId: '410030',
+      bizId: 'R1001',
+      taskId: 'T1',
+    });
+    expect(requestsTo(kWorkflowApprovalRecordPath)[0]?.query).toEqual({
+      bizId: 'R1001',
+      tenantId: 'T2001',
+      entityId: '410030',
+      taskId: 'T1',
+    });
+    expect(vm.workflowFooterActions.map((a) => [a.apiKey, a.icon, a.type, a.fold])).toEqual([
+      ['agree', 'icon_agree_btn', 'plainPrimary', false],
+      ['rollback', 'icon_rollback_btn', 'default', false],
+      ['transform', 'icon_transform_btn', 'default', true],
+    ]);
+    expect(vm.workflowFooterActions[0]).toMatchObject({
+      hidden: false,
+      showCount: 0,
+      loading: false,
+      valid: true,
+      position: null,
+      extInfo: { dynamicAssignee: true, dynamicAssignOrgCode: 'ORG1' },
+    });
+    expect(vm.workflowRecordModel?.nodes?.map((n) => [n.nodeName, n.done, n.current])).toEqual([
+      ['发起申请', true, false],
+      ['项目经理审批', false, true],
+      ['设备部审批', false, false],
+    ]);
+    expect(vm.workflowRecordModel?.nodes?.[1]?.runningDetail?.assigneeNames).toEqual(['赵晓棠']);
+    expect([vm.isTodoLog, vm.isMyApplyLog, vm.bizId, vm.tenantId]).toEqual([true, false, 'R1001', 'T2001']);
+  });
+
+  it.each([
+    ['no flag', {}, [kWorkflowApprovalRecordPath]],
+    ['the to-do flag', { isTodoLog: true }, [kWorkflowOperationsPath, kWorkflowApprovalRecordPath]],
+    [
+      'the two other flags',
+      { isTodoLog: false, isMyApplyLog: 1, isMyDoneLog: 'yes' },
+      [kWorkflowApplyOperationsPath, kWorkflowDoneOperationsPath, kWorkflowApprovalRecordPath],
+    ],
+  ])('with %s sends only the loads it asks for', async (_what, flags, paths) => {
+    const vm = workflowVM({ bizId: 'R1001', ...flags });
+    const loads = notified(vm, paths.length);
+    expect(pathsSentBy(() => vm.requestWorkflow())).toEqual(paths);
+    await loads;
+  });
+
+  it('sends nothing at all without a workflow, however often it is asked', () => {
+    const vm = workflowVM(
+      { isTodoLog: true, isMyApplyLog: true, isMyDoneLog: true, bizId: 'R1001' },
+      { hasWorkflow: false },
+    );
+    expect(
+      pathsSentBy(() => {
+        vm.requestWorkflow();
+        vm.requestWorkflow();
+      }),
+    ).toEqual([]);
+    expect(pathsSentBy(() => void new APaasWorkflowVM().requestWorkflow())).toEqual([]);
+  });
+
+  it('loads my application and my handled task actions into their own lists', async () => {
+    const vm = workflowVM({ isMyApplyLog: true, isMyDoneLog: true, bizId: 'R1001' });
+    const loads = notified(vm, 3);
+    vm.requestWorkflow();
+    await loads;
+    expect(vm.workflowMyApplyActions).toMatchObject([
+      { apiKey: 'revoke', type: 'plainPrimary', icon: 'icon_revoke_btn' },
+    ]);
+    expect(vm.workflowMyDoneActions).toMatchObject([{ apiKey: 'retract', fold: false }]);
+    expect(vm.workflowFooterActions).toEqual([]);
+  });
+
+  it.each([
+    ['its own tenant', { tenantId: 'T9' }, {}, 'T9'],
+    ['"10000" for an empty one', { tenantId: '' }, { tenantId: 'T-config' }, '10000'],
+    ['the configured tenant when it has none', {}, { tenantId: 'T-config' }, 'T-config'],
+  ])('asks the instance with %s', async (_what, params, tenantInfo, sent) => {
+    APaaSConfig.instance.tenantInfo = tenantInfo;
+    const vm = workflowVM({ bizId: 'R1001', ...params });
+    await vm.getWorkflowProcessData();
+    expect(requestsTo(kWorkflowApprovalRecordPath)[0]?.query.tenantId).toBe(sent);
+  });
+
+  it('encodes each query value and writes a missing one as "null"', async () => {
+    const vm = workflowVM({ bizId: 'R1&taskId=x' }, { taskId: 'T 1/#2' });
+    vm.isTodoLog = true;
+    await vm.getCurrentActions();
+    expect(requestsTo(kWorkflowOperationsPath)[0]?.query).toEqual({
+      entityId: '410030',
+      bizId: 'R1&taskId=x',
+      taskId: 'T 1/#2',
+    });
+    const bare = workflowVM({});
+    bare.isTodoLog = true;
+    await bare.getCurrentActions();
+    expect(requestsTo(kWorkflowOperationsPath)[1]?.query.bizId).toBe('null');
+  });
+
+  it('keeps what it showed when a later load is refused, fails in transport or does not parse', async () => {
+    const vm = workflowVM({ isTodoLog: true, bizId: 'R1001' });
+    const first = notified(vm, 2);
+    vm.requestWorkflow();
+    await first;
+    const actions = vm.workflowFooterActions;
+    const record = vm.workflowRecordModel;
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const told = vi.fn();
+    vm.addListener(told);
+    for (const [operations, instance] of [
+      [() => fail('500', '流程服务异常'), () => ok({ nodes: 'x' })],
+      [() => ({ destroy: true }), () => ({ destroy: true })],
+      [() => ok({ apiKey: 'agree' }), () => ok(null)],
+    ] as const) {
+      server.resetOverrides();
+      server.override(
+        { method: 'GET', path: kWorkflowOperationsPath, handle: operations },
+        { method: 'GET', path: kWorkflowApprovalRecordPath, handle: instance },
+      );
+      await expect(vm.getCurrentActions()).rejects.toThrow();
+      await vm.getWorkflowProcessData().catch(() => {});
+      // The same loads started without a waiter settle quietly.
+      vm.requestWorkflow();
+      await vi.waitFor(() => expect(requestsTo(kWorkflowApprovalRecordPath)).toHaveLength(2));
+    }
+    await expect(vm.getCurrentActions().catch((e: unknown) => e)).resolves.toBeInstanceOf(Error);
+    expect(vm.workflowFooterActions).toBe(actions);
+    expect(vm.workflowRecordModel).toBe(record);
+    expect(told).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("fails a refused action load with the server's message", async () => {
+    server.override({
+      method: 'GET',
+      path: kWorkflowOperationsPath,
+      handle: () => fail('500', '流程服务异常'),
+    });
+    const vm = workflowVM({ bizId: 'R1001' });
+    vm.isTodoLog = true;
+    await expect(vm.getCurrentActions()).rejects.toThrow(new APaasWorkflowRefusal('流程服务异常'));
+  });
+});
+
+describe('task handling', () => {
+  const handled = () => requestsTo(kTaskHandlePath).map((r) => r.body as JsonMap);
+
+  it.each([
+    [
+      'every key in order, texts read tolerantly, "addSignParam" left out',
+      { taskId: 'T1', action: 'agree', tenantId: 'T2001', comment: 5 },
+      undefined,
+      {
+        taskId: 'T1',
+        action: 'agree',
+        tenantId: 'T2001',
+        selectedReason: '',
+        comment: '5',
+        userId: '',
+        accountId: '',
+        dynamicAss: { dynamicAssigneeList: [] },
+        rollbackTaskId: '',
+        transFlag: '',
+        attachmentList: null,
+      },
+    ],
+    [
+      'the add-sign part last when given, and the lists unchanged',
+      {
+        taskId: 'T1',
+        action: 'addSign',
+        tenantId: 'T2001',
+        transFlag: 'x',
+        dynamicAssigneeList: [{ accountId: 'A3' }],
+        attachmentList: ['/a.png'],
+      },
+      { addSignMode: 'after', assignees: ['A3'] },
+      {
+        taskId: 'T1',
+        action: 'addSign',
+        tenantId: 'T2001',
+        selectedReason: '',
+        comment: '',
+        userId: '',
+        accountId: '',
+        dynamicAss: { dynamicAssigneeList: [{ accountId: 'A3' }] },
+        rollbackTaskId: '',
+        transFlag: '',
+        attachmentList: ['/a.png'],
+        addSignParam: { addSignMode: 'after', assignees: ['A3'] },
+      },
+    ],
+  ])('posts %s', async (_what, data, addSign, body) => {
+    const result = await sendApproveWorkflow(data, addSign);
+    expect(result.errCode).toBe('0');
+    const [sent] = handled();
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent ?? {})).toEqual(Object.keys(body));
+  });
+
+  it("rejects a handled task with the server's message", async () => {
+    const refused = sendApproveWorkflow({ taskId: 'T-done', action: 'agree', tenantId: 'T2001' });
+    await expect(refused).rejects.toBeInstanceOf(APaasWorkflowRefusal);
+    await expect(refused).rejects.toThrow('任务已处理');
+  });
+
+  it('counts an answer without errCode as taken', async () => {
+    server.override({ method: 'POST', path: kTaskHandlePath, handle: () => ({ body: { data: null } }) });
+    await expect(sendApproveWorkflow({ taskId: 'T1', action: 'revoke' })).resolves.toMatchObject({
+      errCode: 'null',
+    });
+  });
+
+  it('lists the nodes a task can go back to, and rejects a refusal', async () => {
+    await expect(WorkProcessApi.requestHistoryTask('T1')).resolves.toEqual([
+      { key: 'T0', value: '发起申请' },
+      { key: 'T0-review', value: '部门初审' },
+    ]);
+    expect(requestsTo('/infrastructure-workflow/v1/process/historyTask')[0]?.query).toEqual({ taskId: 'T1' });
+    server.override({
+      method: 'GET',
+      path: '/infrastructure-workflow/v1/process/historyTask',
+      handle: () => fail('500', '任务不存在'),
+    });
+    await expect(WorkProcessApi.requestHistoryTask('T1')).rejects.toThrow('任务不存在');
+  });
+});
+
+describe('workflowFlags', () => {
+  it('is one flag under both names', () => {
+    expect(workflowFlags.workflowNeedRefresh).toBe(false);
+    workflowFlags.workflowChangedFlag = true;
+    expect(workflowFlags.workflowNeedRefresh).toBe(true);
+    workflowFlags.workflowNeedRefresh = false;
+    expect(workflowFlags.workflowChangedFlag).toBe(false);
+  });
+});
