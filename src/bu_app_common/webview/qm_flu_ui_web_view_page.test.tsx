@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { webSiteHosts } from '../../config/hosts';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { setUrlLauncherForTest } from '../../platform/url_launcher';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { InfraRoute } from '../../infra_app_router/routes/infra_route';
 import { QMFluWebViewController } from './qm_flu_web_view_controller';
 import {
   isLaunchableScheme,
@@ -139,5 +142,62 @@ describe('links the frame hands over', () => {
     fromFrame(`HTTPS://${new URL(TRUSTED).host}/next`);
     expect(page.frame.src).toBe(`${TRUSTED}/next`);
     expect(logs.join('\n')).toContain(`Webview Page Started: HTTPS://${new URL(TRUSTED).host}/next`);
+  });
+});
+
+describe('the back question of pages served as web pages', () => {
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <p>首页</p>));
+    router.register(
+      new InfraRoute('/web', (_location, params) => (
+        <QMFluUIWebViewPage url={String(params.url)} title="网页" isFFWPage />
+      )),
+    );
+    router.appRouter.ensureStarted('/');
+  });
+  afterEach(() => InfraAppRouter.resetForTest());
+
+  const frames = () => [...document.querySelectorAll('iframe')];
+  const answerFrom = (frame: HTMLIFrameElement) =>
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: {
+            qmBridge: 'js2flutter',
+            text: JSON.stringify({ url: 'flutter2jsPopResult', uniqueId: 'p' }),
+          },
+          origin: TRUSTED,
+          source: frame.contentWindow,
+        }),
+      );
+    });
+
+  it("is answered only by the asking page's own document, also after a later page took the bus", async () => {
+    const router = InfraAppRouter.instance;
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/web', { params: { url: `${TRUSTED}/a` } }));
+    const first = frames()[0]!;
+    const asked = vi.spyOn(first.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    await act(async () => void (await router.appRouter.systemBack()));
+    expect(asked).toHaveBeenCalledWith(
+      {
+        qmBridge: 'crossInvokeFuture',
+        text: encodeURI('{"url":"js2pop","flutterMethodName":"flutter2jsPopResult"}'),
+      },
+      TRUSTED,
+    );
+    // The page stays while it waits.
+    expect(router.appRouter.entries).toHaveLength(2);
+
+    await act(async () => void router.push('/web', { params: { url: `${TRUSTED}/b` } }));
+    const second = frames().find((f) => f !== first)!;
+    answerFrom(second);
+    await act(async () => {});
+    expect(logs).not.toContain('!!!!!flutter2jsPopResult:complete()');
+    answerFrom(first);
+    await waitFor(() => expect(logs).toContain('!!!!!flutter2jsPopResult:complete()'));
+    expect(router.appRouter.entries).toHaveLength(3);
   });
 });
