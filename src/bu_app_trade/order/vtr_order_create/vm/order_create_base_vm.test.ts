@@ -227,6 +227,7 @@ describe('the shared start-up', () => {
     }).toEqual(expected);
     expect([vm.phone, vm.personName, vm.needAuthentication]).toEqual(['13800138000', '陈立衡', true]);
     expect(vm.personIdCardNo).toMatch(/^\d{17}[\dX]$/);
+    await vm.whenCouponsSettled();
     vm.dispose();
   });
 
@@ -246,6 +247,7 @@ describe('the shared start-up', () => {
       vm.needAuthentication,
     ]).toEqual([2, '个人', 1, '', true]);
     expect(vm.onsiteSignerInfo.toJson()).toEqual({ name: '', phone: '' });
+    await vm.whenCouponsSettled();
     vm.dispose();
   });
 
@@ -264,6 +266,7 @@ describe('the shared start-up', () => {
     expect(paths.indexOf('/infrastructure-integration/dictionary/key/get')).toBeGreaterThan(
       paths.indexOf('/infrastructure-authority/v1/login/account'),
     );
+    await vm.whenCouponsSettled();
     vm.dispose();
   });
 });
@@ -311,6 +314,7 @@ describe('lines and location', () => {
     answering('/client-bff/web/open/trade/calc-logistics-freight', DROPPED);
     const held = vm.tradeLines;
     expect(await vm.fetchDevList()).toBe(held);
+    await vm.whenCouponsSettled();
     vm.dispose();
   });
 
@@ -369,6 +373,7 @@ describe('changes of city and lines', () => {
     expect(vm.tradeLines.map((l) => l.twoCategoryCode)).toEqual(['F03']);
     expect(codes).toEqual([7, 4]);
     expect(notified).toHaveBeenCalled();
+    await vm.whenCouponsSettled();
     vm.dispose();
   });
 
@@ -381,6 +386,7 @@ describe('changes of city and lines', () => {
     const codes = recordStates(vm);
     await vm.cleanAndRefresh({ isCreate: false });
     expect([vm.tradeLines, codes]).toEqual([[], [7, 4]]);
+    await vm.whenCouponsSettled();
     vm.dispose();
   });
 
@@ -399,6 +405,7 @@ describe('changes of city and lines', () => {
       [10, 10],
       [10, 10],
     ]);
+    await vm.whenCouponsSettled();
     vm.dispose();
     await vm.addDevNotify(a, { isAdd: true });
     expect([vm.tradeLines, states.length]).toEqual([[], 3]);
@@ -431,6 +438,7 @@ describe('changes of city and lines', () => {
     await vm.fetchAddDeviceOff();
     await vi.waitFor(() => expect(got).toHaveLength(1), { timeout: 5_000 });
     expect(got[0]).toMatchObject(expected);
+    await vm.whenCouponsSettled();
     vm.dispose();
   });
 
@@ -479,6 +487,7 @@ describe('after the page went', () => {
     const codes = recordStates(vm);
     const prices: number[] = [];
     vm.calculatePriceStream.subscribe((s) => prices.push(s.code));
+    await vm.whenCouponsSettled();
     vm.dispose();
     vm.tradeLines = await nanjingLines();
     await vm.cleanAndRefresh({ isCreate: false });

@@ -12,11 +12,13 @@ import { qmDebugLog } from '../../../../core/log/qm_log';
 import { QMBaseApiRequest } from '../../../../bu_app_common/api/qm_base_api_request';
 import { VTRRequestCallbackPageValue } from '../../../../bu_app_common/api/qm_base_callback';
 import type { QMBaseResult } from '../../../../bu_app_common/api/qm_base_result';
+import { RequestSequencer } from '../../../../bu_app_common/api/request_sequencer';
 import { isSubjectClosed, StreamCreate } from '../../../../bu_app_common/api/stream_create';
 import { QmPageCollect } from '../../../../bu_app_common/collect/qm_page_collect';
 import { CityManger } from '../../../../bu_app_common/common/city_manger';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { VtrCouponBloc } from '../../../../bu_app_common/coupon/vtr_coupon_bloc';
+import { VtrCouponQueryModel } from '../../../../bu_app_common/coupon/vtr_coupon_query_model';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { GlobalKey } from '../../../../infra_app_design/widgets/slide_navi/slide_navi_container_wgt';
@@ -32,11 +34,16 @@ import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import { MediaPickerController } from '../../../../media/media_picker';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import type { AddressModel } from '../model/address_model';
-import type { CalPriceResultModel } from '../model/cal_price_result_model';
+import {
+  kCostTypeFreight,
+  kCostTypeOrderAmount,
+  type CalPriceCost,
+  type CalPriceResultModel,
+} from '../model/cal_price_result_model';
 import type { CRMProjectSelectModel } from '../model/crm_project_models';
 import type { DicItemModel, OsBundle } from '../model/dic_item_model';
 import type { EnterDateConfig } from '../model/enter_date_config';
-import type { InvoiceCategoryModel } from '../model/invoice_category_model';
+import { InvoiceCalModel, InvoiceCategoryModel, InvoiceTax } from '../model/invoice_category_model';
 import { OrderCreateRemarkInfo } from '../model/order_create_remark_info';
 import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import type { SettlementMethod } from '../model/settlement_method';
@@ -47,6 +54,9 @@ export const kGetCityTipContent = '需要获取您的当前位置以便于您更
 export const kGetCityTimeoutMs = 10_000;
 /** Lines changed: a line was added or removed (10 in both fields). */
 export const kDevListChangedState = new QMDataLoadState(10, 10);
+
+/** Settlement sent with a coupon query when no way is chosen. */
+export const kCashPayment = 'CASH_PAYMENT';
 
 const noop = (): void => undefined;
 
@@ -147,6 +157,38 @@ function emit<T>(subject: Subject<T>, value: T): void {
   if (!isSubjectClosed(subject)) subject.next(value);
 }
 
+/** The freight quoted before, carried only when both of its bounds are known. */
+function carriedFreight(estimate: CalPriceResultModel | null): CalPriceCost | null {
+  const freight = estimate?.costOfType(kCostTypeFreight) ?? null;
+  return freight && freight.minValue !== '' && freight.maxValue !== '' ? freight : null;
+}
+
+/**
+ * The new categories with the rates kept: a parent order's category keeps the parent's single rate;
+ * a category chosen before keeps its choice where the new rates offer it; any other stays as sent.
+ */
+export function mergeInvoiceCategories(
+  categories: readonly InvoiceCategoryModel[],
+  current: readonly InvoiceCategoryModel[],
+  parent: readonly InvoiceCategoryModel[],
+): InvoiceCategoryModel[] {
+  return categories.map((category) => {
+    const merged = InvoiceCategoryModel.fromJson(category.toJson());
+    const fixed = parent.find((p) => p.categoryCode === category.categoryCode);
+    if (fixed) {
+      const first = fixed.taxs[0];
+      merged.taxs = first ? [InvoiceTax.fromJson(first.toJson())] : [];
+      return merged;
+    }
+    const chosen = current
+      .find((c) => c.categoryCode === category.categoryCode)
+      ?.taxs.find((rate) => rate.selected === 1);
+    if (!chosen) return merged;
+    for (const rate of merged.taxs) rate.selected = rate.tax === chosen.tax ? 1 : 2;
+    return merged;
+  });
+}
+
 function periodsEqual(a: OrderDevModel, b: OrderDevModel): boolean {
   return a.extInfo.periodUnit === b.extInfo.periodUnit && a.extInfo.periodNum === b.extInfo.periodNum;
 }
@@ -204,6 +246,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   settlementMethodList: SettlementMethod[] = [];
   enterTime: Date | null = null;
   cachePhoneNumber: string | null = null;
+  private readonly priceSequencer = new RequestSequencer();
+  private readonly couponSequencer = new RequestSequencer();
+  private readonly settleSequencer = new RequestSequencer();
+  private readonly invoiceSequencer = new RequestSequencer();
+  private couponQueue: Promise<void> = Promise.resolve();
 
   get calculatePriceStream(): Observable<QMDataLoadState> {
     return this.calculatePriceController.asObservable();
@@ -429,14 +476,175 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     });
   }
 
-  // The price steps come with the estimate; until then the figures stay as they are.
-  async refreshTaxRateInfo(): Promise<void> {}
+  /**
+   * Asks the server's estimate for the current lines. The latest calculation decides: an earlier one
+   * still running is aborted, and an answer of it that still arrives is stored nowhere.
+   */
+  async calculatePrice({ refreshAll = true }: { refreshAll?: boolean } = {}): Promise<void> {
+    // Once the page went nothing more is asked.
+    if (this.isDisposed) return;
+    for (const line of this.tradeLines) line.extInfo.transportType = this.transportType;
+    if (this.tradeLines.every((line) => line.num === 0)) {
+      // A calculation still out is dropped; its spinner ends with it.
+      const wasCalculating = this.isCalculating;
+      this.priceSequencer.cancel();
+      this.calPriceResult = null;
+      this.isCalculating = false;
+      if (wasCalculating) emit(this.calculatePriceController, QMDataLoadState.content);
+      this.refresh();
+      return;
+    }
+    const invoices = this.invoiceCategories.map(
+      (category) =>
+        new InvoiceCalModel({
+          categoryCode: category.categoryCode,
+          tax: category.taxs.find((rate) => rate.selected === 1)?.tax ?? '',
+        }),
+    );
+    this.isCalculating = true;
+    emit(this.calculatePriceController, QMDataLoadState.startLoading);
+    const freight = refreshAll ? null : carriedFreight(this.calPriceResult);
+    this.calPriceResult = null;
+    const ticket = this.priceSequencer.next();
+    const result = await VtrOrderCreateApi.calculatePrice(
+      this.addressModel?.cityEntity.regionId ?? '',
+      freight,
+      invoices,
+      this.lat,
+      this.lon,
+      this.tradeLines,
+      this.transportType,
+      this.useDate,
+      { signal: ticket.signal },
+    );
+    if (!ticket.isCurrent()) return;
+    this.calPriceResult = result;
+    this.isCalculating = false;
+    emit(this.calculatePriceController, QMDataLoadState.content);
+    void this.queryCouponList();
+    if (result) await this.refreshSettleWays();
+    this.refresh();
+  }
 
-  async calculatePrice(_options: { refreshAll?: boolean } = {}): Promise<void> {}
+  /**
+   * Which coupons the estimate allows. Queries run one after another and one superseded before it
+   * starts is skipped, so an older answer never replaces a newer list.
+   */
+  queryCouponList(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    const ticket = this.couponSequencer.next();
+    const run = this.couponQueue.then(async () => {
+      if (!ticket.isCurrent()) return;
+      const estimate = this.calPriceResult;
+      const amount = estimate?.costOfType(kCostTypeOrderAmount)?.maxValue ?? '';
+      emit(this.couponController, QMDataLoadState.startLoading);
+      if (estimate && estimate.linePrices.length > 0) {
+        const goods = estimate.linePrices.map(
+          (price) =>
+            new VtrCouponQueryModel({
+              categoryId: price.categoryCode,
+              skuId: price.skuCode,
+              totalPrice: price.totalPrice,
+            }),
+        );
+        await this.couponBloc.queryCreateOrderAvailableUseCouponList(
+          goods,
+          amount,
+          this.settlementMethod?.code ?? kCashPayment,
+        );
+      }
+      if (this.couponBloc.createOrderAvailableDeviceCouponList.length > 0) {
+        emit(this.couponController, QMDataLoadState.content);
+      }
+    });
+    this.couponQueue = run.catch((err: unknown) => qmDebugLog('coupon query failed:', err));
+    return this.couponQueue;
+  }
 
-  async refreshSettleWays(): Promise<void> {}
+  /** Settles once the coupon queries asked so far have answered (for callers and tests). */
+  whenCouponsSettled(): Promise<void> {
+    return this.couponQueue;
+  }
+
+  /** The settlement ways of the estimate; without one they stay as they are. */
+  async refreshSettleWays(): Promise<void> {
+    const estimate = this.calPriceResult;
+    if (!estimate) return;
+    await this.fetchPaymentMethods(estimate.estimateCost.maxValue);
+    void this.queryCouponList();
+  }
+
+  async refreshPriceSettleWays(): Promise<void> {
+    await this.calculatePrice();
+    await this.refreshSettleWays();
+  }
+
+  /** The ways offered for an amount; the chosen way stays. The latest request's answer stands. */
+  async fetchPaymentMethods(amount: string): Promise<void> {
+    const ticket = this.settleSequencer.next();
+    this.settlementMethodList = [];
+    const ways = await VtrOrderCreateApi.queryPaymentMethod(amount, { signal: ticket.signal });
+    if (ticket.isCurrent()) this.settlementMethodList = ways;
+  }
+
+  /** The invoice categories of all lines with the server's chosen rates. */
+  async refreshTaxRateInfo(): Promise<void> {
+    const ticket = this.invoiceSequencer.next();
+    this.invoiceCategories = [];
+    const categories = await this.queryInvoiceCategoriesOf(this.tradeLines, ticket.signal);
+    if (ticket.isCurrent()) this.invoiceCategories = categories;
+  }
+
+  /**
+   * After a change of lines: the categories of the ordered valid lines, keeping the rates chosen
+   * before (and the parent order's fixed rates).
+   */
+  async mergeTaxRateInfo(): Promise<void> {
+    const ticket = this.invoiceSequencer.next();
+    const ordered = this.tradeLines.filter((line) => line.num !== 0 && line.isInvalid === 0);
+    const categories = await this.queryInvoiceCategoriesOf(ordered, ticket.signal);
+    if (!ticket.isCurrent()) return;
+    this.invoiceCategories = mergeInvoiceCategories(
+      categories,
+      this.invoiceCategories,
+      this.parentInvoiceCategories,
+    );
+  }
+
+  private async queryInvoiceCategoriesOf(
+    lines: readonly OrderDevModel[],
+    signal: AbortSignal,
+  ): Promise<InvoiceCategoryModel[]> {
+    const categories = await VtrOrderCreateApi.queryInvoiceCategories(
+      lines.map((line) => line.categoryCode),
+      lines.map((line) => ({ skuCode: line.skuCode, categoryCode: line.categoryCode })),
+      { signal },
+    );
+    // Each category once, whatever the answer holds.
+    const seen = new Set<string>();
+    return categories.filter((c) => !seen.has(c.categoryCode) && seen.add(c.categoryCode));
+  }
+
+  /** "剪叉式13%、直臂式9%"; a category without a chosen rate shows its name alone. */
+  getTaxInfoString(): string {
+    return this.invoiceCategories
+      .map((category) => {
+        const chosen = category.taxs.find((rate) => rate.selected === 1);
+        return chosen ? `${category.categoryName}${chosen.tax}%` : category.categoryName;
+      })
+      .join('、');
+  }
+
+  updateTransportType(transportType: number): void {
+    this.transportType = transportType;
+    void this.calculatePrice({ refreshAll: true });
+  }
 
   override dispose(): void {
+    this.priceSequencer.cancel();
+    this.couponSequencer.cancel();
+    this.settleSequencer.cancel();
+    this.invoiceSequencer.cancel();
     this.addDevStream.dispose();
     this.devListController.complete();
     this.calculatePriceController.complete();
