@@ -210,6 +210,7 @@ export function QMDeviceSearchAppBarWidget(props: QMDeviceSearchAppBarWidgetProp
               focusNode={focusNode}
               enabled={enabled}
               maxLength={kSearchFieldMaxLength}
+              textAlign="left"
               inputFormatters={inputFormatters}
               hintText={hintText}
               hintStyle={{ fontSize: 14, color: hintColor }}
