@@ -123,6 +123,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     load: () =>
       import('./picker_utils_demo').then(({ PickerUtilsDemoApp }) => createElement(PickerUtilsDemoApp)),
   },
+  media_browser: { kind: 'joins', load: () => import('./media_browser_demo') },
 };
 
 /** The page the address asks for, if any. */
