@@ -123,6 +123,12 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   lowcode_list: { kind: 'joins', load: () => import('./lowcode_list_demo') },
   lowcode_workflow: { kind: 'joins', load: () => import('./lowcode_workflow_demo') },
   lowcode_fields: { kind: 'joins', load: () => import('./lowcode_fields_demo') },
+  picker_utils: {
+    kind: 'replaces',
+    load: () =>
+      import('./picker_utils_demo').then(({ PickerUtilsDemoApp }) => createElement(PickerUtilsDemoApp)),
+  },
+  media_browser: { kind: 'joins', load: () => import('./media_browser_demo') },
 };
 
 /** The page the address asks for, if any. */
