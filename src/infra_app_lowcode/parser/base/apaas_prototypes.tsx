@@ -89,6 +89,15 @@ function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule
   return made as unknown as PlaceholderClass;
 }
 
+/** A form section: its fields are the visible entries of its "data". */
+class SectionModel extends standIn.GroupModel {
+  override attach(): standIn.APaasChildSlot[] {
+    return qmsList(qmsMap(this.rawLayout).data)
+      .map((node, index) => ({ position: '', node, dataMap: this.dataMap, index }))
+      .filter(({ node }) => !(isJsonMap(node) && node.hidden === true));
+  }
+}
+
 /** The registry in selection order. */
 export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ruled(standIn.ScaffordModel, (_p, node) => isJsonMap(node) && 'header' in node),
@@ -136,7 +145,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     (p, node) => p === 'filter_item_single' && itemType(node) === 7,
   ),
   placeholder('FilterContentTopSearchModel', at('filter_top_search')),
-  ruled(standIn.GroupModel, (p, _node, parent) => named(parent, 'AddListModel') && !p),
+  ruled(SectionModel, (p, _node, parent) => named(parent, 'AddListModel') && !p),
   ruled(standIn.GroupWorkFlowModel, controlIs('workflow')),
   placeholder('GroupStackModel', at('stackControl')),
   placeholder('MasterDetailModel', at('MASTER_DETAIL_TYPE', 'MASTER_DETAIL_NO_GROUP_TYPE')),
