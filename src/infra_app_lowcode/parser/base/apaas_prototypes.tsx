@@ -3,6 +3,7 @@
 // their rule and draw a placeholder naming themselves.
 import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
+import { GroupModel } from '../group/group_model';
 import * as standIn from './stand_in_components';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
@@ -89,15 +90,6 @@ function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule
   return made as unknown as PlaceholderClass;
 }
 
-/** A form section: its fields are the visible entries of its "data". */
-class SectionModel extends standIn.GroupModel {
-  override attach(): standIn.APaasChildSlot[] {
-    return qmsList(qmsMap(this.rawLayout).data)
-      .map((node, index) => ({ position: '', node, dataMap: this.dataMap, index }))
-      .filter(({ node }) => !(isJsonMap(node) && node.hidden === true));
-  }
-}
-
 /** The registry in selection order. */
 export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ruled(standIn.ScaffordModel, (_p, node) => isJsonMap(node) && 'header' in node),
@@ -145,7 +137,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     (p, node) => p === 'filter_item_single' && itemType(node) === 7,
   ),
   placeholder('FilterContentTopSearchModel', at('filter_top_search')),
-  ruled(SectionModel, (p, _node, parent) => named(parent, 'AddListModel') && !p),
+  GroupModel,
   ruled(standIn.GroupWorkFlowModel, controlIs('workflow')),
   placeholder('GroupStackModel', at('stackControl')),
   placeholder('MasterDetailModel', at('MASTER_DETAIL_TYPE', 'MASTER_DETAIL_NO_GROUP_TYPE')),
