@@ -346,9 +346,9 @@ describe('APaasIndicatorContainer', () => {
     vi.spyOn(lowcodeInspectorConfig, 'available').mockReturnValue(false);
     const { manager, context, indicatorVM } = setup();
     indicatorVM.inspectorEnabled = true;
-    const view = manager.buildComponent(context, {}, 'stackControl', { apiKey: 'plain' });
+    const view = manager.buildComponent(context, {}, '', { apiKey: 'plain', control: 'hrControl' });
     show(context, () => view);
-    await screen.findByText('GroupStackModel');
+    await screen.findByText('ItemHrModel');
     expect(screen.queryByTestId('apaas-indicator-tag')).toBeNull();
   });
 

@@ -4,6 +4,7 @@
 import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
+import { GroupStackModel } from '../group/group_stack_model';
 import * as standIn from './stand_in_components';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
@@ -139,7 +140,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   placeholder('FilterContentTopSearchModel', at('filter_top_search')),
   GroupModel,
   ruled(standIn.GroupWorkFlowModel, controlIs('workflow')),
-  placeholder('GroupStackModel', at('stackControl')),
+  GroupStackModel,
   placeholder('MasterDetailModel', at('MASTER_DETAIL_TYPE', 'MASTER_DETAIL_NO_GROUP_TYPE')),
   placeholder('MasterDetailSubListModel', (_p, _n, parent) => named(parent, 'MasterDetailModel')),
   placeholder(
