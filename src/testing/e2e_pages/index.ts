@@ -106,6 +106,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
       ),
   },
   lowcode_kit: { kind: 'joins', load: () => import('./lowcode_kit_demo') },
+  lowcode_registry: { kind: 'joins', load: () => import('./lowcode_registry_demo') },
   web_image: {
     kind: 'replaces',
     load: () => import('./web_image_demo').then(({ WebImageDemoApp }) => createElement(WebImageDemoApp)),
