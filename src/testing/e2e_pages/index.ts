@@ -118,6 +118,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
   lowcode_list: { kind: 'joins', load: () => import('./lowcode_list_demo') },
   lowcode_workflow: { kind: 'joins', load: () => import('./lowcode_workflow_demo') },
+  lowcode_page: { kind: 'joins', load: () => import('./lowcode_page_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -39,9 +39,11 @@ const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout
 const children = (context: APaasBuildContext, component: APaasComponent) =>
   managerOf(context).renderChildren(context, component);
 
-/** The visible child nodes under "items", each built with the component's own data. */
+/** The visible child nodes under "items" (else "data"), each built with the component's own data. */
 function itemSlots(component: APaasComponent): APaasChildSlot[] {
-  return qmsList(rawOf(component).items)
+  const raw = rawOf(component);
+  const items = qmsList(raw.items);
+  return (items.length > 0 ? items : qmsList(raw.data))
     .filter((node) => !(isJsonMap(node) && node.hidden === true))
     .map((node, index) => ({ position: '', node, dataMap: component.dataMap, index }));
 }
@@ -113,6 +115,41 @@ export class ScaffordModel extends StandInComponent {
     if (isJsonMap(raw.footer))
       slots.push({ position: 'footer', node: raw.footer, dataMap: this.dataMap, index: 0 });
     return slots;
+  }
+}
+
+// The pinned card over a form body: its items as read-only rows, then the body.
+export class PinnedModel extends StandInComponent {
+  static override readonly componentName = 'PinnedModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => (
+      <div>
+        <section data-testid="apaas-pinned" style={{ background: '#fff' }}>
+          {qmsList(rawOf(this).pinned)
+            .filter((node): node is JsonMap => isJsonMap(node) && node.hidden !== true)
+            .map((node, i) => (
+              <div key={i} style={rowStyle}>
+                <span style={{ width: 110, color: '#666' }}>{qmsStr(node.label) || qmsStr(node.name)}</span>
+                <span>{qmsStr(qmsMap(this.dataMap)[qmsStr(node.apiKey)])}</span>
+              </div>
+            ))}
+        </section>
+        {children(context, this)}
+      </div>
+    );
+  }
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && node.control === 'pinned';
+  }
+  copy(): APaasComponent {
+    return new PinnedModel();
+  }
+  override attach(): APaasChildSlot[] {
+    const body = rawOf(this).body;
+    return body === null || body === undefined
+      ? []
+      : [{ position: 'body', node: body, dataMap: this.dataMap, index: 0 }];
   }
 }
 
@@ -464,6 +501,7 @@ export function standInPrototypes(): StandInComponent[] {
     new ScaffordModel(),
     new HeaderModel(),
     new FooterModel(),
+    new PinnedModel(),
     new AddTabbarModel(),
     new AddListModel(),
     new GridListModel(),
