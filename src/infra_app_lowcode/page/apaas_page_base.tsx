@@ -18,7 +18,6 @@ import {
 import { showYPopup } from '../../infra_app_design/widgets/popup/y_stateful_popup';
 import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
-import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
 import { InfraRouterObserver } from '../../infra_app_router/routes/infra_router_observer';
 import { requestFrame } from '../../page_kit/refresh/frame_scheduler';
@@ -122,10 +121,10 @@ export function APaasDeveloperBar({ layout, parent }: { layout: unknown; parent:
 function BackButton() {
   const stack = useListenable(useInfraRouterStack());
   const canPop = stack ? stack.canPop : false;
-  if (!canPop) return <div />;
+  if (!stack || !canPop) return <div />;
   return (
     <Tappable
-      onTap={() => void InfraAppRouter.instance.pop(null)}
+      onTap={() => void stack.systemBack()}
       feedback={false}
       aria-label="返回"
       style={{ width: 44, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -236,6 +235,14 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
   }
 
   // --- Creation -------------------------------------------------------------------------------------
+
+  /** The page's start when its view mounts: view models, the load (not awaited), route, listeners. */
+  initState(): void {
+    this.initViewModel();
+    this.requestAPaas().catch((error: unknown) => qmDebugLog('low-code page load failed:', error));
+    this.registerRouters();
+    this.readyToListenData();
+  }
 
   initViewModel(): void {
     this.vmRequest = new APaasVMBase(this.getVMRequest());
@@ -442,10 +449,7 @@ export function APaasPageHost({ create }: { create: () => APaasPageBase }) {
   const buildContext = useBuildContext();
   useLayoutEffect(() => {
     const next = create();
-    next.initViewModel();
-    next.requestAPaas().catch((error: unknown) => qmDebugLog('low-code page load failed:', error));
-    next.registerRouters();
-    next.readyToListenData();
+    next.initState();
     setPage(next);
     return () => {
       setPage(null);
