@@ -8,6 +8,7 @@ import {
   apaasListImplBuilder,
   apaasRelationImplBuilder,
 } from '../router/apaas_route_rows';
+import { APaasNetworkResult } from '../network/apaas_network_result';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
 import { APaasVMBase } from '../vm/apaas_vm_base';
@@ -15,6 +16,7 @@ import { APaasAddPage, kAPaasFormKeys } from './apaas_add_page';
 import { APaasListPage, kAPaasListKeys } from './apaas_list_page';
 import { APaasRelationPage } from './apaas_relation_page';
 import { makeTree } from '../../testing/lowcode_tree';
+import { HeaderModel } from '../parser/base/stand_in_components';
 
 // A form view model that answers a fixed description, or fails.
 class ScriptedFormVM extends APaasVMBase {
@@ -206,6 +208,61 @@ describe('APaasRelationPage', () => {
     const card = makeTree({ name: 'ListCardItemModel', data: records[0] });
     page.cardTapAction()({}, card);
     expect(pop).toHaveBeenCalledWith({}, records[0]);
+  });
+});
+
+describe('APaasRelationPage header, search and creation', () => {
+  it('takes "showAdd" from the record and searches the grid at the current tab with the text', () => {
+    const page = picker();
+    page.paramModel.showAdd = true;
+    const header = new HeaderModel();
+    header.setDataLayout({}, { control: 'header' });
+    page.componentOnLoad(header);
+    expect(header.rawLayout).toEqual({ control: 'header', showAdd: true });
+    const pull = vi.spyOn(page.refreshVM, 'downPullGridList').mockImplementation(() => {});
+    const grid = makeTree({ name: 'GridListModel' });
+    page.searchRelation('城北', grid, {});
+    expect(page.paramModel.searchValue).toBe('城北');
+    expect(pull).toHaveBeenCalledWith({}, page.refreshVM.scaffordModel);
+  });
+
+  const saved = new APaasNetworkResult({ success: true, data: { id: 'P005', name: '新项目' } });
+  it.each([
+    ['a saved record closes the picker with its data', { data: saved }, { id: 'P005', name: '新项目' }],
+    ['a plain map leaves the picker open', { data: { id: 'P005' } }, null],
+    ['a form closed without saving leaves the picker open', null, null],
+  ])('%s', async (_name, answer, popped) => {
+    const page = picker();
+    const { router } = APaasRouterManager.instance;
+    const open = vi.spyOn(router, 'openPage').mockResolvedValue(answer);
+    const pop = vi.spyOn(router, 'popPage').mockResolvedValue(true);
+    await page.addAction({});
+    const [, params, path] = open.mock.calls[0]!;
+    const record = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([path, record.objectId, record.apiKey, record.title]).toEqual([
+      'apaas_add_impl',
+      '410031',
+      'apply',
+      'xxxxx',
+    ]);
+    if (popped) expect(pop).toHaveBeenCalledWith({}, popped);
+    else expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('opens the creation form and route the page names', async () => {
+    const form = new APaasAddParamModel({ objectId: '410031', apiKey: 'quick', title: '新建项目' });
+    class Named extends Picker {
+      override get addParamModel() {
+        return form;
+      }
+      override addRouteUrl() {
+        return 'project_add';
+      }
+    }
+    const page = new Named(new APaasListParamModel('410031'));
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    await page.addAction({});
+    expect(open).toHaveBeenCalledWith({}, { paramModel: form }, 'project_add');
   });
 });
 
