@@ -123,6 +123,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
   lowcode_list: { kind: 'joins', load: () => import('./lowcode_list_demo') },
   lowcode_workflow: { kind: 'joins', load: () => import('./lowcode_workflow_demo') },
+  lowcode_page: { kind: 'joins', load: () => import('./lowcode_page_demo') },
   lowcode_fields: { kind: 'joins', load: () => import('./lowcode_fields_demo') },
   picker_utils: {
     kind: 'replaces',
