@@ -15,7 +15,7 @@ import { Locale } from '../../core/locale/locale';
 import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { Overlay } from '../../infra_app_design/foundation/overlay';
-import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { resetToastsForTest, showTextToast, YToastLayer } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
@@ -149,6 +149,29 @@ describe('the identity list', () => {
     server.resetOverrides();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await rows()).toHaveLength(3);
+  });
+});
+
+describe('the loading', () => {
+  it('shows and the query starts as the sheet shows, without waiting for a frame, and ends with the list', async () => {
+    await signIn();
+    const fetchAll = vi.spyOn(QMLoginManager.instance, 'fetchAllIndentitys');
+    try {
+      render(<YToastLayer />);
+      void openSheet();
+      // No frame has been drawn yet: the sheet never shows as if finished while its query is to come.
+      expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: '载入中' })).toBeInTheDocument();
+      expect(fetchAll).toHaveBeenCalledTimes(1);
+      expect(await rows()).toHaveLength(3);
+      await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument(), {
+        timeout: 10000,
+      });
+      expect(fetchAll).toHaveBeenCalledTimes(1);
+    } finally {
+      fetchAll.mockRestore();
+      resetToastsForTest();
+    }
   });
 });
 

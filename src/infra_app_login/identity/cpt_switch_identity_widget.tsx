@@ -1,7 +1,7 @@
 // The identity chooser of the "切换身份" sheet: the account's identities with the current one marked; a
 // tap on another switches to it (a new login as that identity) and closes the sheet once the new record is
 // stored. A failed query offers a retry; a failed switch says why and leaves everything as it was.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { qmsStr } from '../../core/json/safe_dict_parse';
 import { VtrDeviceHomeCollect } from '../../bu_app_common/collect/vtr_device_home_collect';
@@ -49,6 +49,7 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
   const [failed, setFailed] = useState(false);
   const [, setMarks] = useState(0);
   const shown = useRef(true);
+  const started = useRef(false);
 
   const close = () => {
     if (entry && stack) stack.removeEntry(entry);
@@ -64,15 +65,18 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
     if ((result.data ?? []).length > 0) setList([...(result.data ?? [])]);
   };
 
-  useEffect(() => {
+  // The loading shows with the sheet's first frame and the query starts at once: waiting for a frame
+  // first left the sheet looking finished for a moment, and a tab in the background draws no frames.
+  useLayoutEffect(() => {
     shown.current = true;
-    // After the first frame, as the sheet has been laid out.
-    const frame = requestAnimationFrame(() => void load());
+    // Once per showing, also when a development remount runs this again.
+    if (!started.current) {
+      started.current = true;
+      void load();
+    }
     return () => {
       shown.current = false;
-      cancelAnimationFrame(frame);
     };
-    // Once per showing.
   }, []);
 
   const tap = async (index: number) => {
