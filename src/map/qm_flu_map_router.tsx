@@ -11,16 +11,30 @@ import { installQmFluMapAppHandlers } from './qm_flu_map';
 import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes';
+import type { NaviRouteProps } from './qm_flu_map/navi/navi_routes';
+import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
 
 // The pages load on first use.
 const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
 const CitySelectRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CitySelectRoute));
 const CityButtonRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CityButtonRoute));
+const naviRoutes = () => import('./qm_flu_map/navi/navi_routes');
+const NaviMapRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.NaviMapRoute));
+const AddressDetailRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.AddressDetailRoute));
 
 const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/city_select': (params) => <CitySelectRoute params={params} />,
   '/city_button': (params) => <CityButtonRoute params={params} />,
+  '/mapToNavi': (params) => <NaviMapRoute params={params} />,
+  '/address_detail': (params) => <AddressDetailRoute params={params} />,
 };
+
+if (__QM_TEST_BUILD__) {
+  declareRouteDemoParams('/map/address_detail', { params: { lat: 32.0418, lng: 118.784 } });
+  declareRouteDemoParams('/map/mapToNavi', {
+    params: { latitude: '32.0418', longitude: '118.784', normalAddressText: '南京市鼓楼区', title: '导航' },
+  });
+}
 
 const MODULE = 'map';
 
