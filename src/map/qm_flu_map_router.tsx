@@ -16,10 +16,22 @@ import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes
 const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
 const CitySelectRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CitySelectRoute));
 const CityButtonRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CityButtonRoute));
+const MapDemoListPage = lazyPage(() =>
+  import('./qm_flu_map/demo/qm_map_demo_list_page').then((m) => m.QMMapDemoListPage),
+);
+const MapClusterDemoPage = lazyPage(() =>
+  import('./qm_flu_map/demo/cluster/qm_map_cluster_list_page').then((m) => m.QMMapClusterListPage),
+);
+const MapTrackDemoPage = lazyPage(() =>
+  import('./qm_flu_map/demo/track/qm_map_track_page').then((m) => m.QMMapTrackPage),
+);
 
 const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/city_select': (params) => <CitySelectRoute params={params} />,
   '/city_button': (params) => <CityButtonRoute params={params} />,
+  '/map_demo_page': () => <MapDemoListPage />,
+  '/map_cluster_demo_page': () => <MapClusterDemoPage />,
+  '/map_track_demo_page': () => <MapTrackDemoPage />,
 };
 
 const MODULE = 'map';
