@@ -205,5 +205,13 @@ describe('the map demo pages', () => {
         ),
     );
     expect(await where()).toBe(stopped);
+
+    // A cluster file that is missing draws no bubbles, and the map goes on.
+    const channel = (await callsOf(page, 'map#stopMoveMarker'))[0]!.channel;
+    await viewCall(page, channel, 'marker#addClusters', {
+      clusterOptions: { type: '1', filePath: 'idb://external/amap_markers/none', needClusterZoomLevel: '20' },
+    });
+    expect(await area.locator('.qm-amap-cluster').count()).toBe(0);
+    expect(await zoomOf(page, channel)).toBeGreaterThan(10);
   });
 });
