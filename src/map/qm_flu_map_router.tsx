@@ -17,7 +17,7 @@ const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
 const CitySelectRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CitySelectRoute));
 const CityButtonRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CityButtonRoute));
 const MapDemoListPage = lazyPage(() =>
-  import('./qm_flu_map/demo/qm_map_demo_list_page').then((m) => m.QMMapDemoListPage),
+  import('./qm_flu_map/demo/qm_map_test_menu_page').then((m) => m.QMMapDemoListPage),
 );
 const MapClusterDemoPage = lazyPage(() =>
   import('./qm_flu_map/demo/cluster/qm_map_cluster_list_page').then((m) => m.QMMapClusterListPage),
