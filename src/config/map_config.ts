@@ -1,5 +1,6 @@
 // Settings of the map services the browser build answers itself.
 import { setting } from './env';
+import { appConfig } from './app_config';
 
 export const mapConfig = {
   /** How long one call to the map search host may take. */
@@ -41,3 +42,34 @@ export function isAcceptedTileTemplate(template: string): boolean {
   if (/^\/(?![/\\])/.test(template)) return true;
   return /^https?:\/\/[^/\\\s]+/i.test(template);
 }
+
+export interface MapNaviAppSetting {
+  identifier: string;
+  name: string;
+  url: string;
+}
+
+/** The page of the demo back end that shows a destination in place of a map app. */
+export const kDemoNaviPagePath = '/demo/map/navi';
+
+/**
+ * The map apps the browser offers for navigation: VITE_MAP_NAVI_APPS (a JSON list of {"identifier",
+ * "name", "url"}), else in demo mode the demo back end's destination page, else none.
+ */
+export function mapNaviApps(): MapNaviAppSetting[] {
+  const configured = setting('VITE_MAP_NAVI_APPS', '');
+  if (configured) {
+    try {
+      const list: unknown = JSON.parse(configured);
+      if (!Array.isArray(list)) return [];
+      return list
+        .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object')
+        .map((e) => ({ identifier: textOf(e.identifier), name: textOf(e.name), url: textOf(e.url) }));
+    } catch {
+      return [];
+    }
+  }
+  return appConfig.demo ? [{ identifier: 'web', name: '网页导航', url: kDemoNaviPagePath }] : [];
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');

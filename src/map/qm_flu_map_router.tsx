@@ -11,6 +11,8 @@ import { installQmFluMapAppHandlers } from './qm_flu_map';
 import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes';
+import type { NaviRouteProps } from './qm_flu_map/navi/navi_routes';
+import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
 
 // The pages load on first use.
 const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
@@ -25,6 +27,9 @@ const MapClusterDemoPage = lazyPage(() =>
 const MapTrackDemoPage = lazyPage(() =>
   import('./qm_flu_map/demo/track/qm_map_track_page').then((m) => m.QMMapTrackPage),
 );
+const naviRoutes = () => import('./qm_flu_map/navi/navi_routes');
+const NaviMapRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.NaviMapRoute));
+const AddressDetailRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.AddressDetailRoute));
 
 const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/city_select': (params) => <CitySelectRoute params={params} />,
@@ -32,7 +37,16 @@ const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/map_demo_page': () => <MapDemoListPage />,
   '/map_cluster_demo_page': () => <MapClusterDemoPage />,
   '/map_track_demo_page': () => <MapTrackDemoPage />,
+  '/mapToNavi': (params) => <NaviMapRoute params={params} />,
+  '/address_detail': (params) => <AddressDetailRoute params={params} />,
 };
+
+if (__QM_TEST_BUILD__) {
+  declareRouteDemoParams('/map/address_detail', { params: { lat: 32.0418, lng: 118.784 } });
+  declareRouteDemoParams('/map/mapToNavi', {
+    params: { latitude: '32.0418', longitude: '118.784', normalAddressText: '南京市鼓楼区', title: '导航' },
+  });
+}
 
 const MODULE = 'map';
 

@@ -14,6 +14,7 @@ import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
 import { QMFluMapLocations } from '../../bu_app_common/router/qm_flu_map_locations';
 import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
+import { registerMapWeiXinHandler } from '../../map/qm_flu_map/navi/map_wei_xin';
 import { platformLocaleName } from '../../platform/platform_locale';
 import { installReadOnlyNotice } from './read_only_notice';
 
@@ -37,6 +38,12 @@ export function installAppWiring(): void {
   // Attachments are shared through the WeChat bridge.
   setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
   installMapFacadeHandlers();
+  // The map pages check and share to WeChat through the media module's bridge.
+  registerMapWeiXinHandler({
+    checkWXInstall: () => QmFluWeiXin.instance.checkWXInstall,
+    shareLocation: (latitude, longitude, name) =>
+      QmFluWeiXin.instance.shareLocation(latitude, longitude, name),
+  });
   // The common views draw network images with the media module's view once it has loaded; the plain
   // image stands in until then.
   void import('./web_image_wiring').then(({ installQMWebImageView }) => installQMWebImageView());
@@ -60,4 +67,5 @@ export function resetAppWiringForTest(): void {
   wired = false;
   setQMDeviceFacts(null);
   setAttachmentShareHandler(null);
+  registerMapWeiXinHandler(null);
 }

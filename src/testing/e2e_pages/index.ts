@@ -115,9 +115,13 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   cart: { kind: 'joins', load: () => import('./cart_demo') },
   sku: { kind: 'joins', load: () => import('./sku_demo') },
   order_services: { kind: 'joins', load: () => import('./order_services_demo') },
+  order_vm: { kind: 'joins', load: () => import('./order_vm_demo') },
+  price_estimate: { kind: 'joins', load: () => import('./price_estimate_demo') },
+  device_cell: { kind: 'joins', load: () => import('./device_cell_demo') },
   lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
   lowcode_list: { kind: 'joins', load: () => import('./lowcode_list_demo') },
   lowcode_workflow: { kind: 'joins', load: () => import('./lowcode_workflow_demo') },
+  lowcode_fields: { kind: 'joins', load: () => import('./lowcode_fields_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -4,9 +4,12 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from './apaas_component';
+import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
+import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasFunction } from './apaas_function';
 import type { StandInComponentManager } from './stand_in_component_manager';
 import { setValue, value } from './value';
@@ -41,7 +44,9 @@ const children = (context: APaasBuildContext, component: APaasComponent) =>
 
 /** The visible child nodes under "items", each built with the component's own data. */
 function itemSlots(component: APaasComponent): APaasChildSlot[] {
-  return qmsList(rawOf(component).items)
+  const raw = rawOf(component);
+  // A form's groups carry their fields under "data".
+  return qmsList('items' in raw ? raw.items : raw.data)
     .filter((node) => !(isJsonMap(node) && node.hidden === true))
     .map((node, index) => ({ position: '', node, dataMap: component.dataMap, index }));
 }
@@ -285,11 +290,7 @@ export class GridListModel extends StandInComponent {
     super();
     this.buildFunction.defaultFuc = (context) => {
       const views = children(context, this);
-      return (
-        <div data-testid="apaas-grid">
-          {views.length > 0 ? views : <p style={{ textAlign: 'center', color: '#999' }}>暂无数据</p>}
-        </div>
-      );
+      return <div data-testid="apaas-grid">{views.length > 0 ? views : <QMApaasListEmptyWidget />}</div>;
     };
   }
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
@@ -405,9 +406,28 @@ function ItemRow({ component, context }: { component: APaasComponent; context: A
           style={{ flex: 1, border: 0, outline: 0, fontSize: 15 }}
         />
       ) : (
-        <span style={{ flex: 1 }}>{text === '' ? '--' : text}</span>
+        <ReadOnlyValue raw={raw} value={value(component)} />
       )}
     </div>
+  );
+}
+
+// What a formatter gave, as text: an address map shows its region and detail.
+function shownText(formatted: unknown): string {
+  if (isJsonMap(formatted)) return qmsStr(formatted.normalAddressText) + qmsStr(formatted.detailAddressText);
+  return qmsStr(formatted);
+}
+
+/** The formatted value of a row that is not being edited, then its copy button. */
+function ReadOnlyValue({ raw, value: stored }: { raw: JsonMap; value: unknown }) {
+  const layout = itemLayoutOf(raw);
+  layout.editabled = false;
+  const text = shownText(formatter(layout, stored));
+  return (
+    <>
+      <span style={{ flex: 1 }}>{text}</span>
+      <APaasClickCopyWidget value={text} layoutMap={raw} />
+    </>
   );
 }
 

@@ -1,0 +1,136 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { NaviLocationModel, NaviModel } from '../../amap_base/navi/qm_amap_mobile_navi';
+import { naviMapPropsOf, addressDetailPointOf } from './navi_routes';
+import { distanceText, MapBackRow } from './qm_navi_map_page';
+import {
+  crossInvokeFuture,
+  registerCrossMethod,
+  resetCrossMethodsForTest,
+} from '../../../core/cross_method/cross_method';
+import { NaviNewWidget } from './navi_new_widget';
+import { NaviUtils } from './navi_utils';
+
+describe('the distance line', () => {
+  it.each([
+    [1000, '直线距离1000米'],
+    [1500, '直线距离1.5公里'],
+    [999.9, '直线距离999米'],
+    [1000.4, '直线距离1.0公里'],
+    [0, '直线距离0米'],
+    [12345, '直线距离12.3公里'],
+  ])('%d m reads %s', (metres, text) => {
+    expect(distanceText(metres)).toBe(text);
+  });
+});
+
+describe('the navigation map route', () => {
+  const keys = {
+    latitude: '32.0418',
+    longitude: 118.784,
+    normalAddressText: '南京市鼓楼区',
+    title: '导航',
+    locationDetail: '新街口',
+  };
+  const page = {
+    latitude: 32.0418,
+    longitude: 118.784,
+    normalAddressText: '南京市鼓楼区',
+    title: '导航',
+    locationDetail: '新街口',
+  };
+
+  it.each([
+    ['inside "params"', { params: keys }],
+    ['at the top level', keys],
+  ])('reads the five keys %s', (_case, params) => {
+    expect(naviMapPropsOf(params)).toEqual(page);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['not numbers', { latitude: 'north', longitude: '' }],
+    ['of the wrong kind', { latitude: { x: 1 }, longitude: [2] }],
+    ['not finite', { latitude: 'Infinity', longitude: 'NaN' }],
+  ])('reads coordinates that are %s as 0 and texts as empty', (_case, params) => {
+    expect(naviMapPropsOf({ params })).toEqual({
+      latitude: 0,
+      longitude: 0,
+      normalAddressText: '',
+      title: '',
+      locationDetail: '',
+    });
+  });
+
+  it('reads the address map point from "lat" and "lng" inside "params"', () => {
+    expect(addressDetailPointOf({ params: { lat: '31.2', lng: 118.8 } }).toJson()).toEqual({
+      latitude: 31.2,
+      longitude: 118.8,
+    });
+    expect(addressDetailPointOf({ lat: 31.2 }).toJson()).toEqual({ latitude: 0, longitude: 0 });
+  });
+});
+
+describe('the sheet "选择导航"', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const apps = ['高德地图', '百度地图', '腾讯地图'].map(
+    (name, i) => new NaviModel({ identifier: `app${i}`, name, url: '' }),
+  );
+  const target = new NaviLocationModel({ latLng: new LatLng(32, 118), address: '新街口' });
+
+  it('is at most 260 high for three apps and lists them in order', () => {
+    render(<NaviNewWidget naviList={apps} locationModel={target} onSelect={() => {}} onCancel={() => {}} />);
+    expect(screen.getByRole('dialog', { name: '选择导航' }).style.maxHeight).toBe('260px');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '高德地图',
+      '百度地图',
+      '腾讯地图',
+      '取消',
+    ]);
+  });
+
+  it('closes before it hands the tapped app over; "取消" only closes', () => {
+    const order: string[] = [];
+    vi.spyOn(NaviUtils.instance, 'navigateToLocation').mockImplementation((model, location) =>
+      order.push(`navigate ${model.identifier} ${location.address}`),
+    );
+    const onCancel = vi.fn();
+    render(
+      <NaviNewWidget
+        naviList={apps}
+        locationModel={target}
+        onSelect={() => order.push('close')}
+        onCancel={onCancel}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '百度地图' }));
+    expect(order).toEqual(['close', 'navigate app1 新街口']);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(order).toHaveLength(2);
+  });
+
+  it('is 110 high with no app', () => {
+    render(<NaviNewWidget naviList={null} locationModel={target} onSelect={() => {}} onCancel={() => {}} />);
+    expect(screen.getByRole('dialog').style.maxHeight).toBe('110px');
+  });
+});
+
+describe('the back row', () => {
+  afterEach(() => resetCrossMethodsForTest());
+
+  it('is a back button, and nothing inside the mini-program container', async () => {
+    registerCrossMethod('getWebContainerEnv', (_p, callback) => callback?.('app'));
+    await crossInvokeFuture('getWebContainerEnv');
+    const { unmount } = render(<MapBackRow />);
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    unmount();
+    resetCrossMethodsForTest();
+    registerCrossMethod('getWebContainerEnv', (_p, callback) => callback?.('wx'));
+    await crossInvokeFuture('getWebContainerEnv');
+    render(<MapBackRow />);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+});
