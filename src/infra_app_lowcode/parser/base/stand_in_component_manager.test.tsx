@@ -143,6 +143,22 @@ describe('StandInComponentManager drawing a form', () => {
     expect(screen.queryByLabelText('运输方式') !== null).toBe(editing);
   });
 
+  it('draws a pinned card over the body, and group rows given under "data"', () => {
+    const description = formDescription();
+    const tabs = (description.body as JsonMap).tabs as JsonMap[];
+    const group = (tabs[0]!.items as JsonMap[])[0]!;
+    group.data = group.items;
+    delete group.items;
+    description.body = {
+      pinned: [{ apiKey: 'approveStatusName', label: '审批状态', control: 'STRING_TYPE' }],
+      body: description.body,
+      control: 'pinned',
+    };
+    page(description, { approveStatusName: '审批中', transportType: '自提' });
+    expect(screen.getByTestId('apaas-pinned')).toHaveTextContent('审批状态审批中');
+    expect(screen.getByLabelText('运输方式')).toHaveValue('自提');
+  });
+
   it('switches tabs and keeps the index in the hub', () => {
     const { refreshVM } = page(formDescription(), {});
     fireEvent.click(screen.getByRole('tab', { name: '明细' }));
