@@ -14,6 +14,7 @@ import {
   LocationProtocol,
 } from '../../map/qm_amap_platform_interface/model/location/location_client_options';
 import { nativeCallRecords, type NativeCallRecord } from '../../platform/native_call_record';
+import { setDemoWeChatInstalled } from '../../platform/qm_flu_weixin_native';
 import { SearchUtils } from '../../map/amap_base/search/search_utils';
 import { LatLng } from '../../map/qm_amap_platform_interface/model/latlng';
 import {
@@ -55,6 +56,8 @@ declare global {
       openMapPicker(): Promise<void>;
       /** The files of the external and temporary marker folders. */
       markerFiles(): Promise<{ external: string[]; temporary: string[] }>;
+      /** Whether the browser's WeChat side counts WeChat as installed. */
+      setWeChatInstalled(installed: boolean): void;
     };
   }
 }
@@ -95,6 +98,7 @@ window.__mapDemo = {
     );
   },
   nativeCalls: (channel) => nativeCallRecords(channel),
+  setWeChatInstalled: (installed) => setDemoWeChatInstalled(installed),
   cities,
   popped,
   openMapViews: () => import('./map_view_demo').then(({ openMapViewsDemo }) => openMapViewsDemo()),
