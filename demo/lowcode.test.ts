@@ -38,6 +38,10 @@ describe('low-code objects', () => {
         ['deviceName', 'STRING_TYPE'],
         ['enterDate', 'DATE_TYPE'],
         ['project', 'RELATION_TYPE'],
+        ['contactPhone', 'PHONE_TYPE'],
+        ['deviceCode', 'STRING_TYPE'],
+        ['entryFee', 'CURRENCY_TYPE'],
+        ['driverName', 'STRING_TYPE'],
         ['photos', 'IMAGE_TYPE'],
         ['remark', 'TEXT_TYPE'],
       ]);
@@ -132,6 +136,7 @@ describe('low-code objects', () => {
     ['page 3 of 10', { current: 3, size: 10 }, 25, ['D021', 'D022', 'D023', 'D024', 'D025']],
     ['a search by name', { current: 1, size: 10, conditions: { name: '压路机' } }, 5, ['D005', 'D010']],
     ['a search by keyword', { current: 1, size: 10, conditions: { keyword: '25号' } }, 1, ['D025']],
+    ['a search for "无结果"', { current: 1, size: 10, conditions: { name: '无结果' } }, 0, []],
     [
       'the grid of devices that left',
       { gridApiKey: 'left', current: 1, size: 3 },

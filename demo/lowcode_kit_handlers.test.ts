@@ -80,6 +80,13 @@ describe('low-code kit objects of the demo back end', () => {
     );
   });
 
+  it('"registry" reads cleanly and holds one control no component takes', async () => {
+    const registry = (await form('registry')) as { layout: KitMap; data: KitMap };
+    const frame = APaasScaffordLayout.fromJson(registry.layout);
+    expect(frame.hasControl('mapControl')).toBe(true);
+    expect(registry.data).toEqual(expect.objectContaining({ f0: expect.anything() as unknown }));
+  });
+
   it('pages the 1,000 "default" records by current and size, each with its buttons', async () => {
     const layout = (await call('GET', '/customer-saas-api/v1/object/910002/grid/2/default')).data;
     expect(APaasGridLayout.fromJson(layout).items[0]?.position).toBe('topLeft');

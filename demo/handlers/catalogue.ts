@@ -317,6 +317,14 @@ const hotDevicesByCity: Record<string, Json[]> = {
       filePath: '/demo/static/device/F0301-1.png',
       price: dayAndMonthPrices('320100', 650),
     },
+    {
+      id: 'H4',
+      categoryCode: 'F0401',
+      categoryName: '电动叉车',
+      name: '3吨电动叉车',
+      filePath: '/demo/static/device/F0401-1.png',
+      price: dayAndMonthPrices('320100', 260),
+    },
   ],
   '330100': [
     {

@@ -91,7 +91,9 @@ export const handlers: DemoHandler[] = [
     handle: (req) => {
       const body =
         req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-      const answer = createDemoSession(String(body.phone ?? ''));
+      // An identity other than the account's first may be asked for by its tenant id.
+      const tenantId = typeof body.tenantId === 'string' ? body.tenantId : undefined;
+      const answer = createDemoSession(String(body.phone ?? ''), tenantId);
       return answer
         ? ok(answer)
         : { status: 404, body: { errCode: 'A040404', message: '账号不存在', data: null } };

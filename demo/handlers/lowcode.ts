@@ -27,6 +27,8 @@ export const lowcodeNewRecordId = 'R1002';
 export const lowcodeDuplicateDeviceName = '重复';
 /** A search text the list service fails on. */
 export const lowcodeFailingSearchText = '失败';
+/** A search text the list service finds nothing for. */
+export const lowcodeEmptySearchText = '无结果';
 const kMaxPageSize = 100;
 
 type Json = Record<string, unknown>;
@@ -123,6 +125,7 @@ function list(req: DemoRequest) {
   const conditions = jsonMap(body.conditions);
   const search = [conditions.name, conditions.keyword].find((v) => typeof v === 'string' && v !== '');
   if (search === lowcodeFailingSearchText) return fail('500', '列表服务异常');
+  if (search === lowcodeEmptySearchText) return ok({ records: [], total: 0, current: 1, size: 10 });
   let records = recordsOf(req.params.objectId);
   if (body.gridApiKey === 'onSite') records = records.filter((r) => r.status === '1');
   if (body.gridApiKey === 'left') records = records.filter((r) => r.status === '2');

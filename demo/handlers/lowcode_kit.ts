@@ -44,10 +44,28 @@ function malformedDescription(): KitMap {
   return description;
 }
 
+// A small form with one control no component takes, for the page's fallback bar.
+function registryDescription(): KitMap {
+  const description = makeFormDescription({
+    tabs: 1,
+    sections: 1,
+    itemsPerSection: 3,
+    kindMix: 'six',
+    title: '组件注册',
+  });
+  const section = ((description.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[];
+  (section[0]!.data as KitMap[]).push({ apiKey: 'site', label: '位置', control: 'mapControl' });
+  return description;
+}
+
 const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   apply: () => ({ layout: structuredClone(applyDescription), data: structuredClone(applyRecord) }),
   detail: () => ({ layout: structuredClone(detailDescription), data: makeFormRecord(detailDescription) }),
   malformed: () => ({ layout: malformedDescription(), data: null }),
+  registry: () => {
+    const layout = registryDescription();
+    return { layout, data: makeFormRecord(layout) };
+  },
 };
 
 interface KitGrid {

@@ -7,6 +7,7 @@ export class PersionLocalizations extends QMLocalizations {
       person_info: '个人信息',
       person_news_title: '消息',
       person_mine_title: '我的',
+      person_coupon_title: '优惠券',
       person_coming_soon: '该页面即将开放，敬请期待',
     };
   }
@@ -16,6 +17,7 @@ export class PersionLocalizations extends QMLocalizations {
       person_info: 'Personal information',
       person_news_title: 'Messages',
       person_mine_title: 'Mine',
+      person_coupon_title: 'Coupons',
       person_coming_soon: 'This page is coming soon',
     };
   }

@@ -29,6 +29,12 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
         />
       )),
     );
+    // The customer's coupons, opened from the coupon tip bars.
+    registry.qm_define(
+      InfraRouterAdapterModel.page(MODULE, '/person_coupon', () => (
+        <PersonStandInPage titleKey="person_coupon_title" />
+      )),
+    );
   }
 
   override registerMethod(): void {

@@ -70,6 +70,16 @@ export class SharedPreferences {
     return typeof value === 'string' ? value : null;
   }
 
+  /** The list of texts under the key; null when absent or not a list of texts. */
+  getStringList(key: string): string[] | null {
+    const value = this.read(key);
+    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null;
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.write(key, [...value]);
+  }
+
   async setBool(key: string, value: boolean): Promise<boolean> {
     return this.write(key, value);
   }

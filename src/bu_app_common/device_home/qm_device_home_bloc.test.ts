@@ -229,7 +229,11 @@ describe('hot devices, scenes and the background tree', () => {
     const scenes = requestsTo('/crm-customer/advice/carSceneList')[0];
     expect([hot?.method, hot?.query.cityCode, hot?.headers['x-auth-token']]).toEqual(['GET', '320100', '']);
     expect([scenes?.method, scenes?.headers['x-auth-token']]).toEqual(['GET', '']);
-    expect(bloc.deviceHotList.map((d) => d.name)).toEqual(['8米剪叉式高空作业平台', '1.8吨小型挖掘机']);
+    expect(bloc.deviceHotList.map((d) => d.name)).toEqual([
+      '8米剪叉式高空作业平台',
+      '1.8吨小型挖掘机',
+      '3吨电动叉车',
+    ]);
     // The hot device's price entry expands into its day and month prices.
     expect(bloc.deviceHotList[0]?.price.map((p) => p.calcTypeName)).toEqual(['按天', '按月']);
     expect(bloc.deviceSceneList).toHaveLength(5);

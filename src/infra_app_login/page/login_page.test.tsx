@@ -111,12 +111,13 @@ async function openLogin(): Promise<{ answer: Promise<unknown> }> {
     </Overlay>,
   );
   const answer = InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login');
-  await screen.findByTestId('login-page', {}, { timeout: 3000 });
+  // The first opening transforms the lazy login page's whole module graph, slow on a loaded machine.
+  await screen.findByTestId('login-page', {}, { timeout: 15000 });
   return { answer };
 }
 
 async function formShown(): Promise<void> {
-  await screen.findByRole('button', { name: '登录' }, { timeout: 3000 });
+  await screen.findByRole('button', { name: '登录' }, { timeout: 10000 });
 }
 
 function type(el: HTMLElement, text: string) {

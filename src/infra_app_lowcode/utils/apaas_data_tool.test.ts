@@ -47,6 +47,26 @@ describe('APaasDataTool.setDataToMapWithPath', () => {
     expect(T.setDataToMapWithPath(data, path, value, index === undefined ? {} : { index })).toBe(true);
     expect(data).toEqual(expected);
   });
+
+  it.each(['__proto__.polluted', 'a.constructor.prototype.polluted', 'prototype', 'a.__proto__'])(
+    'refuses the path %s: nothing written, the prototype untouched, nothing read',
+    (path) => {
+      const data: Record<string, unknown> = { a: {} };
+      expect(T.setDataToMapWithPath(data, path, 'x')).toBe(false);
+      expect(data).toEqual({ a: {} });
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(T.getDataFromMapWithPath({ a: { b: 1 } }, path)).toBeNull();
+    },
+  );
+
+  it('reads own entries only and makes plain levels', () => {
+    expect(T.getDataFromMapWithPath({ a: {} }, 'a.toString')).toBeNull();
+    expect(T.getDataFromMapWithPath({}, 'hasOwnProperty')).toBeNull();
+    const data: Record<string, unknown> = {};
+    T.setDataToMapWithPath(data, 'toString.b', 1);
+    expect(Object.getPrototypeOf(data.toString)).toBe(Object.prototype);
+    expect(data).toEqual({ toString: { b: 1 } });
+  });
 });
 
 describe('APaasDataTool layout lookups', () => {

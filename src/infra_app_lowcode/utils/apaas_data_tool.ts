@@ -1,6 +1,17 @@
 // Reads and writes a low-code page's data map along dotted paths, and looks up children, extra
 // settings, options and styles in its page description. Works on the decoder's plain maps and lists.
 import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
+
+// Path segments that would reach an object's prototype instead of its own data.
+const unsafeSegments = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Whether a dotted path stays inside the data: no segment names a prototype member. */
+export function isSafeDataPath(path: string): boolean {
+  return !path.split('.').some((segment) => unsafeSegments.has(segment));
+}
+
+const own = (map: JsonMap, key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);
 
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -23,10 +34,10 @@ function matchesOption(option: unknown, value: unknown): option is JsonMap {
 // The entry under the key of a map, or of the list's element at the index; null past the end or when
 // that element is no map.
 function stepInto(current: unknown, key: string, index: number): unknown {
-  if (isJsonMap(current)) return current[key] ?? null;
+  if (isJsonMap(current)) return own(current, key) ?? null;
   if (Array.isArray(current)) {
     const element: unknown = current[index];
-    return isJsonMap(element) ? (element[key] ?? null) : null;
+    return isJsonMap(element) ? (own(element, key) ?? null) : null;
   }
   return null;
 }
@@ -39,7 +50,7 @@ export class APaasDataTool {
     { index = 0 }: { index?: number } = {},
   ): unknown {
     const text = qmsStr(path);
-    if (text === '') return null;
+    if (text === '' || !isSafeDataPath(text)) return null;
     const keys = text.split('.');
     let current: unknown = data;
     for (let i = 0; i < keys.length - 1; i++) {
@@ -59,11 +70,15 @@ export class APaasDataTool {
     value: unknown,
     { index = 0 }: { index?: number } = {},
   ): boolean {
+    if (!isSafeDataPath(path)) {
+      qmDebugLog(`skipped a write to the unsafe path ${path}`);
+      return false;
+    }
     const keys = path.split('.');
     let current: JsonMap = data;
     for (let i = 0; i < keys.length - 1; i++) {
       const key = keys[i]!;
-      const next: unknown = current[key];
+      const next: unknown = own(current, key);
       if (next === null || next === undefined) {
         // Every level below a new one is new too, so nothing else can be touched after this.
         const made: JsonMap = {};

@@ -47,7 +47,7 @@ export class APaasWorkflowVM extends ChangeNotifier {
   isTodoLog = false;
   isMyApplyLog = false;
   isMyDoneLog = false;
-  taskId = '';
+  taskId: string | null = '';
   tenantId: string | null = null;
   /** Set by the form page from its layout; nothing loads while false. */
   hasWorkflow = false;

@@ -106,6 +106,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
       ),
   },
   lowcode_kit: { kind: 'joins', load: () => import('./lowcode_kit_demo') },
+  lowcode_registry: { kind: 'joins', load: () => import('./lowcode_registry_demo') },
   web_image: {
     kind: 'replaces',
     load: () => import('./web_image_demo').then(({ WebImageDemoApp }) => createElement(WebImageDemoApp)),
@@ -115,9 +116,21 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   cart: { kind: 'joins', load: () => import('./cart_demo') },
   sku: { kind: 'joins', load: () => import('./sku_demo') },
   order_services: { kind: 'joins', load: () => import('./order_services_demo') },
+  order_vm: { kind: 'joins', load: () => import('./order_vm_demo') },
+  price_estimate: { kind: 'joins', load: () => import('./price_estimate_demo') },
+  device_cell: { kind: 'joins', load: () => import('./device_cell_demo') },
+  coupons_service: { kind: 'joins', load: () => import('./coupons_service_demo') },
   lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
   lowcode_list: { kind: 'joins', load: () => import('./lowcode_list_demo') },
   lowcode_workflow: { kind: 'joins', load: () => import('./lowcode_workflow_demo') },
+  lowcode_page: { kind: 'joins', load: () => import('./lowcode_page_demo') },
+  lowcode_fields: { kind: 'joins', load: () => import('./lowcode_fields_demo') },
+  picker_utils: {
+    kind: 'replaces',
+    load: () =>
+      import('./picker_utils_demo').then(({ PickerUtilsDemoApp }) => createElement(PickerUtilsDemoApp)),
+  },
+  media_browser: { kind: 'joins', load: () => import('./media_browser_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -24,6 +24,8 @@ export interface APaasBuildContext {
   readonly listenerVM?: unknown;
   readonly componentManager?: unknown;
   readonly viewModel?: unknown;
+  /** The page's inspector switch (`APaasIndicatorVM`). */
+  readonly indicatorVM?: unknown;
   /** The design system's context of the view, for pop-ups opened from it. */
   readonly buildContext?: BuildContext;
 }

@@ -109,6 +109,23 @@ describe('StandInComponentManager drawing a form', () => {
     expect(screen.getByText('自定义控件')).toBeInTheDocument();
   });
 
+  it('read-only rows show the formatted value, then the copy button where copying is enabled', () => {
+    const rows = [
+      { apiKey: 'fee', label: '费用', control: 'CURRENCY_TYPE', extInfo: { unit: '元' }, editabled: true },
+      { apiKey: 'phone', label: '电话', control: 'PHONE_TYPE', extInfo: '{"enableCopy":true}' },
+      { apiKey: 'driver', label: '司机', control: 'STRING_TYPE', extInfo: { enableCopy: 'false' } },
+      { apiKey: 'project', label: '项目', control: 'RELATION_TYPE' },
+    ];
+    // Fields of a form's group sit under "data".
+    const description = formDescription({ editabled: false });
+    const tabs = (description.body as { tabs: JsonMap[] }).tabs;
+    tabs[0]!.items = [{ title: '信息', data: rows }];
+    page(description, { fee: 8, phone: '13812345678', driver: '', project: { id: 'P1', name: '滨江' } });
+    expect(
+      ['fee', 'phone', 'driver', 'project'].map((key) => screen.getByTestId(`row-${key}`).textContent),
+    ).toEqual(['费用￥8.00 元', '电话138 1234 5678复制', '司机--复制', '项目滨江']);
+  });
+
   it('fails with the node and " widget parser not found!" when the page has no fallback', () => {
     expect(() => page(formDescription(), {}, { custom: null })).toThrow(
       '{"apiKey":"site","label":"位置","control":"mapControl"} widget parser not found!',
@@ -124,6 +141,22 @@ describe('StandInComponentManager drawing a form', () => {
     const { refreshVM } = page(formDescription(firstTab), {});
     expect(refreshVM.isEditPage).toBe(editing);
     expect(screen.queryByLabelText('运输方式') !== null).toBe(editing);
+  });
+
+  it('draws a pinned card over the body, and group rows given under "data"', () => {
+    const description = formDescription();
+    const tabs = (description.body as JsonMap).tabs as JsonMap[];
+    const group = (tabs[0]!.items as JsonMap[])[0]!;
+    group.data = group.items;
+    delete group.items;
+    description.body = {
+      pinned: [{ apiKey: 'approveStatusName', label: '审批状态', control: 'STRING_TYPE' }],
+      body: description.body,
+      control: 'pinned',
+    };
+    page(description, { approveStatusName: '审批中', transportType: '自提' });
+    expect(screen.getByTestId('apaas-pinned')).toHaveTextContent('审批状态审批中');
+    expect(screen.getByLabelText('运输方式')).toHaveValue('自提');
   });
 
   it('switches tabs and keeps the index in the hub', () => {
@@ -304,7 +337,7 @@ describe('StandInComponentManager drawing a list', () => {
       setQMLogSink(previous);
     }
     page(list, { records: [] });
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.getByTestId('apaas-list-empty')).toHaveTextContent('暂无数据');
   });
 
   it('runs the page’s header, card tap and right-side hooks', () => {

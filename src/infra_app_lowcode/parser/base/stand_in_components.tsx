@@ -1,12 +1,17 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
 // placeholder, footer, grid and cards, each under its class name, drawn simply from its node.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { useListenable } from '../../../core/foundation/use_listenable';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
+import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from './apaas_component';
+import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
+import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasFunction } from './apaas_function';
 import type { StandInComponentManager } from './stand_in_component_manager';
 import { setValue, value } from './value';
@@ -39,9 +44,11 @@ const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout
 const children = (context: APaasBuildContext, component: APaasComponent) =>
   managerOf(context).renderChildren(context, component);
 
-/** The visible child nodes under "items", each built with the component's own data. */
+/** The visible child nodes under "items" (else "data"), each built with the component's own data. */
 function itemSlots(component: APaasComponent): APaasChildSlot[] {
-  return qmsList(rawOf(component).items)
+  const raw = rawOf(component);
+  // A form's groups carry their fields under "data".
+  return qmsList('items' in raw ? raw.items : raw.data)
     .filter((node) => !(isJsonMap(node) && node.hidden === true))
     .map((node, index) => ({ position: '', node, dataMap: component.dataMap, index }));
 }
@@ -116,6 +123,66 @@ export class ScaffordModel extends StandInComponent {
   }
 }
 
+// The pinned card over a form body: its items as read-only rows, then the body.
+export class PinnedModel extends StandInComponent {
+  static override readonly componentName = 'PinnedModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => (
+      <div>
+        <section data-testid="apaas-pinned" style={{ background: '#fff' }}>
+          {qmsList(rawOf(this).pinned)
+            .filter((node): node is JsonMap => isJsonMap(node) && node.hidden !== true)
+            .map((node, i) => (
+              <div key={i} style={rowStyle}>
+                <span style={{ width: 110, color: '#666' }}>{qmsStr(node.label) || qmsStr(node.name)}</span>
+                <span>{qmsStr(qmsMap(this.dataMap)[qmsStr(node.apiKey)])}</span>
+              </div>
+            ))}
+        </section>
+        {children(context, this)}
+      </div>
+    );
+  }
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && node.control === 'pinned';
+  }
+  copy(): APaasComponent {
+    return new PinnedModel();
+  }
+  override attach(): APaasChildSlot[] {
+    const body = rawOf(this).body;
+    return body === null || body === undefined
+      ? []
+      : [{ position: 'body', node: body, dataMap: this.dataMap, index: 0 }];
+  }
+}
+
+// The header's back arrow: a back the page may refuse (its leave guard is asked).
+function HeaderBack() {
+  const stack = useListenable(useInfraRouterStack());
+  if (!stack?.canPop) return null;
+  return (
+    <Tappable
+      onTap={() => void stack.systemBack()}
+      feedback={false}
+      aria-label="返回"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      ‹
+    </Tappable>
+  );
+}
+
 export class HeaderModel extends StandInComponent {
   static override readonly componentName = 'HeaderModel';
   /** Runs on the add button. */
@@ -137,6 +204,7 @@ export class HeaderModel extends StandInComponent {
             fontSize: 18,
           }}
         >
+          <HeaderBack />
           <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>{titleText(raw)}</h1>
           {raw.showAdd === true && (
             <Tappable
@@ -264,9 +332,23 @@ const formListControls = new Set(['FirstInfo', 'SecondInfo', 'FormControl', 'For
 
 export class AddListModel extends StandInComponent {
   static override readonly componentName = 'AddListModel';
+  /** The view between two groups of the list. */
+  readonly seperatorFunction = new APaasFunction<(context: APaasBuildContext, index: number) => ReactNode>();
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <div>{children(context, this)}</div>;
+    this.seperatorFunction.defaultFuc = () => (
+      <div data-testid="apaas-separator" style={{ height: 0.5, background: '#eeeeee' }} />
+    );
+    this.buildFunction.defaultFuc = (context) => (
+      <div>
+        {children(context, this).map((view, i) => (
+          <Fragment key={i}>
+            {i > 0 && this.seperatorFunction.func(context, i - 1)}
+            {view}
+          </Fragment>
+        ))}
+      </div>
+    );
   }
   canParse(_position: string, node: unknown): boolean {
     return isJsonMap(node) && formListControls.has(qmsStr(node.control));
@@ -285,11 +367,7 @@ export class GridListModel extends StandInComponent {
     super();
     this.buildFunction.defaultFuc = (context) => {
       const views = children(context, this);
-      return (
-        <div data-testid="apaas-grid">
-          {views.length > 0 ? views : <p style={{ textAlign: 'center', color: '#999' }}>暂无数据</p>}
-        </div>
-      );
+      return <div data-testid="apaas-grid">{views.length > 0 ? views : <QMApaasListEmptyWidget />}</div>;
     };
   }
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
@@ -405,9 +483,28 @@ function ItemRow({ component, context }: { component: APaasComponent; context: A
           style={{ flex: 1, border: 0, outline: 0, fontSize: 15 }}
         />
       ) : (
-        <span style={{ flex: 1 }}>{text === '' ? '--' : text}</span>
+        <ReadOnlyValue raw={raw} value={value(component)} />
       )}
     </div>
+  );
+}
+
+// What a formatter gave, as text: an address map shows its region and detail.
+function shownText(formatted: unknown): string {
+  if (isJsonMap(formatted)) return qmsStr(formatted.normalAddressText) + qmsStr(formatted.detailAddressText);
+  return qmsStr(formatted);
+}
+
+/** The formatted value of a row that is not being edited, then its copy button. */
+function ReadOnlyValue({ raw, value: stored }: { raw: JsonMap; value: unknown }) {
+  const layout = itemLayoutOf(raw);
+  layout.editabled = false;
+  const text = shownText(formatter(layout, stored));
+  return (
+    <>
+      <span style={{ flex: 1 }}>{text}</span>
+      <APaasClickCopyWidget value={text} layoutMap={raw} />
+    </>
   );
 }
 
@@ -464,6 +561,7 @@ export function standInPrototypes(): StandInComponent[] {
     new ScaffordModel(),
     new HeaderModel(),
     new FooterModel(),
+    new PinnedModel(),
     new AddTabbarModel(),
     new AddListModel(),
     new GridListModel(),

@@ -1,0 +1,655 @@
+// The whole state of the confirm-order page: lines, use address and city, account and certification,
+// the estimate's fields, and the load states the cards watch. The cards write their choices into the
+// fields; server calls go through the order-creation service, whose calls never throw.
+import { Subject, type Observable } from 'rxjs';
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
+import { ChangeNotifier } from '../../../../core/foundation/change_notifier';
+import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
+import { QMRuntimeSubjectModel } from '../../../../core/json/qm_runtime_subject_model';
+import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../../core/log/qm_log';
+import { QMBaseApiRequest } from '../../../../bu_app_common/api/qm_base_api_request';
+import { VTRRequestCallbackPageValue } from '../../../../bu_app_common/api/qm_base_callback';
+import type { QMBaseResult } from '../../../../bu_app_common/api/qm_base_result';
+import { RequestSequencer } from '../../../../bu_app_common/api/request_sequencer';
+import { isSubjectClosed, StreamCreate } from '../../../../bu_app_common/api/stream_create';
+import { QmPageCollect } from '../../../../bu_app_common/collect/qm_page_collect';
+import { CityManger } from '../../../../bu_app_common/common/city_manger';
+import { CityModel } from '../../../../bu_app_common/common/city_model';
+import { VtrCouponBloc } from '../../../../bu_app_common/coupon/vtr_coupon_bloc';
+import { VtrCouponQueryModel } from '../../../../bu_app_common/coupon/vtr_coupon_query_model';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
+import { GlobalKey } from '../../../../infra_app_design/widgets/slide_navi/slide_navi_container_wgt';
+import { FocusNode } from '../../../../infra_app_design/widgets/text_field/text_editing';
+import type { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { ScrollController } from '../../../../page_kit/refresh/scroll_position';
+import { SearchUtils } from '../../../../map/amap_base/search/search_utils';
+import { LatLng } from '../../../../map/qm_amap_platform_interface/model/latlng';
+import type { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
+import { RegeocodeQuery } from '../../../../map/qm_amap_platform_interface/model/regeocode/regeocode_result';
+import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert_untils';
+import { QMLocationUtils } from '../../../../map/qm_location_utils';
+import { MediaPickerController } from '../../../../media/media_picker';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import type { AddressModel } from '../model/address_model';
+import {
+  kCostTypeFreight,
+  kCostTypeOrderAmount,
+  type CalPriceCost,
+  type CalPriceResultModel,
+} from '../model/cal_price_result_model';
+import type { CRMProjectSelectModel } from '../model/crm_project_models';
+import type { DicItemModel, OsBundle } from '../model/dic_item_model';
+import type { EnterDateConfig } from '../model/enter_date_config';
+import { InvoiceCalModel, InvoiceCategoryModel, InvoiceTax } from '../model/invoice_category_model';
+import { OrderCreateRemarkInfo } from '../model/order_create_remark_info';
+import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
+import type { SettlementMethod } from '../model/settlement_method';
+
+export const kOriginGoodsCacheId = 'create_order_origin_goods';
+export const kGetCityTipContent = '需要获取您的当前位置以便于您更方便的选择当前用车城市所在地。';
+/** "/get_city" may wait for a location fix; past this the lines load with the service's default city. */
+export const kGetCityTimeoutMs = 10_000;
+/** Lines changed: a line was added or removed (10 in both fields). */
+export const kDevListChangedState = new QMDataLoadState(10, 10);
+
+/** Settlement sent with a coupon query when no way is chosen. */
+export const kCashPayment = 'CASH_PAYMENT';
+
+const noop = (): void => undefined;
+
+/** The page's callbacks, set by the page right after it creates the view model. */
+export class CreateOrderBaseViewController {
+  readonly getAlive: () => boolean;
+  readonly hideKeyboard: () => void;
+  readonly showToast: (text: string, state?: YToastState) => void;
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
+  readonly jumpSelectAddress: () => void;
+  readonly onSubmitFinish: (result: OrderSubmitResultMsg) => void;
+  readonly showSoldOutDialog: () => void;
+  readonly showOrderCancelDialog: () => void;
+
+  constructor({
+    getAlive = () => true,
+    hideKeyboard = noop,
+    showToast = noop,
+    showLoading = noop,
+    hideLoading = noop,
+    jumpSelectAddress = noop,
+    onSubmitFinish = noop,
+    showSoldOutDialog = noop,
+    showOrderCancelDialog = noop,
+  }: Partial<CreateOrderBaseViewController> = {}) {
+    this.getAlive = getAlive;
+    this.hideKeyboard = hideKeyboard;
+    this.showToast = showToast;
+    this.showLoading = showLoading;
+    this.hideLoading = hideLoading;
+    this.jumpSelectAddress = jumpSelectAddress;
+    this.onSubmitFinish = onSubmitFinish;
+    this.showSoldOutDialog = showSoldOutDialog;
+    this.showOrderCancelDialog = showOrderCancelDialog;
+  }
+}
+
+/** The page's signal that the recent addresses may be offered. */
+export class AddressController {
+  readonly controller = new Subject<number>();
+
+  get stream(): Observable<number> {
+    return this.controller.asObservable();
+  }
+
+  showRecentAddress(): void {
+    if (!isSubjectClosed(this.controller)) this.controller.next(0);
+  }
+
+  close(): void {
+    this.controller.complete();
+  }
+}
+
+export class OnsiteSignerInfo {
+  name = '';
+  phone = '';
+
+  static fromJson(json?: unknown): OnsiteSignerInfo {
+    const map = qmsMap(json);
+    const info = new OnsiteSignerInfo();
+    info.name = qmsStr(map.name);
+    info.phone = qmsStr(map.phone);
+    return info;
+  }
+
+  toJson(): JsonMap {
+    return { name: this.name, phone: this.phone };
+  }
+}
+
+/** The parent order's settlement value and unit. */
+export class PaymentDaysItem {
+  constructor(
+    readonly value: string,
+    readonly unit: string,
+  ) {}
+
+  toJson(): JsonMap {
+    return { value: this.value, unit: this.unit };
+  }
+}
+
+// Writes and deletions of the start-lines entry run one after another in the order they were asked,
+// so the start-up's deletion can never land on top of the mode's write.
+let originGoodsQueue: Promise<void> = Promise.resolve();
+
+function enqueueOriginGoods(task: () => Promise<void>): Promise<void> {
+  const run = originGoodsQueue.then(task).catch((err: unknown) => {
+    qmDebugLog('start lines entry not changed:', err);
+  });
+  originGoodsQueue = run;
+  return run;
+}
+
+function emit<T>(subject: Subject<T>, value: T): void {
+  if (!isSubjectClosed(subject)) subject.next(value);
+}
+
+/** The freight quoted before, carried only when both of its bounds are known. */
+function carriedFreight(estimate: CalPriceResultModel | null): CalPriceCost | null {
+  const freight = estimate?.costOfType(kCostTypeFreight) ?? null;
+  return freight && freight.minValue !== '' && freight.maxValue !== '' ? freight : null;
+}
+
+/**
+ * The new categories with the rates kept: a parent order's category keeps the parent's single rate;
+ * a category chosen before keeps its choice where the new rates offer it; any other stays as sent.
+ */
+export function mergeInvoiceCategories(
+  categories: readonly InvoiceCategoryModel[],
+  current: readonly InvoiceCategoryModel[],
+  parent: readonly InvoiceCategoryModel[],
+): InvoiceCategoryModel[] {
+  return categories.map((category) => {
+    const merged = InvoiceCategoryModel.fromJson(category.toJson());
+    const fixed = parent.find((p) => p.categoryCode === category.categoryCode);
+    if (fixed) {
+      const first = fixed.taxs[0];
+      merged.taxs = first ? [InvoiceTax.fromJson(first.toJson())] : [];
+      return merged;
+    }
+    const chosen = current
+      .find((c) => c.categoryCode === category.categoryCode)
+      ?.taxs.find((rate) => rate.selected === 1);
+    if (!chosen) return merged;
+    for (const rate of merged.taxs) rate.selected = rate.tax === chosen.tax ? 1 : 2;
+    return merged;
+  });
+}
+
+function periodsEqual(a: OrderDevModel, b: OrderDevModel): boolean {
+  return a.extInfo.periodUnit === b.extInfo.periodUnit && a.extInfo.periodNum === b.extInfo.periodNum;
+}
+
+export class OrderCreateBaseVm extends ChangeNotifier {
+  originGoods: OrderDevModel[] = [];
+  tradeLines: OrderDevModel[] = [];
+  readonly devListController = new Subject<QMDataLoadState>();
+  readonly addDevStream = new StreamCreate<QMBaseResult<boolean>>();
+  createOrderViewController = new CreateOrderBaseViewController();
+  readonly addressController = new AddressController();
+  deliveryAddress = '';
+  simpleAddress = '';
+  lat = '';
+  lon = '';
+  addressModel: AddressModel | null = null;
+  locationAddress = '';
+  locationLat = '';
+  locationLon = '';
+  parentInvoiceCategories: InvoiceCategoryModel[] = [];
+  invoiceCategories: InvoiceCategoryModel[] = [];
+  paymentDays: PaymentDaysItem | null = null;
+  calPriceResult: CalPriceResultModel | null = null;
+  useDate = '';
+  enterDateConfig: EnterDateConfig | null = null;
+  selectedProjectModel: CRMProjectSelectModel | null = null;
+  remarkInfo: OrderCreateRemarkInfo = OrderCreateRemarkInfo.fromJson({});
+  readonly mediaPickerController = new MediaPickerController();
+  customerName = '个人';
+  accountType = 1;
+  accountId = '';
+  customerId = '';
+  phone = '';
+  personName = '';
+  personIdCardNo = '';
+  authenticationStatus = 2;
+  needAuthentication = true;
+  isCalculating = false;
+  referrerPhone = '';
+  transportType = 1;
+  onsiteSignerInfo = new OnsiteSignerInfo();
+  osBundle: OsBundle | null = null;
+  workContents: DicItemModel[] = [];
+  goodTypes: DicItemModel[] = [];
+  readonly calculatePriceController = new Subject<QMDataLoadState>();
+  readonly couponBloc = new VtrCouponBloc();
+  readonly couponController = new Subject<QMDataLoadState>();
+  lookSiteAdvance = 0;
+  readonly focusNode = new FocusNode();
+  getLastPageName: () => string = () => '';
+  readonly scrollKey = new GlobalKey();
+  readonly scrollController = new ScrollController();
+  isScrollAddDevButton = false;
+  settlementMethod: SettlementMethod | null = null;
+  settlementMethodList: SettlementMethod[] = [];
+  enterTime: Date | null = null;
+  cachePhoneNumber: string | null = null;
+  private readonly priceSequencer = new RequestSequencer();
+  private readonly couponSequencer = new RequestSequencer();
+  private readonly settleSequencer = new RequestSequencer();
+  private readonly invoiceSequencer = new RequestSequencer();
+  private couponQueue: Promise<void> = Promise.resolve();
+
+  get calculatePriceStream(): Observable<QMDataLoadState> {
+    return this.calculatePriceController.asObservable();
+  }
+
+  /** The start-up all modes share; the mode starts it and goes on without waiting. */
+  async initViews(): Promise<void> {
+    // The deletion takes its place in the queue now, ahead of the mode's write of the entry.
+    let accountDone: () => void = noop;
+    const accountSteps = new Promise<void>((resolve) => (accountDone = resolve));
+    const deletion = enqueueOriginGoods(async () => {
+      await accountSteps;
+      await QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId });
+    });
+    try {
+      this.applyAccount(await VtrOrderCreateApi.getUserInfo());
+      this.needAuthentication = await VtrOrderCreateApi.queryAuthentication();
+    } catch (err) {
+      qmDebugLog('account start-up failed:', err);
+    } finally {
+      accountDone();
+    }
+    await deletion;
+  }
+
+  private applyAccount(account: JsonMap): void {
+    if (Object.keys(account).length === 0) return;
+    this.authenticationStatus = qmsInt(account.authenticationStatus, { defVal: this.authenticationStatus });
+    this.customerName = qmsStr(account.customerName);
+    this.accountId = qmsStr(account.accountId);
+    this.customerId = qmsStr(account.customerId);
+    this.phone = qmsStr(account.phone);
+    this.accountType = qmsInt(account.accountType, { defVal: this.accountType });
+    this.personName = qmsStr(account.personName);
+    this.personIdCardNo = qmsStr(account.personIdCardNo);
+    if (this.accountType === 1) this.onsiteSignerInfo.name = this.customerName;
+    this.onsiteSignerInfo.phone = this.phone;
+  }
+
+  /** Tells the cards, only while the page is still there. */
+  refresh(): void {
+    if (this.createOrderViewController.getAlive()) this.notifyListeners();
+  }
+
+  async fetchDevList(): Promise<OrderDevModel[]> {
+    const code = await this.getCityCode();
+    const answer = await VtrOrderCreateApi.queryDevListInfo(this.tradeLines, code, this.lat, this.lon);
+    this.tradeLines = answer.failed ? this.tradeLines : answer.value;
+    return this.tradeLines;
+  }
+
+  /** The city chosen in the app (not the use address's); "" when none can be had in time. */
+  getCityCode(): Promise<string> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        qmDebugLog('city not answered in time');
+        resolve('');
+      }, kGetCityTimeoutMs);
+      InfraRouterAdapterSingleton.instance
+        .invokeMethod('map', '/get_city', {
+          params: { isLazyLocation: true, tipContent: kGetCityTipContent },
+        })
+        .then(
+          (answer) => {
+            // Region 0 is no city: a map without a region reads as none.
+            const regionId = CityModel.fromJson(qmsMap(answer)).regionId;
+            resolve(regionId ? String(regionId) : '');
+          },
+          (err: unknown) => {
+            qmDebugLog('city not had:', err);
+            resolve('');
+          },
+        )
+        .finally(() => clearTimeout(timer));
+    });
+  }
+
+  /** The phone's own position; offers the recent addresses when it is in the chosen city. */
+  async loadLocation({ showNow = true }: { showNow?: boolean } = {}): Promise<void> {
+    let fix: Location;
+    try {
+      fix = await QMLocationUtils.instance.getLocation({ needAddress: true });
+    } catch (err) {
+      qmDebugLog('no location fix:', err);
+      return;
+    }
+    const located = (await this.setLatlng(new LatLng(fix.latitude, fix.longitude))) ?? fix;
+    this.locationAddress = located.address ?? '';
+    this.locationLat = located.latitude === null ? '' : String(located.latitude);
+    this.locationLon = located.longitude === null ? '' : String(located.longitude);
+    if (this.locationAddress === '') return;
+    const area = await VtrOrderCreateApi.queryCityCode(this.locationLat, this.locationLon);
+    const chosen = CityManger.instance.cityModel?.regionId;
+    const chosenText = chosen === null || chosen === undefined ? '' : String(chosen);
+    if (area && area.cityEntity.regionId !== chosenText) return;
+    if (showNow) this.addressController.showRecentAddress();
+  }
+
+  /** The address at a point; nothing for a point on a zero axis or a place without an address. */
+  async setLatlng(point: LatLng): Promise<Location | null> {
+    if (!point.latitude || !point.longitude) return null;
+    try {
+      const result = await SearchUtils.instance.searchReGeocode(point, 1000, 0);
+      const query = new RegeocodeQuery();
+      query.point = point;
+      result.regeocodeQuery = query;
+      const location = AddressConvertUntils.geocodeAddressToLocation(result);
+      return location.address ? location : null;
+    } catch (err) {
+      qmDebugLog('no address at the point:', err);
+      return null;
+    }
+  }
+
+  cacheOriginGoods(): Promise<void> {
+    const map = { goods: this.originGoods.map((line) => line.toJson()) };
+    return enqueueOriginGoods(() =>
+      QMDataCacheManager.singleton.saveCache(map, { cacheId: kOriginGoodsCacheId }),
+    );
+  }
+
+  clearOriginGoods(): Promise<void> {
+    return enqueueOriginGoods(() =>
+      QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId }),
+    );
+  }
+
+  /** After the use address moved to another city: the lines of that city, then the figures anew. */
+  async cleanAndRefresh({ isCreate = true }: { isCreate?: boolean } = {}): Promise<void> {
+    emit(this.devListController, QMDataLoadState.startLoading);
+    const city = this.addressModel?.cityEntity.regionId ?? '';
+    const lines = isCreate
+      ? await VtrOrderCreateApi.queryMyCart(city)
+      : (await VtrOrderCreateApi.verifyCityDevices(this.tradeLines, city)).value;
+    this.tradeLines.length = 0;
+    this.tradeLines.push(...lines);
+    emit(this.devListController, QMDataLoadState.content);
+    this.refresh();
+    await this.refreshTaxRateInfo();
+    await this.calculatePrice();
+    await this.refreshSettleWays();
+    const secondCodes = this.osBundle?.secondCategories.map((item) => item.key) ?? null;
+    if (this.goodTypes.length > 0 && secondCodes) {
+      if (!this.tradeLines.some((line) => secondCodes.includes(line.twoCategoryCode))) this.goodTypes = [];
+    }
+    this.refresh();
+  }
+
+  async addDevNotify(line: OrderDevModel, { isAdd = false }: { isAdd?: boolean } = {}): Promise<void> {
+    if (!isSubjectClosed(this.devListController)) {
+      if (isAdd) this.tradeLines.push(line);
+      this.devListController.next(kDevListChangedState);
+    }
+    void this.refreshTaxRateInfo();
+  }
+
+  async removeDevNotify(line: OrderDevModel): Promise<void> {
+    const i = this.tradeLines.indexOf(line);
+    if (i >= 0) this.tradeLines.splice(i, 1);
+    emit(this.devListController, kDevListChangedState);
+    void this.refreshTaxRateInfo();
+  }
+
+  /** Same device, SKU and period: a returned device adds to this line instead of a new one. */
+  isSameDevice(line: OrderDevModel, candidate: OrderDevModel): boolean {
+    return (
+      line.itemId === candidate.itemId && periodsEqual(line, candidate) && line.skuCode === candidate.skuCode
+    );
+  }
+
+  /** Whether new goods may be added; published on `addDevStream`. */
+  fetchAddDeviceOff(): Promise<void> {
+    return new Promise((resolve) => {
+      QMBaseApiRequest.fetchSingleBase(
+        VtrOrderCreateApi.queryAddDevButtonOff(),
+        new VTRRequestCallbackPageValue(this.addDevStream.controller),
+        { onResponseComplete: resolve },
+      );
+    });
+  }
+
+  async notifyOrderUpdate(): Promise<void> {
+    QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('CommitOrder'));
+  }
+
+  async getCachePhoneNumber(): Promise<string> {
+    try {
+      const user = await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
+      return qmsStr(qmsMap(user).phone);
+    } catch {
+      return '';
+    }
+  }
+
+  private devTypes(): string {
+    return this.tradeLines.map((line) => line.name).join(',');
+  }
+
+  async collectOrderCreateEnter(): Promise<void> {
+    this.enterTime = new Date();
+    const lastPageName = this.getLastPageName();
+    if (lastPageName) {
+      QmPageCollect.pageEnterAndLeave('order_enter_cnfmorder_pg', '订单_进入确认订单页面', {
+        params: {
+          is_auth: this.authenticationStatus,
+          last_page_name: lastPageName,
+          dev_type: this.devTypes(),
+        },
+      });
+    }
+    this.cachePhoneNumber = await this.getCachePhoneNumber();
+  }
+
+  collectOrderCreateLeave(): void {
+    if (!this.enterTime || !this.getLastPageName()) return;
+    QmPageCollect.pageEnterAndLeave('order_leave_cnfmorder_pg', '订单_离开确认订单页面', {
+      params: {
+        page_name: '订单确认页面',
+        dev_type: this.devTypes(),
+        phone: this.cachePhoneNumber ?? '',
+        duration: Math.trunc((Date.now() - this.enterTime.getTime()) / 1000),
+      },
+    });
+  }
+
+  /**
+   * Asks the server's estimate for the current lines. The latest calculation decides: an earlier one
+   * still running is aborted, and an answer of it that still arrives is stored nowhere.
+   */
+  async calculatePrice({ refreshAll = true }: { refreshAll?: boolean } = {}): Promise<void> {
+    // Once the page went nothing more is asked.
+    if (this.isDisposed) return;
+    for (const line of this.tradeLines) line.extInfo.transportType = this.transportType;
+    if (this.tradeLines.every((line) => line.num === 0)) {
+      // A calculation still out is dropped; its spinner ends with it.
+      const wasCalculating = this.isCalculating;
+      this.priceSequencer.cancel();
+      this.calPriceResult = null;
+      this.isCalculating = false;
+      if (wasCalculating) emit(this.calculatePriceController, QMDataLoadState.content);
+      this.refresh();
+      return;
+    }
+    const invoices = this.invoiceCategories.map(
+      (category) =>
+        new InvoiceCalModel({
+          categoryCode: category.categoryCode,
+          tax: category.taxs.find((rate) => rate.selected === 1)?.tax ?? '',
+        }),
+    );
+    this.isCalculating = true;
+    emit(this.calculatePriceController, QMDataLoadState.startLoading);
+    const freight = refreshAll ? null : carriedFreight(this.calPriceResult);
+    this.calPriceResult = null;
+    const ticket = this.priceSequencer.next();
+    const result = await VtrOrderCreateApi.calculatePrice(
+      this.addressModel?.cityEntity.regionId ?? '',
+      freight,
+      invoices,
+      this.lat,
+      this.lon,
+      this.tradeLines,
+      this.transportType,
+      this.useDate,
+      { signal: ticket.signal },
+    );
+    if (!ticket.isCurrent()) return;
+    this.calPriceResult = result;
+    this.isCalculating = false;
+    emit(this.calculatePriceController, QMDataLoadState.content);
+    void this.queryCouponList();
+    if (result) await this.refreshSettleWays();
+    this.refresh();
+  }
+
+  /**
+   * Which coupons the estimate allows. Queries run one after another and one superseded before it
+   * starts is skipped, so an older answer never replaces a newer list.
+   */
+  queryCouponList(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    const ticket = this.couponSequencer.next();
+    const run = this.couponQueue.then(async () => {
+      if (!ticket.isCurrent()) return;
+      const estimate = this.calPriceResult;
+      const amount = estimate?.costOfType(kCostTypeOrderAmount)?.maxValue ?? '';
+      emit(this.couponController, QMDataLoadState.startLoading);
+      if (estimate && estimate.linePrices.length > 0) {
+        const goods = estimate.linePrices.map(
+          (price) =>
+            new VtrCouponQueryModel({
+              categoryId: price.categoryCode,
+              skuId: price.skuCode,
+              totalPrice: price.totalPrice,
+            }),
+        );
+        await this.couponBloc.queryCreateOrderAvailableUseCouponList(
+          goods,
+          amount,
+          this.settlementMethod?.code ?? kCashPayment,
+        );
+      }
+      if (this.couponBloc.createOrderAvailableDeviceCouponList.length > 0) {
+        emit(this.couponController, QMDataLoadState.content);
+      }
+    });
+    this.couponQueue = run.catch((err: unknown) => qmDebugLog('coupon query failed:', err));
+    return this.couponQueue;
+  }
+
+  /** Settles once the coupon queries asked so far have answered (for callers and tests). */
+  whenCouponsSettled(): Promise<void> {
+    return this.couponQueue;
+  }
+
+  /** The settlement ways of the estimate; without one they stay as they are. */
+  async refreshSettleWays(): Promise<void> {
+    const estimate = this.calPriceResult;
+    if (!estimate) return;
+    await this.fetchPaymentMethods(estimate.estimateCost.maxValue);
+    void this.queryCouponList();
+  }
+
+  async refreshPriceSettleWays(): Promise<void> {
+    await this.calculatePrice();
+    await this.refreshSettleWays();
+  }
+
+  /** The ways offered for an amount; the chosen way stays. The latest request's answer stands. */
+  async fetchPaymentMethods(amount: string): Promise<void> {
+    const ticket = this.settleSequencer.next();
+    this.settlementMethodList = [];
+    const ways = await VtrOrderCreateApi.queryPaymentMethod(amount, { signal: ticket.signal });
+    if (ticket.isCurrent()) this.settlementMethodList = ways;
+  }
+
+  /** The invoice categories of all lines with the server's chosen rates. */
+  async refreshTaxRateInfo(): Promise<void> {
+    const ticket = this.invoiceSequencer.next();
+    this.invoiceCategories = [];
+    const categories = await this.queryInvoiceCategoriesOf(this.tradeLines, ticket.signal);
+    if (ticket.isCurrent()) this.invoiceCategories = categories;
+  }
+
+  /**
+   * After a change of lines: the categories of the ordered valid lines, keeping the rates chosen
+   * before (and the parent order's fixed rates).
+   */
+  async mergeTaxRateInfo(): Promise<void> {
+    const ticket = this.invoiceSequencer.next();
+    const ordered = this.tradeLines.filter((line) => line.num !== 0 && line.isInvalid === 0);
+    const categories = await this.queryInvoiceCategoriesOf(ordered, ticket.signal);
+    if (!ticket.isCurrent()) return;
+    this.invoiceCategories = mergeInvoiceCategories(
+      categories,
+      this.invoiceCategories,
+      this.parentInvoiceCategories,
+    );
+  }
+
+  private async queryInvoiceCategoriesOf(
+    lines: readonly OrderDevModel[],
+    signal: AbortSignal,
+  ): Promise<InvoiceCategoryModel[]> {
+    const categories = await VtrOrderCreateApi.queryInvoiceCategories(
+      lines.map((line) => line.categoryCode),
+      lines.map((line) => ({ skuCode: line.skuCode, categoryCode: line.categoryCode })),
+      { signal },
+    );
+    // Each category once, whatever the answer holds.
+    const seen = new Set<string>();
+    return categories.filter((c) => !seen.has(c.categoryCode) && seen.add(c.categoryCode));
+  }
+
+  /** "剪叉式13%、直臂式9%"; a category without a chosen rate shows its name alone. */
+  getTaxInfoString(): string {
+    return this.invoiceCategories
+      .map((category) => {
+        const chosen = category.taxs.find((rate) => rate.selected === 1);
+        return chosen ? `${category.categoryName}${chosen.tax}%` : category.categoryName;
+      })
+      .join('、');
+  }
+
+  updateTransportType(transportType: number): void {
+    this.transportType = transportType;
+    void this.calculatePrice({ refreshAll: true });
+  }
+
+  override dispose(): void {
+    this.priceSequencer.cancel();
+    this.couponSequencer.cancel();
+    this.settleSequencer.cancel();
+    this.invoiceSequencer.cancel();
+    this.addDevStream.dispose();
+    this.devListController.complete();
+    this.calculatePriceController.complete();
+    this.couponBloc.dispose();
+    this.couponController.complete();
+    super.dispose();
+  }
+}

@@ -1,0 +1,258 @@
+// The coupon views against the demo back end: the detail row and its sheet, the coupon cell, and the tip
+// bar, following sign-in and sign-out; a late answer after a sign-out shows nothing.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { VtrCouponBloc } from '../../../bu_app_common/coupon/vtr_coupon_bloc';
+import { VtrCouponItemModel } from '../../../bu_app_common/coupon/vtr_coupon_item_model';
+import { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { couponDate, wholeAmount } from './coupon_views_support';
+import { VtrDeviceCouponBottomWidget } from './vtr_device_coupon_bottom_widget';
+import { VtrDeviceDetailCouponActivityWidget } from './vtr_device_detail_coupon_activity_widget';
+import { VtrDeviceSelectCouponCellWidget } from './vtr_device_select_coupon_cell_widget';
+import axios from 'axios';
+import { Agent } from 'node:http';
+
+const GOODS = '/operation-marketing/coupon/use/goodsAvailable';
+const AVAILABLE = '/operation-marketing/coupon/use/available';
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+let token = '';
+let loginAsked: ReturnType<typeof vi.spyOn>;
+
+beforeAll(async () => {
+  // Node's engine: jsdom's own would be cross-origin to the loopback server.
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  token = 'T1';
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+  QMHttpManager.instance.init();
+  loginAsked = vi
+    .spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod')
+    .mockImplementation(async (module, method) =>
+      module === 'login' && method === 'login_get_user' ? { token } : null,
+    );
+  server.requests.length = 0;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  setQMHttpCacheReader(null);
+  setQMLogSink(previousSink);
+});
+
+const raise = (name: string) =>
+  act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(name)));
+/** Lets the answers and state changes already under way run to their end. */
+const settle = () => act(async () => {});
+/** Waits until the view has asked for the signed-in user `times` times and acted on the answer. */
+async function signInChecked(times: number) {
+  await waitFor(() => expect(loginAsked).toHaveBeenCalledTimes(times));
+  await settle();
+}
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+
+function mountPage(view: React.ReactNode) {
+  InfraAppRouter.instance.registerPage('/', () => view);
+  return render(<InfraAppRouterView mirrorHistory={false} />);
+}
+
+describe('detail coupon row', () => {
+  const row = () => <VtrDeviceDetailCouponActivityWidget spuCode="SPUF02011" categoryCode="F0201" />;
+
+  it('signed in: posts the goods line, shows two tags and a sheet with every coupon', async () => {
+    mountPage(row());
+    await screen.findByTestId('coupon-row');
+    expect(sent(GOODS).map((r) => r.body)).toEqual([
+      {
+        goods: [
+          { categoryId: 'F0201', quantity: 0, skuId: 'SPUF02011', unitNum: 0, unitPrice: '', totalPrice: '' },
+        ],
+      },
+    ]);
+    expect(screen.getByText('优惠活动')).toBeTruthy();
+    expect(screen.getAllByTestId('coupon-name-tag').map((t) => t.textContent)).toEqual([
+      '新客设备券',
+      '高空作业平台专享券',
+    ]);
+    fireEvent.click(screen.getByTestId('coupon-row'));
+    const sheet = await screen.findByTestId('coupon-sheet');
+    expect(within(sheet).getByText('优惠券')).toBeTruthy();
+    expect(within(sheet).getAllByTestId('coupon-cell')).toHaveLength(3);
+    // The hint follows only the last cell.
+    expect(within(sheet).getAllByText('您可以在下单页面选择使用')).toHaveLength(1);
+    expect(sheet.lastElementChild?.lastElementChild?.textContent).toContain('您可以在下单页面选择使用');
+  });
+
+  it('signed out: no request and no row; "LoginSuc" queries, "Logout" hides', async () => {
+    token = '';
+    mountPage(row());
+    await screen.findByTestId('coupon-row-hidden');
+    expect(sent(GOODS)).toHaveLength(0);
+    expect(screen.queryByTestId('coupon-row')).toBeNull();
+    token = 'T1';
+    raise('LoginSuc');
+    await screen.findByTestId('coupon-row');
+    raise('Logout');
+    await waitFor(() => expect(screen.queryByTestId('coupon-row')).toBeNull());
+  });
+
+  it('an answer that arrives after "Logout" shows nothing', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    server.override({
+      method: 'POST',
+      path: GOODS,
+      handle: async () => {
+        await opened;
+        return { body: { errCode: '0', data: [{ couponId: 'X', name: '迟到的券', quota: 10 }] } };
+      },
+    });
+    const query = vi.spyOn(VtrCouponBloc.prototype, 'queryGoodsMultiAvailableUseCouponList');
+    mountPage(row());
+    await waitFor(() => expect(sent(GOODS)).toHaveLength(1));
+    raise('Logout');
+    await screen.findByTestId('coupon-row-hidden');
+    open();
+    // Settles once the late answer has been handled.
+    await act(() => query.mock.results[0]?.value as Promise<void>);
+    await settle();
+    expect(screen.queryByText('迟到的券')).toBeNull();
+    expect(screen.getByTestId('coupon-row-hidden')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a failure', reply: { status: 500 } },
+    { name: 'no coupon', reply: { body: { errCode: '0', data: [] } } },
+  ])('$name keeps zero height', async ({ reply }) => {
+    server.override({ method: 'POST', path: GOODS, handle: () => reply });
+    mountPage(row());
+    await screen.findByTestId('coupon-row-hidden');
+    expect(sent(GOODS)).toHaveLength(1);
+    expect(screen.queryByTestId('coupon-row')).toBeNull();
+  });
+});
+
+describe('coupon cell', () => {
+  it.each([
+    { text: '2024-03-05 00:00:00', shows: '2024.03.05' },
+    { text: '2024-3-5', shows: '2024.03.05' },
+    { text: '', shows: '' },
+    { text: '2024-02-30 00:00:00', shows: '' },
+    { text: 'soon', shows: '' },
+  ])('date $text shows $shows', ({ text, shows }) => expect(couponDate(text)).toBe(shows));
+
+  it.each([
+    [99.5, '100'],
+    [50, '50'],
+    [0.4, '0'],
+  ])('amount %d shows %s', (value, shows) => expect(wholeAmount(value)).toBe(shows));
+
+  it('shows amount, threshold, name, note, validity, tag and glyph, all as text', () => {
+    const coupon = VtrCouponItemModel.fromJson({
+      name: '<b>满减</b>',
+      note: '<img src=x onerror=alert(1)>',
+      quota: 99.5,
+      minThresholdPrice: 300,
+      useStartTime: '2024-03-05 00:00:00',
+      useEndTime: '2024-03-31 23:59:59',
+      couponCategoryName: '设备券',
+    });
+    const { container } = render(<VtrDeviceSelectCouponCellWidget couponItemModel={coupon} />);
+    expect(screen.getByTestId('coupon-amount').textContent).toBe('¥100');
+    expect(screen.getByTestId('coupon-threshold').textContent).toBe('满300可用');
+    expect(screen.getByText('<b>满减</b>')).toBeTruthy();
+    expect(screen.getByTestId('coupon-note').textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(container.querySelector('img, b')).toBeNull();
+    expect(screen.getByTestId('coupon-validity').textContent).toBe('2024.03.05-2024.03.31');
+    expect(screen.getByTestId('coupon-tag').textContent).toBe('设备券');
+    expect(container.querySelector('[data-glyph="e6ab"]')).not.toBeNull();
+  });
+});
+
+describe('coupon tip bar', () => {
+  it('names the count and the first amount; a tap opens the customer coupons', async () => {
+    server.override({
+      method: 'POST',
+      path: AVAILABLE,
+      handle: () => ({
+        body: {
+          errCode: '0',
+          data: [
+            { couponId: 'A', quota: 50 },
+            { couponId: 'B', quota: 200 },
+          ],
+        },
+      }),
+    });
+    const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    const onHasCoupon = vi.fn();
+    const onNoCoupon = vi.fn();
+    mountPage(
+      <VtrDeviceCouponBottomWidget queryByGoods={false} onHasCoupon={onHasCoupon} onNoCoupon={onNoCoupon} />,
+    );
+    const bar = await screen.findByTestId('coupon-tips');
+    expect(bar.textContent).toBe('您有2张可用优惠券，单笔支付最高减50元');
+    expect(bar.style.height).toBe('34px');
+    expect(onHasCoupon).toHaveBeenCalledTimes(1);
+    expect(onNoCoupon).not.toHaveBeenCalled();
+    fireEvent.click(bar);
+    expect(openPage.mock.calls).toEqual([
+      ['person', '/person_coupon', { params: { jumpLevel: 3, pageName: '优惠券' } }],
+    ]);
+    // A changed count is checked again.
+    raise('AvailableCouponCountUpdate');
+    await waitFor(() => expect(sent(AVAILABLE)).toHaveLength(2));
+  });
+
+  it('signed out: no request, onNoCoupon runs', async () => {
+    token = '';
+    const onNoCoupon = vi.fn();
+    mountPage(<VtrDeviceCouponBottomWidget queryByGoods={false} onNoCoupon={onNoCoupon} />);
+    await waitFor(() => expect(onNoCoupon).toHaveBeenCalledTimes(1));
+    expect(sent(AVAILABLE)).toHaveLength(0);
+    expect(screen.queryByTestId('coupon-tips')).toBeNull();
+  });
+
+  it('in the cart follows the goods: an empty list hides it without a request', async () => {
+    const goods = new Subject<readonly VtrCouponQueryModel[] | null>();
+    const onNoCoupon = vi.fn();
+    mountPage(<VtrDeviceCouponBottomWidget queryByGoods goodsStream={goods} onNoCoupon={onNoCoupon} />);
+    await signInChecked(1);
+    expect(sent(GOODS)).toHaveLength(0);
+    act(() =>
+      goods.next([new VtrCouponQueryModel({ categoryId: 'F0201', quantity: 1, skuId: 'SKUF02011' })]),
+    );
+    await screen.findByTestId('coupon-tips');
+    expect(sent(GOODS)).toHaveLength(1);
+    act(() => goods.next([]));
+    await waitFor(() => expect(screen.queryByTestId('coupon-tips')).toBeNull());
+    expect(sent(GOODS)).toHaveLength(1);
+    // The cart's goods drive the queries: a count update asks nothing while signed in.
+    raise('AvailableCouponCountUpdate');
+    await signInChecked(2);
+    expect(sent(GOODS)).toHaveLength(1);
+    expect(onNoCoupon).not.toHaveBeenCalled();
+  });
+});

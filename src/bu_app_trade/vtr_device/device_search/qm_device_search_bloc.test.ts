@@ -1,0 +1,261 @@
+// @vitest-environment node
+// Search data over the demo back end (loopback): paging, stale answers, hot words and the history.
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import type { DemoResponse } from '../../../../demo/types';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMDeviceSearchBloc } from './qm_device_search_bloc';
+import {
+  kSearchHistoryKey,
+  QMCategoryRangeRequestItem,
+  QMDeviceSearchApi,
+  SEARCH_BY_KEYWORDS_PATH,
+  SEARCH_HOT_WORDS_PATH,
+} from './qm_device_search_api';
+
+const NANJING = '320100';
+let server: DemoServer;
+let previousSink: QMLogSink;
+let signedIn = false;
+const blocs: QMDeviceSearchBloc[] = [];
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  signedIn = false;
+  SharedPreferences.setBackendForTest('memory');
+  QMDeviceSearchBloc.resetForTest();
+  setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+  QMHttpManager.instance.init();
+  vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockImplementation(async () => signedIn);
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.dispose();
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  SharedPreferences.setBackendForTest(null);
+  setQMHttpCacheReader(null);
+  setQMLogSink(previousSink);
+});
+
+function newBloc() {
+  const bloc = new QMDeviceSearchBloc();
+  blocs.push(bloc);
+  const states: number[] = [];
+  bloc.stream.subscribe((s) => states.push(s.code));
+  return { bloc, states };
+}
+
+const keywordSearch = (bloc: QMDeviceSearchBloc, keyword: string, pageNum = 1, isRefresh = false) =>
+  bloc.fetchDeviceList(false, isRefresh, pageNum, '', '', NANJING, keyword, []);
+
+const bodies = (path: string) =>
+  server.requests.filter((r) => r.path.startsWith(path)).map((r) => ({ path: r.path, body: r.body }));
+
+describe('device results', () => {
+  it('pages through a keyword search and keeps the earlier pages', async () => {
+    const { bloc, states } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    expect(bloc.result.list).toHaveLength(20);
+    expect([bloc.result.total, bloc.result.pages]).toEqual([23, 2]);
+    await keywordSearch(bloc, '剪叉', 2);
+    expect(bloc.result.list).toHaveLength(23);
+    // A page past the end keeps what is shown.
+    await keywordSearch(bloc, '剪叉', 3);
+    expect(bloc.result.list).toHaveLength(23);
+    await vi.waitFor(() => expect(states).toEqual([4, 4, 4]));
+  });
+
+  it.each([
+    { name: 'an empty first page', keyword: '不存在的设备', pageNum: 1, refresh: false, length: 0, state: 1 },
+    { name: 'a pull-down from page 3', keyword: '剪叉', pageNum: 2, refresh: true, length: 3, state: 4 },
+  ])('$name empties the list first', async ({ keyword, pageNum, refresh, length, state }) => {
+    const { bloc, states } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    await keywordSearch(bloc, keyword, pageNum, refresh);
+    expect(bloc.result.list ?? []).toHaveLength(length);
+    await vi.waitFor(() => expect(states).toEqual([4, state]));
+  });
+
+  it.each([
+    { signed: false, byCategory: false, path: SEARCH_BY_KEYWORDS_PATH + '/anonymous' },
+    { signed: true, byCategory: false, path: SEARCH_BY_KEYWORDS_PATH },
+    { signed: false, byCategory: true, path: '/client-bff/web/open/item/query-by-back-catalog/anonymous' },
+    { signed: true, byCategory: true, path: '/client-bff/web/open/item/query-by-back-catalog' },
+  ])(
+    'signed in $signed, by category $byCategory: $path with one body',
+    async ({ signed, byCategory, path }) => {
+      signedIn = signed;
+      const { bloc } = newBloc();
+      const range = new QMCategoryRangeRequestItem('12', '6');
+      await bloc.fetchDeviceList(byCategory, false, 1, 'F02', '', NANJING, '剪叉', [range]);
+      const sent = server.requests.filter((r) => r.path.startsWith('/client-bff/web/open/item/'));
+      expect(sent.map((r) => r.path)).toEqual([path]);
+      expect(JSON.stringify(sent[0]?.body)).toBe(
+        JSON.stringify({
+          pageNum: 1,
+          pageSize: 20,
+          twoCategoryCode: 'F02',
+          threeCategoryCode: null,
+          regionId: NANJING,
+          propertyRangeList: [{ maxNumericalPropertyValue: '12', minNumericalPropertyValue: '6' }],
+          keyword: '剪叉',
+        }),
+      );
+      expect(bloc.result.list?.length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    { name: 'a server error', reply: { body: { errCode: 'E1', message: 'no', data: null } } },
+    { name: 'a 500', reply: { status: 500 } },
+    { name: 'a dropped connection', reply: { destroy: true } },
+  ] satisfies Array<{ name: string; reply: DemoResponse }>)(
+    '$name emits 5 and keeps the counters',
+    async ({ reply }) => {
+      const { bloc, states } = newBloc();
+      await keywordSearch(bloc, '剪叉');
+      server.override({ method: 'POST', path: SEARCH_BY_KEYWORDS_PATH + '/anonymous', handle: () => reply });
+      await keywordSearch(bloc, '剪叉', 2);
+      expect(bloc.result.list).toHaveLength(20);
+      expect(bloc.result.total).toBe(23);
+      await vi.waitFor(() => expect(states).toEqual([4, 5]));
+    },
+  );
+
+  it('a reply without data is empty', async () => {
+    server.override({
+      method: 'POST',
+      path: SEARCH_BY_KEYWORDS_PATH + '/anonymous',
+      handle: () => ({ body: { errCode: '0', data: null } }),
+    });
+    const { bloc, states } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    await vi.waitFor(() => expect(states).toEqual([1]));
+  });
+
+  it('drops the late answer of an earlier search and of another city', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    let calls = 0;
+    server.override({
+      method: 'POST',
+      path: SEARCH_BY_KEYWORDS_PATH + '/anonymous',
+      handle: async (req) => {
+        // The first search ("叉车") is held until the second has been answered.
+        if (calls++ === 0) await opened;
+        const keyword = (req.body as { keyword: string }).keyword;
+        return {
+          body: {
+            errCode: '0',
+            data: { pageNum: 1, pages: 1, total: 1, list: [{ id: keyword, name: keyword }] },
+          },
+        };
+      },
+    });
+    const { bloc, states } = newBloc();
+    const first = keywordSearch(bloc, '叉车');
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await keywordSearch(bloc, '剪叉');
+    open();
+    await first;
+    expect(bloc.result.list?.map((d) => d.name)).toEqual(['剪叉']);
+    // A later page in another city also starts anew: the earlier city's next page is stale.
+    const other = bloc.fetchDeviceList(false, false, 2, '', '', '330100', '剪叉');
+    await other;
+    await vi.waitFor(() => expect(states).toEqual([4, 4]));
+  });
+
+  it('stores and emits nothing after dispose', async () => {
+    const { bloc, states } = newBloc();
+    const pending = keywordSearch(bloc, '剪叉');
+    bloc.dispose();
+    await pending;
+    expect(bloc.result.list).toBeNull();
+    expect(states).toEqual([]);
+  });
+});
+
+describe('hot words', () => {
+  it('asks once per run with an empty token, unless forced', async () => {
+    const { bloc } = newBloc();
+    expect(bloc.getCipherHot()).toBe('');
+    await bloc.fetchSearchHotKeyword();
+    expect(bloc.getCipherHot()).toBe('剪叉车');
+    await newBloc().bloc.fetchSearchHotKeyword();
+    expect(bodies(SEARCH_HOT_WORDS_PATH)).toEqual([{ path: SEARCH_HOT_WORDS_PATH, body: {} }]);
+    const sent = server.requests.find((r) => r.path === SEARCH_HOT_WORDS_PATH);
+    expect(sent?.headers['x-auth-token']).toBe('');
+    server.override({ method: 'POST', path: SEARCH_HOT_WORDS_PATH, handle: () => ({ status: 500 }) });
+    await bloc.fetchSearchHotKeyword({ isForceClear: true });
+    expect(bodies(SEARCH_HOT_WORDS_PATH)).toHaveLength(2);
+    expect(QMDeviceSearchBloc.hotWordList).toEqual([]);
+    expect(bloc.getCipherHot()).toBe('');
+  });
+});
+
+describe('search history', () => {
+  async function stored(): Promise<unknown> {
+    return (await SharedPreferences.getInstance()).getStringList(kSearchHistoryKey);
+  }
+
+  it('keeps the last five distinct keywords, oldest first, and emits 6 with 18', async () => {
+    const api = new QMDeviceSearchApi();
+    const events: Array<[number, unknown]> = [];
+    api.historyChanged.stream.subscribe((s) => events.push([s.code, s.data]));
+    for (const word of ['a', 'b', 'c', 'd', 'e', 'f']) await api.searchHistorySave(word);
+    expect(await stored()).toEqual(['b', 'c', 'd', 'e', 'f']);
+    await api.searchHistorySave('c');
+    expect(api.history).toEqual(['b', 'd', 'e', 'f', 'c']);
+    await api.searchHistorySave('');
+    expect(await stored()).toEqual(['b', 'd', 'e', 'f', 'c']);
+    await vi.waitFor(() => expect(events).toHaveLength(7));
+    expect(events.every(([code, data]) => code === 6 && data === 18)).toBe(true);
+    // Read back by a new page of the next run.
+    const next = new QMDeviceSearchApi();
+    await next.searchHistoryQuery();
+    expect(next.history).toEqual(['b', 'd', 'e', 'f', 'c']);
+    await next.searchHistoryClear();
+    expect(await stored()).toEqual([]);
+    api.dispose();
+  });
+
+  it.each([
+    { name: 'corrupt text', raw: '{not json' },
+    { name: 'a map', raw: '{"a":1}' },
+    { name: 'a list with numbers', raw: '["a",2]' },
+  ])('reads $name as an empty history', async ({ raw }) => {
+    await writeRawHistory(raw);
+    const api = new QMDeviceSearchApi();
+    await api.searchHistoryQuery();
+    expect(api.history).toEqual([]);
+  });
+
+  it('still works in memory when the store refuses to write', async () => {
+    const prefs = await SharedPreferences.getInstance();
+    vi.spyOn(prefs, 'setStringList').mockRejectedValue(new Error('disk full'));
+    const api = new QMDeviceSearchApi();
+    await api.searchHistorySave('剪叉');
+    await api.searchHistorySave('叉车');
+    expect(api.history).toEqual(['剪叉', '叉车']);
+  });
+});
+
+/** Writes a raw text under the history key of the in-memory store, as a damaged store would hold it. */
+async function writeRawHistory(raw: string): Promise<void> {
+  const prefs = (await SharedPreferences.getInstance()) as unknown as { backend: Pick<Storage, 'setItem'> };
+  prefs.backend.setItem('flutter.' + kSearchHistoryKey, raw);
+}

@@ -1,0 +1,123 @@
+// The call alert and the floating service button: where it starts and settles, and what a call does.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { tradeConfig } from '../../config/trade_config';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
+import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { setUrlLauncherForTest } from '../../platform/url_launcher';
+import {
+  serviceDropPosition,
+  serviceStartPosition,
+  VtrServiceWidget,
+  VtrServiceWidgetState,
+  type ServiceLayout,
+} from './vtr_service_widget';
+
+let previousSink: QMLogSink;
+let dialled: string[];
+let callable: boolean;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  dialled = [];
+  callable = true;
+  setUrlLauncherForTest({
+    canLaunchUrl: async () => callable,
+    launchUrl: async (url) => {
+      dialled.push(url);
+      return true;
+    },
+  });
+});
+afterEach(() => {
+  act(() => resetToastsForTest());
+  setUrlLauncherForTest(null);
+  setQMLogSink(previousSink);
+});
+
+const phone: ServiceLayout = {
+  screenWidth: 375,
+  screenHeight: 812,
+  leftInset: 12,
+  rightInset: 60,
+  statusBarHeight: 44,
+};
+
+describe('service button placement', () => {
+  it('starts at the bottom right', () => {
+    expect(serviceStartPosition(phone)).toEqual({ x: 315, y: 652 });
+  });
+
+  it.each([
+    { name: 'left of the middle', drop: { x: 150, y: 300 }, to: { x: 12, y: 316 } },
+    { name: 'exactly at the middle', drop: { x: 187.5, y: 300 }, to: { x: 315, y: 316 } },
+    { name: 'above the app bar', drop: { x: 300, y: 20 }, to: { x: 315, y: 56 } },
+    { name: 'at the app bar', drop: { x: 300, y: 56 }, to: { x: 315, y: 72 } },
+    { name: 'below the bottom limit', drop: { x: 10, y: 700 }, to: { x: 12, y: 652 } },
+    { name: 'at the bottom limit', drop: { x: 10, y: 652 }, to: { x: 12, y: 668 } },
+  ])('dropped $name settles at $to', ({ drop, to }) => {
+    expect(serviceDropPosition(drop, phone)).toEqual(to);
+  });
+});
+
+function mount(onServiceTap = vi.fn()) {
+  const host = renderPopupTestPage(
+    <>{ToastlineInit()(<VtrServiceWidget leftInset={12} rightInset={60} onServiceTap={onServiceTap} />)}</>,
+  );
+  return { ...host, onServiceTap };
+}
+
+describe('call alert', () => {
+  it('"取消" dials nothing; "呼叫" dials the hotline from the button', async () => {
+    const { onServiceTap } = mount();
+    const button = screen.getByTestId('service-button');
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: 330, clientY: 600 });
+    fireEvent.pointerUp(button, { pointerId: 1, clientX: 330, clientY: 600 });
+    expect(onServiceTap).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(tradeConfig.serviceHotline)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    fireEvent.pointerDown(button, { pointerId: 2, clientX: 330, clientY: 600 });
+    fireEvent.pointerUp(button, { pointerId: 2, clientX: 330, clientY: 600 });
+    fireEvent.click(await screen.findByRole('button', { name: '呼叫' }));
+    await waitFor(() => expect(dialled).toEqual(['tel:' + tradeConfig.serviceHotline]));
+  });
+
+  it.each([
+    { phone: 'tel://02588886666', dials: ['tel:02588886666'], toast: null },
+    { phone: 'tel:13900139000', dials: ['tel:13900139000'], toast: null },
+    { phone: '', dials: [], toast: 'phone number is null' },
+    { phone: 'tel:', dials: [], toast: 'phone number is null' },
+  ])('"呼叫" for $phone dials $dials', async ({ phone: number, dials, toast }) => {
+    const { context } = mount();
+    act(() => VtrServiceWidgetState.showServiceCallAlertDialog(context, { phone: number }));
+    fireEvent.click(await screen.findByRole('button', { name: '呼叫' }));
+    if (toast) expect(await screen.findByRole('status')).toHaveTextContent(toast);
+    await waitFor(() => expect(dialled).toEqual(dials));
+  });
+
+  it('a phone that cannot call shows why as a toast', async () => {
+    callable = false;
+    const { context } = mount();
+    act(() => VtrServiceWidgetState.showServiceCallAlertDialog(context, { phone: '02588886666' }));
+    fireEvent.click(await screen.findByRole('button', { name: '呼叫' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Could not launch');
+    expect(dialled).toEqual([]);
+  });
+});
+
+describe('dragging the button', () => {
+  it('moves a ghost copy and snaps to the side on release', () => {
+    const { onServiceTap } = mount();
+    const button = screen.getByTestId('service-button');
+    const start = { x: Number(button.dataset.x), y: Number(button.dataset.y) };
+    fireEvent.pointerDown(button, { pointerId: 3, clientX: start.x + 10, clientY: start.y + 10 });
+    fireEvent.pointerMove(button, { pointerId: 3, clientX: 60, clientY: 310 });
+    expect(screen.getByTestId('service-button-ghost')).toBeTruthy();
+    expect(button.style.opacity).toBe('0');
+    fireEvent.pointerUp(button, { pointerId: 3, clientX: 60, clientY: 310 });
+    expect(screen.queryByTestId('service-button-ghost')).toBeNull();
+    // The drop point is the copy's corner (50, 300): left side, 16 lower.
+    expect([button.dataset.x, button.dataset.y]).toEqual(['12', '316']);
+    expect(onServiceTap).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('y-alert')).toBeNull();
+  });
+});

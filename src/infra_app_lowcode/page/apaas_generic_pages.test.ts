@@ -1,0 +1,284 @@
+// The generic pages' own rules over scripted view models: the form's refresh keys and workflow
+// priming, the list page's keys and delayed header refresh, the picker's pre-marking and card taps,
+// and the routes' refusal without their records.
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink } from '../../core/log/qm_log';
+import {
+  apaasAddImplBuilder,
+  apaasListImplBuilder,
+  apaasRelationImplBuilder,
+} from '../router/apaas_route_rows';
+import { APaasNetworkResult } from '../network/apaas_network_result';
+import { APaasRouterManager } from '../router/apaas_router_manager';
+import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
+import { APaasVMBase } from '../vm/apaas_vm_base';
+import { APaasAddPage, kAPaasFormKeys } from './apaas_add_page';
+import { APaasListPage, kAPaasListKeys } from './apaas_list_page';
+import { APaasRelationPage } from './apaas_relation_page';
+import { makeTree } from '../../testing/lowcode_tree';
+import { HeaderModel } from '../parser/base/stand_in_components';
+
+// A form view model that answers a fixed description, or fails.
+class ScriptedFormVM extends APaasVMBase {
+  constructor(
+    private readonly record: APaasAddParamModel,
+    private readonly layout: JsonMap | null,
+  ) {
+    super(null);
+  }
+  override requestLayout(): Promise<void> {
+    if (!this.layout) return Promise.reject(new Error('layout failed'));
+    this.layoutMap = this.layout;
+    this.dataMap = { id: 'R1001' };
+    return Promise.resolve();
+  }
+  override requestData(): Promise<JsonMap | null> {
+    return Promise.resolve(null);
+  }
+  override getParamModel(): APaasAddParamModel {
+    return this.record;
+  }
+}
+
+class FormPage extends APaasAddPage {
+  readonly paramModel = new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null });
+  layout: JsonMap | null = null;
+  override getVMRequest(): APaasVMBase {
+    return new ScriptedFormVM(this.paramModel, this.layout);
+  }
+  protected override nextFrame(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+const relationForm: JsonMap = {
+  header: { control: 'header', title: { name: '设备进场申请' } },
+  body: {
+    tabs: [
+      {
+        items: [
+          {
+            data: [
+              { apiKey: 'project', control: 'RELATION_TYPE' },
+              { apiKey: 'lines', control: 'MASTER_DETAIL_TYPE' },
+            ],
+          },
+          { apiKey: 'flow', control: 'workflow' },
+        ],
+      },
+    ],
+  },
+};
+
+let previousSink: ReturnType<typeof setQMLogSink>;
+beforeEach(() => (previousSink = setQMLogSink(() => {})));
+afterEach(() => {
+  setQMLogSink(previousSink);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('APaasAddPage', () => {
+  it.each([
+    ['after a failed load: only the form keys', null, [...kAPaasFormKeys], false],
+    [
+      'after success: the relation and master-detail keys first',
+      relationForm,
+      ['project', 'lines', ...kAPaasFormKeys],
+      true,
+    ],
+    [
+      'after success without such nodes',
+      { header: { title: { name: 'x' } }, body: {} },
+      [...kAPaasFormKeys],
+      false,
+    ],
+  ])('binds %s', async (_name, layout, keys, hasWorkflow) => {
+    const page = new FormPage();
+    page.layout = layout;
+    page.paramModel.params = { taskId: 'T1' };
+    page.initViewModel();
+    const requestWorkflow = vi.spyOn(page.aWPBloc, 'requestWorkflow').mockImplementation(() => {});
+    await page.requestAPaas();
+    expect(page.refreshVM.refreshKeys).toEqual(keys);
+    expect(requestWorkflow).toHaveBeenCalledTimes(layout ? 1 : 0);
+    if (layout)
+      expect([page.aWPBloc.hasWorkflow, page.aWPBloc.bizId, page.aWPBloc.taskId]).toEqual([
+        hasWorkflow,
+        'R1001',
+        'T1',
+      ]);
+  });
+
+  it('asks for the workflow once more after a full reload', async () => {
+    const page = new FormPage();
+    page.layout = relationForm;
+    page.initViewModel();
+    const requestWorkflow = vi.spyOn(page.aWPBloc, 'requestWorkflow').mockImplementation(() => {});
+    await page.requestAndReloadPage();
+    expect(requestWorkflow).toHaveBeenCalledTimes(2);
+  });
+});
+
+class ListPage extends APaasListPage {
+  readonly paramModel = new APaasListParamModel('410030');
+  protected override nextFrame(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+describe('APaasListPage', () => {
+  it('lists its keys and refreshes the header 200 ms after each notification, not after disposal', () => {
+    vi.useFakeTimers();
+    const page = new ListPage();
+    vi.spyOn(page, 'requestAPaas').mockResolvedValue();
+    page.initState();
+    expect(page.refreshKeyList()).toEqual(kAPaasListKeys);
+    const refreshHeader = vi.spyOn(page.refreshVM, 'refreshHeader');
+    page.vmRequest.notifyListeners();
+    vi.advanceTimersByTime(199);
+    expect(refreshHeader).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refreshHeader).toHaveBeenCalledTimes(1);
+    page.vmRequest.notifyListeners();
+    page.dispose();
+    vi.advanceTimersByTime(500);
+    expect(refreshHeader).toHaveBeenCalledTimes(1);
+  });
+});
+
+class Picker extends APaasRelationPage {
+  readonly paramModel: APaasListParamModel;
+  constructor(paramModel: APaasListParamModel) {
+    super();
+    this.paramModel = paramModel;
+  }
+}
+
+function picker(options: { selectedData?: unknown; params?: JsonMap } = {}): Picker {
+  const record = new APaasListParamModel('410031');
+  record.params = options.params ?? null;
+  record.selectedData = options.selectedData ?? null;
+  const page = new Picker(record);
+  vi.spyOn(page, 'requestAPaas').mockResolvedValue();
+  page.initState();
+  return page;
+}
+
+const records = [{ id: 'P001' }, { id: 'P002' }, { id: 'P003' }];
+
+describe('APaasRelationPage', () => {
+  it('asks for 20 records a page and pre-marks the loaded records chosen before, once each', async () => {
+    const page = picker({ selectedData: [null, { id: 'P002' }] });
+    expect(page.paramModel.size).toBe(20);
+    const answer = { records };
+    expect(await page.vmRequest.innermost.dataHandler!(answer)).toBe(answer);
+    expect(page.multiSelectVM.selectedIndexes).toEqual([1]);
+    expect(page.selectedRecords).toEqual([records[1]]);
+    expect(page.multiSelectVM.multiResult).toEqual([records[1]]);
+  });
+
+  it.each([
+    ['no list of chosen records', { records }, { id: 'P002' }],
+    ['no records in the answer', { total: 0 }, [{ id: 'P002' }]],
+  ])('marks nothing with %s', async (_name, answer, selectedData) => {
+    const page = picker({ selectedData });
+    await page.vmRequest.innermost.dataHandler!(answer);
+    expect(page.selectedRecords).toEqual([]);
+  });
+
+  it('switches multiple selection on from "control" "checkbox"; a card tapped twice leaves nothing chosen', () => {
+    const page = picker({ params: { control: 'checkbox' } });
+    expect(page.multiSelectVM.showMultiSelection).toBe(true);
+    const card = makeTree({ name: 'ListCardItemModel', index: 2, data: records[2] });
+    const tap = page.cardTapAction();
+    tap({}, card);
+    expect([page.multiSelectVM.selectedIndexes, page.selectedRecords]).toEqual([[2], [records[2]]]);
+    tap({}, card);
+    expect([
+      page.multiSelectVM.selectedIndexes,
+      page.selectedRecords,
+      page.multiSelectVM.multiResult,
+    ]).toEqual([[], [], []]);
+  });
+
+  it('closes with the tapped record in single selection', () => {
+    const page = picker();
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+    const card = makeTree({ name: 'ListCardItemModel', data: records[0] });
+    page.cardTapAction()({}, card);
+    expect(pop).toHaveBeenCalledWith({}, records[0]);
+  });
+});
+
+describe('APaasRelationPage header, search and creation', () => {
+  it('takes "showAdd" from the record and searches the grid at the current tab with the text', () => {
+    const page = picker();
+    page.paramModel.showAdd = true;
+    const header = new HeaderModel();
+    header.setDataLayout({}, { control: 'header' });
+    page.componentOnLoad(header);
+    expect(header.rawLayout).toEqual({ control: 'header', showAdd: true });
+    const pull = vi.spyOn(page.refreshVM, 'downPullGridList').mockImplementation(() => {});
+    const grid = makeTree({ name: 'GridListModel' });
+    page.searchRelation('城北', grid, {});
+    expect(page.paramModel.searchValue).toBe('城北');
+    expect(pull).toHaveBeenCalledWith({}, page.refreshVM.scaffordModel);
+  });
+
+  const saved = new APaasNetworkResult({ success: true, data: { id: 'P005', name: '新项目' } });
+  it.each([
+    ['a saved record closes the picker with its data', { data: saved }, { id: 'P005', name: '新项目' }],
+    ['a plain map leaves the picker open', { data: { id: 'P005' } }, null],
+    ['a form closed without saving leaves the picker open', null, null],
+  ])('%s', async (_name, answer, popped) => {
+    const page = picker();
+    const { router } = APaasRouterManager.instance;
+    const open = vi.spyOn(router, 'openPage').mockResolvedValue(answer);
+    const pop = vi.spyOn(router, 'popPage').mockResolvedValue(true);
+    await page.addAction({});
+    const [, params, path] = open.mock.calls[0]!;
+    const record = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([path, record.objectId, record.apiKey, record.title]).toEqual([
+      'apaas_add_impl',
+      '410031',
+      'apply',
+      'xxxxx',
+    ]);
+    if (popped) expect(pop).toHaveBeenCalledWith({}, popped);
+    else expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('opens the creation form and route the page names', async () => {
+    const form = new APaasAddParamModel({ objectId: '410031', apiKey: 'quick', title: '新建项目' });
+    class Named extends Picker {
+      override get addParamModel() {
+        return form;
+      }
+      override addRouteUrl() {
+        return 'project_add';
+      }
+    }
+    const page = new Named(new APaasListParamModel('410031'));
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    await page.addAction({});
+    expect(open).toHaveBeenCalledWith({}, { paramModel: form }, 'project_add');
+  });
+});
+
+describe('generic page routes', () => {
+  it.each([
+    ['apaas_add_impl', apaasAddImplBuilder, { paramModel: new APaasListParamModel('410030') }],
+    ['apaas_list_impl', apaasListImplBuilder, {}],
+    ['apaas_relation_impl', apaasRelationImplBuilder, { paramModel: null }],
+  ])('%s refuses to build without its record', (path, builder, params) => {
+    expect(() => builder(params)).toThrow(`${path}: the page needs its "paramModel"`);
+  });
+
+  it('hands the picker a record that unmasks every field', () => {
+    const record = new APaasListParamModel('410031');
+    record.unMaskingApiKeys = ['name'];
+    apaasRelationImplBuilder({ paramModel: record, addRouterUrl: 'x' });
+    expect(record.unMaskingApiKeys).toEqual(['*']);
+  });
+});

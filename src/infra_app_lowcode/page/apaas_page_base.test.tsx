@@ -1,0 +1,353 @@
+// The low-code page base over a scripted view model: the order of the load after the first frame,
+// a page closed during its load, the page name, what the hubs start with, and the host's views.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink } from '../../core/log/qm_log';
+import { resetToastsForTest, YToastLayer } from '../../infra_app_design/widgets/toast/y_toast';
+import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
+import { setClipboardForTest } from '../../platform/clipboard';
+import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../vm/apaas_param_model';
+import { APaasVMBase } from '../vm/apaas_vm_base';
+import { APaasPageBase, APaasPageHost, apaasNodeText } from './apaas_page_base';
+
+const form = {
+  header: { control: 'header', title: { name: '设备进场申请' } },
+  body: {
+    tabs: [
+      {
+        title: '基本信息',
+        control: 'FormControl',
+        items: [{ title: '基本信息', data: [{ apiKey: 'site', label: '出场地址', control: 'mapControl' }] }],
+      },
+    ],
+  },
+  footer: { buttons: [] },
+};
+
+// A concrete view model whose layout request waits for the test and may fail.
+class ScriptedVM extends APaasVMBase {
+  layout: JsonMap = form;
+  fail = false;
+  gate: Promise<void> = Promise.resolve();
+  layoutRequests = 0;
+  readonly record: APaasParamModel;
+
+  constructor(
+    record: APaasParamModel,
+    private readonly log: string[],
+  ) {
+    super(null);
+    this.record = record;
+  }
+  override async requestLayout(): Promise<void> {
+    this.layoutRequests += 1;
+    this.log.push('requestLayout');
+    await this.gate;
+    if (this.fail) throw new Error('layout failed');
+    this.layoutMap = this.layout;
+  }
+  override async requestData(): Promise<JsonMap | null> {
+    this.dataMap = { site: '北京' };
+    return this.dataMap;
+  }
+  override getParamModel(): APaasParamModel {
+    return this.record;
+  }
+}
+
+class TestPage extends APaasPageBase {
+  readonly log: string[];
+  readonly inner: ScriptedVM;
+  frame: Promise<void> = Promise.resolve();
+  keys = ['AddListModel'];
+
+  constructor(
+    log: string[] = [],
+    record: APaasParamModel = new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null }),
+  ) {
+    super();
+    this.log = log;
+    this.inner = new ScriptedVM(record, log);
+  }
+  get paramModel(): APaasParamModel {
+    return this.inner.record;
+  }
+  getVMRequest(): APaasVMBase {
+    return this.inner;
+  }
+  refreshKeyList(): string[] {
+    return this.keys;
+  }
+  override beforeInit(): Promise<void> {
+    this.log.push('beforeInit');
+    return Promise.resolve();
+  }
+  protected override nextFrame(): Promise<void> {
+    this.log.push('frame requested');
+    return this.frame.then(() => void this.log.push('frame'));
+  }
+}
+
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+// Records the collector's calls into the page's log.
+function spyCollector(log: string[]) {
+  const collector = CptFluCollection.instance;
+  vi.spyOn(collector, 'pageInit').mockImplementation(
+    (args) => void log.push(`pageInit ${JSON.stringify(args)}`),
+  );
+  vi.spyOn(collector, 'netBegin').mockImplementation(() => void log.push('netBegin'));
+  vi.spyOn(collector, 'netEnd').mockImplementation(() => void log.push('netEnd'));
+  vi.spyOn(collector, 'pageBeginAndPush').mockImplementation((name) => void log.push(`pageBegin ${name}`));
+  vi.spyOn(collector, 'pageEndAndPush').mockImplementation(() => void log.push('pageEnd'));
+}
+
+function created(log: string[] = [], record?: APaasParamModel): TestPage {
+  const page = new TestPage(log, record);
+  page.initViewModel();
+  vi.spyOn(page.listenerVM, 'markListenersDirty').mockImplementation(() => void log.push('dirty'));
+  vi.spyOn(page.refreshVM, 'updateRefreshKey').mockImplementation(
+    (keys) => void log.push(`keys ${keys.join(',')}`),
+  );
+  return page;
+}
+
+let previousSink: ReturnType<typeof setQMLogSink>;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => {});
+});
+afterEach(() => {
+  setQMLogSink(previousSink);
+  setClipboardForTest(null);
+  resetToastsForTest();
+  vi.restoreAllMocks();
+});
+
+describe('APaasPageBase.requestAPaas', () => {
+  it('waits for the frame, loads without telling listeners, then binds keys and records the start', async () => {
+    const log: string[] = [];
+    spyCollector(log);
+    const page = created(log);
+    const frame = gate();
+    page.frame = frame.promise;
+    let notified = 0;
+    page.vmRequest.addListener(() => (notified += 1));
+    const load = page.requestAPaas();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log.slice(1)).toEqual(['beforeInit', 'frame requested']);
+    frame.open();
+    await load;
+    expect(log.slice(1)).toEqual([
+      'beforeInit',
+      'frame requested',
+      'frame',
+      'netBegin',
+      'requestLayout',
+      'netEnd',
+      'dirty',
+      'keys AddListModel',
+      'pageBegin 设备进场申请',
+    ]);
+    expect(page.isFirstLoad).toBe(false);
+    expect(notified).toBe(0);
+  });
+
+  it('finishes a failed load the same way, named with the empty text', async () => {
+    const log: string[] = [];
+    spyCollector(log);
+    const page = created(log);
+    page.inner.fail = true;
+    await page.requestAPaas();
+    expect(log.slice(-4)).toEqual(['netEnd', 'dirty', 'keys AddListModel', 'pageBegin ']);
+  });
+
+  it.each([
+    ['before the frame', 'frame'],
+    ['during the request', 'request'],
+  ] as const)('closed %s, sets no keys, records no start and never completes', async (_name, when) => {
+    const log: string[] = [];
+    spyCollector(log);
+    const page = created(log);
+    const held = gate();
+    if (when === 'frame') page.frame = held.promise;
+    else page.inner.gate = held.promise;
+    let completed = false;
+    void page.requestAPaas().then(() => (completed = true));
+    await waitFor(() => expect(log).toContain(when === 'frame' ? 'frame requested' : 'requestLayout'));
+    const disposeVM = vi.spyOn(page.vmRequest, 'dispose');
+    const disposeParser = vi.spyOn(page.componentManager, 'parserManagerDispose');
+    const disposeHub = vi.spyOn(page.refreshVM, 'dispose');
+    const disposeIndicator = vi.spyOn(page.indicatorVM, 'dispose');
+    page.dispose();
+    held.open();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(completed).toBe(false);
+    expect(log.some((line) => line.startsWith('keys') || line.startsWith('pageBegin'))).toBe(false);
+    expect(log.filter((line) => line === 'pageEnd')).toHaveLength(1);
+    expect(page.isDispose && page.isFirstLoad).toBe(true);
+    const order = [disposeVM, disposeParser, disposeHub, disposeIndicator].map(
+      (spy) => spy.mock.invocationCallOrder[0]!,
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    const pageEnd = vi.mocked(CptFluCollection.instance.pageEndAndPush).mock.invocationCallOrder[0]!;
+    expect(pageEnd).toBeGreaterThan(order[3]!);
+    if (when === 'frame') expect(log).not.toContain('netBegin');
+  });
+});
+
+describe('APaasPageBase.getPageName', () => {
+  it.each([
+    [
+      'the grid name before the header title',
+      { gridName: '项目设备', header: { title: { name: '标题' } } },
+      '项目设备',
+    ],
+    [
+      'the header title when the grid name is empty',
+      { gridName: '', header: { title: { name: '标题' } } },
+      '标题',
+    ],
+    [
+      'the header title when the grid name is not a text',
+      { gridName: 3, header: { title: { name: '标题' } } },
+      '标题',
+    ],
+    ['the empty text without a header title', { header: {} }, ''],
+  ])('gives %s', async (_name, layout, expected) => {
+    const page = created();
+    page.inner.layout = layout as JsonMap;
+    expect(page.getPageName).toBe('');
+    await page.requestAPaas();
+    expect(page.getPageName).toBe(expected);
+  });
+});
+
+describe('APaasPageBase.initViewModel', () => {
+  it('gives the hub the form key and the workflow view model the form record', () => {
+    const log: string[] = [];
+    spyCollector(log);
+    const record = new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null });
+    const page = created(log, record);
+    expect([page.refreshVM.apiKey, page.refreshVM.objectId]).toEqual(['apply', '410030']);
+    expect(page.aWPBloc.paramModel).toBe(record);
+    expect(page.indicatorVM.inspectorEnabled).toBe(false);
+    expect(log[0]).toBe('pageInit {"objectId":"410030","apiKey":"apply"}');
+  });
+
+  it.each([
+    ['with query and conditions', [{ key: 'status' }], { projectId: 'P001' }, 'default'],
+    ['without them', null, null, null],
+  ])(
+    'gives the hub the grid key and the list record’s own extras %s',
+    (_name, query, conditions, gridKey) => {
+      const record = new APaasListParamModel('410031', { query, conditions, layoutGridApiKey: gridKey });
+      const page = created([], record);
+      expect(page.refreshVM.apiKey).toBe(gridKey ?? '');
+      expect(page.refreshVM.extraQuery).toBe(query);
+      expect(page.refreshVM.extraConditions).toBe(conditions);
+      expect(page.aWPBloc.paramModel).toBeNull();
+    },
+  );
+});
+
+describe('APaasPageHost', () => {
+  it('shows the loading picture, then the page with listener targets other than "*" as keys', async () => {
+    const frame = gate();
+    let page: TestPage | null = null;
+    const create = () => {
+      page = new TestPage();
+      page.frame = frame.promise;
+      page.readyToListenData = function (this: TestPage) {
+        this.listenDataSync(null, 'site', 'site');
+        this.listenDataSync(null, 'site', '*');
+      };
+      return page;
+    };
+    const view = render(<APaasPageHost create={create} />);
+    expect(
+      screen.getByTestId('apaas-page-loading').querySelector('[data-asset]')?.getAttribute('data-asset'),
+    ).toBe('packages/infra_app_lowcode/assets/loading_list.gif');
+    await act(async () => frame.open());
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    expect(page!.refreshVM.refreshKeys).toEqual(['AddListModel', 'site']);
+    view.unmount();
+    expect(page!.isDispose).toBe(true);
+  });
+
+  it('keeps the error page during a retry that fails again, and loads the page on the next one', async () => {
+    let page: TestPage | null = null;
+    const log: string[] = [];
+    spyCollector(log);
+    render(
+      <APaasPageHost
+        create={() => {
+          page = new TestPage(log);
+          page.inner.fail = true;
+          return page;
+        }}
+      />,
+    );
+    await screen.findByText('咦，信号去哪了呢？', undefined, { timeout: 5000 });
+    const held = gate();
+    page!.inner.gate = held.promise;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(page!.inner.layoutRequests).toBe(2);
+    act(() => page!.refreshVM.notifyListeners());
+    expect(screen.getByText('咦，信号去哪了呢？')).toBeTruthy();
+    await act(async () => held.open());
+    await screen.findByText('咦，信号去哪了呢？');
+    page!.inner.fail = false;
+    page!.inner.gate = Promise.resolve();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    expect(log.filter((line) => line.startsWith('pageBegin'))).toEqual(['pageBegin ']);
+  });
+
+  it('shows an error view inside the page when its body fails to build', async () => {
+    class Failing extends TestPage {
+      override buildAPaas(): never {
+        throw new Error('broken body');
+      }
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<APaasPageHost create={() => new Failing()} />);
+    await screen.findByText('重试', undefined, { timeout: 5000 });
+  });
+
+  it('opens the node of an unknown control and copies only the node', async () => {
+    const copied: string[] = [];
+    setClipboardForTest({ setText: async (text) => void copied.push(text), getText: async () => null });
+    renderPopupTestPage(
+      <>
+        <APaasPageHost create={() => new TestPage()} />
+        <YToastLayer />
+      </>,
+    );
+    const bar = await screen.findByTestId('apaas-developer-bar', undefined, { timeout: 5000 });
+    expect(bar.textContent).toBe('未找到该control对应组件! 父级: GroupModel\n点击查看布局信息');
+    fireEvent.click(bar);
+    await screen.findByText('布局信息');
+    fireEvent.click(screen.getByRole('button', { name: '复制LayoutMap' }));
+    await screen.findByText('复制成功');
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByText('布局信息')).toBeNull());
+    expect(copied).toEqual(['{"apiKey":"site","label":"出场地址","control":"mapControl"}']);
+    expect(copied[0]).not.toContain('北京');
+  });
+});
+
+describe('apaasNodeText', () => {
+  it('writes typed nodes through toJson and survives cycles', () => {
+    const cyclic: JsonMap = { control: 'x' };
+    cyclic.self = cyclic;
+    expect(apaasNodeText({ toJson: () => ({ control: 'y' }) })).toBe('{"control":"y"}');
+    expect(apaasNodeText(cyclic)).toBe('[object Object]');
+  });
+});

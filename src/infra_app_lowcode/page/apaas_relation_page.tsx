@@ -1,0 +1,176 @@
+// The record picker: lists the records of the related object with a search bar, returns the tapped
+// record or collects several in multiple selection, and can create a record on the spot and return it.
+import type { ReactNode } from 'react';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { YSearchBar } from '../../infra_app_design/widgets/search_bar/y_search_bar';
+import { APaasNetworkResult } from '../network/apaas_network_result';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../parser/base/apaas_component';
+import type { GridListModel, HeaderModel, ListCardItemModel } from '../parser/base/stand_in_components';
+import { APaasRouterManager } from '../router/apaas_router_manager';
+import { APaasAddParamModel, type APaasListParamModel } from '../vm/apaas_param_model';
+import { APaasReleationVM } from '../vm/apaas_releation_vm';
+import type { APaasVMBase } from '../vm/apaas_vm_base';
+import { refreshHeaderAfterChanges } from './apaas_list_page';
+import { APaasPageBase } from './apaas_page_base';
+
+export const kAPaasRelationPageSize = 20;
+
+export abstract class APaasRelationPage extends APaasPageBase<APaasListParamModel> {
+  /** The records chosen in multiple selection, in the order they were chosen. */
+  selectedRecords: JsonMap[] = [];
+  private stopHeaderRefresh: (() => void) | null = null;
+
+  /** The form record for creating a record here, or null. */
+  get addParamModel(): APaasAddParamModel | null {
+    return null;
+  }
+  /** Route of the creation form; null opens "apaas_add_impl". */
+  addRouteUrl(): string | null {
+    return null;
+  }
+  /** Title of the creation form the page makes when `addParamModel` is null. */
+  addTitle(): string {
+    return 'xxxxx';
+  }
+  /** The search bar's hint: the "text" of the description's first search. */
+  hintText(): string {
+    try {
+      const first = qmsList(qmsMap(this.vmRequest.layoutMap.body).searches)[0];
+      return qmsStr(qmsMap(first).text);
+    } catch {
+      return '';
+    }
+  }
+
+  getVMRequest(): APaasVMBase {
+    this.paramModel.size = kAPaasRelationPageSize;
+    const vm = new APaasReleationVM(this.paramModel);
+    vm.dataHandler = (map) => Promise.resolve(this.preMark(map));
+    return vm;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.stopHeaderRefresh = refreshHeaderAfterChanges(this);
+    if (this.paramModel.params?.control === 'checkbox') this.multiSelectVM.showMultiSelection = true;
+  }
+
+  /** Marks the loaded records that were chosen before; answers the map unchanged. */
+  preMark(map: JsonMap): JsonMap {
+    const records = map.records;
+    const selected = this.paramModel.selectedData;
+    if (!Array.isArray(records) || !Array.isArray(selected)) return map;
+    records.forEach((record: unknown, position) => {
+      for (const entry of selected) {
+        if (entry === null || entry === undefined || !isJsonMap(record)) continue;
+        if (qmsMap(entry).id !== record.id) continue;
+        this.multiSelectVM.selectedIndexes.push(position);
+        this.multiSelectVM.multiResult.push(record);
+        this.selectedRecords.push(record);
+      }
+    });
+    return map;
+  }
+
+  refreshKeyList(): string[] {
+    return ['GridListModel'];
+  }
+
+  override componentOnLoad(component: APaasComponent): void {
+    switch (component.componentName) {
+      case 'HeaderModel': {
+        const header = component as HeaderModel;
+        if (isJsonMap(header.rawLayout)) header.rawLayout.showAdd = this.paramModel.showAdd ?? false;
+        header.addClickFunc.func = (context) => void this.addAction(context);
+        break;
+      }
+      case 'ListCardItemModel': {
+        const card = component as ListCardItemModel;
+        card.tapItemFunction.func = this.cardTapAction();
+        card.rightWidgetFunction.func = () => null;
+        break;
+      }
+      case 'GridListModel': {
+        const grid = component as GridListModel;
+        const raw = qmsMap(grid.rawLayout);
+        if (raw.checkbox === true) this.multiSelectVM.showMultiSelection = true;
+        if (qmsList(raw.filters).length === 0) {
+          grid.buildFunction.func = (context) => (
+            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              {this.searchBar(grid, context)}
+              <div style={{ flex: '1 1 auto', minHeight: 0 }}>{grid.buildFunction.defaultFuc?.(context)}</div>
+            </div>
+          );
+        }
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  searchBar(grid: APaasComponent, context: APaasBuildContext): ReactNode {
+    if (this.paramModel.conditions?.showSearch === false) return <div />;
+    return (
+      <YSearchBar.normal
+        hintText={this.hintText()}
+        onClear={() => this.searchRelation('', grid, context)}
+        onSearch={(text) => this.searchRelation(text, grid, context)}
+      />
+    );
+  }
+
+  /** Searches the list again with the text. */
+  searchRelation(text: string, _grid: APaasComponent, context: APaasBuildContext): void {
+    this.paramModel.searchValue = text;
+    this.refreshVM.downPullGridList(context, this.refreshVM.scaffordModel);
+  }
+
+  /** Single selection returns the card's record; multiple selection marks or unmarks it. */
+  cardTapAction(): (context: APaasBuildContext, component: APaasComponent) => void {
+    return (context, component) => {
+      const record = qmsMap(component.dataMap);
+      const multi = this.multiSelectVM;
+      if (!multi.showMultiSelection) {
+        void APaasRouterManager.instance.router.popPage(context, record);
+        return;
+      }
+      const at = multi.selectedIndexes.indexOf(component.index);
+      if (at >= 0) {
+        multi.selectedIndexes.splice(at, 1);
+        const chosen = this.selectedRecords.indexOf(record);
+        if (chosen >= 0) this.selectedRecords.splice(chosen, 1);
+      } else {
+        multi.selectedIndexes.push(component.index);
+        this.selectedRecords.push(record);
+      }
+      multi.multiResult = this.selectedRecords;
+      multi.notifyListeners();
+    };
+  }
+
+  /** Opens the creation form; a saved record closes the picker with it, anything else keeps it open. */
+  async addAction(context: APaasBuildContext): Promise<void> {
+    const record =
+      this.addParamModel ??
+      new APaasAddParamModel({ objectId: this.paramModel.objectId, apiKey: 'apply', title: this.addTitle() });
+    const { router } = APaasRouterManager.instance;
+    try {
+      const result = await router.openPage(
+        context,
+        { paramModel: record },
+        this.addRouteUrl() ?? 'apaas_add_impl',
+      );
+      const saved = isJsonMap(result) ? result.data : null;
+      if (saved instanceof APaasNetworkResult) await router.popPage(context, saved.data);
+    } catch (error) {
+      qmDebugLog('relation add failed:', error);
+    }
+  }
+
+  override dispose(): void {
+    this.stopHeaderRefresh?.();
+    super.dispose();
+  }
+}

@@ -1,0 +1,402 @@
+// The registry's manager: which prototype takes a node, one instance per place, hooks at each build,
+// refresh keys re-rendering only their views, the page's fallback, and the indicator container.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { setQMLogSink } from '../../../core/log/qm_log';
+import { lowcodeInspectorConfig } from '../../../config/lowcode_inspector_config';
+import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { setClipboardForTest } from '../../../platform/clipboard';
+import { APaasIndicatorVM } from '../../vm/apaas_multi_select_vm';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { apaasCustomWidgetBuild } from '../../widgets/apaas_missing_widget_bar';
+import type { APaasComponent } from './apaas_component';
+import { APaasComponentManager } from './apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from './apaas_page_scope';
+import { apaasPrototypeClasses } from './apaas_prototypes';
+import { moveTipinfo } from './indicators/apaas_indicator_container';
+import { setValue } from './value';
+
+function captureLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const previous = setQMLogSink((line) => lines.push(line));
+  return { lines, restore: () => setQMLogSink(previous) };
+}
+
+function setup(options: { onLoad?: (c: APaasComponent) => void; custom?: boolean } = {}) {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const indicatorVM = new APaasIndicatorVM();
+  const manager = new APaasComponentManager(
+    options.onLoad ?? null,
+    null,
+    null,
+    options.custom === false ? null : apaasCustomWidgetBuild,
+    listenerVM,
+  );
+  const context: APaasPageContext = { refreshVM, listenerVM, indicatorVM, componentManager: manager };
+  return { refreshVM, listenerVM, indicatorVM, manager, context };
+}
+
+function show(context: APaasPageContext, view: () => ReactNode) {
+  return renderPopupTestPage(
+    <>
+      <APaasPageBody context={context}>{view}</APaasPageBody>
+      <YToastLayer />
+    </>,
+  );
+}
+
+describe('APaasComponentManager selection', () => {
+  const { manager } = setup();
+  const parentOf = (position: string, node: unknown, parent: APaasComponent | null = null) =>
+    manager.loadComponent({}, 0, position, node, parent)!;
+  const form = parentOf('', { control: 'FormControl' });
+  const group = parentOf('', { title: 's' }, form);
+  const card = parentOf('card', { control: 'cardControl' }, parentOf('', { gridType: 'single' }));
+
+  it('holds 92 prototypes with their own literal names, in table order', () => {
+    const names = manager.prototypes.map((p) => p.componentName);
+    expect(names).toHaveLength(92);
+    expect(new Set(names).size).toBe(92);
+    expect(apaasPrototypeClasses.map((c) => c.componentName)).toEqual(names);
+    expect(names.slice(0, 5)).toEqual([
+      'ScaffordModel',
+      'HeaderModel',
+      'FooterInfoModel',
+      'FooterModel',
+      'PinnedModel',
+    ]);
+    expect([names[27], names[50], names[60], names[85], names[91]]).toEqual([
+      'GroupModel',
+      'TagsItemModel',
+      'ItemStringInputModel',
+      'CardTagModel',
+      'ItemSelectCityModel',
+    ]);
+  });
+
+  it.each([
+    [
+      'a "componentKey" after an earlier rule',
+      '',
+      { control: 'STRING_TYPE', componentKey: 'ItemTextInputModel' },
+      'group',
+      'ItemStringInputModel',
+    ],
+    [
+      'a "componentKey" where no rule takes the node',
+      '',
+      { control: 'X', componentKey: 'ItemTextInputModel' },
+      'group',
+      'ItemTextInputModel',
+    ],
+    [
+      'a card tag named by key',
+      '',
+      { control: 'tagControl', componentKey: 'CardTagModel' },
+      'card',
+      'TagsItemModel',
+    ],
+    ['a tag in a section', '', { control: 'tagControl' }, 'group', 'ItemTagModel'],
+    [
+      'a relation filter typed as text',
+      'filter_item_content',
+      { itemType: '10' },
+      null,
+      'FilterContentRelationModel',
+    ],
+    [
+      'a grid check list',
+      'filter_item_content',
+      { itemType: 3, control: 'grid' },
+      null,
+      'FilterContentSelectGridModel',
+    ],
+    [
+      'a chip list',
+      'filter_item_content',
+      { itemType: 8, control: 'grid' },
+      null,
+      'FilterContentSelectCheckboxModel',
+    ],
+    [
+      'a numeric range',
+      'filter_item_content',
+      { itemType: 6, operator: 'BETWEEN' },
+      null,
+      'FilterContentBetweenModel',
+    ],
+    [
+      'a numeric input',
+      'filter_item_content',
+      { itemType: 6, operator: '=' },
+      null,
+      'FilterContentInputModel',
+    ],
+    ['the root', '', { header: {}, body: {} }, null, 'ScaffordModel'],
+    ['the section under a form list', '', { control: 'workflow' }, 'form', 'GroupModel'],
+    ['a workflow elsewhere', '', { control: 'workflow' }, null, 'GroupWorkFlowModel'],
+    [
+      'a money range before the plain set',
+      '',
+      { control: 'ITEM_SET_TYPE', items: [{ control: 'CURRENCY_TYPE' }] },
+      'group',
+      'ItemCurrencyRangeModel',
+    ],
+    ['a grid tab bar', '', { tabs: [{ items: [{ gridApiKey: 'g' }] }] }, null, 'PinnedTabbarModel'],
+    ['a form tab bar', '', { tabs: [{ items: [{ gridApiKey: '' }] }] }, null, 'AddTabbarModel'],
+    ['a grid list', '', { gridType: 'single' }, null, 'GridListModel'],
+    [
+      'a relation card',
+      'card',
+      { items: [{ position: '__relation_item' }, { position: 'x', hidden: true }] },
+      'grid',
+      'ContentRelationItemModel',
+    ],
+  ])('selects for %s', (_what, position, node, under, expected) => {
+    const grid = parentOf('', { gridType: 'single' });
+    const parent = { group, card, form, grid }[under ?? ''] ?? null;
+    expect(manager.loadComponent({}, 0, position, node, parent)?.componentName).toBe(expected);
+  });
+
+  it('answers none for a node no prototype takes, and the page decides what shows', () => {
+    expect(manager.loadComponent({}, 0, '', { control: 'mapControl' }, null)).toBeNull();
+    expect(() =>
+      setup({ custom: false }).manager.buildComponent({}, {}, '', { control: 'mapControl' }),
+    ).toThrow('{"control":"mapControl"} widget parser not found!');
+  });
+});
+
+describe('APaasComponentManager instances', () => {
+  const description = { header: { control: 'header' }, body: { tabs: [] }, footer: { buttons: [] } };
+
+  it('keeps one instance per node, parent and index, with its overrides', () => {
+    const { manager, context } = setup();
+    manager.buildComponent(context, {}, '', description);
+    const root = [...manager.componentCache.values()][0]!;
+    const footer = root.children.find((c) => c.componentName === 'FooterModel')!;
+    expect(root.uniqueKey).toBe('ScaffordModel--0');
+    expect(footer.uniqueKey).toBe('ScaffordModel--0FooterModel--0');
+    expect(root.depth).toBe(0);
+    expect(footer.depth).toBe(1);
+    footer.buildFunction.func = () => 'mine';
+    manager.buildComponent(context, {}, '', description);
+    expect([...manager.componentCache.values()][0]).toBe(root);
+    expect(root.children.filter((c) => c.componentName === 'FooterModel')).toEqual([footer]);
+    expect(footer.buildFunction.func(context)).toBe('mine');
+    const again = manager.loadComponent({}, 0, 'footer', {}, root);
+    const other = manager.loadComponent({}, 1, 'footer', {}, root);
+    expect(again).toBe(footer);
+    expect(other).not.toBe(footer);
+  });
+
+  it('runs the load hook at every build, prints its failure and builds on', () => {
+    const log = captureLog();
+    try {
+      const seen: string[] = [];
+      const { manager, context, listenerVM } = setup({
+        onLoad: (c) => {
+          seen.push(c.componentName);
+          if (c.componentName === 'HeaderModel') throw new Error('hook broke');
+        },
+      });
+      const dirty = vi.spyOn(listenerVM, 'notifyDirtyListener');
+      manager.buildComponent(context, {}, '', description);
+      expect(seen).toEqual(['ScaffordModel', 'HeaderModel', 'AddTabbarModel', 'FooterModel']);
+      expect(dirty).toHaveBeenCalledTimes(4);
+      expect(log.lines.join('\n')).toMatch(/------componentOnLoad异常捕获------\nError: hook broke/);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('an announcement re-renders only the views on its key', async () => {
+    const renders: Record<string, number> = {};
+    const { manager, context, refreshVM } = setup({
+      onLoad: (c) => {
+        c.buildFunction.func = () => {
+          const name = `${c.componentName}:${c.apiKey}`;
+          renders[name] = (renders[name] ?? 0) + 1;
+          return <span>{name}</span>;
+        };
+      },
+    });
+    refreshVM.updateRefreshKey(['GroupStackModel', 'name']);
+    const views = [
+      manager.buildComponent(context, {}, 'stackControl', { apiKey: 'name' }),
+      manager.buildComponent(context, {}, 'stackControl', { apiKey: 'other' }, { index: 1 }),
+      manager.buildComponent(context, {}, '', { apiKey: 'name', control: 'STRING_TYPE' }),
+      manager.buildComponent(
+        context,
+        {},
+        'stackControl',
+        { apiKey: 'bare' },
+        { index: 2, newContext: false },
+      ),
+    ];
+    show(context, () => views);
+    await screen.findByText('ItemStringInputModel:name');
+    const before = { ...renders };
+    const stack = manager.loadComponent({}, 0, 'stackControl', { apiKey: 'name' }, null)!;
+    act(() => refreshVM.notifierChanges(undefined, { layout: stack, apiKey: 'name' }));
+    await waitFor(() => expect(renders['GroupStackModel:name']).toBe(before['GroupStackModel:name']! + 1));
+    expect(renders['GroupStackModel:other']).toBe(before['GroupStackModel:other']! + 1);
+    expect(renders['ItemStringInputModel:name']).toBe(before['ItemStringInputModel:name']);
+    expect(renders['GroupStackModel:bare']).toBe(before['GroupStackModel:bare']);
+  });
+
+  it('a write to an unsafe apiKey leaves the prototype untouched', () => {
+    const { manager } = setup();
+    const data = {};
+    const group = manager.loadComponent(data, 0, 'stackControl', {}, null)!;
+    const item = manager.loadComponent(
+      data,
+      0,
+      '',
+      { apiKey: '__proto__.x', control: 'STRING_TYPE' },
+      group,
+    )!;
+    const log = captureLog();
+    try {
+      expect(setValue(item, 'v')).toBe(false);
+    } finally {
+      log.restore();
+    }
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(data).toEqual({});
+  });
+});
+
+describe('APaasIndicatorContainer', () => {
+  afterEach(() => {
+    setClipboardForTest(null);
+    vi.restoreAllMocks();
+  });
+
+  function failing(context: APaasPageContext, manager: APaasComponentManager) {
+    let fail = true;
+    const component = manager.loadComponent({}, 0, 'stackControl', { apiKey: 'amount' }, null)!;
+    component.buildFunction.func = () => {
+      if (fail) throw new Error('no amount');
+      return <span>amount shown</span>;
+    };
+    const view = manager.buildComponent(context, {}, 'stackControl', { apiKey: 'amount' });
+    return { view, heal: () => (fail = false) };
+  }
+
+  it('contains a failing build: banner, empty box, and the next build tries again', async () => {
+    const log = captureLog();
+    try {
+      const { manager, context, refreshVM } = setup();
+      refreshVM.updateRefreshKey(['amount']);
+      const { view, heal } = failing(context, manager);
+      show(context, () => view);
+      await screen.findByTestId('apaas-build-failed');
+      const banner = log.lines.join('\n').split('\n');
+      const at = banner.indexOf('------component build异常捕获------');
+      expect(banner.slice(at - 2, at + 2)).toEqual([
+        '----------------------------------',
+        '--------      begin         -------',
+        '------component build异常捕获------',
+        'Error: no amount',
+      ]);
+      const end = banner.indexOf('--------       end         -------');
+      expect(banner[end - 1]).toBe('------component build异常捕获------');
+      expect(banner[end + 1]).toBe('----------------------------------');
+      expect(end - at).toBeGreaterThanOrEqual(4);
+      expect(screen.queryByText(/component build方法执行出错/)).toBeNull();
+      heal();
+      act(() => refreshVM.getKeyNotifier('amount', 'GroupStackModel')?.notifyListeners());
+      await screen.findByText('amount shown');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('with the switch on shows the red box, the frame and the apiKey tag', async () => {
+    const log = captureLog();
+    try {
+      const { manager, context, refreshVM, indicatorVM } = setup();
+      refreshVM.updateRefreshKey(['amount']);
+      const { view } = failing(context, manager);
+      const plain = manager.buildComponent(context, {}, 'stackControl', { apiKey: 'plain' }, { index: 1 });
+      show(context, () => [view, plain]);
+      await screen.findByTestId('apaas-build-failed');
+      expect(screen.queryByTestId('apaas-indicator-tag')).toBeNull();
+      act(() => {
+        indicatorVM.inspectorEnabled = true;
+        indicatorVM.notifyListeners();
+      });
+      expect((await screen.findByTestId('apaas-build-error')).textContent).toBe(
+        'component build方法执行出错,异常栈看控制台\nError: no amount',
+      );
+      const tags = screen.getAllByTestId('apaas-indicator-tag');
+      expect(tags.map((t) => [t.textContent, t.dataset.refreshKey])).toEqual([
+        ['amount', 'true'],
+        ['plain', 'false'],
+      ]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('stays off outside development and demo builds', async () => {
+    vi.spyOn(lowcodeInspectorConfig, 'available').mockReturnValue(false);
+    const { manager, context, indicatorVM } = setup();
+    indicatorVM.inspectorEnabled = true;
+    const view = manager.buildComponent(context, {}, '', { apiKey: 'plain', control: 'hrControl' });
+    show(context, () => view);
+    await screen.findByText('ItemHrModel');
+    expect(screen.queryByTestId('apaas-indicator-tag')).toBeNull();
+  });
+
+  it.each([
+    [-12, 0],
+    [0, 0],
+    [33.5, 33.5],
+  ])('a tag dragged to %s sits at %s', (offset, expected) => {
+    expect(moveTipinfo(offset)).toBe(expected);
+  });
+
+  it('a tag opens "布局信息" with the nine parts, and "复制" copies with a toast', async () => {
+    const copied: string[] = [];
+    setClipboardForTest({ setText: async (t) => void copied.push(t), getText: async () => null });
+    const { manager, context, indicatorVM } = setup();
+    indicatorVM.inspectorEnabled = true;
+    const data = { plain: 'v1' };
+    const stack = manager.loadComponent(data, 0, 'stackControl', { apiKey: 'wrap' }, null)!;
+    const view = manager.buildComponent(
+      context,
+      data,
+      '',
+      { apiKey: 'plain', control: 'STRING_TYPE' },
+      { parent: stack },
+    );
+    show(context, () => view);
+    fireEvent.click(await screen.findByTestId('apaas-indicator-tag'));
+    const list = await screen.findByTestId('apaas-info-list', {}, { timeout: 5000 });
+    expect(screen.getByText('布局信息')).toBeTruthy();
+    const titles = within(list)
+      .getAllByTestId('apaas-info-part')
+      .map((part) => part.firstChild?.textContent);
+    expect(titles).toEqual([
+      '类名',
+      'apiKey',
+      'control',
+      'position',
+      'index',
+      'Layout',
+      '组件层级hierachy',
+      '当前字段DataMap \tString',
+      '页面DataMap',
+    ]);
+    expect(within(list).getAllByTestId('apaas-info-part')[6]!.lastChild?.textContent).toBe(
+      'ItemStringInputModel - plain -n - 0\nGroupStackModel - wrap -n - 0\n',
+    );
+    fireEvent.click(within(list).getAllByRole('button', { name: '复制' })[0]!);
+    await screen.findByText('复制成功');
+    expect(copied).toEqual(['ItemStringInputModel']);
+  });
+});

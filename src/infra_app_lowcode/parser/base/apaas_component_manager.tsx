@@ -1,0 +1,239 @@
+// The component manager of a low-code page: it gives every node of a page description the first
+// prototype whose rule takes it, keeps one instance per place in the tree across rebuilds, runs the
+// page's load hooks and the listener hub when it selects a component, and draws the tree, each view in
+// its indicator container. Selection (and so every hook and merge) happens here, outside React's render;
+// views only read.
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from './apaas_component';
+import { apaasPrototypes } from './apaas_prototypes';
+import { useAPaasLiveContext, useWatchChanges } from './apaas_page_scope';
+import { APaasIndicatorContainer } from './indicators/apaas_indicator_container';
+import type { APaasChildSlot } from './stand_in_components';
+
+export type APaasComponentHook = (component: APaasComponent) => void;
+export type APaasCustomWidgetBuild = (
+  context: APaasBuildContext,
+  data: unknown,
+  layout: unknown,
+  parent: APaasComponent | null,
+) => ReactNode;
+
+type ChildView = { component: APaasComponent; newContext: boolean } | { view: ReactNode };
+
+export const kComponentDidLoadDelayMs = 500;
+
+function guarded(name: string, hook: APaasComponentHook | null, component: APaasComponent): void {
+  try {
+    hook?.(component);
+  } catch (error) {
+    const banner = `------${name}异常捕获------`;
+    qmDebugLog(`${banner}\n${String(error)}\n${(error as Error | null)?.stack ?? ''}\n${banner}`);
+  }
+}
+
+function nodeText(node: unknown): string {
+  try {
+    return JSON.stringify(node) ?? String(node);
+  } catch {
+    return String(node);
+  }
+}
+
+interface ViewProps {
+  component: APaasComponent;
+  manager: APaasComponentManager;
+  context: APaasBuildContext;
+  /** Counts the manager's selections of the component; each one schedules its did-load hook. */
+  build: number;
+}
+
+function useDidLoad({ component, manager, build }: ViewProps): void {
+  useEffect(() => {
+    const timer = setTimeout(() => manager.runComponentDidLoad(component), kComponentDidLoadDelayMs);
+    return () => clearTimeout(timer);
+  }, [component, manager, build]);
+}
+
+function WatchedView(props: ViewProps) {
+  useWatchChanges(props.component);
+  // The page frame is the live view the device tool answers for.
+  useAPaasLiveContext(props.component.componentName === 'ScaffordModel' ? props.context : null);
+  useDidLoad(props);
+  return <APaasIndicatorContainer component={props.component} context={props.context} />;
+}
+
+function UnwrappedView(props: ViewProps) {
+  useDidLoad(props);
+  return <>{props.component.buildFunction.func(props.context)}</>;
+}
+
+/** A component that names the child nodes to build under it when it is selected. */
+interface AttachingComponent {
+  attach?(context: APaasBuildContext): APaasChildSlot[];
+}
+
+export class APaasComponentManager {
+  readonly prototypes: readonly APaasComponent[] = this.createPrototypes();
+  readonly componentCache = new Map<string, APaasComponent>();
+  readonly componentOnLoad: APaasComponentHook | null;
+  readonly componentDidLoad: APaasComponentHook | null;
+  /** Kept for the page; never called by the manager. */
+  readonly componentPreLoad: APaasComponentHook | null;
+  readonly customWidgetBuild: APaasCustomWidgetBuild | null;
+  readonly listenerVM: APaasListenerVM | null;
+  private readonly childViews = new WeakMap<APaasComponent, ChildView[]>();
+  private readonly builds = new WeakMap<APaasComponent, number>();
+
+  constructor(
+    componentOnLoad: APaasComponentHook | null,
+    componentDidLoad: APaasComponentHook | null,
+    componentPreLoad: APaasComponentHook | null,
+    customWidgetBuild: APaasCustomWidgetBuild | null,
+    listenerVM: APaasListenerVM | null,
+  ) {
+    this.componentOnLoad = componentOnLoad;
+    this.componentDidLoad = componentDidLoad;
+    this.componentPreLoad = componentPreLoad;
+    this.customWidgetBuild = customWidgetBuild;
+    this.listenerVM = listenerVM;
+  }
+
+  /** The prototypes in selection order, each made by its own constructor. */
+  protected createPrototypes(): APaasComponent[] {
+    return apaasPrototypes();
+  }
+
+  /** Selects and attaches the component of the node: one instance per parent, class, apiKey and index. */
+  loadComponent(
+    dataMap: unknown,
+    index: number,
+    position: string,
+    node: unknown,
+    parent: APaasComponent | null,
+  ): APaasComponent | null {
+    // A "componentKey" naming a class picks it unless an earlier prototype takes the node by its rule.
+    const wanted = isJsonMap(node) && 'componentKey' in node ? String(node.componentKey ?? '') : null;
+    const prototype = this.prototypes.find(
+      (p) => wanted === p.componentName || p.canParse(position, node, parent),
+    );
+    if (!prototype) return null;
+    const apiKey =
+      isJsonMap(node) && node.apiKey !== null && node.apiKey !== undefined ? String(node.apiKey) : '';
+    const key = `${parent?.uniqueKey ?? ''}-${prototype.componentName}-${apiKey}${index}`;
+    let component = this.componentCache.get(key);
+    if (!component) {
+      component = prototype.copy();
+      component.componentKey = key;
+      this.componentCache.set(key, component);
+    }
+    component.index = index;
+    component.setDataLayout(dataMap, node);
+    if (parent) {
+      component.parent = parent;
+      component.depth = parent.depth + 1;
+      if (!parent.children.includes(component)) parent.children.push(component);
+    }
+    return component;
+  }
+
+  /** Builds the node's component (and everything under it) and answers its view. */
+  buildComponent(
+    context: APaasBuildContext,
+    dataMap: unknown,
+    keyPrefix: string | null,
+    layout: unknown,
+    {
+      index = 0,
+      newContext = true,
+      parent = null,
+    }: { index?: number; newContext?: boolean; parent?: APaasComponent | null } = {},
+  ): ReactNode {
+    const child = this.select(context, dataMap, keyPrefix ?? '', layout, index, newContext, parent);
+    return 'view' in child ? child.view : this.viewOf(context, child.component, child.newContext);
+  }
+
+  /** Selects the component again, as a rebuild of its parent would: hooks run, children are rebuilt. */
+  rebuild(context: APaasBuildContext, component: APaasComponent): void {
+    this.afterSelect(context, component);
+  }
+
+  /** The views of the component's children, from its latest selection. */
+  renderChildren(context: APaasBuildContext, component: APaasComponent): ReactNode[] {
+    return (this.childViews.get(component) ?? []).map((child, i) =>
+      'view' in child ? (
+        <Fragment key={`view-${i}`}>{child.view}</Fragment>
+      ) : (
+        this.viewOf(context, child.component, child.newContext)
+      ),
+    );
+  }
+
+  /** The child components drawn by the latest selection, in order. */
+  childComponents(component: APaasComponent): APaasComponent[] {
+    return (this.childViews.get(component) ?? []).flatMap((c) => ('component' in c ? [c.component] : []));
+  }
+
+  runComponentDidLoad(component: APaasComponent): void {
+    if (this.componentDidLoad) guarded('componentDidLoad', this.componentDidLoad, component);
+  }
+
+  parserManagerDispose(): void {
+    for (const prototype of this.prototypes) prototype.dispose();
+    for (const component of this.componentCache.values()) component.dispose();
+  }
+
+  /** Forgets every built component, so the next build starts from fresh instances. */
+  clearCache(): void {
+    this.componentCache.clear();
+  }
+
+  private select(
+    context: APaasBuildContext,
+    dataMap: unknown,
+    position: string,
+    node: unknown,
+    index: number,
+    newContext: boolean,
+    parent: APaasComponent | null,
+  ): ChildView {
+    const component = this.loadComponent(dataMap, index, position, node, parent);
+    if (!component) {
+      if (!this.customWidgetBuild) throw new Error(`${nodeText(node)} widget parser not found!`);
+      return { view: this.customWidgetBuild(context, dataMap, node, parent) };
+    }
+    this.afterSelect(context, component);
+    return { component, newContext };
+  }
+
+  private afterSelect(context: APaasBuildContext, component: APaasComponent): void {
+    guarded('componentOnLoad', this.componentOnLoad, component);
+    this.listenerVM?.notifyDirtyListener(component, component.index);
+    this.builds.set(component, (this.builds.get(component) ?? 0) + 1);
+    const slots = (component as AttachingComponent).attach?.(context) ?? [];
+    this.childViews.set(
+      component,
+      slots.map((slot) =>
+        this.select(
+          context,
+          slot.dataMap,
+          slot.position,
+          slot.node,
+          slot.index,
+          slot.newContext ?? true,
+          component,
+        ),
+      ),
+    );
+  }
+
+  private viewOf(context: APaasBuildContext, component: APaasComponent, newContext: boolean): ReactNode {
+    const props: ViewProps = { component, manager: this, context, build: this.builds.get(component) ?? 0 };
+    return newContext ? (
+      <WatchedView key={component.componentKey} {...props} />
+    ) : (
+      <UnwrappedView key={component.componentKey} {...props} />
+    );
+  }
+}

@@ -1,0 +1,115 @@
+// The form section through the registry: its title bar, folding, the link to another form, the
+// "groupLeft" title, hidden fields and dividers.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+
+function showSection(section: JsonMap, data: JsonMap = {}) {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+  const list = manager.loadComponent(data, 0, '', { control: 'FormControl' }, null)!;
+  const view = manager.buildComponent(context, data, '', section, { parent: list });
+  renderPopupTestPage(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  return screen.getByTestId('apaas-group');
+}
+
+const fields = [
+  { apiKey: 'a', control: 'STRING_TYPE' },
+  { apiKey: 'b', control: 'LONG_TYPE' },
+];
+
+describe('GroupModel', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the badge title bar with subtitle and notes over the fields and their dividers', () => {
+    const group = showSection({
+      title: '基本信息',
+      subtitle: '必填',
+      additionalNotes: '请核对',
+      data: fields,
+    });
+    expect(within(group).getByText('基本信息')).toBeTruthy();
+    expect(within(group).getByText('必填')).toBeTruthy();
+    expect(within(group).getByText('请核对')).toBeTruthy();
+    const body = within(group).getByTestId('apaas-group-body');
+    expect([...body.children].map((c) => c.textContent || 'divider')).toEqual([
+      'ItemStringInputModel',
+      'divider',
+      'ItemLongModel',
+    ]);
+  });
+
+  it('leaves hidden fields out, the last shown field still followed by a divider', () => {
+    const group = showSection({
+      title: 's',
+      data: [...fields, { apiKey: 'c', control: 'DATE_TYPE', hidden: true }],
+    });
+    const body = within(group).getByTestId('apaas-group-body');
+    expect([...body.children].map((c) => c.textContent || 'divider')).toEqual([
+      'ItemStringInputModel',
+      'divider',
+      'ItemLongModel',
+      'divider',
+    ]);
+  });
+
+  it('"fold": false starts hidden with "展开"; a tap shows the fields with "收起", and back', () => {
+    const group = showSection({ title: 's', fold: false, data: fields });
+    expect(within(group).queryByTestId('apaas-group-body')).toBeNull();
+    expect(within(group).getByText('展开')).toBeTruthy();
+    expect(within(group).getByTestId('apaas-group-arrow-down')).toBeTruthy();
+    act(() => fireEvent.click(within(group).getByTestId('apaas-group-fold')));
+    expect(within(group).getByText('收起')).toBeTruthy();
+    expect(within(group).getByTestId('apaas-group-arrow-up')).toBeTruthy();
+    expect(within(group).getByTestId('apaas-group-body')).toBeTruthy();
+    act(() => fireEvent.click(within(group).getByTestId('apaas-group-fold')));
+    expect(within(group).queryByTestId('apaas-group-body')).toBeNull();
+  });
+
+  it('a link opens the other form with the id read at "idApiKey"; without "objectId" it is inert', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const link = { layoutApiKey: 'detail', idApiKey: 'order.id', label: '查看订单' };
+    const group = showSection(
+      { title: 's', link: { ...link, objectId: '910001' }, data: [] },
+      { order: { id: 'R7' } },
+    );
+    await act(async () => fireEvent.click(within(group).getByText('查看订单')));
+    expect(open).toHaveBeenCalledTimes(1);
+    const [, params, path] = open.mock.calls[0]!;
+    const record = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect(path).toBe('apaas_add_impl');
+    expect([record.id, record.objectId, record.apiKey, record.title]).toEqual(['R7', '910001', 'detail', '']);
+  });
+
+  it('without "objectId" the link shows no arrow and opens nothing', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const group = showSection({ title: 's', link: { layoutApiKey: 'detail', label: '查看订单' }, data: [] });
+    const button = within(group).getByTestId('y-text-arrow-button');
+    expect(button.querySelector('img')).toBeNull();
+    await act(async () => fireEvent.click(within(group).getByText('查看订单')));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['label and value', { site: '北京' }, '位置：北京'],
+    ['label alone for an empty value', {}, '位置'],
+  ])('a "groupLeft" child titles the bar with %s', (_what, data, title) => {
+    const group = showSection(
+      {
+        title: '不显示',
+        data: [{ apiKey: 'site', label: '位置', position: 'groupLeft', control: 'STRING_TYPE' }],
+      },
+      data,
+    );
+    expect(within(group).getByText(title)).toBeTruthy();
+    expect(within(group).queryByText('不显示')).toBeNull();
+  });
+});

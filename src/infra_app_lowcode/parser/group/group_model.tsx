@@ -1,0 +1,221 @@
+// The ordinary form section: a title bar (badge, subtitle, notes, a fold control or a link to another
+// form) over its fields, each field built by the component manager and followed by a divider.
+import { useReducer, type ReactNode } from 'react';
+import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { YTextArrowButton } from '../../../infra_app_design/widgets/button/y_text_arrow_button';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { YTitle } from '../../../infra_app_design/widgets/title/y_title';
+import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import type { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasFunction } from '../base/apaas_function';
+import type { APaasChildSlot } from '../base/stand_in_components';
+import { value, valueWithApiKey } from '../base/value';
+
+export interface GroupItemArgs {
+  context: APaasBuildContext;
+  data: unknown;
+  layout: unknown;
+  index: number;
+  parent: APaasComponent;
+}
+
+type ContextView = (context: APaasBuildContext) => ReactNode;
+
+const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
+const isCardList = (context: APaasBuildContext): boolean =>
+  (context.viewModel as { isCardList?: unknown } | undefined)?.isCardList === true;
+
+function GroupView({ group, context }: { group: GroupModel; context: APaasBuildContext }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  group.refreshGroup = rebuild;
+  const card = isCardList(context);
+  return (
+    <div
+      data-testid="apaas-group"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        margin: card ? '0 8px 8px' : '0 0 8px',
+        borderRadius: card ? 10 : 0,
+        overflow: 'hidden',
+      }}
+    >
+      {group.groupHeaderFunction.func(context)}
+      {group.groupBodyFunction.func(context)}
+    </div>
+  );
+}
+
+export class GroupModel extends APaasComponent<APaasGroupLayout> {
+  static override readonly componentName = 'GroupModel';
+  /** Shown (true) or folded (false); unset until the fold control first builds. */
+  foldState: boolean | undefined = undefined;
+  refreshGroup: (() => void) | undefined = undefined;
+  readonly groupHeaderFunction = new APaasFunction<ContextView>();
+  readonly groupActionRightFunction = new APaasFunction<ContextView>();
+  readonly groupBodyFunction = new APaasFunction<ContextView>();
+  readonly groupItemFunction = new APaasFunction<(args: GroupItemArgs) => ReactNode>();
+  readonly groupLeftFunction = new APaasFunction<ContextView>();
+  readonly groupDividerFunction = new APaasFunction<(args: GroupItemArgs) => ReactNode>();
+  // The views of the latest selection's fields, by their place in "data".
+  private fieldViews = new Map<number, ReactNode>();
+
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => <GroupView group={this} context={context} />;
+    this.groupHeaderFunction.defaultFuc = (context) => this.groupHeaderWidget(context);
+    this.groupActionRightFunction.defaultFuc = (context) => this.groupActionRightWidget(context);
+    this.groupBodyFunction.defaultFuc = (context) => this.groupBodyWidget(context);
+    this.groupItemFunction.defaultFuc = (args) => this.groupItemWidget(args);
+    this.groupLeftFunction.defaultFuc = () => this.groupLeftWidget();
+    this.groupDividerFunction.defaultFuc = () => this.groupDividerWidget();
+  }
+
+  get layoutModel(): APaasGroupLayout {
+    return APaasGroupLayout.fromJson(rawOf(this));
+  }
+  canParse(position: string, _node: unknown, parent: APaasComponent | null): boolean {
+    return parent?.componentName === 'AddListModel' && !position;
+  }
+  copy(): APaasComponent {
+    return new GroupModel();
+  }
+
+  /** The shown fields, each built with its "control" as position, at its place in "data". */
+  attach(): APaasChildSlot[] {
+    return this.entries()
+      .map((node, index) => ({ position: qmsStr(qmsMap(node).control), node, dataMap: this.dataMap, index }))
+      .filter(({ node }) => !qmsBool(qmsMap(node).hidden));
+  }
+
+  private entries(): unknown[] {
+    return qmsList(rawOf(this).data);
+  }
+
+  groupHeaderWidget(context: APaasBuildContext): ReactNode {
+    const raw = rawOf(this);
+    const title = qmsStr(raw.title);
+    const subtitle = qmsStr(raw.subtitle);
+    const notes = qmsStr(raw.additionalNotes);
+    if (!title && !subtitle && !notes) return <div />;
+    return (
+      <YTitle.titleBar
+        title={this.groupLeftFunction.func(context) ?? <div />}
+        showBadge
+        headerBody={this.groupActionRightFunction.func(context)}
+        headerLabel={subtitle || undefined}
+        bodyLabel={notes || undefined}
+      />
+    );
+  }
+
+  /** The title, or "label：value" of the first "groupLeft" child. */
+  groupLeftWidget(): ReactNode {
+    let text = qmsStr(rawOf(this).title);
+    const left = APaasDataTool.getSubLayout(this.rawLayout, 'groupLeft')[0];
+    if (isJsonMap(left)) {
+      text = qmsStr(left.label);
+      const shown = qmsStr(valueWithApiKey(this, qmsStr(left.apiKey)));
+      if (shown) text += `：${shown}`;
+    }
+    return text ? <span>{text}</span> : null;
+  }
+
+  groupActionRightWidget(context: APaasBuildContext): ReactNode {
+    const raw = rawOf(this);
+    const link = qmsMap(raw.link);
+    const objectId = qmsStr(link.objectId);
+    const layoutApiKey = qmsStr(link.layoutApiKey);
+    const canOpen = objectId !== '' && layoutApiKey !== '';
+    if (typeof raw.fold === 'boolean' && this.foldState === undefined) this.foldState = raw.fold;
+    if (layoutApiKey === '') {
+      if (typeof raw.fold !== 'boolean') return <div />;
+      const shown = this.foldState === true;
+      return (
+        <Tappable
+          onTap={() => {
+            this.foldState = !shown;
+            this.refreshGroup?.();
+          }}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+          data-testid="apaas-group-fold"
+        >
+          <span style={{ color: '#999', fontSize: 12 }}>{shown ? '收起' : '展开'}</span>
+          <span style={{ width: 2 }} />
+          <span
+            data-testid={shown ? 'apaas-group-arrow-up' : 'apaas-group-arrow-down'}
+            style={{ display: 'inline-flex', transform: shown ? 'rotate(180deg)' : undefined }}
+          >
+            <YAssetImage path="assets/new_icon/navigation_bar/icon_24_statusbar_down.png" w={20} h={20} />
+          </span>
+        </Tappable>
+      );
+    }
+    const own = value(this);
+    return (
+      <YTextArrowButton<unknown>
+        values={Array.isArray(own) ? own : []}
+        builder={() => qmsStr(link.label)}
+        suffix={canOpen ? undefined : <span />}
+        onTap={async () => {
+          if (canOpen) {
+            const id = qmsStr(APaasDataTool.getDataFromMapWithPath(this.dataMap, qmsStr(link.idApiKey)));
+            const record = new APaasAddParamModel({ objectId, apiKey: layoutApiKey, title: '', id });
+            await APaasRouterManager.instance.router.openPage(
+              context,
+              { paramModel: record },
+              'apaas_add_impl',
+            );
+          }
+          return [];
+        }}
+      />
+    );
+  }
+
+  groupBodyWidget(context: APaasBuildContext): ReactNode {
+    if (this.foldState === false) return <div />;
+    this.fieldViews = this.viewsByIndex(context);
+    const entries = this.entries();
+    const views: ReactNode[] = [];
+    entries.forEach((layout, index) => {
+      if (qmsBool(qmsMap(layout).hidden)) return;
+      const args: GroupItemArgs = { context, data: this.dataMap, layout, index, parent: this };
+      views.push(<div key={`f${index}`}>{this.groupItemFunction.func(args)}</div>);
+      if (index !== entries.length - 1)
+        views.push(<div key={`d${index}`}>{this.groupDividerFunction.func(args)}</div>);
+    });
+    return (
+      <div
+        data-testid="apaas-group-body"
+        style={{ display: 'flex', flexDirection: 'column', background: '#fff' }}
+      >
+        {views}
+      </div>
+    );
+  }
+
+  /** The field the manager built for the entry at that place in "data". */
+  groupItemWidget({ index }: GroupItemArgs): ReactNode {
+    return this.fieldViews.get(index) ?? null;
+  }
+
+  groupDividerWidget(): ReactNode {
+    return (
+      <div data-testid="apaas-group-divider" style={{ height: 1, margin: '0 12px', background: '#eee' }} />
+    );
+  }
+
+  private viewsByIndex(context: APaasBuildContext): Map<number, ReactNode> {
+    const manager = context.componentManager as APaasComponentManager | undefined;
+    const views = manager?.renderChildren(context, this) ?? [];
+    const slots = this.attach();
+    return new Map(slots.map((slot, i) => [slot.index, views[i] ?? null]));
+  }
+}

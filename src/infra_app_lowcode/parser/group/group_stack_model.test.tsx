@@ -1,0 +1,55 @@
+// The stack section: the first child is the background, the others lie over it below 60 plus the
+// banner's reported text heights.
+import { screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+
+function showStack(node: JsonMap, index = 0) {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+  const view = manager.buildComponent(context, {}, 'stackControl', node, { index });
+  renderPopupTestPage(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  const stack = [...manager.componentCache.values()][0]!;
+  return { stack };
+}
+
+describe('GroupStackModel', () => {
+  it.each([
+    ['a plain background', { control: 'hrControl' }, '60px'],
+    [
+      'a banner with reported text heights',
+      {
+        control: 'bannerControl',
+        items: [
+          { position: 'content', textHeight: 21 },
+          { position: 'content', textHeight: '9' },
+          { position: 'x', textHeight: 100 },
+        ],
+      },
+      '90px',
+    ],
+  ])('lays the others over %s', (_what, first, inset) => {
+    const { stack } = showStack({ items: [first, { control: 'STRING_TYPE' }, { control: 'LONG_TYPE' }] }, 3);
+    const front = screen.getByTestId('apaas-group-stack-front');
+    expect(front.style.paddingTop).toBe(inset);
+    expect(within(front).getByText('ItemStringInputModel')).toBeTruthy();
+    expect(within(front).getByText('ItemLongModel')).toBeTruthy();
+    expect(stack.children.map((c) => c.index)).toEqual([3, 1, 2]);
+  });
+
+  it('takes "data" when "items" is empty', () => {
+    showStack({ items: [], data: [{ control: 'hrControl' }, { control: 'LONG_TYPE' }] });
+    expect(within(screen.getByTestId('apaas-group-stack-front')).getByText('ItemLongModel')).toBeTruthy();
+  });
+
+  it('is an empty box with no child', () => {
+    showStack({});
+    expect(screen.queryByTestId('apaas-group-stack')).toBeNull();
+  });
+});

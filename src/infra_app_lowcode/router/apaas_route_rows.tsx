@@ -1,0 +1,62 @@
+// The rows of the runtime's own pages in the route table. Each page's code loads when it is first
+// opened; a route refuses to build without its parameter map and record.
+import { lazyPage } from '../../infra_app_router/lazy_page';
+import { declareRouteDemoParams } from '../../infra_app_router/routes/infra_route_demo_params';
+import type { InfraRouterParams } from '../../infra_app_router/infra_router_params';
+import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
+import { rebuildParamModel, type APaasPageBuilder } from './apaas_router';
+
+const AddPage = lazyPage(() => import('../page/impl/apaas_page_impls').then((m) => m.APaasAddPageImpl));
+const ListPage = lazyPage(() => import('../page/impl/apaas_page_impls').then((m) => m.APaasListPageImpl));
+const RelationPage = lazyPage(() =>
+  import('../page/impl/apaas_page_impls').then((m) => m.APaasRelationPageImpl),
+);
+
+function recordOf<T>(path: string, params: InfraRouterParams, kind: new (...args: never[]) => T): T {
+  const record = params.paramModel;
+  if (!(record instanceof kind)) throw new Error(`${path}: the page needs its "paramModel"`);
+  return record;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export const apaasAddImplBuilder: APaasPageBuilder = (params) => (
+  <AddPage paramModel={recordOf('apaas_add_impl', params, APaasAddParamModel)} />
+);
+
+export const apaasListImplBuilder: APaasPageBuilder = (params) => (
+  <ListPage paramModel={recordOf('apaas_list_impl', params, APaasListParamModel)} />
+);
+
+export const apaasRelationImplBuilder: APaasPageBuilder = (params) => {
+  const paramModel = recordOf('apaas_relation_impl', params, APaasListParamModel);
+  // A picker shows every field of the records it offers.
+  paramModel.unMaskingApiKeys = ['*'];
+  const addRecord = rebuildParamModel(params.addParamModel);
+  return (
+    <RelationPage
+      paramModel={paramModel}
+      addParamModel={addRecord instanceof APaasAddParamModel ? addRecord : null}
+      addRouterUrl={textOrNull(params.addRouterUrl)}
+    />
+  );
+};
+
+export const apaasPageRows = [
+  { path: 'apaas_add_impl', builder: apaasAddImplBuilder },
+  { path: 'apaas_list_impl', builder: apaasListImplBuilder },
+  { path: 'apaas_relation_impl', builder: apaasRelationImplBuilder },
+];
+
+if (__QM_TEST_BUILD__) {
+  const form = { paramModelType: 'APaasAddParamModel', objectId: '410030', apiKey: 'apply' };
+  const list = { paramModelType: 'APaasListParamModel', objectId: '410030', layoutGridApiKey: 'default' };
+  const picker = { paramModelType: 'APaasListParamModel', objectId: '410031', layoutGridApiKey: 'default' };
+  for (const prefix of ['', '/apaas/']) {
+    declareRouteDemoParams(`${prefix}apaas_add_impl`, { paramModel: form });
+    declareRouteDemoParams(`${prefix}apaas_list_impl`, { paramModel: list });
+    declareRouteDemoParams(`${prefix}apaas_relation_impl`, { paramModel: picker });
+  }
+}

@@ -1,0 +1,195 @@
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import {
+  addressFormatter,
+  formatter,
+  getItemConfigUnit,
+  itemLayoutOf,
+  listFormatter,
+  selectChecker,
+} from './apaas_formatter_util';
+
+const options = [
+  { optionCode: 'a', optionLabel: 'A' },
+  { optionCode: 'b', optionLabel: 'B' },
+];
+// A local time, so the expected text holds in every time zone.
+const localMs = new Date(2026, 0, 2, 8, 5, 9).getTime();
+
+function field(control: string, extra: JsonMap = {}): JsonMap {
+  return { control, editabled: false, ...extra };
+}
+const editable = (control: string, extra: JsonMap = {}) => field(control, { ...extra, editabled: true });
+
+describe('formatter by control', () => {
+  it.each<[string, JsonMap, unknown, unknown]>([
+    ['string, empty', field('STRING_TYPE', { extInfo: { unit: '台' } }), '', '--'],
+    ['string with unit', field('STRING_TYPE', { extInfo: { unit: '台' } }), 12, '12 台'],
+    ['string, editable', editable('STRING_TYPE', { extInfo: { unit: '台' } }), 12, '12'],
+    ['text, empty shows the unit alone', field('TEXT_TYPE', { extInfo: '{"unit":"米"}' }), null, ' 米'],
+    ['long, empty', field('LONG_TYPE', { extInfo: { unit: '台' } }), null, '-- 台'],
+    ['real', field('REAL_TYPE'), 2.5, '2.5'],
+    ['percent, default unit', field('PERCENT_TYPE'), 12.5, '12.5 %'],
+    ['percent, empty', field('PERCENT_TYPE'), '', '--'],
+    ['percent, own unit', field('PERCENT_TYPE', { extInfo: { unit: '' } }), 3, '3'],
+    [
+      'currency, decimal 0 and unit',
+      field('CURRENCY_TYPE', { extInfo: { decimal: 0, unit: '元' } }),
+      1234.5,
+      '￥1235 元',
+    ],
+    ['currency, text', field('CURRENCY_TYPE'), '8', '￥8.00'],
+    ['currency, negative', field('CURRENCY_TYPE'), -2.5, '￥-2.50'],
+    ['currency, empty', field('CURRENCY_TYPE'), '', '--'],
+    ['currency, not a number', field('CURRENCY_TYPE', { extInfo: { unit: '元' } }), '面议', '面议 元'],
+    ['currency, editable', editable('CURRENCY_TYPE'), 8, '8'],
+    ['select, label', field('SELECT_TYPE', { pickoptions: options, extInfo: { unit: '级' } }), 'a', 'A 级'],
+    ['select, unknown code', field('SELECT_TYPE', { pickoptions: options }), 'c', 'c'],
+    ['select, empty keeps the unit', field('SELECT_TYPE', { extInfo: { unit: '级' } }), '', '-- 级'],
+    ['select, editable', editable('SELECT_TYPE', { pickoptions: options }), 'a', 'a'],
+    ['radio, unknown code', field('RADIO_TYPE', { pickoptions: options }), 'c', '--'],
+    ['radio, label', field('RADIO_TYPE', { pickoptions: options }), 'b', 'B'],
+    ['checkbox, option order', field('CHECKBOX_TYPE', { pickoptions: options }), '["b","a"]', 'A,B'],
+    ['checkbox, a list', field('CHECKBOX_TYPE', { pickoptions: options }), ['b'], 'B'],
+    ['checkbox, no match', field('CHECKBOX_TYPE', { pickoptions: options }), 'x', '--'],
+    ['label, list', field('LABEL_TYPE', { pickoptions: options }), ['b', 'a'], 'A,B'],
+    ['label, text', field('LABEL_TYPE', { pickoptions: options, extInfo: { unit: '项' } }), 'a', 'A 项'],
+    ['label, a number finds nothing', field('LABEL_TYPE', { pickoptions: options }), 1, '--'],
+    ['bool, 9999 text', field('BOOL_TYPE'), '9999', '全部'],
+    ['bool, 9999 number', field('BOOL_TYPE'), 9999, '是'],
+    ['bool, text false', field('BOOL_TYPE'), 'false', '是'],
+    ['bool, text 0', field('BOOL_TYPE'), '0', '否'],
+    ['bool, null', field('BOOL_TYPE'), null, '否'],
+    ['bool, stays', field('BOOL_TYPE'), '否', '否'],
+    ['bool, editable', editable('BOOL_TYPE'), true, true],
+    ['date, number 0 read-only', field('DATE_TYPE', { extInfo: { date_type: '1' } }), 0, '--'],
+    ['date, number 0 editable', editable('DATE_TYPE', { extInfo: { date_type: '1' } }), 0, ''],
+    [
+      'date, date_type 1',
+      field('DATE_TYPE', { extInfo: { date_type: '1' } }),
+      localMs,
+      '2026-01-02 08:05:09',
+    ],
+    ['date, text ms', field('DATE_NODES_TYPE'), String(localMs), '2026-01-02'],
+    [
+      'date, format wins',
+      field('DATE_TYPE', { extInfo: { format: 'yyyy/MM/dd HH:mm', date_type: '1' } }),
+      localMs,
+      '2026/01/02 08:05',
+    ],
+    ['date, not an integer', field('DATE_TYPE'), '2026-01-02', '--'],
+    ['date, a fraction', field('DATE_TYPE'), 1.5, '--'],
+    ['relation, map', field('RELATION_TYPE'), { id: 'P1', name: '滨江' }, '滨江'],
+    ['relation, list', field('multipleRelationControl'), [{ name: '甲' }, { name: '乙' }], '甲、乙'],
+    ['relation, empty list', field('RELATION_TYPE'), [], '--'],
+    ['relation, editable', editable('RELATION_TYPE'), [], ''],
+    ['phone', field('PHONE_TYPE'), '13812345678', '138 1234 5678'],
+    [
+      'phone, virtual number',
+      field('PHONE_TYPE', { extInfo: { openVirtualNumber: true } }),
+      '13812345678',
+      '',
+    ],
+    ['phone, empty', field('PHONE_TYPE'), '', '--'],
+    ['id card', field('ID_CARD_TYPE'), '11010519491231002x', '1101 0519 4912 3100 2x'],
+    ['id card drops letters', field('ID_CARD_TYPE'), '1101a05', '1101 05'],
+    ['id card, not text', field('ID_CARD_TYPE'), { id: 1 }, '--'],
+    ['address book', field('ADDRESS_BOOL_TYPE'), '{"name":"张工"}', '张工'],
+    ['address book, empty', field('ADDRESS_BOOL_TYPE'), '', ''],
+    ['address book, not JSON', field('ADDRESS_BOOL_TYPE'), '张工', '--'],
+    ['no formatter', field('IMAGE_TYPE'), ['x'], ['x']],
+  ])('%s', (_name, layout, value, shown) => {
+    expect(formatter(itemLayoutOf(layout), value)).toEqual(shown);
+  });
+});
+
+describe('addresses', () => {
+  it.each<[string, unknown, JsonMap]>([
+    ['empty', '', {}],
+    [
+      'not JSON',
+      '江湾路1号',
+      { locationDetail: '江湾路1号', normalAddressText: '', detailAddressText: '江湾路1号' },
+    ],
+    ['a number', 5, {}],
+    [
+      'district, then a differing address',
+      '{"province":"上海市","city":"上海市","district":"杨浦区","locationDetail":"江湾路1号","address":"3号门"}',
+      { normalAddressText: '上海市上海市杨浦区', detailAddressText: '江湾路1号3号门' },
+    ],
+    [
+      'adName without a district, the same address',
+      { province: '浙江省', city: '杭州市', adName: '西湖区', locationDetail: '文三路', address: '文三路' },
+      { normalAddressText: '浙江省杭州市西湖区', detailAddressText: '文三路' },
+    ],
+  ])('%s', (_name, value, expected) => {
+    expect(addressFormatter(null, value)).toMatchObject(expected);
+  });
+
+  it('changes a map value in place', () => {
+    const value: JsonMap = { city: '杭州市', locationDetail: '文三路' };
+    expect(formatter(itemLayoutOf(field('ADDRESS_TYPE')), value)).toBe(value);
+    expect(value).toMatchObject({ normalAddressText: '杭州市', detailAddressText: '文三路' });
+  });
+});
+
+describe('listFormatter by item type', () => {
+  const address = {
+    province: '浙江省',
+    city: '杭州市',
+    adName: '西湖区',
+    locationDetail: '文三路',
+    address: '浙江省杭州市西湖区文三路90号',
+  };
+  it.each<[string, JsonMap, unknown, string]>([
+    ['1 string', { itemType: 1 }, '挖掘机', '挖掘机'],
+    ['3 select', { itemType: 3, pickoptions: options }, 'b', 'B'],
+    ['4 checkbox', { itemType: 4, pickoptions: options }, '["b","a"]', 'A,B'],
+    ['5 long', { itemType: 5, extInfo: { unit: '台' } }, 3, '3 台'],
+    ['6 real', { itemType: 6 }, 2.5, '2.5'],
+    ['7 date', { itemType: 7 }, localMs, '2026-01-02'],
+    ['7 date, empty', { itemType: 7, editabled: true }, '', '--'],
+    ['8 bool', { itemType: 8 }, '1', '是'],
+    ['10 map', { itemType: 10 }, { name: '滨江花园' }, '滨江花园'],
+    ['10 text', { itemType: 10 }, '城北', '城北'],
+    ['10 other', { itemType: 10 }, 5, '--'],
+    ['13 percent', { itemType: 13 }, 40, '40 %'],
+    ['14 currency', { itemType: 14 }, 8, '￥8.00'],
+    ['15 address line', { itemType: 15 }, address, '浙江省杭州市西湖区文三路90号'],
+    ['15 address, not JSON', { itemType: 15 }, '{bad', '{bad'],
+    ['23 entries', { itemType: 23 }, { a: 1, b: 2 }, 'a 1b 2'],
+    ['other, null', { itemType: 99 }, null, '--'],
+    ['other, number', { itemType: 99 }, 7, '7'],
+    ['editable value that is no text', { itemType: 8, editabled: true }, true, 'true'],
+    ['unreadable options', { itemType: 3, pickoptions: ['x'] }, 'a', 'a'],
+  ])('%s', (_name, layout, value, shown) => {
+    expect(listFormatter(layout, value)).toBe(shown);
+  });
+
+  it.each([1, 3, 4, 5, 7, 8, 10, 13, 14, 15, 23, 0])(
+    'never gives the empty text (item type %i)',
+    (itemType) => {
+      expect(listFormatter({ itemType }, null)).not.toBe('');
+      expect(listFormatter({ itemType, editabled: true }, '')).not.toBe('');
+    },
+  );
+});
+
+describe('units and options', () => {
+  it.each<[JsonMap, string | null, string]>([
+    [{}, null, ''],
+    [{}, '%', ' %'],
+    [{ extInfo: { unit: '台' } }, '%', ' 台'],
+    [{ extInfo: { unit: '' } }, '%', ''],
+  ])('unit of %j with default %s', (layout, defUnit, suffix) => {
+    expect(getItemConfigUnit(itemLayoutOf(layout), { defUnit })).toBe(suffix);
+  });
+
+  it('checks a value against the options', () => {
+    const layout = itemLayoutOf({ pickoptions: [{ optionCode: '1', optionLabel: '在场' }] });
+    expect([
+      selectChecker(layout, 1),
+      selectChecker(layout, '2'),
+      selectChecker(itemLayoutOf({}), '1'),
+    ]).toEqual([true, false, false]);
+  });
+});

@@ -1,0 +1,122 @@
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { APaasItemLayout } from '../model/apaas_item_layout';
+import { APaaSValidateResult } from '../model/apaas_validate_result';
+import { isEmptyValue, phoneValidator, relationValidator, validator } from './apaas_validator_util';
+
+const item = (control: string, extra: JsonMap = {}) =>
+  APaasItemLayout.fromJson({ control, editabled: true, name: '字段', ...extra });
+const images = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ url: `/p${i}.png` })));
+
+describe('validator', () => {
+  it.each<[string, APaasItemLayout, unknown, string | null]>([
+    ['read-only, required and empty', item('LONG_TYPE', { editabled: false, required: true }), '', null],
+    ['read-only with a bad value', item('LONG_TYPE', { editabled: false }), 'x', null],
+    ['required select, empty', item('SELECT_TYPE', { required: true }), '', '单选必选'],
+    ['required long, empty', item('LONG_TYPE', { required: true }), '', '整数为必填'],
+    ['required currency, empty list', item('CURRENCY_TYPE', { required: true }), [], '货币为必填'],
+    ['required text, empty map has no message', item('TEXT_TYPE', { required: true }), {}, ''],
+    ['required unknown control', item('CUSTOM_TYPE', { required: true }), '', ''],
+    ['optional long, empty', item('LONG_TYPE'), '', null],
+    ['long, null', item('LONG_TYPE'), null, '您输入的整数不正确，请重新输入'],
+    ['long, signed', item('LONG_TYPE'), '-3', '您输入的整数不正确，请重新输入'],
+    ['long, number', item('LONG_TYPE'), 42, null],
+    ['real, sign', item('REAL_TYPE'), '-1.5', '您输入的实数不正确，请重新输入'],
+    [
+      'real, length before decimals',
+      item('REAL_TYPE', { extInfo: { max: 5 } }),
+      '123.45',
+      '您输入的实数总长度不能大于5位',
+    ],
+    ['real, decimals', item('REAL_TYPE'), '1.234', '您输入的实数小数点后不能超过2位'],
+    ['real, own decimals', item('REAL_TYPE', { extInfo: '{"decimal":3}' }), '1.234', null],
+    ['real, 16 characters', item('REAL_TYPE'), '1234567890123456', '您输入的实数总长度不能大于15位'],
+    ['id card', item('ID_CARD_TYPE'), '11010519491231002X', null],
+    ['id card, lower-case x', item('ID_CARD_TYPE'), '11010519491231002x', '请输入正确的身份证号码'],
+    ['id card, 15 digits', item('ID_CARD_TYPE'), '110105491231002', '请输入正确的身份证号码'],
+    ['id card, not text', item('ID_CARD_TYPE'), 110105194912310020, '请输入正确的身份证号码'],
+    ['phone', item('PHONE_TYPE'), '+8613812345678', null],
+    [
+      'phone, tele refuses +86',
+      item('PHONE_TYPE', { extInfo: { format: 'TELE_PHONE' } }),
+      '+8613812345678',
+      '请输入正确的电话号码',
+    ],
+    [
+      'phone, either',
+      item('PHONE_TYPE', { extInfo: { format: 'TELE_PHONE_OR_MOBILE_PHONE' } }),
+      '13812345678',
+      null,
+    ],
+    ['phone, mobile message', item('PHONE_TYPE'), '12345', '请输入正确的手机号码'],
+    [
+      'phone, unknown format',
+      item('PHONE_TYPE', { extInfo: { format: 'FAX' } }),
+      '13812345678',
+      '请输入正确的电话号码',
+    ],
+    ['images, too few', item('IMAGE_TYPE', { extInfo: { min: 2 } }), images(1), '至少上传2张图片'],
+    ['images, enough', item('IMAGE_TYPE', { extInfo: { min: 2 } }), images(2), null],
+    ['images, not JSON', item('IMAGE_TYPE', { extInfo: { min: 2 } }), 'x', '图片校验异常'],
+    ['images, null', item('IMAGE_TYPE'), null, '图片校验异常'],
+    ['address, required null', item('ADDRESS_TYPE', { required: true }), null, '请选择字段'],
+    [
+      'address, no detail',
+      item('ADDRESS_TYPE', { required: true }),
+      '{"city":"杭州市"}',
+      '请输入字段详细地址',
+    ],
+    ['address, not JSON', item('ADDRESS_TYPE', { required: true }), '江湾路', '请输入字段详细地址'],
+    ['address, detail', item('ADDRESS_TYPE', { required: true }), '{"locationDetail":"文三路"}', null],
+    ['address, optional', item('ADDRESS_TYPE'), null, null],
+    ['select, percent and currency accept', item('PERCENT_TYPE'), 'anything', null],
+    ['no validator', item('STRING_TYPE'), null, null],
+  ])('%s', (_name, layout, value, message) => {
+    const result = validator(layout, value);
+    expect(result).toBeInstanceOf(APaaSValidateResult);
+    expect([result.isValid, result.passed, result.message]).toEqual([
+      message === null,
+      message === null,
+      message ?? '',
+    ]);
+  });
+
+  it('a relation is refused only when required and nothing is chosen', () => {
+    const required = item('RELATION_TYPE', { required: true, name: '所属项目' });
+    const cases: [unknown, boolean][] = [
+      [null, false],
+      [[], false],
+      [{ id: '', name: '' }, false],
+      [{ id: 'P1' }, true],
+      [{ name: '滨江' }, true],
+      [[{ id: 'P1' }], true],
+      ['P1', true],
+    ];
+    for (const [value, ok] of cases) {
+      expect(relationValidator(required, value)).toMatchObject({
+        isValid: ok,
+        message: ok ? '' : '请选择所属项目',
+      });
+    }
+    expect(relationValidator(item('RELATION_TYPE'), null).isValid).toBe(true);
+    expect(validator(required, [])).toMatchObject({ isValid: false, message: '' });
+  });
+
+  it('phone numbers are checked directly too, and a field made in code has no real-number limits', () => {
+    expect(phoneValidator(new APaasItemLayout(), '13812345678').isValid).toBe(true);
+    const coded = new APaasItemLayout();
+    coded.control = 'REAL_TYPE';
+    coded.editabled = true;
+    expect(validator(coded, '1.23456').isValid).toBe(true);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['', true],
+    [[], true],
+    [{}, true],
+    [null, false],
+    [0, false],
+    [' ', false],
+  ])('isEmptyValue(%j) is %s', (value, empty) => {
+    expect(isEmptyValue(value)).toBe(empty);
+  });
+});

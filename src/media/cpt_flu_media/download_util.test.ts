@@ -1,0 +1,169 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
+import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
+import * as preview from '../../page_kit/attachment_preview/open_attachment_preview';
+import { AppFiles } from '../../platform/app_files';
+import {
+  BrowserDownloader,
+  DownloadTaskStatus,
+  type DownloadEvent,
+  type DownloadRequest,
+  type Downloader,
+} from '../../platform/downloader';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import {
+  forcePermissionStateForTest,
+  installQmFluPermissionNative,
+  resetPermissionNativeForTest,
+} from '../../platform/qm_flu_permission_native';
+import { DownloadUtil, localFileName } from './download_util';
+
+describe('localFileName', () => {
+  it.each([
+    ['https://h/a/b/report.pdf?token=1#p2', 'report.pdf'],
+    ['https://h/a/%E6%8A%A5%E4%BB%B7.docx', '报价.docx'],
+    ['https://h/a/%252F.txt', '%2F.txt'], // decoded once only
+    ['https://h/a/..%2F..%2Fetc%2Fpasswd', '.._.._etc_passwd'],
+    ['https://h/a/x%5Cy%0Az', 'x_y_z'],
+    ['https://h/a/..', 'download'],
+    ['https://h/a/.', 'download'],
+    ['https://h/a/', 'download'],
+    ['https://h/a/100%.pdf', '100%.pdf'],
+    ['https://h/' + 'a'.repeat(130) + '.pdf', 'a'.repeat(120)],
+  ])('%s → %s', (address, name) => {
+    expect(localFileName(address)).toBe(name);
+  });
+});
+
+class FakeDownloader implements Downloader {
+  readonly subject = new Subject<DownloadEvent>();
+  readonly events = this.subject.asObservable();
+  readonly requests: DownloadRequest[] = [];
+  readonly opened: string[] = [];
+  enqueue(request: DownloadRequest): string {
+    this.requests.push(request);
+    return `t${this.requests.length}`;
+  }
+  async open(filePath: string): Promise<boolean> {
+    this.opened.push(filePath);
+    return true;
+  }
+  finish(taskId: string, status: DownloadTaskStatus, filePath: string | null = null) {
+    this.subject.next({ taskId, status, progress: 100, filePath });
+  }
+}
+
+describe('DownloadUtil', () => {
+  let fake: FakeDownloader;
+  let shown: string[];
+  beforeEach(() => {
+    installQmFluPermissionNative();
+    forcePermissionStateForTest('readwrite', 1);
+    setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
+    fake = new FakeDownloader();
+    DownloadUtil.resetForTest(fake);
+    shown = [];
+    vi.spyOn(toasts, 'showLoadingToast').mockImplementation((o) => void shown.push('loading:' + o?.message));
+    vi.spyOn(toasts, 'showTextToast').mockImplementation((t) => void shown.push('text:' + t));
+    vi.spyOn(toasts, 'dismissToast').mockImplementation(() => void shown.push('dismiss'));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetPlatformChannels();
+    resetPermissionNativeForTest();
+    setPermissionDialogs(null);
+    DownloadUtil.resetForTest();
+  });
+
+  it('two overlapping downloads each react only to their own task', async () => {
+    const util = DownloadUtil.instance;
+    await util.downloadPreview(detachedContext, 'https://h/f/site.docx', true);
+    await util.downloadPreview(detachedContext, 'https://h/f/plan.xlsx', false);
+    expect(fake.requests.map((r) => r.fileName)).toEqual(['site.docx', 'plan.xlsx']);
+    // The second (saved, not opened) finishes first: nothing opens.
+    fake.finish('t2', DownloadTaskStatus.complete, '/dl/plan.xlsx');
+    expect(fake.opened).toEqual([]);
+    expect(shown.slice(2)).toEqual(['dismiss', 'text:下载成功，请前往文件管理中查看']);
+    // A second event of a finished task is not heard.
+    fake.finish('t2', DownloadTaskStatus.failed);
+    fake.finish('t1', DownloadTaskStatus.running);
+    fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
+    expect(fake.opened).toEqual(['/dl/site.docx']);
+    expect(shown.slice(4)).toEqual(['dismiss']);
+  });
+
+  it('a failed task dismisses the loading and says so', async () => {
+    await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/gone.pdf', false);
+    fake.finish('t1', DownloadTaskStatus.failed);
+    expect(shown).toEqual(['loading:下载中...', 'dismiss', 'text:下载失败']);
+  });
+
+  it('previews a PDF in the attachment preview without downloading', async () => {
+    const open = vi.spyOn(preview, 'openAttachmentPreview').mockResolvedValue(null);
+    await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/manual.PDF?x=1', true);
+    expect(open).toHaveBeenCalledWith({
+      title: '文件预览',
+      url: 'https://h/f/manual.PDF?x=1',
+      hideShare: true,
+      showAppBar: true,
+    });
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('a refused storage permission downloads nothing', async () => {
+    forcePermissionStateForTest('readwrite', 2);
+    await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/a.docx', false);
+    expect(fake.requests).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('BrowserDownloader against the demo back end', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => BrowserDownloader.resetForTest());
+
+  async function run(path: string): Promise<DownloadEvent[]> {
+    const downloader = BrowserDownloader.instance;
+    const events: DownloadEvent[] = [];
+    const done = new Promise<void>((resolve) => {
+      const sub = downloader.events.subscribe((e) => {
+        events.push(e);
+        if (e.status !== DownloadTaskStatus.running) {
+          sub.unsubscribe();
+          resolve();
+        }
+      });
+    });
+    const name = path.split('/').pop()!;
+    expect(downloader.enqueue({ url: server.url + path, fileName: name })).toMatch(/^task-/);
+    await done;
+    return events;
+  }
+
+  it('keeps the file under the download directory with progress on the way', async () => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => undefined;
+    const events = await run('/demo-files/docs/site_report.docx');
+    const last = events.at(-1)!;
+    expect(last).toMatchObject({
+      status: 'complete',
+      filePath: `${AppFiles.downloadDirectory}/site_report.docx`,
+    });
+    expect(events.some((e) => e.status === 'running' && e.progress === 100)).toBe(true);
+    expect((await AppFiles.readFile(last.filePath!))?.length).toBe(2048);
+    vi.restoreAllMocks();
+  });
+
+  it('a missing file fails', async () => {
+    const events = await run('/demo-files/docs/nope.pdf');
+    expect(events.at(-1)).toMatchObject({ status: 'failed', filePath: null });
+  });
+});

@@ -1,0 +1,106 @@
+// Downloads a file by its address into the phone's storage, or previews it: a PDF in the attachment
+// preview, any other file downloaded and then opened. Each download follows only its own task.
+import { isAndroid } from '../../config/app_config';
+import { qmDebugLog } from '../../core/log/qm_log';
+import { Permission } from '../../core/permission/permission';
+import { PermissionReadwriteImpl } from '../../core/permission/permission_impl';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { openAttachmentPreview } from '../../page_kit/attachment_preview/open_attachment_preview';
+import { BrowserDownloader, DownloadTaskStatus, type Downloader } from '../../platform/downloader';
+import { Util } from './util';
+
+export const kDownloadTips = '需要获取您的文件读写权限，以便于您下载图片,文件和等';
+const kMaxNameLength = 120;
+
+/**
+ * The local name of a download: the text after the last "/" of the path, without query or fragment,
+ * decoded once, with separators and control characters made "_", never "." or "..", at most 120 long.
+ */
+export function localFileName(address: string): string {
+  const path = address.split(/[?#]/)[0] ?? '';
+  let name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // A stray "%": keep the text as it is.
+  }
+  // eslint-disable-next-line no-control-regex
+  name = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  if (name === '' || name === '.' || name === '..') return 'download';
+  return [...name].slice(0, kMaxNameLength).join('');
+}
+
+export class DownloadUtil {
+  private static shared: DownloadUtil | null = null;
+
+  static get instance(): DownloadUtil {
+    DownloadUtil.shared ??= new DownloadUtil(BrowserDownloader.instance);
+    return DownloadUtil.shared;
+  }
+
+  static resetForTest(downloader?: Downloader): DownloadUtil {
+    DownloadUtil.shared = downloader ? new DownloadUtil(downloader) : null;
+    return DownloadUtil.shared ?? DownloadUtil.instance;
+  }
+
+  /** The preview wish of the latest call; each download keeps its own. */
+  isPreview = false;
+
+  constructor(private readonly downloader: Downloader) {}
+
+  /** Previews (a PDF in the attachment preview, else download and open) or downloads the file. */
+  async downloadPreview(context: BuildContext, url: string, preview: boolean): Promise<void> {
+    this.isPreview = preview;
+    if (preview && Util.instance.getPostfixName(url).includes('pdf')) {
+      void openAttachmentPreview({ title: '文件预览', url, hideShare: true, showAppBar: true });
+      return;
+    }
+    if (!(await this.checkPermission(context))) return;
+    showLoadingToast({ message: '下载中...' });
+    this.downloadListen(url, preview);
+  }
+
+  /** Starts one task and follows its events only, until it completes or fails. */
+  downloadListen(url: string, preview: boolean): void {
+    let taskId: string | null = null;
+    const early: Parameters<typeof handle>[0][] = [];
+    const handle = (event: { taskId: string; status: DownloadTaskStatus; filePath: string | null }) => {
+      if (event.taskId !== taskId) return;
+      if (event.status === DownloadTaskStatus.complete) {
+        subscription.unsubscribe();
+        dismissToast();
+        if (preview && event.filePath) {
+          void this.downloader.open(event.filePath);
+        } else {
+          qmDebugLog('文件已保存至：' + event.filePath);
+          showTextToast('下载成功，请前往文件管理中查看');
+        }
+      } else if (event.status === DownloadTaskStatus.failed) {
+        subscription.unsubscribe();
+        dismissToast();
+        showTextToast('下载失败');
+      }
+    };
+    const subscription = this.downloader.events.subscribe((event) => {
+      if (taskId === null) early.push(event);
+      else handle(event);
+    });
+    taskId = this.downloader.enqueue({ url, fileName: localFileName(url) });
+    for (const event of early.splice(0)) handle(event);
+  }
+
+  /** The storage permission, explained first on Android only. A dismissed dialog refuses. */
+  async checkPermission(context: BuildContext): Promise<boolean> {
+    try {
+      return await new Permission(new PermissionReadwriteImpl()).checkPermissonWithRequestAndAlertTips(
+        context,
+        isAndroid(),
+        kDownloadTips,
+      );
+    } catch (error) {
+      qmDebugLog('permission dialog dismissed:', error instanceof Error ? error.message : error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// Full-screen browsing of media items, one page per item, with a "more" menu that saves the shown file
+// to the phone. The page and its gallery library load on first use.
+import { createElement } from 'react';
+import { qmDebugLog } from '../../core/log/qm_log';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { LayerLink, showYOverlay } from '../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { QMAliyunImageModel } from './qm_aliyun_image_model';
+
+export const MediaBrowser = {
+  /** The one anchor of every browser page's "more" menu. */
+  link: new LayerLink(),
+
+  viewMediaByUrl(context: BuildContext, index: number, urls: readonly string[]): Promise<void> {
+    return MediaBrowser.viewAssets(
+      context,
+      index,
+      urls.map((url) => QMAliyunImageModel.url(url)),
+    );
+  },
+
+  /** Completes when the browser page has closed. */
+  async viewAssets(
+    context: BuildContext,
+    index: number,
+    items: readonly QMAliyunImageModel[],
+  ): Promise<void> {
+    const { MediaBrowserPage } = await import('./media_browser_page');
+    try {
+      await showYOverlay<void>(
+        (entryContext, completer) =>
+          createElement(MediaBrowserPage, {
+            context: entryContext,
+            items,
+            index: Math.min(Math.max(0, index), Math.max(0, items.length - 1)),
+            link: MediaBrowser.link,
+            onClose: () => completer.complete(),
+          }),
+        context,
+      );
+    } catch (error) {
+      // Back, or the opener's page left: the browser is closed either way.
+      qmDebugLog('media browser closed:', error instanceof Error ? error.message : error);
+    }
+  },
+};

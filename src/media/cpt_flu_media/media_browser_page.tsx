@@ -1,0 +1,243 @@
+// The browser page: a dark gallery that pages through the items by swiping (zoomable images, a player
+// for videos and audio, a notice for anything else) under a bar with back, the position and "more".
+import 'photoswipe/style.css';
+import PhotoSwipe from 'photoswipe';
+import { useEffect, useRef, useState } from 'react';
+import { isAndroid, isIOS } from '../../config/app_config';
+import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { qmDebugLog } from '../../core/log/qm_log';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { cssFontSize } from '../../infra_app_design/foundation/text_style';
+import { YIcons } from '../../infra_app_design/widgets/icon/icon';
+import { YMenuContainer } from '../../infra_app_design/widgets/keyboard/y_custom_keyboard_layout';
+import { YOptionCell } from '../../infra_app_design/widgets/option/option_cell';
+import {
+  CompositedTransformTarget,
+  showYCompositedTransformPopup,
+  type LayerLink,
+} from '../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
+import { DownloadUtil } from './download_util';
+import { kMediaTypeAudio, kMediaTypeImage, kMediaTypeVideo } from './picker_definitions';
+import type { QMAliyunImageModel } from './qm_aliyun_image_model';
+
+export const kUnsupportedText = '尚未支持的资源类型';
+const kBarHeight = 44;
+const kSizeWait = 8000;
+
+interface Slide {
+  kind: 'image' | 'video' | 'audio' | 'other';
+  src: string | null;
+  width: number;
+  height: number;
+}
+
+function imageSize(src: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    const fallback = { width: window.innerWidth, height: window.innerWidth };
+    const timer = setTimeout(() => resolve(fallback), kSizeWait);
+    img.onload = () => {
+      clearTimeout(timer);
+      resolve(img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : fallback);
+    };
+    img.onerror = () => {
+      clearTimeout(timer);
+      resolve(fallback);
+    };
+    img.src = src;
+  });
+}
+
+/** The item's address to show: its uploaded one, else its library file as a blob address. */
+async function slideOf(item: QMAliyunImageModel, blobs: string[]): Promise<Slide> {
+  const kind =
+    item.typeInt === kMediaTypeImage
+      ? 'image'
+      : item.typeInt === kMediaTypeVideo
+        ? 'video'
+        : item.typeInt === kMediaTypeAudio
+          ? 'audio'
+          : 'other';
+  let src = item.aliyunUrl && item.aliyunUrl.trim() !== '' ? item.aliyunUrl : null;
+  if (!src && kind !== 'other') {
+    const file = await item.file().catch(() => null);
+    if (file) {
+      src = URL.createObjectURL(file);
+      blobs.push(src);
+    }
+  }
+  if (kind === 'image' && src) return { kind, src, ...(await imageSize(src)) };
+  return { kind: src ? kind : 'other', src, width: 0, height: 0 };
+}
+
+function mediaElement(slide: Slide): HTMLDivElement {
+  const box = document.createElement('div');
+  box.style.cssText = 'width:100%;height:100%;display:flex;align-items:center;justify-content:center;';
+  if (slide.kind === 'video' || slide.kind === 'audio') {
+    const media = document.createElement(slide.kind);
+    media.src = slide.src ?? '';
+    media.controls = true;
+    media.preload = 'metadata';
+    media.setAttribute('playsinline', '');
+    media.dataset.testid = `browser-${slide.kind}`;
+    media.style.cssText = slide.kind === 'video' ? 'max-width:100%;max-height:100%;' : 'width:90%;';
+    box.appendChild(media);
+  } else {
+    box.textContent = kUnsupportedText;
+    box.style.color = '#ffffff';
+    box.style.fontSize = '16px';
+  }
+  return box;
+}
+
+export function MediaBrowserPage({
+  context,
+  items,
+  index,
+  link,
+  onClose,
+}: {
+  context: BuildContext;
+  items: readonly QMAliyunImageModel[];
+  index: number;
+  link: LayerLink;
+  onClose: () => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(index);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    let pswp: PhotoSwipe | null = null;
+    const blobs: string[] = [];
+    void Promise.all(items.map((item) => slideOf(item, blobs))).then((slides) => {
+      if (!alive || !host.current) return;
+      pswp = new PhotoSwipe({
+        dataSource: slides.map((s) =>
+          s.kind === 'image'
+            ? { src: s.src ?? undefined, width: s.width, height: s.height, type: 'image' }
+            : { type: s.kind, slide: s },
+        ),
+        index,
+        appendToEl: host.current,
+        bgOpacity: 1,
+        showHideAnimationType: 'none',
+        zoom: false,
+        close: false,
+        counter: false,
+        arrowPrev: false,
+        arrowNext: false,
+        closeOnVerticalDrag: false,
+        pinchToClose: false,
+        escKey: false,
+        trapFocus: false,
+        returnFocus: false,
+        preload: [1, 1],
+        paddingFn: () => ({ top: kBarHeight, bottom: 0, left: 0, right: 0 }),
+      });
+      pswp.on('contentLoad', (e) => {
+        const data = e.content.data as { type?: string; slide?: Slide };
+        if (data.type === 'image' || !data.slide) return;
+        e.preventDefault();
+        e.content.element = mediaElement(data.slide);
+      });
+      // Players of pages swiped away stop.
+      pswp.on('change', () => {
+        setCurrent(pswp?.currIndex ?? 0);
+        host.current?.querySelectorAll('video,audio').forEach((m) => {
+          if (!pswp?.currSlide?.container.contains(m)) (m as HTMLMediaElement).pause();
+        });
+      });
+      pswp.init();
+    });
+    return () => {
+      alive = false;
+      pswp?.destroy();
+      blobs.forEach((url) => URL.revokeObjectURL(url));
+    };
+  }, [items, index]);
+
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    onClose();
+  };
+
+  const address = items[current]?.aliyunUrl ?? null;
+  const openMore = () => {
+    void showYCompositedTransformPopup<void>(
+      (_ctx, completer) => (
+        <YMenuContainer>
+          <div style={{ width: 160 }}>
+            <Tappable
+              onTap={() => {
+                completer.complete();
+                saveToPhone(context, address);
+              }}
+            >
+              <YOptionCell.popItemWhite text="保存至手机文件" />
+            </Tappable>
+          </div>
+        </YMenuContainer>
+      ),
+      context,
+      link,
+      { dx: 8, dy: 0 },
+    );
+  };
+
+  return (
+    <div
+      data-testid="media-browser"
+      style={{ position: 'fixed', inset: 0, background: '#000', isolation: 'isolate' }}
+    >
+      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: kBarHeight,
+          zIndex: 200000,
+          background: 'rgba(0, 0, 0, 0.85)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 12px',
+          color: '#ffffff',
+        }}
+      >
+        <Tappable onTap={close} style={{ width: 44, display: 'flex' }}>
+          <span data-testid="browser-back" style={{ display: 'flex' }}>
+            <YIcons.iconStatusbarReturn color={0xffffffff} />
+          </span>
+        </Tappable>
+        <span data-testid="browser-position" style={{ fontSize: cssFontSize(16) }}>
+          {`${current + 1}/${items.length}`}
+        </span>
+        <CompositedTransformTarget link={link}>
+          <Tappable onTap={openMore} style={{ width: 44, display: 'flex', justifyContent: 'flex-end' }}>
+            <span data-testid="browser-more" style={{ display: 'flex' }}>
+              <YIcons.iconStatusbarMore />
+            </span>
+          </Tappable>
+        </CompositedTransformTarget>
+      </div>
+    </div>
+  );
+}
+
+/** Android downloads the file, iOS saves it into the album; an item without an address has nothing. */
+function saveToPhone(context: BuildContext, address: string | null): void {
+  if (!address) return;
+  if (isAndroid()) {
+    void DownloadUtil.instance.downloadPreview(context, address, false);
+  } else if (isIOS()) {
+    QmFluUtil.saveImageToFile({ imgUrl: address }).catch((error: unknown) =>
+      qmDebugLog('saveImageToFile failed:', error instanceof Error ? error.message : error),
+    );
+  }
+}

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformForTest } from '../../config/app_config';
+import { setCurrentContextProvider, setPermissionDialogs } from '../../core/permission/permission_dialogs';
+import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import { YUserCancelException } from '../../infra_app_design/widgets/popup/popup_exceptions';
+import * as popups from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
+import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
+import * as pickers from '../../platform/media_pickers';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { PhotoLibrary, type AssetEntity } from '../../platform/photo_library';
+import {
+  forcePermissionStateForTest,
+  installQmFluPermissionNative,
+  resetPermissionNativeForTest,
+} from '../../platform/qm_flu_permission_native';
+import { PickerMethod, PickerType } from './picker_definitions';
+import { PickerUtils } from './picker_utils';
+import { QMAliyunImageModel } from './qm_aliyun_image_model';
+import { AppMediaWaterMarkInfo, MediaProcessOption } from './utils/processor/media_process_option';
+
+const ctx = detachedContext;
+
+function asset(id: string, typeInt = 1): AssetEntity {
+  return {
+    id,
+    typeInt,
+    width: 10,
+    height: 10,
+    duration: 0,
+    orientation: 0,
+    isFavorite: false,
+    title: id + '.jpg',
+    createDtSecond: 1,
+    modifiedDateSecond: 1,
+    relativePath: '/local/assets/' + id,
+    latitude: null,
+    longitude: null,
+    mimeType: 'image/jpeg',
+  };
+}
+
+function held(...ids: string[]): QMAliyunImageModel[] {
+  return ids.map((id) => QMAliyunImageModel.selected(asset(id)));
+}
+
+let libraryCalls: pickers.AssetPickerOptions[];
+let libraryAnswer: AssetEntity[] | null;
+let cameraCalls: pickers.CameraPickerOptions[];
+let cameraAnswer: AssetEntity[] | null;
+
+beforeEach(() => {
+  installQmFluPermissionNative();
+  forcePermissionStateForTest('camera', 1);
+  setPermissionDialogs({
+    alertAskPermission: async () => true,
+    showPermissionAlert: async () => false,
+  });
+  setCurrentContextProvider(() => ctx);
+  PhotoLibrary.resetForTest();
+  libraryCalls = [];
+  libraryAnswer = null;
+  cameraCalls = [];
+  cameraAnswer = null;
+  pickers.installAssetPickerView(async (o) => (libraryCalls.push(o), libraryAnswer));
+  pickers.installCameraPickerView(async (o) => (cameraCalls.push(o), cameraAnswer));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatformChannels();
+  resetPermissionNativeForTest();
+  setPermissionDialogs(null);
+  setCurrentContextProvider(null);
+  setPlatformForTest(null);
+});
+
+describe('method sheet and tagging', () => {
+  it.each([PickerType.Image, PickerType.Video, PickerType.Audio, PickerType.File])(
+    'offers the same two rows for %s and rejects when dismissed',
+    async (type) => {
+      const sheet = vi
+        .spyOn(popups, 'showYSingleCheckBottomAction')
+        .mockRejectedValue(new YUserCancelException());
+      await expect(
+        PickerUtils.instance.selectAssets(ctx, 1, PickerMethod.Both, type, []),
+      ).rejects.toBeInstanceOf(YUserCancelException);
+      expect(sheet.mock.calls[0]![2]).toEqual(['拍摄照片', '选择照片']);
+    },
+  );
+
+  it('tags every returned item, the held ones included, with the method used this time', async () => {
+    vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('拍摄照片' as never);
+    cameraAnswer = [asset('new')];
+    const before = held('a', 'b');
+    for (const item of before) item.pickerMethod = PickerMethod.Local;
+    const result = await PickerUtils.instance.selectAssets(ctx, 1, null, PickerType.Video, before, {
+      maximumRecordingDuration: 300,
+    });
+    expect(result.map((i) => [i.id, i.pickerMethod])).toEqual([
+      ['a', 'Capture'],
+      ['b', 'Capture'],
+      ['new', 'Capture'],
+    ]);
+    // The limit is ours, whatever the caller asks.
+    expect(cameraCalls.map((c) => [c.mode, c.maximumRecordingDuration])).toEqual([['video', 20000]]);
+  });
+
+  it('opens no sheet for Local files', async () => {
+    const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction');
+    vi.spyOn(pickers, 'chooseFiles').mockResolvedValue([]);
+    const result = await PickerUtils.instance.selectAssets(
+      ctx,
+      1,
+      PickerMethod.Local,
+      PickerType.File,
+      held('a'),
+    );
+    expect(sheet).not.toHaveBeenCalled();
+    expect(result.map((i) => [i.id, i.pickerMethod])).toEqual([['a', 'Local']]);
+  });
+});
+
+describe('watermark not ready', () => {
+  it.each([
+    [PickerMethod.Both, PickerType.Image, false, ['水印相机加载中...', '定位失败，请检查位置信息设置']],
+    [PickerMethod.Local, PickerType.File, false, ['水印相机加载中...', '定位失败，请检查位置信息设置']],
+    [PickerMethod.Capture, PickerType.Video, true, ['水印相机加载中...']],
+  ] as const)('%s %s answers [] at once (ready later: %s)', async (method, type, readyLater, toastsShown) => {
+    vi.useFakeTimers();
+    const shown: string[] = [];
+    vi.spyOn(toasts, 'showLoadingToast').mockImplementation((o) => void shown.push(o?.message ?? ''));
+    vi.spyOn(toasts, 'showTextToast').mockImplementation((t) => void shown.push(t ?? ''));
+    const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction');
+    const option = new MediaProcessOption();
+    option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: true });
+    const result = await PickerUtils.instance.selectAssets(ctx, 3, method, type, held('a'), {
+      processOption: option,
+    });
+    expect(result).toEqual([]);
+    expect(shown).toEqual(['水印相机加载中...']);
+    vi.advanceTimersByTime(9999);
+    if (readyLater) option.waterMarkReady = true;
+    vi.advanceTimersByTime(1);
+    expect(shown).toEqual(toastsShown);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(libraryCalls.length + cameraCalls.length).toBe(0);
+  });
+});
+
+describe('library selection', () => {
+  it('allows count plus the held ones, preselects them and answers the picker order', async () => {
+    libraryAnswer = [asset('c'), { ...asset('https://x/y.jpg') }, asset('a')];
+    const before = held('a', 'https://x/y.jpg');
+    const result = await PickerUtils.instance.pickMediaFromAsset(ctx, 3, PickerType.Video, before);
+    expect(libraryCalls[0]!.maxAssets).toBe(5);
+    expect(libraryCalls[0]!.requestType).toBe('video');
+    expect(libraryCalls[0]!.selectedAssets.map((a) => a.id)).toEqual(['a', 'https://x/y.jpg']);
+    expect(result.map((i) => [i.id, i.aliyunUrl, i.state])).toEqual([
+      ['c', null, 'None'],
+      ['https://x/y.jpg', 'https://x/y.jpg', 'None'],
+      ['a', null, 'None'],
+    ]);
+  });
+
+  it.each([
+    ['cancelled', 1, null],
+    ['refused', 2, [asset('c')]],
+  ] as const)('%s: the selection comes back unchanged', async (_name, state, answer) => {
+    forcePermissionStateForTest('readwrite', state);
+    libraryAnswer = answer ? [...answer] : null;
+    const before = held('a');
+    const result = await PickerUtils.instance.pickMediaFromAsset(ctx, 3, PickerType.Image, before);
+    expect(result).toBe(before);
+    expect(result.map((i) => i.id)).toEqual(['a']);
+  });
+
+  it('explains the storage permission first on Android only', async () => {
+    const asked: string[] = [];
+    setPermissionDialogs({
+      alertAskPermission: async (_c, text) => (asked.push(text), false),
+      showPermissionAlert: async () => false,
+    });
+    for (const platform of ['android', 'ios'] as const) {
+      setPlatformForTest(platform);
+      forcePermissionStateForTest('readwrite', 0);
+      await PickerUtils.instance.pickMediaFromAsset(ctx, 1, PickerType.Image, []);
+    }
+    // Android declined at the explanation; iOS reads the library without asking.
+    expect(asked).toHaveLength(1);
+    expect(libraryCalls).toHaveLength(1);
+  });
+});
+
+describe('files, audio and the camera', () => {
+  it.each([
+    [PickerType.File, 0, '.pdf,'],
+    [PickerType.Audio, 3, '.mp3,.wav,.m4a'],
+  ] as const)(
+    '%s: the chosen file joins the library with type %i and is appended',
+    async (type, code, accept) => {
+      const choose = vi
+        .spyOn(pickers, 'chooseFiles')
+        .mockResolvedValue([new File(['x'], 'report one.pdf', { type: 'application/pdf' })]);
+      const before = held('a');
+      const result = await PickerUtils.instance.pickMediaFromAsset(ctx, 1, type, before);
+      expect(choose.mock.calls[0]![0].allowedExtensions!.map((e) => '.' + e).join(',')).toContain(accept);
+      expect(result).toBe(before);
+      const added = result[1]!;
+      expect([added.title, added.typeInt, added.state]).toEqual(['report one.pdf', code, 'None']);
+      expect(added.relativePath).toMatch(/^\/local\/assets\/[^/]+\/report one\.pdf$/);
+      expect((await added.file())?.name).toBe('report one.pdf');
+    },
+  );
+
+  it.each([
+    ['photo page without watermark', null, 'photo'],
+    ['photo page with disabled watermark', new AppMediaWaterMarkInfo({ enabled: false }), 'photo'],
+  ] as const)('Image: %s, up to count photos', async (_name, info, mode) => {
+    cameraAnswer = [asset('p1'), asset('p2')];
+    const result = await PickerUtils.instance.pickMediaFromCamera(
+      ctx,
+      info,
+      PickerType.Image,
+      20,
+      held('a'),
+      2,
+    );
+    expect(cameraCalls.map((c) => [c.mode, c.maxAssets])).toEqual([[mode, 2]]);
+    expect(result.map((i) => [i.id, i.state, i.mediaState])).toEqual([
+      ['a', 'None', 'None'],
+      ['p1', 'None', 'None'],
+      ['p2', 'None', 'None'],
+    ]);
+  });
+
+  it.each([
+    ['nothing taken', 1, null],
+    ['camera refused for good', 2, [asset('p1')]],
+  ] as const)('%s leaves the selection unchanged', async (_name, state, answer) => {
+    forcePermissionStateForTest('camera', state);
+    cameraAnswer = answer ? [...answer] : null;
+    const before = held('a');
+    const result = await PickerUtils.instance.pickMediaFromCamera(ctx, null, PickerType.Video, 20, before, 1);
+    expect(result.map((i) => i.id)).toEqual(['a']);
+  });
+});

@@ -1,0 +1,225 @@
+// The photo-library picker: the library's images or videos as a grid of thumbnails with check marks,
+// the preselected ones checked, a limit on the whole selection, and files added from the device.
+import { createElement, useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { chooseFiles, type AssetPickerOptions } from '../../../platform/media_pickers';
+import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
+import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
+
+const kThumb = 200;
+
+/** The chosen assets in order, or null on cancel, back or the page leaving. */
+export async function showAssetPickerPage(options: AssetPickerOptions): Promise<AssetEntity[] | null> {
+  try {
+    return await showYOverlay<AssetEntity[] | null>(
+      (_ctx, completer) =>
+        createElement(AssetPickerPage, { options, onClose: (result) => completer.complete(result) }),
+      options.context as BuildContext,
+    );
+  } catch (error) {
+    qmDebugLog('asset picker closed:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+/** A preselected entry as the picker holds it; remote ones are not in the library. */
+function asAsset(entry: Partial<AssetEntity>): AssetEntity {
+  return {
+    id: entry.id ?? '',
+    typeInt: entry.typeInt ?? 0,
+    width: entry.width ?? 0,
+    height: entry.height ?? 0,
+    duration: entry.duration ?? 0,
+    orientation: entry.orientation ?? 0,
+    isFavorite: entry.isFavorite ?? false,
+    title: entry.title ?? null,
+    createDtSecond: entry.createDtSecond ?? 0,
+    modifiedDateSecond: entry.modifiedDateSecond ?? 0,
+    relativePath: entry.relativePath ?? null,
+    latitude: entry.latitude ?? null,
+    longitude: entry.longitude ?? null,
+    mimeType: entry.mimeType ?? null,
+  };
+}
+
+function Thumbnail({ asset }: { asset: AssetEntity }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [videoUrl, setVideoUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    let url: string | null = null;
+    if (asset.id.startsWith('http')) {
+      const img = new Image();
+      img.onload = () => alive && drawCover(canvas.current, img, img.naturalWidth, img.naturalHeight);
+      img.src = asset.id;
+      return () => {
+        alive = false;
+      };
+    }
+    void PhotoLibrary.instance.file(asset.id).then(async (file) => {
+      if (!alive || !file) return;
+      if (asset.typeInt === kMediaTypeVideo) {
+        url = URL.createObjectURL(file);
+        setVideoUrl(url);
+        return;
+      }
+      try {
+        const bitmap = await createImageBitmap(file);
+        if (alive) drawCover(canvas.current, bitmap, bitmap.width, bitmap.height);
+        bitmap.close();
+      } catch {
+        // Not decodable: the tile stays grey.
+      }
+    });
+    return () => {
+      alive = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [asset.id, asset.typeInt]);
+  const box = { width: '100%', height: '100%', objectFit: 'cover' as const, display: 'block' };
+  return videoUrl ? (
+    <video src={videoUrl + '#t=0.1'} muted playsInline preload="metadata" style={box} />
+  ) : (
+    <canvas ref={canvas} width={kThumb} height={kThumb} style={box} />
+  );
+}
+
+function drawCover(canvas: HTMLCanvasElement | null, source: CanvasImageSource, w: number, h: number) {
+  const ctx = canvas?.getContext('2d');
+  if (!ctx || w === 0 || h === 0) return;
+  const scale = Math.max(kThumb / w, kThumb / h);
+  const dw = w * scale;
+  const dh = h * scale;
+  ctx.drawImage(source, (kThumb - dw) / 2, (kThumb - dh) / 2, dw, dh);
+}
+
+function AssetPickerPage({
+  options,
+  onClose,
+}: {
+  options: AssetPickerOptions;
+  onClose: (result: AssetEntity[] | null) => void;
+}) {
+  const typeInt = options.requestType === 'image' ? kMediaTypeImage : kMediaTypeVideo;
+  const [selection, setSelection] = useState<AssetEntity[]>(() => options.selectedAssets.map(asAsset));
+  const [library, setLibrary] = useState<AssetEntity[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const load = () => {
+    setFailed(false);
+    PhotoLibrary.instance.assets().then(
+      (all) => setLibrary(all.filter((a) => a.typeInt === typeInt)),
+      (error: unknown) => {
+        qmDebugLog('photo library unreadable:', error instanceof Error ? error.message : error);
+        setFailed(true);
+      },
+    );
+  };
+  useEffect(load, [typeInt]);
+
+  const libraryIds = new Set((library ?? []).map((a) => a.id));
+  // Preselected items the library does not hold (remote ones) are shown first.
+  const tiles = [...selection.filter((a) => !libraryIds.has(a.id)), ...(library ?? [])];
+
+  const toggle = (asset: AssetEntity) => {
+    const at = selection.findIndex((a) => a.id === asset.id);
+    if (at >= 0) return setSelection(selection.filter((_, i) => i !== at));
+    if (selection.length >= options.maxAssets) {
+      return showTextToast(`最多只能选择${options.maxAssets}个`);
+    }
+    setSelection([...selection, asset]);
+  };
+
+  const addFromDevice = async () => {
+    const files = await chooseFiles({
+      multiple: true,
+      accept: options.requestType === 'image' ? 'image/*' : 'video/*',
+    });
+    for (const file of files) {
+      await PhotoLibrary.instance.save(file, {
+        title: file.name || (typeInt === kMediaTypeImage ? 'image.jpg' : 'video.mp4'),
+        typeInt,
+        mimeType: file.type || null,
+      });
+    }
+    if (files.length > 0) load();
+  };
+
+  const bar = { height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 };
+  return (
+    <div
+      data-testid="asset-picker"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#111',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        zIndex: 1000,
+      }}
+    >
+      <div style={{ ...bar, justifyContent: 'space-between' }}>
+        <Tappable onTap={() => onClose(null)}>取消</Tappable>
+        <span data-testid="asset-picker-count">
+          {selection.length}/{options.maxAssets}
+        </span>
+        <Tappable onTap={() => onClose(selection)} style={{ color: '#4d8cff' }}>
+          完成
+        </Tappable>
+      </div>
+      <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+        {failed ? (
+          <div style={{ padding: 24, textAlign: 'center' }}>
+            相册读取失败 <Tappable onTap={load}>重试</Tappable>
+          </div>
+        ) : library === null ? (
+          <div style={{ padding: 24, textAlign: 'center' }}>载入中</div>
+        ) : tiles.length === 0 ? (
+          <div style={{ padding: 24, textAlign: 'center' }}>相册中还没有内容</div>
+        ) : (
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 2 }}>
+            {tiles.map((asset) => {
+              const order = selection.findIndex((a) => a.id === asset.id);
+              return (
+                <Tappable
+                  key={asset.id}
+                  onTap={() => toggle(asset)}
+                  style={{ position: 'relative', aspectRatio: '1', background: '#333' }}
+                >
+                  <div data-testid="asset-tile" data-selected={order >= 0} style={{ height: '100%' }}>
+                    <Thumbnail asset={asset} />
+                    <span
+                      style={{
+                        position: 'absolute',
+                        top: 4,
+                        right: 4,
+                        width: 22,
+                        height: 22,
+                        borderRadius: 11,
+                        border: '1.5px solid #fff',
+                        background: order >= 0 ? '#2255cc' : 'rgba(0,0,0,0.2)',
+                        fontSize: 12,
+                        lineHeight: '20px',
+                        textAlign: 'center',
+                      }}
+                    >
+                      {order >= 0 ? order + 1 : ''}
+                    </span>
+                  </div>
+                </Tappable>
+              );
+            })}
+          </div>
+        )}
+      </div>
+      <div style={bar}>
+        <Tappable onTap={() => void addFromDevice()}>从设备选择</Tappable>
+      </div>
+    </div>
+  );
+}

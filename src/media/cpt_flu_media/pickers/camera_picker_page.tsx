@@ -1,0 +1,217 @@
+// The camera picker: in video mode a recorder (tap to start, tap to stop, stopped at the limit); in photo
+// mode frames of the camera taken as JPEG photos, up to the maximum. What is taken joins the photo library.
+import { createElement, useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import type { CameraPickerOptions } from '../../../platform/media_pickers';
+import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
+import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
+
+/** The assets taken, or null when nothing was taken. */
+export async function showCameraPickerPage(options: CameraPickerOptions): Promise<AssetEntity[] | null> {
+  try {
+    const taken = await showYOverlay<AssetEntity[] | null>(
+      (_ctx, completer) =>
+        createElement(CameraPickerPage, { options, onClose: (result) => completer.complete(result) }),
+      options.context as BuildContext,
+    );
+    return taken && taken.length > 0 ? taken : null;
+  } catch (error) {
+    qmDebugLog('camera picker closed:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+function recorderType(): string {
+  for (const type of ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm']) {
+    if (MediaRecorder.isTypeSupported(type)) return type;
+  }
+  return '';
+}
+
+function CameraPickerPage({
+  options,
+  onClose,
+}: {
+  options: CameraPickerOptions;
+  onClose: (result: AssetEntity[] | null) => void;
+}) {
+  const video = useRef<HTMLVideoElement>(null);
+  const stream = useRef<MediaStream | null>(null);
+  const recorder = useRef<MediaRecorder | null>(null);
+  const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [recordedBytes, setRecordedBytes] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [taken, setTaken] = useState<AssetEntity[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    navigator.mediaDevices
+      .getUserMedia({ video: { width: 1280 }, audio: false })
+      .then((s) => {
+        if (!alive) return s.getTracks().forEach((t) => t.stop());
+        stream.current = s;
+        if (video.current) video.current.srcObject = s;
+        setReady(true);
+      })
+      .catch((error: unknown) => {
+        qmDebugLog('camera unavailable:', error instanceof Error ? error.message : error);
+        if (alive) setFailed(true);
+      });
+    return () => {
+      alive = false;
+      const r = recorder.current;
+      recorder.current = null;
+      if (r && r.state !== 'inactive') r.stop();
+      stream.current?.getTracks().forEach((t) => t.stop());
+      stream.current = null;
+    };
+  }, []);
+
+  const startRecording = () => {
+    const s = stream.current;
+    if (!s) return;
+    const type = recorderType();
+    const r = new MediaRecorder(s, type ? { mimeType: type } : undefined);
+    const chunks: Blob[] = [];
+    const started = performance.now();
+    let limit: ReturnType<typeof setTimeout> | null = null;
+    r.ondataavailable = (e) => {
+      if (e.data.size === 0) return;
+      chunks.push(e.data);
+      setRecordedBytes((n) => n + e.data.size);
+    };
+    r.onstop = () => {
+      if (limit) clearTimeout(limit);
+      if (recorder.current !== r) return; // the page left
+      recorder.current = null;
+      setRecording(false);
+      const seconds = Math.min(options.maximumRecordingDuration, performance.now() - started) / 1000;
+      const blob = new Blob(chunks, { type: 'video/webm' });
+      setBusy(true);
+      PhotoLibrary.instance
+        .save(blob, {
+          title: `VID_${Date.now()}.webm`,
+          typeInt: kMediaTypeVideo,
+          width: s.getVideoTracks()[0]?.getSettings().width ?? 0,
+          height: s.getVideoTracks()[0]?.getSettings().height ?? 0,
+          duration: Math.round(seconds),
+          mimeType: 'video/webm',
+        })
+        .then(
+          (asset) => onClose([asset]),
+          () => {
+            setBusy(false);
+            showTextToast('视频保存失败');
+          },
+        );
+    };
+    recorder.current = r;
+    setRecordedBytes(0);
+    r.start(500);
+    setRecording(true);
+    limit = setTimeout(() => {
+      if (r.state !== 'inactive') r.stop();
+    }, options.maximumRecordingDuration);
+  };
+
+  const takePhoto = async () => {
+    const v = video.current;
+    if (!v || v.videoWidth === 0 || taken.length >= options.maxAssets) return;
+    setBusy(true);
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = v.videoWidth;
+      canvas.height = v.videoHeight;
+      canvas.getContext('2d')?.drawImage(v, 0, 0);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      if (!blob) throw new Error('encode failed');
+      const asset = await PhotoLibrary.instance.save(blob, {
+        title: `IMG_${Date.now()}.jpg`,
+        typeInt: kMediaTypeImage,
+        width: canvas.width,
+        height: canvas.height,
+        mimeType: 'image/jpeg',
+      });
+      const next = [...taken, asset];
+      setTaken(next);
+      if (next.length >= options.maxAssets) onClose(next);
+    } catch {
+      showTextToast('拍照失败');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const isVideo = options.mode === 'video';
+  const shutter = () => {
+    if (busy || !ready) return;
+    if (!isVideo) return void takePhoto();
+    if (recording) recorder.current?.stop();
+    else startRecording();
+  };
+
+  return (
+    <div
+      data-testid="camera-picker"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        zIndex: 1000,
+      }}
+    >
+      <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 }}>
+        <Tappable onTap={() => onClose(taken.length > 0 ? taken : null)}>
+          {taken.length > 0 ? '完成' : '取消'}
+        </Tappable>
+        {!isVideo && (
+          <span data-testid="camera-picker-count">
+            {taken.length}/{options.maxAssets}
+          </span>
+        )}
+      </div>
+      <div style={{ flex: '1 1 auto', position: 'relative' }}>
+        <video
+          ref={video}
+          data-testid="camera-picker-preview"
+          autoPlay
+          muted
+          playsInline
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+        {failed && (
+          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            无法打开相机
+          </div>
+        )}
+      </div>
+      <div style={{ height: 110, display: 'grid', placeItems: 'center' }}>
+        {ready && (
+          <Tappable onTap={shutter}>
+            <div
+              data-testid="camera-picker-shutter"
+              data-recording={recording}
+              data-recorded-bytes={recordedBytes}
+              style={{
+                width: 64,
+                height: 64,
+                borderRadius: 32,
+                border: '4px solid #fff',
+                background: recording ? '#e53935' : 'transparent',
+              }}
+            />
+          </Tappable>
+        )}
+      </div>
+    </div>
+  );
+}
