@@ -15,6 +15,7 @@ import {
 } from '../../map/qm_amap_platform_interface/model/location/location_client_options';
 import { nativeCallRecords, type NativeCallRecord } from '../../platform/native_call_record';
 import { MethodChannel } from '../../platform/method_channel';
+import { setDemoWeChatInstalled } from '../../platform/qm_flu_weixin_native';
 import { SearchUtils } from '../../map/amap_base/search/search_utils';
 import { LatLng } from '../../map/qm_amap_platform_interface/model/latlng';
 import {
@@ -58,6 +59,8 @@ declare global {
       markerFiles(): Promise<{ external: string[]; temporary: string[] }>;
       /** A method of a map view's channel ("me.varek/map" + id), as a page's controller calls it. */
       mapViewCall(channel: string, method: string, args?: unknown): Promise<unknown>;
+      /** Whether the browser's WeChat side counts WeChat as installed. */
+      setWeChatInstalled(installed: boolean): void;
     };
   }
 }
@@ -98,6 +101,7 @@ window.__mapDemo = {
     );
   },
   nativeCalls: (channel) => nativeCallRecords(channel),
+  setWeChatInstalled: (installed) => setDemoWeChatInstalled(installed),
   cities,
   popped,
   openMapViews: () => import('./map_view_demo').then(({ openMapViewsDemo }) => openMapViewsDemo()),
