@@ -116,6 +116,26 @@ const shadow = (size) => (x, y) => {
   return d <= 1 ? [0, 0, 0, Math.round(120 * (1 - d * d))] : none;
 };
 
+// A round button: a dark disc with two white bars (pause) or a white triangle (play).
+const playButton = (size, playing) => (x, y) => {
+  const c = size / 2;
+  if (Math.hypot(x - c, y - c) > size * 0.46) return none;
+  const u = (x - c) / size,
+    v = (y - c) / size;
+  const mark = playing
+    ? Math.abs(v) <= 0.18 && Math.abs(Math.abs(u) - 0.08) <= 0.035
+    : u >= -0.1 && u <= 0.16 && Math.abs(v) <= (0.16 - u) * 0.7;
+  return mark ? [255, 255, 255, 255] : [...rgb(0x333333), 220];
+};
+
+// A cluster bubble: an orange disc with a light ring, room for the count in the middle.
+const bubble = (size) => (x, y) => {
+  const d = Math.hypot(x - size / 2, y - size / 2);
+  if (d <= size * 0.36) return [...rgb(0xff8a00), 255];
+  if (d <= size * 0.48) return [...rgb(0xffc27a), 200];
+  return none;
+};
+
 const files = {
   'public/packages/qm_flu_map/assets/map_locate.png': png(100, 100, locate(100)),
   'public/packages/qm_flu_map/assets/map_point.png': png(64, 64, pin(64, 64, 0x2255cc)),
@@ -124,6 +144,11 @@ const files = {
   'public/packages/amap_base/images/my_position_ios.png': png(48, 48, dot(48, 0x2196f3)),
   'public/assets/icon_gps_track_start.png': png(48, 64, pin(48, 64, 0x28c07e)),
   'public/assets/icon_gps_track_end.png': png(48, 64, pin(48, 64, 0xe5484d)),
+  'public/assets/icon_gps_track_pause.png': png(96, 96, playButton(96, false)),
+  'public/assets/icon_gps_track_play.png': png(96, 96, playButton(96, true)),
+  'public/assets/icon_gps_smooth.png': png(40, 40, dot(40, 0x2255cc)),
+  'public/assets/icon_gps_ju_he.png': png(88, 88, bubble(88)),
+  'public/assets/poi_marker_1.png': png(48, 64, pin(48, 64, 0xff8a00)),
 };
 for (const [path, bytes] of Object.entries(files)) {
   mkdirSync(dirname(path), { recursive: true });

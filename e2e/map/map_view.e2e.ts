@@ -183,11 +183,17 @@ describe('the map view', () => {
     expect(tiles.every((status) => status === 200)).toBe(true);
   });
 
-  it('answers unknown and cluster methods with "Unimplemented", and a call after closing fails at once', async () => {
+  it('answers unknown methods with "Unimplemented", refuses bad arguments, and a call after closing fails at once', async () => {
     const { page } = phone;
-    const calls = ['map#warp', 'map#changeMarkerPosition', 'map#getZoomScaleZoomLevel', 'marker#addClusters'];
-    for (const method of calls) {
-      expect(await page.evaluate((m) => window.__mapViews!.rawCall(0, m, {}), method)).toBe('Unimplemented');
+    const calls: [string, string][] = [
+      ['map#warp', 'Unimplemented'],
+      ['map#changeMarkerPosition', 'INVALID_ARGUMENTS'],
+      ['marker#addClusters', 'INVALID_ARGUMENTS'],
+      ['map#startMoveMarker', 'INVALID_ARGUMENTS'],
+      ['map#getZoomScaleZoomLevel', 'ok'],
+    ];
+    for (const [method, answer] of calls) {
+      expect(await page.evaluate((m) => window.__mapViews!.rawCall(0, m, {}), method)).toBe(answer);
     }
     expect(await page.evaluate(() => window.__mapViews!.rawCall(0, 'map#setPosition', { target: 'x' }))).toBe(
       'INVALID_ARGUMENTS',

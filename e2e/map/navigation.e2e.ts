@@ -72,6 +72,8 @@ describe('navigation through map apps', () => {
     expect(markers[0]!.position).toEqual({ latitude: 32.0465, longitude: 118.7905 });
     expect(markers[0]!.icon).toMatch(/amap_markers\/navi_recom_red\.png$/);
 
+    // A phone without WeChat.
+    await page.evaluate(() => window.__mapDemo!.setWeChatInstalled(false));
     await page.getByRole('button', { name: '分享' }).click();
     const toast = page.getByTestId('y-toast-layer');
     await expect

@@ -1,5 +1,5 @@
-// Signed in, the detail coupon row shows two tags and a sheet of three coupons, and signing out hides it;
-// the service button dragged to the left snaps there, and "呼叫" dials the hotline.
+// Signed in, the detail coupon row shows two tags and a sheet of three coupons; the service button dragged
+// to the left snaps there, "呼叫" dials the hotline; signing out hides the row.
 import { openPhone, screenshot, type Phone } from '../phone';
 
 describe('device coupons and the service button', () => {
@@ -8,10 +8,17 @@ describe('device coupons and the service button', () => {
     phone = await openPhone();
   });
   afterAll(() => phone.close());
+  afterEach(() => phone.page.unrouteAll());
 
   it('the coupon row follows sign-in; the service button snaps left and calls', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(10_000);
+    // The agreement alert of a first start stays out of the way.
+    await page.route('**/user/agreement/policy/check/version', (route) =>
+      route.fulfill({
+        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+      }),
+    );
     await page.goto(`${baseUrl}/?e2e=coupons_service&signin=13900139000`);
     const row = page.getByTestId('coupon-row');
     await row.waitFor();
@@ -23,21 +30,33 @@ describe('device coupons and the service button', () => {
     await screenshot(page, 'trade_coupon_sheet');
     await sheet.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
-    await page.getByRole('button', { name: '退出登录' }).tap();
-    await expect.poll(() => row.count()).toBe(0);
 
     // Drag the button from the bottom right to the left half: it settles at the left inset.
     const button = page.getByTestId('service-button');
     const box = await button.boundingBox();
     if (!box) throw new Error('no service button');
-    await page.mouse.move(box.x + 24, box.y + 24);
-    await page.mouse.down();
-    await page.mouse.move(150, 300, { steps: 8 });
-    await page.mouse.up();
+    const at = (x: number, y: number) => ({
+      pointerId: 7,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: x,
+      clientY: y,
+    });
+    await button.dispatchEvent('pointerdown', at(box.x + 24, box.y + 24));
+    for (const [x, y] of [
+      [300, 500],
+      [200, 400],
+      [150, 300],
+    ] as const)
+      await button.dispatchEvent('pointermove', at(x, y));
+    await page.getByTestId('service-button-ghost').waitFor();
+    await button.dispatchEvent('pointerup', at(150, 300));
     await expect.poll(() => button.getAttribute('data-x')).toBe('12');
     await expect.poll(async () => (await button.boundingBox())?.x).toBe(12);
 
-    await button.tap();
+    // A tap: down and up without a move.
+    await button.dispatchEvent('pointerdown', at(30, 330));
+    await button.dispatchEvent('pointerup', at(30, 330));
     const call = page.getByRole('button', { name: '呼叫' });
     await call.waitFor();
     // The alert's title is the hotline of the demo build's settings.
@@ -47,5 +66,9 @@ describe('device coupons and the service button', () => {
     await expect
       .poll(() => page.getByTestId('dial-record').textContent())
       .toBe(JSON.stringify(['tel:400-600-8800']));
+
+    // Signing out hides the row at once.
+    await page.getByRole('button', { name: '退出登录' }).tap();
+    await expect.poll(() => page.getByTestId('coupon-row').count()).toBe(0);
   });
 });

@@ -26,10 +26,9 @@ export const feishuAppIdSetting = setting('VITE_FEISHU_APP_ID', 'cli_demo0000fei
 
 /**
  * The browser's demo cashier: a preset outcome ("success", "cancel", "fail") skips its sheet; empty (the
- * default) asks the user. A browser has no WeChat: it counts as installed only when the second setting
- * is "true".
+ * default) asks the user. "false" in the second setting makes WeChat count as not installed.
  */
 export const demoPayConfig = {
   outcome: setting('VITE_DEMO_PAY_OUTCOME', ''),
-  weChatInstalled: setting('VITE_DEMO_WECHAT_INSTALLED', 'false') === 'true',
+  weChatInstalled: setting('VITE_DEMO_WECHAT_INSTALLED', 'true') !== 'false',
 };

@@ -18,6 +18,15 @@ import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_d
 const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
 const CitySelectRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CitySelectRoute));
 const CityButtonRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CityButtonRoute));
+const MapDemoListPage = lazyPage(() =>
+  import('./qm_flu_map/demo/qm_map_test_menu_page').then((m) => m.QMMapDemoListPage),
+);
+const MapClusterDemoPage = lazyPage(() =>
+  import('./qm_flu_map/demo/cluster/qm_map_cluster_list_page').then((m) => m.QMMapClusterListPage),
+);
+const MapTrackDemoPage = lazyPage(() =>
+  import('./qm_flu_map/demo/track/qm_map_track_page').then((m) => m.QMMapTrackPage),
+);
 const naviRoutes = () => import('./qm_flu_map/navi/navi_routes');
 const NaviMapRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.NaviMapRoute));
 const AddressDetailRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.AddressDetailRoute));
@@ -25,6 +34,9 @@ const AddressDetailRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) 
 const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/city_select': (params) => <CitySelectRoute params={params} />,
   '/city_button': (params) => <CityButtonRoute params={params} />,
+  '/map_demo_page': () => <MapDemoListPage />,
+  '/map_cluster_demo_page': () => <MapClusterDemoPage />,
+  '/map_track_demo_page': () => <MapTrackDemoPage />,
   '/mapToNavi': (params) => <NaviMapRoute params={params} />,
   '/address_detail': (params) => <AddressDetailRoute params={params} />,
 };

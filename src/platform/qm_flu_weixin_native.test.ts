@@ -115,9 +115,7 @@ describe('payments in the browser', () => {
     await expect(channel.invokeMethod('cloudpay', { payInfo: 'c' })).rejects.toThrow(PlatformError);
   });
 
-  it('WeChat counts as not installed unless switched on; its calls succeed', async () => {
-    expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: false });
-    setDemoWeChatInstalled(true);
+  it('WeChat counts as installed unless switched off; its calls succeed', async () => {
     expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: true });
     setDemoWeChatInstalled(false);
     expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: false });

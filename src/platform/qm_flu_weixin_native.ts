@@ -1,7 +1,7 @@
 // The browser's native side of "qm_flu_weixin". There is no WeChat, Alipay, UnionPay or cloud-pay app
 // here: a payment is answered from a demo cashier where the user picks the outcome (drawn by the app
-// through the hook it installs; this layer draws no views), WeChat counts as not installed unless a
-// setting says otherwise, its calls and mini-program calls succeed as if the other app had taken them, and the system share is the browser's share sheet or the clipboard.
+// through the hook it installs; this layer draws no views), WeChat and mini-program calls succeed as
+// if the other app had taken them, and the system share is the browser's share sheet or the clipboard.
 // A file to share goes to the share sheet where the browser has one (Web Share with files), else it is
 // saved through a download link; "shareExcel" answers {"result": "shared" | "downloaded" | "failed"}.
 import { demoPayConfig } from '../config/sdk_config';

@@ -42,8 +42,8 @@ export class QMFluMapRouter extends InfraRouterTemplate {
     QMLocalizationsManager.instance.localizations.push(new QMFluMapLocations());
   }
 
+  // Only the city picker has a router title; the other pages name themselves.
   override getPageTitleWithRouter(moduleName: string, path: string): string | null {
-    if (moduleName !== MODULE) return null;
-    return pages.find(([p]) => p === path)?.[1] ?? null;
+    return `${moduleName}${path}` === 'map/city_select' ? '城市选择' : null;
   }
 }

@@ -147,7 +147,12 @@ export function VtrServiceWidget({
   }, [leftInset, rightInset, statusBarHeight]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      // The moves keep coming here once the finger leaves the button.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the drag still follows the moves it gets.
+    }
     drag.current = {
       id: e.pointerId,
       grab: { x: e.clientX - position.x, y: e.clientY - position.y },

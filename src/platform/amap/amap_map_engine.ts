@@ -10,6 +10,7 @@ import { AppFiles } from '../app_files';
 import { PlatformError, type MethodCall } from '../method_channel';
 import { locateOnce } from './amap_location_fix';
 import { argbTextToCss, lineCapOf, lineJoinOf, metresPerPixel } from './amap_map_colors';
+import type { AMapClusterLayer } from './amap_cluster_layer';
 
 type Json = Record<string, unknown>;
 
@@ -94,6 +95,26 @@ function unimplemented(method: string): PlatformError {
 interface PlacedMarker {
   marker: leaflet.Marker;
   blobUrl: string | null;
+  title: string;
+}
+
+// The zoom at which the visible rect is measured in projected pixels.
+const kRectZoom = 20;
+
+// The point a fraction `t` of the way along a path, by distance.
+function alongPath(points: leaflet.LatLng[], lengths: number[], total: number, t: number): leaflet.LatLng {
+  let remaining = total * Math.min(1, Math.max(0, t));
+  for (let i = 1; i < points.length; i++) {
+    const step = lengths[i - 1]!;
+    if (remaining <= step || i === points.length - 1) {
+      const f = step > 0 ? Math.min(1, remaining / step) : 1;
+      const a = points[i - 1]!;
+      const b = points[i]!;
+      return leaflet.latLng(a.lat + (b.lat - a.lat) * f, a.lng + (b.lng - a.lng) * f);
+    }
+    remaining -= step;
+  }
+  return points[points.length - 1]!;
 }
 
 interface LoadedIcon {
@@ -123,6 +144,11 @@ export class AMapEngine {
   private myLocation: leaflet.LayerGroup | null = null;
   private locating = 0;
   private disposed = false;
+  private clusters: AMapClusterLayer | null = null;
+  // Each cluster request gets a number; a file read that a later request overtook is dropped.
+  private clusterTicket = 0;
+  private moveFrame: number | null = null;
+  private moveTicket = 0;
 
   constructor(
     private readonly container: HTMLElement,
@@ -191,6 +217,10 @@ export class AMapEngine {
     if (this.disposed) return;
     this.disposed = true;
     this.locating++;
+    this.stopMove();
+    this.clusterTicket++;
+    this.clusters?.remove();
+    this.clusters = null;
     for (const placed of this.markers.values()) this.release(placed);
     this.markers.clear();
     this.map.off();
@@ -259,6 +289,29 @@ export class AMapEngine {
       case 'map#setMyLocationStyle':
         this.setMyLocationStyle(embeddedMap(args, 'myLocationStyle'));
         return null;
+      case 'marker#addClusters':
+        if (!isMap(args.clusterOptions)) throw badArgs('"clusterOptions" is no map');
+        await this.setClusters(args.clusterOptions);
+        return null;
+      case 'map#changeMarkerPosition': {
+        const target = requiredLatLng(embedded(args, 'target'), 'target');
+        const key = typeof args.key === 'string' ? args.key : '';
+        for (const [uuid, placed] of this.markers)
+          if (key !== '' && (uuid === key || placed.title === key)) placed.marker.setLatLng(target);
+        return null;
+      }
+      case 'map#getZoomScaleZoomLevel':
+        return this.zoomScale();
+      case 'map#startMoveMarker':
+        await this.startMove(
+          embeddedMap(args, 'markerOption'),
+          latLngList(embedded(args, 'latLngList')),
+          num(args.duration, 0),
+        );
+        return null;
+      case 'map#stopMoveMarker':
+        this.stopMove();
+        return null;
       default:
         throw unimplemented(call.method);
     }
@@ -317,6 +370,93 @@ export class AMapEngine {
     }
   }
 
+  // --- Clusters, the camera's rect and the moving marker ---------------------------------------------
+
+  private async setClusters(options: Json): Promise<void> {
+    const ticket = ++this.clusterTicket;
+    this.clusters?.remove();
+    this.clusters = null;
+    if (options.type !== '1') return;
+    const path = typeof options.filePath === 'string' ? options.filePath : '';
+    const level = Number(options.needClusterZoomLevel);
+    const background = typeof options.multiBgImage === 'string' ? options.multiBgImage : '';
+    let text: string;
+    try {
+      if (!AppFiles.isAppFilePath(path)) throw new Error(`"${path}" is no file of the app`);
+      const bytes = await AppFiles.readFile(path);
+      if (!bytes) throw new Error(`"${path}" does not exist`);
+      text = new TextDecoder().decode(bytes);
+    } catch (error) {
+      // The map goes on without bubbles.
+      console.warn('map clusters: the point file cannot be read:', error);
+      return;
+    }
+    const { AMapClusterLayer, clusterPointsOf } = await import('./amap_cluster_layer');
+    let points: [number, number][];
+    try {
+      points = clusterPointsOf(text);
+    } catch (error) {
+      console.warn('map clusters: the point file is unreadable:', error);
+      return;
+    }
+    if (this.disposed || ticket !== this.clusterTicket) return;
+    const icon = /^(packages|assets)\/[\w\-./]+$/.test(background) && !background.includes('..');
+    this.clusters = new AMapClusterLayer(
+      this.map,
+      points,
+      Number.isFinite(level) ? level : kMaxZoom,
+      icon ? baseUrl + background : '',
+      (position) => {
+        if (!this.disposed) this.events.markerClicked(JSON.stringify({ title: 'cluster', position }));
+      },
+    );
+  }
+
+  private zoomScale(): Json {
+    const zoom = this.map.getZoom();
+    const bounds = this.map.getBounds();
+    const origin = this.map.project(bounds.getNorthWest(), kRectZoom);
+    const corner = this.map.project(bounds.getSouthEast(), kRectZoom);
+    return {
+      visibleRect: {
+        origin: { x: origin.x, y: origin.y },
+        size: { width: corner.x - origin.x, height: corner.y - origin.y },
+      },
+      zoomLevel: zoom,
+      zoomScale: Math.pow(2, kRectZoom - zoom),
+    };
+  }
+
+  private async startMove(json: Json, points: leaflet.LatLng[], seconds: number): Promise<void> {
+    this.stopMove();
+    const ticket = ++this.moveTicket;
+    const uuid = typeof json.uuid === 'string' && json.uuid !== '' ? json.uuid : 'move';
+    if (points.length === 0) return;
+    await this.addMarker(
+      { ...json, uuid, position: { latitude: points[0]!.lat, longitude: points[0]!.lng } },
+      null,
+    );
+    const placed = this.markers.get(uuid);
+    if (!placed || this.disposed || ticket !== this.moveTicket) return;
+    const lengths = points.slice(1).map((p, i) => this.map.distance(points[i]!, p));
+    const total = lengths.reduce((a, b) => a + b, 0);
+    const duration = Math.max(0, seconds) * 1000;
+    const start = performance.now();
+    const step = (now: number) => {
+      if (this.disposed || ticket !== this.moveTicket) return;
+      const t = duration > 0 ? (now - start) / duration : 1;
+      placed.marker.setLatLng(alongPath(points, lengths, total, t));
+      this.moveFrame = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.moveFrame = requestAnimationFrame(step);
+  }
+
+  private stopMove(): void {
+    this.moveTicket++;
+    if (this.moveFrame !== null) cancelAnimationFrame(this.moveFrame);
+    this.moveFrame = null;
+  }
+
   // --- Markers ---------------------------------------------------------------------------------------
 
   private release(placed: PlacedMarker): void {
@@ -324,7 +464,9 @@ export class AMapEngine {
     if (placed.blobUrl) URL.revokeObjectURL(placed.blobUrl);
   }
 
+  // Clustered points are a layer of their own and stay.
   private clearMarkers(): void {
+    this.stopMove();
     for (const placed of this.markers.values()) this.release(placed);
     this.markers.clear();
     this.generations.clear();
@@ -446,7 +588,11 @@ export class AMapEngine {
     if (enabled) marker.on('click', () => !this.disposed && this.events.markerClicked(received));
     const previous = this.markers.get(uuid);
     if (previous) this.release(previous);
-    this.markers.set(uuid, { marker, blobUrl: icon.blobUrl });
+    this.markers.set(uuid, {
+      marker,
+      blobUrl: icon.blobUrl,
+      title: typeof json.title === 'string' ? json.title : '',
+    });
     if (json.visible !== false) {
       marker.addTo(this.markerLayer);
       marker.getElement()?.setAttribute('data-uuid', uuid);

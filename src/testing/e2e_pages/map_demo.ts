@@ -14,6 +14,8 @@ import {
   LocationProtocol,
 } from '../../map/qm_amap_platform_interface/model/location/location_client_options';
 import { nativeCallRecords, type NativeCallRecord } from '../../platform/native_call_record';
+import { MethodChannel } from '../../platform/method_channel';
+import { setDemoWeChatInstalled } from '../../platform/qm_flu_weixin_native';
 import { SearchUtils } from '../../map/amap_base/search/search_utils';
 import { LatLng } from '../../map/qm_amap_platform_interface/model/latlng';
 import {
@@ -55,6 +57,10 @@ declare global {
       openMapPicker(): Promise<void>;
       /** The files of the external and temporary marker folders. */
       markerFiles(): Promise<{ external: string[]; temporary: string[] }>;
+      /** A method of a map view's channel ("me.varek/map" + id), as a page's controller calls it. */
+      mapViewCall(channel: string, method: string, args?: unknown): Promise<unknown>;
+      /** Whether the browser's WeChat side counts WeChat as installed. */
+      setWeChatInstalled(installed: boolean): void;
     };
   }
 }
@@ -95,12 +101,14 @@ window.__mapDemo = {
     );
   },
   nativeCalls: (channel) => nativeCallRecords(channel),
+  setWeChatInstalled: (installed) => setDemoWeChatInstalled(installed),
   cities,
   popped,
   openMapViews: () => import('./map_view_demo').then(({ openMapViewsDemo }) => openMapViewsDemo()),
   openMapMarkers: () => import('./map_markers_demo').then(({ openMapMarkersDemo }) => openMapMarkersDemo()),
   openMapPicker: () => import('./map_picker_demo').then(({ openMapPickerDemo }) => openMapPickerDemo()),
   markerFiles: () => import('./map_markers_demo').then(() => window.__markerMap!.files()),
+  mapViewCall: (channel, method, args) => new MethodChannel(channel).invokeMethod(method, args),
   openMapPage: (path, params = {}) => {
     void InfraAppRouter.instance.push(`/map${path}`, { params }).then((result) => popped.push(result));
   },

@@ -108,7 +108,7 @@ describe('detail coupon row', () => {
   it('signed out: no request and no row; "LoginSuc" queries, "Logout" hides', async () => {
     token = '';
     mountPage(row());
-    await screen.findByTestId('coupon-row-hidden');
+    await signInChecked(1);
     expect(sent(GOODS)).toHaveLength(0);
     expect(screen.queryByTestId('coupon-row')).toBeNull();
     token = 'T1';

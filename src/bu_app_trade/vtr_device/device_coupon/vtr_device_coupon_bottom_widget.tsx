@@ -26,17 +26,20 @@ export function VtrDeviceCouponBottomWidget(props: VtrDeviceCouponBottomWidgetPr
   // The callbacks of the latest render.
   const callbacks = useRef(props);
   callbacks.current = props;
-  const [view] = useState(() => ({
-    bloc: new VtrCouponBloc(),
-    shown: new StreamCreate<QMDataLoadState>(),
-    sequence: new CouponQuerySequence(),
-    goodsList: [] as VtrCouponQueryModel[],
-  }));
   const [tip, setTip] = useState('');
+  const [states, setStates] = useState<Observable<QMDataLoadState> | null>(null);
 
   useEffect(() => {
+    // Made per mounting, so a remounted view never works on a disposed bloc.
+    const view = {
+      bloc: new VtrCouponBloc(),
+      shown: new StreamCreate<QMDataLoadState>(),
+      goodsList: [] as VtrCouponQueryModel[],
+    };
+    const sequence = new CouponQuerySequence();
+    const { bloc } = view;
+    setStates(view.shown.stream);
     let mounted = true;
-    const { bloc, sequence } = view;
     const hidden = () => {
       sequence.invalidate();
       if (!mounted) return;
@@ -83,7 +86,7 @@ export function VtrDeviceCouponBottomWidget(props: VtrDeviceCouponBottomWidgetPr
       bloc.dispose();
       view.shown.dispose();
     };
-  }, [view, queryByGoods, goodsStream]);
+  }, [queryByGoods, goodsStream]);
 
   const open = () => {
     InfraRouterAdapterSingleton.instance
@@ -91,8 +94,9 @@ export function VtrDeviceCouponBottomWidget(props: VtrDeviceCouponBottomWidgetPr
       .catch((err: unknown) => qmDebugLog('coupons page not opened:', err));
   };
 
+  if (!states) return <div style={{ height: 0 }} data-testid="coupon-tips-hidden" />;
   return streamControllerWidget<QMDataLoadState>(
-    view.shown.stream,
+    states,
     '获取优惠提示失败',
     kCouponTipBarHeight,
     (_c, state) => {

@@ -1,6 +1,7 @@
 // The detail page's "优惠活动" row: for a signed-in customer, the first two applicable coupons as tags and
 // a sheet with all of them. Hidden (zero height) when signed out, on failure or without coupons.
 import { useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
 import { VtrCouponBloc } from '../../../bu_app_common/coupon/vtr_coupon_bloc';
 import type { VtrCouponItemModel } from '../../../bu_app_common/coupon/vtr_coupon_item_model';
 import { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
@@ -27,17 +28,18 @@ export function VtrDeviceDetailCouponActivityWidget({
   categoryCode: string;
 }) {
   const context = useBuildContext();
-  const [view] = useState(() => ({
-    bloc: new VtrCouponBloc(),
-    shown: new StreamCreate<QMDataLoadState>(),
-    sequence: new CouponQuerySequence(),
-    coupons: [] as VtrCouponItemModel[],
-  }));
   const [shown, setShown] = useState<Shown>({ coupons: [] });
+  const [states, setStates] = useState<Observable<QMDataLoadState> | null>(null);
+  // The codes are fixed for the view's life: a host rebuilding with other codes does not query again.
+  const [codes] = useState({ spuCode, categoryCode });
 
   useEffect(() => {
+    // Made per mounting, so a remounted view never works on a disposed bloc.
+    const view = { bloc: new VtrCouponBloc(), shown: new StreamCreate<QMDataLoadState>() };
+    const sequence = new CouponQuerySequence();
+    const { bloc } = view;
+    setStates(view.shown.stream);
     let mounted = true;
-    const { bloc, sequence } = view;
     const hidden = () => {
       // Pending answers must not show coupons to a customer who has signed out.
       sequence.invalidate();
@@ -45,7 +47,7 @@ export function VtrDeviceDetailCouponActivityWidget({
     };
     const query = async () => {
       const isCurrent = sequence.next();
-      const goods = VtrCouponQueryModel.fromJson({ categoryId: categoryCode, skuId: spuCode });
+      const goods = VtrCouponQueryModel.fromJson({ categoryId: codes.categoryCode, skuId: codes.spuCode });
       await bloc.queryGoodsMultiAvailableUseCouponList([goods]);
       if (!mounted || !isCurrent()) return;
       const coupons = [...bloc.goodsMultiAvailableDeviceCouponList];
@@ -68,9 +70,7 @@ export function VtrDeviceDetailCouponActivityWidget({
       bloc.dispose();
       view.shown.dispose();
     };
-    // One query per view: later codes of the same view do not query again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [view]);
+  }, [codes]);
 
   const openSheet = () => {
     InfraAppRouter.instance
@@ -83,54 +83,50 @@ export function VtrDeviceDetailCouponActivityWidget({
       .catch((err: unknown) => qmDebugLog('coupon sheet failed:', err));
   };
 
-  return streamControllerWidget<QMDataLoadState>(
-    view.shown.stream,
-    '获取设备优惠活动失败',
-    34,
-    (_c, state) => {
-      if (state.code !== 4 || shown.coupons.length === 0)
-        return <div style={{ height: 0 }} data-testid="coupon-row-hidden" />;
-      return (
-        <div>
-          <div style={{ height: 0.5, background: '#eeeeee' }} />
-          <div
-            role="button"
-            tabIndex={0}
-            data-testid="coupon-row"
-            onClick={openSheet}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              minHeight: 34,
-              padding: '6px 12px',
-              gap: 8,
-              background: '#ffffff',
-            }}
-          >
-            <span style={{ fontSize: 13, color: '#999999' }}>优惠活动</span>
-            <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 }}>
-              {shown.coupons.slice(0, 2).map((coupon, index) => (
-                <span
-                  key={`${coupon.couponId}-${index}`}
-                  data-testid="coupon-name-tag"
-                  style={{
-                    fontSize: 11,
-                    color: '#ff5a1f',
-                    border: '0.5px solid #ff5a1f',
-                    borderRadius: 2,
-                    padding: '0 4px',
-                  }}
-                >
-                  {coupon.name}
-                </span>
-              ))}
-            </div>
-            <span aria-hidden="true" style={{ color: '#cccccc' }}>
-              ›
-            </span>
+  if (!states) return <div style={{ height: 0 }} data-testid="coupon-row-hidden" />;
+  return streamControllerWidget<QMDataLoadState>(states, '获取设备优惠活动失败', 34, (_c, state) => {
+    if (state.code !== 4 || shown.coupons.length === 0)
+      return <div style={{ height: 0 }} data-testid="coupon-row-hidden" />;
+    return (
+      <div>
+        <div style={{ height: 0.5, background: '#eeeeee' }} />
+        <div
+          role="button"
+          tabIndex={0}
+          data-testid="coupon-row"
+          onClick={openSheet}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 34,
+            padding: '6px 12px',
+            gap: 8,
+            background: '#ffffff',
+          }}
+        >
+          <span style={{ fontSize: 13, color: '#999999' }}>优惠活动</span>
+          <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 }}>
+            {shown.coupons.slice(0, 2).map((coupon, index) => (
+              <span
+                key={`${coupon.couponId}-${index}`}
+                data-testid="coupon-name-tag"
+                style={{
+                  fontSize: 11,
+                  color: '#ff5a1f',
+                  border: '0.5px solid #ff5a1f',
+                  borderRadius: 2,
+                  padding: '0 4px',
+                }}
+              >
+                {coupon.name}
+              </span>
+            ))}
           </div>
+          <span aria-hidden="true" style={{ color: '#cccccc' }}>
+            ›
+          </span>
         </div>
-      );
-    },
-  );
+      </div>
+    );
+  });
 }

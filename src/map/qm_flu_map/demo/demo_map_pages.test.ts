@@ -1,0 +1,196 @@
+import { CalculateTools } from '../../amap_base/tool/calculate_tools';
+import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { MarkerOptions } from '../../qm_amap_platform_interface/model/marker_options';
+import { ClusterMapRect } from '../../qm_amap_platform_interface/model/map_rect';
+import type { QMAMapController } from '../../qm_amap_platform_interface/qm_amap_map_controller';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import * as log from '../../../core/log/qm_log';
+import { QMCustomMarkerEntry } from '../marker/qm_custom_marker_entry';
+import { QMMapClusterListPageState } from './cluster/qm_map_cluster_list_page';
+import { kTrackPauseIcon, kTrackPlayIcon, QMMapTrackPageState } from './track/qm_map_track_page';
+
+// A map that records what the page asks of it and answers a zoom and a centre the test sets.
+function fakeMap(view: { zoom: number; centre: LatLng }) {
+  const calls: { method: string; args: unknown[] }[] = [];
+  const record =
+    (method: string, answer: () => unknown = () => undefined) =>
+    (...args: unknown[]) => {
+      calls.push({ method, args });
+      return Promise.resolve(answer());
+    };
+  const controller = {
+    setPosition: record('setPosition'),
+    clearMap: record('clearMap'),
+    addClusters: record('addClusters'),
+    addMarkers: record('addMarkers'),
+    addPolyline: record('addPolyline'),
+    zoomToSpan: record('zoomToSpan'),
+    changeMarkerPosition: record('changeMarkerPosition'),
+    startMoveMarker: record('startMoveMarker'),
+    stopMoveMarker: record('stopMoveMarker'),
+    getCenterLatlng: record('getCenterLatlng', () => view.centre),
+    getZoomScaleZoomLevel: record('getZoomScaleZoomLevel', () =>
+      ClusterMapRect.fromJson({ visibleRect: {}, zoomLevel: view.zoom, zoomScale: 2 ** (20 - view.zoom) }),
+    ),
+  };
+  return { controller: controller as unknown as QMAMapController, calls };
+}
+
+function open<T extends QMMapClusterListPageState | QMMapTrackPageState>(state: T, map: QMAMapController): T {
+  state.initState();
+  state.controller = map;
+  state.disposed.current = false;
+  state.mounted = true;
+  return state;
+}
+
+const names = (calls: { method: string }[]) => calls.map((c) => c.method);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the device-monitoring map', () => {
+  it.each<[string, number, number | null]>([
+    ['cluster', 17.5, 19],
+    ['cluster', 10, 13],
+    ['当前定位', 10, null],
+    ['123', 10, null],
+  ])('a tap on "%s" at zoom %d moves the camera to zoom %s', async (title, zoom, expected) => {
+    const { controller, calls } = fakeMap({ zoom, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    page.zoomLevel = zoom;
+    page.markerClick(new MarkerOptions({ title, position: new LatLng(31, 118) }));
+    await Promise.resolve();
+    expect(calls.map((c) => c.args[1])).toEqual(expected === null ? [] : [{ zoom: expected }]);
+  });
+
+  it.each<[string, { locked: boolean; zoom: number; metres: number }, string[], boolean]>([
+    [
+      'locked at 9.5 clears the device markers only',
+      { locked: true, zoom: 9.5, metres: 5000 },
+      ['clearMap'],
+      false,
+    ],
+    ['locked at 12 does nothing', { locked: true, zoom: 12, metres: 5000 }, [], false],
+    [
+      'at 12 and 800 m away requests nothing',
+      { locked: false, zoom: 12, metres: 800 },
+      ['getCenterLatlng'],
+      false,
+    ],
+    [
+      'at 12 and 1200 m away requests devices',
+      { locked: false, zoom: 12, metres: 1200 },
+      ['getCenterLatlng'],
+      true,
+    ],
+    [
+      'at 9 clears the device markers',
+      { locked: false, zoom: 9, metres: 1200 },
+      ['getCenterLatlng', 'clearMap'],
+      false,
+    ],
+  ])('a camera change %s', async (_name, { locked, zoom, metres }, expected, requested) => {
+    const centre = new LatLng(32.01, 118.7);
+    const { controller, calls } = fakeMap({ zoom, centre });
+    const page = open(new QMMapClusterListPageState(), controller);
+    vi.spyOn(CalculateTools.prototype, 'calcDistance').mockResolvedValue(metres);
+    const request = vi.spyOn(page, 'requestNearByDevice').mockResolvedValue();
+    page.centerLatLng = new LatLng(32, 118.7);
+    page.disableChangeLatLng = locked;
+    page.markerList = [new QMCustomMarkerEntry(centre)];
+    page.cameraChange();
+    await vi.waitFor(() => expect(names(calls)).toContain('getZoomScaleZoomLevel'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names(calls).filter((m) => m !== 'getZoomScaleZoomLevel')).toEqual(expected);
+    expect(request).toHaveBeenCalledTimes(requested ? 1 : 0);
+    // An unlocked change keeps the new centre and zoom whether or not it requests.
+    if (!locked) expect([page.centerLatLng, page.zoomLevel]).toEqual([centre, zoom]);
+  });
+
+  it('draws the devices, locks the camera for 3 s, and marks the first device after 200 ms', async () => {
+    vi.useFakeTimers();
+    const { controller, calls } = fakeMap({ zoom: 10, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    page.gpsBloc.imageDirPath = 'memory://external/amap_markers/';
+    page.centerLatLng = new LatLng(32, 118.7);
+    const done = page.requestNearByDevice();
+    expect(page.disableChangeLatLng).toBe(true);
+    await done;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(names(calls)).toEqual(['clearMap', 'addMarkers', 'setPosition', 'changeMarkerPosition']);
+    expect(calls[3]!.args[0]).toBe('123');
+    expect(page.gpsBloc.isLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(2800);
+    expect(page.disableChangeLatLng).toBe(false);
+    page.dispose();
+  });
+
+  it('drops a device answer after closing, and a first empty answer toasts and stops drawing devices', async () => {
+    const lines: string[] = [];
+    vi.spyOn(log, 'qmDebugLog').mockImplementation((...parts) => void lines.push(parts.join(' ')));
+    const shown = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
+    const { controller, calls } = fakeMap({ zoom: 10, centre: new LatLng(32, 118.7) });
+    const closed = open(new QMMapClusterListPageState(), controller);
+    closed.mounted = false;
+    await closed.requestNearByDevice();
+    expect(lines).toContain('页面已经关闭');
+    expect(calls).toEqual([]);
+
+    const empty = open(new QMMapClusterListPageState(), controller);
+    vi.spyOn(empty.gpsBloc, 'fetchDeviceListByMap').mockImplementation(async () => {
+      empty.gpsBloc.isLoading = true;
+    });
+    await empty.requestNearByDevice();
+    expect(shown).toHaveBeenCalledWith('附近设备为空');
+    expect([empty.gpsBloc.mode, empty.gpsBloc.isLoading]).toEqual(['loc_mode', false]);
+    expect(calls).toEqual([]);
+    closed.dispose();
+    empty.dispose();
+  });
+
+  it('ends the native clustering when it closes', () => {
+    const { controller, calls } = fakeMap({ zoom: 10, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    page.dispose();
+    expect(names(calls)).toEqual(['addClusters']);
+    expect((calls[0]!.args[0] as { toJson(): unknown }).toJson()).toMatchObject({ type: '2', filePath: '' });
+  });
+});
+
+describe('the device-track map', () => {
+  it('ignores the button before the line exists, then starts and stops the moving marker', async () => {
+    const { controller, calls } = fakeMap({ zoom: 12, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapTrackPageState(), controller);
+    page.gpsBloc.imageDirPath = 'memory://external/amap_markers/';
+    page.trackActionFunc();
+    expect([calls, page.trackActionIcon]).toEqual([[], kTrackPauseIcon]);
+
+    await page.gpsBloc.fetchDeviceTrack();
+    await page.setBeginAndEndMarker();
+    expect(names(calls)).toEqual(['addMarkers', 'addPolyline', 'zoomToSpan']);
+    const line = (calls[1]!.args[0] as { toJson(): Record<string, unknown> }).toJson();
+    expect(line).toMatchObject({ width: 12, color: 'ff28c07e' });
+    expect(calls[2]!.args[1]).toBe(120);
+
+    const icons = [page.trackActionIcon];
+    page.trackActionFunc();
+    icons.push(page.trackActionIcon);
+    page.trackActionFunc();
+    icons.push(page.trackActionIcon);
+    expect(icons).toEqual([kTrackPauseIcon, kTrackPlayIcon, kTrackPauseIcon]);
+    const [start, stop] = calls.slice(3);
+    expect([start!.method, start!.args[0], stop!.method]).toEqual(['startMoveMarker', 10, 'stopMoveMarker']);
+    const marker = (start!.args[1] as MarkerOptions).toJson();
+    expect(marker).toMatchObject({
+      uuid: 'move',
+      title: 'move',
+      icon: 'memory://external/amap_markers/icon_gps_smooth.png',
+      position: { latitude: 31.96, longitude: 118.75 },
+    });
+    expect(start!.args[2]).toHaveLength(6);
+    page.dispose();
+  });
+});
