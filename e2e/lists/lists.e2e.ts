@@ -88,6 +88,17 @@ describe('a tabbed device list with search and a project picker', () => {
 
   it('a runtime event of the list reloads it a second later; another name does not', async () => {
     const { page } = phone;
+    // The previous test's reloads may still be landing on a loaded machine: start from a quiet list.
+    await expect
+      .poll(
+        async () => {
+          const before = deviceRequests.length;
+          await page.waitForTimeout(700);
+          return deviceRequests.length === before;
+        },
+        { timeout: 15000 },
+      )
+      .toBe(true);
     deviceRequests.length = 0;
     await page.evaluate(() => window.__listsDemo!.emit('SomeOtherUPDATE'));
     await page.waitForTimeout(1500);
