@@ -13,7 +13,8 @@ const filesDir = import.meta.url.startsWith('file:')
 
 const cache = new Map<string, Buffer>();
 
-function fixture(name: string): Buffer {
+/** A file of the demo's files folder, read once. */
+export function fixture(name: string): Buffer {
   let bytes = cache.get(name);
   if (!bytes) {
     bytes = readFileSync(filesDir + name);
@@ -59,7 +60,7 @@ export function serveBytes(req: DemoRequest, bytes: Buffer, contentType: string)
 export const kReportSize = 1572864;
 let report: Buffer | null = null;
 
-const notFound = (): DemoResponse => ({
+export const notFound = (): DemoResponse => ({
   status: 404,
   headers: { 'content-type': 'text/plain' },
   body: 'not found',
