@@ -46,9 +46,11 @@ describe('pull to refresh at phone size, by touch', () => {
     expect(await requests()).toEqual([{ page: 1, isRefresh: true }]);
     await screenshot(phone.page, 'refresh_header_refreshing');
 
-    // The header stays open while the page loads.
-    const open = await header().boundingBox();
-    expect(open!.y).toBeGreaterThanOrEqual(44);
+    // The header stays open while the page loads; on a loaded machine it may still be springing
+    // into place, so wait for it to settle rather than reading one frame.
+    await expect
+      .poll(async () => (await header().boundingBox())?.y ?? -1, { timeout: 5000 })
+      .toBeGreaterThanOrEqual(44);
 
     await answer('ok');
     expect(await headerStatus()).toBe('completed');
