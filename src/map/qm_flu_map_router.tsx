@@ -12,6 +12,7 @@ import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/ro
 import { lazyPage } from '../infra_app_router/lazy_page';
 import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes';
 import type { NaviRouteProps } from './qm_flu_map/navi/navi_routes';
+import type { AddressSelectRouteProps } from './qm_flu_map/address_select/address_select_routes';
 import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
 
 // The pages load on first use.
@@ -30,6 +31,9 @@ const MapTrackDemoPage = lazyPage(() =>
 const naviRoutes = () => import('./qm_flu_map/navi/navi_routes');
 const NaviMapRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.NaviMapRoute));
 const AddressDetailRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.AddressDetailRoute));
+const AddressSelectRoute = lazyPage<AddressSelectRouteProps>(() =>
+  import('./qm_flu_map/address_select/address_select_routes').then((m) => m.AddressSelectRoute),
+);
 
 const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/city_select': (params) => <CitySelectRoute params={params} />,
@@ -39,6 +43,7 @@ const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/map_track_demo_page': () => <MapTrackDemoPage />,
   '/mapToNavi': (params) => <NaviMapRoute params={params} />,
   '/address_detail': (params) => <AddressDetailRoute params={params} />,
+  '/address_select': (params) => <AddressSelectRoute params={params} />,
 };
 
 if (__QM_TEST_BUILD__) {
