@@ -178,7 +178,7 @@ describe('AddressRegeoBloc', () => {
     expect(told).toBe(0);
   });
 
-  it('applies nothing and clears nothing once disposed', async () => {
+  it('applies nothing and clears nothing once cancelled', async () => {
     vi.useFakeTimers();
     const search = new FakeSearch();
     const bloc = new AddressRegeoBloc(search);
@@ -186,7 +186,7 @@ describe('AddressRegeoBloc', () => {
     const chosen = new Location({ adCode: '320106' });
     map.assign({ locationOnlyChangeMap: chosen });
     const done = bloc.setLatlng(map);
-    bloc.dispose();
+    bloc.cancel();
     search.regeoAsks[0]!.pending.resolve(regeo('鼓楼'));
     await done;
     await vi.advanceTimersByTimeAsync(2000);

@@ -130,9 +130,16 @@ export class AddressRegeoBloc extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
+  /** Drops the answer still running and the pending clear: the page is gone or hidden. */
+  cancel(): void {
+    this.asked++;
+    this.lastPoint = null;
     if (this.clearTimer !== null) clearTimeout(this.clearTimer);
     this.clearTimer = null;
+  }
+
+  override dispose(): void {
+    this.cancel();
     super.dispose();
   }
 }
@@ -226,8 +233,13 @@ export class AddressSearchBloc extends ChangeNotifier {
     this.focusNode.unfocus();
   }
 
-  override dispose(): void {
+  /** Drops the search still running: the page is gone or hidden. */
+  cancel(): void {
     this.asked++;
+  }
+
+  override dispose(): void {
+    this.cancel();
     this.focusNode.dispose();
     this.textController.dispose();
     super.dispose();

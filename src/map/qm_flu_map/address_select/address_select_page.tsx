@@ -98,6 +98,27 @@ function createBlocs(isGlobalUpdateCity: boolean): AddressSelectBlocs {
   };
 }
 
+/** After the first frame: the top inset, then the start place or the use-car location. */
+function start(
+  blocs: AddressSelectBlocs,
+  params: Record<string, unknown>,
+  setTopInset: (inset: number) => void,
+): void {
+  void topPadding().then(setTopInset);
+  const { location, map } = blocs;
+  const place = startAddressOf(params);
+  if (!place) {
+    void location.requestLocation();
+    return;
+  }
+  map.locationOnlyChangeMap = place;
+  void placedStartAddress(place).then((placed) => {
+    // A start the server cannot place starts from the use-car location, not from an empty map.
+    if (placed) location.setLocaton(placed);
+    else void location.requestLocation();
+  });
+}
+
 /** Only the map follows the sheet: it rises by a share of the screen while the sheet is open. */
 function ShiftedMap({ shift, screenHeight }: { shift: ValueNotifier<number>; screenHeight: number }) {
   useListenable(shift);
@@ -133,11 +154,11 @@ export function AddressSelectPage({
 
   const page = useQMPageMixin({ pageTitle: title, body: () => null, reLoadData: () => undefined });
 
+  // Hiding the page (a part of it suspending) runs this again on showing: the blocs and the start
+  // flow stay, only the listeners and what is running go with each run.
+  const [started] = useState(() => ({ done: false }));
   useLayoutEffect(() => {
-    let live = true;
-    QmFluMap.enter_page('address');
-    page.pageState = QMPageState.OK;
-    const { location, regeo, map, search, history, select } = blocs;
+    const { location, regeo, map, search } = blocs;
     const onLocation = () => {
       map.latlng = new LatLng(location.location.latitude, location.location.longitude);
     };
@@ -152,29 +173,24 @@ export function AddressSelectPage({
     location.addListener(onLocation);
     regeo.addListener(onRegeo);
     map.addListener(onMap);
-
-    const start = startAddressOf(params);
-    const frame = requestAnimationFrame(() => {
-      void topPadding().then((inset) => {
-        if (live) setTopInset(inset);
+    let frame: number | null = null;
+    if (!started.done) {
+      QmFluMap.enter_page('address');
+      page.pageState = QMPageState.OK;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        started.done = true;
+        start(blocs, params, setTopInset);
       });
-      if (!start) {
-        void location.requestLocation();
-        return;
-      }
-      map.locationOnlyChangeMap = start;
-      void placedStartAddress(start).then((placed) => {
-        if (!live) return;
-        // A start the server cannot place starts from the use-car location, not from an empty map.
-        if (placed) location.setLocaton(placed);
-        else void location.requestLocation();
-      });
-    });
+    }
     return () => {
-      live = false;
-      cancelAnimationFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       animation.stop();
-      for (const bloc of [location, regeo, map, search, history, select]) bloc.dispose();
+      location.removeListener(onLocation);
+      regeo.removeListener(onRegeo);
+      map.removeListener(onMap);
+      regeo.cancel();
+      search.cancel();
     };
     // The blocs live as long as the page; the start parameters are read once.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -443,6 +443,8 @@ export function AddressSearchResultList() {
   return (
     <div
       data-testid="address-search-results"
+      // A tap here keeps the focus in the search field, so the view stays while its row is tapped.
+      onMouseDown={(event) => event.preventDefault()}
       style={{
         height: '100%',
         overflowY: 'auto',
