@@ -31,9 +31,11 @@ const MapTrackDemoPage = lazyPage(() =>
 const naviRoutes = () => import('./qm_flu_map/navi/navi_routes');
 const NaviMapRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.NaviMapRoute));
 const AddressDetailRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.AddressDetailRoute));
+const addressRoutes = () => import('./qm_flu_map/address_select/address_select_routes');
 const AddressSelectRoute = lazyPage<AddressSelectRouteProps>(() =>
-  import('./qm_flu_map/address_select/address_select_routes').then((m) => m.AddressSelectRoute),
+  addressRoutes().then((m) => m.AddressSelectRoute),
 );
+const SaveSelectAddressRoute = lazyPage(() => addressRoutes().then((m) => m.SaveSelectAddressRoute));
 
 const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/city_select': (params) => <CitySelectRoute params={params} />,
@@ -44,6 +46,7 @@ const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/mapToNavi': (params) => <NaviMapRoute params={params} />,
   '/address_detail': (params) => <AddressDetailRoute params={params} />,
   '/address_select': (params) => <AddressSelectRoute params={params} />,
+  '/address_select_save': () => <SaveSelectAddressRoute />,
 };
 
 if (__QM_TEST_BUILD__) {

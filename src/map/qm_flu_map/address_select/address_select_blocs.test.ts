@@ -156,6 +156,15 @@ describe('AddressRegeoBloc', () => {
     search.regeoAsks[2]!.pending.resolve(regeo('新街口'));
     await running;
     expect(bloc.location!.locationDetail).toBe('鼓楼');
+
+    // A place chosen at that very point is asked about: it names the centre.
+    const chosen = mapAt(32.0447, 118.7849);
+    chosen.assign({ locationOnlyChangeMap: new Location({ adCode: '320106', locationDetail: '德基广场' }) });
+    const named = bloc.setLatlng(chosen);
+    expect(search.regeoAsks).toHaveLength(4);
+    search.regeoAsks[3]!.pending.resolve(regeo('', '320106'));
+    await named;
+    expect(bloc.location!.locationDetail).toBe('德基广场');
   });
 
   it('forgets the chosen place a second after the answer, leaving following on and telling nobody', async () => {

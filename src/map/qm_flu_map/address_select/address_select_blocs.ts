@@ -87,13 +87,15 @@ export class AddressRegeoBloc extends ChangeNotifier {
 
   /**
    * Reverse-geocodes the map's point, the chosen place naming it when it lies in the same area. The map
-   * settling where it was just asked about (after a move the page made) asks nothing again.
+   * settling where it was just asked about (after a move the page made) asks nothing again, unless a
+   * place was chosen there.
    */
   async setLatlng(map: QMMapSelectLocationBloc): Promise<void> {
     const point = map.latlng;
     const chosen = map.locationOnlyChangeMap;
     if (!point || !point.latitude || !point.longitude) return;
-    if (this.lastPoint && isSamePoint(this.lastPoint, point)) return;
+    // A place chosen there is always asked about: it may name the centre.
+    if (!chosen && this.lastPoint && isSamePoint(this.lastPoint, point)) return;
     this.lastPoint = point;
     const ask = ++this.asked;
     let result: ReGeocodeResult;

@@ -1,6 +1,7 @@
 // The address selection page as the "map" routes build it from the opener's parameters.
 import { qmsBool, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { AddressSelectPage, type AddressSelectPageProps } from './address_select_page';
+import { SaveSelectAddressPage } from './save_select_address_page';
 
 export interface AddressSelectRouteProps {
   params: Record<string, unknown>;
@@ -19,4 +20,9 @@ export function addressSelectPropsOf(params: Record<string, unknown>): Required<
 
 export function AddressSelectRoute({ params }: AddressSelectRouteProps) {
   return <AddressSelectPage {...addressSelectPropsOf(params)} />;
+}
+
+/** The save page takes no parameters: the opener's are ignored. */
+export function SaveSelectAddressRoute() {
+  return <SaveSelectAddressPage title="选择地址" />;
 }

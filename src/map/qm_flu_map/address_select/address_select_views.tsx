@@ -72,7 +72,7 @@ export interface AddressSelectBlocs {
 const BlocsContext = createContext<AddressSelectBlocs | null>(null);
 export const AddressSelectBlocsProvider = BlocsContext.Provider;
 
-function useBlocs(): AddressSelectBlocs {
+export function useBlocs(): AddressSelectBlocs {
   const blocs = useContext(BlocsContext);
   if (!blocs) throw new Error('the address views need the page blocs above them');
   return blocs;
