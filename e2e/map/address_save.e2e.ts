@@ -1,7 +1,7 @@
 // The address save page as the map test menu opens it, located at Nanjing: with a recent address
 // stored, focusing the search shows it; tapping it brings the map panel back with that place's
 // address, and "保存" pops with its location map.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
@@ -93,5 +93,45 @@ describe('the address save page', () => {
     const [, saved] = await popped(page);
     expect(saved).toMatchObject({ locationDetail: '新街口', address, city: '南京市' });
     expect(typeof saved!.latitude).toBe('number');
+  });
+
+  it('module "map" serves each of its pages and answers its methods', async () => {
+    const { page } = phone;
+    const byId = (id: string) => (p: Page) => p.getByTestId(id).last();
+    const pages: [string, Record<string, unknown>, (p: Page) => Locator][] = [
+      ['/map_demo_page', {}, (p) => p.getByRole('button', { name: '地图->地址聚合页面' }).last()],
+      ['/map_track_demo_page', {}, byId('map-track-page')],
+      ['/map_cluster_demo_page', {}, byId('map-cluster-page')],
+      ['/city_select', { isOverall: false }, byId('city-row-location')],
+      ['/address_select', {}, byId('address-select-page')],
+      ['/address_select_save', {}, byId('address-save-page')],
+      [
+        '/mapToNavi',
+        { latitude: '32.0465', longitude: '118.7905', normalAddressText: '中山路18号' },
+        byId('navi-map-page'),
+      ],
+      ['/city_button', {}, byId('city-button')],
+      ['/address_detail', { lat: 32.0418, lng: 118.784 }, byId('address-map-page')],
+    ];
+    for (const [path, params, answer] of pages) {
+      await page.evaluate(([p, q]) => window.__mapDemo!.openMapPage(p, q), [path, params] as const);
+      await answer(page).waitFor({ timeout: 20000 });
+      expect(await page.getByText('页面不存在').count()).toBe(0);
+    }
+
+    await page.evaluate(() => window.__mapDemo!.followCity());
+    await page.evaluate(() =>
+      window.__mapDemo!.invokeMap('/setCity', { regionId: '320500', regionName: '苏州市' }),
+    );
+    expect(await page.evaluate(() => window.__mapDemo!.cities)).toEqual([]);
+    const padding = (await page.evaluate(() => window.__mapDemo!.crossMethod('getTopPadding'))) as {
+      topPadding: number;
+    };
+    expect(typeof padding.topPadding).toBe('number');
+    await expect(page.evaluate(() => window.__mapDemo!.crossMethod('getAppLocation'))).resolves.toMatchObject(
+      {
+        city: '南京市',
+      },
+    );
   });
 });

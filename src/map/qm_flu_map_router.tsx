@@ -6,7 +6,9 @@ import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { qmDebugLog } from '../core/log/qm_log';
 import { CrossPlatformType, registerCrossMethod } from '../core/cross_method/cross_method';
-import { MapStandInPage } from './map_stand_in_page';
+import { InfraRouterErrorPage } from '../infra_app_router/routes/infra_router_error_page';
+import { topPaddingOf } from '../bu_app_common/routers/qm_flu_web_view_router';
+import { windowTopInsetPhysical } from '../platform/window_insets';
 import { installQmFluMapAppHandlers } from './qm_flu_map';
 import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
 import { lazyPage } from '../infra_app_router/lazy_page';
@@ -91,12 +93,13 @@ function answering(run: (m: Awaited<ReturnType<typeof methods>>, params: unknown
 export class QMFluMapRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     const registry = InfraRouterAdapterSingleton.instance;
-    for (const [path, title] of pages) {
+    for (const [path] of pages) {
       registry.qm_define(
         InfraRouterAdapterModel.page(
           MODULE,
           path,
-          (_location, params) => mapPageBuilders[path]?.(params) ?? <MapStandInPage title={title} />,
+          (location, params) =>
+            mapPageBuilders[path]?.(params) ?? <InfraRouterErrorPage location={location} />,
         ),
       );
     }
@@ -108,6 +111,12 @@ export class QMFluMapRouter extends InfraRouterTemplate {
     const registry = InfraRouterAdapterSingleton.instance;
     const method = (path: string, run: Parameters<typeof answering>[0]) =>
       registry.qm_define(InfraRouterAdapterModel.method(MODULE, path, answering(run)));
+    registerCrossMethod(
+      'getTopPadding',
+      (_params, callback) =>
+        callback?.({ topPadding: topPaddingOf(windowTopInsetPhysical(), window.devicePixelRatio || 1) }),
+      { platformType: CrossPlatformType.App },
+    );
     method('/check_Location_Service', (m) => m.checkLocationService());
     method('/get_city', (m, params) => m.getCityMap(params));
     method('/city_set', (m, params) => m.citySet(params));
