@@ -136,6 +136,11 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     load: () =>
       import('./media_facade_demo').then(({ MediaFacadeDemoApp }) => createElement(MediaFacadeDemoApp)),
   },
+  media_picker: {
+    kind: 'replaces',
+    load: () =>
+      import('./media_picker_demo').then(({ MediaPickerDemoApp }) => createElement(MediaPickerDemoApp)),
+  },
 };
 
 /** The page the address asks for, if any. */
