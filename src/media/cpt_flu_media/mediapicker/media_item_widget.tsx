@@ -52,21 +52,33 @@ function BytesImage({ bytes }: { bytes: Uint8Array }) {
   return url ? <img src={url} alt="" style={thumbBox} /> : null;
 }
 
-/** The library's picture of a local asset, drawn from a thumbnail, never the full-size picture. */
-function LocalThumbnail({ id }: { id: string }) {
+/**
+ * The library's picture of a local asset, decoded straight to about 200 by 200 (its shorter side),
+ * never at full size, and drawn covering the square.
+ */
+function LocalThumbnail({ id, width, height }: { id: string; width: number; height: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     let alive = true;
     void PhotoLibrary.instance.file(id).then(async (file) => {
       if (!alive || !file) return;
       try {
-        const bitmap = await createImageBitmap(file, {
-          resizeWidth: kLocalThumbSize,
-          resizeHeight: kLocalThumbSize,
-          resizeQuality: 'medium',
-        });
+        const scale = width > 0 && height > 0 ? kLocalThumbSize / Math.min(width, height) : 0;
+        const bitmap =
+          scale > 0 && scale < 1
+            ? await createImageBitmap(file, {
+                resizeWidth: Math.round(width * scale),
+                resizeHeight: Math.round(height * scale),
+                resizeQuality: 'medium',
+              })
+            : await createImageBitmap(file);
         const ctx = canvas.current?.getContext('2d');
-        if (alive && ctx) ctx.drawImage(bitmap, 0, 0);
+        if (alive && ctx) {
+          const cover = Math.max(kLocalThumbSize / bitmap.width, kLocalThumbSize / bitmap.height);
+          const w = bitmap.width * cover;
+          const h = bitmap.height * cover;
+          ctx.drawImage(bitmap, (kLocalThumbSize - w) / 2, (kLocalThumbSize - h) / 2, w, h);
+        }
         bitmap.close();
       } catch {
         // Not decodable: the tile stays blank.
@@ -75,7 +87,7 @@ function LocalThumbnail({ id }: { id: string }) {
     return () => {
       alive = false;
     };
-  }, [id]);
+  }, [id, width, height]);
   return (
     <canvas
       ref={canvas}
@@ -99,7 +111,7 @@ function NetworkThumbnail({ url }: { url: string }) {
 export function AssetWidgetBuilder({ entity }: { entity: QMAliyunImageModel }) {
   if (entity.typeInt === kMediaTypeVideo) return <VideoThumbnail item={entity} />;
   if (entity.imageBytes) return <BytesImage bytes={entity.imageBytes} />;
-  if (!entity.aliyunUrl) return <LocalThumbnail id={entity.id} />;
+  if (!entity.aliyunUrl) return <LocalThumbnail id={entity.id} width={entity.width} height={entity.height} />;
   return <NetworkThumbnail url={entity.aliyunUrl} />;
 }
 

@@ -4,6 +4,7 @@ import { YUserCancelException } from '../../../infra_app_design/widgets/popup/po
 import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { DownloadUtil } from '../download_util';
 import { MediaBrowser } from '../media_browser';
+import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
 import { PickerUtils } from '../picker_utils';
 import { QMAliyunImageModel } from '../qm_aliyun_image_model';
 import { MediaPicker, multiTypeRows } from './media_picker';
@@ -226,5 +227,56 @@ describe('viewing a tile', () => {
     render(<MediaPicker controller={images} editable={false} pickerTypes={['Image']} />);
     fireEvent.click(screen.getAllByTestId('picker-item-open')[1]!);
     expect(browse).toHaveBeenCalledWith(expect.anything(), 1, images.assets);
+  });
+});
+
+describe('tiles', () => {
+  it.each([
+    ['Process', true, 'picker-item-busy'],
+    ['Uploading', true, 'picker-item-busy'],
+    ['Failed', true, 'picker-item-failed'],
+    ['Successed', true, 'picker-item-open'],
+    ['None', true, 'picker-item-open'],
+    ['Failed', false, 'picker-item-open'],
+  ] as const)('%s (editable %s) shows %s', (state, editable, testId) => {
+    const controller = urls(1);
+    controller.itemBlocs[0]!.model.state = state;
+    render(<MediaPicker controller={controller} editable={editable} pickerTypes={['Image']} />);
+    const overlays = ['picker-item-busy', 'picker-item-failed', 'picker-item-open'];
+    expect(overlays.filter((id) => screen.queryByTestId(id))).toEqual([testId]);
+    if (testId === 'picker-item-failed')
+      expect(screen.getByTestId(testId).textContent).toBe('上传失败\n点击重试');
+  });
+
+  it('an upload that ends after its item was deleted is not reported to the page', async () => {
+    let finish: () => void = () => {};
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+      (it) =>
+        new Promise((resolve) => {
+          finish = () => {
+            it.state = 'Successed';
+            it.aliyunUrl = 'https://oss.example.com/late.jpg';
+            resolve(it);
+          };
+        }),
+    );
+    const controller = MediaPickerController.assets([item('A'), item('B')]);
+    const heard = vi.fn();
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={['Image']}
+        maxImageCount={3}
+        itemDidUploadHandler={heard}
+      />,
+    );
+    const bloc = controller.itemBlocs[0]!;
+    await act(async () => void bloc.uploadImage());
+    fireEvent.click(screen.getAllByTestId('picker-item-delete')[0]!);
+    await waitFor(() => expect(controller.itemBlocs).toHaveLength(1));
+    await act(async () => finish());
+    expect(heard).not.toHaveBeenCalled();
+    expect(controller.assets.map((i) => i.id)).toEqual(['B']);
   });
 });
