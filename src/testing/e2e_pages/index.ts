@@ -141,6 +141,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
     load: () =>
       import('./media_picker_demo').then(({ MediaPickerDemoApp }) => createElement(MediaPickerDemoApp)),
   },
+  image_items: { kind: 'joins', load: () => import('./image_items_demo') },
 };
 
 /** The page the address asks for, if any. */
