@@ -120,7 +120,7 @@ export class QMFluMapRouter extends InfraRouterTemplate {
     method('/check_Location_Service', (m) => m.checkLocationService());
     method('/get_city', (m, params) => m.getCityMap(params));
     method('/city_set', (m, params) => m.citySet(params));
-    method('/get_Location', (m) => m.getLocationMap());
+    method('/get_Location', (m, params) => m.getLocationMap(params));
     method('/current_location', (m) => m.getCurrentLocationMap());
     method('/use_car_location', (m, params) => m.useCarLocationMap(params));
     method('/current_location_city_cache', (m, params) => m.currentLocationCityCache(params));

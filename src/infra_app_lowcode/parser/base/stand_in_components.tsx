@@ -1,6 +1,6 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
 // placeholder, footer, grid and cards, each under its class name, drawn simply from its node.
-import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -508,12 +508,25 @@ function ReadOnlyValue({ raw, value: stored }: { raw: JsonMap; value: unknown })
   );
 }
 
+// Image and file fields bring the media picker, loaded with the first such field.
+const StandInMediaRow = lazy(() =>
+  import('./stand_in_media_row').then((m) => ({ default: m.StandInMediaRow })),
+);
+const isMediaNode = (raw: JsonMap) => ['IMAGE_TYPE', 'FILE_TYPE'].includes(qmsStr(raw.control));
+
 /** A form item drawn as a label/value row; an input while the page is in edit mode. */
 export class ItemModel extends StandInComponent {
   static override readonly componentName = 'ItemModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <ItemRow component={this} context={context} />;
+    this.buildFunction.defaultFuc = (context) =>
+      isMediaNode(rawOf(this)) ? (
+        <Suspense fallback={<div style={rowStyle} />}>
+          <StandInMediaRow component={this} refreshVM={refreshOf(context)} listenerVM={listenerOf(context)} />
+        </Suspense>
+      ) : (
+        <ItemRow component={this} context={context} />
+      );
   }
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
     return (
