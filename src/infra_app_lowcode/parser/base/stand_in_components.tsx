@@ -1,5 +1,5 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
-// placeholder, footer, grid and cards, each under its class name, drawn simply from its node.
+// time line, footer, grid and cards, each under its class name, drawn simply from its node.
 import { Fragment, lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
@@ -12,6 +12,7 @@ import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from './apaas_component';
 import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
+import { WorkflowWidget } from '../../widgets/workflow/workflow_widget';
 import { APaasFunction } from './apaas_function';
 import type { StandInComponentManager } from './stand_in_component_manager';
 import { setValue, value } from './value';
@@ -418,7 +419,7 @@ export class GroupWorkFlowModel extends StandInComponent {
       return (
         <section style={{ marginTop: 10, background: '#fff' }}>
           {title !== '' && <h2 style={{ ...rowStyle, margin: 0, fontSize: 16 }}>{title}</h2>}
-          <p style={{ ...rowStyle, margin: 0, color: '#999' }}>审批流程</p>
+          <WorkflowWidget />
         </section>
       );
     };
