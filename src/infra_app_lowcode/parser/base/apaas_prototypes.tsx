@@ -5,6 +5,7 @@ import { qmsInt, qmsList, qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
+import { GroupWorkFlowModel } from '../group/group_work_flow_model';
 import { AddListModel } from '../list/add_list_model';
 import { PinnedModel } from '../scafford/pinned_model';
 import { ScaffordModel } from '../scafford/scafford_model';
@@ -156,7 +157,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ),
   placeholder('FilterContentTopSearchModel', at('filter_top_search')),
   GroupModel,
-  ruled(standIn.GroupWorkFlowModel, controlIs('workflow')),
+  GroupWorkFlowModel,
   GroupStackModel,
   placeholder('MasterDetailModel', at('MASTER_DETAIL_TYPE', 'MASTER_DETAIL_NO_GROUP_TYPE')),
   placeholder('MasterDetailSubListModel', (_p, _n, parent) => named(parent, 'MasterDetailModel')),
