@@ -473,7 +473,7 @@ function ItemRow({ component, context }: { component: APaasComponent; context: A
     void listenerOf(context)?.notifyDataChanges(component.componentName, component.dataMap, component.apiKey);
   };
   return (
-    <div style={rowStyle} data-testid={`row-${component.apiKey}`}>
+    <div style={rowStyle} data-testid={`row-${component.apiKey}`} data-component={component.componentName}>
       <span style={{ width: 110, color: '#666' }}>{label}</span>
       {editable ? (
         <input
