@@ -5,5 +5,9 @@ import { VtrOrderLocations } from './vtr_order_locations';
 export const vtrOrderManifest: InfraRouterModuleManifest = {
   name: 'VtrOrderRouter',
   localizations: () => [new VtrOrderLocations()],
+  pages: [
+    ['order', '/vtr_order_create'],
+    ['order', '/vtr_order_create_success'],
+  ],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),
 };

@@ -1,9 +1,33 @@
 // The module router of "device" and "order"; the catalogue and order issues add their pages and methods.
+import { createElement } from 'react';
+import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
+import {
+  VtrOrderCreateStandInPage,
+  VtrOrderCreateSuccessStandInPage,
+} from './order/vtr_order_create/page/order_stand_in_pages';
 import { VtrOrderLocations } from './vtr_order_locations';
 
 export class VtrOrderRouter extends InfraRouterTemplate {
+  override registerWidget(): void {
+    const registry = InfraRouterAdapterSingleton.instance;
+    // Stand-ins until the confirm-order and order-submitted pages arrive.
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create', (_location, params) =>
+        createElement(VtrOrderCreateStandInPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
+      ),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create_success', (_location, params) =>
+        createElement(VtrOrderCreateSuccessStandInPage, {
+          params: InfraRouterAdapterModel.fromJson(params).params,
+        }),
+      ),
+    );
+  }
+
   override registerLocalizations(): void {
     QMLocalizationsManager.instance.localizations.push(new VtrOrderLocations());
   }
