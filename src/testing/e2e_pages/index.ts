@@ -131,6 +131,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
       import('./picker_utils_demo').then(({ PickerUtilsDemoApp }) => createElement(PickerUtilsDemoApp)),
   },
   media_browser: { kind: 'joins', load: () => import('./media_browser_demo') },
+  device_detail: { kind: 'joins', load: () => import('./device_detail_demo') },
 };
 
 /** The page the address asks for, if any. */
