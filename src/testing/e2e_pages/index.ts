@@ -144,6 +144,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
       import('./media_picker_demo').then(({ MediaPickerDemoApp }) => createElement(MediaPickerDemoApp)),
   },
   image_items: { kind: 'joins', load: () => import('./image_items_demo') },
+  device_detail: { kind: 'joins', load: () => import('./device_detail_demo') },
 };
 
 /** The page the address asks for, if any. */
