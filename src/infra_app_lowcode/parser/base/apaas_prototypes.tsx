@@ -5,6 +5,10 @@ import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_pa
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
+import { ListCardItemModel } from '../list/list_card_item_model';
+import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
+import { ContentItemSetModel } from '../list_card_item/content_item_set_model';
+import { ContentRightCardItemModel } from '../list_card_item/content_right_card_item_model';
 import * as standIn from './stand_in_components';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
@@ -63,11 +67,16 @@ abstract class PlaceholderComponent extends APaasComponent<APaasMapLayout> {
   }
 }
 
-type PlaceholderClass = (new () => APaasComponent) & { readonly componentName: string };
+type PlaceholderClass = (new () => APaasComponent) & {
+  readonly componentName: string;
+  readonly className: string | null;
+};
 
-function placeholder(name: string, rule: Rule): PlaceholderClass {
+/** `shownAs`: the name hubs find the class under, where it differs from the class's own. */
+function placeholder(name: string, rule: Rule, shownAs: string | null = null): PlaceholderClass {
   const made = class extends PlaceholderComponent {
-    static override readonly componentName = name;
+    static override readonly componentName = shownAs ?? name;
+    static override readonly className = name;
     canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
       return rule(position, node, parent);
     }
@@ -156,16 +165,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     const visible = items(node).filter((i) => !(isJsonMap(i) && i.hidden === true));
     return visible.length === 1 && nodePosition(visible[0]) === '__relation_item';
   }),
-  ruled(standIn.ListCardItemModel, (p, node, parent) => {
-    if (p === 'tile_card') return false;
-    const c = control(node);
-    return (
-      named(parent, 'GridListModel') ||
-      c === 'cardControl' ||
-      c === 'MASTER_DETAIL_TILE_TYPE' ||
-      (c === 'MASTER_DETAIL_TYPE' && named(parent, ...listCards, 'CollapseItemModel'))
-    );
-  }),
+  ListCardItemModel,
   placeholder('ItemFiguresGridModel', controlIs('indicatorCardControl')),
   placeholder('ItemFiguresModel', at('indicatorItem')),
   placeholder(
@@ -177,28 +177,13 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     'ItemCurrencyRangeModel',
     (_p, node) => control(node) === 'ITEM_SET_TYPE' && hasItemControl(node, 'CURRENCY_TYPE'),
   ),
-  placeholder(
-    'ContentItemSetModel',
-    (_p, node, parent) =>
-      control(node) === 'ITEM_SET_TYPE' &&
-      named(
-        parent,
-        ...listCards,
-        'ContentCardItemModel',
-        'CollapseItemModel',
-        'ItemSetModel',
-        'MasterDetailFormModel',
-      ),
-  ),
+  ContentItemSetModel,
   placeholder('CardItemTileStyleModel', at('tile_card')),
   placeholder('LeftCardItemModel', at('left')),
   placeholder('RightTopLeftCardItemModel', at('rightTopLeft')),
   placeholder('RightTopRightCardItemModel', at('rightTopRight')),
-  placeholder('ContentCardItemModel', at('content')),
-  placeholder(
-    'ContentRightCardItemModel',
-    (p, node) => p === 'contentRight' || nodePosition(node) === 'contentRight',
-  ),
+  ContentCardItemModel,
+  ContentRightCardItemModel,
   placeholder('ButtonsCardItemModel', at('buttons')),
   placeholder('TopLeftCardItemModel', at('TopLeft')),
   placeholder('StatusCardItemModel', at('status')),
@@ -219,6 +204,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
       nodePosition(node) === 'content' &&
       control(node) === 'multiPhoneControl' &&
       named(parent, ...listCards),
+    'MultiphoneItemModel',
   ),
   placeholder(
     'ItemTagModel',
@@ -253,6 +239,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   placeholder(
     'CardTagModel',
     (_p, node, parent) => control(node) === 'tagControl' && !named(parent, 'GroupModel'),
+    'ItemTagModel',
   ),
   placeholder('ItemMultiPhoneModel', controlIs('multiPhoneControl')),
   placeholder('PriceCardItemModel', at('priceControl')),
