@@ -1,6 +1,8 @@
-// A list whose card shows every body part of low-code cards: plain, linked, empty, picture, address and
-// phone rows, item sets with separators and right-hand values, a count of detail rows and a
-// caption beside a column of detail rows. Its records cover the cases each part distinguishes.
+// A list whose card shows every part of low-code cards: the left picture, the copyable top line with a
+// status link, title and coloured value, tags, subtitle, contacts, the fee chip, a collapse block of
+// detail cards, and the body rows (plain, linked, empty, picture, address and phone rows, item sets with
+// separators and right-hand values, a count of detail rows, a caption beside a column of detail rows).
+// Its records cover the cases each part distinguishes.
 import type { KitMap } from './form_kit';
 
 export const cardPartsGridKey = 'cards';
@@ -20,6 +22,64 @@ export function makeCardPartsGrid({ objectId = '910002' }: { objectId?: string }
     filters: [],
     sortItems: [],
     items: [
+      { apiKey: 'cover', itemType: 11, position: 'left' },
+      { apiKey: 'orderNo', label: '单号', itemType: 1, position: 'topLeft' },
+      {
+        apiKey: 'projectPick',
+        label: '选择项目',
+        itemType: 1,
+        position: 'topRight',
+        link: { objectId: '410031', label: '选择项目', layoutApiKey: 'default' },
+        extInfo: { created: false, conditions: { showSearch: true } },
+      },
+      { apiKey: 'deviceName', itemType: 1, position: 'rightTopLeft' },
+      {
+        apiKey: 'stateCode',
+        itemType: 3,
+        position: 'rightTopRight',
+        pickoptions: [
+          { optionCode: 'on', optionLabel: '已进场', otherData: { style: 'success' } },
+          { optionCode: 'off', optionLabel: '已退场' },
+        ],
+        link: { objectId: '910001', layoutApiKey: 'detail', idApiKey: 'id' },
+      },
+      {
+        apiKey: 'services',
+        control: 'tagControl',
+        itemType: 4,
+        pickoptions: [
+          { optionCode: 'driver', optionLabel: '带司机', otherData: { tagStyle: 'successLight' } },
+          { optionCode: 'fuel', optionLabel: '含油费', otherData: { tagStyle: 'noSuchStyle' } },
+        ],
+      },
+      { apiKey: 'spec', control: 'cardSubtitle' },
+      {
+        apiKey: 'contacts',
+        label: '联系人',
+        control: 'multiPhoneControl',
+        position: 'content',
+        details: true,
+        extInfo: { enableCopy: true },
+        items: [{ apiKey: 'name' }, { apiKey: 'phone' }],
+      },
+      {
+        apiKey: 'feeChip',
+        control: 'cardPopupButton',
+        items: [{ apiKey: 'hasFees' }, { apiKey: 'accessoryFees' }, { apiKey: 'labourFees' }],
+      },
+      {
+        apiKey: 'partsBlock',
+        control: 'cardCollapse',
+        items: [
+          { apiKey: 'partCount', label: '配件', position: 'top', extInfo: { unit: '件' } },
+          {
+            apiKey: 'parts',
+            control: 'MASTER_DETAIL_TYPE',
+            details: true,
+            items: [{ apiKey: 'partName', label: '配件名称', itemType: 1, position: 'content' }],
+          },
+        ],
+      },
       { apiKey: 'deviceNo', label: '设备编号', itemType: 1, control: 'STRING_TYPE', position: 'content' },
       {
         apiKey: 'project',
@@ -114,8 +174,77 @@ const address = (withPlace: boolean): string =>
     ...(withPlace ? { latitude: 30.2084, longitude: 120.2119 } : {}),
   });
 
+const fees = (entries: KitMap[]) => JSON.stringify(entries);
+
+// The values of the frame parts, by record.
+function frameValues(origin: string): KitMap[] {
+  return [
+    {
+      cover: JSON.stringify([{ absolutePath: `${origin}/demo/images/scene_2.png` }]),
+      orderNo: 'JC-20260301-01',
+      projectPick: '',
+      deviceName: '挖掘机 1号',
+      stateCode: 'on',
+      services: ['driver', 'fuel'],
+      spec: JSON.stringify([{ value: 20, unit: '吨' }, {}]),
+      contacts: [
+        { name: '王建', phone: '13800001111' },
+        { name: '', phone: '13800002222' },
+        { name: '刘海', phone: '13900003333' },
+      ],
+      hasFees: true,
+      accessoryFees: fees([
+        {
+          name: '破碎锤',
+          period: 1,
+          periodType: 3,
+          periodTypeUnit: '天',
+          quantity: 1,
+          typeUnit: '个',
+          price: 300,
+        },
+      ]),
+      labourFees: fees([{ name: '操作手', quantity: 1, typeUnit: '人', price: 500 }]),
+      partCount: 2,
+      parts: [{ partName: '铲斗' }, { partName: '履带板' }],
+    },
+    {
+      cover: '',
+      orderNo: 'JC-20260301-02',
+      projectPick: '',
+      deviceName: '汽车吊 2号',
+      stateCode: 'off',
+      services: [],
+      spec: '25吨级',
+      contacts: [],
+      hasFees: false,
+      partCount: 0,
+      parts: [],
+    },
+    {
+      cover: JSON.stringify([{ absolutePath: 'javascript:alert(1)' }]),
+      orderNo: 'JC-20260301-03',
+      projectPick: '',
+      deviceName: '高空作业平台 3号',
+      stateCode: 'none',
+      services: ['driver'],
+      spec: '',
+      contacts: [{ name: '赵敏', phone: '13700004444' }],
+      hasFees: '0',
+      accessoryFees: fees([{ name: '吊篮', quantity: 2, typeUnit: '个', price: 80 }]),
+      partCount: 1,
+      parts: [{ partName: '护栏' }],
+    },
+  ];
+}
+
 /** Three records: every value set, values missing (and an address without a place), and detail rows. */
 export function makeCardPartsRecords(origin: string): KitMap[] {
+  const frames = frameValues(origin);
+  return recordValues(origin).map((record, i) => ({ ...record, ...frames[i] }));
+}
+
+function recordValues(origin: string): KitMap[] {
   return [
     {
       id: 'KP1',

@@ -9,6 +9,21 @@ import { ListCardItemModel } from '../list/list_card_item_model';
 import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
 import { ContentItemSetModel } from '../list_card_item/content_item_set_model';
 import { ContentRightCardItemModel } from '../list_card_item/content_right_card_item_model';
+import { ContentMultiPhoneModel, ContentRelationItemModel } from '../list_card_item/contact_parts';
+import {
+  LeftCardItemModel,
+  RightTopLeftCardItemModel,
+  RightTopRightCardItemModel,
+  StatusCardItemModel,
+  TopLeftCardItemModel,
+} from '../list_card_item/corner_parts';
+import { PriceCardItemModel, PriceGroupCardItemModel } from '../list_card_item/price_parts';
+import {
+  CollapseItemModel,
+  PopupButtonModel,
+  SubTitleItemModel,
+  TagsItemModel,
+} from '../list_card_item/small_parts';
 import * as standIn from './stand_in_components';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
@@ -37,7 +52,6 @@ const hasGridTab = (node: unknown): boolean =>
   qmsList(node.tabs).some((tab) =>
     qmsList(qmsMap(tab).items).some((i) => qmsStr(qmsMap(i).gridApiKey) !== ''),
   );
-const listCards = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'];
 const filterContent = (types: number[], extra: Rule = () => true): Rule => {
   return (position, node, parent) =>
     position === 'filter_item_content' && types.includes(itemType(node)) && extra(position, node, parent);
@@ -160,11 +174,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
       (p === 'MASTER_DETAIL_TILE_TYPE' || control(node) === 'MASTER_DETAIL_TILE_TYPE'),
   ),
   placeholder('MasterDetailFormModel', controlIs('MASTER_DETAIL_FORM_TYPE')),
-  placeholder('ContentRelationItemModel', (_p, node, parent) => {
-    if (!named(parent, 'GridListModel')) return false;
-    const visible = items(node).filter((i) => !(isJsonMap(i) && i.hidden === true));
-    return visible.length === 1 && nodePosition(visible[0]) === '__relation_item';
-  }),
+  ContentRelationItemModel,
   ListCardItemModel,
   placeholder('ItemFiguresGridModel', controlIs('indicatorCardControl')),
   placeholder('ItemFiguresModel', at('indicatorItem')),
@@ -179,33 +189,22 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ),
   ContentItemSetModel,
   placeholder('CardItemTileStyleModel', at('tile_card')),
-  placeholder('LeftCardItemModel', at('left')),
-  placeholder('RightTopLeftCardItemModel', at('rightTopLeft')),
-  placeholder('RightTopRightCardItemModel', at('rightTopRight')),
+  LeftCardItemModel,
+  RightTopLeftCardItemModel,
+  RightTopRightCardItemModel,
   ContentCardItemModel,
   ContentRightCardItemModel,
   placeholder('ButtonsCardItemModel', at('buttons')),
-  placeholder('TopLeftCardItemModel', at('TopLeft')),
-  placeholder('StatusCardItemModel', at('status')),
-  placeholder(
-    'TagsItemModel',
-    (p, node, parent) =>
-      (p === 'tagControl' || control(node) === 'tagControl') && !named(parent, 'GroupModel'),
-  ),
+  TopLeftCardItemModel,
+  StatusCardItemModel,
+  TagsItemModel,
   placeholder('BottomLeftItemModel', (_p, node) => nodePosition(node) === 'bottomLeft'),
   placeholder('BottomRightItemModel', (_p, node) => nodePosition(node) === 'bottomRight'),
-  placeholder('SubTitleItemModel', controlIs('cardSubtitle')),
-  placeholder('PopupButtonModel', controlIs('cardPopupButton')),
+  SubTitleItemModel,
+  PopupButtonModel,
   placeholder('CardButtonModel', (_p, _n, parent) => named(parent, 'ButtonsCardItemModel')),
-  placeholder('CollapseItemModel', controlIs('cardCollapse')),
-  placeholder(
-    'ContentMultiPhoneModel',
-    (_p, node, parent) =>
-      nodePosition(node) === 'content' &&
-      control(node) === 'multiPhoneControl' &&
-      named(parent, ...listCards),
-    'MultiphoneItemModel',
-  ),
+  CollapseItemModel,
+  ContentMultiPhoneModel,
   placeholder(
     'ItemTagModel',
     (_p, node, parent) => control(node) === 'tagControl' && named(parent, 'GroupModel'),
@@ -242,8 +241,8 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     'ItemTagModel',
   ),
   placeholder('ItemMultiPhoneModel', controlIs('multiPhoneControl')),
-  placeholder('PriceCardItemModel', at('priceControl')),
-  placeholder('PriceGroupCardItemModel', at('priceGroupControl')),
+  PriceCardItemModel,
+  PriceGroupCardItemModel,
   placeholder(
     'ItemSelectUserModel',
     controlIs(

@@ -161,7 +161,10 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
         </div>,
       );
     return (
-      <div data-testid="apaas-list-card" style={{ margin: '8px 12px 0' }}>
+      <div
+        data-testid={this.parent?.componentName === 'GridListModel' ? 'apaas-list-card' : 'apaas-detail-card'}
+        style={{ margin: '8px 12px 0' }}
+      >
         <YCardView
           decorated
           padding={EdgeInsets.symmetric({ vertical: 16, horizontal: 12 })}
