@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YCardViewTextContent } from '../../../infra_app_design/widgets/card_view/y_card_view';
 import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
 import { YSingleCheckListTile } from '../../../infra_app_design/widgets/popup/y_single_check_list_tile';
@@ -21,6 +22,16 @@ import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas
 import { APaasFunction } from '../base/apaas_function';
 import { Value } from '../base/value';
 import { itemIcon, kListCardClasses, isNamed, nodeOf } from './card_part_support';
+
+// The phone icon; the sheet of contacts opens over the view the icon stands in.
+function CallIcon({ onCall }: { onCall: (view: BuildContext) => void }) {
+  const view = useBuildContext();
+  return (
+    <InnerTappable inline onTap={() => onCall(view)} aria-label="拨打电话">
+      <span style={{ display: 'inline-flex' }}>{itemIcon({ itemType: 16 })}</span>
+    </InnerTappable>
+  );
+}
 
 type TextFunction = (
   context: APaasBuildContext,
@@ -92,9 +103,7 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
     const node = nodeOf(this);
     return (
       <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-        <InnerTappable inline onTap={() => this.call(context)} aria-label="拨打电话">
-          <span style={{ display: 'inline-flex' }}>{itemIcon({ itemType: 16 })}</span>
-        </InnerTappable>
+        <CallIcon onCall={(view) => this.call({ ...context, buildContext: view })} />
         <span onClick={(e) => e.stopPropagation()}>
           <APaasClickCopyWidget value={this.rightText()} layoutMap={node} />
         </span>
