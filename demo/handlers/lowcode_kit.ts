@@ -2,6 +2,9 @@
 // "detail", "pinned" under a pinned area and a "malformed" one whose tabs hold a text) and list object
 // "910002" (grids "default", "small", "multi"), served under the SaaS service that the low-code routing names for every object.
 import {
+  cardPartsGridKey,
+  makeCardPartsGrid,
+  makeCardPartsRecords,
   makeFormDescription,
   makeFormRecord,
   makeGridDescription,
@@ -149,6 +152,12 @@ const grids: Record<string, KitGrid> = {
   },
 };
 
+// Card pictures are addresses on the origin the client asked, so they load from the demo back end.
+function recordsOf(gridKey: string, req: DemoRequest): KitMap[] | undefined {
+  if (gridKey === cardPartsGridKey) return makeCardPartsRecords(`http://${req.headers.host ?? '127.0.0.1'}`);
+  return dataKeys[gridKey];
+}
+
 const dataKeys: Record<string, KitMap[]> = Object.fromEntries(
   Object.values(grids).flatMap((g) => Object.entries(g.records)),
 );
@@ -192,7 +201,9 @@ export const handlers: DemoHandler[] = [
     method: 'GET',
     path: `${objectPath}/${kitGridObjectId}/grid/2/:gridKey`,
     handle: (req) => {
-      const grid = grids[req.params.gridKey ?? ''];
+      const key = req.params.gridKey ?? '';
+      if (key === cardPartsGridKey) return ok(makeCardPartsGrid());
+      const grid = grids[key];
       return grid ? ok(structuredClone(grid.layout)) : fail('404', '列表布局不存在');
     },
   },
@@ -201,7 +212,7 @@ export const handlers: DemoHandler[] = [
     path: `${objectPath}/${kitGridObjectId}/list`,
     handle: (req) => {
       const b = bodyOf(req);
-      const rows = dataKeys[String(b.gridApiKey ?? '')];
+      const rows = recordsOf(String(b.gridApiKey ?? ''), req);
       if (!rows) return fail('404', '列表不存在');
       const current = whole(b.current, 1, 100000);
       const size = whole(b.size, 10, 100);
@@ -213,9 +224,9 @@ export const handlers: DemoHandler[] = [
     method: 'POST',
     path: `${objectPath}/${kitGridObjectId}/get/:id`,
     handle: (req) => {
-      const record = Object.values(dataKeys)
-        .flat()
-        .find((r) => r.id === req.params.id);
+      const record = [...Object.values(dataKeys).flat(), ...makeCardPartsRecords('')].find(
+        (r) => r.id === req.params.id,
+      );
       return record ? ok(record) : fail('404', '记录不存在');
     },
   },

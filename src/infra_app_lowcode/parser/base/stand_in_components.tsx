@@ -24,6 +24,8 @@ export interface APaasChildSlot {
   dataMap: unknown;
   index: number;
   newContext?: boolean;
+  /** The child's parent when it is not the component that names it. */
+  parent?: APaasComponent | null;
 }
 
 /** What a list view model offers the grid's pull-down: page 1 again, under the grid's key. */
