@@ -6,6 +6,13 @@ import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
 import * as standIn from './stand_in_components';
+import {
+  FilterContentSelectCheckboxModel,
+  FilterContentSelectGridModel,
+  FilterDrawerModel,
+  FilterItemModel,
+  FilterModel,
+} from '../filter/filter_prototypes';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
 
@@ -110,18 +117,15 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     standIn.GridListModel,
     (_p, node, parent) => isJsonMap(node) && node.gridType === 'single' && !named(parent, 'GridListModel'),
   ),
-  placeholder('FilterModel', at('filters')),
-  placeholder('FilterItemModel', at('filter_item')),
+  FilterModel,
+  FilterItemModel,
   placeholder(
     'FilterContentSingleModel',
     (p, node) => p === 'filter_item_single' && [3, 4].includes(itemType(node)),
   ),
-  placeholder('FilterDrawerModel', at('filter_drawer')),
-  placeholder(
-    'FilterContentSelectGridModel',
-    filterContent([3, 4], (_p, node) => (control(node) ?? '') === 'grid'),
-  ),
-  placeholder('FilterContentSelectCheckboxModel', filterContent([3, 4, 8])),
+  FilterDrawerModel,
+  FilterContentSelectGridModel,
+  FilterContentSelectCheckboxModel,
   placeholder('FilterContentRelationModel', filterContent([10])),
   placeholder('FilterContentDateModel', filterContent([7])),
   placeholder('FilterContentDateSingleModel', () => false),
