@@ -75,11 +75,8 @@ describe('low-code list filters', () => {
     expect(body.query).toEqual([{ name: 'status', op: '=', val: ['idle'] }]);
     await panel.waitFor({ state: 'detached', timeout: 15000 });
     await tab(page, '闲置').waitFor({ timeout: 15000 });
-    // The list shows the filtered answer: its cards are the grid's buttons outside the bar.
-    const grid = page.getByTestId('apaas-grid');
-    const cards = async () =>
-      (await grid.getByRole('button').count()) -
-      (await grid.getByTestId('filter-multi-bar').getByRole('button').count());
+    // The list shows the filtered answer.
+    const cards = () => page.getByTestId('apaas-grid').getByTestId('apaas-card').count();
     await expect.poll(cards, { timeout: 15000 }).toBe(answered);
     expect(answered).toBeLessThan(10);
   });

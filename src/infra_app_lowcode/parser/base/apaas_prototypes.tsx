@@ -7,6 +7,7 @@ import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
 import * as standIn from './stand_in_components';
 import {
+  FilterContentSingleModel,
   FilterContentSelectCheckboxModel,
   FilterContentSelectGridModel,
   FilterDrawerModel,
@@ -119,10 +120,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ),
   FilterModel,
   FilterItemModel,
-  placeholder(
-    'FilterContentSingleModel',
-    (p, node) => p === 'filter_item_single' && [3, 4].includes(itemType(node)),
-  ),
+  FilterContentSingleModel,
   FilterDrawerModel,
   FilterContentSelectGridModel,
   FilterContentSelectCheckboxModel,

@@ -590,6 +590,7 @@ export class ListCardItemModel extends StandInComponent {
     this.rightWidgetFunction.defaultFuc = () => <span style={{ color: '#ccc' }}>›</span>;
     this.buildFunction.defaultFuc = (context) => (
       <Tappable
+        data-testid="apaas-card"
         onTap={() => this.tapItemFunction.func(context, this)}
         style={{ ...rowStyle, margin: '8px 12px 0', borderRadius: 8 }}
       >

@@ -44,7 +44,8 @@ const tab = (title: string) => tabs().find((t) => t.textContent?.includes(title)
 
 describe('FilterModel bar', () => {
   it.each<[string, JsonMap, 'single' | 'multi' | 'none', number, boolean]>([
-    ['one choice of 5 options', { filters: [choice(5)] }, 'single', 0, false],
+    // The single bar's tabs are the options, with "全部" first.
+    ['one choice of 5 options', { filters: [choice(5)] }, 'single', 6, false],
     ['one choice of 6 options', { filters: [choice(6)] }, 'multi', 1, false],
     ['one choice and a sort item', { filters: [choice(3)], items: [sortItem('rent')] }, 'multi', 2, false],
     [
@@ -56,7 +57,7 @@ describe('FilterModel bar', () => {
     ],
     ['only bottom filters', { filters: [choice(3, { position: 'bottom' })] }, 'multi', 0, true],
     ['no filters', { filters: [] }, 'none', 0, false],
-  ])('%s: the %s bar with %i tabs', async (_what, grid, bar, count, drawer) => {
+  ])('%s', async (_what, grid, bar, count, drawer) => {
     mount(grid);
     await waitFor(() => {
       expect(screen.queryByTestId('filter-single-bar') !== null).toBe(bar === 'single');

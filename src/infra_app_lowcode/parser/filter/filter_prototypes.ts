@@ -4,11 +4,13 @@ import {
   FilterContentSelectCheckboxModel,
   FilterContentSelectGridModel,
 } from './content/filter_content_select_models';
+import { FilterContentSingleModel } from './content/filter_content_single_model';
 import { FilterDrawerModel } from './filter_drawer_model';
 import { FilterItemModel } from './filter_item_model';
 import { FilterModel } from './filter_model';
 
 export {
+  FilterContentSingleModel,
   FilterContentSelectCheckboxModel,
   FilterContentSelectGridModel,
   FilterDrawerModel,
@@ -21,6 +23,7 @@ export function filterPrototypes(): APaasComponent[] {
   return [
     new FilterModel(),
     new FilterItemModel(),
+    new FilterContentSingleModel(),
     new FilterDrawerModel(),
     new FilterContentSelectGridModel(),
     new FilterContentSelectCheckboxModel(),
