@@ -12,6 +12,7 @@ import {
   makeRecords,
   type KitMap,
 } from '../lowcode_kit';
+import { applyListRequest, smallGridFilters } from '../lowcode_kit/filter_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 
@@ -117,6 +118,12 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   },
 };
 
+// The "small" grid carries the filter bar's kinds: choices, dates, ranges, a search field and a sort.
+function withFilters(layout: KitMap): KitMap {
+  const { filters, sortItem } = smallGridFilters();
+  return { ...layout, filters, items: [...(layout.items as KitMap[]), sortItem] };
+}
+
 interface KitGrid {
   layout: KitMap;
   /** Records per data grid key. */
@@ -129,15 +136,17 @@ const grids: Record<string, KitGrid> = {
     records: { default: makeRecords(1000, { buttons: true }) },
   },
   small: {
-    layout: makeGridDescription({
-      apiKey: 'small',
-      gridName: '项目设备',
-      cardParts: 3,
-      filters: 0,
-      sortItems: 0,
-      checkbox: true,
-      linkable: true,
-    }),
+    layout: withFilters(
+      makeGridDescription({
+        apiKey: 'small',
+        gridName: '项目设备',
+        cardParts: 3,
+        filters: 0,
+        sortItems: 0,
+        checkbox: true,
+        linkable: true,
+      }),
+    ),
     records: { small: makeRecords(25, { seed: 5 }) },
   },
   multi: {
@@ -212,8 +221,9 @@ export const handlers: DemoHandler[] = [
     path: `${objectPath}/${kitGridObjectId}/list`,
     handle: (req) => {
       const b = bodyOf(req);
-      const rows = recordsOf(String(b.gridApiKey ?? ''), req);
-      if (!rows) return fail('404', '列表不存在');
+      const all = recordsOf(String(b.gridApiKey ?? ''), req);
+      if (!all) return fail('404', '列表不存在');
+      const rows = applyListRequest(all, b);
       const current = whole(b.current, 1, 100000);
       const size = whole(b.size, 10, 100);
       const start = (current - 1) * size;

@@ -31,6 +31,14 @@ import {
   TagsItemModel,
 } from '../list_card_item/small_parts';
 import * as standIn from './stand_in_components';
+import {
+  FilterContentSingleModel,
+  FilterContentSelectCheckboxModel,
+  FilterContentSelectGridModel,
+  FilterDrawerModel,
+  FilterItemModel,
+  FilterModel,
+} from '../filter/filter_prototypes';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
 
@@ -151,18 +159,12 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     standIn.GridListModel,
     (_p, node, parent) => isJsonMap(node) && node.gridType === 'single' && !named(parent, 'GridListModel'),
   ),
-  placeholder('FilterModel', at('filters')),
-  placeholder('FilterItemModel', at('filter_item')),
-  placeholder(
-    'FilterContentSingleModel',
-    (p, node) => p === 'filter_item_single' && [3, 4].includes(itemType(node)),
-  ),
-  placeholder('FilterDrawerModel', at('filter_drawer')),
-  placeholder(
-    'FilterContentSelectGridModel',
-    filterContent([3, 4], (_p, node) => (control(node) ?? '') === 'grid'),
-  ),
-  placeholder('FilterContentSelectCheckboxModel', filterContent([3, 4, 8])),
+  FilterModel,
+  FilterItemModel,
+  FilterContentSingleModel,
+  FilterDrawerModel,
+  FilterContentSelectGridModel,
+  FilterContentSelectCheckboxModel,
   placeholder('FilterContentRelationModel', filterContent([10])),
   placeholder('FilterContentDateModel', filterContent([7])),
   placeholder('FilterContentDateSingleModel', () => false),

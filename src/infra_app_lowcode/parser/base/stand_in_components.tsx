@@ -364,13 +364,52 @@ export class AddListModel extends StandInComponent {
   }
 }
 
+/** The grid's own filter bar goes above its cards when it has filters or sort columns. */
+function hasFilterBar(raw: JsonMap): boolean {
+  return qmsList(raw.filters).length > 0 || qmsList(raw.items).some((i) => isJsonMap(i) && i.sort === true);
+}
+
+function GridFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="apaas-grid-error"
+      role="alert"
+      style={{ padding: '16px', textAlign: 'center', color: '#999', fontSize: 14 }}
+    >
+      <div>加载失败，请稍后重试</div>
+      <Tappable
+        onTap={onRetry}
+        style={{ ...buttonStyle, display: 'inline-block', flex: 'none', width: 120, marginTop: 16 }}
+      >
+        重试
+      </Tappable>
+    </div>
+  );
+}
+
 export class GridListModel extends StandInComponent {
   static override readonly componentName = 'GridListModel';
+  /** The last pull-down failed; the cards give way to the failure view until one succeeds. */
+  loadFailed = false;
+  private barSlots = 0;
   constructor() {
     super();
     this.buildFunction.defaultFuc = (context) => {
       const views = children(context, this);
-      return <div data-testid="apaas-grid">{views.length > 0 ? views : <QMApaasListEmptyWidget />}</div>;
+      const bar = views.slice(0, this.barSlots);
+      const cards = views.slice(this.barSlots);
+      // A failed reload keeps the rows it had and offers the retry above them.
+      const failure = this.loadFailed ? (
+        <GridFailure onRetry={() => void this.onDownRefresh(context, { showLoading: true })} />
+      ) : null;
+      const body: ReactNode = cards.length > 0 ? cards : failure ? null : <QMApaasListEmptyWidget />;
+      return (
+        <div data-testid="apaas-grid">
+          {bar}
+          {failure}
+          {body}
+        </div>
+      );
     };
   }
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
@@ -380,12 +419,20 @@ export class GridListModel extends StandInComponent {
     return new GridListModel();
   }
   override attach(): APaasChildSlot[] {
-    return qmsList(qmsMap(this.dataMap).records).map((record, index) => ({
-      position: 'card',
-      node: this.rawLayout,
-      dataMap: record,
-      index,
-    }));
+    const raw = rawOf(this);
+    const bar: APaasChildSlot[] = hasFilterBar(raw)
+      ? [{ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 }]
+      : [];
+    this.barSlots = bar.length;
+    return [
+      ...bar,
+      ...qmsList(qmsMap(this.dataMap).records).map((record, index) => ({
+        position: 'card',
+        node: this.rawLayout,
+        dataMap: record,
+        index,
+      })),
+    ];
   }
 
   /** Reloads page 1 through the page's view model and draws its rows; failures are logged. */
@@ -402,13 +449,17 @@ export class GridListModel extends StandInComponent {
       const data = await source.requestData(1, { apiKey: this.apiKey || null, showLoading });
       if (!isJsonMap(data)) throw new Error('the list reply is no map');
       this.dataMap = data;
-      managerOf(context).rebuild(context, this);
-      const refreshVM = refreshOf(context);
-      refreshVM?.notifierChanges('GridListModel', { layout: this });
-      if (refreshVM?.isActive) refreshVM.notifyListeners();
+      // The page's data follows, so the page's next build draws the new rows too.
+      if (source instanceof Object && 'dataMap' in source) (source as { dataMap: unknown }).dataMap = data;
+      this.loadFailed = false;
     } catch (error) {
       qmDebugLog('GridListModel pull-down failed:', error);
+      this.loadFailed = true;
     }
+    managerOf(context).rebuild(context, this);
+    const refreshVM = refreshOf(context);
+    refreshVM?.notifierChanges('GridListModel', { layout: this });
+    if (refreshVM?.isActive) refreshVM.notifyListeners();
   }
 }
 
@@ -555,6 +606,7 @@ export class ListCardItemModel extends StandInComponent {
     this.rightWidgetFunction.defaultFuc = () => <span style={{ color: '#ccc' }}>›</span>;
     this.buildFunction.defaultFuc = (context) => (
       <Tappable
+        data-testid="apaas-card"
         onTap={() => this.tapItemFunction.func(context, this)}
         style={{ ...rowStyle, margin: '8px 12px 0', borderRadius: 8 }}
       >
