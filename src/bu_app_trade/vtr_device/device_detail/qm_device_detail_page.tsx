@@ -20,7 +20,7 @@ import { MediaBrowser } from '../../../media/cpt_flu_media/media_browser';
 import { QMFluUIWebImage } from '../../../media/qm_flu_ui_web_image';
 import { useQMPageMixin, type QMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
-import { CreateOrderMixin } from '../../mixin/create_order_mixin';
+import { CreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
 import {
   QMBSDeviceSelector,
   QMBSDeviceSelectorType,
