@@ -1,6 +1,7 @@
-// The map module "map": its pages, its location methods and the cross method "getAppLocation".
-// Registered by the root view after the business-common copy, so that copy's "/city_select" and
-// "/address_select" answer first.
+// The map module "map": its pages, "getTopPadding", "getAppLocation", "/setCity" (and "/current_location"
+// of the watermark camera) and the facade's cache, city-choice and toast handlers. Registered by the
+// root view after the business-common copy: that copy's "/city_select" and "/address_select" answer
+// first, and its city and location methods are the only ones.
 import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
@@ -117,13 +118,7 @@ export class QMFluMapRouter extends InfraRouterTemplate {
         callback?.({ topPadding: topPaddingOf(windowTopInsetPhysical(), window.devicePixelRatio || 1) }),
       { platformType: CrossPlatformType.App },
     );
-    method('/check_Location_Service', (m) => m.checkLocationService());
-    method('/get_city', (m, params) => m.getCityMap(params));
-    method('/city_set', (m, params) => m.citySet(params));
-    method('/get_Location', (m) => m.getLocationMap());
     method('/current_location', (m) => m.getCurrentLocationMap());
-    method('/use_car_location', (m, params) => m.useCarLocationMap(params));
-    method('/current_location_city_cache', (m, params) => m.currentLocationCityCache(params));
     registerCrossMethod(
       'getAppLocation',
       answering((m) => m.getLocationMap()),

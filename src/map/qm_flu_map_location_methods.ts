@@ -1,0 +1,100 @@
+// The location and city work behind the methods of module "map" and the web pages' cross methods (the
+// common router's and the map router's). Loaded on the first call, outside the start-up script.
+import { qmsBool, qmsInt, qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
+import type { BuildContext } from '../infra_app_design/foundation/build_context';
+import { qmDebugLog } from '../core/log/qm_log';
+import { CityManger, CityModel } from './city_manger';
+import { QMLocationUtils } from './qm_location_utils';
+import { isJsonMap } from './qm_amap_platform_interface/model/record_json';
+
+/** "/get_city": the current city's map, found with the root context; announced unless "isNotListenable". */
+export async function getCityMap(params: unknown, context: unknown): Promise<JsonMap> {
+  const map = qmsMap(params);
+  const city = await QMLocationUtils.instance.getCity(
+    context as BuildContext | null,
+    qmsBool(map.isAlertSetting, { defVal: true }),
+    qmsBool(map.isLazyLocation),
+  );
+  if (!qmsBool(map.isNotListenable)) CityManger.instance.setCityModel(city);
+  return city.toJson();
+}
+
+/** "getAppCity": the current city for a web page, always offered as the current one. */
+export async function getAppCity(params: unknown, context: unknown): Promise<JsonMap> {
+  const map = qmsMap(params);
+  const city = await QMLocationUtils.instance.getCity(
+    context as BuildContext | null,
+    qmsBool(map.isAlertSetting, { defVal: true }),
+    qmsBool(map.isLazyLocation),
+  );
+  CityManger.instance.setCityModel(city);
+  return city.toJson();
+}
+
+/** "setAppCity": a web page's city becomes the current one when it is a change; answers {}. */
+export function setAppCity(params: unknown): JsonMap {
+  // Anything but a city map changes nothing.
+  if (!isJsonMap(params)) return {};
+  const city = CityModel.fromJson({ ...params });
+  qmDebugLog(`setAppCity-->${JSON.stringify(city.toJson())}`);
+  if (CityManger.instance.isCityChange(city)) {
+    QMLocationUtils.instance.setCity(city);
+    CityManger.instance.setCityModel(city);
+  }
+  return {};
+}
+
+export function installLocationServiceHooks(
+  check: () => Promise<unknown>,
+  onClosed: (answer: unknown) => void,
+): void {
+  const utils = QMLocationUtils.instance;
+  utils.checkLocationService = async () => {
+    const on = await check();
+    return typeof on === 'boolean' ? on : null;
+  };
+  utils.onLocationServiceClosed = onClosed;
+}
+
+function cityOf(params: unknown): CityModel {
+  const map = qmsMap(params);
+  return new CityModel({
+    regionId: qmsInt(map.regionId),
+    regionName: qmsStr(map.regionName),
+    latitude: qmsStr(map.latitude),
+    longitude: qmsStr(map.longitude),
+  });
+}
+
+/** "/city_set": the city becomes the selected and the announced one. */
+export function citySet(params: unknown): void {
+  const city = cityOf(params);
+  QMLocationUtils.instance.setCity(city);
+  CityManger.instance.setCityModel(city);
+}
+
+/** "/setCity": the city becomes the selected one; nothing is announced. */
+export function setCity(params: unknown): void {
+  QMLocationUtils.instance.setCity(cityOf(params));
+}
+
+/** "/current_location_city_cache": the given city map becomes the selected one. */
+export function currentLocationCityCache(params: unknown): void {
+  QMLocationUtils.instance.setCity(CityModel.fromJson(params));
+}
+
+/** "/get_Location" and "getAppLocation": a fix with address, as its map. */
+export async function getLocationMap(): Promise<JsonMap> {
+  return (await QMLocationUtils.instance.getLocation({ needAddress: true })).toJson();
+}
+
+/** "/current_location": the current fix with its address (address, city, longitude, isDefaultLoc). */
+export async function getCurrentLocationMap(): Promise<JsonMap> {
+  return (await QMLocationUtils.instance.getCurrentLocation()).toJson();
+}
+
+/** "/use_car_location": always answers; a failed reverse geocode answers the current fix. */
+export async function useCarLocationMap(params: unknown): Promise<JsonMap> {
+  const isAlertSetting = qmsBool(qmsMap(params).isAlertSetting, { defVal: true });
+  return (await QMLocationUtils.instance.getUseCarLocationOrCurrent(isAlertSetting)).toJson();
+}
