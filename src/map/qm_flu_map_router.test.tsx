@@ -19,6 +19,9 @@ import { QMFluMapRouter } from './qm_flu_map_router';
 import { QMFluMapRouter as QMFluCommonMapRouter } from '../bu_app_common/router/qm_flu_map_router';
 import { setCommonMapServices } from '../bu_app_common/router/map_services';
 import { QMLocationUtils } from './qm_location_utils';
+import { isOverallOf } from './qm_flu_map/city_select/city_select_routes';
+import { cityButtonPropsOf } from './qm_flu_map/city_select/city_button_widget';
+import { addressSelectPropsOf } from './qm_flu_map/address_select/address_select_routes';
 
 const insets = vi.hoisted(() => ({ physical: 0 }));
 vi.mock('../platform/window_insets', () => ({ windowTopInsetPhysical: () => insets.physical }));
@@ -241,5 +244,26 @@ describe('the location methods of module "map"', () => {
     expect(await screen.findByTestId('qm-location-setting')).toBeInTheDocument();
     screen.getByText('取消').click();
     await waitFor(() => expect(screen.queryByTestId('qm-location-setting')).toBeNull());
+  });
+});
+
+describe('the page builders of module "map"', () => {
+  it.each<[string, Record<string, unknown>, (params: Record<string, unknown>) => unknown, unknown]>([
+    ['/city_select', { isOverall: '0' }, isOverallOf, false],
+    ['/city_select', { isOverall: false }, isOverallOf, false],
+    ['/city_select', { isOverall: '1' }, isOverallOf, true],
+    ['/city_select', {}, isOverallOf, true],
+    ['/address_select', {}, addressSelectPropsOf, { params: {}, showTitle: null, isGlobalUpdateCity: true }],
+    [
+      '/city_button',
+      { align: 'right', textColor: 0xff333333, locationSvg: 'assets/pin.svg', svgWidth: 12, svgHeight: 14 },
+      cityButtonPropsOf,
+      { alignment: 'end', textColor: 0xff333333, locationSvg: 'assets/pin.svg', svgWidth: 12, svgHeight: 14 },
+    ],
+    ['/city_button', { align: 'left' }, cityButtonPropsOf, { alignment: 'start', svgWidth: 0, svgHeight: 0 }],
+  ])('%s builds from %j', (_path, params, build, fields) => {
+    const got = build(params);
+    if (typeof fields === 'object') expect(got).toMatchObject(fields as object);
+    else expect(got).toBe(fields);
   });
 });
