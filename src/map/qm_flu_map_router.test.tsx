@@ -174,6 +174,16 @@ describe('the location methods of module "map"', () => {
     expect(contextCalls).toBe(2);
   });
 
+  it('"/get_Location" passes needAddress and useCacheAddress on, both true when not given', async () => {
+    const getLocation = vi.spyOn(QMLocationUtils.instance, 'getLocation');
+    await invoke('/get_Location', {});
+    await invoke('/get_Location', { needAddress: true, useCacheAddress: false });
+    expect(getLocation.mock.calls.map(([o]) => [o?.needAddress, o?.useCacheAddress])).toEqual([
+      [true, true],
+      [true, false],
+    ]);
+  });
+
   it('"/get_Location" with the permission refused answers Nanjing with -1 "定位权限未开启"', async () => {
     vi.mocked(Permission.prototype.checkPermissonWithRequestAndAlert).mockResolvedValue(false);
     await expect(invoke('/get_Location')).resolves.toMatchObject({

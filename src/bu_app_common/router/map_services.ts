@@ -7,7 +7,8 @@ export interface CommonMapMethods {
   /** The selected city's map, found with the root context; offered as the current city unless told not to. */
   getCityMap(params: unknown, context: unknown): Promise<JsonMap>;
   citySet(params: unknown): void;
-  getLocationMap(): Promise<JsonMap>;
+  /** A fix's map; with its address unless the parameters say "needAddress" false. */
+  getLocationMap(params?: unknown): Promise<JsonMap>;
   useCarLocationMap(params: unknown): Promise<JsonMap>;
   currentLocationCityCache(params: unknown): void;
   /** The city for a web page, always offered as the current city. */

@@ -83,7 +83,7 @@ export class QMFluMapRouter extends InfraRouterTemplate {
     });
     method(
       '/get_Location',
-      answering((m) => m.getLocationMap()),
+      answering((m, params) => m.getLocationMap(params)),
     );
     method(
       '/use_car_location',
