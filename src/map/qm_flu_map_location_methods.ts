@@ -5,13 +5,27 @@ import type { BuildContext } from '../infra_app_design/foundation/build_context'
 import { qmDebugLog } from '../core/log/qm_log';
 import { CityManger, CityModel } from './city_manger';
 import { QMLocationUtils } from './qm_location_utils';
+import { QmFluUtil } from '../core/platform_util/qm_flu_util';
+import { RMgr } from '../bu_app_common/qm_runtime_mgr';
+import { locationServiceOffHandler } from '../bu_app_common/router/location_service_prompt';
 import { isJsonMap } from './qm_amap_platform_interface/model/record_json';
 
+/** The app's root context, or null when the main module gives none in time. */
+async function rootContext(): Promise<BuildContext | null> {
+  try {
+    return (await RMgr.mainContext) as BuildContext;
+  } catch (error) {
+    qmDebugLog('no root context for the location:', error);
+    return null;
+  }
+}
+
 /** "/get_city": the current city's map, found with the root context; announced unless "isNotListenable". */
-export async function getCityMap(params: unknown, context: unknown): Promise<JsonMap> {
+export async function getCityMap(params: unknown): Promise<JsonMap> {
   const map = qmsMap(params);
+  const context = await rootContext();
   const city = await QMLocationUtils.instance.getCity(
-    context as BuildContext | null,
+    context,
     qmsBool(map.isAlertSetting, { defVal: true }),
     qmsBool(map.isLazyLocation),
   );
@@ -20,10 +34,11 @@ export async function getCityMap(params: unknown, context: unknown): Promise<Jso
 }
 
 /** "getAppCity": the current city for a web page, always offered as the current one. */
-export async function getAppCity(params: unknown, context: unknown): Promise<JsonMap> {
+export async function getAppCity(params: unknown): Promise<JsonMap> {
   const map = qmsMap(params);
+  const context = await rootContext();
   const city = await QMLocationUtils.instance.getCity(
-    context as BuildContext | null,
+    context,
     qmsBool(map.isAlertSetting, { defVal: true }),
     qmsBool(map.isLazyLocation),
   );
@@ -44,16 +59,12 @@ export function setAppCity(params: unknown): JsonMap {
   return {};
 }
 
-export function installLocationServiceHooks(
-  check: () => Promise<unknown>,
-  onClosed: (answer: unknown) => void,
-): void {
+/** "/check_Location_Service": the service check and the prompt shown when it is off, with a fresh mark. */
+export function checkLocationService(): boolean {
   const utils = QMLocationUtils.instance;
-  utils.checkLocationService = async () => {
-    const on = await check();
-    return typeof on === 'boolean' ? on : null;
-  };
-  utils.onLocationServiceClosed = onClosed;
+  utils.checkLocationService = () => QmFluUtil.checkLocationIsOpen();
+  utils.onLocationServiceClosed = locationServiceOffHandler();
+  return true;
 }
 
 function cityOf(params: unknown): CityModel {
