@@ -107,11 +107,11 @@ export function ItemImageWidget(props: ItemImageWidgetProps) {
     timeStr: '',
     dateStr: props.dateStr ?? '',
   });
-  const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated, (c) => {
-    c.processOption = option;
+  const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated, () => {
     // Photos taken before it is ready meet the picker's readiness check.
     void prepareItemImageWatermark(props, option, texts.current, props.watermarkSources);
   });
+  controller.processOption = option;
 
   // Custom lines follow the owner's latest settings.
   useEffect(() => {
@@ -131,7 +131,7 @@ export function ItemImageWidget(props: ItemImageWidgetProps) {
       maxImageCount={max ?? undefined}
       autoUpload
       bizCode={kItemMediaBizCode}
-      processOption={controller.processOption}
+      processOption={option}
       itemDidUploadHandler={report}
       deleteItemHandler={report}
     />
