@@ -18,6 +18,9 @@ import { QmFluMap } from './qm_flu_map';
 import { QMFluMapRouter } from './qm_flu_map_router';
 import { QMLocationUtils } from './qm_location_utils';
 
+const insets = vi.hoisted(() => ({ physical: 0 }));
+vi.mock('../platform/window_insets', () => ({ windowTopInsetPhysical: () => insets.physical }));
+
 class FakeLocationClient implements QMAMapLocController {
   readonly stream = new Subject<Location>();
   starts = 0;
@@ -181,6 +184,12 @@ describe('the location methods of module "map"', () => {
       city: '南京市',
       latitude: 32.04,
     });
+  });
+
+  it('"getTopPadding" answers the top inset in logical pixels: 96 px at ratio 3 is 32', async () => {
+    insets.physical = 96;
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+    await expect(crossInvokeFuture('getTopPadding')).resolves.toEqual({ topPadding: 32 });
   });
 
   it('"/use_car_location" always answers: a failed reverse geocode answers the current fix', async () => {
