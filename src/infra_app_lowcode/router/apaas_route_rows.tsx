@@ -14,6 +14,9 @@ const RelationPage = lazyPage(() =>
 const WorkflowPhotoGalleryPage = lazyPage(() =>
   import('../widgets/workflow/workflow_photo_gallery_page').then((m) => m.WorkflowPhotoGalleryPage),
 );
+const WorkflowTodoListPage = lazyPage(() =>
+  import('../widgets/workflow/workflow_todo_list_page').then((m) => m.WorkflowTodoListPage),
+);
 const WorkflowApprovePage = lazyPage(() =>
   import('../widgets/workflow/workflow_approve_page').then((m) => m.WorkflowApprovePage),
 );
@@ -68,18 +71,27 @@ export const workflowPhotoGalleryPageBuilder: APaasPageBuilder = (params) => {
   return <WorkflowPhotoGalleryPage photoList={photos} index={index} />;
 };
 
+export const workflowTodoListPageBuilder: APaasPageBuilder = (params) => (
+  <WorkflowTodoListPage
+    paramModel={recordOf('workflow_todoList_page', params, APaasListParamModel)}
+    tenantId={textOrNull(params.tenantId)}
+  />
+);
+
 export const apaasPageRows = [
   { path: 'apaas_add_impl', builder: apaasAddImplBuilder },
   { path: 'apaas_list_impl', builder: apaasListImplBuilder },
   { path: 'apaas_relation_impl', builder: apaasRelationImplBuilder },
   { path: 'workflow_approve_page', builder: workflowApprovePageBuilder },
   { path: 'workflow_photo_gallery_page', builder: workflowPhotoGalleryPageBuilder },
+  { path: 'workflow_todoList_page', builder: workflowTodoListPageBuilder },
 ];
 
 if (__QM_TEST_BUILD__) {
   const form = { paramModelType: 'APaasAddParamModel', objectId: '410030', apiKey: 'apply' };
   const list = { paramModelType: 'APaasListParamModel', objectId: '410030', layoutGridApiKey: 'default' };
   const picker = { paramModelType: 'APaasListParamModel', objectId: '410031', layoutGridApiKey: 'default' };
+  const todo = { paramModelType: 'APaasListParamModel', objectId: '720010', layoutGridApiKey: 'todo' };
   const approve = {
     paramModelType: 'APaasAddParamModel',
     objectId: '410030',
@@ -92,6 +104,7 @@ if (__QM_TEST_BUILD__) {
     declareRouteDemoParams(`${prefix}apaas_list_impl`, { paramModel: list });
     declareRouteDemoParams(`${prefix}apaas_relation_impl`, { paramModel: picker });
     declareRouteDemoParams(`${prefix}workflow_approve_page`, { paramModel: approve });
+    declareRouteDemoParams(`${prefix}workflow_todoList_page`, { paramModel: todo, tenantId: 'T2001' });
     declareRouteDemoParams(`${prefix}workflow_photo_gallery_page`, {
       photoList: ['/demo/images/scene_1.png'],
       index: 0,
