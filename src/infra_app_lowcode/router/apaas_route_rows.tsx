@@ -17,6 +17,11 @@ const WorkflowPhotoGalleryPage = lazyPage(() =>
 const WorkflowTodoListPage = lazyPage(() =>
   import('../widgets/workflow/workflow_todo_list_page').then((m) => m.WorkflowTodoListPage),
 );
+const SelectMerchantBDSearchPage = lazyPage(() =>
+  import('../widgets/qm_select_merchant_bd/select_merchant_bd_search_page').then(
+    (m) => m.SelectMerchantBDSearchPage,
+  ),
+);
 const WorkflowApprovePage = lazyPage(() =>
   import('../widgets/workflow/workflow_approve_page').then((m) => m.WorkflowApprovePage),
 );
@@ -78,6 +83,22 @@ export const workflowTodoListPageBuilder: APaasPageBuilder = (params) => (
   />
 );
 
+export const selectMerchantBdSearchPageBuilder: APaasPageBuilder = (params) => {
+  const record = params.paramModel;
+  if (record != null && !(record instanceof APaasListParamModel))
+    throw new Error('select_merchant_bd_search_page: "paramModel" may only be a list record');
+  return (
+    <SelectMerchantBDSearchPage
+      id={textOrNull(params.id)}
+      titleText={textOrNull(params.titleText)}
+      cancelText={textOrNull(params.cancelText)}
+      confirmText={textOrNull(params.confirmText)}
+      popModuleName={textOrNull(params.popModuleName)}
+      popPageUrl={textOrNull(params.popPageUrl)}
+    />
+  );
+};
+
 export const apaasPageRows = [
   { path: 'apaas_add_impl', builder: apaasAddImplBuilder },
   { path: 'apaas_list_impl', builder: apaasListImplBuilder },
@@ -85,6 +106,7 @@ export const apaasPageRows = [
   { path: 'workflow_approve_page', builder: workflowApprovePageBuilder },
   { path: 'workflow_photo_gallery_page', builder: workflowPhotoGalleryPageBuilder },
   { path: 'workflow_todoList_page', builder: workflowTodoListPageBuilder },
+  { path: 'select_merchant_bd_search_page', builder: selectMerchantBdSearchPageBuilder },
 ];
 
 if (__QM_TEST_BUILD__) {
