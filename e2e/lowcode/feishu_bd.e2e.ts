@@ -85,3 +85,87 @@ describe('merchant-BD selector', () => {
       });
   });
 });
+
+const kFeishuLogin = '/infrastructure-certificate/account/login/feishu';
+const target = {
+  paramModel: {
+    paramModelType: 'APaasAddParamModel',
+    objectId: '410030',
+    apiKey: 'apply',
+    title: null,
+    params: { tenantId: 'T2001' },
+  },
+};
+
+const codeCalls = (page: Page) =>
+  page.evaluate(
+    () =>
+      window
+        .__qmE2E!.nativeCallRecords('qm_flu_corss_method')
+        .filter((r) => (r.arguments as { url?: unknown } | null)?.url === 'requestFeiShuAuthCode').length,
+  );
+
+describe('Feishu hand-over', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.setDemoFeishuCode, null, { timeout: 15000 });
+  });
+  afterAll(() => phone.close());
+
+  const form = (page: Page) => page.getByTestId('apaas-scafford').last();
+
+  async function handOver(page: Page, routeParams: object): Promise<void> {
+    await openLowcode(page, 'apaas/feishu', { routeUrl: '', routeParams });
+  }
+
+  it('opens "apaas_add_impl" without a back arrow, and a second hand-over asks a new code', async () => {
+    const { page } = phone;
+    const exchanges: unknown[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === kFeishuLogin) exchanges.push(r.postDataJSON());
+    });
+    for (const round of [1, 2]) {
+      await handOver(page, target);
+      await form(page).getByLabel('设备名称').waitFor({ timeout: 15000 });
+      expect(await form(page).getByRole('button', { name: '返回' }).count()).toBe(0);
+      expect(await codeCalls(page)).toBe(round);
+      expect(exchanges).toHaveLength(round);
+      await page.goBack();
+      await page.getByTestId('feishu-token-page').waitFor({ timeout: 15000 });
+      await page.getByTestId('feishu-token-page').getByRole('button', { name: '返回' }).tap();
+      await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });
+    }
+    expect(exchanges).toEqual([{ code: 'fs_demo_auth_code' }, { code: 'fs_demo_auth_code' }]);
+  });
+
+  it("sends nothing with a caller's token and keeps the token out of the address", async () => {
+    const { page } = phone;
+    const exchanges: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === kFeishuLogin) exchanges.push(r.url());
+    });
+    const before = await codeCalls(page);
+    await handOver(page, { ...target, token: 'caller-token-123' });
+    await form(page).getByLabel('设备名称').waitFor({ timeout: 15000 });
+    expect(await codeCalls(page)).toBe(before);
+    expect(exchanges).toHaveLength(0);
+    expect(page.url()).not.toContain('caller-token-123');
+    await page.goBack();
+    await page.getByTestId('feishu-token-page').getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });
+  });
+
+  it('toasts a refused code and keeps the back arrow', async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.__qmE2E!.setDemoFeishuCode('fail'));
+    await handOver(page, target);
+    await page.getByText('飞书授权失败', { exact: true }).waitFor({ timeout: 15000 });
+    const tokenPage = page.getByTestId('feishu-token-page');
+    await tokenPage.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });
+    await page.evaluate(() => window.__qmE2E!.setDemoFeishuCode(null));
+  });
+});

@@ -162,9 +162,20 @@ export class PinnedModel extends StandInComponent {
 }
 
 // The header's back arrow: a back the page may refuse (its leave guard is asked).
-function HeaderBack() {
+// A page opened with "hiddenBack" in its parameters (a hand-over target) shows no back arrow.
+function hidesBack(context: APaasBuildContext): boolean {
+  try {
+    const source = context.viewModel as { getParamModel?: () => unknown } | undefined;
+    const record = source?.getParamModel?.() as { params?: unknown } | undefined;
+    return qmsMap(record?.params).hiddenBack === true;
+  } catch {
+    return false;
+  }
+}
+
+function HeaderBack({ hidden = false }: { hidden?: boolean }) {
   const stack = useListenable(useInfraRouterStack());
-  if (!stack?.canPop) return null;
+  if (hidden || !stack?.canPop) return null;
   return (
     <Tappable
       onTap={() => void stack.systemBack()}
@@ -207,7 +218,7 @@ export class HeaderModel extends StandInComponent {
             fontSize: 18,
           }}
         >
-          <HeaderBack />
+          <HeaderBack hidden={hidesBack(context)} />
           <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>{titleText(raw)}</h1>
           {raw.showAdd === true && (
             <Tappable
