@@ -12,12 +12,13 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { APaasRouterManager } from '../infra_app_lowcode/router/apaas_router_manager';
 import { ApaasTool } from '../infra_app_lowcode/utils/apaas_tool';
 import { APaasOnClickUtils } from '../infra_app_lowcode/utils/apaas_on_click_utils';
-import { routeDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
+import { routeDemoParams, routeHandOver } from '../infra_app_router/routes/infra_route_demo_params';
 import { AppFiles } from '../platform/app_files';
 import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
 import { setDemoPayOutcome, setDemoWeChatInstalled } from '../platform/qm_flu_weixin_native';
 import { setUrlLauncherForTest } from '../platform/url_launcher';
+import { setDemoFeishuCode } from '../platform/feishu_native';
 
 const hooks = {
   AppFiles,
@@ -40,7 +41,9 @@ const hooks = {
   APaasRouterManager,
   ApaasTool,
   routeDemoParams,
+  routeHandOver,
   APaasOnClickUtils,
+  setDemoFeishuCode,
 };
 
 declare global {
