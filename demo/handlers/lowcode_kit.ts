@@ -2,6 +2,9 @@
 // "detail", "pinned" under a pinned area and a "malformed" one whose tabs hold a text) and list object
 // "910002" (grids "default", "small", "multi"), served under the SaaS service that the low-code routing names for every object.
 import {
+  cardPartsGridKey,
+  makeCardPartsGrid,
+  makeCardPartsRecords,
   makeFormDescription,
   makeFormRecord,
   makeGridDescription,
@@ -9,6 +12,7 @@ import {
   makeRecords,
   type KitMap,
 } from '../lowcode_kit';
+import { applyListRequest, smallGridFilters } from '../lowcode_kit/filter_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 
@@ -173,6 +177,12 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   },
 };
 
+// The "small" grid carries the filter bar's kinds: choices, dates, ranges, a search field and a sort.
+function withFilters(layout: KitMap): KitMap {
+  const { filters, sortItem } = smallGridFilters();
+  return { ...layout, filters, items: [...(layout.items as KitMap[]), sortItem] };
+}
+
 interface KitGrid {
   layout: KitMap;
   /** Records per data grid key. */
@@ -185,15 +195,17 @@ const grids: Record<string, KitGrid> = {
     records: { default: makeRecords(1000, { buttons: true }) },
   },
   small: {
-    layout: makeGridDescription({
-      apiKey: 'small',
-      gridName: '项目设备',
-      cardParts: 3,
-      filters: 0,
-      sortItems: 0,
-      checkbox: true,
-      linkable: true,
-    }),
+    layout: withFilters(
+      makeGridDescription({
+        apiKey: 'small',
+        gridName: '项目设备',
+        cardParts: 3,
+        filters: 0,
+        sortItems: 0,
+        checkbox: true,
+        linkable: true,
+      }),
+    ),
     records: { small: makeRecords(25, { seed: 5 }) },
   },
   multi: {
@@ -207,6 +219,12 @@ const grids: Record<string, KitGrid> = {
     },
   },
 };
+
+// Card pictures are addresses on the origin the client asked, so they load from the demo back end.
+function recordsOf(gridKey: string, req: DemoRequest): KitMap[] | undefined {
+  if (gridKey === cardPartsGridKey) return makeCardPartsRecords(`http://${req.headers.host ?? '127.0.0.1'}`);
+  return dataKeys[gridKey];
+}
 
 const dataKeys: Record<string, KitMap[]> = Object.fromEntries(
   Object.values(grids).flatMap((g) => Object.entries(g.records)),
@@ -251,7 +269,9 @@ export const handlers: DemoHandler[] = [
     method: 'GET',
     path: `${objectPath}/${kitGridObjectId}/grid/2/:gridKey`,
     handle: (req) => {
-      const grid = grids[req.params.gridKey ?? ''];
+      const key = req.params.gridKey ?? '';
+      if (key === cardPartsGridKey) return ok(makeCardPartsGrid());
+      const grid = grids[key];
       return grid ? ok(structuredClone(grid.layout)) : fail('404', '列表布局不存在');
     },
   },
@@ -260,8 +280,9 @@ export const handlers: DemoHandler[] = [
     path: `${objectPath}/${kitGridObjectId}/list`,
     handle: (req) => {
       const b = bodyOf(req);
-      const rows = dataKeys[String(b.gridApiKey ?? '')];
-      if (!rows) return fail('404', '列表不存在');
+      const all = recordsOf(String(b.gridApiKey ?? ''), req);
+      if (!all) return fail('404', '列表不存在');
+      const rows = applyListRequest(all, b);
       const current = whole(b.current, 1, 100000);
       const size = whole(b.size, 10, 100);
       const start = (current - 1) * size;
@@ -272,9 +293,9 @@ export const handlers: DemoHandler[] = [
     method: 'POST',
     path: `${objectPath}/${kitGridObjectId}/get/:id`,
     handle: (req) => {
-      const record = Object.values(dataKeys)
-        .flat()
-        .find((r) => r.id === req.params.id);
+      const record = [...Object.values(dataKeys).flat(), ...makeCardPartsRecords('')].find(
+        (r) => r.id === req.params.id,
+      );
       return record ? ok(record) : fail('404', '记录不存在');
     },
   },

@@ -1,7 +1,7 @@
 // The 92 prototypes of the component registry, in selection order: the first whose rule takes a node
 // builds it, so the order is part of the behaviour. Classes whose views are still to come accept by
 // their rule and draw a placeholder naming themselves.
-import { qmsInt, qmsList, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmsInt, qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
@@ -43,7 +43,34 @@ import { PinnedModel } from '../scafford/pinned_model';
 import { ScaffordModel } from '../scafford/scafford_model';
 import { AddTabbarModel } from '../tabbar/add_tabbar_model';
 import { PinnedTabbarModel } from '../tabbar/pinned_tabbar_model';
+import { ListCardItemModel } from '../list/list_card_item_model';
+import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
+import { ContentItemSetModel } from '../list_card_item/content_item_set_model';
+import { ContentRightCardItemModel } from '../list_card_item/content_right_card_item_model';
+import { ContentMultiPhoneModel, ContentRelationItemModel } from '../list_card_item/contact_parts';
+import {
+  LeftCardItemModel,
+  RightTopLeftCardItemModel,
+  RightTopRightCardItemModel,
+  StatusCardItemModel,
+  TopLeftCardItemModel,
+} from '../list_card_item/corner_parts';
+import { PriceCardItemModel, PriceGroupCardItemModel } from '../list_card_item/price_parts';
+import {
+  CollapseItemModel,
+  PopupButtonModel,
+  SubTitleItemModel,
+  TagsItemModel,
+} from '../list_card_item/small_parts';
 import * as standIn from './stand_in_components';
+import {
+  FilterContentSingleModel,
+  FilterContentSelectCheckboxModel,
+  FilterContentSelectGridModel,
+  FilterDrawerModel,
+  FilterItemModel,
+  FilterModel,
+} from '../filter/filter_prototypes';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
 
@@ -63,8 +90,6 @@ const at =
   (...hints: string[]): Rule =>
   (position) =>
     hints.includes(position);
-const items = (node: unknown): unknown[] => (isJsonMap(node) ? qmsList(node.items) : []);
-const listCards = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'];
 const filterContent = (types: number[], extra: Rule = () => true): Rule => {
   return (position, node, parent) =>
     position === 'filter_item_content' && types.includes(itemType(node)) && extra(position, node, parent);
@@ -94,11 +119,16 @@ abstract class PlaceholderComponent extends APaasComponent<APaasMapLayout> {
   }
 }
 
-type PlaceholderClass = (new () => APaasComponent) & { readonly componentName: string };
+type PlaceholderClass = (new () => APaasComponent) & {
+  readonly componentName: string;
+  readonly className: string | null;
+};
 
-function placeholder(name: string, rule: Rule): PlaceholderClass {
+/** `shownAs`: the name hubs find the class under, where it differs from the class's own. */
+function placeholder(name: string, rule: Rule, shownAs: string | null = null): PlaceholderClass {
   const made = class extends PlaceholderComponent {
-    static override readonly componentName = name;
+    static override readonly componentName = shownAs ?? name;
+    static override readonly className = name;
     canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
       return rule(position, node, parent);
     }
@@ -141,18 +171,12 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     standIn.GridListModel,
     (_p, node, parent) => isJsonMap(node) && node.gridType === 'single' && !named(parent, 'GridListModel'),
   ),
-  placeholder('FilterModel', at('filters')),
-  placeholder('FilterItemModel', at('filter_item')),
-  placeholder(
-    'FilterContentSingleModel',
-    (p, node) => p === 'filter_item_single' && [3, 4].includes(itemType(node)),
-  ),
-  placeholder('FilterDrawerModel', at('filter_drawer')),
-  placeholder(
-    'FilterContentSelectGridModel',
-    filterContent([3, 4], (_p, node) => (control(node) ?? '') === 'grid'),
-  ),
-  placeholder('FilterContentSelectCheckboxModel', filterContent([3, 4, 8])),
+  FilterModel,
+  FilterItemModel,
+  FilterContentSingleModel,
+  FilterDrawerModel,
+  FilterContentSelectGridModel,
+  FilterContentSelectCheckboxModel,
   placeholder('FilterContentRelationModel', filterContent([10])),
   placeholder('FilterContentDateModel', filterContent([7])),
   placeholder('FilterContentDateSingleModel', () => false),
@@ -182,68 +206,30 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
       (p === 'MASTER_DETAIL_TILE_TYPE' || control(node) === 'MASTER_DETAIL_TILE_TYPE'),
   ),
   placeholder('MasterDetailFormModel', controlIs('MASTER_DETAIL_FORM_TYPE')),
-  placeholder('ContentRelationItemModel', (_p, node, parent) => {
-    if (!named(parent, 'GridListModel')) return false;
-    const visible = items(node).filter((i) => !(isJsonMap(i) && i.hidden === true));
-    return visible.length === 1 && nodePosition(visible[0]) === '__relation_item';
-  }),
-  ruled(standIn.ListCardItemModel, (p, node, parent) => {
-    if (p === 'tile_card') return false;
-    const c = control(node);
-    return (
-      named(parent, 'GridListModel') ||
-      c === 'cardControl' ||
-      c === 'MASTER_DETAIL_TILE_TYPE' ||
-      (c === 'MASTER_DETAIL_TYPE' && named(parent, ...listCards, 'CollapseItemModel'))
-    );
-  }),
+  ContentRelationItemModel,
+  ListCardItemModel,
   placeholder('ItemFiguresGridModel', controlIs('indicatorCardControl')),
   placeholder('ItemFiguresModel', at('indicatorItem')),
   ItemDateRangeModel,
   ItemCurrencyRangeModel,
-  placeholder(
-    'ContentItemSetModel',
-    (_p, node, parent) =>
-      control(node) === 'ITEM_SET_TYPE' &&
-      named(
-        parent,
-        ...listCards,
-        'ContentCardItemModel',
-        'CollapseItemModel',
-        'ItemSetModel',
-        'MasterDetailFormModel',
-      ),
-  ),
+  ContentItemSetModel,
   placeholder('CardItemTileStyleModel', at('tile_card')),
-  placeholder('LeftCardItemModel', at('left')),
-  placeholder('RightTopLeftCardItemModel', at('rightTopLeft')),
-  placeholder('RightTopRightCardItemModel', at('rightTopRight')),
-  placeholder('ContentCardItemModel', at('content')),
-  placeholder(
-    'ContentRightCardItemModel',
-    (p, node) => p === 'contentRight' || nodePosition(node) === 'contentRight',
-  ),
+  LeftCardItemModel,
+  RightTopLeftCardItemModel,
+  RightTopRightCardItemModel,
+  ContentCardItemModel,
+  ContentRightCardItemModel,
   placeholder('ButtonsCardItemModel', at('buttons')),
-  placeholder('TopLeftCardItemModel', at('TopLeft')),
-  placeholder('StatusCardItemModel', at('status')),
-  placeholder(
-    'TagsItemModel',
-    (p, node, parent) =>
-      (p === 'tagControl' || control(node) === 'tagControl') && !named(parent, 'GroupModel'),
-  ),
+  TopLeftCardItemModel,
+  StatusCardItemModel,
+  TagsItemModel,
   placeholder('BottomLeftItemModel', (_p, node) => nodePosition(node) === 'bottomLeft'),
   placeholder('BottomRightItemModel', (_p, node) => nodePosition(node) === 'bottomRight'),
-  placeholder('SubTitleItemModel', controlIs('cardSubtitle')),
-  placeholder('PopupButtonModel', controlIs('cardPopupButton')),
+  SubTitleItemModel,
+  PopupButtonModel,
   placeholder('CardButtonModel', (_p, _n, parent) => named(parent, 'ButtonsCardItemModel')),
-  placeholder('CollapseItemModel', controlIs('cardCollapse')),
-  placeholder(
-    'ContentMultiPhoneModel',
-    (_p, node, parent) =>
-      nodePosition(node) === 'content' &&
-      control(node) === 'multiPhoneControl' &&
-      named(parent, ...listCards),
-  ),
+  CollapseItemModel,
+  ContentMultiPhoneModel,
   ItemTagModel,
   ItemRadioModel,
   ItemStringInputModel,
@@ -274,10 +260,11 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   placeholder(
     'CardTagModel',
     (_p, node, parent) => control(node) === 'tagControl' && !named(parent, 'GroupModel'),
+    'ItemTagModel',
   ),
   ItemMultiPhoneModel,
-  placeholder('PriceCardItemModel', at('priceControl')),
-  placeholder('PriceGroupCardItemModel', at('priceGroupControl')),
+  PriceCardItemModel,
+  PriceGroupCardItemModel,
   ItemSelectUserModel,
   ItemSelectOrgModel,
   ItemSelectCityModel,
