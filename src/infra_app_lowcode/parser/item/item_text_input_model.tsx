@@ -1,10 +1,10 @@
-// A multi-line text field.
+// A multi-line text field: a framed area under the label, with a counter of its limit.
 import type { ReactNode } from 'react';
-import { EditItemModel } from './base/edit_item_model';
-import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { textAreaValue } from './base/read_only_values';
+import { TextAreaField, TypedItemModel } from './base/text_editors';
 
-export class ItemTextInputModel extends EditItemModel {
+export class ItemTextInputModel extends TypedItemModel {
   static override readonly componentName = 'ItemTextInputModel';
 
   canParse(_position: string, node: unknown): boolean {
@@ -12,6 +12,15 @@ export class ItemTextInputModel extends EditItemModel {
   }
   copy(): APaasComponent {
     return new ItemTextInputModel();
+  }
+
+  /** The text area stands under the label and notes, at the row's full width. */
+  override editWidget(context: APaasBuildContext): ReactNode {
+    return this.standardEditRow(context, { valueUnderLabel: true });
+  }
+
+  override editRightWidget(context: APaasBuildContext): ReactNode {
+    return <TextAreaField item={this} context={context} />;
   }
 
   override readOnlyRightWidget(_context: APaasBuildContext): ReactNode {

@@ -165,7 +165,7 @@ describe('EditItemModel', () => {
       const other = vi.fn(() => <span>型号值</span>);
       item('b').editRightWidgetFunction.func = other;
       const input = within(row('a')).getByLabelText('名称');
-      act(() => fireEvent.change(input, { target: { value: '挖掘机' } }));
+      act(() => fireEvent.input(input, { target: { value: '挖掘机', selectionStart: 3, selectionEnd: 3 } }));
       act(() => vi.advanceTimersByTime(300));
       expect(data.a).toBe('挖掘机');
       expect((input as HTMLInputElement).value).toBe('挖掘机');

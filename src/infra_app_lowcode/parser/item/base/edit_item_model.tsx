@@ -270,13 +270,22 @@ export abstract class EditItemModel extends ItemModel {
   }
 
   /** Label, subtitle, notes, divider, mark, value and unit of the edit row, in that order. */
-  standardEditRow(context: APaasBuildContext): ReactNode {
+  standardEditRow(
+    context: APaasBuildContext,
+    { valueUnderLabel = false, ownValue = false }: { valueUnderLabel?: boolean; ownValue?: boolean } = {},
+  ): ReactNode {
     const title = this.editLeftWidgetFunction.func(context);
     const subtitle = this.editHeadLabelFunction.func(context);
     const notes = this.editBodyLabelFunction.func(context);
     const divider = this.dividerWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent);
     const required = strictFlag(this.raw, 'required', false);
-    const valueView = this.editRightWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent);
+    // A kind whose editor must not be replaced calls its own directly.
+    const valueView = (ownValue ? this.editRightWidget.bind(this) : this.editRightWidgetFunction.func)(
+      context,
+      this.dataMap,
+      this.rawLayout,
+      this.parent,
+    );
     const unit = this.editUnitWidgetFunction.func(context);
     return (
       <div data-testid={`item-${this.apiKey}`} data-component={this.componentName} data-mode="edit">
@@ -287,7 +296,9 @@ export abstract class EditItemModel extends ItemModel {
           subtitle={subtitle}
           bottom={notes ?? undefined}
           divider={divider}
-          value={valueView}
+          value={valueUnderLabel ? undefined : valueView}
+          extra={valueUnderLabel ? valueView : undefined}
+          extraPadding={EdgeInsets.only({ top: 12 })}
           unit={unit}
           minHeight={54}
         />
