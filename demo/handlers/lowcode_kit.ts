@@ -34,7 +34,48 @@ for (const tab of (applyDescription.body as KitMap).tabs as KitMap[])
 (applyDescription.body as KitMap).top = {
   items: [{ apiKey: 'applyTip', control: 'tipControl', title: '请如实填写进场信息，提交后将进入审批' }],
 };
-const applyRecord = makeFormRecord(applyDescription);
+// A section of text, phone and number fields, with values stored as the server keeps them.
+const typed = (apiKey: string, control: string, label: string, extra: KitMap = {}): KitMap => ({
+  apiKey,
+  control,
+  label,
+  editabled: true,
+  ...extra,
+});
+(((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push({
+  apiKey: 'typedFields',
+  control: '',
+  title: '文本与数字',
+  editabled: true,
+  data: [
+    typed('plateNote', 'STRING_TYPE', '铭牌备注', { extInfo: { max: 10, maxLines: 1 } }),
+    typed('siteNote', 'TEXT_TYPE', '现场说明', { extInfo: '{"max": 20}' }),
+    typed('driverPhone', 'PHONE_TYPE', '司机电话'),
+    typed('machineCount', 'LONG_TYPE', '台数', { extInfo: { unit: '台' } }),
+    typed('boomLength', 'REAL_TYPE', '臂长', { extInfo: { unit: '米', min: -10 } }),
+    typed('deposit', 'CURRENCY_TYPE', '押金'),
+    typed('taxRate', 'PERCENT_TYPE', '税率'),
+    typed('price', 'ITEM_SET_TYPE', '报价区间', {
+      join: '至',
+      items: [typed('price.min', 'CURRENCY_TYPE', '最低价'), typed('price.max', 'CURRENCY_TYPE', '最高价')],
+    }),
+    typed('shifts', 'NUMSELECT_TYPE', '班次'),
+    typed('serialNo', 'AUTO_TYPE', '流水号', { extInfo: { max: 10 } }),
+  ],
+});
+const typedValues: KitMap = {
+  plateNote: '',
+  siteNote: '',
+  driverPhone: '',
+  machineCount: '12 台',
+  boomLength: '',
+  deposit: '',
+  taxRate: '50%',
+  price: { min: '', max: '' },
+  shifts: 1500,
+  serialNo: '',
+};
+const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues };
 
 // A form under a pinned area: three entries, the first also kept in the compact card while scrolled.
 function pinnedDescription(): KitMap {
@@ -103,6 +144,7 @@ const readOnlyValues: KitMap = {
   orderNo: 'DD20261227001',
   contractNo: 'HT-0615',
   remark: '',
+  siteMobile: '13812345678',
 };
 
 const fixed = (apiKey: string, control: string, label: string, extra: KitMap = {}): KitMap => ({
@@ -138,6 +180,7 @@ const readOnlySection: KitMap = {
     fixed('orderNo', 'STRING_TYPE', '关联订单', { link: { objectId: '410030', label: '' } }),
     fixed('contractNo', 'STRING_TYPE', '关联合同', { link: { objectId: '410030', label: '查看合同' } }),
     fixed('remark', 'TEXT_TYPE', '备注说明'),
+    fixed('siteMobile', 'PHONE_TYPE', '现场电话'),
   ],
 };
 (((detailDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(readOnlySection);

@@ -27,8 +27,10 @@ function BoundField({
   const focus = end === 0 ? item.startFocusNode : item.endFocusNode;
   const shown = item.boundText(end);
   useListenable(focus);
+  useListenable(item.editDelivered);
   useLayoutEffect(() => {
-    if (!focus.hasFocus && controller.text !== shown) controller.text = shown;
+    if (focus.hasFocus || item.pendingEdit) return;
+    if (controller.text !== shown) controller.text = shown;
   });
   const ext = APaasDataTool.getExtInfo(item.bounds()[0]);
   return (

@@ -64,12 +64,29 @@ describe('text, phone and number items', () => {
     act(() => input.focus());
     type(input, '');
     type(input, '正在输入');
+    settle();
     data.s = '别处改写';
     act(() => refreshVM.notifyListeners());
     expect(field('s').value).toBe('正在输入');
     act(() => field('s').blur());
     act(() => refreshVM.notifyListeners());
     expect(field('s').value).toBe('别处改写');
+  });
+
+  it('a field blurred before its edit reached the record keeps the edit, which then arrives', () => {
+    const { data, refreshVM } = showItems([{ apiKey: 's', control: 'STRING_TYPE', label: '名称' }], {
+      data: { s: '旧值' },
+    });
+    const input = field('s');
+    act(() => input.focus());
+    type(input, '');
+    type(input, '新值');
+    act(() => input.blur());
+    act(() => refreshVM.notifyListeners());
+    expect(field('s').value).toBe('新值');
+    settle();
+    expect(data.s).toBe('新值');
+    expect(field('s').value).toBe('新值');
   });
 
   it('a phone stores the eleven typed digits and shows them grouped once blurred', () => {

@@ -2,6 +2,7 @@
 // display and change hooks, and the 300 ms pipeline through which typed edits reach the change handler
 // and the page's listener hub.
 import { debounceTime, Subject, type Subscription } from 'rxjs';
+import { ChangeNotifier } from '../../../../core/foundation/change_notifier';
 import { APaasItemLayout } from '../../../model/apaas_item_layout';
 import type { APaaSValidateResult } from '../../../model/apaas_validate_result';
 import { formatter, itemLayoutOf } from '../../../utils/apaas_formatter_util';
@@ -57,6 +58,10 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   readonly formatterFunc = new APaasFunction<(component: ItemModel) => unknown>();
   /** Set by each kind that takes input. */
   readonly onChangeFunc = new APaasFunction<ItemChangeHandler>();
+  /** An edit is waiting for the quiet period: the record does not hold it yet. */
+  pendingEdit = false;
+  /** Tells the item's own editor that an edit has reached the record. */
+  readonly editDelivered = new ChangeNotifier();
 
   constructor() {
     super();
@@ -102,14 +107,18 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   invokeThrottleOnChange(newValue: unknown, context: APaasBuildContext | null): void {
     const refreshVM = refreshOf(context);
     if (refreshVM) refreshVM.isDataChanged = true;
-    this.subject?.next(new ItemValue(context, newValue));
+    if (!this.subject) return;
+    this.pendingEdit = true;
+    this.subject.next(new ItemValue(context, newValue));
   }
 
   private dispatchChange({ context, value: newValue }: ItemValue): void {
+    this.pendingEdit = false;
     this.onChangeFunc.defaultFuc(newValue, value(this), context);
     const hook = this.onChangeFunc.func;
     if (hook !== this.onChangeFunc.defaultFuc) hook(newValue, value(this), context);
     this.notifyDataListener(context, this.dataMap);
+    this.editDelivered.notifyListeners();
   }
 
   /** The change handler most kinds install: writes a different value and tells the listeners. */
@@ -123,5 +132,6 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
     this.subscription = null;
     this.subject?.complete();
     this.subject = null;
+    this.pendingEdit = false;
   }
 }

@@ -83,11 +83,14 @@ export interface TypedFieldSettings {
 }
 
 // Sets the field from the value after each render while it has no focus, so a rebuild never overwrites
-// what is being typed.
+// what is being typed; an edit still on its way to the record is not undone by the older value, and the
+// field shows the record's form of it once it arrives.
 function useDisplaySync(item: TypedItemModel, text: string): void {
   useListenable(item.focusNode);
+  useListenable(item.editDelivered);
   useLayoutEffect(() => {
-    if (!item.focusNode.hasFocus && item.editingController.text !== text) item.editingController.text = text;
+    if (item.focusNode.hasFocus || item.pendingEdit) return;
+    if (item.editingController.text !== text) item.editingController.text = text;
   });
 }
 
