@@ -20,6 +20,7 @@ import { YTextArea } from '../../../../infra_app_design/widgets/text_area/y_text
 import { APaasDataTool } from '../../../utils/apaas_data_tool';
 import type { APaasBuildContext } from '../../base/apaas_component';
 import { EditItemModel } from './edit_item_model';
+import { EnsureVisibleWhenFocused } from './ensure_visible_when_focused';
 
 export const kValueStyle = { fontSize: 16, color: 0xff222222 } as const;
 
@@ -107,30 +108,32 @@ export function TypedField({
   if (settings.strip) shown = shown.split(settings.strip).join('').trim();
   useDisplaySync(item, shown);
   return (
-    <YTextField
-      controller={item.editingController}
-      focusNode={item.focusNode}
-      hintText={item.hint()}
-      keyboardType={settings.keyboardType ?? TextInputType.text}
-      style={kValueStyle}
-      textAlign={settings.textAlign ?? 'end'}
-      maxLines={settings.maxLines ?? 1}
-      minLines={settings.minLines}
-      maxLength={settings.maxLength}
-      inputFormatters={settings.formatters}
-      enabled={item.enabled}
-      aria-label={qmsStr(item.raw.label)}
-      buildCounter={
-        settings.counter
-          ? (_ctx, { currentLength, maxLength }) => (
-              <span data-testid="apaas-text-counter" style={{ color: '#999999', fontSize: 12 }}>
-                {`${currentLength}/${maxLength ?? ''}`}
-              </span>
-            )
-          : undefined
-      }
-      onChanged={(text) => item.invokeThrottleOnChange(text, context)}
-    />
+    <EnsureVisibleWhenFocused focusNode={item.focusNode}>
+      <YTextField
+        controller={item.editingController}
+        focusNode={item.focusNode}
+        hintText={item.hint()}
+        keyboardType={settings.keyboardType ?? TextInputType.text}
+        style={kValueStyle}
+        textAlign={settings.textAlign ?? 'end'}
+        maxLines={settings.maxLines ?? 1}
+        minLines={settings.minLines}
+        maxLength={settings.maxLength}
+        inputFormatters={settings.formatters}
+        enabled={item.enabled}
+        aria-label={qmsStr(item.raw.label)}
+        buildCounter={
+          settings.counter
+            ? (_ctx, { currentLength, maxLength }) => (
+                <span data-testid="apaas-text-counter" style={{ color: '#999999', fontSize: 12 }}>
+                  {`${currentLength}/${maxLength ?? ''}`}
+                </span>
+              )
+            : undefined
+        }
+        onChanged={(text) => item.invokeThrottleOnChange(text, context)}
+      />
+    </EnsureVisibleWhenFocused>
   );
 }
 
@@ -138,16 +141,18 @@ export function PhoneField({ item, context }: { item: TypedItemModel; context: A
   const shown = item.displayText();
   useDisplaySync(item, shown);
   return (
-    <YTextField.phoneNumber
-      controller={item.editingController}
-      focusNode={item.focusNode}
-      hintText={item.hint()}
-      style={kValueStyle}
-      textAlign="end"
-      enabled={item.enabled}
-      aria-label={qmsStr(item.raw.label)}
-      onChanged={(text) => item.invokeThrottleOnChange(text, context)}
-    />
+    <EnsureVisibleWhenFocused focusNode={item.focusNode}>
+      <YTextField.phoneNumber
+        controller={item.editingController}
+        focusNode={item.focusNode}
+        hintText={item.hint()}
+        style={kValueStyle}
+        textAlign="end"
+        enabled={item.enabled}
+        aria-label={qmsStr(item.raw.label)}
+        onChanged={(text) => item.invokeThrottleOnChange(text, context)}
+      />
+    </EnsureVisibleWhenFocused>
   );
 }
 
