@@ -6,6 +6,7 @@ export const vtrOrderManifest: InfraRouterModuleManifest = {
   name: 'VtrOrderRouter',
   localizations: () => [new VtrOrderLocations()],
   pages: [
+    ['device', '/device_list'],
     ['order', '/vtr_order_create'],
     ['order', '/vtr_order_create_success'],
   ],

@@ -1,0 +1,19 @@
+// Trade jumps shared by the catalogue pages: the cart list in a bottom sheet over the page.
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { qmDebugLog } from '../../core/log/qm_log';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+
+export const QMTradeJumpUtils = {
+  /** The cart page's view in a sheet that may take the full height; an empty box while none is registered. */
+  jumpCartList(context: BuildContext): void {
+    const cart = InfraRouterAdapterSingleton.instance.getWidget('order', '/vtr_my_cart_list', {
+      params: { isShowBack: false },
+    });
+    InfraAppRouter.instance
+      .showPopup(() => context.wrap(<div style={{ maxHeight: '100vh', overflowY: 'auto' }}>{cart}</div>), {
+        kind: 'sheet',
+      })
+      .catch((err: unknown) => qmDebugLog('cart sheet closed:', err));
+  },
+};
