@@ -1,7 +1,18 @@
-// The device list's parameter reading, tab choice, preset category and group headers.
+// The device list's parameter reading, tab choice, preset category, group headers and its "去下单" gate.
+import { act, render } from '@testing-library/react';
+import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
+import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { resetToastsForTest, ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
-import { deviceListParamsOf, initTabIndex } from './vtr_device_list_page';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { setSaasConfigReader } from '../../../bu_app_common/saas/saas_config_reader';
+import {
+  DeviceListOrderGate,
+  deviceListParamsOf,
+  initTabIndex,
+  showSaasUserDialog,
+} from './vtr_device_list_page';
 import { DeviceListSource, groupTitleAt, presetLv3Selection } from './vtr_device_list_tab';
 
 const categories = (...codes: string[]) =>
@@ -55,5 +66,103 @@ describe('device list page', () => {
     );
     expect(devices.map((_d, i) => groupTitleAt(devices, i))).toEqual(['剪叉式', null, '直臂式', '剪叉式']);
     expect(groupTitleAt(devices, 4)).toBeNull();
+  });
+});
+
+describe('"去下单" of the device list', () => {
+  let events: unknown[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    QMOnClickUtils.resetForTest();
+    events = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((event) => {
+      events.push(event.event_id);
+    });
+  });
+  afterEach(() => {
+    act(() => resetToastsForTest());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function gate(status: number, loadMs: number) {
+    const calls: string[] = [];
+    const loads: number[] = [];
+    const g = new DeviceListOrderGate({
+      loadAccount: () => {
+        loads.push(Date.now());
+        return new Promise((resolve) =>
+          setTimeout(() => resolve({ status, customerName: '启衡建设' }), loadMs),
+        );
+      },
+      isAlive: () => true,
+      onCertified: () => calls.push(`confirm after ${events.join(',')}`),
+      onUncertified: (name) => calls.push(`notice ${name}`),
+    });
+    return { g, calls, loads };
+  }
+
+  it('a second tap within 500 ms is refused with "请勿频繁点击"', async () => {
+    const { g, calls, loads } = gate(1, 100);
+    const { container } = render(ToastlineInit()(<div />));
+    void g.goOrder();
+    await vi.advanceTimersByTimeAsync(300);
+    void g.goOrder();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(container.textContent).toContain('请勿频繁点击');
+    expect([loads.length, calls]).toEqual([1, ['confirm after devlt_go_rent_btnclk']]);
+  });
+
+  it('a tap after 500 ms while the account reload is out opens the confirm page once', async () => {
+    const { g, calls, loads } = gate(1, 2000);
+    void g.goOrder();
+    await vi.advanceTimersByTimeAsync(600);
+    void g.goOrder();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([loads.length, calls]).toEqual([1, ['confirm after devlt_go_rent_btnclk']]);
+    // Once it has opened, a later tap goes through again.
+    void g.goOrder();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('an uncertified identity gets the notice with its name and no event', async () => {
+    const { g, calls } = gate(2, 100);
+    await Promise.all([g.goOrder(), vi.advanceTimersByTimeAsync(200)]);
+    expect([calls, events]).toEqual([['notice 启衡建设'], []]);
+  });
+});
+
+describe('the SaaS price notice', () => {
+  afterEach(() => {
+    setSaasConfigReader(null);
+    vi.restoreAllMocks();
+  });
+
+  function signedIn(phone: string | null) {
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(phone === null ? null : { phone });
+  }
+
+  it.each<[string, string | null, { saas: boolean; popupMessageContent?: string } | null]>([
+    ['signed out', null, { saas: true, popupMessageContent: '价格以合同为准' }],
+    ['no configuration', '13800138000', null],
+    ['no notice text', '13800138000', { saas: true, popupMessageContent: '' }],
+  ])('shows nothing when %s', async (_name, phone, config) => {
+    signedIn(phone);
+    setSaasConfigReader(() => config);
+    const show = vi.fn();
+    await showSaasUserDialog(show);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('shows the notice once per phone', async () => {
+    setSaasConfigReader(() => ({ saas: true, popupMessageContent: '价格以合同为准' }));
+    const show = vi.fn();
+    signedIn('13600136000');
+    await showSaasUserDialog(show);
+    await showSaasUserDialog(show);
+    signedIn('13700137000');
+    await showSaasUserDialog(show);
+    expect(show.mock.calls).toEqual([['价格以合同为准'], ['价格以合同为准']]);
   });
 });

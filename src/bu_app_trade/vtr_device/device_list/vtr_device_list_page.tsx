@@ -13,6 +13,7 @@ import type { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/mo
 import { useQMCityChangeMixin } from '../../../bu_app_common/mixin/qm_city_change_mixin';
 import { useQMPageCollectMixin } from '../../../bu_app_common/page_mixin/qm_page_collect_mixin';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { currentSaasConfig, saasConfigFlags } from '../../../bu_app_common/saas/saas_config_reader';
 import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
@@ -25,6 +26,8 @@ import { QMCommonWebImage } from '../../../bu_app_common/common/qm_web_image_slo
 import { QMVtrFloorBloc, type QMFloorGroupMap } from '../../../bu_app_common/floor/qm_vtr_floor_bloc';
 import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog';
+import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
+import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -47,6 +50,21 @@ export const kGoOrderGuardKey = 'cart_go_order';
 export const kGoOrderGuardMs = 500;
 export const kOrderPermissionTip = '当前设备租金预估金额超付10,000元,且工期大于30天，请联系客户经理下单';
 const kActivityFloor = 'devicePageActivity';
+const kSaasDialogKey = 'saaSConfigMapKeyDialogShowOfDevListPage';
+
+/** The SaaS price notice, at most once per phone while the configuration stays loaded. */
+export async function showSaasUserDialog(show: (content: string) => void): Promise<void> {
+  const user = await QMRuntimeMgr.instance.fetchUserInfo();
+  if (!user) return;
+  const config = await currentSaasConfig();
+  const content = config?.popupMessageContent ?? '';
+  if (!config || content === '') return;
+  const key = qmsStr(user.phone) + kSaasDialogKey;
+  const flags = saasConfigFlags();
+  if (flags.get(key) === true) return;
+  flags.set(key, true);
+  show(content);
+}
 
 export interface VTRDeviceListParams {
   categoryLv2Id: string;
@@ -85,6 +103,49 @@ export function initTabIndex(
   }
   if (index >= categories.length) return { index: 0, lv2Code: '' };
   return { index, lv2Code };
+}
+
+export interface DeviceListAccount {
+  status: number;
+  customerName: string;
+}
+
+/**
+ * "去下单" of the device list: the 500 ms tap guard, the account reloaded, then the hand-off for a
+ * certified identity or the certification notice. The guard is shorter than the account reload may take,
+ * so a hand-off in progress holds off further taps until the confirm page or the notice shows.
+ */
+export class DeviceListOrderGate {
+  private busy = false;
+
+  constructor(
+    private readonly deps: {
+      loadAccount: () => Promise<DeviceListAccount>;
+      isAlive: () => boolean;
+      onCertified: () => void;
+      onUncertified: (customerName: string) => void;
+    },
+  ) {}
+
+  async goOrder(): Promise<void> {
+    if (!QMOnClickUtils.checkAndTip(kGoOrderGuardKey, kGoOrderGuardMs)) return;
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const account = await this.deps.loadAccount();
+      if (!this.deps.isAlive()) return;
+      if (account.status === 1) {
+        VtrDeviceListCollect.deviceListGoOrder();
+        this.deps.onCertified();
+      } else {
+        this.deps.onUncertified(account.customerName);
+      }
+    } catch (err) {
+      qmDebugLog('go to order failed:', err);
+    } finally {
+      this.busy = false;
+    }
+  }
 }
 
 function TabItem({ category, selected }: { category: QMDeviceCategoryItem; selected: boolean }) {
@@ -196,7 +257,6 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
     customerName: '',
     info: {},
   });
-  const goingToOrder = useRef(false);
   const mounted = useRef(true);
   const orderMixin = useCreateOrderMixin('设备列表页');
 
@@ -294,35 +354,42 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
     });
   };
 
-  const jumpGotoCreateOrder = async () => {
-    if (!QMOnClickUtils.checkAndTip(kGoOrderGuardKey, kGoOrderGuardMs)) return;
-    // The guard lasts 500 ms and the account reload may take longer: one hand-off at a time.
-    if (goingToOrder.current) return;
-    goingToOrder.current = true;
-    try {
-      await loadUserInfo();
+  const [orderGate] = useState(
+    () =>
+      new DeviceListOrderGate({
+        loadAccount: async () => {
+          await loadUserInfo();
+          return account.current;
+        },
+        isAlive: () => mounted.current,
+        onCertified: () => orderMixin.jumpOrderCreate(),
+        onUncertified: (customerName) =>
+          showYAlert(
+            (index) => {
+              if (index === 1) void gotoAuth();
+            },
+            context,
+            '暂不认证',
+            {
+              title: '重要通知',
+              content: `当前身份${customerName}，还未完成认证，请先完成认证后再下单`,
+              secondBtnText: '去认证',
+            },
+          ),
+      }),
+  );
+
+  const saasNotice = () =>
+    void showSaasUserDialog((content) => {
       if (!mounted.current) return;
-      if (account.current.status === 1) {
-        VtrDeviceListCollect.deviceListGoOrder();
-        orderMixin.jumpOrderCreate();
-        return;
-      }
-      showYAlert(
-        (index) => {
-          if (index === 1) void gotoAuth();
-        },
-        context,
-        '暂不认证',
-        {
-          title: '重要通知',
-          content: `当前身份${account.current.customerName}，还未完成认证，请先完成认证后再下单`,
-          secondBtnText: '去认证',
-        },
-      );
-    } finally {
-      goingToOrder.current = false;
-    }
-  };
+      showDialog(context, () => (
+        <YAlertWidget
+          title="设备价格提醒"
+          subtitle={content}
+          buttons={[new YAlertModel('我知道了', 0xff2255cc)]}
+        />
+      )).catch((err: unknown) => qmDebugLog('price notice closed:', err));
+    });
 
   useEffect(() => {
     mounted.current = true;
@@ -370,7 +437,8 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
       }
     });
     const runtime = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
-      if (event.eventName === 'TokenUpdateSucceed') void fetchDeviceListCategoryTree();
+      if (event.eventName === 'NeedShowSaaSDialog') saasNotice();
+      else if (event.eventName === 'TokenUpdateSucceed') void fetchDeviceListCategoryTree();
       else if (event.eventName === 'QMRuntimeSubjectRefreshCartList' && isNormal) void fetchOrderTipStatus();
     });
     const firstFrame = requestAnimationFrame(() => {
@@ -393,6 +461,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
           }
           void fetchDeviceListCategoryTree();
         });
+      saasNotice();
       void searchBloc.fetchSearchHotKeyword({ isForceClear: true }).then(() => {
         const hint = searchBloc.getCipherHot();
         if (mounted.current && hint !== '') setSearchHint(hint);
@@ -556,7 +625,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
       )}
       {isNormal && (
         <ListShoppingCar
-          goOrderCallback={() => void jumpGotoCreateOrder()}
+          goOrderCallback={() => void orderGate.goOrder()}
           cartCallback={() => QMTradeJumpUtils.jumpCartList(context)}
           isZeroNumShowGoOrder={false}
           isShowConsul
