@@ -3,13 +3,20 @@ import { createElement } from 'react';
 import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
-import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
+import { localizedStr, QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
+import { qmsStr } from '../core/json/safe_dict_parse';
+import { lazyPage } from '../infra_app_router/lazy_page';
 import {
   VtrOrderCreateStandInPage,
   VtrOrderCreateSuccessStandInPage,
 } from './order/vtr_order_create/page/order_stand_in_pages';
 import { VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
 import { VtrOrderLocations } from './vtr_order_locations';
+
+// The pages load on first use.
+const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
+  import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
+);
 
 export class VtrOrderRouter extends InfraRouterTemplate {
   override registerWidget(): void {
@@ -32,9 +39,21 @@ export class VtrOrderRouter extends InfraRouterTemplate {
         }),
       ),
     );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('device', '/device_detail', (_location, params) =>
+        createElement(DeviceDetailPage, {
+          spuCode: qmsStr(InfraRouterAdapterModel.fromJson(params).params['spuCode']),
+        }),
+      ),
+    );
   }
 
   override registerLocalizations(): void {
     QMLocalizationsManager.instance.localizations.push(new VtrOrderLocations());
+  }
+
+  override getPageTitleWithRouter(moduleName: string, path: string): string | null {
+    if (moduleName === 'device' && path === '/device_detail') return localizedStr('device_detail_title');
+    return null;
   }
 }

@@ -134,6 +134,18 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
       import('./picker_utils_demo').then(({ PickerUtilsDemoApp }) => createElement(PickerUtilsDemoApp)),
   },
   media_browser: { kind: 'joins', load: () => import('./media_browser_demo') },
+  media_facade: {
+    kind: 'replaces',
+    load: () =>
+      import('./media_facade_demo').then(({ MediaFacadeDemoApp }) => createElement(MediaFacadeDemoApp)),
+  },
+  media_picker: {
+    kind: 'replaces',
+    load: () =>
+      import('./media_picker_demo').then(({ MediaPickerDemoApp }) => createElement(MediaPickerDemoApp)),
+  },
+  image_items: { kind: 'joins', load: () => import('./image_items_demo') },
+  device_detail: { kind: 'joins', load: () => import('./device_detail_demo') },
 };
 
 /** The page the address asks for, if any. */
