@@ -121,6 +121,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   order_submit: { kind: 'joins', load: () => import('./order_submit_demo') },
   order_handoff: { kind: 'joins', load: () => import('./order_handoff_demo') },
   device_list: { kind: 'joins', load: () => import('./device_list_demo') },
+  order_modes: { kind: 'joins', load: () => import('./order_modes_demo') },
   device_cell: { kind: 'joins', load: () => import('./device_cell_demo') },
   coupons_service: { kind: 'joins', load: () => import('./coupons_service_demo') },
   lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
