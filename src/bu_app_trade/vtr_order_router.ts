@@ -10,6 +10,7 @@ import {
   VtrOrderCreateStandInPage,
   VtrOrderCreateSuccessStandInPage,
 } from './order/vtr_order_create/page/order_stand_in_pages';
+import { VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
 import { VtrOrderLocations } from './vtr_order_locations';
 
 // The pages load on first use.
@@ -20,6 +21,11 @@ const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
 export class VtrOrderRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     const registry = InfraRouterAdapterSingleton.instance;
+    registry.qm_define(
+      InfraRouterAdapterModel.page('device', '/device_list', (_location, params) =>
+        createElement(VTRDeviceListPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
+      ),
+    );
     // Stand-ins until the confirm-order and order-submitted pages arrive.
     registry.qm_define(
       InfraRouterAdapterModel.page('order', '/vtr_order_create', (_location, params) =>
