@@ -1,7 +1,8 @@
 // The device detail page: banner, information block, parameters, scene and service blocks over the
 // view model; the bottom bar puts the device in the cart and goes on to order. Until the first answer it
 // shows the skeleton picture; a failed first load shows the error view with "重试".
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Subject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { localizedStr } from '../../../app/router_adapter/qm_localizations_manager';
 import type { CarouselImageModel } from '../../../bu_app_common/common/carousel_image_model';
@@ -17,6 +18,13 @@ import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { MediaBrowser } from '../../../media/cpt_flu_media/media_browser';
+import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
+import { VtrOrderLocations } from '../../vtr_order_locations';
+import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
+import { QMDeviceDetailAppBar } from './qm_device_detail_app_bar';
+import { QMDeviceDetailParamWidget } from './qm_device_detail_param_widget';
 import { QMFluUIWebImage } from '../../../media/qm_flu_ui_web_image';
 import { useQMPageMixin, type QMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
@@ -35,7 +43,12 @@ import {
 } from './qm_device_detail_context';
 import { QMDeviceDetailEmptyWidget } from './qm_device_detail_empty_widget';
 import { QMDeviceDetailInfoWidget } from './qm_device_detail_info_widget';
-import { detailPictureUrl, kNoPriceInCityCode, QMDeviceDetailVM } from './qm_device_detail_vm';
+import {
+  detailPictureUrl,
+  kNoPriceInCityCode,
+  QMDeviceDetailVM,
+  type AnchoredSection,
+} from './qm_device_detail_vm';
 
 export const kNotCoveredTitle = '此商品暂未覆盖所选城市';
 export const kManagerTip = '下单后将有专属客户经理联系您';
@@ -45,6 +58,12 @@ const kOrderPageName = '设备详情';
 export const kNoPictureHeight = 300;
 /** The space under the last section before it has been measured. */
 const kBottomSpacer = 110;
+
+/** The space under the last anchored section, so that its top can reach the header. */
+export function bottomSpacerHeight(viewport: number | null, lastSection: number | null): number {
+  if (viewport === null || lastSection === null) return kBottomSpacer;
+  return Math.max(100, viewport - lastSection) + 10;
+}
 
 function collectEvent(id: string, name: string, params: Record<string, unknown>, view = false): void {
   CptFluCollection.instance.collection_event(
@@ -210,6 +229,21 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     collectEvent('dev_devdtl_page_shopping_cart_clk', '设备_设备详情页_购物车_按钮点击', {});
   };
 
+  const shareProduceToWx = async () => {
+    const bridge = QmFluWeiXin.instance;
+    try {
+      const installed = await bridge.checkWXInstall;
+      const vm = vmRef.current;
+      if (installed.resultCode === true && vm) {
+        await bridge.shareToMiniProgram(await vm.getShareProduceParam());
+      } else {
+        showTextToast(VtrOrderLocations.weiXinShare);
+      }
+    } catch (error) {
+      qmDebugLog('device share failed:', error);
+    }
+  };
+
   const mixin = useQMPageMixin({
     pageTitle: localizedStr('device_detail_title'),
     reLoadData: () => vmRef.current?.fetchDeviceDetail({ showLoading: true }),
@@ -227,7 +261,19 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       <QMDeviceDetailPageContext.Provider value={page}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {mixin.scaffordBody()}
-          <DetailBackButton onBack={() => void mixin.popPage()} />
+          {viewModel ? (
+            <QMDeviceDetailAppBar
+              title={viewModel.deviceName ?? ''}
+              scrollController={viewModel.scrollController}
+              viewModel={viewModel}
+              topPadding={viewModel.topPadding}
+              onBack={() => void mixin.popPage()}
+              onService={() => VtrServiceWidgetState.showServiceCallAlertDialog(context)}
+              onShare={() => void shareProduceToWx()}
+            />
+          ) : (
+            <DetailBackButton onBack={() => void mixin.popPage()} />
+          )}
         </div>
         <div style={{ background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {pageState === QMPageState.OK && viewModel && (
@@ -239,35 +285,110 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
   );
 }
 
+const kAnchored: ReadonlySet<string> = new Set(['params', 'scene', 'aftersevice']);
+
 function DetailBody({ viewModel }: { viewModel: QMDeviceDetailVM }) {
   const page = useQMDeviceDetailPage();
   useListenable(viewModel);
+  const [spacerSubject] = useState(() => new Subject<number>());
+  useEffect(() => () => spacerSubject.complete(), [spacerSubject]);
+  const lastKeyedSection = ([...viewModel.sections].reverse().find((k) => kAnchored.has(k)) ??
+    null) as AnchoredSection | null;
+  const onPictureLoaded = (key: AnchoredSection) => {
+    if (key !== lastKeyedSection) return;
+    requestFrame(() => {
+      if (!spacerSubject.closed) spacerSubject.next(0);
+    });
+  };
   return (
     <div
+      ref={(el) => viewModel.scrollController.attach(el)}
       data-testid="device-detail-scroll"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
     >
       {viewModel.sections.map((key) => (
-        <div key={key} data-section={key}>
-          {itemBuilder(key, viewModel, page.onTapAddToCart)}
+        <div
+          key={key}
+          data-section={key}
+          ref={
+            kAnchored.has(key) ? (el) => viewModel.setSectionElement(key as AnchoredSection, el) : undefined
+          }
+        >
+          {key === 'bottomTip' ? (
+            <BottomTipWidget
+              viewModel={viewModel}
+              lastKeyedSection={lastKeyedSection}
+              spacerSubject={spacerSubject}
+            />
+          ) : (
+            itemBuilder(key, viewModel, page.onTapAddToCart, onPictureLoaded)
+          )}
         </div>
       ))}
     </div>
   );
 }
 
-function itemBuilder(key: string, viewModel: QMDeviceDetailVM, onTapAddToCart: () => void): ReactNode {
+/** The spacer under the last section; measured after its first frame and again when asked. */
+function BottomTipWidget({
+  viewModel,
+  lastKeyedSection,
+  spacerSubject,
+}: {
+  viewModel: QMDeviceDetailVM;
+  lastKeyedSection: AnchoredSection | null;
+  spacerSubject: Subject<number>;
+}) {
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      requestFrame(() => {
+        const element = viewModel.scrollController.scrollElement;
+        if (element) setViewport(element.clientHeight);
+      }),
+    [viewModel],
+  );
+  useEffect(() => {
+    const subscription = spacerSubject.subscribe(() => rebuild());
+    return () => subscription.unsubscribe();
+  }, [spacerSubject]);
+  const last = lastKeyedSection ? viewModel.sectionKeys.get(lastKeyedSection) : undefined;
+  const height = bottomSpacerHeight(viewport, last ? last.getBoundingClientRect().height : null);
+  return <div data-testid="detail-bottom-spacer" style={{ height }} />;
+}
+
+function itemBuilder(
+  key: string,
+  viewModel: QMDeviceDetailVM,
+  onTapAddToCart: () => void,
+  onPictureLoaded: (key: AnchoredSection) => void,
+): ReactNode {
   switch (key) {
     case 'banner':
       return <BannerWidget viewModel={viewModel} />;
     case 'info':
       return <QMDeviceDetailInfoWidget onTap={onTapAddToCart} />;
+    case 'params':
+      return <QMDeviceDetailParamWidget viewModel={viewModel} />;
     case 'scene':
-      return <ImagesWidget info={viewModel.sceneInfo} sectionKey="scene" viewModel={viewModel} />;
+      return (
+        <ImagesWidget
+          info={viewModel.sceneInfo}
+          sectionKey="scene"
+          viewModel={viewModel}
+          onLoaded={onPictureLoaded}
+        />
+      );
     case 'aftersevice':
-      return <ImagesWidget info={viewModel.serviceInfo} sectionKey="aftersevice" viewModel={viewModel} />;
-    case 'bottomTip':
-      return <div style={{ height: kBottomSpacer }} />;
+      return (
+        <ImagesWidget
+          info={viewModel.serviceInfo}
+          sectionKey="aftersevice"
+          viewModel={viewModel}
+          onLoaded={onPictureLoaded}
+        />
+      );
     default:
       return null;
   }
@@ -319,10 +440,12 @@ function ImagesWidget({
   info,
   sectionKey,
   viewModel,
+  onLoaded,
 }: {
   info: DeviceSExtInfo | null;
   sectionKey: 'scene' | 'aftersevice';
   viewModel: QMDeviceDetailVM;
+  onLoaded: (key: AnchoredSection) => void;
 }) {
   const context = useBuildContext();
   if (!info) return <div />;
@@ -356,7 +479,11 @@ function ImagesWidget({
           style={{ marginTop: 10, marginBottom: 2 }}
           data-testid={`${sectionKey}-picture`}
         >
-          <QMFluUIWebImage url={detailPictureUrl(url)} fit="fitWidth" />
+          <QMFluUIWebImage
+            url={detailPictureUrl(url)}
+            fit="fitWidth"
+            imageLoadedCallBack={() => onLoaded(sectionKey)}
+          />
         </Tappable>
       ))}
     </div>
