@@ -7,7 +7,11 @@ if (__QM_TEST_BUILD__) declareRouteDemoParams('/device/device_detail', { params:
 
 export const vtrOrderManifest: InfraRouterModuleManifest = {
   name: 'VtrOrderRouter',
-  pages: [['device', '/device_detail']],
+  pages: [
+    ['order', '/vtr_order_create'],
+    ['order', '/vtr_order_create_success'],
+    ['device', '/device_detail'],
+  ],
   localizations: () => [new VtrOrderLocations()],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),
 };

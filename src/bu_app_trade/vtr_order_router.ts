@@ -6,6 +6,10 @@ import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template
 import { localizedStr, QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { qmsStr } from '../core/json/safe_dict_parse';
 import { lazyPage } from '../infra_app_router/lazy_page';
+import {
+  VtrOrderCreateStandInPage,
+  VtrOrderCreateSuccessStandInPage,
+} from './order/vtr_order_create/page/order_stand_in_pages';
 import { VtrOrderLocations } from './vtr_order_locations';
 
 // The pages load on first use.
@@ -16,6 +20,19 @@ const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
 export class VtrOrderRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     const registry = InfraRouterAdapterSingleton.instance;
+    // Stand-ins until the confirm-order and order-submitted pages arrive.
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create', (_location, params) =>
+        createElement(VtrOrderCreateStandInPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
+      ),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create_success', (_location, params) =>
+        createElement(VtrOrderCreateSuccessStandInPage, {
+          params: InfraRouterAdapterModel.fromJson(params).params,
+        }),
+      ),
+    );
     registry.qm_define(
       InfraRouterAdapterModel.page('device', '/device_detail', (_location, params) =>
         createElement(DeviceDetailPage, {
