@@ -1,7 +1,6 @@
 // Test-only page of the device detail browser test ("?e2e=device_detail&city=<regionId>", "&signin=<phone>"
 // signs the phone in), joining the running app: the scissor lifts of the city as device-list rows that open
-// the real detail page, a stand-in confirm-order page that shows what it was opened with, and the record
-// of what reached the WeChat bridge.
+// the real detail page, and the record of what reached the WeChat bridge.
 import { useEffect, useState } from 'react';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { CityModel } from '../../bu_app_common/common/city_model';
@@ -51,14 +50,6 @@ function DeviceRows() {
   );
 }
 
-function ConfirmOrderStandIn({ params }: { params: Record<string, unknown> }) {
-  return (
-    <div style={{ padding: 12, background: '#fff', minHeight: '100%' }}>
-      <p data-testid="confirm-order-params">{JSON.stringify(params)}</p>
-    </div>
-  );
-}
-
 async function start(): Promise<void> {
   const phone = query.get('signin');
   if (phone) {
@@ -73,9 +64,6 @@ async function start(): Promise<void> {
   QMVTRCartManager.instance.cityModel = new CityModel(city);
   QMVTRCartManager.instance.checkLoginAndQueryCartList();
   const router = InfraAppRouter.instance;
-  router.registerPage('order/vtr_order_create', (_location, params) => (
-    <ConfirmOrderStandIn params={(params.params ?? params) as Record<string, unknown>} />
-  ));
   router.registerPage('/e2e/device_detail', () => ToastlineInit()(<DeviceRows />));
   await router.push('/e2e/device_detail');
 }

@@ -17,7 +17,7 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import { MediaBrowser } from '../../../media/cpt_flu_media/media_browser';
+import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
@@ -28,7 +28,8 @@ import { QMDeviceDetailParamWidget } from './qm_device_detail_param_widget';
 import { QMFluUIWebImage } from '../../../media/qm_flu_ui_web_image';
 import { useQMPageMixin, type QMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
-import { CreateOrderMixin } from '../../mixin/create_order_mixin';
+import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
+import { ListShoppingCar } from '../device_list/list_shopping_car';
 import {
   QMBSDeviceSelector,
   QMBSDeviceSelectorType,
@@ -114,7 +115,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         }),
       })),
   );
-  const [orderMixin] = useState(() => new CreateOrderMixin(kOrderPageName, () => mounted.current));
+  const orderMixin = useCreateOrderMixin(kOrderPageName);
 
   const setPageState = (state: QMPageState) => {
     const mixin = mixinRef.current;
@@ -229,6 +230,16 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     collectEvent('dev_devdtl_page_shopping_cart_clk', '设备_设备详情页_购物车_按钮点击', {});
   };
 
+  const consult = () => {
+    collectEvent('devdtl_want_enquire_btnclk', '设备详情_我要咨询_按钮点击', {
+      spu_code: vmRef.current?.spuCode ?? '',
+    });
+    InfraRouterAdapterSingleton.instance.open('/main_write_demand', {
+      moduleName: 'service',
+      params: { backLv3Code: vmRef.current?.backLv3Code ?? '', pageSource: 4 },
+    });
+  };
+
   const shareProduceToWx = async () => {
     const bridge = QmFluWeiXin.instance;
     try {
@@ -277,7 +288,13 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         </div>
         <div style={{ background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {pageState === QMPageState.OK && viewModel && (
-            <BottomShoppingCart viewModel={viewModel} onToOrder={onTapToOrder} onCart={showCartListPage} />
+            <BottomShoppingCart
+              viewModel={viewModel}
+              onToOrder={onTapToOrder}
+              onCart={showCartListPage}
+              onConsult={consult}
+              onAddToCart={onTapAddToCart}
+            />
           )}
         </div>
       </QMDeviceDetailPageContext.Provider>
@@ -416,7 +433,7 @@ function BannerWidget({ viewModel }: { viewModel: QMDeviceDetailVM }) {
   }
   const onTap = (record: CarouselImageModel) => {
     const index = list.indexOf(record);
-    void MediaBrowser.viewMediaByUrl(
+    void CptFluMedia.viewMediaByUrl(
       context,
       Math.max(0, index),
       list.map((item) => item.url ?? ''),
@@ -456,7 +473,7 @@ function ImagesWidget({
       index,
       sectionKey,
     );
-    void MediaBrowser.viewMediaByUrl(context, start, urls);
+    void CptFluMedia.viewMediaByUrl(context, start, urls);
   };
   return (
     <div
@@ -494,10 +511,14 @@ function BottomShoppingCart({
   viewModel,
   onToOrder,
   onCart,
+  onConsult,
+  onAddToCart,
 }: {
   viewModel: QMDeviceDetailVM;
   onToOrder: () => void;
   onCart: () => void;
+  onConsult: () => void;
+  onAddToCart: () => void;
 }) {
   useListenable(viewModel);
   const priced = viewModel.priceList.some(
@@ -523,83 +544,16 @@ function BottomShoppingCart({
           {kManagerTip}
         </div>
       )}
-      <DetailCartBar onToOrder={onToOrder} onCart={onCart} />
+      <ListShoppingCar
+        goOrderCallback={onToOrder}
+        cartCallback={onCart}
+        isShowConsul
+        isShowPrice={false}
+        consulCallback={onConsult}
+        addCartCallback={onAddToCart}
+      />
     </div>
   );
-}
-
-/** The cart icon with the cart's count and the go-order button. */
-function DetailCartBar({ onToOrder, onCart }: { onToOrder: () => void; onCart: () => void }) {
-  const count = useCartCount();
-  return (
-    <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 }}>
-      <Tappable
-        onTap={onCart}
-        style={{ position: 'relative', width: 40, height: 40 }}
-        aria-label="购物车"
-        data-testid="device-detail-cart"
-      >
-        <svg width={28} height={28} viewBox="0 0 24 24" style={{ margin: 6 }} aria-hidden="true">
-          <path
-            d="M3 4h2l2.2 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 7H6.2"
-            fill="none"
-            stroke="#333"
-            strokeWidth="1.6"
-          />
-          <circle cx="9" cy="19" r="1.5" fill="#333" />
-          <circle cx="17" cy="19" r="1.5" fill="#333" />
-        </svg>
-        {count > 0 && (
-          <span
-            data-testid="device-detail-cart-count"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              minWidth: 16,
-              height: 16,
-              borderRadius: 8,
-              background: '#F20000',
-              color: '#fff',
-              fontSize: 10,
-              textAlign: 'center',
-              lineHeight: '16px',
-              padding: '0 3px',
-            }}
-          >
-            {count > 99 ? '99+' : count}
-          </span>
-        )}
-      </Tappable>
-      <div style={{ flex: 1 }} />
-      <Tappable
-        onTap={onToOrder}
-        style={{
-          height: 40,
-          padding: '0 32px',
-          borderRadius: 20,
-          background: '#2A6AF6',
-          color: '#ffffff',
-          fontSize: 15,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        去下单
-      </Tappable>
-    </div>
-  );
-}
-
-function useCartCount(): number {
-  const manager = QMVTRCartManager.instance;
-  const [count, setCount] = useState(manager.cartModel.count);
-  useLayoutEffect(() => {
-    const subscription = manager.cartChangeStream.subscribe(() => setCount(manager.cartModel.count));
-    setCount(manager.cartModel.count);
-    return () => subscription.unsubscribe();
-  }, [manager]);
-  return count;
 }
 
 /** Until the first answer: the picture of a detail page being drawn. */
