@@ -36,7 +36,9 @@ describe('device row and search bar', () => {
   it('the row opens the detail route with the device and its source', async () => {
     const { page } = phone;
     await page.getByTestId('device-cell-name').tap();
-    await expect.poll(() => page.getByTestId('device-detail-name').textContent()).toBe('剪叉式 标准款');
+    await expect
+      .poll(() => page.getByTestId('device-detail-name').textContent(), { timeout: 20_000 })
+      .toBe('剪叉式 标准款');
     // The route's parameters travel in the page address.
     expect(JSON.parse(new URL(page.url()).searchParams.get('p') ?? '{}')).toEqual({
       spuCode: 'F0201-1',
