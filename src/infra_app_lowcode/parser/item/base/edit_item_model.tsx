@@ -8,7 +8,7 @@ import { cssColor } from '../../../../infra_app_design/foundation/color';
 import { Alignment, EdgeInsets } from '../../../../infra_app_design/foundation/geometry';
 import { YFormTile } from '../../../../infra_app_design/widgets/form_tile/y_form_tile';
 import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
-import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog';
+import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
 import { APaasStyleTool, kAPaasDefaultValueColor } from '../../../utils/apaas_style_tool';
 import { APaasClickCopyWidget } from '../../../widgets/apaas_click_copy_widget';
