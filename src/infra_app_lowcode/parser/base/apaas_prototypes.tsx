@@ -6,6 +6,7 @@ import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
 import { ListCardItemModel } from '../list/list_card_item_model';
+import { TimelineListModel } from '../list/timeline_list_model';
 import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
 import { ContentItemSetModel } from '../list_card_item/content_item_set_model';
 import { ContentRightCardItemModel } from '../list_card_item/content_right_card_item_model';
@@ -128,7 +129,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ruled(standIn.AddTabbarModel, (_p, node) => isJsonMap(node) && 'tabs' in node && !hasGridTab(node)),
   placeholder('GridTabbarModel', (_p, node) => isJsonMap(node) && node.gridType === 'multi'),
   ruled(standIn.AddListModel, controlIs('FirstInfo', 'SecondInfo', 'FormControl', 'FormCardControl')),
-  placeholder('TimelineListModel', controlIs('timeAxisControl')),
+  TimelineListModel,
   ruled(
     standIn.GridListModel,
     (_p, node, parent) => isJsonMap(node) && node.gridType === 'single' && !named(parent, 'GridListModel'),
