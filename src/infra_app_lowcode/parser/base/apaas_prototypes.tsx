@@ -5,6 +5,7 @@ import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_pa
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
+import { GridListModel } from '../list/grid_list_model';
 import { ListCardItemModel } from '../list/list_card_item_model';
 import { TimelineListModel } from '../list/timeline_list_model';
 import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
@@ -130,10 +131,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   placeholder('GridTabbarModel', (_p, node) => isJsonMap(node) && node.gridType === 'multi'),
   ruled(standIn.AddListModel, controlIs('FirstInfo', 'SecondInfo', 'FormControl', 'FormCardControl')),
   TimelineListModel,
-  ruled(
-    standIn.GridListModel,
-    (_p, node, parent) => isJsonMap(node) && node.gridType === 'single' && !named(parent, 'GridListModel'),
-  ),
+  GridListModel,
   placeholder('FilterModel', at('filters')),
   placeholder('FilterItemModel', at('filter_item')),
   placeholder(
