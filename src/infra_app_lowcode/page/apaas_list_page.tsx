@@ -41,10 +41,8 @@ export abstract class APaasListPage extends APaasPageBase<APaasListParamModel> {
   }
 
   // Record cards are drawn by the registry's card parts.
-  protected override createComponentManager(
-    ...args: ConstructorParameters<typeof APaasComponentManager>
-  ): APaasComponentManager {
-    return new APaasComponentManager(...args);
+  protected override createComponentManager(): APaasComponentManager {
+    return new APaasComponentManager(...this.managerArguments());
   }
 
   override initState(): void {

@@ -260,24 +260,26 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
     this.refreshVM.objectId = record.objectId ?? '';
     CptFluCollection.instance.pageInit({ objectId: this.refreshVM.objectId, apiKey });
     this.listenerVM = new APaasListenerVM(this.refreshVM);
-    this.componentManager = this.createComponentManager(
-      (c) => this.componentOnLoad(c),
-      (c) => this.componentDidLoad(c),
-      (c) => this.componentPreLoad(c),
-      (context, data, layout, parent) => this.customWidgetBuild(context, data, layout, parent),
-      this.listenerVM,
-    );
+    this.componentManager = this.createComponentManager();
     this.multiSelectVM = new APaasMultiSelectVM();
     this.indicatorVM = new APaasIndicatorVM(false);
     this.aWPBloc = new APaasWorkflowVM();
     if (record instanceof APaasAddParamModel) this.aWPBloc.paramModel = record;
   }
 
-  /** The page's component manager; pages whose components are all in the registry use the registry's. */
-  protected createComponentManager(
-    ...args: ConstructorParameters<typeof APaasComponentManager>
-  ): APaasComponentManager {
-    return new StandInComponentManager(...args);
+  /** The page's component manager, over the page's hooks and listener hub. */
+  protected createComponentManager(): APaasComponentManager {
+    return new StandInComponentManager(...this.managerArguments());
+  }
+
+  protected managerArguments(): ConstructorParameters<typeof APaasComponentManager> {
+    return [
+      (c) => this.componentOnLoad(c),
+      (c) => this.componentDidLoad(c),
+      (c) => this.componentPreLoad(c),
+      (context, data, layout, parent) => this.customWidgetBuild(context, data, layout, parent),
+      this.listenerVM,
+    ];
   }
 
   /** Stores the top route's name as the refresh hub's route. */

@@ -81,10 +81,8 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
   }
 
   // Picker rows and record cards are drawn by the registry's card parts.
-  protected override createComponentManager(
-    ...args: ConstructorParameters<typeof APaasComponentManager>
-  ): APaasComponentManager {
-    return new APaasComponentManager(...args);
+  protected override createComponentManager(): APaasComponentManager {
+    return new APaasComponentManager(...this.managerArguments());
   }
 
   override componentOnLoad(component: APaasComponent): void {

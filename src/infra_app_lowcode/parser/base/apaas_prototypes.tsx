@@ -1,11 +1,17 @@
 // The 92 prototypes of the component registry, in selection order: the first whose rule takes a node
 // builds it, so the order is part of the behaviour. Classes whose views are still to come accept by
 // their rule and draw a placeholder naming themselves.
-import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmsInt, qmsList, qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
+import { GroupWorkFlowModel } from '../group/group_work_flow_model';
+import { AddListModel } from '../list/add_list_model';
 import { GridListModel } from '../list/grid_list_model';
+import { PinnedModel } from '../scafford/pinned_model';
+import { ScaffordModel } from '../scafford/scafford_model';
+import { AddTabbarModel } from '../tabbar/add_tabbar_model';
+import { PinnedTabbarModel } from '../tabbar/pinned_tabbar_model';
 import { ListCardItemModel } from '../list/list_card_item_model';
 import { TimelineListModel } from '../list/timeline_list_model';
 import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
@@ -27,6 +33,14 @@ import {
   TagsItemModel,
 } from '../list_card_item/small_parts';
 import * as standIn from './stand_in_components';
+import {
+  FilterContentSingleModel,
+  FilterContentSelectCheckboxModel,
+  FilterContentSelectGridModel,
+  FilterDrawerModel,
+  FilterItemModel,
+  FilterModel,
+} from '../filter/filter_prototypes';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
 
@@ -49,11 +63,6 @@ const at =
 const items = (node: unknown): unknown[] => (isJsonMap(node) ? qmsList(node.items) : []);
 const hasItemControl = (node: unknown, name: string): boolean =>
   items(node).some((item) => control(item) === name);
-const hasGridTab = (node: unknown): boolean =>
-  isJsonMap(node) &&
-  qmsList(node.tabs).some((tab) =>
-    qmsList(qmsMap(tab).items).some((i) => qmsStr(qmsMap(i).gridApiKey) !== ''),
-  );
 const filterContent = (types: number[], extra: Rule = () => true): Rule => {
   return (position, node, parent) =>
     position === 'filter_item_content' && types.includes(itemType(node)) && extra(position, node, parent);
@@ -116,34 +125,45 @@ function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule
   return made as unknown as PlaceholderClass;
 }
 
+/**
+ * A form item class whose own view is still to come: it takes nodes by its rule and draws the plain
+ * label/value row (an input in edit mode), so forms stay usable.
+ */
+function rowItem(name: string, rule: Rule): PlaceholderClass {
+  const made = class extends (standIn.ItemModel as new () => standIn.StandInComponent) {
+    static readonly componentName = name;
+    override canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
+      return rule(position, node, parent);
+    }
+    override copy(): APaasComponent {
+      return new made();
+    }
+  };
+  return made as unknown as PlaceholderClass;
+}
+
 /** The registry in selection order. */
 export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
-  ruled(standIn.ScaffordModel, (_p, node) => isJsonMap(node) && 'header' in node),
+  ScaffordModel,
   ruled(standIn.HeaderModel, controlIs('header')),
   placeholder('FooterInfoModel', at('footer_info')),
   ruled(standIn.FooterModel, at('footer')),
-  placeholder('PinnedModel', controlIs('pinned')),
+  PinnedModel,
   placeholder('ItemStatusModel', controlIs('approve_status')),
   placeholder('CardBannerModel', at('bannerControl')),
   placeholder('CardTipModel', at('tipControl')),
-  placeholder('PinnedTabbarModel', (p, node) => p === 'pinned_body' || hasGridTab(node)),
-  ruled(standIn.AddTabbarModel, (_p, node) => isJsonMap(node) && 'tabs' in node && !hasGridTab(node)),
+  PinnedTabbarModel,
+  AddTabbarModel,
   placeholder('GridTabbarModel', (_p, node) => isJsonMap(node) && node.gridType === 'multi'),
-  ruled(standIn.AddListModel, controlIs('FirstInfo', 'SecondInfo', 'FormControl', 'FormCardControl')),
+  AddListModel,
   TimelineListModel,
   GridListModel,
-  placeholder('FilterModel', at('filters')),
-  placeholder('FilterItemModel', at('filter_item')),
-  placeholder(
-    'FilterContentSingleModel',
-    (p, node) => p === 'filter_item_single' && [3, 4].includes(itemType(node)),
-  ),
-  placeholder('FilterDrawerModel', at('filter_drawer')),
-  placeholder(
-    'FilterContentSelectGridModel',
-    filterContent([3, 4], (_p, node) => (control(node) ?? '') === 'grid'),
-  ),
-  placeholder('FilterContentSelectCheckboxModel', filterContent([3, 4, 8])),
+  FilterModel,
+  FilterItemModel,
+  FilterContentSingleModel,
+  FilterDrawerModel,
+  FilterContentSelectGridModel,
+  FilterContentSelectCheckboxModel,
   placeholder('FilterContentRelationModel', filterContent([10])),
   placeholder('FilterContentDateModel', filterContent([7])),
   placeholder('FilterContentDateSingleModel', () => false),
@@ -161,7 +181,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ),
   placeholder('FilterContentTopSearchModel', at('filter_top_search')),
   GroupModel,
-  ruled(standIn.GroupWorkFlowModel, controlIs('workflow')),
+  GroupWorkFlowModel,
   GroupStackModel,
   placeholder('MasterDetailModel', at('MASTER_DETAIL_TYPE', 'MASTER_DETAIL_NO_GROUP_TYPE')),
   placeholder('MasterDetailSubListModel', (_p, _n, parent) => named(parent, 'MasterDetailModel')),
@@ -208,41 +228,41 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     'ItemTagModel',
     (_p, node, parent) => control(node) === 'tagControl' && named(parent, 'GroupModel'),
   ),
-  placeholder('ItemRadioModel', controlIs('RADIO_TYPE')),
-  placeholder('ItemStringInputModel', controlIs('STRING_TYPE')),
-  placeholder('ItemAddressModel', controlIs('ADDRESS_TYPE')),
-  placeholder('ItemTextInputModel', controlIs('TEXT_TYPE')),
-  placeholder('ItemPhoneInputModel', controlIs('PHONE_TYPE')),
-  placeholder('ItemDateModel', controlIs('DATE_TYPE')),
-  placeholder('ItemDateNodesModel', controlIs('DATE_NODES_TYPE')),
-  placeholder('ItemSelectModel', controlIs('SELECT_TYPE')),
-  placeholder('ItemSelectLabelModel', controlIs('LABEL_TYPE')),
-  placeholder('ItemSelectPopupLabelModel', controlIs('popupSelectLabelControl')),
-  placeholder('ItemCurrencyModel', controlIs('CURRENCY_TYPE')),
-  placeholder('ItemLongModel', controlIs('LONG_TYPE')),
-  placeholder('ItemAddressBookModel', controlIs('ADDRESS_BOOK_TYPE')),
-  placeholder('ItemNumSelectModel', controlIs('NUMSELECT_TYPE')),
-  placeholder('ItemCheckBoxModel', controlIs('CHECKBOX_TYPE')),
-  placeholder('ItemImageModel', controlIs('IMAGE_TYPE')),
-  placeholder('ItemFileModel', controlIs('FILE_TYPE')),
-  placeholder('ItemRealModel', controlIs('REAL_TYPE')),
-  placeholder('ItemAutoModel', controlIs('AUTO_TYPE')),
-  placeholder('ItemBoolModel', controlIs('BOOL_TYPE')),
-  placeholder('ItemPercentModel', controlIs('PERCENT_TYPE')),
-  placeholder('ItemIdCardModel', controlIs('ID_CARD_TYPE')),
+  rowItem('ItemRadioModel', controlIs('RADIO_TYPE')),
+  rowItem('ItemStringInputModel', controlIs('STRING_TYPE')),
+  rowItem('ItemAddressModel', controlIs('ADDRESS_TYPE')),
+  rowItem('ItemTextInputModel', controlIs('TEXT_TYPE')),
+  rowItem('ItemPhoneInputModel', controlIs('PHONE_TYPE')),
+  rowItem('ItemDateModel', controlIs('DATE_TYPE')),
+  rowItem('ItemDateNodesModel', controlIs('DATE_NODES_TYPE')),
+  rowItem('ItemSelectModel', controlIs('SELECT_TYPE')),
+  rowItem('ItemSelectLabelModel', controlIs('LABEL_TYPE')),
+  rowItem('ItemSelectPopupLabelModel', controlIs('popupSelectLabelControl')),
+  rowItem('ItemCurrencyModel', controlIs('CURRENCY_TYPE')),
+  rowItem('ItemLongModel', controlIs('LONG_TYPE')),
+  rowItem('ItemAddressBookModel', controlIs('ADDRESS_BOOK_TYPE')),
+  rowItem('ItemNumSelectModel', controlIs('NUMSELECT_TYPE')),
+  rowItem('ItemCheckBoxModel', controlIs('CHECKBOX_TYPE')),
+  rowItem('ItemImageModel', controlIs('IMAGE_TYPE')),
+  rowItem('ItemFileModel', controlIs('FILE_TYPE')),
+  rowItem('ItemRealModel', controlIs('REAL_TYPE')),
+  rowItem('ItemAutoModel', controlIs('AUTO_TYPE')),
+  rowItem('ItemBoolModel', controlIs('BOOL_TYPE')),
+  rowItem('ItemPercentModel', controlIs('PERCENT_TYPE')),
+  rowItem('ItemIdCardModel', controlIs('ID_CARD_TYPE')),
   placeholder('ItemSetModel', controlIs('ITEM_SET_TYPE')),
-  placeholder('ItemRelationModel', controlIs('RELATION_TYPE', 'multipleRelationControl')),
-  placeholder('ItemCarPlateModel', controlIs('machinePlateNumControl')),
+  rowItem('ItemRelationModel', controlIs('RELATION_TYPE', 'multipleRelationControl')),
+  rowItem('ItemCarPlateModel', controlIs('machinePlateNumControl')),
   placeholder('ItemHrModel', controlIs('hrControl')),
   placeholder(
     'CardTagModel',
     (_p, node, parent) => control(node) === 'tagControl' && !named(parent, 'GroupModel'),
     'ItemTagModel',
   ),
-  placeholder('ItemMultiPhoneModel', controlIs('multiPhoneControl')),
+  rowItem('ItemMultiPhoneModel', controlIs('multiPhoneControl')),
   PriceCardItemModel,
   PriceGroupCardItemModel,
-  placeholder(
+  rowItem(
     'ItemSelectUserModel',
     controlIs(
       'selectOneUserByIndex',
@@ -251,8 +271,8 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
       'selectMoreUserFromOrgControl',
     ),
   ),
-  placeholder('ItemSelectOrgModel', controlIs('selectOneOrgControl', 'selectMoreOrgControl')),
-  placeholder('ItemSelectCityModel', controlIs('selectOneCityControl', 'selectMoreCityControl')),
+  rowItem('ItemSelectOrgModel', controlIs('selectOneOrgControl', 'selectMoreOrgControl')),
+  rowItem('ItemSelectCityModel', controlIs('selectOneCityControl', 'selectMoreCityControl')),
 ];
 
 /** One prototype of every registry class, each made by its own constructor. */

@@ -1,6 +1,6 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
-// placeholder, footer, grid and cards, each under its class name, drawn simply from its node.
-import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
+// time line, footer, grid and cards, each under its class name, drawn simply from its node.
+import { Fragment, lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -12,6 +12,7 @@ import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from './apaas_component';
 import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
+import { WorkflowWidget } from '../../widgets/workflow/workflow_widget';
 import { APaasFunction } from './apaas_function';
 import type { StandInComponentManager } from './stand_in_component_manager';
 import { setValue, value } from './value';
@@ -363,13 +364,52 @@ export class AddListModel extends StandInComponent {
   }
 }
 
+/** The grid's own filter bar goes above its cards when it has filters or sort columns. */
+function hasFilterBar(raw: JsonMap): boolean {
+  return qmsList(raw.filters).length > 0 || qmsList(raw.items).some((i) => isJsonMap(i) && i.sort === true);
+}
+
+function GridFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="apaas-grid-error"
+      role="alert"
+      style={{ padding: '16px', textAlign: 'center', color: '#999', fontSize: 14 }}
+    >
+      <div>加载失败，请稍后重试</div>
+      <Tappable
+        onTap={onRetry}
+        style={{ ...buttonStyle, display: 'inline-block', flex: 'none', width: 120, marginTop: 16 }}
+      >
+        重试
+      </Tappable>
+    </div>
+  );
+}
+
 export class GridListModel extends StandInComponent {
   static override readonly componentName = 'GridListModel';
+  /** The last pull-down failed; the cards give way to the failure view until one succeeds. */
+  loadFailed = false;
+  private barSlots = 0;
   constructor() {
     super();
     this.buildFunction.defaultFuc = (context) => {
       const views = children(context, this);
-      return <div data-testid="apaas-grid">{views.length > 0 ? views : <QMApaasListEmptyWidget />}</div>;
+      const bar = views.slice(0, this.barSlots);
+      const cards = views.slice(this.barSlots);
+      // A failed reload keeps the rows it had and offers the retry above them.
+      const failure = this.loadFailed ? (
+        <GridFailure onRetry={() => void this.onDownRefresh(context, { showLoading: true })} />
+      ) : null;
+      const body: ReactNode = cards.length > 0 ? cards : failure ? null : <QMApaasListEmptyWidget />;
+      return (
+        <div data-testid="apaas-grid">
+          {bar}
+          {failure}
+          {body}
+        </div>
+      );
     };
   }
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
@@ -379,12 +419,20 @@ export class GridListModel extends StandInComponent {
     return new GridListModel();
   }
   override attach(): APaasChildSlot[] {
-    return qmsList(qmsMap(this.dataMap).records).map((record, index) => ({
-      position: 'card',
-      node: this.rawLayout,
-      dataMap: record,
-      index,
-    }));
+    const raw = rawOf(this);
+    const bar: APaasChildSlot[] = hasFilterBar(raw)
+      ? [{ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 }]
+      : [];
+    this.barSlots = bar.length;
+    return [
+      ...bar,
+      ...qmsList(qmsMap(this.dataMap).records).map((record, index) => ({
+        position: 'card',
+        node: this.rawLayout,
+        dataMap: record,
+        index,
+      })),
+    ];
   }
 
   /** Reloads page 1 through the page's view model and draws its rows; failures are logged. */
@@ -401,13 +449,17 @@ export class GridListModel extends StandInComponent {
       const data = await source.requestData(1, { apiKey: this.apiKey || null, showLoading });
       if (!isJsonMap(data)) throw new Error('the list reply is no map');
       this.dataMap = data;
-      managerOf(context).rebuild(context, this);
-      const refreshVM = refreshOf(context);
-      refreshVM?.notifierChanges('GridListModel', { layout: this });
-      if (refreshVM?.isActive) refreshVM.notifyListeners();
+      // The page's data follows, so the page's next build draws the new rows too.
+      if (source instanceof Object && 'dataMap' in source) (source as { dataMap: unknown }).dataMap = data;
+      this.loadFailed = false;
     } catch (error) {
       qmDebugLog('GridListModel pull-down failed:', error);
+      this.loadFailed = true;
     }
+    managerOf(context).rebuild(context, this);
+    const refreshVM = refreshOf(context);
+    refreshVM?.notifierChanges('GridListModel', { layout: this });
+    if (refreshVM?.isActive) refreshVM.notifyListeners();
   }
 }
 
@@ -420,7 +472,7 @@ export class GroupWorkFlowModel extends StandInComponent {
       return (
         <section style={{ marginTop: 10, background: '#fff' }}>
           {title !== '' && <h2 style={{ ...rowStyle, margin: 0, fontSize: 16 }}>{title}</h2>}
-          <p style={{ ...rowStyle, margin: 0, color: '#999' }}>审批流程</p>
+          <WorkflowWidget />
         </section>
       );
     };
@@ -474,7 +526,7 @@ function ItemRow({ component, context }: { component: APaasComponent; context: A
     void listenerOf(context)?.notifyDataChanges(component.componentName, component.dataMap, component.apiKey);
   };
   return (
-    <div style={rowStyle} data-testid={`row-${component.apiKey}`}>
+    <div style={rowStyle} data-testid={`row-${component.apiKey}`} data-component={component.componentName}>
       <span style={{ width: 110, color: '#666' }}>{label}</span>
       {editable ? (
         <input
@@ -510,12 +562,25 @@ function ReadOnlyValue({ raw, value: stored }: { raw: JsonMap; value: unknown })
   );
 }
 
+// Image and file fields bring the media picker, loaded with the first such field.
+const StandInMediaRow = lazy(() =>
+  import('./stand_in_media_row').then((m) => ({ default: m.StandInMediaRow })),
+);
+const isMediaNode = (raw: JsonMap) => ['IMAGE_TYPE', 'FILE_TYPE'].includes(qmsStr(raw.control));
+
 /** A form item drawn as a label/value row; an input while the page is in edit mode. */
 export class ItemModel extends StandInComponent {
   static override readonly componentName = 'ItemModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <ItemRow component={this} context={context} />;
+    this.buildFunction.defaultFuc = (context) =>
+      isMediaNode(rawOf(this)) ? (
+        <Suspense fallback={<div style={rowStyle} />}>
+          <StandInMediaRow component={this} refreshVM={refreshOf(context)} listenerVM={listenerOf(context)} />
+        </Suspense>
+      ) : (
+        <ItemRow component={this} context={context} />
+      );
   }
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
     return (
@@ -541,6 +606,7 @@ export class ListCardItemModel extends StandInComponent {
     this.rightWidgetFunction.defaultFuc = () => <span style={{ color: '#ccc' }}>›</span>;
     this.buildFunction.defaultFuc = (context) => (
       <Tappable
+        data-testid="apaas-card"
         onTap={() => this.tapItemFunction.func(context, this)}
         style={{ ...rowStyle, margin: '8px 12px 0', borderRadius: 8 }}
       >

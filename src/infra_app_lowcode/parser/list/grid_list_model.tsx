@@ -7,6 +7,7 @@ import type { RefreshController } from '../../../page_kit/refresh/refresh_contro
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
@@ -24,8 +25,44 @@ export interface APaasPopupCompleter {
   complete(value?: unknown): void;
 }
 
+/** The grid's own filter bar goes above its cards when it has filters or sort columns. */
+function hasFilterBar(raw: JsonMap): boolean {
+  return qmsList(raw.filters).length > 0 || qmsList(raw.items).some((i) => isJsonMap(i) && i.sort === true);
+}
+
+function GridFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="apaas-grid-error"
+      role="alert"
+      style={{ padding: '16px', textAlign: 'center', color: '#999', fontSize: 14 }}
+    >
+      <div>加载失败，请稍后重试</div>
+      <Tappable
+        onTap={onRetry}
+        style={{
+          display: 'inline-block',
+          width: 120,
+          marginTop: 16,
+          height: 40,
+          lineHeight: '40px',
+          borderRadius: 20,
+          background: '#2255cc',
+          color: '#fff',
+          fontSize: 15,
+        }}
+      >
+        重试
+      </Tappable>
+    </div>
+  );
+}
+
 export class GridListModel extends APaasComponent<APaasGridLayout> implements ListStateHost {
   static override readonly componentName = 'GridListModel';
+  /** The last reload failed; the cards give way to the failure view until one succeeds. */
+  loadFailed = false;
+  private barSlots = 0;
   pageNum = 1;
   refreshController: RefreshController | null = null;
   /** The pop-up of chosen records while it is open. */
@@ -53,14 +90,21 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     return new GridListModel();
   }
 
-  /** One card per record held. */
+  /** The filter bar when the grid has one, then one card per record held. */
   attach(): APaasChildSlot[] {
-    return this.dataSource().records.map((record, index) => ({
-      position: 'card',
-      node: this.rawLayout,
-      dataMap: record,
-      index,
-    }));
+    const bar: APaasChildSlot[] = hasFilterBar(qmsMap(this.rawLayout))
+      ? [{ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 }]
+      : [];
+    this.barSlots = bar.length;
+    return [
+      ...bar,
+      ...this.dataSource().records.map((record, index) => ({
+        position: 'card',
+        node: this.rawLayout,
+        dataMap: record,
+        index,
+      })),
+    ];
   }
 
   /** The records held: the list's data map read as a page, or an empty page. */
@@ -86,6 +130,18 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     if (vm && tabs) tabs[hub?.currentTabIndex ?? 0] = next;
     else if (vm) vm.dataMap = next;
     this.dataMap = next;
+    if (replace) this.loadFailed = false;
+    this.redraw(context);
+  }
+
+  /** A failed reload keeps the records held and offers a retry above them. */
+  reloadFailed(context: APaasBuildContext): void {
+    this.loadFailed = true;
+    this.redraw(context);
+  }
+
+  private redraw(context: APaasBuildContext): void {
+    const hub = hubOf(context);
     managerOf(context)?.rebuild(context, this);
     hub?.notifierChanges('GridListModel', { layout: this });
     if (hub?.isActive !== false) hub?.notifyListeners();
@@ -109,7 +165,19 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
 
   private listWidget(context: APaasBuildContext): ReactNode {
     const views = managerOf(context)?.renderChildren(context, this) ?? [];
-    return <div data-testid="apaas-grid">{views.length > 0 ? views : <QMApaasListEmptyWidget />}</div>;
+    const bar = views.slice(0, this.barSlots);
+    const cards = views.slice(this.barSlots);
+    const failure = this.loadFailed ? (
+      <GridFailure onRetry={() => void this.onDownRefresh(context, { showLoading: true })} />
+    ) : null;
+    const body: ReactNode = cards.length > 0 ? cards : failure ? null : <QMApaasListEmptyWidget />;
+    return (
+      <div data-testid="apaas-grid">
+        {bar}
+        {failure}
+        {body}
+      </div>
+    );
   }
 
   override dispose(): void {

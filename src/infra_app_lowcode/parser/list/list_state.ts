@@ -26,6 +26,8 @@ export interface ListStateHost {
   appendListDataSource(context: APaasBuildContext, page: JsonMap, replace: boolean): void;
   /** Ends the indicator after a reload; grid lists also carry their search into the header. */
   finishLoading(context: APaasBuildContext): void;
+  /** A reload failed; the list may say so beside the records it keeps. */
+  reloadFailed?(context: APaasBuildContext): void;
 }
 
 const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
@@ -81,6 +83,7 @@ export class ListState {
       this.host.finishLoading(context);
     } catch (error) {
       if (vm) vm.isLoading = false;
+      if (!this.disposed && generation === this.generation) this.host.reloadFailed?.(context);
       hub?.notifyListeners();
       this.afterFrame((controller) => controller.refreshCompleted({ resetFooterState: true }));
       qmDebugLog('list reload failed:', error);
