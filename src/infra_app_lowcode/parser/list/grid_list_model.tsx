@@ -2,7 +2,7 @@
 // the empty view without records, and the paging that reloads from page 1 and appends later pages into
 // the page's data (or its tab's), which the page view model keeps across rebuilds.
 import type { ReactNode } from 'react';
-import { qmsList, qmsMap, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -12,6 +12,7 @@ import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasChildSlot } from '../base/stand_in_components';
+import { APaasVirtualRows } from './apaas_virtual_rows';
 import { ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
 
@@ -170,7 +171,17 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     const failure = this.loadFailed ? (
       <GridFailure onRetry={() => void this.onDownRefresh(context, { showLoading: true })} />
     ) : null;
-    const body: ReactNode = cards.length > 0 ? cards : failure ? null : <QMApaasListEmptyWidget />;
+    const records = this.dataSource().records;
+    const body: ReactNode =
+      cards.length > 0 ? (
+        <APaasVirtualRows
+          count={cards.length}
+          itemKey={(i) => `${qmsStr(qmsMap(records[i]).id)}-${i}`}
+          renderRow={(i) => cards[i]}
+        />
+      ) : failure ? null : (
+        <QMApaasListEmptyWidget />
+      );
     return (
       <div data-testid="apaas-grid">
         {bar}
