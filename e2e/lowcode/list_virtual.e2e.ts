@@ -48,7 +48,7 @@ describe('a low-code list of 1,000 cards', () => {
           });
           return page.getByText('SB01000').count();
         },
-        { timeout: 30000, intervals: [100, 200, 400] },
+        { timeout: 30000, interval: 200 },
       )
       .toBe(1);
     await page.getByText('SB01000').waitFor({ state: 'visible', timeout: 15000 });
