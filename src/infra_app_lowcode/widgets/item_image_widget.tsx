@@ -109,8 +109,9 @@ export function ItemImageWidget(props: ItemImageWidgetProps) {
   });
   const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated, (c) => {
     c.processOption = option;
-    // Photos taken before it is ready meet the picker's readiness check.
-    void prepareItemImageWatermark(props, option, texts.current, props.watermarkSources);
+    // Photos taken before it is ready meet the picker's readiness check. A read-only view takes no
+    // photos, so it asks for no location (which would put a permission question over a detail page).
+    if (editabled) void prepareItemImageWatermark(props, option, texts.current, props.watermarkSources);
   });
 
   // Custom lines follow the owner's latest settings.
