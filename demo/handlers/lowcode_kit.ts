@@ -327,7 +327,8 @@ export const handlers: DemoHandler[] = [
       if (!all) return fail('404', '列表不存在');
       const rows = applyListRequest(all, b);
       const current = whole(b.current, 1, 100000);
-      const size = whole(b.size, 10, 100);
+      // Up to the whole 1,000-record list in one page, as the long-list measurements ask.
+      const size = whole(b.size, 10, 1000);
       const start = (current - 1) * size;
       return ok({ current, size, total: rows.length, records: rows.slice(start, start + size) });
     },

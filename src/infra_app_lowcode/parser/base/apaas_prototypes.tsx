@@ -39,11 +39,13 @@ import { ItemStringInputModel } from '../item/item_string_input_model';
 import { ItemTagModel } from '../item/item_tag_model';
 import { ItemTextInputModel } from '../item/item_text_input_model';
 import { AddListModel } from '../list/add_list_model';
+import { GridListModel } from '../list/grid_list_model';
 import { PinnedModel } from '../scafford/pinned_model';
 import { ScaffordModel } from '../scafford/scafford_model';
 import { AddTabbarModel } from '../tabbar/add_tabbar_model';
 import { PinnedTabbarModel } from '../tabbar/pinned_tabbar_model';
 import { ListCardItemModel } from '../list/list_card_item_model';
+import { TimelineListModel } from '../list/timeline_list_model';
 import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
 import { ContentItemSetModel } from '../list_card_item/content_item_set_model';
 import { ContentRightCardItemModel } from '../list_card_item/content_right_card_item_model';
@@ -166,11 +168,8 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   AddTabbarModel,
   placeholder('GridTabbarModel', (_p, node) => isJsonMap(node) && node.gridType === 'multi'),
   AddListModel,
-  placeholder('TimelineListModel', controlIs('timeAxisControl')),
-  ruled(
-    standIn.GridListModel,
-    (_p, node, parent) => isJsonMap(node) && node.gridType === 'single' && !named(parent, 'GridListModel'),
-  ),
+  TimelineListModel,
+  GridListModel,
   FilterModel,
   FilterItemModel,
   FilterContentSingleModel,
