@@ -1,15 +1,22 @@
 // The 92 prototypes of the component registry, in selection order: the first whose rule takes a node
 // builds it, so the order is part of the behaviour. Classes whose views are still to come accept by
 // their rule and draw a placeholder naming themselves.
-import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
 import * as standIn from './stand_in_components';
 import {
-  FilterContentSingleModel,
+  FilterContentBetweenModel,
+  FilterContentDateModel,
+  FilterContentDateSingleModel,
+  FilterContentInputModel,
+  FilterContentRelationModel,
   FilterContentSelectCheckboxModel,
   FilterContentSelectGridModel,
+  FilterContentSingleDropdownModel,
+  FilterContentSingleModel,
+  FilterContentTopSearchModel,
   FilterDrawerModel,
   FilterItemModel,
   FilterModel,
@@ -21,8 +28,6 @@ const control = (node: unknown): string | null =>
   isJsonMap(node) && 'control' in node ? qmsStr(node.control) : null;
 const nodePosition = (node: unknown): string | null =>
   isJsonMap(node) && 'position' in node ? qmsStr(node.position) : null;
-const itemType = (node: unknown): number => (isJsonMap(node) ? qmsInt(node.itemType) : 0);
-const operator = (node: unknown): string => (isJsonMap(node) ? qmsStr(node.operator) : '');
 const named = (parent: APaasComponent | null, ...names: string[]): boolean =>
   parent !== null && names.includes(parent.componentName);
 const controlIs =
@@ -42,16 +47,6 @@ const hasGridTab = (node: unknown): boolean =>
     qmsList(qmsMap(tab).items).some((i) => qmsStr(qmsMap(i).gridApiKey) !== ''),
   );
 const listCards = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'];
-const filterContent = (types: number[], extra: Rule = () => true): Rule => {
-  return (position, node, parent) =>
-    position === 'filter_item_content' && types.includes(itemType(node)) && extra(position, node, parent);
-};
-
-function isInputMode(type: number, op: string): boolean {
-  if (op === '=' || op === 'LIKE') return [1, 2, 5, 6, 9, 13, 14, 15, 16, 21].includes(type);
-  if (op === '') return [1, 2, 9, 15, 16, 21].includes(type);
-  return false;
-}
 
 /** A registry class whose view is still to come: it takes nodes by its rule and names itself. */
 abstract class PlaceholderComponent extends APaasComponent<APaasMapLayout> {
@@ -124,22 +119,13 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   FilterDrawerModel,
   FilterContentSelectGridModel,
   FilterContentSelectCheckboxModel,
-  placeholder('FilterContentRelationModel', filterContent([10])),
-  placeholder('FilterContentDateModel', filterContent([7])),
-  placeholder('FilterContentDateSingleModel', () => false),
-  placeholder(
-    'FilterContentBetweenModel',
-    filterContent([5, 6, 13, 14], (_p, node) => ['', 'BETWEEN'].includes(operator(node))),
-  ),
-  placeholder(
-    'FilterContentInputModel',
-    (p, node) => p === 'filter_item_content' && isInputMode(itemType(node), operator(node)),
-  ),
-  placeholder(
-    'FilterContentSingleDropdownModel',
-    (p, node) => p === 'filter_item_single' && itemType(node) === 7,
-  ),
-  placeholder('FilterContentTopSearchModel', at('filter_top_search')),
+  FilterContentRelationModel,
+  FilterContentDateModel,
+  FilterContentDateSingleModel,
+  FilterContentBetweenModel,
+  FilterContentInputModel,
+  FilterContentSingleDropdownModel,
+  FilterContentTopSearchModel,
   GroupModel,
   ruled(standIn.GroupWorkFlowModel, controlIs('workflow')),
   GroupStackModel,
