@@ -61,7 +61,7 @@ describe('generic low-code pages', () => {
   it('shows the first ten cards of the list', async () => {
     const { page } = phone;
     await openLowcode(page, 'apaas_list_impl', list);
-    const cards = page.getByTestId('apaas-grid').getByTestId('apaas-card');
+    const cards = page.getByTestId('apaas-grid').getByTestId('apaas-list-card');
     await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(10);
     await page.getByRole('button', { name: '返回' }).first().tap();
     await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });

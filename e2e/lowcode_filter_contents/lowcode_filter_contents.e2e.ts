@@ -118,11 +118,11 @@ describe('low-code filter contents', () => {
     await record.getByText('高空作业平台 3号').waitFor({ timeout: 15000 });
     await record.tap();
     await drawer.waitFor({ state: 'hidden', timeout: 15000 });
-    // The picker's cards have no arrow, the list's behind it do.
-    await page
-      .getByTestId('apaas-card')
-      .filter({ hasText: /^挖掘机 1号$/ })
-      .tap();
+    // The picker's card, not the one of the list behind it.
+    const picked = page.getByTestId('apaas-list-card').filter({ visible: true }).first();
+    await expect.poll(() => picked.textContent(), { timeout: 15000 }).toContain('挖掘机 1号');
+    // Beside the values, where nothing but the card takes the tap.
+    await picked.tap({ position: { x: 300, y: 20 } });
     await record.getByText('挖掘机 1号').waitFor({ timeout: 15000 });
 
     const before = bodies.length;

@@ -76,7 +76,7 @@ describe('low-code list filters', () => {
     await panel.waitFor({ state: 'detached', timeout: 15000 });
     await tab(page, '闲置').waitFor({ timeout: 15000 });
     // The list shows the filtered answer.
-    const cards = () => page.getByTestId('apaas-grid').getByTestId('apaas-card').count();
+    const cards = () => page.getByTestId('apaas-grid').getByTestId('apaas-list-card').count();
     await expect.poll(cards, { timeout: 15000 }).toBe(answered);
     expect(answered).toBeLessThan(10);
   });
@@ -116,6 +116,8 @@ describe('low-code list filters', () => {
     await drawer.getByRole('button', { name: '确认' }).tap();
     const reset = await nextBody(beforeReset);
     expect(reset.query).toEqual([{ name: 'status', op: '=', val: ['idle'] }]);
-    await expect.poll(() => drawerButton.getAttribute('data-selected'), { timeout: 15000 }).toBe('false');
+    // The record filter's default stays active after a reset, so the button stays marked.
+    expect(reset.conditions).toMatchObject({ id: 'SB3' });
+    await expect.poll(() => drawerButton.getAttribute('data-selected'), { timeout: 15000 }).toBe('true');
   });
 });

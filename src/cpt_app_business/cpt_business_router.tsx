@@ -10,6 +10,10 @@ const AgreementWebViewPage = lazyPage(() =>
   import('./agreement/agreement_web_view_page').then((m) => m.AgreementWebViewPage),
 );
 
+const OrganizationStandInPage = lazyPage(() =>
+  import('./organization/organization_stand_in_page').then((m) => m.OrganizationStandInPage),
+);
+
 const routes: ReadonlyArray<[string, string]> = [['/privacy_set_page', '隐私设置']];
 
 export class CptBusinessRouter {
@@ -18,6 +22,9 @@ export class CptBusinessRouter {
     for (const [path, pageName] of routes) {
       router.registerPage(path, () => <BusinessStandInPage title={pageName} />, { pageName });
     }
+    router.registerPage('/organization_page', (_location, params) => (
+      <OrganizationStandInPage params={params ?? {}} />
+    ));
     router.registerPage(agreementWebViewRoute, (_location, params) => (
       <AgreementWebViewPage {...agreementWebViewPropsOf(params)} />
     ));

@@ -362,6 +362,16 @@ describe('walking and searching a description', () => {
       false,
     ]);
   });
+
+  it('reads a body wrapped under pinned header fields, so its workflow section is still found', () => {
+    const pinned = {
+      ...description,
+      body: { control: 'pinned', pinned: [{ apiKey: 'p' }], body: description.body },
+    };
+    const layout = APaasScaffordLayout.fromJson(pinned);
+    expect(layout.body).toBeInstanceOf(APaasPinnedLayout);
+    expect(layout.hasControl('workflow')).toBe(true);
+  });
 });
 
 describe('reading failures', () => {

@@ -267,14 +267,17 @@ export class APaasPinnedLayout extends APaasLayout {
 /** A whole page description: header, body and footer must be maps; the body rule picks the body. */
 export class APaasScaffordLayout extends APaasLayout {
   header: APaasHeaderLayout | null = null;
-  body: APaasFrameBody | null = null;
+  body: APaasFrameBody | APaasPinnedLayout | null = null;
   footer: APaasFooterLayout | null = null;
 
   static fromJson(json: JsonMap): APaasScaffordLayout {
     const s = new APaasScaffordLayout();
     s.json = json;
     s.header = APaasHeaderLayout.fromJson(requireLayoutMap(json, 'header', ''), 'header');
-    s.body = readBody(requireLayoutMap(json, 'body', ''), 'body', true);
+    const body = requireLayoutMap(json, 'body', '');
+    // A form whose header pins fields wraps its body once normalised; the wrapped body still counts.
+    s.body =
+      body.control === 'pinned' ? APaasPinnedLayout.fromJson(body, 'body') : readBody(body, 'body', true);
     s.footer = APaasFooterLayout.fromJson(requireLayoutMap(json, 'footer', ''), 'footer');
     return s;
   }

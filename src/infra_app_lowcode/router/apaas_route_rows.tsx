@@ -11,6 +11,12 @@ const ListPage = lazyPage(() => import('../page/impl/apaas_page_impls').then((m)
 const RelationPage = lazyPage(() =>
   import('../page/impl/apaas_page_impls').then((m) => m.APaasRelationPageImpl),
 );
+const WorkflowPhotoGalleryPage = lazyPage(() =>
+  import('../widgets/workflow/workflow_photo_gallery_page').then((m) => m.WorkflowPhotoGalleryPage),
+);
+const WorkflowApprovePage = lazyPage(() =>
+  import('../widgets/workflow/workflow_approve_page').then((m) => m.WorkflowApprovePage),
+);
 
 function recordOf<T>(path: string, params: InfraRouterParams, kind: new (...args: never[]) => T): T {
   const record = params.paramModel;
@@ -44,19 +50,51 @@ export const apaasRelationImplBuilder: APaasPageBuilder = (params) => {
   );
 };
 
+export const workflowApprovePageBuilder: APaasPageBuilder = (params) => {
+  const paramModel = recordOf('workflow_approve_page', params, APaasAddParamModel);
+  if (typeof paramModel.params?.taskId !== 'string')
+    throw new Error('workflow_approve_page: the parameters need a "taskId"');
+  return <WorkflowApprovePage title={paramModel.title ?? ''} confirmTitle="确定" paramModel={paramModel} />;
+};
+
+export const workflowPhotoGalleryPageBuilder: APaasPageBuilder = (params) => {
+  const record = params.paramModel;
+  if (record != null && !(record instanceof APaasListParamModel))
+    throw new Error('workflow_photo_gallery_page: "paramModel" may only be a list record');
+  const photos = Array.isArray(params.photoList)
+    ? params.photoList.filter((p): p is string => typeof p === 'string')
+    : [];
+  const index = typeof params.index === 'number' ? params.index : 0;
+  return <WorkflowPhotoGalleryPage photoList={photos} index={index} />;
+};
+
 export const apaasPageRows = [
   { path: 'apaas_add_impl', builder: apaasAddImplBuilder },
   { path: 'apaas_list_impl', builder: apaasListImplBuilder },
   { path: 'apaas_relation_impl', builder: apaasRelationImplBuilder },
+  { path: 'workflow_approve_page', builder: workflowApprovePageBuilder },
+  { path: 'workflow_photo_gallery_page', builder: workflowPhotoGalleryPageBuilder },
 ];
 
 if (__QM_TEST_BUILD__) {
   const form = { paramModelType: 'APaasAddParamModel', objectId: '410030', apiKey: 'apply' };
   const list = { paramModelType: 'APaasListParamModel', objectId: '410030', layoutGridApiKey: 'default' };
   const picker = { paramModelType: 'APaasListParamModel', objectId: '410031', layoutGridApiKey: 'default' };
+  const approve = {
+    paramModelType: 'APaasAddParamModel',
+    objectId: '410030',
+    apiKey: 'agree',
+    title: '同意',
+    params: { taskId: 'T1', bizId: 'R1001', dynamicAssignee: true },
+  };
   for (const prefix of ['', '/apaas/']) {
     declareRouteDemoParams(`${prefix}apaas_add_impl`, { paramModel: form });
     declareRouteDemoParams(`${prefix}apaas_list_impl`, { paramModel: list });
     declareRouteDemoParams(`${prefix}apaas_relation_impl`, { paramModel: picker });
+    declareRouteDemoParams(`${prefix}workflow_approve_page`, { paramModel: approve });
+    declareRouteDemoParams(`${prefix}workflow_photo_gallery_page`, {
+      photoList: ['/demo/images/scene_1.png'],
+      index: 0,
+    });
   }
 }

@@ -37,6 +37,12 @@ const kBounceBackMs = 300;
 
 export interface YPhotoViewerViewProps {
   images: readonly YImageSource[];
+  /** The picture shown first (0 when absent). */
+  initialIndex?: number;
+  /** Told of every swipe to another picture. */
+  onPageChanged?: (index: number) => void;
+  /** False leaves out the close glyph and the counter, for hosts that show their own. */
+  showControls?: boolean;
 }
 
 function Counter({
@@ -139,12 +145,17 @@ function usePhotoLoader(images: readonly YImageSource[]): YPhotoLoader {
   return loader;
 }
 
-export function YPhotoViewerView({ images: given }: YPhotoViewerViewProps) {
+export function YPhotoViewerView({
+  images: given,
+  initialIndex = 0,
+  onPageChanged: onChanged,
+  showControls = true,
+}: YPhotoViewerViewProps) {
   // The page's own copy: later changes to the caller's list do not reach it.
   const [images] = useState(() => [...given]);
   const loader = usePhotoLoader(images);
   const [indexStream] = useState(() => new Subject<number>());
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const zoom = useRef<ZoomRef>(null);
   const bounce = useBounce(currentIndex, images.length, () => zoom.current?.zoom ?? 1);
 
@@ -173,6 +184,7 @@ export function YPhotoViewerView({ images: given }: YPhotoViewerViewProps) {
     if (index === currentIndex) return;
     setCurrentIndex(index);
     indexStream.next(index);
+    onChanged?.(index);
   };
 
   return (
@@ -215,24 +227,28 @@ export function YPhotoViewerView({ images: given }: YPhotoViewerViewProps) {
           }}
         />
       </div>
-      <Tappable
-        feedback={false}
-        aria-label="关闭"
-        onTap={() => void InfraAppRouter.instance.pop()}
-        style={{
-          position: 'absolute',
-          top: 60,
-          left: 0,
-          height: 25,
-          padding: '0 15px',
-          display: 'flex',
-          alignItems: 'center',
-          zIndex: 3,
-        }}
-      >
-        <YAssetImage path={kCloseAsset} w={16} h={16} color={0xffffffff} />
-      </Tappable>
-      {images.length > 0 && <Counter indexStream={indexStream} start={currentIndex} count={images.length} />}
+      {showControls && (
+        <Tappable
+          feedback={false}
+          aria-label="关闭"
+          onTap={() => void InfraAppRouter.instance.pop()}
+          style={{
+            position: 'absolute',
+            top: 60,
+            left: 0,
+            height: 25,
+            padding: '0 15px',
+            display: 'flex',
+            alignItems: 'center',
+            zIndex: 3,
+          }}
+        >
+          <YAssetImage path={kCloseAsset} w={16} h={16} color={0xffffffff} />
+        </Tappable>
+      )}
+      {showControls && images.length > 0 && (
+        <Counter indexStream={indexStream} start={currentIndex} count={images.length} />
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
-// placeholder, footer, grid and cards, each under its class name, drawn simply from its node.
-import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
+// time line, footer, grid and cards, each under its class name, drawn simply from its node.
+import { Fragment, lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -12,6 +12,7 @@ import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from './apaas_component';
 import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
+import { WorkflowWidget } from '../../widgets/workflow/workflow_widget';
 import { APaasFunction } from './apaas_function';
 import type { StandInComponentManager } from './stand_in_component_manager';
 import { setValue, value } from './value';
@@ -23,6 +24,8 @@ export interface APaasChildSlot {
   dataMap: unknown;
   index: number;
   newContext?: boolean;
+  /** The child's parent when it is not the component that names it. */
+  parent?: APaasComponent | null;
 }
 
 /** What a list view model offers the grid's pull-down: page 1 again, under the grid's key. */
@@ -472,7 +475,7 @@ export class GroupWorkFlowModel extends StandInComponent {
       return (
         <section style={{ marginTop: 10, background: '#fff' }}>
           {title !== '' && <h2 style={{ ...rowStyle, margin: 0, fontSize: 16 }}>{title}</h2>}
-          <p style={{ ...rowStyle, margin: 0, color: '#999' }}>审批流程</p>
+          <WorkflowWidget />
         </section>
       );
     };
@@ -526,7 +529,7 @@ function ItemRow({ component, context }: { component: APaasComponent; context: A
     void listenerOf(context)?.notifyDataChanges(component.componentName, component.dataMap, component.apiKey);
   };
   return (
-    <div style={rowStyle} data-testid={`row-${component.apiKey}`}>
+    <div style={rowStyle} data-testid={`row-${component.apiKey}`} data-component={component.componentName}>
       <span style={{ width: 110, color: '#666' }}>{label}</span>
       {editable ? (
         <input
@@ -562,12 +565,25 @@ function ReadOnlyValue({ raw, value: stored }: { raw: JsonMap; value: unknown })
   );
 }
 
+// Image and file fields bring the media picker, loaded with the first such field.
+const StandInMediaRow = lazy(() =>
+  import('./stand_in_media_row').then((m) => ({ default: m.StandInMediaRow })),
+);
+const isMediaNode = (raw: JsonMap) => ['IMAGE_TYPE', 'FILE_TYPE'].includes(qmsStr(raw.control));
+
 /** A form item drawn as a label/value row; an input while the page is in edit mode. */
 export class ItemModel extends StandInComponent {
   static override readonly componentName = 'ItemModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <ItemRow component={this} context={context} />;
+    this.buildFunction.defaultFuc = (context) =>
+      isMediaNode(rawOf(this)) ? (
+        <Suspense fallback={<div style={rowStyle} />}>
+          <StandInMediaRow component={this} refreshVM={refreshOf(context)} listenerVM={listenerOf(context)} />
+        </Suspense>
+      ) : (
+        <ItemRow component={this} context={context} />
+      );
   }
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
     return (

@@ -1,0 +1,69 @@
+// The process view follows its view model and draws the attachments folded; the button bar picks the
+// wide confirm button only for one level-"III" centre button.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
+import { BottomNavigationButton } from './bottom_navigation_button';
+import { WorkflowRecordModel } from './workflow_record_model';
+import { WorkflowWidget } from './workflow_widget';
+
+describe('WorkflowWidget', () => {
+  it('shows "暂无数据" until an instance with nodes loads, then its time line', () => {
+    const vm = new APaasWorkflowVM();
+    render(<WorkflowWidget vm={vm} />);
+    expect(screen.getByTestId('workflow-empty').textContent).toBe('暂无数据');
+    act(() => {
+      vm.workflowRecordModel = WorkflowRecordModel.fromJson({ procStatus: 'pass', nodes: [] });
+      vm.notifyListeners();
+    });
+    expect(screen.getByTestId('workflow-empty')).toBeTruthy();
+    act(() => {
+      vm.workflowRecordModel = WorkflowRecordModel.fromJson({
+        procStatus: 'running',
+        nodes: [
+          {
+            nodeName: '发起申请',
+            done: false,
+            current: true,
+            doneDetails: [
+              { assigneeNames: ['甲'], attachments: ['/demo/a.png', '/demo/b.png'] },
+              { assigneeNames: ['乙'], attachments: [] },
+            ],
+          },
+        ],
+      });
+      vm.notifyListeners();
+    });
+    expect(screen.getByText('发起申请（当前节点）')).toBeTruthy();
+    // A node that is not done starts unfolded: both handlings show, only one with pictures.
+    expect(screen.getAllByTestId('workflow-attachments')).toHaveLength(1);
+    expect(screen.getByText('共2张')).toBeTruthy();
+  });
+});
+
+describe('BottomNavigationButton', () => {
+  const confirm = { title: '确定', apiKey: 'addBusiness', level: 'III', layout: 'center' };
+  it.each([
+    ['one centre level-III button', [confirm], '25px'],
+    ['two level-III buttons', [confirm, { ...confirm, title: '再次' }], '20px'],
+    ['a centre button of another level', [{ ...confirm, level: 'II' }], '20px'],
+  ])('%s', (_name, buttons, radius) => {
+    render(<BottomNavigationButton height={50} buttons={buttons} />);
+    for (const button of screen.getAllByRole('button')) expect(button.style.borderRadius).toBe(radius);
+  });
+
+  it.each([
+    [50, '10px'],
+    [79, '0px'],
+  ])('a bar %i high keeps %s above its buttons', (height, top) => {
+    render(<BottomNavigationButton height={height} buttons={[confirm]} />);
+    expect(screen.getByTestId('bottom-navigation-button').style.paddingTop).toBe(top);
+  });
+
+  it('hands the tapped button back', () => {
+    const onTap = vi.fn();
+    const second = { title: '退回', apiKey: 'rollback', level: 'I' };
+    render(<BottomNavigationButton height={60} buttons={[confirm, second]} onTap={onTap} />);
+    fireEvent.click(screen.getByText('退回'));
+    expect(onTap).toHaveBeenCalledWith(second);
+  });
+});
