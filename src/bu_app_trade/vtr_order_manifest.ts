@@ -13,6 +13,7 @@ export const vtrOrderManifest: InfraRouterModuleManifest = {
     ['order', '/vtr_order_create_success'],
     ['device', '/device_search_page'],
     ['device', '/device_detail'],
+    ['order', '/vtr_my_cart_list'],
   ],
   localizations: () => [new VtrOrderLocations()],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),

@@ -13,10 +13,14 @@ import {
 import { VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
 import type { VTRDeviceSearchPageProps } from './vtr_device/device_search/vtr_device_search_page';
 import { VtrOrderLocations } from './vtr_order_locations';
+import { isShowBackOf } from './order/vtr_cart/cart_route_params';
 
 // The pages load on first use.
 const DeviceSearchPage = lazyPage<VTRDeviceSearchPageProps>(() =>
   import('./vtr_device/device_search/vtr_device_search_page').then((m) => m.VTRDeviceSearchPage),
+);
+const CartListPage = lazyPage<{ isShowBack: boolean }>(() =>
+  import('./order/vtr_cart/vtr_my_cart_list').then((m) => m.VTRMyCartList),
 );
 const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
   import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
@@ -65,6 +69,13 @@ export class VtrOrderRouter extends InfraRouterTemplate {
         }),
       ),
     );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_my_cart_list', (_location, params) =>
+        createElement(CartListPage, {
+          isShowBack: isShowBackOf(InfraRouterAdapterModel.fromJson(params).params['isShowBack']),
+        }),
+      ),
+    );
   }
 
   override registerLocalizations(): void {
@@ -73,6 +84,7 @@ export class VtrOrderRouter extends InfraRouterTemplate {
 
   override getPageTitleWithRouter(moduleName: string, path: string): string | null {
     if (moduleName === 'device' && path === '/device_detail') return localizedStr('device_detail_title');
+    if (moduleName === 'order' && path === '/vtr_my_cart_list') return '我的购物车';
     return null;
   }
 }

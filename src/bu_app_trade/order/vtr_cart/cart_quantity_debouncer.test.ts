@@ -1,0 +1,47 @@
+import { CartQuantityDebouncer, type CartModifyItem } from './cart_quantity_debouncer';
+
+describe('CartQuantityDebouncer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends a burst on one line once, 200 ms after its last change, with the quantity before it', () => {
+    const sent: CartModifyItem[] = [];
+    const d = new CartQuantityDebouncer((c) => sent.push(c));
+    d.add({ id: 'A', oldNum: 2, num: 3 });
+    vi.advanceTimersByTime(150);
+    d.add({ id: 'A', oldNum: 2, num: 4 });
+    vi.advanceTimersByTime(150);
+    d.add({ id: 'A', oldNum: 2, num: 5 });
+    expect(d.pendingNum('A')).toBe(5);
+    vi.advanceTimersByTime(199);
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual([{ id: 'A', oldNum: 2, num: 5 }]);
+    expect(d.pendingNum('A')).toBeNull();
+  });
+
+  it('keeps lines apart: changes on two lines close together are both sent, each with its own start', () => {
+    const sent: CartModifyItem[] = [];
+    const d = new CartQuantityDebouncer((c) => sent.push(c));
+    d.add({ id: 'A', oldNum: 2, num: 3 });
+    vi.advanceTimersByTime(50);
+    d.add({ id: 'B', oldNum: 7, num: 6 });
+    vi.advanceTimersByTime(50);
+    d.add({ id: 'A', oldNum: 2, num: 4 });
+    vi.advanceTimersByTime(300);
+    expect(sent).toEqual([
+      { id: 'B', oldNum: 7, num: 6 },
+      { id: 'A', oldNum: 2, num: 4 },
+    ]);
+  });
+
+  it('sends nothing after it is closed', () => {
+    const send = vi.fn();
+    const d = new CartQuantityDebouncer(send);
+    d.add({ id: 'A', oldNum: 1, num: 2 });
+    d.close();
+    d.add({ id: 'A', oldNum: 1, num: 3 });
+    vi.advanceTimersByTime(1000);
+    expect(send).not.toHaveBeenCalled();
+  });
+});

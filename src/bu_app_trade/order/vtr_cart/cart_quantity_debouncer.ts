@@ -1,0 +1,47 @@
+// Quantity changes of the cart lines, debounced per line: a burst on one line sends its last quantity
+// once, and a change on another line in the meantime is neither dropped nor mixed up with it.
+export interface CartModifyItem {
+  id: string;
+  /** The line's quantity before the change. */
+  oldNum: number;
+  num: number;
+}
+
+export const kCartModifyDebounceMs = 200;
+
+export class CartQuantityDebouncer {
+  private readonly pending = new Map<
+    string,
+    { first: CartModifyItem; last: CartModifyItem; timer: ReturnType<typeof setTimeout> }
+  >();
+  private closed = false;
+
+  constructor(
+    /** Gets the change with the quantity the line had before its burst. */
+    private readonly send: (change: CartModifyItem) => void,
+    private readonly delayMs = kCartModifyDebounceMs,
+  ) {}
+
+  add(change: CartModifyItem): void {
+    if (this.closed) return;
+    const held = this.pending.get(change.id);
+    if (held) clearTimeout(held.timer);
+    const first = held?.first ?? change;
+    const timer = setTimeout(() => {
+      this.pending.delete(change.id);
+      this.send({ id: change.id, oldNum: first.oldNum, num: change.num });
+    }, this.delayMs);
+    this.pending.set(change.id, { first, last: change, timer });
+  }
+
+  /** The quantity the stepper of a line should show while its change waits. */
+  pendingNum(id: string): number | null {
+    return this.pending.get(id)?.last.num ?? null;
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const { timer } of this.pending.values()) clearTimeout(timer);
+    this.pending.clear();
+  }
+}

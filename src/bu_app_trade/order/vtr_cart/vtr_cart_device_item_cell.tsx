@@ -1,0 +1,150 @@
+// One cart line: picture with the sold-out mark, name, the attribute chip that opens the SKU selector,
+// the period, the prices and the quantity stepper. The cell changes nothing itself: quantities go to the
+// page's debouncer, SKU changes to the page's callback.
+import { useRef } from 'react';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import type { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { YNumericStepper2 } from '../../../infra_app_design/widgets/stepper/y_numeric_stepper2';
+import { TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
+import type { CartModifyItem } from './cart_quantity_debouncer';
+import { isSoldOut, periodStr, priceItem, saleAttrText } from './cart_line_prices';
+
+export const kSoldOutText = '已下架';
+export const kCartDetailSource = '购物车-设备详情';
+const kMaxNum = 999;
+
+export interface VTRCartDeviceItemCellProps {
+  line: OrderDevModel;
+  modifySkuOnTap: (line: OrderDevModel) => void;
+  onQuantity: (change: CartModifyItem) => void;
+  /** A change of this line not yet sent, shown instead of the line's own quantity. */
+  pendingNum?: number | null;
+}
+
+export function VTRCartDeviceItemCell({
+  line,
+  modifySkuOnTap,
+  onQuantity,
+  pendingNum,
+}: VTRCartDeviceItemCellProps) {
+  const controller = useRef<TextEditingController | null>(null);
+  controller.current ??= new TextEditingController({ text: String(line.num) });
+  const shown = String(pendingNum ?? line.num);
+  if (controller.current.text !== shown) controller.current.text = shown;
+  const soldOut = isSoldOut(line);
+  const firstSku = line.skus[0];
+
+  const onTapCell = () => {
+    InfraRouterAdapterSingleton.instance
+      .openPage('device', '/device_detail', { params: { spuCode: line.itemId, source: kCartDetailSource } })
+      .catch((err: unknown) => qmDebugLog('device detail not opened:', err));
+  };
+
+  return (
+    <div
+      data-testid="cart-line"
+      onClick={onTapCell}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        background: '#ffffff',
+        borderBottom: '0.5px solid #eeeeee',
+        padding: '16px 16px 13px 16px',
+      }}
+    >
+      <div style={{ position: 'relative', width: 60, height: 60, marginRight: 8, flexShrink: 0 }}>
+        {ImageWidgetUtils.imageShow(line.filePath, 8, 60, 60, { borderColor: 0xffeeeeee, borderWidth: 1 })}
+        {soldOut && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 8,
+              background: 'rgba(0,0,0,0.5)',
+              color: '#ffffff',
+              fontSize: 12,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {kSoldOutText}
+          </div>
+        )}
+      </div>
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
+        <div
+          style={{
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }}
+        >
+          {line.name}
+        </div>
+        <div onClick={(e) => e.stopPropagation()} style={{ maxWidth: '100%' }}>
+          <Tappable
+            onTap={() => {
+              if (!soldOut) modifySkuOnTap(line);
+            }}
+            role="button"
+            aria-label="规格"
+            style={{
+              marginTop: 4,
+              height: 24,
+              maxWidth: '100%',
+              padding: '0 6px',
+              boxSizing: 'border-box',
+              background: '#f5f6f8',
+              borderRadius: 2,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <span
+              data-testid="cart-line-attrs"
+              style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {saleAttrText(line)}
+            </span>
+            {!soldOut && (
+              <span data-testid="cart-line-arrow" style={{ marginLeft: 7, display: 'flex' }}>
+                <YAssetImage path="packages/bu_app_trade/assets/icon_arrow_dwon.png" w={15} h={15} />
+              </span>
+            )}
+          </Tappable>
+        </div>
+        <div style={{ marginTop: 2, fontSize: 12, color: '#666666' }}>预计工期：{periodStr(line)}</div>
+        <div
+          style={{ display: 'flex', alignItems: 'center', width: '100%', justifyContent: 'space-between' }}
+        >
+          <div style={{ marginRight: 8 }}>
+            {line.skus.length > 0 &&
+              VtrDevicePriceUtils.columnPriceListWgt(
+                priceItem(line),
+                1,
+                null,
+                firstSku?.supplyChainMainMachinery ?? 0,
+              )}
+          </div>
+          <div onClick={(e) => e.stopPropagation()} data-testid="cart-line-stepper">
+            <YNumericStepper2
+              controller={controller.current}
+              max={soldOut ? 0 : kMaxNum}
+              onChanged={(num) => onQuantity({ id: line.id, oldNum: line.num, num })}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

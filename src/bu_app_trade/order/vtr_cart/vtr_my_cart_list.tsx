@@ -1,0 +1,476 @@
+// The cart of the chosen city, usually in a bottom sheet: its lines with quantity and SKU changes,
+// "清空", the coupon tip bar, the order-permission banner and the cart bar whose "去下单" checks the
+// account's certification first.
+import { useEffect, useRef, useState } from 'react';
+import { Subject } from 'rxjs';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
+import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { CityModel } from '../../../bu_app_common/common/city_model';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import {
+  QMCartRequestModel,
+  type OrderDevModel,
+} from '../../../bu_app_common/device_home/model/order_dev_model';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
+import { useQMCartChangeMixin } from '../../../bu_app_common/mixin/qm_cart_change_mixin';
+import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { YBanner } from '../../../infra_app_design/widgets/banner/y_banner';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
+import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
+import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
+import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import {
+  dismissToast,
+  showLoadingToast,
+  showStateToast,
+  showTextToast,
+  YToastState,
+} from '../../../infra_app_design/widgets/toast/y_toast';
+import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
+import {
+  inMemoryParam,
+  kChangePhoneErrCode,
+  useCreateOrderMixin,
+} from '../vtr_order_create/create_order_mixin';
+import { ListShoppingCar } from '../../vtr_device/device_list/list_shopping_car';
+import {
+  QMBSDeviceSelector,
+  QMBSDeviceSelectorType,
+} from '../../vtr_device/device_list/qm_bs_device_selector';
+import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
+import { kOrderPermissionTip } from '../../vtr_device/device_list/vtr_device_list_page';
+import { VtrDeviceCouponBottomWidget } from '../../vtr_device/device_coupon/vtr_device_coupon_bottom_widget';
+import { CartQuantityDebouncer, type CartModifyItem } from './cart_quantity_debouncer';
+import { VtrCartCollect } from './vtr_cart_collect';
+import { VTRCartDeviceItemCell } from './vtr_cart_device_item_cell';
+
+export const kCartPageName = '我的购物车';
+export const kCartTitle = '购物车';
+export const kCartEmptyText = '购物车还是空的，快去选设备吧';
+export const kCartClearedText = '当前购物车已经清空';
+export const kCartClearAsk = '您确定要清空购物车吗？';
+export const kCartClearFailed = '购物车清空失败!';
+export const kCartModifyFailed = '修改失败';
+const kCartLastPageName = '购物车';
+/** The busy layer never outlives a change whose answer or reload got lost. */
+export const kBusySafetyMs = 10_000;
+
+/** Bottom area height: nothing without lines, the bar, or the bar with the permission banner. */
+export function cartBottomHeight(lineCount: number, orderPermission: boolean): number {
+  if (lineCount === 0) return 0;
+  return orderPermission ? 84 : 142;
+}
+
+export function convertCartList2Coupon(lines: readonly OrderDevModel[]): VtrCouponQueryModel[] {
+  return lines.map((l) => new VtrCouponQueryModel({ categoryId: l.categoryCode, skuId: l.spuCode }));
+}
+
+export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
+  const context = useBuildContext();
+  const cart = QMVTRCartManager.instance;
+  const [, setVersion] = useState(0);
+  const rebuild = () => {
+    if (mounted.current) setVersion((v) => v + 1);
+  };
+  const mounted = useRef(true);
+  const [networkError, setNetworkError] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [orderPermission, setOrderPermission] = useState(true);
+  const account = useRef<{ info: JsonMap; status: number; customerName: string }>({
+    info: {},
+    status: 2,
+    customerName: '',
+  });
+  const permissionCityCode = useRef('');
+  const couponLineCount = useRef(0);
+  const [coupons] = useState(() => new Subject<readonly VtrCouponQueryModel[] | null>());
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const goingToOrder = useRef(false);
+  const orderMixin = useCreateOrderMixin(kCartLastPageName);
+
+  const clearBusy = () => {
+    if (busyTimer.current) clearTimeout(busyTimer.current);
+    busyTimer.current = null;
+    if (mounted.current) setBusy(false);
+  };
+  const showBusy = () => {
+    if (busyTimer.current) clearTimeout(busyTimer.current);
+    busyTimer.current = setTimeout(clearBusy, kBusySafetyMs);
+    setBusy(true);
+  };
+
+  const sendCoupons = (list: readonly VtrCouponQueryModel[]) => {
+    // An empty list hides the bar, so the next cart of any size asks again.
+    couponLineCount.current = list.length;
+    coupons.next(list);
+  };
+
+  useQMCartChangeMixin({
+    cartStateChange: (state) => {
+      if (!mounted.current) return;
+      switch (state.code) {
+        case QMDataLoadState.startLoading.code:
+          if (cart.isCartEmpty()) showLoadingToast();
+          break;
+        case QMDataLoadState.stopLoading.code:
+          dismissToast();
+          clearBusy();
+          break;
+        case QMDataLoadState.content.code:
+          setNetworkError(false);
+          if (cart.cartModel.list.length !== couponLineCount.current)
+            sendCoupons(convertCartList2Coupon(cart.cartModel.list));
+          break;
+        case QMDataLoadState.failed.code:
+          setNetworkError(true);
+          sendCoupons([]);
+          break;
+        case QMDataLoadState.empty.code:
+          setNetworkError(false);
+          sendCoupons([]);
+          break;
+      }
+      rebuild();
+    },
+  });
+
+  const fetchOrderTipStatus = async () => {
+    if (permissionCityCode.current === '') {
+      try {
+        const city = qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city'));
+        const area = await VtrOrderCreateApi.queryCityCode(qmsStr(city.latitude), qmsStr(city.longitude));
+        permissionCityCode.current = area?.cityEntity.regionId ?? '';
+      } catch (err) {
+        qmDebugLog('permission city not had:', err);
+      }
+    }
+    const allowed = await QMVTRDeviceListBloc.checkOrderPermission(permissionCityCode.current);
+    if (mounted.current) setOrderPermission(allowed);
+  };
+
+  const loadUserInfo = async () => {
+    const info = await VtrOrderCreateApi.getUserInfo().catch(() => ({}) as JsonMap);
+    account.current.info = info;
+    if (Object.keys(info).length > 0) {
+      account.current.status = qmsInt(info.authenticationStatus, { defVal: account.current.status });
+      account.current.customerName = qmsStr(info.customerName);
+    }
+    void fetchOrderTipStatus();
+  };
+
+  const modifyCartNumReal = (change: CartModifyItem) => {
+    const request = QMCartRequestModel.fromJson({
+      id: change.id,
+      num: change.num,
+      cityCode:
+        cart.cityModel?.regionId === null || cart.cityModel?.regionId === undefined
+          ? ''
+          : String(cart.cityModel.regionId),
+    });
+    void cart.modifyCar(
+      request,
+      (_code, message) => {
+        showStateToast(message || kCartModifyFailed, { duration: 1000, state: YToastState.Failed });
+        const line = cart.cartModel.list.find((l) => l.id === change.id);
+        if (line) line.num = change.oldNum;
+        clearBusy();
+        rebuild();
+      },
+      (loading) => {
+        if (loading && mounted.current) showBusy();
+      },
+      () => {
+        void fetchOrderTipStatus();
+        // The reload that follows may be folded into one already running: do not wait for its end.
+        clearBusy();
+      },
+    );
+  };
+
+  const latestModify = useRef(modifyCartNumReal);
+  latestModify.current = modifyCartNumReal;
+  const [debouncer] = useState(() => new CartQuantityDebouncer((change) => latestModify.current(change)));
+
+  const modifySkuOnTap = (line: OrderDevModel) => {
+    for (const sku of line.skus) if (sku.defaultFlag === 1) sku.defaultFlag = 0;
+    const chosen = line.skus.find((sku) => sku.code === line.skuCode);
+    if (chosen) chosen.defaultFlag = 1;
+    const device = QMDeviceInfoItem.fromJson(line.toJson());
+    device.name = line.name;
+    QMBSDeviceSelector.showSelector(context, device, QMBSDeviceSelectorType.Modify).catch((err: unknown) =>
+      qmDebugLog('SKU selector closed:', err),
+    );
+  };
+
+  const clearCart = () => {
+    void cart.clearCar(
+      (_code, message) =>
+        showStateToast(message || kCartClearFailed, { duration: 1000, state: YToastState.Failed }),
+      (loading) => (loading ? showLoadingToast() : dismissToast()),
+      () => rebuild(),
+    );
+  };
+
+  const onClear = () => {
+    if (!QMOnClickUtils.check('cart_clear', 1000)) return;
+    if (cart.isCartEmpty()) {
+      showTextToast(kCartClearedText, { duration: 1000 });
+      return;
+    }
+    VtrCartCollect.cartClear();
+    showDialog(context, () => (
+      <YAlertWidget
+        title=""
+        subtitle={kCartClearAsk}
+        buttons={[
+          new YAlertModel('取消', 0xff333333, { fontWeight: 700 }),
+          new YAlertModel('确定清空', 0xff2255cc, { fontWeight: 700 }),
+        ]}
+        comfirmIndexHandle={(index) => {
+          if (index !== 1) return;
+          clearCart();
+          void fetchOrderTipStatus();
+        }}
+      />
+    )).catch((err: unknown) => qmDebugLog('clear dialog closed:', err));
+  };
+
+  const gotoAuth = async () => {
+    const info = account.current.info;
+    const model = new AuthParamModel({
+      host: await QMHttpManager.httpHost(),
+      proxyVerify: 0,
+      platformId: 1,
+      phone: qmsStr(info.phone),
+      needChangePhone: true,
+    });
+    if (!mounted.current) return;
+    InfraRouterAdapterSingleton.instance.open('/infra_auth_list_page', {
+      params: { jumpLevel: 3, pageName: '信用认证', [kAuthParamModelParam]: model.toJson() },
+      resultCallback: (_key, result) => {
+        const map = qmsMap(result);
+        if (!mounted.current || qmsStr(map.errCode) !== kChangePhoneErrCode) return;
+        InfraRouterAdapterSingleton.instance.open('/person_certify', {
+          moduleName: 'person',
+          params: {
+            jumpLevel: 3,
+            [inMemoryParam('customerId')]: qmsStr(info.customerId),
+            [inMemoryParam('accountId')]: qmsStr(info.accountId),
+            [inMemoryParam('personName')]: qmsStr(map.personName),
+            [inMemoryParam('idCardNo')]: qmsStr(map.idCardNo),
+            updatePhoneMode: true,
+            lastPageName: '个人中心',
+          },
+        });
+      },
+    });
+  };
+
+  const goOrder = async () => {
+    if (!QMOnClickUtils.checkAndTip('cart_go_order', 500)) return;
+    // A second tap while the account loads would open the confirm page or the alert twice.
+    if (goingToOrder.current) return;
+    goingToOrder.current = true;
+    try {
+      await loadUserInfo();
+      if (!mounted.current) return;
+      VtrCartCollect.cartListGoOrder(cart.cartModel);
+      if (account.current.status === 1) {
+        orderMixin.jumpOrderCreate();
+      } else {
+        showYAlert(
+          (index) => {
+            if (index === 1) void gotoAuth();
+          },
+          context,
+          '暂不认证',
+          {
+            title: '重要通知',
+            content: `当前身份${account.current.customerName}，还未完成认证，请先完成认证后再下单`,
+            secondBtnText: '去认证',
+          },
+        );
+      }
+    } finally {
+      goingToOrder.current = false;
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const previousHook = cart.fetchCartInfoSuccess;
+    const hook = () => rebuild();
+    cart.fetchCartInfoSuccess = hook;
+    void loadUserInfo();
+    const frame = requestAnimationFrame(() => {
+      InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city').then(
+        (answer: unknown) => {
+          if (!mounted.current) return;
+          cart.cityModel = CityModel.fromJson(qmsMap(answer));
+          cart.checkLoginAndQueryCartList({ disableCityChangeListen: true, isShowLoading: true });
+        },
+        (err: unknown) => qmDebugLog('cart city not had:', err),
+      );
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      debouncer.close();
+      coupons.complete();
+      if (busyTimer.current) clearTimeout(busyTimer.current);
+      if (cart.fetchCartInfoSuccess === hook) cart.fetchCartInfoSuccess = previousHook;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const lines = cart.cartModel.list;
+  const empty = lines.length === 0;
+  const reLoadData = () => void cart.queryMyCart();
+
+  let body;
+  if (networkError && empty) {
+    body = (
+      <div style={{ padding: '50px 16px', textAlign: 'center', color: '#999999', fontSize: 14 }}>
+        <p>网络异常，请稍后重试</p>
+        <Tappable
+          onTap={reLoadData}
+          role="button"
+          style={{ display: 'inline-block', color: '#2255CC', padding: 8 }}
+        >
+          重试
+        </Tappable>
+      </div>
+    );
+  } else if (empty) {
+    body = (
+      <div style={{ paddingTop: 50 }}>
+        <Tappable
+          onTap={reLoadData}
+          style={{
+            height: 180,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#999999',
+            fontSize: 14,
+          }}
+        >
+          <YAssetImage path="assets/new_icon/empty/empty_cart.png" w={120} h={120} />
+          <span>{kCartEmptyText}</span>
+        </Tappable>
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ paddingBottom: 30 }}>
+        {lines.map((line) => (
+          <VTRCartDeviceItemCell
+            key={line.id}
+            line={line}
+            modifySkuOnTap={modifySkuOnTap}
+            pendingNum={debouncer.pendingNum(line.id)}
+            onQuantity={(change) => {
+              debouncer.add(change);
+              rebuild();
+            }}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100vh',
+        maxHeight: '100%',
+        background: '#f5f6f8',
+      }}
+    >
+      <div
+        style={{
+          height: 56,
+          paddingTop: 'env(safe-area-inset-top)',
+          background: '#2255CC',
+          display: 'flex',
+          alignItems: 'center',
+          color: '#ffffff',
+          flexShrink: 0,
+        }}
+      >
+        <Tappable
+          onTap={() => void InfraRouterAdapterSingleton.instance.pop()}
+          role="button"
+          aria-label={isShowBack ? '返回' : '关闭'}
+          style={{
+            width: 56,
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 20,
+          }}
+        >
+          {isShowBack ? '‹' : '✕'}
+        </Tappable>
+        <h1 style={{ flex: 1, textAlign: 'center', fontSize: 17, margin: 0, fontWeight: 500 }}>
+          {kCartTitle}
+        </h1>
+        <Tappable onTap={onClear} role="button" style={{ width: 56, textAlign: 'center', fontSize: 14 }}>
+          清空
+        </Tappable>
+      </div>
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{body}</div>
+        {busy && (
+          <div
+            data-testid="cart-busy"
+            style={{ position: 'absolute', inset: 0 }}
+            onClick={(e) => e.stopPropagation()}
+          />
+        )}
+      </div>
+      <VtrDeviceCouponBottomWidget queryByGoods goodsStream={coupons} />
+      <div
+        data-testid="cart-bottom"
+        style={{
+          height: cartBottomHeight(lines.length, orderPermission),
+          overflow: 'hidden',
+          background: '#ffffff',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          flexShrink: 0,
+        }}
+      >
+        {!empty && !orderPermission && (
+          <div data-testid="order-permission-banner">
+            <YBanner
+              color={0xffff6500}
+              backgroundColor={0xfffef4da}
+              leading={<YIcons.iconMoreTips />}
+              content={kOrderPermissionTip}
+              trailing={
+                <Tappable onTap={() => setOrderPermission(true)} role="button" aria-label="关闭提示">
+                  <YAssetImage path="assets/new_icon/other/other/icon_22_other_close.png" w={22} h={22} />
+                </Tappable>
+              }
+            />
+          </div>
+        )}
+        {!empty && <ListShoppingCar goOrderCallback={() => void goOrder()} isEmptyHide />}
+      </div>
+    </div>
+  );
+}
