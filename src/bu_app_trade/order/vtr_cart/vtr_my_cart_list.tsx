@@ -175,6 +175,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
           ? ''
           : String(cart.cityModel.regionId),
     });
+    // Only the quantity changes: no period or price goes out, so the server keeps the line's own.
+    request.extInfo = null;
+    request.price = null;
     void cart.modifyCar(
       request,
       (_code, message) => {
@@ -197,7 +200,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
 
   const latestModify = useRef(modifyCartNumReal);
   latestModify.current = modifyCartNumReal;
-  const [debouncer] = useState(() => new CartQuantityDebouncer((change) => latestModify.current(change)));
+  // Made with each mount, so a remount (as in strict mode) never keeps a closed one.
+  const debouncerRef = useRef<CartQuantityDebouncer | null>(null);
+  debouncerRef.current ??= new CartQuantityDebouncer((change) => latestModify.current(change));
 
   const modifySkuOnTap = (line: OrderDevModel) => {
     for (const sku of line.skus) if (sku.defaultFlag === 1) sku.defaultFlag = 0;
@@ -306,6 +311,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
 
   useEffect(() => {
     mounted.current = true;
+    debouncerRef.current ??= new CartQuantityDebouncer((change) => latestModify.current(change));
     const previousHook = cart.fetchCartInfoSuccess;
     const hook = () => rebuild();
     cart.fetchCartInfoSuccess = hook;
@@ -323,8 +329,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      debouncer.close();
-      coupons.complete();
+      debouncerRef.current?.close();
+      debouncerRef.current = null;
       if (busyTimer.current) clearTimeout(busyTimer.current);
       if (cart.fetchCartInfoSuccess === hook) cart.fetchCartInfoSuccess = previousHook;
     };
@@ -377,9 +383,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
             key={line.id}
             line={line}
             modifySkuOnTap={modifySkuOnTap}
-            pendingNum={debouncer.pendingNum(line.id)}
+            pendingNum={debouncerRef.current?.pendingNum(line.id)}
             onQuantity={(change) => {
-              debouncer.add(change);
+              debouncerRef.current?.add(change);
               rebuild();
             }}
           />

@@ -1,0 +1,72 @@
+// The cart sheet in the browser, Nanjing, signed in with two lines, opened from the device list's cart
+// icon: three quick "+" send one change with 5; quick changes on both lines send both; "清空" asks and
+// empties; "去下单" opens the confirm page from "购物车".
+import type { Request } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+describe('cart page', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ permissions: ['geolocation'] });
+  });
+  afterAll(() => phone.close());
+
+  it('changes quantities per line, goes to order and empties the cart', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(10_000);
+    // The account has agreed to the current agreements: no agreement dialog over the page.
+    await page.route('**/user/agreement/policy/check/version', (route) =>
+      route.fulfill({
+        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+      }),
+    );
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    const modifies: Record<string, unknown>[] = [];
+    phone.context.on('request', (request: Request) => {
+      if (request.url().includes('/cart/modify'))
+        modifies.push(request.postDataJSON() as Record<string, unknown>);
+    });
+    await page.goto(`${baseUrl}/?e2e=cart_page&signin=13800138000`);
+
+    await page.getByRole('button', { name: '购物车' }).first().tap({ timeout: 20_000 });
+    const lines = page.getByTestId('cart-line');
+    await expect.poll(() => lines.count(), { timeout: 15_000 }).toBe(2);
+    const first = lines.nth(0);
+    const second = lines.nth(1);
+    await expect.poll(() => first.getByLabel('数量').inputValue()).toBe('2');
+    await screenshot(page, 'trade_cart_page');
+
+    // Three quick taps on one line: one change with the last quantity.
+    for (let i = 0; i < 3; i++) await first.getByRole('button', { name: '增加' }).tap();
+    await screenshot(page, 'trade_cart_page_taps');
+    await expect.poll(() => modifies.length).toBe(1);
+    expect(modifies[0]).toMatchObject({ num: 5, cityCode: '320100' });
+    await expect.poll(() => first.getByLabel('数量').inputValue()).toBe('5');
+    await page.getByTestId('cart-busy').waitFor({ state: 'detached' });
+
+    // Changes on both lines close together: both are sent.
+    await first.getByRole('button', { name: '减少' }).tap();
+    await second.getByRole('button', { name: '增加' }).tap();
+    await expect.poll(() => modifies.length).toBe(3);
+    expect(
+      modifies
+        .slice(1)
+        .map((m) => m.num)
+        .sort(),
+    ).toEqual([2, 4]);
+    await page.getByTestId('cart-busy').waitFor({ state: 'detached' });
+    await expect.poll(() => second.getByLabel('数量').inputValue()).toBe('2');
+
+    // The returning demo account is certified: the confirm page opens from the cart.
+    await page.getByRole('button', { name: '去下单' }).tap();
+    await page.getByRole('heading', { name: '确认订单' }).waitFor();
+    expect(await page.getByTestId('param-lastPageName').textContent()).toContain('购物车');
+    await page.goBack();
+
+    await page.getByRole('button', { name: '清空', exact: true }).tap();
+    await page.getByText('您确定要清空购物车吗？').waitFor();
+    await page.getByRole('button', { name: '确定清空' }).tap();
+    await page.getByText('购物车还是空的，快去选设备吧').waitFor();
+    await expect.poll(() => lines.count()).toBe(0);
+  });
+});
