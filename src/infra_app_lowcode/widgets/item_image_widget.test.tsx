@@ -166,6 +166,21 @@ describe('building the pickers', () => {
     expect(select.mock.calls[0]![5]?.processOption).toBeInstanceOf(MediaProcessOption);
   });
 
+  it('only an editable view looks up the watermark location and time', async () => {
+    const location = vi.fn(async () => ({ address: '南京市新街口' }));
+    const serverTime = vi.fn(async () => 0);
+    const sources = { ...noSources, location, serverTime };
+    const { unmount } = render(
+      <ItemImageWidget value="" max={3} needAddressStr needTime watermarkSources={sources} />,
+    );
+    unmount();
+    expect(location).not.toHaveBeenCalled();
+    expect(serverTime).not.toHaveBeenCalled();
+    render(<ItemImageWidget value="" max={3} editabled needAddressStr needTime watermarkSources={sources} />);
+    await waitFor(() => expect(location).toHaveBeenCalledTimes(1));
+    expect(serverTime).toHaveBeenCalledTimes(1);
+  });
+
   it('a read-only fold shows the first image with the count', () => {
     const value = JSON.stringify(
       [1, 2, 3, 4].map((i) => ({ relativePath: null, absolutePath: `https://oss/${i}.jpg` })),

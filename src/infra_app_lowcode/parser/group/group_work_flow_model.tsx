@@ -7,6 +7,7 @@ import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
+import { WorkflowWidget } from '../../widgets/workflow/workflow_widget';
 
 type ContextView = (context: APaasBuildContext) => ReactNode;
 
@@ -16,7 +17,7 @@ const isCardList = (context: APaasBuildContext): boolean =>
 export class GroupWorkFlowModel extends APaasComponent<APaasGroupLayout> {
   static override readonly componentName = 'GroupWorkFlowModel';
   readonly groupHeaderFunction = new APaasFunction<ContextView>();
-  /** The approval flow; an empty column until the flow view is handed in through this hook. */
+  /** The approval flow: the record's workflow time line. */
   readonly groupBodyFunction = new APaasFunction<ContextView>();
 
   constructor() {
@@ -49,7 +50,11 @@ export class GroupWorkFlowModel extends APaasComponent<APaasGroupLayout> {
   }
 
   groupBodyWidget(): ReactNode {
-    return <div data-testid="apaas-workflow-body" style={{ display: 'flex', flexDirection: 'column' }} />;
+    return (
+      <div data-testid="apaas-workflow-body" style={{ display: 'flex', flexDirection: 'column' }}>
+        <WorkflowWidget />
+      </div>
+    );
   }
 
   groupWidget(context: APaasBuildContext): ReactNode {
