@@ -12,6 +12,7 @@ export const vtrOrderManifest: InfraRouterModuleManifest = {
     ['order', '/vtr_order_create'],
     ['order', '/vtr_order_create_success'],
     ['device', '/device_detail'],
+    ['device', '/device_search_page'],
   ],
   localizations: () => [new VtrOrderLocations()],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),

@@ -25,7 +25,7 @@ import { YBanner } from '../../../infra_app_design/widgets/banner/y_banner';
 import { QMCommonWebImage } from '../../../bu_app_common/common/qm_web_image_slot';
 import { QMVtrFloorBloc, type QMFloorGroupMap } from '../../../bu_app_common/floor/qm_vtr_floor_bloc';
 import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
-import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog';
+import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
