@@ -116,4 +116,15 @@ describe('low-code kit objects of the demo back end', () => {
       40, 15,
     ]);
   });
+  it('"cards" is a grid of every card body part, its pictures on the origin that was asked', async () => {
+    const layout = (await call('GET', '/customer-saas-api/v1/object/910002/grid/2/cards')).data;
+    const grid = APaasGridLayout.fromJson(layout);
+    expect(grid.apiKey).toBe('cards');
+    const controls = (layout.items as KitMap[]).map((i) => i.control);
+    expect(controls).toEqual(expect.arrayContaining(['ITEM_SET_TYPE', 'wrapCenterControl']));
+    const page = await list('cards', 1, 10);
+    const records = page.records as KitMap[];
+    expect([page.total, records.map((r) => r.id)]).toEqual([3, ['KP1', 'KP2', 'KP3']]);
+    expect(records[0]!.photo).toBe(`${server.url}/demo/images/scene_1.png`);
+  });
 });

@@ -76,10 +76,10 @@ describe('demo object store', () => {
 });
 
 describe('demo gateway upload', () => {
-  const upload = (fields: Record<string, string>) => {
+  const upload = (fields: Record<string, string>, name = 'a.png') => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    form.append('file', new Blob([new Uint8Array([1, 2])], { type: 'image/png' }), 'a.png');
+    form.append('file', new Blob([new Uint8Array([1, 2])], { type: 'image/png' }), name);
     return fetch(`${server.url}/infrastructure-oss/oss/uploadFile`, { method: 'POST', body: form }).then(
       (r) => r.json() as Promise<{ errCode: string; data: { url: string; objectName: string } | null }>,
     );
@@ -91,6 +91,14 @@ describe('demo gateway upload', () => {
     expect(reply.data?.objectName).toMatch(/^\/merchant\/\d+_[0-9a-f]{8}\.png$/);
     const back = await fetch(reply.data!.url);
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('refuses the first upload of "fail-once.jpg" and accepts the retry', async () => {
+    const fields = { accessControl: '0', bizId: 'A01' };
+    const first = await upload(fields, 'fail-once.jpg');
+    expect([first.errCode, (first as unknown as { message: string }).message]).toEqual(['500', '上传失败']);
+    expect((await upload(fields, 'fail-once.jpg')).errCode).toBe('0');
+    expect((await upload(fields, 'other.jpg')).errCode).toBe('0');
   });
 
   it('answers 400 without a business code', async () => {

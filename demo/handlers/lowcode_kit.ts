@@ -1,7 +1,10 @@
-// Low-code objects built from the fixture kit: form object "910001" (layouts "apply", "detail" and a
-// "malformed" one whose tabs hold a text) and list object "910002" (grids "default", "small", "multi"),
-// served under the SaaS service that the low-code routing names for every object.
+// Low-code objects built from the fixture kit: form object "910001" (layouts "apply" with a fixed tip,
+// "detail", "pinned" under a pinned area and a "malformed" one whose tabs hold a text) and list object
+// "910002" (grids "default", "small", "multi"), served under the SaaS service that the low-code routing names for every object.
 import {
+  cardPartsGridKey,
+  makeCardPartsGrid,
+  makeCardPartsRecords,
   makeFormDescription,
   makeFormRecord,
   makeGridDescription,
@@ -9,6 +12,7 @@ import {
   makeRecords,
   type KitMap,
 } from '../lowcode_kit';
+import { applyListRequest, smallGridFilters } from '../lowcode_kit/filter_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 
@@ -24,7 +28,52 @@ const applyDescription = makeFormDescription({
   footerButtons: ['save', 'saveCommit', 'delete'],
   title: '设备进场申请',
 });
+// Sections that fold, under a fixed tip over the form's tabs.
+for (const tab of (applyDescription.body as KitMap).tabs as KitMap[])
+  for (const section of tab.items as KitMap[]) if (Array.isArray(section.data)) section.fold = true;
+(applyDescription.body as KitMap).top = {
+  items: [{ apiKey: 'applyTip', control: 'tipControl', title: '请如实填写进场信息，提交后将进入审批' }],
+};
 const applyRecord = makeFormRecord(applyDescription);
+
+// A form under a pinned area: three entries, the first also kept in the compact card while scrolled.
+function pinnedDescription(): KitMap {
+  const description = makeFormDescription({
+    tabs: 2,
+    sections: 3,
+    itemsPerSection: 6,
+    kindMix: 'six',
+    editable: false,
+    footerButtons: ['edit'],
+    title: '设备进场概况',
+  });
+  const entry = (apiKey: string, label: string, extInfo?: string) => ({
+    apiKey,
+    label,
+    control: 'STRING_TYPE',
+    editabled: false,
+    ...(extInfo === undefined ? {} : { extInfo }),
+  });
+  description.body = {
+    control: 'pinned',
+    pinned: [
+      entry('pinnedNo', '申请单号', JSON.stringify({ fixed: 'top' })),
+      entry('pinnedSite', '进场工地'),
+      entry('pinnedState', '审批状态'),
+    ],
+    body: description.body,
+  };
+  return description;
+}
+
+function pinnedForm(): { layout: KitMap; data: KitMap } {
+  const layout = pinnedDescription();
+  const inner = structuredClone(layout);
+  inner.body = (inner.body as KitMap).body;
+  const data = makeFormRecord(inner);
+  Object.assign(data, { pinnedNo: 'JC20261227001', pinnedSite: '城北物流园', pinnedState: '审批中' });
+  return { layout, data };
+}
 
 const detailDescription = makeFormDescription({
   tabs: 1,
@@ -62,11 +111,18 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   apply: () => ({ layout: structuredClone(applyDescription), data: structuredClone(applyRecord) }),
   detail: () => ({ layout: structuredClone(detailDescription), data: makeFormRecord(detailDescription) }),
   malformed: () => ({ layout: malformedDescription(), data: null }),
+  pinned: pinnedForm,
   registry: () => {
     const layout = registryDescription();
     return { layout, data: makeFormRecord(layout) };
   },
 };
+
+// The "small" grid carries the filter bar's kinds: choices, dates, ranges, a search field and a sort.
+function withFilters(layout: KitMap): KitMap {
+  const { filters, sortItem } = smallGridFilters();
+  return { ...layout, filters, items: [...(layout.items as KitMap[]), sortItem] };
+}
 
 interface KitGrid {
   layout: KitMap;
@@ -80,15 +136,17 @@ const grids: Record<string, KitGrid> = {
     records: { default: makeRecords(1000, { buttons: true }) },
   },
   small: {
-    layout: makeGridDescription({
-      apiKey: 'small',
-      gridName: '项目设备',
-      cardParts: 3,
-      filters: 0,
-      sortItems: 0,
-      checkbox: true,
-      linkable: true,
-    }),
+    layout: withFilters(
+      makeGridDescription({
+        apiKey: 'small',
+        gridName: '项目设备',
+        cardParts: 3,
+        filters: 0,
+        sortItems: 0,
+        checkbox: true,
+        linkable: true,
+      }),
+    ),
     records: { small: makeRecords(25, { seed: 5 }) },
   },
   multi: {
@@ -102,6 +160,12 @@ const grids: Record<string, KitGrid> = {
     },
   },
 };
+
+// Card pictures are addresses on the origin the client asked, so they load from the demo back end.
+function recordsOf(gridKey: string, req: DemoRequest): KitMap[] | undefined {
+  if (gridKey === cardPartsGridKey) return makeCardPartsRecords(`http://${req.headers.host ?? '127.0.0.1'}`);
+  return dataKeys[gridKey];
+}
 
 const dataKeys: Record<string, KitMap[]> = Object.fromEntries(
   Object.values(grids).flatMap((g) => Object.entries(g.records)),
@@ -146,7 +210,9 @@ export const handlers: DemoHandler[] = [
     method: 'GET',
     path: `${objectPath}/${kitGridObjectId}/grid/2/:gridKey`,
     handle: (req) => {
-      const grid = grids[req.params.gridKey ?? ''];
+      const key = req.params.gridKey ?? '';
+      if (key === cardPartsGridKey) return ok(makeCardPartsGrid());
+      const grid = grids[key];
       return grid ? ok(structuredClone(grid.layout)) : fail('404', '列表布局不存在');
     },
   },
@@ -155,8 +221,9 @@ export const handlers: DemoHandler[] = [
     path: `${objectPath}/${kitGridObjectId}/list`,
     handle: (req) => {
       const b = bodyOf(req);
-      const rows = dataKeys[String(b.gridApiKey ?? '')];
-      if (!rows) return fail('404', '列表不存在');
+      const all = recordsOf(String(b.gridApiKey ?? ''), req);
+      if (!all) return fail('404', '列表不存在');
+      const rows = applyListRequest(all, b);
       const current = whole(b.current, 1, 100000);
       const size = whole(b.size, 10, 100);
       const start = (current - 1) * size;
@@ -167,9 +234,9 @@ export const handlers: DemoHandler[] = [
     method: 'POST',
     path: `${objectPath}/${kitGridObjectId}/get/:id`,
     handle: (req) => {
-      const record = Object.values(dataKeys)
-        .flat()
-        .find((r) => r.id === req.params.id);
+      const record = [...Object.values(dataKeys).flat(), ...makeCardPartsRecords('')].find(
+        (r) => r.id === req.params.id,
+      );
       return record ? ok(record) : fail('404', '记录不存在');
     },
   },

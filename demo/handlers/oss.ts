@@ -11,6 +11,8 @@ interface StoredFile {
 }
 
 const MAX_FILES = 200;
+const FAIL_ONCE_NAME = 'fail-once.jpg';
+let failOnceRefuseNext = false;
 const gatewayFiles = new Map<string, StoredFile>();
 const storeFiles = new Map<string, StoredFile>();
 
@@ -120,6 +122,11 @@ export const handlers: DemoHandler[] = [
       const file = form?.get('file');
       if (!form || !(file instanceof File)) return fail('A040001', '请选择要上传的文件');
       if (!text(form, 'bizId')) return fail('400', '缺少业务编码');
+      // Retry demos: every other upload of this name is refused, the first one included.
+      if (file.name === FAIL_ONCE_NAME) {
+        failOnceRefuseNext = !failOnceRefuseNext;
+        if (failOnceRefuseNext) return fail('500', '上传失败');
+      }
       const ext = /\.[A-Za-z0-9]{1,8}$/.exec(file.name)?.[0] ?? '';
       const objectName = `/merchant/${uniqueName(ext)}`;
       remember(gatewayFiles, objectName, await stored(file), MAX_FILES);

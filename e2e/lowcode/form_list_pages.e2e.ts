@@ -28,7 +28,8 @@ const result = (page: Page) =>
 describe('generic low-code pages', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The form's photo field stamps its watermark with the place: let the page find it without asking.
+    phone = await openPhone({ permissions: ['geolocation'] });
     await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
     await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
     await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
@@ -61,7 +62,7 @@ describe('generic low-code pages', () => {
   it('shows the first ten cards of the list', async () => {
     const { page } = phone;
     await openLowcode(page, 'apaas_list_impl', list);
-    const cards = page.getByTestId('apaas-grid').getByRole('button');
+    const cards = page.getByTestId('apaas-grid').getByTestId('apaas-list-card');
     await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(10);
     await page.getByRole('button', { name: '返回' }).first().tap();
     await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });

@@ -7,6 +7,11 @@ import { qmsStr } from '../core/json/safe_dict_parse';
 import { installLoginCompletion } from './mine/vtr_mine_change_shenfen';
 import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
+import { lazyPage } from '../infra_app_router/lazy_page';
+
+const PersonCertifyStandInPage = lazyPage(() =>
+  import('./person_certify_stand_in_page').then((m) => m.PersonCertifyStandInPage),
+);
 
 const MODULE = 'person';
 
@@ -33,6 +38,12 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
     registry.qm_define(
       InfraRouterAdapterModel.page(MODULE, '/person_coupon', () => (
         <PersonStandInPage titleKey="person_coupon_title" />
+      )),
+    );
+    // Person certification, opened in its phone-update mode; a stand-in until its page arrives.
+    registry.qm_define(
+      InfraRouterAdapterModel.page(MODULE, '/person_certify', (_location, params) => (
+        <PersonCertifyStandInPage params={InfraRouterAdapterModel.fromJson(params).params} />
       )),
     );
   }

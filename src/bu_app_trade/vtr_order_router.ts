@@ -1,10 +1,53 @@
 // The module router of "device" and "order"; the catalogue and order issues add their pages and methods.
+import { createElement } from 'react';
+import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
-import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
+import { localizedStr, QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
+import { qmsStr } from '../core/json/safe_dict_parse';
+import { lazyPage } from '../infra_app_router/lazy_page';
+import {
+  VtrOrderCreateStandInPage,
+  VtrOrderCreateSuccessStandInPage,
+} from './order/vtr_order_create/page/order_stand_in_pages';
 import { VtrOrderLocations } from './vtr_order_locations';
 
+// The pages load on first use.
+const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
+  import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
+);
+
 export class VtrOrderRouter extends InfraRouterTemplate {
+  override registerWidget(): void {
+    const registry = InfraRouterAdapterSingleton.instance;
+    // Stand-ins until the confirm-order and order-submitted pages arrive.
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create', (_location, params) =>
+        createElement(VtrOrderCreateStandInPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
+      ),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create_success', (_location, params) =>
+        createElement(VtrOrderCreateSuccessStandInPage, {
+          params: InfraRouterAdapterModel.fromJson(params).params,
+        }),
+      ),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('device', '/device_detail', (_location, params) =>
+        createElement(DeviceDetailPage, {
+          spuCode: qmsStr(InfraRouterAdapterModel.fromJson(params).params['spuCode']),
+        }),
+      ),
+    );
+  }
+
   override registerLocalizations(): void {
     QMLocalizationsManager.instance.localizations.push(new VtrOrderLocations());
+  }
+
+  override getPageTitleWithRouter(moduleName: string, path: string): string | null {
+    if (moduleName === 'device' && path === '/device_detail') return localizedStr('device_detail_title');
+    return null;
   }
 }

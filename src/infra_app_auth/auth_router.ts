@@ -1,10 +1,28 @@
 // The enterprise authentication and e-signing module's registration; the start-up calls it last in its
 // module-router sequence. The certification and signing pages arrive with their own issues; until then
 // it wires the module's login redirect.
+import { createElement } from 'react';
+import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
+import { lazyPage } from '../infra_app_router/lazy_page';
 import { registerAuthLoginRedirect } from './router/auth_login_redirect';
+
+// Stand-ins until the certification pages arrive; registered with the app router itself.
+const AuthStandInPage = lazyPage(() => import('./page/auth_stand_in_pages').then((m) => m.AuthStandInPage));
+const kAuthPages: ReadonlyArray<[string, string]> = [
+  ['/infra_auth_page', '认证'],
+  ['/infra_auth_list_page', '信用认证'],
+];
 
 export class AuthRouter {
   registerRouters(): void {
     registerAuthLoginRedirect();
+    for (const [path, title] of kAuthPages) {
+      InfraRouterAdapterSingleton.instance.qm_define(
+        InfraRouterAdapterModel.page('', path, (_location, params) =>
+          createElement(AuthStandInPage, { title, params: InfraRouterAdapterModel.fromJson(params).params }),
+        ),
+      );
+    }
   }
 }

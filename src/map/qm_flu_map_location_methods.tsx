@@ -102,9 +102,15 @@ export function currentLocationCityCache(params: unknown): void {
   QMLocationUtils.instance.setCity(CityModel.fromJson(params));
 }
 
-/** "/get_Location" and "getAppLocation": a fix with address, as its map. */
-export async function getLocationMap(): Promise<JsonMap> {
-  return (await QMLocationUtils.instance.getLocation({ needAddress: true })).toJson();
+/**
+ * "/get_Location" and "getAppLocation": a fix, as its map; with its address and the address cache
+ * allowed unless the parameters say "needAddress" or "useCacheAddress" false.
+ */
+export async function getLocationMap(params?: unknown): Promise<JsonMap> {
+  const args = qmsMap(params);
+  const needAddress = qmsBool(args.needAddress, { defVal: true });
+  const useCacheAddress = qmsBool(args.useCacheAddress, { defVal: true });
+  return (await QMLocationUtils.instance.getLocation({ needAddress, useCacheAddress })).toJson();
 }
 
 /** "/current_location": the current fix with its address (address, city, longitude, isDefaultLoc). */

@@ -18,6 +18,9 @@ import { QmFluMap } from './qm_flu_map';
 import { QMFluMapRouter } from './qm_flu_map_router';
 import { QMLocationUtils } from './qm_location_utils';
 
+const insets = vi.hoisted(() => ({ physical: 0 }));
+vi.mock('../platform/window_insets', () => ({ windowTopInsetPhysical: () => insets.physical }));
+
 class FakeLocationClient implements QMAMapLocController {
   readonly stream = new Subject<Location>();
   starts = 0;
@@ -155,6 +158,16 @@ describe('the location methods of module "map"', () => {
     expect(contextCalls).toBe(2);
   });
 
+  it('"/get_Location" passes needAddress and useCacheAddress on, both true when not given', async () => {
+    const getLocation = vi.spyOn(QMLocationUtils.instance, 'getLocation');
+    await invoke('/get_Location', {});
+    await invoke('/get_Location', { needAddress: true, useCacheAddress: false });
+    expect(getLocation.mock.calls.map(([o]) => [o?.needAddress, o?.useCacheAddress])).toEqual([
+      [true, true],
+      [true, false],
+    ]);
+  });
+
   it('"/get_Location" with the permission refused answers Nanjing with -1 "定位权限未开启"', async () => {
     vi.mocked(Permission.prototype.checkPermissonWithRequestAndAlert).mockResolvedValue(false);
     await expect(invoke('/get_Location')).resolves.toMatchObject({
@@ -171,6 +184,12 @@ describe('the location methods of module "map"', () => {
       city: '南京市',
       latitude: 32.04,
     });
+  });
+
+  it('"getTopPadding" answers the top inset in logical pixels: 96 px at ratio 3 is 32', async () => {
+    insets.physical = 96;
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+    await expect(crossInvokeFuture('getTopPadding')).resolves.toEqual({ topPadding: 32 });
   });
 
   it('"/use_car_location" always answers: a failed reverse geocode answers the current fix', async () => {

@@ -6,12 +6,15 @@ import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { qmDebugLog } from '../core/log/qm_log';
 import { CrossPlatformType, registerCrossMethod } from '../core/cross_method/cross_method';
-import { MapStandInPage } from './map_stand_in_page';
+import { InfraRouterErrorPage } from '../infra_app_router/routes/infra_router_error_page';
+import { topPaddingOf } from '../bu_app_common/routers/qm_flu_web_view_router';
+import { windowTopInsetPhysical } from '../platform/window_insets';
 import { installQmFluMapAppHandlers } from './qm_flu_map';
 import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes';
 import type { NaviRouteProps } from './qm_flu_map/navi/navi_routes';
+import type { AddressSelectRouteProps } from './qm_flu_map/address_select/address_select_routes';
 import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
 
 // The pages load on first use.
@@ -30,6 +33,11 @@ const MapTrackDemoPage = lazyPage(() =>
 const naviRoutes = () => import('./qm_flu_map/navi/navi_routes');
 const NaviMapRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.NaviMapRoute));
 const AddressDetailRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.AddressDetailRoute));
+const addressRoutes = () => import('./qm_flu_map/address_select/address_select_routes');
+const AddressSelectRoute = lazyPage<AddressSelectRouteProps>(() =>
+  addressRoutes().then((m) => m.AddressSelectRoute),
+);
+const SaveSelectAddressRoute = lazyPage(() => addressRoutes().then((m) => m.SaveSelectAddressRoute));
 
 const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/city_select': (params) => <CitySelectRoute params={params} />,
@@ -39,6 +47,8 @@ const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/map_track_demo_page': () => <MapTrackDemoPage />,
   '/mapToNavi': (params) => <NaviMapRoute params={params} />,
   '/address_detail': (params) => <AddressDetailRoute params={params} />,
+  '/address_select': (params) => <AddressSelectRoute params={params} />,
+  '/address_select_save': () => <SaveSelectAddressRoute />,
 };
 
 if (__QM_TEST_BUILD__) {
@@ -83,12 +93,13 @@ function answering(run: (m: Awaited<ReturnType<typeof methods>>, params: unknown
 export class QMFluMapRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     const registry = InfraRouterAdapterSingleton.instance;
-    for (const [path, title] of pages) {
+    for (const [path] of pages) {
       registry.qm_define(
         InfraRouterAdapterModel.page(
           MODULE,
           path,
-          (_location, params) => mapPageBuilders[path]?.(params) ?? <MapStandInPage title={title} />,
+          (location, params) =>
+            mapPageBuilders[path]?.(params) ?? <InfraRouterErrorPage location={location} />,
         ),
       );
     }
@@ -100,10 +111,16 @@ export class QMFluMapRouter extends InfraRouterTemplate {
     const registry = InfraRouterAdapterSingleton.instance;
     const method = (path: string, run: Parameters<typeof answering>[0]) =>
       registry.qm_define(InfraRouterAdapterModel.method(MODULE, path, answering(run)));
+    registerCrossMethod(
+      'getTopPadding',
+      (_params, callback) =>
+        callback?.({ topPadding: topPaddingOf(windowTopInsetPhysical(), window.devicePixelRatio || 1) }),
+      { platformType: CrossPlatformType.App },
+    );
     method('/check_Location_Service', (m) => m.checkLocationService());
     method('/get_city', (m, params) => m.getCityMap(params));
     method('/city_set', (m, params) => m.citySet(params));
-    method('/get_Location', (m) => m.getLocationMap());
+    method('/get_Location', (m, params) => m.getLocationMap(params));
     method('/current_location', (m) => m.getCurrentLocationMap());
     method('/use_car_location', (m, params) => m.useCarLocationMap(params));
     method('/current_location_city_cache', (m, params) => m.currentLocationCityCache(params));

@@ -90,6 +90,10 @@ export function setDemoCashier(next: DemoCashier | null): void {
   cashier = next;
 }
 
+export function hasDemoCashier(): boolean {
+  return cashier !== null;
+}
+
 /** Presets the outcome of every payment (the cashier is then skipped); null asks the payer again. */
 export function setDemoPayOutcome(outcome: DemoPayOutcome | null): void {
   presetOutcome = outcome !== null && kOutcomes.has(outcome) ? outcome : null;
@@ -167,7 +171,8 @@ export async function shareToSystem(args: unknown): Promise<boolean> {
   }
 }
 
-function answer(call: MethodCall): unknown {
+/** Answers one call of the channel. */
+export function answerQmFluWeiXin(call: MethodCall): unknown {
   if (kPayMethods.has(call.method)) return pay(call.method, call.arguments);
   switch (call.method) {
     case 'initKey':
@@ -200,5 +205,5 @@ function answer(call: MethodCall): unknown {
 
 export function installQmFluWeiXinNative(): void {
   if (!hasNativeHandler(QM_FLU_WEIXIN_NATIVE_CHANNEL))
-    registerNativeHandler(QM_FLU_WEIXIN_NATIVE_CHANNEL, answer);
+    registerNativeHandler(QM_FLU_WEIXIN_NATIVE_CHANNEL, answerQmFluWeiXin);
 }

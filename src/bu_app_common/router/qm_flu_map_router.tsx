@@ -6,28 +6,24 @@ import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_rout
 import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import { defineCitySubject } from '../common/city_manger';
-import { CommonStandInPage } from './common_stand_in_page';
+import { InfraRouterErrorPage } from '../../infra_app_router/routes/infra_router_error_page';
 import { buildMapPage } from './map_page_builders';
 import { QMFluMapLocations } from './qm_flu_map_locations';
 
 const MODULE = 'map';
 
-const pages: ReadonlyArray<[string, string]> = [
-  ['/city_select', '城市选择'],
-  ['/address_select', '选择地址'],
-  ['/city_button', '城市'],
-  ['/address_detail', '地址详情'],
-];
+const pages: readonly string[] = ['/city_select', '/address_select', '/city_button', '/address_detail'];
 
 export class QMFluMapRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     const registry = InfraRouterAdapterSingleton.instance;
-    for (const [path, title] of pages) {
+    for (const path of pages) {
+      // The map module fills the builders in when its router registers, before any page opens.
       registry.qm_define(
         InfraRouterAdapterModel.page(
           MODULE,
           path,
-          (_location, params) => buildMapPage(path, params) ?? <CommonStandInPage title={title} />,
+          (location, params) => buildMapPage(path, params) ?? <InfraRouterErrorPage location={location} />,
         ),
       );
     }

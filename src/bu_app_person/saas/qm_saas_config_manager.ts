@@ -2,7 +2,19 @@
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { setSaasConfigReader } from '../../bu_app_common/saas/saas_config_reader';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+
+/** The user's SaaS switches as the order pages read them. */
+export class QMSaaSConfig {
+  saas = false;
+
+  static fromJson(json: JsonMap): QMSaaSConfig {
+    const config = new QMSaaSConfig();
+    config.saas = json.saas === true || json.saas === 'true' || json.saas === 1;
+    return config;
+  }
+}
 
 export class QMSaaSConfigManager {
   private static _instance: QMSaaSConfigManager | null = null;
@@ -19,6 +31,11 @@ export class QMSaaSConfigManager {
   /** The user's SaaS configuration; null when none is held. */
   saasConfig: JsonMap | null = null;
 
+  /** The held configuration, read without waiting; none while nothing is held. */
+  get syncSaasConfig(): QMSaaSConfig | null {
+    return this.saasConfig ? QMSaaSConfig.fromJson(this.saasConfig) : null;
+  }
+
   /** Drops the held configuration and fetches it again; the configuration fetch arrives with the SaaS pages. */
   async reFetchSaaSConfig(): Promise<JsonMap | null> {
     this.cleanSaaSConfig();
@@ -32,7 +49,11 @@ export class QMSaaSConfigManager {
   }
 }
 
-/** Lets a sign-out drop the configuration; the login module cannot reach this module itself. */
+/**
+ * Lets a sign-out drop the configuration and the order pages read it; the login and trade modules
+ * cannot reach this module themselves.
+ */
 export function installSaaSConfigCleaner(): void {
   QMLoginManager.instance.cleanSaaSConfigHandler = () => QMSaaSConfigManager.instance.cleanSaaSConfig();
+  setSaasConfigReader(() => QMSaaSConfigManager.instance.syncSaasConfig);
 }

@@ -14,7 +14,8 @@ import { showYPopup } from '../../infra_app_design/widgets/popup/y_stateful_popu
 import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
 import { APaasScaffordLayout } from '../model/apaas_scafford_layout';
 import { isJsonMap, type APaasComponent } from '../parser/base/apaas_component';
-import type { AddListModel } from '../parser/base/stand_in_components';
+import { APaasComponentManager } from '../parser/base/apaas_component_manager';
+import type { AddListModel } from '../parser/list/add_list_model';
 import { APaasDataTool } from '../utils/apaas_data_tool';
 import { APaasAddVM } from '../vm/apaas_add_vm';
 import type { APaasAddParamModel } from '../vm/apaas_param_model';
@@ -98,6 +99,11 @@ export abstract class APaasAddPage extends APaasPageBase<APaasAddParamModel> {
   override initState(): void {
     super.initState();
     this.refreshVM.isFormPage = true;
+  }
+
+  // Forms are built by the whole registry.
+  protected override createComponentManager(): APaasComponentManager {
+    return new APaasComponentManager(...this.managerArguments());
   }
 
   override pageLoadingWidget(): ReactNode {

@@ -1,5 +1,6 @@
 // The page of a low-code grid: a paged, filterable list of an object's records, on the page base.
 import type { APaasComponent } from '../parser/base/apaas_component';
+import { APaasComponentManager } from '../parser/base/apaas_component_manager';
 import { APaasListVM } from '../vm/apaas_list_vm';
 import type { APaasListParamModel } from '../vm/apaas_param_model';
 import type { APaasVMBase } from '../vm/apaas_vm_base';
@@ -37,6 +38,11 @@ export abstract class APaasListPage extends APaasPageBase<APaasListParamModel> {
 
   getVMRequest(): APaasVMBase {
     return new APaasListVM(this.paramModel);
+  }
+
+  // Record cards are drawn by the registry's card parts.
+  protected override createComponentManager(): APaasComponentManager {
+    return new APaasComponentManager(...this.managerArguments());
   }
 
   override initState(): void {

@@ -24,6 +24,7 @@ import { requestFrame } from '../../page_kit/refresh/frame_scheduler';
 import { Clipboard } from '../../platform/clipboard';
 import { isJsonMap, type APaasComponent } from '../parser/base/apaas_component';
 import { APaasPageBody, type APaasPageContext } from '../parser/base/apaas_page_scope';
+import type { APaasComponentManager } from '../parser/base/apaas_component_manager';
 import { StandInComponentManager } from '../parser/base/stand_in_component_manager';
 import { APaasDeviceTool } from '../utils/apaas_device_tool';
 import { APaasListenerVM, type APaasListenerTransform } from '../vm/apaas_listener_vm';
@@ -183,7 +184,7 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
   vmRequest!: APaasVMBase;
   refreshVM!: APaasRefreshVM;
   listenerVM!: APaasListenerVM;
-  componentManager!: StandInComponentManager;
+  componentManager!: APaasComponentManager;
   multiSelectVM!: APaasMultiSelectVM;
   indicatorVM!: APaasIndicatorVM;
   aWPBloc!: APaasWorkflowVM;
@@ -259,17 +260,26 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
     this.refreshVM.objectId = record.objectId ?? '';
     CptFluCollection.instance.pageInit({ objectId: this.refreshVM.objectId, apiKey });
     this.listenerVM = new APaasListenerVM(this.refreshVM);
-    this.componentManager = new StandInComponentManager(
+    this.componentManager = this.createComponentManager();
+    this.multiSelectVM = new APaasMultiSelectVM();
+    this.indicatorVM = new APaasIndicatorVM(false);
+    this.aWPBloc = new APaasWorkflowVM();
+    if (record instanceof APaasAddParamModel) this.aWPBloc.paramModel = record;
+  }
+
+  /** The page's component manager, over the page's hooks and listener hub. */
+  protected createComponentManager(): APaasComponentManager {
+    return new StandInComponentManager(...this.managerArguments());
+  }
+
+  protected managerArguments(): ConstructorParameters<typeof APaasComponentManager> {
+    return [
       (c) => this.componentOnLoad(c),
       (c) => this.componentDidLoad(c),
       (c) => this.componentPreLoad(c),
       (context, data, layout, parent) => this.customWidgetBuild(context, data, layout, parent),
       this.listenerVM,
-    );
-    this.multiSelectVM = new APaasMultiSelectVM();
-    this.indicatorVM = new APaasIndicatorVM(false);
-    this.aWPBloc = new APaasWorkflowVM();
-    if (record instanceof APaasAddParamModel) this.aWPBloc.paramModel = record;
+    ];
   }
 
   /** Stores the top route's name as the refresh hub's route. */

@@ -3,7 +3,7 @@
 // unless it asks not to listen.
 import { createContext, useContext, type ReactNode } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
-import type { StandInComponentManager } from '../parser/base/stand_in_component_manager';
+import type { APaasComponentManager } from '../parser/base/apaas_component_manager';
 import type { APaasListenerVM } from '../vm/apaas_listener_vm';
 import type { APaasIndicatorVM, APaasMultiSelectVM } from '../vm/apaas_multi_select_vm';
 import type { APaasRefreshVM } from '../vm/apaas_refresh_vm';
@@ -13,7 +13,7 @@ import type { APaasWorkflowVM } from '../vm/apaas_workflow_vm';
 /** The page's view models, as its host provides them. */
 export interface APaasPageProviders {
   vmRequest: APaasVMBase;
-  componentManager: StandInComponentManager;
+  componentManager: APaasComponentManager;
   refreshVM: APaasRefreshVM;
   multiSelectVM: APaasMultiSelectVM;
   indicatorVM: APaasIndicatorVM;
@@ -22,7 +22,7 @@ export interface APaasPageProviders {
 }
 
 const VMRequestContext = createContext<APaasVMBase | null>(null);
-const ComponentManagerContext = createContext<StandInComponentManager | null>(null);
+const ComponentManagerContext = createContext<APaasComponentManager | null>(null);
 const RefreshVMContext = createContext<APaasRefreshVM | null>(null);
 const MultiSelectVMContext = createContext<APaasMultiSelectVM | null>(null);
 const IndicatorVMContext = createContext<APaasIndicatorVM | null>(null);
@@ -73,7 +73,7 @@ export function useAPaasVMRequest({ listen = true }: ListenOption = {}): APaasVM
   return useNotifierOf(useContext(VMRequestContext), listen);
 }
 
-export function useAPaasComponentManager(): StandInComponentManager | null {
+export function useAPaasComponentManager(): APaasComponentManager | null {
   return useContext(ComponentManagerContext);
 }
 

@@ -6,7 +6,9 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { YSearchBar } from '../../infra_app_design/widgets/search_bar/y_search_bar';
 import { APaasNetworkResult } from '../network/apaas_network_result';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../parser/base/apaas_component';
-import type { GridListModel, HeaderModel, ListCardItemModel } from '../parser/base/stand_in_components';
+import { APaasComponentManager } from '../parser/base/apaas_component_manager';
+import type { GridListModel, HeaderModel } from '../parser/base/stand_in_components';
+import type { ListCardItemModel } from '../parser/list/list_card_item_model';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasAddParamModel, type APaasListParamModel } from '../vm/apaas_param_model';
 import { APaasReleationVM } from '../vm/apaas_releation_vm';
@@ -75,6 +77,11 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
 
   refreshKeyList(): string[] {
     return ['GridListModel'];
+  }
+
+  // Picker rows and record cards are drawn by the registry's card parts.
+  protected override createComponentManager(): APaasComponentManager {
+    return new APaasComponentManager(...this.managerArguments());
   }
 
   override componentOnLoad(component: APaasComponent): void {

@@ -8,6 +8,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import type { APaasBuildContext, APaasComponent } from '../parser/base/apaas_component';
 import { findModel } from '../parser/base/hierachey';
 import type { APaasRefreshHubLike } from '../parser/base/update';
+import type { YTabbarSecondaryController } from '../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 
 /** Above this many keys the typed provider pool of the original toolkit ran out. */
 export const kRefreshKeyLimit = 30;
@@ -45,6 +46,15 @@ export class APaasReleationChangeNotifierBase extends ChangeNotifier {
   }
 }
 
+// A copy of JSON values as they stand now.
+function snapshot<T>(value: T): T {
+  try {
+    return structuredClone(value);
+  } catch {
+    return (Array.isArray(value) ? [...value] : { ...value }) as T;
+  }
+}
+
 /** A component whose pull-down reloads its first page. */
 interface PullDownRefreshable {
   onDownRefresh(context: APaasBuildContext, options?: { showLoading?: boolean }): Promise<unknown> | unknown;
@@ -77,10 +87,16 @@ export class APaasRefreshVM extends ChangeNotifier implements APaasRefreshHubLik
   isDataChanged = false;
   /** The page's root component, set when its scaffold is built. */
   scaffordModel: APaasComponent | null = null;
-  /** Conditions sent with every list request: the list page's own map, not a copy. */
-  extraConditions: JsonMap | null = null;
-  /** Query entries sent with every list request: the list page's own list. */
-  extraQuery: unknown[] | null = null;
+  private _extraConditions: JsonMap | null = null;
+  private _extraQuery: unknown[] | null = null;
+  /** The conditions the page was opened with, as they were then: filters write into the live map. */
+  initialConditions: JsonMap | null = null;
+  /** The query entries the page was opened with, as they were then. */
+  initialQuery: unknown[] | null = null;
+  /** The tabs of this page's filter bar, sort items first; a filter's tab index is its place here. */
+  topFilterItems: JsonMap[] | null = null;
+  /** The controller of this page's filter tabs and drawer button, once the bar has started. */
+  filterTabController: YTabbarSecondaryController | null = null;
   // Storage the filters own; the hub only clears and closes it.
   overlayEntry: APaasOverlayEntry | null = null;
   popupCompleter: { complete(value?: unknown): void } | null = null;
@@ -90,6 +106,24 @@ export class APaasRefreshVM extends ChangeNotifier implements APaasRefreshHubLik
   drawerSubject: Subject<boolean> | null = null;
   isActive = true;
   private limitWarned = false;
+
+  /** Conditions sent with every list request: the list page's own map, not a copy. */
+  get extraConditions(): JsonMap | null {
+    return this._extraConditions;
+  }
+  set extraConditions(value: JsonMap | null) {
+    this._extraConditions = value;
+    this.initialConditions = value ? snapshot(value) : null;
+  }
+
+  /** Query entries sent with every list request: the list page's own list. */
+  get extraQuery(): unknown[] | null {
+    return this._extraQuery;
+  }
+  set extraQuery(value: unknown[] | null) {
+    this._extraQuery = value;
+    this.initialQuery = value ? snapshot(value) : null;
+  }
 
   /** Every notifier bound so far, in binding order. */
   get changeNotifiers(): readonly APaasReleationChangeNotifierBase[] {
@@ -217,6 +251,8 @@ export class APaasRefreshVM extends ChangeNotifier implements APaasRefreshHubLik
     this.isActive = false;
     for (const notifier of this.changeNotifiers) notifier.removeAllListeners();
     this.dismissOverlay();
+    this.topFilterItems = null;
+    this.filterTabController = null;
     this.filterResetSubject.complete();
     this.pageRefreshSubject.complete();
     super.dispose();

@@ -3,7 +3,8 @@
 import { createElement } from 'react';
 import { qmDebugLog } from '../../core/log/qm_log';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
-import { LayerLink, showYOverlay } from '../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { showYOverlay } from '../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
 
 export const MediaBrowser = {

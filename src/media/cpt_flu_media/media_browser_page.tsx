@@ -15,7 +15,7 @@ import {
   CompositedTransformTarget,
   showYCompositedTransformPopup,
   type LayerLink,
-} from '../../infra_app_design/widgets/overlay/y_overlay_completer';
+} from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
 import { DownloadUtil } from './download_util';
 import { kMediaTypeAudio, kMediaTypeImage, kMediaTypeVideo } from './picker_definitions';

@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { YIcons } from '../../infra_app_design/widgets/icon/icon';
 import { YPageLoadingWidget } from '../../infra_app_design/widgets/loading/y_page_loading_widget';
+import { showYOverlay } from '../../infra_app_design/widgets/overlay/y_overlay_completer';
 import {
   CompositedTransformTarget,
   LayerLink,
   showYCompositedTransformPopup,
-  showYOverlay,
-} from '../../infra_app_design/widgets/overlay/y_overlay_completer';
+} from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import { YAntShakeTap } from '../../infra_app_design/widgets/tap/y_ant_shake_tap';
 import {
   showLoadingToast,

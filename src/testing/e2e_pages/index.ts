@@ -118,6 +118,8 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   order_services: { kind: 'joins', load: () => import('./order_services_demo') },
   order_vm: { kind: 'joins', load: () => import('./order_vm_demo') },
   price_estimate: { kind: 'joins', load: () => import('./price_estimate_demo') },
+  order_submit: { kind: 'joins', load: () => import('./order_submit_demo') },
+  order_handoff: { kind: 'joins', load: () => import('./order_handoff_demo') },
   device_cell: { kind: 'joins', load: () => import('./device_cell_demo') },
   coupons_service: { kind: 'joins', load: () => import('./coupons_service_demo') },
   lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
@@ -131,6 +133,18 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
       import('./picker_utils_demo').then(({ PickerUtilsDemoApp }) => createElement(PickerUtilsDemoApp)),
   },
   media_browser: { kind: 'joins', load: () => import('./media_browser_demo') },
+  media_facade: {
+    kind: 'replaces',
+    load: () =>
+      import('./media_facade_demo').then(({ MediaFacadeDemoApp }) => createElement(MediaFacadeDemoApp)),
+  },
+  media_picker: {
+    kind: 'replaces',
+    load: () =>
+      import('./media_picker_demo').then(({ MediaPickerDemoApp }) => createElement(MediaPickerDemoApp)),
+  },
+  image_items: { kind: 'joins', load: () => import('./image_items_demo') },
+  device_detail: { kind: 'joins', load: () => import('./device_detail_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -7,14 +7,12 @@ import { ModalRouteScope, WillPopGuards } from '../../foundation/modal_route';
 import { Overlay } from '../../foundation/overlay';
 import { YUserCancelException } from '../popup/popup_exceptions';
 import {
-  CompositedTransformTarget,
   createYOverlayCompleter,
-  LayerLink,
-  showYCompositedTransformPopup,
   showYOverlay,
   YOverlayCompleter,
   YRouteBackException,
 } from './y_overlay_completer';
+import { CompositedTransformTarget, LayerLink, showYCompositedTransformPopup } from './y_anchored_popup';
 
 // A page with its overlay layer; hands out the page's context.
 function mountPage(route: WillPopGuards | null, extra?: ReactNode) {

@@ -49,8 +49,19 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   readonly buildFunction = new APaasFunction<APaasBuildFunction>();
   private _componentKey: string | null = null;
 
+  /**
+   * The class's own name, for "componentKey" and the registry's cache; the same as `componentName`
+   * except for the classes that hubs look up under another name.
+   */
+  static readonly className: string | null = null;
+
   get componentName(): string {
     return (this.constructor as typeof APaasComponent).componentName;
+  }
+
+  get className(): string {
+    const own = this.constructor as typeof APaasComponent;
+    return own.className ?? own.componentName;
   }
 
   /** The key the component manager cached this instance under; set once. */

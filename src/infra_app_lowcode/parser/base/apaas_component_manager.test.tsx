@@ -57,10 +57,10 @@ describe('APaasComponentManager selection', () => {
   const card = parentOf('card', { control: 'cardControl' }, parentOf('', { gridType: 'single' }));
 
   it('holds 92 prototypes with their own literal names, in table order', () => {
-    const names = manager.prototypes.map((p) => p.componentName);
+    const names = manager.prototypes.map((p) => p.className);
     expect(names).toHaveLength(92);
     expect(new Set(names).size).toBe(92);
-    expect(apaasPrototypeClasses.map((c) => c.componentName)).toEqual(names);
+    expect(apaasPrototypeClasses.map((c) => c.className ?? c.componentName)).toEqual(names);
     expect(names.slice(0, 5)).toEqual([
       'ScaffordModel',
       'HeaderModel',

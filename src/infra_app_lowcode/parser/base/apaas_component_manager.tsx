@@ -116,12 +116,12 @@ export class APaasComponentManager {
     // A "componentKey" naming a class picks it unless an earlier prototype takes the node by its rule.
     const wanted = isJsonMap(node) && 'componentKey' in node ? String(node.componentKey ?? '') : null;
     const prototype = this.prototypes.find(
-      (p) => wanted === p.componentName || p.canParse(position, node, parent),
+      (p) => wanted === p.className || p.canParse(position, node, parent),
     );
     if (!prototype) return null;
     const apiKey =
       isJsonMap(node) && node.apiKey !== null && node.apiKey !== undefined ? String(node.apiKey) : '';
-    const key = `${parent?.uniqueKey ?? ''}-${prototype.componentName}-${apiKey}${index}`;
+    const key = `${parent?.uniqueKey ?? ''}-${prototype.className}-${apiKey}${index}`;
     let component = this.componentCache.get(key);
     if (!component) {
       component = prototype.copy();
@@ -222,7 +222,7 @@ export class APaasComponentManager {
           slot.node,
           slot.index,
           slot.newContext ?? true,
-          component,
+          slot.parent === undefined ? component : slot.parent,
         ),
       ),
     );

@@ -1,11 +1,44 @@
 // The 92 prototypes of the component registry, in selection order: the first whose rule takes a node
 // builds it, so the order is part of the behaviour. Classes whose views are still to come accept by
 // their rule and draw a placeholder naming themselves.
-import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmsInt, qmsList, qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
+import { GroupWorkFlowModel } from '../group/group_work_flow_model';
+import { AddListModel } from '../list/add_list_model';
+import { PinnedModel } from '../scafford/pinned_model';
+import { ScaffordModel } from '../scafford/scafford_model';
+import { AddTabbarModel } from '../tabbar/add_tabbar_model';
+import { PinnedTabbarModel } from '../tabbar/pinned_tabbar_model';
+import { ListCardItemModel } from '../list/list_card_item_model';
+import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
+import { ContentItemSetModel } from '../list_card_item/content_item_set_model';
+import { ContentRightCardItemModel } from '../list_card_item/content_right_card_item_model';
+import { ContentMultiPhoneModel, ContentRelationItemModel } from '../list_card_item/contact_parts';
+import {
+  LeftCardItemModel,
+  RightTopLeftCardItemModel,
+  RightTopRightCardItemModel,
+  StatusCardItemModel,
+  TopLeftCardItemModel,
+} from '../list_card_item/corner_parts';
+import { PriceCardItemModel, PriceGroupCardItemModel } from '../list_card_item/price_parts';
+import {
+  CollapseItemModel,
+  PopupButtonModel,
+  SubTitleItemModel,
+  TagsItemModel,
+} from '../list_card_item/small_parts';
 import * as standIn from './stand_in_components';
+import {
+  FilterContentSingleModel,
+  FilterContentSelectCheckboxModel,
+  FilterContentSelectGridModel,
+  FilterDrawerModel,
+  FilterItemModel,
+  FilterModel,
+} from '../filter/filter_prototypes';
 
 type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
 
@@ -28,12 +61,6 @@ const at =
 const items = (node: unknown): unknown[] => (isJsonMap(node) ? qmsList(node.items) : []);
 const hasItemControl = (node: unknown, name: string): boolean =>
   items(node).some((item) => control(item) === name);
-const hasGridTab = (node: unknown): boolean =>
-  isJsonMap(node) &&
-  qmsList(node.tabs).some((tab) =>
-    qmsList(qmsMap(tab).items).some((i) => qmsStr(qmsMap(i).gridApiKey) !== ''),
-  );
-const listCards = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'];
 const filterContent = (types: number[], extra: Rule = () => true): Rule => {
   return (position, node, parent) =>
     position === 'filter_item_content' && types.includes(itemType(node)) && extra(position, node, parent);
@@ -63,11 +90,16 @@ abstract class PlaceholderComponent extends APaasComponent<APaasMapLayout> {
   }
 }
 
-type PlaceholderClass = (new () => APaasComponent) & { readonly componentName: string };
+type PlaceholderClass = (new () => APaasComponent) & {
+  readonly componentName: string;
+  readonly className: string | null;
+};
 
-function placeholder(name: string, rule: Rule): PlaceholderClass {
+/** `shownAs`: the name hubs find the class under, where it differs from the class's own. */
+function placeholder(name: string, rule: Rule, shownAs: string | null = null): PlaceholderClass {
   const made = class extends PlaceholderComponent {
-    static override readonly componentName = name;
+    static override readonly componentName = shownAs ?? name;
+    static override readonly className = name;
     canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
       return rule(position, node, parent);
     }
@@ -91,37 +123,48 @@ function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule
   return made as unknown as PlaceholderClass;
 }
 
+/**
+ * A form item class whose own view is still to come: it takes nodes by its rule and draws the plain
+ * label/value row (an input in edit mode), so forms stay usable.
+ */
+function rowItem(name: string, rule: Rule): PlaceholderClass {
+  const made = class extends (standIn.ItemModel as new () => standIn.StandInComponent) {
+    static readonly componentName = name;
+    override canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
+      return rule(position, node, parent);
+    }
+    override copy(): APaasComponent {
+      return new made();
+    }
+  };
+  return made as unknown as PlaceholderClass;
+}
+
 /** The registry in selection order. */
 export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
-  ruled(standIn.ScaffordModel, (_p, node) => isJsonMap(node) && 'header' in node),
+  ScaffordModel,
   ruled(standIn.HeaderModel, controlIs('header')),
   placeholder('FooterInfoModel', at('footer_info')),
   ruled(standIn.FooterModel, at('footer')),
-  placeholder('PinnedModel', controlIs('pinned')),
+  PinnedModel,
   placeholder('ItemStatusModel', controlIs('approve_status')),
   placeholder('CardBannerModel', at('bannerControl')),
   placeholder('CardTipModel', at('tipControl')),
-  placeholder('PinnedTabbarModel', (p, node) => p === 'pinned_body' || hasGridTab(node)),
-  ruled(standIn.AddTabbarModel, (_p, node) => isJsonMap(node) && 'tabs' in node && !hasGridTab(node)),
+  PinnedTabbarModel,
+  AddTabbarModel,
   placeholder('GridTabbarModel', (_p, node) => isJsonMap(node) && node.gridType === 'multi'),
-  ruled(standIn.AddListModel, controlIs('FirstInfo', 'SecondInfo', 'FormControl', 'FormCardControl')),
+  AddListModel,
   placeholder('TimelineListModel', controlIs('timeAxisControl')),
   ruled(
     standIn.GridListModel,
     (_p, node, parent) => isJsonMap(node) && node.gridType === 'single' && !named(parent, 'GridListModel'),
   ),
-  placeholder('FilterModel', at('filters')),
-  placeholder('FilterItemModel', at('filter_item')),
-  placeholder(
-    'FilterContentSingleModel',
-    (p, node) => p === 'filter_item_single' && [3, 4].includes(itemType(node)),
-  ),
-  placeholder('FilterDrawerModel', at('filter_drawer')),
-  placeholder(
-    'FilterContentSelectGridModel',
-    filterContent([3, 4], (_p, node) => (control(node) ?? '') === 'grid'),
-  ),
-  placeholder('FilterContentSelectCheckboxModel', filterContent([3, 4, 8])),
+  FilterModel,
+  FilterItemModel,
+  FilterContentSingleModel,
+  FilterDrawerModel,
+  FilterContentSelectGridModel,
+  FilterContentSelectCheckboxModel,
   placeholder('FilterContentRelationModel', filterContent([10])),
   placeholder('FilterContentDateModel', filterContent([7])),
   placeholder('FilterContentDateSingleModel', () => false),
@@ -139,7 +182,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ),
   placeholder('FilterContentTopSearchModel', at('filter_top_search')),
   GroupModel,
-  ruled(standIn.GroupWorkFlowModel, controlIs('workflow')),
+  GroupWorkFlowModel,
   GroupStackModel,
   placeholder('MasterDetailModel', at('MASTER_DETAIL_TYPE', 'MASTER_DETAIL_NO_GROUP_TYPE')),
   placeholder('MasterDetailSubListModel', (_p, _n, parent) => named(parent, 'MasterDetailModel')),
@@ -151,21 +194,8 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
       (p === 'MASTER_DETAIL_TILE_TYPE' || control(node) === 'MASTER_DETAIL_TILE_TYPE'),
   ),
   placeholder('MasterDetailFormModel', controlIs('MASTER_DETAIL_FORM_TYPE')),
-  placeholder('ContentRelationItemModel', (_p, node, parent) => {
-    if (!named(parent, 'GridListModel')) return false;
-    const visible = items(node).filter((i) => !(isJsonMap(i) && i.hidden === true));
-    return visible.length === 1 && nodePosition(visible[0]) === '__relation_item';
-  }),
-  ruled(standIn.ListCardItemModel, (p, node, parent) => {
-    if (p === 'tile_card') return false;
-    const c = control(node);
-    return (
-      named(parent, 'GridListModel') ||
-      c === 'cardControl' ||
-      c === 'MASTER_DETAIL_TILE_TYPE' ||
-      (c === 'MASTER_DETAIL_TYPE' && named(parent, ...listCards, 'CollapseItemModel'))
-    );
-  }),
+  ContentRelationItemModel,
+  ListCardItemModel,
   placeholder('ItemFiguresGridModel', controlIs('indicatorCardControl')),
   placeholder('ItemFiguresModel', at('indicatorItem')),
   placeholder(
@@ -177,87 +207,63 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
     'ItemCurrencyRangeModel',
     (_p, node) => control(node) === 'ITEM_SET_TYPE' && hasItemControl(node, 'CURRENCY_TYPE'),
   ),
-  placeholder(
-    'ContentItemSetModel',
-    (_p, node, parent) =>
-      control(node) === 'ITEM_SET_TYPE' &&
-      named(
-        parent,
-        ...listCards,
-        'ContentCardItemModel',
-        'CollapseItemModel',
-        'ItemSetModel',
-        'MasterDetailFormModel',
-      ),
-  ),
+  ContentItemSetModel,
   placeholder('CardItemTileStyleModel', at('tile_card')),
-  placeholder('LeftCardItemModel', at('left')),
-  placeholder('RightTopLeftCardItemModel', at('rightTopLeft')),
-  placeholder('RightTopRightCardItemModel', at('rightTopRight')),
-  placeholder('ContentCardItemModel', at('content')),
-  placeholder(
-    'ContentRightCardItemModel',
-    (p, node) => p === 'contentRight' || nodePosition(node) === 'contentRight',
-  ),
+  LeftCardItemModel,
+  RightTopLeftCardItemModel,
+  RightTopRightCardItemModel,
+  ContentCardItemModel,
+  ContentRightCardItemModel,
   placeholder('ButtonsCardItemModel', at('buttons')),
-  placeholder('TopLeftCardItemModel', at('TopLeft')),
-  placeholder('StatusCardItemModel', at('status')),
-  placeholder(
-    'TagsItemModel',
-    (p, node, parent) =>
-      (p === 'tagControl' || control(node) === 'tagControl') && !named(parent, 'GroupModel'),
-  ),
+  TopLeftCardItemModel,
+  StatusCardItemModel,
+  TagsItemModel,
   placeholder('BottomLeftItemModel', (_p, node) => nodePosition(node) === 'bottomLeft'),
   placeholder('BottomRightItemModel', (_p, node) => nodePosition(node) === 'bottomRight'),
-  placeholder('SubTitleItemModel', controlIs('cardSubtitle')),
-  placeholder('PopupButtonModel', controlIs('cardPopupButton')),
+  SubTitleItemModel,
+  PopupButtonModel,
   placeholder('CardButtonModel', (_p, _n, parent) => named(parent, 'ButtonsCardItemModel')),
-  placeholder('CollapseItemModel', controlIs('cardCollapse')),
-  placeholder(
-    'ContentMultiPhoneModel',
-    (_p, node, parent) =>
-      nodePosition(node) === 'content' &&
-      control(node) === 'multiPhoneControl' &&
-      named(parent, ...listCards),
-  ),
+  CollapseItemModel,
+  ContentMultiPhoneModel,
   placeholder(
     'ItemTagModel',
     (_p, node, parent) => control(node) === 'tagControl' && named(parent, 'GroupModel'),
   ),
-  placeholder('ItemRadioModel', controlIs('RADIO_TYPE')),
-  placeholder('ItemStringInputModel', controlIs('STRING_TYPE')),
-  placeholder('ItemAddressModel', controlIs('ADDRESS_TYPE')),
-  placeholder('ItemTextInputModel', controlIs('TEXT_TYPE')),
-  placeholder('ItemPhoneInputModel', controlIs('PHONE_TYPE')),
-  placeholder('ItemDateModel', controlIs('DATE_TYPE')),
-  placeholder('ItemDateNodesModel', controlIs('DATE_NODES_TYPE')),
-  placeholder('ItemSelectModel', controlIs('SELECT_TYPE')),
-  placeholder('ItemSelectLabelModel', controlIs('LABEL_TYPE')),
-  placeholder('ItemSelectPopupLabelModel', controlIs('popupSelectLabelControl')),
-  placeholder('ItemCurrencyModel', controlIs('CURRENCY_TYPE')),
-  placeholder('ItemLongModel', controlIs('LONG_TYPE')),
-  placeholder('ItemAddressBookModel', controlIs('ADDRESS_BOOK_TYPE')),
-  placeholder('ItemNumSelectModel', controlIs('NUMSELECT_TYPE')),
-  placeholder('ItemCheckBoxModel', controlIs('CHECKBOX_TYPE')),
-  placeholder('ItemImageModel', controlIs('IMAGE_TYPE')),
-  placeholder('ItemFileModel', controlIs('FILE_TYPE')),
-  placeholder('ItemRealModel', controlIs('REAL_TYPE')),
-  placeholder('ItemAutoModel', controlIs('AUTO_TYPE')),
-  placeholder('ItemBoolModel', controlIs('BOOL_TYPE')),
-  placeholder('ItemPercentModel', controlIs('PERCENT_TYPE')),
-  placeholder('ItemIdCardModel', controlIs('ID_CARD_TYPE')),
+  rowItem('ItemRadioModel', controlIs('RADIO_TYPE')),
+  rowItem('ItemStringInputModel', controlIs('STRING_TYPE')),
+  rowItem('ItemAddressModel', controlIs('ADDRESS_TYPE')),
+  rowItem('ItemTextInputModel', controlIs('TEXT_TYPE')),
+  rowItem('ItemPhoneInputModel', controlIs('PHONE_TYPE')),
+  rowItem('ItemDateModel', controlIs('DATE_TYPE')),
+  rowItem('ItemDateNodesModel', controlIs('DATE_NODES_TYPE')),
+  rowItem('ItemSelectModel', controlIs('SELECT_TYPE')),
+  rowItem('ItemSelectLabelModel', controlIs('LABEL_TYPE')),
+  rowItem('ItemSelectPopupLabelModel', controlIs('popupSelectLabelControl')),
+  rowItem('ItemCurrencyModel', controlIs('CURRENCY_TYPE')),
+  rowItem('ItemLongModel', controlIs('LONG_TYPE')),
+  rowItem('ItemAddressBookModel', controlIs('ADDRESS_BOOK_TYPE')),
+  rowItem('ItemNumSelectModel', controlIs('NUMSELECT_TYPE')),
+  rowItem('ItemCheckBoxModel', controlIs('CHECKBOX_TYPE')),
+  rowItem('ItemImageModel', controlIs('IMAGE_TYPE')),
+  rowItem('ItemFileModel', controlIs('FILE_TYPE')),
+  rowItem('ItemRealModel', controlIs('REAL_TYPE')),
+  rowItem('ItemAutoModel', controlIs('AUTO_TYPE')),
+  rowItem('ItemBoolModel', controlIs('BOOL_TYPE')),
+  rowItem('ItemPercentModel', controlIs('PERCENT_TYPE')),
+  rowItem('ItemIdCardModel', controlIs('ID_CARD_TYPE')),
   placeholder('ItemSetModel', controlIs('ITEM_SET_TYPE')),
-  placeholder('ItemRelationModel', controlIs('RELATION_TYPE', 'multipleRelationControl')),
-  placeholder('ItemCarPlateModel', controlIs('machinePlateNumControl')),
+  rowItem('ItemRelationModel', controlIs('RELATION_TYPE', 'multipleRelationControl')),
+  rowItem('ItemCarPlateModel', controlIs('machinePlateNumControl')),
   placeholder('ItemHrModel', controlIs('hrControl')),
   placeholder(
     'CardTagModel',
     (_p, node, parent) => control(node) === 'tagControl' && !named(parent, 'GroupModel'),
+    'ItemTagModel',
   ),
-  placeholder('ItemMultiPhoneModel', controlIs('multiPhoneControl')),
-  placeholder('PriceCardItemModel', at('priceControl')),
-  placeholder('PriceGroupCardItemModel', at('priceGroupControl')),
-  placeholder(
+  rowItem('ItemMultiPhoneModel', controlIs('multiPhoneControl')),
+  PriceCardItemModel,
+  PriceGroupCardItemModel,
+  rowItem(
     'ItemSelectUserModel',
     controlIs(
       'selectOneUserByIndex',
@@ -266,8 +272,8 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
       'selectMoreUserFromOrgControl',
     ),
   ),
-  placeholder('ItemSelectOrgModel', controlIs('selectOneOrgControl', 'selectMoreOrgControl')),
-  placeholder('ItemSelectCityModel', controlIs('selectOneCityControl', 'selectMoreCityControl')),
+  rowItem('ItemSelectOrgModel', controlIs('selectOneOrgControl', 'selectMoreOrgControl')),
+  rowItem('ItemSelectCityModel', controlIs('selectOneCityControl', 'selectMoreCityControl')),
 ];
 
 /** One prototype of every registry class, each made by its own constructor. */

@@ -2,6 +2,7 @@
 // took over: the same selection, cache, hooks and views, over a short list of simple components.
 import type { APaasComponent } from './apaas_component';
 import { APaasComponentManager } from './apaas_component_manager';
+import { filterPrototypes } from '../filter/filter_prototypes';
 import { standInPrototypes } from './stand_in_components';
 
 export {
@@ -12,6 +13,10 @@ export {
 
 export class StandInComponentManager extends APaasComponentManager {
   protected override createPrototypes(): APaasComponent[] {
-    return standInPrototypes();
+    // The filter bar and its parts are built under the grid list, ahead of its cards.
+    const prototypes: APaasComponent[] = standInPrototypes();
+    const grid = prototypes.findIndex((p) => p.componentName === 'GridListModel');
+    prototypes.splice(grid + 1, 0, ...filterPrototypes());
+    return prototypes;
   }
 }

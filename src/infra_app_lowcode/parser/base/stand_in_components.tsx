@@ -1,6 +1,6 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
 // time line, footer, grid and cards, each under its class name, drawn simply from its node.
-import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -26,6 +26,8 @@ export interface APaasChildSlot {
   dataMap: unknown;
   index: number;
   newContext?: boolean;
+  /** The child's parent when it is not the component that names it. */
+  parent?: APaasComponent | null;
 }
 
 /** What a list view model offers the grid's pull-down: page 1 again, under the grid's key. */
@@ -375,21 +377,56 @@ export class AddListModel extends StandInComponent {
   }
 }
 
+/** The grid's own filter bar goes above its cards when it has filters or sort columns. */
+function hasFilterBar(raw: JsonMap): boolean {
+  return qmsList(raw.filters).length > 0 || qmsList(raw.items).some((i) => isJsonMap(i) && i.sort === true);
+}
+
+function GridFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="apaas-grid-error"
+      role="alert"
+      style={{ padding: '16px', textAlign: 'center', color: '#999', fontSize: 14 }}
+    >
+      <div>加载失败，请稍后重试</div>
+      <Tappable
+        onTap={onRetry}
+        style={{ ...buttonStyle, display: 'inline-block', flex: 'none', width: 120, marginTop: 16 }}
+      >
+        重试
+      </Tappable>
+    </div>
+  );
+}
+
 export class GridListModel extends StandInComponent {
   static override readonly componentName = 'GridListModel';
   /** The rows of the latest pull-down, which a tab bar keeps over the page's first load. */
   refreshedData: JsonMap | null = null;
   /** The tips line above the rows; none by default. */
   readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  /** The last pull-down failed; the cards give way to the failure view until one succeeds. */
+  loadFailed = false;
+  private barSlots = 0;
   constructor() {
     super();
     this.headerTipsFunction.defaultFuc = () => null;
     this.buildFunction.defaultFuc = (context) => {
       const views = children(context, this);
+      const bar = views.slice(0, this.barSlots);
+      const cards = views.slice(this.barSlots);
+      // A failed reload keeps the rows it had and offers the retry above them.
+      const failure = this.loadFailed ? (
+        <GridFailure onRetry={() => void this.onDownRefresh(context, { showLoading: true })} />
+      ) : null;
+      const body: ReactNode = cards.length > 0 ? cards : failure ? null : <QMApaasListEmptyWidget />;
       return (
         <div data-testid="apaas-grid">
+          {bar}
           {this.headerTipsFunction.func(context)}
-          {views.length > 0 ? views : <QMApaasListEmptyWidget />}
+          {failure}
+          {body}
         </div>
       );
     };
@@ -401,12 +438,20 @@ export class GridListModel extends StandInComponent {
     return new GridListModel();
   }
   override attach(): APaasChildSlot[] {
-    return qmsList(qmsMap(this.dataMap).records).map((record, index) => ({
-      position: 'card',
-      node: this.rawLayout,
-      dataMap: record,
-      index,
-    }));
+    const raw = rawOf(this);
+    const bar: APaasChildSlot[] = hasFilterBar(raw)
+      ? [{ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 }]
+      : [];
+    this.barSlots = bar.length;
+    return [
+      ...bar,
+      ...qmsList(qmsMap(this.dataMap).records).map((record, index) => ({
+        position: 'card',
+        node: this.rawLayout,
+        dataMap: record,
+        index,
+      })),
+    ];
   }
 
   /** Reloads page 1 through the page's view model and draws its rows; failures are logged. */
@@ -424,13 +469,17 @@ export class GridListModel extends StandInComponent {
       if (!isJsonMap(data)) throw new Error('the list reply is no map');
       this.dataMap = data;
       this.refreshedData = data;
-      managerOf(context).rebuild(context, this);
-      const refreshVM = refreshOf(context);
-      refreshVM?.notifierChanges('GridListModel', { layout: this });
-      if (refreshVM?.isActive) refreshVM.notifyListeners();
+      // The page's data follows, so the page's next build draws the new rows too.
+      if (source instanceof Object && 'dataMap' in source) (source as { dataMap: unknown }).dataMap = data;
+      this.loadFailed = false;
     } catch (error) {
       qmDebugLog('GridListModel pull-down failed:', error);
+      this.loadFailed = true;
     }
+    managerOf(context).rebuild(context, this);
+    const refreshVM = refreshOf(context);
+    refreshVM?.notifierChanges('GridListModel', { layout: this });
+    if (refreshVM?.isActive) refreshVM.notifyListeners();
   }
 }
 
@@ -497,7 +546,7 @@ function ItemRow({ component, context }: { component: APaasComponent; context: A
     void listenerOf(context)?.notifyDataChanges(component.componentName, component.dataMap, component.apiKey);
   };
   return (
-    <div style={rowStyle} data-testid={`row-${component.apiKey}`}>
+    <div style={rowStyle} data-testid={`row-${component.apiKey}`} data-component={component.componentName}>
       <span style={{ width: 110, color: '#666' }}>{label}</span>
       {editable ? (
         <input
@@ -533,12 +582,25 @@ function ReadOnlyValue({ raw, value: stored }: { raw: JsonMap; value: unknown })
   );
 }
 
+// Image and file fields bring the media picker, loaded with the first such field.
+const StandInMediaRow = lazy(() =>
+  import('./stand_in_media_row').then((m) => ({ default: m.StandInMediaRow })),
+);
+const isMediaNode = (raw: JsonMap) => ['IMAGE_TYPE', 'FILE_TYPE'].includes(qmsStr(raw.control));
+
 /** A form item drawn as a label/value row; an input while the page is in edit mode. */
 export class ItemModel extends StandInComponent {
   static override readonly componentName = 'ItemModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <ItemRow component={this} context={context} />;
+    this.buildFunction.defaultFuc = (context) =>
+      isMediaNode(rawOf(this)) ? (
+        <Suspense fallback={<div style={rowStyle} />}>
+          <StandInMediaRow component={this} refreshVM={refreshOf(context)} listenerVM={listenerOf(context)} />
+        </Suspense>
+      ) : (
+        <ItemRow component={this} context={context} />
+      );
   }
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
     return (
@@ -740,6 +802,7 @@ export class CardButtonModel extends StandInComponent {
 /** The tabs of a body holding several lists: one list per tab, each loading when first shown. */
 export class GridTabbarModel extends StandInComponent {
   static override readonly componentName = 'GridTabbarModel';
+  private firstData: unknown = null;
   constructor() {
     super();
     this.buildFunction.defaultFuc = (context) => <GridTabBar component={this} context={context} />;
@@ -751,15 +814,16 @@ export class GridTabbarModel extends StandInComponent {
     return new GridTabbarModel();
   }
   override attach(): APaasChildSlot[] {
-    const refreshed = (index: number) =>
-      this.children.find((c): c is GridListModel => c instanceof GridListModel && c.index === index)
-        ?.refreshedData;
+    const grids = this.children.filter((c): c is GridListModel => c instanceof GridListModel);
+    const refreshed = (index: number) => grids.find((g) => g.index === index)?.refreshedData;
+    // A tab's reload also becomes the page's data; the first list keeps what the page first loaded.
+    if (!grids.some((g) => g.refreshedData)) this.firstData = this.dataMap;
     return qmsList(rawOf(this).multiGrid).map((tab, index) => ({
       position: '',
       node: qmsMap(tab).grid,
       // The first list comes with the page, the others when their tab is first chosen; a reloaded
       // list keeps its rows when the page is built again.
-      dataMap: refreshed(index) ?? (index === 0 ? this.dataMap : {}),
+      dataMap: refreshed(index) ?? (index === 0 ? (this.firstData ?? this.dataMap) : {}),
       index,
     }));
   }

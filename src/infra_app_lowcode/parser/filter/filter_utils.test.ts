@@ -1,4 +1,9 @@
-// Which descriptions hold a control, as the list view model asks before sizing a time-axis list.
+// Filter choices turned into list conditions, query entries and orders, and the filter lists of a grid.
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasBuildContext } from '../base/apaas_component';
 import { FilterUtils } from './filter_utils';
 
 describe('FilterUtils.hasLayout', () => {
@@ -15,5 +20,227 @@ describe('FilterUtils.hasLayout', () => {
     ['not a node that is no map', 'x', 'x', false],
   ])('finds %s', (_what, control, node, expected) => {
     expect(FilterUtils.hasLayout(control, node)).toBe(expected);
+  });
+});
+
+function page({
+  conditions = null,
+  query = null,
+}: { conditions?: JsonMap | null; query?: unknown[] | null } = {}) {
+  const record = new APaasListParamModel('910002', { conditions, query });
+  const hub = new APaasRefreshVM();
+  if (conditions) hub.extraConditions = conditions;
+  if (query) hub.extraQuery = query;
+  const reload = vi.spyOn(hub, 'downPullGridList').mockImplementation(() => {});
+  const context: APaasBuildContext = { refreshVM: hub, viewModel: { getParamModel: () => record } };
+  return { record, hub, reload, context };
+}
+
+describe('FilterUtils.updateQueryList', () => {
+  const s = 1767196800000;
+  const e = 1767283199000;
+  it.each<[string, JsonMap, unknown, JsonMap, unknown[]]>([
+    [
+      '"IN" with two codes',
+      { apiKey: 'brand', itemType: 4, operator: 'IN' },
+      ['a', 'b'],
+      {},
+      [{ name: 'brand', op: 'IN', val: ['a', 'b'] }],
+    ],
+    ['a choice holding "9999"', { apiKey: 'brand', itemType: 4, operator: 'IN' }, ['9999'], {}, []],
+    [
+      '"=" single choice',
+      { apiKey: 'status', itemType: 3, operator: '=' },
+      ['idle'],
+      {},
+      [{ name: 'status', op: '=', val: ['idle'] }],
+    ],
+    [
+      'a decimal range without lower bound',
+      { apiKey: 'rent', itemType: 6 },
+      ['', '100'],
+      {},
+      [{ name: 'rent', op: '<=', val: 100.0 }],
+    ],
+    [
+      'an integer range without upper bound',
+      { apiKey: 't', itemType: 5 },
+      ['100', ''],
+      {},
+      [{ name: 't', op: '>=', val: 100 }],
+    ],
+    [
+      'a full integer range',
+      { apiKey: 't', itemType: 5, operator: 'BETWEEN' },
+      ['3', '8'],
+      {},
+      [{ name: 't', op: 'BETWEEN', val: [3, 8] }],
+    ],
+    ['two empty range texts', { apiKey: 't', itemType: 5 }, ['', ''], {}, []],
+    [
+      'a date range without operator',
+      { apiKey: 'd', itemType: 7 },
+      [String(s), String(e)],
+      {},
+      [{ name: 'd', op: 'between', val: [s, e] }],
+    ],
+    [
+      'a date range with "BETWEEN"',
+      { apiKey: 'd', itemType: 7, operator: 'BETWEEN' },
+      [String(s), String(e)],
+      {},
+      [{ name: 'd', op: 'BETWEEN', val: [s, e] }],
+    ],
+    [
+      'a date range without start',
+      { apiKey: 'd', itemType: 7 },
+      ['0', String(e)],
+      {},
+      [{ name: 'd', op: '<=', val: e }],
+    ],
+    ['a date range without end', { apiKey: 'd', itemType: 7 }, [s, 0], {}, [{ name: 'd', op: '>=', val: s }]],
+    ['a date range of zeros', { apiKey: 'd', itemType: 7 }, [0, 0], {}, []],
+    ['one day', { apiKey: 'd', itemType: 7 }, [s], { d: s }, []],
+    [
+      'a date of one integer text',
+      { apiKey: 'd', itemType: 7 },
+      String(s),
+      {},
+      [{ name: 'd', op: 'between', val: [s, s] }],
+    ],
+    ['one record', { apiKey: 'p', itemType: 10 }, { id: 'P1', name: 'x' }, { p: 'P1' }, []],
+    ['two records', { apiKey: 'p', itemType: 10 }, [{ id: 'P1' }, { id: 'P2' }], { p: 'P1,P2' }, []],
+    [
+      'a record with "="',
+      { apiKey: 'p', itemType: 10, operator: '=' },
+      { id: 'P1' },
+      {},
+      [{ name: 'p', op: '=', val: 'P1' }],
+    ],
+    ['a choice without operator', { apiKey: 'status', itemType: 3 }, ['idle'], { status: ['idle'] }, []],
+    [
+      'a typed text with "LIKE"',
+      { apiKey: 'no', itemType: 1, operator: 'LIKE' },
+      'SB01',
+      {},
+      [{ name: 'no', op: 'LIKE', val: 'SB01' }],
+    ],
+    [
+      'a typed integer with "="',
+      { apiKey: 'n', itemType: 5, operator: '=' },
+      '12',
+      {},
+      [{ name: 'n', op: '=', val: 12 }],
+    ],
+    ['texts of a text filter', { apiKey: 'no', itemType: 1 }, ['a', 'b'], { no: 'a,b' }, []],
+  ])('%s', async (_what, filter, choice, conditions, query) => {
+    const { record, context } = page();
+    await FilterUtils.updateQueryList(context, { ...filter, selectedResult: choice }, { request: false });
+    expect(record.conditions).toEqual(conditions);
+    expect(record.query).toEqual(query);
+  });
+
+  it("replaces the filter's own entries and keeps the others'", async () => {
+    const { record, context } = page();
+    record.conditions = { other: 1, brand: ['x'] };
+    record.query = [
+      { name: 'brand', op: 'IN', val: ['old'] },
+      { name: 'other', op: '=', val: 'y' },
+    ];
+    const filter = { apiKey: 'brand', itemType: 4, operator: 'IN', selectedResult: ['a'] };
+    await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.query).toEqual([
+      { name: 'other', op: '=', val: 'y' },
+      { name: 'brand', op: 'IN', val: ['a'] },
+    ]);
+    filter.selectedResult = [];
+    await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.conditions).toEqual({ other: 1 });
+    expect(record.query).toEqual([{ name: 'other', op: '=', val: 'y' }]);
+  });
+
+  it("lets the page's own conditions win and keeps its own query entries once each", async () => {
+    const { record, context } = page({
+      conditions: { status: 'working' },
+      query: [{ name: 'site', op: '=', val: 'S1' }],
+    });
+    const filter = { apiKey: 'status', itemType: 3, selectedResult: ['idle'] };
+    for (let i = 0; i < 3; i++) await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.conditions).toEqual({ status: 'working' });
+    expect(record.query).toEqual([{ name: 'site', op: '=', val: 'S1' }]);
+  });
+
+  it('reloads only when asked, and marks or unmarks the tab of the filter', async () => {
+    vi.useFakeTimers();
+    try {
+      const { hub, reload, context } = page();
+      const controller = new YTabbarSecondaryController();
+      controller.setupModel(['A', 'B'], true);
+      hub.filterTabController = controller;
+      const a = { apiKey: 'a', itemType: 3, operator: '=', selectedResult: ['x'] };
+      hub.topFilterItems = [{ apiKey: 'sort', sort: true }, a];
+      await FilterUtils.updateQueryList(context, a);
+      expect(reload).toHaveBeenCalledTimes(1);
+      vi.runAllTimers();
+      expect(controller.modelList[1]!.selected).toBe(true);
+      a.selectedResult = [];
+      await FilterUtils.updateQueryList(context, a, { request: false });
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(controller.modelList[1]!.selected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does nothing on a page that lists no records', async () => {
+    const hub = new APaasRefreshVM();
+    const reload = vi.spyOn(hub, 'downPullGridList');
+    await FilterUtils.updateQueryList(
+      { refreshVM: hub, viewModel: {} },
+      { apiKey: 'a', selectedResult: ['x'] },
+    );
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('FilterUtils filter lists and orders', () => {
+  const grid = {
+    items: [{ apiKey: 'rent', sort: true }, { apiKey: 'name' }, { apiKey: 'date', sort: true }],
+    filters: [
+      { apiKey: 'a', position: 'top' },
+      { apiKey: 'b', position: 'bottom' },
+      { apiKey: 'c', position: 'top', hidden: true },
+      { apiKey: 'd', position: 'top', sort: true },
+      { apiKey: 'e', position: 'top' },
+    ],
+  };
+  it('puts the sort items before the top filters and leaves hidden and sort filters out', () => {
+    expect(FilterUtils.getFilterItems('top', grid).map((f) => f.apiKey)).toEqual(['rent', 'date', 'a', 'e']);
+    expect(FilterUtils.getFilterItems('bottom', grid).map((f) => f.apiKey)).toEqual(['b']);
+  });
+  it('answers a description without filters as its own filter', () => {
+    const single = { apiKey: 'x' };
+    expect(FilterUtils.getFilterItems('top', single)).toEqual([single]);
+  });
+  it('converts orders between a list and a map, a later key winning', () => {
+    const map = FilterUtils.sortListToMap([{ a: 1 }, { a: 2 }, { b: 0 }]);
+    expect(map).toEqual({ a: 2, b: 0 });
+    expect(FilterUtils.sortMapToList(map)).toEqual([{ a: 2 }, { b: 0 }]);
+  });
+  it('marks the drawer button while a bottom filter has a condition or a query entry', () => {
+    const { record, hub, context } = page();
+    const controller = new YTabbarSecondaryController();
+    hub.filterTabController = controller;
+    const cases: [JsonMap, unknown[], boolean][] = [
+      [{ b: 1 }, [], true],
+      [{}, [{ name: 'b', op: 'IN', val: ['1'] }], true],
+      [{ a: 1 }, [{ name: 'a', op: '=', val: 1 }], false],
+    ];
+    for (const [conditions, query, marked] of cases) {
+      record.conditions = conditions;
+      record.query = query;
+      FilterUtils.changeDrawerSelected(context, grid);
+      expect(controller.drawerSelected).toBe(marked);
+    }
   });
 });

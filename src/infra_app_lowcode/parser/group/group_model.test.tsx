@@ -40,11 +40,11 @@ describe('GroupModel', () => {
     expect(within(group).getByText('必填')).toBeTruthy();
     expect(within(group).getByText('请核对')).toBeTruthy();
     const body = within(group).getByTestId('apaas-group-body');
-    expect([...body.children].map((c) => c.textContent || 'divider')).toEqual([
-      'ItemStringInputModel',
-      'divider',
-      'ItemLongModel',
-    ]);
+    expect(
+      [...body.children].map(
+        (c) => c.querySelector('[data-component]')?.getAttribute('data-component') ?? 'divider',
+      ),
+    ).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel']);
   });
 
   it('leaves hidden fields out, the last shown field still followed by a divider', () => {
@@ -53,12 +53,11 @@ describe('GroupModel', () => {
       data: [...fields, { apiKey: 'c', control: 'DATE_TYPE', hidden: true }],
     });
     const body = within(group).getByTestId('apaas-group-body');
-    expect([...body.children].map((c) => c.textContent || 'divider')).toEqual([
-      'ItemStringInputModel',
-      'divider',
-      'ItemLongModel',
-      'divider',
-    ]);
+    expect(
+      [...body.children].map(
+        (c) => c.querySelector('[data-component]')?.getAttribute('data-component') ?? 'divider',
+      ),
+    ).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel', 'divider']);
   });
 
   it('"fold": false starts hidden with "展开"; a tap shows the fields with "收起", and back', () => {
@@ -109,7 +108,7 @@ describe('GroupModel', () => {
       },
       data,
     );
-    expect(within(group).getByText(title)).toBeTruthy();
+    expect(within(within(group).getByTestId('y-title')).getByText(title)).toBeTruthy();
     expect(within(group).queryByText('不显示')).toBeNull();
   });
 });

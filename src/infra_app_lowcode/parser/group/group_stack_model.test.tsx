@@ -1,12 +1,16 @@
 // The stack section: the first child is the background, the others lie over it below 60 plus the
 // banner's reported text heights.
-import { screen, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+
+// The classes of the fields drawn inside an element, in order.
+const names = (element: HTMLElement) =>
+  [...element.querySelectorAll('[data-component]')].map((e) => e.getAttribute('data-component'));
 
 function showStack(node: JsonMap, index = 0) {
   const refreshVM = new APaasRefreshVM();
@@ -38,14 +42,13 @@ describe('GroupStackModel', () => {
     const { stack } = showStack({ items: [first, { control: 'STRING_TYPE' }, { control: 'LONG_TYPE' }] }, 3);
     const front = screen.getByTestId('apaas-group-stack-front');
     expect(front.style.paddingTop).toBe(inset);
-    expect(within(front).getByText('ItemStringInputModel')).toBeTruthy();
-    expect(within(front).getByText('ItemLongModel')).toBeTruthy();
+    expect(names(front)).toEqual(['ItemStringInputModel', 'ItemLongModel']);
     expect(stack.children.map((c) => c.index)).toEqual([3, 1, 2]);
   });
 
   it('takes "data" when "items" is empty', () => {
     showStack({ items: [], data: [{ control: 'hrControl' }, { control: 'LONG_TYPE' }] });
-    expect(within(screen.getByTestId('apaas-group-stack-front')).getByText('ItemLongModel')).toBeTruthy();
+    expect(names(screen.getByTestId('apaas-group-stack-front'))).toEqual(['ItemLongModel']);
   });
 
   it('is an empty box with no child', () => {

@@ -6,7 +6,7 @@ import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
-import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog';
+import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { FocusNode, TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
 import { TextInputType, YTextField } from '../../../infra_app_design/widgets/text_field/y_text_field';

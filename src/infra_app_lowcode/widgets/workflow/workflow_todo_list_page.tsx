@@ -8,7 +8,7 @@ import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
-import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog';
+import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import {
   dismissToast,

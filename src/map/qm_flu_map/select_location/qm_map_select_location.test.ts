@@ -130,6 +130,18 @@ describe('the map location picker', () => {
     expect(map.moves).toHaveLength(1);
   });
 
+  it('publishes where the map rests, also when its last stretch was too short to be told of', async () => {
+    const { map, bloc, published } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    await map.drag(300);
+    // 60 m more: less than the minimum move, so no new centre is told of.
+    await map.drag(60, 3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(published).toHaveLength(1);
+    expect(published[0]!.latitude).toBeCloseTo(north(start, 360).latitude!, 6);
+    expect(bloc.latlng!.latitude).toBeCloseTo(map.centre.latitude!, 6);
+  });
+
   it('after latlngOnlyChangeMap 2 km away the map moves, nothing is published and following ends on', async () => {
     const { map, bloc, published, lifts } = openPicker();
     await vi.advanceTimersByTimeAsync(300);

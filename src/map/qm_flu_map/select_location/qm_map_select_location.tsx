@@ -2,7 +2,7 @@
 // has settled, a poll of the centre every 50 ms, and the settled centre published to the picker model;
 // a centre the model asks for moves the map.
 import { useEffect, useState, type ReactNode } from 'react';
-import { debounceTime, ReplaySubject, BehaviorSubject, throttleTime, type Subscription } from 'rxjs';
+import { debounceTime, filter, ReplaySubject, BehaviorSubject, type Subscription } from 'rxjs';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { CalculateTools } from '../../amap_base/tool/calculate_tools';
 import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
@@ -23,9 +23,25 @@ export const kMapPointShadowIcon = 'packages/qm_flu_map/assets/map_point_shadow.
 const assetUrl = (path: string) =>
   ((import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/') + path;
 
+/**
+ * Lets a value through when the last one let through is at least `ms` old. rxjs's own throttle would
+ * bring its async-iterable support into the start-up script.
+ */
+function leadingThrottle(ms: number): () => boolean {
+  let last = -Infinity;
+  return () => {
+    const now = Date.now();
+    if (now - last < ms) return false;
+    last = now;
+    return true;
+  };
+}
+
 export class QMMapSelectLocation extends QMBaseMap {
   /** The last known map centre. */
   center: LatLng | null = null;
+  // The centre of the latest poll, also when it moved too little to be told of.
+  private lastPolled: LatLng | null = null;
   bloc: QMMapSelectLocationBloc | null = null;
   centerSubject = new ReplaySubject<LatLng>(1);
   redrawSubject = new BehaviorSubject<number>(0);
@@ -47,15 +63,14 @@ export class QMMapSelectLocation extends QMBaseMap {
     });
     this.centerSubject = new ReplaySubject<LatLng>(1);
     this.subscriptions = [
-      this.centerSubject
-        .pipe(throttleTime(kPinLiftThrottleMs, undefined, { leading: true, trailing: false }))
-        .subscribe(() => {
-          if (this.center) void this.pinAnimation.animateTo(1.0, kPinAnimationMs);
-        }),
+      this.centerSubject.pipe(filter(leadingThrottle(kPinLiftThrottleMs))).subscribe(() => {
+        if (this.center) void this.pinAnimation.animateTo(1.0, kPinAnimationMs);
+      }),
       this.centerSubject.pipe(debounceTime(kPinDropDebounceMs)).subscribe((centre) => {
         if (!this.mounted) return;
         void this.pinAnimation.animateTo(0, kPinAnimationMs);
-        this.updateLocation(centre);
+        // Where the map rests: the last centre told of may lie up to the minimum move short of it.
+        this.updateLocation(this.lastPolled ?? centre);
       }),
     ];
     this.timer = setInterval(() => void this.pollCenter(), kCentrePollMs);
@@ -71,6 +86,7 @@ export class QMMapSelectLocation extends QMBaseMap {
     try {
       const centre = await controller.getCenterLatlng();
       if (this.isClosed()) return;
+      this.lastPolled = centre;
       const last = this.center;
       if (last) {
         const metres = await new CalculateTools().calcDistance(last, centre);

@@ -23,7 +23,7 @@ import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { GlobalKey } from '../../../../infra_app_design/widgets/slide_navi/slide_navi_container_wgt';
 import { FocusNode } from '../../../../infra_app_design/widgets/text_field/text_editing';
-import type { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { ScrollController } from '../../../../page_kit/refresh/scroll_position';
 import { SearchUtils } from '../../../../map/amap_base/search/search_utils';
 import { LatLng } from '../../../../map/qm_amap_platform_interface/model/latlng';
@@ -32,11 +32,16 @@ import { RegeocodeQuery } from '../../../../map/qm_amap_platform_interface/model
 import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert_untils';
 import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import { MediaPickerController } from '../../../../media/media_picker';
+import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
+import { QMExceptionHandler } from '../../../../bu_app_common/exception/qm_exception_handler';
+import { syncSaasConfig } from '../../../../bu_app_common/saas/saas_config_reader';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
-import type { AddressModel } from '../model/address_model';
+import { AddressModel } from '../model/address_model';
 import {
   kCostTypeFreight,
   kCostTypeOrderAmount,
+  kCostTypeRent,
+  kCostTypeTax,
   type CalPriceCost,
   type CalPriceResultModel,
 } from '../model/cal_price_result_model';
@@ -44,8 +49,8 @@ import type { CRMProjectSelectModel } from '../model/crm_project_models';
 import type { DicItemModel, OsBundle } from '../model/dic_item_model';
 import type { EnterDateConfig } from '../model/enter_date_config';
 import { InvoiceCalModel, InvoiceCategoryModel, InvoiceTax } from '../model/invoice_category_model';
-import { OrderCreateRemarkInfo } from '../model/order_create_remark_info';
-import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
+import { OrderCreateFile, OrderCreateRemarkInfo } from '../model/order_create_remark_info';
+import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import type { SettlementMethod } from '../model/settlement_method';
 
 export const kOriginGoodsCacheId = 'create_order_origin_goods';
@@ -54,6 +59,25 @@ export const kGetCityTipContent = '需要获取您的当前位置以便于您更
 export const kGetCityTimeoutMs = 10_000;
 /** Lines changed: a line was added or removed (10 in both fields). */
 export const kDevListChangedState = new QMDataLoadState(10, 10);
+
+export const kAuthenticateFirstTip = '请您先完成认证';
+export const kSubmitOrderEvent = '提交订单';
+
+/** The submission's checks in the order they run: the first failing one is shown. */
+export const kSubmitCheckTips = {
+  project: '请选择项目',
+  address: '请选择用车地址',
+  region: '地址信息异常，请稍后再试',
+  useDate: '请选择进场时间',
+  settlement: '请选择结算方式',
+  calculating: '价格计算中，请稍等',
+  noEstimate: '价格计算异常',
+  referrer: '请输入正确手机号',
+  signerName: '请输入现场签字人',
+  signerPhone: '请输入现场签字人手机号',
+  signerPhoneLength: '请输入正确的现场签字人手机号',
+  uploading: '照片上传中',
+} as const;
 
 /** Settlement sent with a coupon query when no way is chosen. */
 export const kCashPayment = 'CASH_PAYMENT';
@@ -638,6 +662,220 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   updateTransportType(transportType: number): void {
     this.transportType = transportType;
     void this.calculatePrice({ refreshAll: true });
+  }
+
+  // ---- validation and submission ----
+
+  /** The first failing check, or none when the order may be sent. */
+  protected firstFailedCheck(): string | null {
+    const tips = kSubmitCheckTips;
+    if (syncSaasConfig()?.saas === true && !this.selectedProjectModel) return tips.project;
+    if (this.lon === '' || this.lat === '') return tips.address;
+    if (!this.addressModel) return tips.region;
+    if (this.useDate === '') return tips.useDate;
+    if (!this.settlementMethod) return tips.settlement;
+    if (this.isCalculating) return tips.calculating;
+    if (!this.calPriceResult) return tips.noEstimate;
+    const referrer = this.referrerPhone;
+    if (referrer !== '' && (!referrer.startsWith('1') || referrer.length !== 11)) return tips.referrer;
+    if (this.onsiteSignerInfo.name === '') return tips.signerName;
+    if (this.onsiteSignerInfo.phone === '') return tips.signerPhone;
+    // Length only: the signer may have a number that does not start with 1.
+    if (this.onsiteSignerInfo.phone.length !== 11) return tips.signerPhoneLength;
+    if (!this.mediaPickerController.assetsHasAllUploaded) return tips.uploading;
+    return null;
+  }
+
+  /** True when every check passed; else the first failure is shown as a warning. */
+  checkSafe(): boolean {
+    const failed = this.firstFailedCheck();
+    if (failed === null) return true;
+    this.createOrderViewController.showToast(failed, YToastState.Warning);
+    return false;
+  }
+
+  /**
+   * The steps before any mode sends: certification, the checks, the remark's files from the picker.
+   * None means refused; the placeholder outcome only says the checks passed.
+   */
+  submitOrder(): Promise<OrderSubmitResultMsg | null> {
+    return this.prepareSubmit();
+  }
+
+  protected async prepareSubmit(): Promise<OrderSubmitResultMsg | null> {
+    const page = this.createOrderViewController;
+    page.hideKeyboard();
+    if (this.needAuthentication && this.authenticationStatus === 2) {
+      page.showToast(kAuthenticateFirstTip);
+      return null;
+    }
+    if (!this.checkSafe()) return null;
+    const fileOf = (asset: { relativeUrl: string | null; aliyunUrl: string | null }) =>
+      OrderCreateFile.fromJson({ filePath: asset.relativeUrl ?? '', wholeFilePath: asset.aliyunUrl ?? '' });
+    this.remarkInfo.images = this.mediaPickerController.imageAssets.map(fileOf);
+    this.remarkInfo.videos = this.mediaPickerController.videoAssets.map(fileOf);
+    return new OrderSubmitResultMsg();
+  }
+
+  private submitting = false;
+
+  /** Whether a submission is out; taps meanwhile are answered with none. */
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
+  /**
+   * One submission of a mode: the pre-step, then the loading overlay around `send`, the reports and
+   * the page's outcome. The tap guard of the bar lasts 3 s and a submission may take longer, so a
+   * call while one is out answers none and sends nothing.
+   */
+  protected async runSubmission(
+    send: () => Promise<OrderSubmitResultMsg>,
+    keyEvent: (outcome: OrderSubmitResultMsg) => JsonMap | null,
+  ): Promise<OrderSubmitResultMsg | null> {
+    if (this.submitting) return null;
+    this.submitting = true;
+    try {
+      if (!(await this.prepareSubmit())) return null;
+      const page = this.createOrderViewController;
+      page.showLoading();
+      let outcome: OrderSubmitResultMsg;
+      try {
+        outcome = await send();
+      } catch (err) {
+        qmDebugLog('submission not sent:', err);
+        outcome = new OrderSubmitResultMsg({ code: '-1' });
+      } finally {
+        page.hideLoading();
+      }
+      void this.sendReport(outcome);
+      const event = keyEvent(outcome);
+      if (event) void QMExceptionHandler.reportKeyEventToFeiShu(event);
+      page.onSubmitFinish(outcome);
+      return outcome;
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /** Each line as "<name> <quantity>台 <periodNum><periodUnit>". */
+  lineTexts(): string[] {
+    return this.tradeLines.map((line) => {
+      const period = line.extInfo;
+      const num = period.periodNum === null || period.periodNum === undefined ? '' : String(period.periodNum);
+      return `${line.name} ${line.num}台 ${num}${period.periodUnit ?? ''}`;
+    });
+  }
+
+  /** The key event's order, address and lines. */
+  keyEventInfo(tradeId: string | null): JsonMap {
+    return { 订单编号: tradeId, 用车地址: this.deliveryAddress, 设备列表: this.lineTexts() };
+  }
+
+  /** Analytics of one submission; the figures only while an estimate is held. */
+  async sendReport(outcome: OrderSubmitResultMsg): Promise<void> {
+    const event: JsonMap = {
+      event_id: 'order_cnfmorder_sbmt_order_btnclk',
+      event_name: '订单_确认订单页面_提交订单_按钮点击',
+      is_auth: this.authenticationStatus,
+    };
+    const estimate = this.calPriceResult;
+    if (estimate) {
+      const kinds: [string, number][] = [
+        ['rental', kCostTypeRent],
+        ['freight', kCostTypeFreight],
+        ['tax', kCostTypeTax],
+      ];
+      for (const [key, type] of kinds) {
+        const cost = estimate.costOfType(type);
+        if (cost) event[key] = `${cost.minValue},${cost.maxValue}`;
+      }
+      event.estimated_price = `${estimate.estimateCost.minValue},${estimate.estimateCost.maxValue}`;
+    }
+    event.is_successful = outcome.success;
+    event.order_code = outcome.tradeId;
+    try {
+      CptFluCollection.instance.collection_event(event);
+    } catch (err) {
+      qmDebugLog('submission report not sent:', err);
+    }
+  }
+
+  /** The "extInfo" keys an order and a draft share, from the address to the site visit. */
+  private commonExtInfo(): JsonMap {
+    const ext: JsonMap = {};
+    if (this.lat !== '' && this.lon !== '') {
+      ext.deliveryAddress = this.deliveryAddress;
+      ext.simpleAddress = this.simpleAddress;
+      ext.lat = this.lat;
+      ext.lon = this.lon;
+    }
+    if (this.useDate !== '') ext.useDate = this.useDate;
+    Object.assign(ext, (this.addressModel ?? AddressModel.fromJson({})!).toTileJson());
+    if (this.settlementMethod) {
+      ext.settlementCode = this.settlementMethod.code;
+      ext.settlementName = this.settlementMethod.name;
+    }
+    if (this.invoiceCategories.length > 0) {
+      ext.invoices = this.invoiceCategories.map((category) => ({
+        categoryCode: category.categoryCode,
+        categoryName: category.categoryName,
+        tax: category.taxs.find((rate) => rate.selected === 1)?.tax ?? '',
+      }));
+    }
+    ext.remark = this.remarkInfo.toJson();
+    if (this.referrerPhone !== '') ext.referrerPhone = this.referrerPhone;
+    const signer: JsonMap = {};
+    if (this.onsiteSignerInfo.name !== '') signer.name = this.onsiteSignerInfo.name;
+    if (this.onsiteSignerInfo.phone !== '') signer.phone = this.onsiteSignerInfo.phone;
+    if (Object.keys(signer).length > 0) ext.onSiteSignatories = [signer];
+    const codeAndName = (item: DicItemModel) => ({ code: item.key, name: item.value });
+    if (this.workContents.length > 0) ext.workContents = this.workContents.map(codeAndName);
+    if (this.goodTypes.length > 0) ext.goodTypes = this.goodTypes.map(codeAndName);
+    ext.lookSiteAdvance = this.lookSiteAdvance;
+    return ext;
+  }
+
+  /** The body of an order: the ordered lines, the latest estimate and the order's details. */
+  collectSubmitParams(): JsonMap {
+    const estimate = this.calPriceResult;
+    const body: JsonMap = {
+      // The transport type goes into the sent copies; the lines themselves stay as they are.
+      tradeLines: this.tradeLines
+        .filter((line) => line.num !== 0)
+        .map((line) => {
+          const json = line.toJson();
+          (json.extInfo as JsonMap).transportType = this.transportType;
+          return json;
+        }),
+    };
+    if (estimate) body.estimateCost = estimate.estimateCost.toJson();
+    const ext = this.commonExtInfo();
+    const project = this.selectedProjectModel?.model;
+    if (project) {
+      ext.thirdPartyProjectCode = project.id;
+      ext.projectCode = project.projectNo;
+      ext.projectName = project.projectName;
+      ext.signedProjectCode = project.signedProjectCode;
+      ext.projectSource = 2;
+    }
+    ext.customerInfo = { customerType: syncSaasConfig()?.saas === true ? '2' : '1' };
+    ext.transportType = this.transportType;
+    if (estimate) ext.costs = estimate.costs.map((cost) => cost.toJson());
+    body.extInfo = ext;
+    return body;
+  }
+
+  /** The body of a draft: every line as it stands, the estimate beside them. */
+  collectSaveParams(): JsonMap {
+    const estimate = this.calPriceResult;
+    const body: JsonMap = { tradeLines: this.tradeLines.map((line) => line.toJson()) };
+    if (estimate) {
+      body.estimateCost = estimate.estimateCost.toJson();
+      body.costs = estimate.costs.map((cost) => cost.toJson());
+    }
+    body.extInfo = this.commonExtInfo();
+    return body;
   }
 
   override dispose(): void {

@@ -1,0 +1,69 @@
+// The body rows of low-code list cards on the runtime's list page: the card-parts grid of the kit's
+// list object shows its rows, item sets and picture; a row's link opens the linked form page and an
+// address row's icon opens map navigation at that address.
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone } from '../phone';
+
+const cardsList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'cards' };
+
+async function openList(page: Page): Promise<void> {
+  await page.evaluate(
+    (paramModel) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel },
+        'apaas_list_impl',
+      ),
+    cardsList,
+  );
+  await expect.poll(() => page.getByTestId('apaas-list-card').count(), { timeout: 20000 }).toBe(3);
+}
+
+describe('low-code card content rows', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
+    await phone.context.setGeolocation({ latitude: 30.21, longitude: 120.21 });
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+  });
+  afterAll(() => phone.close());
+
+  const card = (page: Page, i: number) => page.getByTestId('apaas-list-card').nth(i);
+  const row = (page: Page, i: number, apiKey: string) => card(page, i).getByTestId(`content-row-${apiKey}`);
+
+  it('shows captions with values, links, item sets and the picture', async () => {
+    const { page } = phone;
+    await openList(page);
+    expect(await row(page, 0, 'deviceNo').textContent()).toBe('设备编号：KP-0001');
+    expect(await row(page, 0, 'project').textContent()).toBe('所属项目：滨江新城一期查看项目');
+    expect(await row(page, 1, 'project').textContent()).toBe('所属项目查看项目');
+    expect(await row(page, 1, 'driverName').textContent()).toBe('司机：--');
+    expect(await card(page, 0).getByTestId('item-set-deviceLines').textContent()).toBe('设备明细：已添加3台');
+    const picture = row(page, 0, 'photo').getByTestId('card-part-image');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15000 })
+      .toBeGreaterThan(0);
+    expect(await row(page, 2, 'photo').locator('img').count()).toBe(0);
+  });
+
+  it('opens the linked form page from a row link', async () => {
+    const { page } = phone;
+    await row(page, 0, 'project').getByText('查看项目').tap();
+    await page.getByRole('heading', { name: '设备进场详情' }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await row(page, 0, 'project').waitFor({ timeout: 20000 });
+  });
+
+  it('opens map navigation at the address from the address icon', async () => {
+    const { page } = phone;
+    await row(page, 0, 'siteAddress').getByRole('button', { name: '导航' }).tap();
+    const naviCard = page.getByTestId('navi-card');
+    await naviCard.waitFor({ timeout: 20000 });
+    await expect
+      .poll(() => naviCard.innerText(), { timeout: 15000 })
+      .toContain('浙江省杭州市滨江区江南大道 588 号');
+  });
+});

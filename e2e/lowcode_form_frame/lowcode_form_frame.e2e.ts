@@ -1,0 +1,125 @@
+// The frame of a low-code form in the browser: "apply" of object "910001" opens with its title, the
+// fixed tip, four equal tabs, sections that fold by touch and the end line; "pinned" gives way to its
+// compact card once scrolled past 60; the eye on "detail" reloads the form unmasked.
+import type { Page, Request } from 'playwright-core';
+import { openPhone, type Phone } from '../phone';
+
+const layoutPath = (apiKey: string) => `/customer-saas-api/v1/object/910001/layout/2/${apiKey}`;
+const form = (apiKey: string) => ({
+  paramModelType: 'APaasAddParamModel',
+  objectId: '910001',
+  apiKey,
+  title: null,
+});
+
+async function openForm(page: Page, apiKey: string): Promise<void> {
+  await page.evaluate(
+    (paramModel) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel },
+        'apaas_add_impl',
+      ),
+    form(apiKey),
+  );
+}
+
+function layoutPosts(page: Page, apiKey: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === layoutPath(apiKey))
+      seen.push(request);
+  });
+  return seen;
+}
+
+const unmaskKeys = (request: Request) =>
+  (JSON.parse(request.postData() ?? '{}') as { unMaskingApiKeys?: unknown }).unMaskingApiKeys;
+
+describe('low-code form frame', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await openPhone();
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+  });
+  afterEach(() => phone.close());
+
+  it('"apply" shows its title, the tip, four equal tabs, folding sections and the end line', async () => {
+    const { page } = phone;
+    await openForm(page, 'apply');
+    await page.getByRole('heading', { name: '设备进场申请' }).waitFor({ timeout: 30000 });
+    await page.getByTestId('apaas-scafford-tip').waitFor({ timeout: 15000 });
+
+    const tabs = page.getByTestId('y-tabbar-tab');
+    await expect.poll(() => tabs.count(), { timeout: 15000 }).toBe(4);
+    const widths = await tabs.evaluateAll((nodes) =>
+      nodes.map((n) => Math.round((n.parentElement ?? n).getBoundingClientRect().width)),
+    );
+    expect(new Set(widths).size).toBe(1);
+
+    const panel = page.locator('[role="tabpanel"]:not([aria-hidden])');
+    await panel.getByText('基本信息1-1').waitFor({ timeout: 15000 });
+    await panel.getByText('— 已经到底啦 —').waitFor({ timeout: 15000 });
+
+    const section = panel.getByTestId('apaas-group').first();
+    await section.getByTestId('apaas-group-body').waitFor({ timeout: 15000 });
+    await section.getByText('收起').tap();
+    await section.getByText('展开').waitFor({ timeout: 15000 });
+    expect(await section.getByTestId('apaas-group-body').count()).toBe(0);
+    await section.getByTestId('apaas-group-fold').tap();
+    await section.getByText('收起').waitFor({ timeout: 15000 });
+    await section.getByTestId('apaas-group-body').waitFor({ timeout: 15000 });
+  });
+
+  it('"pinned" shows its full card, and the compact card once the list has scrolled past 60', async () => {
+    const { page } = phone;
+    await openForm(page, 'pinned');
+    const full = page.getByTestId('y-pinned-expanded');
+    const compact = page.getByTestId('y-pinned-header');
+    await full.getByText('进场工地').waitFor({ timeout: 30000 });
+    expect(await full.getAttribute('data-shown')).toBe('true');
+    expect(await compact.getByText('申请单号').count()).toBe(1);
+    expect(await compact.getByText('进场工地').count()).toBe(0);
+
+    await page.getByTestId('y-pinned-list').evaluate((el) => el.scrollTo({ top: 120 }));
+    await expect.poll(() => compact.getAttribute('data-shown'), { timeout: 15000 }).toBe('true');
+    await page.getByTestId('y-pinned-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => full.getAttribute('data-shown'), { timeout: 15000 }).toBe('true');
+  });
+
+  it('the eye on "detail" reloads the form with every key unmasked, then masked again', async () => {
+    const { page } = phone;
+    const posts = layoutPosts(page, 'detail');
+    await openForm(page, 'detail');
+    const eye = page.getByTestId('apaas-eye');
+    await eye.waitFor({ timeout: 30000 });
+    expect(await eye.getAttribute('data-mode')).toBe('1');
+    await expect.poll(() => posts.length, { timeout: 15000 }).toBe(1);
+    expect(unmaskKeys(posts[0]!)).toEqual([]);
+
+    await eye.tap();
+    await expect.poll(() => posts.length, { timeout: 15000 }).toBe(2);
+    expect(unmaskKeys(posts[1]!)).toEqual(['*']);
+    await expect.poll(() => eye.getAttribute('data-mode'), { timeout: 15000 }).toBe('2');
+
+    await eye.tap();
+    await expect.poll(() => posts.length, { timeout: 15000 }).toBe(3);
+    expect(unmaskKeys(posts[2]!)).toEqual([]);
+  });
+
+  it('a failed reload after the eye shows the error page with "重试", which loads the form again', async () => {
+    const { page } = phone;
+    await openForm(page, 'detail');
+    const eye = page.getByTestId('apaas-eye');
+    await eye.waitFor({ timeout: 30000 });
+    await page.route(`**${layoutPath('detail')}`, (route) => route.fulfill({ status: 503, body: '' }));
+    await eye.tap();
+    const retry = page.getByRole('button', { name: '重试' });
+    await retry.waitFor({ timeout: 15000 });
+    await page.unrouteAll();
+    await retry.tap();
+    await page.getByRole('heading', { name: '设备进场详情' }).waitFor({ timeout: 15000 });
+  });
+});

@@ -1,0 +1,137 @@
+// The address save page as the map test menu opens it, located at Nanjing: with a recent address
+// stored, focusing the search shows it; tapping it brings the map panel back with that place's
+// address, and "保存" pops with its location map.
+import type { Locator, Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+const kNanjing = { latitude: 32.0418, longitude: 118.784 };
+const kField = '公司名称/建筑名称/写字楼等';
+
+async function openMapDemo(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=map`);
+  await page.waitForFunction(() => window.__mapDemo !== undefined);
+  // The module routers are registered during the start.
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.__mapDemo!.invokeMap('/setCity', { regionId: 0 }).then(() => true)),
+    )
+    .toBe(true);
+}
+
+const popped = (page: Page) =>
+  page.evaluate(() => window.__mapDemo!.popped) as Promise<Record<string, unknown>[]>;
+
+describe('the address save page', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
+    await phone.context.setGeolocation(kNanjing);
+  });
+  afterAll(() => phone.close());
+
+  it('saves a recent address chosen from the search history', async () => {
+    const { page, baseUrl } = phone;
+    await openMapDemo(page, baseUrl);
+    // A recent address: "新街口", confirmed on the selection page.
+    await page.evaluate(() => window.__mapDemo!.openMapPage('/address_select'));
+    await page.getByTestId('address-centre-row').waitFor({ timeout: 20000 });
+    await page.getByPlaceholder(kField).fill('新街口');
+    await page.getByTestId('address-tip-row').first().tap({ timeout: 20000 });
+    await expect
+      .poll(() => page.getByTestId('address-centre-row').getByTestId('address-row-name').innerText(), {
+        timeout: 20000,
+      })
+      .toBe('新街口');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(async () => (await popped(page)).length, { timeout: 10000 }).toBe(1);
+
+    // The menu opens the save page.
+    await page.evaluate(() => window.__mapDemo!.openMapPage('/map_demo_page'));
+    await page.getByRole('button', { name: '地图->地址选择保存页面' }).tap({ timeout: 20000 });
+    const savePage = page.getByTestId('address-save-page');
+    await savePage.waitFor({ timeout: 20000 });
+    expect(await savePage.getByText('选择地址').first().isVisible()).toBe(true);
+    const name = savePage.getByTestId('address-save-name');
+    await expect.poll(() => name.innerText(), { timeout: 20000 }).not.toBe('');
+    expect(await savePage.getByText('温馨提示：如果无法搜索您的地址，请拖动地图进行定位').isVisible()).toBe(
+      true,
+    );
+    expect((await savePage.getByTestId('address-map').boundingBox())!.height).toBeCloseTo(375, 0);
+    await screenshot(page, 'address_save');
+
+    // Focusing the search hides the map panel and shows the history.
+    await savePage.getByPlaceholder(kField).tap();
+    const recent = savePage.getByTestId('address-history-row');
+    await recent.first().waitFor({ timeout: 10000 });
+    expect(await recent.first().innerText()).toBe('新街口');
+    expect(
+      await savePage.getByTestId('address-save-panel').evaluate((e) => getComputedStyle(e).opacity),
+    ).toBe('0');
+    await recent.first().tap();
+    await expect
+      .poll(() => savePage.getByTestId('address-save-panel').evaluate((e) => getComputedStyle(e).opacity))
+      .toBe('1');
+    await expect.poll(() => savePage.getByPlaceholder(kField).inputValue()).toBe('');
+    await expect.poll(() => name.innerText(), { timeout: 20000 }).toBe('新街口');
+    const address = await savePage.getByTestId('address-save-address').innerText();
+
+    await savePage.getByRole('button', { name: '保存' }).tap();
+    await savePage.waitFor({ state: 'detached', timeout: 10000 });
+    // The menu opened it without waiting for a result; the place leads the recent addresses.
+    await page.evaluate(() => window.__mapDemo!.openMapPage('/address_select_save'));
+    const again = page.getByTestId('address-save-page');
+    await again.getByTestId('address-save-name').waitFor({ timeout: 20000 });
+    await again.getByPlaceholder(kField).tap();
+    await again.getByTestId('address-history-row').first().waitFor({ timeout: 10000 });
+    await again.getByTestId('address-history-row').first().tap();
+    await expect
+      .poll(() => again.getByTestId('address-save-name').innerText(), { timeout: 20000 })
+      .toBe('新街口');
+    await again.getByRole('button', { name: '保存' }).tap();
+    await expect.poll(async () => (await popped(page)).length, { timeout: 10000 }).toBe(2);
+    const [, saved] = await popped(page);
+    expect(saved).toMatchObject({ locationDetail: '新街口', address, city: '南京市' });
+    expect(typeof saved!.latitude).toBe('number');
+  });
+
+  it('module "map" serves each of its pages and answers its methods', async () => {
+    const { page } = phone;
+    const byId = (id: string) => (p: Page) => p.getByTestId(id).last();
+    const pages: [string, Record<string, unknown>, (p: Page) => Locator][] = [
+      ['/map_demo_page', {}, (p) => p.getByRole('button', { name: '地图->地址聚合页面' }).last()],
+      ['/map_track_demo_page', {}, byId('map-track-page')],
+      ['/map_cluster_demo_page', {}, byId('map-cluster-page')],
+      ['/city_select', { isOverall: false }, byId('city-row-location')],
+      ['/address_select', {}, byId('address-select-page')],
+      ['/address_select_save', {}, byId('address-save-page')],
+      [
+        '/mapToNavi',
+        { latitude: '32.0465', longitude: '118.7905', normalAddressText: '中山路18号' },
+        byId('navi-map-page'),
+      ],
+      ['/city_button', {}, byId('city-button')],
+      ['/address_detail', { lat: 32.0418, lng: 118.784 }, byId('address-map-page')],
+    ];
+    for (const [path, params, answer] of pages) {
+      await page.evaluate(([p, q]) => window.__mapDemo!.openMapPage(p, q), [path, params] as const);
+      await answer(page).waitFor({ timeout: 20000 });
+      expect(await page.getByText('页面不存在').count()).toBe(0);
+    }
+
+    await page.evaluate(() => window.__mapDemo!.followCity());
+    await page.evaluate(() =>
+      window.__mapDemo!.invokeMap('/setCity', { regionId: '320500', regionName: '苏州市' }),
+    );
+    expect(await page.evaluate(() => window.__mapDemo!.cities)).toEqual([]);
+    const padding = (await page.evaluate(() => window.__mapDemo!.crossMethod('getTopPadding'))) as {
+      topPadding: number;
+    };
+    expect(typeof padding.topPadding).toBe('number');
+    await expect(page.evaluate(() => window.__mapDemo!.crossMethod('getAppLocation'))).resolves.toMatchObject(
+      {
+        city: '南京市',
+      },
+    );
+  });
+});

@@ -1,0 +1,186 @@
+// The address selection page as an order page opens it, located at Nanjing and driven by touch: the
+// centre row and the places around it; a drag names a new centre; a nearby place is chosen without a
+// reverse geocode; "新街口" lists highlighted tips and choosing one names the centre; "确定" hands the
+// opener a location map, which leads the recent addresses when the page is opened again.
+import type { Page } from 'playwright-core';
+import type { NativeCallRecord } from '../../src/platform/native_call_record';
+import { openPhone, screenshot, type Phone } from '../phone';
+import { MapFinger } from './finger';
+
+const kNanjing = { latitude: 32.0418, longitude: 118.784 };
+
+async function openMapDemo(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=map`);
+  await page.waitForFunction(() => window.__mapDemo !== undefined);
+  // The module routers are registered during the start.
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.__mapDemo!.invokeMap('/setCity', { regionId: 0 }).then(() => true)),
+    )
+    .toBe(true);
+}
+
+const regeoCalls = async (page: Page) =>
+  (
+    (await page.evaluate(() => window.__mapDemo!.nativeCalls('me.varek/search'))) as NativeCallRecord[]
+  ).filter((c) => c.method === 'search#searchReGeocode');
+
+const centreRow = (page: Page) => page.getByTestId('address-centre-row');
+const rowName = (page: Page, testId: string, index = 0) =>
+  page.getByTestId(testId).nth(index).getByTestId('address-row-name').innerText();
+
+async function openAddressSelect(page: Page): Promise<void> {
+  await page.evaluate(() => window.__mapDemo!.openMapPage('/address_select', { showTitle: '选择地址' }));
+  await centreRow(page).waitFor({ timeout: 20000 });
+  await expect.poll(() => rowName(page, 'address-centre-row'), { timeout: 20000 }).not.toBe('');
+}
+
+describe('address selection on a map', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
+    await phone.context.setGeolocation(kNanjing);
+  });
+  afterAll(() => phone.close());
+
+  it('starts at the use-car location: the centre row selected over the nearby places', async () => {
+    const { page, baseUrl } = phone;
+    await openMapDemo(page, baseUrl);
+    await openAddressSelect(page);
+    expect(await centreRow(page).getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => page.getByTestId('address-poi-row').count()).toBeGreaterThan(2);
+    expect((await centreRow(page).boundingBox())!.height).toBeCloseTo(66, 0);
+    const [first] = await regeoCalls(page);
+    expect(first!.arguments).toMatchObject({ radius: 1000 });
+    // The fix is the browser's position shifted onto the map's grid, a few hundred metres off.
+    const asked = JSON.parse((first!.arguments as { point: string }).point) as typeof kNanjing;
+    expect(Math.abs(asked.latitude - kNanjing.latitude)).toBeLessThan(0.01);
+    expect(Math.abs(asked.longitude - kNanjing.longitude)).toBeLessThan(0.01);
+    // The sheet rests at 46 % of the screen, below a map 55 % high.
+    const sheet = (await page.getByTestId('drag-container').boundingBox())!;
+    expect(667 - sheet.y).toBeCloseTo(667 * 0.46, -1);
+    expect((await page.getByTestId('address-map').boundingBox())!.height).toBeCloseTo(667 * 0.55, 0);
+    await screenshot(page, 'address_select');
+  });
+
+  it('a drag of the map names a new centre and selects it', async () => {
+    const { page } = phone;
+    const before = await rowName(page, 'address-centre-row');
+    const asked = (await regeoCalls(page)).length;
+    const finger = await MapFinger.on(page);
+    await finger.down(300, 150);
+    await finger.move(-150, 60, 15, 20);
+    await finger.up();
+    await expect.poll(async () => (await regeoCalls(page)).length, { timeout: 20000 }).toBe(asked + 1);
+    await expect.poll(() => rowName(page, 'address-centre-row'), { timeout: 20000 }).not.toBe(before);
+    expect(await centreRow(page).getAttribute('data-selected')).toBe('true');
+  });
+
+  it('a nearby place is selected without a reverse geocode', async () => {
+    const { page } = phone;
+    const asked = (await regeoCalls(page)).length;
+    const poi = page.getByTestId('address-poi-row').first();
+    const name = await rowName(page, 'address-poi-row');
+    await poi.getByTestId('address-row-name').tap();
+    await expect.poll(() => poi.getAttribute('data-selected')).toBe('true');
+    expect(await centreRow(page).getAttribute('data-selected')).toBeNull();
+    expect(await rowName(page, 'address-poi-row')).toBe(name);
+    // The map moves there: the pin rests again, and nothing was asked.
+    await expect
+      .poll(() => page.getByTestId('map-select-pin').getAttribute('data-rise'), { timeout: 10000 })
+      .toBe('0.0');
+    expect((await regeoCalls(page)).length).toBe(asked);
+  });
+
+  it('"新街口" lists highlighted tips, and choosing one names the centre row', async () => {
+    const { page } = phone;
+    const asked = (await regeoCalls(page)).length;
+    const field = page.getByPlaceholder('公司名称/建筑名称/写字楼等');
+    await field.tap();
+    // Focusing the field opens the sheet and the recent addresses show (none yet).
+    await expect
+      .poll(async () => 667 - (await page.getByTestId('drag-container').boundingBox())!.y, { timeout: 10000 })
+      .toBeGreaterThan(667 * 0.7);
+    await page.getByText('暂无记录').waitFor({ timeout: 10000 });
+    await field.fill('新街口');
+    const tip = page.getByTestId('address-tip-row').first();
+    await tip.waitFor({ timeout: 20000 });
+    const highlighted = tip.locator('span span', { hasText: '新街口' }).first();
+    await expect.poll(() => highlighted.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(34, 85, 204)');
+    const tipName = (await tip.locator('div').first().innerText()).trim();
+    await screenshot(page, 'address_select_tips');
+    // The nearby place chosen before asked nothing, also once the map had settled.
+    expect((await regeoCalls(page)).length).toBe(asked);
+
+    await tip.tap();
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(async () => (await regeoCalls(page)).length, { timeout: 20000 }).toBeGreaterThan(asked);
+    await expect.poll(() => rowName(page, 'address-centre-row'), { timeout: 20000 }).toBe(tipName);
+    expect(await centreRow(page).getAttribute('data-selected')).toBe('true');
+  });
+
+  it('"确定" hands the opener a location map, which leads the recent addresses next time', async () => {
+    const { page } = phone;
+    const name = await rowName(page, 'address-centre-row');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => page.evaluate(() => window.__mapDemo!.popped.length), { timeout: 10000 }).toBe(1);
+    const [popped] = (await page.evaluate(() => window.__mapDemo!.popped)) as Record<string, unknown>[];
+    expect(popped).toMatchObject({ locationDetail: name, city: '南京市', province: '江苏省' });
+    expect(typeof popped!.latitude).toBe('number');
+    expect(typeof popped!.address).toBe('string');
+    expect(popped!.address).not.toBe('');
+
+    await openAddressSelect(page);
+    await page.getByPlaceholder('公司名称/建筑名称/写字楼等').tap();
+    const recent = page.getByTestId('address-history-row');
+    await recent.first().waitFor({ timeout: 10000 });
+    expect(await recent.first().innerText()).toBe(name);
+    await page.getByText('清空历史记录').tap();
+    const dialog = page.getByTestId('y-dialog');
+    await dialog.getByText('确认删除全部历史记录？').waitFor({ timeout: 10000 });
+    await dialog.getByRole('button', { name: '确认' }).tap();
+    await page.getByPlaceholder('公司名称/建筑名称/写字楼等').tap();
+    // Shown again, the view reads the stored list afresh.
+    await page.getByText('暂无记录').waitFor({ timeout: 10000 });
+  });
+
+  it("starts at a given place and switches city without changing the app's city", async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.__mapDemo!.followCity());
+    const asked = (await regeoCalls(page)).length;
+    await page.evaluate(() =>
+      window.__mapDemo!.openMapPage('/address_select', {
+        params: { lat: 0, latitude: 31.95, lng: 118.8 },
+        isGlobalUpdateCity: false,
+      }),
+    );
+    await expect.poll(async () => (await regeoCalls(page)).length, { timeout: 20000 }).toBeGreaterThan(asked);
+    const started = (await regeoCalls(page))[asked]!;
+    expect(JSON.parse((started.arguments as { point: string }).point)).toEqual({
+      latitude: 31.95,
+      longitude: 118.8,
+    });
+
+    const bar = page.getByTestId('address-search-bar');
+    await expect
+      .poll(() => bar.getByRole('button').first().innerText(), { timeout: 20000 })
+      .toContain('南京市');
+    await bar.getByRole('button').first().tap();
+    const hot = page.locator('[data-testid^="city-row-hot-"]').getByRole('button', { name: '苏州市' });
+    await hot.waitFor({ timeout: 20000 });
+    const beforeCity = (await regeoCalls(page)).length;
+    await hot.tap();
+    await expect
+      .poll(() => bar.getByRole('button').first().innerText(), { timeout: 20000 })
+      .toContain('苏州市');
+    expect((await regeoCalls(page)).length).toBeGreaterThan(beforeCity);
+    await expect.poll(() => rowName(page, 'address-centre-row'), { timeout: 20000 }).not.toBe('');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => page.evaluate(() => window.__mapDemo!.popped.length), { timeout: 10000 }).toBe(2);
+    const popped = (await page.evaluate(() => window.__mapDemo!.popped)) as Record<string, unknown>[];
+    expect(popped[1]).toMatchObject({ city: '苏州市' });
+    // Neither the city page nor the confirmation made it the app's city.
+    expect(await page.evaluate(() => window.__mapDemo!.cities)).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+// The device detail page opened from a device-list row: banner and information block, a city change to
+// Hangzhou with the price note, "去下单" through the SKU sheet to the confirm-order page, and in Beijing,
+// where the default SKU has no price, "取消" on the not-covered dialog closes the page.
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+const agreed = (page: Page) =>
+  page.route('**/user/agreement/policy/check/version', (route) =>
+    route.fulfill({
+      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+    }),
+  );
+
+async function openRow(page: Page, url: string, name: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('device-cell-name').getByText(name).waitFor();
+  await page.getByTestId('device-cell-name').getByText(name).tap();
+  await page.getByTestId('device-detail-page').waitFor();
+}
+
+describe('device detail page', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+  afterEach(() => phone.page.unrouteAll());
+
+  it('shows banner and block, follows a city change and goes through the sheet to the confirm page', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    await openRow(page, `${baseUrl}/?e2e=device_detail&city=320100&signin=13900139000`, '剪叉式 加强款');
+
+    await expect.poll(() => page.getByTestId('device-detail-name').textContent()).toBe('剪叉式 加强款');
+    const banner = page.getByTestId('page-view-banner').first();
+    const box = await banner.boundingBox();
+    expect(box && Math.round(box.height)).toBe(box && Math.round(box.width));
+    expect(await page.getByText('图片仅供参考').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('device-detail-price').textContent()).toBe('¥271起含税');
+    expect(await page.getByTestId('device-detail-city').textContent()).toBe('南京市');
+    expect(await page.getByTestId('device-detail-spec').textContent()).toBe('12m,电动');
+    expect(await page.getByTestId('device-detail-scene').isVisible()).toBe(true);
+    await screenshot(page, 'trade_device_detail');
+
+    // The city row opens the picker; Hangzhou reloads the detail with the price note.
+    await page.getByTestId('device-detail-city').tap();
+    // The picker asks before it locates; the city is chosen by name here.
+    await page.getByRole('button', { name: '不允许' }).tap();
+    const field = page.getByPlaceholder('输入城市名称');
+    await field.tap();
+    await field.fill('杭州');
+    await page.getByTestId('city-search-results').getByRole('button', { name: '杭州市' }).tap();
+    // The toast breaks its text into short lines.
+    const note = page.getByText(/不同用车城市租赁/);
+    await note.waitFor();
+    expect((await note.textContent())?.replace(/\s/g, '')).toBe('不同用车城市租赁价格可能不同，已为您更新');
+    await expect.poll(() => page.getByTestId('device-detail-city').textContent()).toBe('杭州市');
+    await expect.poll(() => page.getByTestId('device-detail-price').textContent()).toBe('¥244起含税');
+
+    // Not in the cart: "去下单" opens the sheet, and only its confirmation goes on to the confirm page.
+    await page.getByRole('button', { name: '去下单' }).tap();
+    const sheet = page.getByTestId('sku-selector');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: '确认' }).tap();
+    await expect
+      .poll(() => page.getByTestId('confirm-order-params').textContent())
+      .toBe(JSON.stringify({ lastPageName: '设备详情', tradeId: null, mode: 'DEFAULT' }));
+  });
+
+  it('in Beijing, "取消" on the not-covered dialog closes the page', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    await openRow(page, `${baseUrl}/?e2e=device_detail&city=110100`, '剪叉式 标准款');
+    const dialog = page.getByTestId('device-not-covered');
+    await dialog.getByText('此商品暂未覆盖所选城市').waitFor();
+    await screenshot(page, 'trade_device_detail_not_covered');
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => page.getByTestId('device-detail-page').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('device-not-covered').count()).toBe(0);
+    expect(await page.getByTestId('device-rows').isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,163 @@
+// The device detail page over the demo back end: skeleton, content and bottom bar, the one-sheet guard
+// with its events, a failed first load with "重试", leaving (duration and order), and the picture lists.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { BehaviorSubject } from 'rxjs';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { demoDetailPath } from '../../../../demo/handlers/device_detail';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { DeviceSExtInfo } from './device_detail_models';
+import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
+import { QMDeviceDetailVM } from './qm_device_detail_vm';
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+let events: string[];
+
+beforeAll(async () => {
+  // Node's engine: jsdom's own would be cross-origin to the loopback server.
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMVTRCartManager.resetForTest();
+  setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+  QMHttpManager.instance.init();
+  vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+  const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(async (module, path) => {
+    if (module === 'map' && path === '/get_city') return city.value;
+    if (module === 'map' && path === '/city_subject') return city;
+    if (module === 'login') return { token: 'T1', phone: '13900139000' };
+    return null;
+  });
+  events = [];
+  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+    events.push(String(map.event_id ?? map.action));
+  });
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  setQMHttpCacheReader(null);
+  setQMLogSink(previousSink);
+});
+
+function mountPage(spuCode: string) {
+  InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode={spuCode} />);
+  return render(<InfraAppRouterView mirrorHistory={false} />);
+}
+
+describe('device detail page', () => {
+  it('shows the skeleton, then the device with its bottom bar; one sheet however often "+" is tapped', async () => {
+    mountPage('F0201-2');
+    expect(screen.getByTestId('device-detail-skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('device-detail-bottom')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('剪叉式 加强款'), {
+      timeout: 5000,
+    });
+    expect(screen.getByTestId('device-detail-bottom')).toBeTruthy();
+    // Every charged price has a text: no manager tip.
+    expect(screen.queryByTestId('device-detail-manager-tip')).toBeNull();
+    expect(screen.getByTestId('device-detail-spec').textContent).toBe('12m,电动');
+    expect(events[0]).toBe('dev_devdtl_enter_devdtl_pg');
+
+    events.length = 0;
+    const plus = screen.getByRole('button', { name: '增加' });
+    fireEvent.click(plus);
+    fireEvent.click(screen.getByTestId('device-detail-add-zone'));
+    fireEvent.click(screen.getByTestId('device-detail-spec'));
+    fireEvent.click(screen.getByText('去下单'));
+    await screen.findByTestId('sku-selector');
+    expect(screen.getAllByTestId('sku-selector')).toHaveLength(1);
+    // The sheet opens before the tap is reported; the taps while it is open report nothing.
+    expect(events).toEqual(['dev_devdtl_enter_sltn_page', 'dev_devdtl_page_add_cart_clk']);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('sku-selector')).toBeNull());
+    await waitFor(() => expect(events).toContain('dev_devdtl_leave_sltn_page'));
+    // Closed without a choice: nothing went to the cart.
+    expect(server.requests.filter((r) => r.method === 'POST' && r.path.includes('/cart/'))).toEqual([]);
+  });
+
+  it('a negotiable device shows the manager tip', async () => {
+    mountPage('F0302-2');
+    await screen.findByTestId('device-detail-manager-tip', undefined, { timeout: 5000 });
+    expect(screen.getByTestId('device-detail-manager-tip').textContent).toContain(
+      '下单后将有专属客户经理联系您',
+    );
+  });
+
+  it('a failed first load shows the error view; "重试" loads again with the overlay', async () => {
+    server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
+    mountPage('F0201-2');
+    await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
+    server.resetOverrides();
+    fireEvent.click(screen.getByText('重试'));
+    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('剪叉式 加强款'), {
+      timeout: 5000,
+    });
+  });
+
+  it('leaving reports whole seconds after the view model is disposed, then ends the page', async () => {
+    const start = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    const original = QMDeviceDetailVM.prototype.dispose;
+    const view = mountPage('F0201-2');
+    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('剪叉式 加强款'), {
+      timeout: 5000,
+    });
+    const leave = vi.mocked(CptFluCollection.instance.collection_event);
+    vi.spyOn(QMDeviceDetailVM.prototype, 'dispose').mockImplementation(function (this: QMDeviceDetailVM) {
+      events.push('vm disposed');
+      original.call(this);
+    });
+    now.mockReturnValue(start + 59_900);
+    view.unmount();
+    await act(async () => {});
+    const tail = events.slice(events.indexOf('vm disposed'));
+    expect(tail).toEqual(['vm disposed', 'dev_devdtl_leave_devdtl_pg', 'end']);
+    const params = leave.mock.calls.find(([map]) => map.event_id === 'dev_devdtl_leave_devdtl_pg')![0];
+    expect(params).toMatchObject({
+      spu_code: 'SPUF02012',
+      dev_type: '剪叉式 加强款',
+      page_name: '设备详情页',
+      duration: 59,
+    });
+  });
+});
+
+describe('block pictures for the viewer', () => {
+  const block = (n: number) =>
+    Object.assign(new DeviceSExtInfo(), { images: Array.from({ length: n }, (_, i) => `/p${n}-${i}.png`) });
+
+  it.each([
+    ['the third service picture after two scene pictures', block(2), block(3), 2, 'aftersevice', 4, 5],
+    ['the third service picture without a scene block', null, block(3), 2, 'aftersevice', 2, 3],
+    ['the second scene picture', block(2), block(3), 1, 'scene', 1, 5],
+    ['another key starts at the first', block(2), null, 1, 'other', 0, 2],
+  ])('%s', (_name, scene, service, index, key, start, count) => {
+    const shown = blockPictures(scene, service, index, key);
+    expect([shown.index, shown.urls.length]).toEqual([start, count]);
+  });
+});

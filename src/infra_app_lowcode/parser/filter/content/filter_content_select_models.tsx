@@ -1,0 +1,280 @@
+// The option lists of a choice filter: chips in a grid of three (or one row), or rows with check marks.
+// A single choice under the filter bar applies at once; elsewhere choices wait for the host's confirm.
+import type { ReactNode } from 'react';
+import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
+import { EdgeInsets } from '../../../../infra_app_design/foundation/geometry';
+import { YFilterChip } from '../../../../infra_app_design/widgets/filter_chip/y_filter_chip';
+import { YAssetImage } from '../../../../infra_app_design/widgets/icon/asset_image';
+import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
+import { CheckmarkStyle, YCheckmarkListTile } from '../../../../infra_app_design/widgets/option/checkable';
+import { useScreenSize } from '../../../../infra_app_design/widgets/popup/y_stateful_popup';
+import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
+import { APaasFunction } from '../../base/apaas_function';
+import { rowButtonWidget } from '../filter_item_model';
+import { hubOf } from '../filter_base_model';
+import { allSelectionCode } from '../filter_utils';
+import { FilterContentBaseModel } from './filter_content_base_model';
+
+/** The code and label of the "全部" option. */
+export const allOptionCode = allSelectionCode;
+
+export interface FilterOptionArgs {
+  context: APaasBuildContext;
+  data: unknown;
+  index: number;
+  layout: JsonMap;
+  parent: APaasComponent | null;
+}
+
+type OptionView = (args: FilterOptionArgs) => ReactNode;
+type OptionAction = (args: FilterOptionArgs) => void | Promise<void>;
+
+/** Options and default choice of a choice filter (kinds 3, 4 and 8), prepared before each build. */
+export function prepareChoiceOptions(content: FilterContentBaseModel): void {
+  const node = content.node;
+  const kind = qmsInt(node.itemType);
+  const options = qmsList(node.pickoptions);
+  if (kind === 3 || kind === 4) {
+    if (qmsStr(node.operator) !== '=' && !content.selectAllSet) content.addSelectAllOptions = false;
+    const hasAll = options.some((o) => {
+      const m = qmsMap(o);
+      return m.optionCode === allOptionCode || m.optionLabel === '全部';
+    });
+    if (hasAll) return;
+    if (content.addSelectAllOptions) {
+      node.pickoptions = [{ optionCode: allOptionCode, optionLabel: '全部' }, ...options];
+    }
+    const chosen = node.selectedResult;
+    if (typeof chosen === 'string') node.selectedResult = [chosen];
+    else if (!(Array.isArray(chosen) && chosen.length > 0)) node.selectedResult = [allOptionCode];
+  } else if (kind === 8 && options.length === 0) {
+    node.pickoptions = [
+      { optionCode: allOptionCode, optionLabel: '全部' },
+      { optionCode: '1', optionLabel: '是' },
+      { optionCode: '0', optionLabel: '否' },
+    ];
+    const chosen = node.selectedResult;
+    if (typeof chosen === 'string') node.selectedResult = [chosen];
+    else if (Array.isArray(chosen)) node.selectedResult = chosen.map((v) => qmsStr(v));
+    else node.selectedResult = [];
+  }
+}
+
+export abstract class FilterContentSelectBaseModel extends FilterContentBaseModel {
+  readonly selectionItemWidgetFuc = new APaasFunction<OptionView>();
+  readonly selectionItemActionFunc = new APaasFunction<OptionAction>();
+  readonly loadDefaultOptionFunc = new APaasFunction<
+    (context: APaasBuildContext, component: APaasComponent) => void
+  >();
+
+  constructor() {
+    super();
+    this.selectionItemWidgetFuc.defaultFuc = (args) => this.selectionItemWidget(args);
+    this.selectionItemActionFunc.defaultFuc = (args) => this.selectionItemAction(args);
+    this.loadDefaultOptionFunc.defaultFuc = (context, component) =>
+      this.loadDefaultOption(context, component);
+  }
+
+  abstract selectionItemWidget(args: FilterOptionArgs): ReactNode;
+  abstract selectionWidget(context: APaasBuildContext): ReactNode;
+
+  override loadDefaultOption(_context: APaasBuildContext, _component: APaasComponent): void {
+    prepareChoiceOptions(this);
+  }
+
+  get isSingle(): boolean {
+    return qmsStr(this.node.operator) === '=';
+  }
+
+  override contentWidget(context: APaasBuildContext): ReactNode {
+    return this.selectionWidget(context);
+  }
+
+  override showBottomBarPopup(): boolean {
+    return !this.isSingle;
+  }
+
+  /** The reset and confirm bar of a multiple choice under the bar. */
+  override bottomWidget(context: APaasBuildContext): ReactNode {
+    return (
+      <div style={{ display: 'flex', gap: 20, padding: '10px 16px', background: '#ffffff' }}>
+        {rowButtonWidget(
+          () => {
+            this.node.selectedResult = null;
+            hubOf(context)?.refreshPopup();
+          },
+          1,
+          false,
+          '重置',
+        )}
+        {rowButtonWidget(
+          () => {
+            void this.updateQueryList(context).then(() =>
+              hubOf(context)?.popupCompleter?.complete(this.node.selectedResult),
+            );
+          },
+          3,
+          true,
+          '确认',
+        )}
+      </div>
+    );
+  }
+
+  /** Whether the option is chosen; a lone stored value becomes a one-element list first. */
+  checkSelected(option: JsonMap): boolean {
+    const chosen = this.node.selectedResult;
+    if (chosen !== null && chosen !== undefined && !Array.isArray(chosen))
+      this.node.selectedResult = [chosen];
+    const list = qmsList(this.node.selectedResult);
+    return list.includes(qmsStr(option.optionCode));
+  }
+
+  async selectionItemAction({ context, layout }: FilterOptionArgs): Promise<void> {
+    const code = qmsStr(layout.optionCode);
+    const raw = this.node.selectedResult;
+    let choice = Array.isArray(raw) ? raw.map((v) => qmsStr(v)) : [];
+    if (this.isSingle) {
+      const others = qmsList(this.node.pickoptions)
+        .map((o) => qmsStr(qmsMap(o).optionCode))
+        .filter((c) => c !== code);
+      choice = choice.filter((c) => !others.includes(c));
+    }
+    if (choice.includes(code)) choice = choice.filter((c) => c !== code);
+    else {
+      choice = code === allOptionCode ? [] : choice.filter((c) => c !== allOptionCode);
+      choice.push(code);
+    }
+    this.node.selectedResult = choice.length > 0 ? choice : null;
+    const hub = hubOf(context);
+    if (this.isSingle && this.parent?.componentName === 'FilterModel') {
+      await this.updateQueryList(context);
+      hub?.popupCompleter?.complete(this.node.selectedResult);
+      return;
+    }
+    hub?.refreshPopup();
+  }
+}
+
+// A grid of three columns when there are more than 2 options; else one row.
+function ChipGrid({ children, count }: { children: ReactNode; count: number }) {
+  return (
+    <div
+      data-testid="filter-option-chips"
+      style={{
+        display: count > 2 ? 'grid' : 'flex',
+        gridTemplateColumns: 'repeat(3, 1fr)',
+        gap: 10,
+        padding: '10px 16px 15px',
+        background: '#ffffff',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export class FilterContentSelectCheckboxModel extends FilterContentSelectBaseModel {
+  static override readonly componentName = 'FilterContentSelectCheckboxModel';
+
+  canParse(position: string, node: unknown): boolean {
+    return position === 'filter_item_content' && [3, 4, 8].includes(qmsInt(qmsMap(node).itemType));
+  }
+
+  selectionWidget(context: APaasBuildContext): ReactNode {
+    this.loadDefaultOptionFunc.func(context, this);
+    const options = qmsList(this.node.pickoptions).map(qmsMap);
+    return (
+      <ChipGrid count={options.length}>
+        {options.map((option, index) => (
+          <div key={`${qmsStr(option.optionCode)}-${index}`} style={{ display: 'flex' }}>
+            {this.selectionItemWidgetFuc.func({
+              context,
+              data: this.dataMap,
+              index,
+              layout: option,
+              parent: this,
+            })}
+          </div>
+        ))}
+      </ChipGrid>
+    );
+  }
+
+  selectionItemWidget(args: FilterOptionArgs): ReactNode {
+    return (
+      <YFilterChip
+        value={this.checkSelected(args.layout)}
+        constraints={{ minWidth: 85, minHeight: 30 }}
+        padding={EdgeInsets.symmetric({ horizontal: 6, vertical: 6 })}
+        onTap={() => void this.selectionItemActionFunc.func(args)}
+      >
+        {qmsStr(args.layout.optionLabel)}
+      </YFilterChip>
+    );
+  }
+}
+
+// Rows 54 high, scrolling beyond half the screen.
+function CheckmarkRows({ children }: { children: ReactNode }) {
+  const { height } = useScreenSize();
+  return (
+    <div data-testid="filter-option-rows" role="listbox" style={{ maxHeight: height / 2, overflowY: 'auto' }}>
+      {children}
+    </div>
+  );
+}
+
+export class FilterContentSelectGridModel extends FilterContentSelectBaseModel {
+  static override readonly componentName = 'FilterContentSelectGridModel';
+
+  canParse(position: string, node: unknown): boolean {
+    const map = qmsMap(node);
+    return (
+      position === 'filter_item_content' &&
+      qmsStr(map.control) === 'grid' &&
+      [3, 4].includes(qmsInt(map.itemType))
+    );
+  }
+
+  selectionWidget(context: APaasBuildContext): ReactNode {
+    this.loadDefaultOptionFunc.func(context, this);
+    const options = qmsList(this.node.pickoptions).map(qmsMap);
+    return (
+      <CheckmarkRows>
+        {options.map((option, index) => (
+          <div key={`${qmsStr(option.optionCode)}-${index}`} style={{ height: 54, overflow: 'hidden' }}>
+            {this.selectionItemWidgetFuc.func({
+              context,
+              data: this.dataMap,
+              index,
+              layout: option,
+              parent: this,
+            })}
+          </div>
+        ))}
+      </CheckmarkRows>
+    );
+  }
+
+  selectionItemWidget(args: FilterOptionArgs): ReactNode {
+    const other = qmsMap(args.layout.otherData);
+    const subtitle = qmsStr(other.subtitle);
+    const icon = qmsStr(other.icon);
+    const path = icon === '' ? null : (YIcons.reflectionMap.get(icon) ?? null);
+    return (
+      <YCheckmarkListTile
+        value={this.checkSelected(args.layout)}
+        title={qmsStr(args.layout.optionLabel)}
+        subtitle={subtitle === '' ? undefined : subtitle}
+        leading={path ? <YAssetImage path={path} w={20} h={20} /> : undefined}
+        checkmarkStyle={this.isSingle ? CheckmarkStyle.checkmark : CheckmarkStyle.circularCheckmark}
+        onChanged={() => {
+          void Promise.resolve(this.selectionItemActionFunc.func(args)).then(() =>
+            hubOf(args.context)?.refreshPopup(),
+          );
+        }}
+      />
+    );
+  }
+}

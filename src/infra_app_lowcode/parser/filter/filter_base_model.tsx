@@ -1,0 +1,158 @@
+// What every filter container shares: picking the component of a filter node under it, drawing that
+// component inside a pop-up, and the drop-down that a filter chip opens in the page's overlay.
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_state';
+import { cssColor } from '../../../infra_app_design/foundation/color';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasComponent, APaasMapLayout, type APaasBuildContext } from '../base/apaas_component';
+import type { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasFunction } from '../base/apaas_function';
+import { findModel } from '../base/hierachey';
+import { APaasIndicatorContainer } from '../base/indicators/apaas_indicator_container';
+import { notifierChanges } from '../base/update';
+
+/** The hook of a container that draws one filter node: (context, data, layout, index, parent). */
+export type FilterItemBuild = (
+  context: APaasBuildContext,
+  data: unknown,
+  layout: unknown,
+  index: number,
+  parent: APaasComponent,
+) => ReactNode;
+
+export type FilterComponentAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
+
+export function hubOf(context: APaasBuildContext): APaasRefreshVM | null {
+  return (context.refreshVM as APaasRefreshVM | null | undefined) ?? null;
+}
+
+/** Picks and attaches the component of a filter node; none when no prototype takes the node. */
+export function selectFilterComponent(
+  context: APaasBuildContext,
+  position: string,
+  node: unknown,
+  parent: APaasComponent,
+  index = 0,
+): APaasComponent | null {
+  const manager = context.componentManager as APaasComponentManager | null | undefined;
+  if (!manager) return null;
+  const component = manager.loadComponent(parent.dataMap, index, position, node, parent);
+  if (component) manager.rebuild(context, component);
+  return component;
+}
+
+/** A picked filter component's view, drawn anew whenever its holder redraws. */
+export function FilterChildView({
+  component,
+  context,
+  node,
+}: {
+  component: APaasComponent | null;
+  context: APaasBuildContext;
+  node?: unknown;
+}): ReactNode {
+  if (component) return <APaasIndicatorContainer component={component} context={context} />;
+  const manager = context.componentManager as APaasComponentManager | null | undefined;
+  return manager?.customWidgetBuild?.(context, null, node, null) ?? null;
+}
+
+/** Redraws the page's filter bar. */
+export function refreshFilterBar(context: APaasBuildContext, component: APaasComponent): void {
+  const hub = hubOf(context);
+  const root = hub?.scaffordModel ?? null;
+  const bar = root ? findModel(root, { runType: 'FilterModel' }) : null;
+  if (bar) notifierChanges(bar, true, { refreshVM: hub, modelRuntimeType: 'FilterModel' });
+  else if (hub) hub.notifierChanges('FilterModel', { layout: component });
+}
+
+// Rebuilt on every event of the hub's drop-down stream; a tap below the content closes it.
+function DropDownLayer({ model, context }: { model: FilterBaseModel; context: APaasBuildContext }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const hub = hubOf(context);
+  useEffect(() => {
+    const sub = hub?.filterResetSubject.subscribe(() => redraw());
+    return () => sub?.unsubscribe();
+  }, [hub]);
+  return (
+    <div
+      data-testid="filter-drop-down"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 40.5,
+        bottom: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(0x64000000),
+      }}
+    >
+      <div style={{ flex: 'none' }}>{model.selectionContentWidget(context)}</div>
+      <div
+        data-testid="filter-drop-down-shade"
+        style={{ flex: '1 1 auto' }}
+        onClick={() => model.dismiss(context)}
+      />
+    </div>
+  );
+}
+
+export abstract class FilterBaseModel extends APaasComponent<APaasMapLayout> {
+  popupShown = false;
+  readonly popupFunc = new APaasFunction<
+    (context: APaasBuildContext, component: APaasComponent) => Promise<void>
+  >();
+  popupEntry: OverlayEntry | null = null;
+
+  constructor() {
+    super();
+    this.popupFunc.defaultFuc = (context) => this.popupAction(context);
+  }
+
+  get layoutModel(): APaasMapLayout {
+    return new APaasMapLayout(this.rawLayout);
+  }
+
+  /** The content of the drop-down. */
+  abstract selectionContentWidget(context: APaasBuildContext): ReactNode;
+
+  /** Opens the drop-down under the bar, or closes it when it is open. */
+  async popupAction(context: APaasBuildContext): Promise<void> {
+    if (this.popupShown) {
+      this.dismiss(context);
+      return;
+    }
+    // Lets the tap that opened it finish first.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const hub = hubOf(context);
+    hub?.dismissOverlay();
+    refreshFilterBar(context, this);
+    this.popupShown = true;
+    const overlay = context.buildContext?.overlay ?? null;
+    if (!overlay) {
+      qmDebugLog(`${this.componentName}: no overlay to open the drop-down in`);
+      return;
+    }
+    const entry = new OverlayEntry(() => <DropDownLayer model={this} context={context} />);
+    entry.inherited = context.buildContext ?? null;
+    entry.ownerRoute = context.buildContext?.route ?? null;
+    this.popupEntry = entry;
+    if (hub) hub.overlayEntry = entry;
+    overlay.insert(entry);
+  }
+
+  dismiss(context: APaasBuildContext): void {
+    this.popupShown = false;
+    const hub = hubOf(context);
+    if (hub) hub.dismissOverlay();
+    else this.popupEntry?.remove();
+    this.popupEntry = null;
+    refreshFilterBar(context, this);
+  }
+
+  override dispose(): void {
+    this.popupEntry?.remove();
+    this.popupEntry = null;
+  }
+}

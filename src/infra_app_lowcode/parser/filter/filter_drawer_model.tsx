@@ -1,0 +1,207 @@
+// The drawer of the bottom filters: "筛选" with a close button, one section per filter (its heading and
+// content), and "重置" / "确认" at the bottom.
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { YButton } from '../../../infra_app_design/widgets/button/y_button';
+import {
+  YActionButton,
+  YBottomPopup,
+  YBottomPopupTitleBar,
+} from '../../../infra_app_design/widgets/popup/y_bottom_popup';
+import { useScreenSize } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
+import { KeyboardVisibilityController } from '../../../platform/keyboard_visibility';
+import type { APaasComponent, APaasBuildContext } from '../base/apaas_component';
+import type { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasFunction } from '../base/apaas_function';
+import type { APaasChildSlot } from '../base/stand_in_components';
+import { hubOf, type FilterItemBuild } from './filter_base_model';
+import { extInfoOf } from './filter_model';
+import { FilterPopUpMixin } from './filter_pop_up_mixin';
+import { FilterUtils } from './filter_utils';
+
+type ContextAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
+
+/** A section's heading: "name (unit)", "(%)" for percent; none for records, inputs and short choices. */
+export function filterSectionTitle(node: JsonMap): string | null {
+  const kind = qmsInt(node.itemType);
+  if (node.hideHeader === true || kind === 10 || FilterUtils.isInputMode(kind, node.operator)) return null;
+  if ([3, 4, 8].includes(kind) && qmsList(node.pickoptions).length <= 2) return null;
+  const unit = qmsStr(extInfoOf(node).unit);
+  const suffix = unit !== '' ? `(${unit})` : kind === 13 ? '(%)' : '';
+  return `${qmsStr(node.name)}${suffix}`;
+}
+
+// "重置" (one share of the width) and "确认" (three shares), 12 apart.
+function DrawerFooter({ onReset, onConfirm }: { onReset: () => void; onConfirm: () => void }) {
+  const { width } = useScreenSize();
+  const share = (width - 3 * 12) / 4;
+  return (
+    <div
+      data-testid="filter-drawer-footer"
+      style={{
+        height: 60,
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+        padding: '0 12px',
+        background: '#fff',
+      }}
+    >
+      <YButton.outlineGrey onPressed={onReset} constraints={{ minWidth: share, maxWidth: share }}>
+        重置
+      </YButton.outlineGrey>
+      <YButton.stadium onPressed={onConfirm} constraints={{ minWidth: share * 3, maxWidth: share * 3 }}>
+        确认
+      </YButton.stadium>
+    </div>
+  );
+}
+
+// The drawer's body, lifted above the keyboard while it shows.
+function DrawerBody({ drawer, context }: { drawer: FilterDrawerModel; context: APaasBuildContext }) {
+  const keyboard = KeyboardVisibilityController.instance;
+  const [inset, setInset] = useState(keyboard.currentBottomInset);
+  useEffect(() => {
+    const sub = keyboard.bottomInset.subscribe(setInset);
+    return () => sub.unsubscribe();
+  }, [keyboard]);
+  const lift = drawer.keyboardVisible ? (inset > 100 ? inset - 100 : inset) : 0;
+  const filters = FilterUtils.getFilterItems('bottom', drawer.rawLayout);
+  return (
+    <div data-testid="filter-drawer" style={{ paddingBottom: lift, height: '100%', display: 'flex' }}>
+      <YBottomPopup
+        titleBar={drawer.headerWidgetFunc.func(context)}
+        contentBuilder={() => (
+          <div style={{ overflowY: 'auto' }}>
+            {filters.map((filter, i) => (
+              <Fragment key={i}>
+                {drawer.itemBuildFunc.func(context, drawer.dataMap, filter, i, drawer)}
+              </Fragment>
+            ))}
+          </div>
+        )}
+        bottom={drawer.footerWidgetFunc.func(context)}
+      />
+    </div>
+  );
+}
+
+export class FilterDrawerModel extends FilterPopUpMixin {
+  static override readonly componentName = 'FilterDrawerModel';
+  readonly headerWidgetFunc = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  readonly footerWidgetFunc = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  readonly itemHeaderFunc = new APaasFunction<FilterItemBuild>();
+  readonly itemBuildFunc = new APaasFunction<FilterItemBuild>();
+  readonly resetFunc = new APaasFunction<ContextAction>();
+  readonly confirmFunc = new APaasFunction<
+    (context: APaasBuildContext, component: APaasComponent) => Promise<void>
+  >();
+  keyboardVisible = false;
+  private readonly subscribingId: () => void;
+
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => this.selectionContentWidget(context);
+    this.headerWidgetFunc.defaultFuc = (context) => this.headerWidget(context);
+    this.footerWidgetFunc.defaultFuc = (context) => this.footerWidget(context);
+    this.itemHeaderFunc.defaultFuc = (_context, _data, layout) => this.filterItemHeaderWidget(layout);
+    this.itemBuildFunc.defaultFuc = (context, _data, layout, index) =>
+      this.filterItemWidget(context, layout, index);
+    this.resetFunc.defaultFuc = (context) => this.popupReset(context);
+    this.confirmFunc.defaultFuc = (context) => this.popupConfirm(context);
+    const sub = KeyboardVisibilityController.instance.onChange.subscribe((visible) => {
+      this.keyboardVisible = visible;
+    });
+    this.subscribingId = () => sub.unsubscribe();
+  }
+
+  get position(): string {
+    return 'bottom';
+  }
+
+  canParse(position: string): boolean {
+    return position === 'filter_drawer';
+  }
+
+  copy(): APaasComponent {
+    return new FilterDrawerModel();
+  }
+
+  /** Every bottom filter's content is a child of the drawer. */
+  attach(_context: APaasBuildContext): APaasChildSlot[] {
+    return FilterUtils.getFilterItems('bottom', this.rawLayout).flatMap((filter, index) =>
+      filter.open === false
+        ? []
+        : [{ position: 'filter_item_content', node: filter, dataMap: this.dataMap, index }],
+    );
+  }
+
+  selectionContentWidget(context: APaasBuildContext): ReactNode {
+    return <DrawerBody drawer={this} context={context} />;
+  }
+
+  headerWidget(_context: APaasBuildContext): ReactNode {
+    return (
+      <YBottomPopupTitleBar
+        height={60}
+        title="筛选"
+        action={
+          <YActionButton color={0xffffffff} onTap={() => hubOf(_context)?.popupCompleter?.complete()}>
+            <span aria-label="关闭" style={{ fontSize: 20, color: '#666666' }}>
+              ×
+            </span>
+          </YActionButton>
+        }
+      />
+    );
+  }
+
+  footerWidget(context: APaasBuildContext): ReactNode {
+    return (
+      <DrawerFooter
+        onReset={() => void this.resetFunc.func(context, this)}
+        onConfirm={() =>
+          void this.confirmFunc
+            .func(context, this)
+            .then(() => FilterUtils.changeDrawerSelected(context, this.rawLayout))
+        }
+      />
+    );
+  }
+
+  filterItemHeaderWidget(layout: unknown): ReactNode {
+    const title = filterSectionTitle(qmsMap(layout));
+    if (title === null) return null;
+    return (
+      <div
+        role="heading"
+        aria-level={3}
+        style={{ padding: '15px 16px 10px', fontSize: 16, color: '#222222' }}
+      >
+        {title}
+      </div>
+    );
+  }
+
+  filterItemWidget(context: APaasBuildContext, layout: unknown, index: number): ReactNode {
+    const filters = FilterUtils.getFilterItems('bottom', this.rawLayout);
+    const node = qmsMap(layout);
+    const manager = context.componentManager as APaasComponentManager | undefined;
+    const at =
+      node.open === false || !manager
+        ? -1
+        : manager.childComponents(this).findIndex((c) => c.rawLayout === layout);
+    return (
+      <section data-testid="filter-drawer-section">
+        {this.itemHeaderFunc.func(context, this.dataMap, layout, index, this)}
+        {at >= 0 && manager ? manager.renderChildren(context, this)[at] : null}
+        {index < filters.length - 1 && <div style={{ height: 1, background: '#eeeeee', margin: '0 16px' }} />}
+      </section>
+    );
+  }
+
+  override dispose(): void {
+    this.subscribingId();
+    super.dispose();
+  }
+}

@@ -1,0 +1,278 @@
+// The filter bar, the drawer and the filter chip on a page's hubs: which bar shows, how sort tabs write
+// the orders, how the drawer heads, resets and confirms its filters, and how chips open their drop-downs.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasBuildContext } from '../base/apaas_component';
+import { StandInComponentManager } from '../base/stand_in_component_manager';
+import { filterResetValue } from './filter_pop_up_mixin';
+import { filterSectionTitle } from './filter_drawer_model';
+
+const options = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ optionCode: `c${i + 1}`, optionLabel: `选项${i + 1}` }));
+const choice = (n: number, extra: JsonMap = {}) => ({
+  apiKey: 'status',
+  name: '状态',
+  itemType: 3,
+  operator: '=',
+  position: 'top',
+  pickoptions: options(n),
+  ...extra,
+});
+const sortItem = (apiKey: string, extInfo?: unknown) => ({ apiKey, label: apiKey, sort: true, extInfo });
+
+function mount(grid: JsonMap, { hiddenFilterKeys = null }: { hiddenFilterKeys?: string[] | null } = {}) {
+  const record = new APaasListParamModel('910002', { hiddenFilterKeys });
+  const hub = new APaasRefreshVM();
+  hub.refreshKeys = ['FilterModel', 'FilterDrawerModel'];
+  void hub.changeNotifierProviderList;
+  const manager = new StandInComponentManager(null, null, null, () => <i data-testid="unparsed" />, null);
+  const context: APaasBuildContext = {
+    refreshVM: hub,
+    componentManager: manager,
+    viewModel: { getParamModel: () => record },
+  };
+  const reload = vi.spyOn(hub, 'downPullGridList').mockImplementation(() => {});
+  render(<Overlay>{manager.buildComponent(context, {}, 'filters', grid)}</Overlay>);
+  return { record, hub, reload };
+}
+
+const tabs = () => screen.queryAllByTestId('tabbar-secondary-button');
+const tab = (title: string) => tabs().find((t) => t.textContent?.includes(title))!;
+
+describe('FilterModel bar', () => {
+  it.each<[string, JsonMap, 'single' | 'multi' | 'none', number, boolean]>([
+    // The single bar's tabs are the options, with "全部" first.
+    ['one choice of 5 options', { filters: [choice(5)] }, 'single', 6, false],
+    ['one choice of 6 options', { filters: [choice(6)] }, 'multi', 1, false],
+    ['one choice and a sort item', { filters: [choice(3)], items: [sortItem('rent')] }, 'multi', 2, false],
+    [
+      'one date filter',
+      { filters: [{ apiKey: 'd', name: '日期', itemType: 7, position: 'top' }] },
+      'multi',
+      1,
+      false,
+    ],
+    ['only bottom filters', { filters: [choice(3, { position: 'bottom' })] }, 'multi', 0, true],
+    ['no filters', { filters: [] }, 'none', 0, false],
+  ])('%s', async (_what, grid, bar, count, drawer) => {
+    mount(grid);
+    await waitFor(() => {
+      expect(screen.queryByTestId('filter-single-bar') !== null).toBe(bar === 'single');
+      expect(screen.queryByTestId('filter-multi-bar') !== null).toBe(bar === 'multi');
+    });
+    expect(tabs()).toHaveLength(count);
+    expect(screen.queryByTestId('y-tabbar-secondary-drawer') !== null).toBe(drawer);
+  });
+
+  it('hides the filters the page names in "hiddenFilterKeys", from the tabs and the drawer', () => {
+    const grid = {
+      filters: [
+        choice(6),
+        { ...choice(6, { apiKey: 'brand', name: '品牌' }) },
+        choice(3, { apiKey: 'b', position: 'bottom' }),
+      ],
+    };
+    mount(grid, { hiddenFilterKeys: ['brand', 'b'] });
+    expect(tabs().map((t) => t.textContent)).toEqual(['状态']);
+    expect(screen.queryByTestId('y-tabbar-secondary-drawer')).toBeNull();
+  });
+
+  it('titles a tab by its one chosen label or by the count of chosen values', () => {
+    mount({
+      filters: [
+        choice(6, { selectedResult: ['c2'] }),
+        choice(6, {
+          apiKey: 'brand',
+          name: '品牌',
+          itemType: 4,
+          operator: 'IN',
+          selectedResult: ['c1', 'c3'],
+        }),
+        choice(6, { apiKey: 'all', name: '全部状态', selectedResult: ['9999'] }),
+      ],
+    });
+    expect(tabs().map((t) => t.textContent)).toEqual(['选项2', '已选2个', '全部状态']);
+  });
+
+  it.each<[string, JsonMap[], string[], JsonMap[][]]>([
+    ['a two-way sort tab', [sortItem('rent')], ['rent', 'rent', 'rent'], [[{ rent: 0 }], [{ rent: 1 }], []]],
+    [
+      'a one-way sort tab',
+      [sortItem('rent', JSON.stringify({ orderBy: 3 }))],
+      ['rent', 'rent'],
+      [[{ rent: 3 }], []],
+    ],
+    ['two sort tabs', [sortItem('A'), sortItem('B')], ['A', 'B'], [[{ A: 0 }], [{ A: 0 }, { B: 0 }]]],
+  ])('%s writes the orders and reloads on every tap', async (_what, items, taps, orders) => {
+    const { record, reload } = mount({ filters: [choice(6)], items });
+    await waitFor(() => expect(tabs()).toHaveLength(items.length + 1));
+    for (const [i, title] of taps.entries()) {
+      fireEvent.click(within(tab(title)).getByText(title));
+      expect(record.orders).toEqual(orders[i]);
+      expect(reload).toHaveBeenCalledTimes(i + 1);
+    }
+  });
+});
+
+describe('FilterDrawerModel', () => {
+  const bottom = (extra: JsonMap) => ({ position: 'bottom', ...extra });
+  const grid = () => ({
+    filters: [
+      choice(6),
+      bottom({ apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN', pickoptions: options(3) }),
+      bottom({ apiKey: 'ton', name: '吨位', itemType: 6, extInfo: JSON.stringify({ unit: '吨' }) }),
+      bottom({ apiKey: 'rate', name: '利用率', itemType: 13 }),
+      bottom({ apiKey: 'ok', name: '合格', itemType: 8, pickoptions: options(2) }),
+      bottom({ apiKey: 'closed', name: '收起', itemType: 3, pickoptions: options(3), open: false }),
+    ],
+  });
+
+  async function openDrawer() {
+    const page = mount(grid());
+    fireEvent.click(await screen.findByTestId('y-tabbar-secondary-drawer'));
+    return { ...page, drawer: await screen.findByTestId('filter-drawer') };
+  }
+
+  it('heads each section and draws no divider after the last one', async () => {
+    const { drawer } = await openDrawer();
+    expect(within(drawer).getByText('筛选')).toBeInTheDocument();
+    expect(
+      within(drawer)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['品牌', '吨位(吨)', '利用率(%)', '收起']);
+    const sections = within(drawer).getAllByTestId('filter-drawer-section');
+    expect(sections).toHaveLength(5);
+    // The closed section shows its heading only; the last section ends without a divider.
+    expect(sections[4]!.children).toHaveLength(1);
+    expect(within(sections[0]!).getAllByTestId('y-filter-chip')).toHaveLength(3);
+  });
+
+  it('closes on its close button without applying anything', async () => {
+    const { drawer, record, reload } = await openDrawer();
+    fireEvent.click(within(drawer).getByLabelText('关闭'));
+    await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+    expect(reload).not.toHaveBeenCalled();
+    expect(record.query ?? []).toEqual([]);
+  });
+
+  it('confirms every bottom filter with one reload, closes and marks the drawer button', async () => {
+    const { drawer, record, reload } = await openDrawer();
+    const chips = within(drawer).getAllByTestId('y-filter-chip');
+    fireEvent.click(chips[0]!);
+    fireEvent.click(chips[2]!);
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.click(within(drawer).getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(record.query).toEqual([{ name: 'brand', op: 'IN', val: ['c1', 'c3'] }]);
+    await waitFor(() =>
+      expect(screen.getByTestId('y-tabbar-secondary-drawer')).toHaveAttribute('data-selected', 'true'),
+    );
+  });
+
+  it("resets to the defaults without a request and keeps the top filters' entries", async () => {
+    const { drawer, record, reload } = await openDrawer();
+    record.query = [
+      { name: 'status', op: '=', val: ['c1'] },
+      { name: 'brand', op: 'IN', val: ['c1'] },
+    ];
+    record.conditions = { ton: 'x', status: 'y' };
+    fireEvent.click(within(drawer).getByRole('button', { name: '重置' }));
+    expect(record.query).toEqual([{ name: 'status', op: '=', val: ['c1'] }]);
+    expect(record.conditions).toEqual({ status: 'y' });
+    expect(reload).not.toHaveBeenCalled();
+    expect(screen.getByTestId('filter-drawer')).toBeInTheDocument();
+  });
+
+  it.each<[string, JsonMap, unknown]>([
+    ['a choice without default', { itemType: 4 }, ['9999']],
+    ['a yes/no filter', { itemType: 8 }, ['1']],
+    ['a date with a default', { itemType: 7, defaultValue: [1, 2] }, null],
+    ['a number range with a default', { itemType: 5, defaultValue: [1, 5] }, ['1', '5']],
+    ['a text without default', { itemType: 1 }, null],
+    ['a text with a default', { itemType: 1, defaultValue: 'x' }, 'x'],
+  ])('a reset gives %s its default', (_what, filter, value) => {
+    expect(filterResetValue(filter)).toEqual(value);
+  });
+
+  it.each<[string, JsonMap, string | null]>([
+    ['a choice of 2 options', { name: 'a', itemType: 3, pickoptions: options(2) }, null],
+    ['a choice of 3 options', { name: 'a', itemType: 3, pickoptions: options(3) }, 'a'],
+    ['a record filter', { name: 'a', itemType: 10 }, null],
+    ['a typed text', { name: 'a', itemType: 1, operator: 'LIKE' }, null],
+    ['a hidden heading', { name: 'a', itemType: 6, hideHeader: true }, null],
+    ['a unit given as a map', { name: 'a', itemType: 6, extInfo: { unit: 'm' } }, 'a(m)'],
+    ['an extInfo that is no map', { name: 'a', itemType: 13, extInfo: '[1]' }, 'a(%)'],
+  ])('heads %s', (_what, node, title) => {
+    expect(filterSectionTitle(node)).toBe(title);
+  });
+});
+
+describe('FilterItemModel', () => {
+  function mountItems(nodes: JsonMap[]) {
+    const record = new APaasListParamModel('910002');
+    const hub = new APaasRefreshVM();
+    const manager = new StandInComponentManager(null, null, null, null, null);
+    const context: APaasBuildContext = {
+      refreshVM: hub,
+      componentManager: manager,
+      viewModel: { getParamModel: () => record },
+    };
+    render(
+      <Overlay>
+        {nodes.map((node, i) => (
+          <div key={i}>{manager.buildComponent(context, {}, 'filter_item', node, { index: i })}</div>
+        ))}
+      </Overlay>,
+    );
+    return { record, hub };
+  }
+  const chip = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+
+  it('opens its drop-down on a tap and closes it on the next; another chip replaces it', async () => {
+    mountItems([choice(3), choice(3, { apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN' })]);
+    fireEvent.click(chip('状态'));
+    const first = await screen.findByTestId('filter-drop-down');
+    expect(
+      within(first)
+        .getAllByTestId('y-filter-chip')
+        .map((c) => c.textContent),
+    ).toEqual(['全部', '选项1', '选项2', '选项3']);
+    // A single choice closes on its own tap: no reset and confirm row.
+    expect(within(first).queryByRole('button', { name: '确认' })).toBeNull();
+    fireEvent.click(chip('品牌'));
+    await waitFor(() => expect(screen.getAllByTestId('filter-drop-down')).toHaveLength(1));
+    const second = screen.getByTestId('filter-drop-down');
+    expect(within(second).getByRole('button', { name: '确认' })).toBeInTheDocument();
+    expect(chip('状态')).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(chip('品牌'));
+    await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
+  });
+
+  it('confirms its own choice before the list reloads; a reset clears only its entries', async () => {
+    const { record } = mountItems([
+      choice(3, { apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN' }),
+    ]);
+    record.query = [{ name: 'other', op: '=', val: 1 }];
+    fireEvent.click(chip('品牌'));
+    const drop = await screen.findByTestId('filter-drop-down');
+    fireEvent.click(within(drop).getByText('选项2'));
+    await act(async () => {
+      fireEvent.click(within(drop).getByRole('button', { name: '确认' }));
+    });
+    await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
+    expect(record.query).toEqual([
+      { name: 'other', op: '=', val: 1 },
+      { name: 'brand', op: 'IN', val: ['c2'] },
+    ]);
+    fireEvent.click(chip('品牌'));
+    fireEvent.click(
+      within(await screen.findByTestId('filter-drop-down')).getByRole('button', { name: '重置' }),
+    );
+    expect(record.query).toEqual([{ name: 'other', op: '=', val: 1 }]);
+  });
+});

@@ -1,0 +1,328 @@
+// The filter bar above a low-code list: either one filter's choices in a row, or a strip of sort tabs and
+// filter tabs (each opening its drop-down under the strip) with the drawer button of the bottom filters.
+import { Subject } from 'rxjs';
+import { cloneElement, isValidElement, type ReactNode } from 'react';
+import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { appConfig } from '../../../config/app_config';
+import { buildMode } from '../../../config/env';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { Alignment } from '../../../infra_app_design/foundation/geometry';
+import { showYVisiblePopup } from '../../../infra_app_design/widgets/popup/show_y_visible_popup';
+import { YTabBarSecondary } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary';
+import type { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
+import { TabbarSecondaryButton } from '../../../infra_app_design/widgets/tabbar/tabbar_secondary_button';
+import { listFormatter } from '../../utils/apaas_formatter_util';
+import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import type { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasFunction } from '../base/apaas_function';
+import type { APaasChildSlot } from '../base/stand_in_components';
+import {
+  FilterChildView,
+  hubOf,
+  refreshFilterBar,
+  selectFilterComponent,
+  type FilterItemBuild,
+} from './filter_base_model';
+import { allSelectionCode, FilterUtils, listParamOf } from './filter_utils';
+
+type BarAction = (
+  context: APaasBuildContext,
+  data: unknown,
+  layout: JsonMap,
+  index: number,
+  parent: APaasComponent,
+) => void;
+
+// Sort steps are traced in development and demo builds only.
+function sortLog(...parts: unknown[]): void {
+  if (appConfig.demo || buildMode() === 'development') qmDebugLog(...parts);
+}
+
+/** The "extInfo" of a node as a map: decoded JSON text, a map as it is, else empty. */
+export function extInfoOf(node: unknown): JsonMap {
+  const ext = qmsMap(node).extInfo;
+  if (typeof ext === 'string') {
+    try {
+      return qmsMap(JSON.parse(ext));
+    } catch {
+      return {};
+    }
+  }
+  return qmsMap(ext);
+}
+
+/** A tab's title: its one chosen value, "已选N个", or its label. */
+export function filterTabTitle(node: JsonMap): string {
+  const label = qmsStr(node.label) || qmsStr(node.name);
+  const chosen = node.selectedResult;
+  if (!Array.isArray(chosen) || chosen.length === 0 || qmsStr(chosen[0]) === allSelectionCode) return label;
+  if (chosen.length >= 2) return `已选${chosen.length}个`;
+  const kind = qmsInt(node.itemType);
+  const text = listFormatter(node, kind === 4 ? [chosen[0]] : chosen[0]);
+  return text === allSelectionCode ? label || text : text;
+}
+
+// The same view as a new element, so a redraw of its pop-up draws it again.
+function redrawn(view: ReactNode): ReactNode {
+  return isValidElement(view) ? cloneElement(view) : view;
+}
+
+function FilterBarView({ model, context }: { model: FilterModel; context: APaasBuildContext }) {
+  const buildContext = useBuildContext();
+  return <>{model.barFor({ ...context, buildContext })}</>;
+}
+
+export class FilterModel extends APaasComponent<APaasMapLayout> {
+  static override readonly componentName = 'FilterModel';
+  readonly filterSingleBarFunc = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  readonly filterMultiBarFunc = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  readonly filterItemWidgetFunc = new APaasFunction<FilterItemBuild>();
+  readonly drawerWidgetFunc = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  readonly filterSortFunc = new APaasFunction<BarAction>();
+  readonly filterItemSelectFunc = new APaasFunction<BarAction>();
+  readonly drawerTapFunc = new APaasFunction<
+    (context: APaasBuildContext, component: APaasComponent) => Promise<void>
+  >();
+  controller: YTabbarSecondaryController | null = null;
+  controllerReady = false;
+
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => <FilterBarView model={this} context={context} />;
+    this.filterSingleBarFunc.defaultFuc = (context) => this.filterSingleBar(context);
+    this.filterMultiBarFunc.defaultFuc = (context) => this.filterMultiBar(context);
+    this.filterItemWidgetFunc.defaultFuc = (context, _data, layout, index) =>
+      this.filterItemWidget(context, layout, index);
+    this.drawerWidgetFunc.defaultFuc = (context) => this.drawWidget(context);
+    this.filterSortFunc.defaultFuc = (context, _data, layout, index) =>
+      this.filterSortSelect(context, index, layout);
+    this.filterItemSelectFunc.defaultFuc = (context, _data, layout, index) =>
+      void this.filterItemSelect(context, index, layout);
+    this.drawerTapFunc.defaultFuc = (context) => this.drawerTapFunction(context);
+  }
+
+  get layoutModel(): APaasMapLayout {
+    return new APaasMapLayout(this.rawLayout);
+  }
+
+  canParse(position: string): boolean {
+    return position === 'filters';
+  }
+
+  copy(): APaasComponent {
+    return new FilterModel();
+  }
+
+  private get node(): JsonMap {
+    return qmsMap(this.rawLayout);
+  }
+
+  /** The bar shows one filter's row: one choice filter of at most 5 options and no sort items. */
+  isSingleBar(): boolean {
+    const tabs = FilterUtils.getFilterItems('top', this.node);
+    if (tabs.length !== 1 || FilterUtils.getSortItems(this.node).length > 0) return false;
+    const only = tabs[0]!;
+    return [3, 4].includes(qmsInt(only.itemType)) && qmsList(only.pickoptions).length <= 5;
+  }
+
+  /** The single bar's row is a child of the bar. */
+  attach(_context: APaasBuildContext): APaasChildSlot[] {
+    if (!('filters' in this.node) || !this.isSingleBar()) return [];
+    const [only] = FilterUtils.getFilterItems('top', this.node);
+    return [{ position: 'filter_item_single', node: only, dataMap: this.dataMap, index: 0 }];
+  }
+
+  /** The bar's view (it needs the design system's context for its pop-ups). */
+  barFor(context: APaasBuildContext): ReactNode {
+    const hub = hubOf(context);
+    if (!('filters' in this.node)) return null;
+    const tabs = FilterUtils.getFilterItems('top', this.node);
+    if (hub) hub.topFilterItems = tabs;
+    return this.isSingleBar()
+      ? this.filterSingleBarFunc.func(context)
+      : this.filterMultiBarFunc.func(context);
+  }
+
+  filterSingleBar(context: APaasBuildContext): ReactNode {
+    const manager = context.componentManager as APaasComponentManager | undefined;
+    return (
+      <div data-testid="filter-single-bar" style={{ background: '#ffffff' }}>
+        {manager?.renderChildren(context, this)}
+      </div>
+    );
+  }
+
+  filterMultiBar(context: APaasBuildContext): ReactNode {
+    const hidden = listParamOf(context)?.hiddenFilterKeys ?? null;
+    if (hidden) {
+      for (const filter of qmsList(this.node.filters)) {
+        if (isJsonMap(filter) && hidden.includes(qmsStr(filter.apiKey))) filter.hidden = true;
+      }
+    }
+    const tabs = FilterUtils.getFilterItems('top', this.node);
+    const hub = hubOf(context);
+    if (hub) hub.topFilterItems = tabs;
+    const bottom = FilterUtils.getFilterItems('bottom', this.node);
+    const sorts = FilterUtils.getSortItems(this.node);
+    if (tabs.length === 0 && bottom.length === 0) return null;
+    const sortIndexes = sorts.map((_s, i) => i);
+    const oneWay = sorts.flatMap((s, i) => ('orderBy' in extInfoOf(s) ? [i] : []));
+    if (this.controllerReady && hub) hub.filterTabController = this.controller;
+    return (
+      <div data-testid="filter-multi-bar">
+        <YTabBarSecondary
+          titles={tabs.map(filterTabTitle)}
+          sortIndexes={sortIndexes}
+          noArrowIndexes={oneWay}
+          showArrow
+          useGlobalKey
+          showDrawerButton={bottom.length > 0}
+          onControllerCreated={(controller) => {
+            this.controllerReady = true;
+            this.controller = controller;
+            if (hub) hub.filterTabController = controller;
+            FilterUtils.changeDrawerSelected(context, this.node);
+            for (const tab of tabs) void FilterUtils.updateQueryList(context, tab, { request: false });
+          }}
+          tabButtonBuilder={(model, index) => (
+            <TabbarSecondaryButton
+              index={index}
+              model={model}
+              spacing={12}
+              onTap={() => this.tabTap(context, index)}
+            />
+          )}
+          onDrawerTap={() => void this.drawerTapFunc.func(context, this)}
+        />
+      </div>
+    );
+  }
+
+  private tabTap(context: APaasBuildContext, index: number): void {
+    const tabs = hubOf(context)?.topFilterItems ?? FilterUtils.getFilterItems('top', this.node);
+    const node = tabs[index];
+    if (!node) return;
+    if (node.sort === true) this.filterSortFunc.func(context, this.dataMap, node, index, this);
+    else this.filterItemSelectFunc.func(context, this.dataMap, node, index, this);
+  }
+
+  /** One tab's drop-down: its filter's content, drawn as a panel under the bar. */
+  filterItemWidget(context: APaasBuildContext, layout: unknown, index: number): ReactNode {
+    const content = selectFilterComponent(context, 'filter_item_content', layout, this, index);
+    return <FilterChildView component={content} context={context} node={layout} />;
+  }
+
+  /** The drawer of the bottom filters, a child of the grid list. */
+  drawWidget(context: APaasBuildContext): ReactNode {
+    const parent = this.parent ?? this;
+    const drawer = selectFilterComponent(context, 'filter_drawer', this.rawLayout, parent);
+    return <FilterChildView component={drawer} context={context} node={this.rawLayout} />;
+  }
+
+  /** Steps the sort tab and rewrites the orders: off, 0 or "orderBy", then 1 for the other way. */
+  filterSortSelect(context: APaasBuildContext, index: number, layout: JsonMap): void {
+    const controller = this.controller;
+    if (!controller) return;
+    controller.changeSort(index);
+    const status = controller.sortStatus(index);
+    const key = qmsStr(layout.apiKey);
+    const ext = extInfoOf(layout);
+    const orderBy = 'orderBy' in ext ? qmsInt(ext.orderBy) : null;
+    const record = listParamOf(context);
+    const orders = FilterUtils.sortListToMap(record?.orders ?? []);
+    if (status === 0) {
+      delete orders[key];
+      sortLog(index, '未排序');
+    } else if (status === 1) {
+      orders[key] = orderBy ?? 0;
+      sortLog(index, '向下排序 或者 单项排序');
+    } else if (status === 2) {
+      orders[key] = 1;
+      sortLog(index, '向上排序');
+    } else {
+      delete orders[key];
+      sortLog(index, '非法排序状态');
+    }
+    if (record) record.orders = FilterUtils.sortMapToList(orders);
+    const hub = hubOf(context);
+    hub?.downPullGridList(context, hub.scaffordModel);
+    hub?.refreshHeader();
+  }
+
+  /** Opens the tab's drop-down; when it ends the tab's entries follow its choice, without a request. */
+  async filterItemSelect(context: APaasBuildContext, index: number, layout: JsonMap): Promise<void> {
+    const hub = hubOf(context);
+    const buildContext = context.buildContext;
+    if (!hub || !buildContext) return;
+    FilterUtils.changeHighlightedPopup(context, index, true);
+    const visible = new Subject<boolean>();
+    hub.drawerSubject = visible;
+    let completerOfThis: unknown = null;
+    const content = this.filterItemWidgetFunc.func(context, this.dataMap, layout, index, this);
+    try {
+      await showYVisiblePopup<unknown>(
+        Alignment.topCenter,
+        (_ctx, completer, setState) => {
+          completerOfThis = completer;
+          hub.popupCompleter = completer;
+          hub.popupRefreshCallback = (fn) => setState(fn);
+          return redrawn(content);
+        },
+        buildContext,
+        1,
+        0,
+        visible,
+        { barrierColor: 0x00000000 },
+      );
+    } catch (error) {
+      qmDebugLog('e:', error);
+    } finally {
+      if (hub.popupCompleter === completerOfThis) {
+        hub.popupCompleter = null;
+        hub.popupRefreshCallback = null;
+      }
+      if (hub.drawerSubject === visible) hub.drawerSubject = null;
+      visible.complete();
+    }
+    FilterUtils.changeHighlightedPopup(context, index, false);
+    await FilterUtils.updateQueryList(context, layout, { request: false });
+    refreshFilterBar(context, this);
+  }
+
+  /** Opens the drawer of the bottom filters and waits until it closes. */
+  async drawerTapFunction(context: APaasBuildContext): Promise<void> {
+    const hub = hubOf(context);
+    const buildContext = context.buildContext;
+    if (!hub || !buildContext) return;
+    const visible = new Subject<boolean>();
+    hub.drawerSubject = visible;
+    let completerOfThis: unknown = null;
+    const drawer = this.drawerWidgetFunc.func(context);
+    try {
+      await showYVisiblePopup<unknown>(
+        Alignment.bottomCenter,
+        (_ctx, completer, setState) => {
+          completerOfThis = completer;
+          hub.popupCompleter = completer;
+          hub.popupRefreshCallback = (fn) => setState(fn);
+          return redrawn(drawer);
+        },
+        buildContext,
+        0.85,
+        0,
+        visible,
+      );
+    } catch (error) {
+      qmDebugLog('drawer closed:', error);
+    } finally {
+      if (hub.popupCompleter === completerOfThis) {
+        hub.popupCompleter = null;
+        hub.popupRefreshCallback = null;
+      }
+      if (hub.drawerSubject === visible) hub.drawerSubject = null;
+      visible.complete();
+    }
+    FilterUtils.changeDrawerSelected(context, this.node);
+  }
+}

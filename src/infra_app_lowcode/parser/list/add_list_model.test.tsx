@@ -1,0 +1,144 @@
+// The form list through the registry: the pre-load of the whole tree (once per description), the
+// card flag, the loading, empty and end views, "top" and "bottom" items, the edit theme and the list's
+// own scrolling.
+import { act, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasVMBase } from '../../vm/apaas_vm_base';
+import type { APaasComponent } from '../base/apaas_component';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { formTileTheme, kAddListEndText } from './add_list_model';
+
+const section = (
+  apiKey: string,
+  fields: JsonMap[] = [{ apiKey: `${apiKey}.f`, control: 'STRING_TYPE' }],
+) => ({
+  apiKey,
+  control: '',
+  title: `分组${apiKey}`,
+  data: fields,
+});
+
+function showList(node: JsonMap, { loading = false, layoutMap = {} as JsonMap } = {}) {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const preloaded: string[] = [];
+  const manager = new APaasComponentManager(
+    null,
+    null,
+    (c) => preloaded.push(`${c.componentName}:${c.apiKey}`),
+    null,
+    listenerVM,
+  );
+  const viewModel = new APaasVMBase();
+  viewModel.isLoading = loading;
+  viewModel.layoutMap = layoutMap;
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+  const build = () => manager.buildComponent(context, { id: 'R1' }, 'FormControl', node);
+  renderPopupTestPage(<APaasPageBody context={context}>{build}</APaasPageBody>);
+  const list = [...manager.componentCache.values()].find((c) => c.depth === 0)!;
+  return { refreshVM, manager, viewModel, list, preloaded, context };
+}
+
+describe('AddListModel', () => {
+  it('pre-loads every child depth first, once per description; a new description walks again', () => {
+    const nested = { apiKey: 'inner', control: 'FormControl', items: [section('c')] };
+    const node = { control: 'FormControl', items: [section('a'), nested, section('b')] };
+    const { preloaded, refreshVM, manager, list, context } = showList(node);
+    expect(preloaded).toEqual(['GroupModel:a', 'AddListModel:inner', 'GroupModel:c', 'GroupModel:b']);
+
+    act(() => refreshVM.notifyListeners());
+    manager.rebuild(context, list);
+    expect(preloaded).toHaveLength(4);
+
+    list.rawLayout = structuredClone(node);
+    manager.rebuild(context, list);
+    expect(preloaded).toHaveLength(8);
+  });
+
+  it('draws each record under its separator, then the end line', () => {
+    showList({ control: 'FormControl', items: [section('a'), section('b')] });
+    const scroll = screen.getByTestId('apaas-add-list-scroll');
+    expect(within(scroll).getAllByTestId('apaas-list-separator')).toHaveLength(2);
+    expect(within(scroll).getAllByTestId('apaas-group')).toHaveLength(2);
+    expect(scroll.lastElementChild!.textContent).toBe(kAddListEndText);
+  });
+
+  it.each([
+    ['FormCardControl', true, '0px 8px 8px'],
+    ['FormControl', false, '0px 0px 8px'],
+  ])('"%s" sets the card flag to %s, which the sections follow', (control, card, margin) => {
+    const { viewModel } = showList({ control, items: [section('a')] });
+    expect(viewModel.isCardList).toBe(card);
+    expect(screen.getByTestId('apaas-group').style.margin).toBe(margin);
+  });
+
+  it('while the page loads shows only a progress indicator', () => {
+    showList({ control: 'FormControl', items: [section('a')] }, { loading: true });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByTestId('apaas-group')).toBeNull();
+    expect(screen.queryByText(kAddListEndText)).toBeNull();
+  });
+
+  it.each([
+    ['no "items"', { control: 'FormControl' }],
+    ['"items" that is no list', { control: 'FormControl', items: 'x' }],
+  ])('with %s shows the empty view', (_what, node) => {
+    showList(node);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText(kAddListEndText)).toBeNull();
+  });
+
+  it('builds the "top" items without showing them, and shows the "bottom" items under the scroll area', () => {
+    const { manager, list } = showList({
+      control: 'FormControl',
+      items: [section('a')],
+      top: { items: [{ apiKey: 'topField', control: 'STRING_TYPE' }] },
+      bottom: { items: [{ apiKey: 'bottomField', control: 'LONG_TYPE' }] },
+    });
+    expect(manager.childComponents(list).map((c) => c.apiKey)).toEqual(['a', 'topField', 'bottomField']);
+    expect(screen.queryByTestId('row-topField')).toBeNull();
+    const bottom = screen.getByTestId('apaas-add-list-bottom');
+    expect(within(bottom).getByTestId('row-bottomField')).toBeTruthy();
+    expect(screen.getByTestId('apaas-add-list-scroll').contains(bottom)).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [undefined, false],
+  ])('"editable" %s: the components inside report editable %s', (editable, expected) => {
+    const { refreshVM, manager } = showList({ control: 'FormControl', editable, items: [section('a')] });
+    const field = [...manager.componentCache.values()].find((c) => c.apiKey === 'a.f') as APaasComponent;
+    expect(refreshVM.componentEditable(field)).toBe(expected);
+  });
+
+  it.each([
+    [true, 16, 0xff666666, undefined],
+    [false, 12, 0xff222222, 0x00000000],
+  ])(
+    'edit mode %s: rows padded %s, read-only values %s, divider colour %s',
+    (editable, pad, value, divider) => {
+      const theme = formTileTheme(editable);
+      expect(theme.padding).toEqual({ left: 16, right: 16, top: pad, bottom: pad });
+      expect(theme.compactValueStyle?.color).toBe(value);
+      expect(theme.valueStyle?.color).toBe(0xff222222);
+      expect(theme.divider?.color).toBe(divider);
+    },
+  );
+
+  it.each([
+    [
+      'a "top" with entries: the page scrolls it',
+      { body: { top: { items: [{ control: 'tipControl' }] } } },
+      'visible',
+    ],
+    ['no "top": it scrolls itself', { body: { tabs: [] } }, 'auto'],
+    ['an empty "top"', { body: { top: { items: [] } } }, 'auto'],
+  ])('with %s', (_what, layoutMap, overflow) => {
+    showList({ control: 'FormControl', items: [section('a')] }, { layoutMap });
+    expect(screen.getByTestId('apaas-add-list-scroll').style.overflowY).toBe(overflow);
+  });
+});

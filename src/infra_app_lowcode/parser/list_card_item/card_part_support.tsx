@@ -1,0 +1,117 @@
+// What the parts of a list card share: how they tell where they stand (in a collapse, under a detail
+// list), how a node's link and icon read, the read-only copy of a node for formatting, and the small
+// views every part draws (the item icon, the link arrow, a picture of a record value).
+import type { ReactNode } from 'react';
+import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { APaasStyleTool } from '../../utils/apaas_style_tool';
+import { isJsonMap, type APaasComponent } from '../base/apaas_component';
+import { isDataContainer } from '../base/value';
+
+export const kListCardClasses = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'] as const;
+
+export const kLinkColor = 0xff2255cc;
+export const kArrowPath = 'assets/arrow/arrow_right.png';
+
+export function nodeOf(component: APaasComponent): JsonMap {
+  return qmsMap(component.rawLayout);
+}
+
+export function isNamed(component: APaasComponent | null, ...names: readonly string[]): boolean {
+  return component !== null && names.includes(component.componentName);
+}
+
+/** The row lies in the detail card of a collapse block: its grandparent is the collapse. */
+export function isInCollapse(component: APaasComponent): boolean {
+  const grand = component.parent?.parent ?? null;
+  return grand !== null && qmsStr(qmsMap(grand.rawLayout).control) === 'cardCollapse';
+}
+
+/** The node links to another object: "objectId" and "label" both set. */
+export function hasLink(node: JsonMap): boolean {
+  const link = node.link;
+  if (!isJsonMap(link)) return false;
+  return qmsStr(link.objectId) !== '' && qmsStr(link.label) !== '';
+}
+
+/** The node's link when it names an object; null otherwise. */
+export function objectLink(node: JsonMap): JsonMap | null {
+  const link = node.link;
+  return isJsonMap(link) && qmsStr(link.objectId) !== '' ? link : null;
+}
+
+/** A copy of the node that formats as read-only text. */
+export function readOnly(node: JsonMap): JsonMap {
+  return { ...node, editabled: false };
+}
+
+/** A node stands for a list of detail rows. */
+export function isDetailList(component: APaasComponent | null): boolean {
+  return component !== null && isDataContainer(component);
+}
+
+export function nodeItemType(node: JsonMap): number {
+  return qmsInt(node.itemType);
+}
+
+/** The icon beside a value of the node's item type (address, phone); null for other kinds. */
+export function itemIcon(node: JsonMap): ReactNode {
+  const spec = APaasStyleTool.instance.getIconWidget(nodeItemType(node));
+  if (!spec) return null;
+  return <YAssetImage path={spec.image} w={spec.width} h={spec.height} />;
+}
+
+const kIconNames: Record<number, string> = { 15: '导航', 16: '拨打电话' };
+
+/** An item icon that takes its own tap, so the card under it does not open as well. */
+export function TappableIcon({ node, onTap }: { node: JsonMap; onTap: () => void }) {
+  const icon = itemIcon(node);
+  if (icon === null) return null;
+  return (
+    <InnerTappable inline onTap={onTap} aria-label={kIconNames[nodeItemType(node)]}>
+      <span style={{ display: 'inline-flex' }}>{icon}</span>
+    </InnerTappable>
+  );
+}
+
+// Same-origin paths and web addresses only: a record value never becomes a script or data address.
+function safeImageSource(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('/') && !trimmed.startsWith('//')) return trimmed;
+  try {
+    const url = new URL(trimmed);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The address of a picture value: the text itself, or the first address of a JSON list of pictures. */
+export function imageAddress(value: string): string | null {
+  let text = value;
+  if (value.trim().startsWith('[') || value.trim().startsWith('{')) {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      const first: unknown = Array.isArray(decoded) ? decoded[0] : decoded;
+      text = isJsonMap(first) ? qmsStr(first.absolutePath) || qmsStr(first.url) : qmsStr(first);
+    } catch {
+      return null;
+    }
+  }
+  return safeImageSource(text);
+}
+
+/** A read-only picture of a record value; nothing when the value names no safe address. */
+export function CardImage({ value }: { value: string }) {
+  const src = imageAddress(value);
+  if (src === null) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      data-testid="card-part-image"
+      style={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 4, display: 'block' }}
+    />
+  );
+}

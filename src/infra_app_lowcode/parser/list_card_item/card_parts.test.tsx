@@ -1,0 +1,425 @@
+// The body parts of low-code list cards through the registry: which part takes a node, names and typed
+// layouts, the card's hand-over, hooks, and what content rows, right values and item sets show.
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { makeCardPartsGrid, makeCardPartsRecords } from '../../../../demo/lowcode_kit';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
+import { APaasGridLayout } from '../../model/apaas_grid_layout';
+import { APaasItemLayout } from '../../model/apaas_item_layout';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasComponent } from '../base/apaas_component';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasFunction } from '../base/apaas_function';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { ContentCardItemModel } from './content_card_item_model';
+import { ContentItemSetModel } from './content_item_set_model';
+import { ContentRightCardItemModel } from './content_right_card_item_model';
+
+const origin = 'http://127.0.0.1:5173';
+
+function setup() {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+  return { manager, context };
+}
+
+/** The card-parts grid with its records, drawn through the registry; one element per card. */
+function showCards(records: JsonMap[] = makeCardPartsRecords(origin), grid: JsonMap = makeCardPartsGrid()) {
+  const { manager, context } = setup();
+  const view = manager.buildComponent(context, { records }, '', grid);
+  render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  return { cards: screen.getAllByTestId('apaas-list-card'), manager };
+}
+
+/** One node built under the given parent chain and drawn alone. */
+function showPart(
+  node: JsonMap,
+  data: JsonMap,
+  key: string,
+  chain: (m: APaasComponentManager, data: JsonMap) => APaasComponent,
+) {
+  const { manager, context } = setup();
+  const parent = chain(manager, data);
+  const view = manager.buildComponent(context, data, key, node, { parent });
+  render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  return parent;
+}
+
+const gridOf = (m: APaasComponentManager) => m.loadComponent({}, 0, '', { gridType: 'single' }, null)!;
+const cardOf = (m: APaasComponentManager, data: JsonMap = {}) =>
+  m.loadComponent(data, 0, 'card', { items: [] }, gridOf(m))!;
+
+describe('card part selection', () => {
+  const { manager } = setup();
+  const form = manager.loadComponent({}, 0, '', { control: 'FormControl' }, null)!;
+  const group = manager.loadComponent({}, 0, '', { title: 's' }, form)!;
+  const card = cardOf(manager);
+  const row = manager.loadComponent({}, 0, 'content', { apiKey: 'w' }, card)!;
+  const parents: Record<string, APaasComponent | null> = { card, group, row, none: null };
+
+  it.each([
+    ['an item set in the body', 'content', { control: 'ITEM_SET_TYPE' }, 'card', 'ContentItemSetModel'],
+    [
+      'an item set in a wrap-centre row',
+      'content',
+      { control: 'ITEM_SET_TYPE' },
+      'row',
+      'ContentItemSetModel',
+    ],
+    [
+      'an item set with no card around it',
+      'content',
+      { control: 'ITEM_SET_TYPE' },
+      'none',
+      'ContentCardItemModel',
+    ],
+    ['a plain body field', 'content', { apiKey: 'a' }, 'card', 'ContentCardItemModel'],
+    ['a right value by key', 'contentRight', { apiKey: 'a' }, 'card', 'ContentRightCardItemModel'],
+    ['a right value by position', '', { position: 'contentRight' }, 'card', 'ContentRightCardItemModel'],
+    ['a tag in a form section', '', { control: 'tagControl' }, 'group', 'ItemTagModel'],
+    ['a tag on a card', 'tagControl', { control: 'tagControl' }, 'card', 'TagsItemModel'],
+    [
+      'a card tag named by key',
+      '',
+      { control: 'tagControl', componentKey: 'CardTagModel' },
+      'card',
+      'TagsItemModel',
+    ],
+    [
+      'a key reached first',
+      'content',
+      { componentKey: 'ContentItemSetModel' },
+      'card',
+      'ContentItemSetModel',
+    ],
+    [
+      'a key reached after a rule',
+      'content',
+      { componentKey: 'ContentRightCardItemModel' },
+      'card',
+      'ContentCardItemModel',
+    ],
+    ['the top left', 'TopLeft', { apiKey: 't' }, 'card', 'TopLeftCardItemModel'],
+  ])('selects for %s', (_what, key, node, under, expected) => {
+    expect(manager.loadComponent({}, 0, key, node, parents[under]!)?.className).toBe(expected);
+  });
+
+  it.each([
+    ['ContentCardItemModel', 'ContentCardItemModel', APaasItemLayout],
+    ['ContentRightCardItemModel', 'ContentRightCardItemModel', APaasItemLayout],
+    ['ContentItemSetModel', 'ContentItemSetModel', APaasGroupLayout],
+    ['ListCardItemModel', 'ListCardItemModel', APaasGridLayout],
+    ['CardTagModel', 'ItemTagModel', null],
+    ['ContentMultiPhoneModel', 'MultiphoneItemModel', null],
+  ])('names %s "%s"', (className, name, layout) => {
+    const prototype = manager.prototypes.find((p) => p.className === className)!;
+    expect(prototype.componentName).toBe(name);
+    const copy = prototype.copy();
+    expect(copy).not.toBe(prototype);
+    copy.setDataLayout({}, { apiKey: 'a', itemType: 1, items: [] });
+    if (layout) expect(copy.layoutModel).toBeInstanceOf(layout);
+  });
+
+  it('gives one field on two cards two parts', () => {
+    const first = cardOf(manager);
+    const second = manager.loadComponent({}, 1, 'card', { items: [] }, gridOf(manager))!;
+    const a = manager.loadComponent({}, 0, 'content', { apiKey: 'same' }, first);
+    const b = manager.loadComponent({}, 1, 'content', { apiKey: 'same' }, second);
+    expect(a).not.toBe(b);
+    expect(manager.loadComponent({}, 0, 'content', { apiKey: 'same' }, first)).toBe(a);
+  });
+});
+
+describe('the card hands its nodes over', () => {
+  it('by region: the top left with its top right, content keys, hidden nodes left out', () => {
+    const { manager, context } = setup();
+    const grid = {
+      gridType: 'single',
+      items: [
+        { apiKey: 'title', position: 'topLeft' },
+        { apiKey: 'state', position: 'topRight' },
+        { apiKey: 'no', position: 'content' },
+        { apiKey: 'sub', control: 'cardSubtitle' },
+        { apiKey: 'other' },
+        { apiKey: 'gone', position: 'content', hidden: true },
+        { apiKey: 'corner', position: 'rightTopRight' },
+      ],
+    };
+    manager.buildComponent(context, { records: [{ id: 'R1' }] }, '', grid);
+    const card = [...manager.componentCache.values()].find((c) => c.componentName === 'ListCardItemModel')!;
+    const handed = manager.childComponents(card).map((c) => [c.className, c.apiKey]);
+    expect(handed).toEqual([
+      ['TopLeftCardItemModel', 'title'],
+      ['RightTopRightCardItemModel', 'corner'],
+      ['ContentCardItemModel', 'no'],
+      ['SubTitleItemModel', 'sub'],
+      ['ContentCardItemModel', 'other'],
+    ]);
+    const topLeft = grid.items[0] as JsonMap;
+    expect(topLeft.items).toEqual([grid.items[1]]);
+  });
+});
+
+describe('replaceable steps', () => {
+  it.each([
+    [
+      'ContentCardItemModel',
+      new ContentCardItemModel(),
+      [
+        'buildFunction',
+        'leftWidgetFunction',
+        'rightWidgetFunction',
+        'wrapCenterWidgetFunction',
+        'iconWidgetFunction',
+        'linkTapFunction',
+      ],
+    ],
+    [
+      'ContentRightCardItemModel',
+      new ContentRightCardItemModel(),
+      ['buildFunction', 'rightWidgetFunction', 'iconWidgetFunction', 'iconActionFunction'],
+    ],
+    [
+      'ContentItemSetModel',
+      new ContentItemSetModel(),
+      [
+        'buildFunction',
+        'contentsStringFunction',
+        'contentsWidgetFunction',
+        'contentsMasterDetailFunction',
+        'iconWidgetFunction',
+        'iconActionFunction',
+      ],
+    ],
+  ])('%s has its hooks in order, each with a default', (_name, part, hooks) => {
+    const found = Object.entries(part).filter(([, v]) => v instanceof APaasFunction);
+    expect(found.map(([k]) => k)).toEqual(hooks);
+    for (const [, hook] of found) expect(typeof (hook as APaasFunction<unknown>).func).toBe('function');
+  });
+
+  it('runs a page override instead of the default, and the default again once it is cleared', () => {
+    const { manager, context } = setup();
+    const card = cardOf(manager, { a: 'x' });
+    const part = manager.loadComponent(
+      { a: 'x' },
+      0,
+      'content',
+      { apiKey: 'a', label: '甲', itemType: 1 },
+      card,
+    )!;
+    const row = part as ContentCardItemModel;
+    row.leftWidgetFunction.func = () => '自定义：';
+    const { unmount } = render(<>{row.buildFunction.func(context)}</>);
+    expect(screen.getByText('自定义：')).toBeTruthy();
+    unmount();
+    row.leftWidgetFunction.func = null;
+    render(<>{row.buildFunction.func(context)}</>);
+    expect(screen.getByText('甲：')).toBeTruthy();
+  });
+});
+
+describe('content rows', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const rowOf = (card: HTMLElement, apiKey: string) => within(card).getByTestId(`content-row-${apiKey}`);
+
+  it('show caption and formatted value, a picture, and colour a value by its option', () => {
+    const [first] = showCards().cards;
+    expect(rowOf(first!, 'deviceNo').textContent).toBe('设备编号：KP-0001');
+    expect(rowOf(first!, 'project').textContent).toBe('所属项目：滨江新城一期查看项目');
+    const status = within(rowOf(first!, 'statusCode')).getByText('在场');
+    expect(status.style.color).toBe('rgb(40, 192, 126)');
+    const img = within(rowOf(first!, 'photo')).getByTestId('card-part-image');
+    expect(img.getAttribute('src')).toBe(`${origin}/demo/images/scene_1.png`);
+  });
+
+  it('show an empty linked value as caption and link only, an empty plain value as "--"', () => {
+    const [, second] = showCards().cards;
+    const project = rowOf(second!, 'project');
+    expect(project.textContent).toBe('所属项目查看项目');
+    expect(within(project).getByText('查看项目').style.color).toBe('rgb(34, 85, 204)');
+    expect(rowOf(second!, 'driverName').textContent).toBe('司机：--');
+  });
+
+  it('open the linked form with the id read at the link key', () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const [first] = showCards().cards;
+    fireEvent.click(within(rowOf(first!, 'project')).getByText('查看项目'));
+    expect(open).toHaveBeenCalledTimes(1);
+    const [, params, page] = open.mock.calls[0]!;
+    expect(page).toBe('apaas_add_impl');
+    const record = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([record.id, record.objectId, record.apiKey]).toEqual(['P1', '910001', 'detail']);
+  });
+
+  it('navigate to an address with a place, do nothing without one, and dial with the record id', () => {
+    const push = vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue(null);
+    const dial = vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue();
+    const [first, second, third] = showCards().cards;
+    fireEvent.click(within(rowOf(first!, 'siteAddress')).getByLabelText('导航'));
+    expect(push).toHaveBeenCalledTimes(1);
+    const [path, options] = push.mock.calls[0]!;
+    expect(path).toBe('/map/mapToNavi');
+    expect((options as { params: JsonMap }).params).toMatchObject({
+      latitude: 30.2084,
+      normalAddressText: '浙江省杭州市滨江区江南大道 588 号',
+    });
+    fireEvent.click(within(rowOf(second!, 'siteAddress')).getByLabelText('导航'));
+    fireEvent.click(within(rowOf(third!, 'siteAddress')).getByLabelText('导航'));
+    expect(push).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(rowOf(first!, 'contactPhone')).getByLabelText('拨打电话'));
+    expect(dial.mock.calls[0]!.slice(1, 3)).toEqual(['13812345678', 'KP1']);
+  });
+
+  it('never turn a record value into a script or data address', () => {
+    const records = makeCardPartsRecords(origin);
+    records[0]!.photo = JSON.stringify([{ absolutePath: 'javascript:alert(1)//http' }]);
+    records[1]!.photo = 'data:image/png;base64,http.png';
+    const [first, second] = showCards(records.slice(0, 2)).cards;
+    for (const card of [first!, second!]) {
+      expect(within(rowOf(card, 'photo')).queryByTestId('card-part-image')).toBeNull();
+      expect(card.querySelector('img')).toBeNull();
+    }
+  });
+
+  const inCollapse = (m: APaasComponentManager, data: JsonMap) => {
+    const collapse = m.loadComponent(data, 0, '', { control: 'cardCollapse' }, cardOf(m, data))!;
+    return m.loadComponent(data, 0, '', { control: 'MASTER_DETAIL_TYPE' }, collapse)!;
+  };
+
+  it.each([
+    [
+      'a field with options shows only its caption',
+      { itemType: 3, pickoptions: [{ optionCode: 'a', optionLabel: '甲' }] },
+      '状态：',
+    ],
+    [
+      'a link shows the formatted value as its text',
+      { itemType: 10, link: { objectId: '9', label: '查看' } },
+      '状态：滨江新城滨江新城',
+    ],
+  ])('in a collapse, %s', (_what, extra, text) => {
+    showPart(
+      { apiKey: 'v', label: '状态', ...extra },
+      { v: extra.itemType === 3 ? 'a' : { name: '滨江新城' } },
+      'content',
+      inCollapse,
+    );
+    expect(screen.getByTestId('content-row-v').textContent).toBe(text);
+  });
+
+  it('draw the wrap-centre form: caption beside item-set rows, other lines, "--" when empty', () => {
+    const [first, second] = showCards().cards;
+    const wrap = rowOf(first!, 'entryLines');
+    expect(wrap.textContent).toMatch(/^进场批次：/);
+    const sets = within(wrap).getAllByTestId('item-set-entrySet');
+    expect(sets.map((s) => s.textContent?.replace(/\s+/g, ' '))).toEqual(['第一批 2 台', '第二批 1 台']);
+    expect(sets[0]!.parentElement!.style.width).toBe('200px');
+    expect(within(wrap).getByText('分两批进场')).toBeTruthy();
+    expect(rowOf(second!, 'entryLines').textContent).toBe('进场批次：----');
+  });
+});
+
+describe('right values', () => {
+  it.each([
+    ['a value in grey', { itemType: 1 }, '三一', false],
+    ['a folded value: only the icon', { itemType: 16, extInfo: { valueFold: true } }, '', true],
+    ['extInfo as JSON text', { itemType: 16, extInfo: '{"valueFold":true}' }, '', true],
+    ['an unreadable extInfo', { itemType: 1, extInfo: '{not json' }, '三一', false],
+  ])('show %s', (_what, extra, text, icon) => {
+    showPart(
+      { apiKey: 'brand', position: 'contentRight', ...extra },
+      { brand: '三一' },
+      'contentRight',
+      cardOf,
+    );
+    const part = screen.getByTestId('content-right-brand');
+    expect(part.textContent).toBe(text);
+    if (text) expect(within(part).getByText(text).style.color).toBe('rgb(153, 153, 153)');
+    expect(part.querySelector('[data-asset]') !== null).toBe(icon);
+  });
+});
+
+describe('item sets', () => {
+  const setOf = (card: HTMLElement, apiKey: string) => within(card).getByTestId(`item-set-${apiKey}`);
+  const squash = (el: HTMLElement) => el.textContent?.replace(/\s+/g, ' ');
+
+  it('join their texts, keep a folded text in its place and end in the right value', () => {
+    const [first, second] = showCards().cards;
+    expect(squash(setOf(first!, 'rentInfo'))).toBe('租赁信息：21.5 吨 / / ￥1800.00 元/天三一');
+    expect(squash(setOf(second!, 'rentInfo'))).toBe('租赁信息：-- 吨 / / --徐工');
+  });
+
+  it.each([
+    ['a list of three with a unit', [{}, {}, {}], '{"unit":"台"}', '已添加3台'],
+    ['a list without a unit', [{}, {}], undefined, '已添加2个'],
+    ['a map value', { id: 1 }, { unit: '台' }, '已添加台'],
+  ])('count detail rows: %s', (_what, value, extInfo, text) => {
+    showPart(
+      { apiKey: 'lines', label: '', control: 'ITEM_SET_TYPE', extInfo },
+      { lines: value },
+      'content',
+      cardOf,
+    );
+    expect(screen.getByTestId('item-set-lines').textContent).toBe(text);
+  });
+
+  it('show only the last icon of an address and a phone sub-field', () => {
+    const [first] = showCards().cards;
+    const set = setOf(first!, 'siteSet');
+    expect(within(set).queryByTestId('item-set-icon-siteAddress')).toBeNull();
+    expect(within(set).getByTestId('item-set-icon-contactPhone')).toBeTruthy();
+  });
+
+  it.each([
+    ['keeps its separator', { join: '|' }, '甲 | 乙'],
+    ['without "join" has none', {}, '甲乙'],
+  ])('under a master-detail form %s, in the form text colour', (_what, extra, text) => {
+    const node = {
+      apiKey: 's',
+      control: 'ITEM_SET_TYPE',
+      ...extra,
+      items: [
+        { apiKey: 'a', itemType: 1, position: 'content' },
+        { apiKey: 'b', itemType: 1, position: 'content' },
+      ],
+    };
+    const formOf = (m: APaasComponentManager, data: JsonMap) =>
+      m.loadComponent(data, 0, '', { control: 'MASTER_DETAIL_FORM_TYPE', apiKey: 'rows' }, null)!;
+    showPart(node, { a: '甲', b: '乙' }, '', formOf);
+    const set = screen.getByTestId('item-set-s');
+    expect(set.textContent).toBe(text);
+    expect(within(set).getByText('甲').style.color).toBe('rgb(34, 34, 34)');
+  });
+
+  it('read a detail row at the part index through the parent key when the data lacks the key', () => {
+    const detail = (m: APaasComponentManager) =>
+      m.loadComponent(
+        { rows: [{ a: '一' }, { a: '二' }] },
+        0,
+        'content',
+        { apiKey: 'rows', details: true },
+        cardOf(m),
+      )!;
+    const { manager, context } = setup();
+    const parent = detail(manager);
+    const data = parent.dataMap;
+    const node = {
+      apiKey: 's',
+      control: 'ITEM_SET_TYPE',
+      items: [{ apiKey: 'a', itemType: 1, position: 'content' }],
+    };
+    const views = [0, 1].map((index) =>
+      manager.buildComponent(context, data, 'content', node, { parent, index }),
+    );
+    render(<APaasPageBody context={context}>{() => <>{views}</>}</APaasPageBody>);
+    expect(screen.getAllByTestId('item-set-s').map((s) => s.textContent)).toEqual(['一', '二']);
+  });
+});

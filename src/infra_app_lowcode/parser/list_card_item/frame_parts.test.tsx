@@ -1,0 +1,434 @@
+// The frame parts of low-code list cards: contacts, picker rows, the left picture, the top line and its
+// status, title and top-right value, subtitle, tags, the fee chip, the collapse block and the prices.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { makeCardPartsGrid, makeCardPartsRecords } from '../../../../demo/lowcode_kit';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
+import { setClipboardForTest } from '../../../platform/clipboard';
+import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
+import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasComponent } from '../base/apaas_component';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { LeftCardItemModel, RightTopRightCardItemModel } from './corner_parts';
+import { subtitleText } from './small_parts';
+
+const origin = 'http://127.0.0.1:5173';
+
+function setup(extra: Partial<APaasPageContext> = {}) {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const multiSelectVM = new APaasMultiSelectVM();
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, ...extra };
+  return { manager, context, multiSelectVM };
+}
+
+function draw(context: APaasPageContext, multiSelectVM: APaasMultiSelectVM, view: () => ReactNode) {
+  const providers = { multiSelectVM } as unknown as APaasPageProviders;
+  return renderPopupTestPage(
+    <APaasPageProvidersScope providers={providers}>
+      <APaasPageBody context={context}>{view}</APaasPageBody>
+      <YToastLayer />
+    </APaasPageProvidersScope>,
+  );
+}
+
+function showCards(records: JsonMap[] = makeCardPartsRecords(origin), grid: JsonMap = makeCardPartsGrid()) {
+  const { manager, context, multiSelectVM } = setup();
+  const view = manager.buildComponent(context, { records }, '', grid);
+  draw(context, multiSelectVM, () => view);
+  return { cards: screen.getAllByTestId('apaas-list-card'), manager };
+}
+
+/** One node built under a card of the given data (and the card's node). */
+function showPart(node: JsonMap, data: JsonMap, key: string, cardNode: JsonMap = { items: [] }) {
+  const { manager, context, multiSelectVM } = setup();
+  const grid = manager.loadComponent({}, 0, '', { gridType: 'single' }, null)!;
+  const card = manager.loadComponent(data, 0, 'card', cardNode, grid)!;
+  const view = manager.buildComponent(context, data, key, node, { parent: card });
+  draw(context, multiSelectVM, () => view);
+  return manager;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('contacts', () => {
+  const node = (extra: JsonMap): JsonMap => ({
+    apiKey: 'contacts',
+    label: '联系人',
+    control: 'multiPhoneControl',
+    position: 'content',
+    items: [{ apiKey: 'name' }, { apiKey: 'phone' }],
+    ...extra,
+  });
+
+  it.each([
+    ['one child: no contacts', { items: [{ apiKey: 'name' }] }, { name: '王建' }, '联系人：--', false],
+    ['the record itself', {}, { id: 'R1', name: '王建', phone: '13800001111' }, '联系人：王建', true],
+    [
+      'rows, an empty name skipped',
+      { details: true },
+      {
+        contacts: [
+          { name: '王建', phone: '1' },
+          { name: '', phone: '2' },
+          { name: '刘海', phone: '3' },
+        ],
+      },
+      '联系人：王建，刘海',
+      true,
+    ],
+  ])('read %s', (_what, extra, data, text, icon) => {
+    showPart(node(extra), data, '');
+    const row = screen.getByTestId('contacts-contacts');
+    expect(row.textContent).toBe(text);
+    expect(within(row).queryByLabelText('拨打电话') !== null).toBe(icon);
+  });
+
+  it('dial one contact directly, offer a sheet for rows, and copy only when enabled', () => {
+    const dial = vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue();
+    const sheet = vi.spyOn(ApaasTool, 'judgeMultiCallPhone').mockResolvedValue();
+    showPart(node({}), { id: 'R1', name: '王建', phone: '13800001111' }, '');
+    fireEvent.click(screen.getByLabelText('拨打电话'));
+    expect(dial.mock.calls[0]!.slice(1, 3)).toEqual(['13800001111', 'R1']);
+    expect(screen.queryByText('复制')).toBeNull();
+    document.body.innerHTML = '';
+    const rows = [
+      { name: '王建', phone: '1' },
+      { name: '刘海', phone: '3' },
+    ];
+    showPart(node({ details: true, extInfo: '{"enableCopy":true}' }), { id: 'R2', contacts: rows }, '');
+    fireEvent.click(screen.getByLabelText('拨打电话'));
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0]![0]).toBe('R2');
+    expect(sheet.mock.calls[0]![3]).toEqual(rows);
+    expect(screen.getByText('复制')).toBeTruthy();
+  });
+});
+
+describe('picker rows', () => {
+  const grid = { gridType: 'single', items: [{ apiKey: 'name', position: '__relation_item' }] };
+  const records = [
+    { id: 'P1', name: '滨江新城' },
+    { id: 'P2', name: '城北物流园' },
+    { id: 'P3', name: '科创园' },
+  ];
+
+  function showPicker(selectedData: unknown, multi?: (vm: APaasMultiSelectVM) => void) {
+    const params = new APaasListParamModel('410031', { selectedData });
+    const viewModel = { getParamModel: () => params };
+    const { manager, context, multiSelectVM } = setup({ viewModel });
+    multi?.(multiSelectVM);
+    const view = manager.buildComponent(context, { records }, '', grid);
+    draw(context, multiSelectVM, () => view);
+    const rows = records.map((_, i) => screen.getByTestId(`relation-row-${i}`));
+    const ticked = () => rows.map((r) => within(r).getByTestId('y-single-check-list-tile').dataset.checked);
+    return { rows, multiSelectVM, ticked };
+  }
+
+  it('tick the record chosen before and close the picker with a tapped record', () => {
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+    const { rows, ticked } = showPicker({ id: 'P2' });
+    expect(rows[1]!.textContent).toContain('城北物流园');
+    expect(ticked()).toEqual(['false', 'true', 'false']);
+    fireEvent.click(within(rows[2]!).getByText('科创园'));
+    expect(pop.mock.calls[0]![1]).toBe(records[2]);
+  });
+
+  it('toggle in multi-selection and refuse a pick beyond the maximum', async () => {
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage');
+    const { rows, multiSelectVM, ticked } = showPicker({ id: 'P2' }, (vm) => {
+      vm.showMultiSelection = true;
+      vm.maxSelectable = 1;
+      vm.currentDataLength = 3;
+      vm.listTotalCount = 3;
+    });
+    // In multi-selection the chosen indexes decide, not the record chosen before.
+    expect(ticked()).toEqual(['false', 'false', 'false']);
+    fireEvent.click(within(rows[0]!).getByText('滨江新城'));
+    expect([multiSelectVM.selectedIndexes, multiSelectVM.multiResult]).toEqual([[0], [records[0]]]);
+    expect(ticked()).toEqual(['true', 'false', 'false']);
+    fireEvent.click(within(rows[1]!).getByText('城北物流园'));
+    expect(await screen.findByText('最多可选择1个')).toBeTruthy();
+    expect(multiSelectVM.selectedIndexes).toEqual([0]);
+    fireEvent.click(within(rows[0]!).getByText('滨江新城'));
+    expect([multiSelectVM.selectedIndexes, multiSelectVM.multiResult]).toEqual([[], []]);
+    expect(pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('corner parts', () => {
+  it('show the left thumbnail with the resize suffix, else the placeholder, never an unsafe address', () => {
+    const [first, second, third] = showCards().cards;
+    const address = (card: HTMLElement) =>
+      within(card).getByTestId('card-left').querySelector('[data-asset]');
+    expect(within(first!).getByTestId('card-left').querySelector('[data-asset]')).toBeNull();
+    for (const card of [second!, third!])
+      expect(address(card)?.getAttribute('data-asset')).toBe('assets/list_card_left.png');
+  });
+
+  it.each([
+    [
+      'a JSON list of pictures',
+      JSON.stringify([{ absolutePath: 'https://oss/a.png' }, {}]),
+      'https://oss/a.png',
+    ],
+    ['a plain address', 'https://oss/b.png', 'https://oss/b.png'],
+    ['a list without an address', JSON.stringify([{ name: 'x' }]), null],
+    ['nothing', '', null],
+  ])('thumbnail %s with the store resize suffix', (_what, value, address) => {
+    const { manager } = setup();
+    const grid = manager.loadComponent({}, 0, '', { gridType: 'single' }, null)!;
+    const card = manager.loadComponent({ pic: value }, 0, 'card', { items: [] }, grid)!;
+    const part = manager.loadComponent({ pic: value }, 0, 'left', { apiKey: 'pic', itemType: 11 }, card);
+    expect(part).toBeInstanceOf(LeftCardItemModel);
+    expect((part as LeftCardItemModel).thumbnailAddress()).toBe(
+      address === null ? '' : `${address}?x-oss-process=image/resize,m_fill,h_200,w_200`,
+    );
+  });
+
+  it.each([
+    ['an empty name: the default menu icon', '', 'iconDDShanghudingdan'],
+    ['a named icon', 'iconFormPhone', 'iconFormPhone'],
+  ])('show %s at the left for other kinds', (_what, value, icon) => {
+    showPart({ apiKey: 'icon', itemType: 1 }, { icon: value }, 'left');
+    expect(screen.getByTestId('card-left').getAttribute('data-icon')).toBe(icon);
+  });
+
+  it.each([
+    ['a grid card', { gridType: 'single', items: [] }, true],
+    ['a "cardControl" card', { control: 'cardControl' }, true],
+    ['another card', { control: 'MASTER_DETAIL_TILE_TYPE' }, false],
+  ])('copy the top line only under %s', async (_what, cardNode, copies) => {
+    const copied: string[] = [];
+    setClipboardForTest({ setText: async (t: string) => void copied.push(t), getText: async () => null });
+    showPart({ apiKey: 'no', label: '单号', itemType: 1 }, { no: 'JC-1' }, 'TopLeft', cardNode);
+    const line = screen.getByTestId('top-left-no');
+    expect(line.textContent).toContain('单号: JC-1');
+    expect(within(line).queryByTestId('y-card-view-copy') !== null).toBe(copies);
+    fireEvent.click(within(line).getByText('JC-1'));
+    if (copies) expect(await screen.findByText('复制成功')).toBeTruthy();
+    expect(copied).toEqual(copies ? ['JC-1'] : []);
+  });
+
+  it('put the status link at the top line, opening the record list with the node settings', () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const [first] = showCards().cards;
+    const link = within(within(first!).getByTestId('top-left-orderNo')).getByTestId(
+      'status-link-projectPick',
+    );
+    expect(link.textContent).toBe('选择项目');
+    expect(link.style.fontSize).toBe('12px');
+    fireEvent.click(link);
+    const [, params, page] = open.mock.calls[0]!;
+    expect(page).toBe('apaas_relation_impl');
+    const record = (params as { paramModel: APaasListParamModel }).paramModel;
+    expect([record.objectId, record.layoutGridApiKey, record.title, record.showAdd]).toEqual([
+      '410031',
+      'default',
+      '选择项目',
+      false,
+    ]);
+    expect(record.conditions).toEqual({ showSearch: true });
+  });
+
+  it('draw the title, its subtitle style in a master-detail card, and colour the top-right value', () => {
+    const [first, second, third] = showCards().cards;
+    expect(within(first!).getByTestId('card-title-deviceName').dataset.style).toBe('title');
+    expect(within(first!).getByText('已进场').style.color).toBe('rgb(40, 192, 126)');
+    // A value without a style is not coloured by the card drawn before it.
+    expect(within(second!).getByText('已退场').style.color).toBe('rgb(34, 34, 34)');
+    expect(within(third!).getByTestId('top-right-stateCode').textContent).toBe('none');
+    document.body.innerHTML = '';
+    showPart({ apiKey: 't', itemType: 1 }, { t: '子卡' }, 'rightTopLeft', { control: 'MASTER_DETAIL_TYPE' });
+    expect(screen.getByTestId('card-title-t').dataset.style).toBe('subtitle');
+  });
+
+  it('keep no colour of an earlier record in a reused top-right part', () => {
+    const part = new RightTopRightCardItemModel();
+    part.setDataLayout({}, { pickoptions: [{ optionCode: 'on', otherData: { style: 'success' } }] });
+    expect([part.colorOf('on'), part.colorOf('other')]).toEqual([0xff28c07e, 0xff222222]);
+  });
+
+  it('open the record form from the top-right value', () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const [first] = showCards().cards;
+    fireEvent.click(within(first!).getByText('已进场'));
+    const [, params, page] = open.mock.calls[0]!;
+    expect(page).toBe('apaas_add_impl');
+    const record = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([record.id, record.objectId, record.apiKey]).toEqual(['KP1', '910001', 'detail']);
+  });
+});
+
+describe('subtitle and tags', () => {
+  it.each([
+    ['one filled entry', JSON.stringify([{ value: 20, unit: '吨' }, {}]), '20吨'],
+    [
+      'two entries',
+      JSON.stringify([
+        { value: 20, unit: '吨' },
+        { value: '6', unit: '米' },
+      ]),
+      '20吨 | 6米',
+    ],
+    ['a plain text', '25吨级', '25吨级'],
+    ['nothing', '', '--'],
+    ['a number', 7, '7'],
+  ])('read %s', (_what, value, text) => {
+    expect(subtitleText(value)).toBe(text);
+  });
+
+  const choice = (itemType: number): JsonMap => ({
+    apiKey: 'tags',
+    control: 'tagControl',
+    itemType,
+    pickoptions: [
+      {
+        optionCode: 'a',
+        optionLabel: '带司机',
+        otherData: { tagStyle: 'successLight', style: 'dangerDark' },
+      },
+      { optionCode: 'b', optionLabel: '含油费', otherData: { tagStyle: 'noSuchStyle' } },
+    ],
+  });
+
+  it.each([
+    ['a multiple choice: one tag per label', choice(4), ['a', 'b'], ['带司机', '含油费']],
+    ['a single choice among the options', choice(3), 'a', ['带司机']],
+    ['a single choice not among the options', choice(3), 'z', []],
+    ['an empty value', choice(4), [], []],
+    ['a text', { apiKey: 'tags', control: 'tagControl', itemType: 1 }, '新机', ['新机']],
+  ])('tag %s', (_what, node, value, texts) => {
+    showPart(node, { tags: value }, 'tagControl');
+    const tags = screen.queryAllByTestId('y-text-tag');
+    expect(tags.map((t) => t.textContent)).toEqual(texts);
+  });
+
+  it('style a tag by its option, and an unknown style as the default blue tag', () => {
+    showPart(choice(4), { tags: ['a', 'b'] }, 'tagControl');
+    const [named, unknown] = screen.getAllByTestId('y-text-tag');
+    expect(named!.style.color).toBe('rgb(40, 192, 126)');
+    expect([unknown!.style.color, unknown!.style.background]).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(34, 85, 204)',
+    ]);
+  });
+});
+
+describe('fee chip and collapse block', () => {
+  it.each([
+    ['true', true, true],
+    ['"0" (any text counts)', '0', true],
+    ['false', false, false],
+    ['absent', undefined, false],
+  ])('show the fee chip for a first field %s', (_what, flag, shown) => {
+    const node = { apiKey: 'f', control: 'cardPopupButton', items: [{ apiKey: 'has' }, { apiKey: 'fees' }] };
+    showPart(node, { has: flag, fees: '[]' }, '');
+    expect(screen.queryByText('含配件人工改装') !== null).toBe(shown);
+  });
+
+  it('open one fee table per fee text, without "工期" when the first entry has no period', async () => {
+    const [first] = showCards().cards;
+    fireEvent.click(within(first!).getByText('含配件人工改装'));
+    expect(await screen.findByText('配件/人工/改装')).toBeTruthy();
+    expect(screen.getAllByText('名称')).toHaveLength(2);
+    expect(screen.getAllByText('工期')).toHaveLength(1);
+    expect(screen.getByText('破碎锤')).toBeTruthy();
+    expect(screen.getByText('操作手')).toBeTruthy();
+  });
+
+  it('head the block with its "top" values, fold it with detail rows, and start open', () => {
+    const [first] = showCards().cards;
+    const block = within(first!).getByTestId('collapse-partsBlock');
+    expect(within(block).getByTestId('collapse-header-partsBlock').textContent).toContain('配件：2件');
+    expect(
+      within(block)
+        .getAllByTestId('apaas-detail-card')
+        .map((c) => c.textContent),
+    ).toEqual(['配件名称：铲斗', '配件名称：履带板']);
+    act(() => within(block).getByText('收起').click());
+    expect(within(block).queryAllByTestId('apaas-detail-card')).toHaveLength(0);
+    expect(within(block).getByText('展开')).toBeTruthy();
+  });
+
+  it('show no toggle without detail rows, and still fold', () => {
+    const node = {
+      apiKey: 'c',
+      control: 'cardCollapse',
+      items: [{ apiKey: 'n', label: '数量', position: 'top' }],
+    };
+    showPart(node, { n: 3 }, '');
+    expect(screen.getByTestId('collapse-header-c').textContent).toBe('数量：3');
+    expect(screen.queryByText('收起')).toBeNull();
+  });
+});
+
+describe('prices', () => {
+  it.each([
+    [
+      'a value with a unit',
+      { apiKey: 'p', label: '含税', extInfo: '{"unit":"天"}' },
+      { p: '1800' },
+      '1800 /天 (含税)',
+    ],
+    ['a missing value without a unit', { apiKey: 'p', label: '含税' }, {}, '-- (含税)'],
+  ])('draw a price line: %s', (_what, item, data, text) => {
+    showPart({ apiKey: 'block', label: '租金', subtitle: '日租', items: [item] }, data, 'priceControl');
+    const block = screen.getByTestId('price-block-block');
+    expect(block.textContent?.replace(/\s+/g, ' ')).toContain(text.replace(/\s+/g, ' '));
+    expect(block.textContent).toContain('租金');
+  });
+
+  const option = (label: string, children: JsonMap[]): JsonMap => ({ label, items: children });
+  const priceChild = (position: string, label: string, keys: string[]): JsonMap => ({
+    position,
+    label,
+    items: keys.map((apiKey) => ({ apiKey, label: `${apiKey}价` })),
+  });
+
+  it('draw nothing for a price group without options', () => {
+    const manager = showPart({ apiKey: 'g', items: [] }, {}, 'priceGroupControl');
+    expect(screen.queryByTestId('price-group-g')).toBeNull();
+    expect(
+      [...manager.componentCache.values()].some(
+        (c: APaasComponent) => c.componentName === 'PriceGroupCardItemModel',
+      ),
+    ).toBe(true);
+  });
+
+  it('group prices: no tabs for one option, "¥1,234.50", no range for one item, a bottom pair without a main price', () => {
+    const group = {
+      apiKey: 'g',
+      label: '报价',
+      items: [
+        option('日租', [
+          priceChild('priceTop', '日租金', ['day']),
+          priceChild('priceBottom', '', ['deposit', 'total']),
+        ]),
+      ],
+    };
+    showPart(group, { day: '1234.5', deposit: '500', total: '1734.5' }, 'priceGroupControl');
+    const view = screen.getByTestId('price-group-g');
+    expect(view.textContent).toContain('1,234.50');
+    expect(view.textContent).not.toContain('~');
+    expect(within(view).queryAllByRole('tab')).toHaveLength(0);
+    document.body.innerHTML = '';
+    const noTop = {
+      apiKey: 'g',
+      items: [option('月租', [priceChild('priceBottom', '', ['deposit', 'total'])])],
+    };
+    showPart(noTop, { deposit: '500', total: '1734.5' }, 'priceGroupControl');
+    const bottom = screen.getByTestId('price-group-g');
+    expect(bottom.textContent).toContain('deposit价');
+    expect(bottom.textContent).toContain('1,734.50');
+  });
+});

@@ -1,0 +1,160 @@
+// The page frame through the registry: tip, top and bottom areas of the body, and the eye button's
+// modes and taps on form and list pages.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { kEyeClosedAsset, kEyeOpenAsset } from './scafford_model';
+
+const header = { control: 'header', title: { name: '进场申请' } };
+const footer = { control: 'footer', buttons: [] };
+
+interface FakeVM {
+  sensitiveControl: number | null;
+  layoutMap: JsonMap;
+  isLoading: boolean;
+  tabDataMaps: JsonMap[] | null;
+  isCardList: boolean;
+  getParamModel(): APaasParamModel;
+  requestAPaas: ReturnType<typeof vi.fn>;
+}
+
+function showPage(root: JsonMap, vm?: FakeVM) {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const context: APaasPageContext = {
+    refreshVM,
+    listenerVM,
+    componentManager: manager,
+    viewModel: vm as unknown as APaasVMBase | undefined,
+  };
+  const build = () => manager.buildComponent(context, {}, '', root);
+  renderPopupTestPage(<APaasPageBody context={context}>{build}</APaasPageBody>);
+  return { refreshVM, manager, context };
+}
+
+function fakeVM(params: APaasParamModel, mode: number | null, editable = false): FakeVM {
+  return {
+    sensitiveControl: mode,
+    layoutMap: { header, body: { tabs: [{ title: 'a', editable, items: [] }] }, footer },
+    isLoading: false,
+    tabDataMaps: null,
+    isCardList: false,
+    getParamModel: () => params,
+    requestAPaas: vi.fn().mockResolvedValue(undefined),
+  };
+}
+
+const form = () => new APaasAddParamModel({ objectId: '910001', apiKey: 'detail', title: '' });
+const list = () => new APaasListParamModel('910002', { layoutGridApiKey: 'default' });
+
+describe('ScaffordModel', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps "tipControl" entries fixed above a nested scroll view whose collapsing header holds the rest', () => {
+    const { refreshVM } = showPage({
+      header,
+      body: {
+        tabs: [],
+        top: { items: [{ control: 'tipControl' }, { apiKey: 'x', control: 'STRING_TYPE' }] },
+        bottom: { items: [{ apiKey: 'y', control: 'LONG_TYPE' }] },
+      },
+      footer,
+    });
+    const body = screen.getByTestId('apaas-scafford-body');
+    const nested = within(body).getByTestId('apaas-nested-scroll');
+    const tip = within(body).getByTestId('apaas-scafford-tip');
+    expect(nested.contains(tip)).toBe(false);
+    expect(within(tip).getByText('CardTipModel')).toBeTruthy();
+    const collapsing = within(nested).getByTestId('y-dynamic-sliver-app-bar');
+    expect(within(collapsing).getByTestId('row-x')).toBeTruthy();
+    expect(within(collapsing).queryByTestId('row-y')).toBeNull();
+    expect(within(nested).getByTestId('row-y')).toBeTruthy();
+    expect(refreshVM.scaffordModel?.componentName).toBe('ScaffordModel');
+  });
+
+  it.each([
+    ['no "top"', {}],
+    ['a "top" that is text', { top: 'x' }],
+    ['a "top" whose "items" is a map', { top: { items: { control: 'STRING_TYPE' } } }],
+    ['a "top" without entries', { top: { items: [] } }],
+  ])('with %s: tip place, content and bottom strip in one column, no nested scroll view', (_what, extra) => {
+    showPage({
+      header,
+      body: { tabs: [], bottom: { items: [{ apiKey: 'y', control: 'LONG_TYPE' }] }, ...extra },
+      footer,
+    });
+    const body = screen.getByTestId('apaas-scafford-body');
+    expect(within(body).queryByTestId('apaas-nested-scroll')).toBeNull();
+    expect(within(body).queryByTestId('apaas-scafford-tip')).toBeNull();
+    const parts = [...body.children];
+    expect(parts).toHaveLength(3);
+    expect(within(parts[1] as HTMLElement).getByTestId('apaas-tabbar-empty')).toBeTruthy();
+    expect(within(parts[2] as HTMLElement).getByTestId('row-y')).toBeTruthy();
+  });
+
+  it.each([
+    ['a masked form', form, 1, false, kEyeClosedAsset],
+    ['an unmasked form', form, 2, false, kEyeOpenAsset],
+    ['a masked list', list, 1, false, kEyeClosedAsset],
+    ['a form in edit mode', form, 1, true, null],
+    ['mode 3', form, 3, false, null],
+    ['no mode', list, null, false, null],
+  ])('eye button on %s', (_what, params, mode, editable, asset) => {
+    showPage({ header, body: { tabs: [] }, footer }, fakeVM(params(), mode, editable));
+    const eye = screen.queryByTestId('apaas-eye');
+    if (asset === null) expect(eye).toBeNull();
+    else expect(eye!.querySelector('[data-asset]')!.getAttribute('data-asset')).toBe(asset);
+  });
+
+  it.each([
+    ['in edit mode', true, null],
+    ['only shown', false, kEyeClosedAsset],
+  ])('eye button on a form under a pinned area %s', (_what, editable, asset) => {
+    const vm = fakeVM(form(), 1);
+    vm.layoutMap = {
+      header,
+      body: { control: 'pinned', pinned: [], body: { tabs: [{ title: 'a', editable, items: [] }] } },
+      footer,
+    };
+    showPage({ header, body: { tabs: [] }, footer }, vm);
+    const eye = screen.queryByTestId('apaas-eye');
+    expect(eye?.querySelector('[data-asset]')?.getAttribute('data-asset') ?? null).toBe(asset);
+  });
+
+  it('on a form a tap unmasks every key, flips the mode, empties the cache and reloads; again masks', () => {
+    const params = form();
+    const vm = fakeVM(params, 1);
+    const { manager, refreshVM } = showPage({ header, body: { tabs: [] }, footer }, vm);
+    const clear = vi.spyOn(manager, 'clearCache');
+    act(() => fireEvent.click(screen.getByTestId('apaas-eye')));
+    expect(params.unMaskingApiKeys).toEqual(['*']);
+    expect(vm.sensitiveControl).toBe(2);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(vm.requestAPaas).toHaveBeenCalledWith({ needRefresh: true });
+
+    act(() => refreshVM.notifyListeners());
+    act(() => fireEvent.click(screen.getByTestId('apaas-eye')));
+    expect(params.unMaskingApiKeys).toEqual([]);
+    expect(vm.sensitiveControl).toBe(1);
+    expect(vm.requestAPaas).toHaveBeenCalledTimes(2);
+  });
+
+  it('on a list page a tap pulls the current grid down instead of reloading the page', () => {
+    const params = list();
+    const vm = fakeVM(params, 1);
+    const { refreshVM } = showPage({ header, body: { tabs: [] }, footer }, vm);
+    const pull = vi.spyOn(refreshVM, 'downPullGridList').mockImplementation(() => {});
+    act(() => fireEvent.click(screen.getByTestId('apaas-eye')));
+    expect(params.unMaskingApiKeys).toEqual(['*']);
+    expect(vm.sensitiveControl).toBe(2);
+    expect(pull).toHaveBeenCalledTimes(1);
+    expect(vm.requestAPaas).not.toHaveBeenCalled();
+  });
+});

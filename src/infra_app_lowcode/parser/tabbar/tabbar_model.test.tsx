@@ -1,0 +1,197 @@
+// The form and pinned tab bars through the registry: bar shapes by tab count, the edit flag of the first
+// tab, switching, grid tabs, and malformed tab lists failing inside their own box.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasPageState, APaasVMBase } from '../../vm/apaas_vm_base';
+import type { APaasComponent } from '../base/apaas_component';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { gridQuery } from './pinned_tabbar_model';
+
+const tab = (title: unknown, extra: JsonMap = {}) => ({
+  title,
+  control: 'FormControl',
+  items: [{ apiKey: `s${String(title)}`, control: '', title: `分组${String(title)}`, data: [] }],
+  ...extra,
+});
+
+function showTabs(node: JsonMap, { editPage = false, position = 'body' } = {}) {
+  const refreshVM = new APaasRefreshVM();
+  refreshVM.isEditPage = editPage;
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const viewModel = new APaasVMBase();
+  viewModel.isLoading = false;
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+  const data = { id: 'R1' };
+  const view = manager.buildComponent(context, data, position, node);
+  renderPopupTestPage(
+    <APaasPageBody context={context}>{() => <div data-testid="host">{view}</div>}</APaasPageBody>,
+  );
+  const bar = [...manager.componentCache.values()].find((c) => c.depth === 0)!;
+  return { refreshVM, manager, viewModel, bar, data };
+}
+
+const tabRow = () => screen.getByTestId('y-tabbar').querySelector<HTMLElement>('[style*="overflow-x"]')!;
+
+describe('form tab bar', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [4, 'hidden'],
+    [5, 'auto'],
+  ])('%s tabs: the bar scrolls only from 5 on (%s)', (count, overflow) => {
+    const { bar } = showTabs({ tabs: Array.from({ length: count }, (_, i) => tab(`第${i + 1}页`)) });
+    expect(bar.componentName).toBe('AddTabbarModel');
+    expect(screen.getAllByTestId('y-tabbar-tab')).toHaveLength(count);
+    expect(tabRow().style.overflowX).toBe(overflow);
+  });
+
+  it('one tab shows its content without a bar', () => {
+    showTabs({ tabs: [tab('基本信息')] });
+    expect(screen.queryByTestId('y-tabbar-tab')).toBeNull();
+    expect(screen.getByText('分组基本信息')).toBeTruthy();
+  });
+
+  it('no tabs give an empty box', () => {
+    showTabs({ tabs: [] });
+    expect(screen.getByTestId('apaas-tabbar-empty')).toBeTruthy();
+    expect(screen.queryByTestId('y-tabbar')).toBeNull();
+  });
+
+  it.each([
+    [
+      '"editabled" false wins over "editable" true',
+      [tab('a', { editabled: false, editable: true })],
+      true,
+      false,
+    ],
+    ['"editable" true alone', [tab('a', { editable: true })], false, true],
+    ['"editabled" null reads false', [tab('a', { editabled: null })], true, false],
+    ['neither leaves the flag', [tab('a')], true, true],
+    ['only the first tab counts', [tab('a'), tab('b', { editabled: true })], false, false],
+  ])('edit flag: %s', (_what, tabs, before, after) => {
+    const { refreshVM } = showTabs({ tabs }, { editPage: before });
+    expect(refreshVM.isEditPage).toBe(after);
+  });
+
+  it("selects every tab's form at once, slot 0 of the tab data is the bar's data, and a switch sets the index", () => {
+    const { refreshVM, manager, viewModel, bar, data } = showTabs({ tabs: [tab('a'), tab('b'), tab('c')] });
+    expect(manager.childComponents(bar).map((c) => c.componentName)).toEqual([
+      'AddListModel',
+      'AddListModel',
+      'AddListModel',
+    ]);
+    const groups = [...manager.componentCache.values()].filter((c) => c.componentName === 'GroupModel');
+    expect(groups.map((g) => g.apiKey)).toEqual(['sa', 'sb', 'sc']);
+    expect(viewModel.tabDataMaps).toHaveLength(3);
+    expect(viewModel.tabDataMaps![0]).toBe(data);
+
+    act(() => fireEvent.click(screen.getAllByRole('tab')[2]!));
+    expect(refreshVM.currentTabIndex).toBe(2);
+  });
+
+  it.each([
+    ['"tabs" that is no list', { tabs: 'x' }],
+    ['a tab that is no map', { tabs: [tab('a'), '第二页'] }],
+    ['a title that is no text', { tabs: [tab(7)] }],
+    ['a "control" that is no text', { tabs: [tab('a', { control: 3 })] }],
+    ['an "editabled" that is no flag', { tabs: [tab('a', { editabled: 'yes' })] }],
+  ])('%s fails the tab bar inside its box, the page stays', (_what, node) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    showTabs(node);
+    expect(screen.getByTestId('host')).toBeTruthy();
+    expect(screen.queryByTestId('y-tabbar')).toBeNull();
+    expect(screen.getByTestId('apaas-build-failed')).toBeTruthy();
+  });
+});
+
+describe('pinned tab bar', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const gridTab = (gridApiKey: unknown) => ({
+    title: '在场设备',
+    control: 'FormControl',
+    items: [{ apiKey: 'g', gridApiKey, objectId: '910002' }],
+  });
+
+  it.each([
+    ['a non-empty "gridApiKey" makes a form body a pinned tab bar', 'body', 'default', 'PinnedTabbarModel'],
+    ['an empty one does not', 'body', '', 'AddTabbarModel'],
+    ["a pinned area's body always is one", 'pinned_body', null, 'PinnedTabbarModel'],
+  ])('%s', (_what, position, gridApiKey, name) => {
+    const started = vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockResolvedValue(undefined);
+    const { bar } = showTabs({ tabs: [tab('基本信息'), gridTab(gridApiKey)] }, { position });
+    expect(bar.componentName).toBe(name);
+    if (name === 'PinnedTabbarModel' && gridApiKey !== null) expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [[tab('a', { editable: true })], true],
+    [[tab('a', { editabled: false, editable: true })], false],
+  ])('under a pinned area the first form tab sets the edit flag too (%#)', (tabs, flag) => {
+    const { refreshVM } = showTabs({ tabs }, { editPage: !flag, position: 'pinned_body' });
+    expect(refreshVM.isEditPage).toBe(flag);
+  });
+
+  it('a grid tab makes its list view model once, shows loading, then the error with "重试", which asks again', async () => {
+    let state = APaasPageState.loading;
+    const request = vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockImplementation(async function (
+      this: APaasVMBase,
+    ) {
+      this.pageState = state;
+      this.notifyListeners();
+    });
+    const { bar } = showTabs({ tabs: [gridTab('default'), tab('基本信息')] }, { position: 'pinned_body' });
+    const vm = (bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[0]!;
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(vm.innermost.getParamModel()).toMatchObject({ objectId: '910002', layoutGridApiKey: 'default' });
+    await screen.findByTestId('apaas-grid-tab-loading');
+
+    state = APaasPageState.serverError;
+    await act(() => vm.requestAPaas());
+    const error = await screen.findByTestId('apaas-grid-tab-error');
+    expect(within(error).getByText('咦，信号去哪了呢？')).toBeTruthy();
+    act(() => fireEvent.click(within(error).getByText('重试')));
+    expect(request).toHaveBeenCalledTimes(3);
+    expect((bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[0]).toBe(vm);
+  });
+
+  it.each([
+    ['a fixed "value" wins', { filterApiKey: 'state', operator: '=', valueApiKey: 'site', value: 3 }, 0, 3],
+    [
+      'the page value at "valueApiKey"',
+      { filterApiKey: 'state', operator: '=', valueApiKey: 'site' },
+      0,
+      'S1',
+    ],
+    [
+      'a null "value" leaves the page value',
+      { filterApiKey: 'state', operator: '=', valueApiKey: 'site', value: null },
+      0,
+      'S1',
+    ],
+    [
+      "a relation bar takes the value's id",
+      { filterApiKey: 'p', operator: 'IN', valueApiKey: 'project' },
+      10,
+      'P9',
+    ],
+    ['no key and no value', { filterApiKey: 'q', operator: '=' }, 0, null],
+  ])('grid tab filter: %s', (_what, filter, itemType, val) => {
+    const page = {
+      componentName: 'ScaffordModel',
+      parent: null,
+      index: 0,
+      rawLayout: {},
+      dataMap: { site: 'S1', project: { id: 'P9', name: '城北' } },
+    };
+    const bar = { itemType, parent: page, index: 0, rawLayout: {} } as unknown as APaasComponent;
+    expect(gridQuery({ filters: [filter] }, bar)).toEqual([
+      { name: filter.filterApiKey, op: filter.operator, val },
+    ]);
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MediaProcessOption } from '../../media/cpt_flu_media/utils/processor/media_process_option';
+import { prepareItemImageWatermark, type ItemImageWatermarkSources } from './item_image_watermark';
+
+// 2024-05-01 08:30 in Shanghai.
+const kServerMs = Date.UTC(2024, 4, 1, 0, 30);
+// 2025-02-03 21:05 in Shanghai, a Monday.
+const kPhoneMs = Date.UTC(2025, 1, 3, 13, 5);
+
+function sources(over: Partial<ItemImageWatermarkSources> = {}): ItemImageWatermarkSources {
+  return {
+    location: async () => ({ address: '南京市玄武区中山路1号', city: '南京市', isDefaultLoc: false }),
+    serverTime: async () => kServerMs,
+    now: () => kPhoneMs,
+    ...over,
+  };
+}
+
+async function prepare(settings: Parameters<typeof prepareItemImageWatermark>[0], src = sources()) {
+  const option = new MediaProcessOption();
+  const notified = vi.fn();
+  option.addListener(notified);
+  const texts = { addressStr: '', timeStr: '', dateStr: '' };
+  await prepareItemImageWatermark(settings, option, texts, src);
+  expect(option.waterMarkReady).toBe(true);
+  expect(notified).toHaveBeenCalledTimes(1);
+  return option.waterMarkInfo!;
+}
+
+describe('preparing the image field watermark', () => {
+  it.each([
+    ['an address', { address: '中山路1号', city: '南京市', isDefaultLoc: false }, '中山路1号'],
+    ['only a city', { city: '无锡市', isDefaultLoc: 0 }, '无锡市'],
+    ['the default location', { address: '默认', city: '南京市', isDefaultLoc: true }, null],
+    ['a failed lookup', new Error('no fix'), null],
+  ])('location from %s', async (_n, fix, location) => {
+    const info = await prepare(
+      { needAddressStr: true },
+      sources({ location: async () => (fix instanceof Error ? Promise.reject(fix) : fix) }),
+    );
+    expect(info.location).toBe(location);
+    expect(info.enabled).toBe(location !== null);
+  });
+
+  it('asks for no location without needAddressStr', async () => {
+    const location = vi.fn(async () => ({}));
+    await prepare({}, sources({ location }));
+    expect(location).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server time', async (): Promise<number | null> => kServerMs, ['08:30', '2024-05-01 星期三']],
+    [
+      'the phone clock when the server has none',
+      async (): Promise<number | null> => null,
+      ['21:05', '2025-02-03 星期一'],
+    ],
+    [
+      'the phone clock when the request fails',
+      (): Promise<number | null> => Promise.reject(new Error('503')),
+      ['21:05', '2025-02-03 星期一'],
+    ],
+  ] as const)('time from %s', async (_n, serverTime, [time, date]) => {
+    const info = await prepare({ needTime: true, dateStr: 'old' }, sources({ serverTime }));
+    expect([info.time, info.date, info.enabled]).toEqual([time, date, true]);
+  });
+
+  it.each([
+    ['nothing', {}, false],
+    ['a logo', { logoImagePath: 'assets/watermark_camera_logo.png' }, true],
+    ['a user', { userNameStr: '陈立衡' }, true],
+    ['a title', { watermarkTitleStr: '进场验收' }, true],
+    ['a custom line', { customWatermarks: { 设备: 'XCMG-01' } }, true],
+  ])('is enabled with %s', async (_n, settings, enabled) => {
+    const info = await prepare(settings);
+    expect(info.enabled).toBe(enabled);
+    expect(info.serverTime).toBeNull();
+  });
+});

@@ -1,0 +1,201 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CptFluMedia } from '../../media/cpt_flu_media/cpt_flu_media';
+import { QMImgUploadUtils } from '../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
+import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicker/media_picker_controller';
+import { PickerUtils } from '../../media/cpt_flu_media/picker_utils';
+import { QMAliyunImageModel, QMAliyunImageState } from '../../media/cpt_flu_media/qm_aliyun_image_model';
+import type { ItemImageWatermarkSources } from './item_image_watermark';
+import { ItemFileWidget, ItemImageWidget } from './item_image_widget';
+
+afterEach(() => vi.restoreAllMocks());
+
+const noSources: ItemImageWatermarkSources = {
+  location: async () => ({}),
+  serverTime: async () => null,
+  now: () => 0,
+};
+
+const r1a1 = '[{"relativePath":"r1","absolutePath":"https://oss/a1.jpg"}]';
+
+function localPhoto(id: string): QMAliyunImageModel {
+  const item = new QMAliyunImageModel();
+  item.id = id;
+  item.typeInt = 1;
+  return item;
+}
+
+/** Uploads answer when told: `finish(id)` succeeds with address https://oss/<id>.jpg. */
+function uploads() {
+  const waiting = new Map<string, () => void>();
+  vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+  vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+    (it) =>
+      new Promise((resolve) =>
+        waiting.set(it.id, () => {
+          it.state = QMAliyunImageState.Successed;
+          it.aliyunUrl = `https://oss/${it.id}.jpg`;
+          it.relativeUrl = `/merchant/${it.id}.jpg`;
+          resolve(it);
+        }),
+      ),
+  );
+  return {
+    started: () => [...waiting.keys()],
+    finish: (id: string) => waiting.get(id)!(),
+  };
+}
+
+function renderImage(props: Partial<Parameters<typeof ItemImageWidget>[0]> = {}) {
+  const changes: [string, string][] = [];
+  let controller: MediaPickerController | null = null;
+  const view = render(
+    <ItemImageWidget
+      value={r1a1}
+      max={3}
+      editabled
+      watermarkSources={noSources}
+      onChange={(o, n) => changes.push([o, n])}
+      controllerCreated={(c) => (controller = c)}
+      {...props}
+    />,
+  );
+  return { ...view, changes, controller: () => controller! };
+}
+
+async function addPhotos(...ids: string[]) {
+  vi.spyOn(PickerUtils.instance, 'selectAssets').mockImplementation(async (_c, _n, _m, _t, held) => [
+    ...held,
+    ...ids.map(localPhoto),
+  ]);
+  fireEvent.click(screen.getByTestId('picker-add'));
+}
+
+describe('ItemImageWidget reporting', () => {
+  it('r1/a1 plus a photo reports "[]" and the two-entry text still holding r1, once uploaded', async () => {
+    const up = uploads();
+    const { changes, controller } = renderImage();
+    expect(controller().assets.map((i) => i.aliyunUrl)).toEqual(['https://oss/a1.jpg']);
+    expect(controller().processOption?.enableOriginal).toBe(false);
+    await addPhotos('p1');
+    await waitFor(() => expect(up.started()).toEqual(['p1']));
+    expect(changes).toEqual([]);
+    up.finish('p1');
+    await waitFor(() => expect(changes).toHaveLength(1));
+    expect(changes[0]).toEqual([
+      '[]',
+      '[{"relativePath":"r1","absolutePath":"https://oss/a1.jpg"},{"relativePath":"/merchant/p1.jpg","absolutePath":"https://oss/p1.jpg"}]',
+    ]);
+  });
+
+  it('while one photo still uploads, deleting another reports nothing; the last deletion reports "[]"', async () => {
+    const up = uploads();
+    const { changes } = renderImage();
+    await addPhotos('p1');
+    await waitFor(() => expect(up.started()).toEqual(['p1']));
+    // a1 goes while p1 uploads: nothing.
+    fireEvent.click(screen.getAllByTestId('picker-item-delete')[0]!);
+    await waitFor(() => expect(screen.getAllByTestId('picker-item')).toHaveLength(1));
+    expect(changes).toEqual([]);
+    up.finish('p1');
+    await waitFor(() => expect(changes).toHaveLength(1));
+    expect(changes[0]![1]).toBe('[{"relativePath":"/merchant/p1.jpg","absolutePath":"https://oss/p1.jpg"}]');
+    fireEvent.click(screen.getByTestId('picker-item-delete'));
+    await waitFor(() => expect(changes).toHaveLength(2));
+    expect(changes[1]).toEqual([changes[0]![1], '[]']);
+  });
+});
+
+describe('ItemImageWidget rebuilds', () => {
+  const two = (a: string, b: string) =>
+    JSON.stringify([
+      { relativePath: null, absolutePath: `https://oss/${a}.jpg` },
+      { relativePath: null, absolutePath: `https://oss/${b}.jpg` },
+    ]);
+
+  it.each([
+    ['the same order changes nothing', two('x', 'y'), ['x', 'y'], false],
+    ['a different order replaces the content', two('y', 'x'), ['y', 'x'], true],
+    ['another count replaces the content', r1a1, ['a1'], true],
+  ])('%s', (_n, next, expected, replaced) => {
+    const { rerender, controller } = renderImage({ value: two('x', 'y') });
+    const blocs = [...controller().itemBlocs];
+    rerender(<ItemImageWidget value={next} max={3} editabled watermarkSources={noSources} />);
+    expect(controller().assets.map((i) => /\/(\w+)\.jpg$/.exec(i.aliyunUrl ?? '')?.[1])).toEqual(expected);
+    expect(controller().itemBlocs[0] === blocs[0]).toBe(!replaced);
+  });
+
+  it('ignores a new value while an upload runs', async () => {
+    const up = uploads();
+    const { rerender, controller } = renderImage();
+    await addPhotos('p1');
+    await waitFor(() => expect(up.started()).toEqual(['p1']));
+    rerender(<ItemImageWidget value="[]" max={3} editabled watermarkSources={noSources} />);
+    expect(controller().itemBlocs).toHaveLength(2);
+  });
+
+  it('replaces the custom lines of a ready watermark', async () => {
+    const { rerender, controller } = renderImage({ customWatermarks: { 设备: 'A' } });
+    await waitFor(() => expect(controller().processOption?.waterMarkReady).toBe(true));
+    expect(controller().processOption?.waterMarkInfo?.customItems).toEqual({ 设备: 'A' });
+    rerender(
+      <ItemImageWidget
+        value={r1a1}
+        editabled
+        watermarkSources={noSources}
+        customWatermarks={{ 班组: 'B' }}
+      />,
+    );
+    expect(controller().processOption?.waterMarkInfo?.customItems).toEqual({ 班组: 'B' });
+  });
+});
+
+describe('building the pickers', () => {
+  it.each([
+    [1, 'Local'],
+    [2, 'Capture'],
+  ] as const)('upload %d picks through %s', async (upload, method) => {
+    uploads();
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([]);
+    render(<ItemImageWidget value="" max={2} editabled upload={upload} watermarkSources={noSources} />);
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(select).toHaveBeenCalled());
+    expect(select.mock.calls[0]!.slice(1, 4)).toEqual([2, method, 'Image']);
+  });
+
+  it('only an editable view looks up the watermark location and time', async () => {
+    const location = vi.fn(async () => ({ address: '南京市新街口' }));
+    const serverTime = vi.fn(async () => 0);
+    const sources = { ...noSources, location, serverTime };
+    const { unmount } = render(
+      <ItemImageWidget value="" max={3} needAddressStr needTime watermarkSources={sources} />,
+    );
+    unmount();
+    expect(location).not.toHaveBeenCalled();
+    expect(serverTime).not.toHaveBeenCalled();
+    render(<ItemImageWidget value="" max={3} editabled needAddressStr needTime watermarkSources={sources} />);
+    await waitFor(() => expect(location).toHaveBeenCalledTimes(1));
+    expect(serverTime).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read-only fold shows the first image with the count', () => {
+    const value = JSON.stringify(
+      [1, 2, 3, 4].map((i) => ({ relativePath: null, absolutePath: `https://oss/${i}.jpg` })),
+    );
+    render(<ItemImageWidget value={value} fold watermarkSources={noSources} />);
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(1);
+    expect(screen.getByTestId('picker-stack-badge').textContent).toBe('4');
+  });
+
+  it('the file view shows a list of files, and nothing for a value of another shape', () => {
+    const { unmount } = render(
+      <ItemFileWidget value='[{"relativePath":"r","absolutePath":"https://oss/a.pdf"}]' max={3} editabled />,
+    );
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(1);
+    expect(screen.getByTestId('media-picker').dataset.kind).toBe('single');
+    expect(screen.getByText('(最多3个)')).toBeTruthy();
+    unmount();
+    render(<ItemFileWidget value="https://oss/a.pdf" editabled />);
+    expect(screen.queryAllByTestId('picker-item')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,172 @@
+// The views of low-code image and file fields: the stored JSON list of addresses as a media picker that
+// uploads at once, reporting a new stored text each time the set of fully uploaded media changes. The
+// image view also prepares the camera watermark.
+import { useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { MediaPicker } from '../../media/cpt_flu_media/mediapicker/media_picker';
+import { MediaPickerController } from '../../media/cpt_flu_media/mediapicker/media_picker_controller';
+import { DisplayType, PickerMethod, PickerType } from '../../media/cpt_flu_media/picker_definitions';
+import type { QMAliyunImageModel } from '../../media/cpt_flu_media/qm_aliyun_image_model';
+import { MediaProcessOption } from '../../media/cpt_flu_media/utils/processor/media_process_option';
+import {
+  prepareItemImageWatermark,
+  type ItemImageWatermarkSettings,
+  type ItemImageWatermarkSources,
+  type ItemImageWatermarkTexts,
+} from './item_image_watermark';
+import { mediaReport, readFileValue, readImageValue, sameAddresses } from './item_media_value';
+
+/** Business code of every upload of these fields. */
+export const kItemMediaBizCode = 'A01';
+
+export type ItemMediaOnChange = (oldText: string, newText: string) => void;
+
+const uploadMethods: Record<number, PickerMethod> = {
+  1: PickerMethod.Local,
+  2: PickerMethod.Capture,
+  3: PickerMethod.Both,
+};
+
+/** The reported list, the report after uploads and deletions, and the owner's new values. */
+function useMediaField(
+  value: string | null | undefined,
+  read: (value: unknown) => QMAliyunImageModel[],
+  onChange: ItemMediaOnChange | null | undefined,
+  controllerCreated: ((c: MediaPickerController) => void) | null | undefined,
+  start?: (controller: MediaPickerController) => void,
+) {
+  const [controller] = useState(() => MediaPickerController.assets(read(value)));
+  const reported = useRef<QMAliyunImageModel[]>([]);
+  const latest = useRef({ onChange, read });
+  latest.current = { onChange, read };
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    controllerCreated?.(controller);
+    start?.(controller);
+    // Once per view: the controller and its options live as long as it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A new value from the owner replaces the content only when all is uploaded and the addresses differ.
+  const seen = useRef(value);
+  useEffect(() => {
+    if (seen.current === value) return;
+    seen.current = value;
+    if (!controller.assetsHasAllUploaded()) return;
+    const next = latest.current.read(value);
+    if (!sameAddresses(controller.assets, next)) controller.updateImageAssets(next);
+  }, [value, controller]);
+
+  const report = () => {
+    if (!controller.assetsHasAllUploaded()) return;
+    const current = controller.assets;
+    const { oldText, newText, changed } = mediaReport(reported.current, current);
+    if (!changed) return;
+    latest.current.onChange?.(oldText, newText);
+    reported.current = current;
+  };
+  return { controller, report };
+}
+
+export interface ItemImageWidgetProps extends ItemImageWatermarkSettings {
+  value?: string | null;
+  max?: number | null;
+  editabled?: boolean;
+  /** 1 the photo library, 2 the camera, 3 the user's choice. */
+  upload?: number;
+  pickerTypes?: readonly PickerType[] | null;
+  fold?: boolean;
+  demoImagePaths?: readonly JsonMap[] | null;
+  enableOriginal?: boolean;
+  onChange?: ItemMediaOnChange | null;
+  controllerCreated?: ((controller: MediaPickerController) => void) | null;
+  /** Where the watermark's address and time come from (tests give their own). */
+  watermarkSources?: ItemImageWatermarkSources;
+}
+
+export function ItemImageWidget(props: ItemImageWidgetProps) {
+  const {
+    value,
+    max,
+    editabled = false,
+    upload = 1,
+    pickerTypes,
+    fold = false,
+    demoImagePaths,
+    enableOriginal = false,
+    customWatermarks,
+    onChange,
+    controllerCreated,
+  } = props;
+  const [option] = useState(() => new MediaProcessOption({ enableOriginal }));
+  const texts = useRef<ItemImageWatermarkTexts>({
+    addressStr: '',
+    timeStr: '',
+    dateStr: props.dateStr ?? '',
+  });
+  const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated, (c) => {
+    c.processOption = option;
+    // Photos taken before it is ready meet the picker's readiness check. A read-only view takes no
+    // photos, so it asks for no location (which would put a permission question over a detail page).
+    if (editabled) void prepareItemImageWatermark(props, option, texts.current, props.watermarkSources);
+  });
+
+  // Custom lines follow the owner's latest settings.
+  useEffect(() => {
+    if (option.waterMarkInfo) option.waterMarkInfo.customItems = customWatermarks ?? {};
+  }, [customWatermarks, option]);
+
+  // No kinds offered would leave the add tile without a choice: images then, as when none are given.
+  const types = pickerTypes && pickerTypes.length > 0 ? pickerTypes : [PickerType.Image];
+  return (
+    <MediaPicker
+      controller={controller}
+      editable={editabled}
+      pickerTypes={types}
+      displayType={fold ? DisplayType.Stack : DisplayType.Grid}
+      demoImagePaths={demoImagePaths}
+      pickerMethod={uploadMethods[upload] ?? PickerMethod.Local}
+      maxImageCount={max ?? undefined}
+      autoUpload
+      bizCode={kItemMediaBizCode}
+      processOption={controller.processOption}
+      itemDidUploadHandler={report}
+      deleteItemHandler={report}
+    />
+  );
+}
+
+export interface ItemFileWidgetProps {
+  value?: string | null;
+  max?: number | null;
+  editabled?: boolean;
+  /** Carried for the owner; files are always chosen through the file picker's own sheet. */
+  upload?: number;
+  onChange?: ItemMediaOnChange | null;
+  controllerCreated?: ((controller: MediaPickerController) => void) | null;
+}
+
+export function ItemFileWidget({
+  value,
+  max,
+  editabled = false,
+  onChange,
+  controllerCreated,
+}: ItemFileWidgetProps) {
+  const { controller, report } = useMediaField(value, readFileValue, onChange, controllerCreated);
+  return (
+    <MediaPicker
+      controller={controller}
+      editable={editabled}
+      pickerTypes={[PickerType.File]}
+      maxFileCount={max ?? undefined}
+      autoUpload
+      bizCode={kItemMediaBizCode}
+      itemDidUploadHandler={report}
+      deleteItemHandler={report}
+    />
+  );
+}

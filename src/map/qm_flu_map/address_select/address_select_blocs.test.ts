@@ -1,0 +1,381 @@
+import { CityManger } from '../../city_manger';
+import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { Location } from '../../qm_amap_platform_interface/model/location/location';
+import { InputTipsResult } from '../../qm_amap_platform_interface/model/poi/input_tips';
+import type { InputTipsSearchQuery } from '../../qm_amap_platform_interface/model/poi/search_queries';
+import { ReGeocodeResult } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
+import { QmFluMap } from '../../qm_flu_map';
+import { QMLocationUtils } from '../../qm_location_utils';
+import { QMMapSelectLocationBloc } from '../select_location/qm_map_select_location_bloc';
+import {
+  AddressHistoryBloc,
+  AddressRegeoBloc,
+  AddressSearchBloc,
+  AddressSearchEvent,
+  AddressSelectBloc,
+  isSameHistoryPlace,
+  kAddressNetworkFailed,
+} from './address_select_blocs';
+
+interface Pending<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A search whose answers the test hands out one ask at a time. */
+class FakeSearch {
+  regeoAsks: { point: LatLng; radius: number; pending: Pending<ReGeocodeResult> }[] = [];
+  tipAsks: { query: InputTipsSearchQuery; pending: Pending<InputTipsResult> }[] = [];
+
+  searchReGeocode(point: LatLng, radius: number): Promise<ReGeocodeResult> {
+    return new Promise((resolve, reject) =>
+      this.regeoAsks.push({ point, radius, pending: { resolve, reject } }),
+    );
+  }
+
+  searchInputTips(query: InputTipsSearchQuery): Promise<InputTipsResult> {
+    return new Promise((resolve, reject) => this.tipAsks.push({ query, pending: { resolve, reject } }));
+  }
+}
+
+const regeo = (building: string, adCode = '320106') =>
+  ReGeocodeResult.fromJson({
+    regeocodeAddress: {
+      adCode,
+      building,
+      city: '南京市',
+      district: '鼓楼区',
+      formatAddress: `江苏省南京市鼓楼区${building}`,
+      province: '江苏省',
+      township: '华侨路街道',
+      pois: [],
+    },
+  });
+
+const tips = (...entries: { name: string; address: string; latLonPoint?: unknown }[]) =>
+  InputTipsResult.fromJson({
+    tips: entries.map((e) => ({ adCode: '320102', cityName: '南京市', cityCode: '025', ...e })),
+  });
+
+let toasts: string[];
+let events: string[];
+let cache: Map<string, Record<string, unknown>>;
+
+beforeEach(() => {
+  QmFluMap.resetForTest();
+  CityManger.resetForTest();
+  toasts = [];
+  events = [];
+  cache = new Map();
+  QmFluMap.registerShowToastHandler((text) => toasts.push(text));
+  QmFluMap.registerSendEventHandler(({ eventId }) => events.push(eventId));
+  QmFluMap.registerSaveCacheHandler((map, { cacheId }) => void cache.set(cacheId, map));
+  QmFluMap.registerRestoreCacheHandler(({ cacheId }) => Promise.resolve(cache.get(cacheId) ?? null));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AddressRegeoBloc', () => {
+  const mapAt = (latitude: number | null, longitude: number | null) => {
+    const map = new QMMapSelectLocationBloc();
+    map.assign({ latlng: new LatLng(latitude, longitude) });
+    return map;
+  };
+
+  it.each([
+    ['zero latitude', 0, 118.78],
+    ['zero longitude', 32.04, 0],
+    ['no point', null, null],
+  ])('does not geocode a point with %s', async (_name, latitude, longitude) => {
+    const search = new FakeSearch();
+    await new AddressRegeoBloc(search).setLatlng(mapAt(latitude, longitude));
+    expect(search.regeoAsks).toHaveLength(0);
+  });
+
+  it('names the centre from the answer within 1000 m and sets the query point', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    let told = 0;
+    bloc.addListener(() => told++);
+    const done = bloc.setLatlng(mapAt(32.04, 118.78));
+    expect(search.regeoAsks[0]!.radius).toBe(1000);
+    search.regeoAsks[0]!.pending.resolve(regeo('', '320106'));
+    await done;
+    expect(told).toBe(1);
+    expect(bloc.result!.regeocodeQuery!.point).toEqual(new LatLng(32.04, 118.78));
+    // An empty building falls back to the township once the formatted address is cut to nothing.
+    expect(bloc.location).toMatchObject({ locationDetail: '华侨路街道', city: '南京市', latitude: 32.04 });
+  });
+
+  it('applies only the newest answer when an older one arrives late', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const first = bloc.setLatlng(mapAt(32.04, 118.78));
+    const second = bloc.setLatlng(mapAt(32.05, 118.79));
+    search.regeoAsks[1]!.pending.resolve(regeo('新街口'));
+    await second;
+    search.regeoAsks[0]!.pending.resolve(regeo('鼓楼'));
+    await first;
+    expect(bloc.location!.locationDetail).toBe('新街口');
+  });
+
+  it('toasts a failed geocode and keeps the last answer', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const ok = bloc.setLatlng(mapAt(32.04, 118.78));
+    search.regeoAsks[0]!.pending.resolve(regeo('鼓楼'));
+    await ok;
+    const failed = bloc.setLatlng(mapAt(32.05, 118.79));
+    search.regeoAsks[1]!.pending.reject(new Error('offline'));
+    await failed;
+    expect(toasts).toEqual([kAddressNetworkFailed]);
+    expect(bloc.location!.locationDetail).toBe('鼓楼');
+  });
+
+  it('asks nothing for the map settling where it was just asked about or placed, but asks again after a failure', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const first = bloc.setLatlng(mapAt(32.04, 118.78));
+    // Read back from the map after the move.
+    await bloc.setLatlng(mapAt(32.040001, 118.780001));
+    expect(search.regeoAsks).toHaveLength(1);
+    search.regeoAsks[0]!.pending.reject(new Error('offline'));
+    await first;
+    const retry = bloc.setLatlng(mapAt(32.04, 118.78));
+    expect(search.regeoAsks).toHaveLength(2);
+    search.regeoAsks[1]!.pending.resolve(regeo('鼓楼'));
+    await retry;
+
+    // A nearby place shown without a question; an answer still running for the old centre is dropped.
+    const running = bloc.setLatlng(mapAt(32.05, 118.79));
+    bloc.placedQuietly(new LatLng(32.0447, 118.7849));
+    await bloc.setLatlng(mapAt(32.0447, 118.7849));
+    expect(search.regeoAsks).toHaveLength(3);
+    search.regeoAsks[2]!.pending.resolve(regeo('新街口'));
+    await running;
+    expect(bloc.location!.locationDetail).toBe('鼓楼');
+
+    // A place chosen at that very point is asked about: it names the centre.
+    const chosen = mapAt(32.0447, 118.7849);
+    chosen.assign({ locationOnlyChangeMap: new Location({ adCode: '320106', locationDetail: '德基广场' }) });
+    const named = bloc.setLatlng(chosen);
+    expect(search.regeoAsks).toHaveLength(4);
+    search.regeoAsks[3]!.pending.resolve(regeo('', '320106'));
+    await named;
+    expect(bloc.location!.locationDetail).toBe('德基广场');
+  });
+
+  it('forgets the chosen place a second after the answer, leaving following on and telling nobody', async () => {
+    vi.useFakeTimers();
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const map = mapAt(32.04, 118.78);
+    map.assign({ locationOnlyChangeMap: new Location({ adCode: '320106', locationDetail: '德基广场' }) });
+    let told = 0;
+    map.addListener(() => told++);
+    const done = bloc.setLatlng(map);
+    search.regeoAsks[0]!.pending.resolve(regeo('', '320106'));
+    await done;
+    expect(bloc.location!.locationDetail).toBe('德基广场');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(map.locationOnlyChangeMap).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(map.locationOnlyChangeMap).toBeNull();
+    expect(map.followMapCenter).toBe(true);
+    expect(told).toBe(0);
+  });
+
+  it('applies nothing and clears nothing once cancelled', async () => {
+    vi.useFakeTimers();
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const map = mapAt(32.04, 118.78);
+    const chosen = new Location({ adCode: '320106' });
+    map.assign({ locationOnlyChangeMap: chosen });
+    const done = bloc.setLatlng(map);
+    bloc.cancel();
+    search.regeoAsks[0]!.pending.resolve(regeo('鼓楼'));
+    await done;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bloc.result).toBeNull();
+    expect(map.locationOnlyChangeMap).toBe(chosen);
+  });
+});
+
+describe('AddressSearchBloc', () => {
+  it('turns the tips of the bar city into places, once per search', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressSearchBloc(search);
+    let told = 0;
+    bloc.addListener(() => told++);
+    const done = bloc.searchLocation(new AddressSearchEvent('新街口', '南京市'));
+    expect(search.tipAsks[0]!.query.toJson()).toEqual({ query: '新街口', city: '南京市', cityLimit: true });
+    search.tipAsks[0]!.pending.resolve(
+      tips(
+        { name: '新街口', address: '中山路', latLonPoint: { latitude: 32.0418, longitude: 118.784 } },
+        { name: '新街口站', address: '地铁1号线' },
+      ),
+    );
+    await done;
+    expect(told).toBe(1);
+    expect(events).toEqual(['address_search']);
+    expect(bloc.event!.keyword).toBe('新街口');
+    // The tip without a position is not offered.
+    expect(bloc.results.map((r) => r.toJson())).toEqual([
+      expect.objectContaining({
+        adCode: '320102',
+        address: '中山路',
+        city: '南京市',
+        cityCode: '025',
+        latitude: 32.0418,
+        longitude: 118.784,
+        locationDetail: '新街口',
+      }),
+    ]);
+  });
+
+  it('answers an empty keyword without searching', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressSearchBloc(search);
+    await bloc.searchLocation(new AddressSearchEvent('', '南京市'));
+    expect(search.tipAsks).toHaveLength(0);
+    expect(bloc.results).toEqual([]);
+  });
+
+  it('keeps only the newest search, and a failed one keeps what was shown', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressSearchBloc(search);
+    const older = bloc.searchLocation(new AddressSearchEvent('新', '南京市'));
+    const newer = bloc.searchLocation(new AddressSearchEvent('新街口', '南京市'));
+    search.tipAsks[1]!.pending.resolve(
+      tips({ name: '新街口', address: '中山路', latLonPoint: { latitude: 32.04, longitude: 118.78 } }),
+    );
+    await newer;
+    search.tipAsks[0]!.pending.resolve(
+      tips({ name: '新百', address: '中山南路', latLonPoint: { latitude: 32.03, longitude: 118.78 } }),
+    );
+    await older;
+    expect(bloc.results.map((r) => r.locationDetail)).toEqual(['新街口']);
+
+    const failed = bloc.searchLocation(new AddressSearchEvent('新街口广场', '南京市'));
+    search.tipAsks[2]!.pending.reject(new Error('offline'));
+    await failed;
+    expect(toasts).toEqual([kAddressNetworkFailed]);
+    expect(bloc.results.map((r) => r.locationDetail)).toEqual(['新街口']);
+    expect(bloc.event!.keyword).toBe('新街口');
+  });
+
+  it.each([
+    [false, null, true],
+    [false, '', true],
+    [false, '新', false],
+    [true, null, false],
+  ])('with focus %s and keyword %s shows the nearby list: %s', (focused, keyword, nearby) => {
+    const bloc = new AddressSearchBloc(new FakeSearch());
+    bloc.focusNode.setFocused(focused);
+    if (keyword !== null) bloc.event = new AddressSearchEvent(keyword, '');
+    expect(bloc.showSearchList).toBe(nearby);
+  });
+
+  it('resets without telling its listeners and drops a search still running', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressSearchBloc(search);
+    bloc.textController.text = '新街口';
+    const running = bloc.searchLocation(new AddressSearchEvent('新街口', '南京市'));
+    let told = 0;
+    bloc.addListener(() => told++);
+    bloc.reset();
+    search.tipAsks[0]!.pending.resolve(
+      tips({ name: '新街口', address: '中山路', latLonPoint: { latitude: 32.04, longitude: 118.78 } }),
+    );
+    await running;
+    expect(told).toBe(0);
+    expect(bloc.textController.text).toBe('');
+    expect(bloc.results).toEqual([]);
+    expect(bloc.event!.keyword).toBe('');
+  });
+});
+
+describe('AddressHistoryBloc', () => {
+  const place = (latitude: number, longitude: number, locationDetail: string, address = '中山路') =>
+    new Location({ latitude, longitude, locationDetail, address });
+  const stored = () => JSON.parse(cache.get('address_location_select')!.list as string) as unknown[];
+
+  it.each([
+    ['equal at two decimals', place(32.0411, 118.7839, '新街口'), true],
+    ['another detail', place(32.0411, 118.7839, '新街口站'), false],
+    ['another address', place(32.0411, 118.7839, '新街口', '汉中路'), false],
+    ['another hundredth', place(32.0511, 118.7839, '新街口'), false],
+  ])('an entry %s is the same place: %s', (_name, other, same) => {
+    expect(isSameHistoryPlace(place(32.0449, 118.7801, '新街口'), other)).toBe(same);
+  });
+
+  it('puts a confirmed place first and moves an equal one there instead of adding it', async () => {
+    const bloc = new AddressHistoryBloc();
+    await bloc.insertLocation(place(32.04, 118.78, '新街口'));
+    await bloc.insertLocation(place(32.06, 118.79, '鼓楼'));
+    await bloc.insertLocation(place(32.0401, 118.7801, '新街口'));
+    expect(stored().map((e) => (e as { locationDetail: string }).locationDetail)).toEqual(['新街口', '鼓楼']);
+    // The use-car location reads the first stored entry as the newest.
+    expect(cache.get('address_location_select')!.list).toContain('"latitude":32.0401');
+    await bloc.getHistory();
+    expect(bloc.history.map((e) => e.locationDetail)).toEqual(['新街口', '鼓楼']);
+  });
+
+  it.each([
+    ['text that is not JSON', { list: '[{' }],
+    ['a list that is not a list', { list: '{"a":1}' }],
+    ['a list that is not text', { list: [{ locationDetail: 'x' }] }],
+  ])('reads %s as no recent addresses', async (_name, entry) => {
+    cache.set('address_location_select', entry);
+    const bloc = new AddressHistoryBloc();
+    await bloc.getHistory();
+    expect(bloc.history).toEqual([]);
+  });
+
+  it('skips stored entries that are not maps', async () => {
+    cache.set('address_location_select', { list: JSON.stringify([1, { locationDetail: '鼓楼' }, null]) });
+    const bloc = new AddressHistoryBloc();
+    await bloc.getHistory();
+    expect(bloc.history.map((e) => e.locationDetail)).toEqual(['鼓楼']);
+  });
+
+  it('clears everything, storing an empty list', async () => {
+    const bloc = new AddressHistoryBloc();
+    await bloc.insertLocation(place(32.04, 118.78, '新街口'));
+    let told = 0;
+    bloc.addListener(() => told++);
+    await bloc.deleteAllHistory();
+    expect(told).toBe(1);
+    expect(cache.get('address_location_select')).toEqual({ list: '[]' });
+  });
+
+  it('stays empty and saves nothing without cache handlers', async () => {
+    QmFluMap.resetForTest();
+    const bloc = new AddressHistoryBloc();
+    await bloc.insertLocation(place(32.04, 118.78, '新街口'));
+    await bloc.getHistory();
+    expect(bloc.history).toEqual([]);
+  });
+});
+
+describe('AddressSelectBloc', () => {
+  it.each([
+    [true, ['南京市'], true],
+    [false, [], false],
+  ])('with isGlobalUpdateCity %s confirms and announces %j', (overall, announced, saved) => {
+    const cities: unknown[] = [];
+    CityManger.instance.citySubject.subscribe((city) => cities.push(city.regionName));
+    const setCity = vi.spyOn(QMLocationUtils.instance, 'setCity');
+    const bloc = new AddressSelectBloc();
+    bloc.isGlobalUpdateCity = overall;
+    const place = new Location({ city: '南京市', adCode: '320106', address: '', locationDetail: '新街口' });
+    bloc.setLocation(place);
+    expect(bloc.location!.address).toBe('新街口');
+    expect(cities).toEqual(announced);
+    expect(setCity).toHaveBeenCalledTimes(saved ? 1 : 0);
+    setCity.mockRestore();
+  });
+});

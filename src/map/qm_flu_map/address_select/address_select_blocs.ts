@@ -1,0 +1,309 @@
+// The address selection page's view models: the reference place, the reverse geocode of the map centre,
+// the selection, the input-tip search and the recent addresses. Each drops answers that arrive after a
+// newer ask or after its page is gone.
+import { ChangeNotifier } from '../../../core/foundation/change_notifier';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { FocusNode, TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
+import { SearchUtils } from '../../amap_base/search/search_utils';
+import { CityManger } from '../../city_manger';
+import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { Location } from '../../qm_amap_platform_interface/model/location/location';
+import { InputTipsSearchQuery } from '../../qm_amap_platform_interface/model/poi/search_queries';
+import { isJsonMap } from '../../qm_amap_platform_interface/model/record_json';
+import {
+  RegeocodeQuery,
+  type ReGeocodeResult,
+} from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
+import type { QMAMapPoiController } from '../../qm_amap_platform_interface/qm_amap_poi_controller';
+import { QmFluMap } from '../../qm_flu_map';
+import { kAddressLocationSelectCacheId, QMLocationUtils } from '../../qm_location_utils';
+import { AddressConvertUntils } from '../address_convert_untils';
+import type { QMMapSelectLocationBloc } from '../select_location/qm_map_select_location_bloc';
+import { rewriteRegeocodeAddress } from './address_regeo_rewrite';
+
+export const kRegeoRadius = 1000;
+/** How long a chosen place names the centre after a reverse geocode answered. */
+export const kChosenPlaceClearMs = 1000;
+export const kAddressNetworkFailed = '网络异常，请稍候再试';
+
+type Search = Pick<QMAMapPoiController, 'searchReGeocode' | 'searchInputTips'>;
+
+const isBlank = (value: string | null | undefined) => value === null || value === undefined || value === '';
+
+export class AddressSearchEvent {
+  constructor(
+    readonly keyword: string,
+    readonly city: string,
+  ) {}
+}
+
+export class AddressLocationBloc extends ChangeNotifier {
+  location = new Location();
+
+  /** The use-car location; a failed reverse geocode of it toasts and leaves everything as it was. */
+  async requestLocation(): Promise<void> {
+    let location: Location;
+    try {
+      location = await QMLocationUtils.instance.getUseCarLocation(true);
+    } catch (error) {
+      qmDebugLog('use-car location failed:', error);
+      if (!this.isDisposed) QmFluMap.showToast(kAddressNetworkFailed);
+      return;
+    }
+    this.setLocaton(location);
+  }
+
+  setLocaton(location: Location): void {
+    this.location = location;
+    this.notifyListeners();
+  }
+}
+
+/** About a metre apart at most: a map read back after being moved to a point. */
+function isSamePoint(a: LatLng, b: LatLng): boolean {
+  return (
+    Math.abs((a.latitude ?? 0) - (b.latitude ?? 0)) < 1e-5 &&
+    Math.abs((a.longitude ?? 0) - (b.longitude ?? 0)) < 1e-5
+  );
+}
+
+export class AddressRegeoBloc extends ChangeNotifier {
+  result: ReGeocodeResult | null = null;
+  location: Location | null = null;
+  private asked = 0;
+  private clearTimer: ReturnType<typeof setTimeout> | null = null;
+  // Where the map was last asked about or placed without a question; null after a failure.
+  private lastPoint: LatLng | null = null;
+
+  constructor(private readonly search: Search = SearchUtils.instance) {
+    super();
+  }
+
+  /** A point shown without a reverse geocode (a nearby place): the map settling there asks nothing. */
+  placedQuietly(point: LatLng): void {
+    this.asked++;
+    this.lastPoint = point;
+  }
+
+  /**
+   * Reverse-geocodes the map's point, the chosen place naming it when it lies in the same area. The map
+   * settling where it was just asked about (after a move the page made) asks nothing again, unless a
+   * place was chosen there.
+   */
+  async setLatlng(map: QMMapSelectLocationBloc): Promise<void> {
+    const point = map.latlng;
+    const chosen = map.locationOnlyChangeMap;
+    if (!point || !point.latitude || !point.longitude) return;
+    // A place chosen there is always asked about: it may name the centre.
+    if (!chosen && this.lastPoint && isSamePoint(this.lastPoint, point)) return;
+    this.lastPoint = point;
+    const ask = ++this.asked;
+    let result: ReGeocodeResult;
+    try {
+      result = await this.search.searchReGeocode(point, kRegeoRadius, 0);
+    } catch (error) {
+      qmDebugLog('centre reverse geocode failed:', error);
+      if (ask !== this.asked || this.isDisposed) return;
+      // The next resting of the map, there too, asks again.
+      this.lastPoint = null;
+      QmFluMap.showToast(kAddressNetworkFailed);
+      return;
+    }
+    // A newer move has asked since: its answer is the one that counts.
+    if (ask !== this.asked || this.isDisposed) return;
+    this.apply(result, point, chosen);
+    if (this.clearTimer !== null) clearTimeout(this.clearTimer);
+    // The chosen place names only this answer. Following and listeners are left alone, so the next
+    // resting of the map is geocoded as usual.
+    this.clearTimer = setTimeout(() => {
+      this.clearTimer = null;
+      map.assign({ locationOnlyChangeMap: null });
+    }, kChosenPlaceClearMs);
+  }
+
+  private apply(result: ReGeocodeResult, point: LatLng, chosen: Location | null): void {
+    const address = result.regeocodeAddress;
+    if (address) rewriteRegeocodeAddress(address, chosen);
+    const query = new RegeocodeQuery();
+    query.point = point;
+    result.regeocodeQuery = query;
+    this.result = result;
+    this.location = address ? AddressConvertUntils.geocodeAddressToLocation(result) : null;
+    this.notifyListeners();
+  }
+
+  /** Drops the answer still running and the pending clear: the page is gone or hidden. */
+  cancel(): void {
+    this.asked++;
+    this.lastPoint = null;
+    if (this.clearTimer !== null) clearTimeout(this.clearTimer);
+    this.clearTimer = null;
+  }
+
+  override dispose(): void {
+    this.cancel();
+    super.dispose();
+  }
+}
+
+export class AddressSelectBloc extends ChangeNotifier {
+  location: Location | null = null;
+  tempSelectLocation: Location | null = null;
+  isGlobalUpdateCity = true;
+
+  /** The confirmed place; an overall choice also makes its city the app's current city. */
+  setLocation(location: Location): void {
+    if (isBlank(location.address)) location.address = location.locationDetail;
+    this.location = location;
+    if (this.isGlobalUpdateCity) {
+      const city = AddressConvertUntils.locationToCityModel(location);
+      CityManger.instance.setCityModel(city);
+      QMLocationUtils.instance.setCity(city);
+    }
+    this.notifyListeners();
+  }
+
+  setTempSelectLocation(location: Location | null): void {
+    this.tempSelectLocation = location;
+  }
+}
+
+export class AddressSearchBloc extends ChangeNotifier {
+  readonly focusNode = new FocusNode();
+  readonly textController = new TextEditingController();
+  event: AddressSearchEvent | null = null;
+  results: Location[] = [];
+  private asked = 0;
+
+  constructor(private readonly search: Search = SearchUtils.instance) {
+    super();
+  }
+
+  /** True while the nearby list is the one shown: the field is not focused and no keyword is set. */
+  get showSearchList(): boolean {
+    return !this.focusNode.hasFocus && (this.event === null || this.event.keyword === '');
+  }
+
+  /**
+   * Shows the tips for the event's keyword, or none for an empty one. Only the newest search applies; a
+   * failed one toasts and keeps what was shown.
+   */
+  async searchLocation(event: AddressSearchEvent): Promise<void> {
+    QmFluMap.send_event('address_search');
+    const ask = ++this.asked;
+    let results: Location[] = [];
+    if (event.keyword !== '') {
+      try {
+        results = await this.searchInputTips(event);
+      } catch (error) {
+        qmDebugLog('input tips failed:', error);
+        if (ask === this.asked && !this.isDisposed) QmFluMap.showToast(kAddressNetworkFailed);
+        return;
+      }
+    }
+    if (ask !== this.asked || this.isDisposed) return;
+    this.event = event;
+    this.results = results;
+    this.notifyListeners();
+  }
+
+  async searchInputTips(event: AddressSearchEvent): Promise<Location[]> {
+    const answer = await this.search.searchInputTips(
+      new InputTipsSearchQuery(event.keyword, event.city, true),
+    );
+    qmDebugLog('input tips:', answer);
+    return (answer.tips ?? []).map(
+      (tip) =>
+        new Location({
+          adCode: tip.adCode,
+          address: tip.address,
+          city: tip.cityName,
+          cityCode: tip.cityCode,
+          latitude: tip.location?.latitude ?? null,
+          longitude: tip.location?.longitude ?? null,
+          locationDetail: tip.name,
+        }),
+    );
+  }
+
+  /** Back to the nearby list, without telling the listeners: no keyword, no results, no focus. */
+  reset(): void {
+    this.asked++;
+    this.event = new AddressSearchEvent('', this.event?.city ?? '');
+    this.results = [];
+    this.textController.text = '';
+    this.focusNode.unfocus();
+  }
+
+  /** Drops the search still running: the page is gone or hidden. */
+  cancel(): void {
+    this.asked++;
+  }
+
+  override dispose(): void {
+    this.cancel();
+    this.focusNode.dispose();
+    this.textController.dispose();
+    super.dispose();
+  }
+}
+
+const fixed2 = (value: number | null) => (value === null ? null : value.toFixed(2));
+
+/** The same place: coordinates equal at two decimals, same address and detail. */
+export function isSameHistoryPlace(a: Location, b: Location): boolean {
+  return (
+    fixed2(a.latitude) === fixed2(b.latitude) &&
+    fixed2(a.longitude) === fixed2(b.longitude) &&
+    a.address === b.address &&
+    a.locationDetail === b.locationDetail
+  );
+}
+
+/** The recent addresses, newest first, as the use-car location reads them. */
+export class AddressHistoryBloc extends ChangeNotifier {
+  history: Location[] = [];
+
+  async getHistory({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+    this.history = await readHistory();
+    if (isRefresh) this.notifyListeners();
+  }
+
+  /** Puts the place at the front; an equal entry is moved there rather than kept twice. */
+  async insertLocation(location: Location): Promise<void> {
+    await this.getHistory({ isRefresh: false });
+    this.history = [location, ...this.history.filter((entry) => !isSameHistoryPlace(entry, location))];
+    await save(this.history);
+  }
+
+  async deleteAllHistory(): Promise<void> {
+    this.history = [];
+    this.notifyListeners();
+    await save(this.history);
+  }
+}
+
+async function readHistory(): Promise<Location[]> {
+  try {
+    const entry = await (QmFluMap.restoreData(kAddressLocationSelectCacheId) ?? Promise.resolve(null));
+    const text = entry?.list;
+    if (typeof text !== 'string') return [];
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter(isJsonMap).map((item) => Location.fromJson(item)) : [];
+  } catch (error) {
+    // An unreadable entry counts as no recent addresses.
+    qmDebugLog('recent addresses unreadable:', error);
+    return [];
+  }
+}
+
+async function save(history: Location[]): Promise<void> {
+  try {
+    await QmFluMap.saveCache(
+      { list: JSON.stringify(history.map((entry) => entry.toJson())) },
+      kAddressLocationSelectCacheId,
+    );
+  } catch (error) {
+    qmDebugLog('recent addresses not saved:', error);
+  }
+}

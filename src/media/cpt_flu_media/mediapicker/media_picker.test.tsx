@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { YUserCancelException } from '../../../infra_app_design/widgets/popup/popup_exceptions';
+import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
+import { DownloadUtil } from '../download_util';
+import { MediaBrowser } from '../media_browser';
+import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
+import { PickerUtils } from '../picker_utils';
+import { QMAliyunImageModel } from '../qm_aliyun_image_model';
+import { MediaPicker, multiTypeRows } from './media_picker';
+import { MediaPickerController } from './media_picker_controller';
+
+afterEach(() => vi.restoreAllMocks());
+
+function item(id: string, typeInt = 1): QMAliyunImageModel {
+  const i = new QMAliyunImageModel();
+  i.id = id;
+  i.typeInt = typeInt;
+  return i;
+}
+
+const urls = (n: number, ext = 'jpg') =>
+  MediaPickerController.urls(Array.from({ length: n }, (_, i) => `https://oss.example.com/m${i}.${ext}`));
+
+describe('MediaPicker', () => {
+  it.each([
+    [['Image', 'Video'], 'multi', '1'],
+    [['File'], 'single', '2'],
+    [['Image'], 'multi', '1'],
+  ] as const)('%j builds the %s-type picker holding at most %s', (types, kind, max) => {
+    render(<MediaPicker controller={new MediaPickerController()} editable pickerTypes={types} />);
+    const picker = screen.getByTestId('media-picker');
+    expect([picker.dataset.kind, picker.dataset.max]).toEqual([kind, max]);
+    expect(screen.getByText(`(最多${max}个)`)).toBeTruthy();
+    expect(screen.getByText('点击上传')).toBeTruthy();
+  });
+
+  it('at 3 of 3 has no add tile; a delete asks first, then removes and tells, and the add tile is back', async () => {
+    const controller = urls(3);
+    const order: string[] = [];
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={['Image']}
+        maxImageCount={3}
+        willDeleteItemHandler={async (index) => {
+          order.push(`will ${index} ${controller.itemBlocs.length}`);
+          return true;
+        }}
+        deleteItemHandler={(index, it) =>
+          order.push(`did ${index} ${controller.itemBlocs.length} ${it.aliyunUrl}`)
+        }
+      />,
+    );
+    expect(screen.queryByTestId('picker-add')).toBeNull();
+    fireEvent.click(screen.getAllByTestId('picker-item-delete')[1]!);
+    await screen.findByTestId('picker-add');
+    expect(order).toEqual(['will 1 3', 'did 1 2 https://oss.example.com/m1.jpg']);
+  });
+
+  it('a delete refused by the page keeps the item', async () => {
+    const controller = urls(2);
+    const refuse = vi.fn(async () => false);
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={['Image']}
+        maxImageCount={3}
+        willDeleteItemHandler={refuse}
+      />,
+    );
+    fireEvent.click(screen.getAllByTestId('picker-item-delete')[0]!);
+    await waitFor(() => expect(refuse).toHaveBeenCalled());
+    expect(controller.itemBlocs).toHaveLength(2);
+  });
+
+  it.each([
+    ['nothing read-only and empty', 0, 'Stack', 0, null],
+    ['a read-only stack shows the first with the count', 5, 'Stack', 1, '5'],
+    ['a read-only grid shows every item without delete', 3, 'Grid', 3, null],
+  ] as const)('%s', (_n, count, displayType, tiles, badge) => {
+    render(
+      <MediaPicker
+        controller={urls(count)}
+        editable={false}
+        pickerTypes={['Image']}
+        displayType={displayType}
+        maxImageCount={9}
+      />,
+    );
+    expect(screen.queryAllByTestId('picker-item')).toHaveLength(tiles);
+    expect(screen.queryByTestId('picker-stack-badge')?.textContent ?? null).toBe(badge);
+    expect(screen.queryByTestId('picker-add')).toBeNull();
+    expect(screen.queryByTestId('picker-item-delete')).toBeNull();
+  });
+
+  it('puts the sample tile first without counting it', () => {
+    render(
+      <MediaPicker
+        controller={urls(1)}
+        editable
+        pickerTypes={['Image']}
+        maxImageCount={2}
+        demoImagePaths={[{ absolutePath: 'https://oss.example.com/sample.png' }]}
+      />,
+    );
+    const cells = [...screen.getByTestId('media-picker').children];
+    expect(cells[0]!.querySelector('[data-testid="demo-image-tile"]')).toBeTruthy();
+    expect(cells[2]!.querySelector('[data-testid="picker-add"]')).toBeTruthy();
+  });
+});
+
+describe('adding through the add tile', () => {
+  it.each([
+    [['Image'], 'Both', ['拍摄照片', '选择照片']],
+    [['Image'], 'Local', ['选择照片']],
+    [['Image', 'Video'], 'Capture', ['拍摄照片', '拍摄视频']],
+    [['Video', 'Audio'], 'Both', ['拍摄视频', '选择视频', '选择音频']],
+  ] as const)('%j with %s offers %j', (types, method, titles) => {
+    expect(multiTypeRows(types, method).map((r) => r.title)).toEqual(titles);
+  });
+
+  it('one row opens the library without a sheet, then asks the page and uploads', async () => {
+    const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction');
+    const picked = [item('L1'), item('L2')];
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue(picked);
+    const controller = new MediaPickerController();
+    const process = vi.spyOn(controller, 'processMedia').mockResolvedValue();
+    const willAdd = vi.fn(async () => true);
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={['Image']}
+        pickerMethod="Local"
+        maxImageCount={3}
+        bizCode="A01"
+        willAddItemHandler={willAdd}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(process).toHaveBeenCalledTimes(1));
+    expect(sheet).not.toHaveBeenCalled();
+    expect(select.mock.calls[0]!.slice(1, 5)).toEqual([3, 'Local', 'Image', []]);
+    expect(willAdd).toHaveBeenCalledWith(picked);
+    expect(controller.itemBlocs.map((b) => [b.model.id, b.bizCode])).toEqual([
+      ['L1', 'A01'],
+      ['L2', 'A01'],
+    ]);
+  });
+
+  it.each([
+    ['a dismissed sheet', 'cancel', true],
+    ['a page that says no', 'refuse', false],
+  ])('%s adds nothing', async (_n, how, sheetDismissed) => {
+    vi.spyOn(popups, 'showYSingleCheckBottomAction').mockImplementation(async () => {
+      if (sheetDismissed) throw new YUserCancelException();
+      return '选择照片' as never;
+    });
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([item('L1')]);
+    const controller = new MediaPickerController();
+    const willAdd = vi.fn(async () => how !== 'refuse');
+    render(
+      <MediaPicker controller={controller} editable pickerTypes={['Image']} willAddItemHandler={willAdd} />,
+    );
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() =>
+      expect(sheetDismissed ? popups.showYSingleCheckBottomAction : willAdd).toHaveBeenCalled(),
+    );
+    await act(async () => {});
+    expect(select).toHaveBeenCalledTimes(sheetDismissed ? 0 : 1);
+    expect(controller.itemBlocs).toHaveLength(0);
+  });
+
+  it.each([
+    ['拍照', 'Capture', 'Image'],
+    ['从相册上传', 'Local', 'Image'],
+    ['从本地文件上传', 'Local', 'File'],
+  ])('the file picker offers its three rows; %s picks %s %s', async (row, method, type) => {
+    const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue(row as never);
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([]);
+    render(
+      <MediaPicker
+        controller={new MediaPickerController()}
+        editable
+        pickerTypes={['File']}
+        autoUpload={false}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(select).toHaveBeenCalled());
+    expect(sheet.mock.calls[0]![2]).toEqual(['拍照', '从相册上传', '从本地文件上传']);
+    expect(select.mock.calls[0]!.slice(1, 4)).toEqual([2, method, type]);
+  });
+});
+
+describe('viewing a tile', () => {
+  it.each([
+    ['预览', true],
+    ['下载', false],
+  ])('a file tile offers 预览 and 下载; %s runs the download with preview %s', async (row, preview) => {
+    const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue(row as never);
+    const download = vi.spyOn(DownloadUtil.instance, 'downloadPreview').mockResolvedValue();
+    render(<MediaPicker controller={urls(1, 'pdf')} editable pickerTypes={['File']} />);
+    fireEvent.click(screen.getByTestId('picker-item-open'));
+    await waitFor(() => expect(download).toHaveBeenCalled());
+    expect(sheet.mock.calls[0]![2]).toEqual(['预览', '下载']);
+    expect(download.mock.calls[0]!.slice(1)).toEqual(['https://oss.example.com/m0.pdf', preview]);
+  });
+
+  it('a file not yet uploaded goes no further than the sheet; images open the browser', async () => {
+    vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('下载' as never);
+    const download = vi.spyOn(DownloadUtil.instance, 'downloadPreview').mockResolvedValue();
+    const browse = vi.spyOn(MediaBrowser, 'viewAssets').mockResolvedValue();
+    const controller = MediaPickerController.assets([item('F1', 0)]);
+    const { unmount } = render(
+      <MediaPicker controller={controller} editable={false} pickerTypes={['File']} />,
+    );
+    fireEvent.click(screen.getByTestId('picker-item-open'));
+    await waitFor(() => expect(popups.showYSingleCheckBottomAction).toHaveBeenCalled());
+    await act(async () => {});
+    expect(download).not.toHaveBeenCalled();
+    unmount();
+    const images = urls(2);
+    render(<MediaPicker controller={images} editable={false} pickerTypes={['Image']} />);
+    fireEvent.click(screen.getAllByTestId('picker-item-open')[1]!);
+    expect(browse).toHaveBeenCalledWith(expect.anything(), 1, images.assets);
+  });
+});
+
+describe('tiles', () => {
+  it.each([
+    ['Process', true, 'picker-item-busy'],
+    ['Uploading', true, 'picker-item-busy'],
+    ['Failed', true, 'picker-item-failed'],
+    ['Successed', true, 'picker-item-open'],
+    ['None', true, 'picker-item-open'],
+    ['Failed', false, 'picker-item-open'],
+  ] as const)('%s (editable %s) shows %s', (state, editable, testId) => {
+    const controller = urls(1);
+    controller.itemBlocs[0]!.model.state = state;
+    render(<MediaPicker controller={controller} editable={editable} pickerTypes={['Image']} />);
+    const overlays = ['picker-item-busy', 'picker-item-failed', 'picker-item-open'];
+    expect(overlays.filter((id) => screen.queryByTestId(id))).toEqual([testId]);
+    if (testId === 'picker-item-failed')
+      expect(screen.getByTestId(testId).textContent).toBe('上传失败\n点击重试');
+  });
+
+  it('an upload that ends after its item was deleted is not reported to the page', async () => {
+    let finish: () => void = () => {};
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+      (it) =>
+        new Promise((resolve) => {
+          finish = () => {
+            it.state = 'Successed';
+            it.aliyunUrl = 'https://oss.example.com/late.jpg';
+            resolve(it);
+          };
+        }),
+    );
+    const controller = MediaPickerController.assets([item('A'), item('B')]);
+    const heard = vi.fn();
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={['Image']}
+        maxImageCount={3}
+        itemDidUploadHandler={heard}
+      />,
+    );
+    const bloc = controller.itemBlocs[0]!;
+    await act(async () => void bloc.uploadImage());
+    fireEvent.click(screen.getAllByTestId('picker-item-delete')[0]!);
+    await waitFor(() => expect(controller.itemBlocs).toHaveLength(1));
+    await act(async () => finish());
+    expect(heard).not.toHaveBeenCalled();
+    expect(controller.assets.map((i) => i.id)).toEqual(['B']);
+  });
+});

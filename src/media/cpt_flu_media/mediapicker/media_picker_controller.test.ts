@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CptFluMedia } from '../cpt_flu_media';
+import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
+import { QMAliyunImageModel, QMAliyunImageState } from '../qm_aliyun_image_model';
+import { MediaProcessOption } from '../utils/processor/media_process_option';
+import { MediaPickerController, PickerItemBloc } from './media_picker_controller';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+// Letters are images, V… videos, F… files; an address marks an uploaded item.
+function item(id: string, aliyunUrl: string | null = null): QMAliyunImageModel {
+  const i = new QMAliyunImageModel();
+  i.id = id;
+  i.typeInt = id.startsWith('V') ? 2 : id.startsWith('F') ? 0 : 1;
+  i.aliyunUrl = aliyunUrl;
+  return i;
+}
+
+const ids = (c: MediaPickerController) => c.assets.map((i) => i.id);
+
+describe('MediaPickerController updates', () => {
+  type Case = [string, string[], (c: MediaPickerController) => void, string[]];
+  const cases: Case[] = [
+    [
+      'updateAssets keeps the existing order and appends',
+      ['B', 'C'],
+      (c) => c.updateAssets([item('A'), item('B')]),
+      ['B', 'A'],
+    ],
+    [
+      'updateAssets moves videos to the front',
+      ['B'],
+      (c) => c.updateAssets([item('B'), item('A'), item('V1')]),
+      ['V1', 'B', 'A'],
+    ],
+    [
+      'updateImageAssets takes the given order',
+      ['A', 'B', 'C'],
+      (c) => c.updateImageAssets([item('C'), item('A')]),
+      ['C', 'A'],
+    ],
+    [
+      'updateImageAssets puts videos first',
+      ['A'],
+      (c) => c.updateImageAssets([item('A'), item('V1')]),
+      ['V1', 'A'],
+    ],
+    [
+      'updateVideoAssets keeps the images beside the new videos',
+      ['I', 'V1', 'F'],
+      (c) => c.updateVideoAssets([item('V2')]),
+      ['I', 'V2'],
+    ],
+    ['deleteAsset removes that bloc', ['A', 'B'], (c) => c.deleteAsset(c.itemBlocs[0]!), ['B']],
+  ];
+
+  it.each(cases)('%s', (_n, start, update, expected) => {
+    const controller = MediaPickerController.assets(start.map((id) => item(id)));
+    const notified = vi.fn();
+    controller.addListener(notified);
+    update(controller);
+    expect(ids(controller)).toEqual(expected);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('a kept item keeps its bloc and its uploaded address, not the incoming one', () => {
+    const controller = MediaPickerController.assets([item('B', 'https://oss/b.jpg'), item('C')]);
+    const blocB = controller.itemBlocs[0];
+    controller.updateAssets([item('A'), item('B')]);
+    expect(controller.itemBlocs[0]).toBe(blocB);
+    expect(controller.assets[0]!.aliyunUrl).toBe('https://oss/b.jpg');
+    const blocs = [...MediaPickerController.assets([item('A'), item('B'), item('C')]).itemBlocs];
+    const reordered = new MediaPickerController();
+    reordered.itemBlocs = [...blocs];
+    reordered.updateImageAssets([item('C'), item('A')]);
+    expect(reordered.itemBlocs).toEqual([blocs[2], blocs[0]]);
+  });
+
+  it('an absent list changes nothing and tells no one', () => {
+    const controller = MediaPickerController.assets([item('A')]);
+    const notified = vi.fn();
+    controller.addListener(notified);
+    controller.updateImageAssets(null);
+    expect(ids(controller)).toEqual(['A']);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('urls gives uploaded items in both state fields, typed by extension', () => {
+    const controller = MediaPickerController.urls([
+      'https://oss/a.jpg',
+      'https://oss/b.mp4',
+      'https://oss/c.pdf',
+    ]);
+    expect(controller.assets.map((i) => [i.state, i.mediaState, i.typeInt])).toEqual([
+      ['Successed', 'Successed', 1],
+      ['Successed', 'Successed', 2],
+      ['Successed', 'Successed', 0],
+    ]);
+    expect(controller.imageAssets.map((i) => i.aliyunUrl)).toEqual(['https://oss/a.jpg']);
+    expect(controller.videoAssets.map((i) => i.aliyunUrl)).toEqual(['https://oss/b.mp4']);
+    expect(controller.assetsHasAllUploaded()).toBe(true);
+  });
+
+  it.each([
+    [[], true],
+    [[item('A', 'https://oss/a.jpg')], true],
+    [[item('A', 'https://oss/a.jpg'), item('B')], false],
+    [[item('A', '')], false],
+  ])('all uploaded: %#', (items, all) => {
+    expect(MediaPickerController.assets(items).assetsHasAllUploaded()).toBe(all);
+  });
+});
+
+/** Uploads that answer when the test says so: ok(id) or fail(id). */
+function controlledUploads() {
+  const pending = new Map<string, (ok: boolean) => void>();
+  const calls: string[] = [];
+  vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+    (it, bizCode) =>
+      new Promise((resolve) => {
+        calls.push(`${it.id}:${bizCode}`);
+        pending.set(it.id, (ok) => {
+          it.state = ok ? QMAliyunImageState.Successed : QMAliyunImageState.Failed;
+          it.setMediaState(it.state);
+          if (ok) it.aliyunUrl = `https://oss/${it.id}.jpg`;
+          resolve(it);
+        });
+      }),
+  );
+  return {
+    calls,
+    answer: async (id: string, ok: boolean) => {
+      pending.get(id)!(ok);
+      pending.delete(id);
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+}
+
+describe('MediaPickerController.processMedia', () => {
+  it('marks new local items busy at once, then processes them 200 ms apart while uploads overlap', async () => {
+    vi.useFakeTimers();
+    const processed: string[] = [];
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
+      processed.push(items[0]!.id);
+      return items;
+    });
+    const uploads = controlledUploads();
+    const stored = item('http://oss/s.jpg', 'http://oss/s.jpg');
+    const done = item('D', 'https://oss/d.jpg');
+    done.state = QMAliyunImageState.Successed;
+    const controller = MediaPickerController.assets([stored, done, item('A'), item('B'), item('F1')]);
+    const option = new MediaProcessOption();
+    let finished = false;
+    void controller.processMedia(option).then(() => (finished = true));
+    expect(controller.assets.map((i) => i.state)).toEqual([
+      'None',
+      'Successed',
+      'Process',
+      'Process',
+      'Process',
+    ]);
+    await vi.advanceTimersByTimeAsync(699);
+    expect(processed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(processed).toEqual(['A']);
+    expect(uploads.calls).toEqual(['A:null']);
+    expect(controller.itemBlocs[2]!.model.state).toBe('Uploading');
+    await vi.advanceTimersByTimeAsync(200);
+    // B is processed while A still uploads; the file is uploaded unprocessed.
+    expect(processed).toEqual(['A', 'B']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(uploads.calls).toEqual(['A:null', 'B:null', 'F1:null']);
+    expect(finished).toBe(true);
+    expect(processed).toEqual(['A', 'B']);
+  });
+
+  it('a processing failure fails that item only and the queue goes on', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
+      if (items[0]!.id === 'A') throw new Error('cannot decode');
+      return items;
+    });
+    const uploads = controlledUploads();
+    const controller = MediaPickerController.assets([item('A'), item('B')]);
+    const done = controller.processMedia(null);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(controller.assets.map((i) => [i.id, i.state])).toEqual([
+      ['A', 'Failed'],
+      ['B', 'Uploading'],
+    ]);
+    expect(uploads.calls).toEqual(['B:null']);
+  });
+});
+
+describe('PickerItemBloc uploads', () => {
+  it('caches an upload under its address, calls back on success, and a retry uploads only once at a time', async () => {
+    vi.useFakeTimers();
+    const processing = vi.spyOn(CptFluMedia, 'processMediaModel');
+    const uploads = controlledUploads();
+    const bloc = new PickerItemBloc(item('A'));
+    bloc.bizCode = 'A01';
+    const success = vi.fn();
+    bloc.onUploadSuccess = success;
+    const states: string[] = [];
+    bloc.addListener(() => states.push(bloc.model.state));
+
+    void bloc.uploadImage();
+    await uploads.answer('A', false);
+    expect(bloc.model.state).toBe('Failed');
+    expect(success).not.toHaveBeenCalled();
+
+    // The retry shows busy and a second tap while it runs starts nothing.
+    void bloc.uploadImage();
+    void bloc.uploadImage();
+    expect(bloc.model.state).toBe('Uploading');
+    expect(uploads.calls).toEqual(['A:A01', 'A:A01']);
+    const save = vi.spyOn(
+      (bloc as unknown as { cache: { saveCache: (...a: unknown[]) => Promise<void> } }).cache,
+      'saveCache',
+    );
+    await uploads.answer('A', true);
+    expect(bloc.model.state).toBe('Successed');
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ id: 'A', aliyunUrl: 'https://oss/A.jpg' }), {
+      cacheId: 'https://oss/A.jpg',
+    });
+    expect(states).toEqual(['Uploading', 'Failed', 'Uploading', 'Successed']);
+    expect(processing).not.toHaveBeenCalled();
+    expect(bloc.cacheId).toBe('picker_image');
+  });
+});
