@@ -11,6 +11,7 @@ import { QMUrlRouterParse } from '../bu_app_common/link/qm_url_router_parse';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { APaasRouterManager } from '../infra_app_lowcode/router/apaas_router_manager';
 import { ApaasTool } from '../infra_app_lowcode/utils/apaas_tool';
+import { APaasDeviceTool } from '../infra_app_lowcode/utils/apaas_device_tool';
 import { APaasOnClickUtils } from '../infra_app_lowcode/utils/apaas_on_click_utils';
 import { routeDemoParams, routeHandOver } from '../infra_app_router/routes/infra_route_demo_params';
 import { AppFiles } from '../platform/app_files';
@@ -44,6 +45,7 @@ const hooks = {
   routeHandOver,
   APaasOnClickUtils,
   setDemoFeishuCode,
+  APaasDeviceTool,
 };
 
 declare global {

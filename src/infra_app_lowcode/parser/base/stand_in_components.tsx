@@ -402,13 +402,13 @@ function GridFailure({ onRetry }: { onRetry: () => void }) {
 
 export class GridListModel extends StandInComponent {
   static override readonly componentName = 'GridListModel';
+  /** The last pull-down failed; the cards give way to the failure view until one succeeds. */
+  loadFailed = false;
+  private barSlots = 0;
   /** The rows of the latest pull-down, which a tab bar keeps over the page's first load. */
   refreshedData: JsonMap | null = null;
   /** The tips line above the rows; none by default. */
   readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
-  /** The last pull-down failed; the cards give way to the failure view until one succeeds. */
-  loadFailed = false;
-  private barSlots = 0;
   constructor() {
     super();
     this.headerTipsFunction.defaultFuc = () => null;
@@ -468,9 +468,9 @@ export class GridListModel extends StandInComponent {
       const data = await source.requestData(1, { apiKey: this.apiKey || null, showLoading });
       if (!isJsonMap(data)) throw new Error('the list reply is no map');
       this.dataMap = data;
-      this.refreshedData = data;
       // The page's data follows, so the page's next build draws the new rows too.
       if (source instanceof Object && 'dataMap' in source) (source as { dataMap: unknown }).dataMap = data;
+      this.refreshedData = data;
       this.loadFailed = false;
     } catch (error) {
       qmDebugLog('GridListModel pull-down failed:', error);
