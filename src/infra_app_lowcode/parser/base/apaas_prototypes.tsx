@@ -1,7 +1,7 @@
 // The 92 prototypes of the component registry, in selection order: the first whose rule takes a node
 // builds it, so the order is part of the behaviour. Classes whose views are still to come accept by
 // their rule and draw a placeholder naming themselves.
-import { qmsInt, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
@@ -66,9 +66,16 @@ import {
 } from '../list_card_item/small_parts';
 import * as standIn from './stand_in_components';
 import {
-  FilterContentSingleModel,
+  FilterContentBetweenModel,
+  FilterContentDateModel,
+  FilterContentDateSingleModel,
+  FilterContentInputModel,
+  FilterContentRelationModel,
   FilterContentSelectCheckboxModel,
   FilterContentSelectGridModel,
+  FilterContentSingleDropdownModel,
+  FilterContentSingleModel,
+  FilterContentTopSearchModel,
   FilterDrawerModel,
   FilterItemModel,
   FilterModel,
@@ -80,8 +87,6 @@ const control = (node: unknown): string | null =>
   isJsonMap(node) && 'control' in node ? qmsStr(node.control) : null;
 const nodePosition = (node: unknown): string | null =>
   isJsonMap(node) && 'position' in node ? qmsStr(node.position) : null;
-const itemType = (node: unknown): number => (isJsonMap(node) ? qmsInt(node.itemType) : 0);
-const operator = (node: unknown): string => (isJsonMap(node) ? qmsStr(node.operator) : '');
 const named = (parent: APaasComponent | null, ...names: string[]): boolean =>
   parent !== null && names.includes(parent.componentName);
 const controlIs =
@@ -92,16 +97,6 @@ const at =
   (...hints: string[]): Rule =>
   (position) =>
     hints.includes(position);
-const filterContent = (types: number[], extra: Rule = () => true): Rule => {
-  return (position, node, parent) =>
-    position === 'filter_item_content' && types.includes(itemType(node)) && extra(position, node, parent);
-};
-
-function isInputMode(type: number, op: string): boolean {
-  if (op === '=' || op === 'LIKE') return [1, 2, 5, 6, 9, 13, 14, 15, 16, 21].includes(type);
-  if (op === '') return [1, 2, 9, 15, 16, 21].includes(type);
-  return false;
-}
 
 /** A registry class whose view is still to come: it takes nodes by its rule and names itself. */
 abstract class PlaceholderComponent extends APaasComponent<APaasMapLayout> {
@@ -176,22 +171,13 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   FilterDrawerModel,
   FilterContentSelectGridModel,
   FilterContentSelectCheckboxModel,
-  placeholder('FilterContentRelationModel', filterContent([10])),
-  placeholder('FilterContentDateModel', filterContent([7])),
-  placeholder('FilterContentDateSingleModel', () => false),
-  placeholder(
-    'FilterContentBetweenModel',
-    filterContent([5, 6, 13, 14], (_p, node) => ['', 'BETWEEN'].includes(operator(node))),
-  ),
-  placeholder(
-    'FilterContentInputModel',
-    (p, node) => p === 'filter_item_content' && isInputMode(itemType(node), operator(node)),
-  ),
-  placeholder(
-    'FilterContentSingleDropdownModel',
-    (p, node) => p === 'filter_item_single' && itemType(node) === 7,
-  ),
-  placeholder('FilterContentTopSearchModel', at('filter_top_search')),
+  FilterContentRelationModel,
+  FilterContentDateModel,
+  FilterContentDateSingleModel,
+  FilterContentBetweenModel,
+  FilterContentInputModel,
+  FilterContentSingleDropdownModel,
+  FilterContentTopSearchModel,
   GroupModel,
   GroupWorkFlowModel,
   GroupStackModel,

@@ -439,9 +439,12 @@ export class GridListModel extends StandInComponent {
   }
   override attach(): APaasChildSlot[] {
     const raw = rawOf(this);
-    const bar: APaasChildSlot[] = hasFilterBar(raw)
-      ? [{ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 }]
-      : [];
+    const bar: APaasChildSlot[] = [];
+    const searchable = qmsList(raw.filters).some((f) => isJsonMap(f) && f.position === 'topSearch');
+    if (searchable)
+      bar.push({ position: 'filter_top_search', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
+    if (hasFilterBar(raw))
+      bar.push({ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
     this.barSlots = bar.length;
     return [
       ...bar,
