@@ -21,7 +21,8 @@ async function agreed(page: Page): Promise<void> {
 describe('confirm-order modes', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The page finds its place without the permission question covering it.
+    phone = await openPhone({ permissions: ['geolocation'] });
     await agreed(phone.page);
   });
   afterAll(() => phone.close());
