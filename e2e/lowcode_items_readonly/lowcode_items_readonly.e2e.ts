@@ -68,7 +68,8 @@ describe('low-code form items', () => {
     const { page } = phone;
     await openForm(page, 'apply');
     const panel = page.locator('[role="tabpanel"]:not([aria-hidden])');
-    const row = panel.locator('[data-mode="edit"]').first();
+    // The first edit row that types (photo and file rows have no text input).
+    const row = panel.locator('[data-mode="edit"]:has(input)').first();
     await row.waitFor({ timeout: 30000 });
     // Only the multi-phone kind shows its read-only row in edit mode too.
     expect(
