@@ -14,6 +14,14 @@ async function finishGuide(page: Page, cdp: CDPSession): Promise<void> {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(index).toBe(next);
+    // The next swipe starts once the page has snapped into place; a touch during the snap stops it.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('swiper')
+          .evaluate((el) => Math.abs(el.scrollLeft - Number(el.dataset.index) * el.clientWidth) < 1),
+      )
+      .toBe(true);
   }
   await page.getByRole('button', { name: '立即体验' }).tap();
 }

@@ -28,7 +28,8 @@ const result = (page: Page) =>
 describe('generic low-code pages', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The form's photo field stamps its watermark with the place: let the page find it without asking.
+    phone = await openPhone({ permissions: ['geolocation'] });
     await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
     await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
     await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });

@@ -8,9 +8,11 @@ if (__QM_TEST_BUILD__) declareRouteDemoParams('/device/device_detail', { params:
 export const vtrOrderManifest: InfraRouterModuleManifest = {
   name: 'VtrOrderRouter',
   pages: [
+    ['device', '/device_list'],
     ['order', '/vtr_order_create'],
     ['order', '/vtr_order_create_success'],
     ['device', '/device_detail'],
+    ['device', '/device_search_page'],
   ],
   localizations: () => [new VtrOrderLocations()],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),

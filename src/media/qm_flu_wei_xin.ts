@@ -10,8 +10,7 @@ import { qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { sdkConfig } from '../config/sdk_config';
 import { AppFiles } from '../platform/app_files';
-import { MethodChannel } from '../platform/method_channel';
-import { installQmFluWeiXinNative, setDemoCashier } from '../platform/qm_flu_weixin_native';
+import { hasNativeHandler, MethodChannel, registerNativeHandler } from '../platform/method_channel';
 
 export const QM_FLU_WEIXIN_CHANNEL = 'qm_flu_weixin';
 
@@ -108,8 +107,7 @@ export class QmFluWeiXin {
   readonly channel = new MethodChannel(QM_FLU_WEIXIN_CHANNEL);
 
   private constructor() {
-    installQmFluWeiXinNative();
-    installDemoCashierSheet();
+    installBrowserSide();
   }
 
   /** The WeChat application id given at start-up; empty before. */
@@ -270,11 +268,21 @@ function crossHandler(name: string, operation: Operation): CrossMethodHandler {
   };
 }
 
-// The demo cashier's sheet belongs to the media module's views and loads with the first payment.
-function installDemoCashierSheet(): void {
-  setDemoCashier((request) =>
-    import('./qm_flu_weixin/qm_cashier_sheet').then(({ showDemoCashierSheet }) =>
-      showDemoCashierSheet(request),
-    ),
-  );
+// The browser's side of the channel and the demo cashier's sheet load with the first call: start-up
+// needs neither. A handler already there (a test's, a native one) is left alone.
+function installBrowserSide(): void {
+  if (hasNativeHandler(QM_FLU_WEIXIN_CHANNEL)) return;
+  let browserSide: Promise<typeof import('../platform/qm_flu_weixin_native')> | null = null;
+  registerNativeHandler(QM_FLU_WEIXIN_CHANNEL, async (call) => {
+    browserSide ??= import('../platform/qm_flu_weixin_native').then((side) => {
+      if (!side.hasDemoCashier())
+        side.setDemoCashier((request) =>
+          import('./qm_flu_weixin/qm_cashier_sheet').then(({ showDemoCashierSheet }) =>
+            showDemoCashierSheet(request),
+          ),
+        );
+      return side;
+    });
+    return (await browserSide).answerQmFluWeiXin(call);
+  });
 }

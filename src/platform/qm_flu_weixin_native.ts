@@ -84,10 +84,30 @@ function presetFromSetting(): DemoPayOutcome | null {
 
 let cashier: DemoCashier | null = null;
 let presetOutcome: DemoPayOutcome | null = presetFromSetting();
-let weChatInstalled = demoPayConfig.weChatInstalled;
+// Set by tests; null follows the setting and the demo switch.
+let weChatInstalled: boolean | null = null;
+let shareCancelled = false;
+
+/** The demo switch "?demo_wechat=1" (kept by the browser as a cookie) makes WeChat count as installed. */
+function weChatSwitchOn(): boolean {
+  try {
+    return typeof document !== 'undefined' && /(?:^|;\s*)demo_wechat=1(?:;|$)/.test(document.cookie);
+  } catch {
+    return false;
+  }
+}
+
+/** A plain browser has no WeChat; the setting or the demo switch lends one. */
+function isWeChatInstalled(): boolean {
+  return weChatInstalled ?? (demoPayConfig.weChatInstalled || weChatSwitchOn());
+}
 
 export function setDemoCashier(next: DemoCashier | null): void {
   cashier = next;
+}
+
+export function hasDemoCashier(): boolean {
+  return cashier !== null;
 }
 
 /** Presets the outcome of every payment (the cashier is then skipped); null asks the payer again. */
@@ -95,14 +115,20 @@ export function setDemoPayOutcome(outcome: DemoPayOutcome | null): void {
   presetOutcome = outcome !== null && kOutcomes.has(outcome) ? outcome : null;
 }
 
-export function setDemoWeChatInstalled(installed: boolean): void {
+export function setDemoWeChatInstalled(installed: boolean | null): void {
   weChatInstalled = installed;
+}
+
+/** True: the user backs out of the next WeChat shares, which answer false. */
+export function setDemoShareCancelled(cancelled: boolean): void {
+  shareCancelled = cancelled;
 }
 
 export function resetDemoPaymentForTest(): void {
   cashier = null;
   presetOutcome = presetFromSetting();
-  weChatInstalled = demoPayConfig.weChatInstalled;
+  weChatInstalled = null;
+  shareCancelled = false;
 }
 
 const kPayMethods: ReadonlySet<string> = new Set([
@@ -167,19 +193,20 @@ export async function shareToSystem(args: unknown): Promise<boolean> {
   }
 }
 
-function answer(call: MethodCall): unknown {
+/** Answers one call of the channel. */
+export function answerQmFluWeiXin(call: MethodCall): unknown {
   if (kPayMethods.has(call.method)) return pay(call.method, call.arguments);
   switch (call.method) {
     case 'initKey':
       return true;
     case 'checkWXInstall':
-      return { resultCode: weChatInstalled };
+      return { resultCode: isWeChatInstalled() };
     case 'useWeChatLogin':
       return { resultCode: -1, message: '浏览器中无法使用微信登录' };
     case 'shareWebPageToWX':
     case 'shareToMiniProgram':
     case 'launchMiniProgram':
-      return true;
+      return !shareCancelled;
     case 'shareToSystem':
       return shareToSystem(call.arguments);
     case 'shareExcel': {
@@ -200,5 +227,5 @@ function answer(call: MethodCall): unknown {
 
 export function installQmFluWeiXinNative(): void {
   if (!hasNativeHandler(QM_FLU_WEIXIN_NATIVE_CHANNEL))
-    registerNativeHandler(QM_FLU_WEIXIN_NATIVE_CHANNEL, answer);
+    registerNativeHandler(QM_FLU_WEIXIN_NATIVE_CHANNEL, answerQmFluWeiXin);
 }

@@ -20,7 +20,7 @@ import {
   YBottomPopupTitleBar,
   YDenyButton,
 } from '../../infra_app_design/widgets/popup/y_bottom_popup';
-import { showYAlert } from '../../infra_app_design/widgets/popup/y_dialog';
+import { showYAlert } from '../../infra_app_design/widgets/popup/y_dialog_alert';
 import { YDropdownScope, YDropdownTrigger } from '../../infra_app_design/widgets/popup/y_dropdown';
 import { showYPopup, type ShowYPopupOptions } from '../../infra_app_design/widgets/popup/y_stateful_popup';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';

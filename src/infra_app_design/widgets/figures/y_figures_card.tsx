@@ -12,7 +12,7 @@ import { convertStr, formatThouds } from '../../common/utils';
 import { InnerTappable } from '../device_card/inner_tappable';
 import { YIcons } from '../icon/icon';
 import { YAssetImage } from '../icon/asset_image';
-import { showYAlert } from '../popup/y_dialog';
+import { showYAlert } from '../popup/y_dialog_alert';
 import { Tappable } from '../tap/tappable';
 
 registerDesignAssets({

@@ -1,12 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderPopupTestPage } from './popup_test_host';
-import {
-  DialogButtonShowType,
-  showYAlert,
-  YDialog,
-  YDialogTextButton,
-  type ShowYAlertOptions,
-} from './y_dialog';
+import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
+import { showYAlert, type ShowYAlertOptions } from './y_dialog_alert';
 import { showYPopup } from './y_stateful_popup';
 
 function alert(first: string, options: ShowYAlertOptions = {}) {

@@ -14,7 +14,7 @@ import {
   showYSingleCheckBottomAction,
   showYSingleCheckBottomPopup,
 } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
-import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog';
+import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { unfocusPrimary } from '../../../infra_app_design/widgets/text_field/text_editing';
 import {
   dismissToast,
@@ -180,7 +180,8 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     return () => {
       alive.current = false;
       vm.removeListener(onLoaded);
-      controller.dispose();
+      // Cleared, not disposed: a view connected again (development double mounting) keeps using it.
+      controller.clear();
     };
   }, [vm, controller, settings]);
 

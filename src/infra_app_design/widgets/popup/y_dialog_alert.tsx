@@ -1,0 +1,147 @@
+// The confirmation alert on the centred dialog card: one or two text buttons, optionally a short text
+// input, telling its caller which button was tapped. Its own file, so only the pages that ask something
+// load it.
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../foundation/build_context';
+import { Alignment } from '../../foundation/geometry';
+import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
+import { showYPopup } from './y_stateful_popup';
+import { YPassthroughException } from './popup_exceptions';
+import styles from './y_dialog.module.css';
+
+/** Whatever holds the input's text; the caller reads `text` in its callback. */
+export interface YAlertTextController {
+  text: string;
+}
+
+const kLineHeight = 20;
+
+function AlertField({
+  controller,
+  maxLines,
+  maxCount,
+  counter,
+}: {
+  controller: YAlertTextController;
+  maxLines: number;
+  maxCount?: number;
+  counter: boolean;
+}) {
+  const [text, setText] = useState(controller.text);
+  const ref = useRef<HTMLTextAreaElement>(null);
+  // Grows from one line up to maxLines, then scrolls.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.height = `${kLineHeight}px`;
+    el.style.height = `${Math.min(Math.max(el.scrollHeight, kLineHeight), kLineHeight * maxLines)}px`;
+  }, [text, maxLines]);
+  return (
+    <div className={styles.fieldBox}>
+      <textarea
+        ref={ref}
+        className={styles.field}
+        rows={1}
+        value={text}
+        maxLength={maxCount}
+        onChange={(e) => {
+          const next = maxCount !== undefined ? e.target.value.slice(0, maxCount) : e.target.value;
+          controller.text = next;
+          setText(next);
+        }}
+      />
+      {counter && (
+        <div className={styles.counter} data-testid="y-alert-counter">
+          {text.length}/{maxCount}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface ShowYAlertOptions {
+  title?: string | null;
+  content?: string | null;
+  controller?: YAlertTextController | null;
+  maxCount?: number | null;
+  maxLines?: number | null;
+  multiplyLine?: boolean;
+  secondBtnText?: string | null;
+}
+
+/**
+ * A confirmation dialog; `callback` gets 0 for the first button and 1 for the second. A tap beside it or
+ * the back button closes it without calling back.
+ */
+export function showYAlert(
+  callback: (index: number) => void,
+  context: BuildContext,
+  firstBtnText: string,
+  {
+    title,
+    content,
+    controller,
+    maxCount,
+    maxLines,
+    multiplyLine = true,
+    secondBtnText,
+  }: ShowYAlertOptions = {},
+): void {
+  const hasSecond = secondBtnText !== undefined && secondBtnText !== null;
+  let answered = false;
+  const body = (
+    <>
+      {content !== undefined && content !== null && <div>{content}</div>}
+      {controller &&
+        (multiplyLine === true ? (
+          <AlertField controller={controller} maxLines={maxLines ?? 2} maxCount={maxCount ?? 200} counter />
+        ) : (
+          <div style={{ paddingTop: 12 }}>
+            <AlertField
+              controller={controller}
+              maxLines={maxLines ?? 1}
+              maxCount={maxCount ?? undefined}
+              counter={false}
+            />
+          </div>
+        ))}
+    </>
+  );
+  const hasBody = (content !== undefined && content !== null) || !!controller;
+  showYPopup<boolean>(
+    (_ctx, completer) => {
+      // Only the tap that closes the dialog answers; a second tap in the same moment changes nothing.
+      const tap = (value: boolean, index: number) => () => {
+        if (answered) return;
+        answered = true;
+        completer.complete(value);
+        callback(index);
+      };
+      const buttons = [
+        <YDialogTextButton
+          key="first"
+          label={firstBtnText}
+          color={hasSecond ? '#666666' : undefined}
+          onPressed={tap(false, 0)}
+        />,
+      ];
+      if (hasSecond)
+        buttons.push(<YDialogTextButton key="second" label={secondBtnText} onPressed={tap(true, 1)} />);
+      return (
+        <YDialog
+          width={280}
+          radius={12}
+          buttonShowType={DialogButtonShowType.horizontal}
+          title={title ?? null}
+          content={hasBody ? body : null}
+          buttons={buttons}
+        />
+      );
+    },
+    context,
+    {
+      alignment: Alignment.center,
+      onBarrierTap: (completer) => completer.completeError(new YPassthroughException()),
+    },
+  ).catch(() => undefined);
+}

@@ -1,0 +1,89 @@
+// The grid list's data: reloads replace and load-mores append into the page's (or tab's) data map and
+// redraw the cards, the header's search follows the grid, and an open pop-up closes with the list.
+import { render, screen } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import type { GridListModel } from './grid_list_model';
+
+const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `R${from + i}` }));
+const grid = {
+  gridType: 'single',
+  apiKey: 'small',
+  searches: [{ apiKey: 'name', text: '请输入名称' }],
+  items: [{ apiKey: 'id', position: 'content', itemType: 1, label: '编号' }],
+};
+
+function setup(first: JsonMap, { tabs = false } = {}) {
+  const refreshVM = new APaasRefreshVM();
+  // The list page's refresh keys: a grid change redraws the grid.
+  refreshVM.updateRefreshKey(['GridListModel']);
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const answers: JsonMap[] = [];
+  const viewModel = {
+    isLoading: true,
+    dataMap: first,
+    tabDataMaps: tabs ? [{}, first] : null,
+    requestData: () => Promise.resolve(answers.shift() ?? null),
+  } as unknown as APaasVMBase;
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+  const page = { header: { control: 'header', searches: [] }, body: grid };
+  const view = manager.buildComponent(context, first, '', page);
+  render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  const list = [...manager.componentCache.values()].find(
+    (c) => c.componentName === 'GridListModel',
+  ) as GridListModel;
+  const header = [...manager.componentCache.values()].find((c) => c.componentName === 'HeaderModel')!;
+  return { list, header, answers, viewModel, context, refreshVM };
+}
+
+const shownIds = () => screen.getAllByTestId('content-row-id').map((row) => row.textContent);
+
+describe('GridListModel', () => {
+  it('reloads into the page data, appends a later page, and redraws its cards', async () => {
+    const { list, answers, viewModel, context, refreshVM } = setup({ total: 25, records: records(1, 2) });
+    expect(shownIds()).toEqual(['编号：R1', '编号：R2']);
+    answers.push({ current: 1, size: 10, total: 3, records: records(7, 2) });
+    refreshVM.downPullGridList(context, refreshVM.scaffordModel);
+    await vi.waitFor(() => expect(shownIds()).toEqual(['编号：R7', '编号：R8']));
+    expect(viewModel.dataMap).toBe(list.dataMap);
+    list.appendListDataSource(context, { current: 2, size: 10, total: 3, records: records(9, 1) }, false);
+    await vi.waitFor(() => expect(shownIds()).toEqual(['编号：R7', '编号：R8', '编号：R9']));
+    expect(viewModel.dataMap).toMatchObject({ current: 2, total: 3 });
+    expect(list.listState.allFinished(context)).toBe(true);
+  });
+
+  it("keeps a tabbed page's answer in the selected tab's place", () => {
+    const first = { total: 1, records: records(1, 1) };
+    const { list, viewModel, context, refreshVM } = setup(first, { tabs: true });
+    refreshVM.currentTabIndex = 1;
+    const answer = { total: 1, records: records(5, 1) };
+    list.appendListDataSource(context, answer, true);
+    expect(viewModel.tabDataMaps![1]).toBe(answer);
+    expect(viewModel.dataMap).toBe(first);
+  });
+
+  it('shows the empty view without records', () => {
+    setup({});
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('carries its search into the page header when loading ends', () => {
+    const { list, header, context } = setup({ total: 0, records: [] });
+    list.finishLoading(context);
+    expect((header.rawLayout as JsonMap).searches).toEqual(grid.searches);
+  });
+
+  it('closes an open pop-up with null when it goes', () => {
+    const { list } = setup({});
+    const complete = vi.fn();
+    list.popupCompleter = { complete };
+    list.dispose();
+    expect(complete).toHaveBeenCalledWith(null);
+    expect(list.popupCompleter).toBeNull();
+  });
+});

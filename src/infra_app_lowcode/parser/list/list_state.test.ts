@@ -1,0 +1,276 @@
+// @vitest-environment node
+// Paging of low-code lists: the page record, reloads and load-mores with their footer, the 500 ms wait,
+// dropped answers (tab switch, overtaken by a reload), a failed page asked again, and the kit's list over
+// the demo back end.
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
+import { APaasListVM } from '../../vm/apaas_list_vm';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import type { APaasBuildContext } from '../base/apaas_component';
+import { ListDataModel } from './list_data_model';
+import { ListState, type ListStateHost } from './list_state';
+
+describe('ListDataModel', () => {
+  it.each([
+    [
+      'a full page',
+      { header: ['h'], records: [{ id: 1 }], total: 25, size: 10, current: 2 },
+      [2, 10, 25, 1, 1],
+    ],
+    ['wrong kinds', { current: 'x', size: null, total: '7', records: 'no', header: {} }, [0, 0, 7, 0, 0]],
+    ['no map', 'nothing', [0, 0, 0, 0, 0]],
+  ])(
+    'reads %s leniently and writes its five keys in order',
+    (_what, map, [current, size, total, records, header]) => {
+      const page = ListDataModel.from(map);
+      expect([page.current, page.size, page.total, page.records.length, page.header.length]).toEqual([
+        current,
+        size,
+        total,
+        records,
+        header,
+      ]);
+      expect(Object.keys(page.toJson())).toEqual(['current', 'size', 'total', 'records', 'header']);
+    },
+  );
+
+  it('clears to page 1 of 10 with nothing held', () => {
+    const page = ListDataModel.from({ current: 3, size: 20, total: 9, records: [1], header: [2] });
+    page.clear();
+    expect(page.toJson()).toEqual({ current: 1, size: 10, total: 0, records: [], header: [] });
+  });
+});
+
+type Footer = 'refreshed' | 'reset' | 'complete' | 'noMore' | 'failed';
+
+function fakeController(log: Footer[]): RefreshController {
+  return {
+    isDisposed: false,
+    refreshCompleted: ({ resetFooterState = false } = {}) =>
+      log.push(resetFooterState ? 'reset' : 'refreshed'),
+    loadComplete: () => log.push('complete'),
+    loadNoData: () => log.push('noMore'),
+    loadFailed: () => log.push('failed'),
+  } as unknown as RefreshController;
+}
+
+/** A list holding its pages in its own data map, as a grid list does. */
+class TestList implements ListStateHost {
+  pageNum = 1;
+  readonly footer: Footer[] = [];
+  refreshController: RefreshController | null = fakeController(this.footer);
+  readonly gridApiKey: string;
+  readonly state = new ListState(this);
+  data: JsonMap = {};
+  constructor(gridApiKey = 'small') {
+    this.gridApiKey = gridApiKey;
+  }
+  dataSource(): ListDataModel {
+    return ListDataModel.from(this.data);
+  }
+  appendListDataSource(_context: APaasBuildContext, page: JsonMap, replace: boolean): void {
+    if (replace) {
+      this.data = page;
+      return;
+    }
+    const next = ListDataModel.from(page);
+    next.records = [...this.dataSource().records, ...next.records];
+    this.data = next.toJson();
+  }
+  finishLoading(context: APaasBuildContext): void {
+    this.state.finishLoading(context);
+  }
+  get ids(): unknown[] {
+    return this.dataSource().records.map((r) => (r as JsonMap).id);
+  }
+}
+
+const page = (from: number, count: number, total: number): JsonMap => ({
+  current: 1,
+  size: 10,
+  total,
+  records: Array.from({ length: count }, (_, i) => ({ id: from + i })),
+});
+
+describe('ListState with a scripted view model', () => {
+  let answers: Array<JsonMap | null | Error | Promise<JsonMap | null>>;
+  let asked: number[];
+  let vm: { requestData: APaasVMBase['requestData']; isLoading: boolean; dataMap: JsonMap };
+  let hub: APaasRefreshVM;
+  let context: APaasBuildContext;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answers = [];
+    asked = [];
+    vm = {
+      isLoading: true,
+      dataMap: {},
+      requestData: (current) => {
+        asked.push(current);
+        const next = answers.shift() ?? null;
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      },
+    };
+    hub = new APaasRefreshVM();
+    context = { viewModel: vm, refreshVM: hub };
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['10 of 10: no more data at once', page(1, 10, 10), ['refreshed', 'noMore']],
+    ['10 of 25: load complete', page(1, 10, 25), ['refreshed', 'complete']],
+    ['no records of 0: no more data', { total: 0 }, ['refreshed', 'noMore']],
+  ])('reloads %s, and dismisses the overlay', async (_what, answer, footer) => {
+    const dismiss = vi.spyOn(toast, 'dismissToast');
+    const list = new TestList();
+    answers.push(answer);
+    await list.state.onDownRefresh(context);
+    expect(list.footer).toEqual(footer);
+    expect([asked, vm.isLoading, dismiss.mock.calls.length]).toEqual([[1], false, 1]);
+    expect(list.state.enablePullUp(context)).toBe(list.ids.length > 0);
+  });
+
+  it('loads two more pages 500 ms after each pull and ends at no more data', async () => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25));
+    await list.state.onDownRefresh(context);
+    const notify = vi.fn();
+    hub.addListener(notify);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(notify).toHaveBeenCalledTimes(1);
+    answers.push(page(11, 10, 25), page(21, 5, 25));
+    const more = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(asked).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    await more;
+    await vi.advanceTimersByTimeAsync(20);
+    expect([asked, list.ids.length, list.footer.at(-1)]).toEqual([[1, 2], 20, 'complete']);
+    const last = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(500);
+    await last;
+    await vi.advanceTimersByTimeAsync(20);
+    expect([asked, list.ids.length, list.footer.at(-1)]).toEqual([[1, 2, 3], 25, 'noMore']);
+  });
+
+  it('asks a failed page again on the next pull, keeping the records and showing load failed', async () => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25));
+    await list.state.onDownRefresh(context);
+    answers.push(new Error('网络异常'), page(11, 10, 25));
+    for (let i = 0; i < 2; i++) {
+      const more = list.state.onUpLoadMore(context);
+      await vi.advanceTimersByTimeAsync(520);
+      await more;
+    }
+    expect(asked).toEqual([1, 2, 2]);
+    expect(list.footer).toContain('failed');
+    expect([list.ids.length, list.pageNum]).toEqual([20, 2]);
+  });
+
+  it('never steps the page below 1', async () => {
+    const list = new TestList();
+    list.pageNum = 0;
+    answers.push(new Error('down'));
+    const more = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(520);
+    await more;
+    expect(list.pageNum).toBe(1);
+  });
+
+  it('drops a load-more answer that a reload overtook, and a reload whose tab changed', async () => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25));
+    await list.state.onDownRefresh(context);
+    let answerLate!: (value: JsonMap) => void;
+    answers.push(new Promise<JsonMap>((resolve) => (answerLate = resolve)), page(100, 10, 40));
+    const more = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(500);
+    await list.state.onDownRefresh(context);
+    answerLate(page(11, 10, 25));
+    await more;
+    expect(list.ids).toEqual((page(100, 10, 40).records as JsonMap[]).map((r) => r.id));
+
+    let answerReload!: (value: JsonMap) => void;
+    answers.push(new Promise<JsonMap>((resolve) => (answerReload = resolve)));
+    const reload = list.state.onDownRefresh(context);
+    hub.currentTabIndex = 1;
+    answerReload(page(500, 3, 3));
+    await reload;
+    expect(list.ids[0]).toBe(100);
+  });
+
+  it('ends a failed reload with the footer reset and tells the hub', async () => {
+    const dismiss = vi.spyOn(toast, 'dismissToast');
+    const list = new TestList();
+    const notify = vi.fn();
+    hub.addListener(notify);
+    answers.push(new Error('503'));
+    await list.state.onDownRefresh(context);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([list.footer, notify.mock.calls.length, vm.isLoading, dismiss.mock.calls.length]).toEqual([
+      ['reset'],
+      1,
+      false,
+      1,
+    ]);
+  });
+
+  it('does nothing after it was disposed', async () => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25), page(11, 10, 25));
+    await list.state.onDownRefresh(context);
+    const more = list.state.onUpLoadMore(context);
+    list.state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual([1]);
+    void more;
+  });
+});
+
+describe('ListState over the demo back end', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    APaasServerConfig.resetForTest();
+  });
+  afterEach(async () => {
+    toast.resetToastsForTest();
+    await endLoginTest();
+  });
+
+  it('pages the kit list of 25 at 10 a page: 10, 20, 25 in order, then no more data', async () => {
+    const vm = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
+    await vm.requestLayout();
+    vm.fixLayout();
+    const list = new TestList('small');
+    const context: APaasBuildContext = { viewModel: vm, refreshVM: new APaasRefreshVM() };
+    await list.state.onDownRefresh(context);
+    expect(list.footer).toEqual(['refreshed', 'complete']);
+    await list.state.onUpLoadMore(context);
+    await list.state.onUpLoadMore(context);
+    await vi.waitFor(() => expect(list.footer.at(-1)).toBe('noMore'), { timeout: 10000 });
+    expect(list.ids).toEqual(Array.from({ length: 25 }, (_, i) => `SB${i + 1}`));
+    const bodies = server.requests
+      .filter((r) => r.path.endsWith('/910002/list'))
+      .map((r) => (r.body as JsonMap).current);
+    expect(bodies).toEqual([1, 2, 3]);
+    list.state.dispose();
+  });
+});

@@ -1,0 +1,150 @@
+// The paging of a low-code list: reload from page 1 on pull-down, the next page on pull-up, the end of
+// the list and the refresh indicator's footer. The list asks the page's view model for pages and keeps
+// none itself: its class merges each answer into the page data and reads its records back.
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { dismissToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { addPostFrameCallback } from '../../../page_kit/refresh/frame_scheduler';
+import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import type { ListDataModel } from './list_data_model';
+
+export const kLoadMoreDelayMs = 500;
+export const kReloadNotifyDelayMs = 500;
+
+/** What a list container gives its paging. */
+export interface ListStateHost {
+  /** The number of the last page asked for. */
+  pageNum: number;
+  /** The controller of the refresh area the list's current view shows; none before it is built. */
+  refreshController: RefreshController | null;
+  /** The grid key of the list's requests. */
+  readonly gridApiKey: string;
+  dataSource(context: APaasBuildContext): ListDataModel;
+  appendListDataSource(context: APaasBuildContext, page: JsonMap, replace: boolean): void;
+  /** Ends the indicator after a reload; grid lists also carry their search into the header. */
+  finishLoading(context: APaasBuildContext): void;
+  /** A reload failed; the list may say so beside the records it keeps. */
+  reloadFailed?(context: APaasBuildContext): void;
+}
+
+const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
+const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
+
+export class ListState {
+  private readonly host: ListStateHost;
+  /** Counts reloads: a page answer that a newer reload overtook is dropped. */
+  private generation = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor(host: ListStateHost) {
+    this.host = host;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  private afterFrame(run: (controller: RefreshController) => void): void {
+    addPostFrameCallback(() => {
+      const controller = this.host.refreshController;
+      if (!this.disposed && controller && !controller.isDisposed) run(controller);
+    });
+  }
+
+  /** Reloads from page 1; an answer after the user switched tabs, or after a newer reload, is dropped. */
+  async onDownRefresh(context: APaasBuildContext, { showLoading = false }: { showLoading?: boolean } = {}) {
+    const vm = vmOf(context);
+    const hub = hubOf(context);
+    const tab = hub?.currentTabIndex ?? 0;
+    const generation = ++this.generation;
+    this.host.pageNum = 1;
+    try {
+      if (!vm) throw new Error('the list has no view model to ask');
+      const answer = await vm.requestData(1, { apiKey: this.host.gridApiKey || null, showLoading });
+      if (this.disposed || generation !== this.generation || (hub?.currentTabIndex ?? 0) !== tab) return;
+      if (!isJsonMap(answer)) throw new Error('the list answer is no map');
+      vm.isLoading = false;
+      this.host.appendListDataSource(context, answer, true);
+      this.later(kReloadNotifyDelayMs, () => {
+        if (hub?.isActive !== false) hub?.notifyListeners();
+      });
+      this.host.finishLoading(context);
+    } catch (error) {
+      if (vm) vm.isLoading = false;
+      if (!this.disposed && generation === this.generation) this.host.reloadFailed?.(context);
+      hub?.notifyListeners();
+      this.afterFrame((controller) => controller.refreshCompleted({ resetFooterState: true }));
+      qmDebugLog('list reload failed:', error);
+    } finally {
+      dismissToast();
+    }
+  }
+
+  /**
+   * Loads the next page 500 ms after the pull. A failure steps the page back, so the next pull asks for
+   * it again, and shows the load-failed footer; an answer that a reload overtook is dropped.
+   */
+  async onUpLoadMore(context: APaasBuildContext, { needSendBack = true }: { needSendBack?: boolean } = {}) {
+    this.host.pageNum += 1;
+    const page = this.host.pageNum;
+    const generation = this.generation;
+    try {
+      await this.wait(kLoadMoreDelayMs);
+      const vm = vmOf(context);
+      if (!vm) throw new Error('the list has no view model to ask');
+      const answer = await vm.requestData(page);
+      if (this.disposed || generation !== this.generation) return;
+      if (!isJsonMap(answer)) throw new Error('the list answer is no map');
+      this.host.appendListDataSource(context, answer, false);
+      if (needSendBack) {
+        const data = this.host.dataSource(context);
+        this.afterFrame((controller) =>
+          data.records.length < data.total ? controller.loadComplete() : controller.loadNoData(),
+        );
+      }
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return;
+      this.host.pageNum = Math.max(1, this.host.pageNum - 1);
+      this.afterFrame((controller) => controller.loadFailed());
+      qmDebugLog('list load-more failed:', error);
+    }
+  }
+
+  /** Every record of the server is held. */
+  allFinished(context: APaasBuildContext): boolean {
+    const data = this.host.dataSource(context);
+    return data.total === data.records.length;
+  }
+
+  /** Ends the refresh indicator, then no-more-data when all are held, else load-complete. */
+  finishLoading(context: APaasBuildContext): void {
+    const controller = this.host.refreshController;
+    if (!controller || controller.isDisposed) return;
+    controller.refreshCompleted();
+    if (this.allFinished(context)) controller.loadNoData();
+    else controller.loadComplete();
+  }
+
+  /** Pull-up is offered only while the list holds records. */
+  enablePullUp(context: APaasBuildContext): boolean {
+    return this.host.dataSource(context).records.length > 0;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}

@@ -1,0 +1,113 @@
+// The time axis of low-code lists: entries built from records (title, subheading and state colour,
+// detail lines by kind, nested entries of item sets) and the axis drawn with its empty view.
+import { render, screen } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { createTimelineDetail, createTimelineModel } from './timeline_list_model';
+
+const state = (style?: string): JsonMap => ({
+  apiKey: 'state',
+  position: 'rightTopRight',
+  itemType: 3,
+  pickoptions: [{ optionCode: 'done', optionLabel: '已完成', otherData: style ? { style } : {} }],
+});
+
+describe('time-line entries', () => {
+  it.each([
+    ['a "success" state', [state('success')], '已完成', 'success', 0xff28c07e],
+    ['a style missing from the table', [state('sparkly')], '已完成', 'sparkly', 0xff666666],
+    ['no state child', [], '', 'info', undefined],
+  ])('take the subheading and colour of %s', (_what, items, subheading, type, color) => {
+    const layout = { items: [{ apiKey: 'title', position: 'rightTopLeft', itemType: 1 }, ...items] };
+    const entry = createTimelineModel(layout, { title: '进场', state: 'done' });
+    expect([entry.title, entry.subheading, entry.type, entry.color]).toEqual([
+      '进场',
+      subheading,
+      type,
+      color,
+    ]);
+  });
+
+  it('gives an item set over three rows three nested entries, and content fields detail lines', () => {
+    const layout = {
+      link: { objectId: '9' },
+      items: [
+        { apiKey: 'note', label: '备注', itemType: 2, position: 'content' },
+        { apiKey: 'phone', label: '电话', itemType: 16 },
+        { apiKey: 'who', label: '经办', itemType: 1, position: 'content' },
+        { apiKey: 'gone', label: '隐藏', itemType: 1, hidden: true },
+        { apiKey: 'side', label: '旁注', itemType: 1, position: 'rightTopLeft' },
+        {
+          apiKey: 'steps',
+          control: 'ITEM_SET_TYPE',
+          position: 'content',
+          items: [{ apiKey: 'name', position: 'rightTopLeft', itemType: 1 }],
+        },
+      ],
+    };
+    const record = {
+      note: '分批',
+      phone: '13800001111',
+      who: '王建',
+      steps: [{ name: 'a' }, { name: 'b' }, { name: 'c' }],
+    };
+    const entry = createTimelineModel(layout, record);
+    expect(entry.details.map((d) => [d.label, d.value, d.type])).toEqual([
+      ['备注', '分批', 'remark'],
+      ['电话', '13800001111', 'phone'],
+      ['经办', '王建', 'string'],
+    ]);
+    expect(entry.children?.map((c) => c.title)).toEqual(['a', 'b', 'c']);
+    expect(entry.link).toEqual({ objectId: '9' });
+  });
+
+  it.each([
+    [2, 'remark'],
+    [16, 'phone'],
+    [1, 'string'],
+    [7, 'string'],
+  ])('draws itemType %s as a "%s" line', (itemType, type) => {
+    expect(createTimelineDetail({ apiKey: 'a', itemType }, { a: 1 }).type).toBe(type);
+  });
+});
+
+describe('the time axis', () => {
+  function show(records: JsonMap[], isLoading = false) {
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const viewModel = { isLoading };
+    const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+    const node = {
+      control: 'timeAxisControl',
+      apiKey: 'log',
+      items: [
+        { apiKey: 'title', position: 'rightTopLeft', itemType: 1 },
+        { apiKey: 'phone', label: '电话', itemType: 16, position: 'content' },
+      ],
+    };
+    const component = manager.loadComponent({ records }, 0, '', node, null);
+    expect(component?.componentName).toBe('TimelineListModel');
+    const view = manager.buildComponent(context, { records }, '', node);
+    render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  }
+
+  it('draws one entry per record with a phone icon on phone lines', () => {
+    show([
+      { title: '第一步', phone: '13800001111' },
+      { title: '第二步', phone: '13900002222' },
+    ]);
+    expect(screen.getByText('第一步')).toBeTruthy();
+    expect(screen.getByText('第二步')).toBeTruthy();
+    expect(screen.getAllByTestId('timeline-phone-icon')).toHaveLength(2);
+  });
+
+  it('shows the empty view when no records came and nothing is loading', () => {
+    show([]);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByTestId('apaas-timeline')).toBeNull();
+  });
+});

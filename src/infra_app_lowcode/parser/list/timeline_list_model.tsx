@@ -1,0 +1,167 @@
+// Records on a time axis (control "timeAxisControl"): one time-line entry per record, titled by its
+// "rightTopLeft" field, with the "rightTopRight" field as subheading and state colour, its content
+// fields as detail lines and its item sets as nested entries; pull-down reloads from page 1.
+import type { ReactNode } from 'react';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { YPullRefreshList } from '../../../infra_app_design/widgets/pull_refresh_list/y_pull_refresh_list';
+import { TimeLineItem } from '../../../infra_app_design/widgets/time_line/time_line_item';
+import { TimeLineDetail, TimeLineModel } from '../../../infra_app_design/widgets/time_line/time_line_model';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { APaasGridLayout } from '../../model/apaas_grid_layout';
+import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { listFormatter } from '../../utils/apaas_formatter_util';
+import { apaasPalette, APaasStyleTool } from '../../utils/apaas_style_tool';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
+import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { ListDataModel } from './list_data_model';
+import { ListState, type ListStateHost } from './list_state';
+
+const kStateDefaultColor = 0xff666666;
+
+function styleColor(name: string): number {
+  const entry = Object.hasOwn(apaasPalette, name) ? apaasPalette[name] : undefined;
+  return typeof entry === 'number' ? entry : kStateDefaultColor;
+}
+
+/** One detail line of an entry: its label, its formatted value and the kind of line it is drawn as. */
+export function createTimelineDetail(item: JsonMap, record: unknown): TimeLineDetail {
+  const value = APaasDataTool.getDataFromMapWithPath(record, qmsStr(item.apiKey));
+  const itemType = Number(item.itemType);
+  return new TimeLineDetail({
+    label: qmsStr(item.label),
+    value: listFormatter(item, value),
+    type: itemType === 2 ? 'remark' : itemType === 16 ? 'phone' : 'string',
+  });
+}
+
+/** The time-line entry of a record under a layout. */
+export function createTimelineModel(layout: JsonMap, record: unknown): TimeLineModel {
+  const row = qmsMap(record);
+  const titleNode = APaasDataTool.getSingleSubLayout(layout, 'rightTopLeft');
+  const title = titleNode ? listFormatter(titleNode, row[qmsStr(titleNode.apiKey)]) : '';
+  const stateNode = APaasDataTool.getSingleSubLayout(layout, 'rightTopRight');
+  let subheading = '';
+  let type = 'info';
+  let color: number | undefined;
+  if (stateNode) {
+    const value = APaasDataTool.getDataFromMapWithPath(record, qmsStr(stateNode.apiKey));
+    subheading = listFormatter(stateNode, value);
+    type = APaasDataTool.getWidgetStyle(stateNode, value);
+    color = styleColor(type);
+  }
+  const details: TimeLineDetail[] = [];
+  const children: TimeLineModel[] = [];
+  for (const child of qmsList(layout.items)) {
+    if (!isJsonMap(child) || child.hidden === true) continue;
+    const position = qmsStr(child.position);
+    if (position !== 'content' && position !== '') continue;
+    if (child.control === 'ITEM_SET_TYPE') {
+      for (const element of qmsList(row[qmsStr(child.apiKey)]))
+        children.push(createTimelineModel(child, element));
+    } else {
+      details.push(createTimelineDetail(child, record));
+    }
+  }
+  return new TimeLineModel({
+    title,
+    subheading,
+    color,
+    type,
+    details,
+    children,
+    link: isJsonMap(layout.link) ? layout.link : undefined,
+  });
+}
+
+const phoneIcon = APaasStyleTool.instance.getIconWidget(16)!;
+
+export class TimelineListModel extends APaasComponent<APaasGridLayout> implements ListStateHost {
+  static override readonly componentName = 'TimelineListModel';
+  pageNum = 1;
+  refreshController: RefreshController | null = null;
+  readonly listState = new ListState(this);
+
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => this.listWidget(context);
+  }
+
+  get layoutModel(): APaasGridLayout {
+    return APaasGridLayout.fromJson(qmsMap(this.rawLayout));
+  }
+
+  get gridApiKey(): string {
+    return qmsStr(qmsMap(this.rawLayout).apiKey);
+  }
+
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && node.control === 'timeAxisControl';
+  }
+
+  copy(): APaasComponent {
+    return new TimelineListModel();
+  }
+
+  /** A page of the entries of the records held: size the number of entries, total 0. */
+  dataSource(_context: APaasBuildContext): ListDataModel {
+    const layout = qmsMap(this.rawLayout);
+    const entries = ListDataModel.from(this.dataMap).records.map((record) =>
+      createTimelineModel(layout, record),
+    );
+    const page = new ListDataModel();
+    page.size = entries.length;
+    page.records = entries;
+    return page;
+  }
+
+  /** The answer is the data the axis shows, in the component and as the page's data. */
+  appendListDataSource(context: APaasBuildContext, page: JsonMap, _replace: boolean): void {
+    this.dataMap = page;
+    const vm = context.viewModel as APaasVMBase | undefined;
+    if (vm) vm.dataMap = page;
+  }
+
+  finishLoading(context: APaasBuildContext): void {
+    this.listState.finishLoading(context);
+  }
+
+  private listWidget(context: APaasBuildContext): ReactNode {
+    const entries = this.dataSource(context).records as TimeLineModel[];
+    const loading = (context.viewModel as APaasVMBase | undefined)?.isLoading === true;
+    if (entries.length === 0 && !loading) return <QMApaasListEmptyWidget />;
+    return (
+      <div data-testid="apaas-timeline" style={{ height: '100%' }}>
+        <YPullRefreshList<TimeLineModel>
+          dataList={entries}
+          listTotalCount={entries.length}
+          enablePullDown
+          topBuilder={() => <div style={{ height: 20, background: '#ffffff' }} />}
+          onControllerCreated={(controller) => (this.refreshController = controller)}
+          onRefresh={() => void this.listState.onDownRefresh(context)}
+          itemBuilder={(_ctx, index, entry) => (
+            <TimeLineItem
+              model={entry}
+              isLast={index === entries.length - 1}
+              detailBuilder={(detail) => (
+                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                  {detail.value}
+                  {detail.type === 'phone' && (
+                    <span data-testid="timeline-phone-icon">
+                      <YAssetImage path={phoneIcon.image} w={16} h={16} />
+                    </span>
+                  )}
+                </span>
+              )}
+            />
+          )}
+        />
+      </div>
+    );
+  }
+
+  override dispose(): void {
+    this.listState.dispose();
+  }
+}
