@@ -26,7 +26,8 @@ const colorOf = (page: Page, apiKey: string, text: string) =>
 describe('low-code form items', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await openPhone();
+    // The page finds its place without the permission question covering it.
+    phone = await openPhone({ permissions: ['geolocation'] });
     await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
     await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
     await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
