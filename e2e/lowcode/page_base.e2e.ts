@@ -16,7 +16,8 @@ const title = (page: Page) => page.getByRole('heading', { name: '设备进场申
 describe('low-code page base', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The form's photo field stamps its watermark with the place: let the page find it without asking.
+    phone = await openPhone({ permissions: ['geolocation'] });
     // The preview server loads its demo back end on the first request: part of the set-up.
     await open(phone.page, phone.baseUrl, 55000);
     await title(phone.page).waitFor({ timeout: 55000 });

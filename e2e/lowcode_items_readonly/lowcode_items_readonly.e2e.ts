@@ -26,7 +26,8 @@ const colorOf = (page: Page, apiKey: string, text: string) =>
 describe('low-code form items', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await openPhone();
+    // The page finds its place without the permission question covering it.
+    phone = await openPhone({ permissions: ['geolocation'] });
     await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
     await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
     await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
@@ -67,7 +68,8 @@ describe('low-code form items', () => {
     const { page } = phone;
     await openForm(page, 'apply');
     const panel = page.locator('[role="tabpanel"]:not([aria-hidden])');
-    const row = panel.locator('[data-mode="edit"]').first();
+    // The first edit row that types (photo and file rows have no text input).
+    const row = panel.locator('[data-mode="edit"]:has(input)').first();
     await row.waitFor({ timeout: 30000 });
     // Only the multi-phone kind shows its read-only row in edit mode too.
     expect(

@@ -112,7 +112,8 @@ describe('code scanner', () => {
 
   it('answers nothing when the scanner is left by back', async () => {
     const { page, webUrl, baseUrl } = blank;
-    await openApp(page, `${baseUrl}/?e2e=1`);
+    // The later call asks whether WeChat is there: the demo switch lends it one.
+    await openApp(page, `${baseUrl}/?e2e=1&demo_wechat=1`);
     await openWebView(page, { url: `${webUrl}${PAGE}`, title: '扫码' });
     const frame = await frameAt(page, `${webUrl}${PAGE}`);
     await frame.getByRole('button', { name: '扫一扫' }).click();

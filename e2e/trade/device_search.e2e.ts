@@ -25,7 +25,8 @@ const rows = (page: Page) => results(page).getByTestId('device-cell').count();
 describe('device search', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The page finds its place without the permission question covering it.
+    phone = await openPhone({ permissions: ['geolocation'] });
   });
   afterAll(() => phone.close());
 

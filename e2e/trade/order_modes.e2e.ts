@@ -21,7 +21,8 @@ async function agreed(page: Page): Promise<void> {
 describe('confirm-order modes', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The page finds its place without the permission question covering it.
+    phone = await openPhone({ permissions: ['geolocation'] });
     await agreed(phone.page);
   });
   afterAll(() => phone.close());
@@ -57,6 +58,8 @@ describe('confirm-order modes', () => {
       }),
     );
     await open('EDIT', 'T2025000101');
+    // The edit mode asks for the phone's position; the customer declines.
+    await page.getByRole('button', { name: '不允许' }).tap({ timeout: 15_000 });
     await expect
       .poll(() => page.getByTestId('mode-settlement').textContent(), { timeout: 15_000 })
       .toBe('CASH_PAYMENT');
@@ -86,7 +89,8 @@ describe('confirm-order modes', () => {
       .poll(() => lines.allTextContents(), { timeout: 15_000 })
       .toEqual([expect.stringMatching(/ 0$/)]);
     await page.getByRole('button', { name: '提交订单' }).tap();
-    await page.getByText('请添加需要加机的设备').waitFor();
+    // The toast breaks its text into lines.
+    await page.getByText(/请添加需要加机/).waitFor({ timeout: 8_000 });
     expect(await submissions()).toEqual([]);
     await screenshot(page, 'trade_order_modes_add_refused');
 

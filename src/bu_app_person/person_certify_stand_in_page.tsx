@@ -1,9 +1,12 @@
 // Stands in for the person certification page until its own screen arrives: in its phone-update mode
 // it closes as done; the identity it works on travels only in memory, so a reloaded page shows none.
+import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 
-export function PersonCertifyStandInPage({ params }: { params: JsonMap }) {
+/** `route` is the router's map of the opened page; its "params" are the opener's. */
+export function PersonCertifyStandInPage({ params: route }: { params: JsonMap }) {
+  const params = InfraRouterAdapterModel.fromJson(route).params;
   const name = params.personName_no_serialize;
   return (
     <section

@@ -43,7 +43,7 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
     // Person certification, opened in its phone-update mode; a stand-in until its page arrives.
     registry.qm_define(
       InfraRouterAdapterModel.page(MODULE, '/person_certify', (_location, params) => (
-        <PersonCertifyStandInPage params={InfraRouterAdapterModel.fromJson(params).params} />
+        <PersonCertifyStandInPage params={params} />
       )),
     );
   }

@@ -9,18 +9,15 @@ import { registerAuthLoginRedirect } from './router/auth_login_redirect';
 
 // Stand-ins until the certification pages arrive; registered with the app router itself.
 const AuthStandInPage = lazyPage(() => import('./page/auth_stand_in_pages').then((m) => m.AuthStandInPage));
-const kAuthPages: ReadonlyArray<[string, string]> = [
-  ['/infra_auth_page', '认证'],
-  ['/infra_auth_list_page', '信用认证'],
-];
+const kAuthPages = ['/infra_auth_page', '/infra_auth_list_page'];
 
 export class AuthRouter {
   registerRouters(): void {
     registerAuthLoginRedirect();
-    for (const [path, title] of kAuthPages) {
+    for (const path of kAuthPages) {
       InfraRouterAdapterSingleton.instance.qm_define(
         InfraRouterAdapterModel.page('', path, (_location, params) =>
-          createElement(AuthStandInPage, { title, params: InfraRouterAdapterModel.fromJson(params).params }),
+          createElement(AuthStandInPage, { path, params }),
         ),
       );
     }

@@ -4,11 +4,13 @@ import { useState } from 'react';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import type { InfraRouterParams } from '../infra_app_router/infra_router_params';
 import { useInfraRouterBackGuard } from '../infra_app_router/infra_router_page_scope';
+import { demoWebOrigin } from '../config/hosts';
 import { installLowcodeDebugPages } from './lowcode_debug_pages';
 
 const kFlagKey = 'infra_router_e2e';
-/** The web-page site the served-as-web-pages list is fetched for. */
-const kDebugFfwHost = 'https://h5.example.com/#';
+/** The web-page site the served-as-web-pages list is fetched for: the demo back end's, so no page
+ * a test opens leaves the demo origins. */
+const debugFfwHost = () => `${demoWebOrigin()}/demo/web/startup/ffw/#`;
 
 export const kRouterDebugHome = '/e2e/router';
 export const kRouterDebugPage = '/e2e/router/a';
@@ -32,7 +34,7 @@ export function installRouterDebugPages(router: InfraAppRouter = InfraAppRouter.
   if (!isRouterDebugMode()) return false;
   router.registerPage(kRouterDebugHome.slice(1), () => <RouterDebugHome />, { pageName: '路由调试' });
   router.registerPage(kRouterDebugPage.slice(1), (_location, params) => <RouterDebugPage params={params} />);
-  router.setFfwWebHost(kDebugFfwHost);
+  router.setFfwWebHost(debugFfwHost());
   installLowcodeDebugPages(router);
   return true;
 }

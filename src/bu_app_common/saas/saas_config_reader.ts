@@ -24,27 +24,17 @@ export function setSaasConfigSource(next: SaasConfigSource | null): void {
 
 /** Shorthand for a source that only answers the held configuration. */
 export function setSaasConfigReader(next: (() => SaasConfigView | null) | null): void {
-  setSaasConfigSource(
-    next ? { sync: next, current: () => Promise.resolve(next()), flags: fallbackFlags } : null,
-  );
+  source = next && { sync: next, current: async () => next(), flags: fallbackFlags };
 }
 
 /** The held configuration, or none. */
 export function syncSaasConfig(): SaasConfigView | null {
-  try {
-    return source?.sync() ?? null;
-  } catch {
-    return null;
-  }
+  return source?.sync() ?? null;
 }
 
 /** The held configuration, else the fetched one; none when there is none or it fails. */
 export async function currentSaasConfig(): Promise<SaasConfigView | null> {
-  try {
-    return (await source?.current()) ?? null;
-  } catch {
-    return null;
-  }
+  return (await source?.current().catch(() => null)) ?? null;
 }
 
 /** The flags map of the configuration holder. */

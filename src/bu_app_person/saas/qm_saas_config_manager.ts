@@ -2,21 +2,11 @@
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
-import { setSaasConfigSource } from '../../bu_app_common/saas/saas_config_reader';
+import { setSaasConfigSource, type SaasConfigView } from '../../bu_app_common/saas/saas_config_reader';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 
 /** The user's SaaS switches as the order pages read them. */
-export class QMSaaSConfig {
-  saas = false;
-  popupMessageContent = '';
-
-  static fromJson(json: JsonMap): QMSaaSConfig {
-    const config = new QMSaaSConfig();
-    config.saas = json.saas === true || json.saas === 'true' || json.saas === 1;
-    config.popupMessageContent = typeof json.popupMessageContent === 'string' ? json.popupMessageContent : '';
-    return config;
-  }
-}
+export type QMSaaSConfig = SaasConfigView;
 
 export class QMSaaSConfigManager {
   private static _instance: QMSaaSConfigManager | null = null;
@@ -36,14 +26,15 @@ export class QMSaaSConfigManager {
   /** In-memory flags keyed by the user's phone and a page suffix (a notice shown once). */
   readonly saasConfigMap = new Map<string, boolean>();
 
-  /** The held configuration; the fetch arrives with the personal centre's SaaS pages. */
-  async currentSaasConfig(): Promise<QMSaaSConfig | null> {
-    return this.syncSaasConfig;
-  }
-
   /** The held configuration, read without waiting; none while nothing is held. */
   get syncSaasConfig(): QMSaaSConfig | null {
-    return this.saasConfig ? QMSaaSConfig.fromJson(this.saasConfig) : null;
+    const json = this.saasConfig;
+    if (!json) return null;
+    const { saas, popupMessageContent: text } = json;
+    return {
+      saas: saas === true || saas === 'true' || saas === 1,
+      popupMessageContent: typeof text === 'string' ? text : '',
+    };
   }
 
   /** Drops the held configuration and fetches it again; the configuration fetch arrives with the SaaS pages. */
@@ -67,7 +58,8 @@ export function installSaaSConfigCleaner(): void {
   QMLoginManager.instance.cleanSaaSConfigHandler = () => QMSaaSConfigManager.instance.cleanSaaSConfig();
   setSaasConfigSource({
     sync: () => QMSaaSConfigManager.instance.syncSaasConfig,
-    current: () => QMSaaSConfigManager.instance.currentSaasConfig(),
+    // The configuration fetch arrives with the personal centre's SaaS pages; until then the held one.
+    current: async () => QMSaaSConfigManager.instance.syncSaasConfig,
     get flags() {
       return QMSaaSConfigManager.instance.saasConfigMap;
     },

@@ -2,6 +2,7 @@
 // they show an empty state (it never travels in an address, so a reloaded page has none); with one
 // they close as the real pages do.
 import type { CSSProperties } from 'react';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { AuthParamModel, kAuthParamModelParam } from '../model/auth_param_model';
@@ -18,7 +19,12 @@ const buttonStyle: CSSProperties = {
   fontSize: 16,
 };
 
-export function AuthStandInPage({ title, params }: { title: string; params: JsonMap }) {
+const kTitles: Record<string, string> = { '/infra_auth_page': '认证', '/infra_auth_list_page': '信用认证' };
+
+/** `route` is the router's map of the opened page; its "params" are the opener's. */
+export function AuthStandInPage({ path, params: route }: { path: string; params: JsonMap }) {
+  const title = kTitles[path] ?? '';
+  const params = InfraRouterAdapterModel.fromJson(route).params;
   const raw = params[kAuthParamModelParam];
   const close = (result: JsonMap) => void InfraRouterAdapterSingleton.instance.pop({ params: result });
   if (raw === undefined || raw === null) {

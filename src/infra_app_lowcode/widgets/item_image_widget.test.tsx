@@ -202,3 +202,26 @@ describe('building the pickers', () => {
     expect(screen.queryAllByTestId('picker-item')).toHaveLength(0);
   });
 });
+
+describe('the watermark of a read-only view', () => {
+  it('is not prepared, so a detail page never asks for the location', async () => {
+    const location = vi.fn(async () => ({}));
+    const sources = { ...noSources, location };
+    let controller: MediaPickerController | null = null;
+    const { rerender } = render(
+      <ItemImageWidget
+        value={r1a1}
+        needAddressStr
+        needTime
+        watermarkSources={sources}
+        controllerCreated={(c) => (controller = c)}
+      />,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(location).not.toHaveBeenCalled();
+    expect(controller!.processOption?.waterMarkInfo).toBeNull();
+    rerender(<ItemImageWidget value={r1a1} editabled needAddressStr needTime watermarkSources={sources} />);
+    await waitFor(() => expect(controller!.processOption?.waterMarkReady).toBe(true));
+    expect(location).toHaveBeenCalledTimes(1);
+  });
+});

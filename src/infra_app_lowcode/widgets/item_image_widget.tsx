@@ -33,7 +33,6 @@ function useMediaField(
   read: (value: unknown) => QMAliyunImageModel[],
   onChange: ItemMediaOnChange | null | undefined,
   controllerCreated: ((c: MediaPickerController) => void) | null | undefined,
-  start?: (controller: MediaPickerController) => void,
 ) {
   const [controller] = useState(() => MediaPickerController.assets(read(value)));
   const reported = useRef<QMAliyunImageModel[]>([]);
@@ -45,7 +44,6 @@ function useMediaField(
     if (started.current) return;
     started.current = true;
     controllerCreated?.(controller);
-    start?.(controller);
     // Once per view: the controller and its options live as long as it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -107,12 +105,19 @@ export function ItemImageWidget(props: ItemImageWidgetProps) {
     timeStr: '',
     dateStr: props.dateStr ?? '',
   });
-  const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated, () => {
-    // Photos taken before it is ready meet the picker's readiness check. A read-only view takes no
-    // photos, so it asks for no location (which would put a permission question over a detail page).
-    if (editabled) void prepareItemImageWatermark(props, option, texts.current, props.watermarkSources);
-  });
+  const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated);
   controller.processOption = option;
+
+  // Only a view that can take photos needs the watermark: a read-only one never asks for the location.
+  // Photos taken before it is ready meet the picker's readiness check.
+  const prepared = useRef(false);
+  useEffect(() => {
+    if (!editabled || prepared.current) return;
+    prepared.current = true;
+    void prepareItemImageWatermark(props, option, texts.current, props.watermarkSources);
+    // The settings of the first editable drawing; later custom lines are applied below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editabled]);
 
   // Custom lines follow the owner's latest settings.
   useEffect(() => {

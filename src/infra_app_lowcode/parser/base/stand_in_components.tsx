@@ -805,6 +805,7 @@ export class CardButtonModel extends StandInComponent {
 /** The tabs of a body holding several lists: one list per tab, each loading when first shown. */
 export class GridTabbarModel extends StandInComponent {
   static override readonly componentName = 'GridTabbarModel';
+  private firstData: unknown = null;
   constructor() {
     super();
     this.buildFunction.defaultFuc = (context) => <GridTabBar component={this} context={context} />;
@@ -816,15 +817,16 @@ export class GridTabbarModel extends StandInComponent {
     return new GridTabbarModel();
   }
   override attach(): APaasChildSlot[] {
-    const refreshed = (index: number) =>
-      this.children.find((c): c is GridListModel => c instanceof GridListModel && c.index === index)
-        ?.refreshedData;
+    const grids = this.children.filter((c): c is GridListModel => c instanceof GridListModel);
+    const refreshed = (index: number) => grids.find((g) => g.index === index)?.refreshedData;
+    // A tab's reload also becomes the page's data; the first list keeps what the page first loaded.
+    if (!grids.some((g) => g.refreshedData)) this.firstData = this.dataMap;
     return qmsList(rawOf(this).multiGrid).map((tab, index) => ({
       position: '',
       node: qmsMap(tab).grid,
       // The first list comes with the page, the others when their tab is first chosen; a reloaded
       // list keeps its rows when the page is built again.
-      dataMap: refreshed(index) ?? (index === 0 ? this.dataMap : {}),
+      dataMap: refreshed(index) ?? (index === 0 ? (this.firstData ?? this.dataMap) : {}),
       index,
     }));
   }

@@ -133,6 +133,16 @@ describe('FilterUtils.updateQueryList', () => {
       [{ name: 'n', op: '=', val: 12 }],
     ],
     ['texts of a text filter', { apiKey: 'no', itemType: 1 }, ['a', 'b'], { no: 'a,b' }, []],
+    [
+      'a decimal range',
+      { apiKey: 'r', itemType: 6 },
+      ['1.5', '2'],
+      {},
+      [{ name: 'r', op: 'BETWEEN', val: [1.5, 2.0] }],
+    ],
+    ['a relation id text', { apiKey: 'p', itemType: 10 }, '42', { p: 42 }, []],
+    ['the all choice with "="', { apiKey: 's', itemType: 3, operator: '=' }, ['9999'], {}, []],
+    ['the all choice without operator', { apiKey: 's', itemType: 3 }, ['9999'], {}, []],
   ])('%s', async (_what, filter, choice, conditions, query) => {
     const { record, context } = page();
     await FilterUtils.updateQueryList(context, { ...filter, selectedResult: choice }, { request: false });
@@ -200,6 +210,17 @@ describe('FilterUtils.updateQueryList', () => {
       { apiKey: 'a', selectedResult: ['x'] },
     );
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('FilterUtils.removeQuery', () => {
+  it('removeQuery drops the condition and keeps the query entries', () => {
+    const { record, context } = page();
+    record.conditions = { a: 1, b: 2 };
+    record.query = [{ name: 'a', op: '=', val: 1 }];
+    FilterUtils.removeQuery(context, { apiKey: 'a' });
+    expect(record.conditions).toEqual({ b: 2 });
+    expect(record.query).toEqual([{ name: 'a', op: '=', val: 1 }]);
   });
 });
 

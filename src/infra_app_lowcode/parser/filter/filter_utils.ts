@@ -366,4 +366,10 @@ export const FilterUtils = {
     _params: APaasListParamModel,
     _options: { layoutModel?: unknown } = {},
   ): void {},
+
+  /** Removes the filter's condition from the page's list parameters; its query entries stay. */
+  removeQuery(context: APaasBuildContext, filter: JsonMap): void {
+    const record = listParamOf(context);
+    if (record?.conditions) delete record.conditions[qmsStr(filter.apiKey)];
+  },
 };

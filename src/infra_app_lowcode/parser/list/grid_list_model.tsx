@@ -93,9 +93,13 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
 
   /** The filter bar when the grid has one, then one card per record held. */
   attach(): APaasChildSlot[] {
-    const bar: APaasChildSlot[] = hasFilterBar(qmsMap(this.rawLayout))
-      ? [{ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 }]
-      : [];
+    const raw = qmsMap(this.rawLayout);
+    const bar: APaasChildSlot[] = [];
+    // The search box over the grid's "topSearch" filters goes above the filter bar.
+    if (qmsList(raw.filters).some((f) => qmsMap(f).position === 'topSearch'))
+      bar.push({ position: 'filter_top_search', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
+    if (hasFilterBar(raw))
+      bar.push({ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
     this.barSlots = bar.length;
     return [
       ...bar,

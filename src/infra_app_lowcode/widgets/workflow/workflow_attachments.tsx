@@ -1,7 +1,7 @@
-// The pictures attached to a handling, read-only and folded: the first picture with the count of all
-// of them. The stored value is a JSON list of addresses (texts, or maps carrying "absolutePath"); a
+// The pictures attached to a handling, read-only and folded (the first picture with the count of all
+// of them), through the image item view. The stored value is a JSON list of addresses (texts, or maps carrying "absolutePath"); a
 // value that is not JSON is one address.
-import { QMFluUIWebImage } from '../../../media/qm_flu_ui_web_image';
+import { ItemImageWidget } from '../item_image_widget';
 
 /** The addresses of a stored picture value; empty for none, "" or "[]". */
 export function attachmentAddresses(value: string | null | undefined): string[] {
@@ -25,30 +25,10 @@ export function attachmentAddresses(value: string | null | undefined): string[] 
 }
 
 export function WorkflowAttachments({ value }: { value: string }) {
-  const addresses = attachmentAddresses(value);
-  if (addresses.length === 0) return null;
+  if (attachmentAddresses(value).length === 0) return null;
   return (
     <div data-testid="workflow-attachments" style={{ height: 70, display: 'flex', alignItems: 'center' }}>
-      <div style={{ position: 'relative', width: 62, height: 62, borderRadius: 4, overflow: 'hidden' }}>
-        <QMFluUIWebImage url={addresses[0]} width={62} height={62} fit="cover" />
-        {addresses.length > 1 && (
-          <span
-            style={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              padding: '0 4px',
-              fontSize: 10,
-              lineHeight: '16px',
-              color: '#fff',
-              background: 'rgba(0, 0, 0, 0.5)',
-              borderTopLeftRadius: 4,
-            }}
-          >
-            {`共${addresses.length}张`}
-          </span>
-        )}
-      </div>
+      <ItemImageWidget value={value} editabled={false} fold />
     </div>
   );
 }

@@ -20,7 +20,9 @@ import {
 import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
 import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_component';
+import type { APaasComponentManager } from '../../parser/base/apaas_component_manager';
 import { findModel } from '../../parser/base/hierachey';
+import { StandInComponentManager } from '../../parser/base/stand_in_component_manager';
 import type {
   CardButtonModel,
   GridListModel,
@@ -114,6 +116,12 @@ export class WorkflowTodoListPageState extends APaasListPage {
   }
 
   override componentDidLoad(_component: APaasComponent): void {}
+
+  // The inbox adapts the stand-in list parts (tab bar, card parts and their hooks), which the
+  // registry does not offer yet for this page's description.
+  protected override createComponentManager(): APaasComponentManager {
+    return new StandInComponentManager(...this.managerArguments());
+  }
 
   override componentOnLoad(component: APaasComponent): void {
     const name = component.componentName;

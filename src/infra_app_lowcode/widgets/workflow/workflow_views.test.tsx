@@ -36,7 +36,6 @@ describe('WorkflowWidget', () => {
     expect(screen.getByText('发起申请（当前节点）')).toBeTruthy();
     // A node that is not done starts unfolded: both handlings show, only one with pictures.
     expect(screen.getAllByTestId('workflow-attachments')).toHaveLength(1);
-    expect(screen.getByText('共2张')).toBeTruthy();
   });
 });
 

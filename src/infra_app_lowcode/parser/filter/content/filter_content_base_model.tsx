@@ -95,6 +95,19 @@ export abstract class FilterContentBaseModel extends APaasComponent<APaasMapLayo
     }
   }
 
+  /** The parent's filters at the position, hidden and sort ones included. */
+  getFilterItems(position: string): JsonMap[] {
+    return qmsList(qmsMap(this.parent?.rawLayout).filters).filter(
+      (f): f is JsonMap => isJsonMap(f) && f.position === position,
+    );
+  }
+
+  /** Hands the choice to the parent's filter list and redraws the open pop-up. */
+  refreshPopup(context: APaasBuildContext): void {
+    this.refreshSelectedResult();
+    hubOf(context)?.refreshPopup();
+  }
+
   /** Applies the choice and reloads the list. */
   updateQueryList(context: APaasBuildContext): Promise<void> {
     return FilterUtils.updateQueryList(context, this.node);

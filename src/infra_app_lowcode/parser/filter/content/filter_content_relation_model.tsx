@@ -92,12 +92,11 @@ export class FilterContentRelationModel extends FilterContentBaseModel {
   async loadDefaultRecord(context: APaasBuildContext): Promise<boolean> {
     const node = this.node;
     const id = node.defaultValue;
-    if (
-      this.defaultAsked ||
-      node.selectedResult != null ||
-      (typeof id !== 'string' && typeof id !== 'number')
-    )
-      return false;
+    // The default may already stand as the choice (as its bare id) from before the first request.
+    const chosen = node.selectedResult;
+    const bareDefault =
+      chosen == null || chosen === id || (typeof chosen === 'string' && chosen === qmsStr(id));
+    if (this.defaultAsked || !bareDefault || (typeof id !== 'string' && typeof id !== 'number')) return false;
     this.defaultAsked = true;
     const source = context.viewModel as RelationSource | null | undefined;
     try {
@@ -106,7 +105,7 @@ export class FilterContentRelationModel extends FilterContentBaseModel {
         qmsStr(node.gridApiKey) || null,
         id,
       );
-      if (!record || Object.keys(record).length === 0 || node.selectedResult != null) return false;
+      if (!record || Object.keys(record).length === 0 || isJsonMap(node.selectedResult)) return false;
       node.selectedResult = record;
       this.refreshSelectedResult();
       return true;

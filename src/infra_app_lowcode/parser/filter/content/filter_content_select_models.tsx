@@ -3,6 +3,9 @@
 import type { ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { EdgeInsets } from '../../../../infra_app_design/foundation/geometry';
+import { YFilterGrid } from '../../../../infra_app_design/widgets/filter/y_filter_grid';
+import { YFormTile } from '../../../../infra_app_design/widgets/form_tile/y_form_tile';
+import { YFilterPopupBar } from '../../../../infra_app_design/widgets/tabbar/popup_filter/y_filter_popup';
 import { YFilterChip } from '../../../../infra_app_design/widgets/filter_chip/y_filter_chip';
 import { YAssetImage } from '../../../../infra_app_design/widgets/icon/asset_image';
 import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
@@ -10,7 +13,6 @@ import { CheckmarkStyle, YCheckmarkListTile } from '../../../../infra_app_design
 import { useScreenSize } from '../../../../infra_app_design/widgets/popup/y_stateful_popup';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
-import { rowButtonWidget } from '../filter_item_model';
 import { hubOf } from '../filter_base_model';
 import { allSelectionCode } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
@@ -94,31 +96,32 @@ export abstract class FilterContentSelectBaseModel extends FilterContentBaseMode
     return !this.isSingle;
   }
 
-  /** The reset and confirm bar of a multiple choice under the bar. */
+  /** "重置" to the default list (as texts) or none, and "确定" to apply, reload and close. */
   override bottomWidget(context: APaasBuildContext): ReactNode {
     return (
-      <div style={{ display: 'flex', gap: 20, padding: '10px 16px', background: '#ffffff' }}>
-        {rowButtonWidget(
-          () => {
-            this.node.selectedResult = null;
-            hubOf(context)?.refreshPopup();
-          },
-          1,
-          false,
-          '重置',
-        )}
-        {rowButtonWidget(
-          () => {
-            void this.updateQueryList(context).then(() =>
-              hubOf(context)?.popupCompleter?.complete(this.node.selectedResult),
-            );
-          },
-          3,
-          true,
-          '确认',
-        )}
-      </div>
+      <YFilterPopupBar
+        onReset={() => this.resetSelection(context)}
+        onConfirm={() => void this.confirmSelection(context)}
+      />
     );
+  }
+
+  /** The default list as texts, or no choice. */
+  protected resetToDefault(): void {
+    const fallback = this.node.defaultValue;
+    this.node.selectedResult =
+      Array.isArray(fallback) && fallback.length > 0 ? fallback.map((v) => qmsStr(v)) : null;
+  }
+
+  resetSelection(context: APaasBuildContext): void {
+    this.resetToDefault();
+    this.refreshPopup(context);
+  }
+
+  async confirmSelection(context: APaasBuildContext): Promise<void> {
+    await this.updateQueryList(context);
+    this.refreshPopup(context);
+    hubOf(context)?.popupCompleter?.complete(this.node.selectedResult);
   }
 
   /** Whether the option is chosen; a lone stored value becomes a one-element list first. */
@@ -156,20 +159,29 @@ export abstract class FilterContentSelectBaseModel extends FilterContentBaseMode
   }
 }
 
-// A grid of three columns when there are more than 2 options; else one row.
-function ChipGrid({ children, count }: { children: ReactNode; count: number }) {
+// More than 2 chips: a grid of three columns; else the chips right of the filter's name.
+function ChipGrid({ children, count, label }: { children: ReactNode[]; count: number; label: string }) {
+  if (count > 2)
+    return (
+      <div data-testid="filter-option-chips" style={{ background: '#ffffff' }}>
+        <YFilterGrid
+          columnCount={3}
+          spacing={12}
+          runSpacing={12}
+          padding={EdgeInsets.only({ left: 16, top: 10, right: 16, bottom: 15 })}
+        >
+          {children}
+        </YFilterGrid>
+      </div>
+    );
   return (
-    <div
-      data-testid="filter-option-chips"
-      style={{
-        display: count > 2 ? 'grid' : 'flex',
-        gridTemplateColumns: 'repeat(3, 1fr)',
-        gap: 10,
-        padding: '10px 16px 15px',
-        background: '#ffffff',
-      }}
-    >
-      {children}
+    <div data-testid="filter-option-chips">
+      <YFormTile
+        isRequired={false}
+        title={label}
+        titleConstraints={{ minWidth: 116, maxWidth: 116 }}
+        value={<div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10 }}>{children}</div>}
+      />
     </div>
   );
 }
@@ -185,7 +197,7 @@ export class FilterContentSelectCheckboxModel extends FilterContentSelectBaseMod
     this.loadDefaultOptionFunc.func(context, this);
     const options = qmsList(this.node.pickoptions).map(qmsMap);
     return (
-      <ChipGrid count={options.length}>
+      <ChipGrid count={options.length} label={qmsStr(this.node.name)}>
         {options.map((option, index) => (
           <div key={`${qmsStr(option.optionCode)}-${index}`} style={{ display: 'flex' }}>
             {this.selectionItemWidgetFuc.func({
@@ -215,11 +227,15 @@ export class FilterContentSelectCheckboxModel extends FilterContentSelectBaseMod
   }
 }
 
-// Rows 54 high, scrolling beyond half the screen.
-function CheckmarkRows({ children }: { children: ReactNode }) {
+// Rows 54 high: the smaller of their height and half the screen, plus 5; scrolling beyond it.
+function CheckmarkRows({ children, count }: { children: ReactNode; count: number }) {
   const { height } = useScreenSize();
   return (
-    <div data-testid="filter-option-rows" role="listbox" style={{ maxHeight: height / 2, overflowY: 'auto' }}>
+    <div
+      data-testid="filter-option-rows"
+      role="listbox"
+      style={{ height: Math.min(54 * count, height / 2) + 5, overflowY: 'auto', background: '#ffffff' }}
+    >
       {children}
     </div>
   );
@@ -241,7 +257,7 @@ export class FilterContentSelectGridModel extends FilterContentSelectBaseModel {
     this.loadDefaultOptionFunc.func(context, this);
     const options = qmsList(this.node.pickoptions).map(qmsMap);
     return (
-      <CheckmarkRows>
+      <CheckmarkRows count={options.length}>
         {options.map((option, index) => (
           <div key={`${qmsStr(option.optionCode)}-${index}`} style={{ height: 54, overflow: 'hidden' }}>
             {this.selectionItemWidgetFuc.func({
@@ -255,6 +271,17 @@ export class FilterContentSelectGridModel extends FilterContentSelectBaseModel {
         ))}
       </CheckmarkRows>
     );
+  }
+
+  /** "重置" only redraws the pop-up; "确定" applies and closes without a redraw first. */
+  override resetSelection(context: APaasBuildContext): void {
+    this.resetToDefault();
+    hubOf(context)?.refreshPopup();
+  }
+
+  override async confirmSelection(context: APaasBuildContext): Promise<void> {
+    await this.updateQueryList(context);
+    hubOf(context)?.popupCompleter?.complete(this.node.selectedResult);
   }
 
   selectionItemWidget(args: FilterOptionArgs): ReactNode {

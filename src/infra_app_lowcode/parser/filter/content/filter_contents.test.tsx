@@ -130,30 +130,51 @@ describe('option lists', () => {
     expect(node).toMatchObject({ selectedResult: ['c2'] });
   });
 
-  it.each([
-    [
-      'chips in three columns for more than 2 options',
-      { itemType: 3, operator: '=', pickoptions: options(3) },
-      'filter-option-chips',
-      'grid',
-    ],
-    [
-      'chips in a row for 2 options or fewer',
-      { itemType: 4, operator: 'IN', pickoptions: options(2) },
-      'filter-option-chips',
-      'flex',
-    ],
-  ])('%s', (_what, node, testId, display) => {
-    content(node);
-    expect(screen.getByTestId(testId).style.display).toBe(display);
+  it('draws more than 2 chips in a 3-column grid, and 1 or 2 right of the filter name', () => {
+    content({ name: '状态', itemType: 3, operator: '=', pickoptions: options(3) });
+    const [grid] = screen.getAllByTestId('filter-option-chips');
+    expect(within(grid!).getByTestId('y-filter-grid')).toBeInTheDocument();
+    expect(within(grid!).getAllByTestId('y-filter-chip')).toHaveLength(4);
+    content({ name: '品牌', itemType: 4, operator: 'IN', pickoptions: options(2) });
+    const row = screen.getAllByTestId('filter-option-chips')[1]!;
+    expect(within(row).queryByTestId('y-filter-grid')).toBeNull();
+    expect(within(row).getByText('品牌')).toBeInTheDocument();
+    expect(within(row).getAllByTestId('y-filter-chip')).toHaveLength(2);
   });
 
-  it('control "grid" draws check-mark rows 54 high, scrolling beyond half the screen', () => {
+  it('control "grid" draws check-mark rows 54 high in min(54 each, half the screen) + 5', () => {
+    content({ itemType: 3, operator: '=', control: 'grid', pickoptions: options(2) });
     content({ itemType: 3, operator: '=', control: 'grid', pickoptions: options(12) });
-    const rows = screen.getByTestId('filter-option-rows');
-    expect(rows.style.maxHeight).toBe(`${window.innerHeight / 2}px`);
-    expect(within(rows).getAllByRole('option')).toHaveLength(13);
-    expect((rows.firstElementChild as HTMLElement).style.height).toBe('54px');
+    const [short, long] = screen.getAllByTestId('filter-option-rows');
+    expect(short!.style.height).toBe(`${54 * 3 + 5}px`);
+    expect(long!.style.height).toBe(`${window.innerHeight / 2 + 5}px`);
+    expect(within(long!).getAllByRole('option')).toHaveLength(13);
+    expect((long!.firstElementChild as HTMLElement).style.height).toBe('54px');
+  });
+
+  it.each<[string, JsonMap, unknown]>([
+    ['back to its default list, as texts', { defaultValue: ['c2', 3] }, ['c2', '3']],
+    ['to no choice without a default', {}, null],
+  ])('"重置" sets a multiple choice %s', (_what, extra, chosen) => {
+    const bar = new FilterModel();
+    const node: JsonMap = {
+      apiKey: 'm',
+      itemType: 4,
+      operator: 'IN',
+      pickoptions: options(3),
+      selectedResult: ['c1'],
+      ...extra,
+    };
+    const page = hubs();
+    page.hub.popupCompleter = { complete: vi.fn() };
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_content', node, { parent: bar })}
+      </Overlay>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    expect(node.selectedResult).toEqual(chosen);
+    expect(page.reload).not.toHaveBeenCalled();
   });
 
   it('in the drawer a single choice only redraws, without a request', async () => {
@@ -176,7 +197,7 @@ describe('option lists', () => {
 });
 
 describe('the bar and its pop-ups', () => {
-  it('under the bar a single choice applies, reloads and closes; a multiple choice waits for "确认"', async () => {
+  it('under the bar a single choice applies, reloads and closes; a multiple choice waits for "确定"', async () => {
     const bar = new FilterModel();
     bar.rawLayout = { filters: [] };
     const single = { apiKey: 's', itemType: 3, operator: '=', pickoptions: options(3) };
@@ -202,7 +223,7 @@ describe('the bar and its pop-ups', () => {
     fireEvent.click(screen.getAllByText('选项1').at(-1)!);
     fireEvent.click(screen.getAllByText('选项3').at(-1)!);
     expect(page.reload).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(2));
     expect(page.record.query).toContainEqual({ name: 'm', op: 'IN', val: ['c1', 'c3'] });
   });
