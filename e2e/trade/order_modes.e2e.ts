@@ -21,8 +21,7 @@ async function agreed(page: Page): Promise<void> {
 describe('confirm-order modes', () => {
   let phone: Phone;
   beforeAll(async () => {
-    // The page finds its place without the permission question covering it.
-    phone = await openPhone({ permissions: ['geolocation'] });
+    phone = await openPhone();
     await agreed(phone.page);
   });
   afterAll(() => phone.close());
