@@ -183,7 +183,17 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
         <QMApaasListEmptyWidget />
       );
     return (
-      <div data-testid="apaas-grid">
+      // The list scrolls in a view of its own, which its virtual rows follow.
+      <div
+        data-testid="apaas-grid"
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
+      >
         {bar}
         {failure}
         {body}
