@@ -22,13 +22,27 @@ const CARDS = 1000;
 const LONGEST_TASK_TARGET_MS = 50;
 // The list's overscan on each side of the screen (src/infra_app_lowcode/parser/list/apaas_virtual_rows.tsx).
 const OVERSCAN = 4;
-const MAX_GESTURES = 400;
+const MAX_GESTURES = 1500;
 const LIST = {
   paramModelType: 'APaasListParamModel',
   objectId: '910002',
   layoutGridApiKey: 'default',
   size: CARDS,
 };
+
+// One finger swipe up the screen, in small steps as a thumb moves.
+async function swipeUp(cdp) {
+  const x = 187;
+  const from = 560;
+  const to = 160;
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 function gitCommit() {
   try {
@@ -57,7 +71,9 @@ function installLongTaskObserver() {
 function mountedFigures() {
   const cards = [...globalThis.document.querySelectorAll('[data-testid="apaas-list-card"]')];
   const heights = cards.map((c) => c.getBoundingClientRect().height).filter((h) => h > 0);
+  const grid = globalThis.document.querySelector('[data-testid="apaas-grid"]');
   return {
+    scrollTop: grid ? Math.round(grid.scrollTop) : -1,
     mounted: cards.length,
     minHeight: heights.length > 0 ? Math.min(...heights) : 0,
     last: globalThis.document.body.innerText.includes('SB01000'),
@@ -104,16 +120,12 @@ async function main() {
     let gestures = 0;
     let reachedEnd = false;
     while (gestures < MAX_GESTURES) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 187,
-        y: 500,
-        yDistance: -450,
-        speed: 1500,
-        gestureSourceType: 'touch',
-      });
+      await swipeUp(cdp);
       gestures += 1;
       const figures = await page.evaluate(mountedFigures);
       most = Math.max(most, figures.mounted);
+      if (gestures % 100 === 0)
+        console.log(`  ${gestures} swipes: at ${figures.scrollTop} px, ${figures.mounted} cards mounted`);
       if (figures.minHeight > 0) room = Math.max(room, Math.ceil(PHONE.viewport.height / figures.minHeight));
       if (figures.last) {
         reachedEnd = true;
