@@ -4,11 +4,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoRequest } from './types';
 
-export type DemoSwitch = 'upgrade' | 'oss_bad_secret';
+export type DemoSwitch = 'upgrade' | 'oss_bad_secret' | 'wechat';
 
 const COOKIE_OF: Readonly<Record<DemoSwitch, string>> = {
   upgrade: 'demo_upgrade',
   oss_bad_secret: 'demo_oss_bad_secret',
+  // Read by the browser's WeChat bridge: the phone has WeChat.
+  wechat: 'demo_wechat',
 };
 
 const inProcess = new Set<DemoSwitch>();

@@ -34,7 +34,48 @@ for (const tab of (applyDescription.body as KitMap).tabs as KitMap[])
 (applyDescription.body as KitMap).top = {
   items: [{ apiKey: 'applyTip', control: 'tipControl', title: '请如实填写进场信息，提交后将进入审批' }],
 };
-const applyRecord = makeFormRecord(applyDescription);
+// A section of text, phone and number fields, with values stored as the server keeps them.
+const typed = (apiKey: string, control: string, label: string, extra: KitMap = {}): KitMap => ({
+  apiKey,
+  control,
+  label,
+  editabled: true,
+  ...extra,
+});
+(((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push({
+  apiKey: 'typedFields',
+  control: '',
+  title: '文本与数字',
+  editabled: true,
+  data: [
+    typed('plateNote', 'STRING_TYPE', '铭牌备注', { extInfo: { max: 10, maxLines: 1 } }),
+    typed('siteNote', 'TEXT_TYPE', '现场说明', { extInfo: '{"max": 20}' }),
+    typed('driverPhone', 'PHONE_TYPE', '司机电话'),
+    typed('machineCount', 'LONG_TYPE', '台数', { extInfo: { unit: '台' } }),
+    typed('boomLength', 'REAL_TYPE', '臂长', { extInfo: { unit: '米', min: -10 } }),
+    typed('deposit', 'CURRENCY_TYPE', '押金'),
+    typed('taxRate', 'PERCENT_TYPE', '税率'),
+    typed('price', 'ITEM_SET_TYPE', '报价区间', {
+      join: '至',
+      items: [typed('price.min', 'CURRENCY_TYPE', '最低价'), typed('price.max', 'CURRENCY_TYPE', '最高价')],
+    }),
+    typed('shifts', 'NUMSELECT_TYPE', '班次'),
+    typed('serialNo', 'AUTO_TYPE', '流水号', { extInfo: { max: 10 } }),
+  ],
+});
+const typedValues: KitMap = {
+  plateNote: '',
+  siteNote: '',
+  driverPhone: '',
+  machineCount: '12 台',
+  boomLength: '',
+  deposit: '',
+  taxRate: '50%',
+  price: { min: '', max: '' },
+  shifts: 1500,
+  serialNo: '',
+};
+const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues };
 
 // A form under a pinned area: three entries, the first also kept in the compact card while scrolled.
 function pinnedDescription(): KitMap {
@@ -86,6 +127,64 @@ const detailDescription = makeFormDescription({
   sensitiveControl: 1,
 });
 
+// A section of read-only values as the detail page shows them: money, percent, units, dates, yes/no, a
+// money range, linked texts and an empty multi-line text.
+const readOnlyValues: KitMap = {
+  amount: 1234.5,
+  amountInYuan: 1234.5,
+  amountAsTyped: 1234.5,
+  rate: 12,
+  machines: '',
+  plannedDate: 0,
+  enteredAt: 1767257130000,
+  withDriver: false,
+  feeLow: 100,
+  feeMid: 200,
+  feeHigh: 300,
+  orderNo: 'DD20261227001',
+  contractNo: 'HT-0615',
+  remark: '',
+  siteMobile: '13812345678',
+};
+
+const fixed = (apiKey: string, control: string, label: string, extra: KitMap = {}): KitMap => ({
+  apiKey,
+  control,
+  label,
+  editabled: false,
+  ...extra,
+});
+
+const readOnlySection: KitMap = {
+  apiKey: 'checked',
+  control: '',
+  title: '核对信息',
+  editabled: false,
+  data: [
+    fixed('amount', 'CURRENCY_TYPE', '进场费'),
+    fixed('amountInYuan', 'CURRENCY_TYPE', '押金', { extInfo: { unit: '元' } }),
+    fixed('amountAsTyped', 'CURRENCY_TYPE', '预付款', { editabled: true, required: true }),
+    fixed('rate', 'PERCENT_TYPE', '税率'),
+    fixed('machines', 'LONG_TYPE', '设备数量', { extInfo: { unit: '台' } }),
+    fixed('plannedDate', 'DATE_TYPE', '计划日期'),
+    fixed('enteredAt', 'DATE_TYPE', '进场时间', { extInfo: { date_type: '1' } }),
+    fixed('withDriver', 'BOOL_TYPE', '是否含司机'),
+    fixed('feeRange', 'ITEM_SET_TYPE', '费用区间', {
+      join: '至',
+      items: [
+        fixed('feeLow', 'CURRENCY_TYPE', '最低'),
+        fixed('feeMid', 'CURRENCY_TYPE', '常用'),
+        fixed('feeHigh', 'CURRENCY_TYPE', '最高'),
+      ],
+    }),
+    fixed('orderNo', 'STRING_TYPE', '关联订单', { link: { objectId: '410030', label: '' } }),
+    fixed('contractNo', 'STRING_TYPE', '关联合同', { link: { objectId: '410030', label: '查看合同' } }),
+    fixed('remark', 'TEXT_TYPE', '备注说明'),
+    fixed('siteMobile', 'PHONE_TYPE', '现场电话'),
+  ],
+};
+(((detailDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(readOnlySection);
+
 function malformedDescription(): KitMap {
   const description = makeFormDescription({ title: '设备进场申请' });
   const body = description.body as KitMap;
@@ -109,7 +208,10 @@ function registryDescription(): KitMap {
 
 const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   apply: () => ({ layout: structuredClone(applyDescription), data: structuredClone(applyRecord) }),
-  detail: () => ({ layout: structuredClone(detailDescription), data: makeFormRecord(detailDescription) }),
+  detail: () => ({
+    layout: structuredClone(detailDescription),
+    data: { ...makeFormRecord(detailDescription), ...readOnlyValues },
+  }),
   malformed: () => ({ layout: malformedDescription(), data: null }),
   pinned: pinnedForm,
   registry: () => {

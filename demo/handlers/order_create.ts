@@ -271,7 +271,8 @@ function detailOf(order: DemoOrder): Json {
     statusName: statusNames[order.status] ?? '',
     extInfo: structuredClone(order.extInfo),
     tradeLines: structuredClone(order.lines),
-    unMatchLines: { lines: [] },
+    // A draft's lines wait in the group of lines not yet matched to a merchant.
+    unMatchLines: { lines: order.status === '10' ? structuredClone(order.lines) : [] },
   };
 }
 

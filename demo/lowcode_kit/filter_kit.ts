@@ -23,7 +23,10 @@ const brands = [
   '现代',
 ];
 
-/** Top choice, top date, bottom brands and tonnage range, a search field and one sort column. */
+/**
+ * Top choice and date; bottom brands, tonnage range, exit dates, yes/no, a record, a typed text and one
+ * day; a search field and one sort column.
+ */
 export function smallGridFilters(): { filters: KitMap[]; sortItem: KitMap } {
   return {
     filters: [
@@ -56,6 +59,32 @@ export function smallGridFilters(): { filters: KitMap[]; sortItem: KitMap } {
         operator: '',
         position: 'bottom',
         extInfo: JSON.stringify({ unit: '吨' }),
+      },
+      { apiKey: 'exitDate', name: '退场日期', itemType: 7, operator: '', position: 'bottom' },
+      { apiKey: 'insured', name: '已投保', itemType: 8, operator: '', position: 'bottom' },
+      {
+        apiKey: 'id',
+        name: '关联设备',
+        itemType: 10,
+        operator: '',
+        position: 'bottom',
+        referObjectId: '910002',
+        gridApiKey: 'default',
+        defaultValue: 'SB3',
+      },
+      {
+        apiKey: 'projectName',
+        name: '所属项目',
+        itemType: 1,
+        operator: 'LIKE',
+        position: 'bottom',
+        placeholder: '请输入项目名称',
+      },
+      {
+        apiKey: 'inspectDate',
+        name: '检验日期',
+        componentKey: 'FilterContentDateSingleModel',
+        position: 'bottom',
       },
       { apiKey: 'deviceNo', name: '设备编号', itemType: 1, operator: 'LIKE', position: 'topSearch' },
     ],

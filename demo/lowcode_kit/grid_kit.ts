@@ -153,6 +153,8 @@ export function makeRecords(
     const record: KitMap = {
       id: `${prefix}${i + 1}`,
       deviceName: `${kinds[i % kinds.length]} ${i + 1}号`,
+      // Pickers and relation values show a record by its "name".
+      name: `${kinds[i % kinds.length]} ${i + 1}号`,
       statusName: status.optionLabel,
       status: status.optionCode,
       deviceNo: `${prefix}${String(i + 1).padStart(5, '0')}`,

@@ -242,9 +242,13 @@ async function openOne(
     const { top, opened } = await page.evaluate((path) => {
       const stack = window.__qmE2E!.InfraAppRouter.instance.appRouter;
       const pathOf = (location: string) => location.split(/[?#]/)[0];
+      // A hand-over page replaces itself: the page it hands over to stands for it.
+      const shown = window.__qmE2E!.routeHandOver(path) ?? path;
       return {
         top: stack.top?.location ?? '',
-        opened: stack.entries.some((entry) => entry.isPage && pathOf(entry.location) === path),
+        opened: stack.entries.some(
+          (entry) => entry.isPage && [path, shown].includes(pathOf(entry.location) ?? ''),
+        ),
       };
     }, opening.path);
     return { verdict, pageErrors, top, opened, slowMs: settled && tookMs > kSettleMs ? tookMs : 0 };

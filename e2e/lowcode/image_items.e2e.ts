@@ -80,4 +80,28 @@ describe('low-code image fields', () => {
       await page().unroute('**/infrastructure-authority/v1/getSystemCurrentTime*');
     }
   });
+
+  it('a capture before the watermark is ready meets the camera loading toast', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page().route('**/infrastructure-authority/v1/getSystemCurrentTime*', async (route) => {
+      await held;
+      await route.fulfill({ status: 503, body: 'unavailable' }).catch(() => undefined);
+    });
+    try {
+      await open();
+      expect(await page().evaluate(() => window.__imageItemsDemo!.watermark().ready)).toBe(false);
+      await page().getByTestId('field-watermark').getByTestId('picker-add').tap();
+      await expect
+        .poll(
+          async () => ((await page().getByTestId('y-toast-layer').textContent()) ?? '').replace(/\s/g, ''),
+          { timeout: 15000 },
+        )
+        .toContain('水印相机加载中...');
+      expect(await page().getByTestId('camera-picker-shutter').count()).toBe(0);
+    } finally {
+      release();
+      await page().unroute('**/infrastructure-authority/v1/getSystemCurrentTime*');
+    }
+  });
 });

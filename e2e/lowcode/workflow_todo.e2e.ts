@@ -1,6 +1,8 @@
-// The workflow pages reached through the low-code router: the photo gallery opens on the given photo
-// and follows a swipe in its title and caption.
-import type { CDPSession, Page } from 'playwright-core';
+// The workflow pages reached through the low-code router: the inbox marks its first list "待办理",
+// shows unread marks on copies and clears one with its receipt, reloads once after an approval,
+// asks before a withdraw, marks all copies read without leaving a loading toast; the photo gallery
+// opens on the given photo and follows a swipe in its title and caption.
+import type { CDPSession, Page, Request } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 
 type Point = { x: number; y: number };
@@ -24,6 +26,135 @@ async function openRoute(page: Page, path: string, params: Record<string, unknow
     { path, params },
   );
 }
+
+const todo = {
+  paramModelType: 'APaasListParamModel',
+  objectId: '720010',
+  layoutGridApiKey: 'todo',
+};
+
+function record(page: Page, test: (path: string) => boolean): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (test(new URL(request.url()).pathname)) seen.push(request);
+  });
+  return seen;
+}
+
+const freshTap = (page: Page) => page.evaluate(() => window.__qmE2E!.APaasOnClickUtils.resetForTest());
+const inbox = (page: Page) => page.getByTestId('apaas-scafford').first();
+const cards = (page: Page) => inbox(page).getByTestId('apaas-card');
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last();
+
+async function openInbox(page: Page): Promise<void> {
+  await openRoute(page, 'workflow_todoList_page', { paramModel: todo, tenantId: 'T2001' });
+  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3);
+}
+
+async function leaveToRouter(page: Page): Promise<void> {
+  await back(page).tap();
+  await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });
+}
+
+describe('workflow inbox', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasOnClickUtils, null, { timeout: 15000 });
+  });
+  afterAll(() => phone.close());
+
+  it('marks the first list "待办理" and counts it in the tips', async () => {
+    const { page } = phone;
+    await openInbox(page);
+    expect(await inbox(page).getByTestId('workflow-todo-mark').allTextContents()).toEqual([
+      '待办理',
+      '待办理',
+      '待办理',
+    ]);
+    expect(await inbox(page).getByTestId('workflow-todo-tips').textContent()).toBe('共 3 个，30 台');
+    expect(await inbox(page).getByText('申请人：').count()).toBe(3);
+    expect(await inbox(page).getByText('全部标为已读').count()).toBe(0);
+    await leaveToRouter(page);
+  });
+
+  it('the copies show unread marks; opening one sends its receipt and clears its mark', async () => {
+    const { page } = phone;
+    const receipts = record(page, (path) => path === '/infrastructure-workflow/v1/process/copyRead');
+    await openInbox(page);
+    await inbox(page).getByRole('tab', { name: '抄送我的' }).tap();
+    const marks = inbox(page).getByTestId('workflow-unread-mark');
+    await expect.poll(() => marks.count(), { timeout: 15000 }).toBe(2);
+    await inbox(page).getByText('全部标为已读').waitFor({ timeout: 15000 });
+    await freshTap(page);
+    await cards(page).first().tap();
+    await page.getByText('设备进场申请').last().waitFor({ timeout: 15000 });
+    expect(receipts.map((r) => new URL(r.url()).search)).toEqual(['?procInstId=P-ccList-0&readFlag=']);
+    await back(page).tap();
+    await expect.poll(() => marks.count(), { timeout: 15000 }).toBe(1);
+    await leaveToRouter(page);
+  });
+
+  it('reloads the list once after an approval in the opened record', async () => {
+    const { page } = phone;
+    await openInbox(page);
+    const lists = record(page, (path) => path.endsWith('/v1/object/720010/list'));
+    await freshTap(page);
+    await cards(page).first().tap();
+    await page.getByTestId('workflow-time-line').waitFor({ timeout: 15000 });
+    // The record's footer opens the approval page; here the test opens it over the record.
+    const approve = {
+      paramModelType: 'APaasAddParamModel',
+      objectId: '410030',
+      apiKey: 'agree',
+      title: '同意',
+      params: { taskId: 'T-todoList-0', bizId: 'R1001', tenantId: 'T2001' },
+    };
+    await openRoute(page, 'workflow_approve_page', { paramModel: approve });
+    await freshTap(page);
+    await page.getByTestId('bottom-navigation-button').getByRole('button', { name: '确定' }).tap();
+    await page.getByRole('button', { name: '提交' }).tap({ timeout: 15000 });
+    await page.getByTestId('workflow-approve-page').waitFor({ state: 'detached', timeout: 15000 });
+    expect(lists).toHaveLength(0);
+    await back(page).tap();
+    await expect.poll(() => lists.length, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3);
+    expect(lists).toHaveLength(1);
+    await leaveToRouter(page);
+  });
+
+  it('asks "确定撤回该流程？" before a withdraw and sends it on "确认"', async () => {
+    const { page } = phone;
+    const handlings = record(page, (path) => path === '/infrastructure-workflow/v1/process/taskHandle');
+    await openInbox(page);
+    await inbox(page).getByRole('tab', { name: '我发起的' }).tap();
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
+    await cards(page).first().getByRole('button', { name: '撤回' }).tap();
+    await page.getByText('确定撤回该流程？').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '确认' }).tap();
+    await page.getByText('流程处理成功').waitFor({ timeout: 15000 });
+    expect(handlings.map((r) => r.postDataJSON() as Record<string, unknown>)).toMatchObject([
+      { taskId: 'T-applyList-0', action: 'revoke', tenantId: 'T2001' },
+    ]);
+    await leaveToRouter(page);
+  });
+
+  it('"全部标为已读" marks every copy read and leaves no loading toast', async () => {
+    const { page } = phone;
+    await openInbox(page);
+    await inbox(page).getByRole('tab', { name: '抄送我的' }).tap();
+    const marks = inbox(page).getByTestId('workflow-unread-mark');
+    await expect.poll(() => marks.count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await inbox(page).getByText('全部标为已读').tap();
+    await page.getByText('全部标为已读吗？').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => marks.count(), { timeout: 15000 }).toBe(0);
+    await expect.poll(() => page.getByRole('progressbar').count(), { timeout: 5000 }).toBe(0);
+    await leaveToRouter(page);
+  });
+});
 
 describe('workflow gallery', () => {
   let phone: Phone;

@@ -119,6 +119,8 @@ describe('low-code list filters', () => {
     await drawer.getByRole('button', { name: '确认' }).tap();
     const reset = await nextBody(beforeReset);
     expect(reset.query).toEqual([{ name: 'status', op: '=', val: ['idle'] }]);
-    await expect.poll(() => drawerButton.getAttribute('data-selected'), { timeout: 15000 }).toBe('false');
+    // The record filter's default stays active after a reset, so the button stays marked.
+    expect(reset.conditions).toMatchObject({ id: 'SB3' });
+    await expect.poll(() => drawerButton.getAttribute('data-selected'), { timeout: 15000 }).toBe('true');
   });
 });

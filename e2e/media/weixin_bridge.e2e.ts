@@ -14,7 +14,7 @@ describe('payment and sharing bridge', () => {
     phone = await openPhone();
     foreign = await startDemoServer();
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.baseUrl });
-    await openApp(phone.page, `${phone.baseUrl}/?e2e=1`);
+    await openApp(phone.page, `${phone.baseUrl}/?e2e=1&demo_wechat=1`);
   });
   afterAll(async () => {
     await phone.close();

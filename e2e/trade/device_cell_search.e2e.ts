@@ -1,5 +1,5 @@
 // The device row and the search bar on a test page: "+" opens one SKU sheet however quickly it is
-// tapped again, the row opens the detail route, and the search field takes at most fifteen characters.
+// tapped again, the row opens the detail page, and the search field takes at most fifteen characters.
 import { openPhone, screenshot, type Phone } from '../phone';
 
 describe('device row and search bar', () => {
@@ -30,15 +30,20 @@ describe('device row and search bar', () => {
     expect(await page.getByTestId('sku-selector').count()).toBe(1);
     await page.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => page.getByTestId('sku-selector').count()).toBe(0);
-    expect(await page.getByTestId('detail-params').count()).toBe(0);
+    expect(await page.getByTestId('device-detail-page').count()).toBe(0);
   });
 
   it('the row opens the detail route with the device and its source', async () => {
     const { page } = phone;
     await page.getByTestId('device-cell-name').tap();
     await expect
-      .poll(() => page.getByTestId('detail-params').textContent())
-      .toBe(JSON.stringify({ spuCode: 'F0201-1', source: '设备分类-设备详情' }));
+      .poll(() => page.getByTestId('device-detail-name').textContent(), { timeout: 20_000 })
+      .toBe('剪叉式 标准款');
+    // The route's parameters travel in the page address.
+    expect(JSON.parse(new URL(page.url()).searchParams.get('p') ?? '{}')).toEqual({
+      spuCode: 'F0201-1',
+      source: '设备分类-设备详情',
+    });
   });
 
   it('the search field refuses a sixteenth character', async () => {

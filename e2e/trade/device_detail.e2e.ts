@@ -64,9 +64,13 @@ describe('device detail page', () => {
     const sheet = page.getByTestId('sku-selector');
     await sheet.waitFor();
     await sheet.getByRole('button', { name: '确认' }).tap();
-    await expect
-      .poll(() => page.getByTestId('confirm-order-params').textContent())
-      .toBe(JSON.stringify({ lastPageName: '设备详情', tradeId: null, mode: 'DEFAULT' }));
+    const confirm = page.getByRole('region', { name: '确认订单' });
+    await confirm.waitFor();
+    expect(await confirm.getByTestId('param-lastPageName').textContent()).toContain('设备详情');
+    expect(await confirm.getByTestId('param-mode').textContent()).toContain('DEFAULT');
+    // Submitting there opens the success page of the new order.
+    await confirm.getByRole('button', { name: '提交订单' }).tap();
+    await page.getByRole('region', { name: '订单提交成功！' }).waitFor();
   });
 
   it('in Beijing, "取消" on the not-covered dialog closes the page', async () => {

@@ -1,7 +1,12 @@
 // The order module's UI texts.
 import { QMLocalizations, type TextTable } from '../app/router_adapter/qm_localizations';
+import { localizedStr } from '../app/router_adapter/qm_localizations_manager';
 
 export class VtrOrderLocations extends QMLocalizations {
+  static get weiXinShare(): string {
+    return localizedStr('wei_xin_share');
+  }
+
   override registerChinese(): TextTable {
     return {
       more_device: '展开更多',

@@ -8,8 +8,10 @@ if (__QM_TEST_BUILD__) declareRouteDemoParams('/device/device_detail', { params:
 export const vtrOrderManifest: InfraRouterModuleManifest = {
   name: 'VtrOrderRouter',
   pages: [
+    ['device', '/device_list'],
     ['order', '/vtr_order_create'],
     ['order', '/vtr_order_create_success'],
+    ['device', '/device_search_page'],
     ['device', '/device_detail'],
   ],
   localizations: () => [new VtrOrderLocations()],

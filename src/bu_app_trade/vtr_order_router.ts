@@ -4,15 +4,20 @@ import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adap
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { localizedStr, QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
-import { qmsStr } from '../core/json/safe_dict_parse';
+import { qmsBool, qmsInt, qmsList, qmsStr } from '../core/json/safe_dict_parse';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import {
   VtrOrderCreateStandInPage,
   VtrOrderCreateSuccessStandInPage,
 } from './order/vtr_order_create/page/order_stand_in_pages';
+import { VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
+import type { VTRDeviceSearchPageProps } from './vtr_device/device_search/vtr_device_search_page';
 import { VtrOrderLocations } from './vtr_order_locations';
 
 // The pages load on first use.
+const DeviceSearchPage = lazyPage<VTRDeviceSearchPageProps>(() =>
+  import('./vtr_device/device_search/vtr_device_search_page').then((m) => m.VTRDeviceSearchPage),
+);
 const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
   import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
 );
@@ -20,6 +25,11 @@ const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
 export class VtrOrderRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     const registry = InfraRouterAdapterSingleton.instance;
+    registry.qm_define(
+      InfraRouterAdapterModel.page('device', '/device_list', (_location, params) =>
+        createElement(VTRDeviceListPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
+      ),
+    );
     // Stand-ins until the confirm-order and order-submitted pages arrive.
     registry.qm_define(
       InfraRouterAdapterModel.page('order', '/vtr_order_create', (_location, params) =>
@@ -32,6 +42,21 @@ export class VtrOrderRouter extends InfraRouterTemplate {
           params: InfraRouterAdapterModel.fromJson(params).params,
         }),
       ),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('device', '/device_search_page', (_location, params) => {
+        const p = InfraRouterAdapterModel.fromJson(params).params;
+        return createElement(DeviceSearchPage, {
+          categoryLv2Id: qmsStr(p.categoryLv2Id),
+          categoryLv2Name: qmsStr(p.categoryLv2Name),
+          categoryLv3Id: qmsStr(p.categoryLv3Id),
+          categoryLv3Name: qmsStr(p.categoryLv3Name),
+          rangeList: qmsList(p.rangeList),
+          searchType: qmsInt(p.searchType, { defVal: 1 }),
+          mask: qmsInt(p.mask, { defVal: -1 }),
+          isHomeSource: qmsBool(p.isHomeSource, { defVal: true }),
+        });
+      }),
     );
     registry.qm_define(
       InfraRouterAdapterModel.page('device', '/device_detail', (_location, params) =>

@@ -25,10 +25,18 @@ export const sdkConfig = {
 export const feishuAppIdSetting = setting('VITE_FEISHU_APP_ID', 'cli_demo0000feishu');
 
 /**
+ * The authorisation code the browser's stand-in for the Feishu client hands out in demo mode ("fail":
+ * it refuses, as when the user cancels); outside demo mode it always refuses.
+ */
+export const kDemoFeishuCode = 'fs_demo_auth_code';
+export const demoFeishuCodeSetting = setting('VITE_DEMO_FEISHU_CODE', kDemoFeishuCode);
+
+/**
  * The browser's demo cashier: a preset outcome ("success", "cancel", "fail") skips its sheet; empty (the
- * default) asks the user. "false" in the second setting makes WeChat count as not installed.
+ * default) asks the user. "true" in the second setting makes WeChat count as installed (a plain browser has
+ * none; the demo switch "?demo_wechat=1" lends one too).
  */
 export const demoPayConfig = {
   outcome: setting('VITE_DEMO_PAY_OUTCOME', ''),
-  weChatInstalled: setting('VITE_DEMO_WECHAT_INSTALLED', 'true') !== 'false',
+  weChatInstalled: setting('VITE_DEMO_WECHAT_INSTALLED', 'false') === 'true',
 };

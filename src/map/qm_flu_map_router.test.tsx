@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
@@ -16,7 +16,12 @@ import { Location } from './qm_amap_platform_interface/model/location/location';
 import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
 import { QmFluMap } from './qm_flu_map';
 import { QMFluMapRouter } from './qm_flu_map_router';
+import { QMFluMapRouter as QMFluCommonMapRouter } from '../bu_app_common/router/qm_flu_map_router';
+import { setCommonMapServices } from '../bu_app_common/router/map_services';
 import { QMLocationUtils } from './qm_location_utils';
+import { isOverallOf } from './qm_flu_map/city_select/city_select_routes';
+import { cityButtonPropsOf } from './qm_flu_map/city_select/city_button_widget';
+import { addressSelectPropsOf } from './qm_flu_map/address_select/address_select_routes';
 
 const insets = vi.hoisted(() => ({ physical: 0 }));
 vi.mock('../platform/window_insets', () => ({ windowTopInsetPhysical: () => insets.physical }));
@@ -59,6 +64,13 @@ beforeEach(() => {
   client = new FakeLocationClient();
   QMLocationUtils.resetForTest(client);
   vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+  setCommonMapServices({
+    registerLocalize: () => undefined,
+    registerAppHandlers: () => undefined,
+    methods: () => import('./qm_flu_map_location_methods'),
+  });
+  // As the start does: the common copy of module "map" first, then the map module's own router.
+  new QMFluCommonMapRouter().registerRouters();
   new QMFluMapRouter().registerRouters();
   cache = new Map();
   QmFluMap.registerSaveCacheHandler((map, { cacheId }) => void cache.set(cacheId, map));
@@ -66,7 +78,7 @@ beforeEach(() => {
   announced = [];
   CityManger.instance.citySubject.subscribe((map) => announced.push(map.regionName));
   contextCalls = 0;
-  rootContext = null;
+  rootContext = {};
   InfraRouterAdapterSingleton.instance.qm_define(
     InfraRouterAdapterModel.method('main', 'global_context', (_params, callback) => {
       contextCalls += 1;
@@ -78,6 +90,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setPlatformForTest(null);
   QMLocationUtils.resetForTest();
+  setCommonMapServices(null);
 });
 
 describe('the location methods of module "map"', () => {
@@ -142,9 +155,12 @@ describe('the location methods of module "map"', () => {
     const got = await invoke(path, params);
     if (answer === null) expect(got).toBeNull();
     else expect(got).toMatchObject(answer as object);
-    expect(announced).toEqual(heard);
-    if (selected) expect(cache.get('selected_location')).toMatchObject(selected);
-    else expect(cache.has('selected_location')).toBe(false);
+    // "/city_set" answers at once and keeps the city meanwhile.
+    await vi.waitFor(() => {
+      expect(announced).toEqual(heard);
+      if (selected) expect(cache.get('selected_location')).toMatchObject(selected);
+      else expect(cache.has('selected_location')).toBe(false);
+    });
   });
 
   it('"/get_city" reads isAlertSetting (default true) and isLazyLocation', async () => {
@@ -186,6 +202,20 @@ describe('the location methods of module "map"', () => {
     });
   });
 
+  it('"setAppCity" keeps and announces only a changed city and answers {}; "getAppCity" always offers it', async () => {
+    const suzhou = { regionId: 320500, regionName: '苏州市', latitude: '31.3', longitude: '120.6' };
+    await expect(crossInvokeFuture('setAppCity', { params: suzhou })).resolves.toEqual({});
+    await expect(crossInvokeFuture('setAppCity', { params: { ...suzhou, regionName: 7 } })).resolves.toEqual(
+      {},
+    );
+    await expect(crossInvokeFuture('setAppCity', { params: 'x' })).resolves.toEqual({});
+    expect(announced).toEqual(['苏州市']);
+    expect(cache.get('selected_location')).toMatchObject({ regionId: 320500, regionName: '苏州市' });
+    await expect(crossInvokeFuture('getAppCity')).resolves.toMatchObject({ regionId: 320500 });
+    // The held city is offered again; it is no change, so nothing more is announced.
+    expect(announced).toEqual(['苏州市']);
+  });
+
   it('"getTopPadding" answers the top inset in logical pixels: 96 px at ratio 3 is 32', async () => {
     insets.physical = 96;
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
@@ -203,7 +233,7 @@ describe('the location methods of module "map"', () => {
     expect(answer).toMatchObject({ city: '南京市', adCode: '320104', errorCode: 0 });
   });
 
-  it('"/check_Location_Service" installs both callbacks; a closed service shows one settings dialog', async () => {
+  it('"/check_Location_Service" installs both hooks; a closed service shows one prompt at a time', async () => {
     const { context } = renderPopupTestPage();
     rootContext = context;
     vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValue(false);
@@ -212,11 +242,38 @@ describe('the location methods of module "map"', () => {
     await expect(utils.checkLocationService!()).resolves.toBe(false);
     await expect(utils.getLocation()).resolves.toMatchObject({ errorCode: -2, errorInfo: '定位服务未开启' });
     await expect(utils.getLocation()).resolves.toMatchObject({ errorCode: -2 });
-    expect(await screen.findByText(/浏览器的网站设置中允许本站使用位置信息/)).toBeInTheDocument();
-    expect(screen.getAllByText('定位服务未开启')).toHaveLength(1);
-    screen.getByText('我知道了').click();
-    await waitFor(() => expect(screen.queryByText('定位服务未开启')).toBeNull());
+    expect(await screen.findByText('系统定位服务已关闭')).toBeInTheDocument();
+    await vi.dynamicImportSettled();
+    expect(screen.getAllByTestId('qm-location-setting')).toHaveLength(1);
+    // A tap beside the prompt closes it; the next fix with the service off shows it again.
+    fireEvent.click(screen.getByTestId('y-popup-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('qm-location-setting')).toBeNull());
     utils.onLocationServiceClosed!(true);
-    expect(contextCalls).toBe(1);
+    expect(screen.queryByTestId('qm-location-setting')).toBeNull();
+    await utils.getLocation();
+    expect(await screen.findByTestId('qm-location-setting')).toBeInTheDocument();
+    screen.getByText('取消').click();
+    await waitFor(() => expect(screen.queryByTestId('qm-location-setting')).toBeNull());
+  });
+});
+
+describe('the page builders of module "map"', () => {
+  it.each<[string, Record<string, unknown>, (params: Record<string, unknown>) => unknown, unknown]>([
+    ['/city_select', { isOverall: '0' }, isOverallOf, false],
+    ['/city_select', { isOverall: false }, isOverallOf, false],
+    ['/city_select', { isOverall: '1' }, isOverallOf, true],
+    ['/city_select', {}, isOverallOf, true],
+    ['/address_select', {}, addressSelectPropsOf, { params: {}, showTitle: null, isGlobalUpdateCity: true }],
+    [
+      '/city_button',
+      { align: 'right', textColor: 0xff333333, locationSvg: 'assets/pin.svg', svgWidth: 12, svgHeight: 14 },
+      cityButtonPropsOf,
+      { alignment: 'end', textColor: 0xff333333, locationSvg: 'assets/pin.svg', svgWidth: 12, svgHeight: 14 },
+    ],
+    ['/city_button', { align: 'left' }, cityButtonPropsOf, { alignment: 'start', svgWidth: 0, svgHeight: 0 }],
+  ])('%s builds from %j', (_path, params, build, fields) => {
+    const got = build(params);
+    if (typeof fields === 'object') expect(got).toMatchObject(fields as object);
+    else expect(got).toBe(fields);
   });
 });

@@ -1,16 +1,17 @@
-// The map module "map": its pages, its location methods and the cross method "getAppLocation".
-// Registered by the root view after the business-common copy, so that copy's "/city_select" and
-// "/address_select" answer first.
+// The map module "map": its pages, "getTopPadding", "getAppLocation", "/setCity" (and "/current_location"
+// of the watermark camera) and the facade's cache, city-choice and toast handlers. Registered by the
+// root view after the business-common copy: that copy's "/city_select" and "/address_select" answer
+// first, and its city and location methods are the only ones.
 import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
-import { qmDebugLog } from '../core/log/qm_log';
 import { CrossPlatformType, registerCrossMethod } from '../core/cross_method/cross_method';
 import { InfraRouterErrorPage } from '../infra_app_router/routes/infra_router_error_page';
 import { topPaddingOf } from '../bu_app_common/routers/qm_flu_web_view_router';
 import { windowTopInsetPhysical } from '../platform/window_insets';
 import { installQmFluMapAppHandlers } from './qm_flu_map';
 import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
+import { answeringWith } from '../bu_app_common/router/map_services';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes';
 import type { NaviRouteProps } from './qm_flu_map/navi/navi_routes';
@@ -60,40 +61,25 @@ if (__QM_TEST_BUILD__) {
 
 const MODULE = 'map';
 
-const pages: ReadonlyArray<[string, string]> = [
-  ['/map_demo_page', '地图'],
-  ['/map_track_demo_page', '轨迹回放'],
-  ['/map_cluster_demo_page', '点聚合'],
-  ['/city_select', '城市选择'],
-  ['/address_select', '选择地址'],
-  ['/address_select_save', '保存地址'],
-  ['/mapToNavi', '导航'],
+// In this order; the first three are the demo pages.
+const pages: readonly string[] = [
+  '/map_demo_page',
+  '/map_track_demo_page',
+  '/map_cluster_demo_page',
+  '/city_select',
+  '/address_select',
+  '/address_select_save',
+  '/mapToNavi',
 ];
 
-type Callback = ((answer: unknown) => void) | null;
-
 const methods = () => import('./qm_flu_map_location_methods');
-
-// Each call answers, also when it fails: a failure answers null and is logged.
-function answering(run: (m: Awaited<ReturnType<typeof methods>>, params: unknown) => unknown) {
-  return (params: unknown, callback: Callback): boolean => {
-    methods()
-      .then(async (m) => (await run(m, params)) ?? null)
-      .then(
-        (answer) => callback?.(answer),
-        (error: unknown) => {
-          qmDebugLog('map method failed:', error);
-          callback?.(null);
-        },
-      );
-    return true;
-  };
-}
+const answering = (name: 'getCurrentLocationMap' | 'getLocationMap' | 'setCity') =>
+  answeringWith(methods, name);
 
 export class QMFluMapRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     const registry = InfraRouterAdapterSingleton.instance;
-    for (const [path] of pages) {
+    for (const path of pages) {
       registry.qm_define(
         InfraRouterAdapterModel.page(
           MODULE,
@@ -109,35 +95,20 @@ export class QMFluMapRouter extends InfraRouterTemplate {
 
   override registerMethod(): void {
     const registry = InfraRouterAdapterSingleton.instance;
-    const method = (path: string, run: Parameters<typeof answering>[0]) =>
-      registry.qm_define(InfraRouterAdapterModel.method(MODULE, path, answering(run)));
+    const method = (path: string, name: Parameters<typeof answering>[0]) =>
+      registry.qm_define(InfraRouterAdapterModel.method(MODULE, path, answering(name)));
     registerCrossMethod(
       'getTopPadding',
       (_params, callback) =>
         callback?.({ topPadding: topPaddingOf(windowTopInsetPhysical(), window.devicePixelRatio || 1) }),
       { platformType: CrossPlatformType.App },
     );
-    method('/check_Location_Service', (m) => m.checkLocationService());
-    method('/get_city', (m, params) => m.getCityMap(params));
-    method('/city_set', (m, params) => m.citySet(params));
-    method('/get_Location', (m, params) => m.getLocationMap(params));
-    method('/current_location', (m) => m.getCurrentLocationMap());
-    method('/use_car_location', (m, params) => m.useCarLocationMap(params));
-    method('/current_location_city_cache', (m, params) => m.currentLocationCityCache(params));
-    registerCrossMethod(
-      'getAppLocation',
-      answering((m) => m.getLocationMap()),
-      {
-        platformType: CrossPlatformType.App,
-      },
-    );
-    method('/setCity', (m, params) => m.setCity(params));
+    method('/current_location', 'getCurrentLocationMap');
+    registerCrossMethod('getAppLocation', answering('getLocationMap'), {
+      platformType: CrossPlatformType.App,
+    });
+    method('/setCity', 'setCity');
     // After the methods: the map module's own cache, city-choice and toast handlers of the facade.
     installQmFluMapAppHandlers();
-  }
-
-  override getPageTitleWithRouter(moduleName: string, path: string): string | null {
-    if (moduleName !== MODULE) return null;
-    return pages.find(([p]) => p === path)?.[1] ?? null;
   }
 }

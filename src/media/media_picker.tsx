@@ -10,13 +10,7 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { YMediaLayout } from '../infra_app_design/widgets/media/y_media_layout';
 import { Tappable } from '../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
-import {
-  PickerMethod,
-  PickerType,
-  kMediaTypeImage,
-  kMediaTypeVideo,
-} from './cpt_flu_media/picker_definitions';
-import type { QMAliyunImageModel } from './cpt_flu_media/qm_aliyun_image_model';
+import { PickerMethod, PickerType } from './cpt_flu_media/picker_definitions';
 
 export { PickerMethod, PickerType };
 
@@ -42,31 +36,6 @@ export interface MediaPickerItem {
 /** The picked items and their upload state; the page that shows the picker owns and disposes it. */
 export class MediaPickerController extends ChangeNotifier {
   readonly items: MediaPickerItem[] = [];
-  /** The photos and videos as media records, with their uploaded addresses. */
-  assets: QMAliyunImageModel[] = [];
-
-  get imageAssets(): QMAliyunImageModel[] {
-    return this.assets.filter((asset) => asset.typeInt === kMediaTypeImage);
-  }
-
-  get videoAssets(): QMAliyunImageModel[] {
-    return this.assets.filter((asset) => asset.typeInt === kMediaTypeVideo);
-  }
-
-  /** Every photo and video has its uploaded address. */
-  get assetsHasAllUploaded(): boolean {
-    return [...this.imageAssets, ...this.videoAssets].every((asset) => (asset.aliyunUrl ?? '') !== '');
-  }
-
-  updateImageAssets(items: readonly QMAliyunImageModel[]): void {
-    this.assets = [...items, ...this.assets.filter((asset) => asset.typeInt !== kMediaTypeImage)];
-    this.notifyListeners();
-  }
-
-  updateVideoAssets(items: readonly QMAliyunImageModel[]): void {
-    this.assets = [...this.assets.filter((asset) => asset.typeInt !== kMediaTypeVideo), ...items];
-    this.notifyListeners();
-  }
 
   /** Drops every item and its preview; the controller stays usable. */
   clear(): void {

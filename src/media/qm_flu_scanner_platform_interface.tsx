@@ -169,7 +169,7 @@ export class QMFluScannerPlatformInterface {
   }
 
   /** "openScanner": the parameters are ignored; the text read comes back as {"result": text}, once. */
-  private openScanner(_params: unknown, callback: ((answer: unknown) => void) | null): Promise<unknown> {
+  openScanner(_params: unknown, callback: ((answer: unknown) => void) | null): Promise<unknown> {
     let answered = false;
     return this.openQrScanner((text) => {
       if (answered) return;

@@ -5,6 +5,14 @@ import { invokeAppSide, PlatformError, registerNativeHandler, type MethodCall } 
 
 export const QM_FLU_UTIL_CHANNEL = 'qm_flu_util';
 
+// Test builds may report the location service off; null: the browser's own answer.
+let demoLocationServiceOn: boolean | null = null;
+
+/** For test pages: what "checkLocationIsOpen" answers (null: whether the browser can locate). */
+export function setDemoLocationServiceOn(on: boolean | null): void {
+  demoLocationServiceOn = on;
+}
+
 interface DeviceFacts {
   phoneModel: string;
   phoneSystemVersion: string;
@@ -60,7 +68,7 @@ function answer(call: MethodCall): unknown {
     case 'getCurrentAppVersion':
       return appConfig.appVersion;
     case 'checkLocationIsOpen':
-      return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+      return demoLocationServiceOn ?? (typeof navigator !== 'undefined' && 'geolocation' in navigator);
     case 'openSetting':
     case 'notifyUniversalLLink':
       return null;

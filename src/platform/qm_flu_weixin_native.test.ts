@@ -6,6 +6,7 @@ import {
   resetDemoPaymentForTest,
   setDemoCashier,
   setDemoPayOutcome,
+  setDemoShareCancelled,
   setDemoWeChatInstalled,
   shareFile,
   shareToSystem,
@@ -115,12 +116,28 @@ describe('payments in the browser', () => {
     await expect(channel.invokeMethod('cloudpay', { payInfo: 'c' })).rejects.toThrow(PlatformError);
   });
 
-  it('WeChat counts as installed unless switched off; its calls succeed', async () => {
-    expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: true });
-    setDemoWeChatInstalled(false);
+  it('a plain browser has no WeChat; the demo switch or a test lends one; its calls succeed', async () => {
     expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: false });
+    document.cookie = 'demo_wechat=1; path=/';
+    try {
+      expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: true });
+      setDemoWeChatInstalled(false);
+      expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: false });
+    } finally {
+      document.cookie = 'demo_wechat=; path=/; max-age=0';
+    }
+    setDemoWeChatInstalled(true);
+    expect(await channel.invokeMethod('checkWXInstall')).toEqual({ resultCode: true });
     for (const method of ['shareWebPageToWX', 'shareToMiniProgram', 'launchMiniProgram', 'initKey'])
       expect(await channel.invokeMethod(method, {})).toBe(true);
+  });
+
+  it('a share the user backs out of answers false', async () => {
+    setDemoShareCancelled(true);
+    for (const method of ['shareWebPageToWX', 'shareToMiniProgram', 'launchMiniProgram'])
+      expect(await channel.invokeMethod(method, { title: 't' })).toBe(false);
+    setDemoShareCancelled(false);
+    expect(await channel.invokeMethod('shareToMiniProgram', { title: 't' })).toBe(true);
   });
 });
 

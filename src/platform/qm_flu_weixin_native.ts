@@ -84,7 +84,23 @@ function presetFromSetting(): DemoPayOutcome | null {
 
 let cashier: DemoCashier | null = null;
 let presetOutcome: DemoPayOutcome | null = presetFromSetting();
-let weChatInstalled = demoPayConfig.weChatInstalled;
+// Set by tests; null follows the setting and the demo switch.
+let weChatInstalled: boolean | null = null;
+let shareCancelled = false;
+
+/** The demo switch "?demo_wechat=1" (kept by the browser as a cookie) makes WeChat count as installed. */
+function weChatSwitchOn(): boolean {
+  try {
+    return typeof document !== 'undefined' && /(?:^|;\s*)demo_wechat=1(?:;|$)/.test(document.cookie);
+  } catch {
+    return false;
+  }
+}
+
+/** A plain browser has no WeChat; the setting or the demo switch lends one. */
+function isWeChatInstalled(): boolean {
+  return weChatInstalled ?? (demoPayConfig.weChatInstalled || weChatSwitchOn());
+}
 
 export function setDemoCashier(next: DemoCashier | null): void {
   cashier = next;
@@ -99,14 +115,20 @@ export function setDemoPayOutcome(outcome: DemoPayOutcome | null): void {
   presetOutcome = outcome !== null && kOutcomes.has(outcome) ? outcome : null;
 }
 
-export function setDemoWeChatInstalled(installed: boolean): void {
+export function setDemoWeChatInstalled(installed: boolean | null): void {
   weChatInstalled = installed;
+}
+
+/** True: the user backs out of the next WeChat shares, which answer false. */
+export function setDemoShareCancelled(cancelled: boolean): void {
+  shareCancelled = cancelled;
 }
 
 export function resetDemoPaymentForTest(): void {
   cashier = null;
   presetOutcome = presetFromSetting();
-  weChatInstalled = demoPayConfig.weChatInstalled;
+  weChatInstalled = null;
+  shareCancelled = false;
 }
 
 const kPayMethods: ReadonlySet<string> = new Set([
@@ -178,13 +200,13 @@ export function answerQmFluWeiXin(call: MethodCall): unknown {
     case 'initKey':
       return true;
     case 'checkWXInstall':
-      return { resultCode: weChatInstalled };
+      return { resultCode: isWeChatInstalled() };
     case 'useWeChatLogin':
       return { resultCode: -1, message: '浏览器中无法使用微信登录' };
     case 'shareWebPageToWX':
     case 'shareToMiniProgram':
     case 'launchMiniProgram':
-      return true;
+      return !shareCancelled;
     case 'shareToSystem':
       return shareToSystem(call.arguments);
     case 'shareExcel': {

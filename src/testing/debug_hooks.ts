@@ -11,13 +11,15 @@ import { QMUrlRouterParse } from '../bu_app_common/link/qm_url_router_parse';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { APaasRouterManager } from '../infra_app_lowcode/router/apaas_router_manager';
 import { ApaasTool } from '../infra_app_lowcode/utils/apaas_tool';
+import { APaasDeviceTool } from '../infra_app_lowcode/utils/apaas_device_tool';
 import { APaasOnClickUtils } from '../infra_app_lowcode/utils/apaas_on_click_utils';
-import { routeDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
+import { routeDemoParams, routeHandOver } from '../infra_app_router/routes/infra_route_demo_params';
 import { AppFiles } from '../platform/app_files';
 import { sendJPushEvent, setJPushLaunchNotification } from '../platform/jpush';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
 import { setDemoPayOutcome, setDemoWeChatInstalled } from '../platform/qm_flu_weixin_native';
 import { setUrlLauncherForTest } from '../platform/url_launcher';
+import { setDemoFeishuCode } from '../platform/feishu_native';
 
 const hooks = {
   AppFiles,
@@ -40,7 +42,10 @@ const hooks = {
   APaasRouterManager,
   ApaasTool,
   routeDemoParams,
+  routeHandOver,
   APaasOnClickUtils,
+  setDemoFeishuCode,
+  APaasDeviceTool,
 };
 
 declare global {

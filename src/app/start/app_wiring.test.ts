@@ -44,13 +44,14 @@ describe('start-up wiring', () => {
     ['zh-CN', '热门城市', '您搜索的城市暂未覆盖'],
     ['en-US', 'hot city', 'Sorry, the city you searched is not covered yet'],
   ])(
-    'hands the map facade the texts of a %s device; the map router then owns its toast',
+    'with the common map router, hands the map facade the texts of a %s device; the map router then owns its toast',
     (locale, hot, empty) => {
       setPlatformLocaleNameForTest(locale);
       resetAppWiringForTest();
       QmFluMap.resetForTest();
       try {
         installAppWiring();
+        new QMFluMapRouter().registerRouters();
         expect([QmFluMap.localize('city_hot'), QmFluMap.localize('city_search_empty')]).toEqual([hot, empty]);
         // The app's table has no entry for it, so the built-in text no longer shows.
         expect(QmFluMap.localize('save_select_address_title')).toBe('');

@@ -12,10 +12,9 @@ import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_n
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
 import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
-import { QMFluMapLocations } from '../../bu_app_common/router/qm_flu_map_locations';
+import { setCommonMapServices } from '../../bu_app_common/router/map_services';
 import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
 import { registerMapWeiXinHandler } from '../../map/qm_flu_map/navi/map_wei_xin';
-import { platformLocaleName } from '../../platform/platform_locale';
 import { installReadOnlyNotice } from './read_only_notice';
 
 let wired = false;
@@ -50,17 +49,19 @@ export function installAppWiring(): void {
 }
 
 /**
- * The common services' handlers of the map facade (the common layer stands below the map module, so
- * they are installed here): the map texts of the device language, analytics that do nothing, and the
- * cache, city-choice and toast handlers that the map router installs again later.
+ * What the common "map" router needs of the map module (the common layer stands below it): the
+ * facade's texts and handlers, and the location methods, loaded on their first call.
  */
 function installMapFacadeHandlers(): void {
-  const texts = new QMFluMapLocations();
-  const english = (platformLocaleName() ?? '').toLowerCase().startsWith('en');
-  QmFluMap.registerLocalize(english ? texts.registerEnglish() : texts.registerChinese());
-  QmFluMap.registerSendEventHandler(() => {});
-  QmFluMap.registerEnterPageHandler(() => {});
-  installQmFluMapAppHandlers();
+  setCommonMapServices({
+    registerLocalize: (table) => QmFluMap.registerLocalize(table),
+    registerAppHandlers: () => {
+      QmFluMap.registerSendEventHandler(() => {});
+      QmFluMap.registerEnterPageHandler(() => {});
+      installQmFluMapAppHandlers();
+    },
+    methods: () => import('../../map/qm_flu_map_location_methods'),
+  });
 }
 
 export function resetAppWiringForTest(): void {
@@ -68,4 +69,5 @@ export function resetAppWiringForTest(): void {
   setQMDeviceFacts(null);
   setAttachmentShareHandler(null);
   registerMapWeiXinHandler(null);
+  setCommonMapServices(null);
 }

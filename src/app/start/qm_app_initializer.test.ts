@@ -11,7 +11,7 @@ import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { Permission } from '../../core/permission/permission';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
-import { QMFluScannerPlatformInterface } from '../../media/qm_flu_scanner_platform_interface';
+import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { JPush, sendJPushEvent, setJPushLaunchNotification } from '../../platform/jpush';
 import { resetPlatformChannels } from '../../platform/method_channel';
@@ -83,11 +83,7 @@ describe('the synchronous start', () => {
       steps.push('analytics');
       return collection;
     });
-    const scanner = QMFluScannerPlatformInterface.instance;
-    vi.spyOn(QMFluScannerPlatformInterface, 'instance', 'get').mockImplementation(() => {
-      steps.push('scanner');
-      return scanner;
-    });
+    vi.spyOn(QMFluScannerEntry, 'install').mockImplementation(step('scanner'));
     vi.spyOn(Permission, 'init').mockImplementation(step('permission'));
     vi.spyOn(QMRuntimeMgr.instance, 'systemStartSync').mockImplementation(step('runtime'));
     vi.spyOn(QMSaaSConfigManager.instance, 'reFetchSaaSConfig').mockImplementation(async () => {

@@ -20,7 +20,7 @@ import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMAMapConfig } from '../../map/qm_amap_config';
 import { QmFluMap } from '../../map/qm_flu_map';
-import { QMFluScannerPlatformInterface } from '../../media/qm_flu_scanner_platform_interface';
+import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { JPush, type JPushMessage } from '../../platform/jpush';
 import { SharedPreferences } from '../../platform/shared_preferences';
@@ -68,7 +68,7 @@ export class QMAppInitializer {
     this._initRouter();
     this._initUniversalLink();
     void CptFluCollection.instance;
-    void QMFluScannerPlatformInterface.instance;
+    QMFluScannerEntry.install();
     Permission.init();
     RMgr.systemStartSync();
     void QMSaaSConfigManager.instance.reFetchSaaSConfig().catch(log('SaaS config refetch failed:'));

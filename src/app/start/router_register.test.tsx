@@ -66,11 +66,10 @@ describe('the route table after the start', () => {
     void MyAppState.instance;
     expect(paths().filter((p) => p === 'map/city_select')).toHaveLength(2);
     const route = InfraAppRouter.instance.routerRegister.getRouter('map/city_select')!;
-    // Until the map module fills in its page, the common copy shows its stand-in.
+    // Without the map module's page the common copy says the page is missing, never a blank screen.
     resetMapPageBuildersForTest();
     const { unmount } = render(<>{route.builder('/map/city_select', {}, 'k')}</>);
-    expect(screen.getByRole('heading', { name: '城市选择' })).toBeInTheDocument();
-    expect(screen.getByText('该功能即将开放')).toBeInTheDocument();
+    expect(screen.getByText('页面不存在')).toBeInTheDocument();
     unmount();
     // Then the common copy builds the map module's page with the opener's parameters.
     registerMapPageBuilder('/city_select', (params) => <p>picker {JSON.stringify(params)}</p>);

@@ -2,16 +2,18 @@
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
-import { setSaasConfigReader } from '../../bu_app_common/saas/saas_config_reader';
+import { setSaasConfigSource } from '../../bu_app_common/saas/saas_config_reader';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 
 /** The user's SaaS switches as the order pages read them. */
 export class QMSaaSConfig {
   saas = false;
+  popupMessageContent = '';
 
   static fromJson(json: JsonMap): QMSaaSConfig {
     const config = new QMSaaSConfig();
     config.saas = json.saas === true || json.saas === 'true' || json.saas === 1;
+    config.popupMessageContent = typeof json.popupMessageContent === 'string' ? json.popupMessageContent : '';
     return config;
   }
 }
@@ -30,6 +32,14 @@ export class QMSaaSConfigManager {
 
   /** The user's SaaS configuration; null when none is held. */
   saasConfig: JsonMap | null = null;
+
+  /** In-memory flags keyed by the user's phone and a page suffix (a notice shown once). */
+  readonly saasConfigMap = new Map<string, boolean>();
+
+  /** The held configuration; the fetch arrives with the personal centre's SaaS pages. */
+  async currentSaasConfig(): Promise<QMSaaSConfig | null> {
+    return this.syncSaasConfig;
+  }
 
   /** The held configuration, read without waiting; none while nothing is held. */
   get syncSaasConfig(): QMSaaSConfig | null {
@@ -55,5 +65,11 @@ export class QMSaaSConfigManager {
  */
 export function installSaaSConfigCleaner(): void {
   QMLoginManager.instance.cleanSaaSConfigHandler = () => QMSaaSConfigManager.instance.cleanSaaSConfig();
-  setSaasConfigReader(() => QMSaaSConfigManager.instance.syncSaasConfig);
+  setSaasConfigSource({
+    sync: () => QMSaaSConfigManager.instance.syncSaasConfig,
+    current: () => QMSaaSConfigManager.instance.currentSaasConfig(),
+    get flags() {
+      return QMSaaSConfigManager.instance.saasConfigMap;
+    },
+  });
 }

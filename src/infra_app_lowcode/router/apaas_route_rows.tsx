@@ -1,7 +1,10 @@
 // The rows of the runtime's own pages in the route table. Each page's code loads when it is first
 // opened; a route refuses to build without its parameter map and record.
 import { lazyPage } from '../../infra_app_router/lazy_page';
-import { declareRouteDemoParams } from '../../infra_app_router/routes/infra_route_demo_params';
+import {
+  declareRouteDemoParams,
+  declareRouteHandOver,
+} from '../../infra_app_router/routes/infra_route_demo_params';
 import type { InfraRouterParams } from '../../infra_app_router/infra_router_params';
 import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
 import { rebuildParamModel, type APaasPageBuilder } from './apaas_router';
@@ -13,6 +16,20 @@ const RelationPage = lazyPage(() =>
 );
 const WorkflowPhotoGalleryPage = lazyPage(() =>
   import('../widgets/workflow/workflow_photo_gallery_page').then((m) => m.WorkflowPhotoGalleryPage),
+);
+const WorkflowTodoListPage = lazyPage(() =>
+  import('../widgets/workflow/workflow_todo_list_page').then((m) => m.WorkflowTodoListPage),
+);
+const SelectMerchantBDSearchPage = lazyPage(() =>
+  import('../widgets/qm_select_merchant_bd/select_merchant_bd_search_page').then(
+    (m) => m.SelectMerchantBDSearchPage,
+  ),
+);
+const FeishuAuthPage = lazyPage(() =>
+  import('../widgets/workflow/feishu_auth_page').then((m) => m.FeishuAuthPage),
+);
+const FeishuTokenPage = lazyPage(() =>
+  import('../widgets/workflow/feishu_auth_page').then((m) => m.FeishuTokenPage),
 );
 const WorkflowApprovePage = lazyPage(() =>
   import('../widgets/workflow/workflow_approve_page').then((m) => m.WorkflowApprovePage),
@@ -68,18 +85,74 @@ export const workflowPhotoGalleryPageBuilder: APaasPageBuilder = (params) => {
   return <WorkflowPhotoGalleryPage photoList={photos} index={index} />;
 };
 
+export const workflowTodoListPageBuilder: APaasPageBuilder = (params) => (
+  <WorkflowTodoListPage
+    paramModel={recordOf('workflow_todoList_page', params, APaasListParamModel)}
+    tenantId={textOrNull(params.tenantId)}
+  />
+);
+
+export const selectMerchantBdSearchPageBuilder: APaasPageBuilder = (params) => {
+  const record = params.paramModel;
+  if (record != null && !(record instanceof APaasListParamModel))
+    throw new Error('select_merchant_bd_search_page: "paramModel" may only be a list record');
+  return (
+    <SelectMerchantBDSearchPage
+      id={textOrNull(params.id)}
+      titleText={textOrNull(params.titleText)}
+      cancelText={textOrNull(params.cancelText)}
+      confirmText={textOrNull(params.confirmText)}
+      popModuleName={textOrNull(params.popModuleName)}
+      popPageUrl={textOrNull(params.popPageUrl)}
+    />
+  );
+};
+
+export const feishuAuthPageBuilder: APaasPageBuilder = (params) => {
+  const routeParams = params.routeParams;
+  if (routeParams === null || typeof routeParams !== 'object' || Array.isArray(routeParams))
+    throw new Error('apaas/feishu: the page needs its "routeParams"');
+  return (
+    <FeishuAuthPage
+      routeUrl={textOrNull(params.routeUrl) ?? ''}
+      routeParams={routeParams as Record<string, unknown>}
+    />
+  );
+};
+
+/** The hand-over rows, first in the table and without a "/apaas/" twin. */
+export const feishuPageRows = [
+  { path: 'apaas/feishu', builder: feishuAuthPageBuilder },
+  { path: 'apaas/feishu_token', builder: () => <FeishuTokenPage /> },
+];
+
 export const apaasPageRows = [
   { path: 'apaas_add_impl', builder: apaasAddImplBuilder },
   { path: 'apaas_list_impl', builder: apaasListImplBuilder },
   { path: 'apaas_relation_impl', builder: apaasRelationImplBuilder },
   { path: 'workflow_approve_page', builder: workflowApprovePageBuilder },
   { path: 'workflow_photo_gallery_page', builder: workflowPhotoGalleryPageBuilder },
+  { path: 'workflow_todoList_page', builder: workflowTodoListPageBuilder },
+  { path: 'select_merchant_bd_search_page', builder: selectMerchantBdSearchPageBuilder },
 ];
 
 if (__QM_TEST_BUILD__) {
+  declareRouteHandOver('apaas/feishu', 'apaas/feishu_token');
+  declareRouteDemoParams('apaas/feishu', {
+    routeUrl: 'apaas_add_impl',
+    routeParams: {
+      paramModel: {
+        paramModelType: 'APaasAddParamModel',
+        objectId: '410030',
+        apiKey: 'apply',
+        params: { tenantId: 'T2001' },
+      },
+    },
+  });
   const form = { paramModelType: 'APaasAddParamModel', objectId: '410030', apiKey: 'apply' };
   const list = { paramModelType: 'APaasListParamModel', objectId: '410030', layoutGridApiKey: 'default' };
   const picker = { paramModelType: 'APaasListParamModel', objectId: '410031', layoutGridApiKey: 'default' };
+  const todo = { paramModelType: 'APaasListParamModel', objectId: '720010', layoutGridApiKey: 'todo' };
   const approve = {
     paramModelType: 'APaasAddParamModel',
     objectId: '410030',
@@ -92,6 +165,8 @@ if (__QM_TEST_BUILD__) {
     declareRouteDemoParams(`${prefix}apaas_list_impl`, { paramModel: list });
     declareRouteDemoParams(`${prefix}apaas_relation_impl`, { paramModel: picker });
     declareRouteDemoParams(`${prefix}workflow_approve_page`, { paramModel: approve });
+    declareRouteDemoParams(`${prefix}select_merchant_bd_search_page`, { id: '' });
+    declareRouteDemoParams(`${prefix}workflow_todoList_page`, { paramModel: todo, tenantId: 'T2001' });
     declareRouteDemoParams(`${prefix}workflow_photo_gallery_page`, {
       photoList: ['/demo/images/scene_1.png'],
       index: 0,

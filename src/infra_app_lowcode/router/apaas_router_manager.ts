@@ -2,7 +2,7 @@
 // module name: "apaas" in front would compose "/apaasapaas_add_impl".
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasRouter, APaasRouterBoost, APaasRouterGo, type APaasPageBuilder } from './apaas_router';
-import { apaasPageRows } from './apaas_route_rows';
+import { apaasPageRows, feishuPageRows } from './apaas_route_rows';
 
 /** One row of the runtime's route table. */
 export interface APaasRouteRow {
@@ -11,7 +11,7 @@ export interface APaasRouteRow {
 }
 
 /** The runtime's own pages, in registration order; each page's module appends its row here. */
-export const apaasRouteTable: APaasRouteRow[] = [...apaasPageRows];
+export const apaasRouteTable: APaasRouteRow[] = [...feishuPageRows, ...apaasPageRows];
 
 export class APaasRouterManager {
   /** True goes through the module router adapter; fixed for the program's life. */

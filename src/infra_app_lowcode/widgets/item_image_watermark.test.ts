@@ -77,3 +77,31 @@ describe('preparing the image field watermark', () => {
     expect(info.serverTime).toBeNull();
   });
 });
+
+describe('before the watermark is ready', () => {
+  it('carries an enabled watermark that is not ready, so the camera waits for it', async () => {
+    const option = new MediaProcessOption();
+    let answer: (ms: number) => void = () => {};
+    const serverTime = () => new Promise<number | null>((resolve) => (answer = resolve));
+    const done = prepareItemImageWatermark(
+      { needTime: true },
+      option,
+      { addressStr: '', timeStr: '', dateStr: '' },
+      sources({ serverTime }),
+    );
+    expect([option.waterMarkInfo?.enabled, option.waterMarkReady]).toEqual([true, false]);
+    answer(kServerMs);
+    await done;
+    expect([option.waterMarkInfo?.date, option.waterMarkReady]).toEqual(['2024-05-01 星期三', true]);
+  });
+
+  it('without a wanted watermark it is ready at once and not enabled', async () => {
+    const option = new MediaProcessOption();
+    const location = vi.fn(sources().location);
+    const texts = { addressStr: '', timeStr: '', dateStr: '' };
+    const done = prepareItemImageWatermark({}, option, texts, sources({ location }));
+    expect([option.waterMarkInfo?.enabled, option.waterMarkReady]).toEqual([false, true]);
+    await done;
+    expect(location).not.toHaveBeenCalled();
+  });
+});

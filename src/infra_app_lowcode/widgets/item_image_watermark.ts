@@ -73,6 +73,16 @@ export async function prepareItemImageWatermark(
   texts: ItemImageWatermarkTexts,
   sources: ItemImageWatermarkSources = itemImageWatermarkSources,
 ): Promise<void> {
+  const custom = settings.customWatermarks ?? {};
+  const wanted =
+    settings.needAddressStr === true ||
+    settings.needTime === true ||
+    [settings.logoImagePath, texts.dateStr, settings.userNameStr, settings.watermarkTitleStr].some(
+      (t) => !!t,
+    ) ||
+    Object.keys(custom).length > 0;
+  // A photo taken while the lookups run meets the camera's readiness check instead of going unstamped.
+  if (wanted) option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: true, customItems: custom });
   if (settings.needAddressStr === true && texts.addressStr === '') {
     try {
       const fix = qmsMap(await sources.location());
@@ -95,7 +105,6 @@ export async function prepareItemImageWatermark(
     texts.timeStr = time;
     texts.dateStr = date;
   }
-  const custom = settings.customWatermarks ?? {};
   const present =
     [
       settings.logoImagePath,
@@ -113,7 +122,7 @@ export async function prepareItemImageWatermark(
     location: texts.addressStr || null,
     username: settings.userNameStr ?? null,
     watermarkTitle: settings.watermarkTitleStr ?? null,
-    customItems: custom,
+    customItems: option.waterMarkInfo?.customItems ?? custom,
   });
   option.waterMarkReady = true;
   option.notifyListeners();

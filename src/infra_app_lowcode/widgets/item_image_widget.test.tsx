@@ -5,6 +5,7 @@ import { QMImgUploadUtils } from '../../media/cpt_flu_media/mediaupload/qm_img_u
 import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { PickerUtils } from '../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../media/cpt_flu_media/qm_aliyun_image_model';
+import { MediaProcessOption } from '../../media/cpt_flu_media/utils/processor/media_process_option';
 import type { ItemImageWatermarkSources } from './item_image_watermark';
 import { ItemFileWidget, ItemImageWidget } from './item_image_widget';
 
@@ -161,6 +162,8 @@ describe('building the pickers', () => {
     fireEvent.click(screen.getByTestId('picker-add'));
     await waitFor(() => expect(select).toHaveBeenCalled());
     expect(select.mock.calls[0]!.slice(1, 4)).toEqual([2, method, 'Image']);
+    // The field's own options, from the first drawing on: the camera sees the watermark's readiness.
+    expect(select.mock.calls[0]![5]?.processOption).toBeInstanceOf(MediaProcessOption);
   });
 
   it('only an editable view looks up the watermark location and time', async () => {

@@ -107,12 +107,12 @@ export function ItemImageWidget(props: ItemImageWidgetProps) {
     timeStr: '',
     dateStr: props.dateStr ?? '',
   });
-  const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated, (c) => {
-    c.processOption = option;
+  const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated, () => {
     // Photos taken before it is ready meet the picker's readiness check. A read-only view takes no
     // photos, so it asks for no location (which would put a permission question over a detail page).
     if (editabled) void prepareItemImageWatermark(props, option, texts.current, props.watermarkSources);
   });
+  controller.processOption = option;
 
   // Custom lines follow the owner's latest settings.
   useEffect(() => {
@@ -132,7 +132,7 @@ export function ItemImageWidget(props: ItemImageWidgetProps) {
       maxImageCount={max ?? undefined}
       autoUpload
       bizCode={kItemMediaBizCode}
-      processOption={controller.processOption}
+      processOption={option}
       itemDidUploadHandler={report}
       deleteItemHandler={report}
     />

@@ -24,3 +24,19 @@ export function declareRouteDemoParams(path: string, ...sets: InfraRouterParams[
 export function routeDemoParams(path: string): readonly InfraRouterParams[] {
   return declared.get(urlPathOf(path)) ?? [];
 }
+
+const handOvers = new Map<string, string>();
+
+/**
+ * Declares that the route's page replaces itself with the page at `to` (a hand-over); a test that
+ * opens every route then judges the page it hands over to. Nothing outside the test build.
+ */
+export function declareRouteHandOver(path: string, to: string): void {
+  if (!__QM_TEST_BUILD__) return;
+  handOvers.set(urlPathOf(path), urlPathOf(to));
+}
+
+/** The URL path a hand-over route replaces itself with; null for any other route. */
+export function routeHandOver(path: string): string | null {
+  return handOvers.get(urlPathOf(path)) ?? null;
+}

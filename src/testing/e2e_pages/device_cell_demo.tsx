@@ -1,6 +1,5 @@
 // Test-only page of the device row and search bar browser test ("?e2e=device_cell"), joining the running
-// app: a Hangzhou scissor lift as a device-list row, the search bar, and a stand-in detail page that
-// shows the parameters it was opened with (the real detail page is not part of this build).
+// app: a Hangzhou scissor lift as a device-list row (its tap opens the detail page) and the search bar.
 import { useEffect, useState } from 'react';
 import { CityModel } from '../../bu_app_common/common/city_model';
 import type { QMDeviceInfoItem } from '../../bu_app_common/device_home/model/qm_device_info_item';
@@ -52,20 +51,9 @@ function DeviceCellDemo() {
   );
 }
 
-function DetailStandIn({ params }: { params: Record<string, unknown> }) {
-  return (
-    <div style={{ padding: 12, background: '#fff', minHeight: '100%' }}>
-      <p data-testid="detail-params">{JSON.stringify({ spuCode: params.spuCode, source: params.source })}</p>
-    </div>
-  );
-}
-
 async function start(): Promise<void> {
   QMVTRCartManager.instance.cityModel = new CityModel({ regionId: 330100, regionName: '杭州市' });
   const router = InfraAppRouter.instance;
-  router.registerPage('device/device_detail', (_location, params) => (
-    <DetailStandIn params={(params.params ?? params) as Record<string, unknown>} />
-  ));
   router.registerPage('/e2e/device_cell', () => ToastlineInit()(<DeviceCellDemo />));
   await router.push('/e2e/device_cell');
 }

@@ -1,6 +1,6 @@
 // Test-only page of the device detail browser test ("?e2e=device_detail&city=<regionId>", "&signin=<phone>"
 // signs the phone in), joining the running app: the scissor lifts of the city as device-list rows that open
-// the real detail page, and a stand-in confirm-order page that shows what it was opened with.
+// the real detail page, and the record of what reached the WeChat bridge.
 import { useEffect, useState } from 'react';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { CityModel } from '../../bu_app_common/common/city_model';
@@ -12,9 +12,19 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap } from '../../core/json/safe_dict_parse';
 import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { nativeCallRecords, type NativeCallRecord } from '../../platform/native_call_record';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMPageSkuSource } from '../../bu_app_trade/vtr_device/device_list/qm_bs_device_selector';
 import { QMDeviceItemCell } from '../../bu_app_trade/vtr_device/device_list/qm_device_item_cell';
+
+declare global {
+  interface Window {
+    /** What the page sent to the WeChat bridge, for the share test. */
+    __detailDemo?: { weixinCalls(): NativeCallRecord[] };
+  }
+}
+
+window.__detailDemo = { weixinCalls: () => nativeCallRecords('qm_flu_weixin') };
 
 const query = new URLSearchParams(window.location.search);
 const cities: Record<string, string> = { '320100': '南京市', '330100': '杭州市', '110100': '北京市' };
@@ -40,14 +50,6 @@ function DeviceRows() {
   );
 }
 
-function ConfirmOrderStandIn({ params }: { params: Record<string, unknown> }) {
-  return (
-    <div style={{ padding: 12, background: '#fff', minHeight: '100%' }}>
-      <p data-testid="confirm-order-params">{JSON.stringify(params)}</p>
-    </div>
-  );
-}
-
 async function start(): Promise<void> {
   const phone = query.get('signin');
   if (phone) {
@@ -62,9 +64,6 @@ async function start(): Promise<void> {
   QMVTRCartManager.instance.cityModel = new CityModel(city);
   QMVTRCartManager.instance.checkLoginAndQueryCartList();
   const router = InfraAppRouter.instance;
-  router.registerPage('order/vtr_order_create', (_location, params) => (
-    <ConfirmOrderStandIn params={(params.params ?? params) as Record<string, unknown>} />
-  ));
   router.registerPage('/e2e/device_detail', () => ToastlineInit()(<DeviceRows />));
   await router.push('/e2e/device_detail');
 }

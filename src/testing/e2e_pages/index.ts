@@ -120,6 +120,8 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   price_estimate: { kind: 'joins', load: () => import('./price_estimate_demo') },
   order_submit: { kind: 'joins', load: () => import('./order_submit_demo') },
   order_handoff: { kind: 'joins', load: () => import('./order_handoff_demo') },
+  device_list: { kind: 'joins', load: () => import('./device_list_demo') },
+  order_modes: { kind: 'joins', load: () => import('./order_modes_demo') },
   device_cell: { kind: 'joins', load: () => import('./device_cell_demo') },
   coupons_service: { kind: 'joins', load: () => import('./coupons_service_demo') },
   lowcode_form: { kind: 'joins', load: () => import('./lowcode_form_demo') },
@@ -145,6 +147,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   },
   image_items: { kind: 'joins', load: () => import('./image_items_demo') },
   device_detail: { kind: 'joins', load: () => import('./device_detail_demo') },
+  device_search: { kind: 'joins', load: () => import('./device_search_demo') },
 };
 
 /** The page the address asks for, if any. */

@@ -16,6 +16,7 @@ import {
 import { nativeCallRecords, type NativeCallRecord } from '../../platform/native_call_record';
 import { MethodChannel } from '../../platform/method_channel';
 import { setDemoWeChatInstalled } from '../../platform/qm_flu_weixin_native';
+import { setDemoLocationServiceOn } from '../../platform/qm_flu_util_native';
 import { SearchUtils } from '../../map/amap_base/search/search_utils';
 import { LatLng } from '../../map/qm_amap_platform_interface/model/latlng';
 import {
@@ -61,6 +62,8 @@ declare global {
       mapViewCall(channel: string, method: string, args?: unknown): Promise<unknown>;
       /** Whether the browser's WeChat side counts WeChat as installed. */
       setWeChatInstalled(installed: boolean): void;
+      /** What the location-service check answers (null: the browser's own answer). */
+      setLocationServiceOn(on: boolean | null): void;
     };
   }
 }
@@ -102,6 +105,7 @@ window.__mapDemo = {
   },
   nativeCalls: (channel) => nativeCallRecords(channel),
   setWeChatInstalled: (installed) => setDemoWeChatInstalled(installed),
+  setLocationServiceOn: (on) => setDemoLocationServiceOn(on),
   cities,
   popped,
   openMapViews: () => import('./map_view_demo').then(({ openMapViewsDemo }) => openMapViewsDemo()),

@@ -1,7 +1,8 @@
 // The device detail page: banner, information block, parameters, scene and service blocks over the
 // view model; the bottom bar puts the device in the cart and goes on to order. Until the first answer it
 // shows the skeleton picture; a failed first load shows the error view with "重试".
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Subject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { localizedStr } from '../../../app/router_adapter/qm_localizations_manager';
 import type { CarouselImageModel } from '../../../bu_app_common/common/carousel_image_model';
@@ -16,11 +17,19 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import { MediaBrowser } from '../../../media/cpt_flu_media/media_browser';
+import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
+import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
+import { VtrOrderLocations } from '../../vtr_order_locations';
+import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
+import { QMDeviceDetailAppBar } from './qm_device_detail_app_bar';
+import { QMDeviceDetailParamWidget } from './qm_device_detail_param_widget';
 import { QMFluUIWebImage } from '../../../media/qm_flu_ui_web_image';
 import { useQMPageMixin, type QMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
-import { CreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
+import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
+import { ListShoppingCar } from '../device_list/list_shopping_car';
 import {
   QMBSDeviceSelector,
   QMBSDeviceSelectorType,
@@ -35,7 +44,12 @@ import {
 } from './qm_device_detail_context';
 import { QMDeviceDetailEmptyWidget } from './qm_device_detail_empty_widget';
 import { QMDeviceDetailInfoWidget } from './qm_device_detail_info_widget';
-import { detailPictureUrl, kNoPriceInCityCode, QMDeviceDetailVM } from './qm_device_detail_vm';
+import {
+  detailPictureUrl,
+  kNoPriceInCityCode,
+  QMDeviceDetailVM,
+  type AnchoredSection,
+} from './qm_device_detail_vm';
 
 export const kNotCoveredTitle = '此商品暂未覆盖所选城市';
 export const kManagerTip = '下单后将有专属客户经理联系您';
@@ -45,6 +59,12 @@ const kOrderPageName = '设备详情';
 export const kNoPictureHeight = 300;
 /** The space under the last section before it has been measured. */
 const kBottomSpacer = 110;
+
+/** The space under the last anchored section, so that its top can reach the header. */
+export function bottomSpacerHeight(viewport: number | null, lastSection: number | null): number {
+  if (viewport === null || lastSection === null) return kBottomSpacer;
+  return Math.max(100, viewport - lastSection) + 10;
+}
 
 function collectEvent(id: string, name: string, params: Record<string, unknown>, view = false): void {
   CptFluCollection.instance.collection_event(
@@ -95,7 +115,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         }),
       })),
   );
-  const [orderMixin] = useState(() => new CreateOrderMixin(kOrderPageName, () => mounted.current));
+  const orderMixin = useCreateOrderMixin(kOrderPageName);
 
   const setPageState = (state: QMPageState) => {
     const mixin = mixinRef.current;
@@ -210,6 +230,31 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     collectEvent('dev_devdtl_page_shopping_cart_clk', '设备_设备详情页_购物车_按钮点击', {});
   };
 
+  const consult = () => {
+    collectEvent('devdtl_want_enquire_btnclk', '设备详情_我要咨询_按钮点击', {
+      spu_code: vmRef.current?.spuCode ?? '',
+    });
+    InfraRouterAdapterSingleton.instance.open('/main_write_demand', {
+      moduleName: 'service',
+      params: { backLv3Code: vmRef.current?.backLv3Code ?? '', pageSource: 4 },
+    });
+  };
+
+  const shareProduceToWx = async () => {
+    const bridge = QmFluWeiXin.instance;
+    try {
+      const installed = await bridge.checkWXInstall;
+      const vm = vmRef.current;
+      if (installed.resultCode === true && vm) {
+        await bridge.shareToMiniProgram(await vm.getShareProduceParam());
+      } else {
+        showTextToast(VtrOrderLocations.weiXinShare);
+      }
+    } catch (error) {
+      qmDebugLog('device share failed:', error);
+    }
+  };
+
   const mixin = useQMPageMixin({
     pageTitle: localizedStr('device_detail_title'),
     reLoadData: () => vmRef.current?.fetchDeviceDetail({ showLoading: true }),
@@ -227,11 +272,29 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       <QMDeviceDetailPageContext.Provider value={page}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {mixin.scaffordBody()}
-          <DetailBackButton onBack={() => void mixin.popPage()} />
+          {viewModel ? (
+            <QMDeviceDetailAppBar
+              title={viewModel.deviceName ?? ''}
+              scrollController={viewModel.scrollController}
+              viewModel={viewModel}
+              topPadding={viewModel.topPadding}
+              onBack={() => void mixin.popPage()}
+              onService={() => VtrServiceWidgetState.showServiceCallAlertDialog(context)}
+              onShare={() => void shareProduceToWx()}
+            />
+          ) : (
+            <DetailBackButton onBack={() => void mixin.popPage()} />
+          )}
         </div>
         <div style={{ background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {pageState === QMPageState.OK && viewModel && (
-            <BottomShoppingCart viewModel={viewModel} onToOrder={onTapToOrder} onCart={showCartListPage} />
+            <BottomShoppingCart
+              viewModel={viewModel}
+              onToOrder={onTapToOrder}
+              onCart={showCartListPage}
+              onConsult={consult}
+              onAddToCart={onTapAddToCart}
+            />
           )}
         </div>
       </QMDeviceDetailPageContext.Provider>
@@ -239,35 +302,110 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
   );
 }
 
+const kAnchored: ReadonlySet<string> = new Set(['params', 'scene', 'aftersevice']);
+
 function DetailBody({ viewModel }: { viewModel: QMDeviceDetailVM }) {
   const page = useQMDeviceDetailPage();
   useListenable(viewModel);
+  const [spacerSubject] = useState(() => new Subject<number>());
+  useEffect(() => () => spacerSubject.complete(), [spacerSubject]);
+  const lastKeyedSection = ([...viewModel.sections].reverse().find((k) => kAnchored.has(k)) ??
+    null) as AnchoredSection | null;
+  const onPictureLoaded = (key: AnchoredSection) => {
+    if (key !== lastKeyedSection) return;
+    requestFrame(() => {
+      if (!spacerSubject.closed) spacerSubject.next(0);
+    });
+  };
   return (
     <div
+      ref={(el) => viewModel.scrollController.attach(el)}
       data-testid="device-detail-scroll"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
     >
       {viewModel.sections.map((key) => (
-        <div key={key} data-section={key}>
-          {itemBuilder(key, viewModel, page.onTapAddToCart)}
+        <div
+          key={key}
+          data-section={key}
+          ref={
+            kAnchored.has(key) ? (el) => viewModel.setSectionElement(key as AnchoredSection, el) : undefined
+          }
+        >
+          {key === 'bottomTip' ? (
+            <BottomTipWidget
+              viewModel={viewModel}
+              lastKeyedSection={lastKeyedSection}
+              spacerSubject={spacerSubject}
+            />
+          ) : (
+            itemBuilder(key, viewModel, page.onTapAddToCart, onPictureLoaded)
+          )}
         </div>
       ))}
     </div>
   );
 }
 
-function itemBuilder(key: string, viewModel: QMDeviceDetailVM, onTapAddToCart: () => void): ReactNode {
+/** The spacer under the last section; measured after its first frame and again when asked. */
+function BottomTipWidget({
+  viewModel,
+  lastKeyedSection,
+  spacerSubject,
+}: {
+  viewModel: QMDeviceDetailVM;
+  lastKeyedSection: AnchoredSection | null;
+  spacerSubject: Subject<number>;
+}) {
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      requestFrame(() => {
+        const element = viewModel.scrollController.scrollElement;
+        if (element) setViewport(element.clientHeight);
+      }),
+    [viewModel],
+  );
+  useEffect(() => {
+    const subscription = spacerSubject.subscribe(() => rebuild());
+    return () => subscription.unsubscribe();
+  }, [spacerSubject]);
+  const last = lastKeyedSection ? viewModel.sectionKeys.get(lastKeyedSection) : undefined;
+  const height = bottomSpacerHeight(viewport, last ? last.getBoundingClientRect().height : null);
+  return <div data-testid="detail-bottom-spacer" style={{ height }} />;
+}
+
+function itemBuilder(
+  key: string,
+  viewModel: QMDeviceDetailVM,
+  onTapAddToCart: () => void,
+  onPictureLoaded: (key: AnchoredSection) => void,
+): ReactNode {
   switch (key) {
     case 'banner':
       return <BannerWidget viewModel={viewModel} />;
     case 'info':
       return <QMDeviceDetailInfoWidget onTap={onTapAddToCart} />;
+    case 'params':
+      return <QMDeviceDetailParamWidget viewModel={viewModel} />;
     case 'scene':
-      return <ImagesWidget info={viewModel.sceneInfo} sectionKey="scene" viewModel={viewModel} />;
+      return (
+        <ImagesWidget
+          info={viewModel.sceneInfo}
+          sectionKey="scene"
+          viewModel={viewModel}
+          onLoaded={onPictureLoaded}
+        />
+      );
     case 'aftersevice':
-      return <ImagesWidget info={viewModel.serviceInfo} sectionKey="aftersevice" viewModel={viewModel} />;
-    case 'bottomTip':
-      return <div style={{ height: kBottomSpacer }} />;
+      return (
+        <ImagesWidget
+          info={viewModel.serviceInfo}
+          sectionKey="aftersevice"
+          viewModel={viewModel}
+          onLoaded={onPictureLoaded}
+        />
+      );
     default:
       return null;
   }
@@ -295,7 +433,7 @@ function BannerWidget({ viewModel }: { viewModel: QMDeviceDetailVM }) {
   }
   const onTap = (record: CarouselImageModel) => {
     const index = list.indexOf(record);
-    void MediaBrowser.viewMediaByUrl(
+    void CptFluMedia.viewMediaByUrl(
       context,
       Math.max(0, index),
       list.map((item) => item.url ?? ''),
@@ -319,10 +457,12 @@ function ImagesWidget({
   info,
   sectionKey,
   viewModel,
+  onLoaded,
 }: {
   info: DeviceSExtInfo | null;
   sectionKey: 'scene' | 'aftersevice';
   viewModel: QMDeviceDetailVM;
+  onLoaded: (key: AnchoredSection) => void;
 }) {
   const context = useBuildContext();
   if (!info) return <div />;
@@ -333,7 +473,7 @@ function ImagesWidget({
       index,
       sectionKey,
     );
-    void MediaBrowser.viewMediaByUrl(context, start, urls);
+    void CptFluMedia.viewMediaByUrl(context, start, urls);
   };
   return (
     <div
@@ -356,7 +496,11 @@ function ImagesWidget({
           style={{ marginTop: 10, marginBottom: 2 }}
           data-testid={`${sectionKey}-picture`}
         >
-          <QMFluUIWebImage url={detailPictureUrl(url)} fit="fitWidth" />
+          <QMFluUIWebImage
+            url={detailPictureUrl(url)}
+            fit="fitWidth"
+            imageLoadedCallBack={() => onLoaded(sectionKey)}
+          />
         </Tappable>
       ))}
     </div>
@@ -367,10 +511,14 @@ function BottomShoppingCart({
   viewModel,
   onToOrder,
   onCart,
+  onConsult,
+  onAddToCart,
 }: {
   viewModel: QMDeviceDetailVM;
   onToOrder: () => void;
   onCart: () => void;
+  onConsult: () => void;
+  onAddToCart: () => void;
 }) {
   useListenable(viewModel);
   const priced = viewModel.priceList.some(
@@ -396,83 +544,16 @@ function BottomShoppingCart({
           {kManagerTip}
         </div>
       )}
-      <DetailCartBar onToOrder={onToOrder} onCart={onCart} />
+      <ListShoppingCar
+        goOrderCallback={onToOrder}
+        cartCallback={onCart}
+        isShowConsul
+        isShowPrice={false}
+        consulCallback={onConsult}
+        addCartCallback={onAddToCart}
+      />
     </div>
   );
-}
-
-/** The cart icon with the cart's count and the go-order button. */
-function DetailCartBar({ onToOrder, onCart }: { onToOrder: () => void; onCart: () => void }) {
-  const count = useCartCount();
-  return (
-    <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 }}>
-      <Tappable
-        onTap={onCart}
-        style={{ position: 'relative', width: 40, height: 40 }}
-        aria-label="购物车"
-        data-testid="device-detail-cart"
-      >
-        <svg width={28} height={28} viewBox="0 0 24 24" style={{ margin: 6 }} aria-hidden="true">
-          <path
-            d="M3 4h2l2.2 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 7H6.2"
-            fill="none"
-            stroke="#333"
-            strokeWidth="1.6"
-          />
-          <circle cx="9" cy="19" r="1.5" fill="#333" />
-          <circle cx="17" cy="19" r="1.5" fill="#333" />
-        </svg>
-        {count > 0 && (
-          <span
-            data-testid="device-detail-cart-count"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              minWidth: 16,
-              height: 16,
-              borderRadius: 8,
-              background: '#F20000',
-              color: '#fff',
-              fontSize: 10,
-              textAlign: 'center',
-              lineHeight: '16px',
-              padding: '0 3px',
-            }}
-          >
-            {count > 99 ? '99+' : count}
-          </span>
-        )}
-      </Tappable>
-      <div style={{ flex: 1 }} />
-      <Tappable
-        onTap={onToOrder}
-        style={{
-          height: 40,
-          padding: '0 32px',
-          borderRadius: 20,
-          background: '#2A6AF6',
-          color: '#ffffff',
-          fontSize: 15,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        去下单
-      </Tappable>
-    </div>
-  );
-}
-
-function useCartCount(): number {
-  const manager = QMVTRCartManager.instance;
-  const [count, setCount] = useState(manager.cartModel.count);
-  useLayoutEffect(() => {
-    const subscription = manager.cartChangeStream.subscribe(() => setCount(manager.cartModel.count));
-    setCount(manager.cartModel.count);
-    return () => subscription.unsubscribe();
-  }, [manager]);
-  return count;
 }
 
 /** Until the first answer: the picture of a detail page being drawn. */

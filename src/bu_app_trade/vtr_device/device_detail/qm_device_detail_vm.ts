@@ -18,7 +18,9 @@ import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { Curves } from '../../../infra_app_design/widgets/datetime/curves';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { sdkConfig } from '../../../config/sdk_config';
 import { QMVTRDeviceSkuBloc } from '../device_list/qm_vtr_device_sku_bloc';
 import {
   CarTypeModel,
@@ -27,12 +29,39 @@ import {
   kServiceBlockType,
   type DeviceDetailSection,
 } from './device_detail_models';
+import { QMDetailScrollController } from './detail_scroll_controller';
 
 export const DEVICE_DETAIL_PATH = '/client-bff/web/open/item/query-detail';
 export const kCityPriceTip = '不同用车城市租赁价格可能不同，已为您更新';
 /** The chosen SKU has no price in the city. */
 export const kNoPriceInCityCode = 9;
 const kIdOfModelName = '1001';
+export const kShareDefaultTitle = '这里有个好设备，赶紧来看看吧！';
+/** App bar and tab row under the status bar. */
+export const kDetailAppBarHeight = 56;
+export const kDetailTabRowHeight = 47;
+export const kTabScrollDuration = 500;
+export type AnchoredSection = 'params' | 'scene' | 'aftersevice';
+
+/**
+ * The section whose top has reached the header: among those at or above it the lowest (a later one on
+ * a tie), else "params". Tops within a pixel of the header count as reached (scroll positions round).
+ */
+export function sectionAtHeader(
+  tops: ReadonlyArray<readonly [AnchoredSection, number]>,
+  header: number,
+): AnchoredSection {
+  let best: AnchoredSection | null = null;
+  let bestY = -Infinity;
+  for (const [key, y] of tops) {
+    if (y > header + 1) continue;
+    if (y >= bestY) {
+      best = key;
+      bestY = y;
+    }
+  }
+  return best ?? 'params';
+}
 
 export interface DetailParamChild {
   id: string;
@@ -95,6 +124,9 @@ export class QMDeviceDetailVM extends ChangeNotifier {
   skuBloc: QMVTRDeviceSkuBloc | null = null;
   priceList: DevicePrice[] = [];
   selectSpecText = '';
+  readonly scrollController = new QMDetailScrollController();
+  /** The anchored sections' views, in build order. */
+  readonly sectionKeys = new Map<AnchoredSection, HTMLElement>();
   /** True once a load has succeeded: later failures keep what is shown. */
   hasLoaded = false;
   private readonly sequencer = new RequestSequencer();
@@ -126,6 +158,7 @@ export class QMDeviceDetailVM extends ChangeNotifier {
         qmDebugLog('device detail city unavailable:', error);
         this.send(QMDataLoadState.failed);
       });
+    this.scrollController.addListener(this.scrollListener);
     try {
       const subject = await router.getSubject();
       if (this.closed || !isObservable(subject)) return;
@@ -291,8 +324,86 @@ export class QMDeviceDetailVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The header's height: status bar, app bar and tab row. */
+  get headerHeight(): number {
+    return this.topPadding + kDetailAppBarHeight + kDetailTabRowHeight;
+  }
+
+  /** Keeps (or, with null, forgets) the view of an anchored section. */
+  setSectionElement(key: AnchoredSection, element: HTMLElement | null): void {
+    if (element) this.sectionKeys.set(key, element);
+    else this.sectionKeys.delete(key);
+  }
+
+  private sectionTop(element: HTMLElement): number | null {
+    const scroller = this.scrollController.scrollElement;
+    if (!scroller || !element.isConnected) return null;
+    return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  }
+
+  /** A tab's tap: its section's top goes to the header's bottom; the highlight stays on it meanwhile. */
+  async scrollToIndex(index: number): Promise<void> {
+    this.currentIndex = index;
+    this.isScrolling = true;
+    if (!this.closed) this.indexSubject.next(0);
+    try {
+      const key = this.tabs[index]?.type;
+      const element = key ? this.sectionKeys.get(key) : undefined;
+      const d = element ? this.sectionTop(element) : null;
+      if (d === null) return;
+      await this.scrollController.animateTo(
+        this.scrollController.offset + d - this.headerHeight,
+        kTabScrollDuration,
+        Curves.easeOut,
+      );
+    } finally {
+      this.isScrolling = false;
+    }
+  }
+
+  private readonly scrollListener = (): void => this.updateDataListHeight();
+
+  /** A hand scroll moves the highlight to the section that has reached the header. */
+  updateDataListHeight(): void {
+    if (this.isScrolling || this.closed) return;
+    const tops: Array<[AnchoredSection, number]> = [];
+    for (const [key, element] of this.sectionKeys) {
+      const y = this.sectionTop(element);
+      if (y !== null) tops.push([key, y]);
+    }
+    const key = sectionAtHeader(tops, this.headerHeight);
+    let index = 0;
+    this.tabs.forEach((tab, i) => {
+      if (tab.type === key) index = i;
+    });
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.indexSubject.next(0);
+  }
+
+  /** What the mini-program card of the device carries; the link holds only the SPU code and coordinates. */
+  async getShareProduceParam(): Promise<JsonMap> {
+    let city: JsonMap = {};
+    try {
+      city = qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city'));
+    } catch (error) {
+      qmDebugLog('share city unavailable:', error);
+    }
+    const link = `/device/device_detail?params=${JSON.stringify({ spuCode: this.spuCode })}`;
+    const share: JsonMap = {
+      title: this.deviceName ?? kShareDefaultTitle,
+      path: `/pages/index/index?link=${encodeURIComponent(link)}&lat=${qmsStr(city.latitude)}&lon=${qmsStr(city.longitude)}`,
+      miniProgramUserName: sdkConfig.miniProgramUserName,
+    };
+    const picture = this.images[0];
+    if (picture !== undefined) share.imgUrl = picture;
+    return share;
+  }
+
   override dispose(): void {
     this.closed = true;
+    this.scrollController.removeListener(this.scrollListener);
+    this.scrollController.dispose();
     this.sequencer.cancel();
     this.loadSubject.complete();
     this.citySubscription?.unsubscribe();

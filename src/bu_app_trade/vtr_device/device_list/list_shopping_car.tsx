@@ -6,6 +6,12 @@ import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useQMCartChangeMixin } from '../../../bu_app_common/mixin/qm_cart_change_mixin';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import {
+  badgeDrawing,
+  designAsset,
+  lineDrawing,
+  registerDesignAssets,
+} from '../../../infra_app_design/assets/design_assets';
 import { formatThouds } from '../../../infra_app_design/common/utils';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../infra_app_design/foundation/color';
@@ -24,6 +30,12 @@ export const kPriceHelpText =
 export const kPriceFailedText = '价格获取失败';
 const kCartImage = 'packages/bu_app_common/images/shopping.png';
 const kHelpImage = 'packages/bu_app_trade/assets/icon_price_help_tips.png';
+if (!designAsset(kCartImage)) {
+  registerDesignAssets({
+    [kCartImage]: badgeDrawing('cart', 0xff2255cc, 'disc'),
+    [kHelpImage]: lineDrawing('info', 0xff999999),
+  });
+}
 
 /** The badge's text: none below 1, "99+" from 100. */
 export function cartBadgeText(count: number): string | null {

@@ -12,6 +12,9 @@ export interface YDialogRoute {
 
 const DialogRouteScope = createContext<YDialogRoute | null>(null);
 
+/** Lets the views of a pop-up shown otherwise close it as their dialog route. */
+export const YDialogRouteProvider = DialogRouteScope.Provider;
+
 /**
  * The route the calling view belongs to, when it is a dialog: a dialog shown with `showDialog`, or a dialog
  * entry of the app router.

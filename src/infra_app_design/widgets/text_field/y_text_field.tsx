@@ -408,6 +408,7 @@ YTextField.phoneNumber = function PhoneNumber(
     | 'inputFormatters'
     | 'readOnly'
     | 'textAlign'
+    | 'aria-label'
   >,
 ) {
   return (

@@ -1,11 +1,43 @@
 // The 92 prototypes of the component registry, in selection order: the first whose rule takes a node
 // builds it, so the order is part of the behaviour. Classes whose views are still to come accept by
 // their rule and draw a placeholder naming themselves.
-import { qmsInt, qmsList, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
 import { GroupWorkFlowModel } from '../group/group_work_flow_model';
+import { ItemAddressBookModel } from '../item/item_address_book_model';
+import { ItemAddressModel } from '../item/item_address_model';
+import { ItemAutoModel } from '../item/item_auto_model';
+import { ItemBoolModel } from '../item/item_bool_model';
+import { ItemCarPlateModel } from '../item/item_car_plate_model';
+import { ItemCheckBoxModel } from '../item/item_check_box_model';
+import { ItemCurrencyModel } from '../item/item_currency_model';
+import { ItemCurrencyRangeModel } from '../item/item_currency_range_model';
+import { ItemDateModel } from '../item/item_date_model';
+import { ItemDateNodesModel } from '../item/item_date_nodes_model';
+import { ItemDateRangeModel } from '../item/item_date_range_model';
+import { ItemFileModel } from '../item/item_file_model';
+import { ItemIdCardModel } from '../item/item_id_card_model';
+import { ItemImageModel } from '../item/item_image_model';
+import { ItemLongModel } from '../item/item_long_model';
+import { ItemMultiPhoneModel } from '../item/item_multi_phone_model';
+import { ItemNumSelectModel } from '../item/item_num_select_model';
+import { ItemPercentModel } from '../item/item_percent_model';
+import { ItemPhoneInputModel } from '../item/item_phone_input_model';
+import { ItemRadioModel } from '../item/item_radio_model';
+import { ItemRealModel } from '../item/item_real_model';
+import { ItemRelationModel } from '../item/item_relation_model';
+import { ItemSelectCityModel } from '../item/item_select_city_model';
+import { ItemSelectLabelModel } from '../item/item_select_label_model';
+import { ItemSelectModel } from '../item/item_select_model';
+import { ItemSelectOrgModel } from '../item/item_select_org_model';
+import { ItemSelectPopupLabelModel } from '../item/item_select_popup_label_model';
+import { ItemSelectUserModel } from '../item/item_select_user_model';
+import { ItemSetModel } from '../item/item_set_model';
+import { ItemStringInputModel } from '../item/item_string_input_model';
+import { ItemTagModel } from '../item/item_tag_model';
+import { ItemTextInputModel } from '../item/item_text_input_model';
 import { AddListModel } from '../list/add_list_model';
 import { GridListModel } from '../list/grid_list_model';
 import { PinnedModel } from '../scafford/pinned_model';
@@ -34,9 +66,16 @@ import {
 } from '../list_card_item/small_parts';
 import * as standIn from './stand_in_components';
 import {
-  FilterContentSingleModel,
+  FilterContentBetweenModel,
+  FilterContentDateModel,
+  FilterContentDateSingleModel,
+  FilterContentInputModel,
+  FilterContentRelationModel,
   FilterContentSelectCheckboxModel,
   FilterContentSelectGridModel,
+  FilterContentSingleDropdownModel,
+  FilterContentSingleModel,
+  FilterContentTopSearchModel,
   FilterDrawerModel,
   FilterItemModel,
   FilterModel,
@@ -48,8 +87,6 @@ const control = (node: unknown): string | null =>
   isJsonMap(node) && 'control' in node ? qmsStr(node.control) : null;
 const nodePosition = (node: unknown): string | null =>
   isJsonMap(node) && 'position' in node ? qmsStr(node.position) : null;
-const itemType = (node: unknown): number => (isJsonMap(node) ? qmsInt(node.itemType) : 0);
-const operator = (node: unknown): string => (isJsonMap(node) ? qmsStr(node.operator) : '');
 const named = (parent: APaasComponent | null, ...names: string[]): boolean =>
   parent !== null && names.includes(parent.componentName);
 const controlIs =
@@ -60,19 +97,6 @@ const at =
   (...hints: string[]): Rule =>
   (position) =>
     hints.includes(position);
-const items = (node: unknown): unknown[] => (isJsonMap(node) ? qmsList(node.items) : []);
-const hasItemControl = (node: unknown, name: string): boolean =>
-  items(node).some((item) => control(item) === name);
-const filterContent = (types: number[], extra: Rule = () => true): Rule => {
-  return (position, node, parent) =>
-    position === 'filter_item_content' && types.includes(itemType(node)) && extra(position, node, parent);
-};
-
-function isInputMode(type: number, op: string): boolean {
-  if (op === '=' || op === 'LIKE') return [1, 2, 5, 6, 9, 13, 14, 15, 16, 21].includes(type);
-  if (op === '') return [1, 2, 9, 15, 16, 21].includes(type);
-  return false;
-}
 
 /** A registry class whose view is still to come: it takes nodes by its rule and names itself. */
 abstract class PlaceholderComponent extends APaasComponent<APaasMapLayout> {
@@ -125,23 +149,6 @@ function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule
   return made as unknown as PlaceholderClass;
 }
 
-/**
- * A form item class whose own view is still to come: it takes nodes by its rule and draws the plain
- * label/value row (an input in edit mode), so forms stay usable.
- */
-function rowItem(name: string, rule: Rule): PlaceholderClass {
-  const made = class extends (standIn.ItemModel as new () => standIn.StandInComponent) {
-    static readonly componentName = name;
-    override canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
-      return rule(position, node, parent);
-    }
-    override copy(): APaasComponent {
-      return new made();
-    }
-  };
-  return made as unknown as PlaceholderClass;
-}
-
 /** The registry in selection order. */
 export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ScaffordModel,
@@ -149,7 +156,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   placeholder('FooterInfoModel', at('footer_info')),
   ruled(standIn.FooterModel, at('footer')),
   PinnedModel,
-  placeholder('ItemStatusModel', controlIs('approve_status')),
+  placeholder('StatusModel', controlIs('approve_status')),
   placeholder('CardBannerModel', at('bannerControl')),
   placeholder('CardTipModel', at('tipControl')),
   PinnedTabbarModel,
@@ -164,22 +171,13 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   FilterDrawerModel,
   FilterContentSelectGridModel,
   FilterContentSelectCheckboxModel,
-  placeholder('FilterContentRelationModel', filterContent([10])),
-  placeholder('FilterContentDateModel', filterContent([7])),
-  placeholder('FilterContentDateSingleModel', () => false),
-  placeholder(
-    'FilterContentBetweenModel',
-    filterContent([5, 6, 13, 14], (_p, node) => ['', 'BETWEEN'].includes(operator(node))),
-  ),
-  placeholder(
-    'FilterContentInputModel',
-    (p, node) => p === 'filter_item_content' && isInputMode(itemType(node), operator(node)),
-  ),
-  placeholder(
-    'FilterContentSingleDropdownModel',
-    (p, node) => p === 'filter_item_single' && itemType(node) === 7,
-  ),
-  placeholder('FilterContentTopSearchModel', at('filter_top_search')),
+  FilterContentRelationModel,
+  FilterContentDateModel,
+  FilterContentDateSingleModel,
+  FilterContentBetweenModel,
+  FilterContentInputModel,
+  FilterContentSingleDropdownModel,
+  FilterContentTopSearchModel,
   GroupModel,
   GroupWorkFlowModel,
   GroupStackModel,
@@ -197,15 +195,8 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ListCardItemModel,
   placeholder('ItemFiguresGridModel', controlIs('indicatorCardControl')),
   placeholder('ItemFiguresModel', at('indicatorItem')),
-  placeholder(
-    'ItemDateRangeModel',
-    (_p, node, parent) =>
-      isJsonMap(node) && named(parent, 'ItemSetModel') && hasItemControl(node, 'DATE_TYPE'),
-  ),
-  placeholder(
-    'ItemCurrencyRangeModel',
-    (_p, node) => control(node) === 'ITEM_SET_TYPE' && hasItemControl(node, 'CURRENCY_TYPE'),
-  ),
+  ItemDateRangeModel,
+  ItemCurrencyRangeModel,
   ContentItemSetModel,
   placeholder('CardItemTileStyleModel', at('tile_card')),
   LeftCardItemModel,
@@ -224,55 +215,44 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   placeholder('CardButtonModel', (_p, _n, parent) => named(parent, 'ButtonsCardItemModel')),
   CollapseItemModel,
   ContentMultiPhoneModel,
-  placeholder(
-    'ItemTagModel',
-    (_p, node, parent) => control(node) === 'tagControl' && named(parent, 'GroupModel'),
-  ),
-  rowItem('ItemRadioModel', controlIs('RADIO_TYPE')),
-  rowItem('ItemStringInputModel', controlIs('STRING_TYPE')),
-  rowItem('ItemAddressModel', controlIs('ADDRESS_TYPE')),
-  rowItem('ItemTextInputModel', controlIs('TEXT_TYPE')),
-  rowItem('ItemPhoneInputModel', controlIs('PHONE_TYPE')),
-  rowItem('ItemDateModel', controlIs('DATE_TYPE')),
-  rowItem('ItemDateNodesModel', controlIs('DATE_NODES_TYPE')),
-  rowItem('ItemSelectModel', controlIs('SELECT_TYPE')),
-  rowItem('ItemSelectLabelModel', controlIs('LABEL_TYPE')),
-  rowItem('ItemSelectPopupLabelModel', controlIs('popupSelectLabelControl')),
-  rowItem('ItemCurrencyModel', controlIs('CURRENCY_TYPE')),
-  rowItem('ItemLongModel', controlIs('LONG_TYPE')),
-  rowItem('ItemAddressBookModel', controlIs('ADDRESS_BOOK_TYPE')),
-  rowItem('ItemNumSelectModel', controlIs('NUMSELECT_TYPE')),
-  rowItem('ItemCheckBoxModel', controlIs('CHECKBOX_TYPE')),
-  rowItem('ItemImageModel', controlIs('IMAGE_TYPE')),
-  rowItem('ItemFileModel', controlIs('FILE_TYPE')),
-  rowItem('ItemRealModel', controlIs('REAL_TYPE')),
-  rowItem('ItemAutoModel', controlIs('AUTO_TYPE')),
-  rowItem('ItemBoolModel', controlIs('BOOL_TYPE')),
-  rowItem('ItemPercentModel', controlIs('PERCENT_TYPE')),
-  rowItem('ItemIdCardModel', controlIs('ID_CARD_TYPE')),
-  placeholder('ItemSetModel', controlIs('ITEM_SET_TYPE')),
-  rowItem('ItemRelationModel', controlIs('RELATION_TYPE', 'multipleRelationControl')),
-  rowItem('ItemCarPlateModel', controlIs('machinePlateNumControl')),
+  ItemTagModel,
+  ItemRadioModel,
+  ItemStringInputModel,
+  ItemAddressModel,
+  ItemTextInputModel,
+  ItemPhoneInputModel,
+  ItemDateModel,
+  ItemDateNodesModel,
+  ItemSelectModel,
+  ItemSelectLabelModel,
+  ItemSelectPopupLabelModel,
+  ItemCurrencyModel,
+  ItemLongModel,
+  ItemAddressBookModel,
+  ItemNumSelectModel,
+  ItemCheckBoxModel,
+  ItemImageModel,
+  ItemFileModel,
+  ItemRealModel,
+  ItemAutoModel,
+  ItemBoolModel,
+  ItemPercentModel,
+  ItemIdCardModel,
+  ItemSetModel,
+  ItemRelationModel,
+  ItemCarPlateModel,
   placeholder('ItemHrModel', controlIs('hrControl')),
   placeholder(
     'CardTagModel',
     (_p, node, parent) => control(node) === 'tagControl' && !named(parent, 'GroupModel'),
     'ItemTagModel',
   ),
-  rowItem('ItemMultiPhoneModel', controlIs('multiPhoneControl')),
+  ItemMultiPhoneModel,
   PriceCardItemModel,
   PriceGroupCardItemModel,
-  rowItem(
-    'ItemSelectUserModel',
-    controlIs(
-      'selectOneUserByIndex',
-      'selectMoreUserByIndex',
-      'selectOneUserFromOrgControl',
-      'selectMoreUserFromOrgControl',
-    ),
-  ),
-  rowItem('ItemSelectOrgModel', controlIs('selectOneOrgControl', 'selectMoreOrgControl')),
-  rowItem('ItemSelectCityModel', controlIs('selectOneCityControl', 'selectMoreCityControl')),
+  ItemSelectUserModel,
+  ItemSelectOrgModel,
+  ItemSelectCityModel,
 ];
 
 /** One prototype of every registry class, each made by its own constructor. */

@@ -4,8 +4,10 @@ import { Fragment, lazy, Suspense, useState, type CSSProperties, type ReactNode 
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
+import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
+import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -162,9 +164,20 @@ export class PinnedModel extends StandInComponent {
 }
 
 // The header's back arrow: a back the page may refuse (its leave guard is asked).
-function HeaderBack() {
+// A page opened with "hiddenBack" in its parameters (a hand-over target) shows no back arrow.
+function hidesBack(context: APaasBuildContext): boolean {
+  try {
+    const source = context.viewModel as { getParamModel?: () => unknown } | undefined;
+    const record = source?.getParamModel?.() as { params?: unknown } | undefined;
+    return qmsMap(record?.params).hiddenBack === true;
+  } catch {
+    return false;
+  }
+}
+
+function HeaderBack({ hidden = false }: { hidden?: boolean }) {
   const stack = useListenable(useInfraRouterStack());
-  if (!stack?.canPop) return null;
+  if (hidden || !stack?.canPop) return null;
   return (
     <Tappable
       onTap={() => void stack.systemBack()}
@@ -207,7 +220,7 @@ export class HeaderModel extends StandInComponent {
             fontSize: 18,
           }}
         >
-          <HeaderBack />
+          <HeaderBack hidden={hidesBack(context)} />
           <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>{titleText(raw)}</h1>
           {raw.showAdd === true && (
             <Tappable
@@ -392,8 +405,13 @@ export class GridListModel extends StandInComponent {
   /** The last pull-down failed; the cards give way to the failure view until one succeeds. */
   loadFailed = false;
   private barSlots = 0;
+  /** The rows of the latest pull-down, which a tab bar keeps over the page's first load. */
+  refreshedData: JsonMap | null = null;
+  /** The tips line above the rows; none by default. */
+  readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   constructor() {
     super();
+    this.headerTipsFunction.defaultFuc = () => null;
     this.buildFunction.defaultFuc = (context) => {
       const views = children(context, this);
       const bar = views.slice(0, this.barSlots);
@@ -406,6 +424,7 @@ export class GridListModel extends StandInComponent {
       return (
         <div data-testid="apaas-grid">
           {bar}
+          {this.headerTipsFunction.func(context)}
           {failure}
           {body}
         </div>
@@ -420,9 +439,12 @@ export class GridListModel extends StandInComponent {
   }
   override attach(): APaasChildSlot[] {
     const raw = rawOf(this);
-    const bar: APaasChildSlot[] = hasFilterBar(raw)
-      ? [{ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 }]
-      : [];
+    const bar: APaasChildSlot[] = [];
+    const searchable = qmsList(raw.filters).some((f) => isJsonMap(f) && f.position === 'topSearch');
+    if (searchable)
+      bar.push({ position: 'filter_top_search', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
+    if (hasFilterBar(raw))
+      bar.push({ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
     this.barSlots = bar.length;
     return [
       ...bar,
@@ -451,6 +473,7 @@ export class GridListModel extends StandInComponent {
       this.dataMap = data;
       // The page's data follows, so the page's next build draws the new rows too.
       if (source instanceof Object && 'dataMap' in source) (source as { dataMap: unknown }).dataMap = data;
+      this.refreshedData = data;
       this.loadFailed = false;
     } catch (error) {
       qmDebugLog('GridListModel pull-down failed:', error);
@@ -592,6 +615,44 @@ export class ItemModel extends StandInComponent {
   }
 }
 
+type CardNodeHook = (
+  context: APaasBuildContext,
+  record: JsonMap,
+  node: unknown,
+  component: APaasComponent,
+) => ReactNode;
+
+// Card items by their slot: the top-left text, the top-right value, the content rows.
+const kTopLeftPositions = new Set(['topLeft', 'rightTopLeft']);
+const kTopRightPositions = new Set(['status', 'rightTopRight']);
+
+function cardItemsOf(component: APaasComponent, positions: ReadonlySet<string>): JsonMap[] {
+  return qmsList(rawOf(component).items).filter(
+    (node): node is JsonMap => isJsonMap(node) && positions.has(qmsStr(node.position)),
+  );
+}
+
+/** A card item's value as read-only text: the option label of a choice, "--" when empty. */
+function cardValueText(node: JsonMap, record: unknown): string {
+  const raw = APaasDataTool.getDataFromMapWithPath(record, qmsStr(node.apiKey), { index: 0 });
+  const option = qmsList(node.pickoptions).find((o) => isJsonMap(o) && qmsStr(o.optionCode) === qmsStr(raw));
+  const shown = option ? qmsStr((option as JsonMap).optionLabel) : qmsStr(raw);
+  return shown === '' ? '--' : shown;
+}
+
+function DefaultCardContent({ nodes, record }: { nodes: JsonMap[]; record: unknown }) {
+  return (
+    <div>
+      {nodes.map((node, i) => (
+        <div key={i} style={{ fontSize: 14, padding: '4px 0', color: '#222' }}>
+          <span style={{ color: '#666' }}>{`${qmsStr(node.label)}：`}</span>
+          {cardValueText(node, record)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export class ListCardItemModel extends StandInComponent {
   static override readonly componentName = 'ListCardItemModel';
   /** Runs on a tap of the card. */
@@ -600,20 +661,55 @@ export class ListCardItemModel extends StandInComponent {
   readonly rightWidgetFunction = new APaasFunction<
     (context: APaasBuildContext, component: APaasComponent) => ReactNode
   >();
+  /** The content under the card's title row: the content items by default. */
+  readonly contentWidgetFunction = new APaasFunction<CardNodeHook>();
+  /** The value at the top right: the top-right item's view by default. */
+  readonly rightTopRightWidgetFunction = new APaasFunction<CardNodeHook>();
   constructor() {
     super();
     this.tapItemFunction.defaultFuc = () => {};
     this.rightWidgetFunction.defaultFuc = () => <span style={{ color: '#ccc' }}>›</span>;
-    this.buildFunction.defaultFuc = (context) => (
-      <Tappable
-        data-testid="apaas-card"
-        onTap={() => this.tapItemFunction.func(context, this)}
-        style={{ ...rowStyle, margin: '8px 12px 0', borderRadius: 8 }}
-      >
-        <span style={{ flex: 1 }}>{qmsStr(qmsMap(this.dataMap).name)}</span>
-        {this.rightWidgetFunction.func(context, this)}
-      </Tappable>
+    this.contentWidgetFunction.defaultFuc = (_context, record, node) => (
+      <DefaultCardContent nodes={qmsList(node).filter(isJsonMap)} record={record} />
     );
+    this.rightTopRightWidgetFunction.defaultFuc = () => null;
+    this.buildFunction.defaultFuc = (context) => {
+      const record = qmsMap(this.dataMap);
+      const views = children(context, this);
+      const parts = managerOf(context).childComponents(this);
+      const viewOf = (name: string) =>
+        parts.length === views.length ? views.filter((_, i) => parts[i]!.componentName === name) : [];
+      const topLeft = viewOf('RightTopLeftCardItemModel');
+      const topRight = viewOf('RightTopRightCardItemModel');
+      const buttons = viewOf('CardButtonModel');
+      const content = cardItemsOf(this, new Set(['content']));
+      // Without title parts the card names its record, as the plain list cards do.
+      const title = topLeft.length > 0 ? topLeft : <span>{qmsStr(record.name)}</span>;
+      return (
+        <Tappable
+          onTap={() => this.tapItemFunction.func(context, this)}
+          data-testid="apaas-card"
+          style={{ margin: '8px 12px 0', padding: '10px 16px', borderRadius: 8, background: '#fff' }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', fontSize: 15 }}>
+              {title}
+            </div>
+            {this.rightTopRightWidgetFunction.func(
+              context,
+              record,
+              cardItemsOf(this, kTopRightPositions)[0],
+              this,
+            ) ?? topRight}
+            {this.rightWidgetFunction.func(context, this)}
+          </div>
+          {content.length > 0 && this.contentWidgetFunction.func(context, record, content, this)}
+          {buttons.length > 0 && (
+            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>{buttons}</div>
+          )}
+        </Tappable>
+      );
+    };
   }
   canParse(position: string, _node: unknown, parent: APaasComponent | null): boolean {
     return parent?.componentName === 'GridListModel' && position !== 'tile_card';
@@ -621,6 +717,156 @@ export class ListCardItemModel extends StandInComponent {
   copy(): APaasComponent {
     return new ListCardItemModel();
   }
+  override attach(): APaasChildSlot[] {
+    const slot = (position: string) => (node: unknown, index: number) => ({
+      position,
+      node,
+      dataMap: this.dataMap,
+      index,
+    });
+    return [
+      ...cardItemsOf(this, kTopLeftPositions).slice(0, 1).map(slot('rightTopLeft')),
+      ...cardItemsOf(this, kTopRightPositions).slice(0, 1).map(slot('rightTopRight')),
+      ...qmsList(rawOf(this).cardButtons).filter(isJsonMap).map(slot('cardButton')),
+    ];
+  }
+}
+
+/** The text at the top left of a card. */
+export class RightTopLeftCardItemModel extends StandInComponent {
+  static override readonly componentName = 'RightTopLeftCardItemModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = () => (
+      <span style={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {cardValueText(rawOf(this), this.dataMap)}
+      </span>
+    );
+  }
+  canParse(position: string, _node: unknown, parent: APaasComponent | null): boolean {
+    return parent?.componentName === 'ListCardItemModel' && position === 'rightTopLeft';
+  }
+  copy(): APaasComponent {
+    return new RightTopLeftCardItemModel();
+  }
+}
+
+/** The value at the top right of a card, in a colour the page may set. */
+export class RightTopRightCardItemModel extends StandInComponent {
+  static override readonly componentName = 'RightTopRightCardItemModel';
+  textColor = '#222222';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = () => (
+      <span data-testid="apaas-card-status" style={{ color: this.textColor, fontSize: 13 }}>
+        {cardValueText(rawOf(this), this.dataMap)}
+      </span>
+    );
+  }
+  canParse(position: string, _node: unknown, parent: APaasComponent | null): boolean {
+    return parent?.componentName === 'ListCardItemModel' && position === 'rightTopRight';
+  }
+  copy(): APaasComponent {
+    return new RightTopRightCardItemModel();
+  }
+}
+
+/** One button of a card's button row; its node is the button's map, its data the card's record. */
+export class CardButtonModel extends StandInComponent {
+  static override readonly componentName = 'CardButtonModel';
+  readonly buttonActionFunction = new APaasFunction<ComponentAction>();
+  constructor() {
+    super();
+    this.buttonActionFunction.defaultFuc = () => qmDebugLog('CardButtonModel: no action set');
+    this.buildFunction.defaultFuc = (context) => (
+      <InnerTappable
+        role="button"
+        onTap={() => this.buttonActionFunction.func(context, this)}
+        style={{
+          padding: '4px 14px',
+          border: '1px solid #ccc',
+          borderRadius: 14,
+          fontSize: 13,
+          color: '#666',
+        }}
+      >
+        {qmsStr(rawOf(this).title)}
+      </InnerTappable>
+    );
+  }
+  canParse(position: string, _node: unknown, parent: APaasComponent | null): boolean {
+    return parent?.componentName === 'ListCardItemModel' && position === 'cardButton';
+  }
+  copy(): APaasComponent {
+    return new CardButtonModel();
+  }
+}
+
+/** The tabs of a body holding several lists: one list per tab, each loading when first shown. */
+export class GridTabbarModel extends StandInComponent {
+  static override readonly componentName = 'GridTabbarModel';
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => <GridTabBar component={this} context={context} />;
+  }
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && Array.isArray(node.multiGrid);
+  }
+  copy(): APaasComponent {
+    return new GridTabbarModel();
+  }
+  override attach(): APaasChildSlot[] {
+    const refreshed = (index: number) =>
+      this.children.find((c): c is GridListModel => c instanceof GridListModel && c.index === index)
+        ?.refreshedData;
+    return qmsList(rawOf(this).multiGrid).map((tab, index) => ({
+      position: '',
+      node: qmsMap(tab).grid,
+      // The first list comes with the page, the others when their tab is first chosen; a reloaded
+      // list keeps its rows when the page is built again.
+      dataMap: refreshed(index) ?? (index === 0 ? this.dataMap : {}),
+      index,
+    }));
+  }
+}
+
+function GridTabBar({ component, context }: { component: APaasComponent; context: APaasBuildContext }) {
+  const refreshVM = refreshOf(context);
+  const [selected, setSelected] = useState(() => refreshVM?.currentTabIndex ?? 0);
+  const [loaded] = useState(() => new Set<number>([0]));
+  const tabs = qmsList(rawOf(component).multiGrid);
+  const views = children(context, component);
+  const choose = (index: number) => {
+    if (refreshVM) refreshVM.currentTabIndex = index;
+    setSelected(index);
+    if (loaded.has(index)) return;
+    loaded.add(index);
+    const grid = managerOf(context).childComponents(component)[index] as GridListModel | undefined;
+    void grid?.onDownRefresh(context, { showLoading: true });
+  };
+  return (
+    <div>
+      <div role="tablist" style={{ display: 'flex', background: '#fff' }}>
+        {tabs.map((tab, i) => (
+          <Tappable
+            key={i}
+            role="tab"
+            aria-selected={i === selected}
+            onTap={() => choose(i)}
+            style={{
+              flex: 1,
+              textAlign: 'center',
+              lineHeight: '44px',
+              color: i === selected ? '#2255cc' : '#333',
+            }}
+          >
+            {qmsStr(qmsMap(tab).name)}
+          </Tappable>
+        ))}
+      </div>
+      {views[selected] ?? null}
+    </div>
+  );
 }
 
 /** The prototypes in selection order; the workflow group goes before the plain group, which takes any node. */
@@ -637,5 +883,9 @@ export function standInPrototypes(): StandInComponent[] {
     new GroupModel(),
     new ListCardItemModel(),
     new ItemModel(),
+    new RightTopLeftCardItemModel(),
+    new RightTopRightCardItemModel(),
+    new CardButtonModel(),
+    new GridTabbarModel(),
   ];
 }

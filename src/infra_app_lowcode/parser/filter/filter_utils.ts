@@ -210,7 +210,8 @@ export const FilterUtils = {
       } else {
         conditions[key] = value;
       }
-    } else if (Array.isArray(value) && value.length > 0 && value.every(isInteger)) {
+    } else if (Array.isArray(value) && value.length > 0 && value.every((v) => isInteger(v) || v === null)) {
+      // Epoch milliseconds; an empty element is a day not chosen.
       FilterUtils.dateSectionAnalysis(value, filter, query, conditions);
     } else if (Array.isArray(value) && value.length > 0) {
       if (isInteger(value[0])) FilterUtils.dateSectionAnalysis(value, filter, query, conditions);

@@ -100,9 +100,9 @@ describe('AddListModel', () => {
       bottom: { items: [{ apiKey: 'bottomField', control: 'LONG_TYPE' }] },
     });
     expect(manager.childComponents(list).map((c) => c.apiKey)).toEqual(['a', 'topField', 'bottomField']);
-    expect(screen.queryByTestId('row-topField')).toBeNull();
+    expect(screen.queryByTestId('item-topField')).toBeNull();
     const bottom = screen.getByTestId('apaas-add-list-bottom');
-    expect(within(bottom).getByTestId('row-bottomField')).toBeTruthy();
+    expect(within(bottom).getByTestId('item-bottomField')).toBeTruthy();
     expect(screen.getByTestId('apaas-add-list-scroll').contains(bottom)).toBe(false);
   });
 

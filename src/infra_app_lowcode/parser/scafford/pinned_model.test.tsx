@@ -22,7 +22,7 @@ function showPinned(node: JsonMap) {
 
 const entry = (apiKey: string, extra: JsonMap = {}) => ({ apiKey, control: 'STRING_TYPE', ...extra });
 const rows = (element: HTMLElement) =>
-  [...element.querySelectorAll('[data-testid^="row-"]')].map((e) => e.getAttribute('data-testid'));
+  [...element.querySelectorAll('[data-testid^="item-"]')].map((e) => e.getAttribute('data-testid'));
 const body = { tabs: [{ title: '基本信息', control: 'FormControl', items: [] }] };
 
 describe('PinnedModel', () => {
@@ -41,15 +41,15 @@ describe('PinnedModel', () => {
       body,
     });
     expect(rows(screen.getByTestId('apaas-pinned-card'))).toEqual([
-      'row-text',
-      'row-map',
-      'row-plain',
-      'row-broken',
+      'item-text',
+      'item-map',
+      'item-plain',
+      'item-broken',
     ]);
     expect(rows(screen.getByTestId('apaas-pinned-compact'))).toEqual([
-      'row-text',
-      'row-map',
-      'row-hiddenFixed',
+      'item-text',
+      'item-map',
+      'item-hiddenFixed',
     ]);
     expect(screen.getByTestId('apaas-pinned-list').style.paddingTop).toBe('49.5px');
     const children = manager.childComponents(pinned).map((c) => c.componentName);

@@ -73,9 +73,9 @@ describe('ScaffordModel', () => {
     expect(nested.contains(tip)).toBe(false);
     expect(within(tip).getByText('CardTipModel')).toBeTruthy();
     const collapsing = within(nested).getByTestId('y-dynamic-sliver-app-bar');
-    expect(within(collapsing).getByTestId('row-x')).toBeTruthy();
-    expect(within(collapsing).queryByTestId('row-y')).toBeNull();
-    expect(within(nested).getByTestId('row-y')).toBeTruthy();
+    expect(within(collapsing).getByTestId('item-x')).toBeTruthy();
+    expect(within(collapsing).queryByTestId('item-y')).toBeNull();
+    expect(within(nested).getByTestId('item-y')).toBeTruthy();
     expect(refreshVM.scaffordModel?.componentName).toBe('ScaffordModel');
   });
 
@@ -96,7 +96,7 @@ describe('ScaffordModel', () => {
     const parts = [...body.children];
     expect(parts).toHaveLength(3);
     expect(within(parts[1] as HTMLElement).getByTestId('apaas-tabbar-empty')).toBeTruthy();
-    expect(within(parts[2] as HTMLElement).getByTestId('row-y')).toBeTruthy();
+    expect(within(parts[2] as HTMLElement).getByTestId('item-y')).toBeTruthy();
   });
 
   it.each([

@@ -180,7 +180,8 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     return () => {
       alive.current = false;
       vm.removeListener(onLoaded);
-      controller.dispose();
+      // Cleared, not disposed: a view connected again (development double mounting) keeps using it.
+      controller.clear();
     };
   }, [vm, controller, settings]);
 

@@ -1,9 +1,133 @@
-// A new order from the cart: submitted as an order, with the key event of a placed order.
+// A new order from the cart: the chosen city's cart lines, free changes of address and lines, submitted
+// as an order with the key event of a placed order.
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
+import { qmsMap } from '../../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../../core/log/qm_log';
+import { RequestSequencer } from '../../../../bu_app_common/api/request_sequencer';
+import { isSubjectClosed } from '../../../../bu_app_common/api/stream_create';
+import { CityModel } from '../../../../bu_app_common/common/city_model';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
-import { kSubmitOrderEvent, OrderCreateBaseVm } from './order_create_base_vm';
+import { CreateOrderBaseViewController, kSubmitOrderEvent, OrderCreateBaseVm } from './order_create_base_vm';
 
-export class DefaultCreateOrderVm extends OrderCreateBaseVm {
+export class DefaultCreateOrderViewController extends CreateOrderBaseViewController {}
+
+/** A deep copy of a line, as the start lines are kept. */
+export function copyLine(line: OrderDevModel): OrderDevModel {
+  return OrderDevModel.fromJson(structuredClone(line.toJson()));
+}
+
+/**
+ * Shared by the modes whose lines change freely: each change runs the rate-keeping merge (unless the
+ * line's category was among the start lines with a quantity above 1), the line check, the estimate and
+ * the coupons. Changes are sequenced: a later change supersedes the work of an earlier one.
+ */
+export abstract class ChangingLinesVm extends OrderCreateBaseVm {
+  protected readonly linesSequencer = new RequestSequencer();
+
+  protected emitLines(state: QMDataLoadState): void {
+    if (!isSubjectClosed(this.devListController)) this.devListController.next(state);
+  }
+
+  /** Whether a change of this line keeps the rates of its category without a merge. */
+  protected skipsMerge(line: OrderDevModel): boolean {
+    const started = this.originGoods.some((origin) => origin.categoryCode === line.categoryCode);
+    return started && line.num !== 0 && line.num !== 1;
+  }
+
+  override async addDevNotify(
+    line: OrderDevModel,
+    { isAdd = false }: { isAdd?: boolean } = {},
+  ): Promise<void> {
+    void super.addDevNotify(line, { isAdd });
+    await this.handleWhiteDevGoodsUpdate(!this.skipsMerge(line));
+  }
+
+  override async removeDevNotify(line: OrderDevModel): Promise<void> {
+    void super.removeDevNotify(line);
+    await this.handleWhiteDevGoodsUpdate(true);
+  }
+
+  /** The mode's check of the changed lines; false when a later change superseded it. */
+  protected abstract checkLines(isCurrent: () => boolean): Promise<boolean>;
+
+  async handleWhiteDevGoodsUpdate(refreshInvoices: boolean): Promise<void> {
+    if (this.isDisposed) return;
+    const ticket = this.linesSequencer.next();
+    const isCurrent = () => ticket.isCurrent() && !this.isDisposed;
+    if (!(await this.checkLines(isCurrent))) return;
+    if (refreshInvoices) await this.mergeTaxRateInfo();
+    if (!isCurrent()) return;
+    this.refresh();
+    void this.calculatePrice({ refreshAll: true });
+    void this.queryCouponList();
+    this.dropUnorderedGoodTypes();
+  }
+
+  /** Goods types stay only while an ordered valid line is of a second-level category that has them. */
+  protected dropUnorderedGoodTypes(): void {
+    const secondCodes = this.osBundle?.secondCategories.map((item) => item.key);
+    if (this.goodTypes.length === 0 || !secondCodes) return;
+    const ordered = this.tradeLines.some(
+      (line) => line.num !== 0 && line.isInvalid === 0 && secondCodes.includes(line.twoCategoryCode),
+    );
+    if (!ordered) {
+      this.goodTypes = [];
+      this.refresh();
+    }
+  }
+
+  override dispose(): void {
+    this.linesSequencer.cancel();
+    super.dispose();
+  }
+}
+
+export class DefaultCreateOrderVm extends ChangingLinesVm {
+  override async initViews(): Promise<void> {
+    void super.initViews();
+    void this.loadLocation({ showNow: true });
+    this.emitLines(QMDataLoadState.startLoading);
+    let city: CityModel | null = null;
+    try {
+      city = CityModel.fromJson(
+        qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city')),
+      );
+    } catch (err) {
+      qmDebugLog('city not had:', err);
+    }
+    if (city) {
+      this.addressModel = await VtrOrderCreateApi.queryCityCode(
+        String(city.latitude ?? ''),
+        String(city.longitude ?? ''),
+      );
+    }
+    if (this.isDisposed) return;
+    this.originGoods = [];
+    this.tradeLines = [];
+    const lines = await VtrOrderCreateApi.queryMyCart(this.addressModel?.cityEntity.regionId ?? '');
+    if (this.isDisposed) return;
+    this.originGoods = lines.map(copyLine);
+    this.tradeLines = lines;
+    void this.cacheOriginGoods();
+    this.emitLines(lines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+    await this.refreshTaxRateInfo();
+    await this.refreshPriceSettleWays();
+    await this.refreshTaxRateInfo();
+    if (this.isDisposed) return;
+    void this.queryCouponList();
+    this.refresh();
+    void this.collectOrderCreateEnter();
+  }
+
+  protected override async checkLines(isCurrent: () => boolean): Promise<boolean> {
+    this.emitLines(QMDataLoadState.content);
+    await this.fetchDevList();
+    return isCurrent();
+  }
+
   override submitOrder(): Promise<OrderSubmitResultMsg | null> {
     return this.runSubmission(
       () => VtrOrderCreateApi.submitOrder(this.collectSubmitParams()),

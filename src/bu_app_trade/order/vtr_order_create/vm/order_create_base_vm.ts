@@ -31,7 +31,7 @@ import type { Location } from '../../../../map/qm_amap_platform_interface/model/
 import { RegeocodeQuery } from '../../../../map/qm_amap_platform_interface/model/regeocode/regeocode_result';
 import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert_untils';
 import { QMLocationUtils } from '../../../../map/qm_location_utils';
-import { MediaPickerController } from '../../../../media/media_picker';
+import { MediaPickerController } from '../../../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { QMExceptionHandler } from '../../../../bu_app_common/exception/qm_exception_handler';
 import { syncSaasConfig } from '../../../../bu_app_common/saas/saas_config_reader';
@@ -682,7 +682,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     if (this.onsiteSignerInfo.phone === '') return tips.signerPhone;
     // Length only: the signer may have a number that does not start with 1.
     if (this.onsiteSignerInfo.phone.length !== 11) return tips.signerPhoneLength;
-    if (!this.mediaPickerController.assetsHasAllUploaded) return tips.uploading;
+    if (!this.mediaPickerController.assetsHasAllUploaded()) return tips.uploading;
     return null;
   }
 

@@ -1,71 +1,29 @@
-// The location methods of module "map" and the cross method "getAppLocation": other modules and web
-// pages reach the location utility through them. Loaded on the first call, outside the start-up script.
-import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
+// The location and city work behind the methods of module "map" and the web pages' cross methods (the
+// common router's and the map router's). Loaded on the first call, outside the start-up script.
 import { qmsBool, qmsInt, qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
-import { QmFluUtil } from '../core/platform_util/qm_flu_util';
 import type { BuildContext } from '../infra_app_design/foundation/build_context';
-import { Alignment } from '../infra_app_design/foundation/geometry';
-import { DialogButtonShowType, YDialog, YDialogTextButton } from '../infra_app_design/widgets/popup/y_dialog';
-import { showYPopup } from '../infra_app_design/widgets/popup/y_stateful_popup';
 import { qmDebugLog } from '../core/log/qm_log';
 import { CityManger, CityModel } from './city_manger';
 import { QMLocationUtils } from './qm_location_utils';
+import { QmFluUtil } from '../core/platform_util/qm_flu_util';
+import { RMgr } from '../bu_app_common/qm_runtime_mgr';
+import { locationServiceOffHandler } from '../bu_app_common/router/location_service_prompt';
+import { isJsonMap } from './qm_amap_platform_interface/model/record_json';
 
-async function mainContext(): Promise<BuildContext | null> {
-  const answer = await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context');
-  return (qmsMap(answer).context as BuildContext | undefined) ?? null;
-}
-
-let settingsDialogShowing = false;
-
-/** Tells how to let the site use the location, over the app's root; one at a time. */
-async function showLocationSettingsDialog(): Promise<void> {
-  if (settingsDialogShowing) return;
-  settingsDialogShowing = true;
+/** The app's root context, or null when the main module gives none in time. */
+async function rootContext(): Promise<BuildContext | null> {
   try {
-    const context = await mainContext();
-    if (!context) return;
-    await showYPopup<boolean>(
-      (_ctx, completer) => (
-        <YDialog
-          width={280}
-          radius={12}
-          buttonShowType={DialogButtonShowType.horizontal}
-          title="定位服务未开启"
-          content="请在浏览器的网站设置中允许本站使用位置信息，然后返回重试。"
-          buttons={[
-            <YDialogTextButton key="ok" label="我知道了" onPressed={() => completer.complete(true)} />,
-          ]}
-        />
-      ),
-      context,
-      { alignment: Alignment.center, onBarrierTap: (completer) => completer.complete(false) },
-    );
+    return (await RMgr.mainContext) as BuildContext;
   } catch (error) {
-    qmDebugLog('location settings dialog not shown:', error);
-  } finally {
-    settingsDialogShowing = false;
+    qmDebugLog('no root context for the location:', error);
+    return null;
   }
 }
 
-/** For tests: whether the settings dialog counts as showing. */
-export function resetLocationSettingsDialogForTest(): void {
-  settingsDialogShowing = false;
-}
-
-export function checkLocationService(): boolean {
-  const utils = QMLocationUtils.instance;
-  utils.checkLocationService = () => QmFluUtil.checkLocationIsOpen();
-  utils.onLocationServiceClosed = (on) => {
-    if (on !== true) void showLocationSettingsDialog();
-  };
-  return true;
-}
-
-/** "/get_city": the current city's map; announced unless "isNotListenable". */
+/** "/get_city": the current city's map, found with the root context; announced unless "isNotListenable". */
 export async function getCityMap(params: unknown): Promise<JsonMap> {
   const map = qmsMap(params);
-  const context = await mainContext().catch(() => null);
+  const context = await rootContext();
   const city = await QMLocationUtils.instance.getCity(
     context,
     qmsBool(map.isAlertSetting, { defVal: true }),
@@ -73,6 +31,40 @@ export async function getCityMap(params: unknown): Promise<JsonMap> {
   );
   if (!qmsBool(map.isNotListenable)) CityManger.instance.setCityModel(city);
   return city.toJson();
+}
+
+/** "getAppCity": the current city for a web page, always offered as the current one. */
+export async function getAppCity(params: unknown): Promise<JsonMap> {
+  const map = qmsMap(params);
+  const context = await rootContext();
+  const city = await QMLocationUtils.instance.getCity(
+    context,
+    qmsBool(map.isAlertSetting, { defVal: true }),
+    qmsBool(map.isLazyLocation),
+  );
+  CityManger.instance.setCityModel(city);
+  return city.toJson();
+}
+
+/** "setAppCity": a web page's city becomes the current one when it is a change; answers {}. */
+export function setAppCity(params: unknown): JsonMap {
+  // Anything but a city map changes nothing.
+  if (!isJsonMap(params)) return {};
+  const city = CityModel.fromJson({ ...params });
+  qmDebugLog(`setAppCity-->${JSON.stringify(city.toJson())}`);
+  if (CityManger.instance.isCityChange(city)) {
+    QMLocationUtils.instance.setCity(city);
+    CityManger.instance.setCityModel(city);
+  }
+  return {};
+}
+
+/** "/check_Location_Service": the service check and the prompt shown when it is off, with a fresh mark. */
+export function checkLocationService(): boolean {
+  const utils = QMLocationUtils.instance;
+  utils.checkLocationService = () => QmFluUtil.checkLocationIsOpen();
+  utils.onLocationServiceClosed = locationServiceOffHandler();
+  return true;
 }
 
 function cityOf(params: unknown): CityModel {

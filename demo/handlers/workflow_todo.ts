@@ -1,0 +1,150 @@
+// The workflow inbox of the demo: to-do object "720010" with four lists ("todoList", "applyList",
+// "doneList" and the carbon copies "ccList", whose list node has object id 720020), their records
+// and the read receipt of copies.
+import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
+import { lowcodeRoutingPath } from './lowcode';
+import { workflowDemoBizId } from './workflow';
+
+type Json = Record<string, unknown>;
+
+export const workflowTodoObjectId = '720010';
+export const workflowCopyObjectId = 720020;
+export const workflowTodoGridKey = 'todo';
+
+const objectPath = `${lowcodeRoutingPath}/v1/object/${workflowTodoObjectId}`;
+
+function cardItems(): Json[] {
+  return [
+    { apiKey: 'bizTitle', control: 'STRING_TYPE', label: '标题', itemType: 1, position: 'topLeft' },
+    { apiKey: 'statusName', control: 'STRING_TYPE', label: '状态', itemType: 1, position: 'status' },
+    { apiKey: 'extData', control: 'STRING_TYPE', label: '摘要', itemType: 1, position: 'content' },
+    { apiKey: 'startTime', control: 'STRING_TYPE', label: '发起时间', itemType: 1, position: 'content' },
+  ];
+}
+
+function grid(apiKey: string, extra: Json = {}): Json {
+  return {
+    gridType: 'single',
+    apiKey,
+    objectId: Number(workflowTodoObjectId),
+    linkable: true,
+    buttons: [],
+    searches: [{ apiKey: 'bizTitle', text: '请输入标题' }],
+    items: cardItems(),
+    ...extra,
+  };
+}
+
+export function workflowTodoGrid(): Json {
+  return {
+    header: { control: 'header', title: { name: '我的流程' }, showAdd: false, buttons: [] },
+    body: {
+      gridType: 'multi',
+      apiKey: workflowTodoGridKey,
+      multiGrid: [
+        { name: '待我处理', grid: grid('todoList') },
+        {
+          name: '我发起的',
+          grid: grid('applyList', { cardButtons: [{ title: '撤回', apiKey: 'revoke', label: '撤回' }] }),
+        },
+        { name: '我处理的', grid: grid('doneList') },
+        { name: '抄送我的', grid: grid('ccList', { objectId: workflowCopyObjectId }) },
+      ],
+    },
+    footer: { control: 'footer', buttons: [], items: [] },
+  };
+}
+
+const extData = (pairs: Json[]) => JSON.stringify(pairs);
+
+function record(list: string, i: number, extra: Json = {}): Json {
+  return {
+    id: `${list}-${i}`,
+    bizId: i === 0 ? workflowDemoBizId : `R10${list.length}${i}`,
+    taskId: `T-${list}-${i}`,
+    procInstId: `P-${list}-${i}`,
+    entityId: '410030',
+    routerType: '0',
+    layoutApiKey: 'detail',
+    bizTitle: `设备进场申请 ${i + 1}`,
+    status: 'approval',
+    statusName: '审批中',
+    startTime: `2026-12-2${i} 09:00`,
+    extData: extData([
+      { name: '申请人', value: '陈立衡' },
+      { name: '设备', value: '6 吨小型挖掘机' },
+    ]),
+    read: true,
+    ...extra,
+  };
+}
+
+const statuses: Array<[string, string]> = [
+  ['pass', '已通过'],
+  ['notPass', '未通过'],
+  ['revoked', '已撤回'],
+];
+
+function records(list: string): Json[] {
+  switch (list) {
+    case 'todoList':
+      return [0, 1, 2].map((i) => record(list, i));
+    case 'applyList':
+      return [0, 1].map((i) => record(list, i));
+    case 'doneList':
+      return statuses.map(([status, statusName], i) => record(list, i, { status, statusName, extData: '' }));
+    case 'ccList':
+      return [0, 1, 2].map((i) => record(list, i, { read: i === 2, status: 'pass', statusName: '已通过' }));
+    default:
+      return [];
+  }
+}
+
+// Copies read in this server's life: a receipt marks one, "all" marks every copy.
+const readCopies = new Set<string>();
+
+function bodyOf(req: DemoRequest): Json {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
+}
+
+function list(req: DemoRequest) {
+  const b = bodyOf(req);
+  const key = typeof b.gridApiKey === 'string' && b.gridApiKey !== '' ? b.gridApiKey : 'todoList';
+  const rows = records(key).map((r) =>
+    key === 'ccList' && (readCopies.has('all') || readCopies.has(String(r.procInstId)))
+      ? { ...r, read: true }
+      : r,
+  );
+  return ok({
+    records: rows,
+    total: rows.length,
+    current: 1,
+    size: 10,
+    header: [{ text: '30' }],
+  });
+}
+
+export const handlers: DemoHandler[] = [
+  {
+    method: 'GET',
+    path: `${objectPath}/grid/2/:gridKey`,
+    handle: (req) =>
+      req.params.gridKey === workflowTodoGridKey ? ok(workflowTodoGrid()) : fail('404', '列表布局不存在'),
+  },
+  { method: 'POST', path: `${objectPath}/list`, handle: list },
+  {
+    method: 'GET',
+    path: '/infrastructure-workflow/v1/process/copyRead',
+    handle: (req) => {
+      if (req.query.readFlag === 'all') {
+        readCopies.add('all');
+        return ok(true);
+      }
+      const id = req.query.procInstId;
+      if (typeof id !== 'string' || id === '') return fail('400', '参数错误');
+      readCopies.add(id);
+      return ok(true);
+    },
+  },
+];

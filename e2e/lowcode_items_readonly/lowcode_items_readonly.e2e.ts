@@ -1,0 +1,83 @@
+// Form items in the browser: "detail" of object "910001" shows its values formatted, the required mark
+// only on an editable required item and linked texts in blue; "apply" shows edit rows with their labels
+// and marks.
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone } from '../phone';
+
+async function openForm(page: Page, apiKey: string): Promise<void> {
+  await page.evaluate(
+    (paramModel) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel },
+        'apaas_add_impl',
+      ),
+    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey, title: null },
+  );
+}
+
+const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`);
+const mark = (page: Page, apiKey: string) => item(page, apiKey).getByTestId('y-offset-badge');
+const colorOf = (page: Page, apiKey: string, text: string) =>
+  item(page, apiKey)
+    .getByText(text, { exact: true })
+    .evaluate((el) => getComputedStyle(el).color);
+
+describe('low-code form items', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await openPhone();
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+  });
+  afterEach(() => phone.close());
+
+  it('"detail" shows the formatted values, the mark of an editable required item and blue links', async () => {
+    const { page } = phone;
+    await openForm(page, 'detail');
+    await page.getByText('核对信息').waitFor({ timeout: 30000 });
+    const values: [string, string][] = [
+      ['amount', '￥1234.50'],
+      ['amountInYuan', '￥1234.50 元'],
+      ['amountAsTyped', '1234.5'],
+      ['rate', '12 %'],
+      ['machines', '-- 台'],
+      ['plannedDate', '--'],
+      ['enteredAt', '2026-01-01 16:45:30'],
+      ['withDriver', '否'],
+      ['feeRange', '￥100.00 至 ￥200.00 至 ￥300.00'],
+    ];
+    for (const [apiKey, text] of values) {
+      await expect
+        .poll(() => item(page, apiKey).getByTestId('apaas-item-value').textContent(), { timeout: 15000 })
+        .toBe(text);
+    }
+    expect(await mark(page, 'amountAsTyped').count()).toBe(1);
+    expect(await mark(page, 'amount').count()).toBe(0);
+
+    expect(await colorOf(page, 'orderNo', 'DD20261227001')).toBe('rgb(34, 85, 204)');
+    expect(await colorOf(page, 'contractNo', 'HT-0615')).toBe('rgb(34, 34, 34)');
+    expect(await colorOf(page, 'contractNo', '查看合同')).toBe('rgb(34, 85, 204)');
+    await item(page, 'remark').getByText('暂无数据').waitFor({ timeout: 15000 });
+    expect(await item(page, 'remark').getByText('复制文本').count()).toBe(0);
+  });
+
+  it('"apply" shows edit rows with their labels, inputs and required marks', async () => {
+    const { page } = phone;
+    await openForm(page, 'apply');
+    const panel = page.locator('[role="tabpanel"]:not([aria-hidden])');
+    const row = panel.locator('[data-mode="edit"]').first();
+    await row.waitFor({ timeout: 30000 });
+    // Only the multi-phone kind shows its read-only row in edit mode too.
+    expect(
+      await panel.locator('[data-mode="read-only"]:not([data-component="ItemMultiPhoneModel"])').count(),
+    ).toBe(0);
+    const label = (await row.locator('input').first().getAttribute('aria-label')) ?? '';
+    expect(label).not.toBe('');
+    expect(await row.getByText(label, { exact: true }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => panel.getByTestId('y-offset-badge').count(), { timeout: 15000 })
+      .toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,106 @@
+// The device detail header and sections by touch: the header turns solid while the finger scrolls, a tab
+// tap lands its section under the header and keeps the highlight, a hand scroll moves it; share without
+// WeChat shows the toast, with it the bridge gets the mini-program map with the encoded path.
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+import { Finger } from '../refresh/touch';
+
+const kHeader = 56 + 47;
+/** What the page sent to the WeChat bridge after its start ("initKey"). */
+const weixinCalls = (page: Page) =>
+  page.evaluate(() => window.__detailDemo!.weixinCalls().filter((c) => c.method !== 'initKey'));
+
+async function openDetail(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('device-cell-name').getByText('剪叉式 加强款').tap();
+  await expect.poll(() => page.getByTestId('device-detail-name').textContent()).toBe('剪叉式 加强款');
+}
+
+const face = (page: Page) => page.getByTestId('detail-app-bar').getAttribute('data-face');
+const selectedTab = (page: Page) =>
+  page.getByRole('tab', { selected: true }).textContent({ timeout: 10_000 });
+/** Top of a section relative to the scroll view. */
+const sectionTop = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const scroller = document.querySelector('[data-testid="device-detail-scroll"]')!;
+    const section = document.querySelector(`[data-section="${k}"]`)!;
+    return section.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  }, key);
+
+describe('device detail sections', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('scrolls by touch to a solid header, follows tab taps and hand scrolls', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100`);
+    expect(await face(page)).toBe('transparent');
+
+    const finger = await Finger.on(page);
+    await finger.drag(187, 500, -250);
+    await expect.poll(() => face(page)).toBe('solid');
+    const opacity = Number(
+      await page.getByTestId('detail-app-bar').evaluate((el) => getComputedStyle(el).opacity),
+    );
+    expect(opacity).toBeGreaterThan(0.15);
+    await screenshot(page, 'trade_detail_solid_header');
+
+    // A tap on the service tab lands the block's top under the header; the highlight stays there.
+    await page.getByRole('tab', { name: '服务保障' }).tap();
+    expect(await selectedTab(page)).toBe('服务保障');
+    await expect
+      .poll(async () => Math.abs((await sectionTop(page, 'aftersevice')) - kHeader))
+      .toBeLessThan(2);
+    expect(await selectedTab(page)).toBe('服务保障');
+    // Tapping it again still scrolls (nothing left to move here) and keeps it.
+    await page.getByRole('tab', { name: '服务保障' }).tap();
+    expect(await selectedTab(page)).toBe('服务保障');
+    await screenshot(page, 'trade_detail_service_tab');
+
+    // A hand scroll back up until the parameter table reaches the header moves the highlight.
+    await expect
+      .poll(async () => {
+        await finger.drag(187, 300, 200);
+        return selectedTab(page);
+      })
+      .not.toBe('服务保障');
+    await expect
+      .poll(async () => {
+        if ((await sectionTop(page, 'scene')) <= kHeader + 1) await finger.drag(187, 300, 120);
+        return selectedTab(page);
+      })
+      .toBe('设备参数');
+  });
+
+  it('share without WeChat shows the toast; with it the bridge gets the mini-program card', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100&demo_wechat=0`);
+    await page.getByRole('button', { name: '分享' }).tap();
+    const toast = page.getByText(/请先下载好微信后/);
+    await toast.waitFor();
+    expect((await toast.textContent())?.replace(/\s/g, '')).toBe('请先下载好微信后，再进行分享');
+    expect((await weixinCalls(page)).map((c) => c.method)).toEqual(['checkWXInstall']);
+
+    await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100&demo_wechat=1`);
+    await page.getByRole('button', { name: '分享' }).tap();
+    await expect
+      .poll(async () => (await weixinCalls(page)).map((c) => c.method))
+      .toEqual(['checkWXInstall', 'shareToMiniProgram']);
+    const share = (await weixinCalls(page))[1]!.arguments as Record<string, string>;
+    expect(share.title).toBe('剪叉式 加强款');
+    expect(share.miniProgramUserName).toBeTruthy();
+    expect(share.imgUrl).toBe('/demo/images/scene_1.png');
+    const [, rest] = share.path!.split('?link=');
+    const [link, ...coordinates] = rest!.split('&');
+    expect(decodeURIComponent(link!)).toBe('/device/device_detail?params={"spuCode":"SPUF02012"}');
+    expect(coordinates.map((c) => c.split('=')[0])).toEqual(['lat', 'lon']);
+    expect(share.path!.startsWith('/pages/index/index?link=%2Fdevice%2Fdevice_detail%3Fparams%3D')).toBe(
+      true,
+    );
+  });
+});

@@ -1,0 +1,111 @@
+// The device list in the browser, Nanjing, by touch: the tabs, a left tap that lands its category's
+// first device at the top, "+" → sheet → "加购成功" bringing up "去下单", which opens the confirm page
+// from "设备列表页"; an uncertified identity is stopped with "重要通知"; a pull-down offline keeps the devices.
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+import { Finger } from '../refresh/touch';
+
+async function agreed(page: Page): Promise<void> {
+  // The account has agreed to the current agreements: no agreement dialog over the page.
+  await page.route('**/user/agreement/policy/check/version', (route) =>
+    route.fulfill({
+      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+    }),
+  );
+}
+
+describe('device list', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('tabs, a left tap, adding to the cart and going to order', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(10_000);
+    await agreed(page);
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021&emptycart=1`);
+
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(3);
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('heading', { name: '剪叉式' }).first().waitFor();
+    expect(await page.getByRole('button', { name: '去下单' }).count()).toBe(0);
+
+    // The second category of the first tab: the list moves its group up to the top, as far as the end of
+    // the list allows (two short groups follow it here, so the list ends first).
+    const left = page.getByTestId('device-list-left').getByRole('tab');
+    const right = page.getByTestId('device-list-right');
+    const header = right.getByRole('heading', { name: '直臂式' });
+    const top = async (locator: typeof header) => (await locator.boundingBox())!.y;
+    const headerBefore = (await top(header)) - (await top(right));
+    await left.nth(1).tap();
+    await expect.poll(() => left.nth(1).getAttribute('aria-selected')).toBe('true');
+    // Either the group's header lands at the top, or the list stops at its end with the header moved up.
+    await expect
+      .poll(async () => {
+        const headerNow = (await top(header)) - (await top(right));
+        return headerNow === 0 || headerNow < headerBefore - 100;
+      })
+      .toBe(true);
+    await screenshot(page, 'trade_device_list_left_tap');
+
+    // Another tab.
+    await tabs.nth(1).tap();
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('heading', { name: '小型挖掘机' }).waitFor();
+
+    // "+" → the sheet → "确认" → "加购成功", and "去下单" shows.
+    await right.getByTestId('device-cell-add-zone').first().tap();
+    const sheet = page.getByTestId('sku-selector');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: '确认' }).tap();
+    await page.getByText('加购成功').waitFor();
+    const goOrder = page.getByRole('button', { name: '去下单' });
+    await goOrder.waitFor();
+    await goOrder.tap();
+    await page.getByRole('heading', { name: '确认订单' }).waitFor();
+    expect(await page.getByTestId('param-lastPageName').textContent()).toContain('设备列表页');
+    await screenshot(page, 'trade_device_list_confirm');
+  });
+
+  it('stops an uncertified identity with "重要通知"', async () => {
+    const { page, baseUrl } = phone;
+    // The seeded Nanjing cart holds lines, so "去下单" shows.
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010375`);
+    const goOrder = page.getByRole('button', { name: '去下单' });
+    await goOrder.tap({ timeout: 15_000 });
+    await page.getByText('重要通知').waitFor();
+    await page.getByText(/当前身份华东机械设备租赁有限公司，还未完成认证/).waitFor();
+    await screenshot(page, 'trade_device_list_uncertified');
+    await page.getByRole('button', { name: '暂不认证' }).tap();
+    await expect.poll(() => page.getByText('重要通知').count()).toBe(0);
+  });
+
+  it('keeps the devices when a pull-down fails offline', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021`);
+    const right = page.getByTestId('device-list-right');
+    await right.getByRole('heading', { name: '剪叉式' }).first().waitFor({ timeout: 15_000 });
+    const names = () => right.getByTestId('device-cell-name').allTextContents();
+    const before = await names();
+    expect(before.length).toBeGreaterThan(0);
+    await page.context().setOffline(true);
+    try {
+      const box = (await right.boundingBox())!;
+      const finger = await Finger.on(page);
+      await finger.drag(box.x + box.width / 2, box.y + 20, 160);
+      await expect
+        .poll(() => page.getByText(/刷新完成|刷新失败|正在刷新/).count(), { timeout: 8_000 })
+        .toBe(0);
+      expect(await names()).toEqual(before);
+      expect(await page.getByText('网络异常，请稍候再试').count()).toBe(0);
+      await screenshot(page, 'trade_device_list_offline_pull');
+    } finally {
+      await page.context().setOffline(false);
+    }
+  });
+});

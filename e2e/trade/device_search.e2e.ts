@@ -1,0 +1,107 @@
+// The device search page from a search bar: the board with the hot words; "剪叉" lists 20 devices and a
+// pull-up brings the rest and the end; the add-to-cart tip shows once and stays dismissed after a
+// reload; the history lists the newest keyword first; a keyword without devices shows the empty view
+// with the hot devices.
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+import { Finger } from '../refresh/touch';
+
+async function openBoard(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=device_search`);
+  await page.getByRole('button', { name: '搜索设备' }).tap();
+  await page.getByTestId('search-board').waitFor();
+}
+
+async function search(page: Page, keyword: string): Promise<void> {
+  const field = page.getByRole('textbox');
+  await field.fill(keyword);
+  await page.getByText('搜索', { exact: true }).tap();
+}
+
+const rows = (page: Page) => page.getByTestId('device-cell').count();
+
+describe('device search', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('board, paged keyword results, the tip once, history and the empty view', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await openBoard(page, baseUrl);
+    const hot = page.getByRole('region', { name: '热门搜索' });
+    await expect.poll(() => hot.getByRole('button').count()).toBeGreaterThan(0);
+    await screenshot(page, 'trade_search_board');
+
+    await search(page, '剪叉');
+    await expect.poll(() => rows(page)).toBe(20);
+    // The add-to-cart tip over a dimmed screen, until tapped.
+    const tip = page.getByTestId('add-cart-tip');
+    await tip.waitFor();
+    await screenshot(page, 'trade_search_tip');
+    await tip.tap();
+    await expect.poll(() => tip.count()).toBe(0);
+
+    // A pull-up at the end brings the last three and the end of the list.
+    const finger = await Finger.on(page);
+    await expect
+      .poll(
+        async () => {
+          await finger.drag(187, 560, -400);
+          return rows(page);
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(23);
+    await expect
+      .poll(
+        async () => {
+          await finger.drag(187, 560, -400);
+          return page.getByText('已经到底啦').count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+
+    // Another keyword, then back to the board: the newest first.
+    await search(page, '挖掘机');
+    await expect.poll(() => page.getByTestId('device-cell-name').first().textContent()).toMatch(/挖掘机/);
+    await page.getByRole('button', { name: '返回' }).tap();
+    const history = page.getByRole('region', { name: '历史搜索' });
+    await expect
+      .poll(() => history.getByRole('button', { name: /剪叉|挖掘机/ }).allTextContents())
+      .toEqual(['挖掘机', '剪叉']);
+
+    // Nothing found: the empty view with the city's hot devices.
+    // The click guard refuses a search within 500 ms of the last one: tap again until it goes through.
+    await page.getByRole('textbox').fill('无此设备');
+    await expect
+      .poll(
+        async () => {
+          await page.getByText('搜索', { exact: true }).tap();
+          return page.getByText('当前城市未搜索到相关设备').count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    await page.getByTestId('hot-devices').waitFor();
+    await screenshot(page, 'trade_search_empty');
+
+    // After a reload the dismissed tip stays away.
+    await openBoard(page, baseUrl);
+    await search(page, '剪叉');
+    await expect.poll(() => rows(page)).toBe(20);
+    // The tip would show a frame after the first page; give it a few frames.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let n = 0;
+          const step = () => (++n >= 20 ? resolve() : requestAnimationFrame(step));
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(await tip.count()).toBe(0);
+  });
+});

@@ -1,0 +1,153 @@
+// Devices added to an existing order: address, project, signer, settlement and invoice rates come from
+// the parent order, every line starts at quantity 0, and each change is checked against the parent.
+import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { qmsStr } from '../../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../../core/log/qm_log';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
+import type { VTROrderDetailModel } from '../../vtr_order_detail/model/vtr_order_detail_model';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { CRMProjectListItemModel, CRMProjectSelectModel } from '../model/crm_project_models';
+import { InvoiceCategoryModel } from '../model/invoice_category_model';
+import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
+import { SettlementMethod } from '../model/settlement_method';
+import { ChangingLinesVm, copyLine } from './default_create_order_vm';
+import { kNetworkFailedTip, restoreOrderDetails } from './edit_order_vm';
+import { CreateOrderBaseViewController, OnsiteSignerInfo, PaymentDaysItem } from './order_create_base_vm';
+
+export const kParentMissingTip = '订单获取失败';
+export const kNoAddedDeviceTip = '请添加需要加机的设备';
+export const kAddDevEvent = '提交加机订单';
+
+export class AddDevViewController extends CreateOrderBaseViewController {}
+
+export class AddDevCreateVm extends ChangingLinesVm {
+  orderDetail: VTROrderDetailModel | null = null;
+
+  constructor(readonly parentTradeId: string) {
+    super();
+  }
+
+  override async initViews(): Promise<void> {
+    void super.initViews();
+    this.emitLines(QMDataLoadState.startLoading);
+    this.orderDetail = await VtrOrderCreateApi.queryOrderDetail(this.parentTradeId);
+    if (this.isDisposed) return;
+    const detail = this.orderDetail;
+    if (!detail) {
+      this.createOrderViewController.showToast(kParentMissingTip, YToastState.Failed);
+      this.emitLines(QMDataLoadState.failed);
+      return;
+    }
+    const ext = detail.extInfo;
+    if (ext.lat !== '' && ext.lon !== '') {
+      [this.lon, this.lat] = [ext.lon, ext.lat];
+      this.deliveryAddress = ext.deliveryAddress;
+      this.simpleAddress = ext.simpleAddress;
+      this.addressModel = await VtrOrderCreateApi.queryCityCode(this.lat, this.lon);
+      this.refresh();
+    }
+    const parentLines = detail.tradeLines.map((l) => OrderDevModel.fromJson(l.toJson()));
+    const allowed = await VtrOrderCreateApi.addDevCheck(parentLines, this.parentTradeId, this.lat, this.lon);
+    if (this.isDisposed) return;
+    if (allowed.failed) {
+      this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      this.emitLines(QMDataLoadState.failed);
+      return;
+    }
+    this.originGoods = allowed.value.map(copyLine);
+    this.tradeLines = allowed.value.map((line) => {
+      line.num = 0;
+      return line;
+    });
+    void this.cacheOriginGoods();
+    this.emitLines(this.tradeLines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+    qmDebugLog('加机不需要初始化进场时间');
+    if (ext.projectName !== '' && ext.thirdPartyProjectCode !== '') {
+      this.selectedProjectModel = new CRMProjectSelectModel(
+        CRMProjectListItemModel.fromJson({
+          cityCode: this.addressModel?.cityEntity.regionId ?? '',
+          projectName: ext.projectName,
+          longitudeAndLatitude: `${this.lon},${this.lat}`,
+          detailAddress: this.simpleAddress,
+          projectAddress: this.deliveryAddress,
+          projectNo: ext.projectCode,
+          id: ext.thirdPartyProjectCode,
+          signedProjectCode: ext.signedProjectCode,
+        }),
+      );
+    }
+    const signer = ext.onSiteSignatories[0];
+    if (signer) this.onsiteSignerInfo = OnsiteSignerInfo.fromJson(signer);
+    await restoreOrderDetails(this, ext);
+    // Every quantity is 0 here, so inherited goods types never stay.
+    this.dropUnorderedGoodTypes();
+    if (ext.settlementCode !== '') {
+      this.settlementMethod = new SettlementMethod({ code: ext.settlementCode, name: ext.settlementName });
+      if (ext.settlementValue !== '')
+        this.paymentDays = new PaymentDaysItem(ext.settlementValue, ext.settlementValueUnit);
+    }
+    const selections = await VtrOrderCreateApi.queryInvoiceCategoriesByTradeId(this.parentTradeId);
+    const category = (s: { categoryCode: string; categoryName: string; tax: string }) =>
+      InvoiceCategoryModel.fromJson({
+        categoryCode: s.categoryCode,
+        categoryName: s.categoryName,
+        taxs: [{ selected: 1, tax: s.tax }],
+      });
+    this.parentInvoiceCategories = selections.map(category);
+    this.invoiceCategories = selections.map(category);
+    if (this.isDisposed) return;
+    this.refresh();
+    void this.collectOrderCreateEnter();
+  }
+
+  /** The parent order's check of the lines; a failed check keeps them as they are. */
+  protected override async checkLines(isCurrent: () => boolean): Promise<boolean> {
+    this.emitLines(QMDataLoadState.startLoading);
+    const allowed = await VtrOrderCreateApi.addDevCheck(
+      this.tradeLines,
+      this.parentTradeId,
+      this.lat,
+      this.lon,
+    );
+    if (!isCurrent()) return false;
+    if (allowed.failed) {
+      this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      this.emitLines(QMDataLoadState.content);
+      return false;
+    }
+    for (const line of allowed.value) line.extInfo.calcType = line.price.calcType;
+    this.tradeLines.length = 0;
+    this.tradeLines.push(...allowed.value);
+    this.emitLines(allowed.value.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+    return true;
+  }
+
+  protected override firstFailedCheck(): string | null {
+    if (this.tradeLines.every((line) => line.num === 0)) return kNoAddedDeviceTip;
+    return super.firstFailedCheck();
+  }
+
+  override collectSubmitParams(): JsonMap {
+    const body = super.collectSubmitParams();
+    const ext = body.extInfo as JsonMap;
+    if (this.paymentDays) {
+      ext.settlementValue = this.paymentDays.value;
+      ext.settlementValueUnit = this.paymentDays.unit;
+    }
+    const parent = this.orderDetail?.extInfo;
+    ext.settlementProgress = parent?.settlementProgress ?? null;
+    ext.settlementDate = qmsStr(parent?.settlementDate);
+    body.parentTradeId = this.parentTradeId;
+    return body;
+  }
+
+  override submitOrder(): Promise<OrderSubmitResultMsg | null> {
+    return this.runSubmission(
+      () => VtrOrderCreateApi.submitOrder(this.collectSubmitParams()),
+      // Every attempt is told, whatever its outcome.
+      (outcome) => ({ eventName: kAddDevEvent, eventInfo: this.keyEventInfo(outcome.tradeId) }),
+    );
+  }
+}

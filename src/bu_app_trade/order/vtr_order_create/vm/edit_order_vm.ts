@@ -1,0 +1,188 @@
+// A draft reopened and submitted as an order: everything the draft holds is restored, the lines the city
+// still serves are kept, and the draft is sent through the draft service.
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
+import { qmsMap } from '../../../../core/json/safe_dict_parse';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../../core/log/qm_log';
+import { isSubjectClosed } from '../../../../bu_app_common/api/stream_create';
+import { CityModel } from '../../../../bu_app_common/common/city_model';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
+import type {
+  VTROrderDetailExtInfo,
+  VTROrderDetailModel,
+} from '../../vtr_order_detail/model/vtr_order_detail_model';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { DicItemModel } from '../model/dic_item_model';
+import { OrderCreateFile, OrderCreateRemarkInfo } from '../model/order_create_remark_info';
+import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
+import { copyLine } from './default_create_order_vm';
+import { CreateOrderBaseViewController, kSubmitOrderEvent, OrderCreateBaseVm } from './order_create_base_vm';
+
+export const kRestoreFailedTip = '订单恢复失败';
+export const kNetworkFailedTip = '网络异常，请稍候再试';
+const kCancelledStatus = '90';
+
+export class EditOrderViewController extends CreateOrderBaseViewController {}
+
+/** The remark of an order as the confirm page holds it, with its photos and videos for the picker. */
+export function restoreRemark(ext: VTROrderDetailExtInfo): {
+  remark: OrderCreateRemarkInfo;
+  images: QMAliyunImageModel[];
+  videos: QMAliyunImageModel[];
+} {
+  const remark = OrderCreateRemarkInfo.fromJson(ext.remark.toJson());
+  const item = (file: OrderCreateFile) =>
+    QMAliyunImageModel.url(file.wholeFilePath, { relativeUrl: file.filePath });
+  return { remark, images: remark.images.map(item), videos: remark.videos.map(item) };
+}
+
+/** Restores the remark, media, referrer, work contents, site visit and goods types of an order. */
+export async function restoreOrderDetails(vm: OrderCreateBaseVm, ext: VTROrderDetailExtInfo): Promise<void> {
+  const { remark, images, videos } = restoreRemark(ext);
+  vm.remarkInfo = remark;
+  vm.mediaPickerController.updateImageAssets(images);
+  vm.mediaPickerController.updateVideoAssets(videos);
+  if (ext.referrerPhone !== '') vm.referrerPhone = ext.referrerPhone;
+  vm.workContents.push(...ext.workContents.map((c) => new DicItemModel(c.code, c.name)));
+  vm.lookSiteAdvance = ext.lookSiteAdvance;
+  vm.goodTypes.push(...ext.goodTypes.map((c) => new DicItemModel(c.code, c.name)));
+  vm.osBundle = await VtrOrderCreateApi.queryOsBundle();
+  const bundle = vm.osBundle;
+  if (bundle) {
+    const scenes = new Set(bundle.operationScenes.map((i) => i.key));
+    const kinds = new Set(bundle.goodsTypes.map((i) => i.key));
+    vm.workContents = vm.workContents.filter((i) => scenes.has(i.key));
+    vm.goodTypes = vm.goodTypes.filter((i) => kinds.has(i.key));
+  }
+}
+
+export class EditOrderVm extends OrderCreateBaseVm {
+  orderDetail: VTROrderDetailModel | null = null;
+
+  constructor(readonly tradeId: string) {
+    super();
+  }
+
+  private emitLines(state: QMDataLoadState): void {
+    if (!isSubjectClosed(this.devListController)) this.devListController.next(state);
+  }
+
+  override async initViews(): Promise<void> {
+    void super.initViews();
+    void this.loadLocation({ showNow: false });
+    try {
+      const city = CityModel.fromJson(
+        qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city')),
+      );
+      this.addressModel = await VtrOrderCreateApi.queryCityCode(
+        String(city.latitude ?? ''),
+        String(city.longitude ?? ''),
+      );
+    } catch (err) {
+      qmDebugLog('city not had:', err);
+    }
+    this.emitLines(QMDataLoadState.startLoading);
+    this.orderDetail = await VtrOrderCreateApi.queryOrderDetail(this.tradeId);
+    if (this.isDisposed) return;
+    const page = this.createOrderViewController;
+    const detail = this.orderDetail;
+    if (!detail) {
+      page.showToast(kRestoreFailedTip, YToastState.Failed);
+      // The lines' error view offers "重试", which starts again.
+      this.emitLines(QMDataLoadState.failed);
+      return;
+    }
+    if (detail.status === kCancelledStatus) {
+      page.showOrderCancelDialog();
+      return;
+    }
+    const ext = detail.extInfo;
+    if (ext.lat !== '' && ext.lon !== '') {
+      [this.lon, this.lat] = [ext.lon, ext.lat];
+      this.deliveryAddress = ext.deliveryAddress;
+      this.simpleAddress = ext.simpleAddress;
+      this.addressModel = await VtrOrderCreateApi.queryCityCode(this.lat, this.lon);
+      this.refresh();
+    } else {
+      void this.loadLocation({ showNow: true });
+    }
+    const draftLines = detail.unMatchLines.lines.map((l) => OrderDevModel.fromJson(l.toJson()));
+    const checked = await VtrOrderCreateApi.verifyCityDevices(
+      draftLines,
+      this.addressModel?.cityEntity.regionId ?? '',
+    );
+    if (this.isDisposed) return;
+    // Only a real answer without lines means sold out; a failed check keeps the draft's lines.
+    if (checked.failed) {
+      page.showToast(kNetworkFailedTip, YToastState.Failed);
+      this.emitLines(QMDataLoadState.failed);
+      return;
+    }
+    if (checked.value.length === 0) {
+      page.showSoldOutDialog();
+      return;
+    }
+    const lines = checked.value;
+    this.originGoods = lines.map(copyLine);
+    this.tradeLines = lines;
+    void this.cacheOriginGoods();
+    this.emitLines(QMDataLoadState.content);
+    this.refresh();
+    if (ext.useDate !== '') this.useDate = ext.useDate;
+    await restoreOrderDetails(this, ext);
+    await this.refreshTaxRateInfo();
+    if (ext.settlementCode !== '' && ext.invoices.length > 0) this.restoreRates(ext);
+    // Estimated after the draft's rates are back, so the estimate sent is the one of these rates.
+    await this.calculatePrice({ refreshAll: true });
+    if (this.isDisposed) return;
+    void this.queryCouponList();
+    this.refresh();
+    void this.collectOrderCreateEnter();
+  }
+
+  /** The draft's rate of each category, where the category still offers it. */
+  private restoreRates(ext: VTROrderDetailExtInfo): void {
+    for (const invoice of ext.invoices) {
+      for (const category of this.invoiceCategories) {
+        if (category.categoryCode !== invoice.categoryCode) continue;
+        const offered = category.taxs.filter((rate) => rate.tax === invoice.tax);
+        if (offered.length === 0) continue;
+        for (const rate of category.taxs) rate.selected = 2;
+        offered[0]!.selected = 1;
+      }
+    }
+  }
+
+  /** One offered way is chosen for the customer; with several the customer chooses again. */
+  override async fetchPaymentMethods(amount: string): Promise<void> {
+    await super.fetchPaymentMethods(amount);
+    this.settlementMethod = this.settlementMethodList.length === 1 ? this.settlementMethodList[0]! : null;
+  }
+
+  override async addDevNotify(
+    line: OrderDevModel,
+    { isAdd = false }: { isAdd?: boolean } = {},
+  ): Promise<void> {
+    await super.addDevNotify(line, { isAdd });
+    void this.calculatePrice({ refreshAll: true });
+  }
+
+  override async removeDevNotify(line: OrderDevModel): Promise<void> {
+    await super.removeDevNotify(line);
+    void this.calculatePrice({ refreshAll: true });
+  }
+
+  override collectSubmitParams(): JsonMap {
+    return { ...this.collectSaveParams(), tradeId: this.tradeId };
+  }
+
+  override submitOrder(): Promise<OrderSubmitResultMsg | null> {
+    return this.runSubmission(
+      () => VtrOrderCreateApi.submitDraft(this.collectSubmitParams()),
+      (outcome) => (outcome.success ? { eventName: kSubmitOrderEvent, tradeId: this.tradeId } : null),
+    );
+  }
+}

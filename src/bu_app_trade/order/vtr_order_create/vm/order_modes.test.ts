@@ -1,0 +1,355 @@
+// @vitest-environment node
+// The three confirm-order modes over the demo back end (loopback): start-ups, changes of lines, checks,
+// bodies and key events.
+import { resetDemoCarts } from '../../../../../demo/handlers/cart';
+import { createDemoSession } from '../../../../../demo/handlers/login';
+import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
+import { demoHandlers } from '../../../../../demo/router';
+import { startDemoServer, type DemoServer } from '../../../../../demo/server';
+import { fail, ok, type DemoRequest, type DemoResponse } from '../../../../../demo/types';
+import { InfraRouterAdapterModel } from '../../../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
+import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
+import { resetCrossMethodsForTest } from '../../../../core/cross_method/cross_method';
+import { QMHttpClient } from '../../../../core/http/qm_http_client';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
+import { QMHttpManager } from '../../../../bu_app_common/config/qm_http_manager';
+import { QMExceptionHandler } from '../../../../bu_app_common/exception/qm_exception_handler';
+import {
+  QMMemoryRequestErrorReporter,
+  setRequestErrorReporter,
+} from '../../../../bu_app_common/exception/qm_request_error_reporter';
+import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
+import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
+import {
+  ADD_DEV_CHECK_PATH,
+  CALCULATE_PRICE_PATH,
+  CITY_DEVICES_CHECK_PATH,
+  ORDER_DETAIL_PATH,
+  PAYMENT_METHODS_PATH,
+  SUBMIT_DRAFT_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../api/vtr_order_create_api';
+import { AddDevCreateVm } from './add_dev_create_vm';
+import { DefaultCreateOrderVm } from './default_create_order_vm';
+import { EditOrderVm } from './edit_order_vm';
+import { createOrderVmFor } from './order_create_modes';
+import { CreateOrderBaseViewController, OrderCreateBaseVm } from './order_create_base_vm';
+
+const NANJING = { regionId: 320100, regionName: '南京市', latitude: '32.0584', longitude: '118.7965' };
+const HANGZHOU = { regionId: 330100, regionName: '杭州市', latitude: '30.2741', longitude: '120.1551' };
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+let token: string;
+let cityAnswer: JsonMap;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  resetDemoCarts();
+  resetDemoOrders();
+  token = String(createDemoSession('13800138000', '80010021')?.token);
+  setQMHttpCacheReader(async (id) => {
+    if (id === 'hostConfig') return { host: server.url };
+    if (id === 'loginInfo') return { token };
+    return null;
+  });
+  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
+  QMHttpManager.instance.init();
+  cityAnswer = NANJING;
+  const registry = InfraRouterAdapterSingleton.instance;
+  registry.qm_define(
+    InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => callback(cityAnswer)),
+  );
+  registry.qm_define(
+    InfraRouterAdapterModel.method('login', 'login_get_user', (_p, callback) => callback({ token })),
+  );
+  const store = QMDataCacheManager.singleton;
+  vi.spyOn(store, 'saveCache').mockResolvedValue();
+  vi.spyOn(store, 'clearCache').mockResolvedValue();
+  vi.spyOn(OrderCreateBaseVm.prototype, 'loadLocation').mockResolvedValue();
+  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  QMDataCacheManager.resetForTest();
+  resetCrossMethodsForTest();
+  setQMHttpCacheReader(null);
+  setRequestErrorReporter(null);
+  setQMLogSink(previousSink);
+});
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+const bodiesTo = (path: string) => requestsTo(path).map((r) => (r.body ?? {}) as JsonMap);
+
+/** Answers a path through its demo handler, changed by `edit`, or with a fixed reply. */
+function answering(path: string, reply: DemoResponse | ((original: DemoResponse) => DemoResponse)) {
+  const original = demoHandlers.find((h) => h.path === path)!;
+  server.override({
+    method: '*',
+    path,
+    handle: async (req: DemoRequest) =>
+      typeof reply === 'function' ? reply(await original.handle(req)) : reply,
+  });
+}
+
+function withPage<T extends OrderCreateBaseVm>(vm: T) {
+  const calls: unknown[][] = [];
+  const states: number[] = [];
+  vm.devListController.subscribe((s) => states.push(s.code));
+  vm.createOrderViewController = new CreateOrderBaseViewController({
+    showToast: (text, state) => calls.push(['toast', text, state]),
+    showSoldOutDialog: () => calls.push(['soldOut']),
+    showOrderCancelDialog: () => calls.push(['cancelled']),
+    onSubmitFinish: (o) => calls.push(['finish', o.success, o.code]),
+  });
+  return { vm, calls, states };
+}
+
+describe('mode of the route', () => {
+  it.each<[string | undefined, string, unknown]>([
+    [undefined, '', DefaultCreateOrderVm],
+    ['', '', DefaultCreateOrderVm],
+    ['DEFAULT', '', DefaultCreateOrderVm],
+    ['EDIT', 'T2025000101', EditOrderVm],
+    ['ADD_DEV', 'T2025000200', AddDevCreateVm],
+  ])('%j builds its view model', (mode, tradeId, kind) => {
+    expect(createOrderVmFor(mode, tradeId)).toBeInstanceOf(kind as typeof OrderCreateBaseVm);
+  });
+});
+
+describe('default mode', () => {
+  it('starts with the chosen city cart: copies kept, lines shown, estimated', async () => {
+    const { vm, states } = withPage(new DefaultCreateOrderVm());
+    await vm.initViews();
+    expect(states).toEqual([7, 4]);
+    expect(vm.addressModel?.cityEntity.regionId).toBe('320100');
+    expect(vm.tradeLines.length).toBeGreaterThan(0);
+    expect(vm.originGoods.map((l) => [l.id, l.num])).toEqual(vm.tradeLines.map((l) => [l.id, l.num]));
+    expect(vm.originGoods[0]).not.toBe(vm.tradeLines[0]);
+    expect(vm.calPriceResult).not.toBeNull();
+    vm.dispose();
+  });
+
+  it('with an empty cart shows the empty lines and asks no estimate', async () => {
+    cityAnswer = HANGZHOU;
+    const { vm, states } = withPage(new DefaultCreateOrderVm());
+    await vm.initViews();
+    expect(states).toEqual([7, 1]);
+    expect(requestsTo(CALCULATE_PRICE_PATH)).toEqual([]);
+    vm.dispose();
+  });
+});
+
+describe('edit mode', () => {
+  it('restores the draft: address, lines, entry time, remark, dictionaries, its rates, then estimates', async () => {
+    answering(ORDER_DETAIL_PATH, (reply) => {
+      const data = (reply as { body: { data: JsonMap } }).body.data;
+      const ext = data.extInfo as JsonMap;
+      ext.invoices = [{ categoryCode: 'B0201', categoryName: '剪叉式', tax: '9' }];
+      ext.workContents = [
+        { code: 'WS01', name: '厂房建设' },
+        { code: 'WS99', name: '已停用' },
+      ];
+      (ext.remark as JsonMap).images = [
+        { filePath: 'merchant/a.jpg', wholeFilePath: 'https://oss.example/a.jpg' },
+      ];
+      return reply;
+    });
+    const { vm, calls, states } = withPage(new EditOrderVm('T2025000101'));
+    await vm.initViews();
+    expect(calls).toEqual([]);
+    expect(states).toEqual([7, 4]);
+    expect([vm.lat, vm.lon, vm.simpleAddress]).toEqual(['32.039', '118.787', '大洋百货']);
+    expect(vm.tradeLines.map((l) => [l.name, l.num])).toEqual([
+      [expect.stringContaining('剪叉式'), 2],
+      [expect.stringContaining('叉车'), 1],
+    ]);
+    expect([vm.useDate, vm.remarkInfo.remark]).toEqual(['2027-01-05 09:00', '请提前电话联系']);
+    expect(vm.mediaPickerController.imageAssets.map((a) => [a.relativeUrl, a.aliyunUrl])).toEqual([
+      ['merchant/a.jpg', 'https://oss.example/a.jpg'],
+    ]);
+    expect(vm.workContents.map((w) => w.key)).toEqual(['WS01']);
+    expect(vm.goodTypes.map((g) => g.key)).toEqual(['GT01']);
+    const scissor = vm.invoiceCategories.find((c) => c.categoryCode === 'B0201')!;
+    expect(scissor.taxs.filter((t) => t.selected === 1).map((t) => t.tax)).toEqual(['9']);
+    // The estimate is asked after the rates are back.
+    const estimates = bodiesTo(CALCULATE_PRICE_PATH);
+    expect((estimates.at(-1)!.invoices as JsonMap[]).find((i) => i.categoryCode === 'B0201')?.tax).toBe('9');
+    vm.dispose();
+  });
+
+  it.each<[string, string, () => void, unknown[][], number[]]>([
+    [
+      'a missing draft',
+      'T2025999999',
+      () => undefined,
+      [['toast', '订单恢复失败', YToastState.Failed]],
+      [7, 5],
+    ],
+    ['a cancelled draft', 'T2025000102', () => undefined, [['cancelled']], [7]],
+    [
+      'a failed line check',
+      'T2025000101',
+      () => answering(CITY_DEVICES_CHECK_PATH, { status: 503, body: 'down' } as DemoResponse),
+      [['toast', '网络异常，请稍候再试', YToastState.Failed]],
+      [7, 5],
+    ],
+    [
+      'a city serving none',
+      'T2025000101',
+      () => answering(CITY_DEVICES_CHECK_PATH, ok([])),
+      [['soldOut']],
+      [7],
+    ],
+  ])('%s ends the start-up', async (_name, tradeId, arrange, expectedCalls, expectedStates) => {
+    arrange();
+    const { vm, calls, states } = withPage(new EditOrderVm(tradeId));
+    await vm.initViews();
+    expect([calls, states]).toEqual([expectedCalls, expectedStates]);
+    if (tradeId === 'T2025000102') expect(requestsTo(CITY_DEVICES_CHECK_PATH)).toEqual([]);
+    vm.dispose();
+  });
+
+  it.each<[string, JsonMap[], string | null]>([
+    ['one offered way is chosen', [{ code: 'CASH_PAYMENT', name: '现结', description: '' }], 'CASH_PAYMENT'],
+    [
+      'several leave the choice to the customer',
+      [
+        { code: 'CASH_PAYMENT', name: '现结', description: '' },
+        { code: 'MONTHLY_PAYMENT', name: '月结', description: '' },
+      ],
+      null,
+    ],
+  ])('%s', async (_name, ways, chosen) => {
+    answering(PAYMENT_METHODS_PATH, ok(ways));
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    await vm.initViews();
+    expect(vm.settlementMethod?.code ?? null).toBe(chosen);
+    vm.dispose();
+  });
+
+  it('submits the draft body with its trade id and tells the key event', async () => {
+    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+    const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
+    const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+    await vm.initViews();
+    vm.needAuthentication = false;
+    // The draft's signer is not restored in this mode: the customer names one.
+    vm.onsiteSignerInfo.name = '陈立衡';
+    const outcome = await vm.submitOrder();
+    expect([outcome?.success, outcome?.tradeId]).toEqual([true, 'T2025000101']);
+    const [body] = bodiesTo(SUBMIT_DRAFT_PATH);
+    expect(Object.keys(body!)).toEqual(['tradeLines', 'estimateCost', 'costs', 'extInfo', 'tradeId']);
+    expect(body!.tradeId).toBe('T2025000101');
+    expect(keyEvent.mock.calls).toEqual([[{ eventName: '提交订单', tradeId: 'T2025000101' }]]);
+    expect(calls.at(-1)).toEqual(['finish', true, '0']);
+    vm.dispose();
+  });
+});
+
+describe('add-devices mode', () => {
+  async function started() {
+    const page = withPage(new AddDevCreateVm('T2025000200'));
+    await page.vm.initViews();
+    return page;
+  }
+
+  it('takes the parent over with every quantity at 0 and estimates nothing', async () => {
+    const { vm, states } = await started();
+    expect(states).toEqual([7, 4]);
+    expect(vm.tradeLines.map((l) => l.num)).toEqual([0]);
+    expect(vm.originGoods.map((l) => l.num)).toEqual([1]);
+    expect([vm.lat, vm.lon, vm.deliveryAddress]).toEqual([
+      '32.039',
+      '118.787',
+      '江苏省南京市秦淮区新街口街道中山南路8号',
+    ]);
+    expect(vm.onsiteSignerInfo.toJson()).toEqual({ name: '陈立衡', phone: '13800138000' });
+    expect(vm.settlementMethod?.code).toBe('CASH_PAYMENT');
+    expect(vm.goodTypes).toEqual([]);
+    expect(vm.invoiceCategories.map((c) => c.toJson())).toEqual(
+      vm.parentInvoiceCategories.map((c) => c.toJson()),
+    );
+    expect(vm.invoiceCategories[0]).not.toBe(vm.parentInvoiceCategories[0]);
+    expect(requestsTo(CALCULATE_PRICE_PATH)).toEqual([]);
+    vm.dispose();
+  });
+
+  it('without its parent toasts "订单获取失败" and fails the lines', async () => {
+    const { vm, calls, states } = withPage(new AddDevCreateVm('T2025999999'));
+    await vm.initViews();
+    expect([calls, states]).toEqual([[['toast', '订单获取失败', YToastState.Failed]], [7, 5]]);
+    vm.dispose();
+  });
+
+  it('checks a change against the parent, then estimates; a failed check keeps the lines', async () => {
+    const { vm, calls } = await started();
+    vm.tradeLines[0]!.num = 2;
+    await vm.addDevNotify(vm.tradeLines[0]!);
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH)).toHaveLength(1), { timeout: 5000 });
+    expect(bodiesTo(ADD_DEV_CHECK_PATH).at(-1)?.tradeId).toBe('T2025000200');
+    expect(vm.tradeLines.map((l) => l.num)).toEqual([2]);
+
+    answering(ADD_DEV_CHECK_PATH, fail('B0500', '服务繁忙'));
+    vm.tradeLines[0]!.num = 3;
+    await vm.addDevNotify(vm.tradeLines[0]!);
+    expect(vm.tradeLines.map((l) => l.num)).toEqual([3]);
+    expect(calls).toContainEqual(['toast', '网络异常，请稍候再试', YToastState.Failed]);
+    vm.dispose();
+  });
+
+  it('lets the latest of two quick changes decide the lines', async () => {
+    const { vm } = await started();
+    let n = 0;
+    const original = demoHandlers.find((h) => h.path === ADD_DEV_CHECK_PATH)!;
+    server.override({
+      method: 'POST',
+      path: ADD_DEV_CHECK_PATH,
+      handle: async (req) => ({ ...(await original.handle(req)), delayMs: n++ === 0 ? 600 : 50 }),
+    });
+    vm.tradeLines[0]!.num = 1;
+    const first = vm.addDevNotify(vm.tradeLines[0]!);
+    await vi.waitFor(() => expect(requestsTo(ADD_DEV_CHECK_PATH)).toHaveLength(2), { timeout: 5000 });
+    vm.tradeLines[0]!.num = 4;
+    const second = vm.addDevNotify(vm.tradeLines[0]!);
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH)).toHaveLength(1), { timeout: 5000 });
+    expect(vm.tradeLines.map((l) => l.num)).toEqual([4]);
+    vm.dispose();
+  });
+
+  it('refuses while every quantity is 0, before all other checks; then submits with the parent', async () => {
+    const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
+    const { vm, calls } = await started();
+    vm.lat = '';
+    expect(await vm.submitOrder()).toBeNull();
+    expect(calls).toEqual([['toast', '请添加需要加机的设备', YToastState.Warning]]);
+    vm.lat = '32.039';
+    vm.tradeLines[0]!.num = 1;
+    vm.useDate = '2027-01-06 09:00';
+    await vm.calculatePrice();
+    const outcome = await vm.submitOrder();
+    expect(outcome?.success).toBe(true);
+    const [body] = bodiesTo(SUBMIT_ORDER_PATH);
+    expect(body!.parentTradeId).toBe('T2025000200');
+    const ext = body!.extInfo as JsonMap;
+    expect([ext.settlementDate, ext.settlementProgress]).toEqual(['25', { first: '30', rest: '70' }]);
+    expect(keyEvent.mock.calls.map(([e]) => e.eventName)).toEqual(['提交加机订单']);
+    vm.dispose();
+  });
+});

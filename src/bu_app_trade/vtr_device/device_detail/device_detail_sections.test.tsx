@@ -1,0 +1,232 @@
+// The detail header, tabs, spacer and parameter table as numbers and markup, and the share map.
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { sdkConfig } from '../../../config/sdk_config';
+import { DetailIntroduce } from './detail_introduce';
+import { CarTypeModel } from './device_detail_models';
+import { appBarFace } from './qm_device_detail_app_bar';
+import { bottomSpacerHeight } from './qm_device_detail_page';
+import { paramColumnWidth, QMDeviceDetailParamWidget } from './qm_device_detail_param_widget';
+import { QMDeviceDetailVM, sectionAtHeader } from './qm_device_detail_vm';
+
+const vms: QMDeviceDetailVM[] = [];
+afterEach(() => {
+  for (const vm of vms.splice(0)) vm.dispose();
+  vi.restoreAllMocks();
+});
+const newVM = () => {
+  const vm = new QMDeviceDetailVM();
+  vms.push(vm);
+  return vm;
+};
+
+describe('numbers', () => {
+  it.each([
+    [-20, false, 0],
+    [0, false, 0],
+    [29, false, 0.145],
+    [30, true, 0.15],
+    [100, true, 0.5],
+    [200, true, 1],
+    [450, true, 1],
+  ])('offset %d: solid %s at opacity %d', (offset, solid, opacity) => {
+    expect(appBarFace(offset)).toEqual({ showSolidBar: solid, barOpacity: opacity });
+  });
+
+  it.each([
+    [700, 300, 410],
+    [700, 650, 110],
+    [null, 300, 110],
+    [700, null, 110],
+  ])('viewport %s with a last section of %s: spacer %d', (viewport, last, height) => {
+    expect(bottomSpacerHeight(viewport, last)).toBe(height);
+  });
+
+  it.each([
+    [375, 2, 128.5],
+    [375, 3, 100],
+    [375, 1, 257],
+    [375, 0, 100],
+    [414, 2, 148],
+  ])('screen %d with %d models: columns %d wide', (width, models, column) => {
+    expect(paramColumnWidth(width, models)).toBe(column);
+  });
+
+  it.each([
+    [
+      'nothing at the header yet',
+      [
+        ['params', 400],
+        ['scene', 900],
+      ],
+      'params',
+    ],
+    [
+      'the table passed the header',
+      [
+        ['params', -50],
+        ['scene', 400],
+      ],
+      'params',
+    ],
+    [
+      'the scene block reached it',
+      [
+        ['params', -500],
+        ['scene', 103],
+        ['aftersevice', 600],
+      ],
+      'scene',
+    ],
+    [
+      'a rounded top a pixel under it counts',
+      [
+        ['params', -500],
+        ['scene', 103.6],
+      ],
+      'scene',
+    ],
+    [
+      'the lowest of those above wins',
+      [
+        ['params', -900],
+        ['scene', -300],
+        ['aftersevice', 20],
+      ],
+      'aftersevice',
+    ],
+    [
+      'a tie goes to the later one',
+      [
+        ['scene', 50],
+        ['aftersevice', 50],
+      ],
+      'aftersevice',
+    ],
+    ['no sections', [], 'params'],
+  ] as const)('%s', (_name, tops, key) => {
+    expect(sectionAtHeader(tops, 103)).toBe(key);
+  });
+});
+
+describe('tab highlight on hand scrolls', () => {
+  it('moves only when another section reaches the header, and not while a tap scrolls', () => {
+    const vm = newVM();
+    vm.tabs = [new CarTypeModel('设备参数', 'params'), new CarTypeModel('应用场景', 'scene')];
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    vm.scrollController.attach(scroller);
+    const params = document.createElement('div');
+    const scene = document.createElement('div');
+    scroller.append(params, scene);
+    vm.setSectionElement('params', params);
+    vm.setSectionElement('scene', scene);
+    let sceneTop = 500;
+    vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 375, 600));
+    vi.spyOn(params, 'getBoundingClientRect').mockImplementation(
+      () => new DOMRect(0, sceneTop - 700, 375, 700),
+    );
+    vi.spyOn(scene, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, sceneTop, 375, 300));
+    const events: number[] = [];
+    vm.indexSubject.subscribe(() => events.push(vm.currentIndex));
+
+    vm.updateDataListHeight();
+    sceneTop = 200;
+    vm.updateDataListHeight();
+    expect(events).toEqual([]);
+    sceneTop = 103;
+    vm.updateDataListHeight();
+    vm.updateDataListHeight();
+    expect(events).toEqual([1]);
+    vm.isScrolling = true;
+    sceneTop = 600;
+    vm.updateDataListHeight();
+    expect(events).toEqual([1]);
+    scroller.remove();
+  });
+});
+
+describe('tab row', () => {
+  it('bolds and underlines only the selected tab; a tap on it still reports', () => {
+    const taps: number[] = [];
+    const tabs = [new CarTypeModel('设备参数', 'params'), new CarTypeModel('服务保障', 'aftersevice')];
+    render(<DetailIntroduce tabs={tabs} selectedIndex={1} onTap={(i) => taps.push(i)} />);
+    const [first, second] = screen.getAllByRole('tab');
+    expect(within(second!).getByText('服务保障').style.fontWeight).toBe('700');
+    expect(within(first!).getByText('设备参数').style.fontWeight).toBe('400');
+    expect(screen.getAllByTestId('detail-tab-bar')).toHaveLength(1);
+    expect(second!.contains(screen.getByTestId('detail-tab-bar'))).toBe(true);
+    fireEvent.click(second!);
+    fireEvent.click(first!);
+    expect(taps).toEqual([1, 0]);
+  });
+});
+
+describe('parameter table', () => {
+  it('one grid: a column per model, group model names, "/" for a missing value', () => {
+    const vm = newVM();
+    vm.modelParams = {
+      leftTitle: [
+        { title: '基本参数', value: '型号', child: [{ id: '2', title: '额定载重', value: '额定载重' }] },
+      ],
+      models: [
+        { 型号: 'A1', 额定载重: '230kg' },
+        { 型号: 'B1', 额定载重: '' },
+      ],
+    };
+    render(<QMDeviceDetailParamWidget viewModel={vm} />);
+    const table = screen.getByTestId('param-table');
+    // 375 wide: two models share the 257 points beside the 94-wide names.
+    expect(table.style.gridTemplateColumns).toBe('94px repeat(2, 128.5px)');
+    expect(screen.getAllByTestId('param-model-name').map((c) => c.textContent)).toEqual(['A1', 'B1']);
+    expect(screen.getAllByTestId('param-value').map((c) => c.textContent)).toEqual(['230kg', '/']);
+    // Cells follow each other row by row, so a tall cell makes its whole row tall.
+    expect([...table.children].map((c) => c.textContent)).toEqual([
+      '基本参数',
+      'A1',
+      'B1',
+      '额定载重',
+      '230kg',
+      '/',
+    ]);
+  });
+
+  it('no groups or models: only the name column, nothing in it', () => {
+    const vm = newVM();
+    render(<QMDeviceDetailParamWidget viewModel={vm} />);
+    expect(screen.getByTestId('param-table').style.gridTemplateColumns).toBe('94px');
+    expect(screen.getByTestId('param-table').children).toHaveLength(0);
+  });
+});
+
+describe('share map', () => {
+  beforeEach(() => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({
+      regionId: 320100,
+      latitude: '32.0418',
+      longitude: '118.784',
+    });
+  });
+
+  it('before a load: the default title, no picture', async () => {
+    const vm = newVM();
+    vm.spuCode = 'SPU1';
+    expect(await vm.getShareProduceParam()).toEqual({
+      title: '这里有个好设备，赶紧来看看吧！',
+      path:
+        '/pages/index/index?link=' +
+        encodeURIComponent('/device/device_detail?params={"spuCode":"SPU1"}') +
+        '&lat=32.0418&lon=118.784',
+      miniProgramUserName: sdkConfig.miniProgramUserName,
+    });
+  });
+
+  it('after a load: the name and the first picture; the link carries only the SPU code', async () => {
+    const vm = newVM();
+    Object.assign(vm, { spuCode: 'SPU&2', deviceName: '剪叉式', images: ['/a.png', '/b.png'] });
+    const share = await vm.getShareProduceParam();
+    expect([share.title, share.imgUrl]).toEqual(['剪叉式', '/a.png']);
+    const link = decodeURIComponent(String(share.path).split('?link=')[1]!.split('&lat=')[0]!);
+    expect(link).toBe('/device/device_detail?params={"spuCode":"SPU&2"}');
+  });
+});

@@ -1,0 +1,637 @@
+// The device list: the city's second-level categories as tabs, each a pane of third-level categories
+// beside its grouped devices, with the search entry on top and the cart bar below. In the add-device
+// mode it picks a device for an order: the order's categories and city, and no cart.
+import { useEffect, useRef, useState } from 'react';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
+import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
+import { qmsBool, qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { CityModel } from '../../../bu_app_common/common/city_model';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import type { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
+import { useQMCityChangeMixin } from '../../../bu_app_common/mixin/qm_city_change_mixin';
+import { useQMPageCollectMixin } from '../../../bu_app_common/page_mixin/qm_page_collect_mixin';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { currentSaasConfig, saasConfigFlags } from '../../../bu_app_common/saas/saas_config_reader';
+import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
+import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { cssColor } from '../../../infra_app_design/foundation/color';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
+import { YBanner } from '../../../infra_app_design/widgets/banner/y_banner';
+import { QMCommonWebImage } from '../../../bu_app_common/common/qm_web_image_slot';
+import { QMVtrFloorBloc, type QMFloorGroupMap } from '../../../bu_app_common/floor/qm_vtr_floor_bloc';
+import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
+import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
+import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
+import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
+import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
+import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
+import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
+import { VtrOrderCreateApi } from '../../order/vtr_order_create/api/vtr_order_create_api';
+import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
+import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
+import { QMDeviceSearchAppBarWidget } from '../device_search/qm_device_search_app_bar_widget';
+import { QMDeviceSearchBloc } from '../device_search/qm_device_search_bloc';
+import { VtrDeviceCouponBottomWidget } from '../device_coupon/vtr_device_coupon_bottom_widget';
+import { ListShoppingCar } from './list_shopping_car';
+import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
+import { VtrDeviceListCollect } from './vtr_device_list_collect';
+import { DeviceListSource, kNoDevicesText, VTRDeviceListTab } from './vtr_device_list_tab';
+
+export const kDeviceListTitle = '设备列表';
+export const kSearchHintDefault = '请输入你要查询的设备';
+export const kGoOrderGuardKey = 'cart_go_order';
+export const kGoOrderGuardMs = 500;
+export const kOrderPermissionTip = '当前设备租金预估金额超付10,000元,且工期大于30天，请联系客户经理下单';
+const kActivityFloor = 'devicePageActivity';
+const kSaasDialogKey = 'saaSConfigMapKeyDialogShowOfDevListPage';
+
+/** The SaaS price notice, at most once per phone while the configuration stays loaded. */
+export async function showSaasUserDialog(show: (content: string) => void): Promise<void> {
+  const user = await QMRuntimeMgr.instance.fetchUserInfo();
+  if (!user) return;
+  const config = await currentSaasConfig();
+  const content = config?.popupMessageContent ?? '';
+  if (!config || content === '') return;
+  const key = qmsStr(user.phone) + kSaasDialogKey;
+  const flags = saasConfigFlags();
+  if (flags.get(key) === true) return;
+  flags.set(key, true);
+  show(content);
+}
+
+export interface VTRDeviceListParams {
+  categoryLv2Id: string;
+  categoryLv3Id: string;
+  isShowBack: boolean;
+  lv2Codes: string;
+  lv3Codes: string;
+  /** None for an unknown source: no cart city and no catalogue-only parts. */
+  deviceListSource: DeviceListSource | null;
+  cityCode: string;
+}
+
+export function deviceListParamsOf(map: JsonMap): VTRDeviceListParams {
+  const source = qmsInt(map.deviceListSource, { defVal: 0 });
+  return {
+    categoryLv2Id: qmsStr(map.categoryLv2Id),
+    categoryLv3Id: qmsStr(map.categoryLv3Id),
+    isShowBack: qmsBool(map.isShowBack),
+    lv2Codes: qmsStr(map.lv2Codes),
+    lv3Codes: qmsStr(map.lv3Codes),
+    deviceListSource: source === 0 ? DeviceListSource.Normal : source === 1 ? DeviceListSource.AddDev : null,
+    cityCode: qmsStr(map.cityCode),
+  };
+}
+
+/** The tab a new tree opens on: the category of the code, else the one before, else the first. */
+export function initTabIndex(
+  categories: readonly QMDeviceCategoryItem[],
+  lv2Code: string,
+  current: number,
+): { index: number; lv2Code: string } {
+  let index = current;
+  if (lv2Code !== '' && categories.length > 0) {
+    const found = categories.findIndex((c) => c.categoryCode === lv2Code);
+    if (found >= 0) index = found;
+  }
+  if (index >= categories.length) return { index: 0, lv2Code: '' };
+  return { index, lv2Code };
+}
+
+export interface DeviceListAccount {
+  status: number;
+  customerName: string;
+}
+
+/**
+ * "去下单" of the device list: the 500 ms tap guard, the account reloaded, then the hand-off for a
+ * certified identity or the certification notice. The guard is shorter than the account reload may take,
+ * so a hand-off in progress holds off further taps until the confirm page or the notice shows.
+ */
+export class DeviceListOrderGate {
+  private busy = false;
+
+  constructor(
+    private readonly deps: {
+      loadAccount: () => Promise<DeviceListAccount>;
+      isAlive: () => boolean;
+      onCertified: () => void;
+      onUncertified: (customerName: string) => void;
+    },
+  ) {}
+
+  async goOrder(): Promise<void> {
+    if (!QMOnClickUtils.checkAndTip(kGoOrderGuardKey, kGoOrderGuardMs)) return;
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const account = await this.deps.loadAccount();
+      if (!this.deps.isAlive()) return;
+      if (account.status === 1) {
+        VtrDeviceListCollect.deviceListGoOrder();
+        this.deps.onCertified();
+      } else {
+        this.deps.onUncertified(account.customerName);
+      }
+    } catch (err) {
+      qmDebugLog('go to order failed:', err);
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+function TabItem({ category, selected }: { category: QMDeviceCategoryItem; selected: boolean }) {
+  const theme = QMTheme.instance;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          boxSizing: 'border-box',
+          border: selected ? `1.5px solid ${cssColor(theme.textColor7)}` : 'none',
+          background: '#f1f4fa',
+        }}
+      />
+      <span
+        style={{
+          fontSize: 13,
+          fontWeight: selected ? 700 : 400,
+          color: cssColor(selected ? theme.textColor7 : theme.textColor9),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {category.categoryName}
+      </span>
+    </div>
+  );
+}
+
+/** The activity picture of the page's floors; no space while there is none. */
+function ActivityBanner({ bloc }: { bloc: QMVtrFloorBloc }) {
+  const [floors, setFloors] = useState<QMFloorGroupMap | null>(null);
+  useEffect(() => {
+    const sub = bloc.floorStream.subscribe(setFloors);
+    return () => sub.unsubscribe();
+  }, [bloc]);
+  const floor = bloc.getFloorSingle(floors, kActivityFloor);
+  if (!floor || floor.url === '') return null;
+  return (
+    <Tappable
+      data-testid="device-list-activity"
+      onTap={() => {
+        if (floor.targetUrl !== '') QMUrlRouterParse.jumpUrl(floor.targetUrl);
+      }}
+      style={{ height: 34, background: '#ffffff', flexShrink: 0 }}
+    >
+      <QMCommonWebImage url={floor.url} fit="cover" />
+    </Tappable>
+  );
+}
+
+function EmptyDevices({ onTap }: { onTap: () => void }) {
+  const context = useBuildContext();
+  return (
+    <div
+      data-testid="qm-page-empty"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '48px 16px',
+        gap: 12,
+      }}
+    >
+      <Tappable onTap={onTap} feedback={false}>
+        <YAssetImage path="packages/bu_app_trade/assets/main_empty_info.png" w={120} h={120} />
+      </Tappable>
+      <span style={{ fontSize: 14, color: '#999999' }}>{kNoDevicesText}</span>
+      <Tappable
+        onTap={() => VtrServiceWidgetState.showServiceCallAlertDialog(context)}
+        role="button"
+        style={{
+          padding: '8px 24px',
+          borderRadius: 18,
+          background: cssColor(QMTheme.instance.themeData.primaryColor),
+          color: '#ffffff',
+          fontSize: 14,
+        }}
+      >
+        联系客服
+      </Tappable>
+    </div>
+  );
+}
+
+export function VTRDeviceListPage({ params }: { params: JsonMap }) {
+  const [p] = useState(() => deviceListParamsOf(params));
+  const isNormal = p.deviceListSource === DeviceListSource.Normal;
+  const isAddDev = p.deviceListSource === DeviceListSource.AddDev;
+  const context = useBuildContext();
+  const [bloc] = useState(() => new QMVTRDeviceListBloc());
+  const [floorBloc] = useState(() => new QMVtrFloorBloc());
+  const [orderPermission, setOrderPermission] = useState(true);
+  const permissionCityCode = useRef('');
+  const [searchBloc] = useState(() => new QMDeviceSearchBloc());
+  const [searchHint, setSearchHint] = useState(() => searchBloc.getCipherHot());
+  const [categories, setCategories] = useState<QMDeviceCategoryItem[]>([]);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [cityKey, setCityKey] = useState('');
+  const lv2Code = useRef(p.categoryLv2Id);
+  const lv3Code = useRef(p.categoryLv3Id);
+  const tabIndexRef = useRef(0);
+  const reportedTab = useRef(-1);
+  const city = useRef<CityModel | null>(null);
+  const account = useRef<{ status: number; customerName: string; info: JsonMap }>({
+    status: 2,
+    customerName: '',
+    info: {},
+  });
+  const mounted = useRef(true);
+  const orderMixin = useCreateOrderMixin('设备列表页');
+
+  useQMPageCollectMixin({
+    collectEnterEventId: 'devlt_enter_devlt_pg',
+    collectEnterEventName: '设备_进入设备列表页面',
+    collectLeaveEventId: 'devlt_leave_devlt_pg',
+    collectLeaveEventName: '设备_离开设备列表页面',
+    collectPageName: '设备列表页',
+  });
+
+  const cityCode = () => {
+    const id = city.current?.regionId;
+    return id === null || id === undefined ? '' : String(id);
+  };
+
+  const fetchDeviceListCategoryTree = () =>
+    isAddDev
+      ? bloc.fetchCategoryList(cityCode(), { isAddDev: true, lv3Codes: p.lv3Codes })
+      : bloc.fetchCategoryList(cityCode());
+
+  const page = useQMPageMixin({
+    pageTitle: kDeviceListTitle,
+    reLoadData: () => {
+      if (!mounted.current) return;
+      page.pageState = QMPageState.Loading;
+      void fetchDeviceListCategoryTree();
+    },
+    body: () => body(),
+  });
+
+  useQMCityChangeMixin({
+    cityChange: (next) => {
+      city.current = next;
+      void fetchDeviceListCategoryTree();
+    },
+  });
+
+  const selectTab = (index: number) => {
+    const category = categories[index];
+    if (!category) return;
+    tabIndexRef.current = index;
+    lv2Code.current = category.categoryCode;
+    setTabIndex(index);
+    // A change that notifies twice is reported once.
+    if (index !== reportedTab.current) {
+      reportedTab.current = index;
+      VtrDeviceListCollect.deviceListClickLv2Cagetegory(
+        String(index),
+        category.categoryCode,
+        category.categoryName,
+      );
+    }
+  };
+
+  const fetchOrderTipStatus = async () => {
+    if (permissionCityCode.current === '') {
+      try {
+        const answer = CityModel.fromJson(
+          qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city')),
+        );
+        const area = await VtrOrderCreateApi.queryCityCode(qmsStr(answer.latitude), qmsStr(answer.longitude));
+        permissionCityCode.current = area?.cityEntity.regionId ?? '';
+      } catch (err) {
+        qmDebugLog('permission city not had:', err);
+      }
+    }
+    const allowed = await QMVTRDeviceListBloc.checkOrderPermission(permissionCityCode.current);
+    if (mounted.current) setOrderPermission(allowed);
+  };
+
+  const loadUserInfo = async () => {
+    const info = await VtrOrderCreateApi.getUserInfo();
+    account.current.info = info;
+    if (Object.keys(info).length > 0) {
+      account.current.status = qmsInt(info.authenticationStatus, { defVal: account.current.status });
+      account.current.customerName = qmsStr(info.customerName);
+    }
+    if (isNormal) void fetchOrderTipStatus();
+  };
+
+  const gotoAuth = async () => {
+    const info = account.current.info;
+    const model = new AuthParamModel({
+      host: await QMHttpManager.httpHost(),
+      proxyVerify: 0,
+      platformId: 1,
+      customerId: qmsStr(info.customerId),
+      accountId: qmsStr(info.accountId),
+      phone: qmsStr(info.phone),
+      needChangePhone: true,
+    });
+    InfraRouterAdapterSingleton.instance.open('/infra_auth_list_page', {
+      params: { jumpLevel: 3, pageName: '信用认证', [kAuthParamModelParam]: model.toJson() },
+    });
+  };
+
+  const [orderGate] = useState(
+    () =>
+      new DeviceListOrderGate({
+        loadAccount: async () => {
+          await loadUserInfo();
+          return account.current;
+        },
+        isAlive: () => mounted.current,
+        onCertified: () => orderMixin.jumpOrderCreate(),
+        onUncertified: (customerName) =>
+          showYAlert(
+            (index) => {
+              if (index === 1) void gotoAuth();
+            },
+            context,
+            '暂不认证',
+            {
+              title: '重要通知',
+              content: `当前身份${customerName}，还未完成认证，请先完成认证后再下单`,
+              secondBtnText: '去认证',
+            },
+          ),
+      }),
+  );
+
+  const saasNotice = () =>
+    void showSaasUserDialog((content) => {
+      if (!mounted.current) return;
+      showDialog(context, () => (
+        <YAlertWidget
+          title="设备价格提醒"
+          subtitle={content}
+          buttons={[new YAlertModel('我知道了', 0xff2255cc)]}
+        />
+      )).catch((err: unknown) => qmDebugLog('price notice closed:', err));
+    });
+
+  useEffect(() => {
+    mounted.current = true;
+    const sub = bloc.categoryLoadState.stream.subscribe((state) => {
+      if (!mounted.current) return;
+      switch (state.code) {
+        case QMDataLoadState.content.code: {
+          if (lv2Code.current !== '' && lv3Code.current !== '') {
+            [lv2Code.current, lv3Code.current] = bloc.convertBackgroundCode2Foreground(
+              lv2Code.current,
+              lv3Code.current,
+            );
+          }
+          const tree = [...bloc.categoryList];
+          const chosen = initTabIndex(tree, lv2Code.current, tabIndexRef.current);
+          tabIndexRef.current = chosen.index;
+          lv2Code.current = chosen.lv2Code || (tree[chosen.index]?.categoryCode ?? '');
+          setCategories(tree);
+          setTabIndex(chosen.index);
+          setCityKey(cityCode());
+          if (chosen.index !== reportedTab.current && tree[chosen.index]) {
+            reportedTab.current = chosen.index;
+            const category = tree[chosen.index]!;
+            VtrDeviceListCollect.deviceListClickLv2Cagetegory(
+              String(chosen.index),
+              category.categoryCode,
+              category.categoryName,
+            );
+          }
+          page.pageState = QMPageState.OK;
+          break;
+        }
+        case QMDataLoadState.failed.code:
+          page.pageState = QMPageState.NetworkError;
+          break;
+        case QMDataLoadState.empty.code:
+          setCategories([]);
+          page.pageState = QMPageState.Empty;
+          break;
+        case QMDataLoadState.startLoading.code:
+          page.pageState = QMPageState.Loading;
+          break;
+        default:
+          break;
+      }
+    });
+    const runtime = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+      if (event.eventName === 'NeedShowSaaSDialog') saasNotice();
+      else if (event.eventName === 'TokenUpdateSucceed') void fetchDeviceListCategoryTree();
+      else if (event.eventName === 'QMRuntimeSubjectRefreshCartList' && isNormal) void fetchOrderTipStatus();
+    });
+    const firstFrame = requestAnimationFrame(() => {
+      InfraRouterAdapterSingleton.instance
+        .invokeMethod('map', '/get_city')
+        .then(
+          (answer) => CityModel.fromJson(qmsMap(answer)),
+          (err: unknown) => {
+            qmDebugLog('city not had:', err);
+            return null;
+          },
+        )
+        .then((answer) => {
+          if (!mounted.current) return;
+          city.current = answer;
+          if (isNormal && answer) {
+            const cart = QMVTRCartManager.instance;
+            cart.cityModel = answer;
+            cart.checkLoginAndQueryCartList();
+          }
+          void fetchDeviceListCategoryTree();
+        });
+      saasNotice();
+      void searchBloc.fetchSearchHotKeyword({ isForceClear: true }).then(() => {
+        const hint = searchBloc.getCipherHot();
+        if (mounted.current && hint !== '') setSearchHint(hint);
+      });
+    });
+    void loadUserInfo();
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(firstFrame);
+      sub.unsubscribe();
+      runtime.unsubscribe();
+      // A remount in the same turn (development double-mounting) keeps the blocs.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        bloc.dispose();
+        floorBloc.floorController.dispose();
+        searchBloc.dispose();
+      });
+    };
+    // The page starts once; later changes come through its streams.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openSearch = () =>
+    InfraRouterAdapterSingleton.instance.open('/device_search_page', {
+      moduleName: 'device',
+      params: {
+        categoryLv2Id: '',
+        categoryLv2Name: '',
+        categoryLv3Id: '',
+        categoryLv3Name: '',
+        searchType: 0,
+        isHomeSource: false,
+        jumpLevel: 3,
+        pageName: '搜索',
+      },
+    });
+
+  const isFirstRoute = () => {
+    try {
+      return InfraRouterAdapterSingleton.instance.globalContext.entries.length <= 1;
+    } catch {
+      return true;
+    }
+  };
+  const showBack = p.isShowBack || !isFirstRoute();
+
+  function body() {
+    if (categories.length === 0) return <EmptyDevices onTap={() => page.reLoadData()} />;
+    const current = categories[tabIndex] ?? categories[0]!;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {categories.length >= 2 && (
+          <div
+            role="tablist"
+            style={{ display: 'flex', overflowX: 'auto', background: '#ffffff', flexShrink: 0 }}
+          >
+            {categories.map((category, i) => (
+              <Tappable
+                key={category.categoryCode}
+                role="tab"
+                aria-selected={i === tabIndex}
+                aria-label={category.categoryName}
+                onTap={() => selectTab(i)}
+                style={{
+                  height: 68,
+                  margin: '4px 0',
+                  paddingLeft: i === 0 ? 20 : 12,
+                  paddingRight: i === categories.length - 1 ? 20 : 12,
+                  display: 'flex',
+                  alignItems: 'center',
+                  flexShrink: 0,
+                }}
+              >
+                <TabItem category={category} selected={i === tabIndex} />
+              </Tappable>
+            ))}
+          </div>
+        )}
+        {isNormal && <ActivityBanner bloc={floorBloc} />}
+        <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+          <VTRDeviceListTab
+            key={`${cityKey}_${tabIndex}`}
+            categoryCode={current.categoryCode}
+            presetLv3Code={lv3Code.current}
+            lv3List={current.childCategories}
+            source={p.deviceListSource}
+            cityCode={p.cityCode}
+            lv3Codes={p.lv3Codes}
+            onPullRefresh={() =>
+              QMRuntimeMgr.instance.runTimeSubject.next(
+                new QMRuntimeSubjectModel('AvailableCouponCountUpdate'),
+              )
+            }
+            emptyView={(reload) => <EmptyDevices onTap={reload} />}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', background: '#2255CC', flexShrink: 0 }}>
+        {showBack ? (
+          <Tappable
+            onTap={() => void InfraRouterAdapterSingleton.instance.pop()}
+            role="button"
+            aria-label="返回"
+            style={{ width: 50, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <span style={{ color: '#ffffff', fontSize: 20 }}>‹</span>
+          </Tappable>
+        ) : (
+          <span style={{ width: 12 }} />
+        )}
+        <div style={{ flex: 1 }}>
+          <QMDeviceSearchAppBarWidget
+            actions={<span style={{ width: 12 }} />}
+            cornerRadius={15}
+            cursorColor={0xffffffff}
+            textColor={0xffffffff}
+            enabled={false}
+            fillColor={0xff4e76d5}
+            hintText={searchHint !== '' ? searchHint : kSearchHintDefault}
+            hintColor={0xffb1cbfd}
+            borderColor={0x00000000}
+            onTap={openSearch}
+          />
+        </div>
+      </div>
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {page.scaffordBody()}
+        </div>
+      </div>
+      {isNormal && (
+        // The coupon strip and the activity banner never show together.
+        <VtrDeviceCouponBottomWidget
+          queryByGoods={false}
+          onNoCoupon={() => {
+            if (mounted.current) void floorBloc.fetchFloorList(false, false, 'deviceActivity');
+          }}
+          onHasCoupon={() => floorBloc.addData(new Map())}
+        />
+      )}
+      {isNormal && !orderPermission && (
+        <div data-testid="order-permission-banner">
+          <YBanner
+            color={0xffff6500}
+            backgroundColor={0xfffef4da}
+            leading={<YIcons.iconMoreTips />}
+            content={kOrderPermissionTip}
+            trailing={
+              <Tappable onTap={() => setOrderPermission(true)} role="button" aria-label="关闭">
+                <YAssetImage path="assets/new_icon/other/other/icon_22_other_close.png" w={22} h={22} />
+              </Tappable>
+            }
+          />
+        </div>
+      )}
+      {isNormal && (
+        <ListShoppingCar
+          goOrderCallback={() => void orderGate.goOrder()}
+          cartCallback={() => QMTradeJumpUtils.jumpCartList(context)}
+          isZeroNumShowGoOrder={false}
+          isShowConsul
+          isShowPrice={false}
+        />
+      )}
+    </div>
+  );
+}

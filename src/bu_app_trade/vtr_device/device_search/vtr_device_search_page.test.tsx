@@ -1,0 +1,178 @@
+// The search page over the demo back end: the field's first text, the board, searching (the hint, the
+// click guard, an empty field), back between results and board, and the result list's empty view.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { BehaviorSubject } from 'rxjs';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { SEARCH_BY_KEYWORDS_PATH } from './qm_device_search_api';
+import { QMDeviceSearchBloc } from './qm_device_search_bloc';
+import { getRange } from './qm_device_search_result_page';
+import { getSearchBarText, VTRDeviceSearchPage } from './vtr_device_search_page';
+
+describe('texts and ranges', () => {
+  it.each([
+    ['剪叉式', '高空作业平台', [{ rangeMax: '12', unit: '米' }], '剪叉式 12米以下'],
+    ['', '高空作业平台', [{ rangeMin: '6', unit: 'm' }], '高空作业平台 6m以上'],
+    [
+      '剪叉式',
+      '',
+      [
+        { rangeMin: '6', rangeMax: '12', unit: 'm' },
+        { rangeMax: '300', unit: 'kg' },
+      ],
+      '剪叉式 6-12m 300kg以下',
+    ],
+    ['', '', [{ rangeMax: '8', unit: 'm' }], '8m以下'],
+    ['剪叉式', '', 'junk', '剪叉式'],
+  ])('lv3 %j, lv2 %j, ranges %j → %j', (lv3, lv2, ranges, text) => {
+    expect(getSearchBarText(lv2, lv3, ranges)).toBe(text);
+  });
+
+  it('reads the ranges for the request, none for an empty list', () => {
+    expect(getRange([{ rangeMin: '6', rangeMax: '12' }]).map((r) => r.toJson())).toEqual([
+      { maxNumericalPropertyValue: '12', minNumericalPropertyValue: '6' },
+    ]);
+    expect(getRange(null)).toEqual([]);
+  });
+});
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+
+beforeAll(async () => {
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMDeviceSearchBloc.resetForTest();
+  QMOnClickUtils.resetForTest();
+  SharedPreferences.setBackendForTest('memory');
+  setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+  QMHttpManager.instance.init();
+  vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(false);
+  const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(async (module, path) => {
+    if (module === 'map' && path === '/get_city') return city.value;
+    if (module === 'map' && path === '/city_subject') return city;
+    return null;
+  });
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  SharedPreferences.setBackendForTest(null);
+  setQMHttpCacheReader(null);
+  setQMLogSink(previousSink);
+});
+
+const searches = () =>
+  server.requests
+    .filter((r) => r.path.startsWith(SEARCH_BY_KEYWORDS_PATH))
+    .map((r) => (r.body as { keyword: string }).keyword);
+
+function mountSearch() {
+  InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+  InfraAppRouter.instance.registerPage('/search', () => (
+    <VTRDeviceSearchPage searchType={0} isHomeSource={false} />
+  ));
+  const view = render(<InfraAppRouterView mirrorHistory={false} />);
+  act(() => void InfraAppRouter.instance.push('/search'));
+  return view;
+}
+
+describe('search page', () => {
+  it('the board shows the hot words; an empty field searches the hint and records it', async () => {
+    mountSearch();
+    const hot = await screen.findByRole('region', { name: '热门搜索' }, { timeout: 5000 });
+    const first = within(hot).getAllByRole('button')[0]!.textContent!;
+    await waitFor(() => expect(screen.getByRole('textbox')).toHaveProperty('placeholder', first));
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(searches()).toEqual([first]), { timeout: 5000 });
+    expect(screen.queryByTestId('search-board')).toBeNull();
+  });
+
+  it('two taps on "搜索" within 500 ms search once', async () => {
+    mountSearch();
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    const checks = vi.spyOn(QMOnClickUtils, 'checkAndTip');
+    fireEvent.click(screen.getByText('搜索'));
+    fireEvent.click(screen.getByText('搜索'));
+    expect(checks.mock.results.map((r) => r.value)).toEqual([true, false]);
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
+    expect(searches()).toEqual(['剪叉']);
+  });
+
+  it('back leads from keyword results to the board, then closes the page; history newest first', async () => {
+    mountSearch();
+    const field = await screen.findByRole('textbox');
+    for (const word of ['剪叉', '挖掘机']) {
+      fireEvent.input(field, { target: { value: word } });
+      // A later search, past the click guard's 500 ms.
+      QMOnClickUtils.resetForTest();
+      fireEvent.click(screen.getByText('搜索'));
+      await waitFor(() => expect(searches().at(-1)).toBe(word), { timeout: 5000 });
+    }
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    const history = await screen.findByRole('region', { name: '历史搜索' });
+    expect(
+      within(history)
+        .getAllByRole('button', { name: /剪叉|挖掘机/ })
+        .map((b) => b.textContent),
+    ).toEqual(['挖掘机', '剪叉']);
+    fireEvent.click(within(history).getByRole('button', { name: '清除历史' }));
+    await waitFor(() => expect(screen.queryByRole('region', { name: '历史搜索' })).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await screen.findByText('首页');
+  });
+
+  it('a keyword without devices shows the empty view with the hot devices, and says so once', async () => {
+    const events: Record<string, unknown>[] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      events.push(map);
+    });
+    const view = mountSearch();
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '无此设备' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await screen.findByText('当前城市未搜索到相关设备', undefined, { timeout: 5000 });
+    await screen.findByTestId('hot-devices', undefined, { timeout: 5000 });
+    const ids = () => events.map((e) => e.event_id).filter((id) => String(id).startsWith('srch_'));
+    expect(ids()).toEqual(['srch_srch_pgvw', 'srch_srchbox_clk', 'srch_enter_srch_result_pg']);
+    expect(events.find((e) => e.event_id === 'srch_srchbox_clk')).toMatchObject({
+      key_word: '无此设备',
+      search_result: '',
+      is_empty: 1,
+    });
+    expect(events.find((e) => e.event_id === 'srch_enter_srch_result_pg')).toMatchObject({
+      'key_word ': '无此设备',
+      is_empty: 1,
+    });
+    view.unmount();
+    await act(async () => {});
+    expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
+  });
+});

@@ -1,0 +1,98 @@
+// The search box above a list over its "topSearch" filters: hint "搜索" and the field's name; with several
+// fields a switch picks the field, and switching clears the old field's entry.
+import { useState, type ReactNode } from 'react';
+import { qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
+import { YSearchBar } from '../../../../infra_app_design/widgets/search_bar/y_search_bar';
+import { TextEditingController } from '../../../../infra_app_design/widgets/text_field/text_editing';
+import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
+import { APaasFunction } from '../../base/apaas_function';
+import { findModel } from '../../base/hierachey';
+import { hubOf } from '../filter_base_model';
+import { FilterUtils } from '../filter_utils';
+import { FilterContentBaseModel } from './filter_content_base_model';
+
+/** The "topSearch" filters of a grid, in order. */
+export function topSearchFilters(grid: unknown): JsonMap[] {
+  return FilterUtils.getFilterItems('topSearch', grid).filter(() => 'filters' in qmsMap(grid));
+}
+
+function SearchBox({ model, context }: { model: FilterContentTopSearchModel; context: APaasBuildContext }) {
+  const filters = topSearchFilters(model.rawLayout);
+  const [current, setCurrent] = useState<JsonMap | null>(() => model.currentFilter ?? filters[0] ?? null);
+  model.currentFilter = current;
+  if (!current) return null;
+  const hint = `搜索${qmsStr(current.name)}`;
+  const search = (text: string) => model.searchFunc.func(context, model, text);
+  return (
+    <div data-testid="filter-top-search">
+      {filters.length > 1 ? (
+        <YSearchBar.option<JsonMap>
+          editingController={model.editController}
+          hintText={hint}
+          options={filters}
+          selectedOption={current}
+          optionLabel={(f) => qmsStr(f.name)}
+          onOptionChanged={(next) => {
+            const previous = model.currentFilter;
+            if (previous && previous !== next) {
+              previous.selectedResult = null;
+              void FilterUtils.updateQueryList(context, previous, { request: false });
+            }
+            setCurrent(next);
+          }}
+          onSearch={search}
+        />
+      ) : (
+        <YSearchBar.normal hintText={hint} onSearch={search} onClear={() => search('')} />
+      )}
+    </div>
+  );
+}
+
+export class FilterContentTopSearchModel extends FilterContentBaseModel {
+  static override readonly componentName = 'FilterContentTopSearchModel';
+  currentFilter: JsonMap | null = null;
+  readonly searchFunc = new APaasFunction<
+    (context: APaasBuildContext, component: APaasComponent, value: string) => void
+  >();
+  readonly editController = new TextEditingController();
+
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => this.contentWidget(context);
+    this.searchFunc.defaultFuc = (context, _c, value) => this.searchFunction(context, value);
+  }
+
+  canParse(position: string): boolean {
+    return position === 'filter_top_search';
+  }
+
+  contentWidget(context: APaasBuildContext): ReactNode {
+    return <SearchBox model={this} context={context} />;
+  }
+
+  /** Searches the current field: its query entry, the header's own search dropped, page 1 with loading. */
+  searchFunction(context: APaasBuildContext, value: string): void {
+    const filter = this.currentFilter;
+    if (!filter) return;
+    filter.selectedResult = value;
+    void FilterUtils.updateQueryList(context, filter, { request: false });
+    const hub = hubOf(context);
+    const grid = findModel(this, { runType: 'GridListModel', selectedIndex: hub?.currentTabIndex ?? 0 });
+    const vm = context.viewModel as { layoutMap?: unknown } | null | undefined;
+    try {
+      const header = qmsMap(qmsMap(vm?.layoutMap).header);
+      delete header.searches;
+    } catch {
+      // A page without a description has no header search to drop.
+    }
+    const pull = (
+      grid as { onDownRefresh?: (c: APaasBuildContext, o: { showLoading: boolean }) => unknown } | null
+    )?.onDownRefresh;
+    if (grid && pull) void pull.call(grid, context, { showLoading: true });
+  }
+
+  override dispose(): void {
+    this.editController.dispose();
+  }
+}

@@ -1,0 +1,483 @@
+// The filter contents on a page's hubs: option lists and their defaults, where a choice applies, the
+// bar's option row, the date drop-down, the search box, the text input, the record picker, dates and
+// number ranges.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { Overlay } from '../../../../infra_app_design/foundation/overlay';
+import { DateTimeRange } from '../../../../infra_app_design/widgets/datetime/date_time_range';
+import * as filterPopups from '../../../../infra_app_design/widgets/tabbar/popup_filter/show_y_filter_popups';
+import * as pickerPopups from '../../../../infra_app_design/widgets/datetime/y_date_time_picker_popups';
+import { YUserCancelException } from '../../../../infra_app_design/widgets/popup/popup_exceptions';
+import { APaasRouterManager } from '../../../router/apaas_router_manager';
+import { APaasListParamModel } from '../../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../../vm/apaas_refresh_vm';
+import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
+import { StandInComponentManager } from '../../base/stand_in_component_manager';
+import { FilterModel } from '../filter_model';
+import { FilterContentDateModel } from './filter_content_date_model';
+import { FilterContentDateSingleModel } from './filter_content_date_single_model';
+import { FilterContentRelationModel } from './filter_content_relation_model';
+import { FilterContentSelectCheckboxModel, prepareChoiceOptions } from './filter_content_select_models';
+import { betweenFormatters } from './filter_content_between_model';
+import { filterDateRange } from './filter_date_bounds';
+import { TextEditingValue } from '../../../../infra_app_design/widgets/text_field/text_editing';
+
+// One edit as a browser makes it: the field's new text, then "input".
+function type(el: HTMLElement, text: string) {
+  fireEvent(el, new InputEvent('beforeinput', { bubbles: true }));
+  fireEvent.input(el, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } });
+}
+
+const options = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ optionCode: `c${i + 1}`, optionLabel: `选项${i + 1}` }));
+
+function hubs(extra: JsonMap = {}) {
+  const record = new APaasListParamModel('910002');
+  const hub = new APaasRefreshVM();
+  const manager = new StandInComponentManager(null, null, null, null, null);
+  const context: APaasBuildContext = {
+    refreshVM: hub,
+    componentManager: manager,
+    viewModel: { getParamModel: () => record, ...extra },
+    // Pop-ups of these tests are stood in for; the contents only need to hold a context.
+    buildContext: {} as never,
+  };
+  const reload = vi.spyOn(hub, 'downPullGridList').mockImplementation(() => {});
+  return { record, hub, manager, context, reload };
+}
+
+/** A content built at "filter_item_content" under a parent of the given class. */
+function content(node: JsonMap, parent: APaasComponent | null = null, extra: JsonMap = {}) {
+  const page = hubs(extra);
+  const view = (): ReactNode =>
+    page.manager.buildComponent(page.context, {}, 'filter_item_content', node, { parent });
+  const mounted = render(<Overlay>{view()}</Overlay>);
+  const component = [...page.manager.componentCache.values()].find((c) => c.rawLayout === node)!;
+  return { ...page, component, rerender: () => mounted.rerender(<Overlay>{view()}</Overlay>) };
+}
+
+describe('option lists', () => {
+  it.each<[string, JsonMap, unknown[], unknown]>([
+    [
+      'a single choice gets a leading "全部"',
+      { itemType: 3, operator: '=', pickoptions: options(2) },
+      ['9999', 'c1', 'c2'],
+      ['9999'],
+    ],
+    [
+      'a multiple choice gets no "全部" but the all choice',
+      { itemType: 4, operator: 'IN', pickoptions: options(2) },
+      ['c1', 'c2'],
+      ['9999'],
+    ],
+    [
+      'a list with "全部" stays as it is',
+      { itemType: 3, operator: '=', pickoptions: [{ optionCode: 'x', optionLabel: '全部' }] },
+      ['x'],
+      undefined,
+    ],
+    [
+      'a stored text becomes a list',
+      { itemType: 3, operator: '=', pickoptions: options(1), selectedResult: 'c1' },
+      ['9999', 'c1'],
+      ['c1'],
+    ],
+    [
+      'yes/no gets its three options; a stored [1] becomes ["1"]',
+      { itemType: 8, selectedResult: [1] },
+      ['9999', '1', '0'],
+      ['1'],
+    ],
+    ['yes/no keeps a stored text as a list', { itemType: 8, selectedResult: '0' }, ['9999', '1', '0'], ['0']],
+    ['yes/no drops a lone number', { itemType: 8, selectedResult: 1 }, ['9999', '1', '0'], []],
+  ])('%s', (_what, node, codes, chosen) => {
+    const model = new FilterContentSelectCheckboxModel();
+    model.rawLayout = node;
+    prepareChoiceOptions(model);
+    prepareChoiceOptions(model);
+    expect((node.pickoptions as JsonMap[]).map((o) => o.optionCode)).toEqual(codes);
+    expect(node.selectedResult).toEqual(chosen);
+  });
+
+  it('"全部" clears the other codes, and a second tap on it leaves no choice', async () => {
+    const node = { apiKey: 's', itemType: 4, operator: 'IN', pickoptions: options(3) };
+    const { component } = content(node);
+    (component as FilterContentSelectCheckboxModel).addSelectAllOptions = true;
+    const model = component as FilterContentSelectCheckboxModel;
+    const tap = (code: string) =>
+      model.selectionItemAction({
+        context: {},
+        data: null,
+        index: 0,
+        layout: { optionCode: code },
+        parent: null,
+      });
+    await tap('c1');
+    await tap('c2');
+    expect(node).toMatchObject({ selectedResult: ['c1', 'c2'] });
+    await tap('9999');
+    expect(node).toMatchObject({ selectedResult: ['9999'] });
+    await tap('9999');
+    expect('selectedResult' in node && node.selectedResult).toBeNull();
+  });
+
+  it('an "IN" list starts at the all choice, which a tap replaces', () => {
+    const node = { apiKey: 's', itemType: 4, operator: 'IN', pickoptions: options(3) };
+    content(node);
+    expect(node).toMatchObject({ selectedResult: ['9999'] });
+    fireEvent.click(screen.getByText('选项2'));
+    expect(node).toMatchObject({ selectedResult: ['c2'] });
+  });
+
+  it.each([
+    [
+      'chips in three columns for more than 2 options',
+      { itemType: 3, operator: '=', pickoptions: options(3) },
+      'filter-option-chips',
+      'grid',
+    ],
+    [
+      'chips in a row for 2 options or fewer',
+      { itemType: 4, operator: 'IN', pickoptions: options(2) },
+      'filter-option-chips',
+      'flex',
+    ],
+  ])('%s', (_what, node, testId, display) => {
+    content(node);
+    expect(screen.getByTestId(testId).style.display).toBe(display);
+  });
+
+  it('control "grid" draws check-mark rows 54 high, scrolling beyond half the screen', () => {
+    content({ itemType: 3, operator: '=', control: 'grid', pickoptions: options(12) });
+    const rows = screen.getByTestId('filter-option-rows');
+    expect(rows.style.maxHeight).toBe(`${window.innerHeight / 2}px`);
+    expect(within(rows).getAllByRole('option')).toHaveLength(13);
+    expect((rows.firstElementChild as HTMLElement).style.height).toBe('54px');
+  });
+
+  it('in the drawer a single choice only redraws, without a request', async () => {
+    const drawer = {
+      componentName: 'FilterDrawerModel',
+      rawLayout: {},
+      children: [],
+      depth: 0,
+      uniqueKey: 'drawer',
+    } as unknown as APaasComponent;
+    const node = { apiKey: 's', itemType: 3, operator: '=', pickoptions: options(3) };
+    const { hub, reload, record } = content(node, drawer);
+    const redraw = vi.fn();
+    hub.popupRefreshCallback = redraw;
+    fireEvent.click(screen.getByText('选项1'));
+    await waitFor(() => expect(redraw).toHaveBeenCalled());
+    expect(reload).not.toHaveBeenCalled();
+    expect(record.query).toBeNull();
+  });
+});
+
+describe('the bar and its pop-ups', () => {
+  it('under the bar a single choice applies, reloads and closes; a multiple choice waits for "确认"', async () => {
+    const bar = new FilterModel();
+    bar.rawLayout = { filters: [] };
+    const single = { apiKey: 's', itemType: 3, operator: '=', pickoptions: options(3) };
+    const page = hubs();
+    const complete = vi.fn();
+    page.hub.popupCompleter = { complete };
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_content', single, { parent: bar })}
+      </Overlay>,
+    );
+    fireEvent.click(screen.getByText('选项2'));
+    await waitFor(() => expect(complete).toHaveBeenCalledWith(['c2']));
+    expect(page.reload).toHaveBeenCalledTimes(1);
+    expect(page.record.query).toEqual([{ name: 's', op: '=', val: ['c2'] }]);
+
+    const multi = { apiKey: 'm', itemType: 4, operator: 'IN', pickoptions: options(3) };
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_content', multi, { parent: bar })}
+      </Overlay>,
+    );
+    fireEvent.click(screen.getAllByText('选项1').at(-1)!);
+    fireEvent.click(screen.getAllByText('选项3').at(-1)!);
+    expect(page.reload).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(2));
+    expect(page.record.query).toContainEqual({ name: 'm', op: 'IN', val: ['c1', 'c3'] });
+  });
+
+  it('the single bar keeps a chosen tab chosen when tapped again, and reloads each time', async () => {
+    const page = hubs();
+    const grid = {
+      filters: [
+        { apiKey: 's', name: '状态', itemType: 3, operator: '=', position: 'top', pickoptions: options(3) },
+      ],
+    };
+    render(<Overlay>{page.manager.buildComponent(page.context, {}, 'filters', grid)}</Overlay>);
+    const tab = () => screen.getAllByTestId('tabbar-secondary-button')[2]!;
+    for (let i = 1; i <= 2; i++) {
+      fireEvent.click(within(tab()).getByText('选项2'));
+      await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(i));
+      expect(page.record.query).toEqual([{ name: 's', op: '=', val: ['c2'] }]);
+      expect(tab()).toHaveAttribute('data-selected', 'true');
+    }
+  });
+
+  it('the date drop-down turns blue once a range is picked and keeps it when a later pick is cancelled', async () => {
+    const range = new DateTimeRange(new Date(2026, 2, 1), new Date(2026, 2, 5, 23, 59, 59));
+    const show = vi.spyOn(filterPopups, 'showYFilterDateTime').mockResolvedValueOnce(range);
+    const page = hubs();
+    const bar = new FilterModel();
+    const node = { apiKey: 'd', name: '进场日期', itemType: 7 };
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_single', node, { parent: bar })}
+      </Overlay>,
+    );
+    const chip = () => screen.getByTestId('filter-date-dropdown');
+    expect(chip()).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(chip());
+    await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
+    const picked = [{ name: 'd', op: 'between', val: [range.start.getTime(), range.end.getTime()] }];
+    expect(page.record.query).toEqual(picked);
+    show.mockRejectedValueOnce(new YUserCancelException());
+    fireEvent.click(chip());
+    await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(2));
+    expect(page.record.query).toEqual(picked);
+    expect(show.mock.calls[1]![3]).toBe(range);
+    show.mockRestore();
+  });
+});
+
+describe('search box and text input', () => {
+  it('hints by the field, searches its query, drops the header search, and switching clears the old field', async () => {
+    const grid = {
+      filters: [
+        { apiKey: 'no', name: '设备编号', itemType: 1, operator: 'LIKE', position: 'topSearch' },
+        { apiKey: 'pj', name: '项目', itemType: 1, operator: 'LIKE', position: 'topSearch' },
+      ],
+    };
+    const layoutMap = { header: { searches: [{ apiKey: 'deviceName' }] } };
+    const page = hubs({ layoutMap });
+    render(<Overlay>{page.manager.buildComponent(page.context, {}, 'filter_top_search', grid)}</Overlay>);
+    const box = screen.getByPlaceholderText('搜索设备编号');
+    type(box, 'SB01');
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await waitFor(() => expect(page.record.query).toEqual([{ name: 'no', op: 'LIKE', val: 'SB01' }]));
+    expect('searches' in layoutMap.header).toBe(false);
+    fireEvent.click(screen.getByText('设备编号'));
+    fireEvent.click(await screen.findByText('项目'));
+    await waitFor(() => expect(page.record.query).toEqual([]));
+    expect(screen.getByPlaceholderText('搜索项目')).toBeInTheDocument();
+  });
+
+  it('offers a form row hinted by "placeholder", else "请输入", of at most "max" characters', () => {
+    const a: JsonMap = {
+      apiKey: 'a',
+      name: '项目',
+      itemType: 1,
+      operator: 'LIKE',
+      placeholder: '请输入项目名称',
+    };
+    const b: JsonMap = { apiKey: 'b', name: '编号', itemType: 1, operator: 'LIKE', extInfo: { max: 5 } };
+    content(a);
+    content(b);
+    const [first, second] = screen.getAllByRole('textbox') as HTMLInputElement[];
+    expect(first).toHaveAttribute('placeholder', '请输入项目名称');
+    expect(second).toHaveAttribute('placeholder', '请输入');
+    type(first!, 'x'.repeat(60));
+    type(second!, 'SB000123');
+    expect([a.selectedResult, b.selectedResult]).toEqual(['x'.repeat(50), 'SB000']);
+  });
+});
+
+describe('FilterContentRelationModel', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const node = () => ({
+    apiKey: 'p',
+    name: '项目',
+    itemType: 10,
+    referObjectId: '410031',
+    gridApiKey: 'default',
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a picked record', { id: 'P1', name: '城北物流园' }, { id: 'P1', name: '城北物流园' }],
+    ['several picked records', { multiResult: [{ id: 'P1' }, { id: 'P2' }] }, [{ id: 'P1' }, { id: 'P2' }]],
+    ['an empty answer', {}, { id: 'P0', name: '旧' }],
+    ['no answer', null, { id: 'P0', name: '旧' }],
+  ])('hides the drawer while the picker is open and shows it again; %s', async (_what, answer, stored) => {
+    const open = vi.fn(() => Promise.resolve(answer));
+    vi.spyOn(APaasRouterManager.instance, 'router', 'get').mockReturnValue({ openPage: open } as never);
+    const filter = { ...node(), selectedResult: { id: 'P0', name: '旧' } };
+    const { hub, component, context } = content(filter);
+    const shown: boolean[] = [];
+    const { Subject } = await import('rxjs');
+    const visible = new Subject<boolean>();
+    visible.subscribe((v) => shown.push(v));
+    hub.drawerSubject = visible;
+    await act(() => (component as FilterContentRelationModel).selectorAction(context));
+    const call = open.mock.calls[0] as unknown as [unknown, { paramModel: APaasListParamModel }, string];
+    expect(call[2]).toBe('apaas_relation_impl');
+    const model = call[1].paramModel;
+    expect([model.objectId, model.title, model.layoutGridApiKey]).toEqual(['410031', '项目', 'default']);
+    expect(shown).toEqual([false, true]);
+    expect(filter.selectedResult).toEqual(stored);
+  });
+
+  it('shows the name of a default id fetched from its object', async () => {
+    const requestRelationData = vi.fn(() => Promise.resolve({ id: 'P3', name: '滨江新城' }));
+    const filter = { ...node(), defaultValue: 'P3' };
+    content(filter, null, { requestRelationData });
+    await screen.findByText('滨江新城');
+    expect(requestRelationData).toHaveBeenCalledWith('410031', 'default', 'P3');
+  });
+});
+
+describe('date contents', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T10:00:00+08:00'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const at = (day: number, h = 0, m = 0, s = 0) => new Date(2026, 2, day, h, m, s);
+
+  it('allows days from 365 days back to 365 days ahead, each from its start', () => {
+    const range = filterDateRange();
+    expect([range.start, range.end]).toEqual([new Date(2025, 2, 10), new Date(2027, 2, 10)]);
+  });
+
+  it.each<[string, [0 | 1, number][], [Date, Date]]>([
+    [
+      'end 10 then start 12 moves the end to the start of 12',
+      [
+        [1, 10],
+        [0, 12],
+      ],
+      [at(12), at(12)],
+    ],
+    [
+      'start 12 then end 10 moves the start to the end of 10',
+      [
+        [0, 12],
+        [1, 10],
+      ],
+      [at(10, 23, 59, 59), at(10, 23, 59, 59)],
+    ],
+    [
+      'start 1 and end 5 run from 00:00:00 to 23:59:59',
+      [
+        [0, 1],
+        [1, 5],
+      ],
+      [at(1), at(5, 23, 59, 59)],
+    ],
+  ])('in the drawer, %s', async (_what, picks, [start, end]) => {
+    const pick = vi.spyOn(pickerPopups, 'showYDateTimePicker2BottomPopup');
+    const drawer = {
+      componentName: 'FilterDrawerModel',
+      rawLayout: {},
+      children: [],
+      depth: 0,
+      uniqueKey: 'drawer',
+    } as unknown as APaasComponent;
+    const filter: JsonMap = { apiKey: 'd', itemType: 7, position: 'bottom' };
+    const { component, context } = content(filter, drawer);
+    const model = component as FilterContentDateModel;
+    for (const [tab, day] of picks) {
+      pick.mockResolvedValueOnce(at(day, 15));
+      await act(() => model.tapTab({ ...context, buildContext: {} as never }, tab));
+    }
+    expect(filter.selectedResult).toEqual([String(start.getTime()), String(end.getTime())]);
+  });
+
+  it('keeps the previous choice when only a start is set, and labels the tabs by day', async () => {
+    const pick = vi.spyOn(pickerPopups, 'showYDateTimePicker2BottomPopup').mockResolvedValueOnce(at(3));
+    const filter: JsonMap = { apiKey: 'd', itemType: 7, position: 'bottom', selectedResult: ['1', '2'] };
+    const { component, context, rerender } = content(filter);
+    const model = component as FilterContentDateModel;
+    model.startDate = null;
+    model.endDate = null;
+    await act(() => model.tapTab({ ...context, buildContext: {} as never }, 0));
+    expect(filter.selectedResult).toEqual(['1', '2']);
+    rerender();
+    expect(screen.getByText('2026-03-03')).toBeInTheDocument();
+    expect(screen.getByText('结束时间')).toBeInTheDocument();
+    expect(pick).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the top wheels a start after the end moves the end, and the end wheel starts at the start', () => {
+    const model = new FilterContentDateModel();
+    model.rawLayout = { apiKey: 'd', itemType: 7, position: 'top' };
+    model.endDate = at(5, 23, 59, 59);
+    const hub = new APaasRefreshVM();
+    hub.popupRefreshCallback = (change) => change();
+    render(<>{model.contentWidget({ refreshVM: hub })}</>);
+    const start = model.middleDateWidget({ refreshVM: hub }) as { props: { onChanged: (d: Date) => void } };
+    start.props.onChanged(at(8, 9));
+    expect([model.startDate, model.endDate]).toEqual([at(8), at(8)]);
+    expect(model.endRange.start).toEqual(at(8));
+  });
+
+  it("one day sends that day's 00:00:00; no day sends nothing", async () => {
+    const pick = vi
+      .spyOn(pickerPopups, 'showYDateTimePicker2BottomPopup')
+      .mockResolvedValueOnce(at(12, 15, 30));
+    const filter: JsonMap = {
+      apiKey: 'day',
+      name: '检验日期',
+      componentKey: 'FilterContentDateSingleModel',
+      position: 'bottom',
+    };
+    const { component, context, record } = content(filter);
+    expect(component).toBeInstanceOf(FilterContentDateSingleModel);
+    const model = component as FilterContentDateSingleModel;
+    model.confirmFunction(context);
+    const { FilterUtils } = await import('../filter_utils');
+    await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.conditions).toEqual({});
+    fireEvent.click(screen.getByTestId('filter-date-single'));
+    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await waitFor(() => expect(filter.selectedResult).toEqual([at(12).getTime()]));
+    await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.conditions).toEqual({ day: at(12).getTime() });
+  });
+});
+
+describe('number range fields', () => {
+  // Keystroke by keystroke, as the field's formatters see them.
+  const typed = (node: JsonMap, text: string) =>
+    [...text].reduce((shown, char) => {
+      const next = betweenFormatters(node).reduce(
+        (value, f) => f.formatEditUpdate(TextEditingValue.of(shown), value),
+        TextEditingValue.of(shown + char),
+      );
+      return next.text;
+    }, '');
+  it.each([
+    ['whole numbers take digits only, without bound', { itemType: 5 }, '12a.5999999999', '125999999999'],
+    ['decimals take 2 fraction digits', { itemType: 6 }, '12.345', '12.34'],
+    ['decimals clamp above 99999999', { itemType: 6 }, '123456789', '99999999'],
+    [
+      '"decimal" and "max" come from extInfo',
+      { itemType: 14, extInfo: '{"decimal":1,"max":50}' },
+      '7.25',
+      '7.2',
+    ],
+  ])('%s', (_what, node, text, shown) => {
+    expect(typed(node, text)).toBe(shown);
+  });
+
+  it('stores both bounds as typed, and a cleared lower bound as an empty text', () => {
+    const filter: JsonMap = { apiKey: 't', name: '吨位', itemType: 6 };
+    content(filter);
+    type(screen.getByLabelText('吨位起'), '5');
+    type(screen.getByLabelText('吨位止'), '100');
+    type(screen.getByLabelText('吨位起'), '');
+    expect(filter.selectedResult).toEqual(['', '100']);
+  });
+});

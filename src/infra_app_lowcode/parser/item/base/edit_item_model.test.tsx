@@ -1,0 +1,191 @@
+// The edit side of form items: the switch between edit and read-only rows, the parts of the edit row,
+// malformed flags failing inside the item's box, and the read-only row's mark, notes and special rows.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { showItems } from './item_test_host';
+
+const row = (apiKey: string) => screen.getByTestId(`item-${apiKey}`);
+const hasMark = (apiKey: string) => within(row(apiKey)).queryByTestId('y-offset-badge') !== null;
+
+describe('EditItemModel', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['"editabled" false on an edit page', false, 'apply', 'read-only'],
+    ['"editabled" false on a detail page', false, 'detail', 'read-only'],
+    ['no "editabled" on an edit page', undefined, 'apply', 'edit'],
+    ['no "editabled" on a detail page', undefined, 'detail', 'read-only'],
+    ['"editabled" true on a detail page', true, 'detail', 'read-only'],
+  ])('%s shows the %s row', (_what, editabled, pageKey, mode) => {
+    showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '名称', editabled }], { pageKey });
+    expect(row('a').getAttribute('data-mode')).toBe(mode);
+  });
+
+  it('the edit row holds the mark, the label, the subtitle, the notes and an input named by the label', () => {
+    showItems([
+      {
+        apiKey: 'a',
+        control: 'STRING_TYPE',
+        label: '设备名称',
+        required: true,
+        subtitle: '  ',
+        additionalNotes: '以铭牌为准',
+      },
+      { apiKey: 'b', control: 'STRING_TYPE', label: '型号', subtitle: ' ', additionalNotes: ' ' },
+    ]);
+    expect(hasMark('a')).toBe(true);
+    expect(within(row('a')).getByText('以铭牌为准')).toBeTruthy();
+    expect(within(row('a')).getByLabelText('设备名称')).toBeTruthy();
+    expect(
+      within(row('a')).getByText((_t, el) => el?.textContent === '  ' && el.tagName === 'SPAN'),
+    ).toBeTruthy();
+    expect(hasMark('b')).toBe(false);
+    expect(
+      within(row('b')).queryByText((_t, el) => el?.textContent === ' ' && el.tagName === 'SPAN'),
+    ).toBeNull();
+  });
+
+  it('a help text adds the tips icon; a tap opens an alert titled with it and closed by "确认"', async () => {
+    showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '进场费', helpText: '含税价格' }]);
+    act(() => fireEvent.click(within(row('a')).getByRole('button', { name: '进场费说明' })));
+    await screen.findByText('含税价格');
+    act(() => fireEvent.click(screen.getByText('确认')));
+    await vi.waitFor(() => expect(screen.queryByText('含税价格')).toBeNull(), { timeout: 5000 });
+  });
+
+  it.each([
+    ['"editabled" that is text', { editabled: 'true' }],
+    ['"required" that is a number', { required: 1 }],
+    ['"helpText" that is a list', { helpText: ['x'] }],
+  ])('%s fails only that item, inside its box', (_what, extra) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    showItems([
+      { apiKey: 'bad', control: 'STRING_TYPE', label: '坏', ...extra },
+      { apiKey: 'good', control: 'STRING_TYPE', label: '好' },
+    ]);
+    expect(screen.queryByTestId('item-bad')).toBeNull();
+    expect(screen.getAllByTestId('apaas-build-failed')).toHaveLength(1);
+    expect(row('good')).toBeTruthy();
+  });
+
+  it.each([
+    ['editable and required', { editabled: true, required: true }, true],
+    ['not editable but required', { editabled: false, required: true }, false],
+    ['required without "editabled"', { required: true }, false],
+  ])('read-only row of an item %s: mark %s', (_what, flags, mark) => {
+    showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '名称', ...flags }], { pageKey: 'detail' });
+    expect(hasMark('a')).toBe(mark);
+  });
+
+  it('the read-only notes line stands right-aligned under the row', () => {
+    showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '名称', additionalNotes: '说明' }], {
+      pageKey: 'detail',
+    });
+    const notes = within(row('a')).getByText('说明');
+    const line = notes.closest('[style*="justify-content"]') as HTMLElement;
+    expect(line.style.justifyContent).toMatch(/flex-end|end|right/);
+  });
+
+  it.each(['FILE_TYPE', 'IMAGE_TYPE', 'TEXT_TYPE'])(
+    '%s puts its value under the label, without mark or divider, whatever the divider hook says',
+    (control) => {
+      const { item, refreshVM } = showItems(
+        [{ apiKey: 'a', control, label: '资料', editabled: true, required: true }],
+        { pageKey: 'detail' },
+      );
+      const a = item('a');
+      const divider = vi.fn(() => <hr data-testid="custom-divider" />);
+      a.dividerWidgetFunction.func = divider;
+      act(() => refreshVM.notifyListeners());
+      expect(hasMark('a')).toBe(false);
+      expect(within(row('a')).getByText('暂无数据')).toBeTruthy();
+      expect(divider).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an image row with an empty label shows no label line; a missing label still shows one', () => {
+    showItems(
+      [
+        { apiKey: 'none', control: 'IMAGE_TYPE', label: '' },
+        { apiKey: 'missing', control: 'IMAGE_TYPE' },
+      ],
+      { pageKey: 'detail' },
+    );
+    expect(row('none').querySelector('[data-testid="y-form-tile-title-block"]')).toBeNull();
+    expect(row('missing').querySelector('[data-testid="y-form-tile-title-block"]')).not.toBeNull();
+  });
+
+  it('a money range inside a detail form is only its value; a date range shows nothing', () => {
+    const { manager, item } = showItems(
+      [{ apiKey: 'set', control: 'ITEM_SET_TYPE', label: '明细', items: [] }],
+      { pageKey: 'detail', data: { low: 1, high: 2 } },
+    );
+    const set = item('set');
+    const range = {
+      apiKey: 'fee',
+      control: 'ITEM_SET_TYPE',
+      label: '费用',
+      items: [
+        { apiKey: 'low', control: 'CURRENCY_TYPE' },
+        { apiKey: 'high', control: 'CURRENCY_TYPE' },
+      ],
+    };
+    const form = manager.loadComponent(
+      {},
+      0,
+      'MASTER_DETAIL_FORM_TYPE',
+      { control: 'MASTER_DETAIL_FORM_TYPE' },
+      set,
+    )!;
+    expect(form.componentName).toBe('MasterDetailFormModel');
+    const money = manager.loadComponent({ low: 1, high: 2 }, 0, '', range, form)!;
+    expect(money.componentName).toBe('ItemCurrencyRangeModel');
+    const dates = manager.loadComponent({}, 1, '', { control: 'x', items: [{ control: 'DATE_TYPE' }] }, set)!;
+    expect(dates.componentName).toBe('ItemDateRangeModel');
+    const context = { refreshVM: { apiKey: 'detail' } };
+    const { container } = render(
+      <div>
+        {money.buildFunction.func(context)}
+        {dates.buildFunction.func(context)}
+      </div>,
+    );
+    expect(container.querySelector('[data-testid="y-form-tile-title-block"]')).toBeNull();
+    expect(container.textContent).toBe('￥1.00 - ￥2.00');
+  });
+
+  it('typing re-renders only the typed item, also once its value is written', () => {
+    vi.useFakeTimers();
+    try {
+      const { item, data } = showItems(
+        [
+          { apiKey: 'a', control: 'STRING_TYPE', label: '名称' },
+          { apiKey: 'b', control: 'STRING_TYPE', label: '型号' },
+        ],
+        { data: { a: '', b: '' } },
+      );
+      const other = vi.fn(() => <span>型号值</span>);
+      item('b').editRightWidgetFunction.func = other;
+      const input = within(row('a')).getByLabelText('名称');
+      act(() => fireEvent.input(input, { target: { value: '挖掘机', selectionStart: 3, selectionEnd: 3 } }));
+      act(() => vi.advanceTimersByTime(300));
+      expect(data.a).toBe('挖掘机');
+      expect((input as HTMLInputElement).value).toBe('挖掘机');
+      expect(other).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page override of the read-only value shows at the next build; clearing it restores the value', () => {
+    const { item, refreshVM } = showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '名称' }], {
+      pageKey: 'detail',
+      data: { a: '挖掘机' },
+    });
+    const a = item('a');
+    a.readOnlyRightWidgetFunction.func = () => <b>自定义</b>;
+    act(() => refreshVM.notifyListeners());
+    expect(within(row('a')).getByText('自定义')).toBeTruthy();
+    a.readOnlyRightWidgetFunction.func = null;
+    act(() => refreshVM.notifyListeners());
+    expect(within(row('a')).getByText('挖掘机')).toBeTruthy();
+  });
+});

@@ -1,0 +1,372 @@
+// The view side every editable form item shares: fifteen replaceable view hooks, the switch between the
+// edit row and the read-only row, the common label with its help tip, the standard edit row and the
+// read-only row, the colour rule of values and the plain value text.
+import { useState, type ReactNode } from 'react';
+import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
+import { useBuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { cssColor } from '../../../../infra_app_design/foundation/color';
+import { Alignment, EdgeInsets } from '../../../../infra_app_design/foundation/geometry';
+import { YFormTile } from '../../../../infra_app_design/widgets/form_tile/y_form_tile';
+import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
+import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog_alert';
+import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
+import { APaasStyleTool, kAPaasDefaultValueColor } from '../../../utils/apaas_style_tool';
+import { APaasClickCopyWidget } from '../../../widgets/apaas_click_copy_widget';
+import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
+import { APaasFunction } from '../../base/apaas_function';
+import { value } from '../../base/value';
+import { ItemModel } from './item_model';
+
+export type ItemContextView = (context: APaasBuildContext) => ReactNode;
+export type ItemAreaView = (
+  context: APaasBuildContext,
+  dataMap: unknown,
+  layout: unknown,
+  parent: APaasComponent | null,
+) => ReactNode;
+export type ItemSelect = (context: APaasBuildContext, component: APaasComponent) => unknown;
+
+export const kItemLabelWidth = 116;
+
+/** A value's text form: texts as they are, lists as "[a, b]", maps as "{k: v}"; nothing for none. */
+export function textForm(result: unknown): string {
+  if (result === null || result === undefined) return '';
+  if (typeof result === 'string') return result;
+  if (Array.isArray(result)) return `[${result.map(textForm).join(', ')}]`;
+  if (typeof result === 'object')
+    return `{${Object.entries(result as JsonMap)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
+  return String(result);
+}
+
+/** A flag that must be a boolean when present; anything else fails the item's build. */
+function strictFlag(raw: JsonMap, key: string, absent: boolean): boolean {
+  const flag = raw[key];
+  if (flag === null || flag === undefined) return absent;
+  if (typeof flag !== 'boolean') throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(flag)}`);
+  return flag;
+}
+
+function HelpLabel({ label, helpText }: { label: string; helpText: string }) {
+  const context = useBuildContext();
+  return (
+    <Tappable
+      inline
+      onTap={() => showYAlert(() => {}, context, '确认', { title: helpText })}
+      aria-label={`${label}说明`}
+      style={{ display: 'inline-flex', alignItems: 'center', color: cssColor(0xff222222), fontSize: 16 }}
+    >
+      <span>{label}</span>
+      <span style={{ width: 3, flex: 'none' }} />
+      <YIcons.iconOtherTipsGray w={16} h={16} />
+    </Tappable>
+  );
+}
+
+/** The interim editor of kinds whose own editor is still to come: one line of text. */
+function PlainEditor({ item, context }: { item: EditItemModel; context: APaasBuildContext }) {
+  const raw = item.raw;
+  const label = qmsStr(raw.label);
+  const [text, setText] = useState(() => qmsStr(value(item)));
+  return (
+    <input
+      aria-label={label}
+      value={text}
+      placeholder={qmsStr(raw.placeholder) || `请输入${label}`}
+      onChange={(e) => {
+        setText(e.target.value);
+        item.invokeThrottleOnChange(e.target.value, context);
+      }}
+      style={{
+        width: '100%',
+        border: 0,
+        outline: 0,
+        padding: 0,
+        background: 'transparent',
+        textAlign: 'right',
+        fontSize: 16,
+        color: cssColor(0xff666666),
+      }}
+    />
+  );
+}
+
+export interface ReadOnlyRowOptions {
+  /** Calls the unit hook; false leaves the unit slot empty. */
+  withUnit?: boolean;
+  /** The value stands under the label (files, images, multi-line text): no mark, no divider. */
+  extraValue?: boolean;
+  withMark?: boolean;
+  onTap?: () => void;
+  /** The image row: an empty label leaves the label line and the padding out; notes at the left. */
+  imageLabel?: boolean;
+}
+
+export abstract class EditItemModel extends ItemModel {
+  readonly editWidgetFunc = new APaasFunction<ItemContextView>();
+  readonly editLeftWidgetFunction = new APaasFunction<ItemContextView>();
+  readonly editHeadLabelFunction = new APaasFunction<ItemContextView>();
+  readonly editBodyLabelFunction = new APaasFunction<ItemContextView>();
+  readonly editRightWidgetFunction = new APaasFunction<ItemAreaView>();
+  readonly editRightSelectFunction = new APaasFunction<ItemSelect>();
+  readonly editUnitWidgetFunction = new APaasFunction<ItemContextView>();
+  readonly readOnlyWidgetFunc = new APaasFunction<ItemContextView>();
+  readonly readOnlyLeftWidgetFunction = new APaasFunction<ItemContextView>();
+  readonly readOnlyHeadLabelFunction = new APaasFunction<ItemContextView>();
+  readonly readOnlyBodyLabelFunction = new APaasFunction<ItemContextView>();
+  readonly readOnlyRightWidgetFunction = new APaasFunction<ItemAreaView>();
+  readonly readOnlyRightSelectFunction = new APaasFunction<ItemSelect>();
+  readonly readOnlyUnitWidgetFunction = new APaasFunction<ItemContextView>();
+  readonly dividerWidgetFunction = new APaasFunction<ItemAreaView>();
+
+  constructor() {
+    super();
+    this.editWidgetFunc.defaultFuc = (c) => this.editWidget(c);
+    this.editLeftWidgetFunction.defaultFuc = (c) => this.editLeftWidget(c);
+    this.editHeadLabelFunction.defaultFuc = (c) => this.editHeadLabelWidget(c);
+    this.editBodyLabelFunction.defaultFuc = (c) => this.editBodyLabelWidget(c);
+    this.editRightWidgetFunction.defaultFuc = (c, d, l, p) => this.editRightWidget(c, d, l, p);
+    this.editRightSelectFunction.defaultFuc = (c, i) => this.editRightSelect(c, i);
+    this.editUnitWidgetFunction.defaultFuc = (c) => this.editUnitWidget(c);
+    this.readOnlyWidgetFunc.defaultFuc = (c) => this.readOnlyWidget(c);
+    this.readOnlyLeftWidgetFunction.defaultFuc = (c) => this.readOnlyLeftWidget(c);
+    this.readOnlyHeadLabelFunction.defaultFuc = (c) => this.readOnlyHeadLabelWidget(c);
+    this.readOnlyBodyLabelFunction.defaultFuc = (c) => this.readOnlyBodyLabelWidget(c);
+    this.readOnlyRightWidgetFunction.defaultFuc = (c, d, l, p) => this.readOnlyRightWidget(c, d, l, p);
+    this.readOnlyRightSelectFunction.defaultFuc = (c, i) => this.readOnlyRightSelect(c, i);
+    this.readOnlyUnitWidgetFunction.defaultFuc = (c) => this.readOnlyUnitWidget(c);
+    this.dividerWidgetFunction.defaultFuc = (c, d, l, p) => this.dividerWidget(c, d, l, p);
+    this.buildFunction.defaultFuc = (context) => this.buildSwitch(context);
+    // Every editable kind reports typed edits through the pipeline; a kind that writes at once (a
+    // picker, an image grid) calls its handler directly instead.
+    this.setupThrottleOnChange();
+    this.onChangeFunc.defaultFuc = (next, old, context) => this.dataOnChange(next, old, context);
+  }
+
+  get raw(): JsonMap {
+    return qmsMap(this.rawLayout);
+  }
+
+  /** Edit row when the node is editable ("editabled" absent counts) and the page is no detail page. */
+  buildSwitch(context: APaasBuildContext): ReactNode {
+    const editable = strictFlag(this.raw, 'editabled', true);
+    const pageKey = (context.refreshVM as { apiKey?: string } | undefined)?.apiKey;
+    return editable && pageKey !== 'detail'
+      ? this.editWidgetFunc.func(context)
+      : this.readOnlyWidgetFunc.func(context);
+  }
+
+  // --- Default hooks --------------------------------------------------------------------------------
+
+  /** The standard edit row; kinds with another editor shape override it. */
+  editWidget(context: APaasBuildContext): ReactNode {
+    return this.standardEditRow(context);
+  }
+  editLeftWidget(context: APaasBuildContext): ReactNode {
+    return this.leftCommonWidget(context);
+  }
+  editHeadLabelWidget(_context: APaasBuildContext): ReactNode {
+    return this.hasSubtitle ? <span>{qmsStr(this.raw.subtitle)}</span> : <span />;
+  }
+  editBodyLabelWidget(_context: APaasBuildContext): ReactNode {
+    return this.hasAdditionalNotes ? <span>{qmsStr(this.raw.additionalNotes)}</span> : null;
+  }
+  /** The kind's editor; until a kind brings its own, one line of text. */
+  editRightWidget(
+    context: APaasBuildContext,
+    _d: unknown,
+    _l: unknown,
+    _p: APaasComponent | null,
+  ): ReactNode {
+    return <PlainEditor item={this} context={context} />;
+  }
+  editRightSelect(_context: APaasBuildContext, _component: APaasComponent): unknown {
+    return undefined;
+  }
+  editUnitWidget(_context: APaasBuildContext): ReactNode {
+    return <span />;
+  }
+  readOnlyWidget(context: APaasBuildContext): ReactNode {
+    return this.readOnlyRow(context, { withUnit: true });
+  }
+  readOnlyLeftWidget(context: APaasBuildContext): ReactNode {
+    return this.leftCommonWidget(context);
+  }
+  readOnlyHeadLabelWidget(context: APaasBuildContext): ReactNode {
+    return this.editHeadLabelWidget(context);
+  }
+  readOnlyBodyLabelWidget(context: APaasBuildContext): ReactNode {
+    return this.editBodyLabelWidget(context);
+  }
+  readOnlyRightWidget(
+    context: APaasBuildContext,
+    _d: unknown,
+    _l: unknown,
+    _p: APaasComponent | null,
+  ): ReactNode {
+    return this.valueText(context);
+  }
+  readOnlyRightSelect(_context: APaasBuildContext, _component: APaasComponent): unknown {
+    return undefined;
+  }
+  /** The shared read-only unit: the copy button of the display text, when the node enables copying. */
+  readOnlyUnitWidget(_context: APaasBuildContext): ReactNode {
+    return <APaasClickCopyWidget value={qmsStr(this.formatterFunc.func(this))} layoutMap={this.raw} />;
+  }
+  dividerWidget(_c: APaasBuildContext, _d: unknown, _l: unknown, _p: APaasComponent | null): ReactNode {
+    return <span />;
+  }
+
+  // --- Shared pieces --------------------------------------------------------------------------------
+
+  /** The label, with the tips icon and its alert when the node has a help text. */
+  leftCommonWidget(_context: APaasBuildContext): ReactNode {
+    const raw = this.raw;
+    const helpText = raw.helpText;
+    if (helpText !== null && helpText !== undefined && typeof helpText !== 'string')
+      throw new TypeError('"helpText" is not text');
+    const label = qmsStr(raw.label);
+    if (typeof helpText === 'string' && helpText !== '')
+      return <HelpLabel label={label} helpText={helpText} />;
+    return <span>{label}</span>;
+  }
+
+  get hasSubtitle(): boolean {
+    return qmsStr(this.raw.subtitle) !== '' && this.raw.subtitle !== ' ';
+  }
+  get hasAdditionalNotes(): boolean {
+    return qmsStr(this.raw.additionalNotes) !== '' && this.raw.additionalNotes !== ' ';
+  }
+
+  /** The colour of the value: the node's style, its option's or style entry's, else dark grey. */
+  getTextColor(): number {
+    return APaasStyleTool.instance.getLayoutColor(qmsStr(value(this)), this.raw) ?? kAPaasDefaultValueColor;
+  }
+
+  /** The display value as text in the value colour. */
+  valueText(_context: APaasBuildContext): ReactNode {
+    return (
+      <span data-testid="apaas-item-value" style={{ color: cssColor(this.getTextColor()) }}>
+        {textForm(this.formatterFunc.func(this))}
+      </span>
+    );
+  }
+
+  private labelColumn(view: ReactNode): ReactNode {
+    return (
+      <div
+        style={{
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          wordBreak: 'break-all',
+        }}
+      >
+        {view}
+      </div>
+    );
+  }
+
+  /** Label, subtitle, notes, divider, mark, value and unit of the edit row, in that order. */
+  standardEditRow(
+    context: APaasBuildContext,
+    { valueUnderLabel = false, ownValue = false }: { valueUnderLabel?: boolean; ownValue?: boolean } = {},
+  ): ReactNode {
+    const title = this.editLeftWidgetFunction.func(context);
+    const subtitle = this.editHeadLabelFunction.func(context);
+    const notes = this.editBodyLabelFunction.func(context);
+    const divider = this.dividerWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent);
+    const required = strictFlag(this.raw, 'required', false);
+    // A kind whose editor must not be replaced calls its own directly.
+    const valueView = (ownValue ? this.editRightWidget.bind(this) : this.editRightWidgetFunction.func)(
+      context,
+      this.dataMap,
+      this.rawLayout,
+      this.parent,
+    );
+    const unit = this.editUnitWidgetFunction.func(context);
+    return (
+      <div data-testid={`item-${this.apiKey}`} data-component={this.componentName} data-mode="edit">
+        <YFormTile
+          isRequired={required}
+          title={this.labelColumn(title)}
+          titleConstraints={{ minWidth: kItemLabelWidth, maxWidth: kItemLabelWidth }}
+          subtitle={subtitle}
+          bottom={notes ?? undefined}
+          divider={divider}
+          value={valueUnderLabel ? undefined : valueView}
+          extra={valueUnderLabel ? valueView : undefined}
+          extraPadding={EdgeInsets.only({ top: 12 })}
+          unit={unit}
+          minHeight={54}
+        />
+      </div>
+    );
+  }
+
+  /**
+   * The read-only row: the mark only for an editable required node; notes right-aligned on one line;
+   * `extra` for kinds whose value stands under the label.
+   */
+  readOnlyRow(
+    context: APaasBuildContext,
+    {
+      withUnit = true,
+      extraValue = false,
+      withMark = true,
+      onTap,
+      imageLabel = false,
+    }: ReadOnlyRowOptions = {},
+  ): ReactNode {
+    const raw = this.raw;
+    const required = withMark && !extraValue && qmsBool(raw.editabled) && qmsBool(raw.required);
+    // An image row whose label is exactly empty shows only its images (and notes).
+    const noLabel = imageLabel && raw.label === '';
+    const title = noLabel ? undefined : this.readOnlyLeftWidgetFunction.func(context);
+    const subtitle = this.readOnlyHeadLabelFunction.func(context);
+    const notes = this.readOnlyBodyLabelFunction.func(context);
+    const valueView = this.readOnlyRightWidgetFunction.func(
+      context,
+      this.dataMap,
+      this.rawLayout,
+      this.parent,
+    );
+    const divider = extraValue ? (
+      <span style={{ display: 'block', width: 0, height: 0 }} />
+    ) : (
+      this.dividerWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent)
+    );
+    const unit = withUnit ? this.readOnlyUnitWidgetFunction.func(context) : undefined;
+    return (
+      <div data-testid={`item-${this.apiKey}`} data-component={this.componentName} data-mode="read-only">
+        <YFormTile
+          isCompact
+          isRequired={required}
+          title={noLabel ? undefined : this.labelColumn(title)}
+          padding={noLabel ? EdgeInsets.zero : undefined}
+          onTap={onTap}
+          titleConstraints={{ minWidth: kItemLabelWidth, maxWidth: kItemLabelWidth }}
+          subtitle={subtitle}
+          subtitlePadding={EdgeInsets.only({ top: 4 })}
+          value={extraValue ? withUnit ? <span /> : undefined : valueView}
+          unit={unit}
+          bottom={
+            notes === null || notes === undefined ? undefined : (
+              <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {notes}
+              </div>
+            )
+          }
+          bottomAlignment={imageLabel ? Alignment.centerLeft : Alignment.centerRight}
+          bottomPadding={EdgeInsets.only({ top: 16 })}
+          extra={extraValue ? valueView : undefined}
+          extraPadding={EdgeInsets.only({ top: 12 })}
+          divider={divider}
+          minHeight={0}
+        />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,59 @@
+// Keeping a focused field in view: where the scroll view moves, and when.
+import { act, render } from '@testing-library/react';
+import { FocusNode } from '../../../../infra_app_design/widgets/text_field/text_editing';
+import { EnsureVisibleWhenFocused, revealOffset } from './ensure_visible_when_focused';
+
+const rect = (top: number, height: number) => ({ top, height, bottom: top + height }) as DOMRect;
+
+describe('EnsureVisibleWhenFocused', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["below the view: its bottom meets the view's bottom", rect(700, 40), 0, 140],
+    ["above the view: its top meets the view's top", rect(-100, 40), 300, 200],
+    ['fully visible: its top goes to the top', rect(200, 40), 0, 200],
+    ['visible near the end: as far as the range allows', rect(200, 40), 900, 1000],
+  ])('a field %s', (_what, field, scrollTop, offset) => {
+    expect(revealOffset(field, rect(0, 600), scrollTop, 600, 1000)).toBe(offset);
+  });
+
+  function setUp() {
+    vi.useFakeTimers();
+    const focusNode = new FocusNode();
+    const { container } = render(
+      <div data-testid="view" style={{ overflowY: 'auto', height: 600 }}>
+        <EnsureVisibleWhenFocused focusNode={focusNode}>
+          <input />
+        </EnsureVisibleWhenFocused>
+      </div>,
+    );
+    const view = container.firstElementChild as HTMLElement;
+    Object.defineProperty(view, 'scrollHeight', { value: 2000 });
+    Object.defineProperty(view, 'clientHeight', { value: 600 });
+    view.getBoundingClientRect = () => rect(0, 600);
+    (view.firstElementChild as HTMLElement).getBoundingClientRect = () => rect(700, 40);
+    const scrollTo = vi.fn();
+    view.scrollTo = scrollTo as unknown as typeof view.scrollTo;
+    return { focusNode, scrollTo };
+  }
+
+  it('scrolls a field below the view once the insets had 300 ms to settle', async () => {
+    const { focusNode, scrollTo } = setUp();
+    act(() => focusNode.setFocused(true));
+    await act(async () => vi.advanceTimersByTime(290));
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(10));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 140, behavior: 'smooth' });
+  });
+
+  it('does nothing when the field lost the focus during the wait', async () => {
+    const { focusNode, scrollTo } = setUp();
+    act(() => focusNode.setFocused(true));
+    act(() => focusNode.setFocused(false));
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,102 @@
+// Keeps a focused field in view when the on-screen keyboard opens: once the keyboard's insets have
+// settled (at most 300 ms, looked at every 10 ms), the nearest scroll view moves in 100 ms so that the
+// field shows.
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { FocusNode } from '../../../../infra_app_design/widgets/text_field/text_editing';
+
+export const kInsetsWaitMs = 300;
+export const kInsetsPollMs = 10;
+export const kRevealMs = 100;
+
+function viewportHeight(): number {
+  return window.visualViewport?.height ?? window.innerHeight;
+}
+
+function scrollableOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
+
+/**
+ * The offset that reveals the field: its top at the view's top when the view has scrolled past it, its
+ * bottom at the view's bottom when the view stops short of it, else its top at the top; within range.
+ */
+export function revealOffset(
+  field: DOMRect,
+  view: DOMRect,
+  scrollTop: number,
+  clientHeight: number,
+  maxScroll: number,
+): number {
+  const atTop = scrollTop + field.top - view.top;
+  const atBottom = atTop + field.height - clientHeight;
+  const target = scrollTop > atTop ? atTop : scrollTop < atBottom ? atBottom : atTop;
+  return Math.min(Math.max(target, 0), maxScroll);
+}
+
+function waitForInsets(): Promise<void> {
+  const start = viewportHeight();
+  return new Promise((resolve) => {
+    let waited = 0;
+    const timer = setInterval(() => {
+      waited += kInsetsPollMs;
+      if (viewportHeight() !== start || waited >= kInsetsWaitMs) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, kInsetsPollMs);
+  });
+}
+
+export function EnsureVisibleWhenFocused({
+  focusNode,
+  children,
+}: {
+  focusNode: FocusNode;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let live = true;
+    const ensureVisible = async () => {
+      await waitForInsets();
+      const element = box.current;
+      if (!live || !focusNode.hasFocus || !element) return;
+      const view = scrollableOf(element);
+      if (!view) return;
+      const top = revealOffset(
+        element.getBoundingClientRect(),
+        view.getBoundingClientRect(),
+        view.scrollTop,
+        view.clientHeight,
+        view.scrollHeight - view.clientHeight,
+      );
+      view.scrollTo({ top, behavior: 'smooth' });
+    };
+    let focused = focusNode.hasFocus;
+    const onFocus = () => {
+      if (focusNode.hasFocus && !focused) void ensureVisible();
+      focused = focusNode.hasFocus;
+    };
+    const onMetrics = () => {
+      if (focusNode.hasFocus) void ensureVisible();
+    };
+    focusNode.addListener(onFocus);
+    window.visualViewport?.addEventListener('resize', onMetrics);
+    window.addEventListener('resize', onMetrics);
+    return () => {
+      live = false;
+      focusNode.removeListener(onFocus);
+      window.visualViewport?.removeEventListener('resize', onMetrics);
+      window.removeEventListener('resize', onMetrics);
+    };
+  }, [focusNode]);
+  return (
+    <div ref={box} style={{ width: '100%' }}>
+      {children}
+    </div>
+  );
+}

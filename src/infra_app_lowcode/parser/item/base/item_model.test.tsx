@@ -1,0 +1,109 @@
+// The item base: emptiness, hook overrides, the 300 ms change pipeline and the value of a relation
+// column inside a set.
+import { act } from '@testing-library/react';
+import { APaaSValidateResult } from '../../../model/apaas_validate_result';
+import { APaasListenerVM } from '../../../vm/apaas_listener_vm';
+import { showItems } from './item_test_host';
+
+const field = { apiKey: 'name', control: 'STRING_TYPE', label: '名称' };
+
+describe('ItemModel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['', true],
+    [[], true],
+    [{}, true],
+    [0, false],
+    [false, false],
+    ['x', false],
+  ])('value %j is empty: %s', (stored, empty) => {
+    const { item } = showItems([field], { data: { name: stored } });
+    expect(item('name').isValueEmpty()).toBe(empty);
+  });
+
+  it('three edits 100 ms apart reach the handler once, with the last value, 300 ms after the third', () => {
+    const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue(undefined);
+    const { item, refreshVM, context, data } = showItems([field], { data: { name: '' } });
+    const name = item('name');
+    const handler = vi.fn();
+    name.onChangeFunc.func = handler;
+    name.invokeThrottleOnChange('挖', context);
+    expect(refreshVM.isDataChanged).toBe(true);
+    act(() => vi.advanceTimersByTime(100));
+    name.invokeThrottleOnChange('挖掘', context);
+    act(() => vi.advanceTimersByTime(100));
+    name.invokeThrottleOnChange('挖掘机', context);
+    act(() => vi.advanceTimersByTime(299));
+    expect(handler).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    // The default wrote the value before the override ran, so the override sees it as the current one.
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith('挖掘机', '挖掘机', context);
+    expect(data.name).toBe('挖掘机');
+    // The default handler (it has a context) and the dispatcher both tell the listener hub.
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(notified).toHaveBeenCalledWith('ItemStringInputModel', data, 'name');
+  });
+
+  it('without an override the default handler runs once per quiet period', () => {
+    const { item, context } = showItems([field], { data: { name: 'a' } });
+    const name = item('name');
+    const own = vi.spyOn(name, 'dataOnChange');
+    name.invokeThrottleOnChange('b', context);
+    act(() => vi.advanceTimersByTime(300));
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(own).toHaveBeenCalledWith('b', 'a', context);
+  });
+
+  it('an item disposed within the quiet period delivers nothing', () => {
+    const { item, context, data } = showItems([field], { data: { name: 'a' } });
+    const name = item('name');
+    const handler = vi.fn();
+    name.onChangeFunc.func = handler;
+    name.invokeThrottleOnChange('b', context);
+    name.dispose();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(handler).not.toHaveBeenCalled();
+    expect(data.name).toBe('a');
+  });
+
+  it('an override wins over the default; clearing it brings the default back', () => {
+    const { item } = showItems([field], { data: { name: 'a' } });
+    const name = item('name');
+    const failed = new APaaSValidateResult(false, '不行');
+    name.validatorFunc.func = () => failed;
+    name.formatterFunc.func = () => '改写';
+    expect(name.validatorFunc.func(name)).toBe(failed);
+    expect(name.formatterFunc.func(name)).toBe('改写');
+    name.validatorFunc.func = null;
+    name.formatterFunc.func = null;
+    expect(name.validatorFunc.func(name).passed).toBe(true);
+    expect(name.formatterFunc.func(name)).toBe('a');
+  });
+
+  it('a relation column of a set shows the rows not deleted and checks every row', () => {
+    const set = {
+      apiKey: 'rows',
+      control: 'ITEM_SET_TYPE',
+      label: '明细',
+      items: [{ apiKey: 'a', control: 'RELATION_TYPE', label: '关联', editabled: true }],
+    };
+    const { manager, item } = showItems([set], {
+      data: { rows: [{ a: { id: '1', name: '甲' } }, { a: { id: '2', name: '乙' }, deleted: true }] },
+    });
+    const rows = item('rows');
+    const relation = manager.loadComponent(rows.dataMap, 0, 'RELATION_TYPE', set.items[0], rows)!;
+    expect(relation.componentName).toBe('ItemRelationModel');
+    const column = relation as unknown as typeof rows;
+    expect(column.valueForHooks(false)).toEqual([{ id: '1', name: '甲' }]);
+    expect(column.valueForHooks(true)).toEqual([
+      { id: '1', name: '甲' },
+      { id: '2', name: '乙' },
+    ]);
+  });
+});

@@ -1,0 +1,137 @@
+// What every form item shares beyond being a component: its value's emptiness, the replaceable check,
+// display and change hooks, and the 300 ms pipeline through which typed edits reach the change handler
+// and the page's listener hub.
+import { debounceTime, Subject, type Subscription } from 'rxjs';
+import { ChangeNotifier } from '../../../../core/foundation/change_notifier';
+import { APaasItemLayout } from '../../../model/apaas_item_layout';
+import type { APaaSValidateResult } from '../../../model/apaas_validate_result';
+import { formatter, itemLayoutOf } from '../../../utils/apaas_formatter_util';
+import { isEmptyValue, validator } from '../../../utils/apaas_validator_util';
+import type { APaasListenerVM } from '../../../vm/apaas_listener_vm';
+import type { APaasRefreshVM } from '../../../vm/apaas_refresh_vm';
+import { APaasComponent, isJsonMap, type APaasBuildContext } from '../../base/apaas_component';
+import type { APaasComponentManager } from '../../base/apaas_component_manager';
+import { APaasFunction } from '../../base/apaas_function';
+import { setValue, value } from '../../base/value';
+
+export const kItemChangeDebounceMs = 300;
+
+/** One edit pushed into the pipeline: where it happened and the new value. */
+export class ItemValue {
+  constructor(
+    readonly context: APaasBuildContext | null,
+    readonly value: unknown,
+  ) {}
+}
+
+export type ItemChangeHandler = (
+  newValue: unknown,
+  oldValue: unknown,
+  context?: APaasBuildContext | null,
+) => void;
+
+/** Value equality of JSON values. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+/** The page's listener hub, from the context or the page's component manager. */
+export function listenerOf(context: APaasBuildContext | null | undefined): APaasListenerVM | null {
+  const own = context?.listenerVM as APaasListenerVM | undefined;
+  if (own) return own;
+  return (context?.componentManager as APaasComponentManager | undefined)?.listenerVM ?? null;
+}
+
+export const refreshOf = (context: APaasBuildContext | null | undefined) =>
+  (context?.refreshVM as APaasRefreshVM | undefined) ?? null;
+
+export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
+  subject: Subject<ItemValue> | null = null;
+  subscription: Subscription | null = null;
+  readonly validatorFunc = new APaasFunction<(component: ItemModel) => APaaSValidateResult>();
+  readonly formatterFunc = new APaasFunction<(component: ItemModel) => unknown>();
+  /** Set by each kind that takes input. */
+  readonly onChangeFunc = new APaasFunction<ItemChangeHandler>();
+  /** An edit is waiting for the quiet period: the record does not hold it yet. */
+  pendingEdit = false;
+  /** Tells the item's own editor that an edit has reached the record. */
+  readonly editDelivered = new ChangeNotifier();
+
+  constructor() {
+    super();
+    this.validatorFunc.defaultFuc = () => validator(this.layoutModel, this.valueForHooks(true));
+    this.formatterFunc.defaultFuc = () => formatter(this.layoutModel, this.valueForHooks(false));
+  }
+
+  /** A new record of the node at every call; "editabled" reads false when absent. */
+  get layoutModel(): APaasItemLayout {
+    return itemLayoutOf(this.rawLayout);
+  }
+
+  /** The value the display and check hooks read; a relation column of a set reads the rows' entries. */
+  valueForHooks(withDeleted: boolean): unknown {
+    const parent = this.parent;
+    if (this.componentName === 'ItemRelationModel' && parent?.componentName === 'ItemSetModel') {
+      const rows = value(parent);
+      if (!Array.isArray(rows)) return [];
+      return rows
+        .filter((row) => isJsonMap(row) && (withDeleted || row.deleted !== true))
+        .map((row) => (row as Record<string, unknown>)[this.apiKey]);
+    }
+    return value(this);
+  }
+
+  /** The empty text, an empty list or an empty map; 0 and false are values. */
+  isValueEmpty(): boolean {
+    return isEmptyValue(value(this) ?? '');
+  }
+
+  notifyDataListener(context: APaasBuildContext | null | undefined, dataMap: unknown): void {
+    void listenerOf(context)?.notifyDataChanges(this.componentName, dataMap, this.apiKey);
+  }
+
+  setupThrottleOnChange(): void {
+    this.subject = new Subject<ItemValue>();
+    this.subscription = this.subject
+      .pipe(debounceTime(kItemChangeDebounceMs))
+      .subscribe((edit) => this.dispatchChange(edit));
+  }
+
+  /** Reports an edit; the page counts as changed at once, the value arrives after the quiet period. */
+  invokeThrottleOnChange(newValue: unknown, context: APaasBuildContext | null): void {
+    const refreshVM = refreshOf(context);
+    if (refreshVM) refreshVM.isDataChanged = true;
+    if (!this.subject) return;
+    this.pendingEdit = true;
+    this.subject.next(new ItemValue(context, newValue));
+  }
+
+  private dispatchChange({ context, value: newValue }: ItemValue): void {
+    this.pendingEdit = false;
+    this.onChangeFunc.defaultFuc(newValue, value(this), context);
+    const hook = this.onChangeFunc.func;
+    if (hook !== this.onChangeFunc.defaultFuc) hook(newValue, value(this), context);
+    this.notifyDataListener(context, this.dataMap);
+    this.editDelivered.notifyListeners();
+  }
+
+  /** The change handler most kinds install: writes a different value and tells the listeners. */
+  dataOnChange(newValue: unknown, _oldValue: unknown, context?: APaasBuildContext | null): void {
+    if (!sameValue(value(this), newValue)) setValue(this, newValue);
+    if (context) this.notifyDataListener(context, this.dataMap);
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    this.subject?.complete();
+    this.subject = null;
+    this.pendingEdit = false;
+  }
+}

@@ -1,0 +1,158 @@
+// What read-only rows show: formatted values by kind, the colour rule, the yes/no switch, linked texts,
+// the money range and the empty multi-line text.
+import { screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { showItems } from './item_test_host';
+
+const shown = (apiKey: string) =>
+  within(screen.getByTestId(`item-${apiKey}`)).getByTestId('apaas-item-value');
+const colour = (element: HTMLElement) => getComputedStyle(element).color;
+
+describe('read-only values', () => {
+  it.each<[string, JsonMap, unknown, string, string?]>([
+    ['money', { control: 'CURRENCY_TYPE', editabled: false }, 1234.5, '￥1234.50'],
+    [
+      'money in 元',
+      { control: 'CURRENCY_TYPE', editabled: false, extInfo: { unit: '元' } },
+      1234.5,
+      '￥1234.50 元',
+    ],
+    [
+      'money with one decimal',
+      { control: 'CURRENCY_TYPE', editabled: false, extInfo: { decimal: 1 } },
+      1234.5,
+      '￥1234.5',
+    ],
+    ['editable money on a detail page', { control: 'CURRENCY_TYPE', editabled: true }, 1234.5, '1234.5'],
+    ['percent', { control: 'PERCENT_TYPE', editabled: false }, 12, '12 %'],
+    [
+      'empty whole number with a unit',
+      { control: 'LONG_TYPE', editabled: false, extInfo: { unit: '台' } },
+      '',
+      '-- 台',
+    ],
+    [
+      'whole number with a unit',
+      { control: 'LONG_TYPE', editabled: false, extInfo: { unit: '台' } },
+      5,
+      '5 台',
+    ],
+    ['date 0', { control: 'DATE_TYPE', editabled: false }, 0, '--'],
+    [
+      'date and time',
+      { control: 'DATE_TYPE', editabled: false, extInfo: { date_type: '1' } },
+      1767257130000,
+      '2026-01-01 16:45:30',
+    ],
+    ['yes/no on a detail page', { control: 'BOOL_TYPE', editabled: false }, false, '否'],
+    ['a list without formatter', { control: 'AUTO_TYPE', editabled: false }, ['a', 'b'], '[a, b]'],
+    [
+      'an option label',
+      { control: 'SELECT_TYPE', editabled: false, pickoptions: [{ optionCode: '1', optionLabel: '吊装' }] },
+      '1',
+      '吊装',
+    ],
+  ])('%s', (_what, node, stored, text) => {
+    showItems([{ apiKey: 'v', label: '值', ...node }], { pageKey: 'detail', data: { v: stored } });
+    expect(shown('v').textContent).toBe(text);
+  });
+
+  it.each([
+    [
+      'an option whose other data names a style',
+      { pickoptions: [{ optionCode: 'A', optionLabel: '正常', otherData: { style: 'success' } }] },
+      'A',
+      true,
+    ],
+    ['a style enumeration entry', { styleEnum: [{ value: 'A', style: 'danger' }] }, 'A', true],
+    ['neither', {}, 'A', false],
+  ])('value colour from %s', (_what, extra, stored, styled) => {
+    showItems([{ apiKey: 'v', label: '状态', control: 'STRING_TYPE', editabled: false, ...extra }], {
+      pageKey: 'detail',
+      data: { v: stored },
+    });
+    expect(colour(shown('v')) !== 'rgb(34, 34, 34)').toBe(styled);
+  });
+
+  it('yes/no that is off, not editable, on an edit page is a switch nobody can toggle', () => {
+    showItems([{ apiKey: 'v', label: '是否含司机', control: 'BOOL_TYPE', editabled: false }], {
+      pageKey: 'apply',
+      editPage: true,
+      data: { v: false },
+    });
+    const toggle = within(screen.getByTestId('item-v')).getByRole('switch');
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    expect(toggle.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('a money range joins its formatted bounds with the node\'s "join"', () => {
+    const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: false });
+    showItems(
+      [
+        {
+          apiKey: 'fee',
+          label: '费用',
+          control: 'ITEM_SET_TYPE',
+          join: '至',
+          items: [bound('a'), bound('b'), bound('c')],
+        },
+        { apiKey: 'one', label: '单', control: 'ITEM_SET_TYPE', items: [bound('a')] },
+      ],
+      { pageKey: 'detail', data: { a: 100, b: 200, c: 300 } },
+    );
+    expect(shown('fee').textContent).toBe('￥100.00 至 ￥200.00 至 ￥300.00');
+    expect(shown('one').textContent).toBe('￥100.00');
+  });
+
+  it.each([
+    ['without a label: the value in blue', '', 'DD001', [['DD001', 'rgb(34, 85, 204)']]],
+    [
+      'with a label: the value dark, then the label in blue',
+      '查看',
+      'DD001',
+      [
+        ['DD001', 'rgb(34, 34, 34)'],
+        ['查看', 'rgb(34, 85, 204)'],
+      ],
+    ],
+    ['with a label and no value: only the label', '查看', '', [['查看', 'rgb(34, 85, 204)']]],
+  ])('a linked text %s', (_what, label, stored, parts) => {
+    showItems([{ apiKey: 'v', label: '订单', control: 'STRING_TYPE', link: { objectId: '410030', label } }], {
+      pageKey: 'detail',
+      data: { v: stored },
+    });
+    const row = screen.getByTestId('item-v');
+    for (const [text, expected] of parts as [string, string][])
+      expect(colour(within(row).getByText(text, { exact: true }))).toBe(expected);
+    if (stored === '') expect(within(row).queryByText('--')).toBeNull();
+  });
+
+  it('an empty multi-line text shows "暂无数据" and no copy link, a filled one its text and the link', () => {
+    const text = (apiKey: string) => ({
+      apiKey,
+      label: '备注',
+      control: 'TEXT_TYPE',
+      editabled: false,
+      extInfo: { enableCopy: true },
+    });
+    showItems([text('empty'), text('full')], {
+      pageKey: 'detail',
+      data: { empty: '', full: '随车附带破碎锤' },
+    });
+    const empty = screen.getByTestId('item-empty');
+    expect(within(empty).getByText('暂无数据')).toBeTruthy();
+    expect(within(empty).queryByText('复制文本')).toBeNull();
+    const full = screen.getByTestId('item-full');
+    expect(within(full).getByText('随车附带破碎锤')).toBeTruthy();
+    expect(within(full).getByText('复制文本')).toBeTruthy();
+  });
+
+  it('values are text, never markup', () => {
+    showItems([{ apiKey: 'v', label: '名称', control: 'STRING_TYPE', editabled: false }], {
+      pageKey: 'detail',
+      data: { v: '<img src=x onerror=alert(1)>' },
+    });
+    expect(shown('v').textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(shown('v').querySelector('img')).toBeNull();
+  });
+});

@@ -1,0 +1,208 @@
+// The typed editors of form items: one text field per item, its controller and focus node owned by the
+// item. While the field has no focus it shows the item's display text; while it has the focus only the
+// user changes it, and every change goes through the item's 300 ms pipeline.
+import { useLayoutEffect, type ReactNode } from 'react';
+import { qmsInt, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
+import { useListenable } from '../../../../core/foundation/use_listenable';
+import {
+  YTextInputDecimalFormatter,
+  YTextInputMaxMinFormatter,
+} from '../../../../infra_app_design/widgets/stepper/number_input_formatters';
+import {
+  FilteringTextInputFormatter,
+  FocusNode,
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+  type TextInputFormatter,
+} from '../../../../infra_app_design/widgets/text_field/text_editing';
+import { TextInputType, YTextField } from '../../../../infra_app_design/widgets/text_field/y_text_field';
+import { YTextArea } from '../../../../infra_app_design/widgets/text_area/y_text_area';
+import { APaasDataTool } from '../../../utils/apaas_data_tool';
+import type { APaasBuildContext } from '../../base/apaas_component';
+import { EditItemModel } from './edit_item_model';
+import { EnsureVisibleWhenFocused } from './ensure_visible_when_focused';
+
+export const kValueStyle = { fontSize: 16, color: 0xff222222 } as const;
+
+/** An item that edits through one text field. */
+export abstract class TypedItemModel extends EditItemModel {
+  readonly editingController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+
+  override dispose(): void {
+    super.dispose();
+    this.focusNode.unfocus();
+    this.focusNode.dispose();
+    this.editingController.dispose();
+  }
+
+  /** The text the unfocused field shows: the display text; none counts as "". */
+  displayText(): string {
+    const shown = this.formatterFunc.func(this);
+    return shown === null || shown === undefined ? '' : qmsStr(shown);
+  }
+
+  /** The hint of the empty field. */
+  hint(fallback = '请输入'): string {
+    return qmsStr(this.raw.placeholder) || fallback;
+  }
+
+  get enabled(): boolean {
+    return this.raw.editabled !== false;
+  }
+
+  get ext(): JsonMap {
+    return APaasDataTool.getExtInfo(this.raw);
+  }
+}
+
+/** An integer setting of extInfo; absent or unreadable gives the default. */
+export function extInt(ext: JsonMap, key: string, fallback: number): number {
+  const raw = ext[key];
+  if (raw === null || raw === undefined) return fallback;
+  if (typeof raw === 'number' && Number.isFinite(raw)) return Math.trunc(raw);
+  const read = qmsInt(raw);
+  return Number.isFinite(read) ? read : fallback;
+}
+
+/** An optional integer setting; absent gives none. */
+export function extOptionalInt(ext: JsonMap, key: string): number | undefined {
+  const raw = ext[key];
+  return raw === null || raw === undefined ? undefined : extInt(ext, key, 0);
+}
+
+export interface TypedFieldSettings {
+  keyboardType?: TextInputType;
+  formatters?: TextInputFormatter[];
+  maxLines?: number;
+  minLines?: number;
+  maxLength?: number;
+  /** Text removed from the display text before it is shown (an integer's unit). */
+  strip?: string;
+  textAlign?: 'end' | 'start' | 'center';
+  counter?: boolean;
+}
+
+// Sets the field from the value after each render while it has no focus, so a rebuild never overwrites
+// what is being typed; an edit still on its way to the record is not undone by the older value, and the
+// field shows the record's form of it once it arrives.
+function useDisplaySync(item: TypedItemModel, text: string): void {
+  useListenable(item.focusNode);
+  useListenable(item.editDelivered);
+  useLayoutEffect(() => {
+    if (item.focusNode.hasFocus || item.pendingEdit) return;
+    if (item.editingController.text !== text) item.editingController.text = text;
+  });
+}
+
+export function TypedField({
+  item,
+  context,
+  settings,
+}: {
+  item: TypedItemModel;
+  context: APaasBuildContext;
+  settings: TypedFieldSettings;
+}) {
+  let shown = item.displayText();
+  if (settings.strip) shown = shown.split(settings.strip).join('').trim();
+  useDisplaySync(item, shown);
+  return (
+    <EnsureVisibleWhenFocused focusNode={item.focusNode}>
+      <YTextField
+        controller={item.editingController}
+        focusNode={item.focusNode}
+        hintText={item.hint()}
+        keyboardType={settings.keyboardType ?? TextInputType.text}
+        style={kValueStyle}
+        textAlign={settings.textAlign ?? 'end'}
+        maxLines={settings.maxLines ?? 1}
+        minLines={settings.minLines}
+        maxLength={settings.maxLength}
+        inputFormatters={settings.formatters}
+        enabled={item.enabled}
+        aria-label={qmsStr(item.raw.label)}
+        buildCounter={
+          settings.counter
+            ? (_ctx, { currentLength, maxLength }) => (
+                <span data-testid="apaas-text-counter" style={{ color: '#999999', fontSize: 12 }}>
+                  {`${currentLength}/${maxLength ?? ''}`}
+                </span>
+              )
+            : undefined
+        }
+        onChanged={(text) => item.invokeThrottleOnChange(text, context)}
+      />
+    </EnsureVisibleWhenFocused>
+  );
+}
+
+export function PhoneField({ item, context }: { item: TypedItemModel; context: APaasBuildContext }) {
+  const shown = item.displayText();
+  useDisplaySync(item, shown);
+  return (
+    <EnsureVisibleWhenFocused focusNode={item.focusNode}>
+      <YTextField.phoneNumber
+        controller={item.editingController}
+        focusNode={item.focusNode}
+        hintText={item.hint()}
+        style={kValueStyle}
+        textAlign="end"
+        enabled={item.enabled}
+        aria-label={qmsStr(item.raw.label)}
+        onChanged={(text) => item.invokeThrottleOnChange(text, context)}
+      />
+    </EnsureVisibleWhenFocused>
+  );
+}
+
+/** The multi-line text area under the label: 3 to 5 lines, at most "max" (300) with a counter. */
+export function TextAreaField({ item, context }: { item: TypedItemModel; context: APaasBuildContext }) {
+  const max = extInt(item.ext, 'max', 300);
+  return (
+    <YTextArea
+      child={
+        <TypedField
+          item={item}
+          context={context}
+          settings={{
+            keyboardType: TextInputType.multiline,
+            maxLines: 5,
+            minLines: 3,
+            maxLength: max,
+            textAlign: 'start',
+            counter: true,
+          }}
+        />
+      }
+    />
+  );
+}
+
+/** The number fields' filters: kept characters, fraction digits, then the bounds. */
+export function numberFormatters({
+  keep,
+  decimal,
+  max,
+  min,
+}: {
+  keep: RegExp | null;
+  decimal: number | null;
+  max: number;
+  min: number | undefined;
+}): TextInputFormatter[] {
+  const formatters: TextInputFormatter[] = [];
+  if (keep) formatters.push(FilteringTextInputFormatter.allow(keep));
+  if (decimal !== null) formatters.push(new YTextInputDecimalFormatter({ decimal, maxValue: 0 }));
+  formatters.push(new YTextInputMaxMinFormatter({ max, min }));
+  return formatters;
+}
+
+export const lengthLimit = (max: number): TextInputFormatter => new LengthLimitingTextInputFormatter(max);
+
+/** The unit behind a number field: extInfo "unit" when present (even ""), else the kind's default. */
+export function unitText(item: TypedItemModel, fallback: string): ReactNode {
+  const unit = item.ext.unit;
+  const text = unit === null || unit === undefined ? fallback : qmsStr(unit);
+  return text === '' ? <span /> : <span data-testid="apaas-item-unit">{text}</span>;
+}

@@ -1,0 +1,78 @@
+// The form item kinds in the registry: their names, what "componentKey" picks, and their typed layouts.
+import { APaasItemLayout } from '../../model/apaas_item_layout';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { apaasPrototypes } from '../base/apaas_prototypes';
+import { EditItemModel } from './base/edit_item_model';
+
+const editableKinds = [
+  'ItemAddressBookModel',
+  'ItemAddressModel',
+  'ItemAutoModel',
+  'ItemBoolModel',
+  'ItemCarPlateModel',
+  'ItemCheckBoxModel',
+  'ItemCurrencyModel',
+  'ItemCurrencyRangeModel',
+  'ItemDateModel',
+  'ItemDateNodesModel',
+  'ItemDateRangeModel',
+  'ItemFileModel',
+  'ItemIdCardModel',
+  'ItemImageModel',
+  'ItemLongModel',
+  'ItemMultiPhoneModel',
+  'ItemNumSelectModel',
+  'ItemPercentModel',
+  'ItemPhoneInputModel',
+  'ItemRadioModel',
+  'ItemRealModel',
+  'ItemRelationModel',
+  'ItemSelectCityModel',
+  'ItemSelectModel',
+  'ItemSelectOrgModel',
+  'ItemSelectPopupLabelModel',
+  'ItemSelectUserModel',
+  'ItemSelectLabelModel',
+  'ItemSetModel',
+  'ItemStringInputModel',
+  'ItemTagModel',
+  'ItemTextInputModel',
+];
+
+function manager() {
+  return new APaasComponentManager(null, null, null, null, new APaasListenerVM(new APaasRefreshVM()));
+}
+
+describe('form item kinds', () => {
+  it('the 32 editable kinds are in the registry under their class names; approval status is "StatusModel"', () => {
+    const prototypes = apaasPrototypes();
+    const editable = prototypes.filter((p) => p instanceof EditItemModel).map((p) => p.componentName);
+    expect([...editable].sort()).toEqual([...editableKinds].sort());
+    const names = prototypes.map((p) => p.componentName);
+    expect(names).toContain('StatusModel');
+    expect(names).not.toContain('ItemStatusModel');
+  });
+
+  it('a node naming "ItemStatusModel" as its componentKey does not pick the approval status', () => {
+    const m = manager();
+    expect(m.loadComponent({}, 0, '', { componentKey: 'ItemStatusModel', control: 'x' }, null)).toBeNull();
+    expect(m.loadComponent({}, 0, '', { componentKey: 'StatusModel' }, null)?.componentName).toBe(
+      'StatusModel',
+    );
+  });
+
+  it('each layoutModel call reads the node afresh; "editabled" is false when absent', () => {
+    const m = manager();
+    const node: Record<string, unknown> = { apiKey: 'a', control: 'STRING_TYPE', label: '名称' };
+    const item = m.loadComponent({}, 0, 'STRING_TYPE', node, null) as EditItemModel;
+    const first = item.layoutModel;
+    expect(first).toBeInstanceOf(APaasItemLayout);
+    expect(first.editabled).toBe(false);
+    node.label = '新名称';
+    const second = item.layoutModel;
+    expect(second).not.toBe(first);
+    expect(second.label).toBe('新名称');
+  });
+});

@@ -1,0 +1,44 @@
+// A whole-number field.
+import type { ReactNode } from 'react';
+import { TextInputType } from '../../../infra_app_design/widgets/text_field/y_text_field';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
+import { extInt, numberFormatters, TypedField, TypedItemModel, unitText } from './base/text_editors';
+
+export class ItemLongModel extends TypedItemModel {
+  static override readonly componentName = 'ItemLongModel';
+
+  canParse(_position: string, node: unknown): boolean {
+    return isJsonMap(node) && node.control === 'LONG_TYPE';
+  }
+  copy(): APaasComponent {
+    return new ItemLongModel();
+  }
+
+  /** Digits up to extInfo "max" (50) and down to "min" (0), both read leniently; the unit is not shown in the field. */
+  override editRightWidget(context: APaasBuildContext): ReactNode {
+    const ext = this.ext;
+    const unit = ext.unit === null || ext.unit === undefined ? '' : String(ext.unit);
+    return (
+      <TypedField
+        item={this}
+        context={context}
+        settings={{
+          keyboardType: TextInputType.number,
+          formatters: numberFormatters({
+            keep: null,
+            decimal: null,
+            max: extInt(ext, 'max', 50),
+            min: extInt(ext, 'min', 0),
+          }),
+          maxLines: Math.max(1, extInt(ext, 'maxLines', 3)),
+          minLines: 1,
+          strip: unit,
+        }}
+      />
+    );
+  }
+
+  override editUnitWidget(_context: APaasBuildContext): ReactNode {
+    return unitText(this, '');
+  }
+}

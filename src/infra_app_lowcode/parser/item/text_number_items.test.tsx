@@ -1,0 +1,300 @@
+// Typing into text, phone and number items: limits while typing, what reaches the record after 300 ms,
+// what the unfocused field shows, and dialling from the read-only phone rows.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { validator } from '../../utils/apaas_validator_util';
+import { showItems } from './base/item_test_host';
+
+const field = (apiKey: string) =>
+  within(screen.getByTestId(`item-${apiKey}`)).getByRole('textbox') as HTMLInputElement;
+
+// Types the text one character after another, each onto what the field shows by then; "" clears it.
+function type(input: HTMLInputElement, text: string) {
+  const put = (next: string) =>
+    act(() =>
+      fireEvent.input(input, {
+        target: { value: next, selectionStart: next.length, selectionEnd: next.length },
+      }),
+    );
+  if (text === '') put('');
+  else for (const char of text) put(input.value + char);
+}
+
+function settle() {
+  act(() => vi.advanceTimersByTime(300));
+}
+
+describe('text, phone and number items', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['without limits: 50 characters', {}, 50],
+    ['with "max" 10', { max: 10, maxLines: 1 }, 10],
+  ])('a one-line text %s', (_what, extInfo, length) => {
+    const { data } = showItems([{ apiKey: 's', control: 'STRING_TYPE', label: '名称', extInfo }], {
+      data: { s: '' },
+    });
+    type(field('s'), '挖'.repeat(60));
+    expect(field('s').value).toHaveLength(length);
+    settle();
+    expect(data.s).toHaveLength(length);
+    type(field('s'), '');
+    settle();
+    expect(data.s).toBe('');
+  });
+
+  it('a multi-line text whose extInfo text sets "max" 20 counts 0/20 under its area', () => {
+    showItems([{ apiKey: 't', control: 'TEXT_TYPE', label: '备注', extInfo: '{"max": 20}' }], {
+      data: { t: '' },
+    });
+    expect(within(screen.getByTestId('item-t')).getByTestId('apaas-text-counter').textContent).toBe('0/20');
+  });
+
+  it('a focused field keeps what is typed when the form re-renders; unfocused it shows the value', () => {
+    const { data, refreshVM } = showItems([{ apiKey: 's', control: 'STRING_TYPE', label: '名称' }], {
+      data: { s: '旧值' },
+    });
+    const input = field('s');
+    act(() => input.focus());
+    type(input, '');
+    type(input, '正在输入');
+    settle();
+    data.s = '别处改写';
+    act(() => refreshVM.notifyListeners());
+    expect(field('s').value).toBe('正在输入');
+    act(() => field('s').blur());
+    act(() => refreshVM.notifyListeners());
+    expect(field('s').value).toBe('别处改写');
+  });
+
+  it('a field blurred before its edit reached the record keeps the edit, which then arrives', () => {
+    const { data, refreshVM } = showItems([{ apiKey: 's', control: 'STRING_TYPE', label: '名称' }], {
+      data: { s: '旧值' },
+    });
+    const input = field('s');
+    act(() => input.focus());
+    type(input, '');
+    type(input, '新值');
+    act(() => input.blur());
+    act(() => refreshVM.notifyListeners());
+    expect(field('s').value).toBe('新值');
+    settle();
+    expect(data.s).toBe('新值');
+    expect(field('s').value).toBe('新值');
+  });
+
+  it('a phone stores the eleven typed digits and shows them grouped once blurred', () => {
+    const phone = showItems([{ apiKey: 'q', control: 'PHONE_TYPE', label: '手机' }], { data: { q: '' } });
+    const input = field('q');
+    act(() => input.focus());
+    act(() =>
+      fireEvent.input(input, { target: { value: '13812345678999', selectionStart: 14, selectionEnd: 14 } }),
+    );
+    settle();
+    expect(phone.data.q).toBe('13812345678');
+    act(() => input.blur());
+    act(() => phone.refreshVM.notifyListeners());
+    expect(field('q').value).toBe('138 1234 5678');
+  });
+
+  it.each([
+    ['a valid number dials', '13812345678', true],
+    ['"12345" shows no icon and dials nothing', '12345', false],
+  ])('read-only phone: %s', async (_what, stored, dials) => {
+    const call = vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue(undefined);
+    showItems([{ apiKey: 'p', control: 'PHONE_TYPE', label: '电话' }], {
+      pageKey: 'detail',
+      data: { p: stored, id: 'R1' },
+    });
+    const row = screen.getByTestId('item-p');
+    expect(within(row).queryByTestId('apaas-phone-icon') !== null).toBe(dials);
+    await act(async () => fireEvent.click(within(row).getByTestId('y-form-tile')));
+    if (dials)
+      expect(call).toHaveBeenCalledWith(
+        expect.anything(),
+        stored,
+        'R1',
+        expect.objectContaining({ apiKey: 'p' }),
+      );
+    else expect(call).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['MOBILE_PHONE', '请输入正确的手机号码'],
+    ['TELE_PHONE', '请输入正确的电话号码'],
+  ])('a phone that fails the "%s" check says "%s"', (format, message) => {
+    const { item } = showItems(
+      [{ apiKey: 'p', control: 'PHONE_TYPE', label: '电话', editabled: true, extInfo: { format } }],
+      {
+        data: { p: '12345' },
+      },
+    );
+    expect(validator(item('p').layoutModel, '12345').message).toBe(message);
+  });
+
+  it.each<[string, JsonMap[], unknown, string, 'one' | 'many' | 'none']>([
+    [
+      'two named rows',
+      [{ apiKey: 'n' }, { apiKey: 't' }],
+      [
+        { n: '甲', t: '13800000001' },
+        { n: '乙', t: '13800000002' },
+        { n: '', t: '1' },
+      ],
+      '甲，乙',
+      'many',
+    ],
+    [
+      'one named row',
+      [{ apiKey: 'n' }, { apiKey: 't' }],
+      [
+        { n: '甲', t: '13800000001' },
+        { n: '', t: '2' },
+      ],
+      '甲',
+      'one',
+    ],
+    ['one sub-item', [{ apiKey: 'n' }], [{ n: '甲', t: '1' }], '--', 'none'],
+  ])('multi-phone with %s', async (_what, items, stored, shown, dial) => {
+    const one = vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue(undefined);
+    const many = vi.spyOn(ApaasTool, 'judgeMultiCallPhone').mockResolvedValue(undefined);
+    showItems([{ apiKey: 'm', control: 'multiPhoneControl', label: '联系人', items, details: true }], {
+      data: { m: stored, id: 'R1' },
+    });
+    const row = screen.getByTestId('item-m');
+    expect(row.getAttribute('data-mode')).toBe('read-only');
+    expect(within(row).getByTestId('apaas-item-value').textContent).toBe(shown);
+    await act(async () => fireEvent.click(within(row).getByTestId('y-form-tile')));
+    expect(one).toHaveBeenCalledTimes(dial === 'one' ? 1 : 0);
+    expect(many).toHaveBeenCalledTimes(dial === 'many' ? 1 : 0);
+    if (dial === 'one') expect(one.mock.calls[0]![1]).toBe('13800000001');
+  });
+
+  it.each<[string, JsonMap, string, string, unknown]>([
+    ['a real keeps two decimals', { control: 'REAL_TYPE' }, '1.234', '1.23', '1.23'],
+    ['money keeps two decimals', { control: 'CURRENCY_TYPE' }, '1.234', '1.23', '1.23'],
+    ['money stops at 99999999', { control: 'CURRENCY_TYPE' }, '123456789', '99999999', '99999999'],
+    ['a percent stops at 99999999', { control: 'PERCENT_TYPE' }, '123456789', '99999999', '99999999'],
+    [
+      'money with "decimal" 0 refuses the point',
+      { control: 'CURRENCY_TYPE', extInfo: { decimal: 0 } },
+      '12.',
+      '12',
+      '12',
+    ],
+    ['a real goes no lower than 0', { control: 'REAL_TYPE' }, '-3', '0', '0'],
+    ['a real with "min" -10 keeps -3', { control: 'REAL_TYPE', extInfo: { min: -10 } }, '-3', '-3', '-3'],
+    ['a percent of 12.5 is stored as typed', { control: 'PERCENT_TYPE' }, '12.5', '12.5', '12.5'],
+    ['an integer without "max" stops at 50', { control: 'LONG_TYPE' }, '80', '50', '50'],
+    ['cleared money stores null', { control: 'CURRENCY_TYPE' }, '', '', null],
+    ['a cleared real stores ""', { control: 'REAL_TYPE' }, '', '', ''],
+    ['a cleared percent stores ""', { control: 'PERCENT_TYPE' }, '', '', ''],
+    ['a cleared integer stores ""', { control: 'LONG_TYPE' }, '', '', ''],
+  ])('%s', (_what, node, typed, shown, stored) => {
+    const { data } = showItems([{ apiKey: 'n', label: '数值', editabled: true, ...node }], {
+      data: { n: '5' },
+    });
+    type(field('n'), '');
+    type(field('n'), typed);
+    expect(field('n').value).toBe(shown);
+    settle();
+    expect(data.n).toBe(stored);
+  });
+
+  it.each<[string, JsonMap, unknown, string]>([
+    ['a stored "50%" shows 50', { control: 'PERCENT_TYPE', editabled: true }, '50%', '50'],
+    [
+      'an integer "12 台" shows 12',
+      { control: 'LONG_TYPE', editabled: true, extInfo: { unit: '台' } },
+      '12 台',
+      '12',
+    ],
+  ])('unfocused, %s and the record keeps its text', (_what, node, stored, shown) => {
+    const { data } = showItems([{ apiKey: 'n', label: '数值', ...node }], { data: { n: stored } });
+    expect(field('n').value).toBe(shown);
+    expect(data.n).toBe(stored);
+  });
+
+  it.each([
+    ['an empty "unit": none', { unit: '' }, null],
+    ['no "unit": 元', {}, '元'],
+  ])('money with %s', (_what, extInfo, unit) => {
+    showItems([{ apiKey: 'n', label: '金额', control: 'CURRENCY_TYPE', extInfo }], { data: { n: '' } });
+    expect(within(screen.getByTestId('item-n')).queryByTestId('apaas-item-unit')?.textContent ?? null).toBe(
+      unit,
+    );
+  });
+
+  it('a percent keeps its own field whatever a page sets as the value hook; money takes the hook', () => {
+    const { item, refreshVM } = showItems(
+      [
+        { apiKey: 'p', label: '比例', control: 'PERCENT_TYPE' },
+        { apiKey: 'm', label: '金额', control: 'CURRENCY_TYPE' },
+      ],
+      { data: { p: '', m: '' } },
+    );
+    for (const key of ['p', 'm']) item(key).editRightWidgetFunction.func = () => <b>替换</b>;
+    act(() => refreshVM.notifyListeners());
+    expect(within(screen.getByTestId('item-p')).queryByText('替换')).toBeNull();
+    expect(within(screen.getByTestId('item-m')).getByText('替换')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, JsonMap, string]>([
+    ['1500 without limits', 1500, {}, '999'],
+    ['an empty value', '', {}, '0'],
+    ['"2.5", read as 0, then the minimum', '2.5', { min: 3 }, '3'],
+  ])('a number select with %s shows and stores %s once', (_what, stored, extInfo, text) => {
+    const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue(undefined);
+    const { data } = showItems([{ apiKey: 'c', control: 'NUMSELECT_TYPE', label: '数量', extInfo }], {
+      data: { c: stored },
+    });
+    act(() => vi.advanceTimersByTime(0));
+    expect(data.c).toBe(text);
+    expect(field('c').value).toBe(text);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('plus on a number select holding 3 stores "4" at once', () => {
+    const { data, refreshVM } = showItems([{ apiKey: 'c', control: 'NUMSELECT_TYPE', label: '数量' }], {
+      data: { c: '3' },
+    });
+    act(() => fireEvent.click(within(screen.getByTestId('item-c')).getByRole('button', { name: '增加' })));
+    expect(data.c).toBe('4');
+    expect(refreshVM.isDataChanged).toBe(true);
+  });
+
+  it('an auto text with "max" 10 refuses the eleventh character', () => {
+    const { data } = showItems([{ apiKey: 'a', control: 'AUTO_TYPE', label: '编号', extInfo: { max: 10 } }], {
+      data: { a: '' },
+    });
+    type(field('a'), 'ABCDEFGHIJK');
+    expect(field('a').value).toBe('ABCDEFGHIJ');
+    settle();
+    expect(data.a).toBe('ABCDEFGHIJ');
+  });
+
+  it('a money range stores each bound at its child key, and editing one keeps the other', () => {
+    const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: true });
+    const { data } = showItems(
+      [{ apiKey: 'price', control: 'ITEM_SET_TYPE', label: '价格', items: [bound('a.min'), bound('a.max')] }],
+      { data: {} },
+    );
+    const [low, high] = within(screen.getByTestId('apaas-money-range')).getAllByRole(
+      'textbox',
+    ) as HTMLInputElement[];
+    type(low!, '100');
+    act(() => vi.advanceTimersByTime(299));
+    expect(data.a).toBeUndefined();
+    settle();
+    expect(data.a).toEqual({ min: '100', max: '' });
+    type(high!, '250');
+    settle();
+    expect(data.a).toEqual({ min: '100', max: '250' });
+  });
+});

@@ -1,0 +1,102 @@
+// @vitest-environment node
+// The merchant-BD search against the demo back end: the body in the server's order, roles joined, the
+// choice surviving searches, a refusal emptying the results and a transport failure keeping them.
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { fail } from '../../../../demo/types';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import {
+  kMerchantBdListPath,
+  merchantBdSearchBody,
+  QMSelectMerchantBdBloc,
+} from './qm_select_merchant_bd_bloc';
+import { QMSelectMerchantBdPersonModel } from './qm_select_merchant_bd_models';
+
+describe('merchantBdSearchBody', () => {
+  it('writes the keys in order, the tree path only when given', () => {
+    const body = merchantBdSearchBody('', '张');
+    expect(Object.keys(body)).toEqual([
+      'size',
+      'apiKeys',
+      'current',
+      'endpoint',
+      'gridApiKey',
+      'orders',
+      'query',
+      'conditions',
+    ]);
+    expect(body).toEqual({
+      size: '999',
+      apiKeys: [],
+      current: 1,
+      endpoint: 2,
+      gridApiKey: 'accountInfoList',
+      orders: [{ createdAt: 0 }, { id: 0 }],
+      query: [{ name: 'accountState', op: '=', val: 1 }],
+      conditions: { name: '张' },
+    });
+    expect(merchantBdSearchBody('/1/7', '张').conditions).toEqual({
+      name: '张',
+      'orgList.orgInfo.orgIdTreePath': '/1/7',
+    });
+  });
+
+  it("writes a person's node keys with the name", () => {
+    const person = QMSelectMerchantBdPersonModel.fromJson({ id: 'BD1', name: '张明远', roleList: [] });
+    expect(person.toJson()).toEqual({ level: 'II', id: 'BD1', name: '张明远', parentId: '', orgCode: '' });
+  });
+});
+
+describe('QMSelectMerchantBdBloc', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+  });
+  afterEach(async () => {
+    server.resetOverrides();
+    await endLoginTest();
+  });
+  const searches = () => server.requests.filter((r) => r.path === kMerchantBdListPath);
+
+  it('finds the accounts with their roles and ticks an earlier choice again', async () => {
+    const bloc = new QMSelectMerchantBdBloc();
+    await bloc.searchMerchantBd('', '张');
+    expect(bloc.personList.map((p) => [p.personName, p.roleNames])).toEqual([
+      ['张明远', '商户BD,区域经理'],
+      ['张若溪', '商户BD,渠道专员'],
+    ]);
+    bloc.selectedMerchant(bloc.personList[1]!);
+    bloc.selectedMerchant(bloc.personList[0]!);
+    expect(bloc.personList.map((p) => p.selected)).toEqual([true, false]);
+    await bloc.searchMerchantBd(null, '明远');
+    expect(bloc.personList.map((p) => [p.personId, p.selected])).toEqual([['BD001', true]]);
+    expect(bloc.selectedPersons.map((p) => p.personId)).toEqual(['BD001']);
+  });
+
+  it('sends nothing for an empty keyword', async () => {
+    const bloc = new QMSelectMerchantBdBloc();
+    await bloc.searchMerchantBd('', '');
+    await bloc.searchMerchantBd('', null);
+    expect(searches()).toHaveLength(0);
+  });
+
+  it('empties the results on a refusal and keeps them on a transport failure', async () => {
+    const bloc = new QMSelectMerchantBdBloc();
+    await bloc.searchMerchantBd('', '张');
+    server.override({
+      method: 'POST',
+      path: kMerchantBdListPath,
+      handle: () => {
+        throw new Error('connection dropped');
+      },
+    });
+    await bloc.searchMerchantBd('', '张');
+    expect(bloc.personList).toHaveLength(2);
+    server.override({ method: 'POST', path: kMerchantBdListPath, handle: () => fail('500', '账号服务异常') });
+    await bloc.searchMerchantBd('', '张');
+    expect(bloc.personList).toEqual([]);
+  });
+});

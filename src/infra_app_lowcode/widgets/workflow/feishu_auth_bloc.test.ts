@@ -1,0 +1,92 @@
+// @vitest-environment node
+// The Feishu hand-over against the demo exchange: a token skips everything, each code is exchanged
+// once, no code sends nothing, and a refusal is told.
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { resetCrossMethodsForTest, registerCrossMethod } from '../../../core/cross_method/cross_method';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { FeishuAuthBloc, kFeishuCodeFailedText, kFeishuLoginPath } from './feishu_auth_bloc';
+
+const target = { paramModel: { objectId: '410030', params: { tenantId: 'T2001' } } };
+
+describe('FeishuAuthBloc', () => {
+  let server: DemoServer;
+  let codes: Array<string | Error>;
+  let asked: unknown[];
+  beforeAll(async () => {
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    FeishuAuthBloc.resetForTest();
+    codes = [];
+    asked = [];
+    // The Feishu client answers each call with the next code (or failure) of the list.
+    registerCrossMethod('requestFeiShuAuthCode', (params, callback) => {
+      asked.push(params);
+      const next = codes.shift() ?? new Error('no Feishu client');
+      if (next instanceof Error) throw next;
+      callback?.(next);
+    });
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    resetCrossMethodsForTest();
+    server.resetOverrides();
+    await endLoginTest();
+  });
+  const exchanges = () => server.requests.filter((r) => r.path === kFeishuLoginPath).map((r) => r.body);
+
+  function bloc(routeParams: Record<string, unknown>): FeishuAuthBloc {
+    const holder = FeishuAuthBloc.instance;
+    holder.routeUrl = '';
+    holder.routeParams = routeParams;
+    return holder;
+  }
+
+  it("takes a caller's token without a code or an exchange", async () => {
+    const holder = bloc({ ...target, token: 'T-caller' });
+    const told = vi.fn();
+    holder.addListener(told);
+    await holder.requestFeishuCode();
+    expect([holder.loginAnswer, told.mock.calls.length, asked.length, exchanges()]).toEqual([
+      { token: 'T-caller' },
+      1,
+      0,
+      [],
+    ]);
+  });
+
+  it('exchanges each code once, adds the tenant and asks again next time', async () => {
+    codes = ['fs_demo_auth_code', 'fs_demo_auth_code'];
+    const holder = bloc(target);
+    await holder.requestFeishuCode();
+    expect(holder.loginAnswer).toMatchObject({ token: 'demo-feishu-token', tenantId: 'T2001' });
+    expect(holder.code).toBe('');
+    await holder.requestFeishuCode();
+    expect(asked).toEqual([{ feishuAppId: 'cli_demo0000feishu' }, { feishuAppId: 'cli_demo0000feishu' }]);
+    expect(exchanges()).toEqual([{ code: 'fs_demo_auth_code' }, { code: 'fs_demo_auth_code' }]);
+  });
+
+  it('sends nothing without a code, and toasts a refused exchange without telling the page', async () => {
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const holder = bloc(target);
+    const told = vi.fn();
+    holder.addListener(told);
+    await holder.requestFeishuCode();
+    expect(exchanges()).toEqual([]);
+    codes = ['stale-code'];
+    await holder.requestFeishuCode();
+    expect(exchanges()).toEqual([{ code: 'stale-code' }]);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual([kFeishuCodeFailedText, '飞书授权码无效']);
+    expect(told).not.toHaveBeenCalled();
+    expect(holder.code).toBe('');
+  });
+
+  it('writes "hiddenBack" into the target and defaults the route', () => {
+    const holder = bloc({ paramModel: { params: { tenantId: 'T1' } }, token: 'x' });
+    expect(holder.targetRoute()).toBe('apaas_add_impl');
+    expect(holder.targetParams().paramModel).toEqual({ params: { tenantId: 'T1', hiddenBack: true } });
+  });
+});

@@ -1,0 +1,67 @@
+// The two pages of the Feishu hand-over: the first takes the target over and replaces itself with the
+// second, which shows the loading picture while the code is obtained and exchanged, and then opens the
+// target (without its back arrow) over itself.
+import { useEffect } from 'react';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
+import { APaasLoadingPicture } from '../../page/apaas_page_base';
+import { kAPaasPageImages } from '../../page/apaas_page_assets';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { FeishuAuthBloc } from './feishu_auth_bloc';
+
+export const kFeishuAuthRoute = 'apaas/feishu';
+export const kFeishuTokenRoute = 'apaas/feishu_token';
+const kHandOverDelayMs = 500;
+
+export function FeishuAuthPage({ routeUrl, routeParams }: { routeUrl: string; routeParams: JsonMap }) {
+  useEffect(() => {
+    const bloc = FeishuAuthBloc.instance;
+    bloc.routeUrl = routeUrl;
+    bloc.routeParams = routeParams;
+    // A caller's token must not stay in the address bar or the history entry.
+    if ('token' in routeParams && typeof window !== 'undefined')
+      window.history.replaceState(window.history.state, '', window.location.pathname);
+    const timer = setTimeout(() => {
+      void APaasRouterManager.instance.router.pushReplace(null, kFeishuTokenRoute);
+    }, kHandOverDelayMs);
+    return () => clearTimeout(timer);
+  }, [routeUrl, routeParams]);
+  return <div data-testid="feishu-auth-page" style={{ height: '100%', background: '#ffffff' }} />;
+}
+
+function navigateToTarget(): void {
+  const bloc = FeishuAuthBloc.instance;
+  const route = bloc.targetRoute();
+  // The target gets its own parameters; the caller's token stays with the hand-over.
+  const { token: _token, ...params } = bloc.targetParams();
+  void Promise.resolve(APaasRouterManager.instance.router.openPage(null, params, route)).catch(
+    (error: unknown) => qmDebugLog('Feishu target not opened:', error),
+  );
+}
+
+export function FeishuTokenPage() {
+  useEffect(() => {
+    const bloc = FeishuAuthBloc.instance;
+    bloc.addListener(navigateToTarget);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancelFrame = requestFrame(() => {
+      timer = setTimeout(() => void bloc.requestFeishuCode(), kHandOverDelayMs);
+    });
+    return () => {
+      cancelFrame();
+      if (timer) clearTimeout(timer);
+      bloc.removeListener(navigateToTarget);
+    };
+  }, []);
+  return (
+    <div
+      data-testid="feishu-token-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+    >
+      <YAppBar showBack backgroundColor={0xff2255cc} />
+      <APaasLoadingPicture path={kAPaasPageImages.loadingDetail} testId="feishu-loading-picture" />
+    </div>
+  );
+}

@@ -1,0 +1,359 @@
+// The user's workflow inbox: waiting for me, my applications, handled by me and copied to me, as a
+// low-code list page. It adapts the description's components: status colours and "待办理" on the
+// cards, "extData" lines, unread marks and "全部标为已读" on the copies, read receipts, withdraw and
+// void, and a reload after a record's page closes when something changed.
+import { useLayoutEffect, type ReactNode } from 'react';
+import { ValueNotifier } from '../../../core/foundation/change_notifier';
+import { useListenable } from '../../../core/foundation/use_listenable';
+import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import {
+  dismissToast,
+  showLoadingToast,
+  showStateToast,
+  showTextToast,
+  YToastState,
+} from '../../../infra_app_design/widgets/toast/y_toast';
+import { APaasListPage } from '../../page/apaas_list_page';
+import { APaasPageHost } from '../../page/apaas_page_base';
+import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_component';
+import { findModel } from '../../parser/base/hierachey';
+import type {
+  CardButtonModel,
+  GridListModel,
+  ListCardItemModel,
+  RightTopLeftCardItemModel,
+  RightTopRightCardItemModel,
+} from '../../parser/base/stand_in_components';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { APaasAddParamModel, type APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasWorkflowTool } from '../../vm/apaas_workflow_tool';
+import { sendApproveWorkflow } from '../../vm/work_process_api';
+import { workflowFlags } from './workflow_flags';
+import { sendCarbonCopyRead, sendCarbonCopyReadAll } from './workflow_todo_list_api';
+import {
+  extDataLines,
+  isCarbonCopyList,
+  kNoEditPageText,
+  kOpenItemDetailKey,
+  opensDefaultLayout,
+  reloadsAfter,
+  todoFormRecord,
+  todoStatusColor,
+  todoTipsText,
+} from './workflow_todo_logic';
+
+const kCardKinds = new Set(['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel']);
+
+const isRefusal = (error: unknown): error is Error =>
+  error instanceof Error && error.name === 'APaasWorkflowRefusal';
+
+function UnreadMark({ showUnread, record }: { showUnread: ValueNotifier<boolean>; record: unknown }) {
+  useListenable(showUnread);
+  if (!showUnread.value || qmsBool(qmsMap(record).read)) return <span style={{ width: 0 }} />;
+  return (
+    <span
+      data-testid="workflow-unread-mark"
+      aria-label="未读"
+      style={{
+        flex: 'none',
+        width: 6,
+        height: 6,
+        marginRight: 3,
+        borderRadius: 3,
+        background: '#FB2121',
+      }}
+    />
+  );
+}
+
+function TodoTips({ page, grid }: { page: WorkflowTodoListPageState; grid: APaasComponent }) {
+  const context = useBuildContext();
+  useListenable(page.showUnread);
+  const copies = isCarbonCopyList(grid.rawLayout);
+  useLayoutEffect(() => {
+    page.designContext = context;
+    page.showUnread.value = copies;
+  });
+  return (
+    <div
+      data-testid="workflow-todo-tips"
+      style={{ height: 35, display: 'flex', alignItems: 'center', padding: '0 16px' }}
+    >
+      <span style={{ color: '#8C8C8C', fontSize: 12 }}>{todoTipsText(grid.dataMap)}</span>
+      <span style={{ flex: 1 }} />
+      {copies && (
+        <Tappable
+          role="button"
+          onTap={() => page.showCommitAlert(grid)}
+          style={{ color: '#2255CC', fontSize: 14 }}
+        >
+          全部标为已读
+        </Tappable>
+      )}
+    </div>
+  );
+}
+
+export class WorkflowTodoListPageState extends APaasListPage {
+  readonly paramModel: APaasListParamModel;
+  readonly tenantId: string | null;
+  /** True while the shown list is the carbon copies. */
+  readonly showUnread = new ValueNotifier(false);
+  /** The design system's context of the page's view, for its alerts. */
+  designContext: BuildContext | null = null;
+
+  constructor(paramModel: APaasListParamModel, tenantId: string | null) {
+    super();
+    this.paramModel = paramModel;
+    this.tenantId = tenantId;
+  }
+
+  override componentDidLoad(_component: APaasComponent): void {}
+
+  override componentOnLoad(component: APaasComponent): void {
+    const name = component.componentName;
+    if (name === 'HeaderModel') {
+      const raw = component.rawLayout;
+      if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) (raw as JsonMap).showSearch = true;
+    } else if (name === 'RightTopLeftCardItemModel') {
+      const part = component as RightTopLeftCardItemModel;
+      part.buildFunction.func = (context) => (
+        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <UnreadMark showUnread={this.showUnread} record={part.dataMap} />
+          <span style={{ flex: 1, minWidth: 0 }}>{part.buildFunction.defaultFuc(context)}</span>
+        </span>
+      );
+    } else if (name === 'GridListModel') {
+      const grid = component as GridListModel;
+      grid.headerTipsFunction.func = () => <TodoTips page={this} grid={grid} />;
+    } else if (kCardKinds.has(name)) {
+      this.updateItemCard(component as ListCardItemModel);
+    } else if (name === 'RightTopRightCardItemModel') {
+      const part = component as RightTopRightCardItemModel;
+      part.textColor = todoStatusColor(qmsMap(part.dataMap).status);
+    } else if (name === 'CardButtonModel') {
+      const button = component as CardButtonModel;
+      button.buttonActionFunction.func = (context) => this.cardButtonAction(context, button);
+    }
+  }
+
+  private updateItemCard(card: ListCardItemModel): void {
+    card.tapItemFunction.func = (context) => void this.openItemDetail(context, card);
+    card.rightTopRightWidgetFunction.func = (context, record, node, component) => {
+      // The cards of the first list wait for the user.
+      if (card.parent?.index !== 0)
+        return card.rightTopRightWidgetFunction.defaultFuc(context, record, node, component);
+      return (
+        <span
+          data-testid="workflow-todo-mark"
+          style={{
+            color: '#F29600',
+            fontSize: 12,
+            fontWeight: 600,
+            fontFamily: 'PingFangSC-Semibold',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          待办理
+        </span>
+      );
+    };
+    card.contentWidgetFunction.func = (context, record, node, component) => {
+      const lines = extDataLines(record, node);
+      if (lines === null) return card.contentWidgetFunction.defaultFuc(context, record, node, component);
+      return (
+        <div data-testid="workflow-ext-lines" style={{ display: 'flex', flexDirection: 'column' }}>
+          {lines.map(([name, value], i) => (
+            <div key={i} style={{ padding: '4px 0', marginBottom: 2, fontSize: 14, textAlign: 'start' }}>
+              <span style={{ color: '#666666' }}>{`${name}：`}</span>
+              <span style={{ color: '#222222' }}>{value}</span>
+            </div>
+          ))}
+        </div>
+      );
+    };
+  }
+
+  private reload(context: APaasBuildContext, component: APaasComponent): void {
+    this.refreshVM.downPullGridList(context, component);
+  }
+
+  /** Reloads the current tab's list and waits for it, so a toast after it is not covered by its loading. */
+  private async reloadAndWait(context: APaasBuildContext, component: APaasComponent): Promise<void> {
+    const grid = findModel(component, {
+      runType: 'GridListModel',
+      selectedIndex: this.refreshVM.currentTabIndex,
+    }) as GridListModel | null;
+    await grid?.onDownRefresh(context, { showLoading: true });
+  }
+
+  async openItemDetail(context: APaasBuildContext, card: ListCardItemModel): Promise<void> {
+    if (!APaasOnClickUtils.checkAndTip(kOpenItemDetailKey)) return;
+    const record = qmsMap(card.dataMap);
+    const listKey = card.apiKey;
+    if (listKey === 'ccList') void this.sendMarkRead(record);
+    APaasWorkflowTool.getAPaasParams(record);
+    if (opensDefaultLayout(record)) showStateToast(kNoEditPageText, { state: YToastState.Warning });
+    const paramModel = todoFormRecord(record, listKey, this.tenantId);
+    let result: unknown = null;
+    try {
+      result = await APaasRouterManager.instance.router.openPage(context, { paramModel }, qmsStr(record.url));
+    } catch (error) {
+      qmDebugLog('workflow record not opened:', error);
+    }
+    if (this.isDispose) return;
+    if (workflowFlags.workflowNeedRefresh) {
+      workflowFlags.workflowNeedRefresh = false;
+      this.reload(context, card);
+    } else if (reloadsAfter(result)) {
+      this.reload(context, card);
+    }
+  }
+
+  /** Marks one copy read; its mark goes once the server has taken the receipt. */
+  async sendMarkRead(record: JsonMap): Promise<void> {
+    try {
+      const result = await sendCarbonCopyRead({ procInstId: record.procInstId });
+      if (result.errCode !== '0' || this.isDispose) return;
+      record.read = true;
+      this.refreshVM.refreshGridList();
+      this.showUnread.notifyListeners();
+    } catch (error) {
+      qmDebugLog('copy receipt not sent:', error);
+    }
+  }
+
+  showCommitAlert(grid: APaasComponent): void {
+    const context = this.designContext;
+    if (!context) return;
+    showYAlert(
+      (index) => {
+        if (index === 1) void this.markAllRead(grid);
+      },
+      context,
+      '取消',
+      { content: '全部标为已读吗？', secondBtnText: '确认' },
+    );
+  }
+
+  private async markAllRead(grid: APaasComponent): Promise<void> {
+    showLoadingToast();
+    try {
+      const result = await sendCarbonCopyReadAll({});
+      if (result.errCode === '0' && !this.isDispose) this.reload(this.buildContext, grid);
+      // The reload shows its own loading; this one must not outlive it.
+      dismissToast();
+    } catch (error) {
+      dismissToast();
+      if (isRefusal(error)) showTextToast(error.message);
+      else qmDebugLog('mark all read failed:', error);
+    }
+  }
+
+  private cardButtonAction(context: APaasBuildContext, button: CardButtonModel): void {
+    const raw = qmsMap(button.rawLayout);
+    const key = qmsStr(raw.apiKey);
+    const record = qmsMap(button.dataMap);
+    if (key === 'revoke' || key === 'invalidate') {
+      const design = this.designContext;
+      if (!design) return;
+      showYAlert(
+        (index) => {
+          if (index === 1) void this.revoke(context, button, key, record);
+        },
+        design,
+        '取消',
+        { content: `确定${qmsStr(raw.label)}该流程？`, secondBtnText: '确认' },
+      );
+      return;
+    }
+    void this.openApprovePage(context, button, raw, record);
+  }
+
+  private async revoke(
+    context: APaasBuildContext,
+    button: APaasComponent,
+    action: string,
+    record: JsonMap,
+  ): Promise<void> {
+    try {
+      const result = await sendApproveWorkflow({
+        tenantId: this.tenantId,
+        taskId: record.taskId,
+        action,
+        comment: '',
+        rollbackTaskId: '',
+        userId: '',
+        transFlag: '',
+      });
+      if (result.errCode !== '0' && result.errCode !== 'null') return;
+      if (!this.isDispose) await this.reloadAndWait(context, button);
+      showTextToast('流程处理成功');
+    } catch (error) {
+      if (isRefusal(error)) showTextToast(error.message);
+      else qmDebugLog('workflow revoke failed:', error);
+    }
+  }
+
+  // The approval page takes a form record with the task in its parameters.
+  private async openApprovePage(
+    context: APaasBuildContext,
+    button: APaasComponent,
+    raw: JsonMap,
+    record: JsonMap,
+  ): Promise<void> {
+    const flags = [
+      'requiredComment',
+      'requiredAttachment',
+      'requiredAddSign',
+      'requiredReason',
+      'reasonOptions',
+      'dynamicAssignee',
+      'addSignModeScope',
+    ];
+    const params: JsonMap = {
+      taskId: qmsStr(record.taskId),
+      bizId: record.bizId,
+      tenantId: this.tenantId,
+    };
+    for (const flag of flags) if (flag in raw) params[flag] = raw[flag];
+    const paramModel = new APaasAddParamModel({
+      objectId: qmsStr(record.entityId),
+      apiKey: qmsStr(raw.apiKey),
+      title: qmsStr(raw.label) || qmsStr(raw.title),
+      params,
+    });
+    try {
+      await APaasRouterManager.instance.router.openPage(context, { paramModel }, 'workflow_approve_page');
+    } catch (error) {
+      qmDebugLog('approval page not opened:', error);
+    }
+    if (workflowFlags.workflowNeedRefresh && !this.isDispose) {
+      workflowFlags.workflowNeedRefresh = false;
+      this.reload(context, button);
+    }
+  }
+
+  override dispose(): void {
+    this.showUnread.dispose();
+    super.dispose();
+  }
+}
+
+export function WorkflowTodoListPage({
+  paramModel,
+  tenantId,
+}: {
+  paramModel: APaasListParamModel;
+  tenantId: string | null;
+}): ReactNode {
+  return <APaasPageHost create={() => new WorkflowTodoListPageState(paramModel, tenantId)} />;
+}
