@@ -20,7 +20,9 @@ import {
 import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
 import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_component';
+import type { APaasComponentManager } from '../../parser/base/apaas_component_manager';
 import { findModel } from '../../parser/base/hierachey';
+import { StandInComponentManager } from '../../parser/base/stand_in_component_manager';
 import type {
   CardButtonModel,
   GridListModel,
@@ -111,6 +113,11 @@ export class WorkflowTodoListPageState extends APaasListPage {
     super();
     this.paramModel = paramModel;
     this.tenantId = tenantId;
+  }
+
+  // Its cards replace the stand-in card's content and top-right views, so it draws through the stand-ins.
+  protected override createComponentManager(): APaasComponentManager {
+    return new StandInComponentManager(...this.managerArguments());
   }
 
   override componentDidLoad(_component: APaasComponent): void {}
