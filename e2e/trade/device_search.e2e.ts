@@ -1,4 +1,4 @@
-// The device search page from a search bar: the board with the hot words; "剪叉" lists 20 devices and a
+// The device search page from the device list's search bar: the board with the hot words; "剪叉" lists 20 devices and a
 // pull-up brings the rest and the end; the add-to-cart tip shows once and stays dismissed after a
 // reload; the history lists the newest keyword first; a keyword without devices shows the empty view
 // with the hot devices.
@@ -6,9 +6,10 @@ import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
+/** The device list's search bar opens the search page on its board. */
 async function openBoard(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/?e2e=device_search`);
-  await page.getByRole('button', { name: '搜索设备' }).tap();
+  await page.goto(`${baseUrl}/?e2e=device_list`);
+  await page.getByTestId('search-app-bar').first().tap();
   await page.getByTestId('search-board').waitFor();
 }
 
@@ -18,7 +19,8 @@ async function search(page: Page, keyword: string): Promise<void> {
   await page.getByText('搜索', { exact: true }).tap();
 }
 
-const rows = (page: Page) => page.getByTestId('device-cell').count();
+const results = (page: Page) => page.getByTestId('device-search-page');
+const rows = (page: Page) => results(page).getByTestId('device-cell').count();
 
 describe('device search', () => {
   let phone: Phone;
@@ -67,7 +69,9 @@ describe('device search', () => {
 
     // Another keyword, then back to the board: the newest first.
     await search(page, '挖掘机');
-    await expect.poll(() => page.getByTestId('device-cell-name').first().textContent()).toMatch(/挖掘机/);
+    await expect
+      .poll(() => results(page).getByTestId('device-cell-name').first().textContent())
+      .toMatch(/挖掘机/);
     await page.getByRole('button', { name: '返回' }).tap();
     const history = page.getByRole('region', { name: '历史搜索' });
     await expect
@@ -86,7 +90,7 @@ describe('device search', () => {
         { timeout: 15_000 },
       )
       .toBe(1);
-    await page.getByTestId('hot-devices').waitFor();
+    await results(page).getByTestId('hot-devices').waitFor();
     await screenshot(page, 'trade_search_empty');
 
     // After a reload the dismissed tip stays away.

@@ -1,6 +1,7 @@
 // Test-only page of the device row and search bar browser test ("?e2e=device_cell"), joining the running
 // app: a Hangzhou scissor lift as a device-list row (its tap opens the detail page) and the search bar.
 import { useEffect, useState } from 'react';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { CityModel } from '../../bu_app_common/common/city_model';
 import type { QMDeviceInfoItem } from '../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMHomeDeviceApi } from '../../bu_app_common/device_home/qm_home_device_api';
@@ -52,6 +53,10 @@ function DeviceCellDemo() {
 }
 
 async function start(): Promise<void> {
+  // The chosen city, so the detail page the row opens needs no location.
+  await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/city_set', {
+    params: { regionId: 330100, regionName: '杭州市' },
+  });
   QMVTRCartManager.instance.cityModel = new CityModel({ regionId: 330100, regionName: '杭州市' });
   const router = InfraAppRouter.instance;
   router.registerPage('/e2e/device_cell', () => ToastlineInit()(<DeviceCellDemo />));

@@ -147,7 +147,6 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   },
   image_items: { kind: 'joins', load: () => import('./image_items_demo') },
   device_detail: { kind: 'joins', load: () => import('./device_detail_demo') },
-  device_search: { kind: 'joins', load: () => import('./device_search_demo') },
 };
 
 /** The page the address asks for, if any. */
