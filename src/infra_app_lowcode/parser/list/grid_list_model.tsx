@@ -91,11 +91,15 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     return new GridListModel();
   }
 
-  /** The filter bar when the grid has one, then one card per record held. */
+  /** The search box and the filter bar when the grid has them, then one card per record held. */
   attach(): APaasChildSlot[] {
-    const bar: APaasChildSlot[] = hasFilterBar(qmsMap(this.rawLayout))
-      ? [{ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 }]
-      : [];
+    const raw = qmsMap(this.rawLayout);
+    const bar: APaasChildSlot[] = [];
+    // The search box of a "topSearch" filter, then the filter bar, stand above the cards.
+    if (qmsList(raw.filters).some((f) => isJsonMap(f) && f.position === 'topSearch'))
+      bar.push({ position: 'filter_top_search', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
+    if (hasFilterBar(raw))
+      bar.push({ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
     this.barSlots = bar.length;
     return [
       ...bar,
