@@ -62,8 +62,10 @@ describe('generic low-code pages', () => {
   it('shows the first ten cards of the list', async () => {
     const { page } = phone;
     await openLowcode(page, 'apaas_list_impl', list);
-    const cards = page.getByTestId('apaas-grid').getByTestId('apaas-list-card');
-    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(10);
+    // The grid's virtual list holds the ten records and mounts the cards around the screen.
+    const rows = page.getByTestId('apaas-grid').getByTestId('apaas-virtual-rows');
+    await expect.poll(() => rows.getAttribute('data-count'), { timeout: 15000 }).toBe('10');
+    await page.getByTestId('apaas-grid').getByTestId('apaas-list-card').first().waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: '返回' }).first().tap();
     await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });
   });

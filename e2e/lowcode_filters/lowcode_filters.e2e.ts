@@ -76,9 +76,12 @@ describe('low-code list filters', () => {
     await panel.waitFor({ state: 'detached', timeout: 15000 });
     await tab(page, '闲置').waitFor({ timeout: 15000 });
     // The list shows the filtered answer.
-    const cards = () => page.getByTestId('apaas-grid').getByTestId('apaas-list-card').count();
-    await expect.poll(() => answered, { timeout: 15000 }).toBeLessThan(10);
-    await expect.poll(cards, { timeout: 15000 }).toBeLessThanOrEqual(answered);
+    // The grid's virtual list holds every answered record (it mounts those around the screen).
+    const rows = page.getByTestId('apaas-grid').getByTestId('apaas-virtual-rows');
+    const cards = async () =>
+      (await rows.count()) === 0 ? 0 : Number(await rows.getAttribute('data-count'));
+    await expect.poll(cards, { timeout: 15000 }).toBe(answered);
+    expect(answered).toBeLessThan(10);
   });
 
   it('confirms the drawer once, marks its button, and a reset sends nothing until confirmed', async () => {

@@ -67,7 +67,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
   // Without a laid-out scroll view (a page without layout) every row is drawn; before it is known, a screen.
   if (!scroller || scroller.clientHeight === 0) {
     return (
-      <div ref={host} data-testid="apaas-virtual-rows">
+      <div ref={host} data-testid="apaas-virtual-rows" data-count={count}>
         <Rows {...props} from={0} to={scroller ? count : Math.min(count, kFirstRows)} />
       </div>
     );
@@ -76,6 +76,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     <div
       ref={host}
       data-testid="apaas-virtual-rows"
+      data-count={count}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => (

@@ -91,12 +91,12 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     return new GridListModel();
   }
 
-  /** The filter bar when the grid has one, then one card per record held. */
+  /** The search box and the filter bar when the grid has them, then one card per record held. */
   attach(): APaasChildSlot[] {
     const raw = qmsMap(this.rawLayout);
     const bar: APaasChildSlot[] = [];
-    // The search box over the grid's "topSearch" filters goes above the filter bar.
-    if (qmsList(raw.filters).some((f) => qmsMap(f).position === 'topSearch'))
+    // The search box of a "topSearch" filter, then the filter bar, stand above the cards.
+    if (qmsList(raw.filters).some((f) => isJsonMap(f) && f.position === 'topSearch'))
       bar.push({ position: 'filter_top_search', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
     if (hasFilterBar(raw))
       bar.push({ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
@@ -187,7 +187,17 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
         <QMApaasListEmptyWidget />
       );
     return (
-      <div data-testid="apaas-grid">
+      // The list scrolls in a view of its own, which its virtual rows follow.
+      <div
+        data-testid="apaas-grid"
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
+      >
         {bar}
         {failure}
         {body}
