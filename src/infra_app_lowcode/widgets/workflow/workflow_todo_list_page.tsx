@@ -115,11 +115,6 @@ export class WorkflowTodoListPageState extends APaasListPage {
     this.tenantId = tenantId;
   }
 
-  // Its cards replace the stand-in card's content and top-right views, so it draws through the stand-ins.
-  protected override createComponentManager(): APaasComponentManager {
-    return new StandInComponentManager(...this.managerArguments());
-  }
-
   override componentDidLoad(_component: APaasComponent): void {}
 
   // The inbox adapts the stand-in list parts (tab bar, card parts and their hooks), which the
