@@ -79,7 +79,23 @@ describe('address selection on a map', () => {
 
   it('a nearby place is selected without a reverse geocode', async () => {
     const { page } = phone;
-    const asked = (await regeoCalls(page)).length;
+    // The drag before may still be settling on a loaded machine: start once the pin rests and the
+    // count of reverse geocodes has stopped moving.
+    await expect
+      .poll(() => page.getByTestId('map-select-pin').getAttribute('data-rise'), { timeout: 10000 })
+      .toBe('0.0');
+    let asked = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await regeoCalls(page)).length;
+          const settled = now === asked;
+          asked = now;
+          return settled;
+        },
+        { timeout: 10000, intervals: [700] },
+      )
+      .toBe(true);
     const poi = page.getByTestId('address-poi-row').first();
     const name = await rowName(page, 'address-poi-row');
     await poi.getByTestId('address-row-name').tap();
