@@ -93,7 +93,7 @@ describe('address selection on a map', () => {
           asked = now;
           return settled;
         },
-        { timeout: 10000, intervals: [700] },
+        { timeout: 10000, interval: 700 },
       )
       .toBe(true);
     const poi = page.getByTestId('address-poi-row').first();
