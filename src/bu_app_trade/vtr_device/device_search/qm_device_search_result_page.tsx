@@ -189,15 +189,23 @@ export function QMDeviceSearchResultPage({
 
   const showAddCartTips = async () => {
     if (await overlay.isShowAddCartTips(mask)) return;
-    requestFrame(() => {
+    // On a slow phone the first row may not be laid out yet in the next frame: look again for a few
+    // frames instead of dropping the tip.
+    let frames = 0;
+    const place = () => {
       const button = document.querySelector(`[data-testid="${kFirstCellKey}"]`);
-      if (!button) return;
+      if (!button) {
+        frames += 1;
+        if (frames < 60) requestFrame(place);
+        return;
+      }
       const top = button.getBoundingClientRect().top - (frame.current?.getBoundingClientRect().top ?? 0);
       const width = ScreenUtil.instance.screenWidth;
       const item = new OverLayerItem({ dx: width - 157, dy: top - 5 }, <AddCartTipPicture />, kAddCartTipKey);
       overlay.overLayerItems = [item];
       setTips([item]);
-    });
+    };
+    requestFrame(place);
   };
 
   useEffect(() => {
