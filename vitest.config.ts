@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { E2E_WORKERS } from './e2e/workers';
 
 export default defineConfig({
   plugins: [react()],
@@ -52,7 +53,7 @@ export default defineConfig({
           hookTimeout: 60000,
           // A loaded machine is slower than a developer's: give polled expectations room.
           expect: { poll: { timeout: 5000 } },
-          fileParallelism: false,
+          maxWorkers: E2E_WORKERS,
         },
       },
     ],

@@ -17,6 +17,15 @@ export function chromiumPath(): string {
 }
 
 /** Loopback servers (the app's, its web origin, a test's second demo server) and in-page addresses. */
+/** This worker's own server: workers are numbered from 1, servers from 0. */
+export function testBaseUrl(): string {
+  const urls = inject('baseUrls');
+  const worker = Math.max(1, Number(process.env.VITEST_POOL_ID) || 1);
+  const url = urls[(worker - 1) % urls.length];
+  if (url === undefined) throw new Error('no preview server for this worker');
+  return url;
+}
+
 export function isDemoAddress(address: string): boolean {
   try {
     const url = new URL(address);
@@ -70,7 +79,7 @@ export async function openPhone({
   const offOrigin: string[] = [];
   const context = await phoneContext(browser, serviceWorkers, offOrigin, permissions);
   const page = await context.newPage();
-  const baseUrl = inject('baseUrl');
+  const baseUrl = testBaseUrl();
   return {
     browser,
     context,
@@ -113,7 +122,7 @@ async function phoneContext(
     },
   );
   if (permissions.length > 0) {
-    const baseUrl = inject('baseUrl');
+    const baseUrl = testBaseUrl();
     for (const origin of [baseUrl, demoWebOrigin(baseUrl)])
       await context.grantPermissions(permissions, { origin });
   }
