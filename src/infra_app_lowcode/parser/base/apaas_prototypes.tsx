@@ -40,6 +40,8 @@ import { ItemTagModel } from '../item/item_tag_model';
 import { ItemTextInputModel } from '../item/item_text_input_model';
 import { AddListModel } from '../list/add_list_model';
 import { GridListModel } from '../list/grid_list_model';
+import { FooterInfoModel, FooterModel } from '../scafford/footer_model';
+import { HeaderModel } from '../scafford/header_model';
 import { PinnedModel } from '../scafford/pinned_model';
 import { ScaffordModel } from '../scafford/scafford_model';
 import { AddTabbarModel } from '../tabbar/add_tabbar_model';
@@ -152,9 +154,9 @@ function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule
 /** The registry in selection order. */
 export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ScaffordModel,
-  ruled(standIn.HeaderModel, controlIs('header')),
-  placeholder('FooterInfoModel', at('footer_info')),
-  ruled(standIn.FooterModel, at('footer')),
+  HeaderModel,
+  FooterInfoModel,
+  FooterModel,
   PinnedModel,
   placeholder('StatusModel', controlIs('approve_status')),
   placeholder('CardBannerModel', at('bannerControl')),
