@@ -2,6 +2,7 @@
 // buttons (or the workflow actions of a record opened from a workflow list), unfolded ones on the bar
 // in reverse order and folded ones in the drawer behind the more switch.
 import { useEffect, useState, type ReactNode } from 'react';
+import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
@@ -352,7 +353,9 @@ export class FooterModel extends APaasComponent<APaasFooterLayout> implements Fo
 
 function FooterView({ footer, context }: { footer: FooterModel; context: APaasBuildContext }) {
   // The workflow's action lists arrive after the layout; the footer follows every change.
-  const workflowVM = useAPaasWorkflowVM() ?? workflowOf(context);
+  const provided = useAPaasWorkflowVM();
+  const workflowVM = provided ?? workflowOf(context);
+  useListenable(provided ? null : workflowVM);
   const buildContext = useBuildContext();
   const full: APaasBuildContext = { ...context, workflowVM, buildContext };
   const source = footer.buttonSource(full);
