@@ -1,4 +1,4 @@
-// Test-only page of the confirm page's header rows ("?e2e=order_header&signin=<phone>&tenant=<tenant id>"),
+// Test-only page of the confirm page's header cards ("?e2e=order_header&signin=<phone>&tenant=<tenant id>"),
 // joining the running app: the default-mode view model started as the confirm page starts it, the rows
 // it feeds, and the use-address choice carried out as the confirm page does.
 import { useEffect, useState } from 'react';
@@ -9,7 +9,8 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { VtrOrderCreateApi } from '../../bu_app_trade/order/vtr_order_create/api/vtr_order_create_api';
-import { AddressItemWidget } from '../../bu_app_trade/order/vtr_order_create/widget/address_item_widget';
+import { HeaderInfoCard } from '../../bu_app_trade/order/vtr_order_create/widget/header_info_card';
+import { HeaderTipsWidget } from '../../bu_app_trade/order/vtr_order_create/widget/header_tips_widget';
 import { OrderCreateVmScope } from '../../bu_app_trade/order/vtr_order_create/widget/order_create_vm_scope';
 import { createOrderVmFor } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_modes';
 import {
@@ -90,8 +91,9 @@ function OrderHeaderView({ vm }: { vm: OrderCreateBaseVm }) {
   useListenable(vm);
   return (
     <div style={{ background: '#f5f6f8', minHeight: '100%' }}>
-      <div style={{ background: '#fff', margin: 8, borderRadius: 8 }}>
-        <AddressItemWidget />
+      <HeaderTipsWidget />
+      <div style={{ margin: 8 }}>
+        <HeaderInfoCard />
       </div>
       <p data-testid="header-address">{`${vm.lat},${vm.lon} ${vm.deliveryAddress}`}</p>
       <p data-testid="header-city">{vm.addressModel?.cityEntity.regionId ?? ''}</p>
