@@ -3,6 +3,7 @@
 // it feeds, and the use-address choice carried out as the confirm page does.
 import { useEffect, useState } from 'react';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { setSaasConfigReader } from '../../bu_app_common/saas/saas_config_reader';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { HttpType } from '../../core/http/http_type';
@@ -10,6 +11,7 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { VtrOrderCreateApi } from '../../bu_app_trade/order/vtr_order_create/api/vtr_order_create_api';
 import { HeaderInfoCard } from '../../bu_app_trade/order/vtr_order_create/widget/header_info_card';
+import { InvoiceCard } from '../../bu_app_trade/order/vtr_order_create/widget/invoice_card';
 import { HeaderTipsWidget } from '../../bu_app_trade/order/vtr_order_create/widget/header_tips_widget';
 import { OrderCreateVmScope } from '../../bu_app_trade/order/vtr_order_create/widget/order_create_vm_scope';
 import { createOrderVmFor } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_modes';
@@ -95,6 +97,9 @@ function OrderHeaderView({ vm }: { vm: OrderCreateBaseVm }) {
       <div style={{ margin: 8 }}>
         <HeaderInfoCard />
       </div>
+      <div style={{ margin: 8 }}>
+        <InvoiceCard />
+      </div>
       <p data-testid="header-address">{`${vm.lat},${vm.lon} ${vm.deliveryAddress}`}</p>
       <p data-testid="header-city">{vm.addressModel?.cityEntity.regionId ?? ''}</p>
     </div>
@@ -110,6 +115,8 @@ async function start(): Promise<void> {
     const user = qmsMap(answer.data);
     await QMLoginManager.instance.saveLoginInfo({ token: user.token, user });
   }
+  // "saas=1": the customer's SaaS switch is on.
+  if (query.get('saas') === '1') setSaasConfigReader(() => ({ saas: true }));
   // A returning customer has chosen Nanjing.
   await QMDataCacheManager.singleton.saveCache(
     { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' },
