@@ -15,6 +15,7 @@ export const vtrOrderManifest: InfraRouterModuleManifest = {
     ['device', '/device_detail'],
     ['order', '/vtr_my_cart_list'],
     ['order', '/vtr_order_create_address_select'],
+    ['order', '/bsorder_saas_project_list'],
   ],
   localizations: () => [new VtrOrderLocations()],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),

@@ -25,6 +25,9 @@ const CartListPage = lazyPage<{ isShowBack: boolean }>(() =>
 const AddressSelectPage = lazyPage<{ params: Record<string, unknown> }>(() =>
   import('./order/vtr_order_create/page/vtr_address_select_page').then((m) => m.VtrAddressSelectRoute),
 );
+const ProjectSelectPage = lazyPage<object>(() =>
+  import('./order/project/crm_project_select_page').then((m) => m.CRMProjectSelectPage),
+);
 const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
   import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
 );
@@ -82,6 +85,11 @@ export class VtrOrderRouter extends InfraRouterTemplate {
     registry.qm_define(
       InfraRouterAdapterModel.page('order', '/vtr_order_create_address_select', (_location, params) =>
         createElement(AddressSelectPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
+      ),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/bsorder_saas_project_list', () =>
+        createElement(ProjectSelectPage),
       ),
     );
   }
