@@ -7,7 +7,6 @@ import { qmsMap, qmsStr } from '../core/json/safe_dict_parse';
 import { installLoginCompletion } from './mine/vtr_mine_change_shenfen';
 import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
-import { QMSaaSConfigManager } from './saas/qm_saas_config_manager';
 import { lazyPage } from '../infra_app_router/lazy_page';
 
 const PersonCertifyStandInPage = lazyPage(() =>
@@ -59,7 +58,8 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
     InfraRouterAdapterSingleton.instance.qm_define(
       InfraRouterAdapterModel.method(MODULE, kSaasPriceNoticeMethod, async (params, callback) => {
         const flagKey = qmsStr(qmsMap(params).flagKey);
-        callback({ content: await QMSaaSConfigManager.instance.takePriceNotice(flagKey) });
+        const { takePriceNotice } = await import('./saas/saas_price_notice');
+        callback({ content: await takePriceNotice(flagKey) });
       }),
     );
   }

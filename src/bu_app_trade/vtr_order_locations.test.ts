@@ -6,7 +6,7 @@ import { Locale } from '../core/locale/locale';
 import { PersionLocalizations } from '../bu_app_person/persion_localizations';
 import { SettlementLocalizations } from '../bu_app_settlement/settlement_localizations';
 import { installTradeTexts, VtrOrderLocations } from './vtr_order_locations';
-import { kTradeTexts } from './vtr_order_texts';
+import { kTradeChinese, kTradeEnglish, kTradeTexts } from './vtr_order_texts';
 
 const zh = new Locale('zh', 'CN');
 const en = new Locale('en', 'US');
@@ -14,7 +14,7 @@ const en = new Locale('en', 'US');
 afterEach(() => QMLocalizationsManager.resetForTest());
 
 describe('trade text table', () => {
-  beforeAll(() => installTradeTexts(kTradeTexts));
+  beforeAll(() => installTradeTexts(kTradeChinese, kTradeEnglish));
 
   it('holds 318 Chinese and 319 English pairs; "project_address" is English only, after "stop_detail"', () => {
     expect(kTradeTexts.filter(([, chinese]) => chinese !== null)).toHaveLength(318);
@@ -74,7 +74,7 @@ describe('merged texts', () => {
     [zh, 'no_such_key', ''],
     [en, 'no_such_key', ''],
   ])('%s: "%s" reads %j', async (locale, key, text) => {
-    installTradeTexts(kTradeTexts);
+    installTradeTexts(kTradeChinese, kTradeEnglish);
     expect((await load(locale)).localizedStr(key)).toBe(text);
   });
 
@@ -96,7 +96,7 @@ describe('merged texts', () => {
   });
 
   it('the accessors read their keys in the current language', async () => {
-    installTradeTexts(kTradeTexts);
+    installTradeTexts(kTradeChinese, kTradeEnglish);
     await load(en);
     expect([
       VtrOrderLocations.modelParameters,
@@ -121,7 +121,7 @@ describe('loading the full table', () => {
     const texts = await import('./vtr_order_locations');
     const { SettlementLocalizations: Settlement } =
       await import('../bu_app_settlement/settlement_localizations');
-    const { kTradeTexts: full } = await import('./vtr_order_texts');
+    const { kTradeChinese: chinese, kTradeEnglish: english } = await import('./vtr_order_texts');
     const manager = Manager.instance;
     manager.localizations.push(new texts.VtrOrderLocations(), new Settlement());
     await manager.initAllLocalezations(zh);
@@ -131,7 +131,7 @@ describe('loading the full table', () => {
     ]);
     const redraws = vi.fn();
     manager.addListener(redraws);
-    texts.installTradeTexts(full);
+    texts.installTradeTexts(chinese, english);
     expect(manager.localizedStr('total')).toBe('合计 ¥');
     expect(manager.localizedStr('order_time')).toBe('账单期间');
     expect(redraws).toHaveBeenCalledTimes(1);

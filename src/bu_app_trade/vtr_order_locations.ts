@@ -3,9 +3,6 @@
 import { QMLocalizations, type TextTable } from '../app/router_adapter/qm_localizations';
 import { localizedStr, QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 
-/** One row of the table: key, Chinese (none for an English-only key), English. */
-export type TradeTextRow = readonly [key: string, chinese: string | null, english: string];
-
 const startChinese: TextTable = {
   more_device: '展开更多',
   device_detail_title: '设备详情',
@@ -24,25 +21,16 @@ const startEnglish: TextTable = {
   wei_xin_share: 'Please download wechat before sharing',
 };
 
-let fullTable: readonly TradeTextRow[] | null = null;
-
-/** Builds a map in list order: a repeated key keeps its first place and takes its later text. */
-function mapOf(rows: readonly TradeTextRow[], column: 1 | 2): TextTable {
-  const map: TextTable = {};
-  for (const row of rows) {
-    const text = row[column];
-    if (text !== null) map[row[0]] = text;
-  }
-  return map;
-}
+/** The full maps, once the module's code has loaded. */
+let full: { chinese: TextTable; english: TextTable } | null = null;
 
 /**
- * Puts the full table in place. With a locale already loaded the module tables are merged again in
+ * Puts the full maps in place. With a locale already loaded the module tables are merged again in
  * their order, so the texts of modules after trade still win over trade's own.
  */
-export function installTradeTexts(rows: readonly TradeTextRow[]): void {
-  if (fullTable === rows) return;
-  fullTable = rows;
+export function installTradeTexts(chinese: TextTable, english: TextTable): void {
+  if (full?.chinese === chinese) return;
+  full = { chinese, english };
   const manager = QMLocalizationsManager.instance;
   const locale = manager.currentLocale;
   if (locale && manager.localizations.some((table) => table instanceof VtrOrderLocations))
@@ -67,10 +55,10 @@ export class VtrOrderLocations extends QMLocalizations {
   }
 
   override registerChinese(): TextTable {
-    return fullTable ? mapOf(fullTable, 1) : { ...startChinese };
+    return { ...(full?.chinese ?? startChinese) };
   }
 
   override registerEnglish(): TextTable {
-    return fullTable ? mapOf(fullTable, 2) : { ...startEnglish };
+    return { ...(full?.english ?? startEnglish) };
   }
 }

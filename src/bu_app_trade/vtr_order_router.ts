@@ -28,7 +28,7 @@ import { QMBSDeviceSelector, QMBSDeviceSelectorType } from './vtr_device/device_
 import { VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
 import type { VTRDeviceSearchPageProps } from './vtr_device/device_search/vtr_device_search_page';
 import { installTradeTexts, VtrOrderLocations } from './vtr_order_locations';
-import { kTradeTexts } from './vtr_order_texts';
+import { kTradeChinese, kTradeEnglish } from './vtr_order_texts';
 
 // The pages load on first use.
 const DeviceSearchPage = lazyPage<VTRDeviceSearchPageProps>(() =>
@@ -184,7 +184,7 @@ export function showSelectorOf(params: RouterParams): void {
 export class VtrOrderRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     // The full texts come with the module's code, however the module was registered.
-    installTradeTexts(kTradeTexts);
+    installTradeTexts(kTradeChinese, kTradeEnglish);
     registerCrossMethod(
       'updateAppCart',
       (_params, callback) => {
@@ -213,7 +213,7 @@ export class VtrOrderRouter extends InfraRouterTemplate {
   }
 
   override registerLocalizations(): void {
-    installTradeTexts(kTradeTexts);
+    installTradeTexts(kTradeChinese, kTradeEnglish);
     QMLocalizationsManager.instance.localizations.push(new VtrOrderLocations());
   }
 

@@ -1,7 +1,10 @@
 // The trade module's full text table, loaded with the module: key, Chinese, English, in table order.
 // A key listed again later keeps its first place and takes the later text; "project_address" has an
 // English text only.
-import type { TradeTextRow } from './vtr_order_locations';
+import type { TextTable } from '../app/router_adapter/qm_localizations';
+
+/** One row of the table: key, Chinese (none for an English-only key), English. */
+export type TradeTextRow = readonly [key: string, chinese: string | null, english: string];
 
 const pairs: readonly TradeTextRow[] = [
   ['order_cart_title', '购物车', 'Cart'],
@@ -339,3 +342,16 @@ const pairs: readonly TradeTextRow[] = [
 ];
 
 export const kTradeTexts: readonly TradeTextRow[] = pairs;
+
+/** A map in list order: a repeated key keeps its first place and takes its later text. */
+function mapOf(rows: readonly TradeTextRow[], column: 1 | 2): TextTable {
+  const map: TextTable = {};
+  for (const row of rows) {
+    const text = row[column];
+    if (text !== null) map[row[0]] = text;
+  }
+  return map;
+}
+
+export const kTradeChinese: TextTable = mapOf(pairs, 1);
+export const kTradeEnglish: TextTable = mapOf(pairs, 2);

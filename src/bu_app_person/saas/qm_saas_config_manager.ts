@@ -42,18 +42,6 @@ export class QMSaaSConfigManager {
     return Promise.resolve(this.syncSaasConfig);
   }
 
-  /**
-   * The catalogue's price notice for one page and phone (the flag key): its text the first time, "" once
-   * shown, or without a configuration or notice text. The flag is kept with the configuration.
-   */
-  async takePriceNotice(flagKey: string): Promise<string> {
-    const config = await this.currentSaasConfig;
-    const content = config?.popupMessageContent ?? '';
-    if (content === '' || this.saasConfigMap.get(flagKey) === true) return '';
-    this.saasConfigMap.set(flagKey, true);
-    return content;
-  }
-
   /** Drops the held configuration and fetches it again; the configuration fetch arrives with the SaaS pages. */
   async reFetchSaaSConfig(): Promise<JsonMap | null> {
     this.cleanSaaSConfig();
