@@ -63,12 +63,6 @@ describe('trade routes', () => {
   it.each([
     ['/order/vtr_order_create', { lastPageName: '购物车', mode: 'DEFAULT' }, 'param-lastPageName', '购物车'],
     ['/order/vtr_order_create2', { lastPageName: '订单详情', mode: 'EDIT' }, 'param-mode', 'EDIT'],
-    [
-      '/order/vtr_order_create_address_select',
-      { info: { lat: '32.06', lng: '118.79' } },
-      'param-lat',
-      '32.06',
-    ],
     ['/order/vtr_order_create_success', { tradeId: 'T9' }, 'param-tradeId', 'T9'],
     ['/order/bsorder_order_detail', { orderCode: 'D1' }, 'param-orderCode', 'D1'],
     ['/order/bsorder_order_deposit_detail', { orderCode: 'D2' }, 'param-orderCode', 'D2'],
@@ -96,6 +90,11 @@ describe('trade routes', () => {
         '/device/device_search_page',
         { searchType: 0, isHomeSource: false },
         () => page.getByRole('region', { name: '热门搜索' }).waitFor(),
+      ],
+      [
+        '/order/vtr_order_create_address_select',
+        { info: { lat: '32.06', lng: '118.79' } },
+        () => page.getByTestId('vtr-map-view').waitFor(),
       ],
       ['/device/device_list', {}, () => page.getByText('高空作业平台').first().waitFor()],
       [

@@ -11,12 +11,6 @@ export function textParam(params: JsonMap, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A bool as it stands; anything else is no value. */
-export function boolParam(params: JsonMap, key: string): boolean | null {
-  const value = params[key];
-  return typeof value === 'boolean' ? value : null;
-}
-
 /** A whole number as it stands; anything else is no value. */
 export function intParam(params: JsonMap, key: string): number | null {
   const value = params[key];

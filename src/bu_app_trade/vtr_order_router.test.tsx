@@ -143,14 +143,14 @@ describe('VtrOrderRouter builders', () => {
     expect(second.props).toEqual(first.props);
   });
 
-  it.each([
-    [
-      { params: { info: { lat: '32.06', lng: '118.79' }, isDraft: true } },
-      { lat: '32.06', lng: '118.79', isDraft: true },
-    ],
-    [{ params: { isDraft: 'true' } }, { lat: '', lng: '', isDraft: null }],
-  ])('the address picker reads "info" and "isDraft" from the "params" entry: %j', (params, rows) => {
-    expect(rowsOf(build('order', '/vtr_order_create_address_select', params))).toEqual(rows);
+  it('hands the address picker the "params" entry itself', () => {
+    const own = { info: { lat: '32.06', lng: '118.79' }, isDraft: true };
+    expect(build('order', '/vtr_order_create_address_select', { params: own })!.props).toEqual({
+      params: own,
+    });
+    expect(build('order', '/vtr_order_create_address_select', { params: 'junk' })!.props).toEqual({
+      params: {},
+    });
   });
 
   it('reads "bizType" as it stands and ignores the project list\'s parameters', () => {

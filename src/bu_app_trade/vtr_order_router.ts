@@ -22,7 +22,7 @@ import {
   VtrOrderCreateStandInPage,
   VtrOrderCreateSuccessStandInPage,
 } from './order/vtr_order_create/page/order_stand_in_pages';
-import { contextParam, deviceInfoParam, boolParam, intParam, textParam } from './trade_route_params';
+import { contextParam, deviceInfoParam, intParam, textParam } from './trade_route_params';
 import { QMDeviceItemCell } from './vtr_device/device_list/qm_device_item_cell';
 import { QMBSDeviceSelector, QMBSDeviceSelectorType } from './vtr_device/device_list/qm_bs_device_selector';
 import { VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
@@ -36,6 +36,9 @@ const DeviceSearchPage = lazyPage<VTRDeviceSearchPageProps>(() =>
 );
 const CartListPage = lazyPage<{ isShowBack: boolean }>(() =>
   import('./order/vtr_cart/vtr_my_cart_list').then((m) => m.VTRMyCartList),
+);
+const AddressSelectPage = lazyPage<{ params: Record<string, unknown> }>(() =>
+  import('./order/vtr_order_create/page/vtr_address_select_page').then((m) => m.VtrAddressSelectRoute),
 );
 const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
   import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
@@ -63,19 +66,8 @@ const pages: ReadonlyArray<readonly [module: string, path: string, build: InfraP
   [
     'order',
     '/vtr_order_create_address_select',
-    (_location, params) => {
-      // Read from the "params" entry itself, as the confirm page passes them.
-      const own = qmsMap(params.params);
-      const info = qmsMap(own.info);
-      return createElement(TradeStandInPage, {
-        title: '选择使用地址',
-        rows: [
-          ['lat', qmsStr(info.lat)],
-          ['lng', qmsStr(info.lng)],
-          ['isDraft', boolParam(own, 'isDraft')],
-        ],
-      });
-    },
+    // Read from the "params" entry itself, as the confirm page passes them.
+    (_location, params) => createElement(AddressSelectPage, { params: qmsMap(params.params) }),
   ],
   [
     'order',
