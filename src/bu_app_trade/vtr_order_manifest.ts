@@ -14,6 +14,8 @@ export const vtrOrderManifest: InfraRouterModuleManifest = {
     ['device', '/device_search_page'],
     ['device', '/device_detail'],
     ['order', '/vtr_my_cart_list'],
+    ['order', '/vtr_order_create2'],
+    ['order', '/bsorder_order_detail'],
   ],
   localizations: () => [new VtrOrderLocations()],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),

@@ -6,10 +6,7 @@ import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template
 import { localizedStr, QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { qmsBool, qmsInt, qmsList, qmsStr } from '../core/json/safe_dict_parse';
 import { lazyPage } from '../infra_app_router/lazy_page';
-import {
-  VtrOrderCreateStandInPage,
-  VtrOrderCreateSuccessStandInPage,
-} from './order/vtr_order_create/page/order_stand_in_pages';
+import type { VtrOrderCreatePageProps } from './order/vtr_order_create/page/vtr_order_create_page';
 import { VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
 import type { VTRDeviceSearchPageProps } from './vtr_device/device_search/vtr_device_search_page';
 import { VtrOrderLocations } from './vtr_order_locations';
@@ -21,6 +18,16 @@ const DeviceSearchPage = lazyPage<VTRDeviceSearchPageProps>(() =>
 );
 const CartListPage = lazyPage<{ isShowBack: boolean }>(() =>
   import('./order/vtr_cart/vtr_my_cart_list').then((m) => m.VTRMyCartList),
+);
+const OrderCreatePage = lazyPage<VtrOrderCreatePageProps>(() =>
+  import('./order/vtr_order_create/page/vtr_order_create_page').then((m) => m.VtrOrderCreatePage),
+);
+const OrderSubmittedPage = lazyPage<{ tradeId: string }>(() =>
+  import('./order/vtr_order_create/page/vtr_order_sub_success_page').then((m) => m.VtrOrderSubSuccessPage),
+);
+// Until the order module brings the order detail.
+const OrderDetailStandInPage = lazyPage<{ orderCode: string; pageName: string }>(() =>
+  import('./order/vtr_order_detail/vtr_order_detail_stand_in_page').then((m) => m.VtrOrderDetailStandInPage),
 );
 const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
   import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
@@ -34,18 +41,33 @@ export class VtrOrderRouter extends InfraRouterTemplate {
         createElement(VTRDeviceListPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
       ),
     );
-    // Stand-ins until the confirm-order and order-submitted pages arrive.
+    for (const path of ['/vtr_order_create', '/vtr_order_create2']) {
+      registry.qm_define(
+        InfraRouterAdapterModel.page('order', path, (_location, params) => {
+          const p = InfraRouterAdapterModel.fromJson(params).params;
+          return createElement(OrderCreatePage, {
+            lastPageName: qmsStr(p.lastPageName),
+            tradeId: qmsStr(p.tradeId),
+            mode: qmsStr(p.mode),
+          });
+        }),
+      );
+    }
     registry.qm_define(
-      InfraRouterAdapterModel.page('order', '/vtr_order_create', (_location, params) =>
-        createElement(VtrOrderCreateStandInPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
+      InfraRouterAdapterModel.page('order', '/vtr_order_create_success', (_location, params) =>
+        createElement(OrderSubmittedPage, {
+          tradeId: qmsStr(InfraRouterAdapterModel.fromJson(params).params.tradeId),
+        }),
       ),
     );
     registry.qm_define(
-      InfraRouterAdapterModel.page('order', '/vtr_order_create_success', (_location, params) =>
-        createElement(VtrOrderCreateSuccessStandInPage, {
-          params: InfraRouterAdapterModel.fromJson(params).params,
-        }),
-      ),
+      InfraRouterAdapterModel.page('order', '/bsorder_order_detail', (_location, params) => {
+        const p = InfraRouterAdapterModel.fromJson(params).params;
+        return createElement(OrderDetailStandInPage, {
+          orderCode: qmsStr(p.orderCode),
+          pageName: qmsStr(p.pageName),
+        });
+      }),
     );
     registry.qm_define(
       InfraRouterAdapterModel.page('device', '/device_search_page', (_location, params) => {

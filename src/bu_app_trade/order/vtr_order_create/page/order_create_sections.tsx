@@ -1,0 +1,43 @@
+// The cards of the confirm-order page, top to bottom. Each card decides from the view model's mode what
+// it shows; a card that returns nothing takes no place.
+import type { ReactNode } from 'react';
+import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+
+export interface OrderCreateSectionArgs {
+  vm: OrderCreateBaseVm;
+  mode: string;
+}
+
+export interface OrderCreateSection {
+  key: string;
+  build(args: OrderCreateSectionArgs): ReactNode;
+}
+
+/** A plain titled row where a card's own view is not in place yet. */
+export function SectionStub({ title }: { title: string }) {
+  return (
+    <div
+      style={{
+        margin: '0 8px',
+        padding: '14px 12px',
+        borderRadius: 8,
+        background: '#ffffff',
+        color: '#333333',
+        fontSize: 15,
+        fontWeight: 'bold',
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+export const kOrderCreateSections: readonly OrderCreateSection[] = [
+  { key: 'header_tips', build: () => null },
+  { key: 'header_info', build: () => <SectionStub title="用车信息" /> },
+  { key: 'devices', build: () => <SectionStub title="设备需求" /> },
+  { key: 'scene_signer', build: () => <SectionStub title="现场签字人" /> },
+  { key: 'invoice', build: () => <SectionStub title="结算与发票" /> },
+  { key: 'work_scene', build: () => <SectionStub title="作业场景" /> },
+  { key: 'remarks', build: () => <SectionStub title="订单备注" /> },
+];
