@@ -1,7 +1,10 @@
 // The cards of the confirm-order page, top to bottom. Each card decides from the view model's mode what
 // it shows; a card that returns nothing takes no place.
 import type { ReactNode } from 'react';
+import { kModeAddDev } from '../vm/order_create_modes';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { DevListCard } from '../widget/dev_list_card';
+import { SceneSignerCard } from '../widget/scene_signer_card';
 
 export interface OrderCreateSectionArgs {
   vm: OrderCreateBaseVm;
@@ -35,8 +38,11 @@ export function SectionStub({ title }: { title: string }) {
 export const kOrderCreateSections: readonly OrderCreateSection[] = [
   { key: 'header_tips', build: () => null },
   { key: 'header_info', build: () => <SectionStub title="用车信息" /> },
-  { key: 'devices', build: () => <SectionStub title="设备需求" /> },
-  { key: 'scene_signer', build: () => <SectionStub title="现场签字人" /> },
+  {
+    key: 'devices',
+    build: ({ mode }) => (mode === kModeAddDev ? <SectionStub title="设备需求" /> : <DevListCard />),
+  },
+  { key: 'scene_signer', build: () => <SceneSignerCard /> },
   { key: 'invoice', build: () => <SectionStub title="结算与发票" /> },
   { key: 'work_scene', build: () => <SectionStub title="作业场景" /> },
   { key: 'remarks', build: () => <SectionStub title="订单备注" /> },

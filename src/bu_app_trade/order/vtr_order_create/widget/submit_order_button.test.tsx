@@ -66,6 +66,18 @@ describe('SubmitOrderButton total', () => {
     expect(total().textContent).toBe(shown);
   });
 
+  it('keeps an estimate that came while the bar was hidden', () => {
+    vm.tradeLines = [];
+    mount();
+    vm.calPriceResult = estimate('1200', '1200');
+    act(() => vm.calculatePriceController.next(QMDataLoadState.content));
+    act(() => {
+      vm.tradeLines = [OrderDevModel.fromJson({ id: 'L1', num: 1 })];
+      vm.refresh();
+    });
+    expect(total().textContent).toBe('￥1,200.00');
+  });
+
   it('spins while a calculation runs and shows nothing without an estimate after it', () => {
     mount();
     act(() => vm.calculatePriceController.next(QMDataLoadState.startLoading));

@@ -26,8 +26,7 @@ export function submitLooksDimmed(vm: OrderCreateBaseVm): boolean {
   return vm.needAuthentication && vm.authenticationStatus === 2;
 }
 
-function EstimatedTotal({ vm }: { vm: OrderCreateBaseVm }) {
-  const state = useStreamValue<QMDataLoadState | null>(vm.calculatePriceStream, null);
+function EstimatedTotal({ vm, state }: { vm: OrderCreateBaseVm; state: QMDataLoadState | null }) {
   if (state === null) return <div style={{ height: 0 }} />;
   if (state === QMDataLoadState.startLoading) {
     return <OrderCreateSpinner size={13} label="价格计算中" />;
@@ -76,6 +75,8 @@ function CouponTips({ vm, couponState }: { vm: OrderCreateBaseVm; couponState: Q
 
 export function SubmitOrderButton() {
   const vm = useOrderCreateVm();
+  // Followed while the bar is hidden too: the first estimate may come before the lines show.
+  const priceState = useStreamValue<QMDataLoadState | null>(vm.calculatePriceStream, null);
   const couponState = useStreamValue(vm.couponController, QMDataLoadState.startLoading);
   if (vm.tradeLines.length === 0) return <div data-testid="submit-bar" style={{ height: 0 }} />;
   const dimmed = submitLooksDimmed(vm);
@@ -89,7 +90,7 @@ export function SubmitOrderButton() {
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={{ color: '#333333', fontSize: 12 }}>预估总额</span>
         <div data-testid="estimated-total">
-          <EstimatedTotal vm={vm} />
+          <EstimatedTotal vm={vm} state={priceState} />
         </div>
       </div>
       <div style={{ flex: 1 }} />
