@@ -16,6 +16,7 @@ export const vtrOrderManifest: InfraRouterModuleManifest = {
     ['order', '/vtr_my_cart_list'],
     ['order', '/vtr_order_create2'],
     ['order', '/bsorder_order_detail'],
+    ['order', '/vtr_order_create_address_select'],
   ],
   localizations: () => [new VtrOrderLocations()],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),

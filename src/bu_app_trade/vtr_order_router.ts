@@ -29,6 +29,9 @@ const OrderSubmittedPage = lazyPage<{ tradeId: string }>(() =>
 const OrderDetailStandInPage = lazyPage<{ orderCode: string; pageName: string }>(() =>
   import('./order/vtr_order_detail/vtr_order_detail_stand_in_page').then((m) => m.VtrOrderDetailStandInPage),
 );
+const AddressSelectPage = lazyPage<{ params: Record<string, unknown> }>(() =>
+  import('./order/vtr_order_create/page/vtr_address_select_page').then((m) => m.VtrAddressSelectRoute),
+);
 const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
   import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
 );
@@ -96,6 +99,11 @@ export class VtrOrderRouter extends InfraRouterTemplate {
         createElement(CartListPage, {
           isShowBack: isShowBackOf(InfraRouterAdapterModel.fromJson(params).params['isShowBack']),
         }),
+      ),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create_address_select', (_location, params) =>
+        createElement(AddressSelectPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
       ),
     );
   }

@@ -149,6 +149,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   device_detail: { kind: 'joins', load: () => import('./device_detail_demo') },
   cart_page: { kind: 'joins', load: () => import('./cart_page_demo') },
   confirm_page: { kind: 'joins', load: () => import('./confirm_page_demo') },
+  order_header: { kind: 'joins', load: () => import('./order_header_demo') },
 };
 
 /** The page the address asks for, if any. */
