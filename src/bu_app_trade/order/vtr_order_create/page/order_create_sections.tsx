@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { kModeAddDev } from '../vm/order_create_modes';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { DevContainerAgainAddWidget } from '../widget/dev_container_again_add_widget';
 import { DevListCard } from '../widget/dev_list_card';
 import { SceneSignerCard } from '../widget/scene_signer_card';
 
@@ -40,7 +41,7 @@ export const kOrderCreateSections: readonly OrderCreateSection[] = [
   { key: 'header_info', build: () => <SectionStub title="用车信息" /> },
   {
     key: 'devices',
-    build: ({ mode }) => (mode === kModeAddDev ? <SectionStub title="设备需求" /> : <DevListCard />),
+    build: ({ mode }) => (mode === kModeAddDev ? <DevContainerAgainAddWidget /> : <DevListCard />),
   },
   { key: 'scene_signer', build: () => <SceneSignerCard /> },
   { key: 'invoice', build: () => <SectionStub title="结算与发票" /> },

@@ -18,6 +18,7 @@ import {
 } from '../../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceSkuBloc } from '../../../vtr_device/device_list/qm_vtr_device_sku_bloc';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { onTapAddDev } from './add_devices_flow';
 import { DevInfoItemWidget } from './dev_info_item_widget';
 import { DevListPriceInfoWidget } from './dev_list_price_info_widget';
 import { DeviceTransportTypeWidget } from './device_transport_type_widget';
@@ -157,7 +158,7 @@ export function AddDevButton({ title, onTap }: { title: string; onTap: () => voi
   );
 }
 
-export function DevListCard({ onAddDevices }: { onAddDevices?: (vm: OrderCreateBaseVm) => void }) {
+export function DevListCard() {
   const vm = useOrderCreateVm();
   const state = useStreamValue(vm.devListController, QMDataLoadState.startLoading);
   let list: ReactNode;
@@ -172,7 +173,7 @@ export function DevListCard({ onAddDevices }: { onAddDevices?: (vm: OrderCreateB
           <div style={{ background: '#ffffff' }}>
             {list}
             <div ref={vm.scrollKey.attach}>
-              <AddDevButton title="+ 添加设备" onTap={() => onAddDevices?.(vm)} />
+              <AddDevButton title="+ 添加设备" onTap={() => void onTapAddDev(vm)} />
             </div>
             <DeviceTransportTypeWidget />
             <DevListPriceInfoWidget />
