@@ -76,8 +76,9 @@ describe('cart page', () => {
 
     // The returning demo account is certified: the confirm page opens from the cart.
     await page.getByRole('button', { name: '去下单' }).tap();
-    await page.getByRole('heading', { name: '确认订单' }).waitFor();
-    expect(await page.getByTestId('param-lastPageName').textContent()).toContain('购物车');
+    const confirm = page.getByTestId('order-create-page');
+    await confirm.waitFor();
+    expect(await confirm.getAttribute('data-last-page-name')).toBe('购物车');
     await page.goBack();
 
     await page.getByRole('button', { name: '清空', exact: true }).tap();

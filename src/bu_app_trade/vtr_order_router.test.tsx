@@ -12,7 +12,6 @@ import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
 import type { BuildContext } from '../infra_app_design/foundation/build_context';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { TradeStandInPage } from './order/trade_stand_in_pages';
-import { VtrOrderCreateStandInPage } from './order/vtr_order_create/page/order_stand_in_pages';
 import { QMDeviceItemCell } from './vtr_device/device_list/qm_device_item_cell';
 import { QMBSDeviceSelector, QMBSDeviceSelectorType } from './vtr_device/device_list/qm_bs_device_selector';
 import { deviceListParamsOf, VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
@@ -138,9 +137,9 @@ describe('VtrOrderRouter builders', () => {
     const params = { lastPageName: '购物车', mode: 'DEFAULT', tradeId: 'T1' };
     const first = build('order', '/vtr_order_create', params)!;
     const second = build('order', '/vtr_order_create2', params)!;
-    expect(first.type).toBe(VtrOrderCreateStandInPage);
     expect(second.type).toBe(first.type);
     expect(second.props).toEqual(first.props);
+    expect(first.props).toEqual({ lastPageName: '购物车', mode: 'DEFAULT', tradeId: 'T1' });
   });
 
   it('hands the address picker the "params" entry itself', () => {

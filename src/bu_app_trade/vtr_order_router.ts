@@ -18,10 +18,7 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { isShowBackOf } from './order/vtr_cart/cart_route_params';
 import { TradeStandInPage } from './order/trade_stand_in_pages';
-import {
-  VtrOrderCreateStandInPage,
-  VtrOrderCreateSuccessStandInPage,
-} from './order/vtr_order_create/page/order_stand_in_pages';
+import type { VtrOrderCreatePageProps } from './order/vtr_order_create/page/vtr_order_create_page';
 import { contextParam, deviceInfoParam, intParam, textParam } from './trade_route_params';
 import { QMDeviceItemCell } from './vtr_device/device_list/qm_device_item_cell';
 import { QMBSDeviceSelector, QMBSDeviceSelectorType } from './vtr_device/device_list/qm_bs_device_selector';
@@ -59,8 +56,25 @@ function standIn(title: string, keys: readonly string[], read = textParam): Infr
   };
 }
 
-const orderCreate: InfraPageBuilder = (_location, params) =>
-  createElement(VtrOrderCreateStandInPage, { params: paramsOf(params) });
+const OrderCreatePage = lazyPage<VtrOrderCreatePageProps>(() =>
+  import('./order/vtr_order_create/page/vtr_order_create_page').then((m) => m.VtrOrderCreatePage),
+);
+const OrderSubmittedPage = lazyPage<{ tradeId: string }>(() =>
+  import('./order/vtr_order_create/page/vtr_order_sub_success_page').then((m) => m.VtrOrderSubSuccessPage),
+);
+// Until the order module brings the order detail.
+const OrderDetailStandInPage = lazyPage<{ orderCode: string; pageName: string }>(() =>
+  import('./order/vtr_order_detail/vtr_order_detail_stand_in_page').then((m) => m.VtrOrderDetailStandInPage),
+);
+
+const orderCreate: InfraPageBuilder = (_location, params) => {
+  const p = paramsOf(params);
+  return createElement(OrderCreatePage, {
+    lastPageName: qmsStr(p.lastPageName),
+    tradeId: qmsStr(p.tradeId),
+    mode: qmsStr(p.mode),
+  });
+};
 
 /** The pages of the two modules, in the order they are registered. */
 const pages: ReadonlyArray<readonly [module: string, path: string, build: InfraPageBuilder]> = [
@@ -75,9 +89,19 @@ const pages: ReadonlyArray<readonly [module: string, path: string, build: InfraP
   [
     'order',
     '/vtr_order_create_success',
-    (_location, params) => createElement(VtrOrderCreateSuccessStandInPage, { params: paramsOf(params) }),
+    (_location, params) => createElement(OrderSubmittedPage, { tradeId: qmsStr(paramsOf(params).tradeId) }),
   ],
-  ['order', '/bsorder_order_detail', standIn('订单详情', ['orderCode'])],
+  [
+    'order',
+    '/bsorder_order_detail',
+    (_location, params) => {
+      const p = paramsOf(params);
+      return createElement(OrderDetailStandInPage, {
+        orderCode: qmsStr(p.orderCode),
+        pageName: qmsStr(p.pageName),
+      });
+    },
+  ],
   ['order', '/bsorder_order_deposit_detail', standIn('押金详情', ['orderCode'])],
   ['order', '/bsorder_list', standIn('我的订单', ['orderTabName'])],
   [
