@@ -61,10 +61,6 @@ describe('trade routes', () => {
   });
 
   it.each([
-    ['/order/vtr_order_create', { lastPageName: '购物车', mode: 'DEFAULT' }, 'param-lastPageName', '购物车'],
-    ['/order/vtr_order_create2', { lastPageName: '订单详情', mode: 'EDIT' }, 'param-mode', 'EDIT'],
-    ['/order/vtr_order_create_success', { tradeId: 'T9' }, 'param-tradeId', 'T9'],
-    ['/order/bsorder_order_detail', { orderCode: 'D1' }, 'param-orderCode', 'D1'],
     ['/order/bsorder_order_deposit_detail', { orderCode: 'D2' }, 'param-orderCode', 'D2'],
     ['/order/bsorder_list', { orderTabName: '全部' }, 'param-orderTabName', '全部'],
     ['/order/bsorder_list_contract', { tradeId: 'T3', bizType: 1 }, 'param-bizType', '1'],
@@ -106,6 +102,26 @@ describe('trade routes', () => {
         '/device/device_cell_widget',
         { deviceInfo: { name: '叉车' } },
         () => page.getByText('暂无设备信息').waitFor(),
+      ],
+      [
+        '/order/vtr_order_create',
+        { lastPageName: '购物车', mode: 'DEFAULT' },
+        () => page.getByText('确认订单').first().waitFor(),
+      ],
+      [
+        '/order/vtr_order_create2',
+        { lastPageName: '订单详情', mode: 'EDIT' },
+        () => page.getByText('确认订单').first().waitFor(),
+      ],
+      [
+        '/order/vtr_order_create_success',
+        { tradeId: 'T9' },
+        () => page.getByText('订单提交成功！').waitFor(),
+      ],
+      [
+        '/order/bsorder_order_detail',
+        { orderCode: 'D1' },
+        () => page.getByTestId('order-detail-code').getByText('D1').waitFor(),
       ],
       [
         '/order/bsorder_saas_project_list',
@@ -182,7 +198,7 @@ describe('trade routes', () => {
       Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
     });
     await page.goto(baseUrl + address('/order/bsorder_order_detail', { orderCode: 'D1' }) + '&e2e=1');
-    await page.getByTestId('param-orderCode').waitFor({ timeout: 15_000 });
+    await page.getByTestId('order-detail-code').waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => window.__qmE2E !== undefined);
     await expect
       .poll(() => page.evaluate(() => window.__qmE2E!.QMLocalizationsManager.instance.localizedStr('total')))
