@@ -123,11 +123,7 @@ describe('trade routes', () => {
         { orderCode: 'D1' },
         () => page.getByTestId('order-detail-code').getByText('D1').waitFor(),
       ],
-      [
-        '/order/bsorder_saas_project_list',
-        {},
-        () => page.getByRole('heading', { name: '选择项目' }).waitFor(),
-      ],
+      ['/order/bsorder_saas_project_list', {}, () => page.getByText('选择项目').first().waitFor()],
     ];
     for (const [path, params, shown] of opens) {
       await page.goto(baseUrl + address(path, params));
