@@ -44,33 +44,22 @@ export class VtrOrderRouter extends InfraRouterTemplate {
         createElement(VTRDeviceListPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
       ),
     );
-    for (const path of ['/vtr_order_create', '/vtr_order_create2']) {
-      registry.qm_define(
-        InfraRouterAdapterModel.page('order', path, (_location, params) => {
-          const p = InfraRouterAdapterModel.fromJson(params).params;
-          return createElement(OrderCreatePage, {
-            lastPageName: qmsStr(p.lastPageName),
-            tradeId: qmsStr(p.tradeId),
-            mode: qmsStr(p.mode),
-          });
-        }),
-      );
-    }
+    const orderCreate = (path: string) =>
+      InfraRouterAdapterModel.page('order', path, (_location, params) => {
+        const p = InfraRouterAdapterModel.fromJson(params).params;
+        return createElement(OrderCreatePage, {
+          lastPageName: qmsStr(p.lastPageName),
+          tradeId: qmsStr(p.tradeId),
+          mode: qmsStr(p.mode),
+        });
+      });
+    registry.qm_define(orderCreate('/vtr_order_create'));
     registry.qm_define(
       InfraRouterAdapterModel.page('order', '/vtr_order_create_success', (_location, params) =>
         createElement(OrderSubmittedPage, {
           tradeId: qmsStr(InfraRouterAdapterModel.fromJson(params).params.tradeId),
         }),
       ),
-    );
-    registry.qm_define(
-      InfraRouterAdapterModel.page('order', '/bsorder_order_detail', (_location, params) => {
-        const p = InfraRouterAdapterModel.fromJson(params).params;
-        return createElement(OrderDetailStandInPage, {
-          orderCode: qmsStr(p.orderCode),
-          pageName: qmsStr(p.pageName),
-        });
-      }),
     );
     registry.qm_define(
       InfraRouterAdapterModel.page('device', '/device_search_page', (_location, params) => {
@@ -100,6 +89,17 @@ export class VtrOrderRouter extends InfraRouterTemplate {
           isShowBack: isShowBackOf(InfraRouterAdapterModel.fromJson(params).params['isShowBack']),
         }),
       ),
+    );
+    // The same page under a second name.
+    registry.qm_define(orderCreate('/vtr_order_create2'));
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/bsorder_order_detail', (_location, params) => {
+        const p = InfraRouterAdapterModel.fromJson(params).params;
+        return createElement(OrderDetailStandInPage, {
+          orderCode: qmsStr(p.orderCode),
+          pageName: qmsStr(p.pageName),
+        });
+      }),
     );
     registry.qm_define(
       InfraRouterAdapterModel.page('order', '/vtr_order_create_address_select', (_location, params) =>
