@@ -78,9 +78,9 @@ export class MyAppState {
       .then(() => loadLocalizations(this.locale));
     InfraAppRouter.instance.strictParamMode = false;
     new QMFluMapRouter().registerRouters();
-    configLowcodeUrl();
-    void import('../infra_app_lowcode/router/apaas_router_manager')
-      .then(({ APaasRouterManager }) => APaasRouterManager.registerRoutes())
+    // The low-code pages are registered once their server addresses are set.
+    void Promise.all([configLowcodeUrl(), import('../infra_app_lowcode/router/apaas_router_manager')])
+      .then(([, { APaasRouterManager }]) => APaasRouterManager.registerRoutes())
       .catch((error: unknown) => qmDebugLog('low-code routes not registered:', error));
     void import('../infra_app_lowcode/apaas_login_state')
       .then(({ listenAPaaSLoginState }) => listenAPaaSLoginState())

@@ -66,7 +66,6 @@ import {
   SubTitleItemModel,
   TagsItemModel,
 } from '../list_card_item/small_parts';
-import * as standIn from './stand_in_components';
 import {
   FilterContentBetweenModel,
   FilterContentDateModel,
@@ -136,19 +135,6 @@ function placeholder(name: string, rule: Rule, shownAs: string | null = null): P
     }
   };
   return made;
-}
-
-/** A drawn component under the registry's rule for its class. */
-function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule): PlaceholderClass {
-  const made = class extends (Base as new () => standIn.StandInComponent) {
-    override canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
-      return rule(position, node, parent);
-    }
-    override copy(): APaasComponent {
-      return new made();
-    }
-  };
-  return made as unknown as PlaceholderClass;
 }
 
 /** The registry in selection order. */
