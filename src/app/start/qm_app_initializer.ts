@@ -43,8 +43,8 @@ function log(what: string) {
  * Sets the low-code server addresses. The low-code engine loads with its first page, so the start
  * only asks for it here and does not wait.
  */
-export function configLowcodeUrl(): Promise<void> {
-  return import('../../infra_app_lowcode/network/apaas_server_config')
+export function configLowcodeUrl(): void {
+  void import('../../infra_app_lowcode/network/apaas_server_config')
     .then(({ APaasServerConfig }) => APaasServerConfig.instance.configAPaasUrl())
     .catch(log('low-code addresses not set:'));
 }
@@ -108,7 +108,7 @@ export class QMAppInitializer {
   }
 
   _initRouter(): void {
-    void configLowcodeUrl();
+    configLowcodeUrl();
     RouterRegister.registerAllRoutes();
     new QMApaasRouter().registerRouters();
   }
