@@ -66,6 +66,14 @@ import {
   SubTitleItemModel,
   TagsItemModel,
 } from '../list_card_item/small_parts';
+import { ButtonsCardItemModel, CardButtonModel } from '../list_card_item/buttons_card_item_model';
+import { CardBannerModel } from '../list_card_item/card_banner_model';
+import {
+  BottomLeftItemModel,
+  BottomRightItemModel,
+  CardTagModel,
+  CardTipModel,
+} from '../list_card_item/tip_tag_bottom_parts';
 import {
   FilterContentBetweenModel,
   FilterContentDateModel,
@@ -86,8 +94,6 @@ type Rule = (position: string, node: unknown, parent: APaasComponent | null) => 
 
 const control = (node: unknown): string | null =>
   isJsonMap(node) && 'control' in node ? qmsStr(node.control) : null;
-const nodePosition = (node: unknown): string | null =>
-  isJsonMap(node) && 'position' in node ? qmsStr(node.position) : null;
 const named = (parent: APaasComponent | null, ...names: string[]): boolean =>
   parent !== null && names.includes(parent.componentName);
 const controlIs =
@@ -145,8 +151,8 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   FooterModel,
   PinnedModel,
   placeholder('StatusModel', controlIs('approve_status')),
-  placeholder('CardBannerModel', at('bannerControl')),
-  placeholder('CardTipModel', at('tipControl')),
+  CardBannerModel,
+  CardTipModel,
   PinnedTabbarModel,
   AddTabbarModel,
   placeholder('GridTabbarModel', (_p, node) => isJsonMap(node) && node.gridType === 'multi'),
@@ -192,15 +198,15 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   RightTopRightCardItemModel,
   ContentCardItemModel,
   ContentRightCardItemModel,
-  placeholder('ButtonsCardItemModel', at('buttons')),
+  ButtonsCardItemModel,
   TopLeftCardItemModel,
   StatusCardItemModel,
   TagsItemModel,
-  placeholder('BottomLeftItemModel', (_p, node) => nodePosition(node) === 'bottomLeft'),
-  placeholder('BottomRightItemModel', (_p, node) => nodePosition(node) === 'bottomRight'),
+  BottomLeftItemModel,
+  BottomRightItemModel,
   SubTitleItemModel,
   PopupButtonModel,
-  placeholder('CardButtonModel', (_p, _n, parent) => named(parent, 'ButtonsCardItemModel')),
+  CardButtonModel,
   CollapseItemModel,
   ContentMultiPhoneModel,
   ItemTagModel,
@@ -230,11 +236,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ItemRelationModel,
   ItemCarPlateModel,
   placeholder('ItemHrModel', controlIs('hrControl')),
-  placeholder(
-    'CardTagModel',
-    (_p, node, parent) => control(node) === 'tagControl' && !named(parent, 'GroupModel'),
-    'ItemTagModel',
-  ),
+  CardTagModel,
   ItemMultiPhoneModel,
   PriceCardItemModel,
   PriceGroupCardItemModel,
