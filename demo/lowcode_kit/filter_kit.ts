@@ -154,3 +154,26 @@ export function applyListRequest(rows: readonly KitMap[], body: KitMap): KitMap[
   }
   return out;
 }
+
+/** The "options" grid's filters in the bar: a single choice that starts on "在场", and two brands to tick. */
+export function optionGridFilters(): KitMap[] {
+  return [
+    {
+      apiKey: 'status',
+      name: '状态',
+      itemType: 3,
+      operator: '=',
+      position: 'top',
+      defaultValue: ['working'],
+      pickoptions: [option('working', '在场'), option('idle', '闲置'), option('repair', '维修中')],
+    },
+    {
+      apiKey: 'brand',
+      name: '品牌',
+      itemType: 4,
+      operator: 'IN',
+      position: 'top',
+      pickoptions: ['三一', '徐工', '中联', '柳工'].map((b) => option(b, b)),
+    },
+  ];
+}
