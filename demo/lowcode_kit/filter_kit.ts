@@ -155,7 +155,10 @@ export function applyListRequest(rows: readonly KitMap[], body: KitMap): KitMap[
   return out;
 }
 
-/** The "options" grid's filters in the bar: a single choice that starts on "在场", and two brands to tick. */
+/**
+ * The "options" grid's filters: in the bar a single choice that starts on "在场" and brands to tick; two
+ * fields for the search box.
+ */
 export function optionGridFilters(): KitMap[] {
   return [
     {
@@ -175,5 +178,8 @@ export function optionGridFilters(): KitMap[] {
       position: 'top',
       pickoptions: ['三一', '徐工', '中联', '柳工'].map((b) => option(b, b)),
     },
+    // Two fields for the search box: switching drops the other field's condition.
+    { apiKey: 'deviceNo', name: '设备编号', itemType: 1, position: 'topSearch' },
+    { apiKey: 'projectName', name: '所属项目', itemType: 1, position: 'topSearch' },
   ];
 }
