@@ -30,6 +30,12 @@ const applyDescription = makeFormDescription({
   footerButtons: ['save', 'saveCommit', 'delete'],
   title: '设备进场申请',
 });
+// The footer's other actions: an approval submit, invalidation and a link to another form.
+((applyDescription.footer as KitMap).buttons as KitMap[]).push(
+  { apiKey: 'submit', title: '提交审批', fold: true },
+  { apiKey: 'invalidate', title: '作废', fold: true },
+  { apiKey: 'maintainPlan', title: '保养计划', fold: true, layoutApiKey: 'footer' },
+);
 // Sections that fold, under a fixed tip over the form's tabs.
 for (const tab of (applyDescription.body as KitMap).tabs as KitMap[])
   for (const section of tab.items as KitMap[]) if (Array.isArray(section.data)) section.fold = true;

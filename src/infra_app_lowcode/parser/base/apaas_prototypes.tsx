@@ -40,6 +40,8 @@ import { ItemTagModel } from '../item/item_tag_model';
 import { ItemTextInputModel } from '../item/item_text_input_model';
 import { AddListModel } from '../list/add_list_model';
 import { GridListModel } from '../list/grid_list_model';
+import { FooterInfoModel, FooterModel } from '../scafford/footer_model';
+import { HeaderModel } from '../scafford/header_model';
 import { PinnedModel } from '../scafford/pinned_model';
 import { ScaffordModel } from '../scafford/scafford_model';
 import { AddTabbarModel } from '../tabbar/add_tabbar_model';
@@ -72,7 +74,6 @@ import {
   CardTagModel,
   CardTipModel,
 } from '../list_card_item/tip_tag_bottom_parts';
-import * as standIn from './stand_in_components';
 import {
   FilterContentBetweenModel,
   FilterContentDateModel,
@@ -142,25 +143,12 @@ function placeholder(name: string, rule: Rule, shownAs: string | null = null): P
   return made;
 }
 
-/** A drawn component under the registry's rule for its class. */
-function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule): PlaceholderClass {
-  const made = class extends (Base as new () => standIn.StandInComponent) {
-    override canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
-      return rule(position, node, parent);
-    }
-    override copy(): APaasComponent {
-      return new made();
-    }
-  };
-  return made as unknown as PlaceholderClass;
-}
-
 /** The registry in selection order. */
 export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ScaffordModel,
-  ruled(standIn.HeaderModel, controlIs('header')),
-  placeholder('FooterInfoModel', at('footer_info')),
-  ruled(standIn.FooterModel, at('footer')),
+  HeaderModel,
+  FooterInfoModel,
+  FooterModel,
   PinnedModel,
   placeholder('StatusModel', controlIs('approve_status')),
   CardBannerModel,
