@@ -1,6 +1,6 @@
 // Low-code objects built from the fixture kit: form object "910001" (layouts "apply" with a fixed tip,
 // "detail", "pinned" under a pinned area and a "malformed" one whose tabs hold a text) and list object
-// "910002" (grids "default", "small", "multi"), served under the SaaS service that the low-code routing names for every object.
+// "910002" (grids "default", "small", "options", "multi"), served under the SaaS service that the low-code routing names for every object.
 import {
   applyTopEntries,
   applyTopValues,
@@ -14,7 +14,7 @@ import {
   makeRecords,
   type KitMap,
 } from '../lowcode_kit';
-import { applyListRequest, smallGridFilters } from '../lowcode_kit/filter_kit';
+import { applyListRequest, optionGridFilters, smallGridFilters } from '../lowcode_kit/filter_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 
@@ -263,6 +263,19 @@ const grids: Record<string, KitGrid> = {
       }),
     ),
     records: { small: makeRecords(25, { seed: 5 }) },
+  },
+  options: {
+    layout: {
+      ...makeGridDescription({
+        apiKey: 'options',
+        gridName: '设备筛选',
+        cardParts: 3,
+        filters: 0,
+        sortItems: 0,
+      }),
+      filters: optionGridFilters(),
+    },
+    records: { options: makeRecords(30, { seed: 9, prefix: 'XZ' }) },
   },
   multi: {
     layout: makeMultiGridDescription([
