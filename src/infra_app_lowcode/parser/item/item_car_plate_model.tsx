@@ -67,9 +67,11 @@ function PlateRow({ item, context }: { item: ItemCarPlateModel; context: APaasBu
       {item.standardEditRow(context, { ownValue: true })}
       {focused &&
         createPortal(
+          // Key presses are no taps on the page, which would take the focus from the field.
           <div
             data-testid="apaas-plate-keyboard"
             style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1000 }}
+            onClick={(event) => event.stopPropagation()}
           >
             <YCarPlateKeyboard notifier={item.plate} focusNode={item.focusNode} />
           </div>,
