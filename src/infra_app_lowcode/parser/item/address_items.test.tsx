@@ -183,6 +183,15 @@ describe('address-book field', () => {
     expect(within(screen.getByTestId('item-who')).getByRole('textbox')).toHaveProperty('value', '李晓梅');
   });
 
+  it.each([
+    ['a picked contact', { phone: '02584526677', name: '李晓梅' }, '李晓梅'],
+    ['a contact kept as JSON text', '{"phone":"13800138000","name":"王建国"}', '王建国'],
+    ['a typed name', '王工', '王工'],
+  ])('read-only, %s shows the name', (_what, stored, shown) => {
+    showItems([{ ...book, editabled: false }], { data: { who: stored } });
+    expect(within(screen.getByTestId('item-who')).getByTestId('apaas-item-value').textContent).toBe(shown);
+  });
+
   it('a refused permission opens nothing and changes nothing', async () => {
     vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
     const { data } = showItems([book], { data: { who: '王工' } });

@@ -11,6 +11,7 @@ import {
   registerDesignAssets,
 } from '../../../infra_app_design/assets/design_assets';
 import { detachedContext, useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { cssColor } from '../../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -132,6 +133,15 @@ export class ItemAddressBookModel extends TypedItemModel {
     const refreshVM = refreshOf(context);
     if (refreshVM) refreshVM.isDataChanged = true;
     this.onChangeFunc.func({ phone, name: contact.name }, contact.name, context);
+  }
+
+  /** The contact's name, in the value colour; a typed text as it is. */
+  override readOnlyRightWidget(_context: APaasBuildContext): ReactNode {
+    return (
+      <span data-testid="apaas-item-value" style={{ color: cssColor(this.getTextColor()) }}>
+        {this.displayText()}
+      </span>
+    );
   }
 
   /** No label in the read-only row. */
