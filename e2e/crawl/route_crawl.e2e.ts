@@ -335,4 +335,5 @@ test('every registered route ends on content, an empty state or an error with re
       `${failures.length} failures${failures.length ? `: ${failures.join('; ')}` : ''}`,
   );
   expect(failures, 'pages that did not end on content, empty or error with retry').toEqual([]);
-}, 150_000);
+  // Some 130 openings, beside two other test files, on a machine that may be loaded on every core.
+}, 360_000);
