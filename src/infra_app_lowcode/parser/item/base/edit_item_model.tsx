@@ -272,20 +272,28 @@ export abstract class EditItemModel extends ItemModel {
   /** Label, subtitle, notes, divider, mark, value and unit of the edit row, in that order. */
   standardEditRow(
     context: APaasBuildContext,
-    { valueUnderLabel = false, ownValue = false }: { valueUnderLabel?: boolean; ownValue?: boolean } = {},
+    {
+      valueUnderLabel = false,
+      ownValue = false,
+      valueView: givenValue,
+    }: { valueUnderLabel?: boolean; ownValue?: boolean; valueView?: ReactNode } = {},
   ): ReactNode {
     const title = this.editLeftWidgetFunction.func(context);
     const subtitle = this.editHeadLabelFunction.func(context);
     const notes = this.editBodyLabelFunction.func(context);
     const divider = this.dividerWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent);
     const required = strictFlag(this.raw, 'required', false);
-    // A kind whose editor must not be replaced calls its own directly.
-    const valueView = (ownValue ? this.editRightWidget.bind(this) : this.editRightWidgetFunction.func)(
-      context,
-      this.dataMap,
-      this.rawLayout,
-      this.parent,
-    );
+    // A kind whose editor must not be replaced calls its own directly; a kind that wraps the hook's
+    // view in its own control hands the whole value view in.
+    const valueView =
+      givenValue !== undefined
+        ? givenValue
+        : (ownValue ? this.editRightWidget.bind(this) : this.editRightWidgetFunction.func)(
+            context,
+            this.dataMap,
+            this.rawLayout,
+            this.parent,
+          );
     const unit = this.editUnitWidgetFunction.func(context);
     return (
       <div data-testid={`item-${this.apiKey}`} data-component={this.componentName} data-mode="edit">
