@@ -13,6 +13,7 @@ import {
   type KitMap,
 } from '../lowcode_kit';
 import { applyListRequest, smallGridFilters } from '../lowcode_kit/filter_kit';
+import { dateChoiceSection, dateChoiceValues } from '../lowcode_kit/date_choice_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 
@@ -75,7 +76,8 @@ const typedValues: KitMap = {
   shifts: 1500,
   serialNo: '',
 };
-const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues };
+(((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(dateChoiceSection());
+const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues, ...dateChoiceValues };
 
 // A form under a pinned area: three entries, the first also kept in the compact card while scrolled.
 function pinnedDescription(): KitMap {
