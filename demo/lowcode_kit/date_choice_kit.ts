@@ -1,5 +1,5 @@
 // The "日期与选项" section of the entry form: dates within limits, fixed date nodes, a select of 200
-// models, a check box, a chip grid, pop-up labels, radios, a switch and read-only tags, with the values
+// models, a check box, a chip grid, pop-up labels, radios and a switch, with the values
 // the server stores for them.
 import type { KitMap } from './form_kit';
 
@@ -70,14 +70,6 @@ export function dateChoiceSection(): KitMap {
         pickoptions: [option('single', '单班'), option('double', '双班')],
       }),
       field('nightWork', 'BOOL_TYPE', '夜间施工'),
-      field('conditionTags', 'tagControl', '车况', {
-        editabled: false,
-        itemType: 4,
-        pickoptions: [
-          option('good', '良好', { otherData: { tagStyle: 'successLight' } }),
-          option('repair', '待修', { otherData: { tagStyle: 'warningDark' } }),
-        ],
-      }),
     ],
   };
 }
@@ -93,5 +85,4 @@ export const dateChoiceValues: KitMap = {
   accessories: [],
   shiftMode: '',
   nightWork: '0',
-  conditionTags: ['good', 'repair'],
 };
