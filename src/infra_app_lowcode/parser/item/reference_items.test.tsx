@@ -3,6 +3,7 @@
 // and the read-only link to a record.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
@@ -287,5 +288,116 @@ describe('person and organisation items', () => {
     );
     expect(within(row('a')).getByTestId('apaas-item-value').textContent).toBe('项目部');
     expect(within(row('b')).getByTestId('apaas-item-value').textContent).toBe('--');
+  });
+});
+
+describe('region item', () => {
+  const leaf = (regionId: string, name: string, extra: JsonMap = {}) => ({
+    id: '',
+    regionId,
+    regionName: name,
+    regionParentName: '南京市',
+    regionGrandparentName: '江苏省',
+    checked: true,
+    children: [],
+    ...extra,
+  });
+  const answer = (regions: unknown) =>
+    vi.spyOn(InfraAppRouter.instance, 'invokeMethod').mockResolvedValue(regions);
+
+  it('one region writes its fields at the prefix and reads grandparent, parent and region together', async () => {
+    const invoke = answer([{ ...leaf('320100', '南京市'), children: [leaf('320102', '玄武区')] }]);
+    const { data, refreshVM } = showItems(
+      [
+        {
+          apiKey: 'site',
+          control: 'selectOneCityControl',
+          label: '施工地',
+          editabled: true,
+          extInfo: { level: 3 },
+          items: [{ apiKey: 'site.area.regionId' }],
+        },
+      ],
+      { data: { id: 'R1' } },
+    );
+    await tapField('site');
+    expect(invoke.mock.calls[0]![1]?.params).toMatchObject({ multiple: false, level: 3 });
+    expect(data.site).toEqual({
+      area: {
+        id: '',
+        regionId: '320102',
+        regionName: '玄武区',
+        regionParentName: '南京市',
+        regionGrandparentName: '江苏省',
+      },
+    });
+    expect(data.id).toBe('R1');
+    expect(refreshVM.isDataChanged).toBe(true);
+    await waitFor(() =>
+      expect(within(row('site')).getByTestId('apaas-choice-text').textContent).toBe('江苏省南京市玄武区'),
+    );
+  });
+
+  it('one region with an empty prefix never overwrites the record\'s "id" or "tenantId"', async () => {
+    answer([leaf('320102', '玄武区', { id: 'X9', tenantId: 'T9' })]);
+    const { data } = showItems(
+      [
+        {
+          apiKey: 'site',
+          control: 'selectOneCityControl',
+          label: '施工地',
+          editabled: true,
+          items: [{ apiKey: 'x' }],
+        },
+      ],
+      { data: { id: 'R1', tenantId: 'T1' } },
+    );
+    await tapField('site');
+    expect(data).toMatchObject({ id: 'R1', tenantId: 'T1', regionId: '320102', regionName: '玄武区' });
+  });
+
+  it('several reconcile by "regionId": [A (id), B (deleted), D (no id)] with B and C → [A deleted, B, D, C]', async () => {
+    const invoke = answer([leaf('B', '乙'), leaf('C', '丙')]);
+    const { data } = showItems(
+      [
+        {
+          apiKey: 'areas',
+          control: 'selectMoreCityControl',
+          label: '区域',
+          editabled: true,
+          extInfo: '{"level": 2}',
+        },
+      ],
+      {
+        data: {
+          areas: [{ id: '1', regionId: 'A' }, { id: '2', regionId: 'B', deleted: true }, { regionId: 'D' }],
+        },
+      },
+    );
+    await tapField('areas');
+    expect(invoke.mock.calls[0]![1]?.params).toMatchObject({ multiple: true, level: 2 });
+    expect(data.areas).toEqual([
+      { id: '1', regionId: 'A', deleted: true },
+      { id: '2', regionId: 'B' },
+      { regionId: 'D' },
+      {
+        id: '',
+        regionId: 'C',
+        regionName: '丙',
+        regionParentName: '南京市',
+        regionGrandparentName: '江苏省',
+      },
+    ]);
+  });
+
+  it('a dismissed pop-up stores nothing and leaves the page unchanged', async () => {
+    answer(null);
+    const { data, refreshVM } = showItems(
+      [{ apiKey: 'areas', control: 'selectMoreCityControl', label: '区域', editabled: true }],
+      { data: {} },
+    );
+    await tapField('areas');
+    expect(data).toEqual({});
+    expect(refreshVM.isDataChanged).toBe(false);
   });
 });
