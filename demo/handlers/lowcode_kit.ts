@@ -14,6 +14,7 @@ import {
 } from '../lowcode_kit';
 import { applyListRequest, smallGridFilters } from '../lowcode_kit/filter_kit';
 import { dateChoiceSection, dateChoiceValues } from '../lowcode_kit/date_choice_kit';
+import { referencesSection, referencesValues } from '../lowcode_kit/references_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 
@@ -77,7 +78,13 @@ const typedValues: KitMap = {
   serialNo: '',
 };
 (((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(dateChoiceSection());
-const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues, ...dateChoiceValues };
+(((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(referencesSection());
+const applyRecord = {
+  ...makeFormRecord(applyDescription),
+  ...typedValues,
+  ...dateChoiceValues,
+  ...referencesValues,
+};
 
 // A form under a pinned area: three entries, the first also kept in the compact card while scrolled.
 function pinnedDescription(): KitMap {
