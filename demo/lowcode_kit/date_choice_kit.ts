@@ -1,5 +1,5 @@
-// The "日期与选项" section of the entry form: dates within limits, fixed date nodes, a select of 200
-// models, a check box, a chip grid, pop-up labels, radios and a switch, with the values
+// The "日期与选项" section of the entry form: dates within limits, fixed date nodes, a rent period,
+// a select of 200 models, a check box, a chip grid, pop-up labels, radios and a switch, with the values
 // the server stores for them.
 import type { KitMap } from './form_kit';
 
@@ -40,6 +40,10 @@ export function dateChoiceSection(): KitMap {
       }),
       field('exitDate', 'DATE_TYPE', '计划退场', { extInfo: '{"date_type": 0}' }),
       field('checkpointAt', 'DATE_NODES_TYPE', '验收节点'),
+      field('rentPeriod', 'ITEM_SET_TYPE', '租期', {
+        join: '至',
+        items: [field('rentPeriod.start', 'DATE_TYPE', '起租'), field('rentPeriod.end', 'DATE_TYPE', '退租')],
+      }),
       field('machineModel', 'SELECT_TYPE', '机型', { pickoptions: machineModelOptions }),
       field('rentUnit', 'SELECT_TYPE', '计租方式', {
         extInfo: { unit: '天' },
@@ -78,6 +82,7 @@ export const dateChoiceValues: KitMap = {
   entryTime: '',
   exitDate: '',
   checkpointAt: '',
+  rentPeriod: { start: 1767225600000, end: '' },
   machineModel: '',
   rentUnit: '',
   services: ['fuel'],

@@ -1,6 +1,6 @@
-// Date and choice items by touch in the "日期与选项" section of "apply": a date dragged on the wheels
-// within its 30 days, a model out of 200, a check box, chips, a radio and a switch, each read back from
-// the page's record.
+// Date and choice items by touch in the "日期与选项" section of "apply": a rent period line, a date
+// dragged on the wheels within its 30 days, a model out of 200, a check box, chips, a radio and a switch,
+// each read back from the page's record.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
@@ -69,6 +69,10 @@ describe('low-code date and choice items', () => {
 
   it('a model, services, chips, a radio and a switch land in the record by touch', async () => {
     const { page } = phone;
+    // The rent period is one line: the stored start, and now for the missing end.
+    await expect
+      .poll(() => page.getByTestId('apaas-date-range-text').first().textContent(), { timeout: 15000 })
+      .toMatch(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);
     // One of 200 models, far down the list.
     await item(page, 'machineModel').getByTestId('y-text-arrow-button').tap();
     await sheet(page).getByText('机型150', { exact: true }).tap();
