@@ -15,6 +15,8 @@ import {
   type KitMap,
 } from '../lowcode_kit';
 import { applyListRequest, optionGridFilters, smallGridFilters } from '../lowcode_kit/filter_kit';
+import { dateChoiceSection, dateChoiceValues } from '../lowcode_kit/date_choice_kit';
+import { referencesSection, referencesValues } from '../lowcode_kit/references_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 
@@ -143,7 +145,15 @@ const onSiteValues: KitMap = {
   siteTag: '重点',
   sitePlate: '',
 };
-const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues, ...applyTopValues };
+(((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(dateChoiceSection());
+(((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(referencesSection());
+const applyRecord = {
+  ...makeFormRecord(applyDescription),
+  ...typedValues,
+  ...applyTopValues,
+  ...dateChoiceValues,
+  ...referencesValues,
+};
 
 // A form under a pinned area: three entries, the first also kept in the compact card while scrolled.
 function pinnedDescription(): KitMap {

@@ -6,7 +6,7 @@ import { YCardViewTags } from '../../../infra_app_design/widgets/card_view/y_car
 import { listFormatter } from '../../utils/apaas_formatter_util';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
-import { value } from '../base/value';
+import { setValue, value } from '../base/value';
 import { tagView } from '../list_card_item/small_parts';
 import { EditItemModel } from './base/edit_item_model';
 
@@ -34,8 +34,18 @@ export class ItemTagModel extends EditItemModel {
     return new ItemTagModel();
   }
 
+  /** Writes a different value; the listeners hear every change report. */
+  override dataOnChange(newValue: unknown, _old: unknown, context?: APaasBuildContext | null): void {
+    if (value(this) !== newValue) setValue(this, newValue);
+    if (context) this.notifyDataListener(context, this.dataMap);
+  }
+
   /** Tags are only shown, never edited. */
   override editRightWidget(): ReactNode {
+    return <span />;
+  }
+
+  override readOnlyUnitWidget(): ReactNode {
     return <span />;
   }
 
