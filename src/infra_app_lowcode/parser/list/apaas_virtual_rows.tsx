@@ -84,9 +84,14 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
   const [refresherOptions] = useState(() => (refresher ? refresherScrolling(refresher) : null));
 
   useLayoutEffect(() => {
-    const element = refresher ? refresher.viewport.container : scrollParentOf(host.current);
+    // The refresher's own parts are bound after its rows' effects have run, so they are found in the DOM.
+    const element = refresher
+      ? (host.current?.closest<HTMLElement>('.qm-refresher') ?? null)
+      : scrollParentOf(host.current);
     if (element !== scroller) setScroller(element);
-    const origin = refresher ? refresher.viewport.content : element;
+    const origin = refresher
+      ? (host.current?.closest<HTMLElement>('.qm-refresher-content') ?? null)
+      : element;
     if (origin && host.current) {
       // Where the rows start inside the scrolled content (the refresher's content moves with its rows).
       const top =

@@ -162,7 +162,9 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
             key="topLeft"
             style={topLeft.length > 0 ? { display: 'flex', alignSelf: 'stretch' } : undefined}
           >
-            <div style={{ flex: 1, minWidth: 0 }}>{topLeft}</div>
+            {/* The parts keep their own width (the rest of the row is the card's); the arrow ends the row. */}
+            <div style={{ flex: '0 1 auto', minWidth: 0 }}>{topLeft}</div>
+            {topLeft.length > 0 && arrow && <span style={{ flex: 1 }} />}
             {topLeft.length > 0 && arrow}
           </div>,
           <div key="top" style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
