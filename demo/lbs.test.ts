@@ -1,5 +1,5 @@
 // The map search host of the demo back end (demo/handlers/lbs.ts) over real HTTP.
-import { serviceCities } from './fixtures/gazetteer';
+import { gazetteerPois, serviceCities } from './fixtures/gazetteer';
 import { startDemoServer, type DemoServer } from './server';
 
 describe('map search host', () => {
@@ -76,6 +76,15 @@ describe('map search host', () => {
     const open = (await tips('新街口', '南京市', false)).json.tips as Record<string, unknown>[];
     expect(open.map((t) => t.cityName)).toEqual([...limited.map(() => '南京市'), '北京市', '北京市']);
     expect((await tips('', '南京市', true)).json.tips).toEqual([]);
+  });
+
+  it('every service city has places of its own, found by keyword and near its districts', async () => {
+    const citiesWithPlaces = new Set(gazetteerPois.map((p) => p.adcode.slice(0, 4)));
+    expect(serviceCities.every((c) => citiesWithPlaces.has(String(c.regionId).slice(0, 4)))).toBe(true);
+    const found = (await poi({ query: '武林广场', city: '南京市', cityLimit: false })).json;
+    expect((found.pois as { adCode: string }[])[0]).toMatchObject({ adCode: '330102', title: '武林广场' });
+    const near = (await regeocode(30.2717, 120.1645)).json.regeocodeAddress as { pois: { title: string }[] };
+    expect(near.pois.map((p) => p.title)).toContain('武林广场');
   });
 
   it('pages POI searches and carries the query under its one-letter keys', async () => {

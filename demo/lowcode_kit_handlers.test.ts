@@ -55,7 +55,7 @@ describe('low-code kit objects of the demo back end', () => {
     ]);
   });
 
-  it('"apply" is four tabs with a master-detail section of three saved lines and three footer buttons', async () => {
+  it('"apply" is four tabs with a master-detail section of three saved lines and six footer buttons', async () => {
     const { layout, data } = (await form('apply')) as { layout: KitMap; data: KitMap };
     const frame = APaasScaffordLayout.fromJson(layout);
     expect(frame.header?.title.name).toBe('设备进场申请');
@@ -63,7 +63,15 @@ describe('low-code kit objects of the demo back end', () => {
     expect(tabs).toHaveLength(4);
     expect(frame.editable).toBe(true);
     expect(frame.hasControl('MASTER_DETAIL_TYPE')).toBe(true);
-    expect(frame.footer?.buttons.map((b) => b.apiKey)).toEqual(['save', 'saveCommit', 'delete']);
+    // Three in the bar, three folded into the drawer.
+    expect(frame.footer?.buttons.map((b) => b.apiKey)).toEqual([
+      'save',
+      'saveCommit',
+      'delete',
+      'submit',
+      'invalidate',
+      'maintainPlan',
+    ]);
     expect((data.deviceLines as KitMap[]).map((l) => l.id)).toEqual(['L1', 'L2', 'L3']);
   });
 

@@ -2,6 +2,8 @@
 // "detail", "pinned" under a pinned area and a "malformed" one whose tabs hold a text) and list object
 // "910002" (grids "default", "small", "multi" and a "timeline" of state changes), served under the SaaS service that the low-code routing names for every object.
 import {
+  applyTopEntries,
+  applyTopValues,
   cardPartsGridKey,
   makeCardPartsGrid,
   makeCardPartsRecords,
@@ -29,12 +31,16 @@ const applyDescription = makeFormDescription({
   footerButtons: ['save', 'saveCommit', 'delete'],
   title: '设备进场申请',
 });
+// The footer's other actions: an approval submit, invalidation and a link to another form.
+((applyDescription.footer as KitMap).buttons as KitMap[]).push(
+  { apiKey: 'submit', title: '提交审批', fold: true },
+  { apiKey: 'invalidate', title: '作废', fold: true },
+  { apiKey: 'maintainPlan', title: '保养计划', fold: true, layoutApiKey: 'footer' },
+);
 // Sections that fold, under a fixed tip over the form's tabs.
 for (const tab of (applyDescription.body as KitMap).tabs as KitMap[])
   for (const section of tab.items as KitMap[]) if (Array.isArray(section.data)) section.fold = true;
-(applyDescription.body as KitMap).top = {
-  items: [{ apiKey: 'applyTip', control: 'tipControl', title: '请如实填写进场信息，提交后将进入审批' }],
-};
+(applyDescription.body as KitMap).top = { items: applyTopEntries() };
 // A section of text, phone and number fields, with values stored as the server keeps them.
 const typed = (apiKey: string, control: string, label: string, extra: KitMap = {}): KitMap => ({
   apiKey,
@@ -76,7 +82,7 @@ const typedValues: KitMap = {
   shifts: 1500,
   serialNo: '',
 };
-const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues };
+const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues, ...applyTopValues };
 
 // A form under a pinned area: three entries, the first also kept in the compact card while scrolled.
 function pinnedDescription(): KitMap {
@@ -235,8 +241,15 @@ interface KitGrid {
 
 const grids: Record<string, KitGrid> = {
   default: {
-    layout: makeGridDescription({ apiKey: 'default', cardParts: 5, filters: 6, sortItems: 2, buttons: true }),
-    records: { default: makeRecords(1000, { buttons: true }) },
+    layout: makeGridDescription({
+      apiKey: 'default',
+      cardParts: 5,
+      filters: 6,
+      sortItems: 2,
+      buttons: true,
+      parts: true,
+    }),
+    records: { default: makeRecords(1000, { buttons: true, parts: true }) },
   },
   small: {
     layout: withFilters(

@@ -1,6 +1,7 @@
 // List descriptions (the grid layout reply of a low-code list) and their records. Seeded.
 import type { KitMap } from './form_kit';
 import { SeededRandom } from './seeded_random';
+import { partsCollapseNode, recordButtons, recordParts } from './card_actions_kit';
 
 export interface GridDescriptionOptions {
   /** How many card parts: the first is the card's title, the second its status, the rest content. */
@@ -11,6 +12,8 @@ export interface GridDescriptionOptions {
   linkable?: boolean;
   /** Records carry "_buttons": the card gets its button row. */
   buttons?: boolean;
+  /** The card ends in a collapse block of the parts delivered with the device. */
+  parts?: boolean;
   gridName?: string;
   apiKey?: string;
   objectId?: string;
@@ -77,12 +80,14 @@ export function makeGridDescription({
   checkbox = false,
   linkable = true,
   buttons = false,
+  parts = false,
   gridName = '设备列表',
   apiKey = 'default',
   objectId = '910002',
   sensitiveControl = 2,
 }: GridDescriptionOptions = {}): KitMap {
   const items = Array.from({ length: cardParts }, (_, i) => cardPart(i));
+  if (parts) items.push(partsCollapseNode());
   if (buttons) items.push({ apiKey: '_buttons', control: 'cardButtons', position: '_buttons' });
   return {
     name: gridName,
@@ -138,6 +143,8 @@ const baseDate = Date.UTC(2026, 2, 1, 0, 0, 0) - 8 * 60 * 60 * 1000;
 export interface RecordOptions {
   seed?: number;
   buttons?: boolean;
+  /** Records carry the parts delivered with the device. */
+  parts?: boolean;
   /** Prefix of ids and numbers, so the records of two grids differ. */
   prefix?: string;
 }
@@ -145,7 +152,7 @@ export interface RecordOptions {
 /** `n` list records with every field of `gridFields`, ids "…1" to "…n" in order. */
 export function makeRecords(
   n: number,
-  { seed = 3, buttons = false, prefix = 'SB' }: RecordOptions = {},
+  { seed = 3, buttons = false, parts = false, prefix = 'SB' }: RecordOptions = {},
 ): KitMap[] {
   const rnd = new SeededRandom(seed);
   return Array.from({ length: n }, (_, i) => {
@@ -164,12 +171,8 @@ export function makeRecords(
       brand: rnd.pick(['三一', '徐工', '中联']),
       tonnage: (rnd.int(50, 800) / 10).toFixed(1),
     };
-    if (buttons) {
-      record._buttons = [
-        { title: '编辑', apiKey: 'edit', objectId: '910001', layoutApiKey: 'apply', idApiKey: 'id' },
-        { title: '删除', apiKey: 'delete' },
-      ];
-    }
+    if (buttons) record._buttons = recordButtons();
+    if (parts) Object.assign(record, recordParts(i));
     return record;
   });
 }

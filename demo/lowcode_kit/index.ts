@@ -2,4 +2,5 @@
 export * from './form_kit';
 export * from './grid_kit';
 export * from './card_parts_kit';
+export * from './card_actions_kit';
 export { SeededRandom } from './seeded_random';

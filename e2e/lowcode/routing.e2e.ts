@@ -1,5 +1,6 @@
 // Low-code service routing in the browser: one metadata request for an object, none after a reload
-// (the cache row answers), and the low-code tap throttle refusing a second tap within 2 s.
+// (the cache row answers, once the cache is open), and the low-code tap throttle refusing a second
+// tap within 2 s.
 import type { Page, Request } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 
@@ -40,6 +41,8 @@ describe('low-code routing', () => {
     expect(before[0]?.method()).toBe('GET');
 
     await openDemo(page, baseUrl);
+    // A read gives up on a cache that is still opening (and asks the server): wait until it is open.
+    await expect.poll(() => page.getByTestId('cache').textContent(), { timeout: 30000 }).toBe('open');
     const after = recordRoutingRequests(page);
     await page.getByRole('button', { name: '解析路由' }).tap();
     await expect.poll(() => routeText(page)).toBe('路由:/customer-saas-api');

@@ -14,6 +14,7 @@ export const vtrOrderManifest: InfraRouterModuleManifest = {
     ['device', '/device_search_page'],
     ['device', '/device_detail'],
     ['order', '/vtr_my_cart_list'],
+    ['order', '/vtr_order_create_address_select'],
   ],
   localizations: () => [new VtrOrderLocations()],
   load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),

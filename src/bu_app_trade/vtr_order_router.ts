@@ -22,6 +22,9 @@ const DeviceSearchPage = lazyPage<VTRDeviceSearchPageProps>(() =>
 const CartListPage = lazyPage<{ isShowBack: boolean }>(() =>
   import('./order/vtr_cart/vtr_my_cart_list').then((m) => m.VTRMyCartList),
 );
+const AddressSelectPage = lazyPage<{ params: Record<string, unknown> }>(() =>
+  import('./order/vtr_order_create/page/vtr_address_select_page').then((m) => m.VtrAddressSelectRoute),
+);
 const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
   import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
 );
@@ -74,6 +77,11 @@ export class VtrOrderRouter extends InfraRouterTemplate {
         createElement(CartListPage, {
           isShowBack: isShowBackOf(InfraRouterAdapterModel.fromJson(params).params['isShowBack']),
         }),
+      ),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create_address_select', (_location, params) =>
+        createElement(AddressSelectPage, { params: InfraRouterAdapterModel.fromJson(params).params }),
       ),
     );
   }

@@ -269,8 +269,11 @@ export class InfraRouterStack extends ChangeNotifier {
     return true;
   }
 
-  /** A system back: the top entry's guards decide; then everything above the index goes with null. */
-  async systemBack(index: number = this.list.length - 2): Promise<boolean> {
+  /** A system back: the top entry's guards decide; then everything above the index goes with the result. */
+  async systemBack(
+    index: number = this.list.length - 2,
+    { result = null }: { result?: unknown } = {},
+  ): Promise<boolean> {
     const top = this.top;
     if (!top || index < 0 || index >= this.list.length - 1) return false;
     for (const guard of [...top.guards]) {
@@ -285,7 +288,7 @@ export class InfraRouterStack extends ChangeNotifier {
     }
     // The stack may have moved while a guard was thinking.
     if (this.top !== top) return false;
-    this.removeAbove(Math.min(index, this.list.length - 2), null, { byUser: true });
+    this.removeAbove(Math.min(index, this.list.length - 2), result, { byUser: true });
     return true;
   }
 

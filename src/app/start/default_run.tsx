@@ -1,7 +1,6 @@
 // The program entry: the app runs inside a guarded zone, so every uncaught error (a timer's, a rejected
 // promise's, a view's) ends in the exception handler and the app keeps running.
-import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { QMExceptionHandler, qmStackTraceOf } from '../../bu_app_common/exception/qm_exception_handler';
 import { qmDebugLog } from '../../core/log/qm_log';
@@ -43,8 +42,9 @@ export function defaultRun(container: HTMLElement): Root {
       else reportUncaught(error);
     },
   });
-  // The root's first build (and with it the synchronous start) happens before the handler is set up.
-  flushSync(() =>
+  // The view tree is started here and built as a transition: the first build yields between views
+  // instead of holding a slow phone's main thread for the whole first page.
+  startTransition(() =>
     root.render(
       <StrictMode>
         <MyApp />

@@ -7,7 +7,7 @@ import { YSearchBar } from '../../infra_app_design/widgets/search_bar/y_search_b
 import { APaasNetworkResult } from '../network/apaas_network_result';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../parser/base/apaas_component';
 import { APaasComponentManager } from '../parser/base/apaas_component_manager';
-import type { HeaderModel } from '../parser/base/stand_in_components';
+import type { HeaderModel } from '../parser/scafford/header_model';
 import type { GridListModel } from '../parser/list/grid_list_model';
 import type { ListCardItemModel } from '../parser/list/list_card_item_model';
 import { APaasRouterManager } from '../router/apaas_router_manager';

@@ -31,6 +31,7 @@ const FeishuAuthPage = lazyPage(() =>
 const FeishuTokenPage = lazyPage(() =>
   import('../widgets/workflow/feishu_auth_page').then((m) => m.FeishuTokenPage),
 );
+const SearchPage = lazyPage(() => import('../page/apaas_search_page').then((m) => m.APaasSearchPage));
 const WorkflowApprovePage = lazyPage(() =>
   import('../widgets/workflow/workflow_approve_page').then((m) => m.WorkflowApprovePage),
 );
@@ -44,6 +45,19 @@ function recordOf<T>(path: string, params: InfraRouterParams, kind: new (...args
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
+
+/** The search page reads plain parameters, each with its default when missing or of another kind. */
+export const apaasSearchBuilder: APaasPageBuilder = (params) => (
+  <SearchPage
+    hintText={textOrNull(params.hintText) ?? ''}
+    historyCacheKey={textOrNull(params.historyCacheKey) ?? ''}
+    maxHistoryCount={
+      typeof params.maxHistoryCount === 'number' && Number.isInteger(params.maxHistoryCount)
+        ? params.maxHistoryCount
+        : 10
+    }
+  />
+);
 
 export const apaasAddImplBuilder: APaasPageBuilder = (params) => (
   <AddPage paramModel={recordOf('apaas_add_impl', params, APaasAddParamModel)} />
@@ -127,6 +141,7 @@ export const feishuPageRows = [
 ];
 
 export const apaasPageRows = [
+  { path: 'apaas_search', builder: apaasSearchBuilder },
   { path: 'apaas_add_impl', builder: apaasAddImplBuilder },
   { path: 'apaas_list_impl', builder: apaasListImplBuilder },
   { path: 'apaas_relation_impl', builder: apaasRelationImplBuilder },

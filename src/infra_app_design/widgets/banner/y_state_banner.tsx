@@ -37,6 +37,10 @@ export interface YStateBannerProps {
   subtitle?: ReactNode;
   action?: ReactNode;
   reserveBottom?: boolean;
+  /** Lines the subtitle may take; null leaves them to the subtitle, which folds its own texts. */
+  subtitleMaxLines?: number | null;
+  /** The banner lies under the cards of a stacked group. */
+  stacked?: boolean;
 }
 
 const present = (v: ReactNode) => v !== undefined && v !== null && v !== false;
@@ -68,10 +72,13 @@ export function YStateBanner({
   subtitle,
   action,
   reserveBottom = false,
+  subtitleMaxLines = 3,
+  stacked = false,
 }: YStateBannerProps) {
   return (
     <div
       data-testid="y-state-banner"
+      data-stacked={stacked || undefined}
       style={{
         boxSizing: 'border-box',
         width: '100%',
@@ -99,8 +106,8 @@ export function YStateBanner({
         {buildInfoRow(title, action)}
         {present(subtitle) && (
           <DefaultTextStyle
-            style={{ fontSize: 14, fontWeight: 400, color: 0xff666666, ellipsis: true }}
-            maxLines={3}
+            style={{ fontSize: 14, fontWeight: 400, color: 0xff666666, ellipsis: subtitleMaxLines !== null }}
+            maxLines={subtitleMaxLines ?? undefined}
             css={{ marginTop: 8, maxWidth: '100%' }}
           >
             {subtitle}

@@ -26,6 +26,8 @@ export interface APaasBuildContext {
   readonly viewModel?: unknown;
   /** The page's inspector switch (`APaasIndicatorVM`). */
   readonly indicatorVM?: unknown;
+  /** The page's approval-workflow state (`APaasWorkflowVM`). */
+  readonly workflowVM?: unknown;
   /** The design system's context of the view, for pop-ups opened from it. */
   readonly buildContext?: BuildContext;
 }

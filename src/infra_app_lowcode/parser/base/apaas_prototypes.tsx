@@ -40,6 +40,8 @@ import { ItemTagModel } from '../item/item_tag_model';
 import { ItemTextInputModel } from '../item/item_text_input_model';
 import { AddListModel } from '../list/add_list_model';
 import { GridListModel } from '../list/grid_list_model';
+import { FooterInfoModel, FooterModel } from '../scafford/footer_model';
+import { HeaderModel } from '../scafford/header_model';
 import { PinnedModel } from '../scafford/pinned_model';
 import { ScaffordModel } from '../scafford/scafford_model';
 import { AddTabbarModel } from '../tabbar/add_tabbar_model';
@@ -65,7 +67,14 @@ import {
   SubTitleItemModel,
   TagsItemModel,
 } from '../list_card_item/small_parts';
-import * as standIn from './stand_in_components';
+import { ButtonsCardItemModel, CardButtonModel } from '../list_card_item/buttons_card_item_model';
+import { CardBannerModel } from '../list_card_item/card_banner_model';
+import {
+  BottomLeftItemModel,
+  BottomRightItemModel,
+  CardTagModel,
+  CardTipModel,
+} from '../list_card_item/tip_tag_bottom_parts';
 import {
   FilterContentBetweenModel,
   FilterContentDateModel,
@@ -86,8 +95,6 @@ type Rule = (position: string, node: unknown, parent: APaasComponent | null) => 
 
 const control = (node: unknown): string | null =>
   isJsonMap(node) && 'control' in node ? qmsStr(node.control) : null;
-const nodePosition = (node: unknown): string | null =>
-  isJsonMap(node) && 'position' in node ? qmsStr(node.position) : null;
 const named = (parent: APaasComponent | null, ...names: string[]): boolean =>
   parent !== null && names.includes(parent.componentName);
 const controlIs =
@@ -137,29 +144,16 @@ function placeholder(name: string, rule: Rule, shownAs: string | null = null): P
   return made;
 }
 
-/** A drawn component under the registry's rule for its class. */
-function ruled<T extends new () => standIn.StandInComponent>(Base: T, rule: Rule): PlaceholderClass {
-  const made = class extends (Base as new () => standIn.StandInComponent) {
-    override canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
-      return rule(position, node, parent);
-    }
-    override copy(): APaasComponent {
-      return new made();
-    }
-  };
-  return made as unknown as PlaceholderClass;
-}
-
 /** The registry in selection order. */
 export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ScaffordModel,
-  ruled(standIn.HeaderModel, controlIs('header')),
-  placeholder('FooterInfoModel', at('footer_info')),
-  ruled(standIn.FooterModel, at('footer')),
+  HeaderModel,
+  FooterInfoModel,
+  FooterModel,
   PinnedModel,
   placeholder('StatusModel', controlIs('approve_status')),
-  placeholder('CardBannerModel', at('bannerControl')),
-  placeholder('CardTipModel', at('tipControl')),
+  CardBannerModel,
+  CardTipModel,
   PinnedTabbarModel,
   AddTabbarModel,
   GridTabbarModel,
@@ -205,15 +199,15 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   RightTopRightCardItemModel,
   ContentCardItemModel,
   ContentRightCardItemModel,
-  placeholder('ButtonsCardItemModel', at('buttons')),
+  ButtonsCardItemModel,
   TopLeftCardItemModel,
   StatusCardItemModel,
   TagsItemModel,
-  placeholder('BottomLeftItemModel', (_p, node) => nodePosition(node) === 'bottomLeft'),
-  placeholder('BottomRightItemModel', (_p, node) => nodePosition(node) === 'bottomRight'),
+  BottomLeftItemModel,
+  BottomRightItemModel,
   SubTitleItemModel,
   PopupButtonModel,
-  placeholder('CardButtonModel', (_p, _n, parent) => named(parent, 'ButtonsCardItemModel')),
+  CardButtonModel,
   CollapseItemModel,
   ContentMultiPhoneModel,
   ItemTagModel,
@@ -243,11 +237,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ItemRelationModel,
   ItemCarPlateModel,
   placeholder('ItemHrModel', controlIs('hrControl')),
-  placeholder(
-    'CardTagModel',
-    (_p, node, parent) => control(node) === 'tagControl' && !named(parent, 'GroupModel'),
-    'ItemTagModel',
-  ),
+  CardTagModel,
   ItemMultiPhoneModel,
   PriceCardItemModel,
   PriceGroupCardItemModel,

@@ -10,7 +10,8 @@ import {
 import { YCardViewExtraInfo } from '../../../infra_app_design/widgets/card_view/y_card_view_extra_info';
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
 import { YTextTag } from '../../../infra_app_design/widgets/tag/y_text_tag';
-import { APaasItemLayout } from '../../model/apaas_item_layout';
+import { cssColor } from '../../../infra_app_design/foundation/color';
+import { APaasItemLayout, APaasLinkLayout } from '../../model/apaas_item_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { listFormatter } from '../../utils/apaas_formatter_util';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
@@ -179,16 +180,155 @@ export class PopupButtonModel extends ItemPart {
   }
 }
 
-/** A collapsible block of a card: a header of "top" values and, below it, the detail rows. */
+/** One group of detail records: those sharing a grouping value, or split further by the next key. */
+export interface CollapseGroupByModel {
+  value: string;
+  matchKey: string;
+  optionLabel: string | null;
+  unit: string;
+  level: number;
+  /** Indexes in the detail list, in record order; null once the group is split into sub-groups. */
+  recordIndexes: number[] | null;
+  subGroups: CollapseGroupByModel[] | null;
+}
+
+// The grouping of one detail node, with the list it was computed from.
+interface DetailGrouping {
+  list: unknown[];
+  length: number;
+  groups: CollapseGroupByModel[];
+}
+
+const kHeadingColor = 0xff666666;
+const kDividerColor = 0xfff2f2f2;
+
+function optionLabelOf(options: unknown, value: string): string | null {
+  const option = qmsList(options).find((o) => isJsonMap(o) && qmsStr(o.optionCode) === value);
+  return option === undefined ? null : qmsStr(qmsMap(option).optionLabel);
+}
+
+function groupOf(
+  value: string,
+  optionLabel: string | null,
+  unit: string,
+  level: number,
+): CollapseGroupByModel {
+  return { value, matchKey: value, optionLabel, unit, level, recordIndexes: [], subGroups: null };
+}
+
+/** The records of the group at any depth. */
+function groupCount(group: CollapseGroupByModel): number {
+  if (group.recordIndexes && group.recordIndexes.length > 0) return group.recordIndexes.length;
+  return (group.subGroups ?? []).reduce((sum, sub) => sum + groupCount(sub), 0);
+}
+
+/** Splits every group by the key of the level, matching the raw text; recursion runs to the last key. */
+export function groupByLeftKeys(
+  groups: CollapseGroupByModel[],
+  records: unknown[],
+  keys: string[],
+  lastItem: JsonMap,
+  units: Record<string, string>,
+  level: number,
+): void {
+  const key = keys[level]!;
+  for (const group of groups) {
+    const taken = group.recordIndexes ?? [];
+    group.recordIndexes = null;
+    const subGroups: CollapseGroupByModel[] = [];
+    group.subGroups = subGroups;
+    for (const index of taken) {
+      const value = qmsStr(APaasDataTool.getDataFromMapWithPath(records[index], key));
+      let sub = subGroups.find((g) => g.matchKey === value);
+      if (!sub) {
+        sub = groupOf(value, optionLabelOf(lastItem.pickoptions, value), units[key] ?? '', level);
+        subGroups.push(sub);
+      }
+      sub.recordIndexes!.push(index);
+    }
+    if (level < keys.length - 1) groupByLeftKeys(subGroups, records, keys, lastItem, units, level + 1);
+  }
+}
+
+/** The groups of a detail list by the detail node's "groupBy" fields, in first-occurrence order. */
+export function groupDetailRecords(detail: JsonMap, records: unknown[]): CollapseGroupByModel[] {
+  const keys: string[] = [];
+  const units: Record<string, string> = {};
+  const items = qmsList(detail.items).filter(isJsonMap);
+  for (const item of items) {
+    const extInfo = APaasDataTool.getExtInfo(item);
+    if (extInfo.groupBy !== true) continue;
+    const key = qmsStr(item.apiKey);
+    keys.push(key);
+    units[key] = qmsStr(extInfo.unit);
+  }
+  if (keys.length === 0) {
+    const all = groupOf('', null, '', 0);
+    all.recordIndexes = records.map((_, i) => i);
+    return [all];
+  }
+  const groups: CollapseGroupByModel[] = [];
+  records.forEach((record, index) => {
+    const value = qmsStr(APaasDataTool.getDataFromMapWithPath(record, keys[0]!));
+    let group = groups.find((g) => g.matchKey === value);
+    if (!group) {
+      group = groupOf(value, optionLabelOf(detail.pickoptions, value), units[keys[0]!] ?? '', 0);
+      groups.push(group);
+    }
+    group.recordIndexes!.push(index);
+  });
+  if (keys.length > 1) {
+    const lastKey = keys[keys.length - 1];
+    const lastItem = items.find((item) => qmsStr(item.apiKey) === lastKey) ?? {};
+    groupByLeftKeys(groups, records, keys, lastItem, units, 1);
+  }
+  return groups;
+}
+
+type SubCardFunction = (
+  context: APaasBuildContext,
+  data: unknown,
+  detail: JsonMap,
+  component: APaasComponent,
+) => ReactNode;
+type LinkFixFunction = (
+  context: APaasBuildContext | null,
+  data: unknown,
+  detail: JsonMap,
+  component: APaasComponent | null,
+) => void;
+type GroupByFunction = (args: {
+  context: APaasBuildContext | null;
+  data: unknown;
+  index: number;
+  layout: JsonMap;
+  parent: APaasComponent | null;
+}) => void;
+
+/** A collapsible block of a card: a header of "top" values and, below it, the grouped detail cards. */
 export class CollapseItemModel extends ItemPart {
   static override readonly componentName = 'CollapseItemModel';
   readonly collapseHeaderWidgetFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   readonly masterDetailWidgetFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  readonly subCardWidgetFunction = new APaasFunction<SubCardFunction>();
+  readonly linkLayoutFixFunction = new APaasFunction<LinkFixFunction>();
+  readonly groupByFunction = new APaasFunction<GroupByFunction>();
+  /** The groups computed last. */
+  groups: CollapseGroupByModel[] = [];
+
+  // Each detail node keeps its own grouping, computed again when its list is another or changed length.
+  private readonly groupings = new Map<JsonMap, DetailGrouping>();
+  // Where each detail node's records start among the attached children.
+  private readonly firstChild = new Map<JsonMap, number>();
 
   constructor() {
     super();
     this.collapseHeaderWidgetFunction.defaultFuc = () => this.collapseHeaderWidget();
     this.masterDetailWidgetFunction.defaultFuc = (context) => this.collapseContentWidget(context);
+    this.subCardWidgetFunction.defaultFuc = (context, data, detail, component) =>
+      this.subCardWidget(context, data, detail, component);
+    this.linkLayoutFixFunction.defaultFuc = (_context, _data, detail) => this.linkLayoutFix(detail);
+    this.groupByFunction.defaultFuc = ({ layout }) => this.groupByFunc(layout);
     this.buildFunction.defaultFuc = (context) => (
       <div data-testid={`collapse-${this.apiKey}`} style={{ alignSelf: 'stretch' }}>
         <YCardViewCollapse
@@ -208,19 +348,28 @@ export class CollapseItemModel extends ItemPart {
     return new CollapseItemModel();
   }
 
+  private nested(): boolean {
+    const parent = this.parent;
+    return (
+      isNamed(parent, 'MasterDetailSubListModel') ||
+      qmsStr(qmsMap(parent?.rawLayout).control) === 'MASTER_DETAIL_TYPE'
+    );
+  }
+
   private records(detail: JsonMap): unknown[] {
     const parent = this.parent;
-    const nested =
-      isNamed(parent, 'MasterDetailSubListModel') ||
-      qmsStr(qmsMap(parent?.rawLayout).control) === 'MASTER_DETAIL_TYPE';
-    const path = nested ? `${parent!.apiKey}.${qmsStr(detail.apiKey)}` : qmsStr(detail.apiKey);
+    const path = this.nested() ? `${parent!.apiKey}.${qmsStr(detail.apiKey)}` : qmsStr(detail.apiKey);
     return qmsList(APaasDataTool.getDataFromMapWithPath(this.dataMap, path, { index: parent?.index ?? 0 }));
   }
 
   /** Each detail record of each detail node, drawn as a nested card under this block. */
   attach(): APaasChildSlot[] {
     const slots: APaasChildSlot[] = [];
+    this.firstChild.clear();
     for (const detail of APaasDataTool.getSubMasterDetailLayout(nodeOf(this))) {
+      // The nested cards read the link as an item, so it moves before they are built.
+      this.linkLayoutFixFunction.func(null, this.dataMap, detail, this.parent);
+      this.firstChild.set(detail, slots.length);
       this.records(detail).forEach((_, index) =>
         slots.push({ position: '', node: detail, dataMap: this.dataMap, index }),
       );
@@ -228,12 +377,87 @@ export class CollapseItemModel extends ItemPart {
     return slots;
   }
 
+  /** Groups the detail node's records, unless the list it grouped last is still the same. */
+  groupByFunc(detail: JsonMap): void {
+    const list = this.records(detail);
+    const held = this.groupings.get(detail);
+    const ungrouped = !qmsList(detail.items).some((item) => APaasDataTool.getExtInfo(item).groupBy === true);
+    if (ungrouped || !held || held.list !== list || held.length !== list.length) {
+      this.groupings.set(detail, { list, length: list.length, groups: groupDetailRecords(detail, list) });
+    }
+    this.groups = this.groupings.get(detail)!.groups;
+  }
+
+  /** A detail node's link becomes a "topRight" item of its cards; done once, as the node is changed. */
+  linkLayoutFix(detail: JsonMap): void {
+    const link = detail.link;
+    if (!isJsonMap(link) || qmsStr(link.layoutApiKey) === '') return;
+    const items = Array.isArray(detail.items) ? (detail.items as unknown[]) : [];
+    items.push({
+      apiKey: '',
+      label: qmsStr(link.label),
+      position: 'topRight',
+      link: APaasLinkLayout.fromJson(link).toJson(),
+    });
+    detail.items = items;
+    delete detail.link;
+  }
+
+  private subCardWidget(
+    context: APaasBuildContext,
+    _data: unknown,
+    detail: JsonMap,
+    _component: APaasComponent,
+  ): ReactNode {
+    const views = managerOf(context)?.renderChildren(context, this) ?? [];
+    const first = this.firstChild.get(detail) ?? 0;
+    const out: ReactNode[] = [];
+    this.processGroupByWidget(out, (index) => views[first + index] ?? null, this.groups, 'g');
+    return <div style={{ display: 'flex', flexDirection: 'column' }}>{out}</div>;
+  }
+
+  /** Headings and cards of the groups, depth first; only the first two levels have headings. */
+  processGroupByWidget(
+    out: ReactNode[],
+    viewOf: (index: number) => ReactNode,
+    groups: CollapseGroupByModel[],
+    keyPrefix: string,
+  ): void {
+    groups.forEach((group, i) => {
+      const key = `${keyPrefix}-${i}`;
+      const heading = `${group.optionLabel ?? group.value}：${groupCount(group)}${group.unit}`;
+      const divider = (place: string) => (
+        <div key={`${key}-${place}`} style={{ height: 1, background: cssColor(kDividerColor) }} />
+      );
+      if (group.value !== '' && group.level <= 1) {
+        if (group.level === 0 && i > 0) out.push(divider('above'));
+        out.push(
+          <div
+            key={`${key}-h`}
+            data-testid="collapse-group-heading"
+            data-level={group.level}
+            style={{ color: cssColor(kHeadingColor), fontSize: 14, padding: '4px 5px' }}
+          >
+            {heading}
+          </div>,
+        );
+        if (group.level === 0) out.push(divider('below'));
+      }
+      for (const index of group.recordIndexes ?? []) {
+        out.push(
+          <div key={`${key}-r${index}`} style={{ padding: '0 4px 4px' }}>
+            {viewOf(index)}
+          </div>,
+        );
+      }
+      if (group.subGroups) this.processGroupByWidget(out, viewOf, group.subGroups, key);
+    });
+  }
+
   /** The header value of a "top" child: an item set's values run together, else the value, then the unit. */
   private headerValue(child: JsonMap): string {
     const parent = this.parent;
-    const nested =
-      isNamed(parent, 'MasterDetailSubListModel') ||
-      qmsStr(qmsMap(parent?.rawLayout).control) === 'MASTER_DETAIL_TYPE';
+    const nested = this.nested();
     const read = (key: string) =>
       qmsStr(
         APaasDataTool.getDataFromMapWithPath(this.dataMap, nested ? `${parent!.apiKey}.${key}` : key, {
@@ -249,15 +473,27 @@ export class CollapseItemModel extends ItemPart {
     return value + qmsStr(APaasDataTool.getExtInfo(child).unit);
   }
 
-  collapseHeaderWidget(): ReactNode {
-    const node = nodeOf(this);
-    const spans = APaasDataTool.getSubLayout(node, 'top').map((child, i) => (
-      <Fragment key={i}>
-        <span style={{ fontSize: 14, color: '#999999' }}>{`${qmsStr(child.label)}：`}</span>
-        <span style={{ fontSize: 14, color: '#222222' }}>{this.headerValue(child)}</span>
+  collapseHeaderUnitWidget(child: JsonMap, secondLevel: boolean, key: string | number): ReactNode {
+    const label = secondLevel
+      ? { fontSize: 12, fontWeight: 700, color: '#222222' }
+      : { fontSize: 14, color: '#999999' };
+    const value = secondLevel
+      ? { fontSize: 12, fontWeight: 700, color: '#222222' }
+      : { fontSize: 14, color: '#222222' };
+    return (
+      <Fragment key={key}>
+        <span style={label}>{`${qmsStr(child.label)}：`}</span>
+        <span style={value}>{this.headerValue(child)}</span>
         <span style={{ display: 'inline-block', width: 10 }} />
       </Fragment>
-    ));
+    );
+  }
+
+  collapseHeaderWidget(): ReactNode {
+    const node = nodeOf(this);
+    const spans = APaasDataTool.getSubLayout(node, 'top').map((child, i) =>
+      this.collapseHeaderUnitWidget(child, false, i),
+    );
     const toggle = APaasDataTool.getSubMasterDetailLayout(node).length > 0;
     return (
       <div data-testid={`collapse-header-${this.apiKey}`}>
@@ -267,17 +503,35 @@ export class CollapseItemModel extends ItemPart {
   }
 
   collapseContentWidget(context: APaasBuildContext): ReactNode {
-    const views = managerOf(context)?.renderChildren(context, this) ?? [];
+    const node = nodeOf(this);
+    const second = APaasDataTool.getSubLayout(node, 'top').filter(
+      (child) => APaasDataTool.getExtInfo(child).secondLevel === true,
+    );
+    const views: ReactNode[] = [];
+    if (second.length > 0) {
+      views.push(
+        <div key="second" data-testid={`collapse-second-${this.apiKey}`} style={{ padding: '0 10px 6px' }}>
+          {second.map((child, i) => this.collapseHeaderUnitWidget(child, true, i))}
+        </div>,
+      );
+    }
+    APaasDataTool.getSubMasterDetailLayout(node).forEach((detail, i) => {
+      this.groupByFunction.func({
+        context,
+        data: this.dataMap,
+        index: 0,
+        layout: detail,
+        parent: this.parent,
+      });
+      views.push(
+        <div key={`detail-${i}`} style={{ padding: '0 5px' }}>
+          {this.subCardWidgetFunction.func(context, this.dataMap, detail, this.parent ?? this)}
+        </div>,
+      );
+    });
     return (
-      <div
-        data-testid={`collapse-body-${this.apiKey}`}
-        style={{ display: 'flex', flexDirection: 'column', padding: '0 5px' }}
-      >
-        {views.map((view, i) => (
-          <div key={i} style={{ padding: '0 4px 4px' }}>
-            {view}
-          </div>
-        ))}
+      <div data-testid={`collapse-body-${this.apiKey}`} style={{ display: 'flex', flexDirection: 'column' }}>
+        {views}
       </div>
     );
   }

@@ -71,7 +71,7 @@ describe('ScaffordModel', () => {
     const nested = within(body).getByTestId('apaas-nested-scroll');
     const tip = within(body).getByTestId('apaas-scafford-tip');
     expect(nested.contains(tip)).toBe(false);
-    expect(within(tip).getByText('CardTipModel')).toBeTruthy();
+    expect(within(tip).getByTestId(/^card-tip-/)).toBeTruthy();
     const collapsing = within(nested).getByTestId('y-dynamic-sliver-app-bar');
     expect(within(collapsing).getByTestId('item-x')).toBeTruthy();
     expect(within(collapsing).queryByTestId('item-y')).toBeNull();

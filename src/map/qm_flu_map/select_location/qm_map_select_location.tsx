@@ -27,7 +27,7 @@ const assetUrl = (path: string) =>
  * Lets a value through when the last one let through is at least `ms` old. rxjs's own throttle would
  * bring its async-iterable support into the start-up script.
  */
-function leadingThrottle(ms: number): () => boolean {
+export function leadingThrottle(ms: number): () => boolean {
   let last = -Infinity;
   return () => {
     const now = Date.now();

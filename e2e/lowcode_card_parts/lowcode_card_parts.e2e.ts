@@ -1,0 +1,138 @@
+// Record cards and page tops of low-code pages, by touch: the folded button under "更多" in its sheet, a
+// delete refused by the server and one confirmed (which reloads the list from page 1), the grouped
+// collapse block of delivered parts folded and opened again, and the state banner's line unfolded.
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone } from '../phone';
+
+const deviceList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'default' };
+const entryForm = { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'apply', title: null };
+const listPath = '/customer-saas-api/v1/object/910002/list';
+
+async function openPage(page: Page, paramModel: object, route: string): Promise<void> {
+  await page.evaluate(
+    ([model, name]) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(null, { paramModel: model }, name),
+    [paramModel, route] as const,
+  );
+}
+
+describe('low-code card buttons, collapse blocks and banners', () => {
+  let phone: Phone;
+  const pages: number[] = [];
+  beforeAll(async () => {
+    phone = await openPhone();
+    phone.page.on('request', (request) => {
+      if (request.method() !== 'POST' || new URL(request.url()).pathname !== listPath) return;
+      pages.push(Number((JSON.parse(request.postData() ?? '{}') as { current?: unknown }).current));
+    });
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await openPage(phone.page, deviceList, 'apaas_list_impl');
+    await firstCard(phone.page).getByText('挖掘机 1号').waitFor({ timeout: 30000 });
+  });
+  afterAll(() => phone.close());
+
+  const firstCard = (page: Page) => page.getByTestId('apaas-list-card').first();
+  const dialog = (page: Page) => page.getByTestId('y-dialog');
+
+  /** Taps the card's "作废" until the confirmation opens: card buttons share a 2-second tap throttle. */
+  async function askToVoid(page: Page): Promise<void> {
+    const button = firstCard(page).getByTestId('card-button-delete');
+    await expect
+      .poll(
+        async () => {
+          if (await dialog(page).isVisible()) return true;
+          await button.tap();
+          return dialog(page)
+            .getByText('是否确定作废？')
+            .waitFor({ timeout: 1500 })
+            .then(
+              () => true,
+              () => false,
+            );
+        },
+        { timeout: 20000, interval: 300 },
+      )
+      .toBe(true);
+  }
+
+  it('lists the folded button in the "更多" sheet', async () => {
+    const { page } = phone;
+    const card = firstCard(page);
+    expect(await card.getByTestId(/^card-button-/).allTextContents()).toEqual(['详情', '编辑', '作废']);
+    await card.getByRole('button', { name: '更多', exact: true }).tap();
+    const sheet = page.getByTestId('y-popup');
+    await sheet.getByText('退场申请').waitFor({ timeout: 15000 });
+    await sheet.getByText('取消').tap();
+    await sheet.waitFor({ state: 'detached', timeout: 15000 });
+  });
+
+  it('shows the server\'s refusal of a delete with "返回", and keeps the list', async () => {
+    const { page } = phone;
+    await page.route('**/v1/object/910002/*/delete*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ errCode: '500', message: '该设备已进场，不可作废', data: null }),
+      }),
+    );
+    try {
+      const before = pages.length;
+      await askToVoid(page);
+      await dialog(page).getByText('确认').tap();
+      const refusal = dialog(page).filter({ hasText: '该设备已进场，不可作废' });
+      await refusal.waitFor({ timeout: 15000 });
+      await refusal.getByText('返回').tap();
+      await refusal.waitFor({ state: 'detached', timeout: 15000 });
+      expect(pages.length).toBe(before);
+    } finally {
+      await page.unroute('**/v1/object/910002/*/delete*');
+    }
+  });
+
+  it('deletes after "确认" and reloads the list from page 1', async () => {
+    const { page } = phone;
+    const before = pages.length;
+    await askToVoid(page);
+    await dialog(page).getByText('确认').tap();
+    await page.getByText('作废成功').waitFor({ timeout: 15000 });
+    await expect.poll(() => pages.slice(before), { timeout: 20000 }).toEqual([1]);
+    await firstCard(page).getByText('挖掘机 1号').waitFor({ timeout: 15000 });
+  });
+
+  it('folds the grouped parts and opens them again', async () => {
+    const { page } = phone;
+    const block = firstCard(page).getByTestId('collapse-deliveredParts');
+    await block.scrollIntoViewIfNeeded();
+    const headings = block.getByTestId('collapse-group-heading');
+    expect(await headings.allTextContents()).toEqual(['属具：2件', '随车资料：1件']);
+    expect(await block.getByTestId('apaas-detail-card').allTextContents()).toEqual([
+      expect.stringContaining('破碎锤'),
+      expect.stringContaining('快换接头'),
+      expect.stringContaining('合格证'),
+    ]);
+    await block.getByText('收起').tap();
+    await expect.poll(() => headings.count(), { timeout: 15000 }).toBe(0);
+    await block.getByText('展开').tap();
+    await expect
+      .poll(() => headings.allTextContents(), { timeout: 15000 })
+      .toEqual(['属具：2件', '随车资料：1件']);
+  });
+
+  it('unfolds the banner line of the entry form and folds it again', async () => {
+    const { page } = phone;
+    await openPage(page, entryForm, 'apaas_add_impl');
+    const banner = page.getByTestId('card-banner-approvalBanner');
+    await banner.getByText('退场申请已驳回').waitFor({ timeout: 30000 });
+    expect(await banner.getAttribute('data-style')).toBe('danger');
+    const line = banner.getByTestId('text-expandable');
+    expect(await line.textContent()).not.toContain('重新提交审批');
+    await banner.getByText('展开更多').tap();
+    await expect.poll(() => line.textContent(), { timeout: 15000 }).toContain('重新提交审批。');
+    await banner.getByText('收起更多').tap();
+    await banner.getByText('展开更多').waitFor({ timeout: 15000 });
+    await page.getByTestId('card-tip-applyTip').getByText('请如实填写进场信息，提交后将进入审批').waitFor({
+      timeout: 15000,
+    });
+  });
+});

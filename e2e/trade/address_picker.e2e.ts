@@ -1,0 +1,88 @@
+// The use-address picker from the confirm page's row, located at Nanjing and driven by touch: a drag of
+// the map names a new centre once the map has rested; a keyword's place in Nanjing comes back to the row;
+// a place in Hangzhou, where the customer's cart is empty, asks for the city change and is refused.
+import type { Page } from 'playwright-core';
+import { MapFinger } from '../map/finger';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+const kNanjing = { latitude: 32.0418, longitude: 118.784 };
+
+const currentRow = (page: Page) => page.getByTestId('vtr-near-by-current');
+
+describe('use-address picker', () => {
+  let phone: Phone;
+  const regeocodes: number[] = [];
+  beforeAll(async () => {
+    phone = await openPhone({ permissions: ['geolocation'] });
+    await phone.context.setGeolocation(kNanjing);
+    phone.page.on('request', (request) => {
+      if (request.url().endsWith('/demo/lbs/regeocode')) regeocodes.push(Date.now());
+    });
+  });
+  afterAll(() => phone.close());
+
+  it('opens on the located place and names a new centre after a drag', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await page.route('**/user/agreement/policy/check/version', (route) =>
+      route.fulfill({
+        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+      }),
+    );
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    await page.goto(`${baseUrl}/?e2e=order_header&signin=13800138000&tenant=80000001`);
+    await page.getByTestId('use-address-row').tap();
+    await currentRow(page).waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('vtr-near-by-poi').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    expect(await page.getByTestId('vtr-map-city').innerText()).toContain('南京市');
+    await screenshot(page, 'trade_address_picker');
+
+    const before = await currentRow(page).innerText();
+    // Let the start settle: no reverse geocode for a second.
+    await expect
+      .poll(() => Date.now() - (regeocodes[regeocodes.length - 1] ?? 0), { timeout: 20_000 })
+      .toBeGreaterThan(1000);
+    const asked = regeocodes.length;
+    const box = (await page.getByTestId('vtr-map-view').boundingBox())!;
+    const finger = await MapFinger.on(page);
+    await finger.down(box.x + 250, box.y + 60);
+    await finger.move(-160, 100, 15, 20);
+    await finger.up();
+    // Nothing is asked while the map moves; the centre is named once it has rested for 800 ms.
+    expect(regeocodes.length).toBe(asked);
+    await expect.poll(() => regeocodes.length, { timeout: 20_000 }).toBe(asked + 1);
+    await expect.poll(() => currentRow(page).innerText(), { timeout: 20_000 }).not.toBe(before);
+  });
+
+  it('returns a searched place of the same city to the row', async () => {
+    const { page } = phone;
+    await page.getByLabel('搜索地址').tap();
+    await page.getByLabel('搜索地址').fill('新街口');
+    const first = page.getByTestId('vtr-map-search-row').first();
+    await first.waitFor();
+    expect(await first.locator('[data-highlight]').first().innerText()).toBe('新街口');
+    await first.tap();
+    await expect.poll(() => page.getByLabel('用车地址').inputValue()).toContain('新街口');
+    await expect.poll(() => page.getByTestId('header-city').innerText()).toBe('320100');
+  });
+
+  it('refuses a Hangzhou place while the cart there is empty', async () => {
+    const { page } = phone;
+    await page.getByTestId('use-address-row').tap();
+    await page.getByLabel('搜索地址').tap();
+    // The recent address comes first as a chip.
+    await expect.poll(() => page.getByTestId('vtr-map-history-chip').first().innerText()).toContain('新街口');
+    await page.getByLabel('搜索地址').fill('武林广场');
+    const row = page.getByTestId('vtr-map-search-row').first();
+    await expect.poll(() => row.innerText()).toContain('武林广场');
+    await row.tap();
+    await page.getByText('用车城市已变更，价格及设备类型可能发生变更。').waitFor();
+    await page.getByRole('button', { name: '变更城市' }).tap();
+    await page.getByText('商品暂未覆盖所选城市').waitFor();
+    // The picker stays open on its city.
+    expect(await page.getByTestId('vtr-map-city').innerText()).toContain('南京市');
+    await screenshot(page, 'trade_address_picker_not_covered');
+  });
+});

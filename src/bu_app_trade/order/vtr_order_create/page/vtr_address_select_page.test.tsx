@@ -1,0 +1,205 @@
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { CityManger } from '../../../../bu_app_common/common/city_manger';
+import { CityModel } from '../../../../bu_app_common/common/city_model';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
+import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
+import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert_untils';
+import { QMLocationUtils } from '../../../../map/qm_location_utils';
+import type { QMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
+import { QMDeviceDetailEmptyWidget } from '../../../vtr_device/device_detail/qm_device_detail_empty_widget';
+import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api';
+import { AddressModel } from '../model/address_model';
+import { kOriginGoodsCacheId } from '../vm/order_create_base_vm';
+import { VtrMapAddressInfo } from '../widget/map/vtr_map_vm';
+import {
+  kCityNotCovered,
+  PickerSession,
+  restoreGoods,
+  verifyCityChanged,
+  verifyCityHasDevices,
+  vtrAddressSelectPropsOf,
+} from './vtr_address_select_page';
+
+const served = (cityId: string) =>
+  AddressModel.fromJson({ cityEntity: { regionId: cityId, regionName: '杭州市' } })!;
+const line = (itemId: string) => OrderDevModel.fromJson({ itemId, num: 1 });
+const hangzhou = () =>
+  new Location({
+    adCode: '330102',
+    city: '杭州市',
+    latitude: 30.2717,
+    longitude: 120.1645,
+    address: '武林广场',
+  });
+const nanjing = () =>
+  new Location({
+    adCode: '320104',
+    city: '南京市',
+    latitude: 32.0419,
+    longitude: 118.7843,
+    address: '新街口',
+  });
+
+let pops: unknown[];
+beforeEach(async () => {
+  pops = [];
+  CityManger.resetForTest();
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'pop').mockImplementation(async ({ params } = {}) => {
+    pops.push(params);
+    return true;
+  });
+  await QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('use-address checks', () => {
+  it.each<[string, CityModel, CityModel | null, boolean]>([
+    ['same region', new CityModel({ regionId: 320100 }), new CityModel({ regionId: 320100 }), false],
+    ['another region', new CityModel({ regionId: 330100 }), new CityModel({ regionId: 320100 }), true],
+    ['no picker city yet', new CityModel({ regionId: 320100 }), null, true],
+  ])('verifyCityChanged: %s', (_name, city, picker, changed) => {
+    expect(verifyCityChanged(city, picker)).toBe(changed);
+  });
+
+  it.each<[string, boolean, AddressModel | null, number, boolean]>([
+    ['no served city', false, null, 1, false],
+    ['an empty cart there', false, served('330100'), 0, false],
+    ['a cart there', false, served('330100'), 1, true],
+    ['a draft whose goods are offered', true, served('330100'), 1, true],
+    ['a draft whose goods are not', true, served('330100'), 0, false],
+  ])('verifyCityHasDevices: %s', async (_name, isDraft, model, count, covered) => {
+    await QMDataCacheManager.singleton.saveCache(
+      { goods: [line('F01').toJson()] },
+      { cacheId: kOriginGoodsCacheId },
+    );
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(model);
+    const lines = Array.from({ length: count }, () => line('F01'));
+    const cart = vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue(lines);
+    const check = vi
+      .spyOn(VtrOrderCreateApi, 'verifyCityDevices')
+      .mockResolvedValue(new VtrServiceAnswer(lines));
+    expect(await verifyCityHasDevices('30.27', '120.16', isDraft)).toBe(covered);
+    if (!model) return;
+    if (isDraft) {
+      // A draft's lines are not in the cart: its cached goods are checked.
+      expect(cart).not.toHaveBeenCalled();
+      expect(check.mock.calls[0]![0]!.map((g) => g.itemId)).toEqual(['F01']);
+      expect(check.mock.calls[0]![1]).toBe('330100');
+    } else {
+      expect(cart).toHaveBeenCalledWith('330100');
+      expect(check).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads no goods when none are cached', async () => {
+    expect(await restoreGoods()).toEqual([]);
+  });
+
+  it.each<[Record<string, unknown>, string, string, boolean]>([
+    [{ info: { lat: '32.04', lng: '118.78' }, isDraft: true }, '32.04', '118.78', true],
+    [{ isDraft: 'false' }, '', '', false],
+    [{}, '', '', false],
+  ])('reads the route parameters %j', (params, lat, lng, isDraft) => {
+    const props = vtrAddressSelectPropsOf(params);
+    expect([props.info.lat, props.info.lng, props.isDraft]).toEqual([lat, lng, isDraft]);
+  });
+});
+
+describe('PickerSession choices', () => {
+  const page = { showLoading: vi.fn(), hideLoading: vi.fn() } as unknown as QMPageMixin;
+  const context = {} as BuildContext;
+
+  function session(isDraft = false) {
+    const made = new PickerSession({ info: new VtrMapAddressInfo(), isDraft }, page, context);
+    const dialogs: CityModel[] = [];
+    vi.spyOn(made, 'showCityChangeDialog').mockImplementation((city) => void dialogs.push(city));
+    return { made, dialogs };
+  }
+
+  it('a choice made before the city is known waits for the lookup, then returns a same-city address', async () => {
+    const { made, dialogs } = session();
+    let answerCity!: (answer: unknown) => void;
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      () => new Promise((resolve) => (answerCity = resolve)),
+    );
+    vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
+    vi.spyOn(made.vm, 'requestLocation').mockResolvedValue();
+    const started = made.startLocationCurrent();
+    made.select(nanjing());
+    await vi.waitFor(() => expect(answerCity).toBeDefined());
+    expect(pops).toEqual([]);
+    answerCity({ regionId: 320100, regionName: '南京市' });
+    await started;
+    await vi.waitFor(() => expect(pops).toHaveLength(1));
+    expect(pops[0]).toMatchObject({ address: '新街口', latitude: 32.0419 });
+    expect(dialogs).toEqual([]);
+    // The choice was recorded first.
+    expect(made.vm.historyList[0]!.address).toBe('新街口');
+  });
+
+  it('an address in another city asks for the change and returns nothing yet', async () => {
+    const { made, dialogs } = session();
+    made.vm.cityModel = new CityModel({ regionId: 320100 });
+    made['cityKnown']();
+    made.select(hangzhou());
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(dialogs[0]!.regionId).toBe(330100);
+    expect(pops).toEqual([]);
+  });
+
+  it('"变更城市" where the goods are not offered keeps the city and shows the refusal', async () => {
+    const { made } = session();
+    made.vm.cityModel = new CityModel({ regionId: 320100 });
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([]);
+    const refusal = vi.spyOn(QMDeviceDetailEmptyWidget, 'show').mockResolvedValue(null);
+    const announce = vi.spyOn(CityManger.instance, 'setCityModel');
+    const address = hangzhou();
+    await made.changeCity(AddressConvertUntils.locationToCityModel(address), true, address);
+    expect(refusal).toHaveBeenCalledWith(context, kCityNotCovered);
+    expect(made.vm.cityModel.regionId).toBe(320100);
+    expect(announce).not.toHaveBeenCalled();
+    expect(pops).toEqual([]);
+  });
+
+  it('"变更城市" where the goods are offered changes the app city once and returns the address', async () => {
+    const { made } = session();
+    made.vm.cityModel = new CityModel({ regionId: 320100 });
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
+    vi.spyOn(made.vm, 'latLngToCityModel').mockResolvedValue(
+      new CityModel({ regionId: 330100, regionName: '杭州市', latitude: '30.2717', longitude: '120.1645' }),
+    );
+    const announce = vi.spyOn(CityManger.instance, 'setCityModel');
+    const address = hangzhou();
+    await made.changeCity(AddressConvertUntils.locationToCityModel(address), true, address);
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce.mock.calls[0]![0].regionId).toBe(330100);
+    expect(QMLocationUtils.instance.cityModel!.regionId).toBe(330100);
+    expect(made.vm.cityModel!.regionId).toBe(330100);
+    expect(pops).toEqual([address.toJson()]);
+  });
+
+  it.each([
+    ['no latitude', new CityModel({ regionId: 330100, longitude: '120.16' })],
+    ['a latitude that is no number', new CityModel({ regionId: 330100, latitude: 'x', longitude: '120.16' })],
+  ])('a city with %s cannot be checked: nothing changes', async (_name, city) => {
+    const { made } = session();
+    const ask = vi.spyOn(VtrOrderCreateApi, 'queryCityCode');
+    await made.changeCity(city, false, null);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('nothing is returned once the page has gone', async () => {
+    const { made } = session();
+    made.vm.cityModel = new CityModel({ regionId: 320100 });
+    made['cityKnown']();
+    made.dispose();
+    made.select(nanjing());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pops).toEqual([]);
+  });
+});

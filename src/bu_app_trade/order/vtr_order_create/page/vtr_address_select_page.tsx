@@ -1,0 +1,401 @@
+// The use-address picker: a small map over the places around its centre, a keyword search and the recent
+// addresses. An address in another city is returned only after the customer accepts the city change and
+// the order's goods are offered there; accepting also makes that city the app's current city.
+import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { Subject } from 'rxjs';
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { CityManger } from '../../../../bu_app_common/common/city_manger';
+import { CityModel } from '../../../../bu_app_common/common/city_model';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
+import { qmsDouble, qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../../core/log/qm_log';
+import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { showDialog, useDialogRoute } from '../../../../infra_app_design/widgets/popup/show_dialog';
+import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
+import { LatLng } from '../../../../map/qm_amap_platform_interface/model/latlng';
+import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
+import type { QMAMapController } from '../../../../map/qm_amap_platform_interface/qm_amap_map_controller';
+import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert_untils';
+import { QMLocationUtils } from '../../../../map/qm_location_utils';
+import { useQMPageMixin, type QMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
+import { QMPageState } from '../../../../page_kit/page_mixin/qm_page_state';
+import { QMTheme } from '../../../../page_kit/page_mixin/qm_theme';
+import { QMDeviceDetailEmptyWidget } from '../../../vtr_device/device_detail/qm_device_detail_empty_widget';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { kOriginGoodsCacheId } from '../vm/order_create_base_vm';
+import { VtrMapSearchBar } from '../widget/map/vtr_map_search_bar';
+import { VtrMapSearchList } from '../widget/map/vtr_map_search_list';
+import { VtrMapView } from '../widget/map/vtr_map_view';
+import { VtrMapAddressInfo, VtrMapVM } from '../widget/map/vtr_map_vm';
+import { VtrMapVMContext } from '../widget/map/vtr_map_vm_context';
+import { VtrNearByList } from '../widget/map/vtr_near_by_list';
+
+export const kUseAddressTitle = '用车地址';
+export const kCityChangedAsk = '用车城市已变更，价格及设备类型可能发生变更。';
+export const kCityNotCovered = '商品暂未覆盖所选城市';
+/** "/get_city" may wait for a location fix; past this the picker goes on without the app's city. */
+export const kAppCityTimeoutMs = 10_000;
+export const kMapFrameHeight = 227;
+
+export interface VtrAddressSelectPageProps {
+  info: VtrMapAddressInfo;
+  isDraft: boolean;
+}
+
+/** The two regions differ, each read as trimmed text. */
+export function verifyCityChanged(city: CityModel, pickerCity: CityModel | null): boolean {
+  return qmsStr(city.regionId).trim() !== qmsStr(pickerCity?.regionId).trim();
+}
+
+/** The lines the confirm page started with, as cached by its view model. */
+export async function restoreGoods(): Promise<OrderDevModel[]> {
+  try {
+    const entry = await QMDataCacheManager.singleton.restoreData({ cacheId: kOriginGoodsCacheId });
+    const goods = qmsMap(entry).goods;
+    return Array.isArray(goods) ? goods.map((item) => OrderDevModel.fromJson(item)) : [];
+  } catch (err) {
+    qmDebugLog('origin goods unreadable:', err);
+    return [];
+  }
+}
+
+/** Whether the goods of the order are offered in the city of the point. */
+export async function verifyCityHasDevices(lat: string, lng: string, isDraft: boolean): Promise<boolean> {
+  const served = await VtrOrderCreateApi.queryCityCode(lat, lng);
+  if (!served) return false;
+  const cityCode = served.cityEntity.regionId;
+  const lines = isDraft
+    ? (await VtrOrderCreateApi.verifyCityDevices(await restoreGoods(), cityCode)).value
+    : await VtrOrderCreateApi.queryMyCart(cityCode);
+  return lines.length > 0;
+}
+
+/** Makes the city the app's current one, for the location service and every page that follows it. */
+function setAppCity(city: CityModel): void {
+  QMLocationUtils.instance.cityModel = CityModel.fromJson(city.toJson());
+  CityManger.instance.setCityModel(CityModel.fromJson(city.toJson()));
+}
+
+function appCity(): Promise<unknown> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), kAppCityTimeoutMs);
+    InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city').then(
+      (answer) => {
+        clearTimeout(timer);
+        resolve(answer);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        qmDebugLog('app city not had:', err);
+        resolve(null);
+      },
+    );
+  });
+}
+
+const finite = (text: string | null | undefined): number | null => {
+  const value = Number(qmsStr(text).trim());
+  return qmsStr(text).trim() !== '' && Number.isFinite(value) ? value : null;
+};
+
+/** Asks to accept the city change; a tap beside it or on "取消" only closes it. */
+function CityChangeAlert({ onChange }: { onChange: () => void }) {
+  const route = useDialogRoute();
+  const theme = QMTheme.instance;
+  return (
+    <YAlertWidget
+      title=""
+      subtitle={kCityChangedAsk}
+      buttons={[
+        new YAlertModel('取消', theme.textColor1),
+        new YAlertModel('变更城市', theme.themeData.primaryColor),
+      ]}
+      comfirmIndexHandle={(index) => {
+        if (index === 1) onChange();
+      }}
+      clickBarrierDismissCallBack={() => route?.pop()}
+    />
+  );
+}
+
+/** One life of the picker: a StrictMode remount gets a fresh one. */
+export class PickerSession {
+  readonly vm = new VtrMapVM();
+  readonly searchStream = new Subject<number>();
+  alive = true;
+  private cityKnown!: () => void;
+  /** Settles once the picker's city has been looked up, found or not. */
+  readonly cityLookup = new Promise<void>((resolve) => (this.cityKnown = resolve));
+
+  constructor(
+    readonly props: VtrAddressSelectPageProps,
+    readonly page: QMPageMixin,
+    readonly context: BuildContext,
+  ) {}
+
+  get vmAlive(): boolean {
+    return this.alive && !this.vm.isDisposed;
+  }
+
+  onMapCreated(controller: QMAMapController): void {
+    const { vm } = this;
+    if (!this.vmAlive) return;
+    vm.mapController = controller;
+    const info = this.props.info;
+    if (info.isSet) void this.startAt(info);
+    else void this.startLocationCurrent();
+    void vm.getHistory();
+  }
+
+  private async startAt(info: VtrMapAddressInfo): Promise<void> {
+    const { vm } = this;
+    try {
+      const location = await AddressConvertUntils.cityModelToLocation(
+        new CityModel({ latitude: info.lat, longitude: info.lng }),
+      );
+      if (!this.vmAlive) return;
+      vm.location = location;
+      vm.cityModel = AddressConvertUntils.locationToCityModel(location);
+    } catch (err) {
+      qmDebugLog('start address not placed:', err);
+    }
+    this.cityKnown();
+    if (!this.vmAlive) return;
+    const point = new LatLng(qmsDouble(info.lat), qmsDouble(info.lng));
+    vm.moveMap(point.latitude, point.longitude);
+    void vm.searchNearbyLoc(point);
+  }
+
+  async startLocationCurrent(): Promise<void> {
+    const { vm } = this;
+    this.page.showLoading();
+    const fix = await QMLocationUtils.instance
+      .getCurrentLocation()
+      .catch(() => QMLocationUtils.defaultLocation());
+    this.page.hideLoading();
+    if (!this.vmAlive) return this.cityKnown();
+    const located = AddressConvertUntils.locationToCityModel(fix);
+    const answer = await appCity();
+    if (!this.vmAlive || answer === null || answer === undefined) return this.cityKnown();
+    const city = CityModel.fromJson(answer);
+    vm.cityModel = city;
+    this.cityKnown();
+    if (city.regionId === located.regionId) {
+      void vm.requestLocation();
+      void vm.searchNearbyLoc(new LatLng(fix.latitude, fix.longitude));
+    } else {
+      const point = new LatLng(qmsDouble(city.latitude), qmsDouble(city.longitude));
+      vm.moveMap(point.latitude, point.longitude);
+      void vm.searchNearbyLoc(point);
+    }
+    vm.notifyListeners();
+  }
+
+  select(location: Location): void {
+    this.vm.insertLocation(location);
+    void this.verifyAddressCity(location);
+  }
+
+  async verifyAddressCity(location: Location): Promise<void> {
+    // A choice in the first moments waits for the picker's city.
+    await this.cityLookup;
+    if (!this.vmAlive) return;
+    const city = AddressConvertUntils.locationToCityModel(location);
+    if (verifyCityChanged(city, this.vm.cityModel)) this.showCityChangeDialog(city, true, location);
+    else void InfraRouterAdapterSingleton.instance.pop({ params: location.toJson() });
+  }
+
+  onCityTap(): void {
+    InfraRouterAdapterSingleton.instance
+      .openPage('map', '/city_select', {
+        params: { isOverall: '0' },
+        resultCallback: (_code, result) => {
+          if (!this.vmAlive) return;
+          const map = qmsMap(result);
+          if (Object.keys(map).length <= 1) return;
+          const city = CityModel.fromJson(map);
+          if (verifyCityChanged(city, this.vm.cityModel)) this.showCityChangeDialog(city);
+        },
+      })
+      .catch((err: unknown) => qmDebugLog('city picker not opened:', err));
+  }
+
+  showCityChangeDialog(city: CityModel, isAddress = false, addressLoc: Location | null = null): void {
+    showDialog(this.context, () => (
+      <CityChangeAlert onChange={() => void this.changeCity(city, isAddress, addressLoc)} />
+    )).catch((err: unknown) => qmDebugLog('city dialog closed:', err));
+  }
+
+  async changeCity(city: CityModel, isAddress: boolean, addressLoc: Location | null): Promise<void> {
+    const lat = finite(city.latitude);
+    const lng = finite(city.longitude);
+    // A city without a position cannot be checked.
+    if (lat === null || lng === null) return;
+    const covered = await verifyCityHasDevices(String(lat), String(lng), this.props.isDraft);
+    if (!this.vmAlive) return;
+    if (!covered) {
+      QMDeviceDetailEmptyWidget.show(this.context, kCityNotCovered).catch(() => undefined);
+      return;
+    }
+    const { vm } = this;
+    vm.cityModel = CityModel.fromJson(city.toJson());
+    vm.moveMap(lat, lng);
+    vm.notifyListeners();
+    if (!isAddress || !addressLoc) {
+      setAppCity(city);
+      return;
+    }
+    // The app takes the address's own city, once.
+    const own = await vm
+      .latLngToCityModel(qmsStr(addressLoc.latitude), qmsStr(addressLoc.longitude))
+      .catch(() => city);
+    if (!this.vmAlive) return;
+    setAppCity(own);
+    void InfraRouterAdapterSingleton.instance.pop({ params: addressLoc.toJson() });
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.searchStream.complete();
+    this.vm.dispose();
+  }
+}
+
+export function VtrAddressSelectPage({ info, isDraft }: VtrAddressSelectPageProps) {
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [isSearching, setSearching] = useState(false);
+  const searchFocusNode = useRef<HTMLInputElement | null>(null);
+  const scrollController = useRef<HTMLDivElement | null>(null);
+  const page = useQMPageMixin({
+    pageTitle: kUseAddressTitle,
+    reLoadData: () => undefined,
+    body: () => body(),
+  });
+  const [session, setSession] = useState(() => new PickerSession({ info, isDraft }, page, context));
+  const { vm } = session;
+
+  useEffect(() => {
+    if (!session.alive) {
+      setSession(new PickerSession({ info, isDraft }, page, context));
+      return;
+    }
+    page.pageState = QMPageState.OK;
+    const field = searchFocusNode.current;
+    const onFocus = () => {
+      if (!session.vmAlive) return;
+      setSearching(true);
+      void session.vm.getHistory();
+    };
+    field?.addEventListener('focus', onFocus);
+    return () => {
+      field?.removeEventListener('focus', onFocus);
+      session.dispose();
+    };
+    // The session is made for the page's first parameters; they do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
+
+  const chooseFromSearch = (location: Location) => {
+    setSearching(false);
+    searchFocusNode.current?.blur();
+    vm.notifyListeners();
+    session.select(location);
+  };
+
+  const onCenterChanged = (point: LatLng) => {
+    void vm.searchNearbyLoc(point);
+    scrollController.current?.scrollTo({ top: 0 });
+  };
+
+  // A tap that no control takes closes the keyboard.
+  const onPageTap = (event: MouseEvent) => {
+    if (!(event.target as Element).closest('input, button')) searchFocusNode.current?.blur();
+  };
+
+  function body() {
+    return (
+      <div
+        onClick={onPageTap}
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+      >
+        <VtrMapSearchBar
+          getCityModel={() => vm.cityModel}
+          keyword={vm.keyword}
+          onTextChange={(text) => {
+            vm.keyword = text;
+            rebuild();
+            void vm.searchLocation(() => {
+              if (!session.searchStream.closed) session.searchStream.next(0);
+            });
+          }}
+          focusNode={searchFocusNode}
+          onTap={() => searchFocusNode.current?.focus()}
+          onCityTap={() => session.onCityTap()}
+        />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div
+            data-testid="vtr-address-map-frame"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              opacity: isSearching ? 0 : 1,
+            }}
+          >
+            <VtrMapView
+              height={kMapFrameHeight}
+              onMapCreated={(controller) => session.onMapCreated(controller)}
+              onCenterChanged={onCenterChanged}
+            />
+            <VtrNearByList
+              onSelect={(location) => session.select(location)}
+              scrollController={scrollController}
+            />
+          </div>
+          {isSearching && (
+            <VtrMapSearchList onSelect={chooseFromSearch} searchStream={session.searchStream} />
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <VtrMapVMContext.Provider value={vm}>
+      <VtrAddressSelectBody page={page} vm={vm} />
+    </VtrMapVMContext.Provider>
+  );
+}
+
+function VtrAddressSelectBody({ page, vm }: { page: QMPageMixin; vm: VtrMapVM }) {
+  // The search bar shows the picker's city as it becomes known.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    vm.addListener(rebuild);
+    return () => vm.removeListener(rebuild);
+  }, [vm]);
+  return (
+    <div
+      data-testid="vtr-address-select"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      {page.appBar()}
+      <div style={{ flex: 1, minHeight: 0 }}>{page.scaffordBody()}</div>
+    </div>
+  );
+}
+
+/** The route's parameters: "info" {"lat", "lng"} (optional) and "isDraft". */
+export function vtrAddressSelectPropsOf(params: Record<string, unknown>): VtrAddressSelectPageProps {
+  return {
+    info: VtrMapAddressInfo.fromJson(params.info),
+    isDraft: params.isDraft === true || params.isDraft === 'true',
+  };
+}
+
+export function VtrAddressSelectRoute({ params }: { params: Record<string, unknown> }) {
+  return <VtrAddressSelectPage {...vtrAddressSelectPropsOf(params)} />;
+}

@@ -1,0 +1,84 @@
+// The picker's search strip: the city button and the keyword field.
+import type { RefObject } from 'react';
+import type { CityModel } from '../../../../../bu_app_common/common/city_model';
+import { qmsStr } from '../../../../../core/json/safe_dict_parse';
+import { DropDownArrow, SearchIcon } from './vtr_map_icons';
+
+export interface VtrMapSearchBarProps {
+  getCityModel?: (() => CityModel | null) | null;
+  keyword: string;
+  onTextChange: (text: string) => void;
+  focusNode: RefObject<HTMLInputElement | null>;
+  onTap?: () => void;
+  onCityTap?: () => void;
+}
+
+export function getCityName(getCityModel: VtrMapSearchBarProps['getCityModel']): string {
+  return qmsStr(getCityModel?.()?.regionName);
+}
+
+export function VtrMapSearchBar({
+  getCityModel = null,
+  keyword,
+  onTextChange,
+  focusNode,
+  onTap,
+  onCityTap,
+}: VtrMapSearchBarProps) {
+  const cityName = getCityName(getCityModel);
+  return (
+    <div style={{ background: '#ffffff', padding: '8px 12px' }}>
+      <div
+        style={{
+          height: 30,
+          borderRadius: 15,
+          background: '#F5F6F8',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          gap: 8,
+        }}
+      >
+        <button
+          type="button"
+          data-testid="vtr-map-city"
+          onClick={onCityTap}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            fontSize: 14,
+            color: '#222222',
+            flex: 'none',
+          }}
+        >
+          {cityName === '' ? '定位中' : cityName}
+          <DropDownArrow />
+        </button>
+        <div style={{ width: 1, height: 14, background: '#DDDDDD', flex: 'none' }} />
+        <SearchIcon />
+        <input
+          ref={focusNode}
+          type="search"
+          aria-label="搜索地址"
+          placeholder="公司名称/建筑名称/写字楼"
+          value={keyword}
+          onChange={(e) => onTextChange(e.target.value)}
+          onClick={onTap}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 14,
+            color: '#222222',
+          }}
+        />
+      </div>
+    </div>
+  );
+}

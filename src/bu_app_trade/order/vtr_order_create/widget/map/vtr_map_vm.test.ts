@@ -1,0 +1,245 @@
+import { SearchUtils } from '../../../../../map/amap_base/search/search_utils';
+import { LatLng } from '../../../../../map/qm_amap_platform_interface/model/latlng';
+import { Location } from '../../../../../map/qm_amap_platform_interface/model/location/location';
+import { PoiResult } from '../../../../../map/qm_amap_platform_interface/model/poi/poi_result';
+import type { PoiSearchQuery } from '../../../../../map/qm_amap_platform_interface/model/poi/search_queries';
+import { ReGeocodeResult } from '../../../../../map/qm_amap_platform_interface/model/regeocode/regeocode_result';
+import type { QMAMapController } from '../../../../../map/qm_amap_platform_interface/qm_amap_map_controller';
+import { QmFluMap } from '../../../../../map/qm_flu_map';
+import { CityModel } from '../../../../../bu_app_common/common/city_model';
+import { kUseAddressHistoryCacheId, VtrMapAddressInfo, VtrMapVM } from './vtr_map_vm';
+
+interface Ask<Q, T> {
+  query: Q;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+let regeoAsks: Ask<LatLng, ReGeocodeResult>[];
+let poiAsks: Ask<PoiSearchQuery, PoiResult>[];
+let cache: Map<string, Record<string, unknown>>;
+
+beforeEach(() => {
+  regeoAsks = [];
+  poiAsks = [];
+  cache = new Map();
+  QmFluMap.resetForTest();
+  QmFluMap.registerSaveCacheHandler((map, { cacheId }) => void cache.set(cacheId, map));
+  QmFluMap.registerRestoreCacheHandler(({ cacheId }) => Promise.resolve(cache.get(cacheId) ?? null));
+  vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(
+    (query) => new Promise((resolve, reject) => regeoAsks.push({ query, resolve, reject })),
+  );
+  vi.spyOn(SearchUtils.instance, 'searchPoi').mockImplementation(
+    (query) => new Promise((resolve, reject) => poiAsks.push({ query, resolve, reject })),
+  );
+});
+afterEach(() => vi.restoreAllMocks());
+
+const answer = (address: Record<string, unknown>) =>
+  ReGeocodeResult.fromJson({
+    regeocodeAddress: {
+      province: '江苏省',
+      city: '南京市',
+      district: '秦淮区',
+      township: '新街口街道',
+      adCode: '320104',
+      pois: [],
+      ...address,
+    },
+  });
+
+const pois = (...entries: Record<string, unknown>[]) =>
+  PoiResult.fromJson({
+    pois: entries.map((e) => ({
+      cityName: '南京市',
+      latLonPoint: { latitude: 32.04, longitude: 118.78 },
+      ...e,
+    })),
+  });
+
+describe('VtrMapVM nearby places', () => {
+  it.each([
+    ['latitude 0', new LatLng(0, 118.78)],
+    ['longitude 0', new LatLng(32.04, 0)],
+  ])('asks nothing for a point with %s', async (_name, point) => {
+    await new VtrMapVM().searchNearbyLoc(point);
+    expect(regeoAsks).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a building keeps its name', { building: '德基广场', formatAddress: 'x' }, '德基广场'],
+    [
+      'the formatted address without its region and street parts',
+      {
+        formatAddress: '江苏省南京市秦淮区新街口街道汉中路106号金鹰大厦',
+        streetNumber: { street: '汉中路', number: '106号' },
+      },
+      '金鹰大厦',
+    ],
+    [
+      'a rest that is only the street and number stays',
+      {
+        formatAddress: '江苏省南京市秦淮区新街口街道汉中路106号',
+        streetNumber: { street: '汉中路', number: '106号' },
+      },
+      '汉中路106号',
+    ],
+    ['nothing left gives the township', { formatAddress: '江苏省南京市秦淮区新街口街道' }, '新街口街道'],
+    [
+      'no township either gives the formatted address',
+      { formatAddress: '江苏省南京市', township: null },
+      '江苏省南京市',
+    ],
+  ])('names the centre: %s', async (_name, address, name) => {
+    const vm = new VtrMapVM();
+    let told = 0;
+    vm.addListener(() => told++);
+    const point = new LatLng(32.04, 118.78);
+    const done = vm.searchNearbyLoc(point);
+    expect(vi.mocked(SearchUtils.instance.searchReGeocode)).toHaveBeenCalledWith(point, 1000, 0);
+    regeoAsks[0]!.resolve(answer(address));
+    await done;
+    expect(vm.reGeocodeResult!.regeocodeAddress!.building).toBe(name);
+    expect(vm.reGeocodeResult!.regeocodeQuery!.point).toBe(point);
+    expect(told).toBe(1);
+  });
+
+  it('keeps the newest centre when an older answer comes late, and the old one after a failure', async () => {
+    const vm = new VtrMapVM();
+    const first = vm.searchNearbyLoc(new LatLng(32.04, 118.78));
+    const second = vm.searchNearbyLoc(new LatLng(32.05, 118.79));
+    regeoAsks[1]!.resolve(answer({ building: '新的' }));
+    await second;
+    regeoAsks[0]!.resolve(answer({ building: '旧的' }));
+    await first;
+    expect(vm.reGeocodeResult!.regeocodeAddress!.building).toBe('新的');
+    const failed = vm.searchNearbyLoc(new LatLng(32.06, 118.8));
+    regeoAsks[2]!.reject(new Error('offline'));
+    await failed;
+    expect(vm.reGeocodeResult!.regeocodeAddress!.building).toBe('新的');
+  });
+
+  it('applies nothing and moves no map once disposed', async () => {
+    const vm = new VtrMapVM();
+    const setPosition = vi.fn(() => Promise.resolve());
+    vm.mapController = { setPosition } as unknown as QMAMapController;
+    const pending = vm.searchNearbyLoc(new LatLng(32.04, 118.78));
+    vm.dispose();
+    regeoAsks[0]!.resolve(answer({ building: '德基广场' }));
+    await pending;
+    vm.moveMap(32.04, 118.78);
+    expect(vm.reGeocodeResult).toBeNull();
+    expect(setPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('VtrMapVM keyword search', () => {
+  it('asks 20 places by distance across cities and gives places without an area code the city', async () => {
+    const vm = new VtrMapVM();
+    vm.cityModel = new CityModel({ regionId: 320100 });
+    vm.keyword = '新街口';
+    const done = vi.fn();
+    const search = vm.searchLocation(done);
+    expect(poiAsks[0]!.query).toMatchObject({
+      query: '新街口',
+      city: '320100',
+      pageNum: 1,
+      pageSize: 20,
+      cityLimit: false,
+      distanceSort: true,
+      requireSubPois: false,
+    });
+    poiAsks[0]!.resolve(
+      pois({ title: '新街口', adCode: '320104', snippet: '中山路' }, { title: '新街口地铁站', adCode: '' }),
+    );
+    await search;
+    expect(vm.searchList.map((l) => [l.locationDetail, l.adCode, l.address])).toEqual([
+      ['新街口', '320104', '中山路'],
+      ['新街口地铁站', '320100', null],
+    ]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("searches in the location's city when one is known", () => {
+    const vm = new VtrMapVM();
+    vm.cityModel = new CityModel({ regionId: 320100 });
+    vm.location = new Location({ city: '南京市' });
+    vm.keyword = '德基';
+    void vm.searchLocation(() => undefined);
+    expect(poiAsks[0]!.query.city).toBe('南京市');
+  });
+
+  it('an emptied keyword finishes at once and an older keyword never fills the list', async () => {
+    const vm = new VtrMapVM();
+    vm.keyword = '新街';
+    const doneOld = vi.fn();
+    const old = vm.searchLocation(doneOld);
+    vm.keyword = '';
+    const doneEmpty = vi.fn();
+    await vm.searchLocation(doneEmpty);
+    expect(doneEmpty).toHaveBeenCalledTimes(1);
+    poiAsks[0]!.resolve(pois({ title: '新街口', adCode: '320104' }));
+    await old;
+    expect(vm.searchList).toEqual([]);
+    expect(doneOld).not.toHaveBeenCalled();
+    expect(poiAsks).toHaveLength(1);
+  });
+
+  it('a failed search leaves an empty list and still finishes', async () => {
+    const vm = new VtrMapVM();
+    vm.keyword = '新街口';
+    const done = vi.fn();
+    const search = vm.searchLocation(done);
+    poiAsks[0]!.reject(new Error('offline'));
+    await search;
+    expect(vm.searchList).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VtrMapVM recent addresses', () => {
+  const place = (address: string | null) => new Location({ address, locationDetail: `名${address}` });
+  const stored = () =>
+    (JSON.parse(String(cache.get(kUseAddressHistoryCacheId)!.list)) as { address: string }[]).map(
+      (e) => e.address,
+    );
+
+  it('puts a choice first once, keeps five, and stores newest first', () => {
+    const vm = new VtrMapVM();
+    for (const a of ['a', 'b', 'c', 'd', 'e']) vm.insertLocation(place(a));
+    vm.insertLocation(place('c'));
+    expect(stored()).toEqual(['c', 'e', 'd', 'b', 'a']);
+    vm.insertLocation(place('f'));
+    expect(stored()).toEqual(['f', 'c', 'e', 'd', 'b']);
+    vm.insertLocation(place(null));
+    vm.insertLocation(place(null));
+    expect(vm.historyList.map((l) => l.address)).toEqual([null, 'f', 'c', 'e', 'd']);
+  });
+
+  it.each<[string, Record<string, unknown> | null, string[]]>([
+    ['the stored list', { list: JSON.stringify([{ address: 'x' }, { address: 'y' }]) }, ['x', 'y']],
+    ['no entry', null, []],
+    ['text that is no JSON', { list: '[{' }, []],
+    ['a list that is no text', { list: [{ address: 'x' }] }, []],
+  ])('reads %s and notifies', async (_name, entry, addresses) => {
+    if (entry) cache.set(kUseAddressHistoryCacheId, entry);
+    const vm = new VtrMapVM();
+    let told = 0;
+    vm.addListener(() => told++);
+    await vm.getHistory();
+    expect(vm.historyList.map((l) => l.address)).toEqual(addresses);
+    expect(told).toBe(1);
+  });
+});
+
+describe('VtrMapAddressInfo', () => {
+  it.each<[unknown, string, string, boolean]>([
+    [{ lat: '32.04', lng: '118.78' }, '32.04', '118.78', true],
+    [{ lat: 32.04, lng: '' }, '32.04', '', false],
+    [null, '', '', false],
+    ['text', '', '', false],
+  ])('reads %j', (json, lat, lng, isSet) => {
+    const info = VtrMapAddressInfo.fromJson(json);
+    expect([info.lat, info.lng, info.isSet]).toEqual([lat, lng, isSet]);
+  });
+});

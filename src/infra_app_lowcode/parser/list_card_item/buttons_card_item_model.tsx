@@ -1,0 +1,387 @@
+// The button row that ends a record card and the record actions behind it. Which buttons a record
+// offers is the server's choice, per record, under "_buttons": the row splits them into the visible
+// ones and those folded under "更多", and a tap edits, deletes (after a confirmation) or follows the
+// button's link, reloading the list when something changed.
+import type { ReactNode } from 'react';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { cssColor, type Color } from '../../../infra_app_design/foundation/color';
+import { YCardViewButtons } from '../../../infra_app_design/widgets/card_view/y_card_view';
+import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
+import type { TappableProps } from '../../../infra_app_design/widgets/tap/tappable';
+import { YDialog, YDialogTextButton } from '../../../infra_app_design/widgets/popup/y_dialog';
+import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
+import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
+import {
+  dismissToast,
+  showLoadingToast,
+  showStateToast,
+  YToastState,
+} from '../../../infra_app_design/widgets/toast/y_toast';
+import { APaasButtonLayout } from '../../model/apaas_button_layout';
+import { APaasNetworkResult } from '../../network/apaas_network_result';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import type { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasFunction } from '../base/apaas_function';
+import { findModel } from '../base/hierachey';
+import type { APaasChildSlot } from '../base/stand_in_components';
+import { Value } from '../base/value';
+import { isNamed, nodeOf } from './card_part_support';
+
+export const kButtonsTapKey = 'apaas_buttons_card_item_key';
+const kSuccessShownMs = 500;
+
+const managerOf = (context: APaasBuildContext) =>
+  (context.componentManager as APaasComponentManager | undefined) ?? null;
+const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
+const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
+
+/** The page's own object, from the innermost parameter record; "" when the page has none. */
+function pageObjectId(context: APaasBuildContext): string {
+  try {
+    return qmsStr(vmOf(context)?.innermost.getParamModel().objectId);
+  } catch {
+    return '';
+  }
+}
+
+/** A tap area that hands the view's own context on, so the action can open pop-ups over the page. */
+function DesignTappable({
+  onTap,
+  ...props
+}: Omit<TappableProps, 'onTap'> & { onTap: (design: BuildContext) => void }) {
+  const design = useBuildContext();
+  return <InnerTappable {...props} onTap={() => onTap(design)} />;
+}
+
+const withDesign = (context: APaasBuildContext, design: BuildContext): APaasBuildContext =>
+  context.buildContext ? context : { ...context, buildContext: design };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Opens the record's form; a saved form reloads page 1 of the page's data. */
+export async function editAction(
+  context: APaasBuildContext,
+  record: JsonMap,
+  button: APaasButtonLayout,
+): Promise<void> {
+  const paramModel = new APaasAddParamModel({
+    objectId: pageObjectId(context),
+    apiKey: button.layoutApiKey !== '' ? button.layoutApiKey : 'apply',
+    title: '',
+    id: qmsStr(record.id) || null,
+  });
+  const result = await APaasRouterManager.instance.router.openPage(context, { paramModel }, 'apaas_add_impl');
+  if (!(qmsMap(result).data instanceof APaasNetworkResult)) return;
+  const vm = vmOf(context);
+  if (!vm) return;
+  const answer = await vm.requestData(1);
+  if (isJsonMap(answer)) vm.refreshWithData(answer);
+}
+
+function answerDialog(context: APaasBuildContext, title: string): void {
+  const design = context.buildContext;
+  if (!design) return;
+  showYPopup<void>(
+    (_ctx, completer) => (
+      <YDialog
+        width={280}
+        radius={12}
+        title={title}
+        buttons={[<YDialogTextButton key="back" label="返回" onPressed={() => completer.complete()} />]}
+      />
+    ),
+    design,
+  ).catch(() => {});
+}
+
+function confirmDialog(context: APaasBuildContext, name: string): Promise<boolean> {
+  const design = context.buildContext;
+  if (!design) return Promise.resolve(false);
+  return showYPopup<boolean>(
+    (_ctx, completer) => (
+      <YDialog
+        width={280}
+        radius={12}
+        title={`是否确定${name}？`}
+        buttons={[
+          <YDialogTextButton
+            key="no"
+            label="取消"
+            color={cssColor(0xff666666)}
+            onPressed={() => completer.complete(false)}
+          />,
+          <YDialogTextButton key="yes" label="确认" onPressed={() => completer.complete(true)} />,
+        ]}
+      />
+    ),
+    design,
+  ).catch(() => false);
+}
+
+/** Deletes the record once the user confirms, then reloads the list of the current tab from page 1. */
+export async function deleteAction(
+  context: APaasBuildContext,
+  record: JsonMap,
+  button: APaasButtonLayout,
+): Promise<void> {
+  const name = button.label !== '' ? button.label : '删除';
+  if (!(await confirmDialog(context, name))) return;
+  const vm = vmOf(context);
+  showLoadingToast({ message: `${name}中...` });
+  let result: APaasNetworkResult | null;
+  try {
+    // The view model encodes the id into the path; the record's value never forms the URL itself.
+    result = vm ? await vm.delete(record.id, record.tenantId) : null;
+  } catch (error) {
+    result = new APaasNetworkResult({ success: false, message: String(error) });
+  }
+  dismissToast();
+  if (!result?.success) {
+    answerDialog(context, qmsStr(result?.message) || `${name}失败`);
+    return;
+  }
+  showStateToast(`${name}成功`, { state: YToastState.Success });
+  await wait(kSuccessShownMs);
+  dismissToast();
+  const hub = hubOf(context);
+  const root = hub?.scaffordModel ?? null;
+  const grid = root
+    ? findModel(root, { runType: 'GridListModel', selectedIndex: hub?.currentTabIndex ?? 0 })
+    : null;
+  if (vm) vm.isLoading = true;
+  const pullable = grid as { onDownRefresh?: (c: APaasBuildContext) => Promise<void> } | null;
+  await pullable?.onDownRefresh?.(context);
+  hub?.refreshHeader();
+}
+
+/** Follows the button's link to a form or a record picker; a page closing with a map reloads the list. */
+export async function customAction(
+  context: APaasBuildContext,
+  record: JsonMap,
+  button: APaasButtonLayout,
+  itemType: number,
+): Promise<void> {
+  const link = button.toJson();
+  let id: string | null = null;
+  if (button.gridApiKey === '' && button.layoutApiKey !== '') {
+    link.objectId = button.objectId !== '' ? button.objectId : pageObjectId(context);
+    id =
+      button.idApiKey === '' ? null : qmsStr(APaasDataTool.getDataFromMapWithPath(record, button.idApiKey));
+  }
+  const closed = await ApaasTool.openLink(context, link, itemType, id, (key) =>
+    APaasDataTool.getDataFromMapWithPath(record, key),
+  );
+  if (closed === null) return;
+  const hub = hubOf(context);
+  hub?.downPullGridList(context, hub.scaffordModel);
+}
+
+/** The dispatch of a card button by its key; a failure of the action is logged, not thrown at the tap. */
+function runButton(context: APaasBuildContext, record: JsonMap, button: APaasButtonLayout, itemType: number) {
+  let running: Promise<void>;
+  if (button.apiKey === 'edit') running = editAction(context, record, button);
+  else if (button.apiKey === 'delete') running = deleteAction(context, record, button);
+  else running = customAction(context, record, button, itemType);
+  running.catch((error: unknown) => qmDebugLog('card button action failed:', error));
+}
+
+function guardedTap(context: APaasBuildContext, button: APaasButtonLayout): boolean {
+  if (!APaasOnClickUtils.checkAndTip(kButtonsTapKey)) return false;
+  ApaasTool.defaultCollectionClick(context, button);
+  return true;
+}
+
+type MoreTap = (context: APaasBuildContext, component: APaasComponent) => Promise<void>;
+type MoreButtonAction = (
+  context: APaasBuildContext,
+  component: APaasComponent,
+  button: APaasButtonLayout,
+) => unknown;
+
+export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
+  static override readonly componentName = 'ButtonsCardItemModel';
+
+  readonly moreTapFunction = new APaasFunction<MoreTap>();
+  readonly moreButtonActionFunction = new APaasFunction<MoreButtonAction>();
+
+  constructor() {
+    super();
+    this.moreTapFunction.defaultFuc = (context, component) => this.moreTap(context, component);
+    this.moreButtonActionFunction.defaultFuc = (context, component, button) =>
+      this.moreButtonAction(context, component, button);
+    this.buildFunction.defaultFuc = (context) => this.buttonsWidget(context);
+  }
+
+  get layoutModel(): APaasMapLayout {
+    return new APaasMapLayout(this.rawLayout);
+  }
+
+  canParse(position: string): boolean {
+    return position === 'buttons';
+  }
+
+  copy(): APaasComponent {
+    return new ButtonsCardItemModel();
+  }
+
+  /** The record's buttons, folded or not; none when the record's value is no list. */
+  getButtonsLayout(folded: boolean): JsonMap[] {
+    const value = Value.value(this);
+    if (!Array.isArray(value)) return [];
+    return value.filter(isJsonMap).filter((entry) => APaasButtonLayout.fromJson(entry).fold === folded);
+  }
+
+  attach(): APaasChildSlot[] {
+    return this.getButtonsLayout(false).map((node, index) => ({
+      position: 'button',
+      node,
+      dataMap: this.dataMap,
+      index,
+    }));
+  }
+
+  buttonsWidget(context: APaasBuildContext): ReactNode {
+    const views = managerOf(context)?.renderChildren(context, this) ?? [];
+    const more =
+      this.getButtonsLayout(true).length > 0 ? (
+        <DesignTappable
+          role="button"
+          onTap={(design) => void this.moreTapFunction.func(withDesign(context, design), this)}
+          style={{ height: 30, display: 'flex', alignItems: 'center', fontSize: 12, color: '#999999' }}
+        >
+          更多
+        </DesignTappable>
+      ) : undefined;
+    return (
+      <div data-testid={`card-buttons-${this.apiKey}`}>
+        <YCardViewButtons buttons={views} more={more} />
+      </div>
+    );
+  }
+
+  async moreTap(context: APaasBuildContext, component: APaasComponent): Promise<void> {
+    const design = context.buildContext;
+    if (!design) return;
+    const folded = this.getButtonsLayout(true);
+    let chosen: JsonMap;
+    try {
+      chosen = await showYSingleCheckBottomAction<JsonMap>(
+        design,
+        (_ctx, _i, entry) => <span>{qmsStr(entry.label)}</span>,
+        folded,
+      );
+    } catch {
+      return;
+    }
+    this.moreButtonActionFunction.func(context, component, APaasButtonLayout.fromJson(chosen));
+  }
+
+  moreButtonAction(context: APaasBuildContext, component: APaasComponent, button: APaasButtonLayout): void {
+    if (!guardedTap(context, button)) return;
+    runButton(context, qmsMap(component.dataMap), button, component.itemType);
+  }
+}
+
+type ButtonAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
+
+interface ButtonColors {
+  text: Color;
+  border: Color;
+  background: Color | null;
+}
+
+export class CardButtonModel extends APaasComponent<APaasButtonLayout> {
+  static override readonly componentName = 'CardButtonModel';
+
+  readonly buttonActionFunction = new APaasFunction<ButtonAction>();
+  /** The border of a "plainPrimary" button. */
+  buttonColor: Color = 0xff2255cc;
+
+  constructor() {
+    super();
+    this.buttonActionFunction.defaultFuc = (context, component) => this.buttonAction(context, component);
+    this.buildFunction.defaultFuc = (context) => this.buttonWidget(context);
+  }
+
+  get layoutModel(): APaasButtonLayout {
+    return APaasButtonLayout.fromJson(nodeOf(this));
+  }
+
+  canParse(_position: string, _node: unknown, parent: APaasComponent | null): boolean {
+    return isNamed(parent, 'ButtonsCardItemModel');
+  }
+
+  copy(): APaasComponent {
+    return new CardButtonModel();
+  }
+
+  private siblings(): unknown[] {
+    const parent = this.parent;
+    if (parent instanceof ButtonsCardItemModel) return parent.getButtonsLayout(false);
+    return qmsList(qmsMap(this.dataMap)._buttons);
+  }
+
+  /** Only the boolean true disables: a text "true" from the server is no switch. */
+  get disabled(): boolean {
+    return nodeOf(this).disabled === true;
+  }
+
+  colors(): ButtonColors {
+    const type = qmsStr(nodeOf(this).type);
+    if (this.disabled) return { text: 0xffcccccc, border: 0xffe5e5e5, background: 0xffffffff };
+    if (type === 'primary') return { text: 0xff2255cc, border: 0xff2255cc, background: null };
+    if (type === 'plainPrimary') return { text: 0xff2255cc, border: this.buttonColor, background: null };
+    if (type === 'default') return { text: 0xff666666, border: 0xffcccccc, background: null };
+    if (this.index === this.siblings().length - 1)
+      return { text: 0xff2255cc, border: 0xff2255cc, background: null };
+    return { text: 0xff666666, border: 0xffcccccc, background: null };
+  }
+
+  private buttonWidget(context: APaasBuildContext): ReactNode {
+    const node = nodeOf(this);
+    const { text, border, background } = this.colors();
+    const label = qmsStr(node.label) || qmsStr(node.title);
+    return (
+      <DesignTappable
+        role="button"
+        aria-disabled={this.disabled}
+        data-testid={`card-button-${this.apiKey}`}
+        onTap={(design) => {
+          if (!this.disabled) this.buttonActionFunction.func(withDesign(context, design), this);
+        }}
+        style={{
+          boxSizing: 'border-box',
+          minWidth: 84,
+          height: 30,
+          padding: 0,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: `0.5px solid ${cssColor(border)}`,
+          borderRadius: 15,
+          background: background === null ? 'transparent' : cssColor(background),
+          color: cssColor(text),
+          fontSize: 12,
+          fontWeight: 400,
+        }}
+      >
+        {label}
+      </DesignTappable>
+    );
+  }
+
+  buttonAction(context: APaasBuildContext, component: APaasComponent): void {
+    const button = APaasButtonLayout.fromJson(nodeOf(component));
+    if (!guardedTap(context, button)) return;
+    runButton(context, qmsMap(component.dataMap), button, component.itemType);
+  }
+}

@@ -1,0 +1,284 @@
+// Card buttons through the registry: colours by type, place and the disabled switch, the folded buttons
+// under "更多", the shared tap throttle, and the edit, delete and link actions with what each reloads.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { YToastLayer, resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import { APaasNetworkResult } from '../../network/apaas_network_result';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasComponent } from '../base/apaas_component';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { ButtonsCardItemModel, CardButtonModel } from './buttons_card_item_model';
+
+const cardNode: JsonMap = {
+  items: [
+    { apiKey: 'name', position: 'rightTopLeft', control: 'STRING_TYPE' },
+    { apiKey: '_buttons', control: 'cardButtons', position: '_buttons' },
+  ],
+};
+
+function fakeViewModel() {
+  return {
+    isLoading: false,
+    delete: vi.fn(async (): Promise<APaasNetworkResult | null> => new APaasNetworkResult({ success: true })),
+    requestData: vi.fn(async (): Promise<JsonMap | null> => ({ records: [] })),
+    refreshWithData: vi.fn(),
+    get innermost() {
+      return this;
+    },
+    getParamModel: () => ({ objectId: '910002' }),
+  };
+}
+
+/** One record card in a grid list of a page whose root holds that grid; pop-ups and toasts show. */
+function showCard(record: JsonMap) {
+  const page = renderPopupTestPage(<YToastLayer />);
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const viewModel = fakeViewModel();
+  const context: APaasPageContext = {
+    refreshVM,
+    listenerVM,
+    componentManager: manager,
+    viewModel,
+    buildContext: page.context,
+  } as APaasPageContext;
+  const grid = manager.loadComponent({}, 0, '', { gridType: 'single' }, null)!;
+  const reload = vi.fn(async () => {});
+  Object.assign(grid, { onDownRefresh: reload });
+  refreshVM.scaffordModel = grid;
+  const view = manager.buildComponent(context, record, 'card', cardNode, { parent: grid });
+  render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  return { viewModel, reload, refreshVM, manager };
+}
+
+const record = (buttons: unknown): JsonMap => ({
+  id: 'SB1',
+  tenantId: 't1',
+  name: '挖掘机 1号',
+  _buttons: buttons,
+});
+const buttons = () => screen.queryAllByTestId(/^card-button-/);
+const colours = (el: HTMLElement) => [el.style.color, el.style.borderColor, el.style.backgroundColor];
+
+beforeEach(() => {
+  APaasOnClickUtils.clickMap.clear();
+  resetToastsForTest();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the button row', () => {
+  it('colours three buttons of no type grey, grey and blue, and folds the fourth under "更多"', async () => {
+    showCard(
+      record([
+        { apiKey: 'a', label: '甲' },
+        { apiKey: 'b', label: '乙' },
+        { apiKey: 'c', label: '丙' },
+        { apiKey: 'd', label: '丁', fold: true },
+      ]),
+    );
+    expect(buttons().map((b) => b.textContent)).toEqual(['甲', '乙', '丙']);
+    expect(buttons().map(colours)).toEqual([
+      ['rgb(102, 102, 102)', 'rgb(204, 204, 204)', 'transparent'],
+      ['rgb(102, 102, 102)', 'rgb(204, 204, 204)', 'transparent'],
+      ['rgb(34, 85, 204)', 'rgb(34, 85, 204)', 'transparent'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    const sheet = await screen.findByTestId('y-popup');
+    expect(within(sheet).getByText('丁')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'type "default" at the end stays grey',
+      { type: 'default' },
+      ['rgb(102, 102, 102)', 'rgb(204, 204, 204)'],
+    ],
+    ['type "primary" is blue', { type: 'primary' }, ['rgb(34, 85, 204)', 'rgb(34, 85, 204)']],
+    ['"disabled" true is grey on white', { disabled: true }, ['rgb(204, 204, 204)', 'rgb(229, 229, 229)']],
+    [
+      '"disabled" as the text "true" is not disabled',
+      { disabled: 'true' },
+      ['rgb(34, 85, 204)', 'rgb(34, 85, 204)'],
+    ],
+  ])('%s', (_name, extra, expected) => {
+    showCard(record([{ apiKey: 'x', label: '按钮', ...extra }]));
+    const [button] = buttons();
+    expect(colours(button!).slice(0, 2)).toEqual(expected);
+  });
+
+  it('a disabled button ignores taps', () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    showCard(record([{ apiKey: 'edit', label: '编辑', disabled: true }]));
+    expect(buttons()[0]!.style.backgroundColor).toBe('rgb(255, 255, 255)');
+    fireEvent.click(buttons()[0]!);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a text', '编辑'],
+    ['a map', { apiKey: 'edit' }],
+    ['an empty list', []],
+  ])('"_buttons" as %s shows no row and no "更多"', (_name, value) => {
+    showCard(record(value));
+    expect(buttons()).toHaveLength(0);
+    expect(screen.queryByText('更多')).toBeNull();
+  });
+
+  it('refuses a second tap on another card button within 2 seconds', () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    showCard(
+      record([
+        { apiKey: 'edit', label: '编辑' },
+        { apiKey: 'audit', label: '审核', layoutApiKey: 'audit' },
+      ]),
+    );
+    fireEvent.click(screen.getByText('编辑'));
+    fireEvent.click(screen.getByText('审核'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('请勿频繁点击')).toBeTruthy();
+  });
+
+  it('a folded button chosen from the sheet runs the same dispatch', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    showCard(record([{ apiKey: 'edit', label: '编辑', layoutApiKey: 'change', fold: true }]));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    fireEvent.click(within(await screen.findByTestId('y-popup')).getByText('编辑'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    const paramModel = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect([paramModel.apiKey, paramModel.id]).toEqual(['change', 'SB1']);
+  });
+});
+
+describe('record actions', () => {
+  it('an edit without a layout opens "apply"; only a saved form reloads page 1', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValueOnce(null);
+    const { viewModel } = showCard(record([{ apiKey: 'edit', label: '编辑' }]));
+    fireEvent.click(screen.getByText('编辑'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    const [, params, route] = open.mock.calls[0]!;
+    const paramModel = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([route, paramModel.objectId, paramModel.apiKey, paramModel.id]).toEqual([
+      'apaas_add_impl',
+      '910002',
+      'apply',
+      'SB1',
+    ]);
+    await act(async () => {});
+    expect(viewModel.requestData).not.toHaveBeenCalled();
+
+    APaasOnClickUtils.clickMap.clear();
+    open.mockResolvedValueOnce({ data: new APaasNetworkResult({ success: true }) });
+    fireEvent.click(screen.getByText('编辑'));
+    await waitFor(() => expect(viewModel.refreshWithData).toHaveBeenCalledWith({ records: [] }));
+    expect(viewModel.requestData).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['作废', '作废'],
+    ['', '删除'],
+  ])('a delete labelled "%s" confirms, deletes and reloads page 1 in its own words', async (label, name) => {
+    const { viewModel, reload } = showCard(record([{ apiKey: 'delete', label, title: '删除' }]));
+    fireEvent.click(buttons()[0]!);
+    const dialog = await screen.findByTestId('y-dialog');
+    expect(within(dialog).getByText(`是否确定${name}？`)).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('确认'));
+    await screen.findByText(`${name}成功`);
+    expect(viewModel.delete).toHaveBeenCalledWith('SB1', 't1');
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(viewModel.isLoading).toBe(true);
+  });
+
+  it('cancelling the confirmation deletes nothing', async () => {
+    const { viewModel } = showCard(record([{ apiKey: 'delete', label: '作废' }]));
+    fireEvent.click(buttons()[0]!);
+    fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('y-dialog')).toBeNull());
+    expect(viewModel.delete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (vm: ReturnType<typeof fakeViewModel>) =>
+        vm.delete.mockResolvedValueOnce(
+          new APaasNetworkResult({ success: false, message: '该设备已进场，不可作废' }),
+        ),
+      '该设备已进场，不可作废',
+    ],
+    [
+      'a failure the view model did not answer',
+      (vm: ReturnType<typeof fakeViewModel>) => vm.delete.mockRejectedValueOnce(new Error('网络连接失败')),
+      'Error: 网络连接失败',
+    ],
+  ])('%s shows the message with "返回" and keeps the list', async (_name, fail, message) => {
+    const { viewModel, reload } = showCard(record([{ apiKey: 'delete', label: '作废' }]));
+    fail(viewModel);
+    fireEvent.click(buttons()[0]!);
+    fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+    const failure = await screen.findByText(message);
+    const dialog = failure.closest('[data-testid="y-dialog"]') as HTMLElement;
+    fireEvent.click(within(dialog).getByText('返回'));
+    await waitFor(() => expect(screen.queryByTestId('y-dialog')).toBeNull());
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('a link with a grid and a form opens the form with its own object and the id from "idApiKey"', async () => {
+    const open = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockResolvedValueOnce({ data: 'saved' });
+    const { refreshVM } = showCard({
+      ...record([
+        {
+          apiKey: 'transfer',
+          label: '转场',
+          gridApiKey: 'small',
+          layoutApiKey: 'apply',
+          idApiKey: 'project.id',
+        },
+      ]),
+      project: { id: 'P7' },
+    });
+    const pull = vi.spyOn(refreshVM, 'downPullGridList');
+    fireEvent.click(screen.getByText('转场'));
+    await waitFor(() => expect(pull).toHaveBeenCalledTimes(1));
+    const [, params, route] = open.mock.calls[0]!;
+    const paramModel = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([route, paramModel.objectId, paramModel.id]).toEqual(['apaas_add_impl', '', 'P7']);
+  });
+
+  it('a form link without a grid takes the page object; closing with nothing reloads nothing', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValueOnce(null);
+    const { refreshVM } = showCard(
+      record([{ apiKey: 'audit', label: '审核', layoutApiKey: 'audit', idApiKey: 'id' }]),
+    );
+    const pull = vi.spyOn(refreshVM, 'downPullGridList');
+    fireEvent.click(screen.getByText('审核'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    const paramModel = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect([paramModel.objectId, paramModel.apiKey, paramModel.id]).toEqual(['910002', 'audit', 'SB1']);
+    await act(async () => {});
+    expect(pull).not.toHaveBeenCalled();
+  });
+});
+
+describe('the parts outside a row', () => {
+  it("a button outside a button row colours by the record's own list", () => {
+    const manager = new APaasComponentManager(null, null, null, null, null);
+    const row = manager.loadComponent(record([]), 0, 'buttons', {}, null) as ButtonsCardItemModel;
+    expect(row).toBeInstanceOf(ButtonsCardItemModel);
+    const button = new CardButtonModel();
+    button.setDataLayout(record([{ apiKey: 'a' }, { apiKey: 'b' }]), { apiKey: 'b' });
+    button.index = 1;
+    expect(button.colors().text).toBe(0xff2255cc);
+    button.index = 0;
+    expect(button.colors().text).toBe(0xff666666);
+    expect((row as APaasComponent).componentName).toBe('ButtonsCardItemModel');
+  });
+});

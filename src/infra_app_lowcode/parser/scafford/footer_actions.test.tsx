@@ -1,0 +1,372 @@
+// The footer's actions on the demo back end's "footer" form of "910001" (a required "设备名称"): save and
+// its refusals, return, the throttle, delete, invalidate, the approval steps and edit.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { fail } from '../../../../demo/types';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
+import { APaasButtonLayout } from '../../model/apaas_button_layout';
+import { kServerRouterCacheId, APaasServerConfig } from '../../network/apaas_server_config';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { workflowFlags } from '../../widgets/workflow/workflow_flags';
+import { APaasAddVM } from '../../vm/apaas_add_vm';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import type { APaasBuildContext } from '../base/apaas_component';
+import { APaasPageBody } from '../base/apaas_page_scope';
+import type { FooterModel } from './footer_model';
+
+sendThroughNodeEngine();
+
+const formPath = '/customer-saas-api/v1/object/910001';
+const deletePath = `${formPath}/R910001/delete`;
+const taskHandle = '/infrastructure-workflow/v1/process/taskHandle';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await startLoginTest(server.url);
+  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+  APaasServerConfig.resetForTest();
+  APaasRouterManager.resetForTest();
+  APaasOnClickUtils.resetForTest();
+  toast.resetToastsForTest();
+  server.resetOverrides();
+  workflowFlags.workflowChangedFlag = false;
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  await endLoginTest();
+});
+
+interface Opened {
+  footer: FooterModel;
+  context: APaasBuildContext;
+  vm: APaasVMBase;
+  popped: ReturnType<typeof vi.fn>;
+  opened: ReturnType<typeof vi.fn>;
+}
+
+/** Loads the form, builds its page and catches what the low-code router is asked to do. */
+async function openForm(
+  options: { params?: JsonMap; masterDetail?: boolean; answer?: unknown } = {},
+): Promise<Opened> {
+  const params = new APaasAddParamModel({
+    objectId: '910001',
+    apiKey: 'footer',
+    title: '',
+    params: options.params ?? null,
+  });
+  params.isMasterDetailAdd = options.masterDetail ?? false;
+  const vm = new APaasVMBase(new APaasAddVM(params));
+  await vm.requestAPaas({ needRefresh: false });
+  const refreshVM = new APaasRefreshVM();
+  refreshVM.routerUrl = '/apaas_add_impl';
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const workflowVM = new APaasWorkflowVM();
+  workflowVM.paramModel = params;
+  workflowVM.taskId = 'T1';
+  workflowVM.tenantId = 'T2001';
+  const page = renderPopupTestPage(
+    <APaasPageBody context={{ refreshVM, listenerVM, componentManager: manager, viewModel: vm }}>
+      {() =>
+        manager.buildComponent(
+          { refreshVM, listenerVM, componentManager: manager, viewModel: vm },
+          vm.dataMap,
+          '',
+          vm.layoutMap,
+        )
+      }
+    </APaasPageBody>,
+  );
+  const footer = [...manager.componentCache.values()].find((c) => c.componentName === 'FooterModel');
+  const { router } = APaasRouterManager.instance;
+  const popped = vi.spyOn(router, 'popPage').mockResolvedValue(true);
+  const opened = vi.spyOn(router, 'openPage').mockResolvedValue(options.answer ?? null);
+  const context: APaasBuildContext = {
+    refreshVM,
+    listenerVM,
+    componentManager: manager,
+    viewModel: vm,
+    workflowVM,
+    buildContext: page.context,
+  };
+  return { footer: footer as FooterModel, context, vm, popped, opened };
+}
+
+const tap = (o: Opened, map: JsonMap) =>
+  act(
+    () =>
+      o.footer.buttonActionFunc.func(o.context, o.footer, APaasButtonLayout.fromJson(map)) as Promise<void>,
+  );
+// For actions that wait on a question: started outside act, answered by the test.
+const start = (o: Opened, map: JsonMap) =>
+  void (o.footer.buttonActionFunc.func(
+    o.context,
+    o.footer,
+    APaasButtonLayout.fromJson(map),
+  ) as Promise<void>);
+const requests = (path: string) => server.requests.filter((r) => r.path === path);
+
+describe('save', () => {
+  it('an invalid form toasts its first failure and sends nothing; a valid one posts and closes', async () => {
+    const o = await openForm();
+    const texts = vi.spyOn(toast, 'showTextToast');
+    await tap(o, { apiKey: 'save', title: '保存', sence: 'keep' });
+    expect(texts).toHaveBeenCalledWith('设备名称不能为空');
+    expect(requests(formPath)).toHaveLength(0);
+
+    o.vm.dataMap.machineName = '1号挖掘机';
+    APaasOnClickUtils.resetForTest();
+    await tap(o, { apiKey: 'save', title: '保存', sence: 'keep' });
+    await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
+    expect((requests(formPath)[0]?.body as JsonMap).scene).toBe('keep');
+    const closed = o.popped.mock.calls[0]![1] as { data: JsonMap };
+    expect(closed.data.success).toBe(true);
+    expect((closed.data.data as JsonMap).machineName).toBe('1号挖掘机');
+  });
+
+  it.each([
+    ['save', 'save'],
+    ['saveCommit', 'saveCommit'],
+  ])('"%s" without a scene posts the scene "%s"', async (apiKey, scene) => {
+    const o = await openForm();
+    o.vm.dataMap.machineName = 'x';
+    await tap(o, { apiKey });
+    await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
+    expect((requests(formPath)[0]?.body as JsonMap).scene).toBe(scene);
+  });
+
+  it('a form collecting a line closes with its data and sends nothing', async () => {
+    const o = await openForm({ masterDetail: true });
+    o.vm.dataMap.machineName = 'x';
+    await tap(o, { apiKey: 'save' });
+    await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
+    expect(o.popped.mock.calls[0]![1]).toEqual({ data: o.footer.dataMap });
+    expect(requests(formPath)).toHaveLength(0);
+  });
+
+  it('a refusal toasts the message; the page and its data stay', async () => {
+    server.override({ method: 'POST', path: formPath, handle: () => fail('B0001', '设备已在保养中') });
+    const o = await openForm();
+    o.vm.dataMap.machineName = 'x';
+    const texts = vi.spyOn(toast, 'showTextToast');
+    await tap(o, { apiKey: 'save' });
+    await waitFor(() => expect(texts).toHaveBeenCalledWith('设备已在保养中'), { timeout: 5000 });
+    expect(o.popped).not.toHaveBeenCalled();
+    expect(o.vm.dataMap.machineName).toBe('x');
+  });
+});
+
+describe('dispatch', () => {
+  it('"return" closes with {"data": null}; a second tap within 2000 ms is refused with a toast', async () => {
+    const o = await openForm();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(100_000);
+    const texts = vi.spyOn(toast, 'showTextToast');
+    await tap(o, { apiKey: 'return' });
+    expect(o.popped).toHaveBeenLastCalledWith(o.context, { data: null });
+    now.mockReturnValue(102_000);
+    await tap(o, { apiKey: 'return' });
+    expect(texts).toHaveBeenCalledWith('请勿频繁点击');
+    expect(o.popped).toHaveBeenCalledTimes(1);
+    now.mockReturnValue(102_001);
+    await tap(o, { apiKey: 'return' });
+    expect(o.popped).toHaveBeenCalledTimes(2);
+  });
+
+  it('a confirmation hook answering false stops the action', async () => {
+    const o = await openForm();
+    o.footer.confirmFunc.func = () => Promise.resolve(false);
+    await tap(o, { apiKey: 'return' });
+    expect(o.popped).not.toHaveBeenCalled();
+  });
+});
+
+describe('delete', () => {
+  it.each([
+    ['a titled button', { title: '移除' }, '是否确定移除？', '移除成功'],
+    ['a button without a title', {}, '是否确定删除？', '删除成功'],
+  ])('%s asks, deletes and 500 ms after the toast closes with the id', async (_, extra, question, done) => {
+    const o = await openForm();
+    const states = vi.spyOn(toast, 'showStateToast');
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+    start(o, { apiKey: 'delete', ...extra });
+    expect((await screen.findByTestId('apaas-footer-dialog')).textContent).toBe(question);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(states).toHaveBeenCalled(), { timeout: 5000 });
+    expect(loading).toHaveBeenCalledWith({ message: '删除中...' });
+    expect(states.mock.calls[0]![0]).toBe(done);
+    expect(requests(deletePath)).toHaveLength(1);
+    expect(o.popped).not.toHaveBeenCalled();
+    await waitFor(() => expect(o.popped).toHaveBeenCalledWith(o.context, { data: 'R910001' }), {
+      timeout: 5000,
+    });
+  });
+
+  it('"取消" sends nothing; a refusal shows its message with "返回" and the page stays', async () => {
+    const o = await openForm();
+    start(o, { apiKey: 'delete', title: '删除' });
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByTestId('apaas-footer-dialog')).toBeNull());
+    expect(requests(deletePath)).toHaveLength(0);
+
+    server.override({
+      method: 'POST',
+      path: deletePath,
+      handle: () => fail('B0002', '记录已被引用，不能删除'),
+    });
+    APaasOnClickUtils.resetForTest();
+    start(o, { apiKey: 'delete', title: '删除' });
+    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    const refusal = await screen.findByText('记录已被引用，不能删除', undefined, { timeout: 5000 });
+    expect(refusal).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByTestId('apaas-footer-dialog')).toBeNull());
+    expect(o.popped).not.toHaveBeenCalled();
+  });
+});
+
+describe('workflow', () => {
+  it.each([
+    ['invalidate', '确定要作废进场申请吗？', '作废'],
+    ['revoke', '确定要撤回进场申请吗？', '撤回'],
+  ])('"%s" asks, posts the task step, toasts and closes', async (apiKey, question, confirm) => {
+    const o = await openForm({ params: { bizTitle: '进场申请' } });
+    const texts = vi.spyOn(toast, 'showTextToast');
+    start(o, { apiKey });
+    await screen.findByText(question);
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: confirm }));
+    await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
+    expect(requests(taskHandle)[0]?.body).toMatchObject({ taskId: 'T1', action: apiKey, tenantId: 'T2001' });
+    expect(texts).toHaveBeenCalledWith('流程处理成功');
+    expect(workflowFlags.workflowChangedFlag).toBe(true);
+    expect((o.popped.mock.calls[0]![1] as { data: { success: boolean } }).data.success).toBe(true);
+  });
+
+  it('a refused step toasts the server message and keeps the page', async () => {
+    server.override({ method: 'POST', path: taskHandle, handle: () => fail('500', '任务已处理') });
+    const o = await openForm();
+    const texts = vi.spyOn(toast, 'showTextToast');
+    start(o, { apiKey: 'invalidate' });
+    fireEvent.click(await screen.findByRole('button', { name: '作废' }));
+    await waitFor(() => expect(texts).toHaveBeenCalledWith('任务已处理'), { timeout: 5000 });
+    expect(o.popped).not.toHaveBeenCalled();
+  });
+
+  const approvalOf = (o: Opened) => {
+    const call = o.opened.mock.calls.find((c) => c[2] === 'workflow_approve_page');
+    return call ? ((call[1] as { paramModel: APaasAddParamModel }).paramModel as APaasAddParamModel) : null;
+  };
+
+  it('"submit" saves first, then opens the approval as "agree"; an answer "0" closes the form', async () => {
+    const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001' }, answer: { data: '0' } });
+    o.vm.dataMap.machineName = 'x';
+    const closed = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    await tap(o, { apiKey: 'submit', title: '提交' });
+    expect(requests(formPath)).toHaveLength(1);
+    const approval = approvalOf(o)!;
+    expect(approval.apiKey).toBe('agree');
+    expect(approval.params).toMatchObject({ objectId: '910001', bizId: 'R1001', taskId: 'T1', id: '' });
+    expect(closed).toHaveBeenCalledWith({});
+  });
+
+  it('a failed submit opens no approval', async () => {
+    server.override({ method: 'POST', path: formPath, handle: () => fail('B0001', '不能提交') });
+    const o = await openForm({ params: { taskId: 'T1' } });
+    o.vm.dataMap.machineName = 'x';
+    await tap(o, { apiKey: 'submit' });
+    expect(approvalOf(o)).toBeNull();
+  });
+
+  it('a record saved before every step is posted once by "submit", and once by another step', async () => {
+    const o = await openForm({ params: { taskId: 'T1', routerType: '2' }, answer: { data: '1' } });
+    o.vm.dataMap.machineName = 'x';
+    await tap(o, { apiKey: 'submit' });
+    expect(requests(formPath)).toHaveLength(1);
+    APaasOnClickUtils.resetForTest();
+    await tap(o, { apiKey: 'rollback' });
+    expect(requests(formPath)).toHaveLength(2);
+    expect(approvalOf(o)?.apiKey).toBe('agree');
+  });
+
+  it.each([
+    ['transform', { transOrg: { id: 'ORG2' } }, { id: 'ORG2' }],
+    ['agree', { dynamicAssignOrgCode: 'ORG1', dynamicAssignee: true }, { id: 'ORG1', dynamicAssignee: true }],
+    ['addSign', { requiredAddSign: false, note: 'n' }, { id: '', requiredAddSign: false, note: 'n' }],
+  ])('"%s" hands the approval its target and extras', async (apiKey, extInfo, expected) => {
+    const o = await openForm({ params: { taskId: 'T1' } });
+    await tap(o, { apiKey, title: 't', extInfo });
+    expect(approvalOf(o)?.params).toMatchObject(expected);
+    expect(approvalOf(o)?.apiKey).toBe(apiKey);
+  });
+});
+
+describe('edit', () => {
+  it('routerType "0" reopens this page with the configured layout and the list flags cleared', async () => {
+    const o = await openForm({ params: { isMyApplyLog: true, isMyDoneLog: true }, answer: {} });
+    const reload = vi.spyOn(o.vm, 'requestAPaas').mockResolvedValue(undefined);
+    await tap(o, { apiKey: 'edit', extInfo: { router: { routerType: '0', layoutApiKey: 'apply' } } });
+    await waitFor(() => expect(reload).toHaveBeenCalledWith({ needRefresh: true }), { timeout: 5000 });
+    const [, args, target] = o.opened.mock.calls[0]!;
+    const copy = (args as { paramModel: APaasAddParamModel }).paramModel;
+    expect(target).toBe('/apaas_add_impl');
+    expect(copy.apiKey).toBe('apply');
+    expect(copy.params).toMatchObject({ isMyApplyLog: false, isMyDoneLog: false });
+    expect(workflowFlags.workflowChangedFlag).toBe(true);
+  });
+
+  it.each([
+    ['an address with a scheme', 'https://example.com/page?objectId=1&layoutApiKey=a'],
+    ['a route nobody registered', '/not_a_page?objectId=1&layoutApiKey=a'],
+  ])('routerType "1" refuses %s', async (_, routerPath) => {
+    const o = await openForm();
+    await tap(o, { apiKey: 'edit', extInfo: { router: { routerType: '1', routerPath } } });
+    expect(o.opened).not.toHaveBeenCalled();
+  });
+
+  it('routerType "1" follows a registered route with its object and layout', async () => {
+    InfraAppRouter.instance.registerPage('/maintain_page', () => null);
+    const o = await openForm();
+    await tap(o, {
+      apiKey: 'edit',
+      extInfo: { router: { routerType: '1', routerPath: 'maintain_page?objectId=920001&layoutApiKey=edit' } },
+    });
+    await waitFor(() => expect(o.opened).toHaveBeenCalled(), { timeout: 5000 });
+    const [, args, target] = o.opened.mock.calls[0]!;
+    expect(target).toBe('maintain_page');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '920001',
+      apiKey: 'edit',
+    });
+  });
+});
+
+describe('custom link', () => {
+  it('a linked form without its own object opens for the page object', async () => {
+    const o = await openForm();
+    await tap(o, { apiKey: 'maintainPlan', layoutApiKey: 'detail', idApiKey: 'id' });
+    const [, args, target] = o.opened.mock.calls[0]!;
+    expect(target).toBe('apaas_add_impl');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '910001',
+      apiKey: 'detail',
+      id: 'R910001',
+    });
+  });
+});

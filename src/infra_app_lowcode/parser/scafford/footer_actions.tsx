@@ -1,0 +1,421 @@
+// What a tap on a footer button does: save, submit, delete, edit, return, invalidate or withdraw, the
+// approval steps, and links to other forms and lists. Every tap passes the one footer throttle first.
+import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
+import {
+  DialogButtonShowType,
+  YDialog,
+  YDialogTextButton,
+} from '../../../infra_app_design/widgets/popup/y_dialog';
+import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
+import {
+  dismissToast,
+  showLoadingToast,
+  showStateToast,
+  showTextToast,
+  YToastState,
+} from '../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraRouterRegister } from '../../../infra_app_router/routes/infra_route';
+import type { APaasButtonLayout } from '../../model/apaas_button_layout';
+import type { APaaSValidateResult } from '../../model/apaas_validate_result';
+import { APaasNetworkResult } from '../../network/apaas_network_result';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { workflowFlags } from '../../widgets/workflow/workflow_flags';
+import { APaasAddParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasWorkflowTool } from '../../vm/apaas_workflow_tool';
+import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
+import { APaasWorkflowRefusal, sendApproveWorkflow } from '../../vm/work_process_api';
+import type { APaasComponent, APaasBuildContext } from '../base/apaas_component';
+
+export const kFooterThrottleKey = 'apaas_footer_model_key';
+export const kDeleteCloseDelayMs = 500;
+export const kNoEditPageText = '该流程未配置编辑页面，将通过默认编辑页面布局展示';
+export const kWorkflowApprovePage = 'workflow_approve_page';
+
+export type FooterButtonHook<R> = (
+  context: APaasBuildContext,
+  component: APaasComponent,
+  button: APaasButtonLayout,
+) => R;
+export type FooterComponentHook = (context: APaasBuildContext, component: APaasComponent) => unknown;
+
+/** What the actions need of the footer: its hooks and its record. */
+export interface FooterActionHost extends APaasComponent {
+  readonly customDataBeforeFunc: { func: FooterButtonHook<unknown> };
+  readonly confirmFunc: { func: FooterButtonHook<Promise<boolean>> };
+  readonly validateFunc: { func: FooterButtonHook<APaaSValidateResult> };
+  readonly afterButtonActionFunc: { func: FooterComponentHook };
+}
+
+const approvalKeys = new Set([
+  'agree',
+  'rollback',
+  'rejectEnd',
+  'agreeEnd',
+  'transform',
+  'submit',
+  'submitEnd',
+  'addSign',
+  'retract',
+]);
+
+export const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
+export const refreshOf = (context: APaasBuildContext) =>
+  (context.refreshVM as APaasRefreshVM | undefined) ?? null;
+const workflowOf = (context: APaasBuildContext) =>
+  (context.workflowVM as APaasWorkflowVM | undefined) ?? null;
+const router = () => APaasRouterManager.instance.router;
+
+export function paramModelOf(context: APaasBuildContext): APaasParamModel | null {
+  try {
+    return vmOf(context)?.getParamModel() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function addParamsOf(context: APaasBuildContext): APaasAddParamModel | null {
+  const model = paramModelOf(context);
+  return model instanceof APaasAddParamModel ? model : null;
+}
+
+function objectIdOf(model: APaasParamModel | null): string {
+  try {
+    return model?.objectId ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** Lets the action go on while its page is still open; a late answer never closes another page. */
+const pageAlive = (context: APaasBuildContext) => refreshOf(context)?.isActive !== false;
+
+function closePage(context: APaasBuildContext, result: unknown): void {
+  if (!pageAlive(context)) return;
+  void router().popPage(context, result);
+}
+
+/**
+ * A route the app itself registered; addresses with a scheme, network paths and unknown routes are
+ * refused, since the description comes from the server.
+ */
+export function isOwnRoute(path: string): boolean {
+  const trimmed = path.trim();
+  if (trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) || trimmed.startsWith('//')) return false;
+  return (
+    InfraRouterRegister.instance.matchLocation(trimmed.startsWith('/') ? trimmed : `/${trimmed}`) !== null
+  );
+}
+
+/** The default footer action: throttle, analytics, the before and confirm hooks, then the action. */
+export async function footerButtonAction(
+  footer: FooterActionHost,
+  context: APaasBuildContext,
+  component: APaasComponent,
+  button: APaasButtonLayout,
+): Promise<void> {
+  if (!APaasOnClickUtils.checkAndTip(kFooterThrottleKey)) return;
+  ApaasTool.defaultCollectionClick(context, button);
+  try {
+    footer.customDataBeforeFunc.func(context, component, button);
+  } catch (error) {
+    qmDebugLog('footer before-action hook failed:', error);
+  }
+  if ((await footer.confirmFunc.func(context, component, button)) !== true) return;
+  const started = (work: Promise<unknown>) =>
+    void work.catch((error: unknown) => qmDebugLog(`footer ${button.apiKey} failed:`, error));
+  const key = button.apiKey;
+  if (key === 'edit') started(editAction(footer, context, button));
+  else if (key === 'save' || key === 'saveCommit') started(saveAction(footer, context, button));
+  else if (key === 'delete') started(deleteAction(context, button));
+  else if (key === 'return') closePage(context, { data: null });
+  else if (key === 'invalidate' || key === 'revoke') started(workflowAction(context, button));
+  else if (approvalKeys.has(key)) {
+    if (key === 'submit' || key === 'submitEnd') {
+      const result = await submitAction(footer, context, button);
+      if (result) await openPageWorkflowApprove(footer, context, button, { submitted: true });
+    } else {
+      await openPageWorkflowApprove(footer, context, button);
+    }
+  } else {
+    await customAction(footer, context, button);
+  }
+  footer.afterButtonActionFunc.func(context, component);
+}
+
+function validated(footer: FooterActionHost, context: APaasBuildContext, button: APaasButtonLayout): boolean {
+  const verdict = footer.validateFunc.func(context, footer, button);
+  if (verdict.passed) return true;
+  showTextToast(verdict.message);
+  return false;
+}
+
+/** Validates, posts the record and closes the page with the result; a form collecting a line hands it back. */
+export async function saveAction(
+  footer: FooterActionHost,
+  context: APaasBuildContext,
+  button: APaasButtonLayout,
+): Promise<void> {
+  if (!validated(footer, context, button)) return;
+  const params = addParamsOf(context);
+  if (params?.isMasterDetailAdd) {
+    closePage(context, { data: footer.dataMap });
+    return;
+  }
+  const vm = vmOf(context);
+  if (!vm) return;
+  const scene = button.sence || button.scene || button.apiKey;
+  const result = await vm.submitForm(scene);
+  if (result?.success) {
+    if (result.message) showTextToast(result.message);
+    closePage(context, { data: result.toJson() });
+  } else {
+    showTextToast(result?.message ?? '');
+  }
+}
+
+/** Validates and posts the record; the page stays. Yields the result, or null when nothing was saved. */
+export async function submitAction(
+  footer: FooterActionHost,
+  context: APaasBuildContext,
+  button: APaasButtonLayout,
+): Promise<APaasNetworkResult | null> {
+  if (!validated(footer, context, button)) return null;
+  const vm = vmOf(context);
+  if (!vm) return null;
+  const result = await vm.submitForm(button.apiKey);
+  if (result?.success) {
+    if (result.message) showTextToast(result.message);
+    return result;
+  }
+  showTextToast(result?.message ?? '');
+  return null;
+}
+
+/** Opens the approval page for the step; its answer "0" closes the record as well. */
+export async function openPageWorkflowApprove(
+  footer: FooterActionHost,
+  context: APaasBuildContext,
+  button: APaasButtonLayout,
+  { submitted = false }: { submitted?: boolean } = {},
+): Promise<void> {
+  const key = button.apiKey;
+  const action = key === 'submit' ? 'agree' : key === 'submitEnd' ? 'agreeEnd' : key;
+  const page = addParamsOf(context);
+  const params = page?.params ?? {};
+  const ext = button.extInfo;
+  let targetId = '';
+  if (key === 'transform') targetId = qmsStr(qmsMap(ext.transOrg).id);
+  else if (key === 'agree') targetId = qmsStr(ext.dynamicAssignOrgCode);
+  // Such records are saved before every step; one that the dispatch saved already is not sent twice.
+  if (qmsStr(params.routerType) === '2' && !submitted) await submitAction(footer, context, button);
+  const approve: JsonMap = {
+    objectId: objectIdOf(page),
+    tenantId: params.tenantId ?? '',
+    bizId: params.bizId ?? '',
+    id: targetId,
+    taskId: params.taskId,
+    requiredAttachment: button.requiredAttachment,
+    requiredComment: button.requiredComment,
+    requiredReason: button.requiredReason,
+    reasonOptions: button.reasonOptions,
+    dynamicAssignee: qmsBool(ext.dynamicAssignee),
+  };
+  if (key === 'addSign') {
+    approve.requiredAddSign = true;
+    Object.assign(approve, ext);
+  }
+  const model = new APaasAddParamModel({
+    objectId: objectIdOf(page),
+    apiKey: action,
+    title: button.title,
+    params: approve,
+  });
+  const result = await router().openPage(context, { paramModel: model }, kWorkflowApprovePage);
+  if (qmsMap(result).data === '0' && pageAlive(context)) await InfraAppRouter.instance.pop({});
+}
+
+function alertContext(context: APaasBuildContext): BuildContext | null {
+  if (!context.buildContext) qmDebugLog('footer: no view to show the question in');
+  return context.buildContext ?? null;
+}
+
+/** Invalidates or withdraws the workflow record after the user confirmed it. */
+export async function workflowAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
+  const view = alertContext(context);
+  if (!view) return;
+  const workflow = workflowOf(context);
+  const title = qmsStr(addParamsOf(context)?.params?.bizTitle);
+  const invalidate = button.apiKey === 'invalidate';
+  const verb = invalidate ? '作废' : '撤回';
+  const answer = await new Promise<number>((resolve) =>
+    showYAlert(resolve, view, '取消', {
+      title: '提示',
+      content: `确定要${verb}${title}吗？`,
+      secondBtnText: verb,
+    }),
+  );
+  if (answer !== 1) return;
+  showLoadingToast();
+  try {
+    await sendApproveWorkflow({
+      taskId: workflow?.taskId ?? '',
+      action: button.apiKey,
+      tenantId: workflow?.tenantId ?? '',
+    });
+  } catch (error) {
+    dismissToast();
+    if (error instanceof APaasWorkflowRefusal) showTextToast(error.message);
+    else qmDebugLog('workflow step failed:', error);
+    return;
+  }
+  dismissToast();
+  showTextToast('流程处理成功');
+  workflowFlags.workflowChangedFlag = true;
+  closePage(context, { data: new APaasNetworkResult({ success: true }) });
+}
+
+function messageDialog(
+  view: BuildContext,
+  content: string,
+  buttons: (close: (answer: boolean) => void) => { label: string; answer: boolean; color?: string }[],
+): Promise<boolean> {
+  return showYPopup<boolean>(
+    (_ctx, completer) => (
+      <YDialog
+        width={280}
+        radius={12}
+        buttonShowType={DialogButtonShowType.horizontal}
+        content={<div data-testid="apaas-footer-dialog">{content}</div>}
+        buttons={buttons((answer) => completer.complete(answer)).map((b) => (
+          <YDialogTextButton
+            key={b.label}
+            label={b.label}
+            color={b.color}
+            onPressed={() => completer.complete(b.answer)}
+          />
+        ))}
+      />
+    ),
+    view,
+    { onBarrierTap: (completer) => completer.complete(false) },
+  ).catch(() => false);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Deletes the record after the user confirmed it, then closes the page with its id. */
+export async function deleteAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
+  const view = alertContext(context);
+  const vm = vmOf(context);
+  if (!view || !vm) return;
+  // A button without any title is called by what it does.
+  const rawTitle = (button.json as JsonMap | undefined)?.title;
+  const title = rawTitle === null || rawTitle === undefined ? '删除' : button.title;
+  const confirmed = await messageDialog(view, `是否确定${title}？`, () => [
+    { label: '取消', answer: false, color: '#666666' },
+    { label: '确认', answer: true },
+  ]);
+  if (!confirmed) return;
+  showLoadingToast({ message: '删除中...' });
+  const data = vm.dataMap;
+  const id = qmsStr(data.id);
+  const result = await vm.delete(id, qmsStr(data.tenantId));
+  dismissToast();
+  if (result?.success) {
+    showStateToast(`${title}成功`, { state: YToastState.Success });
+    await wait(kDeleteCloseDelayMs);
+    if (!pageAlive(context)) return;
+    dismissToast();
+    closePage(context, { data: id });
+    return;
+  }
+  await messageDialog(view, qmsStr(result?.message), () => [{ label: '返回', answer: false }]);
+}
+
+/** A copy of the page's form record, read back from its serialised form. */
+function copyOf(model: APaasParamModel | null): APaasAddParamModel {
+  const json = model ? model.toJson() : {};
+  const copy = new APaasAddParamModel().fromJson(json);
+  // The copy shares the params map, so flags changed for the edit page are seen here too.
+  if (model instanceof APaasAddParamModel) copy.params = model.params;
+  return copy;
+}
+
+/** Opens the record's edit page, as its router configuration says; reloads the record after a result. */
+export async function editAction(
+  footer: FooterActionHost,
+  context: APaasBuildContext,
+  button: APaasButtonLayout,
+): Promise<void> {
+  const page = paramModelOf(context);
+  const routerUrl = refreshOf(context)?.routerUrl ?? '';
+  const ext = button.extInfo;
+  const config = Object.keys(ext).length > 0 && 'router' in ext ? qmsMap(ext.router) : null;
+  const copy = copyOf(page);
+  let target: string;
+  if (config) {
+    const type = qmsStr(config.routerType);
+    if (type === '0') {
+      copy.params ??= {};
+      copy.params.isMyApplyLog = false;
+      copy.params.isMyDoneLog = false;
+      copy.apiKey = qmsStr(config.layoutApiKey);
+      target = routerUrl;
+    } else if (type === '1') {
+      const parts = APaasWorkflowTool.getUrlParams(qmsStr(config.routerPath));
+      if (Object.keys(parts).length > 0) {
+        target = parts.url ?? '';
+        copy.objectId = parts.objectId ?? '';
+        copy.apiKey = parts.layoutApiKey ?? '';
+      } else {
+        target = routerUrl;
+        copy.objectId = qmsStr(qmsMap(footer.dataMap).entityId);
+        copy.apiKey = qmsStr(config.layoutApiKey);
+      }
+      if (!isOwnRoute(target)) {
+        qmDebugLog('footer edit: refused route', target);
+        return;
+      }
+    } else {
+      return;
+    }
+  } else {
+    copy.apiKey = button.layoutApiKey || 'apply';
+    target = routerUrl;
+  }
+  const result = await router().openPage(context, { paramModel: copy }, target);
+  if (!config) showStateToast(kNoEditPageText, { state: YToastState.Warning });
+  if (result === null || result === undefined || !pageAlive(context)) return;
+  workflowFlags.workflowChangedFlag = true;
+  workflowOf(context)?.requestWorkflow();
+  await vmOf(context)?.requestAPaas({ needRefresh: true });
+}
+
+/** Opens the linked form or list; its answer is the action's result. */
+export async function customAction(
+  footer: FooterActionHost,
+  context: APaasBuildContext,
+  button: APaasButtonLayout,
+): Promise<JsonMap | null> {
+  const link = button.toJson();
+  let id: string | null = null;
+  if (button.gridApiKey === '' && button.layoutApiKey !== '') {
+    link.objectId = button.objectId || objectIdOf(paramModelOf(context));
+    if (button.idApiKey !== '') {
+      const found = APaasDataTool.getDataFromMapWithPath(footer.dataMap, button.idApiKey);
+      id = found === null || found === undefined ? null : qmsStr(found);
+    }
+  }
+  return ApaasTool.openLink(context, link, footer.itemType, id, (key) =>
+    APaasDataTool.getDataFromMapWithPath(footer.dataMap, key),
+  );
+}

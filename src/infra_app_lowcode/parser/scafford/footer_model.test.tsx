@@ -1,0 +1,185 @@
+// The footer's bar through the registry: which buttons stand on the bar and in the drawer, the banners,
+// the widths and colours of bar buttons, disabled buttons, workflow records and late button lists.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { footerButtonLook, getImagePath, type FooterModel } from './footer_model';
+
+const b = (apiKey: string, extra: JsonMap = {}): JsonMap => ({ apiKey, title: apiKey, ...extra });
+
+function showFooter(
+  footer: JsonMap,
+  { data = {}, workflow }: { data?: JsonMap; workflow?: APaasWorkflowVM } = {},
+) {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const context: APaasPageContext & { workflowVM?: APaasWorkflowVM } = {
+    refreshVM,
+    listenerVM,
+    componentManager: manager,
+    workflowVM: workflow,
+  };
+  const root = { header: { control: 'header', title: { name: '表单' } }, body: { tabs: [] }, footer };
+  renderPopupTestPage(
+    <APaasPageBody context={context}>{() => manager.buildComponent(context, data, '', root)}</APaasPageBody>,
+  );
+  const model = [...manager.componentCache.values()].find((c) => c.componentName === 'FooterModel');
+  return model as FooterModel;
+}
+
+const barTitles = () => screen.queryAllByTestId('apaas-footer-button').map((el) => el.textContent);
+
+describe('FooterModel bar', () => {
+  it.each([
+    ['three unfolded buttons stand in reverse order', [b('A'), b('B'), b('C')], ['C', 'B', 'A'], []],
+    [
+      'folded ones go to the drawer in source order',
+      [b('A', { fold: true }), b('B'), b('C', { fold: true }), b('D')],
+      ['D', 'B'],
+      ['A', 'C'],
+    ],
+    ['hidden ones are left out', [b('A', { hidden: true }), b('B')], ['B'], []],
+  ])('%s', (_, buttons, bar, drawer) => {
+    const footer = showFooter({ control: 'footer', buttons });
+    expect(barTitles()).toEqual(bar);
+    expect(footer.insideModels.map((m) => m.title)).toEqual(drawer);
+    expect(screen.queryAllByTestId('more-switch')).toHaveLength(drawer.length > 0 ? 1 : 0);
+  });
+
+  it('with every button hidden there is no bar, but the banners show their record texts', () => {
+    showFooter(
+      {
+        control: 'footer',
+        buttons: [b('A', { hidden: true })],
+        items: [{ apiKey: 'tip' }, { apiKey: 'none' }],
+      },
+      { data: { tip: '请尽快提交' } },
+    );
+    expect(screen.queryByTestId('bottom-drawer-action-bar')).toBeNull();
+    expect(screen.getAllByTestId('apaas-footer-banner').map((el) => el.textContent)).toEqual([
+      '请尽快提交',
+      '',
+    ]);
+  });
+
+  it('with only folded buttons the bar holds the more switch alone; "GridControl" lays the drawer in a grid', async () => {
+    showFooter({
+      control: 'GridControl',
+      buttons: [
+        b('revoke', { fold: true }),
+        b('revoked', { fold: true }),
+        b('x', { fold: true, icon: 'nope' }),
+      ],
+    });
+    expect(barTitles()).toEqual([]);
+    fireEvent.click(screen.getByTestId('more-switch'));
+    const items = await screen.findAllByTestId('apaas-footer-drawer-item');
+    expect(items).toHaveLength(3);
+    expect(items[0]!.style.flexDirection).toBe('column');
+  });
+
+  it('a disabled button ignores taps', () => {
+    const footer = showFooter({ control: 'footer', buttons: [b('save', { disabled: true })] });
+    const action = vi.fn();
+    footer.buttonActionFunc.func = action;
+    fireEvent.click(within(screen.getByTestId('apaas-footer-button')).getByRole('button'));
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('on a to-do workflow record the task actions replace the node buttons; my applications keep them', () => {
+    const workflow = new APaasWorkflowVM();
+    workflow.hasWorkflow = true;
+    workflow.isTodoLog = true;
+    workflow.workflowFooterActions = [
+      b('agree', { type: 'plainPrimary' }),
+      b('rollback', { type: 'default' }),
+      b('transform', { type: 'default', fold: true }),
+    ];
+    workflow.workflowMyApplyActions = [b('revoke')];
+    showFooter({ control: 'footer', buttons: [b('save')] }, { workflow });
+    expect(barTitles()).toEqual(['rollback', 'agree']);
+    act(() => {
+      workflow.isTodoLog = false;
+      workflow.isMyApplyLog = true;
+      workflow.notifyListeners();
+    });
+    expect(barTitles()).toEqual(['save']);
+  });
+
+  it('a hook answering later shows a progress strip, then the buttons it brought', async () => {
+    const workflow = new APaasWorkflowVM();
+    workflow.hasWorkflow = true;
+    workflow.isTodoLog = true;
+    let answer!: (list: JsonMap[]) => void;
+    const later = new Promise<JsonMap[]>((resolve) => (answer = resolve));
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(
+      (c) => {
+        if (c.componentName === 'FooterModel') (c as FooterModel).buttonLayoutFunc.func = () => later;
+      },
+      null,
+      null,
+      null,
+      listenerVM,
+    );
+    const context = { refreshVM, listenerVM, componentManager: manager, workflowVM: workflow };
+    const root = { header: { control: 'header' }, body: { tabs: [] }, footer: { buttons: [] } };
+    renderPopupTestPage(
+      <APaasPageBody context={context}>{() => manager.buildComponent(context, {}, '', root)}</APaasPageBody>,
+    );
+    expect(screen.getByTestId('apaas-footer-progress')).toBeTruthy();
+    await act(async () => answer([b('agree')]));
+    expect(barTitles()).toEqual(['agree']);
+  });
+});
+
+describe('footerButtonLook', () => {
+  const pair = [b('d', { type: 'default' }), b('p', { type: 'primary' })];
+  it('at 375 in edit mode the pair splits 1 to 2 and the wide primary is filled', () => {
+    const d = footerButtonLook(pair[0]!, 0, pair, 0, true, 375);
+    const p = footerButtonLook(pair[1]!, 1, pair, 0, true, 375);
+    expect(d.minWidth).toBeGreaterThanOrEqual(113);
+    expect(p.minWidth).toBeGreaterThanOrEqual(226);
+    expect([p.background, p.label]).toEqual([0xff2255cc, 0xffffffff]);
+    expect([d.leftGap, p.leftGap, p.minHeight, p.fontSize]).toEqual([0, 12, 44, 17]);
+  });
+
+  it('at 375 outside edit mode both are at least 89 and the primary is outlined', () => {
+    const d = footerButtonLook(pair[0]!, 0, pair, 0, false, 375);
+    const p = footerButtonLook(pair[1]!, 1, pair, 0, false, 375);
+    expect(d.minWidth).toBeGreaterThanOrEqual(89);
+    expect(p.minWidth).toBeGreaterThanOrEqual(89);
+    expect([p.background, p.border, p.label]).toEqual([0x00000000, 0xff2255cc, 0xff2255cc]);
+    expect([p.minHeight, p.fontSize]).toEqual([32, 14]);
+  });
+
+  it.each([
+    [
+      'disabled wins over the type',
+      { type: 'primary', disabled: true },
+      [0xffffffff, 0xffe5e5e5, 0xffcccccc],
+    ],
+    ['plainPrimary', { type: 'plainPrimary' }, [0x00000000, 0xff2255cc, 0xff2255cc]],
+    ['an unknown type looks like "default"', { type: 'odd' }, [0x00000000, 0xffcccccc, 0xff666666]],
+  ])('%s', (_, extra, colours) => {
+    const look = footerButtonLook(b('x', extra), 0, [b('x', extra)], 1, true, 375);
+    expect([look.background, look.border, look.label]).toEqual(colours);
+    expect(look.leftGap).toBe(12);
+  });
+});
+
+describe('getImagePath', () => {
+  it.each([
+    ['revoke', 'assets/flow_edit.png'],
+    ['revoked', 'assets/flow_withdraw.png'],
+    ['transform', 'assets/flow_transfer.png'],
+    ['toString', 'assets/flow_edit.png'],
+  ])('%s gives %s', (apiKey, path) => expect(getImagePath(apiKey)).toBe(path));
+});

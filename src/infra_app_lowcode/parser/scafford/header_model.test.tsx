@@ -1,0 +1,188 @@
+// The page header through the registry: back, the search icon and the search page's answer, the
+// history, back in search mode, add, the button row with its more menu, and the mini-program container.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import * as crossMethod from '../../../core/cross_method/cross_method';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasListVM } from '../../vm/apaas_list_vm';
+import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import type { APaasBuildContext } from '../base/apaas_component';
+import { APaasPageBody } from '../base/apaas_page_scope';
+import { nextSearchHistory, storeSearchHistory, type HeaderModel } from './header_model';
+
+beforeEach(() => {
+  SharedPreferences.setBackendForTest('memory');
+  APaasRouterManager.resetForTest();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function showHeader(header: JsonMap, { answer = null as unknown, params = null as JsonMap | null } = {}) {
+  const record = new APaasListParamModel('910003', { layoutGridApiKey: 'header' });
+  record.dataGridApiKey = 'header';
+  record.params = params;
+  const vm = new APaasVMBase(new APaasListVM(record));
+  const refreshVM = new APaasRefreshVM();
+  refreshVM.updateRefreshKey(['HeaderModel']);
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const context = { refreshVM, listenerVM, componentManager: manager, viewModel: vm };
+  const opened = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(answer);
+  const reload = vi.spyOn(refreshVM, 'downPullGridList').mockImplementation(() => undefined);
+  const root = {
+    header: { control: 'header', title: { name: '保养设备' }, ...header },
+    body: { tabs: [] },
+    footer: {},
+  };
+  const page = renderPopupTestPage(
+    <APaasPageBody context={context}>{() => manager.buildComponent(context, {}, '', root)}</APaasPageBody>,
+  );
+  const model = [...manager.componentCache.values()].find((c) => c.componentName === 'HeaderModel');
+  const full: APaasBuildContext = { ...context, buildContext: page.context };
+  return { header: model as HeaderModel, refreshVM, opened, reload, record, context: full };
+}
+
+describe('search history', () => {
+  it.each([
+    ['a searched entry moves to the front', ['a', 'b', 'c'], 'b', ['b', 'a', 'c']],
+    ['a new entry goes in front', ['a'], 'z', ['z', 'a']],
+    [
+      'past ten entries only the first nine stay',
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
+      'n',
+      ['n', '1', '2', '3', '4', '5', '6', '7', '8'],
+    ],
+  ])('%s', (_, history, text, expected) => expect(nextSearchHistory(history, text)).toEqual(expected));
+
+  it('stores under the key as the search page reads it, and a store that fails changes nothing', async () => {
+    await storeSearchHistory('k', 'a');
+    await storeSearchHistory('k', 'b');
+    const preferences = await SharedPreferences.getInstance();
+    expect(JSON.parse(preferences.getString('k')!)).toEqual(['b', 'a']);
+    vi.spyOn(SharedPreferences, 'getInstance').mockRejectedValue(new Error('no store'));
+    await expect(storeSearchHistory('k', 'c')).resolves.toBeUndefined();
+  });
+});
+
+describe('HeaderModel', () => {
+  it('a first search entry with an apiKey shows the search icon; without one the node decides', () => {
+    showHeader({ searches: [{ text: '请输入设备名称', apiKey: 'deviceName' }] });
+    expect(screen.getByRole('button', { name: '搜索' })).toBeTruthy();
+  });
+
+  it('an empty apiKey leaves the search off', () => {
+    showHeader({ searches: [{ text: 'x', apiKey: '' }] });
+    expect(screen.queryByRole('button', { name: '搜索' })).toBeNull();
+  });
+
+  it('opens the search page, then 500 ms after an answer searches, reloads and keeps the history', async () => {
+    vi.useFakeTimers();
+    const { refreshVM, opened, reload, record, header } = showHeader(
+      { searches: [{ text: '请输入设备名称', apiKey: 'deviceName' }] },
+      { answer: { data: '挖掘机' } },
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '搜索' })));
+    expect(opened.mock.calls[0]!.slice(1)).toEqual([
+      { hintText: '请输入设备名称', historyCacheKey: '910003_header_', maxHistoryCount: 10 },
+      'apaas_search',
+    ]);
+    expect(refreshVM.isSearchMode).toBe(true);
+    expect(reload).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    expect(record.searchValue).toBe('挖掘机');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(header.editController.text).toBe('挖掘机');
+    const preferences = await SharedPreferences.getInstance();
+    expect(JSON.parse(preferences.getString('910003_header_')!)).toEqual(['挖掘机']);
+    // The bar turned into the search bar with the text.
+    expect(screen.getByRole('textbox')).toBeTruthy();
+  });
+
+  it('an empty answer leaves search off and reloads nothing', async () => {
+    vi.useFakeTimers();
+    const { refreshVM, reload } = showHeader(
+      { searches: [{ text: 'x', apiKey: 'deviceName' }] },
+      { answer: { data: '' } },
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '搜索' })));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(refreshVM.isSearchMode).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('back in search mode clears the search and stays on the page', async () => {
+    const { header, refreshVM, reload, record, context } = showHeader({ searchStr: '挖掘机' });
+    refreshVM.isSearchMode = true;
+    await act(() => header.backClickFunc.func(context, header) as Promise<void>);
+    expect(refreshVM.isSearchMode).toBe(false);
+    expect(record.searchValue).toBe('');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back arrow hides with "hiddenBack" in the parameters, whatever its value', () => {
+    const plain = showHeader({});
+    const shown = render(<>{plain.header.barFor(plain.context, true)}</>);
+    expect(within(shown.container).getAllByRole('button', { name: '返回' })).toHaveLength(1);
+    shown.unmount();
+    const hidden = showHeader({}, { params: { hiddenBack: false } });
+    const bar = render(<>{hidden.header.barFor(hidden.context, true)}</>);
+    expect(within(bar.container).queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
+  it('"showAdd" without an add button opens a new record and reloads after; with one no icon shows', async () => {
+    const { opened, reload } = showHeader({ showAdd: true });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '新增' })));
+    const [, args, path] = opened.mock.calls[0]!;
+    expect(path).toBe('apaas_add_impl');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '910003',
+      apiKey: 'apply',
+      isMasterDetailAdd: false,
+    });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('"showAdd" next to a visible "add" button leaves the row to show it', () => {
+    showHeader({ showAdd: true, buttons: [{ apiKey: 'add', title: '添加' }] });
+    expect(screen.queryByRole('button', { name: '新增' })).toBeNull();
+    expect(screen.getByText('添加')).toBeTruthy();
+  });
+
+  it('buttons A, B (folded), C show C then A and a menu with B; the confirm button never shows', async () => {
+    const { header, opened } = showHeader({
+      buttons: [
+        { apiKey: 'a', title: 'A', layoutApiKey: 'footer' },
+        { apiKey: 'b', title: 'B', fold: true },
+        { apiKey: 'c', title: 'C' },
+        { apiKey: 'multipleChoiceConfirm', title: '确认选择' },
+      ],
+    });
+    expect(screen.getAllByTestId('apaas-header-button').map((el) => el.textContent)).toEqual(['C', 'A']);
+    expect(screen.queryByText('确认选择')).toBeNull();
+    expect(header.specialButtons?.map((b) => b.apiKey)).toEqual(['multipleChoiceConfirm']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '更多' })));
+    expect(within(await screen.findByTestId('apaas-header-more')).getByText('B')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getAllByTestId('apaas-header-button')[1]!));
+    const [, args, path] = opened.mock.calls[0]!;
+    expect(path).toBe('apaas_add_impl');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '910003',
+      apiKey: 'footer',
+    });
+  });
+
+  it('inside the mini-program container the header takes no space', () => {
+    vi.spyOn(crossMethod, 'crossInvokeSync').mockReturnValue('wx');
+    showHeader({});
+    expect(screen.getByTestId('apaas-header').style.height).toBe('0px');
+    expect(screen.queryByText('保养设备')).toBeNull();
+  });
+});

@@ -1,0 +1,120 @@
+// Test-only page of the confirm page's header rows ("?e2e=order_header&signin=<phone>&tenant=<tenant id>"),
+// joining the running app: the default-mode view model started as the confirm page starts it, the rows
+// it feeds, and the use-address choice carried out as the confirm page does.
+import { useEffect, useState } from 'react';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { useListenable } from '../../core/foundation/use_listenable';
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
+import { VtrOrderCreateApi } from '../../bu_app_trade/order/vtr_order_create/api/vtr_order_create_api';
+import { AddressItemWidget } from '../../bu_app_trade/order/vtr_order_create/widget/address_item_widget';
+import { OrderCreateVmScope } from '../../bu_app_trade/order/vtr_order_create/widget/order_create_vm_scope';
+import { createOrderVmFor } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_modes';
+import {
+  CreateOrderBaseViewController,
+  type OrderCreateBaseVm,
+} from '../../bu_app_trade/order/vtr_order_create/vm/order_create_base_vm';
+import {
+  dismissToast,
+  showLoadingToast,
+  showStateToast,
+  showTextToast,
+} from '../../infra_app_design/widgets/toast/y_toast';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+
+const query = new URLSearchParams(window.location.search);
+
+function pickAddress(params: Record<string, unknown>): Promise<unknown> {
+  return new Promise((resolve) => {
+    InfraRouterAdapterSingleton.instance
+      .openPage('order', '/vtr_order_create_address_select', {
+        params,
+        resultCallback: (_key, result) => resolve(result),
+      })
+      .catch(() => resolve(null));
+  });
+}
+
+// The confirm page's own handling of the picker's answer, enough for the rows to follow it.
+async function chooseAddress(vm: OrderCreateBaseVm): Promise<void> {
+  const params: Record<string, unknown> = { isDraft: false };
+  if (vm.lat !== '' && vm.lon !== '') params.info = { lat: vm.lat, lng: vm.lon };
+  const chosen = qmsMap(await pickAddress(params));
+  const latitude = qmsStr(chosen.latitude);
+  const longitude = qmsStr(chosen.longitude);
+  if (latitude === '' || longitude === '' || vm.isDisposed) return;
+  vm.lat = latitude;
+  vm.lon = longitude;
+  vm.simpleAddress = qmsStr(chosen.locationDetail);
+  vm.deliveryAddress = qmsStr(chosen.address);
+  vm.refresh();
+  const before = vm.addressModel?.cityEntity.regionId ?? '';
+  vm.addressModel = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
+  const after = vm.addressModel?.cityEntity.regionId ?? '';
+  if (before === after) await vm.calculatePrice({ refreshAll: true });
+  else await vm.cleanAndRefresh();
+  vm.refresh();
+}
+
+function OrderHeaderDemo() {
+  const [vm, setVm] = useState<OrderCreateBaseVm | null>(null);
+  useEffect(() => {
+    let alive = true;
+    const vm = createOrderVmFor(query.get('mode'), query.get('trade'));
+    vm.createOrderViewController = new CreateOrderBaseViewController({
+      getAlive: () => alive,
+      showToast: (text, state) => (state ? showStateToast(text, { state }) : showTextToast(text)),
+      showLoading: () => showLoadingToast(),
+      hideLoading: () => dismissToast(),
+      jumpSelectAddress: () => void chooseAddress(vm),
+    });
+    setVm(vm);
+    const start = requestAnimationFrame(() => void vm.initViews());
+    return () => {
+      alive = false;
+      cancelAnimationFrame(start);
+      vm.dispose();
+    };
+  }, []);
+  return vm ? (
+    <OrderCreateVmScope.Provider value={vm}>
+      <OrderHeaderView vm={vm} />
+    </OrderCreateVmScope.Provider>
+  ) : null;
+}
+
+function OrderHeaderView({ vm }: { vm: OrderCreateBaseVm }) {
+  useListenable(vm);
+  return (
+    <div style={{ background: '#f5f6f8', minHeight: '100%' }}>
+      <div style={{ background: '#fff', margin: 8, borderRadius: 8 }}>
+        <AddressItemWidget />
+      </div>
+      <p data-testid="header-address">{`${vm.lat},${vm.lon} ${vm.deliveryAddress}`}</p>
+      <p data-testid="header-city">{vm.addressModel?.cityEntity.regionId ?? ''}</p>
+    </div>
+  );
+}
+
+async function start(): Promise<void> {
+  const phone = query.get('signin');
+  if (phone) {
+    const answer = await QMHttpClient.sendRequest(HttpType.POST_NET, '/demo/home/session', {
+      params: { phone, tenantId: query.get('tenant') ?? undefined },
+    });
+    const user = qmsMap(answer.data);
+    await QMLoginManager.instance.saveLoginInfo({ token: user.token, user });
+  }
+  // A returning customer has chosen Nanjing.
+  await QMDataCacheManager.singleton.saveCache(
+    { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' },
+    { cacheId: 'selected_location' },
+  );
+  InfraAppRouter.instance.registerPage('/e2e/order_header', () => <OrderHeaderDemo />);
+  void InfraAppRouter.instance.push('/e2e/order_header');
+}
+
+void start();
