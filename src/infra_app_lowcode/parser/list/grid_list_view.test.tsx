@@ -172,11 +172,11 @@ describe('batch mode', () => {
 describe('extra nodes of the grid', () => {
   it('draws the second "top" node above the first', () => {
     const top = [
-      { control: 'tipControl', apiKey: 'tip' },
-      { control: 'bannerControl', apiKey: 'banner' },
+      { control: 'approve_status', apiKey: 'state' },
+      { control: 'MASTER_DETAIL_FORM_TYPE', apiKey: 'lines' },
     ];
     setup({ node: gridNode({ top: { items: top } }) });
     const drawn = within(screen.getByTestId('apaas-grid')).getAllByTestId('apaas-placeholder');
-    expect(drawn.map((d) => d.textContent)).toEqual(['CardBannerModel', 'CardTipModel']);
+    expect(drawn.map((d) => d.textContent)).toEqual(['MasterDetailFormModel', 'StatusModel']);
   });
 });
