@@ -124,6 +124,27 @@ describe('low-code kit objects of the demo back end', () => {
       40, 15,
     ]);
   });
+  it('fails a page of a grid as often as a test asks, then answers it again', async () => {
+    expect((await call('POST', '/demo/lowcode/list-fault', { gridApiKey: 'small', current: 2 })).data).toBe(
+      true,
+    );
+    const ask = (current: number) =>
+      call('POST', '/customer-saas-api/v1/object/910002/list', { gridApiKey: 'small', current, size: 10 });
+    const codes = [];
+    for (const current of [1, 2, 2, 3]) codes.push((await ask(current)).errCode);
+    expect(codes).toEqual(['0', '500', '0', '0']);
+  });
+
+  it('"timeline" is a time axis of six state records with phones', async () => {
+    const layout = (await call('GET', '/customer-saas-api/v1/object/910002/grid/2/timeline')).data;
+    expect(layout.control).toBe('timeAxisControl');
+    const page = await list('timeline', 1, 10);
+    expect([page.total, (page.records as KitMap[]).every((r) => typeof r.driverPhone === 'string')]).toEqual([
+      6,
+      true,
+    ]);
+  });
+
   it('"cards" is a grid of every card body part, its pictures on the origin that was asked', async () => {
     const layout = (await call('GET', '/customer-saas-api/v1/object/910002/grid/2/cards')).data;
     const grid = APaasGridLayout.fromJson(layout);

@@ -1,6 +1,7 @@
 // Low-code objects built from the fixture kit: form object "910001" (layouts "apply" with a fixed tip,
 // "detail", "pinned" under a pinned area and a "malformed" one whose tabs hold a text) and list object
-// "910002" (grids "default", "small", "options", "multi"), served under the SaaS service that the low-code routing names for every object.
+// "910002" (grids "default", "small", "options", "multi" and a "timeline" of state changes), served
+// under the SaaS service that the low-code routing names for every object.
 import {
   applyTopEntries,
   applyTopValues,
@@ -19,6 +20,7 @@ import { dateChoiceSection, dateChoiceValues } from '../lowcode_kit/date_choice_
 import { referencesSection, referencesValues } from '../lowcode_kit/references_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
+import { takeListFault } from './lowcode_list_faults';
 
 export const kitFormObjectId = '910001';
 export const kitGridObjectId = '910002';
@@ -363,6 +365,25 @@ const grids: Record<string, KitGrid> = {
       multi_exit: makeRecords(15, { seed: 13, prefix: 'TC' }),
     },
   },
+  timeline: {
+    layout: {
+      gridName: '状态记录',
+      apiKey: 'timeline',
+      objectId: kitGridObjectId,
+      control: 'timeAxisControl',
+      items: [
+        { apiKey: 'statusName', itemType: 1, position: 'rightTopLeft' },
+        { apiKey: 'projectName', label: '所属项目', itemType: 1, position: 'content' },
+        { apiKey: 'driverPhone', label: '联系电话', itemType: 16, position: 'content' },
+      ],
+    },
+    records: {
+      timeline: makeRecords(6, { seed: 17, prefix: 'ZT' }).map((r, i) => ({
+        ...r,
+        driverPhone: `1380000${String(1000 + i)}`,
+      })),
+    },
+  },
 };
 
 // Card pictures are addresses on the origin the client asked, so they load from the demo back end.
@@ -411,6 +432,15 @@ export const handlers: DemoHandler[] = [
     handle: () => ok(true),
   },
   {
+    // The list's records open in the kit's forms.
+    method: 'POST',
+    path: `${objectPath}/${kitGridObjectId}/layout/2/:apiKey`,
+    handle: (req) => {
+      const form = forms[req.params.apiKey ?? ''];
+      return form ? ok(form()) : fail('404', '表单布局不存在');
+    },
+  },
+  {
     method: 'GET',
     path: `${objectPath}/${kitGridObjectId}/grid/2/:gridKey`,
     handle: (req) => {
@@ -429,6 +459,7 @@ export const handlers: DemoHandler[] = [
       if (!all) return fail('404', '列表不存在');
       const rows = applyListRequest(all, b);
       const current = whole(b.current, 1, 100000);
+      if (takeListFault(String(b.gridApiKey ?? ''), current)) return fail('500', '服务繁忙，请稍后重试');
       // Up to the whole 1,000-record list in one page, as the long-list measurements ask.
       const size = whole(b.size, 10, 1000);
       const start = (current - 1) * size;

@@ -22,37 +22,39 @@ describe('a low-code list of 1,000 cards', () => {
   });
   afterAll(() => phone.close());
 
-  it('mounts only the cards around the screen, and shows the last record at the end', async () => {
-    const { page } = phone;
-    await page.evaluate(
-      (paramModel) =>
-        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-          null,
-          { paramModel },
-          'apaas_list_impl',
-        ),
-      longList,
-    );
-    await page.getByText('SB00001').waitFor({ timeout: 30000 });
-    expect(await mountedCards(page)).toBeLessThan(30);
-    const rows = page.getByTestId('apaas-virtual-rows');
-    // Scroll the list's own scroll view to its end until the last card is drawn (rows are measured on the way).
-    await expect
-      .poll(
-        async () => {
-          await rows.evaluate((el) => {
-            let node: HTMLElement | null = el.parentElement;
-            while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
-              node = node.parentElement;
-            if (node) node.scrollTop = node.scrollHeight;
-          });
-          return page.getByText('SB01000').count();
-        },
-        { timeout: 30000, interval: 200 },
-      )
-      .toBe(1);
-    await page.getByText('SB01000').waitFor({ state: 'visible', timeout: 15000 });
-    expect(await mountedCards(page)).toBeLessThan(30);
-    expect(await page.getByText('SB00001').count()).toBe(0);
-  });
+  it(
+    'mounts only the cards around the screen, and shows the last record at the end',
+    { timeout: 120000 },
+    async () => {
+      const { page } = phone;
+      await page.evaluate(
+        (paramModel) =>
+          void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+            null,
+            { paramModel },
+            'apaas_list_impl',
+          ),
+        longList,
+      );
+      await page.getByText('SB00001').waitFor({ timeout: 30000 });
+      expect(await mountedCards(page)).toBeLessThan(30);
+      // The list scrolls in its refresher: wheel steps move it down until the last card is drawn (rows
+      // are measured on the way).
+      const refresher = page.getByTestId('apaas-grid-list').locator('.qm-refresher');
+      await expect
+        .poll(
+          async () => {
+            await refresher.evaluate((el) =>
+              el.dispatchEvent(new WheelEvent('wheel', { deltaY: 4000, bubbles: true, cancelable: true })),
+            );
+            return page.getByText('SB01000').count();
+          },
+          { timeout: 60000, interval: 200 },
+        )
+        .toBe(1);
+      await page.getByText('SB01000').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await mountedCards(page)).toBeLessThan(30);
+      expect(await page.getByText('SB00001').count()).toBe(0);
+    },
+  );
 });

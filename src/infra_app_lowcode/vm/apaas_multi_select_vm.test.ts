@@ -73,3 +73,30 @@ describe('APaasMultiSelectVM changes', () => {
     expect(new APaasIndicatorVM().inspectorEnabled).toBe(false);
   });
 });
+
+describe('APaasMultiSelectVM choices by list position', () => {
+  it('drops the record chosen at a list position, not the one at that place in the choice', () => {
+    const model = new APaasMultiSelectVM();
+    // Chosen out of list order: position 7 first, then 2 and 5.
+    for (const i of [7, 2, 5]) model.selectIndex(i, { id: `R${i}` });
+    model.selectIndex(2, { id: 'again' });
+    const told = vi.fn();
+    model.addListener(told);
+    model.removeSelectedIndex(2);
+    expect([model.selectedIndexes, model.multiResult]).toEqual([
+      [7, 5],
+      [{ id: 'R7' }, { id: 'R5' }],
+    ]);
+    expect([model.isSelected(2), model.isSelected(5), told.mock.calls.length]).toEqual([false, true, 1]);
+  });
+
+  it('answers for a choice list that a caller replaced or extended directly', () => {
+    const model = new APaasMultiSelectVM();
+    model.selectedIndexes = [1, 3];
+    expect([model.isSelected(3), model.isSelected(4)]).toEqual([true, false]);
+    model.selectedIndexes.push(4);
+    expect(model.isSelected(4)).toBe(true);
+    model.clearSelection();
+    expect([model.isSelected(1), model.multiResult]).toEqual([false, []]);
+  });
+});

@@ -67,6 +67,58 @@ export class APaasMultiSelectVM extends ChangeNotifier {
     return this.selectedIndexes.length === this.allowSelectedAllLength;
   }
 
+  // The chosen indexes as a set, for quick look-ups on long lists; rebuilt when the list was replaced
+  // or changed in length by a caller that edits it directly.
+  private indexSet = new Set<number>();
+  private indexedFrom: number[] | null = null;
+  private indexedLength = -1;
+
+  private get chosenSet(): Set<number> {
+    const list = this.selectedIndexes;
+    if (this.indexedFrom !== list || this.indexedLength !== list.length) {
+      this.indexSet = new Set(list);
+      this.indexedFrom = list;
+      this.indexedLength = list.length;
+    }
+    return this.indexSet;
+  }
+
+  isSelected(index: number): boolean {
+    return this.chosenSet.has(index);
+  }
+
+  /** Chooses the row (once); its data goes to the end of "multiResult". Tells no listener. */
+  selectIndex(index: number, record: Record<string, unknown>): void {
+    const set = this.chosenSet;
+    if (set.has(index)) return;
+    this.selectedIndexes.push(index);
+    this.multiResult.push(record);
+    set.add(index);
+    this.indexedLength = this.selectedIndexes.length;
+  }
+
+  /** Drops the row's choice and the data chosen with it. Tells no listener. */
+  unselectIndex(index: number): void {
+    if (!this.chosenSet.has(index)) return;
+    const at = this.selectedIndexes.indexOf(index);
+    this.selectedIndexes.splice(at, 1);
+    if (at < this.multiResult.length) this.multiResult.splice(at, 1);
+    this.indexSet.delete(index);
+    this.indexedLength = this.selectedIndexes.length;
+  }
+
+  /** Drops every choice. Tells no listener. */
+  clearSelection(): void {
+    this.selectedIndexes = [];
+    this.multiResult = [];
+  }
+
+  /** Drops the choice of the row at a list position (the pop-up of chosen rows), then tells listeners. */
+  removeSelectedIndex(index: number): void {
+    this.unselectIndex(index);
+    this.notifyListeners();
+  }
+
   /** Drops the chosen row at the position (when there is one) and the first equal index. */
   removeData(index: number): void {
     if (index < this.multiResult.length) this.multiResult.splice(index, 1);

@@ -51,6 +51,7 @@ import { AddTabbarModel } from '../tabbar/add_tabbar_model';
 import { PinnedTabbarModel } from '../tabbar/pinned_tabbar_model';
 import { ListCardItemModel } from '../list/list_card_item_model';
 import { TimelineListModel } from '../list/timeline_list_model';
+import { GridTabbarModel } from '../tabbar/grid_tabbar_model';
 import { ContentCardItemModel } from '../list_card_item/content_card_item_model';
 import { ContentItemSetModel } from '../list_card_item/content_item_set_model';
 import { ContentRightCardItemModel } from '../list_card_item/content_right_card_item_model';
@@ -158,7 +159,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   CardTipModel,
   PinnedTabbarModel,
   AddTabbarModel,
-  placeholder('GridTabbarModel', (_p, node) => isJsonMap(node) && node.gridType === 'multi'),
+  GridTabbarModel,
   AddListModel,
   TimelineListModel,
   GridListModel,

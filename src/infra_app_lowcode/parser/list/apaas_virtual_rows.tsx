@@ -1,7 +1,11 @@
 // The rows of a long low-code list, mounted only around what the page's scroll view shows: rows are
 // measured once drawn, keyed by record, and a longer list mounts only its new rows.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  SmartRefresherContext,
+  type SmartRefresherState,
+} from '../../../page_kit/refresh/smart_refresher_state';
 
 export const kVirtualOverscan = 4;
 // Rows drawn before the scroll view is known: about one screen of cards.
@@ -14,6 +18,41 @@ export function scrollParentOf(element: HTMLElement | null): HTMLElement | null 
     if (overflow === 'auto' || overflow === 'scroll') return node;
   }
   return null;
+}
+
+type RowsVirtualizer = Virtualizer<HTMLElement, Element>;
+
+/**
+ * The refresher moves its content by a transform and keeps its own offset, so rows inside it follow that
+ * offset and the refresher's viewport instead of a native scroll view.
+ */
+function refresherScrolling(state: SmartRefresherState) {
+  const position = state.position;
+  return {
+    observeElementOffset: (_v: RowsVirtualizer, report: (offset: number, isScrolling: boolean) => void) => {
+      const tell = () => report(Math.max(0, position.pixels), position.activity !== 'idle');
+      tell();
+      position.addListener(tell);
+      return () => position.removeListener(tell);
+    },
+    observeElementRect: (v: RowsVirtualizer, report: (rect: { width: number; height: number }) => void) => {
+      const element = v.scrollElement;
+      if (!element) return;
+      const tell = () => report({ width: element.clientWidth, height: element.clientHeight });
+      tell();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(tell);
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    scrollToFn: (offset: number, { adjustments = 0 }: { adjustments?: number }) => {
+      // Rows above the screen that measured other than estimated keep the visible rows still; the
+      // adjustments add up since the offset last reported, so the target is set, not stepped.
+      const target = offset + adjustments;
+      if (adjustments) position.correctBy(target - position.pixels);
+      else position.jumpTo(target);
+    },
+  };
 }
 
 export interface APaasVirtualRowsProps {
@@ -39,19 +78,29 @@ function Rows({ from, to, renderRow, itemKey }: { from: number; to: number } & A
 export function APaasVirtualRows(props: APaasVirtualRowsProps) {
   const { count, itemKey, renderRow, estimateSize = 150 } = props;
   const host = useRef<HTMLDivElement>(null);
+  const refresher = useContext(SmartRefresherContext);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  const [refresherOptions] = useState(() => (refresher ? refresherScrolling(refresher) : null));
 
   useLayoutEffect(() => {
-    const element = scrollParentOf(host.current);
+    // The refresher's own parts are bound after its rows' effects have run, so they are found in the DOM.
+    const element = refresher
+      ? (host.current?.closest<HTMLElement>('.qm-refresher') ?? null)
+      : scrollParentOf(host.current);
     if (element !== scroller) setScroller(element);
-    if (element && host.current) {
-      // Where the rows start inside the scroll view's content.
+    const origin = refresher
+      ? (host.current?.closest<HTMLElement>('.qm-refresher-content') ?? null)
+      : element;
+    if (origin && host.current) {
+      // Where the rows start inside the scrolled content (the refresher's content moves with its rows).
       const top =
-        host.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+        host.current.getBoundingClientRect().top -
+        origin.getBoundingClientRect().top +
+        (refresher ? 0 : origin.scrollTop);
       if (Math.abs(top - margin) > 0.5) setMargin(top);
     }
-  }, [count, scroller, margin]);
+  }, [count, scroller, margin, refresher]);
 
   // The virtualizer is read afresh on every render, so nothing of it is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -62,6 +111,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     overscan: kVirtualOverscan,
     getItemKey: itemKey,
     scrollMargin: margin,
+    ...(refresherOptions ?? {}),
   });
 
   // Without a laid-out scroll view (a page without layout) every row is drawn; before it is known, a screen.

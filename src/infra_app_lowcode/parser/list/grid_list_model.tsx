@@ -12,7 +12,12 @@ import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasChildSlot } from '../base/stand_in_components';
-import { APaasVirtualRows } from './apaas_virtual_rows';
+import { APaasFunction } from '../base/apaas_function';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
+import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
+import { GridListView } from './grid_list_view';
 import { ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
 
@@ -59,11 +64,27 @@ function GridFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+type GridAction = (context: APaasBuildContext, component: APaasComponent) => Promise<void>;
+
 export class GridListModel extends APaasComponent<APaasGridLayout> implements ListStateHost {
   static override readonly componentName = 'GridListModel';
   /** The last reload failed; the cards give way to the failure view until one succeeds. */
   loadFailed = false;
   private barSlots = 0;
+  private topSlots = 0;
+  private bottomSlots = 0;
+  readonly emptyFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  readonly selectedCheckFunction = new APaasFunction<GridAction>();
+  readonly multiSelectionConfirmFunction = new APaasFunction<GridAction>();
+  selectedSuffix = '';
+  selectLimitTip = '';
+  confirmText = '确认';
+  /** The header line may offer the batch switch; set when the grid allows choosing records. */
+  showHeaderLeftTips = false;
+  showSelectAll = true;
+  enablePullDown = true;
+  /** The page's multi-selection state, as the list's view last saw it. */
+  multiSelectVM: APaasMultiSelectVM | null = null;
   pageNum = 1;
   refreshController: RefreshController | null = null;
   /** The pop-up of chosen records while it is open. */
@@ -73,6 +94,9 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
   constructor() {
     super();
     this.buildFunction.defaultFuc = (context) => this.listWidget(context);
+    this.emptyFunction.defaultFuc = () => <QMApaasListEmptyWidget />;
+    this.selectedCheckFunction.defaultFuc = () => Promise.resolve();
+    this.multiSelectionConfirmFunction.defaultFuc = (context) => this.multiSelectionConfirmFunc(context);
   }
 
   get layoutModel(): APaasGridLayout {
@@ -101,8 +125,19 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     if (hasFilterBar(raw))
       bar.push({ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
     this.barSlots = bar.length;
+    // Extra nodes above and below the list, built under their own control.
+    const extra = (key: 'top' | 'bottom'): APaasChildSlot[] =>
+      qmsList(qmsMap(raw[key]).items)
+        .filter(isJsonMap)
+        .map((node) => ({ position: qmsStr(node.control), node, dataMap: this.dataMap, index: this.index }));
+    const top = extra('top');
+    const bottom = extra('bottom');
+    this.topSlots = top.length;
+    this.bottomSlots = bottom.length;
     return [
       ...bar,
+      ...top,
+      ...bottom,
       ...this.dataSource().records.map((record, index) => ({
         position: 'card',
         node: this.rawLayout,
@@ -160,6 +195,39 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
       header.rawLayout.searches = qmsList(qmsMap(this.rawLayout).searches);
   }
 
+  /** The footer after a build: the end of the list once every record is held, else ready for more. */
+  finishFooter(context: APaasBuildContext): void {
+    const controller = this.refreshController;
+    if (!controller || controller.isDisposed || !this.listState.enablePullUp(context)) return;
+    if (this.listState.allFinished(context)) controller.loadNoData();
+    else controller.loadComplete();
+  }
+
+  /**
+   * Hands the chosen records on: through the header's hidden confirm link unless the page must close
+   * with them, else the page closes with {"multiResult": …} in the order they were chosen.
+   */
+  async multiSelectionConfirmFunc(context: APaasBuildContext): Promise<void> {
+    const chosen = [...(this.multiSelectVM?.multiResult ?? [])];
+    if (chosen.length === 0) return;
+    const vm = vmOf(context);
+    let params: ReturnType<APaasVMBase['getParamModel']> | null;
+    try {
+      params = vm?.getParamModel() ?? null;
+    } catch {
+      params = null;
+    }
+    const requirePop = params instanceof APaasListParamModel && params.requirePop;
+    const buttons = qmsList(qmsMap(qmsMap(vm?.layoutMap).header).buttons).filter(isJsonMap);
+    const confirm = buttons.find((b) => b.apiKey === 'multipleChoiceConfirm');
+    if (confirm && !requirePop) {
+      const link: JsonMap = { ...confirm, objectId: qmsStr(confirm.objectId) || qmsStr(params?.objectId) };
+      await ApaasTool.openLink(context, link, this.itemType, null, () => chosen);
+      return;
+    }
+    await APaasRouterManager.instance.router.popPage(context, { multiResult: chosen });
+  }
+
   onDownRefresh(context: APaasBuildContext, options: { showLoading?: boolean } = {}): Promise<void> {
     return this.listState.onDownRefresh(context, options);
   }
@@ -170,38 +238,26 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
 
   private listWidget(context: APaasBuildContext): ReactNode {
     const views = managerOf(context)?.renderChildren(context, this) ?? [];
-    const bar = views.slice(0, this.barSlots);
-    const cards = views.slice(this.barSlots);
+    let at = 0;
+    const take = (n: number) => views.slice(at, (at += n));
+    const bar = take(this.barSlots);
+    // Several top nodes stand in the reverse of their order, each put at the head in turn.
+    const top = take(this.topSlots).reverse();
+    const bottom = take(this.bottomSlots);
+    const cards = views.slice(at);
     const failure = this.loadFailed ? (
       <GridFailure onRetry={() => void this.onDownRefresh(context, { showLoading: true })} />
     ) : null;
-    const records = this.dataSource().records;
-    const body: ReactNode =
-      cards.length > 0 ? (
-        <APaasVirtualRows
-          count={cards.length}
-          itemKey={(i) => `${qmsStr(qmsMap(records[i]).id)}-${i}`}
-          renderRow={(i) => cards[i]}
-        />
-      ) : failure ? null : (
-        <QMApaasListEmptyWidget />
-      );
     return (
-      // The list scrolls in a view of its own, which its virtual rows follow.
-      <div
-        data-testid="apaas-grid"
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-        }}
-      >
-        {bar}
-        {failure}
-        {body}
-      </div>
+      <GridListView
+        grid={this}
+        context={context}
+        bar={bar}
+        top={top}
+        bottom={bottom}
+        cards={cards}
+        failure={failure}
+      />
     );
   }
 

@@ -10,9 +10,14 @@ import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
+import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import type { APaasChildSlot } from '../base/stand_in_components';
+import { useAPaasMultiSelectVM, useAPaasRefreshVM } from '../../page/apaas_page_providers';
+import { YSlidable } from '../../../infra_app_design/widgets/slidable/y_slidable';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { CardSelectBox, linkTapFunc, onLongPressCardItem, onTapCardItem } from './list_card_actions';
 
-type CardAction = (context: APaasBuildContext, component: APaasComponent) => void;
+type CardAction = (context: APaasBuildContext, component: APaasComponent) => void | Promise<void>;
 
 /** The card's regions, in the order their parts are selected. */
 type Region =
@@ -42,18 +47,27 @@ function contentKey(node: JsonMap): string {
 export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
   static override readonly componentName: string = 'ListCardItemModel';
 
+  /** The selection box accepts taps. */
+  selectionEnabled = true;
   /** Runs on a tap of the card. */
   readonly tapItemFunction = new APaasFunction<CardAction>();
+  /** Runs on a tap of the record arrow. */
+  readonly linkTapFunction = new APaasFunction<CardAction>();
   /** A view pages may place beside the card; the card itself does not. */
   readonly rightWidgetFunction = new APaasFunction<
     (context: APaasBuildContext, component: APaasComponent) => ReactNode
   >();
 
   private regions: Region[] = [];
+  /** In the pop-up of chosen records: the record's place in the list, kept beside the record. */
+  chosenListIndex: number | null = null;
+  /** The page's multi-selection state, as the card's view last saw it. */
+  multiSelectVM: APaasMultiSelectVM | null = null;
 
   constructor() {
     super();
-    this.tapItemFunction.defaultFuc = () => {};
+    this.tapItemFunction.defaultFuc = (context, card) => onTapCardItem(context, card, this.multiSelectVM);
+    this.linkTapFunction.defaultFuc = (context, card) => linkTapFunc(context, card);
     this.rightWidgetFunction.defaultFuc = () => null;
     this.buildFunction.defaultFuc = (context) => this.listCardItemWidget(context);
   }
@@ -136,15 +150,27 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     const views = managerOf(context)?.renderChildren(context, this) ?? [];
     const of = (region: Region) => views.filter((_, i) => this.regions[i] === region);
     const left = of('left');
+    const topLeft = of('topLeft');
     const rightTopRight = of('rightTopRight');
     const buttons = of('buttons');
+    const arrow =
+      qmsMap(this.rawLayout).linkable === true ? <CardArrow card={this} context={context} /> : null;
     const header = (
       <YCardViewContent leading={left.length > 0 ? <div>{left}</div> : undefined}>
         {[
-          <div key="topLeft">{of('topLeft')}</div>,
+          <div
+            key="topLeft"
+            style={topLeft.length > 0 ? { display: 'flex', alignSelf: 'stretch' } : undefined}
+          >
+            {/* The parts keep their own width (the rest of the row is the card's); the arrow ends the row. */}
+            <div style={{ flex: '0 1 auto', minWidth: 0 }}>{topLeft}</div>
+            {topLeft.length > 0 && arrow && <span style={{ flex: 1 }} />}
+            {topLeft.length > 0 && arrow}
+          </div>,
           <div key="top" style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
             <div style={{ flex: 1, minWidth: 0 }}>{of('rightTopLeft')}</div>
             {rightTopRight.length > 0 && <div style={{ flex: 'none' }}>{rightTopRight}</div>}
+            {topLeft.length === 0 && arrow}
           </div>,
           <div key="tags">{of('tags')}</div>,
           <div key="content" style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' }}>
@@ -160,20 +186,88 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
           {buttons}
         </div>,
       );
-    return (
-      <div
-        data-testid={this.parent?.componentName === 'GridListModel' ? 'apaas-list-card' : 'apaas-detail-card'}
-        style={{ margin: '8px 12px 0' }}
+    const card = (
+      <YCardView
+        decorated
+        padding={EdgeInsets.symmetric({ vertical: 16, horizontal: 12 })}
+        onTap={() => void this.tapItemFunction.func(context, this)}
+        onLongPress={() => void onLongPressCardItem(context, this)}
+        bottomChildren={bottom}
       >
-        <YCardView
-          decorated
-          padding={EdgeInsets.symmetric({ vertical: 16, horizontal: 12 })}
-          onTap={() => this.tapItemFunction.func(context, this)}
-          bottomChildren={bottom}
-        >
-          {[header]}
-        </YCardView>
-      </div>
+        {[header]}
+      </YCardView>
     );
+    return <CardFrame card={this} card_={card} />;
   }
+}
+
+/** The record arrow; hidden on form pages. */
+function CardArrow({ card, context }: { card: ListCardItemModel; context: APaasBuildContext }) {
+  const hub = useAPaasRefreshVM({ listen: false });
+  if (hub?.isFormPage) return null;
+  return (
+    <Tappable
+      data-testid="apaas-card-arrow"
+      onTap={() => void card.linkTapFunction.func(context, card)}
+      style={{ flex: 'none', width: 15, height: 15, marginLeft: 4, display: 'flex' }}
+    >
+      <svg width={15} height={15} viewBox="0 0 15 15" aria-hidden>
+        <path d="M5.5 3l4.5 4.5-4.5 4.5" fill="none" stroke="#999" strokeWidth="1.5" />
+      </svg>
+    </Tappable>
+  );
+}
+
+/** Frames the card by where it stands: the selection box in batch mode, swipe-to-delete in the chosen pop-up. */
+function CardFrame({ card, card_ }: { card: ListCardItemModel; card_: ReactNode }) {
+  const multi = useAPaasMultiSelectVM();
+  card.multiSelectVM = multi;
+  const inGrid = card.parent?.componentName === 'GridListModel';
+  const popup = qmsMap(card.rawLayout).popup === true;
+  const batch = multi?.showMultiSelection === true && !popup;
+  const testId = popup ? 'apaas-chosen-card' : inGrid ? 'apaas-list-card' : 'apaas-detail-card';
+  const framed = (
+    <div
+      data-testid={testId}
+      data-index={card.index}
+      style={{
+        margin: batch ? '8px 8px 0 0' : popup ? '8px 8px 0' : '8px 12px 0',
+        display: 'flex',
+        alignItems: 'stretch',
+      }}
+    >
+      <CardSelectBox card={card} enabled={card.selectionEnabled} />
+      <div style={{ flex: 1, minWidth: 0 }}>{card_}</div>
+    </div>
+  );
+  if (!popup || !multi) return framed;
+  const listIndex = card.chosenListIndex ?? card.index;
+  return (
+    <YSlidable
+      actionWidth={68}
+      rowAlignment="center"
+      isEditing={false}
+      deleteIconRight={0}
+      backgroundColor={0x00000000}
+      child={framed}
+      actions={[
+        <Tappable
+          key="delete"
+          data-testid="apaas-chosen-delete"
+          onTap={() => multi.removeSelectedIndex(listIndex)}
+          style={{
+            width: 68,
+            height: '100%',
+            background: '#f20000',
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          删除
+        </Tappable>,
+      ]}
+    />
+  );
 }

@@ -179,7 +179,8 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             {body}
           </div>
-          <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{eye}</div>
+          {/* Only the eye itself takes taps: its margin must not cover the bars under it. */}
+          <div style={{ position: 'absolute', right: 16, bottom: 16, pointerEvents: 'none' }}>{eye}</div>
         </div>
         <div style={{ flex: 'none' }}>{footer}</div>
       </div>
@@ -275,7 +276,7 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
         aria-label={mode === 1 ? '显示敏感信息' : '隐藏敏感信息'}
         data-testid="apaas-eye"
         data-mode={mode}
-        style={{ width: 48, height: 48, marginBottom: 50, display: 'flex' }}
+        style={{ width: 48, height: 48, marginBottom: 50, display: 'flex', pointerEvents: 'auto' }}
       >
         <YAssetImage path={mode === 1 ? kEyeClosedAsset : kEyeOpenAsset} w={48} h={48} />
       </Tappable>

@@ -1,0 +1,182 @@
+// The grid list page's list: the total line, batch mode with its select-all, limit and confirm, and the
+// extra nodes above the list, over the page's providers as a list page places them.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
+
+const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `R${i + 1}`, no: `NO${i + 1}` }));
+
+function gridNode(extra: JsonMap = {}): JsonMap {
+  return {
+    gridType: 'single',
+    apiKey: 'small',
+    linkable: true,
+    items: [{ apiKey: 'no', position: 'content', itemType: 1, label: '编号' }],
+    ...extra,
+  };
+}
+
+function setup({
+  node = gridNode(),
+  data = { current: 1, size: 10, total: 25, records: records(10) } as JsonMap,
+  max = null as number | null,
+  headerButtons = [] as JsonMap[],
+  requirePop = false,
+} = {}) {
+  const refreshVM = new APaasRefreshVM();
+  refreshVM.updateRefreshKey(['GridListModel']);
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const multiSelectVM = new APaasMultiSelectVM();
+  multiSelectVM.maxSelectable = max;
+  const params = new APaasListParamModel('910002', { apiKey: '', title: '' });
+  params.requirePop = requirePop;
+  const page = { header: { control: 'header', buttons: headerButtons }, body: node };
+  const viewModel = {
+    isLoading: false,
+    dataMap: data,
+    tabDataMaps: null,
+    layoutMap: page,
+    getParamModel: () => params,
+    requestData: () => Promise.resolve(data),
+  } as unknown as APaasVMBase;
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+  const providers = { vmRequest: viewModel, componentManager: manager, refreshVM, multiSelectVM, listenerVM };
+  const view = manager.buildComponent(context, data, '', page);
+  render(
+    <APaasPageProvidersScope providers={providers as unknown as APaasPageProviders}>
+      <APaasPageBody context={context}>{() => view}</APaasPageBody>
+      <YToastLayer />
+    </APaasPageProvidersScope>,
+  );
+  return { multiSelectVM };
+}
+
+const bar = () => screen.getByTestId('apaas-grid-selection-bar');
+const tapSelectAll = () => fireEvent.click(within(bar()).getByText('全选'));
+const cardBox = (i: number) =>
+  within(screen.getAllByTestId('apaas-list-card')[i]!).getByRole('checkbox') as HTMLElement;
+
+beforeEach(() => resetToastsForTest());
+afterEach(() => vi.restoreAllMocks());
+
+describe('grid list header line', () => {
+  it.each([
+    ['the server total with 10 of 25 loaded', { total: 25, records: records(10) }, '共 25 个', true],
+    ['nothing without records, and the empty view', { total: 0, records: [] }, null, false],
+  ])('shows %s', (_what, data, text, cards) => {
+    setup({ data, node: gridNode({ checkbox: true }) });
+    const header = screen.getByTestId('apaas-grid-header');
+    expect(header.textContent?.includes('共') ? header.textContent.replace('批量', '').trim() : null).toBe(
+      text,
+    );
+    expect(screen.queryAllByTestId('apaas-list-card').length > 0).toBe(cards);
+    if (!cards) expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('offers "批量" only when the grid allows choosing records', () => {
+    setup();
+    expect(screen.queryByTestId('apaas-grid-batch')).toBeNull();
+  });
+});
+
+describe('batch mode', () => {
+  it('chooses the loaded records with "全选", tells the limit, and unticking clears every choice', () => {
+    const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }) });
+    fireEvent.click(screen.getByText('批量'));
+    expect(within(bar()).getByText('(最多可选25个)')).toBeTruthy();
+    fireEvent.click(cardBox(3));
+    expect(within(bar()).getByText('已选 1 个')).toBeTruthy();
+    tapSelectAll();
+    expect(within(bar()).getByText('已选 10 个')).toBeTruthy();
+    expect(multiSelectVM.selectedIndexes).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    tapSelectAll();
+    expect(within(bar()).getByText('已选 0 个')).toBeTruthy();
+    expect(multiSelectVM.multiResult).toEqual([]);
+  });
+
+  it('with a page maximum of 5 chooses records 0 to 4 and refuses a sixth with a toast', async () => {
+    const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }), max: 5 });
+    fireEvent.click(screen.getByText('批量'));
+    tapSelectAll();
+    expect(multiSelectVM.selectedIndexes).toEqual([0, 1, 2, 3, 4]);
+    expect(within(bar()).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(cardBox(6));
+    expect(await screen.findByText('最多可选择5个', {}, { timeout: 5000 })).toBeTruthy();
+    expect(multiSelectVM.selectedIndexes).toHaveLength(5);
+  });
+
+  it('starts empty after "取消批量" and "批量" again', () => {
+    const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }) });
+    fireEvent.click(screen.getByText('批量'));
+    fireEvent.click(cardBox(1));
+    fireEvent.click(screen.getByText('取消批量'));
+    expect(screen.queryByTestId('apaas-grid-selection-bar')).toBeNull();
+    expect(multiSelectVM.selectedIndexes).toEqual([1]);
+    fireEvent.click(screen.getByText('批量'));
+    expect(multiSelectVM.selectedIndexes).toEqual([]);
+    expect(within(bar()).getByText('已选 0 个')).toBeTruthy();
+  });
+
+  it.each([
+    ['closes the page with the records in the order chosen', [], false, 'pop'],
+    [
+      "opens the header's hidden confirm link instead",
+      [{ apiKey: 'multipleChoiceConfirm', gridApiKey: 'g2' }],
+      false,
+      'link',
+    ],
+    [
+      'closes the page when it must, despite the link',
+      [{ apiKey: 'multipleChoiceConfirm', gridApiKey: 'g2' }],
+      true,
+      'pop',
+    ],
+  ])('on "确认" %s', async (_what, headerButtons, requirePop, expected) => {
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+    const link = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    setup({ node: gridNode({ checkbox: true }), headerButtons, requirePop });
+    fireEvent.click(screen.getByText('批量'));
+    const confirm = within(bar()).getByText('确认');
+    fireEvent.click(confirm);
+    expect(pop).not.toHaveBeenCalled();
+    fireEvent.click(cardBox(4));
+    fireEvent.click(cardBox(2));
+    await act(async () => fireEvent.click(within(bar()).getByText('确认')));
+    if (expected === 'pop') {
+      expect(pop).toHaveBeenCalledWith(expect.anything(), {
+        multiResult: [expect.objectContaining({ id: 'R5' }), expect.objectContaining({ id: 'R3' })],
+      });
+      expect(link).not.toHaveBeenCalled();
+    } else {
+      expect(link).toHaveBeenCalledTimes(1);
+      const [, linkMap, , , lookup] = link.mock.calls[0]!;
+      expect(linkMap).toMatchObject({ gridApiKey: 'g2', objectId: '910002' });
+      expect((lookup as (key: string) => unknown)('anything')).toHaveLength(2);
+      expect(pop).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('extra nodes of the grid', () => {
+  it('draws the second "top" node above the first', () => {
+    const top = [
+      { control: 'approve_status', apiKey: 'state' },
+      { control: 'MASTER_DETAIL_FORM_TYPE', apiKey: 'lines' },
+    ];
+    setup({ node: gridNode({ top: { items: top } }) });
+    const drawn = within(screen.getByTestId('apaas-grid')).getAllByTestId('apaas-placeholder');
+    expect(drawn.map((d) => d.textContent)).toEqual(['MasterDetailFormModel', 'StatusModel']);
+  });
+});

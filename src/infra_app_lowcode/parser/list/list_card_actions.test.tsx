@@ -1,0 +1,123 @@
+// What a card tap, an arrow tap and a long press do: the form that opens, the reload after it closes,
+// the shared tap throttle, and which values are offered for copying.
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import type { APaasBuildContext } from '../base/apaas_component';
+import { ListCardItemModel } from './list_card_item_model';
+import {
+  cardFormTarget,
+  copyableNodes,
+  linkTapFunc,
+  onLongPressCardItem,
+  onTapCardItem,
+} from './list_card_actions';
+
+function card(items: JsonMap[], { linkable = true, record = { id: 'R7', no: 'NO7', memo: '备' } } = {}) {
+  const c = new ListCardItemModel();
+  c.rawLayout = { linkable, items };
+  c.dataMap = record;
+  c.index = 3;
+  return c;
+}
+
+function context() {
+  const downPullGridList = vi.fn();
+  const ctx = {
+    refreshVM: { downPullGridList, dismissOverlay: () => {} },
+    viewModel: { getParamModel: () => ({ objectId: '910002' }) },
+  } as unknown as APaasBuildContext;
+  return { ctx, downPullGridList };
+}
+
+beforeEach(() => APaasOnClickUtils.resetForTest());
+afterEach(() => vi.restoreAllMocks());
+
+describe('the form a card opens', () => {
+  const link = (position: string, layoutApiKey: string, objectId = '') => ({
+    apiKey: position,
+    position,
+    link: { layoutApiKey, objectId },
+  });
+  it.each([
+    ['no title link: the detail form of the page object', [], { apiKey: 'detail', objectId: '910002' }],
+    ['the top-left link', [link('topLeft', 'view', '9')], { apiKey: 'view', objectId: '9' }],
+    [
+      'a right-top-left link after a top-left node without one',
+      [link('topLeft', ''), link('rightTopLeft', 'edit', '8')],
+      { apiKey: 'edit', objectId: '8' },
+    ],
+  ])('%s', (_what, items, target) => {
+    expect(cardFormTarget(card(items), '910002')).toEqual(target);
+  });
+});
+
+describe('card taps', () => {
+  it('open the record form and reload the list from page 1 once it closes; a second tap within 2 s is refused', async () => {
+    let close!: (value: unknown) => void;
+    const open = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const { ctx, downPullGridList } = context();
+    const c = card([]);
+    const first = onTapCardItem(ctx, c, null);
+    await linkTapFunc(ctx, c);
+    expect(open).toHaveBeenCalledTimes(1);
+    const [, params, path] = open.mock.calls[0]!;
+    expect(path).toBe('apaas_add_impl');
+    const model = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([model.id, model.objectId, model.apiKey]).toEqual(['R7', '910002', 'detail']);
+    expect(downPullGridList).not.toHaveBeenCalled();
+    close(null);
+    await first;
+    expect(downPullGridList).toHaveBeenCalledWith(ctx, c);
+  });
+
+  it('do nothing on a card that is not linkable', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+    await onTapCardItem(context().ctx, card([], { linkable: false }), null);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('choose and unchoose the record in batch mode instead of opening it', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+    const multi = new APaasMultiSelectVM();
+    multi.listTotalCount = 25;
+    multi.currentDataLength = 10;
+    multi.showMultiSelection = true;
+    const c = card([]);
+    await onTapCardItem(context().ctx, c, multi);
+    expect([multi.selectedIndexes, multi.multiResult]).toEqual([[3], [c.dataMap]]);
+    await onTapCardItem(context().ctx, c, multi);
+    expect([multi.selectedIndexes, multi.multiResult]).toEqual([[], []]);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('long press', () => {
+  const node = (apiKey: string, extInfo: unknown, name = apiKey): JsonMap => ({ apiKey, name, extInfo });
+
+  it.each([
+    ['a node with "enableCopy"', [node('no', { enableCopy: true })], ['no']],
+    ['extInfo as JSON text', [node('no', '{"enableCopy": true}')], ['no']],
+    ['"nodeName" with any extInfo', [node('nodeName', {})], ['nodeName']],
+    [
+      'no "enableCopy", or extInfo that is no map',
+      [node('no', {}), node('memo', '[1]'), { apiKey: 'x' }],
+      [],
+    ],
+  ])('offers %s', (_what, items, keys) => {
+    expect(copyableNodes(card(items)).map((n) => n.apiKey)).toEqual(keys);
+  });
+
+  it('copies the one copyable value at once, and does nothing without one', async () => {
+    const copy = vi.spyOn(ApaasTool, 'copyText').mockResolvedValue();
+    await onLongPressCardItem(context().ctx, card([node('memo', {})]));
+    expect(copy).not.toHaveBeenCalled();
+    await onLongPressCardItem(context().ctx, card([node('no', { enableCopy: true }, '编号')]));
+    expect(copy).toHaveBeenCalledWith('NO7', { name: '编号' });
+  });
+});

@@ -1,0 +1,157 @@
+// What a list card does when tapped, when its arrow is tapped and when pressed long, and the selection
+// box it shows in batch mode.
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { YCheckbox } from '../../../infra_app_design/widgets/checkbox/y_checkbox';
+import { showYSingleCheckBottomPopup } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { useAPaasMultiSelectVM } from '../../page/apaas_page_providers';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { ApaasTool } from '../../utils/apaas_tool';
+import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
+
+export const kTapCardItemKey = 'apaas_tap_card_item_key';
+
+const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
+const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
+
+function pageObjectId(context: APaasBuildContext): string {
+  try {
+    return qmsStr(vmOf(context)?.getParamModel().objectId);
+  } catch {
+    return '';
+  }
+}
+
+/** Toggles the record's choice; a full choice refuses a new one with a toast. Tells listeners on a change. */
+export function toggleCardSelection(multi: APaasMultiSelectVM, card: APaasComponent): void {
+  if (multi.isSelected(card.index)) multi.unselectIndex(card.index);
+  else if (multi.isSelectAll) {
+    showTextToast(`最多可选择${multi.allowSelectedDataLength}个`);
+    return;
+  } else multi.selectIndex(card.index, qmsMap(card.dataMap));
+  multi.notifyListeners();
+}
+
+/** The form the card opens: the first title node's link that names a layout, else the object's detail. */
+export function cardFormTarget(
+  card: APaasComponent,
+  pageObject: string,
+): { apiKey: string; objectId: string } {
+  const node = qmsMap(card.rawLayout);
+  const items = qmsList(node.items).length > 0 ? node.items : node.data;
+  const titles = [
+    ...APaasDataTool.getSubLayout({ items }, 'topLeft'),
+    ...APaasDataTool.getSubLayout({ items }, 'rightTopLeft'),
+  ];
+  for (const title of titles) {
+    const link = qmsMap(title.link);
+    const apiKey = qmsStr(link.layoutApiKey);
+    if (apiKey !== '') return { apiKey, objectId: qmsStr(link.objectId) };
+  }
+  return { apiKey: 'detail', objectId: pageObject };
+}
+
+/** Opens the record's form (one card tap per 2 s across the app) and reloads the list when it closes. */
+export async function linkTapFunc(context: APaasBuildContext, card: APaasComponent): Promise<void> {
+  if (qmsMap(card.rawLayout).linkable !== true) return;
+  if (!APaasOnClickUtils.checkAndTip(kTapCardItemKey)) return;
+  const { apiKey, objectId } = cardFormTarget(card, pageObjectId(context));
+  const paramModel = new APaasAddParamModel({
+    id: qmsStr(qmsMap(card.dataMap).id),
+    objectId,
+    apiKey,
+    title: '',
+  });
+  try {
+    await APaasRouterManager.instance.router.openPage(context, { paramModel }, 'apaas_add_impl');
+  } catch (error) {
+    qmDebugLog('card form failed:', error);
+  }
+  hubOf(context)?.downPullGridList(context, card);
+}
+
+/** In batch mode a tap chooses the record, else it opens it. */
+export async function onTapCardItem(
+  context: APaasBuildContext,
+  card: APaasComponent,
+  multi: APaasMultiSelectVM | null,
+): Promise<void> {
+  if (multi?.showMultiSelection) {
+    toggleCardSelection(multi, card);
+    return;
+  }
+  await linkTapFunc(context, card);
+}
+
+function extInfoOf(node: JsonMap): JsonMap | null {
+  const raw = node.extInfo;
+  if (isJsonMap(raw)) return raw;
+  if (typeof raw !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isJsonMap(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The card's nodes whose values may be copied. */
+export function copyableNodes(card: APaasComponent): JsonMap[] {
+  return qmsList(qmsMap(card.rawLayout).items)
+    .filter(isJsonMap)
+    .filter((node) => {
+      if (!('extInfo' in node)) return false;
+      const info = extInfoOf(node);
+      if (!info) return false;
+      return node.apiKey === 'nodeName' || info.enableCopy === true;
+    });
+}
+
+/** Copies the one copyable value, or the one the user picks of several; nothing without any. */
+export async function onLongPressCardItem(context: APaasBuildContext, card: APaasComponent): Promise<void> {
+  const nodes = copyableNodes(card);
+  if (nodes.length === 0) return;
+  const record = qmsMap(card.dataMap);
+  const valueOf = (node: JsonMap) => qmsStr(record[qmsStr(node.apiKey)]);
+  let node = nodes[0]!;
+  if (nodes.length > 1) {
+    if (!context.buildContext) return;
+    try {
+      node = await showYSingleCheckBottomPopup<JsonMap>(
+        context.buildContext,
+        (_c, _i, item) => `${qmsStr(item.name)}: ${valueOf(item)}`,
+        '选择复制内容',
+        nodes,
+      );
+    } catch {
+      return;
+    }
+  }
+  await ApaasTool.copyText(valueOf(node), { name: qmsStr(node.name) });
+}
+
+/** The selection box left of a card in batch mode; none in the pop-up of chosen records. */
+export function CardSelectBox({ card, enabled }: { card: APaasComponent; enabled: boolean }) {
+  const multi = useAPaasMultiSelectVM();
+  if (!multi?.showMultiSelection || qmsMap(card.rawLayout).popup === true) return null;
+  return (
+    <div
+      data-testid="apaas-card-select"
+      style={{ width: 35, flex: 'none', display: 'flex', justifyContent: 'center', alignSelf: 'center' }}
+    >
+      <YCheckbox
+        value={multi.isSelected(card.index)}
+        enabled={enabled}
+        size={22}
+        onChanged={() => toggleCardSelection(multi, card)}
+      />
+    </div>
+  );
+}
