@@ -67,7 +67,10 @@ describe('confirm-page device lines', () => {
     const cdp = await page.context().newCDPSession(page);
     const box = (await lines.nth(1).boundingBox())!;
     await swipeLeft(page, cdp, box.x + box.width - 40, box.y + box.height / 2, 160);
-    await lines.nth(1).getByRole('button', { name: '删除', exact: true }).tap();
+    const reveal = page.getByTestId('y-slidable').nth(1);
+    await expect.poll(() => reveal.getAttribute('data-open')).toBe('true');
+    // A click, not a second touch: right after a swipe the browser may take a touch for the end of it.
+    await lines.nth(1).getByRole('button', { name: '删除', exact: true }).click();
     await page.getByText('删除成功').waitFor();
     await expect.poll(() => lines.count()).toBe(1);
     await screenshot(page, 'trade_device_lines_deleted');
