@@ -9,7 +9,7 @@ import {
 import { qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { sdkConfig } from '../config/sdk_config';
-import { AppFiles } from '../platform/app_files';
+import { kAppDownloadDirectory } from '../platform/app_download_directory';
 import { hasNativeHandler, MethodChannel, registerNativeHandler } from '../platform/method_channel';
 
 export const QM_FLU_WEIXIN_CHANNEL = 'qm_flu_weixin';
@@ -82,7 +82,7 @@ export function isWebShareablePath(path: string): boolean {
       return false;
     }
   }
-  const folder = `${AppFiles.downloadDirectory}/`;
+  const folder = `${kAppDownloadDirectory}/`;
   if (!path.startsWith(folder) || path.length === folder.length) return false;
   return !path
     .slice(folder.length)

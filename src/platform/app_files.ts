@@ -2,6 +2,7 @@
 // write to, so files live under path-like names: the external storage directory (Android keeps
 // downloads and marker images there) in IndexedDB, where it survives a reload as a phone's storage
 // does; every other directory, and everything under Node, in this process's memory.
+import { kAppDownloadDirectory } from './app_download_directory';
 
 /** A file-system failure, with the path it concerns. */
 export class FileSystemException extends Error {
@@ -133,7 +134,7 @@ function parentOf(path: string): string {
 
 export const AppFiles = {
   /** The directory downloads go to (the native side may name another one). */
-  downloadDirectory: 'memory://downloads',
+  downloadDirectory: kAppDownloadDirectory,
 
   /** The app's temporary directory (iOS keeps downloads below it), without a trailing "/". */
   async getTemporaryDirectory(): Promise<string> {
