@@ -1,6 +1,7 @@
 // Low-code objects built from the fixture kit: form object "910001" (layouts "apply" with a fixed tip,
 // "detail", "pinned" under a pinned area and a "malformed" one whose tabs hold a text) and list object
-// "910002" (grids "default", "small", "multi" and a "timeline" of state changes), served under the SaaS service that the low-code routing names for every object.
+// "910002" (grids "default", "small", "options", "multi" and a "timeline" of state changes), served
+// under the SaaS service that the low-code routing names for every object.
 import {
   applyTopEntries,
   applyTopValues,
@@ -14,7 +15,9 @@ import {
   makeRecords,
   type KitMap,
 } from '../lowcode_kit';
-import { applyListRequest, smallGridFilters } from '../lowcode_kit/filter_kit';
+import { applyListRequest, optionGridFilters, smallGridFilters } from '../lowcode_kit/filter_kit';
+import { dateChoiceSection, dateChoiceValues } from '../lowcode_kit/date_choice_kit';
+import { referencesSection, referencesValues } from '../lowcode_kit/references_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 import { takeListFault } from './lowcode_list_faults';
@@ -82,7 +85,77 @@ const typedValues: KitMap = {
   shifts: 1500,
   serialNo: '',
 };
-const applyRecord = { ...makeFormRecord(applyDescription), ...typedValues, ...applyTopValues };
+// Layout "site": a section of fields filled from the phone (places, contacts, photos, files), identifiers
+// with their own input, and the display-only parts. Its position field asks for the location as the form
+// opens, so it has a layout of its own rather than a place in "apply".
+const onSite = (apiKey: string, control: string, label: string, extra: KitMap = {}): KitMap => ({
+  apiKey,
+  control,
+  label,
+  editabled: true,
+  ...extra,
+});
+const siteDescription = makeFormDescription({
+  tabs: 1,
+  sections: 1,
+  itemsPerSection: 2,
+  kindMix: 'six',
+  footerButtons: ['save'],
+  title: '现场信息',
+});
+(((siteDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push({
+  apiKey: 'onSite',
+  control: '',
+  title: '现场',
+  editabled: true,
+  data: [
+    { apiKey: 'siteStatus', control: 'approve_status', type: '2', watermarkTitle: '进场验收通过' },
+    onSite('siteAddress', 'ADDRESS_TYPE', '施工地址'),
+    onSite('sitePosition', 'ADDRESS_TYPE', '当前位置', {
+      extInfo: { interactType: 'autoPositionAndEditable' },
+    }),
+    onSite('siteContact', 'ADDRESS_BOOK_TYPE', '现场联系人'),
+    { apiKey: 'siteRule', control: 'hrControl' },
+    onSite('driverIdCard', 'ID_CARD_TYPE', '司机身份证'),
+    onSite('sitePhotos', 'IMAGE_TYPE', '进场照片', { extInfo: { max: 3, upload: 1 } }),
+    onSite('siteFiles', 'FILE_TYPE', '验收附件', { extInfo: { max: 2 } }),
+    {
+      apiKey: 'siteFigures',
+      control: 'indicatorCardControl',
+      split: 2,
+      items: [
+        { apiKey: 'siteHours', label: '今日工时', itemType: 5, extInfo: { unit: '小时' } },
+        { apiKey: 'siteRate', label: '出勤率', itemType: 13 },
+        { apiKey: 'siteIdle', label: '闲置台数', itemType: 5 },
+      ],
+    },
+    onSite('siteTag', 'tagControl', '现场标签', { itemType: 1, editabled: false }),
+    onSite('sitePlate', 'machinePlateNumControl', '进场车牌'),
+  ],
+});
+const onSiteValues: KitMap = {
+  statusDesc: '设备已于今日通过进场验收',
+  siteAddress: '',
+  sitePosition: '',
+  siteContact: '',
+  driverIdCard: '',
+  sitePhotos: '',
+  siteFiles: '',
+  siteHours: 8,
+  siteRate: 96,
+  siteIdle: 1,
+  siteTag: '重点',
+  sitePlate: '',
+};
+(((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(dateChoiceSection());
+(((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(referencesSection());
+const applyRecord = {
+  ...makeFormRecord(applyDescription),
+  ...typedValues,
+  ...applyTopValues,
+  ...dateChoiceValues,
+  ...referencesValues,
+};
 
 // A form under a pinned area: three entries, the first also kept in the compact card while scrolled.
 function pinnedDescription(): KitMap {
@@ -225,6 +298,10 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
     const layout = registryDescription();
     return { layout, data: makeFormRecord(layout) };
   },
+  site: () => ({
+    layout: structuredClone(siteDescription),
+    data: { ...makeFormRecord(siteDescription), ...onSiteValues },
+  }),
 };
 
 // The "small" grid carries the filter bar's kinds: choices, dates, ranges, a search field and a sort.
@@ -264,6 +341,19 @@ const grids: Record<string, KitGrid> = {
       }),
     ),
     records: { small: makeRecords(25, { seed: 5 }) },
+  },
+  options: {
+    layout: {
+      ...makeGridDescription({
+        apiKey: 'options',
+        gridName: '设备筛选',
+        cardParts: 3,
+        filters: 0,
+        sortItems: 0,
+      }),
+      filters: optionGridFilters(),
+    },
+    records: { options: makeRecords(30, { seed: 9, prefix: 'XZ' }) },
   },
   multi: {
     layout: makeMultiGridDescription([

@@ -154,3 +154,32 @@ export function applyListRequest(rows: readonly KitMap[], body: KitMap): KitMap[
   }
   return out;
 }
+
+/**
+ * The "options" grid's filters: in the bar a single choice that starts on "在场" and brands to tick; two
+ * fields for the search box.
+ */
+export function optionGridFilters(): KitMap[] {
+  return [
+    {
+      apiKey: 'status',
+      name: '状态',
+      itemType: 3,
+      operator: '=',
+      position: 'top',
+      defaultValue: ['working'],
+      pickoptions: [option('working', '在场'), option('idle', '闲置'), option('repair', '维修中')],
+    },
+    {
+      apiKey: 'brand',
+      name: '品牌',
+      itemType: 4,
+      operator: 'IN',
+      position: 'top',
+      pickoptions: ['三一', '徐工', '中联', '柳工'].map((b) => option(b, b)),
+    },
+    // Two fields for the search box: switching drops the other field's condition.
+    { apiKey: 'deviceNo', name: '设备编号', itemType: 1, position: 'topSearch' },
+    { apiKey: 'projectName', name: '所属项目', itemType: 1, position: 'topSearch' },
+  ];
+}

@@ -90,6 +90,11 @@ async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${baseUrl}/?e2e=1`);
   await page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: kStartMs });
+  // A write to a cache still opening is refused once the open has taken 3 s, as it may on a loaded machine.
+  await page.waitForFunction(() => window.__qmE2E!.QMDatabaseManager.instance.isOpen, null, {
+    timeout: 60_000,
+    polling: 100,
+  });
   await page.evaluate(async () => {
     const hooks = window.__qmE2E!;
     const reply = await fetch('/demo/home/session', {
@@ -335,4 +340,5 @@ test('every registered route ends on content, an empty state or an error with re
       `${failures.length} failures${failures.length ? `: ${failures.join('; ')}` : ''}`,
   );
   expect(failures, 'pages that did not end on content, empty or error with retry').toEqual([]);
-}, 150_000);
+  // Some 130 openings, beside two other test files, on a machine that may be loaded on every core.
+}, 360_000);

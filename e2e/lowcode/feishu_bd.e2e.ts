@@ -108,7 +108,8 @@ const codeCalls = (page: Page) =>
 describe('Feishu hand-over', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The form it opens has a photo field whose watermark names the place: granted, no pre-dialog.
+    phone = await openPhone({ permissions: ['geolocation'] });
     await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
     await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
     await phone.page.waitForFunction(() => !!window.__qmE2E?.setDemoFeishuCode, null, { timeout: 15000 });

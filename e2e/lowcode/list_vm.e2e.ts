@@ -53,10 +53,13 @@ describe('low-code list view models', () => {
       'orders',
       'conditions',
     ]);
+    // The status filter's default ("在场") shapes the first request.
+    expect(bodyOf(lists[0]).query).toEqual([{ name: 'status', op: 'IN', val: ['1'] }]);
 
     await page.getByLabel('搜索').fill('压路机');
     await page.getByRole('button', { name: '搜索' }).tap();
-    await expect.poll(() => rowCount(page)).toBe(5);
+    // Four of the five are on site.
+    await expect.poll(() => rowCount(page)).toBe(4);
     expect(bodyOf(lists[1]).conditions).toEqual({ name: '压路机' });
 
     await page.getByRole('button', { name: '清除' }).tap();

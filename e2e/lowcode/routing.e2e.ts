@@ -19,6 +19,10 @@ async function openDemo(page: Page, baseUrl: string, timeout = 15000): Promise<v
   await page.getByRole('button', { name: '解析路由' }).waitFor({ timeout });
 }
 
+// A loaded machine can take longer to open the cache than a read or write waits for it.
+const cacheOpen = (page: Page) =>
+  expect.poll(() => page.getByTestId('cache').textContent(), { timeout: 30000 }).toBe('open');
+
 const routeText = (page: Page) => page.getByTestId('route').textContent();
 
 describe('low-code routing', () => {
@@ -32,6 +36,8 @@ describe('low-code routing', () => {
 
   it('resolves "410030" with one metadata request, and after a reload with none', async () => {
     const { page, baseUrl } = phone;
+    // A write to a cache that did not open in time is dropped, and the reload would find no row.
+    await cacheOpen(page);
     const before = recordRoutingRequests(page);
     await page.getByRole('button', { name: '解析路由' }).tap();
     await expect.poll(() => routeText(page)).toBe('路由:/customer-saas-api');
@@ -42,7 +48,7 @@ describe('low-code routing', () => {
 
     await openDemo(page, baseUrl);
     // A read gives up on a cache that is still opening (and asks the server): wait until it is open.
-    await expect.poll(() => page.getByTestId('cache').textContent(), { timeout: 30000 }).toBe('open');
+    await cacheOpen(page);
     const after = recordRoutingRequests(page);
     await page.getByRole('button', { name: '解析路由' }).tap();
     await expect.poll(() => routeText(page)).toBe('路由:/customer-saas-api');

@@ -1,8 +1,10 @@
 // The cart sheet in the browser, Nanjing, signed in with two lines, opened from the device list's cart
-// icon: three quick "+" send one change with 5; quick changes on both lines send both; "清空" asks and
-// empties; "去下单" opens the confirm page from "购物车".
+// icon: a pull-down reloads the cart and the header closes again; three quick "+" send one change with
+// 5; quick changes on both lines send both; "清空" asks and empties; "去下单" opens the confirm page from
+// "购物车".
 import type { Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { Finger } from '../refresh/touch';
 
 describe('cart page', () => {
   let phone: Phone;
@@ -22,9 +24,11 @@ describe('cart page', () => {
     );
     await page.request.delete(`${baseUrl}/demo/cart`);
     const modifies: Record<string, unknown>[] = [];
+    let queries = 0;
     phone.context.on('request', (request: Request) => {
       if (request.url().includes('/cart/modify'))
         modifies.push(request.postDataJSON() as Record<string, unknown>);
+      if (request.url().includes('/cart/get-my')) queries += 1;
     });
     await page.goto(`${baseUrl}/?e2e=cart_page&signin=13800138000`);
 
@@ -35,6 +39,19 @@ describe('cart page', () => {
     const second = lines.nth(1);
     await expect.poll(() => first.getByLabel('数量').inputValue()).toBe('2');
     await screenshot(page, 'trade_cart_page');
+
+    // A pull-down on the lines reloads the cart; the header closes once the answer is shown.
+    const header = page.getByTestId('cart-refresher').locator('.qm-classic-header');
+    const before = queries;
+    const box = (await first.boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.down(box.x + box.width / 2, box.y + 10);
+    await finger.move(300);
+    await expect.poll(() => header.getAttribute('data-status')).toBe('canRefresh');
+    await finger.up();
+    await expect.poll(() => queries, { timeout: 10_000 }).toBeGreaterThan(before);
+    await expect.poll(() => header.getAttribute('data-status'), { timeout: 10_000 }).toBe('idle');
+    await expect.poll(() => lines.count()).toBe(2);
 
     // Three quick taps on one line: one change with the last quantity.
     for (let i = 0; i < 3; i++) await first.getByRole('button', { name: '增加' }).tap();
@@ -59,8 +76,9 @@ describe('cart page', () => {
 
     // The returning demo account is certified: the confirm page opens from the cart.
     await page.getByRole('button', { name: '去下单' }).tap();
-    await page.getByRole('heading', { name: '确认订单' }).waitFor();
-    expect(await page.getByTestId('param-lastPageName').textContent()).toContain('购物车');
+    const confirm = page.getByTestId('order-create-page');
+    await confirm.waitFor();
+    expect(await confirm.getAttribute('data-last-page-name')).toBe('购物车');
     await page.goBack();
 
     await page.getByRole('button', { name: '清空', exact: true }).tap();

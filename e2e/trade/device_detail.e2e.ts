@@ -64,13 +64,15 @@ describe('device detail page', () => {
     const sheet = page.getByTestId('sku-selector');
     await sheet.waitFor();
     await sheet.getByRole('button', { name: '确认' }).tap();
-    const confirm = page.getByRole('region', { name: '确认订单' });
+    const confirm = page.getByTestId('order-create-page');
     await confirm.waitFor();
-    expect(await confirm.getByTestId('param-lastPageName').textContent()).toContain('设备详情');
-    expect(await confirm.getByTestId('param-mode').textContent()).toContain('DEFAULT');
-    // Submitting there opens the success page of the new order.
-    await confirm.getByRole('button', { name: '提交订单' }).tap();
-    await page.getByRole('region', { name: '订单提交成功！' }).waitFor();
+    expect(await confirm.getAttribute('data-last-page-name')).toBe('设备详情');
+    expect(await confirm.getAttribute('data-mode')).toBe('DEFAULT');
+    // The confirm page asks for the phone's position; the customer declines.
+    await page.getByRole('button', { name: '不允许' }).tap();
+    // The new line is ordered there: its submission is checked, and without a use address refused.
+    await confirm.getByText('提交订单', { exact: true }).tap();
+    await page.getByText(/请选择用车地址/).waitFor();
   });
 
   it('in Beijing, "取消" on the not-covered dialog closes the page', async () => {

@@ -66,8 +66,11 @@ describe('device list', () => {
     const goOrder = page.getByRole('button', { name: '去下单' });
     await goOrder.waitFor();
     await goOrder.tap();
-    await page.getByRole('heading', { name: '确认订单' }).waitFor();
-    expect(await page.getByTestId('param-lastPageName').textContent()).toContain('设备列表页');
+    const confirm = page.getByTestId('order-create-page');
+    await confirm.waitFor();
+    expect(await confirm.getAttribute('data-last-page-name')).toBe('设备列表页');
+    // The confirm page asks for the phone's position; the customer declines.
+    await page.getByRole('button', { name: '不允许' }).tap();
     await screenshot(page, 'trade_device_list_confirm');
   });
 

@@ -1,6 +1,6 @@
-// The order hand-off in the browser: with a cart line "去下单" opens the confirm-order stand-in; closing
-// it with the certification action opens certification, whose "完成认证" ends on home's tab 2; the ID
-// number never shows in the address.
+// The order hand-off in the browser: with a cart line "去下单" opens the confirm-order page of an
+// uncertified identity; its way to certification opens certification, whose "完成认证" ends on home's
+// tab 2; the ID number never shows in the address.
 import { openPhone, screenshot, type Phone } from '../phone';
 
 const kIdCardNo = '320102198805120000';
@@ -30,7 +30,7 @@ describe('order hand-off', () => {
       const reply = await fetch('/demo/home/session', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: '13800138000' }),
+        body: JSON.stringify({ phone: '13800138000', tenantId: '80010375' }),
       });
       const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
       const save = (cacheId: string, value: Record<string, unknown>) =>
@@ -53,12 +53,15 @@ describe('order hand-off', () => {
     await page.goto(`${baseUrl}/?e2e=order_handoff`);
 
     await page.getByRole('button', { name: '去下单' }).tap({ timeout: 15_000 });
-    await page.getByRole('heading', { name: '确认订单' }).waitFor();
-    expect(await page.getByTestId('param-lastPageName').textContent()).toContain('设备列表页');
-    expect(await page.getByTestId('param-mode').textContent()).toContain('DEFAULT');
+    // The confirm-order page asks for the phone's position; the customer declines.
+    await page.getByRole('button', { name: '不允许' }).tap({ timeout: 15_000 });
+    const banner = page.getByTestId('auth-tips');
+    await banner.waitFor({ timeout: 15_000 });
+    expect(await banner.textContent()).toContain('去认证');
     await screenshot(page, 'trade_order_handoff_confirm');
 
-    await page.getByRole('button', { name: '去认证' }).tap();
+    await banner.tap();
+    await page.getByRole('button', { name: '去认证', exact: true }).tap();
     await page.getByRole('button', { name: '完成认证' }).waitFor();
     expect(await page.getByTestId('auth-enterprise').textContent()).not.toBe('');
     addresses.push(page.url());

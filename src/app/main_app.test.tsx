@@ -1,4 +1,5 @@
 import { APaasServerConfig } from '../infra_app_lowcode/network/apaas_server_config';
+import { APaasRouterManager } from '../infra_app_lowcode/router/apaas_router_manager';
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import {
@@ -104,6 +105,20 @@ describe('MyApp', () => {
         Promise.resolve('open'),
       ]),
     ).resolves.toBe('open');
+  });
+
+  it('registers the low-code routes once, after their server addresses are set', async () => {
+    const events: string[] = [];
+    vi.spyOn(APaasServerConfig.instance, 'configAPaasUrl').mockImplementation(
+      () => void events.push('config'),
+    );
+    vi.spyOn(APaasRouterManager, 'registerRoutes').mockImplementation(() => void events.push('routes'));
+    holdViewDependentStart();
+    render(<MyApp />).unmount();
+    render(<MyApp />);
+    await vi.waitFor(() => expect(events).toContain('routes'));
+    expect(events.filter((e) => e === 'routes')).toHaveLength(1);
+    expect(events.indexOf('config')).toBeLessThan(events.indexOf('routes'));
   });
 
   it('scales every text by the saved font size', async () => {

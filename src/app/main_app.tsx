@@ -18,7 +18,7 @@ import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { QMFluMapRouter } from '../map/qm_flu_map_router';
 import { platformLocaleName } from '../platform/platform_locale';
 import { QMLocalizationsDelegate } from './router_adapter/qm_localizations_delegate';
-import { AppMgr, configLowcodeUrl, mainContextKey } from './start/qm_app_initializer';
+import { AppMgr, mainContextKey } from './start/qm_app_initializer';
 
 export const kAppTitle = '澜拓舟';
 
@@ -78,9 +78,8 @@ export class MyAppState {
       .then(() => loadLocalizations(this.locale));
     InfraAppRouter.instance.strictParamMode = false;
     new QMFluMapRouter().registerRouters();
-    configLowcodeUrl();
     void import('../infra_app_lowcode/router/apaas_router_manager')
-      .then(({ APaasRouterManager }) => APaasRouterManager.registerRoutes())
+      .then(({ APaasRouterManager }) => APaasRouterManager.configAndRegisterRoutes())
       .catch((error: unknown) => qmDebugLog('low-code routes not registered:', error));
     void import('../infra_app_lowcode/apaas_login_state')
       .then(({ listenAPaaSLoginState }) => listenAPaaSLoginState())

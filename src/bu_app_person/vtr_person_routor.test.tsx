@@ -5,10 +5,12 @@ import { Locale } from '../core/locale/locale';
 import { resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { PersionLocalizations } from './persion_localizations';
+import { QMSaaSConfigManager } from './saas/qm_saas_config_manager';
 import { VTRPersonRoutor } from './vtr_person_routor';
 
 beforeEach(async () => {
   resetCrossMethodsForTest();
+  QMSaaSConfigManager.resetForTest();
   InfraAppRouter.resetForTest();
   InfraRouterAdapterSingleton.resetForTest();
   QMLocalizationsManager.resetForTest();
@@ -29,5 +31,32 @@ describe('VTRPersonRoutor', () => {
 
   it('registers its text table', () => {
     expect(QMLocalizationsManager.instance.localizations).toEqual([expect.any(PersionLocalizations)]);
+  });
+});
+
+describe('price notice method', () => {
+  const take = async (flagKey: unknown) =>
+    InfraRouterAdapterSingleton.instance.invokeMethod('person', '/saas_price_notice', {
+      params: { flagKey },
+    });
+
+  it('answers the notice once per flag key, again after the configuration is cleaned', async () => {
+    QMSaaSConfigManager.instance.saasConfig = { saas: true, popupMessageContent: '价格以合同为准' };
+    expect(await take('138A')).toEqual({ content: '价格以合同为准' });
+    expect(await take('138A')).toEqual({ content: '' });
+    expect(await take('139A')).toEqual({ content: '价格以合同为准' });
+    QMSaaSConfigManager.instance.cleanSaaSConfig();
+    QMSaaSConfigManager.instance.saasConfig = { popupMessageContent: '价格以合同为准' };
+    expect(await take('138A')).toEqual({ content: '价格以合同为准' });
+  });
+
+  it.each([
+    ['no configuration', null],
+    ['no notice text', { saas: true, popupMessageContent: '' }],
+    ['a notice of the wrong kind', { saas: true, popupMessageContent: 42 }],
+  ])('answers "" and keeps no flag with %s', async (_name, config) => {
+    QMSaaSConfigManager.instance.saasConfig = config;
+    expect(await take('138A')).toEqual({ content: '' });
+    expect(QMSaaSConfigManager.instance.saasConfigMap.size).toBe(0);
   });
 });

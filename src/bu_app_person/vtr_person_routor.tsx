@@ -3,7 +3,7 @@ import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adap
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
-import { qmsStr } from '../core/json/safe_dict_parse';
+import { qmsMap, qmsStr } from '../core/json/safe_dict_parse';
 import { installLoginCompletion } from './mine/vtr_mine_change_shenfen';
 import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
@@ -14,6 +14,8 @@ const PersonCertifyStandInPage = lazyPage(() =>
 );
 
 const MODULE = 'person';
+/** Answers {content}: the price notice to show now for the flag key {flagKey}, or "". */
+export const kSaasPriceNoticeMethod = '/saas_price_notice';
 
 export class VTRPersonRoutor extends InfraRouterTemplate {
   override registerWidget(): void {
@@ -51,6 +53,15 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
   override registerMethod(): void {
     // The login module's pages complete their logins with the personal centre's completion.
     installLoginCompletion();
+    // The catalogue pages show the price notice once per page and phone; the flags stay here, with the
+    // configuration they belong to.
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.method(MODULE, kSaasPriceNoticeMethod, async (params, callback) => {
+        const flagKey = qmsStr(qmsMap(params).flagKey);
+        const { takePriceNotice } = await import('./saas/saas_price_notice');
+        callback({ content: await takePriceNotice(flagKey) });
+      }),
+    );
   }
 
   override registerLocalizations(): void {

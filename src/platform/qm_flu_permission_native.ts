@@ -35,6 +35,8 @@ async function queryState(name: string): Promise<NativePermissionState> {
   }
 }
 
+let demoContactsGranted = false;
+
 function hasContactPicker(): boolean {
   return typeof navigator !== 'undefined' && 'contacts' in navigator;
 }
@@ -52,7 +54,8 @@ async function browserCheck(kind: PermissionKind): Promise<NativePermissionState
       // Files and photos are chosen through the browser's own picker: nothing to grant.
       return 1;
     case 'contacts':
-      return hasContactPicker() ? 1 : 2;
+      // Without the browser's picker the demo address book stands in, granted once asked.
+      return hasContactPicker() || demoContactsGranted ? 1 : 0;
   }
 }
 
@@ -83,7 +86,8 @@ async function browserRequest(kind: PermissionKind): Promise<boolean> {
     case 'readwrite':
       return true;
     case 'contacts':
-      return hasContactPicker();
+      demoContactsGranted = true;
+      return true;
   }
 }
 
@@ -136,5 +140,6 @@ export function permissionNativeCallsForTest(): readonly string[] {
 
 export function resetPermissionNativeForTest(): void {
   forced.clear();
+  demoContactsGranted = false;
   calls.length = 0;
 }

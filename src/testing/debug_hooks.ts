@@ -20,6 +20,7 @@ import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_ca
 import { setDemoPayOutcome, setDemoWeChatInstalled } from '../platform/qm_flu_weixin_native';
 import { setUrlLauncherForTest } from '../platform/url_launcher';
 import { setDemoFeishuCode } from '../platform/feishu_native';
+import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 
 const hooks = {
   AppFiles,
@@ -46,6 +47,7 @@ const hooks = {
   APaasOnClickUtils,
   setDemoFeishuCode,
   APaasDeviceTool,
+  QMLocalizationsManager,
 };
 
 declare global {

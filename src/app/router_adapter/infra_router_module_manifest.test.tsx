@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
-import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  hasCrossMethod,
+  registerCrossMethod,
+  resetCrossMethodsForTest,
+} from '../../core/cross_method/cross_method';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { resetPlatformChannels } from '../../platform/method_channel';
@@ -105,6 +110,25 @@ describe('a module registered by its manifest', () => {
     render(<>{registry().getWidget('demo', '/detail')}</>);
     expect(screen.getByText('earlier')).toBeInTheDocument();
     await expect(registry().invokeMethod('demo', 'double', { params: { n: 1 } })).resolves.toBe(2);
+  });
+
+  it("hands a cross method called before the load to the module's own handler", async () => {
+    class CrossRouter extends DemoRouter {
+      override registerMethod(): void {
+        super.registerMethod();
+        registerCrossMethod('demoReload', (_params, answer) => answer?.({ reloaded: true }));
+      }
+    }
+    const { manifest, load } = demoManifest(vi.fn(async () => new CrossRouter()));
+    registerModuleManifest({ ...manifest, crossMethods: ['demoReload'] });
+    expect(hasCrossMethod('demoReload')).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    const answers: unknown[] = [];
+    await crossInvoke('demoReload', { callback: (answer) => answers.push(answer) });
+    await vi.waitFor(() => expect(answers).toEqual([{ reloaded: true }]));
+    await crossInvoke('demoReload', { callback: (answer) => answers.push(answer) });
+    expect(answers).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('tries a failed load again on the next use', async () => {

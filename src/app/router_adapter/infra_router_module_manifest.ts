@@ -7,6 +7,12 @@ import { createElement } from 'react';
 import { lazyPage } from '../../infra_app_router/lazy_page';
 import { qmDebugLog } from '../../core/log/qm_log';
 import {
+  crossMethodHandler,
+  CrossPlatformType,
+  registerCrossMethod,
+  type CrossMethodHandler,
+} from '../../core/cross_method/cross_method';
+import {
   InfraRouterAdapterModel,
   type InfraPageBuilder,
   type RouterParams,
@@ -26,6 +32,8 @@ export interface InfraRouterModuleManifest {
   readonly pages?: readonly InfraRouterManifestEntry[];
   /** Its methods, in the order it registers them. */
   readonly methods?: readonly InfraRouterManifestEntry[];
+  /** Cross methods its code registers, which web pages may call before the module has loaded. */
+  readonly crossMethods?: readonly string[];
   /** Its text tables: small, so there from the start. */
   readonly localizations?: () => readonly QMLocalizations[];
   /** The module's router; only its pages and methods are taken from it. */
@@ -105,6 +113,17 @@ export function registerModuleManifest(manifest: InfraRouterModuleManifest): () 
     const key = stub.key;
     declared.add(key);
     registry.qm_define(stub);
+  }
+
+  for (const name of manifest.crossMethods ?? []) {
+    // Stands in until the module's own handler replaces it on load, then hands the call on to it.
+    const stub: CrossMethodHandler = async (params, callback) => {
+      await load();
+      const handler = crossMethodHandler(name);
+      if (!handler || handler === stub) throw new Error(`module ${manifest.name} does not define ${name}`);
+      return handler(params, callback);
+    };
+    registerCrossMethod(name, stub, { platformType: CrossPlatformType.App });
   }
 
   for (const table of manifest.localizations?.() ?? [])

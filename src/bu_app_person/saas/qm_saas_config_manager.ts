@@ -37,15 +37,22 @@ export class QMSaaSConfigManager {
     };
   }
 
+  /** The held configuration; the configuration fetch arrives with the personal centre's SaaS pages. */
+  get currentSaasConfig(): Promise<QMSaaSConfig | null> {
+    return Promise.resolve(this.syncSaasConfig);
+  }
+
   /** Drops the held configuration and fetches it again; the configuration fetch arrives with the SaaS pages. */
   async reFetchSaaSConfig(): Promise<JsonMap | null> {
     this.cleanSaaSConfig();
     return this.saasConfig;
   }
 
-  /** Drops the user's configuration and tells its readers. */
+  /** Drops the user's configuration with the flags kept beside it, and tells its readers. */
   cleanSaaSConfig(): void {
     this.saasConfig = null;
+    // A notice shown to one sign-in shows again after the next.
+    this.saasConfigMap.clear();
     QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('SaaSConfigFetchSuccess'));
   }
 }
@@ -58,8 +65,7 @@ export function installSaaSConfigCleaner(): void {
   QMLoginManager.instance.cleanSaaSConfigHandler = () => QMSaaSConfigManager.instance.cleanSaaSConfig();
   setSaasConfigSource({
     sync: () => QMSaaSConfigManager.instance.syncSaasConfig,
-    // The configuration fetch arrives with the personal centre's SaaS pages; until then the held one.
-    current: async () => QMSaaSConfigManager.instance.syncSaasConfig,
+    current: () => QMSaaSConfigManager.instance.currentSaasConfig,
     get flags() {
       return QMSaaSConfigManager.instance.saasConfigMap;
     },

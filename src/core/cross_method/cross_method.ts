@@ -32,6 +32,11 @@ export function registerCrossMethod(
   handlers.set(name, handler);
 }
 
+/** The in-app handler registered under the name, if any. */
+export function crossMethodHandler(name: string): CrossMethodHandler | null {
+  return handlers.get(name) ?? null;
+}
+
 /** Whether an in-app handler is registered under the name. */
 export function hasCrossMethod(name: string): boolean {
   return handlers.has(name);

@@ -25,6 +25,8 @@ export class APaasSearchPageState {
   readonly searchController: YSearchController;
   /** Redraws the page; set by its view. */
   setState: (update: () => void) => void = (update) => update();
+  // The search bar searches whatever the controller announces; a history entry only fills the field.
+  private filling = false;
 
   constructor({
     hintText = '',
@@ -40,13 +42,20 @@ export class APaasSearchPageState {
   /** A non-empty text closes the page with it; an empty one keeps the page. */
   onSearch(text: unknown): void {
     const search = qmsStr(text);
-    if (search === '') return;
+    if (search === '' || this.filling) return;
     void APaasRouterManager.instance.router.popPage(null, { data: search });
   }
 
   /** A history entry goes into the field; it is not searched yet. */
   onSearchHistory(text: string): void {
-    this.setState(() => this.searchController.optionClick(text));
+    this.setState(() => {
+      this.filling = true;
+      try {
+        this.searchController.optionClick(text);
+      } finally {
+        this.filling = false;
+      }
+    });
   }
 
   back(): void {
@@ -95,10 +104,6 @@ export class APaasSearchPageState {
       </div>
     );
   }
-
-  dispose(): void {
-    this.searchController.dispose();
-  }
 }
 
 export function APaasSearchPage(props: APaasSearchPageProps & { createState?: () => APaasSearchPageState }) {
@@ -108,6 +113,14 @@ export function APaasSearchPage(props: APaasSearchPageProps & { createState?: ()
     update();
     rebuild();
   };
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    let live = true;
+    // The history may have loaded before the panel listened: draw it once it is there.
+    void state.searchController.ready.then(() => live && rebuild());
+    // The bar and the panel remove their own listeners; the controller itself holds nothing else.
+    return () => {
+      live = false;
+    };
+  }, [state]);
   return <>{state.build()}</>;
 }

@@ -140,15 +140,36 @@ export const feishuPageRows = [
   { path: 'apaas/feishu_token', builder: () => <FeishuTokenPage /> },
 ];
 
+/** A page that cannot open without a parameter map; an empty one counts as none. */
+function withParams(path: string, builder: APaasPageBuilder): APaasPageBuilder {
+  return (params) => {
+    if (Object.keys(params).length === 0) throw new Error(`${path}: the page needs its parameters`);
+    return builder(params);
+  };
+}
+
+/** The runtime's pages after the hand-over rows, in registration order. */
 export const apaasPageRows = [
   { path: 'apaas_search', builder: apaasSearchBuilder },
-  { path: 'apaas_add_impl', builder: apaasAddImplBuilder },
-  { path: 'apaas_list_impl', builder: apaasListImplBuilder },
-  { path: 'apaas_relation_impl', builder: apaasRelationImplBuilder },
-  { path: 'workflow_approve_page', builder: workflowApprovePageBuilder },
-  { path: 'workflow_photo_gallery_page', builder: workflowPhotoGalleryPageBuilder },
-  { path: 'workflow_todoList_page', builder: workflowTodoListPageBuilder },
-  { path: 'select_merchant_bd_search_page', builder: selectMerchantBdSearchPageBuilder },
+  { path: 'apaas_add_impl', builder: withParams('apaas_add_impl', apaasAddImplBuilder) },
+  { path: 'apaas_list_impl', builder: withParams('apaas_list_impl', apaasListImplBuilder) },
+  { path: 'apaas_relation_impl', builder: withParams('apaas_relation_impl', apaasRelationImplBuilder) },
+  {
+    path: 'workflow_todoList_page',
+    builder: withParams('workflow_todoList_page', workflowTodoListPageBuilder),
+  },
+  {
+    path: 'workflow_approve_page',
+    builder: withParams('workflow_approve_page', workflowApprovePageBuilder),
+  },
+  {
+    path: 'workflow_photo_gallery_page',
+    builder: withParams('workflow_photo_gallery_page', workflowPhotoGalleryPageBuilder),
+  },
+  {
+    path: 'select_merchant_bd_search_page',
+    builder: withParams('select_merchant_bd_search_page', selectMerchantBdSearchPageBuilder),
+  },
 ];
 
 if (__QM_TEST_BUILD__) {

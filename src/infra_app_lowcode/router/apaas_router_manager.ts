@@ -1,5 +1,6 @@
 // The one low-code router of the program and the runtime's route table. Pages register with an empty
 // module name: "apaas" in front would compose "/apaasapaas_add_impl".
+import { APaasServerConfig } from '../network/apaas_server_config';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasRouter, APaasRouterBoost, APaasRouterGo, type APaasPageBuilder } from './apaas_router';
 import { apaasPageRows, feishuPageRows } from './apaas_route_rows';
@@ -37,6 +38,12 @@ export class APaasRouterManager {
     this.router = new APaasRouter(
       APaasRouterManager.isBoostRouter ? new APaasRouterBoost() : new APaasRouterGo(),
     );
+  }
+
+  /** The start-up step: the server addresses first, since every page asks for them, then the routes. */
+  static configAndRegisterRoutes(): void {
+    APaasServerConfig.instance.configAPaasUrl();
+    APaasRouterManager.registerRoutes();
   }
 
   /** Registers each row under its name and, but for "apaas/" paths, under "/apaas/" and the name. */

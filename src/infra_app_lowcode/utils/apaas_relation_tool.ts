@@ -25,6 +25,17 @@ function preOrder(component: APaasComponent, visit: (c: APaasComponent) => void)
 }
 
 export class APaasRelationTool {
+  /**
+   * The row a component sits in: its index under the outermost list container around it (the last
+   * step below that container), 0 outside any list.
+   */
+  static rowIndexOf(component: APaasComponent): number {
+    let row = 0;
+    for (let current: APaasComponent = component; current.parent; current = current.parent)
+      if (isContainer(current.parent)) row = current.index;
+    return row;
+  }
+
   /** For an item "contact" in a list "contacts": "contacts.contact". */
   static getFullApiKey(component: APaasComponent): string {
     return [...containerKeys(component.parent), component.apiKey].join('.');
@@ -45,16 +56,23 @@ export class APaasRelationTool {
         // A key that names the relation by its full path; a bare key inside a list names its own row's
         // item and is left to the path test below, so a form-level relation of the same name clears
         // nothing in the rows.
+        const parent = current.parent;
+        const inSet = parent?.componentName === 'ItemSetModel';
         const fullPathKey = filterKey.includes('.') || containerKeys(current.parent).length === 0;
-        if (fullPathKey && filterKey === fullKey && rowIndex === current.index) {
+        // Outside any list every field shares the form's one row, whatever its place in the section;
+        // a sub-field of a set is cleared with its set below.
+        if (
+          !inSet &&
+          fullPathKey &&
+          filterKey === fullKey &&
+          rowIndex === APaasRelationTool.rowIndexOf(current)
+        ) {
           setValue(current, null);
           return;
         }
-        const parent = current.parent;
-        const inSet = parent?.componentName === 'ItemSetModel';
         const start = inSet ? (parent?.parent ?? null) : parent;
         const path = [...containerKeys(start), filterKey].join('.');
-        const index = inSet && parent ? parent.index : current.index;
+        const index = APaasRelationTool.rowIndexOf(inSet && parent ? parent : current);
         if (path === fullKey && rowIndex === index) {
           setValue(inSet && parent ? parent : current, null);
           return;

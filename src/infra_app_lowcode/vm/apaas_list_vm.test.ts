@@ -143,7 +143,8 @@ describe('APaasListVM.requestData', () => {
           size: 10,
           unMaskingApiKeys: [],
           apiKeys: [],
-          query: [],
+          // The status filter's default ("在场") shapes the first request.
+          query: [{ name: 'status', op: 'IN', val: ['1'] }],
           orders: [],
           conditions: {},
         },
@@ -227,24 +228,34 @@ describe('APaasListVM.requestData', () => {
     vm.paramModel.searchValue = '压路机';
     const found = await vm.requestData(1);
     expect(conditions).toEqual({ projectId: 'P001', name: '压路机' });
-    expect(found.records).toHaveLength(5);
-    expect(found.total).toBe(5);
+    // Of the five, the status filter's default keeps the four on site.
+    expect(found.records).toHaveLength(4);
+    expect(found.total).toBe(4);
     vm.paramModel.searchValue = '';
     await vm.requestData(1);
     expect(conditions).toEqual({ projectId: 'P001' });
     expect(listBodies()[1]?.conditions).toEqual({ projectId: 'P001' });
   });
 
-  it('pages the 25 devices, keeps the last page as its data and awaits the data hook', async () => {
+  it('pages the 17 devices on site, keeps the last page as its data and awaits the data hook', async () => {
     const vm = await loaded('default');
     vm.dataHandler = async (map) => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       return { ...map, marked: true };
     };
-    const page3 = await vm.requestData(3);
-    expect(page3).toMatchObject({ total: 25, marked: true });
-    expect((page3.records as JsonMap[]).map((r) => r.id)).toEqual(['D021', 'D022', 'D023', 'D024', 'D025']);
-    expect(vm.dataMap).toBe(page3);
+    // The status filter starts on "在场": every third device has left.
+    const page2 = await vm.requestData(2);
+    expect(page2).toMatchObject({ total: 17, marked: true });
+    expect((page2.records as JsonMap[]).map((r) => r.id)).toEqual([
+      'D016',
+      'D017',
+      'D019',
+      'D020',
+      'D022',
+      'D023',
+      'D025',
+    ]);
+    expect(vm.dataMap).toBe(page2);
   });
 
   it('toasts a refusal, hides the overlay, and fails', async () => {
@@ -285,7 +296,7 @@ describe('APaasListVM.requestData', () => {
     const vm = new APaasVMBase(listVM('default'));
     await vm.requestAPaas();
     expect(vm).toMatchObject({ pageState: APaasPageState.ok, sensitiveControl: 0, isLoading: false });
-    expect(vm.dataMap).toMatchObject({ total: 25, current: 1 });
+    expect(vm.dataMap).toMatchObject({ total: 17, current: 1 });
     expect(vm.dataMap.records).toHaveLength(10);
   });
 });

@@ -148,6 +148,7 @@ export const e2ePages: Readonly<Record<string, E2EPageEntry>> = {
   image_items: { kind: 'joins', load: () => import('./image_items_demo') },
   device_detail: { kind: 'joins', load: () => import('./device_detail_demo') },
   cart_page: { kind: 'joins', load: () => import('./cart_page_demo') },
+  confirm_page: { kind: 'joins', load: () => import('./confirm_page_demo') },
   order_header: { kind: 'joins', load: () => import('./order_header_demo') },
 };
 

@@ -1,15 +1,18 @@
-// Test-only page of the confirm page's header rows ("?e2e=order_header&signin=<phone>&tenant=<tenant id>"),
+// Test-only page of the confirm page's header cards ("?e2e=order_header&signin=<phone>&tenant=<tenant id>"),
 // joining the running app: the default-mode view model started as the confirm page starts it, the rows
 // it feeds, and the use-address choice carried out as the confirm page does.
 import { useEffect, useState } from 'react';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { setSaasConfigReader } from '../../bu_app_common/saas/saas_config_reader';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { VtrOrderCreateApi } from '../../bu_app_trade/order/vtr_order_create/api/vtr_order_create_api';
-import { AddressItemWidget } from '../../bu_app_trade/order/vtr_order_create/widget/address_item_widget';
+import { HeaderInfoCard } from '../../bu_app_trade/order/vtr_order_create/widget/header_info_card';
+import { InvoiceCard } from '../../bu_app_trade/order/vtr_order_create/widget/invoice_card';
+import { HeaderTipsWidget } from '../../bu_app_trade/order/vtr_order_create/widget/header_tips_widget';
 import { OrderCreateVmScope } from '../../bu_app_trade/order/vtr_order_create/widget/order_create_vm_scope';
 import { createOrderVmFor } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_modes';
 import {
@@ -90,8 +93,12 @@ function OrderHeaderView({ vm }: { vm: OrderCreateBaseVm }) {
   useListenable(vm);
   return (
     <div style={{ background: '#f5f6f8', minHeight: '100%' }}>
-      <div style={{ background: '#fff', margin: 8, borderRadius: 8 }}>
-        <AddressItemWidget />
+      <HeaderTipsWidget />
+      <div style={{ margin: 8 }}>
+        <HeaderInfoCard />
+      </div>
+      <div style={{ margin: 8 }}>
+        <InvoiceCard />
       </div>
       <p data-testid="header-address">{`${vm.lat},${vm.lon} ${vm.deliveryAddress}`}</p>
       <p data-testid="header-city">{vm.addressModel?.cityEntity.regionId ?? ''}</p>
@@ -108,6 +115,8 @@ async function start(): Promise<void> {
     const user = qmsMap(answer.data);
     await QMLoginManager.instance.saveLoginInfo({ token: user.token, user });
   }
+  // "saas=1": the customer's SaaS switch is on.
+  if (query.get('saas') === '1') setSaasConfigReader(() => ({ saas: true }));
   // A returning customer has chosen Nanjing.
   await QMDataCacheManager.singleton.saveCache(
     { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' },

@@ -1,14 +1,17 @@
 // The cart page against a stubbed cart manager: a refused change restores its own line and frees the
 // page, two lines changed together both go out, "清空" asks once per second, a second "去下单" while the
-// account loads does nothing, and the bottom area's height.
-import { act, fireEvent, screen } from '@testing-library/react';
+// account loads does nothing, and the bottom area's height; the page view, the load states with the
+// hot-device query of an empty cart, the signed-out cart, the tap events and the SKU selector.
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import {
   OrderDevModel,
   type QMCartRequestModel,
 } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { QMVtrDeviceHotSuggestBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_hot_suggest_bloc';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import {
   QMVTRCartManager,
@@ -18,6 +21,10 @@ import {
 } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import {
+  QMBSDeviceSelector,
+  QMBSDeviceSelectorType,
+} from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
 import { cartBottomHeight, VTRMyCartList } from './vtr_my_cart_list';
@@ -161,5 +168,148 @@ describe('VTRMyCartList actions', () => {
     [2, false, 142],
   ])('bottom area with %i lines and permission %s is %i high', (lines, permitted, height) => {
     expect(cartBottomHeight(lines, permitted)).toBe(height);
+  });
+});
+
+const announce = async (state: QMDataLoadState) => {
+  await act(async () => {
+    QMVTRCartManager.instance.cartStateController.add(state);
+    await vi.advanceTimersByTimeAsync(20);
+  });
+};
+
+describe('VTRMyCartList page and load states', () => {
+  beforeEach(() => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+  });
+
+  it('reports one visit of "我的购物车", begun after the first frame and ended on close', async () => {
+    const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
+    const end = vi.spyOn(CptFluCollection.instance, 'pageEndAndPush');
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    expect(begin).not.toHaveBeenCalled();
+    await advance(50);
+    expect(begin.mock.calls).toEqual([['我的购物车']]);
+    expect(end).not.toHaveBeenCalled();
+    cleanup();
+    await advance(10);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the network error for a failed empty copy, reloads on "重试" and lists the next answer', async () => {
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    await announce(QMDataLoadState.failed);
+    expect(screen.getByText('网络异常，请稍候再试')).toBeTruthy();
+    expect(screen.queryByText('购物车还是空的，快去选设备吧')).toBeNull();
+    const reloads = vi.mocked(QMVTRCartManager.instance.queryMyCart).mock.calls.length;
+    fireEvent.click(screen.getByText('重试'));
+    expect(QMVTRCartManager.instance.queryMyCart).toHaveBeenCalledTimes(reloads + 1);
+    QMVTRCartManager.instance.cartModel.list.push(OrderDevModel.fromJson({ id: 'C', num: 1, name: '吊车' }));
+    await announce(QMDataLoadState.content);
+    expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
+    expect(screen.getByText('吊车')).toBeTruthy();
+  });
+
+  it('asks for the hot devices of the page city when the cart turns out empty, not before a city', async () => {
+    const hot = vi.spyOn(QMVtrDeviceHotSuggestBloc.prototype, 'fetchHomeDeviceHot').mockResolvedValue();
+    let city: (answer: unknown) => void = () => undefined;
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation((module, path) =>
+      module === 'map' && path === '/get_city'
+        ? new Promise((resolve) => (city = resolve))
+        : Promise.resolve({}),
+    );
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    await announce(QMDataLoadState.empty);
+    expect(hot).not.toHaveBeenCalled();
+    await act(async () => {
+      city({ regionId: 320100, regionName: '南京市' });
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    await announce(QMDataLoadState.empty);
+    expect(hot.mock.calls).toEqual([[320100]]);
+    expect(screen.getByText('购物车还是空的，快去选设备吧')).toBeTruthy();
+  });
+
+  it('signed out: the empty view, no bottom bar and no cart request', async () => {
+    vi.mocked(QMVTRCartManager.instance.checkLoginAndQueryCartList).mockRestore();
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation((module) =>
+      Promise.resolve(module === 'map' ? { regionId: 320100, regionName: '南京市' } : { token: '' }),
+    );
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(100);
+    expect(InfraRouterAdapterSingleton.instance.invokeMethod).toHaveBeenCalledWith('login', 'login_get_user');
+    expect(QMVTRCartManager.instance.queryMyCart).not.toHaveBeenCalled();
+    expect(screen.getByText('购物车还是空的，快去选设备吧')).toBeTruthy();
+    expect(screen.getByTestId('cart-bottom').style.height).toBe('0px');
+    expect(screen.queryByRole('button', { name: '去下单' })).toBeNull();
+  });
+});
+
+describe('VTRMyCartList events and SKU changes', () => {
+  it('reports "清空" and "去下单", the latter with the cart as the demand content', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    const events = vi.spyOn(CptFluCollection.instance, 'collection_event');
+    vi.spyOn(QMVTRCartManager.instance, 'clearCar').mockResolvedValue(undefined);
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(10);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    await advance(10);
+    // Page views go through the same collector without an event id.
+    const taps = events.mock.calls
+      .map(([event]) => event as Record<string, unknown>)
+      .filter((event) => event.event_id !== undefined);
+    expect(taps.map((event) => event.event_id)).toEqual([
+      'devlt_shop_cart_ord_imme_btnclk',
+      'devlt_shop_cart_clear_clk',
+    ]);
+    const content = taps[0]!.device_demand_content as { list: Array<{ id: string }> };
+    expect(content.list.map((l) => l.id)).toEqual(['A', 'B']);
+    expect(open).toHaveBeenCalledWith(
+      'order',
+      '/vtr_order_create',
+      expect.objectContaining({ params: expect.objectContaining({ lastPageName: '购物车' }) }),
+    );
+  });
+
+  it('opens the selector to modify the line with its own SKU as the default; sold-out chips do nothing', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const selector = vi.spyOn(QMBSDeviceSelector, 'showSelector').mockResolvedValue(null);
+    const cart = QMVTRCartManager.instance;
+    cart.cartModel.list.length = 0;
+    cart.cartModel.list.push(
+      OrderDevModel.fromJson({
+        id: 'A',
+        num: 2,
+        name: '叉车',
+        itemId: 'IT1',
+        skuCode: 'S2',
+        skus: [
+          { code: 'S1', defaultFlag: 1 },
+          { code: 'S2', defaultFlag: 0 },
+        ],
+      }),
+      OrderDevModel.fromJson({ id: 'B', num: 1, name: '挖掘机', isInvalid: 1, skus: [{ code: 'S9' }] }),
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    const chips = screen.getAllByRole('button', { name: '规格' });
+    fireEvent.click(chips[1]!);
+    expect(selector).not.toHaveBeenCalled();
+    fireEvent.click(chips[0]!);
+    expect(selector).toHaveBeenCalledTimes(1);
+    const [, device, type] = selector.mock.calls[0]!;
+    expect(type).toBe(QMBSDeviceSelectorType.Modify);
+    expect(device.name).toBe('叉车');
+    expect(device.skus.map((sku) => [sku.code, sku.defaultFlag])).toEqual([
+      ['S1', 0],
+      ['S2', 1],
+    ]);
   });
 });

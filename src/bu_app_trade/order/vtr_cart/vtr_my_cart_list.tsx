@@ -1,7 +1,7 @@
 // The cart of the chosen city, usually in a bottom sheet: its lines with quantity and SKU changes,
 // "清空", the coupon tip bar, the order-permission banner and the cart bar whose "去下单" checks the
-// account's certification first.
-import { useEffect, useRef, useState } from 'react';
+// account's certification first. The list reloads on a pull-down; the visit is reported as a page view.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
@@ -14,6 +14,8 @@ import {
   type OrderDevModel,
 } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import type { QMDeviceHotItem } from '../../../bu_app_common/device_home/model/qm_device_hot_item';
+import { QMVtrDeviceHotSuggestBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_hot_suggest_bloc';
 import { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
 import { useQMCartChangeMixin } from '../../../bu_app_common/mixin/qm_cart_change_mixin';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
@@ -22,6 +24,11 @@ import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/mo
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YBanner } from '../../../infra_app_design/widgets/banner/y_banner';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
+import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
+import { usePullToRefreshMixin2 } from '../../../page_kit/refresh/pull_to_refresh_mixin2';
+import { SmartRefresher } from '../../../page_kit/refresh/smart_refresher';
 import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
@@ -81,8 +88,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     if (mounted.current) setVersion((v) => v + 1);
   };
   const mounted = useRef(true);
-  const [networkError, setNetworkError] = useState(false);
   const [busy, setBusy] = useState(false);
+  const pageCity = useRef<CityModel | null>(null);
   const [orderPermission, setOrderPermission] = useState(true);
   const account = useRef<{ info: JsonMap; status: number; customerName: string }>({
     info: {},
@@ -95,6 +102,51 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const goingToOrder = useRef(false);
   const orderMixin = useCreateOrderMixin(kCartLastPageName);
+  // Asked for an empty cart so the city's hot devices are fresh for the pages that show them.
+  const [hot] = useState(() => {
+    const subject = new Subject<QMDeviceHotItem[] | null>();
+    return { subject, bloc: new QMVtrDeviceHotSuggestBloc(subject) };
+  });
+  const pull = useRef({ started: false, isRefresh: false, ending: false });
+
+  const reLoadData = () => void cart.queryMyCart();
+  const page = useQMPageMixin({
+    pageTitle: kCartPageName,
+    reLoadData,
+    body: () => body(),
+  });
+  const pageStarted = useRef(false);
+  if (!pageStarted.current) {
+    pageStarted.current = true;
+    // The copy's lines show at once; only a failed load of an empty copy leaves this state.
+    page.pageState = QMPageState.OK;
+  }
+
+  /** Ends a started pull-down after the frame that shows the answer. */
+  const endPull = (failed: boolean) => {
+    const started = pull.current;
+    if (!started.started || started.ending) return;
+    started.ending = true;
+    requestFrame(() => {
+      pull.current = { started: false, isRefresh: false, ending: false };
+      if (!mounted.current) return;
+      if (failed) paging.loadingFailed(started.isRefresh);
+      else paging.loadingSuccess(started.isRefresh);
+    });
+  };
+
+  const paging = usePullToRefreshMixin2({
+    fetchListData: async (isRefresh) => {
+      pull.current = { started: true, isRefresh, ending: false };
+      await cart.queryMyCart();
+      // A query folded into one already running, or one without a city, announces nothing of its own:
+      // the header must close all the same.
+      endPull(false);
+    },
+    isLastPage: () => true,
+    listSize: () => cart.cartModel.list.length,
+    itemBuilder: () => null,
+  });
 
   const clearBusy = () => {
     if (busyTimer.current) clearTimeout(busyTimer.current);
@@ -125,16 +177,20 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
           clearBusy();
           break;
         case QMDataLoadState.content.code:
-          setNetworkError(false);
+          page.pageState = QMPageState.OK;
+          endPull(false);
           if (cart.cartModel.list.length !== couponLineCount.current)
             sendCoupons(convertCartList2Coupon(cart.cartModel.list));
           break;
         case QMDataLoadState.failed.code:
-          setNetworkError(true);
+          page.pageState = QMPageState.NetworkError;
+          endPull(true);
           sendCoupons([]);
           break;
         case QMDataLoadState.empty.code:
-          setNetworkError(false);
+          page.pageState = QMPageState.OK;
+          if (pageCity.current) void hot.bloc.fetchHomeDeviceHot(pageCity.current.regionId);
+          endPull(false);
           sendCoupons([]);
           break;
       }
@@ -320,7 +376,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city').then(
         (answer: unknown) => {
           if (!mounted.current) return;
-          cart.cityModel = CityModel.fromJson(qmsMap(answer));
+          pageCity.current = CityModel.fromJson(qmsMap(answer));
+          cart.cityModel = pageCity.current;
           cart.checkLoginAndQueryCartList({ disableCityChangeListen: true, isShowLoading: true });
         },
         (err: unknown) => qmDebugLog('cart city not had:', err),
@@ -331,6 +388,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       cancelAnimationFrame(frame);
       debouncerRef.current?.close();
       debouncerRef.current = null;
+      // Nothing reads the hot devices here; a late answer goes nowhere.
+      hot.subject.complete();
       if (busyTimer.current) clearTimeout(busyTimer.current);
       if (cart.fetchCartInfoSuccess === hook) cart.fetchCartInfoSuccess = previousHook;
     };
@@ -339,57 +398,45 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
 
   const lines = cart.cartModel.list;
   const empty = lines.length === 0;
-  const reLoadData = () => void cart.queryMyCart();
 
-  let body;
-  if (networkError && empty) {
-    body = (
-      <div style={{ padding: '50px 16px', textAlign: 'center', color: '#999999', fontSize: 14 }}>
-        <p>网络异常，请稍后重试</p>
-        <Tappable
-          onTap={reLoadData}
-          role="button"
-          style={{ display: 'inline-block', color: '#2255CC', padding: 8 }}
+  function body(): ReactNode {
+    if (cart.cartModel.list.length === 0) {
+      return (
+        <div data-testid="cart-empty" style={{ height: '100%', overflowY: 'scroll' }}>
+          <div style={{ height: 50 }} />
+          {page.emptyContentWidget({ tips: kCartEmptyText, height: 180 })}
+        </div>
+      );
+    }
+    // Keyed by line, so a cell's stepper never carries over to another line after a reload.
+    return (
+      <div data-testid="cart-refresher" style={{ height: '100%' }}>
+        <SmartRefresher
+          controller={paging.refreshController}
+          pullDownEnabled
+          pullUpEnabled={false}
+          header={paging.indicatorFactory.buildDefaultHeader()}
+          footer={paging.indicatorFactory.buildDefaultFooter()}
+          scrollController={paging.scrollController}
+          onRefresh={paging.onPullDown}
+          onLoading={paging.onPullUp}
         >
-          重试
-        </Tappable>
-      </div>
-    );
-  } else if (empty) {
-    body = (
-      <div style={{ paddingTop: 50 }}>
-        <Tappable
-          onTap={reLoadData}
-          style={{
-            height: 180,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#999999',
-            fontSize: 14,
-          }}
-        >
-          <YAssetImage path="assets/new_icon/empty/empty_cart.png" w={120} h={120} />
-          <span>{kCartEmptyText}</span>
-        </Tappable>
-      </div>
-    );
-  } else {
-    body = (
-      <div style={{ paddingBottom: 30 }}>
-        {lines.map((line) => (
-          <VTRCartDeviceItemCell
-            key={line.id}
-            line={line}
-            modifySkuOnTap={modifySkuOnTap}
-            pendingNum={debouncerRef.current?.pendingNum(line.id)}
-            onQuantity={(change) => {
-              debouncerRef.current?.add(change);
-              rebuild();
-            }}
-          />
-        ))}
+          <div data-testid="cart-lines">
+            {cart.cartModel.list.map((line) => (
+              <VTRCartDeviceItemCell
+                key={line.id}
+                line={line}
+                modifySkuOnTap={modifySkuOnTap}
+                pendingNum={debouncerRef.current?.pendingNum(line.id)}
+                onQuantity={(change) => {
+                  debouncerRef.current?.add(change);
+                  rebuild();
+                }}
+              />
+            ))}
+            <div style={{ height: 30 }} />
+          </div>
+        </SmartRefresher>
       </div>
     );
   }
@@ -438,7 +485,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         </Tappable>
       </div>
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{body}</div>
+        <div style={{ position: 'absolute', inset: 0 }}>{page.scaffordBody()}</div>
         {busy && (
           <div
             data-testid="cart-busy"

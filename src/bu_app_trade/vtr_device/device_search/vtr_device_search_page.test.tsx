@@ -1,5 +1,6 @@
 // The search page over the demo back end: the field's first text, the board, searching (the hint, the
-// click guard, an empty field), back between results and board, and the result list's empty view.
+// click guard, an empty field), back between results and board, the result list's empty and failed
+// views, and the SaaS price notice.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -13,6 +14,7 @@ import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { SharedPreferences } from '../../../platform/shared_preferences';
@@ -93,12 +95,13 @@ const searches = () =>
     .filter((r) => r.path.startsWith(SEARCH_BY_KEYWORDS_PATH))
     .map((r) => (r.body as { keyword: string }).keyword);
 
-function mountSearch() {
+function mountSearch({ isHomeSource = false } = {}) {
   InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
   InfraAppRouter.instance.registerPage('/search', () => (
-    <VTRDeviceSearchPage searchType={0} isHomeSource={false} />
+    <VTRDeviceSearchPage searchType={0} isHomeSource={isHomeSource} />
   ));
-  const view = render(<InfraAppRouterView mirrorHistory={false} />);
+  // The app's toast layer carries the overlay that dialogs open on.
+  const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   act(() => void InfraAppRouter.instance.push('/search'));
   return view;
 }
@@ -174,5 +177,71 @@ describe('search page', () => {
     view.unmount();
     await act(async () => {});
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
+  });
+});
+
+describe('search page failures and notices', () => {
+  it('a failed first page shows the network error; "重试" lists the results', async () => {
+    server.override({ method: 'POST', path: /search-by-keywords/, handle: () => ({ status: 503 }) });
+    mountSearch();
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
+    expect(screen.queryByTestId('device-cell')).toBeNull();
+    server.resetOverrides();
+    fireEvent.click(screen.getByText('重试'));
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
+    expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
+  });
+
+  function signedInWithNotice(answers: string[]) {
+    vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
+    const asked: unknown[] = [];
+    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+    const original = invoke.getMockImplementation()!;
+    invoke.mockImplementation(async (module, path, options) => {
+      if (module !== 'person') return original(module, path, options);
+      asked.push(options?.params);
+      return { content: answers.shift() ?? '' };
+    });
+    return asked;
+  }
+  const flagKey = { flagKey: '13800138000saaSConfigMapKeyDialogShowOfDevSearchPage' };
+
+  it.each([
+    ['after a keyword search', false],
+    ['on opening a home-source page', true],
+  ])('shows "设备价格提醒" %s when the personal centre hands out the notice', async (_name, home) => {
+    const asked = signedInWithNotice(['价格以合同为准']);
+    mountSearch({ isHomeSource: home });
+    if (!home) {
+      const field = await screen.findByRole('textbox');
+      fireEvent.input(field, { target: { value: '剪叉' } });
+      fireEvent.click(screen.getByText('搜索'));
+    }
+    await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
+    expect(screen.getByText('价格以合同为准')).toBeTruthy();
+    expect(asked).toEqual([flagKey]);
+    fireEvent.click(screen.getByText('我知道了'));
+    await waitFor(() => expect(screen.queryByText('设备价格提醒')).toBeNull());
+  });
+
+  it('a notice already shown is not shown again; signed out the personal centre is not asked', async () => {
+    const asked = signedInWithNotice([]);
+    mountSearch();
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(asked).toEqual([flagKey]), { timeout: 5000 });
+    vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(false);
+    QMOnClickUtils.resetForTest();
+    fireEvent.input(field, { target: { value: '挖掘机' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(searches().at(-1)).toBe('挖掘机'), { timeout: 5000 });
+    await act(async () => {});
+    expect(asked).toHaveLength(1);
+    expect(screen.queryByText('设备价格提醒')).toBeNull();
   });
 });

@@ -15,6 +15,9 @@ import {
   FocusNode,
   TextEditingController,
 } from '../../../infra_app_design/widgets/text_field/text_editing';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
+import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -22,6 +25,7 @@ import { useInfraRouterEntry } from '../../../infra_app_router/infra_router_page
 import { QMDeviceSearchAppBarWidget } from './qm_device_search_app_bar_widget';
 import { kSearchHistoryChanged } from './qm_device_search_api';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
+import { kSaasPriceNoticeTitle, takeSearchPriceNotice } from './search_price_notice';
 import { VtrDeviceSearchCollect } from './vtr_device_search_collect';
 import {
   QMDeviceSearchResultPage,
@@ -110,6 +114,24 @@ export function VTRDeviceSearchPage({
     },
   }));
   const entry = useInfraRouterEntry();
+  const context = useBuildContext();
+
+  const showSaasUserDialog = async () => {
+    const content = await takeSearchPriceNotice();
+    if (content === '' || !page.current.mounted) return;
+    // Refused at once without an overlay to open on; a notice is never worth failing the search for.
+    try {
+      await showDialog(context, () => (
+        <YAlertWidget
+          title={kSaasPriceNoticeTitle}
+          subtitle={content}
+          buttons={[new YAlertModel('我知道了', 0xff2255cc)]}
+        />
+      ));
+    } catch (error) {
+      qmDebugLog('price notice closed:', error);
+    }
+  };
 
   const close = () => void InfraAppRouter.instance.pop(null);
 
@@ -134,6 +156,7 @@ export function VTRDeviceSearchPage({
     result.startSearchDevice(keyword);
     page.current.searchState = QMSearchState.SEARCH_LIST;
     rebuild();
+    void showSaasUserDialog();
   };
 
   const preSearch = (text: string) => {
@@ -180,6 +203,7 @@ export function VTRDeviceSearchPage({
       }
       if (page.current.searchState === QMSearchState.SEARCH_BOARD)
         focusTimer = setTimeout(() => focusNode.requestFocus(), 150);
+      if (page.current.isHomeSource) void showSaasUserDialog();
       void InfraRouterAdapterSingleton.instance
         .invokeMethod('map', '/get_city')
         .then((answer) => {

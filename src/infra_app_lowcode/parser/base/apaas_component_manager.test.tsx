@@ -348,7 +348,7 @@ describe('APaasIndicatorContainer', () => {
     indicatorVM.inspectorEnabled = true;
     const view = manager.buildComponent(context, {}, '', { apiKey: 'plain', control: 'hrControl' });
     show(context, () => view);
-    await screen.findByText('ItemHrModel');
+    await screen.findByTestId('apaas-hr');
     expect(screen.queryByTestId('apaas-indicator-tag')).toBeNull();
   });
 

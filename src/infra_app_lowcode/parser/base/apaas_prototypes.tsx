@@ -18,6 +18,8 @@ import { ItemDateModel } from '../item/item_date_model';
 import { ItemDateNodesModel } from '../item/item_date_nodes_model';
 import { ItemDateRangeModel } from '../item/item_date_range_model';
 import { ItemFileModel } from '../item/item_file_model';
+import { ItemFiguresGridModel, ItemFiguresModel } from '../item/item_figures_model';
+import { ItemHrModel } from '../item/item_hr_model';
 import { ItemIdCardModel } from '../item/item_id_card_model';
 import { ItemImageModel } from '../item/item_image_model';
 import { ItemLongModel } from '../item/item_long_model';
@@ -35,6 +37,7 @@ import { ItemSelectOrgModel } from '../item/item_select_org_model';
 import { ItemSelectPopupLabelModel } from '../item/item_select_popup_label_model';
 import { ItemSelectUserModel } from '../item/item_select_user_model';
 import { ItemSetModel } from '../item/item_set_model';
+import { ItemStatusModel } from '../item/item_status_model';
 import { ItemStringInputModel } from '../item/item_string_input_model';
 import { ItemTagModel } from '../item/item_tag_model';
 import { ItemTextInputModel } from '../item/item_text_input_model';
@@ -151,7 +154,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   FooterInfoModel,
   FooterModel,
   PinnedModel,
-  placeholder('StatusModel', controlIs('approve_status')),
+  ItemStatusModel,
   CardBannerModel,
   CardTipModel,
   PinnedTabbarModel,
@@ -188,8 +191,8 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   placeholder('MasterDetailFormModel', controlIs('MASTER_DETAIL_FORM_TYPE')),
   ContentRelationItemModel,
   ListCardItemModel,
-  placeholder('ItemFiguresGridModel', controlIs('indicatorCardControl')),
-  placeholder('ItemFiguresModel', at('indicatorItem')),
+  ItemFiguresGridModel,
+  ItemFiguresModel,
   ItemDateRangeModel,
   ItemCurrencyRangeModel,
   ContentItemSetModel,
@@ -236,7 +239,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ItemSetModel,
   ItemRelationModel,
   ItemCarPlateModel,
-  placeholder('ItemHrModel', controlIs('hrControl')),
+  ItemHrModel,
   CardTagModel,
   ItemMultiPhoneModel,
   PriceCardItemModel,

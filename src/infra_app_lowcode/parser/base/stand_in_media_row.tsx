@@ -1,71 +1,27 @@
 // The stand-in rows of image and file fields: the label over the field's media view, its settings read
 // from the node's "extInfo", and each reported text written into the record.
-import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import type { MediaPickerController } from '../../../media/cpt_flu_media/mediapicker/media_picker_controller';
-import { PickerType } from '../../../media/cpt_flu_media/picker_definitions';
-import { APaaSConfig } from '../../apaas_config';
+import { imageFieldSettings, kFileControl, kImageControl } from '../item/base/media_item_settings';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { ItemFileWidget, ItemImageWidget } from '../../widgets/item_image_widget';
 import { isJsonMap, type APaasComponent } from './apaas_component';
 import { setValue, value } from './value';
 
-export const kImageControl = 'IMAGE_TYPE';
-export const kFileControl = 'FILE_TYPE';
-export const kWatermarkLogo = 'assets/watermark_camera_logo.png';
-
-/** What an image or file field without "extInfo" uses. */
-export const kMediaExtInfoDefaults: Readonly<JsonMap> = {
-  min: 0,
-  max: 9,
-  watermark: 0,
-  upload: 3,
-  pickerType: 0,
-};
+export {
+  imageFieldSettings,
+  kFileControl,
+  kImageControl,
+  kMediaExtInfoDefaults,
+  kWatermarkLogo,
+  pickerTypesOf,
+  type ImageFieldSettings,
+} from '../item/base/media_item_settings';
 
 export function isMediaControl(raw: JsonMap): boolean {
   const control = qmsStr(raw.control);
   return control === kImageControl || control === kFileControl;
-}
-
-/** The media kinds of "pickerType" bits: 1 images, 2 videos, 4 audio. */
-export function pickerTypesOf(bits: number): PickerType[] {
-  const types: PickerType[] = [];
-  if (bits & 1) types.push(PickerType.Image);
-  if (bits & 2) types.push(PickerType.Video);
-  if (bits & 4) types.push(PickerType.Audio);
-  return types;
-}
-
-export interface ImageFieldSettings {
-  max: number | null;
-  upload: number;
-  pickerTypes: PickerType[];
-  enableOriginal: boolean;
-  fold: boolean;
-  logoImagePath: string | null;
-  needTime: boolean;
-  needAddressStr: boolean;
-  userNameStr: string | null;
-  watermarkTitleStr: string | null;
-}
-
-/** The image view's settings from "extInfo" ("watermark" bits: 1 logo, 2 time, 4 address, 8 user, 16 title). */
-export function imageFieldSettings(extInfo: JsonMap | null): ImageFieldSettings {
-  const ext = extInfo && Object.keys(extInfo).length > 0 ? extInfo : kMediaExtInfoDefaults;
-  const watermark = qmsInt(ext.watermark);
-  return {
-    max: ext.max === undefined || ext.max === null ? null : qmsInt(ext.max),
-    upload: qmsInt(ext.upload, { defVal: 3 }) || 3,
-    pickerTypes: pickerTypesOf(ext.pickerType === undefined ? 1 : qmsInt(ext.pickerType)),
-    enableOriginal: qmsBool(ext.enableOriginal),
-    fold: qmsBool(ext.fold),
-    logoImagePath: watermark & 1 ? kWatermarkLogo : null,
-    needTime: (watermark & 2) !== 0,
-    needAddressStr: (watermark & 4) !== 0,
-    userNameStr: watermark & 8 ? APaaSConfig.instance.merchantName : null,
-    watermarkTitleStr: watermark & 16 ? qmsStr(ext.watermarkTitle) : null,
-  };
 }
 
 // The field's picker, kept for the checks made before the record is submitted.

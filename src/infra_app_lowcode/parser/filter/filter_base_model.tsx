@@ -5,7 +5,8 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_state';
 import { cssColor } from '../../../infra_app_design/foundation/color';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { APaasComponent, APaasMapLayout, type APaasBuildContext } from '../base/apaas_component';
+import { APaasComponent, type APaasBuildContext, type APaasLayoutLike } from '../base/apaas_component';
+import { filterLayoutOf } from './filter_layouts';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import { findModel } from '../base/hierachey';
@@ -98,7 +99,7 @@ function DropDownLayer({ model, context }: { model: FilterBaseModel; context: AP
   );
 }
 
-export abstract class FilterBaseModel extends APaasComponent<APaasMapLayout> {
+export abstract class FilterBaseModel extends APaasComponent {
   popupShown = false;
   readonly popupFunc = new APaasFunction<
     (context: APaasBuildContext, component: APaasComponent) => Promise<void>
@@ -110,8 +111,9 @@ export abstract class FilterBaseModel extends APaasComponent<APaasMapLayout> {
     this.popupFunc.defaultFuc = (context) => this.popupAction(context);
   }
 
-  get layoutModel(): APaasMapLayout {
-    return new APaasMapLayout(this.rawLayout);
+  /** The filter description, typed; the drawer reads its grid instead. */
+  get layoutModel(): APaasLayoutLike {
+    return filterLayoutOf(this.rawLayout);
   }
 
   /** The content of the drop-down. */

@@ -1,5 +1,7 @@
 // The drawer of the bottom filters: "筛选" with a close button, one section per filter (its heading and
 // content), and "重置" / "确认" at the bottom.
+import type { APaasGridLayout } from '../../model/apaas_grid_layout';
+import { gridLayoutOf } from './filter_layouts';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
@@ -93,6 +95,10 @@ export class FilterDrawerModel extends FilterPopUpMixin {
   readonly itemHeaderFunc = new APaasFunction<FilterItemBuild>();
   readonly itemBuildFunc = new APaasFunction<FilterItemBuild>();
   readonly resetFunc = new APaasFunction<ContextAction>();
+
+  override get layoutModel(): APaasGridLayout {
+    return gridLayoutOf(this.rawLayout);
+  }
   readonly confirmFunc = new APaasFunction<
     (context: APaasBuildContext, component: APaasComponent) => Promise<void>
   >();

@@ -13,7 +13,9 @@ import { YTabBarSecondary } from '../../../infra_app_design/widgets/tabbar/tab_b
 import type { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import { TabbarSecondaryButton } from '../../../infra_app_design/widgets/tabbar/tabbar_secondary_button';
 import { listFormatter } from '../../utils/apaas_formatter_util';
-import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import type { APaasGridLayout } from '../../model/apaas_grid_layout';
+import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import { gridLayoutOf } from './filter_layouts';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
@@ -73,7 +75,7 @@ function FilterBarView({ model, context }: { model: FilterModel; context: APaasB
   return <>{model.barFor({ ...context, buildContext })}</>;
 }
 
-export class FilterModel extends APaasComponent<APaasMapLayout> {
+export class FilterModel extends APaasComponent {
   static override readonly componentName = 'FilterModel';
   readonly filterSingleBarFunc = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   readonly filterMultiBarFunc = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
@@ -102,8 +104,8 @@ export class FilterModel extends APaasComponent<APaasMapLayout> {
     this.drawerTapFunc.defaultFuc = (context) => this.drawerTapFunction(context);
   }
 
-  get layoutModel(): APaasMapLayout {
-    return new APaasMapLayout(this.rawLayout);
+  get layoutModel(): APaasGridLayout {
+    return gridLayoutOf(this.rawLayout);
   }
 
   canParse(position: string): boolean {

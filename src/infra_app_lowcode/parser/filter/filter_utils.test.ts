@@ -213,6 +213,82 @@ describe('FilterUtils.updateQueryList', () => {
   });
 });
 
+describe('FilterUtils.handleFilterDefaultValue', () => {
+  const filter = (apiKey: string, extra: JsonMap): JsonMap => ({ apiKey, position: 'top', ...extra });
+  // A page whose list is wrapped as the list view model wraps a bare grid.
+  const pageOf = (filters: JsonMap[], extra: JsonMap = {}): JsonMap => ({
+    header: { control: 'header', title: { name: '设备' }, buttons: [], searches: [] },
+    footer: {},
+    body: { apiKey: 'default', gridType: 'single', items: [], filters, ...extra },
+  });
+  const day = 1767196800000;
+
+  it.each([
+    [
+      'a list default of a number and a text, as texts',
+      filter('brand', { itemType: 4, operator: 'IN', defaultValue: [1, 'a'] }),
+      ['1', 'a'],
+      {},
+      [{ name: 'brand', op: 'IN', val: ['1', 'a'] }],
+    ],
+    [
+      'a date default given as one text: both bounds',
+      filter('entryDate', { itemType: 7, defaultValue: String(day) }),
+      String(day),
+      {},
+      [{ name: 'entryDate', op: 'between', val: [day, day] }],
+    ],
+    [
+      'a relation default id text: an integer condition',
+      filter('projectId', { itemType: 10, defaultValue: '12' }),
+      '12',
+      { projectId: 12 },
+      [],
+    ],
+    [
+      'the select-all code with "=": nothing sent',
+      filter('status', { itemType: 3, operator: '=', defaultValue: ['9999'] }),
+      ['9999'],
+      {},
+      [],
+    ],
+  ])('%s', (_what, node, stored, conditions, query) => {
+    const params = new APaasListParamModel('910002');
+    FilterUtils.handleFilterDefaultValue(pageOf([node, filter('other', { itemType: 1 })]), params);
+    expect(node.selectedResult).toEqual(stored);
+    expect([params.conditions, params.query]).toEqual([conditions, query]);
+  });
+
+  it('walks every grid depth first, adds no page extras, and leaves filters without a default alone', () => {
+    const first = filter('status', { itemType: 3, operator: 'IN', defaultValue: ['1'] });
+    const second = filter('brand', { itemType: 4, defaultValue: ['徐工'] });
+    const plain = filter('deviceNo', { itemType: 1, operator: 'LIKE' });
+    const layout = pageOf([], {
+      gridType: 'multi',
+      multiGrid: [
+        { name: '在场', grid: { apiKey: 'a', items: [], filters: [first, plain] } },
+        { name: '退场', grid: { apiKey: 'b', items: [], filters: [second] } },
+      ],
+    });
+    const params = new APaasListParamModel('910002', { conditions: { projectId: 'P1' } });
+    FilterUtils.handleFilterDefaultValue(layout, params);
+    expect(params.conditions).toEqual({ projectId: 'P1', brand: ['徐工'] });
+    expect(params.query).toEqual([{ name: 'status', op: 'IN', val: ['1'] }]);
+    expect('selectedResult' in plain).toBe(false);
+  });
+
+  it('leaves the list parameters untouched without defaults, and reads a layout that is no page by its maps', () => {
+    const params = new APaasListParamModel('910002');
+    FilterUtils.handleFilterDefaultValue(pageOf([filter('deviceNo', { itemType: 1 })]), params);
+    expect([params.conditions, params.query]).toEqual([null, null]);
+    const odd = {
+      body: { filters: [filter('status', { itemType: 3, operator: '=', defaultValue: ['2'] })] },
+    };
+    FilterUtils.handleFilterDefaultValue(odd, params);
+    expect(params.query).toEqual([{ name: 'status', op: '=', val: ['2'] }]);
+  });
+});
+
 describe('FilterUtils.removeQuery', () => {
   it('removeQuery drops the condition and keeps the query entries', () => {
     const { record, context } = page();

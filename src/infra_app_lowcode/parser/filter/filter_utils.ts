@@ -4,6 +4,9 @@
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
+import type { APaasLayout } from '../../model/apaas_layout';
+import { APaasFilterLayout } from '../../model/apaas_grid_layout';
+import { APaasScaffordLayout } from '../../model/apaas_scafford_layout';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasBuildContext } from '../base/apaas_component';
@@ -78,6 +81,24 @@ function isNoChoice(choice: unknown): boolean {
   if (typeof choice === 'string') return choice === '';
   if (isNode(choice)) return Object.keys(choice).length === 0;
   return false;
+}
+
+/** The filter maps with a default, depth first in child order of the typed layout. */
+function collectTypedDefaults(layout: APaasLayout, out: JsonMap[]): void {
+  if (layout instanceof APaasFilterLayout && layout.defaultValue != null && layout.json)
+    out.push(layout.json);
+  for (const child of layout.children() ?? []) collectTypedDefaults(child, out);
+}
+
+/** The same over the raw map, for a layout that does not read as a page: entries of "filters" lists. */
+function collectRawDefaults(node: unknown, inFilters: boolean, out: JsonMap[]): void {
+  if (Array.isArray(node)) {
+    for (const child of node) collectRawDefaults(child, inFilters, out);
+    return;
+  }
+  if (!isNode(node)) return;
+  if (inFilters && node.defaultValue != null) out.push(node);
+  for (const [key, child] of Object.entries(node)) collectRawDefaults(child, key === 'filters', out);
 }
 
 export interface UpdateQueryOptions {
@@ -358,14 +379,39 @@ export const FilterUtils = {
   },
 
   /**
-   * Turns the filters' "defaultValue"s into their selections and into list conditions. Filters start
-   * from their stored selections; defaults are not applied yet.
+   * Turns the filters' "defaultValue"s into their selections and into the list parameters' conditions and
+   * query, depth first through the page layout, before the first list request. No page extras are added.
+   * Answers the typed layout the walk started from (none when the layout does not read as a page).
    */
   handleFilterDefaultValue(
-    _layout: JsonMap,
-    _params: APaasListParamModel,
-    _options: { layoutModel?: unknown } = {},
-  ): void {},
+    layout: JsonMap,
+    params: APaasListParamModel,
+    { layoutModel = null }: { layoutModel?: APaasLayout | null } = {},
+  ): APaasLayout | null {
+    let start = layoutModel;
+    if (start === null) {
+      try {
+        start = APaasScaffordLayout.fromJson(layout);
+      } catch (error) {
+        qmDebugLog('FilterUtils.handleFilterDefaultValue: the layout reads as no page;', error);
+      }
+    }
+    const defaults: JsonMap[] = [];
+    if (start !== null) collectTypedDefaults(start, defaults);
+    else collectRawDefaults(layout, false, defaults);
+    if (defaults.length === 0) return start;
+    const conditions = params.conditions ?? {};
+    const query = params.query ?? [];
+    for (const filter of defaults) {
+      const value = filter.defaultValue;
+      const choice = Array.isArray(value) ? value.map((v) => qmsStr(v)) : value;
+      filter.selectedResult = choice;
+      FilterUtils.convertSelectedResultToConditionMap(conditions, filter, query, choice);
+    }
+    params.conditions = conditions;
+    params.query = query;
+    return start;
+  },
 
   /** Removes the filter's condition from the page's list parameters; its query entries stay. */
   removeQuery(context: APaasBuildContext, filter: JsonMap): void {

@@ -1,9 +1,73 @@
-// A contact taken from the address book.
+// A contact taken from the address book, or a name typed by hand.
 import type { ReactNode } from 'react';
-import { EditItemModel } from './base/edit_item_model';
+import { isIOS } from '../../../config/app_config';
+import { qmsStr } from '../../../core/json/safe_dict_parse';
+import { Permission } from '../../../core/permission/permission';
+import { currentContext } from '../../../core/permission/permission_dialogs';
+import { PermissionContactsImpl } from '../../../core/permission/permission_impl';
+import {
+  designAsset,
+  lineDrawing,
+  registerDesignAssets,
+} from '../../../infra_app_design/assets/design_assets';
+import { detachedContext, useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { cssColor } from '../../../infra_app_design/foundation/color';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { unfocusPrimary } from '../../../infra_app_design/widgets/text_field/text_editing';
+import {
+  hasSystemContactPicker,
+  kDemoPhoneContacts,
+  pickSystemContact,
+  type PickedContact,
+} from '../../../platform/contact_picker';
+import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
+import { value } from '../base/value';
+import { refreshOf } from './base/item_model';
+import { TypedField, TypedItemModel } from './base/text_editors';
 
-export class ItemAddressBookModel extends EditItemModel {
+export const kAddressBookIconAsset = 'assets/address_book.png';
+if (!designAsset(kAddressBookIconAsset))
+  registerDesignAssets({ [kAddressBookIconAsset]: lineDrawing('users', 0xff2255cc) });
+
+/** The number with blanks, dashes, parentheses and bars taken out. */
+export function cleanPhone(phone: string): string {
+  return phone.replace(/[-|()\s]/g, '');
+}
+
+// The phone's own picker where the browser has one, else the demo address book as a list.
+async function chooseContact(context: APaasBuildContext): Promise<PickedContact | null> {
+  if (hasSystemContactPicker()) return pickSystemContact();
+  return showYSingleCheckBottomAction(
+    context.buildContext ?? detachedContext,
+    (_ctx, _index, contact) => (
+      <span style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
+        <span>{contact.name}</span>
+        <span>{contact.phones[0] ?? ''}</span>
+      </span>
+    ),
+    kDemoPhoneContacts,
+  );
+}
+
+// The picker and the permission dialogs open over the view the icon is in.
+function AddressBookIcon({ item, context }: { item: ItemAddressBookModel; context: APaasBuildContext }) {
+  const view = useBuildContext();
+  return (
+    <Tappable
+      inline
+      aria-label="通讯录"
+      data-testid="apaas-address-book-icon"
+      onTap={() => void item.openFromIcon({ ...context, buildContext: view })}
+    >
+      <YAssetImage path={kAddressBookIconAsset} w={20} h={20} />
+    </Tappable>
+  );
+}
+
+export class ItemAddressBookModel extends TypedItemModel {
   static override readonly componentName = 'ItemAddressBookModel';
 
   canParse(_position: string, node: unknown): boolean {
@@ -11,6 +75,73 @@ export class ItemAddressBookModel extends EditItemModel {
   }
   copy(): APaasComponent {
     return new ItemAddressBookModel();
+  }
+
+  /** A picked contact shows its name; a typed text itself. */
+  override displayText(): string {
+    const stored = value(this);
+    if (isJsonMap(stored)) return qmsStr(stored.name);
+    const text = qmsStr(stored);
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (isJsonMap(decoded)) return qmsStr(decoded.name);
+    } catch {
+      // Typed text.
+    }
+    return text;
+  }
+
+  /** The standard row without a divider. */
+  override editWidget(context: APaasBuildContext): ReactNode {
+    return this.standardEditRow(context);
+  }
+
+  override editRightWidget(context: APaasBuildContext): ReactNode {
+    const ext = this.ext;
+    const max = Number(ext.max) > 0 ? Number(ext.max) : 50;
+    const maxLines = Number(ext.maxLines) > 0 ? Number(ext.maxLines) : 1;
+    return <TypedField item={this} context={context} settings={{ maxLength: max, maxLines }} />;
+  }
+
+  override editUnitWidget(context: APaasBuildContext): ReactNode {
+    return <AddressBookIcon item={this} context={context} />;
+  }
+
+  async openFromIcon(context: APaasBuildContext): Promise<void> {
+    ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, label: '通讯录点击' });
+    unfocusPrimary();
+    if (await this.checkPermission(context)) await this.openContact(context);
+  }
+
+  checkPermission(context: APaasBuildContext): Promise<boolean> {
+    return new Permission(new PermissionContactsImpl())
+      .checkPermissonWithRequestAndAlert(!isIOS(), { context: context.buildContext ?? currentContext() })
+      .catch(() => false);
+  }
+
+  /** Stores the picked contact's name and cleaned number; closing the picker changes nothing. */
+  async openContact(context: APaasBuildContext): Promise<void> {
+    let contact: PickedContact | null;
+    try {
+      contact = await chooseContact(context);
+    } catch {
+      return;
+    }
+    if (!contact) return;
+    const phone = cleanPhone(qmsStr(contact.phones[0]));
+    this.editingController.text = contact.name;
+    const refreshVM = refreshOf(context);
+    if (refreshVM) refreshVM.isDataChanged = true;
+    this.onChangeFunc.func({ phone, name: contact.name }, contact.name, context);
+  }
+
+  /** The contact's name, in the value colour; a typed text as it is. */
+  override readOnlyRightWidget(_context: APaasBuildContext): ReactNode {
+    return (
+      <span data-testid="apaas-item-value" style={{ color: cssColor(this.getTextColor()) }}>
+        {this.displayText()}
+      </span>
+    );
   }
 
   /** No label in the read-only row. */

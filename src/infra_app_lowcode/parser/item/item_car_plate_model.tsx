@@ -1,14 +1,159 @@
-// A car plate field.
-import { EditItemModel } from './base/edit_item_model';
-import { isJsonMap, type APaasComponent } from '../base/apaas_component';
+// A car plate field: the plate keyboard instead of the system one, each key written into the record at
+// once, and room below a focused field at the form's end so that it can rise above the keyboard.
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { ValueNotifier } from '../../../core/foundation/change_notifier';
+import { useListenable } from '../../../core/foundation/use_listenable';
+import { qmsStr } from '../../../core/json/safe_dict_parse';
+import {
+  kCarPlateKeyboardHeight,
+  YCarPlateKeyboard,
+} from '../../../infra_app_design/common/car_plate_keyboard';
+import { YFormatterUtils } from '../../../infra_app_design/common/utils';
+import { YTextField } from '../../../infra_app_design/widgets/text_field/y_text_field';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
+import { setValue, value } from '../base/value';
+import { EnsureVisibleWhenFocused } from './base/ensure_visible_when_focused';
+import { refreshOf } from './base/item_model';
+import { TypedItemModel, unitText } from './base/text_editors';
 
-export class ItemCarPlateModel extends EditItemModel {
+const bare = (text: string) => text.replace(/\s/g, '');
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/** The room a focused row needs below it: the keyboard's height less what the form has below the row. */
+export function plateBottomInset(rowBottom: number, contentBottom: number, keyboard: number): number {
+  return Math.max(0, keyboard - Math.max(0, contentBottom - rowBottom));
+}
+
+function PlateRow({ item, context }: { item: ItemCarPlateModel; context: APaasBuildContext }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useListenable(item.focusNode);
+  const row = useRef<HTMLDivElement>(null);
+  const [inset, setInset] = useState(0);
+  item.refreshVM = refreshOf(context);
+  item.rebuild = rebuild;
+
+  // Unfocused, the field shows the value and the keyboard's text follows it.
+  useLayoutEffect(() => {
+    if (item.focusNode.hasFocus) return;
+    item.syncFromValue();
+  });
+
+  const focused = item.focusNode.hasFocus;
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!focused || !element) {
+      setInset(0);
+      return;
+    }
+    const view = scrollParent(element);
+    if (!view) return;
+    const rowBottom =
+      element.getBoundingClientRect().bottom - view.getBoundingClientRect().top + view.scrollTop;
+    setInset(plateBottomInset(rowBottom, view.scrollHeight, kCarPlateKeyboardHeight));
+    // Measured once per focus: the inset itself lengthens the form.
+  }, [focused]);
+
+  return (
+    <div ref={row} data-testid={`plate-row-${item.apiKey}`} style={{ paddingBottom: inset }}>
+      {item.standardEditRow(context, { ownValue: true })}
+      {focused &&
+        createPortal(
+          // Key presses are no taps on the page, which would take the focus from the field.
+          <div
+            data-testid="apaas-plate-keyboard"
+            style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1000 }}
+            onClick={(event) => event.stopPropagation()}
+          >
+            <YCarPlateKeyboard notifier={item.plate} focusNode={item.focusNode} />
+          </div>,
+          document.body,
+        )}
+    </div>
+  );
+}
+
+export class ItemCarPlateModel extends TypedItemModel {
   static override readonly componentName = 'ItemCarPlateModel';
+  /** The keys typed on the plate keyboard, without blanks. */
+  readonly plate = new ValueNotifier('');
+  /** Taken at the last drawing of the row. */
+  refreshVM: APaasRefreshVM | null = null;
+  rebuild: (() => void) | null = null;
+  private syncing = false;
+
+  constructor() {
+    super();
+    this.focusNode.addListener(() => this.rebuild?.());
+    this.plate.addListener(() => this.onPlateChanged());
+  }
 
   canParse(_position: string, node: unknown): boolean {
     return isJsonMap(node) && node.control === 'machinePlateNumControl';
   }
   copy(): APaasComponent {
     return new ItemCarPlateModel();
+  }
+
+  /** The stored value's plate in the field and the keyboard. */
+  syncFromValue(): void {
+    const shown = this.displayText();
+    if (this.editingController.text !== shown) this.editingController.text = shown;
+    this.syncing = true;
+    try {
+      this.plate.value = bare(shown);
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  // A key press is an edit: the plate is written at once and the page counts as edited. Bringing an
+  // old stored form ("苏A12345") into the plate format on opening is no edit of the user's.
+  private onPlateChanged(): void {
+    const formatted = YFormatterUtils.stringFormatter('CAR_NUM_TYPE', this.plate.value);
+    if (this.editingController.text !== formatted) this.editingController.text = formatted;
+    if (qmsStr(value(this)) !== formatted) {
+      setValue(this, formatted);
+      if (!this.syncing && this.refreshVM) this.refreshVM.isDataChanged = true;
+    }
+    this.rebuild?.();
+  }
+
+  override editWidget(context: APaasBuildContext): ReactNode {
+    return <PlateRow item={this} context={context} />;
+  }
+
+  override editRightWidget(context: APaasBuildContext): ReactNode {
+    return (
+      <EnsureVisibleWhenFocused focusNode={this.focusNode}>
+        <span aria-label={qmsStr(this.raw.label)} style={{ display: 'block', width: 200 }}>
+          <YTextField.carNumber
+            controller={this.editingController}
+            focusNode={this.focusNode}
+            enabled={this.enabled}
+            hintText={this.hint()}
+            onChanged={(text) => this.invokeThrottleOnChange(text, context)}
+          />
+        </span>
+      </EnsureVisibleWhenFocused>
+    );
+  }
+
+  override editUnitWidget(_context: APaasBuildContext): ReactNode {
+    return unitText(this, '');
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.plate.dispose();
+    this.rebuild = null;
   }
 }

@@ -55,12 +55,12 @@ describe('form item kinds', () => {
     expect(names).not.toContain('ItemStatusModel');
   });
 
-  it('a node naming "ItemStatusModel" as its componentKey does not pick the approval status', () => {
+  it('a "componentKey" names the approval status by its class "ItemStatusModel"; it is known as "StatusModel"', () => {
     const m = manager();
-    expect(m.loadComponent({}, 0, '', { componentKey: 'ItemStatusModel', control: 'x' }, null)).toBeNull();
-    expect(m.loadComponent({}, 0, '', { componentKey: 'StatusModel' }, null)?.componentName).toBe(
-      'StatusModel',
-    );
+    expect(
+      m.loadComponent({}, 0, '', { componentKey: 'ItemStatusModel', control: 'x' }, null)?.componentName,
+    ).toBe('StatusModel');
+    expect(m.loadComponent({}, 0, '', { componentKey: 'StatusModel' }, null)).toBeNull();
   });
 
   it('each layoutModel call reads the node afresh; "editabled" is false when absent', () => {

@@ -259,6 +259,9 @@ describe('ListState over the demo back end', () => {
     const vm = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
     await vm.requestLayout();
     vm.fixLayout();
+    // The grid's record filter starts on one device; paging runs over the whole list.
+    expect(vm.paramModel.conditions).toEqual({ id: 'SB3' });
+    vm.paramModel.conditions = null;
     const list = new TestList('small');
     const context: APaasBuildContext = { viewModel: vm, refreshVM: new APaasRefreshVM() };
     await list.state.onDownRefresh(context);

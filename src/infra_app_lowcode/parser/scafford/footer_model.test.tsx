@@ -138,6 +138,34 @@ describe('FooterModel bar', () => {
     await act(async () => answer([b('agree')]));
     expect(barTitles()).toEqual(['agree']);
   });
+
+  it('a hook making a new future per call is asked again only when the workflow changes', async () => {
+    const workflow = new APaasWorkflowVM();
+    workflow.hasWorkflow = true;
+    workflow.isTodoLog = true;
+    const calls = vi.fn(() => Promise.resolve([b(`step${calls.mock.calls.length}`)]));
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(
+      (c) => {
+        if (c.componentName === 'FooterModel') (c as FooterModel).buttonLayoutFunc.func = calls;
+      },
+      null,
+      null,
+      null,
+      listenerVM,
+    );
+    const context = { refreshVM, listenerVM, componentManager: manager, workflowVM: workflow };
+    const root = { header: { control: 'header' }, body: { tabs: [] }, footer: { buttons: [] } };
+    renderPopupTestPage(
+      <APaasPageBody context={context}>{() => manager.buildComponent(context, {}, '', root)}</APaasPageBody>,
+    );
+    expect(await screen.findByText('step1')).toBeTruthy();
+    const asked = calls.mock.calls.length;
+    act(() => workflow.notifyListeners());
+    expect(await screen.findByText(`step${asked + 1}`)).toBeTruthy();
+    expect(calls.mock.calls.length).toBe(asked + 1);
+  });
 });
 
 describe('footerButtonLook', () => {

@@ -1,8 +1,7 @@
 // The bottom of a low-code form: the notice banners and, under them, the action bar with the page's
 // buttons (or the workflow actions of a record opened from a workflow list), unfolded ones on the bar
 // in reverse order and folded ones in the drawer behind the more switch.
-import { useEffect, useState, type ReactNode } from 'react';
-import { useListenable } from '../../../core/foundation/use_listenable';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
@@ -355,10 +354,24 @@ function FooterView({ footer, context }: { footer: FooterModel; context: APaasBu
   // The workflow's action lists arrive after the layout; the footer follows every change.
   const provided = useAPaasWorkflowVM();
   const workflowVM = provided ?? workflowOf(context);
-  useListenable(provided ? null : workflowVM);
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    if (!workflowVM) return;
+    const changed = () => setVersion((v) => v + 1);
+    workflowVM.addListener(changed);
+    return () => workflowVM.removeListener(changed);
+  }, [workflowVM]);
   const buildContext = useBuildContext();
   const full: APaasBuildContext = { ...context, workflowVM, buildContext };
-  const source = footer.buttonSource(full);
+  // A hook's future stands until the workflow changes, so a hook making a new one per call cannot loop.
+  const asked = useRef<{ version: number; future: Promise<JsonMap[]> } | null>(null);
+  let source: ButtonSource;
+  if (asked.current?.version === version) {
+    source = asked.current.future;
+  } else {
+    source = footer.buttonSource(full);
+    asked.current = source instanceof Promise ? { version, future: source } : null;
+  }
   const [later, setLater] = useState<{ from: Promise<JsonMap[]>; list: JsonMap[] } | null>(null);
   const pending = source instanceof Promise ? source : null;
   useEffect(() => {

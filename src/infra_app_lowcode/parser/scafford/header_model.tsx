@@ -314,8 +314,9 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
   }
 
   searchAppBarWidget(context: APaasBuildContext): ReactNode {
-    if (!document.activeElement || document.activeElement === document.body)
-      this.editController.text = qmsStr(this.raw.searchStr);
+    const shown = qmsStr(this.raw.searchStr);
+    const typing = document.activeElement && document.activeElement !== document.body;
+    if (!typing && this.editController.text !== shown) this.editController.text = shown;
     const run = (text: string) => {
       this.raw.searchStr = text;
       const refreshVM = refreshOf(context);

@@ -6,13 +6,10 @@ import { Subject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../../bu_app_common/common/city_manger';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
-import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
-import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
 import { qmsDouble, qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
-import { showDialog, useDialogRoute } from '../../../../infra_app_design/widgets/popup/show_dialog';
-import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
+import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
 import { LatLng } from '../../../../map/qm_amap_platform_interface/model/latlng';
 import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
 import type { QMAMapController } from '../../../../map/qm_amap_platform_interface/qm_amap_map_controller';
@@ -20,10 +17,8 @@ import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert
 import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import { useQMPageMixin, type QMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../../page_kit/page_mixin/qm_page_state';
-import { QMTheme } from '../../../../page_kit/page_mixin/qm_theme';
 import { QMDeviceDetailEmptyWidget } from '../../../vtr_device/device_detail/qm_device_detail_empty_widget';
-import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
-import { kOriginGoodsCacheId } from '../vm/order_create_base_vm';
+import { CityChangeAlert, kCityNotCovered, verifyCityHasDevices } from '../widget/use_city_check';
 import { VtrMapSearchBar } from '../widget/map/vtr_map_search_bar';
 import { VtrMapSearchList } from '../widget/map/vtr_map_search_list';
 import { VtrMapView } from '../widget/map/vtr_map_view';
@@ -32,8 +27,12 @@ import { VtrMapVMContext } from '../widget/map/vtr_map_vm_context';
 import { VtrNearByList } from '../widget/map/vtr_near_by_list';
 
 export const kUseAddressTitle = '用车地址';
-export const kCityChangedAsk = '用车城市已变更，价格及设备类型可能发生变更。';
-export const kCityNotCovered = '商品暂未覆盖所选城市';
+export {
+  kCityChangedAsk,
+  kCityNotCovered,
+  restoreGoods,
+  verifyCityHasDevices,
+} from '../widget/use_city_check';
 /** "/get_city" may wait for a location fix; past this the picker goes on without the app's city. */
 export const kAppCityTimeoutMs = 10_000;
 export const kMapFrameHeight = 227;
@@ -46,29 +45,6 @@ export interface VtrAddressSelectPageProps {
 /** The two regions differ, each read as trimmed text. */
 export function verifyCityChanged(city: CityModel, pickerCity: CityModel | null): boolean {
   return qmsStr(city.regionId).trim() !== qmsStr(pickerCity?.regionId).trim();
-}
-
-/** The lines the confirm page started with, as cached by its view model. */
-export async function restoreGoods(): Promise<OrderDevModel[]> {
-  try {
-    const entry = await QMDataCacheManager.singleton.restoreData({ cacheId: kOriginGoodsCacheId });
-    const goods = qmsMap(entry).goods;
-    return Array.isArray(goods) ? goods.map((item) => OrderDevModel.fromJson(item)) : [];
-  } catch (err) {
-    qmDebugLog('origin goods unreadable:', err);
-    return [];
-  }
-}
-
-/** Whether the goods of the order are offered in the city of the point. */
-export async function verifyCityHasDevices(lat: string, lng: string, isDraft: boolean): Promise<boolean> {
-  const served = await VtrOrderCreateApi.queryCityCode(lat, lng);
-  if (!served) return false;
-  const cityCode = served.cityEntity.regionId;
-  const lines = isDraft
-    ? (await VtrOrderCreateApi.verifyCityDevices(await restoreGoods(), cityCode)).value
-    : await VtrOrderCreateApi.queryMyCart(cityCode);
-  return lines.length > 0;
 }
 
 /** Makes the city the app's current one, for the location service and every page that follows it. */
@@ -98,26 +74,6 @@ const finite = (text: string | null | undefined): number | null => {
   const value = Number(qmsStr(text).trim());
   return qmsStr(text).trim() !== '' && Number.isFinite(value) ? value : null;
 };
-
-/** Asks to accept the city change; a tap beside it or on "取消" only closes it. */
-function CityChangeAlert({ onChange }: { onChange: () => void }) {
-  const route = useDialogRoute();
-  const theme = QMTheme.instance;
-  return (
-    <YAlertWidget
-      title=""
-      subtitle={kCityChangedAsk}
-      buttons={[
-        new YAlertModel('取消', theme.textColor1),
-        new YAlertModel('变更城市', theme.themeData.primaryColor),
-      ]}
-      comfirmIndexHandle={(index) => {
-        if (index === 1) onChange();
-      }}
-      clickBarrierDismissCallBack={() => route?.pop()}
-    />
-  );
-}
 
 /** One life of the picker: a StrictMode remount gets a fresh one. */
 export class PickerSession {

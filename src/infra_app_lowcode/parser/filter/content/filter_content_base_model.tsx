@@ -6,14 +6,15 @@ import type { YOverlayCompleter } from '../../../../infra_app_design/widgets/ove
 import { YFilterPopup } from '../../../../infra_app_design/widgets/tabbar/popup_filter/y_filter_popup';
 import {
   APaasComponent,
-  APaasMapLayout,
+  type APaasLayoutLike,
   isJsonMap,
   type APaasBuildContext,
 } from '../../base/apaas_component';
 import { hubOf } from '../filter_base_model';
+import { filterLayoutOf } from '../filter_layouts';
 import { FilterUtils } from '../filter_utils';
 
-export abstract class FilterContentBaseModel extends APaasComponent<APaasMapLayout> {
+export abstract class FilterContentBaseModel extends APaasComponent {
   private _addSelectAllOptions = true;
   private _selectAllSet = false;
 
@@ -22,8 +23,9 @@ export abstract class FilterContentBaseModel extends APaasComponent<APaasMapLayo
     this.buildFunction.defaultFuc = (context) => this.filterContentWidget(context);
   }
 
-  get layoutModel(): APaasMapLayout {
-    return new APaasMapLayout(this.rawLayout);
+  /** The filter description, typed; the option contents read their node as one option instead. */
+  get layoutModel(): APaasLayoutLike {
+    return filterLayoutOf(this.rawLayout);
   }
 
   /** The filter description the content writes its choice into. */

@@ -1,5 +1,7 @@
 // The option lists of a choice filter: chips in a grid of three (or one row), or rows with check marks.
 // A single choice under the filter bar applies at once; elsewhere choices wait for the host's confirm.
+import type { APaasFilterPickOption } from '../../../model/apaas_grid_layout';
+import { pickOptionLayoutOf } from '../filter_layouts';
 import type { ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { EdgeInsets } from '../../../../infra_app_design/foundation/geometry';
@@ -68,6 +70,11 @@ export abstract class FilterContentSelectBaseModel extends FilterContentBaseMode
   readonly loadDefaultOptionFunc = new APaasFunction<
     (context: APaasBuildContext, component: APaasComponent) => void
   >();
+
+  /** The option lists read their node as one pick option, not as a filter description. */
+  override get layoutModel(): APaasFilterPickOption {
+    return pickOptionLayoutOf(this.rawLayout);
+  }
 
   constructor() {
     super();

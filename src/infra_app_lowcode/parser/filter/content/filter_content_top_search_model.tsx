@@ -1,5 +1,7 @@
 // The search box above a list over its "topSearch" filters: hint "搜索" and the field's name; with several
 // fields a switch picks the field, and switching clears the old field's entry.
+import type { APaasGridLayout } from '../../../model/apaas_grid_layout';
+import { gridLayoutOf } from '../filter_layouts';
 import { useState, type ReactNode } from 'react';
 import { qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { YSearchBar } from '../../../../infra_app_design/widgets/search_bar/y_search_bar';
@@ -56,6 +58,10 @@ export class FilterContentTopSearchModel extends FilterContentBaseModel {
     (context: APaasBuildContext, component: APaasComponent, value: string) => void
   >();
   readonly editController = new TextEditingController();
+
+  override get layoutModel(): APaasGridLayout {
+    return gridLayoutOf(this.rawLayout);
+  }
 
   constructor() {
     super();

@@ -272,7 +272,19 @@ export abstract class EditItemModel extends ItemModel {
   /** Label, subtitle, notes, divider, mark, value and unit of the edit row, in that order. */
   standardEditRow(
     context: APaasBuildContext,
-    { valueUnderLabel = false, ownValue = false }: { valueUnderLabel?: boolean; ownValue?: boolean } = {},
+    {
+      valueUnderLabel = false,
+      ownValue = false,
+      valueView: given,
+      wrapped = true,
+    }: {
+      valueUnderLabel?: boolean;
+      ownValue?: boolean;
+      /** A value area the kind has composed itself. */
+      valueView?: ReactNode;
+      /** False leaves out the item's own box, for a kind that draws more rows around this one. */
+      wrapped?: boolean;
+    } = {},
   ): ReactNode {
     const title = this.editLeftWidgetFunction.func(context);
     const subtitle = this.editHeadLabelFunction.func(context);
@@ -280,28 +292,35 @@ export abstract class EditItemModel extends ItemModel {
     const divider = this.dividerWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent);
     const required = strictFlag(this.raw, 'required', false);
     // A kind whose editor must not be replaced calls its own directly.
-    const valueView = (ownValue ? this.editRightWidget.bind(this) : this.editRightWidgetFunction.func)(
-      context,
-      this.dataMap,
-      this.rawLayout,
-      this.parent,
-    );
+    const valueView =
+      given !== undefined
+        ? given
+        : (ownValue ? this.editRightWidget.bind(this) : this.editRightWidgetFunction.func)(
+            context,
+            this.dataMap,
+            this.rawLayout,
+            this.parent,
+          );
     const unit = this.editUnitWidgetFunction.func(context);
+    const row = (
+      <YFormTile
+        isRequired={required}
+        title={this.labelColumn(title)}
+        titleConstraints={{ minWidth: kItemLabelWidth, maxWidth: kItemLabelWidth }}
+        subtitle={subtitle}
+        bottom={notes ?? undefined}
+        divider={divider}
+        value={valueUnderLabel ? undefined : valueView}
+        extra={valueUnderLabel ? valueView : undefined}
+        extraPadding={EdgeInsets.only({ top: 12 })}
+        unit={unit}
+        minHeight={54}
+      />
+    );
+    if (!wrapped) return row;
     return (
       <div data-testid={`item-${this.apiKey}`} data-component={this.componentName} data-mode="edit">
-        <YFormTile
-          isRequired={required}
-          title={this.labelColumn(title)}
-          titleConstraints={{ minWidth: kItemLabelWidth, maxWidth: kItemLabelWidth }}
-          subtitle={subtitle}
-          bottom={notes ?? undefined}
-          divider={divider}
-          value={valueUnderLabel ? undefined : valueView}
-          extra={valueUnderLabel ? valueView : undefined}
-          extraPadding={EdgeInsets.only({ top: 12 })}
-          unit={unit}
-          minHeight={54}
-        />
+        {row}
       </div>
     );
   }

@@ -15,6 +15,7 @@ import { isJsonMap, type APaasBuildContext } from '../../base/apaas_component';
 import { valueWithApiKey } from '../../base/value';
 import type { EditItemModel } from './edit_item_model';
 import { textForm } from './edit_item_model';
+import { switchOn } from './choice_support';
 import { refreshOf } from './item_model';
 
 export const kLinkColor = 0xff2255cc;
@@ -22,8 +23,7 @@ export const kLinkColor = 0xff2255cc;
 /** Yes/no on an edit page: a switch nobody can toggle; elsewhere the value text. */
 export function boolValue(item: EditItemModel, context: APaasBuildContext): ReactNode {
   if (refreshOf(context)?.isEditPage !== true) return item.valueText(context);
-  const shown = item.formatterFunc.func(item);
-  const on = shown === '是' ? true : shown === '否' ? false : qmsBool(shown);
+  const on = switchOn(item.formatterFunc.func(item));
   return (
     <YSwitch
       enabled={false}

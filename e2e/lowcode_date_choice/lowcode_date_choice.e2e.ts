@@ -1,0 +1,102 @@
+// Date and choice items by touch in the "日期与选项" section of "apply": a rent period line, a date
+// dragged on the wheels within its 30 days, a model out of 200, a check box, chips, a radio and a switch,
+// each read back from the page's record.
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone } from '../phone';
+import { Finger } from '../refresh/touch';
+
+async function openForm(page: Page): Promise<void> {
+  await page.evaluate(
+    (paramModel) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel },
+        'apaas_add_impl',
+      ),
+    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'apply', title: null },
+  );
+}
+
+const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`);
+const sheet = (page: Page) => page.getByTestId('y-popup-body');
+
+// The record of the low-code page shown now.
+const record = (page: Page) =>
+  page.evaluate(() => {
+    const context = window.__qmE2E!.APaasDeviceTool.instance.currentContext;
+    return JSON.parse(
+      JSON.stringify((context?.viewModel as { dataMap?: unknown } | undefined)?.dataMap ?? null),
+    ) as Record<string, unknown> | null;
+  });
+const stored = (page: Page, apiKey: string) => record(page).then((data) => data?.[apiKey]);
+
+describe('low-code date and choice items', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    // The form's photo field stamps the place; granting it keeps the permission question off the page.
+    phone = await openPhone({ permissions: ['geolocation'] });
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await openForm(phone.page);
+    await item(phone.page, 'nightWork').waitFor({ timeout: 30000 });
+  });
+  afterEach(() => phone.close());
+
+  it('a day dragged on the wheels is stored as milliseconds within the 30-day limit', async () => {
+    const { page } = phone;
+    await item(page, 'entryTime').getByTestId('y-text-arrow-button').tap();
+    await sheet(page).getByRole('button', { name: '确定' }).waitFor({ timeout: 15000 });
+    const day = sheet(page).getByTestId('y-date-time-picker2-day').first();
+    const selectedDay = () => day.getByRole('option', { selected: true }).textContent();
+    await expect.poll(selectedDay, { timeout: 10000 }).not.toBeNull();
+    const before = await selectedDay();
+    const box = (await day.boundingBox())!;
+    const finger = await Finger.on(page);
+    // One row up: the next day.
+    await finger.drag(box.x + box.width / 2, box.y + box.height / 2, -46 / 1.25);
+    await expect.poll(selectedDay, { timeout: 10000 }).not.toBe(before);
+    await sheet(page).getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => stored(page, 'entryTime'), { timeout: 15000 }).toEqual(expect.any(Number));
+    const ms = (await stored(page, 'entryTime')) as number;
+    const ahead = ms - (await page.evaluate(() => Date.now()));
+    expect(ahead).toBeGreaterThan(12 * 3600000);
+    expect(ahead).toBeLessThan(30 * 86400000 + 60000);
+    await expect
+      .poll(() => item(page, 'entryTime').getByTestId('apaas-choice-text').textContent())
+      .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('a model, services, chips, a radio and a switch land in the record by touch', async () => {
+    const { page } = phone;
+    // The rent period is one line: the stored start, and now for the missing end.
+    await expect
+      .poll(() => page.getByTestId('apaas-date-range-text').first().textContent(), { timeout: 15000 })
+      .toMatch(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);
+    // One of 200 models, far down the list.
+    await item(page, 'machineModel').getByTestId('y-text-arrow-button').tap();
+    await sheet(page).getByText('机型150', { exact: true }).tap();
+    await expect.poll(() => stored(page, 'machineModel'), { timeout: 15000 }).toBe('M150');
+    await expect
+      .poll(() => item(page, 'machineModel').getByTestId('apaas-choice-text').textContent())
+      .toBe('机型150');
+
+    // The check box starts with 加油; 运输 joins it.
+    await item(page, 'services').getByTestId('y-text-arrow-button').tap();
+    await sheet(page).getByText('运输', { exact: true }).tap();
+    await sheet(page).getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => stored(page, 'services'), { timeout: 15000 }).toEqual(['fuel', 'transport']);
+
+    await item(page, 'fuelType').getByText('电动', { exact: true }).tap();
+    await expect.poll(() => stored(page, 'fuelType'), { timeout: 15000 }).toBe('electric');
+
+    await item(page, 'shiftMode').getByText('双班', { exact: true }).tap();
+    await expect.poll(() => stored(page, 'shiftMode'), { timeout: 15000 }).toBe('double');
+
+    // A stored "0" shows off; a flip stores true.
+    const toggle = item(page, 'nightWork').getByRole('switch');
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.tap();
+    await expect.poll(() => stored(page, 'nightWork'), { timeout: 15000 }).toBe(true);
+  });
+});

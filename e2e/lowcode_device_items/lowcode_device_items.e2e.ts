@@ -1,0 +1,155 @@
+// Fields filled from the phone on the "现场" section of layout "site": a place chosen on the map, one
+// filled from the granted position, an identity card, a plate typed on the plate keyboard, a photo
+// uploaded from the device, and the status banner over them; without the permission the position field
+// explains itself first.
+import QRCode from 'qrcode';
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone } from '../phone';
+
+const kNanjing = { latitude: 32.0418, longitude: 118.784 };
+const kLoaded = { timeout: 30000 };
+
+async function openSiteSection(phone: Phone): Promise<void> {
+  const { page, baseUrl } = phone;
+  await page.goto(`${baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+  await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+  await page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+  await page.evaluate(
+    (paramModel) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel },
+        'apaas_add_impl',
+      ),
+    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'site', title: null },
+  );
+  await item(page, 'siteAddress').waitFor(kLoaded);
+}
+
+const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`);
+
+// The record of the low-code page shown now.
+const record = (page: Page) =>
+  page.evaluate(() => {
+    const context = window.__qmE2E!.APaasDeviceTool.instance.currentContext;
+    return JSON.parse(
+      JSON.stringify((context?.viewModel as { dataMap?: unknown } | undefined)?.dataMap ?? null),
+    ) as Record<string, unknown> | null;
+  });
+const field = async (page: Page, key: string) => (await record(page))?.[key];
+const decoded = async (page: Page, key: string) => {
+  const text = await field(page, key);
+  return typeof text === 'string' && text !== '' ? (JSON.parse(text) as Record<string, unknown>) : null;
+};
+
+describe('low-code fields filled from the phone', () => {
+  describe('with the position granted', () => {
+    let phone: Phone;
+    beforeAll(async () => {
+      phone = await openPhone({ permissions: ['geolocation'] });
+      await phone.context.setGeolocation(kNanjing);
+      await openSiteSection(phone);
+    }, 120000);
+    afterAll(() => phone.close());
+
+    it('fills the position field by itself and shows the green status banner', async () => {
+      const { page } = phone;
+      await expect
+        .poll(async () => (await decoded(page, 'sitePosition'))?.cityAdCode, { timeout: 30000 })
+        .toMatch(/^\d{4}00$/);
+      const stored = (await decoded(page, 'sitePosition'))!;
+      expect(stored.provinceCode).toBe(`${String(stored.adCode).slice(0, 2)}0000`);
+      expect(await item(page, 'sitePosition').getByTestId('apaas-address-icon').count()).toBe(0);
+      const banner = page.getByTestId('apaas-status');
+      expect(await banner.getAttribute('data-type')).toBe('2');
+      expect(await banner.innerText()).toContain('进场验收通过');
+      expect(await banner.innerText()).toContain('设备已于今日通过进场验收');
+    }, 90000);
+
+    it('stores the place chosen on the map with its city and province codes', async () => {
+      const { page } = phone;
+      await item(page, 'siteAddress').getByTestId('apaas-address-icon').tap();
+      const centre = page.getByTestId('address-centre-row');
+      await centre.waitFor(kLoaded);
+      await expect
+        .poll(() => centre.getByTestId('address-row-name').innerText(), { timeout: 20000 })
+        .not.toBe('');
+      await page.getByTestId('address-select-page').getByText('确定').tap();
+      await expect.poll(async () => (await decoded(page, 'siteAddress'))?.cityAdCode, kLoaded).toMatch(/00$/);
+      const stored = (await decoded(page, 'siteAddress'))!;
+      expect(String(stored.cityAdCode)).toBe(`${String(stored.adCode).slice(0, 4)}00`);
+      await expect
+        .poll(() => item(page, 'siteAddress').getByRole('textbox').first().inputValue(), kLoaded)
+        .not.toBe('');
+    }, 90000);
+
+    it('keeps digits and X of an identity card', async () => {
+      const { page } = phone;
+      const input = item(page, 'driverIdCard').getByRole('textbox');
+      await input.tap();
+      await input.pressSequentially('11010519491231002x9');
+      await expect.poll(() => field(page, 'driverIdCard'), kLoaded).toBe('11010519491231002X');
+    }, 90000);
+
+    it('types a plate on the plate keyboard and stores it at once', async () => {
+      const { page } = phone;
+      const input = item(page, 'sitePlate').getByRole('textbox');
+      expect(await input.getAttribute('inputmode')).toBe('none');
+      await input.tap();
+      const keyboard = page.getByTestId('y-car-plate-keyboard');
+      await keyboard.waitFor(kLoaded);
+      const key = (text: string) =>
+        keyboard.getByTestId('y-key-cap').filter({ hasText: new RegExp(`^${text}$`) });
+      for (const text of ['苏', 'A', '1', '2', '3', '4', '5']) await key(text).tap();
+      await expect.poll(() => field(page, 'sitePlate'), kLoaded).toBe('苏A 12345');
+      expect(await input.inputValue()).toBe('苏A 12345');
+      // The field at the end of the form rises above the keyboard.
+      const fieldBox = (await input.boundingBox())!;
+      const keyboardBox = (await keyboard.boundingBox())!;
+      await expect
+        .poll(async () => (await input.boundingBox())!.y + fieldBox.height <= keyboardBox.y, kLoaded)
+        .toBe(true);
+    }, 90000);
+
+    it('uploads a photo chosen from the device and stores its addresses', async () => {
+      const { page } = phone;
+      const photos = item(page, 'sitePhotos');
+      await photos.scrollIntoViewIfNeeded();
+      await photos.getByTestId('picker-add').tap();
+      const picker = page.getByTestId('asset-picker');
+      await picker.waitFor(kLoaded);
+      const chooser = page.waitForEvent('filechooser', kLoaded);
+      await picker.getByText('从设备选择').tap();
+      const picture = await QRCode.toBuffer('现场照片', { type: 'png', width: 240, margin: 4 });
+      await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: picture });
+      const free = page.locator('[data-testid="asset-tile"][data-selected="false"]');
+      await free.first().waitFor(kLoaded);
+      await free.first().tap();
+      await picker.getByText('完成').tap();
+      await expect
+        .poll(async () => {
+          const text = await field(page, 'sitePhotos');
+          return typeof text === 'string' && text !== '' ? (JSON.parse(text) as unknown[]).length : 0;
+        }, kLoaded)
+        .toBe(1);
+      const [photo] = JSON.parse(String(await field(page, 'sitePhotos'))) as Record<string, string>[];
+      expect(Object.keys(photo!)).toEqual(['relativePath', 'absolutePath']);
+      expect(photo!.absolutePath).toMatch(/^https?:\/\//);
+    }, 90000);
+  });
+
+  it('without the permission the position field explains why first; "不允许" leaves it empty', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await openSiteSection(phone);
+      const dialog = page.getByText(/拍摄水印地点照片/);
+      await dialog.waitFor(kLoaded);
+      await page.getByText('不允许', { exact: true }).tap();
+      await dialog.waitFor({ state: 'detached', timeout: 15000 });
+      expect(await field(page, 'sitePosition')).toBe('');
+    } finally {
+      await phone.close();
+    }
+  }, 120000);
+});

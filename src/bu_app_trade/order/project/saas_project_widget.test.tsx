@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { CityManger } from '../../../bu_app_common/common/city_manger';
+import { setSaasConfigReader } from '../../../bu_app_common/saas/saas_config_reader';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import { Location } from '../../../map/qm_amap_platform_interface/model/location/location';
+import { QMLocationUtils } from '../../../map/qm_location_utils';
+import { QMDeviceDetailEmptyWidget } from '../../vtr_device/device_detail/qm_device_detail_empty_widget';
+import { VtrOrderCreateApi, VtrServiceAnswer } from '../vtr_order_create/api/vtr_order_create_api';
+import { AddressModel } from '../vtr_order_create/model/address_model';
+import { CRMProjectListItemModel, CRMProjectSelectModel } from '../vtr_order_create/model/crm_project_models';
+import { AddDevCreateVm } from '../vtr_order_create/vm/add_dev_create_vm';
+import { DefaultCreateOrderVm } from '../vtr_order_create/vm/default_create_order_vm';
+import { EditOrderVm } from '../vtr_order_create/vm/edit_order_vm';
+import {
+  CreateOrderBaseViewController,
+  type OrderCreateBaseVm,
+} from '../vtr_order_create/vm/order_create_base_vm';
+import { OrderCreateVmScope } from '../vtr_order_create/widget/order_create_vm_scope';
+import {
+  bindProject,
+  changeCity,
+  getporjectLatLog,
+  kNoProjectAddressTip,
+  SaasProjectWidget,
+} from './saas_project_widget';
+import { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+
+const project = (cityCode: string, longitudeAndLatitude: string) =>
+  new CRMProjectSelectModel(
+    CRMProjectListItemModel.fromJson({
+      id: 'P1',
+      projectName: '河西项目',
+      cityCode,
+      longitudeAndLatitude,
+      detailAddress: '河西中央公园',
+      projectAddress: '江苏省南京市建邺区江东中路222号',
+    }),
+  );
+const region = (regionId: string, regionName: string) =>
+  AddressModel.fromJson({ cityEntity: { regionId, regionName } })!;
+const context = {} as BuildContext;
+
+function vmOf(vm: OrderCreateBaseVm, city: string | null = '320100') {
+  const toasts: [string, YToastState | undefined][] = [];
+  vm.createOrderViewController = new CreateOrderBaseViewController({
+    showToast: (t, s) => void toasts.push([t, s]),
+  });
+  if (city) vm.addressModel = region(city, '南京市');
+  const price = vi.spyOn(vm, 'calculatePrice').mockResolvedValue();
+  const lines = vi.spyOn(vm, 'fetchDevList').mockResolvedValue([]);
+  const reload = vi.spyOn(vm, 'cleanAndRefresh').mockResolvedValue();
+  return { vm, toasts, price, lines, reload };
+}
+
+beforeEach(() => CityManger.resetForTest());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setSaasConfigReader(null);
+});
+
+describe('project coordinates', () => {
+  it.each([
+    ['118.7301,32.0040', '32.0040', '118.7301'],
+    [' 118.7301 , 32.0040 ', '32.0040', '118.7301'],
+    ['118.7301', '', ''],
+    ['', '', ''],
+  ])('%j gives lat %j and lon %j', (text, lat, lon) => {
+    expect(getporjectLatLog(project('320100', text))).toEqual({ lat, lon });
+  });
+});
+
+describe('binding a project', () => {
+  it.each<[string, string | null, string, string, boolean, boolean]>([
+    // name, held use city, project city, coordinates, binds, asks for the city change
+    ['same city', '320100', '320100', '118.7301,32.0040', true, false],
+    ['same city without a comma', '320100', '320100', '118.7301', false, false],
+    ['another city', '320100', '330100', '120.1645,30.2717', false, true],
+    ['no address yet: the phone fix decides', null, '320100', '118.7301,32.0040', true, false],
+  ])('%s', async (_name, held, city, coords, binds, asks) => {
+    const { vm, toasts, price, lines } = vmOf(new DefaultCreateOrderVm(), held);
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(
+      new Location({ adCode: '320104' }),
+    );
+    const ask = vi.fn();
+    const chosen = project(city, coords);
+    await bindProject(vm, chosen, context, { askCityChange: ask });
+    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(vm.selectedProjectModel).toBe(binds ? chosen : null);
+    if (binds) {
+      expect([vm.lat, vm.lon, vm.simpleAddress, vm.deliveryAddress]).toEqual([
+        '32.0040',
+        '118.7301',
+        '河西中央公园',
+        '江苏省南京市建邺区江东中路222号',
+      ]);
+      expect(price).toHaveBeenCalledWith({ refreshAll: true });
+      expect(lines).toHaveBeenCalled();
+    } else {
+      expect(vm.lat).toBe('');
+      expect(price).not.toHaveBeenCalled();
+    }
+    expect(toasts).toEqual(!binds && !asks ? [[kNoProjectAddressTip, YToastState.Warning]] : []);
+  });
+});
+
+describe('"变更城市" for a project elsewhere', () => {
+  const hangzhou = () => project('330100', '120.1645,30.2717');
+
+  it.each<[string, () => OrderCreateBaseVm, boolean]>([
+    ['a new order reloads the cart of the city', () => new DefaultCreateOrderVm(), true],
+    ['a draft verifies its lines there', () => new EditOrderVm('D1'), false],
+  ])('%s, binds and makes it the app city', async (_name, make, isCreate) => {
+    const { vm, reload, lines } = vmOf(make());
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('330100', '杭州市'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([OrderDevModel.fromJson({ itemId: 'F01' })]);
+    const check = vi
+      .spyOn(VtrOrderCreateApi, 'verifyCityDevices')
+      .mockResolvedValue(new VtrServiceAnswer([OrderDevModel.fromJson({ itemId: 'F01' })]));
+    const announce = vi.spyOn(CityManger.instance, 'setCityModel');
+    const chosen = hangzhou();
+    await changeCity(vm, chosen, context);
+    expect(check).toHaveBeenCalledTimes(isCreate ? 0 : 1);
+    expect(vm.selectedProjectModel).toBe(chosen);
+    expect(vm.addressModel!.cityEntity.regionId).toBe('330100');
+    expect(reload).toHaveBeenCalledWith(...(isCreate ? [] : [{ isCreate: false }]));
+    expect(lines).toHaveBeenCalled();
+    expect(announce.mock.calls.map(([c]) => [c.regionId, c.regionName, c.latitude])).toEqual([
+      [330100, '杭州市', '30.2717'],
+    ]);
+    expect(QMLocationUtils.instance.cityModel!.regionId).toBe(330100);
+  });
+
+  it('an empty cart there shows the refusal and binds nothing', async () => {
+    const { vm } = vmOf(new DefaultCreateOrderVm());
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('330100', '杭州市'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([]);
+    const refusal = vi.spyOn(QMDeviceDetailEmptyWidget, 'show').mockResolvedValue(null);
+    await changeCity(vm, hangzhou(), context);
+    expect(refusal).toHaveBeenCalledWith(context, '商品暂未覆盖所选城市');
+    expect(vm.selectedProjectModel).toBeNull();
+    expect(vm.addressModel!.cityEntity.regionId).toBe('320100');
+  });
+});
+
+describe('SaasProjectWidget', () => {
+  function renderRow(vm: OrderCreateBaseVm) {
+    render(
+      <OrderCreateVmScope.Provider value={vm}>
+        <SaasProjectWidget />
+      </OrderCreateVmScope.Provider>,
+    );
+  }
+
+  it.each([
+    ['no configuration', null],
+    ['the switch off', { saas: false }],
+  ])('takes no space with %s', async (_name, config) => {
+    setSaasConfigReader(() => config);
+    renderRow(new DefaultCreateOrderVm());
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('saas-project-row')).toBeNull();
+  });
+
+  it('asks for a project; in add-devices mode shows the inherited one and opens nothing', async () => {
+    setSaasConfigReader(() => ({ saas: true }));
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue();
+    const vm = new AddDevCreateVm('T1');
+    vm.selectedProjectModel = project('320100', '1,2');
+    renderRow(vm);
+    await screen.findByText('河西项目');
+    expect(screen.getByText('项目名称')).toBeTruthy();
+    fireEvent.click(screen.getByText('项目名称'));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('a second tap while the picker opens does nothing', async () => {
+    setSaasConfigReader(() => ({ saas: true }));
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue();
+    renderRow(new DefaultCreateOrderVm());
+    fireEvent.click(await screen.findByText('项目名称'));
+    fireEvent.click(screen.getByText('项目名称'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0]!.slice(0, 2)).toEqual(['order', '/bsorder_saas_project_list']);
+  });
+});

@@ -1,0 +1,61 @@
+// The use address of an order: the picker opens on the current position, and a chosen place in the
+// same city only prices again, while one in another city reloads the lines of that city first.
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
+import { qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../../core/log/qm_log';
+import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
+import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+
+export const kNoAddressTip = '没有选择地址或所选地址异常，请重新选择';
+
+function openPicker(params: Record<string, unknown>): Promise<unknown> {
+  return new Promise((resolve) => {
+    InfraRouterAdapterSingleton.instance
+      .openPage('order', '/vtr_order_create_address_select', {
+        params,
+        resultCallback: (_key, result) => resolve(result),
+      })
+      .catch((err: unknown) => {
+        qmDebugLog('use-address picker not opened:', err);
+        resolve(null);
+      });
+  });
+}
+
+export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false } = {}): Promise<void> {
+  vm.createOrderViewController.hideKeyboard();
+  CptFluCollection.instance.collection_event({
+    event_id: 'order_cnfmorder_use_address_clk',
+    event_name: '订单_确认订单页面_用车地址_点击',
+  });
+  const params: Record<string, unknown> = { isDraft };
+  if (vm.lat !== '' && vm.lon !== '') params.info = { lat: vm.lat, lng: vm.lon };
+  const chosen = qmsMap(await openPicker(params));
+  const latitude = qmsStr(chosen.latitude);
+  const longitude = qmsStr(chosen.longitude);
+  if (vm.isDisposed) return;
+  if (latitude === '' || longitude === '') {
+    if (vm.lat === '' && vm.lon === '') {
+      vm.createOrderViewController.showToast(kNoAddressTip, YToastState.Warning);
+    }
+    return;
+  }
+  vm.lat = latitude;
+  vm.lon = longitude;
+  vm.simpleAddress = qmsStr(chosen.locationDetail);
+  vm.deliveryAddress = qmsStr(chosen.address);
+  vm.refresh();
+  const before = vm.addressModel?.cityEntity.regionId ?? '';
+  vm.addressModel = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
+  if (vm.isDisposed) return;
+  const after = vm.addressModel?.cityEntity.regionId ?? '';
+  if (before === after) await vm.calculatePrice({ refreshAll: true });
+  else if (vm instanceof DefaultCreateOrderVm) await vm.cleanAndRefresh();
+  else await vm.cleanAndRefresh({ isCreate: false });
+  if (vm.isDisposed) return;
+  await vm.fetchDevList();
+  vm.refresh();
+}

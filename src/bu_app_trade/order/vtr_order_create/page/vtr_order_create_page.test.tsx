@@ -1,0 +1,207 @@
+// The confirm-order page around a view model whose start-up is held: the mode's view model and title,
+// the start after the first frame, the outcome of a submission (cart cleared only for a new order, one
+// close however often it is told), the refusals, the two closing dialogs and the service button.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
+import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
+import { QMVTRCartManager } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
+import {
+  showStateToast,
+  showTextToast,
+  YToastState,
+} from '../../../../infra_app_design/widgets/toast/y_toast';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
+import { AddDevCreateVm } from '../vm/add_dev_create_vm';
+import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
+import { EditOrderVm } from '../vm/edit_order_vm';
+import * as modes from '../vm/order_create_modes';
+import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { VtrOrderCreatePage, type VtrOrderCreatePageProps } from './vtr_order_create_page';
+
+vi.mock('../../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn(), showStateToast: vi.fn() };
+});
+
+let vm: OrderCreateBaseVm | null;
+let initViews: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let pops: unknown[];
+let runtimeEvents: string[];
+let previousSink: QMLogSink;
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  vm = null;
+  pops = [];
+  runtimeEvents = [];
+  initViews = vi.fn<() => Promise<void>>().mockResolvedValue(undefined);
+  const real = modes.createOrderVmFor;
+  vi.spyOn(modes, 'createOrderVmFor').mockImplementation((mode, tradeId) => {
+    const made = real(mode, tradeId);
+    made.initViews = initViews;
+    made.tradeLines = [OrderDevModel.fromJson({ id: 'L1', num: 1 })];
+    vm = made;
+    return made;
+  });
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'pop').mockImplementation(({ params } = {}) => {
+    pops.push(params);
+    return Promise.resolve(true);
+  });
+  QMRuntimeMgr.instance.runTimeSubject.subscribe((e) => runtimeEvents.push(e.eventName ?? ''));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(showTextToast).mockClear();
+  vi.mocked(showStateToast).mockClear();
+  QMRuntimeMgr.resetForTest();
+  QMVTRCartManager.resetForTest();
+  setQMLogSink(previousSink);
+});
+
+function mount(props: VtrOrderCreatePageProps = {}) {
+  return renderPopupTestPage(<VtrOrderCreatePage {...props} />);
+}
+
+const model = () => {
+  if (!vm) throw new Error('no view model yet');
+  return vm;
+};
+
+describe('VtrOrderCreatePage modes', () => {
+  it.each([
+    ['absent', undefined, DefaultCreateOrderVm, '确认订单'],
+    ['empty', '', DefaultCreateOrderVm, '确认订单'],
+    ['DEFAULT', 'DEFAULT', DefaultCreateOrderVm, '确认订单'],
+    ['EDIT', 'EDIT', EditOrderVm, '确认订单'],
+    ['ADD_DEV', 'ADD_DEV', AddDevCreateVm, '加机'],
+  ])('mode %s builds its view model and title', async (_name, mode, kind, title) => {
+    mount({ mode, tradeId: 'T2025000101', lastPageName: '购物车' });
+    expect(model()).toBeInstanceOf(kind);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(model().getLastPageName()).toBe('购物车');
+    // The content is there at once; the start-up waits for the first frame.
+    expect(screen.getByText('提交订单')).toBeTruthy();
+    expect(initViews).not.toHaveBeenCalled();
+    await waitFor(() => expect(initViews).toHaveBeenCalledTimes(1));
+  });
+
+  it('disposes the view model with the page, after its leave report', () => {
+    mount();
+    const leave = vi.spyOn(model(), 'collectOrderCreateLeave');
+    const dispose = vi.spyOn(model(), 'dispose');
+    cleanup();
+    expect(leave).toHaveBeenCalledBefore(dispose);
+    expect(model().isDisposed).toBe(true);
+  });
+
+  it('puts the service button 12 from the left and 60 from the right, reporting its tap', () => {
+    const events: unknown[] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((e) =>
+      events.push(e.event_id),
+    );
+    mount();
+    const button = screen.getByTestId('service-button');
+    expect(Number(button.dataset.x)).toBe(window.innerWidth - 60);
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: 300, clientY: 500 });
+    fireEvent.pointerUp(button, { pointerId: 1, clientX: 300, clientY: 500 });
+    expect(events).toContain('home_400_custserv_btnclk');
+  });
+
+  it('closes the keyboard on a tap beside a field, not on the field', () => {
+    mount();
+    const input = document.createElement('input');
+    screen.getByText('订单备注').appendChild(input);
+    input.focus();
+    fireEvent.click(input);
+    expect(document.activeElement).toBe(input);
+    fireEvent.click(screen.getByText('设备需求'));
+    expect(document.activeElement).not.toBe(input);
+  });
+});
+
+describe('VtrOrderCreatePage outcome of a submission', () => {
+  const success = () => new OrderSubmitResultMsg({ success: true, tradeId: 'T2026000001', code: '0' });
+
+  it.each([
+    ['DEFAULT', true],
+    ['EDIT', false],
+    ['ADD_DEV', false],
+  ])('in mode %s closes with the trade id once; cart cleared %s', async (mode, cleared) => {
+    const clearRemote = vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
+    const clearLocal = vi.spyOn(QMVTRCartManager.instance, 'clearCartLocal');
+    mount({ mode });
+    act(() => {
+      model().createOrderViewController.onSubmitFinish(success());
+      model().createOrderViewController.onSubmitFinish(success());
+    });
+    await waitFor(() => expect(pops).toEqual([{ tradeId: 'T2026000001' }]));
+    expect(runtimeEvents).toEqual(['CommitOrder']);
+    expect(clearRemote.mock.calls).toEqual(cleared ? [['T2026000001']] : []);
+    expect(clearLocal).toHaveBeenCalledTimes(cleared ? 1 : 0);
+    if (cleared) expect(clearRemote).toHaveBeenCalledBefore(clearLocal);
+  });
+
+  it('shows the server refusal without a code in an alert, then the failure toast', () => {
+    mount();
+    act(() =>
+      model().createOrderViewController.onSubmitFinish(
+        new OrderSubmitResultMsg({ message: '该城市暂不支持下单', code: '' }),
+      ),
+    );
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('该城市暂不支持下单')).toBeTruthy();
+    expect(vi.mocked(showStateToast)).toHaveBeenCalledWith('该城市暂不支持下单', {
+      state: YToastState.Failed,
+    });
+    fireEvent.click(screen.getByText('确认'));
+    expect(screen.queryByText('该城市暂不支持下单')).toBeNull();
+    expect(pops).toEqual([]);
+  });
+
+  it.each([
+    ['with a message', '库存不足', '库存不足'],
+    ['without a message', '', '提交失败'],
+  ])('shows any other refusal %s as a text toast', (_name, message, shown) => {
+    mount();
+    act(() =>
+      model().createOrderViewController.onSubmitFinish(new OrderSubmitResultMsg({ message, code: 'E100' })),
+    );
+    expect(vi.mocked(showTextToast)).toHaveBeenCalledWith(shown);
+    expect(vi.mocked(showStateToast)).toHaveBeenCalledWith(shown, { state: YToastState.Failed });
+    expect(screen.queryByText('提示')).toBeNull();
+    expect(pops).toEqual([]);
+    expect(runtimeEvents).toEqual([]);
+  });
+});
+
+describe('VtrOrderCreatePage closing dialogs', () => {
+  it.each([
+    [
+      'sold out',
+      (m: OrderCreateBaseVm) => m.createOrderViewController.showSoldOutDialog(),
+      '您所选的商品已下架',
+      0,
+    ],
+    [
+      'cancelled',
+      (m: OrderCreateBaseVm) => m.createOrderViewController.showOrderCancelDialog(),
+      '订单已取消，如有设备需求，请重新下单',
+      2,
+    ],
+  ])('%s: stays on a tap beside it, closes with an empty result on "确定"', (_n, open, text, commits) => {
+    mount({ mode: 'EDIT', tradeId: 'T2025000102' });
+    act(() => open(model()));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByTestId('y-alert'));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(pops).toEqual([{}]);
+    expect(runtimeEvents).toEqual(Array(commits).fill('CommitOrder'));
+  });
+});

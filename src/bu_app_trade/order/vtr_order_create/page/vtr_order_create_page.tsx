@@ -1,0 +1,257 @@
+// The page on which a customer confirms an order, in each of its modes: it makes the mode's view model,
+// hands it to the cards, and answers the view model's calls back (toasts, loading, keyboard, address,
+// the outcome of a submission and the two dialogs that close it).
+import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMRuntimeSubjectModel } from '../../../../core/json/qm_runtime_subject_model';
+import { qmDebugLog } from '../../../../core/log/qm_log';
+import { VtrDeviceHomeCollect } from '../../../../bu_app_common/collect/vtr_device_home_collect';
+import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
+import { QMVTRCartManager } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
+import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
+import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog_alert';
+import { unfocusPrimary } from '../../../../infra_app_design/widgets/text_field/text_editing';
+import {
+  showStateToast,
+  showTextToast,
+  YToastState,
+} from '../../../../infra_app_design/widgets/toast/y_toast';
+import { requestFrame } from '../../../../page_kit/refresh/frame_scheduler';
+import { useQMPageMixin, type QMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
+import { QMPageState } from '../../../../page_kit/page_mixin/qm_page_state';
+import { QMTheme } from '../../../../page_kit/page_mixin/qm_theme';
+import { VtrServiceWidget } from '../../../widgets/vtr_service_widget';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
+import { AddDevViewController } from '../vm/add_dev_create_vm';
+import { DefaultCreateOrderViewController } from '../vm/default_create_order_vm';
+import { EditOrderViewController } from '../vm/edit_order_vm';
+import { createOrderVmFor, kModeAddDev, kModeEdit } from '../vm/order_create_modes';
+import type { CreateOrderBaseViewController, OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { OrderCreateVmScope } from '../widget/order_create_vm_scope';
+import { SubmitOrderButton } from '../widget/submit_order_button';
+import { kOrderCreateSections } from './order_create_sections';
+import { selectUseAddress } from './select_use_address';
+
+export const kSoldOutTip = '您所选的商品已下架';
+export const kOrderCancelledTip = '订单已取消，如有设备需求，请重新下单';
+export const kSubmitFailedTip = '提交失败';
+const kCommitOrderEvent = 'CommitOrder';
+
+export interface VtrOrderCreatePageProps {
+  lastPageName?: string;
+  tradeId?: string;
+  mode?: string;
+}
+
+export function orderCreatePageTitle(mode: string | undefined): string {
+  return mode === kModeAddDev ? '加机' : '确认订单';
+}
+
+function raiseCommitOrder(): void {
+  QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(kCommitOrderEvent));
+}
+
+/** The page's answers to its view model; `page` is read at each call. */
+interface PageHandle {
+  alive: boolean;
+  context: BuildContext;
+  mixin: QMPageMixin | null;
+  /** Set once the page is on its way out: a second outcome or dialog closes nothing more. */
+  closing: boolean;
+}
+
+function closePage(page: PageHandle, result: Record<string, unknown>): void {
+  if (page.closing) return;
+  page.closing = true;
+  void InfraRouterAdapterSingleton.instance.pop({ params: result });
+}
+
+async function onSubmitFinish(
+  page: PageHandle,
+  msg: OrderSubmitResultMsg,
+  { clearCart = false }: { clearCart?: boolean } = {},
+): Promise<void> {
+  const tradeId = msg.tradeId ?? '';
+  if (msg.success && tradeId !== '') {
+    if (page.closing) return;
+    page.closing = true;
+    page.mixin?.showLoading();
+    if (clearCart) {
+      await VtrOrderCreateApi.clearRemoteCartWithTradeId(tradeId);
+      QMVTRCartManager.instance.clearCartLocal();
+    }
+    page.mixin?.hideLoading();
+    raiseCommitOrder();
+    void InfraRouterAdapterSingleton.instance.pop({ params: { tradeId } });
+    return;
+  }
+  let text = msg.message ?? '';
+  if (msg.code === '') {
+    showYAlert(() => undefined, page.context, '确认', { title: '提示', content: text });
+  } else {
+    if (text === '') text = kSubmitFailedTip;
+    showTextToast(text);
+  }
+  showStateToast(text, { state: YToastState.Failed });
+}
+
+function showClosingDialog(page: PageHandle, subtitle: string, afterClose?: () => void): void {
+  if (!page.alive) return;
+  showDialog(page.context, () => (
+    <YAlertWidget
+      title="提示"
+      subtitle={subtitle}
+      buttons={[new YAlertModel('确定', QMTheme.instance.themeData.primaryColor)]}
+      comfirmIndexHandle={() => {
+        if (page.closing) return;
+        closePage(page, {});
+        afterClose?.();
+      }}
+    />
+  )).catch((err: unknown) => qmDebugLog('closing dialog failed:', err));
+}
+
+function viewControllerFor(
+  mode: string | undefined,
+  vm: OrderCreateBaseVm,
+  page: PageHandle,
+): CreateOrderBaseViewController {
+  const common = {
+    getAlive: () => page.alive,
+    hideKeyboard: () => {
+      vm.focusNode.unfocus();
+      unfocusPrimary();
+    },
+    showToast: (text: string, state?: YToastState) =>
+      state === undefined ? showTextToast(text) : showStateToast(text, { state }),
+    showLoading: () => page.mixin?.showLoading(),
+    hideLoading: () => page.mixin?.hideLoading(),
+    showSoldOutDialog: () => showClosingDialog(page, kSoldOutTip),
+    showOrderCancelDialog: () =>
+      showClosingDialog(page, kOrderCancelledTip, () => {
+        void vm.notifyOrderUpdate();
+        raiseCommitOrder();
+      }),
+  };
+  if (mode === kModeEdit) {
+    return new EditOrderViewController({
+      ...common,
+      jumpSelectAddress: () => void selectUseAddress(vm, { isDraft: true }),
+      onSubmitFinish: (msg) => void onSubmitFinish(page, msg),
+    });
+  }
+  if (mode === kModeAddDev) {
+    return new AddDevViewController({
+      ...common,
+      // The address of an order that gets devices stays as it is.
+      jumpSelectAddress: () => qmDebugLog('加机不能编辑地址'),
+      onSubmitFinish: (msg) => void onSubmitFinish(page, msg),
+    });
+  }
+  return new DefaultCreateOrderViewController({
+    ...common,
+    jumpSelectAddress: () => void selectUseAddress(vm),
+    onSubmitFinish: (msg) => void onSubmitFinish(page, msg, { clearCart: true }),
+  });
+}
+
+function isInput(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea, [contenteditable="true"]') !== null;
+}
+
+export function VtrOrderCreatePage({ lastPageName = '', tradeId = '', mode = '' }: VtrOrderCreatePageProps) {
+  const context = useBuildContext();
+  const [vm, setVm] = useState<OrderCreateBaseVm | null>(null);
+  const handle = useRef<PageHandle>({ alive: false, context, mixin: null, closing: false });
+  handle.current.context = context;
+
+  // Declared before the page mixin, so leaving runs in order: the leave event, the address stream, the
+  // view model, then the page end.
+  useLayoutEffect(() => {
+    const page = handle.current;
+    page.alive = true;
+    const model = createOrderVmFor(mode, tradeId);
+    model.createOrderViewController = viewControllerFor(mode, model, page);
+    model.getLastPageName = () => lastPageName;
+    setVm(model);
+    const cancelStart = requestFrame(() => void model.initViews());
+    return () => {
+      page.alive = false;
+      cancelStart();
+      model.collectOrderCreateLeave();
+      model.addressController.close();
+      model.dispose();
+    };
+    // One view model per mounting; the route's parameters do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const mixin = useQMPageMixin({
+    pageTitle: orderCreatePageTitle(mode),
+    reLoadData: () => vm?.initViews(),
+    body: () => (vm ? <OrderCreateBody vm={vm} mode={mode} /> : null),
+  });
+  handle.current.mixin = mixin;
+  useLayoutEffect(() => {
+    // The content shows at once; the cards show their own loading.
+    mixin.pageState = QMPageState.OK;
+  }, [mixin]);
+
+  // A tap anywhere but on a field closes the keyboard.
+  const onBodyClick = (e: MouseEvent) => {
+    if (!isInput(e.target)) unfocusPrimary();
+  };
+
+  return (
+    <OrderCreateVmScope.Provider value={vm}>
+      <div
+        data-testid="order-create-page"
+        data-mode={mode}
+        data-last-page-name={lastPageName}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: '#f5f5f5',
+        }}
+      >
+        {mixin.appBar()}
+        <div style={{ flex: 1, minHeight: 0 }} onClick={onBodyClick}>
+          {mixin.scaffordBody()}
+        </div>
+        <div style={{ background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          {vm && <SubmitOrderButton />}
+        </div>
+        <VtrServiceWidget
+          rightInset={60}
+          leftInset={12}
+          onServiceTap={() => VtrDeviceHomeCollect.home400CallClick()}
+        />
+      </div>
+    </OrderCreateVmScope.Provider>
+  );
+}
+
+function OrderCreateBody({ vm, mode }: { vm: OrderCreateBaseVm; mode: string }): ReactNode {
+  const sections = kOrderCreateSections
+    .map((section) => ({ key: section.key, view: section.build({ vm, mode }) }))
+    .filter((section) => section.view !== null);
+  return (
+    <div
+      data-testid="order-create-scroll"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 50 }}>
+        {sections.map((section) => (
+          <div key={section.key} data-section={section.key}>
+            {section.view}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

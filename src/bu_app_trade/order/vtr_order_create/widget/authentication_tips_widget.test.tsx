@@ -1,0 +1,128 @@
+// The identity banner: what shows for each certification state, and the way to certification — the
+// dialog first in the default and edit modes, at once in the add-devices mode, and one close only.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
+import { CalPriceResultModel } from '../model/cal_price_result_model';
+import { AddDevCreateVm } from '../vm/add_dev_create_vm';
+import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
+import { EditOrderVm } from '../vm/edit_order_vm';
+import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { AuthenticationTipsWidget, kAuthenticationDialogTip } from './authentication_tips_widget';
+import { OrderCreateVmScope } from './order_create_vm_scope';
+
+let pops: unknown[];
+let vm: OrderCreateBaseVm;
+
+function identity(model: OrderCreateBaseVm, status: number): OrderCreateBaseVm {
+  model.tradeLines = [OrderDevModel.fromJson({ id: 'L1', num: 1 })];
+  model.authenticationStatus = status;
+  model.customerName = '华东机械设备租赁有限公司';
+  model.accountType = 2;
+  model.phone = '13800138000';
+  model.accountId = 'A-1';
+  model.customerId = 'CU2024031200452';
+  model.personName = '陈立衡';
+  model.personIdCardNo = '320102198805120000';
+  return model;
+}
+
+beforeEach(() => {
+  pops = [];
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'pop').mockImplementation(({ params } = {}) => {
+    pops.push(params);
+    return Promise.resolve(true);
+  });
+});
+afterEach(() => {
+  vm?.dispose();
+  vi.restoreAllMocks();
+});
+
+function mount(model: OrderCreateBaseVm) {
+  vm = model;
+  return renderPopupTestPage(
+    <OrderCreateVmScope.Provider value={model}>
+      <AuthenticationTipsWidget />
+    </OrderCreateVmScope.Provider>,
+  );
+}
+
+const kResult = {
+  action: 'jumpAuthentication',
+  phone: '13800138000',
+  accountId: 'A-1',
+  customerId: 'CU2024031200452',
+  certificateType: 2,
+  customerName: '华东机械设备租赁有限公司',
+  personName: '陈立衡',
+  personIdCardNo: '320102198805120000',
+};
+
+describe('AuthenticationTipsWidget states', () => {
+  it.each([
+    ['required, not certified', true, 2, '', true, true, 0],
+    ['required, status 3', true, 3, '', true, false, 0],
+    ['required, certified', true, 1, '', true, false, 0],
+    ['not required, certified', false, 1, '', true, false, 0],
+    ['not required, not certified, estimated', false, 2, '1200', false, false, 10],
+    ['not required, not certified, no estimate', false, 2, '', false, false, 0],
+  ])('%s', (_name, need, status, minValue, banner, action, strip) => {
+    const model = identity(new DefaultCreateOrderVm(), status);
+    model.needAuthentication = need;
+    model.calPriceResult = CalPriceResultModel.fromJson({ estimateCost: { minValue, maxValue: minValue } });
+    mount(model);
+    expect(screen.queryByText('当前用户身份：华东机械设备租赁有限公司') !== null).toBe(banner);
+    expect(screen.queryByText('去认证') !== null).toBe(action);
+    if (!banner) expect(screen.getByTestId('auth-tips-strip').style.height).toBe(`${strip}px`);
+  });
+
+  it('shows nothing without lines, and the label alone for an empty customer name', () => {
+    const model = identity(new DefaultCreateOrderVm(), 2);
+    model.tradeLines = [];
+    mount(model);
+    expect(screen.queryByText(/当前用户身份/)).toBeNull();
+    act(() => {
+      model.tradeLines = [OrderDevModel.fromJson({ id: 'L1', num: 1 })];
+      model.customerName = '';
+      model.refresh();
+    });
+    expect(screen.getByTestId('auth-tips').textContent).toBe('当前用户身份：去认证');
+  });
+});
+
+describe('AuthenticationTipsWidget taps', () => {
+  it.each([
+    ['default', () => new DefaultCreateOrderVm()],
+    ['edit', () => new EditOrderVm('T2025000101')],
+  ])('in the %s mode asks first, keeps the dialog on a tap beside it, then closes once', (_n, make) => {
+    mount(identity(make(), 2));
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    expect(screen.getByText(kAuthenticationDialogTip)).toBeTruthy();
+    // A second tap on the banner opens no second dialog.
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    expect(screen.getAllByText(kAuthenticationDialogTip)).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('y-alert'));
+    expect(screen.getByText(kAuthenticationDialogTip)).toBeTruthy();
+    expect(pops).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '去认证' }));
+    expect(pops).toEqual([kResult]);
+    expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
+  });
+
+  it('in the add-devices mode closes at once, and only once', () => {
+    mount(identity(new AddDevCreateVm('T2025000200'), 2));
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
+    expect(pops).toEqual([kResult]);
+  });
+
+  it('does nothing for a certified identity', () => {
+    mount(identity(new DefaultCreateOrderVm(), 1));
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
+    expect(pops).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+// The add-devices section: the lines' states (loading only without lines, the failure view with "重试"
+// restarting the view model, the empty view), "+ 添加其他设备" only when the switch answers true, and the
+// scroll step after an add.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
+import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
+import { QMBaseResult } from '../../../../bu_app_common/api/qm_base_result';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
+import { AddDevCreateVm } from '../vm/add_dev_create_vm';
+import { calcAddDevPosition, DevContainerAgainAddWidget } from './dev_container_again_add_widget';
+import { OrderCreateVmScope } from './order_create_vm_scope';
+
+let vm: AddDevCreateVm;
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  vm = new AddDevCreateVm('T2025000200');
+  vi.spyOn(vm, 'fetchAddDeviceOff').mockResolvedValue();
+});
+afterEach(() => {
+  vm.dispose();
+  vi.restoreAllMocks();
+  setQMLogSink(previousSink);
+});
+
+function mount() {
+  renderPopupTestPage(
+    <OrderCreateVmScope.Provider value={vm}>
+      <div data-testid="order-create-scroll">
+        <DevContainerAgainAddWidget />
+      </div>
+    </OrderCreateVmScope.Provider>,
+  );
+}
+
+const lines = () => screen.queryAllByTestId('dev-info-item');
+
+describe('DevContainerAgainAddWidget', () => {
+  it('maps the line states to its views and retries through the start-up', async () => {
+    const restart = vi.spyOn(vm, 'initViews').mockResolvedValue();
+    mount();
+    expect(screen.getByText('价格已更新为您近期同类型设备成交价')).toBeTruthy();
+    act(() => vm.devListController.next(QMDataLoadState.failed));
+    expect(screen.getByText('网络异常，请稍候再试')).toBeTruthy();
+    fireEvent.click(screen.getByText('重试'));
+    expect(restart).toHaveBeenCalledTimes(1);
+    act(() => vm.devListController.next(QMDataLoadState.empty));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    act(() => {
+      vm.tradeLines = [OrderDevModel.fromJson({ id: 'A', name: '剪叉式', num: 0 })];
+      vm.devListController.next(QMDataLoadState.content);
+    });
+    expect(lines()).toHaveLength(1);
+    // Loading while lines show keeps them.
+    act(() => vm.devListController.next(QMDataLoadState.startLoading));
+    expect(lines()).toHaveLength(1);
+    expect(screen.queryByTestId('qm-page-loading')).toBeNull();
+  });
+
+  it('shows the loading view for a start without lines', () => {
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.startLoading));
+    expect(screen.getByTestId('qm-page-loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['a failure', null, false],
+  ])('offers "+ 添加其他设备" when the switch answers %s: %s', async (_name, data, shown) => {
+    mount();
+    await waitFor(() => expect(vm.fetchAddDeviceOff).toHaveBeenCalledTimes(1));
+    act(() => vm.addDevStream.add(new QMBaseResult<boolean>({ data })));
+    await waitFor(() => expect(screen.queryByText('+ 添加其他设备') !== null).toBe(shown));
+  });
+});
+
+describe('calcAddDevPosition', () => {
+  it.each([
+    ['sits within 126 of the bottom', 667 - 100, true],
+    ['sits higher up', 667 - 200, false],
+  ])('scrolls by 150 only after an add when the button %s', (_name, top, scrolls) => {
+    const scroller = document.createElement('div');
+    scroller.dataset.testid = 'order-create-scroll';
+    const button = document.createElement('div');
+    scroller.appendChild(button);
+    document.body.appendChild(scroller);
+    const scrollBy = vi.fn();
+    scroller.scrollBy = scrollBy as never;
+    vi.spyOn(button, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(667);
+    vm.scrollKey.attach(button);
+    calcAddDevPosition(vm);
+    expect(scrollBy).not.toHaveBeenCalled();
+    vm.isScrollAddDevButton = true;
+    calcAddDevPosition(vm);
+    expect(scrollBy.mock.calls).toEqual(scrolls ? [[{ top: 150, behavior: 'smooth' }]] : []);
+    expect(vm.isScrollAddDevButton).toBe(false);
+    scroller.remove();
+  });
+});

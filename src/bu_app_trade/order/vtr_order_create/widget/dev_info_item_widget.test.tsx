@@ -1,0 +1,203 @@
+// What one order line shows: its texts and its unit prices as case tables, the day-to-month rule and its
+// dialog, and a line whose converted or own price is missing.
+import { fireEvent, screen } from '@testing-library/react';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { DevicePrice } from '../../../../bu_app_common/device_home/model/device_price';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
+import {
+  dayToMonthRuleText,
+  DevInfoItemWidget,
+  freightText,
+  linePricePart,
+  linePrices,
+  periodText,
+  quantityText,
+  saleAttributesText,
+  shouldShowDayToPriceTips,
+  sortLinePrices,
+} from './dev_info_item_widget';
+
+const price = (calcType: number, value: string, extra: JsonMap = {}) => ({
+  calcType,
+  calcTypeUnit: calcType === 2 ? '月' : '天',
+  price: value,
+  priceWithTax: '',
+  priceType: 5,
+  ...extra,
+});
+
+function line(json: JsonMap): OrderDevModel {
+  return OrderDevModel.fromJson({ name: '剪叉式高空作业平台', num: 2, skuCode: 'S1', ...json });
+}
+
+/** The shown parts of a line's prices as text, in order. */
+function shownPrices(model: OrderDevModel): string[] {
+  const { prices, withTax } = linePrices(model);
+  return prices.map((p) => {
+    const part = linePricePart(p, withTax);
+    return typeof part.price === 'number' ? `¥${part.price}${part.unit1}` : `${part.price}${part.unit1}`;
+  });
+}
+
+describe('DevInfoItemWidget texts', () => {
+  it.each([
+    ['months', { periodNum: 6, periodUnit: '月' }, '预计工期：6个月'],
+    ['a decimal as text', { periodNum: '2.5', periodUnit: '天' }, '预计工期：2.5天'],
+    ['a decimal as number', { periodNum: 2.5, periodUnit: '天' }, '预计工期：2.5天'],
+    ['a whole number as text', { periodNum: '15', periodUnit: '天' }, '预计工期：15天'],
+  ])('period of %s', (_name, extInfo, text) => {
+    expect(periodText(line({ extInfo }))).toBe(text);
+  });
+
+  it('writes quantity and attributes', () => {
+    const model = line({
+      salePropertys: [
+        { value: '12', unit: '米' },
+        { value: '电动', unit: '' },
+      ],
+    });
+    expect(quantityText(model)).toBe('数量：2台');
+    expect(saleAttributesText(model)).toBe('12米，电动');
+  });
+
+  it.each([
+    ['a supply line with a fee', true, '300', '运费单价(往返)：300 /台'],
+    ['a supply line without a fee', true, '', null],
+    ['another line with a fee', false, '300', null],
+  ])('freight of %s', (_name, isSupplyDev, shippingFee, text) => {
+    expect(freightText(line({ isSupplyDev, shippingFee }))).toBe(text);
+  });
+});
+
+describe('DevInfoItemWidget prices', () => {
+  it.each<[string, JsonMap, string[]]>([
+    [
+      'one price per SKU without a chosen SKU, days before months',
+      {
+        skuCode: 'none',
+        extInfo: { calcType: 1 },
+        skus: [
+          { code: 'A', prices: [price(2, '5000'), price(1, '300')] },
+          { code: 'B', prices: [price(1, '1200')] },
+        ],
+      },
+      ['¥300/天', '¥1200/天'],
+    ],
+    [
+      'a single price of kind 7',
+      { extInfo: { calcType: 7 }, skus: [{ code: 'S1', prices: [price(7, '900')] }] },
+      ['¥900/天'],
+    ],
+    [
+      'tax included for a supply-chain machine',
+      {
+        extInfo: { calcType: 1 },
+        skus: [
+          { code: 'S1', supplyChainMainMachinery: 1, prices: [price(1, '300', { priceWithTax: '339' })] },
+        ],
+      },
+      ['¥339/天'],
+    ],
+    [
+      'the plain text when the taxed price is empty',
+      {
+        extInfo: { calcType: 1 },
+        skus: [{ code: 'S1', supplyChainMainMachinery: 1, prices: [price(1, '300')] }],
+      },
+      ['300/天'],
+    ],
+    [
+      '"面议" when both are empty',
+      {
+        extInfo: { calcType: 1 },
+        skus: [{ code: 'S1', supplyChainMainMachinery: 1, prices: [price(1, '')] }],
+      },
+      ['面议/天'],
+    ],
+    [
+      '"面议" for an empty plain price',
+      { extInfo: { calcType: 1 }, skus: [{ code: 'S1', prices: [price(1, '')] }] },
+      ['面议/天'],
+    ],
+  ])('%s', (_name, json, shown) => {
+    expect(shownPrices(line(json))).toEqual(shown);
+  });
+
+  it.each([
+    ['2, 1, 1 as day, day, month', [2, 1, 1], ['b', 'c', 'a']],
+    ['a single 7 as it is', [7], ['a']],
+    ['5 and 6 as nothing', [5, 6], []],
+  ])('sorts kinds %s', (_name, kinds, order) => {
+    const prices = kinds.map((kind, i) => DevicePrice.fromJson({ calcType: kind, price: 'abc'[i] }));
+    expect(sortLinePrices(prices).map((p) => p.price)).toEqual(order);
+  });
+
+  it('adds the month price and the rule to a converting day line, and nothing when it is missing', () => {
+    const converting = {
+      price: price(1, '300'),
+      extInfo: {
+        calcType: 1,
+        specialPrice: { toMonth: { priceConvertType: 1, price: price(2, '6000') } },
+      },
+      skus: [{ code: 'S1', priceConversionSupport: [1], prices: [price(1, '300'), price(2, '6000')] }],
+    };
+    expect(shownPrices(line(converting))).toEqual(['¥300/天', '¥6000/月']);
+    expect(shouldShowDayToPriceTips(line(converting))).toBe(true);
+    const missing = {
+      ...converting,
+      skus: [{ code: 'S1', priceConversionSupport: [1], prices: [price(1, '300')] }],
+    };
+    expect(shownPrices(line(missing))).toEqual(['¥300/天']);
+    const monthLine = { ...converting, price: price(2, '6000') };
+    expect(shouldShowDayToPriceTips(line(monthLine))).toBe(false);
+    expect(dayToMonthRuleText(line(monthLine))).toBeNull();
+  });
+
+  it.each([
+    ['both prices', '300', '6000', '300元', '6000元'],
+    ['empty prices', '', '', '天面议价', '月面议价'],
+  ])('writes the rule with %s', (_name, day, month, d, m) => {
+    const model = line({
+      price: price(1, day),
+      extInfo: { calcType: 1, specialPrice: { toMonth: { priceConvertType: 1, price: price(2, month) } } },
+    });
+    expect(dayToMonthRuleText(model)).toBe(
+      `超过30天,则每满30天按月计价,超过n*30天,不足(n+1)*30天部分按${m}/30计算;不满30天情况下,【${d}*天数*数量】和【${m}*数量*1】取小值`,
+    );
+  });
+});
+
+describe('DevInfoItemWidget card', () => {
+  it('shows the rule dialog from "支持天转月", and the edit and delete actions', () => {
+    const onEdit = vi.fn();
+    const onDelete = vi.fn();
+    const model = line({
+      price: price(1, '300'),
+      extInfo: {
+        calcType: 1,
+        periodNum: 3,
+        periodUnit: '天',
+        specialPrice: { toMonth: { priceConvertType: 1, price: price(2, '') } },
+      },
+      skus: [{ code: 'S1', priceConversionSupport: [1], prices: [price(1, '300'), price(2, '6000')] }],
+    });
+    renderPopupTestPage(<DevInfoItemWidget line={model} onEdit={onEdit} onDelete={onDelete} />);
+    // The card lays a text with a colon out as name and value.
+    expect(screen.getByTestId('dev-info-item').textContent).toContain('预计工期:3天');
+    fireEvent.click(screen.getByText('支持天转月'));
+    expect(screen.getByText('天转月规则说明')).toBeTruthy();
+    expect(screen.getByText(/【300元\*天数\*数量】和【月面议价\*数量\*1】/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    expect(screen.queryByText('天转月规则说明')).toBeNull();
+    fireEvent.click(screen.getByText('编辑'));
+    expect(onEdit).toHaveBeenCalledWith(model);
+  });
+
+  it('shows no price bundle for a line with an empty price record after an edit', () => {
+    const model = line({ extInfo: { calcType: 2 }, skus: [{ code: 'S1', prices: [price(1, '300')] }] });
+    renderPopupTestPage(<DevInfoItemWidget line={model} onEdit={vi.fn()} onDelete={vi.fn()} />);
+    expect(screen.queryByText('租赁单价：')).toBeNull();
+    expect(screen.queryByText('支持天转月')).toBeNull();
+  });
+});

@@ -1,0 +1,272 @@
+// "设备需求" of the confirm page: the lines' load states, an edit through the SKU sheet (confirmed,
+// dismissed, tapped twice, leaving a line without a charged price), a delete down to no lines, and the
+// estimate with its costs; a failed estimate after a change shows no total and refuses the submission.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
+import { DevicePeriod } from '../../../../bu_app_common/device_home/model/device_period';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
+import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
+import { showStateToast, YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { QMBSDeviceSelector } from '../../../vtr_device/device_list/qm_bs_device_selector';
+import type { QMVTRDeviceSkuBloc } from '../../../vtr_device/device_list/qm_vtr_device_sku_bloc';
+import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api';
+import { AddressModel } from '../model/address_model';
+import { CalPriceResultModel } from '../model/cal_price_result_model';
+import { SettlementMethod } from '../model/settlement_method';
+import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
+import { CreateOrderBaseViewController } from '../vm/order_create_base_vm';
+import { DevListCard } from './dev_list_card';
+import { OrderCreateVmScope } from './order_create_vm_scope';
+import { SubmitOrderButton } from './submit_order_button';
+
+vi.mock('../../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showStateToast: vi.fn(), showTextToast: vi.fn() };
+});
+
+const price = (calcType: number, value: string) => ({
+  calcType,
+  calcTypeUnit: calcType === 2 ? '月' : '天',
+  price: value,
+  priceType: 5,
+});
+const sku = (code: string, value: string, defaultFlag = 0) => ({
+  code,
+  defaultFlag,
+  salePropertys: [{ name: '高度', value: code === 'S1' ? '12' : '14', unit: '米' }],
+  prices: [price(1, value)],
+  periods: [{ calcType: 1, unit: '天', periods: [3, 7] }],
+});
+
+function lineJson(id: string, extra: JsonMap = {}): JsonMap {
+  return {
+    id,
+    itemId: `I-${id}`,
+    name: `剪叉式 ${id}`,
+    num: 2,
+    skuCode: 'S1',
+    price: price(1, '300'),
+    extInfo: { calcType: 1, periodNum: 3, periodUnit: '天' },
+    skus: [sku('S1', '300', 1), sku('S2', '420')],
+    ...extra,
+  };
+}
+
+let vm: DefaultCreateOrderVm;
+let previousSink: QMLogSink;
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  QMOnClickUtils.resetForTest();
+  vm = new DefaultCreateOrderVm();
+  vm.needAuthentication = false;
+  vm.tradeLines = [OrderDevModel.fromJson(lineJson('A')), OrderDevModel.fromJson(lineJson('B'))];
+});
+afterEach(() => {
+  vm.dispose();
+  vi.restoreAllMocks();
+  vi.mocked(showStateToast).mockClear();
+  setQMLogSink(previousSink);
+});
+
+function mount() {
+  return renderPopupTestPage(
+    <OrderCreateVmScope.Provider value={vm}>
+      <DevListCard />
+      <SubmitOrderButton />
+    </OrderCreateVmScope.Provider>,
+  );
+}
+
+const items = () => screen.queryAllByTestId('dev-info-item');
+
+describe('DevListCard states', () => {
+  it('spins first, then shows the empty note or the lines, with the add button and transport row', () => {
+    mount();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => vm.devListController.next(QMDataLoadState.empty));
+    expect(screen.getByText('暂无设备数据，请重试')).toBeTruthy();
+    expect(items()).toHaveLength(0);
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    expect(items()).toHaveLength(2);
+    expect(screen.getByText('+ 添加设备')).toBeTruthy();
+    expect(screen.getByText('物流方式')).toBeTruthy();
+    expect(screen.getByText('商家配送')).toBeTruthy();
+  });
+});
+
+describe('DevListCard edit', () => {
+  let sheets: number;
+  const choose =
+    (answer: boolean | null) =>
+    async (...args: Parameters<typeof QMBSDeviceSelector.showSelector>): Promise<boolean | null> => {
+      sheets += 1;
+      const bloc = args[3]?.qmvtrDeviceSkuBloc as QMVTRDeviceSkuBloc;
+      bloc.currentSelectSku = bloc.deviceInfo.skus.find((s) => s.code === 'S2') ?? null;
+      bloc.num = 5;
+      bloc.currentPeriod = DevicePeriod.fromJson({ periodNum: 7, unit: '天', calcType: 1 });
+      return answer;
+    };
+  beforeEach(() => {
+    sheets = 0;
+  });
+
+  it('writes a confirmed choice into the line and tells the view model', async () => {
+    const notify = vi.spyOn(vm, 'addDevNotify').mockResolvedValue();
+    const open = vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(choose(true));
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    fireEvent.click(screen.getAllByText('编辑')[1]!);
+    await waitFor(() => expect(notify).toHaveBeenCalledTimes(1));
+    const line = vm.tradeLines[1]!;
+    expect(notify.mock.calls[0]![0]).toBe(line);
+    expect(open.mock.calls[0]![2]).toBe('ADD_DEV');
+    expect(open.mock.calls[0]![1].name).toBe('剪叉式 B');
+    expect([line.skuCode, line.num, line.extInfo.periodNum, line.extInfo.transportType]).toEqual([
+      'S2',
+      5,
+      7,
+      0,
+    ]);
+    expect(line.salePropertys.map((p) => p.value)).toEqual(['14']);
+    expect(line.price.price).toBe('420');
+    expect(line.skus.map((s) => s.defaultFlag)).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['dismissed', null],
+    ['closed with false', false],
+  ])('changes nothing when the sheet is %s', async (_name, answer) => {
+    const notify = vi.spyOn(vm, 'addDevNotify').mockResolvedValue();
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(choose(answer));
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    const before = vm.tradeLines[0]!.toJson();
+    fireEvent.click(screen.getAllByText('编辑')[0]!);
+    await waitFor(() => expect(sheets).toBe(1));
+    await act(async () => undefined);
+    expect(notify).not.toHaveBeenCalled();
+    expect(vm.tradeLines[0]!.toJson()).toEqual(before);
+  });
+
+  it('opens one sheet for two taps while it is up', async () => {
+    let answer!: (value: boolean | null) => void;
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(() => {
+      sheets += 1;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    fireEvent.click(screen.getAllByText('编辑')[0]!);
+    fireEvent.click(screen.getAllByText('编辑')[1]!);
+    expect(sheets).toBe(1);
+    await act(async () => answer(null));
+    fireEvent.click(screen.getAllByText('编辑')[1]!);
+    expect(sheets).toBe(2);
+  });
+
+  it('keeps a line whose chosen period kind has no charged price, with an empty price', async () => {
+    vi.spyOn(vm, 'addDevNotify').mockResolvedValue();
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(async (...args) => {
+      const bloc = args[3]?.qmvtrDeviceSkuBloc as QMVTRDeviceSkuBloc;
+      bloc.currentSelectSku = bloc.deviceInfo.skus[1] ?? null;
+      bloc.currentPeriod = DevicePeriod.fromJson({ periodNum: 2, unit: '月', calcType: 2 });
+      return true;
+    });
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    fireEvent.click(screen.getAllByText('编辑')[0]!);
+    await waitFor(() => expect(vm.tradeLines[0]!.skuCode).toBe('S2'));
+    act(() => vm.refresh());
+    expect(vm.tradeLines[0]!.price.calcType).toBeNull();
+    expect(items()[0]!.textContent).not.toContain('租赁单价');
+  });
+});
+
+describe('DevListCard delete and estimate', () => {
+  it('deletes down to no lines: the add button stays and the bar hides', async () => {
+    const remove = vi.spyOn(vm, 'removeDevNotify').mockImplementation(async (line) => {
+      vm.tradeLines.splice(vm.tradeLines.indexOf(line), 1);
+      vm.devListController.next(QMDataLoadState.content);
+      vm.refresh();
+    });
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    expect(screen.getByText('提交订单')).toBeTruthy();
+    for (const expected of [1, 0]) {
+      const target = vm.tradeLines[0]!;
+      act(() => fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]!));
+      expect(target.num).toBe(0);
+      expect(items()).toHaveLength(expected);
+    }
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(showStateToast).mock.calls).toEqual([
+      ['删除成功', { state: YToastState.Success }],
+      ['删除成功', { state: YToastState.Success }],
+    ]);
+    expect(screen.getByText('+ 添加设备')).toBeTruthy();
+    expect(screen.queryByText('提交订单')).toBeNull();
+  });
+
+  it('lists the shown costs under their names, opened by a tap on the total, and explains changes', () => {
+    vm.calPriceResult = CalPriceResultModel.fromJson({
+      estimateCost: { minValue: '1200', maxValue: '1500' },
+      costs: [
+        { type: 0, minValue: '1000', maxValue: '1000', show: 1 },
+        { type: 1, minValue: '120', maxValue: '300', show: 1 },
+        { type: 2, minValue: '80', maxValue: '80', show: 0 },
+        { type: 3, name: '订单金额', minValue: '1200', maxValue: '1500', show: 1 },
+      ],
+    });
+    const kept = vm.calPriceResult!.costs.length;
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    expect(screen.getByText('预估总额', { selector: '[data-testid="dev-list-price-info"] *' })).toBeTruthy();
+    expect(screen.queryByText('参考运费')).toBeNull();
+    fireEvent.click(screen.getByTestId('y-price-group-scheme'));
+    const details = screen.getByTestId('y-price-group-details').textContent ?? '';
+    expect(details).toContain('租金(不含税)');
+    expect(details).toContain('参考运费');
+    expect(details).toContain('订单金额');
+    expect(details).not.toContain('税金');
+    expect(vm.calPriceResult!.costs).toHaveLength(kept);
+    fireEvent.click(screen.getByText('为什么价格会有变化?'));
+    expect(screen.getByText(/实际租金和运费以最终协商结果为准/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(screen.queryByText(/实际租金和运费以最终协商结果为准/)).toBeNull();
+  });
+
+  it('keeps the changed lines after a failed estimate, shows no total and refuses to submit', async () => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+    vi.spyOn(VtrOrderCreateApi, 'queryDevListInfo').mockImplementation(
+      async (lines) => new VtrServiceAnswer([...lines]),
+    );
+    vi.spyOn(VtrOrderCreateApi, 'queryInvoiceCategories').mockResolvedValue([]);
+    vi.spyOn(VtrOrderCreateApi, 'calculatePrice').mockResolvedValue(null);
+    const toasts: string[] = [];
+    vm.createOrderViewController = new CreateOrderBaseViewController({
+      showToast: (text) => toasts.push(text),
+    });
+    vm.lat = '32.04';
+    vm.lon = '118.78';
+    vm.addressModel = AddressModel.fromJson({ cityEntity: { regionId: '320100', regionName: '南京市' } });
+    vm.useDate = '2027-01-06 09:00';
+    vm.settlementMethod = SettlementMethod.fromJson({ code: 'CASH_PAYMENT', name: '现结' });
+    vm.calPriceResult = CalPriceResultModel.fromJson({
+      estimateCost: { minValue: '1200', maxValue: '1200' },
+    });
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]!));
+    await waitFor(() => expect(VtrOrderCreateApi.calculatePrice).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('estimated-total').textContent).toBe(''));
+    expect(vm.tradeLines.map((l) => l.id)).toEqual(['B']);
+    expect(items()).toHaveLength(1);
+    await act(() => vm.submitOrder());
+    expect(toasts).toEqual(['价格计算异常']);
+  });
+});

@@ -1,0 +1,157 @@
+import { EnterDateConfig } from '../../model/enter_date_config';
+import {
+  EnterDate,
+  generatorDays,
+  initialSelection,
+  kEnterDayCount,
+  readWindow,
+  useDateLabel,
+} from './enter_time_days';
+
+const config = (limit: string, scopeMin = '', scopeMax = '') =>
+  EnterDateConfig.fromJson({ limit, scopeMin, scopeMax });
+// 3 June 2025 is a Tuesday.
+const at = (text: string) => new Date(text);
+
+describe('offered entry days', () => {
+  it.each<[string, Date, EnterDateConfig | null, string, string, string, number, number]>([
+    // name, now, config, first day, its first slot, its last slot, its slot count, a later day's count
+    [
+      '10:15, lead 2, 08:00–18:00',
+      at('2025-06-03T10:15:00'),
+      config('2', '08:00', '18:00'),
+      '2025-06-03',
+      '12:30',
+      '18:00',
+      12,
+      21,
+    ],
+    [
+      '17:40, lead 0: only the window end',
+      at('2025-06-03T17:40:00'),
+      config('0', '08:00', '18:00'),
+      '2025-06-03',
+      '18:00',
+      '18:00',
+      1,
+      21,
+    ],
+    [
+      '18:05: today is over',
+      at('2025-06-03T18:05:00'),
+      config('0', '08:00', '18:00'),
+      '2025-06-04',
+      '08:00',
+      '18:00',
+      21,
+      21,
+    ],
+    [
+      '10:00:45 without configuration',
+      at('2025-06-03T10:00:45'),
+      null,
+      '2025-06-03',
+      '10:00',
+      '23:30',
+      28,
+      48,
+    ],
+    ['lead 48', at('2025-06-03T10:15:00'), config('48'), '2025-06-05', '10:30', '23:30', 27, 48],
+    [
+      'a limit that is no whole number counts as 0',
+      at('2025-06-03T10:15:00'),
+      config('2.5', '08:00', '18:00'),
+      '2025-06-03',
+      '10:30',
+      '18:00',
+      16,
+      21,
+    ],
+    [
+      'times without ":" are the whole day',
+      at('2025-06-03T10:15:00'),
+      config('0', '0800', '18'),
+      '2025-06-03',
+      '10:30',
+      '23:30',
+      27,
+      48,
+    ],
+  ])('%s', (_name, now, cfg, date, firstSlot, lastSlot, count, laterCount) => {
+    const days = generatorDays(now, readWindow(cfg));
+    const first = days[0]!;
+    expect(first.date).toBe(date);
+    expect([first.hours[0], first.hours[first.hours.length - 1], first.hours.length]).toEqual([
+      firstSlot,
+      lastSlot,
+      count,
+    ]);
+    expect(days[1]!.hours).toHaveLength(laterCount);
+  });
+
+  it('labels today, tomorrow and weekdays, and marks lead-48 days with their weekday', () => {
+    const labels = generatorDays(at('2025-06-03T10:15:00'), readWindow(null))
+      .slice(0, 3)
+      .map((d) => d.dateDesc);
+    expect(labels).toEqual(['06月03日（今天）', '06月04日（明天）', '06月05日（周四）']);
+    const late = generatorDays(at('2025-06-03T10:15:00'), readWindow(config('48')));
+    expect(late[0]!.dateDesc).toBe('06月05日（周四）');
+  });
+
+  it('walks 1825 calendar days, with 29 February only in leap years', () => {
+    const days = generatorDays(at('2025-06-03T08:00:00'), readWindow(null));
+    expect(days).toHaveLength(kEnterDayCount);
+    expect(days[days.length - 1]!.date).toBe('2030-06-01');
+    const dates = new Set(days.map((d) => d.date));
+    expect(dates.has('2028-02-29')).toBe(true);
+    expect(['2026-02-29', '2027-02-29', '2029-02-29'].some((d) => dates.has(d))).toBe(false);
+    expect(dates.has('2026-03-01')).toBe(true);
+  });
+
+  it('offers no day when the window starts after it ends', () => {
+    expect(generatorDays(at('2025-06-03T10:15:00'), readWindow(config('0', '18:00', '08:00')))).toEqual([]);
+  });
+});
+
+describe('entry-time selection', () => {
+  const days = [
+    new EnterDate('2025-06-03', 'a', ['12:30', '13:00']),
+    new EnterDate('2025-06-04', 'b', ['08:00']),
+  ];
+
+  it.each<[string, string, string | null, string]>([
+    [
+      'an offered day keeps its hour, also one no longer offered',
+      '2025-06-04 07:30:00',
+      '2025-06-04',
+      '07:30',
+    ],
+    [
+      'a day no longer offered falls back to the first day and slot',
+      '2025-06-01 09:00:00',
+      '2025-06-03',
+      '12:30',
+    ],
+    ['no held time', '', '2025-06-03', '12:30'],
+    ['a held text that is no date-time', '明天上午', '2025-06-03', '12:30'],
+  ])('%s', (_name, useDate, date, hour) => {
+    const picked = initialSelection(days, useDate);
+    expect([picked.day?.date ?? null, picked.hour]).toEqual([date, hour]);
+    // The selection is a copy: changing it leaves the offered day alone.
+    picked.day!.hours.push('x');
+    expect(days[0]!.hours).toEqual(['12:30', '13:00']);
+  });
+
+  it('selects nothing among no days', () => {
+    expect(initialSelection([], '2025-06-03 12:30:00')).toEqual({ day: null, hour: '' });
+  });
+
+  it.each([
+    ['2025-06-03 12:30:00', '06月03日(周二) 12:30'],
+    ['2025-06-08 09:00', '06月08日(周日) 09:00'],
+    ['', ''],
+    ['soon', ''],
+  ])('shows %j in the row as %j', (useDate, label) => {
+    expect(useDateLabel(useDate)).toBe(label);
+  });
+});

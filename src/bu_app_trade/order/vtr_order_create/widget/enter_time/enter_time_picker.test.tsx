@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { EnterDateConfig } from '../../model/enter_date_config';
+import { EnterTimePicker, kNoEnterTime } from './enter_time_picker';
+
+const clock = () => new Date('2025-06-03T10:15:00');
+const config = EnterDateConfig.fromJson({ limit: '2', scopeMin: '08:00', scopeMax: '18:00' });
+
+function open(useDate = '', cfg: EnterDateConfig | null = config) {
+  const chosen: string[] = [];
+  const onDone = vi.fn();
+  render(
+    <EnterTimePicker
+      config={cfg}
+      useDate={useDate}
+      onSelected={(value) => chosen.push(value)}
+      onCancel={() => undefined}
+      onDone={onDone}
+      now={clock}
+    />,
+  );
+  return { chosen, onDone };
+}
+
+const days = () => screen.getAllByTestId('enter-time-day');
+const hours = () => screen.getAllByTestId('enter-time-hour');
+const selected = (rows: HTMLElement[]) =>
+  rows.filter((r) => r.dataset.selected === 'true').map((r) => r.textContent);
+
+beforeEach(() => {
+  // A laid-out sheet: the day list draws the rows its height shows.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(480);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(187);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('EnterTimePicker', () => {
+  it('opens on today at the earliest slot, and a confirmed choice is the date, the slot and ":00"', () => {
+    const { chosen, onDone } = open();
+    expect(days()[0]!.textContent).toBe('06月03日（今天）');
+    expect(selected(days())).toEqual(['06月03日（今天）']);
+    expect(selected(hours())).toEqual(['12:30']);
+    expect(hours()).toHaveLength(12);
+    fireEvent.click(screen.getByText('确定'));
+    expect(chosen).toEqual(['2025-06-03 12:30:00']);
+    expect(onDone).toHaveBeenCalled();
+  });
+
+  it('a later day keeps the slot; the first day without it takes its first slot', () => {
+    const { chosen } = open();
+    fireEvent.click(screen.getByText('12:30'));
+    fireEvent.click(days()[1]!);
+    expect(hours()).toHaveLength(21);
+    fireEvent.click(screen.getByText('08:00'));
+    fireEvent.click(days()[0]!);
+    expect(selected(hours())).toEqual(['12:30']);
+    fireEvent.click(days()[2]!);
+    fireEvent.click(screen.getByText('17:30'));
+    fireEvent.click(days()[1]!);
+    expect(selected(hours())).toEqual(['17:30']);
+    fireEvent.click(screen.getByText('确定'));
+    expect(chosen).toEqual(['2025-06-04 17:30:00']);
+  });
+
+  it('the chosen slot is bold with the check mark', () => {
+    open('2025-06-05 09:00:00');
+    const chosen = hours().find((r) => r.dataset.selected === 'true')!;
+    expect(chosen.textContent).toBe('09:00');
+    expect(chosen.style.fontWeight).toBe('700');
+    expect(chosen.querySelector('svg, img')).not.toBeNull();
+  });
+
+  it('scrolls both lists to the held choice 300 ms after opening', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
+    vi.setSystemTime(clock());
+    open('2025-06-05 09:00:00');
+    const dayList = screen.getByTestId('enter-time-days');
+    const hourList = screen.getByTestId('enter-time-hours');
+    await act(() => vi.advanceTimersByTimeAsync(290));
+    expect([dayList.scrollTop, hourList.scrollTop]).toEqual([0, 0]);
+    await act(() => vi.advanceTimersByTimeAsync(160));
+    // Ease-in: slower than linear at half time.
+    expect(dayList.scrollTop).toBeGreaterThan(0);
+    expect(dayList.scrollTop).toBeLessThan(50);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    // Day index 2, slot index 2 of 08:00… at 50 per row.
+    expect([dayList.scrollTop, hourList.scrollTop]).toEqual([100, 100]);
+  });
+
+  it('marks 1 January of another year with the year', () => {
+    render(
+      <EnterTimePicker
+        config={null}
+        useDate=""
+        onCancel={() => undefined}
+        onDone={() => undefined}
+        now={() => new Date('2025-12-30T10:15:00')}
+      />,
+    );
+    const headers = screen.getAllByTestId('enter-time-year');
+    expect(headers.map((h) => h.textContent)).toEqual(['2026年']);
+    expect(headers[0]!.nextElementSibling!.textContent).toBe('01月01日（周四）');
+  });
+
+  it('without any offered day says so and cannot be confirmed', () => {
+    const { chosen } = open(
+      '',
+      EnterDateConfig.fromJson({ limit: '0', scopeMin: '18:00', scopeMax: '08:00' }),
+    );
+    expect(screen.getByText(kNoEnterTime)).toBeTruthy();
+    const confirm = screen.getByText('确定') as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    fireEvent.click(confirm);
+    expect(chosen).toEqual([]);
+  });
+});

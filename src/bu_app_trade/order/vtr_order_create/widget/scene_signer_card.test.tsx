@@ -1,0 +1,101 @@
+// The on-site signer rows and the transport row: keystrokes stored as typed without a rebuild, the phone
+// as at most 11 digits, the add-devices mode opening on the parent order's signer, and the transport
+// choice only there.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AddDevCreateVm } from '../vm/add_dev_create_vm';
+import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
+import { EditOrderVm } from '../vm/edit_order_vm';
+import { CreateOrderBaseViewController, type OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { DeviceTransportTypeWidget } from './device_transport_type_widget';
+import { OrderCreateVmScope } from './order_create_vm_scope';
+import { SceneSignerCard } from './scene_signer_card';
+
+let vm: OrderCreateBaseVm;
+afterEach(() => {
+  vm.dispose();
+  vi.restoreAllMocks();
+});
+
+function mount(model: OrderCreateBaseVm, view: React.ReactNode) {
+  vm = model;
+  return render(<OrderCreateVmScope.Provider value={model}>{view}</OrderCreateVmScope.Provider>);
+}
+
+const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+
+describe('SceneSignerCard', () => {
+  it('stores each keystroke and nothing more', () => {
+    mount(new DefaultCreateOrderVm(), <SceneSignerCard />);
+    const notify = vi.spyOn(vm, 'notifyListeners');
+    const price = vi.spyOn(vm, 'calculatePrice');
+    fireEvent.input(field('现场签字人'), { target: { value: '王' } });
+    fireEvent.input(field('现场签字人'), { target: { value: '王工' } });
+    fireEvent.input(field('现场签字人手机号'), { target: { value: '139' } });
+    expect(vm.onsiteSignerInfo.toJson()).toEqual({ name: '王工', phone: '139' });
+    fireEvent.input(field('现场签字人'), { target: { value: '' } });
+    expect(vm.onsiteSignerInfo.name).toBe('');
+    expect(notify).not.toHaveBeenCalled();
+    expect(price).not.toHaveBeenCalled();
+    expect(field('现场签字人').placeholder).toBe('请输入');
+  });
+
+  it.each([
+    ['a pasted number with spaces, a dash and a 12th digit', '138 0000-0000 12', '13800000000'],
+    ['letters', '1a3b9', '139'],
+    ['exactly 11 digits', '13912345678', '13912345678'],
+  ])('keeps the phone to digits, at most 11: %s', (_name, typed, kept) => {
+    mount(new DefaultCreateOrderVm(), <SceneSignerCard />);
+    fireEvent.input(field('现场签字人手机号'), { target: { value: typed } });
+    expect(field('现场签字人手机号').value).toBe(kept);
+    expect(vm.onsiteSignerInfo.phone).toBe(kept);
+  });
+
+  it('refuses a 12th digit typed onto 11', () => {
+    mount(new DefaultCreateOrderVm(), <SceneSignerCard />);
+    fireEvent.input(field('现场签字人手机号'), { target: { value: '13912345678' } });
+    fireEvent.input(field('现场签字人手机号'), { target: { value: '139123456789' } });
+    expect(vm.onsiteSignerInfo.phone).toBe('13912345678');
+  });
+
+  it("opens on the parent order's signer once it arrives, and lets the customer overwrite it", () => {
+    mount(new AddDevCreateVm('T2025000200'), <SceneSignerCard />);
+    expect(field('现场签字人').value).toBe('');
+    act(() => {
+      vm.onsiteSignerInfo.name = '陈立衡';
+      vm.onsiteSignerInfo.phone = '13800138000';
+      vm.refresh();
+    });
+    expect([field('现场签字人').value, field('现场签字人手机号').value]).toEqual(['陈立衡', '13800138000']);
+    fireEvent.input(field('现场签字人'), { target: { value: '李工' } });
+    expect(vm.onsiteSignerInfo.name).toBe('李工');
+  });
+});
+
+describe('DeviceTransportTypeWidget', () => {
+  it.each([
+    ['default', () => new DefaultCreateOrderVm()],
+    ['edit', () => new EditOrderVm('T2025000101')],
+  ])('shows "商家配送" read-only in the %s mode', (_name, make) => {
+    mount(make(), <DeviceTransportTypeWidget />);
+    expect(screen.getByText('物流方式')).toBeTruthy();
+    expect(screen.getByText('商家配送')).toBeTruthy();
+    expect(screen.queryByText('自提/自送')).toBeNull();
+  });
+
+  it('lets the add-devices mode choose, closing the keyboard before it prices again', () => {
+    const steps: string[] = [];
+    const model = new AddDevCreateVm('T2025000200');
+    model.createOrderViewController = new CreateOrderBaseViewController({
+      hideKeyboard: () => steps.push('keyboard'),
+    });
+    vi.spyOn(model, 'calculatePrice').mockImplementation(async ({ refreshAll } = {}) => {
+      steps.push(`price ${model.transportType} ${refreshAll}`);
+    });
+    mount(model, <DeviceTransportTypeWidget />);
+    fireEvent.click(screen.getByText('自提/自送'));
+    expect(model.transportType).toBe(2);
+    fireEvent.click(screen.getByText('商家配送'));
+    expect(model.transportType).toBe(1);
+    expect(steps).toEqual(['keyboard', 'price 2 true', 'keyboard', 'price 1 true']);
+  });
+});

@@ -1,0 +1,139 @@
+// The trade texts: the full table in its order with its repeated keys, the small table that stands in
+// until the module loads, and the texts the merge with the other modules' tables leaves in each language.
+import { HomeLocalizations } from '../app/router_adapter/home_localizations';
+import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
+import { Locale } from '../core/locale/locale';
+import { PersionLocalizations } from '../bu_app_person/persion_localizations';
+import { SettlementLocalizations } from '../bu_app_settlement/settlement_localizations';
+import { installTradeTexts, VtrOrderLocations } from './vtr_order_locations';
+import { kTradeChinese, kTradeEnglish, kTradeTexts } from './vtr_order_texts';
+
+const zh = new Locale('zh', 'CN');
+const en = new Locale('en', 'US');
+
+afterEach(() => QMLocalizationsManager.resetForTest());
+
+describe('trade text table', () => {
+  beforeAll(() => installTradeTexts(kTradeChinese, kTradeEnglish));
+
+  it('holds 318 Chinese and 319 English pairs; "project_address" is English only, after "stop_detail"', () => {
+    expect(kTradeTexts.filter(([, chinese]) => chinese !== null)).toHaveLength(318);
+    expect(kTradeTexts).toHaveLength(319);
+    const table = new VtrOrderLocations();
+    const chineseKeys = Object.keys(table.registerChinese());
+    const englishKeys = Object.keys(table.registerEnglish());
+    expect(chineseKeys).toHaveLength(309);
+    expect(englishKeys).toHaveLength(310);
+    expect(englishKeys.filter((key) => key !== 'project_address')).toEqual(chineseKeys);
+    const at = englishKeys.indexOf('project_address');
+    expect(englishKeys.slice(at - 1, at + 2)).toEqual([
+      'stop_detail',
+      'project_address',
+      'no_device_appy_repair',
+    ]);
+    expect(chineseKeys.slice(0, 2)).toEqual(['order_cart_title', 'order_cart_clear']);
+    expect(chineseKeys.at(-1)).toBe('no_coupon');
+  });
+
+  it.each([
+    ['total', '合计 ¥', 'total ¥'],
+    ['month', '/月', '/month'],
+    ['repair_reason', '故障原因', 'ErrorReason'],
+  ])('the repeated key %s keeps its first place and its later text', (key, chinese, english) => {
+    const table = new VtrOrderLocations();
+    const first = kTradeTexts.findIndex(([k]) => k === key);
+    const before = kTradeTexts.slice(0, first).filter(([k, c]) => c !== null && k !== key);
+    const place = new Set(before.map(([k]) => k)).size;
+    expect(Object.keys(table.registerChinese())[place]).toBe(key);
+    expect(table.registerChinese()[key]).toBe(chinese);
+    expect(table.registerEnglish()[key]).toBe(english);
+  });
+});
+
+describe('merged texts', () => {
+  async function load(locale: Locale) {
+    const manager = QMLocalizationsManager.instance;
+    // The module order of the start: home and person before trade, settlement after it.
+    manager.localizations.push(
+      new HomeLocalizations(),
+      new PersionLocalizations(),
+      new VtrOrderLocations(),
+      new SettlementLocalizations(),
+    );
+    await manager.initAllLocalezations(locale);
+    return manager;
+  }
+
+  it.each([
+    [zh, 'order_time', '账单期间'],
+    [zh, 'more_device', '展开更多'],
+    [en, 'more_device', 'More'],
+    [en, 'project_address', 'project_address'],
+    [en, 'confirm', 'Confirm'],
+    [en, 'total', 'total ¥'],
+    [zh, 'no_such_key', ''],
+    [en, 'no_such_key', ''],
+  ])('%s: "%s" reads %j', async (locale, key, text) => {
+    installTradeTexts(kTradeChinese, kTradeEnglish);
+    expect((await load(locale)).localizedStr(key)).toBe(text);
+  });
+
+  it('an English lookup of a key that only Chinese tables hold gives the Chinese text', async () => {
+    const manager = await load(en);
+    expect(Object.hasOwn(new VtrOrderLocations().registerEnglish(), 'zz_chinese_only')).toBe(false);
+    manager.localizations.push(
+      new (class extends VtrOrderLocations {
+        override registerChinese() {
+          return { zz_chinese_only: '仅中文' };
+        }
+        override registerEnglish() {
+          return {};
+        }
+      })(),
+    );
+    await manager.initAllLocalezations(en);
+    expect(manager.localizedStr('zz_chinese_only')).toBe('仅中文');
+  });
+
+  it('the accessors read their keys in the current language', async () => {
+    installTradeTexts(kTradeChinese, kTradeEnglish);
+    await load(en);
+    expect([
+      VtrOrderLocations.modelParameters,
+      VtrOrderLocations.applicationScenarios,
+      VtrOrderLocations.afterSalesService,
+      VtrOrderLocations.weiXinShare,
+    ]).toEqual([
+      'Device parameters',
+      'Application scenario',
+      'after-sale service',
+      'Please download wechat before sharing',
+    ]);
+  });
+});
+
+describe('loading the full table', () => {
+  it('stands in with the start texts, then merges the full table in its place once the module loads', async () => {
+    // Fresh modules: nothing installed yet.
+    vi.resetModules();
+    const { QMLocalizationsManager: Manager } =
+      await import('../app/router_adapter/qm_localizations_manager');
+    const texts = await import('./vtr_order_locations');
+    const { SettlementLocalizations: Settlement } =
+      await import('../bu_app_settlement/settlement_localizations');
+    const { kTradeChinese: chinese, kTradeEnglish: english } = await import('./vtr_order_texts');
+    const manager = Manager.instance;
+    manager.localizations.push(new texts.VtrOrderLocations(), new Settlement());
+    await manager.initAllLocalezations(zh);
+    expect([manager.localizedStr('device_detail_title'), manager.localizedStr('total')]).toEqual([
+      '设备详情',
+      '',
+    ]);
+    const redraws = vi.fn();
+    manager.addListener(redraws);
+    texts.installTradeTexts(chinese, english);
+    expect(manager.localizedStr('total')).toBe('合计 ¥');
+    expect(manager.localizedStr('order_time')).toBe('账单期间');
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,66 @@
+// A region of the business region picker, with the names and ids of its parent and grandparent and,
+// once loaded, its children.
+import {
+  qmsBool,
+  qmsDouble,
+  qmsInt,
+  qmsList,
+  qmsMap,
+  qmsStr,
+  type JsonMap,
+} from '../../core/json/safe_dict_parse';
+
+export class CityPickerModel {
+  id = '';
+  parentId = '';
+  regionId = '';
+  regionParentId = '';
+  regionType = 0;
+  longitude = 0;
+  latitude = 0;
+  regionName = '';
+  regionParentName = '';
+  checked: boolean | null = false;
+  regionGrandparentName = '';
+  regionGrandparentId = '';
+  children: CityPickerModel[] | null = null;
+
+  /** Never throws: members of the wrong kind read as empty. */
+  static fromJson(json: unknown): CityPickerModel {
+    const map = qmsMap(json);
+    const model = new CityPickerModel();
+    model.id = qmsStr(map.id);
+    model.parentId = qmsStr(map.parentId);
+    model.regionId = qmsStr(map.regionId);
+    model.regionParentId = qmsStr(map.regionParentId);
+    model.regionType = qmsInt(map.regionType);
+    model.longitude = qmsDouble(map.longitude);
+    model.latitude = qmsDouble(map.latitude);
+    model.regionName = qmsStr(map.regionName);
+    model.regionParentName = qmsStr(map.regionParentName);
+    model.checked = qmsBool(map.checked);
+    model.regionGrandparentName = qmsStr(map.regionGrandparentName);
+    model.regionGrandparentId = qmsStr(map.regionGrandparentId);
+    const children = qmsList(map.children);
+    model.children = children.length > 0 ? children.map((child) => CityPickerModel.fromJson(child)) : null;
+    return model;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      parentId: this.parentId,
+      regionId: this.regionId,
+      regionParentId: this.regionParentId,
+      regionType: this.regionType,
+      longitude: this.longitude,
+      latitude: this.latitude,
+      regionName: this.regionName,
+      regionParentName: this.regionParentName,
+      checked: this.checked,
+      regionGrandparentName: this.regionGrandparentName,
+      regionGrandparentId: this.regionGrandparentId,
+      children: (this.children ?? []).map((child) => child.toJson()),
+    };
+  }
+}

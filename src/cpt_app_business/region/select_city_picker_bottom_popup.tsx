@@ -1,0 +1,71 @@
+// The business region pop-up: regions loaded level by level from the back end, one or several chosen,
+// down to the given number of levels. It answers the chosen regions; a region whose every child is
+// chosen stands for them with its children.
+import { HttpType } from '../../core/http/http_type';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { YCityPickerAsyncAdapter } from '../../infra_app_design/widgets/city_picker/y_city_picker_async_adapter';
+import { showCityPickerBottomPopup } from '../../infra_app_design/widgets/popup/show_city_picker_bottom_popup';
+import { CityPickerModel } from './city_picker_model';
+
+export const kRegionsPath = '/demo/business/regions';
+
+class RegionAdapter extends YCityPickerAsyncAdapter<CityPickerModel> {
+  root: CityPickerModel[] | null = null;
+
+  async asyncChildrenOf(parent: CityPickerModel | null): Promise<CityPickerModel[]> {
+    const reply = await QMHttpClient.sendRequest(HttpType.GET, kRegionsPath, {
+      params: { parentId: parent?.regionId ?? '' },
+    });
+    if (!Array.isArray(reply.data)) throw new TypeError('the regions reply holds no list');
+    return reply.data.map((json) => CityPickerModel.fromJson(json));
+  }
+
+  link(parent: CityPickerModel | null, children: CityPickerModel[]): void {
+    if (parent) parent.children = children;
+    else this.root = children;
+  }
+
+  childrenOf = (item: CityPickerModel | null): CityPickerModel[] | null => (item ? item.children : this.root);
+
+  /** The checked regions, a wholly checked region standing for its children. */
+  chosen(): CityPickerModel[] {
+    const out: CityPickerModel[] = [];
+    const walk = (list: CityPickerModel[] | null) => {
+      for (const region of list ?? []) {
+        if (region.checked === true) out.push(region);
+        else walk(region.children);
+      }
+    };
+    walk(this.root);
+    return out;
+  }
+}
+
+/** Levels counted from the provinces (1); a region of the last level opens nothing. */
+export async function selectCityPickerBottomPopup(
+  context: BuildContext,
+  multiple: boolean,
+  level: number,
+): Promise<CityPickerModel[]> {
+  const levels = Math.max(1, Math.floor(level));
+  const adapter = new RegionAdapter();
+  const depthOf = (item: CityPickerModel) => (item.regionType > 0 ? item.regionType : 1);
+  await showCityPickerBottomPopup<CityPickerModel, RegionAdapter>(
+    adapter,
+    adapter.childrenOf,
+    [0xfff5f5f5, 0xfffafafa, 0xffffffff],
+    context,
+    (item) => item.checked,
+    multiple,
+    (item) => item === null || depthOf(item) < levels,
+    (_c, item) => item.regionName,
+    (item, last, value) => {
+      if (!multiple && value === true && last && last !== item) last.checked = false;
+      item.checked = value;
+    },
+    Array.from({ length: levels }, () => true),
+    (_c, item) => item?.regionName ?? '请选择',
+  );
+  return adapter.chosen();
+}

@@ -1,0 +1,202 @@
+// Address and address-book fields: choosing on the map, filling from the position, typing the detail,
+// navigating from the read-only row, and picking a contact.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { Permission } from '../../../core/permission/permission';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { showItems } from './base/item_test_host';
+import { cleanPhone } from './item_address_book_model';
+import { locationRecord } from './item_address_model';
+
+afterEach(() => vi.restoreAllMocks());
+
+const place = {
+  adCode: '320105',
+  address: '江东中路222号',
+  city: '南京市',
+  cityCode: '025',
+  country: '中国',
+  district: '建邺区',
+  latitude: 32.0042,
+  locationDetail: '奥体中心',
+  longitude: 118.7271,
+  province: '江苏省',
+};
+const address = (interactType?: string, extra: Record<string, unknown> = {}) => ({
+  apiKey: 'addr',
+  control: 'ADDRESS_TYPE',
+  label: '施工地址',
+  editabled: true,
+  ...(interactType === undefined ? {} : { extInfo: { interactType } }),
+  ...extra,
+});
+
+function openMap(answer: unknown) {
+  return vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(answer);
+}
+
+describe('address field', () => {
+  it('stores a location with the city and province codes first, then its own fields in order', () => {
+    const record = locationRecord({ ...place, extra: 'x' });
+    expect(Object.keys(record)).toEqual([
+      'cityAdCode',
+      'provinceCode',
+      'adCode',
+      'address',
+      'city',
+      'cityCode',
+      'country',
+      'district',
+      'latitude',
+      'locationDetail',
+      'longitude',
+      'province',
+    ]);
+    expect(record).toMatchObject({ cityAdCode: '320100', provinceCode: '320000', adCode: '320105' });
+  });
+
+  it.each([
+    ['the empty type', undefined],
+    ['"manualSelectAndReadOnly"', 'manualSelectAndReadOnly'],
+  ])('%s opens the map at the stored place and stores the answer', async (_what, type) => {
+    const open = openMap(place);
+    const refresh = vi.spyOn(APaasRefreshVM.prototype, 'refreshAddListModel');
+    const { data } = showItems([address(type)], { data: { addr: '' } });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-icon')));
+    expect(open).toHaveBeenCalledWith(
+      expect.anything(),
+      { params: expect.objectContaining({ title: '选择地址' }) },
+      'map/address_select',
+    );
+    expect(JSON.parse(String(data.addr))).toMatchObject({ cityAdCode: '320100', provinceCode: '320000' });
+    expect(refresh).toHaveBeenCalled();
+    expect(screen.getByLabelText('施工地址')).toHaveProperty('value', '江苏省南京市建邺区');
+  });
+
+  it.each([
+    ['closed', null],
+    ['answering no area code', { address: '某处' }],
+  ])('a map page %s leaves the value', async (_what, answer) => {
+    openMap(answer);
+    const { data } = showItems([address()], { data: { addr: '' } });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-icon')));
+    expect(data.addr).toBe('');
+  });
+
+  it('typing the detail of a hand-chosen address stores it as its detail and address', () => {
+    const stored = JSON.stringify(locationRecord(place));
+    const { data, refreshVM } = showItems([address('manualSelectAndReadOnly')], { data: { addr: stored } });
+    const detail = screen.getByLabelText('施工地址详细地址') as HTMLInputElement;
+    act(() => fireEvent.input(detail, { target: { value: '3号门' } }));
+    expect(JSON.parse(String(data.addr))).toMatchObject({
+      locationDetail: '3号门',
+      address: '3号门',
+      adCode: '320105',
+    });
+    expect(refreshVM.isDataChanged).toBe(true);
+  });
+
+  describe('filling from the position', () => {
+    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    afterEach(() => vi.useRealTimers());
+
+    it('an empty "autoPositionAndEditable" asks the permission, stores the place and refreshes 1 s later', async () => {
+      const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+      const locate = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(place);
+      const refresh = vi.spyOn(APaasRefreshVM.prototype, 'refreshAddListModel');
+      const { data } = showItems([address('autoPositionAndEditable')], { data: { addr: '' } });
+      expect(screen.queryByTestId('apaas-address-icon')).toBeNull();
+      await waitFor(() => expect(data.addr).not.toBe(''), { timeout: 5000 });
+      expect(ask).toHaveBeenCalledWith(true, expect.anything());
+      expect(locate).toHaveBeenCalledWith('map', '/get_Location', {
+        params: { needAddress: true, useCacheAddress: false },
+      });
+      expect(JSON.parse(String(data.addr))).toMatchObject({
+        cityAdCode: '320100',
+        locationDetail: '奥体中心',
+      });
+      expect(refresh).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(refresh).toHaveBeenCalled();
+    });
+
+    it('a refusal leaves the value and is not asked again at the next drawing', async () => {
+      const ask = vi
+        .spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert')
+        .mockResolvedValue(false);
+      const locate = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
+      const { data, refreshVM } = showItems([address('autoPositionAndEditable')], { data: { addr: '' } });
+      await waitFor(() => expect(ask).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      act(() => refreshVM.notifyListeners());
+      await act(async () => vi.advanceTimersByTime(100));
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(locate).not.toHaveBeenCalled();
+      expect(data.addr).toBe('');
+    });
+
+    it('a stored value starts no fill', async () => {
+      const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert');
+      showItems([address('autoPositionAndEditable')], { data: { addr: JSON.stringify(place) } });
+      await act(async () => vi.advanceTimersByTime(100));
+      expect(ask).not.toHaveBeenCalled();
+      expect(screen.getByTestId('apaas-address-detail').textContent).toBe('江东中路222号');
+    });
+  });
+
+  it.each([
+    ['a text with coordinates opens the navigation', JSON.stringify(place), true],
+    ['a map value does not', place, false],
+    ['a text without coordinates does not', JSON.stringify({ ...place, latitude: null }), false],
+  ])('read-only: %s', async (_what, stored, opens) => {
+    const push = vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue(null);
+    showItems([address('autoPositionAndEditable', { editabled: false })], { data: { addr: stored } });
+    await act(async () => fireEvent.click(screen.getByText('奥体中心')));
+    if (opens)
+      expect(push).toHaveBeenCalledWith('/map/mapToNavi', {
+        params: expect.objectContaining({ latitude: 32.0042, longitude: 118.7271 }),
+      });
+    else expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('address-book field', () => {
+  const book = { apiKey: 'who', control: 'ADDRESS_BOOK_TYPE', label: '联系人', editabled: true };
+
+  it.each([
+    ['138 0013 8000', '13800138000'],
+    ['(025) 8452-6677', '02584526677'],
+    ['+86 139-0139|0000', '+8613901390000'],
+  ])('the number %s is stored as %s', (written, stored) => {
+    expect(cleanPhone(written)).toBe(stored);
+  });
+
+  it('the icon asks for the contacts, then a picked contact is stored with its cleaned number', async () => {
+    const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+    const { data, refreshVM } = showItems([book], { data: { who: '' } });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    expect(ask).toHaveBeenCalledWith(true, expect.anything());
+    await act(async () => fireEvent.click(await screen.findByText('李晓梅')));
+    await waitFor(() => expect(data.who).toEqual({ phone: '02584526677', name: '李晓梅' }));
+    expect(refreshVM.isDataChanged).toBe(true);
+    expect(within(screen.getByTestId('item-who')).getByRole('textbox')).toHaveProperty('value', '李晓梅');
+  });
+
+  it.each([
+    ['a picked contact', { phone: '02584526677', name: '李晓梅' }, '李晓梅'],
+    ['a contact kept as JSON text', '{"phone":"13800138000","name":"王建国"}', '王建国'],
+    ['a typed name', '王工', '王工'],
+  ])('read-only, %s shows the name', (_what, stored, shown) => {
+    showItems([{ ...book, editabled: false }], { data: { who: stored } });
+    expect(within(screen.getByTestId('item-who')).getByTestId('apaas-item-value').textContent).toBe(shown);
+  });
+
+  it('a refused permission opens nothing and changes nothing', async () => {
+    vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
+    const { data } = showItems([book], { data: { who: '王工' } });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    expect(screen.queryByText('李晓梅')).toBeNull();
+    expect(data.who).toBe('王工');
+  });
+});

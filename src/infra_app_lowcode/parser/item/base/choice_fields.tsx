@@ -1,0 +1,49 @@
+// The value buttons of the choice fields: an arrow button over options whose chooser is the item's
+// selection action. Each build starts from what the record holds.
+import { useReducer, type ReactNode } from 'react';
+import { qmsList, qmsStr } from '../../../../core/json/safe_dict_parse';
+import { useBuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { YTextArrowButton } from '../../../../infra_app_design/widgets/button/y_text_arrow_button';
+import { APaasPickoptions } from '../../../model/apaas_item_layout';
+import type { APaasBuildContext } from '../../base/apaas_component';
+import type { EditItemModel } from './edit_item_model';
+
+/** The options among a selection action's answer; anything else is none. */
+export function optionsIn(answer: unknown): APaasPickoptions[] {
+  return qmsList(answer).filter((option): option is APaasPickoptions => option instanceof APaasPickoptions);
+}
+
+/** The labels of the options joined by "，"; null when there are none. */
+export function joinedLabels(options: readonly APaasPickoptions[] | null | undefined): string | null {
+  if (!options || options.length === 0) return null;
+  return options.map((option) => qmsStr(option.optionLabel)).join('，');
+}
+
+export function OptionsButton({
+  item,
+  context,
+  chosen,
+  builder,
+  rebuildAfterTap = false,
+}: {
+  item: EditItemModel;
+  context: APaasBuildContext;
+  chosen: APaasPickoptions[];
+  builder: (options: APaasPickoptions[]) => ReactNode;
+  /** Rebuilds the owner after the chooser answers, so it reads the record again. */
+  rebuildAfterTap?: boolean;
+}) {
+  const buildContext = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return (
+    <YTextArrowButton<APaasPickoptions>
+      values={chosen}
+      builder={(options) => builder(options ?? [])}
+      onTap={async () => {
+        const answer = await item.editRightSelectFunction.func({ ...context, buildContext }, item);
+        if (rebuildAfterTap) rebuild();
+        return optionsIn(answer);
+      }}
+    />
+  );
+}

@@ -1,0 +1,292 @@
+// Choice items through their real pop-ups: what each field shows as chosen, what a pick, an unchanged
+// pick, a refused tap and a dismissal write and announce, the label chips, radios, the switch and tags.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { showItems } from './base/item_test_host';
+import type { ItemSelectModel } from './item_select_model';
+
+const A = { optionCode: 'a', optionLabel: 'A', defaultOption: true };
+const B = { optionCode: 'b', optionLabel: 'B' };
+const C = { optionCode: 'c', optionLabel: 'C' };
+
+const row = (apiKey: string) => screen.getByTestId(`item-${apiKey}`);
+const shownText = (apiKey: string) => within(row(apiKey)).getByTestId('apaas-choice-text').textContent;
+const popup = () => screen.findByTestId('y-popup-body', {}, { timeout: 3000 });
+const tapField = (apiKey: string) =>
+  act(async () => {
+    fireEvent.click(within(row(apiKey)).getByTestId('y-text-arrow-button'));
+  });
+const tapIn = async (text: string) => {
+  const body = await popup();
+  await act(async () => {
+    fireEvent.click(within(body).getByText(text));
+  });
+};
+const confirm = async () => {
+  const body = await popup();
+  await act(async () => {
+    fireEvent.click(within(body).getByRole('button', { name: '确定' }));
+  });
+};
+const closed = () =>
+  waitFor(() => expect(screen.queryByTestId('y-popup-body')).toBeNull(), { timeout: 3000 });
+
+function show(field: JsonMap, data: JsonMap, options: { pageKey?: string; editPage?: boolean } = {}) {
+  const shown = showItems([{ apiKey: 'f', label: '字段', editabled: true, ...field }], { data, ...options });
+  const notified = vi.spyOn(shown.listenerVM, 'notifyDataChanges');
+  return { ...shown, notified };
+}
+
+describe('select', () => {
+  it('shows the default option, stores the picked code, and its listeners hear it twice', async () => {
+    const { data, notified, refreshVM } = show({ control: 'SELECT_TYPE', pickoptions: [A, B] }, { f: '' });
+    expect(shownText('f')).toBe('A');
+    await tapField('f');
+    await tapIn('B');
+    await closed();
+    expect(data.f).toBe('b');
+    expect(refreshVM.isDataChanged).toBe(true);
+    expect(notified.mock.calls.filter(([name]) => name === 'ItemSelectModel')).toHaveLength(2);
+    await waitFor(() => expect(shownText('f')).toBe('B'));
+  });
+
+  it.each([
+    ['the default option', [A, B], 'A'],
+    ['the hint without a default', [B, C], '请选择'],
+  ])('a value matching no option shows %s and stays stored', (_what, pickoptions, text) => {
+    const { data } = show({ control: 'SELECT_TYPE', pickoptions }, { f: 'zz' });
+    expect(shownText('f')).toBe(text);
+    expect(data.f).toBe('zz');
+  });
+
+  it('a tap hook answering false opens nothing and changes nothing', async () => {
+    const { data, item, refreshVM } = show({ control: 'SELECT_TYPE', pickoptions: [A, B] }, { f: 'b' });
+    (item('f') as ItemSelectModel).tapItemFunction.func = async () => false;
+    await tapField('f');
+    expect(screen.queryByTestId('y-popup-body')).toBeNull();
+    expect(data.f).toBe('b');
+    expect(refreshVM.isDataChanged).toBe(false);
+  });
+
+  it('labels end with the unit, show the subtitle, and a disabled option cannot be picked', async () => {
+    const { data, notified } = show(
+      {
+        control: 'SELECT_TYPE',
+        extInfo: '{"unit": "天"}',
+        pickoptions: [
+          { optionCode: 't', optionLabel: '台', otherData: { subtitle: '按台计' } },
+          { optionCode: 'x', optionLabel: '停用', otherData: { disabledSelect: true } },
+        ],
+      },
+      { f: '' },
+    );
+    await tapField('f');
+    const body = await popup();
+    expect(within(body).getByText('台天')).toBeTruthy();
+    expect(within(body).getByText('按台计')).toBeTruthy();
+    await tapIn('停用天');
+    expect(data.f).toBe('');
+    // Closing the list writes nothing and tells nobody.
+    await act(async () => {
+      fireEvent.click(within(body).getByLabelText('关闭'));
+    });
+    await closed();
+    expect(data.f).toBe('');
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('check box', () => {
+  const field = { control: 'CHECKBOX_TYPE', pickoptions: [B, C] };
+
+  it.each([
+    ['the stored codes again: nothing written, nobody told', [], null],
+    ['a subset: its list', ['C'], ['b']],
+    ['nothing ticked: an empty list', ['B', 'C'], []],
+  ])('confirming %s', async (_what, untick, written) => {
+    const stored = ['b', 'c'];
+    const { data, notified } = show(field, { f: stored });
+    expect(shownText('f')).toBe('B，C');
+    await tapField('f');
+    await popup();
+    for (const label of untick) await tapIn(label);
+    await confirm();
+    await closed();
+    if (written === null) {
+      expect(data.f).toBe(stored);
+      expect(notified).not.toHaveBeenCalled();
+    } else {
+      expect(data.f).toEqual(written);
+      expect(notified).toHaveBeenCalledWith('ItemCheckBoxModel', data, 'f');
+    }
+  });
+
+  it('a default option shows as chosen whether or not its code is stored', () => {
+    show({ control: 'CHECKBOX_TYPE', pickoptions: [A, B, C] }, { f: ['c'] });
+    expect(shownText('f')).toBe('A，C');
+  });
+});
+
+describe('pop-up label', () => {
+  const AB = { optionCode: 'ab', optionLabel: 'AB' };
+  const plainA = { optionCode: 'a', optionLabel: 'A' };
+
+  it('itemType 3 with the text "AB" shows A and AB chosen, and a picked chip stores its code', async () => {
+    const { data } = show(
+      { control: 'popupSelectLabelControl', itemType: 3, pickoptions: [plainA, AB, C] },
+      { f: 'ab' },
+    );
+    expect(shownText('f')).toBe('A，AB');
+    await tapField('f');
+    await tapIn('C');
+    await confirm();
+    await closed();
+    expect(data.f).toBe('c');
+  });
+
+  it('itemType 4 stores the list of the chips left ticked', async () => {
+    const { data } = show(
+      { control: 'popupSelectLabelControl', itemType: 4, pickoptions: [plainA, B, C] },
+      { f: ['a'] },
+    );
+    await tapField('f');
+    await tapIn('C');
+    await confirm();
+    await closed();
+    expect(data.f).toEqual(['a', 'c']);
+  });
+
+  it('without itemType a tap opens nothing and the field shows the hint; the value stays', async () => {
+    const { data } = show({ control: 'popupSelectLabelControl', pickoptions: [plainA, B] }, { f: ['a'] });
+    expect(shownText('f')).toBe('A');
+    await tapField('f');
+    expect(screen.queryByTestId('y-popup-body')).toBeNull();
+    await waitFor(() => expect(shownText('f')).toBe('请选择'));
+    expect(data.f).toEqual(['a']);
+  });
+});
+
+describe('label chips', () => {
+  const chip = (label: string) =>
+    within(row('f')).getByText(label).closest('[data-testid="y-filter-chip"]') as HTMLElement;
+
+  it.each([
+    ['"leftRight" at the right', 'leftRight', true, true],
+    ['"upDown" under the label', 'upDown', true, false],
+    ['any other position nowhere', 'middle', false, false],
+  ])('shows its chips %s', (_what, position, anywhere, atTheRight) => {
+    show({ control: 'LABEL_TYPE', extInfo: { position }, pickoptions: [B, C] }, { f: '' });
+    const valueSlot = within(row('f')).queryByTestId('y-form-tile-value');
+    expect(within(row('f')).queryByTestId('y-filter-grid') !== null).toBe(anywhere);
+    expect(!!valueSlot && within(valueSlot).queryByTestId('y-filter-grid') !== null).toBe(atTheRight);
+  });
+
+  it('itemType 4 writes its two default codes on the first build only', () => {
+    const D = { optionCode: 'd', optionLabel: 'D', defaultOption: true };
+    const { data, refreshVM } = show({ control: 'LABEL_TYPE', itemType: 4, pickoptions: [A, B, D] }, {});
+    expect(data.f).toEqual(['a', 'd']);
+    data.f = [];
+    act(() => refreshVM.notifyListeners());
+    expect(data.f).toEqual([]);
+  });
+
+  it('itemType 4 with the stored [B, X] shows B and stores [B]; a tap toggles C in', () => {
+    const { data } = show({ control: 'LABEL_TYPE', itemType: 4, pickoptions: [B, C] }, { f: ['b', 'x'] });
+    expect(data.f).toEqual(['b']);
+    expect(chip('B').getAttribute('aria-pressed')).toBe('true');
+    expect(chip('C').getAttribute('aria-pressed')).toBe('false');
+    act(() => fireEvent.click(chip('C')));
+    expect(data.f).toEqual(['b', 'c']);
+  });
+
+  it('itemType 3: a tap on the chosen chip keeps it, a tap on another moves the choice', () => {
+    const { data, refreshVM } = show({ control: 'LABEL_TYPE', pickoptions: [B, C] }, { f: 'b' });
+    act(() => fireEvent.click(chip('B')));
+    expect(chip('B').getAttribute('aria-pressed')).toBe('true');
+    expect(data.f).toBe('b');
+    act(() => fireEvent.click(chip('C')));
+    expect(data.f).toBe('c');
+    expect(chip('B').getAttribute('aria-pressed')).toBe('false');
+    expect(refreshVM.isDataChanged).toBe(true);
+  });
+});
+
+describe('radio, switch and tags', () => {
+  it('a stored number 1 ticks no radio of code "1"; a tap writes the code and notifies', () => {
+    const { data, notified } = show(
+      {
+        control: 'RADIO_TYPE',
+        pickoptions: [
+          { optionCode: '1', optionLabel: '是' },
+          { optionCode: '2', optionLabel: '否' },
+        ],
+      },
+      { f: 1 },
+    );
+    const radios = within(row('f')).getAllByRole('radio');
+    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false']);
+    act(() => fireEvent.click(radios[1]!));
+    expect(data.f).toBe('2');
+    expect(within(row('f')).getAllByRole('radio')[1]!.getAttribute('aria-checked')).toBe('true');
+    expect(notified).toHaveBeenCalledWith('ItemRadioModel', data, 'f');
+  });
+
+  it.each([
+    ['0', false],
+    ['1', true],
+    ['否', false],
+    ['是', true],
+    [true, true],
+    ['', false],
+    ['yes', true],
+  ])('a switch over %j is on: %s, in the edit view and read-only', (stored, on) => {
+    show({ control: 'BOOL_TYPE' }, { f: stored });
+    expect(within(row('f')).getByRole('switch').getAttribute('aria-checked')).toBe(String(on));
+  });
+
+  it('a stored "0" reads off also in the read-only switch of an edit page', () => {
+    show({ control: 'BOOL_TYPE', editabled: false }, { f: '0' }, { editPage: true });
+    expect(within(row('f')).getByRole('switch').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('a flip writes true or false at once and tells the listeners', () => {
+    const { data, notified, refreshVM } = show({ control: 'BOOL_TYPE' }, { f: '0' });
+    act(() => fireEvent.click(within(row('f')).getByRole('switch')));
+    expect(data.f).toBe(true);
+    expect(refreshVM.isDataChanged).toBe(true);
+    expect(notified).toHaveBeenCalledWith('ItemBoolModel', data, 'f');
+    act(() => fireEvent.click(within(row('f')).getByRole('switch')));
+    expect(data.f).toBe(false);
+  });
+
+  it('tags take the option\'s "tagStyle" or a "styleEnum" entry, else "primaryDark"; "--" shows none', () => {
+    showItems(
+      [
+        {
+          apiKey: 't',
+          control: 'tagControl',
+          label: '标签',
+          editabled: false,
+          itemType: 4,
+          pickoptions: [
+            { optionCode: 'g', optionLabel: '良好', otherData: { tagStyle: 'successLight' } },
+            { optionCode: 'w', optionLabel: '待修', otherData: { tagStyle: 'warningDark' } },
+            { optionCode: 'n', optionLabel: '新机' },
+          ],
+          styleEnum: [{ value: '新机', tagStyle: 'dangerPlain' }],
+        },
+        { apiKey: 'e', control: 'tagControl', label: '空', editabled: false, itemType: 1 },
+      ],
+      { data: { t: ['g', 'w', 'n'], e: '' }, pageKey: 'detail' },
+    );
+    const tags = within(row('t')).getAllByTestId('y-text-tag');
+    expect(tags.map((tag) => tag.textContent)).toEqual(['良好', '待修', '新机']);
+    expect(tags.map((tag) => tag.style.backgroundColor)).toEqual([
+      'rgb(207, 237, 224)',
+      'rgb(255, 101, 0)',
+      'rgb(255, 255, 255)',
+    ]);
+    expect(within(row('e')).queryAllByTestId('y-text-tag')).toHaveLength(0);
+    expect(within(row('e')).queryByText('--')).toBeNull();
+  });
+});

@@ -1,0 +1,265 @@
+// Date items: the wheels' columns and limits, where the picker opens, what a pick, a refused pick and a
+// dismissal leave in the record and the field, the fixed opening of date nodes, and the date range's
+// line and bounds.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { YDateTimeHidden } from '../../../infra_app_design/widgets/datetime/y_date_time_hidden';
+import {
+  showYDateTimePicker2BottomPopup,
+  showYDateTimePickerBottomPopup,
+  showYRangeDateTimePicker2BottomPopup,
+} from '../../../infra_app_design/widgets/datetime/y_date_time_picker_popups';
+import { YUserCancelException } from '../../../infra_app_design/widgets/popup/popup_exceptions';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { APaasPageBody } from '../base/apaas_page_scope';
+import { showItems } from './base/item_test_host';
+import type { ItemDateModel } from './item_date_model';
+import type { ItemDateRangeModel } from './item_date_range_model';
+
+vi.mock('../../../infra_app_design/widgets/datetime/y_date_time_picker_popups', () => ({
+  showYDateTimePicker2BottomPopup: vi.fn(),
+  showYDateTimePickerBottomPopup: vi.fn(),
+  showYRangeDateTimePicker2BottomPopup: vi.fn(),
+}));
+
+const wheel = vi.mocked(showYDateTimePicker2BottomPopup);
+const nodesPicker = vi.mocked(showYDateTimePickerBottomPopup);
+const rangePicker = vi.mocked(showYRangeDateTimePicker2BottomPopup);
+
+const kNow = new Date(2026, 11, 27, 9, 30, 0).getTime();
+const kDay = 86400000;
+const stored = new Date(2025, 5, 1, 8, 0, 0).getTime();
+
+const tapField = (apiKey: string) =>
+  act(async () => {
+    fireEvent.click(within(screen.getByTestId(`item-${apiKey}`)).getByTestId('y-text-arrow-button'));
+  });
+const fieldText = (apiKey: string) =>
+  within(screen.getByTestId(`item-${apiKey}`)).getByTestId('apaas-choice-text');
+
+function dateField(extInfo: unknown, value: unknown = '') {
+  const shown = showItems([{ apiKey: 'd', control: 'DATE_TYPE', label: '进场日期', extInfo }], {
+    data: { d: value },
+  });
+  const notified = vi.spyOn(shown.listenerVM, 'notifyDataChanges');
+  return { ...shown, notified, date: shown.item('d') as ItemDateModel };
+}
+
+describe('date items', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(kNow);
+    wheel.mockReset();
+    nodesPicker.mockReset();
+    rangePicker.mockReset();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['"date_type" 1: all six columns', { date_type: 1 }, []],
+    [
+      'neither key: year, month and day',
+      {},
+      [YDateTimeHidden.hour, YDateTimeHidden.minute, YDateTimeHidden.second],
+    ],
+    ['"format" "yyyy-MM": year and month', { format: 'yyyy-MM' }, ['day', 'hour', 'minute', 'second']],
+    ['"format" "HH:mm"', { format: 'HH:mm' }, ['year', 'month', 'day', 'second']],
+  ])('opens the wheels with %s', async (_what, extInfo, hidden) => {
+    wheel.mockRejectedValue(new YUserCancelException());
+    dateField(extInfo);
+    await tapField('d');
+    expect(wheel).toHaveBeenCalledTimes(1);
+    expect(wheel.mock.calls[0]![1]).toEqual(hidden);
+    expect(wheel.mock.calls[0]![2]).toBe('请选择');
+  });
+
+  it.each([
+    [
+      '"min" now and "max" 30 days',
+      { min: { func: 'CURRENT_TIME_MILLIS' }, max: { func: 'FUTURE_N_DAY', args: [30] } },
+      kNow,
+      kNow + 30 * kDay,
+    ],
+    ['no limits: a century either way', {}, kNow - 36500 * kDay, kNow + 36500 * kDay],
+    [
+      'other functions and empty args',
+      { min: { func: 'X' }, max: { func: 'FUTURE_N_DAY', args: [] } },
+      kNow - 36500 * kDay,
+      kNow + 36500 * kDay,
+    ],
+    [
+      'a day count that is no integer keeps the default end',
+      { max: { func: 'FUTURE_N_DAY', args: ['7'] } },
+      kNow - 36500 * kDay,
+      kNow + 36500 * kDay,
+    ],
+  ])('limits the wheels with %s', async (_what, extInfo, start, end) => {
+    wheel.mockRejectedValue(new YUserCancelException());
+    dateField(extInfo);
+    await tapField('d');
+    const limits = wheel.mock.calls[0]![3];
+    expect([limits.start.getTime(), limits.end.getTime()]).toEqual([start, end]);
+  });
+
+  it.each([
+    ['a 13-digit integer at that moment', stored, stored],
+    ['the same digits as text at the moment of the tap', String(stored), kNow],
+    ['16 digits as microseconds', stored * 1000, stored],
+    ['an empty value now', '', kNow],
+  ])('opens %s', async (_what, value, opened) => {
+    wheel.mockRejectedValue(new YUserCancelException());
+    dateField({ date_type: 1 }, value);
+    await tapField('d');
+    expect(wheel.mock.calls[0]![4]?.snapshot?.getTime()).toBe(opened);
+  });
+
+  it('shows a date stored as text, and a pick stores whole milliseconds, marks the page and notifies', async () => {
+    const picked = new Date(2026, 11, 30, 14, 5, 9);
+    wheel.mockResolvedValue(picked);
+    const { data, refreshVM, notified } = dateField({ date_type: 1 }, String(stored));
+    expect(fieldText('d').textContent).toBe('2025-06-01 08:00:00');
+    await tapField('d');
+    expect(data.d).toBe(picked.getTime());
+    expect(refreshVM.isDataChanged).toBe(true);
+    expect(notified).toHaveBeenCalledWith('ItemDateModel', data, 'd');
+    await waitFor(() => expect(fieldText('d').textContent).toBe('2026-12-30 14:05:09'));
+    expect(fieldText('d').style.color).toBe('rgb(102, 102, 102)');
+  });
+
+  it('an empty field shows "请选择" in light grey, and the node\'s placeholder when it has one', () => {
+    showItems(
+      [
+        { apiKey: 'a', control: 'DATE_TYPE', label: '甲' },
+        { apiKey: 'b', control: 'DATE_TYPE', label: '乙', placeholder: '选择进场日', editabled: true },
+      ],
+      { data: { a: '', b: 0 } },
+    );
+    expect(fieldText('a').textContent).toBe('请选择');
+    expect(fieldText('a').style.color).toBe('rgb(204, 204, 204)');
+    expect(fieldText('b').textContent).toBe('选择进场日');
+  });
+
+  it.each([
+    ['dismissing the wheels', () => wheel.mockRejectedValue(new YUserCancelException())],
+    ['a check answering false', () => wheel.mockResolvedValue(new Date(2026, 0, 2))],
+  ])('%s keeps value and text and tells nobody', async (_what, arrange) => {
+    arrange();
+    const { data, date, refreshVM, notified } = dateField({}, stored);
+    date.dateValidFunc.func = () => false;
+    await tapField('d');
+    expect(data.d).toBe(stored);
+    expect(refreshVM.isDataChanged).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+    expect(fieldText('d').textContent).toBe('2025-06-01');
+  });
+
+  it('a check answering something other than true or false ends the pick before anything is written', async () => {
+    wheel.mockResolvedValue(new Date(2026, 0, 2));
+    const { data, date } = dateField({}, stored);
+    date.dateValidFunc.func = () => 'yes';
+    await expect(date.editRightSelect({ buildContext: {} as never })).rejects.toThrow(TypeError);
+    expect(data.d).toBe(stored);
+  });
+
+  it('date nodes open at the moment the item was made, not at the stored date, and store the pick', async () => {
+    const picked = new Date(2026, 11, 28, 10, 30);
+    nodesPicker.mockResolvedValue(picked);
+    const { data, refreshVM } = showItems([{ apiKey: 'n', control: 'DATE_NODES_TYPE', label: '节点' }], {
+      data: { n: new Date(2025, 0, 1).getTime() },
+    });
+    vi.setSystemTime(kNow + kDay);
+    await tapField('n');
+    const [, title, limits, options] = nodesPicker.mock.calls[0]!;
+    expect(title).toBe('请选择');
+    expect(options?.snapshot?.getTime()).toBe(kNow);
+    expect([limits.start.getTime(), limits.end.getTime()]).toEqual([kNow - 7300 * kDay, kNow + 7300 * kDay]);
+    expect(data.n).toBe(picked.getTime());
+    expect(refreshVM.isDataChanged).toBe(true);
+  });
+});
+
+describe('date range', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(kNow);
+    rangePicker.mockReset();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const setNode = (extra: JsonMap = {}) => ({
+    apiKey: 'period',
+    control: 'ITEM_SET_TYPE',
+    label: '租期',
+    items: [
+      { apiKey: 'period.start', control: 'DATE_TYPE', label: '开始' },
+      { apiKey: 'period.end', control: 'DATE_TYPE', label: '结束' },
+    ],
+    ...extra,
+  });
+
+  // The set around the range draws it; here the range is built with a set as its parent.
+  function showRange(data: JsonMap, node: JsonMap = setNode()) {
+    const shown = showItems([node], { data });
+    const set = shown.item('period');
+    const range = shown.manager.loadComponent(data, 0, 'period', node, set) as ItemDateRangeModel;
+    const notified = vi.spyOn(shown.listenerVM, 'notifyDataChanges');
+    const page = renderPopupTestPage(
+      <APaasPageBody context={shown.context}>{() => range.buildFunction.func(shown.context)}</APaasPageBody>,
+    );
+    const line = () =>
+      screen.getAllByTestId('item-period').find((el) => el.dataset.component === 'ItemDateRangeModel')!;
+    return { ...shown, range, notified, page, line };
+  }
+
+  it('is chosen for a set node holding a date child, only under a set', () => {
+    const { range, manager, data } = showRange({ period: {} });
+    expect(range.componentName).toBe('ItemDateRangeModel');
+    const alone = manager.loadComponent(data, 0, 'x', setNode(), null);
+    expect(alone?.componentName).not.toBe('ItemDateRangeModel');
+  });
+
+  it('shows "请选择" while no bound is stored (0 and "" count as none)', () => {
+    const { line } = showRange({ period: { start: 0, end: '' } });
+    expect(within(line()).getByText('请选择')).toBeTruthy();
+  });
+
+  it.each([
+    ['the default join', {}, '2025-06-01 至 2026-12-27'],
+    ['its own join', { join: '到' }, '2025-06-01 到 2026-12-27'],
+  ])('a stored start and no end read with %s', (_what, extra, text) => {
+    const { line } = showRange({ period: { start: stored } }, setNode(extra));
+    expect(within(line()).getByTestId('apaas-date-range-text').textContent).toBe(text);
+  });
+
+  it('a pick writes each bound at its key, marks the page and tells the listeners', async () => {
+    const start = new Date(2027, 0, 1);
+    const end = new Date(2027, 0, 15);
+    rangePicker.mockResolvedValue([start, end]);
+    const { line, data, refreshVM, notified } = showRange({ period: {} });
+    await act(async () => {
+      fireEvent.click(within(line()).getByTestId('y-text-arrow-button'));
+    });
+    expect(data.period).toEqual({ start: start.getTime(), end: end.getTime() });
+    expect(refreshVM.isDataChanged).toBe(true);
+    expect(notified).toHaveBeenCalledWith('ItemDateRangeModel', data, 'period');
+    const [, hidden, limits] = rangePicker.mock.calls[0]!;
+    expect(hidden).toEqual(['hour', 'minute', 'second']);
+    expect([limits.start.getTime(), limits.end.getTime()]).toEqual([kNow - 365 * kDay, kNow + 365 * kDay]);
+    await waitFor(() =>
+      expect(within(line()).getByTestId('apaas-date-range-text').textContent).toBe(
+        '2027-01-01 至 2027-01-15',
+      ),
+    );
+  });
+
+  it('cancelling is silent and changes nothing', async () => {
+    rangePicker.mockRejectedValue(new YUserCancelException());
+    const { line, data, refreshVM, range } = showRange({ period: { start: stored } });
+    await act(async () => {
+      fireEvent.click(within(line()).getByTestId('y-text-arrow-button'));
+    });
+    await expect(range.editRightSelect({ buildContext: {} as never })).resolves.toEqual(range.rangeDates);
+    expect(data.period).toEqual({ start: stored });
+    expect(refreshVM.isDataChanged).toBe(false);
+  });
+});

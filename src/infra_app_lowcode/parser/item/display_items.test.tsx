@@ -1,0 +1,129 @@
+// The display-only parts of a form: the status banner, the rule, statistics cards and their grid, and
+// the tags of a tag field.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { showItems } from './base/item_test_host';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('status banner', () => {
+  it.each([
+    ['2', 'linear-gradient(to right, rgb(144, 220, 187), rgb(207, 237, 224))'],
+    ['5', 'linear-gradient(to right, rgb(251, 191, 191), rgb(255, 245, 245))'],
+  ])('type %s shows its colours, the title and the record\'s "statusDesc"', (type, background) => {
+    showItems([{ apiKey: 'st', control: 'approve_status', type, watermarkTitle: '审批通过' }], {
+      data: { statusDesc: '已于今日审批完成' },
+    });
+    const banner = screen.getByTestId('y-state-banner');
+    expect(banner.style.background).toBe(background);
+    expect(within(banner).getByText('审批通过')).toBeTruthy();
+    expect(within(banner).getByText('已于今日审批完成')).toBeTruthy();
+  });
+
+  it('an empty type shows nothing; no "statusDesc" leaves the subtitle out', () => {
+    showItems(
+      [
+        { apiKey: 'none', control: 'approve_status', type: '', watermarkTitle: '无' },
+        { apiKey: 'plain', control: 'approve_status', type: '3', watermarkTitle: '审批中' },
+      ],
+      { data: {} },
+    );
+    expect(screen.getAllByTestId('y-state-banner')).toHaveLength(1);
+    expect(screen.getByTestId('apaas-status-none')).toBeTruthy();
+    expect(screen.getByTestId('y-state-banner').textContent).toBe('审批中');
+  });
+});
+
+describe('divider', () => {
+  it('is a grey line inset 12 on white', () => {
+    showItems([{ apiKey: 'hr', control: 'hrControl' }]);
+    const hr = screen.getByTestId('apaas-hr');
+    expect(hr.style.padding).toBe('0px 12px');
+    expect((hr.firstChild as HTMLElement).style.background).toBe('rgb(242, 242, 242)');
+  });
+});
+
+const figures = (extra: Record<string, unknown>) => ({
+  apiKey: 'fig',
+  control: 'indicatorCardControl',
+  split: 2,
+  ...extra,
+});
+
+describe('statistics', () => {
+  it('five cells with "split" 2 make three rows, the last with one empty cell', () => {
+    const cells = [1, 2, 3, 4, 5].map((n) => ({ apiKey: `c${n}`, label: `指标${n}`, itemType: 5 }));
+    showItems([figures({ items: cells })], { data: { c1: 1200, c2: 3 } });
+    const rows = within(screen.getByTestId('y-figure-card-grid')).getAllByRole('row');
+    expect(rows).toHaveLength(3);
+    expect(within(rows[2]!).getAllByRole('cell')).toHaveLength(2);
+    expect(screen.getAllByTestId('y-figures-card')).toHaveLength(5);
+    expect(screen.getByText('指标1')).toBeTruthy();
+  });
+
+  it('a card whose first figure links to a record is tappable and opens that link', async () => {
+    const open = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    const link = { objectId: '910001', layoutApiKey: 'detail' };
+    const card = {
+      apiKey: 'card',
+      label: '本月',
+      items: [
+        { apiKey: 'total', label: '在场设备', itemType: 5, link },
+        { apiKey: 'rate', label: '环比', itemType: 13, extInfo: { style: 'success' } },
+      ],
+    };
+    showItems([figures({ items: [card] })], { data: { total: 18, rate: 12 } });
+    const view = screen.getByTestId('apaas-figures-card');
+    expect(view.dataset.tappable).toBe('true');
+    await act(async () => fireEvent.click(within(view).getByTestId('y-figures-card')));
+    expect(open).toHaveBeenCalledWith(expect.anything(), link, 0, null, expect.any(Function));
+  });
+
+  it('a card without links is not tappable; an empty title value shows only the label', () => {
+    showItems(
+      [
+        figures({
+          items: [{ apiKey: 'lone', label: '闲置设备', items: [{ apiKey: 'idle', label: '闲置' }] }],
+        }),
+      ],
+      {
+        data: {},
+      },
+    );
+    const view = screen.getByTestId('apaas-figures-lone');
+    expect(view.dataset.tappable).toBe('false');
+    expect(within(view).getByText('闲置')).toBeTruthy();
+    expect(within(view).queryByTestId('y-figure-value')).toBeNull();
+  });
+});
+
+describe('tag field', () => {
+  const tag = (extra: Record<string, unknown>) => ({
+    apiKey: 'tag',
+    control: 'tagControl',
+    label: '标签',
+    editabled: false,
+    ...extra,
+  });
+
+  it.each([
+    ['an unmatched text: primaryDark', tag({ itemType: 1 }), '重点', 'rgb(34, 85, 204)'],
+    [
+      'a style entry naming successDark',
+      tag({ itemType: 1, styleEnum: [{ value: '已进场', style: 'successDark' }] }),
+      '已进场',
+      'rgb(40, 192, 126)',
+    ],
+  ])('%s', (_what, node, stored, background) => {
+    showItems([node], { data: { tag: stored } });
+    const shown = within(screen.getByTestId('item-tag')).getByText(stored);
+    expect(getComputedStyle(shown.closest('[style*="background"]') ?? shown).backgroundColor).toBe(
+      background,
+    );
+  });
+
+  it('an empty text value shows no tags', () => {
+    showItems([tag({ itemType: 1 })], { data: { tag: '' } });
+    expect(within(screen.getByTestId('item-tag')).getByTestId('apaas-item-value').childElementCount).toBe(0);
+  });
+});

@@ -1,0 +1,94 @@
+// Identity-card and plate fields: what typing keeps and stores, the card number check, and the plate
+// keyboard writing at once.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { APaasValidator } from '../base/apaas_validator';
+import { showItems } from './base/item_test_host';
+import { plateBottomInset } from './item_car_plate_model';
+
+const field = (apiKey: string) =>
+  within(screen.getByTestId(`item-${apiKey}`)).getByRole('textbox') as HTMLInputElement;
+
+function type(input: HTMLInputElement, text: string) {
+  for (const char of text) {
+    const next = input.value + char;
+    act(() =>
+      fireEvent.input(input, {
+        target: { value: next, selectionStart: next.length, selectionEnd: next.length },
+      }),
+    );
+  }
+}
+
+const idCard = { apiKey: 'card', control: 'ID_CARD_TYPE', label: '身份证号', editabled: true };
+
+describe('identity-card field', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['17 digits and a small x', '11010519491231002x', '11010519491231002X'],
+    ['a 19th character', '1101051949123100231', '110105194912310023'],
+    ['letters other than x', '1101a05b', '110105'],
+  ])('%s', (_what, typed, stored) => {
+    const { data } = showItems([idCard], { data: { card: '' } });
+    const input = field('card');
+    act(() => input.focus());
+    type(input, typed);
+    act(() => vi.advanceTimersByTime(300));
+    expect(data.card).toBe(stored);
+  });
+
+  it.each([
+    ['15 digits', '110105491231002', false],
+    ['18 with an X', '11010519491231002X', true],
+  ])('a value of %s passes the check: %s', (_what, stored, passed) => {
+    const { root } = showItems([idCard], { data: { card: stored } });
+    const result = APaasValidator.validatePage(root);
+    expect(result.passed).toBe(passed);
+    if (!passed) expect(result.message).toBe('请输入正确的身份证号码');
+  });
+});
+
+const plate = { apiKey: 'plate', control: 'machinePlateNumControl', label: '车牌号', editabled: true };
+
+function tapKey(text: string) {
+  const keyboard = screen.getByTestId('y-car-plate-keyboard');
+  const key = within(keyboard)
+    .getAllByTestId('y-key-cap')
+    .find((k) => k.textContent === text)!;
+  fireEvent.pointerDown(key);
+  fireEvent.pointerUp(key);
+}
+
+describe('plate field', () => {
+  it('keys of the plate keyboard are stored at once in the plate format and mark the page edited', () => {
+    const { data, refreshVM } = showItems([plate], { data: { plate: '' } });
+    const input = field('plate');
+    expect(input.getAttribute('inputmode')).toBe('none');
+    expect(screen.queryByTestId('apaas-plate-keyboard')).toBeNull();
+    act(() => input.focus());
+    expect(screen.getByTestId('apaas-plate-keyboard')).toBeTruthy();
+    for (const key of ['苏', 'A', '1', '2', '3', '4', '5']) act(() => tapKey(key));
+    expect(data.plate).toBe('苏A 12345');
+    expect(field('plate').value).toBe('苏A 12345');
+    expect(refreshVM.isDataChanged).toBe(true);
+    act(() => input.blur());
+    expect(screen.queryByTestId('apaas-plate-keyboard')).toBeNull();
+    expect(data.plate).toBe('苏A 12345');
+  });
+
+  it('an old stored form is brought into the plate format on opening without marking the page edited', () => {
+    const { data, refreshVM } = showItems([plate], { data: { plate: '苏A12345' } });
+    expect(data.plate).toBe('苏A 12345');
+    expect(field('plate').value).toBe('苏A 12345');
+    expect(refreshVM.isDataChanged).toBe(false);
+  });
+
+  it.each([
+    ['at the very end of the form', 600, 600, 320],
+    ['with 100 of the form below it', 500, 600, 220],
+    ['with more than the keyboard below it', 100, 600, 0],
+  ])('a focused row %s gets its room below', (_what, rowBottom, contentBottom, inset) => {
+    expect(plateBottomInset(rowBottom, contentBottom, 320)).toBe(inset);
+  });
+});

@@ -1,0 +1,403 @@
+// Relation, person and organisation items: what their pickers are opened with, what an answer leaves
+// in the record (single, several, rows of a set with "deleted" marks), dependants cleared, the throttle,
+// and the read-only link to a record.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
+import { showItems } from './base/item_test_host';
+import type { ItemRelationModel } from './item_relation_model';
+import type { PersonOrgItemModel } from './base/person_org_support';
+
+const row = (apiKey: string) => screen.getByTestId(`item-${apiKey}`);
+const tapField = (apiKey: string) =>
+  act(async () => {
+    fireEvent.click(within(row(apiKey)).getByTestId('y-text-arrow-button'));
+  });
+
+function openPage() {
+  return vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+}
+
+beforeEach(() => APaasOnClickUtils.resetForTest());
+afterEach(() => vi.restoreAllMocks());
+
+describe('relation item', () => {
+  const relation = (extra: JsonMap = {}): JsonMap => ({
+    apiKey: 'site',
+    control: 'RELATION_TYPE',
+    label: '项目',
+    editabled: true,
+    refObjectId: '910002',
+    gridApiKey: 'small',
+    extInfo:
+      '{"created": true, "conditions": {"showSearch": false}, "query": [{"name": "a", "op": "eq", "val": 1}]}',
+    ...extra,
+  });
+
+  it("opens the record list with the node's object, grid, title, extension and the chosen record", async () => {
+    const open = openPage().mockResolvedValue(null);
+    showItems([relation({ title: '', label: '所属项目' })], { data: { site: { id: '1', name: '一号' } } });
+    await tapField('site');
+    const [, params, path] = open.mock.calls[0]!;
+    expect(path).toBe('apaas_relation_impl');
+    const model = (params as { paramModel: APaasListParamModel }).paramModel;
+    expect(model).toBeInstanceOf(APaasListParamModel);
+    expect({
+      objectId: model.objectId,
+      grid: model.layoutGridApiKey,
+      title: model.title,
+      showAdd: model.showAdd,
+      conditions: model.conditions,
+      query: model.query,
+      selected: model.selectedData,
+      params: model.params,
+    }).toEqual({
+      objectId: '910002',
+      grid: 'small',
+      title: '所属项目',
+      showAdd: true,
+      conditions: { showSearch: false },
+      query: [{ name: 'a', op: 'eq', val: 1 }],
+      selected: { id: '1', name: '一号' },
+      params: null,
+    });
+  });
+
+  it('a pick with "name" stores the record, empties the relation filtered by it and refreshes', async () => {
+    openPage().mockResolvedValue({ id: '7', name: '七号' });
+    const { data, refreshVM } = showItems(
+      [
+        relation(),
+        relation({
+          apiKey: 'device',
+          label: '设备',
+          link: { filters: [{ filterApiKey: 'site', valueApiKey: 'site', operator: 'eq' }] },
+        }),
+      ],
+      { data: { site: null, device: { id: 'd1', name: '挖机' } } },
+    );
+    const refresh = vi.fn();
+    (refreshVM as unknown as { refreshAddListModel: () => void }).refreshAddListModel = refresh;
+    await tapField('site');
+    expect(data.site).toEqual({ id: '7', name: '七号' });
+    expect(data.device).toBeNull();
+    expect(refresh).toHaveBeenCalled();
+    expect(refreshVM.isDataChanged).toBe(true);
+    await waitFor(() =>
+      expect(within(row('site')).getByTestId('apaas-choice-text').textContent).toBe('七号'),
+    );
+  });
+
+  it.each([
+    ['several records store the list', { multiResult: [{ id: 1, name: 'a' }] }, [{ id: 1, name: 'a' }]],
+    ['an empty answer stores nothing', {}, 'kept'],
+    ['a record without "name" stores nothing', { id: '9' }, 'kept'],
+  ])('%s', async (_what, answer, stored) => {
+    const open = openPage().mockResolvedValue(answer);
+    const { data } = showItems([relation({ control: 'multipleRelationControl' })], {
+      data: { site: 'kept' },
+    });
+    await tapField('site');
+    expect(data.site).toEqual(stored);
+    const model = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
+    expect(model.params).toEqual({ control: 'checkbox' });
+  });
+
+  it('in a set with records 1 and 2, picking 2 and 3 marks 1, keeps 2, appends 3 and reads "2、3"', async () => {
+    openPage().mockResolvedValue({
+      multiResult: [
+        { id: 2, name: '二' },
+        { id: '3', name: '三' },
+      ],
+    });
+    const set = {
+      apiKey: 'rows',
+      control: 'ITEM_SET_TYPE',
+      label: '关联记录',
+      items: [{ apiKey: 'rec', control: 'multipleRelationControl', label: '记录', editabled: true }],
+    };
+    const { manager, item, context, data } = showItems([set], {
+      data: {
+        rows: [
+          { id: 'r1', rec: { id: '1', name: '一' } },
+          { id: 'r2', rec: { id: '2', name: '二' }, deleted: true },
+        ],
+      },
+    });
+    const rows = item('rows');
+    const column = manager.loadComponent(rows.dataMap, 0, 'rec', set.items[0], rows) as ItemRelationModel;
+    await column.selectorAction({ ...context, buildContext: {} as never }, column);
+    expect(data.rows).toEqual([
+      { id: 'r1', rec: { id: '1', name: '一' }, deleted: true },
+      { id: 'r2', rec: { id: '2', name: '二' } },
+      { rec: { id: '3', name: '三' } },
+    ]);
+    expect(column.formatterFunc.func(column)).toBe('二、三');
+  });
+
+  it('a link with "objectId" goes through the link, reading values from the record', async () => {
+    const link = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue({ id: '5', name: '五' });
+    const open = openPage();
+    const { data } = showItems(
+      [relation({ link: { objectId: '910002', gridApiKey: 'small', filters: [] } })],
+      { data: { site: null, area: '东区' } },
+    );
+    await tapField('site');
+    expect(open).not.toHaveBeenCalled();
+    const [, , , , lookup] = link.mock.calls[0]!;
+    expect(lookup?.('area')).toBe('东区');
+    expect(data.site).toEqual({ id: '5', name: '五' });
+  });
+
+  it('a second tap within 2 s opens nothing', async () => {
+    const open = openPage().mockResolvedValue(null);
+    showItems([relation()], { data: { site: null } });
+    await tapField('site');
+    await tapField('site');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('read-only with a full link shows the name in blue and opens the record by its id as text', async () => {
+    const open = openPage().mockResolvedValue(null);
+    showItems(
+      [
+        relation({
+          editabled: false,
+          link: { objectId: '910002', layoutApiKey: 'detail', idApiKey: 'site.ref.id' },
+        }),
+      ],
+      { data: { site: { name: '一号', ref: { id: 42 } } }, pageKey: 'detail' },
+    );
+    const link = within(row('site')).getByTestId('apaas-relation-link');
+    expect(within(link).getByText('一号').style.color).toBe('rgb(34, 85, 204)');
+    await act(async () => {
+      fireEvent.click(link);
+    });
+    const [, params, path] = open.mock.calls[0]!;
+    expect(path).toBe('apaas_add_impl');
+    const model = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect(model).toBeInstanceOf(APaasAddParamModel);
+    expect([model.objectId, model.apiKey, model.id]).toEqual(['910002', 'detail', '42']);
+  });
+});
+
+describe('person and organisation items', () => {
+  it.each([
+    ['selectOneUserByIndex', '/persons_page', 3, false],
+    ['selectMoreUserByIndex', '/persons_page', 5, true],
+    ['selectOneUserFromOrgControl', '/organization_page', 3, false],
+    ['selectMoreUserFromOrgControl', '/organization_page', 5, true],
+    ['selectOneOrgControl', '/organization_page', 2, false],
+    ['selectMoreOrgControl', '/organization_page', 4, true],
+  ])('%s opens %s with kind %i, several: %s', async (control, path, kind, several) => {
+    const open = openPage().mockResolvedValue(null);
+    showItems([{ apiKey: 'p', control, label: '人员', editabled: true, items: [{ apiKey: 'person' }] }], {
+      data: {},
+    });
+    await tapField('p');
+    const [, params, opened] = open.mock.calls[0]!;
+    expect(opened).toBe(path);
+    expect(params).toMatchObject({ organizationTypeEnum: kind, isMultiSelect: several, orgCode: 'rootOrg' });
+    expect(params).toHaveProperty('tenantId');
+    expect(params).toHaveProperty('appId');
+  });
+
+  it('one person stores {"id", "name"} of the first entry and shows the name', async () => {
+    openPage().mockResolvedValue({
+      result: [
+        { id: 'A1', name: '陈立衡', extra: 1 },
+        { id: 'A2', name: '赵' },
+      ],
+    });
+    const { data, refreshVM } = showItems(
+      [{ apiKey: 'p', control: 'selectOneUserByIndex', label: '负责人', editabled: true }],
+      { data: { p: null } },
+    );
+    await tapField('p');
+    expect(data.p).toEqual({ id: 'A1', name: '陈立衡' });
+    expect(refreshVM.isDataChanged).toBe(true);
+    await waitFor(() => expect(within(row('p')).getByTestId('apaas-choice-text').textContent).toBe('陈立衡'));
+  });
+
+  const several = (stored: unknown) => {
+    const shown = showItems(
+      [
+        {
+          apiKey: 'team',
+          control: 'selectMoreUserFromOrgControl',
+          label: '成员',
+          editabled: true,
+          items: [{ apiKey: 'member' }],
+        },
+      ],
+      { data: stored === undefined ? {} : { team: stored } },
+    );
+    return { ...shown, team: shown.item('team') as PersonOrgItemModel };
+  };
+
+  it('several reconcile rows: unchosen saved rows are marked, ids match as text, the rest appended', () => {
+    const { data, team } = several([
+      { id: 'r1', member: { id: 7, name: '七' } },
+      { id: 'r2', member: { id: 'A1', name: '甲' } },
+      { member: { id: 'B', name: '乙' } },
+      { id: 'r4', member: { id: 'C', name: '丙' }, deleted: true },
+    ]);
+    team.callbackAction({}, team, [
+      { id: '7', name: '七' },
+      { id: 'C', name: '丙' },
+      { id: 'D', name: '丁' },
+    ]);
+    expect(data.team).toEqual([
+      { id: 'r1', member: { id: 7, name: '七' } },
+      { id: 'r2', member: { id: 'A1', name: '甲' }, deleted: true },
+      { member: { id: 'B', name: '乙' } },
+      { id: 'r4', member: { id: 'C', name: '丙' } },
+      { member: { id: 'D', name: '丁' } },
+    ]);
+    expect(team.shownName()).toBe('七，乙，丙，丁');
+  });
+
+  it('several without a stored list create it at the key; an empty answer changes nothing', () => {
+    const { data, team } = several(undefined);
+    team.callbackAction({}, team, []);
+    expect(data.team).toBeUndefined();
+    team.callbackAction({}, team, [{ id: 'A', name: '甲' }]);
+    expect(data.team).toEqual([{ member: { id: 'A', name: '甲' } }]);
+  });
+
+  it('the read-only text leaves out deleted rows and shows "--" for none', () => {
+    showItems(
+      [
+        { apiKey: 'a', control: 'selectMoreOrgControl', label: '部门', items: [{ apiKey: 'org' }] },
+        { apiKey: 'b', control: 'selectOneOrgControl', label: '单位' },
+      ],
+      {
+        data: {
+          a: [
+            { id: '1', org: { id: 'o1', name: '项目部' } },
+            { id: '2', org: { id: 'o2', name: '安全部' }, deleted: true },
+          ],
+          b: null,
+        },
+        pageKey: 'detail',
+      },
+    );
+    expect(within(row('a')).getByTestId('apaas-item-value').textContent).toBe('项目部');
+    expect(within(row('b')).getByTestId('apaas-item-value').textContent).toBe('--');
+  });
+});
+
+describe('region item', () => {
+  const leaf = (regionId: string, name: string, extra: JsonMap = {}) => ({
+    id: '',
+    regionId,
+    regionName: name,
+    regionParentName: '南京市',
+    regionGrandparentName: '江苏省',
+    checked: true,
+    children: [],
+    ...extra,
+  });
+  const answer = (regions: unknown) =>
+    vi.spyOn(InfraAppRouter.instance, 'invokeMethod').mockResolvedValue(regions);
+
+  it('one region writes its fields at the prefix and reads grandparent, parent and region together', async () => {
+    const invoke = answer([{ ...leaf('320100', '南京市'), children: [leaf('320102', '玄武区')] }]);
+    const { data, refreshVM } = showItems(
+      [
+        {
+          apiKey: 'site',
+          control: 'selectOneCityControl',
+          label: '施工地',
+          editabled: true,
+          extInfo: { level: 3 },
+          items: [{ apiKey: 'site.area.regionId' }],
+        },
+      ],
+      { data: { id: 'R1' } },
+    );
+    await tapField('site');
+    expect(invoke.mock.calls[0]![1]?.params).toMatchObject({ multiple: false, level: 3 });
+    expect(data.site).toEqual({
+      area: {
+        id: '',
+        regionId: '320102',
+        regionName: '玄武区',
+        regionParentName: '南京市',
+        regionGrandparentName: '江苏省',
+      },
+    });
+    expect(data.id).toBe('R1');
+    expect(refreshVM.isDataChanged).toBe(true);
+    await waitFor(() =>
+      expect(within(row('site')).getByTestId('apaas-choice-text').textContent).toBe('江苏省南京市玄武区'),
+    );
+  });
+
+  it('one region with an empty prefix never overwrites the record\'s "id" or "tenantId"', async () => {
+    answer([leaf('320102', '玄武区', { id: 'X9', tenantId: 'T9' })]);
+    const { data } = showItems(
+      [
+        {
+          apiKey: 'site',
+          control: 'selectOneCityControl',
+          label: '施工地',
+          editabled: true,
+          items: [{ apiKey: 'x' }],
+        },
+      ],
+      { data: { id: 'R1', tenantId: 'T1' } },
+    );
+    await tapField('site');
+    expect(data).toMatchObject({ id: 'R1', tenantId: 'T1', regionId: '320102', regionName: '玄武区' });
+  });
+
+  it('several reconcile by "regionId": [A (id), B (deleted), D (no id)] with B and C → [A deleted, B, D, C]', async () => {
+    const invoke = answer([leaf('B', '乙'), leaf('C', '丙')]);
+    const { data } = showItems(
+      [
+        {
+          apiKey: 'areas',
+          control: 'selectMoreCityControl',
+          label: '区域',
+          editabled: true,
+          extInfo: '{"level": 2}',
+        },
+      ],
+      {
+        data: {
+          areas: [{ id: '1', regionId: 'A' }, { id: '2', regionId: 'B', deleted: true }, { regionId: 'D' }],
+        },
+      },
+    );
+    await tapField('areas');
+    expect(invoke.mock.calls[0]![1]?.params).toMatchObject({ multiple: true, level: 2 });
+    expect(data.areas).toEqual([
+      { id: '1', regionId: 'A', deleted: true },
+      { id: '2', regionId: 'B' },
+      { regionId: 'D' },
+      {
+        id: '',
+        regionId: 'C',
+        regionName: '丙',
+        regionParentName: '南京市',
+        regionGrandparentName: '江苏省',
+      },
+    ]);
+  });
+
+  it('a dismissed pop-up stores nothing and leaves the page unchanged', async () => {
+    answer(null);
+    const { data, refreshVM } = showItems(
+      [{ apiKey: 'areas', control: 'selectMoreCityControl', label: '区域', editabled: true }],
+      { data: {} },
+    );
+    await tapField('areas');
+    expect(data).toEqual({});
+    expect(refreshVM.isDataChanged).toBe(false);
+  });
+});

@@ -1,0 +1,81 @@
+// The set item: its sub-fields' texts joined on one line, folded texts, a date sub-field drawn as one
+// date range, one action icon, and relations embedded while editing but read as names.
+import { screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { showItems } from './base/item_test_host';
+
+const set = (items: JsonMap[], extra: JsonMap = {}): JsonMap => ({
+  apiKey: 'combo',
+  control: 'ITEM_SET_TYPE',
+  label: '组合',
+  items,
+  ...extra,
+});
+const text = (apiKey: string, extra: JsonMap = {}) => ({
+  apiKey,
+  control: 'STRING_TYPE',
+  itemType: 1,
+  ...extra,
+});
+// The set's own row comes first; a date range inside it carries the same key.
+const line = () => within(screen.getAllByTestId('item-combo')[0]!).getAllByTestId('apaas-item-set')[0]!;
+
+describe('set item', () => {
+  it.each([
+    ['two texts with a join read "a J b"', [text('a'), text('b')], { join: '至' }, /^甲 至 乙$/],
+    ['a folded text shows nothing', [text('a'), text('b', { extInfo: { valueFold: true } })], {}, /^甲$/],
+  ])('%s', (_what, items, extra, shown) => {
+    showItems([set(items, { editabled: false, ...extra })], {
+      data: { a: '甲', b: '乙' },
+      pageKey: 'detail',
+    });
+    expect(line().textContent).toMatch(shown);
+  });
+
+  it('a date sub-field makes the set one date range while editing', () => {
+    showItems(
+      [
+        set([
+          { apiKey: 'combo.start', control: 'DATE_TYPE' },
+          { apiKey: 'combo.end', control: 'DATE_TYPE' },
+        ]),
+      ],
+      { data: { combo: { start: new Date(2026, 0, 5).getTime(), end: new Date(2026, 1, 1).getTime() } } },
+    );
+    const range = line().querySelector('[data-component="ItemDateRangeModel"]') as HTMLElement;
+    expect(within(range).getByTestId('apaas-date-range-text').textContent).toBe('2026-01-05 至 2026-02-01');
+    expect(within(line()).getAllByTestId('y-text-arrow-button')).toHaveLength(1);
+  });
+
+  it('two phone sub-fields give one phone icon', () => {
+    showItems([set([text('p1', { itemType: 16 }), text('p2', { itemType: 16 })], { editabled: false })], {
+      data: { p1: '13800000000', p2: '13900000000' },
+      pageKey: 'detail',
+    });
+    expect(within(line()).getAllByTestId('apaas-item-set-icon')).toHaveLength(1);
+  });
+
+  it('several relations are fields while editing and names read-only, deleted rows left out', () => {
+    const relation = { apiKey: 'rec', control: 'multipleRelationControl', label: '记录', editabled: true };
+    const data = {
+      combo: [
+        { rec: { id: '1', name: '一' }, deleted: true },
+        { rec: { id: '2', name: '二' } },
+        { rec: { id: '3', name: '三' } },
+      ],
+    };
+    showItems([set([relation])], { data: structuredClone(data) });
+    expect(line().querySelector('[data-component="ItemRelationModel"]')).not.toBeNull();
+    expect(within(line()).getByTestId('apaas-choice-text').textContent).toBe('二、三');
+  });
+
+  it('read-only, several relations read as their names', () => {
+    const relation = { apiKey: 'rec', control: 'multipleRelationControl', label: '记录' };
+    showItems([set([relation], { editabled: false })], {
+      data: { combo: [{ rec: { id: '1', name: '一' }, deleted: true }, { rec: { id: '2', name: '二' } }] },
+      pageKey: 'detail',
+    });
+    expect(line().querySelector('[data-component="ItemRelationModel"]')).toBeNull();
+    expect(line().textContent).toBe('二');
+  });
+});

@@ -1,0 +1,83 @@
+// The runtime's route table: its rows in order with their "/apaas/" twins, the pages that refuse to
+// build without their parameters or with a record of the wrong kind, and what the builders hand over.
+import { isValidElement, type ReactElement } from 'react';
+import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
+import { apaasRouteParams, type APaasPageBuilder } from './apaas_router';
+import { apaasRouteTable, APaasRouterManager } from './apaas_router_manager';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  APaasRouterManager.resetForTest();
+});
+
+const builderOf = (path: string): APaasPageBuilder =>
+  apaasRouteTable.find((row) => row.path === path)!.builder;
+const propsOf = (view: unknown) =>
+  isValidElement(view) ? (view as ReactElement<Record<string, unknown>>).props : {};
+
+const form = () => new APaasAddParamModel({ objectId: '910001', apiKey: 'apply', title: '' });
+const list = () => new APaasListParamModel('910002', { layoutGridApiKey: 'default' });
+
+describe('the route table', () => {
+  it('registers its ten rows in order, each but the two hand-over pages also under "/apaas/"', () => {
+    const paths: string[] = [];
+    vi.spyOn(APaasRouterManager.instance.router, 'registerPage').mockImplementation(
+      (path) => void paths.push(path),
+    );
+    APaasRouterManager.registerRoutes();
+    const rows = [
+      'apaas_search',
+      'apaas_add_impl',
+      'apaas_list_impl',
+      'apaas_relation_impl',
+      'workflow_todoList_page',
+      'workflow_approve_page',
+      'workflow_photo_gallery_page',
+      'select_merchant_bd_search_page',
+    ];
+    expect(apaasRouteTable.map((row) => row.path)).toEqual(['apaas/feishu', 'apaas/feishu_token', ...rows]);
+    expect(paths).toEqual(['apaas/feishu', 'apaas/feishu_token', ...rows.flatMap((p) => [p, `/apaas/${p}`])]);
+  });
+
+  it.each([
+    ['apaas_add_impl', { paramModel: list() }],
+    ['apaas_list_impl', { paramModel: form() }],
+    ['apaas_relation_impl', { paramModel: form() }],
+    ['workflow_todoList_page', { paramModel: form() }],
+    ['workflow_approve_page', { paramModel: list() }],
+    ['workflow_photo_gallery_page', { paramModel: form() }],
+    ['select_merchant_bd_search_page', { paramModel: form() }],
+  ])('"%s" refuses to build without parameters and with a record of the wrong kind', (path, wrong) => {
+    const build = builderOf(path);
+    expect(() => build({})).toThrow();
+    expect(() => build(wrong)).toThrow();
+  });
+
+  it('"apaas_search" builds without parameters, with an empty hint and key and at most 10 entries', () => {
+    expect(propsOf(builderOf('apaas_search')({}))).toEqual({
+      hintText: '',
+      historyCacheKey: '',
+      maxHistoryCount: 10,
+    });
+    expect(
+      propsOf(builderOf('apaas_search')({ hintText: '请输入', historyCacheKey: 'k', maxHistoryCount: 5 })),
+    ).toEqual({ hintText: '请输入', historyCacheKey: 'k', maxHistoryCount: 5 });
+    expect(propsOf(builderOf('apaas_search')({ hintText: 7, maxHistoryCount: '5' }))).toMatchObject({
+      hintText: '',
+      maxHistoryCount: 10,
+    });
+  });
+
+  it('the picker always shows every field; a record that came as JSON arrives rebuilt', () => {
+    const record = list();
+    record.unMaskingApiKeys = [];
+    const picker = propsOf(builderOf('apaas_relation_impl')({ paramModel: record }));
+    expect((picker.paramModel as APaasListParamModel).unMaskingApiKeys).toEqual(['*']);
+    const json = { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'apply' };
+    const page = propsOf(builderOf('apaas_add_impl')(apaasRouteParams({ paramModel: json })));
+    expect(page.paramModel).toBeInstanceOf(APaasAddParamModel);
+    expect(() =>
+      builderOf('apaas_add_impl')(apaasRouteParams({ paramModel: { paramModelType: 'Evil' } })),
+    ).toThrow();
+  });
+});
