@@ -365,6 +365,19 @@ const grids: Record<string, KitGrid> = {
       multi_exit: makeRecords(15, { seed: 13, prefix: 'TC' }),
     },
   },
+  // The paged list of 25 without filters, so nothing narrows its first page.
+  paged: {
+    layout: makeGridDescription({
+      apiKey: 'paged',
+      gridName: '项目设备',
+      cardParts: 3,
+      filters: 0,
+      sortItems: 0,
+      checkbox: true,
+      linkable: true,
+    }),
+    records: { paged: makeRecords(25, { seed: 5 }) },
+  },
   timeline: {
     layout: {
       gridName: '状态记录',

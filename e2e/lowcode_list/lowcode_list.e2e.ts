@@ -80,11 +80,11 @@ describe('a low-code list page by touch', () => {
   it('pulls up page by page to the end, asking a failed page again and keeping the records', async () => {
     const { page } = phone;
     const fault = await page.request.post(`${phone.baseUrl}/demo/lowcode/list-fault`, {
-      data: { gridApiKey: 'small', current: 2, times: 1 },
+      data: { gridApiKey: 'paged', current: 2, times: 1 },
     });
     expect(fault.ok()).toBe(true);
     asks.length = 0;
-    await openList(page, 'small');
+    await openList(page, 'paged');
     await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 30000 });
     expect(await heldRecords(page)).toBe(10);
     await screenshot(page, 'lowcode_list_first_page');
@@ -112,7 +112,7 @@ describe('a low-code list page by touch', () => {
     expect(await pullUp()).toContain('\u2014  已经到底啦  \u2014');
     expect(await heldRecords(page)).toBe(25);
     // Page 2 failed once and was asked again; nothing asked beyond page 3.
-    expect(asks.filter((a) => a.grid === 'small').map((a) => a.current)).toEqual([1, 2, 2, 3]);
+    expect(asks.filter((a) => a.grid === 'paged').map((a) => a.current)).toEqual([1, 2, 2, 3]);
   }, 120000);
 
   it('chooses records in batch: all loaded, one fewer, and confirms them in the order chosen', async () => {
@@ -148,7 +148,7 @@ describe('a low-code list page by touch', () => {
 
   it('opens a tapped card in its form and reloads the list from page 1 once the form closes', async () => {
     const { page } = phone;
-    await openList(page, 'small');
+    await openList(page, 'paged');
     await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 30000 });
     asks.length = 0;
     await page.getByTestId('apaas-list-card').filter({ visible: true }).first().tap();

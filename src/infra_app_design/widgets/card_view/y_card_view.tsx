@@ -72,11 +72,14 @@ export function YCardView({
       onPointerUp={endPress}
       onPointerCancel={endPress}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
-      onClick={() => {
+      onClick={(e) => {
         if (longPressed.current) {
           longPressed.current = false;
           return;
         }
+        // A control inside the card that took the tap wins it, as the nearest tap target does on a phone.
+        const inner = (e.target as Element).closest?.('[role="button"],[role="checkbox"],a,button');
+        if (inner && inner !== e.currentTarget && e.currentTarget.contains(inner)) return;
         onTap?.();
       }}
     >

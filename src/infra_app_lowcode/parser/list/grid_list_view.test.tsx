@@ -172,11 +172,12 @@ describe('batch mode', () => {
 describe('extra nodes of the grid', () => {
   it('draws the second "top" node above the first', () => {
     const top = [
-      { control: 'approve_status', apiKey: 'state' },
-      { control: 'MASTER_DETAIL_FORM_TYPE', apiKey: 'lines' },
+      { control: 'tipControl', apiKey: 'first', additionalNotes: '第一条提示' },
+      { control: 'tipControl', apiKey: 'second', additionalNotes: '第二条提示' },
     ];
     setup({ node: gridNode({ top: { items: top } }) });
-    const drawn = within(screen.getByTestId('apaas-grid')).getAllByTestId('apaas-placeholder');
-    expect(drawn.map((d) => d.textContent)).toEqual(['MasterDetailFormModel', 'StatusModel']);
+    const text = screen.getByTestId('apaas-grid').textContent ?? '';
+    expect(text.indexOf('第二条提示')).toBeGreaterThanOrEqual(0);
+    expect(text.indexOf('第二条提示')).toBeLessThan(text.indexOf('第一条提示'));
   });
 });

@@ -1,9 +1,8 @@
 // Records on a time axis (control "timeAxisControl"): one time-line entry per record, titled by its
 // "rightTopLeft" field, with the "rightTopRight" field as subheading and state colour, its content
 // fields as detail lines and its item sets as nested entries; pull-down reloads from page 1.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
-import { YPullRefreshList } from '../../../infra_app_design/widgets/pull_refresh_list/y_pull_refresh_list';
 import { TimeLineItem } from '../../../infra_app_design/widgets/time_line/time_line_item';
 import { TimeLineDetail, TimeLineModel } from '../../../infra_app_design/widgets/time_line/time_line_model';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
@@ -14,7 +13,10 @@ import { apaasPalette, APaasStyleTool } from '../../utils/apaas_style_tool';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { IndicatorFactory } from '../../../page_kit/refresh/indicator_factory';
+import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { SmartRefresher } from '../../../page_kit/refresh/smart_refresher';
+import { APaasVirtualRows } from './apaas_virtual_rows';
 import { ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
 
@@ -77,6 +79,49 @@ export function createTimelineModel(layout: JsonMap, record: unknown): TimeLineM
 
 const phoneIcon = APaasStyleTool.instance.getIconWidget(16)!;
 
+const factory = new IndicatorFactory();
+
+/** The axis in a pull-down refresher: a white strip, then one entry per record through the virtual rows. */
+function TimelineAxis({
+  list,
+  context,
+  entries,
+  ids,
+}: {
+  list: TimelineListModel;
+  context: APaasBuildContext;
+  entries: TimeLineModel[];
+  ids: string[];
+}) {
+  const [controller] = useState(() => new RefreshController());
+  useLayoutEffect(() => {
+    list.refreshController = controller;
+    return () => {
+      if (list.refreshController === controller) list.refreshController = null;
+    };
+  }, [list, controller]);
+  return (
+    <div data-testid="apaas-timeline" style={{ height: '100%', position: 'relative' }}>
+      <SmartRefresher
+        controller={controller}
+        pullDownEnabled
+        pullUpEnabled={false}
+        header={factory.buildDefaultHeader()}
+        footer={factory.buildDefaultFooter()}
+        onRefresh={() => void list.listState.onDownRefresh(context)}
+      >
+        <div style={{ height: 20, background: '#ffffff' }} />
+        <APaasVirtualRows
+          count={entries.length}
+          estimateSize={96}
+          itemKey={(i) => `${ids[i] ?? ''}-${i}`}
+          renderRow={(i) => list.timelineItem(entries[i]!, i === entries.length - 1)}
+        />
+      </SmartRefresher>
+    </div>
+  );
+}
+
 export class TimelineListModel extends APaasComponent<APaasGridLayout> implements ListStateHost {
   static override readonly componentName = 'TimelineListModel';
   pageNum = 1;
@@ -131,33 +176,27 @@ export class TimelineListModel extends APaasComponent<APaasGridLayout> implement
     const entries = this.dataSource(context).records as TimeLineModel[];
     const loading = (context.viewModel as APaasVMBase | undefined)?.isLoading === true;
     if (entries.length === 0 && !loading) return <QMApaasListEmptyWidget />;
+    const ids = ListDataModel.from(this.dataMap).records.map((r) => qmsStr(qmsMap(r).id));
+    return <TimelineAxis list={this} context={context} entries={entries} ids={ids} />;
+  }
+
+  /** One entry of the axis: its title, its detail lines (phone lines with an inert phone icon). */
+  timelineItem(entry: TimeLineModel, isLast: boolean): ReactNode {
     return (
-      <div data-testid="apaas-timeline" style={{ height: '100%' }}>
-        <YPullRefreshList<TimeLineModel>
-          dataList={entries}
-          listTotalCount={entries.length}
-          enablePullDown
-          topBuilder={() => <div style={{ height: 20, background: '#ffffff' }} />}
-          onControllerCreated={(controller) => (this.refreshController = controller)}
-          onRefresh={() => void this.listState.onDownRefresh(context)}
-          itemBuilder={(_ctx, index, entry) => (
-            <TimeLineItem
-              model={entry}
-              isLast={index === entries.length - 1}
-              detailBuilder={(detail) => (
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-                  {detail.value}
-                  {detail.type === 'phone' && (
-                    <span data-testid="timeline-phone-icon">
-                      <YAssetImage path={phoneIcon.image} w={16} h={16} />
-                    </span>
-                  )}
-                </span>
-              )}
-            />
-          )}
-        />
-      </div>
+      <TimeLineItem
+        model={entry}
+        isLast={isLast}
+        detailBuilder={(detail) => (
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+            {detail.value}
+            {detail.type === 'phone' && (
+              <span data-testid="timeline-phone-icon">
+                <YAssetImage path={phoneIcon.image} w={16} h={16} />
+              </span>
+            )}
+          </span>
+        )}
+      />
     );
   }
 

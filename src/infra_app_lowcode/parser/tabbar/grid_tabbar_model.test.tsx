@@ -1,0 +1,105 @@
+// A page of several grids: each tab's grid gets its own data, and a switch clears the choice, shows the
+// new grid's buttons, rebuilds the query from its filters and reloads it 200 ms later.
+import { render } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import type { GridListModel } from '../list/grid_list_model';
+import { gridNodeOf, type GridTabbarModel } from './grid_tabbar_model';
+
+const grid = (apiKey: string, extra: JsonMap = {}) => ({
+  gridType: 'single',
+  apiKey,
+  objectId: `obj-${apiKey}`,
+  buttons: [{ apiKey: `add-${apiKey}`, title: '新增' }],
+  items: [{ apiKey: 'id', position: 'content', itemType: 1, label: '编号' }],
+  ...extra,
+});
+
+function setup() {
+  const refreshVM = new APaasRefreshVM();
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const params = new APaasListParamModel('910002', { apiKey: '', title: '' });
+  params.query = [{ name: 'old', op: '=', val: 1 }];
+  const requests: { page: number; apiKey: unknown }[] = [];
+  const body = {
+    gridType: 'multi',
+    multiGrid: [
+      { name: '在场', grid: grid('working') },
+      { name: '退场', grid: grid('exit'), filters: [{ apiKey: 'brand', itemType: 1, operator: '=' }] },
+    ],
+  };
+  const page = { header: { control: 'header', buttons: [] }, body };
+  const first = { total: 1, records: [{ id: 'W1' }] };
+  const viewModel = {
+    isLoading: false,
+    dataMap: first,
+    tabDataMaps: null,
+    layoutMap: page,
+    getParamModel: () => params,
+    requestData: (current: number, { apiKey }: { apiKey?: unknown } = {}) => {
+      requests.push({ page: current, apiKey });
+      return Promise.resolve({ total: 1, records: [{ id: 'X1' }] });
+    },
+  } as unknown as APaasVMBase;
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+  const view = manager.buildComponent(context, first, '', page);
+  render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  const tabbar = [...manager.componentCache.values()].find(
+    (c) => c.componentName === 'GridTabbarModel',
+  ) as GridTabbarModel;
+  const grids = [...manager.componentCache.values()].filter(
+    (c) => c.componentName === 'GridListModel',
+  ) as GridListModel[];
+  return { tabbar, grids, context, params, page, requests, viewModel, refreshVM };
+}
+
+describe('GridTabbarModel', () => {
+  it("moves an entry's filters into its grid once", () => {
+    const entry: JsonMap = { name: 'a', grid: { apiKey: 'g' }, filters: [{ apiKey: 'f' }] };
+    expect(gridNodeOf(entry)).toEqual({ apiKey: 'g', filters: [{ apiKey: 'f' }] });
+    expect('filters' in entry).toBe(false);
+    expect(gridNodeOf({ apiKey: 'bare' })).toEqual({ apiKey: 'bare' });
+  });
+
+  it('gives each tab its own data map, the first the page data', () => {
+    const { grids, viewModel } = setup();
+    expect(grids.map((g) => g.apiKey)).toEqual(['working', 'exit']);
+    expect(viewModel.tabDataMaps?.length).toBe(2);
+    expect(grids[0]!.dataSource().records).toEqual([{ id: 'W1' }]);
+    expect(grids[1]!.dataSource().records).toEqual([]);
+  });
+
+  it('on a switch clears the choice, shows the grid buttons, rebuilds the query and reloads after 200 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, grids, context, params, page, requests, refreshVM } = setup();
+      const multi = new APaasMultiSelectVM();
+      multi.selectIndex(0, { id: 'W1' });
+      grids[1]!.multiSelectVM = multi;
+      await tabbar.gridTabChange(1, context);
+      expect(multi.selectedIndexes).toEqual([]);
+      expect(page.header.buttons).toEqual([{ apiKey: 'add-exit', title: '新增' }]);
+      expect(params.query).toEqual([]);
+      expect(params.objectId).toBe('obj-exit');
+      expect(refreshVM.currentTabIndex).toBe(1);
+      expect(requests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(requests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requests).toEqual([{ page: 1, apiKey: 'exit' }]);
+      // The tab already selected reloads nothing.
+      await tabbar.gridTabChange(1, context);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(requests).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
