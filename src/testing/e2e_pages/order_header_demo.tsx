@@ -1,20 +1,19 @@
 // Test-only page of the confirm page's header cards ("?e2e=order_header&signin=<phone>&tenant=<tenant id>"),
 // joining the running app: the default-mode view model started as the confirm page starts it, the rows
-// it feeds, and the use-address choice carried out as the confirm page does.
+// it feeds, and the confirm page's own use-address choice.
 import { useEffect, useState } from 'react';
-import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { setSaasConfigReader } from '../../bu_app_common/saas/saas_config_reader';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
-import { VtrOrderCreateApi } from '../../bu_app_trade/order/vtr_order_create/api/vtr_order_create_api';
+import { qmsMap } from '../../core/json/safe_dict_parse';
+import { selectUseAddress } from '../../bu_app_trade/order/vtr_order_create/page/select_use_address';
 import { HeaderInfoCard } from '../../bu_app_trade/order/vtr_order_create/widget/header_info_card';
 import { InvoiceCard } from '../../bu_app_trade/order/vtr_order_create/widget/invoice_card';
 import { HeaderTipsWidget } from '../../bu_app_trade/order/vtr_order_create/widget/header_tips_widget';
 import { OrderCreateVmScope } from '../../bu_app_trade/order/vtr_order_create/widget/order_create_vm_scope';
-import { createOrderVmFor } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_modes';
+import { createOrderVmFor, kModeEdit } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_modes';
 import {
   CreateOrderBaseViewController,
   type OrderCreateBaseVm,
@@ -30,38 +29,6 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 
 const query = new URLSearchParams(window.location.search);
 
-function pickAddress(params: Record<string, unknown>): Promise<unknown> {
-  return new Promise((resolve) => {
-    InfraRouterAdapterSingleton.instance
-      .openPage('order', '/vtr_order_create_address_select', {
-        params,
-        resultCallback: (_key, result) => resolve(result),
-      })
-      .catch(() => resolve(null));
-  });
-}
-
-// The confirm page's own handling of the picker's answer, enough for the rows to follow it.
-async function chooseAddress(vm: OrderCreateBaseVm): Promise<void> {
-  const params: Record<string, unknown> = { isDraft: false };
-  if (vm.lat !== '' && vm.lon !== '') params.info = { lat: vm.lat, lng: vm.lon };
-  const chosen = qmsMap(await pickAddress(params));
-  const latitude = qmsStr(chosen.latitude);
-  const longitude = qmsStr(chosen.longitude);
-  if (latitude === '' || longitude === '' || vm.isDisposed) return;
-  vm.lat = latitude;
-  vm.lon = longitude;
-  vm.simpleAddress = qmsStr(chosen.locationDetail);
-  vm.deliveryAddress = qmsStr(chosen.address);
-  vm.refresh();
-  const before = vm.addressModel?.cityEntity.regionId ?? '';
-  vm.addressModel = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
-  const after = vm.addressModel?.cityEntity.regionId ?? '';
-  if (before === after) await vm.calculatePrice({ refreshAll: true });
-  else await vm.cleanAndRefresh();
-  vm.refresh();
-}
-
 function OrderHeaderDemo() {
   const [vm, setVm] = useState<OrderCreateBaseVm | null>(null);
   useEffect(() => {
@@ -72,7 +39,7 @@ function OrderHeaderDemo() {
       showToast: (text, state) => (state ? showStateToast(text, { state }) : showTextToast(text)),
       showLoading: () => showLoadingToast(),
       hideLoading: () => dismissToast(),
-      jumpSelectAddress: () => void chooseAddress(vm),
+      jumpSelectAddress: () => void selectUseAddress(vm, { isDraft: query.get('mode') === kModeEdit }),
     });
     setVm(vm);
     const start = requestAnimationFrame(() => void vm.initViews());

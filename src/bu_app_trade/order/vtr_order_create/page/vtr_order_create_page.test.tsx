@@ -1,7 +1,7 @@
 // The confirm-order page around a view model whose start-up is held: the mode's view model and title,
 // the start after the first frame, the outcome of a submission (cart cleared only for a new order, one
 // close however often it is told), the refusals, the two closing dialogs and the service button.
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
@@ -88,6 +88,38 @@ describe('VtrOrderCreatePage modes', () => {
     expect(screen.getByText('提交订单')).toBeTruthy();
     expect(initViews).not.toHaveBeenCalled();
     await waitFor(() => expect(initViews).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['DEFAULT', 'DEFAULT', ['header_info', 'devices', 'scene_signer', 'invoice'], { isDraft: false }],
+    ['EDIT', 'EDIT', ['header_info', 'devices', 'scene_signer', 'invoice'], { isDraft: true }],
+    ['ADD_DEV', 'ADD_DEV', ['header_tips', 'header_info', 'devices', 'scene_signer', 'invoice'], null],
+  ])('mode %s shows the header and settlement cards in order', async (_name, mode, leading, picker) => {
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    mount({ mode, tradeId: 'T2025000101' });
+    const keys = [...document.querySelectorAll('[data-section]')].map((e) => e.getAttribute('data-section'));
+    // A mode without the banner leaves no empty slot for it.
+    expect(keys.slice(0, leading.length)).toEqual(leading);
+    expect(screen.queryAllByTestId('header-tips')).toHaveLength(mode === 'ADD_DEV' ? 1 : 0);
+    const info = document.querySelector<HTMLElement>('[data-section="header_info"]')!;
+    expect(within(info).getByTestId('use-address-row')).toBeTruthy();
+    expect(within(info).getByText('要求进场时间')).toBeTruthy();
+    const invoice = document.querySelector<HTMLElement>('[data-section="invoice"]')!;
+    expect(within(invoice).getByText('结算方式')).toBeTruthy();
+    expect(within(invoice).getByText('税率')).toBeTruthy();
+    // The address row opens the page's own picker, the add-devices order's address stays.
+    fireEvent.click(within(info).getByTestId('form-address-row'));
+    if (picker) {
+      await waitFor(() =>
+        expect(open).toHaveBeenCalledWith(
+          'order',
+          '/vtr_order_create_address_select',
+          expect.objectContaining({ params: picker }),
+        ),
+      );
+    } else {
+      expect(open).not.toHaveBeenCalledWith('order', '/vtr_order_create_address_select', expect.anything());
+    }
   });
 
   it('disposes the view model with the page, after its leave report', () => {
