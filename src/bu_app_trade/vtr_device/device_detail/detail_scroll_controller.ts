@@ -31,13 +31,21 @@ export class QMDetailScrollController extends ChangeNotifier {
     element?.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
-  /** Scrolls to `value` (kept within the scroll range) over `durationMs`; settles when done or replaced. */
-  animateTo(value: number, durationMs: number, curve: (t: number) => number): Promise<void> {
+  /**
+   * Scrolls to `value` (kept within the scroll range) over `durationMs`; settles when done or replaced.
+   * A function is asked again every frame, so a target that pictures loading above it push down is
+   * still where the scroll ends.
+   */
+  animateTo(value: number | (() => number), durationMs: number, curve: (t: number) => number): Promise<void> {
     this.animation?.stop();
     const element = this.element;
     if (!element) return Promise.resolve();
     const from = element.scrollTop;
-    const to = Math.max(0, Math.min(value, element.scrollHeight - element.clientHeight));
+    const target = () =>
+      Math.max(
+        0,
+        Math.min(typeof value === 'function' ? value() : value, element.scrollHeight - element.clientHeight),
+      );
     return new Promise<void>((resolve) => {
       let cancel = () => {};
       const start = frameNow();
@@ -51,6 +59,7 @@ export class QMDetailScrollController extends ChangeNotifier {
       this.animation = animation;
       const step = () => {
         const t = durationMs <= 0 ? 1 : Math.min((frameNow() - start) / durationMs, 1);
+        const to = target();
         element.scrollTop = from + (to - from) * curve(t);
         if (t >= 1) animation.stop();
         else cancel = requestFrame(step);

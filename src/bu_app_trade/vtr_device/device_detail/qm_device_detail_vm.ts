@@ -349,10 +349,11 @@ export class QMDeviceDetailVM extends ChangeNotifier {
     try {
       const key = this.tabs[index]?.type;
       const element = key ? this.sectionKeys.get(key) : undefined;
-      const d = element ? this.sectionTop(element) : null;
-      if (d === null) return;
+      if (!element || this.sectionTop(element) === null) return;
+      // Asked every frame: the section moves while pictures above it load.
       await this.scrollController.animateTo(
-        this.scrollController.offset + d - this.headerHeight,
+        () =>
+          this.scrollController.offset + (this.sectionTop(element) ?? this.headerHeight) - this.headerHeight,
         kTabScrollDuration,
         Curves.easeOut,
       );
