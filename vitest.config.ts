@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { E2E_WORKERS } from './e2e/workers';
+import { E2E_WORKERS } from './e2e/workers.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -23,7 +23,7 @@ describe('EnsureVisibleWhenFocused', () => {
   function setUp() {
     vi.useFakeTimers();
     const focusNode = new FocusNode();
-    const { container } = render(
+    const { container, unmount } = render(
       <div data-testid="view" style={{ overflowY: 'auto', height: 600 }}>
         <EnsureVisibleWhenFocused focusNode={focusNode}>
           <input />
@@ -37,7 +37,7 @@ describe('EnsureVisibleWhenFocused', () => {
     (view.firstElementChild as HTMLElement).getBoundingClientRect = () => rect(700, 40);
     const scrollTo = vi.fn();
     view.scrollTo = scrollTo as unknown as typeof view.scrollTo;
-    return { focusNode, scrollTo };
+    return { focusNode, scrollTo, unmount };
   }
 
   it('scrolls a field below the view once the insets had 300 ms to settle', async () => {
@@ -53,6 +53,16 @@ describe('EnsureVisibleWhenFocused', () => {
     const { focusNode, scrollTo } = setUp();
     act(() => focusNode.setFocused(true));
     act(() => focusNode.setFocused(false));
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('leaves no timer running once the field is gone during the wait', async () => {
+    const { focusNode, scrollTo, unmount } = setUp();
+    act(() => focusNode.setFocused(true));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
     await act(async () => vi.advanceTimersByTime(400));
     expect(scrollTo).not.toHaveBeenCalled();
   });

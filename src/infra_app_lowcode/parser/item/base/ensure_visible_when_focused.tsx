@@ -37,18 +37,23 @@ export function revealOffset(
   return Math.min(Math.max(target, 0), maxScroll);
 }
 
-function waitForInsets(): Promise<void> {
+/** Settles when the insets have moved or the wait is over; `cancel` ends the watch with the field. */
+function waitForInsets(): { settled: Promise<void>; cancel: () => void } {
   const start = viewportHeight();
-  return new Promise((resolve) => {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let finish = () => {};
+  const settled = new Promise<void>((resolve) => {
+    finish = () => {
+      clearInterval(timer);
+      resolve();
+    };
     let waited = 0;
-    const timer = setInterval(() => {
+    timer = setInterval(() => {
       waited += kInsetsPollMs;
-      if (viewportHeight() !== start || waited >= kInsetsWaitMs) {
-        clearInterval(timer);
-        resolve();
-      }
+      if (viewportHeight() !== start || waited >= kInsetsWaitMs) finish();
     }, kInsetsPollMs);
   });
+  return { settled, cancel: () => finish() };
 }
 
 export function EnsureVisibleWhenFocused({
@@ -61,8 +66,12 @@ export function EnsureVisibleWhenFocused({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
+    const waits = new Set<() => void>();
     const ensureVisible = async () => {
-      await waitForInsets();
+      const wait = waitForInsets();
+      waits.add(wait.cancel);
+      await wait.settled;
+      waits.delete(wait.cancel);
       const element = box.current;
       if (!live || !focusNode.hasFocus || !element) return;
       const view = scrollableOf(element);
@@ -89,6 +98,9 @@ export function EnsureVisibleWhenFocused({
     window.addEventListener('resize', onMetrics);
     return () => {
       live = false;
+      // No watch outlives the field.
+      for (const cancel of waits) cancel();
+      waits.clear();
       focusNode.removeListener(onFocus);
       window.visualViewport?.removeEventListener('resize', onMetrics);
       window.removeEventListener('resize', onMetrics);
