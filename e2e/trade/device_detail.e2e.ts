@@ -21,7 +21,8 @@ async function openRow(page: Page, url: string, name: string): Promise<void> {
 describe('device detail page', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The confirm page locates the phone; with the position granted no question comes between the steps.
+    phone = await openPhone({ permissions: ['geolocation'] });
   });
   afterAll(() => phone.close());
   afterEach(() => phone.page.unrouteAll());
@@ -46,8 +47,7 @@ describe('device detail page', () => {
 
     // The city row opens the picker; Hangzhou reloads the detail with the price note.
     await page.getByTestId('device-detail-city').tap();
-    // The picker asks before it locates; the city is chosen by name here.
-    await page.getByRole('button', { name: '不允许' }).tap();
+    // The city is chosen by name here.
     const field = page.getByPlaceholder('输入城市名称');
     await field.tap();
     await field.fill('杭州');
@@ -68,8 +68,6 @@ describe('device detail page', () => {
     await confirm.waitFor();
     expect(await confirm.getAttribute('data-last-page-name')).toBe('设备详情');
     expect(await confirm.getAttribute('data-mode')).toBe('DEFAULT');
-    // The confirm page asks for the phone's position; the customer declines.
-    await page.getByRole('button', { name: '不允许' }).tap();
     // The new line is ordered there: its submission is checked, and without a use address refused.
     await confirm.getByText('提交订单', { exact: true }).tap();
     await page.getByText(/请选择用车地址/).waitFor();
