@@ -120,8 +120,8 @@ describe('QMFluUIWebImage views', () => {
     );
     const box = await screen.findByRole('img', { name: 'loading' });
     expect([box.style.width, box.style.height]).toEqual(['50px', '50px']);
-    // The callback runs while downloading too.
-    expect(loaded).toHaveBeenCalled();
+    // The callback runs while downloading too (once the download has started).
+    await waitFor(() => expect(loaded).toHaveBeenCalled());
     await act(async () => downloader.answerAll(picture));
     const img = await waitFor(() => {
       const found = document.querySelector('img');
