@@ -1,16 +1,17 @@
 // The form list through the registry: the pre-load of the whole tree (once per description), the
 // card flag, the loading, empty and end views, "top" and "bottom" items, the edit theme and the list's
-// own scrolling.
-import { act, screen, within } from '@testing-library/react';
+// own scrolling; its page of records and its reload.
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasPageState, APaasVMBase } from '../../vm/apaas_vm_base';
+import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
-import { formTileTheme, kAddListEndText } from './add_list_model';
+import { AddListModel, formTileTheme, kAddListEndText, kAddListFinishDelayMs } from './add_list_model';
 
 const section = (
   apiKey: string,
@@ -22,8 +23,17 @@ const section = (
   data: fields,
 });
 
-function showList(node: JsonMap, { loading = false, layoutMap = {} as JsonMap } = {}) {
+function showList(
+  node: JsonMap,
+  {
+    loading = false,
+    layoutMap = {} as JsonMap,
+    workflowVM = undefined as unknown,
+    keys = [] as string[],
+  } = {},
+) {
   const refreshVM = new APaasRefreshVM();
+  refreshVM.refreshKeys = keys;
   const listenerVM = new APaasListenerVM(refreshVM);
   const preloaded: string[] = [];
   const manager = new APaasComponentManager(
@@ -36,7 +46,13 @@ function showList(node: JsonMap, { loading = false, layoutMap = {} as JsonMap } 
   const viewModel = new APaasVMBase();
   viewModel.isLoading = loading;
   viewModel.layoutMap = layoutMap;
-  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+  const context: APaasPageContext = {
+    refreshVM,
+    listenerVM,
+    componentManager: manager,
+    viewModel,
+    workflowVM,
+  };
   const build = () => manager.buildComponent(context, { id: 'R1' }, 'FormControl', node);
   renderPopupTestPage(<APaasPageBody context={context}>{build}</APaasPageBody>);
   const list = [...manager.componentCache.values()].find((c) => c.depth === 0)!;
@@ -140,5 +156,95 @@ describe('AddListModel', () => {
   ])('with %s', (_what, layoutMap, overflow) => {
     showList({ control: 'FormControl', items: [section('a')] }, { layoutMap });
     expect(screen.getByTestId('apaas-add-list-scroll').style.overflowY).toBe(overflow);
+  });
+});
+
+type Footer = 'refreshed' | 'reset' | 'complete' | 'noMore';
+
+function fakeController(log: Footer[]): RefreshController {
+  return {
+    isDisposed: false,
+    refreshCompleted: ({ resetFooterState = false } = {}) =>
+      log.push(resetFooterState ? 'reset' : 'refreshed'),
+    loadComplete: () => log.push('complete'),
+    loadNoData: () => log.push('noMore'),
+  } as unknown as RefreshController;
+}
+
+describe('AddListModel paging', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('pages its current "items", and an answer\'s "items" become the records the form draws and pre-loads', async () => {
+    const node = { control: 'FormControl', items: [section('a')] };
+    const { list, context, preloaded } = showList(node, { keys: ['AddListModel'] });
+    const form = list as AddListModel;
+    expect(form.dataSource(context).toJson()).toEqual({
+      current: 1,
+      size: 10,
+      total: 0,
+      records: [section('a')],
+      header: [],
+    });
+    node.items.push(section('b'));
+    expect(form.dataSource(context).records).toHaveLength(2);
+
+    act(() => form.appendListDataSource(context, { items: [section('c'), section('d')] }, true));
+    await waitFor(() => expect(screen.getAllByTestId('apaas-group')).toHaveLength(2), { timeout: 5000 });
+    expect(screen.getByText('分组c')).toBeTruthy();
+    expect(form.dataSource(context).records).toEqual([section('c'), section('d')]);
+    expect(preloaded).toEqual(expect.arrayContaining(['GroupModel:c', 'GroupModel:d']));
+    expect(form.listState.allFinished(context)).toBe(false);
+  });
+
+  it('a while after each build ends the refresh indicator, and not once the view is gone', () => {
+    vi.useFakeTimers();
+    const footer: Footer[] = [];
+    const node = { control: 'FormControl', items: [section('a')] };
+    const { list } = showList(node);
+    const form = list as AddListModel;
+    form.refreshController = fakeController(footer);
+    act(() => vi.advanceTimersByTime(kAddListFinishDelayMs));
+    // The form holds its records and nothing more, so the footer says load-complete.
+    expect(footer).toEqual(['refreshed', 'complete']);
+    cleanup();
+    act(() => vi.advanceTimersByTime(kAddListFinishDelayMs * 2));
+    expect(footer).toHaveLength(2);
+  });
+
+  it('a pull-down ends the indicator, clears the loading flag, asks the workflow and reloads the page', async () => {
+    const order: string[] = [];
+    const workflowVM = { requestWorkflow: vi.fn(() => order.push('workflow')) };
+    const { list, context, viewModel } = showList(
+      { control: 'FormControl', items: [section('a')] },
+      { workflowVM },
+    );
+    const footer: Footer[] = [];
+    (list as AddListModel).refreshController = fakeController(footer);
+    viewModel.isLoading = true;
+    const reload = vi.spyOn(viewModel, 'requestAPaas').mockImplementation(async () => {
+      order.push(`page loading ${viewModel.isLoading}`);
+      viewModel.pageState = APaasPageState.ok;
+    });
+    await (list as AddListModel).onDownRefresh(context);
+    expect(order).toEqual(['workflow', 'page loading false']);
+    expect(reload).toHaveBeenCalledWith({ needRefresh: true });
+    expect(footer).toEqual(['refreshed', 'complete']);
+  });
+
+  it.each([
+    ['the page fails to load', true],
+    ['there is no view model', false],
+  ])('when %s the pull-down settles and ends the indicator with its footer reset', async (_what, withVM) => {
+    const { list, context, viewModel } = showList({ control: 'FormControl', items: [section('a')] });
+    const footer: Footer[] = [];
+    const form = list as AddListModel;
+    form.refreshController = fakeController(footer);
+    vi.spyOn(viewModel, 'requestAPaas').mockImplementation(async () => {
+      viewModel.pageState = APaasPageState.serverError;
+    });
+    await expect(
+      form.onDownRefresh(withVM ? context : { ...context, viewModel: undefined }),
+    ).resolves.toBeUndefined();
+    await waitFor(() => expect(footer).toContain('reset'), { timeout: 5000 });
   });
 });

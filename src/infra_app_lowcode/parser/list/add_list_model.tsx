@@ -1,20 +1,25 @@
 // The form list: the body of a low-code form. Its records are its own child nodes (sections and
 // fields), laid out one under the other under a form theme that follows the edit mode. Before it is
 // drawn the whole form's components are loaded, so a check of the page sees every field, shown or not.
-import type { ReactNode } from 'react';
+// Its page of records is its own "items"; a reload asks the page's workflow and the page itself again.
+import { useEffect, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { YFormTileTheme, type YFormTileThemeData } from '../../../infra_app_design/widgets/form_tile_theme';
 import { YTextFieldTheme } from '../../../infra_app_design/widgets/text_field_theme';
 import { APaasTabLayout } from '../../model/apaas_scafford_layout';
+import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasPageState, type APaasVMBase } from '../../vm/apaas_vm_base';
+import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { APaasElementScrollController } from '../scafford/apaas_element_scroll_controller';
+import { ListDataModel } from './list_data_model';
+import { ListState, type ListStateHost } from './list_state';
 
 export interface ListItemArgs {
   context: APaasBuildContext;
@@ -33,6 +38,17 @@ const formListControls = new Set(['FirstInfo', 'SecondInfo', 'FormControl', 'For
 type SlotKind = 'item' | 'top' | 'bottom';
 
 const viewModelOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
+
+export const kAddListFinishDelayMs = 200;
+
+/** A while after each build the list ends its loading; the timer dies with the view. */
+function FinishAfterBuild({ list, context }: { list: AddListModel; context: APaasBuildContext }) {
+  useEffect(() => {
+    const timer = setTimeout(() => list.finishLoading(context), kAddListFinishDelayMs);
+    return () => clearTimeout(timer);
+  });
+  return null;
+}
 
 /** Whether the page description has a "top" area with entries, so the page's nested scrolling drives the list. */
 export function pageScrollsNested(layoutMap: unknown): boolean {
@@ -60,10 +76,14 @@ const textFieldTheme = {
   hintStyle: { color: 0xffcccccc, fontSize: 16, fontWeight: 400 as const },
 };
 
-export class AddListModel extends APaasComponent<APaasTabLayout> {
+export class AddListModel extends APaasComponent<APaasTabLayout> implements ListStateHost {
   static override readonly componentName = 'AddListModel';
   pageNum = 1;
   enablePullDown = false;
+  // The form list draws no refresh area of its own, so this stays unset unless a page hands one over.
+  refreshController: RefreshController | null = null;
+  readonly listState = new ListState(this);
+  private page: ListDataModel | null = null;
   readonly headerTipsFunction = new APaasFunction<ContextView>();
   readonly listBottomFunction = new APaasFunction<ContextView>();
   readonly cardFunction = new APaasFunction<ItemView>();
@@ -76,8 +96,9 @@ export class AddListModel extends APaasComponent<APaasTabLayout> {
   readonly scrollController = new APaasElementScrollController();
   private slotKinds: SlotKind[] = [];
   private itemViews = new Map<number, ReactNode>();
-  // The description the pre-load last walked: a new description walks again, a re-render does not.
+  // The description and items the pre-load last walked: new ones walk again, a re-render does not.
   private preloaded: unknown = undefined;
+  private preloadedItems: unknown = undefined;
 
   constructor() {
     super();
@@ -117,6 +138,50 @@ export class AddListModel extends APaasComponent<APaasTabLayout> {
     return qmsList(this.raw.items);
   }
 
+  get gridApiKey(): string {
+    return qmsStr(this.raw.apiKey);
+  }
+
+  /** The page of the form's records: its current "items", read again on every call; nothing more to load. */
+  dataSource(_context: APaasBuildContext): ListDataModel {
+    this.page ??= new ListDataModel();
+    this.page.clear();
+    this.page.records = this.items();
+    return this.page;
+  }
+
+  /** The answer's "items" become the form's records, which it draws anew. */
+  appendListDataSource(context: APaasBuildContext, page: JsonMap, _replace: boolean): void {
+    const items = qmsList(page.items);
+    if (isJsonMap(this.rawLayout)) this.rawLayout.items = items;
+    else this.rawLayout = { items };
+    (context.componentManager as APaasComponentManager | undefined)?.rebuild(context, this);
+    (context.refreshVM as APaasRefreshVM | undefined)?.refreshAddListModel();
+  }
+
+  finishLoading(context: APaasBuildContext): void {
+    this.listState.finishLoading(context);
+  }
+
+  /**
+   * Reloads the form: its workflow and the page's description and data. A page that could not load
+   * ends the refresh indicator with its footer reset; the page shows its own error state.
+   */
+  async onDownRefresh(context: APaasBuildContext, _options: { showLoading?: boolean } = {}): Promise<void> {
+    try {
+      this.finishLoading(context);
+      const vm = viewModelOf(context);
+      if (!vm) throw new Error('the form list has no view model to ask');
+      vm.isLoading = false;
+      (context.workflowVM as APaasWorkflowVM | undefined)?.requestWorkflow();
+      await vm.requestAPaas({ needRefresh: true });
+      if (vm.pageState === APaasPageState.serverError) throw new Error('the form page did not load');
+    } catch (error) {
+      this.listState.endRefreshAfterFailure();
+      qmDebugLog('form list reload failed:', error);
+    }
+  }
+
   private pageLayoutMap(context: APaasBuildContext): unknown {
     try {
       return viewModelOf(context)?.layoutMap ?? null;
@@ -127,8 +192,9 @@ export class AddListModel extends APaasComponent<APaasTabLayout> {
 
   /** Loads every child's component ahead of drawing, depth first, telling the page of each. */
   preLoadComponent(context: APaasBuildContext): void {
-    if (this.preloaded === this.rawLayout) return;
+    if (this.preloaded === this.rawLayout && this.preloadedItems === this.raw.items) return;
     this.preloaded = this.rawLayout;
+    this.preloadedItems = this.raw.items;
     const manager = context.componentManager as APaasComponentManager | undefined;
     if (!manager) return;
     this.items().forEach((node, i) => {
@@ -242,6 +308,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> {
         data-testid="apaas-add-list"
         style={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
       >
+        <FinishAfterBuild list={this} context={context} />
         <div
           ref={nested ? undefined : this.scrollController.attach}
           data-testid="apaas-add-list-scroll"
@@ -271,6 +338,10 @@ export class AddListModel extends APaasComponent<APaasTabLayout> {
   /** The section or field the manager built for the child at that place. */
   listItemWidget({ index }: ListItemArgs): ReactNode {
     return this.itemViews.get(index) ?? null;
+  }
+
+  override dispose(): void {
+    this.listState.dispose();
   }
 
   addListBottomWidget(): ReactNode {

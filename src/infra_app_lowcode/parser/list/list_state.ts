@@ -85,7 +85,7 @@ export class ListState {
       if (vm) vm.isLoading = false;
       if (!this.disposed && generation === this.generation) this.host.reloadFailed?.(context);
       hub?.notifyListeners();
-      this.afterFrame((controller) => controller.refreshCompleted({ resetFooterState: true }));
+      this.endRefreshAfterFailure();
       qmDebugLog('list reload failed:', error);
     } finally {
       dismissToast();
@@ -120,6 +120,11 @@ export class ListState {
       this.afterFrame((controller) => controller.loadFailed());
       qmDebugLog('list load-more failed:', error);
     }
+  }
+
+  /** After the frame, ends the refresh indicator of a failed reload with its footer reset. */
+  endRefreshAfterFailure(): void {
+    this.afterFrame((controller) => controller.refreshCompleted({ resetFooterState: true }));
   }
 
   /** Every record of the server is held. */
