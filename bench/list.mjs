@@ -71,9 +71,11 @@ function installLongTaskObserver() {
 function mountedFigures() {
   const cards = [...globalThis.document.querySelectorAll('[data-testid="apaas-list-card"]')];
   const heights = cards.map((c) => c.getBoundingClientRect().height).filter((h) => h > 0);
-  const grid = globalThis.document.querySelector('[data-testid="apaas-grid"]');
+  // The list scrolls in its refresher, which moves its content by a transform.
+  const content = globalThis.document.querySelector('[data-testid="apaas-grid"] .qm-refresher-content');
+  const moved = content ? new globalThis.DOMMatrix(globalThis.getComputedStyle(content).transform).m42 : null;
   return {
-    scrollTop: grid ? Math.round(grid.scrollTop) : -1,
+    scrollTop: moved === null ? -1 : Math.round(-moved),
     mounted: cards.length,
     minHeight: heights.length > 0 ? Math.min(...heights) : 0,
     last: globalThis.document.body.innerText.includes('SB01000'),

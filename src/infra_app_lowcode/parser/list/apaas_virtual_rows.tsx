@@ -1,7 +1,16 @@
 // The rows of a long low-code list, mounted only around what the page's scroll view shows: rows are
 // measured once drawn, keyed by record, and a longer list mounts only its new rows.
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import {
   SmartRefresherContext,
   type SmartRefresherState,
@@ -31,9 +40,22 @@ function refresherScrolling(state: SmartRefresherState) {
   return {
     observeElementOffset: (_v: RowsVirtualizer, report: (offset: number, isScrolling: boolean) => void) => {
       const tell = () => report(Math.max(0, position.pixels), position.activity !== 'idle');
+      // The offset moves with every touch move, several times a frame: the rows follow once a frame (each
+      // look at the scroll view's extent costs a layout), and rows that come into range are drawn as
+      // interruptible work, so mounting cards never holds up the finger.
+      let cancel: (() => void) | null = null;
+      const onMove = () => {
+        cancel ??= requestFrame(() => {
+          cancel = null;
+          startTransition(tell);
+        });
+      };
       tell();
-      position.addListener(tell);
-      return () => position.removeListener(tell);
+      position.addListener(onMove);
+      return () => {
+        position.removeListener(onMove);
+        cancel?.();
+      };
     },
     observeElementRect: (v: RowsVirtualizer, report: (rect: { width: number; height: number }) => void) => {
       const element = v.scrollElement;
@@ -111,8 +133,19 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     overscan: kVirtualOverscan,
     getItemKey: itemKey,
     scrollMargin: margin,
+    // Rows are moved in place while the range holds; the view redraws only when rows come or go.
+    directDomUpdates: true,
+    useFlushSync: false,
     ...(refresherOptions ?? {}),
   });
+
+  const attachRows = useCallback(
+    (element: HTMLDivElement | null) => {
+      host.current = element;
+      virtualizer.containerRef(element);
+    },
+    [virtualizer],
+  );
 
   // Without a laid-out scroll view (a page without layout) every row is drawn; before it is known, a screen.
   if (!scroller || scroller.clientHeight === 0) {
@@ -124,7 +157,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
   }
   return (
     <div
-      ref={host}
+      ref={attachRows}
       data-testid="apaas-virtual-rows"
       data-count={count}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
@@ -139,7 +172,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
             top: 0,
             left: 0,
             width: '100%',
-            transform: `translateY(${item.start - margin}px)`,
+            transform: `translate3d(0, ${item.start - margin}px, 0)`,
           }}
         >
           {renderRow(item.index)}
