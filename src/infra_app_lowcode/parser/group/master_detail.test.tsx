@@ -378,7 +378,7 @@ describe('MasterDetailTileModel', () => {
   it('editable: every line with a slide handle; a slide delete marks a saved line and removes a new one', () => {
     vi.mocked(showTextToast).mockClear();
     const data: JsonMap = { parts: [...parts(4), { partName: '新' }] };
-    show(tile(), data);
+    const { changes } = show(tile(), data);
     expect(screen.queryByText(/收起更多/)).toBeNull();
     expect(document.querySelectorAll(kSlideHandle)).toHaveLength(5);
     const deleteAt = (i: number) =>
@@ -388,5 +388,20 @@ describe('MasterDetailTileModel', () => {
     expect(data.parts).toEqual([{ id: 'P0', partName: '配件0', deleted: true }, ...parts(4).slice(1)]);
     expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(3);
     expect(showTextToast).toHaveBeenCalledTimes(2);
+    expect(changes).toHaveBeenCalledWith('MasterDetailTileModel', expect.anything(), 'parts');
+  });
+
+  it("a tap on a tile card opens its record in the tile's form", async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    show(tile(), { parts: parts(2) });
+    await act(async () => fireEvent.click(screen.getAllByText('配件1')[0]!));
+    const [, params, path] = open.mock.calls[0]!;
+    const record = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([path, record.id, record.objectId, record.apiKey]).toEqual([
+      'apaas_add_impl',
+      'P1',
+      '910001',
+      'line',
+    ]);
   });
 });

@@ -58,7 +58,12 @@ function FoldArrow({ up }: { up: boolean }) {
       data-testid={up ? 'apaas-md-arrow-up' : 'apaas-md-arrow-down'}
       style={{ display: 'inline-flex', transform: up ? 'rotate(180deg)' : undefined }}
     >
-      <YAssetImage path="assets/new_icon/navigation_bar/icon_24_statusbar_down.png" w={20} h={20} />
+      <YAssetImage
+        path="assets/new_icon/navigation_bar/icon_24_statusbar_down.png"
+        w={20}
+        h={20}
+        color={0xff999999}
+      />
     </span>
   );
 }
@@ -66,12 +71,13 @@ function FoldArrow({ up }: { up: boolean }) {
 function SubListView({ list, context }: { list: MasterDetailSubListModel; context: APaasBuildContext }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   list.refreshSubList = rebuild;
-  useEffect(
-    () => () => {
+  // Set again after a remount, and cleared when the view goes, so no callback outlives the page.
+  useEffect(() => {
+    list.refreshSubList = rebuild;
+    return () => {
       if (list.refreshSubList === rebuild) list.refreshSubList = null;
-    },
-    [list],
-  );
+    };
+  }, [list]);
   return list.subListBody(context);
 }
 
@@ -204,7 +210,11 @@ export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
         APaasDataTool.getDataOrItemsInLayout(c).some((n) => isJsonMap(n) && n.position === 'left'),
     );
     return (
-      <div data-testid="apaas-md-sub-list" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="apaas-md-sub-list"
+        data-apikey={this.apiKey}
+        style={{ display: 'flex', flexDirection: 'column' }}
+      >
         {header}
         <YMasterWidget<unknown>
           items={lines}

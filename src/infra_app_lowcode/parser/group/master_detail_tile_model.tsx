@@ -54,12 +54,13 @@ function paletteCss(style: unknown): string | undefined {
 function TileView({ tile, context }: { tile: MasterDetailTileModel; context: APaasBuildContext }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   tile.refreshTile = rebuild;
-  useEffect(
-    () => () => {
+  // Set again after a remount, and cleared when the view goes, so no callback outlives the page.
+  useEffect(() => {
+    tile.refreshTile = rebuild;
+    return () => {
       if (tile.refreshTile === rebuild) tile.refreshTile = null;
-    },
-    [tile],
-  );
+    };
+  }, [tile]);
   return tile.tileBody(context);
 }
 
@@ -146,7 +147,11 @@ export class MasterDetailTileModel extends APaasComponent<APaasGroupLayout> {
     this.views = managerOf(context)?.renderChildren(context, this) ?? [];
     const raw = rawOf(this);
     return (
-      <div data-testid="apaas-md-tile" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="apaas-md-tile"
+        data-apikey={this.apiKey}
+        style={{ display: 'flex', flexDirection: 'column' }}
+      >
         {this.groupHeaderFunction.func({
           context,
           data: lines,
