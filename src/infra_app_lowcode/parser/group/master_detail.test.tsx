@@ -259,13 +259,16 @@ describe('MasterDetailSubListModel add modes', () => {
   ])('picking: %s', async (_w, id, start, answer, preselected, expected) => {
     const open = openPage().mockResolvedValue(answer);
     const deviceLines: JsonMap[] = structuredClone(start);
-    show(pickNode(), { id, deviceLines });
+    const { find } = show(pickNode(), { id, deviceLines });
     await add();
     const [, params, path] = open.mock.calls[0]!;
     const record = (params as { paramModel: APaasListParamModel }).paramModel;
     expect([path, record.requirePop]).toEqual(['apaas_relation_impl', true]);
     expect((record.selectedData as JsonMap[]).map((s) => s.id)).toEqual(preselected);
     expect(deviceLines).toEqual(expected);
+    // Only fields of the lines held now remain, each at its line's place.
+    const fields = find('MasterDetailSubListModel').children;
+    expect(fields.every((f) => f.index < deviceLines.length)).toBe(true);
   });
 
   it('with "selectAndShowValueApiKey" deleted lines leave the preselection and picks nest under the key', async () => {

@@ -428,11 +428,14 @@ export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
       index: this.index,
       parent: this.parent,
     };
+    const before = [...lines];
     try {
       if ('layoutApiKey' in raw) await this.addJumpAddPageFunction.func(args);
       else if (gridKey === null) await this.addDataFunction.func(args);
       else await this.addJumpListPageFunction.func(args);
     } finally {
+      // A pick may drop or reorder lines: the fields built for the old places must not stay behind.
+      if (before.some((line, i) => lines[i] !== line)) dropChildren(this, context);
       announceLines(this, context, 'MASTER_DETAIL_TYPE', 'MasterDetailSubListModel');
       this.refreshSubList?.();
     }
