@@ -51,7 +51,7 @@ export function projectDeviceLines(editable: boolean): KitMap {
     buttons: [
       { title: '选择设备', objectId: '910002', gridApiKey: 'paged', params: { control: 'checkbox' } },
     ],
-    data: [text('deviceName', '设备名称', false), text('deviceNo', '设备编号', false)],
+    data: [text('deviceName', '设备名称', editable), text('deviceNo', '设备编号', editable)],
     editabled: editable,
   };
 }
