@@ -39,6 +39,23 @@ async function orderFirstDevice(page: Page): Promise<string> {
   return name;
 }
 
+/** Adds a picture made for the test through the site photos' add tile and the phone's file chooser. */
+async function pickSitePhoto(page: Page, text: string): Promise<void> {
+  await page.getByTestId('work-scene-card').getByTestId('picker-add').tap();
+  await page.getByText('选择照片', { exact: true }).tap();
+  const assets = page.getByTestId('asset-picker');
+  await assets.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await assets.getByText('从设备选择').tap();
+  const picture = await QRCode.toBuffer(text, { type: 'png', width: 240, margin: 4 });
+  await (await chooser).setFiles({ name: `${text}.png`, mimeType: 'image/png', buffer: picture });
+  const free = page.locator('[data-testid="asset-tile"][data-selected="false"]');
+  await expect.poll(() => free.count()).toBeGreaterThan(0);
+  await free.first().tap();
+  await assets.getByText('完成').tap();
+  await assets.waitFor({ state: 'detached' });
+}
+
 describe('order road', () => {
   let phone: Phone;
   const uploads: string[] = [];
@@ -107,32 +124,51 @@ describe('order road', () => {
       await expect.poll(() => scene.getByTestId('form-relation-text').first().innerText()).toBe('厂房建设');
 
       // A site photo from the phone, uploaded at once under its business code.
-      await scene.getByTestId('picker-add').tap();
-      await page.getByText('选择照片', { exact: true }).tap();
-      const assets = page.getByTestId('asset-picker');
-      await assets.waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await assets.getByText('从设备选择').tap();
-      const picture = await QRCode.toBuffer('施工现场', { type: 'png', width: 240, margin: 4 });
-      await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: picture });
-      const free = page.locator('[data-testid="asset-tile"][data-selected="false"]');
-      await free.first().tap();
-      await assets.getByText('完成').tap();
+      await pickSitePhoto(page, '施工现场');
       await expect.poll(() => scene.getByTestId('picker-item').count()).toBe(1);
       await expect.poll(() => uploads.length, { timeout: 30_000 }).toBe(1);
       expect(uploads[0]).toMatch(/name="bizId"\r\n\r\nD01\r\n/);
       await expect.poll(() => scene.getByTestId('picker-item-busy').count(), { timeout: 30_000 }).toBe(0);
+
+      // A second photo whose upload fails: the order waits for it until a tap on the tile uploads it.
+      let refusals = 1;
+      await page.route('**/infrastructure-oss/oss/uploadFile', (route) =>
+        refusals-- > 0
+          ? route.fulfill({ json: { errCode: '500', message: '上传失败', data: null } })
+          : route.continue(),
+      );
+      await pickSitePhoto(page, '进场道路');
+      const failed = scene.getByTestId('picker-item-failed');
+      await failed.waitFor({ timeout: 30_000 });
+      expect(await failed.innerText()).toBe('上传失败\n点击重试');
+      await page.getByRole('button', { name: '提交订单' }).tap();
+      await page.getByText('照片上传中').waitFor();
+      expect(await submissions()).toEqual([]);
+      await failed.tap();
+      await expect.poll(() => failed.count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => scene.getByTestId('picker-item-busy').count(), { timeout: 30_000 }).toBe(0);
+      expect(await scene.getByTestId('picker-item').count()).toBe(2);
       await scene.getByText('需要', { exact: true }).tap();
       await screenshot(page, 'trade_order_road_confirm');
 
-      await page.getByRole('button', { name: '提交订单' }).tap();
-      await page.getByText('订单提交成功！').waitFor({ timeout: 20_000 });
+      // The refused tap above holds the submit button back for 3 s: tap until one is taken.
+      const done = page.getByText('订单提交成功！');
+      await expect
+        .poll(
+          async () => {
+            if ((await done.count()) === 0)
+              await page.getByRole('button', { name: '提交订单' }).tap({ timeout: 5_000 });
+            return done.count();
+          },
+          { timeout: 30_000, intervals: [1_000] },
+        )
+        .toBe(1);
       const sent = await submissions();
       expect(sent).toHaveLength(1);
       const ext = sent[0]!.body.extInfo ?? {};
       expect(ext).toMatchObject({ lookSiteAdvance: 1 });
       expect(JSON.stringify(ext.workContents)).toContain('WS01');
-      expect((ext.remark as { images: unknown[] }).images).toHaveLength(1);
+      expect((ext.remark as { images: unknown[] }).images).toHaveLength(2);
       await screenshot(page, 'trade_order_road_submitted');
 
       await page.getByText('查看订单详情').tap();
