@@ -173,6 +173,16 @@ describe('RemarksCard', () => {
     expect(vm.remarkInfo.qualifications).toEqual([]);
   });
 
+  it('a touch on the sheet beside the remark closes the keyboard; one on the remark keeps it', async () => {
+    mountRemarks();
+    await openWithChips();
+    remarkInput().focus();
+    fireEvent.pointerDown(remarkInput());
+    expect(document.activeElement).toBe(remarkInput());
+    fireEvent.pointerDown(sheet().getByText('设备保险单'));
+    expect(document.activeElement).not.toBe(remarkInput());
+  });
+
   it('ignores taps on the row while the sheet is up', async () => {
     mountRemarks();
     await openSheet();
