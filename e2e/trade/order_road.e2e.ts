@@ -68,7 +68,11 @@ describe('order road', () => {
         uploads.push(request.postDataBuffer()?.toString('latin1') ?? '');
     });
   });
-  afterAll(() => phone.close());
+  afterAll(async () => {
+    // Files after this one in the worker start from the seeded carts.
+    await phone.page.request.delete(`${phone.baseUrl}/demo/cart`);
+    await phone.close();
+  });
 
   const submissions = async () =>
     (
