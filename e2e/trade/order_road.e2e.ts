@@ -164,7 +164,7 @@ describe('order road', () => {
               await page.getByRole('button', { name: '提交订单' }).tap({ timeout: 5_000 });
             return done.count();
           },
-          { timeout: 30_000, intervals: [1_000] },
+          { timeout: 30_000, interval: 1_000 },
         )
         .toBe(1);
       const sent = await submissions();
