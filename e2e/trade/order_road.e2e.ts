@@ -110,8 +110,17 @@ describe('order road', () => {
       await picker.getByRole('button', { name: '确定' }).tap();
       await expect.poll(() => enterRow.innerText()).toMatch(/\d{2}:\d{2}/);
 
-      await page.getByText('结算方式', { exact: true }).tap();
-      await page.getByText('选择结算方式').waitFor();
+      // The ways come with the estimate; until then the row only says there are none.
+      const waysTitle = page.getByText('选择结算方式');
+      await expect
+        .poll(
+          async () => {
+            if ((await waysTitle.count()) === 0) await page.getByText('结算方式', { exact: true }).tap();
+            return waysTitle.isVisible();
+          },
+          { timeout: 30_000, interval: 1_000 },
+        )
+        .toBe(true);
       await page.getByText('现结', { exact: true }).tap();
       await expect.poll(() => page.getByTestId('invoice-card').innerText()).toContain('现结');
 
@@ -145,6 +154,8 @@ describe('order road', () => {
       const failed = scene.getByTestId('picker-item-failed');
       await failed.waitFor({ timeout: 30_000 });
       expect(await failed.innerText()).toBe('上传失败\n点击重试');
+      // Priced by now, so the upload is the check that refuses.
+      await expect.poll(() => page.getByText('价格计算中').count(), { timeout: 30_000 }).toBe(0);
       await page.getByRole('button', { name: '提交订单' }).tap();
       await page.getByText('照片上传中').waitFor();
       expect(await submissions()).toEqual([]);
