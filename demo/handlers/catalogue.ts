@@ -464,7 +464,13 @@ export const handlers: DemoHandler[] = [
       const fronts = demoFrontCatalogue
         .flatMap((b) => b.children)
         .filter((leaf) => leaf.backgroundCodes.some((code) => codes.includes(code)));
-      return ok(fronts.flatMap((leaf) => devicesOf(text(body.cityCode), leaf.code)));
+      // Goods offered for adding to an order are named by their SPU code, the code an order's lines
+      // carry as their itemId, so a chosen device meets the line it adds to.
+      return ok(
+        fronts.flatMap((leaf) =>
+          devicesOf(text(body.cityCode), leaf.code).map((device) => ({ ...device, id: device.spuCode })),
+        ),
+      );
     },
   },
   {

@@ -18,6 +18,13 @@ import {
 import { applyListRequest, optionGridFilters, smallGridFilters } from '../lowcode_kit/filter_kit';
 import { dateChoiceSection, dateChoiceValues } from '../lowcode_kit/date_choice_kit';
 import { referencesSection, referencesValues } from '../lowcode_kit/references_kit';
+import {
+  accessoryTiles,
+  detailLinesValues,
+  detailPageLinesValues,
+  projectDeviceLines,
+  workTaskLines,
+} from '../lowcode_kit/detail_lines_kit';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 import { takeListFault } from './lowcode_list_faults';
@@ -149,8 +156,15 @@ const onSiteValues: KitMap = {
 };
 (((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(dateChoiceSection());
 (((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(referencesSection());
+// Beside the device lines: accessories as tiles, picked project devices and blank-line tasks.
+{
+  const first = ((applyDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[];
+  const at = first.findIndex((g) => g.apiKey === 'deviceLines') + 1;
+  first.splice(at, 0, accessoryTiles(), projectDeviceLines(true), workTaskLines(true));
+}
 const applyRecord = {
   ...makeFormRecord(applyDescription),
+  ...detailLinesValues(),
   ...typedValues,
   ...applyTopValues,
   ...dateChoiceValues,
@@ -276,6 +290,23 @@ const readOnlySection: KitMap = {
   ],
 };
 (((detailDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(readOnlySection);
+// The device lines fold one by one on the read-only page, the accessories fold to three.
+(((detailDescription.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[]).push(
+  {
+    apiKey: 'deviceLines',
+    control: 'MASTER_DETAIL_TYPE',
+    title: '设备明细',
+    details: true,
+    dataType: 'list',
+    fold: false,
+    editabled: false,
+    data: [
+      { apiKey: 'deviceName', control: 'STRING_TYPE', label: '设备名称', editabled: false },
+      { apiKey: 'quantity', control: 'LONG_TYPE', label: '数量', editabled: false, extInfo: { unit: '台' } },
+    ],
+  },
+  accessoryTiles(),
+);
 
 function malformedDescription(): KitMap {
   const description = makeFormDescription({ title: '设备进场申请' });
@@ -302,7 +333,7 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   apply: () => ({ layout: structuredClone(applyDescription), data: structuredClone(applyRecord) }),
   detail: () => ({
     layout: structuredClone(detailDescription),
-    data: { ...makeFormRecord(detailDescription), ...readOnlyValues },
+    data: { ...makeFormRecord(detailDescription), ...readOnlyValues, ...detailPageLinesValues() },
   }),
   malformed: () => ({ layout: malformedDescription(), data: null }),
   pinned: pinnedForm,

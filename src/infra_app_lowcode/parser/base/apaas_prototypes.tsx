@@ -1,11 +1,13 @@
 // The 92 prototypes of the component registry, in selection order: the first whose rule takes a node
-// builds it, so the order is part of the behaviour. Classes whose views are still to come accept by
-// their rule and draw a placeholder naming themselves.
-import { qmsStr } from '../../../core/json/safe_dict_parse';
-import { APaasComponent, APaasMapLayout, isJsonMap } from './apaas_component';
+// builds it, so the order is part of the behaviour.
+import type { APaasComponent } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { GroupStackModel } from '../group/group_stack_model';
 import { GroupWorkFlowModel } from '../group/group_work_flow_model';
+import { MasterDetailFormModel, MasterDetailModel } from '../group/master_detail_model';
+import { MasterDetailSubListModel } from '../group/master_detail_sub_list_model';
+import { MasterDetailTileModel } from '../group/master_detail_tile_model';
+import { CardItemTileStyleModel } from '../list/card_item_tile_style_model';
 import { ItemAddressBookModel } from '../item/item_address_book_model';
 import { ItemAddressModel } from '../item/item_address_model';
 import { ItemAutoModel } from '../item/item_auto_model';
@@ -94,61 +96,13 @@ import {
   FilterModel,
 } from '../filter/filter_prototypes';
 
-type Rule = (position: string, node: unknown, parent: APaasComponent | null) => boolean;
-
-const control = (node: unknown): string | null =>
-  isJsonMap(node) && 'control' in node ? qmsStr(node.control) : null;
-const named = (parent: APaasComponent | null, ...names: string[]): boolean =>
-  parent !== null && names.includes(parent.componentName);
-const controlIs =
-  (...names: string[]): Rule =>
-  (_p, node) =>
-    names.includes(control(node) ?? '\u0000');
-const at =
-  (...hints: string[]): Rule =>
-  (position) =>
-    hints.includes(position);
-
-/** A registry class whose view is still to come: it takes nodes by its rule and names itself. */
-abstract class PlaceholderComponent extends APaasComponent<APaasMapLayout> {
-  constructor() {
-    super();
-    this.buildFunction.defaultFuc = () => (
-      <div
-        data-testid="apaas-placeholder"
-        style={{ padding: '8px 16px', color: '#999', fontSize: 12, border: '0.5px dashed #ccc' }}
-      >
-        {this.componentName}
-      </div>
-    );
-  }
-  get layoutModel(): APaasMapLayout {
-    return new APaasMapLayout(this.rawLayout);
-  }
-}
-
-type PlaceholderClass = (new () => APaasComponent) & {
+type PrototypeClass = (new () => APaasComponent) & {
   readonly componentName: string;
   readonly className: string | null;
 };
 
-/** `shownAs`: the name hubs find the class under, where it differs from the class's own. */
-function placeholder(name: string, rule: Rule, shownAs: string | null = null): PlaceholderClass {
-  const made = class extends PlaceholderComponent {
-    static override readonly componentName = shownAs ?? name;
-    static override readonly className = name;
-    canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
-      return rule(position, node, parent);
-    }
-    copy(): APaasComponent {
-      return new made();
-    }
-  };
-  return made;
-}
-
 /** The registry in selection order. */
-export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
+export const apaasPrototypeClasses: readonly PrototypeClass[] = [
   ScaffordModel,
   HeaderModel,
   FooterInfoModel,
@@ -179,16 +133,10 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   GroupModel,
   GroupWorkFlowModel,
   GroupStackModel,
-  placeholder('MasterDetailModel', at('MASTER_DETAIL_TYPE', 'MASTER_DETAIL_NO_GROUP_TYPE')),
-  placeholder('MasterDetailSubListModel', (_p, _n, parent) => named(parent, 'MasterDetailModel')),
-  placeholder(
-    'MasterDetailTileModel',
-    (p, node, parent) =>
-      parent !== null &&
-      !named(parent, 'MasterDetailTileModel') &&
-      (p === 'MASTER_DETAIL_TILE_TYPE' || control(node) === 'MASTER_DETAIL_TILE_TYPE'),
-  ),
-  placeholder('MasterDetailFormModel', controlIs('MASTER_DETAIL_FORM_TYPE')),
+  MasterDetailModel,
+  MasterDetailSubListModel,
+  MasterDetailTileModel,
+  MasterDetailFormModel,
   ContentRelationItemModel,
   ListCardItemModel,
   ItemFiguresGridModel,
@@ -196,7 +144,7 @@ export const apaasPrototypeClasses: readonly PlaceholderClass[] = [
   ItemDateRangeModel,
   ItemCurrencyRangeModel,
   ContentItemSetModel,
-  placeholder('CardItemTileStyleModel', at('tile_card')),
+  CardItemTileStyleModel,
   LeftCardItemModel,
   RightTopLeftCardItemModel,
   RightTopRightCardItemModel,

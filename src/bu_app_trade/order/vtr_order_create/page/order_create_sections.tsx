@@ -9,7 +9,9 @@ import { DevListCard } from '../widget/dev_list_card';
 import { HeaderInfoCard } from '../widget/header_info_card';
 import { HeaderTipsWidget } from '../widget/header_tips_widget';
 import { InvoiceCard } from '../widget/invoice_card';
+import { RemarksCard } from '../widget/remarks_card';
 import { SceneSignerCard } from '../widget/scene_signer_card';
+import { WorkSceneCard } from '../widget/work_scene_card';
 
 export interface OrderCreateSectionArgs {
   vm: OrderCreateBaseVm;
@@ -19,25 +21,6 @@ export interface OrderCreateSectionArgs {
 export interface OrderCreateSection {
   key: string;
   build(args: OrderCreateSectionArgs): ReactNode;
-}
-
-/** A plain titled row where a card's own view is not in place yet. */
-export function SectionStub({ title }: { title: string }) {
-  return (
-    <div
-      style={{
-        margin: '0 8px',
-        padding: '14px 12px',
-        borderRadius: 8,
-        background: '#ffffff',
-        color: '#333333',
-        fontSize: 15,
-        fontWeight: 'bold',
-      }}
-    >
-      {title}
-    </div>
-  );
 }
 
 /** The page's side insets and rounded corners for a card that draws its rows edge to edge. */
@@ -69,6 +52,6 @@ export const kOrderCreateSections: readonly OrderCreateSection[] = [
       </CardInset>
     ),
   },
-  { key: 'work_scene', build: () => <SectionStub title="作业场景" /> },
-  { key: 'remarks', build: () => <SectionStub title="订单备注" /> },
+  { key: 'work_scene', build: () => <WorkSceneCard /> },
+  { key: 'remarks', build: () => <RemarksCard /> },
 ];

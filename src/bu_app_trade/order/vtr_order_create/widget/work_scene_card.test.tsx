@@ -1,0 +1,232 @@
+// The work scene card against the demo dictionaries: loading them once, the groups offered for the lines,
+// what a confirmed, emptied or cancelled choice leaves, the sample photos, the site media and the
+// look-site answer.
+import { createDemoSession } from '../../../../../demo/handlers/login';
+import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
+import { startDemoServer } from '../../../../../demo/server';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ok } from '../../../../../demo/types';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { YPhotoViewerPage } from '../../../../infra_app_design/widgets/photo_viewer/photo_viewer_page';
+import {
+  dismissToast,
+  showLoadingToast,
+  showStateToast,
+  YToastState,
+} from '../../../../infra_app_design/widgets/toast/y_toast';
+import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
+import { DicItemModel } from '../model/dic_item_model';
+import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
+import { kDictionaryPath, mountCard, withDemoBackEnd } from './order_card_test_host';
+import { kNoWorkScene, WorkSceneCard } from './work_scene_card';
+
+vi.mock('../../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showLoadingToast: vi.fn(), dismissToast: vi.fn(), showStateToast: vi.fn() };
+});
+
+const { server } = withDemoBackEnd({
+  start: startDemoServer,
+  reset: () => {
+    resetDemoOrders();
+    return String(createDemoSession('13800138000', '80010375')?.token);
+  },
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(showLoadingToast).mockClear();
+  vi.mocked(dismissToast).mockClear();
+  vi.mocked(showStateToast).mockClear();
+});
+
+const line = (twoCategoryCode: string, num = 1, isInvalid = 0) =>
+  OrderDevModel.fromJson({ id: 'L1', num, isInvalid, twoCategoryCode });
+
+function mountScene(lines: OrderDevModel[] = [line('F01')]) {
+  const vm = new DefaultCreateOrderVm();
+  vm.tradeLines = lines;
+  const mounted = mountCard(vm, <WorkSceneCard />);
+  return { vm, ...mounted };
+}
+
+const tapSceneRow = () =>
+  fireEvent.click(within(screen.getByTestId('work-scene-card')).getByText('作业场景'));
+const sceneRow = () => screen.getAllByTestId('form-relation-text')[0]!;
+const dictionaryAsks = () => server().requests.filter((r) => r.path === kDictionaryPath).length;
+const menus = () => within(screen.getByTestId('slide-navi-menu-list'));
+const popup = () => within(screen.getByTestId('y-popup'));
+const chip = (text: string) => fireEvent.click(popup().getAllByText(text).at(-1)!);
+
+async function openScene() {
+  tapSceneRow();
+  await screen.findByTestId('y-popup', {}, { timeout: 10000 });
+}
+async function confirmScene() {
+  await act(async () => fireEvent.click(popup().getByRole('button', { name: '确定' })));
+  await waitFor(() => expect(screen.queryByTestId('y-popup')).toBeNull());
+}
+
+describe('WorkSceneCard scene choice', () => {
+  it('loads the dictionaries once behind a loading toast; a second opening asks nothing', async () => {
+    const { vm, hideKeyboard } = mountScene();
+    expect(sceneRow().textContent).toBe('请选择');
+    await openScene();
+    expect(hideKeyboard).toHaveBeenCalled();
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    expect(dictionaryAsks()).toBe(3);
+    expect(vm.osBundle!.operationScenes.map((i) => i.key)).toEqual(['WS01', 'WS02', 'WS03', 'WS04']);
+    await act(async () => fireEvent.click(popup().getByRole('button', { name: '取消' })));
+    await openScene();
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
+    expect(dictionaryAsks()).toBe(3);
+  });
+
+  it.each<[string, OrderDevModel[], string[]]>([
+    [
+      'an ordered line of a listed category offers goods types',
+      [line('F01'), line('F03')],
+      ['作业内容', '货物类型'],
+    ],
+    ['a line of quantity 0 does not', [line('F03', 0)], ['作业内容']],
+    ['an invalid line does not', [line('F03', 1, 1)], ['作业内容']],
+    ['an unlisted category does not', [line('F01')], ['作业内容']],
+  ])('%s', async (_name, lines, groups) => {
+    mountScene(lines);
+    await openScene();
+    expect(
+      menus()
+        .getAllByText(/作业内容|货物类型/)
+        .map((m) => m.textContent),
+    ).toEqual(groups);
+  });
+
+  it('takes the chosen items as copies in dictionary order, work contents before goods types', async () => {
+    const { vm } = mountScene([line('F03')]);
+    await openScene();
+    chip('市政工程');
+    chip('厂房建设');
+    chip('管道');
+    await confirmScene();
+    expect(vm.workContents.map((i) => i.key)).toEqual(['WS01', 'WS02']);
+    expect(vm.goodTypes.map((i) => i.key)).toEqual(['GT02']);
+    expect(vm.workContents[0]).toBeInstanceOf(DicItemModel);
+    expect(vm.workContents[0]).not.toBe(vm.osBundle!.operationScenes[0]);
+    expect(sceneRow().textContent).toBe('厂房建设,市政工程,管道');
+  });
+
+  it('opens on the current choice; emptying both groups empties both lists and shows the placeholder', async () => {
+    const { vm } = mountScene([line('F03')]);
+    vm.workContents = [new DicItemModel('WS03', '室内装修')];
+    vm.goodTypes = [new DicItemModel('GT01', '钢结构')];
+    act(() => vm.refresh());
+    expect(sceneRow().textContent).toBe('室内装修,钢结构');
+    await openScene();
+    expect(
+      menus()
+        .getAllByTestId('y-corner-tag')
+        .map((b) => b.textContent),
+    ).toEqual(['1', '1']);
+    chip('室内装修');
+    chip('钢结构');
+    await confirmScene();
+    expect([vm.workContents, vm.goodTypes]).toEqual([[], []]);
+    expect(sceneRow().textContent).toBe('请选择');
+  });
+
+  it('without the goods group leaves the earlier goods types as they were', async () => {
+    const { vm } = mountScene([line('F01')]);
+    const earlier = [new DicItemModel('GT01', '钢结构')];
+    vm.goodTypes = earlier;
+    await openScene();
+    chip('仓储物流');
+    await confirmScene();
+    expect(vm.goodTypes).toBe(earlier);
+    expect(sceneRow().textContent).toBe('仓储物流,钢结构');
+  });
+
+  it('a cancel changes nothing and starts no estimate', async () => {
+    const { vm } = mountScene([line('F03')]);
+    const price = vi.spyOn(vm, 'calculatePrice');
+    vm.workContents = [new DicItemModel('WS01', '厂房建设')];
+    await openScene();
+    chip('市政工程');
+    chip('厂房建设');
+    await act(async () => fireEvent.click(popup().getByRole('button', { name: '取消' })));
+    expect(vm.workContents.map((i) => i.key)).toEqual(['WS01']);
+    await openScene();
+    chip('板材');
+    await confirmScene();
+    expect(price).not.toHaveBeenCalled();
+  });
+
+  it('with empty dictionaries warns and opens nothing; a later tap asks again', async () => {
+    server().override({ method: 'GET', path: kDictionaryPath, handle: () => ok({}) });
+    const { vm } = mountScene();
+    tapSceneRow();
+    await waitFor(() =>
+      expect(showStateToast).toHaveBeenCalledWith(kNoWorkScene, { state: YToastState.Warning }),
+    );
+    expect(screen.queryByTestId('y-popup')).toBeNull();
+    expect(vm.workContents).toEqual([]);
+    server().resetOverrides();
+    await openScene();
+    expect(dictionaryAsks()).toBe(3);
+  });
+
+  it('ignores taps while the dictionaries load and while the pop-up is up', async () => {
+    mountScene();
+    tapSceneRow();
+    tapSceneRow();
+    await screen.findByTestId('y-popup', {}, { timeout: 10000 });
+    tapSceneRow();
+    await act(async () => {});
+    expect(screen.getAllByTestId('y-popup')).toHaveLength(1);
+    expect(dictionaryAsks()).toBe(3);
+  });
+});
+
+describe('WorkSceneCard site media and look-site', () => {
+  it('"图例" hides the keyboard and opens the three sample photos', () => {
+    const open = vi.spyOn(YPhotoViewerPage, 'open').mockImplementation(() => undefined);
+    const { hideKeyboard } = mountScene();
+    fireEvent.click(screen.getByText('图例'));
+    expect(hideKeyboard).toHaveBeenCalled();
+    expect(open).toHaveBeenCalledWith(expect.anything(), [
+      'images/tuli/tuli1.png',
+      'images/tuli/tuli2.png',
+      'images/tuli/tuli3.png',
+    ]);
+    expect(screen.getByText('(上传后可为您提供更合适的设备)')).toBeTruthy();
+  });
+
+  it("offers photos and videos up to 3 on the view model's picker, and stops offering at 3", () => {
+    const { vm } = mountScene();
+    const picker = () => screen.getByTestId('media-picker');
+    expect([picker().dataset.kind, picker().dataset.max]).toEqual(['multi', '3']);
+    expect(screen.getByText('(最多3个)')).toBeTruthy();
+    act(() =>
+      vm.mediaPickerController.updateImageAssets(
+        ['a', 'b', 'c'].map((n) => QMAliyunImageModel.url(`https://oss.example.com/${n}.jpg`)),
+      ),
+    );
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(3);
+    expect(screen.queryByTestId('picker-add')).toBeNull();
+  });
+
+  it.each<[string, number]>([
+    ['需要', 1],
+    ['不需要', 0],
+  ])('"%s" stores %i after hiding the keyboard; a new page starts on "不需要"', (option, value) => {
+    const { vm, hideKeyboard } = mountScene();
+    const chosen = () =>
+      screen.getAllByTestId('y-filter-chip').filter((c) => c.getAttribute('aria-pressed') === 'true');
+    expect(chosen().map((c) => c.textContent)).toEqual(['不需要']);
+    if (value === 0) fireEvent.click(screen.getByText('需要'));
+    fireEvent.click(screen.getByText(option));
+    expect(hideKeyboard).toHaveBeenCalled();
+    expect(vm.lookSiteAdvance).toBe(value);
+    expect(chosen().map((c) => c.textContent)).toEqual([option]);
+  });
+});

@@ -1,0 +1,410 @@
+// Detail lines through the registry, under a form list: the container and the form style, the grouped
+// and no-group sub-list with its titles, folding and deleting, the three add modes, the tile, and a
+// value at the lines' path that is not a list.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import type { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
+
+const kSlideHandle = '[data-asset="assets/button/button_delete.png"]';
+
+function show(node: JsonMap, data: JsonMap, { editable = true, inGroup = false, editPage = false } = {}) {
+  const refreshVM = new APaasRefreshVM();
+  refreshVM.updateRefreshKey([String(node.apiKey)]);
+  refreshVM.isEditPage = editPage;
+  const listenerVM = new APaasListenerVM(refreshVM);
+  const changes = vi.spyOn(listenerVM, 'notifyDataChanges');
+  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+  const entry = inGroup ? { apiKey: 'g', control: '', title: '分组', data: [node] } : node;
+  const list = { control: 'FormControl', editable, items: [entry] };
+  const view = manager.buildComponent(context, data, 'FormControl', list);
+  renderPopupTestPage(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+  const fired = vi.fn();
+  refreshVM.changeNotifierProviderList[0]!.addListener(fired);
+  const find = (name: string) => [...manager.componentCache.values()].find((c) => c.componentName === name)!;
+  return { refreshVM, manager, changes, fired, find };
+}
+
+const lines = (fields = ['deviceName']) => fields.map((apiKey) => ({ apiKey, control: 'STRING_TYPE' }));
+const subList = (extra: JsonMap = {}): JsonMap => ({
+  apiKey: 'deviceLines',
+  control: 'MASTER_DETAIL_TYPE',
+  title: '设备明细',
+  details: true,
+  data: lines(),
+  ...extra,
+});
+const titles = () => screen.queryAllByTestId('apaas-md-title').map((t) => t.textContent);
+const tapText = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
+
+describe('MasterDetailModel and MasterDetailFormModel', () => {
+  it.each([
+    { under: 'a form list', inGroup: false, margin: '8px' },
+    { under: 'a group', inGroup: true, margin: '0px' },
+  ])(
+    'under $under the container keeps a bottom margin of $margin and holds the sub-list',
+    ({ inGroup, margin }) => {
+      const { find } = show(subList(), { deviceLines: [{ deviceName: 'A' }] }, { inGroup });
+      expect(screen.getByTestId('apaas-master-detail').style.marginBottom).toBe(margin);
+      expect(find('MasterDetailSubListModel').parent?.componentName).toBe('MasterDetailModel');
+      expect(screen.getByTestId('item-deviceName')).toBeTruthy();
+    },
+  );
+
+  const form = (extra: JsonMap = {}): JsonMap => ({
+    apiKey: 'tasks',
+    control: 'MASTER_DETAIL_FORM_TYPE',
+    items: [
+      { apiKey: 'name', position: 'rightTopLeft', itemType: 1 },
+      { apiKey: 'hidden', position: 'rightTopLeft', itemType: 1, hidden: true },
+      { apiKey: 'state', position: 'rightTopRight', itemType: 1 },
+      { apiKey: 'lost', position: 'rightTopRight', itemType: 1 },
+      { apiKey: 'hours', position: 'content', control: 'LONG_TYPE' },
+      { apiKey: 'note', position: 'content', control: 'STRING_TYPE', hidden: 'false' },
+    ],
+    ...extra,
+  });
+
+  it.each([
+    ['an empty list shows nothing', { tasks: [] }, 'apaas-md-form-empty', 0],
+    ['no list shows the white panel alone', {}, 'apaas-md-form', 0],
+  ])('%s', (_w, data, testId, count) => {
+    show(form(), data);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(screen.queryAllByTestId('apaas-md-form-line')).toHaveLength(count);
+  });
+
+  it('three lines: two dividers, title rows paired by position, hidden content left out', () => {
+    const tasks = ['甲', '乙', '丙'].map((name, i) => ({ name, state: `状态${i}`, lost: 'x', hours: i }));
+    show(form(), { tasks });
+    expect(screen.getAllByTestId('apaas-md-form-line')).toHaveLength(3);
+    expect(screen.getAllByTestId('apaas-md-form-divider')).toHaveLength(2);
+    // The hidden left entry drops its row and its right partner; the right entry beyond the lefts never shows.
+    const rows = screen.getAllByTestId('apaas-md-form-title').map((r) => r.textContent);
+    expect(rows).toEqual(['甲状态0', '乙状态1', '丙状态2']);
+    expect(screen.getAllByTestId('item-hours')).toHaveLength(3);
+    expect(screen.queryByTestId('item-note')).toBeNull();
+  });
+});
+
+describe('MasterDetailSubListModel views', () => {
+  it.each([
+    ['two lines are numbered', subList(), [{ a: 1 }, { a: 2 }], ['设备明细1', '设备明细2']],
+    ['one line stands alone', subList(), [{ a: 1 }], ['设备明细']],
+    ['a deleted line counts', subList(), [{ id: 'L1', deleted: true }, { a: 2 }], ['设备明细2']],
+    [
+      'a "groupLeft" label and value',
+      subList({ data: [...lines(), { apiKey: 'site', label: '位置', position: 'groupLeft' }] }),
+      [{ site: '北京' }, { site: '' }],
+      ['位置：北京', '位置：'],
+    ],
+    [
+      'an empty "groupLeft" label keeps the title',
+      subList({ data: [...lines(), { apiKey: 'site', label: '', position: 'groupLeft' }] }),
+      [{ site: '北京' }],
+      ['设备明细北京'],
+    ],
+  ])('title bars: %s', (_w, node, deviceLines, expected) => {
+    show(node, { deviceLines });
+    expect(titles()).toEqual(expected);
+  });
+
+  it('"fold" false on a read-only page starts every line closed; "展开" opens that line alone', () => {
+    show(
+      subList({ fold: false }),
+      { deviceLines: [{ deviceName: 'A' }, { deviceName: 'B' }] },
+      { editable: false },
+    );
+    expect(screen.queryAllByTestId('item-deviceName')).toHaveLength(0);
+    expect(screen.getAllByText('展开')).toHaveLength(2);
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-fold')[1]!));
+    expect(screen.getAllByTestId('item-deviceName')).toHaveLength(1);
+    expect(screen.getByText('收起')).toBeTruthy();
+    expect(screen.queryByTestId('apaas-md-add')).toBeNull();
+  });
+
+  it('"showDeletedButton" false: no add row and no sliding, the inline "删除" stays, 4 lines fold', () => {
+    const deviceLines = [1, 2, 3, 4].map((n) => ({ deviceName: `D${n}` }));
+    show(subList({ showDeletedButton: false }), { deviceLines });
+    expect(screen.queryByTestId('apaas-md-add')).toBeNull();
+    expect(document.querySelector(kSlideHandle)).toBeNull();
+    expect(screen.getAllByTestId('apaas-md-delete')).toHaveLength(4);
+    tapText('收起更多（共4个）');
+    expect(screen.getAllByTestId('apaas-md-line')).toHaveLength(3);
+    expect(screen.getByText('展开更多（共4个）')).toBeTruthy();
+  });
+
+  it('the no-group mode has one title bar, slide handles and no inline delete', () => {
+    show(subList({ control: 'MASTER_DETAIL_NO_GROUP_TYPE' }), { deviceLines: [{ a: 1 }, { a: 2 }] });
+    expect(titles()).toEqual(['设备明细']);
+    expect(document.querySelectorAll(kSlideHandle)).toHaveLength(2);
+    expect(screen.queryByTestId('apaas-md-delete')).toBeNull();
+  });
+});
+
+describe('MasterDetailSubListModel delete', () => {
+  beforeEach(() => vi.mocked(showTextToast).mockClear());
+
+  it('a saved line is marked deleted and hidden, and the change is announced', () => {
+    const deviceLines = [{ id: 'L1', deviceName: 'A' }, { deviceName: 'B' }];
+    const { changes, fired, refreshVM } = show(subList(), { deviceLines });
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[0]!));
+    expect(deviceLines).toEqual([{ id: 'L1', deviceName: 'A', deleted: true }, { deviceName: 'B' }]);
+    expect(screen.getAllByTestId('apaas-md-line')).toHaveLength(1);
+    expect(showTextToast).toHaveBeenCalledWith('删除成功');
+    expect(changes).toHaveBeenCalledWith('MasterDetailSubListModel', expect.anything(), 'deviceLines');
+    expect(fired).toHaveBeenCalled();
+    expect(refreshVM.isDataChanged).toBe(true);
+  });
+
+  it('an unsaved line is removed; the line behind it moves up with fresh components', () => {
+    const deviceLines = [{ deviceName: 'A' }, { deviceName: 'B' }, { deviceName: 'C' }];
+    const { manager } = show(subList(), { deviceLines });
+    const items = () =>
+      [...manager.componentCache.values()].filter((c) => c.componentName === 'ItemStringInputModel');
+    const before = items().find((c) => c.index === 2)!;
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[1]!));
+    expect(deviceLines.map((l) => l.deviceName)).toEqual(['A', 'C']);
+    expect(items()).toHaveLength(2);
+    expect(items()).not.toContain(before);
+    const inputs = screen.getAllByRole('textbox') as HTMLInputElement[];
+    expect(inputs.map((i) => i.value)).toEqual(['A', 'C']);
+  });
+});
+
+describe('MasterDetailSubListModel add modes', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const openPage = () => vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+  const add = () => act(async () => fireEvent.click(screen.getByTestId('apaas-md-add')));
+
+  it.each([
+    ['no line gives an empty map', [], [{}]],
+    [
+      'the first line gives its keys, empty',
+      [{ a: 1, b: 2 }, { c: 3 }],
+      [{ a: 1, b: 2 }, { c: 3 }, { a: '', b: '' }],
+    ],
+  ])('a blank line: %s, and the change is announced', async (_w, start, expected) => {
+    const deviceLines: JsonMap[] = structuredClone(start);
+    const { changes } = show(subList(), { deviceLines });
+    await add();
+    expect(deviceLines).toEqual(expected);
+    expect(changes).toHaveBeenCalledWith('MasterDetailSubListModel', expect.anything(), 'deviceLines');
+  });
+
+  it.each([
+    [
+      'a saved record is appended',
+      { data: { success: true, data: { id: 'N1', x: 1 } } },
+      [{ id: 'N1', x: 1 }],
+    ],
+    ['backing out adds nothing', null, []],
+    ['a failed submit adds nothing', { data: { success: false, data: { x: 1 }, message: '失败' } }, []],
+  ])('the form mode ("layoutApiKey" even empty): %s', async (_w, answer, expected) => {
+    const open = openPage().mockResolvedValue(answer);
+    const deviceLines: JsonMap[] = [];
+    show(subList({ layoutApiKey: '', objectId: '910001' }), { deviceLines });
+    await add();
+    const [, params, path] = open.mock.calls[0]!;
+    const record = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([path, record.apiKey, record.objectId, record.isMasterDetailAdd]).toEqual([
+      'apaas_add_impl',
+      '',
+      '910001',
+      false,
+    ]);
+    expect(deviceLines).toEqual(expected);
+  });
+
+  const A = { id: 'A', deviceName: 'a' };
+  const B = { id: 'B', deviceName: 'b' };
+  const C = { id: 'C', deviceName: 'c' };
+  const pickNode = (button: JsonMap = {}) =>
+    subList({
+      control: 'MASTER_DETAIL_NO_GROUP_TYPE',
+      buttons: [{ gridApiKey: 'small', objectId: '910002', ...button }],
+    });
+
+  it.each([
+    [
+      'a saved master marks the unpicked line deleted',
+      'R1',
+      [A, B],
+      { multiResult: [B, C] },
+      ['A', 'B'],
+      [{ ...A, deleted: true }, B, C],
+    ],
+    ['an unsaved master drops it', '', [A, B], { multiResult: [B, C] }, ['A', 'B'], [B, C]],
+    ['a single pick is the whole selection', '', [A, B], C, ['A', 'B'], [C]],
+    [
+      'a picked record brings its deleted line back',
+      'R1',
+      [{ ...A, deleted: true }, B],
+      { multiResult: [A, B] },
+      ['B'],
+      [A, B],
+    ],
+  ])('picking: %s', async (_w, id, start, answer, preselected, expected) => {
+    const open = openPage().mockResolvedValue(answer);
+    const deviceLines: JsonMap[] = structuredClone(start);
+    const { find } = show(pickNode(), { id, deviceLines });
+    await add();
+    const [, params, path] = open.mock.calls[0]!;
+    const record = (params as { paramModel: APaasListParamModel }).paramModel;
+    expect([path, record.requirePop]).toEqual(['apaas_relation_impl', true]);
+    expect((record.selectedData as JsonMap[]).map((s) => s.id)).toEqual(preselected);
+    expect(deviceLines).toEqual(expected);
+    // Only fields of the lines held now remain, each at its line's place.
+    const fields = find('MasterDetailSubListModel').children;
+    expect(fields.every((f) => f.index < deviceLines.length)).toBe(true);
+  });
+
+  it('with "selectAndShowValueApiKey" deleted lines leave the preselection and picks nest under the key', async () => {
+    const open = openPage().mockResolvedValue({ multiResult: [B, C] });
+    const deviceLines: JsonMap[] = [
+      { id: 'L1', device: A, deleted: true },
+      { id: 'L2', device: B },
+    ];
+    show(pickNode({ selectAndShowValueApiKey: 'deviceLines.device' }), { id: 'R1', deviceLines });
+    await add();
+    const record = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
+    expect(record.selectedData).toEqual([{ id: 'B' }]);
+    expect(deviceLines).toEqual([
+      { id: 'L1', device: A, deleted: true },
+      { id: 'L2', device: B },
+      { device: C },
+    ]);
+  });
+
+  it('a closed picker changes nothing', async () => {
+    openPage().mockResolvedValue(null);
+    const deviceLines: JsonMap[] = [structuredClone(A)];
+    show(pickNode(), { id: 'R1', deviceLines });
+    await add();
+    expect(deviceLines).toEqual([A]);
+  });
+
+  it('a value that is not a list shows no lines and an add leaves it alone', async () => {
+    const data: JsonMap = { deviceLines: { deviceName: 'x' } };
+    show(subList(), data);
+    expect(screen.queryAllByTestId('apaas-md-line')).toHaveLength(0);
+    await add();
+    expect(data.deviceLines).toEqual({ deviceName: 'x' });
+  });
+});
+
+describe('MasterDetailTileModel', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const tile = (extra: JsonMap = {}): JsonMap => ({
+    apiKey: 'parts',
+    control: 'MASTER_DETAIL_TILE_TYPE',
+    title: '随车配件',
+    objectId: '910001',
+    layoutApiKey: 'line',
+    items: [
+      { apiKey: 'partName', label: '配件', itemType: 1 },
+      {
+        apiKey: 'partsState',
+        position: 'group',
+        itemType: 1,
+        pickoptions: [{ optionCode: '齐全', optionLabel: '齐全', otherData: { style: 'successColor' } }],
+      },
+    ],
+    ...extra,
+  });
+  const parts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `P${i}`, partName: `配件${i}` }));
+
+  it('draws each line as a tile card with the status of the first "group" child in its colour', () => {
+    const { find } = show(tile(), { partsState: '齐全', parts: parts(2) });
+    expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(2);
+    expect(find('CardItemTileStyleModel').parent?.componentName).toBe('MasterDetailTileModel');
+    const status = screen.getByTestId('apaas-md-tile-status');
+    expect([status.textContent, status.style.color]).toEqual(['齐全', 'rgb(40, 192, 126)']);
+  });
+
+  it('adds through the form opened for a line; backing out adds nothing', async () => {
+    const open = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce({ data: { partName: '新配件' } });
+    const data: JsonMap = { parts: [] };
+    show(tile(), data);
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-md-add')));
+    expect(data.parts).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-md-add')));
+    expect(data.parts).toEqual([{ partName: '新配件' }]);
+    const record = (open.mock.calls[1]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect([record.apiKey, record.isMasterDetailAdd]).toEqual(['line', true]);
+    expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(1);
+  });
+
+  it('"编辑" on an edit page opens the line and replaces it with the answer', async () => {
+    const open = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockResolvedValue({ data: { id: 'P1', partName: '改后' } });
+    const data: JsonMap = { parts: parts(2) };
+    show(tile(), data, { editPage: true });
+    await act(async () => fireEvent.click(screen.getAllByText('编辑')[1]!));
+    expect((open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel.data).toEqual({
+      id: 'P1',
+      partName: '配件1',
+    });
+    expect(data.parts).toEqual([
+      { id: 'P0', partName: '配件0' },
+      { id: 'P1', partName: '改后' },
+    ]);
+  });
+
+  it('read-only with 5 lines (one deleted): no add, no slide, folds to 3 under "收起更多（共5个）"', () => {
+    const lines5 = parts(5);
+    lines5[4] = { ...lines5[4]!, deleted: true } as never;
+    show(tile(), { parts: lines5 }, { editable: false });
+    expect(screen.queryByTestId('apaas-md-add')).toBeNull();
+    expect(document.querySelector(kSlideHandle)).toBeNull();
+    tapText('收起更多（共5个）');
+    expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(3);
+    expect(screen.getByText('展开更多（共5个）')).toBeTruthy();
+  });
+
+  it('editable: every line with a slide handle; a slide delete marks a saved line and removes a new one', () => {
+    vi.mocked(showTextToast).mockClear();
+    const data: JsonMap = { parts: [...parts(4), { partName: '新' }] };
+    const { changes } = show(tile(), data);
+    expect(screen.queryByText(/收起更多/)).toBeNull();
+    expect(document.querySelectorAll(kSlideHandle)).toHaveLength(5);
+    const deleteAt = (i: number) =>
+      act(() => fireEvent.click(within(screen.getAllByTestId('master-row')[i]!).getByText('删除')));
+    deleteAt(4);
+    deleteAt(0);
+    expect(data.parts).toEqual([{ id: 'P0', partName: '配件0', deleted: true }, ...parts(4).slice(1)]);
+    expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(3);
+    expect(showTextToast).toHaveBeenCalledTimes(2);
+    expect(changes).toHaveBeenCalledWith('MasterDetailTileModel', expect.anything(), 'parts');
+  });
+
+  it("a tap on a tile card opens its record in the tile's form", async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    show(tile(), { parts: parts(2) });
+    await act(async () => fireEvent.click(screen.getAllByText('配件1')[0]!));
+    const [, params, path] = open.mock.calls[0]!;
+    const record = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([path, record.id, record.objectId, record.apiKey]).toEqual([
+      'apaas_add_impl',
+      'P1',
+      '910001',
+      'line',
+    ]);
+  });
+});

@@ -1,0 +1,454 @@
+// The detail lines of a master-detail section as cards: in the grouped mode each line has a numbered
+// title bar with its delete button or fold toggle, in the no-group mode one title bar stands above them
+// all and lines are deleted by sliding. Lines are added in one of three modes chosen by the node.
+import { Fragment, useEffect, useReducer, type ReactNode } from 'react';
+import { qmsBool, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { YMasterWidget } from '../../../infra_app_design/widgets/master_card/master_widget';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { YTitle } from '../../../infra_app_design/widgets/title/y_title';
+import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
+import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { listFormatter } from '../../utils/apaas_formatter_util';
+import { apaasPalette, APaaSStyleConfig } from '../../utils/apaas_style_tool';
+import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import { APaasFunction } from '../base/apaas_function';
+import type { APaasChildSlot } from '../base/stand_in_components';
+import { notifierChanges } from '../base/update';
+import { addData, addJumpAddPage, addJumpListPage } from './master_detail_add_modes';
+import {
+  announceLines,
+  deleteLine,
+  dropChildren,
+  ensureLines,
+  heldLines,
+  hubOf,
+  isCardList,
+  isDeletedLine,
+  isNamed,
+  kDeletedToast,
+  lineKey,
+  linesForChange,
+  managerOf,
+  markChanged,
+  rawOf,
+  reportTap,
+  type MasterDetailAction,
+  type MasterDetailArgs,
+  type MasterDetailView,
+} from './master_detail_support';
+
+type AddTap = (context: APaasBuildContext, component: APaasComponent) => Promise<void>;
+type ContextView = (context: APaasBuildContext) => ReactNode;
+
+const kPageGrey = '#f8f8f8';
+
+/** The colour a named style gives a text; none for a name the palette lacks or a gradient. */
+function styleColor(options: unknown, text: string): string | undefined {
+  const style = APaasDataTool.getOtherDataOfVal(options, text).style;
+  const entry =
+    typeof style === 'string' && Object.hasOwn(apaasPalette, style) ? apaasPalette[style] : undefined;
+  return typeof entry === 'number' ? `#${(entry & 0xffffff).toString(16).padStart(6, '0')}` : undefined;
+}
+
+function FoldArrow({ up }: { up: boolean }) {
+  return (
+    <span
+      data-testid={up ? 'apaas-md-arrow-up' : 'apaas-md-arrow-down'}
+      style={{ display: 'inline-flex', transform: up ? 'rotate(180deg)' : undefined }}
+    >
+      <YAssetImage
+        path="assets/new_icon/navigation_bar/icon_24_statusbar_down.png"
+        w={20}
+        h={20}
+        color={0xff999999}
+      />
+    </span>
+  );
+}
+
+function SubListView({ list, context }: { list: MasterDetailSubListModel; context: APaasBuildContext }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  list.refreshSubList = rebuild;
+  // Set again after a remount, and cleared when the view goes, so no callback outlives the page.
+  useEffect(() => {
+    list.refreshSubList = rebuild;
+    return () => {
+      if (list.refreshSubList === rebuild) list.refreshSubList = null;
+    };
+  }, [list]);
+  return list.subListBody(context);
+}
+
+export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
+  static override readonly componentName = 'MasterDetailSubListModel';
+  readonly addTapFunc = new APaasFunction<AddTap>();
+  readonly addWidgetFunc = new APaasFunction<ContextView>();
+  readonly groupItemFunction = new APaasFunction<MasterDetailView>();
+  readonly groupCardFunction = new APaasFunction<MasterDetailView>();
+  readonly groupHeaderFunction = new APaasFunction<MasterDetailView>();
+  readonly groupDeleteWidgetFunction = new APaasFunction<MasterDetailView>();
+  readonly groupDeleteActionFunction = new APaasFunction<MasterDetailAction>();
+  readonly groupDividerFunction = new APaasFunction<MasterDetailView>();
+  readonly addJumpAddPageFunction = new APaasFunction<MasterDetailAction>();
+  readonly addJumpListPageFunction = new APaasFunction<MasterDetailAction>();
+  readonly addDataFunction = new APaasFunction<MasterDetailAction>();
+  addTitle = '添加更多';
+  noGroup = false;
+  lineFoldStates: boolean[] = [];
+  refreshSubList: (() => void) | null = null;
+  // Where each built field stands among the manager's views: by line, then by child description.
+  private slotAt = new Map<string, number>();
+  private views: ReactNode[] = [];
+
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => this.masterDetailWidget(context);
+    this.addTapFunc.defaultFuc = (context, component) => this.addTap(context, component);
+    this.addWidgetFunc.defaultFuc = (context) => this.addBtnWidget(context);
+    this.groupItemFunction.defaultFuc = (args) => this.groupItemWidget(args);
+    this.groupCardFunction.defaultFuc = (args) => this.groupCardWidget(args);
+    this.groupHeaderFunction.defaultFuc = (args) => this.groupHeaderWidget(args);
+    this.groupDeleteWidgetFunction.defaultFuc = (args) => this.deleteButtonWidget(args);
+    this.groupDeleteActionFunction.defaultFuc = (args) => this.groupDeleteAction(args);
+    this.groupDividerFunction.defaultFuc = () => (
+      <div data-testid="apaas-md-divider" style={{ height: 1, marginLeft: 12, background: '#f2f2f2' }} />
+    );
+    this.addJumpAddPageFunction.defaultFuc = (args) => addJumpAddPage(args);
+    this.addJumpListPageFunction.defaultFuc = (args) => addJumpListPage(args);
+    this.addDataFunction.defaultFuc = (args) => addData(args);
+  }
+
+  get layoutModel(): APaasGroupLayout {
+    return APaasGroupLayout.fromJson(rawOf(this));
+  }
+  canParse(_position: string, _node: unknown, parent: APaasComponent | null): boolean {
+    return isNamed(parent, 'MasterDetailModel');
+  }
+  copy(): APaasComponent {
+    return new MasterDetailSubListModel();
+  }
+
+  override setDataLayout(dataMap: unknown, rawLayout: unknown): void {
+    super.setDataLayout(dataMap, rawLayout);
+    const title = qmsStr(qmsMap(qmsList(qmsMap(rawLayout).buttons)[0]).title);
+    if (title !== '') this.addTitle = title;
+  }
+
+  private children_(): unknown[] {
+    return APaasDataTool.getDataOrItemsInLayout(this.rawLayout);
+  }
+
+  private bodyChild(child: unknown): boolean {
+    if (!isJsonMap(child)) return false;
+    const position = qmsStr(child.position);
+    return position !== 'groupLeft' && position !== 'groupRight' && child.hidden !== true;
+  }
+
+  /** Every field of every shown line, each built with its line as data and the line's index. */
+  attach(): APaasChildSlot[] {
+    const slots: APaasChildSlot[] = [];
+    this.slotAt = new Map();
+    const lines = heldLines(this) ?? [];
+    lines.forEach((line, i) => {
+      if (isDeletedLine(line)) return;
+      this.children_().forEach((child, c) => {
+        if (!this.bodyChild(child)) return;
+        this.slotAt.set(`${i}:${c}`, slots.length);
+        slots.push({ position: '', node: { ...(child as object) }, dataMap: line, index: i });
+      });
+    });
+    return slots;
+  }
+
+  private editableIn(context: APaasBuildContext): boolean {
+    return hubOf(context)?.componentEditable(this) ?? false;
+  }
+
+  private underGroup(): boolean {
+    return isNamed(this.parent?.parent, 'GroupModel');
+  }
+
+  masterDetailWidget(context: APaasBuildContext): ReactNode {
+    if (this.control === 'MASTER_DETAIL_NO_GROUP_TYPE') this.noGroup = true;
+    return <SubListView list={this} context={context} />;
+  }
+
+  subListBody(context: APaasBuildContext): ReactNode {
+    const raw = rawOf(this);
+    const hub = hubOf(context);
+    const editable = this.editableIn(context) && raw.showDeletedButton !== false;
+    ensureLines(this);
+    const lines = heldLines(this) ?? [];
+    if (lines.length === 0) this.children = [];
+    this.views = managerOf(context)?.renderChildren(context, this) ?? [];
+    if (typeof raw.fold === 'boolean') {
+      while (this.lineFoldStates.length < lines.length) this.lineFoldStates.push(raw.fold);
+      this.lineFoldStates.length = lines.length;
+    }
+    const args = (index: number): MasterDetailArgs => ({
+      context,
+      data: lines,
+      layout: raw,
+      index,
+      parent: this,
+    });
+    const header = this.noGroup ? this.groupHeaderFunction.func(args(this.index)) : null;
+    const children = this.children_();
+    const separator = isCardList(context) ? (
+      <div />
+    ) : (
+      <div style={{ background: '#fff', padding: '0 16px' }}>
+        <div style={{ height: children.length === 1 ? 1 : 4, background: kPageGrey }} />
+      </div>
+    );
+    const withLeft = children.some(
+      (c) =>
+        isJsonMap(c) &&
+        c.control === 'cardControl' &&
+        APaasDataTool.getDataOrItemsInLayout(c).some((n) => isJsonMap(n) && n.position === 'left'),
+    );
+    return (
+      <div
+        data-testid="apaas-md-sub-list"
+        data-apikey={this.apiKey}
+        style={{ display: 'flex', flexDirection: 'column' }}
+      >
+        {header}
+        <YMasterWidget<unknown>
+          items={lines}
+          itemBuilder={(line, i) =>
+            isDeletedLine(line) ? (
+              <div />
+            ) : (
+              <Fragment key={lineKey(line, i)}>
+                {this.groupCardFunction.func({ context, data: line, layout: raw, index: i, parent: this })}
+              </Fragment>
+            )
+          }
+          foldCount={editable ? lines.length : 3}
+          showAddButton={editable}
+          addButton={this.addWidgetFunc.func(context)}
+          onAdd={() => {
+            markChanged(context);
+            void this.addTapFunc.func(context, this);
+          }}
+          onDelete={(line, i) => {
+            markChanged(context);
+            void this.groupDeleteActionFunction.func({
+              context,
+              data: line,
+              index: i,
+              layout: null,
+              parent: this,
+            });
+          }}
+          onOpen={() => notifierChanges(this, true, { refreshVM: hub })}
+          isEditing={this.noGroup && editable}
+          deleteIconTop={withLeft ? 22 : 16}
+          addButtonTitle={this.addTitle}
+          separator={separator}
+          noLastSeparator={this.underGroup()}
+        />
+      </div>
+    );
+  }
+
+  groupCardWidget({ context, data, index, layout, parent }: MasterDetailArgs): ReactNode {
+    if (isDeletedLine(data)) return <div />;
+    const card = isCardList(context);
+    const header = this.groupHeaderFunction.func({
+      context,
+      data: heldLines(this) ?? [],
+      layout,
+      index,
+      parent: this,
+    });
+    const open =
+      typeof rawOf(this).fold !== 'boolean' || this.lineFoldStates[index] !== false || this.underGroup();
+    return (
+      <div data-testid="apaas-md-line" data-index={index} style={{ background: kPageGrey }}>
+        <div
+          style={{
+            margin: card ? '0 8px' : 0,
+            borderRadius: card ? 10 : 0,
+            overflow: 'hidden',
+            background: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {this.noGroup ? <div /> : header}
+          {open && this.groupItemFunction.func({ context, data, index, layout, parent })}
+        </div>
+      </div>
+    );
+  }
+
+  groupHeaderWidget({ context, data, index, layout, parent }: MasterDetailArgs): ReactNode {
+    const raw = rawOf(this);
+    let title = qmsStr(raw.title);
+    const left = APaasDataTool.getSubLayout(this.rawLayout, 'groupLeft')[0];
+    if (left) {
+      if (qmsStr(left.label) !== '') title = `${qmsStr(left.label)}：`;
+      const line = (heldLines(this) ?? [])[index];
+      const shown = qmsStr(APaasDataTool.getDataFromMapWithPath(line, qmsStr(left.apiKey)));
+      if (shown !== '') title += shown;
+    }
+    if (title === '') return <div />;
+    let right: ReactNode = <div />;
+    if (!this.noGroup) {
+      if (Array.isArray(data) && data.length > 1 && !left) title += String(index + 1);
+      right = this.groupDeleteWidgetFunction.func({ context, data, index, layout, parent });
+    }
+    return (
+      <YTitle.titleBar
+        title={<span data-testid="apaas-md-title">{title}</span>}
+        showBadge
+        headerBody={right}
+      />
+    );
+  }
+
+  deleteButtonWidget(args: MasterDetailArgs): ReactNode {
+    const { context, index } = args;
+    const raw = rawOf(this);
+    const status = APaasDataTool.getSubLayout(this.rawLayout, 'groupRight')[0];
+    if (status) {
+      const line = qmsMap((heldLines(this) ?? [])[index]);
+      const text = listFormatter(status, qmsStr(line[qmsStr(status.apiKey)]));
+      return (
+        <span
+          data-testid="apaas-md-status"
+          style={{ fontSize: 14, color: styleColor(status.pickoptions, text) ?? '#666' }}
+        >
+          {text}
+        </span>
+      );
+    }
+    if (this.editableIn(context)) {
+      const labelColor = APaaSStyleConfig.instance.labelColor & 0xffffff;
+      return (
+        <Tappable
+          data-testid="apaas-md-delete"
+          onTap={() => {
+            markChanged(context);
+            void this.groupDeleteActionFunction.func(args);
+          }}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+        >
+          <span style={{ fontSize: 14, color: `#${labelColor.toString(16).padStart(6, '0')}` }}>删除</span>
+          <span style={{ width: 2 }} />
+          <YAssetImage path="assets/delete_icon.svg" w={22} h={22} />
+        </Tappable>
+      );
+    }
+    if (typeof raw.fold !== 'boolean') return <div />;
+    const shown = this.lineFoldStates[index] === true;
+    return (
+      <Tappable
+        data-testid="apaas-md-fold"
+        onTap={() => {
+          this.lineFoldStates[index] = !shown;
+          this.refreshSubList?.();
+        }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+      >
+        <span style={{ color: '#999', fontSize: 12 }}>{shown ? '收起' : '展开'}</span>
+        <span style={{ width: 2 }} />
+        <FoldArrow up={shown} />
+      </Tappable>
+    );
+  }
+
+  groupItemWidget({ context, index }: MasterDetailArgs): ReactNode {
+    const children = this.children_();
+    const views: ReactNode[] = [];
+    children.forEach((child, c) => {
+      if (!this.bodyChild(child)) return;
+      const at = this.slotAt.get(`${index}:${c}`);
+      views.push(<Fragment key={`f${c}`}>{at === undefined ? null : this.views[at]}</Fragment>);
+      if (c !== children.length - 1) {
+        views.push(
+          <Fragment key={`d${c}`}>
+            {this.groupDividerFunction.func({
+              context,
+              data: this.dataMap,
+              layout: child,
+              index: c,
+              parent: this,
+            })}
+          </Fragment>,
+        );
+      }
+    });
+    return (
+      <div data-testid="apaas-md-line-body" style={{ display: 'flex', flexDirection: 'column' }}>
+        {views}
+      </div>
+    );
+  }
+
+  addBtnWidget(context: APaasBuildContext): ReactNode {
+    const first = qmsList(rawOf(this).buttons)[0];
+    if (first !== undefined && qmsBool(qmsMap(first).hidden)) return <div />;
+    return (
+      <Tappable
+        data-testid="apaas-md-add"
+        onTap={() => {
+          markChanged(context);
+          void this.addTapFunc.func(context, this);
+        }}
+        style={{ height: 56, background: '#fff', display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ height: 1, margin: '0 16px', background: kPageGrey, flex: 'none' }} />
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <YAssetImage path="assets/add_circle.svg" w={20} h={20} />
+          <span style={{ width: 6 }} />
+          <span style={{ fontSize: 16, color: '#2255cc' }}>{this.addTitle}</span>
+        </div>
+      </Tappable>
+    );
+  }
+
+  /** Adds by the node's mode: the line form, a blank line, or a pick from a list; then announces. */
+  async addTap(context: APaasBuildContext, _component: APaasComponent): Promise<void> {
+    reportTap(context, this, '主子明细新增');
+    const lines = linesForChange(this, 'add');
+    if (!lines) return;
+    const raw = rawOf(this);
+    let gridKey = 'gridApiKey' in raw ? qmsStr(raw.gridApiKey) : null;
+    const buttonGrid = qmsStr(qmsMap(qmsList(raw.buttons)[0]).gridApiKey);
+    if (buttonGrid !== '') gridKey = buttonGrid;
+    const args: MasterDetailArgs = {
+      context,
+      data: lines,
+      layout: raw,
+      index: this.index,
+      parent: this.parent,
+    };
+    const before = [...lines];
+    try {
+      if ('layoutApiKey' in raw) await this.addJumpAddPageFunction.func(args);
+      else if (gridKey === null) await this.addDataFunction.func(args);
+      else await this.addJumpListPageFunction.func(args);
+    } finally {
+      // A pick may drop or reorder lines: the fields built for the old places must not stay behind.
+      if (before.some((line, i) => lines[i] !== line)) dropChildren(this, context);
+      announceLines(this, context, 'MASTER_DETAIL_TYPE', 'MasterDetailSubListModel');
+      this.refreshSubList?.();
+    }
+  }
+
+  groupDeleteAction({ context, index }: MasterDetailArgs): void {
+    reportTap(context, this, '主子明细删除');
+    const lines = linesForChange(this, 'delete');
+    if (!lines) return;
+    deleteLine(lines, index);
+    dropChildren(this, context);
+    showTextToast(kDeletedToast);
+    announceLines(this, context, 'MASTER_DETAIL_TYPE', 'MasterDetailSubListModel');
+    this.refreshSubList?.();
+  }
+}

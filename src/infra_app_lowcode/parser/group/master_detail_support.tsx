@@ -1,0 +1,198 @@
+// What the detail-line components share: where the lines live, how a line is deleted, the form page
+// for one line, and what is announced after a change.
+import type { ReactNode } from 'react';
+import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import {
+  badgeDrawing,
+  lineDrawing,
+  registerDesignAssets,
+} from '../../../infra_app_design/assets/design_assets';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { ApaasTool } from '../../utils/apaas_tool';
+import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
+import type { APaasComponentManager } from '../base/apaas_component_manager';
+import { notifierChanges } from '../base/update';
+import { setValue, value } from '../base/value';
+
+registerDesignAssets({
+  'assets/add_circle.svg': badgeDrawing('plus', 0xff2255cc, 'disc'),
+  'assets/delete_icon.svg': lineDrawing('trash', 0xff999999),
+});
+
+/** The arguments of the line hooks. */
+export interface MasterDetailArgs {
+  context: APaasBuildContext;
+  data: unknown;
+  index: number;
+  layout: unknown;
+  parent: APaasComponent | null;
+}
+
+export type MasterDetailView = (args: MasterDetailArgs) => ReactNode;
+export type MasterDetailAction = (args: MasterDetailArgs) => Promise<void> | void;
+
+export const kDeletedToast = '删除成功';
+
+export const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
+export const hubOf = (context: APaasBuildContext): APaasRefreshVM | null =>
+  (context.refreshVM as APaasRefreshVM | undefined) ?? null;
+export const managerOf = (context: APaasBuildContext): APaasComponentManager | null =>
+  (context.componentManager as APaasComponentManager | undefined) ?? null;
+export const isCardList = (context: APaasBuildContext): boolean =>
+  (context.viewModel as { isCardList?: unknown } | undefined)?.isCardList === true;
+
+export const isDeletedLine = (line: unknown): boolean => isJsonMap(line) && line.deleted === true;
+export const isNamed = (component: APaasComponent | null | undefined, name: string): boolean =>
+  component?.componentName === name;
+
+// What the node's path holds: the sub-list reads it through its container, which stands at that path.
+function pathValue(component: APaasComponent): unknown {
+  const holder =
+    isNamed(component, 'MasterDetailSubListModel') && component.parent ? component.parent : component;
+  return value(holder);
+}
+
+/** Writes an empty list where no list is held yet, so adds and item edits have a place to go. */
+export function ensureLines(component: APaasComponent): void {
+  if (pathValue(component) === '') setValue(component, []);
+}
+
+/**
+ * The list held at the node's path, the very object in the data map; null when the path holds
+ * something else, which is shown as no lines and never written over.
+ */
+export function heldLines(component: APaasComponent): unknown[] | null {
+  const held = pathValue(component);
+  if (held === '') return [];
+  return Array.isArray(held) ? held : null;
+}
+
+/** The held list for an add or a delete; a foreign value refuses, with a line in the log. */
+export function linesForChange(component: APaasComponent, what: string): unknown[] | null {
+  ensureLines(component);
+  const lines = heldLines(component);
+  if (lines === null) {
+    qmDebugLog(`${component.componentName} ${component.apiKey}: ${what} refused, the value is not a list`);
+    return null;
+  }
+  return lines;
+}
+
+/** A saved line (with an "id") is marked deleted and kept for the submit; any other line is removed. */
+export function deleteLine(lines: unknown[], index: number): void {
+  const line = lines[index];
+  if (index < 0 || index >= lines.length) return;
+  if (isJsonMap(line) && qmsStr(line.id) !== '') line.deleted = true;
+  else lines.splice(index, 1);
+}
+
+/** Forgets the built children, so the lines behind a removed one are built afresh at their new places. */
+export function dropChildren(component: APaasComponent, context: APaasBuildContext): void {
+  const cache = managerOf(context)?.componentCache;
+  for (const child of component.children) {
+    try {
+      cache?.delete(child.componentKey);
+    } catch {
+      // A child that was never cached has nothing to drop.
+    }
+  }
+  component.children = [];
+}
+
+/** The user changed the record: the page asks before it is left. */
+export function markChanged(context: APaasBuildContext): void {
+  const hub = hubOf(context);
+  if (hub) hub.isDataChanged = true;
+}
+
+export function reportTap(context: APaasBuildContext, component: APaasComponent, label: string): void {
+  try {
+    ApaasTool.defaultCollectionClick(context, { apiKey: component.apiKey, label });
+  } catch (error) {
+    qmDebugLog('tap report failed:', error);
+  }
+}
+
+/**
+ * Selects the component's children again from the lines as they are now, rebuilds its node's watchers
+ * and runs the page listeners on its key.
+ */
+export function announceLines(
+  component: APaasComponent,
+  context: APaasBuildContext,
+  modelRuntimeType: string,
+  listenerName: string,
+): void {
+  managerOf(context)?.rebuild(context, component);
+  notifierChanges(component, true, { refreshVM: hubOf(context), modelRuntimeType });
+  const listeners = context.listenerVM as APaasListenerVM | undefined;
+  listeners
+    ?.notifyDataChanges(listenerName, component.dataMap, component.apiKey)
+    .catch((error: unknown) => qmDebugLog('detail line listeners failed:', error));
+}
+
+/**
+ * The record a line form closed with: the "data" of its answer, unwrapped once more when that is a
+ * submit result. Backing out, an empty answer and a failed submit give null.
+ */
+export function lineRecordOf(result: unknown): JsonMap | null {
+  if (!isJsonMap(result)) return null;
+  let record: unknown = result.data;
+  if (isJsonMap(record) && 'success' in record && 'data' in record) {
+    if (record.success === false) return null;
+    record = record.data;
+  }
+  return isJsonMap(record) && Object.keys(record).length > 0 ? record : null;
+}
+
+/** Opens the low-code form for one line and answers the record it closed with, or null. */
+export async function openLineForm(
+  context: APaasBuildContext,
+  node: JsonMap,
+  layoutKey: string,
+  { isMasterDetailAdd, data = null }: { isMasterDetailAdd: boolean; data?: JsonMap | null },
+): Promise<JsonMap | null> {
+  const record = new APaasAddParamModel({
+    objectId: qmsStr(node.objectId),
+    apiKey: layoutKey,
+    title: '',
+    data,
+  });
+  record.isMasterDetailAdd = isMasterDetailAdd;
+  try {
+    const result = await APaasRouterManager.instance.router.openPage(
+      context,
+      { paramModel: record },
+      'apaas_add_impl',
+    );
+    return lineRecordOf(result);
+  } catch (error) {
+    qmDebugLog('line form failed:', error);
+    return null;
+  }
+}
+
+/** A blank line: the first line's keys, in order, each holding the empty text. */
+export function blankLine(lines: readonly unknown[]): JsonMap {
+  const first = lines[0];
+  const line: JsonMap = {};
+  if (isJsonMap(first)) for (const key of Object.keys(first)) line[key] = '';
+  return line;
+}
+
+// Stable React keys per line object, so the views of a removed line never pass to the one behind it.
+const lineKeys = new WeakMap<object, number>();
+let nextLineKey = 1;
+export function lineKey(line: unknown, index: number): string {
+  if (line === null || typeof line !== 'object') return `i${index}`;
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = nextLineKey++;
+    lineKeys.set(line, key);
+  }
+  return `l${key}`;
+}
