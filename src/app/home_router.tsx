@@ -2,7 +2,6 @@
 // tab switch of the tabbed home for other modules, and the home texts. Registered first among the module
 // routers.
 import { setMainTabIndex } from './home/main_page_handles';
-import { MainPageEntry } from './main/main_page_entry';
 import { HomeLocalizations } from './router_adapter/home_localizations';
 import { InfraRouterAdapterModel } from './router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapter_singleton';
@@ -10,6 +9,10 @@ import { InfraRouterTemplate } from './router_adapter/infra_router_template';
 import { QMLocalizationsManager } from './router_adapter/qm_localizations_manager';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { lazyPage } from '../infra_app_router/lazy_page';
+
+// The root's page and its start-up dialogs: asked for as the modules register, so the code arrives
+// while the theme and texts load and is evaluated only when route "/" is first built.
+const MainPageEntry = lazyPage(() => import('./main/main_page_entry').then((m) => m.MainPageEntry));
 
 // Loads when the developer entry is first opened.
 const QMLogListWidget = lazyPage(() =>
@@ -20,6 +23,7 @@ export class HomeRouter extends InfraRouterTemplate {
   override registerWidget(): void {
     // Straight into the app router: the root route belongs to no module.
     InfraAppRouter.instance.registerPage('/', () => <MainPageEntry />);
+    void MainPageEntry.preload();
     // No leading "/": the key is "mainmain_backdoor". The developer pages behind it register on first use.
     InfraRouterAdapterSingleton.instance.qm_define(
       InfraRouterAdapterModel.page('main', 'main_backdoor', () => <QMLogListWidget />),
