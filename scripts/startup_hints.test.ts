@@ -44,18 +44,24 @@ function hintsFor(views: Record<string, string[]>, base = '/', startModules?: Re
   });
   (plugin.configResolved as (c: ResolvedConfig) => void)({ root, base } as ResolvedConfig);
   const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
-  return () =>
-    hook.handler.call({} as never, '', {
+  return (html = '') =>
+    hook.handler.call({} as never, html, {
       path: '/index.html',
       filename: 'index.html',
       bundle,
       chunk: entry,
-    }) as HtmlTagDescriptor[];
+    }) as HtmlTagDescriptor[] | { html: string; tags: HtmlTagDescriptor[] };
+}
+
+function tagsOf(result: ReturnType<ReturnType<typeof hintsFor>>): HtmlTagDescriptor[] {
+  return Array.isArray(result) ? result : result.tags;
 }
 
 // Runs the inline script against a stand-in document and storage; answers the links it added.
-function linksAdded(tags: HtmlTagDescriptor[], stored: string | null) {
-  const script = tags.find((t) => t.tag === 'script')?.children as string;
+function linksAdded(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null) {
+  const script = Array.isArray(result)
+    ? (result.find((t) => t.tag === 'script')?.children as string)
+    : /<script>([\s\S]*?)<\/script>/.exec(result.html)![1]!;
   const added: Record<string, string>[] = [];
   const document = {
     createElement: () => ({}),
@@ -70,7 +76,7 @@ describe('startup hints', () => {
   const views = { Splash: ['src/guide.tsx'], Home: ['src/home.tsx'] };
 
   it('preloads the data files as fetches', () => {
-    const tags = hintsFor(views, '/m/')();
+    const tags = tagsOf(hintsFor(views, '/m/')());
     expect(tags[0]).toMatchObject({
       tag: 'link',
       attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: '/m/lang/zh.json' },
@@ -111,6 +117,20 @@ describe('startup hints', () => {
     expect(links.slice(0, own.length + 1)).toEqual(
       [...own, 'modulepreload /http.js'].map((l) => l.replace(' /', ' /assets/')),
     );
+  });
+
+  it("runs before the page's own style sheet and entry, which would hold it back", () => {
+    const page =
+      '<head><title>t</title>\n    <script type="module" src="/assets/index.js"></script>\n' +
+      '    <link rel="stylesheet" href="/assets/index.css"></head>';
+    const result = hintsFor(views)(page);
+    if (Array.isArray(result)) throw new Error('the page was left as it was');
+    const html = result.html;
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('</title>'));
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(html).toContain('<link rel="stylesheet" href="/assets/index.css">');
+    expect(linksAdded(result, null)).toContain('modulepreload /assets/guide.js');
+    expect(result.tags.map((t) => t.attrs?.href)).toEqual(['/lang/zh.json']);
   });
 
   it('fails the build when a view names a module no chunk holds', () => {

@@ -50,10 +50,10 @@ export function startupHints(options: StartupHintsOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         const entry = ctx.chunk;
-        if (!bundle || !entry) return [];
+        if (!bundle || !entry) return html;
         const chunks = chunksOf(bundle);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const loaded = new Set<string>();
@@ -90,8 +90,14 @@ var m=${JSON.stringify(views)},b=${JSON.stringify(base)};
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else if(/\\.wasm$/.test(f)){l.rel='preload';l.as='fetch'}else{l.rel='modulepreload'}
 l.crossOrigin='';
 l.href=b+f;document.head.appendChild(l)})})()`;
-        tags.push({ tag: 'script', children: script, injectTo: 'head' });
-        return tags;
+        // A parser-inserted script waits for every style sheet above it, so it goes before the page's
+        // own files: the view's chunks are asked for with the entry, not once the style sheet is in.
+        const at = html.search(/<(script|link)\b/i);
+        if (at < 0) {
+          tags.push({ tag: 'script', children: script, injectTo: 'head' });
+          return tags;
+        }
+        return { html: `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`, tags };
       },
     },
   };

@@ -39,6 +39,7 @@ beforeAll(async () => {
   server = await startDemoServer();
   // The root page's code loads while the modules register; here it is there before the first mount.
   await preloadLazyPages();
+  await import('./main_page_entry_dialogs');
 });
 afterAll(() => server.close());
 
@@ -221,9 +222,11 @@ describe('a later launch', () => {
       void InfraAppRouter.instance.push('/e2e/above');
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    act(() => {
+    // The alert's code is loaded already (see beforeAll); showing it still takes a turn.
+    await act(async () => {
       QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
       QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
+      await vi.dynamicImportSettled();
     });
     const alerts = screen.getAllByText('您未登录或登录已失效，请重新登录');
     expect(alerts).toHaveLength(1);
