@@ -33,7 +33,12 @@ const bundle = Object.fromEntries(
   ].map((f) => [f.fileName, f]),
 ) as Rollup.OutputBundle;
 
-function hintsFor(views: Record<string, string[]>, base = '/', startModules?: RegExp[]) {
+function hintsFor(
+  views: Record<string, string[]>,
+  base = '/',
+  startModules?: RegExp[],
+  viewModules?: Record<string, RegExp[]>,
+) {
   const plugin = startupHints({
     fetches: ['lang/zh.json'],
     views,
@@ -41,6 +46,7 @@ function hintsFor(views: Record<string, string[]>, base = '/', startModules?: Re
     engineModule: /node_modules\/sql\.js\//,
     engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
     startModules,
+    viewModules,
   });
   (plugin.configResolved as (c: ResolvedConfig) => void)({ root, base } as ResolvedConfig);
   const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
@@ -112,11 +118,22 @@ describe('startup hints', () => {
   it.each([
     ['the guide', null, ['modulepreload /chrome.js', 'preload:style /guide.css', 'modulepreload /guide.js']],
     ['the home', 'Home', ['modulepreload /chrome.js', 'modulepreload /home.js']],
-  ])('asks, with %s, for the modules every first view needs at once', (_case, stored, own) => {
+  ])('asks, with %s, first for the modules every first view needs, then its own', (_case, stored, own) => {
     const links = linksAdded(hintsFor(views, '/', [/node_modules\/axios\//])(), stored);
     expect(links.slice(0, own.length + 1)).toEqual(
-      [...own, 'modulepreload /http.js'].map((l) => l.replace(' /', ' /assets/')),
+      ['modulepreload /http.js', ...own].map((l) => l.replace(' /', ' /assets/')),
     );
+  });
+
+  it.each([
+    ['the guide, which does not name it', null, false],
+    ['the home, which names it', 'Home', true],
+  ])('asks for a module of one view only with %s', (_case, stored, asked) => {
+    const hints = hintsFor(views, '/', [], { Home: [/node_modules\/axios\//] });
+    const links = linksAdded(hints(), stored);
+    expect(links.includes('modulepreload /assets/http.js')).toBe(asked);
+    // After the view's own chunks, before the cache engine.
+    if (asked) expect(links.indexOf('modulepreload /assets/http.js')).toBe(2);
   });
 
   it("runs before the page's own style sheet and entry, which would hold it back", () => {

@@ -17,8 +17,10 @@ export interface StartupHintsOptions {
   /** The engine's module (matched in chunk module ids) and its WebAssembly asset's file name. */
   engineModule: RegExp;
   engineWasm: RegExp;
-  /** Modules outside the initial script that every first view needs at once (the HTTP engine). */
+  /** Modules outside the initial script that every first view needs before its own (the root page). */
   startModules?: RegExp[];
+  /** Per view name: modules outside the initial script that this view needs as it shows (the HTTP engine). */
+  viewModules?: Record<string, RegExp[]>;
 }
 
 type Chunk = Rollup.OutputChunk;
@@ -74,7 +76,10 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           const mine = files((id) => ids.has(id));
           if (mine.length === 0) throw new Error(`startup hints: no chunk holds ${modules.join(', ')}`);
           const cache = options.viewsReadingCache.includes(view) ? [...engine, ...wasm] : [];
-          views[view] = [...new Set([...mine, ...atStart, ...cache])];
+          const extra = options.viewModules?.[view] ?? [];
+          const alongside = extra.length > 0 ? files((id) => extra.some((m) => m.test(id))) : [];
+          // In the order they are needed: the browser asks for only a few files at a time.
+          views[view] = [...new Set([...atStart, ...mine, ...alongside, ...cache])];
         }
         const defaultView = Object.keys(options.views)[0];
         const tags: HtmlTagDescriptor[] = options.fetches.map((href) => ({

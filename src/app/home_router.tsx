@@ -10,8 +10,7 @@ import { QMLocalizationsManager } from './router_adapter/qm_localizations_manage
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { lazyPage } from '../infra_app_router/lazy_page';
 
-// The root's page and its start-up dialogs: asked for as the modules register, so the code arrives
-// while the theme and texts load and is evaluated only when route "/" is first built.
+// The root's page: its code loads while the theme and the texts load (see `preloadRootPage`).
 const MainPageEntry = lazyPage(() => import('./main/main_page_entry').then((m) => m.MainPageEntry));
 
 // Loads when the developer entry is first opened.
@@ -20,10 +19,14 @@ const QMLogListWidget = lazyPage(() =>
 );
 
 export class HomeRouter extends InfraRouterTemplate {
+  /** Starts loading the root page, so that route "/" does not wait for its code once the start is done. */
+  static preloadRootPage(): Promise<unknown> {
+    return MainPageEntry.preload();
+  }
+
   override registerWidget(): void {
     // Straight into the app router: the root route belongs to no module.
     InfraAppRouter.instance.registerPage('/', () => <MainPageEntry />);
-    void MainPageEntry.preload();
     // No leading "/": the key is "mainmain_backdoor". The developer pages behind it register on first use.
     InfraRouterAdapterSingleton.instance.qm_define(
       InfraRouterAdapterModel.page('main', 'main_backdoor', () => <QMLogListWidget />),

@@ -39,7 +39,6 @@ beforeAll(async () => {
   server = await startDemoServer();
   // The root page's code loads while the modules register; here it is there before the first mount.
   await preloadLazyPages();
-  await import('./main_page_entry_dialogs');
 });
 afterAll(() => server.close());
 
@@ -221,15 +220,14 @@ describe('a later launch', () => {
     await act(async () => {
       void InfraAppRouter.instance.push('/e2e/above');
     });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // The alert's code is loaded already (see beforeAll); showing it still takes a turn.
-    await act(async () => {
+    act(() => {
       QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
       QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
-      await vi.dynamicImportSettled();
     });
-    const alerts = screen.getAllByText('您未登录或登录已失效，请重新登录');
+    // The alert shows once its code is there.
+    const alerts = await screen.findAllByText('您未登录或登录已失效，请重新登录');
     expect(alerts).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(() => stack().systemBack());
     fireEvent.click(screen.getByTestId('y-alert'));
     expect(screen.getByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
