@@ -15,11 +15,11 @@ import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 const MainPage = lazyPage(() => import('../home/main_page').then((m) => m.MainPage));
 const QMGuidePage = lazyPage(() => import('../home/qm_guide_page').then((m) => m.QMGuidePage));
 
-// The view the last launch showed (a first launch: the guide) starts loading with this page, so that
-// it is there when the launch step picks it: a view that has to wait shows only after a pause.
+// On a first launch (nothing remembered, or the guide) the guide starts loading with this page, so
+// that it is there when the launch step picks it: a view that has to wait shows only after a pause.
+// The home is left to load when picked: built at once with this page it makes one long task of both.
 const launchView = lastLaunchView() ?? MainPageShowState.Splash;
-if (launchView === MainPageShowState.Home) void MainPage.preload();
-else if (launchView === MainPageShowState.Splash) void QMGuidePage.preload();
+if (launchView === MainPageShowState.Splash) void QMGuidePage.preload();
 
 // Runs after the frame that shows the page has been painted; the result cancels it.
 function afterFirstFrame(run: () => void): () => void {
