@@ -77,8 +77,14 @@ export default defineConfig(({ mode }) => {
         viewsReadingCache: ['Login', 'Home'],
         engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,
         engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
-        // The HTTP engine loads with the first client, which every first view makes at once.
-        startModules: [/[\\/]node_modules[\\/]axios[\\/]/],
+        // The page of route "/" holds every first view.
+        startModules: [/[\\/]src[\\/]app[\\/]main[\\/]main_page_entry\.tsx$/],
+        // The HTTP engine loads with the first client: the login and the home send requests as they
+        // show, the guide sends none.
+        viewModules: {
+          Login: [/[\\/]node_modules[\\/]axios[\\/]/],
+          Home: [/[\\/]node_modules[\\/]axios[\\/]/],
+        },
       }),
       // The app shell: only the build's own files are kept, never an API reply. The app registers it
       // (src/app/start/app_shell.ts); a new build waits and takes over on the next launch.

@@ -33,7 +33,12 @@ const bundle = Object.fromEntries(
   ].map((f) => [f.fileName, f]),
 ) as Rollup.OutputBundle;
 
-function hintsFor(views: Record<string, string[]>, base = '/', startModules?: RegExp[]) {
+function hintsFor(
+  views: Record<string, string[]>,
+  base = '/',
+  startModules?: RegExp[],
+  viewModules?: Record<string, RegExp[]>,
+) {
   const plugin = startupHints({
     fetches: ['lang/zh.json'],
     views,
@@ -41,21 +46,28 @@ function hintsFor(views: Record<string, string[]>, base = '/', startModules?: Re
     engineModule: /node_modules\/sql\.js\//,
     engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
     startModules,
+    viewModules,
   });
   (plugin.configResolved as (c: ResolvedConfig) => void)({ root, base } as ResolvedConfig);
   const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
-  return () =>
-    hook.handler.call({} as never, '', {
+  return (html = '') =>
+    hook.handler.call({} as never, html, {
       path: '/index.html',
       filename: 'index.html',
       bundle,
       chunk: entry,
-    }) as HtmlTagDescriptor[];
+    }) as HtmlTagDescriptor[] | { html: string; tags: HtmlTagDescriptor[] };
+}
+
+function tagsOf(result: ReturnType<ReturnType<typeof hintsFor>>): HtmlTagDescriptor[] {
+  return Array.isArray(result) ? result : result.tags;
 }
 
 // Runs the inline script against a stand-in document and storage; answers the links it added.
-function linksAdded(tags: HtmlTagDescriptor[], stored: string | null) {
-  const script = tags.find((t) => t.tag === 'script')?.children as string;
+function linksAdded(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null) {
+  const script = Array.isArray(result)
+    ? (result.find((t) => t.tag === 'script')?.children as string)
+    : /<script>([\s\S]*?)<\/script>/.exec(result.html)![1]!;
   const added: Record<string, string>[] = [];
   const document = {
     createElement: () => ({}),
@@ -70,7 +82,7 @@ describe('startup hints', () => {
   const views = { Splash: ['src/guide.tsx'], Home: ['src/home.tsx'] };
 
   it('preloads the data files as fetches', () => {
-    const tags = hintsFor(views, '/m/')();
+    const tags = tagsOf(hintsFor(views, '/m/')());
     expect(tags[0]).toMatchObject({
       tag: 'link',
       attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: '/m/lang/zh.json' },
@@ -106,11 +118,36 @@ describe('startup hints', () => {
   it.each([
     ['the guide', null, ['modulepreload /chrome.js', 'preload:style /guide.css', 'modulepreload /guide.js']],
     ['the home', 'Home', ['modulepreload /chrome.js', 'modulepreload /home.js']],
-  ])('asks, with %s, for the modules every first view needs at once', (_case, stored, own) => {
+  ])('asks, with %s, first for the modules every first view needs, then its own', (_case, stored, own) => {
     const links = linksAdded(hintsFor(views, '/', [/node_modules\/axios\//])(), stored);
     expect(links.slice(0, own.length + 1)).toEqual(
-      [...own, 'modulepreload /http.js'].map((l) => l.replace(' /', ' /assets/')),
+      ['modulepreload /http.js', ...own].map((l) => l.replace(' /', ' /assets/')),
     );
+  });
+
+  it.each([
+    ['the guide, which does not name it', null, false],
+    ['the home, which names it', 'Home', true],
+  ])('asks for a module of one view only with %s', (_case, stored, asked) => {
+    const hints = hintsFor(views, '/', [], { Home: [/node_modules\/axios\//] });
+    const links = linksAdded(hints(), stored);
+    expect(links.includes('modulepreload /assets/http.js')).toBe(asked);
+    // After the view's own chunks, before the cache engine.
+    if (asked) expect(links.indexOf('modulepreload /assets/http.js')).toBe(2);
+  });
+
+  it("runs before the page's own style sheet and entry, which would hold it back", () => {
+    const page =
+      '<head><title>t</title>\n    <script type="module" src="/assets/index.js"></script>\n' +
+      '    <link rel="stylesheet" href="/assets/index.css"></head>';
+    const result = hintsFor(views)(page);
+    if (Array.isArray(result)) throw new Error('the page was left as it was');
+    const html = result.html;
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('</title>'));
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(html).toContain('<link rel="stylesheet" href="/assets/index.css">');
+    expect(linksAdded(result, null)).toContain('modulepreload /assets/guide.js');
+    expect(result.tags.map((t) => t.attrs?.href)).toEqual(['/lang/zh.json']);
   });
 
   it('fails the build when a view names a module no chunk holds', () => {

@@ -17,8 +17,10 @@ export interface StartupHintsOptions {
   /** The engine's module (matched in chunk module ids) and its WebAssembly asset's file name. */
   engineModule: RegExp;
   engineWasm: RegExp;
-  /** Modules outside the initial script that every first view needs at once (the HTTP engine). */
+  /** Modules outside the initial script that every first view needs before its own (the root page). */
   startModules?: RegExp[];
+  /** Per view name: modules outside the initial script that this view needs as it shows (the HTTP engine). */
+  viewModules?: Record<string, RegExp[]>;
 }
 
 type Chunk = Rollup.OutputChunk;
@@ -50,10 +52,10 @@ export function startupHints(options: StartupHintsOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         const entry = ctx.chunk;
-        if (!bundle || !entry) return [];
+        if (!bundle || !entry) return html;
         const chunks = chunksOf(bundle);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const loaded = new Set<string>();
@@ -74,7 +76,10 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           const mine = files((id) => ids.has(id));
           if (mine.length === 0) throw new Error(`startup hints: no chunk holds ${modules.join(', ')}`);
           const cache = options.viewsReadingCache.includes(view) ? [...engine, ...wasm] : [];
-          views[view] = [...new Set([...mine, ...atStart, ...cache])];
+          const extra = options.viewModules?.[view] ?? [];
+          const alongside = extra.length > 0 ? files((id) => extra.some((m) => m.test(id))) : [];
+          // In the order they are needed: the browser asks for only a few files at a time.
+          views[view] = [...new Set([...atStart, ...mine, ...alongside, ...cache])];
         }
         const defaultView = Object.keys(options.views)[0];
         const tags: HtmlTagDescriptor[] = options.fetches.map((href) => ({
@@ -90,8 +95,14 @@ var m=${JSON.stringify(views)},b=${JSON.stringify(base)};
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else if(/\\.wasm$/.test(f)){l.rel='preload';l.as='fetch'}else{l.rel='modulepreload'}
 l.crossOrigin='';
 l.href=b+f;document.head.appendChild(l)})})()`;
-        tags.push({ tag: 'script', children: script, injectTo: 'head' });
-        return tags;
+        // A parser-inserted script waits for every style sheet above it, so it goes before the page's
+        // own files: the view's chunks are asked for with the entry, not once the style sheet is in.
+        const at = html.search(/<(script|link)\b/i);
+        if (at < 0) {
+          tags.push({ tag: 'script', children: script, injectTo: 'head' });
+          return tags;
+        }
+        return { html: `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`, tags };
       },
     },
   };

@@ -2,7 +2,6 @@
 // tab switch of the tabbed home for other modules, and the home texts. Registered first among the module
 // routers.
 import { setMainTabIndex } from './home/main_page_handles';
-import { MainPageEntry } from './main/main_page_entry';
 import { HomeLocalizations } from './router_adapter/home_localizations';
 import { InfraRouterAdapterModel } from './router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapter_singleton';
@@ -11,12 +10,20 @@ import { QMLocalizationsManager } from './router_adapter/qm_localizations_manage
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { lazyPage } from '../infra_app_router/lazy_page';
 
+// The root's page: its code loads while the theme and the texts load (see `preloadRootPage`).
+const MainPageEntry = lazyPage(() => import('./main/main_page_entry').then((m) => m.MainPageEntry));
+
 // Loads when the developer entry is first opened.
 const QMLogListWidget = lazyPage(() =>
   import('./developer/qm_log_list_widget').then((m) => m.QMLogListWidget),
 );
 
 export class HomeRouter extends InfraRouterTemplate {
+  /** Starts loading the root page, so that route "/" does not wait for its code once the start is done. */
+  static preloadRootPage(): Promise<unknown> {
+    return MainPageEntry.preload();
+  }
+
   override registerWidget(): void {
     // Straight into the app router: the root route belongs to no module.
     InfraAppRouter.instance.registerPage('/', () => <MainPageEntry />);

@@ -17,6 +17,7 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { QMFluMapRouter } from '../map/qm_flu_map_router';
 import { platformLocaleName } from '../platform/platform_locale';
+import { HomeRouter } from './home_router';
 import { QMLocalizationsDelegate } from './router_adapter/qm_localizations_delegate';
 import { AppMgr, mainContextKey } from './start/qm_app_initializer';
 
@@ -73,6 +74,7 @@ export class MyAppState {
     qmDebugLog('----MyAppState initState');
     AppMgr.systemStartSync();
     AppMgr.systemStartAsync();
+    void HomeRouter.preloadRootPage();
     this.startFuture = AppMgr.widgetDepenceSystemStart()
       .catch((error: unknown) => qmDebugLog('view-dependent start failed:', error))
       .then(() => loadLocalizations(this.locale));

@@ -11,6 +11,9 @@ import {
 import { qmDebugLog } from '../core/log/qm_log';
 
 /** A created web view: where its document comes from and how to call the page's `crossInvoke`. */
+/** The catch-all handler's name: it takes every call no other handler took. */
+export const kWebViewCustomMethods = 'WebViewCustomMethods';
+
 export interface QMWebView {
   /** Origin ("https://host:port") of the document shown now; null while it is unknown. */
   currentOrigin(): string | null;

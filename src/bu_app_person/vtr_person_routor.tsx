@@ -4,7 +4,8 @@ import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { qmsMap, qmsStr } from '../core/json/safe_dict_parse';
-import { installLoginCompletion } from './mine/vtr_mine_change_shenfen';
+import { setIdentitySwitch } from '../infra_app_login/account/qm_identity_switch';
+import { setLoginCompletion } from '../infra_app_login/account/qm_login_completion';
 import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
 import { lazyPage } from '../infra_app_router/lazy_page';
@@ -12,6 +13,19 @@ import { lazyPage } from '../infra_app_router/lazy_page';
 const PersonCertifyStandInPage = lazyPage(() =>
   import('./person_certify_stand_in_page').then((m) => m.PersonCertifyStandInPage),
 );
+
+// The login completion (requests, the stored record, the push alias) loads with the first login.
+const changeShenfen = () => import('./mine/vtr_mine_change_shenfen').then((m) => m.VTRMineChangeShenfen);
+
+/** Lets the login module complete its logins here, loading the completion when first asked. */
+function installLazyLoginCompletion(): void {
+  setLoginCompletion(async (answer, options) =>
+    (await changeShenfen()).changeSuccessUpdateData(answer, options),
+  );
+  setIdentitySwitch(async (customerId, callback) =>
+    (await changeShenfen()).changeCustomer(customerId, callback),
+  );
+}
 
 const MODULE = 'person';
 /** Answers {content}: the price notice to show now for the flag key {flagKey}, or "". */
@@ -52,7 +66,7 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
 
   override registerMethod(): void {
     // The login module's pages complete their logins with the personal centre's completion.
-    installLoginCompletion();
+    installLazyLoginCompletion();
     // The catalogue pages show the price notice once per page and phone; the flags stay here, with the
     // configuration they belong to.
     InfraRouterAdapterSingleton.instance.qm_define(

@@ -11,3 +11,12 @@ export function rememberLaunchView(view: string): void {
     // nothing to keep
   }
 }
+
+/** The view the last launch showed, or null (a first launch, or storage that is refused). */
+export function lastLaunchView(): string | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage.getItem(LAUNCH_VIEW_HINT_KEY);
+  } catch {
+    return null;
+  }
+}

@@ -7,6 +7,7 @@ import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { HomeRouter } from '../home_router';
@@ -27,6 +28,8 @@ let previousSink: QMLogSink;
 
 beforeAll(async () => {
   await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  // The developer page's code, compiled once here rather than inside the first test's wait.
+  await preloadLazyPages();
 });
 
 beforeEach(() => {

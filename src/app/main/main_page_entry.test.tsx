@@ -21,6 +21,7 @@ import { storedRow } from '../../infra_app_login/login_test_support';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { QMLocationUtils } from '../../map/qm_location_utils';
 import { mainLocationSettingFlag } from '../home/main_page_handles';
 import { endHomeTest, sendThroughNodeEngine, signIn, startHomeTest } from '../home/home_test_support';
@@ -36,6 +37,8 @@ sendThroughNodeEngine();
 let server: DemoServer;
 beforeAll(async () => {
   server = await startDemoServer();
+  // The root page's code loads while the modules register; here it is there before the first mount.
+  await preloadLazyPages();
 });
 afterAll(() => server.close());
 
@@ -224,13 +227,14 @@ describe('a later launch', () => {
     await act(async () => {
       void InfraAppRouter.instance.push('/e2e/above');
     });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => {
       QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
       QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
     });
-    const alerts = screen.getAllByText('您未登录或登录已失效，请重新登录');
+    // The alert shows once its code is there.
+    const alerts = await screen.findAllByText('您未登录或登录已失效，请重新登录');
     expect(alerts).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(() => stack().systemBack());
     fireEvent.click(screen.getByTestId('y-alert'));
     expect(screen.getByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();

@@ -7,13 +7,19 @@ import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_wi
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { useQMUpgradeContext } from '../home/qm_upgrade_router_context';
 import { lazyPage } from '../../infra_app_router/lazy_page';
-import { rememberLaunchView } from '../../platform/launch_view_hint';
+import { lastLaunchView, rememberLaunchView } from '../../platform/launch_view_hint';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
 // The entry shows one of these at a time; each loads when it is first shown.
 const MainPage = lazyPage(() => import('../home/main_page').then((m) => m.MainPage));
 const QMGuidePage = lazyPage(() => import('../home/qm_guide_page').then((m) => m.QMGuidePage));
+
+// On a first launch (nothing remembered, or the guide) the guide starts loading with this page, so
+// that it is there when the launch step picks it: a view that has to wait shows only after a pause.
+// The home is left to load when picked: built at once with this page it makes one long task of both.
+const launchView = lastLaunchView() ?? MainPageShowState.Splash;
+if (launchView === MainPageShowState.Splash) void QMGuidePage.preload();
 
 // Runs after the frame that shows the page has been painted; the result cancels it.
 function afterFirstFrame(run: () => void): () => void {

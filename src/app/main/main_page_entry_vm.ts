@@ -31,7 +31,6 @@ import { mainLocationSettingFlag } from '../home/main_page_handles';
 import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { kLaunchGuidePageCacheId, QMAppInitializer } from '../start/qm_app_initializer';
-import { showAgreementUpdateDialog, showNoLoginDialog } from './main_page_entry_dialogs';
 
 export enum MainPageShowState {
   None = 'None',
@@ -60,6 +59,9 @@ export interface MainPageEntryHost {
  * Answers true to hold an upgrade dialog back: a forced update always shows, an optional one once
  * until a page carrying the upgrade check is left.
  */
+// The alerts load when one is first shown: a first launch and a plain signed-in start show none.
+const entryDialogs = () => import('./main_page_entry_dialogs');
+
 export const upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -226,11 +228,19 @@ export class MainPageEntryVM extends ChangeNotifier {
   showNoLoginDialog(): void {
     if (this.isShowNoLoginDialog) return;
     this.isShowNoLoginDialog = true;
-    showNoLoginDialog((index) => {
-      this.isShowNoLoginDialog = false;
-      if (index === 0) createAdapter().exitApp();
-      else this.kickYourAss();
-    }).catch(log('no-login alert failed:'));
+    entryDialogs()
+      .then(({ showNoLoginDialog }) =>
+        showNoLoginDialog((index) => {
+          this.isShowNoLoginDialog = false;
+          if (index === 0) createAdapter().exitApp();
+          else this.kickYourAss();
+        }),
+      )
+      .catch((error: unknown) => {
+        // The next sign-out asks again.
+        this.isShowNoLoginDialog = false;
+        qmDebugLog('no-login alert failed:', error);
+      });
   }
 
   /** Back to the entry page (which removes every page and dialog above it), then the login view. */
@@ -259,6 +269,7 @@ export class MainPageEntryVM extends ChangeNotifier {
       const model = AgreementModel.fromJson(qmsMap(result.data));
       this.agreementModel = model;
       if (model.isSignLatestVersion || !this.active) return;
+      const { showAgreementUpdateDialog } = await entryDialogs();
       const index = await showAgreementUpdateDialog(model);
       if (index === 0) this.kickYourAss();
       else if (index === 1) this.forceUserToAgree();

@@ -5,7 +5,7 @@
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { browserDeviceFacts, setQMDeviceFacts } from '../../bu_app_common/platform_adapter/qm_device_facts';
-import { installPermissionDialogs } from '../../infra_app_design/widgets/popup/permission_dialogs';
+import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
@@ -24,7 +24,7 @@ export function installAppWiring(): void {
   wired = true;
   installQmFluUtilNative();
   installQmFluPermissionNative();
-  installPermissionDialogs();
+  installLazyPermissionDialogs();
   setQMDeviceFacts({
     deviceInfo: browserDeviceFacts.deviceInfo,
     appVersion: () => QmFluUtil.currentAppVersion(),
@@ -46,6 +46,17 @@ export function installAppWiring(): void {
   // The common views draw network images with the media module's view once it has loaded; the plain
   // image stands in until then.
   void import('./web_image_wiring').then(({ installQMWebImageView }) => installQMWebImageView());
+}
+
+// The dialogs' views load with the first permission question, not with the start. A failed load
+// fails that question the way a dismissed dialog does.
+function installLazyPermissionDialogs(): void {
+  const views = () =>
+    import('../../infra_app_design/widgets/popup/permission_dialogs').then((m) => m.yPermissionDialogs);
+  setPermissionDialogs({
+    alertAskPermission: async (context, text) => (await views()).alertAskPermission(context, text),
+    showPermissionAlert: async (context, text) => (await views()).showPermissionAlert(context, text),
+  });
 }
 
 /**

@@ -1,10 +1,7 @@
 // The web-view module "webview": "/openUrl" shows web pages of the app and of the outside web, the app's
 // own joined to the runtime hub with a bridge; "/openAgreement" shows agreement and policy texts with no
 // bridge at all. Its cross methods answer what the app's web pages ask through the bridge.
-import {
-  InfraRouterAdapterModel,
-  type RouterParams,
-} from '../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_template';
 import {
@@ -12,18 +9,21 @@ import {
   registerCrossMethod,
   type CrossMethodCallback,
 } from '../../core/cross_method/cross_method';
-import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
-import { isTrustedWebOrigin, originOf } from '../qm_web_view_bridge';
-import { kWebViewCustomMethods, QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
+import { kWebViewCustomMethods } from '../qm_web_view_bridge';
+import type { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
 import { lazyPage } from '../../infra_app_router/lazy_page';
 
 const MODULE = 'webview';
 
-// Loads with the first web page opened.
-const QMFluUIWebViewPage = lazyPage(() =>
-  import('../webview/qm_flu_ui_web_view_page').then((m) => m.QMFluUIWebViewPage),
+// The pages and their web view load with the first web page opened.
+const OpenUrlRoutePage = lazyPage(() =>
+  import('./qm_flu_web_view_route_pages').then((m) => m.OpenUrlRoutePage),
+);
+const OpenAgreementRoutePage = lazyPage(() =>
+  import('./qm_flu_web_view_route_pages').then((m) => m.OpenAgreementRoutePage),
 );
 
 // The consultation config goes with the consultation pages; loaded when a web page asks for it.
@@ -43,25 +43,6 @@ function windowTopInsetPhysical(): number {
   const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();
   return inset * (window.devicePixelRatio || 1);
-}
-
-interface PageParams {
-  url: string;
-  title: string | null;
-  isLockTitle: boolean;
-  controller: QMFluWebViewController | null;
-}
-
-function readParams(raw: RouterParams): PageParams {
-  const { params } = InfraRouterAdapterModel.fromJson(raw);
-  const title = qmsStr(params.title);
-  const controller = params.webViewController;
-  return {
-    url: qmsStr(params.url),
-    title: title === '' ? null : title,
-    isLockTitle: qmsBool(params.isLockTitle),
-    controller: controller instanceof QMFluWebViewController ? controller : null,
-  };
 }
 
 function log(what: string) {
@@ -92,50 +73,18 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
     qmDebugLog('QMFluWebViewRouter==============registerWidget');
     const registry = InfraRouterAdapterSingleton.instance;
     registry.qm_define(
-      InfraRouterAdapterModel.page(MODULE, '/openUrl', (_location, raw) => {
-        const p = readParams(raw);
-        const { params } = InfraRouterAdapterModel.fromJson(raw);
-        const isFFWPage = qmsBool(params.isFFWPage) || p.url.includes('/f/vtr/');
-        // Only the app's own pages get the bridge; an outside page is shown and hears nothing.
-        const withBridge = isTrustedWebOrigin(originOf(p.url));
-        return (
-          <QMFluUIWebViewPage
-            url={p.url}
-            title={p.title}
-            isFFWPage={isFFWPage}
-            isLockTitle={p.isLockTitle}
-            webViewController={p.controller}
-            withBridge={withBridge}
-            onWebViewCreated={
-              p.controller
-                ? null
-                : (controller) => {
-                    // The route's opener may let the system's back swipe be switched off while the page wants it.
-                    controller.registerHandler('enablePopGesture', (_name, { params: args }) => {
-                      const onGesture = params.enableWebPopGestureCallBack;
-                      if (typeof onGesture === 'function')
-                        (onGesture as (enable: boolean) => void)(!qmsBool(args?.enable));
-                    });
-                    this.onWebViewCreated(controller);
-                  }
-            }
-            webViewOnDisposed={(controller) => this.webViewOnDisposed(controller)}
-          />
-        );
-      }),
+      InfraRouterAdapterModel.page(MODULE, '/openUrl', (_location, raw) => (
+        <OpenUrlRoutePage
+          raw={raw}
+          onWebViewCreated={(controller) => this.onWebViewCreated(controller)}
+          webViewOnDisposed={(controller) => this.webViewOnDisposed(controller)}
+        />
+      )),
     );
     registry.qm_define(
-      InfraRouterAdapterModel.page(MODULE, '/openAgreement', (_location, raw) => {
-        const p = readParams(raw);
-        return (
-          <QMFluUIWebViewPage
-            url={p.controller?.url ?? p.url}
-            title={p.title}
-            isLockTitle={p.isLockTitle}
-            checkReachable
-          />
-        );
-      }),
+      InfraRouterAdapterModel.page(MODULE, '/openAgreement', (_location, raw) => (
+        <OpenAgreementRoutePage raw={raw} />
+      )),
     );
   }
 

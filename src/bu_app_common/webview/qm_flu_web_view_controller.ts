@@ -13,8 +13,7 @@ export type QMWebViewHandler = (
   args: { params: JsonMap | null; callback: QMWebViewCallback },
 ) => unknown;
 
-/** The catch-all handler's name: it takes every call no other handler took. */
-export const kWebViewCustomMethods = 'WebViewCustomMethods';
+export { kWebViewCustomMethods } from '../qm_web_view_bridge';
 
 export class QMFluWebViewController implements QMWebViewControllerLike {
   private view: QMIframeWebView | null = null;

@@ -1,10 +1,7 @@
 // The line glyphs the package's pictures are drawn from, on a 24 by 24 grid. Each is a list of path data:
 // stroked, or filled when the entry starts with "F:". Drawn for this project.
 
-const ring = (cx: number, cy: number, r: number) =>
-  `M${cx} ${cy - r}a${r} ${r} 0 1 0 0 ${2 * r}a${r} ${r} 0 1 0 0 ${-2 * r}z`;
-const dot = (cx: number, cy: number, r: number) => 'F:' + ring(cx, cy, r);
-const circle9 = ring(12, 12, 9);
+import { circle9, dot, infoGlyph, ring } from './glyph_shapes';
 
 export const glyphs = {
   phone: ['M7 3h10a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1z', 'M11 18h2'],
@@ -25,7 +22,7 @@ export const glyphs = {
   eyeOff: ['M2 12s3.5-6 10-6s10 6 10 6s-3.5 6-10 6S2 12 2 12z', 'M4 4l16 16'],
   camera: ['M3 8h4l2-3h6l2 3h4v11H3z', ring(12, 13.5, 3.5)],
   scan: ['M4 9V4h5', 'M15 4h5v5', 'M20 15v5h-5', 'M9 20H4v-5', 'M4 12h16'],
-  info: [circle9, 'M12 11v6', dot(12, 7.8, 1.1)],
+  info: infoGlyph,
   warn: [circle9, 'M12 7v6', dot(12, 16.3, 1.1)],
   more: [dot(5, 12, 1.6), dot(12, 12, 1.6), dot(19, 12, 1.6)],
   share: ['M14 5l6 6-6 6', 'M20 11H10a6 6 0 0 0-6 6v2'],

@@ -3,9 +3,15 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { LoginTypeManager } from './login_type_manager';
 import { loginRedirectRoute, LoginRouter } from './login_router';
+
+beforeAll(async () => {
+  // The page's code loads with the first redirect; here it is there before the first mount.
+  await preloadLazyPages();
+});
 
 beforeEach(async () => {
   await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });

@@ -8,7 +8,6 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
-import { showYSingleCheckBottomAction } from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { Clipboard } from '../../platform/clipboard';
@@ -176,6 +175,9 @@ export class ApaasTool {
     layout: unknown,
     contacts: readonly APaasContact[],
   ): Promise<void> {
+    // The sheet's code loads with its first use: the low-code routes register at start without it.
+    const { showYSingleCheckBottomAction } =
+      await import('../../infra_app_design/widgets/popup/y_check_bottom_popups');
     const chosen = await showYSingleCheckBottomAction(
       context?.buildContext ?? detachedContext,
       (_ctx, _index, contact) => (

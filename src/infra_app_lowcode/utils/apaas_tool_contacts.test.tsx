@@ -41,7 +41,8 @@ function openSheet() {
 describe('ApaasTool.judgeMultiCallPhone', () => {
   it('shows one "呼叫" row per contact and dials the one tapped', async () => {
     const outcome = openSheet();
-    const rows = screen.getAllByTestId('y-single-check-list-tile');
+    // The sheet shows once its code has loaded.
+    const rows = await screen.findAllByTestId('y-single-check-list-tile');
     expect(rows.map((r) => r.textContent)).toEqual(['呼叫王工13800138000', '呼叫李经理13900139000']);
     fireEvent.click(screen.getByText('李经理'));
     expect(await outcome).toEqual({ error: null });
@@ -50,7 +51,7 @@ describe('ApaasTool.judgeMultiCallPhone', () => {
 
   it('dials nothing when cancelled, ending with the sheet’s cancellation', async () => {
     const outcome = openSheet();
-    fireEvent.click(screen.getByText('取消'));
+    fireEvent.click(await screen.findByText('取消'));
     expect((await outcome).error).toBeInstanceOf(YUserCancelException);
     expect(launched).toEqual([]);
   });

@@ -1,5 +1,9 @@
 // The permission facade's explanation and settings dialogs, installed into the core's permission checks.
-import { setPermissionDialogs, type PermissionContext } from '../../../core/permission/permission_dialogs';
+import {
+  setPermissionDialogs,
+  type PermissionContext,
+  type PermissionDialogs,
+} from '../../../core/permission/permission_dialogs';
 import { detachedContext, type BuildContext } from '../../foundation/build_context';
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
 import { showYPopup } from './y_stateful_popup';
@@ -41,9 +45,11 @@ function twoButtonDialog(
   );
 }
 
+export const yPermissionDialogs: PermissionDialogs = {
+  alertAskPermission: (context, text) => twoButtonDialog(context, text, '不允许', '允许'),
+  showPermissionAlert: (context, text) => twoButtonDialog(context, text, '取消', '去设置'),
+};
+
 export function installPermissionDialogs(): void {
-  setPermissionDialogs({
-    alertAskPermission: (context, text) => twoButtonDialog(context, text, '不允许', '允许'),
-    showPermissionAlert: (context, text) => twoButtonDialog(context, text, '取消', '去设置'),
-  });
+  setPermissionDialogs(yPermissionDialogs);
 }

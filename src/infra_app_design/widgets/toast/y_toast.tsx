@@ -2,7 +2,7 @@
 // that shows, centred in a rounded box, a text, a picture with a text, or a ring spinner with a text. Every
 // show replaces what is showing at once; a toast with a display time fades out when it has run out.
 import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { glyphs } from '../../assets/glyphs';
+import { infoGlyph } from '../../assets/glyph_shapes';
 import { Overlay } from '../../foundation/overlay';
 import { addLineBreaks, getCharByteCount } from '../../common/text_width';
 import styles from './y_toast.module.css';
@@ -163,7 +163,7 @@ function InfoGlyph() {
   return (
     <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
       <g fill="none" stroke="#fff" strokeWidth={1.6} strokeLinecap="round">
-        {glyphs.info.map((d, i) =>
+        {infoGlyph.map((d, i) =>
           d.startsWith('F:') ? (
             <path key={i} d={d.slice(2)} fill="#fff" stroke="none" />
           ) : (
