@@ -2,7 +2,7 @@
 // content), and "重置" / "确认" at the bottom.
 import type { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { gridLayoutOf } from './filter_layouts';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
 import {
@@ -59,15 +59,27 @@ function DrawerFooter({ onReset, onConfirm }: { onReset: () => void; onConfirm: 
   );
 }
 
+/** How far the drawer is lifted: the keyboard's height, less 100 above 100 (the footer may sit under it). */
+export function drawerKeyboardInset(keyboardVisible: boolean, keyboardHeight: number): number {
+  if (!keyboardVisible) return 0;
+  return keyboardHeight > 100 ? keyboardHeight - 100 : keyboardHeight;
+}
+
 // The drawer's body, lifted above the keyboard while it shows.
 function DrawerBody({ drawer, context }: { drawer: FilterDrawerModel; context: APaasBuildContext }) {
   const keyboard = KeyboardVisibilityController.instance;
   const [inset, setInset] = useState(keyboard.currentBottomInset);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const sub = keyboard.bottomInset.subscribe(setInset);
-    return () => sub.unsubscribe();
+    // The drawer records the visibility itself; this only lays the body out again.
+    const shown = keyboard.onChange.subscribe(() => redraw());
+    return () => {
+      sub.unsubscribe();
+      shown.unsubscribe();
+    };
   }, [keyboard]);
-  const lift = drawer.keyboardVisible ? (inset > 100 ? inset - 100 : inset) : 0;
+  const lift = drawerKeyboardInset(drawer.keyboardVisible, inset);
   const filters = FilterUtils.getFilterItems('bottom', drawer.rawLayout);
   return (
     <div data-testid="filter-drawer" style={{ paddingBottom: lift, height: '100%', display: 'flex' }}>
