@@ -129,7 +129,7 @@ export class FilterContentRelationModel extends FilterContentBaseModel {
     this.pendingId = qmsStr(id);
     const ask = ++this.askCount;
     const source = context.viewModel as RelationSource | null | undefined;
-    let record: JsonMap | null = null;
+    let record: JsonMap | null;
     try {
       const answer = await source?.requestRelationData?.(
         qmsStr(node.referObjectId),
