@@ -5,6 +5,7 @@ import { gridLayoutOf } from './filter_layouts';
 import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
+import { BottomDrawerActionBar } from '../../../infra_app_design/widgets/drawer/bottom_drawer_action_bar';
 import {
   YActionButton,
   YBottomPopup,
@@ -33,28 +34,23 @@ export function filterSectionTitle(node: JsonMap): string | null {
   return `${qmsStr(node.name)}${suffix}`;
 }
 
-// "重置" (one share of the width) and "确认" (three shares), 12 apart.
+// "重置" (one share of the width) and "确认" (three shares), 12 apart, in the page's bottom action bar.
 function DrawerFooter({ onReset, onConfirm }: { onReset: () => void; onConfirm: () => void }) {
   const { width } = useScreenSize();
+  // The bar pads 12 on each side; the buttons are 12 apart.
   const share = (width - 3 * 12) / 4;
   return (
-    <div
-      data-testid="filter-drawer-footer"
-      style={{
-        height: 60,
-        display: 'flex',
-        gap: 12,
-        alignItems: 'center',
-        padding: '0 12px',
-        background: '#fff',
-      }}
-    >
-      <YButton.outlineGrey onPressed={onReset} constraints={{ minWidth: share, maxWidth: share }}>
-        重置
-      </YButton.outlineGrey>
-      <YButton.stadium onPressed={onConfirm} constraints={{ minWidth: share * 3, maxWidth: share * 3 }}>
-        确认
-      </YButton.stadium>
+    <div data-testid="filter-drawer-footer" style={{ background: '#fff' }}>
+      <BottomDrawerActionBar useSafeArea showShadow={false}>
+        <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+          <YButton.outlineGrey onPressed={onReset} constraints={{ minWidth: share, maxWidth: share }}>
+            重置
+          </YButton.outlineGrey>
+          <YButton.stadium onPressed={onConfirm} constraints={{ minWidth: share * 3, maxWidth: share * 3 }}>
+            确认
+          </YButton.stadium>
+        </div>
+      </BottomDrawerActionBar>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { YTextArrowButton } from '../../../../infra_app_design/widgets/button/y_
 import { YFormTile } from '../../../../infra_app_design/widgets/form_tile/y_form_tile';
 import { YFormTileTheme } from '../../../../infra_app_design/widgets/form_tile_theme';
 import { YFilterPopupBar } from '../../../../infra_app_design/widgets/tabbar/popup_filter/y_filter_popup';
+import { unfocusPrimary } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import { APaasRouterManager } from '../../../router/apaas_router_manager';
 import { APaasListParamModel } from '../../../vm/apaas_param_model';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../../base/apaas_component';
@@ -44,6 +45,11 @@ function RelationRow({ model, context }: { model: FilterContentRelationModel; co
   const node = model.node;
   const text = relationText(node.selectedResult);
   const label = qmsStr(node.name);
+  const pick = async () => {
+    unfocusPrimary();
+    await model.selectorActionFunction.func(context, model);
+    redraw();
+  };
   return (
     <div data-testid="filter-relation">
       <YFormTileTheme data={kLabelTheme}>
@@ -51,6 +57,8 @@ function RelationRow({ model, context }: { model: FilterContentRelationModel; co
           isRequired={node.required === true}
           title={label}
           titleConstraints={{ minWidth: 116, maxWidth: 116 }}
+          // The whole row opens the picker, not only the value at its right.
+          onTap={() => void pick()}
           value={
             <YTextArrowButton<string>
               values={text ? [text] : []}
@@ -74,8 +82,7 @@ function RelationRow({ model, context }: { model: FilterContentRelationModel; co
                 );
               }}
               onTap={async () => {
-                await model.selectorActionFunction.func(context, model);
-                redraw();
+                await pick();
                 const next = relationText(model.node.selectedResult);
                 return next ? [next] : [];
               }}
