@@ -61,7 +61,11 @@ export class FilterContentDateModel extends FilterContentBaseModel {
     this.readDefault();
     this.endRange = new DateTimeRange(this.startDate ?? this.range.start, this.range.end);
     return (
-      <div data-testid="filter-date-range" style={{ background: '#ffffff' }}>
+      <div
+        data-testid="filter-date-range"
+        // Under the bar the tabs sit over the wheels in a block of fixed height.
+        style={{ background: '#ffffff', ...(this.atTop ? { height: 280 } : {}) }}
+      >
         {this.topBuildFunction.func(context)}
         {this.atTop && this.middleDateFunction.func(context)}
       </div>
