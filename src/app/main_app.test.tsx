@@ -10,6 +10,7 @@ import {
 import { QMExceptionHandler } from '../bu_app_common/exception/qm_exception_handler';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { setPlatformForTest } from '../config/app_config';
+import { QMDatabaseManager } from '../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../core/collection/cpt_flu_collection';
 import { resetCrossMethodsForTest } from '../core/cross_method/cross_method';
@@ -122,7 +123,16 @@ describe('MyApp', () => {
   });
 
   it('scales every text by the saved font size', async () => {
-    await QMDataCacheManager.singleton.saveCache({ font_size: 1.25 }, { cacheId: 'font_size' });
+    // Writes asked before the cache has opened are refused after 3 s, which a loaded machine can take
+    // to load the database engine.
+    await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true), { timeout: 30000 });
+    const stored = await new Promise<boolean>((resolve) => {
+      void QMDataCacheManager.singleton.saveCache(
+        { font_size: 1.25 },
+        { cacheId: 'font_size', callback: resolve },
+      );
+    });
+    expect(stored).toBe(true);
     render(<MyApp />);
     await vi.waitFor(() => expect(rootRoute()).not.toBeNull());
     await vi.waitFor(() =>

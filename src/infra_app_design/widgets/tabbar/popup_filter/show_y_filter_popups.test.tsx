@@ -117,7 +117,8 @@ describe('showYFilterDateRange', () => {
     fireEvent.click(button('确定'));
     const { value } = await outcome;
     expect([ymd(value!.start), ymd(value!.end)]).toEqual(['2024-05-03', '2024-05-09']);
-  });
+    // Two dozen month turns redraw the calendar each time: some 9 s on a loaded machine, more under heavy load.
+  }, 60000);
 
   it('after a reset, confirming at once completes with nothing and no toast', async () => {
     const initial = new DateTimeRange(d(2024, 5, 3), d(2024, 5, 9));
