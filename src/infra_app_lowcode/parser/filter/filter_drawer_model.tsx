@@ -2,9 +2,10 @@
 // content), and "重置" / "确认" at the bottom.
 import type { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { gridLayoutOf } from './filter_layouts';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
+import { BottomDrawerActionBar } from '../../../infra_app_design/widgets/drawer/bottom_drawer_action_bar';
 import {
   YActionButton,
   YBottomPopup,
@@ -33,41 +34,48 @@ export function filterSectionTitle(node: JsonMap): string | null {
   return `${qmsStr(node.name)}${suffix}`;
 }
 
-// "重置" (one share of the width) and "确认" (three shares), 12 apart.
+// "重置" (one share of the width) and "确认" (three shares), 12 apart, in the page's bottom action bar.
 function DrawerFooter({ onReset, onConfirm }: { onReset: () => void; onConfirm: () => void }) {
   const { width } = useScreenSize();
+  // The bar pads 12 on each side; the buttons are 12 apart.
   const share = (width - 3 * 12) / 4;
   return (
-    <div
-      data-testid="filter-drawer-footer"
-      style={{
-        height: 60,
-        display: 'flex',
-        gap: 12,
-        alignItems: 'center',
-        padding: '0 12px',
-        background: '#fff',
-      }}
-    >
-      <YButton.outlineGrey onPressed={onReset} constraints={{ minWidth: share, maxWidth: share }}>
-        重置
-      </YButton.outlineGrey>
-      <YButton.stadium onPressed={onConfirm} constraints={{ minWidth: share * 3, maxWidth: share * 3 }}>
-        确认
-      </YButton.stadium>
+    <div data-testid="filter-drawer-footer" style={{ background: '#fff' }}>
+      <BottomDrawerActionBar useSafeArea showShadow={false}>
+        <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+          <YButton.outlineGrey onPressed={onReset} constraints={{ minWidth: share, maxWidth: share }}>
+            重置
+          </YButton.outlineGrey>
+          <YButton.stadium onPressed={onConfirm} constraints={{ minWidth: share * 3, maxWidth: share * 3 }}>
+            确认
+          </YButton.stadium>
+        </div>
+      </BottomDrawerActionBar>
     </div>
   );
+}
+
+/** How far the drawer is lifted: the keyboard's height, less 100 above 100 (the footer may sit under it). */
+export function drawerKeyboardInset(keyboardVisible: boolean, keyboardHeight: number): number {
+  if (!keyboardVisible) return 0;
+  return keyboardHeight > 100 ? keyboardHeight - 100 : keyboardHeight;
 }
 
 // The drawer's body, lifted above the keyboard while it shows.
 function DrawerBody({ drawer, context }: { drawer: FilterDrawerModel; context: APaasBuildContext }) {
   const keyboard = KeyboardVisibilityController.instance;
   const [inset, setInset] = useState(keyboard.currentBottomInset);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const sub = keyboard.bottomInset.subscribe(setInset);
-    return () => sub.unsubscribe();
+    // The drawer records the visibility itself; this only lays the body out again.
+    const shown = keyboard.onChange.subscribe(() => redraw());
+    return () => {
+      sub.unsubscribe();
+      shown.unsubscribe();
+    };
   }, [keyboard]);
-  const lift = drawer.keyboardVisible ? (inset > 100 ? inset - 100 : inset) : 0;
+  const lift = drawerKeyboardInset(drawer.keyboardVisible, inset);
   const filters = FilterUtils.getFilterItems('bottom', drawer.rawLayout);
   return (
     <div data-testid="filter-drawer" style={{ paddingBottom: lift, height: '100%', display: 'flex' }}>

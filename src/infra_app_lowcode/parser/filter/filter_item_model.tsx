@@ -153,9 +153,12 @@ export class FilterItemModel extends FilterBaseModel {
     const grid = root
       ? findModel(root, { runType: 'GridListModel', selectedIndex: hub?.currentTabIndex ?? 0 })
       : null;
-    const pull = (grid as { onDownRefresh?: (c: APaasBuildContext) => Promise<unknown> } | null)
-      ?.onDownRefresh;
-    if (grid && pull) await pull.call(grid, context);
+    const pull = (
+      grid as {
+        onDownRefresh?: (c: APaasBuildContext, o: { showLoading: boolean }) => Promise<unknown>;
+      } | null
+    )?.onDownRefresh;
+    if (grid && pull) await pull.call(grid, context, { showLoading: true });
     hub?.refreshHeader();
   }
 }

@@ -8,7 +8,10 @@ import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { StandInComponentManager } from '../base/stand_in_component_manager';
 import { filterResetValue } from './filter_pop_up_mixin';
-import { filterSectionTitle } from './filter_drawer_model';
+import { FilterItemModel } from './filter_item_model';
+import { FilterContentSingleDropdownModel } from './content/filter_content_single_dropdown_model';
+import { drawerKeyboardInset, filterSectionTitle } from './filter_drawer_model';
+import { KeyboardVisibilityController } from '../../../platform/keyboard_visibility';
 
 const options = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ optionCode: `c${i + 1}`, optionLabel: `选项${i + 1}` }));
@@ -207,8 +210,49 @@ describe('FilterDrawerModel', () => {
     ['a hidden heading', { name: 'a', itemType: 6, hideHeader: true }, null],
     ['a unit given as a map', { name: 'a', itemType: 6, extInfo: { unit: 'm' } }, 'a(m)'],
     ['an extInfo that is no map', { name: 'a', itemType: 13, extInfo: '[1]' }, 'a(%)'],
+    ['a yes/no of 2 options', { name: 'a', itemType: 8, pickoptions: options(2) }, null],
+    ['a multiple choice of 2 options', { name: 'a', itemType: 4, pickoptions: options(2) }, null],
+    ['a yes/no without options', { name: 'a', itemType: 8 }, null],
+    ['a percent with its own unit', { name: 'a', itemType: 13, extInfo: { unit: '‰' } }, 'a(‰)'],
+    ['a number with an empty unit', { name: 'a', itemType: 5, extInfo: { unit: '' } }, 'a'],
+    ['a text without operator', { name: 'a', itemType: 9 }, null],
+    ['a number typed with "="', { name: 'a', itemType: 5, operator: '=' }, null],
+    ['a date', { name: 'a', itemType: 7 }, 'a'],
   ])('heads %s', (_what, node, title) => {
     expect(filterSectionTitle(node)).toBe(title);
+  });
+});
+
+describe('the drawer and the keyboard', () => {
+  afterEach(() => KeyboardVisibilityController.resetForTest());
+
+  it.each<[string, boolean, number, number]>([
+    ['a 300-high keyboard lifts it by 200', true, 300, 200],
+    ['an 80-high keyboard lifts it by 80', true, 80, 80],
+    ['a 100-high keyboard lifts it by 100', true, 100, 100],
+    ['a 101-high keyboard lifts it by 1', true, 101, 1],
+    ['a hidden keyboard lifts it by nothing', false, 300, 0],
+  ])('%s', (_what, visible, height, lift) => {
+    expect(drawerKeyboardInset(visible, height)).toBe(lift);
+  });
+
+  it('pads the open drawer while a text filter has the keyboard', async () => {
+    const keyboard = KeyboardVisibilityController.instance;
+    mount({
+      filters: [{ apiKey: 'ton', name: '吨位', itemType: 6, position: 'bottom' }],
+    });
+    fireEvent.click(await screen.findByTestId('y-tabbar-secondary-drawer'));
+    const drawer = await screen.findByTestId('filter-drawer');
+    const field = within(drawer).getByLabelText('吨位起');
+    act(() => {
+      field.focus();
+      keyboard.setBottomInsetForTest(300);
+    });
+    await waitFor(() => expect(screen.getByTestId('filter-drawer').style.paddingBottom).toBe('200px'));
+    act(() => keyboard.setBottomInsetForTest(80));
+    await waitFor(() => expect(screen.getByTestId('filter-drawer').style.paddingBottom).toBe('80px'));
+    act(() => field.blur());
+    await waitFor(() => expect(screen.getByTestId('filter-drawer').style.paddingBottom).toBe('0px'));
   });
 });
 
@@ -274,5 +318,68 @@ describe('FilterItemModel', () => {
       within(await screen.findByTestId('filter-drop-down')).getByRole('button', { name: '重置' }),
     );
     expect(record.query).toEqual([{ name: 'other', op: '=', val: 1 }]);
+  });
+});
+
+describe('filter panels', () => {
+  function page() {
+    const record = new APaasListParamModel('910002');
+    const hub = new APaasRefreshVM();
+    const manager = new StandInComponentManager(null, null, null, null, null);
+    const context: APaasBuildContext = {
+      refreshVM: hub,
+      componentManager: manager,
+      viewModel: { getParamModel: () => record },
+    };
+    const reload = vi.spyOn(hub, 'downPullGridList').mockImplementation(() => {});
+    return { record, hub, manager, context, reload };
+  }
+
+  it.each<[number, boolean]>([
+    [3, false],
+    [8, false],
+    [4, true],
+    [7, true],
+    [10, true],
+  ])('a filter item of itemType %i has the reset and confirm row: %s', (itemType, buttons) => {
+    const item = new FilterItemModel();
+    item.rawLayout = { apiKey: 'k', itemType };
+    render(<>{item.bottomButtonWidget({})}</>);
+    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(
+      buttons ? ['重置', '确认'] : [],
+    );
+  });
+
+  it("the date chip's panel shows the dates; its reset keeps the search's entry and its confirm reloads", async () => {
+    const { record, hub, manager, context, reload } = page();
+    const node: JsonMap = {
+      apiKey: 'd',
+      name: '进场日期',
+      itemType: 7,
+      position: 'top',
+      selectedResult: [1, 2],
+    };
+    render(<Overlay>{manager.buildComponent(context, {}, 'filter_item_single', node)}</Overlay>);
+    const chip = [...manager.componentCache.values()].find(
+      (c) => c instanceof FilterContentSingleDropdownModel,
+    ) as FilterContentSingleDropdownModel;
+    record.conditions = { d: 1, no: 'x' };
+    record.query = [
+      { name: 'd', op: 'between', val: [1, 2] },
+      { name: 'no', op: 'LIKE', val: 'SB' },
+    ];
+    const complete = vi.fn();
+    hub.popupCompleter = { complete };
+    render(<Overlay>{chip.selectionContentWidget(context)}</Overlay>);
+    const panel = screen.getByTestId('filter-date-dropdown-panel');
+    expect(within(panel).getByTestId('filter-date-range')).toBeInTheDocument();
+    fireEvent.click(within(panel).getByRole('button', { name: '重置' }));
+    expect(node.selectedResult).toBeNull();
+    expect(record.conditions).toEqual({ no: 'x' });
+    expect(record.query).toEqual([{ name: 'no', op: 'LIKE', val: 'SB' }]);
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.click(within(panel).getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,16 +2,18 @@
 // with a reset and confirm bar; in the drawer and filter items each tab opens a bottom day picker.
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
-import { qmsInt, qmsMap } from '../../../../core/json/safe_dict_parse';
+import { qmsInt, qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { DateTimeRange } from '../../../../infra_app_design/widgets/datetime/date_time_range';
 import { YDateTimePicker2 } from '../../../../infra_app_design/widgets/datetime/y_date_time_picker2';
 import { showYDateTimePicker2BottomPopup } from '../../../../infra_app_design/widgets/datetime/y_date_time_picker_popups';
-import { YPopupFilterDateWidget } from '../../../../infra_app_design/widgets/tabbar/popup_filter/y_filter_popup';
+import {
+  YFilterPopupBar,
+  YPopupFilterDateWidget,
+} from '../../../../infra_app_design/widgets/tabbar/popup_filter/y_filter_popup';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
 import { hubOf } from '../filter_base_model';
-import { rowButtonWidget } from '../filter_item_model';
 import { FilterUtils } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
 import { dateOf, dayEndTime, dayStartTime, filterDateRange, kFilterDateHidden } from './filter_date_bounds';
@@ -56,21 +58,46 @@ export class FilterContentDateModel extends FilterContentBaseModel {
 
   contentWidget(context: APaasBuildContext): ReactNode {
     this.range = filterDateRange();
-    if (!this.initialised) {
-      this.initialised = true;
-      const chosen = this.node.selectedResult;
-      if (Array.isArray(chosen) && chosen.length === 2) {
-        this.startDate = dateOf(chosen[0]);
-        this.endDate = dateOf(chosen[1]);
-      }
-    }
+    this.readDefault();
     this.endRange = new DateTimeRange(this.startDate ?? this.range.start, this.range.end);
     return (
-      <div data-testid="filter-date-range" style={{ background: '#ffffff' }}>
+      <div
+        data-testid="filter-date-range"
+        // Under the bar the tabs sit over the wheels in a block of fixed height.
+        style={{ background: '#ffffff', ...(this.atTop ? { height: 280 } : {}) }}
+      >
         {this.topBuildFunction.func(context)}
         {this.atTop && this.middleDateFunction.func(context)}
       </div>
     );
+  }
+
+  /**
+   * In the drawer a filter without a choice shows its list default, or nothing (a reset clears the days);
+   * elsewhere a list default fills the days until the user sets a start.
+   */
+  private readDefault(): void {
+    const node = this.node;
+    const fallback = Array.isArray(node.defaultValue) ? (node.defaultValue as unknown[]) : null;
+    const chosen = node.selectedResult;
+    const fromList = (list: readonly unknown[]) => {
+      this.startDate = dateOf(qmsInt(list[0]));
+      this.endDate = dateOf(qmsInt(list[1]));
+    };
+    const first = !this.initialised;
+    this.initialised = true;
+    if ((chosen === null || chosen === undefined) && node.position === 'bottom') {
+      if (fallback) fromList(fallback);
+      else {
+        this.startDate = null;
+        this.endDate = null;
+        this.selectedTab = -1;
+      }
+    } else if (!this.startDate) {
+      if (fallback) fromList(fallback);
+      // A choice made before this content existed (a list default applied by the page) shows too.
+      else if (first && Array.isArray(chosen) && chosen.length === 2) fromList(chosen);
+    }
   }
 
   override showBottomBarPopup(): boolean {
@@ -79,21 +106,21 @@ export class FilterContentDateModel extends FilterContentBaseModel {
 
   override bottomWidget(context: APaasBuildContext): ReactNode {
     return (
-      <div style={{ display: 'flex', gap: 20, padding: '10px 16px', background: '#ffffff' }}>
-        {rowButtonWidget(
-          () => {
-            this.startDate = null;
-            this.endDate = null;
-            this.node.selectedResult = null;
-            hubOf(context)?.refreshPopup();
-          },
-          1,
-          false,
-          '重置',
-        )}
-        {rowButtonWidget(() => this.confirmFunc.func(context, this), 3, true, '确认')}
-      </div>
+      <YFilterPopupBar
+        onReset={() => this.reset(context)}
+        onConfirm={() => this.confirmFunc.func(context, this)}
+      />
     );
+  }
+
+  /** Clears the days; the choice goes back to a list default (as texts), else to none. */
+  reset(context: APaasBuildContext): void {
+    this.startDate = null;
+    this.endDate = null;
+    const fallback = this.node.defaultValue;
+    this.node.selectedResult =
+      Array.isArray(fallback) && fallback.length > 0 ? fallback.map((v) => qmsStr(v)) : null;
+    hubOf(context)?.refreshPopup();
   }
 
   topWidget(context: APaasBuildContext): ReactNode {

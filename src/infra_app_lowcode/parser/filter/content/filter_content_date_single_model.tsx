@@ -1,16 +1,16 @@
 // A date filter of one day: a row that opens the bottom day picker; the choice is that day's 00:00:00.
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
-import { qmsStr } from '../../../../core/json/safe_dict_parse';
+import { qmsInt, qmsStr } from '../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { DateTimeRange } from '../../../../infra_app_design/widgets/datetime/date_time_range';
 import { YDateTimePicker2 } from '../../../../infra_app_design/widgets/datetime/y_date_time_picker2';
 import { showYDateTimePicker2BottomPopup } from '../../../../infra_app_design/widgets/datetime/y_date_time_picker_popups';
+import { YFilterPopupBar } from '../../../../infra_app_design/widgets/tabbar/popup_filter/y_filter_popup';
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
 import { hubOf } from '../filter_base_model';
-import { rowButtonWidget } from '../filter_item_model';
 import { FilterUtils } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
 import { dateOf, dayStartTime, filterDateRange, kFilterDateHidden } from './filter_date_bounds';
@@ -41,12 +41,29 @@ export class FilterContentDateSingleModel extends FilterContentBaseModel {
 
   contentWidget(context: APaasBuildContext): ReactNode {
     this.range = filterDateRange();
-    if (!this.initialised) {
-      this.initialised = true;
-      const chosen = this.node.selectedResult;
-      this.date = dateOf(Array.isArray(chosen) ? chosen[0] : chosen);
-    }
+    this.readDefault();
     return this.atTop ? this.middleDateFunction.func(context) : this.dayRow(context);
+  }
+
+  /** In the drawer no choice means no day; elsewhere a list default gives the day until one is picked. */
+  private readDefault(): void {
+    const node = this.node;
+    const chosen = node.selectedResult;
+    const first = !this.initialised;
+    this.initialised = true;
+    if ((chosen === null || chosen === undefined) && node.position === 'bottom') {
+      this.date = null;
+      return;
+    }
+    if (this.date) return;
+    // A choice made before this content existed (a default applied by the page) shows too.
+    const source = Array.isArray(node.defaultValue)
+      ? (node.defaultValue as unknown[])
+      : first && Array.isArray(chosen)
+        ? (chosen as unknown[])
+        : null;
+    const day = source ? dateOf(qmsInt(source[0])) : null;
+    this.date = day ? dayStartTime(day) : null;
   }
 
   override showBottomBarPopup(): boolean {
@@ -55,19 +72,14 @@ export class FilterContentDateSingleModel extends FilterContentBaseModel {
 
   override bottomWidget(context: APaasBuildContext): ReactNode {
     return (
-      <div style={{ display: 'flex', gap: 20, padding: '10px 16px', background: '#ffffff' }}>
-        {rowButtonWidget(
-          () => {
-            this.date = null;
-            this.node.selectedResult = null;
-            hubOf(context)?.refreshPopup();
-          },
-          1,
-          false,
-          '重置',
-        )}
-        {rowButtonWidget(() => this.confirmFunc.func(context, this), 3, true, '确认')}
-      </div>
+      <YFilterPopupBar
+        onReset={() => {
+          this.date = null;
+          this.node.selectedResult = null;
+          hubOf(context)?.refreshPopup();
+        }}
+        onConfirm={() => this.confirmFunc.func(context, this)}
+      />
     );
   }
 

@@ -3,13 +3,19 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../core/log/qm_log';
-import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
+import { YTextArrowButton } from '../../../../infra_app_design/widgets/button/y_text_arrow_button';
+import { YFormTile } from '../../../../infra_app_design/widgets/form_tile/y_form_tile';
+import { YFormTileTheme } from '../../../../infra_app_design/widgets/form_tile_theme';
+import { YFilterPopupBar } from '../../../../infra_app_design/widgets/tabbar/popup_filter/y_filter_popup';
+import { unfocusPrimary } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import { APaasRouterManager } from '../../../router/apaas_router_manager';
 import { APaasListParamModel } from '../../../vm/apaas_param_model';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
 import { hubOf } from '../filter_base_model';
 import { FilterContentBaseModel } from './filter_content_base_model';
+
+const kLabelTheme = { titleStyle: { color: 0xff222222, fontSize: 16 } };
 
 /** The names of the chosen record or records, joined by "、". */
 export function relationText(choice: unknown): string {
@@ -25,40 +31,66 @@ interface RelationSource {
   requestRelationData?(objectId: string, gridApiKey: string | null, id: unknown): Promise<JsonMap>;
 }
 
+const kHintColor = '#cccccc';
+
 function RelationRow({ model, context }: { model: FilterContentRelationModel; context: APaasBuildContext }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Every build while the choice is still a bare id asks for its record (one ask per id at a time).
   useEffect(() => {
-    let live = true;
     void model.loadDefaultRecord(context).then((changed) => {
-      if (live && changed) redraw();
+      if (changed) redraw();
     });
-    return () => {
-      live = false;
-    };
-  }, [model, context]);
-  const text = relationText(model.node.selectedResult);
+  });
+  useEffect(() => () => model.forgetPendingRecord(), [model]);
+  const node = model.node;
+  const text = relationText(node.selectedResult);
+  const label = qmsStr(node.name);
+  const pick = async () => {
+    unfocusPrimary();
+    await model.selectorActionFunction.func(context, model);
+    redraw();
+  };
   return (
-    <Tappable
-      data-testid="filter-relation"
-      onTap={() => void model.selectorActionFunction.func(context, model).then(redraw)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 50,
-        padding: '0 16px',
-        background: '#ffffff',
-      }}
-    >
-      <span style={{ width: 90, flex: 'none', fontSize: 14, color: '#222222' }}>
-        {qmsStr(model.node.name)}
-      </span>
-      <span
-        style={{ flex: '1 1 auto', textAlign: 'right', fontSize: 14, color: text ? '#222222' : '#999999' }}
-      >
-        {text || '请选择'}
-      </span>
-      <span style={{ marginLeft: 6, color: '#cccccc' }}>›</span>
-    </Tappable>
+    <div data-testid="filter-relation">
+      <YFormTileTheme data={kLabelTheme}>
+        <YFormTile
+          isRequired={node.required === true}
+          title={label}
+          titleConstraints={{ minWidth: 116, maxWidth: 116 }}
+          // The whole row opens the picker, not only the value at its right.
+          onTap={() => void pick()}
+          value={
+            <YTextArrowButton<string>
+              values={text ? [text] : []}
+              builder={(values) => {
+                const shown = values?.[0] ?? '';
+                return shown ? (
+                  <span
+                    style={{
+                      color: '#222222',
+                      textAlign: 'right',
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    {shown}
+                  </span>
+                ) : (
+                  <span style={{ color: kHintColor }}>{qmsStr(node.placeholder) || '请选择'}</span>
+                );
+              }}
+              onTap={async () => {
+                await pick();
+                const next = relationText(model.node.selectedResult);
+                return next ? [next] : [];
+              }}
+            />
+          }
+        />
+      </YFormTileTheme>
+    </div>
   );
 }
 
@@ -71,7 +103,8 @@ export class FilterContentRelationModel extends FilterContentBaseModel {
     (context: APaasBuildContext, component: APaasComponent, result: unknown) => Promise<void>
   >();
   refreshVM: unknown = null;
-  private defaultAsked = false;
+  private pendingId: string | null = null;
+  private askCount = 0;
 
   constructor() {
     super();
@@ -88,31 +121,69 @@ export class FilterContentRelationModel extends FilterContentBaseModel {
     return <RelationRow model={this} context={context} />;
   }
 
-  /** A "defaultValue" id without a choice: the record is fetched once so its name shows. */
+  /**
+   * The record behind a bare id choice (or, before any choice, a "defaultValue" id): once it arrives it is
+   * both the choice and the default, so a reset restores the record. Only the latest ask may apply.
+   */
   async loadDefaultRecord(context: APaasBuildContext): Promise<boolean> {
     const node = this.node;
-    const id = node.defaultValue;
-    // The default may already stand as the choice (as its bare id) from before the first request.
     const chosen = node.selectedResult;
-    const bareDefault =
-      chosen == null || chosen === id || (typeof chosen === 'string' && chosen === qmsStr(id));
-    if (this.defaultAsked || !bareDefault || (typeof id !== 'string' && typeof id !== 'number')) return false;
-    this.defaultAsked = true;
+    const fallback = node.defaultValue;
+    const bare = (v: unknown): v is string | number =>
+      (typeof v === 'string' && v !== '') || typeof v === 'number';
+    const id = bare(chosen) ? chosen : chosen == null && bare(fallback) ? fallback : null;
+    if (id === null || this.pendingId === qmsStr(id)) return false;
+    this.pendingId = qmsStr(id);
+    const ask = ++this.askCount;
     const source = context.viewModel as RelationSource | null | undefined;
+    let record: JsonMap | null;
     try {
-      const record = await source?.requestRelationData?.(
+      const answer = await source?.requestRelationData?.(
         qmsStr(node.referObjectId),
         qmsStr(node.gridApiKey) || null,
         id,
       );
-      if (!record || Object.keys(record).length === 0 || isJsonMap(node.selectedResult)) return false;
-      node.selectedResult = record;
-      this.refreshSelectedResult();
-      return true;
+      record = isJsonMap(answer) && Object.keys(answer).length > 0 ? answer : null;
     } catch (error) {
+      // Not reached: the id stays, and the next build asks again.
       qmDebugLog('default record not loaded:', error);
+      if (ask === this.askCount) this.pendingId = null;
       return false;
     }
+    if (ask !== this.askCount) return false;
+    this.pendingId = null;
+    node.selectedResult = record;
+    node.defaultValue = record;
+    this.refreshSelectedResult();
+    hubOf(context)?.refreshPopup();
+    return true;
+  }
+
+  /** Drops the ask in flight: its answer is no longer wanted. */
+  forgetPendingRecord(): void {
+    this.askCount++;
+    this.pendingId = null;
+  }
+
+  override showBottomBarPopup(): boolean {
+    return true;
+  }
+
+  /** "重置" puts the default back; "确定" applies the choice, reloads the list and closes the panel. */
+  override bottomWidget(context: APaasBuildContext): ReactNode {
+    return (
+      <YFilterPopupBar
+        onReset={() => {
+          this.node.selectedResult = 'defaultValue' in this.node ? this.node.defaultValue : null;
+          this.refreshPopup(context);
+        }}
+        onConfirm={() => {
+          void this.updateQueryList(context);
+          this.refreshPopup(context);
+          hubOf(context)?.popupCompleter?.complete(this.node.selectedResult);
+        }}
+      />
+    );
   }
 
   async selectorAction(context: APaasBuildContext): Promise<void> {

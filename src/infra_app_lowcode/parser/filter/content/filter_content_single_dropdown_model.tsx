@@ -8,6 +8,8 @@ import type { DateTimeRange } from '../../../../infra_app_design/widgets/datetim
 import { showYFilterDateTime } from '../../../../infra_app_design/widgets/tabbar/popup_filter/show_y_filter_popups';
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
+import type { APaasComponentManager } from '../../base/apaas_component_manager';
+import type { APaasChildSlot } from '../../base/stand_in_components';
 import { APaasFunction } from '../../base/apaas_function';
 import { hubOf } from '../filter_base_model';
 import { rowButtonWidget } from '../filter_item_model';
@@ -89,8 +91,25 @@ export class FilterContentSingleDropdownModel extends FilterPopUpMixin {
     return new FilterContentSingleDropdownModel();
   }
 
+  /** The date content is a child of the chip. */
+  attach(_context: APaasBuildContext): APaasChildSlot[] {
+    return [
+      { position: 'filter_item_content', node: this.rawLayout, dataMap: this.dataMap, index: this.index },
+    ];
+  }
+
+  /** The chip's panel: the date content over "重置" and "确认", clear of the screen's bottom edge. */
   selectionContentWidget(context: APaasBuildContext): ReactNode {
-    return this.buildFunction.func(context);
+    const manager = context.componentManager as APaasComponentManager | undefined;
+    return (
+      <div
+        data-testid="filter-date-dropdown-panel"
+        style={{ background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      >
+        {manager?.renderChildren(context, this)}
+        {this.footerWidgetFunc.func(context)}
+      </div>
+    );
   }
 
   async tapFilterItemFunction(context: APaasBuildContext): Promise<void> {

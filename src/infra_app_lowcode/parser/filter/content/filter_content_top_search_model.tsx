@@ -1,11 +1,14 @@
 // The search box above a list over its "topSearch" filters: hint "搜索" and the field's name; with several
-// fields a switch picks the field, and switching clears the old field's entry.
+// fields the switch picks the field, and switching clears the old field's entry.
 import type { APaasGridLayout } from '../../../model/apaas_grid_layout';
 import { gridLayoutOf } from '../filter_layouts';
 import { useState, type ReactNode } from 'react';
 import { qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { YSearchBar } from '../../../../infra_app_design/widgets/search_bar/y_search_bar';
-import { TextEditingController } from '../../../../infra_app_design/widgets/text_field/text_editing';
+import {
+  FocusNode,
+  TextEditingController,
+} from '../../../../infra_app_design/widgets/text_field/text_editing';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
 import { findModel } from '../../base/hierachey';
@@ -20,33 +23,41 @@ export function topSearchFilters(grid: unknown): JsonMap[] {
 
 function SearchBox({ model, context }: { model: FilterContentTopSearchModel; context: APaasBuildContext }) {
   const filters = topSearchFilters(model.rawLayout);
-  const [current, setCurrent] = useState<JsonMap | null>(() => model.currentFilter ?? filters[0] ?? null);
+  const [current, setCurrent] = useState<JsonMap | null>(() => {
+    const first = model.currentFilter ?? filters[0] ?? null;
+    // A choice the page set before the box existed (its default) starts in the box.
+    const chosen = first?.selectedResult;
+    if (typeof chosen === 'string' && model.editController.text === '') model.editController.text = chosen;
+    return first;
+  });
   model.currentFilter = current;
+  // While the user is not typing, the box's text is the field's choice.
+  if (current && !model.focusNode.hasFocus) current.selectedResult = model.editController.text;
   if (!current) return null;
-  const hint = `搜索${qmsStr(current.name)}`;
-  const search = (text: string) => model.searchFunc.func(context, model, text);
   return (
     <div data-testid="filter-top-search">
-      {filters.length > 1 ? (
-        <YSearchBar.option<JsonMap>
-          editingController={model.editController}
-          hintText={hint}
-          options={filters}
-          selectedOption={current}
-          optionLabel={(f) => qmsStr(f.name)}
-          onOptionChanged={(next) => {
-            const previous = model.currentFilter;
-            if (previous && previous !== next) {
-              previous.selectedResult = null;
-              void FilterUtils.updateQueryList(context, previous, { request: false });
-            }
-            setCurrent(next);
-          }}
-          onSearch={search}
-        />
-      ) : (
-        <YSearchBar.normal hintText={hint} onSearch={search} onClear={() => search('')} />
-      )}
+      <YSearchBar.option<JsonMap>
+        editingController={model.editController}
+        focusNode={model.focusNode}
+        hintText={`搜索${qmsStr(current.name)}`}
+        options={filters}
+        selectedOption={current}
+        optionLabel={(f) => qmsStr(f.name)}
+        onChanged={(text) => {
+          if (model.currentFilter) model.currentFilter.selectedResult = text;
+        }}
+        onOptionChanged={(next) => {
+          const previous = model.currentFilter;
+          if (previous && previous !== next) {
+            previous.selectedResult = null;
+            // Its condition and its query entry both go: the old field no longer filters the list.
+            void FilterUtils.updateQueryList(context, previous, { request: false });
+          }
+          model.currentFilter = next;
+          setCurrent(next);
+        }}
+        onSearch={(text) => model.searchFunc.func(context, model, text)}
+      />
     </div>
   );
 }
@@ -58,6 +69,7 @@ export class FilterContentTopSearchModel extends FilterContentBaseModel {
     (context: APaasBuildContext, component: APaasComponent, value: string) => void
   >();
   readonly editController = new TextEditingController();
+  readonly focusNode = new FocusNode();
 
   override get layoutModel(): APaasGridLayout {
     return gridLayoutOf(this.rawLayout);
@@ -99,6 +111,7 @@ export class FilterContentTopSearchModel extends FilterContentBaseModel {
   }
 
   override dispose(): void {
+    this.focusNode.dispose();
     this.editController.dispose();
   }
 }

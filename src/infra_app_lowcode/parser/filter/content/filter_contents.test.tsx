@@ -502,3 +502,289 @@ describe('number range fields', () => {
     expect(filter.selectedResult).toEqual(['', '100']);
   });
 });
+
+describe('date contents and their defaults', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T10:00:00+08:00'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const ms = (day: number, h = 0) => new Date(2026, 2, day, h).getTime();
+  const tabs = () =>
+    within(screen.getByTestId('filter-date-range'))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+
+  it.each<[string, JsonMap, [string, string]]>([
+    [
+      'in the drawer a list default shows before any tap',
+      { position: 'bottom', defaultValue: [ms(1), String(ms(5))] },
+      ['2026-03-01', '2026-03-05'],
+    ],
+    ['in the drawer no default shows no days', { position: 'bottom' }, ['开始时间', '结束时间']],
+    [
+      'in the drawer a default that is no list shows no days',
+      { position: 'bottom', defaultValue: 'x' },
+      ['开始时间', '结束时间'],
+    ],
+    [
+      'under the bar a list default shows while no start is set',
+      { position: 'top', selectedResult: [], defaultValue: [ms(2), ms(3)] },
+      ['2026-03-02', '2026-03-03'],
+    ],
+    [
+      'a choice made before the content existed shows',
+      { position: 'bottom', selectedResult: [String(ms(4)), String(ms(6))] },
+      ['2026-03-04', '2026-03-06'],
+    ],
+  ])('%s', (_what, extra, labels) => {
+    content({ apiKey: 'd', itemType: 7, ...extra });
+    expect(tabs()).toEqual(labels);
+  });
+
+  it("forgets the drawer's days once a drawer reset leaves no choice", () => {
+    const filter: JsonMap = {
+      apiKey: 'd',
+      itemType: 7,
+      position: 'bottom',
+      selectedResult: [String(ms(4)), String(ms(6))],
+    };
+    const { rerender } = content(filter);
+    expect(tabs()).toEqual(['2026-03-04', '2026-03-06']);
+    filter.selectedResult = null;
+    rerender();
+    expect(tabs()).toEqual(['开始时间', '结束时间']);
+  });
+
+  it.each<[string, JsonMap, unknown]>([
+    ['to a list default, as texts', { defaultValue: [ms(1), ms(5)] }, [String(ms(1)), String(ms(5))]],
+    ['to none without a default', {}, null],
+    ['to none with an empty default', { defaultValue: [] }, null],
+  ])('"重置" of the date bar sets the choice %s and clears the days', (_what, extra, chosen) => {
+    const filter: JsonMap = {
+      apiKey: 'd',
+      itemType: 7,
+      position: 'top',
+      selectedResult: ['1', '2'],
+      ...extra,
+    };
+    const page = hubs();
+    page.hub.popupCompleter = { complete: vi.fn() };
+    const bar = new FilterModel();
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_content', filter, { parent: bar })}
+      </Overlay>,
+    );
+    const model = [...page.manager.componentCache.values()].find(
+      (c) => c.rawLayout === filter,
+    ) as FilterContentDateModel;
+    model.startDate = new Date(ms(7));
+    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    expect(filter.selectedResult).toEqual(chosen);
+    expect(model.startDate).toBeNull();
+    expect(page.reload).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonMap, unknown[]]>([
+    [
+      'under the bar a default [v] gives the start of its day',
+      { position: 'top', defaultValue: [ms(12, 15)] },
+      [ms(12)],
+    ],
+    [
+      'in the drawer a default with its choice gives the start of its day',
+      { position: 'bottom', defaultValue: [String(ms(12, 15))], selectedResult: [ms(12, 15)] },
+      [ms(12)],
+    ],
+    [
+      'in the drawer a default without a choice gives no day',
+      { position: 'bottom', defaultValue: [ms(12, 15)] },
+      [null],
+    ],
+  ])('one day: %s', (_what, extra, chosen) => {
+    const filter: JsonMap = {
+      apiKey: 'day',
+      name: '检验日期',
+      componentKey: 'FilterContentDateSingleModel',
+      ...extra,
+    };
+    const { component, context } = content(filter);
+    (component as FilterContentDateSingleModel).confirmFunction(context);
+    expect(filter.selectedResult).toEqual(chosen);
+  });
+
+  it('one day in the drawer shows the day of its choice', () => {
+    content({
+      apiKey: 'day',
+      componentKey: 'FilterContentDateSingleModel',
+      position: 'bottom',
+      selectedResult: [ms(12, 15)],
+    });
+    expect(screen.getByTestId('filter-date-single')).toHaveTextContent('2026-03-12');
+  });
+});
+
+describe('text input and search box follow their choice', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the choice while unfocused and keeps what the user types while focused', () => {
+    const filter: JsonMap = {
+      apiKey: 'a',
+      name: '项目',
+      itemType: 1,
+      operator: 'LIKE',
+      selectedResult: '北区',
+    };
+    const { rerender } = content(filter);
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    expect(field.value).toBe('北区');
+    expect(screen.getByTestId('y-form-tile-title-block').style.maxWidth).toBe('116px');
+    // A reset elsewhere shows at the next build.
+    filter.selectedResult = null;
+    rerender();
+    expect(field.value).toBe('');
+    act(() => field.focus());
+    type(field, '南');
+    filter.selectedResult = '别的';
+    rerender();
+    expect(field.value).toBe('南');
+  });
+
+  function searchPage(fields: JsonMap[]) {
+    const grid = { filters: fields };
+    const pull = vi.fn(() => Promise.resolve());
+    const list = {
+      componentName: 'GridListModel',
+      index: 0,
+      children: [],
+      parent: null,
+      onDownRefresh: pull,
+    };
+    const page = hubs({ layoutMap: { header: {} } });
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_top_search', grid, {
+          parent: list as unknown as APaasComponent,
+        })}
+      </Overlay>,
+    );
+    return { ...page, pull };
+  }
+  const field = (apiKey: string, name: string): JsonMap => ({
+    apiKey,
+    name,
+    itemType: 1,
+    operator: 'LIKE',
+    position: 'topSearch',
+  });
+
+  it('stores typed text without a request; an empty search removes the condition and reloads page 1', async () => {
+    const no = field('no', '设备编号');
+    const { record, pull } = searchPage([no]);
+    const box = screen.getByPlaceholderText('搜索设备编号');
+    type(box, 'SB01');
+    await waitFor(() => expect(no).toMatchObject({ selectedResult: 'SB01' }));
+    expect(record.query).toBeNull();
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await waitFor(() => expect(record.query).toEqual([{ name: 'no', op: 'LIKE', val: 'SB01' }]));
+    expect(pull).toHaveBeenLastCalledWith(expect.anything(), { showLoading: true });
+    type(box, '');
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await waitFor(() => expect(pull).toHaveBeenCalledTimes(2));
+    expect(record.query).toEqual([]);
+  });
+
+  it("switching the field drops the old field's choice, condition and query entry", async () => {
+    const no = field('no', '设备编号');
+    const pj = { ...field('pj', '项目'), operator: '=', itemType: 10 };
+    const { record } = searchPage([no, pj]);
+    record.conditions = { no: 'x', other: 1 };
+    record.query = [{ name: 'no', op: 'LIKE', val: 'SB' }];
+    fireEvent.click(screen.getByText('设备编号'));
+    fireEvent.click(await screen.findByText('项目'));
+    await waitFor(() => expect(record.query).toEqual([]));
+    expect(record.conditions).toEqual({ other: 1 });
+    expect(no.selectedResult ?? null).toBeNull();
+    expect(screen.getByPlaceholderText('搜索项目')).toBeInTheDocument();
+  });
+});
+
+describe('FilterContentRelationModel record', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const node = (extra: JsonMap = {}): JsonMap => ({
+    apiKey: 'p',
+    name: '项目',
+    itemType: 10,
+    referObjectId: '410031',
+    gridApiKey: 'default',
+    ...extra,
+  });
+  const button = () => screen.getByTestId('y-text-arrow-button');
+
+  it.each<[string, JsonMap, string]>([
+    ['a record shows its name', { selectedResult: { id: 'P1', name: '城北物流园' } }, '城北物流园'],
+    [
+      'several records show their names joined by "、"',
+      {
+        selectedResult: [
+          { id: 'P1', name: '甲' },
+          { id: 'P2', name: '乙' },
+        ],
+      },
+      '甲、乙',
+    ],
+    ['no choice shows "请选择"', {}, '请选择'],
+    ['no choice shows the placeholder when there is one', { placeholder: '选择项目' }, '选择项目'],
+  ])('%s', (_what, extra, shown) => {
+    content(node(extra));
+    expect(button()).toHaveTextContent(shown);
+  });
+
+  it('shows an empty button for a default id, then its record, which a reset restores', async () => {
+    let answer!: (record: JsonMap) => void;
+    const requestRelationData = vi.fn(() => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    const filter = node({ defaultValue: 'P3', selectedResult: 'P3' });
+    content(filter, null, { requestRelationData });
+    expect(button()).toHaveTextContent('请选择');
+    await waitFor(() => expect(requestRelationData).toHaveBeenCalledWith('410031', 'default', 'P3'));
+    act(() => answer({ id: 'P3', name: '滨江新城' }));
+    await waitFor(() => expect(button()).toHaveTextContent('滨江新城'));
+    expect(filter.defaultValue).toEqual({ id: 'P3', name: '滨江新城' });
+    filter.selectedResult = null;
+    const { filterResetValue } = await import('../filter_pop_up_mixin');
+    expect(filterResetValue(filter)).toEqual({ id: 'P3', name: '滨江新城' });
+    expect(requestRelationData).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies only the latest answer when the id changes before the first one arrives', async () => {
+    const answers = new Map<string, (record: JsonMap) => void>();
+    const requestRelationData = vi.fn(
+      (_o: string, _g: string, id: string) => new Promise<JsonMap>((resolve) => answers.set(id, resolve)),
+    );
+    const filter = node({ selectedResult: 'P1' });
+    const { rerender } = content(filter, null, { requestRelationData });
+    await waitFor(() => expect(answers.has('P1')).toBe(true));
+    filter.selectedResult = 'P2';
+    rerender();
+    await waitFor(() => expect(answers.has('P2')).toBe(true));
+    act(() => answers.get('P2')!({ id: 'P2', name: '新' }));
+    await waitFor(() => expect(button()).toHaveTextContent('新'));
+    act(() => answers.get('P1')!({ id: 'P1', name: '旧' }));
+    await act(() => Promise.resolve());
+    expect(filter.selectedResult).toEqual({ id: 'P2', name: '新' });
+    expect(requestRelationData).toHaveBeenCalledTimes(2);
+  });
+
+  it('clears the choice and the default when the record is not found', async () => {
+    const requestRelationData = vi.fn(() => Promise.resolve({}));
+    const filter = node({ defaultValue: 'P9', selectedResult: 'P9' });
+    content(filter, null, { requestRelationData });
+    await waitFor(() => expect(filter.selectedResult).toBeNull());
+    expect(filter.defaultValue).toBeNull();
+    expect(button()).toHaveTextContent('请选择');
+  });
+});
