@@ -131,7 +131,12 @@ async function waitForReady(page, app, name) {
       throw new BenchStop(`${name}: the form showed its error state (the layout request failed)`);
   } catch (error) {
     if (error instanceof BenchStop) throw error;
-    throw new BenchStop(`${name}: no "${app.mark}" mark within ${READY_TIMEOUT_MS / 1000} s`);
+    const shown = await page
+      .evaluate(() => `${globalThis.location.pathname}: ${globalThis.document.body.innerText.slice(0, 160)}`)
+      .catch(() => 'nothing readable');
+    throw new BenchStop(
+      `${name}: no "${app.mark}" mark within ${READY_TIMEOUT_MS / 1000} s (the page showed ${JSON.stringify(shown)})`,
+    );
   }
 }
 
