@@ -11,6 +11,29 @@ mkdirSync(results, { recursive: true });
 let passed = 0;
 let failed = 0;
 const failures = [];
+const failedTests = [];
+
+// The names of failed tests go to the end of the log too: a CI view that shows only the tail
+// still says which test failed and why.
+function collectFailures(report) {
+  for (const file of report.testResults ?? []) {
+    const name = String(file.name ?? '').replace(`${process.cwd()}/`, '');
+    const failedCases = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    for (const t of failedCases) {
+      const why = String(t.failureMessages?.[0] ?? '')
+        .split('\n')[0]
+        .slice(0, 300);
+      failedTests.push(`${name} > ${t.fullName ?? t.title}: ${why}`);
+    }
+    if (!failedCases.length && file.status === 'failed') {
+      failedTests.push(
+        `${name}: ${String(file.message ?? 'failed')
+          .split('\n')[0]
+          .slice(0, 300)}`,
+      );
+    }
+  }
+}
 
 function run(label, cmd, args) {
   console.log(`\n=== ${label} ===`);
@@ -43,6 +66,7 @@ function tests(label, project) {
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed += report.numPassedTests ?? 0;
+    collectFailures(report);
     failed += report.numFailedTests ?? 0;
     if (!ok && (report.numFailedTests ?? 0) === 0) {
       failed += 1; // a suite that failed to load, or an error outside a test
@@ -64,6 +88,7 @@ step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 step('size budget', 'node', ['bench/size_budget.mjs', 'dist']);
 tests('browser tests', 'e2e');
 
+if (failedTests.length) console.log(`\nFailed tests:\n${failedTests.map((t) => `  ${t}`).join('\n')}`);
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

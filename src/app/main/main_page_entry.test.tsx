@@ -208,6 +208,13 @@ describe('a later launch', () => {
   });
 
   it('two "Logout" events show one alert; "立即登录" pops to "/" and shows the login 300 ms later', async () => {
+    // The home's agreement check would put its own dialog on the stack whenever its answer arrives,
+    // which on a loaded machine can be after the pop to "/".
+    server.override({
+      method: 'POST',
+      path: agreementCheckPath,
+      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
+    });
     await consentStored();
     await signInDemo();
     mount();

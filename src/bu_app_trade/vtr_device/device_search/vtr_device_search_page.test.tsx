@@ -152,6 +152,28 @@ describe('search page', () => {
     await screen.findByText('首页');
   });
 
+  it('a search made before the field takes its first focus stays on its results', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      mountSearch();
+      // The first frame has passed, the field's delayed focus is still to come.
+      await act(() => vi.advanceTimersToNextFrame());
+      const field = screen.getByRole('textbox');
+      fireEvent.input(field, { target: { value: '剪叉' } });
+      fireEvent.click(screen.getByText('搜索'));
+      await act(async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(field).not.toHaveFocus();
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(searches()).toEqual(['剪叉']));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByRole('region', { name: '历史搜索' })).toBeInTheDocument();
+  });
+
   it('a keyword without devices shows the empty view with the hot devices, and says so once', async () => {
     const events: Record<string, unknown>[] = [];
     vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {

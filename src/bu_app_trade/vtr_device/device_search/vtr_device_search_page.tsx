@@ -104,6 +104,13 @@ export function VTRDeviceSearchPage({
     mounted: false,
   });
   const resultHandle = useRef<QMDeviceSearchResultHandle | null>(null);
+  // The board's first focus comes a moment after the first frame; a search started before it must
+  // not be turned back into the board by it.
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelFirstFocus = () => {
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = null;
+  };
   const [search] = useState<QMDeviceSearchContext>(() => ({
     bloc,
     cityCode: '',
@@ -146,6 +153,7 @@ export function VTRDeviceSearchPage({
   };
 
   const queryDevice = async (keyword: string) => {
+    cancelFirstFocus();
     focusNode.unfocus();
     controller.text = keyword;
     await bloc.api.searchHistorySave(keyword);
@@ -193,7 +201,6 @@ export function VTRDeviceSearchPage({
       }
     };
     focusNode.addListener(focusListener);
-    let focusTimer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       if (page.current.hint === '') {
         void bloc.fetchSearchHotKeyword().then(() => {
@@ -202,7 +209,10 @@ export function VTRDeviceSearchPage({
         });
       }
       if (page.current.searchState === QMSearchState.SEARCH_BOARD)
-        focusTimer = setTimeout(() => focusNode.requestFocus(), 150);
+        focusTimer.current = setTimeout(() => {
+          focusTimer.current = null;
+          focusNode.requestFocus();
+        }, 150);
       if (page.current.isHomeSource) void showSaasUserDialog();
       void InfraRouterAdapterSingleton.instance
         .invokeMethod('map', '/get_city')
@@ -225,7 +235,7 @@ export function VTRDeviceSearchPage({
     return () => {
       own.mounted = false;
       cancelAnimationFrame(frame);
-      if (focusTimer) clearTimeout(focusTimer);
+      cancelFirstFocus();
       focusNode.removeListener(focusListener);
       // A page connected again at once (development double-mounting) keeps its field and data.
       queueMicrotask(() => {
