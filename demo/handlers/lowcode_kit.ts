@@ -188,6 +188,18 @@ function pinnedDescription(): KitMap {
   return description;
 }
 
+// The same under a pinned area with a third tab holding the list of object "910002".
+function pinnedGridForm(): { layout: KitMap; data: KitMap } {
+  const form = pinnedForm();
+  const tabs = ((form.layout.body as KitMap).body as KitMap).tabs as KitMap[];
+  tabs.push({
+    title: '关联设备',
+    control: 'FormControl',
+    items: [{ apiKey: 'devices', gridApiKey: 'paged', objectId: '910002' }],
+  });
+  return form;
+}
+
 function pinnedForm(): { layout: KitMap; data: KitMap } {
   const layout = pinnedDescription();
   const inner = structuredClone(layout);
@@ -295,6 +307,7 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   }),
   malformed: () => ({ layout: malformedDescription(), data: null }),
   pinned: pinnedForm,
+  pinnedGrid: pinnedGridForm,
   registry: () => {
     const layout = registryDescription();
     return { layout, data: makeFormRecord(layout) };

@@ -1,7 +1,8 @@
 // Fields filled from the phone on the "现场" section of layout "site": a place chosen on the map, one
-// filled from the granted position, an identity card, a plate typed on the plate keyboard, a photo
-// uploaded from the device, and the status banner over them; without the permission the position field
-// explains itself first.
+// filled from the granted position, an identity card, a plate typed on the plate keyboard (which taps
+// elsewhere on the form leave up), a contact from the phone's own picker, a photo uploaded from the
+// device, and the status banner over them; without the permission the position field explains itself
+// first.
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
@@ -28,6 +29,32 @@ async function openSiteSection(phone: Phone): Promise<void> {
 
 const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`);
 
+// The phone's contact picker: each call answers the next of the contacts the test queued (none: closed).
+function installContactPicker(): void {
+  const queue: { name: string[]; tel: string[] }[][] = [];
+  Object.assign(window, { __contactAnswers: queue });
+  Object.defineProperty(navigator, 'contacts', {
+    configurable: true,
+    value: {
+      getProperties: () => Promise.resolve(['name', 'tel']),
+      select: (properties: string[]) => {
+        (window as { __contactAsked?: string[][] }).__contactAsked = [
+          ...((window as { __contactAsked?: string[][] }).__contactAsked ?? []),
+          properties,
+        ];
+        return Promise.resolve(queue.shift() ?? []);
+      },
+    },
+  });
+}
+const queueContact = (page: Page, answer: { name: string[]; tel: string[] }[]) =>
+  page.evaluate((a) => {
+    (window as unknown as { __contactAnswers: unknown[] }).__contactAnswers.push(a);
+  }, answer);
+// Lets the taps' events and a frame pass.
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 // The record of the low-code page shown now.
 const record = (page: Page) =>
   page.evaluate(() => {
@@ -48,6 +75,7 @@ describe('low-code fields filled from the phone', () => {
     beforeAll(async () => {
       phone = await openPhone({ permissions: ['geolocation'] });
       await phone.context.setGeolocation(kNanjing);
+      await phone.context.addInitScript(installContactPicker);
       await openSiteSection(phone);
     }, 120000);
     afterAll(() => phone.close());
@@ -109,6 +137,51 @@ describe('low-code fields filled from the phone', () => {
       await expect
         .poll(async () => (await input.boundingBox())!.y + fieldBox.height <= keyboardBox.y, kLoaded)
         .toBe(true);
+    }, 90000);
+
+    it('keeps the plate keyboard up on a tap elsewhere; another field or the bar button closes it', async () => {
+      const { page } = phone;
+      const input = item(page, 'sitePlate').getByRole('textbox');
+      const keyboard = page.getByTestId('y-car-plate-keyboard');
+      const focused = () => input.evaluate((el) => el === document.activeElement);
+      if (!(await focused())) await input.tap();
+      await keyboard.waitFor(kLoaded);
+      await item(page, 'sitePlate').getByText('进场车牌').tap();
+      await nextFrame(page);
+      expect(await keyboard.isVisible()).toBe(true);
+      expect(await focused()).toBe(true);
+      // A text field takes the focus, and the plate keyboard goes.
+      const idCard = item(page, 'driverIdCard').getByRole('textbox');
+      await idCard.tap();
+      await keyboard.waitFor({ state: 'detached', timeout: 15000 });
+      expect(await idCard.evaluate((el) => el === document.activeElement)).toBe(true);
+      await input.tap();
+      await keyboard.waitFor(kLoaded);
+      await page.getByRole('button', { name: '收起键盘' }).tap();
+      await keyboard.waitFor({ state: 'detached', timeout: 15000 });
+      expect(await focused()).toBe(false);
+      expect(await field(page, 'sitePlate')).toBe('苏A 12345');
+    }, 90000);
+
+    it("stores the contact chosen in the phone's own picker; closing it changes nothing", async () => {
+      const { page } = phone;
+      const icon = item(page, 'siteContact').getByTestId('apaas-address-book-icon');
+      await icon.scrollIntoViewIfNeeded();
+      await icon.tap();
+      await expect
+        .poll(() => page.evaluate(() => (window as { __contactAsked?: unknown[] }).__contactAsked), kLoaded)
+        .toEqual([['name', 'tel']]);
+      await nextFrame(page);
+      expect(await field(page, 'siteContact')).toBe('');
+      await queueContact(page, [{ name: ['周海峰'], tel: ['+86 (138) 0013-8000'] }]);
+      await icon.tap();
+      await expect
+        .poll(() => field(page, 'siteContact'), kLoaded)
+        .toEqual({
+          phone: '+8613800138000',
+          name: '周海峰',
+        });
+      expect(await item(page, 'siteContact').getByRole('textbox').inputValue()).toBe('周海峰');
     }, 90000);
 
     it('uploads a photo chosen from the device and stores its addresses', async () => {

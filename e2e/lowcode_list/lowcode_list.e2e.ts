@@ -10,6 +10,11 @@ const listParams = (grid: string) => ({
   layoutGridApiKey: grid,
 });
 
+type JsonRecord = Record<string, unknown>;
+
+/** The device code a card of the demo list shows. */
+const deviceCode = (card: { index: number }) => `SB${String(card.index + 1).padStart(5, '0')}`;
+
 interface CardOnScreen {
   index: number;
   x: number;
@@ -19,6 +24,7 @@ interface CardOnScreen {
 interface ListAsk {
   grid: string;
   current: number;
+  unMasking: unknown;
 }
 
 describe('a low-code list page by touch', () => {
@@ -30,8 +36,16 @@ describe('a low-code list page by touch', () => {
   const onRequest = (request: Request) => {
     if (request.method() !== 'POST' || !/\/v1\/object\/910002\/list$/.test(new URL(request.url()).pathname))
       return;
-    const body = (request.postDataJSON() ?? {}) as { gridApiKey?: string; current?: number };
-    asks.push({ grid: String(body.gridApiKey), current: Number(body.current) });
+    const body = (request.postDataJSON() ?? {}) as {
+      gridApiKey?: string;
+      current?: number;
+      unMaskingApiKeys?: unknown;
+    };
+    asks.push({
+      grid: String(body.gridApiKey),
+      current: Number(body.current),
+      unMasking: body.unMaskingApiKeys,
+    });
   };
 
   /** Opens the list page of a grid; the router's answer (what the page closes with) lands in a global. */
@@ -146,6 +160,82 @@ describe('a low-code list page by touch', () => {
     expect(chosen.map((r) => r.id)).toEqual([`SB${second.index + 1}`, `SB${first.index + 1}`]);
   }, 120000);
 
+  it('lists the chosen records in a pop-up in list order, where a swipe and "删除" takes one out', async () => {
+    const { page } = phone;
+    await openList(page, 'paged');
+    await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 30000 });
+    await page.getByTestId('apaas-grid-batch').filter({ visible: true }).tap();
+    await page.getByTestId('apaas-grid-selection-bar').filter({ visible: true }).waitFor({ timeout: 10000 });
+    const shown = await cardsOnScreen(page);
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    const [first, , third] = shown as [CardOnScreen, CardOnScreen, CardOnScreen];
+    await page.touchscreen.tap(third.x, third.y);
+    await page.touchscreen.tap(first.x, first.y);
+    const count = page.getByTestId('apaas-grid-chosen').filter({ visible: true });
+    await count.getByText('已选 2 个').waitFor({ timeout: 10000 });
+
+    await count.tap();
+    const popup = page.getByTestId('y-bottom-popup');
+    await popup.waitFor({ timeout: 10000 });
+    await expect
+      .poll(() => popup.getByText(/^已选/).first().innerText(), { timeout: 10000 })
+      .toMatch(/^已选/);
+    const chosen = popup.getByTestId('apaas-chosen-card');
+    await expect.poll(() => chosen.count(), { timeout: 10000 }).toBe(2);
+    // List order, not the order chosen.
+    expect(await chosen.evaluateAll((cards) => cards.map((c) => c.textContent))).toEqual([
+      expect.stringContaining(deviceCode(first)),
+      expect.stringContaining(deviceCode(third)),
+    ]);
+    await screenshot(page, 'lowcode_list_chosen_popup');
+
+    // A swipe to the left on the first chosen card shows its "删除".
+    const row = await popup.getByTestId('y-slidable').first().boundingBox();
+    expect(row).not.toBeNull();
+    await finger.swipeX(row!.x + row!.width - 30, row!.y + row!.height / 2, -120);
+    const remove = popup.getByTestId('apaas-chosen-delete').first();
+    await expect
+      .poll(() => popup.getByTestId('y-slidable').first().getAttribute('data-open'), {
+        timeout: 10000,
+      })
+      .toBe('true');
+    await remove.tap();
+    await expect.poll(() => chosen.count(), { timeout: 10000 }).toBe(1);
+    await count.getByText('已选 1 个').waitFor({ timeout: 10000 });
+    expect(await chosen.first().innerText()).toContain(deviceCode(third));
+
+    // A second tap on the count closes the pop-up; the choice confirmed is the one left.
+    await count.tap();
+    await popup.waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByText(' 确认 ', { exact: true }).tap();
+    const result = await page.waitForFunction(
+      () => (window as unknown as { __listResult?: unknown }).__listResult,
+      null,
+      { timeout: 15000 },
+    );
+    const handed = ((await result.jsonValue()) as { multiResult: JsonRecord[] }).multiResult;
+    expect(handed.map((r) => r.id)).toEqual([`SB${third.index + 1}`]);
+    expect(handed[0]).not.toHaveProperty('selectedIndex');
+  }, 120000);
+
+  it('the eye flips the masking and asks the list from page 1 again', async () => {
+    const { page } = phone;
+    await openList(page, 'paged');
+    await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 30000 });
+    const eye = page.getByTestId('apaas-eye').filter({ visible: true });
+    await eye.waitFor({ timeout: 15000 });
+    const before = await eye.getAttribute('data-mode');
+    expect(['1', '2']).toContain(before);
+    asks.length = 0;
+    await eye.tap();
+    await expect
+      .poll(() => eye.getAttribute('data-mode'), { timeout: 15000 })
+      .toBe(before === '1' ? '2' : '1');
+    await expect.poll(() => asks.map((a) => a.current), { timeout: 15000 }).toEqual([1]);
+    expect(asks[0]!.unMasking).toEqual(before === '1' ? ['*'] : []);
+    await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 15000 });
+  }, 120000);
+
   it('opens a tapped card in its form and reloads the list from page 1 once the form closes', async () => {
     const { page } = phone;
     await openList(page, 'paged');
@@ -156,6 +246,32 @@ describe('a low-code list page by touch', () => {
     await page.goBack();
     await expect.poll(() => asks.map((a) => a.current), { timeout: 15000 }).toEqual([1]);
     await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 15000 });
+  }, 120000);
+
+  it('a list tab under a pinned area whose list fails shows "咦，信号去哪了呢？", and "重试" loads it', async () => {
+    const { page } = phone;
+    const fault = await page.request.post(`${phone.baseUrl}/demo/lowcode/list-fault`, {
+      data: { gridApiKey: 'paged', current: 1, times: 1 },
+    });
+    expect(fault.ok()).toBe(true);
+    await page.evaluate(
+      (paramModel) =>
+        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+          null,
+          { paramModel },
+          'apaas_add_impl',
+        ),
+      { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'pinnedGrid', title: null },
+    );
+    const tab = page.getByRole('tab', { name: '关联设备' });
+    await tab.waitFor({ timeout: 30000 });
+    await tab.tap();
+    const error = page.getByTestId('apaas-grid-tab-error').filter({ visible: true });
+    await error.getByText('咦，信号去哪了呢？').waitFor({ timeout: 15000 });
+    await screenshot(page, 'lowcode_list_pinned_tab_error');
+    await error.getByText('重试').tap();
+    await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('apaas-grid-tab-error').count()).toBe(0);
   }, 120000);
 
   it('shows each grid tab with its own records and total', async () => {

@@ -37,6 +37,19 @@ export class Finger {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  /** A sideways swipe by dx from (x, y), one step per frame, lifted after a rest. */
+  async swipeX(x: number, y: number, dx: number, step = 8): Promise<void> {
+    await this.down(x, y);
+    const steps = Math.max(1, Math.ceil(Math.abs(dx) / step));
+    for (let i = 1; i <= steps; i++) {
+      const at = x + (dx * i) / steps;
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at, y }] });
+      await this.page.waitForTimeout(16);
+    }
+    this.x = x + dx;
+    await this.up();
+  }
+
   async drag(x: number, y: number, dy: number): Promise<void> {
     await this.down(x, y);
     await this.move(dy);

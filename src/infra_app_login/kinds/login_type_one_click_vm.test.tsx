@@ -32,7 +32,7 @@ import { setLoginCompletion } from '../account/qm_login_completion';
 import { loginConfigPath } from '../config/login_config_vm';
 import { LoginConfigModel } from '../config/login_config_model';
 import { CptLoginRouter } from '../cpt_login_router';
-import { endLoginTest, startLoginTest } from '../login_test_support';
+import { endLoginTest, startLoginTest, storedRow } from '../login_test_support';
 import { oneClickAgreements, oneKeyLoginPath, oneTapUnavailableText } from './login_type_one_click_vm';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
@@ -83,6 +83,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A sign-in stores its record without being waited for; on a loaded machine that write could land
+  // after the next case emptied the rows, which would then start signed in.
+  const token = QMLoginManager.instance.loginInfo?.token;
+  if (token) await waitFor(async () => expect((await storedRow('loginInfo'))?.token).toBe(token));
   cleanup();
   resetToastsForTest();
   resetJVerifyForTest();

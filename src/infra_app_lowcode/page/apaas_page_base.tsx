@@ -22,6 +22,7 @@ import { useInfraRouterStack } from '../../infra_app_router/infra_router_page_sc
 import { InfraRouterObserver } from '../../infra_app_router/routes/infra_router_observer';
 import { requestFrame } from '../../page_kit/refresh/frame_scheduler';
 import { Clipboard } from '../../platform/clipboard';
+import { keepsKeyboardOnOutsideTap } from '../../platform/keyboard_actions';
 import { isJsonMap, type APaasComponent } from '../parser/base/apaas_component';
 import { APaasPageBody, type APaasPageContext } from '../parser/base/apaas_page_scope';
 import type { APaasComponentManager } from '../parser/base/apaas_component_manager';
@@ -170,10 +171,11 @@ const pageStyle = {
   background: '#ffffff',
 } as const;
 
-/** Clears the focused field when the page around it is tapped. */
+/** Clears the focused field when the page around it is tapped, unless its keyboard is held up. */
 function blurOnTap(event: MouseEvent<HTMLDivElement>): void {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body) return;
+  if (keepsKeyboardOnOutsideTap(active)) return;
   if (event.target instanceof Node && active.contains(event.target)) return;
   const target = event.target instanceof Element ? event.target : null;
   if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;

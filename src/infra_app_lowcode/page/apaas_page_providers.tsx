@@ -29,12 +29,15 @@ const IndicatorVMContext = createContext<APaasIndicatorVM | null>(null);
 const WorkflowVMContext = createContext<APaasWorkflowVM | null>(null);
 const ListenerVMContext = createContext<APaasListenerVM | null>(null);
 
+/** The page's view models as a view finds them; any may be missing outside a full page. */
+export type APaasPageProvidersFound = { [K in keyof APaasPageProviders]: APaasPageProviders[K] | null };
+
 /** Places the page's view models, in the page's order, around its view. */
 export function APaasPageProvidersScope({
   providers,
   children,
 }: {
-  providers: APaasPageProviders;
+  providers: APaasPageProviders | APaasPageProvidersFound;
   children?: ReactNode;
 }) {
   return (
@@ -95,4 +98,17 @@ export function useAPaasWorkflowVM({ listen = true }: ListenOption = {}): APaasW
 
 export function useAPaasListenerVM(): APaasListenerVM | null {
   return useContext(ListenerVMContext);
+}
+
+/** Every view model the page provides here, without listening; for views shown outside the page. */
+export function useAPaasPageProviders(): APaasPageProvidersFound {
+  return {
+    vmRequest: useContext(VMRequestContext),
+    componentManager: useContext(ComponentManagerContext),
+    refreshVM: useContext(RefreshVMContext),
+    multiSelectVM: useContext(MultiSelectVMContext),
+    indicatorVM: useContext(IndicatorVMContext),
+    aWPBloc: useContext(WorkflowVMContext),
+    listenerVM: useContext(ListenerVMContext),
+  };
 }

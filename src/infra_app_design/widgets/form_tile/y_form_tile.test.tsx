@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import { KeyboardActions } from '../../../platform/keyboard_actions';
 import { YFormTileTheme } from '../form_tile_theme';
 import { YTheme } from '../theme';
 import { YFormTile } from './y_form_tile';
@@ -128,5 +129,26 @@ describe('YFormTile taps', () => {
     fireEvent.click(input);
     expect(document.activeElement).toBe(input);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('a row without onTap leaves a keyboard held up on outside taps; a row with one takes it', () => {
+    const onTap = vi.fn();
+    const page = (tap?: () => void) => (
+      <>
+        <KeyboardActions open keyboard={null} keyboardHeight={300} onClose={() => undefined}>
+          <input aria-label="车牌" />
+        </KeyboardActions>
+        <YFormTile title="备注" onTap={tap} />
+      </>
+    );
+    const { rerender } = render(page());
+    const plate = screen.getByLabelText('车牌');
+    plate.focus();
+    fireEvent.click(screen.getByText('备注'));
+    expect(document.activeElement).toBe(plate);
+    rerender(page(onTap));
+    fireEvent.click(screen.getByText('备注'));
+    expect(document.activeElement).not.toBe(plate);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

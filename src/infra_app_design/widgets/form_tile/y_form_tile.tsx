@@ -10,6 +10,7 @@ import { mergeTextStyle, type TextStyle } from '../../foundation/text_style';
 import { YOffsetBadge } from '../badge/y_offset_badge';
 import { YDivider } from '../divider/qm_divider';
 import { YFormTileTheme, YFormTileThemeData } from '../form_tile_theme';
+import { keepsKeyboardOnOutsideTap } from '../../../platform/keyboard_actions';
 import { unfocusPrimary } from '../text_field/text_editing';
 import { YTheme } from '../theme';
 
@@ -211,7 +212,9 @@ function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle
     const target = e.target as Element;
     const control = target.closest?.(innerControls);
     if (control && control !== e.currentTarget && e.currentTarget.contains(control)) return;
-    unfocusPrimary();
+    // A row that does nothing on a tap leaves a keyboard that is held up on outside taps.
+    const active = document.activeElement;
+    if (onTap || !(active instanceof Element && keepsKeyboardOnOutsideTap(active))) unfocusPrimary();
     onTap?.();
   };
 

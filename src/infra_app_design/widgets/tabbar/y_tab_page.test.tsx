@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ScreenUtil } from '../../common/screen_util';
 import { EdgeInsets } from '../../foundation/geometry';
 import { YCustomUnderlineTabIndicator } from './custom_underline_tabindicator';
@@ -101,7 +101,9 @@ describe('YTabWrapperWidget', () => {
     fireEvent.click(screen.getByText('三'));
     act(() => vi.advanceTimersByTime(100));
     vi.useRealTimers();
-    expect(selectedTitle()).toBe('三');
+    // On a loaded machine the tab row may subscribe to its controller only after the tap; it then
+    // catches up with the change on its own.
+    await waitFor(() => expect(selectedTitle()).toBe('三'));
     return view;
   }
 

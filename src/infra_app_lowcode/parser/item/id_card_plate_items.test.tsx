@@ -1,6 +1,8 @@
 // Identity-card and plate fields: what typing keeps and stores, the card number check, and the plate
 // keyboard writing at once.
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_state';
+import { keepsKeyboardOnOutsideTap } from '../../../platform/keyboard_actions';
 import { APaasValidator } from '../base/apaas_validator';
 import { showItems } from './base/item_test_host';
 import { plateBottomInset } from './item_car_plate_model';
@@ -75,6 +77,18 @@ describe('plate field', () => {
     act(() => input.blur());
     expect(screen.queryByTestId('apaas-plate-keyboard')).toBeNull();
     expect(data.plate).toBe('苏A 12345');
+  });
+
+  it('keeps the keyboard on outside taps, but a pop-up opened over the form takes the focus along', () => {
+    const { rendered } = showItems([plate], { data: { plate: '' } });
+    const input = field('plate');
+    act(() => input.focus());
+    expect(keepsKeyboardOnOutsideTap(input)).toBe(true);
+    expect(screen.getByRole('button', { name: '收起键盘' })).toBeTruthy();
+    act(() => rendered.context.overlay!.insert(new OverlayEntry(() => <div>sheet</div>)));
+    expect(document.activeElement).not.toBe(input);
+    expect(screen.queryByTestId('apaas-plate-keyboard')).toBeNull();
+    expect(keepsKeyboardOnOutsideTap(input)).toBe(false);
   });
 
   it('an old stored form is brought into the plate format on opening without marking the page edited', () => {

@@ -1,7 +1,7 @@
 // A car plate field: the plate keyboard instead of the system one, each key written into the record at
-// once, and room below a focused field at the form's end so that it can rise above the keyboard.
-import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+// once, and room below a focused field at the form's end so that it can rise above the keyboard. Taps
+// elsewhere on the form leave the keyboard up; its "完成" and the bar's button close it.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '../../../core/foundation/change_notifier';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsStr } from '../../../core/json/safe_dict_parse';
@@ -10,7 +10,13 @@ import {
   YCarPlateKeyboard,
 } from '../../../infra_app_design/common/car_plate_keyboard';
 import { YFormatterUtils } from '../../../infra_app_design/common/utils';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YTextField } from '../../../infra_app_design/widgets/text_field/y_text_field';
+import {
+  KeyboardActions,
+  keyboardActionsHeight,
+  type KeyboardActionsConfig,
+} from '../../../platform/keyboard_actions';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
 import { setValue, value } from '../base/value';
@@ -19,6 +25,14 @@ import { refreshOf } from './base/item_model';
 import { TypedItemModel, unitText } from './base/text_editors';
 
 const bare = (text: string) => text.replace(/\s/g, '');
+
+// A clear bar with its button at the end; a tap elsewhere on the form keeps the keyboard up.
+const kPlateKeyboardActions: KeyboardActionsConfig = {
+  barColor: 'transparent',
+  barAlignment: 'end',
+  tapOutsideBehavior: 'none',
+  overscroll: 12,
+};
 
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -58,25 +72,33 @@ function PlateRow({ item, context }: { item: ItemCarPlateModel; context: APaasBu
     if (!view) return;
     const rowBottom =
       element.getBoundingClientRect().bottom - view.getBoundingClientRect().top + view.scrollTop;
-    setInset(plateBottomInset(rowBottom, view.scrollHeight, kCarPlateKeyboardHeight));
+    setInset(
+      plateBottomInset(
+        rowBottom,
+        view.scrollHeight,
+        keyboardActionsHeight(kCarPlateKeyboardHeight, kPlateKeyboardActions),
+      ),
+    );
     // Measured once per focus: the inset itself lengthens the form.
   }, [focused]);
+
+  // Outside taps keep the keyboard, but a pop-up opened over the form or a page pushed over it takes the
+  // focus along, as the keyboard would otherwise cover them.
+  const view = useBuildContext();
+  useEffect(() => {
+    if (!focused) return;
+    const { overlay, route } = view;
+    const shown = overlay?.current.length ?? 0;
+    const check = () => {
+      if ((overlay && overlay.current.length > shown) || route?.isCovered?.()) item.focusNode.unfocus();
+    };
+    const stops = [overlay?.subscribe(check), route?.subscribeCovered?.(check)];
+    return () => stops.forEach((stop) => stop?.());
+  }, [focused, view, item]);
 
   return (
     <div ref={row} data-testid={`plate-row-${item.apiKey}`} style={{ paddingBottom: inset }}>
       {item.standardEditRow(context, { ownValue: true })}
-      {focused &&
-        createPortal(
-          // Key presses are no taps on the page, which would take the focus from the field.
-          <div
-            data-testid="apaas-plate-keyboard"
-            style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1000 }}
-            onClick={(event) => event.stopPropagation()}
-          >
-            <YCarPlateKeyboard notifier={item.plate} focusNode={item.focusNode} />
-          </div>,
-          document.body,
-        )}
     </div>
   );
 }
@@ -133,17 +155,29 @@ export class ItemCarPlateModel extends TypedItemModel {
 
   override editRightWidget(context: APaasBuildContext): ReactNode {
     return (
-      <EnsureVisibleWhenFocused focusNode={this.focusNode}>
-        <span aria-label={qmsStr(this.raw.label)} style={{ display: 'block', width: 200 }}>
-          <YTextField.carNumber
-            controller={this.editingController}
-            focusNode={this.focusNode}
-            enabled={this.enabled}
-            hintText={this.hint()}
-            onChanged={(text) => this.invokeThrottleOnChange(text, context)}
-          />
-        </span>
-      </EnsureVisibleWhenFocused>
+      <KeyboardActions
+        open={this.focusNode.hasFocus}
+        keyboard={
+          <div data-testid="apaas-plate-keyboard">
+            <YCarPlateKeyboard notifier={this.plate} focusNode={this.focusNode} />
+          </div>
+        }
+        keyboardHeight={kCarPlateKeyboardHeight}
+        onClose={() => this.focusNode.unfocus()}
+        config={kPlateKeyboardActions}
+      >
+        <EnsureVisibleWhenFocused focusNode={this.focusNode}>
+          <span aria-label={qmsStr(this.raw.label)} style={{ display: 'block', width: 200 }}>
+            <YTextField.carNumber
+              controller={this.editingController}
+              focusNode={this.focusNode}
+              enabled={this.enabled}
+              hintText={this.hint()}
+              onChanged={(text) => this.invokeThrottleOnChange(text, context)}
+            />
+          </span>
+        </EnsureVisibleWhenFocused>
+      </KeyboardActions>
     );
   }
 

@@ -17,6 +17,8 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
+import type { APaasPageProvidersFound } from '../../page/apaas_page_providers';
+import { showChosenRecordsPopup } from './chosen_records_popup';
 import { GridListView } from './grid_list_view';
 import { ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
@@ -89,13 +91,15 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
   refreshController: RefreshController | null = null;
   /** The pop-up of chosen records while it is open. */
   popupCompleter: APaasPopupCompleter | null = null;
+  /** The page's view models, as the list's view last saw them; the pop-up of chosen records shows them again. */
+  pageProviders: APaasPageProvidersFound | null = null;
   readonly listState = new ListState(this);
 
   constructor() {
     super();
     this.buildFunction.defaultFuc = (context) => this.listWidget(context);
     this.emptyFunction.defaultFuc = () => <QMApaasListEmptyWidget />;
-    this.selectedCheckFunction.defaultFuc = () => Promise.resolve();
+    this.selectedCheckFunction.defaultFuc = (context) => this.selectCheckFunc(context);
     this.multiSelectionConfirmFunction.defaultFuc = (context) => this.multiSelectionConfirmFunc(context);
   }
 
@@ -201,6 +205,17 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     if (!controller || controller.isDisposed || !this.listState.enablePullUp(context)) return;
     if (this.listState.allFinished(context)) controller.loadNoData();
     else controller.loadComplete();
+  }
+
+  /** Opens the pop-up of chosen records, or closes it when it is open. */
+  async selectCheckFunc(context: APaasBuildContext): Promise<void> {
+    const open = this.popupCompleter;
+    if (open) {
+      this.popupCompleter = null;
+      open.complete(null);
+      return;
+    }
+    await showChosenRecordsPopup(context, this, this.pageProviders);
   }
 
   /**

@@ -1,6 +1,6 @@
 // The grid list page's list: the total line, batch mode with its select-all, limit and confirm, and the
 // extra nodes above the list, over the page's providers as a list page places them.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
@@ -14,6 +14,7 @@ import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
 
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `R${i + 1}`, no: `NO${i + 1}` }));
 
@@ -42,7 +43,7 @@ function setup({
   multiSelectVM.maxSelectable = max;
   const params = new APaasListParamModel('910002', { apiKey: '', title: '' });
   params.requirePop = requirePop;
-  const page = { header: { control: 'header', buttons: headerButtons }, body: node };
+  const page = { header: { control: 'header', title: { name: '设备' }, buttons: headerButtons }, body: node };
   const viewModel = {
     isLoading: false,
     dataMap: data,
@@ -54,13 +55,16 @@ function setup({
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
   const providers = { vmRequest: viewModel, componentManager: manager, refreshVM, multiSelectVM, listenerVM };
   const view = manager.buildComponent(context, data, '', page);
+  // The overlay stands outside the page's providers, as the app's does.
   render(
-    <APaasPageProvidersScope providers={providers as unknown as APaasPageProviders}>
-      <APaasPageBody context={context}>{() => view}</APaasPageBody>
-      <YToastLayer />
-    </APaasPageProvidersScope>,
+    <Overlay>
+      <APaasPageProvidersScope providers={providers as unknown as APaasPageProviders}>
+        <APaasPageBody context={context}>{() => view}</APaasPageBody>
+        <YToastLayer />
+      </APaasPageProvidersScope>
+    </Overlay>,
   );
-  return { multiSelectVM };
+  return { multiSelectVM, manager };
 }
 
 const bar = () => screen.getByTestId('apaas-grid-selection-bar');
@@ -179,5 +183,115 @@ describe('extra nodes of the grid', () => {
     const text = screen.getByTestId('apaas-grid').textContent ?? '';
     expect(text.indexOf('第二条提示')).toBeGreaterThanOrEqual(0);
     expect(text.indexOf('第二条提示')).toBeLessThan(text.indexOf('第一条提示'));
+  });
+});
+
+describe('the pop-up of chosen records', () => {
+  const chosenCards = () => screen.queryAllByTestId('apaas-chosen-card');
+  const listCardText = (i: number) => screen.getAllByTestId('apaas-list-card')[i]!.textContent;
+  const chooseOutOfOrder = () => {
+    fireEvent.click(screen.getByText('批量'));
+    fireEvent.click(cardBox(4));
+    fireEvent.click(cardBox(1));
+    fireEvent.click(within(bar()).getByText('已选 2 个'));
+  };
+
+  it('lists the chosen records in list order under "已选" and the title, and a second tap on the count closes it', async () => {
+    const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }) });
+    chooseOutOfOrder();
+    const popup = await screen.findByTestId('y-bottom-popup', {}, { timeout: 5000 });
+    expect(within(popup).getByText('已选设备')).toBeTruthy();
+    expect(chosenCards().map((c) => c.textContent)).toEqual([
+      expect.stringContaining('NO2'),
+      expect.stringContaining('NO5'),
+    ]);
+    expect(within(popup).queryByRole('checkbox')).toBeNull();
+    // The list's own cards keep their records beside the pop-up's.
+    expect([listCardText(0), listCardText(1)]).toEqual([
+      expect.stringContaining('NO1'),
+      expect.stringContaining('NO2'),
+    ]);
+    expect(multiSelectVM.multiResult.map((r) => r.id)).toEqual(['R5', 'R2']);
+    fireEvent.click(within(bar()).getByText('已选 2 个'));
+    await waitFor(() => expect(screen.queryByTestId('y-bottom-popup')).toBeNull(), { timeout: 5000 });
+    expect(multiSelectVM.selectedIndexes).toEqual([4, 1]);
+  });
+
+  it('"删除" takes out the record at its list position and the pop-up follows; the handed-out maps stay clean', async () => {
+    const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }) });
+    chooseOutOfOrder();
+    await screen.findByTestId('y-bottom-popup', {}, { timeout: 5000 });
+    fireEvent.click(within(screen.getAllByTestId('y-slidable')[0]!).getByTestId('apaas-chosen-delete'));
+    await waitFor(() => expect(chosenCards()).toHaveLength(1), { timeout: 5000 });
+    expect(chosenCards()[0]!.textContent).toContain('NO5');
+    expect(within(bar()).getByText('已选 1 个')).toBeTruthy();
+    expect(multiSelectVM.selectedIndexes).toEqual([4]);
+    expect(multiSelectVM.multiResult).toEqual([{ id: 'R5', no: 'NO5' }]);
+    // A tap on a card in the pop-up takes its own record out too, not the one at its place in the pop-up.
+    fireEvent.click(within(chosenCards()[0]!).getByTestId('y-card-view'));
+    await waitFor(() => expect(chosenCards()).toHaveLength(0), { timeout: 5000 });
+    expect(multiSelectVM.selectedIndexes).toEqual([]);
+  });
+
+  it('closes by its close button, and the choice stays', async () => {
+    const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }) });
+    chooseOutOfOrder();
+    const popup = await screen.findByTestId('y-bottom-popup', {}, { timeout: 5000 });
+    fireEvent.click(within(popup).getByTestId('y-close-popup-button'));
+    await waitFor(() => expect(screen.queryByTestId('y-bottom-popup')).toBeNull(), { timeout: 5000 });
+    expect(multiSelectVM.selectedIndexes).toEqual([4, 1]);
+    fireEvent.click(within(bar()).getByText('已选 2 个'));
+    expect(await screen.findByTestId('y-bottom-popup', {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
+
+describe('a long press on a card with several copyable values', () => {
+  const copyable = gridNode({
+    items: [
+      {
+        apiKey: 'no',
+        position: 'content',
+        itemType: 1,
+        label: '编号',
+        name: '编号',
+        extInfo: { enableCopy: true },
+      },
+      {
+        apiKey: 'memo',
+        position: 'content',
+        itemType: 1,
+        label: '备注',
+        name: '备注',
+        extInfo: '{"enableCopy":true}',
+      },
+    ],
+  });
+  const data = {
+    current: 1,
+    size: 10,
+    total: 2,
+    records: [
+      { id: 'R1', no: 'NO1', memo: '一号' },
+      { id: 'R2', no: 'NO2', memo: '二号' },
+    ],
+  };
+  const pressCard = (i: number) =>
+    fireEvent.pointerDown(within(screen.getAllByTestId('apaas-list-card')[i]!).getByTestId('y-card-view'));
+
+  it.each([
+    ['copies the line chosen in "选择复制内容"', '备注: 二号', ['二号', { name: '备注' }]],
+    ['copies nothing when the sheet is closed', null, null],
+  ])('%s', async (_what, line, copied) => {
+    const copy = vi.spyOn(ApaasTool, 'copyText').mockResolvedValue();
+    setup({ node: copyable, data });
+    pressCard(1);
+    const sheet = await screen.findByTestId('y-bottom-popup', {}, { timeout: 5000 });
+    expect(within(sheet).getByText('选择复制内容')).toBeTruthy();
+    expect(within(sheet).getByText('编号: NO2')).toBeTruthy();
+    if (line) fireEvent.click(within(sheet).getByText(line));
+    else fireEvent.click(within(sheet).getByLabelText('关闭'));
+    await waitFor(() => expect(screen.queryByTestId('y-bottom-popup')).toBeNull(), { timeout: 5000 });
+    if (copied) expect(copy).toHaveBeenCalledWith(...copied);
+    else expect(copy).not.toHaveBeenCalled();
   });
 });

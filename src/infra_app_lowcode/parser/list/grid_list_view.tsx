@@ -9,7 +9,8 @@ import { IndicatorFactory } from '../../../page_kit/refresh/indicator_factory';
 import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import { LoadStatus } from '../../../page_kit/refresh/refresh_status';
 import { SmartRefresher } from '../../../page_kit/refresh/smart_refresher';
-import { useAPaasMultiSelectVM } from '../../page/apaas_page_providers';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { useAPaasMultiSelectVM, useAPaasPageProviders } from '../../page/apaas_page_providers';
 import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { APaasVirtualRows } from './apaas_virtual_rows';
@@ -103,6 +104,8 @@ function SelectionBar({
 }) {
   const chosen = multi.selectedIndexes.length;
   const all = records.length > 0 && multi.isSelectAll;
+  const design = useBuildContext();
+  grid.pageProviders = useAPaasPageProviders();
   return (
     <div
       data-testid="apaas-grid-selection-bar"
@@ -137,7 +140,7 @@ function SelectionBar({
       )}
       <Tappable
         data-testid="apaas-grid-chosen"
-        onTap={() => void grid.selectedCheckFunction.func(context, grid)}
+        onTap={() => void grid.selectedCheckFunction.func({ ...context, buildContext: design }, grid)}
       >{`已选 ${chosen} 个${grid.selectedSuffix}`}</Tappable>
       <span data-testid="apaas-grid-limit-tip" style={{ marginLeft: 5, fontSize: 12, color: '#666' }}>
         {grid.selectLimitTip || `(最多可选${total}个)`}

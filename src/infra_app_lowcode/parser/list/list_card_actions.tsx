@@ -29,13 +29,20 @@ function pageObjectId(context: APaasBuildContext): string {
   }
 }
 
+/** The record's place in the list: a card in the pop-up of chosen records keeps it beside its own. */
+function listIndexOf(card: APaasComponent): number {
+  const kept = (card as { chosenListIndex?: unknown }).chosenListIndex;
+  return typeof kept === 'number' ? kept : card.index;
+}
+
 /** Toggles the record's choice; a full choice refuses a new one with a toast. Tells listeners on a change. */
 export function toggleCardSelection(multi: APaasMultiSelectVM, card: APaasComponent): void {
-  if (multi.isSelected(card.index)) multi.unselectIndex(card.index);
+  const index = listIndexOf(card);
+  if (multi.isSelected(index)) multi.unselectIndex(index);
   else if (multi.isSelectAll) {
     showTextToast(`最多可选择${multi.allowSelectedDataLength}个`);
     return;
-  } else multi.selectIndex(card.index, qmsMap(card.dataMap));
+  } else multi.selectIndex(index, qmsMap(card.dataMap));
   multi.notifyListeners();
 }
 

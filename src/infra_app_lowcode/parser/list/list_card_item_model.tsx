@@ -3,6 +3,7 @@
 // so the registry picks the part that draws it; then it stacks the parts' views in the card frame.
 import { Fragment, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
 import { YCardView, YCardViewContent } from '../../../infra_app_design/widgets/card_view/y_card_view';
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
@@ -63,6 +64,8 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
   chosenListIndex: number | null = null;
   /** The page's multi-selection state, as the card's view last saw it. */
   multiSelectVM: APaasMultiSelectVM | null = null;
+  /** The card's place in the view, for the pop-ups its long press opens. */
+  design: BuildContext | null = null;
 
   constructor() {
     super();
@@ -191,7 +194,12 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
         decorated
         padding={EdgeInsets.symmetric({ vertical: 16, horizontal: 12 })}
         onTap={() => void this.tapItemFunction.func(context, this)}
-        onLongPress={() => void onLongPressCardItem(context, this)}
+        onLongPress={() =>
+          void onLongPressCardItem(
+            context.buildContext || !this.design ? context : { ...context, buildContext: this.design },
+            this,
+          )
+        }
         bottomChildren={bottom}
       >
         {[header]}
@@ -222,6 +230,7 @@ function CardArrow({ card, context }: { card: ListCardItemModel; context: APaasB
 function CardFrame({ card, card_ }: { card: ListCardItemModel; card_: ReactNode }) {
   const multi = useAPaasMultiSelectVM();
   card.multiSelectVM = multi;
+  card.design = useBuildContext();
   const inGrid = card.parent?.componentName === 'GridListModel';
   const popup = qmsMap(card.rawLayout).popup === true;
   const batch = multi?.showMultiSelection === true && !popup;
@@ -246,7 +255,9 @@ function CardFrame({ card, card_ }: { card: ListCardItemModel; card_: ReactNode 
     <YSlidable
       actionWidth={68}
       rowAlignment="center"
-      isEditing={false}
+      // The row slides only while editing; in the pop-up it must, for its "删除".
+      isEditing
+      deleteIconLeft={8}
       deleteIconRight={0}
       backgroundColor={0x00000000}
       child={framed}
