@@ -39,6 +39,7 @@ export default tseslint.config(
       'e2e/artifacts/**',
       'bench/results/**',
       'bench/peer/**',
+      'bench/peers/**',
       'coverage/**',
     ],
   },

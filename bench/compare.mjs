@@ -1,5 +1,6 @@
 // npm run bench:compare -- BEFORE.json AFTER.json: each figure of two bench results and AFTER / BEFORE.
-// Below 1 is smaller (faster or lighter); the start-up figures are medians.
+// Below 1 is smaller (faster or lighter); the start-up figures are medians. Results of the form bench
+// (`npm run bench:form`) are compared by its own figures.
 import { readFileSync } from 'node:fs';
 import { KB } from './initial_chunks.mjs';
 
@@ -29,6 +30,19 @@ const ROWS = [
   ['initial CSS (build, gzip)', (r) => r.size?.initialCssGzipBytes, 'bytes'],
 ];
 
+// The form bench's figures per app (medians, the keystroke's largest seen too).
+const FORM_ROWS = [
+  ...['ours', 'peer'].flatMap((app) => [
+    [`${app}: ready`, (r) => r.apps?.[app]?.readyMs?.median, 'ms'],
+    [`${app}: worst keystroke (median of runs)`, (r) => r.apps?.[app]?.worstKeystrokeMs?.median, 'ms'],
+    [`${app}: worst keystroke (largest seen)`, (r) => r.apps?.[app]?.worstKeystrokeMs?.max, 'ms'],
+  ]),
+  ['ours: first paint', (r) => r.apps?.ours?.firstPaintMs?.median, 'ms'],
+  ["ours: layout reply's end", (r) => r.apps?.ours?.layoutReplyEndMs?.median, 'ms'],
+  ['ready / peer', (r) => r.ratios?.readyMs, 'ratio'],
+  ['worst keystroke / peer', (r) => r.ratios?.worstKeystrokeMs, 'ratio'],
+];
+
 function load(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -39,6 +53,7 @@ function load(file) {
 
 function show(value, unit) {
   if (typeof value !== 'number') return 'n/a';
+  if (unit === 'ratio') return value.toFixed(2);
   return unit === 'ms' ? `${Math.round(value)} ms` : `${(value / KB).toFixed(2)} kB`;
 }
 
@@ -57,11 +72,16 @@ function main() {
   }
   const before = load(beforeFile);
   const after = load(afterFile);
+  if ((before.kind === 'form') !== (after.kind === 'form')) {
+    console.error('One file is a form bench result and the other is not: nothing to compare.');
+    process.exit(2);
+  }
+  const rows = after.kind === 'form' ? FORM_ROWS : ROWS;
   const label = (r, file) => `${file} (${r.commit ?? 'no commit'}, ${r.conditions?.runs ?? '?'} runs)`;
   console.log(`before: ${label(before, beforeFile)}`);
   console.log(`after:  ${label(after, afterFile)}\n`);
   console.log(`  ${'figure'.padEnd(48)} ${'before'.padStart(10)} ${'after'.padStart(10)}  after/before`);
-  for (const [name, pick, unit] of ROWS) {
+  for (const [name, pick, unit] of rows) {
     const a = pick(before);
     const b = pick(after);
     console.log(

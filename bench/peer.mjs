@@ -22,11 +22,20 @@ function newestSource(dir) {
 
 /** Copies (when needed), installs and builds the peer; returns the folder its build is served from. */
 export function preparePeer(source = process.env.BENCH_PEER_SOURCE) {
-  const from = source ? [source] : SOURCES;
+  return preparePeerApp({ dir: PEER_DIR, sources: source ? [source] : SOURCES, build: 'always' });
+}
+
+/**
+ * Copies a peer app from the first of `sources` that holds one into `dir` (when missing or older),
+ * installs it once and builds it: always, or with build 'stale' only when its build is missing or
+ * older than its sources. Returns the folder its build is served from.
+ */
+export function preparePeerApp({ dir: peerDir, sources, build = 'always' }) {
+  const from = sources;
   const found = from.map((p) => resolve(p)).find((p) => existsSync(join(p, 'package.json')));
-  const dir = resolve(PEER_DIR);
+  const dir = resolve(peerDir);
   if (!found && !existsSync(join(dir, 'package.json')))
-    throw new Error(`peer app not found (looked in ${from.join(', ')}); set BENCH_PEER_SOURCE`);
+    throw new Error(`peer app not found (looked in ${from.join(', ')})`);
   if (found && (!existsSync(join(dir, 'package.json')) || newestSource(found) > newestSource(dir))) {
     mkdirSync(dir, { recursive: true });
     cpSync(found, dir, { recursive: true, filter: (p) => !/node_modules|[\\/]dist$/.test(p) });
@@ -34,12 +43,15 @@ export function preparePeer(source = process.env.BENCH_PEER_SOURCE) {
   }
   const run = (args) => execFileSync('npx', args, { cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] });
   if (!existsSync(join(dir, 'node_modules'))) {
-    console.log(`Installing the peer in ${PEER_DIR}/ ...`);
+    console.log(`Installing the peer in ${peerDir}/ ...`);
     execFileSync('npm', ['install', '--no-audit', '--no-fund'], {
       cwd: dir,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   }
-  run(['vite', 'build', '--logLevel', 'error']);
-  return { root: dir, outDir: join(dir, 'dist') };
+  const outDir = join(dir, 'dist');
+  const built = join(outDir, 'index.html');
+  if (build === 'always' || !existsSync(built) || newestSource(dir) > statSync(built).mtimeMs)
+    run(['vite', 'build', '--logLevel', 'error']);
+  return { root: dir, outDir };
 }

@@ -156,4 +156,29 @@ describe('low-code kit objects of the demo back end', () => {
     expect([page.total, records.map((r) => r.id)]).toEqual([3, ['KP1', 'KP2', 'KP3']]);
     expect(records[0]!.photo).toBe(`${server.url}/demo/images/scene_1.png`);
   });
+  it('"bench300" is one editable section of 300 fields in the six-kind rotation, f0 and f6 required, no values', async () => {
+    const { layout, data } = (await form('bench300')) as { layout: KitMap; data: KitMap };
+    const tabs = ((layout.body as KitMap).tabs as KitMap[]).map((t) => [t.control, t.editable]);
+    expect(tabs).toEqual([['FormControl', true]]);
+    const sections = ((layout.body as KitMap).tabs as KitMap[])[0]!.items as KitMap[];
+    expect(sections).toHaveLength(1);
+    const fields = sections[0]!.data as KitMap[];
+    expect(fields.map((f) => f.apiKey)).toEqual(Array.from({ length: 300 }, (_, i) => `f${i}`));
+    expect(fields.filter((f) => f.required).map((f) => f.apiKey)).toEqual(['f0', 'f6']);
+    const row = (i: number) => {
+      const f = fields[i]!;
+      return [f.control, f.label, f.extInfo ?? null, Array.isArray(f.pickoptions) ? f.pickoptions.length : 0];
+    };
+    expect([0, 1, 2, 3, 4, 5, 299].map(row)).toEqual([
+      ['STRING_TYPE', '设备名称0', null, 0],
+      ['LONG_TYPE', '数量1', { min: 0, max: 999999 }, 0],
+      ['DATE_TYPE', '进场日期2', null, 0],
+      ['SELECT_TYPE', '作业类型3', null, 4],
+      ['TEXT_TYPE', '备注4', { max: 200 }, 0],
+      ['BOOL_TYPE', '是否含司机5', null, 0],
+      ['BOOL_TYPE', '是否含司机299', null, 0],
+    ]);
+    expect((layout.footer as KitMap).buttons).toEqual([expect.objectContaining({ apiKey: 'save' })]);
+    expect(data).toEqual({});
+  });
 });

@@ -15,6 +15,7 @@ import {
   makeRecords,
   type KitMap,
 } from '../lowcode_kit';
+import { makeBenchFormDescription } from '../lowcode_kit/bench_form_kit';
 import { applyListRequest, optionGridFilters, smallGridFilters } from '../lowcode_kit/filter_kit';
 import { dateChoiceSection, dateChoiceValues } from '../lowcode_kit/date_choice_kit';
 import { referencesSection, referencesValues } from '../lowcode_kit/references_kit';
@@ -346,6 +347,8 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
     layout: structuredClone(siteDescription),
     data: { ...makeFormRecord(siteDescription), ...onSiteValues },
   }),
+  // The form benchmark's 300 fields, as a new record.
+  bench300: () => ({ layout: makeBenchFormDescription(), data: {} }),
 };
 
 // The "small" grid carries the filter bar's kinds: choices, dates, ranges, a search field and a sort.

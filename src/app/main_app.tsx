@@ -75,14 +75,20 @@ export class MyAppState {
     AppMgr.systemStartSync();
     AppMgr.systemStartAsync();
     void HomeRouter.preloadRootPage();
-    this.startFuture = AppMgr.widgetDepenceSystemStart()
-      .catch((error: unknown) => qmDebugLog('view-dependent start failed:', error))
-      .then(() => loadLocalizations(this.locale));
+    const viewStart = AppMgr.widgetDepenceSystemStart().catch((error: unknown) =>
+      qmDebugLog('view-dependent start failed:', error),
+    );
     InfraAppRouter.instance.strictParamMode = false;
     new QMFluMapRouter().registerRouters();
-    void import('../infra_app_lowcode/router/apaas_router_manager')
+    const lowcodeRoutes = import('../infra_app_lowcode/router/apaas_router_manager')
       .then(({ APaasRouterManager }) => APaasRouterManager.configAndRegisterRoutes())
       .catch((error: unknown) => qmDebugLog('low-code routes not registered:', error));
+    // A deep address may name a low-code page: its route must be registered before the first pages are
+    // built from the address, or the page opens as "not found". The plain start does not wait for it.
+    const deep = typeof window !== 'undefined' && window.location.pathname !== '/';
+    this.startFuture = Promise.all([viewStart, deep ? lowcodeRoutes : null]).then(() =>
+      loadLocalizations(this.locale),
+    );
     void import('../infra_app_lowcode/apaas_login_state')
       .then(({ listenAPaaSLoginState }) => listenAPaaSLoginState())
       .catch((error: unknown) => qmDebugLog('low-code login state not followed:', error));

@@ -19,7 +19,8 @@ import type { AddListModel } from '../parser/list/add_list_model';
 import { APaasDataTool } from '../utils/apaas_data_tool';
 import { APaasAddVM } from '../vm/apaas_add_vm';
 import type { APaasAddParamModel } from '../vm/apaas_param_model';
-import type { APaasVMBase } from '../vm/apaas_vm_base';
+import { APaasPageState, type APaasVMBase } from '../vm/apaas_vm_base';
+import { APaasFormReadyMark } from './apaas_form_ready_mark';
 import { APaasLoadingPicture, APaasPageBase } from './apaas_page_base';
 import { kAPaasPageImages } from './apaas_page_assets';
 
@@ -173,6 +174,12 @@ export abstract class APaasAddPage extends APaasPageBase<APaasAddParamModel> {
   }
 
   override build(): ReactNode {
-    return <LeaveGuard page={this}>{super.build()}</LeaveGuard>;
+    const shown = this.vmRequest.pageState === APaasPageState.ok;
+    return (
+      <LeaveGuard page={this}>
+        {super.build()}
+        {shown && <APaasFormReadyMark objectId={this.refreshVM.objectId} apiKey={this.refreshVM.apiKey} />}
+      </LeaveGuard>
+    );
   }
 }

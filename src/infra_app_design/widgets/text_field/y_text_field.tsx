@@ -120,9 +120,14 @@ export function resolveTextFieldTheme(context: BuildContext): YTextFieldThemeDat
   return YTextFieldThemeData.merge(YTheme.of(context).textFieldTheme, YTextFieldTheme.of(context));
 }
 
+// Browsers that size a field to its text themselves need no measuring: measuring forced a layout of the
+// whole page for every multi-line field, which on a long form made opening it and typing slow.
+const sizesItself =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+
 // A multi-line field grows with its text between its minimum and maximum lines (bounds set in CSS).
 function fitToContent(el: HTMLInputElement | HTMLTextAreaElement | null): void {
-  if (!el || el.tagName !== 'TEXTAREA' || el.scrollHeight === 0) return;
+  if (sizesItself || !el || el.tagName !== 'TEXTAREA' || el.scrollHeight === 0) return;
   el.style.height = '0px';
   el.style.height = `${el.scrollHeight}px`;
 }
@@ -293,6 +298,7 @@ export function YTextField(props: YTextFieldProps) {
   if (decoration?.filled && decoration.fillColor !== undefined)
     css.background = cssColor(decoration.fillColor);
   if (multiline) {
+    if (sizesItself) css.fieldSizing = 'content';
     css.minHeight = `${minLines * lineHeight}em`;
     if (maxLines !== undefined && maxLines !== null && maxLines > 0) {
       css.maxHeight = `${maxLines * lineHeight}em`;

@@ -28,6 +28,10 @@ export type ItemSelect = (context: APaasBuildContext, component: APaasComponent)
 
 export const kItemLabelWidth = 116;
 
+// Rows off screen skip their style, layout and paint until scrolled near, so a long form opens and takes
+// keystrokes at the cost of the rows on screen; the size a row last had keeps the scroll length steady.
+const rowStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 54px' } as const;
+
 /** A value's text form: texts as they are, lists as "[a, b]", maps as "{k: v}"; nothing for none. */
 export function textForm(result: unknown): string {
   if (result === null || result === undefined) return '';
@@ -319,7 +323,13 @@ export abstract class EditItemModel extends ItemModel {
     );
     if (!wrapped) return row;
     return (
-      <div data-testid={`item-${this.apiKey}`} data-component={this.componentName} data-mode="edit">
+      <div
+        data-testid={`item-${this.apiKey}`}
+        data-apikey={this.apiKey}
+        data-component={this.componentName}
+        data-mode="edit"
+        style={rowStyle}
+      >
         {row}
       </div>
     );
@@ -359,7 +369,13 @@ export abstract class EditItemModel extends ItemModel {
     );
     const unit = withUnit ? this.readOnlyUnitWidgetFunction.func(context) : undefined;
     return (
-      <div data-testid={`item-${this.apiKey}`} data-component={this.componentName} data-mode="read-only">
+      <div
+        data-testid={`item-${this.apiKey}`}
+        data-apikey={this.apiKey}
+        data-component={this.componentName}
+        data-mode="read-only"
+        style={rowStyle}
+      >
         <YFormTile
           isCompact
           isRequired={required}

@@ -1,0 +1,117 @@
+// The form benchmark's 300-field form in the browser: "bench300" of "910001" opens with every row and
+// sets its ready mark once; save with the empty required fields toasts the first and sends nothing;
+// typing into field f294 reaches the page's record.
+import type { Page, Request } from 'playwright-core';
+import { openPhone, type Phone } from '../phone';
+
+const formModel = {
+  paramModelType: 'APaasAddParamModel',
+  objectId: '910001',
+  apiKey: 'bench300',
+  title: null,
+};
+const formPost = '/customer-saas-api/v1/object/910001';
+
+async function openForm(page: Page): Promise<void> {
+  await page.evaluate(
+    (paramModel) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel },
+        'apaas_add_impl',
+      ),
+    formModel,
+  );
+}
+
+const record = (page: Page) =>
+  page.evaluate(() => {
+    const context = window.__qmE2E!.APaasDeviceTool.instance.currentContext;
+    return JSON.parse(
+      JSON.stringify((context?.viewModel as { dataMap?: unknown } | undefined)?.dataMap ?? null),
+    ) as Record<string, unknown> | null;
+  });
+
+const readyMarks = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByName('lowcode-form-ready', 'mark')
+      .map((m) => (m as PerformanceMark).detail as { apiKey: string; rows: number }),
+  );
+
+// 300 rows take a while on a loaded machine.
+const kFormTestMs = 120_000;
+
+describe('the 300-field low-code form', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await openPhone();
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+  });
+  afterEach(() => phone.close());
+
+  it(
+    'opens with all 300 rows in the rotation and marks itself ready once, with every row drawn',
+    async () => {
+      const { page } = phone;
+      await openForm(page);
+      await expect.poll(() => readyMarks(page), { timeout: 45000 }).toHaveLength(1);
+      expect(await readyMarks(page)).toEqual([expect.objectContaining({ apiKey: 'bench300', rows: 300 })]);
+      const rows = page.getByTestId('apaas-page-body').locator('[data-apikey]');
+      expect(await rows.count()).toBe(300);
+      const labels = await Promise.all(
+        [0, 1, 2, 3, 4, 5, 299].map((i) => page.locator(`[data-apikey="f${i}"]`).textContent()),
+      );
+      ['设备名称0', '数量1', '进场日期2', '作业类型3', '备注4', '是否含司机5', '是否含司机299'].forEach(
+        (label, i) => expect(labels[i]).toContain(label),
+      );
+      // Nothing the user does afterwards sets it again.
+      await page.locator('[data-apikey="f0"]').getByRole('textbox').first().fill('挖掘机');
+      await expect.poll(async () => (await record(page))?.f0, { timeout: 15000 }).toBe('挖掘机');
+      expect(await readyMarks(page)).toHaveLength(1);
+    },
+    kFormTestMs,
+  );
+
+  it(
+    'save with the required fields empty toasts the first of them and sends nothing',
+    async () => {
+      const { page } = phone;
+      const saved: Request[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === formPost) saved.push(r);
+      });
+      await openForm(page);
+      await page.locator('[data-apikey="f299"]').waitFor({ timeout: 45000 });
+      await page.getByRole('button', { name: '保存', exact: true }).tap();
+      // The toast breaks a long message over lines.
+      const toast = async () =>
+        ((await page.getByTestId('y-toast-layer').textContent()) ?? '').replace(/\s/g, '');
+      await expect.poll(toast, { timeout: 15000 }).toContain('设备名称0不能为空');
+      expect(saved).toHaveLength(0);
+    },
+    kFormTestMs,
+  );
+
+  it(
+    'typing into f294 far down the form reaches the record and leaves the other fields alone',
+    async () => {
+      const { page } = phone;
+      await openForm(page);
+      const field = page.locator('[data-apikey="f294"]').getByRole('textbox').first();
+      await field.waitFor({ timeout: 45000 });
+      await field.scrollIntoViewIfNeeded();
+      await field.tap();
+      await page.keyboard.type('abcdefghij', { delay: 30 });
+      expect(await field.inputValue()).toBe('abcdefghij');
+      await expect.poll(async () => (await record(page))?.f294, { timeout: 15000 }).toBe('abcdefghij');
+      const r = await record(page);
+      expect(
+        Object.keys(r ?? {}).filter((k) => /^f\d+$/.test(k) && r?.[k] !== null && r?.[k] !== ''),
+      ).toEqual(['f294']);
+    },
+    kFormTestMs,
+  );
+});
