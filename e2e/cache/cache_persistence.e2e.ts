@@ -1,6 +1,7 @@
 // The key-value cache keeps what it acknowledged across a reload, and a second tab only reads it.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { waitForCacheOpen } from '../cache_rows';
 
 async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/?e2e=1`);
@@ -35,10 +36,13 @@ describe('cache persistence', () => {
     const { page, baseUrl } = phone;
     await openApp(page, baseUrl);
     await expect(restore(page, 'launch_guide_page')).resolves.toBeNull();
+    // A slow open refuses writes too; the answers checked here are those of an open cache.
+    await waitForCacheOpen(page);
     await expect(save(page, 'launch_guide_page', { isFirst: false, note: '首次启动' })).resolves.toBe(true);
 
     await page.reload();
     await page.waitForFunction(() => window.__qmE2E !== undefined);
+    await waitForCacheOpen(page);
     await expect(restore(page, 'launch_guide_page')).resolves.toEqual({ isFirst: false, note: '首次启动' });
     // Still the writer after the reload.
     await expect(save(page, 'launch_guide_page', { isFirst: false })).resolves.toBe(true);
@@ -48,6 +52,7 @@ describe('cache persistence', () => {
     const { page, context, baseUrl } = phone;
     const second = await context.newPage();
     await openApp(second, baseUrl);
+    await waitForCacheOpen(second);
     await expect(restore(second, 'launch_guide_page')).resolves.toEqual({ isFirst: false });
     await expect(
       second.evaluate(() => window.__qmE2E?.QMDatabaseManager.instance.readOnly.value),
@@ -58,6 +63,7 @@ describe('cache persistence', () => {
     await expect(restore(page, 'launch_guide_page')).resolves.toEqual({ isFirst: false });
     await page.reload();
     await page.waitForFunction(() => window.__qmE2E !== undefined);
+    await waitForCacheOpen(page);
     await expect(restore(page, 'launch_guide_page')).resolves.toEqual({ isFirst: false });
   });
 });

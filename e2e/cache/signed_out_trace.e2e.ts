@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { openPhone, type Phone } from '../phone';
+import { saveCacheRows } from '../cache_rows';
 
 const kPhone = '13800138000';
 const kCode = '864209';
@@ -68,15 +69,7 @@ describe('signing out', () => {
     await page.goto(`${baseUrl}/?e2e=1`);
     await page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: 15000 });
     // Past the guide and its consent, as on a second launch.
-    await page.evaluate(
-      () =>
-        new Promise<boolean>((callback) => {
-          void window.__qmE2E!.QMDataCacheManager.singleton.saveCache(
-            { isFirst: false },
-            { cacheId: 'launch_guide_page', callback },
-          );
-        }),
-    );
+    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
     await page.reload();
 
     const phoneField = page.getByRole('textbox', { name: '手机号' });

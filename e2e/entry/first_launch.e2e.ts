@@ -3,6 +3,7 @@
 // home; a logout back to the login. And a user who leaves through "退出应用" sees the guide again.
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { waitForCacheOpen } from '../cache_rows';
 
 const kCheckPath = '/infrastructure-license/intranet/v1/user/agreement/policy/check/version';
 const kSavePath = '/infrastructure-license/intranet/v1/user/agreement/policy/save';
@@ -99,6 +100,7 @@ describe('the first launch', () => {
     expect(posted).toHaveLength(0);
 
     // Signed in on the demo back end, as a login would leave it; then the app starts again.
+    await waitForCacheOpen(page);
     const saved = await page.evaluate(async () => {
       const response = await fetch('/demo/home/session', {
         method: 'POST',

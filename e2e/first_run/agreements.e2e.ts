@@ -4,6 +4,7 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { resetDemoLogin } from './first_run_support';
+import { waitForCacheOpen } from '../cache_rows';
 
 const PRIVACY = '/app_merchant/law_policyV2.html';
 const SERVICE = '/app_merchant/register_service_20230224.html';
@@ -36,7 +37,8 @@ async function documentFrame(page: Page, url: string): Promise<Frame> {
   return frame;
 }
 
-function signIn(page: Page): Promise<boolean> {
+async function signIn(page: Page): Promise<boolean> {
+  await waitForCacheOpen(page);
   return page.evaluate(async () => {
     const response = await fetch('/demo/home/session', {
       method: 'POST',

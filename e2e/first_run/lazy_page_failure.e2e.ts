@@ -1,20 +1,11 @@
 // A page whose code chunk cannot be loaded: two quiet retries, then the page says so, and "重试"
 // loads it once the chunk comes through. No request loop while it waits.
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { resetDemoLogin } from './first_run_support';
+import { saveCacheRows } from '../cache_rows';
 
 const HOME_CHUNK = /\/assets\/main_page-[^/]*\.js(\?.*)?$/;
-
-function saveCache(page: Page, cacheId: string, map: Record<string, unknown>): Promise<boolean> {
-  return page.evaluate(
-    ([id, value]) =>
-      new Promise<boolean>((callback) => {
-        void window.__qmE2E?.QMDataCacheManager.singleton.saveCache(value, { cacheId: id, callback });
-      }),
-    [cacheId, map] as const,
-  );
-}
 
 describe('a page whose chunk does not load', () => {
   let phone: Phone;
@@ -33,7 +24,7 @@ describe('a page whose chunk does not load', () => {
     await page.goto(`${baseUrl}/?e2e=1`);
     await page.waitForFunction(() => window.__qmE2E !== undefined);
     // A later launch of a signed-in user: the home, not the guide or the login.
-    await saveCache(page, 'launch_guide_page', { isFirst: false });
+    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
     const user = await page.evaluate(async () => {
       const reply = await fetch('/demo/home/session', {
         method: 'POST',
@@ -42,7 +33,7 @@ describe('a page whose chunk does not load', () => {
       });
       return ((await reply.json()) as { data: Record<string, unknown> }).data;
     });
-    await saveCache(page, 'loginInfo', { token: user.token, user });
+    await saveCacheRows(page, { loginInfo: { token: user.token, user } });
 
     let asked = 0;
     const times: number[] = [];

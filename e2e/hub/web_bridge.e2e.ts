@@ -4,6 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { waitForCacheOpen } from '../cache_rows';
 
 const PAGE_PATH = '/demo/web/bridge_page';
 const TOKEN = 'tk-e2e-secret';
@@ -20,16 +21,18 @@ declare global {
 async function openHost(page: Page, baseUrl: string, webUrl: string, foreignUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/?e2e=1`);
   await page.waitForFunction(() => window.__qmE2E !== undefined);
+  await waitForCacheOpen(page);
   await page.evaluate(
     async ([token, urls]) => {
       const hooks = window.__qmE2E;
       if (!hooks) throw new Error('no hooks');
-      await new Promise<boolean>((callback) => {
+      const stored = await new Promise<boolean>((callback) => {
         void hooks.QMDataCacheManager.singleton.saveCache(
           { token, user: { userName: '张三', phone: '13812345678' } },
           { cacheId: 'loginInfo', callback },
         );
       });
+      if (!stored) throw new Error('cache row "loginInfo" was not stored');
       hooks.QMHttpManager.instance.init();
       const hub = hooks.QMRuntimeMgr.instance;
       window.__heard = [];

@@ -3,6 +3,7 @@
 // bridge and closes itself with a result.
 import type { Frame, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { saveCacheRows } from '../cache_rows';
 
 declare global {
   interface Window {
@@ -68,15 +69,7 @@ describe('jump links', () => {
   it('follows the link of an opened push message', async () => {
     const { page, baseUrl, webUrl } = phone;
     // A later launch: the push service starts with the app.
-    await page.evaluate(
-      () =>
-        new Promise<boolean>((callback) => {
-          void window.__qmE2E?.QMDataCacheManager.singleton.saveCache(
-            { isFirst: false },
-            { cacheId: 'launch_guide_page', callback },
-          );
-        }),
-    );
+    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
     await page.goto(`${baseUrl}/?e2e=1`);
     await page.waitForFunction(() => window.__qmE2E !== undefined);
     await page.waitForFunction(() =>

@@ -3,6 +3,7 @@
 // Android first launch; push links reach the link parser; uncaught errors reach the crash report.
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { saveCacheRows } from '../cache_rows';
 
 interface Call {
   channel: string;
@@ -35,16 +36,6 @@ async function sdkCalls(page: Page): Promise<Call[]> {
 }
 
 const brief = (calls: Call[]) => calls.map((c) => `${c.channel}.${c.method}`);
-
-function saveCache(page: Page, cacheId: string, map: Record<string, unknown>): Promise<boolean> {
-  return page.evaluate(
-    ([id, value]) =>
-      new Promise<boolean>((callback) => {
-        void window.__qmE2E?.QMDataCacheManager.singleton.saveCache(value, { cacheId: id, callback });
-      }),
-    [cacheId, map] as const,
-  );
-}
 
 describe('start-up', () => {
   let phone: Phone;
@@ -84,7 +75,7 @@ describe('start-up', () => {
     await page.waitForTimeout(2500);
     expect(await sdkCalls(page)).toEqual([]);
 
-    expect(await saveCache(page, 'launch_guide_page', { isFirst: false })).toBe(true);
+    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
     await openApp(page, `${baseUrl}/?e2e=1`);
     // The home is there: the launch notification waits for its root context.
     await page.evaluate(() =>

@@ -5,6 +5,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { saveCacheRows } from '../cache_rows';
 
 declare global {
   interface Window {
@@ -178,16 +179,7 @@ describe('router web view and script bridge', () => {
 
   it('asks a page served as a web page before a back leaves it, and leaves it after 2 s of silence', async () => {
     const { page, baseUrl, webUrl } = phone;
-    await page.evaluate(
-      (host) =>
-        new Promise<boolean>((callback) => {
-          void window.__qmE2E?.QMDataCacheManager.singleton.saveCache(
-            { host },
-            { cacheId: 'fwHostConfig', callback },
-          );
-        }),
-      `${webUrl}${FFW_SITE}`,
-    );
+    await saveCacheRows(page, { fwHostConfig: { host: `${webUrl}${FFW_SITE}` } });
     const listed = page.waitForResponse((r) => r.url().includes('/appPatchManager/queryPatchInfo'), {
       timeout: 8000,
     });

@@ -1,6 +1,7 @@
 // Steps the confirm-order browser tests share: a returning signed-in customer of one identity, and the
 // location pre-dialog the page raises.
 import type { Page } from 'playwright-core';
+import { waitForCacheOpen } from '../cache_rows';
 
 /** A returning signed-in customer of an identity, past the guide, with Nanjing chosen. */
 export async function signIn(page: Page, baseUrl: string, tenantId: string): Promise<void> {
@@ -12,6 +13,7 @@ export async function signIn(page: Page, baseUrl: string, tenantId: string): Pro
   );
   await page.goto(`${baseUrl}/?e2e=1`);
   await page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: 15_000 });
+  await waitForCacheOpen(page);
   await page.evaluate(async (tenant) => {
     const hooks = window.__qmE2E!;
     const reply = await fetch('/demo/home/session', {
@@ -20,10 +22,12 @@ export async function signIn(page: Page, baseUrl: string, tenantId: string): Pro
       body: JSON.stringify({ phone: '13800138000', tenantId: tenant }),
     });
     const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
-    const save = (cacheId: string, value: Record<string, unknown>) =>
-      new Promise<boolean>((callback) => {
+    const save = async (cacheId: string, value: Record<string, unknown>) => {
+      const stored = await new Promise<boolean>((callback) => {
         void hooks.QMDataCacheManager.singleton.saveCache(value, { cacheId, callback });
       });
+      if (!stored) throw new Error(`cache row "${cacheId}" was not stored`);
+    };
     await save('launch_guide_page', { isFirst: false });
     await save('loginInfo', { token: user.token, user });
     await save('selected_location', {

@@ -2,6 +2,7 @@
 // uncertified identity; its way to certification opens certification, whose "完成认证" ends on home's
 // tab 2; the ID number never shows in the address.
 import { openPhone, screenshot, type Phone } from '../phone';
+import { waitForCacheOpen } from '../cache_rows';
 
 const kIdCardNo = '320102198805120000';
 
@@ -25,6 +26,7 @@ describe('order hand-off', () => {
     // A returning signed-in customer past the guide with Nanjing chosen: the first page is the home.
     await page.goto(`${baseUrl}/?e2e=1`);
     await page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: 15_000 });
+    await waitForCacheOpen(page);
     await page.evaluate(async () => {
       const hooks = window.__qmE2E!;
       const reply = await fetch('/demo/home/session', {
@@ -33,10 +35,12 @@ describe('order hand-off', () => {
         body: JSON.stringify({ phone: '13800138000', tenantId: '80010375' }),
       });
       const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
-      const save = (cacheId: string, value: Record<string, unknown>) =>
-        new Promise<boolean>((callback) => {
+      const save = async (cacheId: string, value: Record<string, unknown>) => {
+        const stored = await new Promise<boolean>((callback) => {
           void hooks.QMDataCacheManager.singleton.saveCache(value, { cacheId, callback });
         });
+        if (!stored) throw new Error(`cache row "${cacheId}" was not stored`);
+      };
       await save('launch_guide_page', { isFirst: false });
       await save('loginInfo', { token: user.token, user });
       await save('selected_location', {

@@ -4,6 +4,7 @@
 import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { waitForCacheOpen } from '../cache_rows';
 
 const PAGE_PATH = '/demo/web/bridge_page';
 
@@ -26,6 +27,7 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
   );
   await page.goto(`${baseUrl}/?e2e=1`);
   await page.waitForFunction(() => window.__qmE2E?.InfraAppRouter.instance.appRouter.isStarted === true);
+  await waitForCacheOpen(page);
   await page.evaluate(async () => {
     const hooks = window.__qmE2E!;
     const reply = await fetch('/demo/home/session', {
@@ -34,10 +36,12 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
       body: JSON.stringify({ phone: '13800138000' }),
     });
     const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
-    const save = (cacheId: string, value: Record<string, unknown>) =>
-      new Promise<boolean>((callback) => {
+    const save = async (cacheId: string, value: Record<string, unknown>) => {
+      const stored = await new Promise<boolean>((callback) => {
         void hooks.QMDataCacheManager.singleton.saveCache(value, { cacheId, callback });
       });
+      if (!stored) throw new Error(`cache row "${cacheId}" was not stored`);
+    };
     await save('loginInfo', { token: user.token, user });
     await save('selected_location', {
       regionId: 320100,
