@@ -1,9 +1,10 @@
 // The first launch from a fresh profile at phone size against the demo back end: the guide, "立即体验",
 // the consent dialog, "同意", the login view; the next launch signed in: the agreement update and the
 // home; a logout back to the login. And a user who leaves through "退出应用" sees the guide again.
-import type { CDPSession, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { waitForCacheOpen } from '../cache_rows';
+import { finishGuideBySwipes } from '../guide_swipe';
 
 const kCheckPath = '/infrastructure-license/intranet/v1/user/agreement/policy/check/version';
 const kSavePath = '/infrastructure-license/intranet/v1/user/agreement/policy/save';
@@ -11,28 +12,9 @@ const kSavePath = '/infrastructure-license/intranet/v1/user/agreement/policy/sav
 const entry = (page: Page) => page.getByTestId('main-page-entry');
 const showState = (page: Page) => entry(page).getAttribute('data-show-state');
 
-/** A horizontal finger swipe as real touch events (positive: towards the next page). */
-async function swipe(page: Page, cdp: CDPSession, distance: number): Promise<void> {
-  const y = 330;
-  const from = distance > 0 ? 300 : 75;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from - (distance * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(500);
-}
-
 /** Through the guide to its last page and "立即体验". */
 async function finishGuide(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 3; i++) await swipe(page, cdp, 250);
-  await page.getByRole('button', { name: '立即体验' }).tap();
+  await finishGuideBySwipes(page);
 }
 
 function storedGuideRecord(page: Page): Promise<unknown> {

@@ -1,33 +1,17 @@
 // The documents a new user must agree to can be read: the consent dialog's links, the "隐私政策更新"
 // dialog's links and the login page's links open our placeholder documents on the demo back end's
 // web origin; a document that cannot be reached shows the web view's error view with "重试".
-import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { resetDemoLogin } from './first_run_support';
 import { waitForCacheOpen } from '../cache_rows';
+import { finishGuideBySwipes } from '../guide_swipe';
 
 const PRIVACY = '/app_merchant/law_policyV2.html';
 const SERVICE = '/app_merchant/register_service_20230224.html';
 
-async function swipe(page: Page, cdp: CDPSession): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 330 }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 300 - (250 * i) / 12, y: 330 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 async function finishGuide(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const index = () => page.getByTestId('swiper').getAttribute('data-index');
-  for (const next of ['1', '2', '3']) {
-    await swipe(page, cdp);
-    await expect.poll(index).toBe(next);
-  }
-  await page.getByRole('button', { name: '立即体验' }).tap();
+  await finishGuideBySwipes(page);
 }
 
 async function documentFrame(page: Page, url: string): Promise<Frame> {

@@ -1,30 +1,6 @@
 // "退出应用" in a browser tab that refuses window.close(): the app says it has ended and can start again.
-import type { CDPSession, Page } from 'playwright-core';
+import { finishGuideBySwipes } from '../guide_swipe';
 import { openPhone, screenshot, type Phone } from '../phone';
-
-async function finishGuide(page: Page, cdp: CDPSession): Promise<void> {
-  const index = () => page.getByTestId('swiper').getAttribute('data-index');
-  for (const next of ['1', '2', '3']) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 330 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 300 - (250 * i) / 12, y: 330 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(index).toBe(next);
-    // The next swipe starts once the page has snapped into place; a touch during the snap stops it.
-    await expect
-      .poll(() =>
-        page
-          .getByTestId('swiper')
-          .evaluate((el) => Math.abs(el.scrollLeft - Number(el.dataset.index) * el.clientWidth) < 1),
-      )
-      .toBe(true);
-  }
-  await page.getByRole('button', { name: '立即体验' }).tap();
-}
 
 describe('leaving the app', () => {
   let phone: Phone;
@@ -40,7 +16,7 @@ describe('leaving the app', () => {
     await page.goto(`${baseUrl}/demo/health`);
     await page.goto(`${baseUrl}/?e2e=1`);
     await page.getByTestId('qm-guide-page').waitFor();
-    await finishGuide(page, await page.context().newCDPSession(page));
+    await finishGuideBySwipes(page);
     await page.getByRole('button', { name: '不同意' }).tap();
     await page.getByRole('button', { name: '退出应用' }).tap();
     const ended = page.getByTestId('qm-app-ended');

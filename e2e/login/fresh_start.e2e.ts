@@ -1,25 +1,10 @@
 // From a fresh start to the home: the first-launch guide, the privacy consent, the login page embedded in
 // the main entry page, an SMS-code login against the demo back end, and the tabbed home.
-import type { CDPSession, Page } from 'playwright-core';
+import { finishGuideBySwipes } from '../guide_swipe';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 const kPhone = '13800138000';
 const kCode = '864209';
-
-/** A horizontal finger swipe as real touch events, towards the next page. */
-async function swipe(page: Page, cdp: CDPSession): Promise<void> {
-  const y = 330;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 300 - (250 * i) / 12, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(500);
-}
 
 describe('a fresh start', () => {
   let phone: Phone;
@@ -36,9 +21,7 @@ describe('a fresh start', () => {
     // The start-up's upgrade offer may cover the guide; it is optional.
     const closeUpgrade = page.getByRole('button', { name: /关闭|close/ });
     if (await closeUpgrade.count()) await closeUpgrade.first().click();
-    const cdp = await page.context().newCDPSession(page);
-    for (let i = 0; i < 3; i++) await swipe(page, cdp);
-    await page.getByRole('button', { name: '立即体验' }).click();
+    await finishGuideBySwipes(page);
     await page.getByRole('button', { name: '同意', exact: true }).click();
 
     const phoneField = page.getByRole('textbox', { name: '手机号' });
