@@ -20,9 +20,12 @@ function collectFailures(report) {
     const name = String(file.name ?? '').replace(`${process.cwd()}/`, '');
     const failedCases = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
     for (const t of failedCases) {
-      const why = String(t.failureMessages?.[0] ?? '')
-        .split('\n')[0]
-        .slice(0, 300);
+      const message = String(t.failureMessages?.[0] ?? '');
+      // A timed-out test's message is only a placeholder over the stack of where it was declared.
+      const why = (message.includes('STACK_TRACE_ERROR') ? 'timed out' : message.split('\n')[0]).slice(
+        0,
+        300,
+      );
       failedTests.push(`${name} > ${t.fullName ?? t.title}: ${why}`);
     }
     if (!failedCases.length && file.status === 'failed') {
