@@ -20,6 +20,7 @@ import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
+import { ListCardItemModel } from '../list/list_card_item_model';
 
 type Lines = (
   context: APaasBuildContext,
@@ -190,9 +191,6 @@ type CellView = (args: {
   parent: APaasComponent | null;
 }) => ReactNode;
 
-const kCardClasses = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'];
-const kMasterDetailParents = ['MasterDetailSubListModel', 'MasterDetailTileModel', 'MasterDetailFormModel'];
-
 export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
   static override readonly componentName = 'ItemFiguresGridModel';
   readonly figureItemFunc = new APaasFunction<CellView>();
@@ -231,10 +229,7 @@ export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
       </div>
     ));
     const parent = this.parent;
-    const inCard =
-      parent !== null &&
-      kCardClasses.includes(parent.componentName) &&
-      !kMasterDetailParents.includes(parent.parent?.componentName ?? '');
+    const inCard = parent instanceof ListCardItemModel && !parent.isMasterDetailCard;
     return (
       <div data-testid={`apaas-figures-grid-${this.apiKey}`}>
         {inCard && <div style={{ height: 0.5, background: cssColor(0xfff2f2f2) }} />}
