@@ -107,6 +107,29 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     );
   }
 
+  /** The card's padding inside its frame, by what holds it. */
+  innerPadding(): EdgeInsets {
+    if (this.isMasterDetailCard) return EdgeInsets.zero;
+    const last = this.nodes().at(-1);
+    if (isJsonMap(last) && qmsStr(last.control) === 'indicatorCardControl')
+      return EdgeInsets.only({ top: 16, left: 12, right: 12 });
+    const parent = this.parent;
+    const parentName = parent?.componentName ?? '';
+    // Nested in another card or a line list, the holder gives the sides.
+    const nested =
+      kCardClasses.includes(parentName) ||
+      parentName === 'MasterDetailSubListModel' ||
+      parent?.parent?.componentName === 'MasterDetailTileModel';
+    if (nested) return EdgeInsets.symmetric({ vertical: 16 });
+    if (parentName === 'MasterDetailTileModel') {
+      // A tile that can slide its lines away keeps their left edge free for the delete handle.
+      return (parent as { slideEnabled?: unknown }).slideEnabled === true
+        ? EdgeInsets.only({ top: 16, bottom: 16, right: 12 })
+        : EdgeInsets.all(16);
+    }
+    return EdgeInsets.symmetric({ vertical: 16, horizontal: 12 });
+  }
+
   private nodes(): unknown[] {
     const raw = qmsMap(this.rawLayout);
     const items = qmsList(raw.items);
@@ -207,7 +230,7 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     const card = (
       <YCardView
         decorated={!flat}
-        padding={flat ? EdgeInsets.zero : EdgeInsets.symmetric({ vertical: 16, horizontal: 12 })}
+        padding={this.innerPadding()}
         onTap={() => void this.tapItemFunction.func(context, this)}
         onLongPress={() =>
           void onLongPressCardItem(

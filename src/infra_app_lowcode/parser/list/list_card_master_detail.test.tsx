@@ -2,6 +2,7 @@
 // differ from a list card's, the index their right-top-right parts get, and the statistics grid's rule.
 import { screen } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
@@ -172,6 +173,36 @@ describe('frame and insets', () => {
   ])('%s', (_what, draw, expected) => {
     draw();
     expect(frame()).toEqual(expected);
+  });
+
+  it.each([
+    ['a list card', () => named(new ListCardItemModel(), {}, grid()), '16px 12px 16px 12px'],
+    [
+      'a card ending in an indicator line',
+      () => named(new ListCardItemModel(), { items: [{ control: 'indicatorCardControl' }] }, grid()),
+      '16px 12px 0px 12px',
+    ],
+    [
+      'a card in another card',
+      () => named(new ListCardItemModel(), {}, new ListCardItemModel()),
+      '16px 0px 16px 0px',
+    ],
+    [
+      'a tile card whose tile slides its lines',
+      () => named(new CardItemTileStyleModel(), {}, named(new MasterDetailTileModel())),
+      '16px 12px 16px 0px',
+    ],
+    [
+      'a tile card of a read-only tile',
+      () => {
+        const tile = named(new MasterDetailTileModel());
+        tile.slideEnabled = false;
+        return named(new CardItemTileStyleModel(), {}, tile);
+      },
+      '16px 16px 16px 16px',
+    ],
+  ])('inner padding of %s', (_what, make, css) => {
+    expect(EdgeInsets.css(make().innerPadding())).toBe(css);
   });
 
   it.each([
