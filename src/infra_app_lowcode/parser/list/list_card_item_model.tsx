@@ -264,6 +264,13 @@ function CardArrow({ card, context }: { card: ListCardItemModel; context: APaasB
   );
 }
 
+/** The insets and background around a card: the page's top card on the brand gradient, a line by its holder. */
+export function cardOuter(card: ListCardItemModel, formPage: boolean): CSSProperties | null {
+  if (card.parent?.componentName === 'ScaffordModel' && card.index === 0)
+    return { padding: EdgeInsets.css(EdgeInsets.all(8)), background: 'linear-gradient(#2255cc, #f2f2f2)' };
+  return card.isMasterDetailCard ? masterDetailOuter(card, formPage) : null;
+}
+
 /** The insets and background around a master-detail line, by what holds it. */
 function masterDetailOuter(card: ListCardItemModel, formPage: boolean): CSSProperties {
   const parent = card.parent;
@@ -309,7 +316,7 @@ function CardFrame({ card, card_ }: { card: ListCardItemModel; card_: ReactNode 
       <CardSelectBox card={card} enabled={card.selectionEnabled} />
       <div
         data-testid="apaas-card-body"
-        style={{ flex: 1, minWidth: 0, ...(flat ? masterDetailOuter(card, hub?.isFormPage === true) : null) }}
+        style={{ flex: 1, minWidth: 0, ...cardOuter(card, hub?.isFormPage === true) }}
       >
         {card_}
       </div>

@@ -15,7 +15,7 @@ import { MasterDetailSubListModel } from '../group/master_detail_sub_list_model'
 import { MasterDetailTileModel } from '../group/master_detail_tile_model';
 import { GroupModel } from '../group/group_model';
 import { CardItemTileStyleModel } from './card_item_tile_style_model';
-import { ListCardItemModel } from './list_card_item_model';
+import { cardOuter, ListCardItemModel } from './list_card_item_model';
 
 const record = { id: 'R1', no: 'NO-1', state: '在场' };
 const cardItems: JsonMap[] = [
@@ -203,6 +203,23 @@ describe('frame and insets', () => {
     ],
   ])('inner padding of %s', (_what, make, css) => {
     expect(EdgeInsets.css(make().innerPadding())).toBe(css);
+  });
+
+  it.each([
+    [
+      "the page's top card",
+      'ScaffordModel',
+      0,
+      { padding: '8px 8px 8px 8px', background: 'linear-gradient(#2255cc, #f2f2f2)' },
+    ],
+    ["the page's second card", 'ScaffordModel', 1, null],
+    ['a list card at 0', 'GridListModel', 0, null],
+  ])('outer frame of %s', (_what, holderName, index, expected) => {
+    // A holder that answers to the name the frame asks for.
+    const holder = Object.defineProperty(new GroupModel(), 'componentName', { value: holderName });
+    const card = named(new ListCardItemModel(), {}, holder);
+    card.index = index;
+    expect(cardOuter(card, false)).toEqual(expected);
   });
 
   it.each([
