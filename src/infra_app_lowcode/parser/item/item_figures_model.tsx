@@ -20,7 +20,6 @@ import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
-import { ListCardItemModel } from '../list/list_card_item_model';
 
 type Lines = (
   context: APaasBuildContext,
@@ -191,6 +190,9 @@ type CellView = (args: {
   parent: APaasComponent | null;
 }) => ReactNode;
 
+// The card classes, by name: importing the card here would close an import cycle through the registry.
+const kCardClasses = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'];
+
 export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
   static override readonly componentName = 'ItemFiguresGridModel';
   readonly figureItemFunc = new APaasFunction<CellView>();
@@ -229,7 +231,10 @@ export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
       </div>
     ));
     const parent = this.parent;
-    const inCard = parent instanceof ListCardItemModel && !parent.isMasterDetailCard;
+    const inCard =
+      parent !== null &&
+      kCardClasses.includes(parent.componentName) &&
+      (parent as { isMasterDetailCard?: unknown }).isMasterDetailCard !== true;
     return (
       <div data-testid={`apaas-figures-grid-${this.apiKey}`}>
         {inCard && <div style={{ height: 0.5, background: cssColor(0xfff2f2f2) }} />}
