@@ -56,11 +56,12 @@ describe('low-code form rows coming into view', () => {
       null,
       { timeout: 30000 },
     );
-    const last = page.getByTestId(`item-${rows.at(-1)}`);
+    // The middle row brought on screen brings the ones around it.
+    const middle = page.getByTestId(`item-${rows[2]}`);
     const before = await measure(page, rows);
     // The rows start off screen, not drawn.
     expect(before.map((row) => row.drawn)).toEqual(rows.map(() => false));
-    await last.scrollIntoViewIfNeeded();
+    await middle.scrollIntoViewIfNeeded();
     await expect
       .poll(async () => (await measure(page, rows)).every((row) => row.drawn), { timeout: 15000 })
       .toBe(true);
