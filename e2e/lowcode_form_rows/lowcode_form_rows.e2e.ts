@@ -57,7 +57,7 @@ describe('low-code form rows coming into view', () => {
       { timeout: 30000 },
     );
     // The middle row brought on screen brings the ones around it.
-    const middle = page.getByTestId(`item-${rows[2]}`);
+    const middle = page.getByTestId(`item-${rows[2]}`).first();
     const before = await measure(page, rows);
     // The rows start off screen, not drawn.
     expect(before.map((row) => row.drawn)).toEqual(rows.map(() => false));
