@@ -8,7 +8,7 @@ import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
-import { Permission } from '../../core/permission/permission';
+import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
@@ -84,7 +84,7 @@ describe('the synchronous start', () => {
       return collection;
     });
     vi.spyOn(QMFluScannerEntry, 'install').mockImplementation(step('scanner'));
-    vi.spyOn(Permission, 'init').mockImplementation(step('permission'));
+    vi.spyOn(PermissionCrossMethod, 'init').mockImplementation(step('permission'));
     vi.spyOn(QMRuntimeMgr.instance, 'systemStartSync').mockImplementation(step('runtime'));
     vi.spyOn(QMSaaSConfigManager.instance, 'reFetchSaaSConfig').mockImplementation(async () => {
       steps.push('saas');

@@ -15,7 +15,7 @@ import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { QMLocalization } from '../../core/locale/qm_localization';
 import { qmDebugLog } from '../../core/log/qm_log';
-import { Permission } from '../../core/permission/permission';
+import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
 import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMAMapConfig } from '../../map/qm_amap_config';
@@ -69,7 +69,7 @@ export class QMAppInitializer {
     this._initUniversalLink();
     void CptFluCollection.instance;
     QMFluScannerEntry.install();
-    Permission.init();
+    PermissionCrossMethod.init();
     RMgr.systemStartSync();
     void QMSaaSConfigManager.instance.reFetchSaaSConfig().catch(log('SaaS config refetch failed:'));
     if (isAndroid()) {
