@@ -201,7 +201,8 @@ describe('push notifications opened', () => {
     await sendJPushEvent('onOpenNotification', message);
     await vi.waitFor(() => expect(nativeCallRecords('cpt_flu_collection').length).toBeGreaterThan(0));
     await flush();
-    expect(QMUrlRouterParse.jumpedUrls).toEqual(expected);
+    // The link parser loads with the first link.
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(expected));
   });
 
   it('waits for the home before it opens anything', async () => {
@@ -215,8 +216,7 @@ describe('push notifications opened', () => {
     await flush();
     expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
     answer!({ context: {} });
-    await flush();
-    expect(QMUrlRouterParse.jumpedUrls).toEqual(['a/b']);
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(['a/b']));
   });
 
   it('fails the handler on Android extras that are not JSON, as an uncaught error, and opens nothing', async () => {
