@@ -8,7 +8,7 @@ import { browserDeviceFacts, setQMDeviceFacts } from '../../bu_app_common/platfo
 import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
-import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
+import { installQmFluPermissionNativeOnFirstCall } from '../../platform/qm_flu_permission_channel';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
 import { loadQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
@@ -23,7 +23,7 @@ export function installAppWiring(): void {
   if (wired) return;
   wired = true;
   installQmFluUtilNative();
-  installQmFluPermissionNative();
+  installQmFluPermissionNativeOnFirstCall();
   installLazyPermissionDialogs();
   setQMDeviceFacts({
     deviceInfo: browserDeviceFacts.deviceInfo,
