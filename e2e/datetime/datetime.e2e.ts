@@ -27,7 +27,7 @@ async function turnByMouse(page: Page, column: string, rows: number) {
   await page.mouse.move(x, y);
   for (let i = 0; i < Math.abs(rows); i++) {
     await page.mouse.wheel(0, Math.sign(rows) * 100);
-    await page.waitForTimeout(220);
+    await atRest(page, `[data-testid="y-date-time-picker2-${column}"] [role="option"]`);
   }
 }
 
