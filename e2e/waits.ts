@@ -1,6 +1,6 @@
 // Waits on what the page shows rather than on the clock: frames drawn, motion come to rest, a fade
 // ended. Each is bounded by a timeout sized for a loaded machine.
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 export const kSettleTimeoutMs = 15_000;
 
@@ -71,4 +71,13 @@ export async function fadedIn(locator: Locator, timeout = kSettleTimeoutMs): Pro
       { timeout },
     )
     .toBe(1);
+}
+
+/** The first frame whose address starts with `prefix`, once it has loaded. */
+export async function frameAt(page: Page, prefix: string, timeout = kSettleTimeoutMs): Promise<Frame> {
+  const find = () => page.frames().find((f) => f.url().startsWith(prefix));
+  await expect.poll(() => find() !== undefined, { message: `no frame at ${prefix}`, timeout }).toBe(true);
+  const frame = find()!;
+  await frame.waitForLoadState('load', { timeout });
+  return frame;
 }

@@ -7,6 +7,7 @@ import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { saveCacheRows } from '../cache_rows';
 import { consoleLine, kLoaded } from '../webview/web_view_helpers';
+import { frameAt } from '../waits';
 
 declare global {
   interface Window {
@@ -42,14 +43,6 @@ function push(page: Page, url: string, params: Record<string, unknown> | null = 
     },
     [url, params] as const,
   );
-}
-
-async function frameAt(page: Page, prefix: string): Promise<Frame> {
-  const find = () => page.frames().find((f) => f.url().startsWith(prefix));
-  await expect.poll(() => find() !== undefined, { message: `no frame at ${prefix}`, ...kLoaded }).toBe(true);
-  const frame = find()!;
-  await frame.waitForLoadState('load');
-  return frame;
 }
 
 /**
