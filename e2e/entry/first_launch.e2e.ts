@@ -70,7 +70,7 @@ describe('the first launch', () => {
     await page.mouse.click(10, 10);
     // Both have been handled once the page has drawn since; a closing dialog would have begun to fade.
     await framesDrawn(page);
-    await fadedIn(dialog, 2000);
+    await fadedIn(dialog);
 
     await dialog.getByRole('button', { name: '同意', exact: true }).tap();
     await expect.poll(() => showState(page)).toBe('Login');
