@@ -170,7 +170,7 @@ export function YTextField(props: YTextFieldProps) {
   const controller = givenController ?? ownController;
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const [focused, setFocused] = useState(false);
-  const [length, setLength] = useState(() => Array.from(controller.text).length);
+  const [, setLength] = useState(() => Array.from(controller.text).length);
 
   const formatters: TextInputFormatter[] = [characterFilter, ...(props.inputFormatters ?? [])];
   if (maxLength !== undefined && maxLengthEnforcement !== MaxLengthEnforcement.none) {
@@ -178,6 +178,10 @@ export function YTextField(props: YTextFieldProps) {
   }
   const latest = useRef({ props, formatters, controller });
   latest.current = { props, formatters, controller };
+  // Only a counter shows the length: without one a keystroke renders nothing and stays a native edit.
+  const countLength = (text: string) => {
+    if (latest.current.props.buildCounter) setLength(Array.from(text).length);
+  };
 
   const multiline = maxLines !== 1;
   const lineHeight = mergeTextStyle(theme.textStyle, style)?.height ?? 1.4;
@@ -196,7 +200,7 @@ export function YTextField(props: YTextFieldProps) {
         const start = Math.min(TextSelection.start(selection), end);
         if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
       }
-      setLength(Array.from(text).length);
+      countLength(text);
       fitHeight();
     };
     sync();
@@ -218,10 +222,12 @@ export function YTextField(props: YTextFieldProps) {
       if (el.value !== next.text) el.value = next.text;
       const at = Math.min(TextSelection.end(next.selection), next.text.length);
       const from = Math.min(TextSelection.start(next.selection), at);
-      if (document.activeElement === el && at >= 0) el.setSelectionRange(from, at);
+      // Setting the selection lays the page out again; a plain keystroke leaves it where it already is.
+      if (document.activeElement === el && at >= 0 && (el.selectionStart !== from || el.selectionEnd !== at))
+        el.setSelectionRange(from, at);
       const changed = c.text !== next.text;
       c.value = { ...next, composing: { start: -1, end: -1 } };
-      setLength(Array.from(next.text).length);
+      countLength(next.text);
       fitToContent(el);
       if (changed) p.onChanged?.(next.text);
     };
@@ -337,7 +343,11 @@ export function YTextField(props: YTextFieldProps) {
       focusNode?.setFocused(false);
     },
   };
-  const counter = buildCounter?.(context, { currentLength: length, isFocused: focused, maxLength });
+  const counter = buildCounter?.(context, {
+    currentLength: Array.from(controller.text).length,
+    isFocused: focused,
+    maxLength,
+  });
   return (
     <div className={styles.field}>
       {multiline ? (

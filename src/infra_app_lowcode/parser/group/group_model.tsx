@@ -26,6 +26,11 @@ export interface GroupItemArgs {
 
 type ContextView = (context: APaasBuildContext) => ReactNode;
 
+// The section's body stacks its entries as blocks, each its own formatting context (margins stay inside
+// as in a column): a keystroke that changes one row's size then relays out a column of cached boxes,
+// which for a long section is a fraction of what a flex column of hundreds of entries costs.
+const entryStyle = { display: 'flow-root' } as const;
+
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
 const isCardList = (context: APaasBuildContext): boolean =>
   (context.viewModel as { isCardList?: unknown } | undefined)?.isCardList === true;
@@ -187,15 +192,20 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
     entries.forEach((layout, index) => {
       if (qmsBool(qmsMap(layout).hidden)) return;
       const args: GroupItemArgs = { context, data: this.dataMap, layout, index, parent: this };
-      views.push(<div key={`f${index}`}>{this.groupItemFunction.func(args)}</div>);
+      views.push(
+        <div key={`f${index}`} style={entryStyle}>
+          {this.groupItemFunction.func(args)}
+        </div>,
+      );
       if (index !== entries.length - 1)
-        views.push(<div key={`d${index}`}>{this.groupDividerFunction.func(args)}</div>);
+        views.push(
+          <div key={`d${index}`} style={entryStyle}>
+            {this.groupDividerFunction.func(args)}
+          </div>,
+        );
     });
     return (
-      <div
-        data-testid="apaas-group-body"
-        style={{ display: 'flex', flexDirection: 'column', background: '#fff' }}
-      >
+      <div data-testid="apaas-group-body" style={{ display: 'block', background: '#fff' }}>
         {views}
       </div>
     );

@@ -44,6 +44,26 @@ describe('EditItemModel', () => {
     ).toBeNull();
   });
 
+  it('each edit row is a form of its own that never submits; read-only rows hold none', () => {
+    showItems([
+      { apiKey: 'a', control: 'STRING_TYPE', label: '名称' },
+      { apiKey: 'b', control: 'LONG_TYPE', label: '数量' },
+      { apiKey: 'c', control: 'STRING_TYPE', label: '备注', editabled: false },
+    ]);
+    const field = (apiKey: string) => within(row(apiKey)).getByRole('textbox') as HTMLTextAreaElement;
+    expect(field('a').form).toBe(row('a'));
+    expect(field('b').form).toBe(row('b'));
+    expect(row('c').querySelector('form')).toBeNull();
+    expect(row('c').closest('form')).toBeNull();
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    act(() => void row('a').dispatchEvent(submit));
+    expect(submit.defaultPrevented).toBe(true);
+    // The default button that stops Enter from clicking a row's own buttons is disabled and out of reach.
+    const [first] = row('a').querySelectorAll('button');
+    expect(first).toMatchObject({ type: 'submit', disabled: true, hidden: true });
+    expect(within(row('a')).queryAllByRole('button')).toHaveLength(0);
+  });
+
   it('a help text adds the tips icon; a tap opens an alert titled with it and closed by "确认"', async () => {
     showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '进场费', helpText: '含税价格' }]);
     act(() => fireEvent.click(within(row('a')).getByRole('button', { name: '进场费说明' })));

@@ -1,7 +1,7 @@
 // The view side every editable form item shares: fifteen replaceable view hooks, the switch between the
 // edit row and the read-only row, the common label with its help tip, the standard edit row and the
 // read-only row, the colour rule of values and the plain value text.
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type FormEvent, type ReactNode } from 'react';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../../infra_app_design/foundation/color';
@@ -37,6 +37,26 @@ const rowStyleOf = (height: number) =>
   ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }) as const;
 const editRowStyle = rowStyleOf(60);
 const readOnlyRowStyle = rowStyleOf(52);
+
+// Each edit row is a form of its own. The browser's form filling looks over every field of the focused
+// field's form on each keystroke and selection change, and fields outside any form count as one form of
+// the whole page: on a long form that was most of the work of a keystroke. A row inside a row stays a box.
+const InRowForm = createContext(false);
+const keepPage = (e: FormEvent) => e.preventDefault();
+
+function RowForm({ attributes, children }: { attributes: Record<string, unknown>; children: ReactNode }) {
+  const inside = useContext(InRowForm);
+  if (inside) return <div {...attributes}>{children}</div>;
+  return (
+    <InRowForm value={true}>
+      <form {...attributes} noValidate onSubmit={keepPage}>
+        {/* A disabled default button: Enter in a field submits nothing and clicks no button of the row. */}
+        <button type="submit" disabled hidden aria-hidden tabIndex={-1} />
+        {children}
+      </form>
+    </InRowForm>
+  );
+}
 
 /** A value's text form: texts as they are, lists as "[a, b]", maps as "{k: v}"; nothing for none. */
 export function textForm(result: unknown): string {
@@ -329,15 +349,17 @@ export abstract class EditItemModel extends ItemModel {
     );
     if (!wrapped) return row;
     return (
-      <div
-        data-testid={`item-${this.apiKey}`}
-        data-apikey={this.apiKey}
-        data-component={this.componentName}
-        data-mode="edit"
-        style={editRowStyle}
+      <RowForm
+        attributes={{
+          'data-testid': `item-${this.apiKey}`,
+          'data-apikey': this.apiKey,
+          'data-component': this.componentName,
+          'data-mode': 'edit',
+          style: editRowStyle,
+        }}
       >
         {row}
-      </div>
+      </RowForm>
     );
   }
 
