@@ -136,6 +136,10 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     // Rows are moved in place while the range holds; the view redraws only when rows come or go.
     directDomUpdates: true,
     useFlushSync: false,
+    // Sizes measured by the rows' observer are applied in the next frame: applied inside the observer's
+    // callback, the new height of the rows resizes the refresher's body, which its own observer then
+    // misses in that pass, and the browser raises an uncaught "ResizeObserver loop" error per swipe.
+    useAnimationFrameWithResizeObserver: true,
     ...(refresherOptions ?? {}),
   });
 
