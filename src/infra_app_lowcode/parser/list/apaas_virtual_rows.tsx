@@ -151,6 +151,12 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     [virtualizer],
   );
 
+  // Rows that came into range are laid out in the task that mounted them: left to the next frame, their
+  // layout joins that frame's paint and makes it longer than a moving finger allows.
+  useLayoutEffect(() => {
+    if (host.current) void host.current.offsetHeight;
+  });
+
   // Without a laid-out scroll view (a page without layout) every row is drawn; before it is known, a screen.
   if (!scroller || scroller.clientHeight === 0) {
     return (
