@@ -197,14 +197,13 @@ describe('bottom bars, drawer, keyboard and upload tiles at phone size, by touch
     await first.scrollIntoViewIfNeeded();
     await first.getByText('上传人像面').waitFor();
 
-    // A cancelled pick changes nothing.
+    // A cancelled pick changes nothing: by the time the next tile's pick has started its upload, the
+    // one tapped before has had its answer.
     await touch.tap(tiles.nth(1).getByTestId('y-media-add'));
-    await page.waitForTimeout(100);
-    expect(await tiles.nth(1).getByTestId('y-media-upload').getAttribute('data-state')).toBe('none');
-    expect(await uploads()).toBe(0);
-
     await touch.tap(first.getByTestId('y-media-add'));
     await expect.poll(state).toBe('uploading');
+    expect(await tiles.nth(1).getByTestId('y-media-upload').getAttribute('data-state')).toBe('none');
+    expect(await uploads()).toBe(1);
     await screenshot(page, 'bottom_bars_uploading');
     await answer('no');
     await first.getByText('上传失败，点击重试').waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
+import { atRest } from '../waits';
 
 const value = (page: Page) => page.getByTestId('value').textContent();
 const result = (page: Page) => page.getByTestId('result').textContent();
@@ -26,7 +27,7 @@ async function turnByMouse(page: Page, column: string, rows: number) {
   await page.mouse.move(x, y);
   for (let i = 0; i < Math.abs(rows); i++) {
     await page.mouse.wheel(0, Math.sign(rows) * 100);
-    await page.waitForTimeout(220);
+    await atRest(page, `[data-testid="y-date-time-picker2-${column}"] [role="option"]`);
   }
 }
 
@@ -95,7 +96,8 @@ describe('date-time wheels in a phone browser', () => {
     const box = (await popupDay.boundingBox())!;
     const finger = await Finger.on(page);
     await finger.drag(box.x + box.width / 2, box.y + box.height / 2, -46 / 1.25);
-    await page.waitForTimeout(600);
+    // The wheel snaps to its row before the value it shows is the one confirmed.
+    await atRest(page, '[data-testid="y-date-time-picker2-day"] *');
     await screenshot(page, 'datetime_popup');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => result(page)).toBe('值:2024-03-11 08:00:00');

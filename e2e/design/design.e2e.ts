@@ -51,9 +51,9 @@ describe('design-system kernel', () => {
     await loading.waitFor();
     await screenshot(page, 'design_loading');
     await tapAt(page, '点击0');
-    await page.waitForTimeout(300);
-    expect(await page.getByText('点击0').count()).toBe(1);
+    // Made while the loading showed: once it has gone, that tap has not counted.
     await loading.waitFor({ state: 'detached', timeout: 4000 });
+    expect(await page.getByText('点击0').count()).toBe(1);
     await tapAt(page, '点击0');
     await page.getByText('点击1').waitFor();
   });

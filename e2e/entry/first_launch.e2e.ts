@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { waitForCacheOpen } from '../cache_rows';
 import { finishGuideBySwipes } from '../guide_swipe';
+import { fadedIn, framesDrawn } from '../waits';
 
 const kCheckPath = '/infrastructure-license/intranet/v1/user/agreement/policy/check/version';
 const kSavePath = '/infrastructure-license/intranet/v1/user/agreement/policy/save';
@@ -54,9 +55,7 @@ describe('the first launch', () => {
 
     await finishGuide(page);
     const dialog = page.getByRole('dialog', { name: '温馨提示' });
-    await dialog.waitFor();
-    // Faded in over 300 ms.
-    await page.waitForTimeout(400);
+    await fadedIn(dialog);
     expect(await dialog.getByRole('link').allTextContents()).toEqual([
       '《澜拓舟用户服务协议》',
       '《澜拓舟隐私政策》',
@@ -69,14 +68,15 @@ describe('the first launch', () => {
     // Neither the back button nor a tap on the dim closes it.
     await page.goBack().catch(() => undefined);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
-    expect(await dialog.isVisible()).toBe(true);
+    // Both have been handled once the page has drawn since; a closing dialog would have begun to fade.
+    await framesDrawn(page);
+    await fadedIn(dialog);
 
     await dialog.getByRole('button', { name: '同意', exact: true }).tap();
     await expect.poll(() => showState(page)).toBe('Login');
     expect(await dialog.count()).toBe(0);
     expect(await storedGuideRecord(page)).toEqual({ isFirst: false });
-    await page.waitForTimeout(500);
+    await fadedIn(page.getByRole('textbox', { name: '手机号' }));
     await screenshot(page, 'entry_login');
     // Signed out: no agreement check.
     expect(posted).toHaveLength(0);
@@ -117,7 +117,8 @@ describe('the first launch', () => {
     ]);
     expect(await update.count()).toBe(0);
     await page.getByRole('tab', { name: /^首页/ }).waitFor();
-    await page.waitForTimeout(800);
+    // The header shows the signed-in company once the stored login has been announced.
+    await page.getByTestId('home-app-bar').getByText('启衡建设集团有限公司').waitFor({ timeout: 15_000 });
     await screenshot(page, 'entry_home');
 
     // Signed out elsewhere, twice: one alert; "立即登录" leads back to the login view.
@@ -154,10 +155,14 @@ describe('leaving through "退出应用"', () => {
     expect(await followUp.textContent()).toContain(
       '很抱歉，如您不同意《澜拓舟隐私政策》您将无法使用我们的产品和服务！',
     );
-    await page.waitForTimeout(300);
+    await fadedIn(followUp);
     await screenshot(page, 'entry_consent_declined');
     await followUp.getByRole('button', { name: '退出应用' }).tap();
-    await page.waitForTimeout(300);
+    // The window closes, or, where the browser keeps it open, the app says it has ended.
+    await Promise.any([
+      page.waitForEvent('close', { timeout: 15_000 }),
+      page.getByTestId('qm-app-ended').waitFor({ timeout: 15_000 }),
+    ]);
 
     // Closing the window is all a browser page can do to end itself; the next start is a new page
     // of the same profile.

@@ -2,29 +2,15 @@
 // download progress, at phone size against the demo back end.
 import type { CDPSession, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { guideRestingPage, swipeGuide, swipeGuideTo } from '../guide_swipe';
+import { consoleLine } from '../webview/web_view_helpers';
+import { atRest } from '../waits';
 
 const kQuery = '**/infrastructure-certificate/extend/appManager/queryUpdateInfo*';
 const kPackageBytes = 512 * 1024;
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__homeDemo?.ready === true);
-}
-
-/** A horizontal finger swipe as real touch events (positive: towards the next page). */
-async function swipe(page: Page, cdp: CDPSession, distance: number): Promise<void> {
-  const y = 330;
-  const from = distance > 0 ? 300 : 75;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from - (distance * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(500);
 }
 
 const guideIndex = (page: Page) => page.getByTestId('swiper').getAttribute('data-index');
@@ -45,17 +31,16 @@ describe('the first-launch guide', () => {
     await screenshot(page, 'home_guide_1');
     expect(await page.getByRole('button', { name: '立即体验' }).isVisible()).toBe(false);
 
-    for (const expected of ['1', '2', '3']) {
-      await swipe(page, cdp, 250);
-      await expect.poll(() => guideIndex(page)).toBe(expected);
+    for (const expected of [1, 2, 3]) {
+      await swipeGuideTo(page, cdp, expected);
+      expect(await guideIndex(page)).toBe(String(expected));
     }
     // Past the last page there is nothing: no wrap-around to the first.
-    await swipe(page, cdp, 250);
-    expect(await guideIndex(page)).toBe('3');
-    await swipe(page, cdp, -250);
-    await expect.poll(() => guideIndex(page)).toBe('2');
-    await swipe(page, cdp, 250);
-    await expect.poll(() => guideIndex(page)).toBe('3');
+    await swipeGuide(cdp, 250);
+    await atRest(page, '[data-testid="swiper"] > *');
+    expect(await guideRestingPage(page)).toBe(3);
+    await swipeGuideTo(page, cdp, 2);
+    await swipeGuideTo(page, cdp, 3);
 
     const button = page.getByRole('button', { name: '立即体验' });
     await button.waitFor();
@@ -192,10 +177,10 @@ describe('the tabbed home, signed in', () => {
 
   it('the optional update is not offered again when the app comes back', async () => {
     const { page } = phone;
-    const asked = page.waitForRequest(/queryUpdateInfo/);
+    // The offer that comes back is held back by the home, which says so.
+    const heldBack = consoleLine(page, '更新app 弹窗被业务app 拦截');
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await asked;
-    await page.waitForTimeout(500);
+    await heldBack;
     expect(await page.getByTestId('qm-app-upgrade').count()).toBe(0);
   });
 });
@@ -222,8 +207,16 @@ describe('a forced update', () => {
     const dialog = page.getByTestId('qm-app-upgrade');
     await dialog.waitFor();
     expect(await dialog.getByRole('button', { name: '关闭' }).count()).toBe(0);
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(400);
+    const shown = page.url();
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => resolve(), { once: true });
+          history.back();
+        }),
+    );
+    // The back has reached the app; once the dialog has refused it, its history entry is put back.
+    await expect.poll(() => page.url()).toBe(shown);
     expect(await dialog.isVisible()).toBe(true);
     await screenshot(page, 'home_upgrade_forced');
 

@@ -105,10 +105,17 @@ describe('web-view event bridge', () => {
       { eventName: 'TokenUpdate', eventInfo: { token: TOKEN } },
       { eventName: 'OrderUpdate', eventInfo: { orderNo: 'D20240307', 名称: '挖掘机' } },
     ]);
-    await page.waitForTimeout(300);
+    // Both events are withheld from the other page, each saying so.
+    await expect
+      .poll(() =>
+        logs.filter((l) => l.startsWith(`runtime event withheld, untrusted origin: ${foreign.url}`)),
+      )
+      .toEqual([
+        `runtime event withheld, untrusted origin: ${foreign.url} TokenUpdate`,
+        `runtime event withheld, untrusted origin: ${foreign.url} OrderUpdate`,
+      ]);
     const stranger = frameOf(page, foreign.url);
     await expect(stranger.evaluate(() => window.bridgeEvents)).resolves.toEqual([]);
-    expect(logs).toContain(`runtime event withheld, untrusted origin: ${foreign.url} TokenUpdate`);
     expect(logs.join('\n')).not.toContain(TOKEN);
     await screenshot(page, 'hub_web_bridge');
   });
@@ -142,11 +149,17 @@ describe('web-view event bridge', () => {
     const answer = await own.evaluate((id) => window.bridgeAnswers?.[id], ownCall);
     expect(answer).toMatchObject({ token: TOKEN, appid: '10030' });
 
-    await page.waitForTimeout(1000);
+    // The app has heard all three of the other page's calls once it has refused the last.
+    await expect
+      .poll(() => logs.filter((l) => l.startsWith(`web call refused, untrusted origin: ${foreign.url}`)))
+      .toEqual([
+        `web call refused, untrusted origin: ${foreign.url} appSyncRequestInfo`,
+        `web call refused, untrusted origin: ${foreign.url} appRecvRuntimeSubjectMessage`,
+        `web call refused, untrusted origin: ${foreign.url} appRecvRuntimeSubjectMessage`,
+      ]);
     await expect(stranger.evaluate(() => window.bridgeAnswers)).resolves.toEqual({});
     expect(foreignCall).not.toBe('');
     const fromWeb = await page.evaluate(() => window.__heard?.filter((e) => e.fromWeb));
     expect(fromWeb).toEqual([{ eventName: 'AccountBalance', eventInfo: { from: 'own' }, fromWeb: true }]);
-    expect(logs).toContain(`web call refused, untrusted origin: ${foreign.url} appSyncRequestInfo`);
   });
 });

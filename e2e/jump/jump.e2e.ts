@@ -1,26 +1,15 @@
 // Links from outside end in the web-view module: the link of the launch address and the link of an
 // opened push message each open their page once, after the home is up; the app's page speaks the
 // bridge and closes itself with a result.
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { saveCacheRows } from '../cache_rows';
+import { frameAt } from '../waits';
 
 declare global {
   interface Window {
     answers?: { uniqueId: string; answer: unknown }[];
   }
-}
-
-async function frameAt(page: Page, prefix: string): Promise<Frame> {
-  for (let i = 0; i < 200; i += 1) {
-    const frame = page.frames().find((f) => f.url().startsWith(prefix));
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame at ${prefix}`);
 }
 
 const webViewPages = (page: Page) => page.getByTestId('qm-web-view-page').count();
@@ -40,6 +29,7 @@ describe('jump links', () => {
     await page.goto(`${baseUrl}/?e2e=1&link=${encodeURIComponent(link)}`);
     await page.waitForFunction(() => window.__qmE2E !== undefined);
     const frame = await frameAt(page, link);
+    // Exactly once: a second open has no signal of its own, so the check gives it time to come.
     await page.waitForTimeout(1500);
     expect(await webViewPages(page)).toBe(1);
     expect(await hubWebViews(page)).toBe(1);
@@ -84,6 +74,7 @@ describe('jump links', () => {
     }, link);
     await frameAt(page, link);
     await page.getByRole('heading', { name: '推送链接页' }).waitFor();
+    // Opened once: a second open would have no signal of its own.
     await page.waitForTimeout(500);
     expect(await webViewPages(page)).toBe(1);
     await screenshot(page, 'jump_push_link');

@@ -2,6 +2,9 @@ import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 const deviceRequests: Record<string, unknown>[] = [];
+// Device list requests sent and answered (or failed) over the whole file.
+const deviceCalls = { sent: 0, settled: 0 };
+const isDeviceList = (request: Request) => request.url().endsWith('/demo/lists/devices');
 const rows = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden]) [data-testid="device-row"]');
 
 describe('a tabbed device list with search and a project picker', () => {
@@ -13,9 +16,15 @@ describe('a tabbed device list with search and a project picker', () => {
     page.setDefaultTimeout(8000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
     page.on('request', (request: Request) => {
-      if (request.url().endsWith('/demo/lists/devices'))
-        deviceRequests.push(request.postDataJSON() as Record<string, unknown>);
+      if (!isDeviceList(request)) return;
+      deviceRequests.push(request.postDataJSON() as Record<string, unknown>);
+      deviceCalls.sent += 1;
     });
+    const settle = (request: Request) => {
+      if (isDeviceList(request)) deviceCalls.settled += 1;
+    };
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
     // Two words the user searched before.
     await page.addInitScript(() =>
       localStorage.setItem(
@@ -88,22 +97,17 @@ describe('a tabbed device list with search and a project picker', () => {
 
   it('a runtime event of the list reloads it a second later; another name does not', async () => {
     const { page } = phone;
-    // The previous test's reloads may still be landing on a loaded machine: start from a quiet list.
-    await expect
-      .poll(
-        async () => {
-          const before = deviceRequests.length;
-          await page.waitForTimeout(700);
-          return deviceRequests.length === before;
-        },
-        { timeout: 15000 },
-      )
-      .toBe(true);
+    // The previous test's search ended with a reload of every list, sent together; on a loaded machine
+    // it may still be landing: start once the shown list has its rows back and nothing is in flight.
+    await expect.poll(() => rows(page).count(), { timeout: 15000 }).toBe(8);
+    await expect.poll(() => deviceCalls.sent - deviceCalls.settled, { timeout: 15000 }).toBe(0);
     deviceRequests.length = 0;
     await page.evaluate(() => window.__listsDemo!.emit('SomeOtherUPDATE'));
+    // No reload: it would come a second after the event, so the check waits past that.
     await page.waitForTimeout(1500);
     expect(deviceRequests).toHaveLength(0);
     await page.evaluate(() => window.__listsDemo!.emit('DemoDeviceListUPDATE'));
+    // Not yet: the reload waits a second.
     await page.waitForTimeout(600);
     expect(deviceRequests).toHaveLength(0);
     await expect.poll(() => deviceRequests.length).toBe(3);
@@ -116,6 +120,7 @@ describe('a tabbed device list with search and a project picker', () => {
     await page.getByText('科创园综合楼').waitFor();
     const field = page.getByRole('textbox', { name: '搜索' });
     await field.fill('滨江');
+    // Typing alone does not search; a search not made has no signal, so the check gives it time.
     await page.waitForTimeout(300);
     expect(await page.getByText('科创园综合楼').count()).toBe(1);
     await field.press('Enter');

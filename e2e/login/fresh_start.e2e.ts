@@ -37,7 +37,7 @@ describe('a fresh start', () => {
 
     await expect.poll(() => entry.getAttribute('data-show-state'), { timeout: 5000 }).toBe('Home');
     // The home's header follows the sign-in once the stored login is announced, a second later.
-    await page.waitForTimeout(1500);
+    await page.getByTestId('home-app-bar').getByText('启衡建设集团有限公司').waitFor({ timeout: 15_000 });
     await screenshot(page, 'login_fresh_start_home');
   });
 });

@@ -42,8 +42,10 @@ describe('SMS-code login', () => {
     const countdown = page.getByTestId('send-code-countdown');
     await countdown.waitFor();
     expect(await countdown.textContent()).toMatch(/^\((60|59)\)秒$/);
-    await page.waitForTimeout(2100);
-    expect(await countdown.textContent()).toMatch(/^\((58|57)\)秒$/);
+    const shown = Date.now();
+    // Two ticks from 59 at the latest: over a second later, whatever the load (less a timer's slack).
+    await expect.poll(() => countdown.textContent(), { timeout: 10_000 }).toBe('(57)秒');
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(900);
     expect(sent).toContain('GET /infrastructure-certificate/internet/user/login/sendVerifyCode');
 
     await page.getByRole('textbox', { name: '验证码' }).fill(kCode);
@@ -65,7 +67,6 @@ describe('SMS-code login', () => {
     await phoneField.waitFor({ state: 'detached' });
 
     const echo = await page.evaluate(() => window.__loginDemo!.echo());
-    await page.waitForTimeout(300);
     expect(echo.sent).toBe(answer.token);
     expect(echo.kept).toBe(answer.token);
     await screenshot(page, 'login_signed_in');

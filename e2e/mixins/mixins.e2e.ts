@@ -45,6 +45,8 @@ describe('page mixins, font scale and form rows', () => {
     await page.evaluate(() => window.__mixinsDemo!.saved());
     await page.reload();
     await page.getByTestId('mixins-body').waitFor();
+    // Nothing tells when the stored choice has been read, and it reads as the default does: the check is
+    // that the text is not enlarged meanwhile.
     await page.waitForTimeout(500);
     expect(await sampleSize(page)).toBe(14);
     expect(await page.getByRole('button', { name: '标准' }).getAttribute('aria-pressed')).toBe('true');
@@ -84,6 +86,7 @@ describe('page mixins, font scale and form rows', () => {
     const box = (await order.boundingBox())!;
     await page.mouse.move(box.x + 60, box.y + box.height / 2);
     await page.mouse.down();
+    // Held past the 500 ms of a long press.
     await page.waitForTimeout(700);
     await page.mouse.up();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('DD2024050100001');
@@ -128,6 +131,7 @@ describe('page mixins, font scale and form rows', () => {
     await openDemo(page, baseUrl);
     await page.getByRole('button', { name: '设备列表' }).click();
     await page.getByRole('button', { name: '返回' }).waitFor();
+    // The visit's length is what is reported: two whole seconds.
     await page.waitForTimeout(2300);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('mixins-body').waitFor();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { atRest } from '../waits';
 
 async function openDemo(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/?e2e=pickers`);
@@ -144,7 +145,7 @@ describe('pickers', () => {
     await page.getByText('预计工期', { exact: true }).last().waitFor();
     const kinds = page.getByTestId('y-data-picker-column-0').getByRole('listbox');
     // Past the sheet's rise; then one notch of the mouse wheel turns the kinds by one row.
-    await page.waitForTimeout(500);
+    await atRest(page, '[data-testid="y-data-picker"] > div');
     const kindsBox = await boxOf(kinds);
     const sheetBox = await boxOf(page.getByTestId('y-data-picker').locator('> div').nth(1));
     expect(sheetBox.height).toBe(274);

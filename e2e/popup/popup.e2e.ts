@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { framesDrawn } from '../waits';
 
 async function openDemo(page: Page, baseUrl: string, query = ''): Promise<void> {
   await page.goto(`${baseUrl}/?e2e=popup${query}`);
@@ -228,8 +229,11 @@ describe('native utility, theme and keyboard bar', () => {
   it('on Android no bar ever shows', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl, '&platform=android');
-    await page.getByLabel('姓名').click();
-    await page.waitForTimeout(100);
+    const field = page.getByLabel('姓名');
+    await field.click();
+    // The bar is asked for as the input takes the focus, and would be drawn by the frames after.
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await framesDrawn(page);
     expect(await page.getByRole('toolbar').count()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from './touch';
+import { atRest } from '../waits';
 
 describe('pull to refresh at phone size, by touch', () => {
   let phone: Phone;
@@ -13,6 +14,15 @@ describe('pull to refresh at phone size, by touch', () => {
   const requests = () => phone.page.evaluate(() => window.__refreshDemo!.requests.map((r) => ({ ...r })));
   const answer = (kind: 'ok' | 'last' | 'fail') =>
     phone.page.evaluate((k) => window.__refreshDemo!.answer(k), kind);
+  // The list and its header and footer have stopped moving: a spring-back or a scroll is over.
+  const settled = () => atRest(phone.page, '.qm-classic-header, .qm-classic-footer');
+  const headerClosed = () =>
+    expect
+      .poll(async () => {
+        const box = await header().boundingBox();
+        return box!.y + box!.height;
+      })
+      .toBeLessThanOrEqual(46);
 
   beforeAll(async () => {
     phone = await openPhone();
@@ -28,7 +38,8 @@ describe('pull to refresh at phone size, by touch', () => {
     expect(await headerStatus()).toBe('idle');
     await screenshot(phone.page, 'refresh_header_idle');
     await finger.up();
-    await phone.page.waitForTimeout(800);
+    await headerClosed();
+    await settled();
     expect(await headerStatus()).toBe('idle');
     expect(await requests()).toEqual([]);
   });
@@ -41,35 +52,29 @@ describe('pull to refresh at phone size, by touch', () => {
     await screenshot(phone.page, 'refresh_header_can_refresh');
     await finger.up();
     await phone.page.getByText('刷新中...').waitFor();
-    await phone.page.waitForTimeout(600);
+    // The header stays open while the page loads; on a loaded machine it may still be springing
+    // into place, so wait for it to settle rather than reading one frame.
+    await settled();
+    expect((await header().boundingBox())!.y).toBeGreaterThanOrEqual(44);
     expect(await headerStatus()).toBe('refreshing');
     expect(await requests()).toEqual([{ page: 1, isRefresh: true }]);
     await screenshot(phone.page, 'refresh_header_refreshing');
 
-    // The header stays open while the page loads; on a loaded machine it may still be springing
-    // into place, so wait for it to settle rather than reading one frame.
-    await expect
-      .poll(async () => (await header().boundingBox())?.y ?? -1, { timeout: 5000 })
-      .toBeGreaterThanOrEqual(44);
-
     await answer('ok');
     expect(await headerStatus()).toBe('completed');
-    await phone.page.waitForTimeout(100);
-    expect(await header().getAttribute('data-status')).toBe('completed');
+    await expect.poll(() => header().getAttribute('data-status')).toBe('completed');
     expect((await header().textContent())?.trim()).toBe('');
     await screenshot(phone.page, 'refresh_header_completed');
 
     await expect.poll(headerStatus, { timeout: 4000 }).toBe('idle');
-    await phone.page.waitForTimeout(300);
-    const closed = await header().boundingBox();
-    expect(closed!.y + closed!.height).toBeLessThanOrEqual(46);
+    await headerClosed();
     expect(await requests()).toHaveLength(1);
   });
 
   it('the footer pulls up, loads, fails, loads again by a gesture and ends in no-more', async () => {
     // Scroll most of the way down.
     await finger.drag(x, 600, -480);
-    await phone.page.waitForTimeout(300);
+    await settled();
     await finger.down(x, 500);
     await finger.move(-80);
     await footer().getByText('上拉加载').waitFor();
@@ -87,7 +92,7 @@ describe('pull to refresh at phone size, by touch', () => {
     await answer('fail');
     await footer().getByText('网络异常').waitFor();
     await screenshot(phone.page, 'refresh_footer_failed');
-    await phone.page.waitForTimeout(500);
+    await settled();
 
     // A failed footer loads again by a gesture, asking for the same page.
     await finger.drag(x, 500, -60);
@@ -100,15 +105,16 @@ describe('pull to refresh at phone size, by touch', () => {
     await answer('last');
     await footer().getByText('—  已经到底啦  —').waitFor();
     expect(await footerStatus()).toBe('noMore');
-    await phone.page.waitForTimeout(500);
+    await settled();
 
-    // A no-more footer never loads by a gesture, also when dragged at the very end of the list.
+    // A no-more footer never loads by a gesture, also when dragged at the very end of the list: a load
+    // would start on the release, before the list comes to rest.
     for (let i = 0; i < 3; i++) {
       await finger.drag(x, 600, -500);
-      await phone.page.waitForTimeout(300);
+      await settled();
     }
     await finger.drag(x, 500, -150);
-    await phone.page.waitForTimeout(600);
+    await settled();
     expect(await footerStatus()).toBe('noMore');
     expect(await requests()).toHaveLength(3);
     const box = await footer().getByText('—  已经到底啦  —').boundingBox();

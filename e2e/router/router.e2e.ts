@@ -41,9 +41,9 @@ describe('app router', () => {
     await heading('页面A').waitFor();
     await page.getByLabel('拦截返回').check();
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The back has left the page's history entry; once the guard has refused, the entry is put back.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/e2e/router/a');
     expect(await heading('页面A').isVisible()).toBe(true);
-    expect(new URL(page.url()).pathname).toBe('/e2e/router/a');
 
     await page.getByLabel('拦截返回').uncheck();
     await page.goBack();

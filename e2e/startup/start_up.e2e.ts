@@ -50,13 +50,19 @@ describe('start-up', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let asked: () => void = () => {};
+    const themeAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
     await page.route('**/theme_color.json', async (route) => {
+      asked();
       await held;
       await route.continue();
     });
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('app-blank').waitFor({ state: 'attached' });
-    await page.waitForTimeout(400);
+    // Language and web source load after the theme: from here on nothing else can end the blank.
+    await themeAsked;
     expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
     expect(await page.getByTestId('app-blank').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(255, 255, 255)',
@@ -72,7 +78,8 @@ describe('start-up', () => {
   it('starts no SDK on a first Android launch, and all of them, in order, once consent is recorded', async () => {
     const { page, baseUrl } = phone;
     await openApp(page, `${baseUrl}/?e2e=1`);
-    await page.waitForTimeout(2500);
+    // The guide shows once the launch record was found missing, the same read that holds the SDKs back.
+    await page.getByTestId('qm-guide-page').waitFor({ timeout: 15_000 });
     expect(await sdkCalls(page)).toEqual([]);
 
     await saveCacheRows(page, { launch_guide_page: { isFirst: false } });

@@ -6,12 +6,17 @@ import type { Frame, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { saveCacheRows } from '../cache_rows';
+import { consoleLine, kLoaded } from '../webview/web_view_helpers';
+import { frameAt } from '../waits';
 
 declare global {
   interface Window {
     js2ffwAnswers?: { uniqueId: string; result: unknown }[];
     asked?: number;
     __pushResult?: unknown;
+    __caughtUp?: boolean;
+    js2ffw?: (text: string) => void;
+    js2flutter?: { postMessage(text: string): void };
   }
 }
 
@@ -40,16 +45,24 @@ function push(page: Page, url: string, params: Record<string, unknown> | null = 
   );
 }
 
-async function frameAt(page: Page, prefix: string): Promise<Frame> {
-  for (let i = 0; i < 100; i += 1) {
-    const frame = page.frames().find((f) => f.url().startsWith(prefix));
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame at ${prefix}`);
+/**
+ * Resolves once the app has handled everything the page posted before: a call of the page's own is
+ * answered, and the page's messages reach the app in the order they were posted.
+ */
+async function appCaughtUp(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    window.__caughtUp = false;
+    const answer = window.js2ffw;
+    window.js2ffw = (text: string) => {
+      if (JSON.parse(decodeURIComponent(text)).uniqueId !== 'caught-up') return answer?.(text);
+      window.js2ffw = answer;
+      window.__caughtUp = true;
+    };
+    window.js2flutter!.postMessage(
+      JSON.stringify({ url: 'ffw2js', params: { method: 'ffwCanPop', params: {} }, uniqueId: 'caught-up' }),
+    );
+  });
+  await frame.waitForFunction(() => window.__caughtUp === true, null, kLoaded);
 }
 
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -81,8 +94,14 @@ describe('router web view and script bridge', () => {
     expect(await answers(own)).toEqual([{ uniqueId: '7', result: true }]);
     await screenshot(page, 'startup_web_view_bridge');
 
+    // The nested frame posts as soon as it has loaded; a later call of the page's own is answered only
+    // after the app has handled it.
     await own.getByRole('button', { name: '从子框架调用' }).click();
-    await page.waitForTimeout(600);
+    await own.waitForFunction(() => {
+      const nested = document.querySelector('iframe')?.contentDocument;
+      return nested?.URL === 'about:srcdoc' && nested.readyState === 'complete';
+    });
+    await appCaughtUp(own);
     expect(await answers(own)).toHaveLength(1);
 
     // The bar's arrow closes at once; the opener gets null.
@@ -92,8 +111,9 @@ describe('router web view and script bridge', () => {
 
     await push(page, `${foreign.url}${BRIDGE}`);
     const other = await frameAt(page, `${foreign.url}${BRIDGE}`);
+    const refused = consoleLine(page, `web view message refused, origin not allowed: ${foreign.url}`);
     await other.getByRole('button', { name: '调用应用' }).click();
-    await page.waitForTimeout(800);
+    await refused;
     expect(await answers(other)).toEqual([]);
     // Without a title parameter the bar keeps "加载中", also after the page has loaded.
     expect(await page.getByRole('heading', { name: '加载中' }).isVisible()).toBe(true);
@@ -185,7 +205,15 @@ describe('router web view and script bridge', () => {
     });
     await openApp(page, `${baseUrl}/?e2e=1`);
     await listed;
-    await page.waitForTimeout(200);
+    // The list is read once its answer has arrived: from then on the path opens as a web page.
+    await page.waitForFunction(
+      () => {
+        const pushPop = window.__qmE2E!.InfraAppRouter.instance.pushPop;
+        return pushPop.currentPushPop('/activity/spring_rent') === pushPop.h5;
+      },
+      null,
+      kLoaded,
+    );
 
     const open = async () => {
       await push(page, '/activity/spring_rent');
@@ -196,7 +224,7 @@ describe('router web view and script bridge', () => {
     await frame.getByLabel('自己处理返回').check();
     await back(page);
     await frame.waitForFunction(() => window.asked === 1);
-    await page.waitForTimeout(300);
+    await appCaughtUp(frame);
     expect(await webViews(page)).toBe(1);
     await screenshot(page, 'startup_ffw_page');
 
