@@ -1,7 +1,7 @@
 // Date and choice items by touch in the "日期与选项" section of "apply": a rent period line, a date
 // dragged on the wheels within its 30 days, a model out of 200, a check box, chips, a radio and a switch,
 // each read back from the page's record.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
@@ -15,6 +15,45 @@ async function openForm(page: Page): Promise<void> {
       ),
     { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'apply', title: null },
   );
+}
+
+// Rows of the long form are drawn only once scrolled near, and a drawn row can be taller than it stood
+// in: a finger landing while they are drawn hits the row above its target. Brings the target on screen
+// and waits until the rows on screen are drawn and the target holds its place, then taps it.
+async function tapInForm(target: Locator): Promise<void> {
+  let lastTop: number | null = null;
+  await expect
+    .poll(
+      async () => {
+        const { undrawn, top } = await target.evaluate((el) => {
+          el.scrollIntoView({ block: 'center' });
+          // Rows are drawn when they show through every clipping box above them, not just in the window.
+          const view = { top: 0, bottom: window.innerHeight };
+          for (let box = el.parentElement; box; box = box.parentElement) {
+            if (getComputedStyle(box).overflowY === 'visible') continue;
+            const clip = box.getBoundingClientRect();
+            view.top = Math.max(view.top, clip.top);
+            view.bottom = Math.min(view.bottom, clip.bottom);
+          }
+          const rows = [...document.querySelectorAll('[data-mode]')].filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          });
+          return {
+            undrawn: rows.filter(
+              (row) => row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) === false,
+            ).length,
+            top: Math.round(el.getBoundingClientRect().top),
+          };
+        });
+        const settled = undrawn === 0 && top === lastTop;
+        lastTop = top;
+        return settled;
+      },
+      { timeout: 15000 },
+    )
+    .toBe(true);
+  await target.tap();
 }
 
 const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`);
@@ -45,7 +84,7 @@ describe('low-code date and choice items', () => {
 
   it('a day dragged on the wheels is stored as milliseconds within the 30-day limit', async () => {
     const { page } = phone;
-    await item(page, 'entryTime').getByTestId('y-text-arrow-button').tap();
+    await tapInForm(item(page, 'entryTime').getByTestId('y-text-arrow-button'));
     await sheet(page).getByRole('button', { name: '确定' }).waitFor({ timeout: 15000 });
     const day = sheet(page).getByTestId('y-date-time-picker2-day').first();
     const selectedDay = () => day.getByRole('option', { selected: true }).textContent();
@@ -74,7 +113,7 @@ describe('low-code date and choice items', () => {
       .poll(() => page.getByTestId('apaas-date-range-text').first().textContent(), { timeout: 15000 })
       .toMatch(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);
     // One of 200 models, far down the list.
-    await item(page, 'machineModel').getByTestId('y-text-arrow-button').tap();
+    await tapInForm(item(page, 'machineModel').getByTestId('y-text-arrow-button'));
     await sheet(page).getByText('机型150', { exact: true }).tap();
     await expect.poll(() => stored(page, 'machineModel'), { timeout: 15000 }).toBe('M150');
     await expect
@@ -82,21 +121,21 @@ describe('low-code date and choice items', () => {
       .toBe('机型150');
 
     // The check box starts with 加油; 运输 joins it.
-    await item(page, 'services').getByTestId('y-text-arrow-button').tap();
+    await tapInForm(item(page, 'services').getByTestId('y-text-arrow-button'));
     await sheet(page).getByText('运输', { exact: true }).tap();
     await sheet(page).getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => stored(page, 'services'), { timeout: 15000 }).toEqual(['fuel', 'transport']);
 
-    await item(page, 'fuelType').getByText('电动', { exact: true }).tap();
+    await tapInForm(item(page, 'fuelType').getByText('电动', { exact: true }));
     await expect.poll(() => stored(page, 'fuelType'), { timeout: 15000 }).toBe('electric');
 
-    await item(page, 'shiftMode').getByText('双班', { exact: true }).tap();
+    await tapInForm(item(page, 'shiftMode').getByText('双班', { exact: true }));
     await expect.poll(() => stored(page, 'shiftMode'), { timeout: 15000 }).toBe('double');
 
     // A stored "0" shows off; a flip stores true.
     const toggle = item(page, 'nightWork').getByRole('switch');
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
-    await toggle.tap();
+    await tapInForm(toggle);
     await expect.poll(() => stored(page, 'nightWork'), { timeout: 15000 }).toBe(true);
   });
 });

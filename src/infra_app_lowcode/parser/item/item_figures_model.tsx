@@ -190,8 +190,8 @@ type CellView = (args: {
   parent: APaasComponent | null;
 }) => ReactNode;
 
+// The card classes, by name: importing the card here would close an import cycle through the registry.
 const kCardClasses = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'];
-const kMasterDetailParents = ['MasterDetailSubListModel', 'MasterDetailTileModel', 'MasterDetailFormModel'];
 
 export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
   static override readonly componentName = 'ItemFiguresGridModel';
@@ -234,7 +234,7 @@ export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
     const inCard =
       parent !== null &&
       kCardClasses.includes(parent.componentName) &&
-      !kMasterDetailParents.includes(parent.parent?.componentName ?? '');
+      (parent as { isMasterDetailCard?: unknown }).isMasterDetailCard !== true;
     return (
       <div data-testid={`apaas-figures-grid-${this.apiKey}`}>
         {inCard && <div style={{ height: 0.5, background: cssColor(0xfff2f2f2) }} />}

@@ -1,7 +1,7 @@
 // The card of one record of a low-code list. It draws no field itself: it sorts the visible nodes of its
 // layout into the card's regions and hands each one to the component manager under the region's key,
 // so the registry picks the part that draws it; then it stacks the parts' views in the card frame.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
@@ -50,6 +50,8 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
 
   /** The selection box accepts taps. */
   selectionEnabled = true;
+  /** Draws the card flat, as a line of a master record. */
+  masterDetailStyle = false;
   /** Runs on a tap of the card. */
   readonly tapItemFunction = new APaasFunction<CardAction>();
   /** Runs on a tap of the record arrow. */
@@ -95,6 +97,39 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     return new ListCardItemModel();
   }
 
+  /** A line of a master record: drawn flat, without the card's frame and insets. */
+  get isMasterDetailCard(): boolean {
+    return (
+      this.masterDetailStyle ||
+      this.control === 'MASTER_DETAIL_TYPE' ||
+      this.parent?.componentName === 'MasterDetailSubListModel' ||
+      this.parent?.parent?.componentName === 'MasterDetailTileModel'
+    );
+  }
+
+  /** The card's padding inside its frame, by what holds it. */
+  innerPadding(): EdgeInsets {
+    if (this.isMasterDetailCard) return EdgeInsets.zero;
+    const last = this.nodes().at(-1);
+    if (isJsonMap(last) && qmsStr(last.control) === 'indicatorCardControl')
+      return EdgeInsets.only({ top: 16, left: 12, right: 12 });
+    const parent = this.parent;
+    const parentName = parent?.componentName ?? '';
+    // Nested in another card or a line list, the holder gives the sides.
+    const nested =
+      kCardClasses.includes(parentName) ||
+      parentName === 'MasterDetailSubListModel' ||
+      parent?.parent?.componentName === 'MasterDetailTileModel';
+    if (nested) return EdgeInsets.symmetric({ vertical: 16 });
+    if (parentName === 'MasterDetailTileModel') {
+      // A tile that can slide its lines away keeps their left edge free for the delete handle.
+      return (parent as { slideEnabled?: unknown }).slideEnabled === true
+        ? EdgeInsets.only({ top: 16, bottom: 16, right: 12 })
+        : EdgeInsets.all(16);
+    }
+    return EdgeInsets.symmetric({ vertical: 16, horizontal: 12 });
+  }
+
   private nodes(): unknown[] {
     const raw = qmsMap(this.rawLayout);
     const items = qmsList(raw.items);
@@ -134,8 +169,10 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     });
     for (const node of [...this.group('rightTopLeft'), ...this.group('leftTop')])
       add('rightTopLeft', 'rightTopLeft', node, this.index);
+    // Lines of a master record key their parts by the line, so each line reads its own values.
+    const rightTopRightIndex = this.isMasterDetailCard ? this.index : topLeft.length;
     for (const node of this.group('rightTopRight'))
-      add('rightTopRight', 'rightTopRight', node, topLeft.length);
+      add('rightTopRight', 'rightTopRight', node, rightTopRightIndex);
     const tag = this.group('tagControl')[0];
     if (tag) add('tags', 'tagControl', tag, this.index);
     for (const node of content) add('content', contentKey(node), node, this.index);
@@ -189,10 +226,11 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
           {buttons}
         </div>,
       );
+    const flat = this.isMasterDetailCard;
     const card = (
       <YCardView
-        decorated
-        padding={EdgeInsets.symmetric({ vertical: 16, horizontal: 12 })}
+        decorated={!flat}
+        padding={this.innerPadding()}
         onTap={() => void this.tapItemFunction.func(context, this)}
         onLongPress={() =>
           void onLongPressCardItem(
@@ -226,27 +264,62 @@ function CardArrow({ card, context }: { card: ListCardItemModel; context: APaasB
   );
 }
 
+/** The insets and background around a card: the page's top card on the brand gradient, a line by its holder. */
+export function cardOuter(card: ListCardItemModel, formPage: boolean): CSSProperties | null {
+  if (card.parent?.componentName === 'ScaffordModel' && card.index === 0)
+    return { padding: EdgeInsets.css(EdgeInsets.all(8)), background: 'linear-gradient(#2255cc, #f2f2f2)' };
+  return card.isMasterDetailCard ? masterDetailOuter(card, formPage) : null;
+}
+
+/** The insets and background around a master-detail line, by what holds it. */
+function masterDetailOuter(card: ListCardItemModel, formPage: boolean): CSSProperties {
+  const parent = card.parent;
+  const parentName = parent?.componentName ?? '';
+  if (parentName === 'MasterDetailSubListModel') {
+    let padding = EdgeInsets.zero;
+    if (qmsMap(parent?.rawLayout).showDeletedButton === false)
+      padding = EdgeInsets.symmetric({ horizontal: 16 });
+    else if (formPage) padding = EdgeInsets.symmetric({ vertical: 5, horizontal: 12 });
+    return { padding: EdgeInsets.css(padding), background: '#ffffff' };
+  }
+  // Inside another card or a collapse block the holder already gives the sides.
+  const nested =
+    kCardClasses.includes(parentName) ||
+    parent?.parent?.componentName === 'MasterDetailTileModel' ||
+    parentName === 'CollapseItemModel';
+  return { padding: EdgeInsets.css(nested ? EdgeInsets.zero : EdgeInsets.symmetric({ horizontal: 8 })) };
+}
+
 /** Frames the card by where it stands: the selection box in batch mode, swipe-to-delete in the chosen pop-up. */
 function CardFrame({ card, card_ }: { card: ListCardItemModel; card_: ReactNode }) {
   const multi = useAPaasMultiSelectVM();
+  const hub = useAPaasRefreshVM({ listen: false });
   card.multiSelectVM = multi;
   card.design = useBuildContext();
   const inGrid = card.parent?.componentName === 'GridListModel';
   const popup = qmsMap(card.rawLayout).popup === true;
   const batch = multi?.showMultiSelection === true && !popup;
+  const flat = card.isMasterDetailCard;
+  // A line of a master record stands in its holder without the list's gaps around it.
+  const listGap = inGrid || !flat ? '8px 12px 0' : 0;
   const testId = popup ? 'apaas-chosen-card' : inGrid ? 'apaas-list-card' : 'apaas-detail-card';
   const framed = (
     <div
       data-testid={testId}
       data-index={card.index}
       style={{
-        margin: batch ? '8px 8px 0 0' : popup ? '8px 8px 0' : '8px 12px 0',
+        margin: batch ? '8px 8px 0 0' : popup ? '8px 8px 0' : listGap,
         display: 'flex',
         alignItems: 'stretch',
       }}
     >
       <CardSelectBox card={card} enabled={card.selectionEnabled} />
-      <div style={{ flex: 1, minWidth: 0 }}>{card_}</div>
+      <div
+        data-testid="apaas-card-body"
+        style={{ flex: 1, minWidth: 0, ...cardOuter(card, hub?.isFormPage === true) }}
+      >
+        {card_}
+      </div>
     </div>
   );
   if (!popup || !multi) return framed;

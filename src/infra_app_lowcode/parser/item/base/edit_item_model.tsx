@@ -30,7 +30,13 @@ export const kItemLabelWidth = 116;
 
 // Rows off screen skip their style, layout and paint until scrolled near, so a long form opens and takes
 // keystrokes at the cost of the rows on screen; the size a row last had keeps the scroll length steady.
-const rowStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 54px' } as const;
+// A row not drawn yet stands in at the height of a one-line row of its mode (the form's padding around
+// a 28 line): a row that changed size as it came into view would push the rows under it, and a finger's
+// tap, aside.
+const rowStyleOf = (height: number) =>
+  ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }) as const;
+const editRowStyle = rowStyleOf(60);
+const readOnlyRowStyle = rowStyleOf(52);
 
 /** A value's text form: texts as they are, lists as "[a, b]", maps as "{k: v}"; nothing for none. */
 export function textForm(result: unknown): string {
@@ -328,7 +334,7 @@ export abstract class EditItemModel extends ItemModel {
         data-apikey={this.apiKey}
         data-component={this.componentName}
         data-mode="edit"
-        style={rowStyle}
+        style={editRowStyle}
       >
         {row}
       </div>
@@ -374,7 +380,7 @@ export abstract class EditItemModel extends ItemModel {
         data-apikey={this.apiKey}
         data-component={this.componentName}
         data-mode="read-only"
-        style={rowStyle}
+        style={readOnlyRowStyle}
       >
         <YFormTile
           isCompact

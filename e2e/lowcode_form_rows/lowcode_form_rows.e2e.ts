@@ -1,0 +1,73 @@
+// Rows far down a long low-code form are not drawn until scrolled near. Until then each stands in at the
+// height of a one-line row of its mode, so drawing it moves nothing: rows on screen stay where the finger
+// aims (a row that grew as it came into view once sent a tap on "机型" to the rent period above it).
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone } from '../phone';
+
+async function openForm(page: Page, apiKey: string): Promise<void> {
+  await page.evaluate(
+    (paramModel) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel },
+        'apaas_add_impl',
+      ),
+    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey, title: null },
+  );
+}
+
+// Each row's height and whether its content is drawn (skipped content reads as hidden).
+const measure = (page: Page, apiKeys: string[]) =>
+  page.evaluate(
+    (keys) =>
+      keys.map((key) => {
+        const row = document.querySelector(`[data-testid="item-${key}"]`);
+        const content = row?.firstElementChild;
+        return {
+          key,
+          drawn: content?.checkVisibility({ contentVisibilityAuto: true }) ?? null,
+          height: row ? Math.round(row.getBoundingClientRect().height) : null,
+        };
+      }),
+    apiKeys,
+  );
+
+describe('low-code form rows coming into view', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    // The form's photo field stamps the place; granting it keeps the permission question off the page.
+    phone = await openPhone({ permissions: ['geolocation'] });
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+  });
+  afterEach(() => phone.close());
+
+  it.each([
+    ['apply', 'edit', ['entryTime', 'exitDate', 'rentPeriod', 'machineModel', 'rentUnit']],
+    ['detail', 'read-only', ['amount', 'amountInYuan', 'rate', 'enteredAt', 'orderNo']],
+  ] as const)('"%s": one-line %s rows keep their height as they are drawn', async (form, _mode, keys) => {
+    const rows = [...keys];
+    const { page } = phone;
+    await openForm(page, form);
+    // The form marks itself ready once its rows and their effects are in.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('lowcode-form-ready', 'mark').length > 0,
+      null,
+      { timeout: 30000 },
+    );
+    // The middle row brought on screen brings the ones around it.
+    const middle = page.getByTestId(`item-${rows[2]}`).first();
+    const before = await measure(page, rows);
+    // The rows start off screen, not drawn.
+    expect(before.map((row) => row.drawn)).toEqual(rows.map(() => false));
+    await middle.scrollIntoViewIfNeeded();
+    await expect
+      .poll(async () => (await measure(page, rows)).every((row) => row.drawn), { timeout: 15000 })
+      .toBe(true);
+    const after = await measure(page, rows);
+    expect(after.map(({ key, height }) => ({ key, height }))).toEqual(
+      before.map(({ key, height }) => ({ key, height })),
+    );
+  });
+});
