@@ -52,7 +52,13 @@ describe('a low-code list of 1,000 cards', () => {
       // A few swipes by finger: rows come into range and are measured while the content moves.
       const finger = await Finger.on(page);
       for (let i = 0; i < 8; i++) await finger.drag(187, 560, -400);
-      await page.getByText('SB00005').waitFor({ timeout: 15000 });
+      // The refresher moves its content by a transform: the swipes carried the list well down.
+      const content = page.getByTestId('apaas-grid-list').locator('.qm-refresher-content');
+      await expect
+        .poll(() => content.evaluate((el) => -new DOMMatrix(getComputedStyle(el).transform).m42), {
+          timeout: 15000,
+        })
+        .toBeGreaterThan(1000);
       // The list scrolls in its refresher: wheel steps move it down until the last card is drawn (rows
       // are measured on the way).
       const refresher = page.getByTestId('apaas-grid-list').locator('.qm-refresher');
