@@ -1,7 +1,9 @@
 // The 1,000-card list of the fixture kit in one page on the runtime's list page: only the cards around
-// the screen are mounted, and scrolled to its end the list shows its last record, still with few cards.
+// the screen are mounted, and scrolled to its end the list shows its last record, still with few cards;
+// measuring the rows on the way raises no uncaught error (each would be posted as a crash report).
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { Finger } from '../refresh/touch';
 
 const longList = {
   paramModelType: 'APaasListParamModel',
@@ -27,6 +29,15 @@ describe('a low-code list of 1,000 cards', () => {
     { timeout: 120000 },
     async () => {
       const { page } = phone;
+      const crashPosts: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/hook/')) crashPosts.push(request.postData() ?? '');
+      });
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        window.addEventListener('error', (event) => seen.push(event.message));
+        Object.assign(window, { __listErrors: seen });
+      });
       await page.evaluate(
         (paramModel) =>
           void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
@@ -38,6 +49,16 @@ describe('a low-code list of 1,000 cards', () => {
       );
       await page.getByText('SB00001').waitFor({ timeout: 30000 });
       expect(await mountedCards(page)).toBeLessThan(30);
+      // A few swipes by finger: rows come into range and are measured while the content moves.
+      const finger = await Finger.on(page);
+      for (let i = 0; i < 8; i++) await finger.drag(187, 560, -400);
+      // The refresher moves its content by a transform: the swipes carried the list well down.
+      const content = page.getByTestId('apaas-grid-list').locator('.qm-refresher-content');
+      await expect
+        .poll(() => content.evaluate((el) => -new DOMMatrix(getComputedStyle(el).transform).m42), {
+          timeout: 15000,
+        })
+        .toBeGreaterThan(1000);
       // The list scrolls in its refresher: wheel steps move it down until the last card is drawn (rows
       // are measured on the way).
       const refresher = page.getByTestId('apaas-grid-list').locator('.qm-refresher');
@@ -55,6 +76,10 @@ describe('a low-code list of 1,000 cards', () => {
       await page.getByText('SB01000').waitFor({ state: 'visible', timeout: 15000 });
       expect(await mountedCards(page)).toBeLessThan(30);
       expect(await page.getByText('SB00001').count()).toBe(0);
+      expect(
+        await page.evaluate(() => (window as unknown as { __listErrors: string[] }).__listErrors),
+      ).toEqual([]);
+      expect(crashPosts).toEqual([]);
     },
   );
 });

@@ -136,6 +136,10 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     // Rows are moved in place while the range holds; the view redraws only when rows come or go.
     directDomUpdates: true,
     useFlushSync: false,
+    // Sizes measured by the rows' observer are applied in the next frame: applied inside the observer's
+    // callback, the new height of the rows resizes the refresher's body, which its own observer then
+    // misses in that pass, and the browser raises an uncaught "ResizeObserver loop" error per swipe.
+    useAnimationFrameWithResizeObserver: true,
     ...(refresherOptions ?? {}),
   });
 
@@ -146,6 +150,12 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     },
     [virtualizer],
   );
+
+  // Rows that came into range are laid out in the task that mounted them: left to the next frame, their
+  // layout joins that frame's paint and makes it longer than a moving finger allows.
+  useLayoutEffect(() => {
+    if (host.current) void host.current.offsetHeight;
+  });
 
   // Without a laid-out scroll view (a page without layout) every row is drawn; before it is known, a screen.
   if (!scroller || scroller.clientHeight === 0) {
