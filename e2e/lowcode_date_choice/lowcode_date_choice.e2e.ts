@@ -41,7 +41,7 @@ async function tapInForm(target: Locator): Promise<void> {
           });
           return {
             undrawn: rows.filter(
-              (row) => row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) === false,
+              (row) => row.lastElementChild?.checkVisibility({ contentVisibilityAuto: true }) === false,
             ).length,
             top: Math.round(el.getBoundingClientRect().top),
           };

@@ -22,7 +22,8 @@ const measure = (page: Page, apiKeys: string[]) =>
     (keys) =>
       keys.map((key) => {
         const row = document.querySelector(`[data-testid="item-${key}"]`);
-        const content = row?.firstElementChild;
+        // The row content is its last child: an edit row holds its form's hidden default button first.
+        const content = row?.lastElementChild;
         return {
           key,
           drawn: content?.checkVisibility({ contentVisibilityAuto: true }) ?? null,
