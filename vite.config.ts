@@ -77,8 +77,11 @@ export default defineConfig(({ mode }) => {
         viewsReadingCache: ['Login', 'Home'],
         engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,
         engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
-        // The page of route "/" holds every first view.
-        startModules: [/[\\/]src[\\/]app[\\/]main[\\/]main_page_entry\.tsx$/],
+        // The page of route "/" holds every first view; the home texts are merged before it shows.
+        startModules: [
+          /[\\/]src[\\/]app[\\/]main[\\/]main_page_entry\.tsx$/,
+          /[\\/]src[\\/]app[\\/]router_adapter[\\/]home_localizations\.ts$/,
+        ],
         // The HTTP engine loads with the first client: the login and the home send requests as they
         // show, the guide sends none.
         viewModules: {

@@ -2,10 +2,10 @@
 // tab switch of the tabbed home for other modules, and the home texts. Registered first among the module
 // routers.
 import { setMainTabIndex } from './home/main_page_handles';
-import { HomeLocalizations } from './router_adapter/home_localizations';
 import { InfraRouterAdapterModel } from './router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from './router_adapter/infra_router_template';
+import { QMDeferredLocalizations } from './router_adapter/qm_localizations';
 import { QMLocalizationsManager } from './router_adapter/qm_localizations_manager';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { lazyPage } from '../infra_app_router/lazy_page';
@@ -44,6 +44,11 @@ export class HomeRouter extends InfraRouterTemplate {
   }
 
   override registerLocalizations(): void {
-    QMLocalizationsManager.instance.localizations.push(new HomeLocalizations());
+    // The table loads beside the theme and the language file; the texts are merged once it is in.
+    QMLocalizationsManager.instance.localizations.push(
+      new QMDeferredLocalizations(() =>
+        import('./router_adapter/home_localizations').then((m) => new m.HomeLocalizations()),
+      ),
+    );
   }
 }

@@ -5,7 +5,6 @@ import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 're
 import { FontScaleBloc } from '../bu_app_common/font/font_scale_bloc';
 import { FontScaleProvider } from '../bu_app_common/font/font_scale_provider';
 import { QMErrorBoundary } from '../bu_app_common/exception/qm_error_boundary';
-import { QmUniLink } from '../bu_app_common/link/qm_uni_link';
 import { CptBusinessRouter } from '../cpt_app_business/cpt_business_router';
 import { useListenable } from '../core/foundation/use_listenable';
 import { Locale, supportedLocales, type LocalizationsDelegate } from '../core/locale/locale';
@@ -124,8 +123,12 @@ function TextScale({ bloc, children }: { bloc: FontScaleBloc; children?: ReactNo
 
 export function MyApp() {
   const [state] = useState(() => MyAppState.instance);
-  // After the first frame: app links.
-  useEffect(() => QmUniLink.initWebLink(), []);
+  // After the first frame: app links, whose code loads then.
+  useEffect(() => {
+    import('../bu_app_common/link/qm_uni_link')
+      .then(({ QmUniLink }) => QmUniLink.initWebLink())
+      .catch((error: unknown) => qmDebugLog('app links not followed:', error));
+  }, []);
   useEffect(() => {
     document.title = kAppTitle;
   }, []);

@@ -2,8 +2,9 @@
 // camera requests from getUserMedia, location from geolocation and notifications from Notification.
 // Tests can force any kind into any state and see what was asked.
 import { PlatformError, registerNativeHandler, type MethodCall } from './method_channel';
+import { QM_FLU_PERMISSION_CHANNEL } from './qm_flu_permission_channel';
 
-export const QM_FLU_PERMISSION_CHANNEL = 'qm_flu_permission/permissions';
+export { QM_FLU_PERMISSION_CHANNEL };
 
 export type PermissionKind = 'camera' | 'readwrite' | 'location' | 'notification' | 'contacts';
 
@@ -105,7 +106,8 @@ async function request(kind: PermissionKind): Promise<boolean> {
   return f.requestGrants;
 }
 
-function answer(call: MethodCall): Promise<unknown> | unknown {
+/** The browser's answer to one call of the permission channel. */
+export function answerQmFluPermission(call: MethodCall): Promise<unknown> | unknown {
   calls.push(call.method);
   if (call.method === 'navigateToSettings') return null; // a page cannot open the browser's site settings
   const [kind, action] = call.method.split('/') as [PermissionKind, string | undefined];
@@ -120,7 +122,7 @@ function answer(call: MethodCall): Promise<unknown> | unknown {
 }
 
 export function installQmFluPermissionNative(): () => void {
-  return registerNativeHandler(QM_FLU_PERMISSION_CHANNEL, answer);
+  return registerNativeHandler(QM_FLU_PERMISSION_CHANNEL, answerQmFluPermission);
 }
 
 /** For tests: play this state for the kind; `requestGrants` decides how an undecided request ends. */

@@ -12,3 +12,42 @@ export abstract class QMLocalizations {
     return locale && locale.languageCode === 'en' ? this.registerEnglish() : this.registerChinese();
   }
 }
+
+/**
+ * A module's table whose texts load apart from the start's code. Its load begins when it is made; a
+ * merge of the tables waits for it. A failed load leaves it empty and is tried again by the next merge.
+ */
+export class QMDeferredLocalizations extends QMLocalizations {
+  private table: QMLocalizations | null = null;
+  private loading: Promise<void> | null = null;
+
+  constructor(private readonly load: () => Promise<QMLocalizations>) {
+    super();
+    void this.ready();
+  }
+
+  get loaded(): boolean {
+    return this.table !== null;
+  }
+
+  /** Settles once the table is in, or its load failed; never rejects. */
+  ready(): Promise<void> {
+    this.loading ??= this.load().then(
+      (table) => {
+        this.table = table;
+      },
+      () => {
+        this.loading = null;
+      },
+    );
+    return this.loading;
+  }
+
+  registerChinese(): TextTable {
+    return this.table?.registerChinese() ?? {};
+  }
+
+  registerEnglish(): TextTable {
+    return this.table?.registerEnglish() ?? {};
+  }
+}

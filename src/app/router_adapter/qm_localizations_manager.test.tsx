@@ -14,8 +14,9 @@ import { LoginLocalizations } from '../../infra_app_login/login_localizations';
 import { PersionLocalizations } from '../../bu_app_person/persion_localizations';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraRouterAdapterSingleton } from './infra_router_adapter_singleton';
+import { HomeRouter } from '../home_router';
 import { HomeLocalizations } from './home_localizations';
-import { QMLocalizations, type TextTable } from './qm_localizations';
+import { QMDeferredLocalizations, QMLocalizations, type TextTable } from './qm_localizations';
 import { QMLocalizationsDelegate } from './qm_localizations_delegate';
 import { localizedStr, QMLocalizationsManager } from './qm_localizations_manager';
 import { useLocalizedStr } from './use_localized_str';
@@ -150,6 +151,45 @@ describe('HomeLocalizations', () => {
       HomeLocalizations.explore_it,
       HomeLocalizations['renting...'],
     ]).toEqual(['设备', '立即体验', '租赁中...']);
+  });
+});
+
+describe('QMDeferredLocalizations', () => {
+  it('is waited for by a merge and keeps its place in the order', async () => {
+    let deliver: (table: QMLocalizations) => void = () => undefined;
+    const m = QMLocalizationsManager.instance;
+    m.localizations.push(
+      new QMDeferredLocalizations(() => new Promise((resolve) => (deliver = resolve))),
+      new Table({ shared: '后表' }, {}),
+    );
+    const merged = m.initAllLocalezations(zh);
+    await Promise.resolve();
+    expect(localizedStr('shared')).toBe('');
+    deliver(new Table({ shared: '前表', own: '自有' }, {}));
+    await merged;
+    expect([localizedStr('shared'), localizedStr('own')]).toEqual(['后表', '自有']);
+  });
+
+  it('leaves a table that failed to load empty and loads it again with the next merge', async () => {
+    const load = vi
+      .fn<() => Promise<QMLocalizations>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(new Table({ late: '迟到' }, {}));
+    const m = QMLocalizationsManager.instance;
+    m.localizations.push(new QMDeferredLocalizations(load), new Table({ other: '其他' }, {}));
+    await m.initAllLocalezations(zh);
+    expect([localizedStr('late'), localizedStr('other')]).toEqual(['', '其他']);
+    await m.initAllLocalezations(zh);
+    expect(localizedStr('late')).toBe('迟到');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("holds the home router's table, in both languages", async () => {
+    new HomeRouter().registerLocalizations();
+    await QMLocalizationsManager.instance.initAllLocalezations(zh);
+    expect(localizedStr('tab_home')).toBe('首页');
+    await QMLocalizationsManager.instance.initAllLocalezations(en);
+    expect(localizedStr('ask_me_later')).toBe('Ask me later');
   });
 });
 

@@ -2,7 +2,7 @@
 // then read by key from anywhere.
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import type { Locale } from '../../core/locale/locale';
-import type { QMLocalizations, TextTable } from './qm_localizations';
+import { QMDeferredLocalizations, type QMLocalizations, type TextTable } from './qm_localizations';
 
 type LanguageCode = 'en' | 'zh';
 
@@ -33,9 +33,20 @@ export class QMLocalizationsManager extends ChangeNotifier {
     return this._currentLocale;
   }
 
-  /** Sets the locale and merges every table again, a later table winning on a shared key. */
+  /**
+   * Sets the locale and merges every table again, a later table winning on a shared key. A table whose
+   * texts are still loading is waited for, so the order of the tables holds.
+   */
   initAllLocalezations(locale: Locale): Promise<QMLocalizations> {
     this._currentLocale = locale;
+    const pending = this.localizations.filter(
+      (table): table is QMDeferredLocalizations => table instanceof QMDeferredLocalizations && !table.loaded,
+    );
+    if (pending.length === 0) return this.mergeAll();
+    return Promise.all(pending.map((table) => table.ready())).then(() => this.mergeAll());
+  }
+
+  private mergeAll(): Promise<QMLocalizations> {
     for (const table of this.localizations) {
       Object.assign(this.languageMaps.zh, table.registerChinese());
       Object.assign(this.languageMaps.en, table.registerEnglish());

@@ -1,6 +1,11 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
-import { hasNativeHandler } from '../../platform/method_channel';
+import { hasNativeHandler, MethodChannel } from '../../platform/method_channel';
+import {
+  forcePermissionStateForTest,
+  permissionNativeCallsForTest,
+  resetPermissionNativeForTest,
+} from '../../platform/qm_flu_permission_native';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMFluMapRouter } from '../../bu_app_common/router/qm_flu_map_router';
 import { QMCommonWebImage, setQMWebImageView } from '../../bu_app_common/common/qm_web_image_slot';
@@ -16,10 +21,17 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
 }));
 
 describe('start-up wiring', () => {
-  it('answers the utility and permission channels in the browser', () => {
+  it('answers the utility and permission channels in the browser', async () => {
     installAppWiring();
     expect(hasNativeHandler('qm_flu_util')).toBe(true);
     expect(hasNativeHandler('qm_flu_permission/permissions')).toBe(true);
+    // The permission side loads with this first question and answers it.
+    forcePermissionStateForTest('camera', 2);
+    await expect(
+      new MethodChannel('qm_flu_permission/permissions').invokeMethod('camera/checkPermission'),
+    ).resolves.toBe(2);
+    expect(permissionNativeCallsForTest()).toContain('camera/checkPermission');
+    resetPermissionNativeForTest();
   });
 
   it("gives the common views the media module's network image once it has loaded", async () => {

@@ -8,9 +8,9 @@ import { browserDeviceFacts, setQMDeviceFacts } from '../../bu_app_common/platfo
 import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
-import { installQmFluPermissionNative } from '../../platform/qm_flu_permission_native';
+import { installQmFluPermissionNativeOnFirstCall } from '../../platform/qm_flu_permission_channel';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
-import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
+import { loadQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
 import { setCommonMapServices } from '../../bu_app_common/router/map_services';
 import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
@@ -23,7 +23,7 @@ export function installAppWiring(): void {
   if (wired) return;
   wired = true;
   installQmFluUtilNative();
-  installQmFluPermissionNative();
+  installQmFluPermissionNativeOnFirstCall();
   installLazyPermissionDialogs();
   setQMDeviceFacts({
     deviceInfo: browserDeviceFacts.deviceInfo,
@@ -35,13 +35,13 @@ export function installAppWiring(): void {
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
   installReadOnlyNotice();
   // Attachments are shared through the WeChat bridge.
-  setAttachmentShareHandler((path) => QmFluWeiXin.instance.shareExcel('', path));
+  setAttachmentShareHandler(async (path) => (await loadQmFluWeiXin()).shareExcel('', path));
   installMapFacadeHandlers();
   // The map pages check and share to WeChat through the media module's bridge.
   registerMapWeiXinHandler({
-    checkWXInstall: () => QmFluWeiXin.instance.checkWXInstall,
-    shareLocation: (latitude, longitude, name) =>
-      QmFluWeiXin.instance.shareLocation(latitude, longitude, name),
+    checkWXInstall: async () => (await loadQmFluWeiXin()).checkWXInstall,
+    shareLocation: async (latitude, longitude, name) =>
+      (await loadQmFluWeiXin()).shareLocation(latitude, longitude, name),
   });
   // The common views draw network images with the media module's view once it has loaded; the plain
   // image stands in until then.

@@ -8,7 +8,7 @@ import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
-import { Permission } from '../../core/permission/permission';
+import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
@@ -84,7 +84,7 @@ describe('the synchronous start', () => {
       return collection;
     });
     vi.spyOn(QMFluScannerEntry, 'install').mockImplementation(step('scanner'));
-    vi.spyOn(Permission, 'init').mockImplementation(step('permission'));
+    vi.spyOn(PermissionCrossMethod, 'init').mockImplementation(step('permission'));
     vi.spyOn(QMRuntimeMgr.instance, 'systemStartSync').mockImplementation(step('runtime'));
     vi.spyOn(QMSaaSConfigManager.instance, 'reFetchSaaSConfig').mockImplementation(async () => {
       steps.push('saas');
@@ -201,7 +201,8 @@ describe('push notifications opened', () => {
     await sendJPushEvent('onOpenNotification', message);
     await vi.waitFor(() => expect(nativeCallRecords('cpt_flu_collection').length).toBeGreaterThan(0));
     await flush();
-    expect(QMUrlRouterParse.jumpedUrls).toEqual(expected);
+    // The link parser loads with the first link.
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(expected));
   });
 
   it('waits for the home before it opens anything', async () => {
@@ -215,8 +216,7 @@ describe('push notifications opened', () => {
     await flush();
     expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
     answer!({ context: {} });
-    await flush();
-    expect(QMUrlRouterParse.jumpedUrls).toEqual(['a/b']);
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(['a/b']));
   });
 
   it('fails the handler on Android extras that are not JSON, as an uncaught error, and opens nothing', async () => {

@@ -4,7 +4,6 @@
 // user's consent to the privacy policy.
 import { createRef } from 'react';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
-import { QMUrlRouterParse } from '../../bu_app_common/link/qm_url_router_parse';
 import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMApaasRouter } from '../../bu_app_person/qm_apaas_router';
 import { QMSaaSConfigManager } from '../../bu_app_person/saas/qm_saas_config_manager';
@@ -15,7 +14,7 @@ import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { QMLocalization } from '../../core/locale/qm_localization';
 import { qmDebugLog } from '../../core/log/qm_log';
-import { Permission } from '../../core/permission/permission';
+import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
 import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMAMapConfig } from '../../map/qm_amap_config';
@@ -38,6 +37,10 @@ export const mainContextKey = createRef<HTMLElement>();
 function log(what: string) {
   return (error: unknown) => qmDebugLog(what, error);
 }
+
+// The link parser loads with the first link that reaches the app.
+const linkParser = () =>
+  import('../../bu_app_common/link/qm_url_router_parse').then((m) => m.QMUrlRouterParse);
 
 /**
  * Sets the low-code server addresses. The low-code engine loads with its first page, so the start
@@ -69,7 +72,7 @@ export class QMAppInitializer {
     this._initUniversalLink();
     void CptFluCollection.instance;
     QMFluScannerEntry.install();
-    Permission.init();
+    PermissionCrossMethod.init();
     RMgr.systemStartSync();
     void QMSaaSConfigManager.instance.reFetchSaaSConfig().catch(log('SaaS config refetch failed:'));
     if (isAndroid()) {
@@ -117,7 +120,7 @@ export class QMAppInitializer {
     QmFluUtil.registerUniversalLinkHandler((link) => {
       void (async () => {
         await RMgr.mainContext;
-        QMUrlRouterParse.jumpUrl(decodeURIComponent(link));
+        (await linkParser()).jumpUrl(decodeURIComponent(link));
       })().catch(log('universal link not opened:'));
     });
   }
@@ -198,7 +201,10 @@ export class QMAppInitializer {
 
   private openJumpLink(extras: Record<string, unknown>): void {
     const url = decodeURIComponent(qmsStr(extras.jumpUrl));
-    if (qmsStr(extras.jumpFlag) === '1' && url !== '') QMUrlRouterParse.jumpUrl(url);
+    if (qmsStr(extras.jumpFlag) !== '1' || url === '') return;
+    linkParser()
+      .then((parser) => parser.jumpUrl(url))
+      .catch(log('push link not opened:'));
   }
 }
 

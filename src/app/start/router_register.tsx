@@ -22,7 +22,7 @@ import { AuthRouter } from '../../infra_app_auth/auth_router';
 import { CptLoginRouter } from '../../infra_app_login/cpt_login_router';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraRouterEmptyPage } from '../../infra_app_router/routes/infra_router_error_page';
-import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
+import { startQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
 import { HomeRouter } from '../home_router';
 
 /**
@@ -63,7 +63,7 @@ export class RouterRegister {
     }
     // Nothing of its own to show; never a white screen with no way on.
     registry.qm_define(InfraRouterAdapterModel.page('', '/web_home', () => <InfraRouterEmptyPage />));
-    QmFluWeiXin.instance.init({ weiXinAppID: sdkConfig.weiXinAppID });
+    startQmFluWeiXin({ weiXinAppID: sdkConfig.weiXinAppID });
     new AuthRouter().registerRouters();
   }
 

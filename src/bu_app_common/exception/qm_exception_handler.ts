@@ -1,25 +1,20 @@
 // Plain-text reports to the chat-bot webhooks: crashes, buffered request errors and key business
 // events. Every report passes one redaction pass before it is posted, with a client of its own (no app
-// headers, no hooks), and a failed post only writes a debug line.
-import { loadHttpEngine } from '../../core/http/http_engine';
-import { isAndroid, isIOS } from '../../config/app_config';
+// headers, no hooks), and a failed post only writes a debug line. The report texts and their posting
+// (qm_exception_reports.ts) load with the first report; the buffer of request errors is kept here.
+import { isIOS } from '../../config/app_config';
 import { hostTable, webSiteHosts } from '../../config/hosts';
-import { httpConfig } from '../../config/http_config';
-import { reportConfig } from '../../config/report_config';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
-import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
-import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMHttpManager } from '../config/qm_http_manager';
-import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { setCustomErrorPage } from './qm_error_boundary';
-import { maskPhone, redactReportText } from './qm_report_redaction';
 import { qmTextForm } from './qm_text_form';
+
+const reports = () => import('./qm_exception_reports');
 
 export const REQUEST_REPORT_DELAY_MS = 3000;
 export const REQUEST_REPORT_BATCH = 10;
-const CRASH_PRODUCTION_SUFFIX = '/api/defaultCacheKey';
-const KEY_EVENT_PRODUCTION_SUFFIX = '/api';
 
 /** The API host counts as production when it holds the production API host or web site + suffix. */
 export function isProductionHost(host: string, suffix: string): boolean {
@@ -46,30 +41,6 @@ export function cutStack(stack: string): string {
   return at > 0 ? stack.slice(0, at) : stack;
 }
 
-async function postReport(url: string, text: string): Promise<unknown> {
-  if (url === '') throw new Error('webhook not configured');
-  const response = await (
-    await loadHttpEngine()
-  )
-    .create({ timeout: httpConfig.connectTimeoutMs })
-    .post(
-      url,
-      { msg_type: 'text', content: { text: redactReportText(text) } },
-      { headers: { 'Content-Type': 'application/json; charset=utf-8' } },
-    );
-  return response.data;
-}
-
-// Posted without waiting: the reporting code never hears of the outcome.
-function postWithoutWaiting(url: string, text: string): void {
-  try {
-    postReport(url, text).catch((err: unknown) => qmDebugLog(`why error${errorText(err)}`));
-    qmDebugLog('why post success');
-  } catch (err) {
-    qmDebugLog(`why error${errorText(err)}`);
-  }
-}
-
 export class QMExceptionHandler {
   /** Request-error reports waiting to be sent, oldest first. */
   static cachedExceptions: string[] = [];
@@ -93,15 +64,7 @@ export class QMExceptionHandler {
   static async exceptionHandler(error: unknown, stack?: string | null): Promise<void> {
     if (stack === undefined || stack === null) return;
     try {
-      const text = errorText(error);
-      const production = isProductionHost(await QMHttpManager.httpHost(), CRASH_PRODUCTION_SUFFIX);
-      if (production) {
-        void CptFluCollection.instance.onError({
-          exception: redactReportText(text),
-          stack: redactReportText(stack),
-        });
-      }
-      await QMExceptionHandler.reportStackInfoToFeiShu(production, text, stack);
+      await (await reports()).reportUncaughtError(error, stack);
     } catch (err) {
       // The error handler must never raise an error of its own.
       qmDebugLog(`why error${errorText(err)}`);
@@ -110,51 +73,17 @@ export class QMExceptionHandler {
 
   /** App name, version, build, user, phone model and system version, one per line. */
   static async getBaseLogHeader(): Promise<string> {
-    let info: Record<string, unknown> | null = null;
-    if (isAndroid() || isIOS()) {
-      try {
-        const answer = await QmFluUtil.getPlatformInfo();
-        info = Object.keys(answer).length > 0 ? answer : null;
-      } catch {
-        info = null;
-      }
-    }
-    let user: JsonMap | null;
-    try {
-      user = await QMRuntimeMgr.instance.fetchUserInfo();
-    } catch {
-      user = null;
-    }
-    const userLine = user
-      ? `用户姓名：${qmsStr(user.userName)}${maskPhone(qmsStr(user.phone))}\n`
-      : '用户姓名：';
-    if (!info) return `应用名：Zova ZED \n当前版本：构建版本：${userLine}手机型号：手机版本：`;
-    const stamp = isAndroid() ? reportConfig.androidBuildStamp : '';
-    return (
-      '应用名：Zova ZED \n' +
-      `当前版本：${qmsStr(info.versionName)}\n` +
-      `构建版本：${qmsStr(info.buildName)}${stamp}\n` +
-      userLine +
-      `手机型号：${qmsStr(info.phoneModel)}\n` +
-      `手机版本：${qmsStr(info.phoneSystemVersion)}\n`
-    );
+    return (await reports()).baseLogHeader();
   }
 
   static async getStackInfoStr(error: string, stack: string): Promise<string> {
-    const header = await QMExceptionHandler.getBaseLogHeader();
-    // Only a crash report needs the date library.
-    const { default: dayjs } = await import('dayjs');
-    const time = `崩溃时间：${dayjs().format('YYYY-MM-DD HH:mm:ss')}\n`;
-    const host = `当前环境：${await QMHttpManager.httpHost()}\n`;
-    return `${header}${time}${host}堆栈信息：\n${error}\n${cutStack(stack)}`;
+    return (await reports()).stackInfoStr(error, stack);
   }
 
   /** One crash report, whatever the environment; waits for the webhook's reply. */
-  static async reportStackInfoToFeiShu(_production: boolean, error: string, stack: string): Promise<void> {
+  static async reportStackInfoToFeiShu(production: boolean, error: string, stack: string): Promise<void> {
     try {
-      const text = `${await QMExceptionHandler.getStackInfoStr(error, stack)}路由信息:${QMRuntimeMgr.instance.getRouterEvents()}`;
-      const reply = await postReport(reportConfig.crashWebhook(), text);
-      qmDebugLog(`why post success:${qmTextForm(reply)}`);
+      await (await reports()).reportStackInfo(production, error, stack);
     } catch (err) {
       qmDebugLog(`why error${errorText(err)}`);
     }
@@ -183,8 +112,7 @@ export class QMExceptionHandler {
 
   private static async _flushRequestExcptionToFeiShu(text: string): Promise<void> {
     try {
-      const report = await QMExceptionHandler.getStackInfoStr('', text);
-      postWithoutWaiting(reportConfig.requestErrorWebhook(), report);
+      await (await reports()).flushRequestErrors(text);
     } catch (err) {
       qmDebugLog(`why error${errorText(err)}`);
     }
@@ -193,16 +121,10 @@ export class QMExceptionHandler {
   /** A key business event ({"eventName": …, "eventInfo": …}); sent against the production host only. */
   static async reportKeyEventToFeiShu(info: JsonMap): Promise<void> {
     try {
-      if (!isProductionHost(await QMHttpManager.httpHost(), KEY_EVENT_PRODUCTION_SUFFIX)) return;
-      const text = `${await QMExceptionHandler.getBaseLogHeader()}${qmTextForm(info)}`;
-      QMExceptionHandler._flushKeyEventToFeiShu(text);
+      await (await reports()).reportKeyEvent(info);
     } catch (err) {
       qmDebugLog(`why error${errorText(err)}`);
     }
-  }
-
-  private static _flushKeyEventToFeiShu(text: string): void {
-    postWithoutWaiting(reportConfig.keyEventWebhook(), text);
   }
 
   /** For tests: an empty buffer and no scheduled send. */

@@ -10,6 +10,7 @@ import {
 import { crossInvoke, resetCrossMethodsForTest } from '../cross_method/cross_method';
 import { setQMLogSink } from '../log/qm_log';
 import { Permission } from './permission';
+import { PermissionCrossMethod } from './permission_cross_method';
 import { setCurrentContextProvider, setPermissionDialogs } from './permission_dialogs';
 import {
   PermissionCameraImpl,
@@ -230,8 +231,12 @@ describe('location', () => {
   });
 });
 
-describe('cross method "permissionHandler"', () => {
-  beforeEach(() => Permission.init());
+// Served by the permission code itself, and by the start's stand-in that loads it with the first call.
+describe.each([
+  ['Permission.init', () => Permission.init()],
+  ['PermissionCrossMethod.init', () => PermissionCrossMethod.init()],
+])('cross method "permissionHandler" registered by %s', (_name, register) => {
+  beforeEach(() => register());
 
   async function ask(methodName: string): Promise<unknown> {
     let answer: unknown = 'no answer';

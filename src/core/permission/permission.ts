@@ -30,7 +30,11 @@ const crossKinds: Record<string, () => PermissionImpl> = {
   location: () => new PermissionLocationImpl(),
 };
 
-async function permissionHandler(params: unknown, callback: CrossMethodCallback | null): Promise<void> {
+/** Answers one permission question of a web page or native code. */
+export async function permissionHandler(
+  params: unknown,
+  callback: CrossMethodCallback | null,
+): Promise<void> {
   const map = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
   const methodName = typeof map.methodName === 'string' ? map.methodName : String(map.methodName ?? '');
   const [kind, action] = methodName.split('/');

@@ -1,0 +1,64 @@
+// WeChat at start: the bridge's cross methods are there from the first moment and the bridge starts its
+// SDK without being waited for, but its code loads apart from the start's. Its own handlers replace
+// the stand-ins as it starts.
+import {
+  crossMethodHandler,
+  registerCrossMethod,
+  type CrossMethodHandler,
+} from '../core/cross_method/cross_method';
+import type { JsonMap } from '../core/json/safe_dict_parse';
+import { qmDebugLog } from '../core/log/qm_log';
+import type { QmFluWeiXin } from './qm_flu_wei_xin';
+
+/** The cross methods the bridge registers as it starts, in its order. */
+export const kQmFluWeiXinCrossMethods: readonly string[] = [
+  'initKey',
+  'aliPay',
+  'cloudPay',
+  'unionPay',
+  'aliPayWithPolymeriza',
+  'weixinPay',
+  'checkWXInstall',
+  'useWeChatLogin',
+  'shareToMiniProgram',
+  'shareWebPageToWX',
+  'wxpolymerizePay',
+  'shareExcel',
+  'shareToSystem',
+  'launchMiniProgram',
+];
+
+let loading: Promise<typeof import('./qm_flu_wei_xin')> | null = null;
+
+/** The bridge; its code loads once, and a failed load is tried again by the next use. */
+export async function loadQmFluWeiXin(): Promise<QmFluWeiXin> {
+  loading ??= import('./qm_flu_wei_xin').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return (await loading).QmFluWeiXin.instance;
+}
+
+let startedBridge: QmFluWeiXin | null = null;
+
+// The bridge's start runs once per bridge.
+async function started(config: JsonMap): Promise<void> {
+  const bridge = await loadQmFluWeiXin();
+  if (startedBridge === bridge) return;
+  startedBridge = bridge;
+  bridge.init(config);
+}
+
+/** Registers the stand-ins and starts the bridge (its code, then its SDK) without waiting for it. */
+export function startQmFluWeiXin(config: JsonMap): void {
+  for (const name of kQmFluWeiXinCrossMethods) {
+    const stub: CrossMethodHandler = async (params, callback) => {
+      await started(config);
+      const handler = crossMethodHandler(name);
+      if (!handler || handler === stub) throw new Error(`the WeChat bridge does not define ${name}`);
+      return handler(params, callback);
+    };
+    registerCrossMethod(name, stub);
+  }
+  started(config).catch((error: unknown) => qmDebugLog('WeChat bridge not loaded:', error));
+}
