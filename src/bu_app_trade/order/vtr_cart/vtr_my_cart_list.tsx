@@ -22,14 +22,11 @@ import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
-import { YBanner } from '../../../infra_app_design/widgets/banner/y_banner';
-import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { usePullToRefreshMixin2 } from '../../../page_kit/refresh/pull_to_refresh_mixin2';
 import { SmartRefresher } from '../../../page_kit/refresh/smart_refresher';
-import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
@@ -53,7 +50,7 @@ import {
   QMBSDeviceSelectorType,
 } from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
-import { kOrderPermissionTip } from '../../vtr_device/device_list/vtr_device_list_page';
+import { OrderPermissionBanner } from '../../vtr_device/device_list/order_permission_banner';
 import { VtrDeviceCouponBottomWidget } from '../../vtr_device/device_coupon/vtr_device_coupon_bottom_widget';
 import { CartQuantityDebouncer, type CartModifyItem } from './cart_quantity_debouncer';
 import { VtrCartCollect } from './vtr_cart_collect';
@@ -508,19 +505,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         }}
       >
         {!empty && !orderPermission && (
-          <div data-testid="order-permission-banner">
-            <YBanner
-              color={0xffff6500}
-              backgroundColor={0xfffef4da}
-              leading={<YIcons.iconMoreTips />}
-              content={kOrderPermissionTip}
-              trailing={
-                <Tappable onTap={() => setOrderPermission(true)} role="button" aria-label="关闭提示">
-                  <YAssetImage path="assets/new_icon/other/other/icon_22_other_close.png" w={22} h={22} />
-                </Tappable>
-              }
-            />
-          </div>
+          <OrderPermissionBanner onClose={() => setOrderPermission(true)} closeLabel="关闭提示" />
         )}
         {!empty && <ListShoppingCar goOrderCallback={() => void goOrder()} isEmptyHide />}
       </div>

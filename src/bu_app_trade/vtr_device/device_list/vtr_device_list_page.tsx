@@ -20,8 +20,6 @@ import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_ma
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
-import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
-import { YBanner } from '../../../infra_app_design/widgets/banner/y_banner';
 import { QMCommonWebImage } from '../../../bu_app_common/common/qm_web_image_slot';
 import { QMVtrFloorBloc, type QMFloorGroupMap } from '../../../bu_app_common/floor/qm_vtr_floor_bloc';
 import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
@@ -29,6 +27,7 @@ import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_ale
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
@@ -48,7 +47,6 @@ export const kDeviceListTitle = '设备列表';
 export const kSearchHintDefault = '请输入你要查询的设备';
 export const kGoOrderGuardKey = 'cart_go_order';
 export const kGoOrderGuardMs = 500;
-export const kOrderPermissionTip = '当前设备租金预估金额超付10,000元,且工期大于30天，请联系客户经理下单';
 const kActivityFloor = 'devicePageActivity';
 const kSaasDialogKey = 'saaSConfigMapKeyDialogShowOfDevListPage';
 
@@ -609,19 +607,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         />
       )}
       {isNormal && !orderPermission && (
-        <div data-testid="order-permission-banner">
-          <YBanner
-            color={0xffff6500}
-            backgroundColor={0xfffef4da}
-            leading={<YIcons.iconMoreTips />}
-            content={kOrderPermissionTip}
-            trailing={
-              <Tappable onTap={() => setOrderPermission(true)} role="button" aria-label="关闭">
-                <YAssetImage path="assets/new_icon/other/other/icon_22_other_close.png" w={22} h={22} />
-              </Tappable>
-            }
-          />
-        </div>
+        <OrderPermissionBanner onClose={() => setOrderPermission(true)} closeLabel="关闭" />
       )}
       {isNormal && (
         <ListShoppingCar

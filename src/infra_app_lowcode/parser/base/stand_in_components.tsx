@@ -284,6 +284,38 @@ function buttonName(button: JsonMap): string {
   return qmsStr(button.apiKey) || qmsStr(button.title);
 }
 
+/** A row of equal tabs, the chosen one in the brand colour. */
+function TabStrip({
+  titles,
+  selected,
+  onChoose,
+}: {
+  titles: string[];
+  selected: number;
+  onChoose: (index: number) => void;
+}) {
+  return (
+    <div role="tablist" style={{ display: 'flex', background: '#fff' }}>
+      {titles.map((title, i) => (
+        <Tappable
+          key={i}
+          role="tab"
+          aria-selected={i === selected}
+          onTap={() => onChoose(i)}
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            lineHeight: '44px',
+            color: i === selected ? '#2255cc' : '#333',
+          }}
+        >
+          {title}
+        </Tappable>
+      ))}
+    </div>
+  );
+}
+
 function TabBar({ component, context }: { component: APaasComponent; context: APaasBuildContext }) {
   const refreshVM = refreshOf(context);
   const [selected, setSelected] = useState(() => refreshVM?.currentTabIndex ?? 0);
@@ -296,24 +328,11 @@ function TabBar({ component, context }: { component: APaasComponent; context: AP
   return (
     <div>
       {tabs.length > 1 && (
-        <div role="tablist" style={{ display: 'flex', background: '#fff' }}>
-          {tabs.map((tab, i) => (
-            <Tappable
-              key={i}
-              role="tab"
-              aria-selected={i === selected}
-              onTap={() => choose(i)}
-              style={{
-                flex: 1,
-                textAlign: 'center',
-                lineHeight: '44px',
-                color: i === selected ? '#2255cc' : '#333',
-              }}
-            >
-              {qmsStr(qmsMap(tab).title)}
-            </Tappable>
-          ))}
-        </div>
+        <TabStrip
+          titles={tabs.map((tab) => qmsStr(qmsMap(tab).title))}
+          selected={selected}
+          onChoose={choose}
+        />
       )}
       {views[selected] ?? null}
     </div>
@@ -848,24 +867,7 @@ function GridTabBar({ component, context }: { component: APaasComponent; context
   };
   return (
     <div>
-      <div role="tablist" style={{ display: 'flex', background: '#fff' }}>
-        {tabs.map((tab, i) => (
-          <Tappable
-            key={i}
-            role="tab"
-            aria-selected={i === selected}
-            onTap={() => choose(i)}
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              lineHeight: '44px',
-              color: i === selected ? '#2255cc' : '#333',
-            }}
-          >
-            {qmsStr(qmsMap(tab).name)}
-          </Tappable>
-        ))}
-      </div>
+      <TabStrip titles={tabs.map((tab) => qmsStr(qmsMap(tab).name))} selected={selected} onChoose={choose} />
       {views[selected] ?? null}
     </div>
   );

@@ -1,46 +1,35 @@
 // The detail lines of a master-detail section as cards: in the grouped mode each line has a numbered
 // title bar with its delete button or fold toggle, in the no-group mode one title bar stands above them
 // all and lines are deleted by sliding. Lines are added in one of three modes chosen by the node.
-import { Fragment, useEffect, useReducer, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
-import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YMasterWidget } from '../../../infra_app_design/widgets/master_card/master_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { YTitle } from '../../../infra_app_design/widgets/title/y_title';
-import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { listFormatter } from '../../utils/apaas_formatter_util';
 import { apaasPalette, APaaSStyleConfig } from '../../utils/apaas_style_tool';
-import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
-import { notifierChanges } from '../base/update';
 import { addData, addJumpAddPage, addJumpListPage } from './master_detail_add_modes';
 import {
-  announceLines,
-  deleteLine,
   dropChildren,
-  ensureLines,
   heldLines,
   hubOf,
   isCardList,
   isDeletedLine,
   isNamed,
-  kDeletedToast,
-  lineKey,
   linesForChange,
-  managerOf,
   markChanged,
+  MasterDetailLines,
   rawOf,
   reportTap,
   type MasterDetailAction,
   type MasterDetailArgs,
   type MasterDetailView,
 } from './master_detail_support';
-
-type AddTap = (context: APaasBuildContext, component: APaasComponent) => Promise<void>;
-type ContextView = (context: APaasBuildContext) => ReactNode;
 
 const kPageGrey = '#f8f8f8';
 
@@ -68,50 +57,20 @@ function FoldArrow({ up }: { up: boolean }) {
   );
 }
 
-function SubListView({ list, context }: { list: MasterDetailSubListModel; context: APaasBuildContext }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  list.refreshSubList = rebuild;
-  // Set again after a remount, and cleared when the view goes, so no callback outlives the page.
-  useEffect(() => {
-    list.refreshSubList = rebuild;
-    return () => {
-      if (list.refreshSubList === rebuild) list.refreshSubList = null;
-    };
-  }, [list]);
-  return list.subListBody(context);
-}
-
-export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
+export class MasterDetailSubListModel extends MasterDetailLines {
   static override readonly componentName = 'MasterDetailSubListModel';
-  readonly addTapFunc = new APaasFunction<AddTap>();
-  readonly addWidgetFunc = new APaasFunction<ContextView>();
-  readonly groupItemFunction = new APaasFunction<MasterDetailView>();
-  readonly groupCardFunction = new APaasFunction<MasterDetailView>();
-  readonly groupHeaderFunction = new APaasFunction<MasterDetailView>();
-  readonly groupDeleteWidgetFunction = new APaasFunction<MasterDetailView>();
-  readonly groupDeleteActionFunction = new APaasFunction<MasterDetailAction>();
   readonly groupDividerFunction = new APaasFunction<MasterDetailView>();
   readonly addJumpAddPageFunction = new APaasFunction<MasterDetailAction>();
   readonly addJumpListPageFunction = new APaasFunction<MasterDetailAction>();
   readonly addDataFunction = new APaasFunction<MasterDetailAction>();
-  addTitle = '添加更多';
   noGroup = false;
   lineFoldStates: boolean[] = [];
-  refreshSubList: (() => void) | null = null;
+  protected readonly deleteRuntimeType = 'MASTER_DETAIL_TYPE';
   // Where each built field stands among the manager's views: by line, then by child description.
   private slotAt = new Map<string, number>();
-  private views: ReactNode[] = [];
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.masterDetailWidget(context);
-    this.addTapFunc.defaultFuc = (context, component) => this.addTap(context, component);
-    this.addWidgetFunc.defaultFuc = (context) => this.addBtnWidget(context);
-    this.groupItemFunction.defaultFuc = (args) => this.groupItemWidget(args);
-    this.groupCardFunction.defaultFuc = (args) => this.groupCardWidget(args);
-    this.groupHeaderFunction.defaultFuc = (args) => this.groupHeaderWidget(args);
-    this.groupDeleteWidgetFunction.defaultFuc = (args) => this.deleteButtonWidget(args);
-    this.groupDeleteActionFunction.defaultFuc = (args) => this.groupDeleteAction(args);
     this.groupDividerFunction.defaultFuc = () => (
       <div data-testid="apaas-md-divider" style={{ height: 1, marginLeft: 12, background: '#f2f2f2' }} />
     );
@@ -120,20 +79,11 @@ export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
     this.addDataFunction.defaultFuc = (args) => addData(args);
   }
 
-  get layoutModel(): APaasGroupLayout {
-    return APaasGroupLayout.fromJson(rawOf(this));
-  }
   canParse(_position: string, _node: unknown, parent: APaasComponent | null): boolean {
     return isNamed(parent, 'MasterDetailModel');
   }
   copy(): APaasComponent {
     return new MasterDetailSubListModel();
-  }
-
-  override setDataLayout(dataMap: unknown, rawLayout: unknown): void {
-    super.setDataLayout(dataMap, rawLayout);
-    const title = qmsStr(qmsMap(qmsList(qmsMap(rawLayout).buttons)[0]).title);
-    if (title !== '') this.addTitle = title;
   }
 
   private children_(): unknown[] {
@@ -170,19 +120,15 @@ export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
     return isNamed(this.parent?.parent, 'GroupModel');
   }
 
-  masterDetailWidget(context: APaasBuildContext): ReactNode {
+  override masterDetailWidget(context: APaasBuildContext): ReactNode {
     if (this.control === 'MASTER_DETAIL_NO_GROUP_TYPE') this.noGroup = true;
-    return <SubListView list={this} context={context} />;
+    return super.masterDetailWidget(context);
   }
 
-  subListBody(context: APaasBuildContext): ReactNode {
+  linesBody(context: APaasBuildContext): ReactNode {
     const raw = rawOf(this);
-    const hub = hubOf(context);
     const editable = this.editableIn(context) && raw.showDeletedButton !== false;
-    ensureLines(this);
-    const lines = heldLines(this) ?? [];
-    if (lines.length === 0) this.children = [];
-    this.views = managerOf(context)?.renderChildren(context, this) ?? [];
+    const lines = this.prepareLines(context);
     if (typeof raw.fold === 'boolean') {
       while (this.lineFoldStates.length < lines.length) this.lineFoldStates.push(raw.fold);
       this.lineFoldStates.length = lines.length;
@@ -217,37 +163,10 @@ export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
       >
         {header}
         <YMasterWidget<unknown>
-          items={lines}
-          itemBuilder={(line, i) =>
-            isDeletedLine(line) ? (
-              <div />
-            ) : (
-              <Fragment key={lineKey(line, i)}>
-                {this.groupCardFunction.func({ context, data: line, layout: raw, index: i, parent: this })}
-              </Fragment>
-            )
-          }
-          foldCount={editable ? lines.length : 3}
-          showAddButton={editable}
-          addButton={this.addWidgetFunc.func(context)}
-          onAdd={() => {
-            markChanged(context);
-            void this.addTapFunc.func(context, this);
-          }}
-          onDelete={(line, i) => {
-            markChanged(context);
-            void this.groupDeleteActionFunction.func({
-              context,
-              data: line,
-              index: i,
-              layout: null,
-              parent: this,
-            });
-          }}
-          onOpen={() => notifierChanges(this, true, { refreshVM: hub })}
+          {...this.listProps(context, lines, editable)}
+          itemBuilder={(line, i) => (isDeletedLine(line) ? <div /> : this.lineCard(context, line, i, raw))}
           isEditing={this.noGroup && editable}
           deleteIconTop={withLeft ? 22 : 16}
-          addButtonTitle={this.addTitle}
           separator={separator}
           noLastSeparator={this.underGroup()}
         />
@@ -351,7 +270,7 @@ export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
         data-testid="apaas-md-fold"
         onTap={() => {
           this.lineFoldStates[index] = !shown;
-          this.refreshSubList?.();
+          this.refreshLines?.();
         }}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
       >
@@ -393,22 +312,17 @@ export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
   addBtnWidget(context: APaasBuildContext): ReactNode {
     const first = qmsList(rawOf(this).buttons)[0];
     if (first !== undefined && qmsBool(qmsMap(first).hidden)) return <div />;
-    return (
-      <Tappable
-        data-testid="apaas-md-add"
-        onTap={() => {
-          markChanged(context);
-          void this.addTapFunc.func(context, this);
-        }}
-        style={{ height: 56, background: '#fff', display: 'flex', flexDirection: 'column' }}
-      >
-        <div style={{ height: 1, margin: '0 16px', background: kPageGrey, flex: 'none' }} />
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <YAssetImage path="assets/add_circle.svg" w={20} h={20} />
-          <span style={{ width: 6 }} />
-          <span style={{ fontSize: 16, color: '#2255cc' }}>{this.addTitle}</span>
-        </div>
-      </Tappable>
+    return this.addButton(
+      context,
+      { height: 56, background: '#fff', display: 'flex', flexDirection: 'column' },
+      (label) => (
+        <>
+          <div style={{ height: 1, margin: '0 16px', background: kPageGrey, flex: 'none' }} />
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {label}
+          </div>
+        </>
+      ),
     );
   }
 
@@ -436,19 +350,7 @@ export class MasterDetailSubListModel extends APaasComponent<APaasGroupLayout> {
     } finally {
       // A pick may drop or reorder lines: the fields built for the old places must not stay behind.
       if (before.some((line, i) => lines[i] !== line)) dropChildren(this, context);
-      announceLines(this, context, 'MASTER_DETAIL_TYPE', 'MasterDetailSubListModel');
-      this.refreshSubList?.();
+      this.linesChanged(context);
     }
-  }
-
-  groupDeleteAction({ context, index }: MasterDetailArgs): void {
-    reportTap(context, this, '主子明细删除');
-    const lines = linesForChange(this, 'delete');
-    if (!lines) return;
-    deleteLine(lines, index);
-    dropChildren(this, context);
-    showTextToast(kDeletedToast);
-    announceLines(this, context, 'MASTER_DETAIL_TYPE', 'MasterDetailSubListModel');
-    this.refreshSubList?.();
   }
 }

@@ -1,20 +1,25 @@
 // What the detail-line components share: where the lines live, how a line is deleted, the form page
-// for one line, and what is announced after a change.
-import type { ReactNode } from 'react';
-import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+// for one line, what is announced after a change, and the base of the two line lists.
+import { Fragment, useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import {
   badgeDrawing,
   lineDrawing,
   registerDesignAssets,
 } from '../../../infra_app_design/assets/design_assets';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
+import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasFunction } from '../base/apaas_function';
 import { notifierChanges } from '../base/update';
 import { setValue, value } from '../base/value';
 
@@ -195,4 +200,163 @@ export function lineKey(line: unknown, index: number): string {
     lineKeys.set(line, key);
   }
   return `l${key}`;
+}
+
+type AddTap = (context: APaasBuildContext, component: APaasComponent) => Promise<void>;
+type ContextView = (context: APaasBuildContext) => ReactNode;
+
+function LinesView({ owner, context }: { owner: MasterDetailLines; context: APaasBuildContext }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  owner.refreshLines = rebuild;
+  // Set again after a remount, and cleared when the view goes, so no callback outlives the page.
+  useEffect(() => {
+    owner.refreshLines = rebuild;
+    return () => {
+      if (owner.refreshLines === rebuild) owner.refreshLines = null;
+    };
+  }, [owner]);
+  return owner.linesBody(context);
+}
+
+/**
+ * The base of the two line lists (the sub-list and the tile): their hooks, the add button's title,
+ * the line list's handlers, and the delete, each change ending in an announce and a redraw.
+ */
+export abstract class MasterDetailLines extends APaasComponent<APaasGroupLayout> {
+  readonly addTapFunc = new APaasFunction<AddTap>();
+  readonly addWidgetFunc = new APaasFunction<ContextView>();
+  readonly groupItemFunction = new APaasFunction<MasterDetailView>();
+  readonly groupCardFunction = new APaasFunction<MasterDetailView>();
+  readonly groupHeaderFunction = new APaasFunction<MasterDetailView>();
+  readonly groupDeleteWidgetFunction = new APaasFunction<MasterDetailView>();
+  readonly groupDeleteActionFunction = new APaasFunction<MasterDetailAction>();
+  addTitle = '添加更多';
+  /** Rebuilds the list's own view; set while it is shown. */
+  refreshLines: (() => void) | null = null;
+  /** The built children's views, in the manager's order. */
+  protected views: ReactNode[] = [];
+  /** What the watchers are told after a delete. */
+  protected abstract readonly deleteRuntimeType: string;
+
+  constructor() {
+    super();
+    this.buildFunction.defaultFuc = (context) => this.masterDetailWidget(context);
+    this.addTapFunc.defaultFuc = (context, component) => this.addTap(context, component);
+    this.addWidgetFunc.defaultFuc = (context) => this.addBtnWidget(context);
+    this.groupItemFunction.defaultFuc = (args) => this.groupItemWidget(args);
+    this.groupCardFunction.defaultFuc = (args) => this.groupCardWidget(args);
+    this.groupHeaderFunction.defaultFuc = (args) => this.groupHeaderWidget(args);
+    this.groupDeleteWidgetFunction.defaultFuc = (args) => this.deleteButtonWidget(args);
+    this.groupDeleteActionFunction.defaultFuc = (args) => this.groupDeleteAction(args);
+  }
+
+  abstract linesBody(context: APaasBuildContext): ReactNode;
+  abstract addTap(context: APaasBuildContext, component: APaasComponent): Promise<void>;
+  abstract addBtnWidget(context: APaasBuildContext): ReactNode;
+  abstract groupItemWidget(args: MasterDetailArgs): ReactNode;
+  abstract groupCardWidget(args: MasterDetailArgs): ReactNode;
+  abstract groupHeaderWidget(args: MasterDetailArgs): ReactNode;
+  abstract deleteButtonWidget(args: MasterDetailArgs): ReactNode;
+
+  get layoutModel(): APaasGroupLayout {
+    return APaasGroupLayout.fromJson(rawOf(this));
+  }
+
+  override setDataLayout(dataMap: unknown, rawLayout: unknown): void {
+    super.setDataLayout(dataMap, rawLayout);
+    const title = qmsStr(qmsMap(qmsList(qmsMap(rawLayout).buttons)[0]).title);
+    if (title !== '') this.addTitle = title;
+  }
+
+  masterDetailWidget(context: APaasBuildContext): ReactNode {
+    return <LinesView owner={this} context={context} />;
+  }
+
+  /** The lines as they are now, with the children built for them. */
+  protected prepareLines(context: APaasBuildContext): unknown[] {
+    ensureLines(this);
+    const lines = heldLines(this) ?? [];
+    if (lines.length === 0) this.children = [];
+    this.views = managerOf(context)?.renderChildren(context, this) ?? [];
+    return lines;
+  }
+
+  /** What both line lists give the line list: the lines, their fold, the add button and the handlers. */
+  protected listProps(context: APaasBuildContext, lines: unknown[], editable: boolean) {
+    return {
+      items: lines,
+      foldCount: editable ? lines.length : 3,
+      showAddButton: editable,
+      addButton: this.addWidgetFunc.func(context),
+      addButtonTitle: this.addTitle,
+      // An add or a delete marks the record changed first.
+      onAdd: () => {
+        markChanged(context);
+        void this.addTapFunc.func(context, this);
+      },
+      onDelete: (line: unknown, i: number) => {
+        markChanged(context);
+        void this.groupDeleteActionFunction.func({
+          context,
+          data: line,
+          index: i,
+          layout: null,
+          parent: this,
+        });
+      },
+      onOpen: () => notifierChanges(this, true, { refreshVM: hubOf(context) }),
+    };
+  }
+
+  /** One line's card, keyed by the line so its views never pass to the line behind it. */
+  protected lineCard(context: APaasBuildContext, line: unknown, index: number, layout: unknown): ReactNode {
+    return (
+      <Fragment key={lineKey(line, index)}>
+        {this.groupCardFunction.func({ context, data: line, layout, index, parent: this })}
+      </Fragment>
+    );
+  }
+
+  /** The add button: the add mark and the title, laid out by `style`. */
+  protected addButton(
+    context: APaasBuildContext,
+    style: CSSProperties,
+    body: (label: ReactNode) => ReactNode,
+  ): ReactNode {
+    const label = (
+      <>
+        <YAssetImage path="assets/add_circle.svg" w={20} h={20} />
+        <span style={{ width: 6 }} />
+        <span style={{ fontSize: 16, color: '#2255cc' }}>{this.addTitle}</span>
+      </>
+    );
+    return (
+      <Tappable
+        data-testid="apaas-md-add"
+        onTap={() => {
+          markChanged(context);
+          void this.addTapFunc.func(context, this);
+        }}
+        style={style}
+      >
+        {body(label)}
+      </Tappable>
+    );
+  }
+
+  /** Announces the changed lines and redraws the list. */
+  protected linesChanged(context: APaasBuildContext, modelRuntimeType = 'MASTER_DETAIL_TYPE'): void {
+    announceLines(this, context, modelRuntimeType, this.componentName);
+    this.refreshLines?.();
+  }
+
+  groupDeleteAction({ context, index }: MasterDetailArgs): void {
+    reportTap(context, this, '主子明细删除');
+    const lines = linesForChange(this, 'delete');
+    if (!lines) return;
+    deleteLine(lines, index);
+    dropChildren(this, context);
+    showTextToast(kDeletedToast);
+    this.linesChanged(context, this.deleteRuntimeType);
+  }
 }

@@ -1,49 +1,30 @@
 // Detail lines as tile cards under a titled header with a status: lines are added through the line
 // form (or blank without one), edited in it and deleted by sliding; a read-only list folds to three.
-import { Fragment, useEffect, useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
 import { YCardViewTextStatus } from '../../../infra_app_design/widgets/card_view/y_card_view';
-import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YMasterWidget } from '../../../infra_app_design/widgets/master_card/master_widget';
-import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { YTitle } from '../../../infra_app_design/widgets/title/y_title';
-import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
-import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { listFormatter } from '../../utils/apaas_formatter_util';
 import { apaasPalette } from '../../utils/apaas_style_tool';
-import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import { APaasFunction } from '../base/apaas_function';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import type { APaasChildSlot } from '../base/stand_in_components';
-import { notifierChanges } from '../base/update';
 import { valueWithApiKey } from '../base/value';
 import { FilterUtils } from '../filter/filter_utils';
 import {
-  announceLines,
   blankLine,
-  deleteLine,
-  dropChildren,
-  ensureLines,
   heldLines,
   hubOf,
   isDeletedLine,
   isNamed,
-  kDeletedToast,
-  lineKey,
   linesForChange,
-  managerOf,
-  markChanged,
+  MasterDetailLines,
   openLineForm,
   rawOf,
-  reportTap,
-  type MasterDetailAction,
   type MasterDetailArgs,
-  type MasterDetailView,
 } from './master_detail_support';
-
-type AddTap = (context: APaasBuildContext, component: APaasComponent) => Promise<void>;
-type ContextView = (context: APaasBuildContext) => ReactNode;
 
 function paletteCss(style: unknown): string | undefined {
   const entry =
@@ -51,51 +32,13 @@ function paletteCss(style: unknown): string | undefined {
   return typeof entry === 'number' ? `#${(entry & 0xffffff).toString(16).padStart(6, '0')}` : undefined;
 }
 
-function TileView({ tile, context }: { tile: MasterDetailTileModel; context: APaasBuildContext }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  tile.refreshTile = rebuild;
-  // Set again after a remount, and cleared when the view goes, so no callback outlives the page.
-  useEffect(() => {
-    tile.refreshTile = rebuild;
-    return () => {
-      if (tile.refreshTile === rebuild) tile.refreshTile = null;
-    };
-  }, [tile]);
-  return tile.tileBody(context);
-}
-
-export class MasterDetailTileModel extends APaasComponent<APaasGroupLayout> {
+export class MasterDetailTileModel extends MasterDetailLines {
   static override readonly componentName = 'MasterDetailTileModel';
-  readonly addTapFunc = new APaasFunction<AddTap>();
-  readonly addWidgetFunc = new APaasFunction<ContextView>();
-  readonly groupItemFunction = new APaasFunction<MasterDetailView>();
-  readonly groupCardFunction = new APaasFunction<MasterDetailView>();
-  readonly groupHeaderFunction = new APaasFunction<MasterDetailView>();
-  readonly groupDeleteWidgetFunction = new APaasFunction<MasterDetailView>();
-  readonly groupDeleteActionFunction = new APaasFunction<MasterDetailAction>();
-  addTitle = '添加更多';
   slideEnabled = true;
-  /** Rebuilds the tile's own view; set while it is shown. */
-  refreshTile: (() => void) | null = null;
+  protected readonly deleteRuntimeType = 'MASTER_DETAIL_TILE_TYPE';
   // The tile card built for each shown line, by line index.
   private cardAt = new Map<number, number>();
-  private views: ReactNode[] = [];
 
-  constructor() {
-    super();
-    this.buildFunction.defaultFuc = (context) => this.masterDetailWidget(context);
-    this.addTapFunc.defaultFuc = (context, component) => this.addTap(context, component);
-    this.addWidgetFunc.defaultFuc = (context) => this.addBtnWidget(context);
-    this.groupItemFunction.defaultFuc = (args) => this.groupItemWidget(args);
-    this.groupCardFunction.defaultFuc = (args) => this.groupCardWidget(args);
-    this.groupHeaderFunction.defaultFuc = (args) => this.groupHeaderWidget(args);
-    this.groupDeleteWidgetFunction.defaultFuc = (args) => this.deleteButtonWidget(args);
-    this.groupDeleteActionFunction.defaultFuc = (args) => this.groupDeleteAction(args);
-  }
-
-  get layoutModel(): APaasGroupLayout {
-    return APaasGroupLayout.fromJson(rawOf(this));
-  }
   canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
     if (parent === null || isNamed(parent, 'MasterDetailTileModel')) return false;
     return (
@@ -105,12 +48,6 @@ export class MasterDetailTileModel extends APaasComponent<APaasGroupLayout> {
   }
   copy(): APaasComponent {
     return new MasterDetailTileModel();
-  }
-
-  override setDataLayout(dataMap: unknown, rawLayout: unknown): void {
-    super.setDataLayout(dataMap, rawLayout);
-    const title = qmsStr(qmsMap(qmsList(qmsMap(rawLayout).buttons)[0]).title);
-    if (title !== '') this.addTitle = title;
   }
 
   /** The line form's layout key: the first button's when it names one, else the node's; null for none. */
@@ -133,18 +70,10 @@ export class MasterDetailTileModel extends APaasComponent<APaasGroupLayout> {
     return slots;
   }
 
-  masterDetailWidget(context: APaasBuildContext): ReactNode {
-    return <TileView tile={this} context={context} />;
-  }
-
-  tileBody(context: APaasBuildContext): ReactNode {
-    const hub = hubOf(context);
-    const editable = hub?.componentEditable(this) ?? false;
+  linesBody(context: APaasBuildContext): ReactNode {
+    const editable = hubOf(context)?.componentEditable(this) ?? false;
     if (!editable) this.slideEnabled = false;
-    ensureLines(this);
-    const lines = heldLines(this) ?? [];
-    if (lines.length === 0) this.children = [];
-    this.views = managerOf(context)?.renderChildren(context, this) ?? [];
+    const lines = this.prepareLines(context);
     const raw = rawOf(this);
     return (
       <div
@@ -161,33 +90,10 @@ export class MasterDetailTileModel extends APaasComponent<APaasGroupLayout> {
         })}
         <div style={{ display: 'flex', flexDirection: 'column', marginBottom: 8 }}>
           <YMasterWidget<unknown>
-            items={lines}
-            itemBuilder={(line, i) => (
-              <Fragment key={lineKey(line, i)}>
-                {this.groupCardFunction.func({ context, data: line, layout: raw, index: i, parent: this })}
-              </Fragment>
-            )}
-            foldCount={editable ? lines.length : 3}
-            showAddButton={editable}
-            addButton={this.addWidgetFunc.func(context)}
-            onAdd={() => {
-              markChanged(context);
-              void this.addTapFunc.func(context, this);
-            }}
-            onDelete={(line, i) => {
-              markChanged(context);
-              void this.groupDeleteActionFunction.func({
-                context,
-                data: line,
-                index: i,
-                layout: null,
-                parent: this,
-              });
-            }}
-            onOpen={() => notifierChanges(this, true, { refreshVM: hub })}
+            {...this.listProps(context, lines, editable)}
+            itemBuilder={(line, i) => this.lineCard(context, line, i, raw)}
             isEditing={this.slideEnabled}
             deleteIconTop={FilterUtils.hasLayout('IMAGE_TYPE', raw) ? 36 : 18.5}
-            addButtonTitle={this.addTitle}
             noLastSeparator={false}
           />
         </div>
@@ -272,30 +178,14 @@ export class MasterDetailTileModel extends APaasComponent<APaasGroupLayout> {
     const at = lines.indexOf(line);
     if (at < 0) return;
     lines[at] = record;
-    announceLines(this, context, 'MASTER_DETAIL_TYPE', 'MasterDetailTileModel');
-    this.refreshTile?.();
+    this.linesChanged(context);
   }
 
   addBtnWidget(context: APaasBuildContext): ReactNode {
-    return (
-      <Tappable
-        data-testid="apaas-md-add"
-        onTap={() => {
-          markChanged(context);
-          void this.addTapFunc.func(context, this);
-        }}
-        style={{
-          height: 56,
-          background: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <YAssetImage path="assets/add_circle.svg" w={20} h={20} />
-        <span style={{ width: 6 }} />
-        <span style={{ fontSize: 16, color: '#2255cc' }}>{this.addTitle}</span>
-      </Tappable>
+    return this.addButton(
+      context,
+      { height: 56, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+      (label) => label,
     );
   }
 
@@ -310,18 +200,6 @@ export class MasterDetailTileModel extends APaasComponent<APaasGroupLayout> {
       const record = await openLineForm(context, rawOf(this), key, { isMasterDetailAdd: true });
       if (record) lines.push(record);
     }
-    announceLines(this, context, 'MASTER_DETAIL_TYPE', 'MasterDetailTileModel');
-    this.refreshTile?.();
-  }
-
-  groupDeleteAction({ context, index }: MasterDetailArgs): void {
-    reportTap(context, this, '主子明细删除');
-    const lines = linesForChange(this, 'delete');
-    if (!lines) return;
-    deleteLine(lines, index);
-    dropChildren(this, context);
-    showTextToast(kDeletedToast);
-    announceLines(this, context, 'MASTER_DETAIL_TILE_TYPE', 'MasterDetailTileModel');
-    this.refreshTile?.();
+    this.linesChanged(context);
   }
 }

@@ -2,14 +2,7 @@
 import type { ReactNode } from 'react';
 import { TextInputType } from '../../../infra_app_design/widgets/text_field/y_text_field';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import {
-  extInt,
-  extOptionalInt,
-  numberFormatters,
-  TypedField,
-  TypedItemModel,
-  unitText,
-} from './base/text_editors';
+import { extInt, amountFormatters, TypedField, TypedItemModel, unitText } from './base/text_editors';
 
 export class ItemCurrencyModel extends TypedItemModel {
   static override readonly componentName = 'ItemCurrencyModel';
@@ -30,12 +23,7 @@ export class ItemCurrencyModel extends TypedItemModel {
         context={context}
         settings={{
           keyboardType: TextInputType.number,
-          formatters: numberFormatters({
-            keep: /[0-9.]/,
-            decimal: extInt(ext, 'decimal', 2),
-            max: extInt(ext, 'max', 99999999),
-            min: extOptionalInt(ext, 'min'),
-          }),
+          formatters: amountFormatters(ext),
           maxLines: Math.max(1, extInt(ext, 'maxLines', 3)),
           minLines: 1,
         }}

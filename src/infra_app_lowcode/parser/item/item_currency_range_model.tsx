@@ -12,7 +12,7 @@ import { valueWithApiKey } from '../base/value';
 import { EditItemModel } from './base/edit_item_model';
 import { hasItemControl } from './base/item_rules';
 import { moneyRangeValue } from './base/read_only_values';
-import { extInt, extOptionalInt, kValueStyle, numberFormatters } from './base/text_editors';
+import { amountFormatters, extInt, kValueStyle } from './base/text_editors';
 
 function BoundField({
   item,
@@ -57,12 +57,7 @@ function BoundField({
         maxLines={Math.max(1, extInt(ext, 'maxLines', 3))}
         minLines={1}
         enabled={item.raw.editabled !== false}
-        inputFormatters={numberFormatters({
-          keep: /[0-9.]/,
-          decimal: extInt(ext, 'decimal', 2),
-          max: extInt(ext, 'max', 99999999),
-          min: extOptionalInt(ext, 'min'),
-        })}
+        inputFormatters={amountFormatters(ext)}
         // Both bounds travel together, so editing one never empties the other.
         onChanged={() =>
           item.invokeThrottleOnChange([item.startController.text, item.endController.text], context)

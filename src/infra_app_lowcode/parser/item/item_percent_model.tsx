@@ -2,14 +2,7 @@
 import type { ReactNode } from 'react';
 import { TextInputType } from '../../../infra_app_design/widgets/text_field/y_text_field';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import {
-  extInt,
-  extOptionalInt,
-  numberFormatters,
-  TypedField,
-  TypedItemModel,
-  unitText,
-} from './base/text_editors';
+import { extOptionalInt, amountFormatters, TypedField, TypedItemModel, unitText } from './base/text_editors';
 
 export class ItemPercentModel extends TypedItemModel {
   static override readonly componentName = 'ItemPercentModel';
@@ -35,12 +28,7 @@ export class ItemPercentModel extends TypedItemModel {
         context={context}
         settings={{
           keyboardType: TextInputType.number,
-          formatters: numberFormatters({
-            keep: /[0-9.]/,
-            decimal: extInt(ext, 'decimal', 2),
-            max: extInt(ext, 'max', 99999999),
-            min: extOptionalInt(ext, 'min'),
-          }),
+          formatters: amountFormatters(ext),
           maxLines: extOptionalInt(ext, 'maxLines') ?? 1,
           strip: unit,
         }}

@@ -1,63 +1,10 @@
-import { installAMapToolNative } from '../../../platform/amap/amap_tool_native';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
-import type { QMAMapController } from '../../qm_amap_platform_interface/qm_amap_map_controller';
+import { FakeCentreMap, north, start, withCentreMapTimers } from '../../../testing/fake_centre_map';
 import { QMMapSelectLocation } from './qm_map_select_location';
 import { QMMapSelectLocationBloc } from './qm_map_select_location_bloc';
 
-const kMetresPerDegree = 111194.9;
-const start = new LatLng(32.0418, 118.784);
-const north = (p: LatLng, metres: number) => new LatLng(p.latitude! + metres / kMetresPerDegree, p.longitude);
-
-// A map whose centre the test moves; a camera move glides there over five 40 ms steps.
-class FakeMap {
-  centre = start;
-  failNext = 0;
-  moves: LatLng[] = [];
-  zooms: number[] = [];
-  calls = 0;
-
-  controller(): QMAMapController {
-    return {
-      getCenterLatlng: async () => {
-        this.calls++;
-        if (this.failNext > 0) {
-          this.failNext--;
-          throw new Error('no answer');
-        }
-        return this.centre;
-      },
-      changeLatLng: async (target: LatLng) => {
-        this.calls++;
-        this.moves.push(target);
-        const from = this.centre;
-        for (let i = 1; i <= 5; i++) {
-          setTimeout(() => {
-            this.centre = new LatLng(
-              from.latitude! + ((target.latitude! - from.latitude!) * i) / 5,
-              from.longitude! + ((target.longitude! - from.longitude!) * i) / 5,
-            );
-          }, i * 40);
-        }
-      },
-      setZoomLevel: async (level: number) => {
-        this.calls++;
-        this.zooms.push(level);
-      },
-    } as unknown as QMAMapController;
-  }
-
-  /** A finger drag: the centre moves `metres` north in `steps` steps, one per 50 ms. */
-  async drag(metres: number, steps = 2): Promise<void> {
-    const from = this.centre;
-    for (let i = 1; i <= steps; i++) {
-      this.centre = north(from, (metres * i) / steps);
-      await vi.advanceTimersByTimeAsync(50);
-    }
-  }
-}
-
 interface Setup {
-  map: FakeMap;
+  map: FakeCentreMap;
   state: QMMapSelectLocation;
   bloc: QMMapSelectLocationBloc;
   published: (LatLng | null)[];
@@ -65,7 +12,7 @@ interface Setup {
 }
 
 function openPicker(): Setup {
-  const map = new FakeMap();
+  const map = new FakeCentreMap();
   const bloc = new QMMapSelectLocationBloc();
   bloc.assign({ latlng: start });
   const published: (LatLng | null)[] = [];
@@ -81,21 +28,7 @@ function openPicker(): Setup {
   return { map, state, bloc, published, lifts: () => lift.mock.calls.filter(([to]) => to === 1).length };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'Date',
-    ],
-  });
-  installAMapToolNative();
-});
-afterEach(() => vi.useRealTimers());
+withCentreMapTimers();
 
 describe('the map location picker', () => {
   it('shows the model centre at zoom 16 when the map is created, and publishes nothing for it', async () => {

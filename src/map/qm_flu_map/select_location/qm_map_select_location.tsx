@@ -1,21 +1,11 @@
-// The base of a picker map: a pin over the map centre that lifts while the map moves and drops once it
-// has settled, a poll of the centre every 50 ms, and the settled centre published to the picker model;
-// a centre the model asks for moves the map.
+// The base of a picker map: the centre-pin map, its settled centre published to the picker model; a
+// centre the model asks for moves the map.
 import { useEffect, useState, type ReactNode } from 'react';
-import { debounceTime, filter, ReplaySubject, BehaviorSubject, type Subscription } from 'rxjs';
-import { qmDebugLog } from '../../../core/log/qm_log';
-import { CalculateTools } from '../../amap_base/tool/calculate_tools';
 import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
-import { QMBaseMap, reportMapError } from '../base_map/qm_base_map';
-import { ValueAnimation } from '../widgets/value_animation';
+import { reportMapError } from '../base_map/qm_base_map';
+import { kMinCentreMoveMetres, QMCentrePinMap } from './qm_centre_pin_map';
 import type { QMMapSelectLocationBloc } from './qm_map_select_location_bloc';
 
-export const kCentrePollMs = 50;
-export const kMinCentreMoveMetres = 100;
-export const kPinLiftThrottleMs = 500;
-export const kPinDropDebounceMs = 800;
-export const kPinAnimationMs = 100;
-export const kPinRise = 15;
 export const kPickerZoom = 16;
 export const kMapPointIcon = 'packages/qm_flu_map/assets/map_point.png';
 export const kMapPointShadowIcon = 'packages/qm_flu_map/assets/map_point_shadow.png';
@@ -23,81 +13,18 @@ export const kMapPointShadowIcon = 'packages/qm_flu_map/assets/map_point_shadow.
 const assetUrl = (path: string) =>
   ((import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/') + path;
 
-/**
- * Lets a value through when the last one let through is at least `ms` old. rxjs's own throttle would
- * bring its async-iterable support into the start-up script.
- */
-export function leadingThrottle(ms: number): () => boolean {
-  let last = -Infinity;
-  return () => {
-    const now = Date.now();
-    if (now - last < ms) return false;
-    last = now;
-    return true;
-  };
-}
-
-export class QMMapSelectLocation extends QMBaseMap {
-  /** The last known map centre. */
-  center: LatLng | null = null;
-  // The centre of the latest poll, also when it moved too little to be told of.
-  private lastPolled: LatLng | null = null;
+export class QMMapSelectLocation extends QMCentrePinMap {
   bloc: QMMapSelectLocationBloc | null = null;
-  centerSubject = new ReplaySubject<LatLng>(1);
-  redrawSubject = new BehaviorSubject<number>(0);
-  pinAnimation = new ValueAnimation(0, () => undefined);
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private subscriptions: Subscription[] = [];
   private readonly blocListener = () => void this.resetMapCenter(this.bloc?.latlng ?? null);
 
-  /** How far the pin has risen, 0 to 15 px. */
-  get pinRise(): number {
-    return this.pinAnimation.value * kPinRise;
+  // A distance the tool could not give counts as a move, so the picker keeps following the map.
+  protected override movedFar(metres: number): boolean {
+    return !(metres <= kMinCentreMoveMetres);
   }
 
-  override initState(): void {
-    super.initState();
-    this.redrawSubject = new BehaviorSubject<number>(0);
-    this.pinAnimation = new ValueAnimation(0, () => {
-      if (!this.redrawSubject.closed) this.redrawSubject.next(0);
-    });
-    this.centerSubject = new ReplaySubject<LatLng>(1);
-    this.subscriptions = [
-      this.centerSubject.pipe(filter(leadingThrottle(kPinLiftThrottleMs))).subscribe(() => {
-        if (this.center) void this.pinAnimation.animateTo(1.0, kPinAnimationMs);
-      }),
-      this.centerSubject.pipe(debounceTime(kPinDropDebounceMs)).subscribe((centre) => {
-        if (!this.mounted) return;
-        void this.pinAnimation.animateTo(0, kPinAnimationMs);
-        // Where the map rests: the last centre told of may lie up to the minimum move short of it.
-        this.updateLocation(this.lastPolled ?? centre);
-      }),
-    ];
-    this.timer = setInterval(() => void this.pollCenter(), kCentrePollMs);
-  }
-
-  private isClosed(): boolean {
-    return this.centerSubject.closed || this.disposed.current;
-  }
-
-  async pollCenter(): Promise<void> {
-    const controller = this.controller;
-    if (!controller || this.isClosed()) return;
-    try {
-      const centre = await controller.getCenterLatlng();
-      if (this.isClosed()) return;
-      this.lastPolled = centre;
-      const last = this.center;
-      if (last) {
-        const metres = await new CalculateTools().calcDistance(last, centre);
-        if (metres <= kMinCentreMoveMetres || this.isClosed()) return;
-      }
-      this.center = centre;
-      qmDebugLog('地图中心点', centre.latitude, centre.longitude);
-      this.centerSubject.next(centre);
-    } catch {
-      // This poll ends; the next one runs 50 ms later.
-    }
+  // A settle while the view is off the page leaves the pin as it is.
+  protected override centreSettled(centre: LatLng): void {
+    if (this.mounted) super.centreSettled(centre);
   }
 
   updateLocation(centre: LatLng): void {
@@ -143,13 +70,6 @@ export class QMMapSelectLocation extends QMBaseMap {
   }
 
   override dispose(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions = [];
-    this.centerSubject.complete();
-    this.redrawSubject.complete();
-    this.pinAnimation.stop();
     this.bloc?.removeListener(this.blocListener);
     this.bloc = null;
     super.dispose();

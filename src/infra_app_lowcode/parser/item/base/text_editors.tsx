@@ -198,6 +198,16 @@ export function numberFormatters({
   return formatters;
 }
 
+/** The amount fields' filters: digits and a point, extInfo "decimal" (2) fraction digits, up to "max" and down to "min" when given. */
+export function amountFormatters(ext: JsonMap): TextInputFormatter[] {
+  return numberFormatters({
+    keep: /[0-9.]/,
+    decimal: extInt(ext, 'decimal', 2),
+    max: extInt(ext, 'max', 99999999),
+    min: extOptionalInt(ext, 'min'),
+  });
+}
+
 export const lengthLimit = (max: number): TextInputFormatter => new LengthLimitingTextInputFormatter(max);
 
 /** The unit behind a number field: extInfo "unit" when present (even ""), else the kind's default. */

@@ -1,43 +1,10 @@
-import { installAMapToolNative } from '../../../../../platform/amap/amap_tool_native';
-import { LatLng } from '../../../../../map/qm_amap_platform_interface/model/latlng';
+import type { LatLng } from '../../../../../map/qm_amap_platform_interface/model/latlng';
 import type { QMAMapController } from '../../../../../map/qm_amap_platform_interface/qm_amap_map_controller';
+import { FakeCentreMap, north, start, withCentreMapTimers } from '../../../../../testing/fake_centre_map';
 import { VtrMapViewState } from './vtr_map_view';
 
-const kMetresPerDegree = 111194.9;
-const start = new LatLng(32.0418, 118.784);
-const north = (p: LatLng, metres: number) => new LatLng(p.latitude! + metres / kMetresPerDegree, p.longitude);
-
-// A map whose centre the test moves.
-class FakeMap {
-  centre = start;
-  calls = 0;
-  failNext = 0;
-
-  controller(): QMAMapController {
-    return {
-      getCenterLatlng: async () => {
-        this.calls++;
-        if (this.failNext > 0) {
-          this.failNext--;
-          throw new Error('no answer');
-        }
-        return this.centre;
-      },
-    } as unknown as QMAMapController;
-  }
-
-  /** A finger drag: the centre moves `metres` north in `steps` steps, one per 50 ms. */
-  async drag(metres: number, steps = 2): Promise<void> {
-    const from = this.centre;
-    for (let i = 1; i <= steps; i++) {
-      this.centre = north(from, (metres * i) / steps);
-      await vi.advanceTimersByTimeAsync(50);
-    }
-  }
-}
-
 function openView() {
-  const map = new FakeMap();
+  const map = new FakeCentreMap();
   const state = new VtrMapViewState();
   const settled: LatLng[] = [];
   const created: QMAMapController[] = [];
@@ -52,21 +19,7 @@ function openView() {
   return { map, state, settled, created, lifts: () => lift.mock.calls.filter(([to]) => to === 1).length };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'Date',
-    ],
-  });
-  installAMapToolNative();
-});
-afterEach(() => vi.useRealTimers());
+withCentreMapTimers();
 
 describe('VtrMapView centre watch', () => {
   it('reports its controller once and settles the first centre read 800 ms later', async () => {

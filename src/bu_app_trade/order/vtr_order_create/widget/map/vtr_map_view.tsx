@@ -1,22 +1,9 @@
-// The picker's small map with a pin over its centre. The centre is read every 50 ms; only a move of more
-// than 100 m counts, lifting the pin (at most once per 500 ms), and 800 ms after the last such move the
-// pin drops and the settled centre is reported once.
+// The picker's small map with a pin over its centre, reporting the centre where the map rests.
 import { useEffect, useState } from 'react';
-import { BehaviorSubject, debounceTime, filter, Subject, type Subscription } from 'rxjs';
-import { CalculateTools } from '../../../../../map/amap_base/tool/calculate_tools';
 import type { LatLng } from '../../../../../map/qm_amap_platform_interface/model/latlng';
 import type { QMAMapController } from '../../../../../map/qm_amap_platform_interface/qm_amap_map_controller';
-import { QMBaseMap, useQMMapState } from '../../../../../map/qm_flu_map/base_map/qm_base_map';
-import {
-  kCentrePollMs,
-  kMinCentreMoveMetres,
-  kPinAnimationMs,
-  kPinDropDebounceMs,
-  kPinLiftThrottleMs,
-  kPinRise,
-  leadingThrottle,
-} from '../../../../../map/qm_flu_map/select_location/qm_map_select_location';
-import { ValueAnimation } from '../../../../../map/qm_flu_map/widgets/value_animation';
+import { useQMMapState } from '../../../../../map/qm_flu_map/base_map/qm_base_map';
+import { QMCentrePinMap } from '../../../../../map/qm_flu_map/select_location/qm_centre_pin_map';
 
 export interface VtrMapViewProps {
   height: number;
@@ -24,85 +11,25 @@ export interface VtrMapViewProps {
   onCenterChanged?: ((centre: LatLng) => void) | null;
 }
 
-export class VtrMapViewState extends QMBaseMap {
-  lastCenter: LatLng | null = null;
-  // Where the latest poll found the map, also when it moved too little to be published.
-  private lastPolled: LatLng | null = null;
-  centerSubject = new Subject<LatLng>();
-  pinSubject = new BehaviorSubject<number>(0);
-  pinAnimation = new ValueAnimation(0, () => undefined);
+export class VtrMapViewState extends QMCentrePinMap {
   onMapCreatedHook: VtrMapViewProps['onMapCreated'] = null;
   onCenterChanged: VtrMapViewProps['onCenterChanged'] = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private subscriptions: Subscription[] = [];
-
-  get pinRise(): number {
-    return this.pinAnimation.value * kPinRise;
-  }
 
   override initState(): void {
-    super.initState();
-    this.lastCenter = null;
+    // A reopened view starts from no centre.
+    this.center = null;
     this.lastPolled = null;
-    this.pinSubject = new BehaviorSubject<number>(0);
-    this.pinAnimation = new ValueAnimation(0, () => {
-      if (!this.pinSubject.closed) this.pinSubject.next(0);
-    });
-    this.centerSubject = new Subject<LatLng>();
-    this.subscriptions = [
-      this.centerSubject.pipe(filter(leadingThrottle(kPinLiftThrottleMs))).subscribe(() => {
-        if (this.lastCenter) void this.pinAnimation.animateTo(1.0, kPinAnimationMs);
-      }),
-      this.centerSubject.pipe(debounceTime(kPinDropDebounceMs)).subscribe((centre) => {
-        void this.pinAnimation.animateTo(0, kPinAnimationMs);
-        if (this.mounted) this.updateLocation(this.lastPolled ?? centre);
-      }),
-    ];
-    this.timer = setInterval(() => void this.getMapCenterLocation(), kCentrePollMs);
-  }
-
-  private get stopped(): boolean {
-    return this.centerSubject.closed || this.disposed.current;
-  }
-
-  async getMapCenterLocation(): Promise<void> {
-    const controller = this.controller;
-    if (!controller || this.stopped) return;
-    try {
-      const centre = await controller.getCenterLatlng();
-      if (this.stopped) return;
-      this.lastPolled = centre;
-      const last = this.lastCenter;
-      if (last) {
-        const metres = await new CalculateTools().calcDistance(centre, last);
-        if (!(metres > kMinCentreMoveMetres) || this.stopped) return;
-      }
-      this.lastCenter = centre;
-      this.centerSubject.next(centre);
-    } catch {
-      // This poll ends; the next one tries again.
-    }
+    super.initState();
   }
 
   updateLocation(centre: LatLng): void {
-    this.lastCenter = centre;
+    this.center = centre;
     this.onCenterChanged?.(centre);
   }
 
   override mapViewCreated(): void {
     super.mapViewCreated();
     if (this.controller) this.onMapCreatedHook?.(this.controller);
-  }
-
-  override dispose(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions = [];
-    this.centerSubject.complete();
-    this.pinSubject.complete();
-    this.pinAnimation.stop();
-    super.dispose();
   }
 }
 
@@ -126,7 +53,7 @@ function PinShadow({ scale }: { scale: number }) {
 /** The pin on its shadow; lifted by h it rises by h and the shadow grows by 1 + h / 50. */
 function VtrMapPin({ state }: { state: VtrMapViewState }) {
   const [, redraw] = useState(0);
-  const subject = state.pinSubject;
+  const subject = state.redrawSubject;
   useEffect(() => {
     const sub = subject.subscribe(() => redraw((n) => n + 1));
     return () => sub.unsubscribe();
