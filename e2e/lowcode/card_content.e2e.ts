@@ -3,6 +3,7 @@
 // address row's icon opens map navigation at that address.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { showRouterPage } from '../lowcode_router';
 
 const cardsList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'cards' };
 
@@ -25,9 +26,7 @@ describe('low-code card content rows', () => {
     phone = await openPhone();
     await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
     await phone.context.setGeolocation({ latitude: 30.21, longitude: 120.21 });
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await showRouterPage(phone);
   });
   afterAll(() => phone.close());
 

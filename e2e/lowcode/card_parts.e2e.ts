@@ -3,6 +3,7 @@
 // closes it, the fee chip shows its tables and the collapse header folds its detail cards.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { showRouterPage } from '../lowcode_router';
 
 const cardsList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'cards' };
 
@@ -24,9 +25,7 @@ describe('low-code card frame parts', () => {
   beforeAll(async () => {
     phone = await openPhone();
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.baseUrl });
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await showRouterPage(phone);
   });
   afterAll(() => phone.close());
 

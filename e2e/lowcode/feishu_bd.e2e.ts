@@ -2,6 +2,7 @@
 // and a confirmation with "titleText" asks and closes with a one-element list.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { openRouterPhone } from '../lowcode_router';
 
 const kSearchPath = '/infrastructure-authority/v1/object/700000/list';
 
@@ -37,10 +38,7 @@ const result = (page: Page) =>
 describe('merchant-BD selector', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterAll(() => phone.close());
 

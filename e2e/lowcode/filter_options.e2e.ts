@@ -3,6 +3,7 @@
 // and two brands ticked with "确定" reach the request together.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { showRouterPage } from '../lowcode_router';
 
 const list = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'options' };
 
@@ -22,9 +23,7 @@ describe('low-code option filters', () => {
       if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/v1/object/910002/list'))
         bodies.push(request.postDataJSON() as ListBody);
     });
-    await page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await showRouterPage(phone);
     await page.evaluate((paramModel) => {
       void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
         null,

@@ -2,7 +2,8 @@
 // it is left and "取消" keeps the entry, the "apaas_list_impl" grid shows its first ten cards, and the
 // "410031" picker closes with the tapped project.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openRouterPhone } from '../lowcode_router';
 
 const form = { paramModelType: 'APaasAddParamModel', objectId: '410030', apiKey: 'apply', title: null };
 const list = { paramModelType: 'APaasListParamModel', objectId: '410030', layoutGridApiKey: 'default' };
@@ -29,10 +30,7 @@ describe('generic low-code pages', () => {
   let phone: Phone;
   beforeAll(async () => {
     // The form's photo field stamps its watermark with the place: let the page find it without asking.
-    phone = await openPhone({ permissions: ['geolocation'] });
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone({ permissions: ['geolocation'] });
   });
   afterAll(() => phone.close());
 

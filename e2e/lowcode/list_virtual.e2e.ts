@@ -2,7 +2,8 @@
 // the screen are mounted, and scrolled to its end the list shows its last record, still with few cards;
 // measuring the rows on the way raises no uncaught error (each would be posted as a crash report).
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openRouterPhone } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
 
 const longList = {
@@ -17,10 +18,7 @@ const mountedCards = (page: Page) => page.getByTestId('apaas-list-card').count()
 describe('a low-code list of 1,000 cards', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterAll(() => phone.close());
 

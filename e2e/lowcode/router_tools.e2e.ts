@@ -1,6 +1,7 @@
 // The low-code router and tools in the browser: a page opened with a record as JSON gets it rebuilt,
 // also after a reload of its address, and a virtual-number dial opens the bound middle number.
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openRouterPhone } from '../lowcode_router';
 
 const record = {
   title: '出场申请',
@@ -16,11 +17,8 @@ const record = {
 describe('low-code router and tools', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
     // The debug hooks come only with "e2e=1" in the address, so the reload test runs last.
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterAll(() => phone.close());
 

@@ -2,7 +2,8 @@
 // chip next time; a chip fills the field without closing; an empty submit stays; back answers ""; the
 // "/apaas/" form opens the same page; a form route without its parameters ends on the error page.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openRouterPhone } from '../lowcode_router';
 
 const searchParams = { hintText: '请输入设备名称', historyCacheKey: 'e2e_search', maxHistoryCount: 10 };
 
@@ -26,10 +27,7 @@ const result = (page: Page) =>
 describe('low-code search page and routes', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterAll(() => phone.close());
 

@@ -4,6 +4,7 @@
 // opens on the given photo and follows a swipe in its title and caption.
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { openRouterPhone } from '../lowcode_router';
 
 type Point = { x: number; y: number };
 
@@ -159,10 +160,7 @@ describe('workflow inbox', () => {
 describe('workflow gallery', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterAll(() => phone.close());
 

@@ -2,27 +2,10 @@
 // sets its ready mark once; save with the empty required fields toasts the first and sends nothing;
 // typing into field f294 reaches the page's record.
 import type { Page, Request } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
-const formModel = {
-  paramModelType: 'APaasAddParamModel',
-  objectId: '910001',
-  apiKey: 'bench300',
-  title: null,
-};
 const formPost = '/customer-saas-api/v1/object/910001';
-
-async function openForm(page: Page): Promise<void> {
-  await page.evaluate(
-    (paramModel) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      ),
-    formModel,
-  );
-}
 
 const record = (page: Page) =>
   page.evaluate(() => {
@@ -45,10 +28,7 @@ const kFormTestMs = 120_000;
 describe('the 300-field low-code form', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterEach(() => phone.close());
 
@@ -56,7 +36,7 @@ describe('the 300-field low-code form', () => {
     'opens with all 300 rows in the rotation and marks itself ready once, with every row drawn',
     async () => {
       const { page } = phone;
-      await openForm(page);
+      await openLowcodeForm(page, 'bench300');
       await expect.poll(() => readyMarks(page), { timeout: 45000 }).toHaveLength(1);
       expect(await readyMarks(page)).toEqual([expect.objectContaining({ apiKey: 'bench300', rows: 300 })]);
       const rows = page.getByTestId('apaas-page-body').locator('[data-apikey]');
@@ -83,7 +63,7 @@ describe('the 300-field low-code form', () => {
       page.on('request', (r) => {
         if (r.method() === 'POST' && new URL(r.url()).pathname === formPost) saved.push(r);
       });
-      await openForm(page);
+      await openLowcodeForm(page, 'bench300');
       await page.locator('[data-apikey="f299"]').waitFor({ timeout: 45000 });
       await page.getByRole('button', { name: '保存', exact: true }).tap();
       // The toast breaks a long message over lines.
@@ -99,7 +79,7 @@ describe('the 300-field low-code form', () => {
     'typing into f294 far down the form reaches the record and leaves the other fields alone',
     async () => {
       const { page } = phone;
-      await openForm(page);
+      await openLowcodeForm(page, 'bench300');
       const field = page.locator('[data-apikey="f294"]').getByRole('textbox').first();
       await field.waitFor({ timeout: 45000 });
       await field.scrollIntoViewIfNeeded();

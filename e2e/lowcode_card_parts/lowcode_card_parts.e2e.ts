@@ -3,6 +3,7 @@
 // collapse block of delivered parts folded and opened again, and the state banner's line unfolded.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { showRouterPage } from '../lowcode_router';
 
 const deviceList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'default' };
 const entryForm = { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'apply', title: null };
@@ -25,9 +26,7 @@ describe('low-code card buttons, collapse blocks and banners', () => {
       if (request.method() !== 'POST' || new URL(request.url()).pathname !== listPath) return;
       pages.push(Number((JSON.parse(request.postData() ?? '{}') as { current?: unknown }).current));
     });
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await showRouterPage(phone);
     await openPage(phone.page, deviceList, 'apaas_list_impl');
     await firstCard(phone.page).getByText('挖掘机 1号').waitFor({ timeout: 30000 });
   });

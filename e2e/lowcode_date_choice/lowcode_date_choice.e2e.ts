@@ -2,20 +2,9 @@
 // dragged on the wheels within its 30 days, a model out of 200, a check box, chips, a radio and a switch,
 // each read back from the page's record.
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
-
-async function openForm(page: Page): Promise<void> {
-  await page.evaluate(
-    (paramModel) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      ),
-    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'apply', title: null },
-  );
-}
 
 // Rows of the long form are drawn only once scrolled near, and a drawn row can be taller than it stood
 // in: a finger landing while they are drawn hits the row above its target. Brings the target on screen
@@ -73,11 +62,8 @@ describe('low-code date and choice items', () => {
   let phone: Phone;
   beforeEach(async () => {
     // The form's photo field stamps the place; granting it keeps the permission question off the page.
-    phone = await openPhone({ permissions: ['geolocation'] });
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
-    await openForm(phone.page);
+    phone = await openRouterPhone({ permissions: ['geolocation'] });
+    await openLowcodeForm(phone.page, 'apply');
     await item(phone.page, 'nightWork').waitFor({ timeout: 30000 });
   });
   afterEach(() => phone.close());

@@ -6,24 +6,15 @@
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { openLowcodeForm, showRouterPage } from '../lowcode_router';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
 const kLoaded = { timeout: 30000 };
 
 async function openSiteSection(phone: Phone): Promise<void> {
-  const { page, baseUrl } = phone;
-  await page.goto(`${baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-  await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-  await page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
-  await page.evaluate(
-    (paramModel) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      ),
-    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'site', title: null },
-  );
+  const { page } = phone;
+  await showRouterPage(phone);
+  await openLowcodeForm(page, 'site');
   await item(page, 'siteAddress').waitFor(kLoaded);
 }
 

@@ -3,6 +3,7 @@
 // search box; every list request's body is read from the request log.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { showRouterPage } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
 
 const list = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'small' };
@@ -29,9 +30,7 @@ describe('low-code filter contents', () => {
       if (request.method() === 'POST' && request.url().includes('/v1/object/910002/list'))
         bodies.push(request.postDataJSON() as ListBody);
     });
-    await page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await showRouterPage(phone);
     await page.evaluate((paramModel) => {
       void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
         null,

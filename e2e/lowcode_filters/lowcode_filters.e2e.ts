@@ -2,6 +2,7 @@
 // chosen in its drop-down, the drawer's choices confirmed and reset; each reload's body is checked.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { showRouterPage } from '../lowcode_router';
 
 const list = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'small' };
 
@@ -30,9 +31,7 @@ describe('low-code list filters', () => {
         .then((json: { data?: { records?: unknown[] } }) => (answered = json.data?.records?.length ?? -1))
         .catch(() => undefined);
     });
-    await page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await showRouterPage(phone);
     await page.evaluate((paramModel) => {
       void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
         null,

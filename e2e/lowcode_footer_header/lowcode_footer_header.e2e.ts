@@ -3,7 +3,8 @@
 // the typed data; searching the "910003" list from its header, with the text kept in the history, and
 // adding a record from the header.
 import type { Page, Request } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openRouterPhone } from '../lowcode_router';
 
 const formModel = {
   paramModelType: 'APaasAddParamModel',
@@ -51,10 +52,7 @@ const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Rec
 describe('low-code footer and header', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterEach(() => phone.close());
 

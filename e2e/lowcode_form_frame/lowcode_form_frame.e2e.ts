@@ -2,27 +2,10 @@
 // fixed tip, four equal tabs, sections that fold by touch and the end line; "pinned" gives way to its
 // compact card once scrolled past 60; the eye on "detail" reloads the form unmasked.
 import type { Page, Request } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 const layoutPath = (apiKey: string) => `/customer-saas-api/v1/object/910001/layout/2/${apiKey}`;
-const form = (apiKey: string) => ({
-  paramModelType: 'APaasAddParamModel',
-  objectId: '910001',
-  apiKey,
-  title: null,
-});
-
-async function openForm(page: Page, apiKey: string): Promise<void> {
-  await page.evaluate(
-    (paramModel) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      ),
-    form(apiKey),
-  );
-}
 
 function layoutPosts(page: Page, apiKey: string): Request[] {
   const seen: Request[] = [];
@@ -39,16 +22,13 @@ const unmaskKeys = (request: Request) =>
 describe('low-code form frame', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterEach(() => phone.close());
 
   it('"apply" shows its title, the tip, four equal tabs, folding sections and the end line', async () => {
     const { page } = phone;
-    await openForm(page, 'apply');
+    await openLowcodeForm(page, 'apply');
     await page.getByRole('heading', { name: '设备进场申请' }).waitFor({ timeout: 30000 });
     await page.getByTestId('apaas-scafford-tip').waitFor({ timeout: 15000 });
 
@@ -75,7 +55,7 @@ describe('low-code form frame', () => {
 
   it('"pinned" shows its full card, and the compact card once the list has scrolled past 60', async () => {
     const { page } = phone;
-    await openForm(page, 'pinned');
+    await openLowcodeForm(page, 'pinned');
     const full = page.getByTestId('y-pinned-expanded');
     const compact = page.getByTestId('y-pinned-header');
     await full.getByText('进场工地').waitFor({ timeout: 30000 });
@@ -92,7 +72,7 @@ describe('low-code form frame', () => {
   it('the eye on "detail" reloads the form with every key unmasked, then masked again', async () => {
     const { page } = phone;
     const posts = layoutPosts(page, 'detail');
-    await openForm(page, 'detail');
+    await openLowcodeForm(page, 'detail');
     const eye = page.getByTestId('apaas-eye');
     await eye.waitFor({ timeout: 30000 });
     expect(await eye.getAttribute('data-mode')).toBe('1');
@@ -111,7 +91,7 @@ describe('low-code form frame', () => {
 
   it('a failed reload after the eye shows the error page with "重试", which loads the form again', async () => {
     const { page } = phone;
-    await openForm(page, 'detail');
+    await openLowcodeForm(page, 'detail');
     const eye = page.getByTestId('apaas-eye');
     await eye.waitFor({ timeout: 30000 });
     await page.route(`**${layoutPath('detail')}`, (route) => route.fulfill({ status: 503, body: '' }));

@@ -2,19 +2,8 @@
 // height of a one-line row of its mode, so drawing it moves nothing: rows on screen stay where the finger
 // aims (a row that grew as it came into view once sent a tap on "机型" to the rent period above it).
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
-
-async function openForm(page: Page, apiKey: string): Promise<void> {
-  await page.evaluate(
-    (paramModel) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      ),
-    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey, title: null },
-  );
-}
+import type { Phone } from '../phone';
+import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 // Each row's height and whether its content is drawn (skipped content reads as hidden).
 const measure = (page: Page, apiKeys: string[]) =>
@@ -37,10 +26,7 @@ describe('low-code form rows coming into view', () => {
   let phone: Phone;
   beforeEach(async () => {
     // The form's photo field stamps the place; granting it keeps the permission question off the page.
-    phone = await openPhone({ permissions: ['geolocation'] });
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone({ permissions: ['geolocation'] });
   });
   afterEach(() => phone.close());
 
@@ -50,7 +36,7 @@ describe('low-code form rows coming into view', () => {
   ] as const)('"%s": one-line %s rows keep their height as they are drawn', async (form, _mode, keys) => {
     const rows = [...keys];
     const { page } = phone;
-    await openForm(page, form);
+    await openLowcodeForm(page, form);
     // The form marks itself ready once its rows and their effects are in.
     await page.waitForFunction(
       () => performance.getEntriesByName('lowcode-form-ready', 'mark').length > 0,

@@ -2,19 +2,8 @@
 // only on an editable required item and linked texts in blue; "apply" shows edit rows with their labels
 // and marks.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
-
-async function openForm(page: Page, apiKey: string): Promise<void> {
-  await page.evaluate(
-    (paramModel) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      ),
-    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey, title: null },
-  );
-}
+import type { Phone } from '../phone';
+import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`);
 const mark = (page: Page, apiKey: string) => item(page, apiKey).getByTestId('y-offset-badge');
@@ -27,16 +16,13 @@ describe('low-code form items', () => {
   let phone: Phone;
   beforeEach(async () => {
     // The page finds its place without the permission question covering it.
-    phone = await openPhone({ permissions: ['geolocation'] });
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone({ permissions: ['geolocation'] });
   });
   afterEach(() => phone.close());
 
   it('"detail" shows the formatted values, the mark of an editable required item and blue links', async () => {
     const { page } = phone;
-    await openForm(page, 'detail');
+    await openLowcodeForm(page, 'detail');
     await page.getByText('核对信息').waitFor({ timeout: 30000 });
     const values: [string, string][] = [
       ['amount', '￥1234.50'],
@@ -66,7 +52,7 @@ describe('low-code form items', () => {
 
   it('"apply" shows edit rows with their labels, inputs and required marks', async () => {
     const { page } = phone;
-    await openForm(page, 'apply');
+    await openLowcodeForm(page, 'apply');
     const panel = page.locator('[role="tabpanel"]:not([aria-hidden])');
     // The first edit row that types (photo and file rows have no text input).
     const row = panel.locator('[data-mode="edit"]:has(input)').first();

@@ -2,6 +2,7 @@
 // records chosen in batch and handed back, a card opened and the list reloaded after, and grid tabs.
 import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { openLowcodeForm, showRouterPage } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
 
 const listParams = (grid: string) => ({
@@ -84,9 +85,7 @@ describe('a low-code list page by touch', () => {
   beforeAll(async () => {
     phone = await openPhone();
     phone.page.on('request', onRequest);
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await showRouterPage(phone);
     finger = await Finger.on(phone.page);
   });
   afterAll(() => phone.close());
@@ -254,15 +253,7 @@ describe('a low-code list page by touch', () => {
       data: { gridApiKey: 'paged', current: 1, times: 1 },
     });
     expect(fault.ok()).toBe(true);
-    await page.evaluate(
-      (paramModel) =>
-        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-          null,
-          { paramModel },
-          'apaas_add_impl',
-        ),
-      { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'pinnedGrid', title: null },
-    );
+    await openLowcodeForm(page, 'pinnedGrid');
     const tab = page.getByRole('tab', { name: '关联设备' });
     await tab.waitFor({ timeout: 30000 });
     await tab.tap();

@@ -2,6 +2,7 @@
 // the last one flagged, phone lines with their icon, and pull-down asking page 1 again.
 import type { Request } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { showRouterPage } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
 
 describe('a low-code time axis', () => {
@@ -16,9 +17,7 @@ describe('a low-code time axis', () => {
   beforeAll(async () => {
     phone = await openPhone();
     phone.page.on('request', onRequest);
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    await showRouterPage(phone);
   });
   afterAll(() => phone.close());
 

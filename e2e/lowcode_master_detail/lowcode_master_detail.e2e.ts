@@ -3,20 +3,13 @@
 // swiping, and what the save posts; on "detail" the device lines fold one by one and the accessories
 // fold to three.
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import type { Phone } from '../phone';
+import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 const formPost = '/customer-saas-api/v1/object/910001';
-const model = (apiKey: string) => ({
-  paramModelType: 'APaasAddParamModel',
-  objectId: '910001',
-  apiKey,
-  title: null,
-});
 
 async function openForm(page: Page, apiKey: string, heading: string): Promise<void> {
-  await page.evaluate((paramModel) => {
-    void window.__qmE2E!.APaasRouterManager.instance.router.openPage(null, { paramModel }, 'apaas_add_impl');
-  }, model(apiKey));
+  await openLowcodeForm(page, apiKey);
   await page.getByRole('heading', { name: heading }).waitFor({ timeout: 30000 });
 }
 
@@ -71,10 +64,7 @@ async function saveLineForm(page: Page): Promise<void> {
 describe('low-code detail lines', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterEach(() => phone.close());
 

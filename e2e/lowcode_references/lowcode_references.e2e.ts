@@ -2,19 +2,8 @@
 // the backup device filtered by it, a site manager on the person page, one work area and two service
 // cities in the region pop-up, each read back from the page's record.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
-
-async function openForm(page: Page): Promise<void> {
-  await page.evaluate(
-    (paramModel) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      ),
-    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'apply', title: null },
-  );
-}
+import type { Phone } from '../phone';
+import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`).first();
 // Each tap starts a fresh throttle window: two region fields share one key, refusing a second tap
@@ -40,11 +29,8 @@ describe('low-code reference items', () => {
   let phone: Phone;
   beforeEach(async () => {
     // The form's photo field stamps the place; granting it keeps the permission question off the page.
-    phone = await openPhone({ permissions: ['geolocation'] });
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
-    await openForm(phone.page);
+    phone = await openRouterPhone({ permissions: ['geolocation'] });
+    await openLowcodeForm(phone.page, 'apply');
     await item(phone.page, 'serviceAreas').waitFor({ timeout: 30000 });
   });
   afterEach(() => phone.close());

@@ -2,19 +2,8 @@
 // blurring shows the limited and grouped texts, and 300 ms later the page's record holds them; a tap on
 // the read-only phone of "detail" dials it.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
-
-async function openForm(page: Page, apiKey: string): Promise<void> {
-  await page.evaluate(
-    (paramModel) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      ),
-    { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey, title: null },
-  );
-}
+import type { Phone } from '../phone';
+import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`);
 const input = (page: Page, apiKey: string) => item(page, apiKey).getByRole('textbox').first();
@@ -31,16 +20,13 @@ const record = (page: Page) =>
 describe('low-code text and number items', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
-    await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, { timeout: 15000 });
+    phone = await openRouterPhone();
   });
   afterEach(() => phone.close());
 
   it('typing then blurring shows the limited texts, and the record follows 300 ms later', async () => {
     const { page } = phone;
-    await openForm(page, 'apply');
+    await openLowcodeForm(page, 'apply');
     await item(page, 'plateNote').waitFor({ timeout: 30000 });
     // The stepper took its limit at once: 1500 became 999.
     await expect.poll(() => input(page, 'shifts').inputValue(), { timeout: 15000 }).toBe('999');
@@ -75,7 +61,7 @@ describe('low-code text and number items', () => {
   it('a tap on the read-only phone of "detail" dials it', async () => {
     const { page } = phone;
     await page.evaluate(() => window.__qmE2E!.clearNativeCallRecords());
-    await openForm(page, 'detail');
+    await openLowcodeForm(page, 'detail');
     const row = item(page, 'siteMobile');
     await row.getByTestId('apaas-phone-icon').waitFor({ timeout: 30000 });
     await row.getByTestId('y-form-tile').tap();

@@ -1,0 +1,38 @@
+// Low-code browser tests start on the router debug page: only there, with "e2e=1" in the address, does
+// the app hand its low-code router to the test, which then opens the page under test in place.
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone, type PhoneOptions } from './phone';
+
+// A first load builds the page's chunks on a cold server; the router comes right after.
+const kRouterPageTimeoutMs = 55_000;
+const kRouterManagerTimeoutMs = 15_000;
+
+/** Shows the router debug page on an open phone and waits for the low-code router behind it. */
+export async function showRouterPage(phone: Phone): Promise<void> {
+  const { page, baseUrl } = phone;
+  await page.goto(`${baseUrl}/e2e/router?e2e=1`, { timeout: kRouterPageTimeoutMs });
+  await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: kRouterPageTimeoutMs });
+  await page.waitForFunction(() => !!window.__qmE2E?.APaasRouterManager, null, {
+    timeout: kRouterManagerTimeoutMs,
+  });
+}
+
+/** A phone on the router debug page, its low-code router ready. */
+export async function openRouterPhone(options?: PhoneOptions): Promise<Phone> {
+  const phone = await openPhone(options);
+  await showRouterPage(phone);
+  return phone;
+}
+
+/** Opens the add form `apiKey` of object `objectId` from the router page; does not wait for it. */
+export async function openLowcodeForm(page: Page, apiKey: string, objectId = '910001'): Promise<void> {
+  await page.evaluate(
+    (paramModel) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel },
+        'apaas_add_impl',
+      ),
+    { paramModelType: 'APaasAddParamModel', objectId, apiKey, title: null },
+  );
+}
