@@ -3,13 +3,13 @@
 async function settingsOf(mode: string, vars: Record<string, string> = {}) {
   vi.resetModules();
   vi.doMock('./env_source', () => ({ buildEnv: { MODE: mode, ...vars } }));
-  const [{ appConfig }, { upgradeConfig }, { reportConfig }, hosts, { webBridgeConfig }] = await Promise.all([
-    import('./app_config'),
-    import('./upgrade_config'),
-    import('./report_config'),
-    import('./hosts'),
-    import('./web_bridge_config'),
-  ]);
+  // One import after another: imports started side by side can resolve before the mock is registered
+  // and load the real settings.
+  const { appConfig } = await import('./app_config');
+  const { upgradeConfig } = await import('./upgrade_config');
+  const { reportConfig } = await import('./report_config');
+  const hosts = await import('./hosts');
+  const { webBridgeConfig } = await import('./web_bridge_config');
   return {
     demo: appConfig.demo,
     allowHttpDownload: upgradeConfig.allowHttpDownload,
