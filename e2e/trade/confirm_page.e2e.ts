@@ -63,6 +63,8 @@ describe('confirm-order page', () => {
 
   it("leads an uncertified identity's order to certification", async () => {
     const { page, baseUrl } = phone;
+    // The order is made of the seeded Nanjing cart, which an earlier file on this server may have emptied.
+    await page.request.delete(`${baseUrl}/demo/cart`);
     await signIn(page, baseUrl, '80010375');
     await page.goto(`${baseUrl}/?e2e=confirm_page&mode=DEFAULT`);
     await page.getByRole('button', { name: '去确认订单' }).tap({ timeout: 15_000 });
