@@ -139,6 +139,8 @@ export interface YCardViewTextContentProps {
   textAlign?: TextAlign;
   join?: string;
   imageBuildFunction?: (value: string) => ReactNode;
+  /** Names the row for tests and pages, on its own box rather than a wrapper around it. */
+  testId?: string;
 }
 
 export function YCardViewTextContent({
@@ -152,6 +154,7 @@ export function YCardViewTextContent({
   textAlign = 'start',
   join,
   imageBuildFunction,
+  testId,
 }: YCardViewTextContentProps) {
   const styleAt = (i: number): TextStyle => {
     if (!titleStyles) return defaultValueStyle;
@@ -199,6 +202,7 @@ export function YCardViewTextContent({
   }
   return (
     <div
+      data-testid={testId}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -212,7 +216,7 @@ export function YCardViewTextContent({
         )}
         {spans}
       </div>
-      <div style={{ flex: 'none' }}>{statusWidget ?? null}</div>
+      {present(statusWidget) && statusWidget !== false && <div style={{ flex: 'none' }}>{statusWidget}</div>}
     </div>
   );
 }
@@ -228,6 +232,7 @@ YCardViewTextContent.content = function Content({
   textAlign,
   titleColors = [0xff666666],
   titleFontSize = 14,
+  testId,
 }: Omit<YCardViewTextContentProps, 'titleStyles' | 'prefixStyle'> & {
   titleColors?: Color[];
   titleFontSize?: number;
@@ -244,6 +249,7 @@ YCardViewTextContent.content = function Content({
       tags={tags}
       textAlign={textAlign}
       titleStyles={titleColors.map((color) => ({ color, fontSize: titleFontSize }))}
+      testId={testId}
     />
   );
 };

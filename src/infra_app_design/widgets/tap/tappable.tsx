@@ -11,6 +11,8 @@ export interface TappableProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onC
   disabled?: boolean;
   /** An inline box instead of a block. */
   inline?: boolean;
+  /** Clicks and keys inside the area stay in it: an area inside another one keeps its taps from the outer. */
+  isolated?: boolean;
   child?: ReactNode;
   children?: ReactNode;
   className?: string;
@@ -22,6 +24,7 @@ export function Tappable({
   feedback = true,
   disabled = false,
   inline = false,
+  isolated = false,
   child,
   children,
   className,
@@ -42,6 +45,7 @@ export function Tappable({
     .filter(Boolean)
     .join(' ');
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (isolated) e.stopPropagation();
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       onTap?.();
@@ -56,7 +60,14 @@ export function Tappable({
       role={role ?? (onTap ? 'button' : undefined)}
       tabIndex={tabIndex ?? (active ? 0 : undefined)}
       aria-disabled={onTap && disabled ? true : undefined}
-      onClick={active ? () => onTap() : undefined}
+      onClick={
+        active
+          ? (e) => {
+              if (isolated) e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
       onKeyDown={active ? onKeyDown : undefined}
       onPointerDown={active && feedback ? () => setPressed(true) : undefined}
       onPointerUp={active && feedback ? () => setPressed(false) : undefined}

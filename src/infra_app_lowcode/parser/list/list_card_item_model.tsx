@@ -195,29 +195,38 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     const buttons = of('buttons');
     const arrow =
       qmsMap(this.rawLayout).linkable === true ? <CardArrow card={this} context={context} /> : null;
+    const rightTopLeft = of('rightTopLeft');
+    const tags = of('tags');
+    const content = of('content');
+    // Empty regions draw nothing: a long list mounts cards while the finger moves, and every element
+    // costs style, layout and paint.
+    const rows: ReactNode[] = [];
+    if (topLeft.length > 0)
+      rows.push(
+        <div key="topLeft" style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}>
+          {/* The parts keep their own width (the rest of the row is the card's); the arrow ends the row. */}
+          <div style={{ flex: '0 1 auto', minWidth: 0 }}>{topLeft}</div>
+          {arrow}
+        </div>,
+      );
+    const topArrow = topLeft.length === 0 ? arrow : null;
+    if (rightTopLeft.length > 0 || rightTopRight.length > 0 || topArrow)
+      rows.push(
+        <div key="top" style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>{rightTopLeft}</div>
+          {rightTopRight.length > 0 && <div style={{ flex: 'none' }}>{rightTopRight}</div>}
+          {topArrow}
+        </div>,
+      );
+    if (tags.length > 0) rows.push(<div key="tags">{tags}</div>);
+    if (content.length > 0)
+      rows.push(
+        <div key="content" style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' }}>
+          {content}
+        </div>,
+      );
     const header = (
-      <YCardViewContent leading={left.length > 0 ? <div>{left}</div> : undefined}>
-        {[
-          <div
-            key="topLeft"
-            style={topLeft.length > 0 ? { display: 'flex', alignSelf: 'stretch' } : undefined}
-          >
-            {/* The parts keep their own width (the rest of the row is the card's); the arrow ends the row. */}
-            <div style={{ flex: '0 1 auto', minWidth: 0 }}>{topLeft}</div>
-            {topLeft.length > 0 && arrow && <span style={{ flex: 1 }} />}
-            {topLeft.length > 0 && arrow}
-          </div>,
-          <div key="top" style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
-            <div style={{ flex: 1, minWidth: 0 }}>{of('rightTopLeft')}</div>
-            {rightTopRight.length > 0 && <div style={{ flex: 'none' }}>{rightTopRight}</div>}
-            {topLeft.length === 0 && arrow}
-          </div>,
-          <div key="tags">{of('tags')}</div>,
-          <div key="content" style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' }}>
-            {of('content')}
-          </div>,
-        ]}
-      </YCardViewContent>
+      <YCardViewContent leading={left.length > 0 ? <div>{left}</div> : undefined}>{rows}</YCardViewContent>
     );
     const bottom = of('extra').map((view, i) => <Fragment key={`x${i}`}>{view}</Fragment>);
     if (buttons.length > 0)

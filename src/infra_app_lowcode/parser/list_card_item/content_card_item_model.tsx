@@ -143,15 +143,14 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
           ? this.rightWidgetFunction.func(context, value, node, this.parent)
           : [];
       return (
-        <div data-testid={`content-row-${this.apiKey}`}>
-          <YCardViewTextContent
-            prefixTitle={this.leftWidgetFunction.func(context, label, node, this.parent)}
-            prefixStyle={{ color: 0xff999999, fontSize: 12 }}
-            titles={texts}
-            titleStyles={[{ color: 0xff666666, fontSize: 14 }]}
-            statusWidget={this.iconWidgetFunction.func(context)}
-          />
-        </div>
+        <YCardViewTextContent
+          testId={`content-row-${this.apiKey}`}
+          prefixTitle={this.leftWidgetFunction.func(context, label, node, this.parent)}
+          prefixStyle={{ color: 0xff999999, fontSize: 12 }}
+          titles={texts}
+          titleStyles={[{ color: 0xff666666, fontSize: 14 }]}
+          statusWidget={this.iconWidgetFunction.func(context)}
+        />
       );
     }
     if (qmsStr(node.control) === kWrapCenterControl) {
@@ -159,15 +158,14 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
     }
     const color = APaasStyleTool.instance.getLayoutColor(valueText(value), node, 0xff666666) ?? 0xff666666;
     return (
-      <div data-testid={`content-row-${this.apiKey}`}>
-        <YCardViewTextContent.content
-          prefixTitle={this.leftWidgetFunction.func(context, label, node, this.parent)}
-          titles={this.rightWidgetFunction.func(context, value, node, this.parent)}
-          titleColors={[color]}
-          statusWidget={this.iconWidgetFunction.func(context)}
-          imageBuildFunction={(address) => <CardImage value={address} />}
-        />
-      </div>
+      <YCardViewTextContent.content
+        testId={`content-row-${this.apiKey}`}
+        prefixTitle={this.leftWidgetFunction.func(context, label, node, this.parent)}
+        titles={this.rightWidgetFunction.func(context, value, node, this.parent)}
+        titleColors={[color]}
+        statusWidget={this.iconWidgetFunction.func(context)}
+        imageBuildFunction={(address) => <CardImage value={address} />}
+      />
     );
   }
 
