@@ -2,6 +2,7 @@ import { defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startupHints } from './scripts/startup_hints.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 type DemoModule = typeof import('./demo/router');
@@ -65,6 +66,7 @@ export default defineConfig(({ mode }) => {
       react(),
       demoBackend(),
       ...(testBuild ? [testBuildMarker()] : []),
+      compileHints(),
       startupHints({
         // The theme and the Chinese texts, read one after the other before the first view.
         fetches: ['packages/zav_oda_vorud/assets/theme_color.json', 'lang/zh.json'],
