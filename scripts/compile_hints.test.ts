@@ -1,14 +1,13 @@
 import type { Rollup } from 'vite';
 import { compileHints, EAGER_COMPILE_HINT } from './compile_hints';
 
-function chunk(fileName: string, isEntry: boolean, facadeModuleId: string | null, map = false) {
+function chunk(fileName: string, isEntry: boolean, facadeModuleId: string | null) {
   return {
     type: 'chunk',
     fileName,
     isEntry,
     facadeModuleId,
     code: 'const a=1;export{a};',
-    map: map ? { mappings: 'AAAA' } : null,
   } as unknown as Rollup.OutputChunk;
 }
 
@@ -22,7 +21,8 @@ function run(bundle: Rollup.OutputBundle, modules?: RegExp[]) {
 describe('compileHints', () => {
   it('marks the entry and the named modules on their first line, and nothing else', () => {
     const bundle = {
-      'index.js': chunk('index.js', true, '/app/src/main.tsx', true),
+      'index.js': chunk('index.js', true, '/app/src/main.tsx'),
+      'index.js.map': { type: 'asset', fileName: 'index.js.map', source: '{"version":3,"mappings":"AAAA"}' },
       'root.js': chunk('root.js', false, '/app/src/app/main/main_page_entry.tsx'),
       'lazy.js': chunk('lazy.js', false, '/app/src/other/page.tsx'),
       'shared.js': chunk('shared.js', false, null),
@@ -35,7 +35,10 @@ describe('compileHints', () => {
     expect(code('lazy.js')).toBe('const a=1;export{a};');
     expect(code('shared.js')).toBe('const a=1;export{a};');
     // A source map follows the code one line down.
-    expect((bundle['index.js'] as Rollup.OutputChunk).map?.mappings).toBe(';AAAA');
+    expect(JSON.parse((bundle['index.js.map'] as Rollup.OutputAsset).source as string)).toEqual({
+      version: 3,
+      mappings: ';AAAA',
+    });
   });
 
   it('marks a chunk once when the hook runs again over the same bundle', () => {

@@ -29,7 +29,13 @@ export function compileHints({ modules = [] }: CompileHintsOptions = {}): Plugin
           if (file.type !== 'chunk' || !wanted(file, modules)) continue;
           if (file.code.startsWith(EAGER_COMPILE_HINT)) continue;
           file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
-          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          // A source map written beside the chunk follows its code one line down.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
         }
       },
     },
