@@ -12,6 +12,7 @@ import {
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { resetPlatformChannels } from '../../platform/method_channel';
+import { cptLoginManifest } from '../../infra_app_login/cpt_login_manifest';
 import { qmFluMapManifest } from '../../map/qm_flu_map_manifest';
 import { moduleRouters } from '../start/router_register';
 import { InfraRouterAdapterModel, type RouterParams } from './infra_router_adapter_model';
@@ -185,6 +186,7 @@ describe('a module registered by its manifest', () => {
 describe("the app's manifests", () => {
   const manifests = [
     ...moduleRouters().filter((r): r is InfraRouterModuleManifest => !(r instanceof InfraRouterTemplate)),
+    cptLoginManifest,
     qmFluMapManifest,
   ];
 

@@ -19,7 +19,7 @@ import { vtrOrderManifest } from '../../bu_app_trade/vtr_order_manifest';
 import { sdkConfig } from '../../config/sdk_config';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { AuthRouter } from '../../infra_app_auth/auth_router';
-import { CptLoginRouter } from '../../infra_app_login/cpt_login_router';
+import { CptLoginStartRouter } from '../../infra_app_login/cpt_login_manifest';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraRouterEmptyPage } from '../../infra_app_router/routes/infra_router_error_page';
 import { startQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
@@ -35,7 +35,7 @@ export function moduleRouters(): (InfraRouterTemplate | InfraRouterModuleManifes
     new HomeRouter(),
     qmFluCameraManifest,
     crmExitEnterManifest,
-    new CptLoginRouter(),
+    new CptLoginStartRouter(),
     new VTRPersonRoutor(),
     qmFluWebViewManifest,
     new QMFluCommonMapRouter(),
