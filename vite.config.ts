@@ -85,10 +85,19 @@ export default defineConfig(({ mode }) => {
           /[\\/]src[\\/]app[\\/]router_adapter[\\/]home_localizations\.ts$/,
         ],
         // The HTTP engine loads with the first client: the login and the home send requests as they
-        // show, the guide sends none.
+        // show, the guide sends none; the utility channel's answers go into their headers. The login
+        // module's methods tell the two apart at start.
         viewModules: {
-          Login: [/[\\/]node_modules[\\/]axios[\\/]/],
-          Home: [/[\\/]node_modules[\\/]axios[\\/]/],
+          Login: [
+            /[\\/]node_modules[\\/]axios[\\/]/,
+            /[\\/]src[\\/]platform[\\/]qm_flu_util_native\.ts$/,
+            /[\\/]src[\\/]infra_app_login[\\/]cpt_login_router\.tsx$/,
+          ],
+          Home: [
+            /[\\/]node_modules[\\/]axios[\\/]/,
+            /[\\/]src[\\/]platform[\\/]qm_flu_util_native\.ts$/,
+            /[\\/]src[\\/]infra_app_login[\\/]cpt_login_router\.tsx$/,
+          ],
         },
       }),
       // The app shell: only the build's own files are kept, never an API reply. The app registers it
