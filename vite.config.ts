@@ -2,6 +2,7 @@ import { defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startupHints } from './scripts/startup_hints.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 type DemoModule = typeof import('./demo/router');
@@ -65,6 +66,7 @@ export default defineConfig(({ mode }) => {
       react(),
       demoBackend(),
       ...(testBuild ? [testBuildMarker()] : []),
+      compileHints(),
       startupHints({
         // The theme and the Chinese texts, read one after the other before the first view.
         fetches: ['packages/zav_oda_vorud/assets/theme_color.json', 'lang/zh.json'],
@@ -83,10 +85,19 @@ export default defineConfig(({ mode }) => {
           /[\\/]src[\\/]app[\\/]router_adapter[\\/]home_localizations\.ts$/,
         ],
         // The HTTP engine loads with the first client: the login and the home send requests as they
-        // show, the guide sends none.
+        // show, the guide sends none; the utility channel's answers go into their headers. The login
+        // module's methods tell the two apart at start.
         viewModules: {
-          Login: [/[\\/]node_modules[\\/]axios[\\/]/],
-          Home: [/[\\/]node_modules[\\/]axios[\\/]/],
+          Login: [
+            /[\\/]node_modules[\\/]axios[\\/]/,
+            /[\\/]src[\\/]platform[\\/]qm_flu_util_native\.ts$/,
+            /[\\/]src[\\/]infra_app_login[\\/]cpt_login_router\.tsx$/,
+          ],
+          Home: [
+            /[\\/]node_modules[\\/]axios[\\/]/,
+            /[\\/]src[\\/]platform[\\/]qm_flu_util_native\.ts$/,
+            /[\\/]src[\\/]infra_app_login[\\/]cpt_login_router\.tsx$/,
+          ],
         },
       }),
       // The app shell: only the build's own files are kept, never an API reply. The app registers it

@@ -6,6 +6,7 @@ import { e2ePageOf } from './testing/e2e_pages';
 import { main } from './app/start/default_run';
 import { installRouterDebugPages } from './testing/router_debug_pages';
 import { registerAppShell } from './app/start/app_shell';
+import { yieldToBrowser } from './core/perf/yield_to_browser';
 
 const container = document.getElementById('root');
 const testPage = __QM_TEST_BUILD__ ? e2ePageOf(window.location.search) : null;
@@ -13,9 +14,13 @@ const testPage = __QM_TEST_BUILD__ ? e2ePageOf(window.location.search) : null;
 if (container && testPage?.kind === 'replaces') {
   void testPage.load().then((page) => createRoot(container).render(<StrictMode>{page}</StrictMode>));
 } else if (container) {
-  // Before the first page is built, so a reload of a debug address finds its route.
-  if (__QM_TEST_BUILD__) installRouterDebugPages();
-  main(container);
-  registerAppShell();
-  if (testPage) void testPage.load();
+  // The app starts in a task after the one that evaluated this script, which is already long on a slow
+  // phone: the browser may paint and handle input between the two.
+  void yieldToBrowser().then(() => {
+    // Before the first page is built, so a reload of a debug address finds its route.
+    if (__QM_TEST_BUILD__) installRouterDebugPages();
+    main(container);
+    registerAppShell();
+    if (testPage) void testPage.load();
+  });
 }

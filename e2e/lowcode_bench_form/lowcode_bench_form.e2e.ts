@@ -2,7 +2,7 @@
 // sets its ready mark once; save with the empty required fields toasts the first and sends nothing;
 // typing into field f294 reaches the page's record.
 import type { Page, Request } from 'playwright-core';
-import type { Phone } from '../phone';
+import { openPhone, type Phone } from '../phone';
 import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 const formPost = '/customer-saas-api/v1/object/910001';
@@ -91,6 +91,55 @@ describe('the 300-field low-code form', () => {
       expect(
         Object.keys(r ?? {}).filter((k) => /^f\d+$/.test(k) && r?.[k] !== null && r?.[k] !== ''),
       ).toEqual(['f294']);
+    },
+    kFormTestMs,
+  );
+});
+
+describe('the 300-field form opened at its address, as the benchmark opens it', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await openPhone();
+    // When the root page and the form first show, seen from before the app's own script runs.
+    await phone.page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __firstShown: typeof seen }).__firstShown = seen;
+      const probes = { root: '[data-testid="main-page-entry"]', form: '[data-testid="apaas-page-loading"]' };
+      new MutationObserver(() => {
+        for (const [name, selector] of Object.entries(probes))
+          if (!(name in seen) && document.querySelector(selector)) seen[name] = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
+  });
+  afterEach(() => phone.close());
+
+  const paramModel = {
+    paramModelType: 'APaasAddParamModel',
+    objectId: '910001',
+    apiKey: 'bench300',
+    title: null,
+  };
+  const address = (path: string) => `${path}?p=${encodeURIComponent(JSON.stringify({ paramModel }))}`;
+  const firstShown = (page: Page) =>
+    page.evaluate(() => ({
+      ...(window as unknown as { __firstShown: Record<string, number> }).__firstShown,
+    }));
+
+  it.each([['/apaas_add_impl'], ['/apaas/apaas_add_impl']])(
+    '%s builds the form with the root page beneath, not after it, and marks it ready; back leads home',
+    async (path) => {
+      const { page, baseUrl } = phone;
+      await page.goto(`${baseUrl}${address(path)}`);
+      await expect.poll(() => readyMarks(page), { timeout: 45000 }).toHaveLength(1);
+      expect(await readyMarks(page)).toEqual([expect.objectContaining({ apiKey: 'bench300', rows: 300 })]);
+      expect(await page.getByText('页面不存在').count()).toBe(0);
+      // Its code was in before the first pages were built, so both came in one update of the page.
+      const shown = await firstShown(page);
+      expect(shown.form).toBeDefined();
+      expect(shown.form).toBe(shown.root);
+      await page.goBack();
+      await page.getByTestId('main-page-entry').waitFor({ timeout: 30000 });
+      expect(new URL(page.url()).pathname).toBe('/');
     },
     kFormTestMs,
   );

@@ -14,7 +14,7 @@ import { setYFontScale } from '../infra_app_design/foundation/tokens';
 import { EasyLoadingInit } from '../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
-import { QMFluMapRouter } from '../map/qm_flu_map_router';
+import { registerQmFluMapModule } from '../map/qm_flu_map_manifest';
 import { platformLocaleName } from '../platform/platform_locale';
 import { HomeRouter } from './home_router';
 import { QMLocalizationsDelegate } from './router_adapter/qm_localizations_delegate';
@@ -78,7 +78,7 @@ export class MyAppState {
       qmDebugLog('view-dependent start failed:', error),
     );
     InfraAppRouter.instance.strictParamMode = false;
-    new QMFluMapRouter().registerRouters();
+    registerQmFluMapModule();
     const lowcodeRoutes = import('../infra_app_lowcode/router/apaas_router_manager')
       .then(({ APaasRouterManager }) => APaasRouterManager.configAndRegisterRoutes())
       .catch((error: unknown) => qmDebugLog('low-code routes not registered:', error));

@@ -14,6 +14,7 @@ import { collectionSink } from '../platform/cpt_flu_collection_native';
 import { resetPlatformChannels } from '../platform/method_channel';
 import { qmLoginMethodCaller } from './account/qm_login_method_caller';
 import { QMLoginManager } from './account/qm_login_manager';
+import { CptLoginStartRouter } from './cpt_login_manifest';
 import { CptLoginRouter } from './cpt_login_router';
 import { LoginLocalizations } from './login_localizations';
 import { recordRuntimeEvents } from './login_test_support';
@@ -30,175 +31,189 @@ const invoke = (method: string, params?: unknown) => registry().invokeMethod('lo
 
 let webMessages: unknown[] = [];
 
-beforeEach(async () => {
-  window.history.replaceState(null, '', '/');
-  resetPlatformChannels();
-  resetCrossMethodsForTest();
-  collectionSink.clear();
-  InfraAppRouter.resetForTest();
-  InfraRouterAdapterSingleton.resetForTest();
-  QMLocalizationsManager.resetForTest();
-  QMRuntimeMgr.resetForTest();
-  CptFluCollection.resetForTest();
-  CptLoginRouter.resetForTest();
-  await QMDataCacheManager.singleton.clearCache({ cacheId: 'loginInfo' });
-  QMLoginManager.resetForTest();
-  new CptLoginRouter().registerRouters();
-  await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
-  webMessages = [];
-  registerCrossMethod('wxPostMessage', (params) => webMessages.push(params));
-});
-
-// A record stored before this run's login manager first reads it.
-async function storeRecord(record: JsonMap): Promise<void> {
-  await QMDataCacheManager.singleton.saveCache(record, { cacheId: 'loginInfo' });
-  QMLoginManager.resetForTest();
-}
-
-function showApp(): void {
-  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
-  render(<InfraAppRouterView mirrorHistory={false} />);
-}
-
-const loginPagesOpen = () =>
-  InfraAppRouter.instance.appRouter.entries.filter((e) => e.name === 'login/login_origin_page').length;
-
-describe('CptLoginRouter pages and texts', () => {
-  it('registers the login page, the identity chooser and its text table', async () => {
-    const paths = InfraAppRouter.instance.routerRegister.routes.map((r) => r.path);
-    expect(paths).toEqual(expect.arrayContaining(['login/login_origin_page', 'loginswitch_identity']));
-    expect(paths).not.toContain('login/login_open_login');
-    const table = QMLocalizationsManager.instance.localizations[0];
-    expect(table).toBeInstanceOf(LoginLocalizations);
-    await QMLocalizationsManager.instance.initAllLocalezations(new Locale('en', 'US'));
-    expect(table?.currentMap(new Locale('en', 'US')).label_agree_info_protocol).toBe(
-      'ORVA Service Agreement',
-    );
-  });
-
-  it('builds the login page embedded for the main entry page', async () => {
-    render(
-      <>
-        {registry().getWidget('login', '/login_origin_page', {
-          params: { params: { isEmbeddedHomeLogin: true } },
-        })}
-      </>,
-    );
-    expect(await screen.findByTestId('login-page')).toBeInTheDocument();
-  });
-});
-
-describe('"check_login"', () => {
-  it('answers the record when it has a token', async () => {
-    const info = { token: 't-2', user: { phone: '1' } };
-    await storeRecord(info);
-    const resultCallback = vi.fn();
-    await expect(registry().invokeMethod('login', 'check_login', { resultCallback })).resolves.toEqual(info);
-    expect(resultCallback).toHaveBeenCalledWith(info);
-    expect(loginPagesOpen()).toBe(0);
-  });
-
-  it.each<[string, JsonMap | null]>([
-    ['nobody is signed in', null],
-    ['the record has no token', { token: null, user: { phone: '1' } }],
-  ])('when %s opens one login page for two calls, and both hear its answer', async (_name, record) => {
-    if (record) await storeRecord(record);
-    showApp();
-    const first = invoke('check_login');
-    const second = invoke('check_login');
-    await act(async () => {
-      await vi.waitFor(() => expect(screen.getByTestId('login-page')).toBeInTheDocument(), kLoaded);
-    });
-    expect(loginPagesOpen()).toBe(1);
-    expect(QMLoginManager.instance.loginPageShown).toBe(true);
-
-    await act(() => registry().pop({ params: { token: 'new' } }));
-    await expect(first).resolves.toMatchObject({ token: 'new' });
-    await expect(second).resolves.toMatchObject({ token: 'new' });
-    expect(QMLoginManager.instance.loginPageShown).toBe(false);
-  });
-
-  it('a login page closed without a login answers null, and the next check opens one again', async () => {
-    showApp();
-    const first = invoke('check_login');
-    await act(async () => {
-      await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
-    });
-    await act(() => InfraAppRouter.instance.pop());
-    await expect(first).resolves.toBeNull();
-    void invoke('check_login');
-    await act(async () => {
-      await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
-    });
-  });
-});
-
-describe('the record, user and token methods', () => {
-  it('signed out: no record, no user (analytics user emptied), a null token', async () => {
-    await expect(invoke('login_get_login_info')).resolves.toBeNull();
-    await expect(invoke('login_get_user')).resolves.toBeNull();
-    await expect(invoke('login_get_token')).resolves.toEqual({ token: null });
-    expect(collectionSink.records('userId').map((r) => r.arguments)).toEqual(['']);
-  });
-
-  it('signed in: the record, its user (the analytics user its phone) and its token', async () => {
-    const record = { token: 't-1', user: { phone: '13800000000', userName: '张三' }, customerId: 'C1' };
-    await storeRecord(record);
-    await expect(invoke('login_get_login_info')).resolves.toEqual(record);
-    await expect(invoke('login_get_user')).resolves.toEqual(record.user);
-    await expect(invoke('login_get_token')).resolves.toEqual({ token: 't-1' });
-    expect(collectionSink.records('userId').map((r) => r.arguments)).toEqual(['13800000000']);
-  });
-
-  it('"login_update_status" announces the sign-in with the user', async () => {
-    const events = recordRuntimeEvents();
-    void invoke('login_update_status', { token: 't', user: { phone: '1' } });
-    await vi.waitFor(() => expect(events.map((e) => e.eventName)).toEqual(['LoginSuc']), kLoaded);
-    expect(events[0]?.eventInfo).toEqual({ phone: '1' });
-  });
-});
-
-describe('renewing, refusing and dropping the token', () => {
-  it('"login_update_token" signed out stores and raises nothing', async () => {
-    const events = recordRuntimeEvents();
-    await expect(invoke('login_update_token', { token: 'renewed' })).resolves.toBeNull();
-    expect(QMLoginManager.instance.loginInfo).toBeNull();
-    expect(events).toEqual([]);
-  });
-
-  it('"login_update_token" signed in answers the record with the new token once stored', async () => {
-    await storeRecord({ token: 't-old', user: { phone: '1' }, customerId: 'C1' });
-    await invoke('login_get_login_info');
-    const events = recordRuntimeEvents();
-    await expect(invoke('login_update_token', { token: 't-new' })).resolves.toMatchObject({ token: 't-new' });
-    expect(events.map((e) => e.eventName)).toContain('TokenUpdate');
+// The router registering itself, and the start's stand-ins that load it with the first use, answer alike.
+describe.each<[string, () => void]>([
+  ['the router', () => new CptLoginRouter().registerRouters()],
+  ["the start's stand-ins", () => new CptLoginStartRouter().registerRouters()],
+])('module "login" registered by %s', (_name, register) => {
+  beforeEach(async () => {
+    window.history.replaceState(null, '', '/');
+    resetPlatformChannels();
+    resetCrossMethodsForTest();
+    collectionSink.clear();
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+    QMLocalizationsManager.resetForTest();
+    QMRuntimeMgr.resetForTest();
+    CptFluCollection.resetForTest();
+    CptLoginRouter.resetForTest();
+    await QMDataCacheManager.singleton.clearCache({ cacheId: 'loginInfo' });
     QMLoginManager.resetForTest();
-    await expect(invoke('login_get_token')).resolves.toEqual({ token: 't-new' });
+    register();
+    // The stand-ins' pages load lazily too.
+    await preloadLazyPages();
+    await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+    webMessages = [];
+    registerCrossMethod('wxPostMessage', (params) => webMessages.push(params));
   });
 
-  it.each([
-    ['a stale token keeps the user signed in', 't-old', true],
-    ['the held token signs the user out', 't-held', false],
-  ])('"login_delete_token": %s, and the web page always hears of it', async (_name, token, signedIn) => {
-    await storeRecord({ token: 't-held', user: { phone: '1' }, customerId: 'C1' });
-    await invoke('login_get_login_info');
-    void invoke('login_delete_token', { token });
-    await vi.waitFor(() => expect(webMessages).toHaveLength(1), kLoaded);
-    expect(webMessages[0]).toMatchObject({ event: 'WXTokenInvalid', value: null });
-    expect(QMLoginManager.instance.loginInfo !== null).toBe(signedIn);
+  // A record stored before this run's login manager first reads it.
+  async function storeRecord(record: JsonMap): Promise<void> {
+    await QMDataCacheManager.singleton.saveCache(record, { cacheId: 'loginInfo' });
+    QMLoginManager.resetForTest();
+  }
+
+  function showApp(): void {
+    InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+  }
+
+  const loginPagesOpen = () =>
+    InfraAppRouter.instance.appRouter.entries.filter((e) => e.name === 'login/login_origin_page').length;
+
+  describe('CptLoginRouter pages and texts', () => {
+    it('registers the login page, the identity chooser and its text table', async () => {
+      const paths = InfraAppRouter.instance.routerRegister.routes.map((r) => r.path);
+      expect(paths).toEqual(
+        expect.arrayContaining(['login/login_origin_page', 'loginswitch_identity', '/infra_login_page']),
+      );
+      expect(paths).not.toContain('login/login_open_login');
+      const table = QMLocalizationsManager.instance.localizations[0];
+      expect(table).toBeInstanceOf(LoginLocalizations);
+      await QMLocalizationsManager.instance.initAllLocalezations(new Locale('en', 'US'));
+      expect(table?.currentMap(new Locale('en', 'US')).label_agree_info_protocol).toBe(
+        'ORVA Service Agreement',
+      );
+    });
+
+    it('builds the login page embedded for the main entry page', async () => {
+      render(
+        <>
+          {registry().getWidget('login', '/login_origin_page', {
+            params: { params: { isEmbeddedHomeLogin: true } },
+          })}
+        </>,
+      );
+      expect(await screen.findByTestId('login-page')).toBeInTheDocument();
+    });
   });
 
-  it('the request hooks refuse a token through the same method', async () => {
-    await qmLoginMethodCaller('login_delete_token', { token: 'other' });
-    expect(webMessages).toHaveLength(1);
+  describe('"check_login"', () => {
+    it('answers the record when it has a token', async () => {
+      const info = { token: 't-2', user: { phone: '1' } };
+      await storeRecord(info);
+      const resultCallback = vi.fn();
+      await expect(registry().invokeMethod('login', 'check_login', { resultCallback })).resolves.toEqual(
+        info,
+      );
+      expect(resultCallback).toHaveBeenCalledWith(info);
+      expect(loginPagesOpen()).toBe(0);
+    });
+
+    it.each<[string, JsonMap | null]>([
+      ['nobody is signed in', null],
+      ['the record has no token', { token: null, user: { phone: '1' } }],
+    ])('when %s opens one login page for two calls, and both hear its answer', async (_name, record) => {
+      if (record) await storeRecord(record);
+      showApp();
+      const first = invoke('check_login');
+      const second = invoke('check_login');
+      await act(async () => {
+        await vi.waitFor(() => expect(screen.getByTestId('login-page')).toBeInTheDocument(), kLoaded);
+      });
+      expect(loginPagesOpen()).toBe(1);
+      expect(QMLoginManager.instance.loginPageShown).toBe(true);
+
+      await act(() => registry().pop({ params: { token: 'new' } }));
+      await expect(first).resolves.toMatchObject({ token: 'new' });
+      await expect(second).resolves.toMatchObject({ token: 'new' });
+      expect(QMLoginManager.instance.loginPageShown).toBe(false);
+    });
+
+    it('a login page closed without a login answers null, and the next check opens one again', async () => {
+      showApp();
+      const first = invoke('check_login');
+      await act(async () => {
+        await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+      });
+      await act(() => InfraAppRouter.instance.pop());
+      await expect(first).resolves.toBeNull();
+      void invoke('check_login');
+      await act(async () => {
+        await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+      });
+    });
   });
 
-  it('"login_logout" signs out and answers {"isLogout": true}', async () => {
-    await storeRecord({ token: 't-held', user: { phone: '1' }, customerId: 'C1' });
-    await invoke('login_get_login_info');
-    const events = recordRuntimeEvents();
-    await expect(invoke('login_logout')).resolves.toEqual({ isLogout: true });
-    expect(QMLoginManager.instance.loginInfo).toBeNull();
-    expect(events.map((e) => e.eventName)).toContain('Logout');
+  describe('the record, user and token methods', () => {
+    it('signed out: no record, no user (analytics user emptied), a null token', async () => {
+      await expect(invoke('login_get_login_info')).resolves.toBeNull();
+      await expect(invoke('login_get_user')).resolves.toBeNull();
+      await expect(invoke('login_get_token')).resolves.toEqual({ token: null });
+      expect(collectionSink.records('userId').map((r) => r.arguments)).toEqual(['']);
+    });
+
+    it('signed in: the record, its user (the analytics user its phone) and its token', async () => {
+      const record = { token: 't-1', user: { phone: '13800000000', userName: '张三' }, customerId: 'C1' };
+      await storeRecord(record);
+      await expect(invoke('login_get_login_info')).resolves.toEqual(record);
+      await expect(invoke('login_get_user')).resolves.toEqual(record.user);
+      await expect(invoke('login_get_token')).resolves.toEqual({ token: 't-1' });
+      expect(collectionSink.records('userId').map((r) => r.arguments)).toEqual(['13800000000']);
+    });
+
+    it('"login_update_status" announces the sign-in with the user', async () => {
+      const events = recordRuntimeEvents();
+      void invoke('login_update_status', { token: 't', user: { phone: '1' } });
+      await vi.waitFor(() => expect(events.map((e) => e.eventName)).toEqual(['LoginSuc']), kLoaded);
+      expect(events[0]?.eventInfo).toEqual({ phone: '1' });
+    });
+  });
+
+  describe('renewing, refusing and dropping the token', () => {
+    it('"login_update_token" signed out stores and raises nothing', async () => {
+      const events = recordRuntimeEvents();
+      await expect(invoke('login_update_token', { token: 'renewed' })).resolves.toBeNull();
+      expect(QMLoginManager.instance.loginInfo).toBeNull();
+      expect(events).toEqual([]);
+    });
+
+    it('"login_update_token" signed in answers the record with the new token once stored', async () => {
+      await storeRecord({ token: 't-old', user: { phone: '1' }, customerId: 'C1' });
+      await invoke('login_get_login_info');
+      const events = recordRuntimeEvents();
+      await expect(invoke('login_update_token', { token: 't-new' })).resolves.toMatchObject({
+        token: 't-new',
+      });
+      expect(events.map((e) => e.eventName)).toContain('TokenUpdate');
+      QMLoginManager.resetForTest();
+      await expect(invoke('login_get_token')).resolves.toEqual({ token: 't-new' });
+    });
+
+    it.each([
+      ['a stale token keeps the user signed in', 't-old', true],
+      ['the held token signs the user out', 't-held', false],
+    ])('"login_delete_token": %s, and the web page always hears of it', async (_name, token, signedIn) => {
+      await storeRecord({ token: 't-held', user: { phone: '1' }, customerId: 'C1' });
+      await invoke('login_get_login_info');
+      void invoke('login_delete_token', { token });
+      await vi.waitFor(() => expect(webMessages).toHaveLength(1), kLoaded);
+      expect(webMessages[0]).toMatchObject({ event: 'WXTokenInvalid', value: null });
+      expect(QMLoginManager.instance.loginInfo !== null).toBe(signedIn);
+    });
+
+    it('the request hooks refuse a token through the same method', async () => {
+      await qmLoginMethodCaller('login_delete_token', { token: 'other' });
+      expect(webMessages).toHaveLength(1);
+    });
+
+    it('"login_logout" signs out and answers {"isLogout": true}', async () => {
+      await storeRecord({ token: 't-held', user: { phone: '1' }, customerId: 'C1' });
+      await invoke('login_get_login_info');
+      const events = recordRuntimeEvents();
+      await expect(invoke('login_logout')).resolves.toEqual({ isLogout: true });
+      expect(QMLoginManager.instance.loginInfo).toBeNull();
+      expect(events.map((e) => e.eventName)).toContain('Logout');
+    });
   });
 });

@@ -1,5 +1,6 @@
 // The login module "login": its pages, its methods and its texts. Other modules and web pages reach the
-// signed-in state only through these methods.
+// signed-in state only through these methods. The start registers it by its manifest and loads this
+// with the first use of a page or method.
 import { InfraRouterAdapterModel, type RouterParams } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
@@ -9,14 +10,12 @@ import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
 import { qmsInt, qmsStr } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
-import { installLoginMethodCaller } from './account/qm_login_method_caller';
 import { QMLoginManager } from './account/qm_login_manager';
 import { loginDeleteToken, loginUpdateToken } from './account/qm_login_methods';
 import { LoginLocalizations } from './login_localizations';
 import type { LoginTypeManager } from './manager/login_type_manager';
 import { lazyPage } from '../infra_app_router/lazy_page';
-import { InfraAppRouter } from '../infra_app_router/infra_app_router';
-import { InfraRoute } from '../infra_app_router/routes/infra_route';
+import { registerLoginStartHooks } from './cpt_login_manifest';
 
 // The pages load when first opened; the home shows the login page only when signed out.
 const LoginOriginPage = lazyPage(() => import('./login_origin_page').then((m) => m.LoginOriginPage));
@@ -29,8 +28,6 @@ const QMSaasAppRegisterPage = lazyPage(() =>
 );
 
 const MODULE = 'login';
-/** The login page as a plain route, for modules that push it by path. */
-export const authLoginPagePath = '/infra_login_page';
 
 type Answer = (value: unknown) => void;
 
@@ -67,9 +64,7 @@ export class CptLoginRouter extends InfraRouterTemplate {
     this.registerWidget();
     this.registerMethod();
     this.registerLocalizations();
-    // The request hooks renew and delete the token through these methods.
-    installLoginMethodCaller();
-    void QMLoginManager.instance.loadCacheLoginInfo();
+    registerLoginStartHooks();
   }
 
   override registerWidget(): void {
@@ -85,8 +80,6 @@ export class CptLoginRouter extends InfraRouterTemplate {
         <CptSwitchIdentityWidget source={qmsInt(InfraRouterAdapterModel.fromJson(params).params['source'])} />
       )),
     );
-    // Enterprise authentication pushes this path for a login; the page closes with the login answer.
-    InfraAppRouter.instance.register(new InfraRoute(authLoginPagePath, () => <LoginOriginPage />));
     registry.qm_define(
       InfraRouterAdapterModel.page(MODULE, '/login_register_page', (_location, params) => {
         // The login page's manager, an object that travels beside the address only.

@@ -18,6 +18,11 @@ import { QmFluMap } from './qm_flu_map';
 import { QMFluMapRouter } from './qm_flu_map_router';
 import { QMFluMapRouter as QMFluCommonMapRouter } from '../bu_app_common/router/qm_flu_map_router';
 import { setCommonMapServices } from '../bu_app_common/router/map_services';
+import {
+  mapPageBuilderPathsForTest,
+  resetMapPageBuildersForTest,
+} from '../bu_app_common/router/map_page_builders';
+import { kMapPageBuilderPaths } from './qm_flu_map_manifest';
 import { QMLocationUtils } from './qm_location_utils';
 import { isOverallOf } from './qm_flu_map/city_select/city_select_routes';
 import { cityButtonPropsOf } from './qm_flu_map/city_select/city_button_widget';
@@ -258,6 +263,12 @@ describe('the location methods of module "map"', () => {
 });
 
 describe('the page builders of module "map"', () => {
+  it("builds the common copy's pages for exactly the paths the start stands in for", () => {
+    resetMapPageBuildersForTest();
+    new QMFluMapRouter().registerRouters();
+    expect(mapPageBuilderPathsForTest()).toEqual(kMapPageBuilderPaths);
+  });
+
   it.each<[string, Record<string, unknown>, (params: Record<string, unknown>) => unknown, unknown]>([
     ['/city_select', { isOverall: '0' }, isOverallOf, false],
     ['/city_select', { isOverall: false }, isOverallOf, false],

@@ -1,7 +1,8 @@
 // The map module "map": its pages, "getTopPadding", "getAppLocation", "/setCity" (and "/current_location"
 // of the watermark camera) and the facade's cache, city-choice and toast handlers. Registered by the
-// root view after the business-common copy: that copy's "/city_select" and "/address_select" answer
-// first, and its city and location methods are the only ones.
+// root view after the business-common copy (through its manifest, which loads this on first use): that
+// copy's "/city_select" and "/address_select" answer first, and its city and location methods are the
+// only ones.
 import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
@@ -16,7 +17,6 @@ import { lazyPage } from '../infra_app_router/lazy_page';
 import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes';
 import type { NaviRouteProps } from './qm_flu_map/navi/navi_routes';
 import type { AddressSelectRouteProps } from './qm_flu_map/address_select/address_select_routes';
-import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
 
 // The pages load on first use.
 const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
@@ -52,12 +52,7 @@ const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/address_select_save': () => <SaveSelectAddressRoute />,
 };
 
-if (__QM_TEST_BUILD__) {
-  declareRouteDemoParams('/map/address_detail', { params: { lat: 32.0418, lng: 118.784 } });
-  declareRouteDemoParams('/map/mapToNavi', {
-    params: { latitude: '32.0418', longitude: '118.784', normalAddressText: '南京市鼓楼区', title: '导航' },
-  });
-}
+// Their demo parameters are declared with the module's registration at start.
 
 const MODULE = 'map';
 

@@ -1,4 +1,5 @@
-import { MethodChannel, resetPlatformChannels } from './method_channel';
+import { MethodChannel, PlatformError, resetPlatformChannels } from './method_channel';
+import { installQmFluUtilNativeOnFirstCall } from './qm_flu_util_channel';
 import { installQmFluUtilNative } from './qm_flu_util_native';
 
 function setVisibility(state: DocumentVisibilityState) {
@@ -8,9 +9,13 @@ function setVisibility(state: DocumentVisibilityState) {
 
 afterEach(() => resetPlatformChannels());
 
-describe('browser side of qm_flu_util', () => {
+// Installed at once, and as the start installs it: its answers loaded with the first call.
+describe.each([
+  ['installed at once', installQmFluUtilNative],
+  ['loaded with the first call', installQmFluUtilNativeOnFirstCall],
+])('browser side of qm_flu_util, %s', (_name, install) => {
   it('sends page visibility changes as "enterBackground" and "enterForeground"', async () => {
-    const remove = installQmFluUtilNative();
+    const remove = install();
     const seen: string[] = [];
     new MethodChannel('qm_flu_util').setMethodCallHandler((call) => seen.push(call.method));
     setVisibility('hidden');
@@ -22,8 +27,18 @@ describe('browser side of qm_flu_util', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('answers the app version and the channel, and fails a method it does not know', async () => {
+    install();
+    const channel = new MethodChannel('qm_flu_util');
+    await expect(channel.invokeMethod('getProxyInfo')).resolves.toEqual({});
+    await expect(channel.invokeMethod('getCurrentAppVersion')).resolves.toEqual(expect.any(String));
+    const unknown = channel.invokeMethod('noSuchMethod');
+    await expect(unknown).rejects.toBeInstanceOf(PlatformError);
+    await expect(unknown).rejects.toMatchObject({ code: 'Unimplemented' });
+  });
+
   it('saves only web, data and blob pictures', async () => {
-    installQmFluUtilNative();
+    install();
     const channel = new MethodChannel('qm_flu_util');
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
     expect(

@@ -2,8 +2,9 @@
 // page visibility as the app's background and foreground events.
 import { appConfig } from '../config/app_config';
 import { invokeAppSide, PlatformError, registerNativeHandler, type MethodCall } from './method_channel';
+import { onQmFluUtilVisibilityChange, QM_FLU_UTIL_CHANNEL } from './qm_flu_util_channel';
 
-export const QM_FLU_UTIL_CHANNEL = 'qm_flu_util';
+export { QM_FLU_UTIL_CHANNEL };
 
 // Test builds may report the location service off; null: the browser's own answer.
 let demoLocationServiceOn: boolean | null = null;
@@ -52,7 +53,8 @@ function saveImage(args: unknown): Record<string, unknown> {
   return { isSuccess: true };
 }
 
-function answer(call: MethodCall): unknown {
+/** The browser's answer to one call of the channel. */
+export function answerQmFluUtil(call: MethodCall): unknown {
   switch (call.method) {
     case 'getPlatformInfo':
       return {
@@ -86,19 +88,15 @@ function answer(call: MethodCall): unknown {
   }
 }
 
-function onVisibilityChange(): void {
-  const method = document.visibilityState === 'hidden' ? 'enterBackground' : 'enterForeground';
-  // No app handler yet (or a failing one) is nothing the page can act on.
-  invokeAppSide(QM_FLU_UTIL_CHANNEL, method, {}).catch(() => undefined);
-}
-
 /** Installs the browser's answers and the visibility events; returns a function that removes both. */
 export function installQmFluUtilNative(): () => void {
-  const unregister = registerNativeHandler(QM_FLU_UTIL_CHANNEL, answer);
-  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
+  const unregister = registerNativeHandler(QM_FLU_UTIL_CHANNEL, answerQmFluUtil);
+  if (typeof document !== 'undefined')
+    document.addEventListener('visibilitychange', onQmFluUtilVisibilityChange);
   return () => {
     unregister();
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
+    if (typeof document !== 'undefined')
+      document.removeEventListener('visibilitychange', onQmFluUtilVisibilityChange);
   };
 }
 

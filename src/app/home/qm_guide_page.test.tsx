@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Locale } from '../../core/locale/locale';
 import { SystemChrome } from '../../platform/system_chrome';
 import { HomeLocalizations } from '../router_adapter/home_localizations';
@@ -21,11 +21,13 @@ function swipeTo(page: number) {
 }
 
 describe('the guide', () => {
-  it('shows its four pictures in order; only the fourth carries "立即体验", which finishes', () => {
+  it('shows its four pictures in order; only the fourth carries "立即体验", which finishes', async () => {
     const finish = vi.fn();
     render(<QMGuidePage finish={finish} />);
     const pictures = screen.getByTestId('swiper').querySelectorAll('img');
-    expect([...pictures].map((img) => img.getAttribute('src'))).toEqual([...kGuidePictures]);
+    await waitFor(() =>
+      expect([...pictures].map((img) => img.getAttribute('src'))).toEqual([...kGuidePictures]),
+    );
     expect(kGuidePictures).toHaveLength(4);
     const buttons = screen.getAllByRole('button', { hidden: true });
     expect(buttons).toHaveLength(1);
@@ -35,6 +37,25 @@ describe('the guide', () => {
     expect(buttons[0]).toHaveTextContent('立即体验');
     fireEvent.click(buttons[0]!);
     expect(finish).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the first picture alone until it is shown, then the others', async () => {
+    let decoded: () => void = () => undefined;
+    // jsdom decodes no pictures: this one is shown when the test says so.
+    const decode = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
+    try {
+      render(<QMGuidePage finish={() => undefined} />);
+      const sources = () =>
+        [...screen.getByTestId('swiper').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      expect(sources()).toEqual([kGuidePictures[0], null, null, null]);
+      expect(decode).toHaveBeenCalledTimes(1);
+      act(() => decoded());
+      await waitFor(() => expect(sources()).toEqual([...kGuidePictures]));
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+      vi.restoreAllMocks();
+    }
   });
 
   it('swiping settles on a page without wrapping past the last one', () => {

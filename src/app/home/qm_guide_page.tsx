@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { markAppInteractive } from '../../core/perf/app_marks';
+import { yieldToBrowser } from '../../core/perf/yield_to_browser';
 import { useLocalizedStr } from '../router_adapter/use_localized_str';
 import { scaleH, scaleSp, scaleW } from '../../infra_app_design/common/screen_util';
 import { SystemChrome } from '../../platform/system_chrome';
@@ -27,6 +28,9 @@ const pictureStyle = { width: '100%', height: '100%', objectFit: 'contain', disp
 export function QMGuidePage({ finish }: QMGuidePageProps) {
   const t = useLocalizedStr();
   const [pictures] = useState(kGuidePictures);
+  // Each picture is a drawing the browser parses and lays out as it is given: the first is given at
+  // once, the others one task after another once it is shown, so the guide's first frame holds one.
+  const [given, setGiven] = useState(1);
 
   // Dark status-bar icons over the white guide; light again once it goes.
   useEffect(() => {
@@ -40,9 +44,17 @@ export function QMGuidePage({ finish }: QMGuidePageProps) {
     const picture = firstPicture.current;
     let live = true;
     let warmUp: ReturnType<typeof setTimeout> | undefined;
+    const giveTheOthers = async () => {
+      for (let count = 2; count <= kGuidePictures.length; count++) {
+        await yieldToBrowser();
+        if (!live) return;
+        setGiven(count);
+      }
+    };
     const shown = () => {
       if (!live) return;
       markAppInteractive('first_screen');
+      void giveTheOthers();
       // Nothing is stored yet, so the cache's engine was not needed; it loads now, while the user reads,
       // so that the consent and the login do not wait for it.
       warmUp = setTimeout(() => QMDatabaseManager.instance.warmUp(), kEngineWarmUpDelayMs);
@@ -62,7 +74,7 @@ export function QMGuidePage({ finish }: QMGuidePageProps) {
       <div key={src} style={{ position: 'relative', width: '100%', height: '100%' }}>
         <img
           ref={i === 0 ? firstPicture : undefined}
-          src={src}
+          src={i < given ? src : undefined}
           alt=""
           style={pictureStyle}
           draggable={false}

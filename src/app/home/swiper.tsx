@@ -14,8 +14,12 @@ export function Swiper({ children, onIndexChanged }: SwiperProps) {
   const [index, setIndex] = useState(0);
   const count = children.length;
 
-  // A different number of pages starts over at the first one.
+  // A different number of pages starts over at the first one. A new pager is there already: setting its
+  // scroll position would make the browser lay the page out at once, in the middle of its first build.
+  const shownCount = useRef(count);
   useEffect(() => {
+    if (shownCount.current === count) return;
+    shownCount.current = count;
     if (box.current) box.current.scrollLeft = 0;
     setIndex(0);
   }, [count]);

@@ -14,7 +14,7 @@ import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
 import { QMAppUpgradeVM } from '../../core/upgrade/qm_app_upgrade_vm';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
-import { QMFluWebViewRouter } from '../../bu_app_common/router/qm_flu_web_view_router';
+import { QMFluWebViewRouter } from '../../bu_app_common/routers/qm_flu_web_view_router';
 import { privacyConfig } from '../../config/privacy_config';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { storedRow } from '../../infra_app_login/login_test_support';

@@ -3,6 +3,8 @@ import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import {
   crossInvoke,
+  crossInvokeFuture,
+  crossMethodNamesForTest,
   hasCrossMethod,
   registerCrossMethod,
   resetCrossMethodsForTest,
@@ -10,6 +12,8 @@ import {
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { resetPlatformChannels } from '../../platform/method_channel';
+import { cptLoginManifest } from '../../infra_app_login/cpt_login_manifest';
+import { qmFluMapManifest } from '../../map/qm_flu_map_manifest';
 import { moduleRouters } from '../start/router_register';
 import { InfraRouterAdapterModel, type RouterParams } from './infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from './infra_router_adapter_singleton';
@@ -131,6 +135,38 @@ describe('a module registered by its manifest', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a cross method a later module registered over the stand-in when the module loads', async () => {
+    class CrossRouter extends DemoRouter {
+      override registerMethod(): void {
+        super.registerMethod();
+        registerCrossMethod('demoShare', (_params, answer) => answer?.('module'));
+        registerCrossMethod('demoOwn', (_params, answer) => answer?.('own'));
+      }
+    }
+    const { manifest, load } = demoManifest(vi.fn(async () => new CrossRouter()));
+    registerModuleManifest({ ...manifest, crossMethods: ['demoShare', 'demoOwn'] });
+    registerCrossMethod('demoShare', (_params, answer) => answer?.('later'));
+    await expect(crossInvokeFuture('demoOwn')).resolves.toBe('own');
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(crossInvokeFuture('demoShare')).resolves.toBe('later');
+  });
+
+  it("settles a cross method's caller when the load fails, and loads again on the next call", async () => {
+    class CrossRouter extends DemoRouter {
+      override registerMethod(): void {
+        registerCrossMethod('demoReload', (_params, answer) => answer?.('loaded'));
+      }
+    }
+    const load = vi
+      .fn<() => Promise<InfraRouterTemplate>>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue(new CrossRouter());
+    registerModuleManifest({ ...demoManifest(load).manifest, crossMethods: ['demoReload'] });
+    await expect(crossInvokeFuture('demoReload')).rejects.toThrow('chunk not loaded');
+    await expect(crossInvokeFuture('demoReload')).resolves.toBe('loaded');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('tries a failed load again on the next use', async () => {
     const load = vi
       .fn<() => Promise<InfraRouterTemplate>>()
@@ -148,18 +184,22 @@ describe('a module registered by its manifest', () => {
 });
 
 describe("the app's manifests", () => {
-  const manifests = moduleRouters().filter(
-    (r): r is InfraRouterModuleManifest => !(r instanceof InfraRouterTemplate),
-  );
+  const manifests = [
+    ...moduleRouters().filter((r): r is InfraRouterModuleManifest => !(r instanceof InfraRouterTemplate)),
+    cptLoginManifest,
+    qmFluMapManifest,
+  ];
 
   it.each(manifests.map((m) => [m.name, m] as const))(
-    '%s names exactly the pages and methods its router registers',
+    '%s names exactly the pages, methods and cross methods its router registers',
     async (_name, manifest) => {
       const router = await manifest.load();
+      resetCrossMethodsForTest();
       const records = registry().captureDefinitions(() => {
         router.registerWidget();
         router.registerMethod();
       });
+      expect(crossMethodNamesForTest().sort()).toEqual([...(manifest.crossMethods ?? [])].sort());
       const keyOf = (kind: 'page' | 'method', [module, path]: readonly [string, string]) =>
         kind === 'page'
           ? InfraRouterAdapterModel.page(module, path, () => null).key

@@ -53,15 +53,24 @@ export type LoadedModule = ReadonlyMap<string, InfraRouterAdapterModel>;
 export function registerModuleManifest(manifest: InfraRouterModuleManifest): () => Promise<LoadedModule> {
   const registry = InfraRouterAdapterSingleton.instance;
   const declared = new Set<string>();
+  const crossStubs = new Map<string, CrossMethodHandler>();
   let loading: Promise<LoadedModule> | null = null;
 
   const load = (): Promise<LoadedModule> => {
     loading ??= manifest.load().then(
       (router) => {
+        // A cross method registered after the stand-in (by a later module) keeps answering, as it
+        // would had this module registered its own at start.
+        const later = new Map<string, CrossMethodHandler>();
+        for (const [name, stub] of crossStubs) {
+          const handler = crossMethodHandler(name);
+          if (handler && handler !== stub) later.set(name, handler);
+        }
         const records = registry.captureDefinitions(() => {
           router.registerWidget();
           router.registerMethod();
         });
+        for (const [name, handler] of later) registerCrossMethod(name, handler);
         const byKey = new Map<string, InfraRouterAdapterModel>();
         for (const record of records) {
           // Kept as first defined, as the route table would match it.
@@ -123,6 +132,7 @@ export function registerModuleManifest(manifest: InfraRouterModuleManifest): () 
       if (!handler || handler === stub) throw new Error(`module ${manifest.name} does not define ${name}`);
       return handler(params, callback);
     };
+    crossStubs.set(name, stub);
     registerCrossMethod(name, stub, { platformType: CrossPlatformType.App });
   }
 

@@ -9,7 +9,7 @@ import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { installQmFluPermissionNativeOnFirstCall } from '../../platform/qm_flu_permission_channel';
-import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
+import { installQmFluUtilNativeOnFirstCall } from '../../platform/qm_flu_util_channel';
 import { loadQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
 import { setCommonMapServices } from '../../bu_app_common/router/map_services';
@@ -22,7 +22,7 @@ let wired = false;
 export function installAppWiring(): void {
   if (wired) return;
   wired = true;
-  installQmFluUtilNative();
+  installQmFluUtilNativeOnFirstCall();
   installQmFluPermissionNativeOnFirstCall();
   installLazyPermissionDialogs();
   setQMDeviceFacts({

@@ -10,7 +10,7 @@ import { InfraRouterTemplate } from '../router_adapter/infra_router_template';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { qmFluCameraManifest } from '../../bu_app_common/router/qm_flu_camera_manifest';
 import { QMFluMapRouter as QMFluCommonMapRouter } from '../../bu_app_common/router/qm_flu_map_router';
-import { QMFluWebViewRouter } from '../../bu_app_common/router/qm_flu_web_view_router';
+import { qmFluWebViewManifest } from '../../bu_app_common/router/qm_flu_web_view_manifest';
 import { crmExitEnterManifest, qmDispatchManifest } from '../../bu_app_dispatch/qm_dispatch_manifest';
 import { VTRPersonRoutor } from '../../bu_app_person/vtr_person_routor';
 import { qmSaasManifest } from '../../bu_app_saas/qm_saas_manifest';
@@ -19,7 +19,7 @@ import { vtrOrderManifest } from '../../bu_app_trade/vtr_order_manifest';
 import { sdkConfig } from '../../config/sdk_config';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { AuthRouter } from '../../infra_app_auth/auth_router';
-import { CptLoginRouter } from '../../infra_app_login/cpt_login_router';
+import { CptLoginStartRouter } from '../../infra_app_login/cpt_login_manifest';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraRouterEmptyPage } from '../../infra_app_router/routes/infra_router_error_page';
 import { startQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
@@ -28,16 +28,16 @@ import { HomeRouter } from '../home_router';
 /**
  * The module routers, in registration order: a manifest for a module whose code loads on first use, a
  * router for one that must run at start (the root route, the login record and its request hooks, the
- * web pages' cross methods, the city subject, the login completion).
+ * city subject, the login completion).
  */
 export function moduleRouters(): (InfraRouterTemplate | InfraRouterModuleManifest)[] {
   return [
     new HomeRouter(),
     qmFluCameraManifest,
     crmExitEnterManifest,
-    new CptLoginRouter(),
+    new CptLoginStartRouter(),
     new VTRPersonRoutor(),
-    new QMFluWebViewRouter(),
+    qmFluWebViewManifest,
     new QMFluCommonMapRouter(),
     vtrOrderManifest,
     settlementManifest,

@@ -11,9 +11,19 @@ export function registerMapPageBuilder(path: string, builder: MapPageBuilder): v
   builders.set(path, builder);
 }
 
+/** The builder registered for the path, or null. */
+export function mapPageBuilder(path: string): MapPageBuilder | null {
+  return builders.get(path) ?? null;
+}
+
 /** The map module's page for the path, or null while none is registered. */
 export function buildMapPage(path: string, params: RouterParams): ReactNode | null {
   return builders.get(path)?.(params) ?? null;
+}
+
+/** For tests: the paths with a builder, in registration order. */
+export function mapPageBuilderPathsForTest(): string[] {
+  return [...builders.keys()];
 }
 
 /** For tests. */

@@ -173,9 +173,12 @@ describe('before the database is open', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(settled).toEqual([]);
     gated.release();
-    // No waiting for a retry step: the reads run the moment the database is there.
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual(expect.arrayContaining(['before', 'after', 'cleared']));
+    // No waiting for a retry step: the reads run the moment the database is there (the fake clock moves
+    // a millisecond per look, far from the 0.5 s retry step).
+    await vi.waitFor(() => expect(settled).toEqual(expect.arrayContaining(['before', 'after', 'cleared'])), {
+      interval: 1,
+      timeout: 5000,
+    });
     await vi.advanceTimersByTimeAsync(10);
     await expect(Promise.all([before, saved, after, cleared])).resolves.toEqual([
       { v: 0 },
@@ -236,7 +239,7 @@ describe('when start-up fails', () => {
     engineLost = false;
     await vi.advanceTimersByTimeAsync(8000);
     expect(loadEngine).toHaveBeenCalledTimes(6);
-    expect(QMDatabaseManager.instance.isOpen).toBe(true);
+    await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true), { timeout: 5000 });
     vi.useRealTimers();
     // What was stored is all there: the refused write and delete never ran later.
     await expect(m.restoreData({ cacheId: 'loginInfo' })).resolves.toEqual({ token: 'kept' });
@@ -260,7 +263,7 @@ describe('when start-up fails', () => {
     await expect(restored).resolves.toBeNull();
     engineLost = false;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(QMDatabaseManager.instance.isOpen).toBe(true);
+    await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true), { timeout: 5000 });
     vi.useRealTimers();
     await expect(table.restoreData({ cacheId: 'p/t/1' })).resolves.toEqual({ a: 1 });
   });

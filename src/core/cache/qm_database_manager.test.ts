@@ -106,13 +106,49 @@ describe('reads while the database opens', () => {
     vi.useFakeTimers();
     try {
       engine.release();
-      // No retry step to wait for: only the engine's own work runs between.
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toEqual(['read', 'count']);
+      // No retry step to wait for: only the engine's own work and the open's task breaks run between
+      // (the fake clock moves a millisecond per look, far from the 0.5 s retry step).
+      await vi.waitFor(() => expect(settled).toEqual(['read', 'count']), { interval: 1, timeout: 5000 });
     } finally {
       vi.useRealTimers();
     }
     await expect(Promise.all([read, count])).resolves.toEqual(['{"token":"kept"}', 1]);
+  });
+
+  it('give the browser a turn between opening and each read that waited for it, not later ones', async () => {
+    const storage = await storageWith({ a: '"1"', b: '"2"' });
+    await QMDatabaseManager.resetForTest({ storage });
+    // The browser's turns are handed out by the test, one at a time.
+    const turns: (() => void)[] = [];
+    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => turns.push(resolve)) });
+    const nextTurn = async () => {
+      await vi.waitFor(() => expect(turns.length).toBeGreaterThan(0), { timeout: 5000 });
+      turns.shift()!();
+    };
+    try {
+      engine.hold();
+      const { settled, track } = tracker();
+      const a = track('a', db().queryCache('a'));
+      const b = track('b', db().queryCache('b'));
+      engine.release();
+      // Opening takes turns of its own; no read runs inside them.
+      while (!db().isOpen) {
+        expect(settled).toEqual([]);
+        await nextTurn();
+      }
+      expect(settled).toEqual([]);
+      await nextTurn();
+      await vi.waitFor(() => expect(settled).toEqual(['a']), { timeout: 5000 });
+      await vi.waitFor(() => expect(turns).toHaveLength(1), { timeout: 5000 });
+      expect(settled).toEqual(['a']);
+      await nextTurn();
+      await expect(Promise.all([a, b])).resolves.toEqual(['"1"', '"2"']);
+      // Once open, a read runs in its caller's task.
+      await expect(db().queryCache('a')).resolves.toBe('"1"');
+      expect(turns).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('wait for the database when the stored image cannot be told', async () => {

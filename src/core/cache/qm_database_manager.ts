@@ -4,6 +4,7 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ValueNotifier } from '../foundation/change_notifier';
 import { qmDebugLog } from '../log/qm_log';
+import { yieldToBrowser } from '../perf/yield_to_browser';
 import {
   defaultDatabaseFileStorage,
   type DatabaseFileStorage,
@@ -124,6 +125,10 @@ export class QMDatabaseManager {
   // On a first launch the engine is loaded only once a statement needs it (the first write).
   private needEngine: () => void = () => undefined;
   private readonly engineNeeded = new Promise<void>((resolve) => (this.needEngine = resolve));
+  // Statements issued before the database opened are numbered below this: each runs in a task of its
+  // own, since the first statements also compile the engine's code and together stall a slow phone.
+  private issued = 0;
+  private issuedBeforeOpen = 0;
   // Set once a statement gave up waiting: until the database opens, later ones fail at once instead of
   // adding their own wait to the start-up.
   private gaveUpWaiting = false;
@@ -195,6 +200,8 @@ export class QMDatabaseManager {
       let version: number;
       try {
         db = new SQL.Database(bytes ?? undefined);
+        // Reading the image in and the first statement are each a long step on a slow phone.
+        await yieldToBrowser();
         version = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
       } catch (err) {
         // An image that is not a database cannot be read back; the app starts from an empty one.
@@ -207,11 +214,13 @@ export class QMDatabaseManager {
         db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       }
       const scrubbed = this.scrub(db, bytes !== null && version !== 0);
+      await yieldToBrowser();
       if (this.closed) {
         db.close();
         return;
       }
       this.database = db;
+      this.issuedBeforeOpen = this.issued;
       if (scrubbed) void this.flushSoon();
       if (typeof document !== 'undefined') {
         document.addEventListener('visibilitychange', this.onHidden);
@@ -277,10 +286,17 @@ export class QMDatabaseManager {
   // write is ahead of it then, or the queue would still hold that write.
   private run<T>(statement: (db: Database) => T, ...absent: [] | [T]): Promise<T> {
     const deadline = Date.now() + OPEN_WAIT_LIMIT_MS;
+    const ticket = this.issued++;
     const step = async (): Promise<T> => {
       let imageChecked = absent.length === 0;
+      let yielded = false;
       for (;;) {
         if (this.closed) throw new DatabaseClosedError();
+        if (this.database && ticket < this.issuedBeforeOpen && !yielded) {
+          yielded = true;
+          await yieldToBrowser();
+          continue;
+        }
         if (this.database) return statement(this.database);
         if (!imageChecked) {
           imageChecked = true;

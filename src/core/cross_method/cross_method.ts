@@ -42,6 +42,11 @@ export function hasCrossMethod(name: string): boolean {
   return handlers.has(name);
 }
 
+/** For tests: the names of the in-app handlers, in registration order. */
+export function crossMethodNamesForTest(): string[] {
+  return [...handlers.keys()];
+}
+
 /** Told when an in-app handler's own future fails before it answered. */
 export type CrossMethodErrorCallback = (error: unknown) => void;
 

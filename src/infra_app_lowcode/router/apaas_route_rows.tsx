@@ -151,9 +151,21 @@ function withParams(path: string, builder: APaasPageBuilder): APaasPageBuilder {
 /** The runtime's pages after the hand-over rows, in registration order. */
 export const apaasPageRows = [
   { path: 'apaas_search', builder: apaasSearchBuilder },
-  { path: 'apaas_add_impl', builder: withParams('apaas_add_impl', apaasAddImplBuilder) },
-  { path: 'apaas_list_impl', builder: withParams('apaas_list_impl', apaasListImplBuilder) },
-  { path: 'apaas_relation_impl', builder: withParams('apaas_relation_impl', apaasRelationImplBuilder) },
+  {
+    path: 'apaas_add_impl',
+    builder: withParams('apaas_add_impl', apaasAddImplBuilder),
+    preload: AddPage.preload,
+  },
+  {
+    path: 'apaas_list_impl',
+    builder: withParams('apaas_list_impl', apaasListImplBuilder),
+    preload: ListPage.preload,
+  },
+  {
+    path: 'apaas_relation_impl',
+    builder: withParams('apaas_relation_impl', apaasRelationImplBuilder),
+    preload: RelationPage.preload,
+  },
   {
     path: 'workflow_todoList_page',
     builder: withParams('workflow_todoList_page', workflowTodoListPageBuilder),

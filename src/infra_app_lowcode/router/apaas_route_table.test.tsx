@@ -81,3 +81,58 @@ describe('the route table', () => {
     ).toThrow();
   });
 });
+
+describe('a page opened by its address', () => {
+  it.each([
+    ['/apaas_add_impl', 'apaas_add_impl'],
+    ['/apaas/apaas_list_impl/', 'apaas_list_impl'],
+    ['apaas_relation_impl', 'apaas_relation_impl'],
+    ['/apaas/feishu', 'apaas/feishu'],
+    ['/', null],
+    ['/apaas_add_impl_x', null],
+    ['/home/apaas_add_impl', null],
+  ])('"%s" names the row %s', (address, path) => {
+    expect(APaasRouterManager.rowAt(address)?.path ?? null).toBe(path);
+  });
+
+  it.each([
+    ['its form page', '/apaas_add_impl', 'apaas_add_impl'],
+    ['its list page under "/apaas/"', '/apaas/apaas_list_impl', 'apaas_list_impl'],
+    ['the picker', '/apaas_relation_impl', 'apaas_relation_impl'],
+    ['the root', '/', null],
+    ['a page outside the table', '/mine', null],
+    ['no address', null, null],
+  ])('the start at %s loads that page only, with the registration', async (_case, address, loaded) => {
+    vi.spyOn(APaasRouterManager.instance.router, 'registerPage').mockImplementation(() => undefined);
+    const preloads = apaasRouteTable
+      .filter((row) => row.preload)
+      .map((row) => [row.path, vi.spyOn(row, 'preload').mockResolvedValue(undefined)] as const);
+    expect(preloads.map(([path]) => path)).toEqual([
+      'apaas_add_impl',
+      'apaas_list_impl',
+      'apaas_relation_impl',
+    ]);
+    await APaasRouterManager.configAndRegisterRoutes(address);
+    expect(preloads.filter(([, spy]) => spy.mock.calls.length > 0).map(([path]) => path)).toEqual(
+      loaded ? [loaded] : [],
+    );
+    expect(APaasRouterManager.instance.router.registerPage).toHaveBeenCalled();
+  });
+
+  it("settles once the page's code is in, with the routes registered before", async () => {
+    const registered = vi
+      .spyOn(APaasRouterManager.instance.router, 'registerPage')
+      .mockImplementation(() => undefined);
+    let arrive = () => {};
+    const row = APaasRouterManager.rowAt('apaas_add_impl')!;
+    vi.spyOn(row, 'preload').mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    let settled = false;
+    const start = APaasRouterManager.configAndRegisterRoutes('/apaas_add_impl').then(() => (settled = true));
+    expect(registered).toHaveBeenCalledWith('apaas_add_impl', row.builder, { moduleName: '' });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    arrive();
+    await start;
+    expect(settled).toBe(true);
+  });
+});

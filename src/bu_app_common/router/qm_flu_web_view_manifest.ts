@@ -1,0 +1,24 @@
+// The web-view module lives in routers/; the start registers it by this manifest, and its code (the
+// routes' pages and the web pages' cross methods) loads with the first web page or cross call.
+import type { InfraRouterModuleManifest } from '../../app/router_adapter/infra_router_module_manifest';
+
+export const qmFluWebViewManifest: InfraRouterModuleManifest = {
+  name: 'QMFluWebViewRouter',
+  pages: [
+    ['webview', '/openUrl'],
+    ['webview', '/openAgreement'],
+  ],
+  crossMethods: [
+    'webviewLoadFinished',
+    'checkShouldOpenFFWPage',
+    'getTopPadding',
+    'jumpToLogin',
+    'getLoginInfo',
+    'deleteToken',
+    'appCloseWebView',
+    'getConsulConfig',
+    'setConsulConfig',
+    'shareToSystem',
+  ],
+  load: () => import('../routers/qm_flu_web_view_router').then((m) => new m.QMFluWebViewRouter()),
+};

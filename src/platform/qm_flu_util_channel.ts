@@ -1,0 +1,26 @@
+// The utility channel's name and its page-visibility events, and its browser side installed so that
+// the answers' code loads with the first call instead of with the start.
+import { invokeAppSide, registerNativeHandler } from './method_channel';
+
+export const QM_FLU_UTIL_CHANNEL = 'qm_flu_util';
+
+/** Tells the app side that the page went to the background or came back. */
+export function onQmFluUtilVisibilityChange(): void {
+  const method = document.visibilityState === 'hidden' ? 'enterBackground' : 'enterForeground';
+  // No app handler yet (or a failing one) is nothing the page can act on.
+  invokeAppSide(QM_FLU_UTIL_CHANNEL, method, {}).catch(() => undefined);
+}
+
+/** Installs the browser's answers (loaded on the first call) and the visibility events at once. */
+export function installQmFluUtilNativeOnFirstCall(): () => void {
+  const unregister = registerNativeHandler(QM_FLU_UTIL_CHANNEL, async (call) =>
+    (await import('./qm_flu_util_native')).answerQmFluUtil(call),
+  );
+  if (typeof document !== 'undefined')
+    document.addEventListener('visibilitychange', onQmFluUtilVisibilityChange);
+  return () => {
+    unregister();
+    if (typeof document !== 'undefined')
+      document.removeEventListener('visibilitychange', onQmFluUtilVisibilityChange);
+  };
+}
