@@ -4,6 +4,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
+import { styleClass } from '../../foundation/style_class';
 import { Alignment, alignmentCss, BoxConstraints, EdgeInsets } from '../../foundation/geometry';
 import { mergeTextStyle, textStyleToCss, type TextStyle } from '../../foundation/text_style';
 import { YOffsetBadge } from '../badge/y_offset_badge';
@@ -85,8 +86,8 @@ const blueBar = (
 const innerControls = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
 
 /**
- * A text slot of the tile: the theme's text style on the element, cut to `maxLines` with "…" (one line
- * stays unwrapped). A form draws hundreds of tiles, so the fixed part comes from the stylesheet.
+ * A text slot of the tile: the theme's text style, cut to `maxLines` with "…" (one line stays
+ * unwrapped). A form draws hundreds of tiles with a few styles, so each comes as a shared class.
  */
 function TileText({
   style,
@@ -102,10 +103,12 @@ function TileText({
   children: ReactNode;
 }) {
   const own: CSSProperties = textStyleToCss(style && { ...style, ellipsis: undefined });
-  if (maxLines > 1) own.WebkitLineClamp = maxLines;
   if (padding !== undefined) own.padding = padding;
   return (
-    <div className={`${maxLines > 1 ? css.lines : css.oneLine} ${className}`} style={own}>
+    <div
+      className={`${maxLines > 1 ? css.lines : css.oneLine} ${className} ${styleClass(own)}`}
+      style={maxLines > 1 ? { WebkitLineClamp: maxLines } : undefined}
+    >
       {children}
     </div>
   );

@@ -31,11 +31,12 @@ type ContextView = (context: APaasBuildContext) => ReactNode;
 // which for a long section is a fraction of what a flex column of hundreds of entries costs.
 const entryStyle = { display: 'flow-root' } as const;
 // Entries go in chunks by their place in "data" (a field hidden or shown later moves no other field to
-// another chunk, so none is built again), each chunk painted on its own: a keystroke repaints and lays
-// out its chunk and passes over the others as one box each instead of row by row. The chunk is a box of
-// its entries' height; its paint clip changes nothing, as each row already clips its own paint.
+// another chunk, so none is built again), each chunk laid out on its own: a keystroke relays out its
+// chunk and passes over the others as one box each instead of row by row. The chunk is a box of its
+// entries' height (they are formatting contexts already). A paint clip on it would be cheaper still, but
+// rows near the screen would then be drawn only once on it.
 const kChunkEntries = 10;
-const chunkStyle = { contain: 'paint' } as const;
+const chunkStyle = { contain: 'layout' } as const;
 
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
 const isCardList = (context: APaasBuildContext): boolean =>
