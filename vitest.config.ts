@@ -33,6 +33,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/core/**', 'src/config/**'],
           setupFiles: ['./src/test_wait_setup.ts', './src/test_setup.ts'],
+          // Stylesheets whose rules tests read through computed styles are put into the page.
+          css: { include: [/(y_form_tile|y_switch)\.module\.css$/] },
           // Polled expectations get the same room as Testing Library's waits, and a test room for a few.
           expect: { poll: { timeout: 5000 } },
           testTimeout: 20000,

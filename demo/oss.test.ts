@@ -101,6 +101,15 @@ describe('demo gateway upload', () => {
     expect((await upload(fields, 'other.jpg')).errCode).toBe('0');
   });
 
+  it('refuses "fail-once.jpg" first again after "DELETE /demo/oss/fail-once"', async () => {
+    const fields = { accessControl: '0', bizId: 'A01' };
+    expect((await upload(fields, 'fail-once.jpg')).errCode).toBe('500');
+    const reset = await fetch(`${server.url}/demo/oss/fail-once`, { method: 'DELETE' });
+    expect(reset.status).toBe(200);
+    expect((await upload(fields, 'fail-once.jpg')).errCode).toBe('500');
+    expect((await upload(fields, 'fail-once.jpg')).errCode).toBe('0');
+  });
+
   it('answers 400 without a business code', async () => {
     expect((await upload({ accessControl: '0' })).errCode).toBe('400');
   });

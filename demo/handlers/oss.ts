@@ -134,6 +134,16 @@ export const handlers: DemoHandler[] = [
     },
   },
   {
+    // The next upload of the retry demo's name is refused again, as on a fresh server: the files one
+    // browser-test worker runs share its server.
+    method: 'DELETE',
+    path: '/demo/oss/fail-once',
+    handle: () => {
+      failOnceRefuseNext = false;
+      return ok(true);
+    },
+  },
+  {
     method: 'GET',
     path: /^\/demo\/oss(?<objectName>\/.+)$/,
     handle: (req) => serve(gatewayFiles.get(req.params.objectName ?? '')),

@@ -36,6 +36,15 @@ export const handlers: DemoHandler[] = [
       return ok({ id: `APPLY-${randomUUID()}` });
     },
   },
+  {
+    // Lets a browser test apply again: the files one test worker runs share its server.
+    method: 'DELETE',
+    path: '/demo/tenant/applications',
+    handle: () => {
+      resetDemoTenantRegisterState();
+      return ok(true);
+    },
+  },
 ];
 
 /** For tests: only the fixture company has applied. */

@@ -1,6 +1,6 @@
 // The workflow inbox of the demo: to-do object "720010" with four lists ("todoList", "applyList",
 // "doneList" and the carbon copies "ccList", whose list node has object id 720020), their records
-// and the read receipt of copies.
+// and the read receipt of copies ("DELETE /demo/workflow/copy-reads" forgets the receipts).
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
 import { workflowDemoBizId } from './workflow';
@@ -144,6 +144,15 @@ export const handlers: DemoHandler[] = [
       const id = req.query.procInstId;
       if (typeof id !== 'string' || id === '') return fail('400', '参数错误');
       readCopies.add(id);
+      return ok(true);
+    },
+  },
+  {
+    // Every copy unread again: the files one browser-test worker runs share its server.
+    method: 'DELETE',
+    path: '/demo/workflow/copy-reads',
+    handle: () => {
+      readCopies.clear();
       return ok(true);
     },
   },

@@ -6,6 +6,7 @@ import { openPhone, screenshot, type Phone } from '../phone';
 import { waitForCacheOpen } from '../cache_rows';
 import { finishGuideBySwipes } from '../guide_swipe';
 import { fadedIn, framesDrawn } from '../waits';
+import { resetDemoLogin } from '../first_run/first_run_support';
 
 const kCheckPath = '/infrastructure-license/intranet/v1/user/agreement/policy/check/version';
 const kSavePath = '/infrastructure-license/intranet/v1/user/agreement/policy/save';
@@ -40,6 +41,8 @@ describe('the first launch', () => {
 
   it('guide, consent, login; then signed in: the agreement update, the home, and back to the login', async () => {
     const { page, baseUrl } = phone;
+    // The update is asked only of an account that has not accepted the current agreements on this server.
+    await resetDemoLogin(page, baseUrl);
     await noUpgrade(page);
     const posted: Request[] = [];
     page.on('request', (r) => {

@@ -56,6 +56,9 @@ describe('identities and tenant registration', () => {
 
   it('"注册": the warnings, an accepted application, and the login page with the box still ticked', async () => {
     const { page } = phone;
+    // One application per company on a server: one from a file run earlier on it would be refused.
+    const reset = await page.request.delete(`${phone.baseUrl}/demo/tenant/applications`);
+    expect(reset.ok()).toBe(true);
     const applications: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/cust-saas-order/v1/object/850074'))

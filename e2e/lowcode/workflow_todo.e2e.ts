@@ -64,6 +64,9 @@ describe('workflow inbox', () => {
     await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
     await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
     await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasOnClickUtils, null, { timeout: 15000 });
+    // The copies' unread marks come from receipts the server keeps; a file run earlier on it may have sent some.
+    const reset = await phone.page.request.delete(`${phone.baseUrl}/demo/workflow/copy-reads`);
+    expect(reset.ok()).toBe(true);
   });
   afterAll(() => phone.close());
 

@@ -54,6 +54,9 @@ describe('the media picker grid', () => {
   });
 
   it('"fail-once.jpg" fails with a retry overlay and one tap uploads it', async () => {
+    // Every other upload of that name is refused on a server: start from one whose next is refused.
+    const reset = await page().request.delete(`${phone.baseUrl}/demo/oss/fail-once`);
+    expect(reset.ok()).toBe(true);
     await page().getByRole('button', { name: '添加失败一次的照片' }).tap();
     const failed = grid('retry').getByTestId('picker-item-failed');
     await failed.waitFor({ timeout: 30000 });

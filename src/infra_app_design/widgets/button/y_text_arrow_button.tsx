@@ -13,6 +13,7 @@ import { YPassthroughException, YUserCancelException } from '../popup/popup_exce
 import { Tappable } from '../tap/tappable';
 import { unfocusPrimary } from '../text_field/text_editing';
 import { YTheme } from '../theme';
+import css from './y_text_arrow_button.module.css';
 
 registerControlAssets();
 
@@ -65,23 +66,7 @@ export function YTextArrowButton<T>(props: YTextArrowButtonProps<T>) {
     );
   };
   return (
-    <Tappable
-      onTap={tap}
-      feedback={false}
-      data-testid="y-text-arrow-button"
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        width: '100%',
-        minWidth: 100,
-        maxWidth: 250,
-        minHeight: 20,
-        maxHeight: 45,
-        overflow: 'hidden',
-      }}
-    >
+    <Tappable onTap={tap} feedback={false} data-testid="y-text-arrow-button" className={css.cell}>
       <DefaultTextStyle
         style={{ ...(filled ? theme.filledStyle : theme.emptyStyle), ellipsis: true }}
         maxLines={99}
@@ -89,7 +74,7 @@ export function YTextArrowButton<T>(props: YTextArrowButtonProps<T>) {
       >
         {builder(values)}
       </DefaultTextStyle>
-      <span style={{ width: 4, flex: 'none' }} />
+      <span className={css.gap} />
       {onClear && (
         <span
           style={{ display: 'inline-flex', marginRight: 7, flex: 'none' }}

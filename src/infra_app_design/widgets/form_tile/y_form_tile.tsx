@@ -4,15 +4,16 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
-import { DefaultTextStyle } from '../../foundation/default_text_style';
+import { styleClass } from '../../foundation/style_class';
 import { Alignment, alignmentCss, BoxConstraints, EdgeInsets } from '../../foundation/geometry';
-import { mergeTextStyle, type TextStyle } from '../../foundation/text_style';
+import { mergeTextStyle, textStyleToCss, type TextStyle } from '../../foundation/text_style';
 import { YOffsetBadge } from '../badge/y_offset_badge';
 import { YDivider } from '../divider/qm_divider';
 import { YFormTileTheme, YFormTileThemeData } from '../form_tile_theme';
 import { keepsKeyboardOnOutsideTap } from '../../../platform/keyboard_actions';
 import { unfocusPrimary } from '../text_field/text_editing';
 import { YTheme } from '../theme';
+import css from './y_form_tile.module.css';
 
 export interface BorderRadiusData {
   topLeft?: number;
@@ -84,6 +85,35 @@ const blueBar = (
 // Taps that a control inside the tile takes for itself (a field, a button) are not the tile's.
 const innerControls = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
 
+/**
+ * A text slot of the tile: the theme's text style, cut to `maxLines` with "…" (one line stays
+ * unwrapped). A form draws hundreds of tiles with a few styles, so each comes as a shared class.
+ */
+function TileText({
+  style,
+  maxLines,
+  className,
+  padding,
+  children,
+}: {
+  style: TextStyle | undefined;
+  maxLines: number;
+  className: string | undefined;
+  padding?: string;
+  children: ReactNode;
+}) {
+  const own: CSSProperties = textStyleToCss(style && { ...style, ellipsis: undefined });
+  if (padding !== undefined) own.padding = padding;
+  return (
+    <div
+      className={`${maxLines > 1 ? css.lines : css.oneLine} ${className} ${styleClass(own)}`}
+      style={maxLines > 1 ? { WebkitLineClamp: maxLines } : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
 function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle: boolean }) {
   const {
     isRequired = false,
@@ -127,81 +157,50 @@ function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle
     valueStyle = mergeTextStyle(valueStyle, { color: 0xff999999, fontSize: 14, fontWeight: 400 });
   const unitStyle = pick(theme.unitStyle, theme.compactUnitStyle);
   const bottomStyle = pick(theme.bottomStyle, theme.compactBottomStyle);
-  const ellipsis = (s: TextStyle | undefined) => mergeTextStyle(s, { ellipsis: true });
 
   const hasValue = present(value);
   const hasUnit = present(unit);
-  const valueBox: CSSProperties = isCompact
-    ? { flex: '1 1 auto', minWidth: 0 }
-    : // Between 200 and 250 wide, less only when the row has no room for 200.
-      { flex: '0 1 250px', maxWidth: 250, minWidth: 'min(200px, 100%)' };
 
   const titleRow = present(title) && (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%' }} data-testid="y-form-tile-row">
-      <div style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}>
+    <div className={css.row} data-testid="y-form-tile-row">
+      <div className={css.lead}>
         {isRequired && requiredBadge}
         <div
           data-testid="y-form-tile-title-block"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            boxSizing: 'border-box',
-            ...BoxConstraints.css(titleConstraints ?? theme.titleConstraints ?? {}),
-          }}
+          className={css.titleBlock}
+          style={BoxConstraints.css(titleConstraints ?? theme.titleConstraints ?? {})}
         >
-          <DefaultTextStyle style={ellipsis(titleStyle)} maxLines={2} css={{ maxWidth: '100%' }}>
+          <TileText style={titleStyle} maxLines={2} className={css.capped}>
             {title}
-          </DefaultTextStyle>
+          </TileText>
           {present(subtitle) && (
-            <DefaultTextStyle
-              style={ellipsis(subtitleStyle)}
+            <TileText
+              style={subtitleStyle}
               maxLines={999}
-              css={{ padding: EdgeInsets.css(subtitlePadding), maxWidth: '100%' }}
+              className={css.capped}
+              padding={EdgeInsets.css(subtitlePadding)}
             >
               {subtitle}
-            </DefaultTextStyle>
+            </TileText>
           )}
         </div>
       </div>
       {(hasValue || hasUnit) && (
-        <div
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            alignItems: 'center',
-          }}
-        >
+        <div className={css.trail}>
           {hasValue && (
             <div
               data-testid="y-form-tile-value"
-              style={{
-                ...valueBox,
-                boxSizing: 'border-box',
-                paddingLeft: 12,
-                display: 'flex',
-                justifyContent: 'flex-end',
-              }}
+              className={`${css.value} ${isCompact ? css.valueCompact : css.valueNormal}`}
             >
-              <DefaultTextStyle
-                style={ellipsis(valueStyle)}
-                maxLines={999}
-                css={{ textAlign: 'right', minWidth: 0, maxWidth: '100%', overflowWrap: 'anywhere' }}
-              >
+              <TileText style={valueStyle} maxLines={999} className={css.valueText}>
                 {value}
-              </DefaultTextStyle>
+              </TileText>
             </div>
           )}
           {hasUnit && (
-            <DefaultTextStyle
-              style={ellipsis(unitStyle)}
-              maxLines={1}
-              css={{ marginLeft: 4, flex: 'none', maxWidth: '40%' }}
-            >
+            <TileText style={unitStyle} maxLines={1} className={css.unitText}>
               {unit}
-            </DefaultTextStyle>
+            </TileText>
           )}
         </div>
       )}
@@ -239,50 +238,37 @@ function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle
             }
           : undefined
       }
-      style={{ position: 'relative', width: '100%', cursor: onTap ? 'pointer' : undefined }}
+      className={onTap ? `${css.tile} ${css.tappable}` : css.tile}
     >
       <div
         data-testid="y-form-tile-body"
+        className={css.body}
         style={{
-          boxSizing: 'border-box',
-          width: '100%',
           minHeight,
           padding: EdgeInsets.css(padding ?? theme.padding ?? EdgeInsets.zero),
           background: cssColor(backgroundColor ?? theme.backgroundColor ?? 0xffffffff),
           borderRadius: BorderRadiusData.css(borderRadius),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
         }}
       >
         {titleRow}
         {present(bottom) && (
           <div
-            style={{
-              ...alignmentCss(bottomAlignment),
-              width: '100%',
-              boxSizing: 'border-box',
-              padding: EdgeInsets.css(bottomPadding),
-            }}
+            className={css.full}
+            style={{ ...alignmentCss(bottomAlignment), padding: EdgeInsets.css(bottomPadding) }}
           >
-            <DefaultTextStyle
-              style={ellipsis(bottomStyle)}
-              maxLines={1}
-              css={{ minWidth: 0, maxWidth: '100%' }}
-            >
+            <TileText style={bottomStyle} maxLines={1} className={css.bottomText}>
               {bottom}
-            </DefaultTextStyle>
+            </TileText>
           </div>
         )}
         {present(extra) && (
-          <div style={{ width: '100%', boxSizing: 'border-box', padding: EdgeInsets.css(extraPadding) }}>
+          <div className={css.full} style={{ padding: EdgeInsets.css(extraPadding) }}>
             {extra}
           </div>
         )}
       </div>
       {lineView && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} data-testid="y-form-tile-divider">
+        <div className={css.line} data-testid="y-form-tile-divider">
           {lineView}
         </div>
       )}

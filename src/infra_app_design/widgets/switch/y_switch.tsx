@@ -5,6 +5,7 @@ import { useBuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
 import { YSwitchTheme, YSwitchThemeData } from '../control_themes';
 import { YTheme } from '../theme';
+import css from './y_switch.module.css';
 
 export interface YSwitchProps {
   enabled?: boolean;
@@ -48,26 +49,16 @@ export function YSwitch({
           toggle();
         }
       }}
+      className={css.track}
       style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        flex: 'none',
-        width: 56,
-        height: 28,
-        padding: 3,
-        borderRadius: 14,
         background: cssColor(track ?? 0xffe6e6e6),
         transition: `background-color ${duration}`,
         cursor: enabled ? 'pointer' : 'default',
-        WebkitTapHighlightColor: 'transparent',
       }}
     >
       <span
+        className={css.knob}
         style={{
-          width: 22,
-          height: 22,
-          borderRadius: 14,
-          background: '#ffffff',
           transform: active ? 'translateX(28px)' : 'translateX(0)',
           transition: `transform ${duration}`,
         }}

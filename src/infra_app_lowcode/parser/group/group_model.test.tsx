@@ -10,6 +10,14 @@ import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 
+/** The section's entries in order, across its chunks: each field's kind, or "divider". */
+const entryKinds = (body: HTMLElement) =>
+  [...body.children].flatMap((chunk) =>
+    [...chunk.children].map(
+      (c) => c.querySelector('[data-component]')?.getAttribute('data-component') ?? 'divider',
+    ),
+  );
+
 function showSection(section: JsonMap, data: JsonMap = {}) {
   const refreshVM = new APaasRefreshVM();
   const listenerVM = new APaasListenerVM(refreshVM);
@@ -40,11 +48,7 @@ describe('GroupModel', () => {
     expect(within(group).getByText('必填')).toBeTruthy();
     expect(within(group).getByText('请核对')).toBeTruthy();
     const body = within(group).getByTestId('apaas-group-body');
-    expect(
-      [...body.children].map(
-        (c) => c.querySelector('[data-component]')?.getAttribute('data-component') ?? 'divider',
-      ),
-    ).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel']);
+    expect(entryKinds(body)).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel']);
   });
 
   it('leaves hidden fields out, the last shown field still followed by a divider', () => {
@@ -53,11 +57,23 @@ describe('GroupModel', () => {
       data: [...fields, { apiKey: 'c', control: 'DATE_TYPE', hidden: true }],
     });
     const body = within(group).getByTestId('apaas-group-body');
-    expect(
-      [...body.children].map(
-        (c) => c.querySelector('[data-component]')?.getAttribute('data-component') ?? 'divider',
-      ),
-    ).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel', 'divider']);
+    expect(entryKinds(body)).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel', 'divider']);
+  });
+
+  it('chunks its entries by their place in "data": a hidden field moves no other to another chunk', () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({
+      apiKey: `k${i}`,
+      control: 'STRING_TYPE',
+      hidden: i === 3,
+    }));
+    const body = within(showSection({ title: 's', data: many })).getByTestId('apaas-group-body');
+    const keys = [...body.children].map((chunk) =>
+      [...chunk.querySelectorAll('[data-apikey]')].map((row) => row.getAttribute('data-apikey')),
+    );
+    expect(keys).toEqual([
+      ['k0', 'k1', 'k2', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9'],
+      ['k10', 'k11'],
+    ]);
   });
 
   it('"fold": false starts hidden with "展开"; a tap shows the fields with "收起", and back', () => {

@@ -30,6 +30,13 @@ type ContextView = (context: APaasBuildContext) => ReactNode;
 // as in a column): a keystroke that changes one row's size then relays out a column of cached boxes,
 // which for a long section is a fraction of what a flex column of hundreds of entries costs.
 const entryStyle = { display: 'flow-root' } as const;
+// Entries go in chunks by their place in "data" (a field hidden or shown later moves no other field to
+// another chunk, so none is built again), each chunk laid out on its own: a keystroke relays out its
+// chunk and passes over the others as one box each instead of row by row. The chunk is a box of its
+// entries' height (they are formatting contexts already). A paint clip on it would be cheaper still, but
+// rows near the screen would then be drawn only once on it.
+const kChunkEntries = 10;
+const chunkStyle = { contain: 'layout' } as const;
 
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
 const isCardList = (context: APaasBuildContext): boolean =>
@@ -188,10 +195,11 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
     if (this.foldState === false) return <div />;
     this.fieldViews = this.viewsByIndex(context);
     const entries = this.entries();
-    const views: ReactNode[] = [];
+    const chunks: ReactNode[][] = [];
     entries.forEach((layout, index) => {
       if (qmsBool(qmsMap(layout).hidden)) return;
       const args: GroupItemArgs = { context, data: this.dataMap, layout, index, parent: this };
+      const views = (chunks[Math.floor(index / kChunkEntries)] ??= []);
       views.push(
         <div key={`f${index}`} style={entryStyle}>
           {this.groupItemFunction.func(args)}
@@ -206,7 +214,11 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
     });
     return (
       <div data-testid="apaas-group-body" style={{ display: 'block', background: '#fff' }}>
-        {views}
+        {chunks.map((views, n) => (
+          <div key={n} data-testid="apaas-group-chunk" style={chunkStyle}>
+            {views}
+          </div>
+        ))}
       </div>
     );
   }

@@ -15,6 +15,7 @@ import { APaasClickCopyWidget } from '../../../widgets/apaas_click_copy_widget';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
 import { value } from '../../base/value';
+import css from './edit_item_model.module.css';
 import { ItemModel } from './item_model';
 
 export type ItemContextView = (context: APaasBuildContext) => ReactNode;
@@ -28,16 +29,8 @@ export type ItemSelect = (context: APaasBuildContext, component: APaasComponent)
 
 export const kItemLabelWidth = 116;
 
-// Rows off screen skip their style, layout and paint until scrolled near, so a long form opens and takes
-// keystrokes at the cost of the rows on screen; the size a row last had keeps the scroll length steady.
-// A row not drawn yet stands in at the height of a one-line row of its mode (the form's padding around
-// a 28 line): a row that changed size as it came into view would push the rows under it, and a finger's
-// tap, aside.
-const rowStyleOf = (height: number) =>
-  ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }) as const;
-const editRowStyle = rowStyleOf(60);
-const readOnlyRowStyle = rowStyleOf(52);
-
+// Rows off screen skip their style, layout and paint until scrolled near (`editRow`/`readOnlyRow` in the
+// stylesheet), so a long form opens and takes keystrokes at the cost of the rows on screen.
 // Each edit row is a form of its own. The browser's form filling looks over every field of the focused
 // field's form on each keystroke and selection change, and fields outside any form count as one form of
 // the whole page: on a long form that was most of the work of a keystroke. A row inside a row stays a box.
@@ -284,19 +277,7 @@ export abstract class EditItemModel extends ItemModel {
   }
 
   private labelColumn(view: ReactNode): ReactNode {
-    return (
-      <div
-        style={{
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          wordBreak: 'break-all',
-        }}
-      >
-        {view}
-      </div>
-    );
+    return <div className={css.label}>{view}</div>;
   }
 
   /** Label, subtitle, notes, divider, mark, value and unit of the edit row, in that order. */
@@ -355,7 +336,7 @@ export abstract class EditItemModel extends ItemModel {
           'data-apikey': this.apiKey,
           'data-component': this.componentName,
           'data-mode': 'edit',
-          style: editRowStyle,
+          className: css.editRow,
         }}
       >
         {row}
@@ -391,7 +372,7 @@ export abstract class EditItemModel extends ItemModel {
       this.parent,
     );
     const divider = extraValue ? (
-      <span style={{ display: 'block', width: 0, height: 0 }} />
+      <span className={css.noLine} />
     ) : (
       this.dividerWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent)
     );
@@ -402,7 +383,7 @@ export abstract class EditItemModel extends ItemModel {
         data-apikey={this.apiKey}
         data-component={this.componentName}
         data-mode="read-only"
-        style={readOnlyRowStyle}
+        className={css.readOnlyRow}
       >
         <YFormTile
           isCompact
@@ -416,11 +397,7 @@ export abstract class EditItemModel extends ItemModel {
           value={extraValue ? withUnit ? <span /> : undefined : valueView}
           unit={unit}
           bottom={
-            notes === null || notes === undefined ? undefined : (
-              <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {notes}
-              </div>
-            )
+            notes === null || notes === undefined ? undefined : <div className={css.notes}>{notes}</div>
           }
           bottomAlignment={imageLabel ? Alignment.centerLeft : Alignment.centerRight}
           bottomPadding={EdgeInsets.only({ top: 16 })}

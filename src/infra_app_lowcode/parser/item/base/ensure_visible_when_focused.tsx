@@ -3,6 +3,7 @@
 // field shows.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { FocusNode } from '../../../../infra_app_design/widgets/text_field/text_editing';
+import css from './edit_item_model.module.css';
 
 export const kInsetsWaitMs = 300;
 export const kInsetsPollMs = 10;
@@ -107,7 +108,7 @@ export function EnsureVisibleWhenFocused({
     };
   }, [focusNode]);
   return (
-    <div ref={box} style={{ width: '100%' }}>
+    <div ref={box} className={css.box}>
       {children}
     </div>
   );

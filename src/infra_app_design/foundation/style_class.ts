@@ -1,0 +1,40 @@
+// One class per distinct style, kept in one stylesheet of the page. Views drawn hundreds of times with
+// the same few styles (the rows of a long form) share a rule instead of each setting its declarations
+// one by one, and the browser shares their computed style.
+import type { CSSProperties } from 'react';
+
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
+let made = 0;
+
+const cssName = (key: string) =>
+  key.startsWith('--')
+    ? key
+    : key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * The class that carries `style`. Numbers are written without a unit, so the style may only hold
+ * numbers for unitless properties (font weight, line height, line clamp); lengths come as text.
+ */
+export function styleClass(style: CSSProperties): string {
+  const declarations = Object.entries(style)
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => `${cssName(k)}:${String(v)}`)
+    .join(';');
+  const known = classes.get(declarations);
+  if (known !== undefined) return known;
+  const name = `y-s${made++}`;
+  if (typeof document !== 'undefined') {
+    if (!sheet?.ownerNode?.isConnected) {
+      const element = document.createElement('style');
+      element.dataset.yStyleClasses = '';
+      document.head.append(element);
+      sheet = element.sheet;
+      // A new sheet holds none of the earlier rules.
+      classes.clear();
+    }
+    sheet?.insertRule(`.${name}{${declarations}}`, sheet.cssRules.length);
+  }
+  classes.set(declarations, name);
+  return name;
+}
