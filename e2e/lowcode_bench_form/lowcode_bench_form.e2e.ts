@@ -106,8 +106,10 @@ describe('the 300-field form opened at its address, as the benchmark opens it', 
       (window as unknown as { __firstShown: typeof seen }).__firstShown = seen;
       const probes = { root: '[data-testid="main-page-entry"]', form: '[data-testid="apaas-page-loading"]' };
       new MutationObserver(() => {
+        // One time per batch of changes: two readings in one batch can straddle the clock's 0.1 ms step.
+        const now = performance.now();
         for (const [name, selector] of Object.entries(probes))
-          if (!(name in seen) && document.querySelector(selector)) seen[name] = performance.now();
+          if (!(name in seen) && document.querySelector(selector)) seen[name] = now;
       }).observe(document, { subtree: true, childList: true });
     });
   });
