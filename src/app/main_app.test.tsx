@@ -28,6 +28,12 @@ import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapt
 import { QMLocalizationsManager } from './router_adapter/qm_localizations_manager';
 import { QMAppInitializer } from './start/qm_app_initializer';
 import { installGuardedZone } from './start/default_run';
+import { yieldToBrowser } from '../core/perf/yield_to_browser';
+
+vi.mock('../core/perf/yield_to_browser', async (original) => {
+  const real = await original<typeof import('../core/perf/yield_to_browser')>();
+  return { yieldToBrowser: vi.fn(real.yieldToBrowser) };
+});
 
 let previousSink: QMLogSink;
 beforeEach(async () => {
@@ -120,6 +126,24 @@ describe('MyApp', () => {
     await vi.waitFor(() => expect(events).toContain('routes'));
     expect(events.filter((e) => e === 'routes')).toHaveLength(1);
     expect(events.indexOf('config')).toBeLessThan(events.indexOf('routes'));
+  });
+
+  it("asks for the low-code routes' code only once the first render's task is over", async () => {
+    const registered = vi.spyOn(APaasRouterManager, 'registerRoutes').mockImplementation(() => {});
+    const real = vi.mocked(yieldToBrowser).getMockImplementation()!;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(yieldToBrowser).mockImplementation(() => held);
+    try {
+      holdViewDependentStart();
+      render(<MyApp />);
+      await vi.dynamicImportSettled();
+      expect(registered).not.toHaveBeenCalled();
+      release();
+      await vi.waitFor(() => expect(registered).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.mocked(yieldToBrowser).mockImplementation(real);
+    }
   });
 
   it('scales every text by the saved font size', async () => {

@@ -10,6 +10,7 @@ import { useListenable } from '../core/foundation/use_listenable';
 import { Locale, supportedLocales, type LocalizationsDelegate } from '../core/locale/locale';
 import { QMLocalization } from '../core/locale/qm_localization';
 import { qmDebugLog } from '../core/log/qm_log';
+import { yieldToBrowser } from '../core/perf/yield_to_browser';
 import { setYFontScale } from '../infra_app_design/foundation/tokens';
 import { EasyLoadingInit } from '../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
@@ -79,7 +80,11 @@ export class MyAppState {
     );
     InfraAppRouter.instance.strictParamMode = false;
     registerQmFluMapModule();
-    const lowcodeRoutes = import('../infra_app_lowcode/router/apaas_router_manager')
+    // The low-code chunks are asked for in the next task: issuing their requests would lengthen the
+    // first render's task, and nothing before the first pages needs them.
+    const lowcode = yieldToBrowser();
+    const lowcodeRoutes = lowcode
+      .then(() => import('../infra_app_lowcode/router/apaas_router_manager'))
       .then(({ APaasRouterManager }) => APaasRouterManager.configAndRegisterRoutes())
       .catch((error: unknown) => qmDebugLog('low-code routes not registered:', error));
     // A deep address may name a low-code page: its route must be registered before the first pages are
@@ -88,7 +93,8 @@ export class MyAppState {
     this.startFuture = Promise.all([viewStart, deep ? lowcodeRoutes : null]).then(() =>
       loadLocalizations(this.locale),
     );
-    void import('../infra_app_lowcode/apaas_login_state')
+    void lowcode
+      .then(() => import('../infra_app_lowcode/apaas_login_state'))
       .then(({ listenAPaaSLoginState }) => listenAPaaSLoginState())
       .catch((error: unknown) => qmDebugLog('low-code login state not followed:', error));
     new CptBusinessRouter().registerRouters();

@@ -7,6 +7,12 @@ import {
 import { registerNativeHandler, resetPlatformChannels } from '../platform/method_channel';
 import { QmFluWeiXin } from './qm_flu_wei_xin';
 import { kQmFluWeiXinCrossMethods, startQmFluWeiXin } from './qm_flu_wei_xin_start';
+import { yieldToBrowser } from '../core/perf/yield_to_browser';
+
+vi.mock('../core/perf/yield_to_browser', async (original) => {
+  const real = await original<typeof import('../core/perf/yield_to_browser')>();
+  return { yieldToBrowser: vi.fn(real.yieldToBrowser) };
+});
 
 let sent: { method: string; arguments: unknown }[];
 
@@ -44,5 +50,16 @@ describe('startQmFluWeiXin', () => {
     await crossInvoke('checkWXInstall', { callback: (answer) => answers.push(answer) });
     await vi.waitFor(() => expect(answers).toEqual([{ resultCode: true }]));
     expect(sent.filter((call) => call.method === 'initKey')).toHaveLength(1);
+  });
+
+  it("starts the bridge only after the registration's task", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(yieldToBrowser).mockReturnValueOnce(held);
+    startQmFluWeiXin({ weiXinAppID: 'wx-app' });
+    await vi.dynamicImportSettled();
+    expect(sent).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(sent.map((call) => call.method)).toEqual(['initKey']));
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '../core/cross_method/cross_method';
 import type { JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
+import { yieldToBrowser } from '../core/perf/yield_to_browser';
 import type { QmFluWeiXin } from './qm_flu_wei_xin';
 
 /** The cross methods the bridge registers as it starts, in its order. */
@@ -60,5 +61,8 @@ export function startQmFluWeiXin(config: JsonMap): void {
     };
     registerCrossMethod(name, stub);
   }
-  started(config).catch((error: unknown) => qmDebugLog('WeChat bridge not loaded:', error));
+  // The bridge's code is asked for once the registration's task is over; a call before that loads it.
+  yieldToBrowser()
+    .then(() => started(config))
+    .catch((error: unknown) => qmDebugLog('WeChat bridge not loaded:', error));
 }

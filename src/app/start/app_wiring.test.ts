@@ -37,11 +37,18 @@ describe('start-up wiring', () => {
   it("gives the common views the media module's network image once it has loaded", async () => {
     resetAppWiringForTest();
     installAppWiring();
-    await vi.dynamicImportSettled();
-    const { container } = render(
-      createElement(QMCommonWebImage, { url: 'https://img.example.com/a.jpg', placeholder: 'logo' }),
+    const view = () =>
+      createElement(QMCommonWebImage, { url: 'https://img.example.com/a.jpg', placeholder: 'logo' });
+    // Not in the wiring's own task: the plain image stands in until then.
+    const { container, rerender } = render(view());
+    expect(container.querySelector('[data-qm-web-image]')).toBeNull();
+    await vi.waitFor(
+      () => {
+        rerender(view());
+        expect(container.querySelector('[data-qm-web-image]')).not.toBeNull();
+      },
+      { timeout: 10_000 },
     );
-    expect(container.querySelector('[data-qm-web-image]')).not.toBeNull();
     expect(container).toHaveTextContent('logo');
     setQMWebImageView(null);
     resetAppWiringForTest();

@@ -16,6 +16,7 @@ import { setCommonMapServices } from '../../bu_app_common/router/map_services';
 import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
 import { registerMapWeiXinHandler } from '../../map/qm_flu_map/navi/map_wei_xin';
 import { installReadOnlyNotice } from './read_only_notice';
+import { yieldToBrowser } from '../../core/perf/yield_to_browser';
 
 let wired = false;
 
@@ -44,8 +45,11 @@ export function installAppWiring(): void {
       (await loadQmFluWeiXin()).shareLocation(latitude, longitude, name),
   });
   // The common views draw network images with the media module's view once it has loaded; the plain
-  // image stands in until then.
-  void import('./web_image_wiring').then(({ installQMWebImageView }) => installQMWebImageView());
+  // image stands in until then. Asked for in a task of its own: issuing the chunks' requests is a
+  // noticeable part of the first render's task on a slow phone.
+  void yieldToBrowser()
+    .then(() => import('./web_image_wiring'))
+    .then(({ installQMWebImageView }) => installQMWebImageView());
 }
 
 // The dialogs' views load with the first permission question, not with the start. A failed load
