@@ -69,6 +69,24 @@ describe('reads while the database opens', () => {
     expect(db().isOpen).toBe(false);
   });
 
+  it('on a first launch, the reads that waited for the image answer one task each, in their order', async () => {
+    await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+    engine.hold();
+    const { settled, track } = tracker();
+    const reads = ['a', 'b', 'c'].map((id) => track(id, db().queryCache(id)));
+    await reads[0];
+    // However many microtasks run, the next read's answer waits for the browser's next task.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(settled).toEqual(['a']);
+    await expect(Promise.all(reads)).resolves.toEqual(['', '', '']);
+    expect(settled).toEqual(['a', 'b', 'c']);
+    // Once the image is known, a read answers without a break.
+    const later = track('later', db().queryCache('d'));
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(settled).toContain('later');
+    await later;
+  });
+
   it('on a first launch, load the engine only once something is written', async () => {
     await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
     const before = engine.loads;

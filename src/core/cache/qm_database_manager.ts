@@ -121,6 +121,7 @@ export class QMDatabaseManager {
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private lastFlushAt = -Infinity;
   private storedImage: Promise<StoredImage> = Promise.resolve('unknown');
+  private imageKnown = false;
   private openWaiters: (() => void)[] = [];
   // On a first launch the engine is loaded only once a statement needs it (the first write).
   private needEngine: () => void = () => undefined;
@@ -170,10 +171,12 @@ export class QMDatabaseManager {
     // The image is read once the writer's right is settled (a page being reloaded stores its last image
     // before it lets go), while the engine loads.
     const image = writer.then(() => this.storage.load(fileName));
+    this.imageKnown = false;
     this.storedImage = image.then(
       (bytes): StoredImage => (bytes ? 'present' : 'absent'),
       (): StoredImage => 'unknown',
     );
+    void this.storedImage.then(() => (this.imageKnown = true));
     let release = await writer;
     // Told at once, even while the engine is still to come.
     if (!release && !this.closed) this.setReadOnly('otherTab');
@@ -287,6 +290,7 @@ export class QMDatabaseManager {
   private run<T>(statement: (db: Database) => T, ...absent: [] | [T]): Promise<T> {
     const deadline = Date.now() + OPEN_WAIT_LIMIT_MS;
     const ticket = this.issued++;
+    const beforeImage = !this.imageKnown;
     const step = async (): Promise<T> => {
       let imageChecked = absent.length === 0;
       let yielded = false;
@@ -300,7 +304,12 @@ export class QMDatabaseManager {
         if (this.database) return statement(this.database);
         if (!imageChecked) {
           imageChecked = true;
-          if ((await this.storedImage) === 'absent' && !this.database && !this.closed) return absent[0] as T;
+          if ((await this.storedImage) === 'absent' && !this.database && !this.closed) {
+            // The reads that waited for the image would otherwise all answer, with their callers, in the
+            // task that read it; each gets a task of its own, in their order.
+            if (beforeImage) await yieldToBrowser();
+            return absent[0] as T;
+          }
           continue;
         }
         const left = deadline - Date.now();
