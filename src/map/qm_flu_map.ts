@@ -1,6 +1,6 @@
 // The map module's one door to the rest of the app: the app registers its cache, toast, analytics and
 // text handlers at start-up, and the map pages call them through it. A missing handler makes the call
-// do nothing. The registrations are kept by the start's part, so this loads with the map pages.
+// do nothing. The registrations live in `qm_flu_map_start.ts`, at start, so this loads with the map pages.
 import type { AMapConfig } from './amap_base/amap_config';
 import {
   qmFluMapHandlers,
