@@ -1,4 +1,4 @@
-import { defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
+import { defaultClientConditions, defineConfig, runnerImport, type Plugin, type Connect } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startupHints } from './scripts/startup_hints.ts';
@@ -120,6 +120,9 @@ export default defineConfig(({ mode }) => {
     ],
     // Test-only code sits behind this flag, so a production build drops it.
     define: { __QM_TEST_BUILD__: JSON.stringify(testBuild) },
+    // Packages' ES2015 builds where they ship one (rxjs): their default one is down-levelled to ES5 with
+    // helpers, larger in the start-up script for nothing at this build's target.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },

@@ -1,21 +1,28 @@
 // The map module's one door to the rest of the app: the app registers its cache, toast, analytics and
-// text handlers here at start-up, and the map pages call them through it. A missing handler makes the
-// call do nothing. Also the start of the map SDK.
-import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
-import type { QMCacheSaveCallback } from '../core/cache/qm_data_cache_interface';
-import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
-import { AMap } from './amap_base/amap';
+// text handlers at start-up, and the map pages call them through it. A missing handler makes the call
+// do nothing. The registrations live in `qm_flu_map_start.ts`, at start, so this loads with the map pages.
 import type { AMapConfig } from './amap_base/amap_config';
+import {
+  qmFluMapHandlers,
+  resetQmFluMapHandlersForTest,
+  startQmFluMapSdk,
+  type EnterPageHandler,
+  type RestoreCacheHandler,
+  type SaveCacheHandler,
+  type SendEventHandler,
+  type ShouldSelectCityHandler,
+  type ShowToastHandler,
+} from './qm_flu_map_start';
 
-export type SendEventHandler = (args: { eventId: string; param: unknown }) => void;
-export type EnterPageHandler = (args: { pageName: string }) => void;
-export type SaveCacheHandler = (
-  map: Record<string, unknown>,
-  args: { cacheId: string; callback: unknown },
-) => unknown;
-export type RestoreCacheHandler = (args: { cacheId: string }) => Promise<Record<string, unknown> | null>;
-export type ShouldSelectCityHandler = (text: string, params: Record<string, unknown>) => Promise<boolean>;
-export type ShowToastHandler = (text: string) => void;
+export type {
+  EnterPageHandler,
+  RestoreCacheHandler,
+  SaveCacheHandler,
+  SendEventHandler,
+  ShouldSelectCityHandler,
+  ShowToastHandler,
+} from './qm_flu_map_start';
+export { installQmFluMapAppHandlers } from './qm_flu_map_start';
 
 const builtInTexts: Readonly<Record<string, string>> = {
   address_select_title: '确认用车地址',
@@ -34,112 +41,75 @@ const builtInTexts: Readonly<Record<string, string>> = {
 };
 
 export class QmFluMap {
-  private static shared: QmFluMap | null = null;
-
-  static get instance(): QmFluMap {
-    QmFluMap.shared ??= new QmFluMap();
-    return QmFluMap.shared;
-  }
-
   static resetForTest(): void {
-    QmFluMap.shared = null;
+    resetQmFluMapHandlersForTest();
   }
-
-  private _sendEventHandler: SendEventHandler | null = null;
-  private _enterPageHandler: EnterPageHandler | null = null;
-  private _saveCacheHandler: SaveCacheHandler | null = null;
-  private _restoreCacheHandler: RestoreCacheHandler | null = null;
-  private _shouldSelectCityHandler: ShouldSelectCityHandler | null = null;
-  private _showToastHandler: ShowToastHandler | null = null;
-  private _currentLocalization: Readonly<Record<string, unknown>> | null = null;
-  private readonly _localizeLanMap = builtInTexts;
 
   /** Gives the map and location SDKs the key of the running system; does not wait for them. */
   static init(config: AMapConfig): void {
-    void AMap.init(config.releaseAMapKey());
+    startQmFluMapSdk(config);
   }
 
   static registerSendEventHandler(handler: SendEventHandler): void {
-    QmFluMap.instance._sendEventHandler = handler;
+    qmFluMapHandlers().sendEvent = handler;
   }
 
   static registerEnterPageHandler(handler: EnterPageHandler): void {
-    QmFluMap.instance._enterPageHandler = handler;
+    qmFluMapHandlers().enterPage = handler;
   }
 
   static registerSaveCacheHandler(handler: SaveCacheHandler): void {
-    QmFluMap.instance._saveCacheHandler = handler;
+    qmFluMapHandlers().saveCache = handler;
   }
 
   static registerRestoreCacheHandler(handler: RestoreCacheHandler): void {
-    QmFluMap.instance._restoreCacheHandler = handler;
+    qmFluMapHandlers().restoreCache = handler;
   }
 
   static registerShouldSelectCityHandler(handler: ShouldSelectCityHandler): void {
-    QmFluMap.instance._shouldSelectCityHandler = handler;
+    qmFluMapHandlers().shouldSelectCity = handler;
   }
 
   /** Accepted and not kept: the module never asks the app for a city. */
   static registerSelectCityHandler(_handler: unknown): void {}
 
   static registerShowToastHandler(handler: ShowToastHandler): void {
-    QmFluMap.instance._showToastHandler = handler;
+    qmFluMapHandlers().showToast = handler;
   }
 
   static registerLocalize(table: Readonly<Record<string, unknown>>): void {
-    QmFluMap.instance._currentLocalization = table;
+    qmFluMapHandlers().localization = table;
   }
 
   static showToast(text: string): void {
-    QmFluMap.instance._showToastHandler?.(text);
+    qmFluMapHandlers().showToast?.(text);
   }
 
   static send_event(eventId: string): void {
-    QmFluMap.instance._sendEventHandler?.({ eventId, param: null });
+    qmFluMapHandlers().sendEvent?.({ eventId, param: null });
   }
 
   static enter_page(pageName: string): void {
-    QmFluMap.instance._enterPageHandler?.({ pageName });
+    qmFluMapHandlers().enterPage?.({ pageName });
   }
 
   static saveCache(map: Record<string, unknown>, cacheId: string): unknown {
-    return QmFluMap.instance._saveCacheHandler?.(map, { cacheId, callback: null });
+    return qmFluMapHandlers().saveCache?.(map, { cacheId, callback: null });
   }
 
   /** The stored map's future, or null when no handler is registered. */
   static restoreData(cacheId: string): Promise<Record<string, unknown> | null> | null {
-    return QmFluMap.instance._restoreCacheHandler?.({ cacheId }) ?? null;
+    return qmFluMapHandlers().restoreCache?.({ cacheId }) ?? null;
   }
 
   static async callShouldSelectCityHander(params: Record<string, unknown>): Promise<boolean> {
-    const handler = QmFluMap.instance._shouldSelectCityHandler;
+    const handler = qmFluMapHandlers().shouldSelectCity;
     return handler ? handler('', params) : true;
   }
 
   /** The registered table's text, else the built-in one while none is registered; "" when missing. */
   static localize(key: string): string {
-    const facade = QmFluMap.instance;
-    const value = (facade._currentLocalization ?? facade._localizeLanMap)[key];
+    const value = (qmFluMapHandlers().localization ?? builtInTexts)[key];
     return typeof value === 'string' ? value : '';
   }
-}
-
-/**
- * The app's cache, city-choice and toast handlers of the facade: stored through the key-value cache,
- * every city accepted, toasts as text toasts. The app installs them at start-up and the map router
- * again, so the last registration is the map module's.
- */
-export function installQmFluMapAppHandlers(): void {
-  QmFluMap.registerSaveCacheHandler((map, { cacheId, callback }) =>
-    QMDataCacheManager.singleton.saveCache(map, {
-      cacheId,
-      callback: typeof callback === 'function' ? (callback as QMCacheSaveCallback) : null,
-    }),
-  );
-  QmFluMap.registerRestoreCacheHandler(({ cacheId }) =>
-    QMDataCacheManager.singleton.restoreData({ cacheId }),
-  );
-  QmFluMap.registerShouldSelectCityHandler(() => Promise.resolve(true));
-  QmFluMap.registerSelectCityHandler(null);
-  QmFluMap.registerShowToastHandler((text) => showTextToast(text));
 }

@@ -15,7 +15,7 @@ import {
 } from '../bu_app_common/router/map_page_builders';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
-import { installQmFluMapAppHandlers } from './qm_flu_map';
+import { installQmFluMapAppHandlers } from './qm_flu_map_start';
 
 const MODULE = 'map';
 

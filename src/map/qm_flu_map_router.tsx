@@ -10,7 +10,7 @@ import { CrossPlatformType, registerCrossMethod } from '../core/cross_method/cro
 import { InfraRouterErrorPage } from '../infra_app_router/routes/infra_router_error_page';
 import { topPaddingOf } from '../bu_app_common/routers/qm_flu_web_view_router';
 import { windowTopInsetPhysical } from '../platform/window_insets';
-import { installQmFluMapAppHandlers } from './qm_flu_map';
+import { installQmFluMapAppHandlers } from './qm_flu_map_start';
 import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
 import { answeringWith } from '../bu_app_common/router/map_services';
 import { lazyPage } from '../infra_app_router/lazy_page';

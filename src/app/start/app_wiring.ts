@@ -13,7 +13,7 @@ import { installQmFluUtilNativeOnFirstCall } from '../../platform/qm_flu_util_ch
 import { loadQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
 import { setAttachmentShareHandler } from '../../page_kit/attachment_preview/attachment_share';
 import { setCommonMapServices } from '../../bu_app_common/router/map_services';
-import { installQmFluMapAppHandlers, QmFluMap } from '../../map/qm_flu_map';
+import { installQmFluMapAppHandlers, qmFluMapHandlers } from '../../map/qm_flu_map_start';
 import { registerMapWeiXinHandler } from '../../map/qm_flu_map/navi/map_wei_xin';
 import { installReadOnlyNotice } from './read_only_notice';
 import { yieldToBrowser } from '../../core/perf/yield_to_browser';
@@ -69,10 +69,13 @@ function installLazyPermissionDialogs(): void {
  */
 function installMapFacadeHandlers(): void {
   setCommonMapServices({
-    registerLocalize: (table) => QmFluMap.registerLocalize(table),
+    registerLocalize: (table) => {
+      qmFluMapHandlers().localization = table;
+    },
     registerAppHandlers: () => {
-      QmFluMap.registerSendEventHandler(() => {});
-      QmFluMap.registerEnterPageHandler(() => {});
+      const handlers = qmFluMapHandlers();
+      handlers.sendEvent = () => {};
+      handlers.enterPage = () => {};
       installQmFluMapAppHandlers();
     },
     methods: () => import('../../map/qm_flu_map_location_methods'),

@@ -18,7 +18,7 @@ import { PermissionCrossMethod } from '../../core/permission/permission_cross_me
 import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMAMapConfig } from '../../map/qm_amap_config';
-import { QmFluMap } from '../../map/qm_flu_map';
+import { startQmFluMapSdk } from '../../map/qm_flu_map_start';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { JPush, type JPushMessage } from '../../platform/jpush';
@@ -106,7 +106,7 @@ export class QMAppInitializer {
     SharedPreferences.getInstance()
       .then((prefs) => prefs.setBool(kCityServiceNeedTokenKey, true))
       .catch(log('preferences not written:'));
-    QmFluMap.init(new QMAMapConfig());
+    startQmFluMapSdk(new QMAMapConfig());
     void this._initAnalysis().catch(log('analytics start failed:'));
   }
 
