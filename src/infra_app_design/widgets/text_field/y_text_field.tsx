@@ -323,7 +323,8 @@ export function YTextField(props: YTextFieldProps) {
   const common = {
     ref,
     className: `${styles.input}${multiline ? ` ${styles.area}` : ''}${selectable ? '' : ` ${styles.noSelect}`} ${styleClass(css)}`,
-    style: own,
+    // Only what is set: an undefined value would still leave an empty style attribute on every field.
+    style: Object.values(own).some((v) => v !== undefined) ? own : undefined,
     defaultValue: controller.text,
     placeholder: hint ?? undefined,
     readOnly,
