@@ -242,8 +242,18 @@ async function openOne(
         .waitForFunction(settledInPage, null, { timeout: kSlowMs - kSettleMs, polling: 200 })
         .then(() => true)
         .catch(() => false);
+    let verdict = await page.evaluate(verdictInPage);
+    // A page may show its content and only then start loading (a map page asks for the position once the
+    // map is up): a spinner seen after the page had settled gets the rest of the time to end.
+    while (verdict.state === 'spinner' && Date.now() - pushed < kSlowMs) {
+      settled = await page
+        .waitForFunction(settledInPage, null, { timeout: kSlowMs - (Date.now() - pushed), polling: 200 })
+        .then(() => true)
+        .catch(() => false);
+      verdict = await page.evaluate(verdictInPage);
+      if (!settled) break;
+    }
     const tookMs = Date.now() - pushed;
-    const verdict = await page.evaluate(verdictInPage);
     const { top, opened } = await page.evaluate((path) => {
       const stack = window.__qmE2E!.InfraAppRouter.instance.appRouter;
       const pathOf = (location: string) => location.split(/[?#]/)[0];
@@ -265,7 +275,9 @@ async function openOne(
 let phone: Phone;
 
 beforeAll(async () => {
-  phone = await openPhone();
+  // Permission prompts are refused, as a user may: a headless browser shows none, so a page asking for
+  // the position would otherwise wait out the request's own time-out (10 s) before it can go on.
+  phone = await openPhone({ args: ['--deny-permission-prompts'] });
 });
 
 afterAll(async () => {

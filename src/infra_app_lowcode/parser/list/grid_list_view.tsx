@@ -1,6 +1,6 @@
 // The view of a grid list: the line with the total and the batch switch, the records as cards in a paged
 // pull-to-refresh area, and in batch mode the bar that chooses all, counts and confirms the choice.
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
 import { YCheckbox } from '../../../infra_app_design/widgets/checkbox/y_checkbox';
@@ -173,7 +173,15 @@ export function GridListView({
   const multi = useAPaasMultiSelectVM();
   const [controller] = useState(() => new RefreshController());
   const data = grid.dataSource(context);
-  const records = data.records.filter((r): r is JsonMap => r !== null && typeof r === 'object');
+  const records = useMemo(
+    () => data.records.filter((r): r is JsonMap => r !== null && typeof r === 'object'),
+    [data.records],
+  );
+  // The rows' keys are made once per page of records, and the key function stays the same between
+  // renders: the virtualizer asks every row's key again whenever it lays the rows out anew, and a new
+  // key function makes it lay out all of them instead of shifting the rows below a resized one.
+  const keys = useMemo(() => records.map((r, i) => `${qmsStr(r.id)}-${i}`), [records]);
+  const itemKey = useCallback((i: number) => keys[i] ?? `-${i}`, [keys]);
   grid.multiSelectVM = multi;
   if (multi) {
     if (qmsMap(grid.rawLayout).checkbox === true) {
@@ -202,11 +210,7 @@ export function GridListView({
 
   const body =
     cards.length > 0 ? (
-      <APaasVirtualRows
-        count={cards.length}
-        itemKey={(i) => `${qmsStr(records[i]?.id)}-${i}`}
-        renderRow={(i) => cards[i]}
-      />
+      <APaasVirtualRows count={cards.length} itemKey={itemKey} renderRow={(i) => cards[i]} />
     ) : failure ? null : (
       grid.emptyFunction.func(context)
     );

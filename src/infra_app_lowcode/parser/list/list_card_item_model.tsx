@@ -19,6 +19,7 @@ import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { CardSelectBox, linkTapFunc, onLongPressCardItem, onTapCardItem } from './list_card_actions';
 
 type CardAction = (context: APaasBuildContext, component: APaasComponent) => void | Promise<void>;
+type CardView = (context: APaasBuildContext, component: APaasComponent) => ReactNode;
 
 /** The card's regions, in the order their parts are selected. */
 type Region =
@@ -52,14 +53,11 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
   selectionEnabled = true;
   /** Draws the card flat, as a line of a master record. */
   masterDetailStyle = false;
-  /** Runs on a tap of the card. */
-  readonly tapItemFunction = new APaasFunction<CardAction>();
-  /** Runs on a tap of the record arrow. */
-  readonly linkTapFunction = new APaasFunction<CardAction>();
-  /** A view pages may place beside the card; the card itself does not. */
-  readonly rightWidgetFunction = new APaasFunction<
-    (context: APaasBuildContext, component: APaasComponent) => ReactNode
-  >();
+  // A list makes a card for every record it holds, and these hooks are read only on a tap or by a page
+  // that sets them: each is made when first asked for.
+  private _tapItemFunction: APaasFunction<CardAction> | null = null;
+  private _linkTapFunction: APaasFunction<CardAction> | null = null;
+  private _rightWidgetFunction: APaasFunction<CardView> | null = null;
 
   private regions: Region[] = [];
   /** In the pop-up of chosen records: the record's place in the list, kept beside the record. */
@@ -71,10 +69,34 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
 
   constructor() {
     super();
-    this.tapItemFunction.defaultFuc = (context, card) => onTapCardItem(context, card, this.multiSelectVM);
-    this.linkTapFunction.defaultFuc = (context, card) => linkTapFunc(context, card);
-    this.rightWidgetFunction.defaultFuc = () => null;
     this.buildFunction.defaultFuc = (context) => this.listCardItemWidget(context);
+  }
+
+  /** Runs on a tap of the card. */
+  get tapItemFunction(): APaasFunction<CardAction> {
+    if (this._tapItemFunction === null) {
+      this._tapItemFunction = new APaasFunction<CardAction>();
+      this._tapItemFunction.defaultFuc = (context, card) => onTapCardItem(context, card, this.multiSelectVM);
+    }
+    return this._tapItemFunction;
+  }
+
+  /** Runs on a tap of the record arrow. */
+  get linkTapFunction(): APaasFunction<CardAction> {
+    if (this._linkTapFunction === null) {
+      this._linkTapFunction = new APaasFunction<CardAction>();
+      this._linkTapFunction.defaultFuc = (context, card) => linkTapFunc(context, card);
+    }
+    return this._linkTapFunction;
+  }
+
+  /** A view pages may place beside the card; the card itself does not. */
+  get rightWidgetFunction(): APaasFunction<CardView> {
+    if (this._rightWidgetFunction === null) {
+      this._rightWidgetFunction = new APaasFunction<CardView>();
+      this._rightWidgetFunction.defaultFuc = () => null;
+    }
+    return this._rightWidgetFunction;
   }
 
   get layoutModel(): APaasGridLayout {

@@ -3,7 +3,7 @@
 // ones and those folded under "更多", and a tap edits, deletes (after a confirmation) or follows the
 // button's link, reloading the list when something changed.
 import type { ReactNode } from 'react';
-import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { cssColor, type Color } from '../../../infra_app_design/foundation/color';
 import { YCardViewButtons } from '../../../infra_app_design/widgets/card_view/y_card_view';
@@ -237,7 +237,8 @@ export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
   getButtonsLayout(folded: boolean): JsonMap[] {
     const value = Value.value(this);
     if (!Array.isArray(value)) return [];
-    return value.filter(isJsonMap).filter((entry) => APaasButtonLayout.fromJson(entry).fold === folded);
+    // Read as the button layout reads it; the whole layout is not made for each button on every draw.
+    return value.filter((entry): entry is JsonMap => isJsonMap(entry) && qmsBool(entry.fold) === folded);
   }
 
   attach(): APaasChildSlot[] {

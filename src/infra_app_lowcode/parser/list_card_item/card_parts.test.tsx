@@ -198,10 +198,15 @@ describe('replaceable steps', () => {
         'iconActionFunction',
       ],
     ],
-  ])('%s has its hooks in order, each with a default', (_name, part, hooks) => {
-    const found = Object.entries(part).filter(([, v]) => v instanceof APaasFunction);
-    expect(found.map(([k]) => k)).toEqual(hooks);
-    for (const [, hook] of found) expect(typeof (hook as APaasFunction<unknown>).func).toBe('function');
+  ])('%s has its hooks, each with a default', (_name, part, hooks) => {
+    // Hooks made on first use are not own fields until then, so each is read by its name.
+    const own = Object.entries(part).filter(([, v]) => v instanceof APaasFunction);
+    for (const [k] of own) expect(hooks).toContain(k);
+    for (const name of hooks) {
+      const hook = (part as unknown as Record<string, unknown>)[name];
+      expect(hook, name).toBeInstanceOf(APaasFunction);
+      expect(typeof (hook as APaasFunction<unknown>).func).toBe('function');
+    }
   });
 
   it('runs a page override instead of the default, and the default again once it is cleared', () => {

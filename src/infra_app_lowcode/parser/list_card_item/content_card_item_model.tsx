@@ -73,26 +73,63 @@ function valueText(value: unknown): string {
 export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
   static override readonly componentName = 'ContentCardItemModel';
 
-  readonly leftWidgetFunction = new APaasFunction<ContentLeftFunction>();
-  readonly rightWidgetFunction = new APaasFunction<ContentRightFunction>();
-  readonly wrapCenterWidgetFunction = new APaasFunction<ContentWrapCenterFunction>();
-  readonly iconWidgetFunction = new APaasFunction<ContentIconFunction>();
-  readonly linkTapFunction = new APaasFunction<ContentLinkTapFunction>();
+  // A list makes these parts for every record it holds, but only drawn or tapped ones read their hooks:
+  // each is made when first asked for.
+  private _leftWidgetFunction: APaasFunction<ContentLeftFunction> | null = null;
+  private _rightWidgetFunction: APaasFunction<ContentRightFunction> | null = null;
+  private _wrapCenterWidgetFunction: APaasFunction<ContentWrapCenterFunction> | null = null;
+  private _iconWidgetFunction: APaasFunction<ContentIconFunction> | null = null;
+  private _linkTapFunction: APaasFunction<ContentLinkTapFunction> | null = null;
 
   /** The item-set children of the wrap-centre form, one per detail row, as selected last. */
   private wrapRows: { child: JsonMap; row: number }[] = [];
 
   constructor() {
     super();
-    this.leftWidgetFunction.defaultFuc = (context, label, node, parent) =>
-      this.leftText(context, label, node, parent);
-    this.rightWidgetFunction.defaultFuc = (context, value, node, parent) =>
-      this.rightText(context, value, node, parent);
-    this.wrapCenterWidgetFunction.defaultFuc = (context, dataMap, node, parent) =>
-      this.wrapCenterWidget(context, dataMap, node, parent);
-    this.iconWidgetFunction.defaultFuc = (context) => this.iconWidget(context);
-    this.linkTapFunction.defaultFuc = (context, part) => this.linkTap(context, part);
     this.buildFunction.defaultFuc = (context) => this.contentWidget(context);
+  }
+
+  get leftWidgetFunction(): APaasFunction<ContentLeftFunction> {
+    if (this._leftWidgetFunction === null) {
+      this._leftWidgetFunction = new APaasFunction<ContentLeftFunction>();
+      this._leftWidgetFunction.defaultFuc = (context, label, node, parent) =>
+        this.leftText(context, label, node, parent);
+    }
+    return this._leftWidgetFunction;
+  }
+
+  get rightWidgetFunction(): APaasFunction<ContentRightFunction> {
+    if (this._rightWidgetFunction === null) {
+      this._rightWidgetFunction = new APaasFunction<ContentRightFunction>();
+      this._rightWidgetFunction.defaultFuc = (context, value, node, parent) =>
+        this.rightText(context, value, node, parent);
+    }
+    return this._rightWidgetFunction;
+  }
+
+  get wrapCenterWidgetFunction(): APaasFunction<ContentWrapCenterFunction> {
+    if (this._wrapCenterWidgetFunction === null) {
+      this._wrapCenterWidgetFunction = new APaasFunction<ContentWrapCenterFunction>();
+      this._wrapCenterWidgetFunction.defaultFuc = (context, dataMap, node, parent) =>
+        this.wrapCenterWidget(context, dataMap, node, parent);
+    }
+    return this._wrapCenterWidgetFunction;
+  }
+
+  get iconWidgetFunction(): APaasFunction<ContentIconFunction> {
+    if (this._iconWidgetFunction === null) {
+      this._iconWidgetFunction = new APaasFunction<ContentIconFunction>();
+      this._iconWidgetFunction.defaultFuc = (context) => this.iconWidget(context);
+    }
+    return this._iconWidgetFunction;
+  }
+
+  get linkTapFunction(): APaasFunction<ContentLinkTapFunction> {
+    if (this._linkTapFunction === null) {
+      this._linkTapFunction = new APaasFunction<ContentLinkTapFunction>();
+      this._linkTapFunction.defaultFuc = (context, part) => this.linkTap(context, part);
+    }
+    return this._linkTapFunction;
   }
 
   get layoutModel(): APaasItemLayout {
