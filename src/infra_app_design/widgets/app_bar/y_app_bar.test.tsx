@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { cascadedProperty } from '../../foundation/cascaded_property';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { YTheme } from '../theme';
@@ -122,7 +123,7 @@ describe('YAppBar.search', () => {
     setup();
     expect(input()).toHaveAttribute('placeholder', '搜索设备');
     expect(screen.queryByText('设备列表')).toBeNull();
-    expect(input()!.style.getPropertyValue('--y-hint-color')).toBe('#a6bbea');
+    expect(cascadedProperty(input()!, '--y-hint-color')).toBe('#a6bbea');
     expect(input()).toHaveStyle({ color: '#ffffff' });
     expect(screen.getByTestId('y-search-bar-field')).toHaveStyle({
       background: 'rgba(255, 255, 255, 0.302)',

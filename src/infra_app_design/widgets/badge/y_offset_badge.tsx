@@ -4,6 +4,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, type Color } from '../../foundation/color';
 import { Alignment, type Offset } from '../../foundation/geometry';
+import { styleClass } from '../../foundation/style_class';
 import { cssFontSize } from '../../foundation/text_style';
 
 export interface YOffsetBadgeProps {
@@ -43,6 +44,11 @@ export function badgeMarkOrigin({
   return { xFraction, yFraction, dx, dy };
 }
 
+// Every required row of a form draws the same mark: shared classes instead of a dozen inline declarations.
+const holderStyle: CSSProperties = { position: 'relative', display: 'inline-flex', flex: 'none' };
+const emptyHolderStyle: CSSProperties = { ...holderStyle, width: '0px', height: '0px' };
+const aboveStyle: CSSProperties = { position: 'relative', zIndex: 1, display: 'inline-flex' };
+
 export function YOffsetBadge(props: YOffsetBadgeProps) {
   const { type, color, radius = 0, width = 0, height = 0 } = props;
   const child = props.child ?? props.children;
@@ -59,15 +65,15 @@ export function YOffsetBadge(props: YOffsetBadgeProps) {
       <span
         data-testid="y-offset-badge-mark"
         aria-hidden="true"
-        style={{
+        className={styleClass({
           ...place,
-          width,
+          width: `${width}px`,
           color: cssColor(color),
           fontSize: cssFontSize(14),
           fontWeight: 700,
           lineHeight: 1.2,
           whiteSpace: 'nowrap',
-        }}
+        })}
       >
         *
       </span>
@@ -75,22 +81,20 @@ export function YOffsetBadge(props: YOffsetBadgeProps) {
       <span
         data-testid="y-offset-badge-mark"
         aria-hidden="true"
-        style={{ ...place, width, height, borderRadius: radius, background: cssColor(color) }}
+        className={styleClass({
+          ...place,
+          width: `${width}px`,
+          height: `${height}px`,
+          borderRadius: `${radius}px`,
+          background: cssColor(color),
+        })}
       />
     ) : null;
   const hasChild = child !== undefined && child !== null && child !== false;
   return (
-    <span
-      data-testid="y-offset-badge"
-      style={{
-        position: 'relative',
-        display: 'inline-flex',
-        flex: 'none',
-        ...(hasChild ? {} : { width: 0, height: 0 }),
-      }}
-    >
+    <span data-testid="y-offset-badge" className={styleClass(hasChild ? holderStyle : emptyHolderStyle)}>
       {mark}
-      {hasChild && <span style={{ position: 'relative', zIndex: 1, display: 'inline-flex' }}>{child}</span>}
+      {hasChild && <span className={styleClass(aboveStyle)}>{child}</span>}
     </span>
   );
 }

@@ -280,7 +280,7 @@ describe('YTextArrowButton', () => {
   }
 
   const cell = () => screen.getByTestId('y-text-arrow-button');
-  const textColor = () => hex((cell().firstElementChild as HTMLElement).style.color);
+  const textColor = () => hex(getComputedStyle(cell().firstElementChild!).color);
 
   it('blurs the focused input, awaits the chooser and shows its answer in the filled style', async () => {
     const chooser = vi.fn(() => Promise.resolve(['挖掘机', '吊车']));

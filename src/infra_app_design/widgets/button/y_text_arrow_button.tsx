@@ -4,7 +4,8 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../foundation/build_context';
-import { DefaultTextStyle } from '../../foundation/default_text_style';
+import { styleClass } from '../../foundation/style_class';
+import { textStyleToCss } from '../../foundation/text_style';
 import { YTextArrowButtonTheme, YTextArrowButtonThemeData } from '../control_themes';
 import { registerControlAssets } from '../control_assets';
 import { YAssetImage } from '../icon/asset_image';
@@ -67,13 +68,14 @@ export function YTextArrowButton<T>(props: YTextArrowButtonProps<T>) {
   };
   return (
     <Tappable onTap={tap} feedback={false} data-testid="y-text-arrow-button" className={css.cell}>
-      <DefaultTextStyle
-        style={{ ...(filled ? theme.filledStyle : theme.emptyStyle), ellipsis: true }}
-        maxLines={99}
-        css={{ flex: '0 1 auto', minWidth: 0, textAlign: 'right' }}
+      {/* The cut and the place of the text are the cell's own; the theme's look is a class shared by every
+          cell of the form. The line count stays on the element: jsdom drops it from rules. */}
+      <div
+        className={`${css.text} ${styleClass(textStyleToCss(filled ? theme.filledStyle : theme.emptyStyle))}`}
+        style={{ WebkitLineClamp: 99 }}
       >
         {builder(values)}
-      </DefaultTextStyle>
+      </div>
       <span className={css.gap} />
       {onClear && (
         <span

@@ -147,7 +147,7 @@ describe('YSearchBar forms', () => {
       height: '13px',
     });
     expect(input()).toHaveAttribute('placeholder', '搜索项目名称');
-    expect(input().style.fontSize).toContain('14px');
+    expect(getComputedStyle(input()).fontSize).toContain('14px');
     expect(screen.getByText('取消').parentElement).toHaveClass(/actions/);
   });
 

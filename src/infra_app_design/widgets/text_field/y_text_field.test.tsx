@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { cascadedProperty } from '../../foundation/cascaded_property';
 import { YPriceText } from '../price_text/y_price_text';
 import { YTextArea } from '../text_area/y_text_area';
 import { YTextFieldTheme } from '../text_field_theme';
@@ -197,8 +198,8 @@ describe('YTextField theme and selection', () => {
     render(<YTextField />);
     const el = field();
     expect(el).toHaveAttribute('placeholder', '请输入');
-    expect(el.style.getPropertyValue('--y-hint-color')).toBe('#cccccc');
-    expect(el.style.getPropertyValue('--y-hint-size')).toBe('calc(16px * var(--y-font-scale, 1))');
+    expect(cascadedProperty(el, '--y-hint-color')).toBe('#cccccc');
+    expect(cascadedProperty(el, '--y-hint-size').replace(/\s/g, '')).toBe('calc(16px*var(--y-font-scale,1))');
     expect(el).toHaveStyle({ color: '#666666', textAlign: 'end' });
   });
 

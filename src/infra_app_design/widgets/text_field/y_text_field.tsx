@@ -7,6 +7,7 @@ import { useBuildContext, type BuildContext } from '../../foundation/build_conte
 import { cssColor, type Color } from '../../foundation/color';
 import { EdgeInsets, type TextAlign } from '../../foundation/geometry';
 import { mergeTextStyle, textStyleToCss, type TextStyle } from '../../foundation/text_style';
+import { styleClass } from '../../foundation/style_class';
 import { MaskTextInputFormatter, UpperCaseTextFormatter } from '../../common/mask_text_input_formatter';
 import { YFormatterUtils } from '../../common/utils';
 import { YTheme } from '../theme';
@@ -291,8 +292,11 @@ export function YTextField(props: YTextFieldProps) {
     keyboardType ?? (maxLines === 1 ? TextInputType.text : TextInputType.multiline),
   );
   const selectable = enableInteractiveSelection && !(obscureText && readOnly);
+  const { fontFamily, overflow, textOverflow, whiteSpace, ...shared } = textStyleToCss(textStyle);
+  // The look every field of a form shares goes into one class; what the field's own rules also set
+  // (font family, padding, background, the cut of the text) stays on the element, where it wins.
   const css: CSSProperties & Record<string, string | number | undefined> = {
-    ...textStyleToCss(textStyle),
+    ...shared,
     lineHeight,
     textAlign: textAlign ?? theme.textAlign,
     caretColor: cssColor(cursorColor ?? theme.cursorColor ?? 0xff2255cc),
@@ -300,9 +304,10 @@ export function YTextField(props: YTextFieldProps) {
     '--y-hint-size': textStyleToCss(hintLook).fontSize as string | undefined,
     '--y-hint-weight': hintLook?.fontWeight,
   };
-  if (decoration?.contentPadding) css.padding = EdgeInsets.css(decoration.contentPadding);
+  const own: CSSProperties = { fontFamily, overflow, textOverflow, whiteSpace };
+  if (decoration?.contentPadding) own.padding = EdgeInsets.css(decoration.contentPadding);
   if (decoration?.filled && decoration.fillColor !== undefined)
-    css.background = cssColor(decoration.fillColor);
+    own.background = cssColor(decoration.fillColor);
   if (multiline) {
     if (sizesItself) css.fieldSizing = 'content';
     css.minHeight = `${minLines * lineHeight}em`;
@@ -317,8 +322,9 @@ export function YTextField(props: YTextFieldProps) {
   };
   const common = {
     ref,
-    className: `${styles.input}${multiline ? ` ${styles.area}` : ''}${selectable ? '' : ` ${styles.noSelect}`}`,
-    style: css,
+    className: `${styles.input}${multiline ? ` ${styles.area}` : ''}${selectable ? '' : ` ${styles.noSelect}`} ${styleClass(css)}`,
+    // Only what is set: an undefined value would still leave an empty style attribute on every field.
+    style: Object.values(own).some((v) => v !== undefined) ? own : undefined,
     defaultValue: controller.text,
     placeholder: hint ?? undefined,
     readOnly,
