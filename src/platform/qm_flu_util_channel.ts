@@ -1,6 +1,6 @@
 // The utility channel's name and its page-visibility events, and its browser side installed so that
 // the answers' code loads with the first call instead of with the start.
-import { invokeAppSide, registerNativeHandler } from './method_channel';
+import { invokeAppSide, registerNativeHandler, type MethodCallHandler } from './method_channel';
 
 export const QM_FLU_UTIL_CHANNEL = 'qm_flu_util';
 
@@ -11,11 +11,9 @@ export function onQmFluUtilVisibilityChange(): void {
   invokeAppSide(QM_FLU_UTIL_CHANNEL, method, {}).catch(() => undefined);
 }
 
-/** Installs the browser's answers (loaded on the first call) and the visibility events at once. */
-export function installQmFluUtilNativeOnFirstCall(): () => void {
-  const unregister = registerNativeHandler(QM_FLU_UTIL_CHANNEL, async (call) =>
-    (await import('./qm_flu_util_native')).answerQmFluUtil(call),
-  );
+/** Installs a handler of the channel's calls and the visibility events; returns a function that removes both. */
+export function installQmFluUtilHandler(handler: MethodCallHandler): () => void {
+  const unregister = registerNativeHandler(QM_FLU_UTIL_CHANNEL, handler);
   if (typeof document !== 'undefined')
     document.addEventListener('visibilitychange', onQmFluUtilVisibilityChange);
   return () => {
@@ -23,4 +21,11 @@ export function installQmFluUtilNativeOnFirstCall(): () => void {
     if (typeof document !== 'undefined')
       document.removeEventListener('visibilitychange', onQmFluUtilVisibilityChange);
   };
+}
+
+/** Installs the browser's answers (loaded on the first call) and the visibility events at once. */
+export function installQmFluUtilNativeOnFirstCall(): () => void {
+  return installQmFluUtilHandler(async (call) =>
+    (await import('./qm_flu_util_native')).answerQmFluUtil(call),
+  );
 }

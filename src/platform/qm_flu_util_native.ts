@@ -1,8 +1,8 @@
 // The browser's native side of "qm_flu_util": device facts from the user agent and the build settings,
 // page visibility as the app's background and foreground events.
 import { appConfig } from '../config/app_config';
-import { invokeAppSide, PlatformError, registerNativeHandler, type MethodCall } from './method_channel';
-import { onQmFluUtilVisibilityChange, QM_FLU_UTIL_CHANNEL } from './qm_flu_util_channel';
+import { invokeAppSide, PlatformError, type MethodCall } from './method_channel';
+import { installQmFluUtilHandler, QM_FLU_UTIL_CHANNEL } from './qm_flu_util_channel';
 
 export { QM_FLU_UTIL_CHANNEL };
 
@@ -90,14 +90,7 @@ export function answerQmFluUtil(call: MethodCall): unknown {
 
 /** Installs the browser's answers and the visibility events; returns a function that removes both. */
 export function installQmFluUtilNative(): () => void {
-  const unregister = registerNativeHandler(QM_FLU_UTIL_CHANNEL, answerQmFluUtil);
-  if (typeof document !== 'undefined')
-    document.addEventListener('visibilitychange', onQmFluUtilVisibilityChange);
-  return () => {
-    unregister();
-    if (typeof document !== 'undefined')
-      document.removeEventListener('visibilitychange', onQmFluUtilVisibilityChange);
-  };
+  return installQmFluUtilHandler(answerQmFluUtil);
 }
 
 /** The native side opens a universal link in the app (as the system does when the user follows one). */
