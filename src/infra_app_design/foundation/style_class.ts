@@ -13,15 +13,17 @@ const cssName = (key: string) =>
     : key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
- * The class that carries `style`. Numbers are written without a unit, so the style may only hold
- * numbers for unitless properties (font weight, line height, line clamp); lengths come as text.
+ * The class that carries `style`, on the element itself or on one of its pseudo-elements (`pseudo`,
+ * "::after"). Numbers are written without a unit, so the style may only hold numbers for unitless
+ * properties (font weight, line height, line clamp); lengths come as text.
  */
-export function styleClass(style: CSSProperties): string {
+export function styleClass(style: CSSProperties, pseudo = ''): string {
   const declarations = Object.entries(style)
     .filter(([, v]) => v !== undefined && v !== null && v !== '')
     .map(([k, v]) => `${cssName(k)}:${String(v)}`)
     .join(';');
-  const known = classes.get(declarations);
+  const key = pseudo + declarations;
+  const known = classes.get(key);
   if (known !== undefined) return known;
   const name = `y-s${made++}`;
   if (typeof document !== 'undefined') {
@@ -33,8 +35,8 @@ export function styleClass(style: CSSProperties): string {
       // A new sheet holds none of the earlier rules.
       classes.clear();
     }
-    sheet?.insertRule(`.${name}{${declarations}}`, sheet.cssRules.length);
+    sheet?.insertRule(`.${name}${pseudo}{${declarations}}`, sheet.cssRules.length);
   }
-  classes.set(declarations, name);
+  classes.set(key, name);
   return name;
 }
