@@ -7,10 +7,19 @@ const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
 let made = 0;
 
-const cssName = (key: string) =>
-  key.startsWith('--')
-    ? key
-    : key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const names = new Map<string, string>();
+
+// Property names as CSS writes them; a form asks for the same few thousands of times.
+function cssName(key: string): string {
+  let name = names.get(key);
+  if (name === undefined) {
+    name = key.startsWith('--')
+      ? key
+      : key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    names.set(key, name);
+  }
+  return name;
+}
 
 /**
  * The class that carries `style`, on the element itself or on one of its pseudo-elements (`pseudo`,
@@ -18,10 +27,11 @@ const cssName = (key: string) =>
  * properties (font weight, line height, line clamp); lengths come as text.
  */
 export function styleClass(style: CSSProperties, pseudo = ''): string {
-  const declarations = Object.entries(style)
-    .filter(([, v]) => v !== undefined && v !== null && v !== '')
-    .map(([k, v]) => `${cssName(k)}:${String(v)}`)
-    .join(';');
+  let declarations = '';
+  for (const [k, v] of Object.entries(style) as [string, unknown][]) {
+    if (v === undefined || v === null || v === '') continue;
+    declarations += `${declarations === '' ? '' : ';'}${cssName(k)}:${String(v)}`;
+  }
   const key = pseudo + declarations;
   const known = classes.get(key);
   if (known !== undefined) return known;
