@@ -278,9 +278,9 @@ export function YTextField(props: YTextFieldProps) {
       p.onSubmitted?.(c.text);
       el.blur();
     };
-    // Text set while the field was elsewhere may overflow it: looked at before a finger can scroll it.
+    // Text set while the field was elsewhere may overflow it: looked at before a finger or wheel can
+    // scroll it (the caret scrolls it either way).
     const onTouch = () => markOverflow(el);
-    el.addEventListener('focus', onTouch);
     el.addEventListener('pointerdown', onTouch);
     el.addEventListener('wheel', onTouch, { passive: true });
     el.addEventListener('beforeinput', onBeforeInput);
@@ -289,7 +289,6 @@ export function YTextField(props: YTextFieldProps) {
     el.addEventListener('compositionend', onCompositionEnd);
     el.addEventListener('keydown', onKeyDown);
     return () => {
-      el.removeEventListener('focus', onTouch);
       el.removeEventListener('pointerdown', onTouch);
       el.removeEventListener('wheel', onTouch);
       el.removeEventListener('beforeinput', onBeforeInput);
