@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, IndexHtmlTransformHook, ResolvedConfig, Rollup } from 'vite';
-import { startupHints } from './startup_hints';
+import { LINKS_PER_TASK, startupHints } from './startup_hints';
 
 const root = '/app';
 
@@ -63,8 +63,9 @@ function tagsOf(result: ReturnType<ReturnType<typeof hintsFor>>): HtmlTagDescrip
   return Array.isArray(result) ? result : result.tags;
 }
 
-// Runs the inline script against a stand-in document and storage; answers the links it added.
-function linksAdded(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null) {
+// Runs the inline script against a stand-in document, storage and timer, each later task in turn;
+// answers the links each task added.
+function linksByTask(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null) {
   const script = Array.isArray(result)
     ? (result.find((t) => t.tag === 'script')?.children as string)
     : /<script>([\s\S]*?)<\/script>/.exec(result.html)![1]!;
@@ -74,8 +75,23 @@ function linksAdded(result: ReturnType<ReturnType<typeof hintsFor>>, stored: str
     head: { appendChild: (l: Record<string, string>) => added.push(l) },
   };
   const localStorage = { getItem: () => stored };
-  new Function('document', 'localStorage', script)(document, localStorage);
-  return added.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}`);
+  const later: (() => void)[] = [];
+  const setTimeout = (run: () => void) => later.push(run);
+  const tasks: string[][] = [];
+  const runTask = (run: () => void) => {
+    const before = added.length;
+    run();
+    tasks.push(added.slice(before).map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}`));
+  };
+  runTask(() =>
+    new Function('document', 'localStorage', 'setTimeout', script)(document, localStorage, setTimeout),
+  );
+  while (later.length > 0) runTask(later.shift()!);
+  return tasks;
+}
+
+function linksAdded(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null) {
+  return linksByTask(result, stored).flat();
 }
 
 describe('startup hints', () => {
@@ -148,6 +164,20 @@ describe('startup hints', () => {
     expect(html).toContain('<link rel="stylesheet" href="/assets/index.css">');
     expect(linksAdded(result, null)).toContain('modulepreload /assets/guide.js');
     expect(result.tags.map((t) => t.attrs?.href)).toEqual(['/lang/zh.json']);
+  });
+
+  it('asks for a few files per task, in their order', () => {
+    const tasks = linksByTask(hintsFor(views, '/', [/node_modules\/axios\//])(), 'Home');
+    expect(tasks.map((t) => t.length)).toEqual([LINKS_PER_TASK, 1]);
+    expect(tasks.flat()).toEqual(
+      [
+        'modulepreload /http.js',
+        'modulepreload /chrome.js',
+        'modulepreload /home.js',
+        'modulepreload /engine.js',
+        'preload:fetch /sql-wasm-browser-x.wasm',
+      ].map((l) => l.replace(' /', ' /assets/')),
+    );
   });
 
   it('fails the build when a view names a module no chunk holds', () => {

@@ -25,6 +25,11 @@ export interface StartupHintsOptions {
 
 type Chunk = Rollup.OutputChunk;
 
+// Each link asked for costs the page's first task a few milliseconds on a slow phone (more under a
+// debugger's network view), and a view asks for up to about forty: a few at a time, one task after
+// another, keeps that task short while the requests still start before the entry has even arrived.
+export const LINKS_PER_TASK = 4;
+
 function chunksOf(bundle: Rollup.OutputBundle): Chunk[] {
   return Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk');
 }
@@ -90,11 +95,11 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         // The kinds and the cross-origin mode match how each file is asked for later (the bundler's
         // loader asks for style sheets in CORS mode too), or the preload is not used.
         const script = `(function(){var v;try{v=localStorage.getItem(${JSON.stringify(LAUNCH_VIEW_HINT_KEY)})}catch(e){}
-var m=${JSON.stringify(views)},b=${JSON.stringify(base)};
-(m[v]||m[${JSON.stringify(defaultView)}]).forEach(function(f){var l=document.createElement('link');
+var m=${JSON.stringify(views)},b=${JSON.stringify(base)},a=m[v]||m[${JSON.stringify(defaultView)}],i=0;
+(function n(){for(var e=i+${LINKS_PER_TASK};i<a.length&&i<e;i++){var f=a[i],l=document.createElement('link');
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else if(/\\.wasm$/.test(f)){l.rel='preload';l.as='fetch'}else{l.rel='modulepreload'}
 l.crossOrigin='';
-l.href=b+f;document.head.appendChild(l)})})()`;
+l.href=b+f;document.head.appendChild(l)}if(i<a.length)setTimeout(n,0)})()})()`;
         // A parser-inserted script waits for every style sheet above it, so it goes before the page's
         // own files: the view's chunks are asked for with the entry, not once the style sheet is in.
         const at = html.search(/<(script|link)\b/i);
