@@ -1,7 +1,7 @@
 // Program entry of the browser build: the app, or (in the browser tests' build only) a test page when
 // the address asks for one.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { loadViewLibrary } from './app/start/view_library';
 import { e2ePageOf } from './testing/e2e_pages';
 import { main } from './app/start/default_run';
 import { installRouterDebugPages } from './testing/router_debug_pages';
@@ -12,15 +12,20 @@ const container = document.getElementById('root');
 const testPage = __QM_TEST_BUILD__ ? e2ePageOf(window.location.search) : null;
 
 if (container && testPage?.kind === 'replaces') {
-  void testPage.load().then((page) => createRoot(container).render(<StrictMode>{page}</StrictMode>));
+  void Promise.all([testPage.load(), loadViewLibrary()]).then(([page, { createRoot }]) =>
+    createRoot(container).render(<StrictMode>{page}</StrictMode>),
+  );
 } else if (container) {
-  // The app starts in a task after the one that evaluated this script, which is already long on a slow
-  // phone: the browser may paint and handle input between the two.
-  void yieldToBrowser().then(() => {
+  // Three tasks, so a slow phone never stalls for all three: this script's evaluation, then the view
+  // library's, then the app's start; the browser may paint and handle input between them.
+  void (async () => {
+    await yieldToBrowser();
+    await loadViewLibrary();
+    await yieldToBrowser();
     // Before the first page is built, so a reload of a debug address finds its route.
     if (__QM_TEST_BUILD__) installRouterDebugPages();
     main(container);
     registerAppShell();
     if (testPage) void testPage.load();
-  });
+  })();
 }

@@ -1,12 +1,13 @@
 // The program entry: the app runs inside a guarded zone, so every uncaught error (a timer's, a rejected
 // promise's, a view's) ends in the exception handler and the app keeps running.
 import { StrictMode, startTransition } from 'react';
-import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
+import type { ErrorInfo, Root } from 'react-dom/client';
 import { QMExceptionHandler, qmStackTraceOf } from '../../bu_app_common/exception/qm_exception_handler';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { setInfraRouterWebViewInvalidUrlHandler } from '../../infra_app_router/webview/infra_router_web_view_invalid_url';
 import { MyApp } from '../main_app';
+import { viewLibrary } from './view_library';
 
 /** Hands one uncaught error and its stack to the exception handler, which never throws back. */
 export function reportUncaught(error: unknown, stack?: string | null): void {
@@ -36,7 +37,7 @@ let globalErrorHook: ((error: unknown, info: ErrorInfo) => void) | null = null;
 export function defaultRun(container: HTMLElement): Root {
   installGuardedZone();
   setInfraRouterWebViewInvalidUrlHandler(() => showTextToast('链接无效'));
-  const root = createRoot(container, {
+  const root = viewLibrary().createRoot(container, {
     onUncaughtError: (error, info) => {
       if (globalErrorHook) globalErrorHook(error, info);
       else reportUncaught(error);
