@@ -8,11 +8,14 @@ type ViewLibrary = typeof ReactDomClient;
 // The bundler's own require: it answers a bundled CommonJS module, evaluating it on the first call.
 declare const require: (id: 'react-dom/client') => ViewLibrary;
 
+// The dev server's and the unit tests' modes; every build, the browser tests' too, is bundled.
+const UNBUNDLED = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
+
 let loaded: ViewLibrary | null = null;
 
 /** Evaluates React DOM's client unless that was done, and answers it. */
 export async function loadViewLibrary(): Promise<ViewLibrary> {
-  loaded ??= import.meta.env.DEV ? await import('react-dom/client') : require('react-dom/client');
+  loaded ??= UNBUNDLED ? await import('react-dom/client') : require('react-dom/client');
   return loaded;
 }
 
