@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadOverlayEntries } from './infra_app_design/foundation/overlay';
 import { loadToastView } from './infra_app_design/widgets/toast/y_toast';
 
 // findBy and waitFor wait this long: on a machine loaded on every core a first render that loads page
@@ -9,6 +10,6 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
 
-// The app loads the toast's view with the first toast; here it is there from the start, so a test reads
-// a toast right after showing it.
-await loadToastView();
+// The app loads the toast's view and the pop-ups' frame with their first use; here they are there from
+// the start, so a test reads a toast or a dialog right after showing it.
+await Promise.all([loadToastView(), loadOverlayEntries()]);

@@ -3,15 +3,13 @@
 // show replaces what is showing at once; a toast with a display time fades out when it has run out.
 import {
   createContext,
+  createElement,
   useContext,
-  useEffect,
-  useState,
   useSyncExternalStore,
-  type ComponentType,
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { qmDebugLog } from '../../../core/log/qm_log';
+import { deferredView, useDeferredView } from '../../foundation/deferred_view';
 import { Overlay } from '../../foundation/overlay';
 import { addLineBreaks, getCharByteCount } from '../../common/text_width';
 
@@ -152,31 +150,13 @@ export function resetToastsForTest(): void {
   facility.reset();
 }
 
-type ToastView = ComponentType<{ item: ToastItem }>;
+const toastView = deferredView(() => import('./y_toast_view').then((m) => m.YToastView));
 
-let toastView: ToastView | null = null;
-let toastViewLoad: Promise<ToastView> | null = null;
-
-/**
- * Loads the toast's view (once; a failed load is tried again by the next call). The layer asks for it
- * with the first toast and with the first touch of the page, which most toasts follow.
- */
-export function loadToastView(): Promise<ToastView> {
-  toastViewLoad ??= import('./y_toast_view').then(
-    (m) => (toastView = m.YToastView),
-    (error: unknown) => {
-      toastViewLoad = null;
-      throw error;
-    },
-  );
-  return toastViewLoad;
-}
+/** Loads the toast's view; the layer asks for it with the first toast and the first touch. */
+export const loadToastView = (): Promise<unknown> => toastView.load();
 
 /** For tests: the view is not loaded yet. */
-export function unloadToastViewForTest(): void {
-  toastView = null;
-  toastViewLoad = null;
-}
+export const unloadToastViewForTest = (): void => toastView.unloadForTest();
 
 const kBlockingLayer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 10000 };
 
@@ -187,28 +167,10 @@ const ToastLayerAbove = createContext(false);
 export function YToastLayer() {
   const nested = useContext(ToastLayerAbove);
   const item = useSyncExternalStore(facility.subscribe, facility.getSnapshot, facility.getSnapshot);
-  const [View, setView] = useState(() => toastView);
   const show = item !== null && !nested;
-  useEffect(() => {
-    if (nested || toastView) return;
-    const touched = () => void loadToastView().catch(() => undefined);
-    document.addEventListener('pointerdown', touched, { capture: true, once: true });
-    return () => document.removeEventListener('pointerdown', touched, { capture: true });
-  }, [nested]);
-  useEffect(() => {
-    if (!show || View) return;
-    let live = true;
-    loadToastView().then(
-      (view) => live && setView(() => view),
-      // Tried again by the next toast.
-      (error: unknown) => qmDebugLog('toast view not loaded:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [show, View]);
+  const View = useDeferredView(toastView, show);
   if (!show) return null;
-  if (View) return <View item={item} />;
+  if (View) return createElement(View, { item });
   // Until the view has arrived a blocking loading still keeps touches from the page.
   return item.blocking ? (
     <div style={kBlockingLayer} data-testid="y-toast-layer" data-blocking={true} />
