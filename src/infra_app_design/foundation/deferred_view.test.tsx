@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, useContext } from 'react';
 import { deferredView, useDeferredView, type DeferredView } from './deferred_view';
 import { loadOverlayEntries, Overlay, unloadOverlayEntriesForTest } from './overlay';
-import { OverlayEntry, OverlayScope } from './overlay_state';
+import { OverlayEntry } from './overlay_entry';
+import { OverlayScope } from './overlay_state';
 
 function Greeting({ name }: { name: string }) {
   return <p>hello {name}</p>;

@@ -2,7 +2,7 @@
 // while another page covers the pop-up's own page.
 import { useSyncExternalStore } from 'react';
 import { useBuildContext } from './build_context';
-import type { OverlayEntry } from './overlay_state';
+import type { OverlayEntry } from './overlay_entry';
 import styles from './overlay.module.css';
 
 function EntryBody({ entry }: { entry: OverlayEntry }) {
