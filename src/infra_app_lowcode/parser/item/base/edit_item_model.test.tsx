@@ -2,6 +2,7 @@
 // malformed flags failing inside the item's box, and the read-only row's mark, notes and special rows.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { showItems } from './item_test_host';
+import type { TypedItemModel } from './text_editors';
 
 const row = (apiKey: string) => screen.getByTestId(`item-${apiKey}`);
 const hasMark = (apiKey: string) => within(row(apiKey)).queryByTestId('y-offset-badge') !== null;
@@ -101,8 +102,10 @@ describe('EditItemModel', () => {
       pageKey: 'detail',
     });
     const notes = within(row('a')).getByText('说明');
-    const line = notes.closest('[style*="justify-content"]') as HTMLElement;
-    expect(line.style.justifyContent).toMatch(/flex-end|end|right/);
+    // The line is the nearest box that lays the notes out.
+    let line = notes.parentElement;
+    while (line && getComputedStyle(line).display !== 'flex') line = line.parentElement;
+    expect(line && getComputedStyle(line).justifyContent).toMatch(/flex-end|end|right/);
   });
 
   it.each(['FILE_TYPE', 'IMAGE_TYPE', 'TEXT_TYPE'])(
@@ -193,6 +196,25 @@ describe('EditItemModel', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a tap into a field renders nothing; leaving it renders its own editor again, no other', () => {
+    const { item } = showItems(
+      [
+        { apiKey: 'a', control: 'STRING_TYPE', label: '名称' },
+        { apiKey: 'b', control: 'LONG_TYPE', label: '数量' },
+      ],
+      { data: { a: '挖掘机', b: 3 } },
+    );
+    const drawn = (apiKey: string) => vi.spyOn(item(apiKey) as TypedItemModel, 'displayText');
+    const [a, b] = [drawn('a'), drawn('b')];
+    const input = within(row('a')).getByLabelText('名称');
+    act(() => input.focus());
+    expect(a).not.toHaveBeenCalled();
+    act(() => input.blur());
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).not.toHaveBeenCalled();
+    expect((input as HTMLInputElement).value).toBe('挖掘机');
   });
 
   it('a page override of the read-only value shows at the next build; clearing it restores the value', () => {
