@@ -34,6 +34,20 @@ describe('a deferred view', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('starts loading when the loaded page is idle (here, without an idle callback, 2 s after)', () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(async () => Greeting);
+      render(<Host view={deferredView(load)} wanted={false} />);
+      vi.advanceTimersByTime(1999);
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tries a failed load again on the next use', async () => {
     const load = vi
       .fn<() => Promise<typeof Greeting>>()
