@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, useContext } from 'react';
+import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
 import { deferredView, useDeferredView, type DeferredView } from './deferred_view';
 import { loadOverlayEntries, Overlay, unloadOverlayEntriesForTest } from './overlay';
 import { OverlayEntry } from './overlay_entry';
@@ -34,12 +35,24 @@ describe('a deferred view', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('starts loading when the loaded page is idle (here, without an idle callback, 2 s after)', () => {
+  it('starts loading at an idle moment once the app is interactive (here 2 s on, without idle callbacks)', async () => {
+    const load = vi.fn(async () => Greeting);
+    render(<Host view={deferredView(load)} wanted={false} />);
+    expect(load).not.toHaveBeenCalled();
+    performance.mark(APP_INTERACTIVE_MARK);
+    try {
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    } finally {
+      performance.clearMarks(APP_INTERACTIVE_MARK);
+    }
+  });
+
+  it('starts loading 10 s on a page that never marks the app interactive, then at an idle moment', () => {
     vi.useFakeTimers();
     try {
       const load = vi.fn(async () => Greeting);
       render(<Host view={deferredView(load)} wanted={false} />);
-      vi.advanceTimersByTime(1999);
+      vi.advanceTimersByTime(10000 + 1999);
       expect(load).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(load).toHaveBeenCalledTimes(1);

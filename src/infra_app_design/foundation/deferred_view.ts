@@ -1,12 +1,15 @@
 // A view whose code loads apart from the start: the app's layers (toasts, pop-ups) show nothing of it
 // until something is to be shown; its code arrives with the first use, the first touch of the page
-// (which most uses follow) or the first idle moment after the page has loaded, whichever comes first.
+// (which most uses follow) or the first idle moment after the app is interactive, whichever is first.
 // No Suspense: a boundary would hold the first reveal back.
 import { useEffect, useState, type ComponentType } from 'react';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
 
-// Where the browser has no idle callback, this long after the page's load.
+// Where the browser has no idle callback (or no performance observer), this long after it is due.
 const kIdleFallbackMs = 2000;
+// How long a page that never marks the app interactive waits before the idle load.
+const kUnmarkedMs = 10000;
 
 export interface DeferredView<P> {
   /** The view once loaded, else null. */
@@ -44,10 +47,10 @@ export function useDeferredView<P>(view: DeferredView<P>, wanted: boolean): Comp
     if (view.current) return;
     const start = () => void view.load().catch(() => undefined);
     document.addEventListener('pointerdown', start, { capture: true, once: true });
-    // Else once the page has loaded and the browser is idle, so that a short toast shown before any
-    // touch is not over before its view arrives.
+    // Else at the first idle moment once the first view is interactive, so that a short toast shown
+    // before any touch is not over before its view arrives, and the start does not wait for it.
     let idle: (() => void) | null = null;
-    const whenLoaded = () => {
+    const later = () => {
       if (typeof requestIdleCallback === 'function') {
         const handle = requestIdleCallback(start);
         idle = () => cancelIdleCallback(handle);
@@ -56,11 +59,25 @@ export function useDeferredView<P>(view: DeferredView<P>, wanted: boolean): Comp
         idle = () => clearTimeout(handle);
       }
     };
-    if (document.readyState === 'complete') whenLoaded();
-    else window.addEventListener('load', whenLoaded, { once: true });
+    let observer: PerformanceObserver | null = null;
+    let unmarked: ReturnType<typeof setTimeout> | undefined;
+    if (typeof PerformanceObserver === 'function') {
+      const due = () => {
+        observer?.disconnect();
+        clearTimeout(unmarked);
+        later();
+      };
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName(APP_INTERACTIVE_MARK).length > 0) due();
+      });
+      observer.observe({ type: 'mark', buffered: true });
+      // A page opened by its own address may never mark the app interactive.
+      unmarked = setTimeout(due, kUnmarkedMs);
+    } else later();
     return () => {
       document.removeEventListener('pointerdown', start, { capture: true });
-      window.removeEventListener('load', whenLoaded);
+      observer?.disconnect();
+      clearTimeout(unmarked);
       idle?.();
     };
   }, [view]);
