@@ -7,20 +7,30 @@ const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
 let made = 0;
 
-const cssName = (key: string) =>
-  key.startsWith('--')
-    ? key
-    : key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+// Property names repeat across every row's styles: each is turned into its CSS name once.
+const cssNames = new Map<string, string>();
+function cssName(key: string): string {
+  let name = cssNames.get(key);
+  if (name === undefined) {
+    // "WebkitLineClamp" → "-webkit-line-clamp": the capital of a vendor prefix gives its leading dash.
+    name = key.startsWith('--') ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    cssNames.set(key, name);
+  }
+  return name;
+}
 
 /**
  * The class that carries `style`. Numbers are written without a unit, so the style may only hold
  * numbers for unitless properties (font weight, line height, line clamp); lengths come as text.
  */
 export function styleClass(style: CSSProperties): string {
-  const declarations = Object.entries(style)
-    .filter(([, v]) => v !== undefined && v !== null && v !== '')
-    .map(([k, v]) => `${cssName(k)}:${String(v)}`)
-    .join(';');
+  // One pass without intermediate arrays: a long form asks for a class per styled view on every render.
+  let declarations = '';
+  for (const key in style) {
+    const value: unknown = style[key as keyof CSSProperties];
+    if (value === undefined || value === null || value === '') continue;
+    declarations += `${declarations === '' ? '' : ';'}${cssName(key)}:${String(value)}`;
+  }
   const known = classes.get(declarations);
   if (known !== undefined) return known;
   const name = `y-s${made++}`;
