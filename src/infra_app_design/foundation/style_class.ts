@@ -7,31 +7,32 @@ const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
 let made = 0;
 
-// Property names repeat across every row's styles: each is turned into its CSS name once.
-const cssNames = new Map<string, string>();
+const names = new Map<string, string>();
+
+// Property names as CSS writes them; a form asks for the same few thousands of times.
 function cssName(key: string): string {
-  let name = cssNames.get(key);
+  let name = names.get(key);
   if (name === undefined) {
     // "WebkitLineClamp" → "-webkit-line-clamp": the capital of a vendor prefix gives its leading dash.
     name = key.startsWith('--') ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-    cssNames.set(key, name);
+    names.set(key, name);
   }
   return name;
 }
 
 /**
- * The class that carries `style`. Numbers are written without a unit, so the style may only hold
- * numbers for unitless properties (font weight, line height, line clamp); lengths come as text.
+ * The class that carries `style`, on the element itself or on one of its pseudo-elements (`pseudo`,
+ * "::after"). Numbers are written without a unit, so the style may only hold numbers for unitless
+ * properties (font weight, line height, line clamp); lengths come as text.
  */
-export function styleClass(style: CSSProperties): string {
-  // One pass without intermediate arrays: a long form asks for a class per styled view on every render.
+export function styleClass(style: CSSProperties, pseudo = ''): string {
   let declarations = '';
-  for (const key in style) {
-    const value: unknown = style[key as keyof CSSProperties];
-    if (value === undefined || value === null || value === '') continue;
-    declarations += `${declarations === '' ? '' : ';'}${cssName(key)}:${String(value)}`;
+  for (const [k, v] of Object.entries(style) as [string, unknown][]) {
+    if (v === undefined || v === null || v === '') continue;
+    declarations += `${declarations === '' ? '' : ';'}${cssName(k)}:${String(v)}`;
   }
-  const known = classes.get(declarations);
+  const key = pseudo + declarations;
+  const known = classes.get(key);
   if (known !== undefined) return known;
   const name = `y-s${made++}`;
   if (typeof document !== 'undefined') {
@@ -43,8 +44,8 @@ export function styleClass(style: CSSProperties): string {
       // A new sheet holds none of the earlier rules.
       classes.clear();
     }
-    sheet?.insertRule(`.${name}{${declarations}}`, sheet.cssRules.length);
+    sheet?.insertRule(`.${name}${pseudo}{${declarations}}`, sheet.cssRules.length);
   }
-  classes.set(declarations, name);
+  classes.set(key, name);
   return name;
 }
