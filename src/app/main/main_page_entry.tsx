@@ -2,7 +2,7 @@
 // (which leads to the privacy consent), the embedded login page, or the tabbed home.
 import { Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
-import { loadHttpEngine } from '../../core/http/http_engine';
+import { QMHttpClient } from '../../core/http/qm_http_client';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { markFirstView } from '../../core/perf/app_marks';
 import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_widget_state';
@@ -21,9 +21,10 @@ const QMGuidePage = lazyPage(() => import('../home/qm_guide_page').then((m) => m
  * What a launch needs first, started as this page's code arrives. A first launch (nothing remembered, or
  * the guide): the guide's code, so that it is there when the launch step picks it (a view that has to
  * wait shows only after a pause). A later one (the login or the home): the cache engine, which the
- * launch step's reads wait for, and the HTTP engine, which their first requests wait for; each would
- * otherwise be asked for only once the step before it is done. The home itself is left to load when
- * picked: built at once with this page it makes one long task of both.
+ * launch step's reads wait for, and the request client (the HTTP engine, the device facts and the token
+ * in its headers), which their first requests wait for; each would otherwise be asked for only once the
+ * step before it is done. The home itself is left to load when picked: built at once with this page
+ * it makes one long task of both.
  */
 export function prepareLaunchView(view: string): void {
   if (view === MainPageShowState.Splash) {
@@ -31,8 +32,7 @@ export function prepareLaunchView(view: string): void {
     return;
   }
   QMDatabaseManager.instance.warmUp();
-  // A failed load is tried again by the first request.
-  loadHttpEngine().catch(() => undefined);
+  QMHttpClient.prepareDefaultClient();
 }
 
 prepareLaunchView(lastLaunchView() ?? MainPageShowState.Splash);
