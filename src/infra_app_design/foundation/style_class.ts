@@ -7,21 +7,33 @@ const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
 let made = 0;
 
-const cssName = (key: string) =>
-  key.startsWith('--')
-    ? key
-    : key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const names = new Map<string, string>();
+
+// Property names as CSS writes them; a form asks for the same few thousands of times.
+function cssName(key: string): string {
+  let name = names.get(key);
+  if (name === undefined) {
+    name = key.startsWith('--')
+      ? key
+      : key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    names.set(key, name);
+  }
+  return name;
+}
 
 /**
- * The class that carries `style`. Numbers are written without a unit, so the style may only hold
- * numbers for unitless properties (font weight, line height, line clamp); lengths come as text.
+ * The class that carries `style`, on the element itself or on one of its pseudo-elements (`pseudo`,
+ * "::after"). Numbers are written without a unit, so the style may only hold numbers for unitless
+ * properties (font weight, line height, line clamp); lengths come as text.
  */
-export function styleClass(style: CSSProperties): string {
-  const declarations = Object.entries(style)
-    .filter(([, v]) => v !== undefined && v !== null && v !== '')
-    .map(([k, v]) => `${cssName(k)}:${String(v)}`)
-    .join(';');
-  const known = classes.get(declarations);
+export function styleClass(style: CSSProperties, pseudo = ''): string {
+  let declarations = '';
+  for (const [k, v] of Object.entries(style) as [string, unknown][]) {
+    if (v === undefined || v === null || v === '') continue;
+    declarations += `${declarations === '' ? '' : ';'}${cssName(k)}:${String(v)}`;
+  }
+  const key = pseudo + declarations;
+  const known = classes.get(key);
   if (known !== undefined) return known;
   const name = `y-s${made++}`;
   if (typeof document !== 'undefined') {
@@ -33,8 +45,8 @@ export function styleClass(style: CSSProperties): string {
       // A new sheet holds none of the earlier rules.
       classes.clear();
     }
-    sheet?.insertRule(`.${name}{${declarations}}`, sheet.cssRules.length);
+    sheet?.insertRule(`.${name}${pseudo}{${declarations}}`, sheet.cssRules.length);
   }
-  classes.set(declarations, name);
+  classes.set(key, name);
   return name;
 }

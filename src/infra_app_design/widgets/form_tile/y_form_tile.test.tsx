@@ -98,6 +98,52 @@ describe('YFormTile layout', () => {
   });
 });
 
+// The rule a stylesheet gives one of the element's classes for its "::after" box.
+const afterRule = (el: Element) =>
+  [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .find(
+      (r): r is CSSStyleRule =>
+        r instanceof CSSStyleRule && [...el.classList].some((c) => r.selectorText === `.${c}::after`),
+    )?.style;
+
+describe('YFormTile blank slots', () => {
+  // An empty span in a slot builds no box; what its box added to the layout moves to a rule.
+  it.each([
+    ['an edit row', YFormTile, {}, '4px 0px 0px'],
+    [
+      'a read-only row',
+      YFormTile,
+      { isCompact: true, subtitlePadding: { left: 0, top: 4, right: 0, bottom: 0 } },
+      '4px 0px 0px',
+    ],
+    ['a group title', YFormTile.groupTitle, {}, '0px 0px 0px 4px'],
+  ])('in %s keep the subtitle padding and the unit gap, and draw no line', (_kind, Tile, extra, gap) => {
+    render(<Tile title="数量" value="3" subtitle={<span />} unit={<span />} divider={<span />} {...extra} />);
+    const block = screen.getByTestId('y-form-tile-title-block');
+    expect(block.children).toHaveLength(1);
+    expect(afterRule(block)?.padding).toBe(gap);
+    const trail = screen.getByTestId('y-form-tile-value').parentElement!;
+    expect(trail.children).toHaveLength(1);
+    expect(afterRule(trail)?.marginLeft).toBe('4px');
+    expect(screen.queryByTestId('y-form-tile-divider')).toBeNull();
+  });
+
+  it('a span with anything in it is a slot like any other', () => {
+    render(<YFormTile title="数量" value="3" subtitle={<span>台班</span>} unit={<span>台</span>} />);
+    const block = screen.getByTestId('y-form-tile-title-block');
+    expect(block.children).toHaveLength(2);
+    expect(afterRule(block)).toBeUndefined();
+    expect(screen.getByText('台').parentElement).toHaveStyle({ marginLeft: '4px' });
+    expect(afterRule(screen.getByTestId('y-form-tile-value').parentElement!)).toBeUndefined();
+  });
+
+  it('a blank unit without a value leaves no trailing box at all', () => {
+    render(<YFormTile title="备注" unit={<span />} extra={<div>附件列表</div>} />);
+    expect(screen.getByTestId('y-form-tile-row').children).toHaveLength(1);
+  });
+});
+
 describe('YFormTile taps', () => {
   it('takes the focus from a field elsewhere, even without onTap, then calls onTap', () => {
     const onTap = vi.fn();

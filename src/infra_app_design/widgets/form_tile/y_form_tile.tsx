@@ -1,7 +1,7 @@
 // The row of every form and detail page: a title block at the left (required mark, title, subtitle), a value
 // and unit at the right, then optional full-width bottom and extra views, on one background with a divider
 // along the bottom edge. Normal mode is for editable rows, compact mode for read-only ones.
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { isValidElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
 import { styleClass } from '../../foundation/style_class';
@@ -58,6 +58,13 @@ export interface YFormTileProps {
 
 const present = (v: ReactNode) => v !== undefined && v !== null && v !== false;
 
+// The form rows' hooks answer "nothing here" with an empty span. Such a slot draws nothing: it keeps
+// only the spacing its box had (a rule on the box around it), so a long form builds no box for it.
+const isBlank = (v: ReactNode) =>
+  isValidElement(v) && v.type === 'span' && v.key === null && Object.keys(v.props as object).length === 0;
+
+const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
+
 const redAsterisk = (
   <YOffsetBadge
     type={1}
@@ -82,46 +89,105 @@ const blueBar = (
   />
 );
 
+const subtitlePaddings = { normal: EdgeInsets.only({ top: 4 }), group: EdgeInsets.only({ left: 4 }) };
+const bottomPaddings = { normal: EdgeInsets.only({ top: 16 }), group: EdgeInsets.only({ top: 4 }) };
+const defaultExtraPadding = EdgeInsets.only({ top: 12 });
+const labelConstraints: BoxConstraints = { minWidth: 116, maxWidth: 116 };
+
 // Taps that a control inside the tile takes for itself (a field, a button) are not the tile's.
 const innerControls = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
+
+function tapTile(e: MouseEvent<HTMLDivElement>, onTap: (() => void) | undefined) {
+  const target = e.target as Element;
+  const control = target.closest?.(innerControls);
+  if (control && control !== e.currentTarget && e.currentTarget.contains(control)) return;
+  // A row that does nothing on a tap leaves a keyboard that is held up on outside taps.
+  const active = document.activeElement;
+  if (onTap || !(active instanceof Element && keepsKeyboardOnOutsideTap(active))) unfocusPrimary();
+  onTap?.();
+}
+const tapPlainTile = (e: MouseEvent<HTMLDivElement>) => tapTile(e, undefined);
+
+/** The slots' text looks of one theme record in one mode, worked out once rather than per row. */
+interface TileLook {
+  title: CSSProperties;
+  subtitle: CSSProperties;
+  value: CSSProperties;
+  unit: CSSProperties;
+  bottom: CSSProperties;
+}
+
+const slotCss = (style: TextStyle | undefined): CSSProperties =>
+  textStyleToCss(style && { ...style, ellipsis: undefined });
+
+function lookOf(theme: YFormTileThemeData, isCompact: boolean, isGroupTitle: boolean): TileLook {
+  const pick = (normal?: TextStyle, compact?: TextStyle) => (isCompact ? compact : normal);
+  let titleStyle = pick(theme.titleStyle, theme.compactTitleStyle);
+  if (isGroupTitle) titleStyle = mergeTextStyle(titleStyle, { fontWeight: 500 });
+  let subtitleStyle = isCompact
+    ? mergeTextStyle(theme.compactSubtitleStyle, { fontSize: 12 })
+    : mergeTextStyle(theme.subtitleStyle, { fontSize: 14 });
+  if (isGroupTitle) subtitleStyle = mergeTextStyle(subtitleStyle, { fontSize: 13 });
+  let valueStyle = pick(theme.valueStyle, theme.compactValueStyle);
+  if (isGroupTitle)
+    valueStyle = mergeTextStyle(valueStyle, { color: 0xff999999, fontSize: 14, fontWeight: 400 });
+  return {
+    title: slotCss(titleStyle),
+    subtitle: slotCss(subtitleStyle),
+    value: slotCss(valueStyle),
+    unit: slotCss(pick(theme.unitStyle, theme.compactUnitStyle)),
+    bottom: slotCss(pick(theme.bottomStyle, theme.compactBottomStyle)),
+  };
+}
+
+const looks = new WeakMap<YFormTileThemeData, TileLook[]>();
+// The merge of an app theme record with a tile scope's record, kept while both records live.
+const merged = new WeakMap<YFormTileThemeData, WeakMap<YFormTileThemeData, YFormTileThemeData>>();
+
+function themeOf(base: YFormTileThemeData, own: YFormTileThemeData | undefined): YFormTileThemeData {
+  if (!own) return base;
+  let byOwn = merged.get(base);
+  if (!byOwn) merged.set(base, (byOwn = new WeakMap()));
+  let theme = byOwn.get(own);
+  if (!theme) byOwn.set(own, (theme = YFormTileThemeData.merge(base, own)));
+  return theme;
+}
+
+function cachedLook(theme: YFormTileThemeData, isCompact: boolean, isGroupTitle: boolean): TileLook {
+  let byMode = looks.get(theme);
+  if (!byMode) looks.set(theme, (byMode = []));
+  const mode = (isCompact ? 1 : 0) + (isGroupTitle ? 2 : 0);
+  return (byMode[mode] ??= lookOf(theme, isCompact, isGroupTitle));
+}
+
+// The count for "as many lines as it takes" (`allLines` in the stylesheet).
+const kAllLines = 999;
 
 /**
  * A text slot of the tile: the theme's text style, cut to `maxLines` with "…" (one line stays
  * unwrapped). A form draws hundreds of tiles with a few styles, so each comes as a shared class.
  */
-function TileText({
-  style,
-  maxLines,
-  className,
-  padding,
-  children,
-}: {
-  style: TextStyle | undefined;
-  maxLines: number;
-  className: string | undefined;
-  padding?: string;
-  children: ReactNode;
-}) {
-  const own: CSSProperties = textStyleToCss(style && { ...style, ellipsis: undefined });
-  if (padding !== undefined) own.padding = padding;
+function tileText(look: CSSProperties, maxLines: number, className: string | undefined, children: ReactNode) {
+  const cut =
+    maxLines > 1 ? (maxLines === kAllLines ? `${css.lines} ${css.allLines}` : css.lines) : css.oneLine;
   return (
     <div
-      className={`${maxLines > 1 ? css.lines : css.oneLine} ${className} ${styleClass(own)}`}
-      style={maxLines > 1 ? { WebkitLineClamp: maxLines } : undefined}
+      className={`${cut} ${className} ${styleClass(look)}`}
+      style={maxLines > 1 && maxLines !== kAllLines ? { WebkitLineClamp: maxLines } : undefined}
     >
       {children}
     </div>
   );
 }
 
-function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle: boolean }) {
+function useTileView(props: YFormTileProps, isGroupTitle: boolean): ReactNode {
   const {
     isRequired = false,
     requiredBadge = isGroupTitle ? blueBar : redAsterisk,
     padding,
-    subtitlePadding = isGroupTitle ? EdgeInsets.only({ left: 4 }) : EdgeInsets.only({ top: 4 }),
-    bottomPadding = isGroupTitle ? EdgeInsets.only({ top: 4 }) : EdgeInsets.only({ top: 16 }),
-    extraPadding = EdgeInsets.only({ top: 12 }),
+    subtitlePadding = isGroupTitle ? subtitlePaddings.group : subtitlePaddings.normal,
+    bottomPadding = isGroupTitle ? bottomPaddings.group : bottomPaddings.normal,
+    extraPadding = defaultExtraPadding,
     backgroundColor,
     title,
     subtitle,
@@ -137,29 +203,28 @@ function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle
     borderRadius,
   } = props;
   const titleConstraints =
-    props.titleConstraints === undefined
-      ? isGroupTitle
-        ? null
-        : { minWidth: 116, maxWidth: 116 }
-      : props.titleConstraints;
+    props.titleConstraints === undefined ? (isGroupTitle ? null : labelConstraints) : props.titleConstraints;
   const context = useBuildContext();
-  const theme = YFormTileThemeData.merge(YTheme.of(context).formTileTheme, YFormTileTheme.of(context));
-
-  const pick = (normal?: TextStyle, compact?: TextStyle) => (isCompact ? compact : normal);
-  let titleStyle = pick(theme.titleStyle, theme.compactTitleStyle);
-  if (isGroupTitle) titleStyle = mergeTextStyle(titleStyle, { fontWeight: 500 });
-  let subtitleStyle = isCompact
-    ? mergeTextStyle(theme.compactSubtitleStyle, { fontSize: 12 })
-    : mergeTextStyle(theme.subtitleStyle, { fontSize: 14 });
-  if (isGroupTitle) subtitleStyle = mergeTextStyle(subtitleStyle, { fontSize: 13 });
-  let valueStyle = pick(theme.valueStyle, theme.compactValueStyle);
-  if (isGroupTitle)
-    valueStyle = mergeTextStyle(valueStyle, { color: 0xff999999, fontSize: 14, fontWeight: 400 });
-  const unitStyle = pick(theme.unitStyle, theme.compactUnitStyle);
-  const bottomStyle = pick(theme.bottomStyle, theme.compactBottomStyle);
+  const theme = themeOf(YTheme.of(context).formTileTheme, YFormTileTheme.of(context));
+  const look = cachedLook(theme, isCompact, isGroupTitle);
 
   const hasValue = present(value);
-  const hasUnit = present(unit);
+  const hasUnit = present(unit) && !isBlank(unit);
+  // A blank unit keeps its 4px gap after the value.
+  const unitGap = !hasUnit && hasValue && present(unit);
+  const hasSubtitle = present(subtitle) && !isBlank(subtitle);
+  const constraints = titleConstraints ?? theme.titleConstraints ?? {};
+  const blockStyle: CSSProperties = {
+    minWidth: px(constraints.minWidth),
+    maxWidth: px(constraints.maxWidth),
+    minHeight: px(constraints.minHeight),
+    maxHeight: px(constraints.maxHeight),
+  };
+  // A blank subtitle keeps the height its padding gave the block.
+  const subtitleGap = !hasSubtitle && present(subtitle);
+  const gapClass = subtitleGap
+    ? ` ${styleClass({ content: "''", padding: EdgeInsets.css(subtitlePadding) }, '::after')}`
+    : '';
 
   const titleRow = present(title) && (
     <div className={css.row} data-testid="y-form-tile-row">
@@ -167,65 +232,45 @@ function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle
         {isRequired && requiredBadge}
         <div
           data-testid="y-form-tile-title-block"
-          className={css.titleBlock}
-          style={BoxConstraints.css(titleConstraints ?? theme.titleConstraints ?? {})}
+          className={`${css.titleBlock} ${styleClass(blockStyle)}${gapClass}`}
         >
-          <TileText style={titleStyle} maxLines={2} className={css.capped}>
-            {title}
-          </TileText>
-          {present(subtitle) && (
-            <TileText
-              style={subtitleStyle}
-              maxLines={999}
-              className={css.capped}
-              padding={EdgeInsets.css(subtitlePadding)}
-            >
-              {subtitle}
-            </TileText>
-          )}
+          {tileText(look.title, 2, css.capped, title)}
+          {hasSubtitle &&
+            tileText(
+              { ...look.subtitle, padding: EdgeInsets.css(subtitlePadding) },
+              kAllLines,
+              css.capped,
+              subtitle,
+            )}
         </div>
       </div>
       {(hasValue || hasUnit) && (
-        <div className={css.trail}>
+        <div className={unitGap ? `${css.trail} ${css.unitGap}` : css.trail}>
           {hasValue && (
             <div
               data-testid="y-form-tile-value"
               className={`${css.value} ${isCompact ? css.valueCompact : css.valueNormal}`}
             >
-              <TileText style={valueStyle} maxLines={999} className={css.valueText}>
-                {value}
-              </TileText>
+              {tileText(look.value, kAllLines, css.valueText, value)}
             </div>
           )}
-          {hasUnit && (
-            <TileText style={unitStyle} maxLines={1} className={css.unitText}>
-              {unit}
-            </TileText>
-          )}
+          {hasUnit && tileText(look.unit, 1, css.unitText, unit)}
         </div>
       )}
     </div>
   );
 
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const target = e.target as Element;
-    const control = target.closest?.(innerControls);
-    if (control && control !== e.currentTarget && e.currentTarget.contains(control)) return;
-    // A row that does nothing on a tap leaves a keyboard that is held up on outside taps.
-    const active = document.activeElement;
-    if (onTap || !(active instanceof Element && keepsKeyboardOnOutsideTap(active))) unfocusPrimary();
-    onTap?.();
-  };
-
   const lineView = present(divider) ? (
-    divider
+    isBlank(divider) ? null : (
+      divider
+    )
   ) : theme.divider ? (
     <YDivider.fromData data={theme.divider} />
   ) : null;
   return (
     <div
       data-testid="y-form-tile"
-      onClick={onClick}
+      onClick={onTap ? (e) => tapTile(e, onTap) : tapPlainTile}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onKeyDown={
@@ -242,27 +287,24 @@ function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle
     >
       <div
         data-testid="y-form-tile-body"
-        className={css.body}
-        style={{
-          minHeight,
+        className={`${css.body} ${styleClass({
+          minHeight: px(minHeight),
           padding: EdgeInsets.css(padding ?? theme.padding ?? EdgeInsets.zero),
           background: cssColor(backgroundColor ?? theme.backgroundColor ?? 0xffffffff),
-          borderRadius: BorderRadiusData.css(borderRadius),
-        }}
+          borderRadius:
+            typeof borderRadius === 'number' ? px(borderRadius) : BorderRadiusData.css(borderRadius),
+        })}`}
       >
         {titleRow}
         {present(bottom) && (
           <div
-            className={css.full}
-            style={{ ...alignmentCss(bottomAlignment), padding: EdgeInsets.css(bottomPadding) }}
+            className={`${css.full} ${styleClass({ ...alignmentCss(bottomAlignment), padding: EdgeInsets.css(bottomPadding) })}`}
           >
-            <TileText style={bottomStyle} maxLines={1} className={css.bottomText}>
-              {bottom}
-            </TileText>
+            {tileText(look.bottom, 1, css.bottomText, bottom)}
           </div>
         )}
         {present(extra) && (
-          <div className={css.full} style={{ padding: EdgeInsets.css(extraPadding) }}>
+          <div className={`${css.full} ${styleClass({ padding: EdgeInsets.css(extraPadding) })}`}>
             {extra}
           </div>
         )}
@@ -277,10 +319,10 @@ function TileView({ props, isGroupTitle }: { props: YFormTileProps; isGroupTitle
 }
 
 export function YFormTile(props: YFormTileProps) {
-  return <TileView props={props} isGroupTitle={false} />;
+  return useTileView(props, false);
 }
 
 /** The header row of a group of detail rows: a blue bar for the required mark and group weights. */
 YFormTile.groupTitle = function YFormTileGroupTitle(props: YFormTileProps) {
-  return <TileView props={props} isGroupTitle />;
+  return useTileView(props, true);
 };

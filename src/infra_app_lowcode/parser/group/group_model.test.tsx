@@ -7,21 +7,39 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasComponentManager, type APaasComponentHook } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { GroupModel } from './group_model';
 
-/** The section's entries in order, across its chunks: each field's kind, or "divider". */
+// The 1px line a rule draws after an entry, if one does.
+const lineAfter = (el: Element) =>
+  [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .some(
+      (r) =>
+        r instanceof CSSStyleRule &&
+        [...el.classList].some((c) => r.selectorText === `.${c}::after`) &&
+        r.style.height === '1px' &&
+        r.style.display === 'block',
+    );
+
+/**
+ * The section's entries in order, across its chunks: each field's kind, or "divider" for a divider
+ * entry or the line drawn under a field's own entry.
+ */
 const entryKinds = (body: HTMLElement) =>
   [...body.children].flatMap((chunk) =>
-    [...chunk.children].map(
-      (c) => c.querySelector('[data-component]')?.getAttribute('data-component') ?? 'divider',
-    ),
+    [...chunk.children].flatMap((c) => {
+      const kind = c.querySelector('[data-component]')?.getAttribute('data-component');
+      if (!kind) return ['divider'];
+      return lineAfter(c) ? [kind, 'divider'] : [kind];
+    }),
   );
 
-function showSection(section: JsonMap, data: JsonMap = {}) {
+function showSection(section: JsonMap, data: JsonMap = {}, onLoad: APaasComponentHook | null = null) {
   const refreshVM = new APaasRefreshVM();
   const listenerVM = new APaasListenerVM(refreshVM);
-  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const manager = new APaasComponentManager(onLoad, null, null, null, listenerVM);
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
   const list = manager.loadComponent(data, 0, '', { control: 'FormControl' }, null)!;
   const view = manager.buildComponent(context, data, '', section, { parent: list });
@@ -58,6 +76,19 @@ describe('GroupModel', () => {
     });
     const body = within(group).getByTestId('apaas-group-body');
     expect(entryKinds(body)).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel', 'divider']);
+  });
+
+  it("a page's divider hook gets entries of its own between the fields, and no line is drawn besides", () => {
+    const pageDivider = vi.fn(() => <hr data-testid="page-divider" />);
+    const onLoad: APaasComponentHook = (component) => {
+      if (component instanceof GroupModel) component.groupDividerFunction.func = pageDivider;
+    };
+    const body = within(showSection({ title: 's', data: fields }, {}, onLoad)).getByTestId(
+      'apaas-group-body',
+    );
+    expect(entryKinds(body)).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel']);
+    expect(within(body).getAllByTestId('page-divider')).toHaveLength(1);
+    expect([...body.querySelectorAll('*')].some(lineAfter)).toBe(false);
   });
 
   it('chunks its entries by their place in "data": a hidden field moves no other to another chunk', () => {

@@ -2,6 +2,7 @@
 // form) over its fields, each field built by the component manager and followed by a divider.
 import { useReducer, type ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { styleClass } from '../../../infra_app_design/foundation/style_class';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YTextArrowButton } from '../../../infra_app_design/widgets/button/y_text_arrow_button';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -30,6 +31,15 @@ type ContextView = (context: APaasBuildContext) => ReactNode;
 // as in a column): a keystroke that changes one row's size then relays out a column of cached boxes,
 // which for a long section is a fraction of what a flex column of hundreds of entries costs.
 const entryStyle = { display: 'flow-root' } as const;
+// The section's own divider under a field is drawn by the field's entry (a rule on it), not by an entry
+// of its own: two boxes fewer per field. A page's divider hook still gets its own entries.
+const lineAfter = {
+  content: "''",
+  display: 'block',
+  height: '1px',
+  margin: '0 12px',
+  background: '#eee',
+} as const;
 // Entries go in chunks by their place in "data" (a field hidden or shown later moves no other field to
 // another chunk, so none is built again), each chunk laid out on its own: a keystroke relays out its
 // chunk and passes over the others as one box each instead of row by row. The chunk is a box of its
@@ -37,6 +47,7 @@ const entryStyle = { display: 'flow-root' } as const;
 // rows near the screen would then be drawn only once on it.
 const kChunkEntries = 10;
 const chunkStyle = { contain: 'layout' } as const;
+const bodyStyle = { display: 'block', background: '#fff' } as const;
 
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
 const isCardList = (context: APaasBuildContext): boolean =>
@@ -196,26 +207,31 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
     this.fieldViews = this.viewsByIndex(context);
     const entries = this.entries();
     const chunks: ReactNode[][] = [];
+    const entry = styleClass(entryStyle);
+    const ownLine = this.groupDividerFunction.func === this.groupDividerFunction.defaultFuc;
+    const lined = ownLine ? `${entry} ${styleClass(lineAfter, '::after')}` : entry;
     entries.forEach((layout, index) => {
       if (qmsBool(qmsMap(layout).hidden)) return;
       const args: GroupItemArgs = { context, data: this.dataMap, layout, index, parent: this };
       const views = (chunks[Math.floor(index / kChunkEntries)] ??= []);
+      const last = index === entries.length - 1;
       views.push(
-        <div key={`f${index}`} style={entryStyle}>
+        <div key={`f${index}`} className={last ? entry : lined}>
           {this.groupItemFunction.func(args)}
         </div>,
       );
-      if (index !== entries.length - 1)
+      if (!last && !ownLine)
         views.push(
-          <div key={`d${index}`} style={entryStyle}>
+          <div key={`d${index}`} className={entry}>
             {this.groupDividerFunction.func(args)}
           </div>,
         );
     });
+    const chunk = styleClass(chunkStyle);
     return (
-      <div data-testid="apaas-group-body" style={{ display: 'block', background: '#fff' }}>
+      <div data-testid="apaas-group-body" className={styleClass(bodyStyle)}>
         {chunks.map((views, n) => (
-          <div key={n} data-testid="apaas-group-chunk" style={chunkStyle}>
+          <div key={n} data-testid="apaas-group-chunk" className={chunk}>
             {views}
           </div>
         ))}

@@ -642,7 +642,7 @@ describe('text input and search box follow their choice', () => {
     const { rerender } = content(filter);
     const field = screen.getByRole('textbox') as HTMLInputElement;
     expect(field.value).toBe('北区');
-    expect(screen.getByTestId('y-form-tile-title-block').style.maxWidth).toBe('116px');
+    expect(screen.getByTestId('y-form-tile-title-block')).toHaveStyle({ maxWidth: '116px' });
     // A reset elsewhere shows at the next build.
     filter.selectedResult = null;
     rerender();

@@ -101,8 +101,10 @@ describe('EditItemModel', () => {
       pageKey: 'detail',
     });
     const notes = within(row('a')).getByText('说明');
-    const line = notes.closest('[style*="justify-content"]') as HTMLElement;
-    expect(line.style.justifyContent).toMatch(/flex-end|end|right/);
+    // The line is the nearest box that lays the notes out.
+    let line = notes.parentElement;
+    while (line && getComputedStyle(line).display !== 'flex') line = line.parentElement;
+    expect(line && getComputedStyle(line).justifyContent).toMatch(/flex-end|end|right/);
   });
 
   it.each(['FILE_TYPE', 'IMAGE_TYPE', 'TEXT_TYPE'])(

@@ -29,6 +29,13 @@ export type ItemSelect = (context: APaasBuildContext, component: APaasComponent)
 
 export const kItemLabelWidth = 116;
 
+const labelBounds = { minWidth: kItemLabelWidth, maxWidth: kItemLabelWidth };
+const topGap = EdgeInsets.only({ top: 4 });
+const notesGap = EdgeInsets.only({ top: 16 });
+const valueGap = EdgeInsets.only({ top: 12 });
+// "Nothing here" for a slot: the tile keeps the slot's spacing without building a box for it.
+const blank = <span />;
+
 // Rows off screen skip their style, layout and paint until scrolled near (`editRow`/`readOnlyRow` in the
 // stylesheet), so a long form opens and takes keystrokes at the cost of the rows on screen.
 // Each edit row is a form of its own. The browser's form filling looks over every field of the focused
@@ -190,7 +197,7 @@ export abstract class EditItemModel extends ItemModel {
     return this.leftCommonWidget(context);
   }
   editHeadLabelWidget(_context: APaasBuildContext): ReactNode {
-    return this.hasSubtitle ? <span>{qmsStr(this.raw.subtitle)}</span> : <span />;
+    return this.hasSubtitle ? <span>{qmsStr(this.raw.subtitle)}</span> : blank;
   }
   editBodyLabelWidget(_context: APaasBuildContext): ReactNode {
     return this.hasAdditionalNotes ? <span>{qmsStr(this.raw.additionalNotes)}</span> : null;
@@ -208,7 +215,7 @@ export abstract class EditItemModel extends ItemModel {
     return undefined;
   }
   editUnitWidget(_context: APaasBuildContext): ReactNode {
-    return <span />;
+    return blank;
   }
   readOnlyWidget(context: APaasBuildContext): ReactNode {
     return this.readOnlyRow(context, { withUnit: true });
@@ -238,7 +245,7 @@ export abstract class EditItemModel extends ItemModel {
     return <APaasClickCopyWidget value={qmsStr(this.formatterFunc.func(this))} layoutMap={this.raw} />;
   }
   dividerWidget(_c: APaasBuildContext, _d: unknown, _l: unknown, _p: APaasComponent | null): ReactNode {
-    return <span />;
+    return blank;
   }
 
   // --- Shared pieces --------------------------------------------------------------------------------
@@ -252,7 +259,7 @@ export abstract class EditItemModel extends ItemModel {
     const label = qmsStr(raw.label);
     if (typeof helpText === 'string' && helpText !== '')
       return <HelpLabel label={label} helpText={helpText} />;
-    return <span>{label}</span>;
+    return label;
   }
 
   get hasSubtitle(): boolean {
@@ -317,13 +324,13 @@ export abstract class EditItemModel extends ItemModel {
       <YFormTile
         isRequired={required}
         title={this.labelColumn(title)}
-        titleConstraints={{ minWidth: kItemLabelWidth, maxWidth: kItemLabelWidth }}
+        titleConstraints={labelBounds}
         subtitle={subtitle}
         bottom={notes ?? undefined}
         divider={divider}
         value={valueUnderLabel ? undefined : valueView}
         extra={valueUnderLabel ? valueView : undefined}
-        extraPadding={EdgeInsets.only({ top: 12 })}
+        extraPadding={valueGap}
         unit={unit}
         minHeight={54}
       />
@@ -391,18 +398,18 @@ export abstract class EditItemModel extends ItemModel {
           title={noLabel ? undefined : this.labelColumn(title)}
           padding={noLabel ? EdgeInsets.zero : undefined}
           onTap={onTap}
-          titleConstraints={{ minWidth: kItemLabelWidth, maxWidth: kItemLabelWidth }}
+          titleConstraints={labelBounds}
           subtitle={subtitle}
-          subtitlePadding={EdgeInsets.only({ top: 4 })}
-          value={extraValue ? withUnit ? <span /> : undefined : valueView}
+          subtitlePadding={topGap}
+          value={extraValue ? (withUnit ? blank : undefined) : valueView}
           unit={unit}
           bottom={
             notes === null || notes === undefined ? undefined : <div className={css.notes}>{notes}</div>
           }
           bottomAlignment={imageLabel ? Alignment.centerLeft : Alignment.centerRight}
-          bottomPadding={EdgeInsets.only({ top: 16 })}
+          bottomPadding={notesGap}
           extra={extraValue ? valueView : undefined}
-          extraPadding={EdgeInsets.only({ top: 12 })}
+          extraPadding={valueGap}
           divider={divider}
           minHeight={0}
         />
