@@ -229,6 +229,24 @@ describe('a later launch', () => {
       vm.dispose();
     });
 
+    it('shows the home only once its code is in, and asks for the count meanwhile', async () => {
+      countsInTurn(4);
+      await consentStored();
+      await signInDemo();
+      const before = unreadAsked();
+      const vm = new MainPageEntryVM();
+      let homeLoaded: () => void = () => undefined;
+      vm.loadHome = () => new Promise<void>((resolve) => (homeLoaded = resolve));
+      vm.init();
+      const check = vm.checkLoginStatus();
+      await waitFor(() => expect(unreadAsked()).toBe(before + 1));
+      expect(vm.showState).toBe(MainPageShowState.None);
+      homeLoaded();
+      await check;
+      expect(vm.showState).toBe(MainPageShowState.Home);
+      vm.dispose();
+    });
+
     it('is forgotten once the entry leaves the home, and when it goes', async () => {
       countsInTurn(4, 9, 11);
       await consentStored();

@@ -67,7 +67,11 @@ export function MainPageEntry() {
   const context = useBuildContext();
   const upgradeContext = useQMUpgradeContext();
   useQMAppUpgradeWidgetState(upgradeContext);
-  const [vm] = useState(() => new MainPageEntryVM());
+  const [vm] = useState(() => {
+    const model = new MainPageEntryVM();
+    model.loadHome = () => MainPage.preload();
+    return model;
+  });
   useListenable(vm);
   useLayoutEffect(() => {
     vm.host = { context, upgradeContext };

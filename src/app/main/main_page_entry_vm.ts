@@ -80,6 +80,8 @@ export class MainPageEntryVM extends ChangeNotifier {
   /** The last answer of the agreement check. */
   agreementModel: AgreementModel | null = null;
   host: MainPageEntryHost = { context: null, upgradeContext: null };
+  /** Loads the home's code (the view sets it); settles, loaded or not. */
+  loadHome: () => Promise<unknown> = () => Promise.resolve();
 
   private subscription: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -192,6 +194,9 @@ export class MainPageEntryVM extends ChangeNotifier {
       APaaSConfig.instance.callerPhone = qmsStr(user.phone);
       // The token is all the home's first request needs: it need not wait for the home's render.
       if (this.active) startHomeFirstRequest();
+      // The home shows once its code is in: a view that suspends as it first shows is revealed only
+      // after a pause.
+      await this.loadHome();
       this.setShowState(MainPageShowState.Home);
     } else {
       this.setShowState(MainPageShowState.Login);
