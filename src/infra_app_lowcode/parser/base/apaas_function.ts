@@ -4,6 +4,13 @@ export class APaasFunction<F> {
   private _default: F | null = null;
   private _override: F | null = null;
 
+  /** A hook with its default already set: for hooks a component makes only when first asked for. */
+  static withDefault<F>(defaultFuc: F): APaasFunction<F> {
+    const hook = new APaasFunction<F>();
+    hook._default = defaultFuc;
+    return hook;
+  }
+
   /** The component's own implementation; set by its constructor before the hook is first read. */
   get defaultFuc(): F {
     if (this._default === null) throw new Error('APaasFunction: defaultFuc has not been set.');

@@ -210,15 +210,25 @@ type MoreButtonAction = (
 export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
   static override readonly componentName = 'ButtonsCardItemModel';
 
-  readonly moreTapFunction = new APaasFunction<MoreTap>();
-  readonly moreButtonActionFunction = new APaasFunction<MoreButtonAction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _moreTapFunction: APaasFunction<MoreTap> | null = null;
+  private _moreButtonActionFunction: APaasFunction<MoreButtonAction> | null = null;
 
   constructor() {
     super();
-    this.moreTapFunction.defaultFuc = (context, component) => this.moreTap(context, component);
-    this.moreButtonActionFunction.defaultFuc = (context, component, button) =>
-      this.moreButtonAction(context, component, button);
     this.buildFunction.defaultFuc = (context) => this.buttonsWidget(context);
+  }
+
+  get moreTapFunction(): APaasFunction<MoreTap> {
+    return (this._moreTapFunction ??= APaasFunction.withDefault((context, component) =>
+      this.moreTap(context, component),
+    ));
+  }
+
+  get moreButtonActionFunction(): APaasFunction<MoreButtonAction> {
+    return (this._moreButtonActionFunction ??= APaasFunction.withDefault((context, component, button) =>
+      this.moreButtonAction(context, component, button),
+    ));
   }
 
   get layoutModel(): APaasMapLayout {
@@ -303,14 +313,20 @@ interface ButtonColors {
 export class CardButtonModel extends APaasComponent<APaasButtonLayout> {
   static override readonly componentName = 'CardButtonModel';
 
-  readonly buttonActionFunction = new APaasFunction<ButtonAction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _buttonActionFunction: APaasFunction<ButtonAction> | null = null;
   /** The border of a "plainPrimary" button. */
   buttonColor: Color = 0xff2255cc;
 
   constructor() {
     super();
-    this.buttonActionFunction.defaultFuc = (context, component) => this.buttonAction(context, component);
     this.buildFunction.defaultFuc = (context) => this.buttonWidget(context);
+  }
+
+  get buttonActionFunction(): APaasFunction<ButtonAction> {
+    return (this._buttonActionFunction ??= APaasFunction.withDefault((context, component) =>
+      this.buttonAction(context, component),
+    ));
   }
 
   get layoutModel(): APaasButtonLayout {

@@ -61,12 +61,18 @@ type BannerTap = (context: APaasBuildContext, component: APaasComponent) => Prom
 export class CardBannerModel extends ListCardItemModel {
   static override readonly componentName: string = 'CardBannerModel';
 
-  readonly onTapFunc = new APaasFunction<BannerTap>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _onTapFunc: APaasFunction<BannerTap> | null = null;
 
   constructor() {
     super();
-    this.onTapFunc.defaultFuc = (context, component) => this.onTapAction(context, component);
     this.buildFunction.defaultFuc = (context) => this.bannerWidget(context);
+  }
+
+  get onTapFunc(): APaasFunction<BannerTap> {
+    return (this._onTapFunc ??= APaasFunction.withDefault((context, component) =>
+      this.onTapAction(context, component),
+    ));
   }
 
   override canParse(position: string): boolean {

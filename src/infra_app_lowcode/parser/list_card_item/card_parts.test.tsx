@@ -16,9 +16,21 @@ import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { ListCardItemModel } from '../list/list_card_item_model';
+import { ButtonsCardItemModel, CardButtonModel } from './buttons_card_item_model';
+import { CardBannerModel } from './card_banner_model';
+import { ContentMultiPhoneModel, ContentRelationItemModel } from './contact_parts';
 import { ContentCardItemModel } from './content_card_item_model';
 import { ContentItemSetModel } from './content_item_set_model';
 import { ContentRightCardItemModel } from './content_right_card_item_model';
+import {
+  LeftCardItemModel,
+  RightTopRightCardItemModel,
+  StatusCardItemModel,
+  TopLeftCardItemModel,
+} from './corner_parts';
+import { CollapseItemModel, TagsItemModel } from './small_parts';
+import { CardTipModel } from './tip_tag_bottom_parts';
 
 const origin = 'http://127.0.0.1:5173';
 
@@ -196,6 +208,54 @@ describe('replaceable steps', () => {
         'contentsMasterDetailFunction',
         'iconWidgetFunction',
         'iconActionFunction',
+      ],
+    ],
+    [
+      'ListCardItemModel',
+      new ListCardItemModel(),
+      ['buildFunction', 'tapItemFunction', 'linkTapFunction', 'rightWidgetFunction'],
+    ],
+    [
+      'CardBannerModel',
+      new CardBannerModel(),
+      ['buildFunction', 'tapItemFunction', 'linkTapFunction', 'rightWidgetFunction', 'onTapFunc'],
+    ],
+    ['CardTipModel', new CardTipModel(), ['buildFunction', 'onTapFunc']],
+    [
+      'ButtonsCardItemModel',
+      new ButtonsCardItemModel(),
+      ['buildFunction', 'moreTapFunction', 'moreButtonActionFunction'],
+    ],
+    ['CardButtonModel', new CardButtonModel(), ['buildFunction', 'buttonActionFunction']],
+    [
+      'ContentMultiPhoneModel',
+      new ContentMultiPhoneModel(),
+      ['buildFunction', 'leftWidgetFunction', 'rightWidgetFunction', 'iconWidgetFunction'],
+    ],
+    ['ContentRelationItemModel', new ContentRelationItemModel(), ['buildFunction', 'itemTapFunction']],
+    ['LeftCardItemModel', new LeftCardItemModel(), ['buildFunction', 'imageBuildFunc', 'iconBuildFunc']],
+    ['TopLeftCardItemModel', new TopLeftCardItemModel(), ['buildFunction', 'copySetFunction']],
+    [
+      'StatusCardItemModel',
+      new StatusCardItemModel(),
+      ['buildFunction', 'linkWidgetFunction', 'selectorActionFunction'],
+    ],
+    [
+      'RightTopRightCardItemModel',
+      new RightTopRightCardItemModel(),
+      ['buildFunction', 'arrowWidgetFunc', 'arrowActionFunc'],
+    ],
+    ['TagsItemModel', new TagsItemModel(), ['buildFunction', 'tagWidgetFunction']],
+    [
+      'CollapseItemModel',
+      new CollapseItemModel(),
+      [
+        'buildFunction',
+        'collapseHeaderWidgetFunction',
+        'masterDetailWidgetFunction',
+        'subCardWidgetFunction',
+        'linkLayoutFixFunction',
+        'groupByFunction',
       ],
     ],
   ])('%s has its hooks, each with a default', (_name, part, hooks) => {

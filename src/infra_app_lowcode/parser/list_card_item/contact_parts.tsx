@@ -46,16 +46,28 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
   static override readonly className = 'ContentMultiPhoneModel';
 
   contacts: APaasContact[] = [];
-  readonly leftWidgetFunction = new APaasFunction<TextFunction>();
-  readonly rightWidgetFunction = new APaasFunction<TextFunction>();
-  readonly iconWidgetFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _leftWidgetFunction: APaasFunction<TextFunction> | null = null;
+  private _rightWidgetFunction: APaasFunction<TextFunction> | null = null;
+  private _iconWidgetFunction: APaasFunction<(context: APaasBuildContext) => ReactNode> | null = null;
 
   constructor() {
     super();
-    this.leftWidgetFunction.defaultFuc = (_c, label) => (qmsStr(label) === '' ? '' : `${qmsStr(label)}：`);
-    this.rightWidgetFunction.defaultFuc = () => this.rightText();
-    this.iconWidgetFunction.defaultFuc = (context) => this.iconWidget(context);
     this.buildFunction.defaultFuc = (context) => this.phoneWidget(context);
+  }
+
+  get leftWidgetFunction(): APaasFunction<TextFunction> {
+    return (this._leftWidgetFunction ??= APaasFunction.withDefault((_c, label) =>
+      qmsStr(label) === '' ? '' : `${qmsStr(label)}：`,
+    ));
+  }
+
+  get rightWidgetFunction(): APaasFunction<TextFunction> {
+    return (this._rightWidgetFunction ??= APaasFunction.withDefault(() => this.rightText()));
+  }
+
+  get iconWidgetFunction(): APaasFunction<(context: APaasBuildContext) => ReactNode> {
+    return (this._iconWidgetFunction ??= APaasFunction.withDefault((context) => this.iconWidget(context)));
   }
 
   get layoutModel(): APaasItemLayout {
@@ -188,14 +200,20 @@ function isFull(multi: APaasMultiSelectVM): boolean {
 /** A record picker's row: a single-check line with the record's one shown field. */
 export class ContentRelationItemModel extends APaasComponent<APaasItemLayout> {
   static override readonly componentName = 'ContentRelationItemModel';
-  readonly itemTapFunction = new APaasFunction<ItemTapFunction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _itemTapFunction: APaasFunction<ItemTapFunction> | null = null;
   /** The page's selection state, as the row last saw it. */
   multiSelectVM: APaasMultiSelectVM | null = null;
 
   constructor() {
     super();
-    this.itemTapFunction.defaultFuc = (context, part, ticked) => this.itemTapFunc(context, part, ticked);
     this.buildFunction.defaultFuc = (context) => <RelationRow part={this} context={context} />;
+  }
+
+  get itemTapFunction(): APaasFunction<ItemTapFunction> {
+    return (this._itemTapFunction ??= APaasFunction.withDefault((context, part, ticked) =>
+      this.itemTapFunc(context, part, ticked),
+    ));
   }
 
   get layoutModel(): APaasItemLayout {

@@ -66,27 +66,49 @@ export class ContentItemSetModel extends APaasComponent<APaasGroupLayout> {
   static override readonly componentName = 'ContentItemSetModel';
 
   readonly tagControls: readonly string[] = ['tagControl'];
-  readonly contentsStringFunction = new APaasFunction<ContentsStringFunction>();
-  readonly contentsWidgetFunction = new APaasFunction<ContentsWidgetFunction>();
-  readonly contentsMasterDetailFunction = new APaasFunction<ContentsMasterDetailFunction>();
-  readonly iconWidgetFunction = new APaasFunction<IconWidgetFunction>();
-  readonly iconActionFunction = new APaasFunction<APaasIconActionFunction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _contentsStringFunction: APaasFunction<ContentsStringFunction> | null = null;
+  private _contentsWidgetFunction: APaasFunction<ContentsWidgetFunction> | null = null;
+  private _contentsMasterDetailFunction: APaasFunction<ContentsMasterDetailFunction> | null = null;
+  private _iconWidgetFunction: APaasFunction<IconWidgetFunction> | null = null;
+  private _iconActionFunction: APaasFunction<APaasIconActionFunction> | null = null;
 
   /** The tag and right-hand sub-fields selected last, in the order of their views. */
   private selectedNodes: JsonMap[] = [];
 
   constructor() {
     super();
-    this.contentsStringFunction.defaultFuc = (context, dataMap, node, parent) =>
-      this.contentString(context, dataMap, node, parent);
-    this.contentsWidgetFunction.defaultFuc = (context, dataMap, nodes, parent) =>
-      this.contentWidget(context, dataMap, nodes, parent);
-    this.contentsMasterDetailFunction.defaultFuc = (context, value, node, parent) =>
-      this.contentsMasterDetailStr(context, value, node, parent);
-    this.iconWidgetFunction.defaultFuc = (context, data, node, parent) =>
-      this.iconWidget(context, data, node, parent);
-    this.iconActionFunction.defaultFuc = ({ context, layout }) => this.iconAction(context, layout);
     this.buildFunction.defaultFuc = (context) => this.itemSetWidget(context);
+  }
+
+  get contentsStringFunction(): APaasFunction<ContentsStringFunction> {
+    return (this._contentsStringFunction ??= APaasFunction.withDefault((context, dataMap, node, parent) =>
+      this.contentString(context, dataMap, node, parent),
+    ));
+  }
+
+  get contentsWidgetFunction(): APaasFunction<ContentsWidgetFunction> {
+    return (this._contentsWidgetFunction ??= APaasFunction.withDefault((context, dataMap, nodes, parent) =>
+      this.contentWidget(context, dataMap, nodes, parent),
+    ));
+  }
+
+  get contentsMasterDetailFunction(): APaasFunction<ContentsMasterDetailFunction> {
+    return (this._contentsMasterDetailFunction ??= APaasFunction.withDefault((context, value, node, parent) =>
+      this.contentsMasterDetailStr(context, value, node, parent),
+    ));
+  }
+
+  get iconWidgetFunction(): APaasFunction<IconWidgetFunction> {
+    return (this._iconWidgetFunction ??= APaasFunction.withDefault((context, data, node, parent) =>
+      this.iconWidget(context, data, node, parent),
+    ));
+  }
+
+  get iconActionFunction(): APaasFunction<APaasIconActionFunction> {
+    return (this._iconActionFunction ??= APaasFunction.withDefault(({ context, layout }) =>
+      this.iconAction(context, layout),
+    ));
   }
 
   get layoutModel(): APaasGroupLayout {

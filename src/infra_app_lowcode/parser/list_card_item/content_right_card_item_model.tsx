@@ -34,17 +34,13 @@ export class ContentRightCardItemModel extends APaasComponent<APaasItemLayout> {
   static override readonly componentName = 'ContentRightCardItemModel';
 
   textColor: Color = 0xff999999;
-  readonly rightWidgetFunction = new APaasFunction<PartViewFunction>();
-  readonly iconWidgetFunction = new APaasFunction<PartViewFunction>();
-  readonly iconActionFunction = new APaasFunction<APaasIconActionFunction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _rightWidgetFunction: APaasFunction<PartViewFunction> | null = null;
+  private _iconWidgetFunction: APaasFunction<PartViewFunction> | null = null;
+  private _iconActionFunction: APaasFunction<APaasIconActionFunction> | null = null;
 
   constructor() {
     super();
-    this.rightWidgetFunction.defaultFuc = (context, value, node, parent) =>
-      this.rightText(context, value, node, parent);
-    this.iconWidgetFunction.defaultFuc = (_context, _value, node) => itemIcon(node);
-    this.iconActionFunction.defaultFuc = ({ context }) =>
-      ApaasTool.iconTap(context, this.dataMap, nodeOf(this), Value.value(this));
     this.buildFunction.defaultFuc = (context) => (
       <div
         data-testid={`content-right-${this.apiKey}`}
@@ -53,6 +49,24 @@ export class ContentRightCardItemModel extends APaasComponent<APaasItemLayout> {
         {this.rightWidgetFunction.func(context, Value.value(this), nodeOf(this), this.parent)}
       </div>
     );
+  }
+
+  get rightWidgetFunction(): APaasFunction<PartViewFunction> {
+    return (this._rightWidgetFunction ??= APaasFunction.withDefault((context, value, node, parent) =>
+      this.rightText(context, value, node, parent),
+    ));
+  }
+
+  get iconWidgetFunction(): APaasFunction<PartViewFunction> {
+    return (this._iconWidgetFunction ??= APaasFunction.withDefault((_context, _value, node) =>
+      itemIcon(node),
+    ));
+  }
+
+  get iconActionFunction(): APaasFunction<APaasIconActionFunction> {
+    return (this._iconActionFunction ??= APaasFunction.withDefault(({ context }) =>
+      ApaasTool.iconTap(context, this.dataMap, nodeOf(this), Value.value(this)),
+    ));
   }
 
   get layoutModel(): APaasItemLayout {

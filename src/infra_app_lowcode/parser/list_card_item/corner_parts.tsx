@@ -54,17 +54,24 @@ abstract class ItemPart extends APaasComponent<APaasItemLayout> {
 /** The picture (itemType 11) or the named icon at the card's left. */
 export class LeftCardItemModel extends ItemPart {
   static override readonly componentName = 'LeftCardItemModel';
-  readonly imageBuildFunc = new APaasFunction<ViewFunction>();
-  readonly iconBuildFunc = new APaasFunction<ViewFunction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _imageBuildFunc: APaasFunction<ViewFunction> | null = null;
+  private _iconBuildFunc: APaasFunction<ViewFunction> | null = null;
 
   constructor() {
     super();
-    this.imageBuildFunc.defaultFuc = () => this.imageBuildFunction();
-    this.iconBuildFunc.defaultFuc = () => this.iconBuildFunction();
     this.buildFunction.defaultFuc = (context) =>
       qmsInt(nodeOf(this).itemType) === 11
         ? this.imageBuildFunc.func(context)
         : this.iconBuildFunc.func(context);
+  }
+
+  get imageBuildFunc(): APaasFunction<ViewFunction> {
+    return (this._imageBuildFunc ??= APaasFunction.withDefault(() => this.imageBuildFunction()));
+  }
+
+  get iconBuildFunc(): APaasFunction<ViewFunction> {
+    return (this._iconBuildFunc ??= APaasFunction.withDefault(() => this.iconBuildFunction()));
   }
 
   canParse(position: string): boolean {
@@ -122,12 +129,16 @@ export class LeftCardItemModel extends ItemPart {
 export class TopLeftCardItemModel extends ItemPart {
   static override readonly componentName = 'TopLeftCardItemModel';
   canCopy = true;
-  readonly copySetFunction = new APaasFunction<() => void>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _copySetFunction: APaasFunction<() => void> | null = null;
 
   constructor() {
     super();
-    this.copySetFunction.defaultFuc = () => this.copySet();
     this.buildFunction.defaultFuc = (context) => this.topLeftWidget(context);
+  }
+
+  get copySetFunction(): APaasFunction<() => void> {
+    return (this._copySetFunction ??= APaasFunction.withDefault(() => this.copySet()));
   }
 
   canParse(position: string): boolean {
@@ -183,14 +194,23 @@ export class TopLeftCardItemModel extends ItemPart {
 /** The status at the top line's right: a coloured value, or a link to a record list. */
 export class StatusCardItemModel extends ItemPart {
   static override readonly componentName = 'StatusCardItemModel';
-  readonly linkWidgetFunction = new APaasFunction<ViewFunction>();
-  readonly selectorActionFunction = new APaasFunction<PartAction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _linkWidgetFunction: APaasFunction<ViewFunction> | null = null;
+  private _selectorActionFunction: APaasFunction<PartAction> | null = null;
 
   constructor() {
     super();
-    this.linkWidgetFunction.defaultFuc = (context) => this.linkWidget(context);
-    this.selectorActionFunction.defaultFuc = (context, part) => void this.selectorAction(context, part);
     this.buildFunction.defaultFuc = (context) => this.statusWidget(context);
+  }
+
+  get linkWidgetFunction(): APaasFunction<ViewFunction> {
+    return (this._linkWidgetFunction ??= APaasFunction.withDefault((context) => this.linkWidget(context)));
+  }
+
+  get selectorActionFunction(): APaasFunction<PartAction> {
+    return (this._selectorActionFunction ??= APaasFunction.withDefault(
+      (context, part) => void this.selectorAction(context, part),
+    ));
   }
 
   canParse(position: string): boolean {
@@ -300,14 +320,23 @@ export class RightTopLeftCardItemModel extends APaasComponent<APaasItemLayoutLis
 export class RightTopRightCardItemModel extends ItemPart {
   static override readonly componentName = 'RightTopRightCardItemModel';
   textColor: Color = 0xff222222;
-  readonly arrowWidgetFunc = new APaasFunction<ViewFunction>();
-  readonly arrowActionFunc = new APaasFunction<PartAction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _arrowWidgetFunc: APaasFunction<ViewFunction> | null = null;
+  private _arrowActionFunc: APaasFunction<PartAction> | null = null;
 
   constructor() {
     super();
-    this.arrowWidgetFunc.defaultFuc = () => null;
-    this.arrowActionFunc.defaultFuc = (context, part) => void this.arrowTap(context, part);
     this.buildFunction.defaultFuc = (context) => this.rightWidget(context);
+  }
+
+  get arrowWidgetFunc(): APaasFunction<ViewFunction> {
+    return (this._arrowWidgetFunc ??= APaasFunction.withDefault(() => null));
+  }
+
+  get arrowActionFunc(): APaasFunction<PartAction> {
+    return (this._arrowActionFunc ??= APaasFunction.withDefault(
+      (context, part) => void this.arrowTap(context, part),
+    ));
   }
 
   canParse(position: string): boolean {

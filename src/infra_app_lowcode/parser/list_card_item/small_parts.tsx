@@ -101,12 +101,18 @@ export function tagView(text: string, node: JsonMap, itemType: number): ReactNod
 
 export class TagsItemModel extends ItemPart {
   static override readonly componentName = 'TagsItemModel';
-  readonly tagWidgetFunction = new APaasFunction<TagFunction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _tagWidgetFunction: APaasFunction<TagFunction> | null = null;
 
   constructor() {
     super();
-    this.tagWidgetFunction.defaultFuc = (_context, text, node) => tagView(text, node, this.itemType);
     this.buildFunction.defaultFuc = (context) => this.tagsWidget(context);
+  }
+
+  get tagWidgetFunction(): APaasFunction<TagFunction> {
+    return (this._tagWidgetFunction ??= APaasFunction.withDefault((_context, text, node) =>
+      tagView(text, node, this.itemType),
+    ));
   }
 
   canParse(position: string, node: unknown, parent: APaasComponent | null): boolean {
@@ -308,11 +314,13 @@ type GroupByFunction = (args: {
 /** A collapsible block of a card: a header of "top" values and, below it, the grouped detail cards. */
 export class CollapseItemModel extends ItemPart {
   static override readonly componentName = 'CollapseItemModel';
-  readonly collapseHeaderWidgetFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
-  readonly masterDetailWidgetFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
-  readonly subCardWidgetFunction = new APaasFunction<SubCardFunction>();
-  readonly linkLayoutFixFunction = new APaasFunction<LinkFixFunction>();
-  readonly groupByFunction = new APaasFunction<GroupByFunction>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _collapseHeaderWidgetFunction: APaasFunction<(context: APaasBuildContext) => ReactNode> | null =
+    null;
+  private _masterDetailWidgetFunction: APaasFunction<(context: APaasBuildContext) => ReactNode> | null = null;
+  private _subCardWidgetFunction: APaasFunction<SubCardFunction> | null = null;
+  private _linkLayoutFixFunction: APaasFunction<LinkFixFunction> | null = null;
+  private _groupByFunction: APaasFunction<GroupByFunction> | null = null;
   /** The groups computed last. */
   groups: CollapseGroupByModel[] = [];
 
@@ -323,12 +331,6 @@ export class CollapseItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.collapseHeaderWidgetFunction.defaultFuc = () => this.collapseHeaderWidget();
-    this.masterDetailWidgetFunction.defaultFuc = (context) => this.collapseContentWidget(context);
-    this.subCardWidgetFunction.defaultFuc = (context, data, detail, component) =>
-      this.subCardWidget(context, data, detail, component);
-    this.linkLayoutFixFunction.defaultFuc = (_context, _data, detail) => this.linkLayoutFix(detail);
-    this.groupByFunction.defaultFuc = ({ layout }) => this.groupByFunc(layout);
     this.buildFunction.defaultFuc = (context) => (
       <div data-testid={`collapse-${this.apiKey}`} style={{ alignSelf: 'stretch' }}>
         <YCardViewCollapse
@@ -338,6 +340,34 @@ export class CollapseItemModel extends ItemPart {
         />
       </div>
     );
+  }
+
+  get collapseHeaderWidgetFunction(): APaasFunction<(context: APaasBuildContext) => ReactNode> {
+    return (this._collapseHeaderWidgetFunction ??= APaasFunction.withDefault(() =>
+      this.collapseHeaderWidget(),
+    ));
+  }
+
+  get masterDetailWidgetFunction(): APaasFunction<(context: APaasBuildContext) => ReactNode> {
+    return (this._masterDetailWidgetFunction ??= APaasFunction.withDefault((context) =>
+      this.collapseContentWidget(context),
+    ));
+  }
+
+  get subCardWidgetFunction(): APaasFunction<SubCardFunction> {
+    return (this._subCardWidgetFunction ??= APaasFunction.withDefault((context, data, detail, component) =>
+      this.subCardWidget(context, data, detail, component),
+    ));
+  }
+
+  get linkLayoutFixFunction(): APaasFunction<LinkFixFunction> {
+    return (this._linkLayoutFixFunction ??= APaasFunction.withDefault((_context, _data, detail) =>
+      this.linkLayoutFix(detail),
+    ));
+  }
+
+  get groupByFunction(): APaasFunction<GroupByFunction> {
+    return (this._groupByFunction ??= APaasFunction.withDefault(({ layout }) => this.groupByFunc(layout)));
   }
 
   canParse(_position: string, node: unknown): boolean {

@@ -52,12 +52,18 @@ type TipTap = (context: APaasBuildContext, component: APaasComponent) => Promise
 export class CardTipModel extends NodePart {
   static override readonly componentName = 'CardTipModel';
 
-  readonly onTapFunc = new APaasFunction<TipTap>();
+  // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
+  private _onTapFunc: APaasFunction<TipTap> | null = null;
 
   constructor() {
     super();
-    this.onTapFunc.defaultFuc = (context, component) => this.onTapAction(context, component);
     this.buildFunction.defaultFuc = (context) => this.tipWidget(context);
+  }
+
+  get onTapFunc(): APaasFunction<TipTap> {
+    return (this._onTapFunc ??= APaasFunction.withDefault((context, component) =>
+      this.onTapAction(context, component),
+    ));
   }
 
   canParse(position: string): boolean {
