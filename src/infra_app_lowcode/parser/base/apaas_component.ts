@@ -48,7 +48,12 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   depth = 0;
   children: APaasComponent[] = [];
   parent: APaasComponent | null = null;
-  readonly buildFunction = new APaasFunction<APaasBuildFunction>();
+  /**
+   * The class's own view, set by its constructor. The replaceable hook over it is made only when a page
+   * or test asks for `buildFunction`: a long list holds thousands of parts that are never overridden.
+   */
+  protected defaultBuild: APaasBuildFunction | null = null;
+  private _buildFunction: APaasFunction<APaasBuildFunction> | null = null;
   private _componentKey: string | null = null;
 
   /**
@@ -64,6 +69,21 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   get className(): string {
     const own = this.constructor as typeof APaasComponent;
     return own.className ?? own.componentName;
+  }
+
+  /** The view hook: the same object on every read, so an override set from a load hook stays. */
+  get buildFunction(): APaasFunction<APaasBuildFunction> {
+    return (this._buildFunction ??= APaasFunction.withDefault((context) => this.ownView(context)));
+  }
+
+  /** The view through the override when one is set, else the class's own; makes no hook. */
+  buildView(context: APaasBuildContext): ReactNode {
+    return this._buildFunction ? this._buildFunction.func(context) : this.ownView(context);
+  }
+
+  private ownView(context: APaasBuildContext): ReactNode {
+    if (this.defaultBuild === null) throw new Error('APaasFunction: defaultFuc has not been set.');
+    return this.defaultBuild(context);
   }
 
   /** The key the component manager cached this instance under; set once. */

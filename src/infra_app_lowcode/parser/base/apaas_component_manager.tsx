@@ -66,7 +66,7 @@ function WatchedView(props: ViewProps) {
 
 function UnwrappedView(props: ViewProps) {
   useDidLoad(props);
-  return <>{props.component.buildFunction.func(props.context)}</>;
+  return <>{props.component.buildView(props.context)}</>;
 }
 
 /** A component that names the child nodes to build under it when it is selected. */

@@ -130,7 +130,7 @@ export class TimelineListModel extends APaasComponent<APaasGridLayout> implement
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.listWidget(context);
+    this.defaultBuild = (context) => this.listWidget(context);
   }
 
   get layoutModel(): APaasGridLayout {

@@ -216,7 +216,7 @@ export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.buttonsWidget(context);
+    this.defaultBuild = (context) => this.buttonsWidget(context);
   }
 
   get moreTapFunction(): APaasFunction<MoreTap> {
@@ -320,7 +320,7 @@ export class CardButtonModel extends APaasComponent<APaasButtonLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.buttonWidget(context);
+    this.defaultBuild = (context) => this.buttonWidget(context);
   }
 
   get buttonActionFunction(): APaasFunction<ButtonAction> {

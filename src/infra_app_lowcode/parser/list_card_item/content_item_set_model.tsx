@@ -78,7 +78,7 @@ export class ContentItemSetModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.itemSetWidget(context);
+    this.defaultBuild = (context) => this.itemSetWidget(context);
   }
 
   get contentsStringFunction(): APaasFunction<ContentsStringFunction> {
