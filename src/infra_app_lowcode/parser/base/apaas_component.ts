@@ -34,6 +34,9 @@ export interface APaasBuildContext {
 
 export type APaasBuildFunction = (context: APaasBuildContext) => ReactNode;
 
+// Frozen, so code that pushes onto a leaf's list instead of calling `addChild` fails loudly.
+const NO_CHILDREN = Object.freeze([]) as unknown as APaasComponent[];
+
 export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike> {
   /** The class's name as a literal, since minified class names cannot be relied on. */
   static readonly componentName: string = 'APaasComponent';
@@ -46,7 +49,8 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   index = 0;
   /** The parent's depth plus one; 0 for a component built without a parent. */
   depth = 0;
-  children: APaasComponent[] = [];
+  /** Most parts are leaves: they share one empty list until a child is added. */
+  private _children: APaasComponent[] | null = null;
   parent: APaasComponent | null = null;
   /**
    * The class's own view, set by its constructor. The replaceable hook over it is made only when a page
@@ -69,6 +73,19 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   get className(): string {
     const own = this.constructor as typeof APaasComponent;
     return own.className ?? own.componentName;
+  }
+
+  get children(): APaasComponent[] {
+    return this._children ?? NO_CHILDREN;
+  }
+  set children(value: APaasComponent[]) {
+    this._children = value;
+  }
+
+  /** Adds the child once, keeping the order children were first added in. */
+  addChild(child: APaasComponent): void {
+    const own = (this._children ??= []);
+    if (!own.includes(child)) own.push(child);
   }
 
   /** The view hook: the same object on every read, so an override set from a load hook stays. */

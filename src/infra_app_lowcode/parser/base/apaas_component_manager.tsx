@@ -133,7 +133,7 @@ export class APaasComponentManager {
     if (parent) {
       component.parent = parent;
       component.depth = parent.depth + 1;
-      if (!parent.children.includes(component)) parent.children.push(component);
+      parent.addChild(component);
     }
     return component;
   }
