@@ -53,8 +53,10 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   private _children: APaasComponent[] | null = null;
   parent: APaasComponent | null = null;
   /**
-   * The class's own view, set by its constructor. The replaceable hook over it is made only when a page
-   * or test asks for `buildFunction`: a long list holds thousands of parts that are never overridden.
+   * The class's own view, set by its constructor. It is called on the part, so a constructor may set one
+   * of the class's methods as it stands instead of a closure per part. The replaceable hook over it is
+   * made only when a page or test asks for `buildFunction`: a long list holds thousands of parts that
+   * are never overridden.
    */
   protected defaultBuild: APaasBuildFunction | null = null;
   private _buildFunction: APaasFunction<APaasBuildFunction> | null = null;

@@ -53,7 +53,7 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
 
   constructor() {
     super();
-    this.defaultBuild = (context) => this.phoneWidget(context);
+    this.defaultBuild = this.phoneWidget;
   }
 
   get leftWidgetFunction(): APaasFunction<TextFunction> {

@@ -78,7 +78,7 @@ export class ContentItemSetModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.defaultBuild = (context) => this.itemSetWidget(context);
+    this.defaultBuild = this.itemSetWidget;
   }
 
   get contentsStringFunction(): APaasFunction<ContentsStringFunction> {

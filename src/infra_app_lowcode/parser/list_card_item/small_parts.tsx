@@ -106,7 +106,7 @@ export class TagsItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.defaultBuild = (context) => this.tagsWidget(context);
+    this.defaultBuild = this.tagsWidget;
   }
 
   get tagWidgetFunction(): APaasFunction<TagFunction> {
@@ -157,7 +157,7 @@ export class PopupButtonModel extends ItemPart {
 
   constructor() {
     super();
-    this.defaultBuild = () => this.popupWidget();
+    this.defaultBuild = this.popupWidget;
   }
 
   canParse(_position: string, node: unknown): boolean {
