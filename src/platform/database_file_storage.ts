@@ -75,6 +75,8 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   }
 
   claimWriter(name: string): Promise<ReleaseWriter | null> {
+    // The connection opens while the right is asked for; files are still read only once it is settled.
+    void this.open().catch(() => undefined);
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     // Without Web Locks there is no way to tell tabs apart; the page writes as it would alone.
     if (!locks) return Promise.resolve(() => undefined);

@@ -32,6 +32,7 @@ import tabMessageSelected from './assets/tab/tab_message_selected.svg';
 import tabMy from './assets/tab/tab_my.svg';
 import tabMySelected from './assets/tab/tab_my_selected.svg';
 import { HomeCollect } from './home_collect';
+import { takeHomeFirstRequest } from './home_first_request';
 import { mainLocationSettingFlag, mainPageHandles, PageController, TabController } from './main_page_handles';
 import styles from './main_page.module.css';
 import { QMBSHomeAppBar } from './qm_bs_home_app_bar';
@@ -106,8 +107,12 @@ export function MainPage() {
 
   useEffect(() => {
     qmDebugLog('main -- > init');
-    // The home is interactive once painted and its first request has settled.
-    void QMRuntimeMgr.instance.fetchUnReadMsgCount().finally(() => markAppInteractive('home'));
+    // The home is interactive once painted and its first request has settled. That request may have
+    // been sent before this page rendered, and its count come before the badge's subscription below.
+    void takeHomeFirstRequest().finally(() => {
+      rebuild();
+      markAppInteractive('home');
+    });
     mainPageHandles.tabController = tabController;
     mainPageHandles.pageController = pageController;
     mainPageHandles.mainPageIndexChange = (index) => setCurrentIndex(index);

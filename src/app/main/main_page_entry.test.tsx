@@ -30,7 +30,13 @@ import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
 import { QMAppInitializer } from '../start/qm_app_initializer';
-import { agreementCheckPath, agreementSavePath } from './main_page_entry_vm';
+import { takeHomeFirstRequest } from '../home/home_first_request';
+import {
+  agreementCheckPath,
+  agreementSavePath,
+  MainPageEntryVM,
+  MainPageShowState,
+} from './main_page_entry_vm';
 
 sendThroughNodeEngine();
 
@@ -195,6 +201,81 @@ describe('a later launch', () => {
     expect(screen.queryByTestId('qm-guide-page')).toBeNull();
     expect(APaaSConfig.instance.callerPhone).toBe(answer.phone);
     expect(sdkStarts).toHaveBeenCalledTimes(1);
+  });
+
+  describe("the home's first request", () => {
+    const kUnread = '/infrastructure-message/message/stationLetter/unread/count';
+    const unreadAsked = () => server.requests.filter((r) => r.path === kUnread).length;
+    // Each query answers the next count, so an answer tells which query it came from.
+    function countsInTurn(...counts: number[]) {
+      let next = 0;
+      server.override({ method: 'GET', path: kUnread, handle: () => ok(counts[next++] ?? -1) });
+    }
+
+    it('goes out when the login check finds a token, before any home renders; the home takes its answer', async () => {
+      countsInTurn(4, 9);
+      await consentStored();
+      await signInDemo();
+      const before = unreadAsked();
+      const vm = new MainPageEntryVM();
+      vm.init();
+      await vm.checkLoginStatus();
+      expect(vm.showState).toBe(MainPageShowState.Home);
+      await waitFor(() => expect(unreadAsked()).toBe(before + 1));
+      await expect(takeHomeFirstRequest()).resolves.toBe(4);
+      // A mount run twice takes the same answer.
+      await expect(takeHomeFirstRequest()).resolves.toBe(4);
+      expect(unreadAsked()).toBe(before + 1);
+      vm.dispose();
+    });
+
+    it('shows the home only once its code is in, and asks for the count meanwhile', async () => {
+      countsInTurn(4);
+      await consentStored();
+      await signInDemo();
+      const before = unreadAsked();
+      const vm = new MainPageEntryVM();
+      let homeLoaded: () => void = () => undefined;
+      vm.loadHome = () => new Promise<void>((resolve) => (homeLoaded = resolve));
+      vm.init();
+      const check = vm.checkLoginStatus();
+      await waitFor(() => expect(unreadAsked()).toBe(before + 1));
+      expect(vm.showState).toBe(MainPageShowState.None);
+      homeLoaded();
+      await check;
+      expect(vm.showState).toBe(MainPageShowState.Home);
+      vm.dispose();
+    });
+
+    it('is forgotten once the entry leaves the home, and when it goes', async () => {
+      countsInTurn(4, 9, 11);
+      await consentStored();
+      await signInDemo();
+      const vm = new MainPageEntryVM();
+      vm.init();
+      await vm.checkLoginStatus();
+      await expect(takeHomeFirstRequest()).resolves.toBe(4);
+      // Signed out meanwhile: the login view; the next home asks for its own count.
+      const invoke = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
+      invoke.mockResolvedValueOnce(null);
+      await vm.checkLoginStatus();
+      expect(vm.showState).toBe(MainPageShowState.Login);
+      invoke.mockRestore();
+      await vm.checkLoginStatus();
+      await expect(takeHomeFirstRequest()).resolves.toBe(9);
+      vm.dispose();
+      await expect(takeHomeFirstRequest()).resolves.toBe(11);
+    });
+
+    it('is asked once on a signed-in start; the badge shows its count', async () => {
+      countsInTurn(7);
+      await consentStored();
+      await signInDemo();
+      const before = unreadAsked();
+      mount();
+      await waitFor(() => expect(screen.getByTestId('tab-badge')).toHaveTextContent('7'));
+      expect(unreadAsked()).toBe(before + 1);
+    });
   });
 
   it('signed out shows the login view, and "LoginSuc" the home', async () => {

@@ -1,6 +1,8 @@
 // The page of route "/", the root of everything the user sees: nothing yet, the first-launch guide
 // (which leads to the privacy consent), the embedded login page, or the tabbed home.
 import { Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { QMHttpClient } from '../../core/http/qm_http_client';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { markFirstView } from '../../core/perf/app_marks';
 import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_widget_state';
@@ -15,11 +17,25 @@ import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 const MainPage = lazyPage(() => import('../home/main_page').then((m) => m.MainPage));
 const QMGuidePage = lazyPage(() => import('../home/qm_guide_page').then((m) => m.QMGuidePage));
 
-// On a first launch (nothing remembered, or the guide) the guide starts loading with this page, so
-// that it is there when the launch step picks it: a view that has to wait shows only after a pause.
-// The home is left to load when picked: built at once with this page it makes one long task of both.
-const launchView = lastLaunchView() ?? MainPageShowState.Splash;
-if (launchView === MainPageShowState.Splash) void QMGuidePage.preload();
+/**
+ * What a launch needs first, started as this page's code arrives. A first launch (nothing remembered, or
+ * the guide): the guide's code, so that it is there when the launch step picks it (a view that has to
+ * wait shows only after a pause). A later one (the login or the home): the cache engine, which the
+ * launch step's reads wait for, and the request client (the HTTP engine, the device facts and the token
+ * in its headers), which their first requests wait for; each would otherwise be asked for only once the
+ * step before it is done. The home itself is left to load when picked: built at once with this page
+ * it makes one long task of both.
+ */
+export function prepareLaunchView(view: string): void {
+  if (view === MainPageShowState.Splash) {
+    void QMGuidePage.preload();
+    return;
+  }
+  QMDatabaseManager.instance.warmUp();
+  QMHttpClient.prepareDefaultClient();
+}
+
+prepareLaunchView(lastLaunchView() ?? MainPageShowState.Splash);
 
 // Runs after the frame that shows the page has been painted; the result cancels it.
 function afterFirstFrame(run: () => void): () => void {
@@ -51,7 +67,11 @@ export function MainPageEntry() {
   const context = useBuildContext();
   const upgradeContext = useQMUpgradeContext();
   useQMAppUpgradeWidgetState(upgradeContext);
-  const [vm] = useState(() => new MainPageEntryVM());
+  const [vm] = useState(() => {
+    const model = new MainPageEntryVM();
+    model.loadHome = () => MainPage.preload();
+    return model;
+  });
   useListenable(vm);
   useLayoutEffect(() => {
     vm.host = { context, upgradeContext };

@@ -27,6 +27,7 @@ import { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
+import { dropHomeFirstRequest, startHomeFirstRequest } from '../home/home_first_request';
 import { mainLocationSettingFlag } from '../home/main_page_handles';
 import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
@@ -79,6 +80,8 @@ export class MainPageEntryVM extends ChangeNotifier {
   /** The last answer of the agreement check. */
   agreementModel: AgreementModel | null = null;
   host: MainPageEntryHost = { context: null, upgradeContext: null };
+  /** Loads the home's code (the view sets it); settles, loaded or not. */
+  loadHome: () => Promise<unknown> = () => Promise.resolve();
 
   private subscription: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -189,6 +192,11 @@ export class MainPageEntryVM extends ChangeNotifier {
     }
     if (isMap(user) && qmsStr(user.token) !== '') {
       APaaSConfig.instance.callerPhone = qmsStr(user.phone);
+      // The token is all the home's first request needs: it need not wait for the home's render.
+      if (this.active) startHomeFirstRequest();
+      // The home shows once its code is in: a view that suspends as it first shows is revealed only
+      // after a pause.
+      await this.loadHome();
       this.setShowState(MainPageShowState.Home);
     } else {
       this.setShowState(MainPageShowState.Login);
@@ -325,6 +333,7 @@ export class MainPageEntryVM extends ChangeNotifier {
 
   private setShowState(state: MainPageShowState): void {
     if (!this.active) return;
+    if (state !== MainPageShowState.Home) dropHomeFirstRequest();
     this.showState = state;
     this.notifyListeners();
   }
@@ -354,6 +363,7 @@ export class MainPageEntryVM extends ChangeNotifier {
     const theme = QMTheme.instance;
     if (theme.themeChangedCallback === this.onThemeChanged) theme.themeChangedCallback = null;
     this.uninstallContextProvider();
+    dropHomeFirstRequest();
     this.active = false;
   }
 }

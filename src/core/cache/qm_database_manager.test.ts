@@ -169,6 +169,25 @@ describe('reads while the database opens', () => {
     }
   });
 
+  it('at a warm-up, load the engine while the stored image is still being read', async () => {
+    const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
+    let letRead: () => void = () => undefined;
+    const reading = new Promise<void>((resolve) => (letRead = resolve));
+    const load = storage.load.bind(storage);
+    vi.spyOn(storage, 'load').mockImplementationOnce(async (name) => {
+      await reading;
+      return load(name);
+    });
+    await QMDatabaseManager.resetForTest({ storage });
+    const before = engine.loads;
+    db().warmUp();
+    await vi.waitFor(() => expect(engine.loads).toBe(before + 1), { timeout: 5000 });
+    expect(db().isOpen).toBe(false);
+    letRead();
+    await expect(db().queryCache('loginInfo')).resolves.toBe('{"token":"kept"}');
+    expect(engine.loads).toBe(before + 1);
+  });
+
   it('wait for the database when the stored image cannot be told', async () => {
     const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -153,7 +153,10 @@ export class QMDatabaseManager {
     void this.open(`data_cache${userId ?? ''}.db`);
   }
 
-  /** Loads the engine now, even when nothing stored or written needs it yet (a first launch). */
+  /**
+   * Loads the engine now: even when nothing stored or written needs it yet (a first launch), or while the
+   * stored image is still being read (a start that expects one).
+   */
   warmUp(): void {
     this.needEngine();
   }
@@ -180,9 +183,10 @@ export class QMDatabaseManager {
     let release = await writer;
     // Told at once, even while the engine is still to come.
     if (!release && !this.closed) this.setReadOnly('otherTab');
-    const SQL = await this.storedImage
-      .then((found) => (found === 'absent' ? this.engineNeeded : undefined))
-      .then(() => this.loadEngine());
+    const SQL = await Promise.race([
+      this.engineNeeded,
+      this.storedImage.then((found) => (found === 'absent' ? this.engineNeeded : undefined)),
+    ]).then(() => this.loadEngine());
     if (!SQL || this.closed) {
       release?.();
       return;

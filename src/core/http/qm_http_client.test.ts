@@ -196,6 +196,21 @@ describe('QMHttpClient.getClient', () => {
     expect(calls).toBe(2);
   });
 
+  it('makes the default client ahead of its first request once a factory is there, never without one', async () => {
+    QMHttpClient.prepareDefaultClient();
+    const asked = installFactory();
+    QMHttpClient.prepareDefaultClient();
+    expect(asked).toEqual(['defaultCacheKey']);
+    const prepared = await QMHttpClient.getClient(null);
+    server.override(reply({ errCode: 0, data: null }));
+    await expect(QMHttpClient.sendRequest(HttpType.GET, '/app/ping')).resolves.toMatchObject({
+      errCode: '0',
+    });
+    expect(asked).toEqual(['defaultCacheKey']);
+    expect(await QMHttpClient.getClientAll()).toEqual([prepared]);
+    expect(prepared.httpHost).toBe(server.url);
+  });
+
   it('gives the "defaultCacheKey" client for null and the empty key, and plain clients without a factory', async () => {
     const asked = installFactory();
     const byNull = await QMHttpClient.getClient(null);

@@ -116,6 +116,15 @@ export const QMHttpClient = {
     return manager.getClient(key);
   },
 
+  /**
+   * Starts making the default client now, so that the first requests do not wait for it; nothing before
+   * the factory is installed (a client made without it would lack the app's headers). A failure is left
+   * to the first request, which tries again.
+   */
+  prepareDefaultClient(): void {
+    if (manager.factory) manager.getClient(defaultCacheKey).catch(() => undefined);
+  },
+
   /** Every client made so far, in creation order. */
   async getClientAll(): Promise<QMBaseClient[]> {
     for (const [key, client] of manager.clients) qmDebugLog(key, client.describe());

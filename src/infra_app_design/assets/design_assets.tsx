@@ -20,8 +20,12 @@ export interface AssetDrawing {
 
 const packagePrefix = 'packages/infra_app_design/';
 
+// Registered pictures win over the built-in ones of the same path.
 const registry = new Map<string, AssetDrawing>();
-let builtInsReady = false;
+// The built-in pictures are drawn up one path at a time, when first asked for: drawing up all of them
+// took tens of milliseconds on a phone while a page shows only a few.
+const builtIns = new Map<string, AssetDrawing>();
+let builtInPaths: ReadonlySet<string> | null = null;
 
 /** Adds pictures under their asset paths (as the design names them, without the package prefix). */
 export function registerDesignAssets(table: Record<string, AssetDrawing>): void {
@@ -30,11 +34,8 @@ export function registerDesignAssets(table: Record<string, AssetDrawing>): void 
 
 /** The picture at an asset path ("assets/…" or "packages/infra_app_design/assets/…"), or nothing. */
 export function designAsset(path: string): AssetDrawing | undefined {
-  if (!builtInsReady) {
-    builtInsReady = true;
-    registerBuiltIns();
-  }
-  return registry.get(path.startsWith(packagePrefix) ? path.slice(packagePrefix.length) : path);
+  const key = path.startsWith(packagePrefix) ? path.slice(packagePrefix.length) : path;
+  return registry.get(key) ?? builtInAsset(key);
 }
 
 // --- Drawing -----------------------------------------------------------------------------------------
@@ -356,28 +357,38 @@ function selectDrawing(words: string): AssetDrawing {
   return badgeDrawing(glyph, words.endsWith('jinzhi') ? 0xffb8c8eb : primary, 'disc');
 }
 
-function registerBuiltIns(): void {
-  const table: Record<string, AssetDrawing> = {};
-  for (const family of iconFamilies) {
-    for (const path of family.map.values()) table[path] = iconDrawing(path);
-  }
-  // The toast pictures: white rings with a tick or a cross, drawn on the dark toast box.
-  table['assets/toast/toast_ok.png'] = {
-    draw: ({ tint }) => (
-      <g stroke={tint ?? '#ffffff'} {...strokeProps}>
-        <path d={glyphs.clock[0]} />
-        <path d="M7.5 12.3l3 3 6-6" />
-      </g>
-    ),
-  };
-  table['assets/toast/toast_failed.png'] = {
-    draw: ({ tint }) => (
-      <g stroke={tint ?? '#ffffff'} {...strokeProps}>
-        <path d={glyphs.clock[0]} />
-        <path d="M8.5 8.5l7 7" />
-        <path d="M15.5 8.5l-7 7" />
-      </g>
-    ),
-  };
-  for (const [path, drawing] of Object.entries(table)) if (!registry.has(path)) registry.set(path, drawing);
+function builtInAsset(path: string): AssetDrawing | undefined {
+  const drawn = builtIns.get(path);
+  if (drawn) return drawn;
+  builtInPaths ??= new Set(iconFamilies.flatMap((family) => [...family.map.values()]));
+  const drawing = toastDrawings.get(path) ?? (builtInPaths.has(path) ? iconDrawing(path) : undefined);
+  if (drawing) builtIns.set(path, drawing);
+  return drawing;
 }
+
+// The toast pictures: white rings with a tick or a cross, drawn on the dark toast box.
+const toastDrawings = new Map<string, AssetDrawing>([
+  [
+    'assets/toast/toast_ok.png',
+    {
+      draw: ({ tint }) => (
+        <g stroke={tint ?? '#ffffff'} {...strokeProps}>
+          <path d={glyphs.clock[0]} />
+          <path d="M7.5 12.3l3 3 6-6" />
+        </g>
+      ),
+    },
+  ],
+  [
+    'assets/toast/toast_failed.png',
+    {
+      draw: ({ tint }) => (
+        <g stroke={tint ?? '#ffffff'} {...strokeProps}>
+          <path d={glyphs.clock[0]} />
+          <path d="M8.5 8.5l7 7" />
+          <path d="M15.5 8.5l-7 7" />
+        </g>
+      ),
+    },
+  ],
+]);

@@ -114,6 +114,35 @@ describe('text measurement', () => {
   });
 });
 
+describe('characterEnds', () => {
+  const Real = Intl.Segmenter;
+  const setSegmenter = (value: typeof Real) =>
+    Object.defineProperty(Intl, 'Segmenter', { value, configurable: true, writable: true });
+  afterEach(() => {
+    setSegmenter(Real);
+    vi.resetModules();
+  });
+
+  it('makes its segmenter on the first call only, not when the module loads', async () => {
+    let made = 0;
+    setSegmenter(
+      class extends Real {
+        constructor(...args: ConstructorParameters<typeof Real>) {
+          super(...args);
+          made += 1;
+        }
+      },
+    );
+    vi.resetModules();
+    const { characterEnds } = await import('./utils');
+    expect(made).toBe(0);
+    // An emoji with its skin tone is one character of four code units.
+    expect(characterEnds('a\u{1F44D}\u{1F3FD}b')).toEqual([1, 5, 6]);
+    expect(characterEnds('中文')).toEqual([1, 2]);
+    expect(made).toBe(1);
+  });
+});
+
 describe('debounceCall', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -13,9 +13,8 @@ const names = new Map<string, string>();
 function cssName(key: string): string {
   let name = names.get(key);
   if (name === undefined) {
-    name = key.startsWith('--')
-      ? key
-      : key.replace(/^Webkit/, '-webkit-').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    // "WebkitLineClamp" → "-webkit-line-clamp": the capital of a vendor prefix gives its leading dash.
+    name = key.startsWith('--') ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
     names.set(key, name);
   }
   return name;

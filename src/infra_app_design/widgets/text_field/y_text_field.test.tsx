@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { cascadedProperty } from '../../foundation/cascaded_property';
 import { YPriceText } from '../price_text/y_price_text';
 import { YTextArea } from '../text_area/y_text_area';
 import { YTextFieldTheme } from '../text_field_theme';
 import { FocusNode, TextEditingController } from './text_editing';
 import { YTextField } from './y_text_field';
+import styles from './y_text_field.module.css';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -190,6 +191,61 @@ describe('YTextField named forms', () => {
   it('a field with 5 lines gets the multi-line keyboard and a text area', () => {
     render(<YTextField maxLines={5} />);
     expect(field().tagName).toBe('TEXTAREA');
+  });
+});
+
+describe('YTextField focus', () => {
+  it('focusing a field without a counter renders nothing; a counter sees the focus', () => {
+    const commits = vi.fn();
+    const counter = vi.fn((_c: unknown, { isFocused }: { isFocused: boolean }) => String(isFocused));
+    render(
+      <>
+        <Profiler id="plain" onRender={commits}>
+          <YTextField aria-label="plain" />
+        </Profiler>
+        <YTextField aria-label="counted" maxLength={9} buildCounter={counter} />
+      </>,
+    );
+    commits.mockClear();
+    act(() => screen.getByLabelText('plain').focus());
+    expect(commits).not.toHaveBeenCalled();
+    act(() => screen.getByLabelText('counted').focus());
+    expect(counter).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ isFocused: true }));
+  });
+});
+
+describe('YTextField text area scrolling', () => {
+  // Text areas laid out as the browser would report them.
+  function laidOut(heights: { text: number; box: number }) {
+    vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(() => heights.text);
+    vi.spyOn(HTMLTextAreaElement.prototype, 'clientHeight', 'get').mockImplementation(() => heights.box);
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('scrolls only while its text overflows it, looked at on touches and edits, not when built', () => {
+    const heights = { text: 200, box: 100 };
+    laidOut(heights);
+    render(<YTextField controller={new TextEditingController({ text: '长文本' })} maxLines={3} />);
+    const el = field();
+    const scrolls = styles.scrolls!;
+    expect(el).not.toHaveClass(scrolls);
+    // A finger on it, before it can scroll.
+    fireEvent.pointerDown(el);
+    expect(el).toHaveClass(scrolls);
+    heights.text = 100;
+    edit(el, '短');
+    expect(el).not.toHaveClass(scrolls);
+    heights.text = 300;
+    typeAtEnd(el, '很长');
+    expect(el).toHaveClass(scrolls);
+  });
+
+  it('a one-line field is never measured', () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
+    render(<YTextField />);
+    fireEvent.pointerDown(field());
+    typeAtEnd(field(), 'ab');
+    expect(read).not.toHaveBeenCalled();
   });
 });
 

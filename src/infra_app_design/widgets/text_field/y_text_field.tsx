@@ -133,6 +133,17 @@ function fitToContent(el: HTMLInputElement | HTMLTextAreaElement | null): void {
   el.style.height = `${el.scrollHeight}px`;
 }
 
+// A text area is a scroll box only while its text overflows it: a scroll box whose text changes has the
+// browser rebuild the page's compositing layers on every keystroke. Read when the user edits or touches the
+// field (layout is then fresh), never while a form opens.
+const scrollsClass = styles.scrolls ?? 'scrolls';
+
+function markOverflow(el: HTMLInputElement | HTMLTextAreaElement | null): void {
+  if (!el || el.tagName !== 'TEXTAREA') return;
+  const overflows = el.scrollHeight > el.clientHeight;
+  if (el.classList.contains(scrollsClass) !== overflows) el.classList.toggle(scrollsClass, overflows);
+}
+
 function selectionOf(el: HTMLInputElement | HTMLTextAreaElement): TextSelection {
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
@@ -203,6 +214,7 @@ export function YTextField(props: YTextFieldProps) {
       }
       countLength(text);
       fitHeight();
+      if (document.activeElement === el) markOverflow(el);
     };
     sync();
     controller.addListener(sync);
@@ -230,6 +242,7 @@ export function YTextField(props: YTextFieldProps) {
       c.value = { ...next, composing: { start: -1, end: -1 } };
       countLength(next.text);
       fitToContent(el);
+      markOverflow(el);
       if (changed) p.onChanged?.(next.text);
     };
 
@@ -239,6 +252,7 @@ export function YTextField(props: YTextFieldProps) {
     const onInput = (e: Event) => {
       if (composing || (e as InputEvent).isComposing) {
         fitToContent(el);
+        markOverflow(el);
         return;
       }
       const old = beforeEdit ?? latest.current.controller.value;
@@ -264,12 +278,19 @@ export function YTextField(props: YTextFieldProps) {
       p.onSubmitted?.(c.text);
       el.blur();
     };
+    // Text set while the field was elsewhere may overflow it: looked at before a finger or wheel can
+    // scroll it (the caret scrolls it either way).
+    const onTouch = () => markOverflow(el);
+    el.addEventListener('pointerdown', onTouch);
+    el.addEventListener('wheel', onTouch, { passive: true });
     el.addEventListener('beforeinput', onBeforeInput);
     el.addEventListener('input', onInput);
     el.addEventListener('compositionstart', onCompositionStart);
     el.addEventListener('compositionend', onCompositionEnd);
     el.addEventListener('keydown', onKeyDown);
     return () => {
+      el.removeEventListener('pointerdown', onTouch);
+      el.removeEventListener('wheel', onTouch);
       el.removeEventListener('beforeinput', onBeforeInput);
       el.removeEventListener('input', onInput);
       el.removeEventListener('compositionstart', onCompositionStart);
@@ -340,12 +361,13 @@ export function YTextField(props: YTextFieldProps) {
     onCut: guard(!obscureText && !readOnly),
     onPaste: guard(!readOnly),
     onContextMenu: guard(selectable),
+    // Only a counter shows the focus: without one, focusing a field renders nothing.
     onFocus: () => {
-      setFocused(true);
+      if (buildCounter) setFocused(true);
       focusNode?.setFocused(true);
     },
     onBlur: () => {
-      setFocused(false);
+      if (buildCounter) setFocused(false);
       focusNode?.setFocused(false);
     },
   };

@@ -14,9 +14,7 @@ export class ItemBoolModel extends EditItemModel {
   constructor() {
     super();
     // Flips are written at once; nothing goes through the typing pipeline.
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-    this.subject = null;
+    this.dropThrottleOnChange();
   }
 
   canParse(_position: string, node: unknown): boolean {

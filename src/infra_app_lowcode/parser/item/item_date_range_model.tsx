@@ -42,9 +42,7 @@ export class ItemDateRangeModel extends EditItemModel {
   constructor() {
     super();
     // Bounds are written at once by the picker; nothing goes through the typing pipeline.
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-    this.subject = null;
+    this.dropThrottleOnChange();
   }
 
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {

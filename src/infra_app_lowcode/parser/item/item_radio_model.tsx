@@ -42,9 +42,7 @@ export class ItemRadioModel extends EditItemModel {
   constructor() {
     super();
     // Choices are written at once; nothing goes through the typing pipeline.
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-    this.subject = null;
+    this.dropThrottleOnChange();
   }
 
   canParse(_position: string, node: unknown): boolean {

@@ -2,6 +2,7 @@
 // malformed flags failing inside the item's box, and the read-only row's mark, notes and special rows.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { showItems } from './item_test_host';
+import type { TypedItemModel } from './text_editors';
 
 const row = (apiKey: string) => screen.getByTestId(`item-${apiKey}`);
 const hasMark = (apiKey: string) => within(row(apiKey)).queryByTestId('y-offset-badge') !== null;
@@ -195,6 +196,25 @@ describe('EditItemModel', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a tap into a field renders nothing; leaving it renders its own editor again, no other', () => {
+    const { item } = showItems(
+      [
+        { apiKey: 'a', control: 'STRING_TYPE', label: '名称' },
+        { apiKey: 'b', control: 'LONG_TYPE', label: '数量' },
+      ],
+      { data: { a: '挖掘机', b: 3 } },
+    );
+    const drawn = (apiKey: string) => vi.spyOn(item(apiKey) as TypedItemModel, 'displayText');
+    const [a, b] = [drawn('a'), drawn('b')];
+    const input = within(row('a')).getByLabelText('名称');
+    act(() => input.focus());
+    expect(a).not.toHaveBeenCalled();
+    act(() => input.blur());
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).not.toHaveBeenCalled();
+    expect((input as HTMLInputElement).value).toBe('挖掘机');
   });
 
   it('a page override of the read-only value shows at the next build; clearing it restores the value', () => {

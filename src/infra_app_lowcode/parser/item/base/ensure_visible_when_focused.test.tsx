@@ -49,6 +49,37 @@ describe('EnsureVisibleWhenFocused', () => {
     expect(scrollTo).toHaveBeenCalledWith({ top: 140, behavior: 'smooth' });
   });
 
+  it('scrolls as soon as the keyboard has resized the window, without waiting out the 300 ms', async () => {
+    const { focusNode, scrollTo } = setUp();
+    act(() => focusNode.setFocused(true));
+    await act(async () => vi.advanceTimersByTime(50));
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    await act(async () => window.dispatchEvent(new Event('resize')));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 140, behavior: 'smooth' });
+  });
+
+  it('only the focused field listens to the window, and stops when it loses the focus', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const resizes = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'resize').length;
+    const { focusNode } = setUp();
+    render(
+      <>
+        {[1, 2, 3].map((i) => (
+          <EnsureVisibleWhenFocused key={i} focusNode={new FocusNode()}>
+            <input />
+          </EnsureVisibleWhenFocused>
+        ))}
+      </>,
+    );
+    expect(resizes(added)).toBe(0);
+    act(() => focusNode.setFocused(true));
+    expect(resizes(added)).toBeGreaterThan(0);
+    act(() => focusNode.setFocused(false));
+    vi.runOnlyPendingTimers();
+    expect(resizes(removed)).toBe(resizes(added));
+  });
+
   it('does nothing when the field lost the focus during the wait', async () => {
     const { focusNode, scrollTo } = setUp();
     act(() => focusNode.setFocused(true));

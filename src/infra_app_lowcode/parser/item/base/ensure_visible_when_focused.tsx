@@ -1,12 +1,11 @@
 // Keeps a focused field in view when the on-screen keyboard opens: once the keyboard's insets have
-// settled (at most 300 ms, looked at every 10 ms), the nearest scroll view moves in 100 ms so that the
-// field shows.
+// settled (the viewport resized, or 300 ms passed), the nearest scroll view moves in 100 ms so that the
+// field shows. Only the focused field listens to the window: a long form holds hundreds of fields.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { FocusNode } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import css from './edit_item_model.module.css';
 
 export const kInsetsWaitMs = 300;
-export const kInsetsPollMs = 10;
 export const kRevealMs = 100;
 
 function viewportHeight(): number {
@@ -38,21 +37,30 @@ export function revealOffset(
   return Math.min(Math.max(target, 0), maxScroll);
 }
 
+/** Calls `listener` on every resize of the window or its visual viewport; the returned function stops. */
+function onViewportResize(listener: () => void): () => void {
+  window.visualViewport?.addEventListener('resize', listener);
+  window.addEventListener('resize', listener);
+  return () => {
+    window.visualViewport?.removeEventListener('resize', listener);
+    window.removeEventListener('resize', listener);
+  };
+}
+
 /** Settles when the insets have moved or the wait is over; `cancel` ends the watch with the field. */
 function waitForInsets(): { settled: Promise<void>; cancel: () => void } {
   const start = viewportHeight();
-  let timer: ReturnType<typeof setInterval> | undefined;
   let finish = () => {};
   const settled = new Promise<void>((resolve) => {
+    const timer = setTimeout(() => finish(), kInsetsWaitMs);
+    const stop = onViewportResize(() => {
+      if (viewportHeight() !== start) finish();
+    });
     finish = () => {
-      clearInterval(timer);
+      clearTimeout(timer);
+      stop();
       resolve();
     };
-    let waited = 0;
-    timer = setInterval(() => {
-      waited += kInsetsPollMs;
-      if (viewportHeight() !== start || waited >= kInsetsWaitMs) finish();
-    }, kInsetsPollMs);
   });
   return { settled, cancel: () => finish() };
 }
@@ -86,25 +94,30 @@ export function EnsureVisibleWhenFocused({
       );
       view.scrollTo({ top, behavior: 'smooth' });
     };
+    // A change of the window's metrics while focused (the keyboard opening late, a rotation) reveals again.
+    let stopMetrics: (() => void) | null = null;
+    const watchMetrics = (on: boolean) => {
+      if (on && !stopMetrics) stopMetrics = onViewportResize(() => void ensureVisible());
+      if (!on && stopMetrics) {
+        stopMetrics();
+        stopMetrics = null;
+      }
+    };
     let focused = focusNode.hasFocus;
+    watchMetrics(focused);
     const onFocus = () => {
       if (focusNode.hasFocus && !focused) void ensureVisible();
       focused = focusNode.hasFocus;
-    };
-    const onMetrics = () => {
-      if (focusNode.hasFocus) void ensureVisible();
+      watchMetrics(focused);
     };
     focusNode.addListener(onFocus);
-    window.visualViewport?.addEventListener('resize', onMetrics);
-    window.addEventListener('resize', onMetrics);
     return () => {
       live = false;
       // No watch outlives the field.
       for (const cancel of waits) cancel();
       waits.clear();
       focusNode.removeListener(onFocus);
-      window.visualViewport?.removeEventListener('resize', onMetrics);
-      window.removeEventListener('resize', onMetrics);
+      watchMetrics(false);
     };
   }, [focusNode]);
   return (

@@ -50,6 +50,28 @@ describe('ItemModel', () => {
     expect(notified).toHaveBeenCalledWith('ItemStringInputModel', data, 'name');
   });
 
+  it('a burst of edits wakes no timer before its end: the first one due is the delivery', () => {
+    const { item, context } = showItems([field], { data: { name: '' } });
+    const name = item('name');
+    const handler = vi.fn();
+    name.onChangeFunc.func = handler;
+    // The page's own timers (did-load hooks) run first, so only the pipeline's remain.
+    act(() => vi.runOnlyPendingTimers());
+    expect(vi.getTimerCount()).toBe(0);
+    const start = Date.now();
+    name.invokeThrottleOnChange('a', context);
+    act(() => vi.advanceTimersByTime(100));
+    name.invokeThrottleOnChange('ab', context);
+    act(() => vi.advanceTimersByTime(100));
+    name.invokeThrottleOnChange('abc', context);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(Date.now() - start).toBe(500);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith('abc', 'abc', context);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('without an override the default handler runs once per quiet period', () => {
     const { item, context } = showItems([field], { data: { name: 'a' } });
     const name = item('name');

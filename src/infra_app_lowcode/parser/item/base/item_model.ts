@@ -1,7 +1,6 @@
 // What every form item shares beyond being a component: its value's emptiness, the replaceable check,
 // display and change hooks, and the 300 ms pipeline through which typed edits reach the change handler
 // and the page's listener hub.
-import { debounceTime, Subject, type Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../../core/foundation/change_notifier';
 import { APaasItemLayout } from '../../../model/apaas_item_layout';
 import type { APaaSValidateResult } from '../../../model/apaas_validate_result';
@@ -22,6 +21,43 @@ export class ItemValue {
     readonly context: APaasBuildContext | null,
     readonly value: unknown,
   ) {}
+}
+
+/**
+ * The quiet period of typed edits: each edit restarts one timer and only the last edit of a burst is
+ * delivered, once the burst has been quiet for the whole period. Nothing runs between the edits.
+ */
+export class EditPipeline {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private last: ItemValue | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly deliver: (edit: ItemValue) => void,
+    private readonly quietMs = kItemChangeDebounceMs,
+  ) {}
+
+  next(edit: ItemValue): void {
+    if (this.closed) return;
+    this.last = edit;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.flush, this.quietMs);
+  }
+
+  private readonly flush = () => {
+    this.timer = undefined;
+    const edit = this.last;
+    this.last = null;
+    if (edit && !this.closed) this.deliver(edit);
+  };
+
+  /** Drops a waiting edit; later edits are ignored. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.last = null;
+  }
 }
 
 export type ItemChangeHandler = (
@@ -52,8 +88,8 @@ export const refreshOf = (context: APaasBuildContext | null | undefined) =>
   (context?.refreshVM as APaasRefreshVM | undefined) ?? null;
 
 export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
-  subject: Subject<ItemValue> | null = null;
-  subscription: Subscription | null = null;
+  /** The quiet-period pipeline of typed edits; none for kinds that write at once. */
+  pipeline: EditPipeline | null = null;
   readonly validatorFunc = new APaasFunction<(component: ItemModel) => APaaSValidateResult>();
   readonly formatterFunc = new APaasFunction<(component: ItemModel) => unknown>();
   /** Set by each kind that takes input. */
@@ -97,19 +133,23 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   }
 
   setupThrottleOnChange(): void {
-    this.subject = new Subject<ItemValue>();
-    this.subscription = this.subject
-      .pipe(debounceTime(kItemChangeDebounceMs))
-      .subscribe((edit) => this.dispatchChange(edit));
+    this.pipeline?.close();
+    this.pipeline = new EditPipeline((edit) => this.dispatchChange(edit));
+  }
+
+  /** For kinds whose edits are written at once: nothing goes through the pipeline. */
+  dropThrottleOnChange(): void {
+    this.pipeline?.close();
+    this.pipeline = null;
   }
 
   /** Reports an edit; the page counts as changed at once, the value arrives after the quiet period. */
   invokeThrottleOnChange(newValue: unknown, context: APaasBuildContext | null): void {
     const refreshVM = refreshOf(context);
     if (refreshVM) refreshVM.isDataChanged = true;
-    if (!this.subject) return;
+    if (!this.pipeline) return;
     this.pendingEdit = true;
-    this.subject.next(new ItemValue(context, newValue));
+    this.pipeline.next(new ItemValue(context, newValue));
   }
 
   private dispatchChange({ context, value: newValue }: ItemValue): void {
@@ -128,10 +168,7 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   }
 
   override dispose(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-    this.subject?.complete();
-    this.subject = null;
+    this.dropThrottleOnChange();
     this.pendingEdit = false;
   }
 }

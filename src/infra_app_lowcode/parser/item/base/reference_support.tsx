@@ -72,9 +72,7 @@ export abstract class ReferenceItemModel extends EditItemModel {
   constructor() {
     super();
     // Choices are written by the callbacks at once; nothing goes through the typing pipeline.
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-    this.subject = null;
+    this.dropThrottleOnChange();
     this.selectorActionFunction.defaultFuc = (context, component) => this.selectorAction(context, component);
     this.selectorCallbackFunction.defaultFuc = (context, component, result) =>
       this.callbackAction(context, component, result);

@@ -1,7 +1,7 @@
 // The typed editors of form items: one text field per item, its controller and focus node owned by the
 // item. While the field has no focus it shows the item's display text; while it has the focus only the
 // user changes it, and every change goes through the item's 300 ms pipeline.
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { qmsInt, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { useListenable } from '../../../../core/foundation/use_listenable';
 import {
@@ -83,11 +83,27 @@ export interface TypedFieldSettings {
   counter?: boolean;
 }
 
+// Losing the focus shows the display text again; gaining it changes nothing the view draws, so a tap
+// into a field renders nothing.
+function useRenderOnBlur(node: FocusNode): void {
+  const [, setBlurs] = useState(0);
+  const focusedAtRender = node.hasFocus;
+  useEffect(() => {
+    const onChange = () => {
+      if (!node.hasFocus) setBlurs((n) => n + 1);
+    };
+    // A blur between the render and this subscription.
+    if (focusedAtRender && !node.hasFocus) onChange();
+    node.addListener(onChange);
+    return () => node.removeListener(onChange);
+  }, [node, focusedAtRender]);
+}
+
 // Sets the field from the value after each render while it has no focus, so a rebuild never overwrites
 // what is being typed; an edit still on its way to the record is not undone by the older value, and the
 // field shows the record's form of it once it arrives.
 function useDisplaySync(item: TypedItemModel, text: string): void {
-  useListenable(item.focusNode);
+  useRenderOnBlur(item.focusNode);
   useListenable(item.editDelivered);
   useLayoutEffect(() => {
     if (item.focusNode.hasFocus || item.pendingEdit) return;

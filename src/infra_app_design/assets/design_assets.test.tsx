@@ -1,0 +1,47 @@
+import type * as DesignAssets from './design_assets';
+
+const formPhone = 'assets/new_icon/form_handle/icon_22_form_phone.png';
+
+// A fresh copy of the module, so each case starts before any picture was asked for.
+async function freshAssets(): Promise<typeof DesignAssets> {
+  vi.resetModules();
+  return import('./design_assets');
+}
+
+describe('designAsset', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws up only the picture asked for, not every built-in one', async () => {
+    const { designAsset } = await freshAssets();
+    // Choosing a glyph tests the file name against the glyph rules; drawing up every built-in
+    // picture ran these tests some thousand times.
+    const test = vi.spyOn(RegExp.prototype, 'test');
+    expect(designAsset(formPhone)).toBeDefined();
+    expect(test.mock.calls.length).toBeLessThan(200);
+  });
+
+  it('gives one drawing per path, the prefixed path the same, and nothing for unknown paths', async () => {
+    const { designAsset } = await freshAssets();
+    const first = designAsset(formPhone);
+    expect(designAsset(formPhone)).toBe(first);
+    expect(designAsset(`packages/infra_app_design/${formPhone}`)).toBe(first);
+    expect(designAsset('assets/toast/toast_ok.png')).toBeDefined();
+    for (const unknown of ['assets/none.png', 'assets/new_icon/form_handle/none.png', 'constructor'])
+      expect(designAsset(unknown)).toBeUndefined();
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('keeps a registered picture over the built-in one, registered %s its first use', async (_, early) => {
+    const { designAsset, lineDrawing, registerDesignAssets } = await freshAssets();
+    const own = lineDrawing('close', 0xff333333);
+    if (early) registerDesignAssets({ [formPhone]: own });
+    const builtIn = designAsset(formPhone);
+    if (!early) {
+      expect(builtIn).not.toBe(own);
+      registerDesignAssets({ [formPhone]: own });
+    }
+    expect(designAsset(formPhone)).toBe(own);
+  });
+});
