@@ -1,13 +1,6 @@
 // The one tap area of the design system: reports taps (pointer, touch, Enter and Space) and, unless told
 // otherwise, shows the press feedback. Without `onTap` it takes no taps and shows nothing.
-import {
-  useState,
-  type CSSProperties,
-  type HTMLAttributes,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import styles from './tappable.module.css';
 
 export interface TappableProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'children'> {
@@ -26,9 +19,6 @@ export interface TappableProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onC
   style?: CSSProperties;
 }
 
-const FEEDBACK = `${styles.tappable} ${styles.feedback}`;
-const PRESSED = `${FEEDBACK} ${styles.pressed}`;
-
 export function Tappable({
   onTap,
   feedback = true,
@@ -45,10 +35,15 @@ export function Tappable({
 }: TappableProps) {
   const [pressed, setPressed] = useState(false);
   const active = !!onTap && !disabled;
-  // Built as one text: cards draw many of these on every scroll step.
-  let classes = active ? (feedback ? (pressed ? PRESSED : FEEDBACK) : styles.tappable) : '';
-  if (disabled) classes = classes ? `${classes} ${styles.disabled}` : styles.disabled;
-  if (className) classes = classes ? `${classes} ${className}` : className;
+  const classes = [
+    active ? styles.tappable : undefined,
+    disabled ? styles.disabled : undefined,
+    active && feedback ? styles.feedback : undefined,
+    active && feedback && pressed ? styles.pressed : undefined,
+    className,
+  ]
+    .filter(Boolean)
+    .join(' ');
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (isolated) e.stopPropagation();
     if (e.key === 'Enter' || e.key === ' ') {
@@ -56,9 +51,6 @@ export function Tappable({
       onTap?.();
     }
   };
-  // One handler for the four pointer events: pressed while down, released by any other.
-  const onPointer =
-    active && feedback ? (e: PointerEvent<HTMLElement>) => setPressed(e.type === 'pointerdown') : undefined;
   const Tag = inline ? 'span' : 'div';
   return (
     <Tag
@@ -77,10 +69,10 @@ export function Tappable({
           : undefined
       }
       onKeyDown={active ? onKeyDown : undefined}
-      onPointerDown={onPointer}
-      onPointerUp={onPointer}
-      onPointerLeave={onPointer}
-      onPointerCancel={onPointer}
+      onPointerDown={active && feedback ? () => setPressed(true) : undefined}
+      onPointerUp={active && feedback ? () => setPressed(false) : undefined}
+      onPointerLeave={active && feedback ? () => setPressed(false) : undefined}
+      onPointerCancel={active && feedback ? () => setPressed(false) : undefined}
     >
       {child ?? children}
     </Tag>
