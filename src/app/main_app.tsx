@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 're
 import { FontScaleBloc } from '../bu_app_common/font/font_scale_bloc';
 import { FontScaleProvider } from '../bu_app_common/font/font_scale_provider';
 import { QMErrorBoundary } from '../bu_app_common/exception/qm_error_boundary';
-import { CptBusinessRouter } from '../cpt_app_business/cpt_business_router';
+import { registerCptBusinessModule } from '../cpt_app_business/cpt_business_manifest';
 import { useListenable } from '../core/foundation/use_listenable';
 import { Locale, supportedLocales, type LocalizationsDelegate } from '../core/locale/locale';
 import { QMLocalization } from '../core/locale/qm_localization';
@@ -97,7 +97,7 @@ export class MyAppState {
       .then(() => import('../infra_app_lowcode/apaas_login_state'))
       .then(({ listenAPaaSLoginState }) => listenAPaaSLoginState())
       .catch((error: unknown) => qmDebugLog('low-code login state not followed:', error));
-    new CptBusinessRouter().registerRouters();
+    registerCptBusinessModule();
     void this.fontScaleBloc
       .getTextSize()
       .catch((error: unknown) => qmDebugLog('font size not restored:', error));

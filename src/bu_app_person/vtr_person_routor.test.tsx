@@ -6,57 +6,66 @@ import { resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { PersionLocalizations } from './persion_localizations';
 import { QMSaaSConfigManager } from './saas/qm_saas_config_manager';
+import { VTRPersonStartRouter } from './vtr_person_manifest';
 import { VTRPersonRoutor } from './vtr_person_routor';
 
-beforeEach(async () => {
-  resetCrossMethodsForTest();
-  QMSaaSConfigManager.resetForTest();
-  InfraAppRouter.resetForTest();
-  InfraRouterAdapterSingleton.resetForTest();
-  QMLocalizationsManager.resetForTest();
-  new VTRPersonRoutor().registerRouters();
-  await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
-});
-
-describe('VTRPersonRoutor', () => {
-  it.each([
-    ['/news', '4', '消息'],
-    ['/mine', '5', '我的'],
-  ])('builds the tab page %s for the tabbed home with its value key', (path, key, title) => {
-    render(
-      <>{InfraRouterAdapterSingleton.instance.getWidget('person', path, { params: { params: { key } } })}</>,
-    );
-    expect(screen.getByRole('region', { name: title })).toHaveAttribute('data-value-key', key);
+// The router registering itself, and the start's stand-ins that load it with the first use.
+describe.each([
+  ['the router', () => new VTRPersonRoutor()],
+  ["the start's stand-ins", () => new VTRPersonStartRouter()],
+])('registered by %s', (_by, makeRouter) => {
+  beforeEach(async () => {
+    resetCrossMethodsForTest();
+    QMSaaSConfigManager.resetForTest();
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+    QMLocalizationsManager.resetForTest();
+    makeRouter().registerRouters();
+    await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
   });
 
-  it('registers its text table', () => {
-    expect(QMLocalizationsManager.instance.localizations).toEqual([expect.any(PersionLocalizations)]);
-  });
-});
-
-describe('price notice method', () => {
-  const take = async (flagKey: unknown) =>
-    InfraRouterAdapterSingleton.instance.invokeMethod('person', '/saas_price_notice', {
-      params: { flagKey },
+  describe('VTRPersonRoutor', () => {
+    it.each([
+      ['/news', '4', '消息'],
+      ['/mine', '5', '我的'],
+    ])('builds the tab page %s for the tabbed home with its value key', (path, key, title) => {
+      render(
+        <>
+          {InfraRouterAdapterSingleton.instance.getWidget('person', path, { params: { params: { key } } })}
+        </>,
+      );
+      expect(screen.getByRole('region', { name: title })).toHaveAttribute('data-value-key', key);
     });
 
-  it('answers the notice once per flag key, again after the configuration is cleaned', async () => {
-    QMSaaSConfigManager.instance.saasConfig = { saas: true, popupMessageContent: '价格以合同为准' };
-    expect(await take('138A')).toEqual({ content: '价格以合同为准' });
-    expect(await take('138A')).toEqual({ content: '' });
-    expect(await take('139A')).toEqual({ content: '价格以合同为准' });
-    QMSaaSConfigManager.instance.cleanSaaSConfig();
-    QMSaaSConfigManager.instance.saasConfig = { popupMessageContent: '价格以合同为准' };
-    expect(await take('138A')).toEqual({ content: '价格以合同为准' });
+    it('registers its text table', () => {
+      expect(QMLocalizationsManager.instance.localizations).toEqual([expect.any(PersionLocalizations)]);
+    });
   });
 
-  it.each([
-    ['no configuration', null],
-    ['no notice text', { saas: true, popupMessageContent: '' }],
-    ['a notice of the wrong kind', { saas: true, popupMessageContent: 42 }],
-  ])('answers "" and keeps no flag with %s', async (_name, config) => {
-    QMSaaSConfigManager.instance.saasConfig = config;
-    expect(await take('138A')).toEqual({ content: '' });
-    expect(QMSaaSConfigManager.instance.saasConfigMap.size).toBe(0);
+  describe('price notice method', () => {
+    const take = async (flagKey: unknown) =>
+      InfraRouterAdapterSingleton.instance.invokeMethod('person', '/saas_price_notice', {
+        params: { flagKey },
+      });
+
+    it('answers the notice once per flag key, again after the configuration is cleaned', async () => {
+      QMSaaSConfigManager.instance.saasConfig = { saas: true, popupMessageContent: '价格以合同为准' };
+      expect(await take('138A')).toEqual({ content: '价格以合同为准' });
+      expect(await take('138A')).toEqual({ content: '' });
+      expect(await take('139A')).toEqual({ content: '价格以合同为准' });
+      QMSaaSConfigManager.instance.cleanSaaSConfig();
+      QMSaaSConfigManager.instance.saasConfig = { popupMessageContent: '价格以合同为准' };
+      expect(await take('138A')).toEqual({ content: '价格以合同为准' });
+    });
+
+    it.each([
+      ['no configuration', null],
+      ['no notice text', { saas: true, popupMessageContent: '' }],
+      ['a notice of the wrong kind', { saas: true, popupMessageContent: 42 }],
+    ])('answers "" and keeps no flag with %s', async (_name, config) => {
+      QMSaaSConfigManager.instance.saasConfig = config;
+      expect(await take('138A')).toEqual({ content: '' });
+      expect(QMSaaSConfigManager.instance.saasConfigMap.size).toBe(0);
+    });
   });
 });

@@ -4,6 +4,7 @@
 import { qmsInt } from '../core/json/safe_dict_parse';
 import type { BuildContext } from '../infra_app_design/foundation/build_context';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import type { InfraAppRouterRegistrar } from '../infra_app_router/infra_app_router_manifest';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { agreementWebViewPropsOf, agreementWebViewRoute } from './agreement/agreement_web_view_params';
 import { BusinessStandInPage } from './business_stand_in_page';
@@ -26,8 +27,7 @@ export const kSelectCityPickerMethod = '/select_city_picker';
 const routes: ReadonlyArray<[string, string]> = [['/privacy_set_page', '隐私设置']];
 
 export class CptBusinessRouter {
-  registerRouters(): void {
-    const router = InfraAppRouter.instance;
+  registerRouters(router: InfraAppRouterRegistrar = InfraAppRouter.instance): void {
     for (const [path, pageName] of routes) {
       router.registerPage(path, () => <BusinessStandInPage title={pageName} />, { pageName });
     }

@@ -72,7 +72,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       />
     );
   }
-  loaders.add(start);
+  // Only tests load every page up front; the app keeps no list of them.
+  if (__QM_TEST_BUILD__) loaders.add(start);
   return Object.assign(LazyPageView, { preload: start });
 }
 

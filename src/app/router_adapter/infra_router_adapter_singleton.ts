@@ -3,7 +3,7 @@
 // app router; methods and subjects become handlers on the cross-method bus, so the native side and web
 // pages reach them too.
 import type { ReactNode } from 'react';
-import { v4 as uuidv4 } from 'uuid';
+import { randomUuid } from '../../core/foundation/random_uuid';
 import { installCollectionRouteParamSource } from '../../core/collection/collection_tool';
 import {
   crossInvoke,
@@ -216,7 +216,7 @@ export class InfraRouterAdapterSingleton {
   ): ReactNode {
     const key = moduleName + pagePathOf(moduleName, pagePath);
     const route = InfraAppRouter.instance.routerRegister.getRouter(key);
-    return route ? route.builder(key, params ?? {}, uuidv4()) : null;
+    return route ? route.builder(key, params ?? {}, randomUuid()) : null;
   }
 
   /** The app-wide city subject that the map module registers. */

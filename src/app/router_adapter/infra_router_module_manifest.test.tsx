@@ -12,6 +12,7 @@ import {
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { resetPlatformChannels } from '../../platform/method_channel';
+import { vtrPersonManifest } from '../../bu_app_person/vtr_person_manifest';
 import { cptLoginManifest } from '../../infra_app_login/cpt_login_manifest';
 import { qmFluMapManifest } from '../../map/qm_flu_map_manifest';
 import { moduleRouters } from '../start/router_register';
@@ -188,6 +189,7 @@ describe("the app's manifests", () => {
     ...moduleRouters().filter((r): r is InfraRouterModuleManifest => !(r instanceof InfraRouterTemplate)),
     cptLoginManifest,
     qmFluMapManifest,
+    vtrPersonManifest,
   ];
 
   it.each(manifests.map((m) => [m.name, m] as const))(

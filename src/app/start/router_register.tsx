@@ -12,7 +12,7 @@ import { qmFluCameraManifest } from '../../bu_app_common/router/qm_flu_camera_ma
 import { QMFluMapRouter as QMFluCommonMapRouter } from '../../bu_app_common/router/qm_flu_map_router';
 import { qmFluWebViewManifest } from '../../bu_app_common/router/qm_flu_web_view_manifest';
 import { crmExitEnterManifest, qmDispatchManifest } from '../../bu_app_dispatch/qm_dispatch_manifest';
-import { VTRPersonRoutor } from '../../bu_app_person/vtr_person_routor';
+import { VTRPersonStartRouter } from '../../bu_app_person/vtr_person_manifest';
 import { qmSaasManifest } from '../../bu_app_saas/qm_saas_manifest';
 import { qmAccountManifest, settlementManifest } from '../../bu_app_settlement/settlement_manifest';
 import { vtrOrderManifest } from '../../bu_app_trade/vtr_order_manifest';
@@ -36,7 +36,7 @@ export function moduleRouters(): (InfraRouterTemplate | InfraRouterModuleManifes
     qmFluCameraManifest,
     crmExitEnterManifest,
     new CptLoginStartRouter(),
-    new VTRPersonRoutor(),
+    new VTRPersonStartRouter(),
     qmFluWebViewManifest,
     new QMFluCommonMapRouter(),
     vtrOrderManifest,

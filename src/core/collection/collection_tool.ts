@@ -1,5 +1,5 @@
 // Page-timing bookkeeping of the analytics collector: one record per open page, the top one is current.
-import { v4 as uuidv4 } from 'uuid';
+import { randomUuid } from '../foundation/random_uuid';
 import { qmDebugLog } from '../log/qm_log';
 import { PageLoadCacheModel } from './page_load_cache_model';
 
@@ -72,7 +72,7 @@ export class CollectionTool {
         top = new PageLoadCacheModel();
         CollectionTool.cacheList.push(top);
       }
-      top.pageSid = uuidv4();
+      top.pageSid = randomUuid();
       top.startTime = now;
       return;
     }

@@ -1,5 +1,5 @@
 // One open page's timing record for the analytics collector; times in epoch milliseconds.
-import { v4 as uuidv4 } from 'uuid';
+import { randomUuid } from '../foundation/random_uuid';
 
 export class PageLoadCacheModel {
   /** The page URL; two records are equal when their keys are. */
@@ -9,7 +9,7 @@ export class PageLoadCacheModel {
   renderDuration = 0;
   netBeginTime = 0;
   netDuration = 0;
-  pageSid: string = uuidv4();
+  pageSid: string = randomUuid();
   objectId = '';
   pageCode = 'default';
   menuCode = '';

@@ -1,8 +1,6 @@
 // Device facts and small device services that only the native side provides, over "qm_flu_util".
 import { isIOS } from '../../config/app_config';
-import { Clipboard } from '../../platform/clipboard';
 import { MethodChannel, type MethodCall } from '../../platform/method_channel';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 
 export type QmFluUtilLifecycleCallback = (args: Record<string, unknown>) => Promise<unknown> | unknown;
 export type QmFluUtilUniversalLinkCallback = (url: string) => void;
@@ -194,6 +192,8 @@ export class QmFluUtil {
   /** Writes the text to the clipboard; true only when the write really succeeded. */
   static async copyToPasteBoard(text: string): Promise<boolean> {
     try {
+      // The clipboard and the URL launcher load with their first use: the start needs neither.
+      const { Clipboard } = await import('../../platform/clipboard');
       await Clipboard.setData(text);
       return true;
     } catch {
@@ -243,6 +243,7 @@ export class QmFluUtil {
       return;
     }
     const url = 'tel:' + rest;
+    const { canLaunchUrl, launchUrl } = await import('../../platform/url_launcher');
     if (!DIALLABLE.test(rest) || !/\d/.test(rest) || !(await canLaunchUrl(url)))
       throw new Error('Could not launch ' + url);
     fireAndForget(launchUrl(url));

@@ -1,32 +1,17 @@
 // The overlay layer of a page: the page's content with the inserted entries stacked above it.
-import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useBuildContext } from './build_context';
-import { OverlayScope, OverlayState, type OverlayEntry } from './overlay_state';
+import { createElement, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { deferredView, useDeferredView } from './deferred_view';
+import { OverlayScope, OverlayState } from './overlay_state';
 import styles from './overlay.module.css';
 
-function EntryBody({ entry }: { entry: OverlayEntry }) {
-  useSyncExternalStore(entry.subscribe, entry.getVersion, entry.getVersion);
-  const context = useBuildContext();
-  return <>{entry.builder(context)}</>;
-}
+// Pop-ups bring their own code; the entries' frame loads with the first of them.
+const entriesView = deferredView(() => import('./overlay_entries').then((m) => m.OverlayEntries));
 
-const noSubscription = () => () => undefined;
+/** For tests and the start-up: loads the frame of pop-up entries. */
+export const loadOverlayEntries = (): Promise<unknown> => entriesView.load();
 
-function EntryView({ entry }: { entry: OverlayEntry }) {
-  const owner = entry.ownerRoute;
-  // A page pushed over the pop-up's own page shows above it: the pop-up waits, hidden, until it is back.
-  const covered = useSyncExternalStore(
-    owner?.subscribeCovered ?? noSubscription,
-    () => owner?.isCovered?.() ?? false,
-    () => false,
-  );
-  const body = <EntryBody entry={entry} />;
-  return (
-    <div className={styles.entry} data-overlay-entry={entry.id} hidden={covered}>
-      {entry.inherited ? entry.inherited.wrap(body) : body}
-    </div>
-  );
-}
+/** For tests: the frame of pop-up entries is not loaded yet. */
+export const unloadOverlayEntriesForTest = (): void => entriesView.unloadForTest();
 
 export function Overlay({
   children,
@@ -39,16 +24,13 @@ export function Overlay({
 }) {
   const [state] = useState(() => new OverlayState());
   const entries = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const Entries = useDeferredView(entriesView, entries.length > 0);
   return (
     <OverlayScope.Provider value={state}>
       <div className={className ? `${styles.overlay} ${className}` : styles.overlay} style={style}>
         {children}
-        {entries.length > 0 && (
-          <div className={styles.layer}>
-            {entries.map((entry) => (
-              <EntryView key={entry.id} entry={entry} />
-            ))}
-          </div>
+        {entries.length > 0 && Entries && (
+          <div className={styles.layer}>{createElement(Entries, { entries })}</div>
         )}
       </div>
     </OverlayScope.Provider>

@@ -16,7 +16,9 @@ import {
   storedRow,
   until,
 } from '../login_test_support';
+import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import { installLoginMethodCaller } from './qm_login_method_caller';
+import { qmPushChannelName } from './qm_push_alias';
 import {
   accountPath,
   lastLoginPhoneCacheId,
@@ -156,6 +158,11 @@ describe('QMLoginManager sign-out', () => {
       await manager.saveCache({ phone: '13800138000' }, { cacheId });
     installSaaSConfigCleaner();
     const events = recordRuntimeEvents();
+    const pushCalls: string[] = [];
+    registerNativeHandler(qmPushChannelName, (call) => {
+      pushCalls.push(call.method);
+      return { alias: '' };
+    });
 
     await manager.deleteToken(record.token);
 
@@ -174,6 +181,9 @@ describe('QMLoginManager sign-out', () => {
       expect(await storedRow(cacheId)).toBeNull();
     // Cleared in this run: the cache is not read back.
     expect(await manager.getLoginInfo()).toBeNull();
+    // The push service forgets the device's alias.
+    await vi.waitFor(() => expect(pushCalls).toEqual(['deleteAlias']));
+    resetPlatformChannels();
   });
 
   it('logout posts the logout request with the token, does not wait for it, and signs out', async () => {

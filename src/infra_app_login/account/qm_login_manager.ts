@@ -13,7 +13,6 @@ import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_rout
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import type { CptLoginQuick } from './cpt_login_quick';
-import { deletePushAlias } from './qm_push_alias';
 import { TenantItem } from './tenant_item';
 
 export const loginInfoCacheId = 'loginInfo';
@@ -340,7 +339,11 @@ export class QMLoginManager extends QMDataCacheMixin {
     QMHttpManager.instance.removeHeaders(['UserId']);
     CptFluCollection.commonMap.cust_code = '';
     CptFluCollection.setUserId('');
-    deletePushAlias();
+    // The push alias goes too; its channel's code loads with the first sign-out.
+    void import('./qm_push_alias').then(
+      (m) => m.deletePushAlias(),
+      () => undefined,
+    );
     InfraRouterAdapterSingleton.instance
       .invokeMethod('login', 'clear_Pre_Login_Cache')
       .catch(() => undefined);

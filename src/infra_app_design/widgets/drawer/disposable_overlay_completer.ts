@@ -2,7 +2,7 @@
 // leaves the page, and disposing it with the page removes the view and fails a future still open.
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../foundation/build_context';
-import { OverlayEntry } from '../../foundation/overlay_state';
+import { OverlayEntry } from '../../foundation/overlay_entry';
 import { Completer } from '../overlay/y_overlay_completer';
 
 export class DisposableOverlayCompleter<T> {

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../foundation/build_context';
 import type { ModalRoute, WillPopCallback } from '../../foundation/modal_route';
-import { OverlayEntry } from '../../foundation/overlay_state';
+import { OverlayEntry } from '../../foundation/overlay_entry';
 import { InfraRouteBackException } from '../../../infra_app_router/infra_router_completer';
 
 /**

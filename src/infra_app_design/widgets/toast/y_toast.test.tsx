@@ -2,11 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import {
   dismissToast,
   EasyLoadingInit,
+  loadToastView,
   resetToastsForTest,
   showLoadingToast,
   showStateToast,
   showTextToast,
   ToastlineInit,
+  unloadToastViewForTest,
   YToastState,
 } from './y_toast';
 
@@ -166,5 +168,31 @@ describe('dismissToast and the app builder', () => {
     expect(EasyLoadingInit).toBe(ToastlineInit);
     render(<>{ToastlineInit((child) => <main data-testid="shell">{child}</main>)(<span>内容</span>)}</>);
     expect(screen.getByTestId('shell')).toHaveTextContent('内容');
+  });
+});
+
+describe('before the view has loaded', () => {
+  // The app loads the view with the first toast; the test set-up loads it up front.
+  beforeEach(() => unloadToastViewForTest());
+  afterEach(() => loadToastView());
+
+  it('shows the toast once the view arrives, on the display time counted from the show', async () => {
+    mountApp();
+    act(() => showTextToast('网络异常'));
+    expect(layer()).toBeNull();
+    await act(() => loadToastView());
+    expect(screen.getByRole('status')).toHaveTextContent('网络异常');
+    advance(672 + 200);
+    expect(layer()).toBeNull();
+  });
+
+  it('keeps touches from the page while a blocking loading waits for its view', async () => {
+    mountApp();
+    act(() => showLoadingToast({ message: '提交中' }));
+    expect(layer()).toHaveAttribute('data-blocking', 'true');
+    expect(layer()).toHaveStyle({ position: 'fixed' });
+    await act(() => loadToastView());
+    expect(screen.getByRole('progressbar')).toHaveTextContent('提交中');
+    expect(layer()).toHaveAttribute('data-blocking', 'true');
   });
 });

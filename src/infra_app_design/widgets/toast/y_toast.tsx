@@ -1,11 +1,17 @@
 // The only way the client shows toasts and the modal loading overlay: one app-wide layer above every page
 // that shows, centred in a rounded box, a text, a picture with a text, or a ring spinner with a text. Every
 // show replaces what is showing at once; a toast with a display time fades out when it has run out.
-import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { infoGlyph } from '../../assets/glyph_shapes';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { deferredView, useDeferredView } from '../../foundation/deferred_view';
 import { Overlay } from '../../foundation/overlay';
 import { addLineBreaks, getCharByteCount } from '../../common/text_width';
-import styles from './y_toast.module.css';
 
 export enum YToastState {
   Success = 'Success',
@@ -16,7 +22,7 @@ export enum YToastState {
 
 type ToastKind = 'text' | 'state' | 'loading';
 
-interface ToastItem {
+export interface ToastItem {
   readonly id: number;
   readonly kind: ToastKind;
   readonly text: string;
@@ -144,63 +150,15 @@ export function resetToastsForTest(): void {
   facility.reset();
 }
 
-function RingSpinner() {
-  return (
-    <svg className={styles.ring} width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-      <circle cx="18" cy="18" r="16.5" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="3" />
-      <path
-        d="M18 1.5a16.5 16.5 0 0 1 16.5 16.5"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="3"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
+const toastView = deferredView(() => import('./y_toast_view').then((m) => m.YToastView));
 
-function InfoGlyph() {
-  return (
-    <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
-      <g fill="none" stroke="#fff" strokeWidth={1.6} strokeLinecap="round">
-        {infoGlyph.map((d, i) =>
-          d.startsWith('F:') ? (
-            <path key={i} d={d.slice(2)} fill="#fff" stroke="none" />
-          ) : (
-            <path key={i} d={d} />
-          ),
-        )}
-      </g>
-    </svg>
-  );
-}
+/** Loads the toast's view; the layer asks for it with the first toast and the first touch. */
+export const loadToastView = (): Promise<unknown> => toastView.load();
 
-// The design's pictures (with every icon table) load with the first toast that shows one.
-const LazyAssetImage = lazy(() => import('../icon/asset_image').then((m) => ({ default: m.YAssetImage })));
+/** For tests: the view is not loaded yet. */
+export const unloadToastViewForTest = (): void => toastView.unloadForTest();
 
-function ToastPicture({ path }: { path: string }) {
-  return (
-    <Suspense
-      fallback={
-        <span
-          data-asset={path}
-          aria-hidden="true"
-          style={{ display: 'inline-flex', width: 36, height: 36 }}
-        />
-      }
-    >
-      <LazyAssetImage path={path} w={36} h={36} />
-    </Suspense>
-  );
-}
-
-function indicatorOf(item: ToastItem): ReactNode {
-  if (item.kind === 'loading') return <RingSpinner />;
-  if (item.kind !== 'state') return null;
-  if (item.state === YToastState.Success) return <ToastPicture path="assets/toast/toast_ok.png" />;
-  if (item.state === YToastState.Failed) return <ToastPicture path="assets/toast/toast_failed.png" />;
-  return <InfoGlyph />;
-}
+const kBlockingLayer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 10000 };
 
 /** The facility's layer; `ToastlineInit` places it above the app. */
 // Set under a toast layer's app, so a second initialiser nested inside it does not show every toast twice.
@@ -209,32 +167,14 @@ const ToastLayerAbove = createContext(false);
 export function YToastLayer() {
   const nested = useContext(ToastLayerAbove);
   const item = useSyncExternalStore(facility.subscribe, facility.getSnapshot, facility.getSnapshot);
-  if (!item || nested) return null;
-  const indicator = indicatorOf(item);
-  const box = [
-    styles.box,
-    indicator ? styles.withIndicator : styles.textOnly,
-    item.fading ? styles.fading : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
-  return (
-    <div
-      className={item.blocking ? `${styles.layer} ${styles.blocking}` : styles.layer}
-      data-testid="y-toast-layer"
-      data-blocking={item.blocking}
-    >
-      <div
-        className={box}
-        role={item.kind === 'loading' ? 'progressbar' : 'status'}
-        aria-label={item.kind === 'loading' ? item.text : undefined}
-        aria-live="polite"
-      >
-        {indicator && <div className={styles.indicator}>{indicator}</div>}
-        {item.text !== '' && <div className={styles.text}>{item.text}</div>}
-      </div>
-    </div>
-  );
+  const show = item !== null && !nested;
+  const View = useDeferredView(toastView, show);
+  if (!show) return null;
+  if (View) return createElement(View, { item });
+  // Until the view has arrived a blocking loading still keeps touches from the page.
+  return item.blocking ? (
+    <div style={kBlockingLayer} data-testid="y-toast-layer" data-blocking={true} />
+  ) : null;
 }
 
 export type TransitionBuilder = (child: ReactNode) => ReactNode;

@@ -2,7 +2,7 @@
 // component inside a pop-up, and the drop-down that a filter chip opens in the page's overlay.
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
-import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_state';
+import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_entry';
 import { cssColor } from '../../../infra_app_design/foundation/color';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, type APaasBuildContext, type APaasLayoutLike } from '../base/apaas_component';

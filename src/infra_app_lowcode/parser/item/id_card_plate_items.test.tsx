@@ -1,7 +1,7 @@
 // Identity-card and plate fields: what typing keeps and stores, the card number check, and the plate
 // keyboard writing at once.
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_state';
+import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_entry';
 import { keepsKeyboardOnOutsideTap } from '../../../platform/keyboard_actions';
 import { APaasValidator } from '../base/apaas_validator';
 import { showItems } from './base/item_test_host';

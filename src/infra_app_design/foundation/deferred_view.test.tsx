@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, useContext } from 'react';
+import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
+import { deferredView, useDeferredView, type DeferredView } from './deferred_view';
+import { loadOverlayEntries, Overlay, unloadOverlayEntriesForTest } from './overlay';
+import { OverlayEntry } from './overlay_entry';
+import { OverlayScope } from './overlay_state';
+
+function Greeting({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+function Host({ view, wanted }: { view: DeferredView<{ name: string }>; wanted: boolean }) {
+  const View = useDeferredView(view, wanted);
+  return View ? createElement(View, { name: 'world' }) : <p>nothing yet</p>;
+}
+
+describe('a deferred view', () => {
+  it('loads only once wanted, renders when it arrives, and loads once', async () => {
+    const load = vi.fn(async () => Greeting);
+    const view = deferredView(load);
+    const { rerender } = render(<Host view={view} wanted={false} />);
+    expect(load).not.toHaveBeenCalled();
+    rerender(<Host view={view} wanted />);
+    expect(await screen.findByText('hello world')).toBeInTheDocument();
+    render(<Host view={view} wanted />);
+    expect(screen.getAllByText('hello world')).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts loading with the first touch of the page', async () => {
+    const load = vi.fn(async () => Greeting);
+    render(<Host view={deferredView(load)} wanted={false} />);
+    fireEvent.pointerDown(document.body);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts loading at an idle moment once the app is interactive (here 2 s on, without idle callbacks)', async () => {
+    const load = vi.fn(async () => Greeting);
+    render(<Host view={deferredView(load)} wanted={false} />);
+    expect(load).not.toHaveBeenCalled();
+    performance.mark(APP_INTERACTIVE_MARK);
+    try {
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    } finally {
+      performance.clearMarks(APP_INTERACTIVE_MARK);
+    }
+  });
+
+  it('starts loading 10 s on a page that never marks the app interactive, then at an idle moment', () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(async () => Greeting);
+      render(<Host view={deferredView(load)} wanted={false} />);
+      vi.advanceTimersByTime(10000 + 1999);
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tries a failed load again on the next use', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue(Greeting);
+    const view = deferredView(load);
+    const { unmount } = render(<Host view={view} wanted />);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(screen.getByText('nothing yet')).toBeInTheDocument();
+    unmount();
+    render(<Host view={view} wanted />);
+    expect(await screen.findByText('hello world')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an overlay layer before the frame of its entries has loaded', () => {
+  // The test set-up loads the frame up front, as most tests read a pop-up right after showing it.
+  beforeEach(() => unloadOverlayEntriesForTest());
+  afterEach(() => loadOverlayEntries());
+
+  it('shows an entry inserted meanwhile once the frame arrives, above the page', async () => {
+    function Page() {
+      const overlay = useContext(OverlayScope);
+      return (
+        <button type="button" onClick={() => overlay?.insert(new OverlayEntry(() => <p>pop-up</p>))}>
+          page
+        </button>
+      );
+    }
+    render(
+      <Overlay>
+        <Page />
+      </Overlay>,
+    );
+    fireEvent.click(screen.getByText('page'));
+    expect(screen.queryByText('pop-up')).toBeNull();
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(await screen.findByText('pop-up')).toBeInTheDocument();
+    expect(screen.getByText('pop-up').closest('[data-overlay-entry]')).not.toBeNull();
+  });
+});
