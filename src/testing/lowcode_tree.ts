@@ -47,7 +47,7 @@ export function makeTree(spec: TreeSpec, parent: APaasComponent | null = null): 
   if (parent) {
     component.parent = parent;
     component.depth = parent.depth + 1;
-    parent.children.push(component);
+    parent.addChild(component);
   }
   for (const child of spec.children ?? []) makeTree(child, component);
   return component;

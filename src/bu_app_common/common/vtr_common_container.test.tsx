@@ -166,7 +166,8 @@ describe('VTRCommonContainer taps and keyboard', () => {
       act(() => vi.advanceTimersByTime(500));
       fireEvent.pointerUp(rowEl);
       fireEvent.click(rowEl);
-      expect(copied).toEqual(['DD20240501', 'DD20240501']);
+      // The utility's copy loads the clipboard first, so it lands a moment after the direct one.
+      await vi.waitFor(() => expect(copied).toEqual(['DD20240501', 'DD20240501']));
       expect(didSelectItem).not.toHaveBeenCalled();
 
       fireEvent.pointerDown(rowEl, { clientX: 10, clientY: 10 });

@@ -34,6 +34,9 @@ export interface APaasBuildContext {
 
 export type APaasBuildFunction = (context: APaasBuildContext) => ReactNode;
 
+// Frozen, so code that pushes onto a leaf's list instead of calling `addChild` fails loudly.
+const NO_CHILDREN = Object.freeze([]) as unknown as APaasComponent[];
+
 export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike> {
   /** The class's name as a literal, since minified class names cannot be relied on. */
   static readonly componentName: string = 'APaasComponent';
@@ -46,9 +49,17 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   index = 0;
   /** The parent's depth plus one; 0 for a component built without a parent. */
   depth = 0;
-  children: APaasComponent[] = [];
+  /** Most parts are leaves: they share one empty list until a child is added. */
+  private _children: APaasComponent[] | null = null;
   parent: APaasComponent | null = null;
-  readonly buildFunction = new APaasFunction<APaasBuildFunction>();
+  /**
+   * The class's own view, set by its constructor. It is called on the part, so a constructor may set one
+   * of the class's methods as it stands instead of a closure per part. The replaceable hook over it is
+   * made only when a page or test asks for `buildFunction`: a long list holds thousands of parts that
+   * are never overridden.
+   */
+  protected defaultBuild: APaasBuildFunction | null = null;
+  private _buildFunction: APaasFunction<APaasBuildFunction> | null = null;
   private _componentKey: string | null = null;
 
   /**
@@ -64,6 +75,34 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   get className(): string {
     const own = this.constructor as typeof APaasComponent;
     return own.className ?? own.componentName;
+  }
+
+  get children(): APaasComponent[] {
+    return this._children ?? NO_CHILDREN;
+  }
+  set children(value: APaasComponent[]) {
+    this._children = value;
+  }
+
+  /** Adds the child once, keeping the order children were first added in. */
+  addChild(child: APaasComponent): void {
+    const own = (this._children ??= []);
+    if (!own.includes(child)) own.push(child);
+  }
+
+  /** The view hook: the same object on every read, so an override set from a load hook stays. */
+  get buildFunction(): APaasFunction<APaasBuildFunction> {
+    return (this._buildFunction ??= APaasFunction.withDefault((context) => this.ownView(context)));
+  }
+
+  /** The view through the override when one is set, else the class's own; makes no hook. */
+  buildView(context: APaasBuildContext): ReactNode {
+    return this._buildFunction ? this._buildFunction.func(context) : this.ownView(context);
+  }
+
+  private ownView(context: APaasBuildContext): ReactNode {
+    if (this.defaultBuild === null) throw new Error('APaasFunction: defaultFuc has not been set.');
+    return this.defaultBuild(context);
   }
 
   /** The key the component manager cached this instance under; set once. */

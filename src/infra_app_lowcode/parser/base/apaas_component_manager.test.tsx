@@ -1,6 +1,6 @@
 // The registry's manager: which prototype takes a node, one instance per place, hooks at each build,
 // refresh keys re-rendering only their views, the page's fallback, and the indicator container.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { setQMLogSink } from '../../../core/log/qm_log';
 import { lowcodeInspectorConfig } from '../../../config/lowcode_inspector_config';
@@ -12,6 +12,7 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { apaasCustomWidgetBuild } from '../../widgets/apaas_missing_widget_bar';
 import type { APaasComponent } from './apaas_component';
+import { APaasFunction } from './apaas_function';
 import { APaasComponentManager } from './apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from './apaas_page_scope';
 import { apaasPrototypeClasses } from './apaas_prototypes';
@@ -190,6 +191,23 @@ describe('APaasComponentManager instances', () => {
     const other = manager.loadComponent({}, 1, 'footer', {}, root);
     expect(again).toBe(footer);
     expect(other).not.toBe(footer);
+  });
+
+  it('draws a part without making its hook, and an override set later wraps the same default', () => {
+    const { manager, context } = setup();
+    render(<>{manager.buildComponent(context, {}, '', description)}</>);
+    const footer = [...manager.componentCache.values()].find((c) => c.componentName === 'FooterModel')!;
+    const hooks = () => Object.values(footer).filter((v) => v instanceof APaasFunction).length;
+    const drawn = hooks();
+    const hook = footer.buildFunction;
+    expect(hooks()).toBe(drawn + 1);
+    expect(footer.buildFunction).toBe(hook);
+    const plain = render(<>{footer.buildView(context)}</>).container.innerHTML;
+    hook.func = (c) => <b data-testid="wrapped">{hook.defaultFuc(c)}</b>;
+    const wrapped = render(<>{footer.buildView(context)}</>);
+    expect(wrapped.getByTestId('wrapped').innerHTML).toBe(plain);
+    hook.func = null;
+    expect(render(<>{footer.buildView(context)}</>).container.innerHTML).toBe(plain);
   });
 
   it('runs the load hook at every build, prints its failure and builds on', () => {

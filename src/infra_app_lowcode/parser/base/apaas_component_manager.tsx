@@ -66,7 +66,7 @@ function WatchedView(props: ViewProps) {
 
 function UnwrappedView(props: ViewProps) {
   useDidLoad(props);
-  return <>{props.component.buildFunction.func(props.context)}</>;
+  return <>{props.component.buildView(props.context)}</>;
 }
 
 /** A component that names the child nodes to build under it when it is selected. */
@@ -133,7 +133,7 @@ export class APaasComponentManager {
     if (parent) {
       component.parent = parent;
       component.depth = parent.depth + 1;
-      if (!parent.children.includes(component)) parent.children.push(component);
+      parent.addChild(component);
     }
     return component;
   }

@@ -98,7 +98,7 @@ export class ScaffordModel extends StandInComponent {
   static override readonly componentName = 'ScaffordModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => (
+    this.defaultBuild = (context) => (
       <div
         data-testid="apaas-scafford"
         style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#f5f6f8' }}
@@ -133,7 +133,7 @@ export class PinnedModel extends StandInComponent {
   static override readonly componentName = 'PinnedModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => (
+    this.defaultBuild = (context) => (
       <div>
         <section data-testid="apaas-pinned" style={{ background: '#fff' }}>
           {qmsList(rawOf(this).pinned)
@@ -206,7 +206,7 @@ export class HeaderModel extends StandInComponent {
   constructor() {
     super();
     this.addClickFunc.defaultFuc = () => qmDebugLog('HeaderModel: no add action set');
-    this.buildFunction.defaultFuc = (context) => {
+    this.defaultBuild = (context) => {
       const raw = rawOf(this);
       return (
         <header
@@ -256,7 +256,7 @@ export class FooterModel extends StandInComponent {
     super();
     this.buttonAction.defaultFuc = (_context, _component, button) =>
       qmDebugLog('FooterModel: no action for', buttonName(button));
-    this.buildFunction.defaultFuc = (context) => {
+    this.defaultBuild = (context) => {
       const buttons = qmsList(rawOf(this).buttons).filter(
         (b): b is JsonMap => isJsonMap(b) && b.hidden !== true,
       );
@@ -343,7 +343,7 @@ export class AddTabbarModel extends StandInComponent {
   static override readonly componentName = 'AddTabbarModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <TabBar component={this} context={context} />;
+    this.defaultBuild = (context) => <TabBar component={this} context={context} />;
   }
   canParse(_position: string, node: unknown): boolean {
     return isJsonMap(node) && 'tabs' in node && !('gridType' in node);
@@ -374,7 +374,7 @@ export class AddListModel extends StandInComponent {
     this.seperatorFunction.defaultFuc = () => (
       <div data-testid="apaas-separator" style={{ height: 0.5, background: '#eeeeee' }} />
     );
-    this.buildFunction.defaultFuc = (context) => (
+    this.defaultBuild = (context) => (
       <div>
         {children(context, this).map((view, i) => (
           <Fragment key={i}>
@@ -431,7 +431,7 @@ export class GridListModel extends StandInComponent {
   constructor() {
     super();
     this.headerTipsFunction.defaultFuc = () => null;
-    this.buildFunction.defaultFuc = (context) => {
+    this.defaultBuild = (context) => {
       const views = children(context, this);
       const bar = views.slice(0, this.barSlots);
       const cards = views.slice(this.barSlots);
@@ -509,7 +509,7 @@ export class GroupWorkFlowModel extends StandInComponent {
   static override readonly componentName = 'GroupWorkFlowModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => {
+    this.defaultBuild = () => {
       const title = qmsStr(rawOf(this).title);
       return (
         <section style={{ marginTop: 10, background: '#fff' }}>
@@ -531,7 +531,7 @@ export class GroupModel extends StandInComponent {
   static override readonly componentName = 'GroupModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => {
+    this.defaultBuild = (context) => {
       const raw = rawOf(this);
       const title = qmsStr(raw.title) || qmsStr(raw.label);
       return (
@@ -615,7 +615,7 @@ export class ItemModel extends StandInComponent {
   static override readonly componentName = 'ItemModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) =>
+    this.defaultBuild = (context) =>
       isMediaNode(rawOf(this)) ? (
         <Suspense fallback={<div style={rowStyle} />}>
           <StandInMediaRow component={this} refreshVM={refreshOf(context)} listenerVM={listenerOf(context)} />
@@ -692,7 +692,7 @@ export class ListCardItemModel extends StandInComponent {
       <DefaultCardContent nodes={qmsList(node).filter(isJsonMap)} record={record} />
     );
     this.rightTopRightWidgetFunction.defaultFuc = () => null;
-    this.buildFunction.defaultFuc = (context) => {
+    this.defaultBuild = (context) => {
       const record = qmsMap(this.dataMap);
       const views = children(context, this);
       const parts = managerOf(context).childComponents(this);
@@ -756,7 +756,7 @@ export class RightTopLeftCardItemModel extends StandInComponent {
   static override readonly componentName = 'RightTopLeftCardItemModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => (
+    this.defaultBuild = () => (
       <span style={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {cardValueText(rawOf(this), this.dataMap)}
       </span>
@@ -776,7 +776,7 @@ export class RightTopRightCardItemModel extends StandInComponent {
   textColor = '#222222';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => (
+    this.defaultBuild = () => (
       <span data-testid="apaas-card-status" style={{ color: this.textColor, fontSize: 13 }}>
         {cardValueText(rawOf(this), this.dataMap)}
       </span>
@@ -797,7 +797,7 @@ export class CardButtonModel extends StandInComponent {
   constructor() {
     super();
     this.buttonActionFunction.defaultFuc = () => qmDebugLog('CardButtonModel: no action set');
-    this.buildFunction.defaultFuc = (context) => (
+    this.defaultBuild = (context) => (
       <InnerTappable
         role="button"
         onTap={() => this.buttonActionFunction.func(context, this)}
@@ -827,7 +827,7 @@ export class GridTabbarModel extends StandInComponent {
   private firstData: unknown = null;
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <GridTabBar component={this} context={context} />;
+    this.defaultBuild = (context) => <GridTabBar component={this} context={context} />;
   }
   canParse(_position: string, node: unknown): boolean {
     return isJsonMap(node) && Array.isArray(node.multiGrid);

@@ -115,7 +115,7 @@ export class FilterDrawerModel extends FilterPopUpMixin {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.selectionContentWidget(context);
+    this.defaultBuild = this.selectionContentWidget;
     this.headerWidgetFunc.defaultFuc = (context) => this.headerWidget(context);
     this.footerWidgetFunc.defaultFuc = (context) => this.footerWidget(context);
     this.itemHeaderFunc.defaultFuc = (_context, _data, layout) => this.filterItemHeaderWidget(layout);

@@ -58,7 +58,7 @@ export class FilterItemModel extends FilterBaseModel {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <FilterChip model={this} context={context} />;
+    this.defaultBuild = (context) => <FilterChip model={this} context={context} />;
     this.bottomButtonFunc.defaultFuc = (context) => this.bottomButtonWidget(context);
     this.resetFunc.defaultFuc = (context) => this.popupReset(context);
     this.confirmFunc.defaultFuc = (context) => this.popupConfirm(context);

@@ -91,7 +91,7 @@ export class FilterModel extends APaasComponent {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <FilterBarView model={this} context={context} />;
+    this.defaultBuild = (context) => <FilterBarView model={this} context={context} />;
     this.filterSingleBarFunc.defaultFuc = (context) => this.filterSingleBar(context);
     this.filterMultiBarFunc.defaultFuc = (context) => this.filterMultiBar(context);
     this.filterItemWidgetFunc.defaultFuc = (context, _data, layout, index) =>

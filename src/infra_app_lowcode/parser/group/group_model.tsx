@@ -91,7 +91,7 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <GroupView group={this} context={context} />;
+    this.defaultBuild = (context) => <GroupView group={this} context={context} />;
     this.groupHeaderFunction.defaultFuc = (context) => this.groupHeaderWidget(context);
     this.groupActionRightFunction.defaultFuc = (context) => this.groupActionRightWidget(context);
     this.groupBodyFunction.defaultFuc = (context) => this.groupBodyWidget(context);

@@ -25,7 +25,7 @@ export class GroupStackModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.groupWidget(context);
+    this.defaultBuild = this.groupWidget;
     this.stackWidgetFunction.defaultFuc = () => this.views[0] ?? null;
   }
 

@@ -22,7 +22,7 @@ export class GroupWorkFlowModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.groupWidget(context);
+    this.defaultBuild = this.groupWidget;
     this.groupHeaderFunction.defaultFuc = (context) => this.groupHeaderWidget(context);
     this.groupBodyFunction.defaultFuc = () => this.groupBodyWidget();
   }

@@ -25,7 +25,7 @@ export class MasterDetailModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.masterDetailWidget(context);
+    this.defaultBuild = this.masterDetailWidget;
   }
 
   get layoutModel(): APaasGroupLayout {
@@ -68,7 +68,7 @@ export class MasterDetailFormModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.groupWidget(context);
+    this.defaultBuild = this.groupWidget;
     this.groupBodyFunction.defaultFuc = (context) => this.groupBodyWidget(context);
     this.groupItemFunction.defaultFuc = (args) => this.groupItemWidget(args);
     this.titleWidgetFunction.defaultFuc = (args) => this.titleWidget(args);

@@ -240,7 +240,7 @@ export abstract class MasterDetailLines extends APaasComponent<APaasGroupLayout>
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.masterDetailWidget(context);
+    this.defaultBuild = this.masterDetailWidget;
     this.addTapFunc.defaultFuc = (context, component) => this.addTap(context, component);
     this.addWidgetFunc.defaultFuc = (context) => this.addBtnWidget(context);
     this.groupItemFunction.defaultFuc = (args) => this.groupItemWidget(args);

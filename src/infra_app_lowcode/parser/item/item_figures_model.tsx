@@ -62,7 +62,7 @@ export class ItemFiguresModel extends APaasComponent<APaasItemLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.figureWidget(context);
+    this.defaultBuild = this.figureWidget;
     this.itemTitleFunc.defaultFuc = (c, d, l, p) => this.itemTitleFunction(c, d, l, p);
     this.itemContentFunc.defaultFuc = (c, d, l, p) => this.itemContentFunction(c, d, l, p);
     this.itemTapFunc.defaultFuc = (c) => this.itemTap(c);
@@ -199,7 +199,7 @@ export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.figureGroupWidget(context);
+    this.defaultBuild = this.figureGroupWidget;
     this.figureItemFunc.defaultFuc = (args) => this.figureItemWidget(args);
   }
 

@@ -7,7 +7,7 @@ export class ItemHrModel extends APaasComponent<APaasMapLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => (
+    this.defaultBuild = () => (
       <div data-testid="apaas-hr" style={{ background: cssColor(0xffffffff), padding: '0 12px' }}>
         <div style={{ height: 1, background: cssColor(0xfff2f2f2) }} />
       </div>

@@ -42,7 +42,7 @@ export class ItemStatusModel extends APaasComponent<APaasStatusLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.statusWidget(context);
+    this.defaultBuild = this.statusWidget;
     this.statusIconFunc.defaultFuc = (context) => this.statusIconWidget(context);
     this.titleFunc.defaultFuc = (context) => this.titleWidget(context);
     this.detailOpenFunc.defaultFuc = (context) => this.detailOpenWidget(context);

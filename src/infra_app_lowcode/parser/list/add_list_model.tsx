@@ -102,7 +102,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.addListWidget(context);
+    this.defaultBuild = this.addListWidget;
     this.headerTipsFunction.defaultFuc = () => <div />;
     this.listBottomFunction.defaultFuc = () => <div />;
     this.cardFunction.defaultFuc = (args) => this.listItemWidget(args);

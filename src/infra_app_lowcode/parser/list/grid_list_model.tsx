@@ -97,7 +97,7 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.listWidget(context);
+    this.defaultBuild = this.listWidget;
     this.emptyFunction.defaultFuc = () => <QMApaasListEmptyWidget />;
     this.selectedCheckFunction.defaultFuc = (context) => this.selectCheckFunc(context);
     this.multiSelectionConfirmFunction.defaultFuc = (context) => this.multiSelectionConfirmFunc(context);

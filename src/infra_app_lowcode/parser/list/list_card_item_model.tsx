@@ -69,7 +69,7 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.listCardItemWidget(context);
+    this.defaultBuild = this.listCardItemWidget;
   }
 
   /** Runs on a tap of the card. */

@@ -130,7 +130,7 @@ export class TimelineListModel extends APaasComponent<APaasGridLayout> implement
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.listWidget(context);
+    this.defaultBuild = this.listWidget;
   }
 
   get layoutModel(): APaasGridLayout {

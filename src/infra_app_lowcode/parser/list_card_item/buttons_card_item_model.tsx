@@ -216,7 +216,7 @@ export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.buttonsWidget(context);
+    this.defaultBuild = this.buttonsWidget;
   }
 
   get moreTapFunction(): APaasFunction<MoreTap> {
@@ -320,7 +320,7 @@ export class CardButtonModel extends APaasComponent<APaasButtonLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.buttonWidget(context);
+    this.defaultBuild = this.buttonWidget;
   }
 
   get buttonActionFunction(): APaasFunction<ButtonAction> {

@@ -66,7 +66,7 @@ export class CardBannerModel extends ListCardItemModel {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.bannerWidget(context);
+    this.defaultBuild = this.bannerWidget;
   }
 
   get onTapFunc(): APaasFunction<BannerTap> {

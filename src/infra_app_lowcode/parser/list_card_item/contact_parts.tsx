@@ -53,7 +53,7 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.phoneWidget(context);
+    this.defaultBuild = this.phoneWidget;
   }
 
   get leftWidgetFunction(): APaasFunction<TextFunction> {
@@ -207,7 +207,7 @@ export class ContentRelationItemModel extends APaasComponent<APaasItemLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <RelationRow part={this} context={context} />;
+    this.defaultBuild = (context) => <RelationRow part={this} context={context} />;
   }
 
   get itemTapFunction(): APaasFunction<ItemTapFunction> {

@@ -86,7 +86,7 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.contentWidget(context);
+    this.defaultBuild = this.contentWidget;
   }
 
   get leftWidgetFunction(): APaasFunction<ContentLeftFunction> {

@@ -78,7 +78,7 @@ export class ContentItemSetModel extends APaasComponent<APaasGroupLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.itemSetWidget(context);
+    this.defaultBuild = this.itemSetWidget;
   }
 
   get contentsStringFunction(): APaasFunction<ContentsStringFunction> {

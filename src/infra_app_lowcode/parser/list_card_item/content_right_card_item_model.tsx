@@ -41,7 +41,7 @@ export class ContentRightCardItemModel extends APaasComponent<APaasItemLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => (
+    this.defaultBuild = (context) => (
       <div
         data-testid={`content-right-${this.apiKey}`}
         style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}

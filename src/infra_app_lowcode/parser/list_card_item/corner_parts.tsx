@@ -60,7 +60,7 @@ export class LeftCardItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) =>
+    this.defaultBuild = (context) =>
       qmsInt(nodeOf(this).itemType) === 11
         ? this.imageBuildFunc.func(context)
         : this.iconBuildFunc.func(context);
@@ -134,7 +134,7 @@ export class TopLeftCardItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.topLeftWidget(context);
+    this.defaultBuild = this.topLeftWidget;
   }
 
   get copySetFunction(): APaasFunction<() => void> {
@@ -200,7 +200,7 @@ export class StatusCardItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.statusWidget(context);
+    this.defaultBuild = this.statusWidget;
   }
 
   get linkWidgetFunction(): APaasFunction<ViewFunction> {
@@ -286,7 +286,7 @@ export class RightTopLeftCardItemModel extends APaasComponent<APaasItemLayoutLis
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => this.leftWidget();
+    this.defaultBuild = this.leftWidget;
   }
 
   get layoutModel(): APaasItemLayoutList {
@@ -326,7 +326,7 @@ export class RightTopRightCardItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.rightWidget(context);
+    this.defaultBuild = this.rightWidget;
   }
 
   get arrowWidgetFunc(): APaasFunction<ViewFunction> {

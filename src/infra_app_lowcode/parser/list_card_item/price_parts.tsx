@@ -30,7 +30,7 @@ export class PriceCardItemModel extends PricePart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => this.priceWidget();
+    this.defaultBuild = this.priceWidget;
   }
 
   canParse(position: string): boolean {
@@ -68,7 +68,7 @@ export class PriceGroupCardItemModel extends PricePart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.groupWidget(context);
+    this.defaultBuild = this.groupWidget;
   }
 
   canParse(position: string): boolean {

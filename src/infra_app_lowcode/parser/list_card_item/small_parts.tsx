@@ -54,7 +54,7 @@ export class SubTitleItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => (
+    this.defaultBuild = () => (
       <div data-testid={`subtitle-${this.apiKey}`}>
         <YCardViewTextInfo title={subtitleText(Value.value(this))} />
       </div>
@@ -106,7 +106,7 @@ export class TagsItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.tagsWidget(context);
+    this.defaultBuild = this.tagsWidget;
   }
 
   get tagWidgetFunction(): APaasFunction<TagFunction> {
@@ -157,7 +157,7 @@ export class PopupButtonModel extends ItemPart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => this.popupWidget();
+    this.defaultBuild = this.popupWidget;
   }
 
   canParse(_position: string, node: unknown): boolean {
@@ -331,7 +331,7 @@ export class CollapseItemModel extends ItemPart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => (
+    this.defaultBuild = (context) => (
       <div data-testid={`collapse-${this.apiKey}`} style={{ alignSelf: 'stretch' }}>
         <YCardViewCollapse
           initialOpen

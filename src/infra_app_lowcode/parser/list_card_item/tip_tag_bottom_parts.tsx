@@ -57,7 +57,7 @@ export class CardTipModel extends NodePart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.tipWidget(context);
+    this.defaultBuild = this.tipWidget;
   }
 
   get onTapFunc(): APaasFunction<TipTap> {
@@ -157,7 +157,7 @@ export class CardTagModel extends NodePart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => this.tagWidget();
+    this.defaultBuild = this.tagWidget;
   }
 
   canParse(_position: string, node: unknown, parent: APaasComponent | null): boolean {
@@ -189,7 +189,7 @@ export class BottomLeftItemModel extends NodePart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => this.buildWidgetFunction();
+    this.defaultBuild = this.buildWidgetFunction;
   }
 
   canParse(_position: string, node: unknown): boolean {
@@ -223,7 +223,7 @@ export class BottomRightItemModel extends NodePart {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => this.buildWidgetFunction();
+    this.defaultBuild = this.buildWidgetFunction;
   }
 
   canParse(_position: string, node: unknown): boolean {

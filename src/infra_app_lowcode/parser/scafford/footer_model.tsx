@@ -165,7 +165,7 @@ export class FooterModel extends APaasComponent<APaasFooterLayout> implements Fo
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.footerWidget(context);
+    this.defaultBuild = this.footerWidget;
     this.tipsBannerFunc.defaultFuc = (context) => this.tipsBannerWidget(context);
     this.toolBarFunc.defaultFuc = (context) => this.toolbarWidget(context);
     this.footerButtonFunc.defaultFuc = (args) => this.rowButtonWidget(args);
@@ -405,7 +405,7 @@ export class FooterInfoModel extends APaasComponent<APaasFooterLayout> {
   static override readonly componentName = 'FooterInfoModel';
   constructor() {
     super();
-    this.buildFunction.defaultFuc = () => this.footerInfoWidget();
+    this.defaultBuild = this.footerInfoWidget;
   }
   get layoutModel(): APaasFooterLayout {
     return APaasFooterLayout.fromJson(qmsMap(this.rawLayout));

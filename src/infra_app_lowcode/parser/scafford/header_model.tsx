@@ -122,7 +122,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.appBarWidget(context);
+    this.defaultBuild = this.appBarWidget;
     this.normalAppBarFunc.defaultFuc = (context) => this.normalAppBarWidget(context);
     this.searchAppBarFuc.defaultFuc = (context) => this.searchAppBarWidget(context);
     this.titleWidgetFunc.defaultFuc = (context, _data, layout) => this.titleWidget(context, layout);

@@ -56,7 +56,7 @@ export class PinnedModel extends APaasComponent<APaasPinnedLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.pinnedWidget(context);
+    this.defaultBuild = this.pinnedWidget;
     this.normalCardFunc.defaultFuc = (context) => this.normalCardFunction(context);
     this.normalItemFunc.defaultFuc = (args) => this.normalItemWidget(args);
     this.pinnedCardFunc.defaultFuc = (context) => this.pinnedCardFunction(context);

@@ -89,7 +89,7 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.scaffordWidget(context);
+    this.defaultBuild = this.scaffordWidget;
     this.headerBuildFunction.defaultFuc = (context) => this.headerWidget(context);
     this.bodyBuildFunction.defaultFuc = (context, dataMap, node) => this.bodyWidget(context, dataMap, node);
     this.footerBuildFunction.defaultFuc = (context) => this.footerWidget(context);

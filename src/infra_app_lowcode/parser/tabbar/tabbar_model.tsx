@@ -63,7 +63,7 @@ export abstract class TabbarModel extends APaasComponent<APaasBodyLayout> {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.tabWidgetFunction.func(context);
+    this.defaultBuild = (context) => this.tabWidgetFunction.func(context);
     this.tabWidgetFunction.defaultFuc = (context) => this.tabWidget(context);
     this.onTabChange.defaultFuc = (index, _tabbar, context) => this.tabChange(index, context);
   }

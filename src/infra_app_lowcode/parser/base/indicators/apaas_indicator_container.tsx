@@ -92,7 +92,7 @@ export function APaasIndicatorContainer({ component, context, child }: APaasIndi
     content = child;
   } else {
     try {
-      content = component.buildFunction.func(context);
+      content = component.buildView(context);
     } catch (error) {
       printBuildFailure(error);
       content = <FailedBox error={error} inspecting={inspecting} />;

@@ -20,7 +20,7 @@ export abstract class FilterContentBaseModel extends APaasComponent {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.filterContentWidget(context);
+    this.defaultBuild = this.filterContentWidget;
   }
 
   /** The filter description, typed; the option contents read their node as one option instead. */

@@ -50,7 +50,7 @@ export class FilterContentBetweenModel extends FilterContentBaseModel {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.betweenWidget(context);
+    this.defaultBuild = this.betweenWidget;
     this.startWidgetFunc.defaultFuc = (args) => this.editWidget(args);
     this.endWidgetFunc.defaultFuc = (args) => this.editWidget(args);
   }

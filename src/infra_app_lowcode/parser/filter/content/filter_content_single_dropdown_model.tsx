@@ -74,7 +74,7 @@ export class FilterContentSingleDropdownModel extends FilterPopUpMixin {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => <DropdownChip model={this} context={context} />;
+    this.defaultBuild = (context) => <DropdownChip model={this} context={context} />;
     this.tapFilterItemFunc.defaultFuc = (context) => this.tapFilterItemFunction(context);
     this.footerWidgetFunc.defaultFuc = (context) => this.footerWidget(context);
   }

@@ -25,7 +25,7 @@ export class FilterContentSingleModel extends FilterContentBaseModel {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.contentWidget(context);
+    this.defaultBuild = this.contentWidget;
     this.selectionItemActionFunc.defaultFuc = (args) => this.selectionItemAction(args);
     this.drawerTapFunc.defaultFuc = (context) => this.drawerTapFunction(context);
     this.loadDefaultOptionFunc.defaultFuc = (context, component) =>

@@ -77,7 +77,7 @@ export class FilterContentTopSearchModel extends FilterContentBaseModel {
 
   constructor() {
     super();
-    this.buildFunction.defaultFuc = (context) => this.contentWidget(context);
+    this.defaultBuild = this.contentWidget;
     this.searchFunc.defaultFuc = (context, _c, value) => this.searchFunction(context, value);
   }
 

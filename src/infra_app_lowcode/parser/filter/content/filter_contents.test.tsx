@@ -182,6 +182,7 @@ describe('option lists', () => {
       componentName: 'FilterDrawerModel',
       rawLayout: {},
       children: [],
+      addChild: () => {},
       depth: 0,
       uniqueKey: 'drawer',
     } as unknown as APaasComponent;
@@ -403,6 +404,7 @@ describe('date contents', () => {
       componentName: 'FilterDrawerModel',
       rawLayout: {},
       children: [],
+      addChild: () => {},
       depth: 0,
       uniqueKey: 'drawer',
     } as unknown as APaasComponent;
@@ -661,6 +663,7 @@ describe('text input and search box follow their choice', () => {
       componentName: 'GridListModel',
       index: 0,
       children: [],
+      addChild: () => {},
       parent: null,
       onDownRefresh: pull,
     };

@@ -167,7 +167,7 @@ export abstract class EditItemModel extends ItemModel {
     this.readOnlyRightSelectFunction.defaultFuc = (c, i) => this.readOnlyRightSelect(c, i);
     this.readOnlyUnitWidgetFunction.defaultFuc = (c) => this.readOnlyUnitWidget(c);
     this.dividerWidgetFunction.defaultFuc = (c, d, l, p) => this.dividerWidget(c, d, l, p);
-    this.buildFunction.defaultFuc = (context) => this.buildSwitch(context);
+    this.defaultBuild = this.buildSwitch;
     // Every editable kind reports typed edits through the pipeline; a kind that writes at once (a
     // picker, an image grid) calls its handler directly instead.
     this.setupThrottleOnChange();
