@@ -1,26 +1,26 @@
 // React DOM's client, the largest module of the start: a slow phone evaluates it for over 100 ms. The
-// bundle keeps it as a module evaluated when it is first required, so the program entry evaluates it in
-// a task of its own, not in the one that evaluates the whole entry file, and still from that one file
-// (a file more would cost the start a request). Unbundled (the dev server, unit tests) it is imported.
-import type * as ReactDomClient from 'react-dom/client';
+// bundle keeps its importer as a module evaluated when it is first required, so the program entry
+// evaluates the library in a task of its own, not in the one that evaluates the whole entry file, and
+// still from that one file (a file more would cost the start a request). Unbundled (the dev server, unit
+// tests) it is imported.
+import { viewLibrarySlot, type ViewLibrary } from './view_library_slot';
 
-type ViewLibrary = typeof ReactDomClient;
-// The bundler's own require: it answers a bundled CommonJS module, evaluating it on the first call.
-declare const require: (id: 'react-dom/client') => ViewLibrary;
+// The bundler's own require: it evaluates a bundled module on the first call. Its answer is not read:
+// the module leaves the library in the slot.
+declare const require: (id: './view_library_client') => unknown;
 
 // The dev server's and the unit tests' modes; every build, the browser tests' too, is bundled.
 const UNBUNDLED = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
 
-let loaded: ViewLibrary | null = null;
-
 /** Evaluates React DOM's client unless that was done, and answers it. */
 export async function loadViewLibrary(): Promise<ViewLibrary> {
-  loaded ??= UNBUNDLED ? await import('react-dom/client') : require('react-dom/client');
-  return loaded;
+  if (UNBUNDLED) await import('./view_library_client');
+  else require('./view_library_client');
+  return viewLibrary();
 }
 
 /** React DOM's client, once `loadViewLibrary` has answered. */
 export function viewLibrary(): ViewLibrary {
-  if (!loaded) throw new Error('the view library is not loaded yet');
-  return loaded;
+  if (!viewLibrarySlot.loaded) throw new Error('the view library is not loaded yet');
+  return viewLibrarySlot.loaded;
 }
