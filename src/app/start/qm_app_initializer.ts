@@ -7,29 +7,19 @@ import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMApaasRouter } from '../../bu_app_person/qm_apaas_router';
 import { QMSaaSConfigManager } from '../../bu_app_person/saas/qm_saas_config_manager';
-import { appConfig, isAndroid } from '../../config/app_config';
-import { sdkConfig } from '../../config/sdk_config';
+import { isAndroid } from '../../config/app_config';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
-import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { QMLocalization } from '../../core/locale/qm_localization';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
 import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
-import { QMAMapConfig } from '../../map/qm_amap_config';
-import { startQmFluMapSdk } from '../../map/qm_flu_map_start';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
-import { JPush, type JPushMessage } from '../../platform/jpush';
-import { SharedPreferences } from '../../platform/shared_preferences';
 import { RouterRegister } from './router_register';
 
 export const kLaunchGuidePageCacheId = 'launch_guide_page';
-export const kCityServiceNeedTokenKey = 'KEY_CITY_SERVICE_NEED_TOKEN';
-/** The launch notification is read this long after the push service was set up. */
-export const kLaunchNoticeDelayMs = 2000;
-const kAndroidExtrasKey = 'cn.jpush.android.EXTRA';
 
 /** The key of the app's root, handed to the theme as its main context key. */
 export const mainContextKey = createRef<HTMLElement>();
@@ -41,6 +31,9 @@ function log(what: string) {
 // The link parser loads with the first link that reaches the app.
 const linkParser = () =>
   import('../../bu_app_common/link/qm_url_router_parse').then((m) => m.QMUrlRouterParse);
+
+// The outside SDKs' start loads when they start: nothing of the first view waits for them.
+const sdkStart = () => import('./sdk_start');
 
 /**
  * Sets the low-code server addresses. The low-code engine loads with its first page, so the start
@@ -102,12 +95,9 @@ export class QMAppInitializer {
 
   /** Starts the SDKs that collect data; also run by the main entry page once the user has consented. */
   initSdkAfterAgreePrivacyProtocol(): void {
-    void this._initJPush();
-    SharedPreferences.getInstance()
-      .then((prefs) => prefs.setBool(kCityServiceNeedTokenKey, true))
-      .catch(log('preferences not written:'));
-    startQmFluMapSdk(new QMAMapConfig());
-    void this._initAnalysis().catch(log('analytics start failed:'));
+    void sdkStart()
+      .then((m) => m.startSdks())
+      .catch(log('SDKs not started:'));
   }
 
   _initRouter(): void {
@@ -125,86 +115,9 @@ export class QMAppInitializer {
     });
   }
 
+  /** Sets up the push service and its event handlers; the launch notification is read later. */
   async _initJPush(): Promise<void> {
-    const jpush = JPush.instance;
-    try {
-      jpush.addEventHandler({
-        onReceiveNotification: (message) => {
-          qmDebugLog('onReceiveNotification:', message);
-          CptFluCollection.instance.collection_event({ eventId: 'push one', message });
-        },
-        onOpenNotification: async (message) => {
-          qmDebugLog('onOpenNotification:', message);
-          CptFluCollection.instance.collection_event({ eventId: 'push two', message });
-          await RMgr.mainContext;
-          const extras = this.getExtrasParams(message);
-          if (Object.keys(extras).length > 0) this.openJumpLink(extras);
-        },
-        onReceiveMessage: (message) => {
-          CptFluCollection.instance.collection_event({ eventId: 'push three', message });
-          qmDebugLog('onReceiveMessage:', message);
-          this.refreshFFWConfig(message);
-        },
-        onReceiveNotificationAuthorization: (message) => {
-          qmDebugLog('onReceiveNotificationAuthorization:', message);
-        },
-      });
-    } catch (error) {
-      qmDebugLog('why jpush error: ', error);
-    }
-    jpush.setup({
-      appKey: sdkConfig.pushAppKey,
-      channel: sdkConfig.pushChannel,
-      production: true,
-      debug: true,
-    });
-    jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
-    setTimeout(() => void this.getNotice().catch(log('launch notification not read:')), kLaunchNoticeDelayMs);
-  }
-
-  async _initAnalysis(): Promise<void> {
-    const host = QMHttpManager.instance.getCurrentHost('collectKey', await QMHttpManager.httpHost());
-    CptFluCollection.start({ host, appId: appConfig.appId });
-  }
-
-  /** Opens the notification the app was launched from, once the home is there. */
-  async getNotice(): Promise<void> {
-    await RMgr.mainContext;
-    const notice = await JPush.instance.getLaunchAppNotification();
-    if (Object.keys(notice).length === 0) return;
-    CptFluCollection.instance.collection_event({ eventId: 'push four', message: notice });
-    this.openJumpLink(qmsMap(notice.extras));
-  }
-
-  /**
-   * The extras of a message: on Android a JSON text under "cn.jpush.android.EXTRA" (an unreadable
-   * text fails), elsewhere the "extras" map itself.
-   */
-  getExtrasParams(message: JPushMessage): Record<string, unknown> {
-    const extras = qmsMap(message.extras);
-    if (!isAndroid()) return extras;
-    const text = qmsStr(extras[kAndroidExtrasKey]);
-    if (text === '') return {};
-    return qmsMap(JSON.parse(text));
-  }
-
-  /** A custom message that announces new web-page patches is recognised; nothing is tied to it. */
-  refreshFFWConfig(message: JPushMessage): void {
-    let extras: Record<string, unknown>;
-    try {
-      extras = this.getExtrasParams(message);
-    } catch {
-      extras = qmsMap(message.extras);
-    }
-    if (qmsStr(extras.message_type) === 'app_patch_update') qmDebugLog('app_patch_update received');
-  }
-
-  private openJumpLink(extras: Record<string, unknown>): void {
-    const url = decodeURIComponent(qmsStr(extras.jumpUrl));
-    if (qmsStr(extras.jumpFlag) !== '1' || url === '') return;
-    linkParser()
-      .then((parser) => parser.jumpUrl(url))
-      .catch(log('push link not opened:'));
+    (await sdkStart()).initPush();
   }
 }
 
