@@ -170,6 +170,20 @@ describe('the consent-bound start', () => {
     expect((await SharedPreferences.getInstance()).getBool('KEY_CITY_SERVICE_NEED_TOKEN')).toBe(true);
   });
 
+  it('runs two starts asked for in a row one after the other, the first complete before the second', async () => {
+    setPlatformForTest('ios');
+    homeMounted();
+    // The start's code loads with the first ask: both asks wait for it and keep their order.
+    AppMgr.initSdkAfterAgreePrivacyProtocol();
+    AppMgr.initSdkAfterAgreePrivacyProtocol();
+    expect(sdkCalls()).toEqual([]);
+    await vi.waitFor(() => expect(sdkCalls().filter((c) => c === 'amap_location.setApiKey')).toHaveLength(2));
+    const calls = sdkCalls();
+    const handlers = calls.flatMap((c, i) => (c === 'jpush.addEventHandler' ? [i] : []));
+    expect(handlers).toHaveLength(2);
+    expect(calls.indexOf('amap_location.setApiKey')).toBeLessThan(handlers[1]!);
+  });
+
   it('opens the link of the launch notification when its flag is "1"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     homeMounted();
