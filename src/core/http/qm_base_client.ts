@@ -69,7 +69,10 @@ export class QMBaseClient {
 
   /** Needs the engine loaded (`loadHttpEngine`). */
   constructor() {
-    this.engine = httpEngine().create({ responseType: 'json', extra: {} });
+    // No XSRF cookie is in use (the token travels in a header). Left on, the engine reads that cookie
+    // before each same-origin request, from the browser's cookie store where it has one: a round trip
+    // that holds the request back behind whatever else the page is doing.
+    this.engine = httpEngine().create({ responseType: 'json', extra: {}, withXSRFToken: false });
     this.engine.interceptors.response.use(
       (response) => this.afterResponse(response),
       (error: unknown) => {
