@@ -86,17 +86,22 @@ export default defineConfig(({ mode }) => {
         ],
         // The HTTP engine loads with the first client: the login and the home send requests as they
         // show, the guide sends none; the utility channel's answers go into their headers. The login
-        // module's methods tell the two apart at start.
+        // module's methods tell the two apart at start. A later launch also starts the consented SDKs,
+        // whose code would otherwise be asked for in the middle of the first view's requests.
         viewModules: {
           Login: [
             /[\\/]node_modules[\\/]axios[\\/]/,
             /[\\/]src[\\/]platform[\\/]qm_flu_util_native\.ts$/,
             /[\\/]src[\\/]infra_app_login[\\/]cpt_login_router\.tsx$/,
+            /[\\/]src[\\/]app[\\/]start[\\/]sdk_start\.ts$/,
+            /[\\/]src[\\/]platform[\\/]shared_preferences\.ts$/,
           ],
           Home: [
             /[\\/]node_modules[\\/]axios[\\/]/,
             /[\\/]src[\\/]platform[\\/]qm_flu_util_native\.ts$/,
             /[\\/]src[\\/]infra_app_login[\\/]cpt_login_router\.tsx$/,
+            /[\\/]src[\\/]app[\\/]start[\\/]sdk_start\.ts$/,
+            /[\\/]src[\\/]platform[\\/]shared_preferences\.ts$/,
           ],
         },
       }),
