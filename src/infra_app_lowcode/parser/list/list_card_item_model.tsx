@@ -74,29 +74,21 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
 
   /** Runs on a tap of the card. */
   get tapItemFunction(): APaasFunction<CardAction> {
-    if (this._tapItemFunction === null) {
-      this._tapItemFunction = new APaasFunction<CardAction>();
-      this._tapItemFunction.defaultFuc = (context, card) => onTapCardItem(context, card, this.multiSelectVM);
-    }
-    return this._tapItemFunction;
+    return (this._tapItemFunction ??= APaasFunction.withDefault<CardAction>((context, card) =>
+      onTapCardItem(context, card, this.multiSelectVM),
+    ));
   }
 
   /** Runs on a tap of the record arrow. */
   get linkTapFunction(): APaasFunction<CardAction> {
-    if (this._linkTapFunction === null) {
-      this._linkTapFunction = new APaasFunction<CardAction>();
-      this._linkTapFunction.defaultFuc = (context, card) => linkTapFunc(context, card);
-    }
-    return this._linkTapFunction;
+    return (this._linkTapFunction ??= APaasFunction.withDefault<CardAction>((context, card) =>
+      linkTapFunc(context, card),
+    ));
   }
 
   /** A view pages may place beside the card; the card itself does not. */
   get rightWidgetFunction(): APaasFunction<CardView> {
-    if (this._rightWidgetFunction === null) {
-      this._rightWidgetFunction = new APaasFunction<CardView>();
-      this._rightWidgetFunction.defaultFuc = () => null;
-    }
-    return this._rightWidgetFunction;
+    return (this._rightWidgetFunction ??= APaasFunction.withDefault<CardView>(() => null));
   }
 
   get layoutModel(): APaasGridLayout {

@@ -90,46 +90,33 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
   }
 
   get leftWidgetFunction(): APaasFunction<ContentLeftFunction> {
-    if (this._leftWidgetFunction === null) {
-      this._leftWidgetFunction = new APaasFunction<ContentLeftFunction>();
-      this._leftWidgetFunction.defaultFuc = (context, label, node, parent) =>
-        this.leftText(context, label, node, parent);
-    }
-    return this._leftWidgetFunction;
+    return (this._leftWidgetFunction ??= APaasFunction.withDefault<ContentLeftFunction>(
+      (context, label, node, parent) => this.leftText(context, label, node, parent),
+    ));
   }
 
   get rightWidgetFunction(): APaasFunction<ContentRightFunction> {
-    if (this._rightWidgetFunction === null) {
-      this._rightWidgetFunction = new APaasFunction<ContentRightFunction>();
-      this._rightWidgetFunction.defaultFuc = (context, value, node, parent) =>
-        this.rightText(context, value, node, parent);
-    }
-    return this._rightWidgetFunction;
+    return (this._rightWidgetFunction ??= APaasFunction.withDefault<ContentRightFunction>(
+      (context, value, node, parent) => this.rightText(context, value, node, parent),
+    ));
   }
 
   get wrapCenterWidgetFunction(): APaasFunction<ContentWrapCenterFunction> {
-    if (this._wrapCenterWidgetFunction === null) {
-      this._wrapCenterWidgetFunction = new APaasFunction<ContentWrapCenterFunction>();
-      this._wrapCenterWidgetFunction.defaultFuc = (context, dataMap, node, parent) =>
-        this.wrapCenterWidget(context, dataMap, node, parent);
-    }
-    return this._wrapCenterWidgetFunction;
+    return (this._wrapCenterWidgetFunction ??= APaasFunction.withDefault<ContentWrapCenterFunction>(
+      (context, dataMap, node, parent) => this.wrapCenterWidget(context, dataMap, node, parent),
+    ));
   }
 
   get iconWidgetFunction(): APaasFunction<ContentIconFunction> {
-    if (this._iconWidgetFunction === null) {
-      this._iconWidgetFunction = new APaasFunction<ContentIconFunction>();
-      this._iconWidgetFunction.defaultFuc = (context) => this.iconWidget(context);
-    }
-    return this._iconWidgetFunction;
+    return (this._iconWidgetFunction ??= APaasFunction.withDefault<ContentIconFunction>((context) =>
+      this.iconWidget(context),
+    ));
   }
 
   get linkTapFunction(): APaasFunction<ContentLinkTapFunction> {
-    if (this._linkTapFunction === null) {
-      this._linkTapFunction = new APaasFunction<ContentLinkTapFunction>();
-      this._linkTapFunction.defaultFuc = (context, part) => this.linkTap(context, part);
-    }
-    return this._linkTapFunction;
+    return (this._linkTapFunction ??= APaasFunction.withDefault<ContentLinkTapFunction>((context, part) =>
+      this.linkTap(context, part),
+    ));
   }
 
   get layoutModel(): APaasItemLayout {
