@@ -102,6 +102,8 @@ export default defineConfig(({ mode }) => {
             /[\\/]src[\\/]infra_app_login[\\/]cpt_login_router\.tsx$/,
             /[\\/]src[\\/]app[\\/]start[\\/]sdk_start\.ts$/,
             /[\\/]src[\\/]platform[\\/]shared_preferences\.ts$/,
+            // Read by the agreement check a signed-in start sends; the login's own code imports it.
+            /[\\/]src[\\/]infra_app_login[\\/]config[\\/]agreement_model\.ts$/,
           ],
         },
       }),

@@ -1,6 +1,6 @@
 // The production build holds no test-only code: no test pages, debug hooks or records that browser
 // tests read through globals. The same names are looked for in the browser tests' build, so the check
-// cannot pass by looking in the wrong place.
+// cannot pass by looking in the wrong place. And a first launch asks it for few files before the guide.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,6 +59,24 @@ describe('build modes', () => {
     expect(namesIn(production)).toEqual([]);
     expect(production.files.filter((f) => /_demo|debug_hooks|router_debug/.test(f))).toEqual([]);
     expect(production.files).not.toContain(TEST_BUILD_MARKER);
+  });
+
+  // The page's own files (index.html names them) and the chunks the start-up hints ask for the guide.
+  // The browser opens six connections to the app's origin and the entry script holds one through most
+  // of the wait, so each round trip on a phone network (about 600 ms under slow 4G) brings five more
+  // files: beyond ten, the guide waits one more round trip for its last ones.
+  it('asks for at most ten files beside the entry script before the guide shows', () => {
+    const html = production.text.get('index.html') ?? '';
+    const named = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
+    const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+    const hints = /var m=(\{.*?\}),b=/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    expect(hints).toBeDefined();
+    const guide = (JSON.parse(hints ?? '{}') as Record<string, string[]>).Splash ?? [];
+    expect(guide.filter((f) => /\/(main_page_entry|qm_guide_page)-[^/]*\.js$/.test(f))).toHaveLength(2);
+    const files = new Set([...named, ...guide.map((f) => `/${f}`)]);
+    files.delete(entry ?? '');
+    expect(files.size, [...files].sort().join('\n')).toBeLessThanOrEqual(10);
   });
 
   it('keeps them in the browser tests’ build, marked as such', () => {

@@ -1,7 +1,30 @@
 // A horizontal pager of full-width pages: the user swipes between them; it does not page by itself,
 // does not wrap from the last page to the first and shows no indicator.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import styles from './swiper.module.css';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+// Inline, not a style sheet: the guide is a first launch's first view, and a sheet of its own would be
+// one more file to fetch before it shows. `scrollbar-width` hides the bar wherever it is supported.
+const boxStyle: CSSProperties = {
+  display: 'flex',
+  width: '100%',
+  height: '100%',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  WebkitOverflowScrolling: 'touch',
+};
+
+const pageStyle: CSSProperties = {
+  position: 'relative',
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+  overflow: 'hidden',
+};
 
 export interface SwiperProps {
   children: ReactNode[];
@@ -35,9 +58,9 @@ export function Swiper({ children, onIndexChanged }: SwiperProps) {
   };
 
   return (
-    <div ref={box} className={styles.swiper} onScroll={onScroll} data-index={index} data-testid="swiper">
+    <div ref={box} style={boxStyle} onScroll={onScroll} data-index={index} data-testid="swiper">
       {children.map((child, i) => (
-        <div key={i} className={styles.page} aria-hidden={i !== index || undefined}>
+        <div key={i} style={pageStyle} aria-hidden={i !== index || undefined}>
           {child}
         </div>
       ))}

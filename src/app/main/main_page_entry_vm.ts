@@ -2,7 +2,6 @@
 // sign-out, the first-launch consent, the check that the signed-in user accepted the latest agreements,
 // and the work done when the app comes back to the foreground.
 import type { Subscription } from 'rxjs';
-import { QmPageCollect } from '../../bu_app_common/collect/qm_page_collect';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { createAdapter } from '../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -23,7 +22,7 @@ import { kUpgradeModeForcedOnly, QMUpgradeManager } from '../../core/upgrade/qm_
 import { withTopPageRoute, type BuildContext } from '../../infra_app_design/foundation/build_context';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
-import { AgreementModel } from '../../infra_app_login/config/agreement_model';
+import type { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
@@ -274,6 +273,8 @@ export class MainPageEntryVM extends ChangeNotifier {
         params: { appId: await QMHttpManager.requestAppId() },
       });
       if (qmsStr(result.errCode) !== '0' || result.data === null || result.data === undefined) return;
+      // The reader loads with the first answer, not with the first launch's view.
+      const { AgreementModel } = await import('../../infra_app_login/config/agreement_model');
       const model = AgreementModel.fromJson(qmsMap(result.data));
       this.agreementModel = model;
       if (model.isSignLatestVersion || !this.active) return;
@@ -351,7 +352,10 @@ export class MainPageEntryVM extends ChangeNotifier {
    * can still listen afterwards: React may start a page's effects again after their cleanup.
    */
   override dispose(): void {
-    QmPageCollect.pageEnterAndLeave('home_leave_home_pg', '首页_离开首页');
+    // The report is sent as the page goes, so its code loads only then.
+    void import('../../bu_app_common/collect/qm_page_collect')
+      .then(({ QmPageCollect }) => QmPageCollect.pageEnterAndLeave('home_leave_home_pg', '首页_离开首页'))
+      .catch(log('page-leave report not sent:'));
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
     this.darkScheme?.removeEventListener('change', this.onBrightness);
     this.darkScheme = null;
