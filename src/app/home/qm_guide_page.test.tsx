@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Locale } from '../../core/locale/locale';
+import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
+import { yieldToBrowser } from '../../core/perf/yield_to_browser';
 import { SystemChrome } from '../../platform/system_chrome';
 import { HomeLocalizations } from '../router_adapter/home_localizations';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
@@ -55,6 +57,51 @@ describe('the guide', () => {
     } finally {
       delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
       vi.restoreAllMocks();
+    }
+  });
+
+  it('gives the others one painted frame apart, the first of them after the interactive mark', async () => {
+    performance.clearMarks(APP_INTERACTIVE_MARK);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => Promise.resolve(),
+    });
+    const sources = () =>
+      [...screen.getByTestId('swiper').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    const marked = () => performance.getEntriesByName(APP_INTERACTIVE_MARK, 'mark').length;
+    // Task turns without a frame: the browser need not paint between them.
+    const turns = async () => {
+      for (let i = 0; i < 5; i++) await act(() => yieldToBrowser());
+    };
+    // A frame is painted: its callbacks run, then the timers they set.
+    const paint = async () => {
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      await act(async () => {
+        vi.runOnlyPendingTimers();
+        await Promise.resolve();
+      });
+      await turns();
+    };
+    try {
+      render(<QMGuidePage finish={() => undefined} />);
+      await turns();
+      expect(sources()).toEqual([kGuidePictures[0], null, null, null]);
+      expect(marked()).toBe(0);
+      await paint();
+      expect(marked()).toBe(1);
+      expect(sources()).toEqual([...kGuidePictures.slice(0, 2), null, null]);
+      await paint();
+      expect(sources()).toEqual([...kGuidePictures.slice(0, 3), null]);
+      await paint();
+      expect(sources()).toEqual([...kGuidePictures]);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+      performance.clearMarks(APP_INTERACTIVE_MARK);
     }
   });
 

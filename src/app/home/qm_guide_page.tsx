@@ -25,11 +25,19 @@ export interface QMGuidePageProps {
 
 const pictureStyle = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
+// Resolves once the next frame has been painted (a timer set from a frame callback runs after it); a
+// task yield alone lets the browser go on to the next work before it paints.
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return yieldToBrowser();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export function QMGuidePage({ finish }: QMGuidePageProps) {
   const t = useLocalizedStr();
   const [pictures] = useState(kGuidePictures);
-  // Each picture is a drawing the browser parses and lays out as it is given: the first is given at
-  // once, the others one task after another once it is shown, so the guide's first frame holds one.
+  // Each picture is a drawing the browser parses and lays out as it is given (20-60 ms each on a slow
+  // phone): the first is given at once, the others one painted frame after another once it is shown,
+  // so neither the guide's first frame nor the one that marks it interactive waits for them.
   const [given, setGiven] = useState(1);
 
   // Dark status-bar icons over the white guide; light again once it goes.
@@ -46,7 +54,7 @@ export function QMGuidePage({ finish }: QMGuidePageProps) {
     let warmUp: ReturnType<typeof setTimeout> | undefined;
     const giveTheOthers = async () => {
       for (let count = 2; count <= kGuidePictures.length; count++) {
-        await yieldToBrowser();
+        await afterNextPaint();
         if (!live) return;
         setGiven(count);
       }
