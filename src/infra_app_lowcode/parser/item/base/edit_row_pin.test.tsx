@@ -72,6 +72,7 @@ describe('pinRowWhileEditing', () => {
     ]);
     expect(row.style.height).toBe('60px');
     expect(row.style.contain).toBe('strict');
+    expect(row.style.getPropertyValue('contain-intrinsic-width')).toBe('375px');
     // A second line in the field: the tile grows, and the row with it.
     report([[tile, 99.171875]]);
     expect(row.style.height).toBe('99.171875px');

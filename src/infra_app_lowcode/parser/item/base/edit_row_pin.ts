@@ -18,12 +18,15 @@ interface Pin {
 let current: Pin | null = null;
 
 const blockSize = (entry: ResizeObserverEntry): number =>
-  entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+  entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+const inlineSize = (entry: ResizeObserverEntry): number =>
+  entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
 
 function release(pin: Pin): void {
   pin.observer.disconnect();
   pin.row.style.removeProperty('height');
   pin.row.style.removeProperty('contain');
+  pin.row.style.removeProperty('contain-intrinsic-width');
   if (!pin.row.getAttribute('style')) pin.row.removeAttribute('style');
 }
 
@@ -41,8 +44,9 @@ export function pinRowWhileEditing(row: HTMLElement, field: EventTarget | null):
     // A row taken away, or whose content was replaced, is let go: its sum no longer stands for it.
     if (!row.isConnected || children.some((child) => child.parentElement !== row)) return unpinRow();
     let rowHeight: number | null = null;
+    let rowWidth = 0;
     for (const entry of entries) {
-      if (entry.target === row) rowHeight = blockSize(entry);
+      if (entry.target === row) [rowHeight, rowWidth] = [blockSize(entry), inlineSize(entry)];
       else sizes.set(entry.target, blockSize(entry));
     }
     let content = 0;
@@ -55,12 +59,13 @@ export function pinRowWhileEditing(row: HTMLElement, field: EventTarget | null):
       pin.height = rowHeight;
       pin.content = content;
       row.style.height = `${rowHeight}px`;
+      // A box sized by its content around the row keeps the width the row gives it now.
+      row.style.setProperty('contain-intrinsic-width', `${rowWidth}px`);
       row.style.contain = 'strict';
       return;
     }
     // The children are block boxes stacked in the row, so the row grows or shrinks with their sum.
-    const height = pin.height + content - pin.content;
-    if (row.style.height !== `${height}px`) row.style.height = `${height}px`;
+    row.style.height = `${pin.height + content - pin.content}px`;
   });
   current = { row, observer, height: 0, content: 0 };
   observer.observe(row);
