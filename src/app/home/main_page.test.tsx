@@ -16,10 +16,10 @@ import { SystemChrome } from '../../platform/system_chrome';
 import { upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { collectionEvents, endHomeTest, sendThroughNodeEngine, startHomeTest } from './home_test_support';
-import tabDevice from './assets/tab/tab_device.svg';
-import tabHomeSelected from './assets/tab/tab_home_selected.svg';
-import tabMessage from './assets/tab/tab_message.svg';
-import tabMy from './assets/tab/tab_my.svg';
+import tabDevice from './assets/tab/tab_device.svg?raw';
+import tabHomeSelected from './assets/tab/tab_home_selected.svg?raw';
+import tabMessage from './assets/tab/tab_message.svg?raw';
+import tabMy from './assets/tab/tab_my.svg?raw';
 import { currentContext, setCurrentContextProvider } from '../../core/permission/permission_dialogs';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { gettBadageNum, MainPage } from './main_page';
@@ -83,8 +83,11 @@ describe('the tabs', () => {
     mountHome();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '设备', '消息', '我的']);
     expect(selectedTab()).toBe(tab('首页'));
-    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('img')!.getAttribute('src'));
-    expect(icons).toEqual([tabHomeSelected, tabDevice, tabMessage, tabMy]);
+    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('svg')!.parentElement!.innerHTML);
+    // The drawings as the page serialises them.
+    const drawn = (svg: string) =>
+      Object.assign(document.createElement('span'), { innerHTML: svg.trim() }).innerHTML;
+    expect(icons).toEqual([tabHomeSelected, tabDevice, tabMessage, tabMy].map(drawn));
     expect(screen.getByTestId('saas-home')).toBeInTheDocument();
   });
 
