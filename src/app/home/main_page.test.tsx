@@ -22,6 +22,7 @@ import tabMessage from './assets/tab/tab_message.svg?raw';
 import tabMy from './assets/tab/tab_my.svg?raw';
 import { currentContext, setCurrentContextProvider } from '../../core/permission/permission_dialogs';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
+import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { gettBadageNum, MainPage } from './main_page';
 import { setDemoSwitch } from '../../../demo/switches';
 
@@ -173,6 +174,21 @@ describe('the tabs', () => {
 });
 
 describe('callbacks the home installs', () => {
+  it("the screen-size adapter and the dialogs' context come after the first frame, not with the commit", async () => {
+    noUpdate();
+    ScreenUtil.resetForTest();
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(750);
+    mountHome();
+    // Rendered and its effects run: reading the window's size here would lay out the whole new home.
+    expect(screen.getByTestId('main-page')).toBeInTheDocument();
+    expect(width).not.toHaveBeenCalled();
+    expect(currentContext()).toBeNull();
+    await waitFor(() => expect(ScreenUtil.instance.scaleWidth).toBe(2));
+    expect(currentContext()).not.toBeNull();
+    width.mockRestore();
+    ScreenUtil.resetForTest();
+  });
+
   it('leaving clears only its own: a theme callback or context provider put in since stays', async () => {
     noUpdate();
     const view = mountHome();
