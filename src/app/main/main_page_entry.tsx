@@ -1,6 +1,14 @@
 // The page of route "/", the root of everything the user sees: nothing yet, the first-launch guide
 // (which leads to the privacy consent), the embedded login page, or the tabbed home.
-import { Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { useListenable } from '../../core/foundation/use_listenable';
@@ -86,7 +94,11 @@ export function MainPageEntry() {
     };
   }, [vm]);
 
-  const state = vm.showState;
+  // The home, the largest view of the start, is built as a background render that yields to the browser
+  // between views, and shows once built: built at once, its render, commit and first effects made one
+  // long task of a signed-in start. The view shown meanwhile stays; the other views show at once.
+  const deferredState = useDeferredValue(vm.showState);
+  const state = vm.showState === MainPageShowState.Home ? deferredState : vm.showState;
 
   // Built once each time the login view comes, so a rebuild keeps the page and what was typed.
   const loginPage = useMemo(
