@@ -12,6 +12,7 @@ import {
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { useListenable } from '../../core/foundation/use_listenable';
+import { afterNextPaint } from '../../core/perf/after_next_paint';
 import { markFirstView } from '../../core/perf/app_marks';
 import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_widget_state';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
@@ -45,22 +46,6 @@ export function prepareLaunchView(view: string): void {
 
 prepareLaunchView(lastLaunchView() ?? MainPageShowState.Splash);
 
-// Runs after the frame that shows the page has been painted; the result cancels it.
-function afterFirstFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 // Mounts only once the view's code has loaded, beside it in the same boundary.
 function FirstViewMark({ view }: { view: MainPageShowState }) {
   useEffect(() => {
@@ -87,7 +72,8 @@ export function MainPageEntry() {
 
   useEffect(() => {
     vm.init();
-    const cancel = afterFirstFrame(() => vm.afterFirstFrame());
+    // After the frame that shows the page has been painted.
+    const cancel = afterNextPaint(() => vm.afterFirstFrame());
     return () => {
       cancel();
       vm.dispose();
