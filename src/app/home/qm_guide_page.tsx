@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { markAppInteractive } from '../../core/perf/app_marks';
-import { yieldToBrowser } from '../../core/perf/yield_to_browser';
+import { afterNextPaint } from '../../core/perf/after_next_paint';
 import { useLocalizedStr } from '../router_adapter/use_localized_str';
 import { scaleH, scaleSp, scaleW } from '../../infra_app_design/common/screen_util';
 import { SystemChrome } from '../../platform/system_chrome';
@@ -25,13 +25,6 @@ export interface QMGuidePageProps {
 
 const pictureStyle = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
-// Resolves once the next frame has been painted (a timer set from a frame callback runs after it); a
-// task yield alone lets the browser go on to the next work before it paints.
-function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return yieldToBrowser();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 export function QMGuidePage({ finish }: QMGuidePageProps) {
   const t = useLocalizedStr();
   const [pictures] = useState(kGuidePictures);
@@ -52,17 +45,21 @@ export function QMGuidePage({ finish }: QMGuidePageProps) {
     const picture = firstPicture.current;
     let live = true;
     let warmUp: ReturnType<typeof setTimeout> | undefined;
-    const giveTheOthers = async () => {
-      for (let count = 2; count <= kGuidePictures.length; count++) {
-        await afterNextPaint();
-        if (!live) return;
+    const nothingNext = () => undefined;
+    let cancelNext: () => void = nothingNext;
+    // A task yield alone would let the browser go on to the next picture before it paints.
+    const giveFrom = (count: number) => {
+      if (count > kGuidePictures.length) return;
+      cancelNext = afterNextPaint(() => {
+        cancelNext = nothingNext;
         setGiven(count);
-      }
+        giveFrom(count + 1);
+      });
     };
     const shown = () => {
       if (!live) return;
       markAppInteractive('first_screen');
-      void giveTheOthers();
+      giveFrom(2);
       // Nothing is stored yet, so the cache's engine was not needed; it loads now, while the user reads,
       // so that the consent and the login do not wait for it.
       warmUp = setTimeout(() => QMDatabaseManager.instance.warmUp(), kEngineWarmUpDelayMs);
@@ -72,6 +69,7 @@ export function QMGuidePage({ finish }: QMGuidePageProps) {
     else picture.decode().then(shown, shown);
     return () => {
       live = false;
+      cancelNext();
       clearTimeout(warmUp);
     };
   }, []);
