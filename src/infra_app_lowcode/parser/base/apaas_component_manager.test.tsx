@@ -265,6 +265,28 @@ describe('APaasComponentManager instances', () => {
     expect(renders['GroupStackModel:bare']).toBe(before['GroupStackModel:bare']);
   });
 
+  it('pages share the prototypes: one page closing or overriding its parts leaves the next untouched', () => {
+    const first = setup();
+    const second = setup();
+    expect(second.manager.prototypes).toBe(first.manager.prototypes);
+
+    first.manager.buildComponent(first.context, {}, '', description);
+    const firstFooter = [...first.manager.componentCache.values()][0]!.children.find(
+      (c) => c.componentName === 'FooterModel',
+    )!;
+    firstFooter.buildFunction.func = () => 'first page only';
+    const disposed = first.manager.prototypes.map((p) => vi.spyOn(p, 'dispose'));
+    first.manager.parserManagerDispose();
+    for (const dispose of disposed) expect(dispose).not.toHaveBeenCalled();
+
+    second.manager.buildComponent(second.context, {}, '', description);
+    const root = [...second.manager.componentCache.values()][0]!;
+    const footer = root.children.find((c) => c.componentName === 'FooterModel')!;
+    expect(root.componentName).toBe('ScaffordModel');
+    expect(footer).not.toBe(firstFooter);
+    expect(footer.buildFunction.func(second.context)).not.toBe('first page only');
+  });
+
   it('a write to an unsafe apiKey leaves the prototype untouched', () => {
     const { manager } = setup();
     const data = {};

@@ -7,7 +7,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from './apaas_component';
-import { apaasPrototypes } from './apaas_prototypes';
+import { isSharedApaasPrototypes, sharedApaasPrototypes } from './apaas_prototypes';
 import { useAPaasLiveContext, useWatchChanges } from './apaas_page_scope';
 import { APaasIndicatorContainer } from './indicators/apaas_indicator_container';
 import type { APaasChildSlot } from './stand_in_components';
@@ -100,9 +100,9 @@ export class APaasComponentManager {
     this.listenerVM = listenerVM;
   }
 
-  /** The prototypes in selection order, each made by its own constructor. */
-  protected createPrototypes(): APaasComponent[] {
-    return apaasPrototypes();
+  /** The prototypes in selection order; the full registry's are made once and shared by every page. */
+  protected createPrototypes(): readonly APaasComponent[] {
+    return sharedApaasPrototypes();
   }
 
   /** Selects and attaches the component of the node: one instance per parent, class, apiKey and index. */
@@ -180,7 +180,9 @@ export class APaasComponentManager {
   }
 
   parserManagerDispose(): void {
-    for (const prototype of this.prototypes) prototype.dispose();
+    // Shared prototypes outlive the page; a manager's own die with it.
+    if (!isSharedApaasPrototypes(this.prototypes))
+      for (const prototype of this.prototypes) prototype.dispose();
     for (const component of this.componentCache.values()) component.dispose();
   }
 

@@ -201,3 +201,18 @@ export const apaasPrototypeClasses: readonly PrototypeClass[] = [
 export function apaasPrototypes(): APaasComponent[] {
   return apaasPrototypeClasses.map((Made) => new Made());
 }
+
+let shared: readonly APaasComponent[] | null = null;
+
+/**
+ * The registry's prototypes for every page, made on first use. A prototype only answers the selection
+ * rule and makes fresh copies; it is never attached or built, so no page's state reaches it.
+ */
+export function sharedApaasPrototypes(): readonly APaasComponent[] {
+  shared ??= apaasPrototypes();
+  return shared;
+}
+
+export function isSharedApaasPrototypes(prototypes: readonly APaasComponent[]): boolean {
+  return prototypes === shared;
+}
