@@ -2,9 +2,7 @@
 import type { ReactNode } from 'react';
 import { isIOS } from '../../../config/app_config';
 import { qmsStr } from '../../../core/json/safe_dict_parse';
-import { Permission } from '../../../core/permission/permission';
 import { currentContext } from '../../../core/permission/permission_dialogs';
-import { PermissionContactsImpl } from '../../../core/permission/permission_impl';
 import {
   designAsset,
   lineDrawing,
@@ -114,8 +112,16 @@ export class ItemAddressBookModel extends TypedItemModel {
   }
 
   checkPermission(context: APaasBuildContext): Promise<boolean> {
-    return new Permission(new PermissionContactsImpl())
-      .checkPermissonWithRequestAndAlert(!isIOS(), { context: context.buildContext ?? currentContext() })
+    // The permission's code loads with the first tap that asks for it, not with the form.
+    return Promise.all([
+      import('../../../core/permission/permission'),
+      import('../../../core/permission/permission_impl'),
+    ])
+      .then(([{ Permission }, { PermissionContactsImpl }]) =>
+        new Permission(new PermissionContactsImpl()).checkPermissonWithRequestAndAlert(!isIOS(), {
+          context: context.buildContext ?? currentContext(),
+        }),
+      )
       .catch(() => false);
   }
 

@@ -3,9 +3,7 @@
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { isIOS } from '../../../config/app_config';
 import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
-import { Permission } from '../../../core/permission/permission';
 import { currentContext } from '../../../core/permission/permission_dialogs';
-import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import {
   designAsset,
@@ -304,8 +302,16 @@ export class ItemAddressModel extends EditItemModel {
 
   /** The location permission, explained first where the system does not explain it itself. */
   checkPermission(context: APaasBuildContext): Promise<boolean> {
-    return new Permission(new PermissionLocationImpl())
-      .checkPermissonWithRequestAndAlert(!isIOS(), { context: context.buildContext ?? currentContext() })
+    // The permission's code loads with the first tap that asks for it, not with the form.
+    return Promise.all([
+      import('../../../core/permission/permission'),
+      import('../../../core/permission/permission_impl'),
+    ])
+      .then(([{ Permission }, { PermissionLocationImpl }]) =>
+        new Permission(new PermissionLocationImpl()).checkPermissonWithRequestAndAlert(!isIOS(), {
+          context: context.buildContext ?? currentContext(),
+        }),
+      )
       .catch(() => false);
   }
 
