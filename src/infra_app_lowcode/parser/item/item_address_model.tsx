@@ -1,9 +1,7 @@
 // An address field: a place chosen on the map or taken from the phone's position, kept as the JSON text
 // of its location record, with a line of detail typed by hand where the type allows.
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { isIOS } from '../../../config/app_config';
 import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
-import { currentContext } from '../../../core/permission/permission_dialogs';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import {
   designAsset,
@@ -302,17 +300,7 @@ export class ItemAddressModel extends EditItemModel {
 
   /** The location permission, explained first where the system does not explain it itself. */
   checkPermission(context: APaasBuildContext): Promise<boolean> {
-    // The permission's code loads with the first tap that asks for it, not with the form.
-    return Promise.all([
-      import('../../../core/permission/permission'),
-      import('../../../core/permission/permission_impl'),
-    ])
-      .then(([{ Permission }, { PermissionLocationImpl }]) =>
-        new Permission(new PermissionLocationImpl()).checkPermissonWithRequestAndAlert(!isIOS(), {
-          context: context.buildContext ?? currentContext(),
-        }),
-      )
-      .catch(() => false);
+    return import('./base/item_permissions').then((m) => m.askLocationPermission(context)).catch(() => false);
   }
 
   override readOnlyRightWidget(_context: APaasBuildContext): ReactNode {
