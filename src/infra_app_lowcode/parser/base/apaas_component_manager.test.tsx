@@ -16,6 +16,7 @@ import { APaasFunction } from './apaas_function';
 import { APaasComponentManager } from './apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from './apaas_page_scope';
 import { apaasPrototypeClasses } from './apaas_prototypes';
+import { makeFormDescription } from '../../../../demo/lowcode_kit';
 import { moveTipinfo } from './indicators/apaas_indicator_container';
 import { setValue } from './value';
 
@@ -285,6 +286,29 @@ describe('APaasComponentManager instances', () => {
     expect(root.componentName).toBe('ScaffordModel');
     expect(footer).not.toBe(firstFooter);
     expect(footer.buildFunction.func(second.context)).not.toBe('first page only');
+  });
+
+  it('selects with the shared prototypes exactly as with constructed ones, for every node of kit pages', () => {
+    const { manager, context } = setup();
+    const asked: [string, unknown, APaasComponent | null][] = [];
+    const load = manager.loadComponent.bind(manager);
+    vi.spyOn(manager, 'loadComponent').mockImplementation((data, index, position, node, parent) => {
+      asked.push([position, node, parent]);
+      return load(data, index, position, node, parent);
+    });
+    for (const page of [
+      makeFormDescription({ kindMix: 'all', sections: 2, masterDetail: true, editable: true }),
+      makeFormDescription({ kindMix: 'all', editable: false, seed: 3 }),
+    ]) {
+      const { unmount } = render(<>{manager.buildComponent(context, {}, '', page)}</>);
+      unmount();
+    }
+    expect(asked.length).toBeGreaterThan(30);
+    const constructed = apaasPrototypeClasses.map((Made) => new Made());
+    for (const [position, node, parent] of asked) {
+      const rule = (p: APaasComponent) => p.canParse(position, node, parent);
+      expect(manager.prototypes.map(rule)).toEqual(constructed.map(rule));
+    }
   });
 
   it('a write to an unsafe apiKey leaves the prototype untouched', () => {

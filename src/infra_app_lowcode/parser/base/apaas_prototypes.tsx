@@ -205,11 +205,12 @@ export function apaasPrototypes(): APaasComponent[] {
 let shared: readonly APaasComponent[] | null = null;
 
 /**
- * The registry's prototypes for every page, made on first use. A prototype only answers the selection
- * rule and makes fresh copies; it is never attached or built, so no page's state reaches it.
+ * The registry's prototypes for every page, made on first use. Selection only asks a prototype for its
+ * names, its rule and a fresh copy, none of which reads what a constructor sets up: each is its class's
+ * bare object, so no page constructs the 92 components (most of them never used on it) to select.
  */
 export function sharedApaasPrototypes(): readonly APaasComponent[] {
-  shared ??= apaasPrototypes();
+  shared ??= apaasPrototypeClasses.map((Made) => Object.create(Made.prototype) as APaasComponent);
   return shared;
 }
 
