@@ -37,6 +37,16 @@ export type APaasBuildFunction = (context: APaasBuildContext) => ReactNode;
 // Frozen, so code that pushes onto a leaf's list instead of calling `addChild` fails loudly.
 const NO_CHILDREN = Object.freeze([]) as unknown as APaasComponent[];
 
+/** What a component manager keeps of its latest selection of a part (see `APaasComponentManager`). */
+export interface APaasSelectionRecord {
+  /** The manager that made the selection. */
+  readonly owner: object;
+  /** How often that manager selected the part. */
+  builds: number;
+  /** The views of the part's children, in the manager's own form. */
+  views: readonly unknown[];
+}
+
 export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike> {
   /** The class's name as a literal, since minified class names cannot be relied on. */
   static readonly componentName: string = 'APaasComponent';
@@ -61,6 +71,11 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   protected defaultBuild: APaasBuildFunction | null = null;
   private _buildFunction: APaasFunction<APaasBuildFunction> | null = null;
   private _componentKey: string | null = null;
+  /**
+   * The selecting manager's record, held by the part itself: a long list holds thousands of parts, and
+   * as entries of a weak map each one would add to the work of every full garbage collection.
+   */
+  selection: APaasSelectionRecord | null = null;
 
   /**
    * The class's own name, for "componentKey" and the registry's cache; the same as `componentName`

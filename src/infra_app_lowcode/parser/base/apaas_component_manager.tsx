@@ -6,7 +6,12 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
-import { isJsonMap, type APaasBuildContext, type APaasComponent } from './apaas_component';
+import {
+  isJsonMap,
+  type APaasBuildContext,
+  type APaasComponent,
+  type APaasSelectionRecord,
+} from './apaas_component';
 import { apaasPrototypes } from './apaas_prototypes';
 import { useAPaasLiveContext, useWatchChanges } from './apaas_page_scope';
 import { APaasIndicatorContainer } from './indicators/apaas_indicator_container';
@@ -21,6 +26,10 @@ export type APaasCustomWidgetBuild = (
 ) => ReactNode;
 
 type ChildView = { component: APaasComponent; newContext: boolean } | { view: ReactNode };
+
+interface Selection extends APaasSelectionRecord {
+  views: ChildView[];
+}
 
 export const kComponentDidLoadDelayMs = 500;
 
@@ -83,8 +92,8 @@ export class APaasComponentManager {
   readonly componentPreLoad: APaasComponentHook | null;
   readonly customWidgetBuild: APaasCustomWidgetBuild | null;
   readonly listenerVM: APaasListenerVM | null;
-  private readonly childViews = new WeakMap<APaasComponent, ChildView[]>();
-  private readonly builds = new WeakMap<APaasComponent, number>();
+  // Records of parts whose own slot another manager holds; a page's parts normally carry their record.
+  private readonly foreignSelections = new WeakMap<APaasComponent, Selection>();
 
   constructor(
     componentOnLoad: APaasComponentHook | null,
@@ -161,7 +170,7 @@ export class APaasComponentManager {
 
   /** The views of the component's children, from its latest selection. */
   renderChildren(context: APaasBuildContext, component: APaasComponent): ReactNode[] {
-    return (this.childViews.get(component) ?? []).map((child, i) =>
+    return (this.selectionOf(component)?.views ?? []).map((child, i) =>
       'view' in child ? (
         <Fragment key={`view-${i}`}>{child.view}</Fragment>
       ) : (
@@ -172,7 +181,7 @@ export class APaasComponentManager {
 
   /** The child components drawn by the latest selection, in order. */
   childComponents(component: APaasComponent): APaasComponent[] {
-    return (this.childViews.get(component) ?? []).flatMap((c) => ('component' in c ? [c.component] : []));
+    return (this.selectionOf(component)?.views ?? []).flatMap((c) => ('component' in c ? [c.component] : []));
   }
 
   runComponentDidLoad(component: APaasComponent): void {
@@ -210,26 +219,45 @@ export class APaasComponentManager {
   private afterSelect(context: APaasBuildContext, component: APaasComponent): void {
     guarded('componentOnLoad', this.componentOnLoad, component);
     this.listenerVM?.notifyDirtyListener(component, component.index);
-    this.builds.set(component, (this.builds.get(component) ?? 0) + 1);
+    const record = this.ownSelection(component);
+    record.builds += 1;
     const slots = (component as AttachingComponent).attach?.(context) ?? [];
-    this.childViews.set(
-      component,
-      slots.map((slot) =>
-        this.select(
-          context,
-          slot.dataMap,
-          slot.position,
-          slot.node,
-          slot.index,
-          slot.newContext ?? true,
-          slot.parent === undefined ? component : slot.parent,
-        ),
+    record.views = slots.map((slot) =>
+      this.select(
+        context,
+        slot.dataMap,
+        slot.position,
+        slot.node,
+        slot.index,
+        slot.newContext ?? true,
+        slot.parent === undefined ? component : slot.parent,
       ),
     );
   }
 
+  private selectionOf(component: APaasComponent): Selection | null {
+    const record = component.selection;
+    if (record?.owner === this) return record as Selection;
+    return this.foreignSelections.get(component) ?? null;
+  }
+
+  /** The record of this manager's selections of the part, made on its first selection. */
+  private ownSelection(component: APaasComponent): Selection {
+    const found = this.selectionOf(component);
+    if (found) return found;
+    const made: Selection = { owner: this, builds: 0, views: [] };
+    if (component.selection === null) component.selection = made;
+    else this.foreignSelections.set(component, made);
+    return made;
+  }
+
   private viewOf(context: APaasBuildContext, component: APaasComponent, newContext: boolean): ReactNode {
-    const props: ViewProps = { component, manager: this, context, build: this.builds.get(component) ?? 0 };
+    const props: ViewProps = {
+      component,
+      manager: this,
+      context,
+      build: this.selectionOf(component)?.builds ?? 0,
+    };
     return newContext ? (
       <WatchedView key={component.componentKey} {...props} />
     ) : (

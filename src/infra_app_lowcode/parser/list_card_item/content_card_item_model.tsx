@@ -19,6 +19,7 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
 import {
   CardImage,
+  hasItemIcon,
   TappableIcon,
   hasLink,
   isInCollapse,
@@ -236,6 +237,8 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
         </InnerTappable>
       );
     }
+    // Most rows have no icon: without one the line draws no box for it.
+    if (!hasItemIcon(node)) return null;
     return (
       <TappableIcon
         node={node}
