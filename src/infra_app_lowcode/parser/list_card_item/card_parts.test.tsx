@@ -1,6 +1,7 @@
 // The body parts of low-code list cards through the registry: which part takes a node, names and typed
 // layouts, the card's hand-over, hooks, and what content rows, right values and item sets show.
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { makeCardPartsGrid, makeCardPartsRecords } from '../../../../demo/lowcode_kit';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -287,6 +288,31 @@ describe('replaceable steps', () => {
     row.leftWidgetFunction.func = null;
     render(<>{row.buildFunction.func(context)}</>);
     expect(screen.getByText('甲：')).toBeTruthy();
+  });
+
+  it('draws content rows without making their hooks, each row as drawn through them', () => {
+    const { manager, context } = setup();
+    const card = cardOf(manager, { a: 'x', b: '', c: '' });
+    const nodes = [
+      { apiKey: 'a', label: '甲', itemType: 1 },
+      { apiKey: 'b', label: '址', itemType: 15 },
+      { apiKey: 'c', label: '列', control: 'wrapCenterControl', items: [] },
+    ];
+    const rows = nodes.map(
+      (node) => manager.loadComponent(card.dataMap, 0, 'content', node, card) as ContentCardItemModel,
+    );
+    const hooks = (row: ContentCardItemModel) =>
+      Object.values(row).filter((v) => v instanceof APaasFunction).length;
+    const html = (draw: (row: ContentCardItemModel) => ReactNode) =>
+      rows.map((row) => render(<>{draw(row)}</>).container.innerHTML);
+    const plain = html((row) => row.buildView(context));
+    expect(rows.map(hooks)).toEqual([0, 0, 0]);
+    // Made by a read, the hooks draw the same rows.
+    for (const row of rows) {
+      void [row.leftWidgetFunction, row.rightWidgetFunction, row.iconWidgetFunction];
+      void row.wrapCenterWidgetFunction;
+    }
+    expect(html((row) => row.buildView(context))).toEqual(plain);
   });
 });
 
