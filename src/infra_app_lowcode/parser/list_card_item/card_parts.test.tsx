@@ -1,7 +1,6 @@
 // The body parts of low-code list cards through the registry: which part takes a node, names and typed
 // layouts, the card's hand-over, hooks, and what content rows, right values and item sets show.
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { makeCardPartsGrid, makeCardPartsRecords } from '../../../../demo/lowcode_kit';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -290,29 +289,42 @@ describe('replaceable steps', () => {
     expect(screen.getByText('甲：')).toBeTruthy();
   });
 
-  it('draws content rows without making their hooks, each row as drawn through them', () => {
+  it('draws content rows, item sets and collapse blocks without making their hooks', () => {
     const { manager, context } = setup();
-    const card = cardOf(manager, { a: 'x', b: '', c: '' });
-    const nodes = [
-      { apiKey: 'a', label: '甲', itemType: 1 },
-      { apiKey: 'b', label: '址', itemType: 15 },
-      { apiKey: 'c', label: '列', control: 'wrapCenterControl', items: [] },
-    ];
-    const rows = nodes.map(
-      (node) => manager.loadComponent(card.dataMap, 0, 'content', node, card) as ContentCardItemModel,
+    const view = manager.buildComponent(
+      context,
+      { records: makeCardPartsRecords(origin) },
+      '',
+      makeCardPartsGrid(),
     );
-    const hooks = (row: ContentCardItemModel) =>
-      Object.values(row).filter((v) => v instanceof APaasFunction).length;
-    const html = (draw: (row: ContentCardItemModel) => ReactNode) =>
-      rows.map((row) => render(<>{draw(row)}</>).container.innerHTML);
-    const plain = html((row) => row.buildView(context));
-    expect(rows.map(hooks)).toEqual([0, 0, 0]);
-    // Made by a read, the hooks draw the same rows.
-    for (const row of rows) {
-      void [row.leftWidgetFunction, row.rightWidgetFunction, row.iconWidgetFunction];
-      void row.wrapCenterWidgetFunction;
+    const draw = () => {
+      const { unmount } = render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+      const html = screen.getAllByTestId('apaas-list-card').map((card) => card.innerHTML);
+      unmount();
+      return html;
+    };
+    const drawn = draw();
+    const parts = [...manager.componentCache.values()].filter(
+      (c) =>
+        c instanceof ContentCardItemModel ||
+        c instanceof ContentItemSetModel ||
+        c instanceof CollapseItemModel,
+    );
+    expect([...new Set(parts.map((p) => p.componentName))].sort()).toEqual([
+      'CollapseItemModel',
+      'ContentCardItemModel',
+      'ContentItemSetModel',
+    ]);
+    const hooks = (part: APaasComponent) => Object.values(part).filter((v) => v instanceof APaasFunction);
+    expect(parts.filter((p) => hooks(p).length > 0).map((p) => p.componentKey)).toEqual([]);
+    // Once a page has made them, the hooks draw the same cards.
+    for (const part of parts) {
+      const names = Object.getOwnPropertyNames(Object.getPrototypeOf(part));
+      for (const name of names.filter((n) => n.endsWith('Function')))
+        void (part as unknown as Record<string, unknown>)[name];
     }
-    expect(html((row) => row.buildView(context))).toEqual(plain);
+    expect(parts.filter((p) => hooks(p).length === 0).map((p) => p.componentKey)).toEqual([]);
+    expect(draw()).toEqual(drawn);
   });
 });
 
