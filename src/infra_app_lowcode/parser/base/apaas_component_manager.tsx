@@ -6,12 +6,7 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
-import {
-  isJsonMap,
-  type APaasBuildContext,
-  type APaasComponent,
-  type APaasSelectionRecord,
-} from './apaas_component';
+import { isJsonMap, type APaasBuildContext, type APaasComponent } from './apaas_component';
 import { apaasPrototypes } from './apaas_prototypes';
 import { useAPaasLiveContext, useWatchChanges } from './apaas_page_scope';
 import { APaasIndicatorContainer } from './indicators/apaas_indicator_container';
@@ -27,8 +22,9 @@ export type APaasCustomWidgetBuild = (
 
 type ChildView = { component: APaasComponent; newContext: boolean } | { view: ReactNode };
 
-interface Selection extends APaasSelectionRecord {
-  views: ChildView[];
+interface Selection {
+  builds: number;
+  views: readonly ChildView[];
 }
 
 export const kComponentDidLoadDelayMs = 500;
@@ -170,7 +166,7 @@ export class APaasComponentManager {
 
   /** The views of the component's children, from its latest selection. */
   renderChildren(context: APaasBuildContext, component: APaasComponent): ReactNode[] {
-    return (this.selectionOf(component)?.views ?? []).map((child, i) =>
+    return this.viewsOf(component).map((child, i) =>
       'view' in child ? (
         <Fragment key={`view-${i}`}>{child.view}</Fragment>
       ) : (
@@ -181,7 +177,7 @@ export class APaasComponentManager {
 
   /** The child components drawn by the latest selection, in order. */
   childComponents(component: APaasComponent): APaasComponent[] {
-    return (this.selectionOf(component)?.views ?? []).flatMap((c) => ('component' in c ? [c.component] : []));
+    return this.viewsOf(component).flatMap((c) => ('component' in c ? [c.component] : []));
   }
 
   runComponentDidLoad(component: APaasComponent): void {
@@ -219,10 +215,12 @@ export class APaasComponentManager {
   private afterSelect(context: APaasBuildContext, component: APaasComponent): void {
     guarded('componentOnLoad', this.componentOnLoad, component);
     this.listenerVM?.notifyDirtyListener(component, component.index);
-    const record = this.ownSelection(component);
-    record.builds += 1;
+    // The part carries the record of the manager that selected it first; another keeps its own.
+    const foreign = (component.selectionOwner ??= this) === this ? null : this.foreignSelection(component);
+    if (foreign) foreign.builds += 1;
+    else component.selectionBuilds += 1;
     const slots = (component as AttachingComponent).attach?.(context) ?? [];
-    record.views = slots.map((slot) =>
+    const views = slots.map((slot) =>
       this.select(
         context,
         slot.dataMap,
@@ -233,22 +231,24 @@ export class APaasComponentManager {
         slot.parent === undefined ? component : slot.parent,
       ),
     );
+    if (foreign) foreign.views = views;
+    else component.selectionViews = views;
   }
 
-  private selectionOf(component: APaasComponent): Selection | null {
-    const record = component.selection;
-    if (record?.owner === this) return record as Selection;
-    return this.foreignSelections.get(component) ?? null;
+  private viewsOf(component: APaasComponent): readonly ChildView[] {
+    if (component.selectionOwner === this) return component.selectionViews as readonly ChildView[];
+    return this.foreignSelections.get(component)?.views ?? [];
   }
 
-  /** The record of this manager's selections of the part, made on its first selection. */
-  private ownSelection(component: APaasComponent): Selection {
-    const found = this.selectionOf(component);
-    if (found) return found;
-    const made: Selection = { owner: this, builds: 0, views: [] };
-    if (component.selection === null) component.selection = made;
-    else this.foreignSelections.set(component, made);
-    return made;
+  private buildsOf(component: APaasComponent): number {
+    if (component.selectionOwner === this) return component.selectionBuilds;
+    return this.foreignSelections.get(component)?.builds ?? 0;
+  }
+
+  private foreignSelection(component: APaasComponent): Selection {
+    let record = this.foreignSelections.get(component);
+    if (!record) this.foreignSelections.set(component, (record = { builds: 0, views: [] }));
+    return record;
   }
 
   private viewOf(context: APaasBuildContext, component: APaasComponent, newContext: boolean): ReactNode {
@@ -256,7 +256,7 @@ export class APaasComponentManager {
       component,
       manager: this,
       context,
-      build: this.selectionOf(component)?.builds ?? 0,
+      build: this.buildsOf(component),
     };
     return newContext ? (
       <WatchedView key={component.componentKey} {...props} />
