@@ -128,7 +128,9 @@ describe('the tabbed home, signed in', () => {
     const { page } = phone;
     const tabs = page.getByRole('tab');
     expect(
-      await tabs.evaluateAll((list) => list.map((t) => t.querySelector('span span')?.textContent)),
+      await tabs.evaluateAll((list) =>
+        list.map((t) => t.querySelector('span span:not([aria-hidden])')?.textContent),
+      ),
     ).toEqual(['首页', '设备', '消息', '我的']);
     await page.getByText('启衡建设集团有限公司').waitFor();
     await page.getByTestId('home-header-arrow').waitFor();

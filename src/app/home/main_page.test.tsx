@@ -16,12 +16,13 @@ import { SystemChrome } from '../../platform/system_chrome';
 import { upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { collectionEvents, endHomeTest, sendThroughNodeEngine, startHomeTest } from './home_test_support';
-import tabDevice from './assets/tab/tab_device.svg';
-import tabHomeSelected from './assets/tab/tab_home_selected.svg';
-import tabMessage from './assets/tab/tab_message.svg';
-import tabMy from './assets/tab/tab_my.svg';
+import tabDevice from './assets/tab/tab_device.svg?raw';
+import tabHomeSelected from './assets/tab/tab_home_selected.svg?raw';
+import tabMessage from './assets/tab/tab_message.svg?raw';
+import tabMy from './assets/tab/tab_my.svg?raw';
 import { currentContext, setCurrentContextProvider } from '../../core/permission/permission_dialogs';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
+import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { gettBadageNum, MainPage } from './main_page';
 import { setDemoSwitch } from '../../../demo/switches';
 
@@ -83,8 +84,11 @@ describe('the tabs', () => {
     mountHome();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '设备', '消息', '我的']);
     expect(selectedTab()).toBe(tab('首页'));
-    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('img')!.getAttribute('src'));
-    expect(icons).toEqual([tabHomeSelected, tabDevice, tabMessage, tabMy]);
+    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('svg')!.parentElement!.innerHTML);
+    // The drawings as the page serialises them.
+    const drawn = (svg: string) =>
+      Object.assign(document.createElement('span'), { innerHTML: svg.trim() }).innerHTML;
+    expect(icons).toEqual([tabHomeSelected, tabDevice, tabMessage, tabMy].map(drawn));
     expect(screen.getByTestId('saas-home')).toBeInTheDocument();
   });
 
@@ -170,6 +174,21 @@ describe('the tabs', () => {
 });
 
 describe('callbacks the home installs', () => {
+  it("the screen-size adapter and the dialogs' context come after the first frame, not with the commit", async () => {
+    noUpdate();
+    ScreenUtil.resetForTest();
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(750);
+    mountHome();
+    // Rendered and its effects run: reading the window's size here would lay out the whole new home.
+    expect(screen.getByTestId('main-page')).toBeInTheDocument();
+    expect(width).not.toHaveBeenCalled();
+    expect(currentContext()).toBeNull();
+    await waitFor(() => expect(ScreenUtil.instance.scaleWidth).toBe(2));
+    expect(currentContext()).not.toBeNull();
+    width.mockRestore();
+    ScreenUtil.resetForTest();
+  });
+
   it('leaving clears only its own: a theme callback or context provider put in since stays', async () => {
     noUpdate();
     const view = mountHome();

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { afterNextPaint } from '../../core/perf/after_next_paint';
 import { markAppInteractive } from '../../core/perf/app_marks';
 import { setCurrentContextProvider } from '../../core/permission/permission_dialogs';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
@@ -23,14 +24,16 @@ import { SystemChrome } from '../../platform/system_chrome';
 import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { useLocalizedStr } from '../router_adapter/use_localized_str';
-import tabDevice from './assets/tab/tab_device.svg';
-import tabDeviceSelected from './assets/tab/tab_device_selected.svg';
-import tabHome from './assets/tab/tab_home.svg';
-import tabHomeSelected from './assets/tab/tab_home_selected.svg';
-import tabMessage from './assets/tab/tab_message.svg';
-import tabMessageSelected from './assets/tab/tab_message_selected.svg';
-import tabMy from './assets/tab/tab_my.svg';
-import tabMySelected from './assets/tab/tab_my_selected.svg';
+// The tab icons are drawn inline: an image element of a vector picture builds a whole document of its
+// own, synchronously, as the home first shows (about 20 ms each on a slow phone).
+import tabDevice from './assets/tab/tab_device.svg?raw';
+import tabDeviceSelected from './assets/tab/tab_device_selected.svg?raw';
+import tabHome from './assets/tab/tab_home.svg?raw';
+import tabHomeSelected from './assets/tab/tab_home_selected.svg?raw';
+import tabMessage from './assets/tab/tab_message.svg?raw';
+import tabMessageSelected from './assets/tab/tab_message_selected.svg?raw';
+import tabMy from './assets/tab/tab_my.svg?raw';
+import tabMySelected from './assets/tab/tab_my_selected.svg?raw';
 import { HomeCollect } from './home_collect';
 import { takeHomeFirstRequest } from './home_first_request';
 import { mainLocationSettingFlag, mainPageHandles, PageController, TabController } from './main_page_handles';
@@ -81,6 +84,7 @@ function Badge({ count }: { count: number }) {
 
 interface TabSpec {
   label: string;
+  /** SVG markup. */
   icon: string;
   selectedIcon: string;
 }
@@ -165,14 +169,22 @@ export function MainPage() {
     };
   }, []);
 
-  // After the first frame: the screen-size adapter and the permission dialogs' context.
+  // After the first frame: the screen-size adapter and the permission dialogs' context. Not in the
+  // effect itself: the home's first show is committed in one go, and reading the window's size there
+  // made the browser lay out the whole new home inside that same task.
   useEffect(() => {
-    ScreenUtil.instance.init();
-    // The dialogs asked for belong to the page on top, which covers the home once pushed.
-    const uninstall = setCurrentContextProvider(() =>
-      withTopPageRoute(latestContext.current, InfraAppRouter.instance.appRouter),
-    );
-    return uninstall;
+    let uninstall: (() => void) | null = null;
+    const cancel = afterNextPaint(() => {
+      ScreenUtil.instance.init();
+      // The dialogs asked for belong to the page on top, which covers the home once pushed.
+      uninstall = setCurrentContextProvider(() =>
+        withTopPageRoute(latestContext.current, InfraAppRouter.instance.appRouter),
+      );
+    });
+    return () => {
+      cancel();
+      uninstall?.();
+    };
   }, []);
 
   useEffect(() => {
@@ -249,7 +261,14 @@ export function MainPage() {
               >
                 <CustomTab
                   text={tab.label}
-                  icon={<img className={styles.icon} src={selected ? tab.selectedIcon : tab.icon} alt="" />}
+                  icon={
+                    <span
+                      className={styles.icon}
+                      aria-hidden="true"
+                      // The app's own drawings, bundled with it.
+                      dangerouslySetInnerHTML={{ __html: (selected ? tab.selectedIcon : tab.icon).trim() }}
+                    />
+                  }
                 />
                 {i === 2 && <Badge count={unread} />}
               </button>

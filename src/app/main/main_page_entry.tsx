@@ -1,9 +1,18 @@
 // The page of route "/", the root of everything the user sees: nothing yet, the first-launch guide
 // (which leads to the privacy consent), the embedded login page, or the tabbed home.
-import { Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { useListenable } from '../../core/foundation/use_listenable';
+import { afterNextPaint } from '../../core/perf/after_next_paint';
 import { markFirstView } from '../../core/perf/app_marks';
 import { useQMAppUpgradeWidgetState } from '../../core/upgrade/qm_app_upgrade_widget_state';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
@@ -37,22 +46,6 @@ export function prepareLaunchView(view: string): void {
 
 prepareLaunchView(lastLaunchView() ?? MainPageShowState.Splash);
 
-// Runs after the frame that shows the page has been painted; the result cancels it.
-function afterFirstFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 // Mounts only once the view's code has loaded, beside it in the same boundary.
 function FirstViewMark({ view }: { view: MainPageShowState }) {
   useEffect(() => {
@@ -79,14 +72,19 @@ export function MainPageEntry() {
 
   useEffect(() => {
     vm.init();
-    const cancel = afterFirstFrame(() => vm.afterFirstFrame());
+    // After the frame that shows the page has been painted.
+    const cancel = afterNextPaint(() => vm.afterFirstFrame());
     return () => {
       cancel();
       vm.dispose();
     };
   }, [vm]);
 
-  const state = vm.showState;
+  // The home, the largest view of the start, is built as a background render that yields to the browser
+  // between views, and shows once built: built at once, its render, commit and first effects made one
+  // long task of a signed-in start. The view shown meanwhile stays; the other views show at once.
+  const deferredState = useDeferredValue(vm.showState);
+  const state = vm.showState === MainPageShowState.Home ? deferredState : vm.showState;
 
   // Built once each time the login view comes, so a rebuild keeps the page and what was typed.
   const loginPage = useMemo(
