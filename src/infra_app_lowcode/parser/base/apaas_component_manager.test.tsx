@@ -211,6 +211,22 @@ describe('APaasComponentManager instances', () => {
     expect(render(<>{footer.buildView(context)}</>).container.innerHTML).toBe(plain);
   });
 
+  it('keeps each manager’s selection of a part apart when two select it', () => {
+    const first = setup();
+    const second = setup();
+    first.manager.buildComponent(first.context, {}, '', description);
+    const root = [...first.manager.componentCache.values()][0]!;
+    const names = (m: APaasComponentManager) => m.childComponents(root).map((c) => c.componentName);
+    const drawn = names(first.manager);
+    expect(drawn).toEqual(['HeaderModel', 'AddTabbarModel', 'FooterModel']);
+    // The second manager selects the same part with a description of its own.
+    root.rawLayout = { header: { control: 'header' } };
+    second.manager.rebuild(second.context, root);
+    expect(names(second.manager)).toEqual(['HeaderModel']);
+    expect(second.manager.childComponents(root)[0]).not.toBe(first.manager.childComponents(root)[0]);
+    expect(names(first.manager)).toEqual(drawn);
+  });
+
   it('runs the load hook at every build, prints its failure and builds on', () => {
     const log = captureLog();
     try {
