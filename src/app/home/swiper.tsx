@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 // Inline, not a style sheet: the guide is a first launch's first view, and a sheet of its own would be
-// one more file to fetch before it shows. `scrollbar-width` hides the bar wherever it is supported.
+// one more file to fetch before it shows. `scrollbar-width` hides the bar wherever it is supported, the
+// app sheet's `data-hide-scrollbar` rule where it is not.
 const boxStyle: CSSProperties = {
   display: 'flex',
   width: '100%',
@@ -58,7 +59,14 @@ export function Swiper({ children, onIndexChanged }: SwiperProps) {
   };
 
   return (
-    <div ref={box} style={boxStyle} onScroll={onScroll} data-index={index} data-testid="swiper">
+    <div
+      ref={box}
+      style={boxStyle}
+      onScroll={onScroll}
+      data-index={index}
+      data-hide-scrollbar=""
+      data-testid="swiper"
+    >
       {children.map((child, i) => (
         <div key={i} style={pageStyle} aria-hidden={i !== index || undefined}>
           {child}
