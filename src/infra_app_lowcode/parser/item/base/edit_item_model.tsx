@@ -58,6 +58,10 @@ function RowForm({ attributes, children }: { attributes: Record<string, unknown>
   );
 }
 
+// A label hook that answers nothing still leaves the row its title column.
+const labelOf = (view: ReactNode): ReactNode =>
+  view === null || view === undefined || typeof view === 'boolean' ? '' : view;
+
 /** A value's text form: texts as they are, lists as "[a, b]", maps as "{k: v}"; nothing for none. */
 export function textForm(result: unknown): string {
   if (result === null || result === undefined) return '';
@@ -283,10 +287,6 @@ export abstract class EditItemModel extends ItemModel {
     );
   }
 
-  private labelColumn(view: ReactNode): ReactNode {
-    return <div className={css.label}>{view}</div>;
-  }
-
   /** Label, subtitle, notes, divider, mark, value and unit of the edit row, in that order. */
   standardEditRow(
     context: APaasBuildContext,
@@ -323,7 +323,8 @@ export abstract class EditItemModel extends ItemModel {
     const row = (
       <YFormTile
         isRequired={required}
-        title={this.labelColumn(title)}
+        title={labelOf(title)}
+        titleClassName={css.label}
         titleConstraints={labelBounds}
         subtitle={subtitle}
         bottom={notes ?? undefined}
@@ -395,7 +396,8 @@ export abstract class EditItemModel extends ItemModel {
         <YFormTile
           isCompact
           isRequired={required}
-          title={noLabel ? undefined : this.labelColumn(title)}
+          title={noLabel ? undefined : labelOf(title)}
+          titleClassName={css.label}
           padding={noLabel ? EdgeInsets.zero : undefined}
           onTap={onTap}
           titleConstraints={labelBounds}
