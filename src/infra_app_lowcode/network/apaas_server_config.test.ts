@@ -18,6 +18,9 @@ let server: DemoServer;
 const config = () => APaasServerConfig.instance;
 const routingRequests = () => server.requests.filter((r) => r.path === kServerRouterPath);
 const storedRouters = () => QMDataCacheManager.singleton.restoreData({ cacheId: kServerRouterCacheId });
+// The row is written after the answer, once the process is idle.
+const storedObjects = () =>
+  expect.poll(async () => Object.keys((await storedRouters()) ?? {}).sort(), { timeout: 10_000 });
 
 function answerRouting(entry: (objectId: string) => unknown) {
   server.override({
@@ -86,6 +89,7 @@ describe('APaasServerConfig.getSeverNameWith', () => {
     );
 
     expect(routingRequests().map((r) => [r.method, r.query])).toEqual([['GET', { objectId: '410030' }]]);
+    await storedObjects().toEqual(['410030']);
     const row = await storedRouters();
     const entry = row?.['410030'] as { routingPath: string; expireAt: number };
     expect(entry.routingPath).toBe('/customer-saas-api');
@@ -125,8 +129,9 @@ describe('APaasServerConfig.getSeverNameWith', () => {
     await expect(config().getSeverNameWith('410050')).resolves.toBe('/customer-saas-api');
 
     expect(routingRequests().map((r) => r.query.objectId)).toEqual(['410030', '410050']);
+    await storedObjects().toEqual(['410030', '410040', '410050']);
     const row = await storedRouters();
-    expect(Object.keys(row ?? {}).sort()).toEqual(['410030', '410040', '410050']);
+    expect((row?.['410030'] as { routingPath?: string }).routingPath).toBe('/customer-saas-api');
     expect(row?.['410040']).toEqual(other);
   });
 
@@ -134,6 +139,7 @@ describe('APaasServerConfig.getSeverNameWith', () => {
     const shown = vi.spyOn(toast, 'showTextToast');
     await expect(config().getSeverNameWith('410099', { apiKey: 'apply' })).resolves.toBe('');
     expect(config().serverRouterMap['410099']).toEqual({});
+    await storedObjects().toEqual(['410099']);
     expect((await storedRouters())?.['410099']).toEqual({});
     await expect(config().getSeverNameWith('410099', { apiKey: 'apply' })).resolves.toBe('');
     expect(routingRequests()).toHaveLength(2);
@@ -166,7 +172,7 @@ describe('APaasServerConfig.getSeverNameWith', () => {
 
   it('keeps both objects when misses for two objects overlap', async () => {
     await Promise.all([config().getSeverNameWith('410030'), config().getSeverNameWith('410031')]);
-    expect(Object.keys((await storedRouters()) ?? {}).sort()).toEqual(['410030', '410031']);
+    await storedObjects().toEqual(['410030', '410031']);
     expect(Object.keys(config().serverRouterMap).sort()).toEqual(['410030', '410031']);
   });
 
@@ -184,7 +190,26 @@ describe('APaasServerConfig.getSeverNameWith', () => {
   it('treats an unreadable "serverRouter" row as empty', async () => {
     await QMDatabaseManager.instance.insertCache(kServerRouterCacheId, 'not a cache row');
     await expect(config().getSeverNameWith('410030')).resolves.toBe('/customer-saas-api');
-    expect(Object.keys((await storedRouters()) ?? {})).toEqual(['410030']);
+    await storedObjects().toEqual(['410030']);
+  });
+
+  it('answers before the row is written, then writes every entry known by the idle moment once', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    const save = vi.spyOn(QMDataCacheManager.singleton, 'saveCache');
+    try {
+      await expect(config().getSeverNameWith('410030')).resolves.toBe('/customer-saas-api');
+      await expect(config().getSeverNameWith('410031')).resolves.toBe('/customer-saas-api');
+      expect(save).not.toHaveBeenCalled();
+      expect(Object.keys(config().serverRouterMap).sort()).toEqual(['410030', '410031']);
+
+      expect(idle).toHaveLength(1);
+      idle[0]!();
+      await storedObjects().toEqual(['410030', '410031']);
+      expect(save).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

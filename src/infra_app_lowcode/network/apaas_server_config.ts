@@ -6,6 +6,7 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { runWhenIdle } from '../../core/perf/run_when_idle';
 
 export const kServerRouterCacheId = 'serverRouter';
 export const kServerRouterPath =
@@ -43,6 +44,7 @@ export class APaasServerConfig {
   private readonly misses = new Map<string, Promise<void>>();
   // Counts cache writes, so a cache read that a write overtook does not replace the newer map.
   private writes = 0;
+  private storeDue = false;
 
   get systemCurrentTimeUr(): string {
     if (this.timePath === null) throw new Error('APaasServerConfig.configAPaasUrl has not run');
@@ -83,18 +85,30 @@ export class APaasServerConfig {
     } catch (error) {
       qmDebugLog('serverRouter row unreadable:', error);
     }
-    if (this.writes === writesBefore) this.serverRouterMap = stored;
+    // A map with entries still to be written is newer than the row.
+    if (this.writes === writesBefore && !this.storeDue) this.serverRouterMap = stored;
     if (this.getRoutingPath(this.serverRouterMap, objectId, apiKey) !== '') return;
 
     const entry = await this.requestSeverNameConfigInfo(objectId);
     this.serverRouterMap = { ...this.serverRouterMap, [objectId]: entry };
     this.writes += 1;
-    try {
-      await QMDataCacheManager.singleton.saveCache(this.serverRouterMap, { cacheId: kServerRouterCacheId });
-    } catch (error) {
-      // Memory still answers; the next start asks the server again.
-      qmDebugLog('serverRouter row not stored:', error);
-    }
+    this.storeWhenIdle();
+  }
+
+  // Memory answers at once; the row is written when the browser is idle, with every entry known by then.
+  // Written at once, the statement and the database image it sets off would run between the routing
+  // answer and the page's own layout request and hold both it and its reply back.
+  private storeWhenIdle(): void {
+    if (this.storeDue) return;
+    this.storeDue = true;
+    runWhenIdle(() => {
+      this.storeDue = false;
+      if (APaasServerConfig.shared !== this) return;
+      QMDataCacheManager.singleton
+        .saveCache(this.serverRouterMap, { cacheId: kServerRouterCacheId })
+        // Memory still answers; the next start asks the server again.
+        .catch((error: unknown) => qmDebugLog('serverRouter row not stored:', error));
+    });
   }
 
   /** The lookup on a given map: "" when the entry is missing or expired. */

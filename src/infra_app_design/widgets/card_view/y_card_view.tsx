@@ -111,6 +111,10 @@ export function YCardViewContent({ leading, children }: { leading?: ReactNode; c
 }
 
 const defaultValueStyle: TextStyle = { fontSize: 14, color: 0xff666666 };
+// The text line's usual padding, which its class already gives.
+const kLinePadding = 4;
+const isLinePadding = (p: EdgeInsets) =>
+  p.top === kLinePadding && p.bottom === kLinePadding && p.left === 0 && p.right === 0;
 
 /** A value that names a picture: a web address of a ".jpg", ".png" or ".jpeg" file, or JSON carrying one. */
 function isImageReference(value: string): boolean {
@@ -150,7 +154,7 @@ export function YCardViewTextContent({
   titleStyles,
   tags,
   statusWidget,
-  padding = EdgeInsets.symmetric({ vertical: 4 }),
+  padding = EdgeInsets.symmetric({ vertical: kLinePadding }),
   textAlign = 'start',
   join,
   imageBuildFunction,
@@ -203,20 +207,21 @@ export function YCardViewTextContent({
   return (
     <div
       data-testid={testId}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        alignSelf: 'stretch',
-        padding: EdgeInsets.css(padding),
-      }}
+      className={styles.textLine}
+      style={isLinePadding(padding) ? undefined : { padding: EdgeInsets.css(padding) }}
     >
-      <div style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', textAlign: alignCss(textAlign) }}>
+      <div
+        className={styles.textLineBody}
+        style={textAlign === 'start' ? undefined : { textAlign: alignCss(textAlign) }}
+      >
         {present(prefixTitle) && prefixTitle !== '' && (
           <span style={textStyleToCss(prefixStyle)}>{prefixTitle}</span>
         )}
         {spans}
       </div>
-      {present(statusWidget) && statusWidget !== false && <div style={{ flex: 'none' }}>{statusWidget}</div>}
+      {present(statusWidget) && statusWidget !== false && (
+        <div className={styles.textLineStatus}>{statusWidget}</div>
+      )}
     </div>
   );
 }

@@ -37,6 +37,8 @@ export type APaasBuildFunction = (context: APaasBuildContext) => ReactNode;
 // Frozen, so code that pushes onto a leaf's list instead of calling `addChild` fails loudly.
 const NO_CHILDREN = Object.freeze([]) as unknown as APaasComponent[];
 
+const NO_VIEWS: readonly unknown[] = Object.freeze([]);
+
 export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike> {
   /** The class's name as a literal, since minified class names cannot be relied on. */
   static readonly componentName: string = 'APaasComponent';
@@ -61,6 +63,14 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   protected defaultBuild: APaasBuildFunction | null = null;
   private _buildFunction: APaasFunction<APaasBuildFunction> | null = null;
   private _componentKey: string | null = null;
+  /**
+   * What the manager that selects this part keeps of its selections (how often, the children's views in
+   * its own form), held by the part itself: a long list holds thousands of parts, and as entries of a
+   * weak map each one would add to the work of every full garbage collection. Read by that manager only.
+   */
+  selectionOwner: object | null = null;
+  selectionBuilds = 0;
+  selectionViews: readonly unknown[] = NO_VIEWS;
 
   /**
    * The class's own name, for "componentKey" and the registry's cache; the same as `componentName`

@@ -16,6 +16,7 @@ import { APaasFunction } from './apaas_function';
 import { APaasComponentManager } from './apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from './apaas_page_scope';
 import { apaasPrototypeClasses } from './apaas_prototypes';
+import { makeFormDescription } from '../../../../demo/lowcode_kit';
 import { moveTipinfo } from './indicators/apaas_indicator_container';
 import { setValue } from './value';
 
@@ -210,6 +211,22 @@ describe('APaasComponentManager instances', () => {
     expect(render(<>{footer.buildView(context)}</>).container.innerHTML).toBe(plain);
   });
 
+  it('keeps each manager’s selection of a part apart when two select it', () => {
+    const first = setup();
+    const second = setup();
+    first.manager.buildComponent(first.context, {}, '', description);
+    const root = [...first.manager.componentCache.values()][0]!;
+    const names = (m: APaasComponentManager) => m.childComponents(root).map((c) => c.componentName);
+    const drawn = names(first.manager);
+    expect(drawn).toEqual(['HeaderModel', 'AddTabbarModel', 'FooterModel']);
+    // The second manager selects the same part with a description of its own.
+    root.rawLayout = { header: { control: 'header' } };
+    second.manager.rebuild(second.context, root);
+    expect(names(second.manager)).toEqual(['HeaderModel']);
+    expect(second.manager.childComponents(root)[0]).not.toBe(first.manager.childComponents(root)[0]);
+    expect(names(first.manager)).toEqual(drawn);
+  });
+
   it('runs the load hook at every build, prints its failure and builds on', () => {
     const log = captureLog();
     try {
@@ -263,6 +280,51 @@ describe('APaasComponentManager instances', () => {
     expect(renders['GroupStackModel:other']).toBe(before['GroupStackModel:other']! + 1);
     expect(renders['ItemStringInputModel:name']).toBe(before['ItemStringInputModel:name']);
     expect(renders['GroupStackModel:bare']).toBe(before['GroupStackModel:bare']);
+  });
+
+  it('pages share the prototypes: one page closing or overriding its parts leaves the next untouched', () => {
+    const first = setup();
+    const second = setup();
+    expect(second.manager.prototypes).toBe(first.manager.prototypes);
+
+    first.manager.buildComponent(first.context, {}, '', description);
+    const firstFooter = [...first.manager.componentCache.values()][0]!.children.find(
+      (c) => c.componentName === 'FooterModel',
+    )!;
+    firstFooter.buildFunction.func = () => 'first page only';
+    const disposed = first.manager.prototypes.map((p) => vi.spyOn(p, 'dispose'));
+    first.manager.parserManagerDispose();
+    for (const dispose of disposed) expect(dispose).not.toHaveBeenCalled();
+
+    second.manager.buildComponent(second.context, {}, '', description);
+    const root = [...second.manager.componentCache.values()][0]!;
+    const footer = root.children.find((c) => c.componentName === 'FooterModel')!;
+    expect(root.componentName).toBe('ScaffordModel');
+    expect(footer).not.toBe(firstFooter);
+    expect(footer.buildFunction.func(second.context)).not.toBe('first page only');
+  });
+
+  it('selects with the shared prototypes exactly as with constructed ones, for every node of kit pages', () => {
+    const { manager, context } = setup();
+    const asked: [string, unknown, APaasComponent | null][] = [];
+    const load = manager.loadComponent.bind(manager);
+    vi.spyOn(manager, 'loadComponent').mockImplementation((data, index, position, node, parent) => {
+      asked.push([position, node, parent]);
+      return load(data, index, position, node, parent);
+    });
+    for (const page of [
+      makeFormDescription({ kindMix: 'all', sections: 2, masterDetail: true, editable: true }),
+      makeFormDescription({ kindMix: 'all', editable: false, seed: 3 }),
+    ]) {
+      const { unmount } = render(<>{manager.buildComponent(context, {}, '', page)}</>);
+      unmount();
+    }
+    expect(asked.length).toBeGreaterThan(30);
+    const constructed = apaasPrototypeClasses.map((Made) => new Made());
+    for (const [position, node, parent] of asked) {
+      const rule = (p: APaasComponent) => p.canParse(position, node, parent);
+      expect(manager.prototypes.map(rule)).toEqual(constructed.map(rule));
+    }
   });
 
   it('a write to an unsafe apiKey leaves the prototype untouched', () => {

@@ -7,7 +7,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from './apaas_component';
-import { apaasPrototypes } from './apaas_prototypes';
+import { isSharedApaasPrototypes, sharedApaasPrototypes } from './apaas_prototypes';
 import { useAPaasLiveContext, useWatchChanges } from './apaas_page_scope';
 import { APaasIndicatorContainer } from './indicators/apaas_indicator_container';
 import type { APaasChildSlot } from './stand_in_components';
@@ -21,6 +21,11 @@ export type APaasCustomWidgetBuild = (
 ) => ReactNode;
 
 type ChildView = { component: APaasComponent; newContext: boolean } | { view: ReactNode };
+
+interface Selection {
+  builds: number;
+  views: readonly ChildView[];
+}
 
 export const kComponentDidLoadDelayMs = 500;
 
@@ -83,8 +88,8 @@ export class APaasComponentManager {
   readonly componentPreLoad: APaasComponentHook | null;
   readonly customWidgetBuild: APaasCustomWidgetBuild | null;
   readonly listenerVM: APaasListenerVM | null;
-  private readonly childViews = new WeakMap<APaasComponent, ChildView[]>();
-  private readonly builds = new WeakMap<APaasComponent, number>();
+  // Records of parts whose own slot another manager holds; a page's parts normally carry their record.
+  private readonly foreignSelections = new WeakMap<APaasComponent, Selection>();
 
   constructor(
     componentOnLoad: APaasComponentHook | null,
@@ -100,9 +105,9 @@ export class APaasComponentManager {
     this.listenerVM = listenerVM;
   }
 
-  /** The prototypes in selection order, each made by its own constructor. */
-  protected createPrototypes(): APaasComponent[] {
-    return apaasPrototypes();
+  /** The prototypes in selection order; the full registry's are made once and shared by every page. */
+  protected createPrototypes(): readonly APaasComponent[] {
+    return sharedApaasPrototypes();
   }
 
   /** Selects and attaches the component of the node: one instance per parent, class, apiKey and index. */
@@ -161,7 +166,7 @@ export class APaasComponentManager {
 
   /** The views of the component's children, from its latest selection. */
   renderChildren(context: APaasBuildContext, component: APaasComponent): ReactNode[] {
-    return (this.childViews.get(component) ?? []).map((child, i) =>
+    return this.viewsOf(component).map((child, i) =>
       'view' in child ? (
         <Fragment key={`view-${i}`}>{child.view}</Fragment>
       ) : (
@@ -172,7 +177,7 @@ export class APaasComponentManager {
 
   /** The child components drawn by the latest selection, in order. */
   childComponents(component: APaasComponent): APaasComponent[] {
-    return (this.childViews.get(component) ?? []).flatMap((c) => ('component' in c ? [c.component] : []));
+    return this.viewsOf(component).flatMap((c) => ('component' in c ? [c.component] : []));
   }
 
   runComponentDidLoad(component: APaasComponent): void {
@@ -180,7 +185,9 @@ export class APaasComponentManager {
   }
 
   parserManagerDispose(): void {
-    for (const prototype of this.prototypes) prototype.dispose();
+    // Shared prototypes outlive the page; a manager's own die with it.
+    if (!isSharedApaasPrototypes(this.prototypes))
+      for (const prototype of this.prototypes) prototype.dispose();
     for (const component of this.componentCache.values()) component.dispose();
   }
 
@@ -210,26 +217,49 @@ export class APaasComponentManager {
   private afterSelect(context: APaasBuildContext, component: APaasComponent): void {
     guarded('componentOnLoad', this.componentOnLoad, component);
     this.listenerVM?.notifyDirtyListener(component, component.index);
-    this.builds.set(component, (this.builds.get(component) ?? 0) + 1);
+    // The part carries the record of the manager that selected it first; another keeps its own.
+    const foreign = (component.selectionOwner ??= this) === this ? null : this.foreignSelection(component);
+    if (foreign) foreign.builds += 1;
+    else component.selectionBuilds += 1;
     const slots = (component as AttachingComponent).attach?.(context) ?? [];
-    this.childViews.set(
-      component,
-      slots.map((slot) =>
-        this.select(
-          context,
-          slot.dataMap,
-          slot.position,
-          slot.node,
-          slot.index,
-          slot.newContext ?? true,
-          slot.parent === undefined ? component : slot.parent,
-        ),
+    const views = slots.map((slot) =>
+      this.select(
+        context,
+        slot.dataMap,
+        slot.position,
+        slot.node,
+        slot.index,
+        slot.newContext ?? true,
+        slot.parent === undefined ? component : slot.parent,
       ),
     );
+    if (foreign) foreign.views = views;
+    else component.selectionViews = views;
+  }
+
+  private viewsOf(component: APaasComponent): readonly ChildView[] {
+    if (component.selectionOwner === this) return component.selectionViews as readonly ChildView[];
+    return this.foreignSelections.get(component)?.views ?? [];
+  }
+
+  private buildsOf(component: APaasComponent): number {
+    if (component.selectionOwner === this) return component.selectionBuilds;
+    return this.foreignSelections.get(component)?.builds ?? 0;
+  }
+
+  private foreignSelection(component: APaasComponent): Selection {
+    let record = this.foreignSelections.get(component);
+    if (!record) this.foreignSelections.set(component, (record = { builds: 0, views: [] }));
+    return record;
   }
 
   private viewOf(context: APaasBuildContext, component: APaasComponent, newContext: boolean): ReactNode {
-    const props: ViewProps = { component, manager: this, context, build: this.builds.get(component) ?? 0 };
+    const props: ViewProps = {
+      component,
+      manager: this,
+      context,
+      build: this.buildsOf(component),
+    };
     return newContext ? (
       <WatchedView key={component.componentKey} {...props} />
     ) : (

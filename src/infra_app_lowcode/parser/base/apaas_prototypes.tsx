@@ -201,3 +201,19 @@ export const apaasPrototypeClasses: readonly PrototypeClass[] = [
 export function apaasPrototypes(): APaasComponent[] {
   return apaasPrototypeClasses.map((Made) => new Made());
 }
+
+let shared: readonly APaasComponent[] | null = null;
+
+/**
+ * The registry's prototypes for every page, made on first use. Selection only asks a prototype for its
+ * names, its rule and a fresh copy, none of which reads what a constructor sets up: each is its class's
+ * bare object, so no page constructs the 92 components (most of them never used on it) to select.
+ */
+export function sharedApaasPrototypes(): readonly APaasComponent[] {
+  shared ??= apaasPrototypeClasses.map((Made) => Object.create(Made.prototype) as APaasComponent);
+  return shared;
+}
+
+export function isSharedApaasPrototypes(prototypes: readonly APaasComponent[]): boolean {
+  return prototypes === shared;
+}

@@ -1,10 +1,6 @@
 // A contact taken from the address book, or a name typed by hand.
 import type { ReactNode } from 'react';
-import { isIOS } from '../../../config/app_config';
 import { qmsStr } from '../../../core/json/safe_dict_parse';
-import { Permission } from '../../../core/permission/permission';
-import { currentContext } from '../../../core/permission/permission_dialogs';
-import { PermissionContactsImpl } from '../../../core/permission/permission_impl';
 import {
   designAsset,
   lineDrawing,
@@ -114,9 +110,7 @@ export class ItemAddressBookModel extends TypedItemModel {
   }
 
   checkPermission(context: APaasBuildContext): Promise<boolean> {
-    return new Permission(new PermissionContactsImpl())
-      .checkPermissonWithRequestAndAlert(!isIOS(), { context: context.buildContext ?? currentContext() })
-      .catch(() => false);
+    return import('./base/item_permissions').then((m) => m.askContactsPermission(context)).catch(() => false);
   }
 
   /** Stores the picked contact's name and cleaned number; closing the picker changes nothing. */

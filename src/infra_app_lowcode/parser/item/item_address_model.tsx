@@ -1,11 +1,7 @@
 // An address field: a place chosen on the map or taken from the phone's position, kept as the JSON text
 // of its location record, with a line of detail typed by hand where the type allows.
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { isIOS } from '../../../config/app_config';
 import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
-import { Permission } from '../../../core/permission/permission';
-import { currentContext } from '../../../core/permission/permission_dialogs';
-import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import {
   designAsset,
@@ -304,9 +300,7 @@ export class ItemAddressModel extends EditItemModel {
 
   /** The location permission, explained first where the system does not explain it itself. */
   checkPermission(context: APaasBuildContext): Promise<boolean> {
-    return new Permission(new PermissionLocationImpl())
-      .checkPermissonWithRequestAndAlert(!isIOS(), { context: context.buildContext ?? currentContext() })
-      .catch(() => false);
+    return import('./base/item_permissions').then((m) => m.askLocationPermission(context)).catch(() => false);
   }
 
   override readOnlyRightWidget(_context: APaasBuildContext): ReactNode {

@@ -55,6 +55,11 @@ export function nodeItemType(node: JsonMap): number {
   return qmsInt(node.itemType);
 }
 
+/** Whether the node's item type has an icon to draw. */
+export function hasItemIcon(node: JsonMap): boolean {
+  return APaasStyleTool.instance.getIconWidget(nodeItemType(node)) !== null;
+}
+
 /** The icon beside a value of the node's item type (address, phone); null for other kinds. */
 export function itemIcon(node: JsonMap): ReactNode {
   const spec = APaasStyleTool.instance.getIconWidget(nodeItemType(node));

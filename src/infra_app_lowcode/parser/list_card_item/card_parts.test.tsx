@@ -288,6 +288,44 @@ describe('replaceable steps', () => {
     render(<>{row.buildFunction.func(context)}</>);
     expect(screen.getByText('甲：')).toBeTruthy();
   });
+
+  it('draws content rows, item sets and collapse blocks without making their hooks', () => {
+    const { manager, context } = setup();
+    const view = manager.buildComponent(
+      context,
+      { records: makeCardPartsRecords(origin) },
+      '',
+      makeCardPartsGrid(),
+    );
+    const draw = () => {
+      const { unmount } = render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+      const html = screen.getAllByTestId('apaas-list-card').map((card) => card.innerHTML);
+      unmount();
+      return html;
+    };
+    const drawn = draw();
+    const parts = [...manager.componentCache.values()].filter(
+      (c) =>
+        c instanceof ContentCardItemModel ||
+        c instanceof ContentItemSetModel ||
+        c instanceof CollapseItemModel,
+    );
+    expect([...new Set(parts.map((p) => p.componentName))].sort()).toEqual([
+      'CollapseItemModel',
+      'ContentCardItemModel',
+      'ContentItemSetModel',
+    ]);
+    const hooks = (part: APaasComponent) => Object.values(part).filter((v) => v instanceof APaasFunction);
+    expect(parts.filter((p) => hooks(p).length > 0).map((p) => p.componentKey)).toEqual([]);
+    // Once a page has made them, the hooks draw the same cards.
+    for (const part of parts) {
+      const names = Object.getOwnPropertyNames(Object.getPrototypeOf(part));
+      for (const name of names.filter((n) => n.endsWith('Function')))
+        void (part as unknown as Record<string, unknown>)[name];
+    }
+    expect(parts.filter((p) => hooks(p).length === 0).map((p) => p.componentKey)).toEqual([]);
+    expect(draw()).toEqual(drawn);
+  });
 });
 
 describe('content rows', () => {

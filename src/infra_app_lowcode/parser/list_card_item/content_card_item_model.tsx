@@ -19,6 +19,7 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
 import {
   CardImage,
+  hasItemIcon,
   TappableIcon,
   hasLink,
   isInCollapse,
@@ -119,6 +120,34 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
     ));
   }
 
+  // Drawing goes through a hook only once one was made (a page that reads or sets it made it): a long
+  // list draws thousands of rows, and a hook made while drawing would stay with its part.
+  private leftOf(context: APaasBuildContext, label: string, node: JsonMap, parent: APaasComponent | null) {
+    const hook = this._leftWidgetFunction;
+    return hook ? hook.func(context, label, node, parent) : this.leftText(context, label, node, parent);
+  }
+
+  private rightOf(context: APaasBuildContext, value: unknown, node: JsonMap, parent: APaasComponent | null) {
+    const hook = this._rightWidgetFunction;
+    return hook ? hook.func(context, value, node, parent) : this.rightText(context, value, node, parent);
+  }
+
+  private wrapCenterOf(
+    context: APaasBuildContext,
+    dataMap: unknown,
+    node: JsonMap,
+    parent: APaasComponent | null,
+  ): ReactNode {
+    const hook = this._wrapCenterWidgetFunction;
+    return hook
+      ? hook.func(context, dataMap, node, parent)
+      : this.wrapCenterWidget(context, dataMap, node, parent);
+  }
+
+  private iconOf(context: APaasBuildContext): ReactNode {
+    return this._iconWidgetFunction ? this._iconWidgetFunction.func(context) : this.iconWidget(context);
+  }
+
   get layoutModel(): APaasItemLayout {
     return APaasItemLayout.fromJson(nodeOf(this));
   }
@@ -163,31 +192,29 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
     const label = qmsStr(node.label);
     if (isInCollapse(this)) {
       const texts =
-        qmsList(node.pickoptions).length === 0
-          ? this.rightWidgetFunction.func(context, value, node, this.parent)
-          : [];
+        qmsList(node.pickoptions).length === 0 ? this.rightOf(context, value, node, this.parent) : [];
       return (
         <YCardViewTextContent
           testId={`content-row-${this.apiKey}`}
-          prefixTitle={this.leftWidgetFunction.func(context, label, node, this.parent)}
+          prefixTitle={this.leftOf(context, label, node, this.parent)}
           prefixStyle={{ color: 0xff999999, fontSize: 12 }}
           titles={texts}
           titleStyles={[{ color: 0xff666666, fontSize: 14 }]}
-          statusWidget={this.iconWidgetFunction.func(context)}
+          statusWidget={this.iconOf(context)}
         />
       );
     }
     if (qmsStr(node.control) === kWrapCenterControl) {
-      return this.wrapCenterWidgetFunction.func(context, this.dataMap, node, this.parent);
+      return this.wrapCenterOf(context, this.dataMap, node, this.parent);
     }
     const color = APaasStyleTool.instance.getLayoutColor(valueText(value), node, 0xff666666) ?? 0xff666666;
     return (
       <YCardViewTextContent.content
         testId={`content-row-${this.apiKey}`}
-        prefixTitle={this.leftWidgetFunction.func(context, label, node, this.parent)}
-        titles={this.rightWidgetFunction.func(context, value, node, this.parent)}
+        prefixTitle={this.leftOf(context, label, node, this.parent)}
+        titles={this.rightOf(context, value, node, this.parent)}
         titleColors={[color]}
-        statusWidget={this.iconWidgetFunction.func(context)}
+        statusWidget={this.iconOf(context)}
         imageBuildFunction={(address) => <CardImage value={address} />}
       />
     );
@@ -236,6 +263,8 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
         </InnerTappable>
       );
     }
+    // Most rows have no icon: without one the line draws no box for it.
+    if (!hasItemIcon(node)) return null;
     return (
       <TappableIcon
         node={node}
@@ -290,7 +319,7 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
       const text = qmsStr(Value.valueWithApiKey(this, childKey));
       lines.push(<div key={i}>{text === '' ? '--' : text}</div>);
     });
-    const caption = this.leftWidgetFunction.func(context, qmsStr(node.label), node, parent);
+    const caption = this.leftOf(context, qmsStr(node.label), node, parent);
     return (
       <div
         data-testid={`content-row-${this.apiKey}`}

@@ -171,18 +171,31 @@ export class ContentItemSetModel extends APaasComponent<APaasGroupLayout> {
     const sorted = this.sortChildren();
     const entries: ItemSetEntry[] = [];
     for (const { node: child, always } of sorted.texts) {
-      const entry = this.contentsStringFunction.func(context, this.dataMap, child, parent);
+      const entry = this._contentsStringFunction
+        ? this._contentsStringFunction.func(context, this.dataMap, child, parent)
+        : this.contentString(context, this.dataMap, child, parent);
       if (always || entry.text !== '') entries.push(entry);
     }
     const value = Value.value(this);
     if (qmsList(node.items).length === 0 && (Array.isArray(value) || isJsonMap(value))) {
-      entries.push(this.contentsMasterDetailFunction.func(context, value, node, parent));
+      entries.push(
+        this._contentsMasterDetailFunction
+          ? this._contentsMasterDetailFunction.func(context, value, node, parent)
+          : this.contentsMasterDetailStr(context, value, node, parent),
+      );
     }
     const texts = entries.map((e) => e.text);
     const colors = entries.map((e) => e.color ?? kDefaultColor);
-    const tagViews = this.contentsWidgetFunction.func(context, this.dataMap, sorted.tags, parent);
-    const rightViews = this.contentsWidgetFunction.func(context, this.dataMap, sorted.rights, parent);
-    const icon = this.iconWidgetFunction.func(context, this.dataMap, node, parent);
+    // Drawn through a hook only once one was made: each hook made while drawing would stay with its part.
+    const contents = (nodes: JsonMap[]) =>
+      this._contentsWidgetFunction
+        ? this._contentsWidgetFunction.func(context, this.dataMap, nodes, parent)
+        : this.contentWidget(context, this.dataMap, nodes, parent);
+    const tagViews = contents(sorted.tags);
+    const rightViews = contents(sorted.rights);
+    const icon = this._iconWidgetFunction
+      ? this._iconWidgetFunction.func(context, this.dataMap, node, parent)
+      : this.iconWidget(context, this.dataMap, node, parent);
     const position = qmsStr(node.position);
     if (icon !== null && icon !== undefined) {
       if (position === 'content') rightViews.push(icon);

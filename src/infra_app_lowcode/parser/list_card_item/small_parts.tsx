@@ -331,12 +331,22 @@ export class CollapseItemModel extends ItemPart {
 
   constructor() {
     super();
+    // A list holds a block per record: its steps go through their hooks only once a page made them,
+    // since each hook made on the way would stay with its part.
     this.defaultBuild = (context) => (
       <div data-testid={`collapse-${this.apiKey}`} style={{ alignSelf: 'stretch' }}>
         <YCardViewCollapse
           initialOpen
-          header={this.collapseHeaderWidgetFunction.func(context)}
-          body={this.masterDetailWidgetFunction.func(context)}
+          header={
+            this._collapseHeaderWidgetFunction
+              ? this._collapseHeaderWidgetFunction.func(context)
+              : this.collapseHeaderWidget()
+          }
+          body={
+            this._masterDetailWidgetFunction
+              ? this._masterDetailWidgetFunction.func(context)
+              : this.collapseContentWidget(context)
+          }
         />
       </div>
     );
@@ -398,7 +408,9 @@ export class CollapseItemModel extends ItemPart {
     this.firstChild.clear();
     for (const detail of APaasDataTool.getSubMasterDetailLayout(nodeOf(this))) {
       // The nested cards read the link as an item, so it moves before they are built.
-      this.linkLayoutFixFunction.func(null, this.dataMap, detail, this.parent);
+      if (this._linkLayoutFixFunction)
+        this._linkLayoutFixFunction.func(null, this.dataMap, detail, this.parent);
+      else this.linkLayoutFix(detail);
       this.firstChild.set(detail, slots.length);
       this.records(detail).forEach((_, index) =>
         slots.push({ position: '', node: detail, dataMap: this.dataMap, index }),
@@ -546,16 +558,20 @@ export class CollapseItemModel extends ItemPart {
       );
     }
     APaasDataTool.getSubMasterDetailLayout(node).forEach((detail, i) => {
-      this.groupByFunction.func({
-        context,
-        data: this.dataMap,
-        index: 0,
-        layout: detail,
-        parent: this.parent,
-      });
+      if (this._groupByFunction)
+        this._groupByFunction.func({
+          context,
+          data: this.dataMap,
+          index: 0,
+          layout: detail,
+          parent: this.parent,
+        });
+      else this.groupByFunc(detail);
       views.push(
         <div key={`detail-${i}`} style={{ padding: '0 5px' }}>
-          {this.subCardWidgetFunction.func(context, this.dataMap, detail, this.parent ?? this)}
+          {this._subCardWidgetFunction
+            ? this._subCardWidgetFunction.func(context, this.dataMap, detail, this.parent ?? this)
+            : this.subCardWidget(context, this.dataMap, detail, this.parent ?? this)}
         </div>,
       );
     });

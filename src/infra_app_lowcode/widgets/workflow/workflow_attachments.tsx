@@ -1,7 +1,13 @@
 // The pictures attached to a handling, read-only and folded (the first picture with the count of all
 // of them), through the image item view. The stored value is a JSON list of addresses (texts, or maps carrying "absolutePath"); a
 // value that is not JSON is one address.
-import { ItemImageWidget } from '../item_image_widget';
+import { lazy, Suspense } from 'react';
+
+// The image view brings the media picker and camera: its code loads with the first handling that has
+// pictures, not with the code of every page the engine builds.
+const ItemImageWidget = lazy(() =>
+  import('../item_image_widget').then((m) => ({ default: m.ItemImageWidget })),
+);
 
 /** The addresses of a stored picture value; empty for none, "" or "[]". */
 export function attachmentAddresses(value: string | null | undefined): string[] {
@@ -28,7 +34,9 @@ export function WorkflowAttachments({ value }: { value: string }) {
   if (attachmentAddresses(value).length === 0) return null;
   return (
     <div data-testid="workflow-attachments" style={{ height: 70, display: 'flex', alignItems: 'center' }}>
-      <ItemImageWidget value={value} editabled={false} fold />
+      <Suspense fallback={null}>
+        <ItemImageWidget value={value} editabled={false} fold />
+      </Suspense>
     </div>
   );
 }

@@ -1,13 +1,13 @@
 // The process view follows its view model and draws the attachments folded; the button bar picks the
 // wide confirm button only for one level-"III" centre button.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { BottomNavigationButton } from './bottom_navigation_button';
 import { WorkflowRecordModel } from './workflow_record_model';
 import { WorkflowWidget } from './workflow_widget';
 
 describe('WorkflowWidget', () => {
-  it('shows "暂无数据" until an instance with nodes loads, then its time line', () => {
+  it('shows "暂无数据" until an instance with nodes loads, then its time line', async () => {
     const vm = new APaasWorkflowVM();
     render(<WorkflowWidget vm={vm} />);
     expect(screen.getByTestId('workflow-empty').textContent).toBe('暂无数据');
@@ -36,6 +36,12 @@ describe('WorkflowWidget', () => {
     expect(screen.getByText('发起申请（当前节点）')).toBeTruthy();
     // A node that is not done starts unfolded: both handlings show, only one with pictures.
     expect(screen.getAllByTestId('workflow-attachments')).toHaveLength(1);
+    // The picture view arrives with its own code: the first picture folded with the count.
+    const attachments = screen.getByTestId('workflow-attachments');
+    await waitFor(() => expect(within(attachments).getAllByTestId('picker-item')).toHaveLength(1), {
+      timeout: 10_000,
+    });
+    expect(within(attachments).getByTestId('picker-stack-badge').textContent).toBe('2');
   });
 });
 

@@ -1,7 +1,7 @@
 // The view side every editable form item shares: fifteen replaceable view hooks, the switch between the
 // edit row and the read-only row, the common label with its help tip, the standard edit row and the
 // read-only row, the colour rule of values and the plain value text.
-import { createContext, useContext, useState, type FormEvent, type ReactNode } from 'react';
+import { createContext, useContext, useState, type FocusEvent, type FormEvent, type ReactNode } from 'react';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../../infra_app_design/foundation/color';
@@ -16,6 +16,7 @@ import type { APaasBuildContext, APaasComponent } from '../../base/apaas_compone
 import { APaasFunction } from '../../base/apaas_function';
 import { value } from '../../base/value';
 import css from './edit_item_model.module.css';
+import { pinRowWhileEditing, unpinRow } from './edit_row_pin';
 import { ItemModel } from './item_model';
 
 export type ItemContextView = (context: APaasBuildContext) => ReactNode;
@@ -41,15 +42,17 @@ const blank = <span />;
 // Each edit row is a form of its own. The browser's form filling looks over every field of the focused
 // field's form on each keystroke and selection change, and fields outside any form count as one form of
 // the whole page: on a long form that was most of the work of a keystroke. A row inside a row stays a box.
+// While one of its fields has the focus the row holds its height, so a keystroke lays out the row alone.
 const InRowForm = createContext(false);
 const keepPage = (e: FormEvent) => e.preventDefault();
+const pinOnFocus = (e: FocusEvent<HTMLFormElement>) => pinRowWhileEditing(e.currentTarget, e.target);
 
 function RowForm({ attributes, children }: { attributes: Record<string, unknown>; children: ReactNode }) {
   const inside = useContext(InRowForm);
   if (inside) return <div {...attributes}>{children}</div>;
   return (
     <InRowForm value={true}>
-      <form {...attributes} noValidate onSubmit={keepPage}>
+      <form {...attributes} noValidate onSubmit={keepPage} onFocus={pinOnFocus} onBlur={unpinRow}>
         {/* A disabled default button: Enter in a field submits nothing and clicks no button of the row. */}
         <button type="submit" disabled hidden aria-hidden tabIndex={-1} />
         {children}
