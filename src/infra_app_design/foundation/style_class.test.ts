@@ -39,7 +39,7 @@ describe('styleClass', () => {
   });
 
   it("works a record's class out once, and again once its sheet has left the page", () => {
-    const kept = new WeakMap<object, { sheet: CSSStyleSheet | null; name: string }>();
+    const kept = new WeakMap<{ size: number }, { sheet: CSSStyleSheet | null; name: string }>();
     const record = { size: 13 };
     const style = vi.fn((r: { size: number }): CSSProperties => ({ fontSize: `${r.size}px` }));
     const first = keptStyleClass(kept, record, style);
