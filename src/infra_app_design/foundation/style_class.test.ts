@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { styleClass } from './style_class';
+import { keptStyleClass, styleClass } from './style_class';
 
 // The rule as written into the sheet (the test DOM's sheet drops vendor properties it does not know).
 function writtenRule(style: CSSProperties): { name: string; rule: string | undefined } {
@@ -36,5 +36,19 @@ describe('styleClass', () => {
     });
     expect(styleClass({ color: '#333', fontSize: '15px' })).not.toBe(a);
     expect(styleClass({ color: '#333' })).not.toBe(a);
+  });
+
+  it("works a record's class out once, and again once its sheet has left the page", () => {
+    const kept = new WeakMap<{ size: number }, { sheet: CSSStyleSheet | null; name: string }>();
+    const record = { size: 13 };
+    const style = vi.fn((r: { size: number }): CSSProperties => ({ fontSize: `${r.size}px` }));
+    const first = keptStyleClass(kept, record, style);
+    expect(keptStyleClass(kept, record, style)).toBe(first);
+    expect(style).toHaveBeenCalledTimes(1);
+    document.head.querySelector('style[data-y-style-classes]')!.remove();
+    const again = keptStyleClass(kept, record, style);
+    expect(style).toHaveBeenCalledTimes(2);
+    const sheet = document.head.querySelector<HTMLStyleElement>('style[data-y-style-classes]')!.sheet!;
+    expect([...sheet.cssRules].map((r) => r.cssText)).toContain(`.${again} { font-size: 13px; }`);
   });
 });

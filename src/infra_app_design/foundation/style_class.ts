@@ -32,20 +32,37 @@ export function styleClass(style: CSSProperties, pseudo = ''): string {
     declarations += `${declarations === '' ? '' : ';'}${cssName(k)}:${String(v)}`;
   }
   const key = pseudo + declarations;
+  if (typeof document !== 'undefined' && !sheet?.ownerNode?.isConnected) {
+    const element = document.createElement('style');
+    element.dataset.yStyleClasses = '';
+    document.head.append(element);
+    sheet = element.sheet;
+    // A new sheet holds none of the earlier rules.
+    classes.clear();
+  }
   const known = classes.get(key);
   if (known !== undefined) return known;
   const name = `y-s${made++}`;
-  if (typeof document !== 'undefined') {
-    if (!sheet?.ownerNode?.isConnected) {
-      const element = document.createElement('style');
-      element.dataset.yStyleClasses = '';
-      document.head.append(element);
-      sheet = element.sheet;
-      // A new sheet holds none of the earlier rules.
-      classes.clear();
-    }
-    sheet?.insertRule(`.${name}${pseudo}{${declarations}}`, sheet.cssRules.length);
-  }
+  sheet?.insertRule(`.${name}${pseudo}{${declarations}}`, sheet.cssRules.length);
   classes.set(key, name);
+  return name;
+}
+
+/**
+ * `styleClass` of the style worked out from `record`, kept in `kept` by that record: a view drawn hundreds
+ * of times from a few records (a theme's text look, a padding) builds its style and rule key once. A
+ * class of a sheet no longer on the page is worked out again.
+ */
+export function keptStyleClass<K extends object>(
+  kept: WeakMap<K, { sheet: CSSStyleSheet | null; name: string }>,
+  record: K,
+  style: (record: K) => CSSProperties,
+  pseudo = '',
+): string {
+  const known = kept.get(record);
+  if (known !== undefined && known.sheet === sheet && (sheet === null || sheet.ownerNode?.isConnected))
+    return known.name;
+  const name = styleClass(style(record), pseudo);
+  kept.set(record, { sheet, name });
   return name;
 }

@@ -4,7 +4,7 @@
 import { isValidElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
-import { styleClass } from '../../foundation/style_class';
+import { keptStyleClass, styleClass } from '../../foundation/style_class';
 import { Alignment, alignmentCss, BoxConstraints, EdgeInsets } from '../../foundation/geometry';
 import { mergeTextStyle, textStyleToCss, type TextStyle } from '../../foundation/text_style';
 import { YOffsetBadge } from '../badge/y_offset_badge';
@@ -42,6 +42,8 @@ export interface YFormTileProps {
   titleConstraints?: BoxConstraints | null;
   backgroundColor?: Color | null;
   title?: ReactNode;
+  /** A class of the title's own text box (a form's labels break anywhere). */
+  titleClassName?: string;
   subtitle?: ReactNode;
   value?: ReactNode;
   unit?: ReactNode;
@@ -160,6 +162,53 @@ function cachedLook(theme: YFormTileThemeData, isCompact: boolean, isGroupTitle:
   return (byMode[mode] ??= lookOf(theme, isCompact, isGroupTitle));
 }
 
+// A form asks for the same few classes once per row: each is kept by the record it comes from (a text
+// look, the title bounds, a padding), so a row builds no style object and no rule key of its own.
+type Kept<K extends object> = WeakMap<K, { sheet: CSSStyleSheet | null; name: string }>;
+const lookClasses: Kept<CSSProperties> = new WeakMap();
+const lookClass = (look: CSSProperties) => keptStyleClass(lookClasses, look, (l) => l);
+
+const noConstraints: BoxConstraints = {};
+const blockClasses: Kept<BoxConstraints> = new WeakMap();
+const blockClass = (constraints: BoxConstraints) =>
+  keptStyleClass(blockClasses, constraints, (c) => ({
+    minWidth: px(c.minWidth),
+    maxWidth: px(c.maxWidth),
+    minHeight: px(c.minHeight),
+    maxHeight: px(c.maxHeight),
+  }));
+
+const gapClasses: Kept<EdgeInsets> = new WeakMap();
+const gapClass = (subtitlePadding: EdgeInsets) =>
+  keptStyleClass(
+    gapClasses,
+    subtitlePadding,
+    (p) => ({ content: "''", padding: EdgeInsets.css(p) }),
+    '::after',
+  );
+
+// The body's look by its padding record, then by the rest (a few numbers).
+const bodyClasses = new WeakMap<EdgeInsets, Map<string, Kept<EdgeInsets>>>();
+function bodyClass(
+  padding: EdgeInsets,
+  minHeight: number,
+  background: Color,
+  borderRadius: BorderRadiusData | number | undefined,
+): string {
+  const radius = typeof borderRadius === 'number' ? px(borderRadius) : BorderRadiusData.css(borderRadius);
+  let byRest = bodyClasses.get(padding);
+  if (!byRest) bodyClasses.set(padding, (byRest = new Map()));
+  const key = `${minHeight} ${background} ${radius}`;
+  let kept = byRest.get(key);
+  if (!kept) byRest.set(key, (kept = new WeakMap()));
+  return keptStyleClass(kept, padding, (p) => ({
+    minHeight: px(minHeight),
+    padding: EdgeInsets.css(p),
+    background: cssColor(background),
+    borderRadius: radius,
+  }));
+}
+
 // The count for "as many lines as it takes" (`allLines` in the stylesheet).
 const kAllLines = 999;
 
@@ -167,12 +216,12 @@ const kAllLines = 999;
  * A text slot of the tile: the theme's text style, cut to `maxLines` with "…" (one line stays
  * unwrapped). A form draws hundreds of tiles with a few styles, so each comes as a shared class.
  */
-function tileText(look: CSSProperties, maxLines: number, className: string | undefined, children: ReactNode) {
+function tileText(lookName: string, maxLines: number, className: string | undefined, children: ReactNode) {
   const cut =
     maxLines > 1 ? (maxLines === kAllLines ? `${css.lines} ${css.allLines}` : css.lines) : css.oneLine;
   return (
     <div
-      className={`${cut} ${className} ${styleClass(look)}`}
+      className={`${cut} ${className} ${lookName}`}
       style={maxLines > 1 && maxLines !== kAllLines ? { WebkitLineClamp: maxLines } : undefined}
     >
       {children}
@@ -190,6 +239,7 @@ function useTileView(props: YFormTileProps, isGroupTitle: boolean): ReactNode {
     extraPadding = defaultExtraPadding,
     backgroundColor,
     title,
+    titleClassName,
     subtitle,
     value,
     unit,
@@ -213,18 +263,10 @@ function useTileView(props: YFormTileProps, isGroupTitle: boolean): ReactNode {
   // A blank unit keeps its 4px gap after the value.
   const unitGap = !hasUnit && hasValue && present(unit);
   const hasSubtitle = present(subtitle) && !isBlank(subtitle);
-  const constraints = titleConstraints ?? theme.titleConstraints ?? {};
-  const blockStyle: CSSProperties = {
-    minWidth: px(constraints.minWidth),
-    maxWidth: px(constraints.maxWidth),
-    minHeight: px(constraints.minHeight),
-    maxHeight: px(constraints.maxHeight),
-  };
+  const constraints = titleConstraints ?? theme.titleConstraints ?? noConstraints;
   // A blank subtitle keeps the height its padding gave the block.
   const subtitleGap = !hasSubtitle && present(subtitle);
-  const gapClass = subtitleGap
-    ? ` ${styleClass({ content: "''", padding: EdgeInsets.css(subtitlePadding) }, '::after')}`
-    : '';
+  const blockGap = subtitleGap ? ` ${gapClass(subtitlePadding)}` : '';
 
   const titleRow = present(title) && (
     <div className={css.row} data-testid="y-form-tile-row">
@@ -232,12 +274,17 @@ function useTileView(props: YFormTileProps, isGroupTitle: boolean): ReactNode {
         {isRequired && requiredBadge}
         <div
           data-testid="y-form-tile-title-block"
-          className={`${css.titleBlock} ${styleClass(blockStyle)}${gapClass}`}
+          className={`${css.titleBlock} ${blockClass(constraints)}${blockGap}`}
         >
-          {tileText(look.title, 2, css.capped, title)}
+          {tileText(
+            lookClass(look.title),
+            2,
+            titleClassName ? `${css.capped} ${titleClassName}` : css.capped,
+            title,
+          )}
           {hasSubtitle &&
             tileText(
-              { ...look.subtitle, padding: EdgeInsets.css(subtitlePadding) },
+              styleClass({ ...look.subtitle, padding: EdgeInsets.css(subtitlePadding) }),
               kAllLines,
               css.capped,
               subtitle,
@@ -251,10 +298,10 @@ function useTileView(props: YFormTileProps, isGroupTitle: boolean): ReactNode {
               data-testid="y-form-tile-value"
               className={`${css.value} ${isCompact ? css.valueCompact : css.valueNormal}`}
             >
-              {tileText(look.value, kAllLines, css.valueText, value)}
+              {tileText(lookClass(look.value), kAllLines, css.valueText, value)}
             </div>
           )}
-          {hasUnit && tileText(look.unit, 1, css.unitText, unit)}
+          {hasUnit && tileText(lookClass(look.unit), 1, css.unitText, unit)}
         </div>
       )}
     </div>
@@ -287,20 +334,19 @@ function useTileView(props: YFormTileProps, isGroupTitle: boolean): ReactNode {
     >
       <div
         data-testid="y-form-tile-body"
-        className={`${css.body} ${styleClass({
-          minHeight: px(minHeight),
-          padding: EdgeInsets.css(padding ?? theme.padding ?? EdgeInsets.zero),
-          background: cssColor(backgroundColor ?? theme.backgroundColor ?? 0xffffffff),
-          borderRadius:
-            typeof borderRadius === 'number' ? px(borderRadius) : BorderRadiusData.css(borderRadius),
-        })}`}
+        className={`${css.body} ${bodyClass(
+          padding ?? theme.padding ?? EdgeInsets.zero,
+          minHeight,
+          backgroundColor ?? theme.backgroundColor ?? 0xffffffff,
+          borderRadius,
+        )}`}
       >
         {titleRow}
         {present(bottom) && (
           <div
             className={`${css.full} ${styleClass({ ...alignmentCss(bottomAlignment), padding: EdgeInsets.css(bottomPadding) })}`}
           >
-            {tileText(look.bottom, 1, css.bottomText, bottom)}
+            {tileText(lookClass(look.bottom), 1, css.bottomText, bottom)}
           </div>
         )}
         {present(extra) && (

@@ -65,6 +65,33 @@ describe('EditItemModel', () => {
     expect(within(row('a')).queryAllByRole('button')).toHaveLength(0);
   });
 
+  it.each([
+    ['edit', 'apply'],
+    ['read-only', 'detail'],
+  ])(
+    "the %s row's label is the title's two-line box, broken anywhere; a label hook of nothing keeps the column",
+    (_mode, pageKey) => {
+      const { item, refreshVM } = showItems(
+        [
+          { apiKey: 'a', control: 'STRING_TYPE', label: '设备名称' },
+          { apiKey: 'b', control: 'STRING_TYPE', label: '型号' },
+        ],
+        { pageKey, data: { b: 'PC200' } },
+      );
+      const block = within(row('a')).getByTestId('y-form-tile-title-block');
+      const label = within(row('a')).getByText('设备名称');
+      expect(label.parentElement).toBe(block);
+      expect(label.style.webkitLineClamp).toBe('2');
+      expect(label.className).toMatch(/label/);
+      const b = item('b');
+      b.editLeftWidgetFunction.func = () => null;
+      b.readOnlyLeftWidgetFunction.func = () => null;
+      act(() => refreshVM.notifyListeners());
+      expect(within(row('b')).getByTestId('y-form-tile-title-block')).toBeTruthy();
+      expect(within(row('b')).getByTestId('y-form-tile-value')).toBeTruthy();
+    },
+  );
+
   it('a help text adds the tips icon; a tap opens an alert titled with it and closed by "确认"', async () => {
     showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '进场费', helpText: '含税价格' }]);
     act(() => fireEvent.click(within(row('a')).getByRole('button', { name: '进场费说明' })));

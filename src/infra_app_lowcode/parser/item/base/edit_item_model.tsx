@@ -61,6 +61,10 @@ function RowForm({ attributes, children }: { attributes: Record<string, unknown>
   );
 }
 
+// A label hook that answers nothing still leaves the row its title column.
+const labelOf = (view: ReactNode): ReactNode =>
+  view === null || view === undefined || typeof view === 'boolean' ? '' : view;
+
 /** A value's text form: texts as they are, lists as "[a, b]", maps as "{k: v}"; nothing for none. */
 export function textForm(result: unknown): string {
   if (result === null || result === undefined) return '';
@@ -286,10 +290,6 @@ export abstract class EditItemModel extends ItemModel {
     );
   }
 
-  private labelColumn(view: ReactNode): ReactNode {
-    return <div className={css.label}>{view}</div>;
-  }
-
   /** Label, subtitle, notes, divider, mark, value and unit of the edit row, in that order. */
   standardEditRow(
     context: APaasBuildContext,
@@ -326,7 +326,8 @@ export abstract class EditItemModel extends ItemModel {
     const row = (
       <YFormTile
         isRequired={required}
-        title={this.labelColumn(title)}
+        title={labelOf(title)}
+        titleClassName={css.label}
         titleConstraints={labelBounds}
         subtitle={subtitle}
         bottom={notes ?? undefined}
@@ -398,7 +399,8 @@ export abstract class EditItemModel extends ItemModel {
         <YFormTile
           isCompact
           isRequired={required}
-          title={noLabel ? undefined : this.labelColumn(title)}
+          title={noLabel ? undefined : labelOf(title)}
+          titleClassName={css.label}
           padding={noLabel ? EdgeInsets.zero : undefined}
           onTap={onTap}
           titleConstraints={labelBounds}
