@@ -131,9 +131,7 @@ export function YTabbar({
     width: 28,
   });
 
-  // A single page shows no bar: its title is not measured, which would force a layout mid-render.
-  const showsBar = titles.length >= 2;
-  const tabs = (showsBar ? titles : []).map((title) => {
+  const tabs = titles.map((title) => {
     const width = measureTextSize(measureStyle, title).width + (fit ? 30 : 10);
     return (
       <div
@@ -160,7 +158,7 @@ export function YTabbar({
       data-testid="y-tabbar"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      {showsBar && (
+      {titles.length >= 2 && (
         <div
           style={{
             flex: 'none',

@@ -54,42 +54,11 @@ interface ViewProps {
   build: number;
 }
 
-type DidLoad = readonly [APaasComponentManager, APaasComponent];
-
-// Parts whose views mount within one frame wait on one timer: a list's new rows mount dozens of parts
-// at a time, and a timer each was a steady share of the garbage while scrolling. The batch runs them in
-// the order they mounted, as their own timers would have (a part mounted later in the frame only learns
-// up to a frame sooner); one whose view is gone by then is left out.
-const kDidLoadFrameMs = 16;
-
-class DidLoadBatch {
-  readonly openedAt = performance.now();
-  readonly parts = new Set<DidLoad>();
-  readonly timer = setTimeout(() => {
-    if (openDidLoadBatch === this) openDidLoadBatch = null;
-    for (const [manager, component] of this.parts) manager.runComponentDidLoad(component);
-    this.parts.clear();
-  }, kComponentDidLoadDelayMs);
-}
-
-let openDidLoadBatch: DidLoadBatch | null = null;
-
-function scheduleDidLoad(part: DidLoad): () => void {
-  let batch = openDidLoadBatch;
-  if (!batch || performance.now() - batch.openedAt >= kDidLoadFrameMs) {
-    batch = openDidLoadBatch = new DidLoadBatch();
-  }
-  batch.parts.add(part);
-  const scheduled = batch;
-  return () => {
-    if (!scheduled.parts.delete(part) || scheduled.parts.size > 0) return;
-    clearTimeout(scheduled.timer);
-    if (openDidLoadBatch === scheduled) openDidLoadBatch = null;
-  };
-}
-
 function useDidLoad({ component, manager, build }: ViewProps): void {
-  useEffect(() => scheduleDidLoad([manager, component]), [component, manager, build]);
+  useEffect(() => {
+    const timer = setTimeout(() => manager.runComponentDidLoad(component), kComponentDidLoadDelayMs);
+    return () => clearTimeout(timer);
+  }, [component, manager, build]);
 }
 
 function WatchedView(props: ViewProps) {

@@ -255,48 +255,6 @@ describe('StandInComponentManager hooks and cache', () => {
     }
   });
 
-  it('parts mounted together wait on one timer and learn they loaded children first; a later mount waits its own', () => {
-    vi.useFakeTimers();
-    try {
-      const seen: APaasComponent[] = [];
-      const didLoad = (c: APaasComponent) => seen.push(c);
-      // One tab, so every part selected is drawn.
-      const description = formDescription();
-      const body = description.body as JsonMap;
-      body.tabs = (body.tabs as JsonMap[]).slice(0, 1);
-      const first = page(description, {}, { didLoad });
-      // Each view's effect runs after those of the views under it, so parts learn in post-order.
-      const drawnAfterChildren = (c: APaasComponent): APaasComponent[] => [
-        ...first.manager.childComponents(c).flatMap(drawnAfterChildren),
-        c,
-      ];
-      const expected = drawnAfterChildren(first.root);
-      expect(expected.length).toBeGreaterThan(5);
-      expect(vi.getTimerCount()).toBe(1);
-      act(() => vi.advanceTimersByTime(200));
-      const second = page(description, {}, { didLoad });
-      const gone = page(description, {}, { didLoad });
-      gone.unmount();
-      expect(vi.getTimerCount()).toBe(2);
-      act(() => vi.advanceTimersByTime(300));
-      expect(seen).toEqual(expected);
-      act(() => vi.advanceTimersByTime(199));
-      expect(seen).toHaveLength(expected.length);
-      act(() => vi.advanceTimersByTime(1));
-      expect(seen.slice(expected.length).map((c) => c.componentName)).toEqual(
-        expected.map((c) => c.componentName),
-      );
-      expect(
-        seen.slice(expected.length).every((c) => second.manager.componentCache.has(c.componentKey)),
-      ).toBe(true);
-      expect(vi.getTimerCount()).toBe(0);
-      first.unmount();
-      second.unmount();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('registers the page frame as the live context while it is mounted', () => {
     const { context, unmount } = page(formDescription(), {});
     expect(APaasDeviceTool.instance.currentContext).toBe(context);
