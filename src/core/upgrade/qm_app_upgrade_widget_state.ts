@@ -5,6 +5,7 @@ import { qmDebugLog } from '../log/qm_log';
 import { upgradeStatus } from './qm_app_upgrade_status';
 import type { QMUpgradeContext } from './qm_upgrade_context';
 import { kUpgradeModeHome, QMUpgradeManager } from './qm_upgrade_manager';
+import { afterNextPaint } from '../perf/after_next_paint';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -38,22 +39,6 @@ export class UpdateAppBindingObserver {
   }
 }
 
-// Runs after the frame that shows the page has been painted.
-function afterFirstFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 /**
  * The host page's upgrade mixin. `context` is the host page's; `mode` 10008 offers every update, 4 only
  * forced ones. Leaving the page clears the "optional update already offered" flag.
@@ -67,7 +52,7 @@ export function useQMAppUpgradeWidgetState(
   useEffect(() => {
     qmDebugLog('更新页面 initState');
     let observer: UpdateAppBindingObserver | null = null;
-    const cancel = afterFirstFrame(() => {
+    const cancel = afterNextPaint(() => {
       const { context: ctx, mode: m } = latest.current;
       observer = new UpdateAppBindingObserver(ctx, { mode: m });
       observer.register();
