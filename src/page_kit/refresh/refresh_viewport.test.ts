@@ -62,4 +62,21 @@ describe('RefreshViewport', () => {
     expect(v.position.pixels).toBe(-120);
     expect(v.header.wrapper.style.height).toBe('0px');
   });
+
+  it('hands the physics the footer and header last set, however often they read it', () => {
+    const v = viewportWith(1000);
+    v.setFooter(LoadStatus.idle);
+    expect(v.viewport.sliverInfo()).toEqual({
+      header: null,
+      footer: { layoutExtent: 60, floating: true, status: LoadStatus.idle },
+    });
+    v.setFooter(LoadStatus.noMore);
+    v.setHeader(true);
+    expect(v.viewport.sliverInfo()).toEqual({
+      header: { layoutExtent: 100, floating: true },
+      footer: { layoutExtent: 60, floating: true, status: LoadStatus.noMore },
+    });
+    v.viewport.setFooter(null, null);
+    expect(v.viewport.sliverInfo().footer).toBeNull();
+  });
 });

@@ -54,6 +54,9 @@ export class RefreshViewport {
   private laying = false;
   private observer: ResizeObserver | null = null;
   private readonly observed = new Set<Element>();
+  private info: RefreshSliverInfo | null = null;
+  private infoHeader: HeaderSliverConfig | null = null;
+  private infoFooter: FooterSliverConfig | null = null;
 
   /** Reads the sizes from the DOM; tests may replace it. */
   measure: () => ViewportMeasures = () => ({
@@ -96,8 +99,12 @@ export class RefreshViewport {
     return this.header !== null;
   }
 
+  /** The physics read it on every move: built again only when a header or footer config is set. */
   sliverInfo(): RefreshSliverInfo {
-    return {
+    if (this.info && this.infoHeader === this.header && this.infoFooter === this.footer) return this.info;
+    this.infoHeader = this.header;
+    this.infoFooter = this.footer;
+    this.info = {
       header: this.header ? { layoutExtent: this.header.layoutExtent, floating: this.header.floating } : null,
       footer: this.footer
         ? {
@@ -107,6 +114,7 @@ export class RefreshViewport {
           }
         : null,
     };
+    return this.info;
   }
 
   private get headerExtent(): number {
