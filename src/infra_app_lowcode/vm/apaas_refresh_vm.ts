@@ -185,9 +185,14 @@ export class APaasRefreshVM extends ChangeNotifier implements APaasRefreshHubLik
   getKeyNotifier(
     apiKey: string | null | undefined,
     key: string | null | undefined,
-    { layout }: { layout?: APaasComponent | null } = {},
+    options?: { layout?: APaasComponent | null },
   ): APaasReleationChangeNotifierBase | null {
-    for (const notifier of this.changeNotifiers) {
+    // Every part looks its notifier up on every render: the lookup allocates nothing.
+    const layout = options?.layout;
+    const notifiers = this._boundNotifiers;
+    if (!notifiers) return null;
+    for (let i = 0; i < notifiers.length; i++) {
+      const notifier = notifiers[i]!;
       const bound = notifier.key;
       // An empty apiKey names nothing: a node without one must not catch a key bound as "".
       if (layout && layout.apiKey !== '' && layout.apiKey === bound) return notifier;
