@@ -16,6 +16,7 @@ import {
   APaasPinnedLayout,
   APaasScaffordLayout,
   APaasTabLayout,
+  readScaffordLayout,
 } from './apaas_scafford_layout';
 import { APaaSValidateResult } from './apaas_validate_result';
 
@@ -442,5 +443,39 @@ describe('reading failures', () => {
       items: [],
     });
     expect(layout.footer?.control).toBe('7');
+  });
+});
+
+describe('one reading per description', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a map is read once: the same record on every call, another map its own', () => {
+    const read = vi.spyOn(APaasScaffordLayout, 'fromJson');
+    const json = frame({ tabs: [{ editable: true, items: [{ data: [{ apiKey: 'a' }] }] }] });
+    const first = readScaffordLayout(json);
+    expect(readScaffordLayout(json)).toBe(first);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect((first.body as APaasBodyLayout).tabs?.[0]?.items?.[0]?.data?.[0]?.apiKey).toBe('a');
+    const copy = readScaffordLayout(structuredClone(json));
+    expect(copy).not.toBe(first);
+    expect(copy.toJson()).toEqual(first.toJson());
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused map throws the same refusal on every call without being read again', () => {
+    const read = vi.spyOn(APaasScaffordLayout, 'fromJson');
+    const json = frame({ tabs: [{}, 'tab'] });
+    const refusals = [0, 1].map(() => {
+      try {
+        readScaffordLayout(json);
+      } catch (e) {
+        return e;
+      }
+      return null;
+    });
+    expect(refusals[0]).toBeInstanceOf(LayoutReadError);
+    expect((refusals[0] as LayoutReadError).path).toBe('body.tabs[1]');
+    expect(refusals[1]).toBe(refusals[0]);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });

@@ -304,3 +304,25 @@ export class APaasScaffordLayout extends APaasLayout {
     return this.body.tabs?.[0]?.editable ?? false;
   }
 }
+
+// A form's description is read when it arrives and again by the frame's first render (whether it is in
+// edit mode): with 300 fields each reading is all of them, so both take the one reading of the map.
+const readings = new WeakMap<JsonMap, { layout: APaasScaffordLayout } | { refusal: unknown }>();
+
+/**
+ * The description read into its record once per map: the same record, or the same refusal thrown, on
+ * every call. For a loaded description, which nothing changes once it is normalised.
+ */
+export function readScaffordLayout(json: JsonMap): APaasScaffordLayout {
+  let reading = readings.get(json);
+  if (!reading) {
+    try {
+      reading = { layout: APaasScaffordLayout.fromJson(json) };
+    } catch (refusal) {
+      reading = { refusal };
+    }
+    readings.set(json, reading);
+  }
+  if ('refusal' in reading) throw reading.refusal;
+  return reading.layout;
+}

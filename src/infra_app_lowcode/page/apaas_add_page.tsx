@@ -12,7 +12,7 @@ import {
 } from '../../infra_app_design/widgets/popup/y_dialog';
 import { showYPopup } from '../../infra_app_design/widgets/popup/y_stateful_popup';
 import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
-import { APaasScaffordLayout } from '../model/apaas_scafford_layout';
+import { readScaffordLayout, type APaasScaffordLayout } from '../model/apaas_scafford_layout';
 import { isJsonMap, type APaasComponent } from '../parser/base/apaas_component';
 import { APaasComponentManager } from '../parser/base/apaas_component_manager';
 import type { AddListModel } from '../parser/list/add_list_model';
@@ -130,7 +130,7 @@ export abstract class APaasAddPage extends APaasPageBase<APaasAddParamModel> {
     if (this.vmRequest.isLoading || this.isDispose) return;
     let layout: APaasScaffordLayout | null = null;
     try {
-      layout = APaasScaffordLayout.fromJson(this.vmRequest.layoutMap);
+      layout = readScaffordLayout(this.vmRequest.layoutMap);
     } catch (error) {
       qmDebugLog('form description not read into its record:', error);
     }

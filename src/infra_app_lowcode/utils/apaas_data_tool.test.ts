@@ -27,6 +27,10 @@ describe('APaasDataTool.getDataFromMapWithPath', () => {
     ['null for a missing key', { a: {} }, 'a.b.c', undefined, null],
     ['a whole map', { a: { b: { c: 1 } } }, 'a.b', undefined, { c: 1 }],
     ['null for data that is no map', 'text', 'a', undefined, null],
+    ['a top-level value', { a: 1, b: 2 }, 'b', undefined, 2],
+    ['null for a missing top-level key', { a: 1 }, 'b', undefined, null],
+    ['the key of a list row at the index', [{ v: 1 }, { v: 2 }], 'v', 1, 2],
+    ['null for a top-level key of a list row that is no map', [1, 2], 'v', 0, null],
   ])('reads %s', (_what, data, path, index, expected) => {
     expect(T.getDataFromMapWithPath(data, path, index === undefined ? {} : { index })).toEqual(expected);
   });
@@ -48,16 +52,20 @@ describe('APaasDataTool.setDataToMapWithPath', () => {
     expect(data).toEqual(expected);
   });
 
-  it.each(['__proto__.polluted', 'a.constructor.prototype.polluted', 'prototype', 'a.__proto__'])(
-    'refuses the path %s: nothing written, the prototype untouched, nothing read',
-    (path) => {
-      const data: Record<string, unknown> = { a: {} };
-      expect(T.setDataToMapWithPath(data, path, 'x')).toBe(false);
-      expect(data).toEqual({ a: {} });
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-      expect(T.getDataFromMapWithPath({ a: { b: 1 } }, path)).toBeNull();
-    },
-  );
+  it.each([
+    '__proto__.polluted',
+    'a.constructor.prototype.polluted',
+    'prototype',
+    'a.__proto__',
+    '__proto__',
+    'constructor',
+  ])('refuses the path %s: nothing written, the prototype untouched, nothing read', (path) => {
+    const data: Record<string, unknown> = { a: {} };
+    expect(T.setDataToMapWithPath(data, path, 'x')).toBe(false);
+    expect(data).toEqual({ a: {} });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(T.getDataFromMapWithPath({ a: { b: 1 } }, path)).toBeNull();
+  });
 
   it('reads own entries only and makes plain levels', () => {
     expect(T.getDataFromMapWithPath({ a: {} }, 'a.toString')).toBeNull();

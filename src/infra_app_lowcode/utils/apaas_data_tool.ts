@@ -50,8 +50,12 @@ export class APaasDataTool {
     { index = 0 }: { index?: number } = {},
   ): unknown {
     const text = qmsStr(path);
-    if (text === '' || !isSafeDataPath(text)) return null;
+    if (text === '') return null;
+    // Every field of a form reads its value here at each render, most by a plain apiKey: one segment
+    // needs no split, and a dotted path is split once for both the check and the walk.
+    if (!text.includes('.')) return unsafeSegments.has(text) ? null : stepInto(data, text, index);
     const keys = text.split('.');
+    if (keys.some((segment) => unsafeSegments.has(segment))) return null;
     let current: unknown = data;
     for (let i = 0; i < keys.length - 1; i++) {
       current = stepInto(current, keys[i]!, index);

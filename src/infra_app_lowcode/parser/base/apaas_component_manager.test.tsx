@@ -11,6 +11,7 @@ import { APaasIndicatorVM } from '../../vm/apaas_multi_select_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { apaasCustomWidgetBuild } from '../../widgets/apaas_missing_widget_bar';
+import { APaasComponent as APaasComponentBase } from './apaas_component';
 import type { APaasComponent } from './apaas_component';
 import { APaasFunction } from './apaas_function';
 import { APaasComponentManager } from './apaas_component_manager';
@@ -192,6 +193,28 @@ describe('APaasComponentManager instances', () => {
     const other = manager.loadComponent({}, 1, 'footer', {}, root);
     expect(again).toBe(footer);
     expect(other).not.toBe(footer);
+  });
+
+  it("reads a parent's key once for all its slots; each child's cache key is that key, class, apiKey, index", () => {
+    const { manager, context } = setup();
+    const page = makeFormDescription({ sections: 1, itemsPerSection: 6, kindMix: 'six' });
+    const reads = new Map<APaasComponent, number>();
+    const key = Object.getOwnPropertyDescriptor(APaasComponentBase.prototype, 'uniqueKey')!.get!;
+    vi.spyOn(APaasComponentBase.prototype, 'uniqueKey', 'get').mockImplementation(function (
+      this: APaasComponent,
+    ) {
+      reads.set(this, (reads.get(this) ?? 0) + 1);
+      return key.call(this) as string;
+    });
+    manager.buildComponent(context, {}, '', page);
+    const items = [...manager.componentCache.values()].filter((c) => c.apiKey.startsWith('f'));
+    const section = items[0]!.parent!;
+    expect(items.length).toBeGreaterThanOrEqual(6);
+    expect(items.every((item) => item.parent === section)).toBe(true);
+    expect(reads.get(section)).toBe(1);
+    vi.restoreAllMocks();
+    for (const item of items)
+      expect(item.componentKey).toBe(`${section.uniqueKey}-${item.className}-${item.apiKey}${item.index}`);
   });
 
   it('draws a part without making its hook, and an override set later wraps the same default', () => {

@@ -90,6 +90,9 @@ export class APaasComponentManager {
   readonly listenerVM: APaasListenerVM | null;
   // Records of parts whose own slot another manager holds; a page's parts normally carry their record.
   private readonly foreignSelections = new WeakMap<APaasComponent, Selection>();
+  // The prototypes' class names in selection order: read for every node against every prototype before
+  // the one that takes it, so the getter's class lookup is made once per manager, not per node and rule.
+  private classNames: readonly string[] | null = null;
 
   constructor(
     componentOnLoad: APaasComponentHook | null,
@@ -110,23 +113,34 @@ export class APaasComponentManager {
     return sharedApaasPrototypes();
   }
 
-  /** Selects and attaches the component of the node: one instance per parent, class, apiKey and index. */
+  /**
+   * Selects and attaches the component of the node: one instance per parent, class, apiKey and index.
+   * `parentKey` is the parent's `uniqueKey` when the caller has it already (a parent's slots share it).
+   */
   loadComponent(
     dataMap: unknown,
     index: number,
     position: string,
     node: unknown,
     parent: APaasComponent | null,
+    parentKey: string = parent?.uniqueKey ?? '',
   ): APaasComponent | null {
+    const prototypes = this.prototypes;
+    const names = (this.classNames ??= prototypes.map((p) => p.className));
     // A "componentKey" naming a class picks it unless an earlier prototype takes the node by its rule.
     const wanted = isJsonMap(node) && 'componentKey' in node ? String(node.componentKey ?? '') : null;
-    const prototype = this.prototypes.find(
-      (p) => wanted === p.className || p.canParse(position, node, parent),
-    );
-    if (!prototype) return null;
+    let found = -1;
+    for (let i = 0; i < prototypes.length; i++) {
+      if (wanted === names[i] || prototypes[i]!.canParse(position, node, parent)) {
+        found = i;
+        break;
+      }
+    }
+    if (found < 0) return null;
+    const prototype = prototypes[found]!;
     const apiKey =
       isJsonMap(node) && node.apiKey !== null && node.apiKey !== undefined ? String(node.apiKey) : '';
-    const key = `${parent?.uniqueKey ?? ''}-${prototype.className}-${apiKey}${index}`;
+    const key = `${parentKey}-${names[found]}-${apiKey}${index}`;
     let component = this.componentCache.get(key);
     if (!component) {
       component = prototype.copy();
@@ -204,8 +218,9 @@ export class APaasComponentManager {
     index: number,
     newContext: boolean,
     parent: APaasComponent | null,
+    parentKey?: string,
   ): ChildView {
-    const component = this.loadComponent(dataMap, index, position, node, parent);
+    const component = this.loadComponent(dataMap, index, position, node, parent, parentKey);
     if (!component) {
       if (!this.customWidgetBuild) throw new Error(`${nodeText(node)} widget parser not found!`);
       return { view: this.customWidgetBuild(context, dataMap, node, parent) };
@@ -222,17 +237,22 @@ export class APaasComponentManager {
     if (foreign) foreign.builds += 1;
     else component.selectionBuilds += 1;
     const slots = (component as AttachingComponent).attach?.(context) ?? [];
-    const views = slots.map((slot) =>
-      this.select(
+    // Read once for all the slots under the component: each read walks its whole chain of parents.
+    let ownKey: string | undefined;
+    const views = slots.map((slot) => {
+      const parent = slot.parent === undefined ? component : slot.parent;
+      if (parent === component) ownKey ??= component.uniqueKey;
+      return this.select(
         context,
         slot.dataMap,
         slot.position,
         slot.node,
         slot.index,
         slot.newContext ?? true,
-        slot.parent === undefined ? component : slot.parent,
-      ),
-    );
+        parent,
+        parent === component ? ownKey : undefined,
+      );
+    });
     if (foreign) foreign.views = views;
     else component.selectionViews = views;
   }

@@ -8,8 +8,11 @@ import { isJsonMap, type APaasComponent } from './apaas_component';
 const cards = new Set(['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel']);
 const cardParents = new Set(['CollapseItemModel', ...cards]);
 
-function is(component: APaasComponent | null, ...names: string[]): boolean {
-  return component !== null && names.includes(component.componentName);
+// One or two names, without a list: a field's value is read several times at each of its renders.
+function is(component: APaasComponent | null, name: string, other?: string): boolean {
+  if (component === null) return false;
+  const own = component.componentName;
+  return own === name || own === other;
 }
 
 function layoutOf(component: APaasComponent): Record<string, unknown> {

@@ -2,6 +2,7 @@
 // modes and taps on form and list pages.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasScaffordLayout, readScaffordLayout } from '../../model/apaas_scafford_layout';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
@@ -126,6 +127,17 @@ describe('ScaffordModel', () => {
     showPage({ header, body: { tabs: [] }, footer }, vm);
     const eye = screen.queryByTestId('apaas-eye');
     expect(eye?.querySelector('[data-asset]')?.getAttribute('data-asset') ?? null).toBe(asset);
+  });
+
+  it("a form's eye check takes the description's reading the page made at load, and rebuilds read none", () => {
+    const vm = fakeVM(form(), 1, true);
+    const loaded = readScaffordLayout(vm.layoutMap);
+    const read = vi.spyOn(APaasScaffordLayout, 'fromJson');
+    const { refreshVM } = showPage({ header, body: { tabs: [] }, footer }, vm);
+    act(() => refreshVM.notifyListeners());
+    expect(screen.queryByTestId('apaas-eye')).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+    expect(readScaffordLayout(vm.layoutMap)).toBe(loaded);
   });
 
   it('on a form a tap unmasks every key, flips the mode, empties the cache and reloads; again masks', () => {

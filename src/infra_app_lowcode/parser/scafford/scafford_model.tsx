@@ -7,7 +7,7 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { YDynamicSliverAppBar } from '../../../infra_app_design/widgets/app_bar/y_dynamic_sliver_app_bar';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import { APaasScaffordLayout } from '../../model/apaas_scafford_layout';
+import { APaasScaffordLayout, readScaffordLayout } from '../../model/apaas_scafford_layout';
 import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -58,7 +58,7 @@ export function layoutEditable(layoutMap: JsonMap): boolean {
   const body = qmsMap(layoutMap.body);
   if (body.control === 'pinned') return qmsBool(qmsMap(qmsList(qmsMap(body.body).tabs)[0]).editable);
   try {
-    return APaasScaffordLayout.fromJson(layoutMap).editable;
+    return readScaffordLayout(layoutMap).editable;
   } catch {
     return false;
   }

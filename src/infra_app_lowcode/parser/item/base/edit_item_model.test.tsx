@@ -244,6 +244,42 @@ describe('EditItemModel', () => {
     expect((input as HTMLInputElement).value).toBe('挖掘机');
   });
 
+  it.each([
+    ['edit', 'apply'],
+    ['read-only', 'detail'],
+  ])(
+    'the %s row draws without making its view hooks; one read later is kept, wraps the same view and overrides it',
+    (_mode, pageKey) => {
+      const { item, refreshVM, context } = showItems(
+        [{ apiKey: 'a', control: 'STRING_TYPE', label: '名称', subtitle: '铭牌' }],
+        { pageKey, data: { a: '挖掘机' } },
+      );
+      const a = item('a');
+      const hooks = [
+        'editWidgetFunc',
+        'editHeadLabelFunction',
+        'readOnlyWidgetFunc',
+        'dividerWidgetFunction',
+      ];
+      expect(Object.keys(a).filter((key) => hooks.includes(key))).toEqual([]);
+      const subtitle = () => within(row('a')).queryByText('铭牌');
+      expect(subtitle()).toBeTruthy();
+      const head = pageKey === 'apply' ? a.editHeadLabelFunction : a.readOnlyHeadLabelFunction;
+      expect(pageKey === 'apply' ? a.editHeadLabelFunction : a.readOnlyHeadLabelFunction).toBe(head);
+      expect(render(<>{head.defaultFuc(context)}</>).container.textContent).toBe('铭牌');
+      act(() => refreshVM.notifyListeners());
+      expect(subtitle()).toBeTruthy();
+      head.func = () => <b>副标题</b>;
+      act(() => refreshVM.notifyListeners());
+      expect(within(row('a')).getByText('副标题')).toBeTruthy();
+      expect(subtitle()).toBeNull();
+      head.func = null;
+      act(() => refreshVM.notifyListeners());
+      expect(subtitle()).toBeTruthy();
+      expect(within(row('a')).queryByText('副标题')).toBeNull();
+    },
+  );
+
   it('a page override of the read-only value shows at the next build; clearing it restores the value', () => {
     const { item, refreshVM } = showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '名称' }], {
       pageKey: 'detail',

@@ -140,40 +140,108 @@ export interface ReadOnlyRowOptions {
   imageLabel?: boolean;
 }
 
+interface ItemViewHooks {
+  editWidgetFunc: ItemContextView;
+  editLeftWidgetFunction: ItemContextView;
+  editHeadLabelFunction: ItemContextView;
+  editBodyLabelFunction: ItemContextView;
+  editRightWidgetFunction: ItemAreaView;
+  editRightSelectFunction: ItemSelect;
+  editUnitWidgetFunction: ItemContextView;
+  readOnlyWidgetFunc: ItemContextView;
+  readOnlyLeftWidgetFunction: ItemContextView;
+  readOnlyHeadLabelFunction: ItemContextView;
+  readOnlyBodyLabelFunction: ItemContextView;
+  readOnlyRightWidgetFunction: ItemAreaView;
+  readOnlyRightSelectFunction: ItemSelect;
+  readOnlyUnitWidgetFunction: ItemContextView;
+  dividerWidgetFunction: ItemAreaView;
+}
+type ItemViewHookName = keyof ItemViewHooks;
+
 export abstract class EditItemModel extends ItemModel {
-  readonly editWidgetFunc = new APaasFunction<ItemContextView>();
-  readonly editLeftWidgetFunction = new APaasFunction<ItemContextView>();
-  readonly editHeadLabelFunction = new APaasFunction<ItemContextView>();
-  readonly editBodyLabelFunction = new APaasFunction<ItemContextView>();
-  readonly editRightWidgetFunction = new APaasFunction<ItemAreaView>();
-  readonly editRightSelectFunction = new APaasFunction<ItemSelect>();
-  readonly editUnitWidgetFunction = new APaasFunction<ItemContextView>();
-  readonly readOnlyWidgetFunc = new APaasFunction<ItemContextView>();
-  readonly readOnlyLeftWidgetFunction = new APaasFunction<ItemContextView>();
-  readonly readOnlyHeadLabelFunction = new APaasFunction<ItemContextView>();
-  readonly readOnlyBodyLabelFunction = new APaasFunction<ItemContextView>();
-  readonly readOnlyRightWidgetFunction = new APaasFunction<ItemAreaView>();
-  readonly readOnlyRightSelectFunction = new APaasFunction<ItemSelect>();
-  readonly readOnlyUnitWidgetFunction = new APaasFunction<ItemContextView>();
-  readonly dividerWidgetFunction = new APaasFunction<ItemAreaView>();
+  // The fifteen view hooks are made when first read: a long form holds hundreds of rows, and a page
+  // overrides the hooks of a few. Until its hook is made, a view's default (the method) is called as it is.
+  private viewHooks: { [K in ItemViewHookName]?: APaasFunction<ItemViewHooks[K]> } | null = null;
+
+  get editWidgetFunc(): APaasFunction<ItemContextView> {
+    return this.viewHook('editWidgetFunc', (c) => this.editWidget(c));
+  }
+  get editLeftWidgetFunction(): APaasFunction<ItemContextView> {
+    return this.viewHook('editLeftWidgetFunction', (c) => this.editLeftWidget(c));
+  }
+  get editHeadLabelFunction(): APaasFunction<ItemContextView> {
+    return this.viewHook('editHeadLabelFunction', (c) => this.editHeadLabelWidget(c));
+  }
+  get editBodyLabelFunction(): APaasFunction<ItemContextView> {
+    return this.viewHook('editBodyLabelFunction', (c) => this.editBodyLabelWidget(c));
+  }
+  get editRightWidgetFunction(): APaasFunction<ItemAreaView> {
+    return this.viewHook('editRightWidgetFunction', (c, d, l, p) => this.editRightWidget(c, d, l, p));
+  }
+  get editRightSelectFunction(): APaasFunction<ItemSelect> {
+    return this.viewHook('editRightSelectFunction', (c, i) => this.editRightSelect(c, i));
+  }
+  get editUnitWidgetFunction(): APaasFunction<ItemContextView> {
+    return this.viewHook('editUnitWidgetFunction', (c) => this.editUnitWidget(c));
+  }
+  get readOnlyWidgetFunc(): APaasFunction<ItemContextView> {
+    return this.viewHook('readOnlyWidgetFunc', (c) => this.readOnlyWidget(c));
+  }
+  get readOnlyLeftWidgetFunction(): APaasFunction<ItemContextView> {
+    return this.viewHook('readOnlyLeftWidgetFunction', (c) => this.readOnlyLeftWidget(c));
+  }
+  get readOnlyHeadLabelFunction(): APaasFunction<ItemContextView> {
+    return this.viewHook('readOnlyHeadLabelFunction', (c) => this.readOnlyHeadLabelWidget(c));
+  }
+  get readOnlyBodyLabelFunction(): APaasFunction<ItemContextView> {
+    return this.viewHook('readOnlyBodyLabelFunction', (c) => this.readOnlyBodyLabelWidget(c));
+  }
+  get readOnlyRightWidgetFunction(): APaasFunction<ItemAreaView> {
+    return this.viewHook('readOnlyRightWidgetFunction', (c, d, l, p) => this.readOnlyRightWidget(c, d, l, p));
+  }
+  get readOnlyRightSelectFunction(): APaasFunction<ItemSelect> {
+    return this.viewHook('readOnlyRightSelectFunction', (c, i) => this.readOnlyRightSelect(c, i));
+  }
+  get readOnlyUnitWidgetFunction(): APaasFunction<ItemContextView> {
+    return this.viewHook('readOnlyUnitWidgetFunction', (c) => this.readOnlyUnitWidget(c));
+  }
+  get dividerWidgetFunction(): APaasFunction<ItemAreaView> {
+    return this.viewHook('dividerWidgetFunction', (c, d, l, p) => this.dividerWidget(c, d, l, p));
+  }
+
+  private viewHook<K extends ItemViewHookName>(
+    name: K,
+    own: ItemViewHooks[K],
+  ): APaasFunction<ItemViewHooks[K]> {
+    const hooks = (this.viewHooks ??= {});
+    return (hooks[name] ??= APaasFunction.withDefault(own) as (typeof hooks)[K])!;
+  }
+
+  private editRow(context: APaasBuildContext): ReactNode {
+    const view = this.madeView('editWidgetFunc');
+    return view ? view(context) : this.editWidget(context);
+  }
+
+  private readOnlyView(context: APaasBuildContext): ReactNode {
+    const view = this.madeView('readOnlyWidgetFunc');
+    return view ? view(context) : this.readOnlyWidget(context);
+  }
+
+  private divider(context: APaasBuildContext): ReactNode {
+    const view = this.madeView('dividerWidgetFunction');
+    return view
+      ? view(context, this.dataMap, this.rawLayout, this.parent)
+      : this.dividerWidget(context, this.dataMap, this.rawLayout, this.parent);
+  }
+
+  /** The view through its hook when the hook has been made (override or default), else null. */
+  private madeView<K extends ItemViewHookName>(name: K): ItemViewHooks[K] | null {
+    return this.viewHooks?.[name]?.func ?? null;
+  }
 
   constructor() {
     super();
-    this.editWidgetFunc.defaultFuc = (c) => this.editWidget(c);
-    this.editLeftWidgetFunction.defaultFuc = (c) => this.editLeftWidget(c);
-    this.editHeadLabelFunction.defaultFuc = (c) => this.editHeadLabelWidget(c);
-    this.editBodyLabelFunction.defaultFuc = (c) => this.editBodyLabelWidget(c);
-    this.editRightWidgetFunction.defaultFuc = (c, d, l, p) => this.editRightWidget(c, d, l, p);
-    this.editRightSelectFunction.defaultFuc = (c, i) => this.editRightSelect(c, i);
-    this.editUnitWidgetFunction.defaultFuc = (c) => this.editUnitWidget(c);
-    this.readOnlyWidgetFunc.defaultFuc = (c) => this.readOnlyWidget(c);
-    this.readOnlyLeftWidgetFunction.defaultFuc = (c) => this.readOnlyLeftWidget(c);
-    this.readOnlyHeadLabelFunction.defaultFuc = (c) => this.readOnlyHeadLabelWidget(c);
-    this.readOnlyBodyLabelFunction.defaultFuc = (c) => this.readOnlyBodyLabelWidget(c);
-    this.readOnlyRightWidgetFunction.defaultFuc = (c, d, l, p) => this.readOnlyRightWidget(c, d, l, p);
-    this.readOnlyRightSelectFunction.defaultFuc = (c, i) => this.readOnlyRightSelect(c, i);
-    this.readOnlyUnitWidgetFunction.defaultFuc = (c) => this.readOnlyUnitWidget(c);
-    this.dividerWidgetFunction.defaultFuc = (c, d, l, p) => this.dividerWidget(c, d, l, p);
     this.defaultBuild = this.buildSwitch;
     // Every editable kind reports typed edits through the pipeline; a kind that writes at once (a
     // picker, an image grid) calls its handler directly instead.
@@ -189,9 +257,7 @@ export abstract class EditItemModel extends ItemModel {
   buildSwitch(context: APaasBuildContext): ReactNode {
     const editable = strictFlag(this.raw, 'editabled', true);
     const pageKey = (context.refreshVM as { apiKey?: string } | undefined)?.apiKey;
-    return editable && pageKey !== 'detail'
-      ? this.editWidgetFunc.func(context)
-      : this.readOnlyWidgetFunc.func(context);
+    return editable && pageKey !== 'detail' ? this.editRow(context) : this.readOnlyView(context);
   }
 
   // --- Default hooks --------------------------------------------------------------------------------
@@ -307,22 +373,24 @@ export abstract class EditItemModel extends ItemModel {
       wrapped?: boolean;
     } = {},
   ): ReactNode {
-    const title = this.editLeftWidgetFunction.func(context);
-    const subtitle = this.editHeadLabelFunction.func(context);
-    const notes = this.editBodyLabelFunction.func(context);
-    const divider = this.dividerWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent);
+    const left = this.madeView('editLeftWidgetFunction');
+    const title = left ? left(context) : this.editLeftWidget(context);
+    const head = this.madeView('editHeadLabelFunction');
+    const subtitle = head ? head(context) : this.editHeadLabelWidget(context);
+    const body = this.madeView('editBodyLabelFunction');
+    const notes = body ? body(context) : this.editBodyLabelWidget(context);
+    const divider = this.divider(context);
     const required = strictFlag(this.raw, 'required', false);
     // A kind whose editor must not be replaced calls its own directly.
+    const right = ownValue ? null : this.madeView('editRightWidgetFunction');
     const valueView =
       given !== undefined
         ? given
-        : (ownValue ? this.editRightWidget.bind(this) : this.editRightWidgetFunction.func)(
-            context,
-            this.dataMap,
-            this.rawLayout,
-            this.parent,
-          );
-    const unit = this.editUnitWidgetFunction.func(context);
+        : right
+          ? right(context, this.dataMap, this.rawLayout, this.parent)
+          : this.editRightWidget(context, this.dataMap, this.rawLayout, this.parent);
+    const unitView = this.madeView('editUnitWidgetFunction');
+    const unit = unitView ? unitView(context) : this.editUnitWidget(context);
     const row = (
       <YFormTile
         isRequired={required}
@@ -373,21 +441,19 @@ export abstract class EditItemModel extends ItemModel {
     const required = withMark && !extraValue && qmsBool(raw.editabled) && qmsBool(raw.required);
     // An image row whose label is exactly empty shows only its images (and notes).
     const noLabel = imageLabel && raw.label === '';
-    const title = noLabel ? undefined : this.readOnlyLeftWidgetFunction.func(context);
-    const subtitle = this.readOnlyHeadLabelFunction.func(context);
-    const notes = this.readOnlyBodyLabelFunction.func(context);
-    const valueView = this.readOnlyRightWidgetFunction.func(
-      context,
-      this.dataMap,
-      this.rawLayout,
-      this.parent,
-    );
-    const divider = extraValue ? (
-      <span className={css.noLine} />
-    ) : (
-      this.dividerWidgetFunction.func(context, this.dataMap, this.rawLayout, this.parent)
-    );
-    const unit = withUnit ? this.readOnlyUnitWidgetFunction.func(context) : undefined;
+    const left = this.madeView('readOnlyLeftWidgetFunction');
+    const title = noLabel ? undefined : left ? left(context) : this.readOnlyLeftWidget(context);
+    const head = this.madeView('readOnlyHeadLabelFunction');
+    const subtitle = head ? head(context) : this.readOnlyHeadLabelWidget(context);
+    const body = this.madeView('readOnlyBodyLabelFunction');
+    const notes = body ? body(context) : this.readOnlyBodyLabelWidget(context);
+    const right = this.madeView('readOnlyRightWidgetFunction');
+    const valueView = right
+      ? right(context, this.dataMap, this.rawLayout, this.parent)
+      : this.readOnlyRightWidget(context, this.dataMap, this.rawLayout, this.parent);
+    const divider = extraValue ? <span className={css.noLine} /> : this.divider(context);
+    const unitView = this.madeView('readOnlyUnitWidgetFunction');
+    const unit = !withUnit ? undefined : unitView ? unitView(context) : this.readOnlyUnitWidget(context);
     return (
       <div
         data-testid={`item-${this.apiKey}`}
