@@ -4,6 +4,7 @@ import {
   startTransition,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -182,10 +183,21 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
   const drawn = useRef<ReadonlySet<Key>>(new Set());
   const [, setPass] = useState(0);
   const virtual = !!scroller && scroller.clientHeight > 0;
-  const { rows, held } = virtual
-    ? rowsToMount(virtualizer.getVirtualItems(), drawn.current, virtualizer.range, kNewOverscanRowsPerCommit)
+  const items = virtual ? virtualizer.getVirtualItems() : [];
+  const { rows: wanted, held } = virtual
+    ? rowsToMount(items, drawn.current, virtualizer.range, kNewOverscanRowsPerCommit)
     : { rows: [], held: false };
   const plainRows = virtual ? 0 : scroller ? count : Math.min(count, kFirstRows);
+  // The virtualizer redraws the rows from its own callbacks too (a measured row moves the range) and
+  // those renders are urgent ones, drawn in one go: new rows are drawn only by a deferred render, which
+  // yields between components, so an urgent one keeps the rows already drawn and drops those gone.
+  const shownKeys = useDeferredValue(
+    virtual
+      ? wanted.map((row) => String(row.key)).join('\n')
+      : Array.from({ length: plainRows }, (_, i) => itemKey(i)).join('\n'),
+  );
+  const shown = new Set(shownKeys.split('\n'));
+  const rows = wanted.filter((row) => shown.has(String(row.key)));
 
   // Rows that came into range are laid out in the task that mounted them: left to the next frame, their
   // layout joins that frame's paint and makes it longer than a moving finger allows.
