@@ -1,6 +1,6 @@
 // The long list's rows: which rows a commit draws when the range moves, and that rows beyond the screen
 // join one per pass while those on screen are drawn at once.
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { APaasVirtualRows, kVirtualOverscan, rowsToMount } from './apaas_virtual_rows';
@@ -174,5 +174,35 @@ describe('APaasVirtualRows in a scroll view', () => {
     const kept = [0, 1, 2, 3, 4, 5, 6].filter((i) => rows.includes(i));
     expect([...kept, ...added.flat()].sort((a, b) => a - b)).toEqual(rows);
     expect(mounts.sort((a, b) => a - b)).toEqual(added.flat().sort((a, b) => a - b));
+  });
+
+  it('keeps the screen drawn when new records replace the rows', async () => {
+    // After every commit, whether the top of the screen is drawn.
+    const screenful: boolean[] = [];
+    const onCommit = () =>
+      screenful.push(!!document.querySelector('[data-testid="apaas-virtual-rows"] > [data-index="0"]'));
+    const list = (prefix: string) => {
+      const cards = Array.from({ length: 100 }, (_, i) => (
+        <div data-testid={`row-${i}`} data-record={prefix} />
+      ));
+      return (
+        <div data-testid="scroller" style={{ overflowY: 'auto', height: screenHeight }}>
+          <Profiler id="rows" onRender={onCommit}>
+            <APaasVirtualRows count={100} itemKey={(i) => `${prefix}${i}-${i}`} renderRow={(i) => cards[i]} />
+          </Profiler>
+        </div>
+      );
+    };
+    const { rerender } = render(list('A'));
+    await vi.waitFor(() => expect(drawnRows()).toEqual([0, 1, 2, 3, 4, 5, 6]), { timeout: 5000 });
+    screenful.length = 0;
+    rerender(list('B'));
+    await vi.waitFor(
+      () =>
+        expect(screen.getAllByTestId(/^row-/).map((row) => row.dataset.record)).toEqual(Array(7).fill('B')),
+      { timeout: 5000 },
+    );
+    expect(screenful.length).toBeGreaterThan(1);
+    expect(screenful.every(Boolean)).toBe(true);
   });
 });

@@ -189,15 +189,18 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     : { rows: [], held: false };
   const plainRows = virtual ? 0 : scroller ? count : Math.min(count, kFirstRows);
   // The virtualizer redraws the rows from its own callbacks too (a measured row moves the range) and
-  // those renders are urgent ones, drawn in one go: new rows are drawn only by a deferred render, which
-  // yields between components, so an urgent one keeps the rows already drawn and drops those gone.
+  // those renders are urgent ones, drawn in one go: new rows beyond the screen are drawn only by a
+  // deferred render, which yields between components, so an urgent one draws the rows already drawn and
+  // those on screen (new records, a jump) and drops those gone.
   const shownKeys = useDeferredValue(
     virtual
       ? wanted.map((row) => String(row.key)).join('\n')
       : Array.from({ length: plainRows }, (_, i) => itemKey(i)).join('\n'),
   );
   const shown = new Set(shownKeys.split('\n'));
-  const rows = wanted.filter((row) => shown.has(String(row.key)));
+  const range = virtualizer.range;
+  const onScreen = (index: number) => !range || (index >= range.startIndex && index <= range.endIndex);
+  const rows = wanted.filter((row) => shown.has(String(row.key)) || onScreen(row.index));
 
   // Rows that came into range are laid out in the task that mounted them: left to the next frame, their
   // layout joins that frame's paint and makes it longer than a moving finger allows.
