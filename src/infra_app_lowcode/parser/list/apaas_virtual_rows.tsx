@@ -4,12 +4,16 @@ import {
   startTransition,
   useCallback,
   useContext,
+  useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  type Key,
   type ReactNode,
 } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { yieldToBrowser } from '../../../core/perf/yield_to_browser';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import {
   SmartRefresherContext,
@@ -19,6 +23,30 @@ import {
 export const kVirtualOverscan = 4;
 // Rows drawn before the scroll view is known: about one screen of cards.
 const kFirstRows = 8;
+// New rows of the overscan mounted by one commit: a card's first style and layout cost a slow phone
+// several milliseconds each, and a commit cannot be split, so the rest follow in tasks of their own.
+export const kNewOverscanRowsPerCommit = 1;
+
+/**
+ * The rows of `items` to draw now: those already drawn and those on screen (`visible`, the indexes the
+ * screen shows), and of the new ones beyond the screen at most `budget`, nearest the screen first.
+ * `held` tells whether some were left for a later pass.
+ */
+export function rowsToMount(
+  items: readonly VirtualItem[],
+  drawn: ReadonlySet<Key>,
+  visible: { startIndex: number; endIndex: number } | null,
+  budget: number,
+): { rows: VirtualItem[]; held: boolean } {
+  const distance = (index: number) =>
+    !visible ? 0 : index < visible.startIndex ? visible.startIndex - index : index - visible.endIndex;
+  const waiting = items
+    .filter((item) => !drawn.has(item.key) && distance(item.index) > 0)
+    .sort((a, b) => distance(a.index) - distance(b.index));
+  if (waiting.length <= budget) return { rows: [...items], held: false };
+  const later = new Set(waiting.slice(budget));
+  return { rows: items.filter((item) => !later.has(item)), held: true };
+}
 
 /** The nearest ancestor that scrolls vertically; null when the rows stand in none. */
 export function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
@@ -151,17 +179,55 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     [virtualizer],
   );
 
+  // The keys of the rows the last commit drew: new rows beyond the screen join a few per commit.
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const [, setPass] = useState(0);
+  const virtual = !!scroller && scroller.clientHeight > 0;
+  const items = virtual ? virtualizer.getVirtualItems() : [];
+  const { rows: wanted, held } = virtual
+    ? rowsToMount(items, drawn.current, virtualizer.range, kNewOverscanRowsPerCommit)
+    : { rows: [], held: false };
+  const plainRows = virtual ? 0 : scroller ? count : Math.min(count, kFirstRows);
+  // The virtualizer redraws the rows from its own callbacks too (a measured row moves the range) and
+  // those renders are urgent ones, drawn in one go: new rows beyond the screen are drawn only by a
+  // deferred render, which yields between components, so an urgent one draws the rows already drawn and
+  // those on screen (new records, a jump) and drops those gone.
+  const shownKeys = useDeferredValue(
+    virtual
+      ? wanted.map((row) => String(row.key)).join('\n')
+      : Array.from({ length: plainRows }, (_, i) => itemKey(i)).join('\n'),
+  );
+  const shown = new Set(shownKeys.split('\n'));
+  const range = virtualizer.range;
+  const onScreen = (index: number) => !range || (index >= range.startIndex && index <= range.endIndex);
+  const rows = wanted.filter((row) => shown.has(String(row.key)) || onScreen(row.index));
+
   // Rows that came into range are laid out in the task that mounted them: left to the next frame, their
   // layout joins that frame's paint and makes it longer than a moving finger allows.
   useLayoutEffect(() => {
+    drawn.current = new Set(
+      virtual ? rows.map((row) => row.key) : Array.from({ length: plainRows }, (_, i) => itemKey(i)),
+    );
     if (host.current) void host.current.offsetHeight;
   });
 
+  // Rows held back are drawn in a pass of their own after the browser has had its turn.
+  useEffect(() => {
+    if (!held) return;
+    let live = true;
+    void yieldToBrowser().then(() => {
+      if (live) startTransition(() => setPass((n) => n + 1));
+    });
+    return () => {
+      live = false;
+    };
+  });
+
   // Without a laid-out scroll view (a page without layout) every row is drawn; before it is known, a screen.
-  if (!scroller || scroller.clientHeight === 0) {
+  if (!virtual) {
     return (
       <div ref={host} data-testid="apaas-virtual-rows" data-count={count}>
-        <Rows {...props} from={0} to={scroller ? count : Math.min(count, kFirstRows)} />
+        <Rows {...props} from={0} to={plainRows} />
       </div>
     );
   }
@@ -172,7 +238,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
       data-count={count}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => (
+      {rows.map((item) => (
         <div
           key={item.key}
           data-index={item.index}
