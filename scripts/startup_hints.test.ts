@@ -189,7 +189,8 @@ describe('startup hints', () => {
     );
   });
 
-  const pages = [{ path: /^\/+(m\/)?form\/*$/, modules: ['src/form.tsx'] }];
+  // Matched with its flags: the fixture's pattern is written in capitals.
+  const pages = [{ path: /^\/+(m\/)?FORM\/*$/i, modules: ['src/form.tsx'] }];
   const home = [
     'modulepreload /http.js',
     'modulepreload /chrome.js',

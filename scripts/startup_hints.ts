@@ -53,7 +53,7 @@ function closure(start: Chunk, byName: Map<string, Chunk>, into: Set<string>): v
 // The inline script's part that puts an opened page's files after the start's: empty without pages.
 function pageLookup(pages: (string | string[])[][], startCount: number): string {
   if (pages.length === 0) return '';
-  return `try{for(var p=${JSON.stringify(pages)},k=0;k<p.length;k++)if(new RegExp(p[k][0]).test(location.pathname)){
+  return `try{for(var p=${JSON.stringify(pages)},k=0;k<p.length;k++)if(new RegExp(p[k][0],p[k][2]).test(location.pathname)){
 var q=p[k][1];a=a.slice(0,${startCount}).concat(q,a.slice(${startCount}).filter(function(f){return q.indexOf(f)<0}));break}}catch(e){}`;
 }
 
@@ -104,7 +104,7 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           // fetches again one that was preloaded.
           const mine = files((id) => ids.has(id)).filter((f) => !atStart.includes(f) && !/\.css$/.test(f));
           if (mine.length === 0) throw new Error(`startup hints: no chunk holds ${modules.join(', ')}`);
-          return [path.source, mine];
+          return [path.source, mine, path.flags];
         });
         const defaultView = Object.keys(options.views)[0];
         const tags: HtmlTagDescriptor[] = options.fetches.map((href) => ({
