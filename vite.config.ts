@@ -75,6 +75,17 @@ export default defineConfig(({ mode }) => {
           Login: ['src/infra_app_login/login_origin_page.tsx'],
           Home: ['src/app/home/main_page.tsx'],
         },
+        // A low-code page opened by its address: its route table and its code, which the first pages
+        // wait for, would otherwise be asked for only once the start's code has run.
+        pages: [
+          {
+            path: /^\/*(apaas\/)?apaas_(add|list|relation)_impl\/*$/,
+            modules: [
+              'src/infra_app_lowcode/router/apaas_router_manager.ts',
+              'src/infra_app_lowcode/page/impl/apaas_page_impls.tsx',
+            ],
+          },
+        ],
         // A first launch answers its cache reads without the engine; the others wait for it.
         viewsReadingCache: ['Login', 'Home'],
         engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,

@@ -27,6 +27,7 @@ const bundle = Object.fromEntries(
     ),
     chunk('assets/chrome.js', [`${root}/src/chrome.ts`]),
     chunk('assets/home.js', [`${root}/src/home.tsx`], ['assets/chrome.js']),
+    chunk('assets/form.js', [`${root}/src/form.tsx`], ['assets/chrome.js'], ['assets/form.css']),
     chunk('assets/engine.js', [`${root}/node_modules/sql.js/dist/sql-wasm-browser.js`]),
     chunk('assets/http.js', [`${root}/node_modules/axios/index.js`]),
     { type: 'asset', fileName: 'assets/sql-wasm-browser-x.wasm' },
@@ -38,6 +39,7 @@ function hintsFor(
   base = '/',
   startModules?: RegExp[],
   viewModules?: Record<string, RegExp[]>,
+  pages?: { path: RegExp; modules: string[] }[],
 ) {
   const plugin = startupHints({
     fetches: ['lang/zh.json'],
@@ -47,6 +49,7 @@ function hintsFor(
     engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
     startModules,
     viewModules,
+    pages,
   });
   (plugin.configResolved as (c: ResolvedConfig) => void)({ root, base } as ResolvedConfig);
   const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
@@ -65,7 +68,7 @@ function tagsOf(result: ReturnType<ReturnType<typeof hintsFor>>): HtmlTagDescrip
 
 // Runs the inline script against a stand-in document, storage and timer, each later task in turn;
 // answers the links each task added.
-function linksByTask(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null) {
+function linksByTask(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null, pathname = '/') {
   const script = Array.isArray(result)
     ? (result.find((t) => t.tag === 'script')?.children as string)
     : /<script>([\s\S]*?)<\/script>/.exec(result.html)![1]!;
@@ -83,15 +86,21 @@ function linksByTask(result: ReturnType<ReturnType<typeof hintsFor>>, stored: st
     run();
     tasks.push(added.slice(before).map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}`));
   };
+  const location = { pathname };
   runTask(() =>
-    new Function('document', 'localStorage', 'setTimeout', script)(document, localStorage, setTimeout),
+    new Function('document', 'localStorage', 'setTimeout', 'location', script)(
+      document,
+      localStorage,
+      setTimeout,
+      location,
+    ),
   );
   while (later.length > 0) runTask(later.shift()!);
   return tasks;
 }
 
-function linksAdded(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null) {
-  return linksByTask(result, stored).flat();
+function linksAdded(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null, pathname = '/') {
+  return linksByTask(result, stored, pathname).flat();
 }
 
 describe('startup hints', () => {
@@ -180,7 +189,52 @@ describe('startup hints', () => {
     );
   });
 
-  it('fails the build when a view names a module no chunk holds', () => {
-    expect(hintsFor({ Splash: ['src/renamed.tsx'] })).toThrow(/no chunk holds/);
+  // Matched with its flags: the fixture's pattern is written in capitals.
+  const pages = [{ path: /^\/+(m\/)?FORM\/*$/i, modules: ['src/form.tsx'] }];
+  const home = [
+    'modulepreload /http.js',
+    'modulepreload /chrome.js',
+    'modulepreload /home.js',
+    'modulepreload /engine.js',
+    'preload:fetch /sql-wasm-browser-x.wasm',
+  ];
+  it.each([
+    [
+      "the page an address names (its scripts: its style sheets come with its import), after the start's files and before the view's",
+      '/m/form/',
+      'Home',
+      [
+        'modulepreload /http.js',
+        'modulepreload /chrome.js',
+        'modulepreload /form.js',
+        'modulepreload /home.js',
+        'modulepreload /engine.js',
+        'preload:fetch /sql-wasm-browser-x.wasm',
+      ],
+    ],
+    ["only the view's files at the root", '/', 'Home', home],
+    ['nothing more at an address of no page', '/m/form/detail', 'Home', home],
+    [
+      'the page on a first launch too',
+      '/form',
+      null,
+      [
+        'modulepreload /http.js',
+        'modulepreload /chrome.js',
+        'modulepreload /form.js',
+        'preload:style /guide.css',
+        'modulepreload /guide.js',
+      ],
+    ],
+  ])('asks for %s', (_case, pathname, stored, expected) => {
+    const hints = hintsFor(views, '/', [/node_modules\/axios\//], {}, pages);
+    expect(linksAdded(hints(), stored, pathname)).toEqual(expected.map((l) => l.replace(' /', ' /assets/')));
+  });
+
+  it.each([
+    ['a view', () => hintsFor({ Splash: ['src/renamed.tsx'] })],
+    ['a page', () => hintsFor(views, '/', [], {}, [{ path: /^\/x$/, modules: ['src/renamed.tsx'] }])],
+  ])('fails the build when %s names a module no chunk holds', (_case, hints) => {
+    expect(hints()).toThrow(/no chunk holds/);
   });
 });

@@ -2,7 +2,7 @@
 // after another. index.html gets preloads of the data files read before the first view (theme, texts)
 // and a small inline script that, by the view the last launch showed (a first launch: the guide), asks
 // for that view's chunks, their style sheets and, where that view reads the cache, the SQLite engine
-// and its WebAssembly file.
+// and its WebAssembly file; when the address names a page opened by address, that page's scripts too.
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { LAUNCH_VIEW_HINT_KEY } from '../src/platform/launch_view_hint.ts';
@@ -21,6 +21,11 @@ export interface StartupHintsOptions {
   startModules?: RegExp[];
   /** Per view name: modules outside the initial script that this view needs as it shows (the HTTP engine). */
   viewModules?: Record<string, RegExp[]>;
+  /**
+   * Pages a start may open by address (a deep link): when the path matches, the source modules of that
+   * page are asked for right after the start's own, ahead of the view's.
+   */
+  pages?: { path: RegExp; modules: string[] }[];
 }
 
 type Chunk = Rollup.OutputChunk;
@@ -43,6 +48,13 @@ function closure(start: Chunk, byName: Map<string, Chunk>, into: Set<string>): v
     const next = byName.get(name);
     if (next) closure(next, byName, into);
   }
+}
+
+// The inline script's part that puts an opened page's files after the start's: empty without pages.
+function pageLookup(pages: (string | string[])[][], startCount: number): string {
+  if (pages.length === 0) return '';
+  return `try{for(var p=${JSON.stringify(pages)},k=0;k<p.length;k++)if(new RegExp(p[k][0],p[k][2]).test(location.pathname)){
+var q=p[k][1];a=a.slice(0,${startCount}).concat(q,a.slice(${startCount}).filter(function(f){return q.indexOf(f)<0}));break}}catch(e){}`;
 }
 
 export function startupHints(options: StartupHintsOptions): Plugin {
@@ -86,6 +98,14 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           // In the order they are needed: the browser asks for only a few files at a time.
           views[view] = [...new Set([...atStart, ...mine, ...alongside, ...cache])];
         }
+        const pages = (options.pages ?? []).map(({ path, modules }) => {
+          const ids = new Set(modules.map((m) => resolve(root, m)));
+          // Scripts only: the loader adds the page's style sheets itself as it imports the page, and
+          // fetches again one that was preloaded.
+          const mine = files((id) => ids.has(id)).filter((f) => !atStart.includes(f) && !/\.css$/.test(f));
+          if (mine.length === 0) throw new Error(`startup hints: no chunk holds ${modules.join(', ')}`);
+          return [path.source, mine, path.flags];
+        });
         const defaultView = Object.keys(options.views)[0];
         const tags: HtmlTagDescriptor[] = options.fetches.map((href) => ({
           tag: 'link',
@@ -96,6 +116,7 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         // loader asks for style sheets in CORS mode too), or the preload is not used.
         const script = `(function(){var v;try{v=localStorage.getItem(${JSON.stringify(LAUNCH_VIEW_HINT_KEY)})}catch(e){}
 var m=${JSON.stringify(views)},b=${JSON.stringify(base)},a=m[v]||m[${JSON.stringify(defaultView)}],i=0;
+${pageLookup(pages, atStart.length)}
 (function n(){for(var e=i+${LINKS_PER_TASK};i<a.length&&i<e;i++){var f=a[i],l=document.createElement('link');
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else if(/\\.wasm$/.test(f)){l.rel='preload';l.as='fetch'}else{l.rel='modulepreload'}
 l.crossOrigin='';
