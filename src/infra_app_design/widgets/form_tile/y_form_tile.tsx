@@ -217,12 +217,13 @@ const kAllLines = 999;
  * unwrapped). A form draws hundreds of tiles with a few styles, so each comes as a shared class.
  */
 function tileText(lookName: string, maxLines: number, className: string | undefined, children: ReactNode) {
-  const cut =
-    maxLines > 1 ? (maxLines === kAllLines ? `${css.lines} ${css.allLines}` : css.lines) : css.oneLine;
+  // The counts the tile uses (all lines, a title's two) are classes; any other stays on the element.
+  const counted = maxLines === kAllLines ? css.allLines : maxLines === 2 ? css.twoLines : undefined;
+  const cut = maxLines > 1 ? (counted ? `${css.lines} ${counted}` : css.lines) : css.oneLine;
   return (
     <div
       className={`${cut} ${className} ${lookName}`}
-      style={maxLines > 1 && maxLines !== kAllLines ? { WebkitLineClamp: maxLines } : undefined}
+      style={maxLines > 1 && !counted ? { WebkitLineClamp: maxLines } : undefined}
     >
       {children}
     </div>

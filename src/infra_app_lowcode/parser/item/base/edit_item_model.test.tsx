@@ -81,7 +81,7 @@ describe('EditItemModel', () => {
       const block = within(row('a')).getByTestId('y-form-tile-title-block');
       const label = within(row('a')).getByText('设备名称');
       expect(label.parentElement).toBe(block);
-      expect(label.style.webkitLineClamp).toBe('2');
+      expect(getComputedStyle(label).webkitLineClamp).toBe('2');
       expect(label.className).toMatch(/label/);
       const b = item('b');
       b.editLeftWidgetFunction.func = () => null;

@@ -53,8 +53,10 @@ function RowForm({ attributes, children }: { attributes: Record<string, unknown>
   return (
     <InRowForm value={true}>
       <form {...attributes} noValidate onSubmit={keepPage} onFocus={pinOnFocus} onBlur={unpinRow}>
-        {/* A disabled default button: Enter in a field submits nothing and clicks no button of the row. */}
-        <button type="submit" disabled hidden aria-hidden tabIndex={-1} />
+        {/* A disabled default button: Enter in a field submits nothing and clicks no button of the row.
+            A button submits by default, and one hidden and disabled is out of the tab order and of the
+            accessibility tree: each further attribute would cost every row of a long form. */}
+        <button disabled hidden />
         {children}
       </form>
     </InRowForm>
