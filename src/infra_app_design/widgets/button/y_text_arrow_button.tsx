@@ -75,7 +75,6 @@ export function YTextArrowButton<T>(props: YTextArrowButtonProps<T>) {
       >
         {builder(values)}
       </div>
-      <span className={css.gap} />
       {onClear && (
         <span
           style={{ display: 'inline-flex', marginRight: 7, flex: 'none' }}

@@ -269,29 +269,37 @@ function useTileView(props: YFormTileProps, isGroupTitle: boolean): ReactNode {
   const subtitleGap = !hasSubtitle && present(subtitle);
   const blockGap = subtitleGap ? ` ${gapClass(subtitlePadding)}` : '';
 
+  const titleBlock = present(title) && (
+    <div
+      data-testid="y-form-tile-title-block"
+      className={`${css.titleBlock} ${blockClass(constraints)}${blockGap}`}
+    >
+      {tileText(
+        lookClass(look.title),
+        2,
+        titleClassName ? `${css.capped} ${titleClassName}` : css.capped,
+        title,
+      )}
+      {hasSubtitle &&
+        tileText(
+          styleClass({ ...look.subtitle, padding: EdgeInsets.css(subtitlePadding) }),
+          kAllLines,
+          css.capped,
+          subtitle,
+        )}
+    </div>
+  );
   const titleRow = present(title) && (
     <div className={css.row} data-testid="y-form-tile-row">
-      <div className={css.lead}>
-        {isRequired && requiredBadge}
-        <div
-          data-testid="y-form-tile-title-block"
-          className={`${css.titleBlock} ${blockClass(constraints)}${blockGap}`}
-        >
-          {tileText(
-            lookClass(look.title),
-            2,
-            titleClassName ? `${css.capped} ${titleClassName}` : css.capped,
-            title,
-          )}
-          {hasSubtitle &&
-            tileText(
-              styleClass({ ...look.subtitle, padding: EdgeInsets.css(subtitlePadding) }),
-              kAllLines,
-              css.capped,
-              subtitle,
-            )}
+      {/* Only a mark needs a box to stand beside the title in: most rows of a form go without one. */}
+      {isRequired ? (
+        <div className={css.lead}>
+          {requiredBadge}
+          {titleBlock}
         </div>
-      </div>
+      ) : (
+        titleBlock
+      )}
       {(hasValue || hasUnit) && (
         <div className={unitGap ? `${css.trail} ${css.unitGap}` : css.trail}>
           {hasValue && (
