@@ -2,6 +2,7 @@
 // inline, so a path keeps its name from the design ("….png") while no bitmap is shipped. Controls that add
 // pictures of their own register them here under their asset paths.
 import type { ReactNode } from 'react';
+import { styleClass } from '../foundation/style_class';
 import { iconFamilies } from '../widgets/icon/icon_families';
 import { glyphs, type GlyphName } from './glyphs';
 
@@ -59,13 +60,17 @@ const strokeProps = {
   strokeLinejoin: 'round',
 } as const;
 
+// The same four line settings as one shared class: line icons stand in many rows of a long form.
+const lineClass = () =>
+  styleClass({ fill: 'none', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' });
+
 /** The glyph in lines of one colour. */
 export function lineDrawing(glyph: GlyphName, color: number): AssetDrawing {
   return {
     draw: ({ tint }) => {
       const c = tint ?? hex(color);
       return (
-        <g stroke={c} {...strokeProps}>
+        <g stroke={c} className={lineClass()}>
           {glyphPaths(glyph, c)}
         </g>
       );

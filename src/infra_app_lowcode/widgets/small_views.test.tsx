@@ -66,10 +66,7 @@ describe('APaasToolOptionWidget', () => {
 it('QMApaasListEmptyWidget shows the empty picture over "暂无数据"', () => {
   const { container } = render(<QMApaasListEmptyWidget />);
   const image = container.querySelector(`[data-asset="${kApaasEmptyImage}"]`) as HTMLElement;
-  expect([image.style.width, image.style.height, image.querySelector('svg') !== null]).toEqual([
-    '120px',
-    '120px',
-    true,
-  ]);
+  const { width, height } = getComputedStyle(image);
+  expect([width, height, image.querySelector('svg') !== null]).toEqual(['120px', '120px', true]);
   expect(screen.getByText('暂无数据')).toBeTruthy();
 });

@@ -69,14 +69,12 @@ export function YTextArrowButton<T>(props: YTextArrowButtonProps<T>) {
   return (
     <Tappable onTap={tap} feedback={false} data-testid="y-text-arrow-button" className={css.cell}>
       {/* The cut and the place of the text are the cell's own; the theme's look is a class shared by every
-          cell of the form. The line count stays on the element: jsdom drops it from rules. */}
+          cell of the form. */}
       <div
         className={`${css.text} ${styleClass(textStyleToCss(filled ? theme.filledStyle : theme.emptyStyle))}`}
-        style={{ WebkitLineClamp: 99 }}
       >
         {builder(values)}
       </div>
-      <span className={css.gap} />
       {onClear && (
         <span
           style={{ display: 'inline-flex', marginRight: 7, flex: 'none' }}

@@ -53,6 +53,17 @@ describe('YFormTile layout', () => {
     expect(screen.getByText('副标题')).toHaveStyle({ fontSize: px(size) });
   });
 
+  it.each([
+    ['without a mark stands in the row itself', false, 'y-form-tile-row'],
+    ['with one stands beside it in a box of their own', true, null],
+  ])('the title block %s', (_what, isRequired, parentTestId) => {
+    render(<YFormTile isRequired={isRequired} title="设备名称" value="挖掘机" />);
+    const block = screen.getByTestId('y-form-tile-title-block');
+    expect(block.parentElement!.getAttribute('data-testid')).toBe(parentTestId);
+    expect(screen.getByTestId('y-form-tile-row').children).toHaveLength(2);
+    expect(!!block.parentElement!.querySelector('[data-testid="y-offset-badge"]')).toBe(isRequired);
+  });
+
   it('a value without a title shows neither', () => {
     render(<YFormTile value="孤立的值" unit="元" />);
     expect(screen.queryByText('孤立的值')).toBeNull();

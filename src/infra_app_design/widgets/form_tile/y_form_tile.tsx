@@ -217,12 +217,13 @@ const kAllLines = 999;
  * unwrapped). A form draws hundreds of tiles with a few styles, so each comes as a shared class.
  */
 function tileText(lookName: string, maxLines: number, className: string | undefined, children: ReactNode) {
-  const cut =
-    maxLines > 1 ? (maxLines === kAllLines ? `${css.lines} ${css.allLines}` : css.lines) : css.oneLine;
+  // The counts the tile uses (all lines, a title's two) are classes; any other stays on the element.
+  const counted = maxLines === kAllLines ? css.allLines : maxLines === 2 ? css.twoLines : undefined;
+  const cut = maxLines > 1 ? (counted ? `${css.lines} ${counted}` : css.lines) : css.oneLine;
   return (
     <div
       className={`${cut} ${className} ${lookName}`}
-      style={maxLines > 1 && maxLines !== kAllLines ? { WebkitLineClamp: maxLines } : undefined}
+      style={maxLines > 1 && !counted ? { WebkitLineClamp: maxLines } : undefined}
     >
       {children}
     </div>
@@ -268,29 +269,37 @@ function useTileView(props: YFormTileProps, isGroupTitle: boolean): ReactNode {
   const subtitleGap = !hasSubtitle && present(subtitle);
   const blockGap = subtitleGap ? ` ${gapClass(subtitlePadding)}` : '';
 
+  const titleBlock = present(title) && (
+    <div
+      data-testid="y-form-tile-title-block"
+      className={`${css.titleBlock} ${blockClass(constraints)}${blockGap}`}
+    >
+      {tileText(
+        lookClass(look.title),
+        2,
+        titleClassName ? `${css.capped} ${titleClassName}` : css.capped,
+        title,
+      )}
+      {hasSubtitle &&
+        tileText(
+          styleClass({ ...look.subtitle, padding: EdgeInsets.css(subtitlePadding) }),
+          kAllLines,
+          css.capped,
+          subtitle,
+        )}
+    </div>
+  );
   const titleRow = present(title) && (
     <div className={css.row} data-testid="y-form-tile-row">
-      <div className={css.lead}>
-        {isRequired && requiredBadge}
-        <div
-          data-testid="y-form-tile-title-block"
-          className={`${css.titleBlock} ${blockClass(constraints)}${blockGap}`}
-        >
-          {tileText(
-            lookClass(look.title),
-            2,
-            titleClassName ? `${css.capped} ${titleClassName}` : css.capped,
-            title,
-          )}
-          {hasSubtitle &&
-            tileText(
-              styleClass({ ...look.subtitle, padding: EdgeInsets.css(subtitlePadding) }),
-              kAllLines,
-              css.capped,
-              subtitle,
-            )}
+      {/* Only a mark needs a box to stand beside the title in: most rows of a form go without one. */}
+      {isRequired ? (
+        <div className={css.lead}>
+          {requiredBadge}
+          {titleBlock}
         </div>
-      </div>
+      ) : (
+        titleBlock
+      )}
       {(hasValue || hasUnit) && (
         <div className={unitGap ? `${css.trail} ${css.unitGap}` : css.trail}>
           {hasValue && (

@@ -3,6 +3,8 @@
 import { useId, type CSSProperties } from 'react';
 import { designAsset } from '../../assets/design_assets';
 import { cssColor, type Color } from '../../foundation/color';
+import { styleClass } from '../../foundation/style_class';
+import css from './asset_image.module.css';
 
 export interface YAssetImageProps {
   path: string;
@@ -16,20 +18,18 @@ export interface YAssetImageProps {
 export function YAssetImage({ path, w, h, color, className, style }: YAssetImageProps) {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const drawing = path ? designAsset(path) : undefined;
+  // A plain picture takes its box from shared classes (one per size): a long form shows one in many rows.
+  const plain = className === undefined && style === undefined;
   return (
     <span
-      className={className}
+      className={plain ? `${css.box} ${styleClass({ width: `${w}px`, height: `${h}px` })}` : className}
       data-asset={path}
       aria-hidden="true"
-      style={{ display: 'inline-flex', flex: 'none', width: w, height: h, ...style }}
+      style={plain ? undefined : { display: 'inline-flex', flex: 'none', width: w, height: h, ...style }}
     >
       {drawing && (
-        <svg
-          width={w}
-          height={h}
-          viewBox={drawing.viewBox ?? '0 0 24 24'}
-          preserveAspectRatio="xMidYMid meet"
-        >
+        // Centred and scaled to fit is the default of an svg.
+        <svg width={w} height={h} viewBox={drawing.viewBox ?? '0 0 24 24'}>
           {drawing.draw({ tint: color === undefined ? undefined : cssColor(color), id })}
         </svg>
       )}

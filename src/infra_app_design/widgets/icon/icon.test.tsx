@@ -45,7 +45,8 @@ const families = [
 
 function box(el: Element | null) {
   const span = el as HTMLElement;
-  return { w: span.style.width, h: span.style.height, path: span.dataset.asset };
+  const { width, height } = getComputedStyle(span);
+  return { w: width, h: height, path: span.dataset.asset };
 }
 
 describe('YIcons.reflectionMap', () => {

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
+import { styleClass } from '../../foundation/style_class';
 import { YSwitchTheme, YSwitchThemeData } from '../control_themes';
 import { YTheme } from '../theme';
 import css from './y_switch.module.css';
@@ -49,19 +50,19 @@ export function YSwitch({
           toggle();
         }
       }}
-      className={css.track}
-      style={{
+      // Its colours and motion come as shared classes (a few per theme), not as declarations on every
+      // switch of a long form.
+      className={`${css.track} ${styleClass({
         background: cssColor(track ?? 0xffe6e6e6),
         transition: `background-color ${duration}`,
         cursor: enabled ? 'pointer' : 'default',
-      }}
+      })}`}
     >
       <span
-        className={css.knob}
-        style={{
+        className={`${css.knob} ${styleClass({
           transform: active ? 'translateX(28px)' : 'translateX(0)',
           transition: `transform ${duration}`,
-        }}
+        })}`}
       />
     </span>
   );

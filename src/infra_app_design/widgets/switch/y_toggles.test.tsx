@@ -31,7 +31,7 @@ describe('YSwitch', () => {
   it('draws the theme colours, or its own, and slides over 200 ms', () => {
     const { rerender } = render(<YSwitch value />);
     expect(sw()).toHaveStyle({ background: '#2255cc', width: '56px', height: '28px', borderRadius: '14px' });
-    expect(sw().style.transition).toBe('background-color 200ms');
+    expect(getComputedStyle(sw()).transition).toBe('background-color 200ms');
     fireEvent.click(sw());
     expect(sw()).toHaveStyle({ background: '#e6e6e6' });
     rerender(<YSwitch value enabled={false} activeColor={0xffa6bbea} inactiveColor={0xffcccccc} />);

@@ -3,8 +3,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
-import { DefaultTextStyle } from '../../foundation/default_text_style';
 import { EdgeInsets } from '../../foundation/geometry';
+import { styleClass } from '../../foundation/style_class';
 import { textStyleToCss } from '../../foundation/text_style';
 import { YTextAreaTheme, YTextAreaThemeData } from '../control_themes';
 import { YTextFieldTheme, type YTextFieldThemeData } from '../text_field_theme';
@@ -27,22 +27,24 @@ export function YTextArea({ padding, radius, backgroundColor, borderColor, child
     () => ({ textStyle, hintStyle, counterStyle }),
     [textStyle, hintStyle, counterStyle],
   );
+  // The frame and the text look come as shared classes: a long form draws an area in many of its rows.
   const themed = (
-    <DefaultTextStyle style={textStyle}>
+    <div className={styleClass(textStyleToCss(textStyle))}>
       <YTextFieldTheme data={fieldTheme}>{child}</YTextFieldTheme>
-    </DefaultTextStyle>
+    </div>
   );
+  const corner = radius ?? theme.radius;
   return (
     <div
       data-testid="y-text-area"
-      style={{
+      className={styleClass({
         boxSizing: 'border-box',
         width: '100%',
         padding: EdgeInsets.css(padding ?? theme.padding ?? EdgeInsets.zero),
         background: cssColor(backgroundColor ?? theme.fillColor ?? 0xfff8f8f8),
         border: `1px solid ${cssColor(borderColor ?? theme.borderColor ?? 0xfff2f2f2)}`,
-        borderRadius: radius ?? theme.radius,
-      }}
+        borderRadius: corner === undefined ? undefined : `${corner}px`,
+      })}
     >
       {footer === undefined || footer === null ? (
         themed

@@ -321,7 +321,7 @@ describe('remarks, text area and price text', () => {
     render(<YTextArea child={<span>只读备注</span>} footer={<span>复制文本</span>} />);
     const area = screen.getByTestId('y-text-area');
     expect(area).toHaveStyle({ background: '#f8f8f8', borderRadius: '8px', padding: '8px 12px 8px 12px' });
-    expect(area.style.border).toBe('1px solid rgb(242, 242, 242)');
+    expect(getComputedStyle(area).border).toBe('1px solid rgb(242, 242, 242)');
     expect(screen.getByText('只读备注').parentElement).toHaveStyle({ color: '#222222' });
     expect(screen.getByText('复制文本')).toBeInTheDocument();
   });

@@ -351,7 +351,8 @@ export function YTextField(props: YTextFieldProps) {
     readOnly,
     disabled: enabled === false,
     autoFocus: autofocus,
-    inputMode: keyboard.inputMode,
+    // A text area asks for the text keyboard by default: said again on every area of a long form.
+    inputMode: multiline && keyboard.inputMode === 'text' ? undefined : keyboard.inputMode,
     autoComplete: 'off',
     autoCorrect: obscureText ? 'off' : undefined,
     autoCapitalize: obscureText ? 'off' : undefined,

@@ -123,7 +123,7 @@ describe('date items', () => {
     expect(refreshVM.isDataChanged).toBe(true);
     expect(notified).toHaveBeenCalledWith('ItemDateModel', data, 'd');
     await waitFor(() => expect(fieldText('d').textContent).toBe('2026-12-30 14:05:09'));
-    expect(fieldText('d').style.color).toBe('rgb(102, 102, 102)');
+    expect(getComputedStyle(fieldText('d')).color).toBe('rgb(102, 102, 102)');
   });
 
   it('an empty field shows "请选择" in light grey, and the node\'s placeholder when it has one', () => {
@@ -135,7 +135,7 @@ describe('date items', () => {
       { data: { a: '', b: 0 } },
     );
     expect(fieldText('a').textContent).toBe('请选择');
-    expect(fieldText('a').style.color).toBe('rgb(204, 204, 204)');
+    expect(getComputedStyle(fieldText('a')).color).toBe('rgb(204, 204, 204)');
     expect(fieldText('b').textContent).toBe('选择进场日');
   });
 

@@ -22,6 +22,7 @@ import {
   unfocusAndSettle,
 } from './base/date_support';
 import { EditItemModel } from './base/edit_item_model';
+import css from './base/edit_item_model.module.css';
 
 export type DateRangeHook = (context: APaasBuildContext, component: APaasComponent) => unknown;
 export type DateValidHook = (
@@ -36,7 +37,7 @@ function DateField({ item, context }: { item: ItemDateModel; context: APaasBuild
   const shown = item.formatterFunc.func(item);
   const values = qmsStr(value(item)) !== '' && qmsStr(shown) !== '' ? [qmsStr(shown)] : [];
   return (
-    <div style={{ minWidth: 100, maxWidth: 200, display: 'flex', justifyContent: 'flex-end' }}>
+    <div className={css.dateCell}>
       <YTextArrowButton<string>
         values={values}
         builder={(texts) => choiceText(texts && texts.length > 0 ? (texts[0] ?? '') : null, item.raw)}

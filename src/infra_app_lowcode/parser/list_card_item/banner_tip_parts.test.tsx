@@ -84,7 +84,8 @@ describe('the card banner', () => {
     const icon = screen
       .getByTestId('card-banner-known')
       .querySelector(`[data-asset="${kTipIconPath}"]`) as HTMLElement;
-    expect([icon.style.width, icon.style.height]).toEqual(['16px', '16px']);
+    const { width, height } = getComputedStyle(icon);
+    expect([width, height]).toEqual(['16px', '16px']);
     show({ apiKey: 'unknown', icon: { iconType: 'noSuchIcon' } }, {}, 'bannerControl');
     expect(assets(screen.getByTestId('card-banner-unknown'))).toContain(kWaitingIconPath);
   });

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../../infra_app_design/foundation/color';
+import { styleClass } from '../../../../infra_app_design/foundation/style_class';
 import { YSingleBottomBar } from '../../../../infra_app_design/widgets/bottom_bar/y_single_bottom_bar';
 import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
 import { YRouteBackException } from '../../../../infra_app_design/widgets/overlay/y_overlay_completer';
@@ -71,7 +72,11 @@ export function choiceText(text: string | null, raw: JsonMap): ReactNode {
   return (
     <span
       data-testid="apaas-choice-text"
-      style={{ fontSize: 16, color: cssColor(empty ? kPlaceholderColor : kChosenTextColor) }}
+      // One of two shared classes rather than declarations in each choice row of a form.
+      className={styleClass({
+        fontSize: '16px',
+        color: cssColor(empty ? kPlaceholderColor : kChosenTextColor),
+      })}
     >
       {empty ? hintOf(raw) : text}
     </span>

@@ -65,6 +65,31 @@ describe('EditItemModel', () => {
     expect(within(row('a')).queryAllByRole('button')).toHaveLength(0);
   });
 
+  it('the edit rows of the common kinds take their looks from shared classes, not from inline styles', () => {
+    // A long form draws hundreds of these rows: every declaration on an element is set again in each.
+    showItems([
+      { apiKey: 's', control: 'STRING_TYPE', label: '设备名称', required: true },
+      { apiKey: 'l', control: 'LONG_TYPE', label: '数量', extInfo: { min: 0, max: 999999 } },
+      { apiKey: 'd', control: 'DATE_TYPE', label: '进场日期' },
+      {
+        apiKey: 'c',
+        control: 'SELECT_TYPE',
+        label: '作业类型',
+        pickoptions: [{ optionLabel: '土方', optionValue: '1' }],
+      },
+      { apiKey: 't', control: 'TEXT_TYPE', label: '备注', extInfo: { max: 200 } },
+      { apiKey: 'b', control: 'BOOL_TYPE', label: '是否含司机' },
+    ]);
+    expect(within(row('d')).getByTestId('apaas-choice-text')).toBeTruthy();
+    expect(within(row('b')).getByRole('switch')).toBeTruthy();
+    for (const apiKey of ['s', 'l', 'd', 'c', 't', 'b']) {
+      expect(row(apiKey).tagName).toBe('FORM');
+      expect([apiKey, row(apiKey).querySelectorAll('[style]').length]).toEqual([apiKey, 0]);
+      const [button] = row(apiKey).querySelectorAll('button');
+      expect(button!.getAttributeNames().sort()).toEqual(['disabled', 'hidden']);
+    }
+  });
+
   it.each([
     ['edit', 'apply'],
     ['read-only', 'detail'],
@@ -81,7 +106,7 @@ describe('EditItemModel', () => {
       const block = within(row('a')).getByTestId('y-form-tile-title-block');
       const label = within(row('a')).getByText('设备名称');
       expect(label.parentElement).toBe(block);
-      expect(label.style.webkitLineClamp).toBe('2');
+      expect(getComputedStyle(label).webkitLineClamp).toBe('2');
       expect(label.className).toMatch(/label/);
       const b = item('b');
       b.editLeftWidgetFunction.func = () => null;

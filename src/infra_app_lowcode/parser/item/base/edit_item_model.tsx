@@ -43,6 +43,7 @@ const blank = <span />;
 // field's form on each keystroke and selection change, and fields outside any form count as one form of
 // the whole page: on a long form that was most of the work of a keystroke. A row inside a row stays a box.
 // While one of its fields has the focus the row holds its height, so a keystroke lays out the row alone.
+// Its fields carry no constraints the browser would check on a submit, and every submit is stopped.
 const InRowForm = createContext(false);
 const keepPage = (e: FormEvent) => e.preventDefault();
 const pinOnFocus = (e: FocusEvent<HTMLFormElement>) => pinRowWhileEditing(e.currentTarget, e.target);
@@ -52,9 +53,11 @@ function RowForm({ attributes, children }: { attributes: Record<string, unknown>
   if (inside) return <div {...attributes}>{children}</div>;
   return (
     <InRowForm value={true}>
-      <form {...attributes} noValidate onSubmit={keepPage} onFocus={pinOnFocus} onBlur={unpinRow}>
-        {/* A disabled default button: Enter in a field submits nothing and clicks no button of the row. */}
-        <button type="submit" disabled hidden aria-hidden tabIndex={-1} />
+      <form {...attributes} onSubmit={keepPage} onFocus={pinOnFocus} onBlur={unpinRow}>
+        {/* A disabled default button: Enter in a field submits nothing and clicks no button of the row.
+            A button submits by default, and one hidden and disabled is out of the tab order and of the
+            accessibility tree: each further attribute would cost every row of a long form. */}
+        <button disabled hidden />
         {children}
       </form>
     </InRowForm>

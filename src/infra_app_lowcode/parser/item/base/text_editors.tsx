@@ -17,12 +17,16 @@ import {
 } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import { TextInputType, YTextField } from '../../../../infra_app_design/widgets/text_field/y_text_field';
 import { YTextArea } from '../../../../infra_app_design/widgets/text_area/y_text_area';
+import { styleClass } from '../../../../infra_app_design/foundation/style_class';
 import { APaasDataTool } from '../../../utils/apaas_data_tool';
 import type { APaasBuildContext } from '../../base/apaas_component';
 import { EditItemModel } from './edit_item_model';
 import { EnsureVisibleWhenFocused } from './ensure_visible_when_focused';
 
 export const kValueStyle = { fontSize: 16, color: 0xff222222 } as const;
+
+// A shared class: every text area row of a form has a counter.
+const counterClass = () => styleClass({ color: '#999999', fontSize: '12px' });
 
 /** An item that edits through one text field. */
 export abstract class TypedItemModel extends EditItemModel {
@@ -141,7 +145,7 @@ export function TypedField({
         buildCounter={
           settings.counter
             ? (_ctx, { currentLength, maxLength }) => (
-                <span data-testid="apaas-text-counter" style={{ color: '#999999', fontSize: 12 }}>
+                <span data-testid="apaas-text-counter" className={counterClass()}>
                   {`${currentLength}/${maxLength ?? ''}`}
                 </span>
               )
