@@ -11,11 +11,15 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { lazyPage } from '../infra_app_router/lazy_page';
 
 // The root's page: its code loads while the theme and the texts load (see `preloadRootPage`).
-const MainPageEntry = lazyPage(() => import('./main/main_page_entry').then((m) => m.MainPageEntry));
+const MainPageEntry = lazyPage(
+  () => import('./main/main_page_entry'),
+  (m) => m.MainPageEntry,
+);
 
 // Loads when the developer entry is first opened.
-const QMLogListWidget = lazyPage(() =>
-  import('./developer/qm_log_list_widget').then((m) => m.QMLogListWidget),
+const QMLogListWidget = lazyPage(
+  () => import('./developer/qm_log_list_widget'),
+  (m) => m.QMLogListWidget,
 );
 
 export class HomeRouter extends InfraRouterTemplate {

@@ -13,8 +13,9 @@ import {
   registerPersonStartHooks,
 } from './vtr_person_manifest';
 
-const PersonCertifyStandInPage = lazyPage(() =>
-  import('./person_certify_stand_in_page').then((m) => m.PersonCertifyStandInPage),
+const PersonCertifyStandInPage = lazyPage(
+  () => import('./person_certify_stand_in_page'),
+  (m) => m.PersonCertifyStandInPage,
 );
 
 export class VTRPersonRoutor extends InfraRouterTemplate {

@@ -18,30 +18,33 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { isShowBackOf } from './order/vtr_cart/cart_route_params';
 import { TradeStandInPage } from './order/trade_stand_in_pages';
-import type { VtrOrderCreatePageProps } from './order/vtr_order_create/page/vtr_order_create_page';
 import { contextParam, deviceInfoParam, intParam, textParam } from './trade_route_params';
 import { QMDeviceItemCell } from './vtr_device/device_list/qm_device_item_cell';
 import { QMBSDeviceSelector, QMBSDeviceSelectorType } from './vtr_device/device_list/qm_bs_device_selector';
 import { VTRDeviceListPage } from './vtr_device/device_list/vtr_device_list_page';
-import type { VTRDeviceSearchPageProps } from './vtr_device/device_search/vtr_device_search_page';
 import { installTradeTexts, VtrOrderLocations } from './vtr_order_locations';
 import { kTradeChinese, kTradeEnglish } from './vtr_order_texts';
 
 // The pages load on first use.
-const DeviceSearchPage = lazyPage<VTRDeviceSearchPageProps>(() =>
-  import('./vtr_device/device_search/vtr_device_search_page').then((m) => m.VTRDeviceSearchPage),
+const DeviceSearchPage = lazyPage(
+  () => import('./vtr_device/device_search/vtr_device_search_page'),
+  (m) => m.VTRDeviceSearchPage,
 );
-const CartListPage = lazyPage<{ isShowBack: boolean }>(() =>
-  import('./order/vtr_cart/vtr_my_cart_list').then((m) => m.VTRMyCartList),
+const CartListPage = lazyPage(
+  () => import('./order/vtr_cart/vtr_my_cart_list'),
+  (m) => m.VTRMyCartList,
 );
-const AddressSelectPage = lazyPage<{ params: Record<string, unknown> }>(() =>
-  import('./order/vtr_order_create/page/vtr_address_select_page').then((m) => m.VtrAddressSelectRoute),
+const AddressSelectPage = lazyPage(
+  () => import('./order/vtr_order_create/page/vtr_address_select_page'),
+  (m) => m.VtrAddressSelectRoute,
 );
-const ProjectSelectPage = lazyPage<object>(() =>
-  import('./order/project/crm_project_select_page').then((m) => m.CRMProjectSelectPage),
+const ProjectSelectPage = lazyPage(
+  () => import('./order/project/crm_project_select_page'),
+  (m) => m.CRMProjectSelectPage,
 );
-const DeviceDetailPage = lazyPage<{ spuCode: string }>(() =>
-  import('./vtr_device/device_detail/qm_device_detail_page').then((m) => m.QMDeviceDetailPage),
+const DeviceDetailPage = lazyPage(
+  () => import('./vtr_device/device_detail/qm_device_detail_page'),
+  (m) => m.QMDeviceDetailPage,
 );
 
 export const kNoDeviceText = '暂无设备信息';
@@ -56,15 +59,18 @@ function standIn(title: string, keys: readonly string[], read = textParam): Infr
   };
 }
 
-const OrderCreatePage = lazyPage<VtrOrderCreatePageProps>(() =>
-  import('./order/vtr_order_create/page/vtr_order_create_page').then((m) => m.VtrOrderCreatePage),
+const OrderCreatePage = lazyPage(
+  () => import('./order/vtr_order_create/page/vtr_order_create_page'),
+  (m) => m.VtrOrderCreatePage,
 );
-const OrderSubmittedPage = lazyPage<{ tradeId: string }>(() =>
-  import('./order/vtr_order_create/page/vtr_order_sub_success_page').then((m) => m.VtrOrderSubSuccessPage),
+const OrderSubmittedPage = lazyPage(
+  () => import('./order/vtr_order_create/page/vtr_order_sub_success_page'),
+  (m) => m.VtrOrderSubSuccessPage,
 );
 // Until the order module brings the order detail.
-const OrderDetailStandInPage = lazyPage<{ orderCode: string; pageName: string }>(() =>
-  import('./order/vtr_order_detail/vtr_order_detail_stand_in_page').then((m) => m.VtrOrderDetailStandInPage),
+const OrderDetailStandInPage = lazyPage(
+  () => import('./order/vtr_order_detail/vtr_order_detail_stand_in_page'),
+  (m) => m.VtrOrderDetailStandInPage,
 );
 
 const orderCreate: InfraPageBuilder = (_location, params) => {

@@ -9,16 +9,19 @@ import { lazyPage } from '../infra_app_router/lazy_page';
 import { agreementWebViewPropsOf, agreementWebViewRoute } from './agreement/agreement_web_view_params';
 import { BusinessStandInPage } from './business_stand_in_page';
 
-const AgreementWebViewPage = lazyPage(() =>
-  import('./agreement/agreement_web_view_page').then((m) => m.AgreementWebViewPage),
+const AgreementWebViewPage = lazyPage(
+  () => import('./agreement/agreement_web_view_page'),
+  (m) => m.AgreementWebViewPage,
 );
 
-const OrganizationStandInPage = lazyPage(() =>
-  import('./organization/organization_stand_in_page').then((m) => m.OrganizationStandInPage),
+const OrganizationStandInPage = lazyPage(
+  () => import('./organization/organization_stand_in_page'),
+  (m) => m.OrganizationStandInPage,
 );
 
-const PersonsStandInPage = lazyPage(() =>
-  import('./organization/persons_stand_in_page').then((m) => m.PersonsStandInPage),
+const PersonsStandInPage = lazyPage(
+  () => import('./organization/persons_stand_in_page'),
+  (m) => m.PersonsStandInPage,
 );
 
 /** The router method of the business region pop-up. */

@@ -8,7 +8,10 @@ import { lazyPage } from '../infra_app_router/lazy_page';
 import { registerAuthLoginRedirect } from './router/auth_login_redirect';
 
 // Stand-ins until the certification pages arrive; registered with the app router itself.
-const AuthStandInPage = lazyPage(() => import('./page/auth_stand_in_pages').then((m) => m.AuthStandInPage));
+const AuthStandInPage = lazyPage(
+  () => import('./page/auth_stand_in_pages'),
+  (m) => m.AuthStandInPage,
+);
 const kAuthPages = ['/infra_auth_page', '/infra_auth_list_page'];
 
 export class AuthRouter {

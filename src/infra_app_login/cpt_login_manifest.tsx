@@ -17,7 +17,10 @@ const MODULE = 'login';
 /** The login page as a plain route, for modules that push it by path. */
 export const authLoginPagePath = '/infra_login_page';
 
-const LoginOriginPage = lazyPage(() => import('./login_origin_page').then((m) => m.LoginOriginPage));
+const LoginOriginPage = lazyPage(
+  () => import('./login_origin_page'),
+  (m) => m.LoginOriginPage,
+);
 
 export const cptLoginManifest: InfraRouterModuleManifest = {
   name: 'CptLoginRouter',

@@ -18,13 +18,21 @@ import { lazyPage } from '../infra_app_router/lazy_page';
 import { registerLoginStartHooks } from './cpt_login_manifest';
 
 // The pages load when first opened; the home shows the login page only when signed out.
-const LoginOriginPage = lazyPage(() => import('./login_origin_page').then((m) => m.LoginOriginPage));
-const CptSwitchIdentityWidget = lazyPage(() =>
-  import('./identity/cpt_switch_identity_widget').then((m) => m.CptSwitchIdentityWidget),
+const LoginOriginPage = lazyPage(
+  () => import('./login_origin_page'),
+  (m) => m.LoginOriginPage,
 );
-const CptPersonInfo = lazyPage(() => import('./identity/cpt_person_info').then((m) => m.CptPersonInfo));
-const QMSaasAppRegisterPage = lazyPage(() =>
-  import('./register/qm_saas_app_register_page').then((m) => m.QMSaasAppRegisterPage),
+const CptSwitchIdentityWidget = lazyPage(
+  () => import('./identity/cpt_switch_identity_widget'),
+  (m) => m.CptSwitchIdentityWidget,
+);
+const CptPersonInfo = lazyPage(
+  () => import('./identity/cpt_person_info'),
+  (m) => m.CptPersonInfo,
+);
+const QMSaasAppRegisterPage = lazyPage(
+  () => import('./register/qm_saas_app_register_page'),
+  (m) => m.QMSaasAppRegisterPage,
 );
 
 const MODULE = 'login';

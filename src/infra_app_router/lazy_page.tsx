@@ -3,6 +3,9 @@
 // Suspense boundary); once loaded it renders at once, always as the same component. A load that
 // fails (offline, the server gone, a chunk of an older build) is tried twice more after a pause,
 // then the page says so with "重试"; nothing is asked for again until the user taps it.
+// A browser keeps a module whose fetch failed as failed for the page's life, so asking for the same
+// address again asks nothing: a page given as its module and the export to take is asked for again at
+// the failed address with a query of its own.
 import { createElement, use, useReducer, type ComponentType } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
 import { useInfraRouterStack } from './infra_router_page_scope';
@@ -23,12 +26,55 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function loadWithRetries<P>(load: () => Promise<ComponentType<P>>): Promise<LoadOutcome<P>> {
+/** The address again with a query of its own, when it is a script of this page's origin. */
+function freshAddress(address: string): string | null {
+  try {
+    const url = new URL(address);
+    if (url.origin !== globalThis.location?.origin || !/\.m?js$/.test(url.pathname)) return null;
+    url.searchParams.set('retry', String(Date.now()));
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+/** Where to ask again for the module a failed dynamic import names; null when it names none of ours. */
+export function failedModuleAddress(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  // Only a fetch that failed: a module that threw while it ran must not be run a second time.
+  if (!/dynamically imported module/i.test(message)) return null;
+  const found = /https?:\/\/[^\s'"]+/.exec(message)?.[0];
+  return found ? freshAddress(found) : null;
+}
+
+// Asks for a module at an address the bundler does not know: the failed chunk's own, with a query.
+const importAgain = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
+
+interface PageSource<P> {
+  load: () => Promise<unknown>;
+  pick: ((module: never) => ComponentType<P>) | null;
+  /** The failed chunk's address, once a load has named it. */
+  failed: string | null;
+}
+
+async function loadOnce<P>(source: PageSource<P>): Promise<ComponentType<P>> {
+  const { pick } = source;
+  if (!pick) return (await source.load()) as ComponentType<P>;
+  try {
+    const module = source.failed ? await importAgain(source.failed) : await source.load();
+    return pick(module as never);
+  } catch (error) {
+    source.failed = failedModuleAddress(error) ?? (source.failed ? freshAddress(source.failed) : null);
+    throw error;
+  }
+}
+
+async function loadWithRetries<P>(source: PageSource<P>): Promise<LoadOutcome<P>> {
   let lastError: unknown = null;
   for (let attempt = 0; attempt <= kLazyPageRetryDelaysMs.length; attempt += 1) {
     if (attempt > 0) await wait(kLazyPageRetryDelaysMs[attempt - 1] ?? 0);
     try {
-      return { ok: true, component: await load() };
+      return { ok: true, component: await loadOnce(source) };
     } catch (error) {
       lastError = error;
     }
@@ -36,7 +82,20 @@ async function loadWithRetries<P>(load: () => Promise<ComponentType<P>>): Promis
   return { ok: false, error: lastError };
 }
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+/**
+ * A page loaded on first use: `load` gives the page's component, or, with `pick`, the page's module and
+ * `pick` the component in it (a page given so is asked for again after a failed fetch).
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P>;
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyPage<P>;
+export function lazyPage<P extends object>(
+  load: () => Promise<unknown>,
+  pick?: (module: never) => ComponentType<P>,
+): LazyPage<P> {
+  const source: PageSource<P> = { load, pick: pick ?? null, failed: null };
   // One promise per attempt; it never rejects, so a failure is an outcome the page shows, not a throw
   // that would make the next render ask again. A settled promise carries its outcome the way React
   // reads it, so a page loaded before its first render does not suspend at all.
@@ -44,7 +103,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let failed = false;
   const start = (): Promise<LoadOutcome<P>> => {
     if (current) return current;
-    const promise = loadWithRetries(load).then((outcome) => {
+    const promise = loadWithRetries(source).then((outcome) => {
       failed = !outcome.ok;
       Object.assign(promise, { status: 'fulfilled', value: outcome });
       return outcome;

@@ -14,31 +14,29 @@ import { installQmFluMapAppHandlers } from './qm_flu_map_start';
 import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
 import { answeringWith } from '../bu_app_common/router/map_services';
 import { lazyPage } from '../infra_app_router/lazy_page';
-import type { CityRouteProps } from './qm_flu_map/city_select/city_select_routes';
-import type { NaviRouteProps } from './qm_flu_map/navi/navi_routes';
-import type { AddressSelectRouteProps } from './qm_flu_map/address_select/address_select_routes';
 
 // The pages load on first use.
 const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
-const CitySelectRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CitySelectRoute));
-const CityButtonRoute = lazyPage<CityRouteProps>(() => cityRoutes().then((m) => m.CityButtonRoute));
-const MapDemoListPage = lazyPage(() =>
-  import('./qm_flu_map/demo/qm_map_test_menu_page').then((m) => m.QMMapDemoListPage),
+const CitySelectRoute = lazyPage(cityRoutes, (m) => m.CitySelectRoute);
+const CityButtonRoute = lazyPage(cityRoutes, (m) => m.CityButtonRoute);
+const MapDemoListPage = lazyPage(
+  () => import('./qm_flu_map/demo/qm_map_test_menu_page'),
+  (m) => m.QMMapDemoListPage,
 );
-const MapClusterDemoPage = lazyPage(() =>
-  import('./qm_flu_map/demo/cluster/qm_map_cluster_list_page').then((m) => m.QMMapClusterListPage),
+const MapClusterDemoPage = lazyPage(
+  () => import('./qm_flu_map/demo/cluster/qm_map_cluster_list_page'),
+  (m) => m.QMMapClusterListPage,
 );
-const MapTrackDemoPage = lazyPage(() =>
-  import('./qm_flu_map/demo/track/qm_map_track_page').then((m) => m.QMMapTrackPage),
+const MapTrackDemoPage = lazyPage(
+  () => import('./qm_flu_map/demo/track/qm_map_track_page'),
+  (m) => m.QMMapTrackPage,
 );
 const naviRoutes = () => import('./qm_flu_map/navi/navi_routes');
-const NaviMapRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.NaviMapRoute));
-const AddressDetailRoute = lazyPage<NaviRouteProps>(() => naviRoutes().then((m) => m.AddressDetailRoute));
+const NaviMapRoute = lazyPage(naviRoutes, (m) => m.NaviMapRoute);
+const AddressDetailRoute = lazyPage(naviRoutes, (m) => m.AddressDetailRoute);
 const addressRoutes = () => import('./qm_flu_map/address_select/address_select_routes');
-const AddressSelectRoute = lazyPage<AddressSelectRouteProps>(() =>
-  addressRoutes().then((m) => m.AddressSelectRoute),
-);
-const SaveSelectAddressRoute = lazyPage(() => addressRoutes().then((m) => m.SaveSelectAddressRoute));
+const AddressSelectRoute = lazyPage(addressRoutes, (m) => m.AddressSelectRoute);
+const SaveSelectAddressRoute = lazyPage(addressRoutes, (m) => m.SaveSelectAddressRoute);
 
 const mapPageBuilders: Record<string, MapPageBuilder> = {
   '/city_select': (params) => <CitySelectRoute params={params} />,

@@ -111,7 +111,10 @@ export class QMScannerHandler {
 }
 
 // The page itself loads with the first scan.
-const QRScannerPage = lazyPage(() => import('./qm_flu_scanner/qr_scanner_page').then((m) => m.QRScannerPage));
+const QRScannerPage = lazyPage(
+  () => import('./qm_flu_scanner/qr_scanner_page'),
+  (m) => m.QRScannerPage,
+);
 
 export class QMFluScannerPlatformInterface {
   private static shared: QMFluScannerPlatformInterface | null = null;

@@ -6,19 +6,29 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { lazyPage } from '../../infra_app_router/lazy_page';
 import type { HostEntry } from './qm_host_setting_vm';
 
-const QMHostSettingPage = lazyPage(() => import('./qm_host_setting_page').then((m) => m.QMHostSettingPage));
-const QMFFWHostSettingPage = lazyPage(() =>
-  import('./qm_host_setting_page').then((m) => m.QMFFWHostSettingPage),
+const QMHostSettingPage = lazyPage(
+  () => import('./qm_host_setting_page'),
+  (m) => m.QMHostSettingPage,
 );
-const QMAddHostPage = lazyPage(() => import('./qm_add_host_page').then((m) => m.QMAddHostPage));
-const QMSwitchConfigPage = lazyPage(() =>
-  import('./qm_switch_config_page').then((m) => m.QMSwitchConfigPage),
+const QMFFWHostSettingPage = lazyPage(
+  () => import('./qm_host_setting_page'),
+  (m) => m.QMFFWHostSettingPage,
 );
-const QMLogDetailWidget = lazyPage<{ path: string }>(() =>
-  import('./qm_log_detail_widget').then((m) => m.QMLogDetailWidget),
+const QMAddHostPage = lazyPage(
+  () => import('./qm_add_host_page'),
+  (m) => m.QMAddHostPage,
 );
-const QMWebViewDebuggerPage = lazyPage(() =>
-  import('./qm_web_view_debugger_page').then((m) => m.QMWebViewDebuggerPage),
+const QMSwitchConfigPage = lazyPage(
+  () => import('./qm_switch_config_page'),
+  (m) => m.QMSwitchConfigPage,
+);
+const QMLogDetailWidget = lazyPage(
+  () => import('./qm_log_detail_widget'),
+  (m) => m.QMLogDetailWidget,
+);
+const QMWebViewDebuggerPage = lazyPage(
+  () => import('./qm_web_view_debugger_page'),
+  (m) => m.QMWebViewDebuggerPage,
 );
 
 export const kDeveloperRoutes = {

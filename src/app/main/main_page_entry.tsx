@@ -23,8 +23,14 @@ import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adap
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
 // The entry shows one of these at a time; each loads when it is first shown.
-const MainPage = lazyPage(() => import('../home/main_page').then((m) => m.MainPage));
-const QMGuidePage = lazyPage(() => import('../home/qm_guide_page').then((m) => m.QMGuidePage));
+const MainPage = lazyPage(
+  () => import('../home/main_page'),
+  (m) => m.MainPage,
+);
+const QMGuidePage = lazyPage(
+  () => import('../home/qm_guide_page'),
+  (m) => m.QMGuidePage,
+);
 
 /**
  * What a launch needs first, started as this page's code arrives. A first launch (nothing remembered, or

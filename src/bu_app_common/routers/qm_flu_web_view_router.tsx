@@ -19,11 +19,13 @@ import { lazyPage } from '../../infra_app_router/lazy_page';
 const MODULE = 'webview';
 
 // The pages and their web view load with the first web page opened.
-const OpenUrlRoutePage = lazyPage(() =>
-  import('./qm_flu_web_view_route_pages').then((m) => m.OpenUrlRoutePage),
+const OpenUrlRoutePage = lazyPage(
+  () => import('./qm_flu_web_view_route_pages'),
+  (m) => m.OpenUrlRoutePage,
 );
-const OpenAgreementRoutePage = lazyPage(() =>
-  import('./qm_flu_web_view_route_pages').then((m) => m.OpenAgreementRoutePage),
+const OpenAgreementRoutePage = lazyPage(
+  () => import('./qm_flu_web_view_route_pages'),
+  (m) => m.OpenAgreementRoutePage,
 );
 
 // The consultation config goes with the consultation pages; loaded when a web page asks for it.

@@ -6,7 +6,10 @@ import { InfraRoute } from '../../infra_app_router/routes/infra_route';
 import type { LoginRedirectCallback } from './login_redirect';
 
 // Loads with the first redirect, not with the start that registers the route.
-const LoginRedirectPage = lazyPage(() => import('./login_redirect_page').then((m) => m.LoginRedirectPage));
+const LoginRedirectPage = lazyPage(
+  () => import('./login_redirect_page'),
+  (m) => m.LoginRedirectPage,
+);
 
 export const loginRedirectRoute = '/infra_login_page_redirect';
 

@@ -9,31 +9,45 @@ import type { InfraRouterParams } from '../../infra_app_router/infra_router_para
 import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
 import { rebuildParamModel, type APaasPageBuilder } from './apaas_router';
 
-const AddPage = lazyPage(() => import('../page/impl/apaas_page_impls').then((m) => m.APaasAddPageImpl));
-const ListPage = lazyPage(() => import('../page/impl/apaas_page_impls').then((m) => m.APaasListPageImpl));
-const RelationPage = lazyPage(() =>
-  import('../page/impl/apaas_page_impls').then((m) => m.APaasRelationPageImpl),
+const AddPage = lazyPage(
+  () => import('../page/impl/apaas_page_impls'),
+  (m) => m.APaasAddPageImpl,
 );
-const WorkflowPhotoGalleryPage = lazyPage(() =>
-  import('../widgets/workflow/workflow_photo_gallery_page').then((m) => m.WorkflowPhotoGalleryPage),
+const ListPage = lazyPage(
+  () => import('../page/impl/apaas_page_impls'),
+  (m) => m.APaasListPageImpl,
 );
-const WorkflowTodoListPage = lazyPage(() =>
-  import('../widgets/workflow/workflow_todo_list_page').then((m) => m.WorkflowTodoListPage),
+const RelationPage = lazyPage(
+  () => import('../page/impl/apaas_page_impls'),
+  (m) => m.APaasRelationPageImpl,
 );
-const SelectMerchantBDSearchPage = lazyPage(() =>
-  import('../widgets/qm_select_merchant_bd/select_merchant_bd_search_page').then(
-    (m) => m.SelectMerchantBDSearchPage,
-  ),
+const WorkflowPhotoGalleryPage = lazyPage(
+  () => import('../widgets/workflow/workflow_photo_gallery_page'),
+  (m) => m.WorkflowPhotoGalleryPage,
 );
-const FeishuAuthPage = lazyPage(() =>
-  import('../widgets/workflow/feishu_auth_page').then((m) => m.FeishuAuthPage),
+const WorkflowTodoListPage = lazyPage(
+  () => import('../widgets/workflow/workflow_todo_list_page'),
+  (m) => m.WorkflowTodoListPage,
 );
-const FeishuTokenPage = lazyPage(() =>
-  import('../widgets/workflow/feishu_auth_page').then((m) => m.FeishuTokenPage),
+const SelectMerchantBDSearchPage = lazyPage(
+  () => import('../widgets/qm_select_merchant_bd/select_merchant_bd_search_page'),
+  (m) => m.SelectMerchantBDSearchPage,
 );
-const SearchPage = lazyPage(() => import('../page/apaas_search_page').then((m) => m.APaasSearchPage));
-const WorkflowApprovePage = lazyPage(() =>
-  import('../widgets/workflow/workflow_approve_page').then((m) => m.WorkflowApprovePage),
+const FeishuAuthPage = lazyPage(
+  () => import('../widgets/workflow/feishu_auth_page'),
+  (m) => m.FeishuAuthPage,
+);
+const FeishuTokenPage = lazyPage(
+  () => import('../widgets/workflow/feishu_auth_page'),
+  (m) => m.FeishuTokenPage,
+);
+const SearchPage = lazyPage(
+  () => import('../page/apaas_search_page'),
+  (m) => m.APaasSearchPage,
+);
+const WorkflowApprovePage = lazyPage(
+  () => import('../widgets/workflow/workflow_approve_page'),
+  (m) => m.WorkflowApprovePage,
 );
 
 function recordOf<T>(path: string, params: InfraRouterParams, kind: new (...args: never[]) => T): T {

@@ -3,8 +3,9 @@
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { lazyPage } from '../../infra_app_router/lazy_page';
 
-const ScannerTestPage = lazyPage(() =>
-  import('../../media/qm_flu_scanner/scanner_test_page').then((m) => m.ScannerTestPage),
+const ScannerTestPage = lazyPage(
+  () => import('../../media/qm_flu_scanner/scanner_test_page'),
+  (m) => m.ScannerTestPage,
 );
 const PAGE = '/e2e/scanner_test';
 

@@ -13,7 +13,10 @@ export const kYPhotoViewerRoute = 'infra_app_design/photo_viewer_page';
 // Pictures can be long inline data or bytes: they travel beside the address, never in it.
 const kImagesParam = 'images_no_serialize';
 
-const PhotoViewerView = lazyPage(() => import('./photo_viewer_view').then((m) => m.YPhotoViewerView));
+const PhotoViewerView = lazyPage(
+  () => import('./photo_viewer_view'),
+  (m) => m.YPhotoViewerView,
+);
 
 export interface YPhotoViewerPageProps {
   images: readonly YImageSource[];
