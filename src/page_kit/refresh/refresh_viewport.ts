@@ -54,6 +54,7 @@ export class RefreshViewport {
   private laying = false;
   private observer: ResizeObserver | null = null;
   private readonly observed = new Set<Element>();
+  private moving: Animation | null = null;
 
   /** Reads the sizes from the DOM; tests may replace it. */
   measure: () => ViewportMeasures = () => ({
@@ -170,6 +171,25 @@ export class RefreshViewport {
       this.laying = false;
     }
     this.paint();
+  }
+
+  /**
+   * While the list moves, the content carries a transform animation that adds nothing. Chromium takes a
+   * transform written from script straight to the compositor only for an element with a running
+   * transform animation; otherwise every frame of a swipe lays out the page's compositor layers again.
+   * At rest the animation is dropped, so an idle page runs no frames.
+   */
+  setMoving(moving: boolean): void {
+    const content = this.content;
+    if (moving && !this.moving && content && typeof content.animate === 'function') {
+      this.moving = content.animate([{ transform: 'none' }, { transform: 'none' }], {
+        duration: Number.POSITIVE_INFINITY,
+        composite: 'add',
+      });
+    } else if (!moving && this.moving) {
+      this.moving.cancel();
+      this.moving = null;
+    }
   }
 
   /** Moves the content for the current offset and places a header that does not simply follow. */
