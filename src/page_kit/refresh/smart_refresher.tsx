@@ -63,7 +63,7 @@ function RefreshScrollView({
       state.cancelDrag = () => {};
       position.removeListener(paint);
       position.isScrollingNotifier.removeListener(moving);
-      viewport.setMoving(false);
+      viewport.setMoving(false, true);
       viewport.setObserver(null);
       viewport.container = null;
       viewport.content = null;
