@@ -60,7 +60,8 @@ export function YCardViewCollapseHeader({ showToggle, child }: { showToggle: boo
   const controller = useContext(CollapseScope);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = controller?.isOpen ?? true;
-  const label = textStyleToCss({ fontSize: 12 });
+  // The gap before the icon is the label's margin rather than a spacer box.
+  const label = { ...textStyleToCss({ fontSize: 12 }), marginRight: 4 };
   return (
     <Tappable
       onTap={() => {
@@ -83,7 +84,6 @@ export function YCardViewCollapseHeader({ showToggle, child }: { showToggle: boo
           style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}
         >
           <span style={label}>{open ? '收起' : '展开'}</span>
-          <span style={{ width: 4 }} />
           {open ? <YIcons.iconMoreSpread /> : <YIcons.iconMorePackup />}
         </span>
       )}
