@@ -312,13 +312,10 @@ export function YCardViewTextCopy({ label, text, onCopy, trailing, style }: YCar
             <span style={{ width: 5, flex: 'none' }} />
           </>
         )}
-        <span style={{ flex: 1, minWidth: 0 }}>
+        <span className={styles.copyText}>
           {text ?? ''}
           {onCopy && (
-            <span
-              data-testid="y-card-view-copy"
-              style={{ display: 'inline-flex', verticalAlign: 'middle', paddingLeft: 5 }}
-            >
+            <span data-testid="y-card-view-copy" className={styles.copyIcon}>
               <YIcons.iconMoreCopy />
             </span>
           )}
@@ -339,14 +336,11 @@ export function YCardViewTextInfo({ title }: { title: ReactNode }) {
 
 export function YCardViewTextStatus({ title, status }: { title: ReactNode; status?: ReactNode }) {
   return (
-    <div
-      className={styles.ink}
-      style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', padding: '2px 0' }}
-    >
+    <div className={`${styles.ink} ${styles.status}`}>
       {title}
       {present(status) ? (
         <>
-          <span style={{ width: 4, flex: 'none' }} />
+          <span className={styles.statusGap} />
           {status}
         </>
       ) : (

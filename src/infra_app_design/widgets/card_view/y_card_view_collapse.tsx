@@ -6,6 +6,7 @@ import { useListenable } from '../../../core/foundation/use_listenable';
 import { cssColor } from '../../foundation/color';
 import { EdgeInsets } from '../../foundation/geometry';
 import { textStyleToCss } from '../../foundation/text_style';
+import { styleClass } from '../../foundation/style_class';
 import { YIcons } from '../icon/icon';
 import { Tappable } from '../tap/tappable';
 
@@ -68,20 +69,20 @@ export function YCardViewCollapseHeader({ showToggle, child }: { showToggle: boo
         controller?.changeOpenState();
         redraw();
       }}
-      style={{
+      className={styleClass({
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
         padding: '0 10px',
         width: '100%',
         boxSizing: 'border-box',
-      }}
+      })}
     >
       <div style={{ minWidth: 0 }}>{child}</div>
       {showToggle && (
         <span
           data-testid="y-card-view-toggle"
-          style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}
+          className={styleClass({ display: 'inline-flex', alignItems: 'center', flex: 'none' })}
         >
           <span style={label}>{open ? '收起' : '展开'}</span>
           {open ? <YIcons.iconMoreSpread /> : <YIcons.iconMorePackup />}

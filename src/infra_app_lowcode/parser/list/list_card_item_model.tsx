@@ -227,7 +227,10 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     const topArrow = topLeft.length === 0 ? arrow : null;
     if (rightTopLeft.length > 0 || rightTopRight.length > 0 || topArrow)
       rows.push(
-        <div key="top" style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
+        <div
+          key="top"
+          className={styleClass({ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' })}
+        >
           {(rightTopLeft.length > 0 || rightTopRight.length === 0) && (
             <div style={{ flex: 1, minWidth: 0 }}>{rightTopLeft}</div>
           )}
