@@ -34,7 +34,10 @@ describe('YCardViewTextContent', () => {
     ],
   ])('%s', (_name, titleStyles, colors) => {
     render(<YCardViewTextContent titles={['甲', '乙']} titleStyles={titleStyles} />);
-    expect([screen.getByText('甲').style.color, screen.getByText('乙').style.color]).toEqual(colors);
+    expect([
+      getComputedStyle(screen.getByText('甲')).color,
+      getComputedStyle(screen.getByText('乙')).color,
+    ]).toEqual(colors);
   });
 
   it.each([

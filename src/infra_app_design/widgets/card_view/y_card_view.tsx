@@ -4,6 +4,7 @@
 import { Fragment, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DefaultTextStyle } from '../../foundation/default_text_style';
 import { EdgeInsets, type TextAlign } from '../../foundation/geometry';
+import { styleClass } from '../../foundation/style_class';
 import { textStyleToCss, type TextStyle } from '../../foundation/text_style';
 import type { Color } from '../../foundation/color';
 import { mainAxisCss, type MainAxisAlignment } from '../device_card/device_card_body';
@@ -43,7 +44,8 @@ export function YCardView({
   return (
     <div
       data-testid="y-card-view"
-      className={styles.ink}
+      // The card stacks its parts itself: a box less per card in a long list.
+      className={`${styles.ink} ${styles.frame}`}
       role={onTap ? 'button' : undefined}
       style={{
         padding: EdgeInsets.css(padding),
@@ -83,19 +85,26 @@ export function YCardView({
         onTap?.();
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        {children.map((c, i) => (
-          <Fragment key={`c${i}`}>{c}</Fragment>
-        ))}
-        {bottomChildren.map((c, i) => (
-          <Fragment key={`b${i}`}>{c}</Fragment>
-        ))}
-      </div>
+      {children.map((c, i) => (
+        <Fragment key={`c${i}`}>{c}</Fragment>
+      ))}
+      {bottomChildren.map((c, i) => (
+        <Fragment key={`b${i}`}>{c}</Fragment>
+      ))}
     </div>
   );
 }
 
 export function YCardViewContent({ leading, children }: { leading?: ReactNode; children: ReactNode[] }) {
+  // Without a leading view the column stands alone, a box less per card.
+  if (!present(leading))
+    return (
+      <div className={styles.column}>
+        {children.map((c, i) => (
+          <Fragment key={i}>{c}</Fragment>
+        ))}
+      </div>
+    );
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
       {present(leading) && <div style={{ flex: 'none', paddingTop: 2, marginRight: 8 }}>{leading}</div>}
@@ -180,15 +189,16 @@ export function YCardViewTextContent({
       );
       return;
     }
-    const css = textStyleToCss(styleAt(i));
+    // A card's lines repeat a few looks: shared rules, not declarations on every span.
+    const css = styleClass(textStyleToCss(styleAt(i)));
     spans.push(
-      <span key={`v${i}`} style={css}>
+      <span key={`v${i}`} className={css}>
         {value}
       </span>,
     );
     if (present(join) && i !== titles.length - 1) {
       spans.push(
-        <span key={`j${i}`} style={css}>
+        <span key={`j${i}`} className={css}>
           {` ${join} `}
         </span>,
       );
@@ -215,7 +225,7 @@ export function YCardViewTextContent({
         style={textAlign === 'start' ? undefined : { textAlign: alignCss(textAlign) }}
       >
         {present(prefixTitle) && prefixTitle !== '' && (
-          <span style={textStyleToCss(prefixStyle)}>{prefixTitle}</span>
+          <span className={styleClass(textStyleToCss(prefixStyle))}>{prefixTitle}</span>
         )}
         {spans}
       </div>
@@ -302,13 +312,10 @@ export function YCardViewTextCopy({ label, text, onCopy, trailing, style }: YCar
             <span style={{ width: 5, flex: 'none' }} />
           </>
         )}
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={textStyleToCss(style)}>{text ?? ''}</span>
+        <span className={styles.copyText}>
+          {text ?? ''}
           {onCopy && (
-            <span
-              data-testid="y-card-view-copy"
-              style={{ display: 'inline-flex', verticalAlign: 'middle', paddingLeft: 5 }}
-            >
+            <span data-testid="y-card-view-copy" className={styles.copyIcon}>
               <YIcons.iconMoreCopy />
             </span>
           )}
@@ -329,14 +336,11 @@ export function YCardViewTextInfo({ title }: { title: ReactNode }) {
 
 export function YCardViewTextStatus({ title, status }: { title: ReactNode; status?: ReactNode }) {
   return (
-    <div
-      className={styles.ink}
-      style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', padding: '2px 0' }}
-    >
+    <div className={`${styles.ink} ${styles.status}`}>
       {title}
       {present(status) ? (
         <>
-          <span style={{ width: 4, flex: 'none' }} />
+          <span className={styles.statusGap} />
           {status}
         </>
       ) : (

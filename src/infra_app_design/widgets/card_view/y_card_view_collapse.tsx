@@ -6,6 +6,7 @@ import { useListenable } from '../../../core/foundation/use_listenable';
 import { cssColor } from '../../foundation/color';
 import { EdgeInsets } from '../../foundation/geometry';
 import { textStyleToCss } from '../../foundation/text_style';
+import { styleClass } from '../../foundation/style_class';
 import { YIcons } from '../icon/icon';
 import { Tappable } from '../tap/tappable';
 
@@ -60,30 +61,30 @@ export function YCardViewCollapseHeader({ showToggle, child }: { showToggle: boo
   const controller = useContext(CollapseScope);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = controller?.isOpen ?? true;
-  const label = textStyleToCss({ fontSize: 12 });
+  // The gap before the icon is the label's margin rather than a spacer box.
+  const label = { ...textStyleToCss({ fontSize: 12 }), marginRight: 4 };
   return (
     <Tappable
       onTap={() => {
         controller?.changeOpenState();
         redraw();
       }}
-      style={{
+      className={styleClass({
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
         padding: '0 10px',
         width: '100%',
         boxSizing: 'border-box',
-      }}
+      })}
     >
       <div style={{ minWidth: 0 }}>{child}</div>
       {showToggle && (
         <span
           data-testid="y-card-view-toggle"
-          style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}
+          className={styleClass({ display: 'inline-flex', alignItems: 'center', flex: 'none' })}
         >
           <span style={label}>{open ? '收起' : '展开'}</span>
-          <span style={{ width: 4 }} />
           {open ? <YIcons.iconMoreSpread /> : <YIcons.iconMorePackup />}
         </span>
       )}

@@ -5,6 +5,7 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
+import { styleClass } from '../../../infra_app_design/foundation/style_class';
 import { YCardView, YCardViewContent } from '../../../infra_app_design/widgets/card_view/y_card_view';
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
@@ -226,16 +227,29 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     const topArrow = topLeft.length === 0 ? arrow : null;
     if (rightTopLeft.length > 0 || rightTopRight.length > 0 || topArrow)
       rows.push(
-        <div key="top" style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{rightTopLeft}</div>
-          {rightTopRight.length > 0 && <div style={{ flex: 'none' }}>{rightTopRight}</div>}
+        <div
+          key="top"
+          className={styleClass({ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' })}
+        >
+          {(rightTopLeft.length > 0 || rightTopRight.length === 0) && (
+            <div style={{ flex: 1, minWidth: 0 }}>{rightTopLeft}</div>
+          )}
+          {rightTopRight.length > 0 && (
+            // Alone on its line, the right part is pushed to the end by its margin, not by an empty box.
+            <div style={{ flex: 'none', marginLeft: rightTopLeft.length > 0 ? undefined : 'auto' }}>
+              {rightTopRight}
+            </div>
+          )}
           {topArrow}
         </div>,
       );
     if (tags.length > 0) rows.push(<div key="tags">{tags}</div>);
     if (content.length > 0)
       rows.push(
-        <div key="content" style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' }}>
+        <div
+          key="content"
+          className={styleClass({ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' })}
+        >
           {content}
         </div>,
       );

@@ -338,7 +338,7 @@ describe('content rows', () => {
     expect(rowOf(first!, 'deviceNo').textContent).toBe('设备编号：KP-0001');
     expect(rowOf(first!, 'project').textContent).toBe('所属项目：滨江新城一期查看项目');
     const status = within(rowOf(first!, 'statusCode')).getByText('在场');
-    expect(status.style.color).toBe('rgb(40, 192, 126)');
+    expect(getComputedStyle(status).color).toBe('rgb(40, 192, 126)');
     const img = within(rowOf(first!, 'photo')).getByTestId('card-part-image');
     expect(img.getAttribute('src')).toBe(`${origin}/demo/images/scene_1.png`);
   });
@@ -347,7 +347,7 @@ describe('content rows', () => {
     const [, second] = showCards().cards;
     const project = rowOf(second!, 'project');
     expect(project.textContent).toBe('所属项目查看项目');
-    expect(within(project).getByText('查看项目').style.color).toBe('rgb(34, 85, 204)');
+    expect(getComputedStyle(within(project).getByText('查看项目')).color).toBe('rgb(34, 85, 204)');
     expect(rowOf(second!, 'driverName').textContent).toBe('司机：--');
   });
 
@@ -499,7 +499,7 @@ describe('item sets', () => {
     showPart(node, { a: '甲', b: '乙' }, '', formOf);
     const set = screen.getByTestId('item-set-s');
     expect(set.textContent).toBe(text);
-    expect(within(set).getByText('甲').style.color).toBe('rgb(34, 34, 34)');
+    expect(getComputedStyle(within(set).getByText('甲')).color).toBe('rgb(34, 34, 34)');
   });
 
   it('read a detail row at the part index through the parent key when the data lacks the key', () => {
