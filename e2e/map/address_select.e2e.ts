@@ -191,7 +191,11 @@ describe('address selection on a map', () => {
       .poll(() => bar.getByRole('button').first().innerText(), { timeout: 20000 })
       .toContain('苏州市');
     expect((await regeoCalls(page)).length).toBeGreaterThan(beforeCity);
-    await expect.poll(() => rowName(page, 'address-centre-row'), { timeout: 20000 }).not.toBe('');
+    // The centre row of this page (the one opened before lies beneath it) is the new city's once its
+    // reverse geocode has answered.
+    await expect
+      .poll(() => centreRow(page).last().getByTestId('address-row-address').innerText(), { timeout: 20000 })
+      .toContain('苏州市');
     await page.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => page.evaluate(() => window.__mapDemo!.popped.length), { timeout: 10000 }).toBe(2);
     const popped = (await page.evaluate(() => window.__mapDemo!.popped)) as Record<string, unknown>[];
