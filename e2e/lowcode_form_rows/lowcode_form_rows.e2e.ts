@@ -1,6 +1,7 @@
 // Rows far down a long low-code form are not drawn until scrolled near. Until then each stands in at the
 // height of a one-line row of its mode, so drawing it moves nothing: rows on screen stay where the finger
 // aims (a row that grew as it came into view once sent a tap on "机型" to the rent period above it).
+// Farther off, a section's rows are skipped ten at a time, and the ten stand in at the rows' own heights.
 import type { Page } from 'playwright-core';
 import type { Phone } from '../phone';
 import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
@@ -57,4 +58,43 @@ describe('low-code form rows coming into view', () => {
       before.map(({ key, height }) => ({ key, height })),
     );
   });
+
+  // Far down the 300-field form, the ten rows from f200 go in one chunk.
+  it('a chunk of rows off screen is skipped whole, at the height its rows stand in at', async () => {
+    const { page } = phone;
+    await openLowcodeForm(page, 'bench300');
+    await page.waitForFunction(
+      () => performance.getEntriesByName('lowcode-form-ready', 'mark').length > 0,
+      null,
+      { timeout: 45000 },
+    );
+    // The chunk's height, the sum of its entries' heights, and whether its entries are drawn.
+    const chunkOf = () =>
+      page.evaluate(() => {
+        const chunk = document.querySelector('[data-apikey="f200"]')!.closest<HTMLElement>(
+          '[data-testid="apaas-group-chunk"]',
+        )!;
+        const entries = [...chunk.children];
+        return {
+          height: chunk.getBoundingClientRect().height,
+          entries: entries.reduce((sum, e) => sum + e.getBoundingClientRect().height, 0),
+          drawn: entries[0]!.checkVisibility({ contentVisibilityAuto: true }),
+        };
+      });
+    // One-line rows of the chunk (f204 is a text area, taller once drawn).
+    const oneLine = ['f200', 'f201', 'f202', 'f203', 'f205', 'f206'];
+    await expect.poll(async () => (await chunkOf()).drawn, { timeout: 15000 }).toBe(false);
+    const skipped = await chunkOf();
+    expect(skipped.height).toBeGreaterThan(0);
+    expect(skipped.height).toBeCloseTo(skipped.entries, 1);
+    const before = await measure(page, oneLine);
+    await page.getByTestId('item-f205').first().scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await chunkOf()).drawn, { timeout: 15000 }).toBe(true);
+    await expect
+      .poll(async () => (await measure(page, oneLine)).every((row) => row.drawn), { timeout: 15000 })
+      .toBe(true);
+    expect((await measure(page, oneLine)).map(({ key, height }) => ({ key, height }))).toEqual(
+      before.map(({ key, height }) => ({ key, height })),
+    );
+  }, 120_000);
 });

@@ -47,6 +47,34 @@ const lineAfter = {
 // rows near the screen would then be drawn only once on it.
 const kChunkEntries = 10;
 const chunkStyle = { contain: 'layout' } as const;
+
+// Once laid out, a chunk is skipped as a whole while off screen: the browser checks every box it skips
+// for coming into view after each layout, a keystroke's too, and a chunk is one box where its rows were
+// ten (those inside a skipped chunk are not checked). It stands in at the size its rows gave it at that
+// first layout, each row drawn or at its own stand-in, so skipping it moves nothing; drawn again, it
+// keeps its latest size as the rows do.
+let chunkSizer: ResizeObserver | null | undefined;
+
+function sizeChunks(entries: ResizeObserverEntry[]): void {
+  for (const entry of entries) {
+    const chunk = entry.target as HTMLElement;
+    const box = entry.borderBoxSize?.[0];
+    const height = box?.blockSize ?? entry.contentRect.height;
+    const width = box?.inlineSize ?? entry.contentRect.width;
+    // A chunk not laid out yet (in a hidden tab) is sized when it is.
+    if (height <= 0) continue;
+    chunkSizer?.unobserve(chunk);
+    chunk.style.setProperty('contain-intrinsic-size', `auto ${width}px auto ${height}px`);
+    chunk.style.setProperty('content-visibility', 'auto');
+  }
+}
+
+function skipOnceLaidOut(chunk: HTMLDivElement): () => void {
+  chunkSizer ??= typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(sizeChunks);
+  const sizer = chunkSizer;
+  sizer?.observe(chunk);
+  return () => sizer?.unobserve(chunk);
+}
 const bodyStyle = { display: 'block', background: '#fff' } as const;
 
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
@@ -231,7 +259,7 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
     return (
       <div data-testid="apaas-group-body" className={styleClass(bodyStyle)}>
         {chunks.map((views, n) => (
-          <div key={n} data-testid="apaas-group-chunk" className={chunk}>
+          <div key={n} data-testid="apaas-group-chunk" className={chunk} ref={skipOnceLaidOut}>
             {views}
           </div>
         ))}
