@@ -81,14 +81,14 @@ describe('low-code form rows coming into view', () => {
           drawn: entries[0]!.checkVisibility({ contentVisibilityAuto: true }),
         };
       });
-    // One-line rows of the chunk (f204 is a text area, taller once drawn).
-    const oneLine = ['f200', 'f201', 'f202', 'f203', 'f205', 'f206'];
+    // One-line rows of the chunk (f202's text area and f203's switch are taller once drawn).
+    const oneLine = ['f200', 'f201', 'f204', 'f205', 'f206', 'f207'];
     await expect.poll(async () => (await chunkOf()).drawn, { timeout: 15000 }).toBe(false);
     const skipped = await chunkOf();
     expect(skipped.height).toBeGreaterThan(0);
     expect(skipped.height).toBeCloseTo(skipped.entries, 1);
     const before = await measure(page, oneLine);
-    await page.getByTestId('item-f205').first().scrollIntoViewIfNeeded();
+    await page.getByTestId('item-f204').first().scrollIntoViewIfNeeded();
     await expect.poll(async () => (await chunkOf()).drawn, { timeout: 15000 }).toBe(true);
     await expect
       .poll(async () => (await measure(page, oneLine)).every((row) => row.drawn), { timeout: 15000 })
