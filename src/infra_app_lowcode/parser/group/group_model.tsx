@@ -47,6 +47,7 @@ const lineAfter = {
 // rows near the screen would then be drawn only once on it.
 const kChunkEntries = 10;
 const chunkStyle = { contain: 'layout' } as const;
+const bodyStyle = { display: 'block', background: '#fff' } as const;
 
 // Once laid out, a chunk is skipped as a whole while off screen: the browser checks every box it skips
 // for coming into view after each layout, a keystroke's too, and a chunk is one box where its rows were
@@ -54,6 +55,12 @@ const chunkStyle = { contain: 'layout' } as const;
 // first layout, each row drawn or at its own stand-in, so skipping it moves nothing; drawn again, it
 // keeps its latest size as the rows do.
 let chunkSizer: ResizeObserver | null | undefined;
+// Only a browser that skips boxes off screen has a use for a chunk's size.
+const skipsOffScreen = () =>
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('content-visibility', 'auto') &&
+  typeof ResizeObserver !== 'undefined';
 
 function sizeChunks(entries: ResizeObserverEntry[]): void {
   for (const entry of entries) {
@@ -70,12 +77,11 @@ function sizeChunks(entries: ResizeObserverEntry[]): void {
 }
 
 function skipOnceLaidOut(chunk: HTMLDivElement): () => void {
-  chunkSizer ??= typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(sizeChunks);
+  chunkSizer ??= skipsOffScreen() ? new ResizeObserver(sizeChunks) : null;
   const sizer = chunkSizer;
   sizer?.observe(chunk);
   return () => sizer?.unobserve(chunk);
 }
-const bodyStyle = { display: 'block', background: '#fff' } as const;
 
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
 const isCardList = (context: APaasBuildContext): boolean =>
