@@ -540,7 +540,7 @@ export class CollapseItemModel extends ItemPart {
       <YCardViewCollapseHeader
         testId={`collapse-header-${this.apiKey}`}
         showToggle={toggle}
-        child={<span>{spans}</span>}
+        child={spans}
       />
     );
   }
