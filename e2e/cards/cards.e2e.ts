@@ -143,4 +143,60 @@ describe('cards, prices and steppers', () => {
     await page.getByTestId('time-line-card').first().scrollIntoViewIfNeeded();
     await screenshot(page, 'cards_time_line');
   });
+
+  it('shows the press shades only under the finger: they fade in, fade out, and at rest have no box', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const header = page.getByText('子设备 2 台');
+    const box = await boxOf(header);
+    // The tap area's shade (a tappable) and the card view's ink around it, each as display/opacity.
+    const shades = () =>
+      page.evaluate(() => {
+        const area = [...document.querySelectorAll('[role="button"]')].find((e) =>
+          e.textContent?.startsWith('子设备 2 台'),
+        );
+        const card = area?.closest('[data-testid="y-card-view"]');
+        return [area, card].map((el) => {
+          const after = el ? getComputedStyle(el, '::after') : null;
+          return after ? { display: after.display, opacity: Number(after.opacity) } : null;
+        });
+      });
+    expect(await shades()).toEqual([
+      { display: 'none', opacity: 0 },
+      { display: 'none', opacity: 0 },
+    ]);
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(shades, { timeout: 10_000 }).toEqual([
+      { display: 'block', opacity: 0.08 },
+      { display: 'block', opacity: 0.06 },
+    ]);
+    // From the release on, the shades are read every frame until both have lost their boxes.
+    const fading = page.evaluate(
+      () =>
+        new Promise<{ opacity: number; display: string }[]>((resolve) => {
+          const area = [...document.querySelectorAll('[role="button"]')].find((e) =>
+            e.textContent?.startsWith('子设备 2 台'),
+          )!;
+          const seen: { opacity: number; display: string }[] = [];
+          const started = performance.now();
+          const read = () => {
+            const after = getComputedStyle(area, '::after');
+            seen.push({ opacity: Number(after.opacity), display: after.display });
+            if (after.display === 'none' || performance.now() - started > 5000) resolve(seen);
+            else requestAnimationFrame(read);
+          };
+          area.addEventListener('pointerup', () => requestAnimationFrame(read), { once: true });
+          setTimeout(() => resolve(seen), 8000);
+        }),
+    );
+    await page.mouse.up();
+    const seen = await fading;
+    expect(seen.some((s) => s.display === 'block' && s.opacity > 0 && s.opacity < 0.08)).toBe(true);
+    expect(seen.at(-1)).toEqual({ opacity: 0, display: 'none' });
+    await expect.poll(shades, { timeout: 10_000 }).toEqual([
+      { display: 'none', opacity: 0 },
+      { display: 'none', opacity: 0 },
+    ]);
+  });
 });

@@ -214,24 +214,43 @@ export function YCardViewTextContent({
       );
     });
   }
+  const linePadding = isLinePadding(padding) ? null : EdgeInsets.css(padding);
+  const align = textAlign === 'start' ? null : alignCss(textAlign);
+  const text = (
+    <>
+      {present(prefixTitle) && prefixTitle !== '' && (
+        <span className={styleClass(textStyleToCss(prefixStyle))}>{prefixTitle}</span>
+      )}
+      {spans}
+    </>
+  );
+  // Without a status the text is the line's only item, so the line holds it itself: one box fewer in
+  // every line of every card a long list mounts.
+  if (!present(statusWidget) || statusWidget === false) {
+    return (
+      <div
+        data-testid={testId}
+        className={styles.textLineAlone}
+        style={
+          linePadding || align
+            ? { padding: linePadding ?? undefined, textAlign: align ?? undefined }
+            : undefined
+        }
+      >
+        {text}
+      </div>
+    );
+  }
   return (
     <div
       data-testid={testId}
       className={styles.textLine}
-      style={isLinePadding(padding) ? undefined : { padding: EdgeInsets.css(padding) }}
+      style={linePadding ? { padding: linePadding } : undefined}
     >
-      <div
-        className={styles.textLineBody}
-        style={textAlign === 'start' ? undefined : { textAlign: alignCss(textAlign) }}
-      >
-        {present(prefixTitle) && prefixTitle !== '' && (
-          <span className={styleClass(textStyleToCss(prefixStyle))}>{prefixTitle}</span>
-        )}
-        {spans}
+      <div className={styles.textLineBody} style={align ? { textAlign: align } : undefined}>
+        {text}
       </div>
-      {present(statusWidget) && statusWidget !== false && (
-        <div className={styles.textLineStatus}>{statusWidget}</div>
-      )}
+      <div className={styles.textLineStatus}>{statusWidget}</div>
     </div>
   );
 }
@@ -293,12 +312,15 @@ export interface YCardViewTextCopyProps {
   onCopy?: () => void;
   trailing?: ReactNode;
   style?: TextStyle;
+  /** Names the line for tests and pages, on its own box rather than a wrapper around it. */
+  testId?: string;
 }
 
 /** A text with a copy icon; the caller copies the value in `onCopy` (and shows "复制成功"). */
-export function YCardViewTextCopy({ label, text, onCopy, trailing, style }: YCardViewTextCopyProps) {
+export function YCardViewTextCopy({ label, text, onCopy, trailing, style, testId }: YCardViewTextCopyProps) {
   return (
     <div
+      data-testid={testId}
       style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' }}
     >
       <InnerTappable
@@ -418,9 +440,19 @@ export function YCardViewTags({ tags }: { tags: ReactNode[] }) {
   );
 }
 
-export function YCardViewButtons({ buttons, more }: { buttons: ReactNode[]; more?: ReactNode }) {
+export function YCardViewButtons({
+  buttons,
+  more,
+  testId,
+}: {
+  buttons: ReactNode[];
+  more?: ReactNode;
+  /** Names the row for tests and pages, on its own box rather than a wrapper around it. */
+  testId?: string;
+}) {
   return (
     <div
+      data-testid={testId}
       style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' }}
     >
       <div style={{ flex: 'none' }}>{more ?? null}</div>

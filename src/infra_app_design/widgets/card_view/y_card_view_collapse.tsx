@@ -28,6 +28,8 @@ export interface YCardViewCollapseProps {
   initialOpen: boolean;
   body: ReactNode;
   margin?: EdgeInsets;
+  /** Names the section for tests and pages, on its own box rather than a wrapper around it. */
+  testId?: string;
 }
 
 export function YCardViewCollapse({
@@ -35,13 +37,14 @@ export function YCardViewCollapse({
   initialOpen,
   body,
   margin = EdgeInsets.zero,
+  testId = 'y-card-view-collapse',
 }: YCardViewCollapseProps) {
   const [controller] = useState(() => new YCardViewCollapseController(initialOpen));
   useListenable(controller);
   return (
     <CollapseScope.Provider value={controller}>
       <div
-        data-testid="y-card-view-collapse"
+        data-testid={testId}
         style={{
           alignSelf: 'stretch',
           margin: EdgeInsets.css(margin),
@@ -57,7 +60,16 @@ export function YCardViewCollapse({
   );
 }
 
-export function YCardViewCollapseHeader({ showToggle, child }: { showToggle: boolean; child: ReactNode }) {
+export function YCardViewCollapseHeader({
+  showToggle,
+  child,
+  testId,
+}: {
+  showToggle: boolean;
+  child: ReactNode;
+  /** Names the header for tests and pages, on its own box rather than a wrapper around it. */
+  testId?: string;
+}) {
   const controller = useContext(CollapseScope);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = controller?.isOpen ?? true;
@@ -65,6 +77,7 @@ export function YCardViewCollapseHeader({ showToggle, child }: { showToggle: boo
   const label = { ...textStyleToCss({ fontSize: 12 }), marginRight: 4 };
   return (
     <Tappable
+      data-testid={testId}
       onTap={() => {
         controller?.changeOpenState();
         redraw();

@@ -253,9 +253,14 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
           {content}
         </div>,
       );
-    const header = (
-      <YCardViewContent leading={left.length > 0 ? <div>{left}</div> : undefined}>{rows}</YCardViewContent>
-    );
+    // A card of content lines only (a line of a master record) stacks them straight in its frame: the
+    // column around them would hold one stretched box, so it is left out.
+    const header =
+      left.length === 0 && rows.length === 1 && content.length > 0 ? (
+        rows[0]
+      ) : (
+        <YCardViewContent leading={left.length > 0 ? <div>{left}</div> : undefined}>{rows}</YCardViewContent>
+      );
     const bottom = of('extra').map((view, i) => <Fragment key={`x${i}`}>{view}</Fragment>);
     if (buttons.length > 0)
       bottom.push(

@@ -272,11 +272,7 @@ export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
           更多
         </DesignTappable>
       ) : undefined;
-    return (
-      <div data-testid={`card-buttons-${this.apiKey}`}>
-        <YCardViewButtons buttons={views} more={more} />
-      </div>
-    );
+    return <YCardViewButtons testId={`card-buttons-${this.apiKey}`} buttons={views} more={more} />;
   }
 
   async moreTap(context: APaasBuildContext, component: APaasComponent): Promise<void> {

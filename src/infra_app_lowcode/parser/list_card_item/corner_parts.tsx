@@ -178,15 +178,14 @@ export class TopLeftCardItemModel extends ItemPart {
         .catch((error: unknown) => qmDebugLog('top line: the clipboard refused the text', error));
     };
     return (
-      <div data-testid={`top-left-${this.apiKey}`} style={{ alignSelf: 'stretch' }}>
-        <YCardViewTextCopy
-          label={label === '' ? undefined : <span>{`${label}: `}</span>}
-          text={listFormatter(node, Value.value(this))}
-          style={style}
-          trailing={trailing}
-          onCopy={this.canCopy ? copy : undefined}
-        />
-      </div>
+      <YCardViewTextCopy
+        testId={`top-left-${this.apiKey}`}
+        label={label === '' ? undefined : <span>{`${label}: `}</span>}
+        text={listFormatter(node, Value.value(this))}
+        style={style}
+        trailing={trailing}
+        onCopy={this.canCopy ? copy : undefined}
+      />
     );
   }
 }
@@ -360,13 +359,15 @@ export class RightTopRightCardItemModel extends ItemPart {
     this.textColor = this.colorOf(value);
     const text = listFormatter(readOnly(nodeOf(this)), value);
     return (
-      <InnerTappable onTap={() => this.arrowActionFunc.func(context, this)} feedback={false}>
-        <div data-testid={`top-right-${this.apiKey}`}>
-          <YCardViewTextStatus.normalDark
-            text={<span style={{ color: cssColor(this.textColor) }}>{text}</span>}
-            status={<span style={{ paddingLeft: 5 }}>{this.arrowWidgetFunc.func(context)}</span>}
-          />
-        </div>
+      <InnerTappable
+        data-testid={`top-right-${this.apiKey}`}
+        onTap={() => this.arrowActionFunc.func(context, this)}
+        feedback={false}
+      >
+        <YCardViewTextStatus.normalDark
+          text={<span style={{ color: cssColor(this.textColor) }}>{text}</span>}
+          status={<span style={{ paddingLeft: 5 }}>{this.arrowWidgetFunc.func(context)}</span>}
+        />
       </InnerTappable>
     );
   }

@@ -334,21 +334,20 @@ export class CollapseItemModel extends ItemPart {
     // A list holds a block per record: its steps go through their hooks only once a page made them,
     // since each hook made on the way would stay with its part.
     this.defaultBuild = (context) => (
-      <div data-testid={`collapse-${this.apiKey}`} style={{ alignSelf: 'stretch' }}>
-        <YCardViewCollapse
-          initialOpen
-          header={
-            this._collapseHeaderWidgetFunction
-              ? this._collapseHeaderWidgetFunction.func(context)
-              : this.collapseHeaderWidget()
-          }
-          body={
-            this._masterDetailWidgetFunction
-              ? this._masterDetailWidgetFunction.func(context)
-              : this.collapseContentWidget(context)
-          }
-        />
-      </div>
+      <YCardViewCollapse
+        testId={`collapse-${this.apiKey}`}
+        initialOpen
+        header={
+          this._collapseHeaderWidgetFunction
+            ? this._collapseHeaderWidgetFunction.func(context)
+            : this.collapseHeaderWidget()
+        }
+        body={
+          this._masterDetailWidgetFunction
+            ? this._masterDetailWidgetFunction.func(context)
+            : this.collapseContentWidget(context)
+        }
+      />
     );
   }
 
@@ -538,9 +537,11 @@ export class CollapseItemModel extends ItemPart {
     );
     const toggle = APaasDataTool.getSubMasterDetailLayout(node).length > 0;
     return (
-      <div data-testid={`collapse-header-${this.apiKey}`}>
-        <YCardViewCollapseHeader showToggle={toggle} child={<span>{spans}</span>} />
-      </div>
+      <YCardViewCollapseHeader
+        testId={`collapse-header-${this.apiKey}`}
+        showToggle={toggle}
+        child={spans}
+      />
     );
   }
 
