@@ -240,6 +240,18 @@ describe('YTextField text area scrolling', () => {
     expect(el).toHaveClass(scrolls);
   });
 
+  it.each([
+    { text: 23, box: 22, scrolls: false },
+    { text: 22, box: 22, scrolls: false },
+    { text: 24, box: 22, scrolls: true },
+  ])('text $text px high in a box of $box px scrolls: $scrolls', ({ text, box, scrolls }) => {
+    laidOut({ text, box });
+    render(<YTextField controller={new TextEditingController({ text: '一行' })} maxLines={3} />);
+    fireEvent.pointerDown(field());
+    if (scrolls) expect(field()).toHaveClass(styles.scrolls!);
+    else expect(field()).not.toHaveClass(styles.scrolls!);
+  });
+
   it('a one-line field is never measured', () => {
     const read = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
     render(<YTextField />);

@@ -140,7 +140,8 @@ const scrollsClass = styles.scrolls ?? 'scrolls';
 
 function markOverflow(el: HTMLInputElement | HTMLTextAreaElement | null): void {
   if (!el || el.tagName !== 'TEXTAREA') return;
-  const overflows = el.scrollHeight > el.clientHeight;
+  // Both heights are rounded to whole pixels, apart by one for text that fits (22.4 px reads 23 and 22).
+  const overflows = el.scrollHeight - el.clientHeight > 1;
   if (el.classList.contains(scrollsClass) !== overflows) el.classList.toggle(scrollsClass, overflows);
 }
 
