@@ -122,4 +122,32 @@ describe('pull to refresh at phone size, by touch', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(667);
     await screenshot(phone.page, 'refresh_footer_no_more');
   });
+
+  it('while the list moves its content runs a transform animation that adds nothing; at rest it goes', async () => {
+    // The script's transform against the one drawn: an animation that replaced it would draw none.
+    const content = () =>
+      phone.page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('.qm-refresher-content')!;
+        return {
+          animations: el.getAnimations().length,
+          written: new DOMMatrix(el.style.transform).m42,
+          drawn: new DOMMatrix(getComputedStyle(el).transform).m42,
+        };
+      });
+    await settled();
+    await expect.poll(async () => (await content()).animations, { timeout: 10_000 }).toBe(0);
+    const still = await content();
+
+    await finger.down(x, 300);
+    await finger.move(120);
+    const moving = await content();
+    expect(moving.animations).toBe(1);
+    expect(moving.drawn).toBe(moving.written);
+    expect(moving.drawn).toBeGreaterThan(still.drawn);
+
+    // Gone shortly after the list comes to rest.
+    await finger.up();
+    await settled();
+    await expect.poll(async () => (await content()).animations, { timeout: 10_000 }).toBe(0);
+  });
 });

@@ -241,6 +241,30 @@ describe('load footer status machine', () => {
     },
   );
 
+  // The failed look lasts 300 ms; a finger may come down before it ends, and the list stays under it.
+  it.each(['hold', 'drag'] as const)(
+    'a finger on the list (%s) as a failed load finishes keeps the list, and its pull-up loads again',
+    async (activity) => {
+      const r = refresher();
+      r.dragTo(end);
+      await r.release();
+      r.controller.loadFailed();
+      await vi.advanceTimersByTimeAsync(17);
+      expect(footerOf(r)).toBe(LoadStatus.failed);
+      r.position.hold();
+      if (activity === 'drag') r.position.beginDrag();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(r.position.activity).toBe(activity);
+      // The finger pulls up, against the end of the list.
+      if (activity === 'hold') r.position.beginDrag();
+      r.position.dragUpdate(-20);
+      await r.release();
+      await r.settle();
+      expect(r.onLoading).toHaveBeenCalledTimes(2);
+      expect(r.position.pixels).toBe(end);
+    },
+  );
+
   it('under a short list a pull-up loads', async () => {
     const r = refresher({ body: 200 });
     r.dragTo(30);

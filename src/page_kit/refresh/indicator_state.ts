@@ -417,7 +417,10 @@ export class LoadIndicatorState extends IndicatorStateMixin<LoadStatus> {
       // A tiny correction lays the list out again with its new rows.
       position.correctBy(0.00001);
       addPostFrameCallback(() => {
-        if (this.mounted && position.outOfRange) position.goBallistic(0);
+        // A finger on the list keeps it: a spring would take a hold or drag from it, and its release
+        // springs the list back anyway.
+        const touched = position.activity === 'hold' || position.activity === 'drag';
+        if (this.mounted && position.outOfRange && !touched) position.goBallistic(0);
       });
       this.floating = false;
       this.update();

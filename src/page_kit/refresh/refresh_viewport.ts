@@ -33,6 +33,9 @@ function heightOf(el: HTMLElement | null): number {
   return el.getBoundingClientRect().height || el.offsetHeight || 0;
 }
 
+// How long the moving content's animation outlasts the list coming to rest.
+const kMovingRestMs = 500;
+
 export interface ViewportMeasures {
   viewport: number;
   body: number;
@@ -57,6 +60,8 @@ export class RefreshViewport {
   private info: RefreshSliverInfo | null = null;
   private infoHeader: HeaderSliverConfig | null = null;
   private infoFooter: FooterSliverConfig | null = null;
+  private moving: Animation | null = null;
+  private rest: ReturnType<typeof setTimeout> | null = null;
 
   /** Reads the sizes from the DOM; tests may replace it. */
   measure: () => ViewportMeasures = () => ({
@@ -178,6 +183,40 @@ export class RefreshViewport {
       this.laying = false;
     }
     this.paint();
+  }
+
+  /**
+   * While the list moves, the content carries a transform animation that adds nothing. Chromium takes a
+   * transform written from script straight to the compositor only for an element with a running
+   * transform animation; otherwise every frame of a swipe lays out the page's compositor layers again.
+   * The animation outlasts a short rest, as between two swipes (each start and stop repaints the
+   * content), and then goes, so an idle page runs no frames; `now` drops it at once.
+   */
+  setMoving(moving: boolean, now = false): void {
+    const content = this.content;
+    if (moving) {
+      this.stopRest();
+      if (!this.moving && content && typeof content.animate === 'function') {
+        this.moving = content.animate([{ transform: 'none' }, { transform: 'none' }], {
+          duration: Number.POSITIVE_INFINITY,
+          composite: 'add',
+        });
+      }
+    } else if (now) {
+      this.stopRest();
+      this.moving?.cancel();
+      this.moving = null;
+    } else if (this.moving && this.rest === null) {
+      this.rest = setTimeout(() => {
+        this.rest = null;
+        this.setMoving(false, true);
+      }, kMovingRestMs);
+    }
+  }
+
+  private stopRest(): void {
+    if (this.rest !== null) clearTimeout(this.rest);
+    this.rest = null;
   }
 
   /** Moves the content for the current offset and places a header that does not simply follow. */

@@ -48,6 +48,8 @@ function RefreshScrollView({
     );
     const paint = () => viewport.paint();
     position.addListener(paint);
+    const moving = () => viewport.setMoving(position.isScrollingNotifier.value);
+    position.isScrollingNotifier.addListener(moving);
     const gestures = container.current
       ? attachRefreshGestures(container.current, {
           position,
@@ -60,6 +62,8 @@ function RefreshScrollView({
       gestures?.detach();
       state.cancelDrag = () => {};
       position.removeListener(paint);
+      position.isScrollingNotifier.removeListener(moving);
+      viewport.setMoving(false, true);
       viewport.setObserver(null);
       viewport.container = null;
       viewport.content = null;
