@@ -171,29 +171,40 @@ describe('cards, prices and steppers', () => {
       { display: 'block', opacity: 0.08 },
       { display: 'block', opacity: 0.06 },
     ]);
-    // From the release on, the shades are read every frame until both have lost their boxes.
-    const fading = page.evaluate(
-      () =>
-        new Promise<{ opacity: number; display: string }[]>((resolve) => {
-          const area = [...document.querySelectorAll('[role="button"]')].find((e) =>
-            e.textContent?.startsWith('子设备 2 台'),
-          )!;
-          const seen: { opacity: number; display: string }[] = [];
-          const started = performance.now();
-          const read = () => {
-            const after = getComputedStyle(area, '::after');
-            seen.push({ opacity: Number(after.opacity), display: after.display });
-            if (after.display === 'none' || performance.now() - started > 5000) resolve(seen);
-            else requestAnimationFrame(read);
-          };
-          area.addEventListener('pointerup', () => requestAnimationFrame(read), { once: true });
-          setTimeout(() => resolve(seen), 8000);
-        }),
-    );
+    // Read as the pressed look goes (the class change, before any frame): the shade keeps its box while an
+    // opacity transition on it runs. Read then, not on frames, which a loaded machine may draw too late.
+    await page.evaluate(() => {
+      const area = [...document.querySelectorAll('[role="button"]')].find((e) =>
+        e.textContent?.startsWith('子设备 2 台'),
+      )!;
+      const seen: { display: string; fading: boolean }[] = [];
+      (window as unknown as { __shadeFade: typeof seen }).__shadeFade = seen;
+      const observer = new MutationObserver(() => {
+        if (seen.length > 0 || /pressed/.test(area.className)) return;
+        // The style read starts the fade; the animations are read after it.
+        const display = getComputedStyle(area, '::after').display;
+        const fading = area
+          .getAnimations({ subtree: true })
+          .some(
+            (a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement === '::after' &&
+              (a as CSSTransition).transitionProperty === 'opacity' &&
+              a.playState === 'running',
+          );
+        seen.push({ display, fading });
+      });
+      observer.observe(area, { attributes: true, attributeFilter: ['class'] });
+    });
     await page.mouse.up();
-    const seen = await fading;
-    expect(seen.some((s) => s.display === 'block' && s.opacity > 0 && s.opacity < 0.08)).toBe(true);
-    expect(seen.at(-1)).toEqual({ opacity: 0, display: 'none' });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shadeFade: unknown[] }).__shadeFade.length), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __shadeFade: { display: string; fading: boolean }[] }).__shadeFade,
+    );
+    expect(seen[0]).toEqual({ display: 'block', fading: true });
     await expect.poll(shades, { timeout: 10_000 }).toEqual([
       { display: 'none', opacity: 0 },
       { display: 'none', opacity: 0 },
