@@ -24,6 +24,17 @@ export async function openRouterPhone(options?: PhoneOptions): Promise<Phone> {
   return phone;
 }
 
+/** Waits for the open form to mark itself ready: its rows and their effects are in. */
+export async function formReady(page: Page, timeout = 45000): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('lowcode-form-ready', 'mark').length > 0,
+    null,
+    {
+      timeout,
+    },
+  );
+}
+
 /** Opens the add form `apiKey` of object `objectId` from the router page; does not wait for it. */
 export async function openLowcodeForm(page: Page, apiKey: string, objectId = '910001'): Promise<void> {
   await page.evaluate(

@@ -3,7 +3,7 @@
 // would size itself, and nothing of the row may be cut off.
 import type { Page } from 'playwright-core';
 import type { Phone } from '../phone';
-import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { formReady, openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 // The row's height, its content's height, what overflows it, where the next row starts, and whether the
 // row holds a height of its own.
@@ -41,11 +41,7 @@ describe('typing in a low-code form row', () => {
     async (key, next, steps, end) => {
       const { page } = phone;
       await openLowcodeForm(page, 'bench300');
-      await page.waitForFunction(
-        () => performance.getEntriesByName('lowcode-form-ready', 'mark').length > 0,
-        null,
-        { timeout: 45000 },
-      );
+      await formReady(page);
       const field = page.locator(`[data-apikey="${key}"]`).getByRole('textbox').first();
       const start = await geometry(page, key, next);
       await field.tap();

@@ -4,7 +4,7 @@
 // Farther off, a section's rows are skipped ten at a time, and the ten stand in at the rows' own heights.
 import type { Page } from 'playwright-core';
 import type { Phone } from '../phone';
-import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { formReady, openLowcodeForm, openRouterPhone } from '../lowcode_router';
 
 // Each row's height and whether its content is drawn (skipped content reads as hidden).
 const measure = (page: Page, apiKeys: string[]) =>
@@ -39,11 +39,7 @@ describe('low-code form rows coming into view', () => {
     const { page } = phone;
     await openLowcodeForm(page, form);
     // The form marks itself ready once its rows and their effects are in.
-    await page.waitForFunction(
-      () => performance.getEntriesByName('lowcode-form-ready', 'mark').length > 0,
-      null,
-      { timeout: 30000 },
-    );
+    await formReady(page, 30000);
     // The middle row brought on screen brings the ones around it.
     const middle = page.getByTestId(`item-${rows[2]}`).first();
     const before = await measure(page, rows);
@@ -63,17 +59,13 @@ describe('low-code form rows coming into view', () => {
   it('a chunk of rows off screen is skipped whole, at the height its rows stand in at', async () => {
     const { page } = phone;
     await openLowcodeForm(page, 'bench300');
-    await page.waitForFunction(
-      () => performance.getEntriesByName('lowcode-form-ready', 'mark').length > 0,
-      null,
-      { timeout: 45000 },
-    );
+    await formReady(page);
     // The chunk's height, the sum of its entries' heights, and whether its entries are drawn.
     const chunkOf = () =>
       page.evaluate(() => {
-        const chunk = document.querySelector('[data-apikey="f200"]')!.closest<HTMLElement>(
-          '[data-testid="apaas-group-chunk"]',
-        )!;
+        const chunk = document
+          .querySelector('[data-apikey="f200"]')!
+          .closest<HTMLElement>('[data-testid="apaas-group-chunk"]')!;
         const entries = [...chunk.children];
         return {
           height: chunk.getBoundingClientRect().height,
