@@ -24,8 +24,14 @@ async function agreed(page: Page): Promise<void> {
   );
 }
 
-/** From the device list: the first device's "+", its sheet confirmed, "加购成功", then "去下单". */
-async function orderFirstDevice(page: Page): Promise<string> {
+// The device sheet's confirm takes one tap a second ("cart_add", refused with "请勿频繁点击").
+const kConfirmWindowMs = 1000;
+
+/**
+ * From the device list: the first device's "+", its sheet confirmed, "加购成功", then "去下单". Gives
+ * the device's name and the page's clock when its confirm was taken.
+ */
+async function orderFirstDevice(page: Page): Promise<{ name: string; confirmedAt: number }> {
   const right = page.getByTestId('device-list-right');
   await right.getByRole('heading', { name: '剪叉式' }).first().waitFor({ timeout: 20_000 });
   const name = (await right.getByTestId('device-cell-name').first().textContent()) ?? '';
@@ -33,10 +39,20 @@ async function orderFirstDevice(page: Page): Promise<string> {
   const sheet = page.getByTestId('sku-selector');
   await sheet.waitFor();
   await sheet.getByRole('button', { name: '确认' }).tap();
+  const confirmedAt = await page.evaluate(() => Date.now());
   await page.getByText('加购成功').waitFor();
   await page.getByRole('button', { name: '去下单' }).tap();
   await page.getByTestId('order-create-page').waitFor();
-  return name;
+  return { name, confirmedAt };
+}
+
+/** Until the page's clock is past the confirm window of a confirm taken at `confirmedAt`. */
+async function confirmWindowPassed(page: Page, confirmedAt: number): Promise<void> {
+  await page.waitForFunction(
+    ({ at, window }) => Date.now() - at > window,
+    { at: confirmedAt, window: kConfirmWindowMs },
+    { timeout: 10_000 },
+  );
 }
 
 /** Adds a picture made for the test through the site photos' add tile and the phone's file chooser. */
@@ -204,7 +220,7 @@ describe('order road', () => {
       const { page, baseUrl } = phone;
       await page.request.delete(`${baseUrl}/demo/cart`);
       await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021&emptycart=1`);
-      const deviceName = await orderFirstDevice(page);
+      const { name: deviceName, confirmedAt } = await orderFirstDevice(page);
       const lines = page.getByTestId('dev-info-item');
       await expect.poll(() => lines.count(), { timeout: 20_000 }).toBe(1);
       await expect.poll(() => lines.first().textContent()).toContain('数量:1台');
@@ -219,6 +235,9 @@ describe('order road', () => {
       await cell.getByTestId('device-cell-add-zone').tap();
       const sheet = page.getByTestId('sku-selector');
       await sheet.waitFor();
+      // A quick machine opens this second sheet within a second of the first confirm, which the
+      // guard then refuses; a person takes longer.
+      await confirmWindowPassed(page, confirmedAt);
       await sheet.getByRole('button', { name: '确认' }).tap();
       await page.getByTestId('order-create-page').waitFor();
       await expect.poll(() => lines.first().textContent(), { timeout: 20_000 }).toContain('数量:2台');
