@@ -195,6 +195,24 @@ describe('APaasComponentManager instances', () => {
     expect(other).not.toBe(footer);
   });
 
+  it('finds every instance by its key, and a parent at another place gets its own children', () => {
+    const { manager, context } = setup();
+    manager.buildComponent(context, {}, '', makeFormDescription({ sections: 2, itemsPerSection: 3 }));
+    const all = [...manager.componentCache.values()];
+    expect(all.length).toBeGreaterThan(6);
+    for (const c of all) expect(manager.componentCache.get(c.componentKey)).toBe(c);
+    manager.buildComponent(context, {}, '', description);
+    const root = [...manager.componentCache.values()].find((c) => c.uniqueKey === 'ScaffordModel--0')!;
+    const footer = manager.loadComponent({}, 0, 'footer', {}, root)!;
+    root.index = 5;
+    const moved = manager.loadComponent({}, 0, 'footer', {}, root)!;
+    expect(moved).not.toBe(footer);
+    expect(moved.componentKey).toBe('ScaffordModel--5-FooterModel-0');
+    expect(manager.componentCache.get('ScaffordModel--5-FooterModel-0')).toBe(moved);
+    root.index = 0;
+    expect(manager.loadComponent({}, 0, 'footer', {}, root)).toBe(footer);
+  });
+
   it("reads a parent's key once for all its slots; each child's cache key is that key, class, apiKey, index", () => {
     const { manager, context } = setup();
     const page = makeFormDescription({ sections: 1, itemsPerSection: 6, kindMix: 'six' });

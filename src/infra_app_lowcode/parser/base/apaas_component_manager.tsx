@@ -7,6 +7,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from './apaas_component';
+import { APaasComponentCache, textHashState } from './apaas_component_cache';
 import { isSharedApaasPrototypes, sharedApaasPrototypes } from './apaas_prototypes';
 import { useAPaasLiveContext, useWatchChanges } from './apaas_page_scope';
 import { APaasIndicatorContainer } from './indicators/apaas_indicator_container';
@@ -81,7 +82,7 @@ interface AttachingComponent {
 
 export class APaasComponentManager {
   readonly prototypes: readonly APaasComponent[] = this.createPrototypes();
-  readonly componentCache = new Map<string, APaasComponent>();
+  readonly componentCache = new APaasComponentCache<APaasComponent>();
   readonly componentOnLoad: APaasComponentHook | null;
   readonly componentDidLoad: APaasComponentHook | null;
   /** Kept for the page; never called by the manager. */
@@ -93,6 +94,8 @@ export class APaasComponentManager {
   // The prototypes' class names in selection order: read for every node against every prototype before
   // the one that takes it, so the getter's class lookup is made once per manager, not per node and rule.
   private classNames: readonly string[] | null = null;
+  // Each parent's key and its hash state, so a child's key is hashed over its own part only.
+  private readonly parentKeyStates = new WeakMap<APaasComponent, { key: string; state: number }>();
 
   constructor(
     componentOnLoad: APaasComponentHook | null,
@@ -140,12 +143,14 @@ export class APaasComponentManager {
     const prototype = prototypes[found]!;
     const apiKey =
       isJsonMap(node) && node.apiKey !== null && node.apiKey !== undefined ? String(node.apiKey) : '';
-    const key = `${parentKey}-${names[found]}-${apiKey}${index}`;
-    let component = this.componentCache.get(key);
+    const own = `-${names[found]}-${apiKey}${index}`;
+    const key = parentKey + own;
+    const state = textHashState(own, this.parentKeyState(parent, parentKey));
+    let component = this.componentCache.getByState(state, key);
     if (!component) {
       component = prototype.copy();
       component.componentKey = key;
-      this.componentCache.set(key, component);
+      this.componentCache.setByState(state, key, component);
     }
     component.index = index;
     component.setDataLayout(dataMap, node);
@@ -208,6 +213,15 @@ export class APaasComponentManager {
   /** Forgets every built component, so the next build starts from fresh instances. */
   clearCache(): void {
     this.componentCache.clear();
+  }
+
+  private parentKeyState(parent: APaasComponent | null, parentKey: string): number {
+    if (!parent) return textHashState(parentKey);
+    const known = this.parentKeyStates.get(parent);
+    if (known?.key === parentKey) return known.state;
+    const state = textHashState(parentKey);
+    this.parentKeyStates.set(parent, { key: parentKey, state });
+    return state;
   }
 
   private select(

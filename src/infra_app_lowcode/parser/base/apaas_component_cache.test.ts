@@ -1,0 +1,82 @@
+// The manager's cache answers as a Map of text keys would, colliding hashes included.
+import { APaasComponentCache, textHashState } from './apaas_component_cache';
+
+// Two different texts whose hashes share a bucket, found by the birthday bound (a few thousand tries).
+function collidingPair(): [string, string] {
+  const seen = new Map<number, string>();
+  for (let i = 0; ; i++) {
+    const text = `ScaffordModel--0-Card-${i}`;
+    const bucket = textHashState(text) & 0x3fffffff;
+    const other = seen.get(bucket);
+    if (other !== undefined) return [other, text];
+    seen.set(bucket, text);
+  }
+}
+
+describe('APaasComponentCache', () => {
+  it('continues a prefix state over the rest as over the whole text', () => {
+    const whole = 'ScaffordModel--0GridListModel-default-0-ListCardItemModel-default12';
+    for (const at of [0, 1, 30, whole.length]) {
+      expect(textHashState(whole.slice(at), textHashState(whole.slice(0, at)))).toBe(textHashState(whole));
+    }
+    expect(textHashState('a-b')).not.toBe(textHashState('a-c'));
+  });
+
+  it('gets, sets, replaces, deletes and iterates in insertion order as a Map does', () => {
+    const cache = new APaasComponentCache<number>();
+    const map = new Map<string, number>();
+    const steps: Array<[op: 'set' | 'delete', key: string, value?: number]> = [
+      ['set', 'root', 1],
+      ['set', 'root-Header-0', 2],
+      ['set', 'root-Footer-0', 3],
+      ['set', 'root-Header-0', 4],
+      ['delete', 'root-Header-0'],
+      ['delete', 'absent'],
+      ['set', 'root-Header-0', 5],
+      ['set', '', 6],
+    ];
+    for (const [op, key, value] of steps) {
+      if (op === 'set') {
+        expect(cache.set(key, value!)).toBe(cache);
+        map.set(key, value!);
+      } else {
+        expect(cache.delete(key)).toBe(map.delete(key));
+      }
+      expect([...cache.keys()]).toEqual([...map.keys()]);
+      expect([...cache.values()]).toEqual([...map.values()]);
+      expect(cache.size).toBe(map.size);
+      expect(cache.get(key)).toBe(map.get(key));
+      expect(cache.has(key)).toBe(map.has(key));
+    }
+    cache.clear();
+    expect(cache.size).toBe(0);
+    expect(cache.get('root')).toBeUndefined();
+  });
+
+  it('keeps texts that share a bucket apart', () => {
+    const [a, b] = collidingPair();
+    expect(a).not.toBe(b);
+    const cache = new APaasComponentCache<string>();
+    cache.set(a, 'A').set(b, 'B');
+    expect([cache.get(a), cache.get(b), cache.size]).toEqual(['A', 'B', 2]);
+    cache.set(b, 'B2');
+    expect([cache.get(a), cache.get(b), cache.size]).toEqual(['A', 'B2', 2]);
+    expect(cache.delete(a)).toBe(true);
+    expect([cache.get(a), cache.get(b), cache.has(a), cache.size]).toEqual([undefined, 'B2', false, 1]);
+    expect(cache.delete(a)).toBe(false);
+    cache.set(a, 'A2');
+    expect([...cache.values()]).toEqual(['B2', 'A2']);
+    expect(cache.delete(b) && cache.delete(a)).toBe(true);
+    expect(cache.size).toBe(0);
+  });
+
+  it('finds an entry set with a known state by its text, and the other way round', () => {
+    const cache = new APaasComponentCache<number>();
+    const parent = 'ScaffordModel--0-GridListModel-default0';
+    const own = '-ListCardItemModel-default7';
+    cache.setByState(textHashState(own, textHashState(parent)), parent + own, 7);
+    expect(cache.get(parent + own)).toBe(7);
+    cache.set('x-y', 1);
+    expect(cache.getByState(textHashState('-y', textHashState('x')), 'x-y')).toBe(1);
+  });
+});
