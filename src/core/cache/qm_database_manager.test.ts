@@ -188,6 +188,28 @@ describe('reads while the database opens', () => {
     expect(engine.loads).toBe(before + 1);
   });
 
+  it('at a warm-up, load the engine while the right to write is still being granted', async () => {
+    const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
+    let grant: () => void = () => undefined;
+    const granted = new Promise<void>((resolve) => (grant = resolve));
+    const claim = storage.claimWriter.bind(storage);
+    vi.spyOn(storage, 'claimWriter').mockImplementationOnce(async (name) => {
+      await granted;
+      return claim(name);
+    });
+    await QMDatabaseManager.resetForTest({ storage });
+    const before = engine.loads;
+    db().warmUp();
+    await vi.waitFor(() => expect(engine.loads).toBe(before + 1), { timeout: 5000 });
+    const read = db().queryCache('loginInfo');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(db().isOpen).toBe(false);
+    grant();
+    await expect(read).resolves.toBe('{"token":"kept"}');
+    expect(db().readOnly.value).toBe(false);
+    expect(engine.loads).toBe(before + 1);
+  });
+
   it('wait for the database when the stored image cannot be told', async () => {
     const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

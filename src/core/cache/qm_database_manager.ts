@@ -180,13 +180,16 @@ export class QMDatabaseManager {
       (): StoredImage => 'unknown',
     );
     void this.storedImage.then(() => (this.imageKnown = true));
-    let release = await writer;
-    // Told at once, even while the engine is still to come.
-    if (!release && !this.closed) this.setReadOnly('otherTab');
-    const SQL = await Promise.race([
+    // An engine asked for early (a start that expects an image) loads while the writer's right is still
+    // being granted: on a busy start-up that grant alone can take half a second.
+    const engine = Promise.race([
       this.engineNeeded,
       this.storedImage.then((found) => (found === 'absent' ? this.engineNeeded : undefined)),
     ]).then(() => this.loadEngine());
+    let release = await writer;
+    // Told at once, even while the engine is still to come.
+    if (!release && !this.closed) this.setReadOnly('otherTab');
+    const SQL = await engine;
     if (!SQL || this.closed) {
       release?.();
       return;
