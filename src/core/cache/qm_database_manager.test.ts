@@ -169,33 +169,17 @@ describe('reads while the database opens', () => {
     }
   });
 
-  it('at a warm-up, load the engine while the stored image is still being read', async () => {
+  it.each([
+    ['the stored image is still being read', 'load'],
+    ['the right to write is still being granted', 'claimWriter'],
+  ] as const)('at a warm-up, load the engine while %s', async (_, step) => {
     const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
-    let letRead: () => void = () => undefined;
-    const reading = new Promise<void>((resolve) => (letRead = resolve));
-    const load = storage.load.bind(storage);
-    vi.spyOn(storage, 'load').mockImplementationOnce(async (name) => {
-      await reading;
-      return load(name);
-    });
-    await QMDatabaseManager.resetForTest({ storage });
-    const before = engine.loads;
-    db().warmUp();
-    await vi.waitFor(() => expect(engine.loads).toBe(before + 1), { timeout: 5000 });
-    expect(db().isOpen).toBe(false);
-    letRead();
-    await expect(db().queryCache('loginInfo')).resolves.toBe('{"token":"kept"}');
-    expect(engine.loads).toBe(before + 1);
-  });
-
-  it('at a warm-up, load the engine while the right to write is still being granted', async () => {
-    const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
-    let grant: () => void = () => undefined;
-    const granted = new Promise<void>((resolve) => (grant = resolve));
-    const claim = storage.claimWriter.bind(storage);
-    vi.spyOn(storage, 'claimWriter').mockImplementationOnce(async (name) => {
-      await granted;
-      return claim(name);
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const original = storage[step].bind(storage) as (name: string) => Promise<never>;
+    vi.spyOn(storage, step).mockImplementationOnce(async (name: string) => {
+      await held;
+      return original(name);
     });
     await QMDatabaseManager.resetForTest({ storage });
     const before = engine.loads;
@@ -204,7 +188,7 @@ describe('reads while the database opens', () => {
     const read = db().queryCache('loginInfo');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(db().isOpen).toBe(false);
-    grant();
+    letGo();
     await expect(read).resolves.toBe('{"token":"kept"}');
     expect(db().readOnly.value).toBe(false);
     expect(engine.loads).toBe(before + 1);
