@@ -238,17 +238,7 @@ export function VtrAddressSelectPage({ info, isDraft }: VtrAddressSelectPageProp
       return;
     }
     page.pageState = QMPageState.OK;
-    const field = searchFocusNode.current;
-    const onFocus = () => {
-      if (!session.vmAlive) return;
-      setSearching(true);
-      void session.vm.getHistory();
-    };
-    field?.addEventListener('focus', onFocus);
-    return () => {
-      field?.removeEventListener('focus', onFocus);
-      session.dispose();
-    };
+    return () => session.dispose();
     // The session is made for the page's first parameters; they do not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
@@ -288,6 +278,13 @@ export function VtrAddressSelectPage({ info, isDraft }: VtrAddressSelectPageProp
           }}
           focusNode={searchFocusNode}
           onTap={() => searchFocusNode.current?.focus()}
+          // Bound through the view, not to the field found when the page first showed: the field is drawn
+          // only once the page's state is set, after that first look.
+          onFocus={() => {
+            if (!session.vmAlive) return;
+            setSearching(true);
+            void session.vm.getHistory();
+          }}
           onCityTap={() => session.onCityTap()}
         />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

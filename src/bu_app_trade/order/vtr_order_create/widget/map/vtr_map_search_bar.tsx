@@ -10,6 +10,8 @@ export interface VtrMapSearchBarProps {
   onTextChange: (text: string) => void;
   focusNode: RefObject<HTMLInputElement | null>;
   onTap?: () => void;
+  /** The keyword field took the focus. */
+  onFocus?: () => void;
   onCityTap?: () => void;
 }
 
@@ -23,6 +25,7 @@ export function VtrMapSearchBar({
   onTextChange,
   focusNode,
   onTap,
+  onFocus,
   onCityTap,
 }: VtrMapSearchBarProps) {
   const cityName = getCityName(getCityModel);
@@ -68,6 +71,7 @@ export function VtrMapSearchBar({
           value={keyword}
           onChange={(e) => onTextChange(e.target.value)}
           onClick={onTap}
+          onFocus={onFocus}
           style={{
             flex: 1,
             minWidth: 0,
