@@ -86,10 +86,6 @@ export default defineConfig(({ mode }) => {
             ],
           },
         ],
-        // A first launch answers its cache reads without the engine; the others wait for it.
-        viewsReadingCache: ['Login', 'Home'],
-        engineModule: /[\\/]node_modules[\\/]sql\.js[\\/]/,
-        engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
         // The page of route "/" holds every first view; the home texts are merged before it shows.
         startModules: [
           /[\\/]src[\\/]app[\\/]main[\\/]main_page_entry\.tsx$/,
@@ -144,5 +140,7 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    // The cache's worker loads its engine on demand, so it is built as a module that can split.
+    worker: { format: 'es' },
   };
 });

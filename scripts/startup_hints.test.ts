@@ -13,7 +13,7 @@ function chunk(fileName: string, moduleIds: string[], imports: string[] = [], cs
   } as unknown as Rollup.OutputChunk;
 }
 
-// An entry that already holds the shared chunk; the guide, the home and the engine load lazily.
+// An entry that already holds the shared chunk; the guide, the home and the charts load lazily.
 const entry = chunk('assets/index.js', [`${root}/src/main.tsx`], ['assets/shared.js']);
 const bundle = Object.fromEntries(
   [
@@ -28,9 +28,8 @@ const bundle = Object.fromEntries(
     chunk('assets/chrome.js', [`${root}/src/chrome.ts`]),
     chunk('assets/home.js', [`${root}/src/home.tsx`], ['assets/chrome.js']),
     chunk('assets/form.js', [`${root}/src/form.tsx`], ['assets/chrome.js'], ['assets/form.css']),
-    chunk('assets/engine.js', [`${root}/node_modules/sql.js/dist/sql-wasm-browser.js`]),
+    chunk('assets/charts.js', [`${root}/node_modules/echarts/index.js`]),
     chunk('assets/http.js', [`${root}/node_modules/axios/index.js`]),
-    { type: 'asset', fileName: 'assets/sql-wasm-browser-x.wasm' },
   ].map((f) => [f.fileName, f]),
 ) as Rollup.OutputBundle;
 
@@ -44,9 +43,6 @@ function hintsFor(
   const plugin = startupHints({
     fetches: ['lang/zh.json'],
     views,
-    viewsReadingCache: ['Home'],
-    engineModule: /node_modules\/sql\.js\//,
-    engineWasm: /sql-wasm-browser[^/]*\.wasm$/,
     startModules,
     viewModules,
     pages,
@@ -125,16 +121,7 @@ describe('startup hints', () => {
       'Gone',
       ['modulepreload /chrome.js', 'preload:style /guide.css', 'modulepreload /guide.js'],
     ],
-    [
-      'a view that reads the cache: with the engine and its file',
-      'Home',
-      [
-        'modulepreload /chrome.js',
-        'modulepreload /home.js',
-        'modulepreload /engine.js',
-        'preload:fetch /sql-wasm-browser-x.wasm',
-      ],
-    ],
+    ['a remembered view', 'Home', ['modulepreload /chrome.js', 'modulepreload /home.js']],
   ])("asks, on %s, for the view's chunks not in the entry", (_case, stored, expected) => {
     const links = linksAdded(hintsFor(views)(), stored);
     expect(links).toEqual(expected.map((l) => l.replace(' /', ' /assets/')));
@@ -157,7 +144,7 @@ describe('startup hints', () => {
     const hints = hintsFor(views, '/', [], { Home: [/node_modules\/axios\//] });
     const links = linksAdded(hints(), stored);
     expect(links.includes('modulepreload /assets/http.js')).toBe(asked);
-    // After the view's own chunks, before the cache engine.
+    // After the view's own chunks.
     if (asked) expect(links.indexOf('modulepreload /assets/http.js')).toBe(2);
   });
 
@@ -176,28 +163,25 @@ describe('startup hints', () => {
   });
 
   it('asks for a few files per task, in their order', () => {
-    const tasks = linksByTask(hintsFor(views, '/', [/node_modules\/axios\//])(), 'Home');
+    const hints = hintsFor(views, '/', [/node_modules\/axios\//], { Home: [/node_modules\/echarts\//] }, [
+      { path: /^\/form$/, modules: ['src/form.tsx'] },
+    ]);
+    const tasks = linksByTask(hints(), 'Home', '/form');
     expect(tasks.map((t) => t.length)).toEqual([LINKS_PER_TASK, 1]);
     expect(tasks.flat()).toEqual(
       [
         'modulepreload /http.js',
         'modulepreload /chrome.js',
+        'modulepreload /form.js',
         'modulepreload /home.js',
-        'modulepreload /engine.js',
-        'preload:fetch /sql-wasm-browser-x.wasm',
+        'modulepreload /charts.js',
       ].map((l) => l.replace(' /', ' /assets/')),
     );
   });
 
   // Matched with its flags: the fixture's pattern is written in capitals.
   const pages = [{ path: /^\/+(m\/)?FORM\/*$/i, modules: ['src/form.tsx'] }];
-  const home = [
-    'modulepreload /http.js',
-    'modulepreload /chrome.js',
-    'modulepreload /home.js',
-    'modulepreload /engine.js',
-    'preload:fetch /sql-wasm-browser-x.wasm',
-  ];
+  const home = ['modulepreload /http.js', 'modulepreload /chrome.js', 'modulepreload /home.js'];
   it.each([
     [
       "the page an address names (its scripts: its style sheets come with its import), after the start's files and before the view's",
@@ -208,8 +192,6 @@ describe('startup hints', () => {
         'modulepreload /chrome.js',
         'modulepreload /form.js',
         'modulepreload /home.js',
-        'modulepreload /engine.js',
-        'preload:fetch /sql-wasm-browser-x.wasm',
       ],
     ],
     ["only the view's files at the root", '/', 'Home', home],

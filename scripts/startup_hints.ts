@@ -1,8 +1,8 @@
 // Build step: lets the browser ask for what the start needs at navigation start instead of one file
 // after another. index.html gets preloads of the data files read before the first view (theme, texts)
 // and a small inline script that, by the view the last launch showed (a first launch: the guide), asks
-// for that view's chunks, their style sheets and, where that view reads the cache, the SQLite engine
-// and its WebAssembly file; when the address names a page opened by address, that page's scripts too.
+// for that view's chunks and their style sheets; when the address names a page opened by address, that
+// page's scripts too.
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { LAUNCH_VIEW_HINT_KEY } from '../src/platform/launch_view_hint.ts';
@@ -12,11 +12,6 @@ export interface StartupHintsOptions {
   fetches: string[];
   /** Per view name: the source modules whose chunks it needs; the first entry is the default view. */
   views: Record<string, string[]>;
-  /** Views that read the cache before they show, so need the engine. */
-  viewsReadingCache: string[];
-  /** The engine's module (matched in chunk module ids) and its WebAssembly asset's file name. */
-  engineModule: RegExp;
-  engineWasm: RegExp;
   /** Modules outside the initial script that every first view needs before its own (the root page). */
   startModules?: RegExp[];
   /** Per view name: modules outside the initial script that this view needs as it shows (the HTTP engine). */
@@ -82,21 +77,16 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           for (const c of chunks) if (c.moduleIds.some(moduleTest)) closure(c, byName, found);
           return [...found].filter((f) => !loaded.has(f)).sort();
         };
-        const engine = files((id) => options.engineModule.test(id));
-        const wasm = Object.values(bundle)
-          .filter((f) => f.type === 'asset' && options.engineWasm.test(f.fileName))
-          .map((f) => f.fileName);
         const atStart = files((id) => (options.startModules ?? []).some((m) => m.test(id)));
         const views: Record<string, string[]> = {};
         for (const [view, modules] of Object.entries(options.views)) {
           const ids = new Set(modules.map((m) => resolve(root, m)));
           const mine = files((id) => ids.has(id));
           if (mine.length === 0) throw new Error(`startup hints: no chunk holds ${modules.join(', ')}`);
-          const cache = options.viewsReadingCache.includes(view) ? [...engine, ...wasm] : [];
           const extra = options.viewModules?.[view] ?? [];
           const alongside = extra.length > 0 ? files((id) => extra.some((m) => m.test(id))) : [];
           // In the order they are needed: the browser asks for only a few files at a time.
-          views[view] = [...new Set([...atStart, ...mine, ...alongside, ...cache])];
+          views[view] = [...new Set([...atStart, ...mine, ...alongside])];
         }
         const pages = (options.pages ?? []).map(({ path, modules }) => {
           const ids = new Set(modules.map((m) => resolve(root, m)));
@@ -118,7 +108,7 @@ export function startupHints(options: StartupHintsOptions): Plugin {
 var m=${JSON.stringify(views)},b=${JSON.stringify(base)},a=m[v]||m[${JSON.stringify(defaultView)}],i=0;
 ${pageLookup(pages, atStart.length)}
 (function n(){for(var e=i+${LINKS_PER_TASK};i<a.length&&i<e;i++){var f=a[i],l=document.createElement('link');
-if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else if(/\\.wasm$/.test(f)){l.rel='preload';l.as='fetch'}else{l.rel='modulepreload'}
+if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}
 l.crossOrigin='';
 l.href=b+f;document.head.appendChild(l)}if(i<a.length)setTimeout(n,0)})()})()`;
         // A parser-inserted script waits for every style sheet above it, so it goes before the page's

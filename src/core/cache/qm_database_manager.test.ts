@@ -149,10 +149,13 @@ describe('reads while the database opens', () => {
       const a = track('a', db().queryCache('a'));
       const b = track('b', db().queryCache('b'));
       engine.release();
-      // Opening takes turns of its own; no read runs inside them.
-      while (!db().isOpen) {
+      // Opening takes turns of its own; no read runs inside them. Each turn is handed out only once the
+      // opening has asked for it, or the reads' turns would be taken for its own.
+      for (;;) {
+        await vi.waitFor(() => expect(db().isOpen || turns.length > 0).toBe(true), { timeout: 5000 });
+        if (db().isOpen) break;
         expect(settled).toEqual([]);
-        await nextTurn();
+        turns.shift()!();
       }
       expect(settled).toEqual([]);
       await nextTurn();

@@ -1,7 +1,8 @@
 // The local SQLite database of the key-value cache. Statements run one at a time in the order issued;
 // after committed writes the database image is stored again, and a write is acknowledged only once stored.
 // Reads issued while it opens wait until it is open; on a first launch they answer "absent" at once.
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+// The engine runs in a worker of its own where the page can start one.
+import type { SqlJsStatic } from 'sql.js';
 import { ValueNotifier } from '../foundation/change_notifier';
 import { qmDebugLog } from '../log/qm_log';
 import { yieldToBrowser } from '../perf/yield_to_browser';
@@ -11,25 +12,21 @@ import {
   type ReleaseWriter,
 } from '../../platform/database_file_storage';
 import { loadSqliteEngine } from '../../platform/sqlite_engine';
+import type { CacheDatabase, CacheEngine } from './qm_database_engine';
+import { connectCacheEngine } from './qm_database_remote';
 
-const SCHEMA_VERSION = 1;
-const CREATE_TABLE = 'CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)';
 const SELECT_CONTENT = 'select content from DataCache where id = ?';
 const INSERT_OR_REPLACE = 'insert or replace into DataCache(id,content) values(?,?)';
 const DELETE_ROW = 'delete from DataCache where id = ?';
 const DELETE_LIKE = 'delete from DataCache where id like ?';
 const COUNT_LIKE = 'select count(*) as count from DataCache where id like ?';
-// Deleted and replaced rows are overwritten with zeros, so a stored image keeps no byte of them (a
-// signed-out token, say). The setting belongs to the connection, so it is made on every open.
-const SECURE_DELETE = 'PRAGMA secure_delete = ON';
-// Marks an image written with secure delete from its start. An older image may still hold deleted rows
-// in its free space: it is rebuilt once (VACUUM) and marked.
-const SCRUBBED_MARK = 0x514d5344;
 // A statement waits at most this long for the database to open; start-up must not hang on a lost engine.
 const OPEN_WAIT_LIMIT_MS = 3000;
 // The engine's load is tried again after 0.5 s, 1 s, 2 s … up to one try every 30 s.
 const ENGINE_RETRY_FIRST_MS = 500;
 const ENGINE_RETRY_MAX_MS = 30_000;
+// A worker that has not said within this time whether its engine loaded counts as a failed load.
+const WORKER_START_LIMIT_MS = 60_000;
 
 /** Images are stored at most once in this many ms. */
 export const STORE_WINDOW_MS = 100;
@@ -66,14 +63,27 @@ export class DatabaseUnavailableError extends Error {
 /** Why a store only reads: another tab writes the file, or the stored image could not be read. */
 export type ReadOnlyCause = 'otherTab' | 'unreadable';
 
-function queryOne(db: Database, sql: string, params: SqlValue[]): SqlValue[] | null {
-  const stmt = db.prepare(sql);
-  try {
-    stmt.bind(params);
-    return stmt.step() ? stmt.get() : null;
-  } finally {
-    stmt.free();
-  }
+/** The engine in a worker of its own: its code compiles and its statements run off the page's thread. */
+function workerCacheEngine(): Promise<CacheEngine> {
+  const worker = new Worker(new URL('./qm_database_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'cache',
+  });
+  return connectCacheEngine(worker, {
+    failures: worker,
+    stop: () => worker.terminate(),
+    startLimitMs: WORKER_START_LIMIT_MS,
+  });
+}
+
+// The engine in this thread, where a page has no workers (and in tests, which hand over the engine).
+async function inThreadEngine(load: () => Promise<SqlJsStatic>): Promise<CacheEngine> {
+  const [SQL, { inThreadCacheEngine }] = await Promise.all([load(), import('./qm_database_engine')]);
+  return inThreadCacheEngine(SQL);
+}
+
+function defaultCacheEngine(): Promise<CacheEngine> {
+  return typeof Worker === 'undefined' ? inThreadEngine(loadSqliteEngine) : workerCacheEngine();
 }
 
 export class QMDatabaseManager {
@@ -82,7 +92,7 @@ export class QMDatabaseManager {
 
   private static current: QMDatabaseManager | null = null;
   private static storage: DatabaseFileStorage | null = null;
-  private static loadEngine: () => Promise<SqlJsStatic> = loadSqliteEngine;
+  private static loadEngine: () => Promise<CacheEngine> = defaultCacheEngine;
 
   /** The singleton; its first use starts opening the database without waiting for it. */
   static get instance(): QMDatabaseManager {
@@ -106,10 +116,10 @@ export class QMDatabaseManager {
     QMDatabaseManager.current = null;
     await manager?.close();
     if (storage) QMDatabaseManager.storage = storage;
-    QMDatabaseManager.loadEngine = loadEngine ?? loadSqliteEngine;
+    QMDatabaseManager.loadEngine = loadEngine ? () => inThreadEngine(loadEngine) : defaultCacheEngine;
   }
 
-  private database: Database | null = null;
+  private database: CacheDatabase | null = null;
   private _userId: string | null = null;
   private fileName = '';
   private closed = false;
@@ -126,8 +136,9 @@ export class QMDatabaseManager {
   // On a first launch the engine is loaded only once a statement needs it (the first write).
   private needEngine: () => void = () => undefined;
   private readonly engineNeeded = new Promise<void>((resolve) => (this.needEngine = resolve));
-  // Statements issued before the database opened are numbered below this: each runs in a task of its
-  // own, since the first statements also compile the engine's code and together stall a slow phone.
+  // Statements issued before the database opened are numbered below this: in this thread each runs in a
+  // task of its own, since the first statements also compile the engine's code and together stall a
+  // slow phone.
   private issued = 0;
   private issuedBeforeOpen = 0;
   // Set once a statement gave up waiting: until the database opens, later ones fail at once instead of
@@ -189,8 +200,9 @@ export class QMDatabaseManager {
     let release = await writer;
     // Told at once, even while the engine is still to come.
     if (!release && !this.closed) this.setReadOnly('otherTab');
-    const SQL = await engine;
-    if (!SQL || this.closed) {
+    const cacheEngine = await engine;
+    if (!cacheEngine || this.closed) {
+      cacheEngine?.dispose();
       release?.();
       return;
     }
@@ -206,25 +218,14 @@ export class QMDatabaseManager {
         release = null;
       }
       this.releaseWriter = release;
-      let db: Database;
-      let version: number;
+      let opened: Awaited<ReturnType<CacheEngine['open']>>;
       try {
-        db = new SQL.Database(bytes ?? undefined);
-        // Reading the image in and the first statement are each a long step on a slow phone.
-        await yieldToBrowser();
-        version = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+        opened = await cacheEngine.open(bytes, !this.readOnly.value);
       } catch (err) {
-        // An image that is not a database cannot be read back; the app starts from an empty one.
-        console.error('cache database image is damaged; starting empty', err);
-        db = new SQL.Database();
-        version = 0;
+        cacheEngine.dispose();
+        throw err;
       }
-      if (version === 0) {
-        db.run(CREATE_TABLE);
-        db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      }
-      const scrubbed = this.scrub(db, bytes !== null && version !== 0);
-      await yieldToBrowser();
+      const { database: db, scrubbed } = opened;
       if (this.closed) {
         db.close();
         return;
@@ -242,27 +243,9 @@ export class QMDatabaseManager {
     }
   }
 
-  // Turns secure delete on; an image stored before it was, still holding what it deleted, is rebuilt
-  // and marked. True when the database now differs from the stored image (it needs storing).
-  private scrub(db: Database, stored: boolean): boolean {
-    db.run(SECURE_DELETE);
-    const mark = Number(db.exec('PRAGMA application_id')[0]?.values[0]?.[0] ?? 0);
-    if (mark === SCRUBBED_MARK) return false;
-    if (stored && !this.readOnly.value) {
-      try {
-        db.run('VACUUM');
-      } catch (err) {
-        console.error('cache database could not be rebuilt', err);
-        return false;
-      }
-    }
-    db.run(`PRAGMA application_id = ${SCRUBBED_MARK}`);
-    return stored && !this.readOnly.value;
-  }
-
   // A failed load (a lost WebAssembly fetch) is tried again with growing pauses until it works or the
   // manager closes; null once closed.
-  private async loadEngine(): Promise<SqlJsStatic | null> {
+  private async loadEngine(): Promise<CacheEngine | null> {
     let pause = ENGINE_RETRY_FIRST_MS;
     for (;;) {
       try {
@@ -294,7 +277,7 @@ export class QMDatabaseManager {
   // 3 s from when the statement was issued, then fails with DatabaseUnavailableError without running it.
   // A read given its answer for an empty store answers at once on a first launch (nothing stored): no
   // write is ahead of it then, or the queue would still hold that write.
-  private run<T>(statement: (db: Database) => T, ...absent: [] | [T]): Promise<T> {
+  private run<T>(statement: (db: CacheDatabase) => Promise<T>, ...absent: [] | [T]): Promise<T> {
     const deadline = Date.now() + OPEN_WAIT_LIMIT_MS;
     const ticket = this.issued++;
     const beforeImage = !this.imageKnown;
@@ -303,7 +286,7 @@ export class QMDatabaseManager {
       let yielded = false;
       for (;;) {
         if (this.closed) throw new DatabaseClosedError();
-        if (this.database && ticket < this.issuedBeforeOpen && !yielded) {
+        if (this.database?.inThread && ticket < this.issuedBeforeOpen && !yielded) {
           yielded = true;
           await yieldToBrowser();
           continue;
@@ -339,14 +322,18 @@ export class QMDatabaseManager {
   }
 
   // A write that changed rows is acknowledged once the image holding it is stored.
-  private async write(statement: (db: Database) => boolean): Promise<boolean> {
+  // `statement` gives the number of rows it changed, `ok` whether that is the change asked for.
+  private async write(
+    statement: (db: CacheDatabase) => Promise<number>,
+    ok: (changed: number) => boolean,
+  ): Promise<boolean> {
     const refused = { ok: false, stored: null };
-    const outcome = await this.run((db): { ok: boolean; stored: Promise<boolean> | null } => {
+    const outcome = await this.run(async (db): Promise<{ ok: boolean; stored: Promise<boolean> | null }> => {
       if (this.readOnly.value) return refused;
       try {
-        const ok = statement(db);
+        const changed = await statement(db);
         // Asked for inside the statement's turn, so a close right after it still sees the flush to wait for.
-        return { ok, stored: db.getRowsModified() > 0 ? this.flushSoon() : null };
+        return { ok: ok(changed), stored: changed > 0 ? this.flushSoon() : null };
       } catch (err) {
         console.error('cache database write failed', err);
         return refused;
@@ -380,23 +367,22 @@ export class QMDatabaseManager {
       resolve(false);
       return;
     }
-    let bytes: Uint8Array;
-    try {
-      bytes = db.export();
-    } catch (err) {
+    // Taken now, after every statement already sent and before any later one.
+    const image = db.export().catch((err: unknown) => {
       console.error('cache database could not be exported', err);
-      resolve(false);
-      return;
-    }
-    const stored = this.saving.then(() => this.storage.save(this.fileName, bytes));
+      return null;
+    });
+    const stored = this.saving.then(async () => {
+      const bytes = await image;
+      if (!bytes) return false;
+      await this.storage.save(this.fileName, bytes);
+      return true;
+    });
     this.saving = stored.catch(() => undefined);
-    stored.then(
-      () => resolve(true),
-      (err: unknown) => {
-        console.error('cache database could not be stored', err);
-        resolve(false);
-      },
-    );
+    stored.then(resolve, (err: unknown) => {
+      console.error('cache database could not be stored', err);
+      resolve(false);
+    });
   }
 
   // A page going to the background may not come back: what it was given is stored now.
@@ -406,9 +392,8 @@ export class QMDatabaseManager {
 
   /** The row's content; the empty text when there is no row, or when the database did not open in time. */
   queryCache(cacheId: string): Promise<string> {
-    return this.run((db) => {
-      const row = queryOne(db, SELECT_CONTENT, [cacheId]);
-      const content = row?.[0];
+    return this.run(async (db) => {
+      const content = (await db.get(SELECT_CONTENT, [cacheId]))?.[0];
       return typeof content === 'string' ? content : '';
     }, '').catch((err: unknown) => {
       if (err instanceof DatabaseUnavailableError) return '';
@@ -422,28 +407,28 @@ export class QMDatabaseManager {
     content: string,
     callback?: ((ok: boolean) => void) | null,
   ): Promise<boolean> {
-    const ok = await this.write((db) => {
-      db.run(INSERT_OR_REPLACE, [cacheId, content]);
-      return db.getRowsModified() > 0;
-    });
+    const ok = await this.write(
+      (db) => db.run(INSERT_OR_REPLACE, [cacheId, content]),
+      (changed) => changed > 0,
+    );
     callback?.(ok);
     return ok;
   }
 
   /** True when exactly one row was deleted. */
   deleteCache(cacheId: string): Promise<boolean> {
-    return this.write((db) => {
-      db.run(DELETE_ROW, [cacheId]);
-      return db.getRowsModified() === 1;
-    });
+    return this.write(
+      (db) => db.run(DELETE_ROW, [cacheId]),
+      (changed) => changed === 1,
+    );
   }
 
   /** Deletes the rows whose id starts with the prefix (LIKE prefix%); true when at least one was. */
   deleteInvalidCacheWidget(prefix: string): Promise<boolean> {
-    return this.write((db) => {
-      db.run(DELETE_LIKE, [`${prefix}%`]);
-      return db.getRowsModified() > 0;
-    });
+    return this.write(
+      (db) => db.run(DELETE_LIKE, [`${prefix}%`]),
+      (changed) => changed > 0,
+    );
   }
 
   /**
@@ -451,16 +436,7 @@ export class QMDatabaseManager {
    * when the database did not open in time.
    */
   queryTableCacheWidgetCount(prefix: string): Promise<number> {
-    return this.run((db) => {
-      const stmt = db.prepare(COUNT_LIKE);
-      try {
-        stmt.bind([`${prefix}%`]);
-        stmt.step();
-        return Number(stmt.getAsObject().count ?? 0);
-      } finally {
-        stmt.free();
-      }
-    }, 0);
+    return this.run(async (db) => Number((await db.get(COUNT_LIKE, [`${prefix}%`]))?.[0] ?? 0), 0);
   }
 
   /** Stores what is acknowledged, gives up the writer right and closes; later calls fail. */
