@@ -215,6 +215,33 @@ describe('reads while the database opens', () => {
   });
 });
 
+describe('where the engine runs', () => {
+  it('in this thread when the page refuses to start a worker', async () => {
+    const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new DOMException('workers are not allowed here', 'SecurityError');
+        }
+      },
+    );
+    try {
+      await QMDatabaseManager.resetForTest({ storage });
+      await expect(db().queryCache('loginInfo')).resolves.toBe('{"token":"kept"}');
+      await expect(db().insertCache('loginInfo', '{}')).resolves.toBe(true);
+      expect(warn).toHaveBeenCalledWith(
+        'cache worker refused; the cache runs in this thread',
+        expect.any(DOMException),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+      warn.mockRestore();
+    }
+  });
+});
+
 describe('closing', () => {
   it('fails the reads still waiting for the database', async () => {
     const storage = await storageWith({ a: '{}' });

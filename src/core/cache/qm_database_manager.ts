@@ -83,7 +83,14 @@ async function inThreadEngine(load: () => Promise<SqlJsStatic>): Promise<CacheEn
 }
 
 function defaultCacheEngine(): Promise<CacheEngine> {
-  return typeof Worker === 'undefined' ? inThreadEngine(loadSqliteEngine) : workerCacheEngine();
+  if (typeof Worker === 'undefined') return inThreadEngine(loadSqliteEngine);
+  try {
+    return workerCacheEngine();
+  } catch (err) {
+    // A page may refuse to start workers at all; the cache then works in this thread.
+    console.warn('cache worker refused; the cache runs in this thread', err);
+    return inThreadEngine(loadSqliteEngine);
+  }
 }
 
 export class QMDatabaseManager {
