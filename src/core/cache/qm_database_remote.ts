@@ -56,7 +56,8 @@ export function connectCacheEngine(
       });
     };
     const onMessage = (event: MessageEvent) => {
-      const data = event.data as Hello | Reply;
+      const data = event.data as Hello | Reply | null;
+      if (typeof data !== 'object' || data === null) return;
       if ('ready' in data) {
         clearTimeout(timer);
         if (!data.ready) {
