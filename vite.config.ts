@@ -140,7 +140,7 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
-    // The cache's worker loads its engine on demand, so it is built as a module that can split.
+    // The cache's worker is started as a module worker, so it is built as a module.
     worker: { format: 'es' },
   };
 });

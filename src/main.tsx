@@ -18,8 +18,9 @@ if (container && testPage?.kind === 'replaces') {
     createRoot(container).render(<StrictMode>{page}</StrictMode>),
   );
 } else if (container) {
-  // A later launch (one that showed more than the guide) reads its cache before its first requests: the
-  // engine starts loading off this thread with this script, not once the first view's code is in.
+  // A later launch (one that showed more than the guide, remembered as "Splash") reads its cache before
+  // its first requests: the engine starts loading off this thread with this script, not once the first
+  // view's code is in.
   const view = lastLaunchView();
   if (view !== null && view !== 'Splash') QMDatabaseManager.instance.warmUp();
   // Three tasks, so a slow phone never stalls for all three: this script's evaluation, then the view
