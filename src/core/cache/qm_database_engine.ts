@@ -5,14 +5,14 @@ import { yieldToBrowser } from '../perf/yield_to_browser';
 
 export type { SqlValue };
 
-export const SCHEMA_VERSION = 1;
-export const CREATE_TABLE = 'CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)';
+const SCHEMA_VERSION = 1;
+const CREATE_TABLE = 'CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)';
 // Deleted and replaced rows are overwritten with zeros, so a stored image keeps no byte of them (a
 // signed-out token, say). The setting belongs to the connection, so it is made on every open.
 const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 // Marks an image written with secure delete from its start. An older image may still hold deleted rows
 // in its free space: it is rebuilt once (VACUUM) and marked.
-export const SCRUBBED_MARK = 0x514d5344;
+const SCRUBBED_MARK = 0x514d5344;
 
 /** An open cache database. */
 export interface CacheDatabase {
