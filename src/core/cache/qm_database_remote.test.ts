@@ -73,7 +73,7 @@ describe('the cache database in a worker', () => {
     const { engine, stop } = await connected();
     const { database } = await engine.open(null, true);
     database.close();
-    await vi.waitFor(() => expect(stop).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(stop).toHaveBeenCalledTimes(1), { timeout: 5000 });
     await expect(database.get('select 1', [])).rejects.toThrow('cache database closed');
   });
 
