@@ -36,6 +36,12 @@ describe('the 300-field low-code form', () => {
     'opens with all 300 rows in the rotation and marks itself ready once, with every row drawn',
     async () => {
       const { page } = phone;
+      await page.evaluate(() =>
+        window.addEventListener('error', (e) => {
+          const w = window as { pageErrors?: string[] };
+          (w.pageErrors ??= []).push(e.message);
+        }),
+      );
       await openLowcodeForm(page, 'bench300');
       await expect.poll(() => readyMarks(page), { timeout: 45000 }).toHaveLength(1);
       expect(await readyMarks(page)).toEqual([expect.objectContaining({ apiKey: 'bench300', rows: 300 })]);
@@ -51,6 +57,15 @@ describe('the 300-field low-code form', () => {
       await page.locator('[data-apikey="f0"]').getByRole('textbox').first().fill('挖掘机');
       await expect.poll(async () => (await record(page))?.f0, { timeout: 15000 }).toBe('挖掘机');
       expect(await readyMarks(page)).toHaveLength(1);
+      // Once laid out, every chunk of rows is skipped while off screen, and sizing them raised no error
+      // (the crash report would send it).
+      const chunks = page.getByTestId('apaas-group-chunk');
+      await expect
+        .poll(() => chunks.evaluateAll((all) => all.map((c) => (c as HTMLElement).style.contentVisibility)), {
+          timeout: 15000,
+        })
+        .toEqual(Array(30).fill('auto'));
+      expect(await page.evaluate(() => (window as { pageErrors?: string[] }).pageErrors ?? [])).toEqual([]);
     },
     kFormTestMs,
   );

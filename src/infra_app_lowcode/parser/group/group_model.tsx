@@ -3,6 +3,7 @@
 import { useReducer, type ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { styleClass } from '../../../infra_app_design/foundation/style_class';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YTextArrowButton } from '../../../infra_app_design/widgets/button/y_text_arrow_button';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -63,6 +64,7 @@ const skipsOffScreen = () =>
   typeof ResizeObserver !== 'undefined';
 
 function sizeChunks(entries: ResizeObserverEntry[]): void {
+  const sized: [HTMLElement, string][] = [];
   for (const entry of entries) {
     const chunk = entry.target as HTMLElement;
     const box = entry.borderBoxSize?.[0];
@@ -71,9 +73,18 @@ function sizeChunks(entries: ResizeObserverEntry[]): void {
     // A chunk not laid out yet (in a hidden tab) is sized when it is.
     if (height <= 0) continue;
     chunkSizer?.unobserve(chunk);
-    chunk.style.setProperty('contain-intrinsic-size', `auto ${width}px auto ${height}px`);
-    chunk.style.setProperty('content-visibility', 'auto');
+    sized.push([chunk, `auto ${width}px auto ${height}px`]);
   }
+  if (sized.length === 0) return;
+  // Set in the next frame, not in this report: the browser watches the size of a box that remembers it
+  // ("auto"), and a watch begun during a report ends the frame with the page's "ResizeObserver loop"
+  // error, which reaches the crash report.
+  requestFrame(() => {
+    for (const [chunk, size] of sized) {
+      chunk.style.setProperty('contain-intrinsic-size', size);
+      chunk.style.setProperty('content-visibility', 'auto');
+    }
+  });
 }
 
 function skipOnceLaidOut(chunk: HTMLDivElement): () => void {
