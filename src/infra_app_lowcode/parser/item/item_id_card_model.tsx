@@ -5,7 +5,6 @@ import { qmsStr } from '../../../core/json/safe_dict_parse';
 import { FilteringTextInputFormatter } from '../../../infra_app_design/widgets/text_field/text_editing';
 import { YTextField } from '../../../infra_app_design/widgets/text_field/y_text_field';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
-import { EnsureVisibleWhenFocused } from './base/ensure_visible_when_focused';
 import { lengthLimit, TypedItemModel, unitText } from './base/text_editors';
 
 const kIdCardFilters = [FilteringTextInputFormatter.allow(/[0-9Xx]/), lengthLimit(18)];
@@ -26,18 +25,16 @@ function useIdCardSync(item: ItemIdCardModel): void {
 function IdCardField({ item, context }: { item: ItemIdCardModel; context: APaasBuildContext }) {
   useIdCardSync(item);
   return (
-    <EnsureVisibleWhenFocused focusNode={item.focusNode}>
-      <span aria-label={qmsStr(item.raw.label)} style={{ display: 'block' }}>
-        <YTextField.idCardNumber
-          controller={item.editingController}
-          focusNode={item.focusNode}
-          enabled={item.enabled}
-          hintText={item.hint()}
-          inputFormatters={kIdCardFilters}
-          onChanged={(text) => item.invokeThrottleOnChange(text, context)}
-        />
-      </span>
-    </EnsureVisibleWhenFocused>
+    <span aria-label={qmsStr(item.raw.label)} style={{ display: 'block' }}>
+      <YTextField.idCardNumber
+        controller={item.editingController}
+        focusNode={item.focusNode}
+        enabled={item.enabled}
+        hintText={item.hint()}
+        inputFormatters={kIdCardFilters}
+        onChanged={(text) => item.invokeThrottleOnChange(text, context)}
+      />
+    </span>
   );
 }
 

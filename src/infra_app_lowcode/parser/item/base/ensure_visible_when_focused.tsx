@@ -1,6 +1,8 @@
 // Keeps a focused field in view when the on-screen keyboard opens: once the keyboard's insets have
 // settled (the viewport resized, or 300 ms passed), the nearest scroll view moves in 100 ms so that the
-// field shows. Only the focused field listens to the window: a long form holds hundreds of fields.
+// field shows. The plate field wears it: its keyboard is the page's own, which the browser knows nothing
+// of; fields on the system keyboard are revealed by the browser. Only the focused field listens to the
+// window.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { FocusNode } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import css from './edit_item_model.module.css';

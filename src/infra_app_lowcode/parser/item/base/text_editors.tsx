@@ -21,7 +21,6 @@ import { styleClass } from '../../../../infra_app_design/foundation/style_class'
 import { APaasDataTool } from '../../../utils/apaas_data_tool';
 import type { APaasBuildContext } from '../../base/apaas_component';
 import { EditItemModel } from './edit_item_model';
-import { EnsureVisibleWhenFocused } from './ensure_visible_when_focused';
 
 export const kValueStyle = { fontSize: 16, color: 0xff222222 } as const;
 
@@ -128,32 +127,30 @@ export function TypedField({
   if (settings.strip) shown = shown.split(settings.strip).join('').trim();
   useDisplaySync(item, shown);
   return (
-    <EnsureVisibleWhenFocused focusNode={item.focusNode}>
-      <YTextField
-        controller={item.editingController}
-        focusNode={item.focusNode}
-        hintText={item.hint()}
-        keyboardType={settings.keyboardType ?? TextInputType.text}
-        style={kValueStyle}
-        textAlign={settings.textAlign ?? 'end'}
-        maxLines={settings.maxLines ?? 1}
-        minLines={settings.minLines}
-        maxLength={settings.maxLength}
-        inputFormatters={settings.formatters}
-        enabled={item.enabled}
-        aria-label={qmsStr(item.raw.label)}
-        buildCounter={
-          settings.counter
-            ? (_ctx, { currentLength, maxLength }) => (
-                <span data-testid="apaas-text-counter" className={counterClass()}>
-                  {`${currentLength}/${maxLength ?? ''}`}
-                </span>
-              )
-            : undefined
-        }
-        onChanged={(text) => item.invokeThrottleOnChange(text, context)}
-      />
-    </EnsureVisibleWhenFocused>
+    <YTextField
+      controller={item.editingController}
+      focusNode={item.focusNode}
+      hintText={item.hint()}
+      keyboardType={settings.keyboardType ?? TextInputType.text}
+      style={kValueStyle}
+      textAlign={settings.textAlign ?? 'end'}
+      maxLines={settings.maxLines ?? 1}
+      minLines={settings.minLines}
+      maxLength={settings.maxLength}
+      inputFormatters={settings.formatters}
+      enabled={item.enabled}
+      aria-label={qmsStr(item.raw.label)}
+      buildCounter={
+        settings.counter
+          ? (_ctx, { currentLength, maxLength }) => (
+              <span data-testid="apaas-text-counter" className={counterClass()}>
+                {`${currentLength}/${maxLength ?? ''}`}
+              </span>
+            )
+          : undefined
+      }
+      onChanged={(text) => item.invokeThrottleOnChange(text, context)}
+    />
   );
 }
 
@@ -161,18 +158,16 @@ export function PhoneField({ item, context }: { item: TypedItemModel; context: A
   const shown = item.displayText();
   useDisplaySync(item, shown);
   return (
-    <EnsureVisibleWhenFocused focusNode={item.focusNode}>
-      <YTextField.phoneNumber
-        controller={item.editingController}
-        focusNode={item.focusNode}
-        hintText={item.hint()}
-        style={kValueStyle}
-        textAlign="end"
-        enabled={item.enabled}
-        aria-label={qmsStr(item.raw.label)}
-        onChanged={(text) => item.invokeThrottleOnChange(text, context)}
-      />
-    </EnsureVisibleWhenFocused>
+    <YTextField.phoneNumber
+      controller={item.editingController}
+      focusNode={item.focusNode}
+      hintText={item.hint()}
+      style={kValueStyle}
+      textAlign="end"
+      enabled={item.enabled}
+      aria-label={qmsStr(item.raw.label)}
+      onChanged={(text) => item.invokeThrottleOnChange(text, context)}
+    />
   );
 }
 
