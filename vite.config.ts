@@ -66,7 +66,11 @@ export default defineConfig(({ mode }) => {
       react(),
       demoBackend(),
       ...(testBuild ? [testBuildMarker()] : []),
-      compileHints(),
+      compileHints({
+        // The text field's code runs at the first keystroke into any field: compiled function by function
+        // there, it delayed that keystroke's paint.
+        holding: [/[\\/]src[\\/]infra_app_design[\\/]widgets[\\/]text_field[\\/]/],
+      }),
       startupHints({
         // The theme and the Chinese texts, read one after the other before the first view.
         fetches: ['packages/zav_oda_vorud/assets/theme_color.json', 'lang/zh.json'],

@@ -1,18 +1,24 @@
 import type { Rollup } from 'vite';
 import { compileHints, EAGER_COMPILE_HINT } from './compile_hints';
 
-function chunk(fileName: string, isEntry: boolean, facadeModuleId: string | null) {
+function chunk(
+  fileName: string,
+  isEntry: boolean,
+  facadeModuleId: string | null,
+  { moduleIds = [] as string[], code = 'const a=1;export{a};' } = {},
+) {
   return {
     type: 'chunk',
     fileName,
     isEntry,
     facadeModuleId,
-    code: 'const a=1;export{a};',
+    moduleIds,
+    code,
   } as unknown as Rollup.OutputChunk;
 }
 
-function run(bundle: Rollup.OutputBundle, modules?: RegExp[]) {
-  const hook = compileHints({ modules }).generateBundle as {
+function run(bundle: Rollup.OutputBundle, modules?: RegExp[], holding?: RegExp[]) {
+  const hook = compileHints({ modules, holding, smallChunkBytes: 100 }).generateBundle as {
     handler: (o: unknown, b: Rollup.OutputBundle) => void;
   };
   hook.handler.call({} as never, {}, bundle);
@@ -39,6 +45,20 @@ describe('compileHints', () => {
       version: 3,
       mappings: ';AAAA',
     });
+  });
+
+  it('marks a small chunk holding a named module, not a large one or one without it', () => {
+    const field = '/app/src/widgets/text_field/field.tsx';
+    const bundle = {
+      'small.js': chunk('small.js', false, null, { moduleIds: ['/app/src/a.ts', field] }),
+      'large.js': chunk('large.js', false, null, { moduleIds: [field], code: 'x'.repeat(101) }),
+      'other.js': chunk('other.js', false, null, { moduleIds: ['/app/src/a.ts'] }),
+    } as unknown as Rollup.OutputBundle;
+    run(bundle, [], [/text_field\//]);
+    const firstLine = (name: string) => (bundle[name] as Rollup.OutputChunk).code.split('\n')[0];
+    expect(firstLine('small.js')).toBe(EAGER_COMPILE_HINT);
+    expect(firstLine('large.js')).not.toBe(EAGER_COMPILE_HINT);
+    expect(firstLine('other.js')).not.toBe(EAGER_COMPILE_HINT);
   });
 
   it('marks a chunk once when the hook runs again over the same bundle', () => {

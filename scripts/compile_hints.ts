@@ -9,15 +9,33 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export interface CompileHintsOptions {
   /** Chunks (besides the entry) whose main module matches one of these are marked too. */
   modules?: RegExp[];
+  /**
+   * Chunks holding a module that matches one of these are marked too, when small (`smallChunkBytes`):
+   * code that runs almost whole at its first use, where compiling a large chunk whole would cost its
+   * load more than it saves.
+   */
+  holding?: RegExp[];
+  smallChunkBytes?: number;
 }
 
-function wanted(chunk: Rollup.OutputChunk, modules: RegExp[]): boolean {
+export const SMALL_CHUNK_BYTES = 64 * 1024;
+
+function wanted(chunk: Rollup.OutputChunk, options: Required<CompileHintsOptions>): boolean {
   if (chunk.isEntry) return true;
   const main = chunk.facadeModuleId;
-  return main !== null && modules.some((m) => m.test(main));
+  if (main !== null && options.modules.some((m) => m.test(main))) return true;
+  return (
+    chunk.code.length <= options.smallChunkBytes &&
+    chunk.moduleIds.some((id) => options.holding.some((m) => m.test(id)))
+  );
 }
 
-export function compileHints({ modules = [] }: CompileHintsOptions = {}): Plugin {
+export function compileHints({
+  modules = [],
+  holding = [],
+  smallChunkBytes = SMALL_CHUNK_BYTES,
+}: CompileHintsOptions = {}): Plugin {
+  const options = { modules, holding, smallChunkBytes };
   return {
     name: 'compile-hints',
     apply: 'build',
@@ -26,7 +44,7 @@ export function compileHints({ modules = [] }: CompileHintsOptions = {}): Plugin
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !wanted(file, modules)) continue;
+          if (file.type !== 'chunk' || !wanted(file, options)) continue;
           if (file.code.startsWith(EAGER_COMPILE_HINT)) continue;
           file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
           // A source map written beside the chunk follows its code one line down.
