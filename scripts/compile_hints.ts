@@ -1,6 +1,7 @@
 // Marks the chunks the start runs almost all of (the entry) with the engine's compile hint, so their
 // functions are compiled while the script streams in, off the main thread. Unmarked, each function is
-// compiled on the main thread at its first call: a large part of the entry's evaluation at start.
+// compiled on the main thread at its first call: a large part of the entry's evaluation at start, and of
+// the first use of small chunks that run almost whole at once (named by the build).
 import type { Plugin, Rollup } from 'vite';
 
 /** The hint as the engine reads it: a comment on the script's first line. */
