@@ -78,9 +78,10 @@ function sizeChunks(entries: ResizeObserverEntry[]): void {
   if (sized.length === 0) return;
   // Set in the next frame, not in this report: the browser watches the size of a box that remembers it
   // ("auto"), and a watch begun during a report ends the frame with the page's "ResizeObserver loop"
-  // error, which reaches the crash report.
+  // error, which reaches the crash report. A chunk whose page closed meanwhile is left alone.
   requestFrame(() => {
     for (const [chunk, size] of sized) {
+      if (!chunk.isConnected) continue;
       chunk.style.setProperty('contain-intrinsic-size', size);
       chunk.style.setProperty('content-visibility', 'auto');
     }
