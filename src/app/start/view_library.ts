@@ -9,8 +9,8 @@ import { viewLibrarySlot, type ViewLibrary } from './view_library_slot';
 // the module leaves the library in the slot.
 declare const require: (id: './view_library_client') => unknown;
 
-// The dev server's and the unit tests' modes; every build, the browser tests' too, is bundled.
-const UNBUNDLED = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
+// The dev server (in any mode) and the unit tests; every build, the browser tests' too, is bundled.
+const UNBUNDLED = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 /** Evaluates React DOM's client unless that was done, and answers it. */
 export async function loadViewLibrary(): Promise<ViewLibrary> {
