@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { format } from 'node:util';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadOverlayEntries } from './infra_app_design/foundation/overlay';
@@ -8,7 +9,28 @@ import { loadToastView } from './infra_app_design/widgets/toast/y_toast';
 // modules can take well over the default second.
 configure({ asyncUtilTimeout: 5000 });
 
-afterEach(() => cleanup());
+// React's warnings of a fault in a view (an update of one component while another draws, a style value
+// no browser takes, siblings without keys or sharing one) fail the test that caused them. Its warnings
+// about tests themselves (act) stay warnings.
+const kViewFaults = [
+  'while rendering a different component',
+  'is an invalid value for the',
+  'unique "key" prop',
+  'two children with the same key',
+];
+let viewFaults: string[] = [];
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const first = typeof args[0] === 'string' ? args[0] : '';
+  if (kViewFaults.some((fault) => first.includes(fault))) viewFaults.push(format(...args).split('\n')[0]!);
+  consoleError(...args);
+};
+afterEach(() => {
+  cleanup();
+  const found = viewFaults;
+  viewFaults = [];
+  if (found.length > 0) throw new Error(`React reported a fault in a view:\n${found.join('\n')}`);
+});
 
 // The app loads the toast's view and the pop-ups' frame with their first use; here they are there from
 // the start, so a test reads a toast or a dialog right after showing it.

@@ -1,7 +1,7 @@
 // One cart line: picture with the sold-out mark, name, the attribute chip that opens the SKU selector,
 // the period, the prices and the quantity stepper. The cell changes nothing itself: quantities go to the
 // page's debouncer, SKU changes to the page's callback.
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
@@ -32,10 +32,13 @@ export function VTRCartDeviceItemCell({
   onQuantity,
   pendingNum,
 }: VTRCartDeviceItemCellProps) {
-  const controller = useRef<TextEditingController | null>(null);
-  controller.current ??= new TextEditingController({ text: String(line.num) });
   const shown = String(pendingNum ?? line.num);
-  if (controller.current.text !== shown) controller.current.text = shown;
+  const controller = useRef<TextEditingController | null>(null);
+  controller.current ??= new TextEditingController({ text: shown });
+  // After the commit, not while drawing: the stepper redraws itself on every change of its text.
+  useLayoutEffect(() => {
+    if (controller.current && controller.current.text !== shown) controller.current.text = shown;
+  }, [shown]);
   const soldOut = isSoldOut(line);
   const firstSku = line.skus[0];
 
