@@ -77,7 +77,9 @@ function LeaveGuard({ page, children }: { page: APaasAddPage; children: ReactNod
   const context = useBuildContext();
   const asking = useRef<Promise<boolean> | null>(null);
   useEffect(() => {
-    const subscription = page.refreshVM.pageRefreshSubject.subscribe(() => rebuild());
+    // The edit mode is set while the body is being built (by its first tab): the guard redraws after
+    // that build, never during it.
+    const subscription = page.refreshVM.pageRefreshSubject.subscribe(() => queueMicrotask(rebuild));
     return () => subscription.unsubscribe();
   }, [page]);
   const guard = () => {
