@@ -40,12 +40,16 @@ export interface BoxConstraints {
   maxHeight?: number;
 }
 
+// An unbounded side (Infinity) is no CSS length: it is left unset, which leaves that side unbounded.
+const cssBound = (value: number | undefined) =>
+  value !== undefined && Number.isFinite(value) ? value : undefined;
+
 export const BoxConstraints = {
   css: (c: BoxConstraints): CSSProperties => ({
-    minWidth: c.minWidth,
-    maxWidth: c.maxWidth,
-    minHeight: c.minHeight,
-    maxHeight: c.maxHeight,
+    minWidth: cssBound(c.minWidth),
+    maxWidth: cssBound(c.maxWidth),
+    minHeight: cssBound(c.minHeight),
+    maxHeight: cssBound(c.maxHeight),
   }),
 };
 

@@ -153,6 +153,16 @@ describe('YButton forms', () => {
     expect(label.className).toMatch(/label/);
   });
 
+  it('an unbounded maximum width leaves the width free above its minimum', () => {
+    render(
+      <YButton onPressed={on} constraints={{ minWidth: 0, maxWidth: Infinity }}>
+        保存
+      </YButton>,
+    );
+    const content = screen.getByText('保存').parentElement!;
+    expect([content.style.minWidth, content.style.maxWidth]).toEqual(['0px', '']);
+  });
+
   it('the fixed-label forms say "历史版本" and "确定"', () => {
     render(
       <>
