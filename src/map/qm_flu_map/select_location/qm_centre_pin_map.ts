@@ -6,6 +6,7 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { CalculateTools } from '../../amap_base/tool/calculate_tools';
 import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { QMBaseMap } from '../base_map/qm_base_map';
+import type { PermissionContext } from '../../../core/permission/permission_dialogs';
 import { ValueAnimation } from '../widgets/value_animation';
 
 export const kCentrePollMs = 50;
@@ -76,7 +77,13 @@ export abstract class QMCentrePinMap extends QMBaseMap {
         .pipe(debounceTime(kPinDropDebounceMs))
         .subscribe((centre) => this.centreSettled(centre)),
     ];
-    this.timer = setInterval(() => void this.pollCenter(), kCentrePollMs);
+  }
+
+  // The poll starts once the view is on screen, not while it is first drawn: a first drawing can be
+  // dropped before it shows (and is run twice in development), and its timer would poll on for ever.
+  override attach(rebuild: () => void, context: PermissionContext | null): void {
+    super.attach(rebuild, context);
+    this.timer ??= setInterval(() => void this.pollCenter(), kCentrePollMs);
   }
 
   private isClosed(): boolean {

@@ -1,0 +1,33 @@
+// The centre poll's timer lives exactly as long as the map's view, also when the first drawing is run
+// twice (as in development) and one of its states is dropped.
+import { render } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { QMMapScreen } from '../base_map/qm_base_map';
+import { QMCentrePinMap } from './qm_centre_pin_map';
+
+class PinProbe extends QMCentrePinMap {
+  updateLocation(_centre: LatLng): void {}
+  override build(): ReactNode {
+    return null;
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the centre poll', () => {
+  it.each([
+    ['a plain view', (view: ReactNode) => view],
+    ['a view drawn twice on its first drawing', (view: ReactNode) => <StrictMode>{view}</StrictMode>],
+  ])('runs once while %s is shown and stops with it', (_what, wrap) => {
+    const shown = render(wrap(<QMMapScreen create={() => new PinProbe()} />));
+    expect(vi.getTimerCount()).toBe(1);
+    shown.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
