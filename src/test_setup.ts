@@ -10,13 +10,19 @@ import { loadToastView } from './infra_app_design/widgets/toast/y_toast';
 configure({ asyncUtilTimeout: 5000 });
 
 // React's warnings of a fault in a view (an update of one component while another draws, a style value
-// no browser takes, siblings without keys or sharing one) fail the test that caused them. Its warnings
-// about tests themselves (act) stay warnings.
+// no browser takes, siblings without keys or sharing one, a prop or attribute the DOM does not take,
+// elements nested where HTML forbids it) fail the test that caused them. Its warnings about tests
+// themselves (act) stay warnings.
 const kViewFaults = [
   'while rendering a different component',
   'is an invalid value for the',
   'unique "key" prop',
   'two children with the same key',
+  'React does not recognize the',
+  'for a non-boolean attribute',
+  'Invalid DOM property',
+  'cannot be a child of',
+  'cannot be a descendant of',
 ];
 let viewFaults: string[] = [];
 const consoleError = console.error.bind(console);
