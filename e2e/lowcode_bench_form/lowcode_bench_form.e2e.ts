@@ -4,6 +4,7 @@
 import type { Page, Request } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { framesDrawn } from '../waits';
 
 const formPost = '/customer-saas-api/v1/object/910001';
 
@@ -65,6 +66,17 @@ describe('the 300-field low-code form', () => {
           timeout: 15000,
         })
         .toEqual(Array(30).fill('auto'));
+      // A line more in the field of the row held while it has the focus: the row grows with it, and
+      // raised no error either.
+      const name = page.locator('[data-apikey="f6"]');
+      const height = () => name.evaluate((row) => row.getBoundingClientRect().height);
+      const oneLine = await height();
+      const field = name.getByRole('textbox').first();
+      await field.focus();
+      await framesDrawn(page);
+      await field.fill('履带式液压挖掘机（含破碎锤及快换接头）');
+      await expect.poll(height, { timeout: 15000 }).toBeGreaterThan(oneLine);
+      await framesDrawn(page);
       expect(await page.evaluate(() => (window as { pageErrors?: string[] }).pageErrors ?? [])).toEqual([]);
     },
     kFormTestMs,

@@ -30,11 +30,29 @@ class FakeObserver {
 }
 const report = (sizes: [Element, number][]) => act(() => observers.forEach((o) => o.report(sizes)));
 
-beforeEach(() => vi.stubGlobal('ResizeObserver', FakeObserver));
+// Frames, run by hand.
+let frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+const runFrame = () =>
+  act(() => {
+    const due = [...frames.values()];
+    frames = new Map();
+    due.forEach((callback) => callback(0));
+  });
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeObserver);
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    frames.set(++lastFrame, callback);
+    return lastFrame;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+});
 afterEach(() => {
   unpinRow();
   vi.unstubAllGlobals();
   observers.clear();
+  frames.clear();
   document.body.replaceChildren();
 });
 
@@ -73,14 +91,26 @@ describe('pinRowWhileEditing', () => {
     expect(row.style.height).toBe('60px');
     expect(row.style.contain).toBe('strict');
     expect(row.style.getPropertyValue('contain-intrinsic-width')).toBe('375px');
-    // A second line in the field: the tile grows, and the row with it.
+    // A second line in the field: the tile grows, and the row with it in the next frame. Resized during
+    // the report, the row would end the frame with the browser's observer loop error.
     report([[tile, 99.171875]]);
-    expect(row.style.height).toBe('99.171875px');
-    report([[tile, 60]]);
     expect(row.style.height).toBe('60px');
+    runFrame();
+    expect(row.style.height).toBe('99.171875px');
+    // Reports within one frame: the row takes the latest.
+    report([[tile, 138.34375]]);
+    report([[tile, 60]]);
+    expect(frames.size).toBe(1);
+    runFrame();
+    expect(row.style.height).toBe('60px');
+    // A line wrapped just before the focus leaves: nothing is set once the row is let go.
+    report([[tile, 99.171875]]);
     // Another row's field takes the focus: the first row sizes itself again, the second is held.
     const other = screen.getByTestId('item-b');
     act(() => within(other).getByRole('textbox').focus());
+    expect(row.hasAttribute('style')).toBe(false);
+    expect(frames.size).toBe(0);
+    runFrame();
     expect(row.hasAttribute('style')).toBe(false);
     report([
       [other, 60],

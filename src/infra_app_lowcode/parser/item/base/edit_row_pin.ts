@@ -2,6 +2,7 @@
 // then lays out the row alone instead of every box from the row up to the page, whose field, value and
 // tile are flex boxes that can never stop a relayout themselves. The height the row holds follows its
 // content (a line more or less as the text wraps), so nothing on screen moves otherwise.
+import { requestFrame } from '../../../../page_kit/refresh/frame_scheduler';
 
 // A box whose content is laid out by its parent's block flow: the only kind whose size may be fixed
 // without changing its width (a flex or grid item with an auto size would shrink to nothing).
@@ -13,6 +14,9 @@ interface Pin {
   // The row's height when it was pinned and the sum of its children's heights then.
   height: number;
   content: number;
+  // The height the row follows its content to, set in the next frame.
+  target: number;
+  cancelFrame: (() => void) | null;
 }
 
 let current: Pin | null = null;
@@ -24,6 +28,7 @@ const inlineSize = (entry: ResizeObserverEntry): number =>
 
 function release(pin: Pin): void {
   pin.observer.disconnect();
+  pin.cancelFrame?.();
   pin.row.style.removeProperty('height');
   pin.row.style.removeProperty('contain');
   pin.row.style.removeProperty('contain-intrinsic-width');
@@ -64,10 +69,17 @@ export function pinRowWhileEditing(row: HTMLElement, field: EventTarget | null):
       row.style.contain = 'strict';
       return;
     }
-    // The children are block boxes stacked in the row, so the row grows or shrinks with their sum.
-    row.style.height = `${pin.height + content - pin.content}px`;
+    // The children are block boxes stacked in the row, so the row grows or shrinks with their sum. Set in
+    // the next frame, not in this report: the new height moves the boxes around the row, and a box that
+    // another observer watches higher up, resized during a report, ends the frame with the page's
+    // "ResizeObserver loop" error, which reaches the crash report.
+    pin.target = pin.height + content - pin.content;
+    pin.cancelFrame ??= requestFrame(() => {
+      pin.cancelFrame = null;
+      if (current === pin) row.style.height = `${pin.target}px`;
+    });
   });
-  current = { row, observer, height: 0, content: 0 };
+  current = { row, observer, height: 0, content: 0, target: 0, cancelFrame: null };
   observer.observe(row);
   for (const child of children) observer.observe(child);
 }
