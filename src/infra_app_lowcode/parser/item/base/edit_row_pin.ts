@@ -70,9 +70,9 @@ export function pinRowWhileEditing(row: HTMLElement, field: EventTarget | null):
       return;
     }
     // The children are block boxes stacked in the row, so the row grows or shrinks with their sum. Set in
-    // the next frame, not in this report: the new height moves the boxes around the row, and a box that
-    // another observer watches higher up, resized during a report, ends the frame with the page's
-    // "ResizeObserver loop" error, which reaches the crash report.
+    // the next frame, not in this report: boxes resized during a report, whose new sizes the browser
+    // cannot report in the same frame, end it with the page's "ResizeObserver loop" error, which
+    // reaches the crash report.
     pin.target = pin.height + content - pin.content;
     pin.cancelFrame ??= requestFrame(() => {
       pin.cancelFrame = null;
