@@ -24,6 +24,12 @@ import { currentContext, setCurrentContextProvider } from '../../core/permission
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { gettBadageNum, MainPage } from './main_page';
+import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import {
+  showYOverlay,
+  YRouteBackException,
+} from '../../infra_app_design/widgets/overlay/y_overlay_completer';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import { setDemoSwitch } from '../../../demo/switches';
 
 sendThroughNodeEngine();
@@ -170,6 +176,29 @@ describe('the tabs', () => {
     const answer = (await registry.invokeMethod('main', 'global_context')) as { context: unknown };
     expect(answer.context).toMatchObject({ wrap: expect.any(Function) });
     await expect(registry.invokeMethod('main', 'isOpenLocationSetting')).resolves.toBe(true);
+  });
+
+  it('a pop-up opened with the "global_context" answer shows over the page on top and goes first on back', async () => {
+    noUpdate();
+    InfraAppRouter.instance.registerPage('/', () => <MainPage />);
+    InfraAppRouter.instance.registerPage('/top', () => <p>上层页面</p>);
+    render(<StrictMode>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</StrictMode>);
+    await act(async () => void InfraAppRouter.instance.push('/top'));
+    await screen.findByText('上层页面');
+    const answer = (await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context')) as {
+      context: BuildContext;
+    };
+    let future!: Promise<unknown>;
+    act(() => {
+      future = showYOverlay(() => <div role="dialog">定位权限</div>, answer.context);
+    });
+    future.catch(() => undefined);
+    // Under the covered home it would wait hidden, and back would take the page away beneath it.
+    expect(screen.getByRole('dialog')).toBeVisible();
+    await act(async () => void InfraAppRouter.instance.appRouter.systemBack());
+    await expect(future).rejects.toBeInstanceOf(YRouteBackException);
+    expect(screen.getByText('上层页面')).toBeInTheDocument();
+    expect(InfraAppRouter.instance.appRouter.entries.filter((e) => e.isPage)).toHaveLength(2);
   });
 });
 

@@ -135,7 +135,9 @@ export function MainPage() {
     const registry = InfraRouterAdapterSingleton.instance;
     registry.qm_define(
       InfraRouterAdapterModel.method('main', 'global_context', (_params, callback) => {
-        callback({ context: latestContext.current });
+        // Shown over the whole app, as the permission dialogs are: a pop-up opened with it belongs to the
+        // page on top, not to the covered home, where it would wait hidden.
+        callback({ context: withTopPageRoute(latestContext.current, InfraAppRouter.instance.appRouter) });
         return true;
       }),
     );

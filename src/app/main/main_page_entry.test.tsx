@@ -31,6 +31,12 @@ import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adap
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
 import { QMAppInitializer } from '../start/qm_app_initializer';
 import { takeHomeFirstRequest } from '../home/home_first_request';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import {
+  showYOverlay,
+  YRouteBackException,
+} from '../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import {
   agreementCheckPath,
   agreementSavePath,
@@ -480,6 +486,27 @@ describe('the router methods and the return to the foreground', () => {
       context: { overlay: unknown };
     };
     expect(answer.context).toHaveProperty('overlay');
+  });
+
+  it('a pop-up opened with its "global_context" answer shows over the page on top and goes first on back', async () => {
+    await consentStored();
+    InfraAppRouter.instance.registerPage('/top', () => <p>上层页面</p>);
+    render(<StrictMode>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</StrictMode>);
+    await waitFor(() => expect(showState()).toBe('Login'));
+    await act(async () => void InfraAppRouter.instance.push('/top'));
+    await screen.findByText('上层页面');
+    const answer = (await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context')) as {
+      context: BuildContext;
+    };
+    let future!: Promise<unknown>;
+    act(() => {
+      future = showYOverlay(() => <div role="dialog">定位权限</div>, answer.context);
+    });
+    future.catch(() => undefined);
+    expect(screen.getByRole('dialog')).toBeVisible();
+    await act(async () => void InfraAppRouter.instance.appRouter.systemBack());
+    await expect(future).rejects.toBeInstanceOf(YRouteBackException);
+    expect(screen.getByText('上层页面')).toBeInTheDocument();
   });
 
   it.each([

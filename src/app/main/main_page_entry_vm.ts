@@ -129,7 +129,9 @@ export class MainPageEntryVM extends ChangeNotifier {
     const registry = InfraRouterAdapterSingleton.instance;
     registry.qm_define(
       InfraRouterAdapterModel.method('main', 'global_context', (_params, callback) => {
-        callback({ context: this.host.context });
+        // Over the whole app: a pop-up opened with it belongs to the page on top (see the provider below).
+        const context = this.host.context;
+        callback({ context: context && withTopPageRoute(context, InfraAppRouter.instance.appRouter) });
         return true;
       }),
     );
