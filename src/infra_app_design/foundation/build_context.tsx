@@ -65,12 +65,15 @@ function routeOfEntry(entry: InfraRouterEntry, stack: InfraRouterStack | null): 
       removeScopedWillPopCallback: (callback) => void entry.guards.delete(callback),
       onLeave: (listener) => {
         let told = false;
-        const stop = subscribe(() => {
+        const check = () => {
           if (told || !stack || stack.entries.includes(entry)) return;
           told = true;
           stop();
           listener();
-        });
+        };
+        const stop = subscribe(check);
+        // A page that left while its work went on (a fix, a reply) tells its late pop-ups at once.
+        check();
         return stop;
       },
       isCovered,

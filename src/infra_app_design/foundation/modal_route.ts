@@ -10,7 +10,8 @@ export interface ModalRoute {
   removeScopedWillPopCallback(callback: WillPopCallback): void;
   /**
    * Calls `listener` once the route has left its navigator by any means (a pop, a replace, a pop to a page
-   * beneath); answers the way to stop listening. Routes that never leave have none.
+   * beneath), at once when it has left already; answers the way to stop listening. Routes that never leave
+   * have none.
    */
   onLeave?(listener: () => void): () => void;
   /** Whether another page lies above the route now; `subscribeCovered` tells when that may have changed. */

@@ -63,7 +63,8 @@ export class YOverlayCompleter<T> {
   /**
    * Guards the enclosing page route against back navigation (going back closes only the pop-up, with
    * `YRouteBackException`) and puts the entry on top of the nearest overlay layer. The pop-up belongs
-   * to that page: when the page leaves by any other means it closes with `YRouteBackException` too.
+   * to that page: when the page leaves by any other means it closes with `YRouteBackException` too, and
+   * when it has left before the pop-up is shown, the pop-up fails so at once and never shows.
    */
   show(context: BuildContext): Promise<T> {
     const entry = this.entry;
@@ -78,6 +79,8 @@ export class YOverlayCompleter<T> {
       };
       this.route.addScopedWillPopCallback(this.willPopCallback);
       this.stopLeave = this.route.onLeave?.(() => this.completeError(new InfraRouteBackException())) ?? null;
+      // Its page has gone already: shown now, it would sit over another page with nobody to close it.
+      if (this.completer.isCompleted) return this.future;
     }
     entry.inherited = context;
     entry.ownerRoute = this.route;

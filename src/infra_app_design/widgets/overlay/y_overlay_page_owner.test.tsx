@@ -1,5 +1,6 @@
 // A pop-up belongs to the page that opened it: it closes with the route-back error when that page leaves
-// by code, a page pushed over it shows above it, and back closes it first only when it is on top.
+// by code (or had left before it showed), a page pushed over it shows above it, and back closes it first
+// only when it is on top.
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
@@ -52,6 +53,26 @@ describe('a pop-up and its page', () => {
     await act(async () => void leave());
     await expect(future).rejects.toBeInstanceOf(YRouteBackException);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asked for after its page has left, it never shows and fails with the route-back error', async () => {
+    router().registerPage('/', () => <p>首页</p>);
+    let pageContext: BuildContext | null = null;
+    const PageA = pageA((context) => (pageContext = context));
+    router().registerPage('/a', () => <PageA />);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router().push('/a'));
+    await screen.findByText('页面A');
+    await act(async () => void router().pop());
+    await screen.findByText('首页');
+    // The page's late work (a location fix, a reply) asks with the context it kept.
+    let future!: Promise<unknown>;
+    act(() => {
+      future = showYOverlay(() => <div role="dialog">定位权限</div>, pageContext!);
+    });
+    await expect(future).rejects.toBeInstanceOf(YRouteBackException);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(router().appRouter.top?.guards.size ?? 0).toBe(0);
   });
 
   it('lies under a page pushed over its own; back closes that page, then the pop-up, then the page', async () => {
