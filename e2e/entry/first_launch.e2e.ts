@@ -1,6 +1,7 @@
 // The first launch from a fresh profile at phone size against the demo back end: the guide, "立即体验",
 // the consent dialog, "同意", the login view; the next launch signed in: the agreement update and the
-// home; a logout back to the login. And a user who leaves through "退出应用" sees the guide again.
+// home; a logout back to the login. And a user who leaves through "退出应用" sees the guide again; a
+// browser that refuses site data still gets past the guide.
 import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { waitForCacheOpen } from '../cache_rows';
@@ -176,5 +177,27 @@ describe('leaving through "退出应用"', () => {
     expect(await showState(next)).toBe('Splash');
     await next.waitForFunction(() => window.__qmE2E !== undefined);
     expect(await storedGuideRecord(next)).toBeNull();
+  });
+
+  it('with site data refused (the store will not open), "同意" still leads to the login', async () => {
+    const context = await phone.newContext();
+    // As a browser that blocks site data answers: opening the store fails.
+    await context.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      };
+    });
+    const page = await context.newPage();
+    await noUpgrade(page);
+    await page.goto(`${phone.baseUrl}/?e2e=1`);
+    await page.getByTestId('qm-guide-page').waitFor();
+    await finishGuide(page);
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await fadedIn(dialog);
+    await dialog.getByRole('button', { name: '同意', exact: true }).tap();
+    // Held for this run in memory, the consent takes the start past the guide.
+    await expect.poll(() => showState(page), { timeout: 15_000 }).toBe('Login');
+    expect(await storedGuideRecord(page)).toEqual({ isFirst: false });
+    await context.close();
   });
 });

@@ -2,7 +2,10 @@
 // still being asked for, not once it is had.
 import { IndexedDbDatabaseFileStorage } from './database_file_storage';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 it("opens its connection while the writer's right is still being asked for", async () => {
   const opened: string[] = [];
@@ -30,4 +33,56 @@ it("opens its connection while the writer's right is still being asked for", asy
   // One connection for the whole store.
   void storage.load('data_cache.db');
   expect(opened).toHaveLength(1);
+});
+
+describe('a browser that refuses the store itself', () => {
+  it.each([
+    [
+      'open throws',
+      () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      },
+    ],
+    [
+      'open fails',
+      () => {
+        const req = {} as IDBOpenDBRequest;
+        setTimeout(() => req.onerror?.(new Event('error')), 0);
+        return req;
+      },
+    ],
+  ])('%s: the run keeps its files in memory, so what it saves it reads back', async (_case, open) => {
+    vi.stubGlobal('indexedDB', { open: vi.fn(open) });
+    vi.stubGlobal('navigator', {});
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = new IndexedDbDatabaseFileStorage();
+    await expect(storage.claimWriter('data_cache.db')).resolves.toBeTypeOf('function');
+    await expect(storage.load('data_cache.db')).resolves.toBeNull();
+    await storage.save('data_cache.db', new Uint8Array([1, 2, 3]));
+    await expect(storage.load('data_cache.db')).resolves.toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('a record that cannot be read still fails the load', async () => {
+    const failing = {} as IDBRequest;
+    const db = {
+      transaction: () => ({
+        objectStore: () => ({
+          get: () => {
+            setTimeout(() => failing.onerror?.(new Event('error')), 0);
+            return failing;
+          },
+        }),
+      }),
+    };
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        const req = { result: db } as unknown as IDBOpenDBRequest;
+        setTimeout(() => req.onsuccess?.(new Event('success')), 0);
+        return req;
+      },
+    });
+    vi.stubGlobal('navigator', {});
+    const storage = new IndexedDbDatabaseFileStorage();
+    await expect(storage.load('data_cache.db')).rejects.toThrow('IndexedDB request failed');
+  });
 });

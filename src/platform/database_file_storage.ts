@@ -53,10 +53,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Database files as records of an IndexedDB store, one writer tab at a time through a Web Lock. */
+/**
+ * Database files as records of an IndexedDB store, one writer tab at a time through a Web Lock. When the
+ * browser refuses the store itself (site data blocked, some private modes), the run keeps its files in
+ * memory, as a platform without IndexedDB does: nothing can be stored over then, and the app still works.
+ */
 export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   readonly directory = `indexeddb://${IDB_NAME}`;
   private connection: Promise<IDBDatabase> | null = null;
+  private refused: MemoryDatabaseFileStorage | null = null;
 
   private open(): Promise<IDBDatabase> {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -91,7 +96,16 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   }
 
   async load(name: string): Promise<Uint8Array | null> {
-    const db = await this.open();
+    if (this.refused) return this.refused.load(name);
+    let db: IDBDatabase;
+    try {
+      db = await this.open();
+    } catch (err) {
+      console.warn('IndexedDB refused; this run keeps its files in memory:', err);
+      this.refused = new MemoryDatabaseFileStorage();
+      return null;
+    }
+    // A record that cannot be read fails the load: it is still there, and must not be stored over.
     const value: unknown = await request(
       db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
     );
@@ -101,6 +115,7 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.refused) return this.refused.save(name, bytes);
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite');
     tx.objectStore(IDB_STORE).put(bytes, name);
