@@ -51,15 +51,15 @@ describe('a browser that refuses the store itself', () => {
         return req;
       },
     ],
-  ])('%s: the run keeps its files in memory, so what it saves it reads back', async (_case, open) => {
+  ])('%s: a load finds no file (the run starts empty) and a save fails', async (_case, open) => {
     vi.stubGlobal('indexedDB', { open: vi.fn(open) });
     vi.stubGlobal('navigator', {});
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const storage = new IndexedDbDatabaseFileStorage();
     await expect(storage.claimWriter('data_cache.db')).resolves.toBeTypeOf('function');
     await expect(storage.load('data_cache.db')).resolves.toBeNull();
-    await storage.save('data_cache.db', new Uint8Array([1, 2, 3]));
-    await expect(storage.load('data_cache.db')).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    await expect(storage.save('data_cache.db', new Uint8Array([1, 2, 3]))).rejects.toBeDefined();
+    await expect(storage.load('data_cache.db')).resolves.toBeNull();
   });
 
   it('a record that cannot be read still fails the load', async () => {

@@ -55,13 +55,13 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /**
  * Database files as records of an IndexedDB store, one writer tab at a time through a Web Lock. When the
- * browser refuses the store itself (site data blocked, some private modes), the run keeps its files in
- * memory, as a platform without IndexedDB does: nothing can be stored over then, and the app still works.
+ * browser refuses the store itself (site data blocked, some private modes), there is no file: loads find
+ * none, so the run works on a database in memory, and saves fail, so no write is taken for stored.
  */
 export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   readonly directory = `indexeddb://${IDB_NAME}`;
   private connection: Promise<IDBDatabase> | null = null;
-  private refused: MemoryDatabaseFileStorage | null = null;
+  private refusal: unknown = null;
 
   private open(): Promise<IDBDatabase> {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -96,13 +96,13 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   }
 
   async load(name: string): Promise<Uint8Array | null> {
-    if (this.refused) return this.refused.load(name);
+    if (this.refusal !== null) return null;
     let db: IDBDatabase;
     try {
       db = await this.open();
     } catch (err) {
-      console.warn('IndexedDB refused; this run keeps its files in memory:', err);
-      this.refused = new MemoryDatabaseFileStorage();
+      console.warn('IndexedDB refused; nothing is stored in this run:', err);
+      this.refusal = err ?? new Error('IndexedDB refused');
       return null;
     }
     // A record that cannot be read fails the load: it is still there, and must not be stored over.
@@ -115,7 +115,7 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
-    if (this.refused) return this.refused.save(name, bytes);
+    if (this.refusal !== null) throw this.refusal;
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite');
     tx.objectStore(IDB_STORE).put(bytes, name);
