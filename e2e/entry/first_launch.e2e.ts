@@ -178,18 +178,25 @@ describe('leaving through "退出应用"', () => {
     await next.waitForFunction(() => window.__qmE2E !== undefined);
     expect(await storedGuideRecord(next)).toBeNull();
   });
+});
 
-  it('with site data refused (the store will not open), "同意" still leads to the login', async () => {
-    const context = await phone.newContext();
-    // As a browser that blocks site data answers: opening the store fails.
-    await context.addInitScript(() => {
+describe('a browser that refuses site data', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    // As such a browser answers: opening the store fails.
+    await phone.context.addInitScript(() => {
       IDBFactory.prototype.open = () => {
         throw new DOMException('The user denied permission to access the database.', 'SecurityError');
       };
     });
-    const page = await context.newPage();
+  });
+  afterAll(() => phone.close());
+
+  it('the store will not open, and "同意" still leads to the login', async () => {
+    const { page, baseUrl } = phone;
     await noUpgrade(page);
-    await page.goto(`${phone.baseUrl}/?e2e=1`);
+    await page.goto(`${baseUrl}/?e2e=1`);
     await page.getByTestId('qm-guide-page').waitFor();
     await finishGuide(page);
     const dialog = page.getByRole('dialog', { name: '温馨提示' });
@@ -198,6 +205,5 @@ describe('leaving through "退出应用"', () => {
     // Held for this run in memory, the consent takes the start past the guide.
     await expect.poll(() => showState(page), { timeout: 15_000 }).toBe('Login');
     expect(await storedGuideRecord(page)).toEqual({ isFirst: false });
-    await context.close();
   });
 });
