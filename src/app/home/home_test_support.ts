@@ -2,7 +2,8 @@
 // server), the login and person modules, the home texts, the home router's tab method and the native-side
 // records cleared. Used by tests only.
 import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
-import { cleanup } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
@@ -20,6 +21,11 @@ import { CptLoginRouter } from '../../infra_app_login/cpt_login_router';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
 import { VTRPersonRoutor } from '../../bu_app_person/vtr_person_routor';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import {
+  showYOverlay,
+  YRouteBackException,
+} from '../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { resetAppFilesForTest } from '../../platform/app_files';
 import { collectionSink, installCptFluCollectionNative } from '../../platform/cpt_flu_collection_native';
 import { resetPlatformChannels } from '../../platform/method_channel';
@@ -103,4 +109,26 @@ export function collectionEvents(): JsonMap[] {
   return collectionSink
     .records('collection_data')
     .map((r) => ((r.arguments as JsonMap | null)?.params ?? {}) as JsonMap);
+}
+
+/**
+ * With a page pushed over the home: a pop-up opened with the ("main", "global_context") answer shows on
+ * that page, and back closes the pop-up, not the page.
+ */
+export async function expectRootContextPopupOnTop(): Promise<void> {
+  const answer = (await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context')) as {
+    context: BuildContext;
+  };
+  let future!: Promise<unknown>;
+  act(() => {
+    future = showYOverlay(() => createElement('div', { role: 'dialog' }, '定位权限'), answer.context);
+  });
+  future.catch(() => undefined);
+  // Under the covered home it would wait hidden, and back would take the page away beneath it.
+  expect(screen.getByRole('dialog')).toBeVisible();
+  const pages = InfraAppRouter.instance.appRouter.entries.filter((e) => e.isPage).length;
+  await act(async () => void InfraAppRouter.instance.appRouter.systemBack());
+  await expect(future).rejects.toBeInstanceOf(YRouteBackException);
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(InfraAppRouter.instance.appRouter.entries.filter((e) => e.isPage)).toHaveLength(pages);
 }

@@ -15,7 +15,13 @@ import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view
 import { SystemChrome } from '../../platform/system_chrome';
 import { upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
-import { collectionEvents, endHomeTest, sendThroughNodeEngine, startHomeTest } from './home_test_support';
+import {
+  collectionEvents,
+  endHomeTest,
+  expectRootContextPopupOnTop,
+  sendThroughNodeEngine,
+  startHomeTest,
+} from './home_test_support';
 import tabDevice from './assets/tab/tab_device.svg?raw';
 import tabHomeSelected from './assets/tab/tab_home_selected.svg?raw';
 import tabMessage from './assets/tab/tab_message.svg?raw';
@@ -25,11 +31,6 @@ import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { gettBadageNum, MainPage } from './main_page';
 import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
-import {
-  showYOverlay,
-  YRouteBackException,
-} from '../../infra_app_design/widgets/overlay/y_overlay_completer';
-import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import { setDemoSwitch } from '../../../demo/switches';
 
 sendThroughNodeEngine();
@@ -185,20 +186,8 @@ describe('the tabs', () => {
     render(<StrictMode>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</StrictMode>);
     await act(async () => void InfraAppRouter.instance.push('/top'));
     await screen.findByText('上层页面');
-    const answer = (await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context')) as {
-      context: BuildContext;
-    };
-    let future!: Promise<unknown>;
-    act(() => {
-      future = showYOverlay(() => <div role="dialog">定位权限</div>, answer.context);
-    });
-    future.catch(() => undefined);
-    // Under the covered home it would wait hidden, and back would take the page away beneath it.
-    expect(screen.getByRole('dialog')).toBeVisible();
-    await act(async () => void InfraAppRouter.instance.appRouter.systemBack());
-    await expect(future).rejects.toBeInstanceOf(YRouteBackException);
+    await expectRootContextPopupOnTop();
     expect(screen.getByText('上层页面')).toBeInTheDocument();
-    expect(InfraAppRouter.instance.appRouter.entries.filter((e) => e.isPage)).toHaveLength(2);
   });
 });
 

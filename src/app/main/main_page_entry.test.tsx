@@ -24,18 +24,19 @@ import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { QMLocationUtils } from '../../map/qm_location_utils';
 import { mainLocationSettingFlag } from '../home/main_page_handles';
-import { endHomeTest, sendThroughNodeEngine, signIn, startHomeTest } from '../home/home_test_support';
+import {
+  endHomeTest,
+  expectRootContextPopupOnTop,
+  sendThroughNodeEngine,
+  signIn,
+  startHomeTest,
+} from '../home/home_test_support';
 import { HomeRouter } from '../home_router';
 import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
 import { QMAppInitializer } from '../start/qm_app_initializer';
 import { takeHomeFirstRequest } from '../home/home_first_request';
-import type { BuildContext } from '../../infra_app_design/foundation/build_context';
-import {
-  showYOverlay,
-  YRouteBackException,
-} from '../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import {
   agreementCheckPath,
@@ -495,17 +496,7 @@ describe('the router methods and the return to the foreground', () => {
     await waitFor(() => expect(showState()).toBe('Login'));
     await act(async () => void InfraAppRouter.instance.push('/top'));
     await screen.findByText('上层页面');
-    const answer = (await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'global_context')) as {
-      context: BuildContext;
-    };
-    let future!: Promise<unknown>;
-    act(() => {
-      future = showYOverlay(() => <div role="dialog">定位权限</div>, answer.context);
-    });
-    future.catch(() => undefined);
-    expect(screen.getByRole('dialog')).toBeVisible();
-    await act(async () => void InfraAppRouter.instance.appRouter.systemBack());
-    await expect(future).rejects.toBeInstanceOf(YRouteBackException);
+    await expectRootContextPopupOnTop();
     expect(screen.getByText('上层页面')).toBeInTheDocument();
   });
 
