@@ -1,5 +1,5 @@
 // The footer and header of low-code pages in the browser: saving the "footer" form of "910001" with an
-// empty required field and then filled in; deleting it after the question; a refused submit keeping
+// empty required field and then filled in, and the moment typing ends; deleting it after the question; a refused submit keeping
 // the typed data; searching the "910003" list from its header, with the text kept in the history, and
 // adding a record from the header.
 import type { Page, Request } from 'playwright-core';
@@ -93,6 +93,18 @@ describe('low-code footer and header', () => {
     const closed = (await result(page)) as { data: { success: boolean; data: Record<string, unknown> } };
     expect(closed.data.success).toBe(true);
     expect(closed.data.data.machineName).toBe('1号挖掘机');
+  });
+
+  it('save tapped the moment typing ends saves the text the field shows', async () => {
+    const { page } = phone;
+    const saved = posts(page, formPost);
+    await openForm(page);
+    await page.getByLabel('设备名称').tap();
+    await page.keyboard.type('2号挖掘机');
+    await page.getByRole('button', { name: '保存', exact: true }).tap();
+    await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });
+    expect(saved).toHaveLength(1);
+    expect((body(saved[0]!).data as Record<string, unknown>).machineName).toBe('2号挖掘机');
   });
 
   it('delete asks first, then deletes and closes the form with the record id', async () => {

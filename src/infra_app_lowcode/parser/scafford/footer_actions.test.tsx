@@ -161,6 +161,21 @@ describe('save', () => {
     expect(requests(formPath)).toHaveLength(0);
   });
 
+  it('a tap right after typing checks and posts the text the field shows', async () => {
+    const o = await openForm();
+    const texts = vi.spyOn(toast, 'showTextToast');
+    const input = screen.getByLabelText('设备名称') as HTMLInputElement;
+    // Typed just now: the quiet period of 300 ms has not passed when the tap comes.
+    act(() => {
+      fireEvent.input(input, { target: { value: '1号挖掘机', selectionStart: 5, selectionEnd: 5 } });
+    });
+    expect(o.vm.dataMap.machineName ?? '').toBe('');
+    await tap(o, { apiKey: 'save', title: '保存' });
+    expect(texts).not.toHaveBeenCalledWith('设备名称不能为空');
+    await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
+    expect(((requests(formPath)[0]?.body as JsonMap).data as JsonMap).machineName).toBe('1号挖掘机');
+  });
+
   it('a refusal toasts the message; the page and its data stay', async () => {
     server.override({ method: 'POST', path: formPath, handle: () => fail('B0001', '设备已在保养中') });
     const o = await openForm();

@@ -34,6 +34,7 @@ import { APaasWorkflowTool } from '../../vm/apaas_workflow_tool';
 import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasWorkflowRefusal, sendApproveWorkflow } from '../../vm/work_process_api';
 import type { APaasComponent, APaasBuildContext } from '../base/apaas_component';
+import { deliverPendingEdits } from '../item/base/item_model';
 
 export const kFooterThrottleKey = 'apaas_footer_model_key';
 export const kDeleteCloseDelayMs = 500;
@@ -123,6 +124,8 @@ export async function footerButtonAction(
   button: APaasButtonLayout,
 ): Promise<void> {
   if (!APaasOnClickUtils.checkAndTip(kFooterThrottleKey)) return;
+  // A tap right after typing: the last keystrokes are still waiting out their quiet period.
+  deliverPendingEdits(component);
   ApaasTool.defaultCollectionClick(context, button);
   try {
     footer.customDataBeforeFunc.func(context, component, button);

@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react';
 import { APaaSValidateResult } from '../../../model/apaas_validate_result';
 import { APaasListenerVM } from '../../../vm/apaas_listener_vm';
+import { deliverPendingEdits } from './item_model';
 import { showItems } from './item_test_host';
 
 const field = { apiKey: 'name', control: 'STRING_TYPE', label: '名称' };
@@ -80,6 +81,27 @@ describe('ItemModel', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(own).toHaveBeenCalledTimes(1);
     expect(own).toHaveBeenCalledWith('b', 'a', context);
+  });
+
+  it('the page takes its waiting edits at once, each once, and leaves the settled items alone', () => {
+    const { item, context, data } = showItems(
+      [field, { apiKey: 'note', control: 'STRING_TYPE', label: '备注' }, { ...field, apiKey: 'done' }],
+      { data: { name: '', note: '', done: 'x' } },
+    );
+    const handlers = ['name', 'note', 'done'].map((key) => {
+      const handler = vi.fn();
+      item(key).onChangeFunc.func = handler;
+      return handler;
+    });
+    item('name').invokeThrottleOnChange('挖掘机', context);
+    item('note').invokeThrottleOnChange('待保养', context);
+    act(() => deliverPendingEdits(item('note')));
+    expect([data.name, data.note, data.done]).toEqual(['挖掘机', '待保养', 'x']);
+    expect(handlers.map((h) => h.mock.calls.length)).toEqual([1, 1, 0]);
+    expect([item('name').pendingEdit, item('note').pendingEdit]).toEqual([false, false]);
+    // The quiet period's own delivery has nothing left to send.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(handlers.map((h) => h.mock.calls.length)).toEqual([1, 1, 0]);
   });
 
   it('an item disposed within the quiet period delivers nothing', () => {

@@ -51,6 +51,13 @@ export class EditPipeline {
     if (edit && !this.closed) this.deliver(edit);
   };
 
+  /** Delivers a waiting edit now instead of at the end of its quiet period. */
+  deliverNow(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.flush();
+  }
+
   /** Drops a waiting edit; later edits are ignored. */
   close(): void {
     this.closed = true;
@@ -58,6 +65,22 @@ export class EditPipeline {
     this.timer = undefined;
     this.last = null;
   }
+}
+
+/**
+ * Puts every edit still in its quiet period into the record of the component's page, so that what the
+ * page sends or checks next is what its fields show.
+ */
+export function deliverPendingEdits(component: APaasComponent): void {
+  let root = component;
+  while (root.parent) root = root.parent;
+  const pending: ItemModel[] = [];
+  const visit = (node: APaasComponent) => {
+    if (node instanceof ItemModel && node.pendingEdit) pending.push(node);
+    node.children.forEach(visit);
+  };
+  visit(root);
+  for (const item of pending) item.pipeline?.deliverNow();
 }
 
 export type ItemChangeHandler = (
