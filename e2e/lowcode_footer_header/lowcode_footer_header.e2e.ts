@@ -1,7 +1,7 @@
 // The footer and header of low-code pages in the browser: saving the "footer" form of "910001" with an
-// empty required field and then filled in, and the moment typing ends; deleting it after the question; a refused submit keeping
-// the typed data; searching the "910003" list from its header, with the text kept in the history, and
-// adding a record from the header.
+// empty required field and then filled in, and the moment typing ends; deleting it after the question;
+// a refused submit keeping the typed data; searching the "910003" list from its header, with the text
+// kept in the history, and adding a record from the header.
 import type { Page, Request } from 'playwright-core';
 import type { Phone } from '../phone';
 import { openRouterPhone } from '../lowcode_router';
