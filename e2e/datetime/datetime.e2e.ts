@@ -103,6 +103,31 @@ describe('date-time wheels in a phone browser', () => {
     await expect.poll(() => result(page)).toBe('值:2024-03-11 08:00:00');
   });
 
+  it('"确定" pressed while a flung wheel still runs on confirms the row it lands on', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '时间弹窗' }).click();
+    const confirm = page.getByRole('button', { name: '确定' });
+    await confirm.waitFor();
+    const box = (await page.getByTestId('y-date-time-picker2-day').nth(1).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2 + 60;
+    // A flick: six quick moves upwards, and the finger lifts while still moving.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 25 }] });
+      await page.waitForTimeout(10);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // At once, with the mouse (a touch this soon after a flick gets no click from the browser).
+    await confirm.click();
+    // The wheel turned forwards from the opening value, the 10th of March (how far depends on the flick).
+    await expect.poll(() => result(page)).toMatch(/^值:2024-\d\d-\d\d 08:00:00$/);
+    expect(await result(page)).not.toBe('值:2024-03-10 08:00:00');
+  });
+
   it('shows the ranged pop-up, the day and half-hour lists and the calendar panel', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

@@ -151,6 +151,40 @@ export class FixedExtentScrollController {
     }, kWheelIdleMs);
   }
 
+  /**
+   * Puts a wheel that still runs on (after a fling, a mouse wheel or an animation) on the row it is
+   * heading for at once, with the notifications of the rest of the way. A wheel at rest, or held by a
+   * finger, is left alone. Tells whether the wheel was moving.
+   */
+  settleNow(): boolean {
+    const running = this.animation;
+    if (!running && this.wheelTimer === null) return false;
+    const to = running ? running.target : this._offset;
+    this.stopWheel();
+    this.cancelAnimation();
+    this.setOffset(this.clamp(Math.round(to / this.itemExtent) * this.itemExtent));
+    this.finish();
+    return true;
+  }
+
+  /** Puts the wheel on `row` at once (in the current turn of a looping wheel), as `animateToItem` would. */
+  jumpToItem(row: number): void {
+    const raw =
+      this._looping && this._itemCount > 0
+        ? Math.floor(this.rawItem / this._itemCount) * this._itemCount + row
+        : row;
+    const target = this.clamp(raw * this.itemExtent);
+    this.stopWheel();
+    this.cancelAnimation();
+    if (Math.abs(target - this._offset) < 0.01) {
+      this.finish();
+      return;
+    }
+    this.begin();
+    this.setOffset(target);
+    this.finish();
+  }
+
   /** Stops whatever moves the wheel, without notifications (the view goes away). */
   dispose(): void {
     this.stopWheel();

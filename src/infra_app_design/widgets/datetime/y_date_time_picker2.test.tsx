@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { DateTimeRange } from './date_time_range';
 import { isLeapYear, YDateTimePicker2 } from './y_date_time_picker2';
 import { YDateTimeHidden } from './y_date_time_hidden';
@@ -197,6 +197,84 @@ describe('YDateTimePicker2', () => {
     fireEvent.pointerUp(minutes, { pointerId: 1, clientY: 226.4, pointerType: 'touch', timeStamp: 10000 });
     settle();
     expect(reported(onChanged).at(-1)).toBe('2024-03-11 10:17:00');
+  });
+
+  describe('a touch elsewhere while a flung wheel still runs on', () => {
+    /** Flicks the minute wheel up: eight quick moves within 40 ms, released while still moving. */
+    function fling() {
+      const minutes = column(H.minute);
+      fireEvent.pointerDown(minutes, { pointerId: 1, clientY: 300, pointerType: 'touch', timeStamp: 0 });
+      for (let i = 1; i <= 8; i++) {
+        fireEvent.pointerMove(minutes, {
+          pointerId: 1,
+          clientY: 300 - i * 12,
+          pointerType: 'touch',
+          timeStamp: i * 5,
+        });
+      }
+      fireEvent.pointerUp(minutes, { pointerId: 1, clientY: 204, pointerType: 'touch', timeStamp: 41 });
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+    }
+
+    /** Where the fling comes to rest when nothing touches the screen. */
+    function naturalLanding(): string {
+      const natural = open({ initialDateTime: d(2024, 3, 11, 10, 15) });
+      fling();
+      settle();
+      const landed = reported(natural).at(-1)!;
+      cleanup();
+      return landed;
+    }
+
+    it('lands it at once on the row the fling was heading for and reports that value then', () => {
+      const landed = naturalLanding();
+      expect(landed).not.toBe('2024-03-11 10:15:00');
+      const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 15) });
+      onChanged.mockClear();
+      fling();
+      expect(onChanged).not.toHaveBeenCalled();
+      act(() => {
+        fireEvent.pointerDown(document.body, { pointerId: 2, pointerType: 'touch' });
+      });
+      expect(reported(onChanged)).toEqual([landed]);
+      expect(centre(H.minute)).toBe(`${Number(landed.slice(14, 16))}分`);
+      // Nothing is left to run on and report later.
+      settle();
+      expect(reported(onChanged)).toEqual([landed]);
+    });
+
+    it('makes a correction due at once, so the value reported is the mended one', () => {
+      const onChanged = open({
+        limits: new DateTimeRange(d(2023, 1, 1), d(2024, 12, 31)),
+        initialDateTime: d(2023, 2, 27),
+      });
+      onChanged.mockClear();
+      // Two notches onto 29 February 2023, and the touch before the wheel has settled.
+      fireEvent.wheel(column(H.day), { deltaY: 100 });
+      fireEvent.wheel(column(H.day), { deltaY: 100 });
+      act(() => {
+        fireEvent.pointerDown(document.body, { pointerId: 2, pointerType: 'touch' });
+      });
+      expect(centre(H.day)).toBe('27日');
+      expect(reported(onChanged)).toEqual(['2023-02-27 00:00:00']);
+    });
+
+    it('a touch on the wheels themselves leaves the flung one running on', () => {
+      const landed = naturalLanding();
+      const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 15) });
+      onChanged.mockClear();
+      fling();
+      act(() => {
+        fireEvent.pointerDown(column(H.hour), { pointerId: 2, pointerType: 'touch', clientY: 300 });
+      });
+      // Landed, the minute wheel would have reported already.
+      expect(onChanged).not.toHaveBeenCalled();
+      fireEvent.pointerUp(column(H.hour), { pointerId: 2, pointerType: 'touch', clientY: 300 });
+      settle();
+      expect(reported(onChanged).at(-1)).toBe(landed);
+    });
   });
 });
 

@@ -89,6 +89,8 @@ class YDateTimePicker2State {
   readonly previous: Partial<Record<Column, number>> = {};
   isScrolling = false;
   private cancelCorrection: (() => void) | null = null;
+  /** The column a correction will turn after this frame, and the row it turns it to. */
+  private correction: { column: Column; row: number } | null = null;
 
   constructor(props: YDateTimePicker2Props) {
     this.props = props;
@@ -256,13 +258,38 @@ class YDateTimePicker2State {
       }
       const row = this.rowOfValue(column, v);
       this.cancelCorrection?.();
+      this.correction = { column, row };
       this.cancelCorrection = requestFrame(() => {
         this.cancelCorrection = null;
+        this.correction = null;
         void this.controllers[column].animateToItem(row, kCorrectionMs, Curves.easeInOut);
       });
       return;
     }
     this.props.onChanged?.(this.currentSelectedDateTime);
+  }
+
+  /**
+   * Lands every wheel still running on, and makes the corrections due at once instead of animated, so
+   * the value they rest on is reported now: a tap elsewhere ("确定") then takes the row it sees.
+   */
+  settleNow(): void {
+    // Each pass may start carries in the wheels above or a correction; they are few and finite.
+    for (let pass = 0; pass < 12; pass++) {
+      let moved = false;
+      for (const column of kYDateTimeColumns) {
+        if (!this.hide(column) && this.controllers[column].settleNow()) moved = true;
+      }
+      const due = this.correction;
+      if (due) {
+        this.cancelCorrection?.();
+        this.cancelCorrection = null;
+        this.correction = null;
+        this.controllers[due.column].jumpToItem(due.row);
+        moved = true;
+      }
+      if (!moved) return;
+    }
   }
 
   private reportedOpening = false;
@@ -277,6 +304,7 @@ class YDateTimePicker2State {
   dispose(): void {
     this.cancelCorrection?.();
     this.cancelCorrection = null;
+    this.correction = null;
     for (const c of kYDateTimeColumns) this.controllers[c].dispose();
   }
 }
@@ -291,6 +319,17 @@ export function YDateTimePicker2(props: YDateTimePicker2Props) {
 
   useEffect(() => requestFrame(() => state.reportOpening()), [state]);
   useEffect(() => () => state.dispose(), [state]);
+  // A touch outside the wheels while they still run on lands them first: the tap's own click (the
+  // pop-up's "确定") comes after it and reads the value they rest on, not the one from before the fling.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.target instanceof Node && root.current?.contains(e.target)) return;
+      state.settleNow();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [state]);
 
   const yearCount = props.limits.end.getFullYear() - props.limits.start.getFullYear() + 1;
   const counts: Record<Column, number> = {
@@ -303,7 +342,12 @@ export function YDateTimePicker2(props: YDateTimePicker2Props) {
   };
 
   return (
-    <div className={styles.picker} style={{ height: kPickerHeight }} data-testid="y-date-time-picker2">
+    <div
+      ref={root}
+      className={styles.picker}
+      style={{ height: kPickerHeight }}
+      data-testid="y-date-time-picker2"
+    >
       {kYDateTimeColumns
         .filter((column) => !state.hide(column))
         .map((column) => (
