@@ -104,11 +104,13 @@ export class FixedExtentScrollController {
    * there never passes the seam between the last row and the first.
    */
   animateToItem(row: number, durationMs: number, curve: Curve = Curves.ease): Promise<void> {
-    let raw = row;
-    if (this._looping && this._itemCount > 0) {
-      raw = Math.floor(this.rawItem / this._itemCount) * this._itemCount + row;
-    }
-    return this.animateTo(raw * this.itemExtent, durationMs, curve);
+    return this.animateTo(this.offsetOfItem(row), durationMs, curve);
+  }
+
+  /** The offset of `row`, on a looping wheel in its current turn. */
+  private offsetOfItem(row: number): number {
+    const turn = this._looping && this._itemCount > 0 ? Math.floor(this.rawItem / this._itemCount) : 0;
+    return (turn * this._itemCount + row) * this.itemExtent;
   }
 
   // --- Gestures (from the wheel view) ---------------------------------------------------------------
@@ -169,11 +171,7 @@ export class FixedExtentScrollController {
 
   /** Puts the wheel on `row` at once (in the current turn of a looping wheel), as `animateToItem` would. */
   jumpToItem(row: number): void {
-    const raw =
-      this._looping && this._itemCount > 0
-        ? Math.floor(this.rawItem / this._itemCount) * this._itemCount + row
-        : row;
-    const target = this.clamp(raw * this.itemExtent);
+    const target = this.clamp(this.offsetOfItem(row));
     this.stopWheel();
     this.cancelAnimation();
     if (Math.abs(target - this._offset) < 0.01) {

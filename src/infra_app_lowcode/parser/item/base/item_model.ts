@@ -11,6 +11,7 @@ import type { APaasRefreshVM } from '../../../vm/apaas_refresh_vm';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../../base/apaas_component';
 import type { APaasComponentManager } from '../../base/apaas_component_manager';
 import { APaasFunction } from '../../base/apaas_function';
+import { rootOf } from '../../base/hierachey';
 import { setValue, value } from '../../base/value';
 
 export const kItemChangeDebounceMs = 300;
@@ -72,14 +73,12 @@ export class EditPipeline {
  * page sends or checks next is what its fields show.
  */
 export function deliverPendingEdits(component: APaasComponent): void {
-  let root = component;
-  while (root.parent) root = root.parent;
   const pending: ItemModel[] = [];
   const visit = (node: APaasComponent) => {
     if (node instanceof ItemModel && node.pendingEdit) pending.push(node);
     node.children.forEach(visit);
   };
-  visit(root);
+  visit(rootOf(component));
   for (const item of pending) item.pipeline?.deliverNow();
 }
 
