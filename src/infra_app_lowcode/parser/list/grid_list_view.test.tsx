@@ -89,9 +89,16 @@ describe('grid list header line', () => {
     if (!cards) expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
-  it('offers "批量" only when the grid allows choosing records', () => {
-    setup();
-    expect(screen.queryByTestId('apaas-grid-batch')).toBeNull();
+  it.each([
+    ['absent', undefined, false],
+    ['true', true, true],
+    ['1', 1, true],
+    ['the text "true"', 'true', true],
+    ['0', 0, false],
+    ['false', false, false],
+  ])('offers "批量" only when the grid allows choosing records: "checkbox" %s', (_what, checkbox, shown) => {
+    setup(checkbox === undefined ? {} : { node: gridNode({ checkbox }) });
+    expect(screen.queryByTestId('apaas-grid-batch') !== null).toBe(shown);
   });
 });
 

@@ -1,7 +1,7 @@
 // The view of a grid list: the line with the total and the batch switch, the records as cards in a paged
 // pull-to-refresh area, and in batch mode the bar that chooses all, counts and confirms the choice.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
 import { YCheckbox } from '../../../infra_app_design/widgets/checkbox/y_checkbox';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -184,7 +184,7 @@ export function GridListView({
   const itemKey = useCallback((i: number) => keys[i] ?? `-${i}`, [keys]);
   grid.multiSelectVM = multi;
   if (multi) {
-    if (qmsMap(grid.rawLayout).checkbox === true) {
+    if (qmsBool(qmsMap(grid.rawLayout).checkbox)) {
       multi.batchEnabled = true;
       grid.showHeaderLeftTips = true;
     }
