@@ -1,5 +1,5 @@
 // A filter bounded by two typed numbers: "name起" and "name止". Whole-number kinds take digits only;
-// the others take 2 fraction digits (extInfo "decimal") up to 99999999 (extInfo "max").
+// the others take 2 fraction digits (extInfo "decimal") up to 99999999 (extInfo "max"); all keep to "min".
 import type { ReactNode } from 'react';
 import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import {
@@ -28,10 +28,16 @@ export interface BetweenFieldArgs {
 /** The formatters of one bound field, in the order they run. */
 export function betweenFormatters(node: JsonMap): TextInputFormatter[] {
   const ext = extInfoOf(node);
-  if (qmsInt(node.itemType) === 5) return [FilteringTextInputFormatter.allow(/[0-9]/)];
+  const min = 'min' in ext ? Number(qmsStr(ext.min)) : undefined;
+  // Whole numbers have no upper bound, but a configured "min" holds for them as for the others.
+  if (qmsInt(node.itemType) === 5)
+    return [
+      FilteringTextInputFormatter.allow(/[0-9]/),
+      new YTextInputDecimalFormatter({ decimal: 0 }),
+      new YTextInputMaxMinFormatter({ min }),
+    ];
   const decimal = 'decimal' in ext ? qmsInt(ext.decimal) : 2;
   const max = 'max' in ext ? Number(qmsStr(ext.max)) : 99999999;
-  const min = 'min' in ext ? Number(qmsStr(ext.min)) : undefined;
   return [
     FilteringTextInputFormatter.allow(/[0-9.]/),
     new YTextInputDecimalFormatter({ decimal }),

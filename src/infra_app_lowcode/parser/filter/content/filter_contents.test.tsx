@@ -485,6 +485,9 @@ describe('number range fields', () => {
     ['whole numbers take digits only, without bound', { itemType: 5 }, '12a.5999999999', '125999999999'],
     ['decimals take 2 fraction digits', { itemType: 6 }, '12.345', '12.34'],
     ['decimals clamp above 99999999', { itemType: 6 }, '123456789', '99999999'],
+    ['decimals keep to extInfo "min"', { itemType: 6, extInfo: { min: 10 } }, '5', '10'],
+    ['whole numbers keep to extInfo "min" too', { itemType: 5, extInfo: { min: 10 } }, '5', '10'],
+    ['whole numbers read "min" from JSON text', { itemType: 5, extInfo: '{"min":3}' }, '2', '3'],
     [
       '"decimal" and "max" come from extInfo',
       { itemType: 14, extInfo: '{"decimal":1,"max":50}' },
