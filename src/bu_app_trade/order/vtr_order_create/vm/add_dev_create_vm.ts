@@ -49,7 +49,13 @@ export class AddDevCreateVm extends ChangingLinesVm {
       this.refresh();
     }
     const parentLines = detail.tradeLines.map((l) => OrderDevModel.fromJson(l.toJson()));
-    const allowed = await VtrOrderCreateApi.addDevCheck(parentLines, this.parentTradeId, this.lat, this.lon);
+    const allowed = await VtrOrderCreateApi.addDevCheck(
+      parentLines,
+      this.parentTradeId,
+      this.lat,
+      this.lon,
+      await this.getCityCode(),
+    );
     if (this.isDisposed) return;
     if (allowed.failed) {
       this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
@@ -110,6 +116,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
       this.parentTradeId,
       this.lat,
       this.lon,
+      await this.getCityCode(),
     );
     if (!isCurrent()) return false;
     if (allowed.failed) {
@@ -120,7 +127,8 @@ export class AddDevCreateVm extends ChangingLinesVm {
     for (const line of allowed.value) line.extInfo.calcType = line.price.calcType;
     this.tradeLines.length = 0;
     this.tradeLines.push(...allowed.value);
-    this.emitLines(allowed.value.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+    // After a change the lines stay a list, even when the check kept none of them.
+    this.emitLines(QMDataLoadState.content);
     return true;
   }
 

@@ -313,6 +313,26 @@ describe('add-devices mode', () => {
     vm.dispose();
   });
 
+  it('checks the lines in the city chosen in the app, at start-up and after a change', async () => {
+    cityAnswer = HANGZHOU;
+    const { vm } = await started();
+    vm.tradeLines[0]!.num = 1;
+    await vm.addDevNotify(vm.tradeLines[0]!);
+    expect(bodiesTo(ADD_DEV_CHECK_PATH).map((b) => b.cityCode)).toEqual(['330100', '330100']);
+    vm.dispose();
+  });
+
+  it('after a change the check keeps none of, shows the emptied lines as a list, not the empty page', async () => {
+    const { vm, states } = await started();
+    answering(ADD_DEV_CHECK_PATH, ok([]));
+    vm.tradeLines[0]!.num = 1;
+    await vm.addDevNotify(vm.tradeLines[0]!);
+    expect(vm.tradeLines).toEqual([]);
+    const afterChange = states.slice(2);
+    expect([afterChange.includes(1), afterChange.at(-1)]).toEqual([false, 4]);
+    vm.dispose();
+  });
+
   it('lets the latest of two quick changes decide the lines', async () => {
     const { vm } = await started();
     let n = 0;
