@@ -38,6 +38,8 @@ describe('texts and ranges', () => {
     ],
     ['', '', [{ rangeMax: '8', unit: 'm' }], '8m以下'],
     ['剪叉式', '', 'junk', '剪叉式'],
+    ['剪叉式', '', [{ rangeMin: '', rangeMax: '', unit: '米' }], '剪叉式 -米'],
+    ['', '', [{ unit: '吨' }], '-吨'],
   ])('lv3 %j, lv2 %j, ranges %j → %j', (lv3, lv2, ranges, text) => {
     expect(getSearchBarText(lv2, lv3, ranges)).toBe(text);
   });

@@ -65,7 +65,13 @@ export function getSearchBarText(lv2Name: string, lv3Name: string, rangeList: un
     const min = qmsStr(range.rangeMin);
     const max = qmsStr(range.rangeMax);
     const unit = qmsStr(range.unit);
-    const part = min === '' ? `${max}${unit}以下` : max === '' ? `${min}${unit}以上` : `${min}-${max}${unit}`;
+    // Only a range open at one end reads "以下" or "以上"; with both bounds or neither it is "min-max".
+    const part =
+      min === '' && max !== ''
+        ? `${max}${unit}以下`
+        : min !== '' && max === ''
+          ? `${min}${unit}以上`
+          : `${min}-${max}${unit}`;
     text += (text !== '' ? ' ' : '') + part;
   }
   return text;
