@@ -157,6 +157,24 @@ describe('processParams and mergeParams', () => {
   ])('%s', (_what, target, source, expected) => {
     expect(ApaasTool.mergeParams(target, source)).toEqual(expected);
   });
+
+  it.each([
+    ['a nested "__proto__" key', () => ApaasTool.processParams('__proto__.polluted', 'yes')],
+    ['a decoded "__proto__" map', () => JSON.parse('{"__proto__": {"polluted": "yes"}, "kept": 1}')],
+    [
+      'a "constructor.prototype" path',
+      () => ApaasTool.processParams('constructor.prototype.polluted', 'yes'),
+    ],
+  ])('merges %s into nothing but the parameters', (_what, source) => {
+    try {
+      const target: Record<string, unknown> = {};
+      ApaasTool.mergeParams(target, source() as Record<string, unknown>);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).polluted;
+    }
+  });
 });
 
 describe('openLink', () => {
@@ -202,6 +220,33 @@ describe('openLink', () => {
     // Item type 10 takes the relation's "id"; a text value has none, so the type-10 rule leaves it.
     expect(record.params).toEqual({ customer: { id: 'C9', project: '一号地块' }, source: '一号地块' });
     expect(record.data).toEqual({ projectName: '一号地块' });
+  });
+
+  it('drops a parameter key that names a prototype member, keeping the others', async () => {
+    const openPage = opened();
+    try {
+      await ApaasTool.openLink(
+        null,
+        {
+          layoutApiKey: 'edit',
+          objectId: '410030',
+          paramsApiKeys: [
+            { paramApiKey: '__proto__.polluted', valueApiKey: 'projectName' },
+            { paramApiKey: '__proto__', valueApiKey: 'customerId' },
+            { paramApiKey: 'source', valueApiKey: 'projectName' },
+          ],
+        },
+        1,
+        'R1',
+        lookup,
+      );
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      const record = openPage.mock.calls[0]![1]!.paramModel as APaasAddParamModel;
+      expect(Object.getPrototypeOf(record.params)).toBe(Object.prototype);
+      expect(record.params).toEqual({ source: '一号地块' });
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).polluted;
+    }
   });
 
   it('opens the picker with its filters, a fixed value winning, and pop-up mode', async () => {

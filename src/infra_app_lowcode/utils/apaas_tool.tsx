@@ -17,7 +17,7 @@ import { APaasNetworkResult } from '../network/apaas_network_result';
 import type { APaasBuildContext } from '../parser/base/apaas_component';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
-import { APaasDataTool } from './apaas_data_tool';
+import { APaasDataTool, isSafeDataPath } from './apaas_data_tool';
 
 /** Stored without its leading slash; the request layer puts one in front. */
 export const kVirtualNumberPath = 'infrastructure-integration/pns/v1/axb/binding';
@@ -54,8 +54,10 @@ function lookupSafely(lookup: APaasValueLookup | null | undefined, key: string):
   }
 }
 
-// Sets the key directly, or as nested maps merged in when it is dotted.
+// Sets the key directly, or as nested maps merged in when it is dotted. The key comes from the page
+// description: one naming a prototype member is dropped, so it can never reach shared objects.
 function putParam(target: JsonMap, key: string, value: unknown): void {
+  if (!isSafeDataPath(key)) return;
   if (key.includes('.')) ApaasTool.mergeParams(target, qmsMap(ApaasTool.processParams(key, value)));
   else target[key] = value;
 }
@@ -321,7 +323,9 @@ export class ApaasTool {
   /** Deep merge of the source into the target: maps under the same key merge, anything else replaces. */
   static mergeParams(target: JsonMap, source: JsonMap): JsonMap {
     for (const [key, value] of Object.entries(source)) {
-      const existing = target[key];
+      // A decoded "__proto__" key (or the like) would otherwise merge into a prototype.
+      if (!isSafeDataPath(key)) continue;
+      const existing = Object.hasOwn(target, key) ? target[key] : undefined;
       if (isMap(existing) && isMap(value)) ApaasTool.mergeParams(existing, value);
       else target[key] = value;
     }
