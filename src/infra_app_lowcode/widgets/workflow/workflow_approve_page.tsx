@@ -266,6 +266,11 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     try {
       const result = await sendApproveWorkflow(data, addSignParam);
       dismissToast();
+      // Only "0" confirms the task was handled; a reply without a code leaves the page as it is.
+      if (result.errCode !== '0') {
+        if (result.message) showTextToast(result.message);
+        return;
+      }
       showTextToast('流程处理成功');
       workflowFlags.workflowNeedRefresh = true;
       await APaasRouterManager.instance.router.popPage(null, { data: result.errCode });

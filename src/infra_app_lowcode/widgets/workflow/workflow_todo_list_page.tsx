@@ -302,7 +302,11 @@ export class WorkflowTodoListPageState extends APaasListPage {
         userId: '',
         transFlag: '',
       });
-      if (result.errCode !== '0' && result.errCode !== 'null') return;
+      // Only "0" confirms the withdrawal; a reply without a code is not reported as done.
+      if (result.errCode !== '0') {
+        if (result.message) showTextToast(result.message);
+        return;
+      }
       if (!this.isDispose) await this.reloadAndWait(context, button);
       showTextToast('流程处理成功');
     } catch (error) {
