@@ -184,6 +184,25 @@ describe('MasterDetailSubListModel delete', () => {
   });
 });
 
+describe('MasterDetailSubListModel delete right after typing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the typed line itself', 0, [{ deviceName: 'B' }]],
+    ['the line before it', 1, [{ deviceName: 'A1' }]],
+  ])('deleting %s writes the edit into its own line, never the one that moves up', (_w, at, expected) => {
+    const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
+    show(subList(), { deviceLines });
+    const first = screen.getAllByRole('textbox')[0] as HTMLInputElement;
+    act(() => fireEvent.input(first, { target: { value: 'A1' } }));
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[at]!));
+    expect(deviceLines).toEqual(expected);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(deviceLines).toEqual(expected);
+  });
+});
+
 describe('MasterDetailSubListModel add modes', () => {
   afterEach(() => vi.restoreAllMocks());
   const openPage = () => vi.spyOn(APaasRouterManager.instance.router, 'openPage');

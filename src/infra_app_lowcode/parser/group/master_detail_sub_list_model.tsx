@@ -12,6 +12,7 @@ import { listFormatter } from '../../utils/apaas_formatter_util';
 import { apaasPalette, APaaSStyleConfig } from '../../utils/apaas_style_tool';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
+import { deliverPendingEdits } from '../item/base/item_model';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { addData, addJumpAddPage, addJumpListPage } from './master_detail_add_modes';
 import {
@@ -329,6 +330,8 @@ export class MasterDetailSubListModel extends MasterDetailLines {
   /** Adds by the node's mode: the line form, a blank line, or a pick from a list; then announces. */
   async addTap(context: APaasBuildContext, _component: APaasComponent): Promise<void> {
     reportTap(context, this, '主子明细新增');
+    // A pick may reorder the lines: edits still in their quiet period go to their own lines first.
+    deliverPendingEdits(this);
     const lines = linesForChange(this, 'add');
     if (!lines) return;
     const raw = rawOf(this);

@@ -20,6 +20,7 @@ import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
+import { deliverPendingEdits, ItemModel } from '../item/base/item_model';
 import { notifierChanges } from '../base/update';
 import { setValue, value } from '../base/value';
 
@@ -98,6 +99,12 @@ export function deleteLine(lines: unknown[], index: number): void {
 /** Forgets the built children, so the lines behind a removed one are built afresh at their new places. */
 export function dropChildren(component: APaasComponent, context: APaasBuildContext): void {
   const cache = managerOf(context)?.componentCache;
+  // A dropped field still holds its line's old index: nothing it has queued may be written after this.
+  const close = (node: APaasComponent) => {
+    if (node instanceof ItemModel) node.pipeline?.close();
+    node.children.forEach(close);
+  };
+  component.children.forEach(close);
   for (const child of component.children) {
     try {
       cache?.delete(child.componentKey);
@@ -352,6 +359,8 @@ export abstract class MasterDetailLines extends APaasComponent<APaasGroupLayout>
 
   groupDeleteAction({ context, index }: MasterDetailArgs): void {
     reportTap(context, this, '主子明细删除');
+    // Edits still in their quiet period go to their own lines before the lines behind move up.
+    deliverPendingEdits(this);
     const lines = linesForChange(this, 'delete');
     if (!lines) return;
     deleteLine(lines, index);
