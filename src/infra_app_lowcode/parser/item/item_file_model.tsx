@@ -9,6 +9,7 @@ export class ItemFileModel extends MediaItemModel {
   static override readonly componentName = 'ItemFileModel';
   // Its own list always: a page's replacement of the value hook does not reach this row.
   protected readonly ownEditor = true;
+  protected readonly lenientRequired = false;
 
   canParse(_position: string, node: unknown): boolean {
     return isJsonMap(node) && node.control === 'FILE_TYPE';

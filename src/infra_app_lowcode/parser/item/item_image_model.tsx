@@ -8,6 +8,7 @@ import { LazyImageEditor, LazyImageValue, MediaItemModel, mediaView } from './me
 export class ItemImageModel extends MediaItemModel {
   static override readonly componentName = 'ItemImageModel';
   protected readonly ownEditor = false;
+  protected readonly lenientRequired = true;
 
   canParse(_position: string, node: unknown): boolean {
     return isJsonMap(node) && node.control === 'IMAGE_TYPE';

@@ -53,10 +53,16 @@ export abstract class MediaItemModel extends EditItemModel {
 
   /** The view stands under the label at full width. */
   override editWidget(context: APaasBuildContext): ReactNode {
-    return this.standardEditRow(context, { valueUnderLabel: true, ownValue: this.ownEditor });
+    return this.standardEditRow(context, {
+      valueUnderLabel: true,
+      ownValue: this.ownEditor,
+      lenientRequired: this.lenientRequired,
+    });
   }
 
   protected abstract readonly ownEditor: boolean;
+  /** Pictures take "required" as 1 or "true" too; files insist on a boolean. */
+  protected abstract readonly lenientRequired: boolean;
 
   protected emptyValue(): ReactNode {
     return <YTextArea.empty />;

@@ -86,6 +86,26 @@ describe('image field settings', () => {
   });
 });
 
+describe('the "required" mark of image and file rows', () => {
+  const marked = () => !!screen.getByTestId('item-img').querySelector('[data-testid="y-offset-badge"]');
+  it.each([
+    ['true', true, true],
+    ['1', 1, true],
+    ['the text "true"', 'true', true],
+    ['0', 0, false],
+  ])('an image row takes "required" %s leniently and still shows its view', async (_w, required, mark) => {
+    showItems([image({ required })], { data: { img: '' } });
+    expect(await screen.findByTestId('image-view')).toBeTruthy();
+    expect(marked()).toBe(mark);
+  });
+
+  it('a file row whose "required" is no boolean fails its build', async () => {
+    showItems([file({ required: 1 })], { data: { doc: '' } });
+    expect(await screen.findByTestId('apaas-build-failed')).toBeTruthy();
+    expect(screen.queryByTestId('file-view')).toBeNull();
+  });
+});
+
 describe('image and file changes', () => {
   it.each([
     ['image', image(), 'img', 'image-view'],

@@ -367,9 +367,12 @@ export abstract class EditItemModel extends ItemModel {
       ownValue = false,
       valueView: given,
       wrapped = true,
+      lenientRequired = false,
     }: {
       valueUnderLabel?: boolean;
       ownValue?: boolean;
+      /** "required" read as any truthy value instead of a boolean that must be one. */
+      lenientRequired?: boolean;
       /** A value area the kind has composed itself. */
       valueView?: ReactNode;
       /** False leaves out the item's own box, for a kind that draws more rows around this one. */
@@ -383,7 +386,7 @@ export abstract class EditItemModel extends ItemModel {
     const body = this.madeView('editBodyLabelFunction');
     const notes = body ? body(context) : this.editBodyLabelWidget(context);
     const divider = this.divider(context);
-    const required = strictFlag(this.raw, 'required', false);
+    const required = lenientRequired ? qmsBool(this.raw.required) : strictFlag(this.raw, 'required', false);
     // A kind whose editor must not be replaced calls its own directly.
     const right = ownValue ? null : this.madeView('editRightWidgetFunction');
     const valueView =
