@@ -29,6 +29,8 @@ export enum TextInputType {
   text = 'text',
   multiline = 'multiline',
   number = 'number',
+  /** Numbers with a sign and a decimal point: amounts, rates, measures. */
+  signedDecimal = 'signedDecimal',
   phone = 'phone',
   datetime = 'datetime',
   visiblePassword = 'visiblePassword',
@@ -97,12 +99,15 @@ const looseWhitespace = /\s+\b|\b\s/g;
 const removeWhitespace = (text: string) => text.replace(looseWhitespace, '');
 
 function keyboardAttributes(type: TextInputType): {
-  inputMode?: 'text' | 'numeric' | 'tel' | 'none';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'none';
   type?: string;
 } {
   switch (type) {
     case TextInputType.number:
       return { inputMode: 'numeric' };
+    // A phone's digit pad has no point; the decimal pad has one (and a sign on most phones).
+    case TextInputType.signedDecimal:
+      return { inputMode: 'decimal' };
     case TextInputType.phone:
       return { inputMode: 'tel', type: 'tel' };
     case TextInputType.none:

@@ -22,7 +22,7 @@ export class ItemCurrencyModel extends TypedItemModel {
         item={this}
         context={context}
         settings={{
-          keyboardType: TextInputType.number,
+          keyboardType: TextInputType.signedDecimal,
           formatters: amountFormatters(ext),
           maxLines: Math.max(1, extInt(ext, 'maxLines', 3)),
           minLines: 1,

@@ -51,7 +51,7 @@ function BoundField({
         focusNode={focus}
         aria-label={`${qmsStr(item.raw.label)}${end === 0 ? '起' : '止'}`}
         hintText={qmsStr(item.raw.placeholder) || '请输入'}
-        keyboardType={TextInputType.number}
+        keyboardType={TextInputType.signedDecimal}
         style={kValueStyle}
         textAlign="center"
         maxLines={Math.max(1, extInt(ext, 'maxLines', 3))}

@@ -27,7 +27,7 @@ export class ItemPercentModel extends TypedItemModel {
         item={this}
         context={context}
         settings={{
-          keyboardType: TextInputType.number,
+          keyboardType: TextInputType.signedDecimal,
           formatters: amountFormatters(ext),
           maxLines: extOptionalInt(ext, 'maxLines') ?? 1,
           strip: unit,

@@ -22,7 +22,7 @@ export class ItemRealModel extends TypedItemModel {
         item={this}
         context={context}
         settings={{
-          keyboardType: TextInputType.number,
+          keyboardType: TextInputType.signedDecimal,
           formatters: numberFormatters({
             keep: /[0-9.-]/,
             decimal: extInt(ext, 'decimal', 2),

@@ -231,6 +231,16 @@ describe('text, phone and number items', () => {
     );
   });
 
+  it.each([
+    ['an integer', 'numeric', 'LONG_TYPE'],
+    ['a real number', 'decimal', 'REAL_TYPE'],
+    ['money', 'decimal', 'CURRENCY_TYPE'],
+    ['a percentage', 'decimal', 'PERCENT_TYPE'],
+  ])('%s asks for the %s keyboard', (_what, mode, control) => {
+    showItems([{ apiKey: 'n', control, label: '数值', editabled: true }], { data: { n: '' } });
+    expect(field('n').getAttribute('inputmode')).toBe(mode);
+  });
+
   it('a percent keeps its own field whatever a page sets as the value hook; money takes the hook', () => {
     const { item, refreshVM } = showItems(
       [
@@ -288,6 +298,7 @@ describe('text, phone and number items', () => {
     const [low, high] = within(screen.getByTestId('apaas-money-range')).getAllByRole(
       'textbox',
     ) as HTMLInputElement[];
+    expect([low!.inputMode, high!.inputMode]).toEqual(['decimal', 'decimal']);
     type(low!, '100');
     act(() => vi.advanceTimersByTime(299));
     expect(data.a).toBeUndefined();

@@ -135,7 +135,7 @@ export class FilterContentBetweenModel extends FilterContentBaseModel {
           style={{ fontSize: 12, color: 0xff666666 }}
           textAlign="center"
           controller={index === 0 ? this.startEditingController : this.endEditingController}
-          keyboardType={TextInputType.number}
+          keyboardType={TextInputType.signedDecimal}
           maxLines={'maxLines' in ext ? qmsInt(ext.maxLines) || 1 : 1}
           inputFormatters={betweenFormatters(this.node)}
           onChanged={(text) => {
