@@ -19,9 +19,10 @@ function Stepper({ item, context }: { item: ItemNumSelectModel; context: APaasBu
   const { max, min } = item.limits();
   const clamped = item.clampedValue();
   const stored = value(item);
-  // The stored value follows its limits after mount and whenever it changes, never during render.
+  // The stored value follows its limits after mount and whenever it changes, never during render. It
+  // is kept as text: a record that came with the number 5 gets "5".
   useEffect(() => {
-    if (qmsStr(stored) !== String(clamped)) item.dataOnChange(clamped, stored, context);
+    if (stored !== String(clamped)) item.dataOnChange(clamped, stored, context);
   }, [item, stored, clamped, context]);
   useEffect(() => {
     if (!item.focusNode.hasFocus && item.editingController.text !== String(clamped))

@@ -259,6 +259,8 @@ describe('text, phone and number items', () => {
     ['1500 without limits', 1500, {}, '999'],
     ['an empty value', '', {}, '0'],
     ['"2.5", read as 0, then the minimum', '2.5', { min: 3 }, '3'],
+    ['the number 5, kept as text', 5, {}, '5'],
+    ['the number 0, kept as text', 0, {}, '0'],
   ])('a number select with %s shows and stores %s once', (_what, stored, extInfo, text) => {
     const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue(undefined);
     const { data } = showItems([{ apiKey: 'c', control: 'NUMSELECT_TYPE', label: '数量', extInfo }], {
