@@ -122,8 +122,9 @@ export class CreateOrderMixin {
           updatePhoneMode: true,
           lastPageName: '确认订单',
         },
-        resultCallback: (_key, personResult) => {
-          if (this.isAlive() && isDone(qmsMap(personResult))) goHomeOrders();
+        // Whatever the person page closes with, the certification's own answer decides.
+        resultCallback: () => {
+          if (this.isAlive() && isDone(result)) goHomeOrders();
         },
       });
       return;
