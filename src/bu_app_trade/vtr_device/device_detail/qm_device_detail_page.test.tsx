@@ -108,6 +108,31 @@ describe('device detail page', () => {
     );
   });
 
+  it.each([
+    ['an amount without a display text: no tip', '1200', '', false],
+    ['no amount (negotiable) but a display text: the tip', '', '面议', true],
+  ])('the manager tip follows the charged price amount: %s', async (_name, price, priceStr, tip) => {
+    const sku = {
+      code: 'S1',
+      defaultFlag: 1,
+      salePropertys: [{ id: '1', name: '高度', value: '12', unit: 'm' }],
+      periods: [{ calcType: 2, unit: '月', periods: [1, 2] }],
+      price: [{ calcType: 2, calcTypeUnit: '月', price, priceStr, priceType: 5 }],
+    };
+    const data = { id: 'P-1', name: '样机', images: [], categoryCode: 'B01', propertyList: [], skus: [sku] };
+    server.override({
+      method: 'POST',
+      path: demoDetailPath,
+      handle: () => ({ body: { errCode: '0', data } }),
+    });
+    mountPage('P-1');
+    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('样机'), {
+      timeout: 5000,
+    });
+    await screen.findByTestId('device-detail-bottom');
+    expect(screen.queryByTestId('device-detail-manager-tip') !== null).toBe(tip);
+  });
+
   it('a failed first load shows the error view; "重试" loads again with the overlay', async () => {
     server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
     mountPage('F0201-2');

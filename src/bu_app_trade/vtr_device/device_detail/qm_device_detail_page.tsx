@@ -521,9 +521,7 @@ function BottomShoppingCart({
   onAddToCart: () => void;
 }) {
   useListenable(viewModel);
-  const priced = viewModel.priceList.some(
-    (p) => p.priceType === kChargedPriceType && (p.priceStr ?? '') !== '',
-  );
+  const priced = viewModel.priceList.some((p) => p.priceType === kChargedPriceType && (p.price ?? '') !== '');
   return (
     <div data-testid="device-detail-bottom">
       {!priced && (
