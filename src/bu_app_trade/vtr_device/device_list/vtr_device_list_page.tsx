@@ -19,7 +19,6 @@ import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../infra_app_design/foundation/color';
-import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { QMCommonWebImage } from '../../../bu_app_common/common/qm_web_image_slot';
 import { QMVtrFloorBloc, type QMFloorGroupMap } from '../../../bu_app_common/floor/qm_vtr_floor_bloc';
 import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
@@ -34,13 +33,13 @@ import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
 import { VtrOrderCreateApi } from '../../order/vtr_order_create/api/vtr_order_create_api';
 import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
-import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
 import { QMDeviceSearchAppBarWidget } from '../device_search/qm_device_search_app_bar_widget';
 import { QMDeviceSearchBloc } from '../device_search/qm_device_search_bloc';
 import { VtrDeviceCouponBottomWidget } from '../device_coupon/vtr_device_coupon_bottom_widget';
 import { ListShoppingCar } from './list_shopping_car';
 import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
 import { VtrDeviceListCollect } from './vtr_device_list_collect';
+import { QMDeviceListEmptyWidget } from './qm_device_list_empty_widget';
 import { DeviceListSource, kNoDevicesText, VTRDeviceListTab } from './vtr_device_list_tab';
 
 export const kDeviceListTitle = '设备列表';
@@ -194,40 +193,6 @@ function ActivityBanner({ bloc }: { bloc: QMVtrFloorBloc }) {
     >
       <QMCommonWebImage url={floor.url} fit="cover" />
     </Tappable>
-  );
-}
-
-function EmptyDevices({ onTap }: { onTap: () => void }) {
-  const context = useBuildContext();
-  return (
-    <div
-      data-testid="qm-page-empty"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '48px 16px',
-        gap: 12,
-      }}
-    >
-      <Tappable onTap={onTap} feedback={false}>
-        <YAssetImage path="packages/bu_app_trade/assets/main_empty_info.png" w={120} h={120} />
-      </Tappable>
-      <span style={{ fontSize: 14, color: '#999999' }}>{kNoDevicesText}</span>
-      <Tappable
-        onTap={() => VtrServiceWidgetState.showServiceCallAlertDialog(context)}
-        role="button"
-        style={{
-          padding: '8px 24px',
-          borderRadius: 18,
-          background: cssColor(QMTheme.instance.themeData.primaryColor),
-          color: '#ffffff',
-          fontSize: 14,
-        }}
-      >
-        联系客服
-      </Tappable>
-    </div>
   );
 }
 
@@ -508,7 +473,8 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   const showBack = p.isShowBack || !isFirstRoute();
 
   function body() {
-    if (categories.length === 0) return <EmptyDevices onTap={() => page.reLoadData()} />;
+    if (categories.length === 0)
+      return <QMDeviceListEmptyWidget text={kNoDevicesText} onTap={() => page.reLoadData()} />;
     const current = categories[tabIndex] ?? categories[0]!;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -554,7 +520,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
                 new QMRuntimeSubjectModel('AvailableCouponCountUpdate'),
               )
             }
-            emptyView={(reload) => <EmptyDevices onTap={reload} />}
+            emptyView={(reload) => <QMDeviceListEmptyWidget text={kNoDevicesText} onTap={reload} />}
           />
         </div>
       </div>

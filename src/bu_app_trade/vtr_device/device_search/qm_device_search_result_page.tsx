@@ -25,6 +25,7 @@ import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_m
 import { ListShoppingCar } from '../device_list/list_shopping_car';
 import { QMPageSkuSource } from '../device_list/qm_bs_device_selector';
 import { QMDeviceItemCell } from '../device_list/qm_device_item_cell';
+import { QMDeviceListEmptyWidget } from '../device_list/qm_device_list_empty_widget';
 import { QMDeviceOverlayBloc } from '../device_list/qm_device_overlay_bloc';
 import { QMCategoryRangeRequestItem } from './qm_device_search_api';
 import type { QMDeviceSearchBloc } from './qm_device_search_bloc';
@@ -344,9 +345,11 @@ export function QMDeviceSearchResultPage({
     return (
       <div data-testid="search-empty" style={{ height: '100%', overflowY: 'auto' }}>
         <div style={{ height: 30 }} />
-        <div style={{ textAlign: 'center', color: '#999999', fontSize: 14, padding: '40px 0' }}>
-          {kSearchEmptyText}
-        </div>
+        <QMDeviceListEmptyWidget
+          text={kSearchEmptyText}
+          pageSkuSource={QMPageSkuSource.SEARCH_DEVICE_LIST}
+          keyword={search.cityCode}
+        />
         <div style={{ height: 30 }} />
         {hotShown.length >= kMinHotDevices && (
           <QMHotDeviceSuggestWidget hotDevices={hotShown} sideInset={8} />

@@ -18,6 +18,7 @@ import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { SharedPreferences } from '../../../platform/shared_preferences';
+import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
 import { SEARCH_BY_KEYWORDS_PATH } from './qm_device_search_api';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
 import { getRange } from './qm_device_search_result_page';
@@ -198,6 +199,13 @@ describe('search page', () => {
       'key_word ': '无此设备',
       is_empty: 1,
     });
+    // Its "联系客服" reports the search's customer-service event with the city code, then offers the call.
+    const call = vi.spyOn(VtrServiceWidgetState, 'showServiceCallAlertDialog').mockImplementation(() => {});
+    fireEvent.click(within(screen.getByTestId('search-empty')).getByRole('button', { name: '联系客服' }));
+    expect(events.filter((e) => e.event_id === 'srch_400_custserv_btnclk')).toMatchObject([
+      { city_name: '320100' },
+    ]);
+    expect(call).toHaveBeenCalledTimes(1);
     view.unmount();
     await act(async () => {});
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
