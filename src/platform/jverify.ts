@@ -211,9 +211,20 @@ export class JVerify {
     this.drawPage(sim);
   }
 
+  /**
+   * Closes the authorisation page. An attempt that has not ended yet ends here, as the carrier's page
+   * does: with the "ended without a token" event, so whoever waits for it is answered.
+   */
   dismissLoginAuthView(): void {
     recordNativeCall(JVERIFY_SDK, 'dismissLoginAuthView', null);
-    if (shownPage?.owner === this) closePage();
+    if (shownPage?.owner !== this) return;
+    closePage();
+    if (this.authListeners.length > 0)
+      this.emit({
+        code: kJVerifyLoginCancelled,
+        message: '授权页已关闭',
+        operator: simulator?.operator ?? 'CM',
+      });
   }
 
   /** Fetches the masked number ahead of the authorisation page. */
