@@ -102,4 +102,22 @@ describe('GridTabbarModel', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['an empty tab, without a search', true, 1, false],
+    ['a tab holding records, without a search', false, 0, false],
+    ['a tab holding records, during a header search', true, 0, true],
+  ])('switching to %s shows the loading state: %s', async (_what, loading, to, searching) => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, context, viewModel, refreshVM } = setup();
+      // Start on the other tab, so that the switch is a real one.
+      refreshVM.currentTabIndex = 1 - to;
+      refreshVM.isSearchMode = searching;
+      await tabbar.gridTabChange(to, context);
+      expect(viewModel.isLoading).toBe(loading);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

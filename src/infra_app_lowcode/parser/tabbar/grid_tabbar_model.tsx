@@ -114,7 +114,9 @@ export class GridTabbarModel extends TabbarModel {
     }
     if (!hub || index === hub.currentTabIndex) return;
     hub.currentTabIndex = index;
-    if (vm && list && list.dataSource(context).records.length === 0) vm.isLoading = true;
+    // Records left from a header search belong to the old tab: they make way for the loading state too.
+    if (vm && list && (list.dataSource(context).records.length === 0 || hub.isSearchMode))
+      vm.isLoading = true;
     this.beforeTabChangeRequestFunc.func(index, this, context);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
