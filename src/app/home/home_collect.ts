@@ -1,5 +1,5 @@
 // The home shell's analytics events.
-import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { CollectionEventType, CptFluCollection } from '../../core/collection/cpt_flu_collection';
 
 const kTabTypes: Record<number, string> = { 0: 'home首页', 2: 'message消息', 3: 'mine我的' };
 
@@ -15,8 +15,12 @@ export const HomeCollect = {
     });
   },
 
+  /** A page shown or left: a page-view event, as every page reports it. */
   pageEnterAndLeave(eventId: string, eventName: string): void {
-    CptFluCollection.instance.collection_event({ event_id: eventId, event_name: eventName });
+    CptFluCollection.instance.collection_event(
+      { event_id: eventId, event_name: eventName },
+      { eventType: CollectionEventType.app_view },
+    );
   },
 
   homeSwitchAccount(identityName: string): void {

@@ -14,6 +14,7 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { SystemChrome } from '../../platform/system_chrome';
 import { upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
+import { collectionSink } from '../../platform/cpt_flu_collection_native';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import {
   collectionEvents,
@@ -130,6 +131,20 @@ describe('the tabs', () => {
     // StrictMode runs the first page's effect twice.
     expect(pages.slice(-3)).toEqual([3, 1, 0]);
     expect(new Set(pages.slice(0, -3))).toEqual(new Set([0]));
+  });
+
+  it('leaving the home reports "home_leave_home_pg" as a page view', async () => {
+    noUpdate();
+    const view = mountHome();
+    await waitFor(() => expect(screen.getByTestId('main-page')).toBeInTheDocument());
+    view.unmount();
+    const leaves = () =>
+      collectionSink
+        .records('collection_data')
+        .map((r) => r.arguments as { event_type?: unknown; params?: { event_id?: unknown } })
+        .filter((a) => a.params?.event_id === 'home_leave_home_pg');
+    await waitFor(() => expect(leaves().length).toBeGreaterThan(0));
+    expect(new Set(leaves().map((a) => a.event_type))).toEqual(new Set(['app_view']));
   });
 
   it("the home page's scrolling fades the top bar in", () => {
