@@ -34,6 +34,24 @@ describe('QMBaseListSearchPage', () => {
     await waitFor(async () => expect(await stored()).toBe(JSON.stringify(['泵车', '塔吊'])));
   });
 
+  it.each([
+    ['submitting a new word keeps the newest 20', 'submit', 20],
+    ['tapping a stored chip drops no word', 'chip', 25],
+  ])('with 25 stored words, %s', async (_what, how, kept) => {
+    const words = Array.from({ length: 25 }, (_, i) => `词${i}`);
+    const { result, input } = await openSearch(words);
+    if (how === 'submit') {
+      fireEvent.input(input, { target: { value: '新词' } });
+      await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    } else {
+      await act(async () => fireEvent.click(await screen.findByText('词3')));
+    }
+    await result;
+    const first = how === 'submit' ? '新词' : '词3';
+    await waitFor(async () => expect(JSON.parse((await stored()) ?? '[]')[0]).toBe(first));
+    expect(JSON.parse((await stored()) ?? '[]')).toHaveLength(kept);
+  });
+
   it('submitting an empty field does nothing', async () => {
     const { input } = await openSearch();
     await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));

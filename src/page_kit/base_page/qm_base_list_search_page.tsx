@@ -47,12 +47,19 @@ export async function readSearchHistory(historyKey: string): Promise<string[]> {
   }
 }
 
-/** Puts the word first, without its earlier place, and stores the history. */
-export async function moveToFrontOfHistory(historyKey: string, word: string): Promise<string[]> {
+/**
+ * Puts the word first, without its earlier place, and stores the history. A submitted search keeps
+ * the newest `limit` words; a tapped chip only moves its word and drops nothing.
+ */
+export async function moveToFrontOfHistory(
+  historyKey: string,
+  word: string,
+  { limit }: { limit?: number } = {},
+): Promise<string[]> {
   const prefs = await SharedPreferences.getInstance();
   const history = (await readSearchHistory(historyKey)).filter((w) => w !== word);
   history.unshift(word);
-  history.splice(kQMSearchHistoryLimit);
+  if (limit !== undefined) history.splice(limit);
   await prefs.setString(historyKey, JSON.stringify(history));
   return history;
 }
@@ -127,7 +134,7 @@ export function QMBaseListSearchPage({ initialText, hint, historyKey }: QMBaseLi
     state.currentText = text;
     if (text === '') return;
     // Kept so the word is offered next time; the page does not wait for the store.
-    void moveToFrontOfHistory(historyKey, text).catch((e: unknown) =>
+    void moveToFrontOfHistory(historyKey, text, { limit: kQMSearchHistoryLimit }).catch((e: unknown) =>
       qmDebugLog('search history not stored:', e),
     );
     pop({ data: text, searchType: state.searchType, selectedLeadIndex: state.selectedLeadIndex });
