@@ -373,15 +373,8 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
           setCategories(tree);
           setTabIndex(chosen.index);
           setCityKey(cityCode());
-          if (chosen.index !== reportedTab.current && tree[chosen.index]) {
-            reportedTab.current = chosen.index;
-            const category = tree[chosen.index]!;
-            VtrDeviceListCollect.deviceListClickLv2Cagetegory(
-              String(chosen.index),
-              category.categoryCode,
-              category.categoryName,
-            );
-          }
+          // The tabs start at the chosen one: only a later change of tab is reported.
+          reportedTab.current = chosen.index;
           page.pageState = QMPageState.OK;
           break;
         }
