@@ -10,3 +10,8 @@ export function windowTopInsetPhysical(): number {
   probe.remove();
   return inset * (window.devicePixelRatio || 1);
 }
+
+/** The top safe-area inset in logical pixels (the notch or status area). */
+export function windowTopInsetLogical(): number {
+  return windowTopInsetPhysical() / ((typeof window !== 'undefined' && window.devicePixelRatio) || 1);
+}

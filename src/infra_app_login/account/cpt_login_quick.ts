@@ -30,6 +30,7 @@ import {
 } from '../kinds/login_type_one_click_vm';
 import { completeLogin } from './qm_login_completion';
 import { QMLoginManager } from './qm_login_manager';
+import { windowTopInsetLogical } from '../../platform/window_insets';
 
 export const accountOneKeyLoginPath = '/infrastructure-certificate/account/login/oneKey';
 export const quickAgreementTitle = '隐私政策，服务协议';
@@ -273,7 +274,8 @@ export class CptLoginQuick {
       ui.sloganOffsetY = 20;
       ui.logBtnOffsetY = 50;
       ui.privacyOffsetX = 40;
-      ui.privacyOffsetY = height - 440;
+      // A notched phone's taller top area moves the agreement line down.
+      ui.privacyOffsetY = height - (windowTopInsetLogical() > 40 ? 400 : 440);
       ui.privacyNavColor = 0xff2255cc;
       ui.privacyNavReturnBtnImage = 'fanhui-baise';
       ui.clauseName = '服务协议';

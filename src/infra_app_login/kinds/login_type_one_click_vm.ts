@@ -19,6 +19,7 @@ import {
 import type { LoginConfigModel } from '../config/login_config_model';
 import { LoginTypeBaseVM } from '../manager/login_type_base_vm';
 import { loginAppId, postLogin } from './login_kind_support';
+import { windowTopInsetLogical } from '../../platform/window_insets';
 
 export const oneKeyLoginPath = '/infrastructure-certificate/internet/user/login/oneKey';
 export const oneTapUnavailableText = '当前环境不支持一键登录，请使用验证码登录';
@@ -135,7 +136,7 @@ export function oneClickConfigUI(config: LoginConfigModel | null): JVerifyUIConf
 /** The "其他账号登录" control under the login button. */
 export function otherAccountWidget({ top = 460 }: { top?: number } = {}): JVerifyTextWidget {
   const { width, height } = screenSize();
-  const topInset = 0;
+  const topInset = windowTopInsetLogical();
   return {
     widgetId: otherAccountWidgetId,
     title: otherAccountText,

@@ -1,0 +1,33 @@
+// On iOS the carrier authorisation page places "其他账号登录" and the older component's agreement line by
+// the height of the top safe area: a notched phone (inset above 40) gets other offsets than a flat one.
+import { setPlatformForTest } from '../../config/app_config';
+import { windowTopInsetLogical } from '../../platform/window_insets';
+import { CptLoginQuick } from '../account/cpt_login_quick';
+import { otherAccountWidget } from './login_type_one_click_vm';
+
+vi.mock('../../platform/window_insets', () => ({ windowTopInsetLogical: vi.fn(() => 0) }));
+
+const height = 812;
+
+beforeEach(() => {
+  setPlatformForTest('ios');
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 375 });
+  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 3 });
+});
+afterEach(() => {
+  setPlatformForTest(null);
+  CptLoginQuick.resetForTest();
+});
+
+describe('one-tap authorisation page on iOS', () => {
+  it.each<[string, number, number, number]>([
+    // name, top inset in logical px, "其他账号登录" top, older agreement line top
+    ['a notched phone (inset 47)', 47, height - 211, height - 400],
+    ['a phone without notch (inset 20)', 20, height - 170, height - 440],
+  ])('%s', (_name, inset, widgetTop, privacyTop) => {
+    vi.mocked(windowTopInsetLogical).mockReturnValue(inset);
+    expect.soft(otherAccountWidget().top).toBe(widgetTop);
+    expect.soft(CptLoginQuick.instance.getConfigUI().privacyOffsetY).toBe(privacyTop);
+  });
+});
