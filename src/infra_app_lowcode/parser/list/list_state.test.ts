@@ -211,6 +211,26 @@ describe('ListState with a scripted view model', () => {
     expect(list.ids[0]).toBe(100);
   });
 
+  it.each([
+    ['during the 500 ms wait', 'wait', [1]],
+    ['while the page is on its way', 'request', [1, 2]],
+  ])('drops a load-more of a tab the user left %s, without a failure footer', async (_w, when, expected) => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25));
+    await list.state.onDownRefresh(context);
+    let answerLate!: (value: JsonMap) => void;
+    answers.push(new Promise<JsonMap>((resolve) => (answerLate = resolve)));
+    const more = list.state.onUpLoadMore(context);
+    if (when === 'wait') hub.currentTabIndex = 1;
+    await vi.advanceTimersByTimeAsync(500);
+    if (when === 'request') hub.currentTabIndex = 1;
+    answerLate(page(11, 10, 25));
+    await more;
+    await vi.advanceTimersByTimeAsync(20);
+    expect(asked).toEqual(expected);
+    expect([list.ids.length, list.pageNum, list.footer.at(-1)]).toEqual([10, 1, 'complete']);
+  });
+
   it('ends a failed reload with the footer reset and tells the hub', async () => {
     const dismiss = vi.spyOn(toast, 'dismissToast');
     const list = new TestList();

@@ -31,6 +31,9 @@ export interface ListStateHost {
 }
 
 const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
+// A load-more given up because another tab is shown now: no failure to show.
+class TabLeft extends Error {}
+
 const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 
 export class ListState {
@@ -94,18 +97,23 @@ export class ListState {
 
   /**
    * Loads the next page 500 ms after the pull. A failure steps the page back, so the next pull asks for
-   * it again, and shows the load-failed footer; an answer that a reload overtook is dropped.
+   * it again, and shows the load-failed footer; an answer that a reload overtook is dropped, and so is
+   * one that comes after the user switched tabs: it belongs to the tab left, not to the tab shown.
    */
   async onUpLoadMore(context: APaasBuildContext, { needSendBack = true }: { needSendBack?: boolean } = {}) {
     this.host.pageNum += 1;
     const page = this.host.pageNum;
     const generation = this.generation;
+    const tabNow = () => hubOf(context)?.currentTabIndex ?? 0;
+    const tab = tabNow();
     try {
       await this.wait(kLoadMoreDelayMs);
+      if (tabNow() !== tab) throw new TabLeft();
       const vm = vmOf(context);
       if (!vm) throw new Error('the list has no view model to ask');
       const answer = await vm.requestData(page);
       if (this.disposed || generation !== this.generation) return;
+      if (tabNow() !== tab) throw new TabLeft();
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
       this.host.appendListDataSource(context, answer, false);
       if (needSendBack) {
@@ -117,6 +125,10 @@ export class ListState {
     } catch (error) {
       if (this.disposed || generation !== this.generation) return;
       this.host.pageNum = Math.max(1, this.host.pageNum - 1);
+      if (error instanceof TabLeft) {
+        this.afterFrame((controller) => controller.loadComplete());
+        return;
+      }
       this.afterFrame((controller) => controller.loadFailed());
       qmDebugLog('list load-more failed:', error);
     }
