@@ -144,6 +144,22 @@ describe('pop-up label', () => {
     expect(data.f).toBe('c');
   });
 
+  it.each([
+    ['a code no option has', 'zz'],
+    ['an empty text', ''],
+  ])('itemType 3 confirmed with no chip chosen keeps %s, and tells nobody', async (_what, stored) => {
+    const { data, notified } = show(
+      { control: 'popupSelectLabelControl', itemType: 3, pickoptions: [B, C] },
+      { f: stored },
+    );
+    await tapField('f');
+    await popup();
+    await confirm();
+    await closed();
+    expect(data.f).toBe(stored);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
   it('itemType 4 stores the list of the chips left ticked', async () => {
     const { data } = show(
       { control: 'popupSelectLabelControl', itemType: 4, pickoptions: [plainA, B, C] },

@@ -90,9 +90,11 @@ export class ItemSelectPopupLabelModel extends EditItemModel {
         chosen[0] ?? null,
         options,
       );
+      // Closed, or confirmed with no chip ever chosen: the record keeps what it holds.
+      if (!picked) return [];
       markChanged(context);
-      this.onChangeFunc.func(picked ? picked.optionCode : null, value(this), context);
-      return picked ? [picked] : [];
+      this.onChangeFunc.func(picked.optionCode, value(this), context);
+      return [picked];
     }
     if (itemType === 4) {
       const picked = await showYMultiCheckBottomGridPopup(
