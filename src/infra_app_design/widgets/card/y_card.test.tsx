@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { YButton } from '../button/y_button';
 import { YTheme } from '../theme';
 import { YCard1, YCard3, YCard4, YCard5 } from './y_card';
 import { YCardText } from './y_card_text';
@@ -40,6 +41,41 @@ describe('YCard1', () => {
     expect(screen.getByText('标题').style.fontSize).toContain('16px');
     expect(screen.getByText('内容').parentElement!.style.color).toBe('rgb(153, 153, 153)');
     fireEvent.click(screen.getByText('内容'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tappable cards with a button inside', () => {
+  it.each([
+    [
+      'YCard1, a trailing button',
+      (onTap: () => void, onPressed: () => void) => (
+        <YCard1
+          title="挖掘机"
+          onTap={onTap}
+          trailing={<YButton.outlineSmall onPressed={onPressed}>查看</YButton.outlineSmall>}
+        />
+      ),
+    ],
+    [
+      'YCard3, a button in a content line',
+      (onTap: () => void, onPressed: () => void) => (
+        <YCard3.standard title="订单" onTap={onTap} leading={<span />} trailing={<span />}>
+          {[
+            <YButton.text key="b" onPressed={onPressed}>
+              查看
+            </YButton.text>,
+          ]}
+        </YCard3.standard>
+      ),
+    ],
+  ])('%s: the button takes its tap, the rest of the card opens it', (_name, build) => {
+    const onTap = vi.fn();
+    const onPressed = vi.fn();
+    render(build(onTap, onPressed));
+    fireEvent.click(screen.getByText('查看'));
+    expect([onPressed.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByText(/挖掘机|订单/));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -72,6 +72,7 @@ function CardBox({
   return (
     <Tappable
       onTap={onTap}
+      yieldToInnerControls
       data-testid={testId}
       style={{
         padding: padding ? EdgeInsets.css(padding) : undefined,

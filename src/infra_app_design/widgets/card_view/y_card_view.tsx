@@ -9,6 +9,7 @@ import { textStyleToCss, type TextStyle } from '../../foundation/text_style';
 import type { Color } from '../../foundation/color';
 import { mainAxisCss, type MainAxisAlignment } from '../device_card/device_card_body';
 import { InnerTappable } from '../device_card/inner_tappable';
+import { innerControlOf } from '../tap/tappable';
 import { YIcons } from '../icon/icon';
 import styles from './y_card_view.module.css';
 
@@ -80,8 +81,7 @@ export function YCardView({
           return;
         }
         // A control inside the card that took the tap wins it, as the nearest tap target does on a phone.
-        const inner = (e.target as Element).closest?.('[role="button"],[role="checkbox"],a,button');
-        if (inner && inner !== e.currentTarget && e.currentTarget.contains(inner)) return;
+        if (innerControlOf(e.target, e.currentTarget)) return;
         onTap?.();
       }}
     >

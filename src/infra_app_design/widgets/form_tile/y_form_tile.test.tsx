@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { KeyboardActions } from '../../../platform/keyboard_actions';
 import { YFormTileTheme } from '../form_tile_theme';
+import { YSwitch } from '../switch/y_switch';
 import { YTheme } from '../theme';
 import { YFormTile } from './y_form_tile';
 
@@ -185,6 +186,17 @@ describe('YFormTile taps', () => {
     input.focus();
     fireEvent.click(input);
     expect(document.activeElement).toBe(input);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('leaves a tap on a switch in its value to the switch', () => {
+    const onTap = vi.fn();
+    const onChanged = vi.fn();
+    render(
+      <YFormTile title="是否启用" value={<YSwitch value={false} onChanged={onChanged} />} onTap={onTap} />,
+    );
+    fireEvent.click(screen.getByTestId('y-switch'));
+    expect(onChanged).toHaveBeenCalledWith(true);
     expect(onTap).not.toHaveBeenCalled();
   });
 

@@ -14,6 +14,7 @@ import { keepsKeyboardOnOutsideTap } from '../../../platform/keyboard_actions';
 import { unfocusPrimary } from '../text_field/text_editing';
 import { YTheme } from '../theme';
 import css from './y_form_tile.module.css';
+import { innerControlOf } from '../tap/tappable';
 
 export interface BorderRadiusData {
   topLeft?: number;
@@ -96,13 +97,9 @@ const bottomPaddings = { normal: EdgeInsets.only({ top: 16 }), group: EdgeInsets
 const defaultExtraPadding = EdgeInsets.only({ top: 12 });
 const labelConstraints: BoxConstraints = { minWidth: 116, maxWidth: 116 };
 
-// Taps that a control inside the tile takes for itself (a field, a button) are not the tile's.
-const innerControls = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
-
 function tapTile(e: MouseEvent<HTMLDivElement>, onTap: (() => void) | undefined) {
-  const target = e.target as Element;
-  const control = target.closest?.(innerControls);
-  if (control && control !== e.currentTarget && e.currentTarget.contains(control)) return;
+  // Taps that a control inside the tile takes for itself (a field, a button, a switch) are not the tile's.
+  if (innerControlOf(e.target, e.currentTarget)) return;
   // A row that does nothing on a tap leaves a keyboard that is held up on outside taps.
   const active = document.activeElement;
   if (onTap || !(active instanceof Element && keepsKeyboardOnOutsideTap(active))) unfocusPrimary();

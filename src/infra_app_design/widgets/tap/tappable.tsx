@@ -3,6 +3,16 @@
 import { useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import styles from './tappable.module.css';
 
+// Elements that take a tap for themselves: a tap on one of them inside a larger tap area is theirs.
+const kInnerControls =
+  'input, textarea, select, button, a, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [contenteditable="true"]';
+
+/** The control inside `area` (not `area` itself) that the tapped element belongs to, if any. */
+export function innerControlOf(target: EventTarget | null, area: Element): Element | null {
+  const control = (target as Element | null)?.closest?.(kInnerControls) ?? null;
+  return control && control !== area && area.contains(control) ? control : null;
+}
+
 export interface TappableProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'children'> {
   onTap?: () => void;
   /** Show the press feedback (default true). */
@@ -13,6 +23,8 @@ export interface TappableProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onC
   inline?: boolean;
   /** Clicks and keys inside the area stay in it: an area inside another one keeps its taps from the outer. */
   isolated?: boolean;
+  /** A tap on a control inside the area (a button, a switch) is left to that control. */
+  yieldToInnerControls?: boolean;
   child?: ReactNode;
   children?: ReactNode;
   className?: string;
@@ -25,6 +37,7 @@ export function Tappable({
   disabled = false,
   inline = false,
   isolated = false,
+  yieldToInnerControls = false,
   child,
   children,
   className,
@@ -64,6 +77,7 @@ export function Tappable({
         active
           ? (e) => {
               if (isolated) e.stopPropagation();
+              if (yieldToInnerControls && innerControlOf(e.target, e.currentTarget)) return;
               onTap();
             }
           : undefined
