@@ -260,6 +260,9 @@ describe('the route parameters', () => {
     [{ isOverall: true }, true],
     [{ params: { isOverall: '0' } }, false],
     [{ isOverall: '1' }, true],
+    [{ isOverall: '' }, true],
+    [{ isOverall: 0 }, true],
+    [{ isOverall: null }, true],
   ])('%j is overall: %s', (params, overall) => {
     expect(isOverallOf(params)).toBe(overall);
   });

@@ -1,5 +1,5 @@
 // The city picker and the city label as the "map" routes build them from the opener's parameters.
-import { qmsBool, qmsMap } from '../../../core/json/safe_dict_parse';
+import { qmsMap } from '../../../core/json/safe_dict_parse';
 import { CityButtonWidget, cityButtonPropsOf } from './city_button_widget';
 import { CitySelectPage } from './city_select_page';
 
@@ -7,12 +7,10 @@ export interface CityRouteProps {
   params: Record<string, unknown>;
 }
 
-/** "isOverall" at the top or under "params": absent is yes, the text "0" no, else its truth value. */
+/** "isOverall" at the top or under "params": only the boolean false or the text "0" says no. */
 export function isOverallOf(params: Record<string, unknown>): boolean {
   const value = 'isOverall' in params ? params.isOverall : qmsMap(params.params).isOverall;
-  if (value === undefined || value === null) return true;
-  if (value === '0') return false;
-  return qmsBool(value, { defVal: true });
+  return value !== false && value !== '0';
 }
 
 export function CitySelectRoute({ params }: CityRouteProps) {
