@@ -85,7 +85,10 @@ export class AddDevCreateVm extends ChangingLinesVm {
       );
     }
     const signer = ext.onSiteSignatories[0];
-    if (signer) this.onsiteSignerInfo = OnsiteSignerInfo.fromJson(signer);
+    if (signer) {
+      this.onsiteSignerInfo = OnsiteSignerInfo.fromJson(signer);
+      this.signerFromOrder = true;
+    }
     await restoreOrderDetails(this, ext);
     // Every quantity is 0 here, so inherited goods types never stay.
     this.dropUnorderedGoodTypes();

@@ -254,6 +254,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   referrerPhone = '';
   transportType = 1;
   onsiteSignerInfo = new OnsiteSignerInfo();
+  /** Set by a mode whose signer comes from an order; the account answer, early or late, leaves it. */
+  protected signerFromOrder = false;
   osBundle: OsBundle | null = null;
   workContents: DicItemModel[] = [];
   goodTypes: DicItemModel[] = [];
@@ -310,6 +312,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     this.accountType = qmsInt(account.accountType, { defVal: this.accountType });
     this.personName = qmsStr(account.personName);
     this.personIdCardNo = qmsStr(account.personIdCardNo);
+    if (this.signerFromOrder) return;
     if (this.accountType === 1) this.onsiteSignerInfo.name = this.customerName;
     this.onsiteSignerInfo.phone = this.phone;
   }

@@ -25,6 +25,7 @@ import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import {
+  ACCOUNT_PATH,
   ADD_DEV_CHECK_PATH,
   CALCULATE_PRICE_PATH,
   CITY_DEVICES_CHECK_PATH,
@@ -287,6 +288,50 @@ describe('add-devices mode', () => {
     );
     expect(vm.invoiceCategories[0]).not.toBe(vm.parentInvoiceCategories[0]);
     expect(requestsTo(CALCULATE_PRICE_PATH)).toEqual([]);
+    vm.dispose();
+  });
+
+  it.each<[string, string]>([
+    ['the account answers before the parent order', ORDER_DETAIL_PATH],
+    ['the account answers after the parent order', ACCOUNT_PATH],
+  ])("keeps the parent order's signer when %s", async (_name, heldPath) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const handlerOf = (path: string) => demoHandlers.find((h) => h.path === path)!;
+    server.override(
+      {
+        method: '*',
+        path: ORDER_DETAIL_PATH,
+        handle: async (req) => {
+          if (heldPath === ORDER_DETAIL_PATH) await held;
+          const reply = await handlerOf(ORDER_DETAIL_PATH).handle(req);
+          const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
+          ext.onSiteSignatories = [{ name: '王工', phone: '13700000001' }];
+          return reply;
+        },
+      },
+      {
+        method: '*',
+        path: ACCOUNT_PATH,
+        handle: async (req) => {
+          if (heldPath === ACCOUNT_PATH) await held;
+          return handlerOf(ACCOUNT_PATH).handle(req);
+        },
+      },
+    );
+    const { vm } = withPage(new AddDevCreateVm('T2025000200'));
+    const accountApplied = () => vi.waitFor(() => expect(vm.phone).toBe('13800138000'));
+    const started = vm.initViews();
+    if (heldPath === ORDER_DETAIL_PATH) {
+      await accountApplied();
+      release();
+      await started;
+    } else {
+      await started;
+      release();
+      await accountApplied();
+    }
+    expect(vm.onsiteSignerInfo.toJson()).toEqual({ name: '王工', phone: '13700000001' });
     vm.dispose();
   });
 
