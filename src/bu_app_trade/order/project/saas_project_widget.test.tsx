@@ -56,6 +56,7 @@ function vmOf(vm: OrderCreateBaseVm, city: string | null = '320100') {
 
 beforeEach(() => CityManger.resetForTest());
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   setSaasConfigReader(null);
 });
@@ -130,6 +131,43 @@ describe('"变更城市" for a project elsewhere', () => {
       [330100, '杭州市', '30.2717'],
     ]);
     expect(QMLocationUtils.instance.cityModel!.regionId).toBe(330100);
+  });
+
+  it.each<[string, () => OrderCreateBaseVm, string[]]>([
+    ['a new order ends with the cart of the city', () => new DefaultCreateOrderVm(), ['HZ-CART']],
+    ['a draft ends with its lines the city serves', () => new EditOrderVm('D1'), ['BOTH']],
+  ])('%s, not with the old lines once their freight answer comes', async (_name, make, expected) => {
+    vi.useFakeTimers();
+    const { vm, lines, reload } = vmOf(make());
+    lines.mockRestore();
+    reload.mockRestore();
+    vm.tradeLines = [
+      OrderDevModel.fromJson({ itemId: 'NJ-ONLY' }),
+      OrderDevModel.fromJson({ itemId: 'BOTH' }),
+    ];
+    const later = <T,>(ms: number, value: T) =>
+      new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('330100', '杭州市'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockImplementation(() =>
+      later(10, [OrderDevModel.fromJson({ itemId: 'HZ-CART' })]),
+    );
+    vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(() =>
+      later(10, new VtrServiceAnswer([OrderDevModel.fromJson({ itemId: 'BOTH' })])),
+    );
+    // The freight answer echoes the lines it was sent, after the city's own answers.
+    const freight = vi
+      .spyOn(VtrOrderCreateApi, 'queryDevListInfo')
+      .mockImplementation((sent) =>
+        later(30, new VtrServiceAnswer(sent.map((l) => OrderDevModel.fromJson(l.toJson())))),
+      );
+    vi.spyOn(vm, 'getCityCode').mockResolvedValue('330100');
+    vi.spyOn(vm, 'refreshTaxRateInfo').mockResolvedValue();
+    vi.spyOn(vm, 'refreshSettleWays').mockResolvedValue();
+    const done = changeCity(vm, hangzhou(), context);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(freight.mock.calls.map(([sent]) => sent.map((l) => l.itemId))).toEqual([expected]);
+    expect(vm.tradeLines.map((l) => l.itemId)).toEqual(expected);
   });
 
   it('an empty cart there shows the refusal and binds nothing', async () => {

@@ -110,7 +110,8 @@ export async function changeCity(
   configBaseVMAddress(vm, lat, lon);
   vm.addressModel = await VtrOrderCreateApi.queryCityCode(vm.lat, vm.lon);
   if (vm.isDisposed) return;
-  void (vm instanceof DefaultCreateOrderVm ? vm.cleanAndRefresh() : vm.cleanAndRefresh({ isCreate: false }));
+  // The freight is asked for the new city's lines: an answer for the old ones would replace them.
+  await (vm instanceof DefaultCreateOrderVm ? vm.cleanAndRefresh() : vm.cleanAndRefresh({ isCreate: false }));
   await vm.fetchDevList();
   vm.refresh();
   const area = vm.addressModel?.cityEntity;
