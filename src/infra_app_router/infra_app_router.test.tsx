@@ -178,6 +178,27 @@ describe('results and completers', () => {
   });
 });
 
+describe('the back guards of the top page', () => {
+  // The guard added last (the pop-up opened last) answers first; the first refusal keeps the page.
+  it.each<{ refuses: string[]; asked: string[]; left: boolean }>([
+    { refuses: [], asked: ['newer', 'older'], left: true },
+    { refuses: ['newer'], asked: ['newer'], left: false },
+    { refuses: ['older'], asked: ['newer', 'older'], left: false },
+  ])('refused by $refuses: asks $asked', async ({ refuses, asked, left }) => {
+    void router.push('/a');
+    const seen: string[] = [];
+    for (const name of ['older', 'newer']) {
+      stack().top!.guards.add(() => {
+        seen.push(name);
+        return !refuses.includes(name);
+      });
+    }
+    await expect(stack().systemBack()).resolves.toBe(left);
+    expect(seen).toEqual(asked);
+    expect(names()).toEqual(left ? ['/'] : ['/', '/a']);
+  });
+});
+
 describe('navigators', () => {
   it('an outside address opens "/webview"; its opener gets the web view\'s result', async () => {
     const opened = router.push('https://example.com/help?x=1', { params: { title: '帮助' } });

@@ -269,14 +269,17 @@ export class InfraRouterStack extends ChangeNotifier {
     return true;
   }
 
-  /** A system back: the top entry's guards decide; then everything above the index goes with the result. */
+  /**
+   * A system back: the top entry's guards decide, newest first (the pop-up opened last closes before
+   * an older one, and before the page's own guard); then everything above the index goes with the result.
+   */
   async systemBack(
     index: number = this.list.length - 2,
     { result = null }: { result?: unknown } = {},
   ): Promise<boolean> {
     const top = this.top;
     if (!top || index < 0 || index >= this.list.length - 1) return false;
-    for (const guard of [...top.guards]) {
+    for (const guard of [...top.guards].reverse()) {
       let allowed: boolean;
       try {
         allowed = await guard();

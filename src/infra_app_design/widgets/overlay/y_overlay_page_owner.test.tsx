@@ -4,14 +4,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { useInfraRouterBackGuard } from '../../../infra_app_router/infra_router_page_scope';
 import { useBuildContext, type BuildContext } from '../../foundation/build_context';
 import { ToastlineInit } from '../toast/y_toast';
 import { showYOverlay, YRouteBackException } from './y_overlay_completer';
 
-// Page A hands out its context through the function it is made with.
-function pageA(grab: (context: BuildContext) => void) {
+// Page A hands out its context through the function it is made with; it may ask on back itself.
+function pageA(grab: (context: BuildContext) => void, backGuard: (() => boolean) | null = null) {
   return function PageA() {
     grab(useBuildContext());
+    useInfraRouterBackGuard(backGuard);
     return <p>页面A</p>;
   };
 }
@@ -88,6 +90,70 @@ describe('a pop-up and its page', () => {
     await act(async () => void router().appRouter.systemBack());
     await expect(future).rejects.toBeInstanceOf(YRouteBackException);
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('页面A')).toBeInTheDocument();
+  });
+});
+
+describe('back with pop-ups open over one page', () => {
+  /** Page "/a", with the back guard of its own when given, and its context once it shows. */
+  async function showPageA(backGuard: (() => boolean) | null): Promise<BuildContext> {
+    router().registerPage('/', () => <p>首页</p>);
+    let pageContext: BuildContext | null = null;
+    const PageA = pageA((context) => (pageContext = context), backGuard);
+    router().registerPage('/a', () => <PageA />);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router().push('/a'));
+    await screen.findByText('页面A');
+    return pageContext!;
+  }
+
+  /** Shows a pop-up and answers a reader of the error it closed with (undefined while open). */
+  function show(context: BuildContext, role: string, text: string): () => unknown {
+    let error: unknown;
+    act(() => {
+      showYOverlay(() => <div role={role}>{text}</div>, context).catch((e: unknown) => (error = e));
+    });
+    return () => error;
+  }
+
+  const back = () => act(async () => void (await router().appRouter.systemBack()));
+
+  it('closes the newest pop-up first, then the older one, then the page', async () => {
+    const context = await showPageA(null);
+    const lower = show(context, 'dialog', '筛选');
+    const upper = show(context, 'alertdialog', '选择时间');
+
+    await back();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(upper()).toBeInstanceOf(YRouteBackException);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(lower()).toBeUndefined();
+
+    await back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(lower()).toBeInstanceOf(YRouteBackException);
+    expect(screen.getByText('页面A')).toBeInTheDocument();
+
+    await back();
+    expect(screen.queryByText('页面A')).toBeNull();
+  });
+
+  it("closes a pop-up before the page's own back guard is asked", async () => {
+    const asked: string[] = [];
+    // The page keeps itself on back (a web page with a history of its own, a form with edits).
+    const context = await showPageA(() => {
+      asked.push('page');
+      return false;
+    });
+    const popup = show(context, 'dialog', '分享');
+
+    await back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(popup()).toBeInstanceOf(YRouteBackException);
+    expect(asked).toEqual([]);
+
+    await back();
+    expect(asked).toEqual(['page']);
     expect(screen.getByText('页面A')).toBeInTheDocument();
   });
 });
