@@ -21,7 +21,8 @@ export interface BuildContext {
   readonly scopes: InheritedScopes;
   /**
    * Puts this context's inherited scopes and its page route around a view shown elsewhere (an overlay
-   * entry, a pop-up), so that the view reads its opener's tokens and belongs to its opener's page.
+   * entry, a pop-up), so that the view reads its opener's tokens and belongs to its opener's page; a
+   * view shown in another router entry (a sheet) belongs to that entry instead.
    */
   wrap(child: ReactNode): ReactNode;
 }
@@ -30,17 +31,42 @@ function makeContext(
   overlay: OverlayState | null,
   route: ModalRoute | null,
   scopes: InheritedScopes,
+  entry: InfraRouterEntry | null,
 ): BuildContext {
   return {
     overlay,
     route,
     scopes,
     wrap: (child) => (
-      <ModalRouteScope.Provider value={route}>
-        <ScopesContext.Provider value={scopes}>{child}</ScopesContext.Provider>
-      </ModalRouteScope.Provider>
+      <WrappedView route={route} scopes={scopes} opener={entry}>
+        {child}
+      </WrappedView>
     ),
   };
+}
+
+// A view wrapped for a router entry other than its opener's (a sheet on the stack) belongs to that
+// entry: back closes its pop-ups before the sheet, and they go with the sheet. In an overlay layer, which
+// is no entry of its own, it keeps the opener's route.
+function WrappedView({
+  route,
+  scopes,
+  opener,
+  children,
+}: {
+  route: ModalRoute | null;
+  scopes: InheritedScopes;
+  opener: InfraRouterEntry | null;
+  children?: ReactNode;
+}) {
+  const here = useInfraRouterEntry();
+  const stack = useInfraRouterStack();
+  const own = here && here !== opener ? routeOfEntry(here, stack) : route;
+  return (
+    <ModalRouteScope.Provider value={own}>
+      <ScopesContext.Provider value={scopes}>{children}</ScopesContext.Provider>
+    </ModalRouteScope.Provider>
+  );
 }
 
 // A router page's back guards seen as a route; one adapter per page entry.
@@ -93,11 +119,11 @@ export function withTopPageRoute(context: BuildContext, stack: InfraRouterStack)
   let top = entries.length - 1;
   while (top > 0 && !entries[top]!.isPage) top -= 1;
   const entry = entries[top];
-  return entry ? makeContext(context.overlay, routeOfEntry(entry, stack), context.scopes) : context;
+  return entry ? makeContext(context.overlay, routeOfEntry(entry, stack), context.scopes, entry) : context;
 }
 
 /** A context outside any view: no overlay, no route, no scopes. */
-export const detachedContext: BuildContext = makeContext(null, null, emptyScopes);
+export const detachedContext: BuildContext = makeContext(null, null, emptyScopes, null);
 
 /**
  * The caller's context. The calling view re-renders when any inherited scope, the overlay or the route
@@ -110,7 +136,7 @@ export function useBuildContext(): BuildContext {
   const stack = useInfraRouterStack();
   const route = scopedRoute ?? (entry ? routeOfEntry(entry, stack) : null);
   const scopes = useContext(ScopesContext);
-  return useMemo(() => makeContext(overlay, route, scopes), [overlay, route, scopes]);
+  return useMemo(() => makeContext(overlay, route, scopes, entry), [overlay, route, scopes, entry]);
 }
 
 /** Places one scope value of the kind `scopeKey` for its subtree; an inner scope of a kind hides outer ones. */
