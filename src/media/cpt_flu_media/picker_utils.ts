@@ -46,6 +46,11 @@ export interface SelectAssetsOptions {
   processOption?: MediaProcessOption | null;
 }
 
+/** True while an enabled watermark still waits for its texts: a pick then acquires nothing. */
+export function waterMarkPending(processOption: MediaProcessOption | null | undefined): boolean {
+  return !!processOption?.waterMarkInfo?.enabled && !processOption.waterMarkReady;
+}
+
 export class PickerUtils {
   private static shared: PickerUtils | null = null;
 
@@ -67,7 +72,7 @@ export class PickerUtils {
     { processOption = null }: SelectAssetsOptions = {},
   ): Promise<QMAliyunImageModel[]> {
     const info = processOption?.waterMarkInfo ?? null;
-    if (processOption && info?.enabled && !processOption.waterMarkReady) {
+    if (processOption && waterMarkPending(processOption)) {
       showLoadingToast({ message: '水印相机加载中...' });
       // Runs once and is not cancelled: it only toasts, so a page closed meanwhile is never touched.
       setTimeout(() => {

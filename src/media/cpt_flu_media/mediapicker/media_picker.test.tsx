@@ -6,7 +6,9 @@ import { DownloadUtil } from '../download_util';
 import { MediaBrowser } from '../media_browser';
 import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
 import { PickerUtils } from '../picker_utils';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMAliyunImageModel } from '../qm_aliyun_image_model';
+import { AppMediaWaterMarkInfo, MediaProcessOption } from '../utils/processor/media_process_option';
 import { MediaPicker, multiTypeRows } from './media_picker';
 import { MediaPickerController } from './media_picker_controller';
 
@@ -193,6 +195,45 @@ describe('adding through the add tile', () => {
     await waitFor(() => expect(select).toHaveBeenCalled());
     expect(sheet.mock.calls[0]![2]).toEqual(['拍照', '从相册上传', '从本地文件上传']);
     expect(select.mock.calls[0]!.slice(1, 4)).toEqual([2, method, type]);
+  });
+});
+
+describe('adding before an enabled watermark is ready', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['photo picker', { pickerTypes: ['Image'], maxImageCount: 5 }],
+    ['file picker', { pickerTypes: ['File'], maxFileCount: 5 }],
+  ] as const)('the %s keeps the items it holds and asks nothing of the page', async (_n, settings) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const loading = vi.spyOn(toast, 'showLoadingToast').mockImplementation(() => {});
+    vi.spyOn(toast, 'showTextToast').mockImplementation(() => {});
+    vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('从相册上传' as never);
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets');
+    const option = new MediaProcessOption();
+    option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: true });
+    const controller = urls(2);
+    const before = [...controller.itemBlocs];
+    const process = vi.spyOn(controller, 'processMedia').mockResolvedValue();
+    const willAdd = vi.fn(async () => true);
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerMethod="Local"
+        processOption={option}
+        willAddItemHandler={willAdd}
+        {...settings}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await vi.waitFor(() => expect(select).toHaveBeenCalled());
+    await expect(select.mock.results[0]!.value).resolves.toEqual([]);
+    await act(async () => {});
+    expect(loading).toHaveBeenCalledWith({ message: '水印相机加载中...' });
+    expect(controller.itemBlocs).toEqual(before);
+    expect(willAdd).not.toHaveBeenCalled();
+    expect(process).not.toHaveBeenCalled();
   });
 });
 

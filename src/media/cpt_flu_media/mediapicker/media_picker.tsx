@@ -16,7 +16,7 @@ import { DashedDecoratedBox, DashedDecoration } from '../dashed_decoration';
 import { DownloadUtil } from '../download_util';
 import { MediaBrowser } from '../media_browser';
 import { DisplayType, filePostFixs, kMediaTypeFile, PickerMethod, PickerType } from '../picker_definitions';
-import { PickerUtils } from '../picker_utils';
+import { PickerUtils, waterMarkPending } from '../picker_utils';
 import type { QMAliyunImageModel } from '../qm_aliyun_image_model';
 import type { MediaProcessOption } from '../utils/processor/media_process_option';
 import { kIconFileAdd, registerMediaPickerAssets } from './media_picker_assets';
@@ -189,6 +189,8 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   if (!editable && blocs.length === 0) return <div data-testid="media-picker" data-empty="true" />;
 
   const select = async (type: PickerType, method: PickerMethod) => {
+    // Its empty answer is no selection: taking it would drop the items already held.
+    const nothingAcquired = waterMarkPending(processOption);
     let picked: QMAliyunImageModel[];
     try {
       picked = await PickerUtils.instance.selectAssets(
@@ -204,6 +206,7 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
       qmDebugLog('media picker selection ended:', error instanceof Error ? error.message : error);
       return;
     }
+    if (nothingAcquired) return;
     if (willAddItemHandler && (await willAddItemHandler(picked)) !== true) return;
     if (kind === 'single') controller.updateImageAssets(picked);
     else controller.updateAssets(picked);
