@@ -21,6 +21,11 @@ function item(id: string, typeInt = 1): QMAliyunImageModel {
   return i;
 }
 
+interface Settle {
+  resolve: (items: QMAliyunImageModel[]) => void;
+  reject: (error: Error) => void;
+}
+
 const urls = (n: number, ext = 'jpg') =>
   MediaPickerController.urls(Array.from({ length: n }, (_, i) => `https://oss.example.com/m${i}.${ext}`));
 
@@ -195,6 +200,38 @@ describe('adding through the add tile', () => {
     await waitFor(() => expect(select).toHaveBeenCalled());
     expect(sheet.mock.calls[0]![2]).toEqual(['拍照', '从相册上传', '从本地文件上传']);
     expect(select.mock.calls[0]!.slice(1, 4)).toEqual([2, method, type]);
+  });
+});
+
+describe('tapping the add tile again while a pick is open', () => {
+  it.each([
+    ['answers', (settle: Settle) => settle.resolve([item('A'), item('B')]), ['A', 'B']],
+    ['is dismissed', (settle: Settle) => settle.reject(new YUserCancelException()), []],
+  ])('opens no second pick; once the first %s, a tap opens the next', async (_n, end, kept) => {
+    const picks: Settle[] = [];
+    const select = vi
+      .spyOn(PickerUtils.instance, 'selectAssets')
+      .mockImplementation(() => new Promise((resolve, reject) => picks.push({ resolve, reject })));
+    const controller = new MediaPickerController();
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={['Image']}
+        pickerMethod="Local"
+        maxImageCount={3}
+        autoUpload={false}
+      />,
+    );
+    const add = screen.getByTestId('picker-add');
+    fireEvent.click(add);
+    fireEvent.click(add);
+    expect(select).toHaveBeenCalledTimes(1);
+    await act(async () => end(picks[0]!));
+    expect(controller.itemBlocs.map((b) => b.model.id)).toEqual(kept);
+    fireEvent.click(screen.getByTestId('picker-add'));
+    expect(select).toHaveBeenCalledTimes(2);
+    expect(select.mock.calls[1]![1]).toBe(3 - kept.length);
   });
 });
 

@@ -2,7 +2,7 @@
 // optional sample tile first and the add tile last. Adding picks through the picker utilities, then
 // processes and uploads; pages hear of additions, deletions and uploads through their handlers and read
 // the result from the controller.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
@@ -182,6 +182,8 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   const maxCount = props.maxCount ?? 1;
   const context = useBuildContext();
   const [own] = useState(() => new MediaPickerController());
+  // One add at a time: a second pick would answer over the first and drop its items.
+  const adding = useRef(false);
   const controller = useListenable(props.controller ?? own);
   useListenable(processOption);
   const blocs = controller.itemBlocs;
@@ -215,6 +217,16 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   };
 
   const onTapAdd = async () => {
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      await addAssets();
+    } finally {
+      adding.current = false;
+    }
+  };
+
+  const addAssets = async () => {
     unfocusPrimary();
     if (kind === 'multi') {
       const rows = multiTypeRows(pickerTypes, pickerMethod);
