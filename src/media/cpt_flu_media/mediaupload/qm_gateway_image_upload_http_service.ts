@@ -24,9 +24,9 @@ export const QMGatewayImageUploadHttpService = {
     progress?: (fraction: number) => void,
   ): Promise<void> {
     try {
-      const name = gatewayFileName(path, fileName);
-      if (!name && !bytes) throw new Error('文件不存在');
-      const file = await fileFromContent(path, bytes, name ?? 'file');
+      // Fails with 文件不存在 only when there are no bytes and no file at the path. A form's file part
+      // cannot go without a name (an empty one is sent as a plain field), so none becomes "file".
+      const file = await fileFromContent(path, bytes, gatewayFileName(path, fileName) ?? 'file');
       const form = new FormData();
       form.append('accessControl', String(accessControl));
       form.append('bizId', bizCode);

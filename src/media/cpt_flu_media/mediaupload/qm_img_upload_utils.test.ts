@@ -206,6 +206,34 @@ describe('gateway route', () => {
     expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
   });
 
+  // A path without a dot gives no name; the form still needs one for its file part.
+  it.each([
+    [1, 'site_photo'],
+    [0, 'contract'],
+    [3, 'voice_note'],
+  ])(
+    'a library item of type %i at a path without a dot ("%s") is read from its file and sent',
+    async (typeInt, title) => {
+      const asset = await PhotoLibrary.instance.save(photoBytes, { title, typeInt, width: 4, height: 3 });
+      const item = QMAliyunImageModel.selected(asset);
+      expect(item.relativePath).not.toContain('.');
+      await upload(item, 'A01');
+      expect((await gatewayForm())[2]).toEqual(['file', 'file']);
+      expect(states(item)[0]).toBe(QMAliyunImageState.Successed);
+      const stored = await fetch(item.aliyunUrl!);
+      expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes);
+    },
+  );
+
+  it('an item with neither a file at its path nor bytes toasts 文件不存在 and ends Failed', async () => {
+    const item = QMAliyunImageModel.empty();
+    Object.assign(item, { id: '/local/files/gone.pdf', relativePath: '/local/files/gone.pdf', typeInt: 0 });
+    await upload(item, 'A01');
+    expect(showTextToast).toHaveBeenCalledWith('文件不存在');
+    expect(states(item)[0]).toBe(QMAliyunImageState.Failed);
+    expect(server.requests.filter((r) => r.path === uploadFilePath)).toEqual([]);
+  });
+
   it('a refusal toasts its message and ends Failed', async () => {
     server.override({ method: 'POST', path: uploadFilePath, handle: () => fail('A040002', '存储已满') });
     const item = await libraryPhoto();
