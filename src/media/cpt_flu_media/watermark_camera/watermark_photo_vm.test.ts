@@ -59,7 +59,7 @@ class FakeCamera extends ChangeNotifier {
 
 const cameras: CameraDescription[] = [{ name: 'back', deviceId: 'b', lensDirection: 'back' }];
 
-function setUp({ failStart = false, choices = [] as CaptureResult['choice'][] } = {}) {
+function setUp({ failStart = false, choices = [] as CaptureResult['choice'][], maxCount = 3 } = {}) {
   const made: FakeCamera[] = [];
   const shown: number[][] = [];
   const closed: (AssetEntity[] | null)[] = [];
@@ -83,7 +83,7 @@ function setUp({ failStart = false, choices = [] as CaptureResult['choice'][] } 
     close: (result) => closed.push(result),
   };
   const info = new AppMediaWaterMarkInfo({ enabled: true, location: '上海', serverTime: async () => 0 });
-  const vm = new WatermarkPhotoVM(info, 3, deps);
+  const vm = new WatermarkPhotoVM(info, maxCount, deps);
   return { vm, made, shown, closed, deps, info };
 }
 
@@ -224,6 +224,25 @@ describe('take and confirm', () => {
     vm.dispose();
     expect(made.every((c) => c.isDisposed)).toBe(true);
   });
+
+  it.each([
+    [1, ['next'], ['1/1'], ['asset1']],
+    [2, ['next', 'next'], ['1/2', '2/2'], ['asset1', 'asset2']],
+    [2, ['next', 'retake', 'next'], ['1/2', '2/2', '2/2'], ['asset1', 'asset3']],
+  ] as const)(
+    'opened for %i, %j closes once the next photo reaches the most',
+    async (max, choices, counts, ids) => {
+      const { vm, shown, closed } = setUp({ choices: [...choices], maxCount: max });
+      await vm._initCamera();
+      for (let i = 0; i < choices.length; i++) {
+        await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+        await vm._takePicture();
+      }
+      expect(shown.map(([current, most]) => `${current}/${most}`)).toEqual(counts);
+      expect(closed).toEqual([ids.map((id) => ({ id }))]);
+      vm.dispose();
+    },
+  );
 
   it('retake keeps nothing and a viewer closed without a choice is logged', async () => {
     const { vm, shown, closed } = setUp({ choices: ['retake'] });

@@ -242,7 +242,9 @@ export class WatermarkPhotoVM extends ChangeNotifier {
       void this.getWatermarkInfo();
       this.takeStatus = TakeStatus.taking;
       if (answer.choice !== 'retake' && answer.asset) this.kept.push(answer.asset);
-      if (answer.choice === 'confirm') this.close([...this.kept]);
+      // The visit keeps at most maxCount photos: the "next" that reaches it ends the visit like "confirm".
+      const full = this.kept.length >= this.maxCount;
+      if (answer.choice === 'confirm' || (answer.choice === 'next' && full)) this.close([...this.kept]);
       else void this._initCamera({ cameraDescription: this.cameras }).catch(() => undefined);
     } catch (error) {
       qmDebugLog('watermark confirm ended:', error instanceof Error ? error.message : error);
