@@ -37,7 +37,8 @@ describe('device list', () => {
     // The second category of the first tab: the list moves its group up to the top, as far as the end of
     // the list allows (two short groups follow it here, so the list ends first).
     const left = page.getByTestId('device-list-left').getByRole('tab');
-    const right = page.getByTestId('device-list-right');
+    // A tab page left stays, hidden, beside the shown one: only the shown list counts.
+    const right = page.locator('[data-testid="device-list-right"]:visible');
     const header = right.getByRole('heading', { name: '直臂式' });
     const top = async (locator: typeof header) => (await locator.boundingBox())!.y;
     const headerBefore = (await top(header)) - (await top(right));

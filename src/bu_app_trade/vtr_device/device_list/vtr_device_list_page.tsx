@@ -1,7 +1,7 @@
 // The device list: the city's second-level categories as tabs, each a pane of third-level categories
 // beside its grouped devices, with the search entry on top and the cart bar below. In the add-device
 // mode it picks a device for an order: the order's categories and city, and no cart.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
@@ -171,6 +171,48 @@ function TabItem({ category, selected }: { category: QMDeviceCategoryItem; selec
         {category.categoryName}
       </span>
     </div>
+  );
+}
+
+/**
+ * The second-level tab pages: a page is built when its tab first shows and is then kept while another
+ * tab shows, so going back finds its devices, third-level choice and scroll position as they were.
+ * A kept page stays laid out (its scroll offsets and measurements hold) but is invisible, inert and
+ * hidden from assistive technology. Only the tabs visited are built, so opening the list builds one.
+ */
+function DeviceListTabPages({
+  cityKey,
+  index,
+  count,
+  page,
+}: {
+  cityKey: string;
+  index: number;
+  count: number;
+  page: (index: number) => ReactNode;
+}) {
+  const [built, setBuilt] = useState<readonly number[]>(() => [index]);
+  const pages = built.includes(index) ? built : [...built, index];
+  if (pages !== built) setBuilt(pages);
+  return (
+    <>
+      {pages
+        .filter((i) => i < count)
+        .map((i) => {
+          const shown = i === index;
+          return (
+            <div
+              key={`${cityKey}_${i}`}
+              role="tabpanel"
+              aria-hidden={shown ? undefined : true}
+              inert={shown ? undefined : true}
+              style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+            >
+              {page(i)}
+            </div>
+          );
+        })}
+    </>
   );
 }
 
@@ -468,7 +510,23 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   function body() {
     if (categories.length === 0)
       return <QMDeviceListEmptyWidget text={kNoDevicesText} onTap={() => page.reLoadData()} />;
-    const current = categories[tabIndex] ?? categories[0]!;
+    const tabPage = (i: number) => {
+      const category = categories[i]!;
+      return (
+        <VTRDeviceListTab
+          categoryCode={category.categoryCode}
+          presetLv3Code={lv3Code.current}
+          lv3List={category.childCategories}
+          source={p.deviceListSource}
+          cityCode={p.cityCode}
+          lv3Codes={p.lv3Codes}
+          onPullRefresh={() =>
+            QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('AvailableCouponCountUpdate'))
+          }
+          emptyView={(reload) => <QMDeviceListEmptyWidget text={kNoDevicesText} onTap={reload} />}
+        />
+      );
+    };
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {categories.length >= 2 && (
@@ -500,20 +558,13 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         )}
         {isNormal && <ActivityBanner bloc={floorBloc} />}
         <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
-          <VTRDeviceListTab
-            key={`${cityKey}_${tabIndex}`}
-            categoryCode={current.categoryCode}
-            presetLv3Code={lv3Code.current}
-            lv3List={current.childCategories}
-            source={p.deviceListSource}
-            cityCode={p.cityCode}
-            lv3Codes={p.lv3Codes}
-            onPullRefresh={() =>
-              QMRuntimeMgr.instance.runTimeSubject.next(
-                new QMRuntimeSubjectModel('AvailableCouponCountUpdate'),
-              )
-            }
-            emptyView={(reload) => <QMDeviceListEmptyWidget text={kNoDevicesText} onTap={reload} />}
+          {/* Another city builds every tab page anew. */}
+          <DeviceListTabPages
+            key={cityKey}
+            cityKey={cityKey}
+            index={categories[tabIndex] ? tabIndex : 0}
+            count={categories.length}
+            page={tabPage}
           />
         </div>
       </div>

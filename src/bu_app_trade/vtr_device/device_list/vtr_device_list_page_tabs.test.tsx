@@ -1,5 +1,5 @@
 // The second-level tabs of the device list over the demo back end: opening reports no tab tap, a
-// change of tab reports one.
+// change of tab reports one; a visited tab page is kept while another tab shows, until the city changes.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -7,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { FRONT_CATEGORY_DEVICES_PATH } from '../../../bu_app_common/device_home/catalogue_paths';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
@@ -20,6 +21,7 @@ import { VTRDeviceListPage } from './vtr_device_list_page';
 
 let server: DemoServer;
 let previousSink: QMLogSink;
+let city: BehaviorSubject<Record<string, unknown>>;
 
 beforeAll(async () => {
   // Node's engine: jsdom's own would be cross-origin to the loopback server.
@@ -37,12 +39,13 @@ beforeEach(() => {
   setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
   QMHttpManager.instance.init();
   vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(false);
-  const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+  city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
   vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(async (module, path) => {
     if (module === 'map' && path === '/get_city') return city.value;
     if (module === 'map' && path === '/city_subject') return city;
     return null;
   });
+  server.requests.length = 0;
 });
 
 afterEach(() => {
@@ -68,4 +71,76 @@ it('opening shows the tabs without a tab event; a change of tab reports it once'
   fireEvent.click(screen.getAllByRole('tab')[1]!);
   await waitFor(() => expect(tabEvents()).toHaveLength(1));
   expect(tabEvents()[0]).toMatchObject({ sec_level_cate_position: '1' });
+});
+
+const deviceRequests = () => server.requests.filter((r) => r.path.startsWith(FRONT_CATEGORY_DEVICES_PATH));
+const requestedCities = () =>
+  deviceRequests().map((r) => String((r.body as { cityCode?: unknown }).cityCode));
+const tabPages = () => [...document.querySelectorAll<HTMLElement>('[data-testid="device-list-left"]')];
+/** The third-level tabs a user can reach: those of the tab page shown. */
+const reachableLv3 = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.closest('[data-testid="device-list-left"]'))
+    .map((t) => `${t.textContent}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
+
+async function openList(): Promise<HTMLElement> {
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  await waitFor(() => expect(screen.getByRole('tab', { name: '直臂式' })).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(deviceRequests()).toHaveLength(1), { timeout: 5000 });
+  expect(tabPages()).toHaveLength(1);
+  // A third-level choice in the first tab, to be found again.
+  fireEvent.click(screen.getByRole('tab', { name: '直臂式' }));
+  expect(reachableLv3()).toEqual(['剪叉式', '直臂式*', '曲臂式']);
+  return tabPages()[0]!;
+}
+
+describe('kept tab pages', () => {
+  const lv3Of: Record<string, string[]> = {
+    挖掘机: ['小型挖掘机*', '中型挖掘机', '大型挖掘机'],
+    叉车: ['电动叉车*', '内燃叉车'],
+  };
+
+  it.each([
+    { visits: ['挖掘机', '高空作业平台'], built: 2 },
+    { visits: ['挖掘机', '叉车', '挖掘机', '高空作业平台'], built: 3 },
+  ])('visiting $visits builds each tab page once and keeps it', async ({ visits, built }) => {
+    const first = await openList();
+    const seen = new Set(['高空作业平台']);
+    for (const name of visits) {
+      fireEvent.click(screen.getByRole('tab', { name }));
+      seen.add(name);
+      // Only the shown page can be reached; the kept ones are invisible and inert.
+      expect(reachableLv3()).toEqual(lv3Of[name] ?? ['剪叉式', '直臂式*', '曲臂式']);
+      const kept = tabPages().flatMap((pane) => pane.closest<HTMLElement>('[inert]') ?? []);
+      expect({ built: tabPages().length, kept: kept.map((k) => k.style.visibility) }).toEqual({
+        built: seen.size,
+        kept: Array(seen.size - 1).fill('hidden'),
+      });
+      await waitFor(() => expect(deviceRequests()).toHaveLength(seen.size), { timeout: 5000 });
+    }
+    // Back on the first tab: the same page, its choice kept, no second request for it.
+    expect({ sameFirstPage: tabPages().includes(first), built: tabPages().length }).toEqual({
+      sameFirstPage: true,
+      built,
+    });
+    expect(first.closest('[inert]')).toBeNull();
+    expect(requestedCities()).toEqual(Array(built).fill('320100'));
+  });
+
+  it('a city change builds the tab pages anew, and the shown one loads again', async () => {
+    const first = await openList();
+    fireEvent.click(screen.getByRole('tab', { name: '挖掘机' }));
+    await waitFor(() => expect(deviceRequests()).toHaveLength(2), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('tab', { name: '高空作业平台' }));
+
+    city.next({ regionId: 330100, regionName: '杭州市' });
+    await waitFor(() => expect(requestedCities()).toEqual(['320100', '320100', '330100']), { timeout: 5000 });
+    expect({ firstKept: tabPages().includes(first), built: tabPages().length }).toEqual({
+      firstKept: false,
+      built: 1,
+    });
+    expect(reachableLv3()).toEqual(['剪叉式*', '直臂式', '曲臂式']);
+  });
 });
