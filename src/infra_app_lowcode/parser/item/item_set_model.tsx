@@ -111,11 +111,9 @@ export class ItemSetModel extends EditItemModel {
       if (position === 'content')
         texts.push(this.contentsStringFunction.func(context, this.dataMap, sub, parent));
       else if (position === 'contentRight') right.push(sub);
-      else if (control !== '' && components.includes(control)) {
-        // An embedded sub-field never shows its own label inside the row.
-        if (edit) sub.label = null;
-        embedded.push(sub);
-      } else {
+      // An embedded column draws no label of its own; its description keeps it for the page check.
+      else if (control !== '' && components.includes(control)) embedded.push(sub);
+      else {
         const text = this.contentsStringFunction.func(context, this.dataMap, sub, parent);
         if (text !== '') texts.push(text);
       }

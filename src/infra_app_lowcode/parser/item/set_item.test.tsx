@@ -2,6 +2,7 @@
 // date range, one action icon, and relations embedded while editing but read as names.
 import { screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasValidator } from '../base/apaas_validator';
 import { showItems } from './base/item_test_host';
 
 const set = (items: JsonMap[], extra: JsonMap = {}): JsonMap => ({
@@ -77,5 +78,19 @@ describe('set item', () => {
     });
     expect(line().querySelector('[data-component="ItemRelationModel"]')).toBeNull();
     expect(line().textContent).toBe('二');
+  });
+
+  it.each([
+    ['one relation', 'RELATION_TYPE'],
+    ['several relations', 'multipleRelationControl'],
+  ])('a required %s column keeps its name in the empty-field message but shows none', (_what, control) => {
+    const relation = { apiKey: 'rec', control, label: '记录', required: true, editabled: true };
+    const host = showItems([set([relation])], { data: { combo: [] } });
+    expect(relation.label).toBe('记录');
+    const column = line().querySelector('[data-component="ItemRelationModel"]') as HTMLElement;
+    expect(column.textContent).not.toContain('记录');
+    const result = APaasValidator.validatePage(host.root);
+    expect(result.passed).toBe(false);
+    expect(result.message).toBe('记录不能为空');
   });
 });
