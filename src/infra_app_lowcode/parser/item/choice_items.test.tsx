@@ -2,6 +2,8 @@
 // pick, a refused tap and a dismissal write and announce, the label chips, radios, the switch and tags.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { value } from '../base/value';
+import { readOptions } from './base/choice_support';
 import { showItems } from './base/item_test_host';
 import type { ItemSelectModel } from './item_select_model';
 
@@ -66,6 +68,44 @@ describe('select', () => {
     expect(screen.queryByTestId('y-popup-body')).toBeNull();
     expect(data.f).toBe('b');
     expect(refreshVM.isDataChanged).toBe(false);
+  });
+
+  // A page's chooser that checks the pick first answers in a later task, outside the tap; React then
+  // draws as a browser does there, in a task of its own after the chooser's callbacks.
+  describe('with a chooser that answers after a wait', () => {
+    const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    let actBefore: boolean | undefined;
+    beforeEach(() => {
+      actBefore = environment.IS_REACT_ACT_ENVIRONMENT;
+      environment.IS_REACT_ACT_ENVIRONMENT = false;
+    });
+    afterEach(() => {
+      environment.IS_REACT_ACT_ENVIRONMENT = actBefore;
+    });
+
+    it.each([
+      ['the default option', '', 'A'],
+      ['a stored option', 'c', 'C'],
+    ])('from %s, the field shows the option picked and stored', async (_what, stored, before) => {
+      const { data, item } = show({ control: 'SELECT_TYPE', pickoptions: [A, B, C] }, { f: stored });
+      const select = item('f') as ItemSelectModel;
+      const asked = vi.fn();
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      select.editRightSelectFunction.func = async (context) => {
+        asked();
+        await answered;
+        const picked = readOptions(select.raw).find((option) => option.optionCode === 'b')!;
+        select.onChangeFunc.func(picked.optionCode, value(select), context);
+        return [picked];
+      };
+      expect(shownText('f')).toBe(before);
+      fireEvent.click(within(row('f')).getByTestId('y-text-arrow-button'));
+      await waitFor(() => expect(asked).toHaveBeenCalled());
+      answer();
+      await waitFor(() => expect(data.f).toBe('b'));
+      await waitFor(() => expect(shownText('f')).toBe('B'));
+    });
   });
 
   it('labels end with the unit, show the subtitle, and a disabled option cannot be picked', async () => {

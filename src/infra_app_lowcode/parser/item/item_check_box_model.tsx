@@ -47,7 +47,7 @@ export class ItemCheckBoxModel extends EditItemModel {
         key={++this.builds}
         item={this}
         context={context}
-        chosen={this.chosenOptions()}
+        chosen={() => this.chosenOptions()}
         builder={(options) => choiceText(joinedLabels(options), this.raw)}
       />
     );

@@ -61,7 +61,7 @@ export class ItemSelectModel extends EditItemModel {
         <OptionsButton
           item={this}
           context={context}
-          chosen={this.chosenOptions()}
+          chosen={() => this.chosenOptions()}
           rebuildAfterTap
           builder={(options) =>
             this.editRightWidgetFunction.func(context, options, this.rawLayout, this.parent)

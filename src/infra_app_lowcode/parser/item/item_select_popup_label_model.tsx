@@ -67,7 +67,7 @@ export class ItemSelectPopupLabelModel extends EditItemModel {
         key={++this.builds}
         item={this}
         context={context}
-        chosen={this.chosenOptions()}
+        chosen={() => this.chosenOptions()}
         builder={(options) => choiceText(joinedLabels(options), this.raw)}
       />
     );

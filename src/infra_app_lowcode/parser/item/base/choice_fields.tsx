@@ -28,7 +28,8 @@ export function OptionsButton({
 }: {
   item: EditItemModel;
   context: APaasBuildContext;
-  chosen: APaasPickoptions[];
+  /** Read at every build, so a rebuild after the chooser's answer shows what the record now holds. */
+  chosen: () => APaasPickoptions[];
   builder: (options: APaasPickoptions[]) => ReactNode;
   /** Rebuilds the owner after the chooser answers, so it reads the record again. */
   rebuildAfterTap?: boolean;
@@ -37,7 +38,7 @@ export function OptionsButton({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
     <YTextArrowButton<APaasPickoptions>
-      values={chosen}
+      values={chosen()}
       builder={(options) => builder(options ?? [])}
       onTap={async () => {
         const answer = await item.editRightSelectFunction.func({ ...context, buildContext }, item);
