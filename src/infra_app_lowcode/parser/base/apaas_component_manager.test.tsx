@@ -18,6 +18,7 @@ import { APaasComponentManager } from './apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from './apaas_page_scope';
 import { apaasPrototypeClasses } from './apaas_prototypes';
 import { makeFormDescription } from '../../../../demo/lowcode_kit';
+import { showItems } from '../item/base/item_test_host';
 import { moveTipinfo } from './indicators/apaas_indicator_container';
 import { setValue } from './value';
 
@@ -343,6 +344,41 @@ describe('APaasComponentManager instances', () => {
     expect(root.componentName).toBe('ScaffordModel');
     expect(footer).not.toBe(firstFooter);
     expect(footer.buildFunction.func(second.context)).not.toBe('first page only');
+  });
+
+  describe('after a cache reset', () => {
+    afterEach(() => vi.useRealTimers());
+    const field = { apiKey: 'f', control: 'STRING_TYPE', label: '名称' };
+
+    it('the page end disposes the instances made before and after it, each once', () => {
+      const host = showItems([field], { data: { f: '' } });
+      const before = host.item('f');
+      host.manager.clearCache();
+      // The reload's build, as the host's page makes it.
+      host.manager.buildComponent(host.context, host.data, 'FormControl', {
+        control: 'FormControl',
+        items: [{ apiKey: 's', control: '', title: '', data: [field] }],
+      });
+      const after = host.item('f');
+      expect(after).not.toBe(before);
+      const disposed = [before, after].map((c) => vi.spyOn(c, 'dispose'));
+      host.manager.parserManagerDispose();
+      for (const dispose of disposed) expect(dispose).toHaveBeenCalledTimes(1);
+    });
+
+    // The fields drawn before the reset stay on screen until the reload builds the page again.
+    it.each([
+      ['goes on, a dropped field still writes its edit', false, '新值'],
+      ['has ended, an edit still waiting in a dropped field is not written', true, ''],
+    ])('when the page %s', (_what, ended, stored) => {
+      vi.useFakeTimers();
+      const host = showItems([field], { data: { f: '' } });
+      host.item('f').invokeThrottleOnChange('新值', host.context);
+      host.manager.clearCache();
+      if (ended) host.manager.parserManagerDispose();
+      vi.advanceTimersByTime(400);
+      expect(host.data.f).toBe(stored);
+    });
   });
 
   it('selects with the shared prototypes exactly as with constructed ones, for every node of kit pages', () => {

@@ -96,6 +96,9 @@ export class APaasComponentManager {
   private classNames: readonly string[] | null = null;
   // Each parent's key and its hash state, so a child's key is hashed over its own part only.
   private readonly parentKeyStates = new WeakMap<APaasComponent, { key: string; state: number }>();
+  // Instances a cache reset dropped: their views stay on screen until the page builds again, so they
+  // are disposed with the page.
+  private readonly dropped = new Set<APaasComponent>();
 
   constructor(
     componentOnLoad: APaasComponentHook | null,
@@ -207,11 +210,15 @@ export class APaasComponentManager {
     // Shared prototypes outlive the page; a manager's own die with it.
     if (!isSharedApaasPrototypes(this.prototypes))
       for (const prototype of this.prototypes) prototype.dispose();
-    for (const component of this.componentCache.values()) component.dispose();
+    const cached = new Set(this.componentCache.values());
+    for (const component of cached) component.dispose();
+    for (const component of this.dropped) if (!cached.has(component)) component.dispose();
+    this.dropped.clear();
   }
 
   /** Forgets every built component, so the next build starts from fresh instances. */
   clearCache(): void {
+    for (const component of this.componentCache.values()) this.dropped.add(component);
     this.componentCache.clear();
   }
 
