@@ -519,7 +519,6 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
           lv3List={category.childCategories}
           source={p.deviceListSource}
           cityCode={p.cityCode}
-          lv3Codes={p.lv3Codes}
           onPullRefresh={() =>
             QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('AvailableCouponCountUpdate'))
           }

@@ -133,7 +133,6 @@ export interface VTRDeviceListTabProps {
   source: DeviceListSource | null;
   /** The order's city in the add-device mode. */
   cityCode: string;
-  lv3Codes: string;
   /** Every pull-down of the right list. */
   onPullRefresh: () => void;
   /** Shown in place of the list when the category has no devices. */
@@ -162,7 +161,8 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
     isAddDev
       ? bloc.fetchCategoryDeviceList(categoryCode, cityCode.current, false, up, {
           isAddDev: true,
-          lv3Codes: latest.current.lv3Codes,
+          // Every tab lists its own categories' devices, not only those of the order's lines.
+          lv3Codes: lv3List.map((c) => c.categoryCode).join(','),
         })
       : bloc.fetchCategoryDeviceList(categoryCode, cityCode.current, isCache, up);
 
