@@ -230,6 +230,8 @@ export function QMDeviceSearchResultPage({
       }
       paging.rebuild();
     });
+    // A keyword list has nothing to load until the first search; a category list starts at once.
+    if (!startsByCategory) mixin.pageState = QMPageState.OK;
     const hotSubscription = hot.subject.subscribe((list) => {
       if (!list) return;
       if (hot.devices.length === 0) hot.devices = list;

@@ -98,10 +98,10 @@ const searches = () =>
     .filter((r) => r.path.startsWith(SEARCH_BY_KEYWORDS_PATH))
     .map((r) => (r.body as { keyword: string }).keyword);
 
-function mountSearch({ isHomeSource = false } = {}) {
+function mountSearch({ isHomeSource = false, searchType = 0 } = {}) {
   InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
   InfraAppRouter.instance.registerPage('/search', () => (
-    <VTRDeviceSearchPage searchType={0} isHomeSource={isHomeSource} />
+    <VTRDeviceSearchPage searchType={searchType} isHomeSource={isHomeSource} />
   ));
   // The app's toast layer carries the overlay that dialogs open on.
   const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
@@ -153,6 +153,13 @@ describe('search page', () => {
     await waitFor(() => expect(screen.queryByRole('region', { name: '历史搜索' })).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await screen.findByText('首页');
+  });
+
+  it('a keyword page opened on its result list waits for a keyword without the loading view', async () => {
+    mountSearch({ searchType: 1 });
+    await screen.findByTestId('cart-bar', undefined, { timeout: 5000 });
+    expect(screen.queryByTestId('y-page-loading')).toBeNull();
+    expect(searches()).toEqual([]);
   });
 
   it('a search made before the field takes its first focus stays on its results', async () => {
