@@ -287,17 +287,20 @@ export function QMDeviceSearchResultPage({
   const reportSearch = (code: number) => {
     const own = state.current;
     if (!own.resultPending) return;
-    if (code !== QMDataLoadState.content.code && code !== QMDataLoadState.empty.code) return;
+    // The first answer ends the new search whatever it is: a retry after a failure is no new search.
     own.resultPending = false;
-    own.isEmptyResult = code === QMDataLoadState.content.code ? 0 : 1;
-    if (!own.byCategory) {
-      const text = own.isEmptyResult === 0 ? JSON.stringify(bloc.result.toJson((d) => d.toJson())) : '';
-      collect('srch_srchbox_clk', '搜索_搜索框_点击', {
-        key_word: own.keyword,
-        search_result: text,
-        is_empty: text === '' ? 1 : 0,
-        city_name: search.cityName,
-      });
+    const found = code === QMDataLoadState.content.code;
+    if (found || code === QMDataLoadState.empty.code) {
+      own.isEmptyResult = found ? 0 : 1;
+      if (!own.byCategory) {
+        const text = own.isEmptyResult === 0 ? JSON.stringify(bloc.result.toJson((d) => d.toJson())) : '';
+        collect('srch_srchbox_clk', '搜索_搜索框_点击', {
+          key_word: own.keyword,
+          search_result: text,
+          is_empty: text === '' ? 1 : 0,
+          city_name: search.cityName,
+        });
+      }
     }
     if (!own.enterCollected) {
       own.enterCollected = true;

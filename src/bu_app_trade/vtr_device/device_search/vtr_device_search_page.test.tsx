@@ -234,6 +234,44 @@ describe('search page failures and notices', () => {
     expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
   });
 
+  it('a first search that fails still reports entering the results, and its retry is no new search', async () => {
+    const events: Record<string, unknown>[] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      events.push(map);
+    });
+    server.override({ method: 'POST', path: /search-by-keywords/, handle: () => ({ status: 503 }) });
+    const view = mountSearch();
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
+    const ids = () => events.map((e) => String(e.event_id)).filter((id) => id.startsWith('srch_'));
+    expect(ids()).toEqual(['srch_srch_pgvw', 'srch_enter_srch_result_pg']);
+    expect(events.find((e) => e.event_id === 'srch_enter_srch_result_pg')).toMatchObject({
+      'key_word ': '剪叉',
+      is_empty: 1,
+    });
+    server.resetOverrides();
+    fireEvent.click(screen.getByText('重试'));
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
+    // A later keyword is a new search again.
+    QMOnClickUtils.resetForTest();
+    fireEvent.input(field, { target: { value: '挖掘机' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(ids()).toContain('srch_srchbox_clk'), { timeout: 5000 });
+    expect(events.filter((e) => e.event_id === 'srch_srchbox_clk')).toMatchObject([
+      { key_word: '挖掘机', is_empty: 0 },
+    ]);
+    view.unmount();
+    await act(async () => {});
+    expect(ids()).toEqual([
+      'srch_srch_pgvw',
+      'srch_enter_srch_result_pg',
+      'srch_srchbox_clk',
+      'srch_leave_srch_result_pg',
+    ]);
+  });
+
   function signedInWithNotice(answers: string[]) {
     vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
     vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
