@@ -18,6 +18,7 @@ import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { SharedPreferences } from '../../../platform/shared_preferences';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
 import { SEARCH_BY_KEYWORDS_PATH } from './qm_device_search_api';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
@@ -88,6 +89,7 @@ afterEach(() => {
   QMHttpClient.resetForTest();
   QMHttpManager.resetForTest();
   QMRuntimeMgr.resetForTest();
+  QMVTRCartManager.resetForTest();
   SharedPreferences.setBackendForTest(null);
   setQMHttpCacheReader(null);
   setQMLogSink(previousSink);
@@ -270,6 +272,29 @@ describe('search page failures and notices', () => {
       'srch_srchbox_clk',
       'srch_leave_srch_result_pg',
     ]);
+  });
+
+  it.each<[string, Record<string, unknown> | null, number]>([
+    ['a signed-out visitor', null, 0],
+    ['a signed-in customer', { token: 'demo-token', phone: '13800138000' }, 1],
+  ])('opening the page as %s asks for the cart %i time(s)', async (_who, user, asked) => {
+    const logs: string[] = [];
+    setQMLogSink((line) => logs.push(line));
+    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+    const original = invoke.getMockImplementation()!;
+    invoke.mockImplementation(async (module, path, options) => {
+      if (module === 'login' && path === 'login_get_user') return user;
+      // Only the page hands the city to the cart, so only the page's own call is counted.
+      if (module === 'map' && path === '/city_subject') return null;
+      return original(module, path, options);
+    });
+    const queried = vi.spyOn(QMVTRCartManager.instance, 'queryMyCart').mockResolvedValue(undefined);
+    mountSearch();
+    await waitFor(() =>
+      expect(queried.mock.calls.length > 0 || logs.some((l) => l.includes('您未登陆'))).toBe(true),
+    );
+    expect(QMVTRCartManager.instance.cityModel?.regionId).toBe(320100);
+    expect(queried).toHaveBeenCalledTimes(asked);
   });
 
   function signedInWithNotice(answers: string[]) {

@@ -227,7 +227,8 @@ export function VTRDeviceSearchPage({
           const city = CityModel.fromJson(qmsMap(answer));
           search.setCity(city.regionId === null ? '' : String(city.regionId), city.regionName ?? '');
           QMVTRCartManager.instance.cityModel = city;
-          void QMVTRCartManager.instance.queryMyCart();
+          // A signed-out visitor has no cart to ask for.
+          QMVTRCartManager.instance.checkLoginAndQueryCartList();
           if (page.current.isHomeSource) resultHandle.current?.startSearchDevice('');
           collect(
             'srch_srch_pgvw',
