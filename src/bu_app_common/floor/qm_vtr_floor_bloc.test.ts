@@ -214,6 +214,15 @@ describe('FloorRequestCallback', () => {
       events: [],
       stored: 'old',
     },
+    {
+      case: 'an empty answer after the controller was closed',
+      isSaveCache: true,
+      hasCache: true,
+      close: true,
+      act: (cb: FloorRequestCallback) => cb.onEmpty([]),
+      events: [],
+      stored: 'old',
+    },
   ])('$case', async ({ isSaveCache, hasCache, close, act, events, stored, memory = ['0'] }) => {
     const old = [floor('adviceAddPageBanner', '0')];
     const home = QMVtrHomeCacheBloc.instance;

@@ -120,6 +120,8 @@ export class FloorRequestCallback extends QMBaseCallback<QMFloorModel[]> {
   }
 
   override onEmpty(_data?: QMFloorModel[] | null): void {
+    // The page has gone: its late answer must not wipe the floors kept for the next visit.
+    if (isSubjectClosed(this.bloc.floorController.controller)) return;
     this.bloc.addData(new Map());
     if (!this.isSaveCache) return;
     const held = QMVtrHomeCacheBloc.instance.floors.get(this.moduleCode);
