@@ -1,14 +1,15 @@
 // Address and address-book fields: choosing on the map, filling from the position, typing the detail,
-// navigating from the read-only row, and picking a contact.
+// navigating from the read-only row, its pin and copy text, and picking a contact.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { Permission } from '../../../core/permission/permission';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { showItems } from './base/item_test_host';
 import { cleanPhone } from './item_address_book_model';
-import { locationRecord } from './item_address_model';
+import { kAddressIconAsset, locationRecord } from './item_address_model';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -158,6 +159,44 @@ describe('address field', () => {
         params: expect.objectContaining({ latitude: 32.0042, longitude: 118.7271 }),
       });
     else expect(push).not.toHaveBeenCalled();
+  });
+
+  describe('read-only row', () => {
+    const showReadOnly = (interactType: string, stored: unknown) => {
+      showItems([address(interactType, { editabled: false, extInfo: { interactType, enableCopy: true } })], {
+        data: { addr: stored },
+      });
+      const row = screen.getByTestId('item-addr');
+      return { ...within(row), pin: () => row.querySelector(`[data-asset="${kAddressIconAsset}"]`) };
+    };
+    const unplaced = JSON.stringify({ ...place, longitude: null });
+
+    it.each([
+      [
+        'chosen by hand, placed',
+        'manualSelectAndReadOnly',
+        JSON.stringify(place),
+        true,
+        '江苏省南京市建邺区奥体中心江东中路222号',
+      ],
+      ['chosen by hand, without coordinates', '', unplaced, false, '江苏省南京市建邺区奥体中心江东中路222号'],
+      ['located, placed', 'autoPositionAndReadOnly', JSON.stringify(place), true, '奥体中心江东中路222号'],
+      ['located, kept as a map', 'autoPositionAndEditable', place, false, '奥体中心江东中路222号'],
+    ])('%s (%s): the pin and the copy text of its mode', async (_what, mode, stored, pinned, copied) => {
+      const copy = vi.spyOn(ApaasTool, 'copyText').mockResolvedValue(undefined as never);
+      const row = showReadOnly(mode, stored);
+      expect(row.pin() !== null).toBe(pinned);
+      await act(async () => fireEvent.click(row.getByText('复制')));
+      expect(copy).toHaveBeenCalledWith(copied);
+    });
+
+    it.each([
+      ['located: the detail line stands under the place', 'autoPositionAndReadOnly', '江东中路222号'],
+      ['chosen by hand: no detail line', 'manualSelectAndReadOnly', null],
+    ])('%s', (_what, mode, detail) => {
+      const row = showReadOnly(mode, JSON.stringify(place));
+      expect(row.queryByTestId('apaas-address-detail')?.textContent ?? null).toBe(detail);
+    });
   });
 });
 

@@ -22,6 +22,7 @@ import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
 import { setValue, value } from '../base/value';
@@ -309,8 +310,40 @@ export class ItemAddressModel extends EditItemModel {
 
   override readOnlyWidget(context: APaasBuildContext): ReactNode {
     return this.readOnlyRow(context, {
+      unit: this.headerUnitWidget(),
+      wrapValue: this.isManual
+        ? undefined
+        : (view) => (
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+              {view}
+              {this.detailAddressFunction.func(context)}
+            </div>
+          ),
       onTap: () => void this.readOnlyRightSelectFunction.func(context, this),
     });
+  }
+
+  /**
+   * The read-only unit: the pin of a stored place with coordinates, and the copy of the address texts
+   * (the display record is a map, so the shared unit would copy nothing).
+   */
+  headerUnitWidget(): ReactNode {
+    const record = this.displayRecord();
+    const placed =
+      qmsStr(value(this)) !== '' &&
+      record.latitude !== null &&
+      record.latitude !== undefined &&
+      record.longitude !== null &&
+      record.longitude !== undefined;
+    const text = this.isManual
+      ? qmsStr(record.normalAddressText) + qmsStr(record.detailAddressText)
+      : qmsStr(record.locationDetail) + qmsStr(record.address);
+    return (
+      <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+        {placed && <YAssetImage path={kAddressIconAsset} w={20} h={20} />}
+        <APaasClickCopyWidget value={text} layoutMap={qmsMap(this.raw)} />
+      </span>
+    );
   }
 
   /** A stored text with coordinates opens the navigation to the place. */

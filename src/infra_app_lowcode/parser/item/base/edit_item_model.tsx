@@ -141,6 +141,10 @@ export interface ReadOnlyRowOptions {
   onTap?: () => void;
   /** The image row: an empty label leaves the label line and the padding out; notes at the left. */
   imageLabel?: boolean;
+  /** A unit of the kind's own that a page cannot replace; the unit hook is then not called. */
+  unit?: ReactNode;
+  /** Places the value hook's view in a view of the kind's own. */
+  wrapValue?: (value: ReactNode) => ReactNode;
 }
 
 interface ItemViewHooks {
@@ -441,6 +445,8 @@ export abstract class EditItemModel extends ItemModel {
       withMark = true,
       onTap,
       imageLabel = false,
+      unit: ownUnit,
+      wrapValue,
     }: ReadOnlyRowOptions = {},
   ): ReactNode {
     const raw = this.raw;
@@ -454,12 +460,20 @@ export abstract class EditItemModel extends ItemModel {
     const body = this.madeView('readOnlyBodyLabelFunction');
     const notes = body ? body(context) : this.readOnlyBodyLabelWidget(context);
     const right = this.madeView('readOnlyRightWidgetFunction');
-    const valueView = right
+    const hookValue = right
       ? right(context, this.dataMap, this.rawLayout, this.parent)
       : this.readOnlyRightWidget(context, this.dataMap, this.rawLayout, this.parent);
+    const valueView = wrapValue ? wrapValue(hookValue) : hookValue;
     const divider = extraValue ? <span className={css.noLine} /> : this.divider(context);
     const unitView = this.madeView('readOnlyUnitWidgetFunction');
-    const unit = !withUnit ? undefined : unitView ? unitView(context) : this.readOnlyUnitWidget(context);
+    const unit =
+      ownUnit !== undefined
+        ? ownUnit
+        : !withUnit
+          ? undefined
+          : unitView
+            ? unitView(context)
+            : this.readOnlyUnitWidget(context);
     return (
       <div
         data-testid={`item-${this.apiKey}`}
