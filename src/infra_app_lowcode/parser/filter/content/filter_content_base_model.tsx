@@ -14,6 +14,11 @@ import { hubOf } from '../filter_base_model';
 import { filterLayoutOf } from '../filter_layouts';
 import { FilterUtils } from '../filter_utils';
 
+/** A grid's filters at a position, in order, hidden and sort ones included. */
+export function filtersAt(position: string, grid: unknown): JsonMap[] {
+  return qmsList(qmsMap(grid).filters).filter((f): f is JsonMap => isJsonMap(f) && f.position === position);
+}
+
 export abstract class FilterContentBaseModel extends APaasComponent {
   private _addSelectAllOptions = true;
   private _selectAllSet = false;
@@ -99,9 +104,7 @@ export abstract class FilterContentBaseModel extends APaasComponent {
 
   /** The parent's filters at the position, hidden and sort ones included. */
   getFilterItems(position: string): JsonMap[] {
-    return qmsList(qmsMap(this.parent?.rawLayout).filters).filter(
-      (f): f is JsonMap => isJsonMap(f) && f.position === position,
-    );
+    return filtersAt(position, this.parent?.rawLayout);
   }
 
   /** Hands the choice to the parent's filter list and redraws the open pop-up. */

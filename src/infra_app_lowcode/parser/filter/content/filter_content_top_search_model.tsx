@@ -14,11 +14,14 @@ import { APaasFunction } from '../../base/apaas_function';
 import { findModel } from '../../base/hierachey';
 import { hubOf } from '../filter_base_model';
 import { FilterUtils } from '../filter_utils';
-import { FilterContentBaseModel } from './filter_content_base_model';
+import { FilterContentBaseModel, filtersAt } from './filter_content_base_model';
 
-/** The "topSearch" filters of a grid, in order. */
+/**
+ * The "topSearch" filters of the grid, in order; hidden and sort ones are searchable too. The box is
+ * built on its grid's own node, so it reads that node rather than its parent's.
+ */
 export function topSearchFilters(grid: unknown): JsonMap[] {
-  return FilterUtils.getFilterItems('topSearch', grid).filter(() => 'filters' in qmsMap(grid));
+  return filtersAt('topSearch', grid);
 }
 
 function SearchBox({ model, context }: { model: FilterContentTopSearchModel; context: APaasBuildContext }) {

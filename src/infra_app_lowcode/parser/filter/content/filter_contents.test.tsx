@@ -717,6 +717,22 @@ describe('text input and search box follow their choice', () => {
     expect(no.selectedResult ?? null).toBeNull();
     expect(screen.getByPlaceholderText('搜索项目')).toBeInTheDocument();
   });
+
+  it.each<[string, JsonMap]>([
+    ['plain', {}],
+    ['hidden', { hidden: true }],
+    ['sorting', { sort: true }],
+  ])('a %s "topSearch" field is offered, after a field of another position', async (_what, extra) => {
+    searchPage([
+      { ...field('st', '状态'), position: 'top' },
+      { ...field('no', '设备编号'), ...extra },
+      field('pj', '项目'),
+    ]);
+    expect(screen.getByPlaceholderText('搜索设备编号')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('设备编号'));
+    expect(await screen.findByText('项目')).toBeInTheDocument();
+    expect(screen.queryByText('状态')).toBeNull();
+  });
 });
 
 describe('FilterContentRelationModel record', () => {
