@@ -17,6 +17,9 @@ import { APaasListPage, kAPaasListKeys } from './apaas_list_page';
 import { APaasRelationPage } from './apaas_relation_page';
 import { makeTree } from '../../testing/lowcode_tree';
 import { HeaderModel } from '../parser/base/stand_in_components';
+import { CardItemTileStyleModel } from '../parser/list/card_item_tile_style_model';
+import { ListCardItemModel } from '../parser/list/list_card_item_model';
+import { CardBannerModel } from '../parser/list_card_item/card_banner_model';
 
 // A form view model that answers a fixed description, or fails.
 class ScriptedFormVM extends APaasVMBase {
@@ -208,6 +211,22 @@ describe('APaasRelationPage', () => {
     const card = makeTree({ name: 'ListCardItemModel', data: records[0] });
     page.cardTapAction()({}, card);
     expect(pop).toHaveBeenCalledWith({}, records[0]);
+  });
+
+  it.each([
+    ['ListCardItemModel', () => new ListCardItemModel()],
+    ['CardItemTileStyleModel', () => new CardItemTileStyleModel()],
+    ['CardBannerModel', () => new CardBannerModel()],
+  ])('takes over the tap of a loaded %s: it closes with its record', async (_n, make) => {
+    const page = picker();
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const card = make();
+    card.setDataLayout(records[1], { control: 'cardControl', objectId: '410031', layoutApiKey: 'line' });
+    page.componentOnLoad(card);
+    await card.tapItemFunction.func({}, card);
+    expect(open).not.toHaveBeenCalled();
+    expect(pop).toHaveBeenCalledWith({}, records[1]);
   });
 });
 

@@ -93,7 +93,10 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
         header.addClickFunc.func = (context) => void this.addAction(context);
         break;
       }
-      case 'ListCardItemModel': {
+      // Every card kind (tiles, banners) picks its record, not only the plain card.
+      case 'ListCardItemModel':
+      case 'CardItemTileStyleModel':
+      case 'CardBannerModel': {
         const card = component as ListCardItemModel;
         card.tapItemFunction.func = this.cardTapAction();
         card.rightWidgetFunction.func = () => null;
