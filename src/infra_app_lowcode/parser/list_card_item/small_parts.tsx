@@ -537,11 +537,7 @@ export class CollapseItemModel extends ItemPart {
     );
     const toggle = APaasDataTool.getSubMasterDetailLayout(node).length > 0;
     return (
-      <YCardViewCollapseHeader
-        testId={`collapse-header-${this.apiKey}`}
-        showToggle={toggle}
-        child={spans}
-      />
+      <YCardViewCollapseHeader testId={`collapse-header-${this.apiKey}`} showToggle={toggle} child={spans} />
     );
   }
 
