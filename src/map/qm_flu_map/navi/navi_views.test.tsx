@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { NaviLocationModel, NaviModel } from '../../amap_base/navi/qm_amap_mobile_navi';
 import { naviMapPropsOf, addressDetailPointOf } from './navi_routes';
-import { distanceText, MapBackRow } from './qm_navi_map_page';
+import { distanceText, MapBackRow, QMNaviMapPage } from './qm_navi_map_page';
+import { CalculateTools } from '../../amap_base/tool/calculate_tools';
+import { QMLocationUtilsNew } from '../../qm_location_utils';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import {
   crossInvokeFuture,
   registerCrossMethod,
@@ -22,6 +25,55 @@ describe('the distance line', () => {
     [12345, '直线距离12.3公里'],
   ])('%d m reads %s', (metres, text) => {
     expect(distanceText(metres)).toBe(text);
+  });
+});
+
+describe('the destination card', () => {
+  let previousSink: QMLogSink;
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setQMLogSink(previousSink);
+  });
+
+  // The location side answers a failure as a map at 0, 0 with a non-zero error code.
+  const fix = (errorCode: number, errorInfo: string, latitude = 0, longitude = 0) => ({
+    errorCode,
+    errorInfo,
+    latitude,
+    longitude,
+    city: '',
+    address: '',
+  });
+
+  it.each([
+    ['a fix', '直线距离268.0公里', fix(0, 'success', 31.23, 121.47)],
+    ['a time-out', null, fix(13, '定位超时')],
+    ['a refusal by the browser', null, fix(12, '缺少定位权限')],
+    ['an error code with coordinates', null, fix(4, '网络异常', 31.23, 121.47)],
+    ['a map without coordinates', null, { errorCode: 0 }],
+    ['a fix at 0, 0', null, fix(0, 'success')],
+    ['no answer', null, null],
+  ])('after %s shows %s', async (_name, line, answer) => {
+    const located = vi.spyOn(QMLocationUtilsNew.prototype, 'getLocation').mockResolvedValue(answer);
+    const measured = vi.spyOn(CalculateTools.prototype, 'calcDistance').mockResolvedValue(268000);
+    render(
+      <QMNaviMapPage
+        latitude={32.04}
+        longitude={118.78}
+        normalAddressText="南京市鼓楼区中山路18号"
+        title="设备位置"
+        locationDetail="德基广场"
+      />,
+    );
+    await vi.waitFor(() => expect(located).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(screen.queryByTestId('navi-distance')?.textContent ?? null).toBe(line);
+    expect(measured).toHaveBeenCalledTimes(line ? 1 : 0);
   });
 });
 

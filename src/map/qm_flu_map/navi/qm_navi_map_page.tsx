@@ -32,6 +32,16 @@ export function distanceText(metres: number): string {
   return metres > 1000 ? `直线距离${(metres / 1000).toFixed(1)}公里` : `直线距离${Math.trunc(metres)}米`;
 }
 
+/** The user's point in a location answer; none for an error map (non-zero errorCode, at 0, 0) or no position. */
+function userPointOf(map: Record<string, unknown> | null): LatLng | null {
+  if (!map || (map.errorCode != null && map.errorCode !== 0)) return null;
+  const { latitude, longitude } = map;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || (latitude === 0 && longitude === 0))
+    return null;
+  return new LatLng(latitude, longitude);
+}
+
 /** Whether the app runs inside the mini-program container. */
 export function isWxContainer(): boolean {
   return crossInvokeSync() === 'wx';
@@ -134,10 +144,9 @@ class QMAmapPageState extends QMMapCustomMarker {
     const point = this.point;
     try {
       const position = await new QMLocationUtilsNew().getLocation(this.context);
-      const latitude = position?.latitude;
-      const longitude = position?.longitude;
-      if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
-      const metres = await new CalculateTools().calcDistance(new LatLng(latitude, longitude), point);
+      const from = userPointOf(position);
+      if (!from) return;
+      const metres = await new CalculateTools().calcDistance(from, point);
       if (!Number.isFinite(metres) || !this.mounted) return;
       this.setState(() => (this.distance = distanceText(metres)));
     } catch (error) {
