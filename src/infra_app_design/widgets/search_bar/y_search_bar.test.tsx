@@ -76,6 +76,29 @@ describe('YSearchBar edits', () => {
     expect(onChanged).toHaveBeenCalledExactlyOnceWith('吊车');
   });
 
+  it.each([
+    ['empties', '', []],
+    ['replaces', '塔吊', []],
+    ['sets the same text', '吊车', ['吊车']],
+  ])(
+    'a change still waiting when the owner %s the text is reported only if the field still shows it',
+    (_c, text, reported) => {
+      const controller = new TextEditingController();
+      const onChanged = vi.fn();
+      render(<YSearchBar editingController={controller} onChanged={onChanged} />);
+      edit('吊车');
+      vi.advanceTimersByTime(200);
+      act(() => {
+        controller.text = text;
+      });
+      vi.advanceTimersByTime(1000);
+      expect(onChanged.mock.calls.map(([t]) => t)).toEqual(reported);
+      edit('吊车臂');
+      vi.advanceTimersByTime(500);
+      expect(onChanged).toHaveBeenLastCalledWith('吊车臂');
+    },
+  );
+
   it('the clear glyph shows only with text; it empties the input and calls only onClear', () => {
     const { onChanged, onClear } = renderNormal();
     expect(clearGlyph()).toBeNull();

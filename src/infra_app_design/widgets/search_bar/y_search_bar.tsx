@@ -90,8 +90,28 @@ export function YSearchBar({
     return () => searchController.removeListener(listener);
   }, [searchController, controller]);
 
+  // The text of the change still waiting. Text set by the owner (a reset, a chosen keyword) drops that
+  // change: it would report a text the field no longer shows.
+  const pendingText = useRef<string | null>(null);
+  useEffect(() => {
+    const listener = () => {
+      if (pendingText.current === null || pendingText.current === controller.text) return;
+      pendingText.current = null;
+      cancelDebounce(debounceKey);
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller, debounceKey]);
+
   const onEdit = (text: string) => {
-    debounceCall(() => callbacks.current.onChanged?.(text), { key: debounceKey });
+    pendingText.current = text;
+    debounceCall(
+      () => {
+        pendingText.current = null;
+        callbacks.current.onChanged?.(text);
+      },
+      { key: debounceKey },
+    );
   };
 
   const submit = (text: string) => {
