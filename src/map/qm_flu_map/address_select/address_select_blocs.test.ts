@@ -9,6 +9,7 @@ import { QMLocationUtils } from '../../qm_location_utils';
 import { QMMapSelectLocationBloc } from '../select_location/qm_map_select_location_bloc';
 import {
   AddressHistoryBloc,
+  AddressLocationBloc,
   AddressRegeoBloc,
   AddressSearchBloc,
   AddressSearchEvent,
@@ -75,6 +76,55 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('AddressLocationBloc', () => {
+  const nanjing = new Location({ city: '南京市', latitude: 32.04, longitude: 118.78 });
+  const suzhou = new Location({ city: '苏州市', latitude: 31.3, longitude: 120.58 });
+  let asks: Pending<Location>[];
+
+  beforeEach(() => {
+    asks = [];
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockImplementation(
+      () => new Promise<Location>((resolve, reject) => asks.push({ resolve, reject })),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the use-car location and toasts a failure', async () => {
+    const bloc = new AddressLocationBloc();
+    let done = bloc.requestLocation();
+    asks[0]!.resolve(nanjing);
+    await done;
+    expect(bloc.location).toBe(nanjing);
+    done = bloc.requestLocation();
+    asks[1]!.reject(new Error('reverse geocode failed'));
+    await done;
+    expect(bloc.location).toBe(nanjing);
+    expect(toasts).toEqual([kAddressNetworkFailed]);
+  });
+
+  it.each([
+    ['an answer', (ask: Pending<Location>) => ask.resolve(suzhou)],
+    ['a failure', (ask: Pending<Location>) => ask.reject(new Error('reverse geocode failed'))],
+  ])('drops %s that arrives after cancel or after a newer request', async (_name, settle) => {
+    const bloc = new AddressLocationBloc();
+    let told = 0;
+    bloc.addListener(() => told++);
+    const cancelled = bloc.requestLocation();
+    bloc.cancel();
+    settle(asks[0]!);
+    await cancelled;
+    const older = bloc.requestLocation();
+    const newer = bloc.requestLocation();
+    asks[2]!.resolve(nanjing);
+    await newer;
+    settle(asks[1]!);
+    await older;
+    expect(bloc.location).toBe(nanjing);
+    expect(told).toBe(1);
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe('AddressRegeoBloc', () => {

@@ -39,18 +39,29 @@ export class AddressSearchEvent {
 
 export class AddressLocationBloc extends ChangeNotifier {
   location = new Location();
+  private asked = 0;
 
-  /** The use-car location; a failed reverse geocode of it toasts and leaves everything as it was. */
+  /**
+   * The use-car location; a failed reverse geocode of it toasts and leaves everything as it was. Only the
+   * newest request applies.
+   */
   async requestLocation(): Promise<void> {
+    const ask = ++this.asked;
     let location: Location;
     try {
       location = await QMLocationUtils.instance.getUseCarLocation(true);
     } catch (error) {
       qmDebugLog('use-car location failed:', error);
-      if (!this.isDisposed) QmFluMap.showToast(kAddressNetworkFailed);
+      if (ask === this.asked && !this.isDisposed) QmFluMap.showToast(kAddressNetworkFailed);
       return;
     }
+    if (ask !== this.asked || this.isDisposed) return;
     this.setLocaton(location);
+  }
+
+  /** Drops the request still running: the page is gone. */
+  cancel(): void {
+    this.asked++;
   }
 
   setLocaton(location: Location): void {

@@ -189,6 +189,7 @@ export function AddressSelectPage({
       location.removeListener(onLocation);
       regeo.removeListener(onRegeo);
       map.removeListener(onMap);
+      location.cancel();
       regeo.cancel();
       search.cancel();
     };

@@ -198,6 +198,7 @@ export function SaveSelectAddressPage({ title }: { title: string }) {
       location.removeListener(onLocation);
       select.removeListener(onSelect);
       map.removeListener(onMap);
+      location.cancel();
       regeo.cancel();
       search.cancel();
     };
