@@ -58,8 +58,9 @@ function doubleValidator(layout: APaasItemLayout, value: unknown): APaaSValidate
   if (!kRealPattern.test(text)) return refused('您输入的实数不正确，请重新输入');
   // A field made in code without settings has no limits.
   if (layout.extInfo === null) return accepted();
-  const decimal = 'decimal' in layout.extInfo ? qmsInt(layout.extInfo.decimal) : 2;
-  const max = 'max' in layout.extInfo ? qmsInt(layout.extInfo.max) : 15;
+  // A setting left blank (null, "") keeps its default: a length of 0 would refuse every number.
+  const decimal = qmsInt(layout.extInfo.decimal, { defVal: 2 });
+  const max = qmsInt(layout.extInfo.max, { defVal: 15 });
   if (text.length > max) return refused(`您输入的实数总长度不能大于${max}位`);
   const point = text.indexOf('.');
   if (point >= 0 && text.length - point - 1 > decimal)
