@@ -6,8 +6,8 @@ import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_de
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { QMBSDeviceSelector, QMPageSkuSource } from './qm_bs_device_selector';
 import { QMBSDeviceSelectorType } from './qm_bs_device_selector_vm';
-import { kDeviceImageProcess, QMDeviceItemCell } from './qm_device_item_cell';
-import type { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
+import { applySkuChoice, kDeviceImageProcess, QMDeviceItemCell } from './qm_device_item_cell';
+import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
 import { VtrDeviceListCollect } from './vtr_device_list_collect';
 
 let previousSink: QMLogSink;
@@ -153,5 +153,39 @@ describe('QMDeviceItemCell taps', () => {
     await Promise.resolve();
     expect(pop).not.toHaveBeenCalled();
     expect(device.skus.map((s) => s.defaultFlag)).toEqual([1, 0, 0]);
+  });
+});
+
+describe('applySkuChoice', () => {
+  // One SKU: a day period with a charged day price, a month period without any month price.
+  const device = () =>
+    QMDeviceInfoItem.fromJson({
+      id: 'D1',
+      spuCode: 'D1',
+      skus: [
+        {
+          code: 'S1',
+          defaultFlag: 1,
+          salePropertys: [{ id: 'p', name: '吨位', value: '20', unit: 't' }],
+          periods: [
+            { calcType: 1, unit: '天', periods: [1, 2] },
+            { calcType: 2, unit: '月', periods: [1] },
+          ],
+          price: [{ calcType: 1, priceType: 5, price: '300', calcTypeUnit: '天' }],
+        },
+      ],
+    });
+
+  it('hands back the price of the period chosen, and none for a period without a charged price', () => {
+    const shared = device();
+    const first = new QMVTRDeviceSkuBloc(shared);
+    applySkuChoice(shared, first);
+    expect([shared.extInfo.calcType, shared.price.price]).toEqual([1, '300']);
+    // The same record chosen again, this time for the month.
+    const second = new QMVTRDeviceSkuBloc(shared);
+    second.periodUnitIndex = 1;
+    second.periodNumIndex = 0;
+    applySkuChoice(shared, second);
+    expect([shared.extInfo.calcType, shared.price.price, shared.price.calcType]).toEqual([2, null, null]);
   });
 });

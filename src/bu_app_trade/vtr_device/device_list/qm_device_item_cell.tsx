@@ -5,6 +5,7 @@ import { useRef, type MouseEvent } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMDevicePeriodItem } from '../../../bu_app_common/device_home/model/device_period';
+import { DevicePrice } from '../../../bu_app_common/device_home/model/device_price';
 import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
 import { qmsBool } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
@@ -79,8 +80,8 @@ export function applySkuChoice(device: QMDeviceInfoItem, bloc: QMVTRDeviceSkuBlo
     periodUnit: period?.unit ?? null,
     calcType: period?.calcType ?? null,
   });
-  const price = bloc.getDevicePrice();
-  if (price) device.price = price;
+  // A period without a charged price leaves none: an earlier choice's price must not travel with it.
+  device.price = bloc.getDevicePrice() ?? DevicePrice.fromJson(null);
 }
 
 /** The plus button's tap; `isOpen` keeps a second sheet from stacking on the first. */
