@@ -85,7 +85,8 @@ async function onSubmitFinish(
     }
     page.mixin?.hideLoading();
     raiseCommitOrder();
-    void InfraRouterAdapterSingleton.instance.pop({ params: { tradeId } });
+    // The customer may have left meanwhile: the pop would then close whatever page is on top now.
+    if (page.alive) void InfraRouterAdapterSingleton.instance.pop({ params: { tradeId } });
     return;
   }
   let text = msg.message ?? '';
