@@ -289,6 +289,35 @@ describe('workflow', () => {
     return call ? ((call[1] as { paramModel: APaasAddParamModel }).paramModel as APaasAddParamModel) : null;
   };
 
+  it.each([
+    ['submit', {}],
+    ['submitEnd', {}],
+    ['rollback', { routerType: '2' }],
+  ])('"%s" (params %j) answered after the user left the form opens no approval', async (apiKey, extra) => {
+    const o = await openForm({ params: { taskId: 'T1', ...extra }, answer: { data: '1' } });
+    o.vm.dataMap.machineName = 'x';
+    const real = o.vm.submitForm.bind(o.vm);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const submit = vi.spyOn(o.vm, 'submitForm').mockImplementation(async (scene) => {
+      const result = await real(scene);
+      await gate;
+      return result;
+    });
+    const done = o.footer.buttonActionFunc.func(
+      o.context,
+      o.footer,
+      APaasButtonLayout.fromJson({ apiKey, title: '提交' }),
+    ) as Promise<void>;
+    await waitFor(() => expect(requests(formPath)).toHaveLength(1), { timeout: 5000 });
+    // The user goes back while the save is on its way.
+    (o.context.refreshVM as APaasRefreshVM).dispose();
+    release();
+    await act(() => done);
+    expect(submit).toHaveBeenCalled();
+    expect(approvalOf(o)).toBeNull();
+  });
+
   it('"submit" saves first, then opens the approval as "agree"; an answer "0" closes the form', async () => {
     const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001' }, answer: { data: '0' } });
     o.vm.dataMap.machineName = 'x';

@@ -242,6 +242,8 @@ export async function openPageWorkflowApprove(
     title: button.title,
     params: approve,
   });
+  // A save answered after the user left the form opens no approval over the page shown now.
+  if (!pageAlive(context)) return;
   const result = await router().openPage(context, { paramModel: model }, kWorkflowApprovePage);
   if (qmsMap(result).data === '0' && pageAlive(context)) await InfraAppRouter.instance.pop({});
 }
