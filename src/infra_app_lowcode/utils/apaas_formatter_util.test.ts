@@ -63,6 +63,9 @@ describe('formatter by control', () => {
     ['bool, editable', editable('BOOL_TYPE'), true, true],
     ['date, number 0 read-only', field('DATE_TYPE', { extInfo: { date_type: '1' } }), 0, '--'],
     ['date, number 0 editable', editable('DATE_TYPE', { extInfo: { date_type: '1' } }), 0, ''],
+    ['date, text "0" read-only', field('DATE_TYPE', { extInfo: { date_type: '1' } }), '0', '--'],
+    ['date, text "0" editable', editable('DATE_TYPE', { extInfo: { date_type: '1' } }), '0', ''],
+    ['date nodes, text "0" read-only', field('DATE_NODES_TYPE', { extInfo: { date_type: '1' } }), '0', '--'],
     [
       'date, date_type 1',
       field('DATE_TYPE', { extInfo: { date_type: '1' } }),

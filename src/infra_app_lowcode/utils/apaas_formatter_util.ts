@@ -162,10 +162,10 @@ function dayjsPattern(pattern: string): string {
 export function dateFormatter(layout: APaasItemLayout, value: unknown): string {
   const empty = isEditable(layout) ? '' : '--';
   const text = qmsStr(value);
-  if (text === '' || value === 0) return empty;
-  // Only whole milliseconds are dates; anything else shows as empty.
+  if (text === '') return empty;
+  // Only whole milliseconds are dates; anything else shows as empty, and so does 0 (also as text).
   const ms = typeof value === 'number' ? value : kIntegerText.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(ms)) return empty;
+  if (!Number.isSafeInteger(ms) || ms === 0) return empty;
   const ext = extOf(layout);
   const format = typeof ext.format === 'string' && ext.format !== '' ? ext.format : null;
   const pattern = format ?? dateTypeEnum[qmsStr(ext.date_type)] ?? 'yyyy-MM-dd';
