@@ -8,7 +8,7 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { showItems } from './base/item_test_host';
-import { cleanPhone } from './item_address_book_model';
+import { cleanPhone, ItemAddressBookModel } from './item_address_book_model';
 import { kAddressIconAsset, locationRecord } from './item_address_model';
 
 afterEach(() => vi.restoreAllMocks());
@@ -213,12 +213,15 @@ describe('address-book field', () => {
 
   it('the icon asks for the contacts, then a picked contact is stored with its cleaned number', async () => {
     const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+    const notify = vi.spyOn(ItemAddressBookModel.prototype, 'notifyDataListener');
     const { data, refreshVM } = showItems([book], { data: { who: '' } });
     await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
     expect(ask).toHaveBeenCalledWith(true, expect.anything());
     await act(async () => fireEvent.click(await screen.findByText('李晓梅')));
     await waitFor(() => expect(data.who).toEqual({ phone: '02584526677', name: '李晓梅' }));
     expect(refreshVM.isDataChanged).toBe(true);
+    // The field's change tells no data listener.
+    expect(notify).not.toHaveBeenCalled();
     expect(within(screen.getByTestId('item-who')).getByRole('textbox')).toHaveProperty('value', '李晓梅');
   });
 

@@ -20,8 +20,8 @@ import {
 } from '../../../platform/contact_picker';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
-import { value } from '../base/value';
-import { refreshOf } from './base/item_model';
+import { setValue, value } from '../base/value';
+import { refreshOf, sameValue } from './base/item_model';
 import { TypedField, TypedItemModel } from './base/text_editors';
 
 export const kAddressBookIconAsset = 'assets/address_book.png';
@@ -71,6 +71,11 @@ export class ItemAddressBookModel extends TypedItemModel {
   }
   copy(): APaasComponent {
     return new ItemAddressBookModel();
+  }
+
+  /** Writes a different value and tells no data listener: listener rules do not run on this field. */
+  override dataOnChange(newValue: unknown): void {
+    if (!sameValue(value(this), newValue)) setValue(this, newValue);
   }
 
   /** A picked contact shows its name; a typed text itself. */
