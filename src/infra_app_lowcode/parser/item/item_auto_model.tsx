@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { setValue, value } from '../base/value';
 import { sameValue } from './base/item_model';
-import { extInt, lengthLimit, TypedField, TypedItemModel } from './base/text_editors';
+import { extLimit, lengthLimit, TypedField, TypedItemModel } from './base/text_editors';
 
 export class ItemAutoModel extends TypedItemModel {
   static override readonly componentName = 'ItemAutoModel';
@@ -23,8 +23,8 @@ export class ItemAutoModel extends TypedItemModel {
         item={this}
         context={context}
         settings={{
-          formatters: [lengthLimit(extInt(ext, 'max', 50))],
-          maxLines: Math.max(1, extInt(ext, 'maxLines', 3)),
+          formatters: [lengthLimit(extLimit(ext, 'max', 50))],
+          maxLines: Math.max(1, extLimit(ext, 'maxLines', 3)),
           minLines: 1,
         }}
       />

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { TextInputType } from '../../../infra_app_design/widgets/text_field/y_text_field';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import { extInt, amountFormatters, TypedField, TypedItemModel, unitText } from './base/text_editors';
+import { extLimit, amountFormatters, TypedField, TypedItemModel, unitText } from './base/text_editors';
 
 export class ItemCurrencyModel extends TypedItemModel {
   static override readonly componentName = 'ItemCurrencyModel';
@@ -24,7 +24,7 @@ export class ItemCurrencyModel extends TypedItemModel {
         settings={{
           keyboardType: TextInputType.signedDecimal,
           formatters: amountFormatters(ext),
-          maxLines: Math.max(1, extInt(ext, 'maxLines', 3)),
+          maxLines: Math.max(1, extLimit(ext, 'maxLines', 3)),
           minLines: 1,
         }}
       />

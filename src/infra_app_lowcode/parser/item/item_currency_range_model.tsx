@@ -12,7 +12,7 @@ import { valueWithApiKey } from '../base/value';
 import { EditItemModel } from './base/edit_item_model';
 import { hasItemControl } from './base/item_rules';
 import { moneyRangeValue } from './base/read_only_values';
-import { amountFormatters, extInt, kValueStyle } from './base/text_editors';
+import { amountFormatters, extLimit, kValueStyle } from './base/text_editors';
 
 function BoundField({
   item,
@@ -54,7 +54,7 @@ function BoundField({
         keyboardType={TextInputType.signedDecimal}
         style={kValueStyle}
         textAlign="center"
-        maxLines={Math.max(1, extInt(ext, 'maxLines', 3))}
+        maxLines={Math.max(1, extLimit(ext, 'maxLines', 3))}
         minLines={1}
         enabled={item.raw.editabled !== false}
         inputFormatters={amountFormatters(ext)}

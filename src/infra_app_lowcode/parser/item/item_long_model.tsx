@@ -2,7 +2,14 @@
 import type { ReactNode } from 'react';
 import { TextInputType } from '../../../infra_app_design/widgets/text_field/y_text_field';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import { extInt, numberFormatters, TypedField, TypedItemModel, unitText } from './base/text_editors';
+import {
+  extInt,
+  extLimit,
+  numberFormatters,
+  TypedField,
+  TypedItemModel,
+  unitText,
+} from './base/text_editors';
 
 export class ItemLongModel extends TypedItemModel {
   static override readonly componentName = 'ItemLongModel';
@@ -30,7 +37,7 @@ export class ItemLongModel extends TypedItemModel {
             max: extInt(ext, 'max', 50),
             min: extInt(ext, 'min', 0),
           }),
-          maxLines: Math.max(1, extInt(ext, 'maxLines', 3)),
+          maxLines: Math.max(1, extLimit(ext, 'maxLines', 3)),
           minLines: 1,
           strip: unit,
         }}

@@ -2,7 +2,14 @@
 import type { ReactNode } from 'react';
 import { TextInputType } from '../../../infra_app_design/widgets/text_field/y_text_field';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import { extInt, numberFormatters, TypedField, TypedItemModel, unitText } from './base/text_editors';
+import {
+  extInt,
+  extLimit,
+  numberFormatters,
+  TypedField,
+  TypedItemModel,
+  unitText,
+} from './base/text_editors';
 
 export class ItemRealModel extends TypedItemModel {
   static override readonly componentName = 'ItemRealModel';
@@ -25,11 +32,11 @@ export class ItemRealModel extends TypedItemModel {
           keyboardType: TextInputType.signedDecimal,
           formatters: numberFormatters({
             keep: /[0-9.-]/,
-            decimal: extInt(ext, 'decimal', 2),
-            max: extInt(ext, 'max', 99999999),
+            decimal: extLimit(ext, 'decimal', 2),
+            max: extLimit(ext, 'max', 99999999),
             min: extInt(ext, 'min', 0),
           }),
-          maxLines: Math.max(1, extInt(ext, 'maxLines', 1)),
+          maxLines: Math.max(1, extLimit(ext, 'maxLines', 1)),
         }}
       />
     );

@@ -6,7 +6,7 @@ import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { linkedValue } from './base/read_only_values';
-import { extInt, lengthLimit, TypedField, TypedItemModel } from './base/text_editors';
+import { extLimit, lengthLimit, TypedField, TypedItemModel } from './base/text_editors';
 
 export const kRelationSelectKey = 'apaas_relation_right_select_key';
 
@@ -23,14 +23,14 @@ export class ItemStringInputModel extends TypedItemModel {
   /** At most extInfo "max" (50) characters on up to "maxLines" (3) lines, read from the hook's layout. */
   override editRightWidget(context: APaasBuildContext, _d: unknown, layout: unknown): ReactNode {
     const ext = APaasDataTool.getExtInfo(layout);
-    const max = extInt(ext, 'max', 50);
+    const max = extLimit(ext, 'max', 50);
     return (
       <TypedField
         item={this}
         context={context}
         settings={{
           formatters: [lengthLimit(max)],
-          maxLines: Math.max(1, extInt(ext, 'maxLines', 3)),
+          maxLines: Math.max(1, extLimit(ext, 'maxLines', 3)),
           minLines: 1,
         }}
       />

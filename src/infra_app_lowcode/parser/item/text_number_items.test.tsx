@@ -49,6 +49,23 @@ describe('text, phone and number items', () => {
     expect(data.s).toBe('');
   });
 
+  it.each<[string, JsonMap, string, string]>([
+    ['a text whose "max" is ""', { control: 'STRING_TYPE', extInfo: { max: '' } }, '挖掘机', '挖掘机'],
+    ['a text whose "max" is a flag', { control: 'STRING_TYPE', extInfo: { max: true } }, '挖掘机', '挖掘机'],
+    ['a text area whose "max" is ""', { control: 'TEXT_TYPE', extInfo: { max: '' } }, '备注', '备注'],
+    ['money whose "max" is "abc"', { control: 'CURRENCY_TYPE', extInfo: { max: 'abc' } }, '150', '150'],
+    ['money whose "decimal" is ""', { control: 'CURRENCY_TYPE', extInfo: { decimal: '' } }, '1.234', '1.23'],
+    ['a real whose "max" is ""', { control: 'REAL_TYPE', extInfo: { max: '' } }, '150', '150'],
+  ])('%s keeps its usual limit', (_what, node, typed, shown) => {
+    const { data } = showItems([{ apiKey: 'n', label: '字段', editabled: true, ...node }], {
+      data: { n: '' },
+    });
+    type(field('n'), typed);
+    expect(field('n').value).toBe(shown);
+    settle();
+    expect(data.n).toBe(shown);
+  });
+
   it('a multi-line text whose extInfo text sets "max" 20 counts 0/20 under its area', () => {
     showItems([{ apiKey: 't', control: 'TEXT_TYPE', label: '备注', extInfo: '{"max": 20}' }], {
       data: { t: '' },

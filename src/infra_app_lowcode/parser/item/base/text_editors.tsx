@@ -68,6 +68,15 @@ export function extInt(ext: JsonMap, key: string, fallback: number): number {
   return Number.isFinite(read) ? read : fallback;
 }
 
+/**
+ * A limit of extInfo that must come as a number: a value of another kind ("", "abc", a flag) counts as
+ * absent, so the field keeps its usual limit instead of taking 0.
+ */
+export function extLimit(ext: JsonMap, key: string, fallback: number): number {
+  const raw = ext[key];
+  return typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : fallback;
+}
+
 /** An optional integer setting; absent gives none. */
 export function extOptionalInt(ext: JsonMap, key: string): number | undefined {
   const raw = ext[key];
@@ -173,7 +182,7 @@ export function PhoneField({ item, context }: { item: TypedItemModel; context: A
 
 /** The multi-line text area under the label: 3 to 5 lines, at most "max" (300) with a counter. */
 export function TextAreaField({ item, context }: { item: TypedItemModel; context: APaasBuildContext }) {
-  const max = extInt(item.ext, 'max', 300);
+  const max = extLimit(item.ext, 'max', 300);
   return (
     <YTextArea
       child={
@@ -217,8 +226,8 @@ export function numberFormatters({
 export function amountFormatters(ext: JsonMap): TextInputFormatter[] {
   return numberFormatters({
     keep: /[0-9.]/,
-    decimal: extInt(ext, 'decimal', 2),
-    max: extInt(ext, 'max', 99999999),
+    decimal: extLimit(ext, 'decimal', 2),
+    max: extLimit(ext, 'max', 99999999),
     min: extOptionalInt(ext, 'min'),
   });
 }
