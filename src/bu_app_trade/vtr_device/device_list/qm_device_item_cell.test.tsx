@@ -179,12 +179,15 @@ describe('applySkuChoice', () => {
   it('hands back the price of the period chosen, and none for a period without a charged price', () => {
     const shared = device();
     const first = new QMVTRDeviceSkuBloc(shared);
+    // As the sheet shows it: the day period, priced 300.
+    expect(first.showRentTime).toBe('1天');
     applySkuChoice(shared, first);
     expect([shared.extInfo.calcType, shared.price.price]).toEqual([1, '300']);
     // The same record chosen again, this time for the month.
     const second = new QMVTRDeviceSkuBloc(shared);
     second.periodUnitIndex = 1;
     second.periodNumIndex = 0;
+    expect(second.showRentTime).toBe('1月');
     applySkuChoice(shared, second);
     expect([shared.extInfo.calcType, shared.price.price, shared.price.calcType]).toEqual([2, null, null]);
   });
