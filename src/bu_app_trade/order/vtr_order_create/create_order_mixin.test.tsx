@@ -180,19 +180,19 @@ describe('jumpAuthentication', () => {
     expect([paths().length, popped, invoked]).toEqual([2, [], []]);
   });
 
-  it.each<[string, boolean, JsonMap, unknown]>([
-    ['refresh "true", the person page closing with nothing', true, { refresh: 'true' }, {}],
-    ['refresh true, the person page closing with none', true, { refresh: true }, null],
-    ['no refresh, the person page closing with refresh "true"', false, {}, { refresh: 'true' }],
+  it.each<[string, unknown, boolean]>([
+    ['refresh "true"', { refresh: 'true' }, true],
+    ['refresh true', { refresh: true }, true],
+    ['nothing', {}, false],
   ])(
-    'the phone change opens person certification; with %s goes home: %s',
-    async (_n, home, answer, close) => {
+    'the phone change opens person certification; its close with %s goes home: %s',
+    async (_n, close, home) => {
       const auth = await certificationOpened();
       auth.close({
         errCode: 'A026019',
         personName: '陈立衡',
         idCardNo: '320102199001011234',
-        ...answer,
+        refresh: 'true',
       });
       await settle();
       const person = opened[2]!;

@@ -122,9 +122,8 @@ export class CreateOrderMixin {
           updatePhoneMode: true,
           lastPageName: '确认订单',
         },
-        // Whatever the person page closes with, the certification's own answer decides.
-        resultCallback: () => {
-          if (this.isAlive() && isDone(result)) goHomeOrders();
+        resultCallback: (_key, personResult) => {
+          if (this.isAlive() && isDone(qmsMap(personResult))) goHomeOrders();
         },
       });
       return;
