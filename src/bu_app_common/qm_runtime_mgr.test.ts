@@ -248,9 +248,34 @@ describe('unread count', () => {
     const third = hub.fetchUnReadMsgCount();
     await vi.waitFor(() => expect(unreadRequests()).toBe(2), { timeout: 5000 });
     release();
-    await expect(Promise.all([first, second, third])).resolves.toEqual([7, 7, 7]);
+    // The previous account's answer is not taken: its callers get the count held when it comes.
+    await expect(Promise.all([first, second, third])).resolves.toEqual([0, 0, 7]);
     await hub.fetchUnReadMsgCount();
     expect(unreadRequests()).toBe(3);
+  });
+
+  it.each([
+    ['a sign-out', 'Logout', 0],
+    ['an identity switch', 'LoginSuc', 2],
+  ])('a count asked for before %s does not replace the count after it', async (_what, event, after) => {
+    const answers: ((value: unknown) => void)[] = [];
+    const send = vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)) as never,
+    );
+    const hub = QMRuntimeMgr.instance;
+    const before = hub.fetchUnReadMsgCount();
+    hub.runTimeSubject.next(new QMRuntimeSubjectModel(event));
+    if (event === 'Logout') hub.clearWhileLoginOut();
+    else {
+      const current = hub.fetchUnReadMsgCount();
+      answers[1]!({ errCode: '0', data: 2, message: '' });
+      await current;
+    }
+    answers[0]!({ errCode: '0', data: 7, message: '' });
+    await before;
+    send.mockRestore();
+    expect(hub.unReadMsgCount).toBe(after);
+    expect(badges.at(-1)).toBe(after);
   });
 
   it('stores 0 for a negative count, sets the badge and raises "MsgCount"', () => {

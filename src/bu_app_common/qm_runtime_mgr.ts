@@ -184,9 +184,11 @@ export class QMRuntimeMgr {
   }
 
   private async queryUnReadMsgCount(): Promise<number> {
+    const generation = this.accountGeneration;
     try {
       const result = await QMHttpClient.sendRequest(HttpType.GET, UNREAD_COUNT_PATH);
-      if (result.errCode === '0') {
+      // A count asked for by an account that signed out or switched meanwhile is not this one's.
+      if (result.errCode === '0' && generation === this.accountGeneration) {
         this.unReadMsgCount = qmsInt(result.data);
         this.raise('ReadNewsUpdate');
       }
