@@ -127,6 +127,50 @@ describe('AddressLocationBloc', () => {
   });
 });
 
+describe('AddressLocationBloc on a page hidden and shown again', () => {
+  const nanjing = new Location({ city: '南京市', latitude: 32.04, longitude: 118.78 });
+  let asks: Pending<Location>[];
+
+  beforeEach(() => {
+    asks = [];
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockImplementation(
+      () => new Promise<Location>((resolve, reject) => asks.push({ resolve, reject })),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks again for a location its hiding dropped, and the new answer applies', async () => {
+    const bloc = new AddressLocationBloc();
+    const first = bloc.requestLocation();
+    bloc.cancel();
+    bloc.resumeIfDropped();
+    expect(asks).toHaveLength(2);
+    asks[0]!.resolve(new Location({ city: '苏州市', latitude: 31.3, longitude: 120.58 }));
+    asks[1]!.resolve(nanjing);
+    await first;
+    await vi.waitFor(() => expect(bloc.location).toBe(nanjing));
+  });
+
+  it.each([
+    ['nothing was running', (bloc: AddressLocationBloc) => bloc.cancel()],
+    [
+      'the answer had come',
+      async (bloc: AddressLocationBloc) => {
+        const done = bloc.requestLocation();
+        asks[0]!.resolve(nanjing);
+        await done;
+        bloc.cancel();
+      },
+    ],
+  ])('asks nothing more when %s', async (_what, before) => {
+    const bloc = new AddressLocationBloc();
+    await before(bloc);
+    const asked = asks.length;
+    bloc.resumeIfDropped();
+    expect(asks).toHaveLength(asked);
+  });
+});
+
 describe('AddressRegeoBloc', () => {
   const mapAt = (latitude: number | null, longitude: number | null) => {
     const map = new QMMapSelectLocationBloc();

@@ -40,6 +40,9 @@ export class AddressSearchEvent {
 export class AddressLocationBloc extends ChangeNotifier {
   location = new Location();
   private asked = 0;
+  // The request on its way, and whether a cancel dropped one that a page shown again must ask anew.
+  private running: number | null = null;
+  private dropped = false;
 
   /**
    * The use-car location; a failed reverse geocode of it toasts and leaves everything as it was. Only the
@@ -47,21 +50,34 @@ export class AddressLocationBloc extends ChangeNotifier {
    */
   async requestLocation(): Promise<void> {
     const ask = ++this.asked;
+    this.running = ask;
+    this.dropped = false;
     let location: Location;
     try {
       location = await QMLocationUtils.instance.getUseCarLocation(true);
     } catch (error) {
       qmDebugLog('use-car location failed:', error);
-      if (ask === this.asked && !this.isDisposed) QmFluMap.showToast(kAddressNetworkFailed);
+      if (ask === this.asked && !this.isDisposed) {
+        this.running = null;
+        QmFluMap.showToast(kAddressNetworkFailed);
+      }
       return;
     }
     if (ask !== this.asked || this.isDisposed) return;
+    this.running = null;
     this.setLocaton(location);
   }
 
-  /** Drops the request still running: the page is gone. */
+  /** Drops the request still running: the page is gone, or hidden for now. */
   cancel(): void {
+    if (this.running !== null) this.dropped = true;
+    this.running = null;
     this.asked++;
+  }
+
+  /** A page shown again asks once more for a location that its hiding dropped. */
+  resumeIfDropped(): void {
+    if (this.dropped) void this.requestLocation();
   }
 
   setLocaton(location: Location): void {

@@ -182,7 +182,7 @@ export function AddressSelectPage({
         started.done = true;
         start(blocs, params, setTopInset);
       });
-    }
+    } else location.resumeIfDropped();
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
       animation.stop();

@@ -191,7 +191,7 @@ export function SaveSelectAddressPage({ title }: { title: string }) {
         started.done = true;
         void location.requestLocation();
       });
-    }
+    } else location.resumeIfDropped();
     return () => {
       live = false;
       if (frame !== null) cancelAnimationFrame(frame);
