@@ -76,6 +76,8 @@ export class MainPageEntryVM extends ChangeNotifier {
   showState: MainPageShowState = MainPageShowState.None;
   /** The no-login alert is on screen. */
   isShowNoLoginDialog = false;
+  // A consent dialog is opening or open.
+  private privacyAsked = false;
   /** The last answer of the agreement check. */
   agreementModel: AgreementModel | null = null;
   host: MainPageEntryHost = { context: null, upgradeContext: null };
@@ -216,12 +218,23 @@ export class MainPageEntryVM extends ChangeNotifier {
 
   /** The guide's last button: the consent dialog. */
   showConfirmPrivacyDialog(): void {
+    // One consent dialog at a time: a second tap on the guide while its code loads opens no second one.
+    if (this.privacyAsked) return;
+    this.privacyAsked = true;
     // Only a first launch shows it, so it loads when asked for.
     void import('./qm_privacy_widget')
       .then(({ showConfirmPrivacyDialog }) =>
-        showConfirmPrivacyDialog({ agree: () => void this.onAgreePrivacy() }),
+        showConfirmPrivacyDialog({
+          agree: () => {
+            this.privacyAsked = false;
+            void this.onAgreePrivacy();
+          },
+        }),
       )
-      .catch(log('privacy dialog not shown:'));
+      .catch((error: unknown) => {
+        this.privacyAsked = false;
+        log('privacy dialog not shown:')(error);
+      });
   }
 
   /** Consent is stored, then the launch step runs again and now goes past the guide. */

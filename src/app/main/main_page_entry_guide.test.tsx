@@ -1,0 +1,59 @@
+// The first-launch guide's button against the demo back end.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { ok } from '../../../demo/types';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { QMFluWebViewRouter } from '../../bu_app_common/routers/qm_flu_web_view_router';
+import { endHomeTest, sendThroughNodeEngine, startHomeTest } from '../home/home_test_support';
+import { HomeRouter } from '../home_router';
+import { QMAppInitializer } from '../start/qm_app_initializer';
+
+sendThroughNodeEngine();
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+  await preloadLazyPages();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await startHomeTest(server.url);
+  await QMDatabaseManager.instance.deleteCache('launch_guide_page');
+  server.override({
+    method: 'GET',
+    path: '/infrastructure-certificate/extend/appManager/queryUpdateInfo',
+    handle: () => ok({ updateFlag: false }),
+  });
+  QMAppInitializer.resetForTest();
+  vi.spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol').mockImplementation(() => undefined);
+  new HomeRouter().registerRouters();
+  new QMFluWebViewRouter().registerRouters();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  await endHomeTest();
+});
+
+it('a double tap on "立即体验" opens one consent dialog', async () => {
+  render(
+    <StrictMode>
+      <InfraAppRouterView mirrorHistory={false} />
+    </StrictMode>,
+  );
+  await screen.findByTestId('qm-guide-page', {}, { timeout: 5000 });
+  const button = screen.getByRole('button', { name: '立即体验', hidden: true });
+  // Two taps before the dialog is up (its code is still on its way on a first launch).
+  fireEvent.click(button);
+  fireEvent.click(button);
+  await screen.findAllByRole('dialog', { name: '温馨提示' });
+  // Both taps' loads of the dialog code have ended by now: a second dialog would be up.
+  await act(async () => {
+    await import('./qm_privacy_widget');
+  });
+  expect(screen.getAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(1);
+});
