@@ -81,13 +81,16 @@ export function RelationBaseState<T>(props: RelationBaseStateProps<T>) {
   useListenable(vm.selector);
   const onPaste = usePastedSpaceRemoval(field.controller);
   const mounted = useRef(false);
+  const queries = useRef(0);
 
   const nameOf = (item: T) => (latest.current.displayName ?? relationDisplayName)(item);
 
   const fetchListData = async (isRefresh: boolean) => {
     const page = paging.currentPage;
+    const ask = ++queries.current;
     await vm.query(vm.keyword, page, kRelationPageSize);
-    if (!mounted.current) return;
+    // Only the latest query decides what the page shows: an older search's answer changes nothing.
+    if (!mounted.current || ask !== queries.current) return;
     if (vm.lastQueryFailed) {
       // A failure is not "nothing there": the first page shows the error view with its retry.
       if (page === 1) mixin.pageState = QMPageState.NetworkError;

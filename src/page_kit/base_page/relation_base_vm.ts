@@ -12,6 +12,8 @@ export abstract class RelationBaseVm<T> extends ChangeNotifier {
   isLastPage = false;
   /** The last query failed (no answer, an error, or an unsuccessful result). */
   lastQueryFailed = false;
+  // The number of the latest query: only its answer fills the list.
+  private asked = 0;
 
   /** Multiple selection unless `single`; records are told apart by `keyOf` (default: their id). */
   constructor({ single = false, keyOf }: { single?: boolean; keyOf?: RecordKeyOf<T> } = {}) {
@@ -27,16 +29,20 @@ export abstract class RelationBaseVm<T> extends ChangeNotifier {
   abstract mapTo(result: QMInvokeResult): T[] | null | undefined;
 
   async query(keyword: string, page: number, pageSize: number): Promise<T[]> {
+    const ask = ++this.asked;
     let rows: T[];
     try {
       const result = await this.fetchDataList(keyword, page, pageSize);
       rows = this.mapTo(result) ?? [];
+      // A newer query (another search) was sent meanwhile: this answer is not what the list shows.
+      if (ask !== this.asked) return rows;
       this.lastQueryFailed = !result.success;
       // A failed page says nothing about how many follow.
       if (result.success) this.isLastPage = rows.length < pageSize;
     } catch (error) {
       // The page counts as empty; the list page shows the failure.
       qmDebugLog('RelationBaseVm query failed:', error);
+      if (ask !== this.asked) return [];
       rows = [];
       this.lastQueryFailed = true;
     }

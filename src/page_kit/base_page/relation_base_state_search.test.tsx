@@ -1,0 +1,68 @@
+// The record picker's search: only the latest query's answer fills the list.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QMInvokeResult } from '../../core/json/qm_invoke_result';
+import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { RelationBaseState } from './relation_base_state';
+import { RelationBaseVm } from './relation_base_vm';
+
+interface Project {
+  name: string;
+}
+
+const projects: Project[] = [{ name: '一号工地' }, { name: '二号工地' }, { name: '三号工地' }];
+
+// Replies are held until the test lets them through, in any order.
+class HeldVm extends RelationBaseVm<Project> {
+  held = new Map<string, () => void>();
+  fetchDataList(keyword: string): Promise<QMInvokeResult> {
+    const rows = projects.filter((p) => p.name.includes(keyword));
+    const reply = new QMInvokeResult({ success: true, data: rows });
+    if (keyword === '') return Promise.resolve(reply);
+    return new Promise((resolve) => this.held.set(keyword, () => resolve(reply)));
+  }
+  mapTo(result: QMInvokeResult): Project[] {
+    return result.data as Project[];
+  }
+}
+
+let vm: HeldVm;
+
+beforeEach(() => {
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+  resetToastsForTest();
+});
+
+it('shows the rows of the last search when an earlier search answers after it', async () => {
+  InfraAppRouter.instance.registerPage('/', () => <p>订单</p>);
+  InfraAppRouter.instance.registerPage('/pick', () => (
+    <RelationBaseState<Project>
+      pageTitle="选择项目"
+      searchEnabled
+      createVm={() => (vm = new HeldVm({ single: true }))}
+    />
+  ));
+  render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+  await act(async () => {
+    void InfraAppRouter.instance.push<Project[]>('/pick');
+  });
+  await screen.findByText('二号工地', {}, { timeout: 3000 });
+
+  const input = screen.getByRole('textbox', { name: '搜索' });
+  const submit = async (text: string) => {
+    fireEvent.input(input, { target: { value: text } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+  };
+  await submit('一号');
+  await submit('三号');
+  expect(input).toHaveValue('三号');
+
+  // The newer search answers first, the older one last.
+  await act(async () => vm.held.get('三号')!());
+  await act(async () => vm.held.get('一号')!());
+
+  expect(screen.getByText('三号工地')).toBeInTheDocument();
+  expect(screen.queryByText('一号工地')).toBeNull();
+});
