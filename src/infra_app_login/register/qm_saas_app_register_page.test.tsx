@@ -127,6 +127,8 @@ describe('sending the application', () => {
       { timeout: 10000 },
     );
     const answeredAt = Date.now();
+    // Tapped again while the page waits to close (checked once it has closed).
+    submit();
     expect(sent()).toHaveLength(1);
     expect(sent()[0]!.headers.tenantid).toBe('10000');
     expect(sent()[0]!.body).toEqual({
@@ -144,6 +146,7 @@ describe('sending the application', () => {
     expect(screen.getByTestId('register-page')).toBeInTheDocument();
     await expect(popped).resolves.toMatchObject({ refresh: true });
     expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(3900);
+    expect(sent()).toHaveLength(1);
     // Nobody was signed in by it.
     expect(QMLoginManager.instance.loginInfo).toBeNull();
   });

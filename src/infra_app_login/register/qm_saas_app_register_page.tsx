@@ -53,6 +53,8 @@ export function QMSaasAppRegisterPage({ manager }: { manager: LoginTypeManager |
     registerFields.map((f) => [new LengthLimitingTextInputFormatter(f.limit)]),
   );
   const sending = useRef(false);
+  // The application was accepted: the page only waits to close, and sends nothing more.
+  const accepted = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // The close after an accepted application dies with the page.
@@ -64,7 +66,7 @@ export function QMSaasAppRegisterPage({ manager }: { manager: LoginTypeManager |
   );
 
   const submit = async () => {
-    if (sending.current) return;
+    if (sending.current || accepted.current) return;
     if (!manager?.agree) {
       warn(agreementWarningText);
       return;
@@ -87,6 +89,7 @@ export function QMSaasAppRegisterPage({ manager }: { manager: LoginTypeManager |
         warn(result.message ?? '');
         return;
       }
+      accepted.current = true;
       showStateToast(registerSuccessText, { state: YToastState.Success, duration: 3000 });
       closeTimer.current = setTimeout(() => {
         if (entry && stack) stack.removeEntry(entry, { refresh: true });
