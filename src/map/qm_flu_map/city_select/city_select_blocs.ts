@@ -116,14 +116,21 @@ function failedPlaceholder(): CityModel {
 
 export class CitySelectBloc extends ChangeNotifier {
   selectedCity: CityModel | null = null;
+  // A choice is being asked for, or made: the page closes once, with the first city tapped.
+  private choosing = false;
 
   constructor(readonly isOverall: boolean) {
     super();
   }
 
   async selectCity(city: CityModel): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = city.regionName !== null;
     const accepted = await QmFluMap.callShouldSelectCityHander({ CityModel: city }).catch(() => false);
-    if (!accepted) return;
+    if (!accepted) {
+      this.choosing = false;
+      return;
+    }
     this.selectedCity = city;
     if (this.isOverall) QMLocationUtils.instance.setCity(city);
     this.notifyListeners();
