@@ -149,6 +149,29 @@ describe('YNumericStepper', () => {
   });
 });
 
+describe('YNumericStepper2 buttons pressed while the field holds a typed number', () => {
+  // A press moves the focus to the pressed element unless the press is held back, as browsers do.
+  function press(button: HTMLElement) {
+    fireEvent.pointerDown(button);
+    if (fireEvent.mouseDown(button)) act(() => button.focus());
+    fireEvent.click(button);
+  }
+
+  it.each([
+    ['plus on an emptied field', '', '增加', '1'],
+    ['plus on a number typed below min', '0', '增加', '1'],
+  ])('%s steps once from the typed number', (_name, typed, button, shown) => {
+    const onChanged = vi.fn();
+    render(<YNumericStepper2 controller={undefined} max={99} min={1} onChanged={onChanged} />);
+    act(() => input().focus());
+    type(typed);
+    onChanged.mockClear();
+    press(screen.getByLabelText(button));
+    expect(input().value).toBe(shown);
+    expect(onChanged.mock.calls).toEqual([[Number(shown)]]);
+  });
+});
+
 describe('YNumericStepper2', () => {
   it('with min 1: clearing reports 1 at once, leaving shows "1" without a further report', () => {
     const onChanged = vi.fn();

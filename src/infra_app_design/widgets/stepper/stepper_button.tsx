@@ -22,6 +22,9 @@ export function StepperButton({
     <Tappable
       onTap={onTap}
       feedback={false}
+      // The quantity field keeps the focus until the step has read what was typed in it: a press that
+      // moved the focus here would first correct the typed number, and the step would count from that.
+      onMouseDown={(e) => e.preventDefault()}
       aria-label={label}
       aria-disabled={!enabled}
       data-enabled={enabled}
