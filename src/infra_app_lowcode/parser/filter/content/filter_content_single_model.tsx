@@ -43,7 +43,8 @@ export class FilterContentSingleModel extends FilterContentBaseModel {
   contentWidget(context: APaasBuildContext): ReactNode {
     this.loadDefaultOptionFunc.func(context, this);
     const options = qmsList(this.node.pickoptions).map(qmsMap);
-    const hasBottom = FilterUtils.getFilterItems('bottom', this.parent?.rawLayout).length > 0;
+    // Hidden and sorting bottom filters count too: a drawer of hidden filters still opens.
+    const hasBottom = this.getFilterItems('bottom').length > 0;
     return (
       <YTabBarSecondary
         titles={options.map((o) => qmsStr(o.optionLabel))}

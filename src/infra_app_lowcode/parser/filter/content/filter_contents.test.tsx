@@ -810,3 +810,44 @@ describe('FilterContentRelationModel record', () => {
     expect(button()).toHaveTextContent('请选择');
   });
 });
+
+describe('single-choice bar drawer button', () => {
+  function bar(bottom: JsonMap[]) {
+    const { context } = hubs();
+    const grid = {
+      filters: [
+        {
+          apiKey: 's',
+          name: '状态',
+          itemType: 3,
+          operator: '=',
+          position: 'top',
+          pickoptions: [
+            { optionCode: 'a', optionLabel: '甲' },
+            { optionCode: 'b', optionLabel: '乙' },
+          ],
+        },
+        ...bottom,
+      ],
+    };
+    render(
+      <Overlay>
+        {(context.componentManager as StandInComponentManager).buildComponent(context, {}, 'filters', grid)}
+      </Overlay>,
+    );
+  }
+
+  it.each<[string, JsonMap[], boolean]>([
+    ['no bottom filter', [], false],
+    ['a visible bottom filter', [{ apiKey: 'n', name: '名称', itemType: 1, position: 'bottom' }], true],
+    [
+      'only a hidden bottom filter',
+      [{ apiKey: 'h', name: '隐藏', itemType: 1, position: 'bottom', hidden: true }],
+      true,
+    ],
+  ])('with %s shows the button: %s', (_what, bottom, shown) => {
+    bar(bottom);
+    expect(screen.getAllByTestId('tabbar-secondary-button').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('y-tabbar-secondary-drawer') !== null).toBe(shown);
+  });
+});
