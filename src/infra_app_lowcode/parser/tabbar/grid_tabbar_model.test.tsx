@@ -103,6 +103,21 @@ describe('GridTabbarModel', () => {
     }
   });
 
+  it('two switches within the reload delay ask only for the grid shown', async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, context, requests, refreshVM } = setup();
+      await tabbar.gridTabChange(1, context);
+      await vi.advanceTimersByTimeAsync(50);
+      await tabbar.gridTabChange(0, context);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(refreshVM.currentTabIndex).toBe(0);
+      expect(requests).toEqual([{ page: 1, apiKey: 'working' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['an empty tab, without a search', true, 1, false],
     ['a tab holding records, without a search', false, 0, false],

@@ -120,6 +120,8 @@ export class GridTabbarModel extends TabbarModel {
     this.beforeTabChangeRequestFunc.func(index, this, context);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
+      // Switched again meanwhile: the grid left is not asked for, so it cannot fill the grid shown.
+      if (hub.currentTabIndex !== index) return;
       void list?.onDownRefresh(context, { showLoading: true });
       hub.refreshHeader();
     }, kGridTabReloadDelayMs);
