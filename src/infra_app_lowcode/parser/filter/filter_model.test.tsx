@@ -70,6 +70,28 @@ describe('FilterModel bar', () => {
     expect(screen.queryByTestId('y-tabbar-secondary-drawer') !== null).toBe(drawer);
   });
 
+  it('a row of 5 options stays a row when it is built again, though it now holds "全部" too', async () => {
+    const grid = { filters: [choice(5)] };
+    const record = new APaasListParamModel('910002');
+    const hub = new APaasRefreshVM();
+    hub.refreshKeys = ['FilterModel', 'FilterDrawerModel'];
+    const manager = new StandInComponentManager(null, null, null, null, null);
+    const context: APaasBuildContext = {
+      refreshVM: hub,
+      componentManager: manager,
+      viewModel: { getParamModel: () => record },
+    };
+    vi.spyOn(hub, 'downPullGridList').mockImplementation(() => {});
+    const view = render(<Overlay>{manager.buildComponent(context, {}, 'filters', grid)}</Overlay>);
+    await screen.findByTestId('filter-single-bar');
+    fireEvent.click(tab('选项2'));
+    // The page builds again after the choice's reload.
+    view.rerender(<Overlay>{manager.buildComponent(context, {}, 'filters', grid)}</Overlay>);
+    expect(screen.getByTestId('filter-single-bar')).toBeInTheDocument();
+    expect(screen.queryByTestId('filter-multi-bar')).toBeNull();
+    expect(tabs()).toHaveLength(6);
+  });
+
   it('hides the filters the page names in "hiddenFilterKeys", from the tabs and the drawer', () => {
     const grid = {
       filters: [

@@ -120,8 +120,18 @@ export class FilterModel extends APaasComponent {
     return qmsMap(this.rawLayout);
   }
 
+  // The kind decided for the node as it came: the row's "全部", written into the node once it is built,
+  // must not turn the row into a drop-down bar on the next build.
+  private singleBarOf: { node: unknown; single: boolean } | null = null;
+
   /** The bar shows one filter's row: one choice filter of at most 5 options and no sort items. */
   isSingleBar(): boolean {
+    const node = this.node;
+    if (this.singleBarOf?.node !== node) this.singleBarOf = { node, single: this.singleBarNow() };
+    return this.singleBarOf.single;
+  }
+
+  private singleBarNow(): boolean {
     const tabs = FilterUtils.getFilterItems('top', this.node);
     if (tabs.length !== 1 || FilterUtils.getSortItems(this.node).length > 0) return false;
     const only = tabs[0]!;
