@@ -23,7 +23,7 @@ import { isOneTapAuthPageShown, resetJVerifyForTest, setOneTapSimulator } from '
 import { loginConfigPath } from '../config/login_config_vm';
 import { CptLoginRouter } from '../cpt_login_router';
 import { endLoginTest, startLoginTest } from '../login_test_support';
-import { oneTapUnavailableText } from '../kinds/login_type_one_click_vm';
+import { LoginTypeOneClickAppVM, oneTapUnavailableText } from '../kinds/login_type_one_click_vm';
 import { accountOneKeyLoginPath, CptLoginQuick } from './cpt_login_quick';
 import { setLoginCompletion } from './qm_login_completion';
 import { QMLoginManager } from './qm_login_manager';
@@ -242,5 +242,40 @@ describe('pre-login methods and the login page by path', () => {
     fireEvent.click(await screen.findByRole('button', { name: '本机一键登录' }, { timeout: 10000 }));
     await authorise();
     await expect(popped).resolves.toMatchObject({ phone: account.phone, token: expect.any(String) });
+  });
+});
+
+describe('"其他账号登录" and then leaving the login page', () => {
+  it('the next "check_login" offers a login again', async () => {
+    simulate();
+    const first = invoke('check_login');
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    // The user goes back from the login page without signing in.
+    await InfraAppRouter.instance.pop();
+    await expect(first).resolves.toBeNull();
+    expect(QMLoginManager.instance.loginPageShown).toBe(false);
+
+    // Later, a page asks for a sign-in again (for example "立即登录").
+    void invoke('check_login');
+    await waitFor(() => expect(isOneTapAuthPageShown() || loginPagesOpen() === 1).toBe(true), {
+      timeout: 5000,
+    });
+  });
+});
+
+describe('the login page kind: "其他账号登录"', () => {
+  it('ends the attempt: its future settles and one-tap can be tapped again', async () => {
+    simulate();
+    const vm = new LoginTypeOneClickAppVM();
+    vm.appKey = 'a1b2c3d4e5f6a7b8c9d0e1f2';
+    vm.init();
+    const attempt = vm.loginAuth();
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 5000 });
+    await expect(attempt).resolves.toBeNull();
+    expect(vm.authIdle).toBe(true);
+    vm.dispose();
   });
 });
