@@ -237,3 +237,40 @@ describe('VtrOrderCreatePage closing dialogs', () => {
     expect(runtimeEvents).toEqual(Array(commits).fill('CommitOrder'));
   });
 });
+
+const leftSuccess = () => new OrderSubmitResultMsg({ success: true, tradeId: 'T2026000001', code: '0' });
+
+describe('VtrOrderCreatePage outcome after the page has gone', () => {
+  it.each(['DEFAULT', 'EDIT', 'ADD_DEV'])(
+    'in mode %s a success that arrives after leaving closes no other page',
+    async (mode) => {
+      vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
+      renderPopupTestPage(<VtrOrderCreatePage mode={mode} />);
+      const controller = model().createOrderViewController;
+      // The customer went back while the order was on its way.
+      cleanup();
+      await act(async () => {
+        controller.onSubmitFinish(leftSuccess());
+        await Promise.resolve();
+        await Promise.resolve();
+      });
+      expect(pops).toEqual([]);
+    },
+  );
+
+  it('a new order whose cart clearing ends after leaving closes no other page', async () => {
+    let clearDone!: () => void;
+    vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockImplementation(
+      () => new Promise<void>((resolve) => (clearDone = resolve)),
+    );
+    renderPopupTestPage(<VtrOrderCreatePage mode="DEFAULT" />);
+    act(() => model().createOrderViewController.onSubmitFinish(leftSuccess()));
+    cleanup();
+    await act(async () => {
+      clearDone();
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(pops).toEqual([]);
+  });
+});
