@@ -6,6 +6,15 @@
 import { sdkConfig } from '../config/sdk_config';
 import { recordNativeCall } from './native_call_record';
 
+function isWebLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export const JVERIFY_SDK = 'jverify';
 
 /** Authorisation events: a carrier login token was handed over, or the page was left without one. */
@@ -444,12 +453,17 @@ export class JVerify {
     const [before, after] = ui.privacyText ?? ['登录即同意', ''];
     privacy.appendChild(document.createTextNode(before));
     const mark = (name: string) => (ui.privacyWithBookTitleMark === false ? name : `《${name}》`);
+    // The addresses come from the server's login settings: only a web address becomes a link, so a
+    // script or data address can never run in the app's page.
     const link = (name: string, url: string) => {
-      const a = document.createElement('a');
+      const web = isWebLink(url);
+      const a = document.createElement(web ? 'a' : 'span');
       a.textContent = mark(name);
-      a.href = url;
-      a.target = '_blank';
-      a.rel = 'noopener noreferrer';
+      if (a instanceof HTMLAnchorElement) {
+        a.href = url;
+        a.target = '_blank';
+        a.rel = 'noopener noreferrer';
+      }
       a.style.color = css(ui.clauseColor, '#2255cc');
       privacy.appendChild(a);
     };

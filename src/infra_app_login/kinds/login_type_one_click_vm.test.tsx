@@ -21,6 +21,7 @@ import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import {
   isOneTapAuthPageShown,
+  JVerify,
   kPrivacyHintText,
   resetJVerifyForTest,
   setOneTapSimulator,
@@ -33,7 +34,12 @@ import { loginConfigPath } from '../config/login_config_vm';
 import { LoginConfigModel } from '../config/login_config_model';
 import { CptLoginRouter } from '../cpt_login_router';
 import { endLoginTest, startLoginTest, storedRow } from '../login_test_support';
-import { oneClickAgreements, oneKeyLoginPath, oneTapUnavailableText } from './login_type_one_click_vm';
+import {
+  oneClickAgreements,
+  oneClickConfigUI,
+  oneKeyLoginPath,
+  oneTapUnavailableText,
+} from './login_type_one_click_vm';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
@@ -148,6 +154,23 @@ describe('the agreements of the authorisation page', () => {
     expect(agreements.items.map((i) => i.name)).toEqual(names);
     expect(agreements.items.every((i) => i.separator === '、')).toBe(true);
     expect(agreements.clause?.name).toBe(clause);
+  });
+
+  it('the page links web addresses only; another address leaves its name as plain text', () => {
+    const sdk = new JVerify();
+    sdk.setup({ appKey: 'demo-app-key' });
+    sdk.setCustomAuthorizationView(
+      oneClickConfigUI(
+        config(
+          '登录即同意[《服务协议》](javascript:location=`https://x.example/?`+document.cookie)、[《隐私政策》](https://a/p)',
+        ),
+      ),
+    );
+    setOneTapSimulator({ phone: account.phone, operator: 'CM' });
+    sdk.loginAuth();
+    const line = screen.getByTestId('one-tap-agreement');
+    expect(line).toHaveTextContent('《服务协议》、《隐私政策》');
+    expect([...line.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://a/p']);
   });
 });
 
