@@ -110,6 +110,29 @@ describe('demo gateway upload', () => {
     expect((await upload(fields, 'fail-once.jpg')).errCode).toBe('0');
   });
 
+  it.each([
+    ['a picture', 'image/png', 'a.png', 'image/png', null],
+    ['a PDF', 'application/pdf', 'a.pdf', 'application/pdf', null],
+    ['an HTML page', 'text/html', 'a.html', 'application/octet-stream', 'attachment'],
+    ['an SVG drawing', 'image/svg+xml', 'a.svg', 'application/octet-stream', 'attachment'],
+  ])(
+    'serves %s back so that nothing of it runs on the origin',
+    async (_what, type, name, served, disposition) => {
+      const form = new FormData();
+      form.append('bizId', 'A01');
+      form.append('file', new Blob(['<script>alert(1)</script>'], { type }), name);
+      const reply = (await (
+        await fetch(`${server.url}/infrastructure-oss/oss/uploadFile`, { method: 'POST', body: form })
+      ).json()) as { data: { url: string } };
+      const back = await fetch(reply.data.url);
+      expect([
+        back.headers.get('content-type'),
+        back.headers.get('content-disposition'),
+        back.headers.get('x-content-type-options'),
+      ]).toEqual([served, disposition, 'nosniff']);
+    },
+  );
+
   it('answers 400 without a business code', async () => {
     expect((await upload({ accessControl: '0' })).errCode).toBe('400');
   });

@@ -57,10 +57,24 @@ async function stored(file: File): Promise<StoredFile> {
   return { type: file.type || 'application/octet-stream', bytes: Buffer.from(await file.arrayBuffer()) };
 }
 
+// Stored files come back from the app's own origin: only kinds that cannot run script there are served
+// as what the uploader called them; anything else (a page, an SVG drawing) comes back as a download.
+function passiveType(type: string): boolean {
+  const base = type.split(';')[0]!.trim().toLowerCase();
+  if (base === 'image/svg+xml') return false;
+  return /^(image|video|audio)\//.test(base) || base === 'application/pdf' || base === 'text/plain';
+}
+
 function serve(file: StoredFile | undefined): DemoResponse {
   if (!file) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
+  const passive = passiveType(file.type);
   return {
-    headers: { 'content-type': file.type, 'content-length': String(file.bytes.length) },
+    headers: {
+      'content-type': passive ? file.type : 'application/octet-stream',
+      'content-length': String(file.bytes.length),
+      'x-content-type-options': 'nosniff',
+      ...(passive ? {} : { 'content-disposition': 'attachment' }),
+    },
     body: file.bytes,
   };
 }
