@@ -159,6 +159,29 @@ describe('YCardView', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a press still under way when the card goes reports no long press later', () => {
+    vi.useFakeTimers();
+    try {
+      const onLongPress = vi.fn();
+      const { unmount } = render(
+        <YCardView
+          bottomChildren={[]}
+          children={[<span key="a">内容</span>]}
+          padding={pad}
+          onLongPress={onLongPress}
+          decorated
+        />,
+      );
+      fireEvent.pointerDown(screen.getByTestId('y-card-view'), { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(200));
+      unmount();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(onLongPress).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('YCardViewCollapse', () => {

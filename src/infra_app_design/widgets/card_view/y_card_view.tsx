@@ -1,7 +1,7 @@
 // The building kit of low-code list cards: the frame that stacks a card's parts and reacts to tap and long
 // press, a content block with an optional leading view, and the line types put into it (rich text values with
 // a prefix, a copyable text, an info line, a status line, a tips line, tags and the button row).
-import { Fragment, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DefaultTextStyle } from '../../foundation/default_text_style';
 import { EdgeInsets, type TextAlign } from '../../foundation/geometry';
 import { styleClass } from '../../foundation/style_class';
@@ -42,6 +42,8 @@ export function YCardView({
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
   };
+  // A finger still down when the card goes (a list reload, the page left) must not press a gone record.
+  useEffect(() => endPress, []);
   return (
     <div
       data-testid="y-card-view"
