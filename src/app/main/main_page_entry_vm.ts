@@ -160,6 +160,8 @@ export class MainPageEntryVM extends ChangeNotifier {
     });
   }
 
+  private agreedThisRun = false;
+
   // Takes out only this page's own provider: the home above may have installed one since.
   private uninstallContextProvider: () => void = () => undefined;
 
@@ -180,7 +182,9 @@ export class MainPageEntryVM extends ChangeNotifier {
     } catch (error) {
       qmDebugLog('launch guide record unreadable:', error);
     }
-    const isFirst = record === null || record.isFirst === true;
+    // A consent given in this run counts even where the cache could not keep it (another tab holds the
+    // cache, or its stored file cannot be read): the guide must not come back after "同意".
+    const isFirst = !this.agreedThisRun && (record === null || record.isFirst === true);
     if (isFirst) this.setShowState(MainPageShowState.Splash);
     return isFirst;
   }
@@ -239,6 +243,7 @@ export class MainPageEntryVM extends ChangeNotifier {
 
   /** Consent is stored, then the launch step runs again and now goes past the guide. */
   async onAgreePrivacy(): Promise<void> {
+    this.agreedThisRun = true;
     try {
       await QMDataCacheManager.singleton.saveCache({ isFirst: false }, { cacheId: kLaunchGuidePageCacheId });
     } catch (error) {

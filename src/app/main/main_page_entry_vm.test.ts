@@ -1,0 +1,52 @@
+// A first launch whose cache only reads (another tab holds it, or its stored file cannot be read):
+// "同意" still leads past the guide in this run.
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { QMAppInitializer } from '../start/qm_app_initializer';
+import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
+
+class UnreadableFileStorage extends MemoryDatabaseFileStorage {
+  override async load(): Promise<Uint8Array | null> {
+    throw new Error('the stored record cannot be read');
+  }
+}
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol').mockImplementation(() => undefined);
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(null);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  QMDataCacheManager.resetForTest();
+  setQMLogSink(previousSink);
+});
+
+it.each([
+  [
+    'another tab holds the cache file',
+    async () => {
+      const storage = new MemoryDatabaseFileStorage();
+      expect(await storage.claimWriter('data_cache.db')).not.toBeNull();
+      return storage;
+    },
+  ],
+  ['the stored cache file cannot be read', async () => new UnreadableFileStorage()],
+])('when %s, "同意" leads from the guide to the login', async (_case, makeStorage) => {
+  await QMDatabaseManager.resetForTest({ storage: await makeStorage() });
+  QMDataCacheManager.resetForTest();
+  const vm = new MainPageEntryVM();
+  vm.init();
+  await vm.startShowLaunchEntryPage();
+  expect(vm.showState).toBe(MainPageShowState.Splash);
+  expect(QMDatabaseManager.instance.readOnly.value).toBe(true);
+  await vm.onAgreePrivacy();
+  expect(vm.showState).toBe(MainPageShowState.Login);
+});
