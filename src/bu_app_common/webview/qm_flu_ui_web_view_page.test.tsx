@@ -201,3 +201,49 @@ describe('the back question of pages served as web pages', () => {
     expect(router.appRouter.entries).toHaveLength(3);
   });
 });
+
+describe('a checked document', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function stubLauncher(): string[] {
+    const launched: string[] = [];
+    setUrlLauncherForTest({
+      canLaunchUrl: async () => true,
+      launchUrl: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    });
+    return launched;
+  }
+  const linkFrom = (frame: HTMLIFrameElement) =>
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { qmBridge: 'navigate', url: 'tel:4008001234' },
+          origin: TRUSTED,
+          source: frame.contentWindow,
+        }),
+      );
+    });
+
+  it.each([
+    ['reached at once', 0],
+    ['reached by "重试" after a failed check', 1],
+  ])('%s: its links are heard from the frame shown', async (_name, failures) => {
+    const fetchMock = vi.fn();
+    for (let i = 0; i < failures; i++) fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    fetchMock.mockResolvedValue(new Response(null, { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const launched = stubLauncher();
+    render(<QMFluUIWebViewPage url={`${TRUSTED}/agreement`} title="协议" isLockTitle checkReachable />);
+    if (failures > 0) {
+      fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+      await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    }
+    await waitFor(() => expect(screen.queryByTestId('qm-web-view-error')).toBeNull());
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(failures + 1));
+    linkFrom(document.querySelector('iframe')!);
+    await waitFor(() => expect(launched).toEqual(['tel:4008001234']));
+  });
+});

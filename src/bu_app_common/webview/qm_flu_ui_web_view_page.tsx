@@ -14,7 +14,7 @@ import { YAppBar } from '../../infra_app_design/widgets/app_bar/y_app_bar';
 import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
 import { launchUrl } from '../../platform/url_launcher';
 import { isTrustedWebOrigin } from '../qm_web_view_bridge';
-import type { QMWebPageMessage } from '../qm_iframe_web_view';
+import type { QMWebPageMessage, QMWebPageMessageHandler } from '../qm_iframe_web_view';
 import { QMFluWebViewController } from './qm_flu_web_view_controller';
 import {
   answerOnce,
@@ -222,6 +222,7 @@ export function QMFluUIWebViewPage({
   // Reachability of the document: null while unknown; each retry is a new attempt with a new frame.
   const [reach, setReach] = useState<{ attempt: number; ok: boolean | null }>({ attempt: 0, ok: null });
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const pageMessageRef = useRef<QMWebPageMessageHandler | null>(null);
   const controllerRef = useRef<QMFluWebViewController | null>(null);
   // The back question waiting for this page's document, if any.
   const popWaiter = useRef<((params: unknown) => void) | null>(null);
@@ -274,6 +275,7 @@ export function QMFluUIWebViewPage({
     };
     controller.attach(frame, onPageMessage);
     controllerRef.current = controller;
+    pageMessageRef.current = onPageMessage;
     // A page opened later takes the bus's answer; each page still hears its own document first.
     registerCrossMethod(kPopResultMethod, (params) => popResult(params));
     if (!given && withBridge) latest.current.onWebViewCreated?.(controller);
@@ -288,6 +290,15 @@ export function QMFluUIWebViewPage({
       controller.dispose();
     };
   }, [valid, withBridge, given, hideBar, refreshWebViewTitle, popResult]);
+
+  // "重试" after a failed reachability check shows a new frame: the controller moves to it, so the
+  // document's links and calls are heard and "刷新" reloads the frame shown.
+  useEffect(() => {
+    const frame = frameRef.current;
+    const controller = controllerRef.current;
+    if (!frame || !controller || controller.iframe === frame) return;
+    controller.attach(frame, pageMessageRef.current);
+  }, [reach.attempt, reach.ok]);
 
   // A document of another origin cannot be read; it reports its own title, as the hosted pages do.
   useEffect(() => {
