@@ -138,13 +138,17 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
 
 const characterCount = (text: string) => Array.from(text).length;
 
+const solidCount = (text: string) => characterCount(text.replace(/\s/g, ''));
+
 function truncateCharacters(text: string, max: number): string {
   return Array.from(text).slice(0, max).join('');
 }
 
 /**
  * At most `maxLength` characters (code points): an edit that would pass the limit is cut to it; when the old
- * text already stood at the limit the edit is refused.
+ * text already stood at the limit the edit is refused. A text shown longer than the limit (a grouped number,
+ * a long place from the map) takes nothing more, and an edit that does not lengthen it (blanks aside) passes
+ * whole: cutting it would drop characters that were there before.
  */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   readonly maxLength: number | undefined;
@@ -155,8 +159,12 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const max = this.maxLength;
-    if (max === undefined || max < 0 || characterCount(newValue.text) <= max) return newValue;
-    if (characterCount(oldValue.text) === max && !TextRange.isValid(oldValue.composing)) return oldValue;
+    const count = characterCount(newValue.text);
+    if (max === undefined || max < 0 || count <= max) return newValue;
+    const oldCount = characterCount(oldValue.text);
+    // Blanks are left out of this comparison: a grouped number loses its blanks to the field's own filter.
+    if (oldCount > max) return solidCount(newValue.text) <= solidCount(oldValue.text) ? newValue : oldValue;
+    if (oldCount === max && !TextRange.isValid(oldValue.composing)) return oldValue;
     const text = truncateCharacters(newValue.text, max);
     const clamp = (n: number) => Math.min(n, text.length);
     return {
