@@ -279,7 +279,13 @@ export function YTextField(props: YTextFieldProps) {
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Enter' || composing || e.isComposing || e.keyCode === 229) return;
       const { props: p, controller: c } = latest.current;
-      if (el.tagName === 'TEXTAREA') return;
+      // A wrapping field breaks lines only with the multi-line keyboard; with a text or number keyboard
+      // Enter is the action key, as in a one-line field.
+      if (
+        el.tagName === 'TEXTAREA' &&
+        (p.keyboardType ?? TextInputType.multiline) === TextInputType.multiline
+      )
+        return;
       e.preventDefault();
       p.onSubmitted?.(c.text);
       el.blur();
