@@ -59,9 +59,7 @@ function BoundField({
         enabled={item.raw.editabled !== false}
         inputFormatters={amountFormatters(ext)}
         // Both bounds travel together, so editing one never empties the other.
-        onChanged={() =>
-          item.invokeThrottleOnChange([item.startController.text, item.endController.text], context)
-        }
+        onChanged={() => item.invokeThrottleOnChange([item.boundEntry(0), item.boundEntry(1)], context)}
       />
     </div>
   );
@@ -93,6 +91,17 @@ export class ItemCurrencyRangeModel extends EditItemModel {
     if (!child) return '';
     const stored = valueWithApiKey(this, qmsStr(child.apiKey));
     return qmsStr(formatter(itemLayoutOf(child), stored));
+  }
+
+  /**
+   * What a bound's field holds for the record: its typed text, or, while it still shows its stored value
+   * as formatted ("￥100.00"), that stored value itself.
+   */
+  boundEntry(end: 0 | 1): string {
+    const text = (end === 0 ? this.startController : this.endController).text;
+    const child = this.bounds()[end];
+    if (!child || text !== this.boundText(end)) return text;
+    return qmsStr(valueWithApiKey(this, qmsStr(child.apiKey)));
   }
 
   /** The two fields stand on their own line under the label. */

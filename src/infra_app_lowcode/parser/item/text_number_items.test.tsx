@@ -327,4 +327,35 @@ describe('text, phone and number items', () => {
     settle();
     expect(data.a).toEqual({ min: '100', max: '250' });
   });
+
+  it.each([
+    ['a stored lower bound', { min: '100', max: '' }, null, { min: '100', max: '250' }],
+    ['a lower bound typed just before', { min: '', max: '' }, '80', { min: '80', max: '250' }],
+  ])(
+    'a money range whose bounds show formatted money keeps %s when the upper one is typed',
+    (_name, stored, typedLow, expected) => {
+      // The range node says both bounds are editable; the bounds themselves say nothing, so an unfocused
+      // bound shows its money as formatted.
+      const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE' });
+      const { data } = showItems(
+        [
+          {
+            apiKey: 'price',
+            control: 'ITEM_SET_TYPE',
+            label: '预算区间',
+            editabled: true,
+            items: [bound('a.min'), bound('a.max')],
+          },
+        ],
+        { data: { a: { ...stored } } },
+      );
+      const [low, high] = within(screen.getByTestId('apaas-money-range')).getAllByRole(
+        'textbox',
+      ) as HTMLInputElement[];
+      if (typedLow !== null) type(low!, typedLow);
+      type(high!, '250');
+      settle();
+      expect(data.a).toEqual(expected);
+    },
+  );
 });
