@@ -1,10 +1,11 @@
 // The form page over a scripted view model: a first tab that puts the page in edit mode while the body
-// is built, and the page redrawing its leave guard from it.
-import { render, screen } from '@testing-library/react';
+// is built, the page redrawing its leave guard from it, and the workflow asked for after a load.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import { APaasAddParamModel } from '../vm/apaas_param_model';
 import { APaasVMBase } from '../vm/apaas_vm_base';
+import { APaasWorkflowVM } from '../vm/apaas_workflow_vm';
 import { APaasAddPage } from './apaas_add_page';
 import { APaasPageHost } from './apaas_page_base';
 
@@ -16,7 +17,10 @@ const layout = (first: JsonMap): JsonMap => ({
         title: '基本信息',
         control: 'FormControl',
         ...first,
-        items: [{ title: '基本信息', data: [{ apiKey: 'name', label: '设备名称', control: 'STRING_TYPE' }] }],
+        items: [
+          { title: '基本信息', data: [{ apiKey: 'name', label: '设备名称', control: 'STRING_TYPE' }] },
+          ...((first.items as JsonMap[] | undefined) ?? []),
+        ],
       },
     ],
   },
@@ -27,15 +31,20 @@ class ScriptedVM extends APaasVMBase {
   constructor(
     private readonly layout: JsonMap,
     readonly record: APaasAddParamModel,
+    private failures = 0,
   ) {
     super(null);
   }
   override requestLayout(): Promise<void> {
+    if (this.failures > 0) {
+      this.failures -= 1;
+      return Promise.reject(new Error('offline'));
+    }
     this.layoutMap = this.layout;
     return Promise.resolve();
   }
   override requestData(): Promise<JsonMap | null> {
-    this.dataMap = { name: '挖掘机' };
+    this.dataMap = { id: 'R-7', name: '挖掘机' };
     return Promise.resolve(this.dataMap);
   }
   override getParamModel(): APaasAddParamModel {
@@ -45,11 +54,12 @@ class ScriptedVM extends APaasVMBase {
 
 class TestAddPage extends APaasAddPage {
   readonly inner: ScriptedVM;
-  constructor(first: JsonMap) {
+  constructor(first: JsonMap, failures = 0) {
     super();
     this.inner = new ScriptedVM(
       layout(first),
       new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null }),
+      failures,
     );
   }
   get paramModel(): APaasAddParamModel {
@@ -67,7 +77,10 @@ let previousSink: ReturnType<typeof setQMLogSink>;
 beforeEach(() => {
   previousSink = setQMLogSink(() => {});
 });
-afterEach(() => setQMLogSink(previousSink));
+afterEach(() => {
+  setQMLogSink(previousSink);
+  vi.restoreAllMocks();
+});
 
 describe('APaasAddPage', () => {
   it.each([
@@ -79,5 +92,25 @@ describe('APaasAddPage', () => {
     await screen.findByRole('heading', { name: '设备进场申请' });
     expect(await screen.findByText('设备名称')).toBeTruthy();
     expect(page!.refreshVM.isEditPage).toBe(editing);
+  });
+});
+
+describe('a form with an approval workflow', () => {
+  it.each([
+    ['loaded at once', 0],
+    ['loaded by "重试" after a failed first load', 1],
+  ])('asks for its workflow with the record once %s', async (_name, failures) => {
+    const asked = vi.spyOn(APaasWorkflowVM.prototype, 'requestWorkflow');
+    let page: TestAddPage | null = null;
+    const workflow = { items: [{ title: '审批流程', control: 'workflow', data: [] }] };
+    render(<APaasPageHost create={() => (page = new TestAddPage(workflow, failures))} />);
+    if (failures > 0) {
+      await screen.findByText('咦，信号去哪了呢？', undefined, { timeout: 5000 });
+      expect(asked).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    }
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect([page!.aWPBloc.hasWorkflow, page!.aWPBloc.bizId]).toEqual([true, 'R-7']);
   });
 });

@@ -130,6 +130,15 @@ export abstract class APaasAddPage extends APaasPageBase<APaasAddParamModel> {
   override async requestAPaas(): Promise<void> {
     await super.requestAPaas();
     if (this.vmRequest.isLoading || this.isDispose) return;
+    await this.loadedLayoutDidLoad();
+  }
+
+  // A form that first failed and then loaded through "重试" still primes its workflow.
+  protected override retryDidLoad(): Promise<void> {
+    return this.loadedLayoutDidLoad();
+  }
+
+  private async loadedLayoutDidLoad(): Promise<void> {
     let layout: APaasScaffordLayout | null = null;
     try {
       layout = readScaffordLayout(this.vmRequest.layoutMap);

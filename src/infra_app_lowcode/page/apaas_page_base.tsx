@@ -315,12 +315,16 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
     return this.requestAPaas();
   }
 
+  /** After a load that "重试" brought to success: what a page does after each successful load. */
+  protected async retryDidLoad(): Promise<void> {}
+
   /** Runs the load again from the error page, which stays until the load ends. */
   retry(): void {
     if (this.retrying || this.isDispose) return;
     this.retrying = true;
     this.vmRequest
       .requestAPaas({ needRefresh: true })
+      .then(() => (this.isDispose || this.vmRequest.isLoading ? undefined : this.retryDidLoad()))
       .catch((error: unknown) => qmDebugLog('low-code page retry failed:', error))
       .finally(() => {
         this.retrying = false;
