@@ -22,6 +22,7 @@ import {
   showTextToast,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import {
   MediaPicker,
   MediaPickerController,
@@ -153,6 +154,10 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
   latest.current = choices;
   const busy = useRef(false);
   const alive = useRef(true);
+  const entry = useInfraRouterEntry();
+  const stack = useInfraRouterStack();
+  // Left the stack counts as gone, even before its view has been taken down.
+  const gone = () => !alive.current || (entry !== null && stack !== null && !stack.entries.includes(entry));
 
   const update = (patch: Partial<ApproveChoices>) => {
     if (!alive.current) return;
@@ -258,6 +263,12 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     if (picked !== null) update({ reason: picked });
   });
 
+  // Closes this page, not whatever was opened over it meanwhile (the pop-ups it owns go with it).
+  const close = async (result: JsonMap) => {
+    if (entry !== null && stack !== null && stack.top !== entry) stack.removeEntry(entry, result);
+    else await APaasRouterManager.instance.router.popPage(null, result);
+  };
+
   const send = async (current: ApproveChoices) => {
     if (busy.current || !alive.current) return;
     busy.current = true;
@@ -268,17 +279,21 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
       dismissToast();
       // Only "0" confirms the task was handled; a reply without a code leaves the page as it is.
       if (result.errCode !== '0') {
-        if (result.message) showTextToast(result.message);
+        if (result.message && !gone()) showTextToast(result.message);
         return;
       }
-      showTextToast('流程处理成功');
+      // Handled on the server whether or not the user waited for it: workflow lists reload.
       workflowFlags.workflowNeedRefresh = true;
-      await APaasRouterManager.instance.router.popPage(null, { data: result.errCode });
+      // A late answer shows nothing over the page the user went back to.
+      if (gone()) return;
+      showTextToast('流程处理成功');
+      await close({ data: result.errCode });
     } catch (error) {
       dismissToast();
       // A refusal carries the server's text; other failures were shown by the request layer.
-      if (error instanceof Error && error.name === 'APaasWorkflowRefusal') showTextToast(error.message);
-      else qmDebugLog('approval not sent:', error);
+      if (!(error instanceof Error && error.name === 'APaasWorkflowRefusal'))
+        qmDebugLog('approval not sent:', error);
+      else if (!gone()) showTextToast(error.message);
     } finally {
       busy.current = false;
     }
