@@ -274,15 +274,31 @@ describe('workflow', () => {
     expect((o.popped.mock.calls[0]![1] as { data: { success: boolean } }).data.success).toBe(true);
   });
 
-  it('a refused step toasts the server message and keeps the page', async () => {
-    server.override({ method: 'POST', path: taskHandle, handle: () => fail('500', '任务已处理') });
-    const o = await openForm();
-    const texts = vi.spyOn(toast, 'showTextToast');
-    start(o, { apiKey: 'invalidate' });
-    fireEvent.click(await screen.findByRole('button', { name: '作废' }));
-    await waitFor(() => expect(texts).toHaveBeenCalledWith('任务已处理'), { timeout: 5000 });
-    expect(o.popped).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['invalidate', 'a refusal', fail('500', '任务已处理').body, ['任务已处理']],
+    ['invalidate', 'no errCode and a message', { message: '任务不存在', data: null }, ['任务不存在']],
+    ['invalidate', 'no errCode', { data: null }, []],
+    ['revoke', 'no errCode', { data: { ok: true }, message: '' }, []],
+  ])(
+    '"%s" answered with %s is not done: any message is shown and the page stays',
+    async (apiKey, _l, body, shown) => {
+      server.override({ method: 'POST', path: taskHandle, handle: () => ({ body }) });
+      const o = await openForm({ params: { bizTitle: '进场申请' } });
+      const texts = vi.spyOn(toast, 'showTextToast');
+      const dismissed = vi.spyOn(toast, 'dismissToast');
+      start(o, { apiKey });
+      const confirm = await screen.findByRole('button', { name: apiKey === 'invalidate' ? '作废' : '撤回' });
+      // From here on only the step's own end of loading counts: its answer is in.
+      dismissed.mockClear();
+      fireEvent.click(confirm);
+      await waitFor(() => expect(requests(taskHandle)).toHaveLength(1), { timeout: 5000 });
+      await waitFor(() => expect(dismissed).toHaveBeenCalled(), { timeout: 5000 });
+      await act(async () => {});
+      expect(texts.mock.calls.map((c) => c[0])).toEqual(shown);
+      expect(o.popped).not.toHaveBeenCalled();
+      expect(workflowFlags.workflowChangedFlag).toBe(false);
+    },
+  );
 
   const approvalOf = (o: Opened) => {
     const call = o.opened.mock.calls.find((c) => c[2] === 'workflow_approve_page');

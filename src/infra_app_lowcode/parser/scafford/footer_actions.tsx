@@ -1,5 +1,6 @@
 // What a tap on a footer button does: save, submit, delete, edit, return, invalidate or withdraw, the
 // approval steps, and links to other forms and lists. Every tap passes the one footer throttle first.
+import type { HttpResult } from '../../../core/http/http_result';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
@@ -270,8 +271,9 @@ export async function workflowAction(context: APaasBuildContext, button: APaasBu
   );
   if (answer !== 1) return;
   showLoadingToast();
+  let result: HttpResult;
   try {
-    await sendApproveWorkflow({
+    result = await sendApproveWorkflow({
       taskId: workflow?.taskId ?? '',
       action: button.apiKey,
       tenantId: workflow?.tenantId ?? '',
@@ -283,6 +285,11 @@ export async function workflowAction(context: APaasBuildContext, button: APaasBu
     return;
   }
   dismissToast();
+  // Only "0" says the step was taken; a reply without a code leaves the record as it is.
+  if (result.errCode !== '0') {
+    if (result.message) showTextToast(result.message);
+    return;
+  }
   showTextToast('流程处理成功');
   workflowFlags.workflowChangedFlag = true;
   closePage(context, { data: new APaasNetworkResult({ success: true }) });
