@@ -14,6 +14,7 @@ import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_ma
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { resetToastsForTest, ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { DeviceSExtInfo } from './device_detail_models';
@@ -142,6 +143,37 @@ describe('device detail page', () => {
     await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('剪叉式 加强款'), {
       timeout: 5000,
     });
+  });
+
+  it('leaving while "重试" loads takes the blocking loading away with the page', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
+    InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
+    InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    try {
+      act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
+      await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
+      server.resetOverrides();
+      server.override({
+        method: 'POST',
+        path: demoDetailPath,
+        handle: async () => {
+          await held;
+          return { status: 503, body: '' };
+        },
+      });
+      fireEvent.click(screen.getByText('重试'));
+      await waitFor(() => expect(screen.getByTestId('y-toast-layer').dataset.blocking).toBe('true'));
+      await act(async () => void (await InfraAppRouter.instance.pop(null)));
+      await screen.findByText('设备列表');
+      // Well within the loading's own 10 s: the list underneath takes taps again.
+      await waitFor(() => expect(screen.queryByTestId('y-toast-layer')?.dataset.blocking).toBeUndefined());
+    } finally {
+      release();
+      act(() => resetToastsForTest());
+    }
   });
 
   it('leaving reports whole seconds after the view model is disposed, then ends the page', async () => {

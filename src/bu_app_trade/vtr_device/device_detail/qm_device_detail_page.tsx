@@ -19,7 +19,7 @@ import { useBuildContext } from '../../../infra_app_design/foundation/build_cont
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
-import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { dismissToast, showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { VtrOrderLocations } from '../../vtr_order_locations';
 import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
@@ -144,6 +144,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     setViewModel(vm);
     if (!collect.continueVisit()) collect.initState();
     setPageState(QMPageState.Empty);
+    // The blocking loading is the page's own: it goes when the page goes, even before its load ended.
+    let loadingShown = false;
     const subscription = vm.stream.subscribe((state) => {
       const mixin = mixinRef.current;
       switch (state.code) {
@@ -157,9 +159,11 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
           if (mounted.current) showNotCovered();
           break;
         case 7:
+          loadingShown = true;
           mixin?.showLoading();
           break;
         case 8:
+          loadingShown = false;
           mixin?.hideLoading();
           break;
       }
@@ -168,6 +172,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     return () => {
       mounted.current = false;
       subscription.unsubscribe();
+      if (loadingShown) dismissToast();
       vm.dispose();
       collect.disposeSoon();
     };
