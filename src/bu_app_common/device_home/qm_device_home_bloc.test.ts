@@ -172,12 +172,16 @@ describe('front-catalogue categories', () => {
     expect(first.calls).toEqual(['show', 'hide']);
   });
 
-  it('an element that is not an object fails the whole answer with the usual message', async () => {
+  it.each([
+    { case: 'an element that is not an object', data: [{ categoryName: 'a' }, 'b'] },
+    { case: 'a map as data', data: { list: [{ categoryName: 'a' }] } },
+    { case: 'a text as data', data: '系统繁忙' },
+  ])('$case fails the whole answer with the usual message', async ({ data }) => {
     signIn(null);
     server.override({
       method: 'POST',
       path: '/client-bff/web/open/front-catalog/query-min-price/anonymous',
-      handle: () => ({ body: { errCode: '0', data: [{ categoryName: 'a' }, 'b'] } }),
+      handle: () => ({ body: { errCode: '0', data } }),
     });
     const bloc = new QMDeviceHomeBloc();
     const callback = new RecordingCallback<QMDeviceCategoryItem[]>();
@@ -237,6 +241,20 @@ describe('hot devices, scenes and the background tree', () => {
     // The hot device's price entry expands into its day and month prices.
     expect(bloc.deviceHotList[0]?.price.map((p) => p.calcTypeName)).toEqual(['按天', '按月']);
     expect(bloc.deviceSceneList).toHaveLength(5);
+  });
+
+  it('hot devices answered with a map fail instead of reading as none', async () => {
+    signIn(null);
+    server.override({
+      method: 'GET',
+      path: '/operation-system/hotitem/getHotitem',
+      handle: () => ({ body: { errCode: '0', data: { records: [{ name: '剪叉' }] } } }),
+    });
+    const bloc = new QMDeviceHomeBloc();
+    const callback = new RecordingCallback<unknown>();
+    await bloc.fetchHomeDeviceHot('320100', callback);
+    expect(callback.calls).toEqual(['show', 'hide', 'error:-1:接口异常']);
+    expect(bloc.deviceHotList).toEqual([]);
   });
 
   it('a failed tree leaves the list empty and still completes; an answer without data raises nothing', async () => {

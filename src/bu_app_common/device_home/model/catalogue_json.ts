@@ -37,13 +37,16 @@ export function optionalMap(value: unknown): JsonMap | null {
 }
 
 /**
- * A response listener for an answer whose data is a list of records. An element that is not an object
- * fails the whole answer; the page then shows the usual "接口异常" and the detail stays in the log.
+ * A response listener for an answer whose data is a list of records. Data of another kind, or an element
+ * that is not an object, fails the whole answer: read as no items, it would clear what the caller keeps
+ * of that list. The page then shows the usual "接口异常" and the detail stays in the log.
  */
 export function answerListReader<T>(read: (json: JsonMap) => T, record: string): (data: unknown) => T[] {
   return (data) => {
     try {
-      return qmsList(data).map((item) => read(requireMap(item, record)));
+      if (data === null || data === undefined) return [];
+      if (!Array.isArray(data)) throw new TypeError(`${record}: expected a JSON list`);
+      return data.map((item) => read(requireMap(item, record)));
     } catch (err) {
       qmDebugLog('unreadable answer:', err);
       throw new Error(API_ERROR_TEXT, { cause: err });

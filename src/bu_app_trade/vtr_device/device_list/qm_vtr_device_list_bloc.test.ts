@@ -176,6 +176,19 @@ describe('devices of a category', () => {
   it.each([
     { case: 'success', reply: devicesReply(['新剪叉']), states: [4], stored: ['新剪叉'] },
     { case: 'failure', reply: failure, states: [32], stored: ['旧剪叉'] },
+    // Data of another kind is no empty list: the shown devices and the cache stay.
+    {
+      case: 'a paged map as data',
+      reply: { body: { errCode: '0', data: { list: [{ name: '新剪叉' }], total: 1 } } },
+      states: [32],
+      stored: ['旧剪叉'],
+    },
+    {
+      case: 'a text as data',
+      reply: { body: { errCode: '0', data: '系统繁忙' } },
+      states: [32],
+      stored: ['旧剪叉'],
+    },
   ])('pull-down with a cache, $case', async ({ reply, states, stored }) => {
     QMVtrDeviceListCacheBloc.instance.saveDeviceList(NANJING, 'F02', cached('旧剪叉'));
     answerDevices(reply);
@@ -279,6 +292,26 @@ describe('category tree', () => {
     expect(categories.slice(3)).toEqual([7, 8, 1]);
     expect(QMVtrDeviceListCacheBloc.instance.categories).toEqual([]);
     expect(server.requests.filter((r) => r.path === CATEGORIES)).toHaveLength(2);
+  });
+
+  it('a tree answered with data that is no list fails and keeps the cached tree', async () => {
+    const { bloc, categories } = newBloc();
+    await bloc.fetchCategoryList(NANJING);
+    await settled(categories, 3);
+    QMVtrDeviceListCacheBloc.instance.saveDeviceCategoryToCache(bloc.categoryList);
+    server.override({
+      method: 'POST',
+      path: CATEGORIES,
+      handle: () => ({ body: { errCode: '0', data: { list: [] } } }),
+    });
+    await bloc.fetchCategoryList(NANJING);
+    await settled(categories, 6);
+    expect(categories.slice(3)).toEqual([7, 8, 5]);
+    expect(QMVtrDeviceListCacheBloc.instance.categories.map((c) => c.categoryCode)).toEqual([
+      'F02',
+      'F03',
+      'F04',
+    ]);
   });
 
   it('converts codes between the front and the background catalogue', () => {
