@@ -520,6 +520,8 @@ describe('orders and drafts', () => {
   it.each<[string, DemoResponse]>([
     ['a dropped connection', DROPPED],
     ['a tradeId that is not text', envelope('0', { tradeId: 42 })],
+    // Accepted without an order number: nothing to open or clear, so no success either.
+    ['an empty tradeId', envelope('0', { tradeId: '' })],
   ])('toasts "发生异常" and answers "-1" for %s', async (_name, reply) => {
     for (const [path, submitting] of [
       [SUBMIT_ORDER_PATH, VtrOrderCreateApi.submitOrder],

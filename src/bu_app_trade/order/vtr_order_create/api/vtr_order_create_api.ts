@@ -157,7 +157,8 @@ async function submit(path: string, body: JsonMap): Promise<OrderSubmitResultMsg
     if (result.errCode === '0') {
       if (result.data === null || result.data === undefined) return start;
       const tradeId = isJsonMap(result.data) ? result.data.tradeId : undefined;
-      if (typeof tradeId !== 'string') throw new TypeError('tradeId is not a text');
+      // An order accepted without its number cannot be shown or cleared from the cart.
+      if (typeof tradeId !== 'string' || tradeId === '') throw new TypeError('no tradeId text');
       return new OrderSubmitResultMsg({
         success: true,
         message: kSubmitSuccessMessage,
