@@ -46,6 +46,8 @@ export class QMDeviceSearchApi extends QMBaseApiRequest {
   history: string[] = [];
   readonly historyChanged = new StreamCreate<QMDataLoadState>();
   private prefs: Promise<SharedPreferences | null> | null = null;
+  /** The stored history was read (or replaced) once: a save may write the list back. */
+  private historyLoaded = false;
 
   private store(): Promise<SharedPreferences | null> {
     this.prefs ??= SharedPreferences.getInstance().catch((err: unknown) => {
@@ -67,6 +69,8 @@ export class QMDeviceSearchApi extends QMBaseApiRequest {
 
   async searchHistorySave(keyword: string): Promise<void> {
     if (keyword === '') return;
+    // A search started before the history section was shown must not write over the stored words.
+    if (!this.historyLoaded) await this.searchHistoryQuery();
     const index = this.history.indexOf(keyword);
     if (index >= 0) this.history.splice(index, 1);
     else if (this.history.length >= kSearchHistoryMax)
@@ -78,6 +82,7 @@ export class QMDeviceSearchApi extends QMBaseApiRequest {
 
   async searchHistoryClear(): Promise<void> {
     this.history = [];
+    this.historyLoaded = true;
     await this.writeHistory();
   }
 
@@ -93,6 +98,7 @@ export class QMDeviceSearchApi extends QMBaseApiRequest {
     } catch (err) {
       qmDebugLog('search history not read:', err);
     }
+    this.historyLoaded = true;
   }
 
   async searchDevices(

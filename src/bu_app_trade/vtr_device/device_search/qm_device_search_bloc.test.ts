@@ -233,6 +233,21 @@ describe('search history', () => {
     api.dispose();
   });
 
+  // A page opened on its result list searches before its history section ever read the store.
+  it.each([
+    { case: 'a new word', before: ['挖掘机', '剪叉'], word: '叉车', after: ['挖掘机', '剪叉', '叉车'] },
+    { case: 'a stored word', before: ['挖掘机', '剪叉'], word: '挖掘机', after: ['剪叉', '挖掘机'] },
+    { case: 'a sixth word', before: ['a', 'b', 'c', 'd', 'e'], word: 'f', after: ['b', 'c', 'd', 'e', 'f'] },
+  ])('saving $case before the history was read keeps the stored words', async ({ before, word, after }) => {
+    await (await SharedPreferences.getInstance()).setStringList(kSearchHistoryKey, before);
+    const api = new QMDeviceSearchApi();
+    await api.searchHistorySave(word);
+    expect({ memory: api.history, stored: await stored() }).toEqual({ memory: after, stored: after });
+    // The section shown afterwards reads nothing over it.
+    await api.searchHistoryQuery();
+    expect(api.history).toEqual(after);
+  });
+
   it.each([
     { name: 'corrupt text', raw: '{not json' },
     { name: 'a map', raw: '{"a":1}' },

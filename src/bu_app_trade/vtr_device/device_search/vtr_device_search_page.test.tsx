@@ -20,7 +20,7 @@ import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_v
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
-import { SEARCH_BY_KEYWORDS_PATH } from './qm_device_search_api';
+import { kSearchHistoryKey, SEARCH_BY_KEYWORDS_PATH } from './qm_device_search_api';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
 import { getRange } from './qm_device_search_result_page';
 import { getSearchBarText, VTRDeviceSearchPage } from './vtr_device_search_page';
@@ -162,6 +162,17 @@ describe('search page', () => {
     await screen.findByTestId('cart-bar', undefined, { timeout: 5000 });
     expect(screen.queryByTestId('y-page-loading')).toBeNull();
     expect(searches()).toEqual([]);
+  });
+
+  it('a search from a page opened on its result list adds its word to the stored history', async () => {
+    await (await SharedPreferences.getInstance()).setStringList(kSearchHistoryKey, ['挖掘机', '叉车']);
+    mountSearch({ searchType: 1 });
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(searches()).toEqual(['剪叉']), { timeout: 5000 });
+    const prefs = await SharedPreferences.getInstance();
+    expect(prefs.getStringList(kSearchHistoryKey)).toEqual(['挖掘机', '叉车', '剪叉']);
   });
 
   it('a search made before the field takes its first focus stays on its results', async () => {
