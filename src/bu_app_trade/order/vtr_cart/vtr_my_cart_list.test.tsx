@@ -1,8 +1,9 @@
 // The cart page against a stubbed cart manager: a refused change restores its own line and frees the
 // page, two lines changed together both go out, "清空" asks once per second, a second "去下单" while the
 // account loads does nothing, and the bottom area's height; the page view, the load states with the
-// hot-device query of an empty cart, the signed-out cart, the tap events and the SKU selector.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+// hot-device query of an empty cart, the page's loading that goes with it, the signed-out cart, the tap
+// events and the SKU selector.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
@@ -19,7 +20,16 @@ import {
   type QMCartLoading,
   type QMCartSuccess,
 } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
-import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import {
+  resetToastsForTest,
+  showLoadingToast,
+  showStateToast,
+  showTextToast,
+  YToastLayer,
+  YToastState,
+} from '../../../infra_app_design/widgets/toast/y_toast';
+import { ModalRouteScope, WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import {
   QMBSDeviceSelector,
@@ -52,6 +62,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  act(() => resetToastsForTest());
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.mocked(showTextToast).mockClear();
@@ -232,6 +243,58 @@ describe('VTRMyCartList page and load states', () => {
     await announce(QMDataLoadState.empty);
     expect(hot.mock.calls).toEqual([[320100]]);
     expect(screen.getByText('购物车还是空的，快去选设备吧')).toBeTruthy();
+  });
+
+  // The loading is modal and app-wide: left up, it would block the page beneath for 10 seconds.
+  it.each<{ case: string; start: () => Promise<void>; hidden: boolean }>([
+    {
+      case: 'the load of an empty cart',
+      start: () => announce(QMDataLoadState.startLoading),
+      hidden: true,
+    },
+    {
+      case: 'a clearing of the cart',
+      start: async () => {
+        QMVTRCartManager.instance.cartModel.list.push(OrderDevModel.fromJson({ id: 'C', num: 1 }));
+        // The clearing is still on its way when the page closes.
+        vi.spyOn(QMVTRCartManager.instance, 'clearCar').mockImplementation(async (_failure, loading) => {
+          loading?.(true);
+          await new Promise(() => undefined);
+        });
+        await advance(10);
+        fireEvent.click(screen.getByRole('button', { name: '清空' }));
+        await advance(10);
+        fireEvent.click(screen.getByText('确定清空'));
+        await advance(10);
+      },
+      hidden: true,
+    },
+    {
+      case: 'another view',
+      start: async () => {
+        act(() => showLoadingToast());
+        await advance(10);
+      },
+      hidden: false,
+    },
+  ])('a loading shown by $case while the page closes: hidden $hidden', async ({ start, hidden }) => {
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    render(<YToastLayer />);
+    const page = render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <VTRMyCartList isShowBack />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    await advance(50);
+    await start();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    page.unmount();
+    // A load that ends after the page closed changes nothing more.
+    await announce(QMDataLoadState.stopLoading);
+    await advance(500);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(hidden ? 0 : 1);
   });
 
   it('signed out: the empty view, no bottom bar and no cart request', async () => {

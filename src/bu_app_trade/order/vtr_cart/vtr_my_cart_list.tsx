@@ -97,6 +97,17 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   const couponLineCount = useRef(0);
   const [coupons] = useState(() => new Subject<readonly VtrCouponQueryModel[] | null>());
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The modal loading is app-wide: one this page showed must go with the page, or it blocks the page
+  // beneath until its own timeout.
+  const loadingShown = useRef(false);
+  const showPageLoading = () => {
+    showLoadingToast();
+    loadingShown.current = true;
+  };
+  const hidePageLoading = () => {
+    loadingShown.current = false;
+    dismissToast();
+  };
   const goingToOrder = useRef(false);
   const orderMixin = useCreateOrderMixin(kCartLastPageName);
   // Asked for an empty cart so the city's hot devices are fresh for the pages that show them.
@@ -167,10 +178,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       if (!mounted.current) return;
       switch (state.code) {
         case QMDataLoadState.startLoading.code:
-          if (cart.isCartEmpty()) showLoadingToast();
+          if (cart.isCartEmpty()) showPageLoading();
           break;
         case QMDataLoadState.stopLoading.code:
-          dismissToast();
+          hidePageLoading();
           clearBusy();
           break;
         case QMDataLoadState.content.code:
@@ -272,7 +283,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     void cart.clearCar(
       (_code, message) =>
         showStateToast(message || kCartClearFailed, { duration: 1000, state: YToastState.Failed }),
-      (loading) => (loading ? showLoadingToast() : dismissToast()),
+      (loading) => (loading ? showPageLoading() : hidePageLoading()),
       () => rebuild(),
     );
   };
@@ -388,6 +399,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       // Nothing reads the hot devices here; a late answer goes nowhere.
       hot.subject.complete();
       if (busyTimer.current) clearTimeout(busyTimer.current);
+      if (loadingShown.current) hidePageLoading();
       if (cart.fetchCartInfoSuccess === hook) cart.fetchCartInfoSuccess = previousHook;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
