@@ -34,13 +34,20 @@ export const QMGatewayImageUploadHttpService = {
       const result = await QMHttpClient.uploadFormData(form, (sent, total) => {
         if (total > 0) progress?.(sent / total);
       });
-      if (result.errCode === '0') {
-        const data = qmsMap(result.data);
-        success(qmsStr(data.url), qmsStr(data.objectName));
-      } else {
+      if (result.errCode !== '0') {
         showTextToast(result.message);
         failure();
+        return;
       }
+      const data = qmsMap(result.data);
+      const url = qmsStr(data.url);
+      // An acceptance that names no address stored nothing the item could be saved with.
+      if (!url) {
+        showTextToast('上传失败');
+        failure();
+        return;
+      }
+      success(url, qmsStr(data.objectName));
     } catch (error) {
       showTextToast(error instanceof Error ? error.message : String(error));
       failure();

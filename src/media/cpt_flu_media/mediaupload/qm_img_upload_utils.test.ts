@@ -241,4 +241,26 @@ describe('gateway route', () => {
     expect(showTextToast).toHaveBeenCalledWith('存储已满');
     expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
   });
+
+  // An accepted reply is only an upload once it names where the file went; else the photo is lost at save.
+  it.each([
+    { reply: 'data is a text', data: 'ok' },
+    { reply: 'data is an empty map', data: {} },
+    { reply: 'data is absent', data: null },
+    { reply: 'the url is empty', data: { url: '', objectName: '/merchant/1.png' } },
+  ])(
+    'an accepted reply whose $reply toasts 上传失败 and ends Failed without an address',
+    async ({ data }) => {
+      server.override({
+        method: 'POST',
+        path: uploadFilePath,
+        handle: () => ({ body: { errCode: '0', data } }),
+      });
+      const item = await libraryPhoto();
+      await upload(item, 'A01');
+      expect(showTextToast).toHaveBeenCalledWith('上传失败');
+      expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+      expect(item.aliyunUrl ?? '').toBe('');
+    },
+  );
 });
