@@ -196,4 +196,42 @@ describe('MediaPicker', () => {
     });
     expect(screen.getByTestId('media-picker-item')).toHaveAttribute('data-state', MediaUploadState.Done);
   });
+
+  // Only an address makes an item count as uploaded; an acceptance without one must stay retryable.
+  it.each([
+    { answer: 'an address text', data: 'https://oss.example.com/a.png', state: MediaUploadState.Done },
+    {
+      answer: 'a map with a url',
+      data: { url: 'https://oss.example.com/a.png' },
+      state: MediaUploadState.Done,
+    },
+    { answer: 'no data', data: null, state: MediaUploadState.Failed },
+    { answer: 'an empty text', data: '', state: MediaUploadState.Failed },
+    {
+      answer: 'a map without a url',
+      data: { objectName: '/merchant/a.png' },
+      state: MediaUploadState.Failed,
+    },
+    { answer: 'a map with an empty url', data: { url: '' }, state: MediaUploadState.Failed },
+  ])('an accepted upload answering $answer ends $state', async ({ data, state }) => {
+    server.override({
+      method: 'POST',
+      path: uploadFilePath,
+      handle: () => ({ body: { errCode: '0', data } }),
+    });
+    const didUpload = vi.fn();
+    const { controller, pick } = openPicker({ imagePickerDidUpload: didUpload });
+    await pick(png('a.png'));
+    await waitFor(() => expect(didUpload).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(controller.items[0]?.uploadState).toBe(state);
+    if (state === MediaUploadState.Done) {
+      expect(screen.queryByText('上传失败')).toBeNull();
+      return;
+    }
+    server.resetOverrides();
+    await act(async () => fireEvent.click(screen.getByText('上传失败')));
+    await waitFor(() => expect(controller.items[0]?.uploadState).toBe(MediaUploadState.Done), {
+      timeout: 5000,
+    });
+  });
 });

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../core/foundation/change_notifier';
 import { useListenable } from '../core/foundation/use_listenable';
 import type { HttpResult } from '../core/http/http_result';
 import { QMHttpClient } from '../core/http/qm_http_client';
+import { qmsMap, qmsStr } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { YMediaLayout } from '../infra_app_design/widgets/media/y_media_layout';
 import { Tappable } from '../infra_app_design/widgets/tap/tappable';
@@ -108,6 +109,14 @@ export function pickerOffer(
   return { kinds: [...new Set(pickerTypes)], limit: maxImageCount };
 }
 
+/** The address an upload's answer gives the file (a text, or a map's "url"), or null when it gives none. */
+export function uploadedAddress(result: HttpResult | null | undefined): string | null {
+  if (!result || result.errCode !== '0') return null;
+  const data = result.data;
+  const url = typeof data === 'string' ? data : qmsStr(qmsMap(data).url);
+  return url === '' ? null : url;
+}
+
 /** Uploads one item under the business code; the item's state follows, and the answer is returned. */
 async function uploadItem(
   controller: MediaPickerController,
@@ -122,7 +131,8 @@ async function uploadItem(
   try {
     const result = await QMHttpClient.uploadFormData(form);
     item.uploadResult = result;
-    item.uploadState = result.errCode === '0' ? MediaUploadState.Done : MediaUploadState.Failed;
+    // An acceptance without an address is no upload: the item stays retryable.
+    item.uploadState = uploadedAddress(result) ? MediaUploadState.Done : MediaUploadState.Failed;
     return result;
   } catch (error) {
     qmDebugLog('media upload failed:', error);

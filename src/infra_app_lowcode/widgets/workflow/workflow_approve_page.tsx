@@ -4,7 +4,7 @@
 // nothing chosen here outlives the page.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
-import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../infra_app_design/foundation/color';
@@ -28,6 +28,7 @@ import {
   MediaPickerController,
   MediaUploadState,
   PickerType,
+  uploadedAddress,
   type MediaPickerItem,
 } from '../../../media/media_picker';
 import { FormRequiredMark } from '../../../page_kit/form/form_common';
@@ -72,9 +73,7 @@ export interface WorkflowApprovePageProps {
 /** The uploaded address of a picture, or null while it has none. */
 function addressOf(item: MediaPickerItem): string | null {
   if (item.uploadState !== MediaUploadState.Done) return null;
-  const data = item.uploadResult?.data;
-  const url = typeof data === 'string' ? data : qmsStr(qmsMap(data).url);
-  return url === '' ? null : url;
+  return uploadedAddress(item.uploadResult);
 }
 
 // A dismissed pop-up keeps the previous choice; anything else is worth a log line.
