@@ -153,14 +153,14 @@ export class CameraController {
 
   async initialize(): Promise<void> {
     let stream: MediaStream;
+    let request: Promise<MediaStream> | undefined;
     try {
       const deviceId = this.description.deviceId ? { exact: this.description.deviceId } : undefined;
-      stream = await within(
-        media().getUserMedia({ video: { deviceId, width: 1920 }, audio: false }),
-        START_LIMIT_MS,
-        'camera start',
-      );
+      request = media().getUserMedia({ video: { deviceId, width: 1920 }, audio: false });
+      stream = await within(request, START_LIMIT_MS, 'camera start');
     } catch (error) {
+      // The browser may still hand the stream over after the limit; nobody would hold it then.
+      void request?.then(stopCamera, () => undefined);
       throw cameraError(error);
     }
     if (this.released) {
