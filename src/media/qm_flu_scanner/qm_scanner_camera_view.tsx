@@ -21,6 +21,7 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
     let torch = false;
     let paused = false;
     let closed = false;
+    let opening = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const canvas = document.createElement('canvas');
 
@@ -53,10 +54,13 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
     };
 
     const start = async () => {
-      if (closed || paused || stream || pageHidden()) return;
+      // One request at a time: a page hidden and shown while the camera starts would otherwise open a
+      // second stream and lose the first.
+      if (closed || paused || stream || opening || pageHidden()) return;
+      opening = true;
       try {
         const opened = await openBackCamera();
-        if (closed || paused || pageHidden()) {
+        if (closed || paused || stream || pageHidden()) {
           stopCamera(opened);
           return;
         }
@@ -64,6 +68,8 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
       } catch (error) {
         qmDebugLog('scanner camera refused:', error instanceof Error ? error.message : error);
         return;
+      } finally {
+        opening = false;
       }
       const view = video.current;
       if (!view) return;

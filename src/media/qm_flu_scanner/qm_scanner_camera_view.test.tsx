@@ -1,0 +1,124 @@
+// The scanner's camera view against a stand-in camera that answers when the test says: the view holds
+// at most one stream, and every stream it asked for is stopped once it is no longer wanted.
+import { act, render, screen } from '@testing-library/react';
+import { MethodChannel } from '../../platform/method_channel';
+import { QmScannerCameraView } from './qm_scanner_camera_view';
+
+let visibility: DocumentVisibilityState = 'visible';
+const originalMedia = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  visibility = 'visible';
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  if (originalMedia) Object.defineProperty(navigator, 'mediaDevices', originalMedia);
+  else Reflect.deleteProperty(navigator, 'mediaDevices');
+});
+
+interface CameraRequest {
+  stream: MediaStream;
+  stop: ReturnType<typeof vi.fn>;
+  answer: () => void;
+}
+
+/** A camera whose every request waits until the test answers it. */
+function slowCamera(): CameraRequest[] {
+  const requests: CameraRequest[] = [];
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: {
+      getUserMedia: () =>
+        new Promise((resolve) => {
+          const stop = vi.fn();
+          const track = { stop, kind: 'video', getCapabilities: () => ({}) };
+          const stream = {
+            getTracks: () => [track],
+            getVideoTracks: () => [track],
+          } as unknown as MediaStream;
+          requests.push({ stream, stop, answer: () => resolve(stream) });
+        }),
+    },
+  });
+  return requests;
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const setVisibility = (next: DocumentVisibilityState) =>
+  act(() => {
+    visibility = next;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+const shown = () => (screen.getByTestId('qr-camera-view') as HTMLVideoElement).srcObject ?? null;
+const stopped = (requests: CameraRequest[]) => requests.map((r) => r.stop.mock.calls.length > 0);
+
+describe('QmScannerCameraView', () => {
+  it('asks once when the page is hidden and shown while the camera starts, and stops it on close', async () => {
+    const requests = slowCamera();
+    const view = render(<QmScannerCameraView channel="test/qrview_once" />);
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(requests).toHaveLength(1);
+
+    requests[0]!.answer();
+    await settle();
+    expect(shown()).toBe(requests[0]!.stream);
+    expect(stopped(requests)).toEqual([false]);
+
+    view.unmount();
+    expect(stopped(requests)).toEqual([true]);
+  });
+
+  it('stops a stream that arrives while the page is hidden, and asks again once it is shown', async () => {
+    const requests = slowCamera();
+    const view = render(<QmScannerCameraView channel="test/qrview_hidden" />);
+    setVisibility('hidden');
+    requests[0]!.answer();
+    await settle();
+    expect(stopped(requests)).toEqual([true]);
+    expect(shown()).toBeNull();
+
+    setVisibility('visible');
+    expect(requests).toHaveLength(2);
+    requests[1]!.answer();
+    await settle();
+    expect(shown()).toBe(requests[1]!.stream);
+    view.unmount();
+    expect(stopped(requests)).toEqual([true, true]);
+  });
+
+  it.each([
+    { before: 'the view closes', end: 'close' },
+    { before: 'the app pauses the camera', end: 'pause' },
+  ] as const)('stops a stream that arrives after $before', async ({ end }) => {
+    const requests = slowCamera();
+    const channel = `test/qrview_${end}`;
+    const view = render(<QmScannerCameraView channel={channel} />);
+    if (end === 'close') view.unmount();
+    else await act(() => new MethodChannel(channel).invokeMethod('pauseCamera'));
+    requests[0]!.answer();
+    await settle();
+    expect(stopped(requests)).toEqual([true]);
+    view.unmount();
+  });
+
+  it('stops the stream when the page is hidden and holds only the new one when shown again', async () => {
+    const requests = slowCamera();
+    const view = render(<QmScannerCameraView channel="test/qrview_again" />);
+    requests[0]!.answer();
+    await settle();
+    setVisibility('hidden');
+    expect(stopped(requests)).toEqual([true]);
+
+    setVisibility('visible');
+    requests[1]!.answer();
+    await settle();
+    expect(shown()).toBe(requests[1]!.stream);
+    view.unmount();
+    expect(stopped(requests)).toEqual([true, true]);
+  });
+});
