@@ -1,6 +1,12 @@
-// The picture downloader against the demo back end over HTTP: only a 2xx reply with a body counts.
+// The picture downloader against the demo back end over HTTP: only a 2xx reply with a body counts; and
+// against a stand-in host on a fake clock: a host that stops sending fails the picture in bounded time.
 import { startDemoServer, type DemoServer } from '../../demo/server';
-import { QMHttp } from './qm_http';
+import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
+import { resetAppFilesForTest } from '../platform/app_files';
+import { kImageStallMs, QMHttp, type QMImageDownload } from './qm_http';
+import { kImageBlocLingerMs, QMImageBLocList, QMImageProvider } from './qm_image_bloc';
+import { QMImageConfig, QMImageLoadState } from './qm_image_entity';
+import { QMImageStorage } from './qm_image_storage';
 
 describe('QMHttp', () => {
   let server: DemoServer;
@@ -35,5 +41,99 @@ describe('QMHttp', () => {
 
   it('answers none for an address that cannot be fetched', async () => {
     expect(await QMHttp.instance.downloadImage('notascheme://x')).toBeNull();
+  });
+});
+
+describe('QMHttp with a picture host that stalls', () => {
+  const address = 'https://img.example.com/stalled.jpg';
+  const decoder = QMImageProvider.decoder;
+  let previousSink: QMLogSink;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetAppFilesForTest();
+    QMImageStorage.resetForTest();
+    QMImageBLocList.resetForTest();
+    QMHttp.resetForTest();
+    QMImageProvider.decoder = async () => true;
+    previousSink = setQMLogSink(() => undefined);
+  });
+  afterEach(() => {
+    setQMLogSink(previousSink);
+    QMImageProvider.decoder = decoder;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** A host whose reply the test writes: `answer` sends the headers, `send` a chunk, `end` the end. */
+  function host() {
+    const signals: AbortSignal[] = [];
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    let answer!: () => void;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
+      signals.push(init!.signal!);
+      return new Promise<Response>((resolve) => {
+        answer = () =>
+          resolve(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) })));
+      });
+    });
+    return {
+      signals,
+      answer: () => answer(),
+      send: (...bytes: number[]) => body.enqueue(new Uint8Array(bytes)),
+      end: () => body.close(),
+    };
+  }
+
+  function download() {
+    let outcome: QMImageDownload | null = null;
+    void QMHttp.instance.download(address).then((r) => (outcome = r));
+    return () => outcome;
+  }
+
+  it.each([
+    { stalls: 'before answering', answersAtMs: null },
+    { stalls: 'after the headers', answersAtMs: 1000 },
+  ])(
+    'fails once nothing came for the stall limit ($stalls) and gives the request up',
+    async ({ answersAtMs }) => {
+      const { signals, answer } = host();
+      const outcome = download();
+      if (answersAtMs !== null) {
+        await vi.advanceTimersByTimeAsync(answersAtMs);
+        answer();
+      }
+      await vi.advanceTimersByTimeAsync(kImageStallMs - 1);
+      expect(outcome()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome()).toEqual({ kind: 'failed', reason: expect.stringContaining('stalled') });
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
+    },
+  );
+
+  it('waits as long as every chunk comes within the limit', async () => {
+    const { signals, answer, send, end } = host();
+    const outcome = download();
+    await vi.advanceTimersByTimeAsync(kImageStallMs - 1000);
+    answer();
+    for (const byte of [1, 2, 3]) {
+      await vi.advanceTimersByTimeAsync(kImageStallMs - 1000);
+      send(byte);
+    }
+    end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome()).toEqual({ kind: 'bytes', bytes: new Uint8Array([1, 2, 3]) });
+    await vi.advanceTimersByTimeAsync(kImageStallMs * 2);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+  });
+
+  it('lets the loader fail, so a view shown later gets a new load instead of the stalled one', async () => {
+    const { signals } = host();
+    const config = new QMImageConfig(100, 80, 'cover');
+    const first = QMImageBLocList.instance.getBloc(address, config);
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(kImageStallMs + kImageBlocLingerMs);
+    expect(first.entity?.loadState).toBe(QMImageLoadState.downloadFailed);
+    expect(QMImageBLocList.instance.getBloc(address, config)).not.toBe(first);
   });
 });
