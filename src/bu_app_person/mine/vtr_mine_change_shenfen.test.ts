@@ -4,12 +4,18 @@ import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { createDemoSession, demoAccounts, resetDemoLoginState } from '../../../demo/handlers/login';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
-import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import {
+  identitySwitchPath,
+  lastLoginPhoneCacheId,
+  loginResultCacheId,
+  QMLoginManager,
+} from '../../infra_app_login/account/qm_login_manager';
 import { qmPushChannelName } from '../../infra_app_login/account/qm_push_alias';
 import {
   endLoginTest,
   recordRuntimeEvents,
   startLoginTest,
+  storedRow,
   until,
 } from '../../infra_app_login/login_test_support';
 import { registerNativeHandler } from '../../platform/method_channel';
@@ -78,4 +84,49 @@ describe('VTRMineChangeShenfen.changeSuccessUpdateData', () => {
     expect(events).toEqual([]);
     expect(server.requests).toEqual([]);
   });
+});
+
+describe('VTRMineChangeShenfen.changeCustomer', () => {
+  const other = account.identities[1]!;
+
+  it.each<[string, unknown]>([
+    ['a map without a token', { tenantId: other.tenantId, phone: account.phone }],
+    ['an empty token', { token: '', tenantId: other.tenantId, phone: account.phone }],
+    ['a token that is not a text', { token: 42, tenantId: other.tenantId, phone: account.phone }],
+    ['a text', 'ok'],
+    ['no data', null],
+  ])(
+    'an accepted switch answering %s fails and leaves the signed-in identity as it was',
+    async (_name, data) => {
+      const manager = QMLoginManager.instance;
+      const answer = createDemoSession(account.phone)!;
+      await new Promise<void>((resolve) => {
+        void manager.saveLoginInfo({ token: answer.token, user: answer }, () => resolve());
+      });
+      await QMDataCacheManager.singleton.saveCache(
+        { phone: account.phone },
+        { cacheId: lastLoginPhoneCacheId },
+      );
+      await manager.saveCache({ ...answer, cache_date: Date.now() }, { cacheId: loginResultCacheId });
+      await manager.fetchAllIndentitys();
+      const marks = manager.identityList.map((i) => i.isCurrent);
+      server.override({
+        method: 'POST',
+        path: identitySwitchPath,
+        handle: () => ({ body: { errCode: '0', message: '', data } }),
+      });
+      const events = recordRuntimeEvents();
+      const closed = vi.fn();
+
+      const result = await VTRMineChangeShenfen.changeCustomer(other.customerId, closed);
+
+      expect(result.success).toBe(false);
+      expect(closed).not.toHaveBeenCalled();
+      expect(events.map((e) => e.eventName)).toEqual([]);
+      expect(manager.loginInfo?.token).toBe(answer.token);
+      expect(manager.identityList.map((i) => i.isCurrent)).toEqual(marks);
+      expect(await storedRow(lastLoginPhoneCacheId)).toEqual({ phone: account.phone });
+      expect(await storedRow(loginResultCacheId)).toMatchObject({ token: answer.token });
+    },
+  );
 });

@@ -21,6 +21,7 @@ import { installLoginMethodCaller } from './qm_login_method_caller';
 import { qmPushChannelName } from './qm_push_alias';
 import {
   accountPath,
+  identitySwitchPath,
   lastLoginPhoneCacheId,
   loginInputCacheIds,
   loginResultCacheId,
@@ -321,6 +322,27 @@ describe('QMLoginManager identities', () => {
     );
     await change();
     expect(await storedRow(loginResultCacheId)).toBeNull();
+  });
+
+  it('a switch accepted without a token fails with the server message and keeps what the identity had', async () => {
+    const manager = QMLoginManager.instance;
+    const answer = signIn();
+    await saveAndWait(recordOf(answer));
+    await manager.saveCache({ ...answer, cache_date: Date.now() }, { cacheId: loginResultCacheId });
+    await manager.getRemoteUserInfoLazy();
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: () => ({ body: { errCode: '0', message: '身份切换处理中', data: { tenantId: 'T-OTHER' } } }),
+    });
+
+    const result = await manager.switchIndentity(firstAccount!.identities[1]!.customerId);
+
+    expect(result).toMatchObject({ success: false, message: '身份切换处理中' });
+    expect(await storedRow(loginResultCacheId)).toMatchObject({ token: answer.token });
+    const asked = requestsTo(accountPath).length;
+    await manager.getRemoteUserInfoLazy();
+    expect(requestsTo(accountPath)).toHaveLength(asked);
   });
 
   it('a refused switch keeps the current identity', async () => {

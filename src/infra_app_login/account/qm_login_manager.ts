@@ -8,7 +8,7 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
-import { qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -251,12 +251,14 @@ export class QMLoginManager extends QMDataCacheMixin {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, identitySwitchPath, {
         params: { customerId },
       });
-      if (result.errCode === '0') {
+      const answer = qmsMap(result.data);
+      // Without a token the answer signs nobody in: the current identity and what is kept of it stay.
+      if (result.errCode === '0' && typeof answer.token === 'string' && answer.token !== '') {
         // The account map described the previous identity, and the last login result holds its token.
         this.remoteUserInfo = null;
         this.accountEpoch++;
         this.dropLastLoginResult();
-        return new QMInvokeResult<JsonMap>({ success: true, data: isMap(result.data) ? result.data : null });
+        return new QMInvokeResult<JsonMap>({ success: true, data: answer });
       }
       return new QMInvokeResult<JsonMap>({ message: result.message ?? '' });
     } catch (error) {
