@@ -2,11 +2,13 @@
 // client after a successful login, and the answer of a transport failure.
 import { HttpType } from '../../core/http/http_type';
 import { NETWORK_ERROR_TEXT, QMHttpClient, UNAVAILABLE_TEXT } from '../../core/http/qm_http_client';
-import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 
 /** The application the login kinds and their agreement consent belong to. */
 export const loginAppId = '24928';
+/** Said when the server accepts a login without the token it signs in with, and names no reason. */
+export const loginFailedText = '登录失败，请稍后重试';
 
 /** Writes the token into the header "X-Auth-Token" of every client made so far. */
 export async function applyLoginToken(token: string): Promise<void> {
@@ -24,20 +26,23 @@ export function loginTransportFailed(error: unknown): void {
 }
 
 /**
- * Posts one login request under the loading overlay: the server's login data (its token already on every
- * client), or {"message", "errCode"} after a refusal, whose message is shown. A transport failure rejects.
+ * Posts one login request under the loading overlay: the server's login data (its non-empty token already
+ * on every client), or {"message", "errCode"} after a refusal or an answer without a token, whose message
+ * is shown. A transport failure rejects.
  */
 export async function postLogin(path: string, params: () => Promise<JsonMap>): Promise<JsonMap> {
   showLoadingToast();
   try {
     const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, { params: await params() });
     dismissToast();
-    if (result.errCode === '0') {
-      const data = qmsMap(result.data);
-      await applyLoginToken(qmsStr(data.token));
+    const data = qmsMap(result.data);
+    if (result.errCode === '0' && typeof data.token === 'string' && data.token !== '') {
+      await applyLoginToken(data.token);
       return data;
     }
-    const message = result.message ?? '';
+    let message = result.message ?? '';
+    // An accepted answer without a token signs nobody in, so the user hears of a failure all the same.
+    if (result.errCode === '0' && message === '') message = loginFailedText;
     showTextToast(message);
     return { message, errCode: result.errCode };
   } catch (error) {

@@ -16,8 +16,14 @@ import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../login_test_support';
 import { agreementCheckPath, passwordKeyPath } from '../manager/login_type_base_vm';
+import { loginFailedText } from './login_kind_support';
 import { passwordLoginPath, LoginTypePasswordVM } from './login_type_password_vm';
-import { LoginTypeVerifyCodeVM, sendVerifyCodePath, smsLoginPath } from './login_type_verify_code_vm';
+import {
+  LoginTypeVerifyCodeVM,
+  sendCodeFailedText,
+  sendVerifyCodePath,
+  smsLoginPath,
+} from './login_type_verify_code_vm';
 import { LoginTypeZoneVM, zoneLoginPath } from './login_type_zone_vm';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
@@ -94,6 +100,31 @@ describe('LoginTypeVerifyCodeVM.sendVerifyCode', () => {
     expect(showTextToast).toHaveBeenCalledWith('请输入正确的手机号');
   });
 
+  it.each<[string, unknown, string, string]>([
+    ['no data', null, '', sendCodeFailedText],
+    ['an empty text', '', '', sendCodeFailedText],
+    ['a map', { codeId: 'sms-1' }, '请稍后再试', '请稍后再试'],
+  ])(
+    'an accepted send with %s is no sent code: it says so and keeps the earlier code id',
+    async (_name, data, message, shown) => {
+      const vm = smsKind();
+      await vm.sendVerifyCode();
+      const earlier = vm.codeId;
+      server.override({
+        method: 'GET',
+        path: sendVerifyCodePath,
+        handle: () => ({ body: { errCode: '0', message, data } }),
+      });
+      let notified = 0;
+      vm.addListener(() => notified++);
+
+      expect(await vm.sendVerifyCode()).toBe(false);
+      expect(vm.codeId).toBe(earlier);
+      expect(notified).toBe(0);
+      expect(showTextToast).toHaveBeenLastCalledWith(shown);
+    },
+  );
+
   it('closes the loading at once on a transport failure and says why', async () => {
     server.override({ method: 'GET', path: sendVerifyCodePath, handle: () => ({ destroy: true }) });
     const vm = smsKind();
@@ -134,6 +165,31 @@ describe('LoginTypeVerifyCodeVM.login', () => {
     expect(showTextToast).toHaveBeenLastCalledWith('验证码错误');
     expect(vm.codeController.text).toBe('000000');
   });
+
+  it.each<[string, unknown, string, string]>([
+    ['no data', null, '', loginFailedText],
+    ['a map without a token', { phone: account.phone, appId: '24928' }, '', loginFailedText],
+    ['an empty token', { token: '', phone: account.phone }, '', loginFailedText],
+    ['a token that is not a text', { token: 42, phone: account.phone }, '登录处理中', '登录处理中'],
+  ])(
+    'an accepted login with %s is a failure: it says so and no client takes a token',
+    async (_name, data, message, shown) => {
+      const vm = smsKind();
+      await vm.sendVerifyCode();
+      server.override({
+        method: 'POST',
+        path: smsLoginPath,
+        handle: () => ({ body: { errCode: '0', message, data } }),
+      });
+
+      const result = await vm.login();
+
+      expect(result).toEqual({ message: shown, errCode: '0' });
+      expect(result).not.toHaveProperty('token');
+      expect(showTextToast).toHaveBeenLastCalledWith(shown);
+      expect(await tokenOnNextRequest()).toBeUndefined();
+    },
+  );
 
   it('a transport failure closes the loading, says why and rejects', async () => {
     const vm = smsKind();

@@ -10,6 +10,8 @@ import { loginAppId, loginTransportFailed, postLogin } from './login_kind_suppor
 
 export const sendVerifyCodePath = '/infrastructure-certificate/internet/user/login/sendVerifyCode';
 export const smsLoginPath = '/infrastructure-certificate/v2/internet/user/login/sms';
+/** Said when the server accepts a send without the code id, and names no reason. */
+export const sendCodeFailedText = '验证码发送失败，请稍后重试';
 
 export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
   /** The data of the last successful send; the login request needs it. */
@@ -17,7 +19,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
   readonly phoneController = new TextEditingController();
   readonly codeController = new TextEditingController();
 
-  /** True when a code was sent; a refusal shows the server's message. */
+  /** True when a code was sent (its id kept); otherwise the server's message is shown. */
   async sendVerifyCode(): Promise<boolean> {
     showLoadingToast();
     try {
@@ -27,12 +29,15 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
         params: { phone: this.phoneController.text },
       });
       dismissToast();
-      if (result.errCode === '0') {
-        this.codeId = qmsStr(result.data);
+      const codeId = qmsStr(result.data);
+      if (result.errCode === '0' && codeId !== '') {
+        this.codeId = codeId;
         this.notifyListeners();
         return true;
       }
-      showTextToast(result.message);
+      // An accepted send without a code id gives the login nothing to name; the earlier id stays usable.
+      const message = result.message ?? '';
+      showTextToast(result.errCode === '0' && message === '' ? sendCodeFailedText : message);
       return false;
     } catch (error) {
       loginTransportFailed(error);
