@@ -12,6 +12,7 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { collectionSink } from '../platform/cpt_flu_collection_native';
 import { resetPlatformChannels } from '../platform/method_channel';
+import type { CptLoginQuick } from './account/cpt_login_quick';
 import { qmLoginMethodCaller } from './account/qm_login_method_caller';
 import { QMLoginManager } from './account/qm_login_manager';
 import { CptLoginStartRouter } from './cpt_login_manifest';
@@ -142,6 +143,46 @@ describe.each<[string, () => void]>([
       await act(async () => {
         await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
       });
+    });
+  });
+
+  describe('"check_login" when the one-tap part cannot be loaded', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it.each<[string, boolean]>([
+      ['before its availability is known', false],
+      ['when its authorisation page is to open', true],
+    ])('%s opens the login page, whose answer the caller hears', async (_name, availableFirst) => {
+      const quick = vi.spyOn(QMLoginManager.instance, 'loginQuick');
+      if (availableFirst) {
+        quick.mockResolvedValueOnce({ isAvailable: () => Promise.resolve(true) } as unknown as CptLoginQuick);
+      }
+      quick.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      showApp();
+      const check = invoke('check_login');
+      await act(async () => {
+        await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+      });
+      expect(QMLoginManager.instance.loginPageShown).toBe(true);
+
+      await act(() => registry().pop({ params: { token: 'new' } }));
+      await expect(check).resolves.toMatchObject({ token: 'new' });
+      expect(QMLoginManager.instance.loginPageShown).toBe(false);
+    });
+
+    it('answers null when no login can be opened', async () => {
+      const adapter = registry();
+      const invokeMethod = adapter.invokeMethod.bind(adapter);
+      vi.spyOn(adapter, 'invokeMethod').mockImplementation((module, method, options) =>
+        method === '/login_open_login'
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : invokeMethod(module, method, options),
+      );
+      const resultCallback = vi.fn();
+      void adapter.invokeMethod('login', 'check_login', { resultCallback });
+      await vi.waitFor(() => expect(resultCallback).toHaveBeenCalledWith(null), kLoaded);
     });
   });
 

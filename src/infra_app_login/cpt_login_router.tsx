@@ -53,6 +53,15 @@ async function storedLoginInfo(): Promise<RouterParams | null> {
   }
 }
 
+// Whether one-tap can be offered; a one-tap part that cannot be loaded cannot.
+async function oneTapAvailable(): Promise<boolean> {
+  try {
+    return await (await QMLoginManager.instance.loginQuick()).isAvailable();
+  } catch {
+    return false;
+  }
+}
+
 // Everyone who asked for a login while the one login page is up; all hear how it ended.
 let loginWaiters: Answer[] = [];
 
@@ -136,14 +145,23 @@ export class CptLoginRouter extends InfraRouterTemplate {
       answer({ isLogout: true });
     });
     method('/login_open_login', async (_params, answer) => {
-      const quick = await QMLoginManager.instance.loginQuick();
-      const chosen = (await quick.isAvailable()) ? '/login_open_quick_page' : '/login_open_origin_page';
+      const chosen = (await oneTapAvailable()) ? '/login_open_quick_page' : '/login_open_origin_page';
       // Checked and set in one step after the answer: one login at a time, and every caller hears it.
       const manager = QMLoginManager.instance;
       loginWaiters.push(answer);
       if (manager.loginPageShown) return;
       manager.loginPageShown = true;
-      registry.invokeMethod(MODULE, chosen, { resultCallback: answerLoginWaiters }).catch(() => undefined);
+      const open = (path: string) =>
+        registry.invokeMethod(MODULE, path, { resultCallback: answerLoginWaiters });
+      const noLogin = () => {
+        manager.loginPageShown = false;
+        answerLoginWaiters(null);
+      };
+      open(chosen).catch(() => {
+        // A one-tap part that fails to load leaves the ordinary login page, so the callers still get a login.
+        if (chosen === '/login_open_quick_page') open('/login_open_origin_page').catch(noLogin);
+        else noLogin();
+      });
     });
     method('/login_open_origin_page', (_params, answer) => {
       const closed = (result: unknown) => {
@@ -175,7 +193,8 @@ export class CptLoginRouter extends InfraRouterTemplate {
     }
     InfraRouterAdapterSingleton.instance
       .invokeMethod(MODULE, '/login_open_login', { resultCallback: answer })
-      .catch(() => undefined);
+      // Callers hold their next step until they hear (an add-to-cart sheet ignores taps till then).
+      .catch(() => answer(null));
   }
 
   override registerLocalizations(): void {
