@@ -23,9 +23,10 @@ import { isOneTapAuthPageShown, resetJVerifyForTest, setOneTapSimulator } from '
 import { loginConfigPath } from '../config/login_config_vm';
 import { CptLoginRouter } from '../cpt_login_router';
 import { endLoginTest, startLoginTest } from '../login_test_support';
+import { loginFailedText } from '../kinds/login_kind_support';
 import { LoginTypeOneClickAppVM, oneTapUnavailableText } from '../kinds/login_type_one_click_vm';
 import { accountOneKeyLoginPath, CptLoginQuick } from './cpt_login_quick';
-import { setLoginCompletion } from './qm_login_completion';
+import { setLoginCompletion, type QMLoginCompletion } from './qm_login_completion';
 import { QMLoginManager } from './qm_login_manager';
 import { agreementRecordPath } from './vtr_login_api';
 
@@ -148,6 +149,47 @@ describe('"check_login" with a carrier', () => {
     await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
     await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
     expect(loginPagesOpen()).toBe(1);
+  });
+});
+
+describe('a one-tap login whose completion fails', () => {
+  const lostChunk = () => new TypeError('Failed to fetch dynamically imported module');
+
+  it('answers "check_login" with null, says so and closes the authorisation page', async () => {
+    simulate();
+    setLoginCompletion(() => Promise.reject(lostChunk()));
+    const resultCallback = vi.fn();
+    void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login', { resultCallback });
+    await authorise();
+    await waitFor(() => expect(resultCallback).toHaveBeenCalledWith(null), { timeout: 10000 });
+    expect(showTextToast).toHaveBeenCalledWith(loginFailedText);
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    expect(QMLoginManager.instance.loginPageShown).toBe(false);
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+  });
+
+  it.each<[string, QMLoginCompletion, 'null' | 'answer']>([
+    ['before the record is stored', () => Promise.reject(lostChunk()), 'null'],
+    [
+      'after the store has reported',
+      (_answer, options) => {
+        options?.callback?.();
+        return Promise.reject(lostChunk());
+      },
+      'answer',
+    ],
+  ])('%s answers the caller once', async (_name, completion, heard) => {
+    setLoginCompletion(completion);
+    const callback = vi.fn();
+    await CptLoginQuick.instance.onTapOneKeyLogin('CM', await carrierToken(), callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+    if (heard === 'null') {
+      expect(callback).toHaveBeenCalledWith(null);
+      expect(showTextToast).toHaveBeenCalledWith(loginFailedText);
+    } else {
+      expect(callback).toHaveBeenCalledWith(expect.objectContaining({ phone: account.phone }));
+      expect(showTextToast).not.toHaveBeenCalled();
+    }
   });
 });
 

@@ -28,6 +28,7 @@ import {
   otherAccountWidget,
   otherAccountWidgetId,
 } from '../kinds/login_type_one_click_vm';
+import { loginFailedText } from '../kinds/login_kind_support';
 import { completeLogin } from './qm_login_completion';
 import { QMLoginManager } from './qm_login_manager';
 import { windowTopInsetLogical } from '../../platform/window_insets';
@@ -145,10 +146,21 @@ export class CptLoginQuick {
     this.loginData = data;
     const carrier = this.getAgreementProtocolName(operator);
     const agreementTitle = carrier === '' ? quickAgreementTitle : `${quickAgreementTitle}, ${carrier}`;
+    // The caller hears once: the login once stored, or null when the completion fails before that.
+    let answered = false;
+    const answer = (result: JsonMap | null) => {
+      if (answered) return;
+      answered = true;
+      callback?.(result);
+    };
     try {
-      await completeLogin(data, { agreementTitle, callback: () => callback?.(this.loginData) });
+      await completeLogin(data, { agreementTitle, callback: () => answer(this.loginData) });
     } catch (error) {
       qmDebugLog('one-tap completion failed:', error instanceof Error ? error.message : 'unknown');
+      if (!answered) {
+        showTextToast(loginFailedText);
+        answer(null);
+      }
     }
     this.dismissQuickLoginView();
     CptFluCollection.instance.collection_event({
