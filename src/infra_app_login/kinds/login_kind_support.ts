@@ -40,9 +40,9 @@ export async function postLogin(path: string, params: () => Promise<JsonMap>): P
       await applyLoginToken(data.token);
       return data;
     }
-    let message = result.message ?? '';
-    // An accepted answer without a token signs nobody in, so the user hears of a failure all the same.
-    if (result.errCode === '0' && message === '') message = loginFailedText;
+    // An accepted answer without a token signs nobody in: the user hears of a failure, whatever its
+    // message ("success") says.
+    const message = result.errCode === '0' ? loginFailedText : (result.message ?? '');
     showTextToast(message);
     return { message, errCode: result.errCode };
   } catch (error) {

@@ -103,7 +103,7 @@ describe('LoginTypeVerifyCodeVM.sendVerifyCode', () => {
   it.each<[string, unknown, string, string]>([
     ['no data', null, '', sendCodeFailedText],
     ['an empty text', '', '', sendCodeFailedText],
-    ['a map', { codeId: 'sms-1' }, '请稍后再试', '请稍后再试'],
+    ['a map and the message "success"', { codeId: 'sms-1' }, 'success', sendCodeFailedText],
   ])(
     'an accepted send with %s is no sent code: it says so and keeps the earlier code id',
     async (_name, data, message, shown) => {
@@ -170,7 +170,7 @@ describe('LoginTypeVerifyCodeVM.login', () => {
     ['no data', null, '', loginFailedText],
     ['a map without a token', { phone: account.phone, appId: '24928' }, '', loginFailedText],
     ['an empty token', { token: '', phone: account.phone }, '', loginFailedText],
-    ['a token that is not a text', { token: 42, phone: account.phone }, '登录处理中', '登录处理中'],
+    ['a token that is not a text', { token: 42, phone: account.phone }, 'success', loginFailedText],
   ])(
     'an accepted login with %s is a failure: it says so and no client takes a token',
     async (_name, data, message, shown) => {

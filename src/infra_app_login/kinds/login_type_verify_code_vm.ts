@@ -36,8 +36,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
         return true;
       }
       // An accepted send without a code id gives the login nothing to name; the earlier id stays usable.
-      const message = result.message ?? '';
-      showTextToast(result.errCode === '0' && message === '' ? sendCodeFailedText : message);
+      showTextToast(result.errCode === '0' ? sendCodeFailedText : result.message);
       return false;
     } catch (error) {
       loginTransportFailed(error);
