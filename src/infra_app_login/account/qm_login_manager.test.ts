@@ -324,7 +324,7 @@ describe('QMLoginManager identities', () => {
     expect(await storedRow(loginResultCacheId)).toBeNull();
   });
 
-  it('a switch accepted without a token fails with the server message and keeps what the identity had', async () => {
+  it('a switch accepted without a token fails without the answer\'s "success" and keeps what the identity had', async () => {
     const manager = QMLoginManager.instance;
     const answer = signIn();
     await saveAndWait(recordOf(answer));
@@ -333,12 +333,12 @@ describe('QMLoginManager identities', () => {
     server.override({
       method: 'POST',
       path: identitySwitchPath,
-      handle: () => ({ body: { errCode: '0', message: '身份切换处理中', data: { tenantId: 'T-OTHER' } } }),
+      handle: () => ({ body: { errCode: '0', message: 'success', data: { tenantId: 'T-OTHER' } } }),
     });
 
     const result = await manager.switchIndentity(firstAccount!.identities[1]!.customerId);
 
-    expect(result).toMatchObject({ success: false, message: '身份切换处理中' });
+    expect(result).toMatchObject({ success: false, message: '' });
     expect(await storedRow(loginResultCacheId)).toMatchObject({ token: answer.token });
     const asked = requestsTo(accountPath).length;
     await manager.getRemoteUserInfoLazy();

@@ -260,7 +260,8 @@ export class QMLoginManager extends QMDataCacheMixin {
         this.dropLastLoginResult();
         return new QMInvokeResult<JsonMap>({ success: true, data: answer });
       }
-      return new QMInvokeResult<JsonMap>({ message: result.message ?? '' });
+      // An accepted answer's message ("success") says nothing of the failure: the sheet names it.
+      return new QMInvokeResult<JsonMap>({ message: result.errCode === '0' ? '' : (result.message ?? '') });
     } catch (error) {
       return new QMInvokeResult<JsonMap>({ message: errorText(error) });
     }
