@@ -85,7 +85,17 @@ export async function toDemoRequest(req: IncomingMessage): Promise<DemoRequest> 
   };
 }
 
-export function writeReply(res: ServerResponse, reply: DemoResponse): void {
+// Fixtures name the demo's own pictures by path; the client loads only web addresses, so a JSON reply
+// carries them on the origin the request was sent to.
+const STATIC_PREFIX = '/demo/static/';
+
+function staticAddressesOn(origin: string) {
+  return (_key: string, value: unknown) =>
+    typeof value === 'string' && value.startsWith(STATIC_PREFIX) ? origin + value : value;
+}
+
+/** Writes the reply; with `origin`, the "/demo/static/…" paths of a JSON body become addresses there. */
+export function writeReply(res: ServerResponse, reply: DemoResponse, origin?: string): void {
   if (reply.destroy) {
     res.socket?.destroy();
     return;
@@ -94,7 +104,7 @@ export function writeReply(res: ServerResponse, reply: DemoResponse): void {
   let payload: string | Buffer = '';
   if (Buffer.isBuffer(reply.body) || typeof reply.body === 'string') payload = reply.body;
   else if (reply.body !== undefined) {
-    payload = JSON.stringify(reply.body);
+    payload = JSON.stringify(reply.body, origin === undefined ? undefined : staticAddressesOn(origin));
     headers['content-type'] ??= 'application/json; charset=utf-8';
   }
   res.writeHead(reply.status ?? 200, headers);
@@ -133,7 +143,7 @@ export function createDemoMiddleware(
       request.params = found.params;
       const reply = await found.handler.handle(request);
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
-      writeReply(res, reply);
+      writeReply(res, reply, `http://${request.headers.host ?? '127.0.0.1'}`);
     } catch (err) {
       writeReply(res, { status: 500, body: { errCode: '500', message: String(err) } });
     }
