@@ -299,10 +299,11 @@ function scissorSkus(cityCode: string, dayPrice: number, n: number): Json[] {
   }));
 }
 
+// A hot device's id is the SPU code of its catalogue device: a tap on its card opens that detail.
 const hotDevicesByCity: Record<string, Json[]> = {
   '320100': [
     {
-      id: 'H1',
+      id: 'SPUF02011',
       categoryCode: 'F0201',
       categoryName: '剪叉式',
       name: '8米剪叉式高空作业平台',
@@ -310,7 +311,7 @@ const hotDevicesByCity: Record<string, Json[]> = {
       price: dayAndMonthPrices('320100', 120),
     },
     {
-      id: 'H2',
+      id: 'SPUF03011',
       categoryCode: 'F0301',
       categoryName: '小型挖掘机',
       name: '1.8吨小型挖掘机',
@@ -318,7 +319,7 @@ const hotDevicesByCity: Record<string, Json[]> = {
       price: dayAndMonthPrices('320100', 650),
     },
     {
-      id: 'H4',
+      id: 'SPUF04011',
       categoryCode: 'F0401',
       categoryName: '电动叉车',
       name: '3吨电动叉车',
@@ -328,7 +329,7 @@ const hotDevicesByCity: Record<string, Json[]> = {
   ],
   '330100': [
     {
-      id: 'H3',
+      id: 'SPUF04011',
       categoryCode: 'F0401',
       categoryName: '电动叉车',
       name: '3吨电动叉车',
