@@ -40,3 +40,20 @@ describe('hot devices', () => {
     },
   );
 });
+
+describe('the aerial-platform coupon', () => {
+  // Front codes from older callers, and the background codes device details and cart lines carry.
+  it.each([
+    ['B0201', true],
+    ['B0203', true],
+    ['F0201', true],
+    ['B0301', false],
+    ['F0401', false],
+  ])('is offered for goods of category %s: %s', async (categoryId, offered) => {
+    const answer = await reply('/operation-marketing/coupon/use/goodsAvailable', {
+      body: { goods: [{ categoryId, skuId: 'SKU1', quantity: 1 }] },
+    });
+    const ids = (answer.data as Json[]).map((c) => c.couponId);
+    expect([ids.includes('C1002'), ids.includes('C1001')]).toEqual([offered, true]);
+  });
+});

@@ -399,6 +399,10 @@ function coupon(id: string, name: string, quota: number, threshold: number, extr
   };
 }
 
+const aerialBackgroundCodes = demoFrontCatalogue
+  .filter((branch) => branch.code === 'F02')
+  .flatMap((branch) => branch.children.flatMap((leaf) => leaf.backgroundCodes));
+
 export const demoCoupons = [
   coupon('C1001', '新客设备券', 50, 300),
   coupon('C1002', '高空作业平台专享券', 30, 200),
@@ -487,8 +491,12 @@ export const handlers: DemoHandler[] = [
     path: '/operation-marketing/coupon/use/goodsAvailable',
     handle: (req) => {
       const goods = Array.isArray(bodyOf(req).goods) ? (bodyOf(req).goods as Json[]) : [];
-      // Aerial-platform goods also get the category coupon; anything else only the general ones.
-      const aerial = goods.some((g) => text(g.categoryId).startsWith('F02'));
+      // Aerial-platform goods also get the category coupon; anything else only the general ones. Details
+      // and cart lines name their goods by background code, older callers by front code.
+      const aerial = goods.some((g) => {
+        const code = text(g.categoryId);
+        return code.startsWith('F02') || aerialBackgroundCodes.includes(code);
+      });
       return ok(demoCoupons.filter((c) => aerial || c.couponId !== 'C1002'));
     },
   },
