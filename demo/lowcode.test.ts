@@ -83,6 +83,34 @@ describe('low-code objects', () => {
     ).resolves.toMatchObject({ errCode: '0', data: { id: 'R1001' } });
   });
 
+  const detailOf = async (id: string) => {
+    const reply = await post('/customer-saas-api/v1/object/410030/layout/2/detail', { apiKey: 'detail', id });
+    return [reply.errCode, (reply.data as { data?: Json } | null)?.data ?? null];
+  };
+
+  it('answers the detail of every device the list shows, from its list record', async () => {
+    const devices = ((await list('410030', { current: 1, size: 100 })).data as { records: Json[] }).records;
+    expect(devices).toHaveLength(25);
+    const details = await Promise.all(devices.map((d) => detailOf(String(d.id))));
+    expect(details).toEqual(
+      devices.map((d) => [
+        '0',
+        expect.objectContaining({ id: d.id, deviceName: d.name, enterDate: d.enterDate, project: d.project }),
+      ]),
+    );
+  });
+
+  it.each(['todoList', 'applyList', 'doneList', 'ccList'])(
+    'answers the detail of every request of the inbox list %s',
+    async (gridApiKey) => {
+      const reply = await post('/customer-saas-api/v1/object/720010/list', { gridApiKey });
+      const tasks = (reply.data as { records: Json[] }).records;
+      expect(tasks.length).toBeGreaterThan(1);
+      const details = await Promise.all(tasks.map((t) => detailOf(String(t.bizId))));
+      expect(details).toEqual(tasks.map((t) => ['0', expect.objectContaining({ id: t.bizId })]));
+    },
+  );
+
   it('answers "notitle" with a header that has no title', async () => {
     const reply = await post('/v1/object/410030/layout/2/notitle', {});
     expect((reply.data as { layout: { header: Json } }).layout.header).not.toHaveProperty('title');

@@ -7,6 +7,7 @@ import {
   entryRequestLayout,
   entryRequestObjectId,
   entryRequestRecord,
+  entryRequestTenantId,
 } from '../fixtures/lowcode_forms';
 import {
   deviceGrid,
@@ -16,6 +17,7 @@ import {
   projectObjectId,
   projectRecords,
 } from '../fixtures/lowcode_lists';
+import { workflowTodoLists, workflowTodoRecords } from '../fixtures/workflow_todo_records';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 
 export const lowcodeRoutingPath = '/customer-saas-api';
@@ -59,6 +61,49 @@ function objectPath(rest: string): RegExp {
   return new RegExp(`^${anyPrefix}/v1/object/${served}${rest}$`);
 }
 
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+// The value of a summary line ("extData": a JSON list of {name, value}) of an inbox record.
+function summaryValue(extData: unknown, name: string): string {
+  try {
+    const pairs: unknown = JSON.parse(textOf(extData));
+    const found = Array.isArray(pairs) ? pairs.map(jsonMap).find((p) => p.name === name) : undefined;
+    return textOf(found?.value);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The entry request a detail form shows: the stored one, or one built from the record of the device
+ * list or the workflow inbox that names it, so every card of theirs opens.
+ */
+function detailRecord(id: string): Json | null {
+  if (id === entryRequestDetailId) return entryRequestRecord();
+  const device = deviceRecords().find((r) => r.id === id);
+  if (device) {
+    const { name, enterDate, project } = device;
+    return {
+      id,
+      tenantId: entryRequestTenantId,
+      approveStatusName: '已通过',
+      deviceName: name,
+      enterDate,
+      project,
+    };
+  }
+  const task = workflowTodoLists.flatMap(workflowTodoRecords).find((r) => r.bizId === id);
+  if (!task) return null;
+  return {
+    id,
+    tenantId: entryRequestTenantId,
+    approveStatusName: task.statusName,
+    deviceName: summaryValue(task.extData, '设备'),
+  };
+}
+
 function formLayout(req: DemoRequest) {
   if (req.params.objectId !== entryRequestObjectId) return fail('404', '布局不存在');
   const apiKey = segment(req.params.apiKey);
@@ -66,9 +111,11 @@ function formLayout(req: DemoRequest) {
   switch (apiKey) {
     case 'apply':
       return ok({ layout: entryRequestLayout({ editable: true }), data: null });
-    case 'detail':
-      if (body.id !== entryRequestDetailId) return fail('404', '记录不存在');
-      return ok({ layout: entryRequestLayout({ editable: false }), data: entryRequestRecord() });
+    case 'detail': {
+      const record = typeof body.id === 'string' ? detailRecord(body.id) : null;
+      if (!record) return fail('404', '记录不存在');
+      return ok({ layout: entryRequestLayout({ editable: false }), data: record });
+    }
     case 'broken':
       return fail('500', '布局服务暂不可用');
     case 'notitle': {

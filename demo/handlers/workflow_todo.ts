@@ -1,9 +1,9 @@
 // The workflow inbox of the demo: to-do object "720010" with four lists ("todoList", "applyList",
 // "doneList" and the carbon copies "ccList", whose list node has object id 720020), their records
 // and the read receipt of copies ("DELETE /demo/workflow/copy-reads" forgets the receipts).
+import { workflowTodoRecords } from '../fixtures/workflow_todo_records';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
-import { workflowDemoBizId } from './workflow';
 
 type Json = Record<string, unknown>;
 
@@ -55,51 +55,6 @@ export function workflowTodoGrid(): Json {
   };
 }
 
-const extData = (pairs: Json[]) => JSON.stringify(pairs);
-
-function record(list: string, i: number, extra: Json = {}): Json {
-  return {
-    id: `${list}-${i}`,
-    bizId: i === 0 ? workflowDemoBizId : `R10${list.length}${i}`,
-    taskId: `T-${list}-${i}`,
-    procInstId: `P-${list}-${i}`,
-    entityId: '410030',
-    routerType: '0',
-    layoutApiKey: 'detail',
-    bizTitle: `设备进场申请 ${i + 1}`,
-    status: 'approval',
-    statusName: '审批中',
-    startTime: `2026-12-2${i} 09:00`,
-    extData: extData([
-      { name: '申请人', value: '陈立衡' },
-      { name: '设备', value: '6 吨小型挖掘机' },
-    ]),
-    read: true,
-    ...extra,
-  };
-}
-
-const statuses: Array<[string, string]> = [
-  ['pass', '已通过'],
-  ['notPass', '未通过'],
-  ['revoked', '已撤回'],
-];
-
-function records(list: string): Json[] {
-  switch (list) {
-    case 'todoList':
-      return [0, 1, 2].map((i) => record(list, i));
-    case 'applyList':
-      return [0, 1].map((i) => record(list, i));
-    case 'doneList':
-      return statuses.map(([status, statusName], i) => record(list, i, { status, statusName, extData: '' }));
-    case 'ccList':
-      return [0, 1, 2].map((i) => record(list, i, { read: i === 2, status: 'pass', statusName: '已通过' }));
-    default:
-      return [];
-  }
-}
-
 // Copies read in this server's life: a receipt marks one, "all" marks every copy.
 const readCopies = new Set<string>();
 
@@ -111,7 +66,7 @@ function bodyOf(req: DemoRequest): Json {
 function list(req: DemoRequest) {
   const b = bodyOf(req);
   const key = typeof b.gridApiKey === 'string' && b.gridApiKey !== '' ? b.gridApiKey : 'todoList';
-  const rows = records(key).map((r) =>
+  const rows = workflowTodoRecords(key).map((r) =>
     key === 'ccList' && (readCopies.has('all') || readCopies.has(String(r.procInstId)))
       ? { ...r, read: true }
       : r,
