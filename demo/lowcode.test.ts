@@ -111,6 +111,76 @@ describe('low-code objects', () => {
     },
   );
 
+  describe('records submitted and deleted', () => {
+    const reset = () => fetch(`${server.url}/demo/lowcode/records`, { method: 'DELETE' });
+    beforeEach(async () => {
+      expect((await reset()).status).toBe(200);
+    });
+    afterAll(reset);
+
+    const submitNew = (data: Json) =>
+      post('/customer-saas-api/v1/object/410030', { endpoint: 2, layout: 'apply', scene: 'submit', data });
+    const remove = (id: string) => post(`/customer-saas-api/v1/object/410030/${id}/delete?tenantId=T2001`);
+    const total = async () => ((await list('410030', { current: 1, size: 10 })).data as Json).total;
+    const got = async (id: string) => (await post(`/v1/object/410030/get/${id}`)).errCode;
+
+    it('lists a new record first, gives it by id and opens its detail; each new one gets the next id', async () => {
+      const first = await submitNew({ id: '', deviceName: '8 吨中型挖掘机', enterDate: 1767312000000 });
+      const second = await submitNew({ id: '', deviceName: '高空作业车' });
+      expect([first.data, second.data]).toEqual([{ id: 'R1002' }, { id: 'R1003' }]);
+      const page = await list('410030', { current: 1, size: 10 });
+      expect([(page.data as Json).total, ids(page).slice(0, 3)]).toEqual([27, ['R1003', 'R1002', 'D001']]);
+      expect(await got('R1002')).toBe('0');
+      expect(await detailOf('R1002')).toEqual([
+        '0',
+        expect.objectContaining({ id: 'R1002', deviceName: '8 吨中型挖掘机', enterDate: 1767312000000 }),
+      ]);
+    });
+
+    it('keeps an edit of a record for its detail', async () => {
+      await post('/v1/object/410030', {
+        endpoint: 2,
+        layout: 'detail',
+        scene: 'save',
+        data: { id: 'R1001', remark: '改过的备注' },
+      });
+      expect(await detailOf('R1001')).toEqual([
+        '0',
+        expect.objectContaining({ id: 'R1001', remark: '改过的备注', deviceName: '6 吨小型挖掘机' }),
+      ]);
+    });
+
+    it.each(['R1001', 'D002', 'new'])(
+      'deletes %s: it is no longer listed, given or opened',
+      async (which) => {
+        const id =
+          which === 'new'
+            ? String(((await submitNew({ id: '', deviceName: '叉车' })).data as Json).id)
+            : which;
+        const before = Number(await total());
+        await expect(remove(id)).resolves.toMatchObject({ errCode: '0', message: '删除成功' });
+        expect([await detailOf(id), await remove(id)]).toEqual([
+          ['404', null],
+          expect.objectContaining({ errCode: '404', message: '记录不存在' }),
+        ]);
+        expect(Number(await total())).toBe(id === 'R1001' ? before : before - 1);
+        if (id !== 'R1001') expect(await got(id)).toBe('404');
+      },
+    );
+
+    it('forgets them all on a reset', async () => {
+      await submitNew({ id: '', deviceName: '叉车' });
+      await remove('R1001');
+      await reset();
+      expect([await total(), (await detailOf('R1001'))[0], (await detailOf('R1002'))[0]]).toEqual([
+        25,
+        '0',
+        '404',
+      ]);
+      expect((await submitNew({ id: '', deviceName: '叉车' })).data).toEqual({ id: 'R1002' });
+    });
+  });
+
   it('answers "notitle" with a header that has no title', async () => {
     const reply = await post('/v1/object/410030/layout/2/notitle', {});
     expect((reply.data as { layout: { header: Json } }).layout.header).not.toHaveProperty('title');

@@ -1,7 +1,8 @@
 // The low-code runtime's service routing, the server clock and the business objects of the demo.
 // Every object is served by the SaaS service for an hour; one object id stands for a routing service
 // that is down. Object paths answer under any service prefix and bare, since a page whose routing
-// failed asks the bare path.
+// failed asks the bare path. Entry requests submitted, edited or deleted are kept until
+// "DELETE /demo/lowcode/records".
 import {
   entryRequestDetailId,
   entryRequestLayout,
@@ -24,8 +25,9 @@ export const lowcodeRoutingPath = '/customer-saas-api';
 export const lowcodeRoutingLifetimeMs = 60 * 60 * 1000;
 /** The object whose routing the server refuses. */
 export const lowcodeUnroutableObjectId = '410099';
-/** The id the demo gives a newly submitted entry request. */
+/** The id the demo gives the first entry request submitted after a reset; later ones count on. */
 export const lowcodeNewRecordId = 'R1002';
+export const lowcodeRecordsResetPath = '/demo/lowcode/records';
 export const lowcodeDuplicateDeviceName = '重复';
 /** A search text the list service fails on. */
 export const lowcodeFailingSearchText = '失败';
@@ -38,7 +40,20 @@ type Json = Record<string, unknown>;
 // Objects this file serves. Other handler files serve objects of their own, so an unknown object is
 // refused only after every other handler, and only under this demo's service or bare.
 const servedObjects = [entryRequestObjectId, projectObjectId];
-const deletableIds = new Set([entryRequestDetailId, lowcodeNewRecordId]);
+
+// Entry requests submitted, edited and deleted in this server's life, which the list, the record and
+// the detail read; the reset forgets them (the files one browser-test worker runs share its server).
+const createdRecords = new Map<string, Json>();
+const editedRecords = new Map<string, Json>();
+const deletedIds = new Set<string>();
+let nextRecordNumber = Number(lowcodeNewRecordId.slice(1));
+
+export function resetDemoLowcodeRecords(): void {
+  createdRecords.clear();
+  editedRecords.clear();
+  deletedIds.clear();
+  nextRecordNumber = Number(lowcodeNewRecordId.slice(1));
+}
 
 function jsonMap(value: unknown): Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
@@ -81,6 +96,9 @@ function summaryValue(extData: unknown, name: string): string {
  * list or the workflow inbox that names it, so every card of theirs opens.
  */
 function detailRecord(id: string): Json | null {
+  if (deletedIds.has(id)) return null;
+  const stored = editedRecords.get(id) ?? createdRecords.get(id);
+  if (stored) return { ...stored };
   if (id === entryRequestDetailId) return entryRequestRecord();
   const device = deviceRecords().find((r) => r.id === id);
   if (device) {
@@ -134,13 +152,26 @@ function submit(req: DemoRequest) {
   if (body.endpoint !== 2 || typeof body.layout !== 'string') return fail('400', '参数错误');
   if (data.deviceName === lowcodeDuplicateDeviceName) return fail('500', '设备名称重复');
   // An edit keeps its record's id; a new record gets the next one.
-  const id = typeof data.id === 'string' && data.id !== '' ? data.id : lowcodeNewRecordId;
+  if (typeof data.id === 'string' && data.id !== '') {
+    const current = detailRecord(data.id);
+    if (current) {
+      const store = createdRecords.has(data.id) ? createdRecords : editedRecords;
+      store.set(data.id, { ...current, ...data });
+    }
+    return ok({ id: data.id });
+  }
+  const id = `R${nextRecordNumber++}`;
+  createdRecords.set(id, { tenantId: entryRequestTenantId, approveStatusName: '审批中', ...data, id });
   return ok({ id });
 }
 
 function remove(req: DemoRequest) {
   if (req.params.objectId !== entryRequestObjectId) return fail('403', '该对象不可编辑');
-  if (!deletableIds.has(segment(req.params.id))) return fail('404', '记录不存在');
+  const id = segment(req.params.id);
+  if (!detailRecord(id)) return fail('404', '记录不存在');
+  createdRecords.delete(id);
+  editedRecords.delete(id);
+  deletedIds.add(id);
   return ok(null, { message: '删除成功' });
 }
 
@@ -150,8 +181,20 @@ function gridLayout(req: DemoRequest) {
   return grid ? ok(grid) : fail('404', '列表布局不存在');
 }
 
+// The device list: the entry requests submitted here first (newest first), then the stored devices.
+function deviceRows(): Json[] {
+  const created = [...createdRecords.values()].reverse().map((r) => ({
+    id: r.id,
+    name: textOf(r.deviceName),
+    status: '1',
+    enterDate: r.enterDate ?? null,
+    project: r.project ?? null,
+  }));
+  return [...created, ...deviceRecords()].filter((r) => !deletedIds.has(String(r.id)));
+}
+
 const recordsOf = (objectId: string | undefined) =>
-  objectId === deviceObjectId ? deviceRecords() : projectRecords();
+  objectId === deviceObjectId ? deviceRows() : projectRecords();
 
 // A positive whole number of the body, else the default.
 function positive(value: unknown, defVal: number): number {
@@ -215,6 +258,14 @@ export const handlers: DemoHandler[] = [
   { method: 'POST', path: objectPath('/get/(?<id>[^/]+)'), handle: record },
   { method: 'POST', path: objectPath('/(?<id>[^/]+)/delete'), handle: remove },
   { method: 'POST', path: objectPath(''), handle: submit },
+  {
+    method: 'DELETE',
+    path: lowcodeRecordsResetPath,
+    handle: () => {
+      resetDemoLowcodeRecords();
+      return ok(true);
+    },
+  },
   {
     method: '*',
     path: new RegExp(`^(?:${lowcodeRoutingPath})?/v1/object/[^/]+(?:/.*)?$`),

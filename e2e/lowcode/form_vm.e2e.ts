@@ -33,6 +33,10 @@ describe('low-code form view model', () => {
     phone = await openPhone();
     // The preview server loads its demo back end on the first request: part of the set-up.
     await openDemo(phone.page, phone.baseUrl, 55000);
+    // A new record's id counts on from those submitted before, and a file run earlier on the server
+    // may have submitted some.
+    const reset = await phone.page.request.delete(`${phone.baseUrl}/demo/lowcode/records`);
+    expect(reset.ok()).toBe(true);
   });
   afterAll(() => phone.close());
 

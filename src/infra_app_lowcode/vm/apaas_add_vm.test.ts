@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The form view model against the demo back end over loopback: the load of "410030" forms through the
 // decorator, the reshaping of their descriptions, submission and deletion.
+import { resetDemoLowcodeRecords } from '../../../demo/handlers/lowcode';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { entryRequestTitle } from '../../../demo/fixtures/lowcode_forms';
 import { fail, ok, type DemoRequest } from '../../../demo/types';
@@ -56,6 +57,8 @@ beforeEach(async () => {
   await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
   APaasServerConfig.resetForTest();
   server.resetOverrides();
+  // New records count their ids on from those submitted before, and a delete is kept.
+  resetDemoLowcodeRecords();
   titles = [];
   removeTitleHandler = registerNativeCrossMethod('wxUpdateTitle', (params) => void titles.push(params));
 });
