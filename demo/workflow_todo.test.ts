@@ -1,5 +1,8 @@
-// The workflow inbox's copies over real HTTP: read receipts mark them until the demo state is reset.
+// The workflow inbox over real HTTP: read receipts mark copies, a header search finds titles, and a
+// handled task shows its outcome, each until the demo state is reset.
 import { startDemoServer, type DemoServer } from './server';
+
+type Json = Record<string, unknown>;
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -7,15 +10,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const unread = async (): Promise<string[]> => {
+async function records(gridApiKey: string, conditions: Json = {}): Promise<Json[]> {
   const res = await fetch(`${server.url}/customer-saas-api/v1/object/720010/list`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ gridApiKey: 'ccList' }),
+    body: JSON.stringify({ gridApiKey, conditions }),
   });
-  const { data } = (await res.json()) as { data: { records: { procInstId: string; read: boolean }[] } };
-  return data.records.filter((r) => !r.read).map((r) => r.procInstId);
-};
+  const { data } = (await res.json()) as { data: { records: Json[]; total: number } };
+  expect(data.total).toBe(data.records.length);
+  return data.records;
+}
+
+const unread = async (): Promise<unknown[]> =>
+  (await records('ccList')).filter((r) => !r.read).map((r) => r.procInstId);
 const read = (query: string) =>
   fetch(`${server.url}/infrastructure-workflow/v1/process/copyRead?${query}`).then((r) => r.status);
 
@@ -29,5 +36,48 @@ describe('demo copy receipts', () => {
     const reset = await fetch(`${server.url}/demo/workflow/copy-reads`, { method: 'DELETE' });
     expect(reset.status).toBe(200);
     expect(await unread()).toEqual(['P-ccList-0', 'P-ccList-1']);
+  });
+});
+
+describe('demo inbox search', () => {
+  it.each([
+    ['todoList', '', ['设备进场申请 1', '设备进场申请 2', '设备进场申请 3']],
+    ['todoList', '申请 2', ['设备进场申请 2']],
+    ['applyList', '进场', ['设备进场申请 1', '设备进场申请 2']],
+    ['doneList', '没有这个标题', []],
+  ])('finds in %s by the keyword %j', async (list, keyword, titles) => {
+    expect((await records(list, { keyword })).map((r) => r.bizTitle)).toEqual(titles);
+  });
+});
+
+describe('demo handled tasks', () => {
+  const reset = () => fetch(`${server.url}/demo/workflow/tasks`, { method: 'DELETE' });
+  beforeEach(async () => {
+    expect((await reset()).status).toBe(200);
+  });
+  afterAll(reset);
+
+  const handle = async (taskId: unknown, action: string) => {
+    const res = await fetch(`${server.url}/infrastructure-workflow/v1/process/taskHandle`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ taskId, action, comment: '' }),
+    });
+    return ((await res.json()) as Json).errCode;
+  };
+  const statuses = async (list: string) => (await records(list)).map((r) => [r.status, r.statusName]);
+
+  it.each([
+    ['applyList', 'revoke', ['revoked', '已撤回']],
+    ['todoList', 'agree', ['pass', '已通过']],
+    ['todoList', 'rollback', ['returned', '已退回']],
+    ['todoList', 'transform', ['approval', '审批中']],
+  ])('shows a task of %s handled with "%s" as %j, and the others as before', async (list, action, shown) => {
+    const before = await statuses(list);
+    const [first] = await records(list);
+    expect(await handle(first?.taskId, action)).toBe('0');
+    expect(await statuses(list)).toEqual([shown, ...before.slice(1)]);
+    await reset();
+    expect(await statuses(list)).toEqual(before);
   });
 });

@@ -1,6 +1,7 @@
 // The workflow service of the demo: the actions a user may take on the entry request "R1001" (as its
 // approver, its applicant and a former handler), its approval instance, task handling and the nodes a
-// task can be sent back to.
+// task can be sent back to. The outcome of each handled task is kept for the inbox until
+// "DELETE /demo/workflow/tasks".
 import { demoScenePaths } from './images';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 
@@ -99,12 +100,29 @@ function approvalRecord(req: DemoRequest) {
   });
 }
 
+// The status an action leaves its task in; other actions (a transfer, an added signer) keep it waiting.
+const outcomes: Readonly<Record<string, readonly [status: string, statusName: string]>> = {
+  agree: ['pass', '已通过'],
+  rollback: ['returned', '已退回'],
+  revoke: ['revoked', '已撤回'],
+};
+
+// Tasks handled in this server's life, by task id: the files one browser-test worker runs share it.
+const handledTasks = new Map<string, readonly [string, string]>();
+
+/** The status and its name that handling left a task in, or null while nothing changed it. */
+export function workflowTaskOutcome(taskId: unknown): readonly [string, string] | null {
+  return typeof taskId === 'string' ? (handledTasks.get(taskId) ?? null) : null;
+}
+
 function taskHandle(req: DemoRequest) {
   const body = req.body !== null && typeof req.body === 'object' ? (req.body as Json) : {};
   if (typeof body.taskId !== 'string' || body.taskId === '' || typeof body.action !== 'string') {
     return fail('400', '参数错误');
   }
   if (body.taskId === workflowDoneTaskId) return fail('500', '任务已处理');
+  const outcome = outcomes[body.action];
+  if (outcome) handledTasks.set(body.taskId, outcome);
   return ok(null, { message: '处理成功' });
 }
 
@@ -122,6 +140,14 @@ export const handlers: DemoHandler[] = [
   },
   { method: 'GET', path: `${base}/v2/instance/approvalRecord`, handle: approvalRecord },
   { method: 'POST', path: `${base}/v1/process/taskHandle`, handle: taskHandle },
+  {
+    method: 'DELETE',
+    path: '/demo/workflow/tasks',
+    handle: () => {
+      handledTasks.clear();
+      return ok(true);
+    },
+  },
   {
     method: 'GET',
     path: `${base}/v1/process/historyTask`,

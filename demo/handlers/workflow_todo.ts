@@ -1,9 +1,11 @@
 // The workflow inbox of the demo: to-do object "720010" with four lists ("todoList", "applyList",
-// "doneList" and the carbon copies "ccList", whose list node has object id 720020), their records
-// and the read receipt of copies ("DELETE /demo/workflow/copy-reads" forgets the receipts).
+// "doneList" and the carbon copies "ccList", whose list node has object id 720020), their records,
+// searched by title, and the read receipt of copies ("DELETE /demo/workflow/copy-reads" forgets the
+// receipts). A task handled through the workflow service shows the status handling left it in.
 import { workflowTodoRecords } from '../fixtures/workflow_todo_records';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
+import { workflowTaskOutcome } from './workflow';
 
 type Json = Record<string, unknown>;
 
@@ -66,11 +68,19 @@ function bodyOf(req: DemoRequest): Json {
 function list(req: DemoRequest) {
   const b = bodyOf(req);
   const key = typeof b.gridApiKey === 'string' && b.gridApiKey !== '' ? b.gridApiKey : 'todoList';
-  const rows = workflowTodoRecords(key).map((r) =>
-    key === 'ccList' && (readCopies.has('all') || readCopies.has(String(r.procInstId)))
-      ? { ...r, read: true }
-      : r,
-  );
+  const conditions = b.conditions !== null && typeof b.conditions === 'object' ? (b.conditions as Json) : {};
+  const keyword = typeof conditions.keyword === 'string' ? conditions.keyword.trim() : '';
+  const rows = workflowTodoRecords(key)
+    .filter((r) => String(r.bizTitle).includes(keyword))
+    .map((r) => {
+      const outcome = workflowTaskOutcome(r.taskId);
+      return outcome ? { ...r, status: outcome[0], statusName: outcome[1] } : r;
+    })
+    .map((r) =>
+      key === 'ccList' && (readCopies.has('all') || readCopies.has(String(r.procInstId)))
+        ? { ...r, read: true }
+        : r,
+    );
   return ok({
     records: rows,
     total: rows.length,

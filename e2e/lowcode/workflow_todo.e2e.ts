@@ -67,6 +67,9 @@ describe('workflow inbox', () => {
     // The copies' unread marks come from receipts the server keeps; a file run earlier on it may have sent some.
     const reset = await phone.page.request.delete(`${phone.baseUrl}/demo/workflow/copy-reads`);
     expect(reset.ok()).toBe(true);
+    // The outcomes of handled tasks, which the cards' statuses show, are kept there too.
+    const tasks = await phone.page.request.delete(`${phone.baseUrl}/demo/workflow/tasks`);
+    expect(tasks.ok()).toBe(true);
   });
   afterAll(() => phone.close());
 
