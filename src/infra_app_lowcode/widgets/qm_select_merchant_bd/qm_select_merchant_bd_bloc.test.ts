@@ -1,8 +1,10 @@
 // @vitest-environment node
 // The merchant-BD search against the demo back end: the body in the server's order, roles joined, the
-// choice surviving searches, a refusal emptying the results and a transport failure keeping them.
+// choice surviving searches, a refusal emptying the results and a transport failure keeping them, and an
+// older search answering after a newer one.
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
-import { fail } from '../../../../demo/types';
+import { handlers as merchantBdHandlers } from '../../../../demo/handlers/merchant_bd';
+import { fail, type DemoRequest } from '../../../../demo/types';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import {
   kMerchantBdListPath,
@@ -98,5 +100,29 @@ describe('QMSelectMerchantBdBloc', () => {
     server.override({ method: 'POST', path: kMerchantBdListPath, handle: () => fail('500', '账号服务异常') });
     await bloc.searchMerchantBd('', '张');
     expect(bloc.personList).toEqual([]);
+  });
+
+  it("keeps the newer keyword's results when the older search answers last", async () => {
+    const keywordOf = (req: DemoRequest) =>
+      String((req.body as { conditions?: { name?: unknown } } | null)?.conditions?.name ?? '');
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    server.override({
+      method: 'POST',
+      path: kMerchantBdListPath,
+      handle: async (req) => {
+        const reply = await merchantBdHandlers[0]!.handle(req);
+        if (keywordOf(req) === '张') await opened;
+        return reply;
+      },
+    });
+    const bloc = new QMSelectMerchantBdBloc();
+    const older = bloc.searchMerchantBd('', '张');
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    await bloc.searchMerchantBd('', '李');
+    expect(bloc.personList.map((p) => p.personName)).toEqual(['李清和']);
+    open();
+    await older;
+    expect(bloc.personList.map((p) => p.personName)).toEqual(['李清和']);
   });
 });

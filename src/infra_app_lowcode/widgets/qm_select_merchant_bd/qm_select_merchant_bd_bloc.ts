@@ -30,12 +30,19 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
   personList: QMSelectMerchantBdPersonModel[] = [];
   selectedPersons: QMSelectMerchantBdPersonModel[] = [];
 
-  /** Replaces the results; an empty keyword searches nothing, a transport failure keeps them. */
+  private searches = 0;
+
+  /**
+   * Replaces the results; an empty keyword searches nothing, a transport failure keeps them. Only the
+   * latest search's answer counts: an older one answering late would show another keyword's persons.
+   */
   async searchMerchantBd(orgIdTreePath: unknown, keyword: unknown): Promise<void> {
     const text = qmsStr(keyword);
     if (text === '') return;
+    const search = ++this.searches;
     try {
       const list = await this.queryPersonPageData(merchantBdSearchBody(qmsStr(orgIdTreePath), text));
+      if (search !== this.searches) return;
       this.personList = list;
       this.notifyListeners();
     } catch (error) {
