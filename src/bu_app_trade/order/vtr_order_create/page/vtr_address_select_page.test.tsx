@@ -4,6 +4,8 @@ import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
 import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
+import { InfraRoute } from '../../../../infra_app_router/routes/infra_route';
 import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
 import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert_untils';
 import { QMLocationUtils } from '../../../../map/qm_location_utils';
@@ -202,4 +204,75 @@ describe('PickerSession choices', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pops).toEqual([]);
   });
+});
+
+describe('PickerSession under a page opened over it', () => {
+  const page = { showLoading: vi.fn(), hideLoading: vi.fn() } as unknown as QMPageMixin;
+  const pickerRoute = 'order/vtr_order_create_address_select';
+  const cityRoute = 'map/city_select';
+
+  it.each(['"变更城市"', 'a same-city choice waiting for the city lookup'])(
+    'after %s the picker itself leaves with the address; the city picker opened meanwhile stays',
+    async (how) => {
+      InfraAppRouter.resetForTest();
+      InfraRouterAdapterSingleton.resetForTest();
+      const router = InfraAppRouter.instance;
+      for (const path of ['/', pickerRoute, cityRoute]) router.register(new InfraRoute(path, () => null));
+      router.appRouter.ensureStarted('/');
+      const answer = router.push(pickerRoute);
+      const stack = router.appRouter;
+      const made = new PickerSession(
+        { info: new VtrMapAddressInfo(), isDraft: false },
+        page,
+        {} as BuildContext,
+        {
+          entry: stack.top,
+          stack,
+        },
+      );
+      const dialogs: CityModel[] = [];
+      vi.spyOn(made, 'showCityChangeDialog').mockImplementation((city) => void dialogs.push(city));
+      let release!: () => void;
+      let done: Promise<void>;
+      let address: Location;
+      if (how === '"变更城市"') {
+        made.vm.cityModel = new CityModel({ regionId: 320100 });
+        vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockImplementation(
+          () => new Promise((resolve) => (release = () => resolve(served('330100')))),
+        );
+        vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
+        vi.spyOn(made.vm, 'latLngToCityModel').mockResolvedValue(
+          new CityModel({
+            regionId: 330100,
+            regionName: '杭州市',
+            latitude: '30.2717',
+            longitude: '120.1645',
+          }),
+        );
+        address = hangzhou();
+        done = made.changeCity(AddressConvertUntils.locationToCityModel(address), true, address);
+      } else {
+        vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
+        vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+          () =>
+            new Promise((resolve) => (release = () => resolve({ regionId: 320100, regionName: '南京市' }))),
+        );
+        vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
+        vi.spyOn(made.vm, 'requestLocation').mockResolvedValue();
+        done = made.startLocationCurrent();
+        address = nanjing();
+        made.select(address);
+      }
+      await vi.waitFor(() => expect(release).toBeDefined());
+      made.onCityTap();
+      expect(stack.entries.map((e) => e.name)).toEqual(['/', pickerRoute, cityRoute]);
+      release();
+      await done;
+      await vi.waitFor(() => expect(stack.entries.map((e) => e.name)).toEqual(['/', cityRoute]));
+      await expect(answer).resolves.toMatchObject({ address: address.address });
+      expect(pops).toEqual([]);
+      expect(dialogs).toEqual([]);
+      made.dispose();
+    },
+  );
 });

@@ -10,6 +10,11 @@ import { qmsDouble, qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
+import {
+  useInfraRouterEntry,
+  useInfraRouterStack,
+} from '../../../../infra_app_router/infra_router_page_scope';
+import type { InfraRouterEntry, InfraRouterStack } from '../../../../infra_app_router/infra_router_stack';
 import { LatLng } from '../../../../map/qm_amap_platform_interface/model/latlng';
 import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
 import type { QMAMapController } from '../../../../map/qm_amap_platform_interface/qm_amap_map_controller';
@@ -88,7 +93,23 @@ export class PickerSession {
     readonly props: VtrAddressSelectPageProps,
     readonly page: QMPageMixin,
     readonly context: BuildContext,
+    /** The picker's own place on the router's stack, where it has one. */
+    readonly place: { entry: InfraRouterEntry | null; stack: InfraRouterStack | null } | null = null,
   ) {}
+
+  /**
+   * Closes the picker with the address. The choice is answered after a wait (the city's check), and a
+   * page opened over the picker meanwhile (the city picker) stays: the picker itself leaves beneath it.
+   */
+  private closeWith(location: Location): void {
+    const entry = this.place?.entry;
+    const stack = this.place?.stack;
+    if (entry && stack && stack.entries.includes(entry) && stack.top !== entry) {
+      stack.removeEntry(entry, location.toJson());
+      return;
+    }
+    void InfraRouterAdapterSingleton.instance.pop({ params: location.toJson() });
+  }
 
   get vmAlive(): boolean {
     return this.alive && !this.vm.isDisposed;
@@ -159,7 +180,7 @@ export class PickerSession {
     if (!this.vmAlive) return;
     const city = AddressConvertUntils.locationToCityModel(location);
     if (verifyCityChanged(city, this.vm.cityModel)) this.showCityChangeDialog(city, true, location);
-    else void InfraRouterAdapterSingleton.instance.pop({ params: location.toJson() });
+    else this.closeWith(location);
   }
 
   onCityTap(): void {
@@ -208,7 +229,7 @@ export class PickerSession {
       .catch(() => city);
     if (!this.vmAlive) return;
     setAppCity(own);
-    void InfraRouterAdapterSingleton.instance.pop({ params: addressLoc.toJson() });
+    this.closeWith(addressLoc);
   }
 
   dispose(): void {
@@ -229,12 +250,13 @@ export function VtrAddressSelectPage({ info, isDraft }: VtrAddressSelectPageProp
     reLoadData: () => undefined,
     body: () => body(),
   });
-  const [session, setSession] = useState(() => new PickerSession({ info, isDraft }, page, context));
+  const place = { entry: useInfraRouterEntry(), stack: useInfraRouterStack() };
+  const [session, setSession] = useState(() => new PickerSession({ info, isDraft }, page, context, place));
   const { vm } = session;
 
   useEffect(() => {
     if (!session.alive) {
-      setSession(new PickerSession({ info, isDraft }, page, context));
+      setSession(new PickerSession({ info, isDraft }, page, context, place));
       return;
     }
     page.pageState = QMPageState.OK;
