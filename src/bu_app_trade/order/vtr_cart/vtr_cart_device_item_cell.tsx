@@ -143,7 +143,11 @@ export function VTRCartDeviceItemCell({
             <YNumericStepper2
               controller={controller.current}
               max={soldOut ? 0 : kMaxNum}
-              onChanged={(num) => onQuantity({ id: line.id, oldNum: line.num, num })}
+              // A sold-out line's stepper only ever reports its own clamp to 0 as it shows: sent on, that
+              // would delete the line from the cart just by opening it.
+              onChanged={(num) => {
+                if (!soldOut) onQuantity({ id: line.id, oldNum: line.num, num });
+              }}
             />
           </div>
         </div>

@@ -114,6 +114,27 @@ describe('VTRMyCartList quantities', () => {
     expect(showStateToast).toHaveBeenCalledWith('库存不足', { duration: 1000, state: YToastState.Failed });
     expect(screen.queryByTestId('cart-busy')).toBeNull();
   });
+
+  it('sends nothing for a sold-out line nobody touched', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const sent: Array<{ id: string | null; num: number }> = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (request: QMCartRequestModel) => {
+        sent.push({ id: request.id, num: request.num });
+      },
+    );
+    QMVTRCartManager.instance.cartModel.list[1] = OrderDevModel.fromJson({
+      id: 'B',
+      num: 3,
+      name: '挖掘机',
+      isInvalid: 1,
+      skus: [{ code: 'S9' }],
+    });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    await advance(1000);
+    expect(sent).toEqual([]);
+    expect(steppers()[0]!.value).toBe('2');
+  });
 });
 
 describe('VTRMyCartList actions', () => {
