@@ -5,6 +5,7 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail } from '../../../../demo/types';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -231,6 +232,51 @@ describe('delete', () => {
     await waitFor(() => expect(o.popped).toHaveBeenCalledWith(o.context, { data: 'R910001' }), {
       timeout: 5000,
     });
+  });
+
+  it.each([
+    ['closes once that page has gone', false],
+    ['is not closed when it leaves meanwhile', true],
+  ])('a record covered by a page opened during the pause %s', async (_name, leaves) => {
+    const o = await openForm();
+    // The record's page route: covered by another page until the test says otherwise.
+    const listeners = new Set<() => void>();
+    const tell = () => [...listeners].forEach((listener) => listener());
+    let covered = false;
+    let left = false;
+    const route = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      isCovered: () => covered,
+      subscribeCovered: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      onLeave: (listener: () => void) => {
+        const check = () => {
+          if (left) listener();
+        };
+        listeners.add(check);
+        return () => void listeners.delete(check);
+      },
+    };
+    const buildContext = Object.create(o.context.buildContext!, { route: { value: route } }) as BuildContext;
+    const context = { ...o.context, buildContext };
+    const states = vi.spyOn(toast, 'showStateToast');
+    void o.footer.buttonActionFunc.func(context, o.footer, APaasButtonLayout.fromJson({ apiKey: 'delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    await waitFor(() => expect(states).toHaveBeenCalled(), { timeout: 5000 });
+    // During the pause after "删除成功" the user opens another page over the record.
+    covered = true;
+    tell();
+    await waitFor(() => expect(listeners.size).toBe(2), { timeout: 5000 });
+    expect(o.popped).not.toHaveBeenCalled();
+    if (leaves) left = true;
+    covered = false;
+    tell();
+    if (leaves) expect(o.popped).not.toHaveBeenCalled();
+    else expect(o.popped).toHaveBeenCalledWith(context, { data: 'R910001' });
+    expect(listeners.size).toBe(0);
   });
 
   it('"取消" sends nothing; a refusal shows its message with "返回" and the page stays', async () => {

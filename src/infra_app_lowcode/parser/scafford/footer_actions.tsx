@@ -106,6 +106,33 @@ function closePage(context: APaasBuildContext, result: unknown): void {
 }
 
 /**
+ * Closes the page once it is on top again: a page opened over it meanwhile (a link tapped during a
+ * pause) is not the one closed. A page that leaves meanwhile is not closed at all.
+ */
+function closePageWhenShown(context: APaasBuildContext, result: unknown): void {
+  const route = context.buildContext?.route;
+  if (!route?.isCovered?.() || !route.subscribeCovered || !route.onLeave) {
+    closePage(context, result);
+    return;
+  }
+  let done = false;
+  const stops: (() => void)[] = [];
+  const finish = () => {
+    done = true;
+    for (const stop of stops.splice(0)) stop();
+  };
+  stops.push(route.onLeave(finish));
+  if (done) return;
+  stops.push(
+    route.subscribeCovered(() => {
+      if (done || route.isCovered?.()) return;
+      finish();
+      closePage(context, result);
+    }),
+  );
+}
+
+/**
  * A route the app itself registered; addresses with a scheme, network paths and unknown routes are
  * refused, since the description comes from the server.
  */
@@ -347,7 +374,7 @@ export async function deleteAction(context: APaasBuildContext, button: APaasButt
     await wait(kDeleteCloseDelayMs);
     if (!pageAlive(context)) return;
     dismissToast();
-    closePage(context, { data: id });
+    closePageWhenShown(context, { data: id });
     return;
   }
   await messageDialog(view, qmsStr(result?.message), () => [{ label: '返回', answer: false }]);
