@@ -1,19 +1,31 @@
 // The approval page sends the task handling and reports success only for a reply whose errCode is "0";
 // a reply that comes after the user left the page, or while something covers it, closes no other page.
+// Its picture row is the app's media picker: up to 9 photos, uploaded under "A01", and sent only once
+// every one has its address.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResult } from '../../../core/http/http_result';
 import { HttpType } from '../../../core/http/http_type';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink } from '../../../core/log/qm_log';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
+import {
+  kProcessItemDelayMs,
+  kProcessStartDelayMs,
+} from '../../../media/cpt_flu_media/mediapicker/media_picker_controller';
+import { PickerUtils } from '../../../media/cpt_flu_media/picker_utils';
+import { QMAliyunImageModel } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
+import { PhotoLibrary } from '../../../platform/photo_library';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { kTaskHandlePath } from '../../vm/work_process_api';
+import { kUploadsPendingText } from './workflow_approve_logic';
 import { WorkflowApprovePage } from './workflow_approve_page';
 import { workflowFlags } from './workflow_flags';
 
@@ -172,5 +184,134 @@ describe('approval page: a reply that finds the page left or covered', () => {
     await expect(closed).resolves.toEqual({ data: '0' });
     expect(toasts).toEqual(['流程处理成功']);
     expect(workflowFlags.workflowNeedRefresh).toBe(true);
+  });
+});
+
+describe('approval page: the picture row', () => {
+  /** Upload forms in the order sent, each answered when the test says. */
+  let uploads: Array<{ form: FormData; answer: (reply: HttpResult) => void }>;
+  let sent: string[];
+  let handled: Record<string, unknown>[];
+
+  beforeEach(() => {
+    uploads = [];
+    sent = [];
+    handled = [];
+    PhotoLibrary.resetForTest();
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+    vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
+      (form) => new Promise<HttpResult>((answer) => uploads.push({ form, answer })),
+    );
+    vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((_type, path, request) => {
+      sent.push(path.split('?')[0]!);
+      if (path.startsWith(kTaskHandlePath)) {
+        handled.push(request?.params ?? {});
+        return Promise.resolve(new HttpResult(null, 'ok', '0'));
+      }
+      return Promise.resolve(new HttpResult(instance, null, '0'));
+    });
+    vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function photo(id: string): QMAliyunImageModel {
+    const item = new QMAliyunImageModel();
+    item.id = id;
+    item.typeInt = 1;
+    item.fileName = `${id}.jpg`;
+    item.imageBytes = new Uint8Array([0xff, 0xd8, 0xff]);
+    return item;
+  }
+
+  /** The page for "agree", its instance loaded; the processing pauses run on fake timers from here. */
+  async function openPage() {
+    const paramModel = new APaasAddParamModel({
+      objectId: '410030',
+      apiKey: 'agree',
+      title: '同意',
+      params: { taskId: 'T1', bizId: 'B1', tenantId: '10000' },
+    });
+    renderPopupTestPage(<WorkflowApprovePage title="同意" confirmTitle="确定" paramModel={paramModel} />);
+    await waitFor(() => expect(sent).toContain('/infrastructure-workflow/v2/instance/approvalRecord'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  }
+
+  /** Chooses "选择照片" on the add tile and waits until the photos' uploads have been sent. */
+  async function addPhotos(...ids: string[]) {
+    const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('选择照片' as never);
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue(ids.map(photo));
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await act(() => vi.advanceTimersByTimeAsync(kProcessStartDelayMs + ids.length * kProcessItemDelayMs));
+    await vi.waitFor(() => expect(uploads).toHaveLength(ids.length));
+    return { sheet, select };
+  }
+
+  async function answerUpload(index: number, reply: HttpResult) {
+    await act(async () => uploads[index]!.answer(reply));
+  }
+
+  const uploaded = (name: string) =>
+    new HttpResult({ url: `https://oss.example.com/${name}`, objectName: name }, null, '0');
+
+  async function tapConfirm() {
+    toasts.length = 0;
+    APaasOnClickUtils.resetForTest();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(async () => {});
+  }
+
+  it('offers "点击上传" for at most 9 photos, taken or chosen, and uploads them under "A01"', async () => {
+    await openPage();
+    const add = screen.getByTestId('picker-add');
+    expect(add.textContent).toBe('点击上传(最多9个)');
+    const { sheet, select } = await addPhotos('P1');
+    expect(sheet.mock.calls[0]![2]).toEqual(['拍摄照片', '选择照片']);
+    expect(select.mock.calls[0]!.slice(1, 4)).toEqual([9, 'Local', 'Image']);
+    const form = uploads[0]!.form;
+    expect([...form.keys()]).toEqual(['accessControl', 'bizId', 'file']);
+    expect([form.get('accessControl'), form.get('bizId'), (form.get('file') as File).name]).toEqual([
+      '0',
+      'A01',
+      'P1.jpg',
+    ]);
+  });
+
+  it.each([
+    ['still uploading', null, 'picker-item-busy'],
+    ['failed', new HttpResult(null, '网络错误', '500'), 'picker-item-failed'],
+  ])('a photo %s keeps the task from being sent', async (_n, reply, overlay) => {
+    await openPage();
+    await addPhotos('P1', 'P2');
+    await answerUpload(0, uploaded('P1.jpg'));
+    if (reply) await answerUpload(1, reply);
+    expect(screen.getAllByTestId(overlay)).toHaveLength(1);
+    await tapConfirm();
+    expect(toasts).toEqual([kUploadsPendingText]);
+    expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+    expect(sent).not.toContain(kTaskHandlePath);
+  });
+
+  it('a failed photo shows its retry; once a tap has uploaded it, both addresses are sent', async () => {
+    await openPage();
+    await addPhotos('P1', 'P2');
+    await answerUpload(0, uploaded('P1.jpg'));
+    await answerUpload(1, new HttpResult(null, '网络错误', '500'));
+    const failed = screen.getByTestId('picker-item-failed');
+    expect(failed.textContent).toBe('上传失败\n点击重试');
+
+    fireEvent.click(failed);
+    await vi.waitFor(() => expect(uploads).toHaveLength(3));
+    await answerUpload(2, uploaded('P2.jpg'));
+    expect(screen.queryByTestId('picker-item-failed')).toBeNull();
+    await tapConfirm();
+    fireEvent.click(await vi.waitFor(() => screen.getByRole('button', { name: '提交' })));
+    await vi.waitFor(() => expect(handled).toHaveLength(1));
+    expect(handled[0]!.attachmentList).toEqual([
+      'https://oss.example.com/P1.jpg',
+      'https://oss.example.com/P2.jpg',
+    ]);
   });
 });

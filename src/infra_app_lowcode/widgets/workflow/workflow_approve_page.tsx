@@ -23,14 +23,10 @@ import {
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
-import {
-  MediaPicker,
-  MediaPickerController,
-  MediaUploadState,
-  PickerType,
-  uploadedAddress,
-  type MediaPickerItem,
-} from '../../../media/media_picker';
+import { MediaPicker } from '../../../media/cpt_flu_media/mediapicker/media_picker';
+import { MediaPickerController } from '../../../media/cpt_flu_media/mediapicker/media_picker_controller';
+import { PickerType } from '../../../media/cpt_flu_media/picker_definitions';
+import type { QMAliyunImageModel } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { FormRequiredMark } from '../../../page_kit/form/form_common';
 import { FormTextAreaWidget } from '../../../page_kit/form/form_text_area_widget';
 import { APaaSConfig } from '../../apaas_config';
@@ -70,10 +66,9 @@ export interface WorkflowApprovePageProps {
   paramModel: APaasAddParamModel;
 }
 
-/** The uploaded address of a picture, or null while it has none. */
-function addressOf(item: MediaPickerItem): string | null {
-  if (item.uploadState !== MediaUploadState.Done) return null;
-  return uploadedAddress(item.uploadResult);
+/** The uploaded address of a picture, or null while it has none (still uploading, or failed). */
+function addressOf(item: QMAliyunImageModel): string | null {
+  return item.aliyunUrl ? item.aliyunUrl : null;
 }
 
 // A dismissed pop-up keeps the previous choice; anything else is worth a log line.
@@ -184,10 +179,8 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     return () => {
       alive.current = false;
       vm.removeListener(onLoaded);
-      // Cleared, not disposed: a view connected again (development double mounting) keeps using it.
-      controller.clear();
     };
-  }, [vm, controller, settings]);
+  }, [vm, settings]);
 
   const handlerRow = loaded && handlerRowShows(settings);
 
@@ -303,7 +296,7 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     if (vm.workflowRecordModel === null || busy.current) return;
     const current: ApproveChoices = {
       ...latest.current,
-      attachments: controller.items.map(addressOf),
+      attachments: controller.assets.map(addressOf),
     };
     const outcome = checkSubmission(settings, current, handlerRowShows(settings));
     if ('refusal' in outcome) {
