@@ -270,6 +270,71 @@ describe('sign-in, sign-out and the city', () => {
   });
 });
 
+describe('a reload that answers after the cart changed under it', () => {
+  it.each<{
+    case: string;
+    change: (cart: QMVTRCartManager) => Promise<void> | void;
+    clearReply?: DemoResponse;
+    states: number[];
+    lines: number;
+    cities: string[];
+  }>([
+    {
+      case: '"清空" succeeded: stays empty',
+      change: (cart) => cart.clearCar(vi.fn()),
+      states: [1],
+      lines: 0,
+      cities: ['320100'],
+    },
+    {
+      case: '"清空" refused: the answer is taken',
+      change: (cart) => cart.clearCar(vi.fn()),
+      clearReply: { body: { errCode: '500', message: '清空失败' } },
+      states: [4],
+      lines: 2,
+      cities: ['320100'],
+    },
+    {
+      case: 'emptied after an order: stays empty',
+      change: (cart) => cart.clearCartLocal(),
+      states: [1],
+      lines: 0,
+      cities: ['320100'],
+    },
+  ])('$case', async ({ change, clearReply, states, lines, cities }) => {
+    const { cart, states: seen } = manager(NANJING);
+    await cart.ready;
+    await cart.queryMyCart({ isShowLoading: false });
+    await vi.waitFor(() => expect(seen).toEqual([4]));
+    expect(cart.cartModel.list).toHaveLength(2);
+
+    const held = heldReply(demoAnswer);
+    let calls = 0;
+    server.override({
+      method: 'GET',
+      path: CART_GET_MY_PATH,
+      handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),
+    });
+    if (clearReply) server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: () => clearReply });
+    const reload = cart.queryMyCart({ isShowLoading: false });
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2));
+    seen.length = 0;
+    await change(cart);
+    held.open();
+    await reload;
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(states.length));
+    expect(seen).toEqual(states);
+    expect(cart.cartModel.list).toHaveLength(lines);
+    expect(cart.cartModel.count).toBe(lines === 0 ? 0 : 1);
+    expect(
+      requestsTo(CART_GET_MY_PATH)
+        .slice(1)
+        .map((r) => r.query.cityCode),
+    ).toEqual(cities);
+    expect(showTextToast).not.toHaveBeenCalled();
+  });
+});
+
 describe('change calls', () => {
   it('add, then the reload; clear, then 1 without a reload', async () => {
     const { cart, states } = manager(HANGZHOU);

@@ -61,8 +61,9 @@ export class QMVTRCartManager {
   private querying: Promise<void> | null = null;
   // A reload asked for while a query runs: one more query follows it, so no change is missed.
   private dirty: { isShowLoading: boolean } | null = null;
-  // Counts sign-ins and sign-outs: a query of an earlier account never fills the copy.
-  private accountGeneration = 0;
+  // Counts sign-ins, sign-outs and local emptyings: an answer to a query sent before one of them
+  // is out of date and never fills the copy.
+  private generation = 0;
   private stopped = false;
   private readonly teardown: Array<() => void> = [];
 
@@ -105,10 +106,9 @@ export class QMVTRCartManager {
     if (this.stopped) return;
     const sub = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
       if (event.eventName === 'LoginSuc') {
-        this.accountGeneration++;
+        this.generation++;
         if (qmsInt(this.cityModel?.regionId) !== 0) void this.queryMyCart();
       } else if (event.eventName === 'Logout') {
-        this.accountGeneration++;
         this.dirty = null;
         this.clearCartLocal();
       }
@@ -146,14 +146,14 @@ export class QMVTRCartManager {
   }
 
   private async runQuery(cityCode: string, isShowLoading: boolean): Promise<void> {
-    const generation = this.accountGeneration;
+    const generation = this.generation;
     if (isShowLoading) this.announce(QMDataLoadState.startLoading);
     const result = await this.cartApi
       .queryMyCart({ cityCode })
       .catch((err: unknown) => new QMBaseResult<QMCartListModel>({ code: -1, message: String(err) }));
     if (isShowLoading) this.announce(QMDataLoadState.stopLoading);
-    if (generation !== this.accountGeneration) {
-      qmDebugLog('cart answer of an earlier account dropped');
+    if (generation !== this.generation) {
+      qmDebugLog('cart answer older than the last sign-in, sign-out or emptying dropped');
       return;
     }
     const cart = result.code === 0 ? result.data : null;
@@ -307,8 +307,9 @@ export class QMVTRCartManager {
     this.cartModel.totalPrice = 0.0;
   }
 
-  /** Empties the copy and announces the empty cart. */
+  /** Empties the copy and announces the empty cart; a reload already on its way is dropped. */
   clearCartLocal(): void {
+    this.generation++;
     this.clearCartModel();
     this.announce(QMDataLoadState.empty);
   }
