@@ -271,10 +271,18 @@ describe('sign-in, sign-out and the city', () => {
 });
 
 describe('a reload that answers after the cart changed under it', () => {
+  /** Chooses the city as the city picker does, until the manager has asked for its cart. */
+  async function chooseCity(city: CityModel): Promise<void> {
+    CityManger.instance.setCityModel(city);
+    // The same login question again: answered after the manager's.
+    await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
+  }
+
   it.each<{
     case: string;
     change: (cart: QMVTRCartManager) => Promise<void> | void;
     clearReply?: DemoResponse;
+    hangzhouReply?: DemoResponse;
     states: number[];
     lines: number;
     cities: string[];
@@ -301,7 +309,29 @@ describe('a reload that answers after the cart changed under it', () => {
       lines: 0,
       cities: ['320100'],
     },
-  ])('$case', async ({ change, clearReply, states, lines, cities }) => {
+    {
+      case: "another city chosen: only that city's cart is shown",
+      change: () => chooseCity(HANGZHOU),
+      states: [1],
+      lines: 0,
+      cities: ['320100', '330100'],
+    },
+    {
+      case: "another city chosen, whose cart fails: the old city's lines go",
+      change: () => chooseCity(HANGZHOU),
+      hangzhouReply: { status: 500 },
+      states: [5],
+      lines: 0,
+      cities: ['320100', '330100'],
+    },
+    {
+      case: 'the same city chosen again: the answer is taken, then the reload',
+      change: () => chooseCity(NANJING),
+      states: [4, 4],
+      lines: 2,
+      cities: ['320100', '320100'],
+    },
+  ])('$case', async ({ change, clearReply, hangzhouReply, states, lines, cities }) => {
     const { cart, states: seen } = manager(NANJING);
     await cart.ready;
     await cart.queryMyCart({ isShowLoading: false });
@@ -313,7 +343,10 @@ describe('a reload that answers after the cart changed under it', () => {
     server.override({
       method: 'GET',
       path: CART_GET_MY_PATH,
-      handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),
+      handle: (req) => {
+        if (calls++ === 0) return held.handle(req);
+        return req.query.cityCode === '330100' && hangzhouReply ? hangzhouReply : demoAnswer(req);
+      },
     });
     if (clearReply) server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: () => clearReply });
     const reload = cart.queryMyCart({ isShowLoading: false });

@@ -64,6 +64,8 @@ export class QMVTRCartManager {
   // Counts sign-ins, sign-outs and local emptyings: an answer to a query sent before one of them
   // is out of date and never fills the copy.
   private generation = 0;
+  // The city code of the lines in the copy.
+  private copyCityCode = '';
   private stopped = false;
   private readonly teardown: Array<() => void> = [];
 
@@ -156,8 +158,15 @@ export class QMVTRCartManager {
       qmDebugLog('cart answer older than the last sign-in, sign-out or emptying dropped');
       return;
     }
+    // Another city was chosen meanwhile: this is no longer the cart's city.
+    if (cityCode !== regionText(this.cityModel)) {
+      qmDebugLog('cart answer of the previous city dropped');
+      return;
+    }
     const cart = result.code === 0 ? result.data : null;
     if (!cart) {
+      // Lines of another city never stand for this city's cart.
+      if (this.copyCityCode !== cityCode) this.clearCartModel();
       if (this.isCartEmpty()) {
         this.announce(QMDataLoadState.failed);
       } else {
@@ -170,6 +179,7 @@ export class QMVTRCartManager {
     this.cartModel.list.push(...cart.list);
     this.cartModel.count = cart.count;
     this.cartModel.totalPrice = cart.totalPrice;
+    this.copyCityCode = cityCode;
     const hook = this.fetchCartInfoSuccess;
     if (hook) safely('fetchCartInfoSuccess', hook);
     this.announce(this.isCartEmpty() ? QMDataLoadState.empty : QMDataLoadState.content);
