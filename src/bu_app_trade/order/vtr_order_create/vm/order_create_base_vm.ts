@@ -276,6 +276,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   private readonly couponSequencer = new RequestSequencer();
   private readonly settleSequencer = new RequestSequencer();
   private readonly invoiceSequencer = new RequestSequencer();
+  private readonly devListSequencer = new RequestSequencer();
   private couponQueue: Promise<void> = Promise.resolve();
 
   get calculatePriceStream(): Observable<QMDataLoadState> {
@@ -323,9 +324,12 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   }
 
   async fetchDevList(): Promise<OrderDevModel[]> {
+    // The answer is built from the lines as they were sent: only the latest check may replace them,
+    // or a line deleted, added or changed since would be undone.
+    const ticket = this.devListSequencer.next();
     const code = await this.getCityCode();
     const answer = await VtrOrderCreateApi.queryDevListInfo(this.tradeLines, code, this.lat, this.lon);
-    this.tradeLines = answer.failed ? this.tradeLines : answer.value;
+    if (!answer.failed && ticket.isCurrent()) this.tradeLines = answer.value;
     return this.tradeLines;
   }
 
@@ -886,6 +890,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     this.couponSequencer.cancel();
     this.settleSequencer.cancel();
     this.invoiceSequencer.cancel();
+    this.devListSequencer.cancel();
     this.addDevStream.dispose();
     this.devListController.complete();
     this.calculatePriceController.complete();

@@ -29,13 +29,14 @@ import {
   ADD_DEV_CHECK_PATH,
   CALCULATE_PRICE_PATH,
   CITY_DEVICES_CHECK_PATH,
+  DEV_LIST_INFO_PATH,
   ORDER_DETAIL_PATH,
   PAYMENT_METHODS_PATH,
   SUBMIT_DRAFT_PATH,
   SUBMIT_ORDER_PATH,
 } from '../api/vtr_order_create_api';
 import { AddDevCreateVm } from './add_dev_create_vm';
-import { DefaultCreateOrderVm } from './default_create_order_vm';
+import { copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
 import { EditOrderVm } from './edit_order_vm';
 import { createOrderVmFor } from './order_create_modes';
 import { CreateOrderBaseViewController, OrderCreateBaseVm } from './order_create_base_vm';
@@ -152,6 +153,75 @@ describe('default mode', () => {
     await vm.initViews();
     expect(states).toEqual([7, 1]);
     expect(requestsTo(CALCULATE_PRICE_PATH)).toEqual([]);
+    vm.dispose();
+  });
+});
+
+describe('default mode: a line check that answers after a later one', () => {
+  type Step = (vm: DefaultCreateOrderVm) => Promise<unknown>;
+  const line = (vm: DefaultCreateOrderVm, id: string) => vm.tradeLines.find((l) => l.id === id)!;
+
+  it.each<{ case: string; first: Step; second: Step; lines: string[] }>([
+    {
+      case: 'two quick deletions: both lines stay deleted',
+      first: (vm) => vm.removeDevNotify(line(vm, 'A')),
+      second: (vm) => vm.removeDevNotify(line(vm, 'B')),
+      lines: ['C:S3'],
+    },
+    {
+      case: 'a line added while the use address is checked stays',
+      first: (vm) => vm.fetchDevList(),
+      second: (vm) => {
+        const added = copyLine(line(vm, 'A'));
+        [added.id, added.skuCode] = ['N', 'S9'];
+        return vm.addDevNotify(added, { isAdd: true });
+      },
+      lines: ['A:S1', 'B:S2', 'C:S3', 'N:S9'],
+    },
+    {
+      case: 'a SKU changed while a project is bound stays changed',
+      first: (vm) => vm.fetchDevList(),
+      second: (vm) => {
+        const changed = line(vm, 'A');
+        changed.skuCode = 'S7';
+        return vm.addDevNotify(changed);
+      },
+      lines: ['A:S7', 'B:S2', 'C:S3'],
+    },
+  ])('$case', async ({ first, second, lines }) => {
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    await vm.initViews();
+    const start = vm.tradeLines[0]!;
+    vm.tradeLines = ['A:S1', 'B:S2', 'C:S3'].map((name) => {
+      const line = copyLine(start);
+      [line.id, line.skuCode] = name.split(':') as [string, string];
+      return line;
+    });
+    [vm.lat, vm.lon] = ['32.0419', '118.7843'];
+    // The first freight answer is held back until the later check has answered.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const original = demoHandlers.find((h) => h.path === DEV_LIST_INFO_PATH)!;
+    let calls = 0;
+    server.override({
+      method: 'POST',
+      path: DEV_LIST_INFO_PATH,
+      handle: async (req) => {
+        if (calls++ === 0) await held;
+        return original.handle(req);
+      },
+    });
+
+    const earlier = first(vm);
+    await vi.waitFor(() => expect(requestsTo(DEV_LIST_INFO_PATH)).toHaveLength(1));
+    await second(vm);
+    expect(requestsTo(DEV_LIST_INFO_PATH)).toHaveLength(2);
+    release();
+    await earlier;
+
+    expect(vm.tradeLines.map((l) => `${l.id}:${l.skuCode}`)).toEqual(lines);
+    // The later check's answer is the one kept: every line carries its freight.
+    expect(vm.tradeLines.every((l) => l.shippingFee !== '')).toBe(true);
     vm.dispose();
   });
 });
