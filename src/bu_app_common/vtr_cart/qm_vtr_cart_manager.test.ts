@@ -32,7 +32,7 @@ import {
   CART_GET_MY_PATH,
   CART_MODIFY_PATH,
 } from './qm_vtr_cart_api';
-import { QMVTRCartManager } from './qm_vtr_cart_manager';
+import { kCartTooManyTip, QMVTRCartManager } from './qm_vtr_cart_manager';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   ...(await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>()),
@@ -509,6 +509,25 @@ describe('modifyCar folds equal lines', () => {
     expect(bodies.at(-1)).toMatchObject({ id: 'A', num });
     expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2);
     expect(failure).not.toHaveBeenCalled();
+  });
+
+  it('a fold past 999 devices sends nothing and says so', async () => {
+    server.override({
+      method: 'GET',
+      path: CART_GET_MY_PATH,
+      handle: () => ({
+        body: {
+          errCode: '0',
+          data: { count: 2, totalPrice: 1, list: [{ ...lineA, num: 600 }, monthly('B', 500)] },
+        },
+      }),
+    });
+    const { cart } = manager();
+    await cart.queryMyCart({ isShowLoading: false });
+    const failure = vi.fn();
+    await cart.modifyCar(request({ id: 'A', num: 600, skuCode: 'S1', extInfo: period(1, '月', 2) }), failure);
+    expect(failure).toHaveBeenCalledWith(-1, kCartTooManyTip);
+    expect(requestsTo(CART_MODIFY_PATH)).toHaveLength(0);
   });
 
   it('a failed zeroing does not stop the change', async () => {

@@ -15,6 +15,10 @@ import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { QMVTRCartApi } from './qm_vtr_cart_api';
 
 export type QMCartFailure = (code: number, message: string) => void;
+
+/** The most devices one cart line holds, and what a change past it is told. */
+export const kCartMaxNum = 999;
+export const kCartTooManyTip = '添加失败，最多可添加999个设备！';
 export type QMCartLoading = ((loading: boolean) => void) | null | undefined;
 export type QMCartSuccess = ((data: unknown) => void) | null | undefined;
 
@@ -279,6 +283,12 @@ export class QMVTRCartManager {
         request.num += line.num;
         zeroing.push(QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode }).toJson());
       }
+    }
+    // Folded over the limit, the change would be refused after the other lines were already zeroed:
+    // nothing is sent.
+    if (zeroing.length > 0 && request.num > kCartMaxNum) {
+      failure(-1, kCartTooManyTip);
+      return;
     }
     for (const body of zeroing) {
       // A failed zeroing does not stop the change itself.
