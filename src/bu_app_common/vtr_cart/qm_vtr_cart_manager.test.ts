@@ -254,6 +254,26 @@ describe('sign-in, sign-out and the city', () => {
     expect(requestsTo(CART_GET_MY_PATH).map((r) => r.query.cityCode)).toEqual(['330100']);
   });
 
+  it.each([
+    { case: 'cannot be read', reply: { status: 500 } as DemoResponse },
+    { case: 'is refused', reply: { body: { errCode: 'A040003', message: '无权' } } as DemoResponse },
+  ])(
+    'after a sign-in as another identity whose cart $case, none of the previous lines stay',
+    async ({ reply }) => {
+      const { cart, states } = manager();
+      await cart.queryMyCart();
+      await vi.waitFor(() => expect(states).toEqual([7, 8, 4]));
+      expect(cart.cartModel.list.length).toBeGreaterThan(0);
+      signIn('13900139000');
+      server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: () => reply });
+      raise('LoginSuc');
+      await vi.waitFor(() => expect(states.length).toBeGreaterThanOrEqual(6));
+      await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+      expect([cart.cartModel.list, cart.cartModel.count]).toEqual([[], 0]);
+      expect(states.at(-1)).toBe(5);
+    },
+  );
+
   it('a sign-out during a query drops its late answer', async () => {
     const { cart, states } = manager();
     const held = heldReply(() => ({

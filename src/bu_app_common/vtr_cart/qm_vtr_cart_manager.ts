@@ -113,6 +113,8 @@ export class QMVTRCartManager {
     const sub = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
       if (event.eventName === 'LoginSuc') {
         this.generation++;
+        // Another account or identity: the lines held are not its cart, even if its reload fails.
+        this.clearCartModel();
         if (qmsInt(this.cityModel?.regionId) !== 0) void this.queryMyCart();
       } else if (event.eventName === 'Logout') {
         this.dirty = null;
