@@ -286,10 +286,14 @@ describe('hosts', () => {
 describe('business-error hook', () => {
   beforeEach(() => QMHttpManager.instance.init());
 
-  it('hands a renewed token to the login module', async () => {
+  it('hands a renewed token to the login module with the token its request carried', async () => {
     replyWith({ errCode: '0' }, { 'renewal-token': 'renewed' });
-    await QMHttpClient.sendRequest(HttpType.GET, '/biz/a');
-    await vi.waitFor(() => expect(loginCalls).toEqual([['login_update_token', { token: 'renewed' }]]));
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/a', {
+      options: { headers: { 'X-Auth-Token': 'sent-token' } },
+    });
+    await vi.waitFor(() =>
+      expect(loginCalls).toEqual([['login_update_token', { token: 'renewed', requestToken: 'sent-token' }]]),
+    );
   });
 
   it('asks to delete exactly the token the failed request carried and reports nothing', async () => {

@@ -237,8 +237,10 @@ export class QMHttpManager {
     try {
       const renewal =
         headerOf(response.headers, 'renewal-token') ?? headerOf(response.headers, 'RENEWAL-TOKEN');
-      if (renewal) void callLoginMethod('login_update_token', { token: renewal });
       const config = response.config;
+      // The token the request carried goes along: a late reply to an earlier sign-in renews nothing.
+      const sentToken = headerOf(config.headers, 'X-Auth-Token') ?? '';
+      if (renewal) void callLoginMethod('login_update_token', { token: renewal, requestToken: sentToken });
       qmDebugLog(`=====${config.baseURL ?? ''}${config.url ?? ''}`);
       const body: unknown = response.data;
       const errCode =
@@ -246,9 +248,7 @@ export class QMHttpManager {
           ? qmsStr((body as JsonMap).errCode)
           : '';
       if (errCode === 'A030030') {
-        await callLoginMethod('login_delete_token', {
-          token: headerOf(config.headers, 'X-Auth-Token') ?? '',
-        });
+        await callLoginMethod('login_delete_token', { token: sentToken });
         return;
       }
       if (errCode === '0' || ignoredErrorCodes.includes(errCode)) return;

@@ -254,6 +254,59 @@ describe('the request hooks reach the login record', () => {
   });
 });
 
+describe('a late reply renewing the token of an earlier sign-in', () => {
+  beforeEach(() => installLoginMethodCaller());
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a switch to another identity',
+      () =>
+        new Promise<void>((resolve) => {
+          void VTRMineChangeShenfen.changeCustomer(firstAccount!.identities[1]!.customerId, resolve);
+        }),
+    ],
+    [
+      "a sign-out and another account's sign-in",
+      async () => {
+        await QMLoginManager.instance.logout();
+        await saveAndWait(recordOf(signIn(secondAccount!.phone)));
+      },
+    ],
+  ])('after %s keeps the new token everywhere', async (_name, change) => {
+    const before = recordOf(signIn());
+    await saveAndWait(before);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override({
+      method: '*',
+      path: '/biz/slow',
+      handle: async () => {
+        await held;
+        return { body: { errCode: '0', data: null }, headers: { 'renewal-token': 'demo-renewed-earlier' } };
+      },
+    });
+    const late = QMHttpClient.sendRequest(HttpType.GET, '/biz/slow');
+    await until(() => requestsTo('/biz/slow').length === 1);
+    expect(requestsTo('/biz/slow')[0]?.headers['x-auth-token']).toBe(before.token);
+
+    await change();
+    const manager = QMLoginManager.instance;
+    const current = manager.loginInfo;
+    const token = current?.token;
+    expect(token).not.toBe(before.token);
+    await vi.waitFor(async () => expect((await storedRow('loginInfo'))?.token).toBe(token));
+    const events = recordRuntimeEvents();
+    release();
+    await late;
+    expect(await echoToken()).toBe(token);
+
+    expect(events.filter((e) => e.eventName === 'TokenUpdate')).toEqual([]);
+    expect(manager.loginInfo).toBe(current);
+    expect(manager.loginInfo?.token).toBe(token);
+    expect((await storedRow('loginInfo'))?.token).toBe(token);
+  });
+});
+
 describe('QMLoginManager identities', () => {
   it('lists the account identities once, marking exactly the current one', async () => {
     await saveAndWait(recordOf(signIn()));

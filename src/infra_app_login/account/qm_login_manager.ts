@@ -287,10 +287,18 @@ export class QMLoginManager extends QMDataCacheMixin {
     return user;
   }
 
-  /** Replaces the kept record's token with a renewed one and stores it; nothing when signed out. */
-  async renewToken(token: unknown): Promise<JsonMap | null> {
+  /**
+   * Replaces the kept record's token with a renewed one and stores it; nothing when signed out. Given
+   * the token the renewing request carried, nothing either when that is no longer the held one: the
+   * reply belongs to an earlier sign-in or identity.
+   */
+  async renewToken(
+    token: unknown,
+    { requestToken }: { requestToken?: unknown } = {},
+  ): Promise<JsonMap | null> {
     const record = this.loginInfo;
     if (!record) return null;
+    if (requestToken !== undefined && qmsStr(requestToken) !== qmsStr(record.token)) return null;
     if (token !== null && token !== undefined) {
       record.token = token;
       this.dropLastLoginResult();
