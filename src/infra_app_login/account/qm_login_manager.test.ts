@@ -363,6 +363,27 @@ describe('QMLoginManager identities', () => {
     expect(await echoToken()).toBe(manager.loginInfo?.token);
   });
 
+  it('a switch whose new account cannot be read names the identity switched to, held and stored', async () => {
+    const manager = QMLoginManager.instance;
+    const [previous, other] = firstAccount!.identities;
+    await saveAndWait(recordOf(signIn()));
+    expect(manager.customerId).toBe(previous!.customerId);
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: () => ({ body: { errCode: 'E500', message: '系统繁忙' } }),
+    });
+
+    await new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeCustomer(other!.customerId, resolve);
+    });
+
+    expect(manager.loginInfo?.user).toMatchObject({ tenantId: other!.tenantId });
+    expect(manager.customerId).toBe(other!.customerId);
+    expect(manager.loginInfo?.customerId).toBe(other!.customerId);
+    expect((await storedRow('loginInfo'))?.customerId).toBe(other!.customerId);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a switch', () => QMLoginManager.instance.switchIndentity(firstAccount!.identities[1]!.customerId)],
     ['a renewed token', () => QMLoginManager.instance.renewToken('demo-renewed')],

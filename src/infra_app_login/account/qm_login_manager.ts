@@ -257,6 +257,8 @@ export class QMLoginManager extends QMDataCacheMixin {
         // The account map described the previous identity, and the last login result holds its token.
         this.remoteUserInfo = null;
         this.accountEpoch++;
+        // The identity asked for is the current one now, even when its account cannot be read next.
+        this.customerId = customerId;
         this.dropLastLoginResult();
         return new QMInvokeResult<JsonMap>({ success: true, data: answer });
       }
