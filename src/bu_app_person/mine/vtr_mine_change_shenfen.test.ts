@@ -1,9 +1,17 @@
 // @vitest-environment node
 // Completing a login against the demo back end over loopback.
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { createDemoSession, demoAccounts, resetDemoLoginState } from '../../../demo/handlers/login';
+import {
+  createDemoSession,
+  demoAccounts,
+  handlers as loginHandlers,
+  resetDemoLoginState,
+} from '../../../demo/handlers/login';
+import type { DemoRequest, DemoResponse } from '../../../demo/types';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import type { HttpResult } from '../../core/http/http_result';
+import { QMHttpClient } from '../../core/http/qm_http_client';
 import {
   identitySwitchPath,
   lastLoginPhoneCacheId,
@@ -19,7 +27,12 @@ import {
   until,
 } from '../../infra_app_login/login_test_support';
 import { registerNativeHandler } from '../../platform/method_channel';
-import { pushBindPath, tokenUpdateSucceedDelayMs, VTRMineChangeShenfen } from './vtr_mine_change_shenfen';
+import {
+  pushAliasPath,
+  pushBindPath,
+  tokenUpdateSucceedDelayMs,
+  VTRMineChangeShenfen,
+} from './vtr_mine_change_shenfen';
 
 const account = demoAccounts[0]!;
 let server: DemoServer;
@@ -36,6 +49,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   removePush?.();
+  vi.restoreAllMocks();
   server.resetOverrides();
   resetDemoLoginState();
   await endLoginTest();
@@ -84,6 +98,86 @@ describe('VTRMineChangeShenfen.changeSuccessUpdateData', () => {
     expect(events).toEqual([]);
     expect(server.requests).toEqual([]);
   });
+});
+
+/** A promise with its resolver, to hold an answer until the test lets it go. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+/** Runs what is already queued: continuations of settled answers, without waiting for any time. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Holds the demo's answer to a request of the path until the gate opens. */
+function holdReply(method: string, path: string, held: Promise<void>): void {
+  const demo = loginHandlers.find((h) => h.path === path);
+  if (!demo) throw new Error(`no demo handler for ${path}`);
+  server.override({
+    method,
+    path,
+    handle: async (req: DemoRequest): Promise<DemoResponse> => {
+      const out = await demo.handle(req);
+      await held;
+      return out;
+    },
+  });
+}
+
+describe('binding the push alias of a login', () => {
+  type Moment = 'the alias is asked for' | 'the plug-in sets the alias';
+  it.each<[string, Moment, () => Promise<unknown>, boolean]>([
+    ['a sign-out', 'the alias is asked for', () => QMLoginManager.instance.logout(), false],
+    ['a sign-out', 'the plug-in sets the alias', () => QMLoginManager.instance.logout(), false],
+    [
+      'a renewed token',
+      'the alias is asked for',
+      () => QMLoginManager.instance.renewToken('demo-renewed'),
+      true,
+    ],
+  ])(
+    '%s while %s: bound only while the same account stays signed in',
+    async (_name, moment, change, bound) => {
+      const pushCalls: string[] = [];
+      const setAliasHeld = gate();
+      removePush = registerNativeHandler(qmPushChannelName, async (call) => {
+        pushCalls.push(call.method);
+        if (call.method !== 'setAlias') return null;
+        if (moment === 'the plug-in sets the alias') await setAliasHeld.opened;
+        return { alias: (call.arguments as { alias: string }).alias };
+      });
+      const aliasHeld = gate();
+      if (moment === 'the alias is asked for') holdReply('GET', pushAliasPath, aliasHeld.opened);
+      else aliasHeld.open();
+      const send = vi.spyOn(QMHttpClient, 'sendRequest');
+      const pathsSent = () => send.mock.calls.map((call) => call[1]);
+
+      await new Promise<void>((resolve) => {
+        void VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession(account.phone)!, {
+          callback: () => resolve(),
+        });
+      });
+      await until(() => pathsSent().includes(pushAliasPath));
+      const aliasReply = send.mock.results[pathsSent().indexOf(pushAliasPath)]!.value as Promise<HttpResult>;
+      if (moment === 'the plug-in sets the alias') await until(() => pushCalls.includes('setAlias'));
+
+      await change();
+      if (!bound) await until(() => pushCalls.includes('deleteAlias'));
+      aliasHeld.open();
+      setAliasHeld.open();
+      await aliasReply;
+      await settle();
+
+      expect(pathsSent().includes(pushBindPath)).toBe(bound);
+      if (!bound) {
+        expect(QMLoginManager.instance.loginInfo).toBeNull();
+        expect(pushCalls.at(-1)).toBe('deleteAlias');
+      }
+    },
+  );
 });
 
 describe('VTRMineChangeShenfen.changeCustomer', () => {

@@ -24,13 +24,16 @@ export const pushAliasPath = '/infrastructure-message/message/account/generateJp
 export const pushBindPath = '/infrastructure-message/message/account/bind';
 
 // The alias the server makes for the account, handed to the push plug-in, and bound once it confirms.
-async function bindPushAlias(): Promise<void> {
+// Each step goes on only while the record of the login is still held: after a sign-out or another
+// login the device must not be bound to the account that left (a renewed token keeps the record).
+async function bindPushAlias(record: JsonMap): Promise<void> {
+  const stillHeld = () => QMLoginManager.instance.loginInfo === record;
   try {
     const result = await QMHttpClient.sendRequest(HttpType.GET, pushAliasPath);
     const alias = result.errCode === '0' ? qmsStr(result.data) : '';
-    if (alias === '') return;
+    if (alias === '' || !stillHeld()) return;
     const confirmed = await setPushAlias(alias);
-    if (confirmed === '') return;
+    if (confirmed === '' || !stillHeld()) return;
     await QMHttpClient.sendRequest(HttpType.POST_NET, pushBindPath, {
       params: { type: 3, bindInfo: confirmed },
     });
@@ -72,14 +75,15 @@ export class VTRMineChangeShenfen {
     void QMDataCacheManager.singleton
       .saveCache({ phone }, { cacheId: lastLoginPhoneCacheId })
       .catch(() => undefined);
-    await QMLoginManager.instance.saveLoginInfo({ token: answer.token, user: answer }, (stored) => {
+    const record: JsonMap = { token: answer.token, user: answer };
+    await QMLoginManager.instance.saveLoginInfo(record, (stored) => {
       CptFluCollection.setUserId(phone);
       callback?.();
       if (!stored) return;
       setTimeout(() => {
         QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('TokenUpdateSucceed'));
       }, tokenUpdateSucceedDelayMs);
-      void bindPushAlias();
+      void bindPushAlias(record);
       if (agreementTitle !== '') void VtrLoginApi.recordAgreementLog(phone, agreementTitle);
       CptFluCollection.commonMap.cust_code = phone;
     });
