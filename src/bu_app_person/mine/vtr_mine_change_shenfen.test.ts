@@ -13,6 +13,7 @@ import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import type { HttpResult } from '../../core/http/http_result';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import {
+  accountPath,
   identitySwitchPath,
   lastLoginPhoneCacheId,
   loginResultCacheId,
@@ -26,6 +27,7 @@ import {
   storedRow,
   until,
 } from '../../infra_app_login/login_test_support';
+import { collectionSink, installCptFluCollectionNative } from '../../platform/cpt_flu_collection_native';
 import { registerNativeHandler } from '../../platform/method_channel';
 import {
   pushAliasPath,
@@ -178,6 +180,41 @@ describe('binding the push alias of a login', () => {
       }
     },
   );
+});
+
+describe('the analytics user of a login', () => {
+  it.each<[string, boolean, string]>([
+    ['stays signed in', false, account.phone],
+    ['signs out while its account is asked for', true, ''],
+  ])('a login that %s leaves the analytics user id of who is signed in', async (_name, signOut, userId) => {
+    const removeSink = installCptFluCollectionNative();
+    collectionSink.clear();
+    const accountHeld = gate();
+    holdReply('POST', accountPath, accountHeld.opened);
+    const stored = new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession(account.phone)!, {
+        callback: () => resolve(),
+      });
+    });
+    try {
+      await until(() => server.requests.some((r) => r.path === accountPath));
+      if (signOut) await QMLoginManager.instance.logout();
+      accountHeld.open();
+      await stored;
+      await settle();
+
+      expect(QMLoginManager.instance.loginInfo !== null).toBe(!signOut);
+      expect(
+        collectionSink
+          .records('userId')
+          .map((r) => r.arguments)
+          .at(-1),
+      ).toBe(userId);
+      expect(CptFluCollection.commonMap.cust_code ?? '').toBe(userId);
+    } finally {
+      removeSink();
+    }
+  });
 });
 
 describe('VTRMineChangeShenfen.changeCustomer', () => {

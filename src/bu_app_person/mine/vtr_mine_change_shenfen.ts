@@ -76,8 +76,12 @@ export class VTRMineChangeShenfen {
       .saveCache({ phone }, { cacheId: lastLoginPhoneCacheId })
       .catch(() => undefined);
     const record: JsonMap = { token: answer.token, user: answer };
+    // The analytics name the account only while it is signed in: a sign-out before the record is kept
+    // or stored has already emptied them, and the store still reports afterwards.
+    const stillHeld = () => QMLoginManager.instance.loginInfo === record;
     await QMLoginManager.instance.saveLoginInfo(record, (stored) => {
-      CptFluCollection.setUserId(phone);
+      const current = stored && stillHeld();
+      if (current) CptFluCollection.setUserId(phone);
       callback?.();
       if (!stored) return;
       setTimeout(() => {
@@ -85,9 +89,9 @@ export class VTRMineChangeShenfen {
       }, tokenUpdateSucceedDelayMs);
       void bindPushAlias(record);
       if (agreementTitle !== '') void VtrLoginApi.recordAgreementLog(phone, agreementTitle);
-      CptFluCollection.commonMap.cust_code = phone;
+      if (current) CptFluCollection.commonMap.cust_code = phone;
     });
-    CptFluCollection.setUserId(phone);
+    if (stillHeld()) CptFluCollection.setUserId(phone);
   }
 }
 
