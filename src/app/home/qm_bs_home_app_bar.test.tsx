@@ -2,10 +2,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { createDemoSession } from '../../../demo/handlers/login';
-import { ok } from '../../../demo/types';
+import { createDemoSession, handlers as loginHandlers } from '../../../demo/handlers/login';
+import { ok, type DemoRequest, type DemoResponse } from '../../../demo/types';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { SharedPreferences } from '../../platform/shared_preferences';
@@ -209,4 +210,75 @@ describe('the person header', () => {
     await (await SharedPreferences.getInstance()).setBool('isSwitchAccountTips', true);
     await expect(bloc.isShowSwitchAccountTips()).resolves.toBe(true);
   });
+});
+
+describe('the person header when the account changes while its account is asked for', () => {
+  const nameA = '启衡建设集团有限公司';
+  const nameB = '棠溪市政工程有限公司';
+  const header = () => within(screen.getByTestId('home-header-person'));
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Holds the demo's account answers (made when asked) until `open`. */
+  function holdAccountReplies(): { open: () => void } {
+    const demo = loginHandlers.find((h) => h.path === kAccountPath);
+    if (!demo) throw new Error('no account handler');
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    server.override({
+      method: 'POST',
+      path: kAccountPath,
+      handle: async (req: DemoRequest): Promise<DemoResponse> => {
+        const out = await demo.handle(req);
+        await opened;
+        return out;
+      },
+    });
+    return { open };
+  }
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a sign-out', () => QMLoginManager.instance.logout(), '立即登录'],
+    [
+      "another account's sign-in",
+      () => {
+        const answer = createDemoSession('13900139000')!;
+        QMRuntimeMgr.instance.runTimeSubject.next(
+          new QMRuntimeSubjectModel('LoginSuc', { eventInfo: answer }),
+        );
+        return signIn(answer);
+      },
+      nameB,
+    ],
+  ])(
+    'after %s the header names who is signed in, never the answer asked for before',
+    async (_name, change, shown) => {
+      await signIn(createDemoSession('13800138000'));
+      mountBar();
+      await screen.findByTestId('home-header-arrow', {}, { timeout: 3000 });
+      expect(header().getByText(nameA)).toBeInTheDocument();
+
+      const held = holdAccountReplies();
+      const query = vi.spyOn(QMLoginManager.instance, '_getRemoteUserInfo');
+      const asked = accountRequests().length;
+      act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
+      await waitFor(() => expect(accountRequests().length).toBeGreaterThan(asked));
+      const onItsWay = query.mock.results[0]!.value as Promise<unknown>;
+
+      let changed: Promise<unknown> = Promise.resolve();
+      act(() => {
+        changed = change();
+      });
+      held.open();
+      await act(() => Promise.all([changed, onItsWay]));
+
+      await waitFor(
+        () => {
+          expect(header().getByText(shown)).toBeInTheDocument();
+          expect(header().queryByText(nameA)).toBeNull();
+        },
+        { timeout: 3000 },
+      );
+    },
+  );
 });

@@ -50,6 +50,10 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
   // Whether the account query has answered for this sign-in; one query at a time.
   const fetched = useRef(false);
   const fetching = useRef(false);
+  // Bumped by "Logout" and "LoginSuc": an answer asked for before describes the account that left.
+  const generation = useRef(0);
+  // A sign-in or header update heard while a query runs asks again once it ends.
+  const askAgain = useRef(false);
   const refetch = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -75,32 +79,42 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
 
     // `fresh`: the account changed (a sign-in, a header update), so an answer kept from before will not do.
     const getUserInfo = async (fresh: boolean) => {
-      if (fetching.current) return;
+      if (fetching.current) {
+        if (fresh) askAgain.current = true;
+        return;
+      }
       fetching.current = true;
+      const asked = generation.current;
+      const current = () => mounted.current && asked === generation.current;
       try {
         const manager = QMLoginManager.instance;
         const result = await (fresh ? manager._getRemoteUserInfo() : manager.getAccountOfRecord());
-        if (!result.success || !result.data || !mounted.current) return;
+        if (!result.success || !result.data || !current()) return;
         const data = qmsMap(result.data);
         fetched.current = true;
         setTenantName(qmsStr(data.tenantName));
         setProfilePhoto(qmsStr(data.profilePhoto));
         // The arrow needs the account's identities, which the login module loads once and keeps.
         const identities = await QMLoginManager.instance.fetchAllIndentitys().catch(() => null);
-        if (!mounted.current) return;
+        if (!current()) return;
         setIdentityCount(identities?.data?.length ?? QMLoginManager.instance.identityList.length);
         requestAnimationFrame(() => void checkSwitchTips().catch(() => undefined));
       } catch (error) {
         qmDebugLog('首页头部账号信息获取失败', error);
       } finally {
         fetching.current = false;
+        if (askAgain.current && mounted.current) {
+          askAgain.current = false;
+          void getUserInfo(true);
+        }
       }
     };
     refetch.current = () => void getUserInfo(false);
 
     // The stored login record names the account at once; the fetched account replaces it.
+    const atMount = generation.current;
     void loginUser().then((user) => {
-      if (!user || !mounted.current || fetched.current) return;
+      if (!user || !mounted.current || fetched.current || atMount !== generation.current) return;
       setTenantName((shown) => (shown !== '' ? shown : qmsStr(user.tenantName)));
     });
 
@@ -114,8 +128,11 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
     document.addEventListener('visibilitychange', onVisible);
 
     const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+      if (event.eventName === 'LoginSuc') generation.current++;
       if (event.eventName === 'UpdateHeader' || event.eventName === 'LoginSuc') void getUserInfo(true);
       else if (event.eventName === 'Logout') {
+        generation.current++;
+        askAgain.current = false;
         fetched.current = false;
         setTenantName('');
         setProfilePhoto('');
