@@ -166,7 +166,10 @@ export class InfraRouterHistory {
       this.sync();
       return;
     }
-    // A refusing guard keeps the page: the sync then puts its history entry back.
+    // The page shows while its guards think (a question may stay open): its history entry comes back at
+    // once, so a second back answers the question instead of leaving the app. A refusing guard keeps the
+    // page; an allowed back steps the history back again in the sync after it.
+    this.sync();
     void this.stack.systemBack(index).finally(() => this.sync());
   }
 }

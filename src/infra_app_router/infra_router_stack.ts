@@ -279,6 +279,15 @@ export class InfraRouterStack extends ChangeNotifier {
   ): Promise<boolean> {
     const top = this.top;
     if (!top || index < 0 || index >= this.list.length - 1) return false;
+    // A jump over several entries (a pick from the browser's history list) stops at the highest entry
+    // passed over that has guards of its own (an edited form): it shows again, asked, instead of being
+    // dropped unasked.
+    for (let i = this.list.length - 2; i > index; i--) {
+      if (this.list[i]!.guards.size > 0) {
+        index = i;
+        break;
+      }
+    }
     for (const guard of [...top.guards].reverse()) {
       let allowed: boolean;
       try {

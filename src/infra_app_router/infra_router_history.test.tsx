@@ -1,0 +1,108 @@
+// The browser's back button over an edited page: while its leave question is open, and when the
+// history list jumps back over it.
+import { act, render, screen } from '@testing-library/react';
+import { useBuildContext } from '../infra_app_design/foundation/build_context';
+import { ToastlineInit } from '../infra_app_design/widgets/toast/y_toast';
+import { askLeaveEditing } from '../infra_app_lowcode/page/apaas_add_page';
+import { InfraAppRouter } from './infra_app_router';
+import { InfraAppRouterView } from './infra_app_router_view';
+import { historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_history';
+import { useInfraRouterBackGuard } from './infra_router_page_scope';
+
+/**
+ * A tab whose history holds another site's page before the app's first entry. Going to that entry
+ * leaves the app: no popstate reaches it any more.
+ */
+class TabHistory implements InfraRouterHistoryHost {
+  entries: { state: unknown; url: string }[] = [
+    { state: null, url: 'https://elsewhere.example/' },
+    { state: null, url: '/' },
+  ];
+  index = 1;
+  leftApp = false;
+  private listeners = new Set<(state: unknown) => void>();
+  pushState(state: unknown, url: string) {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ state, url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, url: string) {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number) {
+    const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    this.index = next;
+    if (next === 0) {
+      this.leftApp = true;
+      return;
+    }
+    for (const l of this.listeners) l(this.entries[next]!.state);
+  }
+  listen(fn: (state: unknown) => void) {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  }
+  get urls() {
+    return this.entries.slice(1, this.index + 1).map((e) => e.url);
+  }
+}
+
+function EditedForm() {
+  const context = useBuildContext();
+  useInfraRouterBackGuard(() => askLeaveEditing(context));
+  return <p>表单</p>;
+}
+
+beforeEach(() => {
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+});
+
+describe('the browser back button while an edited page asks whether to leave', () => {
+  it('keeps the page in the history, so a second back answers the question instead of leaving the app', async () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/form', () => <EditedForm />);
+    const history = new TabHistory();
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    historyMirrorOf(router.appRouter, history).attach();
+    await act(async () => void router.push('/form'));
+    await screen.findByText('表单');
+    expect(history.urls).toEqual(['/', '/form']);
+
+    await act(async () => history.go(-1));
+    expect(await screen.findByText('确认放弃编辑吗？')).toBeInTheDocument();
+    // The page still shows, so its address and its history entry must still be there.
+    expect(history.urls).toEqual(['/', '/form']);
+
+    // A second back closes the question and keeps the page; it does not leave the app.
+    await act(async () => history.go(-1));
+    expect(history.leftApp).toBe(false);
+    expect(screen.queryByText('确认放弃编辑吗？')).toBeNull();
+    expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/form']);
+  });
+
+  it('a jump back over the edited page from the history list stops at it instead of dropping it', async () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/form', () => <EditedForm />);
+    router.registerPage('/picker', () => <p>选择</p>);
+    const history = new TabHistory();
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    historyMirrorOf(router.appRouter, history).attach();
+    await act(async () => void router.push('/form'));
+    await act(async () => void router.push('/picker'));
+    await screen.findByText('选择');
+    expect(history.urls).toEqual(['/', '/form', '/picker']);
+
+    // The user picks the home from the back button's history list: two entries back at once. The jump
+    // stops at the edited form, which shows again; a back from there asks.
+    await act(async () => history.go(-2));
+    await act(async () => {});
+    expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/form']);
+    expect(await screen.findByText('表单')).toBeInTheDocument();
+    expect(history.urls).toEqual(['/', '/form']);
+    await act(async () => history.go(-1));
+    expect(await screen.findByText('确认放弃编辑吗？')).toBeInTheDocument();
+  });
+});
