@@ -275,4 +275,42 @@ describe('PickerSession under a page opened over it', () => {
       made.dispose();
     },
   );
+
+  it('two choices waiting for the same city lookup close the picker once, not the page beneath', async () => {
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+    const router = InfraAppRouter.instance;
+    const orderRoute = 'order/vtr_order_create';
+    for (const path of ['/', orderRoute, pickerRoute]) router.register(new InfraRoute(path, () => null));
+    router.appRouter.ensureStarted('/');
+    void router.push(orderRoute);
+    const answer = router.push(pickerRoute);
+    const stack = router.appRouter;
+    const made = new PickerSession(
+      { info: new VtrMapAddressInfo(), isDraft: false },
+      page,
+      {} as BuildContext,
+      {
+        entry: stack.top,
+        stack,
+      },
+    );
+    let answerCity!: (answer: unknown) => void;
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      () => new Promise((resolve) => (answerCity = resolve)),
+    );
+    vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
+    vi.spyOn(made.vm, 'requestLocation').mockResolvedValue();
+    const started = made.startLocationCurrent();
+    made.select(nanjing());
+    made.select(new Location({ ...nanjing().toJson(), address: '鼓楼' }));
+    await vi.waitFor(() => expect(answerCity).toBeDefined());
+    answerCity({ regionId: 320100, regionName: '南京市' });
+    await started;
+    await expect(answer).resolves.toMatchObject({ address: '新街口' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stack.entries.map((e) => e.name)).toEqual(['/', orderRoute]);
+    made.dispose();
+  });
 });

@@ -102,14 +102,22 @@ export class PickerSession {
    * page opened over the picker meanwhile (the city picker) stays: the picker itself leaves beneath it.
    */
   private closeWith(location: Location): void {
+    // One answer only: a second choice waiting on the same lookup must not close the page beneath.
+    if (this.closing) return;
+    this.closing = true;
     const entry = this.place?.entry;
     const stack = this.place?.stack;
-    if (entry && stack && stack.entries.includes(entry) && stack.top !== entry) {
-      stack.removeEntry(entry, location.toJson());
-      return;
+    if (entry && stack) {
+      if (!stack.entries.includes(entry)) return;
+      if (stack.top !== entry) {
+        stack.removeEntry(entry, location.toJson());
+        return;
+      }
     }
     void InfraRouterAdapterSingleton.instance.pop({ params: location.toJson() });
   }
+
+  private closing = false;
 
   get vmAlive(): boolean {
     return this.alive && !this.vm.isDisposed;
