@@ -104,13 +104,24 @@ export class QMBaseMap {
     );
   }
 
-  /** Asks for the permission, then shows the user's position, unless the screen closed meanwhile. */
+  private locating = false;
+
+  /**
+   * Asks for the permission, then shows the user's position, unless the screen closed meanwhile. A tap
+   * while the permission is still being looked at asks nothing more: two alerts would stack.
+   */
   async locate(): Promise<void> {
-    const granted = await QMLocationUtils.instance
-      .requestMapPermission(this.context, true)
-      .catch(() => false);
-    if (granted !== true || this.disposed.current || !this.controller) return;
-    await this.controller.setMyLocationStyle(this.myLocationStyle).catch(reportMapError);
+    if (this.locating) return;
+    this.locating = true;
+    try {
+      const granted = await QMLocationUtils.instance
+        .requestMapPermission(this.context, true)
+        .catch(() => false);
+      if (granted !== true || this.disposed.current || !this.controller) return;
+      await this.controller.setMyLocationStyle(this.myLocationStyle).catch(reportMapError);
+    } finally {
+      this.locating = false;
+    }
   }
 
   /** Rebuilds the screen's view after `change`. */
