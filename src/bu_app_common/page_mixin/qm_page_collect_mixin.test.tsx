@@ -1,10 +1,13 @@
 import { act, render } from '@testing-library/react';
-import { StrictMode, useEffect, useRef } from 'react';
+import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
 import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { collectionSink } from '../../platform/cpt_flu_collection_native';
 import { resetPlatformChannels } from '../../platform/method_channel';
+import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageCollectMixin, useQMPageCollectMixin, type QMPageCollectHost } from './qm_page_collect_mixin';
 
 const deviceList: QMPageCollectHost = {
@@ -187,5 +190,91 @@ describe('QMPageCollectMixin', () => {
     page.unmount();
     expect(sent).toEqual(['enter', 'leave 3']);
     expect(events[1]?.map).toMatchObject({ phone: '13900000000', duration: 3 });
+  });
+});
+
+describe('with the page mixin', () => {
+  // A page as the app builds one: its page mixin, then the collection; optionally a pane with its own.
+  function Pane({ title }: { title: string }) {
+    useQMPageMixin({ pageTitle: title, body: () => null, reLoadData: () => undefined });
+    return null;
+  }
+  function CollectedPage({ title, pane }: { title: string; pane?: string }) {
+    useQMPageMixin({ pageTitle: title, body: () => null, reLoadData: () => undefined });
+    useQMPageCollectMixin({
+      ...deviceList,
+      collectEnterEventId: `enter ${title}`,
+      collectLeaveEventId: `leave ${title}`,
+    });
+    return pane ? <Pane title={pane} /> : null;
+  }
+
+  beforeEach(() => {
+    vi.mocked(CptFluCollection.instance.collection_event).mockRestore();
+    signIn({ phone: '13800000000' });
+    collectionSink.clear();
+    CollectionTool.resetForTest();
+  });
+
+  const sent = () =>
+    collectionSink
+      .records('collection_data')
+      .map((r) => (r.arguments as { params: Record<string, unknown> }).params);
+
+  // Pages open one after another, each shown for a frame, as the router and a loaded list show them.
+  const detail = <CollectedPage key="detail" title="detail" />;
+  const form = <CollectedPage key="form" title="form" />;
+  it.each<[string, ReactNode[], string[], ReactNode, string[][], string[]]>([
+    [
+      'a page with a pane: the pane ends, then the page leaves and ends',
+      [<CollectedPage key="list" title="list" />, <CollectedPage key="list" title="list" pane="tab" />],
+      ['list'],
+      null,
+      [
+        ['end', 'tab'],
+        ['leave list', 'list'],
+        ['end', 'list'],
+      ],
+      ['below'],
+    ],
+    [
+      'a page closing under another: its own record, the upper page stays on top',
+      [detail, [detail, form]],
+      ['detail', 'form'],
+      form,
+      [
+        ['leave detail', 'detail'],
+        ['end', 'detail'],
+      ],
+      ['below', 'form'],
+    ],
+  ])('%s', async (_name, opening, entered, closed, closing, left) => {
+    // The page they were opened from.
+    CptFluCollection.instance.pageInit();
+    const owner = new Map([[CollectionTool.cacheList[0]!.pageSid, 'below']]);
+    const view = render(<StrictMode>{opening[0]}</StrictMode>);
+    for (const tree of opening) {
+      view.rerender(<StrictMode>{tree}</StrictMode>);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+    }
+    for (const e of sent()) if (e.action === 'start') owner.set(String(e.page_sid), String(e.page_title));
+    const what = (e: Record<string, unknown>) => [
+      String(e.event_id ?? e.action),
+      owner.get(String(e.page_sid)),
+    ];
+    // Each page began once, and each collected page's enter event went with its own record.
+    expect(owner.size).toBe(1 + sent().filter((e) => e.action === 'start').length);
+    expect(
+      sent()
+        .filter((e) => String(e.event_id).startsWith('enter '))
+        .map(what),
+    ).toEqual(entered.map((page) => [`enter ${page}`, page]));
+    const opened = sent().length;
+    view.rerender(<StrictMode>{closed}</StrictMode>);
+    await act(async () => {});
+    expect(sent().slice(opened).map(what)).toEqual(closing);
+    expect(CollectionTool.cacheList.map((r) => owner.get(r.pageSid))).toEqual(left);
   });
 });

@@ -1,8 +1,10 @@
 // Reports a page's entry and exit to the analytics collector: the exit carries the whole seconds spent
 // on the page and the signed-in user's phone number.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
-import type { CollectionMap } from '../../core/collection/collection_tool';
+import { CollectionTool, type CollectionMap } from '../../core/collection/collection_tool';
+import type { PageLoadCacheModel } from '../../core/collection/page_load_cache_model';
+import { closePageVisitSoon } from '../../core/collection/page_visit_close';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { addPostFrameCallback } from '../../page_kit/refresh/frame_scheduler';
@@ -31,8 +33,10 @@ export class QMPageCollectMixin {
   /** When the page was entered (epoch milliseconds). */
   enterTime = 0;
   private disposed = false;
-  // The automatic leave event of the last dispose, until it is sent.
-  private pendingLeave: { sent: boolean } | null = null;
+  // Withdraws the automatic leave event of the last dispose, until it is sent.
+  private pendingLeave: (() => boolean) | null = null;
+  // The timing record on top when the page was entered: the page's own, its page mixin having begun first.
+  private visitRecord: PageLoadCacheModel | null = null;
 
   constructor(private readonly host: () => QMPageCollectHost) {}
 
@@ -48,6 +52,7 @@ export class QMPageCollectMixin {
     this.disposed = false;
     this.duration = 0;
     this.enterTime = Date.now();
+    this.visitRecord = CollectionTool.currentPageRecord();
     addPostFrameCallback(() => {
       if (this.disposed || !this.isCollectPhone) return;
       void this.getCachePhoneNumber().then((phone) => {
@@ -66,28 +71,25 @@ export class QMPageCollectMixin {
 
   /**
    * The page component's dispose: the same, but the leave event goes after the current work, so that a
-   * page connected again at once (development double-mounting) neither leaves nor enters twice.
+   * page connected again at once (development double-mounting) neither leaves nor enters twice. It goes
+   * with the page's own record, before the page end and after the pages above have ended.
    */
   disposeSoon(): void {
     this.disposed = true;
     this.duration = Math.trunc((Date.now() - this.enterTime) / 1000);
     if (!this.isAutoCollect) return;
-    const leave = { sent: false };
-    this.pendingLeave = leave;
-    queueMicrotask(() => {
-      if (leave.sent) return;
-      leave.sent = true;
-      if (this.pendingLeave === leave) this.pendingLeave = null;
+    const withdraw = closePageVisitSoon(this.visitRecord, 'leave', () => {
+      if (this.pendingLeave === withdraw) this.pendingLeave = null;
       this.pageLeaveCollect();
     });
+    this.pendingLeave = withdraw;
   }
 
   /** After `disposeSoon`, before its leave went: the same visit goes on. False when there is none to go on. */
   continueVisit(): boolean {
-    const pending = this.pendingLeave;
+    const withdraw = this.pendingLeave;
     this.pendingLeave = null;
-    if (!pending || pending.sent) return false;
-    pending.sent = true;
+    if (!withdraw?.()) return false;
     this.disposed = false;
     return true;
   }
@@ -125,15 +127,17 @@ export class QMPageCollectMixin {
 }
 
 /**
- * The mixin for a page component, entered on mount and left on unmount. A page that sends its own
- * events (isAutoCollect false) calls this hook before its own effects, so that `duration` is already
- * set when its unmount sends the leave event.
+ * The mixin for a page component, entered on mount and left on unmount. Called after the page mixin, so
+ * the enter event goes with the page's own record; a layout effect, so it is entered and left in the same
+ * turn as the page mixin begins and ends. A page that sends its own events (isAutoCollect false) calls
+ * this hook before its own effects, so that `duration` is already set when its unmount sends the leave
+ * event.
  */
 export function useQMPageCollectMixin(host: QMPageCollectHost): QMPageCollectMixin {
   const latest = useRef(host);
   latest.current = host;
   const [mixin] = useState(() => new QMPageCollectMixin(() => latest.current));
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!mixin.continueVisit()) mixin.initState();
     return () => mixin.disposeSoon();
   }, [mixin]);

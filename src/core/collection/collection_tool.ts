@@ -59,6 +59,9 @@ export class CollectionTool {
   /** Used as a stack: the last record belongs to the page on top. */
   static cacheList: PageLoadCacheModel[] = [];
 
+  // The record that events are packed with for now instead of the top one (see `onBehalfOf`).
+  private static _behalfOf: PageLoadCacheModel | null = null;
+
   static cacheInit({
     apiKey = '',
     isPaused = false,
@@ -88,7 +91,29 @@ export class CollectionTool {
     CollectionTool.cacheList.push(record);
   }
 
+  /** The top record without side effects; null when no page is open. */
+  static currentPageRecord(): PageLoadCacheModel | null {
+    return CollectionTool.cacheList[CollectionTool.cacheList.length - 1] ?? null;
+  }
+
+  /**
+   * Runs the work with the given page's record as the current one, so that a page closing while another
+   * lies above it still sends its last events with its own record and an end takes that record off the
+   * stack. With null the top record stays current.
+   */
+  static onBehalfOf(record: PageLoadCacheModel | null, work: () => void): void {
+    const previous = CollectionTool._behalfOf;
+    CollectionTool._behalfOf = record;
+    try {
+      work();
+    } finally {
+      CollectionTool._behalfOf = previous;
+    }
+  }
+
   private static _getCurrentCacheModel(): PageLoadCacheModel {
+    const own = CollectionTool._behalfOf;
+    if (own) return own;
     if (CollectionTool.cacheList.length === 0) {
       qmDebugLog('当前页面没有缓存埋点信息');
       CollectionTool.cacheInit();
@@ -99,7 +124,10 @@ export class CollectionTool {
   /** The current record; with pop it is taken off the stack. */
   static getPageLoadCache(pop: boolean): PageLoadCacheModel {
     const record = CollectionTool._getCurrentCacheModel();
-    if (pop) CollectionTool.cacheList.pop();
+    if (pop) {
+      const index = CollectionTool.cacheList.lastIndexOf(record);
+      if (index >= 0) CollectionTool.cacheList.splice(index, 1);
+    }
     return record;
   }
 
@@ -146,5 +174,6 @@ export class CollectionTool {
   /** For tests: no open pages. */
   static resetForTest(): void {
     CollectionTool.cacheList = [];
+    CollectionTool._behalfOf = null;
   }
 }

@@ -14,7 +14,10 @@ import {
 } from 'react';
 import { ReplaySubject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import type { PageLoadCacheModel } from '../../core/collection/page_load_cache_model';
+import { closePageVisitSoon } from '../../core/collection/page_visit_close';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { useInfraRouterEntry } from '../../infra_app_router/infra_router_page_scope';
@@ -114,9 +117,11 @@ export class QMPageMixin {
   mounted = false;
   private disposed = false;
   private cancelFirstFrame: (() => void) | null = null;
-  // The end of the visit, sent after the current work unless the page is connected again first.
-  private pendingVisitEnd: { ended: boolean } | null = null;
+  // Withdraws the end of the visit, sent after the current work unless the page is connected again first.
+  private pendingVisitEnd: (() => boolean) | null = null;
   private visitBegun = false;
+  // The page's own timing record, which its end takes off the stack.
+  private visitRecord: PageLoadCacheModel | null = null;
 
   constructor(host: QMPageMixinHost) {
     this.host = host;
@@ -180,15 +185,15 @@ export class QMPageMixin {
       if (this._assigned) this.pageStateSubject.next(this._pageState);
     }
     this.mounted = true;
-    const continued = this.pendingVisitEnd;
+    const withdrawEnd = this.pendingVisitEnd;
     this.pendingVisitEnd = null;
-    if (continued && !continued.ended) {
-      continued.ended = true;
+    if (withdrawEnd?.()) {
       // A visit that has begun already does not begin again.
       if (this.visitBegun) return;
     } else {
       this.visitBegun = false;
       CptFluCollection.instance.pageInit();
+      this.visitRecord = CollectionTool.currentPageRecord();
     }
     this.cancelFirstFrame = requestFrame(() => {
       this.cancelFirstFrame = null;
@@ -206,15 +211,13 @@ export class QMPageMixin {
     this.subjectClosed = true;
     this.pageStateSubject.complete();
     // The visit ends after the current work: a page connected again at once (development double-mounting)
-    // goes on with the same visit rather than ending it and starting another.
-    const visit = { ended: false };
-    this.pendingVisitEnd = visit;
-    queueMicrotask(() => {
-      if (visit.ended) return;
-      visit.ended = true;
-      if (this.pendingVisitEnd === visit) this.pendingVisitEnd = null;
+    // goes on with the same visit rather than ending it and starting another. It ends its own record,
+    // after the pages above it and after its own leave event.
+    const withdraw = closePageVisitSoon(this.visitRecord, 'end', () => {
+      if (this.pendingVisitEnd === withdraw) this.pendingVisitEnd = null;
       CptFluCollection.instance.pageEndAndPush();
     });
+    this.pendingVisitEnd = withdraw;
   }
 
   // --- The body -------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // The device detail page over the demo back end: skeleton, content and bottom bar, the one-sheet guard
-// with its events, a failed first load with "重试", leaving (duration and order), and the picture lists.
+// with its events, a failed first load with "重试", leaving (duration and order), the page's own record for
+// its enter and leave events, and the picture lists.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -11,12 +12,14 @@ import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { resetToastsForTest, ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { DeviceSExtInfo } from './device_detail_models';
 import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
 import { QMDeviceDetailVM } from './qm_device_detail_vm';
@@ -201,6 +204,36 @@ describe('device detail page', () => {
       page_name: '设备详情页',
       duration: 59,
     });
+  });
+
+  it('sends its enter and leave events with its own record, between its begin and its end', async () => {
+    // The real collector this time: what matters is the record each event is packed with.
+    vi.mocked(CptFluCollection.instance.collection_event).mockRestore();
+    collectionSink.clear();
+    CollectionTool.resetForTest();
+    // The page the detail was opened from.
+    CptFluCollection.instance.pageInit();
+    const below = CollectionTool.cacheList[0]!.pageSid;
+    const sent = () =>
+      collectionSink
+        .records('collection_data')
+        .map((r) => (r.arguments as { params: Record<string, unknown> }).params);
+    const view = mountPage('F0201-2');
+    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('剪叉式 加强款'), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(sent().some((e) => e.action === 'start')).toBe(true));
+    view.unmount();
+    await act(async () => {});
+    const own = sent().find((e) => e.action === 'start')!.page_sid;
+    const whose = (sid: unknown) => (sid === own ? 'detail' : sid === below ? 'below' : 'other');
+    const visit = ['dev_devdtl_enter_devdtl_pg', 'start', 'dev_devdtl_leave_devdtl_pg', 'end'];
+    expect(
+      sent()
+        .map((e) => [String(e.event_id ?? e.action), whose(e.page_sid)])
+        .filter(([what]) => visit.includes(what!)),
+    ).toEqual(visit.map((what) => [what, 'detail']));
+    expect(CollectionTool.cacheList.map((r) => r.pageSid)).toEqual([below]);
   });
 });
 

@@ -135,51 +135,6 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       });
   };
 
-  // Declared before the page mixin, so leaving runs in order: the view model, the leave event, the page end.
-  useLayoutEffect(() => {
-    mounted.current = true;
-    const vm = new QMDeviceDetailVM();
-    vm.spuCode = spuCode;
-    vmRef.current = vm;
-    setViewModel(vm);
-    if (!collect.continueVisit()) collect.initState();
-    setPageState(QMPageState.Empty);
-    // The blocking loading is the page's own: it goes when the page goes, even before its load ended.
-    let loadingShown = false;
-    const subscription = vm.stream.subscribe((state) => {
-      const mixin = mixinRef.current;
-      switch (state.code) {
-        case 4:
-          setPageState(QMPageState.OK);
-          break;
-        case 5:
-          setPageState(QMPageState.NetworkError);
-          break;
-        case kNoPriceInCityCode:
-          if (mounted.current) showNotCovered();
-          break;
-        case 7:
-          loadingShown = true;
-          mixin?.showLoading();
-          break;
-        case 8:
-          loadingShown = false;
-          mixin?.hideLoading();
-          break;
-      }
-    });
-    void vm.registerListener();
-    return () => {
-      mounted.current = false;
-      subscription.unsubscribe();
-      if (loadingShown) dismissToast();
-      vm.dispose();
-      collect.disposeSoon();
-    };
-    // The page is made once per mounting; its SPU code does not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   useListenable(viewModel);
 
   const startAddToCart = (callBack?: () => void): boolean => {
@@ -267,6 +222,52 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     emptyContentWidget: () => <DeviceDetailSkeleton />,
   });
   mixinRef.current = mixin;
+
+  // Declared after the page mixin, so the enter event goes with the page's own record; on leaving the view
+  // model goes first, then the leave event and the page end (which run after the current work).
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const vm = new QMDeviceDetailVM();
+    vm.spuCode = spuCode;
+    vmRef.current = vm;
+    setViewModel(vm);
+    if (!collect.continueVisit()) collect.initState();
+    setPageState(QMPageState.Empty);
+    // The blocking loading is the page's own: it goes when the page goes, even before its load ended.
+    let loadingShown = false;
+    const subscription = vm.stream.subscribe((state) => {
+      const mixin = mixinRef.current;
+      switch (state.code) {
+        case 4:
+          setPageState(QMPageState.OK);
+          break;
+        case 5:
+          setPageState(QMPageState.NetworkError);
+          break;
+        case kNoPriceInCityCode:
+          if (mounted.current) showNotCovered();
+          break;
+        case 7:
+          loadingShown = true;
+          mixin?.showLoading();
+          break;
+        case 8:
+          loadingShown = false;
+          mixin?.hideLoading();
+          break;
+      }
+    });
+    void vm.registerListener();
+    return () => {
+      mounted.current = false;
+      subscription.unsubscribe();
+      if (loadingShown) dismissToast();
+      vm.dispose();
+      collect.disposeSoon();
+    };
+    // The page is made once per mounting; its SPU code does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const page: QMDeviceDetailPageState | null = viewModel ? { viewModel, onTapAddToCart } : null;
   return (

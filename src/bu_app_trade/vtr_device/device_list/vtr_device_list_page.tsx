@@ -265,14 +265,6 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   const mounted = useRef(true);
   const orderMixin = useCreateOrderMixin('设备列表页');
 
-  useQMPageCollectMixin({
-    collectEnterEventId: 'devlt_enter_devlt_pg',
-    collectEnterEventName: '设备_进入设备列表页面',
-    collectLeaveEventId: 'devlt_leave_devlt_pg',
-    collectLeaveEventName: '设备_离开设备列表页面',
-    collectPageName: '设备列表页',
-  });
-
   const cityCode = () => {
     const id = city.current?.regionId;
     return id === null || id === undefined ? '' : String(id);
@@ -291,6 +283,15 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
       void fetchDeviceListCategoryTree();
     },
     body: () => body(),
+  });
+
+  // After the page mixin: the enter and leave events belong to the list's own visit.
+  useQMPageCollectMixin({
+    collectEnterEventId: 'devlt_enter_devlt_pg',
+    collectEnterEventName: '设备_进入设备列表页面',
+    collectLeaveEventId: 'devlt_leave_devlt_pg',
+    collectLeaveEventName: '设备_离开设备列表页面',
+    collectPageName: '设备列表页',
   });
 
   useQMCityChangeMixin({

@@ -1,6 +1,7 @@
 // The second-level tabs of the device list over the demo back end: opening reports no tab tap, a
-// change of tab reports one; a visited tab page is kept while another tab shows, until the city changes.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+// change of tab reports one; a visited tab page is kept while another tab shows, until the city changes;
+// leaving the list closes the tab page's visit, then the list's, its leave event within its own.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
@@ -11,12 +12,14 @@ import { FRONT_CATEGORY_DEVICES_PATH } from '../../../bu_app_common/device_home/
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { VTRDeviceListPage } from './vtr_device_list_page';
 
 let server: DemoServer;
@@ -71,6 +74,41 @@ it('opening shows the tabs without a tab event; a change of tab reports it once'
   fireEvent.click(screen.getAllByRole('tab')[1]!);
   await waitFor(() => expect(tabEvents()).toHaveLength(1));
   expect(tabEvents()[0]).toMatchObject({ sec_level_cate_position: '1' });
+});
+
+it("leaving ends the tab page, then sends the leave event with the list's own record and ends the list", async () => {
+  collectionSink.clear();
+  CollectionTool.resetForTest();
+  // The page the list was opened from.
+  CptFluCollection.instance.pageInit();
+  const below = CollectionTool.cacheList[0]!.pageSid;
+  const sent = () =>
+    collectionSink
+      .records('collection_data')
+      .map((r) => (r.arguments as { params: Record<string, unknown> }).params);
+  const view = render(ToastlineInit()(<VTRDeviceListPage params={{}} />));
+  await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(1), { timeout: 5000 });
+  // Both visits have begun: the list's (titled) and its tab page's (untitled).
+  await waitFor(() => expect(sent().filter((e) => e.action === 'start')).toHaveLength(2));
+  const sidOf = (title: string) =>
+    sent().find((e) => e.action === 'start' && e.page_title === title)!.page_sid;
+  const whose = (sid: unknown) =>
+    ({ [below]: 'below', [String(sidOf('设备列表'))]: 'list', [String(sidOf(''))]: 'tab page' })[String(sid)];
+  const what = (e: Record<string, unknown>) => [String(e.event_id ?? e.action), whose(e.page_sid)];
+  expect(
+    sent()
+      .filter((e) => e.event_id === 'devlt_enter_devlt_pg')
+      .map(what),
+  ).toEqual([['devlt_enter_devlt_pg', 'list']]);
+  const before = sent().length;
+  view.unmount();
+  await act(async () => {});
+  expect(sent().slice(before).map(what)).toEqual([
+    ['end', 'tab page'],
+    ['devlt_leave_devlt_pg', 'list'],
+    ['end', 'list'],
+  ]);
+  expect(CollectionTool.cacheList.map((r) => r.pageSid)).toEqual([below]);
 });
 
 const deviceRequests = () => server.requests.filter((r) => r.path.startsWith(FRONT_CATEGORY_DEVICES_PATH));
