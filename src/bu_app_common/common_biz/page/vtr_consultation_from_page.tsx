@@ -1,7 +1,7 @@
 // The consultation (demand) form: city, work scenes, device types and a short description; the service
 // staff call the customer back. Route ("service", "/main_write_demand"); its state is the shared
 // consultation view model.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   InfraRouterAdapterModel,
   type RouterParams,
@@ -26,6 +26,7 @@ import {
   showLoadingToast,
   showTextToast,
 } from '../../../infra_app_design/widgets/toast/y_toast';
+import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { isJsonMap } from '../../device_home/model/catalogue_json';
 import { VtrMoveButtonWidget } from '../../widgets/vtr_move_button_widget';
 import { kHistoryDemandImage } from './consultation_assets';
@@ -154,8 +155,12 @@ function ConsultationForm({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const phone = useRef('');
   const mounted = useRef(false);
+  // The page's own visit in analytics; the form draws its own body and bar.
+  useQMPageMixin({ pageTitle: '用车需求', body: () => null, reLoadData: () => undefined });
 
-  useEffect(() => {
+  // After the page mixin and in its turn: the enter event goes once the visit has its record, the leave
+  // event before the visit ends.
+  useLayoutEffect(() => {
     mounted.current = true;
     const enteredAt = Date.now();
     sendPageEvent('dmd_enter_fillin_dmd_pg', '需求_进入咨询页面', {
