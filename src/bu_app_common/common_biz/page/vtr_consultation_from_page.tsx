@@ -218,13 +218,20 @@ function ConsultationForm({
     });
   };
 
+  // One scene sheet at a time: a second tap while the scenes load would stack a second sheet, whose
+  // later confirmation undoes the first one's choice.
+  const choosingScenes = useRef(false);
   const chooseScenes = async () => {
-    if (bloc.deviceHomeBloc.deviceSceneList.length === 0) await bloc.fetchWorkSceneData();
+    if (choosingScenes.current) return;
+    choosingScenes.current = true;
     let answer;
     try {
+      if (bloc.deviceHomeBloc.deviceSceneList.length === 0) await bloc.fetchWorkSceneData();
       answer = await showWorkSceneSheet(context, bloc.deviceHomeBloc.deviceSceneList);
     } catch {
       return;
+    } finally {
+      choosingScenes.current = false;
     }
     bloc.deviceHomeBloc.deviceSceneList.forEach((scene, i) => {
       scene.isChecked = answer[i]?.isChecked ?? scene.isChecked;
@@ -284,11 +291,21 @@ function ConsultationForm({
     if (mounted.current) rebuild();
   };
 
+  // Taps while the sign-in is asked for wait on the same answer: the records open once.
+  const historyAsked = useRef(false);
   const openHistory = () => {
-    void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login').then((answer) => {
-      if (qmsStr(qmsMap(answer).token) !== '')
-        void InfraRouterAdapterSingleton.instance.openPage('main', '/main_demand_list');
-    });
+    if (historyAsked.current) return;
+    historyAsked.current = true;
+    void InfraRouterAdapterSingleton.instance
+      .invokeMethod('login', 'check_login')
+      .then((answer) => {
+        if (qmsStr(qmsMap(answer).token) !== '' && mounted.current)
+          void InfraRouterAdapterSingleton.instance.openPage('main', '/main_demand_list');
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        historyAsked.current = false;
+      });
   };
 
   const submit = async () => {

@@ -1,0 +1,99 @@
+// Quick taps on the consultation form: twice on "用车场景" while the scenes load, and twice on "咨询记录"
+// while the sign-in is asked for.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { QMDeviceSceneItem } from '../../device_home/model/qm_device_scene_item';
+import { QMDeviceHomeBloc } from '../../device_home/qm_device_home_bloc';
+import { QMVtrFloorBloc } from '../../floor/qm_vtr_floor_bloc';
+import { VtrConsultationFromPage } from './vtr_consultation_from_page';
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(() => undefined as never);
+  vi.spyOn(QMVtrFloorBloc.prototype, 'fetchFloorListCache').mockResolvedValue(false);
+  vi.spyOn(QMVtrFloorBloc.prototype, 'fetchFloorList').mockResolvedValue(undefined);
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(async (module, path) => {
+    if (module === 'map' && path === '/get_city') return { regionId: '320100', regionName: '南京市' };
+    if (module === 'login' && path === 'login_get_user') return { phone: '13800000000' };
+    return null;
+  });
+  vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchBackgroundCategory').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setQMLogSink(previousSink);
+});
+
+function holdScenes() {
+  let release!: () => void;
+  vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchDeviceSceneList').mockImplementation(function (
+    this: QMDeviceHomeBloc,
+  ) {
+    return new Promise<void>((resolve) => {
+      release = () => {
+        this.deviceSceneList.push(QMDeviceSceneItem.fromJson({ sceneName: '室内装修' }));
+        resolve();
+      };
+    });
+  });
+  return () => release();
+}
+
+async function tapScenesTwiceWhileLoading() {
+  const release = holdScenes();
+  render(<VtrConsultationFromPage />);
+  const row = screen.getByRole('button', { name: '用车场景' });
+  fireEvent.click(row);
+  fireEvent.click(row);
+  await act(async () => {
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+it('opens one scene sheet for two taps made while the scenes load', async () => {
+  await tapScenesTwiceWhileLoading();
+  expect(screen.getAllByTestId('work-scene-sheet')).toHaveLength(1);
+});
+
+it('keeps the scene confirmed after two taps made while the scenes load', async () => {
+  await tapScenesTwiceWhileLoading();
+  const top = () => screen.getAllByTestId('work-scene-sheet').at(-1)!;
+  fireEvent.click(within(top()).getByText('室内装修'));
+  fireEvent.click(within(top()).getByText('确定'));
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  expect(screen.getByTestId('row-用车场景').textContent).toBe('室内装修');
+  // Whatever sheet is left is confirmed as it stands.
+  while (screen.queryAllByTestId('work-scene-sheet').length > 0) {
+    fireEvent.click(within(top()).getByText('确定'));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+  }
+  expect(screen.getByTestId('row-用车场景').textContent).toBe('室内装修');
+});
+
+it('opens one record list for two taps on "咨询记录" made while the sign-in is asked', async () => {
+  // As the login module does: every caller waiting for the one login page hears its result.
+  const waiters: Array<(answer: unknown) => void> = [];
+  const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+  vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+    if (module === 'map' && path === '/get_city') return { regionId: '320100', regionName: '南京市' };
+    if (module === 'login' && path === 'check_login') return new Promise((resolve) => waiters.push(resolve));
+    return null;
+  });
+  vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchDeviceSceneList').mockResolvedValue(undefined);
+  render(<VtrConsultationFromPage />);
+  const button = screen.getByRole('button', { name: '咨询记录' });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  await act(async () => {
+    for (const answer of waiters.splice(0)) answer({ token: 'signed-in' });
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  const lists = openPage.mock.calls.filter(
+    ([module, path]) => module === 'main' && path === '/main_demand_list',
+  );
+  expect(lists).toHaveLength(1);
+});
