@@ -11,6 +11,7 @@ import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_r
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
@@ -102,6 +103,30 @@ describe('device detail page', () => {
     await waitFor(() => expect(events).toContain('dev_devdtl_leave_sltn_page'));
     // Closed without a choice: nothing went to the cart.
     expect(server.requests.filter((r) => r.method === 'POST' && r.path.includes('/cart/'))).toEqual([]);
+  });
+
+  it('two taps on the cart while the sign-in is asked open the cart once', async () => {
+    // As the login module does: every caller waiting for the one login page hears its result.
+    const waiters: Array<(answer: unknown) => void> = [];
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return city.value;
+      if (module === 'map' && path === '/city_subject') return city;
+      if (module === 'login' && path === 'check_login')
+        return new Promise((resolve) => waiters.push(resolve));
+      return null;
+    });
+    const jump = vi.spyOn(QMTradeJumpUtils, 'jumpCartList').mockImplementation(() => undefined);
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    const cart = screen.getByRole('button', { name: '购物车' });
+    fireEvent.click(cart);
+    fireEvent.click(cart);
+    await act(async () => {
+      for (const answer of waiters.splice(0)) answer({ token: 'T1' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(jump).toHaveBeenCalledTimes(1);
   });
 
   it('a negotiable device shows the manager tip', async () => {

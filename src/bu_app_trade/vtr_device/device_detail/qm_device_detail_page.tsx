@@ -180,13 +180,20 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     collectEvent('devdtl_go_rent_btnclk', '设备详情_去下单_按钮点击', { spu_code: vm.spuCode });
   };
 
+  // Taps while the sign-in is asked for wait on the same answer: the cart opens once.
+  const cartAsked = useRef(false);
   const showCartListPage = () => {
+    if (cartAsked.current) return;
+    cartAsked.current = true;
     InfraRouterAdapterSingleton.instance
       .invokeMethod('login', 'check_login')
       .then((login) => {
         if (qmsStr(qmsMap(login).token) !== '' && mounted.current) QMTradeJumpUtils.jumpCartList();
       })
-      .catch((error: unknown) => qmDebugLog('sign-in check failed:', error));
+      .catch((error: unknown) => qmDebugLog('sign-in check failed:', error))
+      .finally(() => {
+        cartAsked.current = false;
+      });
     collectEvent('dev_devdtl_page_shopping_cart_clk', '设备_设备详情页_购物车_按钮点击', {});
   };
 
