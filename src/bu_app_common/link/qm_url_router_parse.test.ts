@@ -55,6 +55,16 @@ describe('parseJumpUrl', () => {
   });
 
   it.each([
+    ['with a leading slash', '/#/p?router='],
+    ['without a leading slash', 'p?router='],
+  ])('reads "router" of a link written as a path, %s', (_name, prefix) => {
+    const description = { action: 'go.sassOrderDetail', param: { tradeId: 'T-9' } };
+    expect(QMUrlRouterParse.parseJumpUrl(prefix + encodeURIComponent(JSON.stringify(description)))).toEqual(
+      description,
+    );
+  });
+
+  it.each([
     ['no router', 'https://h/#/p?x=1'],
     ['router that is not JSON', 'https://h/#/p?router=%7Bnot'],
     ['router that is a JSON list', `https://h/p?router=${encodeURIComponent('[1]')}`],

@@ -26,7 +26,9 @@ function readJump(url: string): Jump {
   const address = url.includes('/#/') ? url.replace('/#/', '/qmpages/') : url;
   let raw: string | null;
   try {
-    raw = new URL(address).searchParams.get('router');
+    // A link written as a path ("/qmpages/p?router=…", a push's jump link) is read as well: only its
+    // query matters here.
+    raw = new URL(address, 'http://relative.invalid').searchParams.get('router');
   } catch {
     return { kind: 'none' };
   }
