@@ -13,6 +13,7 @@ import { resetPlatformChannels } from '../../platform/method_channel';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { receiveWebViewCall } from '../qm_web_view_bridge';
 import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
+import { receiveBridgeText } from '../webview/qm_flu_web_view_dispatch';
 import { QMFluWebViewRouter, topPaddingOf } from './qm_flu_web_view_router';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 
@@ -126,6 +127,48 @@ describe('cross methods', () => {
     const reply = vi.fn();
     expect(receiveWebViewCall(TRUSTED, 'failsLater', {}, reply)).toBe(true);
     await vi.waitFor(() => expect(reply).toHaveBeenCalledWith({ errCode: '-1', errMsg: 'no record' }));
+  });
+
+  it('answers the page of a web view with the error of a method that failed', async () => {
+    registerCrossMethod('failsLater', async () => {
+      await Promise.resolve();
+      throw new Error('no record');
+    });
+    const controller = new QMFluWebViewController();
+    new QMFluWebViewRouter().onWebViewCreated(controller);
+    const run = vi.spyOn(controller, 'callPageFunction').mockReturnValue(true);
+    const hooks = {
+      hiddenWebViewBar: () => undefined,
+      refreshWebViewTitle: () => undefined,
+      popResult: () => undefined,
+    };
+    receiveBridgeText(
+      controller,
+      hooks,
+      JSON.stringify({ url: 'failsLater', params: {}, uniqueId: 'u-1' }),
+      TRUSTED,
+    );
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    const [fn, argument] = run.mock.calls[0]!;
+    expect(fn).toBe('js2ffw');
+    expect(JSON.parse(decodeURI(argument))).toEqual({
+      uniqueId: 'u-1',
+      result: { errCode: '-1', errMsg: 'no record' },
+    });
+  });
+
+  it.each([
+    ['getLoginInfo', 'login_get_login_info'],
+    ['jumpToLogin', 'check_login'],
+  ])('"%s" answers null when the login module cannot answer', async (method, loginMethod) => {
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.method('login', loginMethod, () => {
+        throw new Error('Failed to fetch dynamically imported module');
+      }),
+    );
+    const reply = vi.fn();
+    expect(receiveWebViewCall(TRUSTED, method, {}, reply)).toBe(true);
+    await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(null));
   });
 
   it('"getTopPadding" answers the inset in logical pixels', async () => {

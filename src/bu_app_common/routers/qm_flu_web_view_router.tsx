@@ -6,6 +6,7 @@ import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_rout
 import { InfraRouterTemplate } from '../../app/router_adapter/infra_router_template';
 import {
   crossInvoke,
+  crossMethodErrorAnswer,
   registerCrossMethod,
   type CrossMethodCallback,
 } from '../../core/cross_method/cross_method';
@@ -51,10 +52,16 @@ function log(what: string) {
   return (error: unknown) => qmDebugLog(what, error);
 }
 
+// A login module that cannot answer (its code did not load) still answers the page: null, as a
+// sign-in that did not happen.
 function invokeLogin(method: string, params: unknown, callback: CrossMethodCallback | null): void {
-  InfraRouterAdapterSingleton.instance
-    .invokeMethod('login', method, { params })
-    .then((answer) => callback?.(answer ?? null), log(`${method} failed:`));
+  InfraRouterAdapterSingleton.instance.invokeMethod('login', method, { params }).then(
+    (answer) => callback?.(answer ?? null),
+    (error: unknown) => {
+      qmDebugLog(`${method} failed:`, error);
+      callback?.(null);
+    },
+  );
 }
 
 async function shareToSystem(params: JsonMap): Promise<void> {
@@ -133,7 +140,13 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
   onWebViewCreated(controller: QMFluWebViewController): void {
     controller.registerHandler(kWebViewCustomMethods, (name, { params, callback }) => {
       const args = name === 'appCloseWebView' ? { buildContext: controller, ...(params ?? {}) } : params;
-      crossInvoke(name, { params: args, callback }).catch(log(`${name} failed:`));
+      // A method of the app that fails answers the page with its error, as the other call paths do; an
+      // unknown one answers nothing.
+      const onError = (error: unknown) => {
+        qmDebugLog(`${name} failed:`, error);
+        callback?.(crossMethodErrorAnswer(error));
+      };
+      crossInvoke(name, { params: args, callback, onError }).catch(log(`${name} failed:`));
     });
     QMRuntimeMgr.instance.addWebViewController(controller);
   }
