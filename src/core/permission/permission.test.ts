@@ -258,6 +258,13 @@ describe.each([
     expect(shown).toEqual([]);
   });
 
+  it.each(['constructor/checkPermission', 'toString/checkPermission', 'hasOwnProperty/requestPermission'])(
+    '%s, a name of no kind, answers an empty map',
+    async (methodName) => {
+      expect(await ask(methodName)).toEqual({});
+    },
+  );
+
   it('does not serve contacts, and logs what it does not know', async () => {
     const lines: string[] = [];
     const before = setQMLogSink((line) => lines.push(line));

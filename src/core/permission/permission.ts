@@ -38,7 +38,8 @@ export async function permissionHandler(
   const map = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
   const methodName = typeof map.methodName === 'string' ? map.methodName : String(map.methodName ?? '');
   const [kind, action] = methodName.split('/');
-  const make = kind !== undefined ? crossKinds[kind] : undefined;
+  // Own names only: "constructor/…" or "toString/…" must not reach the object's built-in members.
+  const make = kind !== undefined && Object.hasOwn(crossKinds, kind) ? crossKinds[kind] : undefined;
   if (methodName === 'navigateToSettings') {
     new Permission(new PermissionCameraImpl()).navigateToPermissions();
     callback?.({});
