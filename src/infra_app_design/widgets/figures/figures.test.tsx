@@ -81,6 +81,9 @@ describe('YFigureCardGrid', () => {
     [5, 4, [4, 4]],
     [0, 4, [4]],
     [4, 2, [2, 2]],
+    // A column count from a page description that no phone row can hold is held to twelve.
+    [2, 20_000, [12]],
+    [2, Number.NaN, [1, 1]],
   ])('%i children in %i columns make rows of %j cells', (n, columnCount, cells) => {
     render(
       <YFigureCardGrid columnCount={columnCount}>

@@ -4,8 +4,14 @@ import { cssColor } from '../../foundation/color';
 
 const line = `0.5px solid ${cssColor(0xfff2f2f2)}`;
 
+// More columns than a phone row can hold only pad the last row with empty cells: a count from a page
+// description ("split": 20000) would build that many and stall the page.
+const kMaxColumns = 12;
+
 export function YFigureCardGrid({ children, columnCount }: { children: ReactNode[]; columnCount: number }) {
-  const columns = Math.max(1, Math.floor(columnCount));
+  const columns = Number.isFinite(columnCount)
+    ? Math.min(kMaxColumns, Math.max(1, Math.floor(columnCount)))
+    : 1;
   const rows: ReactNode[][] = [[]];
   children.forEach((child, i) => {
     if (i > 0 && i % columns === 0) rows.push([]);
