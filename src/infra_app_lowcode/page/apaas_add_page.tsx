@@ -39,10 +39,18 @@ export const kAPaasFormKeys = ['AddListModel', 'workflow', 'FooterModel', 'Group
 
 // Whether any node of the description carries the control; for descriptions the typed reader refuses.
 function holdsControl(node: unknown, control: string): boolean {
-  if (Array.isArray(node)) return node.some((element) => holdsControl(element, control));
-  if (!isJsonMap(node)) return false;
-  if (node.control === control) return true;
-  return Object.values(node).some((value) => holdsControl(value, control));
+  // A walk of its own stack: a description nested thousands deep must not overflow the call stack.
+  const stack: unknown[] = [node];
+  while (stack.length > 0) {
+    const current = stack.pop();
+    if (Array.isArray(current)) {
+      for (const element of current) stack.push(element);
+    } else if (isJsonMap(current)) {
+      if (current.control === control) return true;
+      for (const value of Object.values(current)) stack.push(value);
+    }
+  }
+  return false;
 }
 
 /** Asks whether to give up the edits; answers true for "确定", false for "取消" or a tap beside it. */

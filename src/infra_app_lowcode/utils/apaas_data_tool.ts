@@ -174,18 +174,20 @@ export class APaasDataTool {
   /** The "apiKey" of every node under the node whose values hold one of the kinds, depth first. */
   static getApiKeys(controls: readonly string[], node: unknown): string[] {
     const keys: string[] = [];
-    const walk = (current: unknown): void => {
+    // A walk of its own stack: a description nested thousands deep must not overflow the call stack.
+    const stack: unknown[] = [node];
+    while (stack.length > 0) {
+      const current = stack.pop();
       if (Array.isArray(current)) {
-        for (const element of current) walk(element);
+        for (let i = current.length - 1; i >= 0; i--) stack.push(current[i]);
       } else if (isJsonMap(current)) {
         const values = Object.values(current);
         for (const control of controls) {
           if (values.includes(control)) keys.push(qmsStr(current.apiKey));
         }
-        for (const value of values) walk(value);
+        for (let i = values.length - 1; i >= 0; i--) stack.push(values[i]);
       }
-    };
-    walk(node);
+    }
     return keys;
   }
 }
