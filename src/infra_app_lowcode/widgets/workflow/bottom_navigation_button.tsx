@@ -58,6 +58,8 @@ export function BottomNavigationButton({ leading, buttons, onTap, height }: Bott
             // The bar keeps 12 each side, so this is the screen less 48.
             width: 'calc(100% - 24px)',
             height: 50,
+            // A bar under 60 keeps 10 above: the button stays inside it, not spilling off the screen.
+            maxHeight: '100%',
             borderRadius: 25,
             border: `1px solid ${level.borderColor}`,
             background: level.bgColor,

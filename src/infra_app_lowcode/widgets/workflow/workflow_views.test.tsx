@@ -59,9 +59,14 @@ describe('BottomNavigationButton', () => {
   it.each([
     [50, '10px'],
     [79, '0px'],
-  ])('a bar %i high keeps %s above its buttons', (height, top) => {
+  ])('a bar %i high keeps %s above its buttons, and its wide button stays inside it', (height, top) => {
     render(<BottomNavigationButton height={height} buttons={[confirm]} />);
     expect(screen.getByTestId('bottom-navigation-button').style.paddingTop).toBe(top);
+    // 50 high where the bar has room, else no higher than the bar's box (centred, it would spill out).
+    expect([screen.getByRole('button').style.height, screen.getByRole('button').style.maxHeight]).toEqual([
+      '50px',
+      '100%',
+    ]);
   });
 
   it('hands the tapped button back', () => {
