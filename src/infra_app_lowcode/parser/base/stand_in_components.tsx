@@ -757,7 +757,17 @@ export class RightTopLeftCardItemModel extends StandInComponent {
   constructor() {
     super();
     this.defaultBuild = () => (
-      <span style={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      // A block: only a block box cuts its text with an ellipsis; an inline one lets it run over the card.
+      <span
+        style={{
+          display: 'block',
+          minWidth: 0,
+          fontWeight: 500,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {cardValueText(rawOf(this), this.dataMap)}
       </span>
     );
