@@ -292,7 +292,9 @@ export class MainPageEntryVM extends ChangeNotifier {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, agreementCheckPath, {
         params: { appId: await QMHttpManager.requestAppId() },
       });
-      if (qmsStr(result.errCode) !== '0' || result.data === null || result.data === undefined) return;
+      // Only a record tells whether the user agreed: anything else (a text, a list) is a failed check,
+      // which must not ask for consent again (its "取消" signs the user out).
+      if (qmsStr(result.errCode) !== '0' || !isMap(result.data)) return;
       // The reader loads with the first answer, not with the first launch's view.
       const { AgreementModel } = await import('../../infra_app_login/config/agreement_model');
       const model = AgreementModel.fromJson(qmsMap(result.data));

@@ -1,0 +1,58 @@
+// The signed-in agreement check against the demo back end: only a record of the answer can ask for consent
+// again; a "data" of another kind says nothing about it.
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { ok } from '../../../demo/types';
+import { endHomeTest, sendThroughNodeEngine, startHomeTest } from '../home/home_test_support';
+import { agreementCheckPath, MainPageEntryVM } from './main_page_entry_vm';
+
+const dialog = vi.hoisted(() => ({ shown: vi.fn(async () => null as number | null) }));
+vi.mock('./main_page_entry_dialogs', async (original) => ({
+  ...(await original<typeof import('./main_page_entry_dialogs')>()),
+  showAgreementUpdateDialog: dialog.shown,
+}));
+
+sendThroughNodeEngine();
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await startHomeTest(server.url);
+  dialog.shown.mockClear();
+});
+afterEach(async () => {
+  server.resetOverrides();
+  await endHomeTest();
+});
+
+function activeVm(): MainPageEntryVM {
+  const vm = new MainPageEntryVM();
+  // As on a mounted page; the rest of the page's start is not needed for the check.
+  (vm as unknown as { active: boolean }).active = true;
+  return vm;
+}
+
+it.each([
+  ['a text', 'true'],
+  ['a list', []],
+  ['a number', 1],
+  ['a boolean', true],
+])('a check answered with %s as data shows no consent dialog', async (_kind, data) => {
+  server.override({ method: 'POST', path: agreementCheckPath, handle: () => ok(data) });
+  const vm = activeVm();
+  await vm.checkAgreement();
+  expect(server.requests.filter((r) => r.path === agreementCheckPath)).toHaveLength(1);
+  expect(dialog.shown).not.toHaveBeenCalled();
+});
+
+it('a check answered with a record that is not signed still shows the dialog', async () => {
+  server.override({
+    method: 'POST',
+    path: agreementCheckPath,
+    handle: () => ok({ isSignLatestVersion: false, agreementList: [{ id: 'P1', agreementType: 2 }] }),
+  });
+  await activeVm().checkAgreement();
+  expect(dialog.shown).toHaveBeenCalledTimes(1);
+});
