@@ -13,6 +13,9 @@ import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
+import { QMLocalization } from '../../core/locale/qm_localization';
+import { QM_THEME_FILE } from '../../page_kit/page_mixin/qm_theme';
+import { setAssetLoaderForTest } from '../../platform/asset_bundle';
 import { JPush, sendJPushEvent, setJPushLaunchNotification } from '../../platform/jpush';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { clearNativeCallRecords, nativeCallRecords } from '../../platform/native_call_record';
@@ -66,6 +69,35 @@ function homeMounted() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the view-dependent start', () => {
+  const theme = JSON.stringify({ light: {}, dark: {} });
+  afterEach(() => setAssetLoaderForTest(null));
+
+  it.each<[string, (key: string) => Promise<string>]>([
+    ['both files load', async (key) => (key === QM_THEME_FILE ? theme : '{}')],
+    [
+      'the theme file fails',
+      async (key) => {
+        if (key === QM_THEME_FILE) throw new Error(`Unable to load asset: "${key}".`);
+        return '{}';
+      },
+    ],
+    ['the theme file is of the wrong shape', async (key) => (key === QM_THEME_FILE ? '[]' : '{}')],
+    [
+      'the language file fails',
+      async (key) => {
+        if (key.startsWith('lang/')) throw new Error(`Unable to load asset: "${key}".`);
+        return theme;
+      },
+    ],
+  ])('marks the app as the web source when %s, so links are followed', async (_name, load) => {
+    QMLocalization.resetForTest();
+    setAssetLoaderForTest(load);
+    await QMAppInitializer.instance.widgetDepenceSystemStart().catch(() => undefined);
+    expect(QMRuntimeMgr.instance.webSource).toBe('app');
+  });
+});
 
 describe('the synchronous start', () => {
   it('runs its steps in order, with strict parameters during registration', () => {

@@ -88,9 +88,13 @@ export class QMAppInitializer {
 
   /** Theme, then language, then the web source; the root shows a blank screen until this settles. */
   async widgetDepenceSystemStart(): Promise<void> {
-    await RMgr.loadThemeData(mainContextKey);
-    await QMLocalization.getLocale();
-    await RMgr.setAppWebSource();
+    try {
+      await RMgr.loadThemeData(mainContextKey);
+      await QMLocalization.getLocale();
+    } finally {
+      // The app shows even when a file failed: without its web source every link would wait and be dropped.
+      await RMgr.setAppWebSource();
+    }
   }
 
   /** Starts the SDKs that collect data; also run by the main entry page once the user has consented. */
