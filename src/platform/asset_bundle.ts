@@ -3,10 +3,23 @@ export type AssetLoader = (key: string) => Promise<string>;
 
 const baseUrl: string = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
 
+// A text file the start waits for (the theme, the language): a request that never answers must not keep
+// the white screen up for good, so it fails like a missing file once this long has passed.
+export const kAssetTextLimitMs = 15_000;
+
 async function fetchAsset(key: string): Promise<string> {
-  const response = await fetch(baseUrl + key.replace(/^\/+/, ''));
-  if (!response.ok) throw new Error(`Unable to load asset: "${key}".`);
-  return response.text();
+  const abort = new AbortController();
+  const limit = setTimeout(() => abort.abort(), kAssetTextLimitMs);
+  try {
+    const response = await fetch(baseUrl + key.replace(/^\/+/, ''), { signal: abort.signal });
+    if (!response.ok) throw new Error(`Unable to load asset: "${key}".`);
+    return await response.text();
+  } catch (error) {
+    if (abort.signal.aborted) throw new Error(`Unable to load asset: "${key}".`, { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(limit);
+  }
 }
 
 let loader: AssetLoader = fetchAsset;
