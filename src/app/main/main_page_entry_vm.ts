@@ -161,6 +161,8 @@ export class MainPageEntryVM extends ChangeNotifier {
   }
 
   private agreedThisRun = false;
+  // Counts changes of the view, so that a step that waited can tell whether the view moved meanwhile.
+  private showChanges = 0;
 
   // Takes out only this page's own provider: the home above may have installed one since.
   private uninstallContextProvider: () => void = () => undefined;
@@ -203,7 +205,10 @@ export class MainPageEntryVM extends ChangeNotifier {
       if (this.active) startHomeFirstRequest();
       // The home shows once its code is in: a view that suspends as it first shows is revealed only
       // after a pause.
+      const changes = this.showChanges;
       await this.loadHome();
+      // The view moved on while the code loaded (the session ended and the login view shows): it stays.
+      if (this.showChanges !== changes) return;
       this.setShowState(MainPageShowState.Home);
     } else {
       this.setShowState(MainPageShowState.Login);
@@ -357,6 +362,7 @@ export class MainPageEntryVM extends ChangeNotifier {
   private setShowState(state: MainPageShowState): void {
     if (!this.active) return;
     if (state !== MainPageShowState.Home) dropHomeFirstRequest();
+    this.showChanges++;
     this.showState = state;
     this.notifyListeners();
   }
