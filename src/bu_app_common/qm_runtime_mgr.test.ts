@@ -259,9 +259,9 @@ describe('unread count', () => {
     ['an identity switch', 'LoginSuc', 2],
   ])('a count asked for before %s does not replace the count after it', async (_what, event, after) => {
     const answers: ((value: unknown) => void)[] = [];
-    const send = vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation(
-      () => new Promise((resolve) => answers.push(resolve)) as never,
-    );
+    const send = vi
+      .spyOn(QMHttpClient, 'sendRequest')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never);
     const hub = QMRuntimeMgr.instance;
     const before = hub.fetchUnReadMsgCount();
     hub.runTimeSubject.next(new QMRuntimeSubjectModel(event));
@@ -277,6 +277,27 @@ describe('unread count', () => {
     expect(hub.unReadMsgCount).toBe(after);
     expect(badges.at(-1)).toBe(after);
   });
+
+  it.each([
+    ['refuses', { errCode: 'A0230', message: 'busy' }],
+    ['drops the connection', null],
+  ])(
+    "after an identity switch whose count query %s, the previous identity's count is not shown",
+    async (_case, body) => {
+      const hub = QMRuntimeMgr.instance;
+      hub.unReadMsgCount = 7;
+      server.override({
+        method: 'GET',
+        path: UNREAD_COUNT_PATH,
+        handle: () => (body ? { body } : { destroy: true }),
+      });
+      const events = heard();
+      hub.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc'));
+      await expect(hub.fetchUnReadMsgCount()).resolves.toBe(0);
+      expect([hub.unReadMsgCount, badges.at(-1)]).toEqual([0, 0]);
+      await vi.waitFor(() => expect(events.map((e) => e.eventName)).toContain('MsgCount'));
+    },
+  );
 
   it('stores 0 for a negative count, sets the badge and raises "MsgCount"', () => {
     const events = heard();

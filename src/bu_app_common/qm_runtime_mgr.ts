@@ -84,6 +84,13 @@ export class QMRuntimeMgr {
     // A sign-out, a new sign-in and an identity switch (a sign-in as another identity) end the account.
     this.subject?.subscribe((event) => {
       if (event.eventName === 'Logout' || event.eventName === 'LoginSuc') this.clearAccountMemory();
+      // Another identity's count is not this one's, even when this one's cannot be read: the badge
+      // starts from nothing (told after the sign-in has reached every listener).
+      if (event.eventName === 'LoginSuc' && this._unReadMsgCount !== 0) {
+        this._unReadMsgCount = 0;
+        setAppIconBadge(0);
+        queueMicrotask(() => this.raise('MsgCount'));
+      }
     });
     registerCrossMethod('appRecvRuntimeSubjectMessage', (params) => this.receiveWebEvent(params));
   }
