@@ -1,11 +1,13 @@
 // A first launch whose cache only reads (another tab holds it, or its stored file cannot be read):
-// "同意" still leads past the guide in this run.
+// "同意" still leads past the guide in this run; and what a sign-out forgets.
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMAppInitializer } from '../start/qm_app_initializer';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
 class UnreadableFileStorage extends MemoryDatabaseFileStorage {
@@ -24,6 +26,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
+  APaaSConfig.resetForTest();
   await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
   QMDataCacheManager.resetForTest();
   setQMLogSink(previousSink);
@@ -49,4 +52,14 @@ it.each([
   expect(QMDatabaseManager.instance.readOnly.value).toBe(true);
   await vm.onAgreePrivacy();
   expect(vm.showState).toBe(MainPageShowState.Login);
+});
+
+it('a sign-out forgets the low-code caller phone of the account that left', () => {
+  const vm = new MainPageEntryVM();
+  vi.spyOn(vm, 'showNoLoginDialog').mockImplementation(() => undefined);
+  vm.init();
+  vm.onRuntimeEvent(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { phone: '13800000001' } }));
+  expect(APaaSConfig.instance.callerPhone).toBe('13800000001');
+  vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
+  expect(APaaSConfig.instance.callerPhone).toBe('');
 });

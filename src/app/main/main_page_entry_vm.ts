@@ -221,6 +221,8 @@ export class MainPageEntryVM extends ChangeNotifier {
       APaaSConfig.instance.callerPhone = qmsStr(event.eventInfo?.phone);
       this.setShowState(MainPageShowState.Home);
     } else if (event.eventName === 'Logout') {
+      // The low-code calls name the signed-in user's phone: nobody's now.
+      APaaSConfig.instance.callerPhone = '';
       this.showNoLoginDialog();
     }
   }
