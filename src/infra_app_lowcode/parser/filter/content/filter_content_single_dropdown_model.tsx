@@ -15,7 +15,7 @@ import { hubOf } from '../filter_base_model';
 import { rowButtonWidget } from '../filter_item_model';
 import { FilterPopUpMixin } from '../filter_pop_up_mixin';
 import { FilterUtils } from '../filter_utils';
-import { kFilterDateHidden } from './filter_date_bounds';
+import { dayEndTime, dayStartTime, kFilterDateHidden } from './filter_date_bounds';
 
 function DropdownChip({
   model,
@@ -125,7 +125,13 @@ export class FilterContentSingleDropdownModel extends FilterPopUpMixin {
     }
     const node = qmsMap(this.rawLayout);
     if (!this.pickedRange) node.selectedResult = null;
-    else node.selectedResult = [this.pickedRange.start.getTime(), this.pickedRange.end.getTime()];
+    // The wheels pick days: the range runs from the first day's start to the last day's end, as the
+    // drawer's date range does, so records of the last day match.
+    else
+      node.selectedResult = [
+        dayStartTime(this.pickedRange.start).getTime(),
+        dayEndTime(this.pickedRange.end).getTime(),
+      ];
     await FilterUtils.updateQueryList(context, node);
     hubOf(context)?.popupCompleter?.complete();
   }

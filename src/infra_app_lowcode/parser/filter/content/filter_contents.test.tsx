@@ -246,8 +246,9 @@ describe('the bar and its pop-ups', () => {
     }
   });
 
-  it('the date drop-down turns blue once a range is picked and keeps it when a later pick is cancelled', async () => {
-    const range = new DateTimeRange(new Date(2026, 2, 1), new Date(2026, 2, 5, 23, 59, 59));
+  it('the date drop-down turns blue once a range is picked (its whole last day), and keeps it when a later pick is cancelled', async () => {
+    // The pop-up's day wheels answer midnights; the query takes in the whole of the last day.
+    const range = new DateTimeRange(new Date(2026, 2, 1, 9, 30), new Date(2026, 2, 5));
     const show = vi.spyOn(filterPopups, 'showYFilterDateTime').mockResolvedValueOnce(range);
     const page = hubs();
     const bar = new FilterModel();
@@ -261,7 +262,13 @@ describe('the bar and its pop-ups', () => {
     expect(chip()).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(chip());
     await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
-    const picked = [{ name: 'd', op: 'between', val: [range.start.getTime(), range.end.getTime()] }];
+    const picked = [
+      {
+        name: 'd',
+        op: 'between',
+        val: [new Date(2026, 2, 1).getTime(), new Date(2026, 2, 5, 23, 59, 59).getTime()],
+      },
+    ];
     expect(page.record.query).toEqual(picked);
     show.mockRejectedValueOnce(new YUserCancelException());
     fireEvent.click(chip());
