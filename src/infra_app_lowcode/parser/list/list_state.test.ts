@@ -189,6 +189,26 @@ describe('ListState with a scripted view model', () => {
     expect(list.pageNum).toBe(1);
   });
 
+  it('a pull while a reload is on its way asks nothing, so no page is skipped', async () => {
+    const list = new TestList();
+    answers.push(page(1, 10, 40));
+    await list.state.onDownRefresh(context);
+    let answerReload!: (value: JsonMap) => void;
+    answers.push(new Promise<JsonMap>((resolve) => (answerReload = resolve)));
+    const reload = list.state.onDownRefresh(context);
+    const pulled = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(500);
+    await pulled;
+    answerReload(page(1, 10, 40));
+    await reload;
+    answers.push(page(11, 10, 40));
+    const next = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(500);
+    await next;
+    expect(list.ids).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(asked).toEqual([1, 1, 2]);
+  });
+
   it('drops a load-more answer that a reload overtook, and a reload whose tab changed', async () => {
     const list = new TestList();
     answers.push(page(1, 10, 25));

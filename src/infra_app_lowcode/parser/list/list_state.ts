@@ -40,6 +40,9 @@ export class ListState {
   private readonly host: ListStateHost;
   /** Counts reloads: a page answer that a newer reload overtook is dropped. */
   private generation = 0;
+  // The reload on its way, if any: a page pulled meanwhile would be added to the rows the reload is about
+  // to replace, and the page count would move past a page never shown.
+  private reloading: number | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -72,6 +75,7 @@ export class ListState {
     const hub = hubOf(context);
     const tab = hub?.currentTabIndex ?? 0;
     const generation = ++this.generation;
+    this.reloading = generation;
     this.host.pageNum = 1;
     try {
       if (!vm) throw new Error('the list has no view model to ask');
@@ -91,16 +95,22 @@ export class ListState {
       this.endRefreshAfterFailure();
       qmDebugLog('list reload failed:', error);
     } finally {
+      if (this.reloading === generation) this.reloading = null;
       dismissToast();
     }
   }
 
   /**
-   * Loads the next page 500 ms after the pull. A failure steps the page back, so the next pull asks for
+   * Loads the next page 500 ms after the pull; while a reload is on its way nothing is asked (the pull
+   * ends as done), the reload's first page coming first. A failure steps the page back, so the next pull asks for
    * it again, and shows the load-failed footer; an answer that a reload overtook is dropped, and so is
    * one that comes after the user switched tabs: it belongs to the tab left, not to the tab shown.
    */
   async onUpLoadMore(context: APaasBuildContext, { needSendBack = true }: { needSendBack?: boolean } = {}) {
+    if (this.reloading !== null) {
+      this.afterFrame((controller) => controller.loadComplete());
+      return;
+    }
     this.host.pageNum += 1;
     const page = this.host.pageNum;
     const generation = this.generation;
