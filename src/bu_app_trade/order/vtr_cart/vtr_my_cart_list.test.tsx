@@ -244,6 +244,28 @@ describe('VTRMyCartList page and load states', () => {
     expect(screen.getByText('吊车')).toBeTruthy();
   });
 
+  // The bar of a page opened empty must still hear the report that brings the first lines.
+  it.each([
+    { case: 'the first load', before: [] as QMDataLoadState[] },
+    { case: '"重试" after a failed load', before: [QMDataLoadState.failed] },
+  ])('opened empty, shows the total once $case answers with a line', async ({ before }) => {
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    for (const state of before) await announce(state);
+    if (before.length > 0) fireEvent.click(screen.getByText('重试'));
+    await announce(QMDataLoadState.startLoading);
+    await announce(QMDataLoadState.stopLoading);
+    const cart = QMVTRCartManager.instance.cartModel;
+    cart.list.push(OrderDevModel.fromJson({ id: 'C', num: 1, name: '吊车' }));
+    cart.count = 1;
+    cart.totalPrice = 1234.5;
+    await announce(QMDataLoadState.content);
+    expect(screen.getByText('吊车')).toBeTruthy();
+    expect(screen.getByTestId('cart-badge').textContent).toBe('1');
+    expect(screen.queryByTestId('cart-total')?.textContent).toBe('¥1,234.50');
+  });
+
   it('asks for the hot devices of the page city when the cart turns out empty, not before a city', async () => {
     const hot = vi.spyOn(QMVtrDeviceHotSuggestBloc.prototype, 'fetchHomeDeviceHot').mockResolvedValue();
     let city: (answer: unknown) => void = () => undefined;

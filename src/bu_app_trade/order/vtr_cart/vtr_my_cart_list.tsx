@@ -519,7 +519,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         {!empty && !orderPermission && (
           <OrderPermissionBanner onClose={() => setOrderPermission(true)} closeLabel="关闭提示" />
         )}
-        {!empty && <ListShoppingCar goOrderCallback={() => void goOrder()} isEmptyHide />}
+        {/* Always mounted: a bar created after the first lines' report would never hear it and draw no total. */}
+        <ListShoppingCar goOrderCallback={() => void goOrder()} isEmptyHide />
       </div>
     </div>
   );
