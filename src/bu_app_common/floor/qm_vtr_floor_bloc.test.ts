@@ -138,6 +138,51 @@ describe('QMVtrFloorBloc.fetchFloorList', () => {
   });
 });
 
+describe('QMVtrFloorBloc answers overtaken by a later request or clear', () => {
+  /** The first request is held until released and answers with `first`; later ones answer floor C at once. */
+  function holdFirst(first: { body: unknown } | { destroy: true }) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asks = 0;
+    server.override({
+      method: 'POST',
+      path: demoFloorListPath,
+      handle: async () => {
+        asks += 1;
+        if (asks > 1) return { body: { errCode: '0', data: [floor('C', '4').toJson()] } };
+        await held;
+        return first;
+      },
+    });
+    return { release, asks: () => asks };
+  }
+
+  const list = { body: { errCode: '0', data: [floor('A', '1').toJson()] } };
+  const empty = { body: { errCode: '0', data: [] } };
+  const broken = { destroy: true as const };
+
+  it.each([
+    { case: 'a list, after a clear', first: list, next: 'clear', events: [[]] },
+    { case: 'an empty answer, after a clear', first: empty, next: 'clear', events: [[]] },
+    { case: 'an error, after a clear', first: broken, next: 'clear', events: [[]] },
+    { case: 'a list, after a later request', first: list, next: 'request', events: [[['C', ['4']]]] },
+    { case: 'an error, after a later request', first: broken, next: 'request', events: [[['C', ['4']]]] },
+  ] as const)('drops $case', async ({ first, next, events }) => {
+    const bloc = new QMVtrFloorBloc();
+    const seen = listen(bloc);
+    const request = holdFirst(first);
+    const stale = bloc.fetchFloorList(false, false, 'deviceActivity');
+    await vi.waitFor(() => expect(request.asks()).toBe(1));
+    if (next === 'clear') bloc.clearFloors();
+    else await bloc.fetchFloorList(false, false, 'deviceActivity');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    request.release();
+    await stale;
+    await delivered();
+    expect(seen).toEqual(events);
+  });
+});
+
 describe('QMVtrFloorBloc.getFloorSingle', () => {
   const bloc = new QMVtrFloorBloc();
   const map: QMFloorGroupMap = new Map([

@@ -31,6 +31,8 @@ export class QMVtrFloorBloc {
   readonly floorController = new StreamCreate<QMFloorGroupMap | null>();
   /** The last server answer; the same map object is refilled by every answer. */
   readonly floorMap: QMFloorGroupMap = new Map();
+  /** Bumped by every request and clear: an answer to an older request is stale and not published. */
+  private generation = 0;
 
   get floorStream(): Observable<QMFloorGroupMap | null> {
     return this.floorController.stream;
@@ -38,6 +40,7 @@ export class QMVtrFloorBloc {
 
   /** Settles once the request is over, whatever its outcome; the floors arrive on the stream. */
   fetchFloorList(isSaveCache: boolean, hasCache: boolean, moduleCode: string): Promise<void> {
+    const generation = ++this.generation;
     return new Promise<void>((resolve) => {
       let future;
       try {
@@ -47,7 +50,7 @@ export class QMVtrFloorBloc {
       }
       QMBaseApiRequest.fetchSingleBase(
         future,
-        new FloorRequestCallback(this, isSaveCache, hasCache, moduleCode),
+        new FloorRequestCallback(this, isSaveCache, hasCache, moduleCode, generation),
         { type: FLOOR_REQUEST_TYPE, onResponseComplete: resolve },
       );
     });
@@ -86,6 +89,17 @@ export class QMVtrFloorBloc {
     return Array.isArray(group) && group.length > 0 ? (group[0] ?? null) : null;
   }
 
+  /** Publishes no floors; answers of requests still on their way are dropped. */
+  clearFloors(): void {
+    this.generation += 1;
+    this.addData(new Map());
+  }
+
+  /** Whether no request or clear came after the one of this generation; null is never stale. */
+  isLatest(generation: number | null): boolean {
+    return generation === null || generation === this.generation;
+  }
+
   /** Publishes the map unless the controller was closed. */
   addData(map: QMFloorGroupMap | null): void {
     this.floorController.add(map);
@@ -99,17 +113,26 @@ export class FloorRequestCallback extends QMBaseCallback<QMFloorModel[]> {
   /** Whether the page already shows cached floors. */
   readonly hasCache: boolean;
   readonly moduleCode: string;
+  /** The bloc's generation when the request went out; null for a callback outside a request. */
+  readonly generation: number | null;
 
-  constructor(bloc: QMVtrFloorBloc, isSaveCache: boolean, hasCache: boolean, moduleCode: string) {
+  constructor(
+    bloc: QMVtrFloorBloc,
+    isSaveCache: boolean,
+    hasCache: boolean,
+    moduleCode: string,
+    generation: number | null = null,
+  ) {
     super();
     this.bloc = bloc;
     this.isSaveCache = isSaveCache;
     this.hasCache = hasCache;
     this.moduleCode = moduleCode;
+    this.generation = generation;
   }
 
   override onResponseSuccess(list: QMFloorModel[] | null): void {
-    if (isSubjectClosed(this.bloc.floorController.controller)) return;
+    if (isSubjectClosed(this.bloc.floorController.controller) || !this.bloc.isLatest(this.generation)) return;
     if (!list || list.length === 0) {
       this.bloc.addData(new Map());
       return;
@@ -121,7 +144,7 @@ export class FloorRequestCallback extends QMBaseCallback<QMFloorModel[]> {
 
   override onEmpty(_data?: QMFloorModel[] | null): void {
     // The page has gone: its late answer must not wipe the floors kept for the next visit.
-    if (isSubjectClosed(this.bloc.floorController.controller)) return;
+    if (isSubjectClosed(this.bloc.floorController.controller) || !this.bloc.isLatest(this.generation)) return;
     this.bloc.addData(new Map());
     if (!this.isSaveCache) return;
     const held = QMVtrHomeCacheBloc.instance.floors.get(this.moduleCode);
@@ -131,6 +154,6 @@ export class FloorRequestCallback extends QMBaseCallback<QMFloorModel[]> {
 
   /** The message is not shown; cached floors on screen stay there. */
   override onError(_code?: number, _message?: string): void {
-    if (!this.hasCache) this.bloc.addData(null);
+    if (!this.hasCache && this.bloc.isLatest(this.generation)) this.bloc.addData(null);
   }
 }

@@ -613,7 +613,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
           onNoCoupon={() => {
             if (mounted.current) void floorBloc.fetchFloorList(false, false, 'deviceActivity');
           }}
-          onHasCoupon={() => floorBloc.addData(new Map())}
+          onHasCoupon={() => floorBloc.clearFloors()}
         />
       )}
       {isNormal && !orderPermission && (

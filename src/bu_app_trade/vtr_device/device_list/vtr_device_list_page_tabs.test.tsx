@@ -1,17 +1,23 @@
 // The second-level tabs of the device list over the demo back end: opening reports no tab tap, a
 // change of tab reports one; a visited tab page is kept while another tab shows, until the city changes;
-// leaving the list closes the tab page's visit, then the list's, its leave event within its own.
+// leaving the list closes the tab page's visit, then the list's, its leave event within its own; the
+// coupon strip and the activity picture never show together, whatever order their answers come in.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { demoFloorListPath } from '../../../../demo/handlers/floor';
+import { ok } from '../../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { COUPON_AVAILABLE_PATH } from '../../../bu_app_common/coupon/vtr_coupon_api';
+import { QMFloorApi } from '../../../bu_app_common/floor/qm_floor_api';
 import { FRONT_CATEGORY_DEVICES_PATH } from '../../../bu_app_common/device_home/catalogue_paths';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
@@ -181,4 +187,54 @@ describe('kept tab pages', () => {
     });
     expect(reachableLv3()).toEqual(['剪叉式*', '直臂式', '曲臂式']);
   });
+});
+
+it('a coupon found while the activity floors are on their way keeps the activity picture away', async () => {
+  let coupons: unknown[] = [];
+  server.override({ method: 'POST', path: COUPON_AVAILABLE_PATH, handle: () => ok(coupons) });
+  let releaseFloors: () => void = () => undefined;
+  const floorsHeld = new Promise<void>((resolve) => (releaseFloors = resolve));
+  server.override({
+    method: 'POST',
+    path: demoFloorListPath,
+    handle: async (req) => {
+      await floorsHeld;
+      const url = `http://${req.headers.host ?? '127.0.0.1'}/a.svg`;
+      return ok([
+        { id: '1', floorCode: 'devicePageActivity', targetUrl: '', thumbnailUrl: url, type: '1', url },
+      ]);
+    },
+  });
+  const floorReplies: Promise<unknown>[] = [];
+  const fetchFloors = QMFloorApi.prototype.fetchFloorList;
+  vi.spyOn(QMFloorApi.prototype, 'fetchFloorList').mockImplementation(function (this: QMFloorApi, code) {
+    const reply = fetchFloors.call(this, code);
+    floorReplies.push(reply);
+    return reply;
+  });
+  // The coupons are asked for a signed-in user only.
+  const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+  const cityOnly = invoke.getMockImplementation()!;
+  invoke.mockImplementation(async (module, path, ...rest) =>
+    module === 'login' && path === 'login_get_user' ? { token: 'tk' } : cityOnly(module, path, ...rest),
+  );
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  // No coupon: the activity floors are asked for, and held.
+  await waitFor(() => expect(floorReplies).toHaveLength(1), { timeout: 5000 });
+  // A pull-down asks again and now finds a coupon.
+  coupons = [{ couponId: 'c1', quota: 50, name: '满减券' }];
+  act(() =>
+    QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('AvailableCouponCountUpdate')),
+  );
+  await waitFor(() => expect(screen.getByTestId('coupon-tips')).toBeTruthy(), { timeout: 5000 });
+  // The older floor answer lands after the coupon.
+  releaseFloors();
+  await act(async () => {
+    await Promise.allSettled(floorReplies);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(floorReplies).toHaveLength(1);
+  expect(screen.getByTestId('coupon-tips')).toBeTruthy();
+  expect(screen.queryByTestId('device-list-activity')).toBeNull();
 });
