@@ -4,6 +4,7 @@ import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { qmsStr } from '../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../core/log/qm_log';
+import type { RequestTicket } from '../../../../bu_app_common/api/request_sequencer';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import type { VTROrderDetailModel } from '../../vtr_order_detail/model/vtr_order_detail_model';
@@ -112,7 +113,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
   }
 
   /** The parent order's check of the lines; a failed check keeps them as they are. */
-  protected override async checkLines(isCurrent: () => boolean): Promise<boolean> {
+  protected override async checkLines(ticket: RequestTicket): Promise<boolean> {
     this.emitLines(QMDataLoadState.startLoading);
     const allowed = await VtrOrderCreateApi.addDevCheck(
       this.tradeLines,
@@ -121,7 +122,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
       this.lon,
       await this.getCityCode(),
     );
-    if (!isCurrent()) return false;
+    if (!ticket.isCurrent()) return false;
     if (allowed.failed) {
       this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
       this.emitLines(QMDataLoadState.content);

@@ -4,7 +4,7 @@ import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infr
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
 import { qmsMap } from '../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../core/log/qm_log';
-import { RequestSequencer } from '../../../../bu_app_common/api/request_sequencer';
+import type { RequestTicket } from '../../../../bu_app_common/api/request_sequencer';
 import { isSubjectClosed } from '../../../../bu_app_common/api/stream_create';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
@@ -25,8 +25,6 @@ export function copyLine(line: OrderDevModel): OrderDevModel {
  * the coupons. Changes are sequenced: a later change supersedes the work of an earlier one.
  */
 export abstract class ChangingLinesVm extends OrderCreateBaseVm {
-  protected readonly linesSequencer = new RequestSequencer();
-
   protected emitLines(state: QMDataLoadState): void {
     if (!isSubjectClosed(this.devListController)) this.devListController.next(state);
   }
@@ -50,14 +48,14 @@ export abstract class ChangingLinesVm extends OrderCreateBaseVm {
     await this.handleWhiteDevGoodsUpdate(true);
   }
 
-  /** The mode's check of the changed lines; false when a later change superseded it. */
-  protected abstract checkLines(isCurrent: () => boolean): Promise<boolean>;
+  /** The mode's check of the changed lines; false when a later reload of the lines superseded it. */
+  protected abstract checkLines(ticket: RequestTicket): Promise<boolean>;
 
   async handleWhiteDevGoodsUpdate(refreshInvoices: boolean): Promise<void> {
     if (this.isDisposed) return;
-    const ticket = this.linesSequencer.next();
-    const isCurrent = () => ticket.isCurrent() && !this.isDisposed;
-    if (!(await this.checkLines(isCurrent))) return;
+    const lines = this.linesSequencer.next();
+    const isCurrent = () => lines.isCurrent() && !this.isDisposed;
+    if (!(await this.checkLines({ signal: lines.signal, isCurrent }))) return;
     if (refreshInvoices) await this.mergeTaxRateInfo();
     if (!isCurrent()) return;
     this.refresh();
@@ -77,11 +75,6 @@ export abstract class ChangingLinesVm extends OrderCreateBaseVm {
       this.goodTypes = [];
       this.refresh();
     }
-  }
-
-  override dispose(): void {
-    this.linesSequencer.cancel();
-    super.dispose();
   }
 }
 
@@ -122,10 +115,10 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
     void this.collectOrderCreateEnter();
   }
 
-  protected override async checkLines(isCurrent: () => boolean): Promise<boolean> {
+  protected override async checkLines(ticket: RequestTicket): Promise<boolean> {
     this.emitLines(QMDataLoadState.content);
-    await this.fetchDevList();
-    return isCurrent();
+    await this.fetchDevList(ticket);
+    return ticket.isCurrent();
   }
 
   override submitOrder(): Promise<OrderSubmitResultMsg | null> {

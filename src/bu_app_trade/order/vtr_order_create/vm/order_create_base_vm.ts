@@ -12,7 +12,7 @@ import { qmDebugLog } from '../../../../core/log/qm_log';
 import { QMBaseApiRequest } from '../../../../bu_app_common/api/qm_base_api_request';
 import { VTRRequestCallbackPageValue } from '../../../../bu_app_common/api/qm_base_callback';
 import type { QMBaseResult } from '../../../../bu_app_common/api/qm_base_result';
-import { RequestSequencer } from '../../../../bu_app_common/api/request_sequencer';
+import { RequestSequencer, type RequestTicket } from '../../../../bu_app_common/api/request_sequencer';
 import { isSubjectClosed, StreamCreate } from '../../../../bu_app_common/api/stream_create';
 import { QmPageCollect } from '../../../../bu_app_common/collect/qm_page_collect';
 import { CityManger } from '../../../../bu_app_common/common/city_manger';
@@ -276,7 +276,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   private readonly couponSequencer = new RequestSequencer();
   private readonly settleSequencer = new RequestSequencer();
   private readonly invoiceSequencer = new RequestSequencer();
-  private readonly devListSequencer = new RequestSequencer();
+  /**
+   * Every reload of the lines (a new city's lines, the freight, a mode's check of a change) is answered
+   * from the lines as they were sent: only the one started last may replace them.
+   */
+  protected readonly linesSequencer = new RequestSequencer();
   private couponQueue: Promise<void> = Promise.resolve();
 
   get calculatePriceStream(): Observable<QMDataLoadState> {
@@ -323,10 +327,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     if (this.createOrderViewController.getAlive()) this.notifyListeners();
   }
 
-  async fetchDevList(): Promise<OrderDevModel[]> {
-    // The answer is built from the lines as they were sent: only the latest check may replace them,
-    // or a line deleted, added or changed since would be undone.
-    const ticket = this.devListSequencer.next();
+  /** `ticket` is that of the change being checked, when the check runs as part of one. */
+  async fetchDevList(ticket: RequestTicket = this.linesSequencer.next()): Promise<OrderDevModel[]> {
     const code = await this.getCityCode();
     const answer = await VtrOrderCreateApi.queryDevListInfo(this.tradeLines, code, this.lat, this.lon);
     if (!answer.failed && ticket.isCurrent()) this.tradeLines = answer.value;
@@ -411,11 +413,14 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   /** After the use address moved to another city: the lines of that city, then the figures anew. */
   async cleanAndRefresh({ isCreate = true }: { isCreate?: boolean } = {}): Promise<void> {
+    const ticket = this.linesSequencer.next();
     emit(this.devListController, QMDataLoadState.startLoading);
     const city = this.addressModel?.cityEntity.regionId ?? '';
     const lines = isCreate
       ? await VtrOrderCreateApi.queryMyCart(city)
       : (await VtrOrderCreateApi.verifyCityDevices(this.tradeLines, city)).value;
+    // A later city or change reloads the lines itself, with its own figures.
+    if (!ticket.isCurrent()) return;
     this.tradeLines.length = 0;
     this.tradeLines.push(...lines);
     emit(this.devListController, QMDataLoadState.content);
@@ -890,7 +895,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     this.couponSequencer.cancel();
     this.settleSequencer.cancel();
     this.invoiceSequencer.cancel();
-    this.devListSequencer.cancel();
+    this.linesSequencer.cancel();
     this.addDevStream.dispose();
     this.devListController.complete();
     this.calculatePriceController.complete();

@@ -333,6 +333,71 @@ describe('edit mode', () => {
   });
 });
 
+describe('a city check that answers after a later reload of the lines', () => {
+  /** Holds the first answer of a path until released; later answers go through at once. */
+  function holdFirst(path: string, answer: (body: JsonMap, call: number) => unknown) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    server.override({
+      method: 'POST',
+      path,
+      handle: async (req) => {
+        const call = calls++;
+        if (call === 0) await held;
+        return ok(answer((req.body ?? {}) as JsonMap, call));
+      },
+    });
+    // A failed expectation must not leave the request held for the tests after it.
+    onTestFinished(() => release());
+    return () => release();
+  }
+  const names = (vm: OrderCreateBaseVm) => vm.tradeLines.map((l) => `${l.id}:${l.num}`);
+
+  it('edit mode: the second city chosen decides the lines, not the first one answering last', async () => {
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const [a, b] = vm.tradeLines.map((l) => l.id);
+    expect(b).toBeDefined();
+    // The first city serves only the first line; the second serves both.
+    const release = holdFirst(CITY_DEVICES_CHECK_PATH, (body, call) => {
+      const goods = body.goods as JsonMap[];
+      return call === 0 ? goods.filter((g) => g.id === a) : goods;
+    });
+    const first = vm.cleanAndRefresh({ isCreate: false });
+    await vi.waitFor(() => expect(requestsTo(CITY_DEVICES_CHECK_PATH)).toHaveLength(1));
+    await vm.cleanAndRefresh({ isCreate: false });
+    expect(vm.tradeLines.map((l) => l.id)).toEqual([a, b]);
+    release();
+    await first;
+    expect(vm.tradeLines.map((l) => l.id)).toEqual([a, b]);
+  });
+
+  it('add-devices mode: a quantity check sent before a change of city does not bring its lines back', async () => {
+    const { vm } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const id = vm.tradeLines[0]!.id;
+    // The parent's check of the change is held; the new city keeps the line at 2.
+    const release = holdFirst(ADD_DEV_CHECK_PATH, (body) => body.goods);
+    server.override({
+      method: 'POST',
+      path: CITY_DEVICES_CHECK_PATH,
+      handle: (req) => ok(((req.body as JsonMap).goods as JsonMap[]).map((g) => ({ ...g, num: 2 }))),
+    });
+    vm.tradeLines[0]!.num = 1;
+    const change = vm.addDevNotify(vm.tradeLines[0]!);
+    // The start-up's check was the first; the change's is the one held.
+    await vi.waitFor(() => expect(requestsTo(ADD_DEV_CHECK_PATH)).toHaveLength(2));
+    await vm.cleanAndRefresh({ isCreate: false });
+    expect(names(vm)).toEqual([`${id}:2`]);
+    release();
+    await change;
+    expect(names(vm)).toEqual([`${id}:2`]);
+  });
+});
+
 describe('add-devices mode', () => {
   async function started() {
     const page = withPage(new AddDevCreateVm('T2025000200'));
