@@ -26,6 +26,7 @@ import {
   showLoadingToast,
   showTextToast,
 } from '../../../infra_app_design/widgets/toast/y_toast';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { isJsonMap } from '../../device_home/model/catalogue_json';
 import { VtrMoveButtonWidget } from '../../widgets/vtr_move_button_widget';
@@ -155,6 +156,8 @@ function ConsultationForm({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const phone = useRef('');
   const mounted = useRef(false);
+  const entry = useInfraRouterEntry();
+  const stack = useInfraRouterStack();
   // The page's own visit in analytics; the form draws its own body and bar.
   useQMPageMixin({ pageTitle: '用车需求', body: () => null, reLoadData: () => undefined });
 
@@ -327,6 +330,14 @@ function ConsultationForm({
     const accepted = await bloc.addConsultationForm(new CommonRequestCallback(context, true));
     if (!accepted || !mounted.current) return;
     await showSubmitSuccess(context).catch(() => undefined);
+    // The form may have left by code while the dialog was up: then the page on top is another's.
+    if (entry !== null && stack !== null) {
+      if (!stack.entries.includes(entry)) return;
+      if (stack.top !== entry) {
+        stack.removeEntry(entry, {});
+        return;
+      }
+    }
     await InfraRouterAdapterSingleton.instance.pop({ params: {} });
   };
 

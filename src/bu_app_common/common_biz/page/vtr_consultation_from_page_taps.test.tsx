@@ -1,12 +1,16 @@
-// Quick taps on the consultation form: twice on "用车场景" while the scenes load, and twice on "咨询记录"
-// while the sign-in is asked for.
+// Quick taps on the consultation form: twice on "用车场景" while the scenes load, twice on "咨询记录"
+// while the sign-in is asked for, and a leave by code while "提交成功" is up.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { QMDeviceSceneItem } from '../../device_home/model/qm_device_scene_item';
 import { QMDeviceHomeBloc } from '../../device_home/qm_device_home_bloc';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMVtrFloorBloc } from '../../floor/qm_vtr_floor_bloc';
+import { QMConsultationFormBloc } from '../qm_consultation_form_bloc';
 import { VtrConsultationFromPage } from './vtr_consultation_from_page';
 
 let previousSink: QMLogSink;
@@ -96,4 +100,48 @@ it('opens one record list for two taps on "咨询记录" made while the sign-in 
     ([module, path]) => module === 'main' && path === '/main_demand_list',
   );
   expect(lists).toHaveLength(1);
+});
+
+describe('a form leaving while "提交成功" is up', () => {
+  const router = () => InfraAppRouter.instance;
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+    vi.spyOn(QMConsultationFormBloc.prototype, 'initLoadConsultationData').mockResolvedValue();
+    vi.spyOn(QMConsultationFormBloc.prototype, 'addConsultationForm').mockResolvedValue(true);
+  });
+
+  // Home, then "页面A" which opened the form; the form is submitted and its dialog is up.
+  async function submitOverPageA() {
+    router().registerPage('/', () => <p>首页</p>);
+    router().registerPage('/a', () => <p>页面A</p>);
+    router().registerPage('/b', () => <p>页面B</p>);
+    router().registerPage('/form', () => <VtrConsultationFromPage />);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router().push('/a'));
+    await act(async () => void router().push('/form'));
+    await screen.findByTestId('consultation-page');
+    await vi.waitFor(() => expect(screen.getByText('南京市')).toBeInTheDocument());
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '提交咨询' }));
+      await settle();
+    });
+    await screen.findByText('提交成功');
+  }
+
+  it.each([
+    ['its own "我知道了"', () => fireEvent.click(screen.getByText('我知道了')), ['/', '/a']],
+    ['a pop by code', () => void router().pop(), ['/', '/a']],
+    ['a replace by code', () => void router().pushReplace('/b'), ['/', '/a', '/b']],
+  ])('closed by %s, no other page closes with it', async (_case, leave, pages) => {
+    await submitOverPageA();
+    await act(async () => {
+      leave();
+      await settle();
+    });
+    expect(screen.queryByText('提交成功')).toBeNull();
+    expect(router().appRouter.entries.map((entry) => entry.location)).toEqual(pages);
+  });
 });
