@@ -13,6 +13,8 @@ import {
 } from '../exception/qm_request_error_reporter';
 import { setQMHttpCacheReader } from '../platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
+import { demoHandlers } from '../../../demo/router';
+import { WORK_SCENE_PATH } from '../device_home/catalogue_paths';
 import { CONSULTATION_ADD_PATH } from './qm_consultation_form_api';
 import { CONSULTATION_ADVICE_TYPE, QMConsultationFormBloc } from './qm_consultation_form_bloc';
 import { VTRKeyValueModel } from './vtr_key_value_model';
@@ -142,6 +144,59 @@ describe('loading', () => {
     expect(server.requests.filter((r) => r.path === '/trade-goods/category/background/tree')).toHaveLength(1);
     await bloc.getAppHomeCategoryTree();
     expect(server.requests.filter((r) => r.path === '/trade-goods/category/background/tree')).toHaveLength(2);
+  });
+
+  // The scenes answer late; meanwhile the device-type picker loads the tree and the customer ticks B0201.
+  it.each([
+    ['nothing asked for', '', ['B0201'], ['B0201']],
+    ['a background code asked for', 'B0202', ['B0201'], ['B0201']],
+    ['a background code asked for, nothing ticked', 'B0202', [], ['B0202']],
+  ])('the start-up load keeps the tree the picker loaded: %s', async (_l, backLv3Code, picked, expected) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scenes = demoHandlers.find((h) => h.path === WORK_SCENE_PATH)!;
+    server.override({
+      method: 'GET',
+      path: WORK_SCENE_PATH,
+      handle: async (req) => {
+        await held;
+        return scenes.handle(req);
+      },
+    });
+    const bloc = new QMConsultationFormBloc();
+    bloc.backLv3Code = backLv3Code;
+    const start = bloc.initLoadConsultationData();
+    await bloc.getAppHomeCategoryTree();
+    for (const child of bloc.deviceHomeBloc.backgroundCategoryList.flatMap((p) => p.childCategories))
+      child.isSelect = picked.includes(child.categoryCode);
+    release();
+    await start;
+    expect(ticked(bloc)).toEqual(expected);
+    expect(bloc.getDeviceCategoryList().map((c) => c.thirdBackGroupCodes)).toEqual(expected);
+    expect(server.requests.filter((r) => r.path === '/trade-goods/category/background/tree')).toHaveLength(1);
+  });
+
+  it('the start-up load joins a tree load the picker has running when the scenes answer', async () => {
+    let releaseScenes!: () => void;
+    const scenesHeld = new Promise<void>((resolve) => (releaseScenes = resolve));
+    const scenes = demoHandlers.find((h) => h.path === WORK_SCENE_PATH)!;
+    server.override({
+      method: 'GET',
+      path: WORK_SCENE_PATH,
+      handle: async (req) => {
+        await scenesHeld;
+        return scenes.handle(req);
+      },
+    });
+    const bloc = new QMConsultationFormBloc();
+    bloc.backLv3Code = 'B0202';
+    const start = bloc.initLoadConsultationData();
+    const picker = bloc.getAppHomeCategoryTree();
+    releaseScenes();
+    await Promise.all([start, picker]);
+    expect(ticked(bloc)).toEqual(['B0202']);
+    expect(bloc.deviceHomeBloc.backgroundCategoryList).toHaveLength(3);
+    expect(server.requests.filter((r) => r.path === '/trade-goods/category/background/tree')).toHaveLength(1);
   });
 });
 

@@ -33,14 +33,20 @@ export class QMConsultationFormBloc {
   selectedSceneStr = EMPTY_TIPS;
   selectedDeviceTypeStr = EMPTY_TIPS;
 
-  /** Loads scenes and tree, preselects and sets both row texts. */
+  /** Loads scenes and tree (unless already loaded), preselects and sets both row texts. */
   async initLoadConsultationData(_context?: unknown): Promise<void> {
     await this.fetchWorkSceneData();
-    await this.getAppHomeCategoryTree();
+    // A device-type picker opened while the scenes load may have loaded the tree already and the
+    // customer ticked in it: loading it again would empty it. A load still running is joined.
+    if (this.deviceHomeBloc.backgroundCategoryList.length === 0) await this.getAppHomeCategoryTree();
     const tree = this.deviceHomeBloc.backgroundCategoryList;
-    if (this.selectedCategoryList.length > 0 && tree.length > 0) {
+    // The opener's preselection must not undo the customer's own ticks.
+    const ticked = tree.some((parent) => parent.childCategories.some((c) => c.isSelect));
+    if (ticked || tree.length === 0) {
+      // Nothing to preselect.
+    } else if (this.selectedCategoryList.length > 0) {
       this.preselectCategories();
-    } else if (this.backLv3Code !== '' && tree.length > 0) {
+    } else if (this.backLv3Code !== '') {
       const child = tree
         .flatMap((parent) => parent.childCategories)
         .find((c) => c.categoryCode === this.backLv3Code);
