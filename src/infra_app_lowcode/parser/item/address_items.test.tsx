@@ -144,6 +144,25 @@ describe('address field', () => {
       expect(ask).not.toHaveBeenCalled();
       expect(screen.getByTestId('apaas-address-detail').textContent).toBe('江东中路222号');
     });
+
+    it('a fix arriving after a place was picked on the map leaves the picked place', async () => {
+      vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+      let answerFix!: (fix: unknown) => void;
+      const locate = vi
+        .spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod')
+        .mockImplementation(() => new Promise((resolve) => (answerFix = resolve)));
+      openMap(place);
+      const { data } = showItems([address('autoPositionAndReadOnly')], { data: { addr: '' } });
+      await waitFor(() => expect(locate).toHaveBeenCalledWith('map', '/get_Location', expect.anything()));
+      await act(async () => fireEvent.click(screen.getByTestId('apaas-address-icon')));
+      const chosen = String(data.addr);
+      expect(JSON.parse(chosen)).toMatchObject({ locationDetail: '奥体中心' });
+      await act(async () => {
+        answerFix({ ...place, adCode: '320102', district: '玄武区', locationDetail: '新街口' });
+        await vi.advanceTimersByTimeAsync(1500);
+      });
+      expect(data.addr).toBe(chosen);
+    });
   });
 
   it.each([

@@ -289,7 +289,8 @@ export class ItemAddressModel extends EditItemModel {
       const fix = await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_Location', {
         params: { needAddress: true, useCacheAddress: false },
       });
-      if (!isJsonMap(fix)) return;
+      // A place picked on the map while the position was being found is the user's choice: it stays.
+      if (!isJsonMap(fix) || !this.isValueEmpty()) return;
       this.changeLocation(fix, context);
       setTimeout(() => refreshOf(context)?.refreshAddListModel(), kLocationRefreshDelayMs);
     } catch {
