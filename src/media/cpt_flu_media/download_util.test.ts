@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
 import * as preview from '../../page_kit/attachment_preview/open_attachment_preview';
 import { AppFiles } from '../../platform/app_files';
@@ -111,6 +112,53 @@ describe('DownloadUtil', () => {
       showAppBar: true,
     });
     expect(fake.requests).toEqual([]);
+  });
+
+  // A page whose leave the test decides; like a router page, a listener added after it left hears at once.
+  function pageRoute() {
+    const listeners = new Set<() => void>();
+    let left = false;
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      onLeave: (listener) => {
+        if (left) listener();
+        else listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    const leave = () => {
+      left = true;
+      for (const listener of [...listeners]) listener();
+    };
+    return { context: { ...detachedContext, route }, leave, listeners };
+  }
+
+  it.each([
+    ['saved', false, DownloadTaskStatus.complete],
+    ['previewed', true, DownloadTaskStatus.complete],
+    ['failed', false, DownloadTaskStatus.failed],
+  ])(
+    'a page left while its download runs loses its loading; the %s task shows nothing later',
+    async (_l, wish, status) => {
+      const page = pageRoute();
+      await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', wish);
+      expect(shown).toEqual(['loading:下载中...']);
+      page.leave();
+      expect(shown).toEqual(['loading:下载中...', 'dismiss']);
+      fake.finish('t1', status, '/dl/site.docx');
+      expect(shown).toEqual(['loading:下载中...', 'dismiss']);
+      expect(fake.opened).toEqual([]);
+    },
+  );
+
+  it('a page left after its download ended is not told again and stops listening', async () => {
+    const page = pageRoute();
+    await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', false);
+    fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
+    expect(page.listeners.size).toBe(0);
+    page.leave();
+    expect(shown).toEqual(['loading:下载中...', 'dismiss', 'text:下载成功，请前往文件管理中查看']);
   });
 
   it('a refused storage permission downloads nothing', async () => {

@@ -5,6 +5,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { Permission } from '../../core/permission/permission';
 import { PermissionReadwriteImpl } from '../../core/permission/permission_impl';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { openAttachmentPreview } from '../../page_kit/attachment_preview/open_attachment_preview';
 import { BrowserDownloader, DownloadTaskStatus, type Downloader } from '../../platform/downloader';
@@ -58,17 +59,27 @@ export class DownloadUtil {
     }
     if (!(await this.checkPermission(context))) return;
     showLoadingToast({ message: '下载中...' });
-    this.downloadListen(url, preview);
+    this.downloadListen(url, preview, context.route);
   }
 
-  /** Starts one task and follows its events only, until it completes or fails. */
-  downloadListen(url: string, preview: boolean): void {
+  /**
+   * Starts one task and follows its events only, until it completes or fails, or until the page of
+   * `route` leaves: then its loading goes and the task finishes quietly.
+   */
+  downloadListen(url: string, preview: boolean, route: ModalRoute | null = null): void {
     let taskId: string | null = null;
+    let ended = false;
+    let stopLeave: (() => void) | null = null;
+    const end = () => {
+      ended = true;
+      subscription.unsubscribe();
+      stopLeave?.();
+    };
     const early: Parameters<typeof handle>[0][] = [];
     const handle = (event: { taskId: string; status: DownloadTaskStatus; filePath: string | null }) => {
       if (event.taskId !== taskId) return;
       if (event.status === DownloadTaskStatus.complete) {
-        subscription.unsubscribe();
+        end();
         dismissToast();
         if (preview && event.filePath) {
           void this.downloader.open(event.filePath);
@@ -77,7 +88,7 @@ export class DownloadUtil {
           showTextToast('下载成功，请前往文件管理中查看');
         }
       } else if (event.status === DownloadTaskStatus.failed) {
-        subscription.unsubscribe();
+        end();
         dismissToast();
         showTextToast('下载失败');
       }
@@ -88,6 +99,14 @@ export class DownloadUtil {
     });
     taskId = this.downloader.enqueue({ url, fileName: localFileName(url) });
     for (const event of early.splice(0)) handle(event);
+    if (ended) return;
+    // The blocking loading and the task's later toasts belong to the page that asked, not to the one
+    // beneath it.
+    stopLeave =
+      route?.onLeave?.(() => {
+        end();
+        dismissToast();
+      }) ?? null;
   }
 
   /** The storage permission, explained first on Android only. A dismissed dialog refuses. */
