@@ -246,6 +246,34 @@ describe('label chips', () => {
     expect(data.f).toEqual([]);
   });
 
+  it.each([
+    ['the same field drawn again', false],
+    ['the field built afresh (a detail line rebuilt)', true],
+  ])('itemType 4: a default chip taken off stays off, stored and shown: %s', (_how, fresh) => {
+    const { data, refreshVM, manager } = showItems(
+      [
+        {
+          apiKey: 'f',
+          label: '标签',
+          editabled: true,
+          control: 'LABEL_TYPE',
+          itemType: 4,
+          pickoptions: [A, B],
+        },
+      ],
+      { data: { f: '' } },
+    );
+    expect(data.f).toEqual(['a']);
+    act(() => fireEvent.click(chip('A')));
+    expect(data.f).toEqual([]);
+    if (fresh) act(() => manager.componentCache.clear());
+    act(() => refreshVM.notifyListeners());
+    expect({ stored: data.f, shownA: chip('A').getAttribute('aria-pressed') }).toEqual({
+      stored: [],
+      shownA: 'false',
+    });
+  });
+
   it('itemType 4 with the stored [B, X] shows B and stores [B]; a tap toggles C in', () => {
     const { data } = show({ control: 'LABEL_TYPE', itemType: 4, pickoptions: [B, C] }, { f: ['b', 'x'] });
     expect(data.f).toEqual(['b']);

@@ -107,7 +107,10 @@ export class ItemSelectLabelModel extends EditItemModel {
     const collected: string[] = [];
     for (const option of options) {
       if (mode === 3 && text !== '') option.defaultOption = text === option.optionCode;
-      if (mode === 4 && list.length > 0) option.defaultOption = list.includes(option.optionCode);
+      // A stored list, even an empty one (every chip taken off), decides; defaults only fill a field
+      // that holds nothing yet.
+      if (mode === 4 && (list.length > 0 || Array.isArray(stored)))
+        option.defaultOption = list.includes(option.optionCode);
       if (!option.defaultOption) continue;
       collected.push(option.optionCode);
       if (mode === 3) setValue(this, option.optionCode);
