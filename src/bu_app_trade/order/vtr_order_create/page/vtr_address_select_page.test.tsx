@@ -211,25 +211,33 @@ describe('PickerSession under a page opened over it', () => {
   const pickerRoute = 'order/vtr_order_create_address_select';
   const cityRoute = 'map/city_select';
 
+  /** The picker on the real router, over the pages given, with the city picker registered. */
+  function pickerOnRouter(below: string[]) {
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+    const router = InfraAppRouter.instance;
+    for (const path of ['/', ...below, pickerRoute, cityRoute])
+      router.register(new InfraRoute(path, () => null));
+    router.appRouter.ensureStarted('/');
+    for (const path of below) void router.push(path);
+    const answer = router.push(pickerRoute);
+    const stack = router.appRouter;
+    const made = new PickerSession(
+      { info: new VtrMapAddressInfo(), isDraft: false },
+      page,
+      {} as BuildContext,
+      {
+        entry: stack.top,
+        stack,
+      },
+    );
+    return { answer, stack, made };
+  }
+
   it.each(['"变更城市"', 'a same-city choice waiting for the city lookup'])(
     'after %s the picker itself leaves with the address; the city picker opened meanwhile stays',
     async (how) => {
-      InfraAppRouter.resetForTest();
-      InfraRouterAdapterSingleton.resetForTest();
-      const router = InfraAppRouter.instance;
-      for (const path of ['/', pickerRoute, cityRoute]) router.register(new InfraRoute(path, () => null));
-      router.appRouter.ensureStarted('/');
-      const answer = router.push(pickerRoute);
-      const stack = router.appRouter;
-      const made = new PickerSession(
-        { info: new VtrMapAddressInfo(), isDraft: false },
-        page,
-        {} as BuildContext,
-        {
-          entry: stack.top,
-          stack,
-        },
-      );
+      const { answer, stack, made } = pickerOnRouter([]);
       const dialogs: CityModel[] = [];
       vi.spyOn(made, 'showCityChangeDialog').mockImplementation((city) => void dialogs.push(city));
       let release!: () => void;
@@ -277,24 +285,8 @@ describe('PickerSession under a page opened over it', () => {
   );
 
   it('two choices waiting for the same city lookup close the picker once, not the page beneath', async () => {
-    InfraAppRouter.resetForTest();
-    InfraRouterAdapterSingleton.resetForTest();
-    const router = InfraAppRouter.instance;
     const orderRoute = 'order/vtr_order_create';
-    for (const path of ['/', orderRoute, pickerRoute]) router.register(new InfraRoute(path, () => null));
-    router.appRouter.ensureStarted('/');
-    void router.push(orderRoute);
-    const answer = router.push(pickerRoute);
-    const stack = router.appRouter;
-    const made = new PickerSession(
-      { info: new VtrMapAddressInfo(), isDraft: false },
-      page,
-      {} as BuildContext,
-      {
-        entry: stack.top,
-        stack,
-      },
-    );
+    const { answer, stack, made } = pickerOnRouter([orderRoute]);
     let answerCity!: (answer: unknown) => void;
     vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
     vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
