@@ -6,11 +6,13 @@ import { qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_pa
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMDeviceInfoItem } from '../../../../bu_app_common/device_home/model/qm_device_info_item';
+import { kCartTooManyTip } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { showTextToast } from '../../../../infra_app_design/widgets/toast/y_toast';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
 
 export const kNoCityTip = '当前城市id未获取到，请手动选择地址';
-export const kTooManyTip = '添加失败，最多可添加999个设备！';
+// The cart's own words for a line past its limit.
+export const kTooManyTip = kCartTooManyTip;
 /** One line holds fewer devices than this. */
 const kLineLimit = 1000;
 
