@@ -109,6 +109,16 @@ describe('use-address checks', () => {
   });
 });
 
+/** The picker located in Nanjing, its app-city lookup held until `answer` is given the lookup's answer. */
+function holdCityLookup(made: PickerSession, answer: (reply: (city: unknown) => void) => void): void {
+  vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+    () => new Promise((resolve) => answer(resolve)),
+  );
+  vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
+  vi.spyOn(made.vm, 'requestLocation').mockResolvedValue();
+}
+
 describe('PickerSession choices', () => {
   const page = { showLoading: vi.fn(), hideLoading: vi.fn() } as unknown as QMPageMixin;
   const context = {} as BuildContext;
@@ -123,12 +133,7 @@ describe('PickerSession choices', () => {
   it('a choice made before the city is known waits for the lookup, then returns a same-city address', async () => {
     const { made, dialogs } = session();
     let answerCity!: (answer: unknown) => void;
-    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-      () => new Promise((resolve) => (answerCity = resolve)),
-    );
-    vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
-    vi.spyOn(made.vm, 'requestLocation').mockResolvedValue();
+    holdCityLookup(made, (answer) => (answerCity = answer));
     const started = made.startLocationCurrent();
     made.select(nanjing());
     await vi.waitFor(() => expect(answerCity).toBeDefined());
@@ -260,13 +265,7 @@ describe('PickerSession under a page opened over it', () => {
         address = hangzhou();
         done = made.changeCity(AddressConvertUntils.locationToCityModel(address), true, address);
       } else {
-        vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
-        vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-          () =>
-            new Promise((resolve) => (release = () => resolve({ regionId: 320100, regionName: '南京市' }))),
-        );
-        vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
-        vi.spyOn(made.vm, 'requestLocation').mockResolvedValue();
+        holdCityLookup(made, (reply) => (release = () => reply({ regionId: 320100, regionName: '南京市' })));
         done = made.startLocationCurrent();
         address = nanjing();
         made.select(address);
@@ -288,12 +287,7 @@ describe('PickerSession under a page opened over it', () => {
     const orderRoute = 'order/vtr_order_create';
     const { answer, stack, made } = pickerOnRouter([orderRoute]);
     let answerCity!: (answer: unknown) => void;
-    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-      () => new Promise((resolve) => (answerCity = resolve)),
-    );
-    vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
-    vi.spyOn(made.vm, 'requestLocation').mockResolvedValue();
+    holdCityLookup(made, (answer) => (answerCity = answer));
     const started = made.startLocationCurrent();
     made.select(nanjing());
     made.select(new Location({ ...nanjing().toJson(), address: '鼓楼' }));
