@@ -177,6 +177,15 @@ export class WatermarkPhotoVM extends ChangeNotifier {
       controller.addListener(this.onControllerChange);
       await controller.initialize();
       if (run !== this.cameraRun || this.isDisposed) return;
+      // Hidden while it started: the hidden handler saw no ready camera, so release it here and
+      // let the return start it again.
+      if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+        this.pausedByHidden = true;
+        this.cameraRun++;
+        this.releaseController();
+        this.redraw();
+        return;
+      }
       this.takeStatus = TakeStatus.taking;
       await controller.setFlashMode(this.flashMode);
       await controller.setExposurePoint(0.5, 0.5);
