@@ -4,12 +4,25 @@
 let seconds = 0;
 let views = 0;
 let timer: ReturnType<typeof setInterval> | null = null;
+// When the seconds counted so far end. A hidden app runs no timers, and the user who left to read the
+// code must find the seconds spent away counted, so seconds come from the clock, not from ticks.
+let countedTo = 0;
+
+function catchUp(): void {
+  if (timer === null) return;
+  const gone = Math.floor((Date.now() - countedTo) / 1000);
+  if (gone <= 0) return;
+  countedTo += gone * 1000;
+  seconds = Math.max(0, seconds - gone);
+}
 
 export const sendCodeCounter = {
   get value(): number {
+    catchUp();
     return seconds;
   },
   set value(next: number) {
+    catchUp();
     seconds = Math.max(0, next);
   },
 };
@@ -20,9 +33,10 @@ export const sendCodeCounter = {
  */
 export function startCounterTimer(): () => void {
   views += 1;
-  timer ??= setInterval(() => {
-    if (seconds > 0) seconds -= 1;
-  }, 1000);
+  if (timer === null) {
+    countedTo = Date.now();
+    timer = setInterval(catchUp, 1000);
+  }
   let stopped = false;
   return () => {
     if (stopped) return;

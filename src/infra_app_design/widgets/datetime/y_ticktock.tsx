@@ -39,20 +39,38 @@ class YTicktockState {
     this.tick = 0;
     this.rebuild();
     const interval = this.props.interval;
-    this.timer = setInterval(() => {
-      this.tick += 1;
-      this.elapsed += interval;
+    const startedAt = Date.now();
+    // A hidden app runs no timers: the ticks it missed are counted from the clock, at the next tick or
+    // as it is shown again, so a count-down ends on time after a stay in the background.
+    const advance = (atLeastOne: boolean) => {
+      if (this.timer === null) return;
+      const byClock = Math.floor((Date.now() - startedAt) / interval);
+      const tick = Math.max(atLeastOne ? this.tick + 1 : this.tick, byClock);
+      if (tick === this.tick) return;
+      this.tick = tick;
+      this.elapsed = tick * interval;
       const isActive = this.props.isActive;
       // The stop happens in the same turn, so the view never shows a stopped timer with time elapsed.
       if (isActive && !isActive(interval, this.tick)) this.stop();
       this.rebuild();
-    }, interval);
+    };
+    this.timer = setInterval(() => advance(true), interval);
+    this.onShown = () => {
+      if (document.visibilityState === 'visible') advance(false);
+    };
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onShown);
   };
+
+  private onShown: (() => void) | null = null;
 
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.elapsed = 0;
+    if (this.onShown && typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onShown);
+    }
+    this.onShown = null;
   }
 }
 
