@@ -106,3 +106,36 @@ describe('the browser back button while an edited page asks whether to leave', (
     expect(await screen.findByText('确认放弃编辑吗？')).toBeInTheDocument();
   });
 });
+
+describe('a pushed location that starts with two slashes', () => {
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each(['//cdn.example.test/activity', '//activity/spring_rent', '/\\activity/x'])(
+    'after %s the next page still opens, shows its path and pops its result to its opener',
+    async (odd) => {
+      const router = InfraAppRouter.instance;
+      router.registerPage('/', () => <p>首页</p>);
+      router.registerPage('/next', () => <p>下一页</p>);
+      render(<InfraAppRouterView />);
+      await screen.findByText('首页');
+      const first = router.push(odd);
+      first.catch(() => undefined);
+      await act(async () => undefined);
+
+      let opened: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        opened = router.push('/next');
+        opened.catch(() => undefined);
+      });
+      await screen.findByText('下一页');
+      const shown = window.location.pathname;
+      await act(async () => void router.pop('picked'));
+      await expect(opened).resolves.toBe('picked');
+      expect(shown).toBe('/next');
+    },
+  );
+});

@@ -30,10 +30,18 @@ function goSkippingFrames(delta: number): void {
   result.finished?.catch(() => undefined);
 }
 
+/**
+ * A stack location is a path of this app. One starting with "//" (or a backslash the browser reads
+ * as a slash) would name another host, which the history refuses, and every later sync would fail.
+ */
+function sameOriginPath(url: string): string {
+  return url.replace(/^[/\\]{2,}/, '/');
+}
+
 export function browserHistoryHost(): InfraRouterHistoryHost {
   return {
-    pushState: (state, url) => window.history.pushState(state, '', url),
-    replaceState: (state, url) => window.history.replaceState(state, '', url),
+    pushState: (state, url) => window.history.pushState(state, '', sameOriginPath(url)),
+    replaceState: (state, url) => window.history.replaceState(state, '', sameOriginPath(url)),
     go: (delta) => goSkippingFrames(delta),
     listen: (onPopState) => {
       const listener = (event: PopStateEvent) => onPopState(event.state);
