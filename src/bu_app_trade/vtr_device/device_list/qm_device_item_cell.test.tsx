@@ -39,7 +39,7 @@ describe('QMDeviceItemCell content', () => {
     device.recommends = ['热租', '新机'];
     const { view } = cell(device);
     expect(view.container.querySelector('img')?.getAttribute('src')).toBe(
-      'https://img.example.test/a.png' + kDeviceImageProcess,
+      `https://img.example.test/a.png?x-oss-process=${kDeviceImageProcess}`,
     );
     expect(view.getByTestId('device-cell-points').textContent).toBe('热租 | 新机');
     expect(view.getByTestId('device-cell-price').textContent).toMatch(/^¥[\d,]+起/);

@@ -4,6 +4,7 @@
 import { useRef, type MouseEvent } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { withImageProcess } from '../../../core/web/image_process';
 import { QMDevicePeriodItem } from '../../../bu_app_common/device_home/model/device_period';
 import { DevicePrice } from '../../../bu_app_common/device_home/model/device_price';
 import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
@@ -18,7 +19,7 @@ import { QMBSDeviceSelector, QMBSDeviceSelectorType, QMPageSkuSource } from './q
 import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
 import { VtrDeviceListCollect } from './vtr_device_list_collect';
 
-export const kDeviceImageProcess = '?x-oss-process=image/resize,m_fill,h_100,w_100';
+export const kDeviceImageProcess = 'image/resize,m_fill,h_100,w_100';
 /** The right edge of a row that counts as a tap on the plus button. */
 export const kDeviceCellAddZoneWidth = 50;
 /** sourceType of a cell whose tap opens nothing. */
@@ -137,7 +138,8 @@ export function QMDeviceItemCell({
     event?.stopPropagation();
     void onTapAdd(context, deviceInfo, pageSkuSource, guard.current);
   };
-  const picture = deviceInfo.filePath === '' ? '' : deviceInfo.filePath + kDeviceImageProcess;
+  const picture =
+    deviceInfo.filePath === '' ? '' : withImageProcess(deviceInfo.filePath, kDeviceImageProcess);
   return (
     <div
       data-testid="device-cell"

@@ -26,6 +26,7 @@ import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
+import { withImageProcess } from '../../../core/web/image_process';
 import {
   imageAddress,
   isInCollapse,
@@ -39,7 +40,7 @@ import {
 type ViewFunction = (context: APaasBuildContext) => ReactNode;
 type PartAction = (context: APaasBuildContext, part: APaasComponent) => void;
 
-const kThumbnailSuffix = '?x-oss-process=image/resize,m_fill,h_200,w_200';
+const kThumbnailProcess = 'image/resize,m_fill,h_200,w_200';
 export const kLeftPlaceholderAsset = 'assets/list_card_left.png';
 
 const managerOf = (context: APaasBuildContext) =>
@@ -93,7 +94,7 @@ export class LeftCardItemModel extends ItemPart {
       // A plain address.
     }
     const path = qmsStr(first.absolutePath);
-    return path === '' ? '' : `${path}${kThumbnailSuffix}`;
+    return path === '' ? '' : withImageProcess(path, kThumbnailProcess);
   }
 
   imageBuildFunction(): ReactNode {

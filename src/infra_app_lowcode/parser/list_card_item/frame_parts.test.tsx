@@ -182,16 +182,23 @@ describe('corner parts', () => {
       'https://oss/a.png',
     ],
     ['a plain address', 'https://oss/b.png', 'https://oss/b.png'],
+    [
+      'a signed address',
+      'https://oss/c.png?Expires=1&Signature=s%2B',
+      'https://oss/c.png?Expires=1&Signature=s%2B',
+    ],
     ['a list without an address', JSON.stringify([{ name: 'x' }]), null],
     ['nothing', '', null],
-  ])('thumbnail %s with the store resize suffix', (_what, value, address) => {
+  ])('thumbnail %s with the store resize step', (_what, value, address) => {
     const { manager } = setup();
     const grid = manager.loadComponent({}, 0, '', { gridType: 'single' }, null)!;
     const card = manager.loadComponent({ pic: value }, 0, 'card', { items: [] }, grid)!;
     const part = manager.loadComponent({ pic: value }, 0, 'left', { apiKey: 'pic', itemType: 11 }, card);
     expect(part).toBeInstanceOf(LeftCardItemModel);
     expect((part as LeftCardItemModel).thumbnailAddress()).toBe(
-      address === null ? '' : `${address}?x-oss-process=image/resize,m_fill,h_200,w_200`,
+      address === null
+        ? ''
+        : `${address}${address.includes('?') ? '&' : '?'}x-oss-process=image/resize,m_fill,h_200,w_200`,
     );
   });
 
