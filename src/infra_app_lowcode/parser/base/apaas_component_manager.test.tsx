@@ -208,8 +208,8 @@ describe('APaasComponentManager instances', () => {
     root.index = 5;
     const moved = manager.loadComponent({}, 0, 'footer', {}, root)!;
     expect(moved).not.toBe(footer);
-    expect(moved.componentKey).toBe('ScaffordModel--5-FooterModel-0');
-    expect(manager.componentCache.get('ScaffordModel--5-FooterModel-0')).toBe(moved);
+    expect(moved.componentKey).toBe('ScaffordModel--5-FooterModel--0');
+    expect(manager.componentCache.get('ScaffordModel--5-FooterModel--0')).toBe(moved);
     root.index = 0;
     expect(manager.loadComponent({}, 0, 'footer', {}, root)).toBe(footer);
   });
@@ -233,7 +233,7 @@ describe('APaasComponentManager instances', () => {
     expect(reads.get(section)).toBe(1);
     vi.restoreAllMocks();
     for (const item of items)
-      expect(item.componentKey).toBe(`${section.uniqueKey}-${item.className}-${item.apiKey}${item.index}`);
+      expect(item.componentKey).toBe(`${section.uniqueKey}-${item.className}-${item.apiKey}-${item.index}`);
   });
 
   it('draws a part without making its hook, and an override set later wraps the same default', () => {

@@ -146,7 +146,8 @@ export class APaasComponentManager {
     const prototype = prototypes[found]!;
     const apiKey =
       isJsonMap(node) && node.apiKey !== null && node.apiKey !== undefined ? String(node.apiKey) : '';
-    const own = `-${names[found]}-${apiKey}${index}`;
+    // A separator before the place: "f11" at 2 and "f1" at 12 would otherwise both read "f112".
+    const own = `-${names[found]}-${apiKey}-${index}`;
     const key = parentKey + own;
     const state = textHashState(own, this.parentKeyState(parent, parentKey));
     let component = this.componentCache.getByState(state, key);

@@ -211,7 +211,7 @@ describe('StandInComponentManager hooks and cache', () => {
     expect(manager.componentCache.size).toBe(size);
     const moved = manager.loadComponent({}, 3, 'header', { control: 'header' }, root);
     expect(moved).not.toBe(header);
-    expect(moved?.componentKey).toBe('ScaffordModel--0-HeaderModel-3');
+    expect(moved?.componentKey).toBe('ScaffordModel--0-HeaderModel--3');
     manager.clearCache();
     build();
     expect(manager.componentCache.get(root.componentKey)).not.toBe(root);
