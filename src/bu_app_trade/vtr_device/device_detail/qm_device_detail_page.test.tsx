@@ -23,7 +23,7 @@ import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_v
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { DeviceSExtInfo } from './device_detail_models';
 import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
-import { QMDeviceDetailVM } from './qm_device_detail_vm';
+import { detailPictureUrl, QMDeviceDetailVM } from './qm_device_detail_vm';
 
 let server: DemoServer;
 let previousSink: QMLogSink;
@@ -274,5 +274,31 @@ describe('block pictures for the viewer', () => {
   ])('%s', (_name, scene, service, index, key, start, count) => {
     const shown = blockPictures(scene, service, index, key);
     expect([shown.index, shown.urls.length]).toEqual([start, count]);
+  });
+
+  // Blocks holding empty addresses, drawn as placeholder tiles: the viewer starts on the tapped picture.
+  const pictures = (images: string[]) => Object.assign(new DeviceSExtInfo(), { images });
+  it.each([
+    ['the scene picture after an empty one', pictures(['/a.png', '', '/b.png']), null, 2, 'scene', '/b.png'],
+    [
+      'a service picture after a scene with an empty one',
+      pictures(['/a.png', '']),
+      pictures(['/c.png', '/d.png']),
+      1,
+      'aftersevice',
+      '/d.png',
+    ],
+    [
+      'the first service picture after a scene with an empty one',
+      pictures(['/a.png', '', '/b.png']),
+      pictures(['/c.png', '/d.png']),
+      0,
+      'aftersevice',
+      '/c.png',
+    ],
+    ['an empty last tile', pictures(['/a.png', '']), null, 1, 'scene', '/a.png'],
+  ])('%s', (_name, scene, service, index, key, picture) => {
+    const { index: start, urls } = blockPictures(scene, service, index, key);
+    expect(urls[start]).toBe(detailPictureUrl(picture));
   });
 });

@@ -82,9 +82,17 @@ export function blockPictures(
 ): { index: number; urls: string[] } {
   const sceneUrls = (scene?.images ?? []).filter((u) => u !== '');
   const serviceUrls = (service?.images ?? []).filter((u) => u !== '');
+  // Empty addresses are drawn as tiles but left out of the list: count only the pictures before the tap.
+  const shownBefore = (block: DeviceSExtInfo | null) =>
+    (block?.images ?? []).slice(0, Math.max(0, index)).filter((u) => u !== '').length;
   const start =
-    key === 'scene' ? index : key === 'aftersevice' ? index + (scene ? scene.images.length : 0) : 0;
-  return { index: start, urls: [...sceneUrls, ...serviceUrls].map(detailPictureUrl) };
+    key === 'scene'
+      ? shownBefore(scene)
+      : key === 'aftersevice'
+        ? sceneUrls.length + shownBefore(service)
+        : 0;
+  const urls = [...sceneUrls, ...serviceUrls].map(detailPictureUrl);
+  return { index: Math.max(0, Math.min(start, urls.length - 1)), urls };
 }
 
 export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
