@@ -179,7 +179,8 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
     const index = bloc.deviceList.findIndex((d) => d.categoryCode === target);
     const box = listBox.current;
     const controller = paging.scrollController;
-    const row = box?.querySelector<HTMLElement>(`[data-group-start="${index}"]`);
+    // The row with its header, when it has one: devices without a third-level name have none.
+    const row = box?.querySelector<HTMLElement>(`[data-device-index="${index}"]`);
     if (index < 0 || !box || !row || !mounted.current) {
       scrolling.current = false;
       return;

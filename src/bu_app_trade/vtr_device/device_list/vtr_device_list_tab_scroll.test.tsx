@@ -1,0 +1,89 @@
+// A left-pane tap moves the right list to the tapped category's devices, whatever names the devices carry.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { RefreshScrollPosition, ScrollController } from '../../../page_kit/refresh/scroll_position';
+import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
+import { DeviceListSource, VTRDeviceListTab } from './vtr_device_list_tab';
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setQMLogSink(previousSink);
+});
+
+const lv3List = ['B01', 'B02'].map((categoryCode) =>
+  QMDeviceCategoryItem.fromJson({ categoryCode, categoryName: `类${categoryCode}` }),
+);
+
+/** Three devices of B01, then three of B02, named by the given third-level names. */
+function devices(names: [string | undefined, string | undefined]): QMDeviceInfoItem[] {
+  return ['B01', 'B02'].flatMap((categoryCode, c) =>
+    [1, 2, 3].map((n) =>
+      QMDeviceInfoItem.fromJson({
+        id: `${categoryCode}-${n}`,
+        name: `设备${categoryCode}-${n}`,
+        categoryCode,
+        ...(names[c] === undefined ? {} : { threeCategoryName: names[c] }),
+      }),
+    ),
+  );
+}
+
+const cases: [string, [string | undefined, string | undefined]][] = [
+  ['named third-level groups', ['剪叉式', '直臂式']],
+  ['devices without a third-level name', [undefined, undefined]],
+  ['two categories under one third-level name', ['高空车', '高空车']],
+];
+
+async function showTab(names: [string | undefined, string | undefined], presetLv3Code: string) {
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+  vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
+    this: QMVTRDeviceListBloc,
+  ) {
+    this.deviceList = devices(names);
+    this.deviceLoadState.add(QMDataLoadState.content);
+  });
+  // A list longer than its pane.
+  vi.spyOn(RefreshScrollPosition.prototype, 'maxScrollExtent', 'get').mockReturnValue(2000);
+  const animate = vi.spyOn(ScrollController.prototype, 'animateTo').mockResolvedValue();
+  render(
+    <VTRDeviceListTab
+      categoryCode="F02"
+      presetLv3Code={presetLv3Code}
+      lv3List={lv3List}
+      source={DeviceListSource.Normal}
+      cityCode=""
+      onPullRefresh={() => undefined}
+      emptyView={() => null}
+    />,
+  );
+  await screen.findByText('设备B02-1');
+  // Past the opening scroll to a preset category.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+  });
+  return animate;
+}
+
+describe('the device list moves its right pane to the second category', () => {
+  it.each(cases)('on a left-pane tap, with %s', async (_case, names) => {
+    const animate = await showTab(names, '');
+    animate.mockClear();
+    fireEvent.click(screen.getByText('类B02'));
+    expect(animate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(cases)('when opened on it, with %s', async (_case, names) => {
+    const animate = await showTab(names, 'B02');
+    expect(animate).toHaveBeenCalledTimes(1);
+  });
+});
