@@ -12,7 +12,7 @@ import { SmartRefresher } from '../../../page_kit/refresh/smart_refresher';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { useAPaasMultiSelectVM, useAPaasPageProviders } from '../../page/apaas_page_providers';
 import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
-import type { APaasBuildContext } from '../base/apaas_component';
+import { isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import { APaasVirtualRows } from './apaas_virtual_rows';
 import type { GridListModel } from './grid_list_model';
 
@@ -26,12 +26,20 @@ export function syncSelectionCounts(multi: APaasMultiSelectVM, total: number, lo
   multi.currentDataLength = loaded;
 }
 
-/** Chooses the first records up to the select-all count, or none. */
+/**
+ * Chooses the first records up to the select-all count, or none. Positions are those of the page's
+ * entries, as the cards have them; an entry that is no record map is skipped.
+ */
 export function applySelectAll(multi: APaasMultiSelectVM, records: readonly unknown[], value: boolean): void {
   multi.clearSelection();
   if (value) {
-    const count = Math.min(multi.allowSelectedAllLength, records.length);
-    for (let i = 0; i < count; i++) multi.selectIndex(i, qmsMap(records[i]));
+    let left = multi.allowSelectedAllLength;
+    for (let i = 0; i < records.length && left > 0; i++) {
+      const record = records[i];
+      if (!isJsonMap(record)) continue;
+      multi.selectIndex(i, record);
+      left -= 1;
+    }
   }
   multi.notifyListeners();
 }
@@ -99,7 +107,7 @@ function SelectionBar({
   grid: GridListModel;
   context: APaasBuildContext;
   multi: APaasMultiSelectVM;
-  records: readonly JsonMap[];
+  records: readonly unknown[];
   total: number;
 }) {
   const chosen = multi.selectedIndexes.length;
@@ -180,7 +188,8 @@ export function GridListView({
   // The rows' keys are made once per page of records, and the key function stays the same between
   // renders: the virtualizer asks every row's key again whenever it lays the rows out anew, and a new
   // key function makes it lay out all of them instead of shifting the rows below a resized one.
-  const keys = useMemo(() => records.map((r, i) => `${qmsStr(r.id)}-${i}`), [records]);
+  // One key per card: the cards are drawn from every entry of the page, record maps or not.
+  const keys = useMemo(() => data.records.map((r, i) => `${qmsStr(qmsMap(r).id)}-${i}`), [data.records]);
   const itemKey = useCallback((i: number) => keys[i] ?? `-${i}`, [keys]);
   grid.multiSelectVM = multi;
   if (multi) {
@@ -238,7 +247,7 @@ export function GridListView({
         </SmartRefresher>
       </div>
       {batchMode && multi && (
-        <SelectionBar grid={grid} context={context} multi={multi} records={records} total={data.total} />
+        <SelectionBar grid={grid} context={context} multi={multi} records={data.records} total={data.total} />
       )}
       <div style={{ height: batchMode ? 15 : 0, background: '#fff', flex: 'none' }} />
       {bottom}
