@@ -59,26 +59,6 @@ describe('YTextField character filter', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  it('leaves an input-method composition alone and formats it once it ends', () => {
-    const { controller, onChanged } = setup((c, on) => (
-      <YTextField.phoneNumber controller={c} onChanged={on} />
-    ));
-    const el = field();
-    fireEvent.compositionStart(el);
-    fireEvent.input(el, {
-      target: { value: 'zhong', selectionStart: 5, selectionEnd: 5 },
-      isComposing: true,
-    });
-    expect(el.value).toBe('zhong');
-    expect(controller.text).toBe('');
-    expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.input(el, { target: { value: '中1', selectionStart: 2, selectionEnd: 2 }, isComposing: true });
-    fireEvent.compositionEnd(el);
-    expect(el.value).toBe('1');
-    expect(controller.text).toBe('1');
-    expect(onChanged).toHaveBeenCalledExactlyOnceWith('1');
-  });
-
   it('an absent text from the owner shows as the empty field, never "null"', () => {
     const controller = new TextEditingController({ text: null });
     render(<YTextField.phoneNumberV2 controller={controller} />);

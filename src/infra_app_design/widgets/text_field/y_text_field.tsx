@@ -234,6 +234,9 @@ export function YTextField(props: YTextFieldProps) {
     let composing = false;
     let beforeComposition: TextEditingValue | null = null;
     let beforeEdit: TextEditingValue | null = null;
+    // A composition that has ended but is not accepted yet: WebKit ends it while the field still holds the
+    // pinyin and writes the chosen words with one more input event; Chrome writes them first, and none follows.
+    let ended: { old: TextEditingValue; timer: ReturnType<typeof setTimeout> } | null = null;
 
     const accept = (old: TextEditingValue, raw: TextEditingValue) => {
       const { props: p, formatters: fs, controller: c } = latest.current;
@@ -252,8 +255,21 @@ export function YTextField(props: YTextFieldProps) {
       if (changed) p.onChanged?.(next.text);
     };
 
+    const takeEnded = (): TextEditingValue | null => {
+      if (!ended) return null;
+      clearTimeout(ended.timer);
+      const { old } = ended;
+      ended = null;
+      return old;
+    };
+    const flushEnded = () => {
+      const old = takeEnded();
+      if (old) accept(old, readValue(el));
+    };
+
     const onBeforeInput = () => {
-      if (!composing) beforeEdit = { ...latest.current.controller.value, selection: selectionOf(el) };
+      if (!composing && !ended)
+        beforeEdit = { ...latest.current.controller.value, selection: selectionOf(el) };
     };
     const onInput = (e: Event) => {
       if (composing || (e as InputEvent).isComposing) {
@@ -261,11 +277,12 @@ export function YTextField(props: YTextFieldProps) {
         markOverflow(el);
         return;
       }
-      const old = beforeEdit ?? latest.current.controller.value;
+      const old = takeEnded() ?? beforeEdit ?? latest.current.controller.value;
       beforeEdit = null;
       accept(old, readValue(el));
     };
     const onCompositionStart = () => {
+      flushEnded();
       composing = true;
       beforeComposition = { ...latest.current.controller.value, selection: selectionOf(el) };
     };
@@ -274,10 +291,12 @@ export function YTextField(props: YTextFieldProps) {
       const old = beforeComposition ?? latest.current.controller.value;
       beforeComposition = null;
       beforeEdit = null;
-      accept(old, readValue(el));
+      // A timer, not a microtask: microtasks run between WebKit's composition end and its last input event.
+      ended = { old, timer: setTimeout(flushEnded, 0) };
     };
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Enter' || composing || e.isComposing || e.keyCode === 229) return;
+      flushEnded();
       const { props: p, controller: c } = latest.current;
       // A wrapping field breaks lines only with the multi-line keyboard; with a text or number keyboard
       // Enter is the action key, as in a one-line field.
@@ -301,6 +320,7 @@ export function YTextField(props: YTextFieldProps) {
     el.addEventListener('compositionend', onCompositionEnd);
     el.addEventListener('keydown', onKeyDown);
     return () => {
+      takeEnded();
       el.removeEventListener('pointerdown', onTouch);
       el.removeEventListener('wheel', onTouch);
       el.removeEventListener('beforeinput', onBeforeInput);
