@@ -144,11 +144,31 @@ function truncateCharacters(text: string, max: number): string {
   return Array.from(text).slice(0, max).join('');
 }
 
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
+// Where the new text differs from the old: what both share at the start and at the end is what the edit left
+// in place. The shared end reaches no further left than the caret, which stands at the end of an insertion
+// (so a letter typed beside the same letter is found where it was typed).
+function editedSpan(old: string, text: string, caret: number): { start: number; end: number } {
+  const most = Math.min(old.length, text.length);
+  const endMost = caret >= 0 && caret <= text.length ? Math.min(most, text.length - caret) : most;
+  let shared = 0;
+  while (shared < endMost && old[old.length - 1 - shared] === text[text.length - 1 - shared]) shared++;
+  let start = 0;
+  while (start < most - shared && old[start] === text[start]) start++;
+  // Never between the two halves of an emoji.
+  if (start > 0 && isHighSurrogate(text.charCodeAt(start - 1))) start--;
+  let end = text.length - shared;
+  if (end > start && end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end++;
+  return { start, end };
+}
+
 /**
- * At most `maxLength` characters (code points): an edit that would pass the limit is cut to it; when the old
- * text already stood at the limit the edit is refused. A text shown longer than the limit (a grouped number,
- * a long place from the map) takes nothing more, and an edit that does not lengthen it (blanks aside) passes
- * whole: cutting it would drop characters that were there before.
+ * At most `maxLength` characters (code points): of an edit that would pass the limit only as much of what it
+ * inserts is kept as there is room for, and the text around it stays; when the old text already stood at the
+ * limit the edit is refused. A text shown longer than the limit (a grouped number, a long place from the map)
+ * takes nothing more, and an edit that does not lengthen it (blanks aside) passes whole: cutting it would drop
+ * characters that were there before.
  */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   readonly maxLength: number | undefined;
@@ -165,15 +185,16 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
     // Blanks are left out of this comparison: a grouped number loses its blanks to the field's own filter.
     if (oldCount > max) return solidCount(newValue.text) <= solidCount(oldValue.text) ? newValue : oldValue;
     if (oldCount === max && !TextRange.isValid(oldValue.composing)) return oldValue;
-    const text = truncateCharacters(newValue.text, max);
-    const clamp = (n: number) => Math.min(n, text.length);
+    const { text } = newValue;
+    const { start, end } = editedSpan(oldValue.text, text, TextSelection.end(newValue.selection));
+    const before = text.slice(0, start);
+    const after = text.slice(end);
+    const room = Math.max(0, max - characterCount(before) - characterCount(after));
+    const inserted = truncateCharacters(text.slice(start, end), room);
+    const caret = before.length + inserted.length;
     return {
-      text,
-      selection: {
-        ...newValue.selection,
-        baseOffset: clamp(newValue.selection.baseOffset),
-        extentOffset: clamp(newValue.selection.extentOffset),
-      },
+      text: before + inserted + after,
+      selection: { ...newValue.selection, baseOffset: caret, extentOffset: caret },
       composing: TextRange.empty,
     };
   }

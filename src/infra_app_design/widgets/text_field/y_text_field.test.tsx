@@ -4,7 +4,14 @@ import { cascadedProperty } from '../../foundation/cascaded_property';
 import { YPriceText } from '../price_text/y_price_text';
 import { YTextArea } from '../text_area/y_text_area';
 import { YTextFieldTheme } from '../text_field_theme';
-import { FocusNode, TextEditingController } from './text_editing';
+import {
+  FocusNode,
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+  TextEditingValue,
+  TextRange,
+  TextSelection,
+} from './text_editing';
 import { YTextField } from './y_text_field';
 import styles from './y_text_field.module.css';
 
@@ -285,6 +292,86 @@ describe('YTextField theme and selection', () => {
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(onSubmitted).toHaveBeenCalledWith('挖掘机');
     expect(focus.hasFocus).toBe(false);
+  });
+});
+
+describe('YTextField length limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // `inserted` put in at `at` over the `replaced` characters after it, pasted or chosen from an input method.
+  function insert(el: Field, how: 'pasted' | 'composed', at: number, inserted: string, replaced: number) {
+    const text = el.value.slice(0, at) + inserted + el.value.slice(at + replaced);
+    const target = { value: text, selectionStart: at + inserted.length, selectionEnd: at + inserted.length };
+    act(() => el.focus());
+    el.setSelectionRange(at, at + replaced);
+    if (how === 'composed') {
+      fireEvent.compositionStart(el);
+      fireEvent.input(el, { target, isComposing: true });
+      fireEvent.compositionEnd(el);
+      act(() => vi.runAllTimers());
+    } else {
+      fireEvent(el, new InputEvent('beforeinput', { bubbles: true }));
+      fireEvent.input(el, { target });
+    }
+  }
+
+  // 8 characters, 2 short of a limit of 10.
+  const eight = '一二三四五六七八';
+
+  it.each<[string, 'pasted' | 'composed', number, string, number, string]>([
+    ['three composed at the start', 'composed', 0, '你好吗', 0, `你好${eight}`],
+    ['three composed in the middle', 'composed', 4, '你好吗', 0, '一二三四你好五六七八'],
+    ['three pasted at the start', 'pasted', 0, '你好吗', 0, `你好${eight}`],
+    ['three pasted at the end', 'pasted', 8, '你好吗', 0, `${eight}你好`],
+    ['five pasted over two', 'pasted', 2, '甲乙丙丁戊', 2, '一二甲乙丙丁五六七八'],
+  ])('8 of 10, %s: the old text stays, the insertion is cut', (_name, how, at, put, over, shown) => {
+    const { controller, onChanged } = setup((c, on) => (
+      <YTextField controller={c} maxLength={10} onChanged={on} />
+    ));
+    act(() => {
+      controller.text = eight;
+    });
+    insert(field(), how, at, put, over);
+    expect(controller.text).toBe(shown);
+    expect(field().value).toBe(shown);
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(shown);
+    // The caret stands after what was kept of the insertion.
+    const caret = shown.length - (eight.length - at - over);
+    expect(controller.selection).toMatchObject({ baseOffset: caret, extentOffset: caret });
+  });
+
+  const full = '一二三四五六七八九十';
+  it.each<[string, 'plain' | 'phone', string, string, string]>([
+    ['a full field refuses a paste at its start', 'plain', full, '你', full],
+    ['two digits pasted before ten of a phone number', 'phone', '3800138000', '13', '13800138000'],
+  ])('%s', (_name, form, before, put, shown) => {
+    const { controller } = setup((c) =>
+      form === 'phone' ? (
+        <YTextField.phoneNumber controller={c} />
+      ) : (
+        <YTextField controller={c} maxLength={10} />
+      ),
+    );
+    act(() => {
+      controller.text = before;
+    });
+    insert(field(), 'pasted', 0, put, 0);
+    expect(controller.text).toBe(shown);
+    expect(field().value).toBe(shown);
+  });
+
+  it.each([
+    ['an emoji is never split from its other half', 'a😀b', 4, 'a😁😁😀b', 5, 'a😁😀b', 3],
+    ['a paste beside the same letters keeps the caret after what it kept', 'aab', 4, 'aaaab', 3, 'aaab', 2],
+  ])('%s', (_name, old, max, text, caret, kept, keptCaret) => {
+    const next = new LengthLimitingTextInputFormatter(max).formatEditUpdate(TextEditingValue.of(old), {
+      text,
+      selection: TextSelection.collapsed(caret),
+      composing: TextRange.empty,
+    });
+    expect(next.text).toBe(kept);
+    expect(next.selection).toMatchObject({ baseOffset: keptCaret, extentOffset: keptCaret });
   });
 });
 
