@@ -1,3 +1,4 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../../bu_app_common/common/city_manger';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
@@ -6,7 +7,10 @@ import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager
 import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
 import { InfraRoute } from '../../../../infra_app_router/routes/infra_route';
+import { SearchUtils } from '../../../../map/amap_base/search/search_utils';
 import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
+import { PoiResult } from '../../../../map/qm_amap_platform_interface/model/poi/poi_result';
+import { ReGeocodeResult } from '../../../../map/qm_amap_platform_interface/model/regeocode/regeocode_result';
 import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert_untils';
 import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import type { QMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
@@ -21,6 +25,7 @@ import {
   restoreGoods,
   verifyCityChanged,
   verifyCityHasDevices,
+  VtrAddressSelectPage,
   vtrAddressSelectPropsOf,
 } from './vtr_address_select_page';
 
@@ -298,5 +303,92 @@ describe('PickerSession under a page opened over it', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stack.entries.map((e) => e.name)).toEqual(['/', orderRoute]);
     made.dispose();
+  });
+});
+
+describe('use-address keyword field', () => {
+  type Field = HTMLInputElement;
+  const composing = (el: Field, value: string) =>
+    fireEvent.input(el, { target: { value }, isComposing: true });
+  const typed = (el: Field, value: string) => fireEvent.input(el, { target: { value } });
+  const pinyin = ['w', 'wa', 'wan', 'wan d', 'wan da'];
+
+  // Each way a browser reports the edits, with `meanwhile` called half-way; what the field shows and what was
+  // searched for at that point, and what was searched for in the end.
+  const orders: [string, (el: Field, meanwhile: () => void) => void, string, string[], string[]][] = [
+    [
+      'an input method whose words are written before the composition ends',
+      (el, meanwhile) => {
+        fireEvent.compositionStart(el);
+        pinyin.forEach((p) => composing(el, p));
+        meanwhile();
+        composing(el, '万达');
+        fireEvent.compositionEnd(el, { data: '万达' });
+      },
+      'wan da',
+      [],
+      ['万达'],
+    ],
+    [
+      'an input method that ends the composition before writing its words',
+      (el, meanwhile) => {
+        fireEvent.compositionStart(el);
+        pinyin.forEach((p) => composing(el, p));
+        meanwhile();
+        fireEvent.compositionEnd(el, { data: '万达' });
+        typed(el, '万达');
+      },
+      'wan da',
+      [],
+      ['万达'],
+    ],
+    [
+      'letters typed without an input method',
+      (el, meanwhile) => {
+        typed(el, 'w');
+        meanwhile();
+        typed(el, 'wd');
+      },
+      'w',
+      ['w'],
+      ['w', 'wd'],
+    ],
+  ];
+
+  afterEach(() => vi.useRealTimers());
+
+  /** The picker shown, its keyword field focused, and the POI searches asked for. */
+  async function showPicker() {
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(null);
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockResolvedValue(ReGeocodeResult.fromJson({}));
+    const poi = vi
+      .spyOn(SearchUtils.instance, 'searchPoi')
+      .mockResolvedValue(PoiResult.fromJson({ pois: [] }));
+    const view = render(<VtrAddressSelectPage info={new VtrMapAddressInfo()} isDraft={false} />);
+    const el = (await screen.findByRole('searchbox', { name: '搜索地址' })) as Field;
+    act(() => el.focus());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    return { el, view, asked: () => poi.mock.calls.map(([query]) => query.query) };
+  }
+
+  it.each(orders)('%s: one search per word the user sees', async (_how, edits, shown, early, searched) => {
+    const { el, asked } = await showPicker();
+    edits(el, () => {
+      expect(el.value).toBe(shown);
+      expect(asked()).toEqual(early);
+    });
+    act(() => vi.advanceTimersByTime(0));
+    expect(asked()).toEqual(searched);
+    expect(el.value).toBe(searched.at(-1));
+  });
+
+  it('a picker closed right after a composition searches nothing more', async () => {
+    const { el, view, asked } = await showPicker();
+    const [, wordsFirst] = orders[0]!;
+    wordsFirst(el, () => {});
+    view.unmount();
+    act(() => vi.advanceTimersByTime(0));
+    expect(asked()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // The picker's search strip: the city button and the keyword field.
-import type { RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { CityModel } from '../../../../../bu_app_common/common/city_model';
 import { qmsStr } from '../../../../../core/json/safe_dict_parse';
 import { DropDownArrow, SearchIcon } from './vtr_map_icons';
@@ -29,6 +29,29 @@ export function VtrMapSearchBar({
   onCityTap,
 }: VtrMapSearchBarProps) {
   const cityName = getCityName(getCityModel);
+  // What an input method is composing is shown but not searched for. WebKit ends the composition while the
+  // field still holds the pinyin and writes the chosen words with one more input; Chrome writes them first and
+  // sends none, so the text is reported on that input or, when none follows, on the next timer tick.
+  const [composed, setComposed] = useState<string | null>(null);
+  const composing = useRef(false);
+  const ended = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const report = useRef(onTextChange);
+  report.current = onTextChange;
+  const settle = (text: string) => {
+    if (ended.current !== null) clearTimeout(ended.current);
+    ended.current = null;
+    setComposed(null);
+    report.current(text);
+  };
+  const flushEnded = (el: HTMLInputElement) => {
+    if (ended.current !== null) settle(el.value);
+  };
+  useEffect(
+    () => () => {
+      if (ended.current !== null) clearTimeout(ended.current);
+    },
+    [],
+  );
   return (
     <div style={{ background: '#ffffff', padding: '8px 12px' }}>
       <div
@@ -68,8 +91,20 @@ export function VtrMapSearchBar({
           type="search"
           aria-label="搜索地址"
           placeholder="公司名称/建筑名称/写字楼"
-          value={keyword}
-          onChange={(e) => onTextChange(e.target.value)}
+          value={composed ?? keyword}
+          onChange={(e) => {
+            if (composing.current || (e.nativeEvent as InputEvent).isComposing) setComposed(e.target.value);
+            else settle(e.target.value);
+          }}
+          onCompositionStart={(e) => {
+            flushEnded(e.currentTarget);
+            composing.current = true;
+          }}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            const el = e.currentTarget;
+            ended.current = setTimeout(() => settle(el.value), 0);
+          }}
           onClick={onTap}
           onFocus={onFocus}
           style={{
