@@ -318,8 +318,12 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     this.personName = qmsStr(account.personName);
     this.personIdCardNo = qmsStr(account.personIdCardNo);
     if (this.signerFromOrder) return;
-    if (this.accountType === 1) this.onsiteSignerInfo.name = this.customerName;
-    this.onsiteSignerInfo.phone = this.phone;
+    // The signer rows are shown before the account answers and fill only an empty row, so only an
+    // empty field is filled here: what the customer typed meanwhile stays, on screen and in the order.
+    const signer = this.onsiteSignerInfo;
+    if (this.accountType === 1 && signer.name === '') signer.name = this.customerName;
+    if (signer.phone === '') signer.phone = this.phone;
+    this.refresh();
   }
 
   /** Tells the cards, only while the page is still there. */

@@ -1,11 +1,14 @@
 // The on-site signer rows and the transport row: keystrokes stored as typed without a rebuild, the phone
 // as at most 11 digits, the add-devices mode opening on the parent order's signer, and the transport
-// choice only there.
+// choice only there; an account answering late fills only what the customer left empty.
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import { AddDevCreateVm } from '../vm/add_dev_create_vm';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
 import { EditOrderVm } from '../vm/edit_order_vm';
-import { CreateOrderBaseViewController, type OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { CreateOrderBaseViewController, OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { DeviceTransportTypeWidget } from './device_transport_type_widget';
 import { OrderCreateVmScope } from './order_create_vm_scope';
 import { SceneSignerCard } from './scene_signer_card';
@@ -68,6 +71,51 @@ describe('SceneSignerCard', () => {
     expect([field('现场签字人').value, field('现场签字人手机号').value]).toEqual(['陈立衡', '13800138000']);
     fireEvent.input(field('现场签字人'), { target: { value: '李工' } });
     expect(vm.onsiteSignerInfo.name).toBe('李工');
+  });
+});
+
+describe('SceneSignerCard with an account answering after the customer typed', () => {
+  const personal = { accountType: 1, customerName: '陈立衡', phone: '13800138000' };
+  const company = { accountType: 2, customerName: '启衡建设集团有限公司', phone: '13800138000' };
+
+  it.each<[string, JsonMap, { name?: string; phone?: string }, { name: string; phone: string }]>([
+    [
+      'a personal account, both rows typed',
+      personal,
+      { name: '李工', phone: '13911112222' },
+      { name: '李工', phone: '13911112222' },
+    ],
+    [
+      'a company account, both rows typed',
+      company,
+      { name: '李工', phone: '13911112222' },
+      { name: '李工', phone: '13911112222' },
+    ],
+    [
+      'a personal account, the phone typed',
+      personal,
+      { phone: '13911112222' },
+      { name: '陈立衡', phone: '13911112222' },
+    ],
+    ['a company account, the name typed', company, { name: '李工' }, { name: '李工', phone: '13800138000' }],
+    ['a personal account, nothing typed', personal, {}, { name: '陈立衡', phone: '13800138000' }],
+  ])('%s: the rows show what the order holds', async (_name, account, typed, shown) => {
+    let answer: (value: JsonMap) => void = () => undefined;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockReturnValue(
+      new Promise<JsonMap>((resolve) => (answer = resolve)),
+    );
+    vi.spyOn(VtrOrderCreateApi, 'queryAuthentication').mockResolvedValue(false);
+    vi.spyOn(QMDataCacheManager.singleton, 'clearCache').mockResolvedValue(undefined);
+    mount(new OrderCreateBaseVm(), <SceneSignerCard />);
+    const startUp = vm.initViews();
+    if (typed.name) fireEvent.input(field('现场签字人'), { target: { value: typed.name } });
+    if (typed.phone) fireEvent.input(field('现场签字人手机号'), { target: { value: typed.phone } });
+    await act(async () => {
+      answer(account);
+      await startUp;
+    });
+    expect({ name: field('现场签字人').value, phone: field('现场签字人手机号').value }).toEqual(shown);
+    expect(vm.onsiteSignerInfo.toJson()).toEqual(shown);
   });
 });
 
