@@ -87,7 +87,10 @@ export class AddDevCreateVm extends ChangingLinesVm {
     }
     const signer = ext.onSiteSignatories[0];
     if (signer) {
-      this.onsiteSignerInfo = OnsiteSignerInfo.fromJson(signer);
+      // Into the rows the customer has not typed in meanwhile; a typed name or number stays.
+      const parent = OnsiteSignerInfo.fromJson(signer);
+      if (!this.customerChoices.has('signerName')) this.onsiteSignerInfo.name = parent.name;
+      if (!this.customerChoices.has('signerPhone')) this.onsiteSignerInfo.phone = parent.phone;
       this.signerFromOrder = true;
     }
     await restoreOrderDetails(this, ext);

@@ -19,7 +19,12 @@ import { DicItemModel } from '../model/dic_item_model';
 import { OrderCreateFile, OrderCreateRemarkInfo } from '../model/order_create_remark_info';
 import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { copyLine } from './default_create_order_vm';
-import { CreateOrderBaseViewController, kSubmitOrderEvent, OrderCreateBaseVm } from './order_create_base_vm';
+import {
+  CreateOrderBaseViewController,
+  kSubmitOrderEvent,
+  OrderCreateBaseVm,
+  type OrderCreateChoice,
+} from './order_create_base_vm';
 
 export const kRestoreFailedTip = '订单恢复失败';
 export const kNetworkFailedTip = '网络异常，请稍候再试';
@@ -39,16 +44,24 @@ export function restoreRemark(ext: VTROrderDetailExtInfo): {
   return { remark, images: remark.images.map(item), videos: remark.videos.map(item) };
 }
 
-/** Restores the remark, media, referrer, work contents, site visit and goods types of an order. */
+/**
+ * Restores the remark, media, referrer, work contents, site visit and goods types of an order, each only
+ * while the customer has not set it on the page meanwhile.
+ */
 export async function restoreOrderDetails(vm: OrderCreateBaseVm, ext: VTROrderDetailExtInfo): Promise<void> {
+  const untouched = (choice: OrderCreateChoice) => !vm.customerChoices.has(choice);
   const { remark, images, videos } = restoreRemark(ext);
-  vm.remarkInfo = remark;
-  vm.mediaPickerController.updateImageAssets(images);
-  vm.mediaPickerController.updateVideoAssets(videos);
+  if (untouched('remarkInfo')) vm.remarkInfo = remark;
+  if (untouched('media')) {
+    vm.mediaPickerController.updateImageAssets(images);
+    vm.mediaPickerController.updateVideoAssets(videos);
+  }
   if (ext.referrerPhone !== '') vm.referrerPhone = ext.referrerPhone;
-  vm.workContents.push(...ext.workContents.map((c) => new DicItemModel(c.code, c.name)));
-  vm.lookSiteAdvance = ext.lookSiteAdvance;
-  vm.goodTypes.push(...ext.goodTypes.map((c) => new DicItemModel(c.code, c.name)));
+  if (untouched('workContents'))
+    vm.workContents.push(...ext.workContents.map((c) => new DicItemModel(c.code, c.name)));
+  if (untouched('lookSiteAdvance')) vm.lookSiteAdvance = ext.lookSiteAdvance;
+  if (untouched('goodTypes'))
+    vm.goodTypes.push(...ext.goodTypes.map((c) => new DicItemModel(c.code, c.name)));
   vm.osBundle = await VtrOrderCreateApi.queryOsBundle();
   const bundle = vm.osBundle;
   if (bundle) {
@@ -131,7 +144,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     void this.cacheOriginGoods();
     this.emitLines(QMDataLoadState.content);
     this.refresh();
-    if (ext.useDate !== '') this.useDate = ext.useDate;
+    if (ext.useDate !== '' && !this.customerChoices.has('useDate')) this.useDate = ext.useDate;
     await restoreOrderDetails(this, ext);
     await this.refreshTaxRateInfo();
     if (ext.settlementCode !== '' && ext.invoices.length > 0) this.restoreRates(ext);

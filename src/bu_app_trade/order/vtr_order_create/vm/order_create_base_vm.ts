@@ -84,6 +84,17 @@ export const kCashPayment = 'CASH_PAYMENT';
 
 const noop = (): void => undefined;
 
+/** The page's choices that an order restored while the page is open (a draft, a parent order) also sets. */
+export type OrderCreateChoice =
+  | 'useDate'
+  | 'remarkInfo'
+  | 'media'
+  | 'workContents'
+  | 'goodTypes'
+  | 'lookSiteAdvance'
+  | 'signerName'
+  | 'signerPhone';
+
 /** The page's callbacks, set by the page right after it creates the view model. */
 export class CreateOrderBaseViewController {
   readonly getAlive: () => boolean;
@@ -256,6 +267,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   onsiteSignerInfo = new OnsiteSignerInfo();
   /** Set by a mode whose signer comes from an order; the account answer, early or late, leaves it. */
   protected signerFromOrder = false;
+  /**
+   * Marked by the cards where the customer sets a choice: an order that arrives afterwards restores only
+   * the choices not marked, since every card is usable while it loads.
+   */
+  readonly customerChoices = new Set<OrderCreateChoice>();
   osBundle: OsBundle | null = null;
   workContents: DicItemModel[] = [];
   goodTypes: DicItemModel[] = [];

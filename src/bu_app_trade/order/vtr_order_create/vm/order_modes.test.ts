@@ -24,6 +24,7 @@ import {
 import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
 import {
   ACCOUNT_PATH,
   ADD_DEV_CHECK_PATH,
@@ -35,11 +36,16 @@ import {
   SUBMIT_DRAFT_PATH,
   SUBMIT_ORDER_PATH,
 } from '../api/vtr_order_create_api';
+import { DicItemModel } from '../model/dic_item_model';
 import { AddDevCreateVm } from './add_dev_create_vm';
 import { copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
 import { EditOrderVm } from './edit_order_vm';
 import { createOrderVmFor } from './order_create_modes';
-import { CreateOrderBaseViewController, OrderCreateBaseVm } from './order_create_base_vm';
+import {
+  CreateOrderBaseViewController,
+  OrderCreateBaseVm,
+  type OrderCreateChoice,
+} from './order_create_base_vm';
 
 const NANJING = { regionId: 320100, regionName: '南京市', latitude: '32.0584', longitude: '118.7965' };
 const HANGZHOU = { regionId: 330100, regionName: '杭州市', latitude: '30.2741', longitude: '120.1551' };
@@ -551,5 +557,116 @@ describe('add-devices mode', () => {
     expect([ext.settlementDate, ext.settlementProgress]).toEqual(['25', { first: '30', rest: '70' }]);
     expect(keyEvent.mock.calls.map(([e]) => e.eventName)).toEqual(['提交加机订单']);
     vm.dispose();
+  });
+});
+
+describe('an order restored after the customer chose on the page', () => {
+  type Shown = Record<OrderCreateChoice, unknown>;
+  const shown = (vm: OrderCreateBaseVm): Shown => ({
+    useDate: vm.useDate,
+    remarkInfo: vm.remarkInfo.remark,
+    media: vm.mediaPickerController.assets.map((a) => a.aliyunUrl),
+    workContents: vm.workContents.map((i) => i.key),
+    goodTypes: vm.goodTypes.map((i) => i.key),
+    lookSiteAdvance: vm.lookSiteAdvance,
+    signerName: vm.onsiteSignerInfo.name,
+    signerPhone: vm.onsiteSignerInfo.phone,
+  });
+  // Each choice as its card writes and marks it, and what it leaves shown.
+  const choices: Record<OrderCreateChoice, [(vm: OrderCreateBaseVm) => void, unknown]> = {
+    useDate: [(vm) => (vm.useDate = '2027-03-01 08:00'), '2027-03-01 08:00'],
+    remarkInfo: [(vm) => (vm.remarkInfo.remark = '带吊车进场'), '带吊车进场'],
+    media: [
+      (vm) => vm.mediaPickerController.updateAssets([QMAliyunImageModel.url('https://oss.example/site.jpg')]),
+      ['https://oss.example/site.jpg'],
+    ],
+    workContents: [
+      (vm) =>
+        (vm.workContents = [new DicItemModel('WS01', '厂房建设'), new DicItemModel('WS02', '市政工程')]),
+      ['WS01', 'WS02'],
+    ],
+    goodTypes: [(vm) => (vm.goodTypes = [new DicItemModel('GT02', '管道')]), ['GT02']],
+    lookSiteAdvance: [(vm) => (vm.lookSiteAdvance = 0), 0],
+    signerName: [(vm) => (vm.onsiteSignerInfo.name = '李工'), '李工'],
+    signerPhone: [(vm) => (vm.onsiteSignerInfo.phone = '13911112222'), '13911112222'],
+  };
+  // The draft and the parent carry a site photo, a look-site answer and a signer besides the demo's.
+  const restored = {
+    media: ['https://oss.example/a.jpg'],
+    remarkInfo: '请提前电话联系',
+    workContents: ['WS01'],
+    lookSiteAdvance: 1,
+  };
+  const edit: Shown = {
+    ...restored,
+    useDate: '2027-01-05 09:00',
+    goodTypes: ['GT01'],
+    // Not restored in this mode: the company account gives the phone.
+    signerName: '',
+    signerPhone: '13800138000',
+  };
+  // No entry time taken over; goods types dropped while every quantity is 0.
+  const addDev: Shown = {
+    ...restored,
+    useDate: '',
+    goodTypes: [],
+    signerName: '王工',
+    signerPhone: '13700000001',
+  };
+  const all = Object.keys(choices) as OrderCreateChoice[];
+
+  function holdOrderDetail() {
+    const original = demoHandlers.find((h) => h.path === ORDER_DETAIL_PATH)!;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    server.override({
+      method: '*',
+      path: ORDER_DETAIL_PATH,
+      handle: async (req: DemoRequest) => {
+        arrived();
+        await released;
+        const reply = await original.handle(req);
+        const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
+        (ext.remark as JsonMap).images = [
+          { filePath: 'merchant/a.jpg', wholeFilePath: 'https://oss.example/a.jpg' },
+        ];
+        ext.lookSiteAdvance = 1;
+        ext.onSiteSignatories = [{ name: '王工', phone: '13700000001' }];
+        return reply;
+      },
+    });
+    onTestFinished(() => release());
+    return { reached, release };
+  }
+
+  it.each<[string, () => OrderCreateBaseVm, Shown, OrderCreateChoice[]]>([
+    ['a draft with nothing chosen meanwhile', () => new EditOrderVm('T2025000101'), edit, []],
+    ['a draft', () => new EditOrderVm('T2025000101'), edit, all],
+    ['a parent order with nothing chosen meanwhile', () => new AddDevCreateVm('T2025000200'), addDev, []],
+    // Goods types cannot be chosen before the parent's lines have a quantity.
+    ['a parent order', () => new AddDevCreateVm('T2025000200'), addDev, all.filter((c) => c !== 'goodTypes')],
+    [
+      "a parent order, the signer's name typed",
+      () => new AddDevCreateVm('T2025000200'),
+      addDev,
+      ['signerName'],
+    ],
+  ])('%s restores only what the customer left', async (_name, make, fromOrder, made) => {
+    const { reached, release } = holdOrderDetail();
+    const { vm } = withPage(make());
+    onTestFinished(() => vm.dispose());
+    const startUp = vm.initViews();
+    await reached;
+    for (const choice of made) {
+      choices[choice][0](vm);
+      vm.customerChoices.add(choice);
+    }
+    release();
+    await startUp;
+    const expected = { ...fromOrder };
+    for (const choice of made) expected[choice] = choices[choice][1];
+    expect(shown(vm)).toEqual(expected);
   });
 });

@@ -67,8 +67,11 @@ describe('EnterTimeItemWidget', () => {
     expect(screen.getByText('请选择')).toBeTruthy();
     await tap();
     expect(opened[0]!.config).toBe(config);
+    expect(vm.customerChoices.has('useDate')).toBe(false);
     act(() => opened[0]!.pick('2025-06-03 12:30:00'));
     expect(vm.useDate).toBe('2025-06-03 12:30:00');
+    // A draft answering later keeps this time.
+    expect(vm.customerChoices.has('useDate')).toBe(true);
     expect(price).toHaveBeenCalledWith({ refreshAll: false });
     expect(screen.getByText('06月03日(周二) 12:30')).toBeTruthy();
   });

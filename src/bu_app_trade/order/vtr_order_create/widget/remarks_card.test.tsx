@@ -121,6 +121,8 @@ describe('RemarksCard', () => {
     await close('确定');
     expect(vm.remarkInfo.qualifications.map((x) => x.key)).toEqual(['Q03', 'Q01']);
     expect(vm.remarkInfo.remark).toBe('周末进场');
+    // A restored order answering later keeps this remark.
+    expect(vm.customerChoices.has('remarkInfo')).toBe(true);
     expect(row().textContent).toBe('设备保险单，特种设备操作证，周末进场');
     await openWithChips();
     expect(chosen()).toEqual(['特种设备操作证', '设备保险单']);
@@ -135,7 +137,27 @@ describe('RemarksCard', () => {
     await close('取消');
     expect(vm.remarkInfo.qualifications.map((x) => x.key)).toEqual(['Q01']);
     expect(vm.remarkInfo.remark).toBe('周末进场');
+    expect(vm.customerChoices.has('remarkInfo')).toBe(false);
     expect(row().textContent).toBe('特种设备操作证，周末进场');
+  });
+
+  it('"确定" writes into the remark a restored order put in place while the sheet was up', async () => {
+    const { vm } = mountRemarks();
+    await openWithChips();
+    const restored = info([q('Q02', '设备年检报告')], '请提前电话联系');
+    act(() => {
+      vm.remarkInfo = restored;
+      vm.refresh();
+    });
+    fireEvent.click(sheet().getByText('设备保险单'));
+    type('带吊车进场');
+    await close('确定');
+    expect(vm.remarkInfo).toBe(restored);
+    expect([vm.remarkInfo.qualifications.map((x) => x.key), vm.remarkInfo.remark]).toEqual([
+      ['Q03'],
+      '带吊车进场',
+    ]);
+    expect(row().textContent).toBe('设备保险单，带吊车进场');
   });
 
   it('confirming nothing chosen and no remark leaves the placeholder', async () => {

@@ -25,16 +25,17 @@ export function RemarksCard() {
     opening.current = true;
     try {
       vm.createOrderViewController.hideKeyboard();
-      const info = vm.remarkInfo;
       await QualificationsPicker.show(
         context,
         ({ qualifications, remark }) => {
-          info.remark = remark;
-          info.qualifications = qualifications;
+          // Into the remark as it stands now: a restored order may have replaced it while the sheet was up.
+          vm.remarkInfo.remark = remark;
+          vm.remarkInfo.qualifications = qualifications;
+          vm.customerChoices.add('remarkInfo');
           vm.refresh();
         },
-        info.remark,
-        info.qualifications,
+        vm.remarkInfo.remark,
+        vm.remarkInfo.qualifications,
       );
     } finally {
       opening.current = false;

@@ -35,6 +35,8 @@ describe('SceneSignerCard', () => {
     fireEvent.input(field('现场签字人'), { target: { value: '王工' } });
     fireEvent.input(field('现场签字人手机号'), { target: { value: '139' } });
     expect(vm.onsiteSignerInfo.toJson()).toEqual({ name: '王工', phone: '139' });
+    // An order restored later keeps what was typed.
+    expect([...vm.customerChoices]).toEqual(['signerName', 'signerPhone']);
     fireEvent.input(field('现场签字人'), { target: { value: '' } });
     expect(vm.onsiteSignerInfo.name).toBe('');
     expect(notify).not.toHaveBeenCalled();
@@ -71,6 +73,24 @@ describe('SceneSignerCard', () => {
     expect([field('现场签字人').value, field('现场签字人手机号').value]).toEqual(['陈立衡', '13800138000']);
     fireEvent.input(field('现场签字人'), { target: { value: '李工' } });
     expect(vm.onsiteSignerInfo.name).toBe('李工');
+  });
+
+  it("shows the parent order's signer in a row not typed in, over the account's that came first", () => {
+    mount(new AddDevCreateVm('T2025000200'), <SceneSignerCard />);
+    const rows = () => [field('现场签字人').value, field('现场签字人手机号').value];
+    act(() => {
+      vm.onsiteSignerInfo.name = '陈立衡';
+      vm.onsiteSignerInfo.phone = '13800138000';
+      vm.refresh();
+    });
+    fireEvent.input(field('现场签字人'), { target: { value: '李工' } });
+    // The parent's signer arrives: the typed name stays, the phone is the parent's.
+    act(() => {
+      vm.onsiteSignerInfo.phone = '13700000001';
+      vm.refresh();
+    });
+    expect(rows()).toEqual(['李工', '13700000001']);
+    expect(vm.onsiteSignerInfo.toJson()).toEqual({ name: '李工', phone: '13700000001' });
   });
 });
 

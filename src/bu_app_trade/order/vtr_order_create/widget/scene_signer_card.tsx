@@ -24,11 +24,16 @@ export function SceneSignerCard() {
   const nameRow = useRef<HTMLDivElement | null>(null);
   const phoneRow = useRef<HTMLDivElement | null>(null);
   const done = useQMInputDoneMixin({ focusNodeList: () => [nameRow, phoneRow] });
-  // A signer that arrives after the card opened (the account, a parent order's signer) fills a field
-  // the customer has not touched.
+  // A signer that arrives after the card opened (the account, a parent order's signer) shows in a row
+  // the customer has not typed in, or has emptied: the rows show the signer the order sends.
+  const chosen = vm.customerChoices;
   useEffect(() => {
-    if (name.text === '' && signer.name !== '' && !nameNode.hasFocus) name.text = signer.name;
-    if (phone.text === '' && signer.phone !== '' && !phoneNode.hasFocus) phone.text = signer.phone;
+    const follows = (typed: boolean, text: string, node: FocusNode) =>
+      (!typed || text === '') && !node.hasFocus;
+    if (name.text !== signer.name && follows(chosen.has('signerName'), name.text, nameNode))
+      name.text = signer.name;
+    if (phone.text !== signer.phone && follows(chosen.has('signerPhone'), phone.text, phoneNode))
+      phone.text = signer.phone;
   });
   return (
     <div data-testid="scene-signer-card" style={{ margin: '0 8px', borderRadius: 8, background: '#ffffff' }}>
@@ -42,6 +47,7 @@ export function SceneSignerCard() {
           focusNode={nameNode}
           onChanged={(text) => {
             vm.onsiteSignerInfo.name = text;
+            chosen.add('signerName');
           }}
         />
       </div>
@@ -56,6 +62,7 @@ export function SceneSignerCard() {
           inputFormatters={kPhoneFormatters}
           onChanged={(text) => {
             vm.onsiteSignerInfo.phone = text;
+            chosen.add('signerPhone');
           }}
         />
       </div>

@@ -14,6 +14,8 @@ import {
   showStateToast,
   YToastState,
 } from '../../../../infra_app_design/widgets/toast/y_toast';
+import * as popups from '../../../../infra_app_design/widgets/popup/y_check_bottom_popups';
+import { PickerUtils } from '../../../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { DicItemModel } from '../model/dic_item_model';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
@@ -111,6 +113,8 @@ describe('WorkSceneCard scene choice', () => {
     await confirmScene();
     expect(vm.workContents.map((i) => i.key)).toEqual(['WS01', 'WS02']);
     expect(vm.goodTypes.map((i) => i.key)).toEqual(['GT02']);
+    // A restored order answering later keeps both.
+    expect([...vm.customerChoices]).toEqual(['workContents', 'goodTypes']);
     expect(vm.workContents[0]).toBeInstanceOf(DicItemModel);
     expect(vm.workContents[0]).not.toBe(vm.osBundle!.operationScenes[0]);
     expect(sceneRow().textContent).toBe('厂房建设,市政工程,管道');
@@ -143,6 +147,7 @@ describe('WorkSceneCard scene choice', () => {
     chip('仓储物流');
     await confirmScene();
     expect(vm.goodTypes).toBe(earlier);
+    expect([...vm.customerChoices]).toEqual(['workContents']);
     expect(sceneRow().textContent).toBe('仓储物流,钢结构');
   });
 
@@ -155,6 +160,7 @@ describe('WorkSceneCard scene choice', () => {
     chip('厂房建设');
     await act(async () => fireEvent.click(popup().getByRole('button', { name: '取消' })));
     expect(vm.workContents.map((i) => i.key)).toEqual(['WS01']);
+    expect(vm.customerChoices.size).toBe(0);
     await openScene();
     chip('板材');
     await confirmScene();
@@ -215,6 +221,39 @@ describe('WorkSceneCard site media and look-site', () => {
     expect(screen.queryByTestId('picker-add')).toBeNull();
   });
 
+  it.each<[string, (vm: DefaultCreateOrderVm) => Promise<void>]>([
+    [
+      'an added photo',
+      async (vm) => {
+        vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('选择照片' as never);
+        vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([
+          QMAliyunImageModel.url('https://oss.example.com/site.jpg'),
+        ]);
+        vi.spyOn(vm.mediaPickerController, 'processMedia').mockResolvedValue();
+        fireEvent.click(screen.getByTestId('picker-add'));
+        await waitFor(() => expect(vm.mediaPickerController.itemBlocs).toHaveLength(1));
+      },
+    ],
+    [
+      'a deleted photo',
+      async (vm) => {
+        act(() =>
+          vm.mediaPickerController.updateImageAssets([
+            QMAliyunImageModel.url('https://oss.example.com/a.jpg'),
+          ]),
+        );
+        fireEvent.click(screen.getByTestId('picker-item-delete'));
+        await waitFor(() => expect(vm.mediaPickerController.itemBlocs).toHaveLength(0));
+      },
+    ],
+  ])("%s makes the site media the customer's", async (_name, change) => {
+    const { vm } = mountScene();
+    expect(vm.customerChoices.has('media')).toBe(false);
+    await change(vm);
+    // A restored order answering later keeps them.
+    expect([...vm.customerChoices]).toEqual(['media']);
+  });
+
   it.each<[string, number]>([
     ['需要', 1],
     ['不需要', 0],
@@ -227,6 +266,7 @@ describe('WorkSceneCard site media and look-site', () => {
     fireEvent.click(screen.getByText(option));
     expect(hideKeyboard).toHaveBeenCalled();
     expect(vm.lookSiteAdvance).toBe(value);
+    expect([...vm.customerChoices]).toEqual(['lookSiteAdvance']);
     expect(chosen().map((c) => c.textContent)).toEqual([option]);
   });
 });

@@ -125,11 +125,21 @@ export function WorkSceneCard() {
         return;
       }
       vm.workContents = chosenItems(tabs[0]!);
-      if (withGoods) vm.goodTypes = chosenItems(tabs[1]!);
+      vm.customerChoices.add('workContents');
+      if (withGoods) {
+        vm.goodTypes = chosenItems(tabs[1]!);
+        vm.customerChoices.add('goodTypes');
+      }
       vm.refresh();
     } finally {
       opening.current = false;
     }
+  };
+
+  // Added or deleted media are the customer's: a restored order no longer replaces them.
+  const markMediaChosen = () => {
+    vm.customerChoices.add('media');
+    return true;
   };
 
   const openSamples = () => {
@@ -182,6 +192,8 @@ export function WorkSceneCard() {
           maxImageCount={kMaxSiteMedia}
           bizCode={kSiteMediaBizCode}
           autoUpload
+          willAddItemHandler={markMediaChosen}
+          deleteItemHandler={markMediaChosen}
         />
       </div>
       <div style={{ height: 0.5, background: '#EEEEEE', margin: '12px 0 0 12px' }} />
@@ -193,7 +205,10 @@ export function WorkSceneCard() {
           vm.createOrderViewController.hideKeyboard();
           // Tapping the chosen chip again leaves the answer as it was: the row always shows one.
           const first = chosen[0];
-          if (first) vm.lookSiteAdvance = qmsInt(first.value);
+          if (first) {
+            vm.lookSiteAdvance = qmsInt(first.value);
+            vm.customerChoices.add('lookSiteAdvance');
+          }
           vm.refresh();
         }}
       />

@@ -45,6 +45,7 @@ export function EnterTimeItemWidget({ now }: { now?: () => Date }) {
       vm.enterDateConfig,
       (value) => {
         vm.useDate = value;
+        vm.customerChoices.add('useDate');
         vm.refresh();
         void vm.calculatePrice({ refreshAll: false });
       },
