@@ -1,10 +1,18 @@
 import { Subject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../demo/server';
-import { setPlatformForTest } from '../config/app_config';
+import { isAndroid, isIOS, setPlatformForTest } from '../config/app_config';
 import { Permission } from '../core/permission/permission';
+import { setCurrentContextProvider, setPermissionDialogs } from '../core/permission/permission_dialogs';
+import { PermissionLocationImpl } from '../core/permission/permission_impl';
 import { setAMapSearchBaseUrlForTest } from '../platform/amap/amap_search_native';
 import { AMapLocationPlugin, emitLocationMapForTest } from '../platform/amap/amap_location_plugin';
+import { resetPlatformChannels } from '../platform/method_channel';
 import { clearNativeCallRecords, nativeCallRecords } from '../platform/native_call_record';
+import {
+  forcePermissionStateForTest,
+  installQmFluPermissionNative,
+  resetPermissionNativeForTest,
+} from '../platform/qm_flu_permission_native';
 import { SearchUtils } from './amap_base/search/search_utils';
 import { CityManger } from './city_manger';
 import { Location } from './qm_amap_platform_interface/model/location/location';
@@ -227,6 +235,67 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     if (entry) cache.set('is_first_location', entry);
     await utils().requestMapPermission('ctx', false);
     expect(permission).toHaveBeenLastCalledWith(...expected);
+  });
+});
+
+// The real permission facade behind the utility: callers that have just checked the permission
+// themselves, so that the utility's own check comes while theirs still holds the location check.
+describe.each(['android', 'ios'] as const)('a fix right after a granted check on %s', (platform) => {
+  let shown: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setPlatformForTest(platform);
+    permission.mockRestore();
+    installQmFluPermissionNative();
+    forcePermissionStateForTest('location', 1);
+    shown = [];
+    setPermissionDialogs({
+      alertAskPermission: async (_c, text) => (shown.push(text), true),
+      showPermissionAlert: async (_c, text) => (shown.push(text), false),
+    });
+    setCurrentContextProvider(() => 'top-screen');
+  });
+  afterEach(() => {
+    resetPlatformChannels();
+    resetPermissionNativeForTest();
+    PermissionLocationImpl.resetForTest();
+    setPermissionDialogs(null);
+    setCurrentContextProvider(null);
+  });
+
+  const location = () => new Permission(new PermissionLocationImpl());
+
+  it.each([
+    [
+      'the city picker',
+      () =>
+        location().checkPermissonWithRequestAndAlertTips(
+          null,
+          isAndroid(),
+          '以便于您选择当前用车城市所在地。',
+        ),
+    ],
+    [
+      'an automatic address field',
+      () => location().checkPermissonWithRequestAndAlert(!isIOS(), { context: 'page' }),
+    ],
+  ])('%s gets the fix, not the refused-permission fallback', async (_caller, check) => {
+    expect(await check()).toBe(true);
+    const answer = utils().getLocation({ needAddress: true, useCacheAddress: false });
+    await started(1);
+    client.stream.next(nanjingFix({ city: '上海市', adCode: '310104', latitude: 31.19, longitude: 121.43 }));
+    expect((await answer).toJson()).toMatchObject({ city: '上海市', adCode: '310104', errorCode: 0 });
+    expect(shown).toEqual([]);
+  });
+
+  it('the locate button asked right after a fix is answered granted', async () => {
+    const answer = utils().getLocation({ needAddress: true });
+    await started(1);
+    client.stream.next(nanjingFix());
+    expect((await answer).isDefaultLoc).not.toBe(true);
+    expect(await utils().requestMapPermission('map-screen', true)).toBe(true);
+    expect(shown).toEqual([]);
   });
 });
 

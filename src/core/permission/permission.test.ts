@@ -203,6 +203,59 @@ describe('location', () => {
     expect(states).toEqual([1, 1]);
   });
 
+  // A feature checks the permission itself and then calls code that checks again at once.
+  describe.each([
+    ['running', () => undefined],
+    ['just ran', async (check: Promise<number>) => void (await check)],
+  ])('the facade while another location check is %s', (_when, before) => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it.each([
+      ['granted', 1, true],
+      ['undecided', 0, false],
+      ['refused for good', 2, false],
+    ] as const)(
+      'takes only a grant: %s (%i) yields %s, with no dialog or request of its own',
+      async (_n, state, usable) => {
+        forcePermissionStateForTest('location', state);
+        const first = location().checkPermission();
+        await before(first);
+        expect(await location().checkPermissonWithRequestAndAlert(true, { context: 'page' })).toBe(usable);
+        expect(await first).toBe(state);
+        expect(shown).toEqual([]);
+        expect(permissionNativeCallsForTest()).toEqual(['location/checkPermission']);
+      },
+    );
+  });
+
+  it.each([
+    ['an answer that is not a state', () => 'yes'],
+    ['a failure', () => Promise.reject(new Error('native failed'))],
+  ])('a busy check after %s is not granted, and shows nothing', async (_what, answer) => {
+    vi.useFakeTimers();
+    registerNativeHandler('qm_flu_permission/permissions', answer);
+    await location()
+      .checkPermission()
+      .catch(() => undefined);
+    expect(await location().checkPermissonWithRequestAndAlert(true, { context: 'page' })).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('a busy check waits at most 3 seconds for a check that never answers', async () => {
+    vi.useFakeTimers();
+    registerNativeHandler('qm_flu_permission/permissions', () => new Promise(() => undefined));
+    void location().checkPermission();
+    let usable: boolean | null = null;
+    void location()
+      .checkPermissonWithRequestAndAlert(true)
+      .then((answer) => (usable = answer));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(usable).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(usable).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
   it('a request reaches the native side after 2 seconds; a second one meanwhile yields false at once', async () => {
     vi.useFakeTimers();
     forcePermissionStateForTest('location', 0);

@@ -83,6 +83,12 @@ export class Permission {
     { context, isAlertSetting = true, tipsContent = '' }: CheckWithRequestOptions = {},
   ): Promise<boolean> {
     const state = await this.checkPermission();
+    if (state === PermissionState.locationBusy) {
+      // Another location check is running or just ran, and its state stands for this one. Only a grant
+      // is taken from it: undecided or refused, that check's caller is the one asking or offering the
+      // settings, and this caller's dialogs would stack on its own.
+      return (await PermissionLocationImpl.busyCheckState()) === PermissionState.granted;
+    }
     if (state === PermissionState.granted) return true;
     if (state === PermissionState.permanentlyDenied) {
       if (isAlertSetting) await this.showAlertNavigate();

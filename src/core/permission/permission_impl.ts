@@ -130,10 +130,16 @@ export class PermissionContactsImpl extends PermissionImpl {
 // asked twice within a second, and replay every result to late listeners.
 const LOCATION_BUSY_MS = 1000;
 const LOCATION_REQUEST_DELAY_MS = 2000;
+// A busy check waits this long at most for the one running: a native side that never answers must not
+// hold the caller for ever.
+const LOCATION_CHECK_WAIT_MS = 3000;
 let checkBusy = false;
 let requestBusy = false;
 let checkStates = new ReplaySubject<number>();
 let requestResults = new ReplaySubject<boolean>();
+// The state the latest native check put on the check-state stream: null while none did, or when that
+// check answered no integer or failed.
+let latestCheckState: Promise<number | null> = Promise.resolve(null);
 
 function clearLater(clear: () => void): void {
   setTimeout(clear, LOCATION_BUSY_MS);
@@ -156,6 +162,19 @@ export class PermissionLocationImpl extends PermissionImpl {
     requestBusy = false;
     checkStates = new ReplaySubject<number>();
     requestResults = new ReplaySubject<boolean>();
+    latestCheckState = Promise.resolve(null);
+  }
+
+  /**
+   * The state of the check that is running (once it answers) or just ran, for a caller whose own check
+   * answered busy; null when that check gave none, or has not answered within the wait.
+   */
+  static busyCheckState(): Promise<number | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<null>(
+      (resolve) => (timer = setTimeout(() => resolve(null), LOCATION_CHECK_WAIT_MS)),
+    );
+    return Promise.race([latestCheckState, limit]).finally(() => clearTimeout(timer));
   }
 
   async rawCheckPermission(): Promise<number> {
@@ -164,8 +183,13 @@ export class PermissionLocationImpl extends PermissionImpl {
       return PermissionState.locationBusy;
     }
     checkBusy = true;
+    const call = this.channel.invokeMethod('location/checkPermission');
+    latestCheckState = call.then(
+      (answer) => (Number.isInteger(answer) ? (answer as number) : null),
+      () => null,
+    );
     try {
-      const answer = await this.channel.invokeMethod('location/checkPermission');
+      const answer = await call;
       if (!Number.isInteger(answer)) return PermissionState.notDetermined;
       checkStates.next(answer as number);
       return answer as number;

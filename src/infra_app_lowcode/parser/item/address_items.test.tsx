@@ -1,9 +1,25 @@
 // Address and address-book fields: choosing on the map, filling from the position, typing the detail,
 // navigating from the read-only row, its pin and copy text, and picking a contact.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { setPlatformForTest } from '../../../config/app_config';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { Permission } from '../../../core/permission/permission';
+import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
+import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { Location } from '../../../map/qm_amap_platform_interface/model/location/location';
+import type { QMAMapLocController } from '../../../map/qm_amap_platform_interface/qm_amap_loc_controller';
+import { QmFluMap } from '../../../map/qm_flu_map';
+import { getLocationMap } from '../../../map/qm_flu_map_location_methods';
+import { QMLocationUtils } from '../../../map/qm_location_utils';
+import { resetPlatformChannels } from '../../../platform/method_channel';
+import {
+  forcePermissionStateForTest,
+  installQmFluPermissionNative,
+  resetPermissionNativeForTest,
+} from '../../../platform/qm_flu_permission_native';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -143,6 +159,78 @@ describe('address field', () => {
       await act(async () => vi.advanceTimersByTime(100));
       expect(ask).not.toHaveBeenCalled();
       expect(screen.getByTestId('apaas-address-detail').textContent).toBe('江东中路222号');
+    });
+
+    // The real permission facade and location utility behind the fields: each field checks the
+    // permission itself, and the utility checks again for the fix.
+    describe('with the location permission granted', () => {
+      class ShanghaiClient implements QMAMapLocController {
+        readonly stream = new Subject<Location>();
+        getLocationStream() {
+          return this.stream.asObservable();
+        }
+        startLocation(): void {
+          queueMicrotask(() =>
+            this.stream.next(
+              new Location({
+                city: '上海市',
+                adCode: '310104',
+                latitude: 31.19,
+                longitude: 121.43,
+                address: '漕溪北路1号',
+                errorCode: 0,
+              }),
+            ),
+          );
+        }
+      }
+
+      let previousSink: QMLogSink;
+      beforeEach(() => {
+        previousSink = setQMLogSink(() => undefined);
+        setPlatformForTest('android');
+        installQmFluPermissionNative();
+        forcePermissionStateForTest('location', 1);
+        setPermissionDialogs({
+          alertAskPermission: async () => true,
+          showPermissionAlert: async () => false,
+        });
+        setCurrentContextProvider(() => 'top-screen');
+        QmFluMap.resetForTest();
+        QMLocationUtils.resetForTest(new ShanghaiClient());
+        vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+          async (module: string, path: string, options?: { params?: unknown }) =>
+            module === 'map' && path === '/get_Location' ? getLocationMap(options?.params) : null,
+        );
+      });
+      afterEach(() => {
+        setPlatformForTest(null);
+        resetPlatformChannels();
+        resetPermissionNativeForTest();
+        PermissionLocationImpl.resetForTest();
+        setPermissionDialogs(null);
+        setCurrentContextProvider(null);
+        QMLocationUtils.resetForTest();
+        setQMLogSink(previousSink);
+      });
+
+      it.each([
+        ['one field', ['a']],
+        ['two fields', ['a', 'b']],
+      ])('%s: each is filled with where the phone is', async (_what, keys) => {
+        const fields = keys.map((key) => address('autoPositionAndEditable', { apiKey: key, label: key }));
+        const data: Record<string, unknown> = Object.fromEntries(keys.map((key) => [key, '']));
+        showItems(fields, { data });
+        await waitFor(() => expect(data.a).not.toBe(''), { timeout: 5000 });
+        // Room for a second field's fill, whose own check comes while the first one's still holds.
+        await act(async () => vi.advanceTimersByTimeAsync(2000));
+        const stored = keys.map((key) => {
+          if (data[key] === '') return null;
+          const { city, adCode } = JSON.parse(String(data[key])) as Record<string, unknown>;
+          return { city, adCode };
+        });
+        expect(stored).toEqual(keys.map(() => ({ city: '上海市', adCode: '310104' })));
+      });
     });
 
     it('a fix arriving after a place was picked on the map leaves the picked place', async () => {

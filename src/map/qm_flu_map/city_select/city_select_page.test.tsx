@@ -1,12 +1,24 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { setPlatformForTest } from '../../../config/app_config';
 import { HttpResult } from '../../../core/http/http_result';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { Permission } from '../../../core/permission/permission';
+import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
+import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { resetPlatformChannels } from '../../../platform/method_channel';
+import {
+  forcePermissionStateForTest,
+  installQmFluPermissionNative,
+  permissionNativeCallsForTest,
+  resetPermissionNativeForTest,
+} from '../../../platform/qm_flu_permission_native';
 import { CityManger, CityModel } from '../../city_manger';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
+import type { QMAMapLocController } from '../../qm_amap_platform_interface/qm_amap_loc_controller';
 import { QmFluMap } from '../../qm_flu_map';
 import { kSelectedLocationCacheId, QMLocationUtils } from '../../qm_location_utils';
 import { CityButtonWidget } from './city_button_widget';
@@ -230,6 +242,80 @@ describe('dragging over the side index', () => {
     expect(offsets).toEqual([95]);
   });
 });
+
+// The real permission facade and location utility behind the page: the page checks the permission
+// itself, then the utility checks again for the fix.
+describe.each(['android', 'ios'] as const)(
+  'the located city with the permission granted on %s',
+  (platform) => {
+    /** Answers every start with a fix in Shanghai. */
+    class ShanghaiClient implements QMAMapLocController {
+      readonly stream = new Subject<Location>();
+      starts = 0;
+      getLocationStream() {
+        return this.stream.asObservable();
+      }
+      startLocation(): void {
+        this.starts += 1;
+        queueMicrotask(() =>
+          this.stream.next(
+            new Location({
+              city: '上海市',
+              adCode: '310104',
+              latitude: 31.19,
+              longitude: 121.43,
+              errorCode: 0,
+            }),
+          ),
+        );
+      }
+    }
+
+    let client: ShanghaiClient;
+    let shown: string[];
+
+    beforeEach(() => {
+      vi.mocked(Permission.prototype.checkPermissonWithRequestAndAlertTips).mockRestore();
+      vi.mocked(QMLocationUtils.prototype.getLocation).mockRestore();
+      setPlatformForTest(platform);
+      installQmFluPermissionNative();
+      forcePermissionStateForTest('location', 1);
+      shown = [];
+      setPermissionDialogs({
+        alertAskPermission: async (_c, text) => (shown.push(text), true),
+        showPermissionAlert: async (_c, text) => (shown.push(text), false),
+      });
+      setCurrentContextProvider(() => 'top-screen');
+      client = new ShanghaiClient();
+      QMLocationUtils.resetForTest(client);
+    });
+    afterEach(() => {
+      setPlatformForTest(null);
+      resetPlatformChannels();
+      resetPermissionNativeForTest();
+      PermissionLocationImpl.resetForTest();
+      setPermissionDialogs(null);
+      setCurrentContextProvider(null);
+      QMLocationUtils.resetForTest();
+    });
+
+    it('is the city of the fix, not the fallback city', async () => {
+      render(<CitySelectPage />);
+      const row = await screen.findByTestId('city-row-location', undefined, { timeout: 5000 });
+      await waitFor(() => expect(permissionNativeCallsForTest()).toContain('location/checkPermission'), {
+        timeout: 5000,
+      });
+      await waitFor(() => expect(within(row).queryByText('定位中')).toBeNull(), { timeout: 5000 });
+      expect(
+        within(row)
+          .getAllByRole('button')
+          .map((cell) => cell.textContent),
+      ).toEqual(['上海市']);
+      expect(client.starts).toBe(1);
+      expect(shown).toEqual([]);
+    });
+  },
+);
 
 describe('CityButtonWidget', () => {
   it('shows a loader until a city is known, then the announced city', () => {
