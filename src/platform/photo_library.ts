@@ -1,6 +1,7 @@
 // The phone's photo library, as the browser keeps it: asset records and their bytes in IndexedDB (memory
-// where there is none). Each asset has a file path "/local/assets/<uuid>/<name>" and a media address
-// "file:///local/media/<uuid>/<name>"; the library answers its bytes, its file and that address by id.
+// where there is none, or where the browser refuses it). Each asset has a file path
+// "/local/assets/<uuid>/<name>" and a media address "file:///local/media/<uuid>/<name>"; the library
+// answers its bytes, its file and that address by id.
 import { v4 as uuidv4 } from 'uuid';
 
 /** One asset of the library, with the fields the platform gives every asset. */
@@ -82,8 +83,14 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * Asset records and bytes in IndexedDB. When the browser refuses the database itself (site data blocked,
+ * some private modes), the run keeps its assets in memory instead: a photo just taken can still be used,
+ * and is gone after a reload.
+ */
 export class IndexedDbPhotoLibraryStore implements PhotoLibraryStore {
   private connection: Promise<IDBDatabase> | null = null;
+  private refused: MemoryPhotoLibraryStore | null = null;
 
   private open(): Promise<IDBDatabase> {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -103,30 +110,49 @@ export class IndexedDbPhotoLibraryStore implements PhotoLibraryStore {
     return this.connection;
   }
 
+  /** The database, or for the rest of the run the memory store once the database would not open. */
+  private async target(): Promise<IDBDatabase | MemoryPhotoLibraryStore> {
+    if (this.refused) return this.refused;
+    try {
+      return await this.open();
+    } catch (err) {
+      if (!this.refused) {
+        console.warn('IndexedDB refused; photos are kept in memory for this run:', err);
+        this.refused = new MemoryPhotoLibraryStore();
+      }
+      return this.refused;
+    }
+  }
+
   async put(asset: AssetEntity, bytes: Blob): Promise<void> {
-    const db = await this.open();
+    const db = await this.target();
+    if (db instanceof MemoryPhotoLibraryStore) return db.put(asset, bytes);
     const tx = db.transaction([ASSETS, BLOBS], 'readwrite');
     tx.objectStore(ASSETS).put(asset, asset.id);
     tx.objectStore(BLOBS).put(bytes, asset.id);
     await committed(tx);
   }
   async asset(id: string): Promise<AssetEntity | null> {
-    const db = await this.open();
+    const db = await this.target();
+    if (db instanceof MemoryPhotoLibraryStore) return db.asset(id);
     const value: unknown = await request(db.transaction(ASSETS, 'readonly').objectStore(ASSETS).get(id));
     return value && typeof value === 'object' ? (value as AssetEntity) : null;
   }
   async bytes(id: string): Promise<Blob | null> {
-    const db = await this.open();
+    const db = await this.target();
+    if (db instanceof MemoryPhotoLibraryStore) return db.bytes(id);
     const value: unknown = await request(db.transaction(BLOBS, 'readonly').objectStore(BLOBS).get(id));
     return value instanceof Blob ? value : null;
   }
   async all(): Promise<AssetEntity[]> {
-    const db = await this.open();
+    const db = await this.target();
+    if (db instanceof MemoryPhotoLibraryStore) return db.all();
     const values: unknown[] = await request(db.transaction(ASSETS, 'readonly').objectStore(ASSETS).getAll());
     return values.filter((v): v is AssetEntity => Boolean(v) && typeof v === 'object');
   }
   async remove(id: string): Promise<void> {
-    const db = await this.open();
+    const db = await this.target();
+    if (db instanceof MemoryPhotoLibraryStore) return db.remove(id);
     const tx = db.transaction([ASSETS, BLOBS], 'readwrite');
     tx.objectStore(ASSETS).delete(id);
     tx.objectStore(BLOBS).delete(id);

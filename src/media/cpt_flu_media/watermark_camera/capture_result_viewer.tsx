@@ -1,5 +1,6 @@
 // The capture-result viewer: the stamped photo full screen with its count, and the three choices. The
-// photo is saved into the photo library for "下一张" and "确定"; closing without a choice fails.
+// photo is saved into the photo library for "下一张" and "确定"; closing without a choice, or a photo that
+// could not be saved, fails.
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../infra_app_design/foundation/color';
@@ -114,14 +115,20 @@ export function showCaptureResultViewer(
       <CaptureResultViewer
         request={request}
         onChoice={async (choice) => {
-          const asset =
-            choice === 'retake'
-              ? null
-              : await PhotoLibrary.instance.save(request.bytes, {
-                  title: request.fileName,
-                  mimeType: 'image/jpeg',
-                });
-          completer.complete({ choice, asset });
+          try {
+            const asset =
+              choice === 'retake'
+                ? null
+                : await PhotoLibrary.instance.save(request.bytes, {
+                    title: request.fileName,
+                    mimeType: 'image/jpeg',
+                  });
+            completer.complete({ choice, asset });
+          } catch (error) {
+            // A photo that could not be kept closes the viewer as closing it without a choice does: the
+            // camera page hears the failure and stays ready for the next shot.
+            completer.completeError(error);
+          }
         }}
       />
     ),

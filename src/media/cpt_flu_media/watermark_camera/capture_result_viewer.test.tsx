@@ -1,0 +1,84 @@
+// The capture-result viewer's answers to the camera page: the choice with the saved photo, or a failure
+// when the photo could not be kept.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import {
+  IndexedDbPhotoLibraryStore,
+  MemoryPhotoLibraryStore,
+  PhotoLibrary,
+} from '../../../platform/photo_library';
+import { showCaptureResultViewer } from './capture_result_viewer';
+import type { CaptureResult } from './watermark_photo_vm';
+
+/** A photo library whose every save fails, as a full disk does. */
+class FullStore extends MemoryPhotoLibraryStore {
+  override async put(): Promise<void> {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  PhotoLibrary.resetForTest();
+});
+
+/** Shows the viewer, taps `label`, and tells how its future settled and whether it is still open. */
+async function choose(label: string): Promise<{ answer: unknown; open: boolean }> {
+  const { context } = renderPopupTestPage();
+  let answer: unknown = 'none';
+  act(() => {
+    void showCaptureResultViewer(context, {
+      bytes: new Uint8Array([0xff, 0xd8, 0xff]),
+      fileName: 'IMG_1.jpg',
+      current: 1,
+      max: 3,
+      accentColor: 0xff2255cc,
+    }).then(
+      (result: CaptureResult) => (answer = { choice: result.choice, title: result.asset?.title ?? null }),
+      (error: { name?: string }) => (answer = error.name),
+    );
+  });
+  await act(async () => fireEvent.click(await screen.findByText(label)));
+  await vi.waitFor(() => expect(answer).not.toBe('none'), { timeout: 1000 }).catch(() => undefined);
+  return { answer, open: screen.queryByTestId('capture-viewer') !== null };
+}
+
+describe('the capture result viewer', () => {
+  it.each([
+    ['重拍', { choice: 'retake', title: null }],
+    ['下一张', { choice: 'next', title: 'IMG_1.jpg' }],
+    ['确定', { choice: 'confirm', title: 'IMG_1.jpg' }],
+  ])('"%s" closes and answers %j', async (label, answer) => {
+    PhotoLibrary.resetForTest();
+    expect(await choose(label)).toEqual({ answer, open: false });
+  });
+
+  it.each([
+    ['下一张', 'next'],
+    ['确定', 'confirm'],
+  ])(
+    '"%s" in a browser that refuses site storage answers the photo kept for the run',
+    async (label, choice) => {
+      vi.stubGlobal('indexedDB', {
+        open: () => {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        },
+      });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      PhotoLibrary.resetForTest(new IndexedDbPhotoLibraryStore());
+      expect(await choose(label)).toEqual({ answer: { choice, title: 'IMG_1.jpg' }, open: false });
+    },
+  );
+
+  it.each(['下一张', '确定'])(
+    '"%s" with a photo that cannot be kept closes and answers the failure',
+    async (label) => {
+      PhotoLibrary.resetForTest(new FullStore());
+      expect(await choose(label)).toEqual({ answer: 'QuotaExceededError', open: false });
+    },
+  );
+});
