@@ -1,7 +1,7 @@
 // The generic pages' own rules over scripted view models: the form's refresh keys and workflow
 // priming, the list page's keys and delayed header refresh, the picker's pre-marking and card taps,
 // and the routes' refusal without their records.
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import {
   apaasAddImplBuilder,
@@ -18,7 +18,9 @@ import { APaasRelationPage } from './apaas_relation_page';
 import { makeTree } from '../../testing/lowcode_tree';
 import { HeaderModel } from '../parser/base/stand_in_components';
 import { CardItemTileStyleModel } from '../parser/list/card_item_tile_style_model';
+import { GridListModel } from '../parser/list/grid_list_model';
 import { ListCardItemModel } from '../parser/list/list_card_item_model';
+import { kLoadMoreDelayMs } from '../parser/list/list_state';
 import { CardBannerModel } from '../parser/list_card_item/card_banner_model';
 
 // A form view model that answers a fixed description, or fails.
@@ -282,6 +284,82 @@ describe('APaasRelationPage header, search and creation', () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     await page.addAction({});
     expect(open).toHaveBeenCalledWith({}, { paramModel: form }, 'project_add');
+  });
+});
+
+describe('APaasRelationPage choices across reloads of its list', () => {
+  const project = (n: number) => ({ id: `P${String(n).padStart(3, '0')}`, name: `项目${n}` });
+  const [A, B, C] = [project(1), project(2), project(3)];
+
+  // The picker over a grid of its page; the server's pages pass the view model's data handler, as its
+  // list request hands them on.
+  function pickerWithGrid(selectedData: unknown = null) {
+    const page = picker({ params: { control: 'checkbox' }, selectedData });
+    const scafford = makeTree({ name: 'ScaffordModel' });
+    const grid = new GridListModel();
+    grid.parent = scafford;
+    scafford.addChild(grid);
+    page.refreshVM.scaffordModel = scafford;
+    // As the grid's view does when it draws.
+    grid.multiSelectVM = page.multiSelectVM;
+    const inner = page.vmRequest.innermost;
+    const pages: JsonMap[][] = [];
+    vi.spyOn(inner, 'requestData').mockImplementation(() =>
+      // Every answer brings new maps, as a parsed reply does.
+      inner.dataHandler!({ total: 30, records: (pages.shift() ?? []).map((r) => ({ ...r })) }),
+    );
+    const context = { viewModel: page.vmRequest, refreshVM: page.refreshVM };
+    const rows = () => grid.dataSource().records.map((r) => qmsMap(r).id);
+    const multi = page.multiSelectVM;
+    const shown = () => ({
+      rows: rows(),
+      ticked: rows().filter((_, i) => multi.isSelected(i)),
+      count: multi.multiResult.length,
+      result: multi.multiResult.map((r) => r.id),
+    });
+    const tap = (id: string) => {
+      const index = rows().indexOf(id);
+      const data = grid.dataSource().records[index];
+      page.cardTapAction()(context, makeTree({ name: 'ListCardItemModel', index, data }));
+    };
+    return { page, grid, pages, context, shown, tap };
+  }
+
+  it('ticks a row after a search exactly when its record is chosen; a tap adds or removes that record', async () => {
+    const { page, grid, pages, context, shown, tap } = pickerWithGrid();
+    pages.push([A, B]);
+    await grid.onDownRefresh(context);
+    tap('P001');
+    const search = async (text: string, records: JsonMap[]) => {
+      pages.push(records);
+      page.searchRelation(text, grid, context);
+      await vi.waitFor(() => expect(shown().rows).toEqual(records.map((r) => r.id)));
+      return shown();
+    };
+    expect(await search('城北', [C])).toEqual({ rows: ['P003'], ticked: [], count: 1, result: ['P001'] });
+    tap('P003');
+    expect(shown()).toEqual({ rows: ['P003'], ticked: ['P003'], count: 2, result: ['P001', 'P003'] });
+    tap('P003');
+    expect(shown()).toMatchObject({ ticked: [], result: ['P001'] });
+    expect(await search('', [C, A])).toMatchObject({ ticked: ['P001'], count: 1 });
+    tap('P001');
+    expect(shown()).toMatchObject({ ticked: [], count: 0, result: [] });
+  });
+
+  it('ticks a record chosen before where a later page brings it', async () => {
+    vi.useFakeTimers();
+    const { grid, pages, context, shown } = pickerWithGrid([{ id: 'P021' }]);
+    pages.push(
+      Array.from({ length: 20 }, (_, i) => project(i + 1)),
+      [project(21), project(22)],
+    );
+    await grid.onDownRefresh(context);
+    expect(shown()).toMatchObject({ ticked: [], result: [] });
+    const more = grid.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(kLoadMoreDelayMs);
+    await more;
+    expect(shown()).toMatchObject({ ticked: ['P021'], count: 1, result: ['P021'] });
+    grid.dispose();
   });
 });
 

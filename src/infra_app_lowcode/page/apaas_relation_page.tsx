@@ -11,6 +11,7 @@ import type { HeaderModel } from '../parser/scafford/header_model';
 import type { GridListModel } from '../parser/list/grid_list_model';
 import type { ListCardItemModel } from '../parser/list/list_card_item_model';
 import { APaasRouterManager } from '../router/apaas_router_manager';
+import { isSameRecord } from '../vm/apaas_multi_select_vm';
 import { APaasAddParamModel, type APaasListParamModel } from '../vm/apaas_param_model';
 import { APaasReleationVM } from '../vm/apaas_releation_vm';
 import type { APaasVMBase } from '../vm/apaas_vm_base';
@@ -150,7 +151,8 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
       const at = multi.selectedIndexes.indexOf(component.index);
       if (at >= 0) {
         multi.selectedIndexes.splice(at, 1);
-        const chosen = this.selectedRecords.indexOf(record);
+        // The row's record may be a copy from a later answer than the one chosen.
+        const chosen = this.selectedRecords.findIndex((r) => isSameRecord(r, record));
         if (chosen >= 0) this.selectedRecords.splice(chosen, 1);
       } else {
         multi.selectedIndexes.push(component.index);

@@ -100,3 +100,54 @@ describe('APaasMultiSelectVM choices by list position', () => {
     expect([model.isSelected(1), model.multiResult]).toEqual([false, []]);
   });
 });
+
+describe('APaasMultiSelectVM choices after the rows were loaded anew', () => {
+  const alone = { name: '无编号' };
+  it.each([
+    [
+      'the same records in another order',
+      [{ id: 'R2' }, { id: 'R5' }],
+      [{ id: 'R5' }, { id: 'R1' }, { id: 'R2' }],
+      [2, 0],
+    ],
+    ['a chosen record no longer listed', [{ id: 'R2' }, { id: 'R5' }], [{ id: 'R5' }, { id: 'R9' }], [0]],
+    [
+      'a chosen record on a later page',
+      [{ id: 'R21' }],
+      Array.from({ length: 21 }, (_, i) => ({ id: `R${i + 1}` })),
+      [20],
+    ],
+    ['a record chosen twice', [{ id: 'R1' }, { id: 'R1' }], [{ id: 'R1' }], [0, 0]],
+    ['a record without an id, listed as itself', [alone], [{ id: 'R1' }, alone], [1]],
+    ['a record without an id, listed as a copy', [alone], [{ ...alone }], []],
+  ])('ticks the rows of the chosen records with %s; the choice stays', (_what, chosen, rows, indexes) => {
+    const model = new APaasMultiSelectVM();
+    model.multiResult = [...chosen];
+    // Ticked by their places in the rows shown before.
+    model.selectedIndexes = chosen.map((_, i) => i);
+    model.matchLoadedRows(rows);
+    expect(model.selectedIndexes).toEqual(indexes);
+    expect(model.multiResult).toEqual(chosen);
+    rows.forEach((_, i) => expect(model.isSelected(i)).toBe(indexes.includes(i)));
+  });
+
+  it('drops the record of the row unticked, not the one at its place in the choice', () => {
+    const model = new APaasMultiSelectVM();
+    model.multiResult = [{ id: 'R2' }, { id: 'R5' }];
+    model.matchLoadedRows([{ id: 'R5' }, { id: 'R9' }]);
+    model.unselectIndex(0, { id: 'R5' });
+    expect([model.selectedIndexes, model.multiResult, model.isSelected(0)]).toEqual([
+      [],
+      [{ id: 'R2' }],
+      false,
+    ]);
+  });
+
+  it('keeps a row ticked while a second choice of its record stays', () => {
+    const model = new APaasMultiSelectVM();
+    model.multiResult = [{ id: 'R1' }, { id: 'R1' }];
+    model.matchLoadedRows([{ id: 'R1' }]);
+    model.unselectIndex(0, { id: 'R1' });
+    expect([model.selectedIndexes, model.multiResult.length, model.isSelected(0)]).toEqual([[0], 1, true]);
+  });
+});

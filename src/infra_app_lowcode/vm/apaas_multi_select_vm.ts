@@ -1,9 +1,19 @@
 // Per-page state of choosing several list rows at once, and the switch of the developer inspector.
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
+import { isJsonMap } from '../parser/base/apaas_component';
 
 function lateRead(value: number | null, name: string): number {
   if (value === null) throw new Error(`Field '${name}' has not been initialized.`);
   return value;
+}
+
+type Row = Record<string, unknown>;
+
+const hasId = (row: Row) => row.id !== undefined && row.id !== null && row.id !== '';
+
+/** Rows are the same record when their "id" is; a row without one is only itself. */
+export function isSameRecord(a: Row, b: Row): boolean {
+  return hasId(a) ? a.id === b.id : a === b;
 }
 
 export class APaasMultiSelectVM extends ChangeNotifier {
@@ -97,14 +107,37 @@ export class APaasMultiSelectVM extends ChangeNotifier {
     this.indexedLength = this.selectedIndexes.length;
   }
 
-  /** Drops the row's choice and the data chosen with it. Tells no listener. */
-  unselectIndex(index: number): void {
+  /**
+   * Drops the row's choice and the data chosen with it: the row's record when given, else the data at
+   * the row's place in the choice. Tells no listener.
+   */
+  unselectIndex(index: number, record?: Row): void {
     if (!this.chosenSet.has(index)) return;
     const at = this.selectedIndexes.indexOf(index);
     this.selectedIndexes.splice(at, 1);
-    if (at < this.multiResult.length) this.multiResult.splice(at, 1);
-    this.indexSet.delete(index);
+    const chosen = record ? this.multiResult.findIndex((r) => isSameRecord(r, record)) : at;
+    if (chosen >= 0 && chosen < this.multiResult.length) this.multiResult.splice(chosen, 1);
+    // A record chosen twice keeps its row ticked.
+    if (!this.selectedIndexes.includes(index)) this.indexSet.delete(index);
     this.indexedLength = this.selectedIndexes.length;
+  }
+
+  /**
+   * Ticks again, in the order of choosing, the rows now loaded whose record is chosen, after the list
+   * was reloaded or extended: the choice is of records, and rows move. Chosen records not among the rows
+   * stay chosen. Tells no listener.
+   */
+  matchLoadedRows(rows: readonly unknown[]): void {
+    const byId = new Map<unknown, number>();
+    rows.forEach((row, i) => {
+      if (isJsonMap(row) && hasId(row) && !byId.has(row.id)) byId.set(row.id, i);
+    });
+    const indexes: number[] = [];
+    for (const chosen of this.multiResult) {
+      const at = hasId(chosen) ? (byId.get(chosen.id) ?? -1) : rows.indexOf(chosen);
+      if (at >= 0) indexes.push(at);
+    }
+    this.selectedIndexes = indexes;
   }
 
   /** Drops every choice. Tells no listener. */

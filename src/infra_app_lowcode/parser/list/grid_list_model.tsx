@@ -159,7 +159,8 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
 
   /**
    * Stores the answer (a reload) or the records held followed by the new page's (a load-more) as the
-   * page's data, in the selected tab's place when the page keeps one per tab, and redraws the list.
+   * page's data, in the selected tab's place when the page keeps one per tab, ticks the rows of the
+   * chosen records, and redraws the list.
    */
   appendListDataSource(context: APaasBuildContext, page: JsonMap, replace: boolean): void {
     let next: JsonMap = page;
@@ -175,6 +176,8 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     else if (vm) vm.dataMap = next;
     this.dataMap = next;
     if (replace) this.loadFailed = false;
+    // The rows moved (a search, a filter, a pull-down) or grew: the ticks follow the chosen records.
+    this.multiSelectVM?.matchLoadedRows(this.dataSource().records);
     this.redraw(context);
   }
 

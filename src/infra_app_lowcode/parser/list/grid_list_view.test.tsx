@@ -13,10 +13,12 @@ import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { GridListModel } from './grid_list_model';
 import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 
-const records = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `R${i + 1}`, no: `NO${i + 1}` }));
+const record = (n: number) => ({ id: `R${n}`, no: `NO${n}` });
+const records = (n: number) => Array.from({ length: n }, (_, i) => record(i + 1));
 
 function gridNode(extra: JsonMap = {}): JsonMap {
   return {
@@ -41,6 +43,8 @@ function setup({
   const manager = new APaasComponentManager(null, null, null, null, listenerVM);
   const multiSelectVM = new APaasMultiSelectVM();
   multiSelectVM.maxSelectable = max;
+  // The server's answers to the next reloads, then the first page again.
+  const answers: JsonMap[] = [];
   const params = new APaasListParamModel('910002', { apiKey: '', title: '' });
   params.requirePop = requirePop;
   const page = { header: { control: 'header', title: { name: '设备' }, buttons: headerButtons }, body: node };
@@ -50,7 +54,7 @@ function setup({
     tabDataMaps: null,
     layoutMap: page,
     getParamModel: () => params,
-    requestData: () => Promise.resolve(data),
+    requestData: () => Promise.resolve(answers.shift() ?? data),
   } as unknown as APaasVMBase;
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
   const providers = { vmRequest: viewModel, componentManager: manager, refreshVM, multiSelectVM, listenerVM };
@@ -64,13 +68,23 @@ function setup({
       </APaasPageProvidersScope>
     </Overlay>,
   );
-  return { multiSelectVM, manager };
+  const grid = [...manager.componentCache.values()].find((c) => c instanceof GridListModel) as GridListModel;
+  /** A pull-down, a search or a filter: page 1 again, answered with these records. */
+  const reload = async (ids: number[]) => {
+    answers.push({ current: 1, size: 10, total: ids.length, records: ids.map(record) });
+    await act(() => grid.onDownRefresh(context));
+  };
+  return { multiSelectVM, manager, reload };
 }
 
 const bar = () => screen.getByTestId('apaas-grid-selection-bar');
 const tapSelectAll = () => fireEvent.click(within(bar()).getByText('全选'));
 const cardBox = (i: number) =>
   within(screen.getAllByTestId('apaas-list-card')[i]!).getByRole('checkbox') as HTMLElement;
+const ticks = () =>
+  screen
+    .getAllByTestId('apaas-list-card')
+    .map((card) => within(card).getByRole('checkbox').getAttribute('aria-checked') === 'true');
 
 beforeEach(() => resetToastsForTest());
 afterEach(() => vi.restoreAllMocks());
@@ -138,6 +152,21 @@ describe('batch mode', () => {
     fireEvent.click(screen.getByText('批量'));
     expect(multiSelectVM.selectedIndexes).toEqual([]);
     expect(within(bar()).getByText('已选 0 个')).toBeTruthy();
+  });
+
+  it('ticks, counts and confirms the chosen records after a reload that moved one and no longer lists the other', async () => {
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+    const { reload } = setup({ node: gridNode({ checkbox: true }) });
+    fireEvent.click(screen.getByText('批量'));
+    fireEvent.click(cardBox(1));
+    fireEvent.click(cardBox(4));
+    await reload([5, 9]);
+    expect(ticks()).toEqual([true, false]);
+    expect(within(bar()).getByText('已选 2 个')).toBeTruthy();
+    await act(async () => fireEvent.click(within(bar()).getByText('确认')));
+    expect(pop).toHaveBeenCalledWith(expect.anything(), {
+      multiResult: [expect.objectContaining({ id: 'R2' }), expect.objectContaining({ id: 'R5' })],
+    });
   });
 
   it.each([

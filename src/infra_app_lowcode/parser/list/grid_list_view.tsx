@@ -110,7 +110,8 @@ function SelectionBar({
   records: readonly unknown[];
   total: number;
 }) {
-  const chosen = multi.selectedIndexes.length;
+  // Chosen records no longer among the rows (after a search) count too.
+  const chosen = multi.multiResult.length;
   const all = records.length > 0 && multi.isSelectAll;
   const design = useBuildContext();
   grid.pageProviders = useAPaasPageProviders();

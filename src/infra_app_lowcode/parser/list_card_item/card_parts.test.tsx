@@ -10,6 +10,7 @@ import { APaasItemLayout } from '../../model/apaas_item_layout';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasComponent } from '../base/apaas_component';
@@ -525,4 +526,33 @@ describe('item sets', () => {
     render(<APaasPageBody context={context}>{() => <>{views}</>}</APaasPageBody>);
     expect(screen.getAllByTestId('item-set-s').map((s) => s.textContent)).toEqual(['一', '二']);
   });
+});
+
+describe('record picker rows in multiple selection', () => {
+  it.each([
+    ['unticking the first', 0, false, [], ['P002']],
+    ['ticking the second', 1, true, [0, 1], ['P002', 'P001', 'P003']],
+  ])(
+    'change the choice by their own record after the list was loaded again: %s',
+    (_w, index, ticked, indexes, ids) => {
+      const multi = new APaasMultiSelectVM();
+      multi.showMultiSelection = true;
+      multi.multiResult = [
+        { id: 'P002', name: '城西项目' },
+        { id: 'P001', name: '城南项目' },
+      ];
+      // Loaded again: P001 stands first, as a new map, and P002 is not listed.
+      const rows = [
+        { id: 'P001', name: '城南项目' },
+        { id: 'P003', name: '城北项目' },
+      ];
+      multi.matchLoadedRows(rows);
+      const part = new ContentRelationItemModel();
+      part.multiSelectVM = multi;
+      part.index = index;
+      part.dataMap = rows[index];
+      part.itemTapFunc({}, part, ticked);
+      expect([multi.selectedIndexes, multi.multiResult.map((r) => r.id)]).toEqual([indexes, ids]);
+    },
+  );
 });

@@ -244,10 +244,8 @@ export class ContentRelationItemModel extends APaasComponent<APaasItemLayout> {
         multi.selectedIndexes.push(part.index);
         multi.multiResult.push(record);
       } else {
-        const at = multi.selectedIndexes.indexOf(part.index);
-        if (at >= 0) multi.selectedIndexes.splice(at, 1);
-        const row = multi.multiResult.indexOf(record);
-        if (row >= 0) multi.multiResult.splice(row, 1);
+        // By the row's record: it may be a copy from a later answer than the one chosen.
+        multi.unselectIndex(part.index, record);
       }
       multi.notifyListeners();
       return;
