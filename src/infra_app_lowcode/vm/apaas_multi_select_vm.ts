@@ -147,8 +147,8 @@ export class APaasMultiSelectVM extends ChangeNotifier {
   }
 
   /** Drops the choice of the row at a list position (the pop-up of chosen rows), then tells listeners. */
-  removeSelectedIndex(index: number): void {
-    this.unselectIndex(index);
+  removeSelectedIndex(index: number, record?: Row): void {
+    this.unselectIndex(index, record);
     this.notifyListeners();
   }
 

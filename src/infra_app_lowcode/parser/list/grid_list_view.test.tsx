@@ -81,6 +81,7 @@ const bar = () => screen.getByTestId('apaas-grid-selection-bar');
 const tapSelectAll = () => fireEvent.click(within(bar()).getByText('全选'));
 const cardBox = (i: number) =>
   within(screen.getAllByTestId('apaas-list-card')[i]!).getByRole('checkbox') as HTMLElement;
+const chosenCards = () => screen.queryAllByTestId('apaas-chosen-card');
 const ticks = () =>
   screen
     .getAllByTestId('apaas-list-card')
@@ -169,6 +170,39 @@ describe('batch mode', () => {
     });
   });
 
+  const openChosen = async () => {
+    fireEvent.click(within(bar()).getByText('已选 2 个'));
+    return screen.findByTestId('y-bottom-popup', {}, { timeout: 5000 });
+  };
+  it.each([
+    ['its box in the list', () => fireEvent.click(cardBox(0))],
+    [
+      '"删除" in the pop-up',
+      async () => {
+        const popup = await openChosen();
+        fireEvent.click(within(popup).getByTestId('apaas-chosen-delete'));
+      },
+    ],
+    [
+      'a tap on its card in the pop-up',
+      async () => {
+        await openChosen();
+        fireEvent.click(within(chosenCards()[0]!).getByTestId('y-card-view'));
+      },
+    ],
+  ])('after a reload that moved a chosen record, %s takes out that record', async (_what, untick) => {
+    const { multiSelectVM, reload } = setup({ node: gridNode({ checkbox: true }) });
+    fireEvent.click(screen.getByText('批量'));
+    fireEvent.click(cardBox(1));
+    fireEvent.click(cardBox(4));
+    // R5 now stands first; R2 is not listed.
+    await reload([5, 9]);
+    await untick();
+    await waitFor(() => expect(within(bar()).getByText('已选 1 个')).toBeTruthy(), { timeout: 5000 });
+    expect(multiSelectVM.multiResult).toEqual([record(2)]);
+    expect(ticks()).toEqual([false, false]);
+  });
+
   it.each([
     ['closes the page with the records in the order chosen', [], false, 'pop'],
     [
@@ -223,7 +257,6 @@ describe('extra nodes of the grid', () => {
 });
 
 describe('the pop-up of chosen records', () => {
-  const chosenCards = () => screen.queryAllByTestId('apaas-chosen-card');
   const listCardText = (i: number) => screen.getAllByTestId('apaas-list-card')[i]!.textContent;
   const chooseOutOfOrder = () => {
     fireEvent.click(screen.getByText('批量'));

@@ -38,7 +38,8 @@ function listIndexOf(card: APaasComponent): number {
 /** Toggles the record's choice; a full choice refuses a new one with a toast. Tells listeners on a change. */
 export function toggleCardSelection(multi: APaasMultiSelectVM, card: APaasComponent): void {
   const index = listIndexOf(card);
-  if (multi.isSelected(index)) multi.unselectIndex(index);
+  // By the card's record: after a reload the choice no longer runs parallel to the ticked rows.
+  if (multi.isSelected(index)) multi.unselectIndex(index, qmsMap(card.dataMap));
   else if (multi.isSelectAll) {
     showTextToast(`最多可选择${multi.allowSelectedDataLength}个`);
     return;

@@ -380,7 +380,7 @@ function CardFrame({ card, card_ }: { card: ListCardItemModel; card_: ReactNode 
         <Tappable
           key="delete"
           data-testid="apaas-chosen-delete"
-          onTap={() => multi.removeSelectedIndex(listIndex)}
+          onTap={() => multi.removeSelectedIndex(listIndex, qmsMap(card.dataMap))}
           style={{
             width: 68,
             height: '100%',
