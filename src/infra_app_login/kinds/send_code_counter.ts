@@ -8,9 +8,10 @@ let timer: ReturnType<typeof setInterval> | null = null;
 // code must find the seconds spent away counted, so seconds come from the clock, not from ticks.
 let countedTo = 0;
 
-function catchUp(): void {
+/** A tick counts one second at least; the clock adds the seconds no tick counted. */
+function catchUp(tick = false): void {
   if (timer === null) return;
-  const gone = Math.floor((Date.now() - countedTo) / 1000);
+  const gone = Math.max(tick ? 1 : 0, Math.floor((Date.now() - countedTo) / 1000));
   if (gone <= 0) return;
   countedTo += gone * 1000;
   seconds = Math.max(0, seconds - gone);
@@ -35,7 +36,7 @@ export function startCounterTimer(): () => void {
   views += 1;
   if (timer === null) {
     countedTo = Date.now();
-    timer = setInterval(catchUp, 1000);
+    timer = setInterval(() => catchUp(true), 1000);
   }
   let stopped = false;
   return () => {
