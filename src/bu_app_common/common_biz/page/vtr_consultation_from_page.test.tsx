@@ -1,9 +1,11 @@
 // The consultation form's own page visit in analytics: begun under "用车需求" after the first frame, its
-// enter event once the visit has its record and its leave event before the visit ends.
-import { act, render } from '@testing-library/react';
+// enter event once the visit has its record and its leave event before the visit ends. And the use city:
+// the located one, unless the customer picked one.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { QMVtrFloorBloc } from '../../floor/qm_vtr_floor_bloc';
 import { QMConsultationFormBloc } from '../qm_consultation_form_bloc';
@@ -69,5 +71,53 @@ describe('consultation form analytics', () => {
         ]),
     ).toEqual(expected);
     expect(CollectionTool.cacheList).toEqual([below]);
+  });
+});
+
+describe('the use city', () => {
+  // The located city answers when the test says; the city picker answers with the city tapped.
+  function renderForm() {
+    let answerLocated: (city: unknown) => void = () => undefined;
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation((module, path) => {
+      if (module === 'map' && path === '/get_city')
+        return new Promise((resolve) => (answerLocated = resolve));
+      if (module === 'login' && path === 'login_get_user') return Promise.resolve({ phone: '13800000000' });
+      return Promise.resolve(null);
+    });
+    const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    const sent: JsonMap[] = [];
+    vi.spyOn(QMConsultationFormBloc.prototype, 'addConsultationForm').mockImplementation(function (
+      this: QMConsultationFormBloc,
+    ) {
+      sent.push(this.clueModel.toJson());
+      return Promise.resolve(false);
+    });
+    render(<VtrConsultationFromPage />);
+    const steps = {
+      located: () => act(async () => answerLocated({ regionId: '320100', regionName: '南京市' })),
+      picked: async () => {
+        fireEvent.click(screen.getByRole('button', { name: '用车城市' }));
+        const [module, path, options] = openPage.mock.calls.at(-1)!;
+        expect([module, path]).toEqual(['map', '/city_select']);
+        await act(async () =>
+          options?.resultCallback?.('city', { regionId: '110100', regionName: '北京市' }),
+        );
+      },
+    };
+    return { steps, sent };
+  }
+
+  it.each([
+    ['located only', ['located'], ['南京市', '320100']],
+    ['picked after the located city answered', ['located', 'picked'], ['北京市', '110100']],
+    ['picked while the city was still being located', ['picked', 'located'], ['北京市', '110100']],
+  ] as const)('%s: shown and submitted', async (_case, order, [cityName, cityId]) => {
+    const { steps, sent } = renderForm();
+    // The first frame asks for the located city.
+    await act(async () => void vi.advanceTimersToNextFrame());
+    for (const step of order) await steps[step]();
+    expect(screen.getByTestId('row-用车城市').textContent).toBe(cityName);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
+    expect(sent.map((clue) => [clue.cityName, clue.cityId])).toEqual([[cityName, cityId]]);
   });
 });

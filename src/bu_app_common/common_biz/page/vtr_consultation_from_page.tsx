@@ -156,6 +156,8 @@ function ConsultationForm({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const phone = useRef('');
   const mounted = useRef(false);
+  // A city the customer picked outranks the located one, which may answer later.
+  const cityPicked = useRef(false);
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
   // The page's own visit in analytics; the form draws its own body and bar.
@@ -177,7 +179,7 @@ function ConsultationForm({
       void (async () => {
         try {
           const city = readCity(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city'));
-          if (city && mounted.current) {
+          if (city && mounted.current && !cityPicked.current) {
             bloc.clueModel.cityName = city.cityName;
             bloc.clueModel.cityId = city.cityId;
             rebuild();
@@ -214,6 +216,7 @@ function ConsultationForm({
       resultCallback: (_id, result) => {
         const city = readCity(result);
         if (!city || !mounted.current) return;
+        cityPicked.current = true;
         bloc.clueModel.cityName = city.cityName;
         bloc.clueModel.cityId = city.cityId;
         rebuild();
