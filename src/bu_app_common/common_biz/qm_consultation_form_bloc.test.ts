@@ -14,7 +14,7 @@ import {
 import { setQMHttpCacheReader } from '../platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { demoHandlers } from '../../../demo/router';
-import { WORK_SCENE_PATH } from '../device_home/catalogue_paths';
+import { BACKGROUND_CATEGORY_TREE_PATH, WORK_SCENE_PATH } from '../device_home/catalogue_paths';
 import { CONSULTATION_ADD_PATH } from './qm_consultation_form_api';
 import { CONSULTATION_ADVICE_TYPE, QMConsultationFormBloc } from './qm_consultation_form_bloc';
 import { VTRKeyValueModel } from './vtr_key_value_model';
@@ -197,6 +197,34 @@ describe('loading', () => {
     expect(ticked(bloc)).toEqual(['B0202']);
     expect(bloc.deviceHomeBloc.backgroundCategoryList).toHaveLength(3);
     expect(server.requests.filter((r) => r.path === '/trade-goods/category/background/tree')).toHaveLength(1);
+  });
+
+  // The tree answers late; meanwhile the customer confirms the scene sheet (or does not).
+  it.each([
+    ['nothing marked', [], '市政工程'],
+    ['a scene marked', ['土方开挖'], '土方开挖'],
+  ])("the opener's scenes are marked only while none is: %s", async (_l, marked, expected) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const tree = demoHandlers.find((h) => h.path === BACKGROUND_CATEGORY_TREE_PATH)!;
+    server.override({
+      method: 'POST',
+      path: BACKGROUND_CATEGORY_TREE_PATH,
+      handle: async (req) => {
+        await held;
+        return tree.handle(req);
+      },
+    });
+    const bloc = new QMConsultationFormBloc();
+    bloc.selectedSceneList = [{ key: '1', value: '市政工程' }];
+    const start = bloc.initLoadConsultationData();
+    await bloc.fetchWorkSceneData();
+    for (const scene of bloc.deviceHomeBloc.deviceSceneList)
+      scene.isChecked = marked.includes(scene.sceneName);
+    release();
+    await start;
+    expect(bloc.selectedSceneStr).toBe(expected);
+    expect(bloc.getSelectedSceneStr({ isEmptyTips: false })).toBe(expected);
   });
 });
 

@@ -52,8 +52,10 @@ export class QMConsultationFormBloc {
         .find((c) => c.categoryCode === this.backLv3Code);
       if (child) child.isSelect = true;
     }
+    // Nor may it undo the scenes the customer confirmed in the sheet while the tree loaded.
     const scenes = this.deviceHomeBloc.deviceSceneList;
-    if (this.selectedSceneList.length > 0 && scenes.length > 0) {
+    const marked = scenes.some((scene) => scene.isChecked);
+    if (!marked && this.selectedSceneList.length > 0 && scenes.length > 0) {
       const names = new Set(this.selectedSceneList.map((entry) => qmsStr(entry.value)));
       for (const scene of scenes) scene.isChecked = names.has(scene.sceneName);
     }

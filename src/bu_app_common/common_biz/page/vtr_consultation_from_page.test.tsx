@@ -1,12 +1,15 @@
 // The consultation form's own page visit in analytics: begun under "用车需求" after the first frame, its
-// enter event once the visit has its record and its leave event before the visit ends. And the use city:
-// the located one, unless the customer picked one.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+// enter event once the visit has its record and its leave event before the visit ends. And what the
+// customer chose while the form started: the use city over the located one, the work scenes over the
+// opener's.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
+import { QMDeviceSceneItem } from '../../device_home/model/qm_device_scene_item';
+import { QMDeviceHomeBloc } from '../../device_home/qm_device_home_bloc';
 import { QMVtrFloorBloc } from '../../floor/qm_vtr_floor_bloc';
 import { QMConsultationFormBloc } from '../qm_consultation_form_bloc';
 import { VtrConsultationFromPage } from './vtr_consultation_from_page';
@@ -119,5 +122,40 @@ describe('the use city', () => {
     expect(screen.getByTestId('row-用车城市').textContent).toBe(cityName);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
     expect(sent.map((clue) => [clue.cityName, clue.cityId])).toEqual([[cityName, cityId]]);
+  });
+});
+
+describe('the work scenes', () => {
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
+
+  it.each([
+    ["nothing confirmed meanwhile: the opener's scene", null, '室内装修'],
+    ['a scene confirmed while the device types load', '钢结构', '钢结构'],
+  ])('%s', async (_case, confirmed, shown) => {
+    vi.mocked(QMConsultationFormBloc.prototype.initLoadConsultationData).mockRestore();
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchDeviceSceneList').mockImplementation(async function (
+      this: QMDeviceHomeBloc,
+    ) {
+      this.deviceSceneList.push(
+        ...['室内装修', '钢结构'].map((sceneName) => QMDeviceSceneItem.fromJson({ sceneName })),
+      );
+    });
+    let treeLoaded: () => void = () => undefined;
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchBackgroundCategory').mockReturnValue(
+      new Promise<void>((resolve) => (treeLoaded = resolve)),
+    );
+    render(<VtrConsultationFromPage selectedSceneList={[{ value: '室内装修' }]} />);
+    await settle();
+    if (confirmed) {
+      fireEvent.click(screen.getByRole('button', { name: '用车场景' }));
+      await settle();
+      const sheet = screen.getByTestId('work-scene-sheet');
+      fireEvent.click(within(sheet).getByText(confirmed));
+      fireEvent.click(within(sheet).getByText('确定'));
+      await settle();
+    }
+    await act(async () => treeLoaded());
+    await settle();
+    expect(screen.getByTestId('row-用车场景').textContent).toBe(shown);
   });
 });
