@@ -22,7 +22,7 @@ export interface LoginAccountKindWidgetProps {
   accountFormatters?: readonly TextInputFormatter[];
   keyboardType?: TextInputType;
   /** Whether the two texts are complete enough for a login. */
-  isReady: (account: string, password: string) => boolean;
+  isReady: () => boolean;
 }
 
 export function LoginAccountKindWidget({
@@ -56,7 +56,7 @@ export function LoginAccountKindWidget({
   }, [cache, nameController, nameFocus, passwordFocus]);
 
   const changeReady = () => {
-    const ready = isReady(nameController.text, passwordController.text);
+    const ready = isReady();
     if (ready) void cache.saveCache({ phone: nameController.text }).catch(() => undefined);
     manager.updateReady(ready);
   };

@@ -240,6 +240,35 @@ describe.each([
   });
 });
 
+describe('when the fields of a kind are complete for a login', () => {
+  function accountKind<T extends LoginTypePasswordVM | LoginTypeZoneVM>(
+    vm: T,
+    name: string,
+    password: string,
+  ) {
+    vm.nameController.text = name;
+    vm.passwordController.text = password;
+    return vm;
+  }
+
+  it.each<[string, () => LoginTypePasswordVM | LoginTypeZoneVM | LoginTypeVerifyCodeVM, boolean]>([
+    ['password: 4 and 6 characters', () => accountKind(new LoginTypePasswordVM(), 'chen', 'secret'), true],
+    ['password: a 3-character account', () => accountKind(new LoginTypePasswordVM(), 'che', 'secret'), false],
+    [
+      'password: a 5-character password',
+      () => accountKind(new LoginTypePasswordVM(), 'chen', 'secre'),
+      false,
+    ],
+    ['domain account: one character each', () => accountKind(new LoginTypeZoneVM(), 'A', 'x'), true],
+    ['domain account: no password', () => accountKind(new LoginTypeZoneVM(), 'Chen.LiHeng', ''), false],
+    ['SMS: 11 digits and a 6-digit code', () => smsKind('13800138000', '123456'), true],
+    ['SMS: 10 digits', () => smsKind('1380013800', '123456'), false],
+    ['SMS: a 5-digit code', () => smsKind('13800138000', '12345'), false],
+  ])('%s', (_name, make, ready) => {
+    expect(make().isReady()).toBe(ready);
+  });
+});
+
 describe('what the account kinds give the registration button', () => {
   it('the domain account gives its account, the password kind nothing', () => {
     const zone = new LoginTypeZoneVM();

@@ -17,6 +17,10 @@ export class LoginTypePasswordVM extends LoginTypeBaseVM {
     }));
   }
 
+  override isReady(): boolean {
+    return this.nameController.text.length >= 4 && this.passwordController.text.length >= 6;
+  }
+
   override async afterLogin(result: JsonMap | null): Promise<void> {
     void this.consentAgreement(result ? result.appId : loginAppId);
   }

@@ -18,7 +18,7 @@ export function LoginTypePasswordWidget() {
       passwordController={vm.passwordController}
       accountHint="账号"
       accountFormatters={accountCharacters}
-      isReady={(account, password) => account.length >= 4 && password.length >= 6}
+      isReady={() => vm.isReady()}
     />
   );
 }

@@ -60,6 +60,10 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
     void this.consentAgreement(result ? result.appId : loginAppId);
   }
 
+  override isReady(): boolean {
+    return this.phoneController.text.length >= 11 && this.codeController.text.length >= 6;
+  }
+
   override getLoginPhone(): string {
     return this.phoneController.text;
   }

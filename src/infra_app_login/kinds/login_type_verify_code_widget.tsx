@@ -96,7 +96,7 @@ export function LoginTypeVerifyCodeWidget() {
   const storePhone = () => void cache.saveCache({ phone: vm.phoneController.text }).catch(() => undefined);
 
   const changeReady = () => {
-    const ready = vm.phoneController.text.length >= 11 && vm.codeController.text.length >= 6;
+    const ready = vm.isReady();
     if (ready) storePhone();
     manager.updateReady(ready);
   };

@@ -18,6 +18,10 @@ export class LoginTypeZoneVM extends LoginTypeBaseVM {
     }));
   }
 
+  override isReady(): boolean {
+    return this.nameController.text !== '' && this.passwordController.text !== '';
+  }
+
   override getLoginPhone(): string {
     return this.nameController.text;
   }

@@ -16,7 +16,7 @@ export function LoginTypeZoneWidget() {
       accountHint="域账号"
       // The design fields offer no e-mail keyboard; the plain text keyboard carries "@" and ".".
       keyboardType={TextInputType.text}
-      isReady={(account, password) => account !== '' && password !== ''}
+      isReady={() => vm.isReady()}
     />
   );
 }

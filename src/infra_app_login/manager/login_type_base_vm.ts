@@ -48,6 +48,11 @@ export class LoginTypeBaseVM extends ChangeNotifier {
     return null;
   }
 
+  /** Whether the kind's fields are complete enough for a login; null for a kind without fields. */
+  isReady(): boolean | null {
+    return null;
+  }
+
   /**
    * Encrypts one credential under a public key fetched for it alone. An empty text when the server
    * gives no key; a transport failure rejects.

@@ -15,6 +15,9 @@ import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { loginResultCacheId } from '../account/qm_login_manager';
 import { LoginConfigModel } from '../config/login_config_model';
 import { LoginType } from '../config/login_type';
+import { LoginTypePasswordVM } from '../kinds/login_type_password_vm';
+import { LoginTypeVerifyCodeVM } from '../kinds/login_type_verify_code_vm';
+import { LoginTypeZoneVM } from '../kinds/login_type_zone_vm';
 import { endLoginTest, startLoginTest, storedRow } from '../login_test_support';
 import { loginRedirect, loginRedirectMaxAgeMs } from './login_redirect';
 import {
@@ -173,6 +176,71 @@ describe('LoginTypeManager kinds and titles', () => {
     const current = manager.currentVM;
     manager.changeLoginType(LoginType.Wechat);
     expect(manager.currentVM).toBe(current);
+  });
+});
+
+describe('LoginTypeManager readiness on a change of kind', () => {
+  // The fields each kind holds as the user left them, [account or phone, password or code].
+  type Fields = Partial<Record<'password' | 'zone' | 'sms', [string, string]>>;
+
+  function managerOfKinds(fields: Fields) {
+    const password = new LoginTypePasswordVM();
+    const zone = new LoginTypeZoneVM();
+    const sms = new LoginTypeVerifyCodeVM();
+    [password.nameController.text, password.passwordController.text] = fields.password ?? ['', ''];
+    [zone.nameController.text, zone.passwordController.text] = fields.zone ?? ['', ''];
+    [sms.phoneController.text, sms.codeController.text] = fields.sms ?? ['', ''];
+    const manager = new LoginTypeManager();
+    manager.loginTypeVMs = new Map<LoginType, LoginTypeBaseVM>([
+      [LoginType.PhonePassword, password],
+      [LoginType.ZoneAccount, zone],
+      [LoginType.PhoneVerifyCode, sms],
+      // One-tap has no fields.
+      [LoginType.OneClick, new LoginTypeBaseVM()],
+    ]);
+    return manager;
+  }
+
+  const { PhonePassword, ZoneAccount, PhoneVerifyCode, OneClick } = LoginType;
+  it.each<[string, Fields, LoginType[], boolean[], boolean[]]>([
+    [
+      'a complete password kind, the empty domain account, and back',
+      { password: ['chen_lh', 'secret'] },
+      [PhonePassword, ZoneAccount, PhonePassword],
+      [true, false, true],
+      [true, false, true],
+    ],
+    [
+      'a complete domain account, then the empty password kind',
+      { zone: ['A', 'x'] },
+      [ZoneAccount, PhonePassword],
+      [true, false],
+      [true, false],
+    ],
+    [
+      'a three-character account, then a complete SMS kind',
+      { password: ['chl', 'secret'], sms: ['13800138000', '123456'] },
+      [PhonePassword, PhoneVerifyCode],
+      [false, true],
+      [true],
+    ],
+    [
+      'a complete password kind, then one-tap, which leaves the button as it is',
+      { password: ['chen_lh', 'secret'] },
+      [PhonePassword, OneClick],
+      [true, true],
+      [true],
+    ],
+  ])('%s', (_name, fields, kinds, readyAfterEach, heard) => {
+    const manager = managerOfKinds(fields);
+    const notified: boolean[] = [];
+    manager.addListener(() => notified.push(manager.ready));
+    const ready = kinds.map((kind) => {
+      manager.changeLoginType(kind);
+      return manager.ready;
+    });
+    expect(ready).toEqual(readyAfterEach);
+    expect(notified).toEqual(heard);
   });
 });
 

@@ -57,7 +57,12 @@ export class LoginTypeManager extends LoginTypeBaseVM {
 
   changeLoginType(type: LoginType): void {
     const vm = this.loginTypeVMs?.get(type);
-    if (vm) this.currentVM = vm;
+    if (!vm || vm === this.currentVM) return;
+    this.currentVM = vm;
+    // The previous kind's readiness says nothing of this one's fields; a kind without fields (one-tap)
+    // leaves the button as it is.
+    const ready = vm.isReady();
+    if (ready !== null && ready !== this.ready) this.updateReady(ready);
   }
 
   updateReady(ready: boolean): void {

@@ -374,6 +374,26 @@ describe('two tab kinds: password and domain account', () => {
     expect(requestsTo(zoneLoginPath)).toHaveLength(0);
   });
 
+  it('the button follows the kind shown: inert on the empty domain account after a complete password kind', async () => {
+    const { answer } = await openLogin();
+    await formShown();
+    fireEvent.click(agreementBox());
+    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+    type(screen.getAllByPlaceholderText('密码')[0]!, credentials.password);
+    expect(isInert(loginButton())).toBe(false);
+    fireEvent.click(screen.getByText('域账号登录'));
+    expect(await screen.findByRole('textbox', { name: '域账号' })).toHaveValue('');
+    expect(isInert(loginButton())).toBe(true);
+    fireEvent.click(loginButton());
+    // Back on the password kind its fields still count; its login is the only one sent.
+    fireEvent.click(screen.getByText('账号登录'));
+    expect(isInert(loginButton())).toBe(false);
+    fireEvent.click(loginButton());
+    expect(await answer).toMatchObject({ phone: account.phone });
+    expect(requestsTo(zoneLoginPath)).toHaveLength(0);
+    expect(requestsTo(passwordLoginPath)).toHaveLength(1);
+  });
+
   it('the domain account goes unchanged, and one character each is enough', async () => {
     await openLogin();
     await formShown();
