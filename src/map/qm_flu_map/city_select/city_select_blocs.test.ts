@@ -220,6 +220,43 @@ describe('CityHistoryBloc', () => {
   });
 });
 
+describe('CityHistoryBloc: a city chosen while the stored list is still being read', () => {
+  const [nanjing, suzhou, wuxi, hangzhou] = [
+    city(320100, '南京市'),
+    city(320500, '苏州市'),
+    city(320200, '无锡市'),
+    city(330100, '杭州市'),
+  ];
+  const namesOf = (map: Record<string, unknown>) =>
+    (JSON.parse(map.history as string) as { regionName: string }[]).map((x) => x.regionName);
+
+  it.each([
+    ['goes in front of them', [nanjing, suzhou], hangzhou, ['杭州市', '南京市', '苏州市']],
+    ['pushes the oldest of three out', [nanjing, suzhou, wuxi], hangzhou, ['杭州市', '南京市', '苏州市']],
+    ['changes nothing when it is one of them', [nanjing, suzhou], suzhou, null],
+  ])('%s', async (_case, stored, chosen, names) => {
+    let release: () => void = () => undefined;
+    QmFluMap.registerRestoreCacheHandler(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ history: JSON.stringify(stored.map((c) => c.toJson())) });
+        }),
+    );
+    const saved: Record<string, unknown>[] = [];
+    QmFluMap.registerSaveCacheHandler((map, { cacheId }) => {
+      if (cacheId === kCityHistoryCacheId) saved.push(map);
+    });
+    const bloc = new CityHistoryBloc();
+    const reading = bloc.getHistory();
+    bloc.saveToHistory(chosen);
+    expect(saved).toEqual([]);
+    release();
+    await reading;
+    expect(saved.map(namesOf)).toEqual(names ? [names] : []);
+    expect(bloc.history.map((x) => x.regionName)).toEqual(names ?? ['南京市', '苏州市']);
+  });
+});
+
 describe('CityLocationBloc', () => {
   it.each([
     ['a fix with a city', new Location({ city: '南京市', adCode: '320102' }), 320100, '南京市'],

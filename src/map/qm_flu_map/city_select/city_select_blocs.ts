@@ -46,8 +46,19 @@ export class CityListBloc extends ChangeNotifier {
 
 export class CityHistoryBloc extends ChangeNotifier {
   history: CityModel[] = [];
+  // The stored list while it is being read: a city chosen meanwhile goes in front of it, not in its place.
+  private reading: Promise<void> | null = null;
 
-  async getHistory(): Promise<void> {
+  getHistory(): Promise<void> {
+    const reading = this.readHistory();
+    this.reading = reading;
+    void reading.finally(() => {
+      if (this.reading === reading) this.reading = null;
+    });
+    return reading;
+  }
+
+  private async readHistory(): Promise<void> {
     try {
       const stored = await (QmFluMap.restoreData(kCityHistoryCacheId) ?? Promise.resolve(null));
       const text = stored?.history;
@@ -64,6 +75,11 @@ export class CityHistoryBloc extends ChangeNotifier {
   }
 
   saveToHistory(city: CityModel): void {
+    if (this.reading) void this.reading.then(() => this.putFirst(city));
+    else this.putFirst(city);
+  }
+
+  private putFirst(city: CityModel): void {
     if (this.history.some((c) => c.regionId === city.regionId)) return;
     this.history = [city, ...this.history].slice(0, kCityHistoryMax);
     QmFluMap.saveCache({ history: JSON.stringify(this.history.map((c) => c.toJson())) }, kCityHistoryCacheId);

@@ -154,6 +154,29 @@ describe('CitySelectPage', () => {
     expect(QMLocationUtils.prototype.setCity).not.toHaveBeenCalled();
   });
 
+  it('a city chosen before the recent cities were read closes the page and goes in front of them', async () => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    let answerHistory: () => void = () => undefined;
+    QmFluMap.registerRestoreCacheHandler(({ cacheId }) =>
+      cacheId === kCityHistoryCacheId
+        ? new Promise((resolve) => {
+            answerHistory = () =>
+              resolve({ history: JSON.stringify([nanjing, cityMap(320500, '苏州市', 'S')]) });
+          })
+        : Promise.resolve(null),
+    );
+    render(<CitySelectPage />);
+    fireEvent.click(await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 }));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(saved).toEqual([]);
+    await act(async () => answerHistory());
+    await waitFor(() => expect(saved).toHaveLength(1));
+    const names = (JSON.parse(saved[0]!.history as string) as { regionName: string }[]).map(
+      (c) => c.regionName,
+    );
+    expect(names).toEqual(['合肥市', '南京市', '苏州市']);
+  });
+
   it.each([
     ['no data', () => Promise.resolve(new HttpResult(null)), '服务异常，请稍候再试'],
     ['a failure', () => Promise.reject(new Error('down')), '网络异常，请稍候再试'],
