@@ -230,6 +230,28 @@ describe('VtrMapVM recent addresses', () => {
     expect(vm.historyList.map((l) => l.address)).toEqual(addresses);
     expect(told).toBe(1);
   });
+
+  // The stored list answers only after the choice.
+  it.each<[string, string[], string, string[]]>([
+    ['goes in front of them', ['x', 'y'], 'z', ['z', 'x', 'y']],
+    ['moves one of them to the front', ['x', 'y'], 'y', ['y', 'x']],
+    ['drops the oldest of five', ['a', 'b', 'c', 'd', 'e'], 'z', ['z', 'a', 'b', 'c', 'd']],
+  ])('a place chosen while the stored addresses are read %s', async (_name, before, chosen, after) => {
+    cache.set(kUseAddressHistoryCacheId, { list: JSON.stringify(before.map((a) => place(a).toJson())) });
+    let release: () => void = () => undefined;
+    QmFluMap.registerRestoreCacheHandler(({ cacheId }) => {
+      const entry = cache.get(cacheId) ?? null;
+      return new Promise((resolve) => (release = () => resolve(entry)));
+    });
+    const vm = new VtrMapVM();
+    const reading = vm.getHistory();
+    vm.insertLocation(place(chosen));
+    expect(stored()).toEqual(before);
+    release();
+    await reading;
+    expect(stored()).toEqual(after);
+    expect(vm.historyList.map((l) => l.address)).toEqual(after);
+  });
 });
 
 describe('VtrMapAddressInfo', () => {

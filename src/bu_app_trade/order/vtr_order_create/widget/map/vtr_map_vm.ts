@@ -58,6 +58,9 @@ export class VtrMapVM extends ChangeNotifier {
   reGeocodeResult: ReGeocodeResult | null = null;
   private nearbySeq = 0;
   private searchSeq = 0;
+  // The stored addresses while they are being read: a place chosen meanwhile goes in front of them, not
+  // in their place.
+  private historyRead: Promise<void> | null = null;
 
   /** Moves the map, unless the picker has gone. */
   moveMap(latitude: number | null, longitude: number | null): void {
@@ -124,7 +127,16 @@ export class VtrMapVM extends ChangeNotifier {
     done();
   }
 
-  async getHistory(): Promise<void> {
+  getHistory(): Promise<void> {
+    const read = this.readHistory();
+    this.historyRead = read;
+    void read.finally(() => {
+      if (this.historyRead === read) this.historyRead = null;
+    });
+    return read;
+  }
+
+  private async readHistory(): Promise<void> {
     try {
       const entry = await (QmFluMap.restoreData(kUseAddressHistoryCacheId) ?? Promise.resolve(null));
       const text = entry?.list;
@@ -139,6 +151,11 @@ export class VtrMapVM extends ChangeNotifier {
   }
 
   insertLocation(location: Location): void {
+    if (this.historyRead) void this.historyRead.then(() => this.putFirst(location));
+    else this.putFirst(location);
+  }
+
+  private putFirst(location: Location): void {
     this.historyList = this.historyList.filter((entry) => !sameAddress(entry, location));
     this.historyList.unshift(location);
     if (this.historyList.length > kUseAddressHistoryMax) this.historyList.pop();
