@@ -11,7 +11,6 @@ import type { HeaderModel } from '../parser/scafford/header_model';
 import type { GridListModel } from '../parser/list/grid_list_model';
 import type { ListCardItemModel } from '../parser/list/list_card_item_model';
 import { APaasRouterManager } from '../router/apaas_router_manager';
-import { isSameRecord } from '../vm/apaas_multi_select_vm';
 import { APaasAddParamModel, type APaasListParamModel } from '../vm/apaas_param_model';
 import { APaasReleationVM } from '../vm/apaas_releation_vm';
 import type { APaasVMBase } from '../vm/apaas_vm_base';
@@ -21,8 +20,13 @@ import { APaasPageBase } from './apaas_page_base';
 export const kAPaasRelationPageSize = 20;
 
 export abstract class APaasRelationPage extends APaasPageBase<APaasListParamModel> {
-  /** The records chosen in multiple selection, in the order they were chosen. */
-  selectedRecords: JsonMap[] = [];
+  /**
+   * The records chosen in multiple selection, in the order they were chosen: the choice itself, which
+   * "全选", the chosen-records pop-up and pre-marking change too, so a tap never puts back an older copy.
+   */
+  get selectedRecords(): JsonMap[] {
+    return this.multiSelectVM.multiResult as JsonMap[];
+  }
   private stopHeaderRefresh: (() => void) | null = null;
 
   /** The form record for creating a record here, or null. */
@@ -71,7 +75,6 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
         if (qmsMap(entry).id !== record.id) continue;
         this.multiSelectVM.selectedIndexes.push(position);
         this.multiSelectVM.multiResult.push(record);
-        this.selectedRecords.push(record);
       }
     });
     return map;
@@ -148,17 +151,9 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
         void APaasRouterManager.instance.router.popPage(context, record);
         return;
       }
-      const at = multi.selectedIndexes.indexOf(component.index);
-      if (at >= 0) {
-        multi.selectedIndexes.splice(at, 1);
-        // The row's record may be a copy from a later answer than the one chosen.
-        const chosen = this.selectedRecords.findIndex((r) => isSameRecord(r, record));
-        if (chosen >= 0) this.selectedRecords.splice(chosen, 1);
-      } else {
-        multi.selectedIndexes.push(component.index);
-        this.selectedRecords.push(record);
-      }
-      multi.multiResult = this.selectedRecords;
+      // The row's record may be a copy from a later answer than the one chosen: it is found by id.
+      if (multi.isSelected(component.index)) multi.unselectIndex(component.index, record);
+      else multi.selectIndex(component.index, record);
       multi.notifyListeners();
     };
   }

@@ -1,0 +1,80 @@
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink } from '../../core/log/qm_log';
+import { makeTree } from '../../testing/lowcode_tree';
+import { applySelectAll, syncSelectionCounts } from '../parser/list/grid_list_view';
+import { APaasListParamModel } from '../vm/apaas_param_model';
+import { APaasRelationPage } from './apaas_relation_page';
+
+class Picker extends APaasRelationPage {
+  readonly paramModel: APaasListParamModel;
+  constructor(paramModel: APaasListParamModel) {
+    super();
+    this.paramModel = paramModel;
+  }
+}
+
+function picker(selectedData: unknown): Picker {
+  const record = new APaasListParamModel('410031');
+  record.params = { control: 'checkbox' };
+  record.selectedData = selectedData;
+  const page = new Picker(record);
+  vi.spyOn(page, 'requestAPaas').mockResolvedValue();
+  page.initState();
+  return page;
+}
+
+let previousSink: ReturnType<typeof setQMLogSink>;
+beforeEach(() => (previousSink = setQMLogSink(() => {})));
+afterEach(() => {
+  setQMLogSink(previousSink);
+  vi.restoreAllMocks();
+});
+
+const records: JsonMap[] = [{ id: 'P001' }, { id: 'P002' }, { id: 'P003' }];
+const tapRow = (page: Picker, index: number, rows: JsonMap[] = records) =>
+  page.cardTapAction()({}, makeTree({ name: 'ListCardItemModel', index, data: rows[index] }));
+
+describe('APaasRelationPage: the records a confirm hands back are the rows shown ticked', () => {
+  it.each<[string, unknown, (page: Picker) => void, string[]]>([
+    [
+      'a pre-chosen record removed in the chosen pop-up, then another row tapped',
+      [{ id: 'P002' }],
+      (page) => {
+        page.multiSelectVM.removeSelectedIndex(1);
+        tapRow(page, 0);
+      },
+      ['P001'],
+    ],
+    [
+      'one row tapped, "全选", then one row untapped',
+      null,
+      (page) => {
+        tapRow(page, 0);
+        syncSelectionCounts(page.multiSelectVM, records.length, records.length);
+        applySelectAll(page.multiSelectVM, records, true);
+        tapRow(page, 2);
+      },
+      ['P001', 'P002'],
+    ],
+    [
+      'a row tapped, the list pulled down (new record maps), the same row untapped',
+      null,
+      (page) => {
+        tapRow(page, 1);
+        tapRow(
+          page,
+          1,
+          records.map((r) => ({ ...r })),
+        );
+      },
+      [],
+    ],
+  ])('%s', async (_case, selectedData, steps, expected) => {
+    const page = picker(selectedData);
+    await page.vmRequest.innermost.dataHandler!({ records });
+    steps(page);
+    const ticked = records.filter((_, i) => page.multiSelectVM.isSelected(i)).map((r) => r.id);
+    expect(ticked).toEqual(expected);
+    expect(page.multiSelectVM.multiResult.map((r) => r.id)).toEqual(expected);
+  });
+});
