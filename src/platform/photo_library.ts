@@ -16,11 +16,20 @@ export interface AssetEntity {
   isFavorite: boolean;
   title: string | null;
   createDtSecond: number;
+  /** When the asset was saved, in milliseconds, to order assets of the same second; absent on older records. */
+  createDtMs?: number;
   modifiedDateSecond: number;
   relativePath: string | null;
   latitude: number | null;
   longitude: number | null;
   mimeType: string | null;
+}
+
+// Assets saved in one loop share a millisecond too: each save gets a later stamp than the one before.
+let lastSaveStamp = 0;
+function nextSaveStamp(): number {
+  lastSaveStamp = Math.max(Date.now(), lastSaveStamp + 1);
+  return lastSaveStamp;
 }
 
 export interface SaveAssetOptions {
@@ -223,7 +232,8 @@ export class PhotoLibrary {
           ? await imageSize(bytes)
           : { width: 0, height: 0 };
     const id = uuidv4();
-    const now = Math.floor(Date.now() / 1000);
+    const savedAt = nextSaveStamp();
+    const now = Math.floor(savedAt / 1000);
     const asset: AssetEntity = {
       id,
       typeInt,
@@ -234,6 +244,7 @@ export class PhotoLibrary {
       isFavorite: false,
       title: options.title,
       createDtSecond: now,
+      createDtMs: savedAt,
       modifiedDateSecond: now,
       relativePath: `${ASSET_DIR}${id}/${safeName(options.title)}`,
       latitude: options.latitude ?? null,
@@ -251,7 +262,8 @@ export class PhotoLibrary {
   /** Every asset, the newest first. */
   async assets(): Promise<AssetEntity[]> {
     const all = await this.store.all();
-    return all.sort((a, b) => b.createDtSecond - a.createDtSecond);
+    const stamp = (a: AssetEntity) => a.createDtMs ?? a.createDtSecond * 1000;
+    return all.sort((a, b) => stamp(b) - stamp(a));
   }
 
   /** The asset's unaltered bytes, or null when the library no longer has it. */

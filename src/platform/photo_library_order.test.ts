@@ -1,0 +1,25 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { PhotoLibrary } from './photo_library';
+
+beforeAll(() => vi.stubGlobal('Blob', NodeBlob));
+afterAll(() => vi.unstubAllGlobals());
+afterEach(() => vi.useRealTimers());
+
+describe('PhotoLibrary.assets order', () => {
+  it.each([
+    ['three saved within one second', [0, 200, 400]],
+    ['two in one second after an older one', [0, 1500, 1700]],
+  ])('lists the newest first: %s', async (_case, offsetsMs) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = new Date('2026-12-30T06:00:00.000Z').getTime();
+    const library = PhotoLibrary.resetForTest();
+    const saved: string[] = [];
+    for (const [i, offset] of offsetsMs.entries()) {
+      vi.setSystemTime(start + offset);
+      await library.save(new Uint8Array([i]), { title: `p${i}.jpg`, width: 1, height: 1 });
+      saved.push(`p${i}.jpg`);
+    }
+    const listed = (await library.assets()).map((a) => a.title);
+    expect(listed).toEqual([...saved].reverse());
+  });
+});
