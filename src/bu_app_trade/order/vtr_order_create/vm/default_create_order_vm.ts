@@ -83,6 +83,10 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
     void super.initViews();
     void this.loadLocation({ showNow: true });
     this.emitLines(QMDataLoadState.startLoading);
+    // A use address in another city chosen meanwhile has brought its own area and lines: the app
+    // city's, answering later, must not replace them (one in the same city reloads no lines).
+    const reloads = this.cityReloads;
+    const superseded = () => this.cityReloads !== reloads;
     let city: CityModel | null = null;
     try {
       city = CityModel.fromJson(
@@ -92,20 +96,15 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
       qmDebugLog('city not had:', err);
     }
     if (city) {
-      this.addressModel = await VtrOrderCreateApi.queryCityCode(
+      const area = await VtrOrderCreateApi.queryCityCode(
         String(city.latitude ?? ''),
         String(city.longitude ?? ''),
       );
+      if (!superseded()) this.addressModel = area;
     }
     if (this.isDisposed) return;
-    this.originGoods = [];
-    this.tradeLines = [];
-    const lines = await VtrOrderCreateApi.queryMyCart(this.addressModel?.cityEntity.regionId ?? '');
+    if (!superseded()) await this.loadStartLines(superseded);
     if (this.isDisposed) return;
-    this.originGoods = lines.map(copyLine);
-    this.tradeLines = lines;
-    void this.cacheOriginGoods();
-    this.emitLines(lines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
     await this.refreshTaxRateInfo();
     await this.refreshPriceSettleWays();
     await this.refreshTaxRateInfo();
@@ -113,6 +112,18 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
     void this.queryCouponList();
     this.refresh();
     void this.collectOrderCreateEnter();
+  }
+
+  /** The chosen city's cart as the start lines, unless another city's lines came meanwhile. */
+  private async loadStartLines(superseded: () => boolean): Promise<void> {
+    this.originGoods = [];
+    this.tradeLines = [];
+    const lines = await VtrOrderCreateApi.queryMyCart(this.addressModel?.cityEntity.regionId ?? '');
+    if (this.isDisposed || superseded()) return;
+    this.originGoods = lines.map(copyLine);
+    this.tradeLines = lines;
+    void this.cacheOriginGoods();
+    this.emitLines(lines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
   }
 
   protected override async checkLines(ticket: RequestTicket): Promise<boolean> {

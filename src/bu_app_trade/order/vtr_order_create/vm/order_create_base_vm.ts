@@ -297,6 +297,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
    * from the lines as they were sent: only the one started last may replace them.
    */
   protected readonly linesSequencer = new RequestSequencer();
+  /** Counts the reloads for a use address in another city, each of which brings that city's lines. */
+  protected cityReloads = 0;
   private couponQueue: Promise<void> = Promise.resolve();
 
   get calculatePriceStream(): Observable<QMDataLoadState> {
@@ -434,6 +436,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   /** After the use address moved to another city: the lines of that city, then the figures anew. */
   async cleanAndRefresh({ isCreate = true }: { isCreate?: boolean } = {}): Promise<void> {
     const ticket = this.linesSequencer.next();
+    this.cityReloads++;
     emit(this.devListController, QMDataLoadState.startLoading);
     const city = this.addressModel?.cityEntity.regionId ?? '';
     const lines = isCreate

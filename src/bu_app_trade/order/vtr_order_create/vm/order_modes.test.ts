@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The three confirm-order modes over the demo back end (loopback): start-ups, changes of lines, checks,
 // bodies and key events.
-import { resetDemoCarts } from '../../../../../demo/handlers/cart';
-import { createDemoSession } from '../../../../../demo/handlers/login';
+import { demoCartLines, resetDemoCarts } from '../../../../../demo/handlers/cart';
+import { createDemoSession, demoAccounts } from '../../../../../demo/handlers/login';
 import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
 import { demoHandlers } from '../../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../../demo/server';
@@ -31,12 +31,14 @@ import {
   CALCULATE_PRICE_PATH,
   CITY_DEVICES_CHECK_PATH,
   DEV_LIST_INFO_PATH,
+  ORDER_CART_PATH,
   ORDER_DETAIL_PATH,
   PAYMENT_METHODS_PATH,
   SUBMIT_DRAFT_PATH,
   SUBMIT_ORDER_PATH,
 } from '../api/vtr_order_create_api';
 import { DicItemModel } from '../model/dic_item_model';
+import { selectUseAddress } from '../page/select_use_address';
 import { AddDevCreateVm } from './add_dev_create_vm';
 import { copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
 import { EditOrderVm } from './edit_order_vm';
@@ -229,6 +231,95 @@ describe('default mode: a line check that answers after a later one', () => {
     // The later check's answer is the one kept: every line carries its freight.
     expect(vm.tradeLines.every((l) => l.shippingFee !== '')).toBe(true);
     vm.dispose();
+  });
+});
+
+describe('default mode: a use address chosen while the start-up loads', () => {
+  const HANGZHOU_PLACE = {
+    latitude: '30.2741',
+    longitude: '120.1551',
+    locationDetail: '武林广场',
+    address: '杭州市武林广场',
+  };
+  const NANJING_PLACE = {
+    latitude: '32.0419',
+    longitude: '118.7843',
+    locationDetail: '新街口',
+    address: '南京市新街口',
+  };
+
+  /** Holds the start-up's first ask of the app city or of the cart until released. */
+  function holdStartUp(step: 'city' | 'cart'): { asked: () => boolean; release: () => void } {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asks = 0;
+    // A failed expectation must not leave the start-up held for the tests after it.
+    onTestFinished(() => release());
+    if (step === 'city') {
+      InfraRouterAdapterSingleton.instance.qm_define(
+        InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => {
+          if (asks++ === 0) void held.then(() => callback(cityAnswer));
+          else callback(cityAnswer);
+        }),
+      );
+    } else {
+      const original = demoHandlers.find((h) => h.path === ORDER_CART_PATH)!;
+      server.override({
+        method: 'GET',
+        path: ORDER_CART_PATH,
+        handle: async (req) => {
+          if (asks++ === 0) await held;
+          return original.handle(req);
+        },
+      });
+    }
+    return { asked: () => asks > 0, release: () => release() };
+  }
+
+  // `city` is the one whose area and cart the order ends with.
+  it.each<{ case: string; held: 'city' | 'cart'; place: JsonMap; city: string }>([
+    {
+      case: 'another city, before the app city answers: that city and its cart stay',
+      held: 'city',
+      place: HANGZHOU_PLACE,
+      city: '330100',
+    },
+    {
+      case: 'another city, while the app city cart is asked: that city cart stays',
+      held: 'cart',
+      place: HANGZHOU_PLACE,
+      city: '330100',
+    },
+    {
+      case: 'the app city, while its cart is asked: the cart arrives all the same',
+      held: 'cart',
+      place: NANJING_PLACE,
+      city: '320100',
+    },
+  ])('$case', async ({ held, place, city }) => {
+    // The Hangzhou cart holds one line of its own.
+    const passport = demoAccounts[0]!.passportId;
+    const [nanjingLine] = demoCartLines(passport, '320100');
+    demoCartLines(passport, '330100').push({ ...structuredClone(nanjingLine!), id: 'H1' });
+    const cartIds = demoCartLines(passport, city).map((l) => String(l.id));
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', place);
+      },
+    );
+    const startUp = holdStartUp(held);
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(startUp.asked()).toBe(true));
+    await selectUseAddress(vm);
+    startUp.release();
+    await started;
+
+    expect([vm.lat, vm.lon]).toEqual([place.latitude, place.longitude]);
+    expect(vm.addressModel?.cityEntity.regionId).toBe(city);
+    expect(vm.tradeLines.map((l) => l.id)).toEqual(cartIds);
   });
 });
 
