@@ -205,6 +205,38 @@ describe('PickerSession choices', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['the located city', { regionId: 320100, regionName: '南京市', latitude: '32.06', longitude: '118.79' }],
+    ['another city', { regionId: 110100, regionName: '北京市', latitude: '39.90', longitude: '116.40' }],
+  ])(
+    'a city changed before the app city answers stays, the map with it, when that answer is %s',
+    async (_name, appCity) => {
+      const { made } = session();
+      let answerCity!: (answer: unknown) => void;
+      holdCityLookup(made, (answer) => (answerCity = answer));
+      vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
+      vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
+      const moves = vi.spyOn(made.vm, 'moveMap');
+      const started = made.startLocationCurrent();
+      await vi.waitFor(() => expect(answerCity).toBeDefined());
+      // "变更城市" in the city picker, for a city whose goods are offered.
+      const changed = new CityModel({
+        regionId: 330100,
+        regionName: '杭州市',
+        latitude: '30.2717',
+        longitude: '120.1645',
+      });
+      await made.changeCity(changed, false, null);
+      answerCity(appCity);
+      await started;
+      await made.cityLookup;
+      expect(made.vm.cityModel?.regionId).toBe(330100);
+      expect(made.vm.requestLocation).not.toHaveBeenCalled();
+      expect(made.vm.searchNearbyLoc).not.toHaveBeenCalled();
+      expect(moves.mock.calls).toEqual([[30.2717, 120.1645]]);
+    },
+  );
+
   it('nothing is returned once the page has gone', async () => {
     const { made } = session();
     made.vm.cityModel = new CityModel({ regionId: 320100 });

@@ -118,6 +118,8 @@ export class PickerSession {
   }
 
   private closing = false;
+  /** Cities set through "变更城市": a later start-up answer must not take the picker back. */
+  private cityChanges = 0;
 
   get vmAlive(): boolean {
     return this.alive && !this.vm.isDisposed;
@@ -154,6 +156,7 @@ export class PickerSession {
 
   async startLocationCurrent(): Promise<void> {
     const { vm } = this;
+    const changes = this.cityChanges;
     this.page.showLoading();
     const fix = await QMLocationUtils.instance
       .getCurrentLocation()
@@ -163,6 +166,8 @@ export class PickerSession {
     const located = AddressConvertUntils.locationToCityModel(fix);
     const answer = await appCity();
     if (!this.vmAlive || answer === null || answer === undefined) return this.cityKnown();
+    // The customer chose the city meanwhile: it stays, and the map where it went.
+    if (this.cityChanges !== changes) return this.cityKnown();
     const city = CityModel.fromJson(answer);
     vm.cityModel = city;
     this.cityKnown();
@@ -224,6 +229,7 @@ export class PickerSession {
       return;
     }
     const { vm } = this;
+    this.cityChanges++;
     vm.cityModel = CityModel.fromJson(city.toJson());
     vm.moveMap(lat, lng);
     vm.notifyListeners();
