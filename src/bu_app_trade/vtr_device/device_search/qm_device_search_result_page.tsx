@@ -58,6 +58,8 @@ export function getRange(rangeList: unknown): QMCategoryRangeRequestItem[] {
 export interface QMDeviceSearchResultHandle {
   byCategory: boolean;
   startSearchDevice(keyword: string): void;
+  /** Runs the search that waited for the search page's city once it is known; false when none waits. */
+  runSearchWaitingForCity(): boolean;
 }
 
 /** The search page's side: its bloc and current city. */
@@ -95,6 +97,7 @@ export function QMDeviceSearchResultPage({
     keyword: '',
     started: false,
     resultPending: false,
+    waitingForCity: false,
     isEmptyResult: 1,
     enterCollected: false,
     lastRefresh: false,
@@ -159,6 +162,7 @@ export function QMDeviceSearchResultPage({
     mixin.pageState = QMPageState.Loading;
     paging.initPage();
     state.current.fetched = false;
+    state.current.waitingForCity = false;
     void fetch(1, false);
   };
 
@@ -174,6 +178,7 @@ export function QMDeviceSearchResultPage({
     state.current.resultPending = true;
     if (search.cityCode === '') {
       qmDebugLog('fix cityCode 不能为空!');
+      state.current.waitingForCity = true;
       return;
     }
     reLoadData();
@@ -186,6 +191,11 @@ export function QMDeviceSearchResultPage({
       state.current.byCategory = value;
     },
     startSearchDevice,
+    runSearchWaitingForCity: () => {
+      if (!state.current.waitingForCity || search.cityCode === '') return false;
+      reLoadData();
+      return true;
+    },
   };
 
   const showAddCartTips = async () => {

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
@@ -229,6 +229,37 @@ describe('search page', () => {
     view.unmount();
     await act(async () => {});
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
+  });
+});
+
+describe('a keyword searched before the page knows its city', () => {
+  it.each([
+    ['a page opened on the board', false, 0],
+    ['a page opened from a category', true, 1],
+  ])('on %s runs once the city answers', async (_name, isHomeSource, searchType) => {
+    const logs: string[] = [];
+    setQMLogSink((line) => logs.push(line));
+    let answerCity!: (city: Record<string, unknown>) => void;
+    const city = new Promise<Record<string, unknown>>((resolve) => (answerCity = resolve));
+    // As in the app, the city announcements carry only later changes.
+    const announced = new Subject<Record<string, unknown>>();
+    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+    const original = invoke.getMockImplementation()!;
+    invoke.mockImplementation(async (module, path, options) => {
+      if (module === 'map' && path === '/get_city') return city;
+      if (module === 'map' && path === '/city_subject') return announced;
+      return original(module, path, options);
+    });
+    mountSearch({ isHomeSource, searchType });
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    // The search has reached the list, which has no city yet.
+    await waitFor(() => expect(logs.some((line) => line.includes('cityCode 不能为空'))).toBe(true));
+    await act(async () => answerCity({ regionId: 320100, regionName: '南京市' }));
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
+    expect(searches()).toEqual(['剪叉']);
+    expect(screen.queryByText('当前城市未搜索到相关设备')).toBeNull();
   });
 });
 

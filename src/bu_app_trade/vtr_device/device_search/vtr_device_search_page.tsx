@@ -229,7 +229,9 @@ export function VTRDeviceSearchPage({
           QMVTRCartManager.instance.cityModel = city;
           // A signed-out visitor has no cart to ask for.
           QMVTRCartManager.instance.checkLoginAndQueryCartList();
-          if (page.current.isHomeSource) resultHandle.current?.startSearchDevice('');
+          // A keyword searched before the city was known runs now: holding this city, the page hears no change.
+          const result = resultHandle.current;
+          if (!result?.runSearchWaitingForCity() && page.current.isHomeSource) result?.startSearchDevice('');
           collect(
             'srch_srch_pgvw',
             '搜索_搜索_页面浏览',
