@@ -211,6 +211,8 @@ export class FilterContentRelationModel extends FilterContentBaseModel {
   /** Stores the picked record (or the picked list); anything else keeps the choice. The drawer shows again. */
   async callbackAction(context: APaasBuildContext, answer: unknown): Promise<void> {
     if (isJsonMap(answer) && Object.keys(answer).length > 0) {
+      // The record of the id the pick replaces would otherwise overwrite the pick when it arrives.
+      this.forgetPendingRecord();
       this.node.selectedResult = 'multiResult' in answer ? answer.multiResult : answer;
       this.refreshSelectedResult();
     }

@@ -3,6 +3,7 @@
 // number ranges.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { Subject } from 'rxjs';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { Overlay } from '../../../../infra_app_design/foundation/overlay';
 import { DateTimeRange } from '../../../../infra_app_design/widgets/datetime/date_time_range';
@@ -806,6 +807,57 @@ describe('FilterContentRelationModel record', () => {
     await act(() => Promise.resolve());
     expect(filter.selectedResult).toEqual({ id: 'P2', name: '新' });
     expect(requestRelationData).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, JsonMap, JsonMap, string, unknown]>([
+    [
+      'a record picked before a default id answers stays chosen',
+      { defaultValue: 'P3' },
+      { id: 'P7', name: '城北物流园' },
+      '城北物流园',
+      { id: 'P7', name: '城北物流园' },
+    ],
+    [
+      'records picked before a chosen id answers stay chosen',
+      { defaultValue: 'P3', selectedResult: 'P3' },
+      {
+        multiResult: [
+          { id: 'P7', name: '甲' },
+          { id: 'P8', name: '乙' },
+        ],
+      },
+      '甲、乙',
+      [
+        { id: 'P7', name: '甲' },
+        { id: 'P8', name: '乙' },
+      ],
+    ],
+    [
+      'a picker closed without a pick still gets the default record',
+      { defaultValue: 'P3' },
+      {},
+      '滨江新城',
+      { id: 'P3', name: '滨江新城' },
+    ],
+  ])('%s', async (_what, extra, picked, shown, chosen) => {
+    let answer!: (record: JsonMap) => void;
+    const requestRelationData = vi.fn(() => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    vi.spyOn(APaasRouterManager.instance, 'router', 'get').mockReturnValue({
+      openPage: () => Promise.resolve(picked),
+    } as never);
+    const filter = node(extra);
+    const { hub } = content(filter, null, { requestRelationData });
+    const drawer: boolean[] = [];
+    hub.drawerSubject = new Subject<boolean>();
+    hub.drawerSubject.subscribe((v) => drawer.push(v));
+    await waitFor(() => expect(requestRelationData).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByText('项目'));
+    // The picker has answered and the drawer shows again, while the default record is still on its way.
+    await waitFor(() => expect(drawer).toEqual([false, true]));
+    await act(async () => answer({ id: 'P3', name: '滨江新城' }));
+    await waitFor(() => expect(button()).toHaveTextContent(shown));
+    expect(filter.selectedResult).toEqual(chosen);
+    expect(requestRelationData).toHaveBeenCalledTimes(1);
   });
 
   it('clears the choice and the default when the record is not found', async () => {
