@@ -2,7 +2,7 @@
 // (Sunday first, days of the neighbouring months shown). It selects days or ranges and reports them; what
 // each cell shows comes from its owner's styles and builders. Arrows and horizontal swipes page between
 // months within the bounds; a long press switches range selection on and off unless it is enforced.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type Color } from '../../foundation/color';
 import { textStyleToCss, type TextStyle } from '../../foundation/text_style';
 import { isSameDay } from './y_date_time_picker_extension';
@@ -93,6 +93,20 @@ export function YMonthCalendarView<E>(props: YMonthCalendarViewProps<E>) {
     timer: ReturnType<typeof setTimeout> | null;
     consumed: boolean;
   } | null>(null);
+
+  // A range cleared by the owner ("重置") leaves no first tap behind: the next tap starts a new range.
+  const noRange = !props.rangeStartDay && !props.rangeEndDay;
+  useEffect(() => {
+    if (noRange) firstSelectedDay.current = null;
+  }, [noRange]);
+  // A press that ends without a click (a scroll took the pointer, the finger lifted elsewhere) or a
+  // view that goes is no long press.
+  const endPress = () => {
+    const p = press.current;
+    if (p?.timer) clearTimeout(p.timer);
+    if (p) p.timer = null;
+  };
+  useEffect(() => endPress, []);
 
   const first = dayOnly(firstDay);
   const last = dayOnly(lastDay);
@@ -195,6 +209,7 @@ export function YMonthCalendarView<E>(props: YMonthCalendarViewProps<E>) {
           cursor: state.isDisabled ? 'default' : 'pointer',
         }}
         onPointerDown={(e) => {
+          endPress();
           const timer = setTimeout(() => {
             if (press.current) press.current.consumed = true;
             longPress(day);
@@ -203,11 +218,11 @@ export function YMonthCalendarView<E>(props: YMonthCalendarViewProps<E>) {
         }}
         onPointerMove={(e) => {
           const p = press.current;
-          if (p?.timer && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) {
-            clearTimeout(p.timer);
-            p.timer = null;
-          }
+          if (p?.timer && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) endPress();
         }}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+        onPointerLeave={endPress}
         onClick={() => {
           const p = press.current;
           if (p?.timer) clearTimeout(p.timer);
