@@ -14,7 +14,7 @@ import {
   resetPermissionNativeForTest,
 } from '../platform/qm_flu_permission_native';
 import { SearchUtils } from './amap_base/search/search_utils';
-import { CityManger } from './city_manger';
+import { CityManger, CityModel } from './city_manger';
 import { Location } from './qm_amap_platform_interface/model/location/location';
 import type { LocationClientOptions } from './qm_amap_platform_interface/model/location/location_client_options';
 import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
@@ -204,6 +204,70 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     await vi.waitFor(() => expect(cache.get('selected_location')).toMatchObject({ regionId: 320500 }));
     expect(heard).toEqual(['苏州市']);
     expect(utils().cityModel?.regionName).toBe('苏州市');
+  });
+
+  describe('a city picked while the first city is still being found', () => {
+    let heard: unknown[];
+    const shanghai = new CityModel({
+      regionId: 310100,
+      regionName: '上海市',
+      latitude: '31.23',
+      longitude: '121.47',
+    });
+    // What the city picker does with a city chosen for the whole app.
+    const pickShanghai = () => {
+      utils().setCity(shanghai);
+      CityManger.instance.setCityModel(shanghai);
+    };
+    const expectShanghaiKept = () => {
+      expect(utils().cityModel?.regionName).toBe('上海市');
+      expect(cache.get('selected_location')).toMatchObject({ regionId: 310100 });
+      expect(heard).toEqual(['上海市']);
+    };
+
+    beforeEach(() => {
+      heard = [];
+      CityManger.instance.citySubject.subscribe((map) => heard.push(map.regionName));
+    });
+
+    it.each([
+      ['waiting for the fix', false, '上海市'],
+      ['answered at once, locating behind', true, '南京市'],
+    ])('%s: the later fix replaces nothing', async (_name, lazy, answered) => {
+      const locating = vi.spyOn(utils(), 'startLocation');
+      const answer = utils().getCity(null, true, lazy);
+      await started(1);
+      pickShanghai();
+      client.stream.next(
+        nanjingFix({ city: '苏州市', adCode: '320508', latitude: 31.31, longitude: 120.61 }),
+      );
+      expect((await answer).regionName).toBe(answered);
+      // The lazy path handles its fix once its locating step has settled.
+      await locating.mock.results[0]!.value;
+      expectShanghaiKept();
+    });
+
+    it.each([
+      ['waiting for the fix', false],
+      ['answering at once', true],
+    ])('%s, picked while the saved city is read: no locating follows', async (_name, lazy) => {
+      let release: (entry: null) => void = () => undefined;
+      QmFluMap.registerRestoreCacheHandler(({ cacheId }) =>
+        cacheId === 'selected_location'
+          ? new Promise((resolve) => (release = resolve))
+          : Promise.resolve(cache.get(cacheId) ?? null),
+      );
+      // Should a locate start anyway, it is answered at once, so that its city would show.
+      vi.spyOn(client, 'startLocation').mockImplementation(() =>
+        queueMicrotask(() => client.stream.next(nanjingFix({ city: '苏州市', adCode: '320508' }))),
+      );
+      const answer = utils().getCity(null, true, lazy);
+      pickShanghai();
+      release(null);
+      expect((await answer).regionName).toBe('上海市');
+      expect(client.startLocation).not.toHaveBeenCalled();
+      expectShanghaiKept();
+    });
   });
 
   it.each([

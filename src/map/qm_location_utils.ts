@@ -80,6 +80,8 @@ export class QMLocationUtils {
   checkLocationService: (() => Promise<boolean | null>) | null = null;
   onLocationServiceClosed: ((on: boolean | null) => void) | null = null;
   pendingRequests: Pending[] = [];
+  /** Counts `setCity` calls: a city located for `getCity` yields to one chosen while it was found. */
+  private citySets = 0;
 
   private constructor(controller?: QMAMapLocController) {
     this._qmaMapController = controller ?? null;
@@ -246,9 +248,12 @@ export class QMLocationUtils {
   ): Promise<CityModel> {
     const held = this.cityModel;
     if (held && qmsStr(held.regionName) !== '' && qmsInt(held.regionId) !== -1) return held;
+    const sets = this.citySets;
     const cached = await (QmFluMap.restoreData(kSelectedLocationCacheId) ?? Promise.resolve(null)).catch(
       () => null,
     );
+    // The read can take seconds while storage starts; a city chosen meanwhile is the current one.
+    if (this.citySets !== sets && this.cityModel) return this.cityModel;
     if (cached && Object.keys(cached).length > 0) {
       const city = CityModel.fromJson(cached);
       this.cityModel = city;
@@ -264,13 +269,18 @@ export class QMLocationUtils {
     isAlertSetting: boolean,
     isLazyLocation: boolean,
   ): Promise<void> {
+    // A city the user chose while the fix was on its way stays current (and is what getCity answers).
+    const sets = this.citySets;
     if (!isLazyLocation) {
-      this.cityModel = await this.startLocation(context, isAlertSetting);
-      this.setCity(this.cityModel);
+      const city = await this.startLocation(context, isAlertSetting);
+      if (this.citySets !== sets) return;
+      this.cityModel = city;
+      this.setCity(city);
       return;
     }
     this.cityModel = AddressConvertUntils.locationToCityModel(QMLocationUtils.defaultLocation());
     void this.startLocation(context, isAlertSetting).then((city) => {
+      if (this.citySets !== sets) return;
       this.cityModel = city;
       if (qmsStr(city.regionName) !== '' && qmsInt(city.regionId) !== -1) {
         CityManger.instance.setCityModel(city);
@@ -289,6 +299,7 @@ export class QMLocationUtils {
 
   /** Makes the city current and keeps it under "selected_location". */
   setCity(city: CityModel): void {
+    this.citySets += 1;
     this.cityModel = city;
     void Promise.resolve(QmFluMap.saveCache(city.toJson(), kSelectedLocationCacheId)).catch(
       (error: unknown) => qmDebugLog('selected city not saved:', error),
