@@ -16,6 +16,7 @@ import {
   AddressSelectBloc,
   isSameHistoryPlace,
   kAddressNetworkFailed,
+  PickerCentreWatch,
 } from './address_select_blocs';
 
 interface Pending<T> {
@@ -168,6 +169,54 @@ describe('AddressLocationBloc on a page hidden and shown again', () => {
     const asked = asks.length;
     bloc.resumeIfDropped();
     expect(asks).toHaveLength(asked);
+  });
+});
+
+describe('PickerCentreWatch', () => {
+  const opening = new LatLng(39.9, 116.4);
+  const placed = new LatLng(31.95, 118.6);
+  const elsewhere = new LatLng(32.06, 118.8);
+  const entry = new Location({ latitude: 32.1, longitude: 118.9, locationDetail: '南京南站' });
+  type Step = (watch: PickerCentreWatch, map: QMMapSelectLocationBloc) => void;
+  // The picker map coming to rest: it publishes the centre only while the model follows the map.
+  const settles =
+    (point: LatLng): Step =>
+    (_watch, map) => {
+      if (map.followMapCenter) map.latlng = point;
+      else map.followMapCenter = true;
+    };
+  const pageMoves: Step = (watch, map) => watch.moveMap(map, placed);
+  // A place handed to the map to name the next centre: a chosen entry, or a start address.
+  const holdsPlace: Step = (_watch, map) => (map.locationOnlyChangeMap = entry);
+  const movesTo =
+    (point: LatLng): Step =>
+    (_watch, map) =>
+      (map.latlng = point);
+
+  it.each<[string, Step[], boolean]>([
+    ['the map only showing its opening view', [settles(opening)], false],
+    ['the map resting where the page moved it', [settles(opening), pageMoves, settles(placed)], false],
+    [
+      'a settle a metre off where the page moved it',
+      [pageMoves, settles(new LatLng(31.950005, 118.6))],
+      false,
+    ],
+    ['a place held before the page moved the map there', [holdsPlace, pageMoves, settles(placed)], false],
+    ['a drag after the opening view', [settles(opening), settles(elsewhere)], true],
+    ['a drag away from where the page moved it', [pageMoves, settles(placed), settles(elsewhere)], true],
+    ['an entry chosen before the map first settled', [holdsPlace, movesTo(elsewhere)], true],
+    [
+      'a drag once a held place kept the opening view back',
+      [holdsPlace, settles(opening), settles(elsewhere)],
+      true,
+    ],
+    ["a move back to the page's point after a drag", [pageMoves, settles(elsewhere), settles(placed)], true],
+  ])('%s: user placed %s', (_name, steps, userPlaced) => {
+    const map = new QMMapSelectLocationBloc();
+    const watch = new PickerCentreWatch();
+    map.addListener(() => watch.mapChanged(map));
+    for (const step of steps) step(watch, map);
+    expect(watch.userPlaced).toBe(userPlaced);
   });
 });
 

@@ -94,6 +94,41 @@ function isSamePoint(a: LatLng, b: LatLng): boolean {
   );
 }
 
+/**
+ * Whether the user has put the picker centre somewhere since the page started: a settled drag, or a
+ * nearby row, search result or recent address chosen. A location handed to the page after that (its
+ * start-up place answering late) no longer moves the map.
+ */
+export class PickerCentreWatch {
+  userPlaced = false;
+  private placed: LatLng | null = null;
+  private openingView = true;
+
+  /** The page moves the map itself; the map settling there is no move of the user's. */
+  moveMap(map: QMMapSelectLocationBloc, point: LatLng): void {
+    this.placed = point;
+    map.latlng = point;
+  }
+
+  /** Every change of the picker model. */
+  mapChanged(map: QMMapSelectLocationBloc): void {
+    const point = map.latlng;
+    if (!point || this.userPlaced) return;
+    if (this.placed) {
+      this.userPlaced = !isSamePoint(point, this.placed);
+      return;
+    }
+    // The map's first settled centre is its own opening view. A chosen place (an entry, or a start
+    // address still being placed) holds the map's next settled centre back, so a centre that comes
+    // with one is the user's.
+    if (this.openingView && !map.locationOnlyChangeMap) {
+      this.openingView = false;
+      return;
+    }
+    this.userPlaced = true;
+  }
+}
+
 export class AddressRegeoBloc extends ChangeNotifier {
   result: ReGeocodeResult | null = null;
   location: Location | null = null;

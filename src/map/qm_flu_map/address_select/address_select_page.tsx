@@ -28,6 +28,7 @@ import {
   AddressRegeoBloc,
   AddressSearchBloc,
   AddressSelectBloc,
+  PickerCentreWatch,
 } from './address_select_blocs';
 import {
   AddressSelectBlocsProvider,
@@ -156,11 +157,14 @@ export function AddressSelectPage({
 
   // Hiding the page (a part of it suspending) runs this again on showing: the blocs and the start
   // flow stay, only the listeners and what is running go with each run.
-  const [started] = useState(() => ({ done: false }));
+  const [started] = useState(() => ({ done: false, centre: new PickerCentreWatch() }));
   useLayoutEffect(() => {
     const { location, regeo, map, search } = blocs;
     const onLocation = () => {
-      map.latlng = new LatLng(location.location.latitude, location.location.longitude);
+      // Once the user has put the map somewhere, a late start place is only the reference place; a
+      // city switch moves the map itself.
+      if (started.centre.userPlaced) return;
+      started.centre.moveMap(map, new LatLng(location.location.latitude, location.location.longitude));
     };
     const onRegeo = () => {
       // The bar shows the city of the map centre.
@@ -168,6 +172,7 @@ export function AddressSelectPage({
       rebuild();
     };
     const onMap = () => {
+      started.centre.mapChanged(map);
       if (map.followMapCenter) void regeo.setLatlng(map);
     };
     location.addListener(onLocation);

@@ -22,6 +22,7 @@ import {
   AddressRegeoBloc,
   AddressSearchBloc,
   AddressSelectBloc,
+  PickerCentreWatch,
 } from './address_select_blocs';
 import {
   AddressSearchbar,
@@ -148,7 +149,7 @@ function SaveBody({ blocs }: { blocs: AddressSelectBlocs }) {
 
 export function SaveSelectAddressPage({ title }: { title: string }) {
   const [blocs] = useState(createBlocs);
-  const [started] = useState(() => ({ done: false, popped: false }));
+  const [started] = useState(() => ({ done: false, popped: false, centre: new PickerCentreWatch() }));
   const page = useQMPageMixin({
     pageTitle: title,
     body: () => <SaveBody blocs={blocs} />,
@@ -160,7 +161,10 @@ export function SaveSelectAddressPage({ title }: { title: string }) {
   useLayoutEffect(() => {
     const { location, regeo, history, select, map, search } = blocs;
     const onLocation = () => {
-      map.latlng = new LatLng(location.location.latitude, location.location.longitude);
+      // Once the user has put the map somewhere, a late use-car location is only the reference place; a
+      // city switch moves the map itself.
+      if (started.centre.userPlaced) return;
+      started.centre.moveMap(map, new LatLng(location.location.latitude, location.location.longitude));
     };
     const onSelect = () => {
       const chosen = select.location;
@@ -170,6 +174,7 @@ export function SaveSelectAddressPage({ title }: { title: string }) {
     };
     let live = true;
     const onMap = () => {
+      started.centre.mapChanged(map);
       if (!map.followMapCenter) return;
       void regeo.setLatlng(map).then(() => {
         const centre = regeo.location;
