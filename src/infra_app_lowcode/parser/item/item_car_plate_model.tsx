@@ -166,7 +166,10 @@ export class ItemCarPlateModel extends TypedItemModel {
         onClose={() => this.focusNode.unfocus()}
         config={kPlateKeyboardActions}
       >
-        <EnsureVisibleWhenFocused focusNode={this.focusNode}>
+        <EnsureVisibleWhenFocused
+          focusNode={this.focusNode}
+          keyboardHeight={keyboardActionsHeight(kCarPlateKeyboardHeight, kPlateKeyboardActions)}
+        >
           <span aria-label={qmsStr(this.raw.label)} style={{ display: 'block', width: 200 }}>
             <YTextField.carNumber
               controller={this.editingController}

@@ -20,6 +20,15 @@ describe('EnsureVisibleWhenFocused', () => {
     expect(revealOffset(field, rect(0, 600), scrollTop, 600, 1000)).toBe(offset);
   });
 
+  // The page's own keyboard covers the view's bottom 320: a field under it is out of view.
+  it.each([
+    ["just under the keyboard's top: its bottom meets the keyboard's top", rect(500, 40), 0, 260],
+    ['at the very bottom of the view: the same', rect(561, 40), 0, 321],
+    ['above the keyboard: its top goes to the top', rect(200, 40), 0, 200],
+  ])('a field %s', (_what, field, scrollTop, offset) => {
+    expect(revealOffset(field, rect(0, 600), scrollTop, 600, 1000, 320)).toBe(offset);
+  });
+
   function setUp() {
     vi.useFakeTimers();
     const focusNode = new FocusNode();

@@ -25,6 +25,8 @@ function scrollableOf(element: HTMLElement): HTMLElement | null {
 /**
  * The offset that reveals the field: its top at the view's top when the view has scrolled past it, its
  * bottom at the view's bottom when the view stops short of it, else its top at the top; within range.
+ * `covered` is how much of the view's bottom a keyboard of the page's own hides: a field under it is not
+ * in view.
  */
 export function revealOffset(
   field: DOMRect,
@@ -32,9 +34,10 @@ export function revealOffset(
   scrollTop: number,
   clientHeight: number,
   maxScroll: number,
+  covered = 0,
 ): number {
   const atTop = scrollTop + field.top - view.top;
-  const atBottom = atTop + field.height - clientHeight;
+  const atBottom = atTop + field.height - Math.max(0, clientHeight - covered);
   const target = scrollTop > atTop ? atTop : scrollTop < atBottom ? atBottom : atTop;
   return Math.min(Math.max(target, 0), maxScroll);
 }
@@ -69,11 +72,16 @@ function waitForInsets(): { settled: Promise<void>; cancel: () => void } {
 
 export function EnsureVisibleWhenFocused({
   focusNode,
+  keyboardHeight = 0,
   children,
 }: {
   focusNode: FocusNode;
+  /** The height of the page's own keyboard at the bottom of the screen, which the browser does not know. */
+  keyboardHeight?: number;
   children: ReactNode;
 }) {
+  const keyboard = useRef(keyboardHeight);
+  keyboard.current = keyboardHeight;
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
@@ -87,12 +95,16 @@ export function EnsureVisibleWhenFocused({
       if (!live || !focusNode.hasFocus || !element) return;
       const view = scrollableOf(element);
       if (!view) return;
+      const viewBox = view.getBoundingClientRect();
+      // Only the page's own keyboard: the system one resizes the viewport, which the view follows.
+      const keyboardTop = keyboard.current > 0 ? viewportHeight() - keyboard.current : Infinity;
       const top = revealOffset(
         element.getBoundingClientRect(),
-        view.getBoundingClientRect(),
+        viewBox,
         view.scrollTop,
         view.clientHeight,
         view.scrollHeight - view.clientHeight,
+        Math.max(0, viewBox.top + view.clientHeight - keyboardTop),
       );
       view.scrollTo({ top, behavior: 'smooth' });
     };
