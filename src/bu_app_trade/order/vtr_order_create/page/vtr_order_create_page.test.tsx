@@ -1,17 +1,21 @@
 // The confirm-order page around a view model whose start-up is held: the mode's view model and title,
 // the start after the first frame, the outcome of a submission (cart cleared only for a new order, one
-// close however often it is told), the refusals, the two closing dialogs and the service button.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+// close however often it is told, no second order while the cart of a taken one is cleared), the refusals,
+// the two closing dialogs and the service button.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
+import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
 import {
+  resetToastsForTest,
   showStateToast,
   showTextToast,
+  YToastLayer,
   YToastState,
 } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
@@ -168,8 +172,8 @@ describe('VtrOrderCreatePage outcome of a submission', () => {
     const clearLocal = vi.spyOn(QMVTRCartManager.instance, 'clearCartLocal');
     mount({ mode });
     act(() => {
-      model().createOrderViewController.onSubmitFinish(success());
-      model().createOrderViewController.onSubmitFinish(success());
+      void model().createOrderViewController.onSubmitFinish(success());
+      void model().createOrderViewController.onSubmitFinish(success());
     });
     await waitFor(() => expect(pops).toEqual([{ tradeId: 'T2026000001' }]));
     expect(runtimeEvents).toEqual(['CommitOrder']);
@@ -180,11 +184,11 @@ describe('VtrOrderCreatePage outcome of a submission', () => {
 
   it('shows the server refusal without a code in an alert, then the failure toast', () => {
     mount();
-    act(() =>
-      model().createOrderViewController.onSubmitFinish(
+    act(() => {
+      void model().createOrderViewController.onSubmitFinish(
         new OrderSubmitResultMsg({ message: '该城市暂不支持下单', code: '' }),
-      ),
-    );
+      );
+    });
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText('该城市暂不支持下单')).toBeTruthy();
     expect(vi.mocked(showStateToast)).toHaveBeenCalledWith('该城市暂不支持下单', {
@@ -200,9 +204,11 @@ describe('VtrOrderCreatePage outcome of a submission', () => {
     ['without a message', '', '提交失败'],
   ])('shows any other refusal %s as a text toast', (_name, message, shown) => {
     mount();
-    act(() =>
-      model().createOrderViewController.onSubmitFinish(new OrderSubmitResultMsg({ message, code: 'E100' })),
-    );
+    act(() => {
+      void model().createOrderViewController.onSubmitFinish(
+        new OrderSubmitResultMsg({ message, code: 'E100' }),
+      );
+    });
     expect(vi.mocked(showTextToast)).toHaveBeenCalledWith(shown);
     expect(vi.mocked(showStateToast)).toHaveBeenCalledWith(shown, { state: YToastState.Failed });
     expect(screen.queryByText('提示')).toBeNull();
@@ -250,7 +256,7 @@ describe('VtrOrderCreatePage outcome after the page has gone', () => {
       // The customer went back while the order was on its way.
       cleanup();
       await act(async () => {
-        controller.onSubmitFinish(leftSuccess());
+        void controller.onSubmitFinish(leftSuccess());
         await Promise.resolve();
         await Promise.resolve();
       });
@@ -264,13 +270,63 @@ describe('VtrOrderCreatePage outcome after the page has gone', () => {
       () => new Promise<void>((resolve) => (clearDone = resolve)),
     );
     renderPopupTestPage(<VtrOrderCreatePage mode="DEFAULT" />);
-    act(() => model().createOrderViewController.onSubmitFinish(leftSuccess()));
+    act(() => {
+      void model().createOrderViewController.onSubmitFinish(leftSuccess());
+    });
     cleanup();
     await act(async () => {
       clearDone();
       await Promise.resolve();
       await Promise.resolve();
     });
+    expect(pops).toEqual([]);
+  });
+});
+
+describe('VtrOrderCreatePage a second tap on "提交订单" on a slow network', () => {
+  afterEach(() => {
+    act(() => resetToastsForTest());
+    vi.useRealTimers();
+  });
+
+  // The cart clearing of a new order is on its way (its time-out is 15 s) when the loading hides after
+  // 10 s; the page is still up and its submit bar answers taps.
+  it.each([
+    [
+      'after an order was taken places no second order',
+      { success: true, tradeId: 'T2026000001', code: '0' },
+      1,
+    ],
+    ['after a refusal sends the order again', { success: false, message: '库存不足', code: 'E100' }, 2],
+  ])('%s', async (_name, answer, posts) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    QMOnClickUtils.resetForTest();
+    const submitted = vi
+      .spyOn(VtrOrderCreateApi, 'submitOrder')
+      .mockResolvedValue(new OrderSubmitResultMsg(answer));
+    vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockReturnValue(new Promise<void>(() => {}));
+    mount({ mode: 'DEFAULT' });
+    render(<YToastLayer />);
+    const made = model();
+    made.authenticationStatus = 1;
+    // Every check of the form passes; what is sent does not matter here.
+    vi.spyOn(
+      made as unknown as { firstFailedCheck: () => string | null },
+      'firstFailedCheck',
+    ).mockReturnValue(null);
+    vi.spyOn(made, 'collectSubmitParams').mockReturnValue({});
+    vi.spyOn(made, 'sendReport').mockResolvedValue();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+
+    fireEvent.click(screen.getByTestId('submit-order'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(submitted).toHaveBeenCalledTimes(1);
+
+    await act(() => vi.advanceTimersByTimeAsync(10_500));
+    expect(screen.queryByTestId('y-toast-layer')).toBeNull();
+    fireEvent.click(screen.getByTestId('submit-order'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(submitted).toHaveBeenCalledTimes(posts);
     expect(pops).toEqual([]);
   });
 });

@@ -141,7 +141,7 @@ function viewControllerFor(
     return new EditOrderViewController({
       ...common,
       jumpSelectAddress: () => void selectUseAddress(vm, { isDraft: true }),
-      onSubmitFinish: (msg) => void onSubmitFinish(page, msg),
+      onSubmitFinish: (msg) => onSubmitFinish(page, msg),
     });
   }
   if (mode === kModeAddDev) {
@@ -149,13 +149,13 @@ function viewControllerFor(
       ...common,
       // The address of an order that gets devices stays as it is.
       jumpSelectAddress: () => qmDebugLog('加机不能编辑地址'),
-      onSubmitFinish: (msg) => void onSubmitFinish(page, msg),
+      onSubmitFinish: (msg) => onSubmitFinish(page, msg),
     });
   }
   return new DefaultCreateOrderViewController({
     ...common,
     jumpSelectAddress: () => void selectUseAddress(vm),
-    onSubmitFinish: (msg) => void onSubmitFinish(page, msg, { clearCart: true }),
+    onSubmitFinish: (msg) => onSubmitFinish(page, msg, { clearCart: true }),
   });
 }
 

@@ -103,7 +103,8 @@ export class CreateOrderBaseViewController {
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
   readonly jumpSelectAddress: () => void;
-  readonly onSubmitFinish: (result: OrderSubmitResultMsg) => void;
+  /** A promise it answers is awaited: no other submission starts until it settles. */
+  readonly onSubmitFinish: (result: OrderSubmitResultMsg) => unknown;
   readonly showSoldOutDialog: () => void;
   readonly showOrderCancelDialog: () => void;
 
@@ -761,7 +762,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   /**
    * One submission of a mode: the pre-step, then the loading overlay around `send`, the reports and
-   * the page's outcome. The tap guard of the bar lasts 3 s and a submission may take longer, so a
+   * the page's outcome, awaited. The tap guard of the bar lasts 3 s and a submission may take longer, so a
    * call while one is out answers none and sends nothing.
    */
   protected async runSubmission(
@@ -786,7 +787,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
       void this.sendReport(outcome);
       const event = keyEvent(outcome);
       if (event) void QMExceptionHandler.reportKeyEventToFeiShu(event);
-      page.onSubmitFinish(outcome);
+      // A taken order keeps the page up while its cart lines are cleared, longer than the loading shows.
+      await page.onSubmitFinish(outcome);
       return outcome;
     } finally {
       this.submitting = false;
