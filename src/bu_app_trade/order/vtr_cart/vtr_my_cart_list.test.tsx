@@ -1,5 +1,6 @@
 // The cart page against a stubbed cart manager: a refused change restores its own line and frees the
-// page, two lines changed together both go out, "清空" asks once per second, a second "去下单" while the
+// page, unless a later change of that line went out meanwhile; the busy layer outlasts a slow change;
+// two lines changed together both go out, "清空" asks once per second, a second "去下单" while the
 // account loads does nothing, and the bottom area's height; the page view, the load states with the
 // hot-device query of an empty cart, the page's loading that goes with it, the signed-out cart, the tap
 // events and the SKU selector.
@@ -37,7 +38,8 @@ import {
 } from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
-import { cartBottomHeight, VTRMyCartList } from './vtr_my_cart_list';
+import { httpConfig } from '../../../config/http_config';
+import { cartBottomHeight, kBusySafetyMs, VTRMyCartList } from './vtr_my_cart_list';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
@@ -134,6 +136,79 @@ describe('VTRMyCartList quantities', () => {
     await advance(1000);
     expect(sent).toEqual([]);
     expect(steppers()[0]!.value).toBe('2');
+  });
+});
+
+describe('VTRMyCartList quantities on a slow network', () => {
+  // Each change answers when the test says; "taken" brings the server's quantity as the reload would.
+  function heldChanges() {
+    const cart = QMVTRCartManager.instance;
+    const out: Array<{ num: number; answer: (taken: boolean) => void }> = [];
+    vi.spyOn(cart, 'modifyCar').mockImplementation(
+      (
+        request: QMCartRequestModel,
+        failure: QMCartFailure,
+        loading?: QMCartLoading,
+        success?: QMCartSuccess,
+      ) =>
+        new Promise<void>((done) => {
+          loading?.(true);
+          out.push({
+            num: request.num,
+            answer: (taken) => {
+              loading?.(false);
+              if (taken) {
+                cart.cartModel.list.find((l) => l.id === request.id)!.num = request.num;
+                success?.(null);
+              } else failure(-1, '修改失败');
+              done();
+            },
+          });
+        }),
+    );
+    return out;
+  }
+
+  it('keeps the busy layer up for as long as a change may still be answered', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const out = heldChanges();
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    fireEvent.click(plus(0));
+    await advance(300);
+    expect(out).toHaveLength(1);
+    await advance(httpConfig.connectTimeoutMs);
+    expect(screen.queryByTestId('cart-busy')).not.toBeNull();
+    act(() => out[0]!.answer(false));
+    expect(screen.queryByTestId('cart-busy')).toBeNull();
+    expect(steppers()[0]!.value).toBe('2');
+  });
+
+  // The first change's answer got lost past the layer's limit; a second change of the line went out
+  // meanwhile and was taken; the first one's refusal comes last.
+  it.each([
+    ['a late refusal leaves a later change of the same line as taken', () => plus(0), ['3', '7']],
+    [
+      'a late refusal still restores its line when only another line changed since',
+      () => minus(1),
+      ['2', '6'],
+    ],
+  ])('%s', async (_name, secondTap, shown) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const out = heldChanges();
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    fireEvent.click(plus(0));
+    await advance(300);
+    await advance(kBusySafetyMs);
+    expect(screen.queryByTestId('cart-busy')).toBeNull();
+
+    fireEvent.click(secondTap());
+    await advance(300);
+    expect(out).toHaveLength(2);
+    act(() => out[1]!.answer(true));
+    act(() => out[0]!.answer(false));
+    await advance(0);
+    expect(steppers().map((s) => s.value)).toEqual(shown);
+    expect(QMVTRCartManager.instance.cartModel.list.map((l) => String(l.num))).toEqual(shown);
   });
 });
 

@@ -7,6 +7,7 @@ import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_r
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { httpConfig } from '../../../config/http_config';
 import { CityModel } from '../../../bu_app_common/common/city_model';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import {
@@ -64,8 +65,11 @@ export const kCartClearAsk = '您确定要清空购物车吗？';
 export const kCartClearFailed = '购物车清空失败!';
 export const kCartModifyFailed = '修改失败';
 const kCartLastPageName = '购物车';
-/** The busy layer never outlives a change whose answer or reload got lost. */
-export const kBusySafetyMs = 10_000;
+/**
+ * The busy layer never outlives a change whose answer or reload got lost, nor lifts while the change
+ * may still be answered: a tap then would send it again.
+ */
+export const kBusySafetyMs = httpConfig.connectTimeoutMs + 5_000;
 
 /** Bottom area height: nothing without lines, the bar, or the bar with the permission banner. */
 export function cartBottomHeight(lineCount: number, orderPermission: boolean): number {
@@ -97,6 +101,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   const couponLineCount = useRef(0);
   const [coupons] = useState(() => new Subject<readonly VtrCouponQueryModel[] | null>());
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Per line, how many quantity changes went out: a refusal restores only the latest one's line. */
+  const sentChanges = useRef(new Map<string, number>());
   // The modal loading is app-wide: one this page showed must go with the page, or it blocks the page
   // beneath until its own timeout.
   const loadingShown = useRef(false);
@@ -242,12 +248,15 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     // Only the quantity changes: no period or price goes out, so the server keeps the line's own.
     request.extInfo = null;
     request.price = null;
+    const sent = (sentChanges.current.get(change.id) ?? 0) + 1;
+    sentChanges.current.set(change.id, sent);
     void cart.modifyCar(
       request,
       (_code, message) => {
         showStateToast(message || kCartModifyFailed, { duration: 1000, state: YToastState.Failed });
         const line = cart.cartModel.list.find((l) => l.id === change.id);
-        if (line) line.num = change.oldNum;
+        // A later change of the line may have been taken: its quantity stands.
+        if (line && sentChanges.current.get(change.id) === sent) line.num = change.oldNum;
         clearBusy();
         rebuild();
       },
