@@ -1,5 +1,7 @@
 // The upgrade check, its gate and the package download, against the demo back end over loopback.
 import { createHash } from 'node:crypto';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setDemoSwitch } from '../../../demo/switches';
@@ -31,6 +33,7 @@ import {
 import { QMAppUpgradeVM } from './qm_app_upgrade_vm';
 import {
   downloadUrlProblem,
+  kApkStallMs,
   QMAppUpgradeWidgetModel,
   resetUpgradeRetryTargetForTest,
   type QMAppUpgradeWidgetParams,
@@ -369,6 +372,105 @@ describe('the package download', () => {
     await model({ appStoreUrl: 'https://apps.example/id1' }).clickOk();
     expect(upgradeNativeRecord.of('toAppStore')).toEqual([{ urlString: 'https://apps.example/id1' }]);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a package download whose server goes silent', () => {
+  // Answers of a server that accepts the request and then sends nothing more.
+  const silences: Record<string, (res: ServerResponse) => void> = {
+    'before the reply': () => undefined,
+    'in the middle of the body': (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': '10000' });
+      res.write(Buffer.alloc(1000, 1));
+    },
+  };
+  let silent: Server;
+  let silentBase = '';
+  let requests = 0;
+  let onRequest: (() => void) | null = null;
+  // The download a test started; it has to end before the next test resets the upgrade state.
+  let pending: Promise<void> | null = null;
+
+  // These waits leave the fake clock alone (vi.waitFor would move it on each poll).
+  const requestsReach = (count: number) =>
+    new Promise<void>((resolve) => {
+      const check = () => (requests >= count ? resolve() : (onRequest = check));
+      check();
+    });
+  const labelBecomes = (m: QMAppUpgradeWidgetModel, label: string) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (m.buttonText !== label) return;
+        m.removeListener(check);
+        resolve();
+      };
+      m.addListener(check);
+      check();
+    });
+
+  beforeAll(async () => {
+    silent = createServer((req, res) => {
+      requests += 1;
+      onRequest?.();
+      silences[decodeURIComponent((req.url ?? '').slice(1))]?.(res);
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentBase = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+  beforeEach(() => {
+    requests = 0;
+    onRequest = null;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    silent.closeAllConnections();
+    await pending;
+    pending = null;
+  });
+
+  function startSilent(name: string): QMAppUpgradeWidgetModel {
+    const m = model({
+      downloadUrl: `${silentBase}/${encodeURIComponent(name)}`,
+      force: true,
+      md5: undefined,
+    });
+    pending = m.clickOk();
+    return m;
+  }
+
+  it.each<[string, string]>([
+    ['before the reply', '立即升级'],
+    ['in the middle of the body', '下载中10%'],
+  ])('fails with the retry label after a silent minute (%s)', async (name, waiting) => {
+    const m = startSilent(name);
+    await requestsReach(1);
+    await labelBecomes(m, waiting);
+
+    await vi.advanceTimersByTimeAsync(kApkStallMs - 1);
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.start);
+    expect(m.buttonText).toBe(waiting);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.error);
+    expect(m.buttonText).toBe('下载失败,点击重试');
+    expect(upgradeNativeRecord.notificationMsg).toBe('下载失败,请重试');
+  });
+
+  it('lets a tap start the download again after a silent minute', async () => {
+    const m = startSilent('before the reply');
+    await requestsReach(1);
+    await vi.advanceTimersByTimeAsync(kApkStallMs);
+    await pending;
+
+    pending = m.clickOk();
+    await requestsReach(2);
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.start);
   });
 });
 

@@ -15,6 +15,8 @@ import { md5Hex } from './md5';
 import { upgradeStatus } from './qm_app_upgrade_status';
 
 export const kApkFileName = 'temp.apk';
+/** A package download that has neither answered nor sent a byte for this long fails. */
+export const kApkStallMs = 60000;
 /** Progress shown while the server gives no length. */
 export const kUnknownLengthProgress = 0.01;
 
@@ -157,17 +159,39 @@ export class QMAppUpgradeWidgetModel extends ChangeNotifier {
       return;
     }
     upgradeStatus.downloadStatus = DownloadStatus.start;
+    // A large package may take long, so the limit counts from the last byte: a server that goes silent
+    // ends the download as failed, and a tap can start it again.
+    const stall = new AbortController();
+    const cancel = (): void => stall.abort();
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    const watch = (): void => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => stall.abort(), kApkStallMs);
+    };
     try {
       const problem = downloadUrlProblem(url);
       if (problem) throw new Error(problem);
-      const response = await this.client.engine.request({
-        url,
-        method: 'GET',
-        responseType: 'arraybuffer',
-        timeout: 0,
-        signal: this.cancelToken.signal,
-        onDownloadProgress: (event) => this.onReceiveProgress(event),
-      });
+      watch();
+      this.cancelToken.signal.addEventListener('abort', cancel);
+      const response = await this.client.engine
+        .request({
+          url,
+          method: 'GET',
+          responseType: 'arraybuffer',
+          timeout: 0,
+          signal: stall.signal,
+          onDownloadProgress: (event) => {
+            watch();
+            this.onReceiveProgress(event);
+          },
+        })
+        .catch((error: unknown) => {
+          throw stall.signal.aborted ? new Error('更新app 下载无响应') : error;
+        })
+        .finally(() => {
+          clearTimeout(stallTimer);
+          this.cancelToken.signal.removeEventListener('abort', cancel);
+        });
       const bytes = toBytes(response.data);
       // The body has ended: with or without a length the download is complete now.
       this.setProgress(1);
