@@ -2,6 +2,7 @@
 // Downloads go to the demo server over loopback.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
 import { setQMLogSink } from '../../core/log/qm_log';
@@ -25,6 +26,34 @@ beforeAll(async () => {
     });
 });
 afterAll(() => cutServer.close());
+// Sends a whole document compressed as the path's first piece says; its length counts the compressed bytes.
+const wholePdf = Buffer.from(`%PDF-1.4\n${'0123456789 '.repeat(400)}\n%%EOF\n`);
+const encoders: Record<string, (body: Buffer) => Buffer> = {
+  gzip: gzipSync,
+  deflate: deflateSync,
+  br: brotliCompressSync,
+};
+const compressingServer = { url: '', close: () => Promise.resolve() };
+beforeAll(async () => {
+  const http = createServer((req, res) => {
+    const encoding = (req.url ?? '').split('/')[1] ?? '';
+    const body = encoders[encoding]!(wholePdf);
+    res.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-encoding': encoding,
+      'content-length': String(body.length),
+    });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  compressingServer.url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  compressingServer.close = () =>
+    new Promise<void>((resolve) => {
+      http.closeAllConnections();
+      http.close(() => resolve());
+    });
+});
+afterAll(() => compressingServer.close());
 let logs: string[];
 let restoreSink: ReturnType<typeof setQMLogSink>;
 beforeAll(async () => {
@@ -113,6 +142,13 @@ describe('QMDownloadFileBloc', () => {
     const line = logs.find((l) => l.includes('PDF-->'));
     expect(line).toContain(address());
     expect(logs.join('\n')).not.toContain('secret');
+  });
+
+  it.each(Object.keys(encoders))('keeps a whole document its host sent with %s', async (encoding) => {
+    const bloc = new QMDownloadFileBloc();
+    const path = await bloc.downloadFile(`${compressingServer.url}/${encoding}/contract.pdf`);
+    expect(path).not.toBeNull();
+    expect(Buffer.from((await AppFiles.readFile(path!))!).equals(wholePdf)).toBe(true);
   });
 
   it('fetches nothing but web addresses', async () => {

@@ -109,9 +109,11 @@ export class QMDownloadFileBloc {
       });
       const bytes = toBytes(response.data);
       if (Number(response.status) !== 200 || !bytes) throw new Error(`status ${response.status}`);
+      // The announced length counts the bytes on the wire: a compressed body's decoded length differs.
+      const encoded = String(response.headers['content-encoding'] ?? 'identity') !== 'identity';
       const length = Number(response.headers['content-length']);
       // A body shorter than its announced length was cut off.
-      if (Number.isFinite(length) && length > 0 && bytes.length !== length)
+      if (!encoded && Number.isFinite(length) && length > 0 && bytes.length < length)
         throw new Error(`incomplete: ${bytes.length} of ${length} bytes`);
       return bytes;
     } catch (error) {
