@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
-import { failedModuleAddress, kLazyPageRetryDelaysMs, lazyPage } from './lazy_page';
+import { kLazyPageRetryDelaysMs, lazyPage } from './lazy_page';
 
 function Page({ name }: { name: string }) {
   return <p>page {name}</p>;
@@ -89,44 +89,5 @@ describe('lazyPage', () => {
     await waitMs(allRetries);
     expect(screen.getByTestId('lazy-page-error')).toBeInTheDocument();
     expect(state.calls).toBe(6);
-  });
-});
-
-describe('failedModuleAddress', () => {
-  const origin = globalThis.location.origin;
-  it.each([
-    [
-      'a chunk of ours that did not arrive',
-      `Failed to fetch dynamically imported module: ${origin}/assets/p-1a.js`,
-      '/assets/p-1a.js',
-    ],
-    [
-      'a retry of it, asked for again',
-      `error loading dynamically imported module: ${origin}/assets/p-1a.js?retry=5`,
-      '/assets/p-1a.js',
-    ],
-    [
-      'a chunk of another origin',
-      'Failed to fetch dynamically imported module: https://cdn.example.com/p.js',
-      null,
-    ],
-    [
-      'an address that is not a script',
-      `Failed to fetch dynamically imported module: ${origin}/assets/p.css`,
-      null,
-    ],
-    ['a module that threw while it ran', `boom at ${origin}/assets/p-1a.js`, null],
-    ['a message without an address', 'Importing a module script failed.', null],
-  ])('%s', (_what, message, path) => {
-    const address = failedModuleAddress(new TypeError(message));
-    if (path === null) {
-      expect(address).toBeNull();
-      return;
-    }
-    const url = new URL(address!);
-    expect(`${url.origin}${url.pathname}`).toBe(`${origin}${path}`);
-    // A query of its own, so the browser asks again instead of answering with the failure it keeps.
-    expect(url.searchParams.getAll('retry')).toHaveLength(1);
-    expect(address).not.toBe(message.slice(message.indexOf('http')));
   });
 });

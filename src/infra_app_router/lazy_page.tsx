@@ -8,6 +8,7 @@
 // the failed address with a query of its own.
 import { createElement, use, useReducer, type ComponentType } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
+import { failedModuleAddress, freshModuleAddress, importModuleAgain } from '../platform/lazy_module';
 import { useInfraRouterStack } from './infra_router_page_scope';
 
 /** Pauses before the quiet second and third tries of a failed load. */
@@ -26,30 +27,6 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The address again with a query of its own, when it is a script of this page's origin. */
-function freshAddress(address: string): string | null {
-  try {
-    const url = new URL(address);
-    if (url.origin !== globalThis.location?.origin || !/\.m?js$/.test(url.pathname)) return null;
-    url.searchParams.set('retry', String(Date.now()));
-    return url.href;
-  } catch {
-    return null;
-  }
-}
-
-/** Where to ask again for the module a failed dynamic import names; null when it names none of ours. */
-export function failedModuleAddress(error: unknown): string | null {
-  const message = error instanceof Error ? error.message : '';
-  // Only a fetch that failed: a module that threw while it ran must not be run a second time.
-  if (!/dynamically imported module/i.test(message)) return null;
-  const found = /https?:\/\/[^\s'"]+/.exec(message)?.[0];
-  return found ? freshAddress(found) : null;
-}
-
-// Asks for a module at an address the bundler does not know: the failed chunk's own, with a query.
-const importAgain = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
-
 interface PageSource<P> {
   load: () => Promise<unknown>;
   pick: ((module: never) => ComponentType<P>) | null;
@@ -61,10 +38,10 @@ async function loadOnce<P>(source: PageSource<P>): Promise<ComponentType<P>> {
   const { pick } = source;
   if (!pick) return (await source.load()) as ComponentType<P>;
   try {
-    const module = source.failed ? await importAgain(source.failed) : await source.load();
+    const module = source.failed ? await importModuleAgain(source.failed) : await source.load();
     return pick(module as never);
   } catch (error) {
-    source.failed = failedModuleAddress(error) ?? (source.failed ? freshAddress(source.failed) : null);
+    source.failed = failedModuleAddress(error) ?? (source.failed ? freshModuleAddress(source.failed) : null);
     throw error;
   }
 }

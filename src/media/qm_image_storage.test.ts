@@ -158,4 +158,26 @@ describe('QMImageStorage', () => {
     await storage.settled();
     expect(await AppFiles.exists(`${dir}uuid.dat`)).toBe(false);
   });
+
+  it('looks pictures up once its code can be had again after a failed fetch', async () => {
+    // This module's cache code has arrived already; a fresh copy of the module fetches its own, which
+    // stands for the fetch of a chunk while the network is gone.
+    await QMImageStorage.instance.settled();
+    vi.resetModules();
+    const code = { reachable: false };
+    vi.doMock('./qm_image_disk_cache', async (importOriginal) => {
+      if (!code.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    try {
+      const fresh = (await import('./qm_image_storage')).QMImageStorage.instance;
+      const address = 'https://img.example.com/a.jpg';
+      await expect(fresh.checkImage(address)).rejects.toThrow();
+
+      code.reachable = true;
+      await expect(fresh.checkImage(address)).resolves.toMatchObject({ address });
+    } finally {
+      vi.doUnmock('./qm_image_disk_cache');
+    }
+  });
 });

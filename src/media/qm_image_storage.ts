@@ -2,8 +2,11 @@
 // of pictures (files under "image_cache/" with the index "uuid.dat", most recently used first).
 // Start-up sets the placeholder through this module, so the cache's own code loads on first use.
 import { imageCacheCapacity } from '../config/image_cache_config';
+import { lazyModule } from '../platform/lazy_module';
 import type { QMImageDiskCache } from './qm_image_disk_cache';
 import type { QMImageEntity } from './qm_image_entity';
+
+const diskCacheCode = lazyModule(() => import('./qm_image_disk_cache'));
 
 export const kImagePlaceholderAsset = 'assets/loading.svg';
 
@@ -74,7 +77,14 @@ export class QMImageStorage {
   }
 
   private cache(): Promise<QMImageDiskCache> {
-    this.diskCache ??= import('./qm_image_disk_cache').then((m) => new m.QMImageDiskCache(this.capacity));
+    this.diskCache ??= diskCacheCode().then(
+      (m) => new m.QMImageDiskCache(this.capacity),
+      (error: unknown) => {
+        // The cache's code did not arrive (no network at that moment): the next picture asks again.
+        this.diskCache = null;
+        throw error;
+      },
+    );
     return this.diskCache;
   }
 }

@@ -1,12 +1,8 @@
 // Reading QR codes from pixels: the decoding library loads with the first picture it is asked about.
-type JsQr = (typeof import('jsqr'))['default'];
+import { lazyModule } from './lazy_module';
 
-let library: Promise<JsQr> | null = null;
-
-function jsQr(): Promise<JsQr> {
-  library ??= import('jsqr').then((m) => m.default);
-  return library;
-}
+// A fetch of the library that failed (no network at that moment) is asked for again with the next picture.
+const library = lazyModule(() => import('jsqr'));
 
 /** The text of the QR code in the pixels, or null when there is none. */
 export async function decodeQrPixels(
@@ -15,7 +11,7 @@ export async function decodeQrPixels(
   height: number,
 ): Promise<string | null> {
   if (width <= 0 || height <= 0) return null;
-  const decode = await jsQr();
+  const decode = (await library()).default;
   const code = decode(data, width, height, { inversionAttempts: 'attemptBoth' });
   return code && code.data !== '' ? code.data : null;
 }

@@ -1,0 +1,96 @@
+// Code fetched on first use: what is kept, what is asked for again after a failed fetch, and where.
+import { failedModuleAddress, lazyModule } from './lazy_module';
+
+const origin = globalThis.location.origin;
+const chunk = `${origin}/assets/p-1a.js`;
+
+describe('failedModuleAddress', () => {
+  it.each([
+    [
+      'a chunk of ours that did not arrive',
+      `Failed to fetch dynamically imported module: ${origin}/assets/p-1a.js`,
+      '/assets/p-1a.js',
+    ],
+    [
+      'a retry of it, asked for again',
+      `error loading dynamically imported module: ${origin}/assets/p-1a.js?retry=5`,
+      '/assets/p-1a.js',
+    ],
+    [
+      'a chunk of another origin',
+      'Failed to fetch dynamically imported module: https://cdn.example.com/p.js',
+      null,
+    ],
+    [
+      'an address that is not a script',
+      `Failed to fetch dynamically imported module: ${origin}/assets/p.css`,
+      null,
+    ],
+    ['a module that threw while it ran', `boom at ${origin}/assets/p-1a.js`, null],
+    ['a message without an address', 'Importing a module script failed.', null],
+  ])('%s', (_what, message, path) => {
+    const address = failedModuleAddress(new TypeError(message));
+    if (path === null) {
+      expect(address).toBeNull();
+      return;
+    }
+    const url = new URL(address!);
+    expect(`${url.origin}${url.pathname}`).toBe(`${origin}${path}`);
+    // A query of its own, so the browser asks again instead of answering with the failure it keeps.
+    expect(url.searchParams.getAll('retry')).toHaveLength(1);
+    expect(address).not.toBe(message.slice(message.indexOf('http')));
+  });
+});
+
+type Loaded = { n?: number; address?: string };
+
+/** A loader whose first `failures` loads fail with `error`; the module is `{ n }`, n counting loads. */
+function loader(failures: number, error: () => Error) {
+  let calls = 0;
+  const load = vi.fn((): Promise<Loaded> => {
+    calls += 1;
+    return calls <= failures ? Promise.reject(error()) : Promise.resolve({ n: calls });
+  });
+  const reimport = vi.fn((address: string): Promise<Loaded> => Promise.resolve({ address }));
+  return { load, reimport, get: lazyModule(load, reimport) };
+}
+
+describe('lazyModule', () => {
+  it('loads once, also for calls that come while it loads', async () => {
+    const { load, get } = loader(0, () => new Error('x'));
+    const [a, b] = await Promise.all([get(), get()]);
+    await expect(get()).resolves.toBe(a);
+    expect(b).toBe(a);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Error, 'load' | 'chunk']>([
+    [
+      'a failure naming no address',
+      () => new TypeError('Failed to fetch dynamically imported module'),
+      'load',
+    ],
+    ['a module that threw while it ran', () => new Error(`boom at ${chunk}`), 'load'],
+    [
+      'a failed fetch of our chunk',
+      () => new TypeError(`Failed to fetch dynamically imported module: ${chunk}`),
+      'chunk',
+    ],
+  ])('after %s asks again on the next call', async (_what, error, again) => {
+    const { load, reimport, get } = loader(1, error);
+    await expect(get()).rejects.toThrow();
+
+    const module = await get();
+    if (again === 'load') {
+      expect(module).toEqual({ n: 2 });
+      expect(reimport).not.toHaveBeenCalled();
+    } else {
+      expect(load).toHaveBeenCalledTimes(1);
+      const url = new URL(module.address!);
+      expect(`${url.origin}${url.pathname}`).toBe(chunk);
+      expect(url.searchParams.getAll('retry')).toHaveLength(1);
+    }
+    // Kept from then on.
+    await expect(get()).resolves.toBe(module);
+  });
+});

@@ -1,0 +1,48 @@
+// Code fetched on first use, and asked for again after a fetch that failed. A browser keeps a module
+// whose fetch failed as failed for the page's life, so asking for the same address again asks nothing:
+// the failed chunk is asked for again at its own address with a query of its own.
+
+/** The address again with a query of its own, when it is a script of this page's origin. */
+export function freshModuleAddress(address: string): string | null {
+  try {
+    const url = new URL(address);
+    if (url.origin !== globalThis.location?.origin || !/\.m?js$/.test(url.pathname)) return null;
+    url.searchParams.set('retry', String(Date.now()));
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+/** Where to ask again for the module a failed dynamic import names; null when it names none of ours. */
+export function failedModuleAddress(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  // Only a fetch that failed: a module that threw while it ran must not be run a second time.
+  if (!/dynamically imported module/i.test(message)) return null;
+  const found = /https?:\/\/[^\s'"]+/.exec(message)?.[0];
+  return found ? freshModuleAddress(found) : null;
+}
+
+/** Asks for a module at an address the bundler does not know: a failed chunk's own, with a query. */
+export const importModuleAgain = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
+
+/**
+ * The module `load` gives, fetched on the first call and kept once it has arrived. A load that failed
+ * is not kept: the next call asks again, for the failed chunk at an address of its own where the
+ * failure names one. `reimport` is the way to that address (tests give their own).
+ */
+export function lazyModule<M>(
+  load: () => Promise<M>,
+  reimport: (address: string) => Promise<unknown> = importModuleAgain,
+): () => Promise<M> {
+  let module: Promise<M> | null = null;
+  let failed: string | null = null;
+  return () => {
+    module ??= (failed ? (reimport(failed) as Promise<M>) : load()).catch((error: unknown) => {
+      module = null;
+      failed = failedModuleAddress(error) ?? (failed ? freshModuleAddress(failed) : null);
+      throw error;
+    });
+    return module;
+  };
+}
