@@ -1,5 +1,5 @@
-// The app's text files as the browser fetches them: a request that never answers fails like a missing
-// file once the limit has passed, so the start it holds up can go on.
+// The app's asset files as the browser fetches them: a request that never answers fails like a missing
+// file once the limit has passed, so the start or the photo it holds up can go on.
 import { kAssetTextLimitMs, rootBundle } from './asset_bundle';
 
 afterEach(() => {
@@ -12,8 +12,13 @@ describe('rootBundle.loadString', () => {
     vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('{"a":1}')));
     await expect(rootBundle.loadString('lang/zh.json')).resolves.toBe('{"a":1}');
   });
+});
 
-  it('fails a request that never answers once the limit has passed', async () => {
+describe('a request for an asset that never answers', () => {
+  it.each<[string, (key: string) => Promise<unknown>]>([
+    ['a text file', (key) => rootBundle.loadString(key)],
+    ['a picture', (key) => rootBundle.load(key)],
+  ])('fails like a missing file once the limit has passed (%s)', async (_what, load) => {
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
@@ -24,7 +29,7 @@ describe('rootBundle.loadString', () => {
           }),
       ),
     );
-    const outcome = rootBundle.loadString('theme.json').then(
+    const outcome = load('theme.json').then(
       () => 'loaded',
       (error: unknown) => (error instanceof Error ? error.message : String(error)),
     );

@@ -3,23 +3,28 @@ export type AssetLoader = (key: string) => Promise<string>;
 
 const baseUrl: string = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
 
-// A text file the start waits for (the theme, the language): a request that never answers must not keep
-// the white screen up for good, so it fails like a missing file once this long has passed.
+// An asset the app waits for (the theme and the language at the start, the watermark's pictures before a
+// photo is shown): a request that never answers must not hold it up for good, so it fails like a missing
+// file once this long has passed.
 export const kAssetTextLimitMs = 15_000;
 
-async function fetchAsset(key: string): Promise<string> {
+async function fetchWithLimit<T>(key: string, read: (response: Response) => Promise<T>): Promise<T> {
   const abort = new AbortController();
   const limit = setTimeout(() => abort.abort(), kAssetTextLimitMs);
   try {
     const response = await fetch(baseUrl + key.replace(/^\/+/, ''), { signal: abort.signal });
     if (!response.ok) throw new Error(`Unable to load asset: "${key}".`);
-    return await response.text();
+    return await read(response);
   } catch (error) {
     if (abort.signal.aborted) throw new Error(`Unable to load asset: "${key}".`, { cause: error });
     throw error;
   } finally {
     clearTimeout(limit);
   }
+}
+
+function fetchAsset(key: string): Promise<string> {
+  return fetchWithLimit(key, (response) => response.text());
 }
 
 let loader: AssetLoader = fetchAsset;
@@ -31,10 +36,8 @@ export function assetUrl(key: string): string {
 
 export type AssetBytesLoader = (key: string) => Promise<Uint8Array>;
 
-async function fetchAssetBytes(key: string): Promise<Uint8Array> {
-  const response = await fetch(baseUrl + key.replace(/^\/+/, ''));
-  if (!response.ok) throw new Error(`Unable to load asset: "${key}".`);
-  return new Uint8Array(await response.arrayBuffer());
+function fetchAssetBytes(key: string): Promise<Uint8Array> {
+  return fetchWithLimit(key, async (response) => new Uint8Array(await response.arrayBuffer()));
 }
 
 let bytesLoader: AssetBytesLoader = fetchAssetBytes;

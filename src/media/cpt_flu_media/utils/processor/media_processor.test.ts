@@ -1,6 +1,6 @@
 // The chains and the stamping rules, with the canvas work replaced by markers: compression appends 0xc0,
 // stamping appends 0x57, so an item's bytes tell which steps ran and in which order.
-import { setAssetBytesLoaderForTest } from '../../../../platform/asset_bundle';
+import { kAssetTextLimitMs, setAssetBytesLoaderForTest } from '../../../../platform/asset_bundle';
 import { PhotoLibrary } from '../../../../platform/photo_library';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../qm_aliyun_image_model';
 import { MediaProcessor } from './media_processor';
@@ -109,6 +109,46 @@ describe('AppMediaWaterMarkInfo.toJson', () => {
     });
     const json = await new AppMediaWaterMarkInfo({ logoPath: 'assets/missing.png' }).toJson();
     expect(json.waterLogo).toEqual(new Uint8Array(0));
+  });
+
+  describe('while the picture server is silent', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      setAssetBytesLoaderForTest(null);
+      // A fetch that never answers; it ends only when its signal is aborted.
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init?: RequestInit) =>
+            new Promise<Response>((_resolve, reject) => {
+              init?.signal?.addEventListener('abort', () =>
+                reject(new DOMException('aborted', 'AbortError')),
+              );
+            }),
+        ),
+      );
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    it.each<[string, Partial<AppMediaWaterMarkInfo>, string]>([
+      ['the logo', { logoPath: 'assets/watermark_camera_logo.png' }, 'waterLogo'],
+      ['the location icon', { location: '上海市' }, 'locationIcon'],
+      ['the user icon', { username: '陈立衡' }, 'usernameIcon'],
+    ])('is ready once the limit has passed, without %s', async (_what, fields, key) => {
+      let content: Record<string, unknown> | null = null;
+      void new AppMediaWaterMarkInfo({ enabled: true, time: '08:30', ...fields })
+        .toJson()
+        .then((json) => (content = json));
+
+      await vi.advanceTimersByTimeAsync(kAssetTextLimitMs);
+
+      expect(content).not.toBeNull();
+      expect(content![key]).toEqual(new Uint8Array(0));
+      expect(content!.time).toBe('08:30');
+    });
   });
 
   it('getUint8ListFromBytes keeps the offset and length of a view', () => {
