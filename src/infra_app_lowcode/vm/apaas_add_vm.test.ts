@@ -244,8 +244,10 @@ describe('APaasAddVM.submitForm', () => {
     form.dataMap.deviceName = '小型压路机';
     const result = await form.submitForm('save');
     expect(result).toMatchObject({ success: true, message: null });
-    expect(result.data).toBe(form.dataMap);
     expect(form.dataMap).toEqual({ id: 'R1002', deviceName: '小型压路机' });
+    // What was posted, with its new id; a later edit of the form does not change it.
+    expect(result.data).toEqual(form.dataMap);
+    expect(result.data).not.toBe(form.dataMap);
     const [request] = posted('/customer-saas-api/v1/object/410030');
     expect(request?.body).toEqual({
       endpoint: 2,
@@ -255,6 +257,38 @@ describe('APaasAddVM.submitForm', () => {
     });
     expect(loading).toHaveBeenCalledTimes(1);
     expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a second post while one is out, quietly, and hands back the record as it was posted', async () => {
+    const form = await loaded();
+    // The first post is held until the test answers it; any later one is answered at once.
+    let answerFirst: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: '/customer-saas-api/v1/object/410030',
+      handle: () =>
+        answerFirst
+          ? ok({ id: 'R8' })
+          : new Promise((resolve) => (answerFirst = () => resolve(ok({ id: 'R7' })))),
+    });
+    form.dataMap.deviceName = '小型压路机';
+    const first = form.submitForm('save');
+    await vi.waitFor(() => expect(answerFirst).not.toBeNull());
+    form.dataMap.deviceName = '大型压路机';
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+    const dismissed = vi.spyOn(toast, 'dismissToast');
+
+    await expect(form.submitForm('save')).resolves.toMatchObject({ success: false, message: null });
+    expect(loading).not.toHaveBeenCalled();
+    expect(dismissed).not.toHaveBeenCalled();
+    answerFirst!();
+    const result = await first;
+    expect(result).toMatchObject({ success: true, data: { id: 'R7', deviceName: '小型压路机' } });
+    expect(form.dataMap).toEqual({ id: 'R7', deviceName: '大型压路机' });
+    expect(posted('/customer-saas-api/v1/object/410030')).toHaveLength(1);
+
+    // Once answered, the form can be posted again.
+    await expect(form.submitForm('save')).resolves.toMatchObject({ success: true, data: { id: 'R8' } });
   });
 
   it.each([

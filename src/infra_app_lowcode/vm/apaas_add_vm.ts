@@ -20,8 +20,19 @@ import { APaasServerConfig } from '../network/apaas_server_config';
 import type { APaasAddParamModel } from './apaas_param_model';
 import { APaasVMBase } from './apaas_vm_base';
 
+// A copy of the record as it stands; values that cannot be cloned are shared with the form.
+function snapshot(map: JsonMap): JsonMap {
+  try {
+    return structuredClone(map);
+  } catch {
+    return { ...map };
+  }
+}
+
 export class APaasAddVM extends APaasVMBase {
   paramModel: APaasAddParamModel;
+  /** A post still out: its loading hides after 10 s, while the request may take 15. */
+  private submitting = false;
 
   constructor(paramModel: APaasAddParamModel) {
     super(null);
@@ -96,13 +107,21 @@ export class APaasAddVM extends APaasVMBase {
     return Promise.resolve(null);
   }
 
-  /** Posts the data map; never fails: a refusal or an error comes back as `success` false. */
+  /**
+   * Posts the data map; never fails: a refusal or an error comes back as `success` false. A second call
+   * while a post is out posts nothing (a new record would be made twice) and comes back `success` false
+   * without a message. Success hands back the map as posted, with its new id.
+   */
   override async submitForm(scene: string | null): Promise<APaasNetworkResult> {
+    if (this.submitting) return new APaasNetworkResult({ success: false });
+    this.submitting = true;
     showLoadingToast();
     try {
       const { objectId, apiKey } = this.paramModel;
       const path = apaasObjectPath(await this.servicePath(), objectId);
-      const body = { endpoint: 2, data: this.dataMap, layout: apiKey, scene: this.paramModel.scene ?? scene };
+      // Edits made while the post is out stay in the form, but are not reported as saved.
+      const data = snapshot(this.dataMap);
+      const body = { endpoint: 2, data, layout: apiKey, scene: this.paramModel.scene ?? scene };
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
         params: body,
         options: apaasRecordRequestOptions(),
@@ -111,11 +130,12 @@ export class APaasAddVM extends APaasVMBase {
         return new APaasNetworkResult({ success: false, data: result, message: result.message });
       }
       if (!isAPaasMap(result.data)) throw new Error('The submit reply is not a map');
-      this.dataMap.id = qmsStr(result.data.id);
-      return new APaasNetworkResult({ success: true, data: this.dataMap });
+      data.id = this.dataMap.id = qmsStr(result.data.id);
+      return new APaasNetworkResult({ success: true, data });
     } catch (error) {
       return new APaasNetworkResult({ success: false, message: apaasErrorText(error) });
     } finally {
+      this.submitting = false;
       dismissToast();
     }
   }

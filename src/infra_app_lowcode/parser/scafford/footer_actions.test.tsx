@@ -1,8 +1,9 @@
 // The footer's actions on the demo back end's "footer" form of "910001" (a required "设备名称"): save and
-// its refusals, return, the throttle, delete, invalidate, the approval steps and edit.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+// its refusals, a post that outlasts its loading, return, the throttle, delete, invalidate, the approval
+// steps and edit.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
-import { fail } from '../../../../demo/types';
+import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
@@ -186,6 +187,90 @@ describe('save', () => {
     await waitFor(() => expect(texts).toHaveBeenCalledWith('设备已在保养中'), { timeout: 5000 });
     expect(o.popped).not.toHaveBeenCalled();
     expect(o.vm.dataMap.machineName).toBe('x');
+  });
+});
+
+describe('a post that outlasts its loading', () => {
+  /** Holds every post of the record until the test answers them, in the order they came. */
+  function holdPosts() {
+    const waiting: ((reply: DemoResponse) => void)[] = [];
+    server.override({
+      method: 'POST',
+      path: formPath,
+      handle: () => new Promise<DemoResponse>((resolve) => waiting.push(resolve)),
+    });
+    return () => {
+      for (const [i, answer] of waiting.splice(0).entries()) answer(ok({ id: `R${i + 1}` }));
+    };
+  }
+
+  const loadingShows = () => screen.queryByTestId('y-toast-layer') !== null;
+
+  // The tap returns once its action is under way; a submit waits for its post.
+  const tapUnderWay = (o: Opened, apiKey: string) =>
+    act(async () => {
+      start(o, { apiKey, title: apiKey });
+      await Promise.resolve();
+    });
+
+  /** A tap whose post is still out (it times out after 15 s) when the loading hides itself after 10 s. */
+  async function tapAndOutlastTheLoading(o: Opened, apiKey: string) {
+    render(<toast.YToastLayer />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await tapUnderWay(o, apiKey);
+    await vi.waitFor(() => expect(requests(formPath)).toHaveLength(1));
+    expect(loadingShows()).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(10_500));
+    expect(loadingShows()).toBe(false);
+    // Long past the footer's 2 s throttle.
+    APaasOnClickUtils.resetForTest();
+  }
+
+  it.each([
+    ['save', 1, 0],
+    ['saveCommit', 1, 0],
+    ['submit', 0, 1],
+  ])(
+    '"%s" tapped again meanwhile posts nothing more: one record, %i close, %i approval page',
+    async (apiKey, closes, approvals) => {
+      const answerPosts = holdPosts();
+      const o = await openForm({ params: { taskId: 'T1' } });
+      o.opened.mockReturnValue(new Promise<unknown>(() => {}));
+      o.vm.dataMap.machineName = '1号挖掘机';
+      await tapAndOutlastTheLoading(o, apiKey);
+
+      await tapUnderWay(o, apiKey);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(loadingShows()).toBe(false);
+      answerPosts();
+      await vi.waitFor(() => expect(o.popped.mock.calls.length + o.opened.mock.calls.length).toBe(1));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+
+      expect(requests(formPath)).toHaveLength(1);
+      expect(o.popped).toHaveBeenCalledTimes(closes);
+      expect(o.opened).toHaveBeenCalledTimes(approvals);
+    },
+  );
+
+  it('a value typed meanwhile is not handed back as saved: the page closes with what was posted', async () => {
+    const answerPosts = holdPosts();
+    const o = await openForm();
+    o.vm.dataMap.machineName = '1号挖掘机';
+    await tapAndOutlastTheLoading(o, 'save');
+    act(() => {
+      fireEvent.input(screen.getByLabelText('设备名称'), {
+        target: { value: '2号挖掘机', selectionStart: 5, selectionEnd: 5 },
+      });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(o.vm.dataMap.machineName).toBe('2号挖掘机');
+
+    answerPosts();
+    await vi.waitFor(() => expect(o.popped).toHaveBeenCalled());
+    const posted = (requests(formPath)[0]?.body as JsonMap).data as JsonMap;
+    const closed = o.popped.mock.calls[0]![1] as { data: { data: JsonMap } };
+    expect(posted.machineName).toBe('1号挖掘机');
+    expect(closed.data.data).toEqual({ ...posted, id: 'R1' });
   });
 });
 
