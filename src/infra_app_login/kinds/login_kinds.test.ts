@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The three login kinds against the demo back end over loopback: what each sends (in plain or
-// encrypted under its own fresh key), the token written into every client, refusals and transport
-// failures.
+// encrypted under its own fresh key), the token written into every client, refusals, transport
+// failures and a code send overtaken by a later one.
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import {
   decryptCredential,
@@ -10,6 +10,8 @@ import {
   demoSmsCode,
   resetDemoLoginState,
 } from '../../../demo/handlers/login';
+import { demoHandlers } from '../../../demo/router';
+import type { DemoResponse } from '../../../demo/types';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
@@ -133,6 +135,61 @@ describe('LoginTypeVerifyCodeVM.sendVerifyCode', () => {
     expect(dismissToast).toHaveBeenCalledTimes(1);
     expect(showTextToast).toHaveBeenCalledWith('网络异常，请检查网络!');
   });
+});
+
+describe('LoginTypeVerifyCodeVM.sendVerifyCode asked again before the first answers', () => {
+  const mistyped = demoAccounts[1]!.phone;
+  const realSend = demoHandlers.find((h) => h.method === 'GET' && h.path === sendVerifyCodePath)!;
+
+  /** Holds every send until the test answers the one for a phone, or lets it fail on the way. */
+  function holdSends(): (phone: string, fails: boolean) => void {
+    const held = new Map<string, (fails: boolean) => void>();
+    server.override({
+      method: 'GET',
+      path: sendVerifyCodePath,
+      handle: (req) =>
+        new Promise<DemoResponse>((resolve) =>
+          held.set(req.query.phone ?? '', (fails) =>
+            resolve(fails ? { destroy: true } : (realSend.handle(req) as DemoResponse)),
+          ),
+        ),
+    });
+    return (phone, fails) => held.get(phone)!(fails);
+  }
+
+  // The loading hides after 10 s while the send may take 15: the user corrects the phone and asks again.
+  it.each([
+    ['the first answers last', [account.phone, mistyped], false],
+    ['the first answers first', [mistyped, account.phone], false],
+    ['the first fails last', [account.phone, mistyped], true],
+  ])(
+    '%s: only the later send counts, and the login goes through',
+    async (_order, answerOrder, firstFails) => {
+      const answer = holdSends();
+      const vm = smsKind(mistyped);
+      let notified = 0;
+      vm.addListener(() => notified++);
+      const first = vm.sendVerifyCode();
+      await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(1));
+      vm.phoneController.text = account.phone;
+      const second = vm.sendVerifyCode();
+      await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(2));
+      vi.mocked(dismissToast).mockClear();
+
+      const sent: Record<string, boolean> = {};
+      for (const phone of answerOrder) {
+        answer(phone, phone === mistyped && firstFails);
+        sent[phone] = await (phone === mistyped ? first : second);
+      }
+
+      expect(sent).toEqual({ [account.phone]: true, [mistyped]: false });
+      expect(notified).toBe(1);
+      // The earlier send's answer leaves the loading and the toasts to the later one.
+      expect(dismissToast).toHaveBeenCalledTimes(1);
+      expect(showTextToast).not.toHaveBeenCalled();
+      await expect(vm.login()).resolves.toMatchObject({ phone: account.phone });
+    },
+  );
 });
 
 describe('LoginTypeVerifyCodeVM.login', () => {

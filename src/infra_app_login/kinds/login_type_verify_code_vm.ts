@@ -18,9 +18,16 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
   codeId: string | null = null;
   readonly phoneController = new TextEditingController();
   readonly codeController = new TextEditingController();
+  /** Counts the sends: only the answer to the latest one is kept. */
+  private sendCount = 0;
 
-  /** True when a code was sent (its id kept); otherwise the server's message is shown. */
+  /**
+   * True when a code was sent (its id kept); otherwise the server's message is shown. The answer to a
+   * send overtaken by a later one (asked again after the loading hid itself, perhaps for a corrected
+   * phone) is dropped without a word and gives false: its code id belongs to that earlier request.
+   */
   async sendVerifyCode(): Promise<boolean> {
+    const send = ++this.sendCount;
     showLoadingToast();
     try {
       // Asked for signed out: the code request goes without any previous user's token.
@@ -28,6 +35,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
       const result = await QMHttpClient.sendRequest(HttpType.GET, sendVerifyCodePath, {
         params: { phone: this.phoneController.text },
       });
+      if (send !== this.sendCount) return false;
       dismissToast();
       const codeId = qmsStr(result.data);
       if (result.errCode === '0' && codeId !== '') {
@@ -39,7 +47,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
       showTextToast(result.errCode === '0' ? sendCodeFailedText : result.message);
       return false;
     } catch (error) {
-      loginTransportFailed(error);
+      if (send === this.sendCount) loginTransportFailed(error);
       return false;
     }
   }
