@@ -27,6 +27,8 @@ export class FixedExtentScrollController {
   readonly itemExtent: number;
   private _offset: number;
   private _itemCount = 0;
+  // Until the view tells its rows, positions are kept as asked; a wheel told it has none stays at 0.
+  private configured = false;
   private _looping = false;
   private client: FixedExtentScrollClient | null = null;
   private readonly offsetListeners = new Set<() => void>();
@@ -68,6 +70,7 @@ export class FixedExtentScrollController {
   configure(itemCount: number, looping: boolean): void {
     this._itemCount = itemCount;
     this._looping = looping;
+    this.configured = true;
   }
 
   attach(client: FixedExtentScrollClient): () => void {
@@ -193,13 +196,14 @@ export class FixedExtentScrollController {
   // --- Internals -------------------------------------------------------------------------------------
 
   private rowOf(raw: number): number {
-    if (this._itemCount <= 0) return raw;
+    if (this._itemCount <= 0) return this.configured ? 0 : raw;
     if (this._looping) return ((raw % this._itemCount) + this._itemCount) % this._itemCount;
     return Math.min(Math.max(raw, 0), this._itemCount - 1);
   }
 
   private clamp(offset: number): number {
-    if (this._looping || this._itemCount <= 0) return offset;
+    if (this._itemCount <= 0) return this.configured ? 0 : offset;
+    if (this._looping) return offset;
     return Math.min(Math.max(offset, 0), (this._itemCount - 1) * this.itemExtent);
   }
 
