@@ -176,8 +176,9 @@ describe('CityListBloc over the demo server', () => {
 describe('CityHistoryBloc', () => {
   function withStore(initial: Record<string, unknown> | null) {
     const saved: Record<string, unknown>[] = [];
+    // The store answers what was saved last, as the app's cache does.
     QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
-      cacheId === kCityHistoryCacheId ? initial : null,
+      cacheId === kCityHistoryCacheId ? (saved.at(-1) ?? initial) : null,
     );
     QmFluMap.registerSaveCacheHandler((map, { cacheId }) => {
       if (cacheId === kCityHistoryCacheId) saved.push(map);
@@ -191,7 +192,7 @@ describe('CityHistoryBloc', () => {
     await bloc.getHistory();
     expect(bloc.history).toEqual([]);
     const [a, b, c, d] = [city(1, 'A'), city(2, 'B'), city(3, 'C'), city(4, 'D')];
-    for (const x of [a, b, c, d]) bloc.saveToHistory(x);
+    await Promise.all([a, b, c, d].map((x) => bloc.saveToHistory(x)));
     expect(bloc.history.map((x) => x.regionName)).toEqual(['D', 'C', 'B']);
     expect(saved).toHaveLength(4);
     const last = saved.at(-1)!;
@@ -201,7 +202,7 @@ describe('CityHistoryBloc', () => {
     );
     const told = vi.fn();
     bloc.addListener(told);
-    bloc.saveToHistory(city(2, 'B again'));
+    await bloc.saveToHistory(city(2, 'B again'));
     expect(bloc.history.map((x) => x.regionName)).toEqual(['D', 'C', 'B']);
     expect(saved).toHaveLength(4);
     expect(told).not.toHaveBeenCalled();
@@ -217,6 +218,39 @@ describe('CityHistoryBloc', () => {
     const bloc = new CityHistoryBloc();
     await bloc.getHistory();
     expect(bloc.history.map((x) => x.regionName)).toEqual(names);
+  });
+});
+
+describe('CityHistoryBloc: two city pickers on the stack', () => {
+  const [nanjing, suzhou, wuxi, hangzhou] = [
+    city(320100, '南京市'),
+    city(320500, '苏州市'),
+    city(320200, '无锡市'),
+    city(330100, '杭州市'),
+  ];
+  const names = (list: unknown) =>
+    (JSON.parse(list as string) as { regionName: string }[]).map((x) => x.regionName);
+
+  // The lower picker reads the stored list, the upper one opens over it and stores its choice, then the
+  // lower one's choice is saved.
+  it.each([
+    ['goes in front of the upper choice', [nanjing], suzhou, hangzhou, ['杭州市', '苏州市', '南京市']],
+    ['pushes the oldest of three out', [nanjing, wuxi], suzhou, hangzhou, ['杭州市', '苏州市', '南京市']],
+    ['changes nothing when the upper picker chose it', [nanjing], suzhou, suzhou, ['苏州市', '南京市']],
+  ])("the lower picker's choice %s", async (_case, before, upperChoice, lowerChoice, stored) => {
+    let store: Record<string, unknown> = { history: JSON.stringify(before.map((c) => c.toJson())) };
+    QmFluMap.registerRestoreCacheHandler(async () => store);
+    QmFluMap.registerSaveCacheHandler((map) => void (store = map));
+    const lower = new CityHistoryBloc();
+    await lower.getHistory();
+    const upper = new CityHistoryBloc();
+    await upper.getHistory();
+    await upper.saveToHistory(upperChoice);
+    await lower.saveToHistory(lowerChoice);
+    expect({ stored: names(store.history), lower: lower.history.map((c) => c.regionName) }).toEqual({
+      stored,
+      lower: stored,
+    });
   });
 });
 

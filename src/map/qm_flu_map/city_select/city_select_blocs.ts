@@ -50,7 +50,15 @@ export class CityHistoryBloc extends ChangeNotifier {
   private reading: Promise<void> | null = null;
 
   getHistory(): Promise<void> {
-    const reading = this.readHistory();
+    return this.track(
+      this.readStored().then((list) => {
+        this.history = list;
+        this.notifyListeners();
+      }),
+    );
+  }
+
+  private track(reading: Promise<void>): Promise<void> {
     this.reading = reading;
     void reading.finally(() => {
       if (this.reading === reading) this.reading = null;
@@ -58,25 +66,33 @@ export class CityHistoryBloc extends ChangeNotifier {
     return reading;
   }
 
-  private async readHistory(): Promise<void> {
+  private async readStored(): Promise<CityModel[]> {
     try {
       const stored = await (QmFluMap.restoreData(kCityHistoryCacheId) ?? Promise.resolve(null));
       const text = stored?.history;
-      if (typeof text === 'string') {
-        const list: unknown = JSON.parse(text);
-        this.history = Array.isArray(list) ? list.map(CityModel.fromJson) : [];
-      }
+      if (typeof text !== 'string') return [];
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list.map(CityModel.fromJson) : [];
     } catch (error) {
       // An unreadable history is no history; the page goes on.
       qmDebugLog('city history unreadable:', error);
-      this.history = [];
+      return [];
     }
-    this.notifyListeners();
   }
 
-  saveToHistory(city: CityModel): void {
-    if (this.reading) void this.reading.then(() => this.putFirst(city));
-    else this.putFirst(city);
+  saveToHistory(city: CityModel): Promise<void> {
+    // Another city picker on the stack may have stored a city since this one read the list: the
+    // choice goes in front of the list as stored now, not of this page's copy.
+    const fresh =
+      this.reading ??
+      this.track(
+        this.readStored().then((list) => {
+          this.history = list;
+        }),
+      );
+    return fresh
+      .then(() => this.putFirst(city))
+      .catch((error: unknown) => qmDebugLog('city history not saved:', error));
   }
 
   private putFirst(city: CityModel): void {

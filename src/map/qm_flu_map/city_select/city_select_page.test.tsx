@@ -9,6 +9,8 @@ import { Permission } from '../../../core/permission/permission';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
 import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { InfraRoute } from '../../../infra_app_router/routes/infra_route';
 import { resetPlatformChannels } from '../../../platform/method_channel';
 import {
   forcePermissionStateForTest,
@@ -339,6 +341,63 @@ describe.each(['android', 'ios'] as const)(
     });
   },
 );
+
+describe('a city picker opened over another city picker', () => {
+  /** The page on top: the last layer of the router view. */
+  function topPage(): HTMLElement {
+    const layers = document.querySelectorAll<HTMLElement>('.infra-app-router > [data-kind="page"]');
+    return layers[layers.length - 1] ?? document.body;
+  }
+  const storedNames = () =>
+    (JSON.parse((stored?.history as string | undefined) ?? '[]') as { regionName: string }[]).map(
+      (c) => c.regionName,
+    );
+  async function choose(name: string): Promise<void> {
+    // A hot city is listed twice: among the hot ones and in its group.
+    const [button] = await within(topPage()).findAllByRole('button', { name }, { timeout: 5000 });
+    await act(async () => {
+      fireEvent.click(button!);
+    });
+  }
+
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    QmFluMap.registerSaveCacheHandler((map, { cacheId }) => {
+      if (cacheId === kCityHistoryCacheId) stored = map;
+    });
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <p>home</p>));
+    router.register(
+      new InfraRoute('/city', (_location, params) => (
+        <CitySelectPage isOverall={params.isOverall !== false} />
+      )),
+    );
+    router.appRouter.ensureStarted('/');
+  });
+
+  it("keeps the upper picker's city among the recent ones after a choice in the lower one", async () => {
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    const stack = InfraAppRouter.instance.appRouter;
+    let lower!: Promise<unknown>;
+    let upper!: Promise<unknown>;
+    act(() => {
+      lower = InfraAppRouter.instance.push('/city', { params: { isOverall: true } });
+    });
+    await within(topPage()).findByRole('button', { name: '合肥市' }, { timeout: 5000 });
+    act(() => {
+      upper = InfraAppRouter.instance.push('/city', { params: { isOverall: false } });
+    });
+    await waitFor(() => expect(stack.entries).toHaveLength(3));
+
+    await choose('合肥市');
+    await expect(upper).resolves.toMatchObject({ regionName: '合肥市' });
+    await waitFor(() => expect(storedNames()).toEqual(['合肥市']));
+
+    await choose('杭州市');
+    await expect(lower).resolves.toMatchObject({ regionName: '杭州市' });
+    await waitFor(() => expect(storedNames()).toEqual(['杭州市', '合肥市']));
+  });
+});
 
 describe('CityButtonWidget', () => {
   it('shows a loader until a city is known, then the announced city', () => {

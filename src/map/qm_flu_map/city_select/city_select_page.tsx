@@ -558,7 +558,7 @@ export function CitySelectPage({ isOverall = true }: { isOverall?: boolean }) {
     const onSelect = () => {
       const city = blocs.select.selectedCity;
       if (!city || city.regionName === null) return;
-      blocs.history.saveToHistory(city);
+      void blocs.history.saveToHistory(city);
       if (isOverall) CityManger.instance.setCityModel(city);
       void InfraAppRouter.instance.pop(city.toJson());
     };
