@@ -204,7 +204,8 @@ export function QMDeviceSearchResultPage({
     // frames instead of dropping the tip.
     let frames = 0;
     const place = () => {
-      const button = document.querySelector(`[data-testid="${kFirstCellKey}"]`);
+      // Within this page: another search page lower on the stack has a first row of its own.
+      const button = frame.current?.querySelector(`[data-testid="${kFirstCellKey}"]`);
       if (!button) {
         frames += 1;
         if (frames < 60) requestFrame(place);

@@ -232,6 +232,56 @@ describe('search page', () => {
   });
 });
 
+describe('a search page opened over another one', () => {
+  /** The page on top: the last page layer of the router view. */
+  function topPage(): HTMLElement {
+    const layers = document.querySelectorAll<HTMLElement>('.infra-app-router > [data-kind="page"]');
+    return layers[layers.length - 1] ?? document.body;
+  }
+
+  async function searchOnTop(word: string): Promise<void> {
+    const page = topPage();
+    const field = await within(page).findByRole('textbox', undefined, { timeout: 5000 });
+    fireEvent.input(field, { target: { value: word } });
+    // Past the click guard of the search before.
+    QMOnClickUtils.resetForTest();
+    fireEvent.click(within(page).getByText('搜索'));
+    await waitFor(() => expect(searches().at(-1)).toBe(word), { timeout: 5000 });
+  }
+
+  function mountTwo(searchTypes: [number, number]) {
+    InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+    InfraAppRouter.instance.registerPage('/search', (_location, params) => (
+      <VTRDeviceSearchPage searchType={params.searchType === 1 ? 1 : 0} isHomeSource={false} />
+    ));
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    act(() => void InfraAppRouter.instance.push('/search', { params: { searchType: searchTypes[0] } }));
+    return async () => {
+      act(() => void InfraAppRouter.instance.push('/search', { params: { searchType: searchTypes[1] } }));
+      await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(3));
+    };
+  }
+
+  it("places the upper page's add-to-cart tip at its own first result", async () => {
+    // Layout as a browser gives it: a box inside a hidden page has no size and sits at 0.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const shown = this.closest('[hidden]') === null;
+      const top = !shown ? 0 : this.dataset.testid === 'search-first-add' ? 300 : 100;
+      return { top, left: 0, right: 0, bottom: top, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+    const openUpper = mountTwo([0, 0]);
+    await searchOnTop('挖掘机');
+    await within(topPage()).findByTestId('qm-overlayer', undefined, { timeout: 5000 });
+
+    await openUpper();
+    await searchOnTop('剪叉');
+    const tip = await within(topPage()).findByTestId('qm-overlayer', undefined, { timeout: 5000 });
+    const placed = tip.querySelector<HTMLElement>('[data-overlay-key]');
+    // The first result's top (300) less the result page's own top (100), 5 above it.
+    expect(placed?.style.top).toBe('195px');
+  });
+});
+
 describe('a keyword searched before the page knows its city', () => {
   it.each([
     ['a page opened on the board', false, 0],
