@@ -46,8 +46,10 @@ export class QMDeviceSearchApi extends QMBaseApiRequest {
   history: string[] = [];
   readonly historyChanged = new StreamCreate<QMDataLoadState>();
   private prefs: Promise<SharedPreferences | null> | null = null;
-  /** The stored history was read (or replaced) once: a save may write the list back. */
-  private historyLoaded = false;
+  /** A write failed: the list in memory is ahead of the store, and a read of the store must not undo it. */
+  private unsaved = false;
+  /** Saves and clears one after another: each changes the list as the one before left it. */
+  private saving: Promise<void> = Promise.resolve();
 
   private store(): Promise<SharedPreferences | null> {
     this.prefs ??= SharedPreferences.getInstance().catch((err: unknown) => {
@@ -60,17 +62,49 @@ export class QMDeviceSearchApi extends QMBaseApiRequest {
   private async writeHistory(): Promise<void> {
     try {
       const prefs = await this.store();
-      await prefs?.setStringList(kSearchHistoryKey, this.history);
+      this.unsaved = !(await prefs?.setStringList(kSearchHistoryKey, this.history));
     } catch (err) {
       // The history still works in memory for this run.
+      this.unsaved = true;
       qmDebugLog('search history not stored:', err);
     }
   }
 
-  async searchHistorySave(keyword: string): Promise<void> {
+  /** The stored list, or null when the store cannot be read; a corrupt entry reads as none. */
+  private async readStored(): Promise<string[] | null> {
+    try {
+      const prefs = await this.store();
+      if (!prefs) return null;
+      const stored = prefs.getStringList(kSearchHistoryKey) ?? [];
+      // Kept within the rules even if another version stored more or repeated words.
+      return [...new Set(stored.filter((word) => word !== ''))].slice(-kSearchHistoryMax);
+    } catch (err) {
+      qmDebugLog('search history not read:', err);
+      return null;
+    }
+  }
+
+  /** Takes the stored list again: another search page may have changed it since this one read it. */
+  async searchHistoryReload(): Promise<void> {
+    if (this.unsaved) return;
+    const stored = await this.readStored();
+    if (stored) this.history = stored;
+  }
+
+  searchHistorySave(keyword: string): Promise<void> {
+    return this.inTurn(() => this.saveNow(keyword));
+  }
+
+  private inTurn(change: () => Promise<void>): Promise<void> {
+    const turn = this.saving.then(change);
+    this.saving = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async saveNow(keyword: string): Promise<void> {
     if (keyword === '') return;
-    // A search started before the history section was shown must not write over the stored words.
-    if (!this.historyLoaded) await this.searchHistoryQuery();
+    // Changes the list as stored now, not this page's copy, which a search page above may have outdated.
+    await this.searchHistoryReload();
     const index = this.history.indexOf(keyword);
     if (index >= 0) this.history.splice(index, 1);
     else if (this.history.length >= kSearchHistoryMax)
@@ -80,25 +114,18 @@ export class QMDeviceSearchApi extends QMBaseApiRequest {
     this.historyChanged.add(new QMDataLoadState(kSearchHistoryChangedCode, kSearchHistoryChanged));
   }
 
-  async searchHistoryClear(): Promise<void> {
-    this.history = [];
-    this.historyLoaded = true;
-    await this.writeHistory();
+  searchHistoryClear(): Promise<void> {
+    return this.inTurn(async () => {
+      this.history = [];
+      await this.writeHistory();
+    });
   }
 
-  /** Loads the stored history when the list in memory is empty; a corrupt entry reads as none. */
+  /** Loads the stored history when the list in memory is empty. */
   async searchHistoryQuery(): Promise<void> {
     if (this.history.length > 0) return;
-    try {
-      const prefs = await this.store();
-      const stored = prefs?.getStringList(kSearchHistoryKey) ?? [];
-      // Kept within the rules even if another version stored more or repeated words.
-      const distinct = [...new Set(stored.filter((word) => word !== ''))];
-      if (this.history.length === 0) this.history = distinct.slice(-kSearchHistoryMax);
-    } catch (err) {
-      qmDebugLog('search history not read:', err);
-    }
-    this.historyLoaded = true;
+    const stored = await this.readStored();
+    if (stored && this.history.length === 0) this.history = stored;
   }
 
   async searchDevices(

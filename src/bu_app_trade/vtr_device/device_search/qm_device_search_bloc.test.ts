@@ -248,6 +248,70 @@ describe('search history', () => {
     expect(api.history).toEqual(after);
   });
 
+  // Two search pages on the stack, each with its own api: the lower one read the history, the upper one
+  // saved a word, then the lower one saves.
+  it.each([
+    {
+      case: 'a new word',
+      before: ['叉车'],
+      upper: '挖掘机',
+      lower: '剪叉',
+      after: ['叉车', '挖掘机', '剪叉'],
+    },
+    {
+      case: "the upper page's word",
+      before: ['叉车', '剪叉'],
+      upper: '挖掘机',
+      lower: '挖掘机',
+      after: ['叉车', '剪叉', '挖掘机'],
+    },
+    {
+      case: 'a sixth word',
+      before: ['a', 'b', 'c', 'd'],
+      upper: 'e',
+      lower: 'f',
+      after: ['b', 'c', 'd', 'e', 'f'],
+    },
+  ])(
+    "saving $case on the lower page keeps the upper page's word",
+    async ({ before, upper, lower, after }) => {
+      await (await SharedPreferences.getInstance()).setStringList(kSearchHistoryKey, before);
+      const lowerApi = new QMDeviceSearchApi();
+      await lowerApi.searchHistoryQuery();
+      const upperApi = new QMDeviceSearchApi();
+      await upperApi.searchHistorySave(upper);
+      await lowerApi.searchHistorySave(lower);
+      expect({ memory: lowerApi.history, stored: await stored() }).toEqual({ memory: after, stored: after });
+    },
+  );
+
+  it.each([
+    { case: 'takes the words stored since', refuse: false, after: ['剪叉', '挖掘机'] },
+    { case: 'keeps a list the store refused to write', refuse: true, after: ['叉车'] },
+  ])('reloading $case', async ({ refuse, after }) => {
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setStringList(kSearchHistoryKey, ['剪叉']);
+    const api = new QMDeviceSearchApi();
+    await api.searchHistoryQuery();
+    const write = vi.spyOn(prefs, 'setStringList');
+    if (refuse) write.mockResolvedValue(false);
+    await api.searchHistoryClear();
+    await api.searchHistorySave('叉车');
+    write.mockRestore();
+    if (!refuse) await prefs.setStringList(kSearchHistoryKey, ['剪叉', '挖掘机']);
+    await api.searchHistoryReload();
+    expect(api.history).toEqual(after);
+  });
+
+  it('saves and clears in the order they were asked for', async () => {
+    const api = new QMDeviceSearchApi();
+    const saving = api.searchHistorySave('剪叉');
+    const clearing = api.searchHistoryClear();
+    const savingAgain = api.searchHistorySave('叉车');
+    await Promise.all([saving, clearing, savingAgain]);
+    expect({ memory: api.history, stored: await stored() }).toEqual({ memory: ['叉车'], stored: ['叉车'] });
+  });
+
   it.each([
     { name: 'corrupt text', raw: '{not json' },
     { name: 'a map', raw: '{"a":1}' },

@@ -262,6 +262,27 @@ describe('a search page opened over another one', () => {
     };
   }
 
+  it("keeps the upper page's keyword in the stored history and lists it on the lower page", async () => {
+    await (await SharedPreferences.getInstance()).setStringList(kSearchHistoryKey, ['叉车']);
+    const openUpper = mountTwo([0, 1]);
+    await within(topPage()).findByRole('region', { name: '历史搜索' }, { timeout: 5000 });
+
+    await openUpper();
+    await searchOnTop('挖掘机');
+    act(() => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(2));
+
+    const board = within(topPage()).getByRole('region', { name: '历史搜索' });
+    const chips = () =>
+      within(board)
+        .queryAllByRole('button', { name: /叉车|挖掘机|剪叉/ })
+        .map((b) => b.textContent);
+    await waitFor(() => expect(chips()).toEqual(['挖掘机', '叉车']));
+    await searchOnTop('剪叉');
+    const prefs = await SharedPreferences.getInstance();
+    expect(prefs.getStringList(kSearchHistoryKey)).toEqual(['叉车', '挖掘机', '剪叉']);
+  });
+
   it("places the upper page's add-to-cart tip at its own first result", async () => {
     // Layout as a browser gives it: a box inside a hidden page has no size and sits at 0.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

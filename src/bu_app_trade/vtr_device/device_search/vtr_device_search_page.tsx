@@ -21,7 +21,7 @@ import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/pop
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
-import { useInfraRouterEntry } from '../../../infra_app_router/infra_router_page_scope';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { QMDeviceSearchAppBarWidget } from './qm_device_search_app_bar_widget';
 import { kSearchHistoryChanged } from './qm_device_search_api';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
@@ -127,6 +127,7 @@ export function VTRDeviceSearchPage({
     },
   }));
   const entry = useInfraRouterEntry();
+  const stack = useInfraRouterStack();
   const context = useBuildContext();
 
   const showSaasUserDialog = async () => {
@@ -194,6 +195,23 @@ export function VTRDeviceSearchPage({
     // The guard reads the page's current state through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entry]);
+
+  // Back on top after a page above closed: a search page there may have changed the stored history.
+  useEffect(() => {
+    if (!entry || !stack) return undefined;
+    let covered = false;
+    const onStack = () => {
+      const onTop = stack.entries.at(-1) === entry;
+      if (onTop && covered) {
+        void bloc.api.searchHistoryReload().then(() => {
+          if (page.current.mounted) rebuild();
+        });
+      }
+      covered = !onTop;
+    };
+    stack.addListener(onStack);
+    return () => stack.removeListener(onStack);
+  }, [entry, stack, bloc]);
 
   useEffect(() => {
     const own = page.current;
