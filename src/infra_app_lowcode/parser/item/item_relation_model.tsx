@@ -106,8 +106,9 @@ export class ItemRelationModel extends ReferenceItemModel {
         layoutGridApiKey: qmsStr(raw.gridApiKey),
         apiKey: '',
         showAdd: qmsBool(ext.created),
-        conditions: isJsonMap(ext.conditions) ? ext.conditions : null,
-        query: Array.isArray(ext.query) ? ext.query : null,
+        // Copies: the picker's filters write into them, and the next picker from this field starts afresh.
+        conditions: isJsonMap(ext.conditions) ? structuredClone(ext.conditions) : null,
+        query: Array.isArray(ext.query) ? structuredClone(ext.query) : null,
         selectedData: this.selectedRecords(),
       });
       if (this.isMultiple) model.params = { control: 'checkbox' };

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { chooseThenOpenAgain, recordPickerFilters } from '../../page/record_picker_test_support';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
@@ -160,6 +161,32 @@ describe('relation item', () => {
     await tapField('site');
     expect(open).toHaveBeenCalledTimes(1);
   });
+
+  // The description gives its extension as a map, which every picker from the field is opened from.
+  it.each([
+    ['a condition', recordPickerFilters.condition],
+    ['a query entry', recordPickerFilters.queryEntry],
+  ])(
+    'a picker opened again does not start filtered by %s chosen in the one before',
+    async (_kind, filter) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        showItems([relation({ extInfo: { created: false, conditions: { showSearch: true }, query: [] } })]);
+        const picked = await chooseThenOpenAgain(async () => {
+          // Past the field's 2 s tap throttle.
+          vi.setSystemTime(Date.now() + 5000);
+          await tapField('site');
+        }, filter);
+        expect(picked).toEqual({
+          chosenInFirst: expect.anything(),
+          atOpening: undefined,
+          afterClearing: undefined,
+        });
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('read-only with a full link shows the name in blue and opens the record by its id as text', async () => {
     const open = openPage().mockResolvedValue(null);

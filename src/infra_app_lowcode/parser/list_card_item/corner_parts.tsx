@@ -265,8 +265,9 @@ export class StatusCardItemModel extends ItemPart {
       apiKey: '',
     });
     params.showAdd = ext.created === true;
-    if (isJsonMap(ext.conditions)) params.conditions = ext.conditions;
-    if (Array.isArray(ext.query)) params.query = ext.query;
+    // Copies: the list's filters write into them, and the next list from this link starts afresh.
+    if (isJsonMap(ext.conditions)) params.conditions = structuredClone(ext.conditions);
+    if (Array.isArray(ext.query)) params.query = structuredClone(ext.query);
     try {
       await APaasRouterManager.instance.router.openPage(
         context,

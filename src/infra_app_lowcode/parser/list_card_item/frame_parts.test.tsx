@@ -8,6 +8,7 @@ import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/pop
 import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
 import { setClipboardForTest } from '../../../platform/clipboard';
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
+import { chooseThenOpenAgain, recordPickerFilters } from '../../page/record_picker_test_support';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
@@ -245,6 +246,17 @@ describe('corner parts', () => {
       false,
     ]);
     expect(record.conditions).toEqual({ showSearch: true });
+  });
+
+  it('open a record list from a status link that does not start filtered by the list opened before', async () => {
+    const { cards } = showCards();
+    // The kit's links give conditions and no query entries.
+    const picked = await chooseThenOpenAgain(async (n) => {
+      await act(async () => {
+        fireEvent.click(within(cards[n]!).getByTestId('status-link-projectPick'));
+      });
+    }, recordPickerFilters.condition);
+    expect(picked).toEqual({ chosenInFirst: ['idle'], atOpening: undefined, afterClearing: undefined });
   });
 
   it('draw the title, its subtitle style in a master-detail card, and colour the top-right value', () => {
