@@ -10,6 +10,7 @@ import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
+import { kMediaTypeVideo } from '../../../../media/cpt_flu_media/picker_definitions';
 import type {
   VTROrderDetailExtInfo,
   VTROrderDetailModel,
@@ -41,7 +42,10 @@ export function restoreRemark(ext: VTROrderDetailExtInfo): {
   const remark = OrderCreateRemarkInfo.fromJson(ext.remark.toJson());
   const item = (file: OrderCreateFile) =>
     QMAliyunImageModel.url(file.wholeFilePath, { relativeUrl: file.filePath });
-  return { remark, images: remark.images.map(item), videos: remark.videos.map(item) };
+  // The list says what a file is: a clip whose address has no known video extension (the browser
+  // camera records webm) stays a video rather than being read as a picture.
+  const video = (file: OrderCreateFile) => Object.assign(item(file), { typeInt: kMediaTypeVideo });
+  return { remark, images: remark.images.map(item), videos: remark.videos.map(video) };
 }
 
 /**
