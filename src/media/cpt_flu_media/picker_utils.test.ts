@@ -194,22 +194,22 @@ describe('library selection', () => {
 
 describe('files, audio and the camera', () => {
   it.each([
-    [PickerType.File, 0, '.pdf,'],
-    [PickerType.Audio, 3, '.mp3,.wav,.m4a'],
+    [PickerType.File, 0, '.pdf,', 'report one.pdf', 'application/pdf'],
+    [PickerType.Audio, 3, '.mp3,.wav,.m4a', 'voice one.m4a', 'audio/mp4'],
   ] as const)(
     '%s: the chosen file joins the library with type %i and is appended',
-    async (type, code, accept) => {
+    async (type, code, accept, name, mime) => {
       const choose = vi
         .spyOn(pickers, 'chooseFiles')
-        .mockResolvedValue([new File(['x'], 'report one.pdf', { type: 'application/pdf' })]);
+        .mockResolvedValue([new File(['x'], name, { type: mime })]);
       const before = held('a');
       const result = await PickerUtils.instance.pickMediaFromAsset(ctx, 1, type, before);
       expect(choose.mock.calls[0]![0].allowedExtensions!.map((e) => '.' + e).join(',')).toContain(accept);
       expect(result).toBe(before);
       const added = result[1]!;
-      expect([added.title, added.typeInt, added.state]).toEqual(['report one.pdf', code, 'None']);
-      expect(added.relativePath).toMatch(/^\/local\/assets\/[^/]+\/report one\.pdf$/);
-      expect((await added.file())?.name).toBe('report one.pdf');
+      expect([added.title, added.typeInt, added.state]).toEqual([name, code, 'None']);
+      expect(added.relativePath).toMatch(new RegExp(`^/local/assets/[^/]+/${name.replace('.', '\\.')}$`));
+      expect((await added.file())?.name).toBe(name);
     },
   );
 

@@ -24,6 +24,7 @@ import {
   PickerType,
 } from './picker_definitions';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
+import { Util } from './util';
 import type { AppMediaWaterMarkInfo, MediaProcessOption } from './utils/processor/media_process_option';
 
 /** Video capture stops after this long, whatever the caller asks. */
@@ -125,8 +126,11 @@ export class PickerUtils {
       });
     }
     const isAudio = pickerType === PickerType.Audio;
-    const [file] = await chooseFiles({ allowedExtensions: isAudio ? audioPostFixs : filePostFixs });
-    if (!file) return selectedAssets;
+    const allowed = isAudio ? audioPostFixs : filePostFixs;
+    const [file] = await chooseFiles({ allowedExtensions: allowed });
+    // The browser's chooser only suggests the kinds ("All files" picks anything): a file of another kind
+    // counts as none chosen, as the phone's chooser would not offer it.
+    if (!file || !allowed.includes(Util.instance.getPostfixName(file.name))) return selectedAssets;
     const asset = await PhotoLibrary.instance.save(file, {
       title: file.name || 'file',
       typeInt: isAudio ? kMediaTypeAudio : kMediaTypeFile,
