@@ -8,7 +8,7 @@
 // the failed address with a query of its own.
 import { createElement, use, useReducer, type ComponentType } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
-import { failedModuleAddress, freshModuleAddress, importModuleAgain } from '../platform/lazy_module';
+import { lazyModule } from '../platform/lazy_module';
 import { useInfraRouterStack } from './infra_router_page_scope';
 
 /** Pauses before the quiet second and third tries of a failed load. */
@@ -28,22 +28,14 @@ function wait(ms: number): Promise<void> {
 }
 
 interface PageSource<P> {
+  /** With `pick`, the module, asked for again at the failed chunk's own address after a failed fetch. */
   load: () => Promise<unknown>;
   pick: ((module: never) => ComponentType<P>) | null;
-  /** The failed chunk's address, once a load has named it. */
-  failed: string | null;
 }
 
 async function loadOnce<P>(source: PageSource<P>): Promise<ComponentType<P>> {
-  const { pick } = source;
-  if (!pick) return (await source.load()) as ComponentType<P>;
-  try {
-    const module = source.failed ? await importModuleAgain(source.failed) : await source.load();
-    return pick(module as never);
-  } catch (error) {
-    source.failed = failedModuleAddress(error) ?? (source.failed ? freshModuleAddress(source.failed) : null);
-    throw error;
-  }
+  const module = await source.load();
+  return source.pick ? source.pick(module as never) : (module as ComponentType<P>);
 }
 
 async function loadWithRetries<P>(source: PageSource<P>): Promise<LoadOutcome<P>> {
@@ -72,7 +64,7 @@ export function lazyPage<P extends object>(
   load: () => Promise<unknown>,
   pick?: (module: never) => ComponentType<P>,
 ): LazyPage<P> {
-  const source: PageSource<P> = { load, pick: pick ?? null, failed: null };
+  const source: PageSource<P> = { load: pick ? lazyModule(load) : load, pick: pick ?? null };
   // One promise per attempt; it never rejects, so a failure is an outcome the page shows, not a throw
   // that would make the next render ask again. A settled promise carries its outcome the way React
   // reads it, so a page loaded before its first render does not suspend at all.
