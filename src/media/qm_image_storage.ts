@@ -27,7 +27,7 @@ export class QMImageStorage {
   /** How many pictures the index keeps; read when the cache first loads. */
   capacity = imageCacheCapacity();
 
-  private diskCache: Promise<QMImageDiskCache> | null = null;
+  private diskCache: QMImageDiskCache | null = null;
 
   setPlaceholder(asset: string = kImagePlaceholderAsset): void {
     this.placeholder = asset;
@@ -76,15 +76,8 @@ export class QMImageStorage {
     return (await this.cache()).holdsInMemory(uuid);
   }
 
+  // The cache's code, once it has arrived; code that did not arrive (no network then) is asked for again.
   private cache(): Promise<QMImageDiskCache> {
-    this.diskCache ??= diskCacheCode().then(
-      (m) => new m.QMImageDiskCache(this.capacity),
-      (error: unknown) => {
-        // The cache's code did not arrive (no network at that moment): the next picture asks again.
-        this.diskCache = null;
-        throw error;
-      },
-    );
-    return this.diskCache;
+    return diskCacheCode().then((m) => (this.diskCache ??= new m.QMImageDiskCache(this.capacity)));
   }
 }
