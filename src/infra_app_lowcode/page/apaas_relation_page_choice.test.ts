@@ -2,6 +2,7 @@ import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import { makeTree } from '../../testing/lowcode_tree';
 import { applySelectAll, syncSelectionCounts } from '../parser/list/grid_list_view';
+import { ListCardItemModel } from '../parser/list/list_card_item_model';
 import { APaasListParamModel } from '../vm/apaas_param_model';
 import { APaasRelationPage } from './apaas_relation_page';
 
@@ -76,5 +77,34 @@ describe('APaasRelationPage: the records a confirm hands back are the rows shown
     const ticked = records.filter((_, i) => page.multiSelectVM.isSelected(i)).map((r) => r.id);
     expect(ticked).toEqual(expected);
     expect(page.multiSelectVM.multiResult.map((r) => r.id)).toEqual(expected);
+  });
+});
+
+describe('picker: a card tapped in the pop-up of chosen records', () => {
+  it.each<[string, number[], number, string[]]>([
+    // chosen list rows, the list row of the card tapped in the pop-up, records left chosen
+    ['the second of rows 1 and 2', [1, 2], 2, ['P002']],
+    ['the only one, row 2', [2], 2, []],
+  ])('%s takes out its own record and the ticks match the choice', async (_case, chosen, tapped, left) => {
+    const record = new APaasListParamModel('410031');
+    record.params = { control: 'checkbox' };
+    record.selectedData = chosen.map((i) => ({ id: records[i]!.id }));
+    const page = new Picker(record);
+    vi.spyOn(page, 'requestAPaas').mockResolvedValue();
+    page.initState();
+    await page.vmRequest.innermost.dataHandler!({ records });
+
+    // As the pop-up loads it: its place in the pop-up as index, its list row kept beside it.
+    const position = chosen.indexOf(tapped);
+    const card = new ListCardItemModel();
+    card.setDataLayout(records[tapped]!, { popup: true });
+    card.index = position;
+    card.chosenListIndex = tapped;
+    page.componentOnLoad(card);
+    await card.tapItemFunction.func({}, card);
+
+    const ticked = records.filter((_, i) => page.multiSelectVM.isSelected(i)).map((r) => r.id);
+    const handedBack = page.multiSelectVM.multiResult.map((r) => (r as JsonMap).id);
+    expect({ ticked, handedBack }).toEqual({ ticked: left, handedBack: left });
   });
 });

@@ -30,7 +30,7 @@ function pageObjectId(context: APaasBuildContext): string {
 }
 
 /** The record's place in the list: a card in the pop-up of chosen records keeps it beside its own. */
-function listIndexOf(card: APaasComponent): number {
+export function listIndexOf(card: APaasComponent): number {
   const kept = (card as { chosenListIndex?: unknown }).chosenListIndex;
   return typeof kept === 'number' ? kept : card.index;
 }
