@@ -225,6 +225,11 @@ export function mergeInvoiceCategories(
   });
 }
 
+/** A line's identity across reloads of the lines, which answer new objects: its id, else device and SKU. */
+export function lineKey(line: OrderDevModel): string {
+  return line.id !== '' ? `id:${line.id}` : `item:${line.itemId}|${line.skuCode}`;
+}
+
 function periodsEqual(a: OrderDevModel, b: OrderDevModel): boolean {
   return a.extInfo.periodUnit === b.extInfo.periodUnit && a.extInfo.periodNum === b.extInfo.periodNum;
 }
@@ -354,7 +359,10 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   async fetchDevList(ticket: RequestTicket = this.linesSequencer.next()): Promise<OrderDevModel[]> {
     const code = await this.getCityCode();
     const answer = await VtrOrderCreateApi.queryDevListInfo(this.tradeLines, code, this.lat, this.lon);
-    if (!answer.failed && ticket.isCurrent()) this.tradeLines = answer.value;
+    if (!answer.failed && ticket.isCurrent()) {
+      this.tradeLines = answer.value;
+      this.refresh();
+    }
     return this.tradeLines;
   }
 
@@ -459,18 +467,33 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     this.refresh();
   }
 
+  /**
+   * Where the line the customer acted on is listed: the object itself, or the one a reload of the lines
+   * put in its place (`key` is what the line was known by before the customer changed it).
+   */
+  indexOfLine(line: OrderDevModel, key = lineKey(line)): number {
+    const i = this.tradeLines.indexOf(line);
+    return i >= 0 ? i : this.tradeLines.findIndex((listed) => lineKey(listed) === key);
+  }
+
   async addDevNotify(line: OrderDevModel, { isAdd = false }: { isAdd?: boolean } = {}): Promise<void> {
     if (!isSubjectClosed(this.devListController)) {
       if (isAdd) this.tradeLines.push(line);
+      else {
+        const i = this.indexOfLine(line);
+        if (i >= 0) this.tradeLines[i] = line;
+      }
       this.devListController.next(kDevListChangedState);
+      this.refresh();
     }
     void this.refreshTaxRateInfo();
   }
 
   async removeDevNotify(line: OrderDevModel): Promise<void> {
-    const i = this.tradeLines.indexOf(line);
+    const i = this.indexOfLine(line);
     if (i >= 0) this.tradeLines.splice(i, 1);
     emit(this.devListController, kDevListChangedState);
+    this.refresh();
     void this.refreshTaxRateInfo();
   }
 

@@ -1,7 +1,8 @@
 // "设备需求" of the confirm page: the lines' load states, an edit through the SKU sheet (confirmed,
 // dismissed, tapped twice, leaving a line without a charged price), a delete down to no lines, and the
-// estimate with its costs; a failed estimate after a change shows no total and refuses the submission.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+// estimate with its costs; a failed estimate after a change shows no total and refuses the submission; a
+// line deleted or edited while the lines of an earlier change are reloaded.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
@@ -268,5 +269,85 @@ describe('DevListCard delete and estimate', () => {
     expect(items()).toHaveLength(1);
     await act(() => vm.submitOrder());
     expect(toasts).toEqual(['价格计算异常']);
+  });
+});
+
+describe('DevListCard while a change of lines is checked', () => {
+  // The line check answers with new objects for the same lines, as the server does; the rates stay
+  // asked until released, so the change is still under way when the customer acts again.
+  function slowChecks() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+    vi.spyOn(VtrOrderCreateApi, 'queryDevListInfo').mockImplementation(
+      async (lines) => new VtrServiceAnswer(lines.map((l) => OrderDevModel.fromJson(l.toJson()))),
+    );
+    vi.spyOn(VtrOrderCreateApi, 'queryInvoiceCategories').mockImplementation(async () => {
+      await held;
+      return [];
+    });
+    vi.spyOn(VtrOrderCreateApi, 'calculatePrice').mockResolvedValue(
+      CalPriceResultModel.fromJson({ estimateCost: { minValue: '1200', maxValue: '1200' } }),
+    );
+    vi.spyOn(VtrOrderCreateApi, 'queryPaymentMethod').mockResolvedValue([]);
+    return release;
+  }
+  const shown = () =>
+    items().map((item) => {
+      const text = item.textContent ?? '';
+      return `${/剪叉式 (\w)/.exec(text)?.[1]}x${/数量[:：](\d+)台/.exec(text)?.[1]}`;
+    });
+  const itemOf = (id: string) => items().find((item) => item.textContent?.includes(`剪叉式 ${id}`))!;
+  const held = () => vm.tradeLines.map((l) => `${l.id}x${l.num}`);
+  const sent = () => (vm.collectSubmitParams().tradeLines as JsonMap[]).map((l) => `${l.id}x${l.num}`);
+  const deleteOf = (id: string) => fireEvent.click(within(itemOf(id)).getByRole('button', { name: '删除' }));
+
+  beforeEach(() => {
+    vm.tradeLines.push(OrderDevModel.fromJson(lineJson('C')));
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(async (...args) => {
+      const bloc = args[3]?.qmvtrDeviceSkuBloc as QMVTRDeviceSkuBloc;
+      bloc.currentSelectSku = bloc.deviceInfo.skus[0] ?? null;
+      bloc.num = 5;
+      bloc.currentPeriod = DevicePeriod.fromJson({ periodNum: 3, unit: '天', calcType: 1 });
+      return true;
+    });
+  });
+
+  it('drops a deleted line from the list at once', async () => {
+    slowChecks();
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    act(() => deleteOf('A'));
+    expect(shown()).toEqual(['Bx2', 'Cx2']);
+    await waitFor(() => expect(VtrOrderCreateApi.queryDevListInfo).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect({ shown: shown(), held: held() }).toEqual({ shown: ['Bx2', 'Cx2'], held: ['Bx2', 'Cx2'] });
+  });
+
+  it.each<{ case: string; act: () => void; lines: string[] }>([
+    { case: 'a delete of the second line stays', act: () => deleteOf('B'), lines: ['Cx2'] },
+    {
+      case: 'an edit of the second line to 5 stays',
+      act: () => fireEvent.click(within(itemOf('B')).getByText('编辑')),
+      lines: ['Bx5', 'Cx2'],
+    },
+  ])('$case, shown, held and sent', async ({ act: actOnLine, lines }) => {
+    const release = slowChecks();
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    act(() => deleteOf('A'));
+    // The first change's check has answered with new lines; its rates are still asked.
+    await waitFor(() => expect(VtrOrderCreateApi.queryInvoiceCategories).toHaveBeenCalledTimes(2));
+    expect(held()).toEqual(['Bx2', 'Cx2']);
+
+    await act(async () => actOnLine());
+    await waitFor(() => expect(VtrOrderCreateApi.queryInvoiceCategories).toHaveBeenCalledTimes(4));
+    await act(async () => release());
+    await waitFor(() => expect(vm.isCalculating).toBe(false));
+    await waitFor(() => expect(vm.calPriceResult).not.toBeNull());
+    act(() => vm.refresh());
+    expect({ shown: shown(), held: held() }).toEqual({ shown: lines, held: lines });
+    expect(sent()).toEqual(lines);
   });
 });

@@ -17,7 +17,7 @@ import {
   QMBSDeviceSelectorType,
 } from '../../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceSkuBloc } from '../../../vtr_device/device_list/qm_vtr_device_sku_bloc';
-import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { lineKey, type OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { onTapAddDev } from './add_devices_flow';
 import { DevInfoItemWidget } from './dev_info_item_widget';
 import { DevListPriceInfoWidget } from './dev_list_price_info_widget';
@@ -43,6 +43,8 @@ export async function modifyLineSku(
   vm: OrderCreateBaseVm,
   line: OrderDevModel,
 ): Promise<boolean> {
+  // The lines may be reloaded while the sheet is up: the choice goes to the line as then listed.
+  const key = lineKey(line);
   markDefaultSku(line, line.skuCode);
   const device = QMDeviceInfoItem.fromJson(line.toJson());
   device.name = line.name;
@@ -53,19 +55,21 @@ export async function modifyLineSku(
   });
   const sku = bloc.currentSelectSku;
   if (confirmed !== true || !sku) return false;
-  markDefaultSku(line, sku.code);
-  line.skuCode = sku.code;
-  line.salePropertys = sku.salePropertys;
-  line.num = bloc.num;
+  const target = vm.tradeLines[vm.indexOfLine(line, key)];
+  if (!target) return false;
+  markDefaultSku(target, sku.code);
+  target.skuCode = sku.code;
+  target.salePropertys = sku.salePropertys;
+  target.num = bloc.num;
   const period = bloc.currentPeriod;
-  line.extInfo = QMDevicePeriodItem.fromJson({
+  target.extInfo = QMDevicePeriodItem.fromJson({
     periodNum: period?.periodNum ?? null,
     periodUnit: period?.unit ?? '',
     calcType: period?.calcType ?? null,
   });
   // The chosen period kind may have no charged price: the line then holds an empty price record.
-  line.price = bloc.getDevicePrice() ?? DevicePrice.fromJson(null);
-  await vm.addDevNotify(line);
+  target.price = bloc.getDevicePrice() ?? DevicePrice.fromJson(null);
+  await vm.addDevNotify(target);
   return true;
 }
 
