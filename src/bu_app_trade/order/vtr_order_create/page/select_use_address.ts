@@ -43,19 +43,22 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
     }
     return;
   }
-  vm.lat = latitude;
-  vm.lon = longitude;
-  vm.simpleAddress = qmsStr(chosen.locationDetail);
-  vm.deliveryAddress = qmsStr(chosen.address);
-  vm.refresh();
-  const before = vm.addressModel?.cityEntity.regionId ?? '';
-  vm.addressModel = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
-  if (vm.isDisposed) return;
-  const after = vm.addressModel?.cityEntity.regionId ?? '';
-  if (before === after) await vm.calculatePrice({ refreshAll: true });
-  else if (vm instanceof DefaultCreateOrderVm) await vm.cleanAndRefresh();
-  else await vm.cleanAndRefresh({ isCreate: false });
-  if (vm.isDisposed) return;
-  await vm.fetchDevList();
-  vm.refresh();
+  // Until the new address is priced the estimate held is the old address's: no order is sent meanwhile.
+  await vm.whileReloading(async () => {
+    vm.lat = latitude;
+    vm.lon = longitude;
+    vm.simpleAddress = qmsStr(chosen.locationDetail);
+    vm.deliveryAddress = qmsStr(chosen.address);
+    vm.refresh();
+    const before = vm.addressModel?.cityEntity.regionId ?? '';
+    vm.addressModel = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
+    if (vm.isDisposed) return;
+    const after = vm.addressModel?.cityEntity.regionId ?? '';
+    if (before === after) await vm.calculatePrice({ refreshAll: true });
+    else if (vm instanceof DefaultCreateOrderVm) await vm.cleanAndRefresh();
+    else await vm.cleanAndRefresh({ isCreate: false });
+    if (vm.isDisposed) return;
+    await vm.fetchDevList();
+    vm.refresh();
+  });
 }

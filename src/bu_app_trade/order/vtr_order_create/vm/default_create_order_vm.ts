@@ -51,17 +51,20 @@ export abstract class ChangingLinesVm extends OrderCreateBaseVm {
   /** The mode's check of the changed lines; false when a later reload of the lines superseded it. */
   protected abstract checkLines(ticket: RequestTicket): Promise<boolean>;
 
-  async handleWhiteDevGoodsUpdate(refreshInvoices: boolean): Promise<void> {
-    if (this.isDisposed) return;
-    const lines = this.linesSequencer.next();
-    const isCurrent = () => lines.isCurrent() && !this.isDisposed;
-    if (!(await this.checkLines({ signal: lines.signal, isCurrent }))) return;
-    if (refreshInvoices) await this.mergeTaxRateInfo();
-    if (!isCurrent()) return;
-    this.refresh();
-    void this.calculatePrice({ refreshAll: true });
-    void this.queryCouponList();
-    this.dropUnorderedGoodTypes();
+  handleWhiteDevGoodsUpdate(refreshInvoices: boolean): Promise<void> {
+    // A reload until the calculation of the changed lines has started.
+    return this.whileReloading(async () => {
+      if (this.isDisposed) return;
+      const lines = this.linesSequencer.next();
+      const isCurrent = () => lines.isCurrent() && !this.isDisposed;
+      if (!(await this.checkLines({ signal: lines.signal, isCurrent }))) return;
+      if (refreshInvoices) await this.mergeTaxRateInfo();
+      if (!isCurrent()) return;
+      this.refresh();
+      void this.calculatePrice({ refreshAll: true });
+      void this.queryCouponList();
+      this.dropUnorderedGoodTypes();
+    });
   }
 
   /** Goods types stay only while an ordered valid line is of a second-level category that has them. */

@@ -306,6 +306,25 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   /** Counts the reloads for a use address in another city, each of which brings that city's lines. */
   protected cityReloads = 0;
   private couponQueue: Promise<void> = Promise.resolve();
+  private reloads = 0;
+
+  /**
+   * While a change of the use address or of the lines reloads what the estimate is asked for: until its
+   * calculation starts, the estimate held is that of the old address and lines.
+   */
+  get isReloading(): boolean {
+    return this.reloads > 0;
+  }
+
+  /** Runs `task` as such a reload; the state ends with it, however it ends. */
+  async whileReloading<T>(task: () => Promise<T>): Promise<T> {
+    this.reloads++;
+    try {
+      return await task();
+    } finally {
+      this.reloads--;
+    }
+  }
 
   get calculatePriceStream(): Observable<QMDataLoadState> {
     return this.calculatePriceController.asObservable();
@@ -443,7 +462,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   }
 
   /** After the use address moved to another city: the lines of that city, then the figures anew. */
-  async cleanAndRefresh({ isCreate = true }: { isCreate?: boolean } = {}): Promise<void> {
+  cleanAndRefresh({ isCreate = true }: { isCreate?: boolean } = {}): Promise<void> {
+    return this.whileReloading(() => this.reloadCityLines(isCreate));
+  }
+
+  private async reloadCityLines(isCreate: boolean): Promise<void> {
     const ticket = this.linesSequencer.next();
     this.cityReloads++;
     emit(this.devListController, QMDataLoadState.startLoading);
@@ -733,7 +756,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     if (!this.addressModel) return tips.region;
     if (this.useDate === '') return tips.useDate;
     if (!this.settlementMethod) return tips.settlement;
-    if (this.isCalculating) return tips.calculating;
+    if (this.isCalculating || this.isReloading) return tips.calculating;
     if (!this.calPriceResult) return tips.noEstimate;
     const referrer = this.referrerPhone;
     if (referrer !== '' && (!referrer.startsWith('1') || referrer.length !== 11)) return tips.referrer;

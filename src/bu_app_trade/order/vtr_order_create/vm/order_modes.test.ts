@@ -30,14 +30,17 @@ import {
   ADD_DEV_CHECK_PATH,
   CALCULATE_PRICE_PATH,
   CITY_DEVICES_CHECK_PATH,
+  CITY_IN_SERVICE_PATH,
   DEV_LIST_INFO_PATH,
   ORDER_CART_PATH,
   ORDER_DETAIL_PATH,
   PAYMENT_METHODS_PATH,
   SUBMIT_DRAFT_PATH,
   SUBMIT_ORDER_PATH,
+  VtrOrderCreateApi,
 } from '../api/vtr_order_create_api';
 import { DicItemModel } from '../model/dic_item_model';
+import { SettlementMethod } from '../model/settlement_method';
 import { selectUseAddress } from '../page/select_use_address';
 import { AddDevCreateVm } from './add_dev_create_vm';
 import { copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
@@ -320,6 +323,145 @@ describe('default mode: a use address chosen while the start-up loads', () => {
     expect([vm.lat, vm.lon]).toEqual([place.latitude, place.longitude]);
     expect(vm.addressModel?.cityEntity.regionId).toBe(city);
     expect(vm.tradeLines.map((l) => l.id)).toEqual(cartIds);
+  });
+});
+
+describe('default mode: an order tapped while the page reloads after a change', () => {
+  const NANJING_PLACE = {
+    latitude: '32.0419',
+    longitude: '118.7843',
+    locationDetail: '新街口',
+    address: '南京市新街口',
+  };
+  const HANGZHOU_PLACE = {
+    latitude: '30.2741',
+    longitude: '120.1551',
+    locationDetail: '武林广场',
+    address: '杭州市武林广场',
+  };
+  let place: JsonMap;
+  type Change = (vm: DefaultCreateOrderVm) => Promise<unknown>;
+  const otherCity: Change = (vm) => ((place = HANGZHOU_PLACE), selectUseAddress(vm));
+  const moreOfFirst: Change = (vm) => {
+    vm.tradeLines[0]!.num += 3;
+    return vm.addDevNotify(vm.tradeLines[0]!);
+  };
+
+  /** A Nanjing order every check passes: the app city's cart, a use address there, its estimate. */
+  async function readyOrder() {
+    // The Hangzhou cart holds one line of its own.
+    const passport = demoAccounts[0]!.passportId;
+    const [nanjingLine] = demoCartLines(passport, '320100');
+    demoCartLines(passport, '330100').push({ ...structuredClone(nanjingLine!), id: 'H1' });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', place);
+      },
+    );
+    // The account steps are not under test: certified, signer typed in.
+    vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+    const page = withPage(new DefaultCreateOrderVm());
+    const { vm } = page;
+    onTestFinished(() => vm.dispose());
+    vm.needAuthentication = false;
+    vm.onsiteSignerInfo.name = '陈立衡';
+    vm.onsiteSignerInfo.phone = '13800138000';
+    await vm.initViews();
+    place = NANJING_PLACE;
+    await selectUseAddress(vm);
+    vm.useDate = '2027-01-06 09:00';
+    vm.settlementMethod = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
+    expect(vm.tradeLines.length).toBeGreaterThan(0);
+    expect(vm.calPriceResult).not.toBeNull();
+    return page;
+  }
+
+  /** Holds every later answer of `path` until released. */
+  function hold(path: string): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const original = demoHandlers.find((h) => h.path === path)!;
+    server.override({
+      method: '*',
+      path,
+      handle: async (req: DemoRequest) => {
+        await held;
+        return original.handle(req);
+      },
+    });
+    return () => release();
+  }
+
+  /** What an order or a calculation is for: the city, the position and the ordered lines. */
+  const pricedFor = (body: JsonMap, lines: unknown) => ({
+    cityCode: String(body.cityCode),
+    position: `${String(body.lat)},${String(body.lon)}`,
+    lines: (lines as JsonMap[])
+      .filter((l) => Number(l.num) > 0)
+      .map((l) => `${String(l.skuCode)}x${String(l.num)}`),
+  });
+
+  it.each<{ case: string; held: string; change: Change }>([
+    {
+      case: 'a use address in another city, its city still looked up',
+      held: CITY_IN_SERVICE_PATH,
+      change: otherCity,
+    },
+    {
+      case: 'a use address in another city, its cart still loading',
+      held: ORDER_CART_PATH,
+      change: otherCity,
+    },
+    { case: 'a quantity changed, the lines still checked', held: DEV_LIST_INFO_PATH, change: moreOfFirst },
+  ])('$case: refused until the new estimate is in, then sent as estimated', async ({ held, change }) => {
+    const { vm, calls } = await readyOrder();
+    const asked = requestsTo(held).length;
+    const release = hold(held);
+    const changed = change(vm);
+    await vi.waitFor(() => expect(requestsTo(held).length).toBeGreaterThan(asked));
+
+    calls.length = 0;
+    expect(await vm.submitOrder()).toBeNull();
+    expect(calls).toEqual([['toast', '价格计算中，请稍等', YToastState.Warning]]);
+    expect(requestsTo(SUBMIT_ORDER_PATH)).toEqual([]);
+
+    release();
+    await changed;
+    await vi.waitFor(() => expect(vm.isCalculating).toBe(false));
+    expect((await vm.submitOrder())?.success).toBe(true);
+    const [sent] = bodiesTo(SUBMIT_ORDER_PATH);
+    const estimate = bodiesTo(CALCULATE_PRICE_PATH).at(-1)!;
+    expect(pricedFor(sent!.extInfo as JsonMap, sent!.tradeLines)).toEqual(
+      pricedFor(estimate, estimate.orderLines),
+    );
+  });
+
+  it.each<{ case: string; fails: () => void; change: Change }>([
+    {
+      case: 'the city of another use address not answered',
+      fails: () => answering(CITY_IN_SERVICE_PATH, fail('B0500', '服务繁忙')),
+      change: otherCity,
+    },
+    {
+      case: 'the cart of another city not loaded',
+      fails: () => vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockRejectedValue(new Error('offline')),
+      change: otherCity,
+    },
+    {
+      case: 'the check of a changed quantity failed',
+      fails: () => answering(DEV_LIST_INFO_PATH, fail('B0500', '服务繁忙')),
+      change: moreOfFirst,
+    },
+  ])('$case: a later tap is no longer refused as calculating', async ({ fails, change }) => {
+    const { vm, calls } = await readyOrder();
+    fails();
+    await change(vm).catch(() => undefined);
+    await vi.waitFor(() => expect(vm.isCalculating).toBe(false));
+
+    calls.length = 0;
+    await vm.submitOrder();
+    expect(calls).not.toContainEqual(['toast', '价格计算中，请稍等', YToastState.Warning]);
   });
 });
 
