@@ -509,7 +509,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
       this.devListController.next(kDevListChangedState);
       this.refresh();
     }
-    void this.refreshTaxRateInfo();
+    // Settles with the new rates, so a caller estimating next sends them.
+    await this.refreshTaxRateInfo();
   }
 
   async removeDevNotify(line: OrderDevModel): Promise<void> {
@@ -517,7 +518,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     if (i >= 0) this.tradeLines.splice(i, 1);
     emit(this.devListController, kDevListChangedState);
     this.refresh();
-    void this.refreshTaxRateInfo();
+    await this.refreshTaxRateInfo();
   }
 
   /** Same device, SKU and period: a returned device adds to this line instead of a new one. */

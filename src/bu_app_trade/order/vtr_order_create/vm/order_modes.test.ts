@@ -553,6 +553,34 @@ describe('edit mode', () => {
     vm.dispose();
   });
 
+  it.each<[string, (vm: EditOrderVm) => Promise<unknown>]>([
+    [
+      'a quantity changed',
+      (vm) => {
+        vm.tradeLines[0]!.num += 1;
+        return vm.addDevNotify(vm.tradeLines[0]!);
+      },
+    ],
+    ['a line deleted', (vm) => ((vm.tradeLines[0]!.num = 0), vm.removeDevNotify(vm.tradeLines[0]!))],
+  ])('%s: the new estimate is asked with the rates the draft sends', async (_name, change) => {
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    await vm.initViews();
+    expect(vm.invoiceCategories.length).toBeGreaterThan(0);
+    const before = requestsTo(CALCULATE_PRICE_PATH).length;
+    await change(vm);
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH).length).toBeGreaterThan(before));
+    await vi.waitFor(() =>
+      expect([vm.isCalculating, vm.invoiceCategories.length > 0]).toEqual([false, true]),
+    );
+
+    const asked = bodiesTo(CALCULATE_PRICE_PATH).at(-1)!;
+    const sent = (vm.collectSubmitParams().extInfo as JsonMap).invoices as JsonMap[];
+    expect(sent.length).toBeGreaterThan(0);
+    const rates = (invoices: JsonMap[]) => invoices.map((i) => [i.categoryCode, i.tax]);
+    expect(rates((asked.invoices as JsonMap[] | undefined) ?? [])).toEqual(rates(sent));
+    vm.dispose();
+  });
+
   it('submits the draft body with its trade id and tells the key event', async () => {
     answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
     const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
