@@ -81,6 +81,7 @@ describe('binding a project', () => {
     ['no address yet: the phone fix decides', null, '320100', '118.7301,32.0040', true, false],
   ])('%s', async (_name, held, city, coords, binds, asks) => {
     const { vm, toasts, price, lines } = vmOf(new DefaultCreateOrderVm(), held);
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('320100', '南京市'));
     vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(
       new Location({ adCode: '320104' }),
     );
@@ -103,6 +104,35 @@ describe('binding a project', () => {
       expect(price).not.toHaveBeenCalled();
     }
     expect(toasts).toEqual(!binds && !asks ? [[kNoProjectAddressTip, YToastState.Warning]] : []);
+  });
+});
+
+describe('binding a project of the use city after another address was chosen', () => {
+  const site = AddressModel.fromJson({
+    cityEntity: { regionId: '320100', regionName: '南京市' },
+    areaEntity: { regionId: '320105', regionName: '建邺区' },
+    streetEntity: { regionId: '320105001', regionName: '兴隆街道' },
+  })!;
+
+  it.each<[string, AddressModel | null, string[] | null]>([
+    ['the region of the project site is sent with its address', site, ['320105', '建邺区', '320105001']],
+    ['a failed lookup keeps no region of the old address', null, null],
+  ])('%s', async (_name, answer, sent) => {
+    const { vm, price } = vmOf(new DefaultCreateOrderVm());
+    vm.addressModel = AddressModel.fromJson({
+      cityEntity: { regionId: '320100', regionName: '南京市' },
+      areaEntity: { regionId: '320106', regionName: '鼓楼区' },
+      streetEntity: { regionId: '320106001', regionName: '华侨路街道' },
+    })!;
+    const lookup = vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(answer);
+    await bindProject(vm, project('320100', '118.7301,32.0040'), context);
+    expect(lookup).toHaveBeenCalledWith('32.0040', '118.7301');
+    // Priced for the region it then sends.
+    expect(lookup.mock.invocationCallOrder[0]).toBeLessThan(price.mock.invocationCallOrder[0]!);
+    const region = vm.addressModel as AddressModel | null;
+    expect(
+      region && [region.areaEntity.regionId, region.areaEntity.regionName, region.streetEntity.regionId],
+    ).toEqual(sent);
   });
 });
 

@@ -83,6 +83,9 @@ export async function bindProject(
     if (lat === '' || lon === '') return warn(vm);
     vm.selectedProjectModel = project;
     configBaseVMAddress(vm, lat, lon);
+    // The district and street sent are those of the site, as after "变更城市".
+    vm.addressModel = await VtrOrderCreateApi.queryCityCode(lat, lon);
+    if (vm.isDisposed) return;
     void vm.calculatePrice({ refreshAll: true });
     await vm.fetchDevList();
     vm.refresh();
