@@ -579,6 +579,80 @@ describe('modifyCar folds equal lines', () => {
     expect(success).toHaveBeenCalledTimes(1);
   });
 
+  // One device (10 in stock) held twice, by the month and by the week, in the demo cart; the weekly
+  // line is switched to the monthly period and the server refuses the folded change.
+  it.each<{ case: string; monthlyNum: number; weeklyNum: number; reply?: DemoResponse; message: string }>([
+    { case: 'for stock', monthlyNum: 6, weeklyNum: 6, message: '库存不足' },
+    {
+      case: 'with a business code',
+      monthlyNum: 2,
+      weeklyNum: 3,
+      reply: { body: { errCode: 'C030009', message: '该设备暂不可租', data: null } },
+      message: '该设备暂不可租',
+    },
+    {
+      case: 'as unavailable',
+      monthlyNum: 2,
+      weeklyNum: 3,
+      reply: { status: 503, body: '' },
+      message: '当前网络不可用!',
+    },
+  ])('refused $case: the emptied line is added back and the copy reloaded', async (row) => {
+    const monthlyPeriod = period(1, '月', 2);
+    const { cart } = manager();
+    await cart.clearCar(vi.fn());
+    const add = (num: number, extInfo: JsonMap) =>
+      cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
+    await add(row.monthlyNum, monthlyPeriod);
+    await add(row.weeklyNum, period(7, '天', 1));
+    await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
+    const lineOf = (calcType: number) => cart.cartModel.list.find((l) => l.extInfo.calcType === calcType)!;
+    const [monthLine, weekLine] = [lineOf(2), lineOf(1)];
+    const { reply } = row;
+    if (reply) {
+      const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+      server.override({
+        method: 'POST',
+        path: CART_MODIFY_PATH,
+        handle: (req) => ((req.body as JsonMap).num === 0 ? demo.handle(req) : reply),
+      });
+    }
+    const adds = requestsTo(CART_ADD_PATH).length;
+    const reloads = requestsTo(CART_GET_MY_PATH).length;
+
+    const failure = vi.fn();
+    await cart.modifyCar(
+      request({
+        id: weekLine.id,
+        itemId: weekLine.itemId,
+        skuCode: 'SKUF03011',
+        num: row.weeklyNum,
+        extInfo: monthlyPeriod,
+      }),
+      failure,
+    );
+    expect(failure.mock.calls).toEqual([[-1, row.message]]);
+    expect(
+      requestsTo(CART_ADD_PATH)
+        .slice(adds)
+        .map((r) => r.body),
+    ).toEqual([
+      expect.objectContaining({
+        itemId: monthLine.itemId,
+        skuCode: 'SKUF03011',
+        num: row.monthlyNum,
+        extInfo: expect.objectContaining({ periodNum: 1, periodUnit: '月', calcType: 2 }),
+      }),
+    ]);
+    // The copy shows what the server holds again, without a reload by the page.
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH).length).toBeGreaterThan(reloads));
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    expect(cart.cartModel.list.map((l) => [l.extInfo.calcType, l.num]).sort()).toEqual([
+      [1, row.weeklyNum],
+      [2, row.monthlyNum],
+    ]);
+  });
+
   it('a change during a running query gives exactly one more reload, with the changed cart', async () => {
     const { cart, states } = manager(HANGZHOU);
     const held = heldReply(demoAnswer);

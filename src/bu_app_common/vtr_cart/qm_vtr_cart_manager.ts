@@ -10,7 +10,7 @@ import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { QMBaseResult, API_ERROR_TEXT } from '../api/qm_base_result';
 import { StreamCreate } from '../api/stream_create';
 import { CityModel } from '../common/city_model';
-import { QMCartListModel, QMCartRequestModel } from '../device_home/model/order_dev_model';
+import { OrderDevModel, QMCartListModel, QMCartRequestModel } from '../device_home/model/order_dev_model';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { QMVTRCartApi } from './qm_vtr_cart_api';
 
@@ -261,7 +261,8 @@ export class QMVTRCartManager {
 
   /**
    * Changes a line. A change that makes it equal to other lines (same SKU and period) folds them: their
-   * quantities join the request and each of them is set to 0 first, one after the other.
+   * quantities join the request and each of them is set to 0 first, one after the other. When the
+   * change is then refused, the emptied lines are added back and the copy reloaded.
    */
   async modifyCar(
     request: QMCartRequestModel,
@@ -270,7 +271,7 @@ export class QMVTRCartManager {
     success?: QMCartSuccess,
   ): Promise<void> {
     const cityCode = regionText(this.cityModel);
-    const zeroing: JsonMap[] = [];
+    const zeroing: { body: JsonMap; line: OrderDevModel }[] = [];
     const skuCode = request.skuCode ?? '';
     if (skuCode !== '') {
       const period = request.extInfo;
@@ -283,7 +284,7 @@ export class QMVTRCartManager {
           line.extInfo.calcType === (period?.calcType ?? null);
         if (!matches) continue;
         request.num += line.num;
-        zeroing.push(QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode }).toJson());
+        zeroing.push({ body: QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode }).toJson(), line });
       }
     }
     // Folded over the limit, the change would be refused after the other lines were already zeroed:
@@ -292,16 +293,43 @@ export class QMVTRCartManager {
       failure(-1, kCartTooManyTip);
       return;
     }
-    for (const body of zeroing) {
+    const emptied: QMCartRequestModel[] = [];
+    for (const { body, line } of zeroing) {
       // A failed zeroing does not stop the change itself.
       const result = await this.cartApi.updateCart(body).catch(() => null);
-      if (result?.code !== 0) qmDebugLog('cart line not zeroed:', body.id, result?.message);
+      if (result?.code === 0) emptied.push(addBackRequest(line, cityCode));
+      else qmDebugLog('cart line not zeroed:', body.id, result?.message);
     }
+    const change = this.cartApi.updateCart(request.toJson());
     return this.fetchNetWork(
-      this.cartApi.updateCart(request.toJson()),
+      emptied.length === 0 ? change : this.addedBackUnlessTaken(change, emptied),
       failure,
       loading,
       this.thenReload(success),
+    );
+  }
+
+  // The server deleted the emptied lines already: a refused change would lose their devices.
+  private addedBackUnlessTaken(
+    change: Promise<QMBaseResult<unknown>>,
+    emptied: readonly QMCartRequestModel[],
+  ): Promise<QMBaseResult<unknown>> {
+    const addBack = async () => {
+      for (const back of emptied) {
+        const result = await this.cartApi.addCart(back.toJson()).catch(() => null);
+        if (result?.code !== 0) qmDebugLog('cart line not added back:', back.itemId, result?.message);
+      }
+      void this.queryMyCart();
+    };
+    return change.then(
+      async (result) => {
+        if (result.code !== 0) await addBack();
+        return result;
+      },
+      async (err: unknown) => {
+        await addBack();
+        throw err;
+      },
     );
   }
 
@@ -344,6 +372,20 @@ export class QMVTRCartManager {
   isCartContainerSpuCode(spuCode: string): boolean {
     return this.cartModel.list.some((line) => line.itemId === spuCode);
   }
+}
+
+/** A request adding the line again as it stood: its device, SKU, period, price and quantity. */
+function addBackRequest(line: OrderDevModel, cityCode: string): QMCartRequestModel {
+  const json = line.toJson();
+  return QMCartRequestModel.fromJson({
+    itemId: line.itemId,
+    skuCode: line.skuCode,
+    num: line.num,
+    extInfo: json.extInfo,
+    specialPrice: line.specialPrice?.toJson() ?? null,
+    price: json.price,
+    cityCode,
+  });
 }
 
 /** The app's cart manager, made on first use. */
