@@ -561,3 +561,38 @@ describe('custom link', () => {
     });
   });
 });
+
+describe('a delete that outlasts its loading', () => {
+  it('a second tap meanwhile asks nothing and sends no second delete', async () => {
+    const waiting: ((reply: DemoResponse) => void)[] = [];
+    server.override({
+      method: 'POST',
+      path: deletePath,
+      handle: () => new Promise<DemoResponse>((resolve) => waiting.push(resolve)),
+    });
+    const o = await openForm();
+    render(<toast.YToastLayer />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const dialog = () => screen.queryByTestId('apaas-footer-dialog');
+
+    start(o, { apiKey: 'delete', title: '删除' });
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await vi.waitFor(() => expect(requests(deletePath)).toHaveLength(1));
+    // The loading hides itself after 10 s; the request is still out.
+    await act(() => vi.advanceTimersByTimeAsync(10_500));
+    expect(screen.queryByTestId('y-toast-layer')).toBeNull();
+    APaasOnClickUtils.resetForTest();
+
+    start(o, { apiKey: 'delete', title: '删除' });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const asked = dialog() !== null;
+    if (asked) fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    for (const answer of waiting.splice(0)) answer(ok(null));
+    await vi.waitFor(() => expect(o.popped).toHaveBeenCalled());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+
+    expect({ asked, deletes: requests(deletePath).length }).toEqual({ asked: false, deletes: 1 });
+  });
+});

@@ -351,11 +351,29 @@ function messageDialog(
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// Records with a delete under way: its loading hides after 10 s while the request may take longer, and
+// a second delete must not be asked for or sent meanwhile.
+const deleting = new WeakSet<object>();
+
 /** Deletes the record after the user confirmed it, then closes the page with its id. */
 export async function deleteAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
   const view = alertContext(context);
   const vm = vmOf(context);
-  if (!view || !vm) return;
+  if (!view || !vm || deleting.has(vm)) return;
+  deleting.add(vm);
+  try {
+    await confirmAndDelete(context, button, view, vm);
+  } finally {
+    deleting.delete(vm);
+  }
+}
+
+async function confirmAndDelete(
+  context: APaasBuildContext,
+  button: APaasButtonLayout,
+  view: NonNullable<ReturnType<typeof alertContext>>,
+  vm: NonNullable<ReturnType<typeof vmOf>>,
+): Promise<void> {
   // A button without any title is called by what it does.
   const rawTitle = (button.json as JsonMap | undefined)?.title;
   const title = rawTitle === null || rawTitle === undefined ? '删除' : button.title;
