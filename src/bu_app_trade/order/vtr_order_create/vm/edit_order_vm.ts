@@ -90,14 +90,17 @@ export class EditOrderVm extends OrderCreateBaseVm {
   override async initViews(): Promise<void> {
     void super.initViews();
     void this.loadLocation({ showNow: false });
+    // A use address in another city chosen meanwhile keeps its own area for the draft's line check.
+    const reloads = this.cityReloads;
     try {
       const city = CityModel.fromJson(
         qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city')),
       );
-      this.addressModel = await VtrOrderCreateApi.queryCityCode(
+      const area = await VtrOrderCreateApi.queryCityCode(
         String(city.latitude ?? ''),
         String(city.longitude ?? ''),
       );
+      if (this.cityReloads === reloads) this.addressModel = area;
     } catch (err) {
       qmDebugLog('city not had:', err);
     }

@@ -326,6 +326,51 @@ describe('default mode: a use address chosen while the start-up loads', () => {
   });
 });
 
+describe('edit mode: a use address chosen while the app city is asked', () => {
+  it('a draft without an address keeps the chosen city for its area and its line check', async () => {
+    answering(ORDER_DETAIL_PATH, (reply) => {
+      const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
+      ext.lat = '';
+      ext.lon = '';
+      return reply;
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let asks = 0;
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => {
+        if (asks++ === 0) void held.then(() => callback(cityAnswer));
+        else callback(cityAnswer);
+      }),
+    );
+    const place = {
+      latitude: '30.2741',
+      longitude: '120.1551',
+      locationDetail: '武林广场',
+      address: '杭州市武林广场',
+    };
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', place);
+      },
+    );
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(asks).toBeGreaterThan(0));
+    await selectUseAddress(vm, { isDraft: true });
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    release();
+    await started;
+
+    expect([vm.lat, vm.lon]).toEqual([place.latitude, place.longitude]);
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe('330100');
+  });
+});
+
 describe('default mode: an order tapped while the page reloads after a change', () => {
   const NANJING_PLACE = {
     latitude: '32.0419',
