@@ -39,11 +39,13 @@ export abstract class ChangingLinesVm extends OrderCreateBaseVm {
     line: OrderDevModel,
     { isAdd = false }: { isAdd?: boolean } = {},
   ): Promise<void> {
+    if (this.cityReload) await this.afterCityReload();
     void super.addDevNotify(line, { isAdd });
     await this.handleWhiteDevGoodsUpdate(!this.skipsMerge(line));
   }
 
   override async removeDevNotify(line: OrderDevModel): Promise<void> {
+    if (this.cityReload) await this.afterCityReload();
     void super.removeDevNotify(line);
     await this.handleWhiteDevGoodsUpdate(true);
   }

@@ -305,6 +305,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   protected readonly linesSequencer = new RequestSequencer();
   /** Counts the reloads for a use address in another city, each of which brings that city's lines. */
   protected cityReloads = 0;
+  /** The latest reload for a use address in another city, while it is out. */
+  protected cityReload: Promise<void> | null = null;
   private couponQueue: Promise<void> = Promise.resolve();
   private reloads = 0;
 
@@ -463,7 +465,21 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   /** After the use address moved to another city: the lines of that city, then the figures anew. */
   cleanAndRefresh({ isCreate = true }: { isCreate?: boolean } = {}): Promise<void> {
-    return this.whileReloading(() => this.reloadCityLines(isCreate));
+    const reload = this.whileReloading(() => this.reloadCityLines(isCreate));
+    this.cityReload = reload;
+    const settled = () => {
+      if (this.cityReload === reload) this.cityReload = null;
+    };
+    reload.then(settled, settled);
+    return reload;
+  }
+
+  /**
+   * Lets a change of the lines begin only on the new city's lines: begun on the old city's, it would be
+   * lost with them, or its check would supersede the city's reload and bring the old lines back.
+   */
+  protected async afterCityReload(): Promise<void> {
+    while (this.cityReload) await this.cityReload.catch(noop);
   }
 
   private async reloadCityLines(isCreate: boolean): Promise<void> {

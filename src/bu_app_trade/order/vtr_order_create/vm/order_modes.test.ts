@@ -710,6 +710,62 @@ describe('a city check that answers after a later reload of the lines', () => {
   });
 });
 
+describe('default mode: a device added from the list while another city cart loads', () => {
+  const HANGZHOU_PLACE = {
+    latitude: '30.2741',
+    longitude: '120.1551',
+    locationDetail: '武林广场',
+    address: '杭州市武林广场',
+  };
+
+  it('ends with the chosen city cart and the device, not the lines of the city left', async () => {
+    const passport = demoAccounts[0]!.passportId;
+    const nanjingIds = demoCartLines(passport, '320100').map((l) => String(l.id));
+    demoCartLines(passport, '330100').push({
+      ...structuredClone(demoCartLines(passport, '320100')[0]!),
+      id: 'H1',
+    });
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect(vm.tradeLines.map((l) => String(l.id))).toEqual(nanjingIds);
+
+    // The Hangzhou cart answers only when released.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let cartAsks = 0;
+    const original = demoHandlers.find((h) => h.path === ORDER_CART_PATH)!;
+    server.override({
+      method: 'GET',
+      path: ORDER_CART_PATH,
+      handle: async (req) => {
+        cartAsks++;
+        await gate;
+        return original.handle(req);
+      },
+    });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', HANGZHOU_PLACE);
+      },
+    );
+    const choosing = selectUseAddress(vm);
+    await vi.waitFor(() => expect(cartAsks).toBe(1));
+    const added = copyLine(vm.tradeLines[0]!);
+    added.id = 'ADDED';
+    added.itemId = 'ADDED-ITEM';
+    const adding = vm.addDevNotify(added, { isAdd: true });
+    release();
+    await Promise.all([choosing, adding]);
+
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    const ids = vm.tradeLines.map((l) => String(l.id));
+    expect(ids.filter((id) => nanjingIds.includes(id))).toEqual([]);
+    expect(ids).toEqual(expect.arrayContaining(['H1', 'ADDED']));
+  });
+});
+
 describe('add-devices mode', () => {
   async function started() {
     const page = withPage(new AddDevCreateVm('T2025000200'));
