@@ -214,14 +214,17 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
       latitude: '31.23',
       longitude: '121.47',
     });
-    // What the city picker does with a city chosen for the whole app.
-    const pickShanghai = () => {
-      utils().setCity(shanghai);
+    // What the city picker does with a city chosen for the whole app (`save`), or a page that keeps
+    // the city without saving it.
+    const pickShanghai = (save = true) => {
+      utils().setCity(shanghai, { save });
       CityManger.instance.setCityModel(shanghai);
     };
-    const expectShanghaiKept = () => {
+    const expectShanghaiKept = (save = true) => {
       expect(utils().cityModel?.regionName).toBe('上海市');
-      expect(cache.get('selected_location')).toMatchObject({ regionId: 310100 });
+      expect(cache.get('selected_location')).toEqual(
+        save ? expect.objectContaining({ regionId: 310100 }) : undefined,
+      );
       expect(heard).toEqual(['上海市']);
     };
 
@@ -231,20 +234,22 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     });
 
     it.each([
-      ['waiting for the fix', false, '上海市'],
-      ['answered at once, locating behind', true, '南京市'],
-    ])('%s: the later fix replaces nothing', async (_name, lazy, answered) => {
+      ['waiting for the fix', false, '上海市', true],
+      ['answered at once, locating behind', true, '南京市', true],
+      ['waiting for the fix, kept unsaved', false, '上海市', false],
+      ['answered at once, kept unsaved', true, '南京市', false],
+    ])('%s: the later fix replaces nothing', async (_name, lazy, answered, save) => {
       const locating = vi.spyOn(utils(), 'startLocation');
       const answer = utils().getCity(null, true, lazy);
       await started(1);
-      pickShanghai();
+      pickShanghai(save);
       client.stream.next(
         nanjingFix({ city: '苏州市', adCode: '320508', latitude: 31.31, longitude: 120.61 }),
       );
       expect((await answer).regionName).toBe(answered);
       // The lazy path handles its fix once its locating step has settled.
       await locating.mock.results[0]!.value;
-      expectShanghaiKept();
+      expectShanghaiKept(save);
     });
 
     it.each([

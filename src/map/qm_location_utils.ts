@@ -297,10 +297,14 @@ export class QMLocationUtils {
     return AddressConvertUntils.locationToCityModel(this.cachedLocation);
   }
 
-  /** Makes the city current and keeps it under "selected_location". */
-  setCity(city: CityModel): void {
+  /**
+   * Makes the city current and, unless `save` is false (a page's city not meant to be remembered), keeps
+   * it under "selected_location".
+   */
+  setCity(city: CityModel, { save = true }: { save?: boolean } = {}): void {
     this.citySets += 1;
     this.cityModel = city;
+    if (!save) return;
     void Promise.resolve(QmFluMap.saveCache(city.toJson(), kSelectedLocationCacheId)).catch(
       (error: unknown) => qmDebugLog('selected city not saved:', error),
     );

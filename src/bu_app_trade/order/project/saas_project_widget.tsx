@@ -125,7 +125,7 @@ export async function changeCity(
     latitude: lat,
     longitude: lon,
   });
-  QMLocationUtils.instance.cityModel = city;
+  QMLocationUtils.instance.setCity(city, { save: false });
   CityManger.instance.setCityModel(CityModel.fromJson(city.toJson()));
 }
 

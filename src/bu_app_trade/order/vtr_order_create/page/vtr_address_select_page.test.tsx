@@ -19,6 +19,10 @@ import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api
 import { AddressModel } from '../model/address_model';
 import { kOriginGoodsCacheId } from '../vm/order_create_base_vm';
 import { VtrMapAddressInfo } from '../widget/map/vtr_map_vm';
+import { changeCity as changeProjectCity } from '../../project/saas_project_widget';
+import { CRMProjectListItemModel, CRMProjectSelectModel } from '../model/crm_project_models';
+import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
+import { CreateOrderBaseViewController } from '../vm/order_create_base_vm';
 import {
   kCityNotCovered,
   PickerSession,
@@ -422,5 +426,79 @@ describe('use-address keyword field', () => {
     view.unmount();
     act(() => vi.advanceTimersByTime(0));
     expect(asked()).toEqual([]);
+  });
+});
+
+describe('a city changed on the order pages while a start-up lookup is out', () => {
+  const page = { showLoading: vi.fn(), hideLoading: vi.fn() } as unknown as QMPageMixin;
+  const context = {} as BuildContext;
+  const hangzhouCity = new CityModel({
+    regionId: 330100,
+    regionName: '杭州市',
+    latitude: '30.2717',
+    longitude: '120.1645',
+  });
+
+  /** A promise released by hand; released anyway when the test ends. */
+  function held<T>(value: T): { promise: Promise<T>; release: () => void } {
+    let release!: () => void;
+    const promise = new Promise<T>((resolve) => (release = () => resolve(value)));
+    onTestFinished(() => release());
+    return { promise, release };
+  }
+
+  beforeEach(() => {
+    QMLocationUtils.resetForTest();
+    // Hangzhou offers the order's goods.
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      '"变更城市" in the use-address picker',
+      async () => {
+        const made = new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, page, context);
+        vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+        await made.changeCity(hangzhouCity, false, null);
+      },
+    ],
+    [
+      '"变更城市" for a project elsewhere',
+      async () => {
+        const vm = new DefaultCreateOrderVm();
+        vm.createOrderViewController = new CreateOrderBaseViewController({});
+        vi.spyOn(vm, 'calculatePrice').mockResolvedValue();
+        vi.spyOn(vm, 'fetchDevList').mockResolvedValue([]);
+        vi.spyOn(vm, 'cleanAndRefresh').mockResolvedValue();
+        const project = new CRMProjectSelectModel(
+          CRMProjectListItemModel.fromJson({
+            id: 'P1',
+            projectName: '西湖项目',
+            cityCode: '330100',
+            longitudeAndLatitude: '120.1645,30.2717',
+          }),
+        );
+        await changeProjectCity(vm, project, context);
+      },
+    ],
+  ])('%s stays the app city when the first location of the app answers afterwards', async (_name, change) => {
+    const located = new CityModel({
+      regionId: 320100,
+      regionName: '南京市',
+      latitude: '32.06',
+      longitude: '118.79',
+    });
+    const fix = held(located);
+    const utils = QMLocationUtils.instance;
+    vi.spyOn(utils, 'startLocation').mockReturnValue(fix.promise);
+
+    const first = utils.startLocationPre(null, false, false);
+    await change();
+    expect(utils.cityModel?.regionId).toBe(330100);
+    fix.release();
+    await first;
+
+    expect(utils.cityModel?.regionId).toBe(330100);
   });
 });

@@ -54,7 +54,7 @@ export function verifyCityChanged(city: CityModel, pickerCity: CityModel | null)
 
 /** Makes the city the app's current one, for the location service and every page that follows it. */
 function setAppCity(city: CityModel): void {
-  QMLocationUtils.instance.cityModel = CityModel.fromJson(city.toJson());
+  QMLocationUtils.instance.setCity(CityModel.fromJson(city.toJson()), { save: false });
   CityManger.instance.setCityModel(CityModel.fromJson(city.toJson()));
 }
 
