@@ -454,6 +454,28 @@ describe('a city changed on the order pages while a start-up lookup is out', () 
     vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
   });
 
+  it('stays the picker city when the picker opened on a given address', async () => {
+    const lookup = held(nanjing());
+    vi.spyOn(AddressConvertUntils, 'cityModelToLocation').mockReturnValue(lookup.promise);
+    const made = new PickerSession(
+      { info: new VtrMapAddressInfo('32.0419', '118.7843'), isDraft: false },
+      page,
+      context,
+    );
+    vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
+    vi.spyOn(made.vm, 'getHistory').mockResolvedValue();
+    const moves = vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+    made.onMapCreated({} as never);
+
+    await made.changeCity(hangzhouCity, false, null);
+    expect(made.vm.cityModel?.regionId).toBe(330100);
+    lookup.release();
+    await made.cityLookup;
+
+    expect(made.vm.cityModel?.regionId).toBe(330100);
+    expect(moves.mock.calls.at(-1)).toEqual([30.2717, 120.1645]);
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       '"变更城市" in the use-address picker',

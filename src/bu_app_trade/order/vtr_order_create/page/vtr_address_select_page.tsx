@@ -137,18 +137,21 @@ export class PickerSession {
 
   private async startAt(info: VtrMapAddressInfo): Promise<void> {
     const { vm } = this;
+    const changes = this.cityChanges;
+    // The customer chose the city meanwhile: it stays, and the map where it went.
+    const changed = () => this.cityChanges !== changes;
     try {
       const location = await AddressConvertUntils.cityModelToLocation(
         new CityModel({ latitude: info.lat, longitude: info.lng }),
       );
       if (!this.vmAlive) return;
       vm.location = location;
-      vm.cityModel = AddressConvertUntils.locationToCityModel(location);
+      if (!changed()) vm.cityModel = AddressConvertUntils.locationToCityModel(location);
     } catch (err) {
       qmDebugLog('start address not placed:', err);
     }
     this.cityKnown();
-    if (!this.vmAlive) return;
+    if (!this.vmAlive || changed()) return;
     const point = new LatLng(qmsDouble(info.lat), qmsDouble(info.lng));
     vm.moveMap(point.latitude, point.longitude);
     void vm.searchNearbyLoc(point);
