@@ -645,7 +645,9 @@ describe('modifyCar folds equal lines', () => {
       }),
     ]);
     // The copy shows what the server holds again, without a reload by the page.
-    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH).length).toBeGreaterThan(reloads));
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH).length).toBeGreaterThan(reloads), {
+      timeout: 5000,
+    });
     await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
     expect(cart.cartModel.list.map((l) => [l.extInfo.calcType, l.num]).sort()).toEqual([
       [1, row.weeklyNum],

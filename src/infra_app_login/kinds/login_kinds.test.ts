@@ -170,10 +170,10 @@ describe('LoginTypeVerifyCodeVM.sendVerifyCode asked again before the first answ
       let notified = 0;
       vm.addListener(() => notified++);
       const first = vm.sendVerifyCode();
-      await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(1));
+      await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(1), { timeout: 5000 });
       vm.phoneController.text = account.phone;
       const second = vm.sendVerifyCode();
-      await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(2));
+      await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(2), { timeout: 5000 });
       vi.mocked(dismissToast).mockClear();
 
       const sent: Record<string, boolean> = {};

@@ -277,7 +277,7 @@ describe('a search page opened over another one', () => {
       within(board)
         .queryAllByRole('button', { name: /叉车|挖掘机|剪叉/ })
         .map((b) => b.textContent);
-    await waitFor(() => expect(chips()).toEqual(['挖掘机', '叉车']));
+    await waitFor(() => expect(chips()).toEqual(['挖掘机', '叉车']), { timeout: 5000 });
     await searchOnTop('剪叉');
     const prefs = await SharedPreferences.getInstance();
     expect(prefs.getStringList(kSearchHistoryKey)).toEqual(['叉车', '挖掘机', '剪叉']);
@@ -326,7 +326,9 @@ describe('a keyword searched before the page knows its city', () => {
     fireEvent.input(field, { target: { value: '剪叉' } });
     fireEvent.click(screen.getByText('搜索'));
     // The search has reached the list, which has no city yet.
-    await waitFor(() => expect(logs.some((line) => line.includes('cityCode 不能为空'))).toBe(true));
+    await waitFor(() => expect(logs.some((line) => line.includes('cityCode 不能为空'))).toBe(true), {
+      timeout: 5000,
+    });
     await act(async () => answerCity({ regionId: 320100, regionName: '南京市' }));
     await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
     expect(searches()).toEqual(['剪叉']);

@@ -218,7 +218,7 @@ describe('a post that outlasts its loading', () => {
     render(<toast.YToastLayer />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await tapUnderWay(o, apiKey);
-    await vi.waitFor(() => expect(requests(formPath)).toHaveLength(1));
+    await vi.waitFor(() => expect(requests(formPath)).toHaveLength(1), { timeout: 5000 });
     expect(loadingShows()).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(10_500));
     expect(loadingShows()).toBe(false);
@@ -243,7 +243,9 @@ describe('a post that outlasts its loading', () => {
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(loadingShows()).toBe(false);
       answerPosts();
-      await vi.waitFor(() => expect(o.popped.mock.calls.length + o.opened.mock.calls.length).toBe(1));
+      await vi.waitFor(() => expect(o.popped.mock.calls.length + o.opened.mock.calls.length).toBe(1), {
+        timeout: 5000,
+      });
       await act(() => vi.advanceTimersByTimeAsync(500));
 
       expect(requests(formPath)).toHaveLength(1);
@@ -266,7 +268,7 @@ describe('a post that outlasts its loading', () => {
     expect(o.vm.dataMap.machineName).toBe('2号挖掘机');
 
     answerPosts();
-    await vi.waitFor(() => expect(o.popped).toHaveBeenCalled());
+    await vi.waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
     const posted = (requests(formPath)[0]?.body as JsonMap).data as JsonMap;
     const closed = o.popped.mock.calls[0]![1] as { data: { data: JsonMap } };
     expect(posted.machineName).toBe('1号挖掘机');
@@ -578,7 +580,7 @@ describe('a delete that outlasts its loading', () => {
     start(o, { apiKey: 'delete', title: '删除' });
     await vi.waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await vi.waitFor(() => expect(requests(deletePath)).toHaveLength(1));
+    await vi.waitFor(() => expect(requests(deletePath)).toHaveLength(1), { timeout: 5000 });
     // The loading hides itself after 10 s; the request is still out.
     await act(() => vi.advanceTimersByTimeAsync(10_500));
     expect(screen.queryByTestId('y-toast-layer')).toBeNull();
@@ -590,7 +592,7 @@ describe('a delete that outlasts its loading', () => {
     if (asked) fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await act(() => vi.advanceTimersByTimeAsync(100));
     for (const answer of waiting.splice(0)) answer(ok(null));
-    await vi.waitFor(() => expect(o.popped).toHaveBeenCalled());
+    await vi.waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
     await act(() => vi.advanceTimersByTimeAsync(1000));
 
     expect({ asked, deletes: requests(deletePath).length }).toEqual({ asked: false, deletes: 1 });

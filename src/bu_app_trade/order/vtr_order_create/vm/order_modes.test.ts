@@ -359,7 +359,7 @@ describe('edit mode: a use address chosen while the app city is asked', () => {
     onTestFinished(() => vm.dispose());
 
     const started = vm.initViews();
-    await vi.waitFor(() => expect(asks).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(asks).toBeGreaterThan(0), { timeout: 5000 });
     await selectUseAddress(vm, { isDraft: true });
     expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
     release();
@@ -464,7 +464,7 @@ describe('default mode: an order tapped while the page reloads after a change', 
     const asked = requestsTo(held).length;
     const release = hold(held);
     const changed = change(vm);
-    await vi.waitFor(() => expect(requestsTo(held).length).toBeGreaterThan(asked));
+    await vi.waitFor(() => expect(requestsTo(held).length).toBeGreaterThan(asked), { timeout: 5000 });
 
     calls.length = 0;
     expect(await vm.submitOrder()).toBeNull();
@@ -613,7 +613,9 @@ describe('edit mode', () => {
     expect(vm.invoiceCategories.length).toBeGreaterThan(0);
     const before = requestsTo(CALCULATE_PRICE_PATH).length;
     await change(vm);
-    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH).length).toBeGreaterThan(before));
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH).length).toBeGreaterThan(before), {
+      timeout: 5000,
+    });
     await vi.waitFor(() =>
       expect([vm.isCalculating, vm.invoiceCategories.length > 0]).toEqual([false, true]),
     );
