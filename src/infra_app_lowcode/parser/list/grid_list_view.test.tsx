@@ -364,3 +364,46 @@ describe('a long press on a card with several copyable values', () => {
     else expect(copy).not.toHaveBeenCalled();
   });
 });
+
+// A page of records with entries that are no record maps among them, in batch mode.
+const strayPage = (recs: unknown[]) =>
+  setup({
+    node: gridNode({ checkbox: true }),
+    data: { current: 1, size: 10, total: recs.length, records: recs } as JsonMap,
+  });
+const cardTicks = () =>
+  screen.getAllByTestId('apaas-list-card').map((card) => ({
+    text: card.textContent ?? '',
+    ticked: within(card).getByRole('checkbox').getAttribute('aria-checked') === 'true',
+  }));
+
+describe('select-all over a page with a stray entry', () => {
+  it.each([
+    ['a null entry first', [null, ...records(3)]],
+    ['a text entry in the middle', [records(1)[0], 'x', ...records(3).slice(1)]],
+  ])('ticks exactly the cards of the chosen records: %s', (_what, recs) => {
+    const { multiSelectVM } = strayPage(recs);
+    fireEvent.click(screen.getByText('批量'));
+    fireEvent.click(within(bar()).getByText('全选'));
+    const chosen = new Set(multiSelectVM.multiResult.map((r) => `编号：${String(r.no)}`));
+    const real = cardTicks().filter((c) => c.text !== '编号：--');
+    // Every real record was chosen, so each of their cards must show its tick.
+    expect([...chosen].sort()).toEqual(['编号：NO1', '编号：NO2', '编号：NO3']);
+    expect(real).toEqual(real.map((c) => ({ ...c, ticked: chosen.has(c.text) })));
+    expect(real.every((c) => c.ticked)).toBe(true);
+  });
+
+  it('lets the user untick and tick again a card after select-all, with no limit toast', () => {
+    const { multiSelectVM } = strayPage([null, ...records(3)]);
+    fireEvent.click(screen.getByText('批量'));
+    fireEvent.click(within(bar()).getByText('全选'));
+    const last = screen.getAllByTestId('apaas-list-card')[3]!;
+    const box = () => within(last).getByRole('checkbox').getAttribute('aria-checked');
+    fireEvent.click(within(last).getByRole('checkbox'));
+    expect(box()).toBe('false');
+    fireEvent.click(within(last).getByRole('checkbox'));
+    expect(screen.queryByText(/最多可选择/)).toBeNull();
+    expect(box()).toBe('true');
+    expect(multiSelectVM.multiResult.map((r) => r.id).sort()).toEqual(['R1', 'R2', 'R3']);
+  });
+});
