@@ -12,7 +12,11 @@ const lengths: Record<number, string[]> = {
   1: ['1个月', '2个月', '3个月'],
 };
 
-function open(overrides: Partial<YDataPickerCallbacks> = {}) {
+/** Opens the picker; `overrides` may read the picker's controller. */
+function open(
+  overrides:
+    Partial<YDataPickerCallbacks> | ((c: YDataPickerController) => Partial<YDataPickerCallbacks>) = {},
+) {
   const controller = new YDataPickerController();
   const calls: string[] = [];
   const cb: YDataPickerCallbacks = {
@@ -28,7 +32,7 @@ function open(overrides: Partial<YDataPickerCallbacks> = {}) {
     },
     onConfirm: () =>
       calls.push(`confirm ${controller.selectedRowInComponent(0)}/${controller.selectedRowInComponent(1)}`),
-    ...overrides,
+    ...(typeof overrides === 'function' ? overrides(controller) : overrides),
   };
   act(() =>
     YDataPicker.showDataPicker(
@@ -162,5 +166,36 @@ describe('YDataPickerController', () => {
     turn(1, -2);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(controller.selectedRowInComponent(1)).toBe(5);
+  });
+});
+
+describe('a data picker column without rows', () => {
+  // A period type without any lengths: its second column has no rows.
+  const sparse: string[][] = [['1天', '2天', '3天'], []];
+  const openOnEmpty = () =>
+    open((controller) => ({
+      initialRowInComponent: (c) => (c === 0 ? 1 : 0),
+      numberOfRowsInComponent: (c) =>
+        c === 0 ? 2 : (sparse[controller.selectedRowInComponent(0)]?.length ?? 0),
+      titleForRowInComponent: (c, r) =>
+        c === 0 ? ['按天', '面议'][r]! : (sparse[controller.selectedRowInComponent(0)]?.[r] ?? ''),
+    }));
+
+  it.each([
+    ['two rows down', 2],
+    ['one row up', -1],
+  ])('turned %s reports no row and still answers row 0', (_name, rows) => {
+    const { controller, calls } = openOnEmpty();
+    turn(1, rows);
+    expect(calls.filter((s) => s.startsWith('select 1:'))).toEqual([]);
+    expect(controller.selectedRowInComponent(1)).toBe(0);
+  });
+
+  it('turned up, then given rows by the first column, shows its row 0 under the band', () => {
+    const { controller } = openOnEmpty();
+    turn(1, -1);
+    turn(0, -1);
+    expect(controller.selectedRowInComponent(0)).toBe(0);
+    expect(centre(1)).toBe('1天');
   });
 });
