@@ -194,3 +194,24 @@ describe('leaving a filter panel', () => {
     expect((await outcome).error).toBeInstanceOf(YRouteBackException);
   });
 });
+
+describe('the date-range filter after "重置" with only a start tapped', () => {
+  const cell = (day: number) => screen.getByRole('gridcell', { name: `2024-5-${day}` });
+
+  it.each([
+    ['a later day', 9],
+    ['an earlier day', 1],
+  ])('takes the next tap on %s as a new start, not as the end of the cleared range', async (_name, next) => {
+    const { outcome } = open((p) => showYFilterDateRange(p.context, 100));
+
+    fireEvent.click(cell(3));
+    fireEvent.click(button('重置'));
+    expect(cell(3)).toHaveAttribute('aria-selected', 'false');
+
+    fireEvent.click(cell(next));
+    expect(cell(3)).toHaveAttribute('aria-selected', 'false');
+    fireEvent.click(button('确定'));
+    // Reset, then a single day: no complete range was chosen.
+    expect(await outcome).toEqual({ value: null });
+  });
+});
