@@ -191,7 +191,11 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
       scrolling.current = false;
       return;
     }
-    const offset = Math.min(row.getBoundingClientRect().top - box.getBoundingClientRect().top, max);
+    // The list paints its content moved up by the scroll offset, so the row's place in the list adds it back.
+    const offset = Math.min(
+      controller.offset + row.getBoundingClientRect().top - box.getBoundingClientRect().top,
+      max,
+    );
     scrolling.current = true;
     controller
       .animateTo(offset, kTapScrollMs, (t) => t)

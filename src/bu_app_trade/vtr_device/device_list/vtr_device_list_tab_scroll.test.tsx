@@ -9,10 +9,29 @@ import { RefreshScrollPosition, ScrollController } from '../../../page_kit/refre
 import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
 import { DeviceListSource, VTRDeviceListTab } from './vtr_device_list_tab';
 
+// Rows 100 high; the list paints its content moved up by the scroll offset, as the browser does.
+const kRowHeight = 100;
+let scrolledBy = 0;
+
 let previousSink: QMLogSink;
 beforeEach(() => {
   previousSink = setQMLogSink(() => undefined);
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  scrolledBy = 0;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const index = this.dataset.deviceIndex;
+    const top = index === undefined ? 0 : Number(index) * kRowHeight - scrolledBy;
+    return {
+      top,
+      bottom: top + kRowHeight,
+      left: 0,
+      right: 300,
+      width: 300,
+      height: kRowHeight,
+      x: 0,
+      y: top,
+    } as DOMRect;
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -54,6 +73,7 @@ async function showTab(names: [string | undefined, string | undefined], presetLv
   });
   // A list longer than its pane.
   vi.spyOn(RefreshScrollPosition.prototype, 'maxScrollExtent', 'get').mockReturnValue(2000);
+  vi.spyOn(RefreshScrollPosition.prototype, 'pixels', 'get').mockImplementation(() => scrolledBy);
   const animate = vi.spyOn(ScrollController.prototype, 'animateTo').mockResolvedValue();
   render(
     <VTRDeviceListTab
@@ -85,5 +105,20 @@ describe('the device list moves its right pane to the second category', () => {
   it.each(cases)('when opened on it, with %s', async (_case, names) => {
     const animate = await showTab(names, 'B02');
     expect(animate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a left-pane tap puts the category's first device at the top of the right pane", () => {
+  it.each([
+    ['with the list at its top', 0],
+    ['with the list already scrolled down', 250],
+  ])('%s', async (_case, offset) => {
+    const animate = await showTab(['剪叉式', '直臂式'], '');
+    scrolledBy = offset;
+    animate.mockClear();
+    fireEvent.click(screen.getByText('类B02'));
+    // B02 starts at the fourth row.
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.calls[0]![0]).toBe(3 * kRowHeight);
   });
 });
