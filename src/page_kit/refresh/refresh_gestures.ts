@@ -62,7 +62,8 @@ export function attachRefreshGestures(
     if (track || !e.isPrimary) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (!target.acceptsDrag()) return;
-    suppressClick = false;
+    // A touch that stops a moving list only stops it: the row under the finger is not tapped.
+    suppressClick = position().isScrollingNotifier.value;
     track = {
       id: e.pointerId,
       startX: e.clientX,
