@@ -191,3 +191,35 @@ describe('YCardText', () => {
     expect(onTap).toHaveBeenCalled();
   });
 });
+
+describe('keys pressed on a control inside a tappable card', () => {
+  it.each([
+    ['Enter on the trailing button', () => screen.getByRole('button', { name: '查看' }), 'Enter'],
+    ['Space on the trailing button', () => screen.getByRole('button', { name: '查看' }), ' '],
+    ['Enter in a text field of a line', () => screen.getByRole('textbox'), 'Enter'],
+    ['Space in a text field of a line', () => screen.getByRole('textbox'), ' '],
+  ])('%s stays with that control and does not open the card', (_name, target, key) => {
+    const onTap = vi.fn();
+    render(
+      <YCard1
+        title="挖掘机"
+        onTap={onTap}
+        trailing={<YButton.outlineSmall onPressed={() => undefined}>查看</YButton.outlineSmall>}
+      >
+        {[<input key="i" aria-label="备注" />]}
+      </YCard1>,
+    );
+    const el = target();
+    const typedThrough = fireEvent.keyDown(el, { key });
+    expect(onTap).not.toHaveBeenCalled();
+    // A key typed into a field is the field's: nothing outside may cancel it.
+    if (el.tagName === 'INPUT') expect(typedThrough).toBe(true);
+  });
+
+  it('Enter on the card itself opens it', () => {
+    const onTap = vi.fn();
+    render(<YCard1 title="挖掘机" onTap={onTap} />);
+    fireEvent.keyDown(screen.getByRole('button', { name: /挖掘机/ }), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

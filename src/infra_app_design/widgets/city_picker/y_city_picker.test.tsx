@@ -283,6 +283,21 @@ describe('multiple choice', () => {
     ]);
   });
 
+  it.each([
+    ['Space', ' '],
+    ['Enter', 'Enter'],
+  ])('%s on a district check box checks that district once', async (_name, key) => {
+    const { adapter, changes } = await openPicker({ multiple: true });
+    await tapRow('浙江');
+    await tapRow('杭州');
+    changes.length = 0;
+    fireEvent.keyDown(box('西湖'), { key });
+    await flush();
+    expect(adapter.root![0]!.children![0]!.children![0]!.checked).toBe(true);
+    // Its parent follows; the district itself changes once.
+    expect(changes.filter((c) => c.startsWith('西湖'))).toEqual(['西湖:true']);
+  });
+
   it('shows no "全选" where its level says not', async () => {
     await openPicker({ multiple: true, checkAllLevels: [false, true, true] });
     expect(screen.queryByTestId('y-city-picker-check-all')).toBeNull();

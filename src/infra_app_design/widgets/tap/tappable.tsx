@@ -59,6 +59,8 @@ export function Tappable({
     .join(' ');
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (isolated) e.stopPropagation();
+    // A key pressed on a control inside the area (a button, a field, a check box) is that control's.
+    if (e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       onTap?.();
