@@ -182,6 +182,34 @@ describe('VTRCommonContainer taps and keyboard', () => {
     }
   });
 
+  it.each([
+    ['the one-line field', RightType.Input],
+    ['the full-width field', RightType.InputFull],
+  ])('a finger held in %s is left to the field: the clipboard stays as it was', async (_name, type) => {
+    vi.useFakeTimers();
+    const copied: string[] = [];
+    setClipboardForTest({
+      setText: (text) => (copied.push(text), Promise.resolve()),
+      getText: async () => '13800138000',
+    });
+    try {
+      row(type, '联系电话', { rightTitle: '', canEdit: true });
+      const input = screen.getAllByRole('textbox').at(-1)!;
+      fireEvent.pointerDown(input, { clientX: 200, clientY: 20 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(input);
+      // The browser's own menu (paste) may open.
+      expect(fireEvent.contextMenu(input)).toBe(true);
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      expect(copied).toEqual([]);
+    } finally {
+      setClipboardForTest(null);
+      vi.useRealTimers();
+    }
+  });
+
   it('gives up the keyboard on a hide event and reports the value as it loses the focus', async () => {
     const { item, onValueChanged } = row(RightType.Input, '联系人', { rightTitle: '张' });
     const input = field() as HTMLInputElement;

@@ -40,6 +40,12 @@ const kLongPressMs = 500;
 const kLongPressSlop = 10;
 const kPlaceholder = '请选择';
 
+/** Whether the press started in a text field the user can edit. */
+function inEditableField(target: EventTarget): boolean {
+  const field = (target as Element).closest?.('input, textarea');
+  return !!field && !(field as HTMLInputElement).disabled && !(field as HTMLInputElement).readOnly;
+}
+
 function call(callback: VTRUntypedCallback | null | undefined, ...args: unknown[]): void {
   (callback as ((...a: unknown[]) => unknown) | null | undefined)?.(...args);
 }
@@ -168,6 +174,8 @@ export function VTRCommonContainer(props: VTRCommonContainerProps) {
       onPointerDown={(e) => {
         longPressed.current = false;
         endPress();
+        // A finger held in an editable field places the caret or pastes: that press is the field's.
+        if (inEditableField(e.target)) return;
         press.current = {
           x: e.clientX,
           y: e.clientY,
@@ -185,7 +193,9 @@ export function VTRCommonContainer(props: VTRCommonContainerProps) {
       onPointerUp={endPress}
       onPointerCancel={endPress}
       onPointerLeave={endPress}
-      onContextMenu={(e) => e.preventDefault()}
+      onContextMenu={(e) => {
+        if (!inEditableField(e.target)) e.preventDefault();
+      }}
     >
       <TitleRow
         item={item}
