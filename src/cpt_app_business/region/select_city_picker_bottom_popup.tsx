@@ -1,6 +1,6 @@
 // The business region pop-up: regions loaded level by level from the back end, one or several chosen,
-// down to the given number of levels. It answers the chosen regions; a region whose every child is
-// chosen stands for them with its children.
+// down to the given number of levels. It answers the chosen regions as a tree: each chosen region inside
+// the regions on its path.
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
@@ -28,17 +28,27 @@ class RegionAdapter extends YCityPickerAsyncAdapter<CityPickerModel> {
 
   childrenOf = (item: CityPickerModel | null): CityPickerModel[] | null => (item ? item.children : this.root);
 
-  /** The checked regions, a wholly checked region standing for its children. */
+  /**
+   * The chosen tree: a region with loaded children keeps only the children that hold a choice (and is left
+   * out when none does); a region without loaded children stays when it is checked. A parent's own check
+   * is not read once its children are loaded: unticking one of them leaves the parent checked.
+   */
   chosen(): CityPickerModel[] {
-    const out: CityPickerModel[] = [];
-    const walk = (list: CityPickerModel[] | null) => {
+    const prune = (list: CityPickerModel[] | null): CityPickerModel[] => {
+      const out: CityPickerModel[] = [];
       for (const region of list ?? []) {
-        if (region.checked === true) out.push(region);
-        else walk(region.children);
+        if (region.children && region.children.length > 0) {
+          const kept = prune(region.children);
+          if (kept.length === 0) continue;
+          region.children = kept;
+          out.push(region);
+        } else if (region.checked === true) {
+          out.push(region);
+        }
       }
+      return out;
     };
-    walk(this.root);
-    return out;
+    return prune(this.root);
   }
 }
 
