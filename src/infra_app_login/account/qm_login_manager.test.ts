@@ -444,6 +444,58 @@ describe('QMLoginManager identities', () => {
   });
 });
 
+describe('QMLoginManager identities while the same sign-in is stored again', () => {
+  beforeEach(() => installLoginMethodCaller());
+
+  it.each<[string, (manager: QMLoginManager, record: JsonMap) => Promise<unknown>]>([
+    [
+      'another reply renews the token',
+      async (_manager, record) => {
+        await QMHttpClient.sendRequest(HttpType.GET, '/biz/probe');
+        await until(() => record.token === 'demo-renewed');
+      },
+    ],
+    ['the certification data is merged into the user', (manager) => manager.updateUserInfo()],
+  ])('keeps and answers the identities when %s meanwhile', async (_name, storeAgain) => {
+    const account = firstAccount!;
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    const manager = QMLoginManager.instance;
+    // The account is known; only the identity query is on its way when the record is stored again.
+    await manager.getAccountOfRecord();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override(
+      {
+        method: '*',
+        path: tenantListPath,
+        handle: async () => {
+          await held;
+          return {
+            body: {
+              errCode: '0',
+              data: account.identities.map((i) => ({ ...i, userId: account.passportId })),
+            },
+          };
+        },
+      },
+      {
+        method: '*',
+        path: '/biz/probe',
+        handle: () => ({ body: { errCode: '0', data: null }, headers: { 'renewal-token': 'demo-renewed' } }),
+      },
+    );
+    const listed = manager.fetchAllIndentitys();
+    await until(() => requestsTo(tenantListPath).length > 0);
+    await storeAgain(manager, record);
+    expect(manager.loginInfo).toBe(record);
+    release();
+    const result = await listed;
+    expect(result.data?.map((i) => i.tenantName)).toEqual(account.identities.map((i) => i.tenantName));
+    expect(manager.identityList).toHaveLength(account.identities.length);
+  });
+});
+
 describe('QMLoginManager account query', () => {
   it('a start asks once: the customer id, the header and the identities share one account answer', async () => {
     const manager = QMLoginManager.instance;

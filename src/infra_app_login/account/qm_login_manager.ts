@@ -211,10 +211,11 @@ export class QMLoginManager extends QMDataCacheMixin {
   /** The account's identities; a failed or malformed query is a failure with an empty list. */
   async fetchAllIndentitys(): Promise<QMInvokeResult<TenantItem[]>> {
     if (this.identityList.length === 0) {
-      const generation = this.generation;
+      const epoch = this.accountEpoch;
       const list = await this.loadIndentitys();
-      // A list asked for by the previous account is not kept for the next one.
-      if (generation !== this.generation) return new QMInvokeResult({ success: true, data: [] });
+      // A list asked for by the previous account is not kept for the next one; a renewed token or merged
+      // user data keep the account, and its list.
+      if (epoch !== this.accountEpoch) return new QMInvokeResult({ success: true, data: [] });
       if (list === null)
         return new QMInvokeResult<TenantItem[]>({ message: '网络异常，请稍候再试', data: [] });
       this.identityList = list;
