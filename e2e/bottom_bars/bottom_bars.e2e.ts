@@ -174,6 +174,18 @@ describe('bottom bars, drawer, keyboard and upload tiles at phone size, by touch
     await touch.up();
     await panel.waitFor({ state: 'detached' });
 
+    // A tap on the barrier over a chip of the page closes the drawer and leaves the chip as it was.
+    const chip = page.getByRole('button', { name: '起重机' });
+    const chipBox = (await chip.boundingBox())!;
+    await touch.tap(page.getByText('更多'));
+    await panel.waitFor();
+    await touch.down(chipBox.x + chipBox.width / 2, chipBox.y + chipBox.height / 2);
+    await touch.up();
+    await panel.waitFor({ state: 'detached' });
+    // A later tap on the chip is the chip's: the barrier's tap had its chance to land before it.
+    await touch.tap(chip);
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+
     await touch.tap(page.getByText('更多'));
     await panel.waitFor();
     await touch.tap(page.getByText('收起'));

@@ -89,7 +89,14 @@ describe('BottomDrawerActionBar drawer', () => {
   });
 
   it.each([
-    ['the barrier', () => fireEvent.pointerDown(screen.getByTestId('bottom-drawer-barrier'))],
+    [
+      'the barrier',
+      () => {
+        fireEvent.pointerDown(screen.getByTestId('bottom-drawer-barrier'));
+        // The press's click, on what lies where the barrier was.
+        fireEvent.click(document.body);
+      },
+    ],
     ['the switch', () => fireEvent.click(moreSwitch())],
     ['a bar button', () => fireEvent.pointerDown(screen.getByText('同意'))],
   ])('closing by %s makes no choice', async (_by, close) => {
@@ -100,6 +107,27 @@ describe('BottomDrawerActionBar drawer', () => {
     expect(drawer()).toBeNull();
     expect(moreSwitch()).toHaveTextContent('更多');
     expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('a press on the barrier closes the drawer without tapping what lay under it', async () => {
+    const opened = vi.fn();
+    renderBar({ drawerItems: items });
+    // A card of the page below; the browser hands the press's click to it once the barrier is gone.
+    const card = document.body.appendChild(document.createElement('div'));
+    card.addEventListener('click', opened);
+    try {
+      fireEvent.click(moreSwitch());
+      await act(async () => fireEvent.pointerDown(screen.getByTestId('bottom-drawer-barrier')));
+      expect(drawer()).toBeNull();
+      fireEvent.click(card);
+      expect(opened).not.toHaveBeenCalled();
+      // The next press is the page's own.
+      fireEvent.pointerDown(card);
+      fireEvent.click(card);
+      expect(opened).toHaveBeenCalledTimes(1);
+    } finally {
+      card.remove();
+    }
   });
 
   it('a bar button still gets its own tap while closing the drawer', async () => {

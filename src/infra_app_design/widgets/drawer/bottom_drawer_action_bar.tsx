@@ -42,6 +42,31 @@ export interface BottomDrawerActionBarProps<T> {
 
 const kDefaultSwitchPadding = EdgeInsets.only({ left: 12, top: 0, right: 20, bottom: 5 });
 
+// How long a press on the barrier may take to end in its click.
+const kBarrierClickMs = 1000;
+
+/**
+ * The barrier is gone by the time the finger lifts, and the browser would hand the press's click to
+ * whatever lay below it (a card, a row): that click is dropped. A press that ends without a click (a
+ * scroll) gives up the guard at the next press, or after a while.
+ */
+function swallowClickOfThisPress(doc: Document): void {
+  const drop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    clearTimeout(timer);
+    doc.removeEventListener('click', drop, true);
+    doc.removeEventListener('pointerdown', done, true);
+  };
+  // A click made without a press (a key, a script) long after is not this press's.
+  const timer = setTimeout(done, kBarrierClickMs);
+  doc.addEventListener('click', drop, true);
+  doc.addEventListener('pointerdown', done, true);
+}
+
 export function BottomDrawerActionBar<T>(props: BottomDrawerActionBarProps<T>) {
   const {
     children,
@@ -247,7 +272,10 @@ function BottomDrawer<T>({
     >
       <div
         data-testid="bottom-drawer-barrier"
-        onPointerDown={() => onClose()}
+        onPointerDown={(e) => {
+          swallowClickOfThisPress(e.currentTarget.ownerDocument);
+          onClose();
+        }}
         style={{ flex: '1 1 auto', background: cssColor(barrierColor), pointerEvents: 'auto' }}
       />
       <div style={{ flex: 'none', background: cssColor(barrierColor), pointerEvents: 'auto' }}>
