@@ -8,7 +8,7 @@ import type { OrderDevModel } from '../../../bu_app_common/device_home/model/ord
 import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YNumericStepper2 } from '../../../infra_app_design/widgets/stepper/y_numeric_stepper2';
-import { TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
+import { FocusNode, TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
 import type { CartModifyItem } from './cart_quantity_debouncer';
@@ -40,6 +40,22 @@ export function VTRCartDeviceItemCell({
     if (controller.current && controller.current.text !== shown) controller.current.text = shown;
   }, [shown]);
   const soldOut = isSoldOut(line);
+  const focus = useRef<FocusNode | null>(null);
+  focus.current ??= new FocusNode();
+  const latest = useRef({ shown, soldOut });
+  latest.current = { shown, soldOut };
+  // A field left empty shows the line's quantity again instead of the stepper's minimum, 0, which would
+  // read as "delete". Added in a layout effect, so it runs before the stepper's focus listener (added in a
+  // passive effect), which would first turn the empty text into 0.
+  useLayoutEffect(() => {
+    const node = focus.current!;
+    const onFocus = () => {
+      const c = controller.current!;
+      if (!node.hasFocus && c.text === '' && !latest.current.soldOut) c.text = latest.current.shown;
+    };
+    node.addListener(onFocus);
+    return () => node.removeListener(onFocus);
+  }, []);
   const firstSku = line.skus[0];
 
   const onTapCell = () => {
@@ -142,11 +158,14 @@ export function VTRCartDeviceItemCell({
           <div onClick={(e) => e.stopPropagation()} data-testid="cart-line-stepper">
             <YNumericStepper2
               controller={controller.current}
+              focusNode={focus.current}
               max={soldOut ? 0 : kMaxNum}
               // A sold-out line's stepper only ever reports its own clamp to 0 as it shows: sent on, that
-              // would delete the line from the cart just by opening it.
+              // would delete the line from the cart just by opening it. An emptied field reports 0 as well,
+              // on the way to the next number: the server would delete the line while it is being retyped.
               onChanged={(num) => {
-                if (!soldOut) onQuantity({ id: line.id, oldNum: line.num, num });
+                if (soldOut || controller.current?.text === '') return;
+                onQuantity({ id: line.id, oldNum: line.num, num });
               }}
             />
           </div>

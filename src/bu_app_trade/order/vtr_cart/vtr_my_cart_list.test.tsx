@@ -1,6 +1,6 @@
 // The cart page against a stubbed cart manager: a refused change restores its own line and frees the
 // page, unless a later change of that line went out meanwhile; the busy layer outlasts a slow change;
-// two lines changed together both go out, "清空" asks once per second, a second "去下单" while the
+// an emptied quantity field sends nothing; two lines changed together both go out, "清空" asks once per second, a second "去下单" while the
 // account loads does nothing, and the bottom area's height; the page view, the load states with the
 // hot-device query of an empty cart, the page's loading that goes with it, the signed-out cart, the tap
 // events and the SKU selector.
@@ -136,6 +136,63 @@ describe('VTRMyCartList quantities', () => {
     await advance(1000);
     expect(sent).toEqual([]);
     expect(steppers()[0]!.value).toBe('2');
+  });
+});
+
+// Retyping a quantity empties the field on the way: the stepper then reports 0, which the server takes
+// as "delete this line". Only the minus button deletes.
+describe('VTRMyCartList quantity typed into the field', () => {
+  const typeInto = (el: HTMLInputElement, text: string) => {
+    el.value = text;
+    el.setSelectionRange(text.length, text.length);
+    fireEvent.input(el);
+  };
+  const leave = (el: HTMLInputElement) => act(() => el.blur());
+
+  it.each([
+    // A person needs more than a fifth of a second to find the next key.
+    [
+      'emptied and retyped',
+      (el: HTMLInputElement) => [() => typeInto(el, ''), () => typeInto(el, '8')],
+      [8],
+      '8',
+    ],
+    ['emptied and left', (el: HTMLInputElement) => [() => typeInto(el, ''), () => leave(el)], [], '2'],
+    [
+      'emptied, retyped and left',
+      (el: HTMLInputElement) => [() => typeInto(el, ''), () => typeInto(el, '8'), () => leave(el)],
+      [8],
+      '8',
+    ],
+    [
+      'emptied, then plus',
+      (el: HTMLInputElement) => [() => typeInto(el, ''), () => fireEvent.click(plus(0))],
+      [1],
+      '1',
+    ],
+    [
+      'stepped down to 0 by minus, one press at a time',
+      () => [() => fireEvent.click(minus(0)), () => fireEvent.click(minus(0))],
+      [1, 0],
+      '0',
+    ],
+  ])('%s', async (_name, steps, sent, shown) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const nums: number[] = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (request: QMCartRequestModel) => {
+        nums.push(request.num);
+      },
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const field = steppers()[0]!;
+    act(() => field.focus());
+    for (const step of steps(field)) {
+      step();
+      await advance(600);
+    }
+    expect(nums).toEqual(sent);
+    expect(steppers()[0]!.value).toBe(shown);
   });
 });
 
