@@ -141,6 +141,21 @@ describe('FilterUtils.updateQueryList', () => {
       [{ name: 'r', op: 'BETWEEN', val: [1.5, 2.0] }],
     ],
     ['a relation id text', { apiKey: 'p', itemType: 10 }, '42', { p: 42 }, []],
+    [
+      'the largest id a number holds',
+      { apiKey: 'p', itemType: 10 },
+      '9007199254740991',
+      { p: 9007199254740991 },
+      [],
+    ],
+    ['an id one past it', { apiKey: 'p', itemType: 10 }, '9007199254740993', { p: '9007199254740993' }, []],
+    [
+      'a 19-digit id',
+      { apiKey: 'p', itemType: 10 },
+      ' 1730123456789012345 ',
+      { p: '1730123456789012345' },
+      [],
+    ],
     ['the all choice with "="', { apiKey: 's', itemType: 3, operator: '=' }, ['9999'], {}, []],
     ['the all choice without operator', { apiKey: 's', itemType: 3 }, ['9999'], {}, []],
   ])('%s', async (_what, filter, choice, conditions, query) => {

@@ -39,6 +39,12 @@ function readInt(v: unknown): number {
   return qmsInt(v);
 }
 
+/** A record id text as an integer when a number holds it exactly, else its digits as text. */
+function idOf(text: string): number | string {
+  const n = readInt(text);
+  return Number.isSafeInteger(n) ? n : text.trim();
+}
+
 /** A number parsed from a bound text; null when it is no number. */
 function parseBound(text: string, integer: boolean): number | null {
   const n = Number(text.trim());
@@ -221,9 +227,10 @@ export const FilterUtils = {
           if (Object.keys(entry).length > 0) query.push(entry);
         }
       } else if (kind === 10) {
-        // One id text; several ids travel joined, as picked records do.
+        // One id text; several ids travel joined, as picked records do. Ids are 64-bit: rounded to a
+        // number, a long one would name another record, so it travels as its digits.
         if (list) conditions[key] = list.map((v) => qmsStr(v)).join(',');
-        else conditions[key] = /^\s*-?\d+\s*$/.test(value as string) ? readInt(value) : value;
+        else conditions[key] = /^\s*-?\d+\s*$/.test(value as string) ? idOf(value as string) : value;
       } else if (kind === 7) {
         FilterUtils.dateSectionAnalysis(list ?? [value], filter, query, conditions);
       } else if (list) {
