@@ -25,10 +25,18 @@ export interface BetweenFieldArgs {
   parent: APaasComponent | null;
 }
 
+/** A number setting of extInfo, as a number or its text; null, "" or no number counts as not set. */
+function extNumber(ext: JsonMap, key: string): number | undefined {
+  const raw = ext[key];
+  if (raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '')) return undefined;
+  const n = Number(qmsStr(raw));
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** The formatters of one bound field, in the order they run. */
 export function betweenFormatters(node: JsonMap): TextInputFormatter[] {
   const ext = extInfoOf(node);
-  const min = 'min' in ext ? Number(qmsStr(ext.min)) : undefined;
+  const min = extNumber(ext, 'min');
   // Whole numbers have no upper bound, but a configured "min" holds for them as for the others.
   if (qmsInt(node.itemType) === 5)
     return [
@@ -36,12 +44,10 @@ export function betweenFormatters(node: JsonMap): TextInputFormatter[] {
       new YTextInputDecimalFormatter({ decimal: 0 }),
       new YTextInputMaxMinFormatter({ min }),
     ];
-  const decimal = 'decimal' in ext ? qmsInt(ext.decimal) : 2;
-  const max = 'max' in ext ? Number(qmsStr(ext.max)) : 99999999;
   return [
     FilteringTextInputFormatter.allow(/[0-9.]/),
-    new YTextInputDecimalFormatter({ decimal }),
-    new YTextInputMaxMinFormatter({ max: Number.isFinite(max) ? max : 99999999, min }),
+    new YTextInputDecimalFormatter({ decimal: Math.trunc(extNumber(ext, 'decimal') ?? 2) }),
+    new YTextInputMaxMinFormatter({ max: extNumber(ext, 'max') ?? 99999999, min }),
   ];
 }
 

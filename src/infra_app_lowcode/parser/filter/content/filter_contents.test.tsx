@@ -502,6 +502,22 @@ describe('number range fields', () => {
       '7.25',
       '7.2',
     ],
+    ['"max" as a text', { itemType: 6, extInfo: { max: '50' } }, '70', '50'],
+    ['"decimal" as a text', { itemType: 6, extInfo: { decimal: '1' } }, '7.25', '7.2'],
+    ['a null "max" keeps 99999999', { itemType: 6, extInfo: { max: null } }, '12.5', '12.5'],
+    ['an empty "max" keeps 99999999', { itemType: 14, extInfo: { max: '' } }, '123456789', '99999999'],
+    [
+      'a null "decimal" keeps 2 fraction digits',
+      { itemType: 6, extInfo: { decimal: null } },
+      '12.345',
+      '12.34',
+    ],
+    [
+      'an empty "decimal" keeps 2 fraction digits',
+      { itemType: 13, extInfo: { decimal: '' } },
+      '12.5',
+      '12.5',
+    ],
   ])('%s', (_what, node, text, shown) => {
     expect(typed(node, text)).toBe(shown);
   });
