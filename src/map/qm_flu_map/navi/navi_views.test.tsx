@@ -14,6 +14,8 @@ import {
 } from '../../../core/cross_method/cross_method';
 import { NaviNewWidget } from './navi_new_widget';
 import { NaviUtils } from './navi_utils';
+import { registerMapWeiXinHandler } from './map_wei_xin';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
 
 describe('the distance line', () => {
   it.each([
@@ -184,5 +186,49 @@ describe('the back row', () => {
     await crossInvokeFuture('getWebContainerEnv');
     render(<MapBackRow />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+});
+
+describe('"分享" and "路线"', () => {
+  let previousSink: QMLogSink;
+  let shared: [number, number, string][];
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => undefined);
+    shared = [];
+    registerMapWeiXinHandler({
+      checkWXInstall: async () => ({ resultCode: true }),
+      shareLocation: async (latitude, longitude, name) => void shared.push([latitude, longitude, name]),
+    });
+    vi.spyOn(QMLocationUtilsNew.prototype, 'getLocation').mockResolvedValue(null);
+    vi.spyOn(NaviUtils.instance, 'getNaviList').mockResolvedValue([
+      new NaviModel({ identifier: 'app0', name: '高德地图', url: '' }),
+    ]);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    registerMapWeiXinHandler(null);
+    setQMLogSink(previousSink);
+  });
+
+  // A low-code address record whose coordinates were left empty opens the page without a point.
+  const record = { normalAddressText: '南京市鼓楼区', title: '导航', locationDetail: '新街口' };
+  const withPoint = { ...record, latitude: '32.0418', longitude: '118.784' };
+  const withoutPoint = { ...record, latitude: '', longitude: '' };
+
+  it.each([
+    ['with a point', withPoint, [[32.0418, 118.784, '新街口']], 1],
+    ['without a point', withoutPoint, [], 0],
+  ])('%s: share and route hand over only a real destination', async (_case, keys, shares, sheets) => {
+    render(
+      <Overlay>
+        <QMNaviMapPage {...naviMapPropsOf(keys)} />
+      </Overlay>,
+    );
+    await act(async () => fireEvent.click(screen.getByText('分享')));
+    fireEvent.click(screen.getByText('路线'));
+    expect({ shared, sheets: screen.queryAllByRole('dialog', { name: '选择导航' }).length }).toEqual({
+      shared: shares,
+      sheets,
+    });
   });
 });

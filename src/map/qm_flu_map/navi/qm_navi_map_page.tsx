@@ -154,7 +154,9 @@ class QMAmapPageState extends QMMapCustomMarker {
     }
   }
 
+  // Without a point (coordinates missing or 0) there is no destination to share or route to.
   async share(): Promise<void> {
+    if (!this.point) return;
     if (!(await MapWeiXin.isInstalled())) {
       showTextToast(kShareNeedsWeChat);
       return;
@@ -166,11 +168,11 @@ class QMAmapPageState extends QMMapCustomMarker {
   }
 
   openNavi(): void {
-    const { latitude, longitude, normalAddressText } = this.props;
+    if (!this.point) return;
     openNavi(
       this.context as unknown as BuildContext,
       this.naviList,
-      new NaviLocationModel({ latLng: new LatLng(latitude, longitude), address: normalAddressText }),
+      new NaviLocationModel({ latLng: this.point, address: this.props.normalAddressText }),
     );
   }
 
