@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { Subject } from 'rxjs';
+import { setPlatformForTest } from '../../../config/app_config';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { Permission } from '../../../core/permission/permission';
 import { SearchUtils } from '../../amap_base/search/search_utils';
+import { CityManger } from '../../city_manger';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
+import { ReGeocodeResult } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
+import type { QMAMapLocController } from '../../qm_amap_platform_interface/qm_amap_loc_controller';
 import { QmFluMap } from '../../qm_flu_map';
 import { QMLocationUtils } from '../../qm_location_utils';
+import { CityLocationBloc } from '../city_select/city_select_blocs';
 import { GpsInfo } from '../gps_info';
 import { GpsUtils } from '../gps_utils';
 import {
@@ -177,4 +184,86 @@ describe('a start-up place that arrives after the user put the map somewhere', (
       expect(shown.blocs!.location.location.city).toBe(city);
     },
   );
+});
+
+describe('the map centre of another city', () => {
+  /** The location client as the utility sees it: the test delivers the fix. */
+  class FakeLocationClient implements QMAMapLocController {
+    readonly stream = new Subject<Location>();
+    starts = 0;
+    getLocationStream() {
+      return this.stream.asObservable();
+    }
+    startLocation(): void {
+      this.starts++;
+    }
+  }
+
+  const nanjing = new LatLng(32.0397, 118.7892);
+  const suzhou = new LatLng(31.3, 120.6);
+  const answerAt = (point: LatLng) =>
+    ReGeocodeResult.fromJson({
+      regeocodeAddress:
+        point.longitude! > 120
+          ? { adCode: '320508', city: '苏州市', district: '姑苏区', formatAddress: '江苏省苏州市姑苏区' }
+          : { adCode: '320104', city: '南京市', district: '秦淮区', formatAddress: '江苏省南京市秦淮区' },
+    });
+  let client: FakeLocationClient;
+
+  beforeEach(() => {
+    shown.map = null;
+    shown.blocs = null;
+    // The real use-car location, over a phone fix that iOS reuses for two minutes.
+    vi.mocked(QMLocationUtils.prototype.getUseCarLocation).mockRestore();
+    setPlatformForTest('ios');
+    client = new FakeLocationClient();
+    QMLocationUtils.resetForTest(client);
+    CityManger.resetForTest();
+    vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation((point) =>
+      Promise.resolve(answerAt(point)),
+    );
+  });
+  afterEach(() => {
+    setPlatformForTest(null);
+    QMLocationUtils.resetForTest();
+  });
+
+  it('names the bar city only: the phone fix, the located city and the held city stay where the phone is', async () => {
+    const view = render(<AddressSelectPage showTitle="选择地址" />);
+    await waitFor(() => expect(client.starts).toBe(1));
+    act(() =>
+      client.stream.next(
+        new Location({
+          ...nanjing.toJson(),
+          city: '南京市',
+          adCode: '320104',
+          errorCode: 0,
+          locationDetail: '德基广场',
+        }),
+      ),
+    );
+    await waitFor(() => expect(shown.map?.latlng).toEqual(nanjing));
+    // Dragged to Suzhou; the user then cancels.
+    act(() => void (shown.map!.latlng = suzhou));
+    await waitFor(() => expect(shown.blocs!.location.location.city).toBe('苏州市'));
+    view.unmount();
+
+    const fix = await QMLocationUtils.instance.getCurrentLocation();
+    const located = new CityLocationBloc();
+    await located.getLocation();
+    await QMLocationUtils.instance.getUseCarLocationOrCurrent(true);
+    const held = QMLocationUtils.instance.cityModel;
+    expect({
+      fix: [fix.adCode, fix.city],
+      located: [located.locationCity.regionId, located.locationCity.regionName],
+      held: [held?.regionId, held?.regionName],
+      starts: client.starts,
+    }).toEqual({
+      fix: ['320104', '南京市'],
+      located: [320100, '南京市'],
+      held: [320100, '南京市'],
+      starts: 1,
+    });
+  });
 });

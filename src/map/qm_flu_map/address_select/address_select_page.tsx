@@ -167,8 +167,11 @@ export function AddressSelectPage({
       started.centre.moveMap(map, new LatLng(location.location.latitude, location.location.longitude));
     };
     const onRegeo = () => {
-      // The bar shows the city of the map centre.
-      location.location.city = regeo.location?.city ?? null;
+      // The bar shows the city of the map centre. The reference place may be the location utility's own
+      // fix, which other pages are answered from: the page takes a copy rather than change it.
+      location.location = Object.assign(new Location(), location.location, {
+        city: regeo.location?.city ?? null,
+      });
       rebuild();
     };
     const onMap = () => {
