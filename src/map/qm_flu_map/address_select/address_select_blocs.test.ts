@@ -505,20 +505,27 @@ describe('AddressHistoryBloc', () => {
 });
 
 describe('AddressSelectBloc', () => {
+  const inNanjing = { city: '南京市', adCode: '320106' };
   it.each([
-    [true, ['南京市'], true],
-    [false, [], false],
-  ])('with isGlobalUpdateCity %s confirms and announces %j', (overall, announced, saved) => {
-    const cities: unknown[] = [];
-    CityManger.instance.citySubject.subscribe((city) => cities.push(city.regionName));
-    const setCity = vi.spyOn(QMLocationUtils.instance, 'setCity');
-    const bloc = new AddressSelectBloc();
-    bloc.isGlobalUpdateCity = overall;
-    const place = new Location({ city: '南京市', adCode: '320106', address: '', locationDetail: '新街口' });
-    bloc.setLocation(place);
-    expect(bloc.location!.address).toBe('新街口');
-    expect(cities).toEqual(announced);
-    expect(setCity).toHaveBeenCalledTimes(saved ? 1 : 0);
-    setCity.mockRestore();
-  });
+    [true, 'a place in a city', inNanjing, ['南京市'], true],
+    [false, 'a place in a city', inNanjing, [], false],
+    // An empty area code reads as Nanjing's region id, whatever the city is called.
+    [true, 'a place without area code or city', { city: '', adCode: '' }, [], false],
+    [true, 'a city without area code', { city: '苏州市', adCode: '' }, [], false],
+  ])(
+    'with isGlobalUpdateCity %s, %s: confirms, and makes its city current only when it has one',
+    (overall, _case, area, announced, saved) => {
+      const cities: unknown[] = [];
+      CityManger.instance.citySubject.subscribe((city) => cities.push(city.regionName));
+      const setCity = vi.spyOn(QMLocationUtils.instance, 'setCity');
+      const bloc = new AddressSelectBloc();
+      bloc.isGlobalUpdateCity = overall;
+      const place = new Location({ ...area, address: '', locationDetail: '新街口' });
+      bloc.setLocation(place);
+      expect(bloc.location!.address).toBe('新街口');
+      expect(cities).toEqual(announced);
+      expect(setCity).toHaveBeenCalledTimes(saved ? 1 : 0);
+      setCity.mockRestore();
+    },
+  );
 });

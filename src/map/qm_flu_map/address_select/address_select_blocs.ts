@@ -30,6 +30,11 @@ type Search = Pick<QMAMapPoiController, 'searchReGeocode' | 'searchInputTips'>;
 
 const isBlank = (value: string | null | undefined) => value === null || value === undefined || value === '';
 
+/** Whether confirming the place hands back an address: its own, or its name standing in for an empty one. */
+export function hasAddress(location: Location): boolean {
+  return !isBlank(location.address) || !isBlank(location.locationDetail);
+}
+
 export class AddressSearchEvent {
   constructor(
     readonly keyword: string,
@@ -217,7 +222,9 @@ export class AddressSelectBloc extends ChangeNotifier {
   setLocation(location: Location): void {
     if (isBlank(location.address)) location.address = location.locationDetail;
     this.location = location;
-    if (this.isGlobalUpdateCity) {
+    // A place without area code or city name (one the search could name nothing at) has no city to make
+    // current: the area code alone would read as Nanjing's.
+    if (this.isGlobalUpdateCity && !isBlank(location.adCode) && !isBlank(location.city)) {
       const city = AddressConvertUntils.locationToCityModel(location);
       CityManger.instance.setCityModel(city);
       QMLocationUtils.instance.setCity(city);

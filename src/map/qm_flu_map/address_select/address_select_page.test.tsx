@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { setPlatformForTest } from '../../../config/app_config';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { Permission } from '../../../core/permission/permission';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { SearchUtils } from '../../amap_base/search/search_utils';
 import { CityManger } from '../../city_manger';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
@@ -266,4 +267,70 @@ describe('the map centre of another city', () => {
       starts: 1,
     });
   });
+});
+
+describe('confirming the map centre', () => {
+  const named = {
+    adCode: '320106',
+    building: '',
+    city: '南京市',
+    district: '鼓楼区',
+    formatAddress: '江苏省南京市鼓楼区中山路18号',
+    pois: [],
+    province: '江苏省',
+    township: '华侨路街道',
+  };
+  // What the map search answers for a point it can name nothing at (outside every covered area).
+  const nothingThere = {
+    adCode: '',
+    building: '',
+    city: '',
+    cityCode: '',
+    country: '中国',
+    district: '',
+    formatAddress: '',
+    pois: [],
+    province: '',
+    township: '',
+  };
+  let saved: Map<string, Record<string, unknown>>;
+
+  beforeEach(() => {
+    CityManger.resetForTest();
+    QMLocationUtils.resetForTest();
+    saved = new Map();
+    QmFluMap.registerSaveCacheHandler((map, { cacheId }) => void saved.set(cacheId, map));
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
+      new Location({ latitude: 31.82, longitude: 117.23, locationDetail: '', address: '' }),
+    );
+  });
+  afterEach(() => QMLocationUtils.resetForTest());
+
+  const buttons: [string, () => ReactNode, string, string][] = [
+    ['the selection page', () => <AddressSelectPage showTitle="选择地址" />, 'address-centre-row', '确定'],
+    ['the saving page', () => <SaveSelectAddressPage title="选择地址" />, 'address-save', '保存'],
+  ];
+  const centres: [string, Record<string, unknown>, string[], string | null][] = [
+    ['a named place', named, ['江苏省南京市鼓楼区中山路18号'], '南京市'],
+    ['a place the search could not name', nothingThere, [], null],
+  ];
+
+  it.each(buttons.flatMap((page) => centres.map((centre) => [page[0], centre[0], page, centre] as const)))(
+    '%s, %s: only a place with an address is returned and becomes the app city',
+    async (_page, _centre, [, page, shownRow, button], [, address, popped, city]) => {
+      vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
+        ReGeocodeResult.fromJson({ regeocodeAddress: address }),
+      );
+      const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+      render(page());
+      await screen.findByTestId(shownRow);
+      await act(async () => fireEvent.click(screen.getByText(button)));
+      expect({
+        popped: pop.mock.calls.map(([result]) => (result as { address?: unknown }).address),
+        appCity: CityManger.instance.cityModel?.regionName ?? null,
+        selected: saved.get('selected_location')?.regionName ?? null,
+        recent: saved.has('address_location_select'),
+      }).toEqual({ popped, appCity: city, selected: city, recent: city !== null });
+    },
+  );
 });

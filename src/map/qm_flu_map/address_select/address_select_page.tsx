@@ -28,6 +28,7 @@ import {
   AddressRegeoBloc,
   AddressSearchBloc,
   AddressSelectBloc,
+  hasAddress,
   PickerCentreWatch,
 } from './address_select_blocs';
 import {
@@ -213,7 +214,7 @@ export function AddressSelectPage({
 
   const confirm = () => {
     const chosen = blocs.select.tempSelectLocation;
-    if (!chosen || chosen.address === null) return;
+    if (!chosen || chosen.address === null || !hasAddress(chosen)) return;
     blocs.select.setLocation(chosen);
     void blocs.history.insertLocation(chosen);
     void InfraAppRouter.instance.pop(chosen.toJson());

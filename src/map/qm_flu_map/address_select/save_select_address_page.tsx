@@ -22,6 +22,7 @@ import {
   AddressRegeoBloc,
   AddressSearchBloc,
   AddressSelectBloc,
+  hasAddress,
   PickerCentreWatch,
 } from './address_select_blocs';
 import {
@@ -47,6 +48,7 @@ export function AddressSaveWidget() {
   const location = regeo.result?.regeocodeAddress ? regeo.location : null;
   if (!location) return <div data-testid="address-save-empty" />;
   const save = () => {
+    if (!hasAddress(location)) return;
     void history.insertLocation(location);
     select.setLocation(location);
   };
