@@ -220,7 +220,8 @@ function DeviceListTabPages({
 function ActivityBanner({ bloc }: { bloc: QMVtrFloorBloc }) {
   const [floors, setFloors] = useState<QMFloorGroupMap | null>(null);
   useEffect(() => {
-    const sub = bloc.floorStream.subscribe(setFloors);
+    // The bloc refills and republishes one map object: a copy makes every answer a new state.
+    const sub = bloc.floorStream.subscribe((map) => setFloors(map && new Map(map)));
     return () => sub.unsubscribe();
   }, [bloc]);
   const floor = bloc.getFloorSingle(floors, kActivityFloor);

@@ -1,7 +1,8 @@
 // The second-level tabs of the device list over the demo back end: opening reports no tab tap, a
 // change of tab reports one; a visited tab page is kept while another tab shows, until the city changes;
 // leaving the list closes the tab page's visit, then the list's, its leave event within its own; the
-// coupon strip and the activity picture never show together, whatever order their answers come in.
+// coupon strip and the activity picture never show together, whatever order their answers come in; a
+// later floor answer replaces the activity picture and its link.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -13,6 +14,7 @@ import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_r
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { COUPON_AVAILABLE_PATH } from '../../../bu_app_common/coupon/vtr_coupon_api';
 import { QMFloorApi } from '../../../bu_app_common/floor/qm_floor_api';
+import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
 import { FRONT_CATEGORY_DEVICES_PATH } from '../../../bu_app_common/device_home/catalogue_paths';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
@@ -189,6 +191,15 @@ describe('kept tab pages', () => {
   });
 });
 
+/** The coupons are asked for a signed-in user only. */
+function signIn(): void {
+  const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+  const cityOnly = invoke.getMockImplementation()!;
+  invoke.mockImplementation(async (module, path, ...rest) =>
+    module === 'login' && path === 'login_get_user' ? { token: 'tk' } : cityOnly(module, path, ...rest),
+  );
+}
+
 it('a coupon found while the activity floors are on their way keeps the activity picture away', async () => {
   let coupons: unknown[] = [];
   server.override({ method: 'POST', path: COUPON_AVAILABLE_PATH, handle: () => ok(coupons) });
@@ -212,12 +223,7 @@ it('a coupon found while the activity floors are on their way keeps the activity
     floorReplies.push(reply);
     return reply;
   });
-  // The coupons are asked for a signed-in user only.
-  const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
-  const cityOnly = invoke.getMockImplementation()!;
-  invoke.mockImplementation(async (module, path, ...rest) =>
-    module === 'login' && path === 'login_get_user' ? { token: 'tk' } : cityOnly(module, path, ...rest),
-  );
+  signIn();
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   // No coupon: the activity floors are asked for, and held.
@@ -238,3 +244,36 @@ it('a coupon found while the activity floors are on their way keeps the activity
   expect(screen.getByTestId('coupon-tips')).toBeTruthy();
   expect(screen.queryByTestId('device-list-activity')).toBeNull();
 });
+
+it.each(['AvailableCouponCountUpdate', 'LoginSuc'])(
+  'after "%s" the floors asked for again replace the activity picture and its link',
+  async (eventName) => {
+    server.override({ method: 'POST', path: COUPON_AVAILABLE_PATH, handle: () => ok([]) });
+    let round = 'first';
+    server.override({
+      method: 'POST',
+      path: demoFloorListPath,
+      handle: (req) => {
+        const url = `http://${req.headers.host ?? '127.0.0.1'}/${round}.svg`;
+        const targetUrl = `https://example.com/${round}`;
+        return ok([
+          { id: round, floorCode: 'devicePageActivity', targetUrl, thumbnailUrl: url, type: '1', url },
+        ]);
+      },
+    });
+    const jumped = vi.spyOn(QMUrlRouterParse, 'jumpUrl').mockReturnValue(true);
+    signIn();
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const picture = () =>
+      screen.queryByTestId('device-list-activity')?.querySelector('img')?.getAttribute('src') ?? '';
+    await waitFor(() => expect(picture()).toMatch(/first\.svg$/), { timeout: 5000 });
+
+    // Still no coupon: the activity floors are asked for again and answer another picture.
+    round = 'second';
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(eventName)));
+    await waitFor(() => expect(picture()).toMatch(/second\.svg$/), { timeout: 5000 });
+    fireEvent.click(screen.getByTestId('device-list-activity'));
+    expect(jumped.mock.calls.map((c) => c[0])).toEqual(['https://example.com/second']);
+  },
+);
