@@ -1,5 +1,5 @@
-// The picture banner on a fake clock: endless turning, the wrap at both ends, the pause under a finger,
-// the page kinds, and nothing left running after unmount.
+// The picture banner on a fake clock: endless turning, the wrap at both ends, a list that changes its
+// length while it turns, the pause under a finger, the page kinds, and nothing left running after unmount.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CarouselImageModel } from './carousel_image_model';
 import { QMPageViewBannerController } from './qm_page_view_banner_controller';
@@ -79,6 +79,37 @@ describe('QMPageViewBannerWidget', () => {
     expect(trackAt(4)).toEqual({ page: 1, animated: false });
     advance(2000);
     expect(indicator()).toBe('2/2');
+  });
+
+  // Turns start every 2 s from 200 ms in and take 500 ms: at 2700 ms the second picture is on show, at
+  // 4400 ms the row is on its way to the third, at 4700 ms it stands there.
+  it.each<[string, number, string, string, string[]]>([
+    ['shrinks on its last picture', 4700, 'abc', 'ab', ['1/2 a', '2/2 b', '1/2 a']],
+    ['shrinks on a picture it keeps', 2700, 'abc', 'ab', ['2/2 b', '1/2 a', '2/2 b']],
+    ['shrinks during a turn', 4400, 'abc', 'ab', ['2/2 b', '1/2 a', '2/2 b']],
+    ['grows', 2700, 'ab', 'abc', ['2/3 b', '3/3 c', '1/3 a', '2/3 b']],
+  ])('a list that %s at %i ms turns through its own pictures', (_change, at, from, to, turns) => {
+    const banner = (ids: string) => (
+      <QMPageViewBannerWidget items={[...ids].map((id) => picture(id))} height={375} />
+    );
+    /** The indicator and the picture of the page the row stands on. */
+    const onShow = () => {
+      const page = track().children[trackAt(to.length + 2).page];
+      const src = page?.querySelector('img')?.getAttribute('src') ?? 'no page';
+      return `${indicator()} ${src.replace(/^https:\/\/img\.example\.com\/(\w+)\.jpg$/, '$1')}`;
+    };
+    const { rerender } = render(banner(from));
+    advance(at);
+    rerender(banner(to));
+    const seen = [onShow()];
+    // To the end of the first turn that starts after the change, then one turn at a time.
+    advance(2000 - ((at - 200) % 2000) + 500);
+    seen.push(onShow());
+    while (seen.length < turns.length) {
+      advance(2000);
+      seen.push(onShow());
+    }
+    expect(seen).toEqual(turns);
   });
 
   /** A finger from x0 to x1 over the banner, in steps 16 ms apart. */

@@ -157,6 +157,25 @@ export class QMPageViewBannerController {
     };
   }
 
+  /**
+   * The view's list, given on every build. A new count keeps the record on show while it is still in
+   * the list and otherwise goes back to the first, so the page and the indicator stay within the new
+   * pages.
+   */
+  setItems(items: readonly CarouselImageModel[]): void {
+    const resized = items.length !== this.items.length;
+    this.items = items;
+    if (!resized) return;
+    if (this.currentIndex >= items.length) this.currentIndex = 0;
+    this.page = this.currentIndex + 1;
+  }
+
+  /** Puts the row on `page` at once; a turn or a wrap still on its way was meant for the old pages. */
+  showPage(): void {
+    this.cancelWraps();
+    this.pageController.jumpToPage(this.page);
+  }
+
   startToShow(): void {
     if (this.timer !== null || this.items.length <= 1) return;
     this.timer = setInterval(() => {
@@ -195,8 +214,12 @@ export class QMPageViewBannerController {
   dispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.cancelWraps();
+    this.pageController.dispose();
+  }
+
+  private cancelWraps(): void {
     for (const timer of this.wrapTimers) clearTimeout(timer);
     this.wrapTimers.clear();
-    this.pageController.dispose();
   }
 }

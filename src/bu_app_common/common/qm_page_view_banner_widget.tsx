@@ -1,7 +1,7 @@
 // The endless picture banner of the device detail page: full-width pages that turn every 2 seconds,
 // pause under a finger, and show "i/n" in the corner. With two or more records the row holds a copy
 // of the last record before the first and a copy of the first after the last, so it turns one way only.
-import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { designAsset, registerDesignAssets } from '../../infra_app_design/assets/design_assets';
 import { cssColor } from '../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
@@ -150,9 +150,11 @@ export function QMPageViewBannerWidget({ items, onTap, height }: QMPageViewBanne
     return view;
   });
 
-  controller.items = items;
+  controller.setItems(items);
   const n = items.length;
   track.count = n + 2;
+  // The row's offset is a share of its width, which a new count changes: redraw it on the kept page.
+  useLayoutEffect(() => controller.showPage(), [controller, n]);
 
   useEffect(() => {
     let mounted = true;
