@@ -40,27 +40,34 @@ export abstract class ChangingLinesVm extends OrderCreateBaseVm {
     { isAdd = false }: { isAdd?: boolean } = {},
   ): Promise<void> {
     if (this.cityReload) await this.afterCityReload();
-    void super.addDevNotify(line, { isAdd });
-    await this.handleWhiteDevGoodsUpdate(!this.skipsMerge(line));
+    const ratesRefreshed = super.addDevNotify(line, { isAdd });
+    await this.handleWhiteDevGoodsUpdate(!this.skipsMerge(line), ratesRefreshed);
   }
 
   override async removeDevNotify(line: OrderDevModel): Promise<void> {
     if (this.cityReload) await this.afterCityReload();
-    void super.removeDevNotify(line);
-    await this.handleWhiteDevGoodsUpdate(true);
+    const ratesRefreshed = super.removeDevNotify(line);
+    await this.handleWhiteDevGoodsUpdate(true, ratesRefreshed);
   }
 
   /** The mode's check of the changed lines; false when a later reload of the lines superseded it. */
   protected abstract checkLines(ticket: RequestTicket): Promise<boolean>;
 
-  handleWhiteDevGoodsUpdate(refreshInvoices: boolean): Promise<void> {
+  /** `ratesRefreshed`: the base step's refresh of the rates, which empties them until it answers. */
+  handleWhiteDevGoodsUpdate(
+    refreshInvoices: boolean,
+    ratesRefreshed: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
     // A reload until the calculation of the changed lines has started.
     return this.whileReloading(async () => {
       if (this.isDisposed) return;
       const lines = this.linesSequencer.next();
       const isCurrent = () => lines.isCurrent() && !this.isDisposed;
       if (!(await this.checkLines({ signal: lines.signal, isCurrent }))) return;
+      // The estimate is asked with the rates the order then sends: the merge's, which supersede the
+      // refresh, or else the refresh's own.
       if (refreshInvoices) await this.mergeTaxRateInfo();
+      else await ratesRefreshed;
       if (!isCurrent()) return;
       this.refresh();
       void this.calculatePrice({ refreshAll: true });

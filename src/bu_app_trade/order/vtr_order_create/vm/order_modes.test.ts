@@ -13,6 +13,7 @@ import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { resetCrossMethodsForTest } from '../../../../core/cross_method/cross_method';
 import { QMHttpClient } from '../../../../core/http/qm_http_client';
+import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { QMHttpManager } from '../../../../bu_app_common/config/qm_http_manager';
@@ -32,6 +33,7 @@ import {
   CITY_DEVICES_CHECK_PATH,
   CITY_IN_SERVICE_PATH,
   DEV_LIST_INFO_PATH,
+  INVOICE_TAX_PATH,
   ORDER_CART_PATH,
   ORDER_DETAIL_PATH,
   PAYMENT_METHODS_PATH,
@@ -43,7 +45,7 @@ import { DicItemModel } from '../model/dic_item_model';
 import { SettlementMethod } from '../model/settlement_method';
 import { selectUseAddress } from '../page/select_use_address';
 import { AddDevCreateVm } from './add_dev_create_vm';
-import { copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
+import { type ChangingLinesVm, copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
 import { EditOrderVm } from './edit_order_vm';
 import { createOrderVmFor } from './order_create_modes';
 import {
@@ -234,6 +236,71 @@ describe('default mode: a line check that answers after a later one', () => {
     // The later check's answer is the one kept: every line carries its freight.
     expect(vm.tradeLines.every((l) => l.shippingFee !== '')).toBe(true);
     vm.dispose();
+  });
+});
+
+describe('a quantity raised on a line of a starting category, the rates answering after the line check', () => {
+  /** Settles once the mode's check of the change has answered and its lines are in. */
+  const lineCheckAnswered = {
+    default: (vm: ChangingLinesVm) =>
+      new Promise<void>((resolve) => {
+        const before = vm.tradeLines;
+        const listener = () => {
+          if (vm.tradeLines === before) return;
+          vm.removeListener(listener);
+          resolve();
+        };
+        vm.addListener(listener);
+      }),
+    addDevices: (vm: ChangingLinesVm) =>
+      new Promise<void>((resolve) => {
+        const sub = vm.devListController.subscribe((state) => {
+          if (state.code !== QMDataLoadState.content.code) return;
+          sub.unsubscribe();
+          resolve();
+        });
+      }),
+  };
+
+  it.each<{ mode: string; start: () => ChangingLinesVm; checked: (vm: ChangingLinesVm) => Promise<void> }>([
+    { mode: 'default', start: () => new DefaultCreateOrderVm(), checked: lineCheckAnswered.default },
+    {
+      mode: 'add-devices',
+      start: () => new AddDevCreateVm('T2025000200'),
+      checked: lineCheckAnswered.addDevices,
+    },
+  ])('$mode mode: the estimate is asked with the rates the order sends', async ({ start, checked }) => {
+    const { vm } = withPage(start());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const before = requestsTo(CALCULATE_PRICE_PATH).length;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const original = demoHandlers.find((h) => h.path === INVOICE_TAX_PATH)!;
+    server.override({
+      method: '*',
+      path: INVOICE_TAX_PATH,
+      handle: async (req) => {
+        await held;
+        return original.handle(req);
+      },
+    });
+    void checked(vm).then(release);
+
+    const line = vm.tradeLines[0]!;
+    line.num = 3;
+    await vm.addDevNotify(line);
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH)).toHaveLength(before + 1));
+    await vi.waitFor(() =>
+      expect([vm.isCalculating, vm.invoiceCategories.length > 0]).toEqual([false, true]),
+    );
+
+    const rates = (invoices: unknown) =>
+      ((invoices as JsonMap[] | undefined) ?? []).map((i) => [i.categoryCode, i.tax]);
+    const sent = rates((vm.collectSubmitParams().extInfo as JsonMap).invoices);
+    expect(sent).not.toEqual([]);
+    expect(rates(bodiesTo(CALCULATE_PRICE_PATH).at(-1)!.invoices)).toEqual(sent);
   });
 });
 
