@@ -710,12 +710,16 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     if (ticket.isCurrent()) this.settlementMethodList = ways;
   }
 
-  /** The invoice categories of all lines with the server's chosen rates. */
+  /**
+   * The invoice categories of all lines with the server's chosen rates; a parent order's category
+   * keeps the parent's fixed rate (only the added-devices order has one).
+   */
   async refreshTaxRateInfo(): Promise<void> {
     const ticket = this.invoiceSequencer.next();
     this.invoiceCategories = [];
     const categories = await this.queryInvoiceCategoriesOf(this.tradeLines, ticket.signal);
-    if (ticket.isCurrent()) this.invoiceCategories = categories;
+    if (!ticket.isCurrent()) return;
+    this.invoiceCategories = mergeInvoiceCategories(categories, [], this.parentInvoiceCategories);
   }
 
   /**

@@ -34,6 +34,7 @@ import {
   CITY_IN_SERVICE_PATH,
   DEV_LIST_INFO_PATH,
   INVOICE_TAX_PATH,
+  INVOICES_BY_TRADE_PATH,
   ORDER_CART_PATH,
   ORDER_DETAIL_PATH,
   PAYMENT_METHODS_PATH,
@@ -969,6 +970,38 @@ describe('add-devices mode', () => {
     expect(vm.tradeLines.map((l) => l.num)).toEqual([4]);
     vm.dispose();
   });
+
+  it.each<[string, number[]]>([
+    ['0 → 1', [1]],
+    ['0 → 2', [2]],
+    ['0 → 1 → 2', [1, 2]],
+  ])(
+    "keeps the parent order's tax rate after %s, in the estimate and in the order sent",
+    async (_n, nums) => {
+      // The parent was placed at 6 %, not at the tax service's own choice (13 %).
+      answering(INVOICES_BY_TRADE_PATH, (reply) => {
+        for (const selection of (reply.body as { data: JsonMap[] }).data) selection.tax = '6';
+        return reply;
+      });
+      const { vm } = await started();
+      onTestFinished(() => vm.dispose());
+      expect(vm.getTaxInfoString()).toMatch(/6%$/);
+
+      for (const [i, num] of nums.entries()) {
+        vm.tradeLines[0]!.num = num;
+        await vm.addDevNotify(vm.tradeLines[0]!);
+        await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH)).toHaveLength(i + 1));
+        await vi.waitFor(() => expect(vm.isCalculating).toBe(false));
+      }
+
+      const rates = (invoices: unknown) => ((invoices as JsonMap[] | undefined) ?? []).map((i) => i.tax);
+      expect({
+        shown: vm.getTaxInfoString().endsWith('6%'),
+        estimated: rates(bodiesTo(CALCULATE_PRICE_PATH).at(-1)!.invoices),
+        sent: rates((vm.collectSubmitParams().extInfo as JsonMap).invoices),
+      }).toEqual({ shown: true, estimated: ['6'], sent: ['6'] });
+    },
+  );
 
   it('refuses while every quantity is 0, before all other checks; then submits with the parent', async () => {
     const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
