@@ -79,9 +79,14 @@ export function value(component: APaasComponent): unknown {
 
 /**
  * Writes the value where the component reads it: into the row of a list or detail parent, else into its
- * own data map. A component without a parent has no place to write to and answers false.
+ * own data map. A component without a parent has no place to write to and answers false. `path` is the
+ * key written, the component's own by default (a range writes each bound at its sub-field's key).
  */
-export function setValue(component: APaasComponent, next: unknown): boolean {
+export function setValue(
+  component: APaasComponent,
+  next: unknown,
+  { path = component.apiKey }: { path?: string } = {},
+): boolean {
   const parent = component.parent;
   if (!parent) return false;
   const raw = layoutOf(parent);
@@ -90,12 +95,12 @@ export function setValue(component: APaasComponent, next: unknown): boolean {
     (!is(parent, 'MasterDetailModel') && (qmsStr(raw.dataType) === 'list' || raw.details === true));
   if (intoParent) {
     if (!isJsonMap(parent.dataMap)) return false;
-    return APaasDataTool.setDataToMapWithPath(parent.dataMap, `${parent.apiKey}.${component.apiKey}`, next, {
+    return APaasDataTool.setDataToMapWithPath(parent.dataMap, `${parent.apiKey}.${path}`, next, {
       index: component.index,
     });
   }
-  if (!isJsonMap(component.dataMap) || component.apiKey === '') return false;
-  return APaasDataTool.setDataToMapWithPath(component.dataMap, component.apiKey, next);
+  if (!isJsonMap(component.dataMap) || path === '') return false;
+  return APaasDataTool.setDataToMapWithPath(component.dataMap, path, next);
 }
 
 export const Value = { value, valueWithApiKey, setValue };

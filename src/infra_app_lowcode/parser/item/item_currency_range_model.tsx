@@ -1,5 +1,5 @@
 // A range of money bounds: a lower and an upper field side by side, each stored under its own child's
-// key from the root of the record.
+// key where the range's values are read.
 import { useLayoutEffect, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -8,7 +8,7 @@ import { TextInputType, YTextField } from '../../../infra_app_design/widgets/tex
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import { valueWithApiKey } from '../base/value';
+import { setValue, valueWithApiKey } from '../base/value';
 import { EditItemModel } from './base/edit_item_model';
 import { hasItemControl } from './base/item_rules';
 import { moneyRangeValue } from './base/read_only_values';
@@ -120,13 +120,15 @@ export class ItemCurrencyRangeModel extends EditItemModel {
     );
   }
 
-  /** Writes each bound at its child's key, from the root of the record, and keeps the pair. */
+  /**
+   * Writes each bound at its child's key where the bounds are read (the nested object or row of a
+   * section that holds one, else the record), and keeps the pair.
+   */
   override dataOnChange(pair: unknown, _old: unknown, context?: APaasBuildContext | null): void {
     const texts = (Array.isArray(pair) ? pair : []).map((t) => qmsStr(t));
-    const record = qmsMap(this.dataMap);
     this.bounds().forEach((child, i) => {
       const key = qmsStr(child.apiKey);
-      if (key !== '' && i < texts.length) APaasDataTool.setDataToMapWithPath(record, key, texts[i]);
+      if (key !== '' && i < texts.length) setValue(this, texts[i], { path: key });
     });
     this.rangeValues = texts;
     if (context) this.notifyDataListener(context, this.dataMap);

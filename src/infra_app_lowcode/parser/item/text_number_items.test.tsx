@@ -328,6 +328,49 @@ describe('text, phone and number items', () => {
     expect(data.a).toEqual({ min: '100', max: '250' });
   });
 
+  it.each<[string, JsonMap, JsonMap, JsonMap]>([
+    ['at the top of the record', {}, { min: '50', max: '90' }, { min: '100', max: '90' }],
+    [
+      'in a section of a nested object',
+      { apiKey: 'budget', details: true },
+      { budget: { min: '50', max: '90' } },
+      { budget: { min: '100', max: '90' } },
+    ],
+    [
+      'in a section of a list',
+      { apiKey: 'budget', dataType: 'list' },
+      { budget: [{ min: '50', max: '90' }] },
+      { budget: [{ min: '100', max: '90' }] },
+    ],
+  ])(
+    'a money range %s writes a typed bound where it reads it, and shows it once left',
+    (_n, section, stored, expected) => {
+      const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: true });
+      const { data } = showItems(
+        [
+          {
+            apiKey: 'price',
+            control: 'ITEM_SET_TYPE',
+            label: '预算',
+            editabled: true,
+            items: [bound('min'), bound('max')],
+          },
+        ],
+        { data: structuredClone(stored), section },
+      );
+      const [low] = within(screen.getByTestId('apaas-money-range')).getAllByRole(
+        'textbox',
+      ) as HTMLInputElement[];
+      expect(low!.value).toBe('50');
+      act(() => low!.focus());
+      type(low!, '');
+      type(low!, '100');
+      settle();
+      act(() => low!.blur());
+      expect({ shown: low!.value, record: data }).toEqual({ shown: '100', record: expected });
+    },
+  );
+
   it.each([
     ['a stored lower bound', { min: '100', max: '' }, null, { min: '100', max: '250' }],
     ['a lower bound typed just before', { min: '', max: '' }, '80', { min: '80', max: '250' }],

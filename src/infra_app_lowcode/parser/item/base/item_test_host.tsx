@@ -8,9 +8,10 @@ import { APaasComponentManager } from '../../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../../base/apaas_page_scope';
 import type { EditItemModel } from './edit_item_model';
 
+/** `section` changes the section's node, e.g. to hold a nested object ("details") of the record. */
 export function showItems(
   fields: unknown[],
-  { data = {} as JsonMap, pageKey = 'apply', editPage = false } = {},
+  { data = {} as JsonMap, pageKey = 'apply', editPage = false, section = {} as JsonMap } = {},
 ) {
   const refreshVM = new APaasRefreshVM();
   refreshVM.apiKey = pageKey;
@@ -18,7 +19,10 @@ export function showItems(
   const listenerVM = new APaasListenerVM(refreshVM);
   const manager = new APaasComponentManager(null, null, null, null, listenerVM);
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
-  const list = { control: 'FormControl', items: [{ apiKey: 's', control: '', title: '', data: fields }] };
+  const list = {
+    control: 'FormControl',
+    items: [{ apiKey: 's', control: '', title: '', ...section, data: fields }],
+  };
   const build = () => manager.buildComponent(context, data, 'FormControl', list);
   const rendered = renderPopupTestPage(<APaasPageBody context={context}>{build}</APaasPageBody>);
   const item = (apiKey: string) =>
