@@ -84,11 +84,14 @@ export class ItemRelationModel extends ReferenceItemModel {
     return this.standardEditRow(context);
   }
 
-  // The records now chosen, offered to the picker: the set's rows' entries, or the value.
+  // The records now chosen, offered to the picker: the set's rows' entries, or the value. A row removed
+  // earlier (marked deleted) is not shown as chosen: offered ticked, the next confirm would bring it back.
   private selectedRecords(): unknown {
     const set = this.set;
     if (!set) return value(this);
-    return qmsList(value(set)).map((row) => qmsMap(row)[this.apiKey]);
+    return qmsList(value(set))
+      .filter((row) => qmsMap(row).deleted !== true)
+      .map((row) => qmsMap(row)[this.apiKey]);
   }
 
   async selectorAction(context: APaasBuildContext, component: APaasComponent): Promise<JsonMap> {

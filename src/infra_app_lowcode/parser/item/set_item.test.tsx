@@ -4,6 +4,10 @@ import { screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasValidator } from '../base/apaas_validator';
 import { showItems } from './base/item_test_host';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import type { APaasListParamModel } from '../../vm/apaas_param_model';
+import type { ItemRelationModel } from './item_relation_model';
 
 const set = (items: JsonMap[], extra: JsonMap = {}): JsonMap => ({
   apiKey: 'combo',
@@ -92,5 +96,47 @@ describe('set item', () => {
     const result = APaasValidator.validatePage(host.root);
     expect(result.passed).toBe(false);
     expect(result.message).toBe('记录不能为空');
+  });
+});
+
+describe('a relation column of a set', () => {
+  beforeEach(() => APaasOnClickUtils.resetForTest());
+  afterEach(() => vi.restoreAllMocks());
+
+  const set = {
+    apiKey: 'rows',
+    control: 'ITEM_SET_TYPE',
+    label: '关联记录',
+    items: [{ apiKey: 'rec', control: 'multipleRelationControl', label: '记录', editabled: true }],
+  };
+
+  it('offers only the rows still in the set as chosen; a confirm does not bring a removed one back', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+    const { manager, item, context, data } = showItems([set], {
+      data: {
+        rows: [
+          { id: 'r1', rec: { id: '1', name: '一' } },
+          { id: 'r2', rec: { id: '2', name: '二' }, deleted: true },
+        ],
+      },
+    });
+    const rows = item('rows');
+    const column = manager.loadComponent(rows.dataMap, 0, 'rec', set.items[0], rows) as ItemRelationModel;
+    expect(column.formatterFunc.func(column)).toBe('一');
+    // The picker ticks every record it is given; the user adds 3 and confirms.
+    open.mockImplementation(async (_ctx, params) => {
+      const model = (params as { paramModel: APaasListParamModel }).paramModel;
+      const preTicked = (model.selectedData as { id: string; name: string }[]).filter(Boolean);
+      return { multiResult: [...preTicked, { id: '3', name: '三' }] };
+    });
+    await column.selectorAction({ ...context, buildContext: {} as never }, column);
+    const model = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
+    expect(model.selectedData).toEqual([{ id: '1', name: '一' }]);
+    expect(column.formatterFunc.func(column)).toBe('一、三');
+    expect(data.rows).toEqual([
+      { id: 'r1', rec: { id: '1', name: '一' } },
+      { id: 'r2', rec: { id: '2', name: '二' }, deleted: true },
+      { rec: { id: '3', name: '三' } },
+    ]);
   });
 });
