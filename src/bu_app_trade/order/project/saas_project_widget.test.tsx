@@ -178,8 +178,8 @@ describe('"变更城市" for a project elsewhere', () => {
     const later = <T,>(ms: number, value: T) =>
       new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
     vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('330100', '杭州市'));
-    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockImplementation(() =>
-      later(10, [OrderDevModel.fromJson({ itemId: 'HZ-CART' })]),
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCartAnswer').mockImplementation(() =>
+      later(10, new VtrServiceAnswer([OrderDevModel.fromJson({ itemId: 'HZ-CART' })])),
     );
     vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(() =>
       later(10, new VtrServiceAnswer([OrderDevModel.fromJson({ itemId: 'BOTH' })])),

@@ -230,14 +230,21 @@ export class VtrOrderCreateApi {
     return (await VtrOrderCreateApi.queryCityCodeAnswer(latitude, longitude)).value;
   }
 
-  static async queryMyCart(cityCode?: string | null): Promise<OrderDevModel[]> {
+  /** The cart's lines for a city, with a failure or refusal apart from an empty cart. */
+  static async queryMyCartAnswer(cityCode?: string | null): Promise<VtrServiceAnswer<OrderDevModel[]>> {
     try {
       const result = await send(HttpType.GET, ORDER_CART_PATH, { cityCode: cityOr(cityCode) });
-      return isJsonMap(result.data) ? linesOf(result.data.list) : [];
+      const lines = isJsonMap(result.data) ? linesOf(result.data.list) : [];
+      if (result.errCode === '0') return new VtrServiceAnswer(lines);
+      return new VtrServiceAnswer(lines, { code: result.errCode, message: result.message ?? '' });
     } catch (err) {
       qmDebugLog('cart of the order failed:', err);
-      return [];
+      return new VtrServiceAnswer<OrderDevModel[]>([], { code: '-1', message: errorText(err) });
     }
+  }
+
+  static async queryMyCart(cityCode?: string | null): Promise<OrderDevModel[]> {
+    return (await VtrOrderCreateApi.queryMyCartAnswer(cityCode)).value;
   }
 
   /** The lines the city can serve, as the server returns them. */

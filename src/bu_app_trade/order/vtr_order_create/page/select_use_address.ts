@@ -54,7 +54,8 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
     vm.addressModel = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
     if (vm.isDisposed) return;
     const after = vm.addressModel?.cityEntity.regionId ?? '';
-    if (before === after) await vm.calculatePrice({ refreshAll: true });
+    // Lines whose reload for the city failed are reloaded, even for an address in that same city.
+    if (before === after && !vm.cityLinesStale) await vm.calculatePrice({ refreshAll: true });
     else if (vm instanceof DefaultCreateOrderVm) await vm.cleanAndRefresh();
     else await vm.cleanAndRefresh({ isCreate: false });
     if (vm.isDisposed) return;

@@ -14,8 +14,13 @@ import { InvoiceCategoryModel } from '../model/invoice_category_model';
 import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { SettlementMethod } from '../model/settlement_method';
 import { ChangingLinesVm, copyLine } from './default_create_order_vm';
-import { kNetworkFailedTip, restoreOrderDetails } from './edit_order_vm';
-import { CreateOrderBaseViewController, OnsiteSignerInfo, PaymentDaysItem } from './order_create_base_vm';
+import { restoreOrderDetails } from './edit_order_vm';
+import {
+  CreateOrderBaseViewController,
+  kNetworkFailedTip,
+  OnsiteSignerInfo,
+  PaymentDaysItem,
+} from './order_create_base_vm';
 
 export const kParentMissingTip = '订单获取失败';
 export const kNoAddedDeviceTip = '请添加需要加机的设备';

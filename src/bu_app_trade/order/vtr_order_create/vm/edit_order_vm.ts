@@ -22,13 +22,13 @@ import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { copyLine } from './default_create_order_vm';
 import {
   CreateOrderBaseViewController,
+  kNetworkFailedTip,
   kSubmitOrderEvent,
   OrderCreateBaseVm,
   type OrderCreateChoice,
 } from './order_create_base_vm';
 
 export const kRestoreFailedTip = '订单恢复失败';
-export const kNetworkFailedTip = '网络异常，请稍候再试';
 const kCancelledStatus = '90';
 
 export class EditOrderViewController extends CreateOrderBaseViewController {}

@@ -27,6 +27,7 @@ import {
 } from '../../../../bu_app_common/exception/qm_request_error_reporter';
 import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
+import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { SearchUtils } from '../../../../map/amap_base/search/search_utils';
 import { LatLng } from '../../../../map/qm_amap_platform_interface/model/latlng';
 import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
@@ -132,6 +133,7 @@ afterEach(() => {
 const answering = (path: string, reply: DemoResponse) =>
   server.override({ method: '*', path, handle: () => reply });
 const DROPPED: DemoResponse = { destroy: true };
+const refusal: DemoResponse = { body: { errCode: 'C500', message: '系统繁忙', data: null } };
 
 function recordStates(vm: OrderCreateBaseVm): number[] {
   const codes: number[] = [];
@@ -386,6 +388,38 @@ describe('changes of city and lines', () => {
     const codes = recordStates(vm);
     await vm.cleanAndRefresh({ isCreate: false });
     expect([vm.tradeLines, codes]).toEqual([[], [7, 4]]);
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
+  it.each<[string, boolean, string, DemoResponse]>([
+    ['a draft whose check is dropped', false, '/trade-order/shoppingCart/good/check', DROPPED],
+    ['a draft whose check is refused', false, '/trade-order/shoppingCart/good/check', refusal],
+    ['a cart order whose cart is dropped', true, '/client-bff/web/open/cart/get-my', DROPPED],
+    ['a cart order whose cart is refused', true, '/client-bff/web/open/cart/get-my', refusal],
+  ])('%s in the new city keeps its lines and figures', async (_name, isCreate, path, reply) => {
+    const vm = new OrderCreateBaseVm();
+    const toasts: unknown[][] = [];
+    vm.createOrderViewController = new CreateOrderBaseViewController({
+      showToast: (text, state) => toasts.push([text, state]),
+    });
+    vm.tradeLines = await nanjingLines();
+    const held = [...vm.tradeLines];
+    vm.addressModel = AddressModel.fromJson({ cityEntity: { regionId: '330100', regionName: '杭州市' } });
+    const codes = recordStates(vm);
+    const estimate = vi.spyOn(vm, 'calculatePrice');
+    answering(path, reply);
+    await vm.cleanAndRefresh({ isCreate });
+    expect(vm.tradeLines).toEqual(held);
+    expect([codes, toasts]).toEqual([[7, 4], [['网络异常，请稍候再试', YToastState.Failed]]]);
+    expect(estimate).not.toHaveBeenCalled();
+    expect(vm.cityLinesStale).toBe(true);
+
+    // Asked again once the service answers, the new city's lines replace them.
+    server.resetOverrides();
+    await vm.cleanAndRefresh({ isCreate });
+    expect(vm.tradeLines).not.toEqual(held);
+    expect(vm.cityLinesStale).toBe(false);
     await vm.whenCouponsSettled();
     vm.dispose();
   });

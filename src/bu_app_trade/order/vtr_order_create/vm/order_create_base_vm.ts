@@ -54,6 +54,7 @@ import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import type { SettlementMethod } from '../model/settlement_method';
 
 export const kOriginGoodsCacheId = 'create_order_origin_goods';
+export const kNetworkFailedTip = '网络异常，请稍候再试';
 export const kGetCityTipContent = '需要获取您的当前位置以便于您更方便的选择当前用车城市所在地。';
 /** "/get_city" may wait for a location fix; past this the lines load with the service's default city. */
 export const kGetCityTimeoutMs = 10_000;
@@ -307,6 +308,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   protected cityReloads = 0;
   /** The latest reload for a use address in another city, while it is out. */
   protected cityReload: Promise<void> | null = null;
+  /**
+   * The lines held are not yet those of the use address's city: its reload failed, so the next choice
+   * of an address reloads them even in that same city.
+   */
+  cityLinesStale = false;
   private couponQueue: Promise<void> = Promise.resolve();
   private reloads = 0;
 
@@ -487,13 +493,22 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     this.cityReloads++;
     emit(this.devListController, QMDataLoadState.startLoading);
     const city = this.addressModel?.cityEntity.regionId ?? '';
-    const lines = isCreate
-      ? await VtrOrderCreateApi.queryMyCart(city)
-      : (await VtrOrderCreateApi.verifyCityDevices(this.tradeLines, city)).value;
+    const answer = isCreate
+      ? await VtrOrderCreateApi.queryMyCartAnswer(city)
+      : await VtrOrderCreateApi.verifyCityDevices(this.tradeLines, city);
     // A later city or change reloads the lines itself, with its own figures.
     if (!ticket.isCurrent()) return;
+    // Nothing is known of the new city: the lines and their figures stay until a later choice reloads.
+    if (answer.failed) {
+      this.cityLinesStale = true;
+      if (!this.isDisposed) this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      emit(this.devListController, QMDataLoadState.content);
+      this.refresh();
+      return;
+    }
+    this.cityLinesStale = false;
     this.tradeLines.length = 0;
-    this.tradeLines.push(...lines);
+    this.tradeLines.push(...answer.value);
     emit(this.devListController, QMDataLoadState.content);
     this.refresh();
     await this.refreshTaxRateInfo();

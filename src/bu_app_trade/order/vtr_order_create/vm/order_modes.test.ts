@@ -40,7 +40,6 @@ import {
   PAYMENT_METHODS_PATH,
   SUBMIT_DRAFT_PATH,
   SUBMIT_ORDER_PATH,
-  VtrOrderCreateApi,
 } from '../api/vtr_order_create_api';
 import { DicItemModel } from '../model/dic_item_model';
 import { SettlementMethod } from '../model/settlement_method';
@@ -558,7 +557,7 @@ describe('default mode: an order tapped while the page reloads after a change', 
     },
     {
       case: 'the cart of another city not loaded',
-      fails: () => vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockRejectedValue(new Error('offline')),
+      fails: () => answering(ORDER_CART_PATH, fail('B0500', '服务繁忙')),
       change: otherCity,
     },
     {
@@ -694,6 +693,31 @@ describe('edit mode', () => {
     const rates = (invoices: JsonMap[]) => invoices.map((i) => [i.categoryCode, i.tax]);
     expect(rates((asked.invoices as JsonMap[] | undefined) ?? [])).toEqual(rates(sent));
     vm.dispose();
+  });
+
+  it('a use address in a city whose check fails keeps the lines; choosing it again reloads them', async () => {
+    const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const drafted = vm.tradeLines.map((l) => l.name);
+    expect(drafted).toHaveLength(2);
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', { latitude: '30.2741', longitude: '120.1551', address: '杭州市' });
+      },
+    );
+    answering(CITY_DEVICES_CHECK_PATH, { destroy: true });
+    await selectUseAddress(vm, { isDraft: true });
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    expect(vm.tradeLines.map((l) => l.name)).toEqual(drafted);
+    expect(calls).toContainEqual(['toast', '网络异常，请稍候再试', YToastState.Failed]);
+
+    server.resetOverrides();
+    const checks = requestsTo(CITY_DEVICES_CHECK_PATH).length;
+    await selectUseAddress(vm, { isDraft: true });
+    expect(requestsTo(CITY_DEVICES_CHECK_PATH)).toHaveLength(checks + 1);
+    // Hangzhou serves no forklift.
+    expect(vm.tradeLines.map((l) => l.name)).toEqual([expect.stringContaining('剪叉式')]);
   });
 
   it('submits the draft body with its trade id and tells the key event', async () => {
