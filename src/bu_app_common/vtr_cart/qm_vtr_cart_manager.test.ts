@@ -550,20 +550,40 @@ describe('modifyCar folds equal lines', () => {
     expect(requestsTo(CART_MODIFY_PATH)).toHaveLength(0);
   });
 
-  it('a failed zeroing does not stop the change', async () => {
+  // A line the server did not empty still holds its devices: they are not added to the change as well.
+  it.each<{ case: string; others: JsonMap[]; refused: DemoResponse; kept: string[]; num: number }>([
+    { case: 'unavailable', others: [monthly('B', 2)], refused: { status: 500 }, kept: ['B'], num: 1 },
+    {
+      case: 'refused with a business code',
+      others: [monthly('B', 2)],
+      refused: { body: { errCode: 'C030009', message: '操作失败' } },
+      kept: ['B'],
+      num: 1,
+    },
+    {
+      case: 'refused for one of two lines',
+      others: [monthly('B', 2), monthly('C', 5)],
+      refused: { body: { errCode: 'C030009', message: '操作失败' } },
+      kept: ['C'],
+      num: 3,
+    },
+  ])('a zeroing $case does not stop the change, which takes only the emptied lines', async (row) => {
     server.override(
       {
         method: 'GET',
         path: CART_GET_MY_PATH,
         handle: () => ({
-          body: { errCode: '0', data: { count: 3, totalPrice: 1, list: [lineA, monthly('B', 2)] } },
+          body: { errCode: '0', data: { count: 3, totalPrice: 1, list: [lineA, ...row.others] } },
         }),
       },
       {
         method: 'POST',
         path: CART_MODIFY_PATH,
-        handle: (req) =>
-          (req.body as JsonMap).num === 0 ? { status: 500 } : { body: { errCode: '0', data: null } },
+        handle: (req) => {
+          const body = req.body as JsonMap;
+          if (body.num === 0 && row.kept.includes(String(body.id))) return row.refused;
+          return { body: { errCode: '0', data: null } };
+        },
       },
     );
     const { cart } = manager();
@@ -575,7 +595,9 @@ describe('modifyCar folds equal lines', () => {
       null,
       success,
     );
-    expect(requestsTo(CART_MODIFY_PATH).map((r) => (r.body as JsonMap).id)).toEqual(['B', 'A']);
+    const bodies = requestsTo(CART_MODIFY_PATH).map((r) => r.body as JsonMap);
+    expect(bodies.map((b) => b.id)).toEqual([...row.others.map((o) => o.id), 'A']);
+    expect(bodies.at(-1)).toMatchObject({ id: 'A', num: row.num });
     expect(success).toHaveBeenCalledTimes(1);
   });
 

@@ -260,9 +260,9 @@ export class QMVTRCartManager {
   }
 
   /**
-   * Changes a line. A change that makes it equal to other lines (same SKU and period) folds them: their
-   * quantities join the request and each of them is set to 0 first, one after the other. When the
-   * change is then refused, the emptied lines are added back and the copy reloaded.
+   * Changes a line. A change that makes it equal to other lines (same SKU and period) folds them: each
+   * of them is set to 0 first, one after the other, and the quantity of each one emptied joins the
+   * request. When the change is then refused, the emptied lines are added back and the copy reloaded.
    */
   async modifyCar(
     request: QMCartRequestModel,
@@ -283,22 +283,25 @@ export class QMVTRCartManager {
           line.extInfo.periodUnit === (period?.periodUnit ?? null) &&
           line.extInfo.calcType === (period?.calcType ?? null);
         if (!matches) continue;
-        request.num += line.num;
         zeroing.push({ body: QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode }).toJson(), line });
       }
     }
     // Folded over the limit, the change would be refused after the other lines were already zeroed:
     // nothing is sent.
-    if (zeroing.length > 0 && request.num > kCartMaxNum) {
+    const folded = zeroing.reduce((sum, { line }) => sum + line.num, request.num);
+    if (zeroing.length > 0 && folded > kCartMaxNum) {
       failure(-1, kCartTooManyTip);
       return;
     }
     const emptied: QMCartRequestModel[] = [];
     for (const { body, line } of zeroing) {
-      // A failed zeroing does not stop the change itself.
+      // A failed zeroing does not stop the change itself; the line kept its devices, so the change
+      // takes only those of the lines emptied.
       const result = await this.cartApi.updateCart(body).catch(() => null);
-      if (result?.code === 0) emptied.push(addBackRequest(line, cityCode));
-      else qmDebugLog('cart line not zeroed:', body.id, result?.message);
+      if (result?.code === 0) {
+        request.num += line.num;
+        emptied.push(addBackRequest(line, cityCode));
+      } else qmDebugLog('cart line not zeroed:', body.id, result?.message);
     }
     const change = this.cartApi.updateCart(request.toJson());
     return this.fetchNetWork(
