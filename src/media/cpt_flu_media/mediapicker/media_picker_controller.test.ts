@@ -234,3 +234,93 @@ describe('PickerItemBloc uploads', () => {
     expect(bloc.cacheId).toBe('picker_image');
   });
 });
+
+describe('PickerItemBloc: a retry after a failed processing', () => {
+  const picked = new Uint8Array([1]);
+  const compressed = new Uint8Array([2]);
+  const stamped = new Uint8Array([3]);
+  // Each processing run: fails at once, compresses and then fails to stamp, or stamps.
+  type Run = 'fails' | 'fails after compressing' | 'stamps';
+
+  it.each<{ case: string; watermark: boolean; runs: Run[]; sent: (Uint8Array | null)[] }>([
+    {
+      case: 'a watermark photo is processed again and uploaded stamped',
+      watermark: true,
+      runs: ['fails after compressing', 'stamps'],
+      sent: [stamped],
+    },
+    {
+      case: 'a watermark photo still failing is not uploaded until it is stamped',
+      watermark: true,
+      runs: ['fails', 'fails after compressing', 'stamps'],
+      sent: [stamped],
+    },
+    {
+      case: 'a picture the phone cannot process is uploaded as it was picked',
+      watermark: false,
+      runs: ['fails after compressing', 'fails'],
+      sent: [picked],
+    },
+  ])('$case', async ({ watermark, runs, sent }) => {
+    const photo = item('P');
+    photo.isWaterMarkPhoto = watermark;
+    photo.imageBytes = picked;
+    const option = new MediaProcessOption();
+    const given: { bytes: Uint8Array | null; option: unknown }[] = [];
+    const pending = [...runs];
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items, options) => {
+      const it = items[0]!;
+      given.push({ bytes: it.imageBytes, option: options });
+      const run = pending.shift();
+      if (run === 'stamps') it.imageBytes = stamped;
+      else {
+        if (run === 'fails after compressing') it.imageBytes = compressed;
+        throw new Error('canvas unavailable');
+      }
+      return items;
+    });
+    const uploaded: (Uint8Array | null)[] = [];
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(async (it) => {
+      uploaded.push(it.imageBytes);
+      it.state = QMAliyunImageState.Successed;
+      it.aliyunUrl = 'https://oss/P.jpg';
+      return it;
+    });
+    const bloc = new PickerItemBloc(photo);
+
+    await bloc.processMedia(option);
+    expect(bloc.model.state).toBe(QMAliyunImageState.Failed);
+    // The failed tile's retry, as often as it stays failed.
+    while (bloc.model.state === QMAliyunImageState.Failed && given.length < runs.length) {
+      await bloc.uploadImage();
+    }
+
+    expect(uploaded).toEqual(sent);
+    expect(bloc.model.state).toBe(QMAliyunImageState.Successed);
+    // Every run starts from the picked bytes, with the options of the first one.
+    expect(given).toEqual(runs.map(() => ({ bytes: picked, option })));
+  });
+
+  it('a retry while the processing runs again starts nothing more', async () => {
+    let finish!: () => void;
+    let runs = 0;
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
+      runs += 1;
+      if (runs === 1) throw new Error('canvas unavailable');
+      await new Promise<void>((resolve) => (finish = resolve));
+      return items;
+    });
+    const uploads = vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(async (it) => it);
+    const photo = item('P');
+    photo.isWaterMarkPhoto = true;
+    const bloc = new PickerItemBloc(photo);
+    await bloc.processMedia(null);
+
+    const retry = bloc.uploadImage();
+    expect(bloc.model.state).toBe(QMAliyunImageState.Process);
+    await bloc.uploadImage();
+    finish();
+    await retry;
+    expect([runs, uploads.mock.calls.length]).toEqual([2, 1]);
+  });
+});

@@ -22,6 +22,9 @@ export class PickerItemBloc extends ChangeNotifier {
   model: QMAliyunImageModel;
   onUploadSuccess: (() => void) | null = null;
   private readonly cache = QMDataCacheMixin.of('picker_image');
+  /** Set while the item's processing has failed, with the options to process it again. */
+  private failedProcessing: { option: MediaProcessOption | null | undefined } | null = null;
+  private reprocessing = false;
 
   constructor(model: QMAliyunImageModel) {
     super();
@@ -36,23 +39,33 @@ export class PickerItemBloc extends ChangeNotifier {
   async processMedia(processOption?: MediaProcessOption | null): Promise<void> {
     this.model.setMediaState(QMAliyunImageState.Process);
     this.notifyListeners();
-    const type = this.model.typeInt;
-    if (type === kMediaTypeImage || type === kMediaTypeVideo) {
-      try {
-        await CptFluMedia.processMediaModel([this.model], processOption);
-      } catch (error) {
-        // One undecodable item must not hold up the ones after it: it fails on its own, retry uploads it.
-        qmDebugLog('processMedia failed:', error instanceof Error ? error.message : error);
-        this.markFailed();
-        return;
-      }
+    // One undecodable item must not hold up the ones after it: it fails on its own.
+    if (!(await this.process(processOption))) {
+      this.markFailed();
+      return;
     }
     void this.uploadImage();
   }
 
-  /** Uploads the item; a second call while one runs does nothing. */
+  /**
+   * Uploads the item; a second call while one runs does nothing. An item whose processing failed is
+   * processed again first: a watermark photo goes out only stamped, any other item that still cannot
+   * be processed (a file the phone cannot decode) as it is.
+   */
   async uploadImage(): Promise<void> {
-    if (this.model.state === QMAliyunImageState.Uploading) return;
+    if (this.model.state === QMAliyunImageState.Uploading || this.reprocessing) return;
+    const failed = this.failedProcessing;
+    if (failed) {
+      this.reprocessing = true;
+      this.model.state = QMAliyunImageState.Process;
+      this.model.setMediaState(QMAliyunImageState.Process);
+      this.notifyListeners();
+      const processed = await this.process(failed.option).finally(() => (this.reprocessing = false));
+      if (!processed && this.model.isWaterMarkPhoto) {
+        this.markFailed();
+        return;
+      }
+    }
     // Marked in `state` too, which the tiles read: a retrying tile shows busy and takes no second tap.
     this.model.state = QMAliyunImageState.Uploading;
     this.model.setMediaState(QMAliyunImageState.Uploading);
@@ -72,6 +85,24 @@ export class PickerItemBloc extends ChangeNotifier {
       return;
     }
     this.notifyListeners();
+  }
+
+  /** Runs the item through its processors; false, remembering the options, when that fails. */
+  private async process(processOption: MediaProcessOption | null | undefined): Promise<boolean> {
+    const type = this.model.typeInt;
+    if (type !== kMediaTypeImage && type !== kMediaTypeVideo) return true;
+    const picked = this.model.imageBytes;
+    try {
+      await CptFluMedia.processMediaModel([this.model], processOption);
+    } catch (error) {
+      qmDebugLog('processMedia failed:', error instanceof Error ? error.message : error);
+      // Bytes compressed but not yet stamped are dropped: processing again starts from the picked ones.
+      this.model.imageBytes = picked;
+      this.failedProcessing = { option: processOption };
+      return false;
+    }
+    this.failedProcessing = null;
+    return true;
   }
 
   private markFailed(): void {
