@@ -107,6 +107,22 @@ describe('binding a project', () => {
   });
 });
 
+describe('binding a project of the use city whose lines could not be reloaded there', () => {
+  it.each<[string, () => OrderCreateBaseVm, unknown[]]>([
+    ['a new order reloads the cart of the city', () => new DefaultCreateOrderVm(), []],
+    ['a draft checks its lines there', () => new EditOrderVm('D1'), [{ isCreate: false }]],
+  ])('%s', async (_name, make, args) => {
+    const { vm, price, lines, reload } = vmOf(make());
+    vm.cityLinesStale = true;
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('320100', '南京市'));
+    await bindProject(vm, project('320100', '118.7301,32.0040'), context);
+    expect(reload.mock.calls).toEqual([args]);
+    expect(reload.mock.invocationCallOrder[0]).toBeLessThan(lines.mock.invocationCallOrder[0]!);
+    // The reload prices the lines itself.
+    expect(price).not.toHaveBeenCalled();
+  });
+});
+
 describe('binding a project of the use city after another address was chosen', () => {
   const site = AddressModel.fromJson({
     cityEntity: { regionId: '320100', regionName: '南京市' },

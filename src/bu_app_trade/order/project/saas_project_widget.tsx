@@ -69,6 +69,9 @@ async function cityCodeOfUse(vm: OrderCreateBaseVm): Promise<string> {
 const warn = (vm: OrderCreateBaseVm) =>
   vm.createOrderViewController.showToast(kNoProjectAddressTip, YToastState.Warning);
 
+const reloadCityLines = (vm: OrderCreateBaseVm) =>
+  vm instanceof DefaultCreateOrderVm ? vm.cleanAndRefresh() : vm.cleanAndRefresh({ isCreate: false });
+
 /** Binds a project of the use city at once; one elsewhere after the city change is accepted. */
 export async function bindProject(
   vm: OrderCreateBaseVm,
@@ -86,7 +89,9 @@ export async function bindProject(
     // The district and street sent are those of the site, as after "变更城市".
     vm.addressModel = await VtrOrderCreateApi.queryCityCode(lat, lon);
     if (vm.isDisposed) return;
-    void vm.calculatePrice({ refreshAll: true });
+    // Lines whose reload for this city failed are reloaded now, with the site's address.
+    if (vm.cityLinesStale) await reloadCityLines(vm);
+    else void vm.calculatePrice({ refreshAll: true });
     await vm.fetchDevList();
     vm.refresh();
     return;
@@ -114,7 +119,7 @@ export async function changeCity(
   vm.addressModel = await VtrOrderCreateApi.queryCityCode(vm.lat, vm.lon);
   if (vm.isDisposed) return;
   // The freight is asked for the new city's lines: an answer for the old ones would replace them.
-  await (vm instanceof DefaultCreateOrderVm ? vm.cleanAndRefresh() : vm.cleanAndRefresh({ isCreate: false }));
+  await reloadCityLines(vm);
   await vm.fetchDevList();
   vm.refresh();
   const area = vm.addressModel?.cityEntity;
