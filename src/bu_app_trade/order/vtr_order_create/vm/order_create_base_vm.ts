@@ -793,6 +793,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     if (this.useDate === '') return tips.useDate;
     if (!this.settlementMethod) return tips.settlement;
     if (this.isCalculating || this.isReloading) return tips.calculating;
+    // The lines and figures are still the previous city's: sent, they would go with the new address.
+    if (this.cityLinesStale) return kNetworkFailedTip;
     if (!this.calPriceResult) return tips.noEstimate;
     const referrer = this.referrerPhone;
     if (referrer !== '' && (!referrer.startsWith('1') || referrer.length !== 11)) return tips.referrer;

@@ -575,6 +575,17 @@ describe('default mode: an order tapped while the page reloads after a change', 
     await vm.submitOrder();
     expect(calls).not.toContainEqual(['toast', '价格计算中，请稍等', YToastState.Warning]);
   });
+
+  it('the cart of another city not loaded: the order is refused with the network tip, nothing sent', async () => {
+    const { vm, calls } = await readyOrder();
+    answering(ORDER_CART_PATH, fail('B0500', '服务繁忙'));
+    await otherCity(vm).catch(() => undefined);
+    await vi.waitFor(() => expect(vm.isCalculating).toBe(false));
+    calls.length = 0;
+    expect(await vm.submitOrder()).toBeNull();
+    expect(calls).toContainEqual(['toast', '网络异常，请稍候再试', YToastState.Warning]);
+    expect(requestsTo(SUBMIT_ORDER_PATH)).toEqual([]);
+  });
 });
 
 describe('edit mode', () => {
