@@ -1,6 +1,6 @@
 import { openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from './touch';
-import { atRest } from '../waits';
+import { atRest, framesDrawn } from '../waits';
 
 describe('pull to refresh at phone size, by touch', () => {
   let phone: Phone;
@@ -149,5 +149,29 @@ describe('pull to refresh at phone size, by touch', () => {
     await finger.up();
     await settled();
     await expect.poll(async () => (await content()).animations, { timeout: 10_000 }).toBe(0);
+  });
+  it('hidden as a covered page is and shown again, the list keeps its place and asks for nothing', async () => {
+    // Further down the list, which holds no more pages by now.
+    await finger.drag(x, 500, -200);
+    await settled();
+    const offset = () =>
+      phone.page.evaluate(
+        () =>
+          new DOMMatrix(document.querySelector<HTMLElement>('.qm-refresher-content')!.style.transform).m42,
+      );
+    const before = await offset();
+    const asked = (await requests()).length;
+    // The router hides a page under a pushed one the same way.
+    const hide = (hidden: boolean) =>
+      phone.page.evaluate((h) => {
+        document.querySelector<HTMLElement>('.qm-refresher')!.parentElement!.hidden = h;
+      }, hidden);
+    await hide(true);
+    await framesDrawn(phone.page, 60);
+    await hide(false);
+    await framesDrawn(phone.page, 10);
+    await settled();
+    expect(await offset()).toBe(before);
+    expect(await requests()).toHaveLength(asked);
   });
 });

@@ -1,5 +1,6 @@
 // Lays out and paints the refresher's three parts (header, body, footer) from the scroll offset.
 // The list is painted by moving its content; sizes come from the DOM.
+import { isLaidOut } from '../../core/web/laid_out';
 import type { RefreshSliverInfo } from './refresh_physics';
 import { LoadStatus, RefreshStyle } from './refresh_status';
 import type { RefreshScrollPosition } from './scroll_position';
@@ -151,6 +152,9 @@ export class RefreshViewport {
       this.observe(this.body);
       this.observe(this.headerEls?.child);
       this.observe(this.footerEls?.child);
+      // Hidden under a pushed page: the zero sizes would spring the list back to its top and could
+      // start a load-more; the extents stay until it shows again.
+      if (this.container && !isLaidOut(this.container)) return;
       const measures = this.measure();
       this.viewportExtent = measures.viewport;
       this.bodyExtent = measures.body;

@@ -206,3 +206,79 @@ describe('APaasVirtualRows in a scroll view', () => {
     expect(screenful.every(Boolean)).toBe(true);
   });
 });
+
+// A stand-in for the browser's layout: the scroll view is 300 high and every row 100, except inside an
+// element with the `hidden` attribute (display: none), where boxes measure 0, as on a page covered by
+// a pushed page. Resize observers are told when the test says the layout changed.
+const observers = new Set<ResizeObserverCallback>();
+class FakeResizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe() {
+    observers.add(this.callback);
+  }
+  unobserve() {}
+  disconnect() {
+    observers.delete(this.callback);
+  }
+}
+const relayout = () => {
+  for (const callback of [...observers]) callback([], {} as ResizeObserver);
+};
+const heightOf = (el: HTMLElement) =>
+  el.closest('[hidden]')
+    ? 0
+    : el.dataset.testid === 'scroller'
+      ? 300
+      : el.hasAttribute('data-index')
+        ? 100
+        : 0;
+
+describe('long low-code list rows on a covered page', () => {
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return heightOf(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return heightOf(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = heightOf(this);
+      return { x: 0, y: 0, top: 0, left: 0, right: 375, bottom: height, width: 375, height } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    observers.clear();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('does not mount every record while the page is hidden', async () => {
+    const drawn = () => screen.queryAllByTestId(/^row-/).length;
+    // The page's element is made once, as the router keeps it: covering the page renders only its layer.
+    const page = (
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <APaasVirtualRows
+          count={1000}
+          itemKey={(i) => `R${i}-${i}`}
+          renderRow={(i) => <div data-testid={`row-${i}`} />}
+        />
+      </div>
+    );
+    const layer = (covered: boolean) => <div hidden={covered}>{page}</div>;
+    const view = render(layer(false));
+    await vi.waitFor(() => expect(drawn()).toBe(7), { timeout: 5000 });
+
+    view.rerender(layer(true));
+    await act(async () => relayout());
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(async () => {});
+
+    expect(drawn()).toBeLessThan(20);
+
+    // Shown again, the screen's rows are there.
+    view.rerender(layer(false));
+    await act(async () => relayout());
+    await vi.waitFor(() => expect(drawn()).toBe(7), { timeout: 5000 });
+  });
+});

@@ -10,10 +10,12 @@ import {
   useRef,
   useState,
   type Key,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { yieldToBrowser } from '../../../core/perf/yield_to_browser';
+import { isLaidOut } from '../../../core/web/laid_out';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import {
   SmartRefresherContext,
@@ -181,13 +183,17 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
 
   // The keys of the rows the last commit drew: new rows beyond the screen join a few per commit.
   const drawn = useRef<ReadonlySet<Key>>(new Set());
+  // What the last render drew while the scroll view was laid out.
+  const lastOutput = useRef<ReactElement | null>(null);
   const [, setPass] = useState(0);
+  // Hidden under a pushed page, the scroll view measures 0: the rows stay as they were drawn.
+  const covered = !!scroller && !isLaidOut(scroller);
   const virtual = !!scroller && scroller.clientHeight > 0;
   const items = virtual ? virtualizer.getVirtualItems() : [];
   const { rows: wanted, held } = virtual
     ? rowsToMount(items, drawn.current, virtualizer.range, kNewOverscanRowsPerCommit)
     : { rows: [], held: false };
-  const plainRows = virtual ? 0 : scroller ? count : Math.min(count, kFirstRows);
+  const plainRows = virtual ? 0 : scroller && !covered ? count : Math.min(count, kFirstRows);
   // The virtualizer redraws the rows from its own callbacks too (a measured row moves the range) and
   // those renders are urgent ones, drawn in one go: new rows beyond the screen are drawn only by a
   // deferred render, which yields between components, so an urgent one draws the rows already drawn and
@@ -205,6 +211,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
   // Rows that came into range are laid out in the task that mounted them: left to the next frame, their
   // layout joins that frame's paint and makes it longer than a moving finger allows.
   useLayoutEffect(() => {
+    if (covered) return;
     drawn.current = new Set(
       virtual ? rows.map((row) => row.key) : Array.from({ length: plainRows }, (_, i) => itemKey(i)),
     );
@@ -223,6 +230,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     };
   });
 
+  if (covered && lastOutput.current) return lastOutput.current;
   // Without a laid-out scroll view (a page without layout) every row is drawn; before it is known, a screen.
   if (!virtual) {
     return (
@@ -231,7 +239,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
       </div>
     );
   }
-  return (
+  const output = (
     <div
       ref={attachRows}
       data-testid="apaas-virtual-rows"
@@ -256,4 +264,6 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
       ))}
     </div>
   );
+  if (!covered) lastOutput.current = output;
+  return output;
 }
