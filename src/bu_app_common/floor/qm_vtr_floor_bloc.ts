@@ -100,8 +100,12 @@ export class QMVtrFloorBloc {
     return generation === null || generation === this.generation;
   }
 
+  /** The last map published (none before the first): a view that starts listening later reads it. */
+  latest: QMFloorGroupMap | null = null;
+
   /** Publishes the map unless the controller was closed. */
   addData(map: QMFloorGroupMap | null): void {
+    this.latest = map;
     this.floorController.add(map);
   }
 }

@@ -218,10 +218,13 @@ function DeviceListTabPages({
 
 /** The activity picture of the page's floors; no space while there is none. */
 function ActivityBanner({ bloc }: { bloc: QMVtrFloorBloc }) {
-  const [floors, setFloors] = useState<QMFloorGroupMap | null>(null);
+  // The bloc refills and republishes one map object: a copy makes every answer a new state.
+  const copy = (map: QMFloorGroupMap | null) => map && new Map(map);
+  const [floors, setFloors] = useState<QMFloorGroupMap | null>(() => copy(bloc.latest));
   useEffect(() => {
-    // The bloc refills and republishes one map object: a copy makes every answer a new state.
-    const sub = bloc.floorStream.subscribe((map) => setFloors(map && new Map(map)));
+    const sub = bloc.floorStream.subscribe((map) => setFloors(copy(map)));
+    // The strip comes with the categories: floors answered before it listened are shown too.
+    setFloors(copy(bloc.latest));
     return () => sub.unsubscribe();
   }, [bloc]);
   const floor = bloc.getFloorSingle(floors, kActivityFloor);

@@ -15,7 +15,12 @@ import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { COUPON_AVAILABLE_PATH } from '../../../bu_app_common/coupon/vtr_coupon_api';
 import { QMFloorApi } from '../../../bu_app_common/floor/qm_floor_api';
 import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
-import { FRONT_CATEGORY_DEVICES_PATH } from '../../../bu_app_common/device_home/catalogue_paths';
+import {
+  ANONYMOUS_SUFFIX,
+  FRONT_CATEGORY_DEVICES_PATH,
+  FRONT_CATEGORY_MIN_PRICE_PATH,
+} from '../../../bu_app_common/device_home/catalogue_paths';
+import { demoHandlers } from '../../../../demo/router';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
@@ -277,3 +282,54 @@ it.each(['AvailableCouponCountUpdate', 'LoginSuc'])(
     expect(jumped.mock.calls.map((c) => c[0])).toEqual(['https://example.com/second']);
   },
 );
+
+it('activity floors answered before the categories are shown with them', async () => {
+  server.override({ method: 'POST', path: COUPON_AVAILABLE_PATH, handle: () => ok([]) });
+  server.override({
+    method: 'POST',
+    path: demoFloorListPath,
+    handle: (req) => {
+      const url = `http://${req.headers.host ?? '127.0.0.1'}/early.svg`;
+      return ok([
+        { id: '1', floorCode: 'devicePageActivity', targetUrl: '', thumbnailUrl: url, type: '1', url },
+      ]);
+    },
+  });
+  // The categories answer only once the floors have.
+  let releaseCategories: () => void = () => undefined;
+  const categoriesHeld = new Promise<void>((resolve) => (releaseCategories = resolve));
+  for (const path of [FRONT_CATEGORY_MIN_PRICE_PATH, FRONT_CATEGORY_MIN_PRICE_PATH + ANONYMOUS_SUFFIX]) {
+    const real = demoHandlers.find((h) => h.path === path)!;
+    server.override({
+      method: '*',
+      path,
+      handle: async (req) => {
+        await categoriesHeld;
+        return real.handle(req);
+      },
+    });
+  }
+  const floorReplies: Promise<unknown>[] = [];
+  const fetchFloors = QMFloorApi.prototype.fetchFloorList;
+  vi.spyOn(QMFloorApi.prototype, 'fetchFloorList').mockImplementation(function (this: QMFloorApi, code) {
+    const reply = fetchFloors.call(this, code);
+    floorReplies.push(reply);
+    return reply;
+  });
+  signIn();
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  await waitFor(() => expect(floorReplies).toHaveLength(1), { timeout: 5000 });
+  await act(async () => {
+    await Promise.allSettled(floorReplies);
+  });
+  releaseCategories();
+  await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(1), { timeout: 5000 });
+  await waitFor(
+    () =>
+      expect(
+        screen.queryByTestId('device-list-activity')?.querySelector('img')?.getAttribute('src') ?? '',
+      ).toMatch(/early\.svg$/),
+    { timeout: 5000 },
+  );
+});
