@@ -17,6 +17,21 @@ describe('CartQuantityDebouncer', () => {
     expect(sent).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(sent).toEqual([{ id: 'A', oldNum: 2, num: 5 }]);
+  });
+
+  // The field must not fall back to the old quantity while the change is out: the next key would
+  // build on it.
+  it('keeps the quantity sent until that change is settled; an earlier one settled changes nothing', () => {
+    const sent: CartModifyItem[] = [];
+    const d = new CartQuantityDebouncer((c) => sent.push(c));
+    d.add({ id: 'A', oldNum: 2, num: 3 });
+    vi.advanceTimersByTime(200);
+    expect(d.pendingNum('A')).toBe(3);
+    d.add({ id: 'A', oldNum: 2, num: 4 });
+    vi.advanceTimersByTime(200);
+    d.settle(sent[0]!);
+    expect(d.pendingNum('A')).toBe(4);
+    d.settle(sent[1]!);
     expect(d.pendingNum('A')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 // Quantity changes of the cart lines, debounced per line: a burst on one line sends its last quantity
-// once, and a change on another line in the meantime is neither dropped nor mixed up with it.
+// once, and a change on another line in the meantime is neither dropped nor mixed up with it. The last
+// change sent for a line is kept until the page settles it, so the line shows it while it is on its way.
 export interface CartModifyItem {
   id: string;
   /** The line's quantity before the change. */
@@ -14,6 +15,7 @@ export class CartQuantityDebouncer {
     string,
     { first: CartModifyItem; last: CartModifyItem; timer: ReturnType<typeof setTimeout> }
   >();
+  private readonly sending = new Map<string, CartModifyItem>();
   private closed = false;
 
   constructor(
@@ -29,19 +31,30 @@ export class CartQuantityDebouncer {
     const first = held?.first ?? change;
     const timer = setTimeout(() => {
       this.pending.delete(change.id);
-      this.send({ id: change.id, oldNum: first.oldNum, num: change.num });
+      const sent = { id: change.id, oldNum: first.oldNum, num: change.num };
+      this.sending.set(change.id, sent);
+      this.send(sent);
     }, this.delayMs);
     this.pending.set(change.id, { first, last: change, timer });
   }
 
-  /** The quantity the stepper of a line should show while its change waits. */
+  /** The quantity the stepper of a line should show while its change waits or is on its way. */
   pendingNum(id: string): number | null {
-    return this.pending.get(id)?.last.num ?? null;
+    return this.pending.get(id)?.last.num ?? this.sending.get(id)?.num ?? null;
+  }
+
+  /**
+   * A sent change was refused, or taken and the cart reloaded: the line shows its own quantity again,
+   * unless a later change of it went out meanwhile. `change` is the object given to `send`.
+   */
+  settle(change: CartModifyItem): void {
+    if (this.sending.get(change.id) === change) this.sending.delete(change.id);
   }
 
   close(): void {
     this.closed = true;
     for (const { timer } of this.pending.values()) clearTimeout(timer);
     this.pending.clear();
+    this.sending.clear();
   }
 }

@@ -22,8 +22,10 @@ export interface VTRCartDeviceItemCellProps {
   line: OrderDevModel;
   modifySkuOnTap: (line: OrderDevModel) => void;
   onQuantity: (change: CartModifyItem) => void;
-  /** A change of this line not yet sent, shown instead of the line's own quantity. */
+  /** A change of this line waiting or on its way, shown instead of the line's own quantity. */
   pendingNum?: number | null;
+  /** Counts the refusals that gave the line its old quantity back: shown even in a focused field. */
+  restored?: number;
 }
 
 export function VTRCartDeviceItemCell({
@@ -31,27 +33,44 @@ export function VTRCartDeviceItemCell({
   modifySkuOnTap,
   onQuantity,
   pendingNum,
+  restored = 0,
 }: VTRCartDeviceItemCellProps) {
   const shown = String(pendingNum ?? line.num);
   const controller = useRef<TextEditingController | null>(null);
   controller.current ??= new TextEditingController({ text: shown });
-  // After the commit, not while drawing: the stepper redraws itself on every change of its text.
-  useLayoutEffect(() => {
-    if (controller.current && controller.current.text !== shown) controller.current.text = shown;
-  }, [shown]);
-  const soldOut = isSoldOut(line);
   const focus = useRef<FocusNode | null>(null);
   focus.current ??= new FocusNode();
+  const restoredSeen = useRef(restored);
+  // What a focused field held when the line's quantity changed under it.
+  const held = useRef<string | null>(null);
+  // After the commit, not while drawing: the stepper redraws itself on every change of its text. A
+  // focused field holds what the user is typing, and the next key goes after it: only a refusal
+  // overwrites it; another quantity shows once the field is left.
+  useLayoutEffect(() => {
+    const refused = restoredSeen.current !== restored;
+    restoredSeen.current = restored;
+    const c = controller.current!;
+    if (c.text === shown) held.current = null;
+    else if (refused || !focus.current!.hasFocus) {
+      c.text = shown;
+      held.current = null;
+    } else held.current = c.text;
+  }, [shown, restored]);
+  const soldOut = isSoldOut(line);
   const latest = useRef({ shown, soldOut });
   latest.current = { shown, soldOut };
   // A field left empty shows the line's quantity again instead of the stepper's minimum, 0, which would
-  // read as "delete". Added in a layout effect, so it runs before the stepper's focus listener (added in a
-  // passive effect), which would first turn the empty text into 0.
+  // read as "delete"; so does one left untouched since its quantity changed. Not a field whose text a
+  // step has just set: the step reports it next. Added in a layout effect, so it runs before the
+  // stepper's focus listener (added in a passive effect), which would first turn the empty text into 0.
   useLayoutEffect(() => {
     const node = focus.current!;
     const onFocus = () => {
+      if (node.hasFocus) return;
       const c = controller.current!;
-      if (!node.hasFocus && c.text === '' && !latest.current.soldOut) c.text = latest.current.shown;
+      const untouched = c.text === '' || c.text === held.current;
+      held.current = null;
+      if (untouched && !latest.current.soldOut) c.text = latest.current.shown;
     };
     node.addListener(onFocus);
     return () => node.removeListener(onFocus);

@@ -1,9 +1,10 @@
 // The cart page against a stubbed cart manager: a refused change restores its own line and frees the
 // page, unless a later change of that line went out meanwhile; the busy layer outlasts a slow change;
-// an emptied quantity field sends nothing; two lines changed together both go out, "清空" asks once per second, a second "去下单" while the
-// account loads does nothing, and the bottom area's height; the page view, the load states with the
-// hot-device query of an empty cart, the page's loading that goes with it, the signed-out cart, the tap
-// events and the SKU selector.
+// an emptied quantity field sends nothing; a field keeps the quantity sent while it is on its way and a
+// focused one what the user typed; two lines changed together both go out, "清空" asks once per
+// second, a second "去下单" while the account loads does nothing, and the bottom area's height; the
+// page view, the load states with the hot-device query of an empty cart, the page's loading that goes
+// with it, the signed-out cart, the tap events and the SKU selector.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
@@ -83,6 +84,13 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+const typeInto = (el: HTMLInputElement, text: string) => {
+  el.value = text;
+  el.setSelectionRange(text.length, text.length);
+  fireEvent.input(el);
+};
+const leave = (el: HTMLInputElement) => act(() => el.blur());
+
 describe('VTRMyCartList quantities', () => {
   it('restores the refused line only and lifts the busy layer', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
@@ -142,13 +150,6 @@ describe('VTRMyCartList quantities', () => {
 // Retyping a quantity empties the field on the way: the stepper then reports 0, which the server takes
 // as "delete this line". Only the minus button deletes.
 describe('VTRMyCartList quantity typed into the field', () => {
-  const typeInto = (el: HTMLInputElement, text: string) => {
-    el.value = text;
-    el.setSelectionRange(text.length, text.length);
-    fireEvent.input(el);
-  };
-  const leave = (el: HTMLInputElement) => act(() => el.blur());
-
   it.each([
     // A person needs more than a fifth of a second to find the next key.
     [
@@ -243,7 +244,8 @@ describe('VTRMyCartList quantities on a slow network', () => {
   // The first change's answer got lost past the layer's limit; a second change of the line went out
   // meanwhile and was taken; the first one's refusal comes last.
   it.each([
-    ['a late refusal leaves a later change of the same line as taken', () => plus(0), ['3', '7']],
+    // The second plus counts from the 3 still on its way.
+    ['a late refusal leaves a later change of the same line as taken', () => plus(0), ['4', '7']],
     [
       'a late refusal still restores its line when only another line changed since',
       () => minus(1),
@@ -266,6 +268,120 @@ describe('VTRMyCartList quantities on a slow network', () => {
     await advance(0);
     expect(steppers().map((s) => s.value)).toEqual(shown);
     expect(QMVTRCartManager.instance.cartModel.list.map((l) => String(l.num))).toEqual(shown);
+  });
+
+  // The cart's reload as the manager does it: new line objects, the page's hook, then the state.
+  const reload = async (num: number) => {
+    const cart = QMVTRCartManager.instance;
+    await act(async () => {
+      cart.cartModel.list[0] = OrderDevModel.fromJson({ id: 'A', num, name: '叉车' });
+      cart.fetchCartInfoSuccess?.();
+      cart.cartStateController.add(QMDataLoadState.content);
+      await vi.advanceTimersByTimeAsync(20);
+    });
+  };
+  const typeFive = (field: HTMLInputElement) => {
+    act(() => field.focus());
+    typeInto(field, '');
+    typeInto(field, '5');
+  };
+  const stepUp = () => fireEvent.click(plus(0));
+
+  // Line A holds 2; its change to 3 (plus) or 5 (typed) has gone out.
+  it.each<{
+    case: string;
+    change: (field: HTMLInputElement) => void;
+    then: (out: Array<{ answer: (taken: boolean) => void }>, field: HTMLInputElement) => Promise<void>;
+    shown: string;
+    focused: boolean;
+  }>([
+    { case: 'plus, while out', change: stepUp, then: async () => undefined, shown: '3', focused: false },
+    { case: 'typed, while out', change: typeFive, then: async () => undefined, shown: '5', focused: true },
+    {
+      case: 'plus, a reload answered before the change',
+      change: stepUp,
+      then: () => reload(2),
+      shown: '3',
+      focused: false,
+    },
+    {
+      case: 'plus, taken, then the reload brings the line its own quantity',
+      change: stepUp,
+      then: async (out) => {
+        act(() => out[0]!.answer(true));
+        await reload(4);
+      },
+      shown: '4',
+      focused: false,
+    },
+    {
+      case: 'typed, taken, reloaded with another quantity while the field has focus',
+      change: typeFive,
+      then: async (out) => {
+        act(() => out[0]!.answer(true));
+        await reload(4);
+      },
+      shown: '5',
+      focused: true,
+    },
+    {
+      case: 'typed, taken, reloaded with another quantity, then the field is left',
+      change: typeFive,
+      then: async (out, field) => {
+        act(() => out[0]!.answer(true));
+        await reload(4);
+        leave(field);
+      },
+      shown: '4',
+      focused: false,
+    },
+    {
+      case: 'typed, taken, reloaded with another quantity, then plus counts from what the field shows',
+      change: typeFive,
+      then: async (out) => {
+        act(() => out[0]!.answer(true));
+        await reload(4);
+        stepUp();
+      },
+      shown: '6',
+      focused: false,
+    },
+    {
+      case: 'typed, refused while the field has focus',
+      change: typeFive,
+      then: async (out) => act(() => out[0]!.answer(false)),
+      shown: '2',
+      focused: true,
+    },
+  ])('$case: the field shows $shown', async ({ change, then, shown, focused }) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const out = heldChanges();
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const field = steppers()[0]!;
+    change(field);
+    await advance(300);
+    expect(out).toHaveLength(1);
+    await then(out, field);
+    expect(field.value).toBe(shown);
+    expect(document.activeElement === field).toBe(focused);
+  });
+
+  it('a focused field keeps the digits typed while the first is out, and the next key adds to them', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const out = heldChanges();
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const field = steppers()[0]!;
+    act(() => field.focus());
+    typeInto(field, '');
+    await advance(300);
+    typeInto(field, '1');
+    await advance(300);
+    expect(out.map((o) => o.num)).toEqual([1]);
+    const shownWhileOut = field.value;
+    // Typed after what the field shows, as a keyboard does.
+    typeInto(field, `${field.value}2`);
+    await advance(300);
+    expect({ shownWhileOut, sent: out.map((o) => o.num) }).toEqual({ shownWhileOut: '1', sent: [1, 12] });
   });
 });
 

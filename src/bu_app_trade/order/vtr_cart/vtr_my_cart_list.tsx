@@ -103,6 +103,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Per line, how many quantity changes went out: a refusal restores only the latest one's line. */
   const sentChanges = useRef(new Map<string, number>());
+  /** Per line, how many refusals gave it its old quantity back. */
+  const restores = useRef(new Map<string, number>());
+  // Taken changes whose line still shows the quantity sent, until the reload brings the line's own.
+  const taken = useRef<CartModifyItem[]>([]);
   // The modal loading is app-wide: one this page showed must go with the page, or it blocks the page
   // beneath until its own timeout.
   const loadingShown = useRef(false);
@@ -256,7 +260,11 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         showStateToast(message || kCartModifyFailed, { duration: 1000, state: YToastState.Failed });
         const line = cart.cartModel.list.find((l) => l.id === change.id);
         // A later change of the line may have been taken: its quantity stands.
-        if (line && sentChanges.current.get(change.id) === sent) line.num = change.oldNum;
+        if (line && sentChanges.current.get(change.id) === sent) {
+          line.num = change.oldNum;
+          restores.current.set(change.id, (restores.current.get(change.id) ?? 0) + 1);
+        }
+        debouncerRef.current?.settle(change);
         clearBusy();
         rebuild();
       },
@@ -264,6 +272,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         if (loading && mounted.current) showBusy();
       },
       () => {
+        taken.current.push(change);
         void fetchOrderTipStatus();
         // The reload that follows may be folded into one already running: do not wait for its end.
         clearBusy();
@@ -386,7 +395,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     mounted.current = true;
     debouncerRef.current ??= new CartQuantityDebouncer((change) => latestModify.current(change));
     const previousHook = cart.fetchCartInfoSuccess;
-    const hook = () => rebuild();
+    const hook = () => {
+      for (const change of taken.current.splice(0)) debouncerRef.current?.settle(change);
+      rebuild();
+    };
     cart.fetchCartInfoSuccess = hook;
     void loadUserInfo();
     const frame = requestAnimationFrame(() => {
@@ -446,6 +458,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
                 line={line}
                 modifySkuOnTap={modifySkuOnTap}
                 pendingNum={debouncerRef.current?.pendingNum(line.id)}
+                restored={restores.current.get(line.id) ?? 0}
                 onQuantity={(change) => {
                   debouncerRef.current?.add(change);
                   rebuild();
