@@ -325,8 +325,14 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   const fetchOrderTipStatus = async () => {
     if (permissionCityCode.current === '') {
       try {
+        // Read without announcing it: an announced default city reloads the cart, whose answer asks for
+        // this check again, and a failed address lookup then went round for as long as the page was open.
         const answer = CityModel.fromJson(
-          qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city')),
+          qmsMap(
+            await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city', {
+              params: { isNotListenable: true },
+            }),
+          ),
         );
         const area = await VtrOrderCreateApi.queryCityCode(qmsStr(answer.latitude), qmsStr(answer.longitude));
         permissionCityCode.current = area?.cityEntity.regionId ?? '';
