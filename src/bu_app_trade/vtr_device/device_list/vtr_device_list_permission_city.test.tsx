@@ -1,5 +1,5 @@
 // The device list with the app's real "/get_city" (no location: the default city) while the address
-// service fails: the order-permission check, the cart reload and the city announcement feed each other.
+// service fails: the order-permission check must not set the cart reload and the city announcement going round.
 import { render } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
