@@ -210,7 +210,11 @@ export class AMapEngine {
   }
 
   resize(): void {
-    if (!this.disposed) this.map.invalidateSize({ pan: false });
+    if (this.disposed) return;
+    // Hidden under a pushed page the view measures 0 by 0: resized to that, the map would keep its
+    // corner and tell that corner as its centre until it shows again.
+    if (this.container.clientWidth === 0 || this.container.clientHeight === 0) return;
+    this.map.invalidateSize({ pan: false });
   }
 
   dispose(): void {

@@ -1,0 +1,54 @@
+// A map on a page that another page covers: the browser lays the hidden page out at 0 by 0, and the map
+// must go on telling the centre it shows.
+import { AMapEngine } from './amap_map_engine';
+
+const isHidden = (el: Element) => el.closest('[hidden]') !== null;
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return isHidden(this) ? 0 : 375;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isHidden(this) ? 0 : 400;
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+async function centreOf(engine: AMapEngine): Promise<{ latitude: number; longitude: number }> {
+  return JSON.parse(String(await engine.handle({ method: 'map#getCenterPoint', arguments: null })));
+}
+
+describe('map view under a pushed page', () => {
+  it('keeps telling the centre it shows while its page is hidden and resized to nothing', async () => {
+    const page = document.createElement('div');
+    const container = document.createElement('div');
+    page.appendChild(container);
+    document.body.appendChild(page);
+    const levels: number[] = [];
+    const engine = new AMapEngine(
+      container,
+      JSON.stringify({ camera: { target: { latitude: 32.0415, longitude: 118.7781 }, zoom: 16 } }),
+      { levelChanged: (e) => levels.push(e.zoomLevel), markerClicked: () => undefined },
+    );
+    engine.resize();
+    const shown = await centreOf(engine);
+
+    // Covered: the page is hidden and the view's size observer reports 0 by 0.
+    page.hidden = true;
+    engine.resize();
+    const covered = await centreOf(engine);
+
+    // Back on top.
+    page.hidden = false;
+    engine.resize();
+    const back = await centreOf(engine);
+    engine.dispose();
+
+    expect(back.latitude).toBeCloseTo(shown.latitude, 6);
+    expect(covered.latitude).toBeCloseTo(shown.latitude, 6);
+    expect(covered.longitude).toBeCloseTo(shown.longitude, 6);
+  });
+});
