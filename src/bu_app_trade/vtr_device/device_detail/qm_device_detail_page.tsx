@@ -14,6 +14,7 @@ import { CollectionEventType, CptFluCollection } from '../../../core/collection/
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsBool, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { isLaidOut } from '../../../core/web/laid_out';
 import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -392,7 +393,11 @@ function BottomTipWidget({
     return () => subscription.unsubscribe();
   }, [spacerSubject]);
   const last = lastKeyedSection ? viewModel.sectionKeys.get(lastKeyedSection) : undefined;
-  const height = bottomSpacerHeight(viewport, last ? last.getBoundingClientRect().height : null);
+  // Hidden under a pushed page the section measures 0: the height it had on screen stands.
+  const measured = useRef<number | null>(null);
+  if (!last) measured.current = null;
+  else if (isLaidOut(last)) measured.current = last.getBoundingClientRect().height;
+  const height = bottomSpacerHeight(viewport, measured.current);
   return <div data-testid="detail-bottom-spacer" style={{ height }} />;
 }
 

@@ -1,0 +1,133 @@
+// The device detail page under a pushed page: what it measures while hidden must not stay once it is back.
+import { act, render, screen, waitFor } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { BehaviorSubject } from 'rxjs';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { QMDeviceDetailPage } from './qm_device_detail_page';
+
+let server: DemoServer;
+let previousSink: QMLogSink;
+
+// A small layout: every box is 300 high and every scroll view 600, except inside a hidden page, where a
+// browser lays nothing out and every box measures 0.
+const kBox = 300;
+const kViewport = 600;
+const isHidden = (el: Element) => el.closest('[hidden]') !== null;
+
+beforeAll(async () => {
+  axios.defaults.adapter = 'http';
+  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+let city: BehaviorSubject<Record<string, unknown>>;
+
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMVTRCartManager.resetForTest();
+  setQMHttpCacheReader(async (id) => (id === 'hostConfig' ? { host: server.url } : null));
+  QMHttpManager.instance.init();
+  vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+  city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(async (module, path) => {
+    if (module === 'map' && path === '/get_city') return city.value;
+    if (module === 'map' && path === '/city_subject') return city;
+    if (module === 'login') return { token: 'T1', phone: '13900139000' };
+    return null;
+  });
+  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(() => undefined);
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const h = isHidden(this) ? 0 : kBox;
+    return {
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      right: 375,
+      bottom: h,
+      width: isHidden(this) ? 0 : 375,
+      height: h,
+      toJSON: () => ({}),
+    } as DOMRect;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isHidden(this) ? 0 : kViewport;
+  });
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.resetOverrides();
+  QMHttpClient.resetForTest();
+  QMHttpManager.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  setQMLogSink(previousSink);
+});
+
+const nextFrames = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+
+const spacerHeight = () => screen.getByTestId('detail-bottom-spacer').style.height;
+
+describe('device detail page covered by another page', () => {
+  it('keeps the bottom spacer it had once the page above closes, after a reload while covered', async () => {
+    InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above">above</div>);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('剪叉式 加强款'), {
+      timeout: 5000,
+    });
+    // Measured on screen: room for the last section to reach the top, and no more.
+    await waitFor(() => expect(spacerHeight()).toBe(`${kViewport - kBox + 10}px`));
+    // Every picture of the page has come (or failed) before anything covers it.
+    await waitFor(
+      () => {
+        const pictures = [...document.querySelectorAll('[data-qm-web-image]')];
+        expect(pictures.length).toBeGreaterThan(0);
+        for (const picture of pictures)
+          expect(['downloadComplete', 'loadedFromFile', 'downloadFailed', 'plain']).toContain(
+            picture.getAttribute('data-state'),
+          );
+      },
+      { timeout: 5000 },
+    );
+    await nextFrames();
+    expect(spacerHeight()).toBe(`${kViewport - kBox + 10}px`);
+    const shown = spacerHeight();
+    const priceBefore = screen.getByTestId('device-detail-price').textContent;
+
+    act(() => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above');
+    // The city changes on the page above (an address in another city): the detail reloads beneath it.
+    act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+    await waitFor(() => expect(screen.getByTestId('device-detail-price').textContent).not.toBe(priceBefore), {
+      timeout: 5000,
+    });
+
+    await nextFrames();
+    await act(async () => {
+      await InfraAppRouter.instance.pop(null);
+    });
+    await waitFor(() => expect(screen.queryByTestId('above')).toBeNull());
+    // Back on screen: nothing redraws the spacer, so what it shows must be right already.
+    await nextFrames();
+    expect(spacerHeight()).toBe(shown);
+  });
+});
