@@ -13,7 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { yieldToBrowser } from '../../../core/perf/yield_to_browser';
 import { isLaidOut } from '../../../core/web/laid_out';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
@@ -90,7 +90,10 @@ function refresherScrolling(state: SmartRefresherState) {
     observeElementRect: (v: RowsVirtualizer, report: (rect: { width: number; height: number }) => void) => {
       const element = v.scrollElement;
       if (!element) return;
-      const tell = () => report({ width: element.clientWidth, height: element.clientHeight });
+      const tell = () => {
+        // Hidden under a pushed page it measures 0: the rows keep the range they had.
+        if (isLaidOut(element)) report({ width: element.clientWidth, height: element.clientHeight });
+      };
       tell();
       if (typeof ResizeObserver === 'undefined') return;
       const observer = new ResizeObserver(tell);
@@ -106,6 +109,22 @@ function refresherScrolling(state: SmartRefresherState) {
     },
   };
 }
+
+/**
+ * A row's height; a row hidden under a pushed page measures 0 and keeps the height it had, or the rows
+ * above the screen would shrink to nothing and move the list when they grow back.
+ */
+const measureRow: (element: Element, entry: ResizeObserverEntry | undefined, v: RowsVirtualizer) => number = (
+  element,
+  entry,
+  v,
+) => {
+  if (!isLaidOut(element)) {
+    const kept = v.measurementsCache[v.indexFromElement(element)]?.size;
+    if (kept !== undefined) return kept;
+  }
+  return measureElement(element, entry, v);
+};
 
 export interface APaasVirtualRowsProps {
   count: number;
@@ -162,6 +181,7 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
     estimateSize: () => estimateSize,
     overscan: kVirtualOverscan,
     getItemKey: itemKey,
+    measureElement: measureRow,
     scrollMargin: margin,
     // Rows are moved in place while the range holds; the view redraws only when rows come or go.
     directDomUpdates: true,
