@@ -3,16 +3,25 @@
 import { QMDataCacheMixin } from '../../core/cache/qm_data_cache_mixin';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
 import { loginResultCacheId } from '../account/qm_login_manager';
 
-export type LoginRedirectCallback = (lastResult: JsonMap | null, params: JsonMap) => unknown;
+/**
+ * `redirect` is the redirect page's own stack entry (null outside the router): the user may have gone
+ * back over it while the last login was read, so the callback closes that entry, not whatever is on top.
+ */
+export type LoginRedirectCallback = (
+  lastResult: JsonMap | null,
+  params: JsonMap,
+  redirect: InfraRouterEntry | null,
+) => unknown;
 
 export const loginRedirectMaxAgeMs = 24 * 60 * 60 * 1000;
 
 /** Reads the last login result and calls the callback exactly once with it (or null). */
 export async function loginRedirect(
   params: JsonMap,
-  callback: LoginRedirectCallback,
+  callback: (lastResult: JsonMap | null, params: JsonMap) => unknown,
   { cacheId = loginResultCacheId }: { cacheId?: string } = {},
 ): Promise<void> {
   const cache = QMDataCacheMixin.of(cacheId);

@@ -9,6 +9,7 @@ import {
   YImageLoadingPosition,
   YImageTextLoading,
 } from '../../infra_app_design/widgets/loading/y_image_text_loading';
+import { useInfraRouterEntry } from '../../infra_app_router/infra_router_page_scope';
 import { loginRedirect, type LoginRedirectCallback } from './login_redirect';
 
 export interface LoginRedirectPageProps {
@@ -19,14 +20,17 @@ export interface LoginRedirectPageProps {
 export function LoginRedirectPage({ params, callback }: LoginRedirectPageProps) {
   const started = useRef(false);
   const context = useBuildContext();
+  const entry = useInfraRouterEntry();
   const barColor = (YAppBarTheme.of(context) ?? YAppBarThemeData.defaults).backgroundColor ?? 0xff2255cc;
 
   useEffect(() => {
     // Exactly one call of the callback per opening, also when the effect runs twice.
     if (started.current) return;
     started.current = true;
-    loginRedirect(params, callback).catch((error: unknown) => qmDebugLog('login redirect failed', error));
-  }, [params, callback]);
+    loginRedirect(params, (lastResult, routeParams) => callback(lastResult, routeParams, entry)).catch(
+      (error: unknown) => qmDebugLog('login redirect failed', error),
+    );
+  }, [params, callback, entry]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -41,7 +41,8 @@ describe('the login redirect route', () => {
     expect(screen.getByRole('progressbar', { name: '正在载入' })).toBeInTheDocument();
     await waitFor(() => expect(callback).toHaveBeenCalled());
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith(stored, expect.objectContaining({ source: 'auth' }));
+    // Outside the router the page has no stack entry to hand over.
+    expect(callback).toHaveBeenCalledWith(stored, expect.objectContaining({ source: 'auth' }), null);
     expect(client.baseHeaders()['X-Auth-Token']).toBe('demo-last');
   });
 
@@ -49,7 +50,7 @@ describe('the login redirect route', () => {
     const callback = vi.fn();
     LoginRouter.registerLoginRedirect(callback);
     openRedirect({});
-    await waitFor(() => expect(callback).toHaveBeenCalledWith(null, expect.any(Object)));
+    await waitFor(() => expect(callback).toHaveBeenCalledWith(null, expect.any(Object), null));
     expect(callback).toHaveBeenCalledTimes(1);
   });
 });
