@@ -15,7 +15,12 @@ import { Locale } from '../../core/locale/locale';
 import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { Overlay } from '../../infra_app_design/foundation/overlay';
-import { resetToastsForTest, showTextToast, YToastLayer } from '../../infra_app_design/widgets/toast/y_toast';
+import {
+  resetToastsForTest,
+  showLoadingToast,
+  showTextToast,
+  YToastLayer,
+} from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
@@ -171,6 +176,44 @@ describe('the loading', () => {
     } finally {
       fetchAll.mockRestore();
       resetToastsForTest();
+    }
+  });
+});
+
+describe('the loading of a sheet closed while its list is asked for', () => {
+  it.each([
+    { how: 'the back button', close: () => InfraAppRouter.instance.appRouter.systemBack() },
+    { how: 'its opener', close: () => InfraAppRouter.instance.pop() },
+  ])('goes with the sheet closed by $how, and a late answer leaves a newer loading up', async ({ close }) => {
+    let answer!: (value: unknown) => void;
+    vi.spyOn(QMLoginManager.instance, 'fetchAllIndentitys').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)) as never,
+    );
+    const spinner = () => screen.queryByRole('progressbar', { name: '载入中' });
+    try {
+      render(<YToastLayer />);
+      void openSheet();
+      expect(spinner()).toBeInTheDocument();
+
+      await act(async () => {
+        await close();
+      });
+      expect(screen.queryByTestId('switch-identity')).toBeNull();
+      await waitFor(() => expect(spinner()).toBeNull());
+      expect(document.querySelector('[data-blocking="true"]')).toBeNull();
+
+      // The home shows its own loading; the gone sheet's answer arrives only then.
+      vi.useFakeTimers();
+      act(() => showLoadingToast());
+      await act(async () => {
+        answer({ success: true, data: [] });
+      });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(spinner()).toBeInTheDocument();
+      expect(document.querySelector('[data-blocking="true"]')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+      act(() => resetToastsForTest());
     }
   });
 });

@@ -50,6 +50,19 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
   const [, setMarks] = useState(0);
   const shown = useRef(true);
   const started = useRef(false);
+  const loading = useRef(false);
+  // The modal loading is app-wide: the one this sheet showed goes with the sheet, or it blocks the page
+  // beneath until its own timeout; a late answer then leaves whatever loading shows by then alone.
+  const loadingShown = useRef(false);
+  const showSheetLoading = () => {
+    showLoadingToast();
+    loadingShown.current = true;
+  };
+  const hideSheetLoading = () => {
+    if (!loadingShown.current) return;
+    loadingShown.current = false;
+    dismissToast();
+  };
 
   const close = () => {
     if (entry && stack) stack.removeEntry(entry);
@@ -57,9 +70,11 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
   };
 
   const load = async () => {
-    showLoadingToast();
+    loading.current = true;
+    showSheetLoading();
     const result = await QMLoginManager.instance.fetchAllIndentitys();
-    dismissToast();
+    loading.current = false;
+    hideSheetLoading();
     if (!shown.current) return;
     setFailed(!result.success);
     if ((result.data ?? []).length > 0) setList([...(result.data ?? [])]);
@@ -73,10 +88,16 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
     if (!started.current) {
       started.current = true;
       void load();
+    } else if (loading.current) {
+      // A development remount: the cleanup took the loading of a query still on its way.
+      showSheetLoading();
     }
     return () => {
       shown.current = false;
+      hideSheetLoading();
     };
+    // Once per showing: the functions read only refs and state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const tap = async (index: number) => {
