@@ -13,7 +13,11 @@ import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
-import { kServerRouterCacheId, APaasServerConfig } from '../../network/apaas_server_config';
+import {
+  kServerRouterCacheId,
+  kServerRouterPath,
+  APaasServerConfig,
+} from '../../network/apaas_server_config';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { workflowFlags } from '../../widgets/workflow/workflow_flags';
@@ -387,6 +391,31 @@ describe('delete', () => {
     await waitFor(() => expect(screen.queryByTestId('apaas-footer-dialog')).toBeNull());
     expect(o.popped).not.toHaveBeenCalled();
   });
+  it.each([
+    ['the connection drops', { destroy: true }],
+    ['the gateway answers 503', { status: 503, body: 'Service Unavailable' }],
+  ])(
+    'a delete whose service route cannot be looked up again (%s) ends its loading and says so',
+    async (_, reply) => {
+      const o = await openForm();
+      // The kept route has expired, so the delete looks it up again, and that lookup fails.
+      const routes = APaasServerConfig.instance.serverRouterMap;
+      for (const key of Object.keys(routes)) routes[key] = { ...(routes[key] as object), expireAt: 0 };
+      await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+      server.override({ method: 'GET', path: kServerRouterPath, handle: () => reply });
+      const dismissed = vi.spyOn(toast, 'dismissToast');
+      start(o, { apiKey: 'delete', title: '删除' });
+      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      // Well before the loading's own 10 s limit.
+      const back = await screen.findByRole('button', { name: '返回' }, { timeout: 3000 });
+      expect(dismissed).toHaveBeenCalled();
+      expect(screen.getByTestId('apaas-footer-dialog').textContent).not.toBe('');
+      expect(requests(deletePath)).toHaveLength(0);
+      fireEvent.click(back);
+      await waitFor(() => expect(screen.queryByTestId('apaas-footer-dialog')).toBeNull());
+      expect(o.popped).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('workflow', () => {

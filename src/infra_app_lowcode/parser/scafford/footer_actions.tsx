@@ -385,7 +385,16 @@ async function confirmAndDelete(
   showLoadingToast({ message: '删除中...' });
   const data = vm.dataMap;
   const id = qmsStr(data.id);
-  const result = await vm.delete(id, qmsStr(data.tenantId));
+  let result: APaasNetworkResult | null;
+  try {
+    result = await vm.delete(id, qmsStr(data.tenantId));
+  } catch (error) {
+    // The request may fail before it is sent (the service route's lookup); it is told like a refusal.
+    result = new APaasNetworkResult({
+      success: false,
+      message: error instanceof Error ? error.message : String(error),
+    });
+  }
   dismissToast();
   if (result?.success) {
     showStateToast(`${title}成功`, { state: YToastState.Success });
