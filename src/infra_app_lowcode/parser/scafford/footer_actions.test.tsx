@@ -129,6 +129,47 @@ const start = (o: Opened, map: JsonMap) =>
   ) as Promise<void>);
 const requests = (path: string) => server.requests.filter((r) => r.path === path);
 
+/**
+ * The form's page route, covered by another page when the test says so. `waiting` counts the
+ * listeners on the route (an action waiting for the form to show again holds two).
+ */
+function coverable(o: Opened) {
+  const listeners = new Set<() => void>();
+  const tell = () => [...listeners].forEach((listener) => listener());
+  let covered = false;
+  let left = false;
+  const route = {
+    addScopedWillPopCallback: () => undefined,
+    removeScopedWillPopCallback: () => undefined,
+    isCovered: () => covered,
+    subscribeCovered: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    onLeave: (listener: () => void) => {
+      const check = () => {
+        if (left) listener();
+      };
+      listeners.add(check);
+      return () => void listeners.delete(check);
+    },
+  };
+  const buildContext = Object.create(o.context.buildContext!, { route: { value: route } }) as BuildContext;
+  return {
+    context: { ...o.context, buildContext },
+    waiting: () => listeners.size,
+    cover: () => {
+      covered = true;
+      tell();
+    },
+    uncover: ({ leaves = false } = {}) => {
+      left = leaves;
+      covered = false;
+      tell();
+    },
+  };
+}
+
 describe('save', () => {
   it('an invalid form toasts its first failure and sends nothing; a valid one posts and closes', async () => {
     const o = await openForm();
@@ -280,6 +321,53 @@ describe('a post that outlasts its loading', () => {
   });
 });
 
+describe('an answer that comes while a page is open over the form', () => {
+  it.each([
+    [
+      'save',
+      formPath,
+      () => undefined,
+      (data: unknown) => expect(data).toMatchObject({ data: { id: 'R1' } }),
+    ],
+    [
+      'invalidate',
+      taskHandle,
+      () => fireEvent.click(screen.getByRole('button', { name: '作废' })),
+      (data: unknown) => expect(data).toMatchObject({ success: true }),
+    ],
+  ])(
+    '"%s" leaves that page open and closes the form once it shows again',
+    async (apiKey, path, confirm, closedWith) => {
+      let answer!: (reply: DemoResponse) => void;
+      server.override({
+        method: 'POST',
+        path,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const o = await openForm({ params: { bizTitle: '进场申请' } });
+      o.vm.dataMap.machineName = '1号挖掘机';
+      const page = coverable(o);
+      void o.footer.buttonActionFunc.func(page.context, o.footer, APaasButtonLayout.fromJson({ apiKey }));
+      if (apiKey === 'invalidate') await screen.findByText('确定要作废进场申请吗？');
+      confirm();
+      await waitFor(() => expect(requests(path)).toHaveLength(1), { timeout: 5000 });
+      // The loading has hidden; the user opens a picker from the form, then the answer comes.
+      page.cover();
+      answer(ok({ id: 'R1' }));
+      // Handled: the form either waits to show again or has been closed.
+      await waitFor(() => expect(o.popped.mock.calls.length > 0 || page.waiting() === 2).toBe(true), {
+        timeout: 5000,
+      });
+      expect(o.popped).not.toHaveBeenCalled();
+
+      page.uncover();
+      expect(o.popped).toHaveBeenCalledTimes(1);
+      closedWith((o.popped.mock.calls[0]![1] as { data: unknown }).data);
+      expect(page.waiting()).toBe(0);
+    },
+  );
+});
+
 describe('dispatch', () => {
   it('"return" closes with {"data": null}; a second tap within 2000 ms is refused with a toast', async () => {
     const o = await openForm();
@@ -330,44 +418,23 @@ describe('delete', () => {
     ['is not closed when it leaves meanwhile', true],
   ])('a record covered by a page opened during the pause %s', async (_name, leaves) => {
     const o = await openForm();
-    // The record's page route: covered by another page until the test says otherwise.
-    const listeners = new Set<() => void>();
-    const tell = () => [...listeners].forEach((listener) => listener());
-    let covered = false;
-    let left = false;
-    const route = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      isCovered: () => covered,
-      subscribeCovered: (listener: () => void) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      onLeave: (listener: () => void) => {
-        const check = () => {
-          if (left) listener();
-        };
-        listeners.add(check);
-        return () => void listeners.delete(check);
-      },
-    };
-    const buildContext = Object.create(o.context.buildContext!, { route: { value: route } }) as BuildContext;
-    const context = { ...o.context, buildContext };
+    const page = coverable(o);
     const states = vi.spyOn(toast, 'showStateToast');
-    void o.footer.buttonActionFunc.func(context, o.footer, APaasButtonLayout.fromJson({ apiKey: 'delete' }));
+    void o.footer.buttonActionFunc.func(
+      page.context,
+      o.footer,
+      APaasButtonLayout.fromJson({ apiKey: 'delete' }),
+    );
     fireEvent.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(states).toHaveBeenCalled(), { timeout: 5000 });
     // During the pause after "删除成功" the user opens another page over the record.
-    covered = true;
-    tell();
-    await waitFor(() => expect(listeners.size).toBe(2), { timeout: 5000 });
+    page.cover();
+    await waitFor(() => expect(page.waiting()).toBe(2), { timeout: 5000 });
     expect(o.popped).not.toHaveBeenCalled();
-    if (leaves) left = true;
-    covered = false;
-    tell();
+    page.uncover({ leaves });
     if (leaves) expect(o.popped).not.toHaveBeenCalled();
-    else expect(o.popped).toHaveBeenCalledWith(context, { data: 'R910001' });
-    expect(listeners.size).toBe(0);
+    else expect(o.popped).toHaveBeenCalledWith(page.context, { data: 'R910001' });
+    expect(page.waiting()).toBe(0);
   });
 
   it('"取消" sends nothing; a refusal shows its message with "返回" and the page stays', async () => {

@@ -100,19 +100,20 @@ function objectIdOf(model: APaasParamModel | null): string {
 /** Lets the action go on while its page is still open; a late answer never closes another page. */
 const pageAlive = (context: APaasBuildContext) => refreshOf(context)?.isActive !== false;
 
-function closePage(context: APaasBuildContext, result: unknown): void {
+function popNow(context: APaasBuildContext, result: unknown): void {
   if (!pageAlive(context)) return;
   void router().popPage(context, result);
 }
 
 /**
- * Closes the page once it is on top again: a page opened over it meanwhile (a link tapped during a
- * pause) is not the one closed. A page that leaves meanwhile is not closed at all.
+ * Closes the page, once it is on top again: the router closes the top page, and a page opened over the
+ * form while an answer was on its way (a picker opened after the loading hid) is not the one closed.
+ * A page that leaves meanwhile is not closed at all.
  */
-function closePageWhenShown(context: APaasBuildContext, result: unknown): void {
+function closePage(context: APaasBuildContext, result: unknown): void {
   const route = context.buildContext?.route;
   if (!route?.isCovered?.() || !route.subscribeCovered || !route.onLeave) {
-    closePage(context, result);
+    popNow(context, result);
     return;
   }
   let done = false;
@@ -127,7 +128,7 @@ function closePageWhenShown(context: APaasBuildContext, result: unknown): void {
     route.subscribeCovered(() => {
       if (done || route.isCovered?.()) return;
       finish();
-      closePage(context, result);
+      popNow(context, result);
     }),
   );
 }
@@ -401,7 +402,7 @@ async function confirmAndDelete(
     await wait(kDeleteCloseDelayMs);
     if (!pageAlive(context)) return;
     dismissToast();
-    closePageWhenShown(context, { data: id });
+    closePage(context, { data: id });
     return;
   }
   await messageDialog(view, qmsStr(result?.message), () => [{ label: '返回', answer: false }]);
