@@ -1,7 +1,7 @@
 // The confirm-order page around a view model whose start-up is held: the mode's view model and title,
 // the start after the first frame, the outcome of a submission (cart cleared only for a new order, one
-// close however often it is told, no second order while the cart of a taken one is cleared), the refusals,
-// the two closing dialogs and the service button.
+// close however often it is told, from beneath a page opened over it meanwhile, no second order while
+// the cart of a taken one is cleared), the refusals, the two closing dialogs and the service button.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
@@ -10,6 +10,7 @@ import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { Overlay } from '../../../../infra_app_design/foundation/overlay';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
 import {
   resetToastsForTest,
@@ -18,6 +19,9 @@ import {
   YToastLayer,
   YToastState,
 } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../../infra_app_router/infra_app_router_view';
+import { InfraRoute } from '../../../../infra_app_router/routes/infra_route';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { AddDevCreateVm } from '../vm/add_dev_create_vm';
@@ -329,4 +333,43 @@ describe('VtrOrderCreatePage a second tap on "提交订单" on a slow network', 
     expect(submitted).toHaveBeenCalledTimes(posts);
     expect(pops).toEqual([]);
   });
+});
+
+describe('VtrOrderCreatePage an order taken while another page is open over it', () => {
+  afterEach(() => InfraAppRouter.resetForTest());
+
+  it.each(['DEFAULT', 'EDIT', 'ADD_DEV'])(
+    'in mode %s leaves that page open and answers its own opener with the trade id',
+    async (mode) => {
+      vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
+      InfraAppRouter.resetForTest();
+      const router = InfraAppRouter.instance;
+      router.register(new InfraRoute('/', () => <p>home</p>));
+      router.register(new InfraRoute('/order', () => <VtrOrderCreatePage mode={mode} />));
+      router.register(new InfraRoute('/price_rule', () => <p>price rule</p>));
+      router.appRouter.ensureStarted('/');
+      render(
+        <Overlay>
+          <InfraAppRouterView mirrorHistory={false} />
+        </Overlay>,
+      );
+      let orderAnswer: unknown = 'unanswered';
+      let ruleAnswer: unknown = 'unanswered';
+      await act(async () => {
+        void router.push('/order').then((r) => (orderAnswer = r));
+      });
+      const controller = model().createOrderViewController;
+      // The loading has hidden on a slow network; the customer opens another page from this one.
+      await act(async () => {
+        void router.push('/price_rule').then((r) => (ruleAnswer = r));
+      });
+      await act(async () => {
+        await controller.onSubmitFinish(leftSuccess());
+      });
+
+      expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/price_rule']);
+      expect(orderAnswer).toEqual({ tradeId: 'T2026000001' });
+      expect({ pops, ruleAnswer }).toEqual({ pops: [], ruleAnswer: 'unanswered' });
+    },
+  );
 });

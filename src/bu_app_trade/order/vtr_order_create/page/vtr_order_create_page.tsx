@@ -14,6 +14,11 @@ import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/
 import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { unfocusPrimary } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import {
+  useInfraRouterEntry,
+  useInfraRouterStack,
+} from '../../../../infra_app_router/infra_router_page_scope';
+import type { InfraRouterEntry, InfraRouterStack } from '../../../../infra_app_router/infra_router_stack';
+import {
   showStateToast,
   showTextToast,
   YToastState,
@@ -61,12 +66,32 @@ interface PageHandle {
   mixin: QMPageMixin | null;
   /** Set once the page is on its way out: a second outcome or dialog closes nothing more. */
   closing: boolean;
+  /** The page's own place on the router's stack, where it has one. */
+  entry: InfraRouterEntry | null;
+  stack: InfraRouterStack | null;
+}
+
+/**
+ * Leaves with the result. A submission can outlast its loading, and a page opened from this one
+ * meanwhile stays open: this page leaves from beneath it, answering its own opener.
+ */
+function leave(page: PageHandle, result: Record<string, unknown>): void {
+  const { entry, stack } = page;
+  if (entry && stack) {
+    // Already off the stack: a pop would close another page.
+    if (!stack.entries.includes(entry)) return;
+    if (stack.top !== entry) {
+      stack.removeEntry(entry, result);
+      return;
+    }
+  }
+  void InfraRouterAdapterSingleton.instance.pop({ params: result });
 }
 
 function closePage(page: PageHandle, result: Record<string, unknown>): void {
   if (page.closing) return;
   page.closing = true;
-  void InfraRouterAdapterSingleton.instance.pop({ params: result });
+  leave(page, result);
 }
 
 async function onSubmitFinish(
@@ -85,8 +110,8 @@ async function onSubmitFinish(
     }
     page.mixin?.hideLoading();
     raiseCommitOrder();
-    // The customer may have left meanwhile: the pop would then close whatever page is on top now.
-    if (page.alive) void InfraRouterAdapterSingleton.instance.pop({ params: { tradeId } });
+    // The customer may have left meanwhile: a pop would then close whatever page is on top now.
+    if (page.alive) leave(page, { tradeId });
     return;
   }
   let text = msg.message ?? '';
@@ -166,8 +191,12 @@ function isInput(target: EventTarget | null): boolean {
 export function VtrOrderCreatePage({ lastPageName = '', tradeId = '', mode = '' }: VtrOrderCreatePageProps) {
   const context = useBuildContext();
   const [vm, setVm] = useState<OrderCreateBaseVm | null>(null);
-  const handle = useRef<PageHandle>({ alive: false, context, mixin: null, closing: false });
+  const entry = useInfraRouterEntry();
+  const stack = useInfraRouterStack();
+  const handle = useRef<PageHandle>({ alive: false, context, mixin: null, closing: false, entry, stack });
   handle.current.context = context;
+  handle.current.entry = entry;
+  handle.current.stack = stack;
 
   // Declared before the page mixin, so leaving runs in order: the leave event, the address stream, the
   // view model, then the page end.
