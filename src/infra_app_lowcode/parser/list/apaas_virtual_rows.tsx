@@ -119,11 +119,9 @@ const measureRow: (element: Element, entry: ResizeObserverEntry | undefined, v: 
   entry,
   v,
 ) => {
-  if (!isLaidOut(element)) {
-    const kept = v.measurementsCache[v.indexFromElement(element)]?.size;
-    if (kept !== undefined) return kept;
-  }
-  return measureElement(element, entry, v);
+  const size = measureElement(element, entry, v);
+  if (size === 0 && !isLaidOut(element)) return v.measurementsCache[v.indexFromElement(element)]?.size ?? 0;
+  return size;
 };
 
 export interface APaasVirtualRowsProps {
@@ -207,8 +205,9 @@ export function APaasVirtualRows(props: APaasVirtualRowsProps) {
   const lastOutput = useRef<ReactElement | null>(null);
   const [, setPass] = useState(0);
   // Hidden under a pushed page, the scroll view measures 0: the rows stay as they were drawn.
-  const covered = !!scroller && !isLaidOut(scroller);
-  const virtual = !!scroller && scroller.clientHeight > 0;
+  const viewHeight = scroller ? scroller.clientHeight : 0;
+  const covered = !!scroller && viewHeight === 0 && !isLaidOut(scroller);
+  const virtual = viewHeight > 0;
   const items = virtual ? virtualizer.getVirtualItems() : [];
   const { rows: wanted, held } = virtual
     ? rowsToMount(items, drawn.current, virtualizer.range, kNewOverscanRowsPerCommit)
