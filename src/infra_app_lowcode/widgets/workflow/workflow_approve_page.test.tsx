@@ -173,6 +173,40 @@ describe('approval page: a reply that finds the page left or covered', () => {
     },
   );
 
+  it.each([
+    ['"0"', new HttpResult(null, 'ok', '0')],
+    ['a refusal', new HttpResult(null, '任务已处理', '500')],
+  ])(
+    'going back takes its loading away; %s coming later leaves the loading shown since alone',
+    async (_l, result) => {
+      // The real app-wide loading.
+      vi.mocked(toast.showLoadingToast).mockRestore();
+      vi.mocked(toast.dismissToast).mockRestore();
+      vi.spyOn(toast, 'dismissToast');
+      const spinner = (name: string) => screen.queryByRole('progressbar', { name });
+      const blocking = () => document.querySelector('[data-blocking="true"]');
+      try {
+        const { router } = await sendFromRecordPage();
+        await waitFor(() => expect(spinner('载入中')).not.toBeNull());
+        await act(async () => void (await router.appRouter.systemBack()));
+        await screen.findByText('记录详情');
+        await waitFor(() => expect(spinner('载入中')).toBeNull());
+        expect(blocking()).toBeNull();
+
+        // The record page shows a loading of its own; the gone page's reply arrives only then.
+        vi.useFakeTimers();
+        act(() => toast.showLoadingToast({ message: '提交中' }));
+        await act(async () => answer!(result));
+        act(() => vi.advanceTimersByTime(1000));
+        expect(spinner('提交中')).not.toBeNull();
+        expect(blocking()).not.toBeNull();
+      } finally {
+        vi.useRealTimers();
+        toast.resetToastsForTest();
+      }
+    },
+  );
+
   it('"0" while another page covers it closes the approval page beneath, with {"data": "0"}', async () => {
     const { router, closed } = await sendFromRecordPage();
     await act(async () => void router.push('/notice'));

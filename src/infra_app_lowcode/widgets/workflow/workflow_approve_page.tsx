@@ -152,6 +152,18 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
   const stack = useInfraRouterStack();
   // Left the stack counts as gone, even before its view has been taken down.
   const gone = () => !alive.current || (entry !== null && stack !== null && !stack.entries.includes(entry));
+  // The modal loading is app-wide: the one this page showed goes with the page, or it blocks the page
+  // beneath until its own timeout; a late reply then leaves whatever loading shows by then alone.
+  const loadingShown = useRef(false);
+  const showPageLoading = () => {
+    showLoadingToast();
+    loadingShown.current = true;
+  };
+  const hidePageLoading = () => {
+    if (!loadingShown.current) return;
+    loadingShown.current = false;
+    dismissToast();
+  };
 
   const update = (patch: Partial<ApproveChoices>) => {
     if (!alive.current) return;
@@ -179,6 +191,7 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     return () => {
       alive.current = false;
       vm.removeListener(onLoaded);
+      hidePageLoading();
     };
   }, [vm, settings]);
 
@@ -265,10 +278,10 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     if (busy.current || !alive.current) return;
     busy.current = true;
     const { data, addSignParam } = buildApproveRequest(settings, current, vm);
-    showLoadingToast();
+    showPageLoading();
     try {
       const result = await sendApproveWorkflow(data, addSignParam);
-      dismissToast();
+      hidePageLoading();
       // Only "0" confirms the task was handled; a reply without a code leaves the page as it is.
       if (result.errCode !== '0') {
         if (result.message && !gone()) showTextToast(result.message);
@@ -281,7 +294,7 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
       showTextToast('流程处理成功');
       await close({ data: result.errCode });
     } catch (error) {
-      dismissToast();
+      hidePageLoading();
       // A refusal carries the server's text; other failures were shown by the request layer.
       if (!(error instanceof Error && error.name === 'APaasWorkflowRefusal'))
         qmDebugLog('approval not sent:', error);
