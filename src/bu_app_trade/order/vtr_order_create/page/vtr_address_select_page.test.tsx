@@ -5,6 +5,12 @@ import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
 import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import {
+  dismissToast,
+  resetToastsForTest,
+  showLoadingToast,
+  YToastLayer,
+} from '../../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
 import { InfraRoute } from '../../../../infra_app_router/routes/infra_route';
 import { SearchUtils } from '../../../../map/amap_base/search/search_utils';
@@ -522,5 +528,61 @@ describe('a city changed on the order pages while a start-up lookup is out', () 
     await first;
 
     expect(utils.cityModel?.regionId).toBe(330100);
+  });
+});
+
+describe('the picker loading while the position is fixed', () => {
+  // As the page mixin does: the app-wide loading.
+  const page = {
+    showLoading: () => showLoadingToast(),
+    hideLoading: () => dismissToast(),
+  } as unknown as QMPageMixin;
+  const spinner = (name: string) => screen.queryByRole('progressbar', { name });
+
+  beforeEach(() => {
+    resetToastsForTest();
+    vi.useFakeTimers();
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(null);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetToastsForTest();
+  });
+
+  it.each([
+    ['the picker leaves while locating', true],
+    ['the fix arrives, then the picker leaves', false],
+  ])('%s: the picker loading goes, a loading shown since by another page stays', async (_l, leaveFirst) => {
+    let answerFix!: (fix: Location) => void;
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
+      () => new Promise<Location>((resolve) => (answerFix = resolve)),
+    );
+    render(<YToastLayer />);
+    const made = new PickerSession(
+      { info: new VtrMapAddressInfo(), isDraft: false },
+      page,
+      {} as BuildContext,
+    );
+    let started!: Promise<void>;
+    act(() => void (started = made.startLocationCurrent()));
+    expect(spinner('载入中')).not.toBeNull();
+    const answer = async () => {
+      await act(async () => {
+        answerFix(nanjing());
+        await started;
+      });
+    };
+
+    if (leaveFirst) act(() => made.dispose());
+    else await answer();
+    // Past the fade-out: what shows then is what stays.
+    act(() => vi.advanceTimersByTime(500));
+    expect(spinner('载入中')).toBeNull();
+
+    act(() => showLoadingToast({ message: '提交中' }));
+    if (leaveFirst) await answer();
+    else act(() => made.dispose());
+    act(() => vi.advanceTimersByTime(500));
+    expect(spinner('提交中')).not.toBeNull();
   });
 });

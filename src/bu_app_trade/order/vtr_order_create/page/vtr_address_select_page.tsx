@@ -160,11 +160,11 @@ export class PickerSession {
   async startLocationCurrent(): Promise<void> {
     const { vm } = this;
     const changes = this.cityChanges;
-    this.page.showLoading();
+    this.showPageLoading();
     const fix = await QMLocationUtils.instance
       .getCurrentLocation()
       .catch(() => QMLocationUtils.defaultLocation());
-    this.page.hideLoading();
+    this.hidePageLoading();
     if (!this.vmAlive) return this.cityKnown();
     const located = AddressConvertUntils.locationToCityModel(fix);
     const answer = await appCity();
@@ -249,7 +249,23 @@ export class PickerSession {
     this.closeWith(addressLoc);
   }
 
+  // The modal loading is app-wide: the one the picker showed goes with the picker, or it blocks the page
+  // beneath until its own timeout; a late fix then leaves whatever loading shows by then alone.
+  private loadingShown = false;
+
+  private showPageLoading(): void {
+    this.page.showLoading();
+    this.loadingShown = true;
+  }
+
+  private hidePageLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    this.page.hideLoading();
+  }
+
   dispose(): void {
+    this.hidePageLoading();
     this.alive = false;
     this.searchStream.complete();
     this.vm.dispose();
