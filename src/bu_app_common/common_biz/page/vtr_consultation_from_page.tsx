@@ -160,6 +160,18 @@ function ConsultationForm({
   const cityPicked = useRef(false);
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
+  // The modal loading is app-wide: the one this page showed goes with the page, or it blocks the page
+  // beneath until its own timeout; a late tree then leaves whatever loading shows by then alone.
+  const loadingShown = useRef(false);
+  const showPageLoading = () => {
+    showLoadingToast();
+    loadingShown.current = true;
+  };
+  const hidePageLoading = () => {
+    if (!loadingShown.current) return;
+    loadingShown.current = false;
+    dismissToast();
+  };
   // The page's own visit in analytics; the form draws its own body and bar.
   useQMPageMixin({ pageTitle: '用车需求', body: () => null, reLoadData: () => undefined });
 
@@ -194,6 +206,7 @@ function ConsultationForm({
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      hidePageLoading();
       const typeText = bloc.getSelectedDeviceTypeStr({ isEmptyTips: false });
       sendPageEvent('dmd_leave_fillin_dmd_pg', '需求_离开咨询页面', {
         dev_type: typeText,
@@ -249,9 +262,9 @@ function ConsultationForm({
   const chooseDeviceTypes = async () => {
     const tree = bloc.deviceHomeBloc.backgroundCategoryList;
     if (tree.length === 0) {
-      showLoadingToast();
+      showPageLoading();
       await bloc.getAppHomeCategoryTree();
-      dismissToast();
+      hidePageLoading();
     }
     const tabs = tree.map(
       (parent) =>

@@ -1,5 +1,6 @@
 // Quick taps on the consultation form: twice on "用车场景" while the scenes load, twice on "咨询记录"
-// while the sign-in is asked for, and a leave by code while "提交成功" is up.
+// while the sign-in is asked for, a leave by code while "提交成功" is up, and a leave while the device
+// types load.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
@@ -8,7 +9,11 @@ import { QMDeviceSceneItem } from '../../device_home/model/qm_device_scene_item'
 import { QMDeviceHomeBloc } from '../../device_home/qm_device_home_bloc';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
-import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
+import {
+  resetToastsForTest,
+  showLoadingToast,
+  ToastlineInit,
+} from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMVtrFloorBloc } from '../../floor/qm_vtr_floor_bloc';
 import { QMConsultationFormBloc } from '../qm_consultation_form_bloc';
 import { VtrConsultationFromPage } from './vtr_consultation_from_page';
@@ -143,5 +148,54 @@ describe('a form leaving while "提交成功" is up', () => {
     });
     expect(screen.queryByText('提交成功')).toBeNull();
     expect(router().appRouter.entries.map((entry) => entry.location)).toEqual(pages);
+  });
+});
+
+describe('a form left while its device types load', () => {
+  const router = () => InfraAppRouter.instance;
+  const spinner = (name: string) => screen.queryByRole('progressbar', { name });
+  const blocking = () => document.querySelector('[data-blocking="true"]');
+
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+    resetToastsForTest();
+    vi.spyOn(QMConsultationFormBloc.prototype, 'initLoadConsultationData').mockResolvedValue();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetToastsForTest();
+  });
+
+  it.each([
+    ['the back button', () => router().appRouter.systemBack()],
+    ['a pop by code', () => router().pop()],
+  ])('closed by %s, its loading goes and the late tree leaves a newer loading up', async (_case, leave) => {
+    let treeArrives!: () => void;
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchBackgroundCategory').mockReturnValue(
+      new Promise<void>((resolve) => (treeArrives = resolve)),
+    );
+    router().registerPage('/', () => <p>首页</p>);
+    router().registerPage('/a', () => <p>页面A</p>);
+    router().registerPage('/form', () => <VtrConsultationFromPage />);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router().push('/a'));
+    await act(async () => void router().push('/form'));
+    await screen.findByTestId('consultation-page');
+    fireEvent.click(screen.getByRole('button', { name: '设备类型' }));
+    await vi.waitFor(() => expect(spinner('载入中')).not.toBeNull());
+
+    await act(async () => void (await leave()));
+    await screen.findByText('页面A');
+    await vi.waitFor(() => expect(spinner('载入中')).toBeNull());
+    expect(blocking()).toBeNull();
+
+    // Page A shows its own loading; the gone form's tree arrives only then.
+    vi.useFakeTimers();
+    act(() => showLoadingToast({ message: '提交中' }));
+    await act(async () => treeArrives());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(spinner('提交中')).not.toBeNull();
+    expect(blocking()).not.toBeNull();
   });
 });
