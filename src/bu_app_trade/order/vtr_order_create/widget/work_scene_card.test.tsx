@@ -1,10 +1,11 @@
 // The work scene card against the demo dictionaries: loading them once, the groups offered for the lines,
 // what a confirmed, emptied or cancelled choice leaves, the sample photos, the site media and the
-// look-site answer.
+// look-site answer; a page left while the dictionaries load.
 import { createDemoSession } from '../../../../../demo/handlers/login';
 import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
 import { startDemoServer } from '../../../../../demo/server';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { ok } from '../../../../../demo/types';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { YPhotoViewerPage } from '../../../../infra_app_design/widgets/photo_viewer/photo_viewer_page';
@@ -17,7 +18,8 @@ import {
 import * as popups from '../../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { PickerUtils } from '../../../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
-import { DicItemModel } from '../model/dic_item_model';
+import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
 import { kDictionaryPath, mountCard, withDemoBackEnd } from './order_card_test_host';
 import { kNoWorkScene, WorkSceneCard } from './work_scene_card';
@@ -190,6 +192,44 @@ describe('WorkSceneCard scene choice', () => {
     await act(async () => {});
     expect(screen.getAllByTestId('y-popup')).toHaveLength(1);
     expect(dictionaryAsks()).toBe(3);
+  });
+});
+
+describe('WorkSceneCard left while the dictionaries load', () => {
+  let leave!: () => void;
+  function Leavable({ children }: { children: ReactNode }) {
+    const [shown, setShown] = useState(true);
+    leave = () => setShown(false);
+    return shown ? children : null;
+  }
+
+  it.each([
+    [
+      'the dictionaries',
+      () => Object.assign(new OsBundle(), { operationScenes: [new DicItemModel('WS01', '厂房建设')] }),
+    ],
+    ['nothing', () => null],
+  ])('takes its loading away; %s coming later leaves a loading shown since alone', async (_l, bundle) => {
+    let answer!: (bundle: OsBundle | null) => void;
+    vi.spyOn(VtrOrderCreateApi, 'queryOsBundle').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    const vm = new DefaultCreateOrderVm();
+    vm.tradeLines = [line('F01')];
+    mountCard(
+      vm,
+      <Leavable>
+        <WorkSceneCard />
+      </Leavable>,
+    );
+    tapSceneRow();
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
+    act(() => leave());
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+
+    // The page beneath shows a loading of its own; the late answer leaves it up.
+    await act(async () => answer(bundle()));
+    expect(dismissToast).toHaveBeenCalledTimes(1);
   });
 });
 

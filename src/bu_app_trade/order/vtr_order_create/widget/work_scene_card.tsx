@@ -1,6 +1,6 @@
 // The job site: what the devices will do (work contents, and goods types for the categories that handle
 // goods), photos and videos of the site, and whether the merchant should look at it first.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { LinkOption, LinkTab } from '../../../../core/json/link_tab';
 import { qmsInt } from '../../../../core/json/safe_dict_parse';
 import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
@@ -82,6 +82,19 @@ export function WorkSceneCard() {
   const vm = useOrderCreateVm();
   const context = useBuildContext();
   const opening = useRef(false);
+  // The modal loading is app-wide: the one this card showed goes with the page, or it blocks the page
+  // beneath until its own timeout; a late answer then leaves whatever loading shows by then alone.
+  const loadingShown = useRef(false);
+  const showPageLoading = () => {
+    showLoadingToast();
+    loadingShown.current = true;
+  };
+  const hidePageLoading = () => {
+    if (!loadingShown.current) return;
+    loadingShown.current = false;
+    dismissToast();
+  };
+  useEffect(() => hidePageLoading, []);
 
   const selectOperation = async () => {
     // Taps while the dictionaries load or the pop-up is up open nothing more.
@@ -90,11 +103,11 @@ export function WorkSceneCard() {
     try {
       vm.createOrderViewController.hideKeyboard();
       if (isEmptyBundle(vm.osBundle)) {
-        showLoadingToast();
+        showPageLoading();
         try {
           vm.osBundle = await VtrOrderCreateApi.queryOsBundle();
         } finally {
-          dismissToast();
+          hidePageLoading();
         }
       }
       const bundle = vm.osBundle;
