@@ -4,7 +4,7 @@
 // records.
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { deviceGridName } from '../../../demo/fixtures/lowcode_lists';
-import { ok, type DemoRequest } from '../../../demo/types';
+import { fail, ok, type DemoRequest } from '../../../demo/types';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { NETWORK_ERROR_TEXT } from '../../core/http/qm_http_client';
@@ -289,6 +289,34 @@ describe('APaasListVM.requestData', () => {
       expect(shown).not.toHaveBeenCalled();
       expect(dismissed).toHaveBeenCalledTimes(1);
       expect(vm.dataMap).toBe(first);
+    },
+  );
+
+  it.each([
+    ['a page', () => ok({ records: [], total: 0, current: 1 })],
+    ['a refusal', () => fail('500', '列表服务异常')],
+    ['a transport failure', () => ({ destroy: true })],
+  ])(
+    'a page left during a reload takes its loading away; %s coming later leaves a loading shown since alone',
+    async (_what, reply) => {
+      const vm = await loaded('default');
+      let answer!: () => void;
+      server.override({
+        method: 'POST',
+        path: listPath,
+        handle: () => new Promise((resolve) => (answer = () => resolve(reply() as never))),
+      });
+      const loading = vi.spyOn(toast, 'showLoadingToast');
+      const dismissed = vi.spyOn(toast, 'dismissToast');
+      const reload = vm.requestData(1, { showLoading: true }).catch(() => undefined);
+      await vi.waitFor(() => expect(requestsTo(listPath)).toHaveLength(1));
+      expect(loading).toHaveBeenCalledTimes(1);
+      new APaasVMBase(vm).dispose();
+      expect(dismissed).toHaveBeenCalledTimes(1);
+
+      answer();
+      await reload;
+      expect(dismissed).toHaveBeenCalledTimes(1);
     },
   );
 

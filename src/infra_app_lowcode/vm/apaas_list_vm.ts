@@ -142,7 +142,7 @@ export class APaasListVM extends APaasVMBase {
       conditions,
     };
     if (model.params != null) body.params = model.params;
-    if (showLoading) showLoadingToast();
+    if (showLoading) this.showPageLoading();
     apaasRecordLog('=====list data=====', 'params:', body);
     let result;
     try {
@@ -151,7 +151,7 @@ export class APaasListVM extends APaasVMBase {
         options: apaasRecordRequestOptions(),
       });
     } finally {
-      if (showLoading) dismissToast();
+      if (showLoading) this.hidePageLoading();
     }
     apaasRecordLog(result.data);
     if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
@@ -159,6 +159,26 @@ export class APaasListVM extends APaasVMBase {
     this.dataMap = result.data;
     if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);
     return this.dataMap;
+  }
+
+  // The modal loading is app-wide: the one this list showed goes with its page, or it blocks the page
+  // beneath until its own timeout; a late reply then leaves whatever loading shows by then alone.
+  private loadingShown = false;
+
+  private showPageLoading(): void {
+    showLoadingToast();
+    this.loadingShown = true;
+  }
+
+  private hidePageLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    dismissToast();
+  }
+
+  override dispose(): void {
+    this.hidePageLoading();
+    super.dispose();
   }
 
   /** Nothing to check after the first page. */
