@@ -1,10 +1,11 @@
 // @vitest-environment node
 // The merchant-BD search against the demo back end: the body in the server's order, roles joined, the
 // choice surviving searches, a refusal emptying the results and a transport failure keeping them, and an
-// older search answering after a newer one.
+// older search answering after a newer one, and the page left while a search is out.
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { handlers as merchantBdHandlers } from '../../../../demo/handlers/merchant_bd';
 import { fail, type DemoRequest } from '../../../../demo/types';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import {
   kMerchantBdListPath,
@@ -58,6 +59,8 @@ describe('QMSelectMerchantBdBloc', () => {
     await startLoginTest(server.url);
   });
   afterEach(async () => {
+    vi.restoreAllMocks();
+    toast.resetToastsForTest();
     server.resetOverrides();
     await endLoginTest();
   });
@@ -125,4 +128,34 @@ describe('QMSelectMerchantBdBloc', () => {
     await older;
     expect(bloc.personList.map((p) => p.personName)).toEqual(['李清和']);
   });
+
+  it.each([
+    ['the persons', async (req: DemoRequest) => merchantBdHandlers[0]!.handle(req)],
+    ['a refusal', async () => fail('500', '账号服务异常')],
+  ])(
+    'a page left during a search takes its loading away; %s coming later leaves a loading shown since alone',
+    async (_what, reply) => {
+      let answer!: () => void;
+      server.override({
+        method: 'POST',
+        path: kMerchantBdListPath,
+        handle: async (req) => {
+          await new Promise<void>((resolve) => (answer = resolve));
+          return reply(req);
+        },
+      });
+      const loading = vi.spyOn(toast, 'showLoadingToast');
+      const dismissed = vi.spyOn(toast, 'dismissToast');
+      const bloc = new QMSelectMerchantBdBloc();
+      const search = bloc.searchMerchantBd('', '张');
+      await vi.waitFor(() => expect(searches()).toHaveLength(1));
+      expect(loading).toHaveBeenCalledTimes(1);
+      bloc.dropLoading();
+      expect(dismissed).toHaveBeenCalledTimes(1);
+
+      answer();
+      await search;
+      expect(dismissed).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -52,6 +52,7 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
 
   /** The persons found; a refusal finds none. Fails on a transport failure. */
   async queryPersonPageData(body: JsonMap): Promise<QMSelectMerchantBdPersonModel[]> {
+    this.loadingShown = true;
     showLoadingToast();
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kMerchantBdListPath, { params: body });
@@ -62,8 +63,19 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
         return person;
       });
     } finally {
-      dismissToast();
+      this.dropLoading();
     }
+  }
+
+  // The modal loading is app-wide: the one a search showed goes with the page, or it blocks the page
+  // beneath until its own timeout; a late answer then leaves whatever loading shows by then alone.
+  private loadingShown = false;
+
+  /** Takes away the loading a search showed, if it still shows; the page calls it as it goes. */
+  dropLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    dismissToast();
   }
 
   selectedMerchant(person: QMSelectMerchantBdPersonModel): void {

@@ -151,6 +151,8 @@ export function SelectMerchantBDSearchPage(props: SelectMerchantBDSearchPageProp
   const [bloc] = useState(() => new QMSelectMerchantBdBloc());
   // The holder has no resources of its own: the view's subscription ends with the view.
   useListenable(bloc);
+  // A search's loading goes with the page; the bloc itself stays usable, as a remount may reuse it.
+  useEffect(() => () => bloc.dropLoading(), [bloc]);
   // The typed keyword; kept without a rebuild, shown at the next one.
   const keyword = useRef('');
 
