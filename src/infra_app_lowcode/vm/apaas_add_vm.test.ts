@@ -292,6 +292,35 @@ describe('APaasAddVM.submitForm', () => {
   });
 
   it.each([
+    ['the saved record', () => ok({ id: 'R7' })],
+    ['a refusal', () => fail('500', '保存失败')],
+    ['a transport failure', () => ({ destroy: true })],
+  ])(
+    'a form left during its post takes its loading away; %s coming later leaves a loading shown since alone',
+    async (_what, reply) => {
+      const { form, vm } = formVM();
+      await vm.requestAPaas();
+      let answer: (() => void) | null = null;
+      server.override({
+        method: 'POST',
+        path: '/customer-saas-api/v1/object/410030',
+        handle: () => new Promise((resolve) => (answer = () => resolve(reply() as never))),
+      });
+      const loading = vi.spyOn(toast, 'showLoadingToast');
+      const dismissed = vi.spyOn(toast, 'dismissToast');
+      const post = form.submitForm('save');
+      await vi.waitFor(() => expect(answer).not.toBeNull());
+      expect(loading).toHaveBeenCalledTimes(1);
+      vm.dispose();
+      expect(dismissed).toHaveBeenCalledTimes(1);
+
+      answer!();
+      await post;
+      expect(dismissed).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
     ['the record scene over the argument', 'audit', 'submit', 'audit'],
     ['the argument without a record scene', null, 'submit', 'submit'],
   ])('sends %s', async (_what, recordScene, argument, sent) => {

@@ -115,7 +115,7 @@ export class APaasAddVM extends APaasVMBase {
   override async submitForm(scene: string | null): Promise<APaasNetworkResult> {
     if (this.submitting) return new APaasNetworkResult({ success: false });
     this.submitting = true;
-    showLoadingToast();
+    this.showPageLoading();
     try {
       const { objectId, apiKey } = this.paramModel;
       const path = apaasObjectPath(await this.servicePath(), objectId);
@@ -136,8 +136,28 @@ export class APaasAddVM extends APaasVMBase {
       return new APaasNetworkResult({ success: false, message: apaasErrorText(error) });
     } finally {
       this.submitting = false;
-      dismissToast();
+      this.hidePageLoading();
     }
+  }
+
+  // The modal loading is app-wide: the one this form showed goes with its page, or it blocks the page
+  // beneath until its own timeout; a late reply then leaves whatever loading shows by then alone.
+  private loadingShown = false;
+
+  private showPageLoading(): void {
+    showLoadingToast();
+    this.loadingShown = true;
+  }
+
+  private hidePageLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    dismissToast();
+  }
+
+  override dispose(): void {
+    this.hidePageLoading();
+    super.dispose();
   }
 
   /** Deletes a record; only a failure to resolve the service rejects, everything else is in the result. */
