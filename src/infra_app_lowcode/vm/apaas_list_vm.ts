@@ -4,7 +4,6 @@
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
-import { dismissToast, showLoadingToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { APaasNetworkResult } from '../network/apaas_network_result';
 import {
   apaasAnnounceTitle,
@@ -159,26 +158,6 @@ export class APaasListVM extends APaasVMBase {
     this.dataMap = result.data;
     if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);
     return this.dataMap;
-  }
-
-  // The modal loading is app-wide: the one this list showed goes with its page, or it blocks the page
-  // beneath until its own timeout; a late reply then leaves whatever loading shows by then alone.
-  private loadingShown = false;
-
-  private showPageLoading(): void {
-    showLoadingToast();
-    this.loadingShown = true;
-  }
-
-  private hidePageLoading(): void {
-    if (!this.loadingShown) return;
-    this.loadingShown = false;
-    dismissToast();
-  }
-
-  override dispose(): void {
-    this.hidePageLoading();
-    super.dispose();
   }
 
   /** Nothing to check after the first page. */
