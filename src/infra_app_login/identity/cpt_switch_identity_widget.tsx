@@ -7,12 +7,13 @@ import { qmsStr } from '../../core/json/safe_dict_parse';
 import { VtrDeviceHomeCollect } from '../../bu_app_common/collect/vtr_device_home_collect';
 import { QMOnClickUtils } from '../../bu_app_common/util/qm_on_click_utils';
 import { cssColor } from '../../infra_app_design/foundation/color';
-import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
 import { switchIdentity } from '../account/qm_identity_switch';
 import { QMLoginManager } from '../account/qm_login_manager';
 import type { TenantItem } from '../account/tenant_item';
+import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 
 export const switchIdentityTitle = '切换身份';
 export const noOtherIdentityText = '暂无其他身份，赶紧去个人中心关联认证企业身份吧';
@@ -51,18 +52,8 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
   const shown = useRef(true);
   const started = useRef(false);
   const loading = useRef(false);
-  // The modal loading is app-wide: the one this sheet showed goes with the sheet, or it blocks the page
-  // beneath until its own timeout; a late answer then leaves whatever loading shows by then alone.
-  const loadingShown = useRef(false);
-  const showSheetLoading = () => {
-    showLoadingToast();
-    loadingShown.current = true;
-  };
-  const hideSheetLoading = () => {
-    if (!loadingShown.current) return;
-    loadingShown.current = false;
-    dismissToast();
-  };
+  // Taken away by the layout effect's cleanup below, which a development remount also runs.
+  const [sheetLoading] = useState(() => new PageLoading());
 
   const close = () => {
     if (entry && stack) stack.removeEntry(entry);
@@ -71,10 +62,10 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
 
   const load = async () => {
     loading.current = true;
-    showSheetLoading();
+    sheetLoading.show();
     const result = await QMLoginManager.instance.fetchAllIndentitys();
     loading.current = false;
-    hideSheetLoading();
+    sheetLoading.hide();
     if (!shown.current) return;
     setFailed(!result.success);
     if ((result.data ?? []).length > 0) setList([...(result.data ?? [])]);
@@ -90,11 +81,11 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
       void load();
     } else if (loading.current) {
       // A development remount: the cleanup took the loading of a query still on its way.
-      showSheetLoading();
+      sheetLoading.show();
     }
     return () => {
       shown.current = false;
-      hideSheetLoading();
+      sheetLoading.hide();
     };
     // Once per showing: the functions read only refs and state setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps

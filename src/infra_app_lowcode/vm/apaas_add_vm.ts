@@ -114,7 +114,7 @@ export class APaasAddVM extends APaasVMBase {
   override async submitForm(scene: string | null): Promise<APaasNetworkResult> {
     if (this.submitting) return new APaasNetworkResult({ success: false });
     this.submitting = true;
-    this.showPageLoading();
+    this.pageLoading.show();
     try {
       const { objectId, apiKey } = this.paramModel;
       const path = apaasObjectPath(await this.servicePath(), objectId);
@@ -135,7 +135,7 @@ export class APaasAddVM extends APaasVMBase {
       return new APaasNetworkResult({ success: false, message: apaasErrorText(error) });
     } finally {
       this.submitting = false;
-      this.hidePageLoading();
+      this.pageLoading.hide();
     }
   }
 

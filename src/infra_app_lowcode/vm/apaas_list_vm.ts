@@ -141,7 +141,7 @@ export class APaasListVM extends APaasVMBase {
       conditions,
     };
     if (model.params != null) body.params = model.params;
-    if (showLoading) this.showPageLoading();
+    if (showLoading) this.pageLoading.show();
     apaasRecordLog('=====list data=====', 'params:', body);
     let result;
     try {
@@ -150,7 +150,7 @@ export class APaasListVM extends APaasVMBase {
         options: apaasRecordRequestOptions(),
       });
     } finally {
-      if (showLoading) this.hidePageLoading();
+      if (showLoading) this.pageLoading.hide();
     }
     apaasRecordLog(result.data);
     if (!isAPaasSuccess(result)) throwAPaasRefusal(result);

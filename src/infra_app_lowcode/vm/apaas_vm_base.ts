@@ -4,9 +4,9 @@
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
-import { dismissToast, showLoadingToast } from '../../infra_app_design/widgets/toast/y_toast';
 import type { APaasNetworkResult } from '../network/apaas_network_result';
 import type { APaasParamModel } from './apaas_param_model';
+import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 
 export enum APaasPageState {
   loading = 'loading',
@@ -156,23 +156,11 @@ export class APaasVMBase extends ChangeNotifier {
   }
 
   /** The page owns the whole chain, so the wrapped view model goes with it. */
-  // The modal loading is app-wide: the one a view model showed goes with its page, or it blocks the page
-  // beneath until its own timeout; a late reply then leaves whatever loading shows by then alone.
-  private loadingShown = false;
-
-  protected showPageLoading(): void {
-    showLoadingToast();
-    this.loadingShown = true;
-  }
-
-  protected hidePageLoading(): void {
-    if (!this.loadingShown) return;
-    this.loadingShown = false;
-    dismissToast();
-  }
+  /** A loading the view model shows, taken away when it is disposed with its page. */
+  protected readonly pageLoading = new PageLoading();
 
   override dispose(): void {
-    this.hidePageLoading();
+    this.pageLoading.hide();
     this.vm?.dispose();
     super.dispose();
   }

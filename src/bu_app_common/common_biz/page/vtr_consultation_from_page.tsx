@@ -21,11 +21,7 @@ import { YDialog, YDialogTextButton } from '../../../infra_app_design/widgets/po
 import { showYMultiCheckBottomGroupedGridStyle2Popup } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import {
-  dismissToast,
-  showLoadingToast,
-  showTextToast,
-} from '../../../infra_app_design/widgets/toast/y_toast';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { isJsonMap } from '../../device_home/model/catalogue_json';
@@ -40,6 +36,7 @@ import { showWorkSceneSheet } from './vtr_work_scene_widget';
 import styles from './vtr_consultation_from_page.module.css';
 
 import { CONSULTATION_MODULE, CONSULTATION_PAGE_PATH } from './consultation_route_names';
+import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 export { CONSULTATION_MODULE, CONSULTATION_PAGE_PATH };
 export const SUBMIT_SUCCESS_TEXT =
   '客服工作时间：9:00-18:00\n工作时间内提交，将在1分钟内联系您，其他时间会在次日9:00前联系您。';
@@ -160,18 +157,7 @@ function ConsultationForm({
   const cityPicked = useRef(false);
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
-  // The modal loading is app-wide: the one this page showed goes with the page, or it blocks the page
-  // beneath until its own timeout; a late tree then leaves whatever loading shows by then alone.
-  const loadingShown = useRef(false);
-  const showPageLoading = () => {
-    showLoadingToast();
-    loadingShown.current = true;
-  };
-  const hidePageLoading = () => {
-    if (!loadingShown.current) return;
-    loadingShown.current = false;
-    dismissToast();
-  };
+  const loading = usePageLoading();
   // The page's own visit in analytics; the form draws its own body and bar.
   useQMPageMixin({ pageTitle: '用车需求', body: () => null, reLoadData: () => undefined });
 
@@ -206,7 +192,6 @@ function ConsultationForm({
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      hidePageLoading();
       const typeText = bloc.getSelectedDeviceTypeStr({ isEmptyTips: false });
       sendPageEvent('dmd_leave_fillin_dmd_pg', '需求_离开咨询页面', {
         dev_type: typeText,
@@ -262,9 +247,9 @@ function ConsultationForm({
   const chooseDeviceTypes = async () => {
     const tree = bloc.deviceHomeBloc.backgroundCategoryList;
     if (tree.length === 0) {
-      showPageLoading();
+      loading.show();
       await bloc.getAppHomeCategoryTree();
-      hidePageLoading();
+      loading.hide();
     }
     const tabs = tree.map(
       (parent) =>

@@ -5,8 +5,8 @@ import { HttpType } from '../../../core/http/http_type';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
-import { dismissToast, showLoadingToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMSelectMerchantBdPersonModel } from './qm_select_merchant_bd_models';
+import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 
 export const kMerchantBdListPath = '/infrastructure-authority/v1/object/700000/list';
 
@@ -52,8 +52,7 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
 
   /** The persons found; a refusal finds none. Fails on a transport failure. */
   async queryPersonPageData(body: JsonMap): Promise<QMSelectMerchantBdPersonModel[]> {
-    this.loadingShown = true;
-    showLoadingToast();
+    this.loading.show();
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kMerchantBdListPath, { params: body });
       if (result.errCode !== '0') return [];
@@ -67,15 +66,11 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
     }
   }
 
-  // The modal loading is app-wide: the one a search showed goes with the page, or it blocks the page
-  // beneath until its own timeout; a late answer then leaves whatever loading shows by then alone.
-  private loadingShown = false;
+  private readonly loading = new PageLoading();
 
   /** Takes away the loading a search showed, if it still shows; the page calls it as it goes. */
   dropLoading(): void {
-    if (!this.loadingShown) return;
-    this.loadingShown = false;
-    dismissToast();
+    this.loading.hide();
   }
 
   selectedMerchant(person: QMSelectMerchantBdPersonModel): void {

@@ -16,11 +16,7 @@ import {
 } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { unfocusPrimary } from '../../../infra_app_design/widgets/text_field/text_editing';
-import {
-  dismissToast,
-  showLoadingToast,
-  showTextToast,
-} from '../../../infra_app_design/widgets/toast/y_toast';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { MediaPicker } from '../../../media/cpt_flu_media/mediapicker/media_picker';
@@ -55,6 +51,7 @@ import {
 } from './workflow_approve_logic';
 import { workflowFlags } from './workflow_flags';
 import type { WorkflowAddSignModel, WorkflowMultiSignModel } from './workflow_record_model';
+import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 
 export const kOrganizationPagePath = '/organization_page';
 const kSeveralPersons = 5;
@@ -152,18 +149,7 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
   const stack = useInfraRouterStack();
   // Left the stack counts as gone, even before its view has been taken down.
   const gone = () => !alive.current || (entry !== null && stack !== null && !stack.entries.includes(entry));
-  // The modal loading is app-wide: the one this page showed goes with the page, or it blocks the page
-  // beneath until its own timeout; a late reply then leaves whatever loading shows by then alone.
-  const loadingShown = useRef(false);
-  const showPageLoading = () => {
-    showLoadingToast();
-    loadingShown.current = true;
-  };
-  const hidePageLoading = () => {
-    if (!loadingShown.current) return;
-    loadingShown.current = false;
-    dismissToast();
-  };
+  const loading = usePageLoading();
 
   const update = (patch: Partial<ApproveChoices>) => {
     if (!alive.current) return;
@@ -191,7 +177,6 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     return () => {
       alive.current = false;
       vm.removeListener(onLoaded);
-      hidePageLoading();
     };
   }, [vm, settings]);
 
@@ -278,10 +263,10 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     if (busy.current || !alive.current) return;
     busy.current = true;
     const { data, addSignParam } = buildApproveRequest(settings, current, vm);
-    showPageLoading();
+    loading.show();
     try {
       const result = await sendApproveWorkflow(data, addSignParam);
-      hidePageLoading();
+      loading.hide();
       // Only "0" confirms the task was handled; a reply without a code leaves the page as it is.
       if (result.errCode !== '0') {
         if (result.message && !gone()) showTextToast(result.message);
@@ -294,7 +279,7 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
       showTextToast('流程处理成功');
       await close({ data: result.errCode });
     } catch (error) {
-      hidePageLoading();
+      loading.hide();
       // A refusal carries the server's text; other failures were shown by the request layer.
       if (!(error instanceof Error && error.name === 'APaasWorkflowRefusal'))
         qmDebugLog('approval not sent:', error);

@@ -1,6 +1,6 @@
 // The job site: what the devices will do (work contents, and goods types for the categories that handle
 // goods), photos and videos of the site, and whether the merchant should look at it first.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { LinkOption, LinkTab } from '../../../../core/json/link_tab';
 import { qmsInt } from '../../../../core/json/safe_dict_parse';
 import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
@@ -8,12 +8,7 @@ import { useBuildContext } from '../../../../infra_app_design/foundation/build_c
 import { YPhotoViewerPage } from '../../../../infra_app_design/widgets/photo_viewer/photo_viewer_page';
 import { showYMultiCheckBottomGroupedGridStyle2Popup } from '../../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
-import {
-  dismissToast,
-  showLoadingToast,
-  showStateToast,
-  YToastState,
-} from '../../../../infra_app_design/widgets/toast/y_toast';
+import { showStateToast, YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { MediaPicker } from '../../../../media/cpt_flu_media/mediapicker/media_picker';
 import { PickerType } from '../../../../media/cpt_flu_media/picker_definitions';
 import { FormOptionsWidget } from '../../../../page_kit/form/form_options_widget';
@@ -24,6 +19,7 @@ import { DicItemModel, type OsBundle } from '../model/dic_item_model';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { kSitePhotoSamples, registerOrderCreateAssets } from './order_create_assets';
 import { useOrderCreateVm } from './order_create_vm_scope';
+import { usePageLoading } from '../../../../infra_app_design/widgets/toast/page_loading';
 
 registerOrderCreateAssets();
 
@@ -82,19 +78,7 @@ export function WorkSceneCard() {
   const vm = useOrderCreateVm();
   const context = useBuildContext();
   const opening = useRef(false);
-  // The modal loading is app-wide: the one this card showed goes with the page, or it blocks the page
-  // beneath until its own timeout; a late answer then leaves whatever loading shows by then alone.
-  const loadingShown = useRef(false);
-  const showPageLoading = () => {
-    showLoadingToast();
-    loadingShown.current = true;
-  };
-  const hidePageLoading = () => {
-    if (!loadingShown.current) return;
-    loadingShown.current = false;
-    dismissToast();
-  };
-  useEffect(() => hidePageLoading, []);
+  const loading = usePageLoading();
 
   const selectOperation = async () => {
     // Taps while the dictionaries load or the pop-up is up open nothing more.
@@ -103,11 +87,11 @@ export function WorkSceneCard() {
     try {
       vm.createOrderViewController.hideKeyboard();
       if (isEmptyBundle(vm.osBundle)) {
-        showPageLoading();
+        loading.show();
         try {
           vm.osBundle = await VtrOrderCreateApi.queryOsBundle();
         } finally {
-          hidePageLoading();
+          loading.hide();
         }
       }
       const bundle = vm.osBundle;
