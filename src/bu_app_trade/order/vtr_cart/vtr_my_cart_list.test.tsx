@@ -40,7 +40,7 @@ import {
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
 import { httpConfig } from '../../../config/http_config';
-import { cartBottomHeight, kBusySafetyMs, VTRMyCartList } from './vtr_my_cart_list';
+import { cartBottomHeight, convertCartList2Coupon, kBusySafetyMs, VTRMyCartList } from './vtr_my_cart_list';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
@@ -664,6 +664,19 @@ describe('VTRMyCartList events and SKU changes', () => {
     expect(device.skus.map((sku) => [sku.code, sku.defaultFlag])).toEqual([
       ['S1', 0],
       ['S2', 1],
+    ]);
+  });
+});
+
+describe('convertCartList2Coupon', () => {
+  it('sends each line as the detail page does: its codes, quantities 0 and prices as empty texts', () => {
+    const lines = [
+      OrderDevModel.fromJson({ id: 'L1', categoryCode: 'B0201', spuCode: 'SPU-1', num: 2, price: 300 }),
+      OrderDevModel.fromJson({ id: 'L2', categoryCode: 'B0301', spuCode: 'SPU-2', num: 1 }),
+    ];
+    expect(convertCartList2Coupon(lines).map((l) => l.toJson())).toEqual([
+      { categoryId: 'B0201', quantity: 0, skuId: 'SPU-1', unitNum: 0, unitPrice: '', totalPrice: '' },
+      { categoryId: 'B0301', quantity: 0, skuId: 'SPU-2', unitNum: 0, unitPrice: '', totalPrice: '' },
     ]);
   });
 });

@@ -78,7 +78,8 @@ export function cartBottomHeight(lineCount: number, orderPermission: boolean): n
 }
 
 export function convertCartList2Coupon(lines: readonly OrderDevModel[]): VtrCouponQueryModel[] {
-  return lines.map((l) => new VtrCouponQueryModel({ categoryId: l.categoryCode, skuId: l.spuCode }));
+  // Read like the detail page's line, so the other fields go as 0 and "" rather than null.
+  return lines.map((l) => VtrCouponQueryModel.fromJson({ categoryId: l.categoryCode, skuId: l.spuCode }));
 }
 
 export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
