@@ -400,10 +400,13 @@ describe('prices', () => {
       '1800 /天 (含税)',
     ],
     ['a missing value without a unit', { apiKey: 'p', label: '含税' }, {}, '-- (含税)'],
+    ['no note', { apiKey: 'p', extInfo: '{"unit":"天"}' }, { p: '1800' }, '1800 /天'],
+    ['a null note', { apiKey: 'p', label: null, extInfo: '{"unit":"天"}' }, { p: '1800' }, '1800 /天'],
   ])('draw a price line: %s', (_what, item, data, text) => {
     showPart({ apiKey: 'block', label: '租金', subtitle: '日租', items: [item] }, data, 'priceControl');
     const block = screen.getByTestId('price-block-block');
     expect(block.textContent?.replace(/\s+/g, ' ')).toContain(text.replace(/\s+/g, ' '));
+    expect(block.textContent).not.toContain('()');
     expect(block.textContent).toContain('租金');
   });
 

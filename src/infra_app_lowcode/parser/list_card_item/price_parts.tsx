@@ -49,7 +49,8 @@ export class PriceCardItemModel extends PricePart {
       // The value is shown as the text it is: no currency sign or grouping is added.
       return YDeviceCardPrice.normal(ApaasTool.emptyPlaceholder(this.read(entry.apiKey)), {
         unit1: unit === '' ? '' : `/${unit}`,
-        info: qmsStr(entry.label),
+        // No note, no brackets.
+        info: qmsStr(entry.label) || undefined,
       });
     });
     const bundle = YDeviceCardPriceBundle.prefix(`${qmsStr(node.subtitle)}：`, lines, {
