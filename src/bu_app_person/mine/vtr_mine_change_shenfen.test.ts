@@ -11,6 +11,7 @@ import type { DemoRequest, DemoResponse } from '../../../demo/types';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import type { HttpResult } from '../../core/http/http_result';
+import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import {
   accountPath,
@@ -19,7 +20,9 @@ import {
   loginResultCacheId,
   QMLoginManager,
 } from '../../infra_app_login/account/qm_login_manager';
+import { installLoginMethodCaller } from '../../infra_app_login/account/qm_login_method_caller';
 import { qmPushChannelName } from '../../infra_app_login/account/qm_push_alias';
+import { agreementRecordPath } from '../../infra_app_login/account/vtr_login_api';
 import {
   endLoginTest,
   recordRuntimeEvents,
@@ -180,6 +183,41 @@ describe('binding the push alias of a login', () => {
       }
     },
   );
+});
+
+describe('a login whose token a reply renews while its account is asked for', () => {
+  it('is stored and finishes its completion', async () => {
+    installLoginMethodCaller();
+    removePush = registerNativeHandler(qmPushChannelName, (call) =>
+      call.method === 'setAlias' ? { alias: (call.arguments as { alias: string }).alias } : null,
+    );
+    const answer = createDemoSession(account.phone)!;
+    // The renewed token is a session of the same account, so the completion's requests are answered.
+    const renewed = String(createDemoSession(account.phone)!.token);
+    const accountHeld = gate();
+    holdReply('POST', accountPath, accountHeld.opened);
+    server.override({
+      method: '*',
+      path: '/biz/probe',
+      handle: () => ({ body: { errCode: '0', data: null }, headers: { 'renewal-token': renewed } }),
+    });
+    const events = recordRuntimeEvents();
+    const completed = new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeSuccessUpdateData(answer, { callback: resolve });
+    });
+    await until(() => server.requests.some((r) => r.path === accountPath));
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/probe');
+    await until(() => QMLoginManager.instance.loginInfo?.token === renewed);
+    accountHeld.open();
+    await completed;
+
+    expect(QMLoginManager.instance.loginInfo?.user).toBe(answer);
+    await vi.waitFor(async () => expect((await storedRow('loginInfo'))?.token).toBe(renewed));
+    await until(() => server.requests.some((r) => r.path === pushBindPath));
+    await until(() => server.requests.some((r) => r.path === agreementRecordPath));
+    expect(CptFluCollection.commonMap.cust_code).toBe(account.phone);
+    await until(() => events.some((e) => e.eventName === 'TokenUpdateSucceed'), 2000);
+  });
 });
 
 describe('the analytics user of a login', () => {

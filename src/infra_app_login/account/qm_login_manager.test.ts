@@ -1,7 +1,13 @@
 // @vitest-environment node
 // The login record against the demo back end over loopback (jsdom's XHR would add CORS to it).
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { createDemoSession, demoAccounts, resetDemoLoginState } from '../../../demo/handlers/login';
+import {
+  createDemoSession,
+  demoAccounts,
+  handlers as loginHandlers,
+  resetDemoLoginState,
+} from '../../../demo/handlers/login';
+import type { DemoRequest } from '../../../demo/types';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
@@ -112,6 +118,56 @@ describe('QMLoginManager.saveLoginInfo', () => {
     expect(requestsTo(accountPath)).toHaveLength(0);
     expect((await storedRow('loginInfo'))?.customerId).toBe('CU-KEPT');
   });
+
+  it.each<[string, (manager: QMLoginManager) => Promise<unknown>]>([
+    ['a reply renews its token', () => QMHttpClient.sendRequest(HttpType.GET, '/biz/probe')],
+    ['its token is renewed directly', (manager) => manager.renewToken('demo-renewed')],
+    ['the certification data is merged into its user', (manager) => manager.updateUserInfo()],
+  ])(
+    'reports the first store of a sign-in when %s while its account is asked for',
+    async (_name, storeAgain) => {
+      installLoginMethodCaller();
+      const manager = QMLoginManager.instance;
+      const record = recordOf(signIn());
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const demoAccount = loginHandlers.find((h) => h.path === accountPath)!;
+      server.override(
+        {
+          method: 'POST',
+          path: accountPath,
+          handle: async (req: DemoRequest) => {
+            const out = await demoAccount.handle(req);
+            await held;
+            return out;
+          },
+        },
+        {
+          method: '*',
+          path: '/biz/probe',
+          handle: () => ({
+            body: { errCode: '0', data: null },
+            headers: { 'renewal-token': 'demo-renewed' },
+          }),
+        },
+      );
+      const events = recordRuntimeEvents();
+      const stored = saveAndWait(record);
+      await until(() => requestsTo(accountPath).length === 1);
+      const again = storeAgain(manager);
+      // The same record is being stored again once it announced its token a second time.
+      await until(() => events.filter((e) => e.eventName === 'TokenUpdate').length === 2);
+      release();
+      await again;
+
+      expect(await stored).toBe(true);
+      expect(manager.loginInfo).toBe(record);
+      const customerId = firstAccount!.identities[0]!.customerId;
+      await vi.waitFor(async () => expect(await storedRow('loginInfo')).toEqual(record));
+      expect(record.customerId).toBe(customerId);
+      expect(requestsTo(accountPath)).toHaveLength(1);
+    },
+  );
 
   it('does not store a record that was signed out while its customer id was asked for', async () => {
     server.override({

@@ -76,10 +76,9 @@ export class QMLoginManager extends QMDataCacheMixin {
    */
   cleanSaaSConfigHandler: (() => void) | null = null;
 
-  // Bumped whenever the record is replaced or cleared, so a slower read or write of an older one
-  // never brings it back.
+  // Bumped whenever the record is stored, replaced or cleared, so a slower read of the cache never
+  // brings back an older one.
   private generation = 0;
-  // The record generation `remoteUserInfo` was answered for, and the account query on its way.
   // The account `remoteUserInfo` was answered for, and the account query on its way. `accountEpoch` is
   // bumped when the record is replaced by another, cleared or switched to another identity; a renewed
   // token or merged user data keep the account.
@@ -105,11 +104,14 @@ export class QMLoginManager extends QMDataCacheMixin {
   async saveLoginInfo(record: JsonMap, callback?: QMLoginStoredCallback | null): Promise<void> {
     if (record !== this.loginInfo) this.accountEpoch++;
     this.loginInfo = record;
-    const generation = ++this.generation;
+    this.generation++;
+    const epoch = this.accountEpoch;
     raise('TokenUpdate', record);
     await this.initCustomerId();
-    if (generation !== this.generation) {
-      // Signed out or replaced while the customer id was asked for: the newer state is what is stored.
+    // Signed out, replaced or switched to another identity while the customer id was asked for: the newer
+    // state is what is stored. A renewed token or merged user data store this same record again, which
+    // leaves it this sign-in's to store.
+    if (this.loginInfo !== record || epoch !== this.accountEpoch) {
       callback?.(false);
       return;
     }
@@ -153,9 +155,12 @@ export class QMLoginManager extends QMDataCacheMixin {
       this.customerId = kept;
       return;
     }
-    const generation = this.generation;
+    const epoch = this.accountEpoch;
     const result = await this.getAccountOfRecord();
-    if (result.success && generation === this.generation) this.customerId = qmsStr(result.data?.customerId);
+    // Only the account of the record still held names its customer; storing it again keeps the account.
+    if (result.success && this.loginInfo === record && epoch === this.accountEpoch) {
+      this.customerId = qmsStr(result.data?.customerId);
+    }
   }
 
   /**
