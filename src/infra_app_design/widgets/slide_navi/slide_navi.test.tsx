@@ -65,7 +65,11 @@ function Capture() {
 
 const menus = ['土方机械', '起重机械', '高空作业'];
 
-function renderNavi({ onTap = vi.fn(), counts = [0, 0, 0] }: { onTap?: () => void; counts?: number[] } = {}) {
+function renderNavi({
+  onTap = vi.fn(),
+  counts = [0, 0, 0],
+  items = menus,
+}: { onTap?: () => void; counts?: number[]; items?: string[] } = {}) {
   const events: [string, unknown][] = [];
   render(
     <div style={{ height: kPaneHeight }}>
@@ -75,7 +79,7 @@ function renderNavi({ onTap = vi.fn(), counts = [0, 0, 0] }: { onTap?: () => voi
             <EventLog into={events} />
             <Capture />
             <SlideNaviMenuListWgt
-              menus={menus}
+              menus={items}
               itemBuilder={(_c, m) => m}
               numberBuilder={(i) => counts[i] ?? 0}
               width={80}
@@ -85,13 +89,32 @@ function renderNavi({ onTap = vi.fn(), counts = [0, 0, 0] }: { onTap?: () => voi
           </>
         )}
         groupBuilder={() => (
-          <SlideNaviGroupListWgt groups={menus} itemBuilder={(_c, g) => <div>{g}的分组</div>} />
+          <SlideNaviGroupListWgt groups={items} itemBuilder={(_c, g) => <div>{g}的分组</div>} />
         )}
       />
     </div>,
   );
   const pane = screen.getByTestId('slide-navi-group-list').firstElementChild as HTMLElement;
   return { events, pane };
+}
+
+/** As a browser does, the pane tells of a changed offset at its next frame, once per frame. */
+function scrollEventsAtNextFrame(pane: HTMLElement) {
+  let top = 0;
+  let queued = false;
+  Object.defineProperty(pane, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (value: number) => {
+      top = value;
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(() => {
+        queued = false;
+        fireEvent.scroll(pane);
+      });
+    },
+  });
 }
 
 const menuCells = () => [...screen.getByTestId('slide-navi-menu-list').children] as HTMLElement[];
@@ -149,6 +172,54 @@ describe('slide navigation', () => {
     expect(selectedMenu()).toBe(2);
     await act(() => vi.advanceTimersByTimeAsync(250));
     act(() => handScroll(pane, 20));
+    expect(selectedMenu()).toBe(0);
+  });
+
+  // Five groups: the pane scrolls at most 1,100, so the last group cannot reach its top.
+  const fiveMenus = ['土方机械', '起重机械', '高空作业', '桩工机械', '路面机械'];
+  it.each<[string, [index: number, atMs: number][], number]>([
+    ['the last menu, whose group cannot reach the top', [[4, 0]], 1100],
+    [
+      "a second menu while the first one's scroll runs",
+      [
+        [1, 0],
+        [3, 80],
+      ],
+      900,
+    ],
+    [
+      "the last menu while another one's scroll runs",
+      [
+        [1, 0],
+        [4, 80],
+      ],
+      1100,
+    ],
+  ])('a tap on %s keeps that menu selected to the end', async (_name, taps, scrollTop) => {
+    vi.useFakeTimers();
+    const { events, pane } = renderNavi({ items: fiveMenus, counts: [] });
+    scrollEventsAtNextFrame(pane);
+    let now = 0;
+    for (const [index, atMs] of taps) {
+      await act(() => vi.advanceTimersByTimeAsync(atMs - now));
+      now = atMs;
+      fireEvent.click(screen.getByText(fiveMenus[index]!));
+    }
+    // The selection after every step from the last tap on.
+    const seen: number[] = [];
+    for (let t = 0; t < 400; t += 8) {
+      await act(() => vi.advanceTimersByTimeAsync(8));
+      seen.push(selectedMenu());
+    }
+    const last = taps.at(-1)![0];
+    expect(pane.scrollTop).toBe(scrollTop);
+    expect(new Set(seen)).toEqual(new Set([last]));
+    expect(events.filter(([e]) => e === SlideNaviEvents.groupIndex)).toEqual([
+      [SlideNaviEvents.groupIndex, last],
+    ]);
+    // Afterwards the menu follows the pane again.
+    act(() => handScroll(pane, 20));
+    await act(() => vi.advanceTimersByTimeAsync(16));
     expect(selectedMenu()).toBe(0);
   });
 

@@ -3,6 +3,7 @@
 import { useReducer, useRef, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { qmsInt } from '../../../core/json/safe_dict_parse';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { useBuildContext, type BuildContext } from '../../foundation/build_context';
 import { cssColor } from '../../foundation/color';
 import { textStyleToCss, type TextStyle } from '../../foundation/text_style';
@@ -58,6 +59,8 @@ export function SlideNaviMenuListWgt<T>({
   const selectedMenu = useRef<{ item: T } | null>(null);
   selectedMenu.current ??= menus.length > 0 ? { item: menus[0] as T } : null;
   const isScrolling = useRef(false);
+  // Counts the taps that scrolled the group pane; only the latest one's scroll ends `isScrolling`.
+  const lastTap = useRef(0);
   const menusRef = useRef(menus);
   menusRef.current = menus;
 
@@ -88,10 +91,17 @@ export function SlideNaviMenuListWgt<T>({
     if (!containerState) return;
     const element = containerState.getKey(String(index)).current;
     if (!element) return;
+    const tapped = ++lastTap.current;
     isScrolling.current = true;
-    void ensureVisibleAtTop(element, { durationMs: kScrollMs }).then(() => {
-      isScrolling.current = false;
-      containerState.naviNotify.notify(SlideNaviEvents.groupIndex, index);
+    void ensureVisibleAtTop(element, { durationMs: kScrollMs }).then((ended) => {
+      // A later tap's scroll took over the pane: that tap ends the scrolling.
+      if (tapped !== lastTap.current) return;
+      if (ended) containerState.naviNotify.notify(SlideNaviEvents.groupIndex, index);
+      // The pane tells of the animation's last step at its next frame. That report still belongs to the
+      // tap: followed, it would select the group above one that cannot reach the top.
+      requestFrame(() => {
+        if (tapped === lastTap.current) isScrolling.current = false;
+      });
     });
   };
 

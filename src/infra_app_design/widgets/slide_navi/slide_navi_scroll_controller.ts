@@ -5,30 +5,47 @@ import { Curves, type Curve } from '../datetime/curves';
 /** One frame of a running scroll animation. */
 const kFrameMs = 16;
 
+// The animation running on each element, stopped by the next one asked for: two at once would each write
+// their own offsets, and the one ending last would decide where the element stays.
+const running = new WeakMap<HTMLElement, () => void>();
+
 /**
- * Animates `el.scrollTop` to `to` over `durationMs`. Timed by `Date.now()` and `setTimeout`, so fake timers
- * drive it in tests. Resolves when the animation ends (at once for a zero distance or duration).
+ * Animates `el.scrollTop` to `to` over `durationMs`, stopping an animation still running on `el`. Timed by
+ * `Date.now()` and `setTimeout`, so fake timers drive it in tests. Resolves true when the animation ends
+ * (at once for a zero distance or duration), false when a later one on `el` stopped it first.
  */
 export function animateScrollTop(
   el: HTMLElement,
   to: number,
   durationMs: number,
   curve: Curve,
-): Promise<void> {
+): Promise<boolean> {
+  running.get(el)?.();
+  running.delete(el);
   const from = el.scrollTop;
   if (durationMs <= 0 || from === to) {
     el.scrollTop = to;
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
   const start = Date.now();
   return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout>;
+    const stop = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
     const step = () => {
       const t = Math.min(1, (Date.now() - start) / durationMs);
       el.scrollTop = from + (to - from) * curve(t);
-      if (t >= 1) resolve();
-      else setTimeout(step, kFrameMs);
+      if (t < 1) {
+        timer = setTimeout(step, kFrameMs);
+        return;
+      }
+      if (running.get(el) === stop) running.delete(el);
+      resolve(true);
     };
-    setTimeout(step, kFrameMs);
+    running.set(el, stop);
+    timer = setTimeout(step, kFrameMs);
   });
 }
 
@@ -45,15 +62,15 @@ export function scrollParentOf(el: Element): HTMLElement | null {
 }
 
 /**
- * Scrolls the pane that holds `el` so that `el`'s top meets the pane's top, as far as the pane can scroll.
- * Nothing happens (and the promise resolves) when no pane holds it.
+ * Scrolls the pane that holds `el` so that `el`'s top meets the pane's top, as far as the pane can scroll;
+ * resolves as `animateScrollTop` does. Nothing happens (and the promise resolves true) when no pane holds it.
  */
 export function ensureVisibleAtTop(
   el: Element,
   { durationMs = 200, curve = Curves.ease }: { durationMs?: number; curve?: Curve } = {},
-): Promise<void> {
+): Promise<boolean> {
   const pane = scrollParentOf(el);
-  if (!pane) return Promise.resolve();
+  if (!pane) return Promise.resolve(true);
   const target = pane.scrollTop + el.getBoundingClientRect().top - pane.getBoundingClientRect().top;
   const max = Math.max(0, pane.scrollHeight - pane.clientHeight);
   return animateScrollTop(pane, Math.min(max, Math.max(0, target)), durationMs, curve);
@@ -82,10 +99,10 @@ export class SlideNaviScrollController {
     if (this.element) this.element.scrollTop = Math.max(0, value);
   }
 
-  animateTo(value: number, durationMs: number, curve: Curve = Curves.ease): Promise<void> {
+  animateTo(value: number, durationMs: number, curve: Curve = Curves.ease): Promise<boolean> {
     return this.element
       ? animateScrollTop(this.element, Math.max(0, value), durationMs, curve)
-      : Promise.resolve();
+      : Promise.resolve(true);
   }
 
   dispose(): void {
