@@ -100,6 +100,15 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
     if (!own.includes(child)) own.push(child);
   }
 
+  /** Takes those children out, keeping the order of the others. */
+  removeChildren(gone: ReadonlySet<APaasComponent>): void {
+    const own = this._children;
+    if (!own || gone.size === 0) return;
+    let kept = 0;
+    for (const child of own) if (!gone.has(child)) own[kept++] = child;
+    own.length = kept;
+  }
+
   /** The view hook: the same object on every read, so an override set from a load hook stays. */
   get buildFunction(): APaasFunction<APaasBuildFunction> {
     return (this._buildFunction ??= APaasFunction.withDefault((context) => this.ownView(context)));

@@ -20,6 +20,8 @@ import { apaasPrototypeClasses } from './apaas_prototypes';
 import { makeFormDescription } from '../../../../demo/lowcode_kit';
 import { showItems } from '../item/base/item_test_host';
 import { moveTipinfo } from './indicators/apaas_indicator_container';
+import { findModel } from './hierachey';
+import { APaasValidator } from './apaas_validator';
 import { setValue } from './value';
 
 function captureLog(): { lines: string[]; restore: () => void } {
@@ -423,6 +425,62 @@ describe('APaasComponentManager instances', () => {
     }
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect(data).toEqual({});
+  });
+});
+
+describe('APaasComponentManager children across selections', () => {
+  const field = (apiKey: string, extra: Record<string, unknown> = {}) => ({
+    apiKey,
+    control: 'STRING_TYPE',
+    label: `字段${apiKey}`,
+    editabled: true,
+    ...extra,
+  });
+  type Host = ReturnType<typeof showItems>;
+  // What the page builds after a reload: the same form list with the section's fields as now described.
+  const reselect = (host: Host, fields: unknown[]) =>
+    host.manager.buildComponent(host.context, host.data, 'FormControl', {
+      control: 'FormControl',
+      items: [{ apiKey: 's', control: '', title: '', data: fields }],
+    });
+  const keys = (component: APaasComponent) => component.children.map((c) => c.apiKey);
+
+  it('a field the description now hides leaves its section, stays cached, and is back when shown again', async () => {
+    const host = showItems([field('a'), field('b', { required: true })], { data: { a: 'x', b: '' } });
+    const b = host.item('b');
+    const section = b.parent!;
+    const own = section.children;
+    reselect(host, [field('a'), field('b', { required: true })]);
+    expect(section.children).toBe(own);
+    expect(keys(section)).toEqual(['a', 'b']);
+    expect(APaasValidator.validatePage(host.root).message).toBe('字段b不能为空');
+
+    reselect(host, [field('a'), field('b', { required: true, hidden: true })]);
+    expect(keys(section)).toEqual(['a']);
+    expect(APaasValidator.validatePage(host.root).passed).toBe(true);
+    expect(host.manager.componentCache.get(b.componentKey)).toBe(b);
+    // The listener hub looks its targets up in the tree: a hidden field is no target any more.
+    host.refreshVM.scaffordModel = host.root;
+    const transform = vi.fn(() => null);
+    host.listenerVM.listenDataSync(transform, 'a', 'b');
+    await host.listenerVM.notifyDataChanges('ItemStringInputModel', host.data, 'a');
+    expect(transform).not.toHaveBeenCalled();
+    expect(findModel(host.root, { key: 'b' })).toBeNull();
+
+    reselect(host, [field('a'), field('b', { required: true })]);
+    expect(section.children).toEqual([host.item('a'), b]);
+    await host.listenerVM.notifyDataChanges('ItemStringInputModel', host.data, 'a');
+    expect(transform).toHaveBeenCalledWith('x', expect.anything(), b);
+  });
+
+  it('a part the page placed under a section itself stays when the section is selected again', () => {
+    const host = showItems([field('a'), field('b')], { data: { a: 'x', b: 'y' } });
+    const section = host.item('a').parent!;
+    const placed = host.manager.loadComponent(section.dataMap, 5, 'STRING_TYPE', field('c'), section)!;
+    reselect(host, [field('a', { hidden: true }), field('b')]);
+    expect(section.children).toEqual([host.item('b'), placed]);
+    host.manager.rebuild(host.context, section);
+    expect(section.children).toEqual([host.item('b'), placed]);
   });
 });
 

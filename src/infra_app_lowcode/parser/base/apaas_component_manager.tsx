@@ -47,6 +47,36 @@ function nodeText(node: unknown): string {
   }
 }
 
+/**
+ * Takes out of the component's children those its last selection attached under it and this one no
+ * longer selects (a field the description now hides, a line gone or marked deleted), so the save check
+ * and the lookups walk only what the page shows. Children added by other routes (views that build rows
+ * themselves) stay; taken-out instances stay cached and come back when selected again.
+ */
+function dropUnselected(
+  component: APaasComponent,
+  previous: readonly ChildView[],
+  views: readonly ChildView[],
+): void {
+  if (previous.length === 0 || component.children.length === 0) return;
+  // A rebuild that selects the same children in the same places, the common case, compares in one pass.
+  let same = previous.length <= views.length;
+  for (let i = 0; same && i < previous.length; i++) {
+    const before = previous[i]!;
+    const now = views[i]!;
+    same = 'view' in before || ('component' in now && now.component === before.component);
+  }
+  if (same) return;
+  const selected = new Set<APaasComponent>();
+  for (const view of views) if ('component' in view) selected.add(view.component);
+  const gone = new Set<APaasComponent>();
+  for (const view of previous) {
+    if ('component' in view && view.component.parent === component && !selected.has(view.component))
+      gone.add(view.component);
+  }
+  component.removeChildren(gone);
+}
+
 interface ViewProps {
   component: APaasComponent;
   manager: APaasComponentManager;
@@ -258,6 +288,8 @@ export class APaasComponentManager {
     const foreign = (component.selectionOwner ??= this) === this ? null : this.foreignSelection(component);
     if (foreign) foreign.builds += 1;
     else component.selectionBuilds += 1;
+    // Only the owner's selections take children out; a second manager's leaves them as they are.
+    const previous = foreign ? null : (component.selectionViews as readonly ChildView[]);
     const slots = (component as AttachingComponent).attach?.(context) ?? [];
     // Read once for all the slots under the component: each read walks its whole chain of parents.
     let ownKey: string | undefined;
@@ -277,6 +309,7 @@ export class APaasComponentManager {
     });
     if (foreign) foreign.views = views;
     else component.selectionViews = views;
+    if (previous) dropUnselected(component, previous, views);
   }
 
   private viewsOf(component: APaasComponent): readonly ChildView[] {

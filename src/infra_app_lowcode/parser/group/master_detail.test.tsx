@@ -10,6 +10,7 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasValidator } from '../base/apaas_validator';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
@@ -34,7 +35,9 @@ function show(node: JsonMap, data: JsonMap, { editable = true, inGroup = false, 
   const fired = vi.fn();
   refreshVM.changeNotifierProviderList[0]!.addListener(fired);
   const find = (name: string) => [...manager.componentCache.values()].find((c) => c.componentName === name)!;
-  return { refreshVM, manager, changes, fired, find };
+  // What the page builds after a reload of its record.
+  const reload = (next: JsonMap) => manager.buildComponent(context, next, 'FormControl', list);
+  return { refreshVM, manager, changes, fired, find, reload };
 }
 
 const lines = (fields = ['deviceName']) => fields.map((apiKey) => ({ apiKey, control: 'STRING_TYPE' }));
@@ -285,9 +288,39 @@ describe('MasterDetailSubListModel add modes', () => {
     expect([path, record.requirePop]).toEqual(['apaas_relation_impl', true]);
     expect((record.selectedData as JsonMap[]).map((s) => s.id)).toEqual(preselected);
     expect(deviceLines).toEqual(expected);
-    // Only fields of the lines held now remain, each at its line's place.
+    // Only the fields of the lines shown now remain, each with its line.
     const fields = find('MasterDetailSubListModel').children;
-    expect(fields.every((f) => f.index < deviceLines.length)).toBe(true);
+    const shown = deviceLines.flatMap((line, i) => (line.deleted === true ? [] : [i]));
+    expect(fields.map((f) => f.index).sort((x, y) => x - y)).toEqual(shown);
+    expect(fields.every((f) => f.dataMap === deviceLines[f.index])).toBe(true);
+  });
+
+  const counted = {
+    ...pickNode(),
+    data: [...lines(), { apiKey: 'useCount', label: '使用数量', control: 'STRING_TYPE', required: true }],
+  };
+  it.each([
+    [
+      'a pick leaves it out',
+      async () => {
+        openPage().mockResolvedValue({ multiResult: [{ ...A, useCount: '2' }] });
+        await add();
+      },
+    ],
+    [
+      'a reload brings the record without it',
+      (host: ReturnType<typeof show>) => host.reload({ id: 'R1', deviceLines: [{ ...A, useCount: '2' }] }),
+    ],
+  ])('a saved line without its count no longer stops the save once %s', async (_w, change) => {
+    const deviceLines: JsonMap[] = [
+      { ...A, useCount: '2' },
+      { ...B, useCount: '' },
+    ];
+    const host = show(counted, { id: 'R1', deviceLines });
+    const check = () => APaasValidator.validatePage(host.find('MasterDetailSubListModel'));
+    expect(check().message).toBe('使用数量不能为空');
+    await change(host);
+    expect([check().passed, check().message]).toEqual([true, '']);
   });
 
   it('with "selectAndShowValueApiKey" deleted lines leave the preselection and picks nest under the key', async () => {

@@ -1,0 +1,192 @@
+// Saving a form after it changed under the user: a reload whose description hides a field or whose
+// record holds fewer detail lines, and a pick that leaves a saved line out. The save checks only what
+// the form shows now.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink } from '../../core/log/qm_log';
+import * as toast from '../../infra_app_design/widgets/toast/y_toast';
+import { APaasNetworkResult } from '../network/apaas_network_result';
+import { APaasRouterManager } from '../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
+import { ApaasTool } from '../utils/apaas_tool';
+import { APaasAddParamModel } from '../vm/apaas_param_model';
+import { APaasVMBase } from '../vm/apaas_vm_base';
+import { APaasAddPage } from './apaas_add_page';
+import { APaasPageHost } from './apaas_page_base';
+
+const field = (apiKey: string, label: string, extra: JsonMap = {}): JsonMap => ({
+  apiKey,
+  label,
+  control: 'STRING_TYPE',
+  editabled: true,
+  ...extra,
+});
+
+// A required owner (hidden from the second load on when asked) and picked devices that each need a count.
+const description = (ownerHidden: boolean): JsonMap => ({
+  header: { control: 'header', title: { name: '设备进场申请' } },
+  body: {
+    tabs: [
+      {
+        title: '基本信息',
+        control: 'FormControl',
+        editable: true,
+        items: [
+          {
+            title: '基本信息',
+            data: [
+              field('name', '申请名称'),
+              field('owner', '负责人', { required: true, hidden: ownerHidden }),
+            ],
+          },
+          {
+            apiKey: 'projectDevices',
+            control: 'MASTER_DETAIL_TYPE',
+            title: '项目设备',
+            details: true,
+            dataType: 'list',
+            editabled: true,
+            buttons: [{ title: '选择设备', objectId: '910002', gridApiKey: 'paged' }],
+            data: [field('deviceName', '设备名称'), field('useCount', '使用数量', { required: true })],
+          },
+        ],
+      },
+    ],
+  },
+  footer: { control: 'footer', buttons: [{ apiKey: 'save', title: '保存', sence: 'save' }], items: [] },
+});
+
+const excavator = { id: 'SB1', deviceName: '挖掘机 1号', useCount: '2' };
+const crane = { id: 'SB2', deviceName: '汽车吊 2号', useCount: '' };
+
+class ScriptedVM extends APaasVMBase {
+  readonly sent: JsonMap[] = [];
+  readonly record = new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null });
+  loads = 0;
+  hideOwnerOnReload = false;
+  // The saved record as the server holds it: the crane still lacks its count.
+  serverRecord: JsonMap = { id: 'R-7', name: '进场', owner: '陈立衡', projectDevices: [excavator, crane] };
+  constructor() {
+    super(null);
+  }
+  override requestLayout(): Promise<void> {
+    this.layoutMap = description(this.hideOwnerOnReload && this.loads > 0);
+    this.loads += 1;
+    return Promise.resolve();
+  }
+  override requestData(): Promise<JsonMap | null> {
+    this.dataMap = structuredClone(this.serverRecord);
+    return Promise.resolve(this.dataMap);
+  }
+  override getParamModel(): APaasAddParamModel {
+    return this.record;
+  }
+  override submitForm(): Promise<APaasNetworkResult | null> {
+    this.sent.push(structuredClone(this.dataMap));
+    return Promise.resolve(new APaasNetworkResult({ success: true, data: this.dataMap }));
+  }
+}
+
+class TestAddPage extends APaasAddPage {
+  readonly inner = new ScriptedVM();
+  get paramModel(): APaasAddParamModel {
+    return this.inner.record;
+  }
+  override getVMRequest(): APaasVMBase {
+    return this.inner;
+  }
+  protected override nextFrame(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+let previousSink: ReturnType<typeof setQMLogSink>;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => {});
+  APaasOnClickUtils.resetForTest();
+  toast.resetToastsForTest();
+  vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+});
+afterEach(() => {
+  setQMLogSink(previousSink);
+  vi.restoreAllMocks();
+});
+
+/** Taps "保存" and answers the texts shown once the save has ended in a message or a submit. */
+async function tapSave(page: TestAddPage): Promise<unknown[]> {
+  const texts = vi.spyOn(toast, 'showTextToast');
+  texts.mockClear();
+  APaasOnClickUtils.resetForTest();
+  const sent = page.inner.sent.length;
+  fireEvent.click(await screen.findByText('保存'));
+  await waitFor(() => {
+    const asked = texts.mock.calls.some((call) => String(call[0]).endsWith('不能为空'));
+    expect(asked || page.inner.sent.length > sent).toBe(true);
+  });
+  return texts.mock.calls.map((call) => call[0]).filter((text) => String(text).endsWith('不能为空'));
+}
+
+async function reload(page: TestAddPage): Promise<void> {
+  // What the form's pull-down, the return from its edit page and "重试" run.
+  await act(() => page.vmRequest.requestAPaas({ needRefresh: true }));
+}
+
+describe('saving a form that changed since it was drawn', () => {
+  it.each([
+    {
+      what: 'a reload hides a required field',
+      before: '负责人不能为空',
+      start: (vm: ScriptedVM) => {
+        vm.hideOwnerOnReload = true;
+        vm.serverRecord = { ...vm.serverRecord, owner: '', projectDevices: [excavator] };
+      },
+      change: (page: TestAddPage) => reload(page),
+      gone: () => screen.queryByLabelText('负责人'),
+    },
+    {
+      what: 'a reload brings the record without its incomplete detail line',
+      before: '使用数量不能为空',
+      start: () => {},
+      change: async (page: TestAddPage) => {
+        page.inner.serverRecord = { ...page.inner.serverRecord, projectDevices: [excavator] };
+        await reload(page);
+      },
+      gone: () => screen.queryByDisplayValue('汽车吊 2号'),
+    },
+    {
+      what: 'a pick leaves the incomplete saved line out',
+      before: '使用数量不能为空',
+      start: () => {},
+      change: async (page: TestAddPage) => {
+        vi.spyOn(ApaasTool, 'openLink').mockResolvedValue({ multiResult: [excavator] });
+        fireEvent.click(screen.getByTestId('apaas-md-add'));
+        await waitFor(() => {
+          const lines = page.inner.dataMap.projectDevices as JsonMap[];
+          expect(lines.map((line) => line.deleted ?? false)).toEqual([false, true]);
+        });
+      },
+      gone: () => screen.queryByDisplayValue('汽车吊 2号'),
+    },
+  ])('$what: the save asks only for what is shown', async ({ before, start, change, gone }) => {
+    let page: TestAddPage | null = null;
+    render(
+      <APaasPageHost
+        create={() => {
+          page = new TestAddPage();
+          start(page.inner);
+          return page;
+        }}
+      />,
+    );
+    await screen.findByDisplayValue('挖掘机 1号');
+    expect(await tapSave(page!)).toEqual([before]);
+    expect(page!.inner.sent).toHaveLength(0);
+
+    await change(page!);
+    await waitFor(() => expect(gone()).toBeNull());
+    expect(screen.getByDisplayValue('挖掘机 1号')).toBeTruthy();
+
+    expect(await tapSave(page!)).toEqual([]);
+    expect(page!.inner.sent).toHaveLength(1);
+  });
+});
