@@ -281,6 +281,63 @@ describe('take and confirm', () => {
     expect(shown).toHaveLength(1);
   });
 
+  /** Holds the photo's stamping, or the write of the stamped photo, until released. */
+  function hold(step: 'stamping' | 'writing') {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let reached = false;
+    if (step === 'stamping') {
+      const stamp = vi.mocked(MediaProcessor.processMediaModel).getMockImplementation()!;
+      vi.mocked(MediaProcessor.processMediaModel).mockImplementationOnce(async (items, options) => {
+        reached = true;
+        await held;
+        return stamp(items, options);
+      });
+    } else {
+      const write = AppFiles.writeFile;
+      vi.spyOn(AppFiles, 'writeFile').mockImplementation(async (path, bytes) => {
+        // Only the stamped bytes carry the processors' mark.
+        if (bytes.at(-1) === 0x57) {
+          reached = true;
+          await held;
+        }
+        return write(path, bytes);
+      });
+    }
+    return { reached: () => reached, release: () => release() };
+  }
+
+  it.each<{ case: string; step: 'stamping' | 'writing'; leave: 'back' | 'page gone'; file: number[] }>([
+    { case: 'back while the photo is stamped', step: 'stamping', leave: 'back', file: [0xff, 0xd8, 1] },
+    {
+      case: 'the page gone while the photo is stamped',
+      step: 'stamping',
+      leave: 'page gone',
+      file: [0xff, 0xd8, 1],
+    },
+    {
+      case: 'back while the stamped photo is written',
+      step: 'writing',
+      leave: 'back',
+      file: [0xff, 0xd8, 1, 0x57],
+    },
+  ])('$case: no viewer opens and nothing is kept', async ({ step, leave, file }) => {
+    const { vm, shown, closed } = setUp({ choices: ['confirm'] });
+    await vm._initCamera();
+    const held = hold(step);
+    const taking = vm._takePicture();
+    await vi.waitFor(() => expect(held.reached()).toBe(true));
+    if (leave === 'back') vm.back();
+    vm.dispose();
+    held.release();
+    await taking;
+    expect(shown).toEqual([]);
+    expect(closed).toEqual(leave === 'back' ? [null] : []);
+    expect(vm.kept).toEqual([]);
+    expect([...((await AppFiles.readFile('memory://tmp/camera/shot1.jpg')) ?? [])]).toEqual(file);
+  });
+
   it('a refused camera is logged and leaves no controls', async () => {
     const { vm } = setUp({ failStart: true });
     await vm._initCamera();

@@ -234,13 +234,16 @@ export class WatermarkPhotoVM extends ChangeNotifier {
   }
 
   async _confirm(item: QMAliyunImageModel): Promise<void> {
-    if (this.busy) return;
+    // Left while the photo was stamped: it was for a page that has gone, so it is not written or shown.
+    if (this.busy || this.left) return;
     this.busy = true;
     this.redraw();
     try {
       const bytes = item.imageBytes;
       if (!bytes || !item.relativePath) throw new Error('no photo to confirm');
       await AppFiles.writeFile(item.relativePath, bytes);
+      // No viewer over the page the user went back to.
+      if (this.left) return;
       const answer = await this.deps.showCaptureResult({
         bytes,
         fileName: item.fileName ?? 'photo.jpg',
@@ -290,6 +293,11 @@ export class WatermarkPhotoVM extends ChangeNotifier {
       void this._initCamera({ cameraDescription: this.cameras }).catch(() => undefined);
     }
   };
+
+  /** Closed with back or a choice, or its page gone. */
+  private get left(): boolean {
+    return this.closed || this.isDisposed;
+  }
 
   back(): void {
     this.close(null);

@@ -1,0 +1,91 @@
+// The camera page as its picker opens it: left with "返回" while its photo is still being stamped.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
+import type { CameraValue } from '../../../platform/camera';
+import type { QMAliyunImageModel } from '../qm_aliyun_image_model';
+import { MediaProcessor } from '../utils/processor/media_processor';
+import { AppMediaWaterMarkInfo } from '../utils/processor/media_process_option';
+import { takeWatermarkPhoto } from './take_watermark_photo';
+import { WatermarkPhotoVM } from './watermark_photo_vm';
+
+vi.mock('../../../platform/camera', async (original) => {
+  const real = await original<typeof import('../../../platform/camera')>();
+  class FakeCamera {
+    value: CameraValue = {
+      isInitialized: false,
+      isTakingPicture: false,
+      flashMode: 'auto',
+      aspectRatio: 0.75,
+    };
+    stream = null;
+    private readonly listeners = new Set<() => void>();
+    constructor(readonly description: unknown) {}
+    addListener(l: () => void) {
+      this.listeners.add(l);
+    }
+    removeListener(l: () => void) {
+      this.listeners.delete(l);
+    }
+    dispose() {}
+    async initialize() {
+      this.value = { ...this.value, isInitialized: true };
+    }
+    async setFlashMode() {}
+    async setExposurePoint() {}
+    async setExposureMode() {}
+    // The photo file is written by the test before the shutter is tapped.
+    async takePicture() {
+      return new real.XFile('memory://tmp/camera/shot.jpg', 'shot.jpg', Date.now());
+    }
+  }
+  return {
+    ...real,
+    availableCameras: async () => [{ name: 'back', deviceId: 'b', lensDirection: 'back' }],
+    CameraController: FakeCamera,
+  };
+});
+
+beforeEach(() => {
+  resetAppFilesForTest();
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }));
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+it('no capture viewer opens over the form after the camera was left during stamping', async () => {
+  await AppFiles.writeFile('memory://tmp/camera/shot.jpg', new Uint8Array([0xff, 0xd8, 1]));
+  let stamped: (() => void) | null = null;
+  vi.spyOn(MediaProcessor, 'processMediaModel').mockImplementation(
+    (items) =>
+      new Promise<QMAliyunImageModel[] | null>((resolve) => {
+        stamped = () => resolve(items ? [...items] : null);
+      }),
+  );
+  const take = vi.spyOn(WatermarkPhotoVM.prototype, '_takePicture');
+  const { context } = renderPopupTestPage();
+  const info = new AppMediaWaterMarkInfo({ enabled: true, location: '上海', serverTime: async () => 0 });
+  let result: unknown = 'open';
+  act(() => {
+    void takeWatermarkPhoto(context, info, 3).then((r) => (result = r));
+  });
+  const shutter = await screen.findByTestId('shutter');
+  await act(async () => fireEvent.click(shutter));
+  await vi.waitFor(() => expect(stamped).not.toBeNull());
+  const taking = take.mock.results[0]!.value as Promise<void>;
+
+  // "返回": the camera closes with nothing.
+  await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
+  await vi.waitFor(() => expect(result).toBeNull());
+  expect(screen.queryByTestId('watermark-camera')).toBeNull();
+
+  // The stamping ends afterwards: the shot ends there, or its viewer opens.
+  await act(async () => {
+    stamped!();
+    await Promise.race([taking, screen.findByTestId('capture-viewer').catch(() => undefined)]);
+  });
+  expect(screen.queryByTestId('capture-viewer')).toBeNull();
+});
