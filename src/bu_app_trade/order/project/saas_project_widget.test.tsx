@@ -228,6 +228,52 @@ describe('"变更城市" for a project elsewhere', () => {
   });
 });
 
+describe('a project whose site answers its city after a later choice of the place', () => {
+  const area = (regionId: string, regionName: string, district: string) =>
+    AddressModel.fromJson({ cityEntity: { regionId, regionName }, areaEntity: { regionId: district } })!;
+  const sites: Record<string, AddressModel> = {
+    '32.0600': area('320100', '南京市', '320106'),
+    '30.2717': area('330100', '杭州市', '330106'),
+    '32.0040': area('320100', '南京市', '320105'),
+  };
+
+  // `held` is the lookup of the first choice that answers only after the later one.
+  it.each<[string, (vm: OrderCreateBaseVm) => Promise<void>, number]>([
+    ['a project of the use city', (vm) => bindProject(vm, project('320100', '118.7700,32.0600'), context), 0],
+    // Its first lookup is the city check of the site.
+    [
+      '"变更城市" for a project elsewhere',
+      (vm) => changeCity(vm, project('330100', '120.1645,30.2717'), context),
+      1,
+    ],
+  ])('%s keeps nothing of it; the project bound since holds the order', async (_name, choose, held) => {
+    const { vm, price, lines, reload } = vmOf(new DefaultCreateOrderVm());
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([OrderDevModel.fromJson({ itemId: 'F01' })]);
+    const announce = vi.spyOn(CityManger.instance, 'setCityModel');
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const asked: string[] = [];
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockImplementation(async (lat) => {
+      if (asked.push(lat) - 1 === held) await answered;
+      return sites[lat] ?? null;
+    });
+    const first = choose(vm);
+    await vi.waitFor(() => expect(asked).toHaveLength(held + 1));
+    const later = project('320100', '118.7301,32.0040');
+    await bindProject(vm, later, context);
+    release();
+    await first;
+    expect(vm.selectedProjectModel).toBe(later);
+    expect([vm.lat, vm.lon, vm.addressModel?.areaEntity.regionId]).toEqual(['32.0040', '118.7301', '320105']);
+    // Priced and reloaded once, for the later project only; the app city stays.
+    expect(price.mock.calls).toEqual([[{ refreshAll: true }]]);
+    expect(lines).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    expect(announce).not.toHaveBeenCalled();
+  });
+});
+
 describe('SaasProjectWidget', () => {
   function renderRow(vm: OrderCreateBaseVm) {
     render(

@@ -84,11 +84,14 @@ export async function bindProject(
   if (code.trim() === project.model.cityCode.trim()) {
     const { lat, lon } = getporjectLatLog(project);
     if (lat === '' || lon === '') return warn(vm);
+    const choice = ++vm.placeChoice;
     vm.selectedProjectModel = project;
     configBaseVMAddress(vm, lat, lon);
     // The district and street sent are those of the site, as after "变更城市".
-    vm.addressModel = await VtrOrderCreateApi.queryCityCode(lat, lon);
-    if (vm.isDisposed) return;
+    const area = await VtrOrderCreateApi.queryCityCode(lat, lon);
+    // A place chosen since holds the order with its own city, lines and estimate.
+    if (vm.isDisposed || choice !== vm.placeChoice) return;
+    vm.addressModel = area;
     // Lines whose reload for this city failed are reloaded now, with the site's address.
     if (vm.cityLinesStale) await reloadCityLines(vm);
     else void vm.calculatePrice({ refreshAll: true });
@@ -114,10 +117,13 @@ export async function changeCity(
     QMDeviceDetailEmptyWidget.show(context, kCityNotCovered).catch(() => undefined);
     return;
   }
+  const choice = ++vm.placeChoice;
   vm.selectedProjectModel = project;
   configBaseVMAddress(vm, lat, lon);
-  vm.addressModel = await VtrOrderCreateApi.queryCityCode(vm.lat, vm.lon);
-  if (vm.isDisposed) return;
+  const served = await VtrOrderCreateApi.queryCityCode(vm.lat, vm.lon);
+  // A place chosen since is the order's: nor does this city become the app's.
+  if (vm.isDisposed || choice !== vm.placeChoice) return;
+  vm.addressModel = served;
   // The freight is asked for the new city's lines: an answer for the old ones would replace them.
   await reloadCityLines(vm);
   await vm.fetchDevList();

@@ -45,14 +45,17 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
   }
   // Until the new address is priced the estimate held is the old address's: no order is sent meanwhile.
   await vm.whileReloading(async () => {
+    const choice = ++vm.placeChoice;
     vm.lat = latitude;
     vm.lon = longitude;
     vm.simpleAddress = qmsStr(chosen.locationDetail);
     vm.deliveryAddress = qmsStr(chosen.address);
     vm.refresh();
     const before = vm.addressModel?.cityEntity.regionId ?? '';
-    vm.addressModel = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
-    if (vm.isDisposed) return;
+    const area = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
+    // A place chosen since holds the order with its own city, lines and estimate.
+    if (vm.isDisposed || choice !== vm.placeChoice) return;
+    vm.addressModel = area;
     const after = vm.addressModel?.cityEntity.regionId ?? '';
     // Lines whose reload for the city failed are reloaded, even for an address in that same city.
     if (before === after && !vm.cityLinesStale) await vm.calculatePrice({ refreshAll: true });

@@ -313,6 +313,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
    * of an address reloads them even in that same city.
    */
   cityLinesStale = false;
+  /**
+   * Counts the choices of the use address, on its picker or by a bound project: a choice whose city
+   * answers after a later one was made keeps nothing of it.
+   */
+  placeChoice = 0;
   private couponQueue: Promise<void> = Promise.resolve();
   private reloads = 0;
 

@@ -44,6 +44,9 @@ import {
 import { DicItemModel } from '../model/dic_item_model';
 import { SettlementMethod } from '../model/settlement_method';
 import { selectUseAddress } from '../page/select_use_address';
+import { bindProject } from '../../project/saas_project_widget';
+import { CRMProjectListItemModel, CRMProjectSelectModel } from '../model/crm_project_models';
+import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { AddDevCreateVm } from './add_dev_create_vm';
 import { type ChangingLinesVm, copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
 import { EditOrderVm } from './edit_order_vm';
@@ -574,6 +577,99 @@ describe('default mode: an order tapped while the page reloads after a change', 
     calls.length = 0;
     await vm.submitOrder();
     expect(calls).not.toContainEqual(['toast', '价格计算中，请稍等', YToastState.Warning]);
+  });
+
+  describe('a use address whose city answers after a later choice of the place', () => {
+    const choose =
+      (chosen: JsonMap): Change =>
+      (vm) => ((place = chosen), selectUseAddress(vm));
+    const bindSite: Change = (vm) =>
+      bindProject(
+        vm,
+        new CRMProjectSelectModel(
+          CRMProjectListItemModel.fromJson({
+            id: 'P1',
+            projectName: '河西项目',
+            cityCode: '320100',
+            longitudeAndLatitude: '118.7301,32.0040',
+            detailAddress: '河西中央公园',
+            projectAddress: '江苏省南京市建邺区江东中路222号',
+          }),
+        ),
+        {} as BuildContext,
+      );
+    // `position` is where the order ends, `city` the one whose cart and name it must go out with.
+    it.each<{
+      case: string;
+      first: JsonMap;
+      later: Change;
+      position: string[];
+      city: [string, string];
+    }>([
+      {
+        case: 'an address in the city, then one in another city',
+        first: NANJING_PLACE,
+        later: choose(HANGZHOU_PLACE),
+        position: ['30.2741', '120.1551'],
+        city: ['330100', '杭州市'],
+      },
+      {
+        case: 'an address in another city, then one back in the city',
+        first: HANGZHOU_PLACE,
+        later: choose(NANJING_PLACE),
+        position: ['32.0419', '118.7843'],
+        city: ['320100', '南京市'],
+      },
+      {
+        case: 'an address in another city, then a project of the city',
+        first: HANGZHOU_PLACE,
+        later: bindSite,
+        position: ['32.0040', '118.7301'],
+        city: ['320100', '南京市'],
+      },
+    ])(
+      '$case: the later choice decides the estimate and the order',
+      async ({ first, later, position, city }) => {
+        const { vm } = await readyOrder();
+        const passport = demoAccounts[0]!.passportId;
+        const cart = demoCartLines(passport, city[0]).map((l) => String(l.id));
+        // Only the first choice's city is held.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        onTestFinished(() => release());
+        const original = demoHandlers.find((h) => h.path === CITY_IN_SERVICE_PATH)!;
+        let calls = 0;
+        server.override({
+          method: '*',
+          path: CITY_IN_SERVICE_PATH,
+          handle: async (req: DemoRequest) => {
+            if (calls++ === 0) await held;
+            return original.handle(req);
+          },
+        });
+        const choosing = choose(first)(vm);
+        await vi.waitFor(() => expect(calls).toBe(1));
+        await later(vm);
+        release();
+        await choosing;
+        await vi.waitFor(() => expect(vm.isCalculating).toBe(false));
+
+        expect((await vm.submitOrder())?.success).toBe(true);
+        const sent = bodiesTo(SUBMIT_ORDER_PATH)[0]!.extInfo as JsonMap;
+        const estimate = bodiesTo(CALCULATE_PRICE_PATH).at(-1)!;
+        expect({
+          page: [vm.lat, vm.lon, vm.addressModel?.cityEntity.regionId],
+          lines: vm.tradeLines.map((l) => String(l.id)),
+          estimate: [String(estimate.cityCode), estimate.lat, estimate.lon],
+          sent: [sent.cityCode, sent.cityName, sent.lat, sent.lon],
+        }).toEqual({
+          page: [...position, city[0]],
+          lines: cart,
+          estimate: [city[0], ...position],
+          sent: [...city, ...position],
+        });
+      },
+    );
   });
 
   it('the cart of another city not loaded: the order is refused with the network tip, nothing sent', async () => {
