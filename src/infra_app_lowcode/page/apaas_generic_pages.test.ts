@@ -247,10 +247,14 @@ describe('APaasRelationPage header, search and creation', () => {
     expect(pull).toHaveBeenCalledWith({}, page.refreshVM.scaffordModel);
   });
 
-  const saved = new APaasNetworkResult({ success: true, data: { id: 'P005', name: '新项目' } });
+  const created = { id: 'P005', name: '新项目' };
+  const saved = new APaasNetworkResult({ success: true, data: created });
   it.each([
-    ['a saved record closes the picker with its data', { data: saved }, { id: 'P005', name: '新项目' }],
-    ['a plain map leaves the picker open', { data: { id: 'P005' } }, null],
+    // What the form's "保存" closes with.
+    ['a saved form closes the picker with its record', { data: saved.toJson() }, created],
+    ['a saved result closes the picker with its data', { data: saved }, created],
+    ['a record map that is no result leaves the picker open', { data: { id: 'P005' } }, null],
+    ['a refused save leaves the picker open', { data: { success: false, data: { id: 'P005' } } }, null],
     ['a form closed without saving leaves the picker open', null, null],
   ])('%s', async (_name, answer, popped) => {
     const page = picker();

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { YSearchBar } from '../../infra_app_design/widgets/search_bar/y_search_bar';
-import { APaasNetworkResult } from '../network/apaas_network_result';
+import { savedResultOf } from '../network/apaas_network_result';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../parser/base/apaas_component';
 import { APaasComponentManager } from '../parser/base/apaas_component_manager';
 import type { HeaderModel } from '../parser/scafford/header_model';
@@ -173,8 +173,8 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
         { paramModel: record },
         this.addRouteUrl() ?? 'apaas_add_impl',
       );
-      const saved = isJsonMap(result) ? result.data : null;
-      if (saved instanceof APaasNetworkResult) await router.popPage(context, saved.data);
+      const saved = savedResultOf(result);
+      if (saved) await router.popPage(context, saved.data);
     } catch (error) {
       qmDebugLog('relation add failed:', error);
     }

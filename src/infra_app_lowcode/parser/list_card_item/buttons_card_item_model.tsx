@@ -20,7 +20,7 @@ import {
   YToastState,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
-import { APaasNetworkResult } from '../../network/apaas_network_result';
+import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
@@ -80,7 +80,7 @@ export async function editAction(
     id: qmsStr(record.id) || null,
   });
   const result = await APaasRouterManager.instance.router.openPage(context, { paramModel }, 'apaas_add_impl');
-  if (!(qmsMap(result).data instanceof APaasNetworkResult)) return;
+  if (!savedResultOf(result)) return;
   const vm = vmOf(context);
   if (!vm) return;
   const answer = await vm.requestData(1);

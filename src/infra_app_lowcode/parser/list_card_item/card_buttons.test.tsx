@@ -157,7 +157,7 @@ describe('the button row', () => {
 });
 
 describe('record actions', () => {
-  it('an edit without a layout opens "apply"; only a saved form reloads page 1', async () => {
+  it('an edit without a layout opens "apply"; closing without a result keeps the list', async () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValueOnce(null);
     const { viewModel } = showCard(record([{ apiKey: 'edit', label: '编辑' }]));
     fireEvent.click(screen.getByText('编辑'));
@@ -172,12 +172,27 @@ describe('record actions', () => {
     ]);
     await act(async () => {});
     expect(viewModel.requestData).not.toHaveBeenCalled();
+  });
 
-    APaasOnClickUtils.clickMap.clear();
-    open.mockResolvedValueOnce({ data: new APaasNetworkResult({ success: true }) });
+  const saved = new APaasNetworkResult({ success: true, data: { id: 'SB1', name: '挖掘机 1号' } });
+  it.each([
+    // What the form's "保存" closes with.
+    ['a saved form', true, { data: saved.toJson() }],
+    ['a saved result', true, { data: saved }],
+    ['a refused save', false, { data: { success: false, data: null, message: '已作废' } }],
+    ['a form closed with the return key', false, { data: null }],
+  ])('%s closed after an edit reloads page 1: %s', async (_name, reloads, closedWith) => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValueOnce(closedWith);
+    const { viewModel } = showCard(record([{ apiKey: 'edit', label: '编辑' }]));
     fireEvent.click(screen.getByText('编辑'));
-    await waitFor(() => expect(viewModel.refreshWithData).toHaveBeenCalledWith({ records: [] }));
-    expect(viewModel.requestData).toHaveBeenCalledWith(1);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    if (reloads) {
+      await waitFor(() => expect(viewModel.refreshWithData).toHaveBeenCalledWith({ records: [] }));
+      expect(viewModel.requestData).toHaveBeenCalledWith(1);
+    } else {
+      await act(async () => {});
+      expect(viewModel.requestData).not.toHaveBeenCalled();
+    }
   });
 
   it.each([

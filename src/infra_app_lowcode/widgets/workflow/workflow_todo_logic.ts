@@ -1,8 +1,8 @@
 // What the workflow inbox decides without drawing: the tips line, the status colours, the "extData"
 // lines of a card, the record a tapped card opens, and whether a closed record reloads the list.
-import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
-import { APaasNetworkResult } from '../../network/apaas_network_result';
+import { savedResultOf } from '../../network/apaas_network_result';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 
 /** The list node of the carbon copies carries this object id, as a number. */
@@ -64,9 +64,7 @@ export function extDataLines(record: unknown, contentNode: unknown): Array<[stri
 
 /** Whether the value a record's page closed with asks the list to reload. */
 export function reloadsAfter(result: unknown): boolean {
-  const data = qmsMap(result).data;
-  if (data instanceof APaasNetworkResult) return data.success;
-  return qmsBool(qmsMap(data).success);
+  return savedResultOf(result) !== null;
 }
 
 /** The form record a tapped card opens, for a record completed by `getAPaasParams`. */
