@@ -20,8 +20,11 @@ async function rootContext(): Promise<BuildContext | null> {
   }
 }
 
-/** "/get_city": the current city's map, found with the root context; announced unless "isNotListenable". */
-export async function getCityMap(params: unknown): Promise<JsonMap> {
+/**
+ * "/get_city": the current city's map, found with the root context; given to `answer` before it is
+ * announced (unless "isNotListenable"), so a caller can guard its own reload against the announcement.
+ */
+export async function getCityMap(params: unknown, answer?: (value: unknown) => void): Promise<JsonMap> {
   const map = qmsMap(params);
   const context = await rootContext();
   const city = await QMLocationUtils.instance.getCity(
@@ -29,8 +32,13 @@ export async function getCityMap(params: unknown): Promise<JsonMap> {
     qmsBool(map.isAlertSetting, { defVal: true }),
     qmsBool(map.isLazyLocation),
   );
-  if (!qmsBool(map.isNotListenable)) CityManger.instance.setCityModel(city);
-  return city.toJson();
+  const cityMap = city.toJson();
+  try {
+    answer?.(cityMap);
+  } finally {
+    if (!qmsBool(map.isNotListenable)) CityManger.instance.setCityModel(city);
+  }
+  return cityMap;
 }
 
 /** "getAppCity": the current city for a web page, always offered as the current one. */

@@ -5,8 +5,11 @@ import { qmDebugLog } from '../../core/log/qm_log';
 
 /** The work behind the common methods and cross methods, each given the caller's parameters. */
 export interface CommonMapMethods {
-  /** "/get_city": the selected city's map, found with the root context; offered unless "isNotListenable". */
-  getCityMap(params: unknown): Promise<unknown>;
+  /**
+   * "/get_city": the selected city's map, found with the root context, given to `answer` first and then
+   * offered unless "isNotListenable".
+   */
+  getCityMap(params: unknown, answer?: (value: unknown) => void): Promise<unknown>;
   citySet(params: unknown): void;
   /** A fix's map; with its address unless the parameters say "needAddress" false. */
   getLocationMap(params: unknown): Promise<unknown>;
@@ -41,7 +44,8 @@ type Callback = ((answer: unknown) => void) | null;
 
 /**
  * A method handler running `name` of the loaded methods with the caller's parameters. Every call
- * answers, also when it fails or nothing loads (then null, logged); "atOnce" answers before the work.
+ * answers once, also when it fails or nothing loads (then null, logged); "atOnce" answers before the
+ * work. A method may answer through its second argument before its work is done.
  */
 export function answeringWith<M>(
   load: () => Promise<M>,
@@ -49,12 +53,17 @@ export function answeringWith<M>(
   atOnce = false,
 ) {
   return (params: unknown, callback: Callback): boolean => {
+    let answered = atOnce;
     const answer = (value: unknown) => {
-      if (!atOnce) callback?.(value ?? null);
+      if (answered) return;
+      answered = true;
+      callback?.(value ?? null);
     };
     if (atOnce) callback?.(null);
     load()
-      .then((m) => (m[name] as (params: unknown) => unknown)(params))
+      .then((m) =>
+        (m[name] as (params: unknown, answer: (value: unknown) => void) => unknown)(params, answer),
+      )
       .then(answer, (error: unknown) => {
         qmDebugLog('map method failed:', error);
         answer(null);

@@ -47,12 +47,22 @@ vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   return { ...real, showTextToast: vi.fn(), showStateToast: vi.fn() };
 });
 
+type InvokeOptions = { resultCallback?: ((answer: unknown) => void) | null };
+/** Answers a router method as the router does: its result callback, then its future. */
+const answering =
+  (answer: (module: string, path: string) => unknown) =>
+  (module: string, path: string, { resultCallback }: InvokeOptions = {}) => {
+    const value = answer(module, path);
+    resultCallback?.(value);
+    return Promise.resolve(value);
+  };
+
 let previousSink: QMLogSink;
 beforeEach(() => {
   previousSink = setQMLogSink(() => undefined);
   vi.useFakeTimers({ shouldAdvanceTime: true });
   QMOnClickUtils.resetForTest();
-  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({});
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(answering(() => ({})));
   vi.spyOn(QMVTRDeviceListBloc, 'checkOrderPermission').mockResolvedValue(true);
   vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(null);
   const cart = QMVTRCartManager.instance;
@@ -428,17 +438,24 @@ describe('VTRMyCartList actions', () => {
     expect(screen.getByText(/当前身份某建设，还未完成认证/)).toBeTruthy();
   });
 
-  it('reloads on the first frame with the city of the app', async () => {
+  it('reloads on the first frame with the city of the app, guarded before the city is announced', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockResolvedValue({ regionId: 320100 });
+    const cart = QMVTRCartManager.instance;
+    // What the cart holds when "/get_city" goes on to announce the city, right after its result callback.
+    let atAnnouncement: unknown[] = [];
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+      (module, path, options) => {
+        const answer = module === 'map' && path === '/get_city' ? { regionId: 320100 } : {};
+        options?.resultCallback?.(answer);
+        atAnnouncement = [cart.cityModel?.regionId, ...vi.mocked(cart.checkLoginAndQueryCartList).mock.calls];
+        return Promise.resolve(answer);
+      },
+    );
     renderPopupTestPage(<VTRMyCartList isShowBack />);
     await advance(50);
-    expect(QMVTRCartManager.instance.cityModel?.regionId).toBe(320100);
-    expect(QMVTRCartManager.instance.checkLoginAndQueryCartList).toHaveBeenCalledWith({
-      disableCityChangeListen: true,
-      isShowLoading: true,
-    });
-    QMVTRCartManager.instance.cartStateController.add(QMDataLoadState.content);
+    expect(atAnnouncement).toEqual([320100, [{ disableCityChangeListen: true, isShowLoading: true }]]);
+    expect(cart.checkLoginAndQueryCartList).toHaveBeenCalledTimes(1);
+    cart.cartStateController.add(QMDataLoadState.content);
   });
 
   it.each([
@@ -517,10 +534,16 @@ describe('VTRMyCartList page and load states', () => {
   it('asks for the hot devices of the page city when the cart turns out empty, not before a city', async () => {
     const hot = vi.spyOn(QMVtrDeviceHotSuggestBloc.prototype, 'fetchHomeDeviceHot').mockResolvedValue();
     let city: (answer: unknown) => void = () => undefined;
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation((module, path) =>
-      module === 'map' && path === '/get_city'
-        ? new Promise((resolve) => (city = resolve))
-        : Promise.resolve({}),
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+      (module, path, options) =>
+        module === 'map' && path === '/get_city'
+          ? new Promise((resolve) => {
+              city = (answer) => {
+                options?.resultCallback?.(answer);
+                resolve(answer);
+              };
+            })
+          : Promise.resolve({}),
     );
     QMVTRCartManager.instance.cartModel.list.length = 0;
     renderPopupTestPage(<VTRMyCartList isShowBack />);
@@ -590,8 +613,8 @@ describe('VTRMyCartList page and load states', () => {
 
   it('signed out: the empty view, no bottom bar and no cart request', async () => {
     vi.mocked(QMVTRCartManager.instance.checkLoginAndQueryCartList).mockRestore();
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation((module) =>
-      Promise.resolve(module === 'map' ? { regionId: 320100, regionName: '南京市' } : { token: '' }),
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+      answering((module) => (module === 'map' ? { regionId: 320100, regionName: '南京市' } : { token: '' })),
     );
     QMVTRCartManager.instance.cartModel.list.length = 0;
     renderPopupTestPage(<VTRMyCartList isShowBack />);

@@ -403,15 +403,16 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     cart.fetchCartInfoSuccess = hook;
     void loadUserInfo();
     const frame = requestAnimationFrame(() => {
-      InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city').then(
-        (answer: unknown) => {
-          if (!mounted.current) return;
-          pageCity.current = CityModel.fromJson(qmsMap(answer));
-          cart.cityModel = pageCity.current;
-          cart.checkLoginAndQueryCartList({ disableCityChangeListen: true, isShowLoading: true });
-        },
-        (err: unknown) => qmDebugLog('cart city not had:', err),
-      );
+      // Taken as the answer comes, before the city is announced: the cart manager must see the guard.
+      const resultCallback = (answer: unknown) => {
+        if (!mounted.current) return;
+        pageCity.current = CityModel.fromJson(qmsMap(answer));
+        cart.cityModel = pageCity.current;
+        cart.checkLoginAndQueryCartList({ disableCityChangeListen: true, isShowLoading: true });
+      };
+      InfraRouterAdapterSingleton.instance
+        .invokeMethod('map', '/get_city', { resultCallback })
+        .catch((err: unknown) => qmDebugLog('cart city not had:', err));
     });
     return () => {
       mounted.current = false;
