@@ -155,10 +155,10 @@ export class APaasVMBase extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The page owns the whole chain, so the wrapped view model goes with it. */
-  /** A loading the view model shows, taken away when it is disposed with its page. */
-  protected readonly pageLoading = new PageLoading();
+  /** A loading the view model or its page's actions show, taken away when it is disposed with its page. */
+  readonly pageLoading = new PageLoading();
 
+  /** The page owns the whole chain, so the wrapped view model goes with it. */
   override dispose(): void {
     this.pageLoading.hide();
     this.vm?.dispose();

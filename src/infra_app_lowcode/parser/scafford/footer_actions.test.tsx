@@ -30,6 +30,7 @@ import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { APaasPageBody } from '../base/apaas_page_scope';
+import { deleteAction, workflowAction } from './footer_actions';
 import type { FooterModel } from './footer_model';
 
 sendThroughNodeEngine();
@@ -693,4 +694,51 @@ describe('a delete that outlasts its loading', () => {
 
     expect({ asked, deletes: requests(deletePath).length }).toEqual({ asked: false, deletes: 1 });
   });
+});
+
+describe('a form left while its delete or workflow step is out', () => {
+  it.each([
+    ['delete', 'the delete', '确认', deletePath, ok(null)],
+    ['delete', 'a refusal', '确认', deletePath, fail('B0002', '记录已被引用，不能删除')],
+    ['invalidate', 'the step', '作废', taskHandle, ok(null)],
+    ['revoke', 'a refusal', '撤回', taskHandle, fail('500', '任务已处理')],
+  ])(
+    '"%s" takes its blocking loading with the page; %s coming later shows nothing over the page beneath',
+    async (apiKey, _what, confirm, path, reply) => {
+      let answer: ((r: DemoResponse) => void) | null = null;
+      server.override({
+        method: 'POST',
+        path,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const o = await openForm({ params: { bizTitle: '进场申请' } });
+      render(<toast.YToastLayer />);
+      const texts = vi.spyOn(toast, 'showTextToast');
+      const states = vi.spyOn(toast, 'showStateToast');
+      const button = APaasButtonLayout.fromJson({ apiKey });
+      const done = apiKey === 'delete' ? deleteAction(o.context, button) : workflowAction(o.context, button);
+      fireEvent.click(await screen.findByRole('button', { name: confirm }));
+      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      const layer = () => screen.queryByTestId('y-toast-layer');
+      expect(layer()?.dataset.blocking).toBe('true');
+
+      // The user goes back: the page disposes its view models as its route ends.
+      act(() => {
+        o.vm.dispose();
+        (o.context.refreshVM as APaasRefreshVM).dispose();
+      });
+      await waitFor(() => expect(layer()).toBeNull());
+      // The page beneath shows a loading of its own before the answer comes.
+      act(() => toast.showLoadingToast({ message: '加载中' }));
+      await act(async () => {
+        answer!(reply);
+        await done;
+      });
+
+      expect(layer()?.textContent).toContain('加载中');
+      expect({ texts: texts.mock.calls, states: states.mock.calls }).toEqual({ texts: [], states: [] });
+      expect(screen.queryByTestId('apaas-footer-dialog')).toBeNull();
+      expect(o.popped).not.toHaveBeenCalled();
+    },
+  );
 });

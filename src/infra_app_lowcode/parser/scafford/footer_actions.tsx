@@ -11,9 +11,9 @@ import {
   YDialogTextButton,
 } from '../../../infra_app_design/widgets/popup/y_dialog';
 import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
+import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import {
   dismissToast,
-  showLoadingToast,
   showStateToast,
   showTextToast,
   YToastState,
@@ -99,6 +99,9 @@ function objectIdOf(model: APaasParamModel | null): string {
 
 /** Lets the action go on while its page is still open; a late answer never closes another page. */
 const pageAlive = (context: APaasBuildContext) => refreshOf(context)?.isActive !== false;
+
+/** The page's own loading, which goes with the page; one of the action's own on a page without a view model. */
+const loadingOf = (context: APaasBuildContext) => vmOf(context)?.pageLoading ?? new PageLoading();
 
 function popNow(context: APaasBuildContext, result: unknown): void {
   if (!pageAlive(context)) return;
@@ -298,7 +301,8 @@ export async function workflowAction(context: APaasBuildContext, button: APaasBu
     }),
   );
   if (answer !== 1) return;
-  showLoadingToast();
+  const loading = loadingOf(context);
+  loading.show();
   let result: HttpResult;
   try {
     result = await sendApproveWorkflow({
@@ -307,19 +311,22 @@ export async function workflowAction(context: APaasBuildContext, button: APaasBu
       tenantId: workflow?.tenantId ?? '',
     });
   } catch (error) {
-    dismissToast();
-    if (error instanceof APaasWorkflowRefusal) showTextToast(error.message);
-    else qmDebugLog('workflow step failed:', error);
+    loading.hide();
+    if (error instanceof APaasWorkflowRefusal) {
+      if (pageAlive(context)) showTextToast(error.message);
+    } else qmDebugLog('workflow step failed:', error);
     return;
   }
-  dismissToast();
+  loading.hide();
   // Only "0" says the step was taken; a reply without a code leaves the record as it is.
   if (result.errCode !== '0') {
-    if (result.message) showTextToast(result.message);
+    if (result.message && pageAlive(context)) showTextToast(result.message);
     return;
   }
-  showTextToast('流程处理成功');
   workflowFlags.workflowChangedFlag = true;
+  // The outcome belongs to the form: the page shown now says nothing of it.
+  if (!pageAlive(context)) return;
+  showTextToast('流程处理成功');
   closePage(context, { data: new APaasNetworkResult({ success: true }) });
 }
 
@@ -383,7 +390,7 @@ async function confirmAndDelete(
     { label: '确认', answer: true },
   ]);
   if (!confirmed) return;
-  showLoadingToast({ message: '删除中...' });
+  vm.pageLoading.show({ message: '删除中...' });
   const data = vm.dataMap;
   const id = qmsStr(data.id);
   let result: APaasNetworkResult | null;
@@ -396,7 +403,9 @@ async function confirmAndDelete(
       message: error instanceof Error ? error.message : String(error),
     });
   }
-  dismissToast();
+  vm.pageLoading.hide();
+  // The outcome belongs to the form: the page shown now says nothing of it.
+  if (!pageAlive(context)) return;
   if (result?.success) {
     showStateToast(`${title}成功`, { state: YToastState.Success });
     await wait(kDeleteCloseDelayMs);
