@@ -13,12 +13,8 @@ import type { TappableProps } from '../../../infra_app_design/widgets/tap/tappab
 import { YDialog, YDialogTextButton } from '../../../infra_app_design/widgets/popup/y_dialog';
 import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
-import {
-  dismissToast,
-  showLoadingToast,
-  showStateToast,
-  YToastState,
-} from '../../../infra_app_design/widgets/toast/y_toast';
+import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { dismissToast, showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
@@ -136,7 +132,9 @@ export async function deleteAction(
   const name = button.label !== '' ? button.label : '删除';
   if (!(await confirmDialog(context, name))) return;
   const vm = vmOf(context);
-  showLoadingToast({ message: `${name}中...` });
+  // The list's own loading, which goes with the list page.
+  const loading = vm?.pageLoading ?? new PageLoading();
+  loading.show({ message: `${name}中...` });
   let result: APaasNetworkResult | null;
   try {
     // The view model encodes the id into the path; the record's value never forms the URL itself.
@@ -144,7 +142,9 @@ export async function deleteAction(
   } catch (error) {
     result = new APaasNetworkResult({ success: false, message: String(error) });
   }
-  dismissToast();
+  loading.hide();
+  // The outcome belongs to the list: the page shown now says nothing of it.
+  if (hubOf(context)?.isActive === false) return;
   if (!result?.success) {
     answerDialog(context, qmsStr(result?.message) || `${name}失败`);
     return;

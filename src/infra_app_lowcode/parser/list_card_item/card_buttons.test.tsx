@@ -3,13 +3,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
-import { YToastLayer, resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import {
+  YToastLayer,
+  resetToastsForTest,
+  showLoadingToast,
+} from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
-import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import { APaasAddParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasVMBase } from '../../vm/apaas_vm_base';
 import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
@@ -22,17 +27,15 @@ const cardNode: JsonMap = {
   ],
 };
 
+/** The list page's view model with its requests answered here; its loading and disposal are its own. */
 function fakeViewModel() {
-  return {
+  return Object.assign(new APaasVMBase(), {
     isLoading: false,
     delete: vi.fn(async (): Promise<APaasNetworkResult | null> => new APaasNetworkResult({ success: true })),
     requestData: vi.fn(async (): Promise<JsonMap | null> => ({ records: [] })),
     refreshWithData: vi.fn(),
-    get innermost() {
-      return this;
-    },
-    getParamModel: () => ({ objectId: '910002' }),
-  };
+    getParamModel: () => ({ objectId: '910002' }) as APaasParamModel,
+  });
 }
 
 /** One record card in a grid list of a page whose root holds that grid; pop-ups and toasts show. */
@@ -243,6 +246,38 @@ describe('record actions', () => {
     await waitFor(() => expect(screen.queryByTestId('y-dialog')).toBeNull());
     expect(reload).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the deleted record', () => new APaasNetworkResult({ success: true })],
+    ['a refusal', () => new APaasNetworkResult({ success: false, message: '该设备已进场，不可作废' })],
+  ])(
+    'a list left during a delete takes its blocking loading with it; %s coming later shows nothing',
+    async (_what, reply) => {
+      let answer: ((r: APaasNetworkResult) => void) | null = null;
+      const { viewModel, reload, refreshVM } = showCard(record([{ apiKey: 'delete', label: '作废' }]));
+      viewModel.delete.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      fireEvent.click(buttons()[0]!);
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await waitFor(() => expect(answer).not.toBeNull());
+      const layer = () => screen.queryByTestId('y-toast-layer');
+      expect(layer()?.dataset.blocking).toBe('true');
+
+      // The user goes back: the list page disposes its view models as its route ends.
+      act(() => {
+        viewModel.dispose();
+        refreshVM.dispose();
+      });
+      await waitFor(() => expect(layer()).toBeNull());
+      // The page beneath shows a loading of its own before the answer comes.
+      act(() => showLoadingToast({ message: '加载中' }));
+      await act(async () => answer!(reply()));
+      await act(async () => {});
+
+      expect(layer()?.textContent).toContain('加载中');
+      expect(screen.queryByTestId('y-dialog')).toBeNull();
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
 
   it('a link with a grid and a form opens the form with its own object and the id from "idApiKey"', async () => {
     const open = vi
