@@ -5,6 +5,11 @@ import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_rout
 import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import {
+  resetToastsForTest,
+  showLoadingToast,
+  YToastLayer,
+} from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
@@ -386,5 +391,40 @@ describe('app bar and back', () => {
     expect(screen.getByText('设备列表')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByLabelText('返回')));
     expect(screen.queryByText('设备列表') !== null).toBe(stays);
+  });
+});
+
+describe('the loading overlay', () => {
+  afterEach(() => act(() => resetToastsForTest()));
+
+  const layer = () => screen.queryByTestId('y-toast-layer');
+
+  it('goes with its page; hidden late, it leaves a loading that another page showed since alone', async () => {
+    render(<YToastLayer />);
+    const shown = render(<StatePage />);
+    const gone = page.mixin;
+    act(() => gone.showLoading());
+    expect(layer()?.dataset.blocking).toBe('true');
+
+    shown.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(layer()).toBeNull();
+    act(() => showLoadingToast({ message: '加载中' }));
+    act(() => gone.hideLoading());
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(layer()?.dataset.blocking).toBe('true');
+  });
+
+  it('a page that hid its loading leaves a loading shown since alone when it hides again', async () => {
+    render(<YToastLayer />);
+    render(<StatePage />);
+    act(() => page.mixin.showLoading());
+    act(() => page.mixin.hideLoading());
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(layer()).toBeNull();
+    act(() => showLoadingToast({ message: '加载中' }));
+    act(() => page.mixin.hideLoading());
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(layer()?.dataset.blocking).toBe('true');
   });
 });

@@ -28,7 +28,7 @@ import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 import { YAppBar } from '../../infra_app_design/widgets/app_bar/y_app_bar';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { YPageLoadingWidget } from '../../infra_app_design/widgets/loading/y_page_loading_widget';
-import { dismissToast, showLoadingToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
 import { requestFrame } from '../refresh/frame_scheduler';
 import { IndicatorFactory } from '../refresh/indicator_factory';
@@ -122,6 +122,8 @@ export class QMPageMixin {
   private visitBegun = false;
   // The page's own timing record, which its end takes off the stack.
   private visitRecord: PageLoadCacheModel | null = null;
+  // The page's blocking loading goes with the page, or it blocks the page beneath until its own timeout.
+  private readonly loading = new PageLoading();
 
   constructor(host: QMPageMixinHost) {
     this.host = host;
@@ -205,6 +207,7 @@ export class QMPageMixin {
   dispose(): void {
     this.mounted = false;
     this.disposed = true;
+    this.loading.hide();
     // A page gone before its first frame never began.
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = null;
@@ -432,11 +435,12 @@ export class QMPageMixin {
   }
 
   showLoading(): void {
-    showLoadingToast();
+    this.loading.show();
   }
 
+  /** Takes away the loading this page showed, if it still shows; another page's is left alone. */
   hideLoading(): void {
-    dismissToast();
+    this.loading.hide();
   }
 }
 

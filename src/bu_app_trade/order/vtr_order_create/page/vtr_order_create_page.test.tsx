@@ -10,10 +10,13 @@ import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { ModalRouteScope, WillPopGuards } from '../../../../infra_app_design/foundation/modal_route';
 import { Overlay } from '../../../../infra_app_design/foundation/overlay';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
+import * as toasts from '../../../../infra_app_design/widgets/toast/y_toast';
 import {
   resetToastsForTest,
+  showLoadingToast,
   showStateToast,
   showTextToast,
   YToastLayer,
@@ -370,6 +373,67 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/price_rule']);
       expect(orderAnswer).toEqual({ tradeId: 'T2026000001' });
       expect({ pops, ruleAnswer }).toEqual({ pops: [], ruleAnswer: 'unanswered' });
+    },
+  );
+});
+
+describe('VtrOrderCreatePage left while its submission is out', () => {
+  afterEach(() => {
+    act(() => resetToastsForTest());
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a taken order', { success: true, tradeId: 'T2026000001', code: '0' }],
+    ['a refusal', { success: false, message: '库存不足', code: 'E100' }],
+  ])(
+    'takes its blocking loading with it; %s coming later leaves a loading shown since alone',
+    async (_what, reply) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      QMOnClickUtils.resetForTest();
+      let answer!: (msg: OrderSubmitResultMsg) => void;
+      vi.spyOn(VtrOrderCreateApi, 'submitOrder').mockReturnValue(
+        new Promise<OrderSubmitResultMsg>((resolve) => (answer = resolve)),
+      );
+      const clearRemote = vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
+      render(<YToastLayer />);
+      const shown = render(
+        <ModalRouteScope.Provider value={new WillPopGuards()}>
+          <Overlay>
+            <VtrOrderCreatePage mode="DEFAULT" />
+          </Overlay>
+        </ModalRouteScope.Provider>,
+      );
+      const made = model();
+      made.authenticationStatus = 1;
+      vi.spyOn(
+        made as unknown as { firstFailedCheck: () => string | null },
+        'firstFailedCheck',
+      ).mockReturnValue(null);
+      vi.spyOn(made, 'collectSubmitParams').mockReturnValue({});
+      vi.spyOn(made, 'sendReport').mockResolvedValue();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      fireEvent.click(screen.getByTestId('submit-order'));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const layer = () => screen.queryByTestId('y-toast-layer');
+      expect(layer()?.dataset.blocking).toBe('true');
+
+      // The customer goes back (the system back) while the order is on its way.
+      shown.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(layer()).toBeNull();
+      // The page beneath shows a loading of its own before the answer comes.
+      act(() => showLoadingToast({ message: '加载中' }));
+      const loadings = vi.spyOn(toasts, 'showLoadingToast');
+      await act(async () => {
+        answer(new OrderSubmitResultMsg(reply));
+        await vi.advanceTimersByTimeAsync(300);
+      });
+
+      expect(layer()?.dataset.blocking).toBe('true');
+      expect(loadings).not.toHaveBeenCalled();
+      expect(clearRemote).toHaveBeenCalledTimes(reply.success ? 1 : 0);
+      expect(pops).toEqual([]);
     },
   );
 });

@@ -103,7 +103,8 @@ async function onSubmitFinish(
   if (msg.success && tradeId !== '') {
     if (page.closing) return;
     page.closing = true;
-    page.mixin?.showLoading();
+    // Left meanwhile: the cart is still cleared, under no loading over the page beneath.
+    if (page.alive) page.mixin?.showLoading();
     if (clearCart) {
       await VtrOrderCreateApi.clearRemoteCartWithTradeId(tradeId);
       QMVTRCartManager.instance.clearCartLocal();
