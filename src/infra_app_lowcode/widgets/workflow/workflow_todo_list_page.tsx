@@ -10,13 +10,7 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import {
-  dismissToast,
-  showLoadingToast,
-  showStateToast,
-  showTextToast,
-  YToastState,
-} from '../../../infra_app_design/widgets/toast/y_toast';
+import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
 import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_component';
@@ -253,16 +247,20 @@ export class WorkflowTodoListPageState extends APaasListPage {
   }
 
   private async markAllRead(grid: APaasComponent): Promise<void> {
-    showLoadingToast();
+    // The page's own loading, which its view model takes away as the page goes.
+    const loading = this.vmRequest.pageLoading;
+    loading.show();
     try {
       const result = await sendCarbonCopyReadAll({});
       if (result.errCode === '0' && !this.isDispose) this.reload(this.buildContext, grid);
       // The reload shows its own loading; this one must not outlive it.
-      dismissToast();
+      loading.hide();
     } catch (error) {
-      dismissToast();
-      if (isRefusal(error)) showTextToast(error.message);
-      else qmDebugLog('mark all read failed:', error);
+      loading.hide();
+      // A refusal answered after the page went is not told over the page beneath.
+      if (isRefusal(error)) {
+        if (!this.isDispose) showTextToast(error.message);
+      } else qmDebugLog('mark all read failed:', error);
     }
   }
 

@@ -1,0 +1,95 @@
+// The workflow inbox on the demo back end's "720010": marking every copy read while the inbox is left.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { fail, ok, type DemoResponse } from '../../../../demo/types';
+import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
+import { ModalRouteScope, WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
+import * as api from './workflow_todo_list_api';
+import { kCopyReadPath } from './workflow_todo_list_api';
+import { WorkflowTodoListPage } from './workflow_todo_list_page';
+
+sendThroughNodeEngine();
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await startLoginTest(server.url);
+  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+  APaasServerConfig.resetForTest();
+  APaasRouterManager.resetForTest();
+  APaasOnClickUtils.resetForTest();
+  toast.resetToastsForTest();
+  server.resetOverrides();
+});
+afterEach(async () => {
+  act(() => toast.resetToastsForTest());
+  vi.restoreAllMocks();
+  await endLoginTest();
+});
+
+describe('"全部标为已读"', () => {
+  it.each([
+    ['the receipt', ok(true)],
+    ['a refusal', fail('500', '回执失败')],
+  ])(
+    'an inbox left while it is out takes its blocking loading with it; %s coming later leaves a loading shown since alone',
+    async (_what, reply) => {
+      let answer: ((r: DemoResponse) => void) | null = null;
+      server.override({
+        method: 'GET',
+        path: kCopyReadPath,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const texts = vi.spyOn(toast, 'showTextToast');
+      const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
+      render(<toast.YToastLayer />);
+      const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+      const shown = render(
+        <ModalRouteScope.Provider value={new WillPopGuards()}>
+          <Overlay>
+            <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+          </Overlay>
+        </ModalRouteScope.Provider>,
+      );
+      const layer = () => screen.queryByTestId('y-toast-layer');
+      fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
+      // The copies have loaded, and the list's own loading has gone.
+      await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
+        timeout: 10000,
+      });
+      await waitFor(() => expect(layer()).toBeNull());
+      fireEvent.click(screen.getByText('全部标为已读'));
+      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      expect(layer()?.dataset.blocking).toBe('true');
+
+      // The user goes back while the receipt is on its way.
+      shown.unmount();
+      await waitFor(() => expect(layer()).toBeNull());
+      // The page beneath shows a loading of its own before the answer comes.
+      act(() => toast.showLoadingToast({ message: '加载中' }));
+      const dismissed = vi.spyOn(toast, 'dismissToast');
+      answer!(reply);
+      await act(async () => {
+        await sent.mock.results[0]!.value.catch(() => undefined);
+      });
+
+      expect(layer()?.textContent).toContain('加载中');
+      expect({ dismissed: dismissed.mock.calls.length, texts: texts.mock.calls }).toEqual({
+        dismissed: 0,
+        texts: [],
+      });
+    },
+  );
+});
