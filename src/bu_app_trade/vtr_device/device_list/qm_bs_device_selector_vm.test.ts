@@ -8,7 +8,13 @@ import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_de
 import type { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
-import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import {
+  dismissToast,
+  showLoadingToast,
+  showStateToast,
+  showTextToast,
+  YToastState,
+} from '../../../infra_app_design/widgets/toast/y_toast';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { resetPlatformChannels } from '../../../platform/method_channel';
 import {
@@ -104,6 +110,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.mocked(showTextToast).mockClear();
   vi.mocked(showStateToast).mockClear();
+  vi.mocked(showLoadingToast).mockClear();
+  vi.mocked(dismissToast).mockClear();
   QMVTRCartManager.resetForTest();
   InfraRouterAdapterSingleton.resetForTest();
   resetCrossMethodsForTest();
@@ -233,6 +241,35 @@ describe('confirm', () => {
     await confirm.confirm('1');
     expect(sent).toHaveLength(1);
   });
+
+  it.each([
+    ['the added line', (_failure: (c: number, m: string) => void, success: () => void) => success()],
+    ['a refusal', (failure: (c: number, m: string) => void) => failure(-1, '库存不足')],
+  ])(
+    'a sheet closed during its cart call takes its loading with it; %s coming later shows nothing',
+    async (_what, reply) => {
+      let release!: () => void;
+      answer = (failure, success) =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            reply(failure, success);
+            resolve();
+          };
+        });
+      const { confirm, close } = sheet();
+      const done = confirm.confirm('1');
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      expect(showLoadingToast).toHaveBeenCalledTimes(1);
+      // The user closes the sheet (the system back) while the cart call is out.
+      confirm.dispose();
+      expect(dismissToast).toHaveBeenCalledTimes(1);
+
+      release();
+      await done;
+      expect(dismissToast).toHaveBeenCalledTimes(1);
+      expect([toasts(), vi.mocked(showStateToast).mock.calls, close.mock.calls]).toEqual([[], [], []]);
+    },
+  );
 
   it('the throttle refuses a second confirm within 1000 ms with "请勿频繁点击"', async () => {
     answer = (failure) => failure(-1, '库存不足');

@@ -14,13 +14,8 @@ import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/
 import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
-import {
-  dismissToast,
-  showLoadingToast,
-  showStateToast,
-  showTextToast,
-  YToastState,
-} from '../../../infra_app_design/widgets/toast/y_toast';
+import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { VtrDeviceSearchCollect } from '../device_search/vtr_device_search_collect';
 import { kChargedPriceType, type QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
 import { VtrDeviceListCollect } from './vtr_device_list_collect';
@@ -155,6 +150,8 @@ export class QMBSDeviceSelectorConfirm {
   private inFlight = false;
   private finished = false;
   private gone = false;
+  // The cart call's blocking loading goes with the sheet, or it blocks the page beneath until its timeout.
+  private readonly loading = new PageLoading();
 
   constructor(
     readonly selectorType: QMBSDeviceSelectorType,
@@ -172,6 +169,7 @@ export class QMBSDeviceSelectorConfirm {
   /** Marks the sheet gone: answers that arrive later close nothing. */
   dispose(): void {
     this.gone = true;
+    this.loading.hide();
   }
 
   private get closed(): boolean {
@@ -242,10 +240,12 @@ export class QMBSDeviceSelectorConfirm {
     }
     completeCartRequest(request, bloc);
     const failedText = modify ? kSelectorTexts.modifyFailed : kSelectorTexts.addFailed;
-    showLoadingToast();
+    this.loading.show();
     let succeeded = false;
+    // An answer after the sheet went is not told over the page shown by then.
     const failure = (_code: number, message: string) => {
-      dismissToast();
+      this.loading.hide();
+      if (this.gone) return;
       showStateToast(message || failedText, { duration: 1000, state: YToastState.Failed });
     };
     const success = () => {
@@ -255,7 +255,8 @@ export class QMBSDeviceSelectorConfirm {
     if (modify) await cart.modifyCar(request, failure, null, success);
     else await cart.addCar(request, failure, null, success);
     if (!succeeded) return;
-    dismissToast();
+    this.loading.hide();
+    if (this.gone) return;
     this.finish();
     if (!modify) showTextToast(kSelectorTexts.added);
   }
