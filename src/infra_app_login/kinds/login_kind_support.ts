@@ -3,7 +3,8 @@
 import { HttpType } from '../../core/http/http_type';
 import { NETWORK_ERROR_TEXT, QMHttpClient, UNAVAILABLE_TEXT } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
-import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 
 /** The application the login kinds and their agreement consent belong to. */
 export const loginAppId = '24928';
@@ -19,22 +20,26 @@ export async function applyLoginToken(token: string): Promise<void> {
  * A request failed in transport: the loading overlay goes at once, so taps are not blocked for its
  * whole display time, and the user learns why nothing happened.
  */
-export function loginTransportFailed(error: unknown): void {
-  dismissToast();
+export function loginTransportFailed(error: unknown, loading: PageLoading): void {
+  loading.hide();
   const message = error instanceof Error ? error.message : '';
   showTextToast(message === UNAVAILABLE_TEXT ? UNAVAILABLE_TEXT : NETWORK_ERROR_TEXT);
 }
 
 /**
- * Posts one login request under the loading overlay: the server's login data (its non-empty token already
- * on every client), or {"message", "errCode"} after a refusal or an answer without a token, whose message
- * is shown. A transport failure rejects.
+ * Posts one login request under the kind's loading overlay: the server's login data (its non-empty token
+ * already on every client), or {"message", "errCode"} after a refusal or an answer without a token, whose
+ * message is shown. A transport failure rejects.
  */
-export async function postLogin(path: string, params: () => Promise<JsonMap>): Promise<JsonMap> {
-  showLoadingToast();
+export async function postLogin(
+  path: string,
+  params: () => Promise<JsonMap>,
+  loading: PageLoading,
+): Promise<JsonMap> {
+  loading.show();
   try {
     const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, { params: await params() });
-    dismissToast();
+    loading.hide();
     const data = qmsMap(result.data);
     if (result.errCode === '0' && typeof data.token === 'string' && data.token !== '') {
       await applyLoginToken(data.token);
@@ -46,7 +51,7 @@ export async function postLogin(path: string, params: () => Promise<JsonMap>): P
     showTextToast(message);
     return { message, errCode: result.errCode };
   } catch (error) {
-    loginTransportFailed(error);
+    loginTransportFailed(error, loading);
     throw error;
   }
 }

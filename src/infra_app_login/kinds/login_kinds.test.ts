@@ -27,6 +27,7 @@ import {
   smsLoginPath,
 } from './login_type_verify_code_vm';
 import { LoginTypeZoneVM, zoneLoginPath } from './login_type_zone_vm';
+import { LoginPageVM } from '../page/login_page_vm';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   ...(await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>()),
@@ -335,4 +336,64 @@ describe('what the account kinds give the registration button', () => {
     expect(zone.getLoginPhone()).toBe('Chen.LiHeng@qihang.local');
     expect(password.getLoginPhone()).toBeNull();
   });
+});
+
+describe('a login page left while a request of its kind is out', () => {
+  const sms = (page: LoginPageVM) => {
+    const vm = page.verifyCodeVM;
+    vm.phoneController.text = account.phone;
+    vm.codeController.text = demoSmsCode;
+    return vm;
+  };
+  const withAccount = (vm: LoginTypePasswordVM | LoginTypeZoneVM, name: string) => {
+    vm.nameController.text = name;
+    vm.passwordController.text = credentials.password;
+    return vm;
+  };
+
+  it.each<[string, 'GET' | 'POST', string, (page: LoginPageVM) => Promise<unknown>]>([
+    ['the code send', 'GET', sendVerifyCodePath, (page) => sms(page).sendVerifyCode()],
+    [
+      'the SMS login',
+      'POST',
+      smsLoginPath,
+      (page) => {
+        const vm = sms(page);
+        vm.codeId = 'sms-1';
+        return vm.login();
+      },
+    ],
+    [
+      'the password login',
+      'POST',
+      passwordLoginPath,
+      (page) => withAccount(page.passwordVM, credentials.loginName).login(),
+    ],
+    [
+      'the domain-account login',
+      'POST',
+      zoneLoginPath,
+      (page) => withAccount(page.zoneVM, credentials.domainAccount).login(),
+    ],
+  ])(
+    '%s: the page takes its loading with it, and the late answer leaves a loading shown since alone',
+    async (_name, method, path, run) => {
+      let answer: ((reply: DemoResponse) => void) | null = null;
+      server.override({
+        method,
+        path,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const page = new LoginPageVM();
+      const done = run(page);
+      await vi.waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      expect(showLoadingToast).toHaveBeenCalledTimes(1);
+
+      page.dropLoadings();
+      expect(dismissToast).toHaveBeenCalledTimes(1);
+      answer!({ body: { errCode: 'A020002', message: '账号或密码错误', data: null } });
+      await done;
+      expect(dismissToast).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -11,10 +11,14 @@ export class LoginTypePasswordVM extends LoginTypeBaseVM {
   readonly passwordController = new TextEditingController();
 
   override async login(): Promise<JsonMap | null> {
-    return postLogin(passwordLoginPath, async () => ({
-      name: this.nameController.text,
-      password: await this.getRSAPassword(this.passwordController.text),
-    }));
+    return postLogin(
+      passwordLoginPath,
+      async () => ({
+        name: this.nameController.text,
+        password: await this.getRSAPassword(this.passwordController.text),
+      }),
+      this.pageLoading,
+    );
   }
 
   override isReady(): boolean {

@@ -4,7 +4,7 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { TextEditingController } from '../../infra_app_design/widgets/text_field/text_editing';
-import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { LoginTypeBaseVM } from '../manager/login_type_base_vm';
 import { loginAppId, loginTransportFailed, postLogin } from './login_kind_support';
 
@@ -28,7 +28,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
    */
   async sendVerifyCode(): Promise<boolean> {
     const send = ++this.sendCount;
-    showLoadingToast();
+    this.pageLoading.show();
     try {
       // Asked for signed out: the code request goes without any previous user's token.
       for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');
@@ -36,7 +36,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
         params: { phone: this.phoneController.text },
       });
       if (send !== this.sendCount) return false;
-      dismissToast();
+      this.pageLoading.hide();
       const codeId = qmsStr(result.data);
       if (result.errCode === '0' && codeId !== '') {
         this.codeId = codeId;
@@ -47,7 +47,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
       showTextToast(result.errCode === '0' ? sendCodeFailedText : result.message);
       return false;
     } catch (error) {
-      if (send === this.sendCount) loginTransportFailed(error);
+      if (send === this.sendCount) loginTransportFailed(error, this.pageLoading);
       return false;
     }
   }
@@ -57,11 +57,15 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
       showTextToast('请先获取短信验证码');
       return null;
     }
-    return postLogin(smsLoginPath, async () => {
-      const phone = await this.getRSAPassword(this.phoneController.text);
-      const verifyCode = await this.getRSAPassword(this.codeController.text);
-      return { codeId: this.codeId, phone, verifyCode };
-    });
+    return postLogin(
+      smsLoginPath,
+      async () => {
+        const phone = await this.getRSAPassword(this.phoneController.text);
+        const verifyCode = await this.getRSAPassword(this.codeController.text);
+        return { codeId: this.codeId, phone, verifyCode };
+      },
+      this.pageLoading,
+    );
   }
 
   override async afterLogin(result: JsonMap | null): Promise<void> {

@@ -12,10 +12,14 @@ export class LoginTypeZoneVM extends LoginTypeBaseVM {
   readonly passwordController = new TextEditingController();
 
   override async login(): Promise<JsonMap | null> {
-    return postLogin(zoneLoginPath, async () => ({
-      name: this.nameController.text,
-      password: await this.getRSAPassword(this.passwordController.text),
-    }));
+    return postLogin(
+      zoneLoginPath,
+      async () => ({
+        name: this.nameController.text,
+        password: await this.getRSAPassword(this.passwordController.text),
+      }),
+      this.pageLoading,
+    );
   }
 
   override isReady(): boolean {

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { AgreementModel } from '../config/agreement_model';
 
 export const passwordKeyPath = '/infrastructure-certificate/password/key';
@@ -33,6 +34,9 @@ async function rsaEncrypt(base64Key: string, plain: string): Promise<string> {
 }
 
 export class LoginTypeBaseVM extends ChangeNotifier {
+  /** The kind's blocking loading; the login page takes it away as it goes. */
+  readonly pageLoading = new PageLoading();
+
   /** Starts the kind's work; the page calls it each time a configuration arrives. */
   init(): void {}
 

@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
+import type { DemoResponse } from '../../../demo/types';
 import {
   demoAccounts,
   demoCredentials,
@@ -316,6 +317,35 @@ describe('signing in by SMS code', () => {
     server.resetOverrides();
     fireEvent.click(loginButton());
     await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 3000 });
+  });
+});
+
+describe('leaving the login page while a login is out', () => {
+  beforeEach(() => configWith({ appLoginType: '["1"]' }));
+
+  it('takes the loading with the page; the late answer leaves a loading shown since alone', async () => {
+    await openLogin();
+    await formShown();
+    await requestCode();
+    type(codeField(), demoSmsCode);
+    fireEvent.click(agreementBox());
+    let answer: ((reply: DemoResponse) => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: smsLoginPath,
+      handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+    });
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 3000 });
+    vi.mocked(dismissToast).mockClear();
+
+    // The system back while the login is on its way.
+    await act(() => InfraAppRouter.instance.pop(null));
+    await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    answer!({ body: { errCode: 'A020003', message: '验证码错误', data: null } });
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('验证码错误'), { timeout: 3000 });
+    expect(dismissToast).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -92,8 +92,14 @@ export function LoginPage(hooks: LoginPageProps) {
   useEffect(() => {
     void vm.init(firstHooks);
   }, [vm, firstHooks]);
-  // The one-tap fallback's timers and authorisation page go with the page.
-  useEffect(() => () => vm.oneClickAppVM.cancelPending(), [vm]);
+  // The one-tap fallback's timers and authorisation page, and a kind's blocking loading, go with the page.
+  useEffect(
+    () => () => {
+      vm.oneClickAppVM.cancelPending();
+      vm.dropLoadings();
+    },
+    [vm],
+  );
 
   const settled = vm.configured;
   useEffect(() => {

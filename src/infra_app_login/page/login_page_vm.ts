@@ -125,6 +125,12 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
     }
   }
 
+  /** Takes away the loading a kind still shows; the page calls it as it goes. */
+  dropLoadings(): void {
+    for (const vm of [this.verifyCodeVM, this.passwordVM, this.zoneVM, this.oneClickAppVM, this.oneClickH5VM])
+      vm.pageLoading.hide();
+  }
+
   override dispose(): void {
     this.configVM.removeListener(this.onConfig);
     this.configVM.dispose();
