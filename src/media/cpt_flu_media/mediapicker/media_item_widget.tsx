@@ -18,6 +18,7 @@ import {
 } from '../picker_definitions';
 import { QMAliyunImageState, type QMAliyunImageModel } from '../qm_aliyun_image_model';
 import { QMLineScaleIndicator } from '../qm_line_scale_indicator';
+import { decodeThumbnail, drawCover, kLocalThumbSize } from '../thumbnail_bitmap';
 import { Util } from '../util';
 import { kIconDel, kIconFileAudio, kIconWarn, registerMediaPickerAssets } from './media_picker_assets';
 import type { PickerItemBloc } from './media_picker_controller';
@@ -26,7 +27,6 @@ registerMediaPickerAssets();
 
 export const kTileSize = 70;
 const kThumbSize = 80;
-const kLocalThumbSize = 200;
 const kVideoFrameMaxWidth = 128;
 export const kUploadFailedText = '上传失败\n点击重试';
 
@@ -63,22 +63,8 @@ function LocalThumbnail({ id, width, height }: { id: string; width: number; heig
     void PhotoLibrary.instance.file(id).then(async (file) => {
       if (!alive || !file) return;
       try {
-        const scale = width > 0 && height > 0 ? kLocalThumbSize / Math.min(width, height) : 0;
-        const bitmap =
-          scale > 0 && scale < 1
-            ? await createImageBitmap(file, {
-                resizeWidth: Math.round(width * scale),
-                resizeHeight: Math.round(height * scale),
-                resizeQuality: 'medium',
-              })
-            : await createImageBitmap(file);
-        const ctx = canvas.current?.getContext('2d');
-        if (alive && ctx) {
-          const cover = Math.max(kLocalThumbSize / bitmap.width, kLocalThumbSize / bitmap.height);
-          const w = bitmap.width * cover;
-          const h = bitmap.height * cover;
-          ctx.drawImage(bitmap, (kLocalThumbSize - w) / 2, (kLocalThumbSize - h) / 2, w, h);
-        }
+        const bitmap = await decodeThumbnail(file, width, height);
+        if (alive) drawCover(canvas.current, bitmap, bitmap.width, bitmap.height);
         bitmap.close();
       } catch {
         // Not decodable: the tile stays blank.

@@ -1,16 +1,16 @@
 // The photo-library picker: the library's images or videos as a grid of thumbnails with check marks,
 // the preselected ones checked, a limit on the whole selection, and files added from the device.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState, type RefObject } from 'react';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { useNearViewport } from '../../../core/web/use_near_viewport';
 import { chooseFiles, type AssetPickerOptions } from '../../../platform/media_pickers';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
-
-const kThumb = 200;
+import { decodeThumbnail, drawCover, kLocalThumbSize } from '../thumbnail_bitmap';
 
 /** The chosen assets in order, or null on cancel, back or the page leaving. */
 export async function showAssetPickerPage(options: AssetPickerOptions): Promise<AssetEntity[] | null> {
@@ -46,10 +46,20 @@ function asAsset(entry: Partial<AssetEntity>): AssetEntity {
   };
 }
 
-function Thumbnail({ asset }: { asset: AssetEntity }) {
+// Tiles within about a screen of what the grid shows read and decode their pictures; the others wait.
+const kNearMargin = '100% 0px';
+
+/**
+ * A tile's picture, read and decoded only once the tile comes near the screen (a library of camera
+ * shots can hold hundreds), and then at thumbnail size.
+ */
+function Thumbnail({ asset, scrollView }: { asset: AssetEntity; scrollView: RefObject<HTMLElement | null> }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(box, { root: scrollView, rootMargin: kNearMargin });
   const [videoUrl, setVideoUrl] = useState<string | null>(null);
   useEffect(() => {
+    if (!near) return;
     let alive = true;
     let url: string | null = null;
     if (asset.id.startsWith('http')) {
@@ -68,7 +78,7 @@ function Thumbnail({ asset }: { asset: AssetEntity }) {
         return;
       }
       try {
-        const bitmap = await createImageBitmap(file);
+        const bitmap = await decodeThumbnail(file, asset.width, asset.height);
         if (alive) drawCover(canvas.current, bitmap, bitmap.width, bitmap.height);
         bitmap.close();
       } catch {
@@ -79,22 +89,17 @@ function Thumbnail({ asset }: { asset: AssetEntity }) {
       alive = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [asset.id, asset.typeInt]);
-  const box = { width: '100%', height: '100%', objectFit: 'cover' as const, display: 'block' };
-  return videoUrl ? (
-    <video src={videoUrl + '#t=0.1'} muted playsInline preload="metadata" style={box} />
-  ) : (
-    <canvas ref={canvas} width={kThumb} height={kThumb} style={box} />
+  }, [near, asset.id, asset.typeInt, asset.width, asset.height]);
+  const fill = { width: '100%', height: '100%', objectFit: 'cover' as const, display: 'block' };
+  return (
+    <div ref={box} style={{ height: '100%' }}>
+      {videoUrl ? (
+        <video src={videoUrl + '#t=0.1'} muted playsInline preload="metadata" style={fill} />
+      ) : (
+        <canvas ref={canvas} width={kLocalThumbSize} height={kLocalThumbSize} style={fill} />
+      )}
+    </div>
   );
-}
-
-function drawCover(canvas: HTMLCanvasElement | null, source: CanvasImageSource, w: number, h: number) {
-  const ctx = canvas?.getContext('2d');
-  if (!ctx || w === 0 || h === 0) return;
-  const scale = Math.max(kThumb / w, kThumb / h);
-  const dw = w * scale;
-  const dh = h * scale;
-  ctx.drawImage(source, (kThumb - dw) / 2, (kThumb - dh) / 2, dw, dh);
 }
 
 function AssetPickerPage({
@@ -108,6 +113,7 @@ function AssetPickerPage({
   const [selection, setSelection] = useState<AssetEntity[]>(() => options.selectedAssets.map(asAsset));
   const [library, setLibrary] = useState<AssetEntity[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const scrollView = useRef<HTMLDivElement>(null);
 
   const load = () => {
     setFailed(false);
@@ -172,7 +178,7 @@ function AssetPickerPage({
           完成
         </Tappable>
       </div>
-      <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+      <div ref={scrollView} style={{ flex: '1 1 auto', overflowY: 'auto' }}>
         {failed ? (
           <div style={{ padding: 24, textAlign: 'center' }}>
             相册读取失败 <Tappable onTap={load}>重试</Tappable>
@@ -192,7 +198,7 @@ function AssetPickerPage({
                   style={{ position: 'relative', aspectRatio: '1', background: '#333' }}
                 >
                   <div data-testid="asset-tile" data-selected={order >= 0} style={{ height: '100%' }}>
-                    <Thumbnail asset={asset} />
+                    <Thumbnail asset={asset} scrollView={scrollView} />
                     <span
                       style={{
                         position: 'absolute',

@@ -1,0 +1,139 @@
+// The photo-library picker over a library of camera shots: every tile is there to be picked, but only the
+// tiles near the screen read and decode their pictures, each at thumbnail size.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { PhotoLibrary } from '../../../platform/photo_library';
+import { showAssetPickerPage } from './asset_picker_page';
+
+// Camera shots as the library keeps them: 4000 by 3000 pictures.
+async function fillLibrary(count: number) {
+  const library = PhotoLibrary.resetForTest();
+  for (let i = 0; i < count; i++)
+    await library.save(new Blob([`shot ${i}`], { type: 'image/jpeg' }), {
+      title: `shot${i}.jpg`,
+      width: 4000,
+      height: 3000,
+    });
+}
+
+// The scroll view on a phone: the tiles before `nearCount` lie on screen or within its look-ahead.
+class FakeIntersectionObserver {
+  static nearCount = 0;
+  static all: FakeIntersectionObserver[] = [];
+  private readonly targets = new Set<Element>();
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options?: IntersectionObserverInit,
+  ) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  static scrollTo(nearCount: number) {
+    FakeIntersectionObserver.nearCount = nearCount;
+    for (const observer of FakeIntersectionObserver.all) observer.report([...observer.targets]);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+    // As a browser does, after the observing code has run.
+    queueMicrotask(() => this.targets.has(target) && this.report([target]));
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+  private report(targets: Element[]) {
+    const tiles = screen.queryAllByTestId('asset-tile');
+    const entries = targets.map((target) => {
+      const at = tiles.findIndex((tile) => tile === target || tile.contains(target) || target.contains(tile));
+      return { target, isIntersecting: at >= 0 && at < FakeIntersectionObserver.nearCount };
+    });
+    this.callback(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
+
+let decodes: { resizeWidth?: number; resizeHeight?: number }[];
+let reads: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  decodes = [];
+  FakeIntersectionObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(async (_file: Blob, options?: ImageBitmapOptions) => {
+      decodes.push({ resizeWidth: options?.resizeWidth, resizeHeight: options?.resizeHeight });
+      return { width: options?.resizeWidth ?? 4000, height: options?.resizeHeight ?? 3000, close: () => {} };
+    }),
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  reads = vi.spyOn(PhotoLibrary.prototype, 'file');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+async function openPicker(count: number, nearCount: number) {
+  await fillLibrary(count);
+  FakeIntersectionObserver.nearCount = nearCount;
+  const { context } = renderPopupTestPage();
+  act(() => {
+    void showAssetPickerPage({ context, maxAssets: 9, requestType: 'image', selectedAssets: [] });
+  });
+  await waitFor(() => expect(screen.getAllByTestId('asset-tile')).toHaveLength(count));
+}
+
+/** Waits until `expected` pictures are decoded, and checks that no other picture was even read. */
+async function expectDecoded(expected: number) {
+  await waitFor(() => expect(decodes.length).toBeGreaterThanOrEqual(expected));
+  // Every decode follows its read: with no read beyond these, no decode is still to come.
+  expect({ read: reads.mock.calls.length, decoded: decodes.length }).toEqual({
+    read: expected,
+    decoded: expected,
+  });
+}
+
+// Four 94-pixel tiles a row on a 667-pixel screen: about 28 tiles show, 56 with a screen of look-ahead.
+describe('asset picker: pictures decoded for one opening', () => {
+  it.each([
+    { count: 20, nearCount: 56, decoded: 20 },
+    { count: 300, nearCount: 56, decoded: 56 },
+  ])(
+    'a library of $count photos reads and decodes $decoded of them, each at thumbnail size',
+    async ({ count, nearCount, decoded }) => {
+      await openPicker(count, nearCount);
+      await expectDecoded(decoded);
+      // One observer for the grid, watching its scroll view with a look-ahead.
+      const root = FakeIntersectionObserver.all.map((o) => o.options?.root);
+      expect(root).toHaveLength(1);
+      expect(root[0]).toBeInstanceOf(HTMLElement);
+      expect((root[0] as HTMLElement).contains(screen.getAllByTestId('asset-tile')[0]!)).toBe(true);
+      expect(FakeIntersectionObserver.all[0]!.options?.rootMargin).not.toMatch(/^0(px)?$/);
+      // The shorter side near 200 pixels, the picture's proportions kept.
+      expect(new Set(decodes.map((d) => `${d.resizeWidth}x${d.resizeHeight}`))).toEqual(new Set(['267x200']));
+    },
+  );
+
+  it('decodes further tiles as they come near the screen', async () => {
+    await openPicker(300, 56);
+    await expectDecoded(56);
+    act(() => FakeIntersectionObserver.scrollTo(112));
+    await expectDecoded(112);
+    // Tiles that came near once are not decoded again when they come back.
+    act(() => FakeIntersectionObserver.scrollTo(56));
+    await expectDecoded(112);
+  });
+
+  it('numbers a tile far from the screen when it is picked', async () => {
+    await openPicker(300, 56);
+    const far = screen.getAllByTestId('asset-tile')[299]!;
+    fireEvent.click(far);
+    await waitFor(() => expect(far).toHaveAttribute('data-selected', 'true'));
+    expect(within(far).getByText('1')).toBeInTheDocument();
+    expect(screen.getByTestId('asset-picker-count')).toHaveTextContent('1/9');
+    await expectDecoded(56);
+  });
+});
