@@ -1,8 +1,16 @@
-// A tab of the add-device list asks for the devices of its own third-level categories.
-import { render, waitFor } from '@testing-library/react';
+// A tab of the add-device list asks for the devices of its own third-level categories; a left-pane tap
+// marks the tapped category and scrolls the right list without drawing its devices again.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMDeviceHomeBloc } from '../../../bu_app_common/device_home/qm_device_home_bloc';
-import { DeviceListSource, VTRDeviceListTab } from './vtr_device_list_tab';
+import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
+import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { RefreshScrollPosition, ScrollController } from '../../../page_kit/refresh/scroll_position';
+import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
+import { DeviceListSource, kTapScrollMs, VTRDeviceListTab } from './vtr_device_list_tab';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -33,4 +41,78 @@ describe('add-device tab', () => {
     const [categoryCode, cityCode, , isAddDev, lv3Codes] = asked.mock.calls[0]!;
     expect([categoryCode, cityCode, isAddDev, lv3Codes]).toEqual([lv2, '320100', true, expected]);
   });
+});
+
+describe('a left-pane tap', () => {
+  let previousSink: QMLogSink;
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => undefined);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setQMLogSink(previousSink);
+  });
+
+  // `perCategory` devices under each of two third-level categories, each row with its picture.
+  function devices(perCategory: number): QMDeviceInfoItem[] {
+    return ['B01', 'B02'].flatMap((categoryCode) =>
+      Array.from({ length: perCategory }, (_, n) =>
+        QMDeviceInfoItem.fromJson({
+          id: `${categoryCode}-${n}`,
+          name: `设备${categoryCode}-${n}`,
+          categoryCode,
+          threeCategoryName: `类${categoryCode}`,
+          filePath: `https://img.example.com/${categoryCode}-${n}.jpg`,
+        }),
+      ),
+    );
+  }
+
+  it.each([{ perCategory: 5 }, { perCategory: 150 }])(
+    'with $perCategory devices a category, marks the tapped category and scrolls without drawing a row again',
+    async ({ perCategory }) => {
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+      vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
+        this: QMVTRDeviceListBloc,
+      ) {
+        this.deviceList = devices(perCategory);
+        this.deviceLoadState.add(QMDataLoadState.content);
+      });
+      // A list longer than its pane.
+      vi.spyOn(RefreshScrollPosition.prototype, 'maxScrollExtent', 'get').mockReturnValue(2000);
+      const animate = vi.spyOn(ScrollController.prototype, 'animateTo').mockResolvedValue();
+      const pictures = vi.spyOn(ImageWidgetUtils, 'imageShow');
+      render(
+        <VTRDeviceListTab
+          categoryCode="F02"
+          presetLv3Code=""
+          lv3List={['B01', 'B02'].map((categoryCode) =>
+            QMDeviceCategoryItem.fromJson({ categoryCode, categoryName: `类${categoryCode}` }),
+          )}
+          source={DeviceListSource.Normal}
+          cityCode=""
+          onPullRefresh={() => undefined}
+          emptyView={() => null}
+        />,
+      );
+      await screen.findByText(`设备B02-${perCategory - 1}`);
+      // Past the opening frames and the scroll to a preset category.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      expect(pictures).toHaveBeenCalledTimes(2 * perCategory);
+      pictures.mockClear();
+      animate.mockClear();
+      fireEvent.click(screen.getByRole('tab', { name: '类B02' }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(kTapScrollMs);
+      });
+      expect({
+        marked: screen.getByRole('tab', { selected: true }).textContent,
+        scrolls: animate.mock.calls.length,
+        rowsRedrawn: pictures.mock.calls.length,
+      }).toEqual({ marked: '类B02', scrolls: 1, rowsRedrawn: 0 });
+    },
+  );
 });

@@ -66,16 +66,21 @@ export function DeviceCategoryTitle({ title }: { title: string }) {
   );
 }
 
+/**
+ * The third-level categories. The pane keeps which one is marked, so a tap redraws this pane only, not
+ * the devices on the right; `onSelect` answers whether the tap was taken.
+ */
 function LeftPane({
   lv3List,
-  selectedIndex,
+  initialIndex,
   onSelect,
 }: {
   lv3List: readonly QMDeviceCategoryItem[];
-  selectedIndex: number;
-  onSelect: (index: number) => void;
+  initialIndex: number;
+  onSelect: (index: number) => boolean;
 }) {
   const theme = QMTheme.instance;
+  const [selectedIndex, setSelectedIndex] = useState(initialIndex);
   return (
     <div
       data-testid="device-list-left"
@@ -92,7 +97,9 @@ function LeftPane({
         return (
           <Tappable
             key={category.categoryCode}
-            onTap={() => onSelect(index)}
+            onTap={() => {
+              if (onSelect(index)) setSelectedIndex(index);
+            }}
             role="tab"
             aria-selected={selected}
             style={{
@@ -143,7 +150,7 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
   const { categoryCode, lv3List, source } = props;
   const isAddDev = source === DeviceListSource.AddDev;
   const [bloc] = useState(() => new QMVTRDeviceListBloc());
-  const [selection, setSelection] = useState(() => presetLv3Selection(lv3List, props.presetLv3Code));
+  const [initialSelection] = useState(() => presetLv3Selection(lv3List, props.presetLv3Code));
   const [, redraw] = useState(0);
   const scrolling = useRef(false);
   const firstLoad = useRef(true);
@@ -154,8 +161,8 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
   const listBox = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
+  // The right list scrolls to it; only the left pane draws it.
+  const selectionRef = useRef(initialSelection);
 
   const fetchDevices = (isCache: boolean, up: boolean) =>
     isAddDev
@@ -205,20 +212,19 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
       });
   };
 
-  const onLeftTap = (index: number) => {
-    if (scrolling.current) return;
+  const onLeftTap = (index: number): boolean => {
+    if (scrolling.current) return false;
     const category = lv3List[index];
-    if (!category) return;
+    if (!category) return false;
     scrolling.current = true;
-    const next = { index, code: category.categoryCode };
-    selectionRef.current = next;
-    setSelection(next);
+    selectionRef.current = { index, code: category.categoryCode };
     VtrDeviceListCollect.deviceListClickLv3Cagetegory(
       String(index),
       category.categoryCode,
       category.categoryName,
     );
     scrollToSelected();
+    return true;
   };
 
   const paging = usePullToRefreshMixin2({
@@ -345,7 +351,7 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'stretch' }}>
-      <LeftPane lv3List={lv3List} selectedIndex={selection.index} onSelect={onLeftTap} />
+      <LeftPane lv3List={lv3List} initialIndex={initialSelection.index} onSelect={onLeftTap} />
       <div style={{ flex: 1, minWidth: 0, position: 'relative', background: '#ffffff' }}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           {page.scaffordBody()}
