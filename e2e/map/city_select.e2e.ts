@@ -46,7 +46,8 @@ describe('the city picker', () => {
         const area = el.closest('[data-testid="city-list"]')!.getBoundingClientRect();
         return box.top >= area.top && box.bottom <= area.bottom;
       });
-    expect(await inView()).toBe(false);
+    // Far down the list its band is not drawn yet.
+    expect((await group.count()) === 0 || !(await inView())).toBe(true);
     await page.getByTestId('city-side-index').getByRole('button', { name: 'W', exact: true }).click();
     await expect.poll(inView, { timeout: 10000 }).toBe(true);
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

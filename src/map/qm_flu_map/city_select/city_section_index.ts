@@ -42,6 +42,19 @@ export function locateEntry(sections: CitySection[], e: number): { section: numb
   return null;
 }
 
+/**
+ * The drawn height of entry e: the headers' strips (15 above the first group's band), the rows of cells
+ * with their 15 of gap, and a city's 51 (50 for a group's last, which has no divider).
+ */
+export function cityEntrySize(sections: CitySection[], e: number): number {
+  const at = locateEntry(sections, e);
+  if (!at) return 0;
+  const section = sections[at.section]!;
+  if (section.kind !== 'group') return at.row < 0 ? (section.kind === 'current' ? 35 : 45) : 50;
+  if (at.row < 0) return section.group === 0 ? 45 : 30;
+  return at.row === section.entries.length - 2 ? 50 : 51;
+}
+
 /** The side-index labels: history, hot (when there are hot cities), then each group's initial. */
 export function sideIndexLabels(
   model: CityListResponseModel | null,

@@ -22,6 +22,7 @@ import {
   QMCitySearchBloc,
 } from './city_select_blocs';
 import {
+  cityEntrySize,
   citySections,
   listItemCount,
   locateEntry,
@@ -63,6 +64,13 @@ describe('the list sections and the side index', () => {
     expect(locateEntry(sections, 12)).toBeNull();
     // Seven hot cities take three rows.
     expect(citySections(new CityListResponseModel(cities(7, 'H'), []))[1]!.entries).toEqual([2, 3, 4, 5]);
+  });
+
+  it('gives each entry its drawn height, so the list is as long as when every entry was drawn', () => {
+    const sections = citySections(model);
+    expect(Array.from({ length: listItemCount(sections) }, (_, e) => cityEntrySize(sections, e))).toEqual([
+      35, 50, 45, 50, 50, 45, 51, 50, 30, 51, 51, 50,
+    ]);
   });
 
   it.each([

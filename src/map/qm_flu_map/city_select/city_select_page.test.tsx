@@ -25,7 +25,7 @@ import { QmFluMap } from '../../qm_flu_map';
 import { kSelectedLocationCacheId, QMLocationUtils } from '../../qm_location_utils';
 import { CityButtonWidget } from './city_button_widget';
 import { kCityHistoryCacheId } from './city_select_blocs';
-import { CitySelectPage } from './city_select_page';
+import { CitySelectPage, kCitySideDebounceMs } from './city_select_page';
 import { isOverallOf } from './city_select_routes';
 
 const cityMap = (regionId: number, regionName: string, standingInitial: string) => ({
@@ -209,7 +209,7 @@ describe('CitySelectPage', () => {
     await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
     const field = screen.getByPlaceholderText('输入城市名称');
     fireEvent.focus(field);
-    expect(screen.queryByTestId('city-list')).toBeNull();
+    expect(list()).not.toBeVisible();
     fireEvent.change(field, { target: { value: '州' } });
     const results = screen.getByTestId('city-search-results');
     // Only the groups are searched, in their order (H before S).
@@ -223,7 +223,7 @@ describe('CitySelectPage', () => {
     expect(screen.getByText(/您搜索的城市暂未覆盖$/)).toBeTruthy();
     expect(document.querySelector('[data-asset="images/main_empty_info.png"]')).not.toBeNull();
     fireEvent.blur(field);
-    expect(list()).toBeTruthy();
+    expect(list()).toBeVisible();
   });
 
   it('taps an index entry: toast, event, and only the last of quick taps scrolls', async () => {
@@ -247,6 +247,153 @@ describe('CitySelectPage', () => {
     act(() => vi.advanceTimersByTime(1));
     // Group N follows group H (two cities) after two hot rows: 95 − 27 + 45 + 100 + 21 + 102.
     expect(offsets).toEqual([336]);
+  });
+});
+
+/** `perGroup` cities under each of 26 initials, without hot cities. */
+function serviceCities(perGroup: number) {
+  const out: Record<string, unknown> = { topCities: [] };
+  for (let g = 0; g < 26; g++) {
+    const initial = String.fromCharCode(65 + g);
+    out[initial] = Array.from({ length: perGroup }, (_, i) =>
+      cityMap(100000 + g * 100 + i, `${initial}城${i}`, initial),
+    );
+  }
+  return out;
+}
+// A 667-high screen shows about a dozen 51-high city rows; 60 leaves room for the overscan.
+const kScreenfulBound = 60;
+const cityRows = (area: HTMLElement) =>
+  Array.from(area.querySelectorAll('button')).filter((b) => /城\d+$/.test(b.textContent ?? ''));
+
+describe('a long list of service cities', () => {
+  it.each([
+    { perGroup: 2, cities: 52 },
+    { perGroup: 15, cities: 390 },
+  ])(
+    'with $cities cities draws about a screenful, and a search leaves the list with its rows and offset',
+    async ({ perGroup }) => {
+      send.mockResolvedValue(new HttpResult(serviceCities(perGroup)));
+      render(<CitySelectPage />);
+      await screen.findByTestId('city-group-A', undefined, { timeout: 5000 });
+      const shown = list();
+      const opened = cityRows(shown).length;
+      shown.scrollTop = 300;
+      fireEvent.scroll(shown);
+
+      const added: Node[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach((n) => added.push(n));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      const field = screen.getByPlaceholderText('输入城市名称');
+      fireEvent.focus(field);
+      expect(shown).not.toBeVisible();
+      fireEvent.change(field, { target: { value: 'B城1' } });
+      expect(within(screen.getByTestId('city-search-results')).getAllByRole('button')[0]!.textContent).toBe(
+        'B城1',
+      );
+      // "取消": the text goes and the field loses the focus.
+      fireEvent.change(field, { target: { value: '' } });
+      fireEvent.blur(field);
+      await waitFor(() => expect(list()).toBeVisible());
+      observer.disconnect();
+      const remounted = added
+        .flatMap((n) => (n instanceof HTMLElement ? [n, ...n.querySelectorAll('button')] : []))
+        .filter(
+          (el) => el.tagName === 'BUTTON' && list().contains(el) && /城\d+$/.test(el.textContent ?? ''),
+        ).length;
+
+      expect({ opened, remounted, kept: list() === shown, offset: list().scrollTop }).toEqual({
+        opened: Math.min(opened, kScreenfulBound),
+        remounted: 0,
+        kept: true,
+        offset: 300,
+      });
+    },
+  );
+
+  it('jumps by the side index to a group not drawn yet, whose cities can be chosen', async () => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    send.mockResolvedValue(new HttpResult(serviceCities(15)));
+    render(<CitySelectPage />);
+    await screen.findByTestId('city-group-A', undefined, { timeout: 5000 });
+    expect(screen.queryByTestId('city-group-W')).toBeNull();
+    vi.useFakeTimers();
+    fireEvent.click(within(screen.getByTestId('city-side-index')).getByRole('button', { name: 'W' }));
+    act(() => vi.advanceTimersByTime(kCitySideDebounceMs));
+    // The browser reports the jump as a scroll.
+    fireEvent.scroll(list());
+    vi.useRealTimers();
+    const band = screen.getByTestId('city-group-W');
+    const drawnAt = Number(/translateY\((\d+)px\)/.exec(band.parentElement!.style.transform)![1]);
+    // The band is on the screen, below the top of the list.
+    const below = drawnAt - list().scrollTop;
+    expect(below >= 0 && below <= 667 - 30).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'W城3' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(pop.mock.calls[0]![0]).toMatchObject({ regionName: 'W城3' });
+  });
+});
+
+describe('a long list of service cities under a pushed page', () => {
+  const observers = new Set<ResizeObserverCallback>();
+  class FakeResizeObserver {
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe() {
+      observers.add(this.callback);
+    }
+    unobserve() {
+      observers.delete(this.callback);
+    }
+    disconnect() {
+      observers.delete(this.callback);
+    }
+  }
+  const relayout = () =>
+    act(() => {
+      for (const callback of [...observers]) callback([], {} as ResizeObserver);
+    });
+
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    // A covered page (hidden) has no layout; a shown list is 600 high.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.closest('[hidden]') ? 0 : 600;
+    });
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <p>home</p>));
+    router.register(new InfraRoute('/city', () => <CitySelectPage />));
+    router.register(new InfraRoute('/other', () => <p>other</p>));
+    router.appRouter.ensureStarted('/');
+  });
+  afterEach(() => {
+    observers.clear();
+    vi.unstubAllGlobals();
+  });
+
+  it('shows the rows it had when it is on top again', async () => {
+    send.mockResolvedValue(new HttpResult(serviceCities(15)));
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    act(() => void InfraAppRouter.instance.push('/city'));
+    await screen.findByTestId('city-group-A', undefined, { timeout: 5000 });
+    const shown = list();
+    shown.scrollTop = 5000;
+    fireEvent.scroll(shown);
+    const drawn = () => cityRows(shown).map((b) => b.textContent);
+    const before = drawn();
+
+    act(() => void InfraAppRouter.instance.push('/other'));
+    await screen.findByText('other');
+    relayout();
+    // The browser drops the scroll offset of a box it does not lay out.
+    shown.scrollTop = 0;
+    await act(async () => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(shown.closest('[hidden]')).toBeNull());
+    relayout();
+
+    expect({ offset: shown.scrollTop, rows: drawn() }).toEqual({ offset: 5000, rows: before });
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type PointerEvent,
   type RefObject,
 } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { debounceTime, Subject } from 'rxjs';
 import { isAndroid } from '../../../config/app_config';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -16,6 +17,7 @@ import { qmsInt, qmsStr } from '../../../core/json/safe_dict_parse';
 import { Permission } from '../../../core/permission/permission';
 import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { useScreenSize } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
@@ -39,8 +41,11 @@ import {
 } from './city_select_assets';
 import type { CityListResponseModel } from './city_list_response_model';
 import {
+  cityEntrySize,
   citySections,
   kCitiesPerRow,
+  listItemCount,
+  locateEntry,
   scrollToSectionOffset,
   sideIndexAtDrag,
   sideIndexLabels,
@@ -50,6 +55,8 @@ import {
 registerCitySelectAssets();
 
 export const kCitySideDebounceMs = 500;
+// Entries drawn beyond each end of the screen.
+export const kCityListOverscan = 5;
 const kLocationTips = '需要获取您的当前位置\n以便于您更方便的选择当前用车城市所在地。';
 
 const t = (key: string) => QmFluMap.localize(key);
@@ -303,10 +310,33 @@ function CitySideWiget({
   );
 }
 
+/**
+ * The list area's height. Covered by a pushed page the list measures 0 and keeps the rows it had; the
+ * browser drops a hidden list's scroll offset, so when it shows again it goes back to the rows it kept.
+ */
+function observeListRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  let covered = false;
+  return observeElementRect(instance, (rect) => {
+    if (rect.height === 0) {
+      covered = true;
+      return;
+    }
+    const element = instance.scrollElement;
+    const kept = instance.scrollOffset ?? 0;
+    if (covered && element && element.scrollTop !== kept) element.scrollTop = kept;
+    covered = false;
+    report(rect);
+  });
+}
+
 function CityList({ blocs, onRetry }: { blocs: Blocs; onRetry: () => void }) {
   const model = blocs.list.responseModel!;
   const scroller = useRef<HTMLDivElement>(null);
   const stream = useRef<Subject<number> | null>(null);
+  const { height } = useScreenSize();
   useEffect(() => {
     // Made with the subscription, so a remount gets a live stream; closed with the index.
     const subject = new Subject<number>();
@@ -323,32 +353,52 @@ function CityList({ blocs, onRetry }: { blocs: Blocs; onRetry: () => void }) {
   const sections = citySections(model);
   const labels = sideIndexLabels(model, t('city_history_side'), t('city_hot_side'));
   const select = (city: CityModel) => void blocs.select.selectCity(city);
+  // Every entry has its fixed height, so the side index's offsets land where they did with all drawn.
+  // The virtualizer is read afresh on every render, so nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: listItemCount(sections),
+    getScrollElement: () => scroller.current,
+    estimateSize: (e) => cityEntrySize(sections, e),
+    overscan: kCityListOverscan,
+    // Rows show before the list has been measured.
+    initialRect: { width: 0, height },
+    observeElementRect: observeListRect,
+  });
+  const entry = (e: number) => {
+    const at = locateEntry(sections, e)!;
+    const section = sections[at.section]!;
+    if (at.row < 0) return <SectionHeader section={section} index={at.section} model={model} />;
+    if (section.kind === 'current')
+      return <CityRowWidget type={CityRowWidgetType.Location} rowIndex={0} blocs={blocs} onRetry={onRetry} />;
+    if (section.kind === 'hot')
+      return <CityRowWidget type={CityRowWidgetType.Hot} rowIndex={at.row} blocs={blocs} />;
+    const group = model.cityGroups[section.group!]!;
+    const city = group[at.row]!;
+    return (
+      <CityNameWidget cityModel={city} isLast={at.row === group.length - 1} onTap={() => select(city)} />
+    );
+  };
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div style={{ position: 'relative', height: '100%' }}>
       <div ref={scroller} data-testid="city-list" style={{ height: '100%', overflowY: 'auto' }}>
-        {sections.map((section, s) => (
-          <div key={s}>
-            <SectionHeader section={section} index={s} model={model} />
-            {section.kind === 'current' && (
-              <CityRowWidget type={CityRowWidgetType.Location} rowIndex={0} blocs={blocs} onRetry={onRetry} />
-            )}
-            {section.kind === 'hot' &&
-              section.entries
-                .slice(1)
-                .map((_, r) => (
-                  <CityRowWidget key={r} type={CityRowWidgetType.Hot} rowIndex={r} blocs={blocs} />
-                ))}
-            {section.kind === 'group' &&
-              (model.cityGroups[section.group!] ?? []).map((city, i, group) => (
-                <CityNameWidget
-                  key={`${city.regionId}-${i}`}
-                  cityModel={city}
-                  isLast={i === group.length - 1}
-                  onTap={() => select(city)}
-                />
-              ))}
-          </div>
-        ))}
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {entry(item.index)}
+            </div>
+          ))}
+        </div>
       </div>
       <CitySideWiget
         labels={labels}
@@ -463,7 +513,7 @@ function QMCitySearchResultList({ blocs }: { blocs: Blocs }) {
       </div>
     );
   return (
-    <div data-testid="city-search-results" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div data-testid="city-search-results" style={{ height: '100%', overflowY: 'auto' }}>
       {results.map((city, i) => (
         <CityNameWidget
           key={`${city.regionId}-${i}`}
@@ -500,8 +550,21 @@ function CitySelectBody({
       }}
     >
       <QMCitySearchBar search={blocs.search} input={input} />
-      {showList && <CityList blocs={blocs} onRetry={onRetry} />}
-      {!showList && event.text !== '' && <QMCitySearchResultList blocs={blocs} />}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* Kept laid out while the search shows, so its rows and scroll offset are there when it returns. */}
+        <div
+          aria-hidden={showList ? undefined : true}
+          inert={showList ? undefined : true}
+          style={{ position: 'absolute', inset: 0, visibility: showList ? undefined : 'hidden' }}
+        >
+          <CityList blocs={blocs} onRetry={onRetry} />
+        </div>
+        {!showList && event.text !== '' && (
+          <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+            <QMCitySearchResultList blocs={blocs} />
+          </div>
+        )}
+      </div>
     </div>
   );
 }
