@@ -12,7 +12,7 @@ import {
   TextRange,
   TextSelection,
 } from './text_editing';
-import { YTextField } from './y_text_field';
+import { TextInputType, YTextField } from './y_text_field';
 import styles from './y_text_field.module.css';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -179,6 +179,23 @@ describe('YTextField named forms', () => {
     render(<YTextField maxLines={5} />);
     expect(field().tagName).toBe('TEXTAREA');
   });
+
+  it.each([
+    ['a one-line text', TextInputType.text, 1, 'done'],
+    ['a wrapping text', TextInputType.text, 3, 'done'],
+    ['a wrapping whole number', TextInputType.number, 3, 'done'],
+    ['a wrapping amount', TextInputType.signedDecimal, 3, 'done'],
+    ['a remark on the multi-line keyboard', TextInputType.multiline, 5, null],
+    ['a wrapping field of no keyboard named', undefined, 5, null],
+  ])(
+    '%s: labels its Enter key as the action it is and asks for no capital',
+    (_what, keyboardType, maxLines, hint) => {
+      render(<YTextField keyboardType={keyboardType} maxLines={maxLines} />);
+      expect(field().getAttribute('enterkeyhint')).toBe(hint);
+      // A lower-case filter (the account name) would drop a capital the keyboard starts with.
+      expect(field()).toHaveAttribute('autocapitalize', 'none');
+    },
+  );
 });
 
 describe('YTextField focus', () => {

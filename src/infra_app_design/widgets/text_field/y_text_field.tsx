@@ -387,7 +387,8 @@ export function YTextField(props: YTextFieldProps) {
     inputMode: multiline && keyboard.inputMode === 'text' ? undefined : keyboard.inputMode,
     autoComplete: 'off',
     autoCorrect: obscureText ? 'off' : undefined,
-    autoCapitalize: obscureText ? 'off' : undefined,
+    // No capital at the start, as the toolkit's fields: filters of lower-case text would drop it.
+    autoCapitalize: 'none',
     spellCheck: obscureText ? false : undefined,
     'aria-label': props['aria-label'] ?? hint ?? undefined,
     onCopy: guard(!obscureText),
@@ -412,7 +413,14 @@ export function YTextField(props: YTextFieldProps) {
   return (
     <div className={styles.field}>
       {multiline ? (
-        <textarea {...common} rows={minLines} />
+        // Enter is the action key unless the keyboard is the multi-line one; the key is labelled as such.
+        <textarea
+          {...common}
+          rows={minLines}
+          enterKeyHint={
+            (keyboardType ?? TextInputType.multiline) === TextInputType.multiline ? undefined : 'done'
+          }
+        />
       ) : (
         <input {...common} type={obscureText ? 'password' : (keyboard.type ?? 'text')} enterKeyHint="done" />
       )}
