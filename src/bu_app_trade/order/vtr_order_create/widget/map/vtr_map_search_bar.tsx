@@ -107,6 +107,13 @@ export function VtrMapSearchBar({
           }}
           onClick={onTap}
           onFocus={onFocus}
+          onKeyDown={(e) => {
+            // The keyboard's action key closes it: the results already follow the typing.
+            if (e.key !== 'Enter' || composing.current || e.nativeEvent.isComposing || e.keyCode === 229)
+              return;
+            e.preventDefault();
+            e.currentTarget.blur();
+          }}
           style={{
             flex: 1,
             minWidth: 0,
