@@ -56,17 +56,16 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
       backdoorCallback,
       registerCallback,
       accountMissingCallback,
-      successCallback: (answer: JsonMap) => {
-        void (async () => {
-          try {
-            await completeLogin(answer);
-          } catch (error) {
-            qmDebugLog('login completion failed:', error instanceof Error ? error.message : 'unknown');
-          }
-          void QMExceptionHandler.reportKeyEventToFeiShu({ eventName: '登录成功' });
-          // A copy: the opener's answer gets a "data" entry, which must not reach the stored user.
-          if (!embedded && entry && stack) stack.removeEntry(entry, { ...answer });
-        })();
+      // Settles once the login is completed and a pushed page closed: no other login starts until then.
+      successCallback: async (answer: JsonMap) => {
+        try {
+          await completeLogin(answer);
+        } catch (error) {
+          qmDebugLog('login completion failed:', error instanceof Error ? error.message : 'unknown');
+        }
+        void QMExceptionHandler.reportKeyEventToFeiShu({ eventName: '登录成功' });
+        // A copy: the opener's answer gets a "data" entry, which must not reach the stored user.
+        if (!embedded && entry && stack) stack.removeEntry(entry, { ...answer });
       },
     }),
     [embedded, entry, stack],

@@ -7,6 +7,8 @@ import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { demoAccounts, demoLoginConfig, resetDemoLoginState } from '../../../demo/handlers/login';
 import { oneTapFailedText, resetDemoOneTapState } from '../../../demo/handlers/one_tap';
+import { demoHandlers } from '../../../demo/router';
+import type { DemoRequest } from '../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import { installLoginCompletion } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
@@ -28,12 +30,12 @@ import {
 } from '../../platform/jverify';
 import { clearNativeCallRecords, nativeCallRecords } from '../../platform/native_call_record';
 import { CptLoginQuick } from '../account/cpt_login_quick';
-import { QMLoginManager } from '../account/qm_login_manager';
+import { accountPath, QMLoginManager } from '../account/qm_login_manager';
 import { setLoginCompletion } from '../account/qm_login_completion';
 import { loginConfigPath } from '../config/login_config_vm';
 import { LoginConfigModel } from '../config/login_config_model';
 import { CptLoginRouter } from '../cpt_login_router';
-import { endLoginTest, startLoginTest, storedRow } from '../login_test_support';
+import { endLoginTest, recordRuntimeEvents, startLoginTest, storedRow } from '../login_test_support';
 import {
   oneClickAgreements,
   oneClickConfigUI,
@@ -219,6 +221,28 @@ describe('one-tap on the login page (kinds ["3"])', () => {
       timeout: 10000,
     });
     expect(isOneTapAuthPageShown()).toBe(false);
+  });
+
+  it('a tap while the login is completed starts no second one-tap', async () => {
+    simulate();
+    // The completion's account query is slow, as on a poor network; the page is up meanwhile.
+    const accountQuery = demoHandlers.find((h) => h.method === 'POST' && h.path === accountPath)!;
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: async (req: DemoRequest) => ({ ...(await accountQuery.handle(req)), delayMs: 1500 }),
+    });
+    const events = recordRuntimeEvents();
+    const { popped } = await openLoginPage();
+    tapOneClick();
+    await authorise();
+    await waitFor(() => expect(events.some((e) => e.eventName === 'LoginSuc')).toBe(true), {
+      timeout: 10000,
+    });
+    tapOneClick();
+    await popped;
+    expect(nativeCallRecords('jverify').filter((r) => r.method === 'loginAuth')).toHaveLength(1);
+    expect(oneKeyRequests()).toHaveLength(1);
   });
 
   it('leaving the authorisation page gives nothing, and the user can tap again', async () => {

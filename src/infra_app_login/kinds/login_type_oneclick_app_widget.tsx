@@ -12,6 +12,8 @@ export const oneClickButtonText = '本机一键登录';
 
 /** Runs a one-tap login through the manager and hands a login answer to its success hook. */
 export async function loginByOneClick(typeManager: LoginTypeManager): Promise<void> {
+  // A login of this page is being completed: a second one-tap would sign the user in again.
+  if (typeManager.completing) return;
   typeManager.changeLoginType(LoginType.OneClick);
   let result;
   try {
@@ -21,7 +23,7 @@ export async function loginByOneClick(typeManager: LoginTypeManager): Promise<vo
     return;
   }
   if (result && Object.keys(result).length > 0 && result.token !== undefined && result.token !== null) {
-    typeManager.successCallback?.(result);
+    await typeManager.succeed(result);
   }
 }
 

@@ -4,6 +4,7 @@
 import { QMDataCacheMixin } from '../../core/cache/qm_data_cache_mixin';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
 import { loginResultCacheId } from '../account/qm_login_manager';
 import type { LoginConfigModel } from '../config/login_config_model';
 import { LoginPosition, LoginType } from '../config/login_type';
@@ -34,7 +35,10 @@ export class LoginTypeManager extends LoginTypeBaseVM {
   ready = false;
   /** The agreement box is ticked. */
   agree = false;
-  successCallback: ((result: JsonMap) => void) | null = null;
+  /** Completes a login; the promise it may return settles when the completion has. */
+  successCallback: ((result: JsonMap) => void | Promise<void>) | null = null;
+  /** A login of this page is being completed: no other attempt starts meanwhile. */
+  completing = false;
   accountMissingCallback: (() => unknown) | null = null;
   registerCallback: ((loginPhone: string, manager: LoginTypeManager) => void) | null = null;
   backdoorCallback: (() => void) | null = null;
@@ -94,6 +98,22 @@ export class LoginTypeManager extends LoginTypeBaseVM {
       void this.cache.saveCache(result).catch(() => undefined);
     }
     await this.currentVM?.afterLogin(result);
+  }
+
+  /**
+   * Hands a login answer to the success hook (at once, before the first await) and settles once its
+   * completion has. Until then every entrance of the page (the button, one-tap) starts no other attempt:
+   * a second login would only be refused (an SMS code is spent) or sign the user in twice.
+   */
+  async succeed(result: JsonMap): Promise<void> {
+    this.completing = true;
+    try {
+      await this.successCallback?.(result);
+    } catch (error) {
+      qmDebugLog('login completion failed:', error instanceof Error ? error.message : 'unknown');
+    } finally {
+      this.completing = false;
+    }
   }
 
   // Not waited for; the page's hook failing never fails the attempt.

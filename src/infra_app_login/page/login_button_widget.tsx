@@ -75,12 +75,12 @@ export function LoginButtonWidget() {
   const { manager } = useLoginPageProviders();
   useListenable(manager);
   const context = useBuildContext();
-  // One attempt at a time: a second tap during the pause or the request does nothing.
+  // One attempt at a time: a second tap during the pause, the request or the completion does nothing.
   const busy = useRef(false);
   const width = ScreenUtil.instance.screenWidth - 50;
 
   const tap = async () => {
-    if (busy.current) return;
+    if (busy.current || manager.completing) return;
     busy.current = true;
     try {
       if (!manager.agree && !(await showLoginAgreementPopup(context, manager))) return;
@@ -88,8 +88,9 @@ export function LoginButtonWidget() {
       await new Promise((resolve) => setTimeout(resolve, kLoginDelayMs));
       const result = await manager.login();
       if (isLogin(result)) {
-        manager.successCallback?.(result);
+        const completed = manager.succeed(result);
         dismissToast();
+        await completed;
       }
     } catch (error) {
       // A transport failure: the kind has already said so.

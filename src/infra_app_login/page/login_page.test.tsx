@@ -1,6 +1,6 @@
 // The login page as module "login" opens it, driven like a user against the demo back end: the layout the
 // configuration gives, the SMS code and its count-down, the agreement pop-up, the login and its answer
-// to the caller, refusals and transport failures, and the two account kinds.
+// to the caller, refusals and transport failures, the two account kinds, and taps during a completion.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -13,6 +13,8 @@ import {
   demoSmsCode,
   resetDemoLoginState,
 } from '../../../demo/handlers/login';
+import { demoHandlers } from '../../../demo/router';
+import type { DemoRequest } from '../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import {
@@ -30,7 +32,7 @@ import { Overlay } from '../../infra_app_design/foundation/overlay';
 import { dismissToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
-import { QMLoginManager } from '../account/qm_login_manager';
+import { accountPath, QMLoginManager } from '../account/qm_login_manager';
 import { setLoginCompletion } from '../account/qm_login_completion';
 import { loginConfigPath } from '../config/login_config_vm';
 import { CptLoginRouter } from '../cpt_login_router';
@@ -438,5 +440,53 @@ describe('two tab kinds: password and domain account', () => {
     await waitFor(() => expect(requestsTo(zoneLoginPath)).toHaveLength(1), { timeout: 3000 });
     expect(requestsTo(zoneLoginPath)[0]?.body).toMatchObject({ name: credentials.domainAccount });
     await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('账号或密码错误'));
+  });
+});
+
+describe('a second tap on "登录" while the login is completed', () => {
+  it.each<[string, string, string, () => Promise<void>]>([
+    [
+      'an SMS code (spent by the first login)',
+      '["1"]',
+      smsLoginPath,
+      async () => {
+        await requestCode();
+        type(codeField(), demoSmsCode);
+      },
+    ],
+    [
+      'a password',
+      '["2"]',
+      passwordLoginPath,
+      () => {
+        type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+        type(screen.getByPlaceholderText('密码'), credentials.password);
+        return Promise.resolve();
+      },
+    ],
+  ])('with %s signs in once', async (_name, kinds, path, fill) => {
+    configWith({ appLoginType: kinds });
+    // The completion's account query is slow, as on a poor network; the page is up meanwhile.
+    const accountQuery = demoHandlers.find((h) => h.method === 'POST' && h.path === accountPath)!;
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: async (req: DemoRequest) => ({ ...(await accountQuery.handle(req)), delayMs: 1500 }),
+    });
+    const events = recordRuntimeEvents();
+    const signIns = () => events.filter((e) => e.eventName === 'LoginSuc');
+    const { answer } = await openLogin();
+    await formShown();
+    await fill();
+    fireEvent.click(agreementBox());
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(signIns()).toHaveLength(1), { timeout: 5000 });
+    fireEvent.click(loginButton());
+    // A second login would have gone out well before the account answers and the page closes.
+    await answer;
+    await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
+    expect(requestsTo(path)).toHaveLength(1);
+    expect(signIns()).toHaveLength(1);
+    expect(showTextToast).not.toHaveBeenCalled();
   });
 });

@@ -36,8 +36,8 @@ export interface LoginPageHooks {
   beforeInit?: (() => Promise<unknown>) | null;
   /** A login answer said the account does not exist for the product. */
   accountMissingCallback?: (() => unknown) | null;
-  /** A login returned a map with a token. */
-  successCallback?: ((result: JsonMap) => void) | null;
+  /** A login returned a map with a token; a returned promise settles with the login's completion. */
+  successCallback?: ((result: JsonMap) => void | Promise<void>) | null;
 }
 
 export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
