@@ -14,7 +14,6 @@ const routerLink = (description: unknown, base = 'https://h/#/p?x=1') =>
 let previousSink: QMLogSink;
 let openPage: ReturnType<typeof vi.spyOn>;
 let invokeMethod: ReturnType<typeof vi.spyOn>;
-let signedIn: boolean;
 
 function rootUp(): void {
   QMRuntimeMgr.instance.webSource = 'app';
@@ -27,8 +26,6 @@ beforeEach(() => {
   const registry = InfraRouterAdapterSingleton.instance;
   openPage = vi.spyOn(registry, 'openPage').mockResolvedValue(undefined);
   invokeMethod = vi.spyOn(registry, 'invokeMethod').mockResolvedValue(null);
-  signedIn = true;
-  vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockImplementation(async () => signedIn);
 });
 
 afterEach(() => {
@@ -96,36 +93,22 @@ describe('jumpUrl once the root is up', () => {
     expect(openPage).toHaveBeenCalledWith('saas', path, { params });
   });
 
-  it('opens the device page at once for a signed-in user', async () => {
+  it.each<[string, unknown, boolean]>([
+    ['the record of a signed-in user, opens the device page', { token: 'T-1', user: { phone: '139' } }, true],
+    ['a sign-in on the login page, opens the device page', { token: 'T-2', phone: '139', data: {} }, true],
+    ['nothing (the login page was left), opens nothing', null, false],
+    ['a map without a token, opens nothing', { token: '' }, false],
+  ])('a device link asks "check_login"; answered %s', async (_name, answer, opens) => {
+    invokeMethod.mockImplementation(async (module: string, path: string) =>
+      module === 'login' && path === 'check_login' ? answer : null,
+    );
     QMUrlRouterParse.jumpUrl(routerLink({ action: 'go.sassDeviceDetail', param: { serviceItemCode: 'D7' } }));
-    await vi.waitFor(() =>
-      expect(openPage).toHaveBeenCalledWith('saas', '/saas_app_device_detail', {
-        params: { deviceCode: 'D7' },
-      }),
+    expect(invokeMethod).toHaveBeenCalledWith('login', 'check_login');
+    await new Promise((resolve) => setTimeout(resolve));
+    // The login page, when one is needed, is the login module's one: the link opens none itself.
+    expect(openPage.mock.calls).toEqual(
+      opens ? [['saas', '/saas_app_device_detail', { params: { deviceCode: 'D7' } }]] : [],
     );
-  });
-
-  it('signed out: the login page first, the device page only after a sign-in', async () => {
-    signedIn = false;
-    const link = routerLink({ action: 'go.sassDeviceDetail', param: { serviceItemCode: 'D7' } });
-    QMUrlRouterParse.jumpUrl(link);
-    await vi.waitFor(() =>
-      expect(openPage).toHaveBeenCalledWith('login', '/login_origin_page', expect.anything()),
-    );
-    const [, , options] = openPage.mock.calls[0] as [
-      string,
-      string,
-      { resultCallback: (id: string, r: unknown) => void },
-    ];
-    options.resultCallback('', {});
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(openPage).toHaveBeenCalledTimes(1);
-
-    signedIn = true;
-    options.resultCallback('', {});
-    await vi.waitFor(() => expect(openPage).toHaveBeenCalledTimes(2));
-    expect(openPage.mock.calls[1]?.[1]).toBe('/saas_app_device_detail');
   });
 
   it('opens an outside https page in the web view page, title absent and unlocked', () => {

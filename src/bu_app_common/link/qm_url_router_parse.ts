@@ -206,36 +206,25 @@ function perform(action: string, param: JsonMap): void {
     case 'go.switchTab':
       registry.invokeMethod('main', 'setMainTabIndex', { params: param }).catch(log('tab not switched:'));
       return;
-    case 'go.sassDeviceDetail': {
-      const open = () =>
-        registry
-          .openPage('saas', '/saas_app_device_detail', {
-            params: { deviceCode: qmsStr(param.serviceItemCode) },
-          })
-          .catch(log('device page not opened:'));
-      void signedIn(open).catch(log('sign-in check failed:'));
+    case 'go.sassDeviceDetail':
+      // Through the one login of the login module: a link that comes while a login page is up joins it.
+      registry
+        .invokeMethod('login', 'check_login')
+        .then((answer) => {
+          // The device page is for a signed-in user only: a login page left without signing in ends here.
+          if (!isMap(answer) || qmsStr(answer.token) === '') return;
+          registry
+            .openPage('saas', '/saas_app_device_detail', {
+              params: { deviceCode: qmsStr(param.serviceItemCode) },
+            })
+            .catch(log('device page not opened:'));
+        })
+        .catch(log('sign-in check failed:'));
       return;
-    }
     default: {
       const page = sassPages[action];
       if (page)
         registry.openPage('saas', page.path, { params: page.params(param) }).catch(log('page not opened:'));
     }
   }
-}
-
-/** Runs `then` for a signed-in user: at once, or after the login page when it signed somebody in. */
-async function signedIn(then: () => void): Promise<void> {
-  const hub = QMRuntimeMgr.instance;
-  if (await hub.isLogin()) {
-    then();
-    return;
-  }
-  await InfraRouterAdapterSingleton.instance.openPage('login', '/login_origin_page', {
-    resultCallback: () => {
-      void hub.isLogin().then((yes) => {
-        if (yes) then();
-      }, log('sign-in check failed:'));
-    },
-  });
 }
