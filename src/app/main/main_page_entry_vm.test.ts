@@ -1,5 +1,6 @@
 // A first launch whose cache only reads (another tab holds it, or its stored file cannot be read):
-// "同意" still leads past the guide in this run; and what a sign-out forgets.
+// "同意" still leads past the guide in this run; a first launch whose launch link signed the user in
+// before the consent; and what a sign-out forgets.
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
@@ -7,7 +8,9 @@ import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage'
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMAppInitializer } from '../start/qm_app_initializer';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
+import { kLaunchGuidePageCacheId } from '../start/qm_app_initializer';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
 class UnreadableFileStorage extends MemoryDatabaseFileStorage {
@@ -52,6 +55,33 @@ it.each([
   expect(QMDatabaseManager.instance.readOnly.value).toBe(true);
   await vm.onAgreePrivacy();
   expect(vm.showState).toBe(MainPageShowState.Login);
+});
+
+it('a sign-in while the guide shows (a launch link asked for it) leaves the guide and its consent to go first', async () => {
+  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  QMDataCacheManager.resetForTest();
+  vi.spyOn(QMRuntimeMgr.instance, 'fetchUnReadMsgCount').mockResolvedValue(0);
+  const vm = new MainPageEntryVM();
+  vm.init();
+  await vm.startShowLaunchEntryPage();
+  expect(vm.showState).toBe(MainPageShowState.Splash);
+
+  vm.onRuntimeEvent(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { phone: '13900139000' } }));
+  expect(vm.showState).toBe(MainPageShowState.Splash);
+  expect(QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol).not.toHaveBeenCalled();
+
+  // "同意": the consent is stored, the SDKs start, and the login check finds the user the link signed in.
+  vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockResolvedValue({
+    token: 'T-1',
+    phone: '13900139000',
+  });
+  await vm.onAgreePrivacy();
+  await vi.waitFor(() => expect(vm.showState).toBe(MainPageShowState.Home));
+  expect(await QMDataCacheManager.singleton.restoreData({ cacheId: kLaunchGuidePageCacheId })).toEqual({
+    isFirst: false,
+  });
+  expect(QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol).toHaveBeenCalledTimes(1);
+  vm.dispose();
 });
 
 it('a sign-out forgets the low-code caller phone of the account that left', () => {

@@ -219,7 +219,9 @@ export class MainPageEntryVM extends ChangeNotifier {
     if (!this.active) return;
     if (event.eventName === 'LoginSuc') {
       APaaSConfig.instance.callerPhone = qmsStr(event.eventInfo?.phone);
-      this.setShowState(MainPageShowState.Home);
+      // A first launch whose launch link signed the user in still goes through the guide and its consent;
+      // "同意" then finds the user signed in and shows the home.
+      if (this.showState !== MainPageShowState.Splash) this.setShowState(MainPageShowState.Home);
     } else if (event.eventName === 'Logout') {
       // The low-code calls name the signed-in user's phone: nobody's now.
       APaaSConfig.instance.callerPhone = '';
