@@ -43,7 +43,10 @@ async function bindPushAlias(record: JsonMap): Promise<void> {
 }
 
 export class VTRMineChangeShenfen {
-  /** Switches to the identity of the customer id and completes the login with its answer. */
+  /**
+   * Switches to the identity of the customer id and completes the login with its answer; a failed
+   * switch, or one overtaken by a later pick, completes nothing.
+   */
   static async changeCustomer(
     customerId: string,
     callback?: (() => void) | null,

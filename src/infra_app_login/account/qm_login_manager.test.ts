@@ -10,7 +10,7 @@ import {
 import type { DemoRequest } from '../../../demo/types';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { VTRMineChangeShenfen } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
@@ -28,6 +28,7 @@ import { qmPushChannelName } from './qm_push_alias';
 import {
   accountPath,
   identitySwitchPath,
+  IdentitySwitchOvertaken,
   lastLoginPhoneCacheId,
   loginInputCacheIds,
   loginResultCacheId,
@@ -480,6 +481,62 @@ describe('QMLoginManager identities', () => {
     const result = await QMLoginManager.instance.switchIndentity('CU-UNKNOWN');
     expect(result).toMatchObject({ success: false, message: '该身份不存在或已失效' });
   });
+
+  it.each<[string, (manager: QMLoginManager) => Promise<unknown>, string | null]>([
+    [
+      'another identity is switched to',
+      () =>
+        new Promise<void>((resolve) => {
+          void VTRMineChangeShenfen.changeCustomer(firstAccount!.identities[2]!.customerId, resolve);
+        }),
+      firstAccount!.identities[2]!.tenantId,
+    ],
+    ['the user signs out', (manager) => manager.logout(), null],
+    [
+      'another account signs in',
+      () => saveAndWait(recordOf(signIn(secondAccount!.phone))),
+      secondAccount!.identities[0]!.tenantId,
+    ],
+  ])(
+    'a switch answered after %s meanwhile completes nothing and is not taken',
+    async (_name, meanwhile, tenantAfter) => {
+      const manager = QMLoginManager.instance;
+      await saveAndWait(recordOf(signIn()));
+      await manager.fetchAllIndentitys();
+      const realSwitch = loginHandlers.find((h) => h.path === identitySwitchPath)!;
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      onTestFinished(() => release());
+      server.override({
+        method: 'POST',
+        path: identitySwitchPath,
+        handle: async (req: DemoRequest) => {
+          // Only the first switch waits.
+          if (requestsTo(identitySwitchPath).length === 1) await held;
+          return realSwitch.handle(req);
+        },
+      });
+      const completed = vi.fn();
+      const late = VTRMineChangeShenfen.changeCustomer(firstAccount!.identities[1]!.customerId, completed);
+      await until(() => requestsTo(identitySwitchPath).length === 1);
+      await meanwhile(manager);
+      const storedTenant = async () => qmsMap((await storedRow('loginInfo'))?.user).tenantId ?? null;
+      await vi.waitFor(async () => expect(await storedTenant()).toBe(tenantAfter));
+      const before = { record: manager.loginInfo, customerId: manager.customerId };
+      const marks = manager.identityList.map((i) => i.isCurrent);
+
+      release();
+      const result = await late;
+
+      expect({ record: manager.loginInfo, customerId: manager.customerId }).toEqual(before);
+      expect(qmsMap(manager.loginInfo?.user).tenantId ?? null).toBe(tenantAfter);
+      expect(manager.identityList.map((i) => i.isCurrent)).toEqual(marks);
+      expect(await storedTenant()).toBe(tenantAfter);
+      expect(completed).not.toHaveBeenCalled();
+      expect(result).toBeInstanceOf(IdentitySwitchOvertaken);
+      expect(result.success).toBe(false);
+    },
+  );
 
   it('the next account after a sign-out sees only its own identities and customer id', async () => {
     const manager = QMLoginManager.instance;

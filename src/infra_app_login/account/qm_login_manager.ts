@@ -33,6 +33,12 @@ export const logoutPath = 'infrastructure-certificate/account/logout';
 
 export type QMLoginStoredCallback = (stored: boolean) => void;
 
+/**
+ * The answer of a switch overtaken by a later switch, sign-in or sign-out: nothing of it was taken and
+ * nothing went wrong, so there is nothing to complete or to tell.
+ */
+export class IdentitySwitchOvertaken extends QMInvokeResult<JsonMap> {}
+
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -85,6 +91,8 @@ export class QMLoginManager extends QMDataCacheMixin {
   private accountEpoch = 0;
   private remoteUserInfoEpoch = -1;
   private accountQuery: { epoch: number; answer: Promise<QMInvokeResult<JsonMap>> } | null = null;
+  // Bumped by every switch asked for: only the last one asked may change the identity.
+  private switchTurn = 0;
   private cacheLoading: Promise<void> | null = null;
 
   get cacheId(): string {
@@ -253,10 +261,15 @@ export class QMLoginManager extends QMDataCacheMixin {
 
   /** Asks for the login answer of another identity; the caller completes the login with it. */
   async switchIndentity(customerId: string): Promise<QMInvokeResult<JsonMap>> {
+    const turn = ++this.switchTurn;
+    const epoch = this.accountEpoch;
+    // The user picked another identity, or signed in or out, while this answer was on its way.
+    const overtaken = () => turn !== this.switchTurn || epoch !== this.accountEpoch;
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, identitySwitchPath, {
         params: { customerId },
       });
+      if (overtaken()) return new IdentitySwitchOvertaken();
       const answer = qmsMap(result.data);
       // Without a token the answer signs nobody in: the current identity and what is kept of it stay.
       if (result.errCode === '0' && typeof answer.token === 'string' && answer.token !== '') {
@@ -271,6 +284,7 @@ export class QMLoginManager extends QMDataCacheMixin {
       // An accepted answer's message ("success") says nothing of the failure: the sheet names it.
       return new QMInvokeResult<JsonMap>({ message: result.errCode === '0' ? '' : (result.message ?? '') });
     } catch (error) {
+      if (overtaken()) return new IdentitySwitchOvertaken();
       return new QMInvokeResult<JsonMap>({ message: errorText(error) });
     }
   }

@@ -5,10 +5,15 @@ import axios from 'axios';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { createDemoSession, demoAccounts, resetDemoLoginState } from '../../../demo/handlers/login';
+import { demoHandlers } from '../../../demo/router';
+import type { DemoRequest } from '../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import { QMOnClickUtils } from '../../bu_app_common/util/qm_on_click_utils';
-import { installLoginCompletion } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
+import {
+  installLoginCompletion,
+  VTRMineChangeShenfen,
+} from '../../bu_app_person/mine/vtr_mine_change_shenfen';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { Locale } from '../../core/locale/locale';
@@ -25,12 +30,17 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { collectionSink } from '../../platform/cpt_flu_collection_native';
-import { identitySwitchPath, QMLoginManager, tenantListPath } from '../account/qm_login_manager';
+import {
+  identitySwitchPath,
+  IdentitySwitchOvertaken,
+  QMLoginManager,
+  tenantListPath,
+} from '../account/qm_login_manager';
 import { setLoginCompletion } from '../account/qm_login_completion';
 import { setIdentitySwitch } from '../account/qm_identity_switch';
 import { CptLoginRouter } from '../cpt_login_router';
-import { endLoginTest, startLoginTest } from '../login_test_support';
-import { noOtherIdentityText } from './cpt_switch_identity_widget';
+import { endLoginTest, startLoginTest, storedRow } from '../login_test_support';
+import { noOtherIdentityText, switchTapGuardMs } from './cpt_switch_identity_widget';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
@@ -267,6 +277,77 @@ describe('switching', () => {
     const events = JSON.stringify(collectionSink.records('collection_data').map((r) => r.arguments));
     expect(events).toContain(eventId);
     expect(events).toContain('启衡建设集团有限公司');
+  });
+});
+
+describe('two identities picked one after the other, past the tap guard', () => {
+  it.each([
+    { order: 'the later one answers first', answers: [1, 0] },
+    { order: 'the earlier one answers first', answers: [0, 1] },
+  ])('sign in as the one picked last when $order; the other completes nothing', async ({ answers }) => {
+    const [first, , personal] = demoAccounts[0]!.identities;
+    await signIn();
+    // Every switch request waits for its turn to be answered.
+    const real = demoHandlers.find((h) => h.path === identitySwitchPath)!;
+    const release: (() => void)[] = [];
+    onTestFinished(() => release.forEach((answer) => answer()));
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => release.push(resolve));
+        return real.handle(req);
+      },
+    });
+    const switches: Promise<unknown>[] = [];
+    setIdentitySwitch((customerId, callback) => {
+      const result = VTRMineChangeShenfen.changeCustomer(customerId, callback);
+      switches.push(result);
+      return result;
+    });
+    const closed = openSheet();
+    const list = await rows();
+
+    fireEvent.click(list[1]!); // 华东机械设备租赁有限公司
+    await waitFor(() => expect(release).toHaveLength(1), { timeout: 10000 });
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + switchTapGuardMs + 100);
+    try {
+      fireEvent.click(list[2]!); // 个人
+    } finally {
+      now.mockRestore();
+    }
+    await waitFor(() => expect(release).toHaveLength(2), { timeout: 10000 });
+
+    for (const index of answers) {
+      let result: unknown;
+      await act(async () => {
+        release[index]!();
+        result = await switches[index];
+        if (index === 1) await closed;
+      });
+      if (index === 0 && answers[0] === 0) {
+        // The sheet stays for the later pick while that is still out.
+        expect(qmsMap(QMLoginManager.instance.loginInfo!.user).tenantName).toBe(first!.tenantName);
+        expect(QMLoginManager.instance.identityList.map((i) => i.isCurrent)).toEqual([true, false, false]);
+        expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
+      }
+      if (index === 0) expect(result).toBeInstanceOf(IdentitySwitchOvertaken);
+    }
+
+    const manager = QMLoginManager.instance;
+    expect({
+      tenant: qmsMap(manager.loginInfo!.user).tenantName,
+      customerId: manager.customerId,
+      current: manager.identityList.map((i) => i.isCurrent),
+    }).toEqual({
+      tenant: personal!.tenantName,
+      customerId: personal!.customerId,
+      current: [false, false, true],
+    });
+    await waitFor(async () => expect((await storedRow('loginInfo'))?.customerId).toBe(personal!.customerId));
+    expect(qmsMap((await storedRow('loginInfo'))?.user).tenantName).toBe(personal!.tenantName);
+    expect(await tokenOfNextRequest()).toBe(manager.loginInfo!.token);
+    expect(showTextToast).not.toHaveBeenCalled();
   });
 });
 

@@ -11,7 +11,7 @@ import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
 import { switchIdentity } from '../account/qm_identity_switch';
-import { QMLoginManager } from '../account/qm_login_manager';
+import { IdentitySwitchOvertaken, QMLoginManager } from '../account/qm_login_manager';
 import type { TenantItem } from '../account/tenant_item';
 import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 
@@ -109,6 +109,8 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
     const result = await switchIdentity(qmsStr(item.customerId), () => {
       if (shown.current) close();
     });
+    // The identity picked after this one is the one that counts; its switch closes the sheet.
+    if (result instanceof IdentitySwitchOvertaken) return;
     if (!result.success) {
       showTextToast(result.message !== '' ? result.message : identityLoadFailedText);
       return;
