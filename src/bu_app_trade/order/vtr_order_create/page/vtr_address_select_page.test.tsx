@@ -258,6 +258,103 @@ describe('PickerSession choices', () => {
   });
 });
 
+describe('"变更城市" asked for again before the first city answered', () => {
+  const page = { showLoading: vi.fn(), hideLoading: vi.fn() } as unknown as QMPageMixin;
+  const context = {} as BuildContext;
+  const hangzhouCity = () =>
+    new CityModel({ regionId: 330100, regionName: '杭州市', latitude: '30.2717', longitude: '120.1645' });
+  const suzhouCity = () =>
+    new CityModel({ regionId: 320500, regionName: '苏州市', latitude: '31.2990', longitude: '120.5853' });
+  const suzhou = () =>
+    new Location({
+      adCode: '320508',
+      city: '苏州市',
+      latitude: 31.299,
+      longitude: 120.5853,
+      address: '观前街',
+    });
+
+  beforeEach(() => QMLocationUtils.resetForTest());
+
+  it.each<[string, 'check' | 'own city', boolean, boolean]>([
+    ['the city button twice, the first check answering last', 'check', false, false],
+    ['an address, then the city button, the address city answering last', 'own city', true, false],
+    ['two addresses, the first check answering last', 'check', true, true],
+  ])(
+    '%s: the picker, its map and the app city end on the second',
+    async (_name, held, firstAddress, secondAddress) => {
+      const made = new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, page, context);
+      made.vm.cityModel = new CityModel({ regionId: 320100, regionName: '南京市' });
+      const moves = vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+      const cities: Record<string, CityModel> = { '30.2717': hangzhouCity(), '31.299': suzhouCity() };
+      // The first city's answer of the held step waits until released.
+      let release!: () => void;
+      const first = new Promise<void>((resolve) => (release = resolve));
+      onTestFinished(() => release());
+      let checks = 0;
+      vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockImplementation(async (lat) => {
+        if (checks++ === 0 && held === 'check') await first;
+        return served(String(cities[lat]!.regionId));
+      });
+      vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
+      let lookups = 0;
+      vi.spyOn(made.vm, 'latLngToCityModel').mockImplementation(async (lat) => {
+        if (lookups++ === 0 && held === 'own city') await first;
+        return cities[String(Number(lat))]!;
+      });
+      const announce = vi.spyOn(CityManger.instance, 'setCityModel');
+
+      const firstDone = made.changeCity(hangzhouCity(), firstAddress, firstAddress ? hangzhou() : null);
+      await vi.waitFor(() => expect(held === 'check' ? checks : lookups).toBe(1));
+      await made.changeCity(suzhouCity(), secondAddress, secondAddress ? suzhou() : null);
+      expect(made.vm.cityModel?.regionId).toBe(320500);
+      release();
+      await firstDone;
+
+      expect({
+        picker: made.vm.cityModel?.regionName,
+        map: moves.mock.calls.at(-1),
+        app: CityManger.instance.cityModel?.regionName ?? null,
+        location: QMLocationUtils.instance.cityModel?.regionName ?? null,
+        announced: announce.mock.calls.map(([c]) => c.regionName),
+        returned: pops,
+      }).toEqual({
+        picker: '苏州市',
+        map: [31.299, 120.5853],
+        app: '苏州市',
+        location: '苏州市',
+        announced: ['苏州市'],
+        returned: secondAddress ? [suzhou().toJson()] : [],
+      });
+    },
+  );
+
+  it('the refusal of a city asked for before another is not shown', async () => {
+    const made = new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, page, context);
+    made.vm.cityModel = new CityModel({ regionId: 320100, regionName: '南京市' });
+    vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+    let release!: () => void;
+    const first = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode')
+      .mockImplementationOnce(async () => {
+        await first;
+        return null;
+      })
+      .mockResolvedValue(served('320500'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
+    const refusal = vi.spyOn(QMDeviceDetailEmptyWidget, 'show').mockResolvedValue(null);
+
+    const firstDone = made.changeCity(hangzhouCity(), false, null);
+    await made.changeCity(suzhouCity(), false, null);
+    release();
+    await firstDone;
+
+    expect(refusal).not.toHaveBeenCalled();
+    expect(made.vm.cityModel?.regionId).toBe(320500);
+  });
+});
+
 describe('PickerSession under a page opened over it', () => {
   const page = { showLoading: vi.fn(), hideLoading: vi.fn() } as unknown as QMPageMixin;
   const pickerRoute = 'order/vtr_order_create_address_select';

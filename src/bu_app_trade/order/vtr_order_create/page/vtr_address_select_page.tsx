@@ -120,6 +120,8 @@ export class PickerSession {
   private closing = false;
   /** Cities set through "变更城市": a later start-up answer must not take the picker back. */
   private cityChanges = 0;
+  /** Cities asked for through "变更城市", set or not: only the last one asked may be set. */
+  private cityPicks = 0;
 
   get vmAlive(): boolean {
     return this.alive && !this.vm.isDisposed;
@@ -225,8 +227,11 @@ export class PickerSession {
     const lng = finite(city.longitude);
     // A city without a position cannot be checked.
     if (lat === null || lng === null) return;
+    const pick = ++this.cityPicks;
+    // The customer asked for another city while this one was checked: this answer is not taken.
+    const dropped = () => !this.vmAlive || pick !== this.cityPicks;
     const covered = await verifyCityHasDevices(String(lat), String(lng), this.props.isDraft);
-    if (!this.vmAlive) return;
+    if (dropped()) return;
     if (!covered) {
       QMDeviceDetailEmptyWidget.show(this.context, kCityNotCovered).catch(() => undefined);
       return;
@@ -244,7 +249,7 @@ export class PickerSession {
     const own = await vm
       .latLngToCityModel(qmsStr(addressLoc.latitude), qmsStr(addressLoc.longitude))
       .catch(() => city);
-    if (!this.vmAlive) return;
+    if (dropped()) return;
     setAppCity(own);
     this.closeWith(addressLoc);
   }
