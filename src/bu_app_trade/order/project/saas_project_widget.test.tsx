@@ -26,6 +26,7 @@ import {
   SaasProjectWidget,
 } from './saas_project_widget';
 import { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { selectUseAddress } from '../vtr_order_create/page/select_use_address';
 
 const project = (cityCode: string, longitudeAndLatitude: string) =>
   new CRMProjectSelectModel(
@@ -272,6 +273,136 @@ describe('a project whose site answers its city after a later choice of the plac
     expect(reload).not.toHaveBeenCalled();
     expect(announce).not.toHaveBeenCalled();
   });
+});
+
+describe('a project and a use address chosen while the other is still looked up', () => {
+  const area = (regionId: string, regionName: string, district: string) =>
+    AddressModel.fromJson({ cityEntity: { regionId, regionName }, areaEntity: { regionId: district } })!;
+  const sites: Record<string, AddressModel> = {
+    '30.2717': area('330100', '杭州市', '330106'),
+    '32.0600': area('320100', '南京市', '320106'),
+    '32.0419': area('320100', '南京市', '320102'),
+  };
+  // 新街口, Nanjing, as the use-address picker answers it.
+  const xinjiekou = ['32.0419', '118.7843', '320102'];
+
+  function held() {
+    let release!: () => void;
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    return { promise, release };
+  }
+
+  /** The order, its use-address picker answering 新街口, and the city lookups answered from `sites`. */
+  function order(useCity: string | null, { cart = true } = {}) {
+    const made = vmOf(new DefaultCreateOrderVm(), useCity);
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue(
+      cart ? [OrderDevModel.fromJson({ itemId: 'F01' })] : [],
+    );
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, _p, options) => {
+      options?.resultCallback?.('', {
+        latitude: xinjiekou[0],
+        longitude: xinjiekou[1],
+        address: '新街口',
+        locationDetail: '新街口',
+      });
+    });
+    const announce = vi.spyOn(CityManger.instance, 'setCityModel');
+    const place = () => [made.vm.lat, made.vm.lon, made.vm.addressModel?.areaEntity.regionId];
+    return { ...made, announce, place };
+  }
+
+  // `address` is what the use address's own choice did: priced in the held city, or reloaded the lines
+  // for a first city.
+  it.each<{
+    case: string;
+    useCity: string | null;
+    choose: (vm: OrderCreateBaseVm) => Promise<void>;
+    address: 'priced' | 'reloaded';
+  }>([
+    {
+      case: '"变更城市" for a project elsewhere, its goods check answering last',
+      useCity: '320100',
+      choose: (vm) => changeCity(vm, project('330100', '120.1645,30.2717'), context),
+      address: 'priced',
+    },
+    {
+      case: 'a project chosen before any use city, the position fix answering last',
+      useCity: null,
+      choose: (vm) => bindProject(vm, project('320100', '118.7700,32.0600'), context),
+      address: 'reloaded',
+    },
+  ])('$case: the use address chosen meanwhile holds the order', async ({ useCity, choose, address }) => {
+    const { vm, price, reload, announce, place } = order(useCity);
+    // The project's first lookup (the site's goods check, or the position) is held.
+    const first = held();
+    let asked = 0;
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockImplementation(async (lat) => {
+      if (useCity && asked++ === 0) await first.promise;
+      return sites[lat] ?? null;
+    });
+    const located = vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(async () => {
+      await first.promise;
+      return new Location({ adCode: '320104', city: '南京市', latitude: 32.0419, longitude: 118.7843 });
+    });
+
+    const choosing = choose(vm);
+    await vi.waitFor(() => expect(asked + located.mock.calls.length).toBeGreaterThan(0));
+    await selectUseAddress(vm);
+    expect(place()).toEqual(xinjiekou);
+    first.release();
+    await choosing;
+
+    expect({ place: place(), project: vm.selectedProjectModel, app: announce.mock.calls }).toEqual({
+      place: xinjiekou,
+      project: null,
+      app: [],
+    });
+    expect({ priced: price.mock.calls.length, reloaded: reload.mock.calls.length }).toEqual({
+      priced: address === 'priced' ? 1 : 0,
+      reloaded: address === 'reloaded' ? 1 : 0,
+    });
+  });
+
+  it.each<{ case: string; cart?: boolean; choose: (vm: OrderCreateBaseVm) => Promise<void> }>([
+    {
+      case: 'a project elsewhere whose city change is not accepted',
+      choose: (vm) =>
+        bindProject(vm, project('330100', '120.1645,30.2717'), context, { askCityChange: vi.fn() }),
+    },
+    {
+      case: 'a project without a position',
+      choose: (vm) => bindProject(vm, project('320100', '118.7301'), context),
+    },
+    {
+      case: '"变更城市" for a project elsewhere whose goods are not offered there',
+      cart: false,
+      choose: (vm) => changeCity(vm, project('330100', '120.1645,30.2717'), context),
+    },
+  ])(
+    '$case binds nothing: the use address chosen before it still holds the order',
+    async ({ cart, choose }) => {
+      const { vm, price, place } = order('320100', { cart });
+      vi.spyOn(QMDeviceDetailEmptyWidget, 'show').mockResolvedValue(null);
+      // The use address's city answers only after the project's choice has ended.
+      const first = held();
+      let asked = 0;
+      vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockImplementation(async (lat) => {
+        if (asked++ === 0) await first.promise;
+        return sites[lat] ?? null;
+      });
+
+      const choosing = selectUseAddress(vm);
+      await vi.waitFor(() => expect(asked).toBe(1));
+      await choose(vm);
+      first.release();
+      await choosing;
+
+      expect(vm.selectedProjectModel).toBeNull();
+      expect(place()).toEqual(xinjiekou);
+      expect(price.mock.calls).toEqual([[{ refreshAll: true }]]);
+    },
+  );
 });
 
 describe('SaasProjectWidget', () => {

@@ -79,23 +79,27 @@ export async function bindProject(
   context: BuildContext,
   { askCityChange = showCityChangeAlert }: { askCityChange?: typeof showCityChangeAlert } = {},
 ): Promise<void> {
+  // Made now, before the use city is known (which may wait for a position fix): a place chosen
+  // meanwhile is a later choice, and holds the order with its own city, lines and estimate.
+  const choice = ++vm.placeChoice;
   const code = await cityCodeOfUse(vm);
-  if (vm.isDisposed) return;
+  if (vm.placeOvertaken(choice)) return;
   if (code.trim() === project.model.cityCode.trim()) {
     const { lat, lon } = getporjectLatLog(project);
     if (lat === '' || lon === '') return warn(vm);
-    const choice = ++vm.placeChoice;
+    vm.placeTaken = choice;
     vm.selectedProjectModel = project;
     configBaseVMAddress(vm, lat, lon);
     // The district and street sent are those of the site, as after "变更城市".
     const area = await VtrOrderCreateApi.queryCityCode(lat, lon);
-    // A place chosen since holds the order with its own city, lines and estimate.
-    if (vm.isDisposed || choice !== vm.placeChoice) return;
+    if (vm.placeOvertaken(choice)) return;
     vm.addressModel = area;
     // Lines whose reload for this city failed are reloaded now, with the site's address.
     if (vm.cityLinesStale) await reloadCityLines(vm);
     else void vm.calculatePrice({ refreshAll: true });
+    if (vm.placeOvertaken(choice)) return;
     await vm.fetchDevList();
+    if (vm.placeOvertaken(choice)) return;
     vm.refresh();
     return;
   }
@@ -110,23 +114,27 @@ export async function changeCity(
 ): Promise<void> {
   const { lat, lon } = getporjectLatLog(project);
   if (lat === '' || lon === '') return warn(vm);
+  // Made now, before the goods check: a place chosen while it is out is the order's, and nor does this
+  // city become the app's.
+  const choice = ++vm.placeChoice;
   // A draft's lines are not in the cart: its own goods are checked.
   const covered = await verifyCityHasDevices(lat, lon, vm instanceof EditOrderVm);
-  if (vm.isDisposed) return;
+  if (vm.placeOvertaken(choice)) return;
   if (!covered) {
     QMDeviceDetailEmptyWidget.show(context, kCityNotCovered).catch(() => undefined);
     return;
   }
-  const choice = ++vm.placeChoice;
+  vm.placeTaken = choice;
   vm.selectedProjectModel = project;
   configBaseVMAddress(vm, lat, lon);
   const served = await VtrOrderCreateApi.queryCityCode(vm.lat, vm.lon);
-  // A place chosen since is the order's: nor does this city become the app's.
-  if (vm.isDisposed || choice !== vm.placeChoice) return;
+  if (vm.placeOvertaken(choice)) return;
   vm.addressModel = served;
   // The freight is asked for the new city's lines: an answer for the old ones would replace them.
   await reloadCityLines(vm);
+  if (vm.placeOvertaken(choice)) return;
   await vm.fetchDevList();
+  if (vm.placeOvertaken(choice)) return;
   vm.refresh();
   const area = vm.addressModel?.cityEntity;
   if (!area) return;

@@ -46,6 +46,7 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
   // Until the new address is priced the estimate held is the old address's: no order is sent meanwhile.
   await vm.whileReloading(async () => {
     const choice = ++vm.placeChoice;
+    vm.placeTaken = choice;
     vm.lat = latitude;
     vm.lon = longitude;
     vm.simpleAddress = qmsStr(chosen.locationDetail);
@@ -54,7 +55,7 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
     const before = vm.addressModel?.cityEntity.regionId ?? '';
     const area = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
     // A place chosen since holds the order with its own city, lines and estimate.
-    if (vm.isDisposed || choice !== vm.placeChoice) return;
+    if (vm.placeOvertaken(choice)) return;
     vm.addressModel = area;
     const after = vm.addressModel?.cityEntity.regionId ?? '';
     // Lines whose reload for the city failed are reloaded, even for an address in that same city.

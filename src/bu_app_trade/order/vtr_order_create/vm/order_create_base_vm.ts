@@ -314,10 +314,12 @@ export class OrderCreateBaseVm extends ChangeNotifier {
    */
   cityLinesStale = false;
   /**
-   * Counts the choices of the use address, on its picker or by a bound project: a choice whose city
-   * answers after a later one was made keeps nothing of it.
+   * Counts the choices of the use address, on its picker or by a bound project, as each is made (a
+   * project's before its first lookup); `placeTaken` is the latest of them that wrote its place into
+   * the order.
    */
   placeChoice = 0;
+  placeTaken = 0;
   private couponQueue: Promise<void> = Promise.resolve();
   private reloads = 0;
 
@@ -327,6 +329,14 @@ export class OrderCreateBaseVm extends ChangeNotifier {
    */
   get isReloading(): boolean {
     return this.reloads > 0;
+  }
+
+  /**
+   * A choice keeps nothing of its answers once a choice made after it has written its place; one that
+   * writes none (a project refused, or without a position) leaves the choice before it to finish.
+   */
+  placeOvertaken(choice: number): boolean {
+    return this.isDisposed || this.placeTaken > choice;
   }
 
   /** Runs `task` as such a reload; the state ends with it, however it ends. */
