@@ -2,14 +2,25 @@
 // lets the user choose among several.
 import type { ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { APaasStyleTool } from '../../utils/apaas_style_tool';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { value } from '../base/value';
+import { isDismissal } from './base/choice_support';
 import { EditItemModel } from './base/edit_item_model';
 import { contactNames, contactsOf } from './base/read_only_values';
+
+// The contact sheet opens over the view the row stands in: a page's own context carries no view.
+function MultiPhoneRow({ item, context }: { item: ItemMultiPhoneModel; context: APaasBuildContext }) {
+  const view = useBuildContext();
+  return item.readOnlyRow(context, {
+    withMark: false,
+    onTap: () => void item.readOnlyRightSelectFunction.func({ ...context, buildContext: view }, item),
+  });
+}
 
 export class ItemMultiPhoneModel extends EditItemModel {
   static override readonly componentName = 'ItemMultiPhoneModel';
@@ -29,10 +40,7 @@ export class ItemMultiPhoneModel extends EditItemModel {
 
   override readOnlyWidget(context: APaasBuildContext): ReactNode {
     this.contactList = contactsOf(this.raw, qmsBool(this.raw.details) ? qmsList(value(this)) : value(this));
-    return this.readOnlyRow(context, {
-      withMark: false,
-      onTap: () => void this.readOnlyRightSelectFunction.func(context, this),
-    });
+    return <MultiPhoneRow item={this} context={context} />;
   }
 
   /** Its edit row is the read-only row. */
@@ -40,7 +48,7 @@ export class ItemMultiPhoneModel extends EditItemModel {
     return this.readOnlyWidgetFunc.defaultFuc(context);
   }
 
-  /** One contact is dialled at once; several are offered in the runtime's chooser. */
+  /** One contact is dialled at once; several are offered in the runtime's chooser, whose closing dials nothing. */
   override async readOnlyRightSelect(context: APaasBuildContext): Promise<void> {
     const id = qmsMap(this.dataMap).id;
     const bizNo = typeof id === 'string' ? id : null;
@@ -48,7 +56,11 @@ export class ItemMultiPhoneModel extends EditItemModel {
     if (this.contactList.length === 1 && only)
       await ApaasTool.judgePermissionsCallPhone(context, qmsStr(only.phone), bizNo, this.raw);
     else if (this.contactList.length > 1)
-      await ApaasTool.judgeMultiCallPhone(bizNo, context, this.raw, this.contactList);
+      await ApaasTool.judgeMultiCallPhone(bizNo, context, this.raw, this.contactList).catch(
+        (error: unknown) => {
+          if (!isDismissal(error)) throw error;
+        },
+      );
   }
 
   override readOnlyUnitWidget(_context: APaasBuildContext): ReactNode {

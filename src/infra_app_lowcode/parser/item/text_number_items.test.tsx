@@ -2,10 +2,13 @@
 // what the unfocused field shows, and dialling from the read-only phone rows.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import { setUrlLauncherForTest } from '../../../platform/url_launcher';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { validator } from '../../utils/apaas_validator_util';
 import { showItems } from './base/item_test_host';
+import { ItemMultiPhoneModel } from './item_multi_phone_model';
 
 const field = (apiKey: string) =>
   within(screen.getByTestId(`item-${apiKey}`)).getByRole('textbox') as HTMLInputElement;
@@ -401,4 +404,56 @@ describe('text, phone and number items', () => {
       expect(data.a).toEqual(expected);
     },
   );
+});
+
+describe('dialling from read-only phone rows', () => {
+  let launched: string[];
+  beforeEach(() => {
+    launched = [];
+    setUrlLauncherForTest({
+      canLaunchUrl: () => Promise.resolve(true),
+      launchUrl: (url) => (launched.push(url), Promise.resolve(true)),
+    });
+    vi.spyOn(toast, 'showTextToast').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setUrlLauncherForTest(null);
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, () => HTMLElement | Promise<HTMLElement>, string[]]>([
+    [
+      'choosing a contact dials that contact',
+      () => screen.findByText('李经理', { selector: 'span' }),
+      ['tel:13900139000'],
+    ],
+    ['"取消" dials nothing', () => screen.findByText('取消'), []],
+  ])('multi-phone with two contacts opens its sheet over the form: %s', async (_what, target, dialled) => {
+    const tap = vi.spyOn(ItemMultiPhoneModel.prototype, 'readOnlyRightSelect');
+    showItems(
+      [
+        {
+          apiKey: 'm',
+          control: 'multiPhoneControl',
+          label: '现场联系人',
+          details: true,
+          items: [{ apiKey: 'n' }, { apiKey: 't' }],
+        },
+      ],
+      {
+        data: {
+          id: 'R1',
+          m: [
+            { n: '王工', t: '13800138000' },
+            { n: '李经理', t: '13900139000' },
+          ],
+        },
+      },
+    );
+    fireEvent.click(within(screen.getByTestId('item-m')).getByTestId('y-form-tile'));
+    fireEvent.click(await target());
+    // The row's tap ends quietly either way: a rejection of it would reach the crash reporter.
+    await act(() => expect(tap.mock.results[0]?.value).resolves.toBeUndefined());
+    expect(launched).toEqual(dialled);
+  });
 });
