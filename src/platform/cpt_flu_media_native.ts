@@ -24,9 +24,14 @@ function albumFileName(address: string, now: number): string {
   return `IMG_${now}.${kPictureExts.includes(ext) ? ext : 'jpg'}`;
 }
 
-async function downloadImage(downloader: Downloader, args: unknown): Promise<string> {
-  const address =
-    args && typeof args === 'object' ? (args as Record<string, unknown>).relativeUrl : undefined;
+/**
+ * Fetches the picture through the downloader and hands it to the browser as a saved file; answers the
+ * file's name, or "" when the address is not a picture's or the download failed.
+ */
+export async function saveImageToAlbum(
+  address: unknown,
+  downloader: Downloader = BrowserDownloader.instance,
+): Promise<string> {
   if (!isSavableImageAddress(address)) return '';
   const fileName = albumFileName(address, Date.now());
   let taskId = '';
@@ -49,7 +54,12 @@ async function downloadImage(downloader: Downloader, args: unknown): Promise<str
 /** Installs the browser's answers; returns a function that removes them. */
 export function installCptFluMediaNative(downloader: Downloader = BrowserDownloader.instance): () => void {
   return registerNativeHandler(CPT_FLU_MEDIA_CHANNEL, (call: MethodCall) => {
-    if (call.method === 'downloadImage') return downloadImage(downloader, call.arguments);
+    if (call.method === 'downloadImage') {
+      const args = call.arguments;
+      const address =
+        args && typeof args === 'object' ? (args as Record<string, unknown>).relativeUrl : undefined;
+      return saveImageToAlbum(address, downloader);
+    }
     throw new PlatformError(
       'Unimplemented',
       `No implementation for ${call.method} on ${CPT_FLU_MEDIA_CHANNEL}`,

@@ -1,3 +1,5 @@
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { BrowserDownloader } from './downloader';
 import { MethodChannel, PlatformError, resetPlatformChannels } from './method_channel';
 import { installQmFluUtilNativeOnFirstCall } from './qm_flu_util_channel';
 import { installQmFluUtilNative } from './qm_flu_util_native';
@@ -36,18 +38,36 @@ describe.each([
     await expect(unknown).rejects.toBeInstanceOf(PlatformError);
     await expect(unknown).rejects.toMatchObject({ code: 'Unimplemented' });
   });
+});
 
-  it('saves only web, data and blob pictures', async () => {
-    install();
-    const channel = new MethodChannel('qm_flu_util');
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    expect(
-      await channel.invokeMethod('saveImageToFile', { imgUrl: 'https://oss.example.com/a.png' }),
-    ).toEqual({ isSuccess: true });
-    expect(await channel.invokeMethod('saveImageToFile', { imgUrl: 'javascript:alert(1)' })).toEqual({
-      isSuccess: false,
+describe('browser side of "saveImageToFile"', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+    return () => server.close();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    BrowserDownloader.resetForTest();
+  });
+
+  it.each([
+    ['a picture of another origin is saved', () => server.url + '/demo-files/img/sample.png', true],
+    ['a file the store does not have is not', () => server.url + '/demo-files/docs/none.pdf', false],
+    ['a script address is not', () => 'javascript:alert(1)', false],
+  ])('%s', async (_what, address, saved) => {
+    const followed: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push(this.href);
     });
-    expect(click).toHaveBeenCalledTimes(1);
-    click.mockRestore();
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => undefined;
+    installQmFluUtilNative();
+    const answer = await new MethodChannel('qm_flu_util').invokeMethod('saveImageToFile', {
+      imgUrl: address(),
+    });
+    expect(answer).toEqual({ isSuccess: saved });
+    // Saved from its bytes: a link to the picture's own address would take the app's window there.
+    expect(followed).toEqual(saved ? [expect.stringMatching(/^blob:/)] : []);
   });
 });

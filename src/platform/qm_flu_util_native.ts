@@ -1,6 +1,7 @@
 // The browser's native side of "qm_flu_util": device facts from the user agent and the build settings,
 // page visibility as the app's background and foreground events.
 import { appConfig } from '../config/app_config';
+import { saveImageToAlbum } from './cpt_flu_media_native';
 import { invokeAppSide, PlatformError, type MethodCall } from './method_channel';
 import { installQmFluUtilHandler, QM_FLU_UTIL_CHANNEL } from './qm_flu_util_channel';
 
@@ -35,22 +36,11 @@ function userAgent(): string {
   return typeof navigator === 'undefined' ? '' : navigator.userAgent;
 }
 
-// Pictures are saved by downloading them; only web, data and blob addresses are accepted.
-function saveImage(args: unknown): Record<string, unknown> {
+// A picture is fetched and saved from its bytes: a download link to another origin would be followed
+// as a plain link instead, leaving the app for the picture.
+async function saveImage(args: unknown): Promise<Record<string, unknown>> {
   const imgUrl = args && typeof args === 'object' ? (args as Record<string, unknown>).imgUrl : undefined;
-  if (
-    typeof imgUrl !== 'string' ||
-    !/^(https?:|data:image\/|blob:)/i.test(imgUrl) ||
-    typeof document === 'undefined'
-  ) {
-    return { isSuccess: false };
-  }
-  const link = document.createElement('a');
-  link.href = imgUrl;
-  link.download = '';
-  link.rel = 'noopener';
-  link.click();
-  return { isSuccess: true };
+  return { isSuccess: (await saveImageToAlbum(imgUrl)) !== '' };
 }
 
 /** The browser's answer to one call of the channel. */
