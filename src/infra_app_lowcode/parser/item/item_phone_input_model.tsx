@@ -39,9 +39,22 @@ export class ItemPhoneInputModel extends TypedItemModel {
     return <PhoneField item={this} context={context} />;
   }
 
+  // Taps while a call is being set up are dropped: each would bind a virtual number of its own and dial.
+  private dialling = false;
+
   override readOnlyWidget(context: APaasBuildContext): ReactNode {
     return this.readOnlyRow(context, {
-      onTap: () => void this.readOnlyRightSelectFunction.func(context, this),
+      onTap: () => {
+        if (this.dialling) return;
+        this.dialling = true;
+        void (async () => {
+          try {
+            await this.readOnlyRightSelectFunction.func(context, this);
+          } finally {
+            this.dialling = false;
+          }
+        })();
+      },
     });
   }
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { setUrlLauncherForTest } from '../../../platform/url_launcher';
+import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { validator } from '../../utils/apaas_validator_util';
@@ -419,6 +420,42 @@ describe('dialling from read-only phone rows', () => {
   afterEach(() => {
     setUrlLauncherForTest(null);
     vi.restoreAllMocks();
+  });
+
+  it('a phone calling through a virtual number binds one for two quick taps, and again for a later tap', async () => {
+    const held: Array<() => void> = [];
+    const bind = vi
+      .spyOn(ApaasTool, 'requestVirtualNumber')
+      .mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            held.push(() =>
+              resolve(
+                new APaasNetworkResult({ success: true, data: { data: { middleNumber: '17000001234' } } }),
+              ),
+            ),
+          ),
+      );
+    showItems(
+      [
+        {
+          apiKey: 'p',
+          control: 'PHONE_TYPE',
+          label: '客户电话',
+          extInfo: JSON.stringify({ openVirtualNumber: true }),
+        },
+      ],
+      { pageKey: 'detail', data: { id: 'R-1', p: '13800138000' } },
+    );
+    const tile = within(screen.getByTestId('item-p')).getByTestId('y-form-tile');
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    expect(bind).toHaveBeenCalledTimes(1);
+    act(() => held.shift()!());
+    await vi.waitFor(() => expect(launched).toEqual(['tel:17000001234']));
+    // The first call is under way no longer: the next tap sets up a call of its own.
+    fireEvent.click(tile);
+    expect(bind).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, () => HTMLElement | Promise<HTMLElement>, string[]]>([
