@@ -1,6 +1,6 @@
 // The device detail page over the demo back end: skeleton, content and bottom bar, the one-sheet guard
-// with its events, a failed first load with "重试", leaving (duration and order), the page's own record for
-// its enter and leave events, and the picture lists.
+// with its events, one cart and one share for quick taps, a failed first load with "重试", leaving
+// (duration and order), the page's own record for its enter and leave events, and the picture lists.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -20,6 +20,7 @@ import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { resetToastsForTest, ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { DeviceSExtInfo } from './device_detail_models';
 import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
@@ -127,6 +128,25 @@ describe('device detail page', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(jump).toHaveBeenCalledTimes(1);
+  });
+
+  it('two taps on "分享" while the first share is prepared hand the device to WeChat once', async () => {
+    const held: Array<() => void> = [];
+    vi.spyOn(QmFluWeiXin.instance, 'checkWXInstall', 'get').mockImplementation(
+      () => new Promise((resolve) => held.push(() => resolve({ resultCode: true }))),
+    );
+    const share = vi.spyOn(QmFluWeiXin.instance, 'shareToMiniProgram').mockResolvedValue({ isSuccess: true });
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    const button = screen.getAllByRole('button', { name: '分享' })[0]!;
+    fireEvent.click(button);
+    fireEvent.click(button);
+    act(() => held.splice(0).forEach((answer) => answer()));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    // Once it has been handed over, the next tap shares again.
+    fireEvent.click(button);
+    act(() => held.splice(0).forEach((answer) => answer()));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
   });
 
   it('a negotiable device shows the manager tip', async () => {

@@ -216,7 +216,11 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     });
   };
 
+  // One share at a time: taps while the first one is prepared would hand the device over again.
+  const sharing = useRef(false);
   const shareProduceToWx = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
     const bridge = QmFluWeiXin.instance;
     try {
       const installed = await bridge.checkWXInstall;
@@ -228,6 +232,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       }
     } catch (error) {
       qmDebugLog('device share failed:', error);
+    } finally {
+      sharing.current = false;
     }
   };
 
