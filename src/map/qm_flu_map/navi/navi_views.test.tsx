@@ -231,4 +231,26 @@ describe('"分享" and "路线"', () => {
       sheets,
     });
   });
+
+  it('two quick taps on "分享" share the place once; a tap after that shares it again', async () => {
+    // The install check of the phone answers a moment later.
+    const held: Array<() => void> = [];
+    registerMapWeiXinHandler({
+      checkWXInstall: () => new Promise((resolve) => held.push(() => resolve({ resultCode: true }))),
+      shareLocation: async (latitude, longitude, name) => void shared.push([latitude, longitude, name]),
+    });
+    render(
+      <Overlay>
+        <QMNaviMapPage {...naviMapPropsOf(withPoint)} />
+      </Overlay>,
+    );
+    const button = screen.getByText('分享');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    act(() => held.splice(0).forEach((answer) => answer()));
+    await vi.waitFor(() => expect(shared).toHaveLength(1));
+    fireEvent.click(button);
+    act(() => held.splice(0).forEach((answer) => answer()));
+    await vi.waitFor(() => expect(shared).toHaveLength(2));
+  });
 });

@@ -89,6 +89,8 @@ class QMAmapPageState extends QMMapCustomMarker {
   naviList: NaviModel[] | null = null;
   distance: string | null = null;
   private distanceAsked = false;
+  // One share at a time: taps while the install check answers would share the place again.
+  private sharing = false;
 
   constructor(readonly props: QMNaviMapPageProps) {
     super();
@@ -156,15 +158,20 @@ class QMAmapPageState extends QMMapCustomMarker {
 
   // Without a point (coordinates missing or 0) there is no destination to share or route to.
   async share(): Promise<void> {
-    if (!this.point) return;
-    if (!(await MapWeiXin.isInstalled())) {
-      showTextToast(kShareNeedsWeChat);
-      return;
+    if (!this.point || this.sharing) return;
+    this.sharing = true;
+    try {
+      if (!(await MapWeiXin.isInstalled())) {
+        showTextToast(kShareNeedsWeChat);
+        return;
+      }
+      const { latitude, longitude } = this.props;
+      await MapWeiXin.shareLocation(latitude, longitude, this.displayName).catch((error: unknown) =>
+        qmDebugLog('share failed:', error),
+      );
+    } finally {
+      this.sharing = false;
     }
-    const { latitude, longitude } = this.props;
-    await MapWeiXin.shareLocation(latitude, longitude, this.displayName).catch((error: unknown) =>
-      qmDebugLog('share failed:', error),
-    );
   }
 
   openNavi(): void {
