@@ -1,6 +1,6 @@
 // A field of several contacts with phone numbers: read-only on every page; a tap dials one contact or
 // lets the user choose among several.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
@@ -13,12 +13,24 @@ import { isDismissal } from './base/choice_support';
 import { EditItemModel } from './base/edit_item_model';
 import { contactNames, contactsOf } from './base/read_only_values';
 
-// The contact sheet opens over the view the row stands in: a page's own context carries no view.
+// The contact sheet opens over the view the row stands in: a page's own context carries no view. Taps
+// while a call is being set up are dropped, so a quick second tap stacks no second sheet.
 function MultiPhoneRow({ item, context }: { item: ItemMultiPhoneModel; context: APaasBuildContext }) {
   const view = useBuildContext();
+  const dialling = useRef(false);
   return item.readOnlyRow(context, {
     withMark: false,
-    onTap: () => void item.readOnlyRightSelectFunction.func({ ...context, buildContext: view }, item),
+    onTap: () => {
+      if (dialling.current) return;
+      dialling.current = true;
+      void (async () => {
+        try {
+          await item.readOnlyRightSelectFunction.func({ ...context, buildContext: view }, item);
+        } finally {
+          dialling.current = false;
+        }
+      })();
+    },
   });
 }
 

@@ -487,8 +487,13 @@ describe('dialling from read-only phone rows', () => {
         },
       },
     );
-    fireEvent.click(within(screen.getByTestId('item-m')).getByTestId('y-form-tile'));
+    const tile = within(screen.getByTestId('item-m')).getByTestId('y-form-tile');
+    // A quick second tap stacks no second sheet.
+    fireEvent.click(tile);
+    fireEvent.click(tile);
     fireEvent.click(await target());
+    expect(tap).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(screen.queryByText('取消')).toBeNull());
     // The row's tap ends quietly either way: a rejection of it would reach the crash reporter.
     await act(() => expect(tap.mock.results[0]?.value).resolves.toBeUndefined());
     expect(launched).toEqual(dialled);
