@@ -8,12 +8,12 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
-import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import type { CptLoginQuick } from './cpt_login_quick';
-import { TenantItem } from './tenant_item';
+import type { TenantItem } from './tenant_item';
 
 export const loginInfoCacheId = 'loginInfo';
 export const lastLoginPhoneCacheId = 'lastLoginPhone';
@@ -240,20 +240,8 @@ export class QMLoginManager extends QMDataCacheMixin {
   async loadIndentitys(): Promise<TenantItem[] | null> {
     const account = await this.getAccountOfRecord();
     if (!account.success || !account.data) return null;
-    const currentTenant = qmsStr(account.data.tenantId);
     try {
-      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, tenantListPath, {
-        params: { appId: identityAppId, userId: account.data.passportId },
-      });
-      if (result.errCode !== '0' || !Array.isArray(result.data)) return null;
-      const items: TenantItem[] = [];
-      for (const entry of qmsList(result.data)) {
-        if (!isMap(entry)) return null;
-        const item = TenantItem.fromJson(entry);
-        item.isCurrent = item.tenantId === currentTenant;
-        items.push(item);
-      }
-      return items;
+      return await (await import('./qm_identity_list')).readIdentities(account.data);
     } catch {
       return null;
     }
@@ -266,9 +254,7 @@ export class QMLoginManager extends QMDataCacheMixin {
     // The user picked another identity, or signed in or out, while this answer was on its way.
     const overtaken = () => turn !== this.switchTurn || epoch !== this.accountEpoch;
     try {
-      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, identitySwitchPath, {
-        params: { customerId },
-      });
+      const result = await (await import('./qm_identity_list')).askIdentitySwitch(customerId);
       if (overtaken()) return new IdentitySwitchOvertaken();
       const answer = qmsMap(result.data);
       // Without a token the answer signs nobody in: the current identity and what is kept of it stay.
