@@ -167,8 +167,8 @@ function editedSpan(old: string, text: string, caret: number): { start: number; 
  * At most `maxLength` characters (code points): of an edit that would pass the limit only as much of what it
  * inserts is kept as there is room for, and the text around it stays; when the old text already stood at the
  * limit the edit is refused. A text shown longer than the limit (a grouped number, a long place from the map)
- * takes nothing more, and an edit that does not lengthen it (blanks aside) passes whole: cutting it would drop
- * characters that were there before.
+ * takes nothing more, and a small edit that does not lengthen it (blanks aside) passes whole: cutting it would
+ * drop characters that were there before. Text pasted over so much of it that the rest fits is cut to the limit.
  */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   readonly maxLength: number | undefined;
@@ -182,14 +182,21 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
     const count = characterCount(newValue.text);
     if (max === undefined || max < 0 || count <= max) return newValue;
     const oldCount = characterCount(oldValue.text);
-    // Blanks are left out of this comparison: a grouped number loses its blanks to the field's own filter.
-    if (oldCount > max) return solidCount(newValue.text) <= solidCount(oldValue.text) ? newValue : oldValue;
-    if (oldCount === max && !TextRange.isValid(oldValue.composing)) return oldValue;
     const { text } = newValue;
     const { start, end } = editedSpan(oldValue.text, text, TextSelection.end(newValue.selection));
     const before = text.slice(0, start);
     const after = text.slice(end);
-    const room = Math.max(0, max - characterCount(before) - characterCount(after));
+    const kept = characterCount(before) + characterCount(after);
+    if (oldCount > max) {
+      // Text pasted over a selection so large that what is left fits is new input, cut to the limit below.
+      const picked = oldValue.selection;
+      const replaced =
+        TextSelection.isValid(picked) && TextSelection.start(picked) !== TextSelection.end(picked);
+      // Blanks are left out of this comparison: a grouped number loses its blanks to the field's own filter.
+      if (!replaced || kept >= max)
+        return solidCount(text) <= solidCount(oldValue.text) ? newValue : oldValue;
+    } else if (oldCount === max && !TextRange.isValid(oldValue.composing)) return oldValue;
+    const room = Math.max(0, max - kept);
     const inserted = truncateCharacters(text.slice(start, end), room);
     const caret = before.length + inserted.length;
     return {

@@ -313,6 +313,27 @@ describe('YTextField theme and selection', () => {
 });
 
 describe('YTextField length limit', () => {
+  it.each([
+    ['11 characters pasted over all of it', 'ABCDEFGHIJK', 'ABCDEFGHIJ'],
+    ['12 characters pasted over all of it', 'ABCDEFGHIJKL', 'ABCDEFGHIJ'],
+  ])('a text that came in past the limit, %s, keeps the limit', (_what, pasted, kept) => {
+    const controller = new TextEditingController();
+    const onChanged = vi.fn();
+    render(<YTextField controller={controller} maxLength={10} onChanged={onChanged} />);
+    // A record opened for editing: 12 characters in a field of 10.
+    act(() => {
+      controller.text = '一二三四五六七八九十壹贰';
+    });
+    const el = field();
+    el.focus();
+    el.setSelectionRange(0, el.value.length);
+    fireEvent(el, new InputEvent('beforeinput', { bubbles: true }));
+    fireEvent.input(el, {
+      target: { value: pasted, selectionStart: pasted.length, selectionEnd: pasted.length },
+    });
+    expect([controller.text, el.value, onChanged.mock.calls.at(-1)?.[0]]).toEqual([kept, kept, kept]);
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

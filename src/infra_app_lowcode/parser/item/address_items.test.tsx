@@ -349,3 +349,55 @@ describe('address-book field', () => {
     expect(data.who).toBe('王工');
   });
 });
+
+const longPlace = {
+  adCode: '330106',
+  address: '浙江省杭州市西湖区文三路与教工路交叉口东北角华星时代广场北侧地下停车场二号入口',
+  city: '杭州市',
+  cityCode: '0571',
+  country: '中国',
+  district: '西湖区',
+  latitude: 30.2794,
+  locationDetail: '华星时代广场B座东门施工出入口',
+  longitude: 120.1302,
+  province: '浙江省',
+};
+
+describe('address item: text pasted over a detail line that opened longer than its limit of 50', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps and stores at most 50 characters of the pasted text', () => {
+    const { data } = showItems(
+      [
+        {
+          apiKey: 'n',
+          label: '号码',
+          editabled: true,
+          control: 'ADDRESS_TYPE',
+          extInfo: { interactType: '' },
+        },
+      ],
+      { data: { n: JSON.stringify(locationRecord(longPlace)) } },
+    );
+    const input = screen.getByLabelText('号码详细地址') as HTMLInputElement;
+    expect(Array.from(input.value).length).toBeGreaterThan(50);
+    const pasted = '一'.repeat(52);
+    act(() => input.focus());
+    act(() => input.setSelectionRange(0, input.value.length));
+    act(() => {
+      fireEvent(input, new InputEvent('beforeinput', { bubbles: true }));
+      fireEvent.input(input, { target: { value: pasted, selectionStart: 52, selectionEnd: 52 } });
+    });
+    act(() => vi.advanceTimersByTime(300));
+    const stored = JSON.parse(String(data.n)) as { locationDetail: string };
+    // Shown and stored: both hold what was pasted, cut to the limit.
+    expect({
+      shown: Array.from(input.value).length,
+      stored: Array.from(stored.locationDetail).length,
+    }).toEqual({
+      shown: 50,
+      stored: 50,
+    });
+  });
+});
