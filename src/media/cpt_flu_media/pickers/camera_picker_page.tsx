@@ -1,11 +1,13 @@
 // The camera picker: in video mode a recorder (tap to start, tap to stop, stopped at the limit); in photo
 // mode frames of the camera taken as JPEG photos, up to the maximum. What is taken joins the photo library.
+// The camera is off while the app is in the background (a recording then stops as its shutter stops it).
 import { createElement, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { stopCamera } from '../../../platform/camera';
 import type { CameraPickerOptions } from '../../../platform/media_pickers';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
@@ -24,6 +26,8 @@ export async function showCameraPickerPage(options: CameraPickerOptions): Promis
     return null;
   }
 }
+
+const pageHidden = (): boolean => document.visibilityState === 'hidden';
 
 function recorderType(): string {
   for (const type of ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm']) {
@@ -51,24 +55,47 @@ function CameraPickerPage({
 
   useEffect(() => {
     let alive = true;
-    navigator.mediaDevices
-      .getUserMedia({ video: { width: 1280 }, audio: false })
-      .then((s) => {
-        if (!alive) return s.getTracks().forEach((t) => t.stop());
+    let opening = false;
+    const release = () => {
+      // A recording stops as its shutter would stop it: the clip taken so far is kept.
+      const r = recorder.current;
+      if (r && r.state !== 'inactive') r.stop();
+      stopCamera(stream.current);
+      stream.current = null;
+      if (video.current) video.current.srcObject = null;
+    };
+    const open = async () => {
+      // One request at a time: hidden and shown again while the camera starts must not open a second one.
+      if (!alive || stream.current || opening || pageHidden()) return;
+      opening = true;
+      try {
+        const s = await navigator.mediaDevices.getUserMedia({ video: { width: 1280 }, audio: false });
+        if (!alive || stream.current || pageHidden()) return stopCamera(s);
         stream.current = s;
         if (video.current) video.current.srcObject = s;
+        setFailed(false);
         setReady(true);
-      })
-      .catch((error: unknown) => {
+      } catch (error) {
         qmDebugLog('camera unavailable:', error instanceof Error ? error.message : error);
         if (alive) setFailed(true);
-      });
+      } finally {
+        opening = false;
+      }
+    };
+    const onVisibility = () => {
+      if (!pageHidden()) return void open();
+      release();
+      setReady(false);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    void open();
     return () => {
       alive = false;
+      document.removeEventListener('visibilitychange', onVisibility);
       const r = recorder.current;
       recorder.current = null;
       if (r && r.state !== 'inactive') r.stop();
-      stream.current?.getTracks().forEach((t) => t.stop());
+      stopCamera(stream.current);
       stream.current = null;
     };
   }, []);
@@ -80,6 +107,8 @@ function CameraPickerPage({
     const r = new MediaRecorder(s, type ? { mimeType: type } : undefined);
     const chunks: Blob[] = [];
     const started = performance.now();
+    // Read now: the camera may be off by the time the recording has stopped.
+    const size = s.getVideoTracks()[0]?.getSettings() ?? {};
     let limit: ReturnType<typeof setTimeout> | null = null;
     r.ondataavailable = (e) => {
       if (e.data.size === 0) return;
@@ -98,8 +127,8 @@ function CameraPickerPage({
         .save(blob, {
           title: `VID_${Date.now()}.webm`,
           typeInt: kMediaTypeVideo,
-          width: s.getVideoTracks()[0]?.getSettings().width ?? 0,
-          height: s.getVideoTracks()[0]?.getSettings().height ?? 0,
+          width: size.width ?? 0,
+          height: size.height ?? 0,
           duration: Math.round(seconds),
           mimeType: 'video/webm',
         })

@@ -1,0 +1,128 @@
+// The camera picker over a stand-in camera and recorder: the camera is on only while the picker is on screen
+// and the app in front; a recording the background interrupts is kept as if its shutter had stopped it.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
+import { showCameraPickerPage } from './camera_picker_page';
+
+let visibility: DocumentVisibilityState = 'visible';
+const originalMedia = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
+/** One stop per stream handed out, in order. */
+const stops: ReturnType<typeof vi.fn>[] = [];
+/** The camera requests not answered yet. */
+let held: (() => void)[] = [];
+let holdRequests = false;
+
+class FakeRecorder {
+  static isTypeSupported = () => true;
+  state: 'inactive' | 'recording' = 'inactive';
+  ondataavailable: ((e: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  start() {
+    this.state = 'recording';
+  }
+  stop() {
+    this.state = 'inactive';
+    this.ondataavailable?.({ data: new Blob(['clip']) });
+    this.onstop?.();
+  }
+}
+
+beforeEach(() => {
+  stops.length = 0;
+  held = [];
+  holdRequests = false;
+  visibility = 'visible';
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  vi.stubGlobal('MediaRecorder', FakeRecorder);
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: {
+      getUserMedia: async () => {
+        if (holdRequests) await new Promise<void>((resolve) => held.push(resolve));
+        const stop = vi.fn();
+        stops.push(stop);
+        const track = { stop, kind: 'video', getSettings: () => ({ width: 1280, height: 720 }) };
+        return { getTracks: () => [track], getVideoTracks: () => [track] };
+      },
+    },
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  if (originalMedia) Object.defineProperty(navigator, 'mediaDevices', originalMedia);
+  else Reflect.deleteProperty(navigator, 'mediaDevices');
+});
+
+const setVisibility = (next: DocumentVisibilityState) =>
+  act(() => {
+    visibility = next;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+function openPicker(mode: 'photo' | 'video') {
+  const { context } = renderPopupTestPage();
+  let result!: Promise<AssetEntity[] | null>;
+  act(() => {
+    result = showCameraPickerPage({ context, mode, maxAssets: 3, maximumRecordingDuration: 20_000 });
+  });
+  return result;
+}
+
+describe.each(['photo', 'video'] as const)('the camera picker in %s mode', (mode) => {
+  it('stops the camera in the background and opens it again when shown', async () => {
+    void openPicker(mode);
+    await screen.findByTestId('camera-picker-shutter');
+    expect(stops).toHaveLength(1);
+    setVisibility('hidden');
+    expect(stops[0]).toHaveBeenCalled();
+    expect(screen.queryByTestId('camera-picker-shutter')).toBeNull();
+    setVisibility('visible');
+    await screen.findByTestId('camera-picker-shutter');
+    expect(stops).toHaveLength(2);
+    expect(stops[1]).not.toHaveBeenCalled();
+  });
+
+  it('asks for one camera at a time and lets go of one that arrives while hidden', async () => {
+    holdRequests = true;
+    void openPicker(mode);
+    await waitFor(() => expect(held).toHaveLength(1));
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(held).toHaveLength(1);
+    await act(async () => held[0]!());
+    await screen.findByTestId('camera-picker-shutter');
+    expect(stops).toHaveLength(1);
+    expect(stops[0]).not.toHaveBeenCalled();
+
+    setVisibility('hidden');
+    setVisibility('visible');
+    await waitFor(() => expect(held).toHaveLength(2));
+    setVisibility('hidden');
+    await act(async () => held[1]!());
+    expect(stops).toHaveLength(2);
+    expect(stops[1]).toHaveBeenCalled();
+  });
+
+  it('stops the camera when closed with 取消', async () => {
+    const result = openPicker(mode);
+    await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(screen.getByText('取消')));
+    expect(stops[0]).toHaveBeenCalled();
+    await expect(result).resolves.toBeNull();
+  });
+});
+
+it('keeps the clip of a recording that the background stopped', async () => {
+  const clip = { id: 'clip' } as AssetEntity;
+  const save = vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue(clip);
+  const result = openPicker('video');
+  const shutter = await screen.findByTestId('camera-picker-shutter');
+  await act(async () => fireEvent.click(shutter));
+  expect(shutter.dataset.recording).toBe('true');
+  setVisibility('hidden');
+  expect(stops[0]).toHaveBeenCalled();
+  await act(async () => expect(await result).toEqual([clip]));
+  expect(save).toHaveBeenCalledWith(expect.any(Blob), expect.objectContaining({ width: 1280, height: 720 }));
+});
