@@ -1,5 +1,6 @@
 // The camera controller's start against a stand-in of the browser's media devices on a fake clock: a
-// stream the controller no longer wants, however late it comes, is stopped.
+// stream the controller no longer wants, however late it comes, or one whose picture never starts, is
+// stopped. (The stand-in's video never has metadata, so a stream that arrives in time times out there.)
 import { CameraController, CameraException } from './camera';
 
 let original: PropertyDescriptor | undefined;
@@ -46,6 +47,8 @@ describe('CameraController.initialize', () => {
     { when: 'disposed after the timeout', arrivesMs: 20_000, end: 'dispose', code: 'Timeout' },
     { when: 'released while waiting, arriving late', arrivesMs: 20_000, end: 'release', code: 'Timeout' },
     { when: 'released while waiting, arriving in time', arrivesMs: 10_000, end: 'release', code: 'Released' },
+    { when: 'arriving in time, its picture never starting', arrivesMs: 1_000, end: null, code: 'Timeout' },
+    { when: 'released while its picture starts', arrivesMs: 1_000, end: 'release', code: 'Timeout' },
   ] as const)('stops a stream nobody holds: $when', async ({ arrivesMs, end, code }) => {
     const { stop } = fakeCamera(arrivesMs);
     const { controller, outcome } = start();

@@ -173,14 +173,25 @@ export class CameraController {
     video.playsInline = true;
     video.srcObject = stream;
     this.video = video;
-    await within(
-      new Promise<void>((resolve) => {
-        if (video.readyState >= 1) resolve();
-        else video.onloadedmetadata = () => resolve();
-      }),
-      START_LIMIT_MS,
-      'camera start',
-    );
+    try {
+      await within(
+        new Promise<void>((resolve) => {
+          if (video.readyState >= 1) resolve();
+          else video.onloadedmetadata = () => resolve();
+        }),
+        START_LIMIT_MS,
+        'camera start',
+      );
+    } catch (error) {
+      // A start that fails keeps no camera on (unless released, or started again, meanwhile).
+      if (this.stream === stream) {
+        stopCamera(stream);
+        this.stream = null;
+        video.srcObject = null;
+        this.video = null;
+      }
+      throw cameraError(error);
+    }
     await video.play().catch(() => undefined);
     const settings = this.track?.getSettings() ?? {};
     const width = video.videoWidth || settings.width || 1;

@@ -2,7 +2,12 @@
 // camera must not be left running behind a hidden page.
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
-import type { CameraController, CameraDescription, CameraValue, FlashMode } from '../../../platform/camera';
+import {
+  CameraController,
+  type CameraDescription,
+  type CameraValue,
+  type FlashMode,
+} from '../../../platform/camera';
 import { AppMediaWaterMarkInfo } from '../utils/processor/media_process_option';
 import { WatermarkPhotoVM, type WatermarkPhotoDeps } from './watermark_photo_vm';
 
@@ -108,5 +113,44 @@ describe('a camera still starting when the app goes to the background', () => {
     expect(running(made)).toHaveLength(1);
     vm.dispose();
     expect(running(made)).toHaveLength(0);
+  });
+});
+
+describe('a camera whose stream arrives but whose picture never starts', () => {
+  const originalMedia = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
+  afterEach(() => {
+    vi.useRealTimers();
+    if (originalMedia) Object.defineProperty(navigator, 'mediaDevices', originalMedia);
+    else Reflect.deleteProperty(navigator, 'mediaDevices');
+  });
+
+  it('leaves no camera on behind the page, shown or hidden', async () => {
+    vi.useFakeTimers();
+    const stop = vi.fn();
+    const track = { stop, kind: 'video', getSettings: () => ({}) };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+    // The stand-in's video never gets metadata: the controller's start times out after the stream came.
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: async () => stream },
+    });
+    const info = new AppMediaWaterMarkInfo({ enabled: true, location: '上海', serverTime: async () => 0 });
+    const vm = new WatermarkPhotoVM(info, 3, {
+      availableCameras: async () => cameras,
+      createController: (d) => new CameraController(d),
+      currentLocation: async () => null,
+      showCaptureResult: async () => {
+        throw new Error('closed');
+      },
+      close: () => undefined,
+    });
+    vm.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(vm.cameraReady).toBe(false);
+    expect(stop).toHaveBeenCalledTimes(1);
+    tell('hidden');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stop).toHaveBeenCalledTimes(1);
+    vm.dispose();
   });
 });
