@@ -23,7 +23,14 @@ async function pdfJsLoader(bytes: Uint8Array): Promise<PdfDocumentHandle> {
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
   // pdf.js takes the buffer over: it gets a copy.
   const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
-  const doc = await task.promise;
+  let doc: Awaited<typeof task.promise>;
+  try {
+    doc = await task.promise;
+  } catch (error) {
+    // The task holds its worker until destroyed, opened or not.
+    void task.destroy();
+    throw error;
+  }
   return {
     numPages: doc.numPages,
     async pageSize(n) {

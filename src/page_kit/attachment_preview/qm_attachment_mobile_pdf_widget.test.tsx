@@ -73,4 +73,29 @@ describe('QMAttachmentMobilePdfWidget', () => {
     show();
     expect(await screen.findByText('服务异常，请稍候再试')).toBeInTheDocument();
   });
+
+  it('gives back each document whose pages cannot be measured, on the failure and on 重试', async () => {
+    fetches.push(new Uint8Array([1]), new Uint8Array([1]));
+    const destroyed: number[] = [];
+    let opened = 0;
+    setPdfDocumentLoaderForTest(async (): Promise<PdfDocumentHandle> => {
+      const id = ++opened;
+      return {
+        numPages: 2,
+        pageSize: async (n) => {
+          if (n === 2) throw new Error('Bad page dictionary');
+          return { width: 100, height: 150 };
+        },
+        render: async () => undefined,
+        destroy: () => void destroyed.push(id),
+      };
+    });
+    const view = show();
+    const retry = await screen.findByText('重试');
+    await act(async () => fireEvent.click(retry));
+    await waitFor(() => expect(opened).toBe(2));
+    await screen.findByText('重试');
+    view.unmount();
+    expect(destroyed).toEqual([1, 2]);
+  });
 });

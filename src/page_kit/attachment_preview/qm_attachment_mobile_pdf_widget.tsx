@@ -133,10 +133,12 @@ export function QMAttachmentMobilePdfWidget({ url }: { url: string }) {
       page.pageState = QMPageState.NetworkError;
       return;
     }
+    let handle: PdfDocumentHandle | null = null;
     try {
-      const handle = await loadPdfDocument(bytes);
+      handle = await loadPdfDocument(bytes);
+      const opened = handle;
       const sizes = await Promise.all(
-        Array.from({ length: handle.numPages }, (_, i) => handle.pageSize(i + 1)),
+        Array.from({ length: opened.numPages }, (_, i) => opened.pageSize(i + 1)),
       );
       if (mine !== attempt.current) {
         handle.destroy();
@@ -145,6 +147,8 @@ export function QMAttachmentMobilePdfWidget({ url }: { url: string }) {
       setDoc({ handle, sizes });
       page.pageState = QMPageState.OK;
     } catch (error) {
+      // A document that opened but cannot be shown is given back: 重试 opens it again.
+      handle?.destroy();
       qmDebugLog('PDF-->', addressForLog(url), error);
       if (mine === attempt.current) page.pageState = QMPageState.ServerError;
     }
