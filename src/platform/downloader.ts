@@ -64,8 +64,18 @@ async function readWithProgress(response: Response, onProgress: (p: number) => v
   return bytes;
 }
 
-function saveToDevice(bytes: Uint8Array, name: string): void {
+/** How long an object URL handed to the browser lives: long enough for it to take the file. */
+const kHandedUrlMs = 60000;
+
+/** An object URL of the file's bytes for the browser to take, given back after a while. */
+function handedUrl(bytes: Uint8Array, name: string): string {
   const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeOf(name) }));
+  setTimeout(() => URL.revokeObjectURL(url), kHandedUrlMs);
+  return url;
+}
+
+function saveToDevice(bytes: Uint8Array, name: string): void {
+  const url = handedUrl(bytes, name);
   const a = document.createElement('a');
   a.href = url;
   a.download = name;
@@ -73,7 +83,6 @@ function saveToDevice(bytes: Uint8Array, name: string): void {
   document.body.appendChild(a);
   a.click();
   a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60000);
 }
 
 /** A download that has neither answered nor sent a byte for this long fails. */
@@ -138,8 +147,7 @@ export class BrowserDownloader implements Downloader {
     const bytes = await AppFiles.readFile(filePath);
     if (!bytes) return false;
     this.opened.push(filePath);
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeOf(filePath) }));
-    window.open(url, '_blank');
+    window.open(handedUrl(bytes, filePath), '_blank');
     return true;
   }
 }

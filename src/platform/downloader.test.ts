@@ -1,0 +1,66 @@
+// The browser downloader's object URLs: a file handed to the browser, opened in a window or saved to the
+// device, is handed over as an object URL of its bytes that is given back a minute later, so no preview
+// or download keeps another copy of the file.
+import { filter, firstValueFrom } from 'rxjs';
+import { AppFiles } from './app_files';
+import { BrowserDownloader } from './downloader';
+
+const made: string[] = [];
+const revoked: string[] = [];
+const realCreate = URL.createObjectURL;
+const realRevoke = URL.revokeObjectURL;
+
+beforeEach(() => {
+  made.length = 0;
+  revoked.length = 0;
+  URL.createObjectURL = () => {
+    const url = `blob:test/${made.length}`;
+    made.push(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => void revoked.push(url);
+  vi.spyOn(window, 'open').mockImplementation(() => null);
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  URL.createObjectURL = realCreate;
+  URL.revokeObjectURL = realRevoke;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  BrowserDownloader.resetForTest();
+});
+
+/** Hands three copies of a 1 MB report to the browser along the given road. */
+const roads = {
+  opened: async () => {
+    const path = `${await AppFiles.getTemporaryDirectory()}/download/site_report.docx`;
+    await AppFiles.writeFile(path, new Uint8Array(1 << 20));
+    for (let i = 0; i < 3; i++) expect(await BrowserDownloader.instance.open(path)).toBe(true);
+    expect(window.open).toHaveBeenCalledTimes(3);
+  },
+  saved: async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array(1 << 20)));
+    const downloader = BrowserDownloader.instance;
+    for (let i = 0; i < 3; i++) {
+      const taskId = downloader.enqueue({ url: 'https://x.test/site_report.docx', fileName: `r${i}.docx` });
+      const end = await firstValueFrom(
+        downloader.events.pipe(filter((e) => e.taskId === taskId && e.status !== 'running')),
+      );
+      expect(end.status).toBe('complete');
+    }
+  },
+};
+
+describe.each(Object.keys(roads) as (keyof typeof roads)[])('a file %s', (road) => {
+  it('gives its object URL back a minute later', async () => {
+    // The file store keeps its own timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await roads[road]();
+    expect(made).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(revoked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(revoked.sort()).toEqual([...made].sort());
+  });
+});
