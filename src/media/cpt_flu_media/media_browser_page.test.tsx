@@ -1,41 +1,126 @@
-// The media browser's "保存至手机文件" on an iPhone, for a picture kept on another origin than the app's.
-import { act, fireEvent, screen } from '@testing-library/react';
+// The media browser: the blob addresses it shows library items through are all given back when it goes
+// (also for files read after it went, closed early or under StrictMode's second mount), and on an iPhone
+// "保存至手机文件" saves a picture kept on another origin than the app's.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { BrowserDownloader } from '../../platform/downloader';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
 import { MediaBrowser } from './media_browser';
+import { MediaBrowserPage } from './media_browser_page';
+import { kMediaTypeVideo } from './picker_definitions';
+import { QMAliyunImageModel } from './qm_aliyun_image_model';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-  return () => server.close();
-});
-
-let followed: { href: string; target: string }[];
-beforeEach(() => {
-  followed = [];
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    followed.push({ href: this.href, target: this.target });
+describe('MediaBrowserPage blob addresses', () => {
+  const made: string[] = [];
+  const revoked: string[] = [];
+  const realCreate = URL.createObjectURL;
+  const realRevoke = URL.revokeObjectURL;
+  beforeEach(() => {
+    made.length = 0;
+    revoked.length = 0;
+    URL.createObjectURL = () => {
+      const url = `blob:test/${made.length}`;
+      made.push(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    // The gallery asks media queries (hover, reduced motion); jsdom has none.
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
   });
-  URL.createObjectURL ??= () => 'blob:x';
-  URL.revokeObjectURL ??= () => undefined;
-  setPlatformForTest('ios');
-  QmFluUtil.resetForTest();
-  installQmFluUtilNative();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setPlatformForTest(null);
-  QmFluUtil.resetForTest();
-  resetPlatformChannels();
-  BrowserDownloader.resetForTest();
+  afterEach(() => {
+    URL.createObjectURL = realCreate;
+    URL.revokeObjectURL = realRevoke;
+    vi.unstubAllGlobals();
+  });
+
+  /** Two clips of the library; the second file is read only when the test lets it. */
+  function clips() {
+    let readSecond: () => void = () => undefined;
+    const secondRead = new Promise<void>((resolve) => (readSecond = resolve));
+    const items = [0, 1].map((i) => {
+      const item = QMAliyunImageModel.empty();
+      item.id = `local-${i}`;
+      item.typeInt = kMediaTypeVideo;
+      const file = new File([new Uint8Array(8)], `${i}.webm`);
+      item.file = async () => {
+        if (i === 1) await secondRead;
+        return file;
+      };
+      return item;
+    });
+    return { items, readSecond };
+  }
+
+  const page = (items: QMAliyunImageModel[]) => (
+    <MediaBrowserPage
+      context={detachedContext}
+      items={items}
+      index={0}
+      link={new LayerLink()}
+      onClose={() => {}}
+    />
+  );
+
+  /** Lets every file read the page started finish. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('closed before the second file was read, makes none for it', async () => {
+    const { items, readSecond } = clips();
+    const view = render(page(items));
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    view.unmount();
+    readSecond();
+    await settle();
+    expect(made).toHaveLength(1);
+    expect(revoked).toEqual(made);
+  });
+
+  it('under StrictMode, makes addresses for the mounted page only and gives them all back', async () => {
+    const { items, readSecond } = clips();
+    readSecond();
+    const view = render(<StrictMode>{page(items)}</StrictMode>);
+    await vi.waitFor(() => expect(made.length).toBeGreaterThanOrEqual(2));
+    await settle();
+    expect(made).toHaveLength(2);
+    view.unmount();
+    expect(revoked.sort()).toEqual([...made].sort());
+  });
 });
 
 describe('media browser "保存至手机文件" on iOS', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer();
+    return () => server.close();
+  });
+
+  let followed: { href: string; target: string }[];
+  beforeEach(() => {
+    followed = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push({ href: this.href, target: this.target });
+    });
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => undefined;
+    setPlatformForTest('ios');
+    QmFluUtil.resetForTest();
+    installQmFluUtilNative();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setPlatformForTest(null);
+    QmFluUtil.resetForTest();
+    resetPlatformChannels();
+    BrowserDownloader.resetForTest();
+  });
+
   it('saves a picture of another origin from its bytes and leaves the app where it is', async () => {
     const picture = `${server.url}/demo-files/img/sample.png`;
     expect(new URL(picture).origin).not.toBe(window.location.origin);

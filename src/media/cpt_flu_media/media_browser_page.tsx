@@ -49,8 +49,14 @@ function imageSize(src: string): Promise<{ width: number; height: number }> {
   });
 }
 
+/** The blob addresses one opening of the page made, to give back when it goes; none once it is gone. */
+interface PageBlobs {
+  urls: string[];
+  gone: boolean;
+}
+
 /** The item's address to show: its uploaded one, else its library file as a blob address. */
-async function slideOf(item: QMAliyunImageModel, blobs: string[]): Promise<Slide> {
+async function slideOf(item: QMAliyunImageModel, blobs: PageBlobs): Promise<Slide> {
   const kind =
     item.typeInt === kMediaTypeImage
       ? 'image'
@@ -62,9 +68,10 @@ async function slideOf(item: QMAliyunImageModel, blobs: string[]): Promise<Slide
   let src = item.aliyunUrl && item.aliyunUrl.trim() !== '' ? item.aliyunUrl : null;
   if (!src && kind !== 'other') {
     const file = await item.file().catch(() => null);
-    if (file) {
+    // A file read after the page went would get an address nobody gives back.
+    if (file && !blobs.gone) {
       src = URL.createObjectURL(file);
-      blobs.push(src);
+      blobs.urls.push(src);
     }
   }
   if (kind === 'image' && src) return { kind, src, ...(await imageSize(src)) };
@@ -111,7 +118,7 @@ export function MediaBrowserPage({
   useEffect(() => {
     let alive = true;
     let pswp: PhotoSwipe | null = null;
-    const blobs: string[] = [];
+    const blobs: PageBlobs = { urls: [], gone: false };
     void Promise.all(items.map((item) => slideOf(item, blobs))).then((slides) => {
       if (!alive || !host.current) return;
       pswp = new PhotoSwipe({
@@ -155,7 +162,8 @@ export function MediaBrowserPage({
     return () => {
       alive = false;
       pswp?.destroy();
-      blobs.forEach((url) => URL.revokeObjectURL(url));
+      blobs.gone = true;
+      blobs.urls.forEach((url) => URL.revokeObjectURL(url));
     };
   }, [items, index]);
 
