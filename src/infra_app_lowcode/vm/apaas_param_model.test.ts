@@ -66,7 +66,7 @@ describe('APaasListParamModel', () => {
     });
   });
 
-  it('comes back from its JSON equal in every serialised field, unmasked keys and requirePop reset', () => {
+  it('comes back from its JSON equal in every serialised field and requirePop, unmasked keys reset', () => {
     const record = fullList(
       new APaasListParamModel('410030', {
         apiKey: 'list',
@@ -86,7 +86,18 @@ describe('APaasListParamModel', () => {
     const list = back as APaasListParamModel;
     expect(list.toJson()).toEqual(record.toJson());
     expect(list.unMaskingApiKeys).toEqual([]);
-    expect(list.requirePop).toBe(false);
+    expect(list.requirePop).toBe(true);
+  });
+
+  it.each([
+    ['written only when set', false, undefined],
+    ['written last when set', true, true],
+  ])('requirePop is %s', (_what, requirePop, written) => {
+    const record = new APaasListParamModel('410030');
+    record.requirePop = requirePop;
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual(written ? [...listKeys, 'requirePop'] : listKeys);
+    expect(json.requirePop).toBe(written);
   });
 
   it('reads absent keys as null, and wrong-kind members as null without failing', () => {
@@ -105,6 +116,15 @@ describe('APaasListParamModel', () => {
     ]);
     expect([record.size, record.showAdd, record.params, record.apiKeys]).toEqual([null, null, null, ['a']]);
     expect(record.dataGridApiKey).toBeNull();
+  });
+
+  it.each([
+    ['an address written before the flag travelled', {}],
+    ['a wrong-kind flag', { requirePop: 'true' }],
+  ])('reads requirePop false from %s', (_what, json) => {
+    const record = new APaasListParamModel('x');
+    record.requirePop = true;
+    expect(record.fromJson({ objectId: 'x', ...json }).requirePop).toBe(false);
   });
 });
 
@@ -128,7 +148,7 @@ describe('APaasSearchParamModel', () => {
 });
 
 describe('APaasAddParamModel', () => {
-  it('writes base keys, marker, then its own, and comes back equal', () => {
+  it('writes base keys, marker, then its own, and comes back equal, the line flag too', () => {
     const record = new APaasAddParamModel({
       objectId: '410030',
       apiKey: 'apply',
@@ -149,14 +169,29 @@ describe('APaasAddParamModel', () => {
       'params',
       'scene',
       'data',
+      'isMasterDetailAdd',
     ]);
-    expect(json).toMatchObject({ title: null, paramModelType: 'APaasAddParamModel' });
-    expect(json).not.toHaveProperty('isMasterDetailAdd');
+    expect(json).toMatchObject({
+      title: null,
+      paramModelType: 'APaasAddParamModel',
+      isMasterDetailAdd: true,
+    });
 
     const back = throughUrl({ paramModel: record }) as { paramModel: APaasAddParamModel };
     expect(back.paramModel).toBeInstanceOf(APaasAddParamModel);
     expect(back.paramModel.toJson()).toEqual(json);
-    expect(back.paramModel.isMasterDetailAdd).toBe(false);
+    expect(back.paramModel.isMasterDetailAdd).toBe(true);
+  });
+
+  it.each([
+    ['an address written before the flag travelled', {}],
+    ['a wrong-kind flag', { isMasterDetailAdd: 1 }],
+  ])('reads the line flag false from %s and then writes none', (_what, json) => {
+    const record = new APaasAddParamModel();
+    record.isMasterDetailAdd = true;
+    record.fromJson({ objectId: '1', ...json });
+    expect(record.isMasterDetailAdd).toBe(false);
+    expect(record.toJson()).not.toHaveProperty('isMasterDetailAdd');
   });
 
   it.each(['objectId', 'apiKey', 'title'] as const)('throws on reading an unassigned %s', (field) => {

@@ -115,7 +115,10 @@ export class APaasListParamModel extends APaasParamModel {
   size: number | null = null;
   hiddenFilterKeys: string[] | null = null;
   selectedData: unknown = null;
-  /** Set by a link that asks for it; never serialised. */
+  /**
+   * Set by a link that asks for it. Written only when set, so a picker reloaded at its address still
+   * hands its choice back; an address without it reads false.
+   */
   requirePop = false;
 
   constructor(
@@ -169,6 +172,7 @@ export class APaasListParamModel extends APaasParamModel {
       size: this.size,
       hiddenFilterKeys: this.hiddenFilterKeys,
       selectedData: this.selectedData,
+      ...(this.requirePop ? { requirePop: true } : {}),
     };
   }
 
@@ -192,6 +196,7 @@ export class APaasListParamModel extends APaasParamModel {
     this.size = integer(json.size);
     this.hiddenFilterKeys = textList(json.hiddenFilterKeys);
     this.selectedData = json.selectedData ?? null;
+    this.requirePop = bool(json.requirePop) ?? false;
     return this;
   }
 }
@@ -241,7 +246,10 @@ export class APaasAddParamModel extends APaasParamModel {
   scene: string | null;
   /** Initial record data sent with the form request. */
   data: JsonMap | null;
-  /** A row added to a master-detail list rather than a record of its own; never serialised. */
+  /**
+   * A row added to a master-detail list rather than a record of its own. Written only when set, so a
+   * line form reloaded at its address still hands its line back; an address without it reads false.
+   */
   isMasterDetailAdd = false;
 
   /** Object id, layout key and title stay unassigned unless given (null assigns null). */
@@ -276,6 +284,7 @@ export class APaasAddParamModel extends APaasParamModel {
       params: this.params,
       scene: this.scene,
       data: this.data,
+      ...(this.isMasterDetailAdd ? { isMasterDetailAdd: true } : {}),
     };
   }
 
@@ -285,6 +294,7 @@ export class APaasAddParamModel extends APaasParamModel {
     this.params = map(json.params);
     this.scene = text(json.scene);
     this.data = map(json.data);
+    this.isMasterDetailAdd = bool(json.isMasterDetailAdd) ?? false;
     return this;
   }
 }

@@ -3,6 +3,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import { decodeInfraRouterParams } from '../../../infra_app_router/infra_router_param';
+import {
+  addParamsToUrl,
+  getParamsFromUrl,
+  paramsToJson,
+} from '../../../infra_app_router/infra_router_params';
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
@@ -30,12 +36,21 @@ function gridNode(extra: JsonMap = {}): JsonMap {
   };
 }
 
+/** The record as a reload reads it back from the address the picker was opened at. */
+function reloadedFromAddress(record: APaasListParamModel): APaasListParamModel {
+  const address = addParamsToUrl('/apaas_relation_impl', paramsToJson({ paramModel: record }));
+  const back = decodeInfraRouterParams(getParamsFromUrl(address)) as { paramModel: unknown };
+  expect(back.paramModel).toBeInstanceOf(APaasListParamModel);
+  return back.paramModel as APaasListParamModel;
+}
+
 function setup({
   node = gridNode(),
   data = { current: 1, size: 10, total: 25, records: records(10) } as JsonMap,
   max = null as number | null,
   headerButtons = [] as JsonMap[],
   requirePop = false,
+  reloaded = false,
 } = {}) {
   const refreshVM = new APaasRefreshVM();
   refreshVM.updateRefreshKey(['GridListModel']);
@@ -45,8 +60,9 @@ function setup({
   multiSelectVM.maxSelectable = max;
   // The server's answers to the next reloads, then the first page again.
   const answers: JsonMap[] = [];
-  const params = new APaasListParamModel('910002', { apiKey: '', title: '' });
+  let params = new APaasListParamModel('910002', { apiKey: '', title: '' });
   params.requirePop = requirePop;
+  if (reloaded) params = reloadedFromAddress(params);
   const page = { header: { control: 'header', title: { name: '设备' }, buttons: headerButtons }, body: node };
   const viewModel = {
     isLoading: false,
@@ -217,10 +233,17 @@ describe('batch mode', () => {
       true,
       'pop',
     ],
-  ])('on "确认" %s', async (_what, headerButtons, requirePop, expected) => {
+    [
+      'closes the page when it must, reloaded at its address',
+      [{ apiKey: 'multipleChoiceConfirm', gridApiKey: 'g2' }],
+      true,
+      'pop',
+      true,
+    ],
+  ])('on "确认" %s', async (_what, headerButtons, requirePop, expected, reloaded = false) => {
     const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
     const link = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
-    setup({ node: gridNode({ checkbox: true }), headerButtons, requirePop });
+    setup({ node: gridNode({ checkbox: true }), headerButtons, requirePop, reloaded });
     fireEvent.click(screen.getByText('批量'));
     const confirm = within(bar()).getByText('确认');
     fireEvent.click(confirm);

@@ -30,6 +30,7 @@ import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { APaasPageBody } from '../base/apaas_page_scope';
+import { openLineForm } from '../group/master_detail_support';
 import { deleteAction, workflowAction } from './footer_actions';
 import type { FooterModel } from './footer_model';
 
@@ -53,6 +54,8 @@ beforeEach(async () => {
   toast.resetToastsForTest();
   server.resetOverrides();
   workflowFlags.workflowChangedFlag = false;
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -68,17 +71,43 @@ interface Opened {
   opened: ReturnType<typeof vi.fn>;
 }
 
+/** A new router started at the address: the stack a browser reload builds. */
+function startedAt(address: string): InfraAppRouter {
+  InfraAppRouter.resetForTest();
+  const router = InfraAppRouter.instance;
+  router.strictParamMode = false;
+  router.registerPage('/', () => null);
+  APaasRouterManager.registerRoutes();
+  router.appRouter.ensureStarted(address);
+  return router;
+}
+
+/** The parameters of a line form opened by a tile, as a reload at the form's address reads them back. */
+async function reloadedLineForm(): Promise<APaasAddParamModel> {
+  const router = startedAt('/');
+  const context = { buildContext: null } as unknown as APaasBuildContext;
+  void openLineForm(context, { objectId: '910001' }, 'footer', { isMasterDetailAdd: true });
+  await act(async () => {});
+  const form = router.appRouter.top!;
+  expect(form.name).toBe('apaas_add_impl');
+  const record = startedAt(form.location).appRouter.top!.params.paramModel;
+  expect(record).toBeInstanceOf(APaasAddParamModel);
+  return record as APaasAddParamModel;
+}
+
 /** Loads the form, builds its page and catches what the low-code router is asked to do. */
 async function openForm(
-  options: { params?: JsonMap; masterDetail?: boolean; answer?: unknown } = {},
+  options: { params?: JsonMap; masterDetail?: boolean; reloaded?: boolean; answer?: unknown } = {},
 ): Promise<Opened> {
-  const params = new APaasAddParamModel({
-    objectId: '910001',
-    apiKey: 'footer',
-    title: '',
-    params: options.params ?? null,
-  });
-  params.isMasterDetailAdd = options.masterDetail ?? false;
+  const params = options.reloaded
+    ? await reloadedLineForm()
+    : new APaasAddParamModel({
+        objectId: '910001',
+        apiKey: 'footer',
+        title: '',
+        params: options.params ?? null,
+      });
+  if (!options.reloaded) params.isMasterDetailAdd = options.masterDetail ?? false;
   const vm = new APaasVMBase(new APaasAddVM(params));
   await vm.requestAPaas({ needRefresh: false });
   const refreshVM = new APaasRefreshVM();
@@ -200,8 +229,11 @@ describe('save', () => {
     expect((requests(formPath)[0]?.body as JsonMap).scene).toBe(scene);
   });
 
-  it('a form collecting a line closes with its data and sends nothing', async () => {
-    const o = await openForm({ masterDetail: true });
+  it.each([
+    ['opened by its tile', { masterDetail: true }],
+    ['reloaded at its address', { reloaded: true }],
+  ])('a form collecting a line, %s, closes with its data and sends nothing', async (_how, how) => {
+    const o = await openForm(how);
     o.vm.dataMap.machineName = 'x';
     await tap(o, { apiKey: 'save' });
     await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
@@ -619,6 +651,14 @@ describe('edit', () => {
     expect(copy.apiKey).toBe('apply');
     expect(copy.params).toMatchObject({ isMyApplyLog: false, isMyDoneLog: false });
     expect(workflowFlags.workflowChangedFlag).toBe(true);
+  });
+
+  it('opens an edit page that saves its record itself, even from a form collecting a line', async () => {
+    const o = await openForm({ masterDetail: true });
+    await tap(o, { apiKey: 'edit', extInfo: { router: { routerType: '0', layoutApiKey: 'apply' } } });
+    await waitFor(() => expect(o.opened).toHaveBeenCalled(), { timeout: 5000 });
+    const copy = (o.opened.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect(copy.isMasterDetailAdd).toBe(false);
   });
 
   it.each([

@@ -423,6 +423,8 @@ function copyOf(model: APaasParamModel | null): APaasAddParamModel {
   const copy = new APaasAddParamModel().fromJson(json);
   // The copy shares the params map, so flags changed for the edit page are seen here too.
   if (model instanceof APaasAddParamModel) copy.params = model.params;
+  // The edit page saves the record itself, even when opened from a form collecting a line.
+  copy.isMasterDetailAdd = false;
   return copy;
 }
 

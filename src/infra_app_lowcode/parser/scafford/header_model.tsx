@@ -509,6 +509,8 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     if (page instanceof APaasSearchParamModel) json.searches = page.searches;
     const copy = new APaasAddParamModel().fromJson(json);
     if (page instanceof APaasAddParamModel) copy.params = page.params;
+    // The edit page saves the record itself, even when opened from a form collecting a line.
+    copy.isMasterDetailAdd = false;
     const routerUrl = refreshOf(context)?.routerUrl ?? '';
     const ext = button.extInfo;
     const config = Object.keys(ext).length > 0 && 'router' in ext ? qmsMap(ext.router) : null;
