@@ -58,7 +58,8 @@ export class CreateOrderMixin {
       });
   }
 
-  private onOrderPageClosed(result: unknown): void {
+  /** Acts on the map the confirm-order page closed with: the submitted page, or certification. */
+  onOrderPageClosed(result: unknown): void {
     if (!this.isAlive()) return;
     const map = qmsMap(result);
     const tradeId = qmsStr(map.tradeId);

@@ -1,9 +1,13 @@
 // The confirm-order page around a view model whose start-up is held: the mode's view model and title,
 // the start after the first frame, the outcome of a submission (cart cleared only for a new order, one
 // close however often it is told, from beneath a page opened over it meanwhile, no second order while
-// the cart of a taken one is cleared), the refusals, the two closing dialogs and the service button.
+// the cart of a taken one is cleared, and with no opener after a reload), the refusals, the two closing
+// dialogs and the service button.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { InfraRouterAdapterModel } from '../../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMHttpManager } from '../../../../bu_app_common/config/qm_http_manager';
+import { qmsStr } from '../../../../core/json/safe_dict_parse';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
@@ -26,6 +30,7 @@ import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../../infra_app_router/infra_app_router_view';
 import { InfraRoute } from '../../../../infra_app_router/routes/infra_route';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { CreateOrderMixin } from '../create_order_mixin';
 import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { AddDevCreateVm } from '../vm/add_dev_create_vm';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
@@ -436,4 +441,93 @@ describe('VtrOrderCreatePage left while its submission is out', () => {
       expect(pops).toEqual([]);
     },
   );
+});
+
+describe('VtrOrderCreatePage reloaded at its address, with no opener waiting for it', () => {
+  afterEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+  });
+
+  /** A new router with the confirm, submitted and certification pages as their modules define them. */
+  function freshRouter(): InfraAppRouter {
+    InfraAppRouter.resetForTest();
+    // A new adapter: its pops really close pages.
+    InfraRouterAdapterSingleton.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.register(new InfraRoute('/', () => <p>home</p>));
+    router.register(new InfraRoute('/infra_auth_page', () => <p>certification</p>));
+    const registry = InfraRouterAdapterSingleton.instance;
+    const paramsOf = (params: Record<string, unknown>) => InfraRouterAdapterModel.fromJson(params).params;
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create', (_location, params) => (
+        <VtrOrderCreatePage
+          lastPageName={qmsStr(paramsOf(params).lastPageName)}
+          tradeId={qmsStr(paramsOf(params).tradeId)}
+          mode={qmsStr(paramsOf(params).mode)}
+        />
+      )),
+    );
+    registry.qm_define(
+      InfraRouterAdapterModel.page('order', '/vtr_order_create_success', (_location, params) => (
+        <p>submitted {qmsStr(paramsOf(params).tradeId)}</p>
+      )),
+    );
+    return router;
+  }
+
+  /** The confirm page opened from the cart and, for a reload, a new router started at its address. */
+  async function confirmPage(reloaded: boolean, mode = 'DEFAULT'): Promise<InfraAppRouter> {
+    let router = freshRouter();
+    router.appRouter.ensureStarted('/');
+    new CreateOrderMixin('购物车').jumpOrderCreate(mode, mode === 'DEFAULT' ? null : 'T2025000200');
+    await act(async () => {});
+    const address = router.appRouter.top!.location;
+    if (reloaded) {
+      router = freshRouter();
+      router.appRouter.ensureStarted(address);
+    }
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    await waitFor(() => expect(vm).not.toBeNull());
+    return router;
+  }
+
+  const pages = (router: InfraAppRouter) => router.appRouter.entries.map((e) => e.name);
+
+  it.each([
+    ['opened from the cart', false, []],
+    ['reloaded at its address', true, []],
+    ['opened from the cart, under a page opened from it', false, ['/price_rule']],
+    ['reloaded at its address, under a page opened from it', true, ['/price_rule']],
+  ])('%s, an order taken leads to the submitted page', async (_how, reloaded, over) => {
+    vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
+    const router = await confirmPage(reloaded);
+    router.register(new InfraRoute('/price_rule', () => <p>price rule</p>));
+    for (const page of over) await act(async () => void router.push(page));
+    await act(async () => {
+      await model().createOrderViewController.onSubmitFinish(leftSuccess());
+    });
+    await waitFor(() => expect(pages(router)).toEqual(['/', ...over, 'order/vtr_order_create_success']));
+    expect(screen.getByText('submitted T2026000001')).toBeTruthy();
+  });
+
+  it.each([
+    ['opened from the cart', false],
+    ['reloaded at its address', true],
+  ])('%s, certification chosen leads to the certification page', async (_how, reloaded) => {
+    vi.spyOn(QMHttpManager, 'httpHost').mockResolvedValue('https://api.example.test');
+    const router = await confirmPage(reloaded, 'ADD_DEV');
+    act(() => {
+      model().authenticationStatus = 2;
+      model().needAuthentication = true;
+      model().refresh();
+    });
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    await waitFor(() => expect(pages(router)).toEqual(['/', '/infra_auth_page']));
+  });
 });

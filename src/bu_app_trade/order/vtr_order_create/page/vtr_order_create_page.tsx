@@ -88,6 +88,26 @@ function leave(page: PageHandle, result: Record<string, unknown>): void {
   void InfraRouterAdapterSingleton.instance.pop({ params: result });
 }
 
+/**
+ * Leaves after a taken order. A page rebuilt from the address has no opener to show the submitted
+ * page, so it shows it itself, in its own place.
+ */
+function leaveWithOrder(page: PageHandle, tradeId: string): void {
+  const { entry, stack } = page;
+  if (!entry || !stack || entry.completer !== null) {
+    leave(page, { tradeId });
+    return;
+  }
+  if (!stack.entries.includes(entry)) return;
+  const adapter = InfraRouterAdapterSingleton.instance;
+  if (stack.entries.findLast((e) => e.isPage) === entry) {
+    void adapter.openReplace('order', '/vtr_order_create_success', { tradeId });
+    return;
+  }
+  stack.removeEntry(entry, null);
+  adapter.open('/vtr_order_create_success', { moduleName: 'order', params: { tradeId } });
+}
+
 function closePage(page: PageHandle, result: Record<string, unknown>): void {
   if (page.closing) return;
   page.closing = true;
@@ -112,7 +132,7 @@ async function onSubmitFinish(
     page.mixin?.hideLoading();
     raiseCommitOrder();
     // The customer may have left meanwhile: a pop would then close whatever page is on top now.
-    if (page.alive) leave(page, { tradeId });
+    if (page.alive) leaveWithOrder(page, tradeId);
     return;
   }
   let text = msg.message ?? '';

@@ -1,6 +1,6 @@
 // The identity banner above the submit bar: under which identity the order goes out and, while that
 // identity is not certified, the way to certification, which closes the page with the identity for
-// its opener.
+// its opener (or, without one, goes on to certification itself).
 import { useRef } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
@@ -10,7 +10,8 @@ import { YAssetImage } from '../../../../infra_app_design/widgets/icon/asset_ima
 import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
-import { kJumpAuthenticationAction } from '../create_order_mixin';
+import { useInfraRouterEntry } from '../../../../infra_app_router/infra_router_page_scope';
+import { CreateOrderMixin, kJumpAuthenticationAction } from '../create_order_mixin';
 import { AddDevCreateVm } from '../vm/add_dev_create_vm';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { kIconArrowForward, kIconAuthWarn, registerOrderCreateAssets } from './order_create_assets';
@@ -37,6 +38,7 @@ export function authenticationResult(vm: OrderCreateBaseVm): JsonMap {
 export function AuthenticationTipsWidget() {
   const vm = useOrderCreateVm();
   const context = useBuildContext();
+  const entry = useInfraRouterEntry();
   // The page closes once: a second tap, or one on a dialog opened meanwhile, pops nothing more.
   const gone = useRef(false);
   const dialogOpen = useRef(false);
@@ -46,7 +48,12 @@ export function AuthenticationTipsWidget() {
   const jumpAuthentication = () => {
     if (gone.current) return;
     gone.current = true;
-    void InfraRouterAdapterSingleton.instance.pop({ params: authenticationResult(vm) });
+    const result = authenticationResult(vm);
+    const closed = InfraRouterAdapterSingleton.instance.pop({ params: result });
+    // A page rebuilt from the address has no opener to take the customer on to certification.
+    if (entry && entry.completer === null) {
+      void closed.then(() => new CreateOrderMixin(vm.getLastPageName()).onOrderPageClosed(result));
+    }
   };
   const showTipsDialog = () => {
     if (dialogOpen.current) return;
