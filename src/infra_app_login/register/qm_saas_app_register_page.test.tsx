@@ -1,6 +1,6 @@
 // The tenant application page over the login page's manager, against the demo back end: the checks in
-// their order, the length limits, the record sent, the accepted and refused applications, and the one
-// agreement box shared with the login page.
+// their order, the length limits, the record sent, the accepted and refused applications, the one
+// agreement box shared with the login page, and a box of its own after a reload.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -44,24 +44,30 @@ afterAll(() => server.close());
 let manager: LoginTypeManager;
 let popped: Promise<unknown>;
 
-beforeEach(async () => {
-  previousSink = setQMLogSink(() => undefined);
-  window.history.replaceState(null, '', '/');
+/** A new router with the login module's pages, started at the address and shown. */
+async function startRouterAt(address: string): Promise<void> {
   InfraAppRouter.resetForTest();
   InfraRouterAdapterSingleton.resetForTest();
   QMLocalizationsManager.resetForTest();
   CptLoginRouter.resetForTest();
-  await startLoginTest(server.url);
-  vi.mocked(showStateToast).mockClear();
   new CptLoginRouter().registerRouters();
   await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
   InfraAppRouter.instance.strictParamMode = false;
   InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+  InfraAppRouter.instance.appRouter.ensureStarted(address);
   render(
     <Overlay>
       <InfraAppRouterView mirrorHistory={false} />
     </Overlay>,
   );
+}
+
+beforeEach(async () => {
+  previousSink = setQMLogSink(() => undefined);
+  window.history.replaceState(null, '', '/');
+  await startLoginTest(server.url);
+  vi.mocked(showStateToast).mockClear();
+  await startRouterAt('/');
   manager = new LoginTypeManager();
   act(() => {
     popped = InfraAppRouter.instance.push('login/login_register_page', { params: { manager } });
@@ -163,6 +169,28 @@ describe('sending the application', () => {
     fireEvent.input(fields()[0]!, { target: { value: '启衡新材有限公司' } });
     submit();
     await waitFor(() => expect(sent()).toHaveLength(2), { timeout: 10000 });
+  });
+});
+
+describe('after a reload at its address, without the login page beneath', () => {
+  beforeEach(async () => {
+    const address = InfraAppRouter.instance.appRouter.top!.location;
+    cleanup();
+    await startRouterAt(address);
+    await screen.findByTestId('register-page', {}, { timeout: 10000 });
+  });
+
+  it.each([
+    ['unticked, warns and sends nothing', false, 0],
+    ['ticked, sends the application', true, 1],
+  ])('offers its own agreement box: %s', async (_what, ticked, sends) => {
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    if (ticked) fireEvent.click(box());
+    fill(['新城建工有限公司', '91330100MA2KXXXX0T', '王工', '13900139000']);
+    submit();
+    if (ticked) await waitFor(() => expect(sent()).toHaveLength(1), { timeout: 10000 });
+    else warned(agreementWarningText);
+    expect(sent()).toHaveLength(sends);
   });
 });
 

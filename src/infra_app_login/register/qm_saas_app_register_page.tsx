@@ -1,6 +1,7 @@
 // A visitor of the login page applies for a new SaaS tenant: company, credit code, administrator and
 // phone are saved as an application for the platform to review. The agreement row is the login page's,
-// over its manager, so the one box shows ticked on both pages. An application signs nobody in.
+// over its manager, so the one box shows ticked on both pages (a page without one keeps a box of its
+// own). An application signs nobody in.
 import { useEffect, useRef, useState } from 'react';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
@@ -15,7 +16,7 @@ import { FormTextInputWidget } from '../../page_kit/form/form_text_input_widget'
 import { LabelOption } from '../../page_kit/form/label_option';
 import { QMPageState } from '../../page_kit/page_mixin/qm_page_state';
 import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
-import type { LoginTypeManager } from '../manager/login_type_manager';
+import { LoginTypeManager } from '../manager/login_type_manager';
 import { LoginAgreementWidget } from '../page/login_agreement_widget';
 
 export const tenantRegisterPath = '/cust-saas-order/v1/object/850074';
@@ -45,7 +46,9 @@ function warn(text: string): void {
   showStateToast(text, { state: YToastState.Warning, duration: 2000 });
 }
 
-export function QMSaasAppRegisterPage({ manager }: { manager: LoginTypeManager | null }) {
+export function QMSaasAppRegisterPage({ manager: loginManager }: { manager: LoginTypeManager | null }) {
+  // Rebuilt from the address after a reload, the page has no login page's manager: its box is its own.
+  const [manager] = useState(() => loginManager ?? new LoginTypeManager());
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
   const [controllers] = useState(() => registerFields.map(() => new TextEditingController()));
@@ -67,7 +70,7 @@ export function QMSaasAppRegisterPage({ manager }: { manager: LoginTypeManager |
 
   const submit = async () => {
     if (sending.current || accepted.current) return;
-    if (!manager?.agree) {
+    if (!manager.agree) {
       warn(agreementWarningText);
       return;
     }
@@ -119,11 +122,9 @@ export function QMSaasAppRegisterPage({ manager }: { manager: LoginTypeManager |
               inputFormatters={formatters[i]}
             />
           ))}
-          {manager && (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: '0 16px' }}>
-              <LoginAgreementWidget manager={manager} />
-            </div>
-          )}
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '0 16px' }}>
+            <LoginAgreementWidget manager={manager} />
+          </div>
         </div>
         <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
           <FormFooterWidget options={[submitOption]} onTap={() => void submit()} />
