@@ -1,14 +1,16 @@
 // App links: 100 ms after the first frame the app listens to the links that reach it while it runs and
-// asks, once per process, for the link it was launched with; each goes to the link parser, which holds
-// it until the app's root is up.
+// asks, once per process, for the link it was launched with (taken out of the address at once); each
+// goes to the link parser, which holds it until the app's root is up.
 import { createRef } from 'react';
 import type { Subscription } from 'rxjs';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { EventChannel, MethodChannel } from '../../platform/method_channel';
 import {
   installQmUniLinksNative,
   kAppLinksEventChannel,
   kAppLinksMethodChannel,
+  kLaunchLinkQueryKey,
 } from '../../platform/qm_uni_links_native';
 import { QMUrlRouterParse } from './qm_url_router_parse';
 
@@ -31,6 +33,8 @@ export class QmUniLink {
     if (QmUniLink.subscription || QmUniLink.starting) return;
     QmUniLink.starting = true;
     installQmUniLinksNative();
+    // Taken now: a reload, or a later start at the home's address, must not follow it again.
+    InfraAppRouter.instance.appRouter.dropStartQuery(kLaunchLinkQueryKey);
     setTimeout(() => {
       QmUniLink.subscription = new EventChannel(kAppLinksEventChannel).receiveBroadcastStream().subscribe({
         next: (link) => setTimeout(() => follow(link), kInitWebLinkDelayMs),
