@@ -92,19 +92,6 @@ export function splitUserRecord(location: string): { location: string; hasUser: 
   return { location, hasUser: false };
 }
 
-/** The location without the query values of the key; the other values stay as they were written. */
-function withoutQueryKey(location: string, key: string): string {
-  const hashAt = location.indexOf('#');
-  const beforeHash = hashAt >= 0 ? location.slice(0, hashAt) : location;
-  const queryAt = beforeHash.indexOf('?');
-  if (queryAt < 0) return location;
-  const parts = beforeHash.slice(queryAt + 1).split('&');
-  const kept = parts.filter((part) => part !== key && !part.startsWith(`${key}=`));
-  if (kept.length === parts.length) return location;
-  const query = kept.length > 0 ? `?${kept.join('&')}` : '';
-  return beforeHash.slice(0, queryAt) + query + (hashAt >= 0 ? location.slice(hashAt) : '');
-}
-
 function browserLocation(): string {
   if (typeof window === 'undefined') return '/';
   return window.location.pathname + window.location.search;
@@ -154,19 +141,6 @@ export class InfraRouterStack extends ChangeNotifier {
       this.tellPush(entry, this.list[this.list.length - 2] ?? null);
     }
     this.notifyListeners();
-  }
-
-  /**
-   * Takes a query value that is read once (the launch link) out of the first page's location and out of
-   * the browser's current address, keeping its history state, so a later start at either carries none.
-   */
-  dropStartQuery(key: string): void {
-    const first = this.list[0];
-    if (first) first.location = withoutQueryKey(first.location, key);
-    if (typeof window === 'undefined') return;
-    const here = browserLocation() + window.location.hash;
-    const clean = withoutQueryKey(here, key);
-    if (clean !== here) window.history.replaceState(window.history.state, '', clean);
   }
 
   push(location: string, options: InfraRouterPushOptions = {}): InfraRouterEntry {

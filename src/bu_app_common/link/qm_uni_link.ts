@@ -21,6 +21,32 @@ function follow(link: unknown): void {
   if (typeof link === 'string' && link !== '') QMUrlRouterParse.jumpUrl(link);
 }
 
+/** The location without the query values of the key; the other values stay as they were written. */
+function withoutQueryKey(location: string, key: string): string {
+  const hashAt = location.indexOf('#');
+  const beforeHash = hashAt >= 0 ? location.slice(0, hashAt) : location;
+  const queryAt = beforeHash.indexOf('?');
+  if (queryAt < 0) return location;
+  const parts = beforeHash.slice(queryAt + 1).split('&');
+  const kept = parts.filter((part) => part !== key && !part.startsWith(`${key}=`));
+  if (kept.length === parts.length) return location;
+  const query = kept.length > 0 ? `?${kept.join('&')}` : '';
+  return beforeHash.slice(0, queryAt) + query + (hashAt >= 0 ? location.slice(hashAt) : '');
+}
+
+/**
+ * Takes the launch link out of the first page's location and out of the browser's current address,
+ * keeping its history state, so a later start at either carries none.
+ */
+function dropLaunchLink(): void {
+  const first = InfraAppRouter.instance.appRouter.entries[0];
+  if (first) first.location = withoutQueryKey(first.location, kLaunchLinkQueryKey);
+  if (typeof window === 'undefined') return;
+  const here = window.location.pathname + window.location.search + window.location.hash;
+  const clean = withoutQueryKey(here, kLaunchLinkQueryKey);
+  if (clean !== here) window.history.replaceState(window.history.state, '', clean);
+}
+
 export class QmUniLink {
   /** The key of the app's scaffold messenger, given to the root app. */
   static readonly navigatorKey = createRef<HTMLElement>();
@@ -34,7 +60,7 @@ export class QmUniLink {
     QmUniLink.starting = true;
     installQmUniLinksNative();
     // Taken now: a reload, or a later start at the home's address, must not follow it again.
-    InfraAppRouter.instance.appRouter.dropStartQuery(kLaunchLinkQueryKey);
+    dropLaunchLink();
     setTimeout(() => {
       QmUniLink.subscription = new EventChannel(kAppLinksEventChannel).receiveBroadcastStream().subscribe({
         next: (link) => setTimeout(() => follow(link), kInitWebLinkDelayMs),

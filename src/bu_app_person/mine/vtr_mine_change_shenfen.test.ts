@@ -15,11 +15,11 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import {
   accountPath,
-  identitySwitchPath,
   lastLoginPhoneCacheId,
   loginResultCacheId,
   QMLoginManager,
 } from '../../infra_app_login/account/qm_login_manager';
+import { identitySwitchPath } from '../../infra_app_login/account/qm_identity_list';
 import { installLoginMethodCaller } from '../../infra_app_login/account/qm_login_method_caller';
 import { qmPushChannelName } from '../../infra_app_login/account/qm_push_alias';
 import { agreementRecordPath } from '../../infra_app_login/account/vtr_login_api';

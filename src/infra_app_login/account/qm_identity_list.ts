@@ -4,8 +4,12 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { HttpResult } from '../../core/http/http_result';
-import { identityAppId, identitySwitchPath, tenantListPath } from './qm_login_manager';
 import { TenantItem } from './tenant_item';
+
+/** The application id the account's identities are listed under. */
+export const identityAppId = '24928';
+export const tenantListPath = '/infrastructure-authority/v1/account/tenant';
+export const identitySwitchPath = '/infrastructure-certificate/cert/identity/switch';
 
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -27,14 +27,13 @@ import { installLoginMethodCaller } from './qm_login_method_caller';
 import { qmPushChannelName } from './qm_push_alias';
 import {
   accountPath,
-  identitySwitchPath,
   IdentitySwitchOvertaken,
   lastLoginPhoneCacheId,
   loginInputCacheIds,
   loginResultCacheId,
   QMLoginManager,
-  tenantListPath,
 } from './qm_login_manager';
+import { identitySwitchPath, tenantListPath } from './qm_identity_list';
 import { VtrLoginApi } from './vtr_login_api';
 
 let server: DemoServer;

@@ -21,12 +21,8 @@ export const lastLoginPhoneCacheId = 'lastLoginPhone';
 export const loginResultCacheId = 'infra_login_cache';
 /** What the login page's kinds remember of the last sign-in (phone, user name, domain account). */
 export const loginInputCacheIds = ['login_type_verify', 'login_type_password', 'login_type_zone'] as const;
-/** The application id the account's identities are listed under. */
-export const identityAppId = '24928';
 
 export const accountPath = '/infrastructure-authority/v1/login/account';
-export const tenantListPath = '/infrastructure-authority/v1/account/tenant';
-export const identitySwitchPath = '/infrastructure-certificate/cert/identity/switch';
 export const myAuthPath = '/das/profile/v1/myAuth';
 // Written without a leading "/": the HTTP client adds it.
 export const logoutPath = 'infrastructure-certificate/account/logout';

@@ -30,12 +30,8 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { collectionSink } from '../../platform/cpt_flu_collection_native';
-import {
-  identitySwitchPath,
-  IdentitySwitchOvertaken,
-  QMLoginManager,
-  tenantListPath,
-} from '../account/qm_login_manager';
+import { IdentitySwitchOvertaken, QMLoginManager } from '../account/qm_login_manager';
+import { identitySwitchPath, tenantListPath } from '../account/qm_identity_list';
 import { setLoginCompletion } from '../account/qm_login_completion';
 import { setIdentitySwitch } from '../account/qm_identity_switch';
 import { CptLoginRouter } from '../cpt_login_router';
