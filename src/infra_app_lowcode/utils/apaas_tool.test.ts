@@ -333,6 +333,21 @@ describe('small tools', () => {
     expect(bindings()[0]?.body).toMatchObject({ bizNo: 'R-1' });
   });
 
+  it('a phone icon drops taps while its call is set up, and takes the next one after a failed call', async () => {
+    const dial = vi
+      .spyOn(ApaasTool, 'judgePermissionsCallPhone')
+      .mockRejectedValueOnce(new Error('Could not launch tel:13800138000'))
+      .mockResolvedValue();
+    const tap = () => ApaasTool.iconTap(null, { id: 'R-1' }, { itemType: 16 }, '13800138000');
+    tap();
+    tap();
+    expect(dial).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      tap();
+      expect(dial).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it.each([
     [
       'label and scene',

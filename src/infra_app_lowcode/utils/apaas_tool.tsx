@@ -195,6 +195,11 @@ export class ApaasTool {
     if (phone !== '') await ApaasTool.judgePermissionsCallPhone(context, phone, bizNo, layout);
   }
 
+  // One call at a time from the phone icons: a tap while a call is being set up (a virtual number bound,
+  // the dialler opened) is dropped, as each would bind a number of its own and dial. One flag for all
+  // icons, since a card's icons share their layout node with every other card of the list.
+  private static iconCallRunning = false;
+
   /** Address icons open navigation, phone icons dial; other icons do nothing. */
   static iconTap(context: APaasBuildContext | null, record: unknown, layout: unknown, value: unknown): void {
     const map = layoutMap(layout);
@@ -210,9 +215,11 @@ export class ApaasTool {
         .push('/map/mapToNavi', { params: address })
         .catch((error: unknown) => qmDebugLog('iconTap: navigation not opened', error));
     } else if (itemType === 16) {
-      ApaasTool.judgePermissionsCallPhone(context, qmsStr(value), qmsStr(qmsMap(record).id), map).catch(
-        (error: unknown) => qmDebugLog('iconTap: dialling failed', error),
-      );
+      if (ApaasTool.iconCallRunning) return;
+      ApaasTool.iconCallRunning = true;
+      ApaasTool.judgePermissionsCallPhone(context, qmsStr(value), qmsStr(qmsMap(record).id), map)
+        .catch((error: unknown) => qmDebugLog('iconTap: dialling failed', error))
+        .finally(() => (ApaasTool.iconCallRunning = false));
     }
   }
 

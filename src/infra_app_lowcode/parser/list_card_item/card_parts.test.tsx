@@ -1,12 +1,13 @@
 // The body parts of low-code list cards through the registry: which part takes a node, names and typed
 // layouts, the card's hand-over, hooks, and what content rows, right values and item sets show.
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeCardPartsGrid, makeCardPartsRecords } from '../../../../demo/lowcode_kit';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { APaasItemLayout } from '../../model/apaas_item_layout';
+import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
@@ -429,6 +430,63 @@ describe('content rows', () => {
     expect(within(wrap).getByText('分两批进场')).toBeTruthy();
     expect(rowOf(second!, 'entryLines').textContent).toBe('进场批次：----');
   });
+});
+
+describe('phone icons calling through a virtual number', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The card-parts grid with every "contactPhone" node calling through a virtual number. */
+  function virtualNumberGrid(): JsonMap {
+    const mark = (node: unknown): void => {
+      if (Array.isArray(node)) node.forEach(mark);
+      else if (node !== null && typeof node === 'object') {
+        const map = node as JsonMap;
+        if (map.apiKey === 'contactPhone') map.extInfo = { openVirtualNumber: true };
+        Object.values(map).forEach(mark);
+      }
+    };
+    const grid = makeCardPartsGrid();
+    mark(grid);
+    return grid;
+  }
+
+  it.each<[string, (card: HTMLElement) => HTMLElement]>([
+    ['a content row', (card) => within(card).getByTestId('content-row-contactPhone')],
+    ['an item set', (card) => within(card).getByTestId('item-set-icon-contactPhone')],
+  ])(
+    'in %s bind one number and dial once for two quick taps, and again for a later tap',
+    async (_w, place) => {
+      const held: Array<() => void> = [];
+      const bind = vi
+        .spyOn(ApaasTool, 'requestVirtualNumber')
+        .mockImplementation(
+          () =>
+            new Promise((resolve) =>
+              held.push(() =>
+                resolve(
+                  new APaasNetworkResult({ success: true, data: { data: { middleNumber: '17000001234' } } }),
+                ),
+              ),
+            ),
+        );
+      const dial = vi.spyOn(ApaasTool, 'launchPhone').mockResolvedValue();
+      const [first] = showCards(makeCardPartsRecords(origin), virtualNumberGrid()).cards;
+      const icon = within(place(first!)).getByLabelText('拨打电话');
+      fireEvent.click(icon);
+      fireEvent.click(icon);
+      expect(bind).toHaveBeenCalledTimes(1);
+      await act(async () => held.splice(0).forEach((release) => release()));
+      await vi.waitFor(() => expect(dial).toHaveBeenCalledTimes(1));
+      expect(dial).toHaveBeenCalledWith('17000001234');
+      // The call is set up: the next tap makes a call of its own.
+      await vi.waitFor(() => {
+        fireEvent.click(icon);
+        expect(bind).toHaveBeenCalledTimes(2);
+      });
+      await act(async () => held.splice(0).forEach((release) => release()));
+      await vi.waitFor(() => expect(dial).toHaveBeenCalledTimes(2));
+    },
+  );
 });
 
 describe('right values', () => {

@@ -123,15 +123,24 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
     );
   }
 
+  // Taps while the one contact's call is being set up are dropped: each would bind a number and dial.
+  private calling = false;
+
   private call(context: APaasBuildContext): void {
     const node = nodeOf(this);
     const id = qmsStr(qmsMap(this.dataMap).id);
-    const done =
-      node.details === true
-        ? ApaasTool.judgeMultiCallPhone(id, context, node, this.contacts)
-        : ApaasTool.judgePermissionsCallPhone(context, qmsStr(this.contacts[0]?.phone), id, node);
-    // Closing the sheet without a choice is no failure.
-    done.catch((error: unknown) => qmDebugLog('contacts: no call', error));
+    if (node.details === true) {
+      // Closing the sheet without a choice is no failure.
+      ApaasTool.judgeMultiCallPhone(id, context, node, this.contacts).catch((error: unknown) =>
+        qmDebugLog('contacts: no call', error),
+      );
+      return;
+    }
+    if (this.calling) return;
+    this.calling = true;
+    ApaasTool.judgePermissionsCallPhone(context, qmsStr(this.contacts[0]?.phone), id, node)
+      .catch((error: unknown) => qmDebugLog('contacts: no call', error))
+      .finally(() => (this.calling = false));
   }
 
   private phoneWidget(context: APaasBuildContext): ReactNode {

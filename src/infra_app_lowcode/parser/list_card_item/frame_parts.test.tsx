@@ -7,6 +7,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
 import { setClipboardForTest } from '../../../platform/clipboard';
+import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
 import { chooseThenOpenAgain, recordPickerFilters } from '../../page/record_picker_test_support';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
@@ -112,6 +113,49 @@ describe('contacts', () => {
     expect(sheet.mock.calls[0]![0]).toBe('R2');
     expect(sheet.mock.calls[0]![3]).toEqual(rows);
     expect(screen.getByText('复制')).toBeTruthy();
+  });
+});
+
+describe('contacts tapped twice quickly', () => {
+  it('one contact calling through a virtual number: one number bound and dialled, again for a later tap', async () => {
+    const held: Array<() => void> = [];
+    const bind = vi
+      .spyOn(ApaasTool, 'requestVirtualNumber')
+      .mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            held.push(() =>
+              resolve(
+                new APaasNetworkResult({ success: true, data: { data: { middleNumber: '17000001234' } } }),
+              ),
+            ),
+          ),
+      );
+    const dial = vi.spyOn(ApaasTool, 'launchPhone').mockResolvedValue();
+    showPart(
+      {
+        apiKey: 'contacts',
+        label: '联系人',
+        control: 'multiPhoneControl',
+        position: 'content',
+        extInfo: { openVirtualNumber: true },
+        items: [{ apiKey: 'name' }, { apiKey: 'phone' }],
+      },
+      { id: 'R1', name: '王建', phone: '13800001111' },
+      '',
+    );
+    const icon = screen.getByLabelText('拨打电话');
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    expect(bind).toHaveBeenCalledTimes(1);
+    await act(async () => held.splice(0).forEach((release) => release()));
+    await vi.waitFor(() => expect(dial).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => {
+      fireEvent.click(icon);
+      expect(bind).toHaveBeenCalledTimes(2);
+    });
+    await act(async () => held.splice(0).forEach((release) => release()));
+    await vi.waitFor(() => expect(dial).toHaveBeenCalledTimes(2));
   });
 });
 
