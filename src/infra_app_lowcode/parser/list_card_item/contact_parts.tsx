@@ -123,22 +123,21 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
     );
   }
 
-  // Taps while the one contact's call is being set up are dropped: each would bind a number and dial.
+  // Taps while a call is being set up (the contact sheet open, a number bound, the dialler opened) are
+  // dropped: each would open a sheet of its own, or bind a number and dial.
   private calling = false;
 
   private call(context: APaasBuildContext): void {
-    const node = nodeOf(this);
-    const id = qmsStr(qmsMap(this.dataMap).id);
-    if (node.details === true) {
-      // Closing the sheet without a choice is no failure.
-      ApaasTool.judgeMultiCallPhone(id, context, node, this.contacts).catch((error: unknown) =>
-        qmDebugLog('contacts: no call', error),
-      );
-      return;
-    }
     if (this.calling) return;
     this.calling = true;
-    ApaasTool.judgePermissionsCallPhone(context, qmsStr(this.contacts[0]?.phone), id, node)
+    const node = nodeOf(this);
+    const id = qmsStr(qmsMap(this.dataMap).id);
+    const done =
+      node.details === true
+        ? ApaasTool.judgeMultiCallPhone(id, context, node, this.contacts)
+        : ApaasTool.judgePermissionsCallPhone(context, qmsStr(this.contacts[0]?.phone), id, node);
+    done
+      // Closing the sheet without a choice is no failure.
       .catch((error: unknown) => qmDebugLog('contacts: no call', error))
       .finally(() => (this.calling = false));
   }

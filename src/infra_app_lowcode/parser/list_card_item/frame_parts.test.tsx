@@ -157,6 +157,25 @@ describe('contacts tapped twice quickly', () => {
     await act(async () => held.splice(0).forEach((release) => release()));
     await vi.waitFor(() => expect(dial).toHaveBeenCalledTimes(2));
   });
+
+  it('several contacts: one sheet, and a sheet again once it has closed', async () => {
+    const sheet = vi.spyOn(ApaasTool, 'judgeMultiCallPhone');
+    const [first] = showCards().cards;
+    const icon = within(within(first!).getByTestId('contacts-contacts')).getByLabelText('拨打电话');
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    // The sheet shows once its code has loaded, one "呼叫" row per contact of the card.
+    expect(await screen.findAllByText('呼叫')).toHaveLength(2);
+    fireEvent.click(screen.getByText('取消'));
+    await vi.waitFor(() => expect(screen.queryAllByText('呼叫')).toHaveLength(0));
+    await vi.waitFor(() => {
+      fireEvent.click(icon);
+      expect(sheet).toHaveBeenCalledTimes(2);
+    });
+    expect(await screen.findAllByText('呼叫')).toHaveLength(2);
+    fireEvent.click(screen.getByText('取消'));
+  });
 });
 
 describe('picker rows', () => {
