@@ -7,6 +7,10 @@ import { showYOverlay } from '../../infra_app_design/widgets/overlay/y_overlay_c
 import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
 
+// Set from a call's start until its browser has closed: a tap while the page's code loads, or on a picture
+// under the open browser, would open a second browser over the first.
+let browserOpen = false;
+
 export const MediaBrowser = {
   /** The one anchor of every browser page's "more" menu. */
   link: new LayerLink(),
@@ -19,28 +23,42 @@ export const MediaBrowser = {
     );
   },
 
-  /** Completes when the browser page has closed. */
+  /** Completes when the browser page has closed; at once, as for a dismissed browser, while one is open. */
   async viewAssets(
     context: BuildContext,
     index: number,
     items: readonly QMAliyunImageModel[],
   ): Promise<void> {
-    const { MediaBrowserPage } = await import('./media_browser_page');
+    if (browserOpen) return;
+    browserOpen = true;
     try {
-      await showYOverlay<void>(
-        (entryContext, completer) =>
-          createElement(MediaBrowserPage, {
-            context: entryContext,
-            items,
-            index: Math.min(Math.max(0, index), Math.max(0, items.length - 1)),
-            link: MediaBrowser.link,
-            onClose: () => completer.complete(),
-          }),
-        context,
-      );
-    } catch (error) {
-      // Back, or the opener's page left: the browser is closed either way.
-      qmDebugLog('media browser closed:', error instanceof Error ? error.message : error);
+      await openBrowser(context, index, items);
+    } finally {
+      browserOpen = false;
     }
   },
 };
+
+async function openBrowser(
+  context: BuildContext,
+  index: number,
+  items: readonly QMAliyunImageModel[],
+): Promise<void> {
+  const { MediaBrowserPage } = await import('./media_browser_page');
+  try {
+    await showYOverlay<void>(
+      (entryContext, completer) =>
+        createElement(MediaBrowserPage, {
+          context: entryContext,
+          items,
+          index: Math.min(Math.max(0, index), Math.max(0, items.length - 1)),
+          link: MediaBrowser.link,
+          onClose: () => completer.complete(),
+        }),
+      context,
+    );
+  } catch (error) {
+    // Back, or the opener's page left: the browser is closed either way.
+    qmDebugLog('media browser closed:', error instanceof Error ? error.message : error);
+  }
+}

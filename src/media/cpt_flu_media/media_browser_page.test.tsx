@@ -1,6 +1,7 @@
 // The media browser: the blob addresses it shows library items through are all given back when it goes
 // (also for files read after it went, closed early or under StrictMode's second mount), and on an iPhone
-// "保存至手机文件" saves a picture kept on another origin than the app's.
+// "保存至手机文件" saves a picture kept on another origin than the app's; taps while a browser opens or is
+// open open no second one.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
@@ -133,5 +134,39 @@ describe('media browser "保存至手机文件" on iOS', () => {
     await expect(save.mock.results[0]?.value).resolves.toEqual({ isSuccess: true });
     // One saved file; a same-window link to the picture's address would replace the app with it.
     expect(followed).toEqual([{ href: expect.stringMatching(/^blob:/), target: '' }]);
+    // Closed, as the user would: one browser is open at a time, and the next test opens its own.
+    fireEvent.click(screen.getByTestId('browser-back'));
+  });
+});
+
+describe('MediaBrowser.viewAssets tapped again while a browser opens or is open', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => undefined;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('opens one browser, answers the second tap at once as a dismissed browser, and opens again later', async () => {
+    const page = renderPopupTestPage();
+    const open = () => MediaBrowser.viewMediaByUrl(page.context, 0, ['https://img.example/a.png']);
+    let firstClosed = false;
+    let secondDone = false;
+    act(() => {
+      // Two taps before the page's code has loaded.
+      void open().then(() => (firstClosed = true));
+      void open().then(() => (secondDone = true));
+    });
+    await screen.findByTestId('media-browser');
+    await vi.waitFor(() => expect(secondDone).toBe(true));
+    expect(screen.getAllByTestId('media-browser')).toHaveLength(1);
+    expect(firstClosed).toBe(false);
+    fireEvent.click(screen.getByTestId('browser-back'));
+    await vi.waitFor(() => expect(firstClosed).toBe(true));
+    expect(screen.queryByTestId('media-browser')).toBeNull();
+    let thirdClosed = false;
+    act(() => void open().then(() => (thirdClosed = true)));
+    fireEvent.click(await screen.findByTestId('browser-back'));
+    await vi.waitFor(() => expect(thirdClosed).toBe(true));
   });
 });
