@@ -163,6 +163,19 @@ function editedSpan(old: string, text: string, caret: number): { start: number; 
   return { start, end };
 }
 
+/** Where the text inserted over the old selection lies in the new text, when the rest stands as it was. */
+function selectionSpan(
+  oldText: string,
+  text: string,
+  selection: TextSelection,
+): { start: number; end: number } | null {
+  const before = oldText.slice(0, TextSelection.start(selection));
+  const after = oldText.slice(TextSelection.end(selection));
+  if (text.length < before.length + after.length || !text.startsWith(before) || !text.endsWith(after))
+    return null;
+  return { start: before.length, end: text.length - after.length };
+}
+
 /**
  * At most `maxLength` characters (code points): of an edit that would pass the limit only as much of what it
  * inserts is kept as there is room for, and the text around it stays; when the old text already stood at the
@@ -183,15 +196,17 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
     if (max === undefined || max < 0 || count <= max) return newValue;
     const oldCount = characterCount(oldValue.text);
     const { text } = newValue;
-    const { start, end } = editedSpan(oldValue.text, text, TextSelection.end(newValue.selection));
+    const picked = oldValue.selection;
+    const replaced =
+      TextSelection.isValid(picked) && TextSelection.start(picked) !== TextSelection.end(picked);
+    // Text typed or pasted over a selection replaces it: what stood around the selection is kept.
+    const around = replaced ? selectionSpan(oldValue.text, text, picked) : null;
+    const { start, end } = around ?? editedSpan(oldValue.text, text, TextSelection.end(newValue.selection));
     const before = text.slice(0, start);
     const after = text.slice(end);
     const kept = characterCount(before) + characterCount(after);
     if (oldCount > max) {
       // Text pasted over a selection so large that what is left fits is new input, cut to the limit below.
-      const picked = oldValue.selection;
-      const replaced =
-        TextSelection.isValid(picked) && TextSelection.start(picked) !== TextSelection.end(picked);
       // Blanks are left out of this comparison: a grouped number loses its blanks to the field's own filter.
       if (!replaced || kept >= max)
         return solidCount(text) <= solidCount(oldValue.text) ? newValue : oldValue;

@@ -316,6 +316,8 @@ describe('YTextField length limit', () => {
   it.each([
     ['11 characters pasted over all of it', 'ABCDEFGHIJK', 'ABCDEFGHIJ'],
     ['12 characters pasted over all of it', 'ABCDEFGHIJKL', 'ABCDEFGHIJ'],
+    ['its own text and one more pasted over all of it', '一二三四五六七八九十壹贰叁', '一二三四五六七八九十'],
+    ['its first ten and three more pasted over all of it', '一二三四五六七八九十ABC', '一二三四五六七八九十'],
   ])('a text that came in past the limit, %s, keeps the limit', (_what, pasted, kept) => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();
