@@ -243,6 +243,11 @@ export class QMLoginManager extends QMDataCacheMixin {
     }
   }
 
+  /** The user kept the current identity: a switch still on its way changes nothing when it answers. */
+  keepIdentity(): void {
+    this.switchTurn++;
+  }
+
   /** Asks for the login answer of another identity; the caller completes the login with it. */
   async switchIndentity(customerId: string): Promise<QMInvokeResult<JsonMap>> {
     const turn = ++this.switchTurn;

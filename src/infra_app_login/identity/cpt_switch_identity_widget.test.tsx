@@ -359,3 +359,45 @@ describe('the user-info demonstration page', () => {
     await expect(popped).resolves.toMatchObject({ token: '123' });
   });
 });
+
+describe('a pick of the current identity after another pick, past the tap guard', () => {
+  it('keeps the current identity: the earlier switch answered afterwards changes nothing', async () => {
+    const [first] = demoAccounts[0]!.identities;
+    await signIn();
+    const real = demoHandlers.find((h) => h.path === identitySwitchPath)!;
+    const release: (() => void)[] = [];
+    onTestFinished(() => release.forEach((answer) => answer()));
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => release.push(resolve));
+        return real.handle(req);
+      },
+    });
+    const switches: Promise<unknown>[] = [];
+    setIdentitySwitch((customerId, callback) => {
+      const result = VTRMineChangeShenfen.changeCustomer(customerId, callback);
+      switches.push(result);
+      return result;
+    });
+    const closed = openSheet();
+    const list = await rows();
+    fireEvent.click(list[1]!); // another identity
+    await waitFor(() => expect(release).toHaveLength(1), { timeout: 10000 });
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + switchTapGuardMs + 100);
+    try {
+      fireEvent.click(list[0]!); // the current one: the user stays
+    } finally {
+      now.mockRestore();
+    }
+    await act(async () => {
+      await closed;
+    });
+    await act(async () => {
+      release[0]!();
+      await switches[0];
+    });
+    expect(qmsMap(QMLoginManager.instance.loginInfo!.user).tenantName).toBe(first!.tenantName);
+  });
+});

@@ -103,6 +103,8 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
         event_name: '我的_我的页面_切换身份_确认_点击',
       });
     if (item.isCurrent) {
+      // Picked after another identity whose switch is still out: the user stays as they are.
+      QMLoginManager.instance.keepIdentity();
       close();
       return;
     }
