@@ -1,5 +1,6 @@
 // A field whose shown text is longer than its limit (grouping blanks, or a long place from the map):
-// one more character is refused, and a deletion takes that one character only.
+// one more character is refused, a deletion takes that one character only, and text pasted over the whole
+// of it is cut to the limit.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { showItems } from './base/item_test_host';
@@ -99,5 +100,44 @@ describe('one character too many in a field that already shows more than its lim
     act(() => vi.advanceTimersByTime(300));
     expect(input.value).toBe(shown.slice(0, -1));
     expect(JSON.parse(String(data.n))).toMatchObject({ locationDetail: shown.slice(0, -1) });
+  });
+});
+
+describe('text pasted over a detail line that opened longer than its limit of 50', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps and stores at most 50 characters of the pasted text', () => {
+    const { data } = showItems(
+      [
+        {
+          apiKey: 'n',
+          label: '号码',
+          editabled: true,
+          control: 'ADDRESS_TYPE',
+          extInfo: { interactType: '' },
+        },
+      ],
+      { data: { n: JSON.stringify(locationRecord(longPlace)) } },
+    );
+    const input = screen.getByLabelText('号码详细地址') as HTMLInputElement;
+    expect(Array.from(input.value).length).toBeGreaterThan(50);
+    const pasted = '一'.repeat(52);
+    act(() => input.focus());
+    act(() => input.setSelectionRange(0, input.value.length));
+    act(() => {
+      fireEvent(input, new InputEvent('beforeinput', { bubbles: true }));
+      fireEvent.input(input, { target: { value: pasted, selectionStart: 52, selectionEnd: 52 } });
+    });
+    act(() => vi.advanceTimersByTime(300));
+    const stored = JSON.parse(String(data.n)) as { locationDetail: string };
+    // Shown and stored: both hold what was pasted, cut to the limit.
+    expect({
+      shown: Array.from(input.value).length,
+      stored: Array.from(stored.locationDetail).length,
+    }).toEqual({
+      shown: 50,
+      stored: 50,
+    });
   });
 });
