@@ -276,6 +276,41 @@ describe('switching', () => {
   });
 });
 
+/**
+ * Every switch request waits until the test answers it; `switches` holds each pick's switch as the
+ * sheet started it, in the order of the picks.
+ */
+function holdSwitches(): { release: (() => void)[]; switches: Promise<unknown>[] } {
+  const real = demoHandlers.find((h) => h.path === identitySwitchPath)!;
+  const release: (() => void)[] = [];
+  onTestFinished(() => release.forEach((answer) => answer()));
+  server.override({
+    method: 'POST',
+    path: identitySwitchPath,
+    handle: async (req: DemoRequest) => {
+      await new Promise<void>((resolve) => release.push(resolve));
+      return real.handle(req);
+    },
+  });
+  const switches: Promise<unknown>[] = [];
+  setIdentitySwitch((customerId, callback) => {
+    const result = VTRMineChangeShenfen.changeCustomer(customerId, callback);
+    switches.push(result);
+    return result;
+  });
+  return { release, switches };
+}
+
+/** A tap on the row once the sheet's tap guard has passed, read on the clock the guard reads. */
+function tapPastGuard(row: HTMLElement): void {
+  const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + switchTapGuardMs + 100);
+  try {
+    fireEvent.click(row);
+  } finally {
+    now.mockRestore();
+  }
+}
+
 describe('two identities picked one after the other, past the tap guard', () => {
   it.each([
     { order: 'the later one answers first', answers: [1, 0] },
@@ -283,35 +318,13 @@ describe('two identities picked one after the other, past the tap guard', () => 
   ])('sign in as the one picked last when $order; the other completes nothing', async ({ answers }) => {
     const [first, , personal] = demoAccounts[0]!.identities;
     await signIn();
-    // Every switch request waits for its turn to be answered.
-    const real = demoHandlers.find((h) => h.path === identitySwitchPath)!;
-    const release: (() => void)[] = [];
-    onTestFinished(() => release.forEach((answer) => answer()));
-    server.override({
-      method: 'POST',
-      path: identitySwitchPath,
-      handle: async (req: DemoRequest) => {
-        await new Promise<void>((resolve) => release.push(resolve));
-        return real.handle(req);
-      },
-    });
-    const switches: Promise<unknown>[] = [];
-    setIdentitySwitch((customerId, callback) => {
-      const result = VTRMineChangeShenfen.changeCustomer(customerId, callback);
-      switches.push(result);
-      return result;
-    });
+    const { release, switches } = holdSwitches();
     const closed = openSheet();
     const list = await rows();
 
     fireEvent.click(list[1]!); // 华东机械设备租赁有限公司
     await waitFor(() => expect(release).toHaveLength(1), { timeout: 10000 });
-    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + switchTapGuardMs + 100);
-    try {
-      fireEvent.click(list[2]!); // 个人
-    } finally {
-      now.mockRestore();
-    }
+    tapPastGuard(list[2]!); // 个人
     await waitFor(() => expect(release).toHaveLength(2), { timeout: 10000 });
 
     for (const index of answers) {
@@ -364,33 +377,12 @@ describe('a pick of the current identity after another pick, past the tap guard'
   it('keeps the current identity: the earlier switch answered afterwards changes nothing', async () => {
     const [first] = demoAccounts[0]!.identities;
     await signIn();
-    const real = demoHandlers.find((h) => h.path === identitySwitchPath)!;
-    const release: (() => void)[] = [];
-    onTestFinished(() => release.forEach((answer) => answer()));
-    server.override({
-      method: 'POST',
-      path: identitySwitchPath,
-      handle: async (req: DemoRequest) => {
-        await new Promise<void>((resolve) => release.push(resolve));
-        return real.handle(req);
-      },
-    });
-    const switches: Promise<unknown>[] = [];
-    setIdentitySwitch((customerId, callback) => {
-      const result = VTRMineChangeShenfen.changeCustomer(customerId, callback);
-      switches.push(result);
-      return result;
-    });
+    const { release, switches } = holdSwitches();
     const closed = openSheet();
     const list = await rows();
     fireEvent.click(list[1]!); // another identity
     await waitFor(() => expect(release).toHaveLength(1), { timeout: 10000 });
-    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + switchTapGuardMs + 100);
-    try {
-      fireEvent.click(list[0]!); // the current one: the user stays
-    } finally {
-      now.mockRestore();
-    }
+    tapPastGuard(list[0]!); // the current one: the user stays
     await act(async () => {
       await closed;
     });
