@@ -387,6 +387,24 @@ describe('the user record in a location', () => {
   });
 });
 
+describe('the debug lines of a page opened at its address', () => {
+  it.each([
+    ['token', { token: 'tk-8c2e4f90-live', routeUrl: 'apaas_add_impl' }, 'tk-8c2e4f90-live'],
+    ['mobile number', { contactPhone: '13800138000' }, '13800138000'],
+  ])('never hold the %s of its parameters', (_n, params, secret) => {
+    const lines: string[] = [];
+    setQMLogSink((line) => lines.push(line));
+    InfraAppRouter.resetForTest();
+    router = InfraAppRouter.instance;
+    page('/');
+    page('/apaas/feishu');
+    stack().ensureStarted('/apaas/feishu?p=' + enc(params));
+    expect(built.at(-1)?.params).toEqual(params);
+    expect(lines.join('\n')).toContain('router params 1:');
+    expect(lines.join('\n')).not.toContain(secret);
+  });
+});
+
 describe('the root view', () => {
   function Note() {
     const [text, setText] = useState('');

@@ -46,6 +46,49 @@ describe('debug log masking', () => {
   });
 });
 
+describe('an address-encoded text', () => {
+  const enc = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+  const link = 'https://h5.example/#/page?p=' + enc({ token: 'tk-web-55', from: 'banner' });
+
+  it.each([
+    [
+      'masks a parameter block',
+      'router params 1: ' + enc({ token: 'tk-7f3a9c21', routeUrl: 'apaas_add_impl' }),
+      'router params 1: {"token":"***","routeUrl":"apaas_add_impl"}',
+    ],
+    [
+      'masks a mobile number in a block',
+      'router params 1: ' + enc({ contactPhone: '13800138000' }),
+      'router params 1: {"contactPhone":"138****8000"}',
+    ],
+    [
+      'masks a web address',
+      'webUrl: ' + link,
+      'webUrl: https://h5.example/#/page?p={"token":"***","from":"banner"}',
+    ],
+    [
+      'masks a jump link whose description holds an encoded address',
+      'jumpUrl: /qmpages/p?router=' +
+        encodeURIComponent(JSON.stringify({ action: 'go.h5', param: { url: link } })),
+      'jumpUrl: /qmpages/p?router={"action":"go.h5","param":{"url":"https://h5.example/#/page?p={"token":"***","from":"banner"}"}}',
+    ],
+    [
+      'decodes beside a stray percent sign',
+      '满减 100% ' + enc({ user: { phone: 1 } }),
+      '满减 100% {"user":***}',
+    ],
+    // "%E4" alone is no character: that run stays as it is, and the number after "%22" is still masked.
+    ['keeps an escape that cannot be decoded', 'q=%E4%2213800138000%22', 'q=%E4%22138****8000"'],
+    [
+      'leaves digits after an escape that are no mobile number',
+      'q=%E4%222138123456789',
+      'q=%E4%222138123456789',
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(logged(text)).toEqual([expected]);
+  });
+});
+
 describe('a bare token value', () => {
   const token = 'tk-7f3a9c21-live';
   const signed = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMzgwMDAwMDAwMCJ9.c2lnbmF0dXJlLXZhbHVl';

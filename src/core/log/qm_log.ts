@@ -2,7 +2,8 @@
 // "user" keys (and the carrier's one-tap "loginToken") are masked, in objects and in texts alike, and so
 // are mobile numbers. A token given on its own, without its key, is masked too: the tokens in use are
 // known to the log, and a text shaped like a signed token (three Base64url parts, the first a JSON
-// header) is masked whoever holds it.
+// header) is masked whoever holds it. Address-encoded text ("?p=" blocks, links) is logged decoded, so
+// the same masks apply to it.
 
 const MASK = '***';
 
@@ -16,8 +17,9 @@ function isSecretKey(key: string): boolean {
 const SECRET_IN_TEXT =
   /((?:^|[^A-Za-z0-9_-])["']?(?:[A-Za-z0-9_]+[-_])*(?:logintoken|token|user)["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|\{[^{}]*\}|[^\s,&;}\]]+)/gi;
 
-// Mainland mobile numbers, which count as credentials: 13812345678 becomes 138****5678.
-const MOBILE_IN_TEXT = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+// Mainland mobile numbers, which count as credentials: 13812345678 becomes 138****5678. A digit that
+// ends a %XX escape ("%2213800138000") is no part of the number.
+const MOBILE_IN_TEXT = /(?<!(?<!%[0-9A-Fa-f])\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
 // "eyJ…" header, payload and signature.
 const SIGNED_TOKEN = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
@@ -42,9 +44,32 @@ function maskKnownSecrets(text: string): string {
   return out.replace(SIGNED_TOKEN, MASK);
 }
 
+// Runs of %XX escapes, as in addresses and "?p=" blocks.
+const ESCAPES = /(?:%[0-9A-Fa-f]{2})+/g;
+// An address inside an encoded jump description is encoded twice.
+const MAX_DECODE_ROUNDS = 3;
+
+// Address-encoded text shows its keys and numbers to the masks only once decoded. A run that is no
+// whole character ("%E4" alone) stays as it is.
+function decodeEscapes(text: string): string {
+  let out = text;
+  for (let round = 0; round < MAX_DECODE_ROUNDS; round++) {
+    const next = out.replace(ESCAPES, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+    if (next === out) break;
+    out = next;
+  }
+  return out;
+}
+
 /** The text with every token and user value replaced by "***", and mobile numbers masked. */
 export function maskText(text: string): string {
-  return maskKnownSecrets(text)
+  return maskKnownSecrets(decodeEscapes(text))
     .replace(SECRET_IN_TEXT, (_m, prefix: string, value: string) => {
       const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
       return `${prefix}${quote}${MASK}${quote}`;
