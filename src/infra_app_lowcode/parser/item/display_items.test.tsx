@@ -16,9 +16,22 @@ describe('status banner', () => {
     });
     const banner = screen.getByTestId('y-state-banner');
     expect(banner.style.background).toBe(background);
+    expect(banner.querySelector('[data-asset]')).not.toBeNull();
     expect(within(banner).getByText('审批通过')).toBeTruthy();
     expect(within(banner).getByText('已于今日审批完成')).toBeTruthy();
   });
+
+  it.each(['9', 'constructor', 'toString', '__proto__'])(
+    'type %s has no colours of its own: the banner shows its title without an icon',
+    (type) => {
+      showItems([{ apiKey: 'st', control: 'approve_status', type, watermarkTitle: '审批通过' }], {
+        data: {},
+      });
+      const banner = screen.getByTestId('y-state-banner');
+      expect(banner.textContent).toBe('审批通过');
+      expect(banner.querySelector('[data-asset]')).toBeNull();
+    },
+  );
 
   it('an empty type shows nothing; no "statusDesc" leaves the subtitle out', () => {
     showItems(

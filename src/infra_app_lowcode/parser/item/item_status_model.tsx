@@ -29,6 +29,10 @@ export const kStatusStyles: Readonly<Record<string, StatusStyle>> = {
   '5': { gradient: { colors: [0xfffbbfbf, 0xfffff5f5] }, icon: () => <YIcons.icon22OtherBlackRefuse /> },
 };
 
+// Own keys only: a type such as "constructor" names no style.
+const styleOf = (type: string): StatusStyle | undefined =>
+  Object.hasOwn(kStatusStyles, type) ? kStatusStyles[type] : undefined;
+
 export class ItemStatusModel extends APaasComponent<APaasStatusLayout> {
   // Hubs and lookups know the banner by this name; a "componentKey" names the class.
   static override readonly componentName = 'StatusModel';
@@ -70,7 +74,7 @@ export class ItemStatusModel extends APaasComponent<APaasStatusLayout> {
     return (
       <div data-testid="apaas-status" data-type={type}>
         <YStateBanner
-          gradient={kStatusStyles[type]?.gradient ?? { colors: [] }}
+          gradient={styleOf(type)?.gradient ?? { colors: [] }}
           icon={this.statusIconFunc.func(context)}
           title={this.titleFunc.func(context)}
           subtitle={
@@ -84,7 +88,7 @@ export class ItemStatusModel extends APaasComponent<APaasStatusLayout> {
   }
 
   statusIconWidget(_context: APaasBuildContext): ReactNode {
-    return kStatusStyles[this.type]?.icon() ?? <span />;
+    return styleOf(this.type)?.icon() ?? <span />;
   }
 
   titleWidget(_context: APaasBuildContext): ReactNode {
