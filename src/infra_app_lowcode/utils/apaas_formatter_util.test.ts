@@ -79,6 +79,12 @@ describe('formatter by control', () => {
       localMs,
       '2026/01/02 08:05',
     ],
+    ...['constructor', 'toString', '__proto__'].map((dateType): [string, JsonMap, unknown, unknown] => [
+      `date, date_type "${dateType}" names no pattern`,
+      field('DATE_TYPE', { extInfo: { date_type: dateType } }),
+      localMs,
+      '2026-01-02',
+    ]),
     ['date, not an integer', field('DATE_TYPE'), '2026-01-02', '--'],
     ['date, a fraction', field('DATE_TYPE'), 1.5, '--'],
     ['relation, map', field('RELATION_TYPE'), { id: 'P1', name: '滨江' }, '滨江'],

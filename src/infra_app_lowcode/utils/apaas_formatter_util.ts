@@ -168,7 +168,10 @@ export function dateFormatter(layout: APaasItemLayout, value: unknown): string {
   if (!Number.isSafeInteger(ms) || ms === 0) return empty;
   const ext = extOf(layout);
   const format = typeof ext.format === 'string' && ext.format !== '' ? ext.format : null;
-  const pattern = format ?? dateTypeEnum[qmsStr(ext.date_type)] ?? 'yyyy-MM-dd';
+  // Own keys only: a "date_type" such as "constructor" names no pattern.
+  const dateType = qmsStr(ext.date_type);
+  const pattern =
+    format ?? (Object.hasOwn(dateTypeEnum, dateType) ? dateTypeEnum[dateType] : undefined) ?? 'yyyy-MM-dd';
   const date = dayjs(ms);
   return date.isValid() ? date.format(dayjsPattern(pattern)) : empty;
 }

@@ -16,6 +16,12 @@ describe('validator', () => {
     ['required currency, empty list', item('CURRENCY_TYPE', { required: true }), [], '货币为必填'],
     ['required text, empty map has no message', item('TEXT_TYPE', { required: true }), {}, ''],
     ['required unknown control', item('CUSTOM_TYPE', { required: true }), '', ''],
+    ...['constructor', 'toString', '__proto__'].map((control): [string, APaasItemLayout, unknown, string] => [
+      `required control "${control}"`,
+      item(control, { required: true }),
+      '',
+      '',
+    ]),
     ['optional long, empty', item('LONG_TYPE'), '', null],
     ['long, null', item('LONG_TYPE'), null, '您输入的整数不正确，请重新输入'],
     ['long, signed', item('LONG_TYPE'), '-3', '您输入的整数不正确，请重新输入'],

@@ -46,7 +46,9 @@ export function isEmptyValue(value: unknown): boolean {
 }
 
 function requiredValidator(layout: APaasItemLayout): APaaSValidateResult {
-  return refused(requiredMessages[layout.control ?? ''] ?? '');
+  // Own keys only: a control such as "constructor" has no message.
+  const control = layout.control ?? '';
+  return refused((Object.hasOwn(requiredMessages, control) ? requiredMessages[control] : undefined) ?? '');
 }
 
 function intValidator(_layout: APaasItemLayout, value: unknown): APaaSValidateResult {

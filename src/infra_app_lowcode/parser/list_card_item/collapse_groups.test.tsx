@@ -81,6 +81,14 @@ describe('grouping detail records', () => {
         '    螺栓:2 [5]',
       ],
     ],
+    // The data path readers refuse "__proto__": one group with an empty value, still with its unit.
+    ['a field named "__proto__"', [field('__proto__', true, '处')], {}, ['处:0 [0,1,2,3,4,5]']],
+    [
+      'a second field named "__proto__"',
+      [field('site', true), field('__proto__', true, '类')],
+      {},
+      ['北区:0', '  类:1 [0,2,3]', '南区:0', '  类:1 [1]', '01:0', '  类:1 [4]', '1:0', '  类:1 [5]'],
+    ],
   ])('%s', (_name, items, extra, expected) => {
     expect(outline(groupDetailRecords({ apiKey: 'parts', items, ...extra }, parts))).toEqual(expected);
   });

@@ -234,7 +234,7 @@ export function groupByLeftKeys(
   records: unknown[],
   keys: string[],
   lastItem: JsonMap,
-  units: Record<string, string>,
+  units: ReadonlyMap<string, string>,
   level: number,
 ): void {
   const key = keys[level]!;
@@ -247,7 +247,7 @@ export function groupByLeftKeys(
       const value = qmsStr(APaasDataTool.getDataFromMapWithPath(records[index], key));
       let sub = subGroups.find((g) => g.matchKey === value);
       if (!sub) {
-        sub = groupOf(value, optionLabelOf(lastItem.pickoptions, value), units[key] ?? '', level);
+        sub = groupOf(value, optionLabelOf(lastItem.pickoptions, value), units.get(key) ?? '', level);
         subGroups.push(sub);
       }
       sub.recordIndexes!.push(index);
@@ -259,14 +259,15 @@ export function groupByLeftKeys(
 /** The groups of a detail list by the detail node's "groupBy" fields, in first-occurrence order. */
 export function groupDetailRecords(detail: JsonMap, records: unknown[]): CollapseGroupByModel[] {
   const keys: string[] = [];
-  const units: Record<string, string> = {};
+  // A map: a field named "__proto__" keeps its unit.
+  const units = new Map<string, string>();
   const items = qmsList(detail.items).filter(isJsonMap);
   for (const item of items) {
     const extInfo = APaasDataTool.getExtInfo(item);
     if (extInfo.groupBy !== true) continue;
     const key = qmsStr(item.apiKey);
     keys.push(key);
-    units[key] = qmsStr(extInfo.unit);
+    units.set(key, qmsStr(extInfo.unit));
   }
   if (keys.length === 0) {
     const all = groupOf('', null, '', 0);
@@ -278,7 +279,7 @@ export function groupDetailRecords(detail: JsonMap, records: unknown[]): Collaps
     const value = qmsStr(APaasDataTool.getDataFromMapWithPath(record, keys[0]!));
     let group = groups.find((g) => g.matchKey === value);
     if (!group) {
-      group = groupOf(value, optionLabelOf(detail.pickoptions, value), units[keys[0]!] ?? '', 0);
+      group = groupOf(value, optionLabelOf(detail.pickoptions, value), units.get(keys[0]!) ?? '', 0);
       groups.push(group);
     }
     group.recordIndexes!.push(index);

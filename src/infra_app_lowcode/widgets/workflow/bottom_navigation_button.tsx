@@ -16,7 +16,11 @@ export const colorsConfig: Readonly<Record<string, ButtonLevelColors>> = {
   III: { textColor: '#FFFFFF', borderColor: '#2255CC', bgColor: '#2255CC' },
 };
 
-const levelOf = (button: JsonMap): ButtonLevelColors => colorsConfig[qmsStr(button.level)] ?? colorsConfig.I!;
+// Own keys only: a level such as "constructor" is drawn as "I".
+const levelOf = (button: JsonMap): ButtonLevelColors => {
+  const level = qmsStr(button.level);
+  return (Object.hasOwn(colorsConfig, level) ? colorsConfig[level] : undefined) ?? colorsConfig.I!;
+};
 
 /** One level-"III" button laid out "center", and nothing else. */
 export function isConfirmButton(buttons: readonly JsonMap[]): boolean {

@@ -36,6 +36,9 @@ describe('inbox decisions', () => {
     ['revoked', '#999999'],
     ['invalidate', '#FF5858'],
     ['draft', kOtherStatusColor],
+    ['constructor', kOtherStatusColor],
+    ['toString', kOtherStatusColor],
+    ['__proto__', kOtherStatusColor],
     [undefined, kOtherStatusColor],
   ])('status %s is drawn in %s', (status, color) => {
     expect(todoStatusColor(status)).toBe(color);

@@ -21,7 +21,11 @@ const statusColors: Readonly<Record<string, string>> = {
 };
 
 export function todoStatusColor(status: unknown): string {
-  return (typeof status === 'string' && statusColors[status]) || kOtherStatusColor;
+  // Own keys only: a status such as "constructor" has no colour of its own.
+  return (
+    (typeof status === 'string' && Object.hasOwn(statusColors, status) && statusColors[status]) ||
+    kOtherStatusColor
+  );
 }
 
 export function isCarbonCopyList(listNode: unknown): boolean {

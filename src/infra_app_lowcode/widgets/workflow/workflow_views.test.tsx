@@ -69,6 +69,19 @@ describe('BottomNavigationButton', () => {
     ]);
   });
 
+  it.each(['constructor', 'toString', '__proto__', undefined])(
+    'a button of level %s has the colours of "I"',
+    (level) => {
+      render(<BottomNavigationButton height={60} buttons={[{ title: '退回', apiKey: 'rollback', level }]} />);
+      const button = screen.getByRole('button');
+      expect([button.style.color, button.style.borderColor, button.style.background]).toEqual([
+        'rgb(102, 102, 102)',
+        'rgb(204, 204, 204)',
+        'rgb(255, 255, 255)',
+      ]);
+    },
+  );
+
   it('hands the tapped button back', () => {
     const onTap = vi.fn();
     const second = { title: '退回', apiKey: 'rollback', level: 'I' };

@@ -44,6 +44,12 @@ describe('read-only values', () => {
       1767257130000,
       '2026-01-01 16:45:30',
     ],
+    [
+      'date of a "date_type" that names no pattern',
+      { control: 'DATE_TYPE', editabled: false, extInfo: { date_type: 'constructor' } },
+      new Date(2026, 0, 2, 8, 5, 9).getTime(),
+      '2026-01-02',
+    ],
     ['yes/no on a detail page', { control: 'BOOL_TYPE', editabled: false }, false, '否'],
     ['a list without formatter', { control: 'AUTO_TYPE', editabled: false }, ['a', 'b'], '[a, b]'],
     [
