@@ -10,17 +10,20 @@ export function getCharByteCount(text: string): number {
 
 const toastLineWidth = 16;
 
-/** Inserts "\n" so that no line is wider than 16 (8 Chinese characters); existing breaks count as width 1. */
+/**
+ * Inserts "\n" so that no line is wider than 16 (8 Chinese characters); existing breaks count as width 1.
+ * A character of two code units (an emoji, a rare Chinese character) counts 4 and is never split.
+ */
 export function addLineBreaks(text: string): string {
   let out = '';
   let width = 0;
-  for (let i = 0; i < text.length; i++) {
-    const w = unitWidth(text.charCodeAt(i));
+  for (const char of text) {
+    const w = char.length > 1 ? 4 : unitWidth(char.charCodeAt(0));
     if (width + w > toastLineWidth) {
       out += '\n';
       width = 0;
     }
-    out += text[i];
+    out += char;
     width += w;
   }
   return out;

@@ -79,6 +79,11 @@ describe('toast text widths and line breaks', () => {
     ['abcdefghijklmno中', 'abcdefghijklmno\n中'],
     // An existing break counts 1 and does not restart the count.
     ['abcdefgh\nabcdefgh', 'abcdefgh\nabcdefg\nh'],
+    // A character of two code units moves to the next line whole.
+    ['订单已提交成功😀请稍候', '订单已提交成功\n😀请稍候'],
+    ['欢迎尊敬的客户𠮷先生', '欢迎尊敬的客户\n𠮷先生'],
+    ['Order created😀 ok', 'Order created\n😀 ok'],
+    ['一二三四五六😀', '一二三四五六😀'],
   ])('addLineBreaks(%j)', (text, expected) => {
     expect(addLineBreaks(text)).toBe(expected);
   });
