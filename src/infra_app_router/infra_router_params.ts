@@ -87,7 +87,8 @@ export function addParamsToUrl(url: string, map: InfraRouterParams | null | unde
   return url + kUrlParamsMarker + encodeURIComponent(json);
 }
 
-function decodeOr(text: string): string {
+/** The URI-decoded text, or the text itself where it holds no valid escapes. */
+export function decodeOr(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

@@ -226,6 +226,22 @@ describe('the consent-bound start', () => {
   });
 });
 
+describe('universal links', () => {
+  it.each([
+    ['an encoded link decoded', 'a%2Fb', 'a/b'],
+    ['a link with a lone "%" as it came', '/act/sale?off=50%', '/act/sale?off=50%'],
+  ])('opens %s', async (_name, link, expected) => {
+    let handler: ((link: string) => void) | null = null;
+    vi.spyOn(QmFluUtil, 'registerUniversalLinkHandler').mockImplementation((h) => {
+      handler = h;
+    });
+    homeMounted();
+    QMAppInitializer.instance._initUniversalLink();
+    handler!(link);
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual([expected]));
+  });
+});
+
 describe('push notifications opened', () => {
   const androidMessage = (extras: Record<string, unknown>) => ({
     extras: { 'cn.jpush.android.EXTRA': JSON.stringify(extras) },
@@ -240,6 +256,8 @@ describe('push notifications opened', () => {
     ['android', androidMessage({ jumpUrl: encodeURIComponent('/order/detail?id=8'), jumpFlag: '0' }), []],
     ['android', { extras: {} }, []],
     ['ios', { extras: { jumpUrl: encodeURIComponent('/saas/home'), jumpFlag: '1' } }, ['/saas/home']],
+    // Not encoded after all: a lone "%" keeps the link as it came.
+    ['ios', { extras: { jumpUrl: '/act/sale?off=50%', jumpFlag: '1' } }, ['/act/sale?off=50%']],
   ] as const)('on %s, %j opens %j', async (platform, message, expected) => {
     setPlatformForTest(platform);
     homeMounted();

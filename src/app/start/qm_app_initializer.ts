@@ -15,6 +15,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
 import { installAppWiring } from './app_wiring';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { decodeOr } from '../../infra_app_router/infra_router_params';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { RouterRegister } from './router_register';
@@ -114,7 +115,7 @@ export class QMAppInitializer {
     QmFluUtil.registerUniversalLinkHandler((link) => {
       void (async () => {
         await RMgr.mainContext;
-        (await linkParser()).jumpUrl(decodeURIComponent(link));
+        (await linkParser()).jumpUrl(decodeOr(link));
       })().catch(log('universal link not opened:'));
     });
   }

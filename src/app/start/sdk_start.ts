@@ -8,6 +8,7 @@ import { sdkConfig } from '../../config/sdk_config';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { decodeOr } from '../../infra_app_router/infra_router_params';
 import { QMAMapConfig } from '../../map/qm_amap_config';
 import { startQmFluMapSdk } from '../../map/qm_flu_map_start';
 import { JPush, type JPushMessage } from '../../platform/jpush';
@@ -111,7 +112,8 @@ function refreshFFWConfig(message: JPushMessage): void {
 }
 
 function openJumpLink(extras: Record<string, unknown>): void {
-  const url = decodeURIComponent(qmsStr(extras.jumpUrl));
+  // A link that is not encoded after all (a lone "%") is opened as it came.
+  const url = decodeOr(qmsStr(extras.jumpUrl));
   if (qmsStr(extras.jumpFlag) !== '1' || url === '') return;
   linkParser()
     .then((parser) => parser.jumpUrl(url))
