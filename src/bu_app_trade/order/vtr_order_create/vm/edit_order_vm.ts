@@ -90,8 +90,9 @@ export class EditOrderVm extends OrderCreateBaseVm {
   override async initViews(): Promise<void> {
     void super.initViews();
     void this.loadLocation({ showNow: false });
-    // A use address in another city chosen meanwhile keeps its own area for the draft's line check.
-    const reloads = this.cityReloads;
+    // A use address or project chosen meanwhile is the order's: the app city's area and the draft's
+    // address give way to it, and its own area serves the draft's line check.
+    const choice = this.placeChoice;
     try {
       const city = CityModel.fromJson(
         qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city')),
@@ -100,7 +101,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
         String(city.latitude ?? ''),
         String(city.longitude ?? ''),
       );
-      if (this.cityReloads === reloads) this.addressModel = area;
+      if (!this.placeOvertaken(choice)) this.addressModel = area;
     } catch (err) {
       qmDebugLog('city not had:', err);
     }
@@ -120,14 +121,15 @@ export class EditOrderVm extends OrderCreateBaseVm {
       return;
     }
     const ext = detail.extInfo;
-    if (ext.lat !== '' && ext.lon !== '') {
+    if (ext.lat === '' || ext.lon === '') {
+      void this.loadLocation({ showNow: true });
+    } else if (!this.placeOvertaken(choice)) {
       [this.lon, this.lat] = [ext.lon, ext.lat];
       this.deliveryAddress = ext.deliveryAddress;
       this.simpleAddress = ext.simpleAddress;
-      this.addressModel = await VtrOrderCreateApi.queryCityCode(this.lat, this.lon);
+      const area = await VtrOrderCreateApi.queryCityCode(ext.lat, ext.lon);
+      if (!this.placeOvertaken(choice)) this.addressModel = area;
       this.refresh();
-    } else {
-      void this.loadLocation({ showNow: true });
     }
     const draftLines = detail.unMatchLines.lines.map((l) => OrderDevModel.fromJson(l.toJson()));
     const checked = await VtrOrderCreateApi.verifyCityDevices(

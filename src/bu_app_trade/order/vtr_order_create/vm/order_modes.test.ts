@@ -47,6 +47,8 @@ import { selectUseAddress } from '../page/select_use_address';
 import { bindProject } from '../../project/saas_project_widget';
 import { CRMProjectListItemModel, CRMProjectSelectModel } from '../model/crm_project_models';
 import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
+import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import { AddDevCreateVm } from './add_dev_create_vm';
 import { type ChangingLinesVm, copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
 import { EditOrderVm } from './edit_order_vm';
@@ -396,49 +398,166 @@ describe('default mode: a use address chosen while the start-up loads', () => {
   });
 });
 
-describe('edit mode: a use address chosen while the app city is asked', () => {
-  it('a draft without an address keeps the chosen city for its area and its line check', async () => {
-    answering(ORDER_DETAIL_PATH, (reply) => {
-      const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
-      ext.lat = '';
-      ext.lon = '';
-      return reply;
-    });
+describe('edit mode: a use address chosen while the draft starts up', () => {
+  const OLYMPIC = {
+    latitude: '32.0042',
+    longitude: '118.7271',
+    locationDetail: '奥体中心',
+    address: '南京市建邺区江东中路222号',
+  };
+  const WULIN = {
+    latitude: '30.2741',
+    longitude: '120.1551',
+    locationDetail: '武林广场',
+    address: '杭州市武林广场',
+  };
+  type Choose = (vm: EditOrderVm) => Promise<void>;
+  const pick =
+    (place: JsonMap): Choose =>
+    (vm) => {
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+        async (_module, _path, options) => {
+          options?.resultCallback?.('', place);
+        },
+      );
+      return selectUseAddress(vm, { isDraft: true });
+    };
+  const site = new CRMProjectSelectModel(
+    CRMProjectListItemModel.fromJson({
+      id: 'P1',
+      projectName: '河西项目',
+      cityCode: '320100',
+      longitudeAndLatitude: '118.7301,32.0040',
+      detailAddress: '河西中央公园',
+      projectAddress: '江苏省南京市建邺区江东中路222号',
+    }),
+  );
+  const bindSite: Choose = (vm) => {
+    // Before the app city answers, the phone's fix tells the use city: Nanjing.
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(
+      new Location({ adCode: '320104' }),
+    );
+    return bindProject(vm, site, {} as BuildContext);
+  };
+
+  /**
+   * Holds the first ask of one start-up step until released: the app city, the draft, or the area of
+   * the draft's own address (the demo draft lies at 32.039, 118.787).
+   */
+  function holdStartUp(step: 'city' | 'draft' | 'draft area', { withAddress = true } = {}) {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     onTestFinished(() => release());
     let asks = 0;
     InfraRouterAdapterSingleton.instance.qm_define(
       InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => {
-        if (asks++ === 0) void held.then(() => callback(cityAnswer));
+        if (step === 'city' && asks++ === 0) void held.then(() => callback(cityAnswer));
         else callback(cityAnswer);
       }),
     );
-    const place = {
-      latitude: '30.2741',
-      longitude: '120.1551',
-      locationDetail: '武林广场',
-      address: '杭州市武林广场',
-    };
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
-      async (_module, _path, options) => {
-        options?.resultCallback?.('', place);
+    const detail = demoHandlers.find((h) => h.path === ORDER_DETAIL_PATH)!;
+    server.override({
+      method: '*',
+      path: ORDER_DETAIL_PATH,
+      handle: async (req: DemoRequest) => {
+        if (step === 'draft' && asks++ === 0) await held;
+        const reply = await detail.handle(req);
+        const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
+        if (!withAddress) [ext.lat, ext.lon] = ['', ''];
+        return reply;
       },
-    );
-    const { vm } = withPage(new EditOrderVm('T2025000101'));
-    onTestFinished(() => vm.dispose());
+    });
+    const area = demoHandlers.find((h) => h.path === CITY_IN_SERVICE_PATH)!;
+    server.override({
+      method: '*',
+      path: CITY_IN_SERVICE_PATH,
+      handle: async (req: DemoRequest) => {
+        if (step === 'draft area' && req.query.latitude === '32.039' && asks++ === 0) await held;
+        return area.handle(req);
+      },
+    });
+    return { asked: () => asks > 0, release: () => release() };
+  }
 
-    const started = vm.initViews();
-    await vi.waitFor(() => expect(asks).toBeGreaterThan(0), { timeout: 5000 });
-    await selectUseAddress(vm, { isDraft: true });
-    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
-    release();
-    await started;
+  // `place` is what the page and the order end with; `area` the city and district the order is sent
+  // with, whose city the draft's lines are checked in.
+  it.each<{
+    case: string;
+    held: 'city' | 'draft' | 'draft area';
+    withAddress?: boolean;
+    choose: Choose;
+    place: string[];
+    area: [string, string];
+    project?: CRMProjectSelectModel;
+  }>([
+    {
+      case: 'a draft without an address, a place in another city picked while the app city is asked',
+      held: 'city',
+      withAddress: false,
+      choose: pick(WULIN),
+      place: ['30.2741', '120.1551', '武林广场', '杭州市武林广场'],
+      area: ['330100', '330106'],
+    },
+    {
+      case: 'a place in the city picked while the app city is asked',
+      held: 'city',
+      choose: pick(OLYMPIC),
+      place: ['32.0042', '118.7271', '奥体中心', '南京市建邺区江东中路222号'],
+      area: ['320100', '320105'],
+    },
+    {
+      case: 'a place in another city picked while the draft loads',
+      held: 'draft',
+      choose: pick(WULIN),
+      place: ['30.2741', '120.1551', '武林广场', '杭州市武林广场'],
+      area: ['330100', '330106'],
+    },
+    {
+      case: "a place in another city picked while the draft's own area is asked",
+      held: 'draft area',
+      choose: pick(WULIN),
+      place: ['30.2741', '120.1551', '武林广场', '杭州市武林广场'],
+      area: ['330100', '330106'],
+    },
+    {
+      case: 'a project of the city bound while the app city is asked',
+      held: 'city',
+      choose: bindSite,
+      place: ['32.0040', '118.7301', '河西中央公园', '江苏省南京市建邺区江东中路222号'],
+      area: ['320100', '320105'],
+      project: site,
+    },
+    {
+      case: 'a project of the city bound while the draft loads',
+      held: 'draft',
+      choose: bindSite,
+      place: ['32.0040', '118.7301', '河西中央公园', '江苏省南京市建邺区江东中路222号'],
+      area: ['320100', '320105'],
+      project: site,
+    },
+  ])(
+    '$case: the choice stays, with its area',
+    async ({ held, withAddress, choose, place, area, project }) => {
+      const startUp = holdStartUp(held, { withAddress });
+      const { vm } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
 
-    expect([vm.lat, vm.lon]).toEqual([place.latitude, place.longitude]);
-    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
-    expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe('330100');
-  });
+      const started = vm.initViews();
+      await vi.waitFor(() => expect(startUp.asked()).toBe(true), { timeout: 5000 });
+      await choose(vm);
+      startUp.release();
+      await started;
+
+      const sent = vm.collectSubmitParams().extInfo as JsonMap;
+      expect({
+        page: [vm.lat, vm.lon, vm.simpleAddress, vm.deliveryAddress],
+        sent: [sent.lat, sent.lon, sent.simpleAddress, sent.deliveryAddress],
+        area: [sent.cityCode, sent.areaCode],
+        checked: bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode,
+        project: vm.selectedProjectModel,
+      }).toEqual({ page: place, sent: place, area, checked: area[0], project: project ?? null });
+    },
+  );
 });
 
 describe('default mode: an order tapped while the page reloads after a change', () => {
