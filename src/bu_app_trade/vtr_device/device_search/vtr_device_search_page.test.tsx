@@ -20,7 +20,7 @@ import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_v
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
-import { kSearchHistoryKey, SEARCH_BY_KEYWORDS_PATH } from './qm_device_search_api';
+import { kSearchHistoryKey, SEARCH_BY_KEYWORDS_PATH, SEARCH_HOT_WORDS_PATH } from './qm_device_search_api';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
 import { getRange } from './qm_device_search_result_page';
 import { getSearchBarText, VTRDeviceSearchPage } from './vtr_device_search_page';
@@ -117,6 +117,8 @@ describe('search page', () => {
     const hot = await screen.findByRole('region', { name: '热门搜索' }, { timeout: 5000 });
     const first = within(hot).getAllByRole('button')[0]!.textContent!;
     await waitFor(() => expect(screen.getByRole('textbox')).toHaveProperty('placeholder', first));
+    // Board and hint come from one answer.
+    expect(server.requests.filter((r) => r.path === SEARCH_HOT_WORDS_PATH)).toHaveLength(1);
     fireEvent.click(screen.getByText('搜索'));
     await waitFor(() => expect(searches()).toEqual([first]), { timeout: 5000 });
     expect(screen.queryByTestId('search-board')).toBeNull();
