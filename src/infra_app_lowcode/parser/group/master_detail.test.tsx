@@ -407,7 +407,7 @@ describe('MasterDetailTileModel', () => {
       .spyOn(APaasRouterManager.instance.router, 'openPage')
       .mockResolvedValue({ data: { id: 'P1', partName: '改后' } });
     const data: JsonMap = { parts: parts(2) };
-    show(tile(), data, { editPage: true });
+    const { refreshVM } = show(tile(), data, { editPage: true });
     await act(async () => fireEvent.click(screen.getAllByText('编辑')[1]!));
     expect((open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel.data).toEqual({
       id: 'P1',
@@ -417,6 +417,19 @@ describe('MasterDetailTileModel', () => {
       { id: 'P0', partName: '配件0' },
       { id: 'P1', partName: '改后' },
     ]);
+    expect(refreshVM.isDataChanged).toBe(true);
+  });
+
+  it.each([
+    ['backing out', null],
+    ['an empty record', { data: {} }],
+  ])('"编辑" then %s keeps the line and leaves the record unchanged', async (_, answer) => {
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(answer);
+    const data: JsonMap = { parts: parts(2) };
+    const { refreshVM } = show(tile(), data, { editPage: true });
+    await act(async () => fireEvent.click(screen.getAllByText('编辑')[1]!));
+    expect(data.parts).toEqual(parts(2));
+    expect(refreshVM.isDataChanged).toBe(false);
   });
 
   it('read-only with 5 lines (one deleted): no add, no slide, folds to 3 under "收起更多（共5个）"', () => {

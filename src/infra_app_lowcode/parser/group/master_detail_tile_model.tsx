@@ -20,6 +20,7 @@ import {
   isDeletedLine,
   isNamed,
   linesForChange,
+  markChanged,
   MasterDetailLines,
   openLineForm,
   rawOf,
@@ -177,6 +178,8 @@ export class MasterDetailTileModel extends MasterDetailLines {
     if (!record) return;
     const at = lines.indexOf(line);
     if (at < 0) return;
+    // Only a line that came back changes the record; backing out leaves the page free to go.
+    markChanged(context);
     lines[at] = record;
     this.linesChanged(context);
   }
