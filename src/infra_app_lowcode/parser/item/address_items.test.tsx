@@ -80,7 +80,7 @@ describe('address field', () => {
   ])('%s opens the map at the stored place and stores the answer', async (_what, type) => {
     const open = openMap(place);
     const refresh = vi.spyOn(APaasRefreshVM.prototype, 'refreshAddListModel');
-    const { data } = showItems([address(type)], { data: { addr: '' } });
+    const { data, refreshVM } = showItems([address(type)], { data: { addr: '' } });
     await act(async () => fireEvent.click(screen.getByTestId('apaas-address-icon')));
     expect(open).toHaveBeenCalledWith(
       expect.anything(),
@@ -90,6 +90,7 @@ describe('address field', () => {
     expect(JSON.parse(String(data.addr))).toMatchObject({ cityAdCode: '320100', provinceCode: '320000' });
     expect(refresh).toHaveBeenCalled();
     expect(screen.getByLabelText('施工地址')).toHaveProperty('value', '江苏省南京市建邺区');
+    expect(refreshVM.isDataChanged).toBe(true);
   });
 
   it.each([
@@ -97,9 +98,10 @@ describe('address field', () => {
     ['answering no area code', { address: '某处' }],
   ])('a map page %s leaves the value', async (_what, answer) => {
     openMap(answer);
-    const { data } = showItems([address()], { data: { addr: '' } });
+    const { data, refreshVM } = showItems([address()], { data: { addr: '' } });
     await act(async () => fireEvent.click(screen.getByTestId('apaas-address-icon')));
     expect(data.addr).toBe('');
+    expect(refreshVM.isDataChanged).toBe(false);
   });
 
   it('typing the detail of a hand-chosen address stores it as its detail and address', () => {
@@ -123,7 +125,7 @@ describe('address field', () => {
       const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
       const locate = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(place);
       const refresh = vi.spyOn(APaasRefreshVM.prototype, 'refreshAddListModel');
-      const { data } = showItems([address('autoPositionAndEditable')], { data: { addr: '' } });
+      const { data, refreshVM } = showItems([address('autoPositionAndEditable')], { data: { addr: '' } });
       expect(screen.queryByTestId('apaas-address-icon')).toBeNull();
       await waitFor(() => expect(data.addr).not.toBe(''), { timeout: 5000 });
       expect(ask).toHaveBeenCalledWith(true, expect.anything());
@@ -137,6 +139,8 @@ describe('address field', () => {
       expect(refresh).not.toHaveBeenCalled();
       act(() => vi.advanceTimersByTime(1000));
       expect(refresh).toHaveBeenCalled();
+      // The position filled the field, not the user: leaving asks nothing.
+      expect(refreshVM.isDataChanged).toBe(false);
     });
 
     it('a refusal leaves the value and is not asked again at the next drawing', async () => {

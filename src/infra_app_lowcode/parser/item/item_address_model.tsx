@@ -264,8 +264,11 @@ export class ItemAddressModel extends EditItemModel {
       'map/address_select',
     );
     if (!isJsonMap(answer) || !('adCode' in answer)) return;
+    // A place the user picked changes the record; a fill from the position (below) does not.
+    const refreshVM = refreshOf(context);
+    if (refreshVM) refreshVM.isDataChanged = true;
     this.changeLocation(answer, context);
-    refreshOf(context)?.refreshAddListModel();
+    refreshVM?.refreshAddListModel();
     if (kAutoTypes.includes(this.interactType) && this.isValueEmpty()) void this.requestCarLocation(context);
     const after = this.displayRecord();
     this.editingControllerFirst.text = qmsStr(this.isManual ? after.normalAddressText : after.locationDetail);
