@@ -78,6 +78,27 @@ describe('GroupModel', () => {
     expect(entryKinds(body)).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel', 'divider']);
   });
 
+  it.each([
+    ['as it is built, by a load hook', true],
+    ['after the section was drawn', false],
+  ])('a field hidden %s leaves every other field in its place', (_when, onBuild) => {
+    const three = [...fields, { apiKey: 'c', control: 'DATE_TYPE' }].map((f) => ({ ...f }));
+    const hide = () => Object.assign(three[1]!, { hidden: true });
+    let section: GroupModel | null = null;
+    const onLoad: APaasComponentHook = (component) => {
+      if (component instanceof GroupModel) section = component;
+      if (onBuild && component.apiKey === 'b') hide();
+    };
+    const group = showSection({ title: 's', data: three }, {}, onLoad);
+    const kinds = () => entryKinds(within(group).getByTestId('apaas-group-body'));
+    if (!onBuild) {
+      expect(kinds()).toContain('ItemLongModel');
+      hide();
+      act(() => section!.refreshGroup?.());
+    }
+    expect(kinds()).toEqual(['ItemStringInputModel', 'divider', 'ItemDateModel']);
+  });
+
   it("a page's divider hook gets entries of its own between the fields, and no line is drawn besides", () => {
     const pageDivider = vi.fn(() => <hr data-testid="page-divider" />);
     const onLoad: APaasComponentHook = (component) => {

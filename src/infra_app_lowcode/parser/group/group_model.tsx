@@ -134,6 +134,10 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
   readonly groupDividerFunction = new APaasFunction<(args: GroupItemArgs) => ReactNode>();
   // The views of the latest selection's fields, by their place in "data".
   private fieldViews = new Map<number, ReactNode>();
+  // The fields the latest selection built, in the order of the manager's views. Load hooks and page
+  // rules run as each field is built, after this list was made, and may hide one of them: the views
+  // are paired with this list, not with what the node says now.
+  private selectedSlots: APaasChildSlot[] = [];
 
   constructor() {
     super();
@@ -158,9 +162,10 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
 
   /** The shown fields, each built with its "control" as position, at its place in "data". */
   attach(): APaasChildSlot[] {
-    return this.entries()
+    this.selectedSlots = this.entries()
       .map((node, index) => ({ position: qmsStr(qmsMap(node).control), node, dataMap: this.dataMap, index }))
       .filter(({ node }) => !qmsBool(qmsMap(node).hidden));
+    return this.selectedSlots;
   }
 
   private entries(): unknown[] {
@@ -299,7 +304,6 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
   private viewsByIndex(context: APaasBuildContext): Map<number, ReactNode> {
     const manager = context.componentManager as APaasComponentManager | undefined;
     const views = manager?.renderChildren(context, this) ?? [];
-    const slots = this.attach();
-    return new Map(slots.map((slot, i) => [slot.index, views[i] ?? null]));
+    return new Map(this.selectedSlots.map((slot, i) => [slot.index, views[i] ?? null]));
   }
 }

@@ -1,0 +1,232 @@
+// A form whose fields follow another field: a page rule hides, shows or requires the plate number by the
+// transport type, on a field, on its section or on the detail lines. The form shows each field in its
+// own place, and the save asks only for fields on screen.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { setQMLogSink } from '../../core/log/qm_log';
+import * as toast from '../../infra_app_design/widgets/toast/y_toast';
+import type { APaasComponent, APaasLayoutLike } from '../parser/base/apaas_component';
+import { APaasNetworkResult } from '../network/apaas_network_result';
+import { APaasRouterManager } from '../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
+import { APaasAddParamModel } from '../vm/apaas_param_model';
+import { APaasVMBase } from '../vm/apaas_vm_base';
+import { APaasAddPage } from './apaas_add_page';
+import { APaasPageHost } from './apaas_page_base';
+
+const field = (apiKey: string, label: string, extra: JsonMap = {}): JsonMap => ({
+  apiKey,
+  label,
+  control: 'STRING_TYPE',
+  editabled: true,
+  ...extra,
+});
+
+function description(): JsonMap {
+  return {
+    header: { control: 'header', title: { name: '退场申请' } },
+    body: {
+      tabs: [
+        {
+          title: '基本信息',
+          control: 'FormControl',
+          editable: true,
+          items: [
+            {
+              apiKey: 'base',
+              title: '基本信息',
+              data: [
+                field('transportType', '运输方式'),
+                field('plateNo', '车牌号'),
+                field('remark', '备注', { required: true }),
+              ],
+            },
+            {
+              apiKey: 'devices',
+              control: 'MASTER_DETAIL_TYPE',
+              title: '退场设备',
+              details: true,
+              dataType: 'list',
+              editabled: true,
+              data: [field('deviceName', '设备名称'), field('plateNo', '车牌号')],
+            },
+          ],
+        },
+      ],
+    },
+    footer: { control: 'footer', buttons: [{ apiKey: 'save', title: '保存', sence: 'save' }], items: [] },
+  };
+}
+
+type Rule = (page: LinkedPage) => void;
+
+class ScriptedVM extends APaasVMBase {
+  readonly sent: JsonMap[] = [];
+  readonly record = new APaasAddParamModel({ objectId: '410031', apiKey: 'exitApply', title: null });
+  constructor(private readonly start: JsonMap) {
+    super(null);
+  }
+  override requestLayout(): Promise<void> {
+    this.layoutMap = description();
+    return Promise.resolve();
+  }
+  override requestData(): Promise<JsonMap | null> {
+    this.dataMap = structuredClone(this.start);
+    return Promise.resolve(this.dataMap);
+  }
+  override getParamModel(): APaasAddParamModel {
+    return this.record;
+  }
+  override submitForm(): Promise<APaasNetworkResult | null> {
+    this.sent.push(structuredClone(this.dataMap));
+    return Promise.resolve(new APaasNetworkResult({ success: true, data: this.dataMap }));
+  }
+}
+
+class LinkedPage extends APaasAddPage {
+  readonly inner: ScriptedVM;
+  constructor(
+    start: JsonMap,
+    private readonly rule: Rule,
+    private readonly onLoad: ((component: APaasComponent) => void) | null = null,
+  ) {
+    super();
+    this.inner = new ScriptedVM(start);
+  }
+  get paramModel(): APaasAddParamModel {
+    return this.inner.record;
+  }
+  override getVMRequest(): APaasVMBase {
+    return this.inner;
+  }
+  override readyToListenData(): void {
+    this.rule(this);
+  }
+  override componentOnLoad(component: APaasComponent): void {
+    super.componentOnLoad(component);
+    this.onLoad?.(component);
+  }
+  protected override nextFrame(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+const selfDriven = (value: unknown) => value === '自运';
+
+// The rule on the field itself: it shows only for "自运".
+const onField: Rule = (page) =>
+  page.listenDataSync(
+    (value, layout) => {
+      (layout as unknown as JsonMap).hidden = !selfDriven(value);
+      return layout;
+    },
+    'transportType',
+    'plateNo',
+  );
+
+// The same rule on a node holding the field: its entries are rewritten.
+const onEntries =
+  (target: string, change: (entry: JsonMap, value: unknown) => void): Rule =>
+  (page) =>
+    page.listenDataSync(
+      (value, layout) => {
+        const entries = ((layout as unknown as JsonMap).data ?? []) as JsonMap[];
+        for (const entry of entries) if (entry.apiKey === 'plateNo') change(entry, value);
+        return layout as APaasLayoutLike;
+      },
+      'transportType',
+      target,
+    );
+const hiddenIn = (target: string) => onEntries(target, (entry, value) => (entry.hidden = !selfDriven(value)));
+
+// The page's load hook hides the field as the record stands when the field is built.
+const hideOnLoad = (component: APaasComponent) => {
+  if (component.apiKey !== 'plateNo' || component.parent?.componentName !== 'GroupModel') return;
+  const record = component.dataMap as JsonMap;
+  (component.rawLayout as JsonMap).hidden = !selfDriven(record.transportType);
+};
+
+const noRule: Rule = () => {};
+
+let previousSink: ReturnType<typeof setQMLogSink>;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => {});
+  APaasOnClickUtils.resetForTest();
+  toast.resetToastsForTest();
+  vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+});
+afterEach(() => {
+  setQMLogSink(previousSink);
+  vi.restoreAllMocks();
+});
+
+async function open(start: JsonMap, rule: Rule, onLoad: LinkedPage['onLoad'] = null) {
+  let page: LinkedPage | null = null;
+  render(<APaasPageHost create={() => (page = new LinkedPage(start, rule, onLoad))} />);
+  await screen.findByLabelText('运输方式');
+  return page!;
+}
+
+/** The fields on screen, in order, each as "key=value", under the section or the detail lines. */
+function shown(under: 'apaas-group' | 'apaas-master-detail'): string[] {
+  const root = screen.getAllByTestId(under)[0]!;
+  return [...root.querySelectorAll<HTMLElement>('[data-testid^="item-"]')].map((row) => {
+    const input = row.querySelector('input, textarea') as HTMLInputElement | null;
+    return `${row.getAttribute('data-testid')!.slice(5)}=${input?.value ?? ''}`;
+  });
+}
+
+/** Types into the transport type as a user does, waits for the record, then the form redraws. */
+async function typeTransport(page: LinkedPage, text: string): Promise<void> {
+  const input = screen.getByLabelText('运输方式');
+  fireEvent.focus(input);
+  fireEvent.input(input, { target: { value: text } });
+  await waitFor(() => expect(page.inner.dataMap.transportType).toBe(text));
+  fireEvent.blur(input);
+  await act(async () => page.refreshVM.refreshAddListModel());
+}
+
+/** Taps "保存" and answers the "…不能为空" texts shown once the save ended in a message or a submit. */
+async function tapSave(page: LinkedPage): Promise<string[]> {
+  const texts = vi.spyOn(toast, 'showTextToast');
+  texts.mockClear();
+  APaasOnClickUtils.resetForTest();
+  const sent = page.inner.sent.length;
+  fireEvent.click(await screen.findByText('保存'));
+  await waitFor(() => {
+    const asked = texts.mock.calls.some((call) => String(call[0]).endsWith('不能为空'));
+    expect(asked || page.inner.sent.length > sent).toBe(true);
+  });
+  return texts.mock.calls.map((call) => String(call[0])).filter((text) => text.endsWith('不能为空'));
+}
+
+const record = (transportType: string): JsonMap => ({
+  id: 'R-9',
+  transportType,
+  plateNo: '苏A12345',
+  remark: '',
+  devices: [{ id: 'D1', deviceName: '挖掘机 1号', plateNo: '' }],
+});
+
+describe('a section whose field a rule hides as the page is built', () => {
+  it.each([
+    { what: 'a rule on the field', rule: onField, onLoad: null },
+    { what: "the page's load hook", rule: noRule, onLoad: hideOnLoad },
+    { what: 'a rule on the section', rule: hiddenIn('base'), onLoad: null },
+  ])('$what: every other field stays in its place and the save asks for it', async ({ rule, onLoad }) => {
+    const page = await open(record('租赁'), rule, onLoad);
+    expect(shown('apaas-group')).toEqual(['transportType=租赁', 'remark=']);
+    expect(await tapSave(page)).toEqual(['备注不能为空']);
+  });
+});
+
+describe('a section whose field follows the transport type as the user types', () => {
+  it('a rule on the field: the field shows for "自运" and hides again after', async () => {
+    const page = await open(record('租赁'), onField);
+    await typeTransport(page, '自运');
+    expect(shown('apaas-group')).toEqual(['transportType=自运', 'plateNo=苏A12345', 'remark=']);
+    await typeTransport(page, '租赁');
+    expect(shown('apaas-group')).toEqual(['transportType=租赁', 'remark=']);
+    expect(await tapSave(page)).toEqual(['备注不能为空']);
+  });
+});
