@@ -48,13 +48,17 @@ function description(): JsonMap {
               details: true,
               dataType: 'list',
               editabled: true,
-              data: [field('deviceName', '设备名称'), field('plateNo', '车牌号')],
+              data: [field('deviceName', '设备名称'), field('plateNo', '车牌号', { required: true })],
             },
           ],
         },
       ],
     },
-    footer: { control: 'footer', buttons: [{ apiKey: 'save', title: '保存', sence: 'save' }], items: [] },
+    footer: {
+      control: 'footer',
+      buttons: [{ apiKey: 'save', title: '保存', sence: 'save' }],
+      items: [],
+    },
   };
 }
 
@@ -62,7 +66,11 @@ type Rule = (page: LinkedPage) => void;
 
 class ScriptedVM extends APaasVMBase {
   readonly sent: JsonMap[] = [];
-  readonly record = new APaasAddParamModel({ objectId: '410031', apiKey: 'exitApply', title: null });
+  readonly record = new APaasAddParamModel({
+    objectId: '410031',
+    apiKey: 'exitApply',
+    title: null,
+  });
   constructor(private readonly start: JsonMap) {
     super(null);
   }
@@ -138,6 +146,8 @@ const onEntries =
       target,
     );
 const hiddenIn = (target: string) => onEntries(target, (entry, value) => (entry.hidden = !selfDriven(value)));
+const requiredIn = (target: string) =>
+  onEntries(target, (entry, value) => (entry.required = selfDriven(value)));
 
 // The page's load hook hides the field as the record stands when the field is built.
 const hideOnLoad = (component: APaasComponent) => {
@@ -221,12 +231,55 @@ describe('a section whose field a rule hides as the page is built', () => {
 });
 
 describe('a section whose field follows the transport type as the user types', () => {
-  it('a rule on the field: the field shows for "自运" and hides again after', async () => {
-    const page = await open(record('租赁'), onField);
+  it.each([
+    { what: 'a rule on the field', rule: onField },
+    { what: 'a rule on the section', rule: hiddenIn('base') },
+  ])('$what: the field shows for "自运" and hides again after', async ({ rule }) => {
+    const page = await open(record('租赁'), rule);
     await typeTransport(page, '自运');
     expect(shown('apaas-group')).toEqual(['transportType=自运', 'plateNo=苏A12345', 'remark=']);
     await typeTransport(page, '租赁');
     expect(shown('apaas-group')).toEqual(['transportType=租赁', 'remark=']);
     expect(await tapSave(page)).toEqual(['备注不能为空']);
+  });
+});
+
+describe('detail lines whose field follows the transport type', () => {
+  const both = ['deviceName=挖掘机 1号', 'plateNo='];
+  it.each([
+    {
+      what: 'a field the rule shows appears in the line and is asked for',
+      rule: hiddenIn('devices'),
+      from: '租赁',
+      to: '自运',
+      before: ['deviceName=挖掘机 1号'],
+      after: both,
+      asks: ['车牌号不能为空'],
+    },
+    {
+      what: 'a field the rule hides leaves the line and is no longer asked for',
+      rule: hiddenIn('devices'),
+      from: '自运',
+      to: '租赁',
+      before: both,
+      after: ['deviceName=挖掘机 1号'],
+      asks: [],
+    },
+    {
+      what: 'a field the rule makes required is asked for',
+      rule: requiredIn('devices'),
+      from: '租赁',
+      to: '自运',
+      before: both,
+      after: both,
+      asks: ['车牌号不能为空'],
+    },
+  ])('$what', async ({ rule, from, to, before, after, asks }) => {
+    const page = await open({ ...record(from), remark: '无' }, rule);
+    expect(shown('apaas-master-detail')).toEqual(before);
+    await typeTransport(page, to);
+    expect(shown('apaas-master-detail')).toEqual(after);
+    expect(await tapSave(page)).toEqual(asks);
+    expect(page.inner.sent).toHaveLength(asks.length === 0 ? 1 : 0);
   });
 });

@@ -1,5 +1,6 @@
 // The listener hub: which listeners a change runs and in what order, where targets are found, that a
-// change merges before the target's notifier fires, and the build hook that merges without firing.
+// change merges before the target's notifier fires (a target given a new description selecting its
+// children again first), and the build hook that merges without firing.
 import { setQMLogSink } from '../../core/log/qm_log';
 import { makeTree, pick } from '../../testing/lowcode_tree';
 import { APaasMapLayout, type APaasLayoutLike } from '../parser/base/apaas_component';
@@ -73,6 +74,25 @@ describe('APaasListenerVM.notifyDataChanges', () => {
     await hub.notifyDataChanges('ItemModel', data, 'transportType');
     // The second listener merges nothing but still fires.
     expect(order).toEqual(['first', 'fired:设备(物流)', 'second', 'fired:设备(物流)']);
+  });
+
+  it.each([
+    ['a listener that gives it a new description', 'transportType', relabel('设备'), ['reselect', 'fired']],
+    ['a listener that changes nothing', 'transportType', () => null, ['fired']],
+    ['a change no listener hears', 'other', relabel('设备'), []],
+  ])("with the changer's context, %s", async (_what, changed, transform, expected) => {
+    const { data, root, refreshVM, hub } = page();
+    const order: string[] = [];
+    const target = pick(root, 'ItemModel', 'reservationServiceItemDevices');
+    const reselectChildren = vi.fn((_c: unknown, component: unknown) => {
+      expect(component).toBe(target);
+      order.push('reselect');
+    });
+    refreshVM.getKeyNotifier('reservationServiceItemDevices', null)!.addListener(() => order.push('fired'));
+    hub.listenDataSync(transform, 'transportType', 'reservationServiceItemDevices');
+    await hub.notifyDataChanges('ItemModel', data, changed, { componentManager: { reselectChildren } });
+    // The target lists its children again from the merged description before it redraws, and only then.
+    expect(order).toEqual(expected);
   });
 
   it('searches targets by data key in the first tab only, and skips with a log what it cannot find', async () => {

@@ -2,7 +2,8 @@
 // class name or "*"), a target node and a transform of the target's typed layout; it runs when the
 // source changes and again whenever the target is built.
 import { qmDebugLog } from '../../core/log/qm_log';
-import type { APaasComponent, APaasLayoutLike } from '../parser/base/apaas_component';
+import type { APaasBuildContext, APaasComponent, APaasLayoutLike } from '../parser/base/apaas_component';
+import type { APaasComponentManager } from '../parser/base/apaas_component_manager';
 import { findChildModel, findModel, rootOf } from '../parser/base/hierachey';
 import { notifierChanges } from '../parser/base/update';
 import { APaasDataTool } from '../utils/apaas_data_tool';
@@ -41,9 +42,16 @@ export class APaasListenerVM {
 
   /**
    * A value changed: each listener on the key, on "*" or on the class rewrites its target and fires the
-   * target's notifier. Nobody awaits this, so every failure is logged here.
+   * target's notifier. With the changer's build context, a target given a new description selects its
+   * children again first (through that context's manager), so fields it shows or changes are built anew;
+   * a target no listener changed is not touched. Nobody awaits this, so every failure is logged here.
    */
-  async notifyDataChanges(componentName: string, dataMap: unknown, apiKey: string): Promise<void> {
+  async notifyDataChanges(
+    componentName: string,
+    dataMap: unknown,
+    apiKey: string,
+    context: APaasBuildContext | null = null,
+  ): Promise<void> {
     for (const listener of this.listeners) {
       const { sourceKey, targetKey } = listener;
       if (sourceKey !== apiKey && sourceKey !== '*' && sourceKey !== componentName) continue;
@@ -62,7 +70,12 @@ export class APaasListenerVM {
         const layout = listener.transform
           ? listener.transform(value, target.layoutModel, target)
           : target.layoutModel;
-        notifierChanges(target, true, { refreshVM: this.refreshVM, updatedModel: layout ?? null });
+        const updatedModel = layout ?? null;
+        notifierChanges(target, false, { updatedModel });
+        // Built anew before the redraw: a field the target now shows has no component yet.
+        if (updatedModel && context)
+          (context.componentManager as APaasComponentManager | undefined)?.reselectChildren(context, target);
+        notifierChanges(target, true, { refreshVM: this.refreshVM });
       } catch (error) {
         qmDebugLog(`listener ${sourceKey} → ${targetKey} failed:`, error);
       }

@@ -473,6 +473,29 @@ describe('APaasComponentManager children across selections', () => {
     expect(transform).toHaveBeenCalledWith('x', expect.anything(), b);
   });
 
+  it("selecting a section's children again follows its node as it is now, without the section's own hooks", () => {
+    const loads: string[] = [];
+    let section: APaasComponent | null = null;
+    const { manager, context } = setup({
+      onLoad: (c) => {
+        if (c.componentName === 'GroupModel') section = c;
+        loads.push(c.apiKey);
+      },
+    });
+    const fields = [field('a'), field('b', { hidden: true })];
+    manager.buildComponent(context, { a: 'x', b: '' }, 'FormControl', {
+      control: 'FormControl',
+      items: [{ apiKey: 's', control: '', title: '', data: fields }],
+    });
+    expect(keys(section!)).toEqual(['a']);
+    loads.length = 0;
+    Object.assign(fields[0]!, { hidden: true });
+    Object.assign(fields[1]!, { hidden: false });
+    manager.reselectChildren(context, section!);
+    expect(keys(section!)).toEqual(['b']);
+    expect(loads).toEqual(['b']);
+  });
+
   it('a part the page placed under a section itself stays when the section is selected again', () => {
     const host = showItems([field('a'), field('b')], { data: { a: 'x', b: 'y' } });
     const section = host.item('a').parent!;

@@ -284,10 +284,31 @@ export class APaasComponentManager {
   private afterSelect(context: APaasBuildContext, component: APaasComponent): void {
     guarded('componentOnLoad', this.componentOnLoad, component);
     this.listenerVM?.notifyDirtyListener(component, component.index);
-    // The part carries the record of the manager that selected it first; another keeps its own.
-    const foreign = (component.selectionOwner ??= this) === this ? null : this.foreignSelection(component);
+    const foreign = this.selectionRecord(component);
     if (foreign) foreign.builds += 1;
     else component.selectionBuilds += 1;
+    this.selectChildren(context, component, foreign);
+  }
+
+  /**
+   * Selects the component's children again from its node as it stands now, as a redraw of the component
+   * would, without running its own hooks again: after a page rule merged a changed description into it,
+   * a field it shows is built and a changed one is built from the new description.
+   */
+  reselectChildren(context: APaasBuildContext, component: APaasComponent): void {
+    this.selectChildren(context, component, this.selectionRecord(component));
+  }
+
+  /** The part carries the record of the manager that selected it first; another keeps its own. */
+  private selectionRecord(component: APaasComponent): Selection | null {
+    return (component.selectionOwner ??= this) === this ? null : this.foreignSelection(component);
+  }
+
+  private selectChildren(
+    context: APaasBuildContext,
+    component: APaasComponent,
+    foreign: Selection | null,
+  ): void {
     // Only the owner's selections take children out; a second manager's leaves them as they are.
     const previous = foreign ? null : (component.selectionViews as readonly ChildView[]);
     const slots = (component as AttachingComponent).attach?.(context) ?? [];

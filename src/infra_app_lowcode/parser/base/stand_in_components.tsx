@@ -565,7 +565,12 @@ function ItemRow({ component, context }: { component: APaasComponent; context: A
     setText(next);
     setValue(component, next);
     if (refreshVM) refreshVM.isDataChanged = true;
-    void listenerOf(context)?.notifyDataChanges(component.componentName, component.dataMap, component.apiKey);
+    void listenerOf(context)?.notifyDataChanges(
+      component.componentName,
+      component.dataMap,
+      component.apiKey,
+      context,
+    );
   };
   return (
     <div style={rowStyle} data-testid={`row-${component.apiKey}`} data-component={component.componentName}>

@@ -167,7 +167,12 @@ describe('MasterDetailSubListModel delete', () => {
     expect(deviceLines).toEqual([{ id: 'L1', deviceName: 'A', deleted: true }, { deviceName: 'B' }]);
     expect(screen.getAllByTestId('apaas-md-line')).toHaveLength(1);
     expect(showTextToast).toHaveBeenCalledWith('删除成功');
-    expect(changes).toHaveBeenCalledWith('MasterDetailSubListModel', expect.anything(), 'deviceLines');
+    expect(changes).toHaveBeenCalledWith(
+      'MasterDetailSubListModel',
+      expect.anything(),
+      'deviceLines',
+      expect.anything(),
+    );
     expect(fired).toHaveBeenCalled();
     expect(refreshVM.isDataChanged).toBe(true);
   });
@@ -223,7 +228,12 @@ describe('MasterDetailSubListModel add modes', () => {
     const { changes } = show(subList(), { deviceLines });
     await add();
     expect(deviceLines).toEqual(expected);
-    expect(changes).toHaveBeenCalledWith('MasterDetailSubListModel', expect.anything(), 'deviceLines');
+    expect(changes).toHaveBeenCalledWith(
+      'MasterDetailSubListModel',
+      expect.anything(),
+      'deviceLines',
+      expect.anything(),
+    );
   });
 
   it.each([
@@ -456,7 +466,12 @@ describe('MasterDetailTileModel', () => {
     expect(data.parts).toEqual([{ id: 'P0', partName: '配件0', deleted: true }, ...parts(4).slice(1)]);
     expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(3);
     expect(showTextToast).toHaveBeenCalledTimes(2);
-    expect(changes).toHaveBeenCalledWith('MasterDetailTileModel', expect.anything(), 'parts');
+    expect(changes).toHaveBeenCalledWith(
+      'MasterDetailTileModel',
+      expect.anything(),
+      'parts',
+      expect.anything(),
+    );
   });
 
   it("a tap on a tile card opens its record in the tile's form", async () => {

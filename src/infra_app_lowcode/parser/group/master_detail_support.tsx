@@ -143,7 +143,7 @@ export function announceLines(
   notifierChanges(component, true, { refreshVM: hubOf(context), modelRuntimeType });
   const listeners = context.listenerVM as APaasListenerVM | undefined;
   listeners
-    ?.notifyDataChanges(listenerName, component.dataMap, component.apiKey)
+    ?.notifyDataChanges(listenerName, component.dataMap, component.apiKey, context)
     .catch((error: unknown) => qmDebugLog('detail line listeners failed:', error));
 }
 

@@ -157,7 +157,7 @@ describe('check box', () => {
       expect(notified).not.toHaveBeenCalled();
     } else {
       expect(data.f).toEqual(written);
-      expect(notified).toHaveBeenCalledWith('ItemCheckBoxModel', data, 'f');
+      expect(notified).toHaveBeenCalledWith('ItemCheckBoxModel', data, 'f', expect.anything());
     }
   });
 
@@ -312,7 +312,7 @@ describe('radio, switch and tags', () => {
     act(() => fireEvent.click(radios[1]!));
     expect(data.f).toBe('2');
     expect(within(row('f')).getAllByRole('radio')[1]!.getAttribute('aria-checked')).toBe('true');
-    expect(notified).toHaveBeenCalledWith('ItemRadioModel', data, 'f');
+    expect(notified).toHaveBeenCalledWith('ItemRadioModel', data, 'f', expect.anything());
   });
 
   it.each([
@@ -338,7 +338,7 @@ describe('radio, switch and tags', () => {
     act(() => fireEvent.click(within(row('f')).getByRole('switch')));
     expect(data.f).toBe(true);
     expect(refreshVM.isDataChanged).toBe(true);
-    expect(notified).toHaveBeenCalledWith('ItemBoolModel', data, 'f');
+    expect(notified).toHaveBeenCalledWith('ItemBoolModel', data, 'f', expect.anything());
     act(() => fireEvent.click(within(row('f')).getByRole('switch')));
     expect(data.f).toBe(false);
   });

@@ -121,7 +121,7 @@ describe('date items', () => {
     await tapField('d');
     expect(data.d).toBe(picked.getTime());
     expect(refreshVM.isDataChanged).toBe(true);
-    expect(notified).toHaveBeenCalledWith('ItemDateModel', data, 'd');
+    expect(notified).toHaveBeenCalledWith('ItemDateModel', data, 'd', expect.anything());
     await waitFor(() => expect(fieldText('d').textContent).toBe('2026-12-30 14:05:09'));
     expect(getComputedStyle(fieldText('d')).color).toBe('rgb(102, 102, 102)');
   });
@@ -241,7 +241,7 @@ describe('date range', () => {
     });
     expect(data.period).toEqual({ start: start.getTime(), end: end.getTime() });
     expect(refreshVM.isDataChanged).toBe(true);
-    expect(notified).toHaveBeenCalledWith('ItemDateRangeModel', data, 'period');
+    expect(notified).toHaveBeenCalledWith('ItemDateRangeModel', data, 'period', expect.anything());
     const [, hidden, limits] = rangePicker.mock.calls[0]!;
     expect(hidden).toEqual(['hour', 'minute', 'second']);
     expect([limits.start.getTime(), limits.end.getTime()]).toEqual([kNow - 365 * kDay, kNow + 365 * kDay]);

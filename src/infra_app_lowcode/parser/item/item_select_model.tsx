@@ -98,7 +98,7 @@ export class ItemSelectModel extends EditItemModel {
     markChanged(context);
     this.onChangeFunc.func(chosen.optionCode, value(this), context);
     // Listeners hear the choice also when the code was stored already.
-    void listenerOf(context)?.notifyDataChanges('ItemSelectModel', this.dataMap, this.apiKey);
+    void listenerOf(context)?.notifyDataChanges('ItemSelectModel', this.dataMap, this.apiKey, context);
     return [chosen];
   }
 }

@@ -48,7 +48,7 @@ describe('ItemModel', () => {
     expect(data.name).toBe('挖掘机');
     // The default handler (it has a context) and the dispatcher both tell the listener hub.
     expect(notified).toHaveBeenCalledTimes(2);
-    expect(notified).toHaveBeenCalledWith('ItemStringInputModel', data, 'name');
+    expect(notified).toHaveBeenCalledWith('ItemStringInputModel', data, 'name', expect.anything());
   });
 
   it('a burst of edits wakes no timer before its end: the first one due is the delivery', () => {

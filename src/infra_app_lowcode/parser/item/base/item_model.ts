@@ -151,7 +151,7 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   }
 
   notifyDataListener(context: APaasBuildContext | null | undefined, dataMap: unknown): void {
-    void listenerOf(context)?.notifyDataChanges(this.componentName, dataMap, this.apiKey);
+    void listenerOf(context)?.notifyDataChanges(this.componentName, dataMap, this.apiKey, context);
   }
 
   setupThrottleOnChange(): void {
