@@ -1,12 +1,19 @@
 // The low-code page base over a scripted view model: the order of the load after the first frame,
-// a page closed during its load, the page name, what the hubs start with, and the host's views.
+// a page closed during its load, the page name, what the hubs start with, the host's views and the
+// page's visit when it leaves with a page above it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import { resetToastsForTest, YToastLayer } from '../../infra_app_design/widgets/toast/y_toast';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
 import { setClipboardForTest } from '../../platform/clipboard';
+import { collectionSink } from '../../platform/cpt_flu_collection_native';
+import { resetPlatformChannels } from '../../platform/method_channel';
 import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../vm/apaas_param_model';
 import { APaasVMBase } from '../vm/apaas_vm_base';
 import { APaasPageBase, APaasPageHost, apaasNodeText } from './apaas_page_base';
@@ -349,5 +356,63 @@ describe('apaasNodeText', () => {
     cyclic.self = cyclic;
     expect(apaasNodeText({ toJson: () => ({ control: 'y' }) })).toBe('{"control":"y"}');
     expect(apaasNodeText(cyclic)).toBe('[object Object]');
+  });
+});
+
+describe('the visit of a low-code page under another page', () => {
+  function DetailPage() {
+    const mixin = useQMPageMixin({ body: () => null, reLoadData: () => {}, pageTitle: '设备详情' });
+    return (
+      <div>
+        <p>detail</p>
+        {mixin.scaffordBody()}
+      </div>
+    );
+  }
+  const router = () => InfraAppRouter.instance;
+  const endedPageCodes = () =>
+    collectionSink
+      .records('collection_data')
+      .map((r) => (r.arguments as { params: Record<string, unknown> }).params)
+      .filter((params) => params['action'] === 'end')
+      .map((params) => params['page_code']);
+
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    InfraAppRouter.resetForTest();
+    resetPlatformChannels();
+    collectionSink.clear();
+    CollectionTool.resetForTest();
+    CptFluCollection.resetForTest();
+  });
+
+  // Each step is a navigation of its own; the steps of one case run one after the other.
+  it.each<[string, (() => unknown)[], string[]]>([
+    ['both at once (back to the first page)', [() => router().popTo('/')], ['default', 'apply']],
+    [
+      'the form first, taken from below',
+      [() => router().appRouter.removeEntry(router().appRouter.entries[1]!, null), () => router().pop()],
+      ['apply', 'default'],
+    ],
+    ['one at a time', [() => router().pop(), () => router().pop()], ['default', 'apply']],
+  ])('leaving %s, each page ends its own visit and none is left open', async (_case, steps, ended) => {
+    router().registerPage('/', () => <p>home</p>);
+    router().registerPage('/form', () => <APaasPageHost create={() => new TestPage()} />);
+    router().registerPage('/detail', () => <DetailPage />);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    for (let round = 0; round < 3; round += 1) {
+      collectionSink.clear();
+      await act(async () => void router().push('/form'));
+      await screen.findByRole('heading', { name: '设备进场申请' });
+      await act(async () => void router().push('/detail'));
+      await screen.findByText('detail');
+      for (const step of steps)
+        await act(async () => {
+          await step();
+        });
+      await waitFor(() => expect(endedPageCodes()).toHaveLength(2));
+      expect(endedPageCodes()).toEqual(ended);
+      expect(CollectionTool.cacheList).toHaveLength(0);
+    }
   });
 });

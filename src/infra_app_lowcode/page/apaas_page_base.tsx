@@ -3,7 +3,10 @@
 // or the built description, draws a developer bar for nodes no component parses, reports the visit
 // to analytics and releases everything when the page closes. `APaasPageHost` is its React part.
 import { useLayoutEffect, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import type { PageLoadCacheModel } from '../../core/collection/page_load_cache_model';
+import { closePageVisitSoon } from '../../core/collection/page_visit_close';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
@@ -194,6 +197,8 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
   isFirstLoad = true;
   /** A retry started from the error page keeps that page until it ends. */
   private retrying = false;
+  // The page's own timing record: a page above may still be on the stack when this one closes.
+  private visitRecord: PageLoadCacheModel | null = null;
 
   // --- Hooks ----------------------------------------------------------------------------------------
 
@@ -261,6 +266,7 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
     this.refreshVM.apiKey = apiKey;
     this.refreshVM.objectId = record.objectId ?? '';
     CptFluCollection.instance.pageInit({ objectId: this.refreshVM.objectId, apiKey });
+    this.visitRecord = CollectionTool.currentPageRecord();
     this.listenerVM = new APaasListenerVM(this.refreshVM);
     this.componentManager = this.createComponentManager();
     this.multiSelectVM = new APaasMultiSelectVM();
@@ -449,7 +455,8 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
     this.componentManager.parserManagerDispose();
     this.refreshVM.dispose();
     this.indicatorVM.dispose();
-    CptFluCollection.instance.pageEndAndPush();
+    // Ends its own record, after the pages above that leave with it, as the other pages do.
+    closePageVisitSoon(this.visitRecord, 'end', () => CptFluCollection.instance.pageEndAndPush());
   }
 }
 
