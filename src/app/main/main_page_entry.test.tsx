@@ -9,6 +9,8 @@ import { fail, ok } from '../../../demo/types';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { QMHttpClient } from '../../core/http/qm_http_client';
+import { currentContext } from '../../core/permission/permission_dialogs';
+import { afterNextPaint } from '../../core/perf/after_next_paint';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
@@ -338,6 +340,32 @@ describe('a later launch', () => {
     vi.useRealTimers();
     // The stored record is not this page's to touch.
     expect(await QMLoginManager.instance.getLoginInfo()).not.toBeNull();
+  });
+
+  it('after each sign-out the login view gives the dialogs that need one a context', async () => {
+    server.override({
+      method: 'POST',
+      path: agreementCheckPath,
+      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
+    });
+    await consentStored();
+    await signInDemo();
+    mount();
+    // After the work the page left for after its paint (the home puts in its own provider then).
+    const painted = () => act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+    await waitFor(() => expect(showState()).toBe('Home'));
+    await painted();
+    for (let round = 0; round < 3; round += 1) {
+      act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+      await screen.findByText('您未登录或登录已失效，请重新登录');
+      fireEvent.click(screen.getAllByRole('button', { name: '立即登录' }).at(-1)!);
+      await waitFor(() => expect(showState()).toBe('Login'));
+      await painted();
+      expect(currentContext()).not.toBeNull();
+      act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc')));
+      expect(showState()).toBe('Home');
+      await painted();
+    }
   });
 });
 

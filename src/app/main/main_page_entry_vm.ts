@@ -366,6 +366,9 @@ export class MainPageEntryVM extends ChangeNotifier {
   private setShowState(state: MainPageShowState): void {
     if (!this.active) return;
     if (state !== MainPageShowState.Home) dropHomeFirstRequest();
+    // The home leaving takes its context provider out with it: the view shown instead needs this one.
+    if (this.showState === MainPageShowState.Home && state !== MainPageShowState.Home)
+      this.configGlobalContextGetter();
     this.showChanges++;
     this.showState = state;
     this.notifyListeners();
