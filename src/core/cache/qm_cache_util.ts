@@ -89,6 +89,8 @@ export class QMCacheUtil implements QMDataCacheInterface {
   private async checkGroup(groupKey: string, check: Subject<void>): Promise<void> {
     if (this.pendingChecks.get(groupKey) === check) this.pendingChecks.delete(groupKey);
     const waiterCount = this.waiters.get(groupKey)?.length ?? 0;
+    // Its restores joined an earlier check, which answered them: nothing is left to judge, nor to delete.
+    if (waiterCount === 0) return;
     let rowCount: number | null = null;
     let unavailable = false;
     try {

@@ -42,6 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -156,5 +157,34 @@ describe('table-cache variant', () => {
     await expect(late).resolves.toEqual({ id: 'p/t/1' });
     // Its own check still runs afterwards, finds three asked and two stored, and clears the group.
     await vi.waitFor(() => expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(0));
+  });
+
+  it('keeps the group when a later check finds its restores already answered by the earlier one', async () => {
+    await seed(['p/t/1', 'p/t/2']);
+    const count = db().queryTableCacheWidgetCount.bind(db());
+    let answerCount!: () => void;
+    const counted = new Promise<void>((resolve) => (answerCount = resolve));
+    // The first check's count is still on its way when the late restore comes.
+    vi.spyOn(db(), 'queryTableCacheWidgetCount').mockImplementationOnce(async (prefix) => {
+      await counted;
+      return count(prefix);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const host = page();
+    const first = Promise.all([
+      host.restoreData({ cacheId: 'p/t/1' }),
+      host.restoreData({ cacheId: 'p/t/2' }),
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    const late = host.restoreData({ cacheId: 'p/t/1' });
+    answerCount();
+    await expect(first).resolves.toEqual([{ id: 'p/t/1' }, { id: 'p/t/2' }]);
+    await expect(late).resolves.toEqual({ id: 'p/t/1' });
+    // The late restore's own check starts only now, with its restore answered.
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
+    // Statements run in order: what that check asked for is done before the count below.
+    await db().queryCache('p/t/1');
+    await expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(2);
   });
 });
