@@ -14,7 +14,7 @@ let held: (() => void)[] = [];
 let holdRequests = false;
 
 class FakeRecorder {
-  static isTypeSupported = () => true;
+  static isTypeSupported: (type: string) => boolean = () => true;
   state: 'inactive' | 'recording' = 'inactive';
   ondataavailable: ((e: { data: Blob }) => void) | null = null;
   onstop: (() => void) | null = null;
@@ -125,4 +125,69 @@ it('keeps the clip of a recording that the background stopped', async () => {
   expect(stops[0]).toHaveBeenCalled();
   await act(async () => expect(await result).toEqual([clip]));
   expect(save).toHaveBeenCalledWith(expect.any(Blob), expect.objectContaining({ width: 1280, height: 720 }));
+});
+
+// A recorder that writes one format only, as some phone browsers do: the clip is stored as it was written.
+const mp4 = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32];
+const webm = [0x1a, 0x45, 0xdf, 0xa3];
+describe.each([
+  {
+    writes: 'MP4 only',
+    supported: 'video/mp4',
+    reports: 'video/mp4',
+    chunk: 'video/mp4',
+    bytes: mp4,
+    type: 'video/mp4',
+    ext: 'mp4',
+  },
+  {
+    writes: 'WebM with codecs',
+    supported: 'video/webm',
+    reports: 'video/webm;codecs=vp9',
+    chunk: 'video/webm;codecs=vp9',
+    bytes: webm,
+    type: 'video/webm',
+    ext: 'webm',
+  },
+  {
+    writes: 'MP4, typed only on its data',
+    supported: 'video/mp4',
+    reports: '',
+    chunk: 'video/mp4',
+    bytes: mp4,
+    type: 'video/mp4',
+    ext: 'mp4',
+  },
+])('a recorder that writes $writes', ({ supported, reports, chunk, bytes, type, ext }) => {
+  const asked: (string | undefined)[] = [];
+  class OneFormatRecorder extends FakeRecorder {
+    static override isTypeSupported = (t: string) => t.startsWith(supported);
+    mimeType = reports;
+    constructor(_stream: unknown, options?: { mimeType?: string }) {
+      super();
+      asked.push(options?.mimeType);
+    }
+    override stop() {
+      this.state = 'inactive';
+      this.ondataavailable?.({ data: new Blob([new Uint8Array(bytes)], { type: chunk }) });
+      this.onstop?.();
+    }
+  }
+
+  it(`is asked for ${supported}; the clip is ${type}, named VID_<ms>.${ext}`, async () => {
+    asked.length = 0;
+    vi.stubGlobal('MediaRecorder', OneFormatRecorder);
+    PhotoLibrary.resetForTest();
+    const result = openPicker('video');
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    await act(async () => fireEvent.click(shutter));
+    const [clip] = (await result)!;
+    expect(asked).toEqual([expect.stringMatching(new RegExp(`^${supported}`))]);
+    expect(clip!.mimeType).toBe(type);
+    expect(clip!.title).toMatch(new RegExp(`^VID_\\d+\\.${ext}$`));
+    const file = (await PhotoLibrary.instance.file(clip!.id))!;
+    expect([file.type, file.name]).toEqual([type, clip!.title]);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array(bytes));
+  });
 });

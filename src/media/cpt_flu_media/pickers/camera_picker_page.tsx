@@ -29,12 +29,21 @@ export async function showCameraPickerPage(options: CameraPickerOptions): Promis
 
 const pageHidden = (): boolean => document.visibilityState === 'hidden';
 
+// Some phone browsers record MP4 only.
 function recorderType(): string {
-  for (const type of ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm']) {
+  for (const type of ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4']) {
     if (MediaRecorder.isTypeSupported(type)) return type;
   }
   return '';
 }
+
+/** The clip's type without its codecs, as the recorder wrote it; WebM when it does not say. */
+function clipType(recorder: MediaRecorder, chunks: Blob[], asked: string): string {
+  const type = recorder.mimeType || chunks[0]?.type || asked || 'video/webm';
+  return type.split(';')[0]!.trim().toLowerCase();
+}
+
+const clipExtension = (type: string): string => (type === 'video/mp4' ? 'mp4' : 'webm');
 
 function CameraPickerPage({
   options,
@@ -121,16 +130,17 @@ function CameraPickerPage({
       recorder.current = null;
       setRecording(false);
       const seconds = Math.min(options.maximumRecordingDuration, performance.now() - started) / 1000;
-      const blob = new Blob(chunks, { type: 'video/webm' });
+      const clip = clipType(r, chunks, type);
+      const blob = new Blob(chunks, { type: clip });
       setBusy(true);
       PhotoLibrary.instance
         .save(blob, {
-          title: `VID_${Date.now()}.webm`,
+          title: `VID_${Date.now()}.${clipExtension(clip)}`,
           typeInt: kMediaTypeVideo,
           width: size.width ?? 0,
           height: size.height ?? 0,
           duration: Math.round(seconds),
-          mimeType: 'video/webm',
+          mimeType: clip,
         })
         .then(
           (asset) => onClose([asset]),
