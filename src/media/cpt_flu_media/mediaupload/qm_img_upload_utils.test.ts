@@ -14,9 +14,14 @@ import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { PhotoLibrary } from '../../../platform/photo_library';
 import type { PlainHttp } from '../../../platform/plain_http';
 import { QMAliyunImageModel, QMAliyunImageState } from '../qm_aliyun_image_model';
+import { MediaProcessor } from '../utils/processor/media_processor';
+import { MediaProcessOption } from '../utils/processor/media_process_option';
 import { QMAliyunImageServiceManager } from './qm_aliyun_image_upload_http_service';
 import { QMImgUploadUtils } from './qm_img_upload_utils';
 
+// Compression writes JPEG whatever the picture was.
+const { jpegBytes } = vi.hoisted(() => ({ jpegBytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]) }));
+vi.mock('../utils/processor/image_codec', () => ({ compressImageBytes: vi.fn(async () => jpegBytes) }));
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
   return { ...real, showTextToast: vi.fn() };
@@ -263,4 +268,35 @@ describe('gateway route', () => {
       expect(item.aliyunUrl ?? '').toBe('');
     },
   );
+});
+
+// The name keeps the picture's own extension; the type says what the compressed bytes are.
+const heicBytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]);
+describe.each([
+  ['gateway', 'A01', uploadFilePath],
+  ['object-storage', undefined, '/demo-oss'],
+])('a compressed picture on the %s route', (_route, bizCode, postPath) => {
+  const sentFile = async () => {
+    const request = server.requests.find((r) => r.method === 'POST' && r.path === postPath)!;
+    const form = await new Response(new Uint8Array(request.rawBody), {
+      headers: { 'content-type': request.headers['content-type'] ?? '' },
+    }).formData();
+    return form.get('file') as File;
+  };
+
+  it.each([
+    ['a PNG screenshot', '截图 #1.png', 'image/png', photoBytes],
+    ['an HEIC photo', 'IMG_0001.HEIC', 'image/heic', heicBytes],
+  ])('%s (%s) is sent and stored as JPEG', async (_case, title, mimeType, bytes) => {
+    const asset = await PhotoLibrary.instance.save(bytes, { title, width: 4, height: 3, mimeType });
+    const item = QMAliyunImageModel.selected(asset);
+    await MediaProcessor.processMediaModel([item], new MediaProcessOption());
+    await upload(item, bizCode);
+    expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+    const file = await sentFile();
+    expect([file.name, file.type]).toEqual([title, 'image/jpeg']);
+    const stored = await fetch(item.aliyunUrl!);
+    expect(stored.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(jpegBytes);
+  });
 });

@@ -9,7 +9,8 @@ export async function fileFromContent(
   bytes: Uint8Array | null | undefined,
   fileName: string,
 ): Promise<File> {
-  if (bytes) return new File([bytes.slice()], fileName, { type: mimeOf(fileName) });
+  // Bytes in memory may be compressed (always JPEG) under the original's name: they say what they are.
+  if (bytes) return new File([bytes.slice()], fileName, { type: signatureType(bytes) ?? mimeOf(fileName) });
   if (path) {
     const fromLibrary = await PhotoLibrary.instance.fileAtPath(path);
     if (fromLibrary) return new File([fromLibrary], fileName, { type: fromLibrary.type || mimeOf(fileName) });
@@ -34,4 +35,14 @@ const mimeTypes: Record<string, string> = {
 function mimeOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return (dot >= 0 && mimeTypes[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+const signatures: [number[], string][] = [
+  [[0xff, 0xd8, 0xff], 'image/jpeg'],
+  [[0x89, 0x50, 0x4e, 0x47], 'image/png'],
+];
+
+function signatureType(bytes: Uint8Array): string | null {
+  const match = signatures.find(([head]) => head.every((b, i) => bytes[i] === b));
+  return match ? match[1] : null;
 }
