@@ -7,7 +7,7 @@ import * as popups from '../../infra_app_design/widgets/popup/y_check_bottom_pop
 import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
 import * as pickers from '../../platform/media_pickers';
 import { resetPlatformChannels } from '../../platform/method_channel';
-import { PhotoLibrary, type AssetEntity } from '../../platform/photo_library';
+import { MemoryPhotoLibraryStore, PhotoLibrary, type AssetEntity } from '../../platform/photo_library';
 import {
   forcePermissionStateForTest,
   installQmFluPermissionNative,
@@ -210,6 +210,28 @@ describe('files, audio and the camera', () => {
       expect([added.title, added.typeInt, added.state]).toEqual([name, code, 'None']);
       expect(added.relativePath).toMatch(new RegExp(`^/local/assets/[^/]+/${name.replace('.', '\\.')}$`));
       expect((await added.file())?.name).toBe(name);
+    },
+  );
+
+  it.each([
+    [PickerType.File, 'report.pdf', 'application/pdf'],
+    [PickerType.Audio, 'voice.m4a', 'audio/mp4'],
+  ] as const)(
+    '%s: a file the full store refuses is said to fail and leaves the selection',
+    async (type, name, mime) => {
+      PhotoLibrary.resetForTest(
+        new (class extends MemoryPhotoLibraryStore {
+          override async put(): Promise<void> {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+        })(),
+      );
+      vi.spyOn(pickers, 'chooseFiles').mockResolvedValue([new File(['x'], name, { type: mime })]);
+      const shown = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
+      const before = held('a');
+      const result = await PickerUtils.instance.pickMediaFromAsset(ctx, 1, type, before);
+      expect(result.map((i) => i.id)).toEqual(['a']);
+      expect(shown.mock.calls).toEqual([['保存失败']]);
     },
   );
 

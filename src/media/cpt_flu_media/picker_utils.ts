@@ -131,13 +131,21 @@ export class PickerUtils {
     // The browser's chooser only suggests the kinds ("All files" picks anything): a file of another kind
     // counts as none chosen, as the phone's chooser would not offer it.
     if (!file || !allowed.includes(Util.instance.getPostfixName(file.name))) return selectedAssets;
-    const asset = await PhotoLibrary.instance.save(file, {
-      title: file.name || 'file',
-      typeInt: isAudio ? kMediaTypeAudio : kMediaTypeFile,
-      width: 0,
-      height: 0,
-      mimeType: file.type || null,
-    });
+    let asset: AssetEntity;
+    try {
+      asset = await PhotoLibrary.instance.save(file, {
+        title: file.name || 'file',
+        typeInt: isAudio ? kMediaTypeAudio : kMediaTypeFile,
+        width: 0,
+        height: 0,
+        mimeType: file.type || null,
+      });
+    } catch (error) {
+      // A store that refuses the file (full) is no cancel: the user hears it; the selection stays.
+      qmDebugLog('chosen file not saved:', error instanceof Error ? error.message : error);
+      showTextToast('保存失败');
+      return selectedAssets;
+    }
     selectedAssets.push(QMAliyunImageModel.selected(asset));
     return selectedAssets;
   }

@@ -1,8 +1,10 @@
 // The photo-library picker over a library of camera shots: every tile is there to be picked, but only the
-// tiles near the screen read and decode their pictures, each at thumbnail size.
+// tiles near the screen read and decode their pictures, each at thumbnail size. Files added from the device
+// join the grid, as far as the store takes them.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
-import { PhotoLibrary } from '../../../platform/photo_library';
+import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
+import { MemoryPhotoLibraryStore, PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import { showAssetPickerPage } from './asset_picker_page';
 
 // Camera shots as the library keeps them: 4000 by 3000 pictures.
@@ -135,5 +137,49 @@ describe('asset picker: pictures decoded for one opening', () => {
     expect(within(far).getByText('1')).toBeInTheDocument();
     expect(screen.getByTestId('asset-picker-count')).toHaveTextContent('1/9');
     await expectDecoded(56);
+  });
+});
+
+// A browser store that is full: it refuses every write from the `refuseFrom`-th on.
+class FullStore extends MemoryPhotoLibraryStore {
+  private puts = 0;
+  constructor(private readonly refuseFrom: number) {
+    super();
+  }
+  override async put(asset: AssetEntity, bytes: Blob): Promise<void> {
+    if (++this.puts >= this.refuseFrom)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return super.put(asset, bytes);
+  }
+}
+
+describe('asset picker: files from the device', () => {
+  it.each([
+    { case: 'a store that takes all three photos shows them', refuseFrom: Infinity, tiles: 3, toast: false },
+    { case: 'a store full after the first photo shows it and says so', refuseFrom: 2, tiles: 1, toast: true },
+    { case: 'a store full from the start says so', refuseFrom: 1, tiles: 0, toast: true },
+  ])('$case', async ({ refuseFrom, tiles, toast }) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    onTestFinished(() => void process.off('unhandledRejection', unhandled));
+    const shown = vi.spyOn(toasts, 'showTextToast');
+    PhotoLibrary.resetForTest(new FullStore(refuseFrom));
+    FakeIntersectionObserver.nearCount = 0;
+    const { context } = renderPopupTestPage();
+    act(() => {
+      void showAssetPickerPage({ context, maxAssets: 9, requestType: 'image', selectedAssets: [] });
+    });
+    await screen.findByText('相册中还没有内容');
+    fireEvent.click(screen.getByText('从设备选择'));
+    const chooser = document.querySelector<HTMLInputElement>('[data-testid="file-chooser"]')!;
+    const photos = [1, 2, 3].map((i) => new File([`photo ${i}`], `photo${i}.jpg`, { type: 'image/jpeg' }));
+    Object.defineProperty(chooser, 'files', { value: photos });
+    fireEvent.change(chooser);
+    if (toast) await waitFor(() => expect(shown).toHaveBeenCalledWith('保存失败'));
+    await waitFor(() => expect(screen.queryAllByTestId('asset-tile')).toHaveLength(tiles));
+    expect(shown.mock.calls.length).toBe(toast ? 1 : 0);
+    // A turn for the runtime to report a rejection nobody handled.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });

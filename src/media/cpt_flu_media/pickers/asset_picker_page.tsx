@@ -145,14 +145,23 @@ function AssetPickerPage({
       multiple: true,
       accept: options.requestType === 'image' ? 'image/*' : 'video/*',
     });
-    for (const file of files) {
-      await PhotoLibrary.instance.save(file, {
-        title: file.name || (typeInt === kMediaTypeImage ? 'image.jpg' : 'video.mp4'),
-        typeInt,
-        mimeType: file.type || null,
-      });
+    let saved = 0;
+    try {
+      for (const file of files) {
+        await PhotoLibrary.instance.save(file, {
+          title: file.name || (typeInt === kMediaTypeImage ? 'image.jpg' : 'video.mp4'),
+          typeInt,
+          mimeType: file.type || null,
+        });
+        saved++;
+      }
+    } catch (error) {
+      // A full store refuses the rest as well; the files it took before still join the grid.
+      qmDebugLog('photo library save failed:', error instanceof Error ? error.message : error);
+      showTextToast('保存失败');
+    } finally {
+      if (saved > 0) load();
     }
-    if (files.length > 0) load();
   };
 
   const bar = { height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 };
