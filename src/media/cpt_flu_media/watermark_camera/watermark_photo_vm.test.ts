@@ -1,5 +1,6 @@
 // The camera page's rules without a camera: flash cycle, viewer count, the just-taken rule, the
-// watermark texts and location, and the take → confirm loop over a fake camera and viewer.
+// watermark texts and location, and the take → confirm loop over a fake camera and viewer, which leaves no
+// photo file behind.
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
@@ -31,9 +32,14 @@ vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   return { ...real, showTextToast: vi.fn() };
 });
 
+// Where the camera writes its shots: the app's temporary directory, held in memory.
+const kShotFolder = 'memory://tmp/camera';
+
 class FakeCamera extends ChangeNotifier {
   value: CameraValue = { isInitialized: false, isTakingPicture: false, flashMode: 'auto', aspectRatio: 0.75 };
   shots = 0;
+  // Numbered over all the controllers of a test: each restart makes a new one.
+  static taken = 0;
   constructor(
     readonly description: CameraDescription,
     private readonly failStart = false,
@@ -51,9 +57,10 @@ class FakeCamera extends ChangeNotifier {
   async setExposureMode() {}
   async takePicture() {
     this.shots += 1;
-    const path = `memory://tmp/camera/shot${this.shots}.jpg`;
-    await AppFiles.writeFile(path, new Uint8Array([0xff, 0xd8, this.shots]));
-    return new XFile(path, `shot${this.shots}.jpg`, Date.now());
+    const n = ++FakeCamera.taken;
+    const path = `${kShotFolder}/shot${n}.jpg`;
+    await AppFiles.writeFile(path, new Uint8Array([0xff, 0xd8, n]));
+    return new XFile(path, `shot${n}.jpg`, Date.now());
   }
 }
 
@@ -63,6 +70,8 @@ function setUp({ failStart = false, choices = [] as CaptureResult['choice'][], m
   const made: FakeCamera[] = [];
   const shown: number[][] = [];
   const closed: (AssetEntity[] | null)[] = [];
+  // What each shot's file held when its viewer opened.
+  const files: number[][] = [];
   let saved = 0;
   const deps: WatermarkPhotoDeps = {
     availableCameras: async () => cameras,
@@ -74,6 +83,7 @@ function setUp({ failStart = false, choices = [] as CaptureResult['choice'][], m
     currentLocation: async () => null,
     showCaptureResult: async (request) => {
       shown.push([request.current, request.max]);
+      files.push([...((await AppFiles.readFile(`${kShotFolder}/${request.fileName}`)) ?? [])]);
       const choice = choices.shift();
       if (!choice) throw new Error('closed without a choice');
       saved += 1;
@@ -84,13 +94,14 @@ function setUp({ failStart = false, choices = [] as CaptureResult['choice'][], m
   };
   const info = new AppMediaWaterMarkInfo({ enabled: true, location: '上海', serverTime: async () => 0 });
   const vm = new WatermarkPhotoVM(info, maxCount, deps);
-  return { vm, made, shown, closed, deps, info };
+  return { vm, made, shown, closed, files, deps, info };
 }
 
 let lines: string[];
 let previous: QMLogSink;
 beforeEach(() => {
   resetAppFilesForTest();
+  FakeCamera.taken = 0;
   vi.mocked(showTextToast).mockClear();
   lines = [];
   previous = setQMLogSink((line) => lines.push(line));
@@ -203,7 +214,7 @@ describe('watermark texts and location', () => {
 
 describe('take and confirm', () => {
   it('next, next, confirm keeps three photos in order; the viewer counts 1/3, 2/3, 3/3', async () => {
-    const { vm, made, shown, closed } = setUp({ choices: ['next', 'next', 'confirm'] });
+    const { vm, made, shown, closed, files } = setUp({ choices: ['next', 'next', 'confirm'] });
     await vm._initCamera();
     for (let i = 0; i < 3; i++) {
       await vm._takePicture();
@@ -216,9 +227,7 @@ describe('take and confirm', () => {
     ]);
     expect(closed).toEqual([[{ id: 'asset1' }, { id: 'asset2' }, { id: 'asset3' }]]);
     // Each photo was stamped and written back into its file before it was shown.
-    expect([...((await AppFiles.readFile('memory://tmp/camera/shot1.jpg')) ?? [])]).toEqual([
-      0xff, 0xd8, 1, 0x57,
-    ]);
+    expect(files).toEqual([1, 2, 3].map((shot) => [0xff, 0xd8, shot, 0x57]));
     // Every restart made a new controller and released the one before; leaving releases the last.
     expect(made.map((c) => c.isDisposed)).toEqual([true, true, false]);
     vm.dispose();
@@ -281,12 +290,13 @@ describe('take and confirm', () => {
     expect(shown).toHaveLength(1);
   });
 
-  /** Holds the photo's stamping, or the write of the stamped photo, until released. */
+  /** Holds the photo's stamping, or the write of the stamped photo, until released; records the writes. */
   function hold(step: 'stamping' | 'writing') {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     onTestFinished(() => release());
     let reached = false;
+    const written: number[][] = [];
     if (step === 'stamping') {
       const stamp = vi.mocked(MediaProcessor.processMediaModel).getMockImplementation()!;
       vi.mocked(MediaProcessor.processMediaModel).mockImplementationOnce(async (items, options) => {
@@ -294,35 +304,36 @@ describe('take and confirm', () => {
         await held;
         return stamp(items, options);
       });
-    } else {
-      const write = AppFiles.writeFile;
-      vi.spyOn(AppFiles, 'writeFile').mockImplementation(async (path, bytes) => {
-        // Only the stamped bytes carry the processors' mark.
-        if (bytes.at(-1) === 0x57) {
-          reached = true;
-          await held;
-        }
-        return write(path, bytes);
-      });
     }
-    return { reached: () => reached, release: () => release() };
+    const write = AppFiles.writeFile;
+    vi.spyOn(AppFiles, 'writeFile').mockImplementation(async (path, bytes) => {
+      written.push([...bytes]);
+      // Only the stamped bytes carry the processors' mark.
+      if (step === 'writing' && bytes.at(-1) === 0x57) {
+        reached = true;
+        await held;
+      }
+      return write(path, bytes);
+    });
+    return { reached: () => reached, release: () => release(), written: () => written };
   }
 
-  it.each<{ case: string; step: 'stamping' | 'writing'; leave: 'back' | 'page gone'; file: number[] }>([
-    { case: 'back while the photo is stamped', step: 'stamping', leave: 'back', file: [0xff, 0xd8, 1] },
+  const shot: number[] = [0xff, 0xd8, 1];
+  it.each<{ case: string; step: 'stamping' | 'writing'; leave: 'back' | 'page gone'; written: number[][] }>([
+    { case: 'back while the photo is stamped', step: 'stamping', leave: 'back', written: [shot] },
     {
       case: 'the page gone while the photo is stamped',
       step: 'stamping',
       leave: 'page gone',
-      file: [0xff, 0xd8, 1],
+      written: [shot],
     },
     {
       case: 'back while the stamped photo is written',
       step: 'writing',
       leave: 'back',
-      file: [0xff, 0xd8, 1, 0x57],
+      written: [shot, [...shot, 0x57]],
     },
-  ])('$case: no viewer opens and nothing is kept', async ({ step, leave, file }) => {
+  ])('$case: no viewer opens, nothing is kept and the photo file goes', async ({ step, leave, written }) => {
     const { vm, shown, closed } = setUp({ choices: ['confirm'] });
     await vm._initCamera();
     const held = hold(step);
@@ -335,7 +346,35 @@ describe('take and confirm', () => {
     expect(shown).toEqual([]);
     expect(closed).toEqual(leave === 'back' ? [null] : []);
     expect(vm.kept).toEqual([]);
-    expect([...((await AppFiles.readFile('memory://tmp/camera/shot1.jpg')) ?? [])]).toEqual(file);
+    expect(held.written()).toEqual(written);
+    expect(await AppFiles.listFiles(kShotFolder)).toEqual([]);
+  });
+
+  // The viewer shows the photo's bytes and keeps its own copy in the photo library: the file was only
+  // the camera's, and a visit of many shots must not hold them all in memory.
+  it.each<{ case: string; choices: CaptureResult['choice'][]; takes: number; failedStamp?: boolean }>([
+    { case: 'retake, retake, confirm', choices: ['retake', 'retake', 'confirm'], takes: 3 },
+    { case: 'next, retake, confirm', choices: ['next', 'retake', 'confirm'], takes: 3 },
+    { case: 'a viewer closed without a choice', choices: [], takes: 1 },
+    {
+      case: 'a photo whose stamping failed, then confirm',
+      choices: ['confirm'],
+      takes: 2,
+      failedStamp: true,
+    },
+  ])('$case leaves no photo file once the page has gone', async ({ choices, takes, failedStamp }) => {
+    const { vm, made, shown } = setUp({ choices: [...choices] });
+    if (failedStamp)
+      vi.mocked(MediaProcessor.processMediaModel).mockRejectedValueOnce(new Error('decode failed'));
+    await vm._initCamera();
+    for (let i = 0; i < takes; i++) {
+      await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+      await vm._takePicture();
+    }
+    vm.dispose();
+    expect(made.reduce((n, camera) => n + camera.shots, 0)).toBe(takes);
+    expect(shown).toHaveLength(failedStamp ? takes - 1 : takes);
+    expect(await AppFiles.listFiles(kShotFolder)).toEqual([]);
   });
 
   it('a refused camera is logged and leaves no controls', async () => {

@@ -14,6 +14,7 @@ import {
   type CameraController,
   type CameraDescription,
   type FlashMode,
+  type XFile,
 } from '../../../platform/camera';
 import type { AssetEntity } from '../../../platform/photo_library';
 import { TakeStatus } from '../picker_definitions';
@@ -215,10 +216,11 @@ export class WatermarkPhotoVM extends ChangeNotifier {
     const controller = this.controller;
     if (!controller || !controller.value.isInitialized || controller.value.isTakingPicture || this.busy)
       return;
+    let file: XFile | null = null;
     let processed: QMAliyunImageModel | undefined;
     try {
       await controller.setExposureMode('locked');
-      const file = await controller.takePicture();
+      file = await controller.takePicture();
       await controller.setExposureMode('auto');
       const item = await Util.instance.xFile2Entity(file);
       item.isWaterMarkPhoto = true;
@@ -228,9 +230,17 @@ export class WatermarkPhotoVM extends ChangeNotifier {
     } catch (error) {
       // No viewer for a photo that could not be taken or stamped; the page stays as it was.
       qmDebugLog('watermark photo failed:', error instanceof Error ? error.message : error);
-      return;
     }
-    if (processed) await this._confirm(processed);
+    try {
+      if (processed) await this._confirm(processed);
+    } finally {
+      // The viewer keeps its own copy in the photo library: the camera's file would only fill the app's
+      // memory, one more for every shot of the visit.
+      if (file)
+        await AppFiles.deleteFile(file.path).catch((error: unknown) =>
+          qmDebugLog('shot not deleted:', error),
+        );
+    }
   }
 
   async _confirm(item: QMAliyunImageModel): Promise<void> {
