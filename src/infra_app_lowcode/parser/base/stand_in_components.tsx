@@ -1,6 +1,6 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
 // time line, footer, grid and cards, each under its class name, drawn simply from its node.
-import { Fragment, lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -8,6 +8,7 @@ import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inn
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { apaasLazyView } from '../../utils/apaas_lazy_view';
 import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -610,8 +611,9 @@ function ReadOnlyValue({ raw, value: stored }: { raw: JsonMap; value: unknown })
 }
 
 // Image and file fields bring the media picker, loaded with the first such field.
-const StandInMediaRow = lazy(() =>
-  import('./stand_in_media_row').then((m) => ({ default: m.StandInMediaRow })),
+const StandInMediaRow = apaasLazyView(
+  () => import('./stand_in_media_row'),
+  (m) => m.StandInMediaRow,
 );
 const isMediaNode = (raw: JsonMap) => ['IMAGE_TYPE', 'FILE_TYPE'].includes(qmsStr(raw.control));
 

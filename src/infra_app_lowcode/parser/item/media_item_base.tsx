@@ -1,11 +1,12 @@
 // What image and file fields share: the value under the label, changes written at once, the picker's
 // controller kept for the upload check, and their views loaded with the first such field drawn.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { YTextArea } from '../../../infra_app_design/widgets/text_area/y_text_area';
 import type { MediaPickerController } from '../../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { APaaSValidateResult } from '../../model/apaas_validate_result';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { apaasLazyView } from '../../utils/apaas_lazy_view';
 import { validator } from '../../utils/apaas_validator_util';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { value } from '../base/value';
@@ -13,10 +14,10 @@ import { EditItemModel } from './base/edit_item_model';
 import type { ItemModel } from './base/item_model';
 
 const views = () => import('./item_media_views');
-export const LazyImageEditor = lazy(() => views().then((m) => ({ default: m.ItemImageEditor })));
-export const LazyImageValue = lazy(() => views().then((m) => ({ default: m.ItemImageValue })));
-export const LazyFileEditor = lazy(() => views().then((m) => ({ default: m.ItemFileEditor })));
-export const LazyFileValue = lazy(() => views().then((m) => ({ default: m.ItemFileValue })));
+export const LazyImageEditor = apaasLazyView(views, (m) => m.ItemImageEditor);
+export const LazyImageValue = apaasLazyView(views, (m) => m.ItemImageValue);
+export const LazyFileEditor = apaasLazyView(views, (m) => m.ItemFileEditor);
+export const LazyFileValue = apaasLazyView(views, (m) => m.ItemFileValue);
 
 export const kNotAllUploaded = '请确认全部已上传成功!';
 

@@ -1,12 +1,14 @@
 // The pictures attached to a handling, read-only and folded (the first picture with the count of all
 // of them), through the image item view. The stored value is a JSON list of addresses (texts, or maps carrying "absolutePath"); a
 // value that is not JSON is one address.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { apaasLazyView } from '../../utils/apaas_lazy_view';
 
 // The image view brings the media picker and camera: its code loads with the first handling that has
 // pictures, not with the code of every page the engine builds.
-const ItemImageWidget = lazy(() =>
-  import('../item_image_widget').then((m) => ({ default: m.ItemImageWidget })),
+const ItemImageWidget = apaasLazyView(
+  () => import('../item_image_widget'),
+  (m) => m.ItemImageWidget,
 );
 
 /** The addresses of a stored picture value; empty for none, "" or "[]". */
