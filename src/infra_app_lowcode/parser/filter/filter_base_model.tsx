@@ -58,6 +58,17 @@ export function FilterChildView({
   return manager?.customWidgetBuild?.(context, null, node, null) ?? null;
 }
 
+/**
+ * Whether the component stands on the grid tab shown; always outside a page of several grids. Every grid
+ * tab's content is built at once, but only the shown tab's filter bar may hold the page's filter slots.
+ */
+export function onShownTab(component: APaasComponent, hub: APaasRefreshVM | null): boolean {
+  for (let child = component, parent = component.parent; parent; child = parent, parent = parent.parent) {
+    if (parent.componentName === 'GridTabbarModel') return child.index === (hub?.currentTabIndex ?? 0);
+  }
+  return true;
+}
+
 /** Redraws the page's filter bar. */
 export function refreshFilterBar(context: APaasBuildContext, component: APaasComponent): void {
   const hub = hubOf(context);

@@ -12,6 +12,10 @@ import { FilterItemModel } from './filter_item_model';
 import { FilterContentSingleDropdownModel } from './content/filter_content_single_dropdown_model';
 import { drawerKeyboardInset, filterSectionTitle } from './filter_drawer_model';
 import { KeyboardVisibilityController } from '../../../platform/keyboard_visibility';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 
 const options = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ optionCode: `c${i + 1}`, optionLabel: `选项${i + 1}` }));
@@ -403,5 +407,146 @@ describe('filter panels', () => {
     fireEvent.click(within(panel).getByRole('button', { name: '确认' }));
     await waitFor(() => expect(complete).toHaveBeenCalled());
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the filter bars of a page of several grids', () => {
+  const grid = (apiKey: string, sortKey: string, sortLabel: string, filterName: string, prefix: string) => ({
+    gridType: 'single',
+    apiKey,
+    objectId: `obj-${apiKey}`,
+    items: [{ apiKey: sortKey, position: 'content', itemType: 1, label: sortLabel, sort: true }],
+    filters: [
+      {
+        apiKey: `${prefix}f`,
+        name: filterName,
+        itemType: 3,
+        operator: '=',
+        position: 'top',
+        pickoptions: Array.from({ length: 6 }, (_, i) => ({
+          optionCode: `${prefix}${i + 1}`,
+          optionLabel: `${prefix}${i + 1}`,
+        })),
+      },
+      {
+        apiKey: `${prefix}b`,
+        name: '类型',
+        itemType: 4,
+        operator: 'IN',
+        position: 'bottom',
+        pickoptions: options(3),
+      },
+    ],
+  });
+
+  // Every tab's grid, and so its filter bar, is built at once; the first tab is shown.
+  function page(second: JsonMap = grid('exit', 'tonnage', '吨位', '品牌', '退场')) {
+    const refreshVM = new APaasRefreshVM();
+    // The list page's keys, as `APaasListPage` binds them.
+    refreshVM.refreshKeys = ['FilterModel', 'FilterDrawerModel'];
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const params = new APaasListParamModel('910002', { apiKey: '', title: '' });
+    const layout = {
+      header: { control: 'header', buttons: [] },
+      body: {
+        gridType: 'multi',
+        multiGrid: [
+          { name: '在场', grid: grid('working', 'rent', '日租金', '状态', '在场') },
+          { name: '退场', grid: second },
+        ],
+      },
+    };
+    const data = { total: 1, records: [{ rent: 100, tonnage: 25 }] };
+    const viewModel = {
+      isLoading: false,
+      dataMap: data,
+      tabDataMaps: null,
+      layoutMap: layout,
+      getParamModel: () => params,
+      requestData: () => new Promise(() => {}),
+    } as unknown as APaasVMBase;
+    const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+    const view = manager.buildComponent(context, data, '', layout);
+    render(
+      <Overlay>
+        <APaasPageBody context={context}>{() => view}</APaasPageBody>
+      </Overlay>,
+    );
+    refreshVM.scaffordModel = manager.componentCache.values().next().value ?? null;
+    return { params, refreshVM };
+  }
+
+  const barHolding = (title: string) =>
+    screen.getAllByTestId('filter-multi-bar').find((bar) => within(bar).queryByText(title))!;
+
+  async function show(refreshVM: APaasRefreshVM, tabName: string) {
+    if (tabName === '在场') return;
+    fireEvent.click(screen.getByText(tabName));
+    await waitFor(() => expect(refreshVM.currentTabIndex).toBe(1));
+  }
+
+  it.each<[string, string, JsonMap[]]>([
+    ['在场', '日租金', [{ rent: 0 }]],
+    ['退场', '吨位', [{ tonnage: 0 }]],
+  ])('on the tab %s, its sort tab %s sorts by its own item', async (tabName, sortLabel, orders) => {
+    const { params, refreshVM } = page();
+    await show(refreshVM, tabName);
+    fireEvent.click(within(barHolding(sortLabel)).getByText(sortLabel));
+    expect(params.orders).toEqual(orders);
+  });
+
+  it.each<[string, string, string]>([
+    ['在场', '状态', '在场1'],
+    ['退场', '品牌', '退场1'],
+  ])(
+    'on the tab %s, its filter tab %s opens its own choices and shows the one taken',
+    async (tabName, name, option) => {
+      const { refreshVM } = page();
+      await show(refreshVM, tabName);
+      const bar = barHolding(name);
+      fireEvent.click(within(bar).getByText(name));
+      const panel = await screen.findByTestId('y-filter-popup-panel');
+      expect(within(panel).getByText(option)).toBeInTheDocument();
+      const button = () => within(bar).getAllByTestId('tabbar-secondary-button')[1]!;
+      await waitFor(() => expect(button()).toHaveAttribute('data-highlighted', 'true'));
+      fireEvent.click(within(panel).getByText(option));
+      await waitFor(() => expect(screen.queryByTestId('y-filter-popup-panel')).toBeNull());
+      await waitFor(() => expect(button()).toHaveTextContent(option));
+      expect(button()).toHaveAttribute('data-selected', 'true');
+    },
+  );
+
+  it.each(['在场', '退场'])(
+    "on the tab %s, the drawer's confirm marks that tab's drawer button",
+    async (tabName) => {
+      const { refreshVM } = page();
+      await show(refreshVM, tabName);
+      const bar = barHolding(tabName === '在场' ? '日租金' : '吨位');
+      fireEvent.click(within(bar).getByTestId('y-tabbar-secondary-drawer'));
+      const drawer = await screen.findByTestId('filter-drawer');
+      fireEvent.click(within(drawer).getAllByTestId('y-filter-chip')[1]!);
+      fireEvent.click(within(drawer).getByRole('button', { name: '确认' }));
+      await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+      await waitFor(() =>
+        expect(within(bar).getByTestId('y-tabbar-secondary-drawer')).toHaveAttribute('data-selected', 'true'),
+      );
+    },
+  );
+
+  it("a row of choices on the other tab leaves the shown bar's marks alone", async () => {
+    // The other tab's bar is a row: one filter of 3 options, no sort item.
+    const row = { ...choice(3, { apiKey: '退场f', name: '品牌' }), pickoptions: options(3) };
+    page({ gridType: 'single', apiKey: 'exit', objectId: 'obj-exit', items: [], filters: [row] });
+    expect(screen.getByTestId('filter-single-bar')).toBeInTheDocument();
+    const bar = barHolding('状态');
+    fireEvent.click(within(bar).getByText('状态'));
+    await screen.findByTestId('y-filter-popup-panel');
+    await waitFor(() =>
+      expect(within(bar).getAllByTestId('tabbar-secondary-button')[1]).toHaveAttribute(
+        'data-highlighted',
+        'true',
+      ),
+    );
   });
 });

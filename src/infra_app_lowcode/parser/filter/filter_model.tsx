@@ -12,6 +12,7 @@ import { showYVisiblePopup } from '../../../infra_app_design/widgets/popup/show_
 import { YTabBarSecondary } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary';
 import type { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import { TabbarSecondaryButton } from '../../../infra_app_design/widgets/tabbar/tabbar_secondary_button';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { listFormatter } from '../../utils/apaas_formatter_util';
 import type { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
@@ -22,6 +23,7 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import {
   FilterChildView,
   hubOf,
+  onShownTab,
   refreshFilterBar,
   selectFilterComponent,
   type FilterItemBuild,
@@ -145,12 +147,24 @@ export class FilterModel extends APaasComponent {
     return [{ position: 'filter_item_single', node: only, dataMap: this.dataMap, index: 0 }];
   }
 
+  /** Makes this bar's tabs and controller the page's filter slots, read by drop-downs, drawer and marks. */
+  claimFilterSlots(hub: APaasRefreshVM): void {
+    hub.topFilterItems = FilterUtils.getFilterItems('top', this.node);
+    hub.filterTabController = this.isSingleBar() ? this.rowController() : this.controller;
+  }
+
+  // The single bar's row keeps the controller of its option tabs.
+  private rowController(): YTabbarSecondaryController | null {
+    const row = this.children.find((c) => c.componentName === 'FilterContentSingleModel') as
+      { tabController?: YTabbarSecondaryController | null } | undefined;
+    return row?.tabController ?? null;
+  }
+
   /** The bar's view (it needs the design system's context for its pop-ups). */
   barFor(context: APaasBuildContext): ReactNode {
     const hub = hubOf(context);
     if (!('filters' in this.node)) return null;
-    const tabs = FilterUtils.getFilterItems('top', this.node);
-    if (hub) hub.topFilterItems = tabs;
+    if (hub && onShownTab(this, hub)) this.claimFilterSlots(hub);
     return this.isSingleBar()
       ? this.filterSingleBarFunc.func(context)
       : this.filterMultiBarFunc.func(context);
@@ -174,13 +188,14 @@ export class FilterModel extends APaasComponent {
     }
     const tabs = FilterUtils.getFilterItems('top', this.node);
     const hub = hubOf(context);
-    if (hub) hub.topFilterItems = tabs;
+    const shown = hub !== null && onShownTab(this, hub);
+    if (hub && shown) hub.topFilterItems = tabs;
     const bottom = FilterUtils.getFilterItems('bottom', this.node);
     const sorts = FilterUtils.getSortItems(this.node);
     if (tabs.length === 0 && bottom.length === 0) return null;
     const sortIndexes = sorts.map((_s, i) => i);
     const oneWay = sorts.flatMap((s, i) => ('orderBy' in extInfoOf(s) ? [i] : []));
-    if (this.controllerReady && hub) hub.filterTabController = this.controller;
+    if (this.controllerReady && hub && shown) hub.filterTabController = this.controller;
     return (
       <div data-testid="filter-multi-bar">
         <YTabBarSecondary
@@ -193,8 +208,11 @@ export class FilterModel extends APaasComponent {
           onControllerCreated={(controller) => {
             this.controllerReady = true;
             this.controller = controller;
-            if (hub) hub.filterTabController = controller;
-            FilterUtils.changeDrawerSelected(context, this.node);
+            // A hidden tab's bar gets the slots, and its drawer mark, when its tab is shown.
+            if (hub && onShownTab(this, hub)) {
+              hub.filterTabController = controller;
+              FilterUtils.changeDrawerSelected(context, this.node);
+            }
             for (const tab of tabs) void FilterUtils.updateQueryList(context, tab, { request: false });
           }}
           tabButtonBuilder={(model, index) => (
@@ -212,8 +230,7 @@ export class FilterModel extends APaasComponent {
   }
 
   private tabTap(context: APaasBuildContext, index: number): void {
-    const tabs = hubOf(context)?.topFilterItems ?? FilterUtils.getFilterItems('top', this.node);
-    const node = tabs[index];
+    const node = FilterUtils.getFilterItems('top', this.node)[index];
     if (!node) return;
     if (node.sort === true) this.filterSortFunc.func(context, this.dataMap, node, index, this);
     else this.filterItemSelectFunc.func(context, this.dataMap, node, index, this);

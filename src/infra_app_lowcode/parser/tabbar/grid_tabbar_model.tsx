@@ -8,8 +8,9 @@ import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
-import { findModel } from '../base/hierachey';
+import { findChildModel, findModel } from '../base/hierachey';
 import type { APaasChildSlot } from '../base/stand_in_components';
+import type { FilterModel } from '../filter/filter_model';
 import { FilterUtils } from '../filter/filter_utils';
 import { refreshVMOf, TabbarModel, viewModelOf, type TabChange, type TabItemArgs } from './tabbar_model';
 
@@ -85,11 +86,29 @@ export class GridTabbarModel extends TabbarModel {
   }
 
   /**
+   * Gives the page's filter slots to the filter bar of the tab now shown (none without one): every tab's
+   * bar was built at once, and the drop-downs, the drawer and the tab marks read those slots.
+   */
+  private handOverFilterBar(index: number, context: APaasBuildContext): FilterModel | null {
+    const hub = refreshVMOf(context);
+    if (!hub) return null;
+    const tab = this.children.find((child) => child.index === index) ?? null;
+    const bar = tab ? (findChildModel(tab, null, 'FilterModel') as FilterModel | null) : null;
+    if (bar) bar.claimFilterSlots(hub);
+    else {
+      hub.topFilterItems = null;
+      hub.filterTabController = null;
+    }
+    return bar;
+  }
+
+  /**
    * Clears the choice, shows the new grid's buttons in the header, rebuilds the request from its filters
    * and, 200 ms later, reloads its first page; an answer after a further switch is dropped by the list.
    */
   async gridTabChange(index: number, context: APaasBuildContext): Promise<void> {
     const list = this.tabList(index);
+    const bar = this.handOverFilterBar(index, context);
     const multi = list?.multiSelectVM ?? null;
     if (multi) multi.clearSelection();
     const hub = refreshVMOf(context);
@@ -112,6 +131,7 @@ export class GridTabbarModel extends TabbarModel {
       const objectId = qmsStr(raw.objectId);
       if (objectId !== '') params.objectId = objectId;
     }
+    if (bar) FilterUtils.changeDrawerSelected(context, bar.rawLayout);
     if (!hub || index === hub.currentTabIndex) return;
     hub.currentTabIndex = index;
     // Records left from a header search belong to the old tab: they make way for the loading state too.

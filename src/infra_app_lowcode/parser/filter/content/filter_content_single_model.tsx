@@ -6,7 +6,7 @@ import { YTabBarSecondary } from '../../../../infra_app_design/widgets/tabbar/ta
 import type { YTabbarSecondaryController } from '../../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
-import { hubOf } from '../filter_base_model';
+import { hubOf, onShownTab } from '../filter_base_model';
 import type { FilterModel } from '../filter_model';
 import { allSelectionCode, FilterUtils } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
@@ -54,7 +54,7 @@ export class FilterContentSingleModel extends FilterContentBaseModel {
         onControllerCreated={(controller) => {
           this.tabController = controller;
           const hub = hubOf(context);
-          if (hub) hub.filterTabController = controller;
+          if (hub && onShownTab(this, hub)) hub.filterTabController = controller;
           const chosen = qmsList(this.node.selectedResult).map((v) => qmsStr(v));
           options.forEach((o, i) => {
             if (chosen.includes(qmsStr(o.optionCode))) controller.changeSelection(i, true);
