@@ -340,6 +340,82 @@ describe('StandInComponentManager drawing a list', () => {
     expect(screen.getByTestId('apaas-list-empty')).toHaveTextContent('暂无数据');
   });
 
+  describe('of several grids', () => {
+    const grid = (apiKey: string) => ({ gridType: 'single', apiKey, items: [] });
+    const lists = {
+      header: { control: 'header', title: { name: '我的流程' } },
+      body: {
+        gridType: 'multi',
+        multiGrid: [
+          { name: '待我处理', grid: grid('todoList') },
+          { name: '我处理的', grid: grid('doneList') },
+        ],
+      },
+    };
+    const first = { records: [{ name: '挖掘机' }], total: 1 };
+
+    function tabs(requestData: (page: number, options: { apiKey?: unknown }) => Promise<unknown>) {
+      const viewModel = { dataMap: first, requestData: vi.fn(requestData) };
+      const shown = page(lists, first, { viewModel, keys: ['GridListModel'] });
+      const asked = () => viewModel.requestData.mock.calls.map((c) => c[1].apiKey);
+      const choose = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
+      return { ...shown, viewModel, asked, choose };
+    }
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, [string, number][], string[]]>([
+      [
+        'each switch, 200 ms later',
+        [
+          ['我处理的', 200],
+          ['待我处理', 200],
+          ['我处理的', 200],
+        ],
+        ['doneList', 'todoList', 'doneList'],
+      ],
+      ['not before 200 ms', [['我处理的', 199]], []],
+      [
+        'only the tab shown after quick switches',
+        [
+          ['我处理的', 50],
+          ['待我处理', 500],
+        ],
+        ['todoList'],
+      ],
+      ['nothing for the tab already shown', [['待我处理', 500]], []],
+    ])('reloads the chosen list: %s', async (_what, steps, lists) => {
+      const { asked, choose } = tabs(() => Promise.resolve({ records: [], total: 0 }));
+      for (const [name, wait] of steps) {
+        choose(name);
+        await act(() => vi.advanceTimersByTimeAsync(wait));
+      }
+      expect(asked()).toEqual(lists);
+    });
+
+    it('drops an answer that comes after a switch to another tab', async () => {
+      let answer: (value: unknown) => void = () => {};
+      const { asked, choose, viewModel } = tabs(
+        (_page, { apiKey }) =>
+          new Promise((resolve) =>
+            apiKey === 'doneList' ? (answer = resolve) : resolve({ records: [{ name: '装载机' }], total: 1 }),
+          ),
+      );
+      choose('我处理的');
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      choose('待我处理');
+      await act(async () => answer({ records: [{ name: '压路机' }], total: 1 }));
+      // The list left keeps the page's data as it was.
+      expect(viewModel.dataMap).toBe(first);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(asked()).toEqual(['doneList', 'todoList']);
+      expect(viewModel.dataMap).toEqual({ records: [{ name: '装载机' }], total: 1 });
+      expect(screen.getByText('装载机')).toBeInTheDocument();
+      expect(screen.queryByText('压路机')).toBeNull();
+    });
+  });
+
   it('runs the page’s header, card tap and right-side hooks', () => {
     const add = vi.fn();
     const tap = vi.fn();

@@ -1,6 +1,6 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
 // time line, footer, grid and cards, each under its class name, drawn simply from its node.
-import { Fragment, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -19,6 +19,7 @@ import { WorkflowWidget } from '../../widgets/workflow/workflow_widget';
 import { APaasFunction } from './apaas_function';
 import type { StandInComponentManager } from './stand_in_component_manager';
 import { setValue, value } from './value';
+import { kGridTabReloadDelayMs } from '../tabbar/grid_tabbar_model';
 
 /** One child node to build under a component. */
 export interface APaasChildSlot {
@@ -427,6 +428,8 @@ export class GridListModel extends StandInComponent {
   private barSlots = 0;
   /** The rows of the latest pull-down, which a tab bar keeps over the page's first load. */
   refreshedData: JsonMap | null = null;
+  // Counts pull-downs: only the latest one's answer is drawn.
+  private generation = 0;
   /** The tips line above the rows; none by default. */
   readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   constructor() {
@@ -487,8 +490,14 @@ export class GridListModel extends StandInComponent {
       qmDebugLog('GridListModel: the page has no list to reload');
       return;
     }
+    const refreshVM = refreshOf(context);
+    const tab = refreshVM?.currentTabIndex ?? 0;
+    const generation = ++this.generation;
+    // An answer after a switch to another tab, or overtaken by a newer reload, is not this list's now.
+    const stale = () => generation !== this.generation || (refreshVM?.currentTabIndex ?? 0) !== tab;
     try {
       const data = await source.requestData(1, { apiKey: this.apiKey || null, showLoading });
+      if (stale()) return;
       if (!isJsonMap(data)) throw new Error('the list reply is no map');
       this.dataMap = data;
       // The page's data follows, so the page's next build draws the new rows too.
@@ -496,11 +505,11 @@ export class GridListModel extends StandInComponent {
       this.refreshedData = data;
       this.loadFailed = false;
     } catch (error) {
+      if (stale()) return;
       qmDebugLog('GridListModel pull-down failed:', error);
       this.loadFailed = true;
     }
     managerOf(context).rebuild(context, this);
-    const refreshVM = refreshOf(context);
     refreshVM?.notifierChanges('GridListModel', { layout: this });
     if (refreshVM?.isActive) refreshVM.notifyListeners();
   }
@@ -838,7 +847,7 @@ export class CardButtonModel extends StandInComponent {
   }
 }
 
-/** The tabs of a body holding several lists: one list per tab, each loading when first shown. */
+/** The tabs of a body holding several lists: one list per tab, reloaded each time it is chosen. */
 export class GridTabbarModel extends StandInComponent {
   static override readonly componentName = 'GridTabbarModel';
   private firstData: unknown = null;
@@ -871,16 +880,31 @@ export class GridTabbarModel extends StandInComponent {
 function GridTabBar({ component, context }: { component: APaasComponent; context: APaasBuildContext }) {
   const refreshVM = refreshOf(context);
   const [selected, setSelected] = useState(() => refreshVM?.currentTabIndex ?? 0);
-  const [loaded] = useState(() => new Set<number>([0]));
+  const shown = useRef(selected);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
   const tabs = qmsList(rawOf(component).multiGrid);
   const views = children(context, component);
+  // Every switch reloads the chosen list 200 ms later, so a tab shown before shows what changed since.
   const choose = (index: number) => {
+    if (index === shown.current) return;
+    shown.current = index;
     if (refreshVM) refreshVM.currentTabIndex = index;
     setSelected(index);
-    if (loaded.has(index)) return;
-    loaded.add(index);
-    const grid = managerOf(context).childComponents(component)[index] as GridListModel | undefined;
-    void grid?.onDownRefresh(context, { showLoading: true });
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      // Switched again meanwhile: only the tab shown is asked for.
+      if (shown.current !== index) return;
+      const grid = managerOf(context).childComponents(component)[index] as GridListModel | undefined;
+      void grid?.onDownRefresh(context, { showLoading: true });
+    }, kGridTabReloadDelayMs);
+    timers.current.add(timer);
   };
   return (
     <div>

@@ -93,3 +93,30 @@ describe('"全部标为已读"', () => {
     },
   );
 });
+
+describe('the inbox tabs', () => {
+  const listRequests = (gridApiKey: string) =>
+    server.requests.filter(
+      (r) =>
+        r.method === 'POST' &&
+        r.path.endsWith('/list') &&
+        (r.body as { gridApiKey?: unknown } | null)?.gridApiKey === gridApiKey,
+    );
+
+  it('reloads a tab shown before each time it is chosen again', async () => {
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    const tab = (name: string) => screen.findByRole('tab', { name }, { timeout: 10000 });
+    fireEvent.click(await tab('我处理的'));
+    await waitFor(() => expect(listRequests('doneList')).toHaveLength(1), { timeout: 5000 });
+    fireEvent.click(await tab('待我处理'));
+    fireEvent.click(await tab('我处理的'));
+    await waitFor(() => expect(listRequests('doneList')).toHaveLength(2), { timeout: 5000 });
+  });
+});
