@@ -97,3 +97,19 @@ describe('business region pop-up, several regions over three levels', () => {
     expect(processingData(regions.map((r) => r.toJson())).map((r) => r.regionName)).toEqual(stored);
   });
 });
+
+describe('business region pop-up tabs', () => {
+  it('names each level tab after the level it lists', async () => {
+    const page = renderPopupTestPage();
+    act(() => {
+      void selectCityPickerBottomPopup(page.context, false, 3).catch(() => undefined);
+    });
+    await flush();
+    const tabs = () => screen.getAllByTestId('y-city-picker-tab').map((t) => t.textContent);
+    expect(tabs()).toEqual(['选择省']);
+    await tap(row('江苏省'));
+    expect(tabs()).toEqual(['选择省', '选择市']);
+    await tap(row('南京市'));
+    expect(tabs()).toEqual(['选择省', '选择市', '选择区']);
+  });
+});

@@ -52,6 +52,8 @@ class RegionAdapter extends YCityPickerAsyncAdapter<CityPickerModel> {
   }
 }
 
+const kLevelNames = ['省', '市', '区'];
+
 /** Levels counted from the provinces (1); a region of the last level opens nothing. */
 export async function selectCityPickerBottomPopup(
   context: BuildContext,
@@ -75,7 +77,8 @@ export async function selectCityPickerBottomPopup(
       item.checked = value;
     },
     Array.from({ length: levels }, () => true),
-    (_c, item) => item?.regionName ?? '请选择',
+    // Each tab names the level it lists.
+    (_c, _item, index) => `选择${kLevelNames[index] ?? ''}`,
   );
   return adapter.chosen();
 }
