@@ -263,3 +263,49 @@ describe('date range', () => {
     expect(refreshVM.isDataChanged).toBe(false);
   });
 });
+
+describe('a date range inside a section that keeps its own values', () => {
+  beforeEach(() => rangePicker.mockReset());
+
+  const period: JsonMap = {
+    apiKey: 'period',
+    control: 'ITEM_SET_TYPE',
+    label: '租期',
+    editabled: true,
+    items: [
+      { apiKey: 'start', control: 'DATE_TYPE', label: '开始', editabled: true },
+      { apiKey: 'end', control: 'DATE_TYPE', label: '结束', editabled: true },
+    ],
+  };
+  const start = new Date(2025, 5, 1).getTime();
+  const end = new Date(2025, 5, 20).getTime();
+  const pickedStart = new Date(2025, 7, 1);
+  const pickedEnd = new Date(2025, 7, 31);
+  const picked = { id: 'L1', start: pickedStart.getTime(), end: pickedEnd.getTime() };
+
+  it.each<[string, JsonMap, JsonMap, JsonMap]>([
+    [
+      'a nested object',
+      { apiKey: 'lease', details: true },
+      { id: 'R1', lease: { id: 'L1', start, end } },
+      { id: 'R1', lease: picked },
+    ],
+    [
+      'a list',
+      { apiKey: 'lease', dataType: 'list' },
+      { id: 'R1', lease: [{ id: 'L1', start, end }] },
+      { id: 'R1', lease: [picked] },
+    ],
+  ])('in %s: shows the stored bounds and writes a pick there', async (_what, section, stored, expected) => {
+    const { data } = showItems([period], { data: structuredClone(stored), section });
+    const line = screen
+      .getAllByTestId('item-period')
+      .find((el) => el.dataset.component === 'ItemDateRangeModel')!;
+    const shown = within(line).getByTestId('y-text-arrow-button').textContent;
+    rangePicker.mockResolvedValue([pickedStart, pickedEnd]);
+    await act(async () => {
+      fireEvent.click(within(line).getByTestId('y-text-arrow-button'));
+    });
+    expect({ shown, data }).toEqual({ shown: '2025-06-01 至 2025-06-20', data: expected });
+  });
+});

@@ -11,6 +11,7 @@ import type { YDateTimeHidden } from '../../../infra_app_design/widgets/datetime
 import { showYRangeDateTimePicker2BottomPopup } from '../../../infra_app_design/widgets/datetime/y_date_time_picker_popups';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
+import { setValue, valueWithApiKey } from '../base/value';
 import { kPlaceholderColor, markChanged, popupContextOf } from './base/choice_support';
 import { datePattern, format2DateTimeHidden, formatDate, kDayMs } from './base/date_support';
 import { EditItemModel } from './base/edit_item_model';
@@ -58,10 +59,6 @@ export class ItemDateRangeModel extends EditItemModel {
     return Array.isArray(items) ? items.filter(isJsonMap) : [];
   }
 
-  private get rootData(): JsonMap | null {
-    return isJsonMap(this.dataMap) ? this.dataMap : null;
-  }
-
   dateFormat(): string {
     return datePattern(APaasDataTool.getExtInfo(this.bounds[0] ?? {}));
   }
@@ -69,7 +66,7 @@ export class ItemDateRangeModel extends EditItemModel {
   /** Takes every stored bound above 0; a missing bound shows now once another is known. */
   readStoredBounds(): void {
     this.bounds.forEach((bound, i) => {
-      const ms = qmsInt(APaasDataTool.getDataFromMapWithPath(this.rootData, qmsStr(bound.apiKey)));
+      const ms = qmsInt(valueWithApiKey(this, qmsStr(bound.apiKey)));
       if (ms <= 0) return;
       this.rangeDates ??= this.bounds.map(() => new Date());
       this.rangeDates[i] = new Date(ms);
@@ -117,14 +114,18 @@ export class ItemDateRangeModel extends EditItemModel {
     return this.rangeDates;
   }
 
-  /** Writes bound i at sub-field i's key from the record's root, then keeps the pair. */
+  /**
+   * Writes bound i at sub-field i's key where the bounds are read (the nested object or row of a section
+   * that holds one, else the record), then keeps the pair.
+   */
   override dataOnChange(pair: unknown): void {
     if (!Array.isArray(pair)) return;
-    const root = this.rootData;
+    // The range stands under its set, which sits where the section keeps its values.
+    const set = this.parent ?? this;
     this.bounds.forEach((bound, i) => {
       const date: unknown = pair[i];
-      if (!(date instanceof Date) || !root) return;
-      APaasDataTool.setDataToMapWithPath(root, qmsStr(bound.apiKey), date.getTime());
+      if (!(date instanceof Date)) return;
+      setValue(set, date.getTime(), { path: qmsStr(bound.apiKey) });
     });
     this.rangeDates = pair.filter((date): date is Date => date instanceof Date);
   }
