@@ -1,5 +1,7 @@
 // Keys of the outside SDKs (push, map, WeChat): settings of the build. The defaults are the demo
-// build's placeholders; a release build sets the VITE_* values.
+// build's placeholders; a release build sets the VITE_* values. Only code that loads after the start
+// reads them; the WeChat application id, which the start hands to the WeChat bridge, has a file of its
+// own (weixin_config.ts).
 import { setting } from './env';
 
 export const sdkConfig = {
@@ -9,8 +11,6 @@ export const sdkConfig = {
   /** The map SDK key of each operating system. */
   amapAndroidKey: setting('VITE_AMAP_ANDROID_KEY', 'demo-amap-android-key'),
   amapIosKey: setting('VITE_AMAP_IOS_KEY', 'demo-amap-ios-key'),
-  /** The product's WeChat application id. */
-  weiXinAppID: setting('VITE_WEIXIN_APP_ID', 'wx0000000000demo00'),
   /** The return URL scheme the Alipay app sends the payer back through. */
   aliPayUrlScheme: setting('VITE_ALIPAY_URL_SCHEME', 'qmrentdemo'),
   /** The account id of the platform's mini program, for sharing and launching it. */
@@ -20,16 +20,6 @@ export const sdkConfig = {
   /** A simulated carrier for one-tap login, "phone[,operator]"; empty (the default) for none. */
   oneTapSimulator: setting('VITE_ONE_TAP_SIMULATOR', ''),
 };
-
-/** The Feishu application id the low-code Feishu sign-in hands to the Feishu client; empty leaves it unset. */
-export const feishuAppIdSetting = setting('VITE_FEISHU_APP_ID', 'cli_demo0000feishu');
-
-/**
- * The authorisation code the browser's stand-in for the Feishu client hands out in demo mode ("fail":
- * it refuses, as when the user cancels); outside demo mode it always refuses.
- */
-export const kDemoFeishuCode = 'fs_demo_auth_code';
-export const demoFeishuCodeSetting = setting('VITE_DEMO_FEISHU_CODE', kDemoFeishuCode);
 
 /**
  * The browser's demo cashier: a preset outcome ("success", "cancel", "fail") skips its sheet; empty (the

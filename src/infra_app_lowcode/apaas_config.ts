@@ -1,7 +1,7 @@
 // The low-code runtime's sign-in settings: the signed-in user's phone, user and tenant information,
 // the Feishu application id and the layout keys of edit pages. The user and tenant follow the login
 // state (see apaas_login_state), so requests that send the tenant id act for the signed-in identity.
-import { feishuAppIdSetting } from '../config/sdk_config';
+import { feishuAppIdSetting } from '../config/feishu_config';
 import { qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 
 export const kDefaultTenantId = '10000';

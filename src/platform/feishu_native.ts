@@ -1,7 +1,7 @@
 // The browser's stand-in for the Feishu client behind "requestFeiShuAuthCode": demo mode hands out the
 // configured code ("fail" refuses, as when the user cancels); outside demo mode there is no client.
 import { appConfig } from '../config/app_config';
-import { demoFeishuCodeSetting } from '../config/sdk_config';
+import { demoFeishuCodeSetting } from '../config/feishu_config';
 import { registerNativeCrossMethod } from './cross_method_native';
 import { PlatformError } from './method_channel';
 

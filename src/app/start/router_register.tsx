@@ -16,7 +16,7 @@ import { VTRPersonStartRouter } from '../../bu_app_person/vtr_person_manifest';
 import { qmSaasManifest } from '../../bu_app_saas/qm_saas_manifest';
 import { qmAccountManifest, settlementManifest } from '../../bu_app_settlement/settlement_manifest';
 import { vtrOrderManifest } from '../../bu_app_trade/vtr_order_manifest';
-import { sdkConfig } from '../../config/sdk_config';
+import { weiXinAppIDSetting } from '../../config/weixin_config';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { AuthRouter } from '../../infra_app_auth/auth_router';
 import { CptLoginStartRouter } from '../../infra_app_login/cpt_login_manifest';
@@ -63,7 +63,7 @@ export class RouterRegister {
     }
     // Nothing of its own to show; never a white screen with no way on.
     registry.qm_define(InfraRouterAdapterModel.page('', '/web_home', () => <InfraRouterEmptyPage />));
-    startQmFluWeiXin({ weiXinAppID: sdkConfig.weiXinAppID });
+    startQmFluWeiXin({ weiXinAppID: weiXinAppIDSetting });
     new AuthRouter().registerRouters();
   }
 
