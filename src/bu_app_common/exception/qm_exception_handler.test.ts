@@ -15,7 +15,8 @@ import { registerNativeHandler, resetPlatformChannels } from '../../platform/met
 import { QMHttpManager } from '../config/qm_http_manager';
 import { setQMHttpCacheReader } from '../platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
-import { cutStack, QMExceptionHandler, qmStackTraceOf } from './qm_exception_handler';
+import { QMExceptionHandler, qmStackTraceOf } from './qm_exception_handler';
+import { cutStack } from './qm_exception_reports';
 import { maskPhone, redactReportText } from './qm_report_redaction';
 import { setRequestErrorReporter } from './qm_request_error_reporter';
 

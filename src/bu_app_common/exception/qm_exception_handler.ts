@@ -3,7 +3,7 @@
 // headers, no hooks), and a failed post only writes a debug line. The report texts and their posting
 // (qm_exception_reports.ts) load with the first report; the buffer of request errors is kept here.
 import { isIOS } from '../../config/app_config';
-import { hostTable, webSiteHosts } from '../../config/hosts';
+import { hostTable } from '../../config/hosts';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
@@ -15,11 +15,6 @@ const reports = () => import('./qm_exception_reports');
 
 export const REQUEST_REPORT_DELAY_MS = 3000;
 export const REQUEST_REPORT_BATCH = 10;
-
-/** The API host counts as production when it holds the production API host or web site + suffix. */
-export function isProductionHost(host: string, suffix: string): boolean {
-  return host.includes(hostTable.production.api) || host.includes(`${webSiteHosts.production}${suffix}`);
-}
 
 /** An error as the reports print it: errors as "Name: message", other values by their text form. */
 export function errorText(error: unknown): string {
@@ -33,12 +28,6 @@ export function qmStackTraceOf(error: unknown): string | null {
   const lines = stack.split('\n');
   const frames = lines.filter((l) => /^\s+at\s/.test(l) || /@.*:\d+:\d+$/.test(l));
   return (frames.length > 0 ? frames : lines).map((l, i) => `#${i}      ${l.trim()}`).join('\n');
-}
-
-/** Frames #0 to #14: the text before the first "#15" found after its first character. */
-export function cutStack(stack: string): string {
-  const at = stack.indexOf('#15', 1);
-  return at > 0 ? stack.slice(0, at) : stack;
 }
 
 export class QMExceptionHandler {

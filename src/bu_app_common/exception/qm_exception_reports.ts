@@ -1,6 +1,7 @@
 // The texts of the webhook reports and their posting; loaded by the exception handler with the first
 // report, so the start does not carry them.
 import { isAndroid, isIOS } from '../../config/app_config';
+import { hostTable, webSiteHosts } from '../../config/hosts';
 import { httpConfig } from '../../config/http_config';
 import { reportConfig } from '../../config/report_config';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
@@ -10,12 +11,23 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { QMHttpManager } from '../config/qm_http_manager';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
-import { cutStack, errorText, isProductionHost, QMExceptionHandler } from './qm_exception_handler';
+import { errorText, QMExceptionHandler } from './qm_exception_handler';
 import { maskPhone, redactReportText } from './qm_report_redaction';
 import { qmTextForm } from './qm_text_form';
 
 const CRASH_PRODUCTION_SUFFIX = '/api/defaultCacheKey';
 const KEY_EVENT_PRODUCTION_SUFFIX = '/api';
+
+// The API host counts as production when it holds the production API host or web site + suffix.
+function isProductionHost(host: string, suffix: string): boolean {
+  return host.includes(hostTable.production.api) || host.includes(`${webSiteHosts.production}${suffix}`);
+}
+
+/** Frames #0 to #14: the text before the first "#15" found after its first character. */
+export function cutStack(stack: string): string {
+  const at = stack.indexOf('#15', 1);
+  return at > 0 ? stack.slice(0, at) : stack;
+}
 
 async function postReport(url: string, text: string): Promise<unknown> {
   if (url === '') throw new Error('webhook not configured');
