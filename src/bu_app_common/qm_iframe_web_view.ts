@@ -5,15 +5,47 @@
 // follow as {"qmBridge": "navigate", "url"}, and older pages calls as {"qmBridge": "call", "url",
 // "params", "uniqueId"}, answered with {"qmBridge": "answer", "uniqueId", "answer"}. Only the frame's own
 // document is heard; whether it is trusted is decided per message from the sender's origin.
+import {
+  crossInvoke,
+  crossMethodErrorAnswer,
+  type CrossMethodCallback,
+} from '../core/cross_method/cross_method';
 import { qmDebugLog } from '../core/log/qm_log';
 import {
+  isTrustedWebOrigin,
   originOf,
-  receiveWebViewCall,
   type QMWebView,
   type QMWebViewControllerLike,
 } from './qm_web_view_bridge';
 
 export const QM_BRIDGE_KEY = 'qmBridge';
+
+/**
+ * A call from a hosted page ({"url": method, "params"}) arriving from `origin`. A page of the app's own
+ * origins reaches the cross-method bus and gets its answer through `reply`; any other page gets no
+ * answer, as if the method were unknown. Answers whether the call was passed on.
+ */
+export function receiveWebViewCall(
+  origin: string | null,
+  url: unknown,
+  params: unknown,
+  reply: CrossMethodCallback,
+): boolean {
+  if (typeof url !== 'string' || url === '') return false;
+  if (!isTrustedWebOrigin(origin)) {
+    qmDebugLog('web call refused, untrusted origin:', origin ?? 'unknown', url);
+    return false;
+  }
+  // A method of the app that fails answers the page with its error; an unknown one answers nothing.
+  const fail = (err: unknown) => {
+    qmDebugLog('web call failed:', url, err);
+    reply(crossMethodErrorAnswer(err));
+  };
+  crossInvoke(url, { params, callback: reply, onError: fail }).catch((err: unknown) =>
+    qmDebugLog('web call failed:', url, err),
+  );
+  return true;
+}
 
 interface PageCall {
   qmBridge: 'call';

@@ -19,7 +19,8 @@ import { QMHttpManager } from './config/qm_http_manager';
 import { QMMemoryRequestErrorReporter, setRequestErrorReporter } from './exception/qm_request_error_reporter';
 import { setQMHttpCacheReader } from './platform_adapter/qm_http_adapter';
 import { MENU_LIST_PATH, QMRuntimeMgr, RMgr, UNREAD_COUNT_PATH } from './qm_runtime_mgr';
-import { receiveWebViewCall, type QMWebView, type QMWebViewControllerLike } from './qm_web_view_bridge';
+import { receiveWebViewCall } from './qm_iframe_web_view';
+import type { QMWebView, QMWebViewControllerLike } from './qm_web_view_bridge';
 
 const TRUSTED = new URL(webSiteHosts.production).origin;
 const FOREIGN = 'https://pages.example.net';

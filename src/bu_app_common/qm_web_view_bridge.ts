@@ -3,12 +3,6 @@
 import { appConfig } from '../config/app_config';
 import { demoWebOrigin, linkPageHosts, webSiteHosts } from '../config/hosts';
 import { webBridgeConfig } from '../config/web_bridge_config';
-import {
-  crossInvoke,
-  crossMethodErrorAnswer,
-  type CrossMethodCallback,
-} from '../core/cross_method/cross_method';
-import { qmDebugLog } from '../core/log/qm_log';
 
 /** A created web view: where its document comes from and how to call the page's `crossInvoke`. */
 /** The catch-all handler's name: it takes every call no other handler took. */
@@ -81,30 +75,3 @@ export const webReservedEvents: ReadonlySet<string> = new Set([
   'LoginSuc',
   'Logout',
 ]);
-
-/**
- * A call from a hosted page ({"url": method, "params"}) arriving from `origin`. A page of the app's own
- * origins reaches the cross-method bus and gets its answer through `reply`; any other page gets no
- * answer, as if the method were unknown. Answers whether the call was passed on.
- */
-export function receiveWebViewCall(
-  origin: string | null,
-  url: unknown,
-  params: unknown,
-  reply: CrossMethodCallback,
-): boolean {
-  if (typeof url !== 'string' || url === '') return false;
-  if (!isTrustedWebOrigin(origin)) {
-    qmDebugLog('web call refused, untrusted origin:', origin ?? 'unknown', url);
-    return false;
-  }
-  // A method of the app that fails answers the page with its error; an unknown one answers nothing.
-  const fail = (err: unknown) => {
-    qmDebugLog('web call failed:', url, err);
-    reply(crossMethodErrorAnswer(err));
-  };
-  crossInvoke(url, { params, callback: reply, onError: fail }).catch((err: unknown) =>
-    qmDebugLog('web call failed:', url, err),
-  );
-  return true;
-}

@@ -11,7 +11,7 @@ import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
-import { receiveWebViewCall } from '../qm_web_view_bridge';
+import { receiveWebViewCall } from '../qm_iframe_web_view';
 import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
 import { receiveBridgeText } from '../webview/qm_flu_web_view_dispatch';
 import { QMFluWebViewRouter, topPaddingOf } from './qm_flu_web_view_router';
