@@ -283,3 +283,24 @@ describe('detail lines whose field follows the transport type', () => {
     expect(page.inner.sent).toHaveLength(asks.length === 0 ? 1 : 0);
   });
 });
+
+describe('typing that leaves what a rule shows as it was', () => {
+  it.each([
+    { what: 'a rule on the field', rule: onField },
+    { what: 'a rule on the section', rule: hiddenIn('base') },
+  ])('$what: no field is built again and the typed field keeps its focus', async ({ rule }) => {
+    const loads: string[] = [];
+    const page = await open(record(''), rule, (component) => loads.push(component.apiKey));
+    const input = screen.getByLabelText('运输方式');
+    input.focus();
+    loads.length = 0;
+    for (const text of ['租赁', '租赁车', '租赁车辆']) {
+      fireEvent.input(input, { target: { value: text } });
+      await waitFor(() => expect(page.inner.dataMap.transportType).toBe(text));
+    }
+    expect(loads).toEqual([]);
+    expect(screen.getByLabelText('运输方式')).toBe(input);
+    expect(document.activeElement).toBe(input);
+    expect(shown('apaas-group')).toEqual(['transportType=租赁车辆', 'remark=']);
+  });
+});

@@ -77,8 +77,15 @@ describe('APaasListenerVM.notifyDataChanges', () => {
   });
 
   it.each([
-    ['a listener that gives it a new description', 'transportType', relabel('设备'), ['reselect', 'fired']],
+    ['a listener that gives it a new description', 'transportType', relabel('车辆'), ['reselect', 'fired']],
     ['a listener that changes nothing', 'transportType', () => null, ['fired']],
+    ['a listener that hands back the description as it was', 'transportType', relabel('设备'), ['fired']],
+    [
+      'a listener that hands back the layout it was given',
+      'transportType',
+      (_v: unknown, layout: APaasLayoutLike) => layout,
+      ['fired'],
+    ],
     ['a change no listener hears', 'other', relabel('设备'), []],
   ])("with the changer's context, %s", async (_what, changed, transform, expected) => {
     const { data, root, refreshVM, hub } = page();

@@ -28,6 +28,15 @@ export class APaasListener {
   }
 }
 
+/** The node as text, to tell whether a merge changed it; null when it cannot be written out. */
+function nodeText(raw: unknown): string | null {
+  try {
+    return JSON.stringify(raw) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export class APaasListenerVM {
   readonly refreshVM: APaasRefreshVM;
   readonly listeners: APaasListener[] = [];
@@ -44,7 +53,8 @@ export class APaasListenerVM {
    * A value changed: each listener on the key, on "*" or on the class rewrites its target and fires the
    * target's notifier. With the changer's build context, a target given a new description selects its
    * children again first (through that context's manager), so fields it shows or changes are built anew;
-   * a target no listener changed is not touched. Nobody awaits this, so every failure is logged here.
+   * a target whose node the merge left as it was is not selected again. Nobody awaits this, so every
+   * failure is logged here.
    */
   async notifyDataChanges(
     componentName: string,
@@ -67,13 +77,16 @@ export class APaasListenerVM {
           qmDebugLog(`listener ${sourceKey} → ${targetKey} skipped: no such node on the page`);
           continue;
         }
+        // Read before the transform: a rule may write into the node itself.
+        const before = context ? nodeText(target.rawLayout) : null;
         const layout = listener.transform
           ? listener.transform(value, target.layoutModel, target)
           : target.layoutModel;
         const updatedModel = layout ?? null;
         notifierChanges(target, false, { updatedModel });
-        // Built anew before the redraw: a field the target now shows has no component yet.
-        if (updatedModel && context)
+        // Built anew before the redraw: a field the target now shows has no component yet. Most rules hand
+        // back the layout unchanged on every keystroke, and selecting again would load every field anew.
+        if (updatedModel && context && (before === null || before !== nodeText(target.rawLayout)))
           (context.componentManager as APaasComponentManager | undefined)?.reselectChildren(context, target);
         notifierChanges(target, true, { refreshVM: this.refreshVM });
       } catch (error) {
