@@ -19,6 +19,7 @@ import { markChanged } from './base/choice_support';
 import { kLinkColor } from './base/read_only_values';
 import { ReferenceItemModel, sameId, type SelectorAction } from './base/reference_support';
 import { textForm } from './base/edit_item_model';
+import { deliverPendingEdits } from './base/item_model';
 
 /** extInfo as a map: a JSON text that decodes to one, or the map itself; anything else none. */
 function extensionOf(raw: JsonMap): JsonMap {
@@ -121,6 +122,8 @@ export class ItemRelationModel extends ReferenceItemModel {
         'apaas_relation_impl',
       );
     } else {
+      // The link's filters read the record: a value typed just now must be in it, as the field shows it.
+      deliverPendingEdits(this);
       const set = this.set;
       const holder = set ? set.parent : this.parent;
       result = await ApaasTool.openLink(

@@ -1,11 +1,17 @@
 // The page header through the registry: back, the search icon and the search page's answer, the
-// history, back in search mode, add, the button row with its more menu, and the mini-program container.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+// history, back in search mode, add, the button row with its more menu, the mini-program container, and
+// a button's link on a form of the demo back end.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import * as crossMethod from '../../../core/cross_method/cross_method';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { SharedPreferences } from '../../../platform/shared_preferences';
+import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasAddVM } from '../../vm/apaas_add_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasListVM } from '../../vm/apaas_list_vm';
 import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
@@ -184,5 +190,60 @@ describe('HeaderModel', () => {
     showHeader({});
     expect(screen.getByTestId('apaas-header').style.height).toBe('0px');
     expect(screen.queryByText('保养设备')).toBeNull();
+  });
+});
+
+describe('a header link on a form', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => startLoginTest(server.url));
+  afterEach(() => endLoginTest());
+
+  // The demo back end's "footer" form of "910001", with its required "设备名称".
+  async function openForm() {
+    const params = new APaasAddParamModel({ objectId: '910001', apiKey: 'footer', title: '' });
+    const vm = new APaasVMBase(new APaasAddVM(params));
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const context = { refreshVM, listenerVM, componentManager: manager, viewModel: vm };
+    const page = renderPopupTestPage(
+      <APaasPageBody context={context}>
+        {() => manager.buildComponent(context, vm.dataMap, '', vm.layoutMap)}
+      </APaasPageBody>,
+    );
+    const header = [...manager.componentCache.values()].find((c) => c.componentName === 'HeaderModel');
+    const opened = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const full: APaasBuildContext = { ...context, buildContext: page.context };
+    return { header: header as HeaderModel, context: full, opened };
+  }
+
+  it('a button tapped right after typing hands the opened form the text the field shows', async () => {
+    const { header, context, opened } = await openForm();
+    const button = APaasButtonLayout.fromJson({
+      apiKey: 'plan',
+      label: '保养计划',
+      objectId: '910002',
+      layoutApiKey: 'apply',
+      paramsApiKeys: [{ paramApiKey: 'machineName', valueApiKey: 'machineName' }],
+    });
+    // Typed just now: the quiet period of 300 ms has not passed when the tap comes.
+    act(() => {
+      fireEvent.input(screen.getByLabelText('设备名称'), { target: { value: '1号挖掘机' } });
+    });
+    await act(async () => {
+      await header.buttonClickFunc.func(context, header, button);
+    });
+    await waitFor(() => expect(opened).toHaveBeenCalled());
+    const [, args, path] = opened.mock.calls[0]!;
+    expect(path).toBe('apaas_add_impl');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel.params).toEqual({
+      machineName: '1号挖掘机',
+    });
   });
 });

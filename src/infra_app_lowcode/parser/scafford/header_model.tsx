@@ -39,6 +39,7 @@ import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasComponent, type APaasBuildContext } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
 import { valueWithApiKey } from '../base/value';
+import { deliverPendingEdits } from '../item/base/item_model';
 import { isOwnRoute, kNoEditPageText, paramModelOf, refreshOf, vmOf } from './footer_actions';
 
 export const kHeaderSearchDelayMs = 500;
@@ -474,6 +475,8 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
 
   /** Opens the linked form or list; a result reloads the list. */
   async customAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
+    // The link's id and parameters read the record: a value typed just now must be in it.
+    deliverPendingEdits(this);
     const link = button.toJson();
     let id: string | null = null;
     if (button.gridApiKey === '' && button.layoutApiKey !== '') {
