@@ -84,6 +84,22 @@ describe('an address-encoded text', () => {
       'q=%E4%222138123456789',
       'q=%E4%222138123456789',
     ],
+    // An encoded "&", space or "," inside a value is part of it: the mask covers the value whole.
+    ['masks a value holding an encoded "&"', 'token=abc%26def', 'token=***'],
+    ['masks a value holding an encoded space', '/detail?token=Bearer%20a1b2c3d4e5', '/detail?token=***'],
+    ['masks a user holding an encoded space', '/mine?user=Zhang%20San', '/mine?user=***'],
+    ['masks a value holding an encoded ","', 'token=abc%2Cdef', 'token=***'],
+    [
+      'masks a value holding an encoded "&" in a jump link',
+      'jumpUrl: /qmpages/p?router=' +
+        encodeURIComponent(
+          JSON.stringify({
+            action: 'go.h5',
+            param: { url: 'https://h5.example/#/d?token=abc%26def&from=banner' },
+          }),
+        ),
+      'jumpUrl: /qmpages/p?router={"action":"go.h5","param":{"url":"https://h5.example/#/d?token=***&from=banner"}}',
+    ],
   ])('%s', (_name, text, expected) => {
     expect(logged(text)).toEqual([expected]);
   });

@@ -49,32 +49,37 @@ const ESCAPES = /(?:%[0-9A-Fa-f]{2})+/g;
 // An address inside an encoded jump description is encoded twice.
 const MAX_DECODE_ROUNDS = 3;
 
-// Address-encoded text shows its keys and numbers to the masks only once decoded. A run that is no
-// whole character ("%E4" alone) stays as it is.
-function decodeEscapes(text: string): string {
-  let out = text;
-  for (let round = 0; round < MAX_DECODE_ROUNDS; round++) {
-    const next = out.replace(ESCAPES, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
-    if (next === out) break;
-    out = next;
-  }
-  return out;
-}
-
-/** The text with every token and user value replaced by "***", and mobile numbers masked. */
-export function maskText(text: string): string {
-  return maskKnownSecrets(decodeEscapes(text))
+function maskPlain(text: string): string {
+  return maskKnownSecrets(text)
     .replace(SECRET_IN_TEXT, (_m, prefix: string, value: string) => {
       const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
       return `${prefix}${quote}${MASK}${quote}`;
     })
     .replace(MOBILE_IN_TEXT, '$1****$2');
+}
+
+// A run that is no whole character ("%E4" alone) stays as it is.
+function decodeEscapes(text: string): string {
+  return text.replace(ESCAPES, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/** The text with every token and user value replaced by "***", and mobile numbers masked. */
+export function maskText(text: string): string {
+  // Address-encoded text shows its keys and numbers to the masks only once decoded; it is masked before
+  // each decoding too, as a decoded "%26", "%20" or "%2C" inside a value would end that value early.
+  let out = maskPlain(text);
+  for (let round = 0; round < MAX_DECODE_ROUNDS; round++) {
+    const next = decodeEscapes(out);
+    if (next === out) break;
+    out = maskPlain(next);
+  }
+  return out;
 }
 
 /** A copy of the value fit for the log: secrets masked, errors as their text. */
