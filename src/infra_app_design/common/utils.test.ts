@@ -84,8 +84,49 @@ describe('toast text widths and line breaks', () => {
     ['欢迎尊敬的客户𠮷先生', '欢迎尊敬的客户\n𠮷先生'],
     ['Order created😀 ok', 'Order created\n😀 ok'],
     ['一二三四五六😀', '一二三四五六😀'],
+    // So does a character of several code points (a flag, an emoji with its skin tone, a joined emoji).
+    ['一二三四五六🇨🇳', '一二三四五六\n🇨🇳'],
+    ['一二三四五六👍🏽', '一二三四五六\n👍🏽'],
+    ['订单👨‍👩‍👧‍👦', '订单\n👨‍👩‍👧‍👦'],
+    // One wider than a line takes a line of its own, with no empty line before it.
+    ['👨‍👩‍👧‍👦好', '👨‍👩‍👧‍👦\n好'],
   ])('addLineBreaks(%j)', (text, expected) => {
     expect(addLineBreaks(text)).toBe(expected);
+  });
+});
+
+describe('toast line breaks and the segmenter', () => {
+  const Real = Intl.Segmenter;
+  const setSegmenter = (value: typeof Real) =>
+    Object.defineProperty(Intl, 'Segmenter', { value, configurable: true, writable: true });
+  afterEach(() => {
+    setSegmenter(Real);
+    vi.resetModules();
+  });
+
+  it('makes the segmenter on the first break, not when the module loads', async () => {
+    let made = 0;
+    setSegmenter(
+      class extends Real {
+        constructor(...args: ConstructorParameters<typeof Real>) {
+          super(...args);
+          made += 1;
+        }
+      },
+    );
+    vi.resetModules();
+    const { addLineBreaks } = await import('./text_width');
+    expect(made).toBe(0);
+    expect(addLineBreaks('一二三四五六🇨🇳')).toBe('一二三四五六\n🇨🇳');
+    addLineBreaks('好');
+    expect(made).toBe(1);
+  });
+
+  it('steps by code point where the browser has no segmenter', async () => {
+    Reflect.deleteProperty(Intl, 'Segmenter');
+    vi.resetModules();
+    const { addLineBreaks } = await import('./text_width');
+    expect(addLineBreaks('订单已提交成功😀请稍候')).toBe('订单已提交成功\n😀请稍候');
   });
 });
 
