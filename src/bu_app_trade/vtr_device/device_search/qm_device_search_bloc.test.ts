@@ -205,6 +205,16 @@ describe('hot words', () => {
     expect(QMDeviceSearchBloc.hotWordList).toEqual([]);
     expect(bloc.getCipherHot()).toBe('');
   });
+
+  it('shares the request already out: a second caller gets its answer, and a later call asks again', async () => {
+    const first = newBloc().bloc.fetchSearchHotKeyword();
+    const second = newBloc().bloc.fetchSearchHotKeyword({ isForceClear: true });
+    await Promise.all([first, second]);
+    expect(bodies(SEARCH_HOT_WORDS_PATH)).toHaveLength(1);
+    expect(QMDeviceSearchBloc.hotWordList.map((w) => w.hotWords)[0]).toBe('剪叉车');
+    await newBloc().bloc.fetchSearchHotKeyword({ isForceClear: true });
+    expect(bodies(SEARCH_HOT_WORDS_PATH)).toHaveLength(2);
+  });
 });
 
 describe('search history', () => {

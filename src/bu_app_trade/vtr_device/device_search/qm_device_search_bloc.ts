@@ -16,6 +16,7 @@ export const kSearchPageSize = 20;
 export class QMDeviceSearchBloc {
   /** App-wide: outlives every search page. */
   static hotWordList: DeviceHotKeywordItem[] = [];
+  private static hotWordsRequest: Promise<void> | null = null;
 
   readonly loadState = new Subject<QMDataLoadState>();
   readonly result = new QMBaseListResult<QMDeviceInfoItem>();
@@ -27,6 +28,7 @@ export class QMDeviceSearchBloc {
   /** For tests: a new run without hot words. */
   static resetForTest(): void {
     QMDeviceSearchBloc.hotWordList = [];
+    QMDeviceSearchBloc.hotWordsRequest = null;
   }
 
   get stream() {
@@ -94,8 +96,16 @@ export class QMDeviceSearchBloc {
     }
   }
 
-  async fetchSearchHotKeyword({ isForceClear = false }: { isForceClear?: boolean } = {}): Promise<void> {
-    if (!isForceClear && QMDeviceSearchBloc.hotWordList.length > 0) return;
+  fetchSearchHotKeyword({ isForceClear = false }: { isForceClear?: boolean } = {}): Promise<void> {
+    if (!isForceClear && QMDeviceSearchBloc.hotWordList.length > 0) return Promise.resolve();
+    // The page's hint and the board's section ask together: a call while a request is out shares it.
+    QMDeviceSearchBloc.hotWordsRequest ??= this.loadHotWords().finally(() => {
+      QMDeviceSearchBloc.hotWordsRequest = null;
+    });
+    return QMDeviceSearchBloc.hotWordsRequest;
+  }
+
+  private async loadHotWords(): Promise<void> {
     const answer = await this.api.fetchHotWords();
     QMDeviceSearchBloc.hotWordList = [];
     qmDebugLog('result:' + answer.message);

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { demoHandlers } from '../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
@@ -122,6 +123,39 @@ describe('search page', () => {
     fireEvent.click(screen.getByText('搜索'));
     await waitFor(() => expect(searches()).toEqual([first]), { timeout: 5000 });
     expect(screen.queryByTestId('search-board')).toBeNull();
+  });
+
+  it('the hot words come back on the board shown again after a failed first answer', async () => {
+    const real = demoHandlers.find((h) => h.method === 'POST' && h.path === SEARCH_HOT_WORDS_PATH)!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let failed = false;
+    server.override({
+      method: 'POST',
+      path: SEARCH_HOT_WORDS_PATH,
+      handle: async (req) => {
+        if (failed) return real.handle(req);
+        failed = true;
+        await held;
+        return { status: 503 };
+      },
+    });
+    const lines: string[] = [];
+    setQMLogSink((line) => lines.push(line));
+    mountSearch();
+    // The failure answers once the page's first frame, which asks for the hint, has run.
+    await waitFor(() =>
+      expect(InfraRouterAdapterSingleton.instance.invokeMethod).toHaveBeenCalledWith('map', '/get_city'),
+    );
+    release();
+    await waitFor(() => expect(lines.some((l) => l.startsWith('result:'))).toBe(true), { timeout: 5000 });
+    expect(screen.queryByRole('region', { name: '热门搜索' })).toBeNull();
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(searches()).toEqual(['剪叉']), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByRole('region', { name: '热门搜索' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(server.requests.filter((r) => r.path === SEARCH_HOT_WORDS_PATH)).toHaveLength(2);
   });
 
   it('two taps on "搜索" within 500 ms search once', async () => {

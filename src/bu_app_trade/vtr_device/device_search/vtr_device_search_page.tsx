@@ -374,8 +374,9 @@ export function QMDeviceHotKeywordWidget({
     const subscription = bloc.api.historyChanged.stream.subscribe((state) => {
       if (state.data === kSearchHistoryChanged) rebuild();
     });
-    // The hot words come with the page's own request, which rebuilds the page and this section.
     if (pageType === SearchPageType.HISTORY) void bloc.api.searchHistoryQuery().then(() => rebuild());
+    // Shares the page's request when it is still out; asks again when an earlier answer brought no words.
+    else void bloc.fetchSearchHotKeyword().then(() => rebuild());
     return () => subscription.unsubscribe();
   }, [bloc, pageType]);
   const words =
