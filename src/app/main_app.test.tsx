@@ -22,6 +22,7 @@ import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { InfraRoute } from '../infra_app_router/routes/infra_route';
 import { JPush } from '../platform/jpush';
 import { resetPlatformChannels } from '../platform/method_channel';
+import { setPlatformLocaleNameForTest } from '../platform/platform_locale';
 import { SharedPreferences } from '../platform/shared_preferences';
 import { resolveAppLocale, MyApp, MyAppState } from './main_app';
 import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapter_singleton';
@@ -56,6 +57,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  setPlatformLocaleNameForTest(undefined);
   setPlatformForTest(null);
   resetErrorPageForTest();
   setQMLogSink(previousSink);
@@ -175,6 +177,38 @@ describe('the app locale', () => {
     [null, 'zh_CN'],
   ])('%s resolves to %s', (name, locale) => {
     expect(resolveAppLocale(name).toString()).toBe(locale);
+  });
+});
+
+describe('the device language changed while the app runs', () => {
+  it.each([
+    ['zh-CN', 'en-US', '立即体验', 'explore'],
+    ['en-US', 'zh-CN', 'explore', '立即体验'],
+  ])(
+    '%s to %s: views built after the change read the new language',
+    async (from, to, before, after) => {
+      const buttonTexts = () => screen.queryAllByRole('button', { hidden: true }).map((b) => b.textContent);
+      setPlatformLocaleNameForTest(from);
+      const first = render(<MyApp />);
+      await vi.waitFor(() => expect(buttonTexts()).toContain(before), { timeout: 15_000 });
+      // The browser reports a new preferred language.
+      setPlatformLocaleNameForTest(to);
+      window.dispatchEvent(new Event('languagechange'));
+      // A root built after the change, in the same run.
+      first.unmount();
+      render(<MyApp />);
+      await vi.waitFor(() => expect(buttonTexts()).toContain(after), { timeout: 5000 });
+    },
+    30_000,
+  );
+
+  it('is no longer followed once the root is gone', () => {
+    setPlatformLocaleNameForTest('zh-CN');
+    holdViewDependentStart();
+    render(<MyApp />).unmount();
+    setPlatformLocaleNameForTest('en-US');
+    window.dispatchEvent(new Event('languagechange'));
+    expect(MyAppState.instance.locale.toString()).toBe('zh_CN');
   });
 });
 

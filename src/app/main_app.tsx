@@ -68,7 +68,7 @@ export class MyAppState {
   /** The view-dependent start, then the module texts for the app's locale. */
   startFuture: Promise<void> = Promise.resolve();
   readonly fontScaleBloc = new FontScaleBloc();
-  readonly locale = resolveAppLocale();
+  locale = resolveAppLocale();
 
   initState(): void {
     qmDebugLog('----MyAppState initState');
@@ -101,6 +101,17 @@ export class MyAppState {
     void this.fontScaleBloc
       .getTextSize()
       .catch((error: unknown) => qmDebugLog('font size not restored:', error));
+  }
+
+  /**
+   * The device language changed: the module texts follow it, after the start's own load. The language
+   * file keeps the start's language.
+   */
+  followDeviceLocale(): void {
+    const locale = resolveAppLocale();
+    if (locale.equals(this.locale)) return;
+    this.locale = locale;
+    void this.startFuture.then(() => loadLocalizations(locale));
   }
 }
 
@@ -138,6 +149,11 @@ export function MyApp() {
   useEffect(() => {
     document.title = kAppTitle;
   }, []);
+  useEffect(() => {
+    const follow = () => state.followDeviceLocale();
+    window.addEventListener('languagechange', follow);
+    return () => window.removeEventListener('languagechange', follow);
+  }, [state]);
   const builder = useMemo(
     () => EasyLoadingInit((child) => <TextScale bloc={state.fontScaleBloc}>{child}</TextScale>),
     [state],
