@@ -9,6 +9,7 @@ import { QMDeferredLocalizations } from './router_adapter/qm_localizations';
 import { QMLocalizationsManager } from './router_adapter/qm_localizations_manager';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { lazyPage } from '../infra_app_router/lazy_page';
+import { lazyModule } from '../platform/lazy_module';
 
 // The root's page: its code loads while the theme and the texts load (see `preloadRootPage`).
 const MainPageEntry = lazyPage(
@@ -21,6 +22,9 @@ const QMLogListWidget = lazyPage(
   () => import('./developer/qm_log_list_widget'),
   (m) => m.QMLogListWidget,
 );
+
+// The home texts; after a failed fetch they are asked for again at the failed chunk's own address.
+const homeLocalizations = lazyModule(() => import('./router_adapter/home_localizations'));
 
 export class HomeRouter extends InfraRouterTemplate {
   /** Starts loading the root page, so that route "/" does not wait for its code once the start is done. */
@@ -50,9 +54,7 @@ export class HomeRouter extends InfraRouterTemplate {
   override registerLocalizations(): void {
     // The table loads beside the theme and the language file; the texts are merged once it is in.
     QMLocalizationsManager.instance.localizations.push(
-      new QMDeferredLocalizations(() =>
-        import('./router_adapter/home_localizations').then((m) => new m.HomeLocalizations()),
-      ),
+      new QMDeferredLocalizations(() => homeLocalizations().then((m) => new m.HomeLocalizations())),
     );
   }
 }

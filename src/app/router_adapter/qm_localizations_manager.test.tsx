@@ -18,7 +18,11 @@ import { HomeRouter } from '../home_router';
 import { HomeLocalizations } from './home_localizations';
 import { QMDeferredLocalizations, QMLocalizations, type TextTable } from './qm_localizations';
 import { QMLocalizationsDelegate } from './qm_localizations_delegate';
-import { localizedStr, QMLocalizationsManager } from './qm_localizations_manager';
+import {
+  kDeferredTextsRetryDelaysMs,
+  localizedStr,
+  QMLocalizationsManager,
+} from './qm_localizations_manager';
 import { useLocalizedStr } from './use_localized_str';
 
 class Table extends QMLocalizations {
@@ -183,6 +187,38 @@ describe('QMDeferredLocalizations', () => {
     expect(localizedStr('late')).toBe('迟到');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    [1, true],
+    [kDeferredTextsRetryDelaysMs.length, true],
+    [Infinity, false],
+  ])(
+    'failing %s times with no merge to follow, is asked for again after pauses, a few times',
+    async (failures, shown) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let calls = 0;
+        const load = vi.fn(() =>
+          ++calls <= failures
+            ? Promise.reject(new Error('offline'))
+            : Promise.resolve(new Table({ late: '迟到' }, {})),
+        );
+        const m = QMLocalizationsManager.instance;
+        m.localizations.push(new QMDeferredLocalizations(load));
+        const notified = vi.fn();
+        m.addListener(notified);
+        await m.initAllLocalezations(zh);
+        expect(localizedStr('late')).toBe('');
+        const pauses = kDeferredTextsRetryDelaysMs.reduce((sum, ms) => sum + ms, 0);
+        await vi.advanceTimersByTimeAsync(pauses + 60_000);
+        expect(localizedStr('late')).toBe(shown ? '迟到' : '');
+        expect(load).toHaveBeenCalledTimes(Math.min(failures, kDeferredTextsRetryDelaysMs.length) + 1);
+        expect(notified).toHaveBeenCalledTimes(load.mock.calls.length);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("holds the home router's table, in both languages", async () => {
     new HomeRouter().registerLocalizations();

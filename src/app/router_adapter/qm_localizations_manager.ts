@@ -6,6 +6,9 @@ import { QMDeferredLocalizations, type QMLocalizations, type TextTable } from '.
 
 type LanguageCode = 'en' | 'zh';
 
+/** Pauses before the merges that ask again for a table whose texts failed to load. */
+export const kDeferredTextsRetryDelaysMs: readonly number[] = [1000, 3000, 10000];
+
 export class QMLocalizationsManager extends ChangeNotifier {
   private static _instance: QMLocalizationsManager | null = null;
 
@@ -16,10 +19,13 @@ export class QMLocalizationsManager extends ChangeNotifier {
 
   /** For tests: a fresh registry with no tables and no locale. */
   static resetForTest(): void {
+    clearTimeout(QMLocalizationsManager._instance?.retryTimer);
     QMLocalizationsManager._instance = null;
   }
 
   private _currentLocale: Locale | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retries = 0;
 
   private readonly languageMaps: Record<LanguageCode, TextTable> = {
     en: { app_name: 'App Name', hello_world: 'Hello World' },
@@ -35,7 +41,8 @@ export class QMLocalizationsManager extends ChangeNotifier {
 
   /**
    * Sets the locale and merges every table again, a later table winning on a shared key. A table whose
-   * texts are still loading is waited for, so the order of the tables holds.
+   * texts are still loading is waited for, so the order of the tables holds; one whose load failed is
+   * asked for again by merges after a pause, a few times, and its texts merged once they are in.
    */
   initAllLocalezations(locale: Locale): Promise<QMLocalizations> {
     this._currentLocale = locale;
@@ -43,7 +50,20 @@ export class QMLocalizationsManager extends ChangeNotifier {
       (table): table is QMDeferredLocalizations => table instanceof QMDeferredLocalizations && !table.loaded,
     );
     if (pending.length === 0) return this.mergeAll();
-    return Promise.all(pending.map((table) => table.ready())).then(() => this.mergeAll());
+    return Promise.all(pending.map((table) => table.ready())).then(() => {
+      const merged = this.mergeAll();
+      // A table that failed to load would otherwise wait for a merge that may never come (only some
+      // modules bring one): a few more merges after a pause ask for it again.
+      const delay = kDeferredTextsRetryDelaysMs[this.retries];
+      if (!this.retryTimer && delay !== undefined && pending.some((table) => !table.loaded)) {
+        this.retries += 1;
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = undefined;
+          void this.initAllLocalezations(this._currentLocale ?? locale);
+        }, delay);
+      }
+      return merged;
+    });
   }
 
   private mergeAll(): Promise<QMLocalizations> {
