@@ -1,6 +1,6 @@
 // QR decoding: the library's code arrives with the first picture, and a fetch of it that failed once (no
 // network at that moment) does not keep later pictures from being read.
-import { decodeQrPixels } from './qr_decoder';
+import { decodeQrPicture, decodeQrPixels } from './qr_decoder';
 
 const library = vi.hoisted(() => ({ reachable: false, text: 'https://example.com/qr' }));
 
@@ -26,5 +26,47 @@ describe('decodeQrPixels', () => {
     library.reachable = true;
     library.text = text;
     await expect(decodeQrPixels(pixels, width, height)).resolves.toBeNull();
+  });
+});
+
+describe('decodeQrPicture with photos of every size', () => {
+  // As iOS does: no canvas larger than this area.
+  const kCanvasAreaLimit = 16_777_216;
+  let drawn: number[][];
+
+  beforeEach(() => {
+    library.reachable = true;
+    library.text = 'DEVICE-42';
+    drawn = [];
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async (blob: Blob) => {
+        const [width, height] = (await blob.text()).split('x').map(Number);
+        return { width, height, close: () => {} };
+      }),
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      if (this.width * this.height > kCanvasAreaLimit) return null;
+      const { width, height } = this;
+      return {
+        drawImage: (_b: unknown, _x: number, _y: number, w: number, h: number) => drawn.push([w, h]),
+        getImageData: () => ({ data: new Uint8ClampedArray(4), width, height }),
+      } as unknown as CanvasRenderingContext2D;
+    } as never);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a 12-megapixel photo, at its own size', '4032x3024', [4032, 3024]],
+    ['a 24-megapixel photo, scaled to fit', '5712x4284', [4618, 3464]],
+    ['an 8000 by 6000 photo, scaled to fit', '8000x6000', [4618, 3464]],
+  ])('reads the code in %s', async (_what, size, canvas) => {
+    await expect(decodeQrPicture(new Blob([size]))).resolves.toBe('DEVICE-42');
+    expect(drawn).toEqual([canvas]);
   });
 });

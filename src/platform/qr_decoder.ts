@@ -16,6 +16,8 @@ export async function decodeQrPixels(
   return code && code.data !== '' ? code.data : null;
 }
 
+const kMaxCanvasPixels = 16_000_000;
+
 /** The text of the QR code in a picture, or null when the picture has none or cannot be read. */
 export async function decodeQrPicture(picture: Blob): Promise<string | null> {
   let bitmap: ImageBitmap;
@@ -25,12 +27,15 @@ export async function decodeQrPicture(picture: Blob): Promise<string | null> {
     return null;
   }
   try {
+    // A phone browser gives no canvas above its area limit (16,777,216 pixels on iOS): a larger photo
+    // is read scaled down to fit.
+    const scale = Math.min(1, Math.sqrt(kMaxCanvasPixels / (bitmap.width * bitmap.height)));
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    canvas.width = Math.max(1, Math.floor(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.floor(bitmap.height * scale));
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
-    context.drawImage(bitmap, 0, 0);
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
     return await decodeQrPixels(data, width, height);
   } finally {
