@@ -136,6 +136,24 @@ describe('QMFluUIWebImage views', () => {
     expect(revoked).toEqual(['blob:picture-1']);
   });
 
+  // A box without a set height takes it from the picture, where a percentage top resolves to 0 and
+  // only the transform would act: the picture would sit half its height above its clipped box.
+  it.each<[string, Partial<{ width: number; height: number }>, string]>([
+    ['a box of no set height keeps a width-fitted picture at its top', {}, ''],
+    ['a box of a set height centres it vertically', { height: 200 }, 'translateY(-50%)'],
+  ])('%s', async (_label, size, transform) => {
+    render(<QMFluUIWebImage url={address} fit="fitWidth" {...size} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    await act(async () => downloader.answerAll(picture));
+    const img = await waitFor(() => {
+      const found = document.querySelector<HTMLImageElement>('[data-state="downloadComplete"] img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect([img.style.width, img.style.height, img.style.transform]).toEqual(['100%', 'auto', transform]);
+    expect(img.parentElement!.style.overflow).toBe('hidden');
+  });
+
   it('serves a second view after the loader left from the cache, without a download', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const first = render(<QMFluUIWebImage url={address} />);

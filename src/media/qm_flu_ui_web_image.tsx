@@ -43,7 +43,10 @@ function LoadingBox() {
   );
 }
 
-function pictureStyle(fit: QMImageFit): CSSProperties {
+// A percentage top resolves to 0 in a box that takes its height from the picture, while the
+// transform would still move the picture up by half its height, out of the clipped box: centre
+// vertically only in a box of a set height. (A percentage left always resolves against the width.)
+function pictureStyle(fit: QMImageFit, boxHeight: number | string | undefined): CSSProperties {
   if (fit === 'fitHeight') {
     return {
       height: '100%',
@@ -55,14 +58,9 @@ function pictureStyle(fit: QMImageFit): CSSProperties {
     };
   }
   if (fit === 'fitWidth') {
-    return {
-      width: '100%',
-      height: 'auto',
-      maxHeight: 'none',
-      position: 'relative',
-      top: '50%',
-      transform: 'translateY(-50%)',
-    };
+    const style: CSSProperties = { width: '100%', height: 'auto', maxHeight: 'none' };
+    if (boxHeight == null || boxHeight === '') return style;
+    return { ...style, position: 'relative', top: '50%', transform: 'translateY(-50%)' };
   }
   return { width: '100%', height: '100%', objectFit: fit };
 }
@@ -80,18 +78,10 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
 }
 
 /** A picture the page may not read shows as a plain image of its address, uncached. */
-function PlainImage({ url, fit, fallback }: { url: string; fit: QMImageFit; fallback: ReactNode }) {
+function PlainImage({ url, style, fallback }: { url: string; style: CSSProperties; fallback: ReactNode }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;
-  return (
-    <img
-      src={url}
-      alt=""
-      decoding="async"
-      style={{ display: 'block', ...pictureStyle(fit) }}
-      onError={() => setFailed(true)}
-    />
-  );
+  return <img src={url} alt="" decoding="async" style={style} onError={() => setFailed(true)} />;
 }
 
 export function QMFluUIWebImage({
@@ -140,15 +130,14 @@ export function QMFluUIWebImage({
       </span>
     );
   const waiting = placeholder ?? <LoadingBox />;
+  const picture: CSSProperties = { display: 'block', ...pictureStyle(fit, height) };
   let content: ReactNode;
-  if (entity.plainFallback) content = <PlainImage url={address} fit={fit} fallback={waiting} />;
+  if (entity.plainFallback) content = <PlainImage url={address} style={picture} fallback={waiting} />;
   else if (
     entity.loadState === QMImageLoadState.downloadComplete ||
     entity.loadState === QMImageLoadState.loadedFromFile
   )
-    content = objectUrl ? (
-      <img src={objectUrl} alt="" decoding="async" style={{ display: 'block', ...pictureStyle(fit) }} />
-    ) : null;
+    content = objectUrl ? <img src={objectUrl} alt="" decoding="async" style={picture} /> : null;
   else if (
     entity.loadState === QMImageLoadState.downloading ||
     entity.loadState === QMImageLoadState.downloadFailed
