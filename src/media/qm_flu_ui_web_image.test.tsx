@@ -21,6 +21,7 @@ class FakeDownloader extends QMHttp {
   }
 }
 
+const browserDecoder = QMImageProvider.decoder;
 const picture: QMImageDownload = { kind: 'bytes', bytes: new Uint8Array([137, 80, 78, 71]) };
 const address = 'https://img.example.com/a.jpg';
 let downloader: FakeDownloader;
@@ -41,6 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   QMHttp.resetForTest();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('QMFluUIWebImage loaders', () => {
@@ -188,5 +190,37 @@ describe('QMFluUIWebImage views', () => {
     rerender(<QMFluUIWebImage url={null} width={40} height={40} />);
     expect(screen.queryByRole('img')).toBeNull();
     expect(downloader.asked).toEqual([]);
+  });
+});
+
+// Browsers decode and draw SVG bytes only from a blob typed as SVG; the download keeps no type.
+describe('QMFluUIWebImage picture types', () => {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="375" height="34"><rect width="375" height="34"/></svg>';
+  const text = (body: string) => new TextEncoder().encode(body);
+  const blobTypes = () => vi.mocked(URL.createObjectURL).mock.calls.map(([blob]) => (blob as Blob).type);
+
+  it.each<[string, string, Uint8Array]>([
+    ['an SVG', 'image/svg+xml', text(svg)],
+    ['an SVG after a BOM and white space', 'image/svg+xml', text(`\uFEFF\n  ${svg}`)],
+    ['an SVG after an XML prolog', 'image/svg+xml', text(`<?xml version="1.0" encoding="UTF-8"?>\n${svg}`)],
+    ['a PNG', '', new Uint8Array([137, 80, 78, 71])],
+    ['an HTML page holding an SVG', '', text(`<!doctype html><html><body>${svg}</body></html>`)],
+  ])('decodes and draws %s from a blob of type %j', async (_label, type, bytes) => {
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        decode = () => Promise.resolve();
+      },
+    );
+    await expect(browserDecoder(bytes)).resolves.toBe(true);
+    expect(blobTypes()).toEqual([type]);
+
+    render(<QMFluUIWebImage url={address} fit="cover" width={375} height={34} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    await act(async () => downloader.answerAll({ kind: 'bytes', bytes }));
+    await waitFor(() => expect(document.querySelector('[data-state="downloadComplete"] img')).not.toBeNull());
+    expect(blobTypes()).toEqual([type, type]);
   });
 });

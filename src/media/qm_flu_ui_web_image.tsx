@@ -4,7 +4,7 @@
 // and fit. Shorter addresses keep the placeholder (an empty box without one) and download nothing.
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsStr } from '../core/json/safe_dict_parse';
-import { QMImageBLocList, type QMImageBloc } from './qm_image_bloc';
+import { imageBlobOf, QMImageBLocList, type QMImageBloc } from './qm_image_bloc';
 import { QMImageConfig, QMImageLoadState, type QMImageEntity, type QMImageFit } from './qm_image_entity';
 import { kImagePlaceholderAsset, QMImageStorage } from './qm_image_storage';
 
@@ -70,7 +70,7 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
   const [url, setUrl] = useState<{ bytes: Uint8Array; url: string } | null>(null);
   useEffect(() => {
     if (!bytes) return undefined;
-    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const made = URL.createObjectURL(imageBlobOf(bytes));
     setUrl({ bytes, url: made });
     return () => URL.revokeObjectURL(made);
   }, [bytes]);

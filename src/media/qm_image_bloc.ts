@@ -17,6 +17,23 @@ class CrossOriginRefused extends Error {
   }
 }
 
+// Browsers decode and draw SVG only from a blob of its type, and neither the download nor the cached
+// file keeps the reply's type: SVG is told by its text (after an optional BOM and white space, `<svg`,
+// or an XML prolog, comment or SVG doctype and then `<svg`); other pictures the browser tells itself.
+function isSvg(bytes: Uint8Array): boolean {
+  const head = String.fromCharCode(...bytes.subarray(0, 1024))
+    .replace(/^\xEF\xBB\xBF/, '')
+    .trimStart();
+  if (/^<svg[\s>/]/i.test(head)) return true;
+  return /^(<\?xml|<!--|<!doctype svg)/i.test(head) && /<svg[\s>/]/i.test(head);
+}
+
+/** A blob of picture bytes, typed where the browser needs the type to draw them. */
+export function imageBlobOf(bytes: Uint8Array): Blob {
+  const data = bytes as Uint8Array<ArrayBuffer>;
+  return isSvg(bytes) ? new Blob([data], { type: 'image/svg+xml' }) : new Blob([data]);
+}
+
 /** Whether bytes make a picture the browser can draw; where it cannot say, they are taken as one. */
 export type QMImageDecoder = (bytes: Uint8Array) => Promise<boolean>;
 
@@ -24,7 +41,7 @@ const browserDecoder: QMImageDecoder = async (bytes) => {
   if (typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return true;
   const image = new Image();
   if (typeof image.decode !== 'function') return true;
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const url = URL.createObjectURL(imageBlobOf(bytes));
   try {
     image.src = url;
     await image.decode();
