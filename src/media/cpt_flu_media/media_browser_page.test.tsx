@@ -95,6 +95,73 @@ describe('MediaBrowserPage blob addresses', () => {
   });
 });
 
+describe('MediaBrowserPage opening on remote photos', () => {
+  const fast = 'https://img.example.com/photos/fast.jpg';
+  const slow = 'https://img.example.com/photos/slow.jpg';
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    // No picture answers: a gallery that waited for any of them would not open.
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        src = '';
+        decode = () => new Promise<void>(() => undefined);
+      },
+    );
+    // The gallery loads a picture only once it knows the screen's width, which jsdom leaves at 0.
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])('tapped on %s photo, shows it without waiting for the photos to load', async (_label, index) => {
+    const items = [fast, slow].map((url) => QMAliyunImageModel.url(url));
+    const view = render(
+      <MediaBrowserPage
+        context={detachedContext}
+        items={items}
+        index={index}
+        link={new LayerLink()}
+        onClose={() => {}}
+      />,
+    );
+    await vi.waitFor(() => expect(document.querySelector('.pswp')).not.toBeNull(), { timeout: 1000 });
+    expect(screen.getByTestId('browser-position').textContent).toBe(`${index + 1}/2`);
+    const shown = [...document.querySelectorAll('img.pswp__img')].map((img) => img.getAttribute('src'));
+    expect(shown).toContain(items[index]!.aliyunUrl);
+    view.unmount();
+  });
+  it('lays a shown photo out at its own size', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(600);
+    const view = render(
+      <MediaBrowserPage
+        context={detachedContext}
+        items={[QMAliyunImageModel.url(fast)]}
+        index={0}
+        link={new LayerLink()}
+        onClose={() => {}}
+      />,
+    );
+    const img = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLImageElement>(`img.pswp__img[src="${fast}"]`);
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    // 800 by 600 across the 375 wide screen.
+    expect([img.style.width, img.style.height]).toEqual(['375px', '281px']);
+    view.unmount();
+  });
+});
+
 describe('media browser "保存至手机文件" on iOS', () => {
   let server: DemoServer;
   beforeAll(async () => {
@@ -110,12 +177,14 @@ describe('media browser "保存至手机文件" on iOS', () => {
     });
     URL.createObjectURL ??= () => 'blob:x';
     URL.revokeObjectURL ??= () => undefined;
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
     setPlatformForTest('ios');
     QmFluUtil.resetForTest();
     installQmFluUtilNative();
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     setPlatformForTest(null);
     QmFluUtil.resetForTest();
     resetPlatformChannels();

@@ -23,30 +23,29 @@ import type { QMAliyunImageModel } from './qm_aliyun_image_model';
 
 export const kUnsupportedText = '尚未支持的资源类型';
 const kBarHeight = 44;
-const kSizeWait = 8000;
 
 interface Slide {
   kind: 'image' | 'video' | 'audio' | 'other';
   src: string | null;
-  width: number;
-  height: number;
 }
 
-function imageSize(src: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve) => {
-    const img = new Image();
-    const fallback = { width: window.innerWidth, height: window.innerWidth };
-    const timer = setTimeout(() => resolve(fallback), kSizeWait);
-    img.onload = () => {
-      clearTimeout(timer);
-      resolve(img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : fallback);
-    };
-    img.onerror = () => {
-      clearTimeout(timer);
-      resolve(fallback);
-    };
-    img.src = src;
-  });
+type PhotoSwipeSlide = NonNullable<PhotoSwipe['currSlide']>;
+
+/** A shown picture's own size replaces the stand-in size its slide opened with. */
+function fitToPicture(slide: PhotoSwipeSlide | undefined): void {
+  const img = slide?.content.element;
+  if (!slide || !(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth <= 0) return;
+  const { naturalWidth: width, naturalHeight: height } = img;
+  if (slide.width === width && slide.height === height) return;
+  // Kept in the item too, so a slide made again for it opens at this size.
+  slide.data.width = slide.content.width = slide.width = width;
+  slide.data.height = slide.content.height = slide.height = height;
+  // As a resize does for an unzoomed slide (one that is zoomed only re-bounds its pan).
+  slide.calculateSize();
+  slide.currentResolution = 0;
+  slide.zoomAndPanToInitial();
+  slide.applyCurrentZoomPan();
+  slide.updateContentSize();
 }
 
 /** The blob addresses one opening of the page made, to give back when it goes; none once it is gone. */
@@ -74,8 +73,7 @@ async function slideOf(item: QMAliyunImageModel, blobs: PageBlobs): Promise<Slid
       blobs.urls.push(src);
     }
   }
-  if (kind === 'image' && src) return { kind, src, ...(await imageSize(src)) };
-  return { kind: src ? kind : 'other', src, width: 0, height: 0 };
+  return { kind: src ? kind : 'other', src };
 }
 
 function mediaElement(slide: Slide): HTMLDivElement {
@@ -121,10 +119,13 @@ export function MediaBrowserPage({
     const blobs: PageBlobs = { urls: [], gone: false };
     void Promise.all(items.map((item) => slideOf(item, blobs))).then((slides) => {
       if (!alive || !host.current) return;
+      // Pictures open at a stand-in size and take their own once shown: finding every size first
+      // downloaded the whole gallery before the tapped picture could show.
+      const standIn = window.innerWidth;
       pswp = new PhotoSwipe({
         dataSource: slides.map((s) =>
           s.kind === 'image'
-            ? { src: s.src ?? undefined, width: s.width, height: s.height, type: 'image' }
+            ? { src: s.src ?? undefined, width: standIn, height: standIn, type: 'image' }
             : { type: s.kind, slide: s },
         ),
         index,
@@ -149,6 +150,11 @@ export function MediaBrowserPage({
         if (data.type === 'image' || !data.slide) return;
         e.preventDefault();
         e.content.element = mediaElement(data.slide);
+      });
+      // A picture preloaded before its slide was made has loaded without a load event of the slide.
+      pswp.on('afterSetContent', ({ slide }) => fitToPicture(slide));
+      pswp.on('loadComplete', ({ slide, isError }) => {
+        if (!isError) fitToPicture(slide);
       });
       // Players of pages swiped away stop.
       pswp.on('change', () => {
