@@ -148,6 +148,32 @@ describe('the person header', () => {
     expect(accountRequests()).toHaveLength(asked);
   });
 
+  it('shows the company avatar while the profile photo fails to load, and tries a new photo address', async () => {
+    let answer = {
+      tenantName: '启衡建设集团有限公司',
+      profilePhoto: 'https://static.example/avatar/missing-404.png',
+    };
+    server.override({
+      method: 'POST',
+      path: kAccountPath,
+      handle: () => ok({ ...answer, accountType: 1, phone: '138' }),
+    });
+    await signIn(createDemoSession('13800138000'));
+    mountBar();
+    await waitFor(() => expect(avatar()).toHaveAttribute('src', answer.profilePhoto), { timeout: 3000 });
+    fireEvent.error(avatar());
+    expect(avatar()).toHaveAttribute('src', personExprise);
+
+    // The same address again, with a new name, keeps the company avatar; a new address is shown.
+    answer = { ...answer, tenantName: '启衡建设集团（华东）有限公司' };
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
+    await screen.findByText(answer.tenantName, {}, { timeout: 3000 });
+    expect(avatar()).toHaveAttribute('src', personExprise);
+    answer = { ...answer, profilePhoto: 'https://static.example/avatar/1650021008.png' };
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
+    await waitFor(() => expect(avatar()).toHaveAttribute('src', answer.profilePhoto), { timeout: 3000 });
+  });
+
   it('"UpdateHeader" asks again; a failed answer keeps what is shown', async () => {
     await signIn(createDemoSession('13800138000'));
     mountBar();

@@ -44,6 +44,8 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
   const t = useLocalizedStr();
   const [tenantName, setTenantName] = useState('');
   const [profilePhoto, setProfilePhoto] = useState('');
+  // The photo address that failed to load: the account's picture stands in until the address changes.
+  const [failedPhoto, setFailedPhoto] = useState('');
   const [identityCount, setIdentityCount] = useState(() => QMLoginManager.instance.identityList.length);
   const arrowKey = useRef<HTMLSpanElement>(null);
   const mounted = useRef(true);
@@ -167,13 +169,20 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
     switchCallback(qmsStr(user.name));
   };
 
-  const avatar = profilePhoto !== '' ? profilePhoto : tenantName !== '' ? personExprise : personUnLogin;
+  const showsPhoto = profilePhoto !== '' && profilePhoto !== failedPhoto;
+  const avatar = showsPhoto ? profilePhoto : tenantName !== '' ? personExprise : personUnLogin;
   const arrowPath = YIcons.reflectionMap.get('iconStatusbarDown') ?? '';
 
   return (
     <div className={styles.header} data-testid="home-header-person">
       <button type="button" className={styles.avatar} aria-label={t('head_icon')} onClick={onAvatarTap}>
-        <img className={styles.avatarPicture} src={avatar} alt="" data-testid="home-header-avatar" />
+        <img
+          className={styles.avatarPicture}
+          src={avatar}
+          alt=""
+          data-testid="home-header-avatar"
+          onError={showsPhoto ? () => setFailedPhoto(profilePhoto) : undefined}
+        />
         {tenantName !== '' && <img className={styles.certify} src={personCertifySaas} alt="" />}
       </button>
       <button type="button" className={styles.nameBlock} onClick={() => void checkShowLogin()}>
