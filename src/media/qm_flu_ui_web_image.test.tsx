@@ -115,6 +115,21 @@ describe('QMFluUIWebImage views', () => {
     expect(screen.queryByRole('img', { name: 'loading' })).toBeNull();
   });
 
+  it('given an error view, shows its placeholder while downloading and the error view after a failure', async () => {
+    render(
+      <QMFluUIWebImage
+        url={address}
+        placeholder={<i data-testid="own" />}
+        errorWidget={<b data-testid="error" />}
+      />,
+    );
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    expect([screen.queryByTestId('own'), screen.queryByTestId('error')]).toEqual([expect.anything(), null]);
+    await act(async () => downloader.answerAll({ kind: 'failed', reason: 'HTTP 404' }));
+    await screen.findByTestId('error');
+    expect(screen.queryByTestId('own')).toBeNull();
+  });
+
   it('without a placeholder shows the loading box, then the picture at its size and fit', async () => {
     const loaded = vi.fn();
     const { unmount } = render(

@@ -1,6 +1,7 @@
 // The network image view of the whole client. An address of at least 10 characters takes a loader
 // shared with views of the same address and size; while it downloads, and after a failure, the view
-// shows its own placeholder, else the loading box; once complete, the picture at the configured size
+// shows its own placeholder, else the loading box (after a failure its error view where it has one);
+// once complete, the picture at the configured size
 // and fit. Shorter addresses keep the placeholder (an empty box without one) and download nothing.
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsStr } from '../core/json/safe_dict_parse';
@@ -18,6 +19,8 @@ export interface QMFluUIWebImageProps {
   /** How the picture fills its box; by default it follows the box's height. */
   fit?: QMImageFit;
   placeholder?: ReactNode;
+  /** Shown after a failure instead of the placeholder (or the loading box). */
+  errorWidget?: ReactNode;
   width?: number | string;
   height?: number | string;
   /** Runs on every rebuild once the loader has sent its entity, also while downloading. */
@@ -88,6 +91,7 @@ export function QMFluUIWebImage({
   url,
   fit = 'fitHeight',
   placeholder,
+  errorWidget,
   width,
   height,
   imageLoadedCallBack,
@@ -130,19 +134,17 @@ export function QMFluUIWebImage({
       </span>
     );
   const waiting = placeholder ?? <LoadingBox />;
+  const failed = errorWidget ?? waiting;
   const picture: CSSProperties = { display: 'block', ...pictureStyle(fit, height) };
   let content: ReactNode;
-  if (entity.plainFallback) content = <PlainImage url={address} style={picture} fallback={waiting} />;
+  if (entity.plainFallback) content = <PlainImage url={address} style={picture} fallback={failed} />;
   else if (
     entity.loadState === QMImageLoadState.downloadComplete ||
     entity.loadState === QMImageLoadState.loadedFromFile
   )
     content = objectUrl ? <img src={objectUrl} alt="" decoding="async" style={picture} /> : null;
-  else if (
-    entity.loadState === QMImageLoadState.downloading ||
-    entity.loadState === QMImageLoadState.downloadFailed
-  )
-    content = waiting;
+  else if (entity.loadState === QMImageLoadState.downloading) content = waiting;
+  else if (entity.loadState === QMImageLoadState.downloadFailed) content = failed;
   return (
     <span style={box} data-qm-web-image="" data-state={entity.plainFallback ? 'plain' : entity.loadState}>
       {content}

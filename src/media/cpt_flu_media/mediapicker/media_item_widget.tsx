@@ -85,10 +85,26 @@ function LocalThumbnail({ id, width, height }: { id: string; width: number; heig
   );
 }
 
+const networkFailed = (
+  <span
+    data-testid="picker-network-failed"
+    style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+  >
+    <YIcons path={YIcons.reflectionMap.get('iconResultFail') ?? ''} w={24} h={24} />
+  </span>
+);
+
 function NetworkThumbnail({ url }: { url: string }) {
   return (
     <span style={thumbBox}>
-      <QMFluUIWebImage url={url} fit="cover" width={kThumbSize} height={kThumbSize} placeholder={<span />} />
+      <QMFluUIWebImage
+        url={url}
+        fit="cover"
+        width={kThumbSize}
+        height={kThumbSize}
+        placeholder={<span />}
+        errorWidget={networkFailed}
+      />
     </span>
   );
 }
@@ -132,7 +148,10 @@ function VideoThumbnail({ item }: { item: QMAliyunImageModel }) {
           style={{ ...thumbBox, maxWidth: kVideoFrameMaxWidth }}
         />
       )}
-      <span style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        data-testid="picker-network-failed"
+        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <svg width={40} height={40} viewBox="0 0 40 40" aria-hidden="true">
           <circle cx="20" cy="20" r="18" fill="rgba(0,0,0,0.25)" stroke="#fff" strokeWidth="2" />
           <path d="M16 12v16l12-8z" fill="#fff" />

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { YUserCancelException } from '../../../infra_app_design/widgets/popup/popup_exceptions';
 import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { DownloadUtil } from '../download_util';
@@ -7,6 +7,10 @@ import { MediaBrowser } from '../media_browser';
 import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
 import { PickerUtils } from '../picker_utils';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import { resetAppFilesForTest } from '../../../platform/app_files';
+import { QMHttp, type QMImageDownload } from '../../qm_http';
+import { QMImageBLocList, QMImageProvider } from '../../qm_image_bloc';
+import { QMImageStorage } from '../../qm_image_storage';
 import { QMAliyunImageModel } from '../qm_aliyun_image_model';
 import { AppMediaWaterMarkInfo, MediaProcessOption } from '../utils/processor/media_process_option';
 import { MediaPicker, multiTypeRows } from './media_picker';
@@ -356,5 +360,49 @@ describe('tiles', () => {
     await act(async () => finish());
     expect(heard).not.toHaveBeenCalled();
     expect(controller.assets.map((i) => i.id)).toEqual(['B']);
+  });
+});
+
+describe('a remote picture tile', () => {
+  class FakeDownloader extends QMHttp {
+    readonly asked: string[] = [];
+    private readonly pending: ((result: QMImageDownload) => void)[] = [];
+    override download(address: string): Promise<QMImageDownload> {
+      this.asked.push(address);
+      return new Promise((resolve) => this.pending.push(resolve));
+    }
+    answerAll(result: QMImageDownload): void {
+      this.pending.splice(0).forEach((resolve) => resolve(result));
+    }
+  }
+  let downloader: FakeDownloader;
+  const decoder = QMImageProvider.decoder;
+  beforeEach(() => {
+    resetAppFilesForTest();
+    QMImageStorage.resetForTest();
+    QMImageBLocList.resetForTest();
+    downloader = new FakeDownloader();
+    QMHttp.resetForTest(downloader);
+  });
+  afterEach(() => {
+    QMHttp.resetForTest();
+    QMImageProvider.decoder = decoder;
+  });
+
+  it.each<[string, QMImageDownload]>([
+    ['a 404', { kind: 'failed', reason: 'HTTP 404: https://oss.example.com/m0.jpg' }],
+    [
+      'a stalled download',
+      { kind: 'failed', reason: 'NetworkImage stalled: https://oss.example.com/m0.jpg' },
+    ],
+    ['bytes that are no picture', { kind: 'bytes', bytes: new Uint8Array([60, 104]) }],
+  ])('shows an empty box while loading and an error icon after %s', async (_label, result) => {
+    QMImageProvider.decoder = async () => false;
+    render(<MediaPicker controller={urls(1)} editable={false} pickerTypes={['Image']} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    expect(screen.queryByTestId('picker-network-failed')).toBeNull();
+    await act(async () => downloader.answerAll(result));
+    const failed = await screen.findByTestId('picker-network-failed');
+    expect(failed.querySelector('svg')).not.toBeNull();
   });
 });
