@@ -1,7 +1,7 @@
 // What the parts of a list card share: how they tell where they stand (in a collapse, under a detail
 // list), how a node's link and icon read, the read-only copy of a node for formatting, and the small
 // views every part draws (the item icon, the link arrow, a picture of a record value).
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
@@ -107,16 +107,24 @@ export function imageAddress(value: string): string | null {
   return safeImageSource(text);
 }
 
-/** A read-only picture of a record value; nothing when the value names no safe address. */
+const cardImageBox = { width: 80, height: 80, borderRadius: 4, display: 'block' } as const;
+
+/**
+ * A read-only picture of a record value; nothing when the value names no safe address. A picture that
+ * fails to load leaves the empty box it shows while loading, until the value names another address.
+ */
 export function CardImage({ value }: { value: string }) {
   const src = imageAddress(value);
+  const [failed, setFailed] = useState<string | null>(null);
   if (src === null) return null;
+  if (src === failed) return <span data-testid="card-part-image-failed" style={cardImageBox} />;
   return (
     <img
       src={src}
       alt=""
       data-testid="card-part-image"
-      style={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 4, display: 'block' }}
+      style={{ ...cardImageBox, objectFit: 'cover' }}
+      onError={() => setFailed(src)}
     />
   );
 }

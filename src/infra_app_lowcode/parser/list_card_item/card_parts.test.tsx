@@ -21,6 +21,7 @@ import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { ListCardItemModel } from '../list/list_card_item_model';
 import { ButtonsCardItemModel, CardButtonModel } from './buttons_card_item_model';
 import { CardBannerModel } from './card_banner_model';
+import { CardImage } from './card_part_support';
 import { ContentMultiPhoneModel, ContentRelationItemModel } from './contact_parts';
 import { ContentCardItemModel } from './content_card_item_model';
 import { ContentItemSetModel } from './content_item_set_model';
@@ -381,6 +382,23 @@ describe('content rows', () => {
     expect(push).toHaveBeenCalledTimes(1);
     fireEvent.click(within(rowOf(first!, 'contactPhone')).getByLabelText('拨打电话'));
     expect(dial.mock.calls[0]!.slice(1, 3)).toEqual(['13812345678', 'KP1']);
+  });
+
+  it.each([
+    ['a plain address', (n: number) => `https://img.example.com/records/${n}.jpg`],
+    [
+      'a JSON list of pictures',
+      (n: number) => JSON.stringify([{ absolutePath: `https://img.example.com/records/${n}.png` }]),
+    ],
+  ])('leave an empty box for a picture of %s that fails to load, and try a new value', (_label, valueOf) => {
+    const view = render(<CardImage value={valueOf(1)} />);
+    fireEvent.error(screen.getByTestId('card-part-image'));
+    expect(screen.queryByTestId('card-part-image')).toBeNull();
+    expect(screen.getByTestId('card-part-image-failed').style.width).toBe('80px');
+    view.rerender(<CardImage value={valueOf(1)} />);
+    expect(screen.queryByTestId('card-part-image')).toBeNull();
+    view.rerender(<CardImage value={valueOf(2)} />);
+    expect(screen.getByTestId('card-part-image').getAttribute('src')).toMatch(/records\/2\./);
   });
 
   it('never turn a record value into a script or data address', () => {
