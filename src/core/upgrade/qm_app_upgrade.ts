@@ -75,11 +75,6 @@ export class QMAppUpgrade {
       import('./qm_app_upgrade_widget'),
       import('./qm_app_upgrade_widget_model'),
     ]);
-    const interceptor = upgradeStatus.upgradeDialogInterceptor;
-    if (interceptor?.(force)) {
-      qmDebugLog('更新app 弹窗被业务app 拦截');
-      return;
-    }
     if (!context.isCurrentRoute()) {
       qmDebugLog('更新app context 不是当前最顶层的View的content，说明dialog已经弹出');
       return;
@@ -90,6 +85,12 @@ export class QMAppUpgrade {
     }
     if (upgradeStatus.downloadStatus === DownloadStatus.start) {
       qmDebugLog('更新app 正在后台下载...');
+      return;
+    }
+    // Asked last: an interceptor that lets an optional update through once counts it as offered.
+    const interceptor = upgradeStatus.upgradeDialogInterceptor;
+    if (interceptor?.(force)) {
+      qmDebugLog('更新app 弹窗被业务app 拦截');
       return;
     }
     upgradeStatus.isShowing = true;

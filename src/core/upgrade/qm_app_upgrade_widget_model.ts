@@ -236,6 +236,8 @@ export class QMAppUpgradeWidgetModel extends ChangeNotifier {
   private async downloadFailed(error: unknown): Promise<void> {
     qmDebugLog('更新app 下载失败', error);
     this.downloadProgress = 0;
+    // The notification now reads the failure: a retry's first percent is news to it, whatever it is.
+    this.lastProgressPercent = -1;
     upgradeStatus.downloadStatus = DownloadStatus.error;
     AppUpgradeChannel.setNotificationMsg().catch((e: unknown) => qmDebugLog('updateNotificationMsg', e));
     await deleteDownloadFile();
