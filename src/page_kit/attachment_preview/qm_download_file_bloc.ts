@@ -101,12 +101,7 @@ export class QMDownloadFileBloc {
     await this.dirLoaded;
     try {
       if (!isWebAddress(url)) throw new Error('not a web address');
-      const response = await this.downloadClient.engine.request({
-        url,
-        method: 'GET',
-        responseType: 'arraybuffer',
-        timeout: kDownloadTimeoutMs,
-      });
+      const response = await this.requestWatched(url);
       const bytes = toBytes(response.data);
       if (Number(response.status) !== 200 || !bytes) throw new Error(`status ${response.status}`);
       // The announced length counts the bytes on the wire: a compressed body's decoded length differs.
@@ -119,6 +114,34 @@ export class QMDownloadFileBloc {
     } catch (error) {
       qmDebugLog('PDF-->', addressForLog(url), describe(error));
       return null;
+    }
+  }
+
+  /**
+   * A large document on a slow line takes long, so the limit counts from the last byte (or from the
+   * start while nothing has answered): a host silent for the client's time-out fails the fetch.
+   */
+  private async requestWatched(url: string) {
+    const stall = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const watch = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stall.abort(), this.downloadClient.timeout);
+    };
+    watch();
+    try {
+      return await this.downloadClient.engine.request({
+        url,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        timeout: 0,
+        signal: stall.signal,
+        onDownloadProgress: watch,
+      });
+    } catch (error) {
+      throw stall.signal.aborted ? new Error(`no byte for ${this.downloadClient.timeout} ms`) : error;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
