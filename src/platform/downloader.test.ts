@@ -19,7 +19,7 @@ beforeEach(() => {
     return url;
   };
   URL.revokeObjectURL = (url: string) => void revoked.push(url);
-  vi.spyOn(window, 'open').mockImplementation(() => null);
+  vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window);
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -62,5 +62,21 @@ describe.each(Object.keys(roads) as (keyof typeof roads)[])('a file %s', (road) 
     expect(revoked).toEqual([]);
     await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
     expect(revoked.sort()).toEqual([...made].sort());
+  });
+});
+
+describe('opening a kept file', () => {
+  it.each([
+    ['shows', true, {} as Window],
+    // What a pop-up blocker answers for a window asked for long after the tap.
+    ['refuses', false, null],
+  ])('a viewer window the browser %s: open answers %s', async (_l, answer, window_) => {
+    const path = `${AppFiles.downloadDirectory}/说明.txt`;
+    await AppFiles.writeFile(path, new TextEncoder().encode('hello'));
+    vi.mocked(window.open).mockImplementation(() => window_);
+    const downloader = BrowserDownloader.instance;
+    expect(await downloader.open(path)).toBe(answer);
+    expect(downloader.opened).toEqual(answer ? [path] : []);
+    expect(await AppFiles.exists(path)).toBe(true);
   });
 });

@@ -142,12 +142,13 @@ export class BrowserDownloader implements Downloader {
     }
   }
 
-  /** Opens a kept file in a new window; false when it is not there. */
+  /** Opens a kept file in a new window; false when it is not there or the browser refused the window. */
   async open(filePath: string): Promise<boolean> {
     const bytes = await AppFiles.readFile(filePath);
     if (!bytes) return false;
+    // Asked for long after the tap, the window is what pop-up blockers refuse (null).
+    if (!window.open(handedUrl(bytes, filePath), '_blank')) return false;
     this.opened.push(filePath);
-    window.open(handedUrl(bytes, filePath), '_blank');
     return true;
   }
 }

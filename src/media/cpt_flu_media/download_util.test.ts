@@ -20,7 +20,7 @@ import {
   installQmFluPermissionNative,
   resetPermissionNativeForTest,
 } from '../../platform/qm_flu_permission_native';
-import { DownloadUtil, localFileName } from './download_util';
+import { DownloadUtil, kCannotOpenText, localFileName } from './download_util';
 
 describe('localFileName', () => {
   it.each([
@@ -44,13 +44,15 @@ class FakeDownloader implements Downloader {
   readonly events = this.subject.asObservable();
   readonly requests: DownloadRequest[] = [];
   readonly opened: string[] = [];
+  /** What `open` answers: false as when the browser refuses the viewer window. */
+  openAnswer = true;
   enqueue(request: DownloadRequest): string {
     this.requests.push(request);
     return `t${this.requests.length}`;
   }
   async open(filePath: string): Promise<boolean> {
     this.opened.push(filePath);
-    return true;
+    return this.openAnswer;
   }
   finish(taskId: string, status: DownloadTaskStatus, filePath: string | null = null) {
     this.subject.next({ taskId, status, progress: 100, filePath });
@@ -100,6 +102,19 @@ describe('DownloadUtil', () => {
     await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/gone.pdf', false);
     fake.finish('t1', DownloadTaskStatus.failed);
     expect(shown).toEqual(['loading:下载中...', 'dismiss', 'text:下载失败']);
+  });
+
+  it.each([
+    ['opens quietly', true, []],
+    ['that the viewer could not show is named', false, [`text:${kCannotOpenText}`]],
+  ])('a previewed file %s', async (_l, answer, told) => {
+    fake.openAnswer = answer;
+    await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/说明.txt', true);
+    fake.finish('t1', DownloadTaskStatus.complete, '/dl/说明.txt');
+    // The answer of `open` comes in later turns.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.opened).toEqual(['/dl/说明.txt']);
+    expect(shown).toEqual(['loading:下载中...', 'dismiss', ...told]);
   });
 
   it('previews a PDF in the attachment preview without downloading', async () => {

@@ -12,6 +12,8 @@ import { BrowserDownloader, DownloadTaskStatus, type Downloader } from '../../pl
 import { Util } from './util';
 
 export const kDownloadTips = '需要获取您的文件读写权限，以便于您下载图片,文件和等';
+/** A previewed file that was saved but could not be shown. */
+export const kCannotOpenText = '无法打开此文件';
 const kMaxNameLength = 120;
 
 /**
@@ -82,7 +84,12 @@ export class DownloadUtil {
         end();
         dismissToast();
         if (preview && event.filePath) {
-          void this.downloader.open(event.filePath);
+          void this.downloader
+            .open(event.filePath)
+            .catch(() => false)
+            .then((opened) => {
+              if (!opened) showTextToast(kCannotOpenText);
+            });
         } else {
           qmDebugLog('文件已保存至：' + event.filePath);
           showTextToast('下载成功，请前往文件管理中查看');
