@@ -6,16 +6,19 @@ import { AppFiles } from './app_files';
 import { BrowserDownloader } from './downloader';
 
 const made: string[] = [];
+const madeTypes: string[] = [];
 const revoked: string[] = [];
 const realCreate = URL.createObjectURL;
 const realRevoke = URL.revokeObjectURL;
 
 beforeEach(() => {
   made.length = 0;
+  madeTypes.length = 0;
   revoked.length = 0;
-  URL.createObjectURL = () => {
+  URL.createObjectURL = (blob: Blob | MediaSource) => {
     const url = `blob:test/${made.length}`;
     made.push(url);
+    madeTypes.push(blob instanceof Blob ? blob.type : '');
     return url;
   };
   URL.revokeObjectURL = (url: string) => void revoked.push(url);
@@ -79,4 +82,31 @@ describe('opening a kept file', () => {
     expect(downloader.opened).toEqual(answer ? [path] : []);
     expect(await AppFiles.exists(path)).toBe(true);
   });
+});
+
+// A type the viewer does not know makes the browser save the file again instead of showing it.
+it.each([
+  ['notes.txt', 'text/plain'],
+  ['说明.TXT', 'text/plain'],
+  ['data.json', 'application/json'],
+  ['feed.xml', 'application/xml'],
+  ['plan.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ['old_plan.xls', 'application/vnd.ms-excel'],
+  ['memo.doc', 'application/msword'],
+  ['deck.ppt', 'application/vnd.ms-powerpoint'],
+  ['deck.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+  ['photos.zip', 'application/zip'],
+  ['photo.GIF', 'image/gif'],
+  ['scan.bmp', 'image/bmp'],
+  ['site.JPG', 'image/jpeg'],
+  ['contract.pdf', 'application/pdf'],
+  ['walk.mov', 'video/quicktime'],
+  ['call.m4a', 'audio/mp4'],
+  ['drawing.dwg', 'application/octet-stream'],
+  ['README', 'application/octet-stream'],
+])('a kept %s is opened as %s', async (name, type) => {
+  const path = `${AppFiles.downloadDirectory}/v1.2/${name}`;
+  await AppFiles.writeFile(path, new TextEncoder().encode('x'));
+  expect(await BrowserDownloader.instance.open(path)).toBe(true);
+  expect(madeTypes).toEqual([type]);
 });

@@ -3,6 +3,7 @@
 // a saved file. "Open" shows the kept file in a new window.
 import { Subject, type Observable } from 'rxjs';
 import { AppFiles } from './app_files';
+import { mimeTypeOf } from './mime_types';
 
 export const DownloadTaskStatus = { running: 'running', complete: 'complete', failed: 'failed' } as const;
 export type DownloadTaskStatus = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
@@ -27,19 +28,6 @@ export interface Downloader {
   readonly events: Observable<DownloadEvent>;
   enqueue(request: DownloadRequest): string;
   open(filePath: string): Promise<boolean>;
-}
-
-const kMimeByExt: Record<string, string> = {
-  pdf: 'application/pdf',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  mp4: 'video/mp4',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-};
-
-function mimeOf(path: string): string {
-  return kMimeByExt[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
 async function readWithProgress(response: Response, onProgress: (p: number) => void): Promise<Uint8Array> {
@@ -69,7 +57,7 @@ const kHandedUrlMs = 60000;
 
 /** An object URL of the file's bytes for the browser to take, given back after a while. */
 function handedUrl(bytes: Uint8Array, name: string): string {
-  const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeOf(name) }));
+  const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeTypeOf(name) }));
   setTimeout(() => URL.revokeObjectURL(url), kHandedUrlMs);
   return url;
 }

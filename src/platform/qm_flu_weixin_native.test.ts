@@ -35,6 +35,20 @@ describe('shareExcel in the browser', () => {
     expect(file.size).toBe(3);
   });
 
+  it.each([
+    ['report.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['说明.TXT', 'text/plain'],
+    ['photo.GIF', 'image/gif'],
+    ['deck.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+  ])('shares %s as %s', async (name, type) => {
+    const other = `memory://external/k/${name}`;
+    await AppFiles.writeFile(other, new Uint8Array([1]));
+    const share = vi.fn(async () => {});
+    Object.assign(navigator, { canShare: () => true, share });
+    expect(await shareFile(other)).toEqual({ result: 'shared' });
+    expect((share.mock.calls[0] as unknown as [{ files: File[] }])[0].files[0]!.type).toBe(type);
+  });
+
   it('saves it through a download link elsewhere', async () => {
     URL.createObjectURL = vi.fn(() => 'blob:x');
     URL.revokeObjectURL = vi.fn();

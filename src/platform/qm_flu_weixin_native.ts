@@ -8,29 +8,15 @@ import { demoPayConfig } from '../config/sdk_config';
 import { AppFiles } from './app_files';
 import { Clipboard } from './clipboard';
 import { hasNativeHandler, PlatformError, registerNativeHandler, type MethodCall } from './method_channel';
+import { mimeTypeOf } from './mime_types';
 
 export const QM_FLU_WEIXIN_NATIVE_CHANNEL = 'qm_flu_weixin';
 
-const kMimeTypes: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  mp4: 'video/mp4',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-};
-
 function fileOf(path: string, bytes: Uint8Array): File {
   const name = path.slice(path.lastIndexOf('/') + 1) || 'file';
-  const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
   const copy = new Uint8Array(bytes.byteLength);
   copy.set(bytes);
-  return new File([copy], name, { type: kMimeTypes[ext] ?? 'application/octet-stream' });
+  return new File([copy], name, { type: mimeTypeOf(name) });
 }
 
 function download(file: File): void {
