@@ -5,6 +5,7 @@ import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
+import { deliverPendingEdits } from './base/item_model';
 import { linkedValue } from './base/read_only_values';
 import { extLimit, lengthLimit, TypedField, TypedItemModel } from './base/text_editors';
 
@@ -44,6 +45,8 @@ export class ItemStringInputModel extends TypedItemModel {
   /** Opens the linked record or list; a second tap within the click interval is refused. */
   override async readOnlyRightSelect(context: APaasBuildContext): Promise<void> {
     if (!APaasOnClickUtils.checkAndTip(kRelationSelectKey)) return;
+    // The link reads the record: what was typed last goes into it first.
+    deliverPendingEdits(this);
     await ApaasTool.openLink(context, qmsMap(this.raw.link), this.itemType, null, (key: string) =>
       APaasDataTool.getDataFromMapWithPath(this.dataMap, key),
     );

@@ -211,42 +211,44 @@ describe('relation item', () => {
     expect([model.objectId, model.apiKey, model.id]).toEqual(['910002', 'detail', '42']);
   });
 
-  // The picker's filter reads the record, which a typed value reaches only 300 ms after the last keystroke.
-  it.each([100, 400])(
-    'a picker opened %i ms after typing is filtered by the text the field shows',
-    async (wait) => {
-      vi.useFakeTimers();
-      try {
-        const open = openPage().mockResolvedValue(null);
-        showItems(
-          [
-            { apiKey: 'projectNo', control: 'STRING_TYPE', label: '项目编号', editabled: true },
-            {
-              apiKey: 'contract',
-              control: 'RELATION_TYPE',
-              label: '合同',
-              editabled: true,
-              refObjectId: '910003',
-              link: {
-                objectId: '910003',
-                gridApiKey: 'small',
-                filters: [{ filterApiKey: 'projectNo', operator: 'eq', valueApiKey: 'projectNo' }],
-              },
-            },
-          ],
-          { data: { projectNo: 'P-1', contract: null } },
-        );
-        const input = screen.getByLabelText('项目编号');
-        for (const text of ['P-10', 'P-100']) fireEvent.input(input, { target: { value: text } });
-        act(() => vi.advanceTimersByTime(wait));
-        await tapField('contract');
-        const model = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
-        expect(model.query).toEqual([{ name: 'projectNo', op: 'eq', val: 'P-100' }]);
-      } finally {
-        vi.useRealTimers();
-      }
-    },
-  );
+  // A link's filter reads the record, which a typed value reaches only 300 ms after the last keystroke.
+  const filteredLink = {
+    objectId: '910003',
+    gridApiKey: 'small',
+    filters: [{ filterApiKey: 'projectNo', operator: 'eq', valueApiKey: 'projectNo' }],
+  };
+  it.each<[string, number, JsonMap]>([
+    ...[100, 400].map((wait): [string, number, JsonMap] => [
+      'a picker',
+      wait,
+      { control: 'RELATION_TYPE', label: '合同', editabled: true, refObjectId: '910003', link: filteredLink },
+    ]),
+    [
+      "a read-only text's link",
+      100,
+      { control: 'STRING_TYPE', label: '合同编号', editabled: false, link: filteredLink },
+    ],
+  ])('%s opened %i ms after typing is filtered by the text the field shows', async (_what, wait, node) => {
+    vi.useFakeTimers();
+    try {
+      const open = openPage().mockResolvedValue(null);
+      showItems(
+        [
+          { apiKey: 'projectNo', control: 'STRING_TYPE', label: '项目编号', editabled: true },
+          { apiKey: 'contract', ...node },
+        ],
+        { data: { projectNo: 'P-1', contract: null } },
+      );
+      const input = screen.getByLabelText('项目编号');
+      for (const text of ['P-10', 'P-100']) fireEvent.input(input, { target: { value: text } });
+      act(() => vi.advanceTimersByTime(wait));
+      await tapField('contract');
+      const model = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
+      expect(model.query).toEqual([{ name: 'projectNo', op: 'eq', val: 'P-100' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('person and organisation items', () => {
