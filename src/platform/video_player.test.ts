@@ -106,6 +106,67 @@ describe('HtmlVideoPlayer', () => {
     expect(video.currentTime).toBe(0);
   });
 
+  describe('when the app goes to the background', () => {
+    let visibility: DocumentVisibilityState;
+    beforeEach(() => {
+      visibility = 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    });
+    afterEach(() => vi.restoreAllMocks());
+    const goTo = (next: DocumentVisibilityState) => {
+      visibility = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    function playing() {
+      const loaded = loadedPlayer();
+      vi.spyOn(loaded.video, 'play').mockImplementation(async () =>
+        mediaState(loaded.video, { paused: false }),
+      );
+      void loaded.player.initialize();
+      loaded.video.dispatchEvent(new Event('loadedmetadata'));
+      return loaded;
+    }
+
+    it('pauses a playing clip, shows it paused and stays paused when the app comes back', async () => {
+      const { player, video } = playing();
+      await player.play();
+      const listener = vi.fn();
+      player.addListener(listener);
+      goTo('hidden');
+      expect(video.pause).toHaveBeenCalledTimes(1);
+      expect(player.value.isPlaying).toBe(false);
+      expect(listener).toHaveBeenCalled();
+      goTo('visible');
+      expect(player.value.isPlaying).toBe(false);
+    });
+
+    it('does not start a clip while the app is in the background', async () => {
+      const { player, video } = playing();
+      goTo('hidden');
+      await player.play();
+      expect(video.play).not.toHaveBeenCalled();
+      expect(player.value.isPlaying).toBe(false);
+    });
+
+    it.each([
+      ['not yet initialised', async () => undefined],
+      [
+        'disposed of',
+        async (player: HtmlVideoPlayer) => {
+          void player.initialize().catch(() => undefined);
+          await player.dispose();
+        },
+      ],
+    ])('leaves a player %s alone', async (_name, setUp) => {
+      const { player, video } = loadedPlayer();
+      await setUp(player);
+      vi.mocked(video.pause).mockClear();
+      goTo('hidden');
+      expect(video.pause).not.toHaveBeenCalled();
+    });
+  });
+
   it('after dispose ignores media events and releases the source', async () => {
     const { player, video } = loadedPlayer();
     const listener = vi.fn();

@@ -92,6 +92,11 @@ export class HtmlVideoPlayer implements PlatformVideoPlayer {
   private disposed = false;
   private initializing: Promise<void> | null = null;
   private readonly onMediaEvent = (event: Event) => this.update(event.type);
+  // Browsers keep playing (and sounding) in a hidden page: the app going to the background pauses, and
+  // the user resumes with a tap.
+  private readonly onVisibilityChange = () => {
+    if (document.visibilityState === 'hidden' && !this.surface.paused) void this.pause();
+  };
 
   constructor(readonly dataSource: string) {
     const video = document.createElement('video');
@@ -132,6 +137,7 @@ export class HtmlVideoPlayer implements PlatformVideoPlayer {
       video.addEventListener('loadedmetadata', onReady);
       video.addEventListener('error', onError);
       for (const type of kMediaEvents) video.addEventListener(type, this.onMediaEvent);
+      document.addEventListener('visibilitychange', this.onVisibilityChange);
       video.src = this.dataSource;
       video.load();
     });
@@ -139,7 +145,8 @@ export class HtmlVideoPlayer implements PlatformVideoPlayer {
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    // Nor does a clip that finishes loading in the background start there by itself.
+    if (this.disposed || document.visibilityState === 'hidden') return;
     try {
       await this.surface.play();
     } catch {
@@ -167,6 +174,7 @@ export class HtmlVideoPlayer implements PlatformVideoPlayer {
     this.disposed = true;
     const video = this.surface;
     for (const type of kMediaEvents) video.removeEventListener(type, this.onMediaEvent);
+    document.removeEventListener('visibilitychange', this.onVisibilityChange);
     video.pause();
     video.removeAttribute('src');
     video.load();
