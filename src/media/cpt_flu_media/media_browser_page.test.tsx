@@ -1,7 +1,7 @@
 // The media browser: the blob addresses it shows library items through are all given back when it goes
 // (also for files read after it went, closed early or under StrictMode's second mount), and on an iPhone
 // "保存至手机文件" saves a picture kept on another origin than the app's; taps while a browser opens or is
-// open open no second one.
+// open open no second one; a clip playing when the app goes to the background stops.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
@@ -15,7 +15,7 @@ import { resetPlatformChannels } from '../../platform/method_channel';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
 import { MediaBrowser } from './media_browser';
 import { MediaBrowserPage } from './media_browser_page';
-import { kMediaTypeVideo } from './picker_definitions';
+import { kMediaTypeAudio, kMediaTypeVideo } from './picker_definitions';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
 
 describe('MediaBrowserPage blob addresses', () => {
@@ -237,5 +237,62 @@ describe('MediaBrowser.viewAssets tapped again while a browser opens or is open'
     act(() => void open().then(() => (thirdClosed = true)));
     fireEvent.click(await screen.findByTestId('browser-back'));
     await vi.waitFor(() => expect(thirdClosed).toBe(true));
+  });
+});
+
+describe('MediaBrowserPage clips when the app goes to the background', () => {
+  let visibility: DocumentVisibilityState;
+  const playing = new Set<HTMLMediaElement>();
+  beforeEach(() => {
+    visibility = 'visible';
+    playing.clear();
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    // jsdom plays no media: playing is what play and pause say.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      playing.add(this);
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      playing.delete(this);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  const goTo = (next: DocumentVisibilityState) => {
+    visibility = next;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  it.each([
+    ['video', kMediaTypeVideo, 'clip.mp4'],
+    ['audio', kMediaTypeAudio, 'note.mp3'],
+  ])('a <%s> the user started stops, and stays stopped when the app comes back', async (tag, type, name) => {
+    const item = QMAliyunImageModel.url(`https://files.example.com/site/${name}`);
+    item.typeInt = type;
+    const view = render(
+      <MediaBrowserPage
+        context={detachedContext}
+        items={[item]}
+        index={0}
+        link={new LayerLink()}
+        onClose={() => {}}
+      />,
+    );
+    const media = await vi.waitFor(() => {
+      const found = view.container.querySelector<HTMLMediaElement>(tag);
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    // The user presses the clip's own play control.
+    await media.play();
+    goTo('hidden');
+    expect(playing.has(media)).toBe(false);
+    goTo('visible');
+    expect(playing.has(media)).toBe(false);
+    view.unmount();
   });
 });

@@ -117,6 +117,14 @@ export function MediaBrowserPage({
     let alive = true;
     let pswp: PhotoSwipe | null = null;
     const blobs: PageBlobs = { urls: [], gone: false };
+    // Browsers keep playing (and sounding) in a hidden page: the app going to the background stops every
+    // clip, and the user starts it again with its own control.
+    const gallery = host.current;
+    const onVisibilityChange = () => {
+      if (document.visibilityState !== 'hidden') return;
+      gallery?.querySelectorAll('video,audio').forEach((m) => (m as HTMLMediaElement).pause());
+    };
+    document.addEventListener('visibilitychange', onVisibilityChange);
     void Promise.all(items.map((item) => slideOf(item, blobs))).then((slides) => {
       if (!alive || !host.current) return;
       // Pictures open at a stand-in size and take their own once shown: finding every size first
@@ -167,6 +175,7 @@ export function MediaBrowserPage({
     });
     return () => {
       alive = false;
+      document.removeEventListener('visibilitychange', onVisibilityChange);
       pswp?.destroy();
       blobs.gone = true;
       blobs.urls.forEach((url) => URL.revokeObjectURL(url));
