@@ -135,6 +135,18 @@ describe('QMAttachmentVideoWidget', () => {
       expect(player().value.isPlaying).toBe(false);
     });
 
+    it('does nothing on a clip of unknown length (streamed: the player reads its length as 0)', async () => {
+      await openLoaded({ duration: 0, position: 3000 });
+      const bar = scrubber();
+      await act(async () => fireEvent.pointerDown(bar, pointer(100)));
+      await act(async () => fireEvent.pointerMove(bar, pointer(150)));
+      await act(async () => fireEvent.pointerUp(bar, pointer(150)));
+      expect(player().calls).toEqual(['initialize', 'play']);
+      expect(player().value).toMatchObject({ isPlaying: true, position: 3000 });
+      expect(screen.getByTestId('video-position')).toHaveTextContent('00:03');
+      expect(screen.getByTestId('video-duration')).toHaveTextContent('00:00');
+    });
+
     it('does nothing before the clip is loaded', () => {
       render(<QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
       const bar = scrubber();

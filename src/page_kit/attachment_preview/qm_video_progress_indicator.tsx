@@ -41,6 +41,11 @@ export function seekBarFractions(
   return { buffered: fraction(bufferedEnd), played: isFinished ? 0 : fraction(position) };
 }
 
+// A clip whose length the browser does not know (a stream: the player reads it as 0) has no place to seek
+// to; seeking to a share of 0 would send it back to the start.
+const canSeek = (value: VideoPlayerValue | null | undefined): value is VideoPlayerValue =>
+  value?.isInitialized === true && value.duration > 0;
+
 interface ScrubberProps {
   controller: QMVideoPlayerController;
   children: ReactNode;
@@ -53,7 +58,7 @@ function QMVideoScrubber({ controller, children }: ScrubberProps) {
 
   const seekToRelativePosition = (clientX: number, box: HTMLElement) => {
     const value = controller.value;
-    if (!value?.isInitialized) return;
+    if (!canSeek(value)) return;
     const rect = box.getBoundingClientRect();
     if (!(rect.width > 0)) return;
     const relative = Math.min(Math.max((clientX - rect.left) / rect.width, 0), 1);
@@ -61,7 +66,7 @@ function QMVideoScrubber({ controller, children }: ScrubberProps) {
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!controller.value?.isInitialized) return;
+    if (!canSeek(controller.value)) return;
     press.current = { id: event.pointerId, x: event.clientX, dragging: false };
     event.currentTarget.setPointerCapture?.(event.pointerId);
     seekToRelativePosition(event.clientX, event.currentTarget);
@@ -71,7 +76,7 @@ function QMVideoScrubber({ controller, children }: ScrubberProps) {
     const current = press.current;
     if (!current || current.id !== event.pointerId) return;
     const value = controller.value;
-    if (!value?.isInitialized) return;
+    if (!canSeek(value)) return;
     if (!current.dragging) {
       if (Math.abs(event.clientX - current.x) < kDragSlop) return;
       current.dragging = true;
