@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { setPlatformForTest } from '../../config/app_config';
 import { resetSystemUiOverlaysForTest, SystemUiOverlays } from '../../platform/system_chrome';
@@ -179,6 +179,72 @@ describe('QMAttachmentVideoWidget', () => {
       expect(SystemUiOverlays.calls).toEqual([[], ['top', 'bottom']]);
       expect(view.dataset.fullScreen).toBe('0');
       expect(screen.getByLabelText('全屏')).toBeInTheDocument();
+    });
+
+    describe('left before the browser has entered it', () => {
+      let fullscreenElement: Element | null;
+      let enter: () => void;
+      beforeEach(() => {
+        fullscreenElement = null;
+        enter = () => undefined;
+        Object.defineProperty(document, 'fullscreenElement', {
+          configurable: true,
+          get: () => fullscreenElement,
+        });
+        document.exitFullscreen = vi.fn(async () => {
+          fullscreenElement = null;
+          document.dispatchEvent(new Event('fullscreenchange'));
+        });
+      });
+      afterEach(() => {
+        delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+        delete (document as { exitFullscreen?: unknown }).exitFullscreen;
+      });
+
+      /** The browser enters full screen a moment after it was asked, when the test calls `enter`. */
+      function slowFullScreen(view: HTMLElement) {
+        view.requestFullscreen = vi.fn(
+          () =>
+            new Promise<void>((resolve) => {
+              enter = () => {
+                fullscreenElement = view;
+                document.dispatchEvent(new Event('fullscreenchange'));
+                resolve();
+              };
+            }),
+        );
+      }
+
+      it.each([
+        ['by a quick second tap', () => fireEvent.click(screen.getByTestId('video-full-screen'))],
+        ['by leaving the page', () => cleanup()],
+      ])('%s, leaves the browser out of full screen once it has entered', async (_name, leave) => {
+        await openLoaded();
+        slowFullScreen(screen.getByTestId('attachment-video'));
+        await act(async () => {
+          fireEvent.click(screen.getByTestId('video-full-screen'));
+          leave();
+        });
+        await act(async () => enter());
+        expect(document.fullscreenElement).toBeNull();
+        expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
+        expect(screen.queryByLabelText('退出全屏')).toBeNull();
+      });
+
+      it('a switch tapped in and out and in again stays in full screen', async () => {
+        await openLoaded();
+        const view = screen.getByTestId('attachment-video');
+        slowFullScreen(view);
+        const toggle = screen.getByTestId('video-full-screen');
+        await act(async () => {
+          fireEvent.click(toggle);
+          fireEvent.click(toggle);
+          fireEvent.click(toggle);
+        });
+        await act(async () => enter());
+        expect(document.fullscreenElement).toBe(view);
+        expect(screen.getByLabelText('退出全屏')).toBeInTheDocument();
+      });
     });
 
     it('leaving full screen in the browser (Escape) clears the flag', async () => {

@@ -231,7 +231,12 @@ export function QMVideoProgressIndicator({
       setFullScreen(true);
       void fullScreenTarget?.()
         ?.requestFullscreen?.()
-        ?.catch(() => undefined);
+        ?.then(() => {
+          // Left (a second tap, the page closed) while the browser was still entering: leave it too.
+          if (!fullScreen.current && document.fullscreenElement)
+            return document.exitFullscreen?.().catch(() => undefined);
+        })
+        .catch(() => undefined);
     }
     void controller.pause();
   };
