@@ -95,7 +95,7 @@ describe('toast text widths and line breaks', () => {
   });
 });
 
-describe('toast line breaks and the segmenter', () => {
+describe('the grapheme segmenter', () => {
   const Real = Intl.Segmenter;
   const setSegmenter = (value: typeof Real) =>
     Object.defineProperty(Intl, 'Segmenter', { value, configurable: true, writable: true });
@@ -104,7 +104,29 @@ describe('toast line breaks and the segmenter', () => {
     vi.resetModules();
   });
 
-  it('makes the segmenter on the first break, not when the module loads', async () => {
+  it.each<[string, () => Promise<() => void>]>([
+    [
+      'toast line breaks',
+      async () => {
+        const { addLineBreaks } = await import('./text_width');
+        return () => {
+          expect(addLineBreaks('一二三四五六🇨🇳')).toBe('一二三四五六\n🇨🇳');
+          addLineBreaks('好');
+        };
+      },
+    ],
+    [
+      'characterEnds',
+      async () => {
+        const { characterEnds } = await import('./utils');
+        return () => {
+          // An emoji with its skin tone is one character of four code units.
+          expect(characterEnds('a\u{1F44D}\u{1F3FD}b')).toEqual([1, 5, 6]);
+          expect(characterEnds('中文')).toEqual([1, 2]);
+        };
+      },
+    ],
+  ])('%s make the segmenter on first use, once, not when the module loads', async (_what, load) => {
     let made = 0;
     setSegmenter(
       class extends Real {
@@ -115,14 +137,13 @@ describe('toast line breaks and the segmenter', () => {
       },
     );
     vi.resetModules();
-    const { addLineBreaks } = await import('./text_width');
+    const use = await load();
     expect(made).toBe(0);
-    expect(addLineBreaks('一二三四五六🇨🇳')).toBe('一二三四五六\n🇨🇳');
-    addLineBreaks('好');
+    use();
     expect(made).toBe(1);
   });
 
-  it('steps by code point where the browser has no segmenter', async () => {
+  it('toast line breaks step by code point where the browser has no segmenter', async () => {
     Reflect.deleteProperty(Intl, 'Segmenter');
     vi.resetModules();
     const { addLineBreaks } = await import('./text_width');
@@ -157,35 +178,6 @@ describe('text measurement', () => {
     expect(document.body.childElementCount).toBe(before);
     expect(painter.lineCount).toBeGreaterThanOrEqual(1);
     expect(painter.didExceedMaxLines).toBe(false);
-  });
-});
-
-describe('characterEnds', () => {
-  const Real = Intl.Segmenter;
-  const setSegmenter = (value: typeof Real) =>
-    Object.defineProperty(Intl, 'Segmenter', { value, configurable: true, writable: true });
-  afterEach(() => {
-    setSegmenter(Real);
-    vi.resetModules();
-  });
-
-  it('makes its segmenter on the first call only, not when the module loads', async () => {
-    let made = 0;
-    setSegmenter(
-      class extends Real {
-        constructor(...args: ConstructorParameters<typeof Real>) {
-          super(...args);
-          made += 1;
-        }
-      },
-    );
-    vi.resetModules();
-    const { characterEnds } = await import('./utils');
-    expect(made).toBe(0);
-    // An emoji with its skin tone is one character of four code units.
-    expect(characterEnds('a\u{1F44D}\u{1F3FD}b')).toEqual([1, 5, 6]);
-    expect(characterEnds('中文')).toEqual([1, 2]);
-    expect(made).toBe(1);
   });
 });
 
