@@ -37,11 +37,21 @@ function fitToPicture(slide: PhotoSwipeSlide | undefined): void {
   if (!slide || !(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth <= 0) return;
   const { naturalWidth: width, naturalHeight: height } = img;
   if (slide.width === width && slide.height === height) return;
+  const standIn = slide.width;
+  const zoomed = slide.currZoomLevel !== slide.zoomLevels.initial;
   // Kept in the item too, so a slide made again for it opens at this size.
   slide.data.width = slide.content.width = slide.width = width;
   slide.data.height = slide.content.height = slide.height = height;
-  // As a resize does for an unzoomed slide (one that is zoomed only re-bounds its pan).
   slide.calculateSize();
+  if (zoomed && standIn > 0) {
+    // A photo the user zoomed into keeps its scale on the screen; only its pan is bounded again.
+    slide.setZoomLevel(slide.currZoomLevel * (standIn / width));
+    slide.panTo(slide.pan.x, slide.pan.y);
+    slide.applyCurrentZoomPan();
+    slide.updateContentSize(true);
+    return;
+  }
+  // As a resize does for an unzoomed slide.
   slide.currentResolution = 0;
   slide.zoomAndPanToInitial();
   slide.applyCurrentZoomPan();
