@@ -86,8 +86,8 @@ describe('opening a kept file', () => {
 
 // A type the viewer does not know makes the browser save the file again instead of showing it.
 it.each([
-  ['notes.txt', 'text/plain'],
-  ['说明.TXT', 'text/plain'],
+  ['notes.txt', 'text/plain;charset=utf-8'],
+  ['说明.TXT', 'text/plain;charset=utf-8'],
   ['data.json', 'application/json'],
   ['feed.xml', 'application/xml'],
   ['plan.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],

@@ -8,7 +8,8 @@ const kMimeByExt: Readonly<Record<string, string>> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   ppt: 'application/vnd.ms-powerpoint',
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  txt: 'text/plain',
+  // Text files here are written in UTF-8; a viewer left to guess reads Chinese as another encoding.
+  txt: 'text/plain;charset=utf-8',
   json: 'application/json',
   xml: 'application/xml',
   zip: 'application/zip',

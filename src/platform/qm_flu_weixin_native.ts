@@ -16,7 +16,8 @@ function fileOf(path: string, bytes: Uint8Array): File {
   const name = path.slice(path.lastIndexOf('/') + 1) || 'file';
   const copy = new Uint8Array(bytes.byteLength);
   copy.set(bytes);
-  return new File([copy], name, { type: mimeTypeOf(name) });
+  // The share sheet knows file kinds by their bare type.
+  return new File([copy], name, { type: mimeTypeOf(name).split(';')[0] });
 }
 
 function download(file: File): void {
