@@ -219,6 +219,11 @@ describe('QMFluUIWebImage picture types', () => {
     ['an SVG', 'image/svg+xml', text(svg)],
     ['an SVG after a BOM and white space', 'image/svg+xml', text(`\uFEFF\n  ${svg}`)],
     ['an SVG after an XML prolog', 'image/svg+xml', text(`<?xml version="1.0" encoding="UTF-8"?>\n${svg}`)],
+    [
+      'an SVG after a prolog and a long comment',
+      'image/svg+xml',
+      text(`<?xml version="1.0"?>\n<!-- ${'许可证 '.repeat(400)}-->\n${svg}`),
+    ],
     ['a PNG', '', new Uint8Array([137, 80, 78, 71])],
     ['an HTML page holding an SVG', '', text(`<!doctype html><html><body>${svg}</body></html>`)],
   ])('decodes and draws %s from a blob of type %j', async (_label, type, bytes) => {

@@ -21,12 +21,16 @@ class CrossOriginRefused extends Error {
 // file keeps the reply's type: SVG is told by its text (after an optional BOM and white space, `<svg`,
 // or an XML prolog, comment or SVG doctype and then `<svg`); other pictures the browser tells itself.
 function isSvg(bytes: Uint8Array): boolean {
-  const head = String.fromCharCode(...bytes.subarray(0, 1024))
+  const text = (end: number) => new TextDecoder('latin1').decode(bytes.subarray(0, end));
+  const head = text(1024)
     .replace(/^\xEF\xBB\xBF/, '')
     .trimStart();
   if (/^<svg[\s>/]/i.test(head)) return true;
-  return /^(<\?xml|<!--|<!doctype svg)/i.test(head) && /<svg[\s>/]/i.test(head);
+  // A prolog may be followed by long comments (a licence, the drawing tool's notes) before the root.
+  return /^(<\?xml|<!--|<!doctype svg)/i.test(head) && /<svg[\s>/]/i.test(text(kSvgHeadBytes));
 }
+
+const kSvgHeadBytes = 64 * 1024;
 
 /** A blob of picture bytes, typed where the browser needs the type to draw them. */
 export function imageBlobOf(bytes: Uint8Array): Blob {
