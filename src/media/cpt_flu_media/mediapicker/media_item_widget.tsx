@@ -148,10 +148,7 @@ function VideoThumbnail({ item }: { item: QMAliyunImageModel }) {
           style={{ ...thumbBox, maxWidth: kVideoFrameMaxWidth }}
         />
       )}
-      <span
-        data-testid="picker-network-failed"
-        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <span style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <svg width={40} height={40} viewBox="0 0 40 40" aria-hidden="true">
           <circle cx="20" cy="20" r="18" fill="rgba(0,0,0,0.25)" stroke="#fff" strokeWidth="2" />
           <path d="M16 12v16l12-8z" fill="#fff" />

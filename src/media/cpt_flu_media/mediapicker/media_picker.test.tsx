@@ -405,4 +405,10 @@ describe('a remote picture tile', () => {
     const failed = await screen.findByTestId('picker-network-failed');
     expect(failed.querySelector('svg')).not.toBeNull();
   });
+
+  it('a video tile carries no failure mark', () => {
+    render(<MediaPicker controller={urls(1, 'mp4')} editable={false} pickerTypes={['Video']} />);
+    expect(document.querySelector('video')).not.toBeNull();
+    expect(screen.queryByTestId('picker-network-failed')).toBeNull();
+  });
 });
