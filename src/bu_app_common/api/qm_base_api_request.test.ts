@@ -62,7 +62,7 @@ describe('QMBaseApiRequest.requestUrl', () => {
     [
       'a body that is no object',
       'oops',
-      { code: -1, message: 'The reply body is not a JSON object', data: null },
+      { code: -1, message: '接口异常', data: null },
     ],
   ])('maps %s', async (_case, body, expected) => {
     replyWith(body);

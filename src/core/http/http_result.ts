@@ -13,6 +13,9 @@ function codeText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+// What pages show for a reply of the wrong shape, as for any failed request without a text of its own.
+const kBadReplyText = '接口异常';
+
 export class HttpResult {
   data: unknown;
   message: string | null;
@@ -24,12 +27,15 @@ export class HttpResult {
     this.errCode = errCode;
   }
 
-  /** Fails with a TypeError when the body is not a JSON object or its "message" is not a text. */
+  /**
+   * Fails with a TypeError when the body is not a JSON object (a portal's or a proxy's page) or its
+   * "message" is not a text; its text is the one pages show for a failed request.
+   */
   static fromBody(body: unknown): HttpResult {
-    if (!isJsonObject(body)) throw new TypeError('The reply body is not a JSON object');
+    if (!isJsonObject(body)) throw new TypeError(kBadReplyText);
     const message = body.message;
     if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw new TypeError('The reply member "message" is not a text');
+      throw new TypeError(kBadReplyText);
     }
     return new HttpResult(body.data ?? null, message ?? null, codeText(body.errCode));
   }

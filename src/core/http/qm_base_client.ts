@@ -152,7 +152,7 @@ export class QMBaseClient {
       .catch((error: unknown) => {
         if (!stalled) throw error;
         const { AxiosError } = httpEngine();
-        throw new AxiosError('upload stalled', AxiosError.ECONNABORTED);
+        throw new AxiosError('上传超时', AxiosError.ECONNABORTED);
       })
       .finally(() => clearTimeout(timer));
   }

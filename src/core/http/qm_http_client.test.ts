@@ -271,7 +271,7 @@ describe('upload time-out', () => {
     } else {
       const error = (await upload.catch((e: unknown) => e)) as AxiosError;
       expect(error.code).toBe('ECONNABORTED');
-      expect(error.message).toBe('upload stalled');
+      expect(error.message).toBe('上传超时');
     }
   });
 });
