@@ -43,9 +43,11 @@ function fitToPicture(slide: PhotoSwipeSlide | undefined): void {
   slide.data.width = slide.content.width = slide.width = width;
   slide.data.height = slide.content.height = slide.height = height;
   slide.calculateSize();
-  if (zoomed && standIn > 0) {
-    // A photo the user zoomed into keeps its scale on the screen; only its pan is bounded again.
-    slide.setZoomLevel(slide.currZoomLevel * (standIn / width));
+  // A photo the user zoomed into keeps its scale on the screen, within what the viewer allows; only its
+  // pan is bounded again. One that would then show smaller than fitting opens as fitted.
+  const kept = zoomed && standIn > 0 ? slide.currZoomLevel * (standIn / width) : 0;
+  if (kept > slide.zoomLevels.initial) {
+    slide.setZoomLevel(Math.min(kept, slide.zoomLevels.max));
     slide.panTo(slide.pan.x, slide.pan.y);
     slide.applyCurrentZoomPan();
     slide.updateContentSize(true);

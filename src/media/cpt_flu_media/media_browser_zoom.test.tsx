@@ -1,4 +1,4 @@
-// A photo the viewer has zoomed into keeps its zoom when the picture's own size arrives.
+// A photo the viewer has zoomed into while it loaded, when the picture's own size arrives.
 import { render } from '@testing-library/react';
 import type PhotoSwipeType from 'photoswipe';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
@@ -19,44 +19,60 @@ vi.mock('photoswipe', async (importOriginal) => {
 });
 
 let complete = false;
-beforeEach(() => {
-  vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
-  vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
-  vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(() => complete);
-  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(600);
-});
 afterEach(() => {
+  made.length = 0;
+  complete = false;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
-it('a zoomed photo is not zoomed back out when it finishes loading', async () => {
-  const url = 'https://img.example.com/photos/slow.jpg';
-  const view = render(
-    <MediaBrowserPage
-      context={detachedContext}
-      items={[QMAliyunImageModel.url(url)]}
-      index={0}
-      link={new LayerLink()}
-      onClose={() => {}}
-    />,
+describe('a photo zoomed into while it loads', () => {
+  it.each<[string, [number, number], [number, number], number, 'kept' | 'fitted']>([
+    ['upright, zoomed twice', [375, 667], [800, 600], 2, 'kept'],
+    // The square stand-in is bounded by the height there, the photo by the width.
+    ['sideways, zoomed a little', [800, 375], [4000, 3000], 1.2, 'fitted'],
+  ])(
+    '%s: the photo keeps its scale on the screen, never below fitting',
+    async (_how, screenSize, photo, zoom, end) => {
+      const [screenWidth, screenHeight] = screenSize;
+      vi.stubGlobal('matchMedia', () => ({
+        matches: false,
+        addEventListener() {},
+        removeEventListener() {},
+      }));
+      vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(screenWidth);
+      vi.stubGlobal('innerWidth', screenWidth);
+      vi.stubGlobal('innerHeight', screenHeight);
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(() => complete);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(photo[0]);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(photo[1]);
+      const view = render(
+        <MediaBrowserPage
+          context={detachedContext}
+          items={[QMAliyunImageModel.url('https://img.example.com/photos/slow.jpg')]}
+          index={0}
+          link={new LayerLink()}
+          onClose={() => {}}
+        />,
+      );
+      const pswp = await vi.waitFor(() => {
+        const p = made[0];
+        expect(p?.currSlide?.content.element).toBeTruthy();
+        return p!;
+      });
+      const slide = pswp.currSlide!;
+      slide.zoomTo(slide.zoomLevels.initial * zoom, { x: 100, y: 100 }, 0);
+      const onScreen = slide.currZoomLevel * slide.width;
+      complete = true;
+      pswp.dispatch('loadComplete', { content: slide.content, slide, isError: false });
+      expect(slide.width).toBe(photo[0]);
+      if (end === 'kept') {
+        expect(slide.currZoomLevel).toBeGreaterThan(slide.zoomLevels.initial);
+        expect(slide.currZoomLevel * slide.width).toBeCloseTo(onScreen);
+      } else {
+        expect(slide.currZoomLevel).toBe(slide.zoomLevels.initial);
+      }
+      view.unmount();
+    },
   );
-  const pswp = await vi.waitFor(() => {
-    const p = made[0];
-    expect(p?.currSlide?.content.element).toBeTruthy();
-    return p!;
-  });
-  const slide = pswp.currSlide!;
-  slide.zoomTo(slide.zoomLevels.initial * 2, { x: 100, y: 100 }, 0);
-  const zoomed = slide.currZoomLevel;
-  expect(zoomed).toBeGreaterThan(slide.zoomLevels.initial);
-  const onScreen = zoomed * slide.width;
-  complete = true;
-  pswp.dispatch('loadComplete', { content: slide.content, slide, isError: false });
-  expect(slide.width).toBe(800);
-  expect(slide.currZoomLevel).toBeGreaterThan(slide.zoomLevels.initial);
-  // The photo keeps its width on the screen.
-  expect(slide.currZoomLevel * slide.width).toBeCloseTo(onScreen);
-  view.unmount();
 });
