@@ -225,6 +225,23 @@ describe('QMFluUIWebImage picture types', () => {
       text(`<?xml version="1.0"?>\n<!-- ${'许可证 '.repeat(400)}-->\n${svg}`),
     ],
     ['a PNG', '', new Uint8Array([137, 80, 78, 71])],
+    [
+      'an HTML page opening with a comment, an SVG icon further in',
+      '',
+      text(
+        `<!-- saved from a portal -->\n<!doctype html><html><head><style>${'a{}'.repeat(700)}</style></head><body>${svg}</body></html>`,
+      ),
+    ],
+    [
+      'an XML feed holding an SVG',
+      '',
+      text(`<?xml version="1.0"?>\n<feed>${'<entry>x</entry>'.repeat(100)}<content>${svg}</content></feed>`),
+    ],
+    [
+      'an SVG after a doctype with an internal subset',
+      'image/svg+xml',
+      text(`<?xml version="1.0"?>\n<!DOCTYPE svg [ <!ENTITY a "b"> ]>\n${svg}`),
+    ],
     ['an HTML page holding an SVG', '', text(`<!doctype html><html><body>${svg}</body></html>`)],
   ])('decodes and draws %s from a blob of type %j', async (_label, type, bytes) => {
     vi.stubGlobal(

@@ -18,16 +18,21 @@ class CrossOriginRefused extends Error {
 }
 
 // Browsers decode and draw SVG only from a blob of its type, and neither the download nor the cached
-// file keeps the reply's type: SVG is told by its text (after an optional BOM and white space, `<svg`,
-// or an XML prolog, comment or SVG doctype and then `<svg`); other pictures the browser tells itself.
+// file keeps the reply's type: SVG is told by its root element, after an optional BOM, white space, an
+// XML prolog, comments (a licence, a drawing tool's notes) and a doctype; other pictures the browser
+// tells itself.
 function isSvg(bytes: Uint8Array): boolean {
-  const text = (end: number) => new TextDecoder('latin1').decode(bytes.subarray(0, end));
-  const head = text(1024)
-    .replace(/^\xEF\xBB\xBF/, '')
-    .trimStart();
-  if (/^<svg[\s>/]/i.test(head)) return true;
-  // A prolog may be followed by long comments (a licence, the drawing tool's notes) before the root.
-  return /^(<\?xml|<!--|<!doctype svg)/i.test(head) && /<svg[\s>/]/i.test(text(kSvgHeadBytes));
+  const text = (end: number) =>
+    new TextDecoder('latin1').decode(bytes.subarray(0, end)).replace(/^\xEF\xBB\xBF/, '');
+  // Pictures of other kinds are bytes, not markup: told at once.
+  if (!text(64).trimStart().startsWith('<')) return false;
+  let head = text(kSvgHeadBytes);
+  for (;;) {
+    head = head.trimStart();
+    const skipped = /^(<\?xml[\s\S]*?\?>|<!--[\s\S]*?-->|<!doctype[^[>]*(\[[\s\S]*?\])?\s*>)/i.exec(head);
+    if (!skipped) return /^<svg[\s>/]/i.test(head);
+    head = head.slice(skipped[0].length);
+  }
 }
 
 const kSvgHeadBytes = 64 * 1024;
