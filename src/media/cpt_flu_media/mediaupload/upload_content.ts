@@ -1,6 +1,7 @@
 // What an upload sends: the bytes in memory, else the file at a local path (the photo library's or the
 // app's own files).
 import { AppFiles } from '../../../platform/app_files';
+import { mimeTypeOf } from '../../../platform/mime_types';
 import { PhotoLibrary } from '../../../platform/photo_library';
 
 /** The content as a file of that name; fails when there are no bytes and no file at the path. */
@@ -20,22 +21,8 @@ export async function fileFromContent(
   throw new Error('文件不存在');
 }
 
-const mimeTypes: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  m4a: 'audio/mp4',
-  pdf: 'application/pdf',
-};
-
-function mimeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return (dot >= 0 && mimeTypes[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}
+// The file's own type by its name, bare (the store keeps what it is told).
+const mimeOf = (fileName: string): string => mimeTypeOf(fileName).split(';')[0]!;
 
 const signatures: [number[], string][] = [
   [[0xff, 0xd8, 0xff], 'image/jpeg'],
