@@ -4,8 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { setUrlLauncherForTest } from '../../../platform/url_launcher';
-import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { holdVirtualNumberBindings } from '../../utils/virtual_number_test_support';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { validator } from '../../utils/apaas_validator_util';
 import { showItems } from './base/item_test_host';
@@ -423,19 +423,7 @@ describe('dialling from read-only phone rows', () => {
   });
 
   it('a phone calling through a virtual number binds one for two quick taps, and again for a later tap', async () => {
-    const held: Array<() => void> = [];
-    const bind = vi
-      .spyOn(ApaasTool, 'requestVirtualNumber')
-      .mockImplementation(
-        () =>
-          new Promise((resolve) =>
-            held.push(() =>
-              resolve(
-                new APaasNetworkResult({ success: true, data: { data: { middleNumber: '17000001234' } } }),
-              ),
-            ),
-          ),
-      );
+    const { bind, held } = holdVirtualNumberBindings();
     showItems(
       [
         {

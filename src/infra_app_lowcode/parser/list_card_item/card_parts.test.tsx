@@ -7,9 +7,9 @@ import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { APaasItemLayout } from '../../model/apaas_item_layout';
-import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { holdVirtualNumberBindings } from '../../utils/virtual_number_test_support';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
@@ -474,19 +474,7 @@ describe('phone icons calling through a virtual number', () => {
   ])(
     'in %s bind one number and dial once for two quick taps, and again for a later tap',
     async (_w, place) => {
-      const held: Array<() => void> = [];
-      const bind = vi
-        .spyOn(ApaasTool, 'requestVirtualNumber')
-        .mockImplementation(
-          () =>
-            new Promise((resolve) =>
-              held.push(() =>
-                resolve(
-                  new APaasNetworkResult({ success: true, data: { data: { middleNumber: '17000001234' } } }),
-                ),
-              ),
-            ),
-        );
+      const { bind, held } = holdVirtualNumberBindings();
       const dial = vi.spyOn(ApaasTool, 'launchPhone').mockResolvedValue();
       const [first] = showCards(makeCardPartsRecords(origin), virtualNumberGrid()).cards;
       const icon = within(place(first!)).getByLabelText('拨打电话');

@@ -7,11 +7,11 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
 import { setClipboardForTest } from '../../../platform/clipboard';
-import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
 import { chooseThenOpenAgain, recordPickerFilters } from '../../page/record_picker_test_support';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { holdVirtualNumberBindings } from '../../utils/virtual_number_test_support';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
@@ -118,19 +118,7 @@ describe('contacts', () => {
 
 describe('contacts tapped twice quickly', () => {
   it('one contact calling through a virtual number: one number bound and dialled, again for a later tap', async () => {
-    const held: Array<() => void> = [];
-    const bind = vi
-      .spyOn(ApaasTool, 'requestVirtualNumber')
-      .mockImplementation(
-        () =>
-          new Promise((resolve) =>
-            held.push(() =>
-              resolve(
-                new APaasNetworkResult({ success: true, data: { data: { middleNumber: '17000001234' } } }),
-              ),
-            ),
-          ),
-      );
+    const { bind, held } = holdVirtualNumberBindings();
     const dial = vi.spyOn(ApaasTool, 'launchPhone').mockResolvedValue();
     showPart(
       {
