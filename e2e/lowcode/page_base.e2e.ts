@@ -58,9 +58,16 @@ describe('low-code page base', () => {
     const bar = page.getByTestId('apaas-developer-bar');
     await bar.waitFor({ timeout: 15000 });
     expect(await bar.textContent()).toBe('未找到该control对应组件! 父级: GroupModel\n点击查看布局信息');
-    await bar.tap();
     const info = page.getByTestId('apaas-layout-info');
-    await info.waitFor({ timeout: 15000 });
+    // On a busy machine the page may still draw its section again after the bar shows; a tap on the bar
+    // it replaced opens nothing, so the bar now shown is tapped again while no dialog has come.
+    await vi.waitFor(
+      async () => {
+        if (!(await info.isVisible())) await bar.tap();
+        await info.waitFor({ timeout: 5000 });
+      },
+      { timeout: 30000, interval: 100 },
+    );
     expect(await info.textContent()).toContain('请检查control配置');
     await page.getByRole('button', { name: '复制LayoutMap' }).tap();
     await page.getByText('复制成功').waitFor({ timeout: 15000 });
