@@ -76,13 +76,15 @@ export class ListState {
     const tab = hub?.currentTabIndex ?? 0;
     const generation = ++this.generation;
     this.reloading = generation;
-    this.host.pageNum = 1;
     try {
       if (!vm) throw new Error('the list has no view model to ask');
       const answer = await vm.requestData(1, { apiKey: this.host.gridApiKey || null, showLoading });
       if (this.disposed || generation !== this.generation || (hub?.currentTabIndex ?? 0) !== tab) return;
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
       vm.isLoading = false;
+      // Page 1 only once its rows replace the shown ones: after a failed or dropped reload the rows
+      // still shown are pages 1…N, and the next pull asks for N+1.
+      this.host.pageNum = 1;
       this.host.appendListDataSource(context, answer, true);
       this.later(kReloadNotifyDelayMs, () => {
         if (hub?.isActive !== false) hub?.notifyListeners();
