@@ -171,6 +171,17 @@ describe('cross methods', () => {
     await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(null));
   });
 
+  it.each([
+    ['no configuration map', { pageName: 'device_detail' }],
+    ['a list for the map', { pageName: 'device_detail', configModel: [] }],
+    ['a text for the map', { pageName: 'device_detail', configModel: 'x' }],
+  ])('"setConsulConfig" with %s stores nothing and still answers the page', async (_name, params) => {
+    const reply = vi.fn();
+    expect(receiveWebViewCall(TRUSTED, 'setConsulConfig', params, reply)).toBe(true);
+    await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(''));
+    expect(reply).toHaveBeenCalledTimes(1);
+  });
+
   it('"getTopPadding" answers the inset in logical pixels', async () => {
     expect(topPaddingOf(132, 3)).toBe(44);
     expect(await crossInvokeFuture('getTopPadding')).toEqual({ topPadding: expect.any(Number) });

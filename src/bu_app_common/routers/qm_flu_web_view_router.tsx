@@ -121,7 +121,11 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
     registerCrossMethod('setConsulConfig', async (params, callback) => {
       const map = qmsMap(params);
       const model = map.configModel;
-      if (model === null || typeof model !== 'object' || Array.isArray(model)) return;
+      // Nothing to store, but the page's call still gets its one answer.
+      if (model === null || typeof model !== 'object' || Array.isArray(model)) {
+        callback?.('');
+        return;
+      }
       const [{ QMConsulConfigInterface }, { VTRConsultationListConfig }] = await Promise.all([
         consulConfig(),
         import('../common_biz/vtr_consultation_list_config'),
