@@ -91,7 +91,7 @@ let lastFollowed: { link: string; at: number } | null = null;
 function poll(): void {
   pollTimer = null;
   if (!isRootReady()) {
-    const now = Date.now();
+    const now = performance.now();
     for (let i = waiting.length - 1; i >= 0; i--) {
       const entry = waiting[i];
       if (entry && entry.until <= now) {
@@ -112,7 +112,7 @@ function whenRootReady(follow: () => void, giveUp: () => void = () => undefined)
     follow();
     return;
   }
-  waiting.push({ follow, giveUp, until: Date.now() + kJumpReadyWaitLimitMs });
+  waiting.push({ follow, giveUp, until: performance.now() + kJumpReadyWaitLimitMs });
   pollTimer ??= setTimeout(poll, kJumpReadyPollMs);
 }
 
@@ -136,7 +136,8 @@ export class QMUrlRouterParse {
   ): boolean {
     qmDebugLog('jumpUrl:', url);
     if (__QM_TEST_BUILD__) QMUrlRouterParse.jumpedUrls.push(url);
-    const now = Date.now();
+    // Windows are timed on a clock that never goes back, so a phone clock set back cannot stretch them.
+    const now = performance.now();
     if (pendingLinks.has(url) || (lastFollowed?.link === url && now - lastFollowed.at < kSameLinkWindowMs)) {
       qmDebugLog('jumpUrl: same link again, not followed twice');
       return false;
@@ -155,7 +156,7 @@ export class QMUrlRouterParse {
     whenRootReady(
       () => {
         pendingLinks.delete(url);
-        lastFollowed = { link: url, at: Date.now() };
+        lastFollowed = { link: url, at: performance.now() };
         if (jump.kind === 'description') QMUrlRouterParse.jumpAction(jump.description);
         else QMUrlRouterParse.openWebView({ url, title, isLockTitle });
       },

@@ -32,6 +32,9 @@ export class QMPageCollectMixin {
   duration = 0;
   /** When the page was entered (epoch milliseconds). */
   enterTime = 0;
+  // The stay is timed on a clock that never goes back: a phone clock corrected mid-visit must not
+  // make it negative.
+  private enteredAt = 0;
   private disposed = false;
   // Withdraws the automatic leave event of the last dispose, until it is sent.
   private pendingLeave: (() => boolean) | null = null;
@@ -48,10 +51,15 @@ export class QMPageCollectMixin {
     return this.host().isCollectPhone ?? true;
   }
 
+  private secondsOnPage(): number {
+    return Math.trunc((performance.now() - this.enteredAt) / 1000);
+  }
+
   initState(): void {
     this.disposed = false;
     this.duration = 0;
     this.enterTime = Date.now();
+    this.enteredAt = performance.now();
     this.visitRecord = CollectionTool.currentPageRecord();
     addPostFrameCallback(() => {
       if (this.disposed || !this.isCollectPhone) return;
@@ -65,7 +73,7 @@ export class QMPageCollectMixin {
 
   dispose(): void {
     this.disposed = true;
-    this.duration = Math.trunc((Date.now() - this.enterTime) / 1000);
+    this.duration = this.secondsOnPage();
     if (this.isAutoCollect) this.pageLeaveCollect();
   }
 
@@ -76,7 +84,7 @@ export class QMPageCollectMixin {
    */
   disposeSoon(): void {
     this.disposed = true;
-    this.duration = Math.trunc((Date.now() - this.enterTime) / 1000);
+    this.duration = this.secondsOnPage();
     if (!this.isAutoCollect) return;
     const withdraw = closePageVisitSoon(this.visitRecord, 'leave', () => {
       if (this.pendingLeave === withdraw) this.pendingLeave = null;

@@ -356,7 +356,8 @@ export class QMDatabaseManager {
   private flushSoon(): Promise<boolean> {
     if (!this.pendingFlush) {
       this.pendingFlush = new Promise<boolean>((resolve) => (this.resolveFlush = resolve));
-      const wait = Math.max(0, this.lastFlushAt + STORE_WINDOW_MS - Date.now());
+      // On a clock that never goes back: the phone's time set back must not hold writes for as long.
+      const wait = Math.max(0, this.lastFlushAt + STORE_WINDOW_MS - performance.now());
       this.flushTimer = setTimeout(() => this.flushNow(), wait);
     }
     return this.pendingFlush;
@@ -368,7 +369,7 @@ export class QMDatabaseManager {
     clearTimeout(this.flushTimer);
     this.pendingFlush = null;
     this.resolveFlush = null;
-    this.lastFlushAt = Date.now();
+    this.lastFlushAt = performance.now();
     const db = this.database;
     if (!db) {
       resolve(false);

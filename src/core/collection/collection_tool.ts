@@ -68,7 +68,8 @@ export class CollectionTool {
     objectId = '',
   }: { apiKey?: string; isPaused?: boolean; objectId?: string } = {}): void {
     const param = _getUrlParam();
-    const now = Date.now();
+    // Durations are timed on a clock that never goes back (a phone clock corrected mid-visit).
+    const now = performance.now();
     if (isPaused) {
       let top = CollectionTool.cacheList[CollectionTool.cacheList.length - 1];
       if (!top) {
@@ -134,17 +135,17 @@ export class CollectionTool {
   static updatePageRenderTime(title: string): void {
     const record = CollectionTool._getCurrentCacheModel();
     record.pageTitle = title;
-    record.renderDuration = Date.now() - record.startTime;
+    record.renderDuration = performance.now() - record.startTime;
   }
 
   static updateNetBeginTime(): void {
-    CollectionTool._getCurrentCacheModel().netBeginTime = Date.now();
+    CollectionTool._getCurrentCacheModel().netBeginTime = performance.now();
   }
 
   static updateNetTotalTime(): void {
     const record = CollectionTool._getCurrentCacheModel();
     const from = record.netBeginTime === 0 ? record.startTime : record.netBeginTime;
-    record.netDuration = Date.now() - from;
+    record.netDuration = performance.now() - from;
   }
 
   /** The event's parameters with the current page's timing and, unless it is a business event, its fields. */

@@ -117,7 +117,7 @@ describe('page timing events', () => {
       page_code: 'api_key_1',
     });
     expect(resumed!.params['page_sid']).not.toBe(sid);
-    expect(CollectionTool.cacheList[0]!.startTime).toBe(T0 + 5000);
+    expect(CollectionTool.cacheList[0]!.startTime).toBe(performance.now());
     expect(CollectionTool.cacheList).toHaveLength(1);
   });
 

@@ -58,6 +58,7 @@ beforeEach(() => {
       'setInterval',
       'clearInterval',
       'Date',
+      'performance',
       'requestAnimationFrame',
       'cancelAnimationFrame',
     ],
@@ -206,11 +207,11 @@ describe('analytics', () => {
         calls.push(args.length > 0 ? `${name}(${String(args[0])})` : name);
         return (CptFluCollection.prototype[name] as (...a: unknown[]) => void).apply(c, args);
       });
-    const created = Date.now();
+    const created = performance.now();
     const { unmount } = render(<StatePage />);
     expect(calls).toEqual(['pageInit']);
     await afterFirstFrame();
-    const firstFrame = Date.now() - created;
+    const firstFrame = performance.now() - created;
     expect(calls).toEqual(['pageInit', 'pageBeginAndPush(设备列表)']);
     await assign(QMPageState.Loading);
     vi.advanceTimersByTime(300);

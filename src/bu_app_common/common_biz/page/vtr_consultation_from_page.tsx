@@ -165,7 +165,8 @@ function ConsultationForm({
   // event before the visit ends.
   useLayoutEffect(() => {
     mounted.current = true;
-    const enteredAt = Date.now();
+    // Timed on a clock that never goes back (a phone clock corrected mid-visit).
+    const enteredAt = performance.now();
     sendPageEvent('dmd_enter_fillin_dmd_pg', '需求_进入咨询页面', {
       last_page_name: consultLastPageName(consultPageSourceOf(pageSource)),
     });
@@ -201,7 +202,7 @@ function ConsultationForm({
         device_scene_name: bloc.selectedSceneList.map((entry) => qmsStr(entry.value)).join(','),
         phone: phone.current,
         page_name: '咨询单',
-        duration: Math.floor((Date.now() - enteredAt) / 1000),
+        duration: Math.floor((performance.now() - enteredAt) / 1000),
       });
     };
     // Once per page: the view model and its parameters never change.

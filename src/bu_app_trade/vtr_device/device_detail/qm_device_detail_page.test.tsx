@@ -225,8 +225,8 @@ describe('device detail page', () => {
   });
 
   it('leaving reports whole seconds after the view model is disposed, then ends the page', async () => {
-    const start = Date.now();
-    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    const start = performance.now();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(start);
     const original = QMDeviceDetailVM.prototype.dispose;
     const view = mountPage('F0201-2');
     await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('剪叉式 加强款'), {

@@ -493,10 +493,10 @@ describe('page analytics', () => {
     const vm = new OrderCreateBaseVm();
     vm.getLastPageName = () => lastPage;
     vm.tradeLines = [line({ name: '挖掘机' }), line({ name: '叉车' })];
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     vi.setSystemTime(new Date('2026-12-27T10:00:00.000Z'));
     await vm.collectOrderCreateEnter();
-    vi.setSystemTime(new Date('2026-12-27T10:00:12.900Z'));
+    vi.advanceTimersByTime(12_900);
     vm.collectOrderCreateLeave();
     const maps = sent.mock.calls.map(([map]) => map as JsonMap);
     expect(maps.map((m) => m.event_id)).toEqual(ids);

@@ -294,6 +294,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   settlementMethod: SettlementMethod | null = null;
   settlementMethodList: SettlementMethod[] = [];
   enterTime: Date | null = null;
+  // The stay is timed on a clock that never goes back (a phone clock corrected mid-visit).
+  private enteredAt = 0;
   cachePhoneNumber: string | null = null;
   private readonly priceSequencer = new RequestSequencer();
   private readonly couponSequencer = new RequestSequencer();
@@ -604,6 +606,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   async collectOrderCreateEnter(): Promise<void> {
     this.enterTime = new Date();
+    this.enteredAt = performance.now();
     const lastPageName = this.getLastPageName();
     if (lastPageName) {
       QmPageCollect.pageEnterAndLeave('order_enter_cnfmorder_pg', '订单_进入确认订单页面', {
@@ -624,7 +627,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
         page_name: '订单确认页面',
         dev_type: this.devTypes(),
         phone: this.cachePhoneNumber ?? '',
-        duration: Math.trunc((Date.now() - this.enterTime.getTime()) / 1000),
+        duration: Math.trunc((performance.now() - this.enteredAt) / 1000),
       },
     });
   }
