@@ -183,3 +183,27 @@ describe('asset picker: files from the device', () => {
     expect(unhandled).not.toHaveBeenCalled();
   });
 });
+
+describe('asset picker: items the form already holds', () => {
+  it('a stored photo unticked by mistake keeps its tile and can be ticked again', async () => {
+    await fillLibrary(2);
+    FakeIntersectionObserver.nearCount = 0;
+    const stored = { id: 'https://oss.example.com/site/photo1.jpg', typeInt: 1, width: 40, height: 30 };
+    const { context } = renderPopupTestPage();
+    let answer: Promise<unknown> | null = null;
+    act(() => {
+      answer = showAssetPickerPage({ context, maxAssets: 9, requestType: 'image', selectedAssets: [stored] });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('asset-tile')).toHaveLength(3));
+    const count = () => screen.getByTestId('asset-picker-count').textContent;
+    const ticks = () => screen.getAllByTestId('asset-tile').map((t) => t.dataset.selected);
+    expect([count(), ticks()]).toEqual(['1/9', ['true', 'false', 'false']]);
+
+    fireEvent.click(screen.getAllByTestId('asset-tile')[0]!);
+    expect([count(), ticks()]).toEqual(['0/9', ['false', 'false', 'false']]);
+    fireEvent.click(screen.getAllByTestId('asset-tile')[0]!);
+    expect(count()).toBe('1/9');
+    fireEvent.click(screen.getByText('完成'));
+    await expect(answer).resolves.toEqual([expect.objectContaining({ id: stored.id })]);
+  });
+});

@@ -110,7 +110,10 @@ function AssetPickerPage({
   onClose: (result: AssetEntity[] | null) => void;
 }) {
   const typeInt = options.requestType === 'image' ? kMediaTypeImage : kMediaTypeVideo;
-  const [selection, setSelection] = useState<AssetEntity[]>(() => options.selectedAssets.map(asAsset));
+  // The items held when the picker opened: those the library does not hold (remote ones) keep their
+  // tiles while unticked, so a tick taken off by mistake can be put back.
+  const [preselected] = useState<AssetEntity[]>(() => options.selectedAssets.map(asAsset));
+  const [selection, setSelection] = useState<AssetEntity[]>(preselected);
   const [library, setLibrary] = useState<AssetEntity[] | null>(null);
   const [failed, setFailed] = useState(false);
   const scrollView = useRef<HTMLDivElement>(null);
@@ -129,7 +132,7 @@ function AssetPickerPage({
 
   const libraryIds = new Set((library ?? []).map((a) => a.id));
   // Preselected items the library does not hold (remote ones) are shown first.
-  const tiles = [...selection.filter((a) => !libraryIds.has(a.id)), ...(library ?? [])];
+  const tiles = [...preselected.filter((a) => !libraryIds.has(a.id)), ...(library ?? [])];
 
   const toggle = (asset: AssetEntity) => {
     const at = selection.findIndex((a) => a.id === asset.id);
