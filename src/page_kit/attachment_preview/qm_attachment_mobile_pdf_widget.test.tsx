@@ -14,6 +14,15 @@ describe('pageInView', () => {
     // Pages 500 high; the view 500 high: the page holding its middle counts.
     expect(pageInView([0, 500, 1000], scrollTop, 500)).toBe(page);
   });
+
+  it.each([
+    ['at the end', 124, 3],
+    ['one pixel before the end is still the end', 123, 3],
+    ['short of the end', 100, 2],
+  ])('landscape pages 200 high in a 500-high view, %s', (_name, scrollTop, page) => {
+    // Three pages 208 apart: 624 of content, scrolled at most 124; page 3 never reaches the middle.
+    expect(pageInView([0, 208, 416], scrollTop, 500, 624)).toBe(page);
+  });
 });
 
 describe('QMAttachmentMobilePdfWidget', () => {

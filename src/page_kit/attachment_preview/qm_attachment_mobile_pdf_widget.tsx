@@ -9,8 +9,17 @@ import { useAttachmentDownloader } from './attachment_preview_scope';
 import { addressForLog } from './qm_download_file_bloc';
 import { loadPdfDocument, type PdfDocumentHandle, type PdfPageSize } from './pdf_document';
 
-/** The page (from 1) whose area holds the middle of the view. */
-export function pageInView(tops: readonly number[], scrollTop: number, viewHeight: number): number {
+/**
+ * The page (from 1) whose area holds the middle of the view; scrolled to the end, the last page (short
+ * pages at the end never reach the middle).
+ */
+export function pageInView(
+  tops: readonly number[],
+  scrollTop: number,
+  viewHeight: number,
+  contentHeight = Infinity,
+): number {
+  if (tops.length > 0 && scrollTop + viewHeight >= contentHeight - 1) return tops.length;
   const middle = scrollTop + viewHeight / 2;
   let page = 1;
   for (let i = 0; i < tops.length; i++) if ((tops[i] ?? 0) <= middle) page = i + 1;
@@ -87,7 +96,7 @@ function PdfView({ doc, sizes }: { doc: PdfDocumentHandle; sizes: PdfPageSize[] 
     const element = scroller.current;
     if (!element) return;
     const tops = [...element.querySelectorAll<HTMLElement>('canvas[data-page]')].map((c) => c.offsetTop);
-    setCurrent(pageInView(tops, element.scrollTop, element.clientHeight));
+    setCurrent(pageInView(tops, element.scrollTop, element.clientHeight, element.scrollHeight));
   };
 
   return (
