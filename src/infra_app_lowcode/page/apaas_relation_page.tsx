@@ -10,7 +10,7 @@ import { APaasComponentManager } from '../parser/base/apaas_component_manager';
 import type { HeaderModel } from '../parser/scafford/header_model';
 import type { GridListModel } from '../parser/list/grid_list_model';
 import type { ListCardItemModel } from '../parser/list/list_card_item_model';
-import { listIndexOf } from '../parser/list/list_card_actions';
+import { isChosenCard, listIndexOf } from '../parser/list/list_card_actions';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasAddParamModel, type APaasListParamModel } from '../vm/apaas_param_model';
 import { APaasReleationVM } from '../vm/apaas_releation_vm';
@@ -152,10 +152,10 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
         void APaasRouterManager.instance.router.popPage(context, record);
         return;
       }
-      // A card of the chosen-records pop-up stands for its list row. The row's record may be a copy from
-      // a later answer than the one chosen: it is found by id.
+      // A card of the chosen-records pop-up stands for a chosen record, at its list row when one shows
+      // it. The row's record may be a copy from a later answer than the one chosen: it is found by id.
       const row = listIndexOf(component);
-      if (multi.isSelected(row)) multi.unselectIndex(row, record);
+      if (isChosenCard(multi, component)) multi.unselectRecord(record, row);
       else multi.selectIndex(row, record);
       multi.notifyListeners();
     };

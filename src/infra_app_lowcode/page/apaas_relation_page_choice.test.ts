@@ -107,4 +107,26 @@ describe('picker: a card tapped in the pop-up of chosen records', () => {
     const handedBack = page.multiSelectVM.multiResult.map((r) => (r as JsonMap).id);
     expect({ ticked, handedBack }).toEqual({ ticked: left, handedBack: left });
   });
+
+  it('of a chosen record no loaded row shows takes out that record and leaves the ticks', async () => {
+    const record = new APaasListParamModel('410031');
+    record.params = { control: 'checkbox' };
+    record.selectedData = [{ id: 'P009' }, { id: 'P002' }];
+    const page = new Picker(record);
+    vi.spyOn(page, 'requestAPaas').mockResolvedValue();
+    page.initState();
+    await page.vmRequest.innermost.dataHandler!({ records });
+
+    // The pop-up shows the loaded P002 first, then P009 with no list row.
+    const card = new ListCardItemModel();
+    card.setDataLayout({ id: 'P009' }, { popup: true });
+    card.index = 1;
+    card.chosenListIndex = -1;
+    page.componentOnLoad(card);
+    await card.tapItemFunction.func({}, card);
+
+    const ticked = records.filter((_, i) => page.multiSelectVM.isSelected(i)).map((r) => r.id);
+    const handedBack = page.multiSelectVM.multiResult.map((r) => (r as JsonMap).id);
+    expect({ ticked, handedBack }).toEqual({ ticked: ['P002'], handedBack: ['P002'] });
+  });
 });

@@ -143,6 +143,20 @@ describe('APaasMultiSelectVM choices after the rows were loaded anew', () => {
     ]);
   });
 
+  it.each([
+    ['a record no row shows, by its id', { id: 'R2', no: 'copy' }, -1, [0], [{ id: 'R5' }]],
+    ['a record at its row', { id: 'R5' }, 0, [], [{ id: 'R2' }]],
+    ['a record not chosen', { id: 'R9' }, 1, [0], [{ id: 'R2' }, { id: 'R5' }]],
+  ])('takes out %s from the choice and the ticks', (_what, record, row, indexes, left) => {
+    const model = new APaasMultiSelectVM();
+    model.multiResult = [{ id: 'R2' }, { id: 'R5' }];
+    model.matchLoadedRows([{ id: 'R5' }, { id: 'R9' }]);
+    const told = vi.fn();
+    model.addListener(told);
+    model.removeSelectedIndex(row, record);
+    expect([model.selectedIndexes, model.multiResult, told.mock.calls.length]).toEqual([indexes, left, 1]);
+  });
+
   it('keeps a row ticked while a second choice of its record stays', () => {
     const model = new APaasMultiSelectVM();
     model.multiResult = [{ id: 'R1' }, { id: 'R1' }];

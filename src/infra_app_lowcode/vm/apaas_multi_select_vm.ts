@@ -146,9 +146,26 @@ export class APaasMultiSelectVM extends ChangeNotifier {
     this.multiResult = [];
   }
 
-  /** Drops the choice of the row at a list position (the pop-up of chosen rows), then tells listeners. */
+  /**
+   * Drops a chosen record and the tick of its row at the list position; a record no loaded row shows
+   * (position -1) still goes, by its id. Tells no listener.
+   */
+  unselectRecord(record: Row, index: number): void {
+    if (this.chosenSet.has(index)) {
+      this.unselectIndex(index, record);
+      return;
+    }
+    const chosen = this.multiResult.findIndex((r) => isSameRecord(r, record));
+    if (chosen >= 0) this.multiResult.splice(chosen, 1);
+  }
+
+  /**
+   * Drops the choice at a list position (the pop-up of chosen rows), by its record when given, then
+   * tells listeners.
+   */
   removeSelectedIndex(index: number, record?: Row): void {
-    this.unselectIndex(index, record);
+    if (record) this.unselectRecord(record, index);
+    else this.unselectIndex(index);
     this.notifyListeners();
   }
 

@@ -1,4 +1,5 @@
-// The pop-up of the records chosen in batch mode: their cards in list order, each swiped away with "删除".
+// The pop-up of the records chosen in batch mode: their cards, loaded ones in list order, each swiped away
+// with "删除".
 // It follows the choice while open and closes by its button, a tap outside, or a second tap on the count.
 import { Fragment, type ReactNode } from 'react';
 import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
@@ -11,6 +12,7 @@ import {
   useAPaasMultiSelectVM,
   type APaasPageProvidersFound,
 } from '../../page/apaas_page_providers';
+import { isSameRecord, type APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponent, APaasMapLayout, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
@@ -56,6 +58,27 @@ function listOf(grid: GridListModel): ChosenRecordsList {
   return list;
 }
 
+/**
+ * Every chosen record, as many as the count says: the ticked rows in list order, then the chosen records
+ * no loaded row shows (after a search or a pull-down) in the order chosen, at list position -1.
+ */
+function chosenRecords(
+  multi: APaasMultiSelectVM,
+  rows: readonly unknown[],
+): { record: JsonMap; listIndex: number }[] {
+  const rest = [...multi.multiResult];
+  const taken: { record: JsonMap; listIndex: number }[] = [];
+  rows.forEach((row, listIndex) => {
+    if (!multi.isSelected(listIndex)) return;
+    const record = qmsMap(row);
+    taken.push({ record, listIndex });
+    const at = rest.findIndex((chosen) => isSameRecord(chosen, record));
+    if (at >= 0) rest.splice(at, 1);
+  });
+  for (const record of rest) taken.push({ record, listIndex: -1 });
+  return taken;
+}
+
 function ChosenRecords({
   grid,
   context,
@@ -72,16 +95,15 @@ function ChosenRecords({
   const node: JsonMap = { ...qmsMap(grid.rawLayout), popup: true };
   list.rawLayout = node;
   list.dataMap = grid.dataMap;
-  const taken: { record: JsonMap; listIndex: number }[] = [];
-  grid.dataSource(context).records.forEach((record, listIndex) => {
-    if (multi.isSelected(listIndex)) taken.push({ record: qmsMap(record), listIndex });
-  });
+  const taken = chosenRecords(multi, grid.dataSource(context).records);
   const cards: ReactNode[] = taken.map(({ record, listIndex }, position) => {
     // The list position rides beside the record: the maps handed out as the choice stay untouched.
     const card = manager.loadComponent(record, position, 'card', node, list);
     if (card instanceof ListCardItemModel) card.chosenListIndex = listIndex;
     return (
-      <Fragment key={`${qmsStr(record.id)}-${listIndex}`}>
+      <Fragment
+        key={listIndex >= 0 ? `${qmsStr(record.id)}-${listIndex}` : `${qmsStr(record.id)}-c${position}`}
+      >
         {manager.buildComponent(context, record, 'card', node, { index: position, parent: list })}
       </Fragment>
     );

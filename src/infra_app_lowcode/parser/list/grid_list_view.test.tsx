@@ -196,7 +196,7 @@ describe('batch mode', () => {
       '"删除" in the pop-up',
       async () => {
         const popup = await openChosen();
-        fireEvent.click(within(popup).getByTestId('apaas-chosen-delete'));
+        fireEvent.click(within(popup).getAllByTestId('apaas-chosen-delete')[0]!);
       },
     ],
     [
@@ -323,6 +323,40 @@ describe('the pop-up of chosen records', () => {
     fireEvent.click(within(chosenCards()[0]!).getByTestId('y-card-view'));
     await waitFor(() => expect(chosenCards()).toHaveLength(0), { timeout: 5000 });
     expect(multiSelectVM.selectedIndexes).toEqual([]);
+  });
+
+  // R7, R2, R5 and R3 chosen in that order; the reload shows R5 first and R2 third, no longer R7 or R3.
+  const chooseThenReload = async () => {
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+    const { reload } = setup({ node: gridNode({ checkbox: true }) });
+    fireEvent.click(screen.getByText('批量'));
+    [6, 1, 4, 2].forEach((i) => fireEvent.click(cardBox(i)));
+    await reload([5, 9, 2]);
+    fireEvent.click(within(bar()).getByText('已选 4 个'));
+    await screen.findByTestId('y-bottom-popup', {}, { timeout: 5000 });
+    return pop;
+  };
+  const chosenNos = () => chosenCards().map((c) => /NO\d+/.exec(c.textContent ?? '')?.[0]);
+
+  it('lists every record counted, the loaded ones in list order, then those no row shows in the order chosen', async () => {
+    await chooseThenReload();
+    expect(ticks()).toEqual([true, false, true]);
+    expect(chosenNos()).toEqual(['NO5', 'NO2', 'NO7', 'NO3']);
+  });
+
+  it.each([
+    ['"删除"', () => fireEvent.click(screen.getAllByTestId('apaas-chosen-delete')[2]!)],
+    ['a tap on its card', () => fireEvent.click(within(chosenCards()[2]!).getByTestId('y-card-view'))],
+  ])('%s takes out a chosen record no row shows, from the count and from "确认"', async (_what, remove) => {
+    const pop = await chooseThenReload();
+    remove();
+    await waitFor(() => expect(chosenNos()).toEqual(['NO5', 'NO2', 'NO3']), { timeout: 5000 });
+    expect(within(bar()).getByText('已选 3 个')).toBeTruthy();
+    expect(ticks()).toEqual([true, false, true]);
+    await act(async () => fireEvent.click(within(bar()).getByText('确认')));
+    expect(pop).toHaveBeenCalledWith(expect.anything(), {
+      multiResult: ['R2', 'R5', 'R3'].map((id) => expect.objectContaining({ id })),
+    });
   });
 
   it('closes by its close button, and the choice stays', async () => {

@@ -35,11 +35,19 @@ export function listIndexOf(card: APaasComponent): number {
   return typeof kept === 'number' ? kept : card.index;
 }
 
+/**
+ * The card's record is chosen: its row is ticked, or it stands in the pop-up of chosen records, where a
+ * record no loaded row shows has no row to tick.
+ */
+export function isChosenCard(multi: APaasMultiSelectVM, card: APaasComponent): boolean {
+  return qmsMap(card.rawLayout).popup === true || multi.isSelected(listIndexOf(card));
+}
+
 /** Toggles the record's choice; a full choice refuses a new one with a toast. Tells listeners on a change. */
 export function toggleCardSelection(multi: APaasMultiSelectVM, card: APaasComponent): void {
   const index = listIndexOf(card);
   // By the card's record: after a reload the choice no longer runs parallel to the ticked rows.
-  if (multi.isSelected(index)) multi.unselectIndex(index, qmsMap(card.dataMap));
+  if (isChosenCard(multi, card)) multi.unselectRecord(qmsMap(card.dataMap), index);
   else if (multi.isSelectAll) {
     showTextToast(`最多可选择${multi.allowSelectedDataLength}个`);
     return;

@@ -61,7 +61,7 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
   private _rightWidgetFunction: APaasFunction<CardView> | null = null;
 
   private regions: Region[] = [];
-  /** In the pop-up of chosen records: the record's place in the list, kept beside the record. */
+  /** In the pop-up of chosen records: the record's place in the list (-1: no loaded row), kept beside it. */
   chosenListIndex: number | null = null;
   /** The page's multi-selection state, as the card's view last saw it. */
   multiSelectVM: APaasMultiSelectVM | null = null;
