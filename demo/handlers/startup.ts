@@ -1,27 +1,8 @@
 // Hosted pages for the router's web view: a page that speaks the script bridge, a page served as a web
 // page that answers the back question, and a two-step page with history of its own. Each carries the
-// small page-side helper that turns the app's window messages into the page functions `js2ffw` and
-// `crossInvokeFuture`, and posts "js2flutter" texts and the document title to the app.
+// page-side helper of every hosted demo page.
 import type { DemoHandler } from '../types';
-
-const pageShim = `
-<script>
-  (function () {
-    var appOrigin = (location.ancestorOrigins && location.ancestorOrigins[0]) || '*';
-    function post(data) { window.parent.postMessage(data, appOrigin); }
-    window.js2flutter = {
-      postMessage: function (text) { post({ qmRouterWebView: 'channel', name: 'js2flutter', message: String(text) }); }
-    };
-    window.addEventListener('message', function (event) {
-      if (event.source !== window.parent) return;
-      var data = event.data;
-      if (!data || data.qmRouterWebView !== 'call') return;
-      var fn = data['function'];
-      if ((fn === 'js2ffw' || fn === 'crossInvokeFuture') && typeof window[fn] === 'function') window[fn](data.argument);
-    });
-    window.addEventListener('load', function () { post({ qmRouterWebView: 'title', title: document.title }); });
-  })();
-</script>`;
+import { webPageHelper } from '../web_page_helper';
 
 const style = `<style>
   body { font: 15px/1.5 system-ui, sans-serif; margin: 0; padding: 16px; color: #222; }
@@ -30,7 +11,7 @@ const style = `<style>
 </style>`;
 
 function html(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>${style}${pageShim}</head><body>${body}</body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>${style}${webPageHelper}</head><body>${body}</body></html>`;
 }
 
 // Calls the app on "js2flutter" and lists every answer `js2ffw` brings, with the frame's own calls

@@ -1,39 +1,14 @@
 // Hosted pages for the web view page ("/openUrl"): a page that calls the app and lists the answers
 // `js2ffw` brings, a page served as a web page that answers the back question, a two-step page with
 // history of its own, a page calling the page's built-ins, and a page with links of other schemes.
-// Each carries the page-side helper: `js2flutter.postMessage(text)` posts the text to the app, the app's
-// page-function messages run `js2ffw`, `crossInvokeFuture` and `crossInvoke`, links the frame must not
-// follow itself (other schemes) are handed to the app, and the title is reported when the page loads.
+// Each carries the page-side helper of every hosted demo page.
 import type { DemoHandler } from '../types';
+import { webPageHelper } from '../web_page_helper';
 
-const helper = `
+// `call(url, params)` calls the app; every answer js2ffw brings is kept and shown.
+const answerLog = `
 <script>
   (function () {
-    var appOrigin = (location.ancestorOrigins && location.ancestorOrigins[0]) || '*';
-    function post(data) { window.parent.postMessage(data, appOrigin); }
-    // The app cannot read the title of a document of another origin: the page tells it before each call.
-    window.js2flutter = {
-      postMessage: function (text) {
-        post({ qmRouterWebView: 'title', title: document.title });
-        post({ qmBridge: 'js2flutter', text: String(text) });
-      }
-    };
-    window.addEventListener('message', function (event) {
-      if (event.source !== window.parent || !event.data) return;
-      var fn = event.data.qmBridge;
-      if ((fn === 'js2ffw' || fn === 'crossInvokeFuture' || fn === 'crossInvoke') && typeof window[fn] === 'function')
-        window[fn](event.data.text);
-    });
-    document.addEventListener('click', function (event) {
-      var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-      if (!link) return;
-      var href = link.getAttribute('href') || '';
-      if (/^https?:/i.test(href) || href.charAt(0) === '/' || href.charAt(0) === '?' || href.charAt(0) === '#') return;
-      event.preventDefault();
-      post({ qmBridge: 'navigate', url: href });
-    }, true);
-    window.addEventListener('load', function () { post({ qmRouterWebView: 'title', title: document.title }); });
-    // Calls the app and keeps every answer js2ffw brings.
     window.js2ffwResults = [];
     window.js2ffw = function (text) {
       window.js2ffwResults.push(JSON.parse(decodeURI(text)));
@@ -59,7 +34,7 @@ const style = `<style>
 </style>`;
 
 function html(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>${style}${helper}</head><body>${body}<pre id="answers"></pre></body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>${style}${webPageHelper}${answerLog}</head><body>${body}<pre id="answers"></pre></body></html>`;
 }
 
 const htmlReply = (body: string) => ({ headers: { 'content-type': 'text/html; charset=utf-8' }, body });

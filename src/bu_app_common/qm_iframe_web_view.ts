@@ -5,12 +5,17 @@
 // follow as {"qmBridge": "navigate", "url"}, and older pages calls as {"qmBridge": "call", "url",
 // "params", "uniqueId"}, answered with {"qmBridge": "answer", "uniqueId", "answer"}. Only the frame's own
 // document is heard; whether it is trusted is decided per message from the sender's origin.
+// The app's own pages also run in the router's web view, whose helper speaks {"qmRouterWebView":
+// "channel", "name": "js2flutter", "message"} and listens for {"qmRouterWebView": "call", "function",
+// "argument"}. So that one helper serves both views, that text is heard as a "js2flutter" text, and each
+// page function is also posted in that form (a helper reads only its own, so the function runs once).
 import {
   crossInvoke,
   crossMethodErrorAnswer,
   type CrossMethodCallback,
 } from '../core/cross_method/cross_method';
 import { qmDebugLog } from '../core/log/qm_log';
+import { kRouterWebViewKey, kWebViewPageKey } from '../infra_app_router/webview/infra_router_web_controller';
 import {
   isTrustedWebOrigin,
   originOf,
@@ -18,7 +23,7 @@ import {
   type QMWebViewControllerLike,
 } from './qm_web_view_bridge';
 
-export const QM_BRIDGE_KEY = 'qmBridge';
+export const QM_BRIDGE_KEY = kWebViewPageKey;
 
 /**
  * A call from a hosted page ({"url": method, "params"}) arriving from `origin`. A page of the app's own
@@ -80,6 +85,8 @@ function readPageMessage(
     return { kind: 'js2flutter', text: map.text };
   if (map[QM_BRIDGE_KEY] === 'navigate' && typeof map.url === 'string')
     return { kind: 'navigate', url: map.url };
+  if (map[kRouterWebViewKey] === 'channel' && map.name === 'js2flutter' && typeof map.message === 'string')
+    return { kind: 'js2flutter', text: map.message };
   return null;
 }
 
@@ -144,6 +151,7 @@ export class QMIframeWebView implements QMWebView, QMWebViewControllerLike {
     if (!target || !origin) return false;
     try {
       target.postMessage({ [QM_BRIDGE_KEY]: name, text }, origin);
+      target.postMessage({ [kRouterWebViewKey]: 'call', function: name, argument: text }, origin);
       return true;
     } catch (err) {
       qmDebugLog('web view page function not run:', name, err);

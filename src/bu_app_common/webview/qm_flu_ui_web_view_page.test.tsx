@@ -6,6 +6,7 @@ import { setUrlLauncherForTest } from '../../platform/url_launcher';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { InfraRoute } from '../../infra_app_router/routes/infra_route';
+import { webPageHelperReads, type WebPageHelperRun } from '../../testing/web_page_helper_reads';
 import { QMFluWebViewController } from './qm_flu_web_view_controller';
 import {
   isLaunchableScheme,
@@ -142,6 +143,72 @@ describe('links the frame hands over', () => {
     fromFrame(`HTTPS://${new URL(TRUSTED).host}/next`);
     expect(page.frame.src).toBe(`${TRUSTED}/next`);
     expect(logs.join('\n')).toContain(`Webview Page Started: HTTPS://${new URL(TRUSTED).host}/next`);
+  });
+});
+
+describe("either page-side helper's form", () => {
+  // One page of the app's own site carries one helper, whichever web view shows it.
+  const forms = [
+    [
+      'the router web view',
+      (text: string) => ({ qmRouterWebView: 'channel', name: 'js2flutter', message: text }),
+    ],
+    ['the web view page', (text: string) => ({ qmBridge: 'js2flutter', text })],
+  ] as const;
+
+  function openWithEcho() {
+    const page = open({ title: 't' });
+    let called = 0;
+    page.controller.registerHandler('echoForTest', (_name, { callback }) => {
+      called += 1;
+      callback({ ok: true });
+    });
+    const runs: WebPageHelperRun[] = [];
+    vi.spyOn(page.frame.contentWindow!, 'postMessage').mockImplementation((data: unknown) => {
+      runs.push(...webPageHelperReads(data));
+    });
+    const send = (data: unknown, origin = TRUSTED, source = page.frame.contentWindow) =>
+      act(() => {
+        window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+      });
+    return { ...page, runs, send, called: () => called };
+  }
+
+  const text = JSON.stringify({ url: 'echoForTest', params: {}, uniqueId: 'w1' });
+
+  it.each(forms)('a call as %s helper posts it runs once and is answered once to each helper', (_n, form) => {
+    const page = openWithEcho();
+    page.send(form(text));
+    expect(page.called()).toBe(1);
+    const answer = { uniqueId: 'w1', result: { ok: true } };
+    expect(page.runs).toEqual([
+      { helper: 'web view page', fn: 'js2ffw', argument: answer },
+      { helper: 'router web view', fn: 'js2ffw', argument: answer },
+    ]);
+  });
+
+  it.each(forms)(
+    'a call as %s helper posts it is not taken from a foreign origin or another frame',
+    (_n, form) => {
+      const page = openWithEcho();
+      const other = document.createElement('iframe');
+      document.body.appendChild(other);
+      page.send(form(text), 'http://127.0.0.2:9');
+      page.send(form(text), TRUSTED, other.contentWindow);
+      other.remove();
+      expect(page.called()).toBe(0);
+      expect(page.runs).toEqual([]);
+    },
+  );
+
+  it("the app's events reach each helper once", async () => {
+    const page = openWithEcho();
+    const event = { url: 'webRecvRuntimeSubjectMessage', params: { eventName: 'e' } };
+    await page.controller.webView!.evaluateCrossInvoke(encodeURI(JSON.stringify(event)));
+    expect(page.runs).toEqual([
+      { helper: 'web view page', fn: 'crossInvoke', argument: event },
+      { helper: 'router web view', fn: 'crossInvoke', argument: event },
+    ]);
   });
 });
 

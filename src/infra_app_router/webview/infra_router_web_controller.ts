@@ -4,12 +4,19 @@
 //   page → app: {"qmRouterWebView": "channel", "name": "js2flutter", "message": text}
 //               {"qmRouterWebView": "title", "title": text}
 //   app → page: {"qmRouterWebView": "call", "function": "js2ffw" | "crossInvokeFuture", "argument": text}
+// The app's own pages also run in the web view page, whose helper speaks {"qmBridge": "js2flutter",
+// "text"} and listens for {"qmBridge": function, "text"}. So that one helper serves both views, that
+// text is heard as a "js2flutter" channel message, and each call carries both forms in one message
+// (a helper reads only its own, so the function runs once). That page's links and older calls are
+// its own and not heard here.
 // A channel message counts only when it comes from this frame's own window and from an allowed
 // origin; calls into the page are addressed to a checked origin, never "*".
 import { qmDebugLog } from '../../core/log/qm_log';
 import { isAllowedRouterWebOrigin, originOfAddress } from './infra_router_web_origins';
 
 export const kRouterWebViewKey = 'qmRouterWebView';
+/** The key of the web view page's form of the same messages. */
+export const kWebViewPageKey = 'qmBridge';
 
 /** The page functions the app calls. */
 export type InfraRouterPageFunction = 'js2ffw' | 'crossInvokeFuture';
@@ -42,6 +49,9 @@ function readPageMessage(data: unknown): PageMessage | null {
   }
   if (map[kRouterWebViewKey] === 'title' && typeof map.title === 'string') {
     return { kind: 'title', title: map.title };
+  }
+  if (map[kWebViewPageKey] === 'js2flutter' && typeof map.text === 'string') {
+    return { kind: 'channel', name: 'js2flutter', message: map.text };
   }
   return null;
 }
@@ -105,7 +115,10 @@ export class InfraRouterWebController {
       qmDebugLog('web view call not sent:', name, to ?? 'no origin');
       return false;
     }
-    target.postMessage({ [kRouterWebViewKey]: 'call', function: name, argument }, to);
+    target.postMessage(
+      { [kRouterWebViewKey]: 'call', function: name, argument, [kWebViewPageKey]: name, text: argument },
+      to,
+    );
     return true;
   }
 

@@ -7,6 +7,7 @@ import { InfraAppRouterView } from '../infra_app_router_view';
 import { InfraRouterPushPopH5 } from '../pushpop/infra_router_push_pop_h5';
 import { InfraRoute } from '../routes/infra_route';
 import {
+  askPageHandlesBack,
   completeWebQuestion,
   defaultJsChannel,
   h5JsChannel,
@@ -19,6 +20,7 @@ import { isWebAddress } from './infra_router_web_origins';
 import { kWebViewMissingUrlText, setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view';
 import { demoWebOrigin } from '../../config/hosts';
 import { preloadLazyPages } from '../lazy_page';
+import { webPageHelperReads, type WebPageHelperRun } from '../../testing/web_page_helper_reads';
 
 // The pages load lazily in the app; here they are loaded up front so they render at once.
 beforeAll(preloadLazyPages);
@@ -153,6 +155,89 @@ describe('the default bridge', () => {
     const controller = new InfraRouterWebController(iframe, `${FOREIGN}/page`);
     expect(controller.callPageFunction('js2ffw', js2ffwArgument('1', true)!)).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("either page-side helper's form", () => {
+  // One page of the app's own site carries one helper, whichever web view shows it.
+  const forms = [
+    [
+      'the router web view',
+      (text: string) => ({ [kRouterWebViewKey]: 'channel', name: 'js2flutter', message: text }),
+    ],
+    ['the web view page', (text: string) => ({ qmBridge: 'js2flutter', text })],
+  ] as const;
+
+  function helperRuns(iframe: HTMLIFrameElement): WebPageHelperRun[] {
+    const runs: WebPageHelperRun[] = [];
+    vi.spyOn(iframe.contentWindow!, 'postMessage').mockImplementation((data: unknown) => {
+      runs.push(...webPageHelperReads(data));
+    });
+    return runs;
+  }
+
+  function open() {
+    const iframe = frame();
+    const runs = helperRuns(iframe);
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    controller.setJavascriptChannels([defaultJsChannel()]);
+    return { iframe, runs, controller };
+  }
+
+  const send = (source: Window | null, origin: string, data: unknown) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+
+  it.each(forms)(
+    'a call as %s helper posts it runs once and is answered once to each helper',
+    async (_n, form) => {
+      let called = 0;
+      registerCrossMethod('ffwCanPop', (_p, callback) => {
+        called += 1;
+        callback?.(true);
+      });
+      const { iframe, runs, controller } = open();
+      send(iframe.contentWindow, OWN, form(JSON.stringify({ url: 'ffwCanPop', params: {}, uniqueId: '1' })));
+      await settle();
+      expect(called).toBe(1);
+      const answer = { uniqueId: '1', result: true };
+      expect(runs).toEqual([
+        { helper: 'router web view', fn: 'js2ffw', argument: answer },
+        { helper: 'web view page', fn: 'js2ffw', argument: answer },
+      ]);
+      controller.dispose();
+    },
+  );
+
+  it.each(forms)(
+    'a call as %s helper posts it is not heard from a foreign origin or another frame',
+    async (_n, form) => {
+      let called = 0;
+      registerCrossMethod('ffwCanPop', (_p, callback) => {
+        called += 1;
+        callback?.(true);
+      });
+      const { iframe, runs, controller } = open();
+      const text = JSON.stringify({ url: 'ffwCanPop', params: {}, uniqueId: '1' });
+      send(iframe.contentWindow, FOREIGN, form(text));
+      send(frame().contentWindow, OWN, form(text));
+      await settle();
+      expect(called).toBe(0);
+      expect(runs).toEqual([]);
+      controller.dispose();
+    },
+  );
+
+  it('the back question reaches each helper once', () => {
+    const { runs, controller } = open();
+    void askPageHandlesBack(controller);
+    expect(runs.map(({ helper, fn }) => [helper, fn])).toEqual([
+      ['router web view', 'crossInvokeFuture'],
+      ['web view page', 'crossInvokeFuture'],
+    ]);
+    expect(runs[0]!.argument).toEqual(runs[1]!.argument);
+    completeWebQuestion({ data: false, uniqueId: (runs[0]!.argument as { uniqueId: string }).uniqueId });
+    expect(pendingWebQuestionCount()).toBe(0);
+    controller.dispose();
   });
 });
 
