@@ -275,7 +275,8 @@ export class QMRuntimeMgr {
    * there yet: the wait goes on until it answers a context, at most 10 s, then fails.
    */
   get mainContext(): Promise<unknown> {
-    const until = Date.now() + MAIN_CONTEXT_WAIT_MS;
+    // Timed on a clock that never goes back, so a phone clock set back cannot stretch the wait.
+    const until = performance.now() + MAIN_CONTEXT_WAIT_MS;
     const ask = async (): Promise<unknown> => {
       for (;;) {
         if (hasCrossMethod(MAIN_CONTEXT_METHOD)) {
@@ -284,7 +285,7 @@ export class QMRuntimeMgr {
           ).context;
           if (context !== null && context !== undefined) return context;
         }
-        if (Date.now() >= until) throw new Error('no root context');
+        if (performance.now() >= until) throw new Error('no root context');
         await new Promise((resolve) => setTimeout(resolve, MAIN_CONTEXT_POLL_MS));
       }
     };

@@ -57,7 +57,7 @@ function utils(): QMLocationUtils {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers({ toFake: ['Date', 'performance'] });
   vi.setSystemTime(T0);
   client = new FakeLocationClient();
   QMLocationUtils.resetForTest(client);
@@ -181,7 +181,7 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
       await started(1);
       client.stream.next(nanjingFix());
       const fix = await firstAnswer;
-      vi.setSystemTime(T0 + later);
+      vi.advanceTimersByTime(later);
       const again = utils().getLocation({ useCacheAddress });
       if (reused) {
         await expect(again).resolves.toBe(fix);

@@ -75,6 +75,9 @@ export class QMLocationUtils {
   cachedLocation: Location | null = null;
   /** Epoch milliseconds when `cachedLocation` was last taken from a real fix. */
   cachedLocationTime: number | null = null;
+  // The fix's age is measured on a clock that never goes back: a phone clock set back must not keep an
+  // old position fresh.
+  private cachedAt = 0;
   lastRequestTime = 0;
   cityModel: CityModel | null = null;
   checkLocationService: (() => Promise<boolean | null>) | null = null;
@@ -138,6 +141,7 @@ export class QMLocationUtils {
     }
     this.cachedLocation = AddressConvertUntils.locationProcess(fix);
     this.cachedLocationTime = Date.now();
+    this.cachedAt = performance.now();
     this.completePending(this.cachedLocation);
   }
 
@@ -150,7 +154,7 @@ export class QMLocationUtils {
   }: GetLocationOptions = {}): Promise<Location> {
     const now = Date.now();
     if (isIOS() && this.cachedLocation && this.cachedLocationTime !== null && useCacheAddress) {
-      const minutes = Math.floor((now - this.cachedLocationTime) / 60000);
+      const minutes = Math.floor((performance.now() - this.cachedAt) / 60000);
       if (minutes <= kReuseMinutes) return AddressConvertUntils.locationProcess(this.cachedLocation);
     }
     let granted = true;

@@ -68,6 +68,7 @@ export function withCentreMapTimers(): void {
         'requestAnimationFrame',
         'cancelAnimationFrame',
         'Date',
+        'performance',
       ],
     });
     installAMapToolNative();

@@ -285,7 +285,8 @@ export class QMDatabaseManager {
   // A read given its answer for an empty store answers at once on a first launch (nothing stored): no
   // write is ahead of it then, or the queue would still hold that write.
   private run<T>(statement: (db: CacheDatabase) => Promise<T>, ...absent: [] | [T]): Promise<T> {
-    const deadline = Date.now() + OPEN_WAIT_LIMIT_MS;
+    // Timed on a clock that never goes back, so a phone clock set back cannot stretch the wait.
+    const deadline = performance.now() + OPEN_WAIT_LIMIT_MS;
     const ticket = this.issued++;
     const beforeImage = !this.imageKnown;
     const step = async (): Promise<T> => {
@@ -309,7 +310,7 @@ export class QMDatabaseManager {
           }
           continue;
         }
-        const left = deadline - Date.now();
+        const left = deadline - performance.now();
         if (left <= 0 || this.gaveUpWaiting) {
           this.gaveUpWaiting = true;
           throw new DatabaseUnavailableError();

@@ -23,7 +23,8 @@ export const kPinRise = 15;
 export function leadingThrottle(ms: number): () => boolean {
   let last = -Infinity;
   return () => {
-    const now = Date.now();
+    // A clock that never goes back: a phone clock set back must not hold the pin down.
+    const now = performance.now();
     if (now - last < ms) return false;
     last = now;
     return true;

@@ -1,0 +1,63 @@
+import { Subject } from 'rxjs';
+import { setPlatformForTest } from '../config/app_config';
+import { Permission } from '../core/permission/permission';
+import { CityManger } from './city_manger';
+import { Location } from './qm_amap_platform_interface/model/location/location';
+import type { LocationClientOptions } from './qm_amap_platform_interface/model/location/location_client_options';
+import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
+import { QmFluMap } from './qm_flu_map';
+import { QMLocationUtils } from './qm_location_utils';
+
+class FakeLocationClient implements QMAMapLocController {
+  readonly stream = new Subject<Location>();
+  readonly starts: LocationClientOptions[] = [];
+  getLocationStream() {
+    return this.stream.asObservable();
+  }
+  startLocation(options: LocationClientOptions): void {
+    this.starts.push(options);
+  }
+}
+
+const fix = (adCode: string) =>
+  new Location({ latitude: 32.0397, longitude: 118.7892, city: '南京市', adCode, errorCode: 0 });
+
+let client: FakeLocationClient;
+const T0 = new Date('2026-12-27T08:00:00+08:00').getTime();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+  vi.setSystemTime(T0);
+  setPlatformForTest('ios');
+  client = new FakeLocationClient();
+  QMLocationUtils.resetForTest(client);
+  QmFluMap.resetForTest();
+  CityManger.resetForTest();
+  QmFluMap.registerSaveCacheHandler(() => undefined);
+  QmFluMap.registerRestoreCacheHandler(() => Promise.resolve(null));
+  vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPlatformForTest(null);
+  QMLocationUtils.resetForTest();
+});
+
+describe('the reused position after the phone clock is set back', () => {
+  it.each([
+    ['10 minutes after the fix, clock set back 1 hour', 10 * 60_000, 3_600_000],
+    ['5 minutes after the fix, clock set back 1 day', 5 * 60_000, 86_400_000],
+  ])('%s: a new fix is taken, not the old position', async (_name, elapsed, setBack) => {
+    const first = QMLocationUtils.instance.getLocation();
+    await vi.waitFor(() => expect(client.starts).toHaveLength(1));
+    client.stream.next(fix('320104'));
+    await first;
+    vi.advanceTimersByTime(elapsed);
+    vi.setSystemTime(Date.now() - setBack);
+    const again = QMLocationUtils.instance.getLocation();
+    await vi.waitFor(() => expect(client.starts).toHaveLength(2), { timeout: 300 });
+    client.stream.next(fix('320105'));
+    expect((await again).adCode).toBe('320105');
+  });
+});
