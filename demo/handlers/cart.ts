@@ -71,7 +71,8 @@ function lineOf(cityCode: string, request: Json): Json | DemoResponse {
     spuCode: device.spuCode,
     twoCategoryCode: lv2Code,
     skuName: properties.map((p) => text(p.value)).join(' '),
-    skus,
+    // The line's own SKU first: the cart and the confirm page read its price from the first.
+    skus: [sku, ...skus.filter((s) => s !== sku)],
     isSupplyDev: false,
     shippingFee: '',
     isInvalid: 0,

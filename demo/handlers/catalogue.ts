@@ -243,7 +243,7 @@ function devicesOf(cityCode: string, categoryCode: string): Json[] {
                   ? negotiablePrices()
                   : dayAndMonthPrices(cityCode, leaf.dayPrice * n),
               salePropertys: [
-                { id: 'P1', name: '工作高度', value: n === 1 ? '8m' : '12m', isClickable: true, unit: 'm' },
+                { id: 'P1', name: '工作高度', value: n === 1 ? '8' : '12', isClickable: true, unit: 'm' },
               ],
               priceConversionSupport: [1],
             },
