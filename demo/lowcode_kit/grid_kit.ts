@@ -69,7 +69,16 @@ const filterKinds: readonly KitMap[] = [
 function cardPart(i: number): KitMap {
   const f = gridFields[i % gridFields.length]!;
   const position = i === 0 ? 'topLeft' : i === 1 ? 'rightTopRight' : 'content';
-  return { apiKey: f.apiKey, label: i < 2 ? '' : f.label, control: 'STRING_TYPE', position, hidden: false };
+  // The entry date is kept as epoch milliseconds: its part is a date, which the card shows as one.
+  const date = f.apiKey === 'entryDate';
+  return {
+    apiKey: f.apiKey,
+    label: i < 2 ? '' : f.label,
+    control: date ? 'DATE_TYPE' : 'STRING_TYPE',
+    ...(date ? { itemType: 7 } : {}),
+    position,
+    hidden: false,
+  };
 }
 
 /** A single grid as the list layout request answers it. */
