@@ -9,6 +9,7 @@ import { isSubjectClosed } from '../../../../bu_app_common/api/stream_create';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import type { AddressModel } from '../model/address_model';
 import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { CreateOrderBaseViewController, kSubmitOrderEvent, OrderCreateBaseVm } from './order_create_base_vm';
 
@@ -95,8 +96,10 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
     void super.initViews();
     void this.loadLocation({ showNow: true });
     this.emitLines(QMDataLoadState.startLoading);
-    // A use address in another city chosen meanwhile has brought its own area and lines: the app
-    // city's, answering later, must not replace them (one in the same city reloads no lines).
+    // A use address or project chosen meanwhile is the order's: the app city's area, answering later,
+    // gives way to it. Only one in another city brings its own lines; one in the same city reloads none,
+    // so the cart is still loaded then.
+    const choice = this.placeChoice;
     const reloads = this.cityReloads;
     const superseded = () => this.cityReloads !== reloads;
     let city: CityModel | null = null;
@@ -107,15 +110,15 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
     } catch (err) {
       qmDebugLog('city not had:', err);
     }
+    let area: AddressModel | null = null;
     if (city) {
-      const area = await VtrOrderCreateApi.queryCityCode(
-        String(city.latitude ?? ''),
-        String(city.longitude ?? ''),
-      );
-      if (!superseded()) this.addressModel = area;
+      area = await VtrOrderCreateApi.queryCityCode(String(city.latitude ?? ''), String(city.longitude ?? ''));
+      if (!this.placeOvertaken(choice)) this.addressModel = area;
     }
     if (this.isDisposed) return;
-    if (!superseded()) await this.loadStartLines(superseded);
+    // The cart of the order's city; until a choice's own area answers, that of the app city.
+    const cartCity = (this.addressModel ?? area)?.cityEntity.regionId ?? '';
+    if (!superseded()) await this.loadStartLines(cartCity, superseded);
     if (this.isDisposed) return;
     await this.refreshTaxRateInfo();
     await this.refreshPriceSettleWays();
@@ -127,10 +130,10 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
   }
 
   /** The chosen city's cart as the start lines, unless another city's lines came meanwhile. */
-  private async loadStartLines(superseded: () => boolean): Promise<void> {
+  private async loadStartLines(cityCode: string, superseded: () => boolean): Promise<void> {
     this.originGoods = [];
     this.tradeLines = [];
-    const lines = await VtrOrderCreateApi.queryMyCart(this.addressModel?.cityEntity.regionId ?? '');
+    const lines = await VtrOrderCreateApi.queryMyCart(cityCode);
     if (this.isDisposed || superseded()) return;
     this.originGoods = lines.map(copyLine);
     this.tradeLines = lines;

@@ -351,50 +351,159 @@ describe('default mode: a use address chosen while the start-up loads', () => {
     return { asked: () => asks > 0, release: () => release() };
   }
 
-  // `city` is the one whose area and cart the order ends with.
-  it.each<{ case: string; held: 'city' | 'cart'; place: JsonMap; city: string }>([
+  type Choose = (vm: DefaultCreateOrderVm) => Promise<void>;
+  const pick =
+    (place: JsonMap): Choose =>
+    (vm) => {
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+        async (_module, _path, options) => {
+          options?.resultCallback?.('', place);
+        },
+      );
+      return selectUseAddress(vm);
+    };
+  const site = new CRMProjectSelectModel(
+    CRMProjectListItemModel.fromJson({
+      id: 'P1',
+      projectName: '河西项目',
+      cityCode: '320100',
+      longitudeAndLatitude: '118.7301,32.0040',
+      detailAddress: '河西中央公园',
+      projectAddress: '江苏省南京市建邺区江东中路222号',
+    }),
+  );
+  const bindSite: Choose = (vm) => {
+    // Before the app city answers, the phone's fix tells the use city: Nanjing.
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(
+      new Location({ adCode: '320104' }),
+    );
+    return bindProject(vm, site, {} as BuildContext);
+  };
+
+  // `place` is the position the order ends with, `area` the city and district it is sent with, and
+  // `city` the one whose cart it holds.
+  it.each<{
+    case: string;
+    held: 'city' | 'cart';
+    choose: Choose;
+    place: string[];
+    area: [string, string];
+    city: string;
+  }>([
     {
       case: 'another city, before the app city answers: that city and its cart stay',
       held: 'city',
-      place: HANGZHOU_PLACE,
+      choose: pick(HANGZHOU_PLACE),
+      place: ['30.2741', '120.1551'],
+      area: ['330100', '330106'],
       city: '330100',
     },
     {
       case: 'another city, while the app city cart is asked: that city cart stays',
       held: 'cart',
-      place: HANGZHOU_PLACE,
+      choose: pick(HANGZHOU_PLACE),
+      place: ['30.2741', '120.1551'],
+      area: ['330100', '330106'],
       city: '330100',
     },
     {
       case: 'the app city, while its cart is asked: the cart arrives all the same',
       held: 'cart',
-      place: NANJING_PLACE,
+      choose: pick(NANJING_PLACE),
+      place: ['32.0419', '118.7843'],
+      area: ['320100', '320104'],
       city: '320100',
     },
-  ])('$case', async ({ held, place, city }) => {
+    {
+      case: "a project of the app city, before the app city answers: the site's district and the cart stay",
+      held: 'city',
+      choose: bindSite,
+      place: ['32.0040', '118.7301'],
+      area: ['320100', '320105'],
+      city: '320100',
+    },
+    {
+      case: "a project of the app city, while its cart is asked: the site's district and the cart stay",
+      held: 'cart',
+      choose: bindSite,
+      place: ['32.0040', '118.7301'],
+      area: ['320100', '320105'],
+      city: '320100',
+    },
+  ])('$case', async ({ held, choose, place, area, city }) => {
     // The Hangzhou cart holds one line of its own.
     const passport = demoAccounts[0]!.passportId;
     const [nanjingLine] = demoCartLines(passport, '320100');
     demoCartLines(passport, '330100').push({ ...structuredClone(nanjingLine!), id: 'H1' });
     const cartIds = demoCartLines(passport, city).map((l) => String(l.id));
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
-      async (_module, _path, options) => {
-        options?.resultCallback?.('', place);
-      },
-    );
     const startUp = holdStartUp(held);
     const { vm } = withPage(new DefaultCreateOrderVm());
     onTestFinished(() => vm.dispose());
 
     const started = vm.initViews();
     await vi.waitFor(() => expect(startUp.asked()).toBe(true));
-    await selectUseAddress(vm);
+    await choose(vm);
     startUp.release();
     await started;
 
-    expect([vm.lat, vm.lon]).toEqual([place.latitude, place.longitude]);
-    expect(vm.addressModel?.cityEntity.regionId).toBe(city);
-    expect(vm.tradeLines.map((l) => l.id)).toEqual(cartIds);
+    const sent = vm.collectSubmitParams().extInfo as JsonMap;
+    expect({
+      place: [vm.lat, vm.lon],
+      area: [sent.cityCode, sent.areaCode],
+      lines: vm.tradeLines.map((l) => l.id),
+    }).toEqual({ place, area, lines: cartIds });
+  });
+
+  it("a project of the app city whose district answers after the app city's: the app city's cart", async () => {
+    cityAnswer = HANGZHOU;
+    const passport = demoAccounts[0]!.passportId;
+    const [nanjingLine] = demoCartLines(passport, '320100');
+    demoCartLines(passport, '330100').push({ ...structuredClone(nanjingLine!), id: 'H1' });
+    const startUp = holdStartUp('city');
+    // The site's district is held until the start-up has asked its cart.
+    let releaseSite!: () => void;
+    const siteHeld = new Promise<void>((resolve) => (releaseSite = resolve));
+    onTestFinished(() => releaseSite());
+    const area = demoHandlers.find((h) => h.path === CITY_IN_SERVICE_PATH)!;
+    server.override({
+      method: '*',
+      path: CITY_IN_SERVICE_PATH,
+      handle: async (req: DemoRequest) => {
+        if (req.query.latitude === '30.2597') await siteHeld;
+        return area.handle(req);
+      },
+    });
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(
+      new Location({ adCode: '330106' }),
+    );
+    const westLake = new CRMProjectSelectModel(
+      CRMProjectListItemModel.fromJson({
+        id: 'P2',
+        projectName: '西湖项目',
+        cityCode: '330100',
+        longitudeAndLatitude: '120.1300,30.2597',
+        detailAddress: '西湖区政府',
+        projectAddress: '杭州市西湖区',
+      }),
+    );
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(startUp.asked()).toBe(true));
+    const bound = bindProject(vm, westLake, {} as BuildContext);
+    await vi.waitFor(() => expect(requestsTo(CITY_IN_SERVICE_PATH)).toHaveLength(1));
+    startUp.release();
+    await vi.waitFor(() => expect(requestsTo(ORDER_CART_PATH)).toHaveLength(1));
+    releaseSite();
+    await Promise.all([started, bound]);
+
+    const sent = vm.collectSubmitParams().extInfo as JsonMap;
+    expect({
+      cart: requestsTo(ORDER_CART_PATH)[0]!.query.cityCode,
+      area: [sent.cityCode, sent.areaCode],
+      lines: vm.tradeLines.map((l) => l.id),
+    }).toEqual({ cart: '330100', area: ['330100', '330106'], lines: ['H1'] });
   });
 });
 
