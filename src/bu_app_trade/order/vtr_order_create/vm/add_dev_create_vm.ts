@@ -120,7 +120,10 @@ export class AddDevCreateVm extends ChangingLinesVm {
     void this.collectOrderCreateEnter();
   }
 
-  /** The parent order's check of the lines; a failed check keeps them as they are. */
+  /**
+   * The parent order's check of the lines. A failed check keeps them as they are, and the change goes
+   * on with them, so the estimate shown is still that of the lines held (none once none is ordered).
+   */
   protected override async checkLines(ticket: RequestTicket): Promise<boolean> {
     this.emitLines(QMDataLoadState.startLoading);
     const allowed = await VtrOrderCreateApi.addDevCheck(
@@ -134,7 +137,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
     if (allowed.failed) {
       this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
       this.emitLines(QMDataLoadState.content);
-      return false;
+      return true;
     }
     for (const line of allowed.value) line.extInfo.calcType = line.price.calcType;
     this.tradeLines.length = 0;

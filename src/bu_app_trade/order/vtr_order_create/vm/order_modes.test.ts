@@ -1290,6 +1290,69 @@ describe('add-devices mode', () => {
     vm.dispose();
   });
 
+  // The estimate on screen is always that of the lines held, also after a change the check refused.
+  it.each<{
+    case: string;
+    change: (vm: AddDevCreateVm, line: AddDevCreateVm['tradeLines'][number]) => Promise<void>;
+    lines: number[];
+    estimated: number[] | null;
+  }>([
+    {
+      case: 'a line deleted',
+      change: (vm, line) => {
+        line.num = 0;
+        return vm.removeDevNotify(line);
+      },
+      lines: [],
+      estimated: null,
+    },
+    {
+      case: 'a quantity set to 0',
+      change: (vm, line) => {
+        line.num = 0;
+        return vm.addDevNotify(line);
+      },
+      lines: [0],
+      estimated: null,
+    },
+    {
+      case: 'a quantity raised',
+      change: (vm, line) => {
+        line.num = 3;
+        return vm.addDevNotify(line);
+      },
+      lines: [3],
+      estimated: [3],
+    },
+  ])('$case while the check is refused: the estimate is that of the lines held', async (row) => {
+    const { vm } = await started();
+    onTestFinished(() => vm.dispose());
+    const line = vm.tradeLines[0]!;
+    line.num = 2;
+    await vm.addDevNotify(line);
+    await vi.waitFor(() => expect(vm.calPriceResult).not.toBeNull(), { timeout: 5000 });
+    const asked = requestsTo(CALCULATE_PRICE_PATH).length;
+
+    answering(ADD_DEV_CHECK_PATH, fail('B0500', '服务繁忙'));
+    await row.change(vm, line);
+
+    const shown = () => {
+      const later = bodiesTo(CALCULATE_PRICE_PATH).slice(asked);
+      const sent = later.at(-1)?.orderLines as JsonMap[] | undefined;
+      return {
+        lines: vm.tradeLines.map((l) => l.num),
+        estimated: sent ? sent.map((l) => l.num) : null,
+        estimate: vm.calPriceResult !== null,
+        calculating: vm.isCalculating,
+      };
+    };
+    const { lines, estimated } = row;
+    await vi.waitFor(
+      () => expect(shown()).toEqual({ lines, estimated, estimate: estimated !== null, calculating: false }),
+      { timeout: 5000 },
+    );
+  });
+
   it('checks the lines in the city chosen in the app, at start-up and after a change', async () => {
     cityAnswer = HANGZHOU;
     const { vm } = await started();
