@@ -258,6 +258,32 @@ describe('the analytics user of a login', () => {
 describe('VTRMineChangeShenfen.changeCustomer', () => {
   const other = account.identities[1]!;
 
+  it.each<[string, { agreementTitle?: string }, unknown[]]>([
+    ['with no title (the identity sheet) records no consent', {}, []],
+    [
+      'with a title records that consent',
+      { agreementTitle: '数字使用协议' },
+      [{ phone: account.phone, agreementTitle: '数字使用协议' }],
+    ],
+  ])('a switch %s', async (_name, options, recorded) => {
+    const manager = QMLoginManager.instance;
+    const answer = createDemoSession(account.phone)!;
+    await new Promise<void>((resolve) => {
+      void manager.saveLoginInfo({ token: answer.token, user: answer }, () => resolve());
+    });
+    await manager.fetchAllIndentitys();
+    const closed = new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeCustomer(other.customerId, resolve, options);
+    });
+    await closed;
+    // What the store's follow-ups send has gone out once the push alias is bound.
+    await until(() => server.requests.some((r) => r.path === pushBindPath));
+    if (recorded.length > 0) await until(() => server.requests.some((r) => r.path === agreementRecordPath));
+    expect(server.requests.filter((r) => r.path === agreementRecordPath).map((r) => r.body)).toEqual(
+      recorded,
+    );
+  });
+
   it.each<[string, unknown]>([
     ['a map without a token', { tenantId: other.tenantId, phone: account.phone }],
     ['an empty token', { token: '', tenantId: other.tenantId, phone: account.phone }],

@@ -50,7 +50,8 @@ export class VTRMineChangeShenfen {
   static async changeCustomer(
     customerId: string,
     callback?: (() => void) | null,
-    { agreementTitle = defaultAgreementTitle }: { agreementTitle?: string } = {},
+    // No title of its own records no consent: a switch from the identity sheet agrees to nothing.
+    { agreementTitle = '' }: { agreementTitle?: string } = {},
   ): Promise<QMInvokeResult<JsonMap>> {
     const manager = QMLoginManager.instance;
     const result = await manager.switchIndentity(customerId);
