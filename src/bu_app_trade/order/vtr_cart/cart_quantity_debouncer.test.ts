@@ -19,6 +19,17 @@ describe('CartQuantityDebouncer', () => {
     expect(sent).toEqual([{ id: 'A', oldNum: 2, num: 5 }]);
   });
 
+  it('sends a burst with the line object of its first change, whose quantity it counts from', () => {
+    const sent: CartModifyItem[] = [];
+    const d = new CartQuantityDebouncer((c) => sent.push(c));
+    const before = { num: 2 };
+    d.add({ id: 'A', oldNum: 2, num: 3, line: before });
+    d.add({ id: 'A', oldNum: 3, num: 4, line: { num: 3 } });
+    vi.advanceTimersByTime(200);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.line).toBe(before);
+  });
+
   // The field must not fall back to the old quantity while the change is out: the next key would
   // build on it.
   it('keeps the quantity sent until that change is settled; an earlier one settled changes nothing', () => {

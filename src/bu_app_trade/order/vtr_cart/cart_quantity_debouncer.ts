@@ -6,6 +6,8 @@ export interface CartModifyItem {
   /** The line's quantity before the change. */
   oldNum: number;
   num: number;
+  /** The line object the change was made on; a reload that replaced it already holds the server's quantity. */
+  line?: object;
 }
 
 export const kCartModifyDebounceMs = 200;
@@ -31,7 +33,8 @@ export class CartQuantityDebouncer {
     const first = held?.first ?? change;
     const timer = setTimeout(() => {
       this.pending.delete(change.id);
-      const sent = { id: change.id, oldNum: first.oldNum, num: change.num };
+      const sent: CartModifyItem = { id: change.id, oldNum: first.oldNum, num: change.num };
+      if (first.line) sent.line = first.line;
       this.sending.set(change.id, sent);
       this.send(sent);
     }, this.delayMs);

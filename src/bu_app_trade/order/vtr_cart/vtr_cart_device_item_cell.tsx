@@ -184,7 +184,7 @@ export function VTRCartDeviceItemCell({
               // on the way to the next number: the server would delete the line while it is being retyped.
               onChanged={(num) => {
                 if (soldOut || controller.current?.text === '') return;
-                onQuantity({ id: line.id, oldNum: line.num, num });
+                onQuantity({ id: line.id, oldNum: line.num, num, line });
               }}
             />
           </div>

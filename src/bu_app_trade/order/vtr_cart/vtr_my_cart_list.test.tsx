@@ -1,5 +1,5 @@
 // The cart page against a stubbed cart manager: a refused change restores its own line and frees the
-// page, unless a later change of that line went out meanwhile; the busy layer outlasts a slow change;
+// page, unless a later change of that line went out meanwhile or a reload has replaced the line since; the busy layer outlasts a slow change;
 // an emptied quantity field sends nothing; a field keeps the quantity sent while it is on its way and a
 // focused one what the user typed; two lines changed together both go out, "清空" asks once per
 // second, a second "去下单" while the account loads does nothing, and the bottom area's height; the
@@ -208,8 +208,9 @@ describe('VTRMyCartList quantity typed into the field', () => {
 });
 
 describe('VTRMyCartList quantities on a slow network', () => {
-  // Each change answers when the test says; "taken" brings the server's quantity as the reload would.
-  function heldChanges() {
+  // Each change answers when the test says; "taken" brings the server's quantity as the reload would,
+  // or, with `copyTaken` false, leaves the copy to a reload the test answers itself.
+  function heldChanges({ copyTaken = true } = {}) {
     const cart = QMVTRCartManager.instance;
     const out: Array<{ num: number; answer: (taken: boolean) => void }> = [];
     vi.spyOn(cart, 'modifyCar').mockImplementation(
@@ -226,7 +227,7 @@ describe('VTRMyCartList quantities on a slow network', () => {
             answer: (taken) => {
               loading?.(false);
               if (taken) {
-                cart.cartModel.list.find((l) => l.id === request.id)!.num = request.num;
+                if (copyTaken) cart.cartModel.list.find((l) => l.id === request.id)!.num = request.num;
                 success?.(null);
               } else failure(-1, '修改失败');
               done();
@@ -374,6 +375,25 @@ describe('VTRMyCartList quantities on a slow network', () => {
     await then(out, field);
     expect(field.value).toBe(shown);
     expect(document.activeElement === field).toBe(focused);
+  });
+
+  it('a refusal sent before the reload of an earlier, taken change keeps the quantity the reload brought', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const out = heldChanges({ copyTaken: false });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    stepUp(); // 2 -> 3
+    await advance(300);
+    act(() => out[0]!.answer(true)); // the server holds 3; its reload is on its way
+    stepUp(); // 3 -> 4, made on the line object (still 2) the reload is about to replace
+    await advance(300);
+    expect(out.map((o) => o.num)).toEqual([3, 4]);
+    await reload(3);
+    act(() => out[1]!.answer(false));
+    await advance(0);
+    expect({
+      copy: QMVTRCartManager.instance.cartModel.list[0]!.num,
+      shown: steppers()[0]!.value,
+    }).toEqual({ copy: 3, shown: '3' });
   });
 
   it('a focused field keeps the digits typed while the first is out, and the next key adds to them', async () => {

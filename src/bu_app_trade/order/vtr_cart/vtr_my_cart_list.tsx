@@ -259,7 +259,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       request,
       (_code, message) => {
         showStateToast(message || kCartModifyFailed, { duration: 1000, state: YToastState.Failed });
-        const line = cart.cartModel.list.find((l) => l.id === change.id);
+        // A reload since the change replaced its line with the server's quantity: nothing to restore.
+        const line = cart.cartModel.list.find(
+          (l) => l.id === change.id && (!change.line || l === change.line),
+        );
         // A later change of the line may have been taken: its quantity stands.
         if (line && sentChanges.current.get(change.id) === sent) {
           line.num = change.oldNum;
