@@ -35,7 +35,7 @@ import { HomeLocalizations } from '../router_adapter/home_localizations';
 import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
-import { mainPageHandles, setMainTabIndex } from './main_page_handles';
+import { dropPendingMainTabIndex, mainPageHandles, setMainTabIndex } from './main_page_handles';
 
 let previousSink: QMLogSink | null = null;
 
@@ -95,6 +95,7 @@ export async function endHomeTest(): Promise<void> {
   mainPageHandles.tabController = null;
   mainPageHandles.pageController = null;
   mainPageHandles.mainPageIndexChange = null;
+  dropPendingMainTabIndex();
   if (previousSink) setQMLogSink(previousSink);
 }
 

@@ -1,6 +1,7 @@
-// The tabbed home against the demo back end: tabs, the tab method, the unread badge and the upgrade dialog.
+// The tabbed home against the demo back end: tabs, the tab method (also asked before the home is up), the
+// unread badge and the upgrade dialog.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { demoLatestVersion, demoPackagePath, demoReleaseNotes } from '../../../demo/handlers/home';
 import { ok } from '../../../demo/types';
@@ -15,6 +16,7 @@ import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view
 import { SystemChrome } from '../../platform/system_chrome';
 import { upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
 import { collectionSink } from '../../platform/cpt_flu_collection_native';
+import { QMUrlRouterParse } from '../../bu_app_common/link/qm_url_router_parse';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import {
   collectionEvents,
@@ -203,6 +205,65 @@ describe('the tabs', () => {
     await screen.findByText('上层页面');
     await expectRootContextPopupOnTop();
     expect(screen.getByText('上层页面')).toBeInTheDocument();
+  });
+});
+
+// Asked while the entry still shows its splash, guide or login: the home takes it up once it shows.
+describe('a tab switch that comes before the tabbed home', () => {
+  let setHome: (shown: boolean) => void = () => undefined;
+  function Entry() {
+    const [home, show] = useState(false);
+    setHome = show;
+    return home ? <MainPage /> : <p>启动中</p>;
+  }
+  const ask = (params: Record<string, unknown>) => () =>
+    InfraRouterAdapterSingleton.instance.invokeMethod('main', 'setMainTabIndex', { params });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['("main", "setMainTabIndex") with {"index": 2}', '消息', ask({ index: 2 })],
+    [
+      'a "go.switchTab" link to index 2',
+      '消息',
+      async () => {
+        const invoke = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
+        QMRuntimeMgr.instance.webSource = 'app';
+        const router = encodeURIComponent(JSON.stringify({ action: 'go.switchTab', param: { index: 2 } }));
+        QMUrlRouterParse.jumpUrl(`https://h/#/p?router=${router}`);
+        await vi.waitFor(() =>
+          expect(invoke).toHaveBeenCalledWith('main', 'setMainTabIndex', { params: { index: 2 } }),
+        );
+      },
+    ],
+    [
+      'the last valid of several: a request without "index" or out of range keeps it',
+      '我的',
+      async () => {
+        await ask({ index: 1 })();
+        await ask({ index: 3, orderTabName: 'x' })();
+        await ask({})();
+        await ask({ index: 9 })();
+      },
+    ],
+  ])('%s selects %s once the home shows, and only that once', async (_name, shown, request) => {
+    noUpdate();
+    InfraAppRouter.instance.registerPage('/', () => <Entry />);
+    render(
+      <StrictMode>
+        <InfraAppRouterView mirrorHistory={false} />
+      </StrictMode>,
+    );
+    await screen.findByText('启动中');
+    await act(async () => {
+      await request();
+    });
+    act(() => setHome(true));
+    await screen.findAllByRole('tab');
+    expect(selectedTab()?.textContent).toMatch(new RegExp('^' + shown));
+    // Taken: a home shown again later starts on its first tab.
+    act(() => setHome(false));
+    act(() => setHome(true));
+    await screen.findAllByRole('tab');
+    expect(selectedTab()?.textContent).toMatch(/^首页/);
   });
 });
 

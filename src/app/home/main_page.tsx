@@ -36,13 +36,19 @@ import tabMy from './assets/tab/tab_my.svg?raw';
 import tabMySelected from './assets/tab/tab_my_selected.svg?raw';
 import { HomeCollect } from './home_collect';
 import { takeHomeFirstRequest } from './home_first_request';
-import { mainLocationSettingFlag, mainPageHandles, PageController, TabController } from './main_page_handles';
+import {
+  applyPendingMainTabIndex,
+  kMainTabCount,
+  mainLocationSettingFlag,
+  mainPageHandles,
+  PageController,
+  TabController,
+} from './main_page_handles';
 import styles from './main_page.module.css';
 import { QMBSHomeAppBar } from './qm_bs_home_app_bar';
 import { useQMUpgradeContext } from './qm_upgrade_router_context';
 import { QMVtrMainBloc } from './qm_vtr_main_bloc';
 
-const kTabCount = 4;
 const kThemeRebuildDelayMs = 200;
 /** Runtime events after which the badge is drawn again. */
 const kBadgeEvents = new Set(['MsgCount', 'ReadNewsUpdate']);
@@ -95,7 +101,7 @@ export function MainPage() {
   const upgradeContext = useQMUpgradeContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [tabController] = useState(() => new TabController(kTabCount));
+  const [tabController] = useState(() => new TabController(kMainTabCount));
   const [pageController] = useState(() => new PageController({ initialPage: 0 }));
   const [bloc] = useState(() => new QMVtrMainBloc([]));
   // Pages are built when first shown and then kept, so each keeps its state.
@@ -120,6 +126,7 @@ export function MainPage() {
     mainPageHandles.tabController = tabController;
     mainPageHandles.pageController = pageController;
     mainPageHandles.mainPageIndexChange = (index) => setCurrentIndex(index);
+    applyPendingMainTabIndex();
     QmFluUtil.notifyAppLink();
     return () => {
       if (mainPageHandles.tabController === tabController) {

@@ -49,6 +49,9 @@ export class PageController extends ChangeNotifier {
   }
 }
 
+/** The tabs of the tabbed home: home, devices, messages, mine. */
+export const kMainTabCount = 4;
+
 export type MainPageIndexChange = (index: number, orderTabName: string | null) => void;
 
 export const mainPageHandles = {
@@ -60,9 +63,13 @@ export const mainPageHandles = {
 /** Set by ("main", "isOpenLocationSetting") before a page sends the user to the system location settings. */
 export const mainLocationSettingFlag = { value: false };
 
+// A switch asked before the tab host published its handles (a launch link while the entry shows its
+// splash, guide or login): the host takes it up as it starts.
+let pendingMainTab: { index: number; orderTabName: string | null } | null = null;
+
 /**
  * The body of ("main", "setMainTabIndex"): with an "index" it selects that tab of the tabbed home.
- * True when the tab host was there to switch.
+ * True when the tab host was there to switch; without it the last valid switch waits for the host.
  */
 export function setMainTabIndex(params: Record<string, unknown>): boolean {
   if (params.index === undefined || params.index === null) return false;
@@ -70,10 +77,25 @@ export function setMainTabIndex(params: Record<string, unknown>): boolean {
   const orderTabName =
     params.orderTabName === undefined || params.orderTabName === null ? null : qmsStr(params.orderTabName);
   const { tabController, pageController, mainPageIndexChange } = mainPageHandles;
-  if (!tabController || !pageController || !mainPageIndexChange) return false;
+  if (!tabController || !pageController || !mainPageIndexChange) {
+    if (index >= 0 && index < kMainTabCount) pendingMainTab = { index, orderTabName };
+    return false;
+  }
   if (index < 0 || index >= tabController.length) return false;
   tabController.index = index;
   pageController.jumpToPage(index);
   mainPageIndexChange(index, orderTabName);
   return true;
+}
+
+/** Run by the tab host right after it published its handles: the switch asked before, once. */
+export function applyPendingMainTabIndex(): void {
+  const pending = pendingMainTab;
+  pendingMainTab = null;
+  if (pending) setMainTabIndex(pending);
+}
+
+/** A sign-out: a switch asked for the account that left is not the next one's. */
+export function dropPendingMainTabIndex(): void {
+  pendingMainTab = null;
 }

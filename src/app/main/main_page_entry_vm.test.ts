@@ -11,6 +11,14 @@ import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model'
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { kLaunchGuidePageCacheId } from '../start/qm_app_initializer';
+import {
+  applyPendingMainTabIndex,
+  kMainTabCount,
+  mainPageHandles,
+  PageController,
+  setMainTabIndex,
+  TabController,
+} from '../home/main_page_handles';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
 class UnreadableFileStorage extends MemoryDatabaseFileStorage {
@@ -84,12 +92,29 @@ it('a sign-in while the guide shows (a launch link asked for it) leaves the guid
   vm.dispose();
 });
 
-it('a sign-out forgets the low-code caller phone of the account that left', () => {
+it('a sign-out forgets the low-code caller phone and a tab switch asked before the home was up', () => {
   const vm = new MainPageEntryVM();
   vi.spyOn(vm, 'showNoLoginDialog').mockImplementation(() => undefined);
   vm.init();
   vm.onRuntimeEvent(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { phone: '13800000001' } }));
   expect(APaaSConfig.instance.callerPhone).toBe('13800000001');
+  expect(setMainTabIndex({ index: 2 })).toBe(false);
   vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
   expect(APaaSConfig.instance.callerPhone).toBe('');
+  // The next home to start finds nothing to switch to.
+  const indexChange = vi.fn();
+  Object.assign(mainPageHandles, {
+    tabController: new TabController(kMainTabCount),
+    pageController: new PageController(),
+    mainPageIndexChange: indexChange,
+  });
+  try {
+    applyPendingMainTabIndex();
+    expect({ tab: mainPageHandles.tabController!.index, told: indexChange.mock.calls }).toEqual({
+      tab: 0,
+      told: [],
+    });
+  } finally {
+    Object.assign(mainPageHandles, { tabController: null, pageController: null, mainPageIndexChange: null });
+  }
 });

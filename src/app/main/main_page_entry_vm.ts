@@ -27,7 +27,7 @@ import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { dropHomeFirstRequest, startHomeFirstRequest } from '../home/home_first_request';
-import { mainLocationSettingFlag } from '../home/main_page_handles';
+import { dropPendingMainTabIndex, mainLocationSettingFlag } from '../home/main_page_handles';
 import { InfraRouterAdapterModel } from '../router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { kLaunchGuidePageCacheId, QMAppInitializer } from '../start/qm_app_initializer';
@@ -225,6 +225,7 @@ export class MainPageEntryVM extends ChangeNotifier {
     } else if (event.eventName === 'Logout') {
       // The low-code calls name the signed-in user's phone: nobody's now.
       APaaSConfig.instance.callerPhone = '';
+      dropPendingMainTabIndex();
       this.showNoLoginDialog();
     }
   }
