@@ -631,6 +631,44 @@ describe('VTRMyCartList page and load states', () => {
     expect(screen.queryAllByRole('progressbar')).toHaveLength(hidden ? 0 : 1);
   });
 
+  it.each([
+    ['taken', false],
+    ['refused', true],
+  ])("a clearing %s after the page closed leaves the next page's loading alone", async (_what, refused) => {
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    QMVTRCartManager.instance.cartModel.list.push(OrderDevModel.fromJson({ id: 'C', num: 1 }));
+    let answer: (() => void) | null = null;
+    vi.spyOn(QMVTRCartManager.instance, 'clearCar').mockImplementation(async (failure, loading, success) => {
+      loading?.(true);
+      await new Promise<void>((resolve) => (answer = resolve));
+      loading?.(false);
+      if (refused) failure(-1, '');
+      else success?.(null);
+    });
+    render(<YToastLayer />);
+    const page = render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <VTRMyCartList isShowBack />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    await advance(10);
+    fireEvent.click(screen.getByText('确定清空'));
+    await advance(10);
+    page.unmount();
+    // The page now shown loads something of its own.
+    act(() => showLoadingToast({ message: '加载中' }));
+    await act(async () => answer!());
+    await advance(500);
+    expect({
+      loadingShown: screen.queryAllByRole('progressbar').length,
+      cartMessage: screen.queryByText('购物车清空失败!') !== null,
+    }).toEqual({ loadingShown: 1, cartMessage: false });
+  });
+
   it('signed out: the empty view, no bottom bar and no cart request', async () => {
     vi.mocked(QMVTRCartManager.instance.checkLoginAndQueryCartList).mockRestore();
     vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(

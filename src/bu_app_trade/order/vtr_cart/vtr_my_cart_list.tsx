@@ -302,10 +302,18 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   };
 
   const clearCart = () => {
+    // An answer after the page closed changes nothing on the page shown then (the close took this
+    // page's loading with it).
     void cart.clearCar(
-      (_code, message) =>
-        showStateToast(message || kCartClearFailed, { duration: 1000, state: YToastState.Failed }),
-      (loading) => (loading ? showPageLoading() : hidePageLoading()),
+      (_code, message) => {
+        if (mounted.current)
+          showStateToast(message || kCartClearFailed, { duration: 1000, state: YToastState.Failed });
+      },
+      (loading) => {
+        if (!mounted.current) return;
+        if (loading) showPageLoading();
+        else hidePageLoading();
+      },
       () => rebuild(),
     );
   };
