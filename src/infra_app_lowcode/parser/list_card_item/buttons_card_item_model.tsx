@@ -21,6 +21,7 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { isSameRecord, type APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
@@ -60,6 +61,38 @@ function DesignTappable({
 
 const withDesign = (context: APaasBuildContext, design: BuildContext): APaasBuildContext =>
   context.buildContext ? context : { ...context, buildContext: design };
+
+// What the actions use of the grid list found by its class name; stand-ins of the list share the name.
+interface TabList {
+  onDownRefresh?: (context: APaasBuildContext) => Promise<void>;
+  multiSelectVM?: APaasMultiSelectVM | null;
+  dataSource?: () => { records: readonly unknown[] };
+}
+
+/** The grid list of the tab shown, searched from the page root the refresh hub holds. */
+function currentGrid(context: APaasBuildContext): TabList | null {
+  const hub = hubOf(context);
+  const root = hub?.scaffordModel ?? null;
+  if (!root) return null;
+  const grid = findModel(root, { runType: 'GridListModel', selectedIndex: hub?.currentTabIndex ?? 0 });
+  return grid as TabList | null;
+}
+
+/**
+ * A deleted record leaves the batch choice: the choice keeps records no row shows, so the reload
+ * without it would not drop it.
+ */
+function unchooseRecord(grid: TabList | null, record: JsonMap): void {
+  const multi = grid?.multiSelectVM;
+  if (!multi) return;
+  const rows = grid?.dataSource?.().records ?? [];
+  const row = rows.findIndex((r) => isJsonMap(r) && isSameRecord(r, record));
+  // A list that shows a record twice may have it chosen twice.
+  const times = multi.multiResult.filter((r) => isSameRecord(r, record)).length;
+  if (times === 0) return;
+  for (let i = 0; i < times; i++) multi.unselectRecord(record, row);
+  multi.notifyListeners();
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -149,17 +182,14 @@ export async function deleteAction(
     answerDialog(context, qmsStr(result?.message) || `${name}失败`);
     return;
   }
+  unchooseRecord(currentGrid(context), record);
   showStateToast(`${name}成功`, { state: YToastState.Success });
   await wait(kSuccessShownMs);
   dismissToast();
   const hub = hubOf(context);
-  const root = hub?.scaffordModel ?? null;
-  const grid = root
-    ? findModel(root, { runType: 'GridListModel', selectedIndex: hub?.currentTabIndex ?? 0 })
-    : null;
+  const grid = currentGrid(context);
   if (vm) vm.isLoading = true;
-  const pullable = grid as { onDownRefresh?: (c: APaasBuildContext) => Promise<void> } | null;
-  await pullable?.onDownRefresh?.(context);
+  await grid?.onDownRefresh?.(context);
   hub?.refreshHeader();
 }
 

@@ -12,12 +12,14 @@ import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasVMBase } from '../../vm/apaas_vm_base';
 import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import type { GridListModel } from '../list/grid_list_model';
 import { ButtonsCardItemModel, CardButtonModel } from './buttons_card_item_model';
 
 const cardNode: JsonMap = {
@@ -58,7 +60,7 @@ function showCard(record: JsonMap) {
   refreshVM.scaffordModel = grid;
   const view = manager.buildComponent(context, record, 'card', cardNode, { parent: grid });
   render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
-  return { viewModel, reload, refreshVM, manager };
+  return { viewModel, reload, refreshVM, manager, context, grid: grid as GridListModel };
 }
 
 const record = (buttons: unknown): JsonMap => ({
@@ -315,6 +317,56 @@ describe('record actions', () => {
     expect([paramModel.objectId, paramModel.apiKey, paramModel.id]).toEqual(['910002', 'audit', 'SB1']);
     await act(async () => {});
     expect(pull).not.toHaveBeenCalled();
+  });
+});
+
+describe('a delete while records are chosen in batch mode', () => {
+  const first = record([{ apiKey: 'delete', label: '' }]);
+  const second: JsonMap = { ...first, id: 'SB2', name: '挖掘机 2号' };
+  const ids = (rows: readonly JsonMap[]) => rows.map((r) => r.id);
+
+  it.each([
+    ['chosen at its row', [first, second], [first, second]],
+    ['chosen while a search no longer shows it', [second], [first, second]],
+    ['twice, on a list showing it twice', [first, first, second], [first, first, second]],
+    ['not chosen', [first, second], [second]],
+  ])(
+    'the deleted record %s leaves only the others chosen when the list reloads',
+    async (_what, rows, chosen) => {
+      const { grid, context, reload } = showCard(first);
+      const multi = new APaasMultiSelectVM();
+      grid.multiSelectVM = multi;
+      grid.appendListDataSource(context, { records: rows, total: rows.length }, true);
+      multi.multiResult = [...chosen];
+      multi.matchLoadedRows(rows);
+      let chosenAtReload: unknown[] = [];
+      // The server now holds only the second record.
+      reload.mockImplementation(async () => {
+        chosenAtReload = ids(multi.multiResult);
+        grid.appendListDataSource(context, { records: [second], total: 1 }, true);
+      });
+      fireEvent.click(buttons()[0]!);
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      expect([chosenAtReload, ids(multi.multiResult), multi.selectedIndexes]).toEqual([
+        ['SB2'],
+        ['SB2'],
+        [0],
+      ]);
+    },
+  );
+
+  it('a refused delete keeps the record chosen', async () => {
+    const { grid, context, viewModel } = showCard(first);
+    viewModel.delete.mockResolvedValueOnce(new APaasNetworkResult({ success: false, message: '已进场' }));
+    const multi = new APaasMultiSelectVM();
+    grid.multiSelectVM = multi;
+    grid.appendListDataSource(context, { records: [first, second], total: 2 }, true);
+    multi.selectIndex(0, first);
+    fireEvent.click(buttons()[0]!);
+    fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+    await screen.findByText('已进场');
+    expect([ids(multi.multiResult), multi.selectedIndexes]).toEqual([['SB1'], [0]]);
   });
 });
 
