@@ -14,7 +14,7 @@ import { YDialog, YDialogTextButton } from '../../../infra_app_design/widgets/po
 import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
-import { dismissToast, showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import { showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
@@ -183,9 +183,11 @@ export async function deleteAction(
     return;
   }
   unchooseRecord(currentGrid(context), record);
-  showStateToast(`${name}成功`, { state: YToastState.Success });
+  // It hides itself when its time is up, unless another toast has replaced it by then.
+  showStateToast(`${name}成功`, { state: YToastState.Success, duration: kSuccessShownMs });
   await wait(kSuccessShownMs);
-  dismissToast();
+  // The list was left meanwhile: it is not reloaded, and the page shown keeps its own loading.
+  if (hubOf(context)?.isActive === false) return;
   const hub = hubOf(context);
   const grid = currentGrid(context);
   if (vm) vm.isLoading = true;

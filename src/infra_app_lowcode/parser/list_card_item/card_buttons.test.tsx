@@ -7,6 +7,7 @@ import {
   YToastLayer,
   resetToastsForTest,
   showLoadingToast,
+  showTextToast,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
@@ -280,6 +281,43 @@ describe('record actions', () => {
       expect(reload).not.toHaveBeenCalled();
     },
   );
+
+  describe('while "删除成功" shows', () => {
+    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the list is left and the page beneath starts its loading', true, 0, false, '加载中'],
+      ['another toast shows over the list', false, 1, true, '已收藏'],
+    ])('%s: that toast stays', async (_what, leave, reloads, listLoading, shown) => {
+      const { viewModel, reload, refreshVM } = showCard(record([{ apiKey: 'delete', label: '' }]));
+      fireEvent.click(buttons()[0]!);
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await screen.findByText('删除成功');
+      act(() => {
+        if (leave) {
+          viewModel.dispose();
+          refreshVM.dispose();
+          showLoadingToast({ message: '加载中' });
+        } else showTextToast('已收藏', { duration: 5000 });
+      });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect({
+        reloads: reload.mock.calls.length,
+        listLoading: viewModel.isLoading,
+        shown: screen.queryByTestId('y-toast-layer')?.textContent ?? null,
+      }).toEqual({ reloads, listLoading, shown: expect.stringContaining(shown) });
+    });
+
+    it('hides itself after half a second, then the list reloads', async () => {
+      const { reload } = showCard(record([{ apiKey: 'delete', label: '' }]));
+      fireEvent.click(buttons()[0]!);
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await screen.findByText('删除成功');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect([reload.mock.calls.length, screen.queryByText('删除成功')]).toEqual([1, null]);
+    });
+  });
 
   it('a link with a grid and a form opens the form with its own object and the id from "idApiKey"', async () => {
     const open = vi
