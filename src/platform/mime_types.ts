@@ -29,5 +29,7 @@ const kMimeByExt: Readonly<Record<string, string>> = {
 export function mimeTypeOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
-  return (dot >= 0 && kMimeByExt[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  // Own keys only: an extension such as "constructor" names no type.
+  return Object.hasOwn(kMimeByExt, ext) ? kMimeByExt[ext]! : 'application/octet-stream';
 }
