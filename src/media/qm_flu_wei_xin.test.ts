@@ -318,3 +318,29 @@ describe('cross methods of hosted pages', () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+describe('the browser side of the channel', () => {
+  const nativeSide = '../platform/qm_flu_weixin_native';
+  // No phone behind the channel: the browser's side answers.
+  beforeEach(() => resetPlatformChannels());
+  afterEach(async () => {
+    vi.doUnmock(nativeSide);
+    (await import('../platform/qm_flu_weixin_native')).setDemoCashier(null);
+  });
+
+  it('answers again once its code arrives after a dropped fetch, and sets the demo cashier up', async () => {
+    let fetches = 0;
+    vi.doMock(nativeSide, async (importOriginal) => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    QmFluWeiXin.resetForTest();
+
+    await expect(bridge().checkWXInstall).rejects.toThrow();
+    await expect(bridge().checkWXInstall).resolves.toHaveProperty('resultCode');
+    await expect(bridge().checkWXInstall).resolves.toHaveProperty('resultCode');
+    const side = await import('../platform/qm_flu_weixin_native');
+    expect([fetches, side.hasDemoCashier()]).toEqual([2, true]);
+  });
+});

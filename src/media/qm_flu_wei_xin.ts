@@ -10,6 +10,7 @@ import { qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { sdkConfig } from '../config/sdk_config';
 import { kAppDownloadDirectory } from '../platform/app_download_directory';
+import { lazyModule } from '../platform/lazy_module';
 import { hasNativeHandler, MethodChannel, registerNativeHandler } from '../platform/method_channel';
 
 export const QM_FLU_WEIXIN_CHANNEL = 'qm_flu_weixin';
@@ -269,20 +270,23 @@ function crossHandler(name: string, operation: Operation): CrossMethodHandler {
 }
 
 // The browser's side of the channel and the demo cashier's sheet load with the first call: start-up
-// needs neither. A handler already there (a test's, a native one) is left alone.
+// needs neither. A handler already there (a test's, a native one) is left alone. A dropped fetch of
+// that code fails that call only; the next one asks for it again.
 function installBrowserSide(): void {
   if (hasNativeHandler(QM_FLU_WEIXIN_CHANNEL)) return;
-  let browserSide: Promise<typeof import('../platform/qm_flu_weixin_native')> | null = null;
+  const browserSide = lazyModule(() => import('../platform/qm_flu_weixin_native'));
+  let readied: unknown = null;
   registerNativeHandler(QM_FLU_WEIXIN_CHANNEL, async (call) => {
-    browserSide ??= import('../platform/qm_flu_weixin_native').then((side) => {
+    const side = await browserSide();
+    if (side !== readied) {
+      readied = side;
       if (!side.hasDemoCashier())
         side.setDemoCashier((request) =>
           import('./qm_flu_weixin/qm_cashier_sheet').then(({ showDemoCashierSheet }) =>
             showDemoCashierSheet(request),
           ),
         );
-      return side;
-    });
-    return (await browserSide).answerQmFluWeiXin(call);
+    }
+    return side.answerQmFluWeiXin(call);
   });
 }
