@@ -1,6 +1,8 @@
 // The toast's view: the rounded box with its text, picture or spinner. It loads apart from the start,
 // with the first toast or the first touch of the page (see `loadToastView`).
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { qmDebugLog } from '../../../core/log/qm_log';
+import { lazyModule } from '../../../platform/lazy_module';
 import { infoGlyph } from '../../assets/glyph_shapes';
 import { YToastState, type ToastItem } from './y_toast';
 import styles from './y_toast.module.css';
@@ -36,30 +38,60 @@ function InfoGlyph() {
   );
 }
 
-// The design's pictures (with every icon table) load with the first toast that shows one.
-const LazyAssetImage = lazy(() => import('../icon/asset_image').then((m) => ({ default: m.YAssetImage })));
+// The design's pictures (with every icon table) load with the first toast that shows one. A failed load
+// is not kept: the next toast's picture asks again, at the failed chunk's own address.
+const loadAssetImage = lazyModule(() => import('../icon/asset_image'));
+const makeAssetImage = () =>
+  lazy(() =>
+    loadAssetImage()
+      .then((m) => ({ default: m.YAssetImage }))
+      .catch((error: unknown) => {
+        LazyAssetImage = makeAssetImage();
+        throw error;
+      }),
+  );
+let LazyAssetImage = makeAssetImage();
+
+const picturePlaceholder = (path: string) => (
+  <span data-asset={path} aria-hidden="true" style={{ display: 'inline-flex', width: 36, height: 36 }} />
+);
+
+// The toast layer sits above the pages' error boundary: a picture that cannot load leaves its empty box,
+// and the toast its text, instead of taking the app off the screen.
+class PictureBoundary extends Component<{ path: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    qmDebugLog('toast picture not loaded:', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? picturePlaceholder(this.props.path) : this.props.children;
+  }
+}
 
 function ToastPicture({ path }: { path: string }) {
   return (
-    <Suspense
-      fallback={
-        <span
-          data-asset={path}
-          aria-hidden="true"
-          style={{ display: 'inline-flex', width: 36, height: 36 }}
-        />
-      }
-    >
-      <LazyAssetImage path={path} w={36} h={36} />
-    </Suspense>
+    <PictureBoundary path={path}>
+      <Suspense fallback={picturePlaceholder(path)}>
+        <LazyAssetImage path={path} w={36} h={36} />
+      </Suspense>
+    </PictureBoundary>
   );
 }
 
 function indicatorOf(item: ToastItem): ReactNode {
   if (item.kind === 'loading') return <RingSpinner />;
   if (item.kind !== 'state') return null;
-  if (item.state === YToastState.Success) return <ToastPicture path="assets/toast/toast_ok.png" />;
-  if (item.state === YToastState.Failed) return <ToastPicture path="assets/toast/toast_failed.png" />;
+  // Keyed by the toast: a picture that failed for one toast is tried again by the next.
+  if (item.state === YToastState.Success)
+    return <ToastPicture key={item.id} path="assets/toast/toast_ok.png" />;
+  if (item.state === YToastState.Failed)
+    return <ToastPicture key={item.id} path="assets/toast/toast_failed.png" />;
   return <InfoGlyph />;
 }
 
