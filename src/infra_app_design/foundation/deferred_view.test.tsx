@@ -10,6 +10,9 @@ function Greeting({ name }: { name: string }) {
   return <p>hello {name}</p>;
 }
 
+type GreetingModule = { Greeting: typeof Greeting };
+const pick = (m: GreetingModule) => m.Greeting;
+
 function Host({ view, wanted }: { view: DeferredView<{ name: string }>; wanted: boolean }) {
   const View = useDeferredView(view, wanted);
   return View ? createElement(View, { name: 'world' }) : <p>nothing yet</p>;
@@ -17,8 +20,8 @@ function Host({ view, wanted }: { view: DeferredView<{ name: string }>; wanted: 
 
 describe('a deferred view', () => {
   it('loads only once wanted, renders when it arrives, and loads once', async () => {
-    const load = vi.fn(async () => Greeting);
-    const view = deferredView(load);
+    const load = vi.fn(async () => ({ Greeting }));
+    const view = deferredView(load, pick);
     const { rerender } = render(<Host view={view} wanted={false} />);
     expect(load).not.toHaveBeenCalled();
     rerender(<Host view={view} wanted />);
@@ -29,15 +32,15 @@ describe('a deferred view', () => {
   });
 
   it('starts loading with the first touch of the page', async () => {
-    const load = vi.fn(async () => Greeting);
-    render(<Host view={deferredView(load)} wanted={false} />);
+    const load = vi.fn(async () => ({ Greeting }));
+    render(<Host view={deferredView(load, pick)} wanted={false} />);
     fireEvent.pointerDown(document.body);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('starts loading at an idle moment once the app is interactive (here 2 s on, without idle callbacks)', async () => {
-    const load = vi.fn(async () => Greeting);
-    render(<Host view={deferredView(load)} wanted={false} />);
+    const load = vi.fn(async () => ({ Greeting }));
+    render(<Host view={deferredView(load, pick)} wanted={false} />);
     expect(load).not.toHaveBeenCalled();
     performance.mark(APP_INTERACTIVE_MARK);
     try {
@@ -50,8 +53,8 @@ describe('a deferred view', () => {
   it('starts loading 10 s on a page that never marks the app interactive, then at an idle moment', () => {
     vi.useFakeTimers();
     try {
-      const load = vi.fn(async () => Greeting);
-      render(<Host view={deferredView(load)} wanted={false} />);
+      const load = vi.fn(async () => ({ Greeting }));
+      render(<Host view={deferredView(load, pick)} wanted={false} />);
       vi.advanceTimersByTime(10000 + 1999);
       expect(load).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
@@ -63,10 +66,10 @@ describe('a deferred view', () => {
 
   it('tries a failed load again on the next use', async () => {
     const load = vi
-      .fn<() => Promise<typeof Greeting>>()
+      .fn<() => Promise<GreetingModule>>()
       .mockRejectedValueOnce(new Error('chunk not loaded'))
-      .mockResolvedValue(Greeting);
-    const view = deferredView(load);
+      .mockResolvedValue({ Greeting });
+    const view = deferredView(load, pick);
     const { unmount } = render(<Host view={view} wanted />);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
@@ -102,5 +105,37 @@ describe('an overlay layer before the frame of its entries has loaded', () => {
     expect(screen.getByText('page')).toBeInTheDocument();
     expect(await screen.findByText('pop-up')).toBeInTheDocument();
     expect(screen.getByText('pop-up').closest('[data-overlay-entry]')).not.toBeNull();
+  });
+});
+
+// A browser answers an address whose fetch failed with the same failure for the page's life; only the
+// chunk at an address with a query of its own is fetched anew.
+const line = { up: false, failed: new Set<string>(), asked: [] as string[] };
+function fetchChunk(address: string): Promise<GreetingModule> {
+  line.asked.push(address);
+  if (line.up && !line.failed.has(address)) return Promise.resolve({ Greeting });
+  line.failed.add(address);
+  return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`));
+}
+
+// Last in the file: it takes the module afresh.
+describe('a deferred view whose chunk could not be fetched', () => {
+  it('asks for a chunk whose fetch failed again at an address of its own once the line is back', async () => {
+    // The chunks a page asks for again come from the browser above; the view's module is taken afresh
+    // (the test set-up has loaded it already) so that it asks through it.
+    vi.resetModules();
+    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
+      return { ...actual, lazyModule: <M,>(load: () => Promise<M>) => actual.lazyModule(load, fetchChunk) };
+    });
+    const fresh = await import('./deferred_view');
+    vi.doUnmock('../../platform/lazy_module');
+    const chunk = `${location.origin}/assets/greeting-5b1e.js`;
+    const view = fresh.deferredView(() => fetchChunk(chunk), pick);
+    await expect(view.load()).rejects.toThrow(/dynamically imported module/);
+    line.up = true;
+    render(<Host view={view} wanted />);
+    expect(await screen.findByText('hello world', {}, { timeout: 1000 })).toBeInTheDocument();
+    expect(line.asked).toEqual([chunk, expect.stringMatching(/\/assets\/greeting-5b1e\.js\?retry=\d+$/)]);
   });
 });

@@ -5,6 +5,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
+import { lazyModule } from '../../platform/lazy_module';
 
 // Where the browser has no idle callback (or no performance observer), this long after it is due.
 const kIdleFallbackMs = 2000;
@@ -20,19 +21,28 @@ export interface DeferredView<P> {
   unloadForTest(): void;
 }
 
-export function deferredView<P>(load: () => Promise<ComponentType<P>>): DeferredView<P> {
+/**
+ * The view `pick` takes from the module `load` gives. A failed load is asked for again, at the failed
+ * chunk's own address: a browser answers the same address with the same failure for the page's life.
+ */
+export function deferredView<M, P>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): DeferredView<P> {
+  let module = lazyModule(load);
   let loading: Promise<ComponentType<P>> | null = null;
   const view: DeferredView<P> = {
     current: null,
     load: () =>
-      (loading ??= load().then(
-        (component) => ((view as { current: ComponentType<P> | null }).current = component),
+      (loading ??= module().then(
+        (m) => ((view as { current: ComponentType<P> | null }).current = pick(m)),
         (error: unknown) => {
           loading = null;
           throw error;
         },
       )),
     unloadForTest: () => {
+      module = lazyModule(load);
       loading = null;
       (view as { current: ComponentType<P> | null }).current = null;
     },

@@ -5,7 +5,10 @@ import { OverlayScope, OverlayState } from './overlay_state';
 import styles from './overlay.module.css';
 
 // Pop-ups bring their own code; the entries' frame loads with the first of them.
-const entriesView = deferredView(() => import('./overlay_entries').then((m) => m.OverlayEntries));
+const entriesView = deferredView(
+  () => import('./overlay_entries'),
+  (m) => m.OverlayEntries,
+);
 
 /** For tests and the start-up: loads the frame of pop-up entries. */
 export const loadOverlayEntries = (): Promise<unknown> => entriesView.load();

@@ -150,7 +150,10 @@ export function resetToastsForTest(): void {
   facility.reset();
 }
 
-const toastView = deferredView(() => import('./y_toast_view').then((m) => m.YToastView));
+const toastView = deferredView(
+  () => import('./y_toast_view'),
+  (m) => m.YToastView,
+);
 
 /** Loads the toast's view; the layer asks for it with the first toast and the first touch. */
 export const loadToastView = (): Promise<unknown> => toastView.load();
