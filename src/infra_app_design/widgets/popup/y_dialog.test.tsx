@@ -54,7 +54,6 @@ describe('showYAlert', () => {
     const { callback } = alert('取消', { secondBtnText: '确定', title: '备注', controller });
     expect(screen.getByTestId('y-alert-counter')).toHaveTextContent('0/200');
     const field = screen.getByRole('textbox');
-    expect(field).toHaveAttribute('maxLength', '200');
     fireEvent.change(field, { target: { value: '设备编号A1' } });
     expect(screen.getByTestId('y-alert-counter')).toHaveTextContent('6/200');
     fireEvent.change(field, { target: { value: 'x'.repeat(250) } });
@@ -71,6 +70,42 @@ describe('showYAlert', () => {
       target: { value: '一二三四五六七八九十一二三四五六七八九十多' },
     });
     expect(controller.text).toBe('一二三四五六七八九十一二三四五六七八九十');
+  });
+
+  it.each([
+    ['two emoji', '👍😀', '2/200'],
+    ['a rare character, a letter and an emoji', '𠮷好😀', '3/200'],
+  ])('counts %s as characters', (_name, value, shown) => {
+    alert('取消', { controller: { text: '' } });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value } });
+    expect(screen.getByTestId('y-alert-counter')).toHaveTextContent(shown);
+  });
+
+  it.each([
+    ['twenty emoji whole', '', '😀'.repeat(20), '😀'.repeat(20)],
+    [
+      'a letter and twenty emoji up to 20, no emoji cut in half',
+      '',
+      `a${'😀'.repeat(20)}`,
+      `a${'😀'.repeat(19)}`,
+    ],
+    ['nothing more once at 20', '😀'.repeat(20), `${'😀'.repeat(10)}a${'😀'.repeat(10)}`, '😀'.repeat(20)],
+  ])('the compact form with maxCount 20 takes %s', (_name, before, value, kept) => {
+    const controller = { text: before };
+    alert('确定', { controller, multiplyLine: false, maxLines: 3, maxCount: 20 });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value } });
+    expect(controller.text).toBe(kept);
+    expect(screen.getByRole('textbox')).toHaveValue(kept);
+  });
+
+  it('keeps the text after the caret and the caret after what fits of a paste', () => {
+    const controller = { text: 'ab' };
+    alert('确定', { controller, multiplyLine: false, maxCount: 3 });
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+    field.focus();
+    fireEvent.change(field, { target: { value: 'a😀😀b', selectionStart: 5, selectionEnd: 5 } });
+    expect(controller.text).toBe('a😀b');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
   });
 
   it('without title, content and controller shows only the buttons', () => {

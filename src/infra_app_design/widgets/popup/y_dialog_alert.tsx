@@ -7,6 +7,12 @@ import { Alignment } from '../../foundation/geometry';
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
 import { showYPopup } from './y_stateful_popup';
 import { YPassthroughException } from './popup_exceptions';
+import {
+  characterCount,
+  LengthLimitingTextInputFormatter,
+  TextEditingValue,
+  TextSelection,
+} from '../text_field/text_editing';
 import styles from './y_dialog.module.css';
 
 /** Whatever holds the input's text; the caller reads `text` in its callback. */
@@ -43,16 +49,34 @@ function AlertField({
         className={styles.field}
         rows={1}
         value={text}
-        maxLength={maxCount}
         onChange={(e) => {
-          const next = maxCount !== undefined ? e.target.value.slice(0, maxCount) : e.target.value;
+          const el = e.target;
+          let next = el.value;
+          // In characters, as the text field counts them (the native limit counts an emoji as two): an
+          // edit past the limit keeps what fits of what it inserts, one at the limit is refused.
+          if (maxCount !== undefined && next !== text) {
+            const edited = {
+              ...TextEditingValue.of(next),
+              selection: TextSelection.collapsed(el.selectionEnd),
+            };
+            next = new LengthLimitingTextInputFormatter(maxCount).formatEditUpdate(
+              TextEditingValue.of(text),
+              edited,
+            ).text;
+          }
+          if (next !== el.value) {
+            // The caret stays where the kept part of the edit ends, not at the end of the text.
+            const at = Math.max(0, el.selectionEnd - (el.value.length - next.length));
+            el.value = next;
+            el.setSelectionRange(at, at);
+          }
           controller.text = next;
           setText(next);
         }}
       />
       {counter && (
         <div className={styles.counter} data-testid="y-alert-counter">
-          {text.length}/{maxCount}
+          {characterCount(text)}/{maxCount}
         </div>
       )}
     </div>

@@ -136,7 +136,8 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-const characterCount = (text: string) => Array.from(text).length;
+/** The length of a text in characters (code points), as a field counts and limits it. */
+export const characterCount = (text: string): number => Array.from(text).length;
 
 const solidCount = (text: string) => characterCount(text.replace(/\s/g, ''));
 
