@@ -203,6 +203,17 @@ describe('building the pickers', () => {
   });
 });
 
+describe('the most a field holds when its settings name no maximum', () => {
+  it.each([
+    ['file', () => <ItemFileWidget value="" max={null} editabled />],
+    ['picture', () => <ItemImageWidget value="" max={null} editabled />],
+  ])('a %s field holds one', (_kind, view) => {
+    render(view());
+    expect(screen.getByTestId('media-picker').dataset.max).toBe('1');
+    expect(screen.getByText('(最多1个)')).toBeTruthy();
+  });
+});
+
 describe('the watermark of a read-only view', () => {
   it('is not prepared, so a detail page never asks for the location', async () => {
     const location = vi.fn(async () => ({}));

@@ -134,7 +134,8 @@ export function ItemImageWidget(props: ItemImageWidgetProps) {
       displayType={fold ? DisplayType.Stack : DisplayType.Grid}
       demoImagePaths={demoImagePaths}
       pickerMethod={uploadMethods[upload] ?? PickerMethod.Local}
-      maxImageCount={max ?? undefined}
+      // No maximum counts as one; the picker's own defaults are for callers that pass nothing.
+      maxImageCount={max ?? 1}
       autoUpload
       bizCode={kItemMediaBizCode}
       processOption={option}
@@ -167,7 +168,7 @@ export function ItemFileWidget({
       controller={controller}
       editable={editabled}
       pickerTypes={[PickerType.File]}
-      maxFileCount={max ?? undefined}
+      maxFileCount={max ?? 1}
       autoUpload
       bizCode={kItemMediaBizCode}
       itemDidUploadHandler={report}
