@@ -17,6 +17,7 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { isLaidOut } from '../../../core/web/laid_out';
 import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
@@ -94,6 +95,26 @@ export function blockPictures(
         : 0;
   const urls = [...sceneUrls, ...serviceUrls].map(detailPictureUrl);
   return { index: Math.max(0, Math.min(start, urls.length - 1)), urls };
+}
+
+/** Runs `work` now when the route is shown, else once no page lies above it; never once it has left. */
+function runWhenShown(route: ModalRoute | null | undefined, work: () => void): void {
+  if (!route?.isCovered?.() || !route.subscribeCovered) {
+    work();
+    return;
+  }
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    for (const s of stops.splice(0)) s();
+  };
+  stops.push(
+    route.subscribeCovered(() => {
+      if (route.isCovered?.()) return;
+      stop();
+      work();
+    }),
+  );
+  if (route.onLeave) stops.push(route.onLeave(stop));
 }
 
 export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
@@ -251,6 +272,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     mounted.current = true;
     const vm = new QMDeviceDetailVM();
     vm.spuCode = spuCode;
+    // Covered pages stay mounted, hidden: a reload asked while another page lies above waits for it to go.
+    vm.whenShown = (work) => runWhenShown(context.route, work);
     vmRef.current = vm;
     setViewModel(vm);
     if (!collect.continueVisit()) collect.initState();

@@ -1,4 +1,6 @@
-// The device detail page under a pushed page: what it measures while hidden must not stay once it is back.
+// The device detail page under a pushed page: what it measures while hidden must not stay once it is back,
+// and a city chosen up there reloads it once the user is back on it: no loading, toast or dialog over that
+// page.
 import { act, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -14,7 +16,24 @@ import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
-import { QMDeviceDetailPage } from './qm_device_detail_page';
+import {
+  resetToastsForTest,
+  showLoadingToast,
+  showTextToast,
+  ToastlineInit,
+} from '../../../infra_app_design/widgets/toast/y_toast';
+import { demoUnpricedInBeijing } from '../../../../demo/handlers/device_detail';
+import { kNotCoveredTitle, QMDeviceDetailPage } from './qm_device_detail_page';
+import { kCityPriceTip } from './qm_device_detail_vm';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
+  return {
+    ...real,
+    showLoadingToast: vi.fn(real.showLoadingToast),
+    showTextToast: vi.fn(real.showTextToast),
+  };
+});
 
 let server: DemoServer;
 let previousSink: QMLogSink;
@@ -72,6 +91,9 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  act(() => resetToastsForTest());
+  vi.mocked(showLoadingToast).mockClear();
+  vi.mocked(showTextToast).mockClear();
   server.resetOverrides();
   QMHttpClient.resetForTest();
   QMHttpManager.resetForTest();
@@ -87,7 +109,7 @@ const nextFrames = () =>
 const spacerHeight = () => screen.getByTestId('detail-bottom-spacer').style.height;
 
 describe('device detail page covered by another page', () => {
-  it('keeps the bottom spacer it had once the page above closes, after a reload while covered', async () => {
+  it('keeps the bottom spacer it had once the page above closes, after a city changed while covered', async () => {
     InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode="F0201-2" />);
     InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above">above</div>);
     render(<InfraAppRouterView mirrorHistory={false} />);
@@ -115,19 +137,91 @@ describe('device detail page covered by another page', () => {
 
     act(() => void InfraAppRouter.instance.push('/above'));
     await screen.findByTestId('above');
-    // The city changes on the page above (an address in another city): the detail reloads beneath it.
+    // The city changes on the page above (an address in another city): the detail reloads once back.
     act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
-    await waitFor(() => expect(screen.getByTestId('device-detail-price').textContent).not.toBe(priceBefore), {
-      timeout: 5000,
-    });
-
     await nextFrames();
     await act(async () => {
       await InfraAppRouter.instance.pop(null);
     });
     await waitFor(() => expect(screen.queryByTestId('above')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('device-detail-price').textContent).not.toBe(priceBefore), {
+      timeout: 5000,
+    });
     // Back on screen: nothing redraws the spacer, so what it shows must be right already.
     await nextFrames();
     expect(spacerHeight()).toBe(shown);
+  });
+});
+
+describe('device detail page, the city changed on a page above or on the detail itself', () => {
+  const hangzhou = { regionId: 330100, regionName: '杭州市' };
+  const beijing = { regionId: 110100, regionName: '北京市' };
+  const shown = () => ({
+    loadings: vi.mocked(showLoadingToast).mock.calls.length,
+    toasts: vi.mocked(showTextToast).mock.calls.map((c) => c[0]),
+    dialog: screen.queryByText(kNotCoveredTitle) !== null,
+  });
+  const quiet = { loadings: 0, toasts: [], dialog: false };
+  it.each([
+    {
+      case: 'covered, a city with prices',
+      spuCode: 'F0201-2',
+      next: hangzhou,
+      covered: true,
+      back: { loadings: 1, toasts: [kCityPriceTip], dialog: false },
+    },
+    {
+      case: 'covered, a city without a price',
+      spuCode: demoUnpricedInBeijing,
+      next: beijing,
+      covered: true,
+      back: { loadings: 1, toasts: [], dialog: true },
+    },
+    {
+      case: 'on top, a city with prices',
+      spuCode: 'F0201-2',
+      next: hangzhou,
+      covered: false,
+      back: { loadings: 1, toasts: [kCityPriceTip], dialog: false },
+    },
+  ])('$case: reloads once the detail is shown', async ({ spuCode, next, covered, back }) => {
+    InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode={spuCode} />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above">确认订单</div>);
+    // With the app's overlay, so a dialog or loading would show.
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    await waitFor(() => expect(screen.getByTestId('device-detail-price').textContent).not.toBe(''), {
+      timeout: 5000,
+    });
+    const priceBefore = screen.getByTestId('device-detail-price').textContent;
+    if (covered) {
+      act(() => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above');
+    }
+    vi.mocked(showLoadingToast).mockClear();
+    vi.mocked(showTextToast).mockClear();
+    const detailAsks = () => server.requests.filter((r) => r.path.endsWith('/item/query-detail')).length;
+    const asked = detailAsks();
+
+    // An address in another city (picked on the page above) becomes the app's city.
+    act(() => city.next(next));
+    if (covered) {
+      await nextFrames();
+      // Nothing over the page on top, and the detail not asked while it cannot be seen.
+      expect(shown()).toEqual(quiet);
+      expect(detailAsks()).toBe(asked);
+      expect(screen.getByTestId('device-detail-price').textContent).toBe(priceBefore);
+      await act(async () => {
+        await InfraAppRouter.instance.pop();
+      });
+    }
+    if (!back.dialog)
+      await waitFor(
+        () => expect(screen.getByTestId('device-detail-price').textContent).not.toBe(priceBefore),
+        {
+          timeout: 5000,
+        },
+      );
+    await waitFor(() => expect(shown()).toEqual(back), { timeout: 5000 });
+    expect(InfraAppRouter.instance.appRouter.entries.filter((e) => e.isPage)).toHaveLength(1);
   });
 });

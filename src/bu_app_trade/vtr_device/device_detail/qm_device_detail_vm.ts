@@ -168,11 +168,24 @@ export class QMDeviceDetailVM extends ChangeNotifier {
     }
   }
 
+  /**
+   * Set by the page: runs the work now while the page is shown, else once it is shown again. A city
+   * picked on a page above (an address in another city) reloads this one when the user comes back to it,
+   * so its loading, price note and dialog never cover that page.
+   */
+  whenShown: (work: () => void) => void = (work) => work();
+  private reloadWaiting = false;
+
   private cityChanged(next: CityModel): void {
     // A city announced before the first answer is not the one the page started with.
     if (this.closed || this.city === null || next.regionId === this.city.regionId) return;
     this.city = next;
-    void this.fetchDeviceDetail({ showLoading: true, showTips: true });
+    if (this.reloadWaiting) return;
+    this.reloadWaiting = true;
+    this.whenShown(() => {
+      this.reloadWaiting = false;
+      if (!this.closed) void this.fetchDeviceDetail({ showLoading: true, showTips: true });
+    });
   }
 
   /** Loads and applies the detail; only the latest load's answer is applied. */
