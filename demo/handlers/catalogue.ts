@@ -195,9 +195,8 @@ export function demoDevicesOf(cityCode: string, categoryCode: string): Json[] {
 export function demoDeviceByItem(cityCode: string, code: string): { device: Json; lv2Code: string } | null {
   for (const branch of demoFrontCatalogue) {
     for (const leaf of branch.children) {
-      const device = devicesOf(cityCode, leaf.code).find(
-        (d) => d.id === code || d.itemId === code || d.spuCode === code,
-      );
+      const devices = [...devicesOf(cityCode, leaf.code), ...demoScissorModelsOf(cityCode, leaf.code)];
+      const device = devices.find((d) => d.id === code || d.itemId === code || d.spuCode === code);
       if (device) return { device, lv2Code: branch.code };
     }
   }
@@ -249,6 +248,43 @@ function devicesOf(cityCode: string, categoryCode: string): Json[] {
             },
           ],
   }));
+}
+
+// Further scissor-lift models beside the two of the category list, from 6 m to 26 m: only a search
+// lists them, but their details and cart lines work as for any device.
+const extraScissorHeights = Array.from({ length: 21 }, (_, i) => 6 + i);
+
+/** The further models of a front category in a city (only the scissor lifts have them). */
+export function demoScissorModelsOf(cityCode: string, categoryCode: string): Json[] {
+  if (categoryCode !== 'F0201') return [];
+  const [template] = devicesOf(cityCode, categoryCode);
+  const leaf = demoFrontCatalogue.flatMap((b) => b.children).find((l) => l.code === categoryCode);
+  if (!template || !leaf) return [];
+  return extraScissorHeights.map((height, i) => {
+    const n = i + 1;
+    // A taller platform rents for more: the 8 m one at the category's day price.
+    const dayPrice = Math.round((leaf.dayPrice * height) / 8);
+    return {
+      ...template,
+      id: `F0201-S${n}`,
+      spuCode: `SPUF0201S${n}`,
+      itemId: `ITF0201S${n}`,
+      name: `${height}米剪叉式高空作业平台`,
+      recommends: i % 3 === 0 ? ['新机', '免费送货'] : [],
+      price: { ...(template.price as Json), price: String(priceIn(cityCode, dayPrice)) },
+      skus: (['电动', '柴油'] as const).map((drive, k) => ({
+        code: k === 0 ? `SKUF0201S${n}` : `SKUF0201S${n}-${k + 1}`,
+        defaultFlag: k === 0 ? 1 : 0,
+        periods: demoPeriods,
+        price: dayAndMonthPrices(cityCode, k === 0 ? dayPrice : Math.round(dayPrice * 1.15)),
+        salePropertys: [
+          { id: 'P1', name: '工作高度', value: String(height), isClickable: true, unit: 'm' },
+          { id: 'P2', name: '动力类型', value: drive, isClickable: true, unit: '' },
+        ],
+        priceConversionSupport: [1, 2],
+      })),
+    };
+  });
 }
 
 const demoPeriods = [

@@ -1,7 +1,7 @@
 // The search back end: keyword search and category listing over the demo catalogue of a city, paged by
 // "pageNum"/"pageSize". Nanjing and Hangzhou also carry a range of scissor-lift models, so a keyword such
 // as "剪叉" has more than one page.
-import { demoDevicesOf, demoFrontCatalogue } from './catalogue';
+import { demoDevicesOf, demoFrontCatalogue, demoScissorModelsOf } from './catalogue';
 import { ok, type DemoHandler, type DemoRequest } from '../types';
 
 type Json = Record<string, unknown>;
@@ -21,32 +21,13 @@ function positive(value: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-// Further scissor-lift models beside the two of the category list: 21 more, so 23 in all.
-const extraScissorHeights = Array.from({ length: 21 }, (_, i) => 6 + i);
-
-function scissorModels(cityCode: string): Json[] {
-  const [template] = demoDevicesOf(cityCode, 'F0201');
-  if (!template) return [];
-  return extraScissorHeights.map((height, i) => ({
-    ...template,
-    id: `F0201-S${i + 1}`,
-    spuCode: `SPUF0201S${i + 1}`,
-    itemId: `ITF0201S${i + 1}`,
-    name: `${height}米剪叉式高空作业平台`,
-    recommends: i % 3 === 0 ? ['新机', '免费送货'] : [],
-  }));
-}
-
 /** Every device a city offers for search, with its front second- and third-level codes. */
 function searchable(cityCode: string): Array<{ device: Json; lv2: string; lv3: string }> {
   const all: Array<{ device: Json; lv2: string; lv3: string }> = [];
   for (const branch of demoFrontCatalogue) {
     for (const leaf of branch.children) {
-      for (const device of demoDevicesOf(cityCode, leaf.code))
-        all.push({ device, lv2: branch.code, lv3: leaf.code });
-      if (leaf.code === 'F0201') {
-        for (const device of scissorModels(cityCode)) all.push({ device, lv2: branch.code, lv3: leaf.code });
-      }
+      const devices = [...demoDevicesOf(cityCode, leaf.code), ...demoScissorModelsOf(cityCode, leaf.code)];
+      for (const device of devices) all.push({ device, lv2: branch.code, lv3: leaf.code });
     }
   }
   return all;
