@@ -1,5 +1,5 @@
 // The workflow inbox over real HTTP: read receipts mark copies, a header search finds titles, and a
-// handled task shows its outcome, each until the demo state is reset.
+// handled task leaves the first tab and shows its outcome, each until the demo state is reset.
 import { startDemoServer, type DemoServer } from './server';
 
 type Json = Record<string, unknown>;
@@ -65,19 +65,27 @@ describe('demo handled tasks', () => {
     });
     return ((await res.json()) as Json).errCode;
   };
-  const statuses = async (list: string) => (await records(list)).map((r) => [r.status, r.statusName]);
+  const rows = async (list: string) => (await records(list)).map((r) => [r.taskId, r.status, r.statusName]);
 
+  // A withdrawn request stays among those the user started; a task handled from the first tab waits no
+  // more there, and heads the tasks the user handled unless it was transferred.
   it.each([
-    ['applyList', 'revoke', ['revoked', '已撤回']],
-    ['todoList', 'agree', ['pass', '已通过']],
-    ['todoList', 'rollback', ['returned', '已退回']],
-    ['todoList', 'transform', ['approval', '审批中']],
-  ])('shows a task of %s handled with "%s" as %j, and the others as before', async (list, action, shown) => {
-    const before = await statuses(list);
-    const [first] = await records(list);
-    expect(await handle(first?.taskId, action)).toBe('0');
-    expect(await statuses(list)).toEqual([shown, ...before.slice(1)]);
-    await reset();
-    expect(await statuses(list)).toEqual(before);
-  });
+    ['applyList', 'revoke', ['revoked', '已撤回'], null],
+    ['todoList', 'agree', null, ['pass', '已通过']],
+    ['todoList', 'rollback', null, ['returned', '已退回']],
+    ['todoList', 'transform', null, null],
+  ])(
+    'shows a task of %s handled with "%s" there as %j and in "doneList" as %j, the others as before',
+    async (list, action, shown, done) => {
+      const before = await rows(list);
+      const doneBefore = await rows('doneList');
+      const [first] = await records(list);
+      expect(await handle(first?.taskId, action)).toBe('0');
+      expect(await rows(list)).toEqual([...(shown ? [[first?.taskId, ...shown]] : []), ...before.slice(1)]);
+      expect(await rows('doneList')).toEqual([...(done ? [[first?.taskId, ...done]] : []), ...doneBefore]);
+      await reset();
+      expect(await rows(list)).toEqual(before);
+      expect(await rows('doneList')).toEqual(doneBefore);
+    },
+  );
 });

@@ -100,19 +100,37 @@ function approvalRecord(req: DemoRequest) {
   });
 }
 
-// The status an action leaves its task in; other actions (a transfer, an added signer) keep it waiting.
-const outcomes: Readonly<Record<string, readonly [status: string, statusName: string]>> = {
+type Outcome = readonly [status: string, statusName: string];
+
+// The actions that finish a task, with the status they leave it in: a transfer hands the task to
+// someone else and changes no status. Other actions (an added signer) keep the task waiting.
+const outcomes: Readonly<Record<string, Outcome | null>> = {
   agree: ['pass', '已通过'],
   rollback: ['returned', '已退回'],
   revoke: ['revoked', '已撤回'],
+  transform: null,
 };
 
-// Tasks handled in this server's life, by task id: the files one browser-test worker runs share it.
-const handledTasks = new Map<string, readonly [string, string]>();
+// Tasks handled in this server's life, by task id, in the order handled: the files one browser-test
+// worker runs share it.
+const handledTasks = new Map<string, Outcome | null>();
 
 /** The status and its name that handling left a task in, or null while nothing changed it. */
-export function workflowTaskOutcome(taskId: unknown): readonly [string, string] | null {
+export function workflowTaskOutcome(taskId: unknown): Outcome | null {
   return typeof taskId === 'string' ? (handledTasks.get(taskId) ?? null) : null;
+}
+
+/** Whether the task was handled already and waits for nobody. */
+export function workflowTaskHandled(taskId: unknown): boolean {
+  return taskId === workflowDoneTaskId || (typeof taskId === 'string' && handledTasks.has(taskId));
+}
+
+/** The tasks handled with a status of their outcome, the latest first. */
+export function workflowSettledTasks(): string[] {
+  return [...handledTasks]
+    .filter(([, outcome]) => outcome !== null)
+    .map(([taskId]) => taskId)
+    .reverse();
 }
 
 function taskHandle(req: DemoRequest) {
@@ -121,8 +139,7 @@ function taskHandle(req: DemoRequest) {
     return fail('400', '参数错误');
   }
   if (body.taskId === workflowDoneTaskId) return fail('500', '任务已处理');
-  const outcome = outcomes[body.action];
-  if (outcome) handledTasks.set(body.taskId, outcome);
+  if (Object.hasOwn(outcomes, body.action)) handledTasks.set(body.taskId, outcomes[body.action] ?? null);
   return ok(null, { message: '处理成功' });
 }
 

@@ -1,11 +1,12 @@
 // The workflow inbox of the demo: to-do object "720010" with four lists ("todoList", "applyList",
 // "doneList" and the carbon copies "ccList", whose list node has object id 720020), their records,
 // searched by title, and the read receipt of copies ("DELETE /demo/workflow/copy-reads" forgets the
-// receipts). A task handled through the workflow service shows the status handling left it in.
+// receipts). A task handled through the workflow service leaves "todoList"; agreed or sent back, it
+// heads "doneList" with the status handling left it in, and a withdrawn request shows its status.
 import { workflowTodoRecords } from '../fixtures/workflow_todo_records';
 import { fail, ok, type DemoHandler, type DemoRequest } from '../types';
 import { lowcodeRoutingPath } from './lowcode';
-import { workflowTaskOutcome } from './workflow';
+import { workflowSettledTasks, workflowTaskHandled, workflowTaskOutcome } from './workflow';
 
 type Json = Record<string, unknown>;
 
@@ -65,12 +66,21 @@ function bodyOf(req: DemoRequest): Json {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
 }
 
+// A task handled from the inbox waits no more; one agreed or sent back heads the tasks the user handled.
+function recordsOf(key: string): Json[] {
+  if (key === 'todoList') return workflowTodoRecords(key).filter((r) => !workflowTaskHandled(r.taskId));
+  if (key !== 'doneList') return workflowTodoRecords(key);
+  const waiting = workflowTodoRecords('todoList');
+  const settled = workflowSettledTasks().flatMap((taskId) => waiting.filter((r) => r.taskId === taskId));
+  return [...settled, ...workflowTodoRecords(key)];
+}
+
 function list(req: DemoRequest) {
   const b = bodyOf(req);
   const key = typeof b.gridApiKey === 'string' && b.gridApiKey !== '' ? b.gridApiKey : 'todoList';
   const conditions = b.conditions !== null && typeof b.conditions === 'object' ? (b.conditions as Json) : {};
   const keyword = typeof conditions.keyword === 'string' ? conditions.keyword.trim() : '';
-  const rows = workflowTodoRecords(key)
+  const rows = recordsOf(key)
     .filter((r) => String(r.bizTitle).includes(keyword))
     .map((r) => {
       const outcome = workflowTaskOutcome(r.taskId);

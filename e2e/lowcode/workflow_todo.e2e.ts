@@ -1,7 +1,7 @@
 // The workflow pages reached through the low-code router: the inbox marks its first list "待办理",
-// shows unread marks on copies and clears one with its receipt, reloads once after an approval,
-// asks before a withdraw, marks all copies read without leaving a loading toast; the photo gallery
-// opens on the given photo and follows a swipe in its title and caption.
+// shows unread marks on copies and clears one with its receipt, reloads once after an approval (the
+// agreed task gone from it), asks before a withdraw, marks all copies read without leaving a loading
+// toast; the photo gallery opens on the given photo and follows a swipe in its title and caption.
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { openRouterPhone } from '../lowcode_router';
@@ -67,7 +67,10 @@ describe('workflow inbox', () => {
     // The copies' unread marks come from receipts the server keeps; a file run earlier on it may have sent some.
     const reset = await phone.page.request.delete(`${phone.baseUrl}/demo/workflow/copy-reads`);
     expect(reset.ok()).toBe(true);
-    // The outcomes of handled tasks, which the cards' statuses show, are kept there too.
+  });
+  // The handled tasks are kept there too: a handled task leaves the first list and is refused a second
+  // time, so each case starts with every task waiting.
+  beforeEach(async () => {
     const tasks = await phone.page.request.delete(`${phone.baseUrl}/demo/workflow/tasks`);
     expect(tasks.ok()).toBe(true);
   });
@@ -127,7 +130,8 @@ describe('workflow inbox', () => {
     expect(lists).toHaveLength(0);
     await back(page).tap();
     await expect.poll(() => lists.length, { timeout: 15000 }).toBe(1);
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3);
+    // The agreed task waits no more.
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
     expect(lists).toHaveLength(1);
     await leaveToRouter(page);
   });

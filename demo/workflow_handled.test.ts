@@ -1,0 +1,72 @@
+// A task handled from the inbox leaves the list of tasks waiting for the user and, agreed or sent back,
+// heads the list of those the user handled.
+import { Buffer } from 'node:buffer';
+import { handlers as todoHandlers } from './handlers/workflow_todo';
+import { handlers as workflowHandlers } from './handlers/workflow';
+import type { DemoHandler, DemoResponse } from './types';
+import { todoTipsText } from '../src/infra_app_lowcode/widgets/workflow/workflow_todo_logic';
+
+type Json = Record<string, unknown>;
+const all: DemoHandler[] = [...todoHandlers, ...workflowHandlers];
+
+function call(
+  method: string,
+  path: string,
+  body: Json | null = null,
+  query: Record<string, string> = {},
+): Json {
+  const handler = all.find((h) => h.method === method && h.path === path)!;
+  const res = handler.handle({
+    method,
+    path,
+    query,
+    headers: {},
+    body,
+    rawBody: Buffer.from(''),
+    params: {},
+  }) as DemoResponse;
+  return res.body as Json;
+}
+
+const listData = (gridApiKey: string) =>
+  call('POST', '/customer-saas-api/v1/object/720010/list', { gridApiKey, conditions: {} }).data as Json;
+const taskIds = (gridApiKey: string) => (listData(gridApiKey).records as Json[]).map((r) => r.taskId);
+const handle = (taskId: string, action: string) =>
+  call('POST', '/infrastructure-workflow/v1/process/taskHandle', {
+    tenantId: 'T2001',
+    taskId,
+    action,
+    comment: '',
+    rollbackTaskId: '',
+    userId: '',
+    transFlag: '',
+  });
+
+describe('inbox after handling a task', () => {
+  beforeEach(() => call('DELETE', '/demo/workflow/tasks'));
+  afterAll(() => call('DELETE', '/demo/workflow/tasks'));
+
+  it.each(['agree', 'rollback', 'transform'])(
+    'a task handled with "%s" is no longer waiting in the first tab',
+    (action) => {
+      expect(handle('T-todoList-0', action).errCode).toBe('0');
+      // The first tab marks each of its cards "待办理" and counts them in its tips.
+      expect(taskIds('todoList')).not.toContain('T-todoList-0');
+      expect(todoTipsText(listData('todoList'))).toMatch(/^共 2 个/);
+    },
+  );
+
+  it.each([
+    ['agree', 'pass', '已通过'],
+    ['rollback', 'returned', '已退回'],
+  ])('a task handled with "%s" heads those handled by the user as %s', (action, status, statusName) => {
+    expect(handle('T-todoList-0', action).errCode).toBe('0');
+    const [first] = listData('doneList').records as Json[];
+    expect(first).toMatchObject({ taskId: 'T-todoList-0', status, statusName });
+  });
+
+  it('a task transferred is not among those handled by the user', () => {
+    expect(handle('T-todoList-0', 'transform').errCode).toBe('0');
+    expect(taskIds('doneList')).not.toContain('T-todoList-0');
+  });
+});
