@@ -1,5 +1,5 @@
 // A task handled from the inbox leaves the list of tasks waiting for the user and, agreed or sent back,
-// heads the list of those the user handled.
+// heads the list of those the user handled; it cannot be handled a second time.
 import { Buffer } from 'node:buffer';
 import { handlers as todoHandlers } from './handlers/workflow_todo';
 import { handlers as workflowHandlers } from './handlers/workflow';
@@ -69,4 +69,41 @@ describe('inbox after handling a task', () => {
     expect(handle('T-todoList-0', 'transform').errCode).toBe('0');
     expect(taskIds('doneList')).not.toContain('T-todoList-0');
   });
+
+  it.each([
+    ['T-todoList-0', 'agree', 'agree'],
+    ['T-todoList-0', 'rollback', 'agree'],
+    ['T-todoList-0', 'transform', 'rollback'],
+    ['T-applyList-0', 'revoke', 'revoke'],
+  ])('after %s was handled with "%s", "%s" is refused as handled', (taskId, first, second) => {
+    expect(handle(taskId, first).errCode).toBe('0');
+    expect(handle(taskId, second)).toMatchObject({ errCode: '500', message: '任务已处理' });
+  });
+
+  it('a task given an added signer still waits and can be handled', () => {
+    expect(handle('T-todoList-0', 'addSign').errCode).toBe('0');
+    expect(taskIds('todoList')).toContain('T-todoList-0');
+    expect(handle('T-todoList-0', 'agree').errCode).toBe('0');
+  });
+
+  it.each([
+    ['operations', 'T-todoList-0', 'agree', ['同意', '退回', '转办']],
+    ['operations', 'T-todoList-0', 'transform', ['同意', '退回', '转办']],
+    ['applyOperations', 'T-applyList-0', 'revoke', ['撤回']],
+    // Taking back an agreed task would be refused as handled, so it is not offered either.
+    ['doneTaskOperations', 'T-todoList-0', 'agree', ['收回']],
+  ])(
+    'a reopened record offers no %s once %s was handled with "%s"',
+    (operationsOf, taskId, action, titles) => {
+      const operations = () =>
+        call('GET', `/infrastructure-workflow/v1/process/task/${operationsOf}`, null, {
+          entityId: '410030',
+          bizId: 'R1001',
+          taskId,
+        }).data as Json[];
+      expect(operations().map((a) => a.title)).toEqual(titles);
+      expect(handle(taskId, action).errCode).toBe('0');
+      expect(operations()).toEqual([]);
+    },
+  );
 });

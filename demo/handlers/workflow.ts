@@ -40,9 +40,10 @@ function todoActions(): Json[] {
   ];
 }
 
-// Actions only for the demo record; any other record has none.
+// Actions only for the demo record; any other record has none, nor has a task handled already.
 function actions(list: () => Json[]) {
-  return (req: DemoRequest) => ok(req.query.bizId === workflowDemoBizId ? list() : []);
+  return (req: DemoRequest) =>
+    ok(req.query.bizId === workflowDemoBizId && !workflowTaskHandled(req.query.taskId) ? list() : []);
 }
 
 function approvalRecord(req: DemoRequest) {
@@ -138,7 +139,7 @@ function taskHandle(req: DemoRequest) {
   if (typeof body.taskId !== 'string' || body.taskId === '' || typeof body.action !== 'string') {
     return fail('400', '参数错误');
   }
-  if (body.taskId === workflowDoneTaskId) return fail('500', '任务已处理');
+  if (workflowTaskHandled(body.taskId)) return fail('500', '任务已处理');
   if (Object.hasOwn(outcomes, body.action)) handledTasks.set(body.taskId, outcomes[body.action] ?? null);
   return ok(null, { message: '处理成功' });
 }

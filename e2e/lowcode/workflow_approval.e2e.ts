@@ -71,6 +71,12 @@ describe('workflow time line and approval', () => {
     await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
     await phone.page.waitForFunction(() => !!window.__qmE2E?.APaasOnClickUtils, null, { timeout: 15000 });
   });
+  // The demo refuses a task it saw handled, and each case handles "T1"; a file run earlier on the same
+  // server may have handled it too.
+  beforeEach(async () => {
+    const tasks = await phone.page.request.delete(`${phone.baseUrl}/demo/workflow/tasks`);
+    expect(tasks.ok()).toBe(true);
+  });
   afterAll(() => phone.close());
 
   it('the "R1001" form shows its time line with the current node orange', async () => {

@@ -62,6 +62,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await startLoginTest(server.url);
   server.resetOverrides();
+  // The demo refuses a task handled before, and the cases handle the same task.
+  await fetch(`${server.url}/demo/workflow/tasks`, { method: 'DELETE' });
   APaaSConfig.resetForTest();
 });
 afterEach(async () => {
