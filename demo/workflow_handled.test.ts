@@ -1,5 +1,6 @@
 // A task handled from the inbox leaves the list of tasks waiting for the user and, agreed or sent back,
-// heads the list of those the user handled; it cannot be handled a second time.
+// heads the list of those the user handled; it cannot be handled a second time, and the inbox tips
+// count the machines of the listed requests.
 import { Buffer } from 'node:buffer';
 import { handlers as todoHandlers } from './handlers/workflow_todo';
 import { handlers as workflowHandlers } from './handlers/workflow';
@@ -106,4 +107,29 @@ describe('inbox after handling a task', () => {
       expect(operations()).toEqual([]);
     },
   );
+});
+
+describe('inbox tips', () => {
+  beforeEach(() => call('DELETE', '/demo/workflow/tasks'));
+  afterAll(() => call('DELETE', '/demo/workflow/tasks'));
+
+  const tips = (gridApiKey: string, keyword = '') =>
+    todoTipsText(
+      call('POST', '/customer-saas-api/v1/object/720010/list', { gridApiKey, conditions: { keyword } }).data,
+    );
+
+  it.each([
+    ['todoList', '', '共 3 个，30 台'],
+    ['todoList', '申请 2', '共 1 个，10 台'],
+    ['applyList', '', '共 2 个，20 台'],
+    ['todoList', '没有这个标题', '共 0 个，0 台'],
+    ['doneList', '没有这个标题', '共 0 个，0 台'],
+  ])('of %s searched by %j read %j', (gridApiKey, keyword, shown) => {
+    expect(tips(gridApiKey, keyword)).toBe(shown);
+  });
+
+  it('follow an approval in the tasks waiting and those handled', () => {
+    expect(handle('T-todoList-0', 'agree').errCode).toBe('0');
+    expect([tips('todoList'), tips('doneList')]).toEqual(['共 2 个，20 台', '共 4 个，40 台']);
+  });
 });

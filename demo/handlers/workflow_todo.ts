@@ -66,6 +66,9 @@ function bodyOf(req: DemoRequest): Json {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
 }
 
+// Every demo request brings ten machines; the tips count those of the listed requests.
+const machinesPerRecord = 10;
+
 // A task handled from the inbox waits no more; one agreed or sent back heads the tasks the user handled.
 function recordsOf(key: string): Json[] {
   if (key === 'todoList') return workflowTodoRecords(key).filter((r) => !workflowTaskHandled(r.taskId));
@@ -96,7 +99,7 @@ function list(req: DemoRequest) {
     total: rows.length,
     current: 1,
     size: 10,
-    header: [{ text: '30' }],
+    header: [{ text: String(rows.length * machinesPerRecord) }],
   });
 }
 
