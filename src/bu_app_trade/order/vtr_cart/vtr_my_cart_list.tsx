@@ -188,11 +188,13 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     cartStateChange: (state) => {
       if (!mounted.current) return;
       switch (state.code) {
+        // Under another page (a detail opened from a line adds to the cart), the reload is quiet: the
+        // page on top has its own toasts and loading, which only this page's loading may take down.
         case QMDataLoadState.startLoading.code:
-          if (cart.isCartEmpty()) showPageLoading();
+          if (cart.isCartEmpty() && !context.route?.isCovered?.()) showPageLoading();
           break;
         case QMDataLoadState.stopLoading.code:
-          hidePageLoading();
+          if (loadingShown.current) hidePageLoading();
           clearBusy();
           break;
         case QMDataLoadState.content.code:
