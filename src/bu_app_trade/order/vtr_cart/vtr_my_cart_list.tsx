@@ -260,7 +260,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     void cart.modifyCar(
       request,
       (_code, message) => {
-        showStateToast(message || kCartModifyFailed, { duration: 1000, state: YToastState.Failed });
+        // Once the cart (page or sheet) is closed the toast would land on the page shown then.
+        if (mounted.current)
+          showStateToast(message || kCartModifyFailed, { duration: 1000, state: YToastState.Failed });
         // A reload since the change replaced its line with the server's quantity: nothing to restore.
         const line = cart.cartModel.list.find(
           (l) => l.id === change.id && (!change.line || l === change.line),

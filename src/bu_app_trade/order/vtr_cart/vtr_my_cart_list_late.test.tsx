@@ -1,11 +1,11 @@
 // The cart page with the real toast layer, for answers that come while the page lies under another
 // page or after it closed: they must leave the toasts and loading of the page shown then alone.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
-import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { QMVTRCartManager, type QMCartFailure } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import {
   resetToastsForTest,
   showTextToast,
@@ -81,5 +81,45 @@ describe('cart page beneath another page', () => {
     await advance(50);
     await announce(QMDataLoadState.startLoading);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+  });
+});
+
+describe('cart page closed while a quantity change is on its way', () => {
+  it.each([
+    ['库存不足', '库存不足'],
+    ['', '修改失败'],
+  ])('a refusal "%s" after the close toasts nothing over the page shown then', async (message, shown) => {
+    QMVTRCartManager.instance.cartModel.list.push(OrderDevModel.fromJson({ id: 'A', num: 2, name: '叉车' }));
+    let refuse: (() => void) | null = null;
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      (_request, failure: QMCartFailure) =>
+        new Promise<void>((resolve) => {
+          refuse = () => {
+            failure(1, message);
+            resolve();
+          };
+        }),
+    );
+    render(<YToastLayer />);
+    const page = render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <VTRMyCartList isShowBack />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    await advance(50);
+    fireEvent.click(screen.getAllByRole('button', { name: '增加' })[0]!);
+    // Past the quantity debounce: the change is sent.
+    await advance(300);
+    expect(refuse).not.toBeNull();
+    page.unmount();
+    await act(async () => {
+      refuse!();
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(screen.queryByText(shown)).toBeNull();
+    // The copy still gets its old quantity back, for whoever shows the cart next.
+    expect(QMVTRCartManager.instance.cartModel.list[0]!.num).toBe(2);
   });
 });
