@@ -6,6 +6,7 @@ import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
+import { ModalRouteScope, WillPopGuards } from '../../infra_app_design/foundation/modal_route';
 import { resetToastsForTest, YToastLayer } from '../../infra_app_design/widgets/toast/y_toast';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -315,6 +316,21 @@ describe('APaasPageHost', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
     expect(log.filter((line) => line.startsWith('pageBegin'))).toEqual(['pageBegin ']);
+  });
+
+  it('tells its hub whether another page lies above it', () => {
+    let covered = false;
+    const route = Object.assign(new WillPopGuards(), { isCovered: () => covered });
+    let page: TestPage | null = null;
+    render(
+      <ModalRouteScope.Provider value={route}>
+        <APaasPageHost create={() => (page = new TestPage())} />
+      </ModalRouteScope.Provider>,
+    );
+    const seen = [page!.refreshVM.isCovered()];
+    covered = true;
+    seen.push(page!.refreshVM.isCovered());
+    expect(seen).toEqual([false, true]);
   });
 
   it('shows an error view inside the page when its body fails to build', async () => {

@@ -473,6 +473,8 @@ export function APaasPageHost({ create }: { create: () => APaasPageBase }) {
   useLayoutEffect(() => {
     const next = create();
     next.initState();
+    // Covered pages stay mounted, hidden: their late answers must leave the page on top alone.
+    next.refreshVM.isCovered = () => buildContext.route?.isCovered?.() ?? false;
     setPage(next);
     return () => {
       setPage(null);

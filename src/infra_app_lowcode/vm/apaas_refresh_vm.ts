@@ -105,6 +105,8 @@ export class APaasRefreshVM extends ChangeNotifier implements APaasRefreshHubLik
   readonly filterResetSubject = new BehaviorSubject<boolean>(false);
   drawerSubject: Subject<boolean> | null = null;
   isActive = true;
+  /** Set by the page's host: whether another page lies above this one now (it stays mounted, hidden). */
+  isCovered: () => boolean = () => false;
   private limitWarned = false;
 
   /** Conditions sent with every list request: the list page's own map, not a copy. */

@@ -267,6 +267,33 @@ describe('ListState with a scripted view model', () => {
     ]);
   });
 
+  // The toast is app-wide: a reload answering after its list was left or covered leaves the loading of
+  // the page shown then alone.
+  it.each<[string, (list: TestList) => void, 'page' | 'error']>([
+    ['the list was disposed', (list) => list.state.dispose(), 'page'],
+    ['the page was left', () => hub.dispose(), 'page'],
+    ['a page lies over the list', () => (hub.isCovered = () => true), 'page'],
+    ['a page lies over the list, failed', () => (hub.isCovered = () => true), 'error'],
+  ])('a reload answering once %s dismisses no toast', async (_case, leave, outcome) => {
+    const dismiss = vi.spyOn(toast, 'dismissToast');
+    const list = new TestList();
+    let answer: (page: JsonMap) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    answers.push(
+      new Promise<JsonMap>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+    );
+    const reload = list.state.onDownRefresh(context);
+    leave(list);
+    if (outcome === 'page') answer(page(1, 10, 25));
+    else fail(new Error('503'));
+    await reload;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
   it('does nothing after it was disposed', async () => {
     const list = new TestList();
     answers.push(page(1, 10, 25), page(11, 10, 25));

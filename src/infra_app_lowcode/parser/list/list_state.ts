@@ -98,7 +98,8 @@ export class ListState {
       qmDebugLog('list reload failed:', error);
     } finally {
       if (this.reloading === generation) this.reloading = null;
-      dismissToast();
+      // The toast is app-wide: once the list is left or covered it belongs to the page shown then.
+      if (!this.disposed && hub?.isActive !== false && !hub?.isCovered()) dismissToast();
     }
   }
 
