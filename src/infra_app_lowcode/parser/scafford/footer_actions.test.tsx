@@ -1,6 +1,6 @@
 // The footer's actions on the demo back end's "footer" form of "910001" (a required "设备名称"): save and
 // its refusals, a post that outlasts its loading, return, the throttle, delete, invalidate, the approval
-// steps and edit.
+// steps and edit, and answers that come after the form was left.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
@@ -31,7 +31,7 @@ import { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { APaasPageBody } from '../base/apaas_page_scope';
 import { openLineForm } from '../group/master_detail_support';
-import { deleteAction, workflowAction } from './footer_actions';
+import { deleteAction, saveAction, submitAction, workflowAction } from './footer_actions';
 import type { FooterModel } from './footer_model';
 
 sendThroughNodeEngine();
@@ -779,6 +779,44 @@ describe('a form left while its delete or workflow step is out', () => {
       expect({ texts: texts.mock.calls, states: states.mock.calls }).toEqual({ texts: [], states: [] });
       expect(screen.queryByTestId('apaas-footer-dialog')).toBeNull();
       expect(o.popped).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('a form left while its save or submit is out', () => {
+  it.each(['save', 'saveCommit', 'submit'])(
+    '"%s": a refusal coming later shows nothing over the page beneath',
+    async (apiKey) => {
+      const reply = fail('B0001', '设备已在保养中');
+      let answer: ((r: DemoResponse) => void) | null = null;
+      server.override({
+        method: 'POST',
+        path: formPath,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const o = await openForm();
+      o.vm.dataMap.machineName = '1号挖掘机';
+      const texts = vi.spyOn(toast, 'showTextToast');
+      const button = APaasButtonLayout.fromJson({ apiKey, title: apiKey });
+      const done =
+        apiKey === 'submit'
+          ? submitAction(o.footer, o.context, button)
+          : saveAction(o.footer, o.context, button);
+      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+
+      // The user goes back: the page disposes its view models as its route ends.
+      act(() => {
+        o.vm.dispose();
+        (o.context.refreshVM as APaasRefreshVM).dispose();
+      });
+      await act(async () => {
+        answer!(reply);
+        await done;
+      });
+
+      expect(texts.mock.calls).toEqual([]);
+      expect(o.popped).not.toHaveBeenCalled();
+      expect(o.opened).not.toHaveBeenCalled();
     },
   );
 });

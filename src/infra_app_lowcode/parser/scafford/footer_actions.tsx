@@ -209,6 +209,8 @@ export async function saveAction(
   if (!vm) return;
   const scene = button.sence || button.scene || button.apiKey;
   const result = await vm.submitForm(scene);
+  // The post may outlast the page's loading (10 s against 15 s): a form left meanwhile shows nothing.
+  if (!pageAlive(context)) return;
   if (result?.success) {
     if (result.message) showTextToast(result.message);
     closePage(context, { data: result.toJson() });
@@ -227,11 +229,13 @@ export async function submitAction(
   const vm = vmOf(context);
   if (!vm) return null;
   const result = await vm.submitForm(button.apiKey);
+  // The record is saved all the same; a form left meanwhile only shows nothing of it.
+  const shown = pageAlive(context);
   if (result?.success) {
-    if (result.message) showTextToast(result.message);
+    if (result.message && shown) showTextToast(result.message);
     return result;
   }
-  showTextToast(result?.message ?? '');
+  if (shown) showTextToast(result?.message ?? '');
   return null;
 }
 
