@@ -1,4 +1,5 @@
-// The callback of a form's submission: a failure shows its message, "操作失败" when it has none.
+// The callback of a form's submission: a failure shows its message, "操作失败" when it has none, while
+// the form is still shown.
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMBaseCallback } from '../../api/qm_base_callback';
@@ -6,14 +7,23 @@ import { QMBaseCallback } from '../../api/qm_base_callback';
 export class CommonRequestCallback extends QMBaseCallback<unknown> {
   readonly context: BuildContext;
   readonly flag: boolean;
+  /** Whether the form is still shown: nothing blocks going back while the request is out. */
+  readonly isShown: () => boolean;
 
-  constructor(context: BuildContext, flag = true) {
+  constructor(
+    context: BuildContext,
+    flag = true,
+    { isShown = () => true }: { isShown?: () => boolean } = {},
+  ) {
     super();
     this.context = context;
     this.flag = flag;
+    this.isShown = isShown;
   }
 
   override onError(_code: number, message: string): void {
+    // A refusal after the form was left would land on the page beneath.
+    if (!this.isShown()) return;
     showTextToast(message !== '' ? message : '操作失败');
   }
 }

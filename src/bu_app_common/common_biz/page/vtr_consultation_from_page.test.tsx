@@ -1,16 +1,19 @@
 // The consultation form's own page visit in analytics: begun under "用车需求" after the first frame, its
 // enter event once the visit has its record and its leave event before the visit ends. And what the
 // customer chose while the form started: the use city over the located one, the work scenes over the
-// opener's.
+// opener's. A refusal that comes after the form was left toasts nothing over the page beneath.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
+import { QMBaseResult } from '../../api/qm_base_result';
 import { QMDeviceSceneItem } from '../../device_home/model/qm_device_scene_item';
 import { QMDeviceHomeBloc } from '../../device_home/qm_device_home_bloc';
 import { QMVtrFloorBloc } from '../../floor/qm_vtr_floor_bloc';
+import { QMConsultationFormApi } from '../qm_consultation_form_api';
 import { QMConsultationFormBloc } from '../qm_consultation_form_bloc';
 import { VtrConsultationFromPage } from './vtr_consultation_from_page';
 
@@ -157,5 +160,35 @@ describe('the work scenes', () => {
     await act(async () => treeLoaded());
     await settle();
     expect(screen.getByTestId('row-用车场景').textContent).toBe(shown);
+  });
+});
+
+describe('the form left while its submission is on its way', () => {
+  // Without a message the refusal would read "操作失败".
+  it.each(['提交过于频繁', ''])('a refusal "%s" coming afterwards shows no toast', async (message) => {
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation((module, path) => {
+      if (module === 'map' && path === '/get_city')
+        return Promise.resolve({ regionId: '320100', regionName: '南京市' });
+      if (module === 'login' && path === 'login_get_user') return Promise.resolve({ phone: '13800000000' });
+      return Promise.resolve(null);
+    });
+    let answer: ((result: QMBaseResult<unknown>) => void) | null = null;
+    vi.spyOn(QMConsultationFormApi.prototype, 'addConsultationForm').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const texts = vi.spyOn(toast, 'showTextToast');
+    const view = render(<VtrConsultationFromPage />);
+    await act(async () => void vi.advanceTimersToNextFrame());
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
+    expect(answer).not.toBeNull();
+    // Nothing blocks the page while the clue is on its way: the user goes back.
+    view.unmount();
+    texts.mockClear();
+    await act(async () => {
+      answer!(new QMBaseResult({ code: 500, message }));
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(texts.mock.calls).toEqual([]);
   });
 });

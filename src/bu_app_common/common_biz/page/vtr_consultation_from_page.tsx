@@ -329,7 +329,9 @@ function ConsultationForm({
     clue.itemList = bloc.getDeviceCategoryList();
     clue.phone = phone.current;
     clue.problemType = bloc.getSelectedQuestionStr();
-    const accepted = await bloc.addConsultationForm(new CommonRequestCallback(context, true));
+    const accepted = await bloc.addConsultationForm(
+      new CommonRequestCallback(context, true, { isShown: () => mounted.current }),
+    );
     if (!accepted || !mounted.current) return;
     await showSubmitSuccess(context).catch(() => undefined);
     // The form may have left by code while the dialog was up: then the page on top is another's.
