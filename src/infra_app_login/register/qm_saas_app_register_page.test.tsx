@@ -1,11 +1,14 @@
 // The tenant application page over the login page's manager, against the demo back end: the checks in
 // their order, the length limits, the record sent, the accepted and refused applications, the one
-// agreement box shared with the login page, and a box of its own after a reload.
+// agreement box shared with the login page, a box of its own after a reload, and a refusal answered
+// after the page was left.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { fail, type DemoResponse } from '../../../demo/types';
 import { duplicateTenantText, resetDemoTenantRegisterState } from '../../../demo/handlers/tenant_register';
+import { QMHttpClient } from '../../core/http/qm_http_client';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import { Locale } from '../../core/locale/locale';
@@ -214,5 +217,32 @@ describe('one agreement box for both pages', () => {
     expect(second).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(second!);
     expect(first).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+describe('the page left while the application is out', () => {
+  it('a refusal coming afterwards shows no warning over the login page', async () => {
+    let answer: ((reply: DemoResponse) => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: tenantRegisterPath,
+      handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+    });
+    const sending = vi.spyOn(QMHttpClient, 'sendRequest');
+    fireEvent.click(box());
+    fill(['新城建工有限公司', '91330100MA2KXXXX0T', '王工', '13900139000']);
+    submit();
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 10000 });
+    // Nothing blocks the page meanwhile: the user goes back to the login page.
+    await act(async () => {
+      await InfraAppRouter.instance.pop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('register-page')).toBeNull(), { timeout: 10000 });
+    vi.mocked(showStateToast).mockClear();
+    answer!(fail('B0409', '该租户已申请'));
+    await act(async () => {
+      await sending.mock.results.at(-1)!.value;
+    });
+    expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
   });
 });

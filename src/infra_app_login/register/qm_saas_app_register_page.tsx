@@ -59,14 +59,17 @@ export function QMSaasAppRegisterPage({ manager: loginManager }: { manager: Logi
   // The application was accepted: the page only waits to close, and sends nothing more.
   const accepted = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Nothing blocks going back while the application is out: a refusal after that is not shown.
+  const alive = useRef(true);
 
   // The close after an accepted application dies with the page.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
       if (closeTimer.current) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const submit = async () => {
     if (sending.current || accepted.current) return;
@@ -89,7 +92,7 @@ export function QMSaasAppRegisterPage({ manager: loginManager }: { manager: Logi
         options: { headers: { tenantId: '10000' } },
       });
       if (result.errCode !== '0') {
-        warn(result.message ?? '');
+        if (alive.current) warn(result.message ?? '');
         return;
       }
       accepted.current = true;
@@ -98,7 +101,7 @@ export function QMSaasAppRegisterPage({ manager: loginManager }: { manager: Logi
         if (entry && stack) stack.removeEntry(entry, { refresh: true });
       }, registerCloseDelayMs);
     } catch (error) {
-      warn(error instanceof Error ? error.message : String(error));
+      if (alive.current) warn(error instanceof Error ? error.message : String(error));
     } finally {
       sending.current = false;
     }
