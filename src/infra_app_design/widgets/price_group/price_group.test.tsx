@@ -159,3 +159,14 @@ describe('YPriceGroup', () => {
     expect(screen.getByText('面议')).toBeInTheDocument();
   });
 });
+
+describe('a price line of an amount text with white space around its digits', () => {
+  it.each([
+    [' 1200.00', ['¥', '1,200', '.00']],
+    ['1200.00 ', ['¥', '1,200', '.00']],
+    [' 88 ', ['¥', '88', '.00']],
+  ])('%j shows as money', (text, expected) => {
+    render(<YPriceGroupPrice.small price={text} />);
+    expect(pieces()).toEqual(expected);
+  });
+});

@@ -25,7 +25,8 @@ export function parseDecimal(text: string): Decimal | null {
  */
 export function readAmount(value: PriceValue): Decimal | null {
   if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : null;
-  if (typeof value === 'string') return parseDecimal(value.replaceAll('￥', ''));
+  // White space around the digits reads as the number, as the total bar reads it.
+  if (typeof value === 'string') return parseDecimal(value.replaceAll('￥', '').trim());
   return null;
 }
 
