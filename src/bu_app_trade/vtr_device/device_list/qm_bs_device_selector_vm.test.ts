@@ -309,3 +309,31 @@ describe('price row and height', () => {
     expect(selectorSheetHeight(groups, viewport, keyboard)).toBe(height);
   });
 });
+
+describe('selector price row of a price text with white space around its digits', () => {
+  function padded(dayPrice: string): QMDeviceInfoItem {
+    return QMDeviceInfoItem.fromJson({
+      id: 'F1',
+      itemId: 'IT1',
+      skus: [
+        {
+          code: 'SKU1',
+          defaultFlag: 1,
+          salePropertys: [{ id: 'P1', name: '工作高度', value: '8', unit: 'm', isClickable: true }],
+          periods: [{ calcType: 1, periods: [1, 3], unit: '天' }],
+          price: [{ calcType: 1, calcTypeUnit: '天', price: dayPrice, priceType: 5 }],
+        },
+      ],
+    });
+  }
+
+  it.each([
+    ['120.456', '120.45'],
+    [' 120.456', '120.45'],
+    ['120.456 ', '120.45'],
+  ])('%j is shown as %j', (text, shown) => {
+    const bloc = new QMVTRDeviceSkuBloc(padded(text));
+    expect(bloc.showRentTime).toBe('1天');
+    expect(selectorPriceRow(bloc).prices.map((p) => p.price)).toEqual([shown]);
+  });
+});

@@ -65,7 +65,7 @@ export function selectorSheetHeight(
 // Floors to cents; an amount that is no number stays as it was.
 function floorCents(text: string): string {
   try {
-    return qmsStr(new Decimal(text).toDecimalPlaces(2, Decimal.ROUND_FLOOR).toNumber());
+    return qmsStr(new Decimal(text.trim()).toDecimalPlaces(2, Decimal.ROUND_FLOOR).toNumber());
   } catch {
     return text;
   }
