@@ -44,6 +44,8 @@ function isMap(value: unknown): value is JsonMap {
 export class LoginConfigVM extends ChangeNotifier {
   /** The configuration in force; null until the first fetch ends. */
   configModel: LoginConfigModel | null = null;
+  /** Whether the login page still shows; the page clears it as it goes. */
+  pageShown = true;
   /** Sent with the request; the login page sets it before the first fetch. */
   appId = '';
   /** The login page's hook for a host switch, kept here for the page's host view. */
@@ -66,7 +68,8 @@ export class LoginConfigVM extends ChangeNotifier {
         if (LoginConfigModel.readLoginTypeCodes(qmsStr(result.data.appLoginType)) === null)
           throw new TypeError('appLoginType is not a list of kind codes');
         this.configModel = LoginConfigModel.fromJson(result.data);
-      } else {
+      } else if (this.pageShown) {
+        // The login page left meanwhile: its refusal is told to nobody.
         showTextToast(result.message);
       }
     } catch {

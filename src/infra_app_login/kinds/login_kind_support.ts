@@ -20,10 +20,18 @@ export async function applyLoginToken(token: string): Promise<void> {
  * A request failed in transport: the loading overlay goes at once, so taps are not blocked for its
  * whole display time, and the user learns why nothing happened.
  */
-export function loginTransportFailed(error: unknown, loading: PageLoading): void {
-  loading.hide();
+export function loginTransportFailed(error: unknown, kind: LoginKindPage): void {
+  kind.pageLoading.hide();
+  if (!kind.pageShown) return;
   const message = error instanceof Error ? error.message : '';
   showTextToast(message === UNAVAILABLE_TEXT ? UNAVAILABLE_TEXT : NETWORK_ERROR_TEXT);
+}
+
+/** A login kind as its requests see it: its loading, and whether its page still shows. */
+export interface LoginKindPage {
+  readonly pageLoading: PageLoading;
+  /** Cleared as the login page goes: a late answer then tells nobody, the page beneath least of all. */
+  readonly pageShown: boolean;
 }
 
 /**
@@ -34,8 +42,9 @@ export function loginTransportFailed(error: unknown, loading: PageLoading): void
 export async function postLogin(
   path: string,
   params: () => Promise<JsonMap>,
-  loading: PageLoading,
+  kind: LoginKindPage,
 ): Promise<JsonMap> {
+  const loading = kind.pageLoading;
   loading.show();
   try {
     const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, { params: await params() });
@@ -48,10 +57,10 @@ export async function postLogin(
     // An accepted answer without a token signs nobody in: the user hears of a failure, whatever its
     // message ("success") says.
     const message = result.errCode === '0' ? loginFailedText : (result.message ?? '');
-    showTextToast(message);
+    if (kind.pageShown) showTextToast(message);
     return { message, errCode: result.errCode };
   } catch (error) {
-    loginTransportFailed(error, loading);
+    loginTransportFailed(error, kind);
     throw error;
   }
 }

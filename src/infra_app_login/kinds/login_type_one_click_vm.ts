@@ -225,7 +225,7 @@ export class LoginTypeOneClickAppVM extends LoginTypeBaseVM {
 
   /** The server's login answer (its token already on every client), or {"message", "errCode"}. */
   _oneClickLogin(token: string): Promise<JsonMap> {
-    return postLogin(oneKeyLoginPath, () => Promise.resolve({ loginToken: token }), this.pageLoading);
+    return postLogin(oneKeyLoginPath, () => Promise.resolve({ loginToken: token }), this);
   }
 
   /** Back to the login page underneath: the authorisation page closes shortly after. */
@@ -314,6 +314,6 @@ export class LoginTypeOneClickH5VM extends LoginTypeBaseVM {
 
   async _oneClickLogin(token: string): Promise<JsonMap> {
     for (const client of await QMHttpClient.getClientAll()) client.setHeader('appId', loginAppId);
-    return postLogin(oneKeyLoginPath, () => Promise.resolve({ loginToken: token }), this.pageLoading);
+    return postLogin(oneKeyLoginPath, () => Promise.resolve({ loginToken: token }), this);
   }
 }

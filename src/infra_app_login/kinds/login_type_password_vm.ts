@@ -17,7 +17,7 @@ export class LoginTypePasswordVM extends LoginTypeBaseVM {
         name: this.nameController.text,
         password: await this.getRSAPassword(this.passwordController.text),
       }),
-      this.pageLoading,
+      this,
     );
   }
 

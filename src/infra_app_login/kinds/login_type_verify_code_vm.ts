@@ -44,10 +44,10 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
         return true;
       }
       // An accepted send without a code id gives the login nothing to name; the earlier id stays usable.
-      showTextToast(result.errCode === '0' ? sendCodeFailedText : result.message);
+      if (this.pageShown) showTextToast(result.errCode === '0' ? sendCodeFailedText : result.message);
       return false;
     } catch (error) {
-      if (send === this.sendCount) loginTransportFailed(error, this.pageLoading);
+      if (send === this.sendCount) loginTransportFailed(error, this);
       return false;
     }
   }
@@ -64,7 +64,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
         const verifyCode = await this.getRSAPassword(this.codeController.text);
         return { codeId: this.codeId, phone, verifyCode };
       },
-      this.pageLoading,
+      this,
     );
   }
 

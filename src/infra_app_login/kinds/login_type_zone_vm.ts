@@ -18,7 +18,7 @@ export class LoginTypeZoneVM extends LoginTypeBaseVM {
         name: this.nameController.text,
         password: await this.getRSAPassword(this.passwordController.text),
       }),
-      this.pageLoading,
+      this,
     );
   }
 

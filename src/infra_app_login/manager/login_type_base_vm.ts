@@ -36,6 +36,8 @@ async function rsaEncrypt(base64Key: string, plain: string): Promise<string> {
 export class LoginTypeBaseVM extends ChangeNotifier {
   /** The kind's blocking loading; the login page takes it away as it goes. */
   readonly pageLoading = new PageLoading();
+  /** Whether the login page still shows; the page clears it as it goes. */
+  pageShown = true;
 
   /** Starts the kind's work; the page calls it each time a configuration arrives. */
   init(): void {}

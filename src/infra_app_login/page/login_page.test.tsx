@@ -325,7 +325,7 @@ describe('signing in by SMS code', () => {
 describe('leaving the login page while a login is out', () => {
   beforeEach(() => configWith({ appLoginType: '["1"]' }));
 
-  it('takes the loading with the page; the late answer leaves a loading shown since alone', async () => {
+  it('takes the loading with the page; the late refusal leaves a loading shown since alone, and tells nobody', async () => {
     await openLogin();
     await formShown();
     await requestCode();
@@ -337,6 +337,7 @@ describe('leaving the login page while a login is out', () => {
       path: smsLoginPath,
       handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
     });
+    const sent = vi.spyOn(QMHttpClient, 'sendRequest');
     fireEvent.click(loginButton());
     await waitFor(() => expect(answer).not.toBeNull(), { timeout: 3000 });
     vi.mocked(dismissToast).mockClear();
@@ -345,10 +346,48 @@ describe('leaving the login page while a login is out', () => {
     await act(() => InfraAppRouter.instance.pop(null));
     await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
     expect(dismissToast).toHaveBeenCalledTimes(1);
+    vi.mocked(showTextToast).mockClear();
     answer!({ body: { errCode: 'A020003', message: '验证码错误', data: null } });
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('验证码错误'), { timeout: 3000 });
+    await act(async () => {
+      await sent.mock.results.at(-1)!.value;
+    });
     expect(dismissToast).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
   });
+
+  it.each([
+    ['a refused code send', 'GET' as const, sendVerifyCodePath, '发送过于频繁'],
+    ['a refused configuration', 'GET' as const, loginConfigPath, '配置读取失败'],
+  ])(
+    '%s answered after the page was left shows no toast over the page beneath',
+    async (_name, method, path, text) => {
+      let answer: ((reply: DemoResponse) => void) | null = null;
+      const hold = () =>
+        server.override({
+          method,
+          path,
+          handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+        });
+      if (path === loginConfigPath) hold();
+      const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+      await openLogin();
+      if (path !== loginConfigPath) {
+        await formShown();
+        hold();
+        type(phoneField(), account.phone);
+        fireEvent.click(sendButton());
+      }
+      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 3000 });
+      await act(() => InfraAppRouter.instance.pop(null));
+      await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
+      vi.mocked(showTextToast).mockClear();
+      answer!({ body: { errCode: 'A020003', message: text, data: null } });
+      await act(async () => {
+        await sent.mock.results.at(-1)!.value;
+      });
+      expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+    },
+  );
 });
 
 describe('two tab kinds: password and domain account', () => {

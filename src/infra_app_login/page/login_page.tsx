@@ -93,13 +93,13 @@ export function LoginPage(hooks: LoginPageProps) {
     void vm.init(firstHooks);
   }, [vm, firstHooks]);
   // The one-tap fallback's timers and authorisation page, and a kind's blocking loading, go with the page.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    vm.pageShows();
+    return () => {
       vm.oneClickAppVM.cancelPending();
       vm.dropLoadings();
-    },
-    [vm],
-  );
+    };
+  }, [vm]);
 
   const settled = vm.configured;
   useEffect(() => {

@@ -125,10 +125,23 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
     }
   }
 
-  /** Takes away the loading a kind still shows; the page calls it as it goes. */
+  private get kinds() {
+    return [this.verifyCodeVM, this.passwordVM, this.zoneVM, this.oneClickAppVM, this.oneClickH5VM];
+  }
+
+  /** The page shows (again, after a remount): its kinds' answers are told. */
+  pageShows(): void {
+    this.configVM.pageShown = true;
+    for (const vm of this.kinds) vm.pageShown = true;
+  }
+
+  /** Takes away the loading a kind still shows, and its late answers' messages; the page calls it as it goes. */
   dropLoadings(): void {
-    for (const vm of [this.verifyCodeVM, this.passwordVM, this.zoneVM, this.oneClickAppVM, this.oneClickH5VM])
+    this.configVM.pageShown = false;
+    for (const vm of this.kinds) {
+      vm.pageShown = false;
       vm.pageLoading.hide();
+    }
   }
 
   override dispose(): void {
