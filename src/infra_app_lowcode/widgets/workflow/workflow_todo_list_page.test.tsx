@@ -1,4 +1,5 @@
-// The workflow inbox on the demo back end's "720010": marking every copy read while the inbox is left.
+// The workflow inbox on the demo back end's "720010": marking every copy read, and withdrawing an
+// application, while the inbox is left.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
@@ -12,6 +13,8 @@ import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_ser
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
+import * as wpa from '../../vm/work_process_api';
+import { kTaskHandlePath } from '../../vm/work_process_api';
 import * as api from './workflow_todo_list_api';
 import { kCopyReadPath } from './workflow_todo_list_api';
 import { WorkflowTodoListPage } from './workflow_todo_list_page';
@@ -118,5 +121,41 @@ describe('the inbox tabs', () => {
     fireEvent.click(await tab('待我处理'));
     fireEvent.click(await tab('我处理的'));
     await waitFor(() => expect(listRequests('doneList')).toHaveLength(2), { timeout: 5000 });
+  });
+});
+
+describe('"撤回" answered after the inbox was left', () => {
+  it('a refusal shows no toast over the page beneath', async () => {
+    let answer: ((r: DemoResponse) => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: kTaskHandlePath,
+      handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+    });
+    const texts = vi.spyOn(toast, 'showTextToast');
+    const sent = vi.spyOn(wpa, 'sendApproveWorkflow');
+    render(<toast.YToastLayer />);
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    const shown = render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
+    const buttons = await screen.findAllByText('撤回', {}, { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull(), { timeout: 5000 });
+    fireEvent.click(buttons[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    // Nothing blocks the page meanwhile: the user leaves.
+    expect(screen.queryByTestId('y-toast-layer')).toBeNull();
+    shown.unmount();
+    answer!(fail('500', '撤回失败'));
+    await act(async () => {
+      await sent.mock.results[0]!.value.catch(() => undefined);
+    });
+    expect(texts.mock.calls).toEqual([]);
   });
 });

@@ -301,14 +301,15 @@ export class WorkflowTodoListPageState extends APaasListPage {
         transFlag: '',
       });
       // Only "0" confirms the withdrawal; a reply without a code is not reported as done.
+      // A refusal after the inbox was left is told to nobody, as "全部标为已读"'s is.
       if (result.errCode !== '0') {
-        if (result.message) showTextToast(result.message);
+        if (result.message && !this.isDispose) showTextToast(result.message);
         return;
       }
       if (!this.isDispose) await this.reloadAndWait(context, button);
       showTextToast('流程处理成功');
     } catch (error) {
-      if (isRefusal(error)) showTextToast(error.message);
+      if (isRefusal(error) && !this.isDispose) showTextToast(error.message);
       else qmDebugLog('workflow revoke failed:', error);
     }
   }
