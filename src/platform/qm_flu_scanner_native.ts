@@ -2,6 +2,7 @@
 // picture from the photo library (or the app's files) and tells the app "onDecodeQR" with the text.
 // A picture without a code delivers nothing. The camera view of the scanner is drawn by the app.
 import { scannerConfig } from '../config/scanner_config';
+import { lazyModule } from './lazy_module';
 import {
   hasNativeHandler,
   invokeAppSide,
@@ -12,9 +13,11 @@ import {
 
 export const photoDecoderChannel = (): string => `${scannerConfig.channelPrefix}/photo_decoder`;
 
+const photoDecode = lazyModule(() => import('./qm_flu_scanner_photo_decode'));
+
 async function decode(path: string): Promise<void> {
   // The decoder and the photo library load with the first picture.
-  const { decodeQrAtPath } = await import('./qm_flu_scanner_photo_decode');
+  const { decodeQrAtPath } = await photoDecode();
   const text = await decodeQrAtPath(path);
   if (text !== null) await invokeAppSide(photoDecoderChannel(), 'onDecodeQR', text);
 }

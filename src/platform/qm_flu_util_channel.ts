@@ -1,5 +1,6 @@
 // The utility channel's name and its page-visibility events, and its browser side installed so that
 // the answers' code loads with the first call instead of with the start.
+import { lazyModule } from './lazy_module';
 import { invokeAppSide, registerNativeHandler, type MethodCallHandler } from './method_channel';
 
 export const QM_FLU_UTIL_CHANNEL = 'qm_flu_util';
@@ -23,9 +24,9 @@ export function installQmFluUtilHandler(handler: MethodCallHandler): () => void 
   };
 }
 
+const utilNative = lazyModule(() => import('./qm_flu_util_native'));
+
 /** Installs the browser's answers (loaded on the first call) and the visibility events at once. */
 export function installQmFluUtilNativeOnFirstCall(): () => void {
-  return installQmFluUtilHandler(async (call) =>
-    (await import('./qm_flu_util_native')).answerQmFluUtil(call),
-  );
+  return installQmFluUtilHandler(async (call) => (await utilNative()).answerQmFluUtil(call));
 }

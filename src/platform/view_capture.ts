@@ -1,5 +1,7 @@
 // Captures a laid-out view as PNG bytes at a pixel ratio, as the toolkit's repaint boundary does on a
 // phone. The drawing library loads at the first capture; no font is fetched for it.
+import { lazyModule } from './lazy_module';
+
 export type ViewCapture = (node: HTMLElement, pixelRatio: number) => Promise<Uint8Array>;
 
 function dataUrlBytes(url: string): Uint8Array {
@@ -11,8 +13,10 @@ function dataUrlBytes(url: string): Uint8Array {
   return bytes;
 }
 
+const drawingLibrary = lazyModule(() => import('html-to-image'));
+
 const drawWithLibrary: ViewCapture = async (node, pixelRatio) => {
-  const { toPng } = await import('html-to-image');
+  const { toPng } = await drawingLibrary();
   return dataUrlBytes(await toPng(node, { pixelRatio, skipFonts: true }));
 };
 

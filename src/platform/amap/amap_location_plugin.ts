@@ -2,6 +2,7 @@
 // by the browser's geolocation. Each start delivers exactly one location map on the plug-in's stream.
 // The fix itself is taken by a module loaded on first use, with its coordinate conversion.
 import { Observable, Subject } from 'rxjs';
+import { lazyModule } from '../lazy_module';
 import { recordNativeCall } from '../native_call_record';
 import { AMAP_LOCATION_SDK, setLocationApiKey } from './amap_location_key';
 
@@ -37,6 +38,8 @@ function record(method: string, args: unknown = null): void {
   recordNativeCall(AMAP_LOCATION_SDK, method, args);
 }
 
+const locationFix = lazyModule(() => import('./amap_location_fix'));
+
 export class AMapLocationPlugin {
   static setApiKey = setLocationApiKey;
 
@@ -55,7 +58,7 @@ export class AMapLocationPlugin {
   /** Takes one fix; its map (or an error map) arrives on `onLocationChanged`. */
   startLocation(): void {
     record('startLocation');
-    void import('./amap_location_fix')
+    void locationFix()
       .then(({ locateOnce }) => locateOnce())
       .catch((error: unknown) => ({
         errorCode: 13,

@@ -1,12 +1,15 @@
 // The browser's native side of the map view "me.varek/AMapView": each view gets its engine (loaded on
 // first use, with the map library and its style sheet) and its three channels, named by the view id.
+import { lazyModule } from '../lazy_module';
 import { registerNativeHandler, registerNativeStreamHandler, type EventSink } from '../method_channel';
 import { hasPlatformViewFactory, registerPlatformViewFactory } from '../platform_view';
 
 export const kAMapViewType = 'me.varek/AMapView';
 
+const mapEngine = lazyModule(() => import('./amap_map_engine'));
+
 async function createMapView(container: HTMLElement, id: number, creationParams: unknown) {
-  const { AMapEngine } = await import('./amap_map_engine');
+  const { AMapEngine } = await mapEngine();
   const levelSinks = new Set<EventSink>();
   const clickSinks = new Set<EventSink>();
   const engine = new AMapEngine(container, typeof creationParams === 'string' ? creationParams : '', {
