@@ -1,5 +1,6 @@
 // A map on a page that another page covers: the browser lays the hidden page out at 0 by 0, and the map
 // must go on telling the centre it shows.
+import { brokenChunkLazyModule } from '../lazy_module_test_support';
 import { AMapEngine } from './amap_map_engine';
 
 const isHidden = (el: Element) => el.closest('[hidden]') !== null;
@@ -50,5 +51,52 @@ describe('map view under a pushed page', () => {
     expect(back.latitude).toBeCloseTo(shown.latitude, 6);
     expect(covered.latitude).toBeCloseTo(shown.latitude, 6);
     expect(covered.longitude).toBeCloseTo(shown.longitude, 6);
+  });
+});
+
+describe('map clusters after their layer code could not be fetched', () => {
+  const chunk = `${location.origin}/assets/amap_cluster_layer-8c4f.js`;
+  afterEach(() => {
+    vi.doUnmock('./amap_cluster_layer');
+    vi.doUnmock('../lazy_module');
+  });
+
+  it('asks again at an address of its own and shows the next clusters', async () => {
+    const asked: string[] = [];
+    const layers: unknown[] = [];
+    class FakeClusterLayer {
+      constructor(_map: unknown, points: unknown) {
+        layers.push(points);
+      }
+      remove() {}
+    }
+    vi.resetModules();
+    vi.doMock('./amap_cluster_layer', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../lazy_module')>();
+      const layer = { AMapClusterLayer: FakeClusterLayer, clusterPointsOf: () => [[30.5, 114.3]] };
+      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => layer, asked) };
+    });
+    const fresh = await import('./amap_map_engine');
+    const { AppFiles } = await import('../app_files');
+    const file = `${await AppFiles.getTemporaryDirectory()}/points.json`;
+    await AppFiles.writeFile(file, new TextEncoder().encode('[]'));
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const engine = new fresh.AMapEngine(container, '{}', {
+      levelChanged: () => undefined,
+      markerClicked: () => undefined,
+    });
+    const addClusters = {
+      method: 'marker#addClusters',
+      arguments: { clusterOptions: { type: '1', filePath: file } },
+    };
+    await expect(engine.handle(addClusters)).rejects.toThrow();
+    await expect(engine.handle(addClusters)).resolves.toBeNull();
+    engine.dispose();
+    expect(layers).toEqual([[[30.5, 114.3]]]);
+    expect(asked).toEqual([expect.stringMatching(/\/assets\/amap_cluster_layer-8c4f\.js\?retry=\d+$/)]);
   });
 });

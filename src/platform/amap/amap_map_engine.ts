@@ -11,6 +11,7 @@ import { PlatformError, type MethodCall } from '../method_channel';
 import { locateOnce } from './amap_location_fix';
 import { argbTextToCss, lineCapOf, lineJoinOf, metresPerPixel } from './amap_map_colors';
 import type { AMapClusterLayer } from './amap_cluster_layer';
+import { lazyModule } from '../lazy_module';
 
 type Json = Record<string, unknown>;
 
@@ -19,6 +20,8 @@ export interface AMapEngineEvents {
   /** The tapped marker's JSON text, as it was received. */
   markerClicked(event: string): void;
 }
+
+const clusterLayer = lazyModule(() => import('./amap_cluster_layer'));
 
 const kMinZoom = 3;
 const kMaxZoom = 20;
@@ -395,7 +398,7 @@ export class AMapEngine {
       console.warn('map clusters: the point file cannot be read:', error);
       return;
     }
-    const { AMapClusterLayer, clusterPointsOf } = await import('./amap_cluster_layer');
+    const { AMapClusterLayer, clusterPointsOf } = await clusterLayer();
     let points: [number, number][];
     try {
       points = clusterPointsOf(text);
