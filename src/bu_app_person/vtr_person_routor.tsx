@@ -5,6 +5,7 @@ import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { qmsMap, qmsStr } from '../core/json/safe_dict_parse';
 import { lazyPage } from '../infra_app_router/lazy_page';
+import { lazyModule } from '../platform/lazy_module';
 import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
 import {
@@ -17,6 +18,8 @@ const PersonCertifyStandInPage = lazyPage(
   () => import('./person_certify_stand_in_page'),
   (m) => m.PersonCertifyStandInPage,
 );
+
+const priceNotice = lazyModule(() => import('./saas/saas_price_notice'));
 
 export class VTRPersonRoutor extends InfraRouterTemplate {
   // The tab pages and the login completion first, as the start registers them without this code.
@@ -47,7 +50,7 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
     InfraRouterAdapterSingleton.instance.qm_define(
       InfraRouterAdapterModel.method(MODULE, kSaasPriceNoticeMethod, async (params, callback) => {
         const flagKey = qmsStr(qmsMap(params).flagKey);
-        const { takePriceNotice } = await import('./saas/saas_price_notice');
+        const { takePriceNotice } = await priceNotice();
         callback({ content: await takePriceNotice(flagKey) });
       }),
     );
