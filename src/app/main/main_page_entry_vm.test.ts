@@ -5,6 +5,7 @@ import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
+import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMAppInitializer } from '../start/qm_app_initializer';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
@@ -117,4 +118,36 @@ it('a sign-out forgets the low-code caller phone and a tab switch asked before t
   } finally {
     Object.assign(mainPageHandles, { tabController: null, pageController: null, mainPageIndexChange: null });
   }
+});
+
+// Last in the file: it takes the view model's module afresh.
+describe('the entry alerts after their code could not be fetched', () => {
+  const chunk = `${location.origin}/assets/main_page_entry_dialogs-1c9d.js`;
+  afterEach(() => {
+    vi.doUnmock('./main_page_entry_dialogs');
+    vi.doUnmock('../../platform/lazy_module');
+  });
+
+  it('asks again at an address of its own and shows the no-login alert at the next sign-out', async () => {
+    const asked: string[] = [];
+    const shown = vi.fn(() => new Promise(() => undefined));
+    vi.resetModules();
+    vi.doMock('./main_page_entry_dialogs', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
+      const dialogs = { showNoLoginDialog: shown };
+      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => dialogs, asked) };
+    });
+    const fresh = await import('./main_page_entry_vm');
+    const vm = new fresh.MainPageEntryVM();
+    const showing = () => (vm as unknown as { isShowNoLoginDialog: boolean }).isShowNoLoginDialog;
+    vm.showNoLoginDialog();
+    expect(showing()).toBe(true);
+    await vi.waitFor(() => expect(showing()).toBe(false));
+    vm.showNoLoginDialog();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(asked).toEqual([expect.stringMatching(/\/assets\/main_page_entry_dialogs-1c9d\.js\?retry=\d+$/)]);
+  });
 });

@@ -2,6 +2,7 @@
 // sign-out, the first-launch consent, the check that the signed-in user accepted the latest agreements,
 // and the work done when the app comes back to the foreground.
 import type { Subscription } from 'rxjs';
+import { lazyModule } from '../../platform/lazy_module';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { createAdapter } from '../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -60,7 +61,7 @@ export interface MainPageEntryHost {
  * until a page carrying the upgrade check is left.
  */
 // The alerts load when one is first shown: a first launch and a plain signed-in start show none.
-const entryDialogs = () => import('./main_page_entry_dialogs');
+const entryDialogs = lazyModule(() => import('./main_page_entry_dialogs'));
 
 export const upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
 
