@@ -1,6 +1,7 @@
 // Picks the navigator of every navigation: outside addresses go to the web view, paths the server
 // serves as web pages to the web-page navigator, everything else is an app page.
 import { createElement } from 'react';
+import { lazyModule } from '../../platform/lazy_module';
 import { demoWebOrigin } from '../../config/hosts';
 import { InfraRouterCompleter } from '../infra_router_completer';
 import { addParamsToUrl, paramsToJson } from '../infra_router_params';
@@ -28,7 +29,7 @@ interface WebviewPageProps {
 }
 
 // The web view pages load with the first web page opened.
-const webviewRoutes = () => import('../webview/infra_router_web_view_routes');
+const webviewRoutes = lazyModule(() => import('../webview/infra_router_web_view_routes'));
 const FfwWebviewPage = lazyPage<WebviewPageProps>(async () => {
   const { buildFfwWebviewPage } = await webviewRoutes();
   return ({ location, params, pageKey }) => buildFfwWebviewPage(location, params, pageKey);
