@@ -150,4 +150,32 @@ describe('the entry alerts after their code could not be fetched', () => {
     await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
     expect(asked).toEqual([expect.stringMatching(/\/assets\/main_page_entry_dialogs-1c9d\.js\?retry=\d+$/)]);
   });
+
+  it('asks again at an address of its own and shows the consent dialog at the next tap on the guide', async () => {
+    const asked: string[] = [];
+    const shown = vi.fn();
+    const privacyChunk = `${location.origin}/assets/qm_privacy_widget-7a2e.js`;
+    vi.resetModules();
+    vi.doMock('./qm_privacy_widget', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
+      const widget = { showConfirmPrivacyDialog: shown };
+      return {
+        ...actual,
+        lazyModule: brokenChunkLazyModule(actual.lazyModule, privacyChunk, () => widget, asked),
+      };
+    });
+    const fresh = await import('./main_page_entry_vm');
+    const vm = new fresh.MainPageEntryVM();
+    const asking = () => (vm as unknown as { privacyAsked: boolean }).privacyAsked;
+    vm.showConfirmPrivacyDialog();
+    await vi.waitFor(() => expect(asking()).toBe(false));
+    expect(shown).not.toHaveBeenCalled();
+    vm.showConfirmPrivacyDialog();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(asked).toEqual([expect.stringMatching(/\/assets\/qm_privacy_widget-7a2e\.js\?retry=\d+$/)]);
+    vi.doUnmock('./qm_privacy_widget');
+  });
 });

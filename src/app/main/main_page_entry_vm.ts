@@ -62,6 +62,8 @@ export interface MainPageEntryHost {
  */
 // The alerts load when one is first shown: a first launch and a plain signed-in start show none.
 const entryDialogs = lazyModule(() => import('./main_page_entry_dialogs'));
+// Only a first launch shows the consent dialog, so it loads when asked for; a failed load is asked again.
+const privacyWidget = lazyModule(() => import('./qm_privacy_widget'));
 
 export const upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
 
@@ -236,8 +238,7 @@ export class MainPageEntryVM extends ChangeNotifier {
     // One consent dialog at a time: a second tap on the guide while its code loads opens no second one.
     if (this.privacyAsked) return;
     this.privacyAsked = true;
-    // Only a first launch shows it, so it loads when asked for.
-    void import('./qm_privacy_widget')
+    void privacyWidget()
       .then(({ showConfirmPrivacyDialog }) =>
         showConfirmPrivacyDialog({
           agree: () => {
