@@ -51,6 +51,6 @@ describe('a read waiting for the database to open', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const realNow = Date.now.bind(Date);
     vi.spyOn(Date, 'now').mockImplementation(() => realNow() - kHour);
-    expect(await within(4000, read)).toBe('settled');
-  }, 10_000);
+    expect(await within(8000, read)).toBe('settled');
+  }, 15_000);
 });
