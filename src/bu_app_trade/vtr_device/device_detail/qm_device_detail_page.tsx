@@ -17,7 +17,7 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { isLaidOut } from '../../../core/web/laid_out';
 import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
-import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
@@ -95,26 +95,6 @@ export function blockPictures(
         : 0;
   const urls = [...sceneUrls, ...serviceUrls].map(detailPictureUrl);
   return { index: Math.max(0, Math.min(start, urls.length - 1)), urls };
-}
-
-/** Runs `work` now when the route is shown, else once no page lies above it; never once it has left. */
-function runWhenShown(route: ModalRoute | null | undefined, work: () => void): void {
-  if (!route?.isCovered?.() || !route.subscribeCovered) {
-    work();
-    return;
-  }
-  const stops: (() => void)[] = [];
-  const stop = () => {
-    for (const s of stops.splice(0)) s();
-  };
-  stops.push(
-    route.subscribeCovered(() => {
-      if (route.isCovered?.()) return;
-      stop();
-      work();
-    }),
-  );
-  if (route.onLeave) stops.push(route.onLeave(stop));
 }
 
 export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
@@ -273,7 +253,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     const vm = new QMDeviceDetailVM();
     vm.spuCode = spuCode;
     // Covered pages stay mounted, hidden: a reload asked while another page lies above waits for it to go.
-    vm.whenShown = (work) => runWhenShown(context.route, work);
+    vm.whenShown = (work) => runWhenRouteShown(context.route, work);
     vmRef.current = vm;
     setViewModel(vm);
     if (!collect.continueVisit()) collect.initState();

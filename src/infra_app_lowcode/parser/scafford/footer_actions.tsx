@@ -36,6 +36,7 @@ import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasWorkflowRefusal, sendApproveWorkflow } from '../../vm/work_process_api';
 import type { APaasComponent, APaasBuildContext } from '../base/apaas_component';
 import { deliverPendingEdits } from '../item/base/item_model';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 
 export const kFooterThrottleKey = 'apaas_footer_model_key';
 export const kDeleteCloseDelayMs = 500;
@@ -114,26 +115,7 @@ function popNow(context: APaasBuildContext, result: unknown): void {
  * A page that leaves meanwhile is not closed at all.
  */
 function closePage(context: APaasBuildContext, result: unknown): void {
-  const route = context.buildContext?.route;
-  if (!route?.isCovered?.() || !route.subscribeCovered || !route.onLeave) {
-    popNow(context, result);
-    return;
-  }
-  let done = false;
-  const stops: (() => void)[] = [];
-  const finish = () => {
-    done = true;
-    for (const stop of stops.splice(0)) stop();
-  };
-  stops.push(route.onLeave(finish));
-  if (done) return;
-  stops.push(
-    route.subscribeCovered(() => {
-      if (done || route.isCovered?.()) return;
-      finish();
-      popNow(context, result);
-    }),
-  );
+  runWhenRouteShown(context.buildContext?.route, () => popNow(context, result));
 }
 
 /**
