@@ -74,6 +74,23 @@ afterEach(() => {
 });
 
 describe('QMPageCollectMixin', () => {
+  it('reports the seconds spent on the page, not a negative stay, when the phone clock is set back meanwhile', async () => {
+    signIn({ phone: '13800000000' });
+    const page = render(<Page host={deviceList} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    // 5 s on the page, then network time sets the phone's clock back one hour; 5 s more on the page.
+    vi.setSystemTime(new Date('2024-05-01T07:00:05+08:00'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    page.unmount();
+    await act(async () => {});
+    const leave = events.find((e) => e.map.event_id === 'devlt_leave_devlt_pg');
+    expect(leave?.map.duration).toBeGreaterThanOrEqual(0);
+  });
+
   it('sends the device list enter event bare and the leave event with phone, page and whole seconds', async () => {
     signIn({ phone: '13800000000', userName: '张三' });
     await stay(deviceList, 2900);
