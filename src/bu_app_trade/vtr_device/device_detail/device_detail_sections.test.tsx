@@ -191,6 +191,31 @@ describe('parameter table', () => {
     ]);
   });
 
+  // Parameter names come from the catalogue service, and some are also members of every plain object.
+  it.each([
+    ['__proto__', ['8m', '10m']],
+    ['constructor', ['8m', '/']],
+    ['toString', ['8m', '/']],
+  ])('a parameter named %s shows its values per model', (param, shown) => {
+    const model = (name: string, params: Array<[string, string]>) => ({
+      property: [
+        {
+          groupName: '基本参数',
+          property: [
+            { id: '1001', name: '型号', value: name, unit: '' },
+            ...params.map(([title, value], i) => ({ id: `1${i}`, name: title, value, unit: 'm' })),
+          ],
+        },
+      ],
+    });
+    const vm = newVM();
+    // The second model has no value of its own where "/" is shown.
+    const second: Array<[string, string]> = shown[1] === '/' ? [] : [[param, '10']];
+    vm.getModelPrams([model('JC0808', [[param, '8']]), model('JC1012', second)]);
+    render(<QMDeviceDetailParamWidget viewModel={vm} />);
+    expect(screen.getAllByTestId('param-value').map((cell) => cell.textContent)).toEqual(shown);
+  });
+
   it('no groups or models: only the name column, nothing in it', () => {
     const vm = newVM();
     render(<QMDeviceDetailParamWidget viewModel={vm} />);

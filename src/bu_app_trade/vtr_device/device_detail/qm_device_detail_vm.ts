@@ -280,7 +280,8 @@ export class QMDeviceDetailVM extends ChangeNotifier {
     const models: Record<string, string>[] = [];
     try {
       propertyList.forEach((entry, index) => {
-        const row: Record<string, string> = {};
+        // Keyed by the catalogue's parameter names: no inherited members ("constructor", "__proto__").
+        const row: Record<string, string> = Object.create(null) as Record<string, string>;
         const groups = listOf(mapOf(entry).property);
         if (index === 0) {
           for (const group of groups) {
