@@ -10,6 +10,7 @@ import { QMLocalizationsManager } from '../../../app/router_adapter/qm_localizat
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { DeviceSaleProperty } from '../../../bu_app_common/device_home/model/device_sale_property';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { Locale } from '../../../core/locale/locale';
@@ -53,6 +54,8 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const vm of vms.splice(0)) vm.dispose();
+  // The first answer makes the page's cart follow its city.
+  QMVTRCartManager.resetForTest();
   vi.restoreAllMocks();
   server.resetOverrides();
   QMHttpClient.resetForTest();
@@ -239,6 +242,8 @@ describe('following the city', () => {
     release();
     await settled();
     expect(states).toEqual([]);
+    // The cart keeps following the city for the app's life; the page alone stopped.
+    QMVTRCartManager.resetForTest();
     expect(citySubject.observed).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import type { DeviceSaleProperty } from '../../../bu_app_common/device_home/mode
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import type { QMDevicePriceItem } from '../../../bu_app_common/device_home/model/qm_device_price_item';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
 import { HttpType } from '../../../core/http/http_type';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
@@ -152,6 +153,11 @@ export class QMDeviceDetailVM extends ChangeNotifier {
       .then((answer) => {
         if (this.closed) return;
         this.city = CityModel.fromJson(qmsMap(answer));
+        // Opened by its address, no catalogue page set the cart's city, and the city subject does not
+        // replay the one already chosen: the cart bar's count and its adds need this page's city.
+        const cart = QMVTRCartManager.instance;
+        cart.cityModel = this.city;
+        cart.checkLoginAndQueryCartList();
         return this.fetchDeviceDetail();
       })
       .catch((error: unknown) => {
