@@ -97,6 +97,32 @@ describe('set item', () => {
     expect(result.passed).toBe(false);
     expect(result.message).toBe('记录不能为空');
   });
+
+  it.each<[string, string, JsonMap[], [boolean, string]]>([
+    [
+      'one relation with a chosen record passes',
+      'RELATION_TYPE',
+      [{ rec: { id: '2', name: '二' } }],
+      [true, ''],
+    ],
+    [
+      'several relations with a chosen record pass',
+      'multipleRelationControl',
+      [{ rec: { id: '2', name: '二' } }],
+      [true, ''],
+    ],
+    [
+      'one relation whose only record is in a removed row fails',
+      'RELATION_TYPE',
+      [{ rec: { id: '2', name: '二' }, deleted: true }, { id: 'r2' }],
+      [false, '记录不能为空'],
+    ],
+  ])('a required column of %s the check', (_what, control, rows, expected) => {
+    const relation = { apiKey: 'rec', control, label: '记录', required: true, editabled: true };
+    const host = showItems([set([relation])], { data: { combo: rows } });
+    const result = APaasValidator.validatePage(host.root);
+    expect([result.passed, result.message]).toEqual(expected);
+  });
 });
 
 describe('a relation column of a set', () => {

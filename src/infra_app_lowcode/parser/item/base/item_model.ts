@@ -132,10 +132,15 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
     return itemLayoutOf(this.rawLayout);
   }
 
+  /** A relation column of a set: its records live in the set's rows, not under its own key. */
+  private get isRelationOfSet(): boolean {
+    return this.componentName === 'ItemRelationModel' && this.parent?.componentName === 'ItemSetModel';
+  }
+
   /** The value the display and check hooks read; a relation column of a set reads the rows' entries. */
   valueForHooks(withDeleted: boolean): unknown {
     const parent = this.parent;
-    if (this.componentName === 'ItemRelationModel' && parent?.componentName === 'ItemSetModel') {
+    if (parent && this.isRelationOfSet) {
       const rows = value(parent);
       if (!Array.isArray(rows)) return [];
       return rows
@@ -145,8 +150,15 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
     return value(this);
   }
 
-  /** The empty text, an empty list or an empty map; 0 and false are values. */
+  /**
+   * The empty text, an empty list or an empty map; 0 and false are values. A relation column of a set is
+   * empty while no row still in the set holds a record.
+   */
   isValueEmpty(): boolean {
+    if (this.isRelationOfSet) {
+      const entries = this.valueForHooks(false);
+      return !Array.isArray(entries) || entries.every((entry) => isEmptyValue(entry ?? ''));
+    }
     return isEmptyValue(value(this) ?? '');
   }
 
