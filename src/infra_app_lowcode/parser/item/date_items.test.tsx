@@ -12,6 +12,7 @@ import {
 import { YUserCancelException } from '../../../infra_app_design/widgets/popup/popup_exceptions';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasPageBody } from '../base/apaas_page_scope';
+import { APaasValidator } from '../base/apaas_validator';
 import { showItems } from './base/item_test_host';
 import type { ItemDateModel } from './item_date_model';
 import type { ItemDateRangeModel } from './item_date_range_model';
@@ -261,6 +262,38 @@ describe('date range', () => {
     await expect(range.editRightSelect({ buildContext: {} as never })).resolves.toEqual(range.rangeDates);
     expect(data.period).toEqual({ start: stored });
     expect(refreshVM.isDataChanged).toBe(false);
+  });
+});
+
+describe('a required date range', () => {
+  const day = (d: number) => new Date(2026, 0, d).getTime();
+
+  it.each<[string, JsonMap, [boolean, string]]>([
+    [
+      'with both bounds picked beside its own key passes',
+      { period_start: day(5), period_end: day(20) },
+      [true, ''],
+    ],
+    ['with no bound picked fails', {}, [false, '租期不能为空']],
+  ])('%s the check', (_what, data, expected) => {
+    const host = showItems(
+      [
+        {
+          apiKey: 'period',
+          control: 'ITEM_SET_TYPE',
+          label: '租期',
+          editabled: true,
+          required: true,
+          items: [
+            { apiKey: 'period_start', control: 'DATE_TYPE', editabled: true },
+            { apiKey: 'period_end', control: 'DATE_TYPE', editabled: true },
+          ],
+        },
+      ],
+      { data },
+    );
+    const result = APaasValidator.validatePage(host.root);
+    expect([result.passed, result.message]).toEqual(expected);
   });
 });
 

@@ -7,9 +7,11 @@ import { FocusNode, TextEditingController } from '../../../infra_app_design/widg
 import { TextInputType, YTextField } from '../../../infra_app_design/widgets/text_field/y_text_field';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
+import { isEmptyValue } from '../../utils/apaas_validator_util';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { setValue, valueWithApiKey } from '../base/value';
 import { EditItemModel } from './base/edit_item_model';
+import { rangeValue } from './base/item_model';
 import { hasItemControl } from './base/item_rules';
 import { moneyRangeValue } from './base/read_only_values';
 import { amountFormatters, extLimit, kValueStyle } from './base/text_editors';
@@ -102,6 +104,15 @@ export class ItemCurrencyRangeModel extends EditItemModel {
     const child = this.bounds()[end];
     if (!child || text !== this.boundText(end)) return text;
     return qmsStr(valueWithApiKey(this, qmsStr(child.apiKey)));
+  }
+
+  /** Its own entry, or its bounds while that is empty: they may be stored beside its own key. */
+  protected override checkedValue(): unknown {
+    return rangeValue(this, this.bounds());
+  }
+
+  override isValueEmpty(): boolean {
+    return isEmptyValue(this.checkedValue());
   }
 
   /** The two fields stand on their own line under the label. */

@@ -10,11 +10,13 @@ import { DateTimeRange } from '../../../infra_app_design/widgets/datetime/date_t
 import type { YDateTimeHidden } from '../../../infra_app_design/widgets/datetime/y_date_time_hidden';
 import { showYRangeDateTimePicker2BottomPopup } from '../../../infra_app_design/widgets/datetime/y_date_time_picker_popups';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { isEmptyValue } from '../../utils/apaas_validator_util';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
 import { setValue, valueWithApiKey } from '../base/value';
 import { kPlaceholderColor, markChanged, popupContextOf } from './base/choice_support';
 import { datePattern, format2DateTimeHidden, formatDate, kDayMs } from './base/date_support';
 import { EditItemModel } from './base/edit_item_model';
+import { rangeValue } from './base/item_model';
 import { hasItemControl } from './base/item_rules';
 
 function DateRangeLine({ item, context }: { item: ItemDateRangeModel; context: APaasBuildContext }) {
@@ -71,6 +73,15 @@ export class ItemDateRangeModel extends EditItemModel {
       this.rangeDates ??= this.bounds.map(() => new Date());
       this.rangeDates[i] = new Date(ms);
     });
+  }
+
+  /** Its own entry, or its bounds while that is empty: they may be stored beside its own key. */
+  protected override checkedValue(): unknown {
+    return rangeValue(this, this.bounds);
+  }
+
+  override isValueEmpty(): boolean {
+    return isEmptyValue(this.checkedValue());
   }
 
   rangeLabel(dates: Date[] | null | undefined): ReactNode {

@@ -10,11 +10,13 @@ import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { formatter, itemLayoutOf, listFormatter } from '../../utils/apaas_formatter_util';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { isEmptyValue } from '../../utils/apaas_validator_util';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import { value } from '../base/value';
 import { EditItemModel, textForm } from './base/edit_item_model';
+import { rangeValue } from './base/item_model';
 
 type ContentsString = (
   context: APaasBuildContext,
@@ -76,6 +78,16 @@ export class ItemSetModel extends EditItemModel {
 
   get subItems(): JsonMap[] {
     return qmsList(this.raw.items).filter(isJsonMap);
+  }
+
+  /** A set drawn as a date range reads its bounds while its own entry is empty, as the range does. */
+  protected override checkedValue(): unknown {
+    const dated = this.subItems.some((sub) => this.dateControls.includes(qmsStr(sub.control)));
+    return dated ? rangeValue(this, this.subItems) : super.checkedValue();
+  }
+
+  override isValueEmpty(): boolean {
+    return isEmptyValue(this.checkedValue());
   }
 
   override editRightWidget(

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { setUrlLauncherForTest } from '../../../platform/url_launcher';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasValidator } from '../base/apaas_validator';
 import { holdVirtualNumberBindings } from '../../utils/virtual_number_test_support';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { validator } from '../../utils/apaas_validator_util';
@@ -374,6 +375,45 @@ describe('text, phone and number items', () => {
       expect({ shown: low!.value, record: data }).toEqual({ shown: '100', record: expected });
     },
   );
+
+  it.each<[string, string[], JsonMap, [boolean, string]]>([
+    [
+      "under the range's own key passes",
+      ['price.min', 'price.max'],
+      { price: { min: '100', max: '200' } },
+      [true, ''],
+    ],
+    ['beside it passes', ['price_min', 'price_max'], { price_min: '100', price_max: '200' }, [true, '']],
+    [
+      'beside it, one typed, passes',
+      ['price_min', 'price_max'],
+      { price_min: '', price_max: '200' },
+      [true, ''],
+    ],
+    [
+      'beside it, neither typed, fails',
+      ['price_min', 'price_max'],
+      { price_min: '', price_max: '' },
+      [false, '预算不能为空'],
+    ],
+  ])('a required money range with its bounds %s the check', (_where, keys, data, expected) => {
+    const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: true });
+    const host = showItems(
+      [
+        {
+          apiKey: 'price',
+          control: 'ITEM_SET_TYPE',
+          label: '预算',
+          editabled: true,
+          required: true,
+          items: keys.map(bound),
+        },
+      ],
+      { data },
+    );
+    const result = APaasValidator.validatePage(host.root);
+    expect([result.passed, result.message]).toEqual(expected);
+  });
 
   it.each([
     ['a stored lower bound', { min: '100', max: '' }, null, { min: '100', max: '250' }],

@@ -2,6 +2,7 @@
 // display and change hooks, and the 300 ms pipeline through which typed edits reach the change handler
 // and the page's listener hub.
 import { ChangeNotifier } from '../../../../core/foundation/change_notifier';
+import { qmsStr } from '../../../../core/json/safe_dict_parse';
 import { APaasItemLayout } from '../../../model/apaas_item_layout';
 import type { APaaSValidateResult } from '../../../model/apaas_validate_result';
 import { formatter, itemLayoutOf } from '../../../utils/apaas_formatter_util';
@@ -12,7 +13,7 @@ import { APaasComponent, isJsonMap, type APaasBuildContext } from '../../base/ap
 import type { APaasComponentManager } from '../../base/apaas_component_manager';
 import { APaasFunction } from '../../base/apaas_function';
 import { rootOf } from '../../base/hierachey';
-import { setValue, value } from '../../base/value';
+import { setValue, value, valueWithApiKey } from '../../base/value';
 
 export const kItemChangeDebounceMs = 300;
 
@@ -109,6 +110,20 @@ export function listenerOf(context: APaasBuildContext | null | undefined): APaas
 export const refreshOf = (context: APaasBuildContext | null | undefined) =>
   (context?.refreshVM as APaasRefreshVM | undefined) ?? null;
 
+/**
+ * A range's value for the page check: its own entry, or, while that is empty, the filled entries of its
+ * bounds, each read at its sub-field's key, which may sit beside the range's own key ("price_min")
+ * instead of under it ("price.min").
+ */
+export function rangeValue(item: APaasComponent, bounds: readonly unknown[]): unknown {
+  const own = value(item);
+  if (!isEmptyValue(own)) return own;
+  return bounds.flatMap((bound) => {
+    const entry = isJsonMap(bound) ? (valueWithApiKey(item, qmsStr(bound.apiKey)) ?? '') : '';
+    return isEmptyValue(entry) ? [] : [entry];
+  });
+}
+
 export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   /** The quiet-period pipeline of typed edits; none for kinds that write at once. */
   pipeline: EditPipeline | null = null;
@@ -123,7 +138,7 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
 
   constructor() {
     super();
-    this.validatorFunc.defaultFuc = () => validator(this.layoutModel, this.valueForHooks(true));
+    this.validatorFunc.defaultFuc = () => validator(this.layoutModel, this.checkedValue());
     this.formatterFunc.defaultFuc = () => formatter(this.layoutModel, this.valueForHooks(false));
   }
 
@@ -148,6 +163,11 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
         .map((row) => (row as Record<string, unknown>)[this.apiKey]);
     }
     return value(this);
+  }
+
+  /** The value the default check reads; a range whose bounds sit beside its own key reads them. */
+  protected checkedValue(): unknown {
+    return this.valueForHooks(true);
   }
 
   /**
