@@ -9,12 +9,14 @@ import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
-import { setValue, value } from '../base/value';
+import { setValue, value, valueWithApiKey } from '../base/value';
 import { markChanged, popupContextOf } from './base/choice_support';
 import { ReferenceItemModel, sameId } from './base/reference_support';
 
 /** The router method of the business region pop-up. */
 export const kSelectCityPickerMethod = '/select_city_picker';
+
+const kRegionNames = ['regionGrandparentName', 'regionParentName', 'regionName'];
 
 // Fields a region prefix must never put at the top of the record.
 const kRecordOwnKeys = new Set(['id', 'tenantId']);
@@ -93,15 +95,15 @@ export class ItemSelectCityModel extends ReferenceItemModel {
     const picked = processingData(result);
     if (!this.isMore) {
       const first = picked[0];
-      const root = this.dataMap;
-      if (!first || !isJsonMap(root)) return;
+      if (!first) return;
       const prefix = this.apiKeyPrefix;
       for (const [key, field] of Object.entries(first)) {
         if (prefix === '' && kRecordOwnKeys.has(key)) {
           qmDebugLog('region field kept off the record:', key);
           continue;
         }
-        APaasDataTool.setDataToMapWithPath(root, prefix + key, field);
+        // Where the fields are read: the nested object or row of a section that holds one, else the record.
+        setValue(this, field, { path: prefix + key });
       }
       return;
     }
@@ -124,11 +126,16 @@ export class ItemSelectCityModel extends ReferenceItemModel {
   /** Grandparent, parent and region names run together per region; regions joined by "，". */
   override shownName(): string {
     const prefix = this.apiKeyPrefix;
-    const entries = this.isMore ? qmsList(value(this)) : [this.dataMap];
-    return entries
+    if (!this.isMore) {
+      // A list section without rows holds no region (its reads give "--").
+      const own = valueWithApiKey(this, '', { isDirectInvoke: true });
+      if (Array.isArray(own) && own.length === 0) return '';
+      return kRegionNames.map((name) => qmsStr(valueWithApiKey(this, prefix + name))).join('');
+    }
+    return qmsList(value(this))
       .filter((entry): entry is JsonMap => isJsonMap(entry) && entry.deleted !== true)
       .map((entry) =>
-        ['regionGrandparentName', 'regionParentName', 'regionName']
+        kRegionNames
           .map((name) => qmsStr(APaasDataTool.getDataFromMapWithPath(entry, prefix + name)))
           .join(''),
       )

@@ -404,6 +404,45 @@ describe('region item', () => {
     );
   });
 
+  const site = (editabled: boolean) => ({
+    apiKey: 'site',
+    control: 'selectOneCityControl',
+    label: '施工地',
+    editabled,
+    items: [{ apiKey: 'site.area.regionId' }],
+  });
+  const area = { regionName: '玄武区', regionParentName: '南京市', regionGrandparentName: '江苏省' };
+
+  it.each<[string, JsonMap, JsonMap, string]>([
+    ['the top of the record', { apiKey: 'lease' }, { site: { area } }, '江苏省南京市玄武区'],
+    [
+      'a nested object',
+      { apiKey: 'lease', details: true },
+      { lease: { site: { area } } },
+      '江苏省南京市玄武区',
+    ],
+    [
+      'a list of rows',
+      { apiKey: 'lease', dataType: 'list' },
+      { lease: [{ site: { area } }] },
+      '江苏省南京市玄武区',
+    ],
+    ['a list without rows', { apiKey: 'lease', dataType: 'list' }, { lease: [] }, '--'],
+  ])('one region in a section of %s shows what is stored there', (_where, section, data, shown) => {
+    showItems([site(false)], { data, pageKey: 'detail', section });
+    expect(within(row('site')).getByTestId('apaas-item-value').textContent).toBe(shown);
+  });
+
+  it('one region in a section of a nested object writes a pick into that object', async () => {
+    answer([leaf('320102', '玄武区')]);
+    const { data } = showItems([site(true)], {
+      data: { lease: {} },
+      section: { apiKey: 'lease', details: true },
+    });
+    await tapField('site');
+    expect(data).toEqual({ lease: { site: { area: { id: '', regionId: '320102', ...area } } } });
+  });
+
   it('one region with an empty prefix never overwrites the record\'s "id" or "tenantId"', async () => {
     answer([leaf('320102', '玄武区', { id: 'X9', tenantId: 'T9' })]);
     const { data } = showItems(
