@@ -14,7 +14,7 @@ import { isEmptyValue } from '../../utils/apaas_validator_util';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
-import { value } from '../base/value';
+import { value, valueWithApiKey } from '../base/value';
 import { EditItemModel, textForm } from './base/edit_item_model';
 import { rangeValue } from './base/item_model';
 
@@ -174,17 +174,18 @@ export class ItemSetModel extends EditItemModel {
 
   /**
    * A sub-field's text: nothing when folded; a relation's names over the set's rows (rows marked
-   * "deleted" left out, as in the edit view); else the value by the sub-field's item type.
+   * "deleted" left out, as in the edit view); else the value by the sub-field's item type, read where
+   * the set's section keeps its values (its nested object or row, else the record).
    */
   contentString(
     _context: APaasBuildContext,
-    data: unknown,
+    _data: unknown,
     sub: JsonMap,
     _parent: APaasComponent | null,
   ): string {
     if (qmsBool(APaasDataTool.getExtInfo(sub).valueFold)) return '';
     const key = qmsStr(sub.apiKey);
-    const found = APaasDataTool.getDataFromMapWithPath(data, key) ?? '';
+    const found = valueWithApiKey(this, key) ?? '';
     if (!kRelationControls.has(qmsStr(sub.control))) return listFormatter(sub, found);
     const records = qmsList(value(this))
       .filter((row) => isJsonMap(row) && row.deleted !== true)

@@ -37,6 +37,31 @@ describe('set item', () => {
     expect(line().textContent).toMatch(shown);
   });
 
+  const sections: [string, JsonMap, JsonMap][] = [
+    ['a nested object', { apiKey: 'lease', details: true }, { lease: { a: '甲', b: '乙' } }],
+    ['a list of rows', { apiKey: 'lease', dataType: 'list' }, { lease: [{ a: '甲', b: '乙' }] }],
+  ];
+
+  it.each(sections)(
+    'in a section of %s, read-only, reads its texts where a plain field does',
+    (_w, section, data) => {
+      showItems(
+        [
+          { apiKey: 'a', control: 'STRING_TYPE', label: '甲方', editabled: false },
+          set([text('a'), text('b')], { editabled: false, join: '至' }),
+        ],
+        { data, pageKey: 'detail', section },
+      );
+      const plain = within(screen.getByTestId('item-a')).getByTestId('apaas-item-value').textContent;
+      expect([plain, line().textContent]).toEqual(['甲', '甲 至 乙']);
+    },
+  );
+
+  it.each(sections)('in a section of %s, while editing, reads its texts there', (_w, section, data) => {
+    showItems([set([text('a'), text('b')], { editabled: true, join: '至' })], { data, section });
+    expect(line().textContent).toBe('甲 至 乙');
+  });
+
   it('a date sub-field makes the set one date range while editing', () => {
     showItems(
       [
