@@ -1,5 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpResult } from '../../core/http/http_result';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { CptFluMedia } from '../../media/cpt_flu_media/cpt_flu_media';
 import { QMImgUploadUtils } from '../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
 import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicker/media_picker_controller';
@@ -234,5 +237,63 @@ describe('the watermark of a read-only view', () => {
     rerender(<ItemImageWidget value={r1a1} editabled needAddressStr needTime watermarkSources={sources} />);
     await waitFor(() => expect(controller!.processOption?.waterMarkReady).toBe(true));
     expect(location).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a picture field left while its upload is out', () => {
+  function bytesPhoto(id: string): QMAliyunImageModel {
+    const item = localPhoto(id);
+    item.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
+    return item;
+  }
+
+  // An upload gives up only after long without progress: leaving the form meanwhile is ordinary.
+  it.each([
+    [
+      'the server refuses with its text',
+      () => Promise.resolve(new HttpResult(null, '文件格式不支持', '500')),
+    ],
+    ['the transport fails', () => Promise.reject(new Error('网络异常，请检查网络!'))],
+  ])('%s afterwards: no toast over the page beneath', async (_name, outcome) => {
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+    let answer: (() => void) | null = null;
+    const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
+      () =>
+        new Promise<HttpResult>((resolve, reject) => {
+          answer = () => outcome().then(resolve, reject);
+        }),
+    );
+    vi.spyOn(PickerUtils.instance, 'selectAssets').mockImplementation(async (_c, _n, _m, _t, held) => [
+      ...held,
+      bytesPhoto('P1'),
+    ]);
+    const uploading = vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia');
+    const texts = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
+    const view = render(<ItemImageWidget value="" max={3} editabled watermarkSources={noSources} />);
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    // The user leaves the form (its page is removed) while the upload is still out.
+    view.unmount();
+    texts.mockClear();
+    await act(async () => {
+      answer!();
+      // The upload has ended (as failed) once its promise settles.
+      expect((await uploading.mock.results[0]!.value).state).toBe('Failed');
+    });
+    expect(texts.mock.calls).toEqual([]);
+  });
+
+  it('a refusal while the form is still shown toasts its text and offers the retry', async () => {
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+    vi.spyOn(QMHttpClient, 'uploadFormData').mockResolvedValue(new HttpResult(null, '文件格式不支持', '500'));
+    vi.spyOn(PickerUtils.instance, 'selectAssets').mockImplementation(async (_c, _n, _m, _t, held) => [
+      ...held,
+      bytesPhoto('P1'),
+    ]);
+    const texts = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
+    render(<ItemImageWidget value="" max={3} editabled watermarkSources={noSources} />);
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await screen.findByTestId('picker-item-failed', {}, { timeout: 3000 });
+    expect(texts.mock.calls).toEqual([['文件格式不支持']]);
   });
 });

@@ -2,7 +2,7 @@
 // optional sample tile first and the add tile last. Adding picks through the picker utilities, then
 // processes and uploads; pages hear of additions, deletions and uploads through their handlers and read
 // the result from the controller.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
@@ -184,6 +184,15 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   const [own] = useState(() => new MediaPickerController());
   // One add at a time: a second pick would answer over the first and drop its items.
   const adding = useRef(false);
+  // Handed to every bloc shown: their uploads outlive the picker and toast only while it is shown.
+  const mounted = useRef(false);
+  const [isShown] = useState(() => () => mounted.current);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const controller = useListenable(props.controller ?? own);
   useListenable(processOption);
   const blocs = controller.itemBlocs;
@@ -213,6 +222,7 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
     if (kind === 'single') controller.updateImageAssets(picked);
     else controller.updateAssets(picked);
     if (bizCode) for (const bloc of controller.itemBlocs) bloc.bizCode ??= bizCode;
+    for (const bloc of controller.itemBlocs) bloc.isShown = isShown;
     if (autoUpload) await controller.processMedia(processOption);
   };
 
@@ -297,7 +307,10 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
     />
   );
 
-  for (const bloc of blocs) bloc.bizCode = bizCode;
+  for (const bloc of blocs) {
+    bloc.bizCode = bizCode;
+    bloc.isShown = isShown;
+  }
 
   if (!editable && displayType === DisplayType.Stack) {
     return (

@@ -21,6 +21,8 @@ export class PickerItemBloc extends ChangeNotifier {
   bizCode: string | null = null;
   model: QMAliyunImageModel;
   onUploadSuccess: (() => void) | null = null;
+  /** Whether the picker showing this item is still shown; the picker installs it. */
+  isShown: () => boolean = () => true;
   private readonly cache = QMDataCacheMixin.of('picker_image');
   /** Set while the item's processing has failed, with the options to process it again. */
   private failedProcessing: { option: MediaProcessOption | null | undefined } | null = null;
@@ -71,7 +73,10 @@ export class PickerItemBloc extends ChangeNotifier {
     this.model.setMediaState(QMAliyunImageState.Uploading);
     this.notifyListeners();
     try {
-      const uploaded = await new QMImgUploadUtils().uploadMedia(this.model, this.bizCode, 0, () => {});
+      // Uploads run on after their form was left: a refusal then toasts nothing over the page beneath.
+      const uploaded = await new QMImgUploadUtils().uploadMedia(this.model, this.bizCode, 0, () => {}, {
+        isShown: () => this.isShown(),
+      });
       this.model = uploaded;
       if (uploaded.aliyunUrl) {
         this.cache

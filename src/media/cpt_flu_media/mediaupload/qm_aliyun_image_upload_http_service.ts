@@ -13,7 +13,7 @@ import {
   signPolicy,
   type OssCredentials,
 } from './oss_form';
-import { fileFromContent } from './upload_content';
+import { fileFromContent, type UploadOptions } from './upload_content';
 
 export class QMAliyunImageServiceManager {
   private static shared: QMAliyunImageServiceManager | null = null;
@@ -70,7 +70,7 @@ export const QMAliyunImageUploadHttpService = {
    * Fetches and stores fresh credentials; answers whether it got them. A refusal shows the server's
    * message; the log line carries only its code and message, never the body's secrets.
    */
-  async getImageAliConfigMessage(): Promise<boolean> {
+  async getImageAliConfigMessage({ isShown = () => true }: UploadOptions = {}): Promise<boolean> {
     const manager = QMAliyunImageServiceManager.getInstance();
     if (!manager.aliyunHost) throw new Error('未配置文件存储地址');
     const host = manager.aliyunHost.endsWith('/') ? manager.aliyunHost : `${manager.aliyunHost}/`;
@@ -86,7 +86,7 @@ export const QMAliyunImageUploadHttpService = {
       return manager.credentials() !== null;
     }
     const message = qmsStr(body.message, { defVal: '获取上传凭证失败' });
-    showTextToast(message);
+    if (isShown()) showTextToast(message);
     // The body may carry secrets even when refused: only its code and message are written.
     const summary = JSON.stringify({ errCode: body.errCode ?? reply.status, message });
     qmDebugLog('aliyun error:', summary);
@@ -103,13 +103,14 @@ export const QMAliyunImageUploadHttpService = {
     failure: () => void,
     success: (url: string, relativeUrl: string) => void,
     progress?: (fraction: number) => void,
+    { isShown = () => true }: UploadOptions = {},
   ): Promise<void> {
     const manager = QMAliyunImageServiceManager.getInstance();
     let form: FormData;
     let objectName: string;
     try {
       if (manager.checkScreatRequestDate()) {
-        const fresh = await QMAliyunImageUploadHttpService.getImageAliConfigMessage();
+        const fresh = await QMAliyunImageUploadHttpService.getImageAliConfigMessage({ isShown });
         if (!fresh) {
           failure();
           return;
@@ -124,7 +125,7 @@ export const QMAliyunImageUploadHttpService = {
       const file = await fileFromContent(path, bytes, named.fileName ?? named.objectName);
       form = buildOssForm({ ...named, policy_base64, credentials, signature, file });
     } catch (error) {
-      showTextToast(error instanceof Error ? error.message : String(error));
+      if (isShown()) showTextToast(error instanceof Error ? error.message : String(error));
       failure();
       return;
     }
@@ -138,12 +139,12 @@ export const QMAliyunImageUploadHttpService = {
           if (reply.status === 200) success(manager.aliyunHost + relativeUrl, relativeUrl);
           else {
             qmDebugLog('aliyun upload refused:', reply.status);
-            showTextToast('上传失败');
+            if (isShown()) showTextToast('上传失败');
             failure();
           }
         },
         (error: unknown) => {
-          showTextToast(error instanceof Error ? error.message : '上传失败');
+          if (isShown()) showTextToast(error instanceof Error ? error.message : '上传失败');
           failure();
         },
       );

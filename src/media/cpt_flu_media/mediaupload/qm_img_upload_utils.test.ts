@@ -300,3 +300,68 @@ describe.each([
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(jpegBytes);
   });
 });
+
+// The picker's uploads run on after their form was left: a refusal then must not toast over the page
+// beneath, on either route and at any step.
+describe('a refusal after the page that uploads was left', () => {
+  const leftUpload = (item: QMAliyunImageModel, bizCode?: string) =>
+    new QMImgUploadUtils().uploadMedia(item, bizCode, 0, () => {}, { isShown: () => false });
+  const storage = () => QMAliyunImageServiceManager.getInstance();
+
+  it.each([
+    [
+      'a gateway refusal',
+      'A01',
+      () => {
+        server.override({ method: 'POST', path: uploadFilePath, handle: () => fail('A040002', '存储已满') });
+      },
+    ],
+    [
+      'a gateway acceptance without an address',
+      'A01',
+      () => {
+        server.override({ method: 'POST', path: uploadFilePath, handle: () => ({ body: { errCode: '0' } }) });
+      },
+    ],
+    [
+      'refused credentials',
+      undefined,
+      () => {
+        server.override({
+          method: 'GET',
+          path: '/demo-oss/sts/token',
+          handle: () => ({ body: { errCode: 'A0401', message: '凭证已停用' } }),
+        });
+      },
+    ],
+    ['no store configured', undefined, () => (storage().aliyunHost = '')],
+    [
+      'a store answer of 201',
+      undefined,
+      () => {
+        server.override({ method: 'POST', path: '/demo-oss', handle: () => ({ status: 201, body: '' }) });
+      },
+    ],
+    [
+      'a store post failing in transport',
+      undefined,
+      () => {
+        storage().http = { ...nodeHttp, postForm: () => Promise.reject(new Error('网络异常')) };
+      },
+    ],
+  ])('%s toasts nothing and ends Failed', async (_case, bizCode, arrange) => {
+    arrange();
+    const item = await libraryPhoto();
+    await leftUpload(item, bizCode);
+    // The store's answer comes after the POST is sent off.
+    await vi.waitFor(() => expect(item.mediaState).toBe(QMAliyunImageState.Failed));
+    expect(showTextToast).not.toHaveBeenCalled();
+  });
+
+  it('an item without content toasts nothing and ends Failed', async () => {
+    const item = QMAliyunImageModel.selected({ id: 'gone', typeInt: 2 });
+    await expect(leftUpload(item)).resolves.toBe(item);
+    expect(item.mediaState).toBe(QMAliyunImageState.Failed);
+    expect(showTextToast).not.toHaveBeenCalled();
+  });
+});

@@ -7,6 +7,7 @@ import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
 import { QMAliyunImageState, type QMAliyunImageModel } from '../qm_aliyun_image_model';
 import { QMAliyunImageUploadHttpService } from './qm_aliyun_image_upload_http_service';
 import { QMGatewayImageUploadHttpService } from './qm_gateway_image_upload_http_service';
+import type { UploadOptions } from './upload_content';
 
 const FILE_SCHEME = 'file://';
 
@@ -29,12 +30,16 @@ async function contentOf(
 }
 
 export class QMImgUploadUtils {
-  /** Never fails: the outcome is in the item's `state` and `mediaState`. */
+  /**
+   * Never fails: the outcome is in the item's `state` and `mediaState`. A refusal toasts only while
+   * `isShown` holds.
+   */
   uploadMedia(
     item: QMAliyunImageModel,
     bizCode?: string | null,
     accessControl: number = 0,
     progress?: (fraction: number) => void,
+    { isShown = () => true }: UploadOptions = {},
   ): Promise<QMAliyunImageModel> {
     return new Promise<QMAliyunImageModel>((resolve) => {
       let settled = false;
@@ -62,6 +67,7 @@ export class QMImgUploadUtils {
               settle(QMAliyunImageState.Successed);
             },
             progress,
+            { isShown },
           );
         } else {
           await QMAliyunImageUploadHttpService.uploadImageWithFilePath(
@@ -74,12 +80,13 @@ export class QMImgUploadUtils {
               settle(QMAliyunImageState.Successed);
             },
             progress,
+            { isShown },
           );
         }
       };
       run().catch((error: unknown) => {
         qmDebugLog('uploadMedia failed:', error instanceof Error ? error.message : error);
-        showTextToast(error instanceof Error ? error.message : '上传失败');
+        if (isShown()) showTextToast(error instanceof Error ? error.message : '上传失败');
         settle(QMAliyunImageState.Failed);
       });
     });

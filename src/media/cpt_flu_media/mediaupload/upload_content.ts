@@ -4,6 +4,15 @@ import { AppFiles } from '../../../platform/app_files';
 import { mimeTypeOf } from '../../../platform/mime_types';
 import { PhotoLibrary } from '../../../platform/photo_library';
 
+/** The named options of an upload. */
+export interface UploadOptions {
+  /**
+   * Whether the page that started the upload is still shown. An upload may run on for many seconds
+   * after its page was left; its refusal then toasts nothing over the page beneath. Absent: always.
+   */
+  isShown?: () => boolean;
+}
+
 /** The content as a file of that name; fails when there are no bytes and no file at the path. */
 export async function fileFromContent(
   path: string | null | undefined,
