@@ -1,10 +1,14 @@
 // Detail lines through the registry, under a form list: the container and the form style, the grouped
-// and no-group sub-list with its titles, folding and deleting, the three add modes, the tile, and a
-// value at the lines' path that is not a list.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+// and no-group sub-list with its titles, folding and deleting (also while a photo of the line uploads),
+// the three add modes, the tile, and a value at the lines' path that is not a list.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
+import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
+import { PickerUtils } from '../../../media/cpt_flu_media/picker_utils';
+import { QMAliyunImageModel, QMAliyunImageState } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
@@ -12,6 +16,7 @@ import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasValidator } from '../base/apaas_validator';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import type { ItemModel } from '../item/base/item_model';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
@@ -208,6 +213,65 @@ describe('MasterDetailSubListModel delete right after typing', () => {
     expect(deviceLines).toEqual(expected);
     act(() => vi.advanceTimersByTime(1000));
     expect(deviceLines).toEqual(expected);
+  });
+});
+
+describe('MasterDetailSubListModel delete while a photo of the line uploads', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function localPhoto(id: string): QMAliyunImageModel {
+    const item = new QMAliyunImageModel();
+    item.id = id;
+    item.typeInt = 1;
+    return item;
+  }
+
+  it('the photo of a deleted line does not go into the line behind it', async () => {
+    let finish: (() => void) | null = null;
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+      (item) =>
+        new Promise((resolve) => {
+          finish = () => {
+            item.state = QMAliyunImageState.Successed;
+            item.aliyunUrl = 'https://oss/p1.jpg';
+            item.relativeUrl = '/merchant/p1.jpg';
+            resolve(item);
+          };
+        }),
+    );
+    vi.spyOn(PickerUtils.instance, 'selectAssets').mockImplementation(async (_c, _n, _m, _t, held) => [
+      ...held,
+      localPhoto('p1'),
+    ]);
+    const deviceLines: JsonMap[] = [
+      { deviceName: 'A', photo: '' },
+      { deviceName: 'B', photo: '' },
+    ];
+    const photoField = { apiKey: 'photo', control: 'IMAGE_TYPE', label: '照片', editabled: true };
+    const { manager } = show(subList({ data: [...lines(), photoField] }), { deviceLines });
+    const root = [...manager.componentCache.values()].find((c) => c.parent === null)!;
+    const photoOfA = [...manager.componentCache.values()].find(
+      (c) => c.apiKey === 'photo' && c.index === 0,
+    ) as ItemModel;
+    // A photo is taken on line A and starts uploading.
+    await waitFor(() => expect(screen.getAllByTestId('picker-add')).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('picker-add')[0]!);
+    fireEvent.click(await screen.findByText('选择照片'));
+    await waitFor(() => expect(finish).not.toBeNull(), { timeout: 5000 });
+    // The form may not be saved meanwhile.
+    expect(APaasValidator.validatePage(root).passed).toBe(false);
+    // Line A is deleted while its photo uploads; B moves up.
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[0]!));
+    expect(deviceLines.map((l) => l.deviceName)).toEqual(['B']);
+    // The upload then ends.
+    await act(async () => finish!());
+    await act(async () => {
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    });
+    expect(deviceLines).toEqual([{ deviceName: 'B', photo: '' }]);
+    // Whatever else of the dropped field reports late is not written either.
+    expect(photoOfA.dropped).toBe(true);
   });
 });
 

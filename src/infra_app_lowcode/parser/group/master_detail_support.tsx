@@ -99,9 +99,13 @@ export function deleteLine(lines: unknown[], index: number): void {
 /** Forgets the built children, so the lines behind a removed one are built afresh at their new places. */
 export function dropChildren(component: APaasComponent, context: APaasBuildContext): void {
   const cache = managerOf(context)?.componentCache;
-  // A dropped field still holds its line's old index: nothing it has queued may be written after this.
+  // A dropped field still holds its line's old index: nothing it has queued may be written after this,
+  // nor what a media field's upload still on its way reports.
   const close = (node: APaasComponent) => {
-    if (node instanceof ItemModel) node.pipeline?.close();
+    if (node instanceof ItemModel) {
+      node.pipeline?.close();
+      node.dropped = true;
+    }
     node.children.forEach(close);
   };
   component.children.forEach(close);

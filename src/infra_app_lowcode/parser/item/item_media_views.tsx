@@ -31,9 +31,11 @@ function storedText(item: EditItemModel): string {
   }
 }
 
-// Media changes skip the typing pipeline: the page counts as edited and the handler runs at once.
+// Media changes skip the typing pipeline: the page counts as edited and the handler runs at once. A field
+// dropped with its detail line writes nothing: its index may name the line that moved up.
 function reporter(item: EditItemModel, context: APaasBuildContext) {
   return (_old: string, next: string) => {
+    if (item.dropped) return;
     const refreshVM = refreshOf(context);
     if (refreshVM) refreshVM.isDataChanged = true;
     item.onChangeFunc.func(next, value(item), context);

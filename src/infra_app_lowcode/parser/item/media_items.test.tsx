@@ -123,6 +123,19 @@ describe('image and file changes', () => {
     },
   );
 
+  // A field dropped with its detail line (deleted, or moved by a pick) still holds that line's old index.
+  it.each([
+    ['image', image(), 'img', 'image-view'],
+    ['file', file(), 'doc', 'file-view'],
+  ])('the %s list reported after its field was dropped writes nothing', async (kind, node, key, view) => {
+    vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue();
+    const { data, item } = showItems([node], { data: { [key]: '' } });
+    await screen.findByTestId(view);
+    item(key).dropped = true;
+    act(() => last(kind).onChange!('', oneImage));
+    expect(data[key]).toBe('');
+  });
+
   it('a file field whose own settings leave "upload" out uses 1', async () => {
     showItems([file({ extInfo: { max: 2 } })], { data: { doc: '' } });
     await screen.findByTestId('file-view');

@@ -227,7 +227,13 @@ export function MediaItemWidget({
   const latest = useRef({ index, onUploadSuccess });
   latest.current = { index, onUploadSuccess };
   useEffect(() => {
-    itemBloc.onUploadSuccess ??= () => latest.current.onUploadSuccess?.(latest.current.index, itemBloc);
+    const own = () => latest.current.onUploadSuccess?.(latest.current.index, itemBloc);
+    itemBloc.onUploadSuccess ??= own;
+    // An upload outlives its tile: ending after the tile left, it must not report to the tile's owner,
+    // whose place may belong to another record by then. A later tile over the bloc installs its own.
+    return () => {
+      if (itemBloc.onUploadSuccess === own) itemBloc.onUploadSuccess = null;
+    };
   }, [itemBloc]);
 
   const item = itemBloc.model;

@@ -361,6 +361,37 @@ describe('tiles', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(controller.assets.map((i) => i.id)).toEqual(['B']);
   });
+
+  // The picker's place (a detail line) may belong to another record once it has left.
+  it.each([
+    ['its tile installed', false, 0],
+    ['the owner set before the tile', true, 1],
+  ])('an upload ending after the picker left: the callback %s is called %i times', async (_c, own, calls) => {
+    let finish: () => void = () => {};
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+      (it) =>
+        new Promise((resolve) => {
+          finish = () => {
+            it.state = 'Successed';
+            it.aliyunUrl = 'https://oss.example.com/late.jpg';
+            resolve(it);
+          };
+        }),
+    );
+    const controller = MediaPickerController.assets([item('A')]);
+    const bloc = controller.itemBlocs[0]!;
+    const owners = vi.fn();
+    if (own) bloc.onUploadSuccess = owners;
+    const heard = vi.fn();
+    const view = render(
+      <MediaPicker controller={controller} editable pickerTypes={['Image']} itemDidUploadHandler={heard} />,
+    );
+    await act(async () => void bloc.uploadImage());
+    view.unmount();
+    await act(async () => finish());
+    expect(heard).not.toHaveBeenCalled();
+    expect(owners).toHaveBeenCalledTimes(calls);
+  });
 });
 
 describe('a remote picture tile', () => {

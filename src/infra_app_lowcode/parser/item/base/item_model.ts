@@ -135,6 +135,11 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   pendingEdit = false;
   /** Tells the item's own editor that an edit has reached the record. */
   readonly editDelivered = new ChangeNotifier();
+  /**
+   * Set when the detail line's fields are dropped (a line deleted or moved): the item still holds its
+   * line's old index, so what it reports afterwards (an upload ending late) must not be written.
+   */
+  dropped = false;
 
   constructor() {
     super();
