@@ -226,9 +226,14 @@ export function mergeInvoiceCategories(
   });
 }
 
-/** A line's identity across reloads of the lines, which answer new objects: its id, else device and SKU. */
+/**
+ * A line's identity across reloads of the lines, which answer new objects: its id, else device, SKU and
+ * period (the same device with another period is a line of its own).
+ */
 export function lineKey(line: OrderDevModel): string {
-  return line.id !== '' ? `id:${line.id}` : `item:${line.itemId}|${line.skuCode}`;
+  if (line.id !== '') return `id:${line.id}`;
+  const { periodUnit, periodNum } = line.extInfo;
+  return `item:${line.itemId}|${line.skuCode}|${periodUnit}|${String(periodNum)}`;
 }
 
 function periodsEqual(a: OrderDevModel, b: OrderDevModel): boolean {

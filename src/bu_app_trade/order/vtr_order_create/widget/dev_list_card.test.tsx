@@ -1,7 +1,8 @@
 // "设备需求" of the confirm page: the lines' load states, an edit through the SKU sheet (confirmed,
-// dismissed, tapped twice, leaving a line without a charged price), a delete down to no lines, and the
-// estimate with its costs; a failed estimate after a change shows no total and refuses the submission; a
-// line deleted or edited while the lines of an earlier change are reloaded.
+// dismissed, tapped twice, leaving a line without a charged price, one of two new lines that differ only
+// by period), a delete down to no lines, and the estimate with its costs; a failed estimate after a
+// change shows no total and refuses the submission; a line deleted or edited while the lines of an
+// earlier change are reloaded.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
@@ -168,6 +169,32 @@ describe('DevListCard edit', () => {
     await act(async () => answer(null));
     fireEvent.click(screen.getAllByText('编辑')[1]!);
     expect(sheets).toBe(2);
+  });
+
+  it('of two new lines of one device and SKU that differ by period, changes the one tapped', async () => {
+    // Lines added on the page have no id yet.
+    const added = (extInfo: JsonMap) => OrderDevModel.fromJson(lineJson('', { itemId: 'I-N', extInfo }));
+    vm.tradeLines = [
+      added({ calcType: 1, periodNum: 3, periodUnit: '天' }),
+      added({ calcType: 2, periodNum: 2, periodUnit: '月' }),
+    ];
+    vi.spyOn(vm, 'addDevNotify').mockResolvedValue();
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(async (...args) => {
+      // A line check answers while the sheet is up: the same lines as new objects.
+      vm.tradeLines = vm.tradeLines.map((l) => OrderDevModel.fromJson(l.toJson()));
+      const bloc = args[3]?.qmvtrDeviceSkuBloc as QMVTRDeviceSkuBloc;
+      bloc.currentSelectSku = bloc.deviceInfo.skus[0] ?? null;
+      bloc.num = 6;
+      bloc.currentPeriod = DevicePeriod.fromJson({ periodNum: 2, unit: '月', calcType: 2 });
+      return true;
+    });
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    fireEvent.click(screen.getAllByText('编辑')[1]!);
+    await waitFor(() => expect(vm.addDevNotify).toHaveBeenCalledTimes(1));
+    expect(
+      vm.tradeLines.map((l) => `${String(l.extInfo.periodNum)}${l.extInfo.periodUnit}x${l.num}`),
+    ).toEqual(['3天x2', '2月x6']);
   });
 
   it('keeps a line whose chosen period kind has no charged price, with an empty price', async () => {
