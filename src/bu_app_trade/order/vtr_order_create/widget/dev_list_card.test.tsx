@@ -1,8 +1,8 @@
 // "设备需求" of the confirm page: the lines' load states, an edit through the SKU sheet (confirmed,
 // dismissed, tapped twice, leaving a line without a charged price, one of two new lines that differ only
-// by period), a delete down to no lines, and the estimate with its costs; a failed estimate after a
-// change shows no total and refuses the submission; a line deleted or edited while the lines of an
-// earlier change are reloaded.
+// by period, dropping the day-to-month price of the SKU left), a delete down to no lines, and the
+// estimate with its costs; a failed estimate after a change shows no total and refuses the submission;
+// a line deleted or edited while the lines of an earlier change are reloaded.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
@@ -21,6 +21,7 @@ import { CalPriceResultModel } from '../model/cal_price_result_model';
 import { SettlementMethod } from '../model/settlement_method';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
 import { CreateOrderBaseViewController } from '../vm/order_create_base_vm';
+import { dayToMonthRuleText, kDayToMonthTip } from './dev_info_item_widget';
 import { DevListCard } from './dev_list_card';
 import { OrderCreateVmScope } from './order_create_vm_scope';
 import { SubmitOrderButton } from './submit_order_button';
@@ -195,6 +196,41 @@ describe('DevListCard edit', () => {
     expect(
       vm.tradeLines.map((l) => `${String(l.extInfo.periodNum)}${l.extInfo.periodUnit}x${l.num}`),
     ).toEqual(['3天x2', '2月x6']);
+  });
+
+  it('drops the day-to-month price of the SKU left, on screen and in the estimate', async () => {
+    // S1 and S2 convert days to months, S1 at ¥6000 a month; the line is S1 by the day.
+    const converting = (code: string, day: string, month: string, defaultFlag = 0) => ({
+      ...sku(code, day, defaultFlag),
+      prices: [price(1, day), price(2, month)],
+      priceConversionSupport: [1],
+    });
+    const special = { toMonth: { priceConvertType: 1, price: price(2, '6000') } };
+    vm.tradeLines = [
+      OrderDevModel.fromJson(
+        lineJson('A', {
+          extInfo: { calcType: 1, periodNum: 3, periodUnit: '天', specialPrice: special },
+          skus: [converting('S1', '300', '6000', 1), converting('S2', '420', '8000')],
+        }),
+      ),
+    ];
+    vi.spyOn(vm, 'addDevNotify').mockResolvedValue();
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(choose(true));
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    expect(dayToMonthRuleText(vm.tradeLines[0]!)).toContain('6000元');
+    expect(items()[0]!.textContent).toContain(kDayToMonthTip);
+
+    fireEvent.click(screen.getByText('编辑'));
+    await waitFor(() => expect(vm.addDevNotify).toHaveBeenCalledTimes(1));
+    act(() => vm.refresh());
+    const line = vm.tradeLines[0]!;
+    expect({
+      sku: line.skuCode,
+      rule: dayToMonthRuleText(line),
+      tip: items()[0]!.textContent?.includes(kDayToMonthTip),
+      priced: line.toCalJson().specialPrice,
+    }).toEqual({ sku: 'S2', rule: null, tip: false, priced: null });
   });
 
   it('keeps a line whose chosen period kind has no charged price, with an empty price', async () => {

@@ -67,6 +67,9 @@ export async function modifyLineSku(
     periodUnit: period?.unit ?? '',
     calcType: period?.calcType ?? null,
   });
+  // The day-to-month price belongs to the period record it came with: the SKU left's would otherwise
+  // still be shown and priced.
+  target.specialPrice = null;
   // The chosen period kind may have no charged price: the line then holds an empty price record.
   target.price = bloc.getDevicePrice() ?? DevicePrice.fromJson(null);
   await vm.addDevNotify(target);
