@@ -306,6 +306,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   private readonly couponSequencer = new RequestSequencer();
   private readonly settleSequencer = new RequestSequencer();
   private readonly invoiceSequencer = new RequestSequencer();
+  /** The request of the rates still out, if any: a refresh empties them until it answers. */
+  private ratesRequest: Promise<void> | null = null;
   /**
    * Every reload of the lines (a new city's lines, the freight, a mode's check of a change) is answered
    * from the lines as they were sent: only the one started last may replace them.
@@ -655,6 +657,17 @@ export class OrderCreateBaseVm extends ChangeNotifier {
       this.refresh();
       return;
     }
+    this.isCalculating = true;
+    emit(this.calculatePriceController, QMDataLoadState.startLoading);
+    const freight = refreshAll ? null : carriedFreight(this.calPriceResult);
+    this.calPriceResult = null;
+    const ticket = this.priceSequencer.next();
+    // The estimate is asked with the rates the order then sends, not with those of a request still out
+    // (a change of lines, then an address chosen before its rates answered).
+    if (this.ratesRequest) {
+      await this.whenRatesSettled();
+      if (!ticket.isCurrent()) return;
+    }
     const invoices = this.invoiceCategories.map(
       (category) =>
         new InvoiceCalModel({
@@ -662,11 +675,6 @@ export class OrderCreateBaseVm extends ChangeNotifier {
           tax: category.taxs.find((rate) => rate.selected === 1)?.tax ?? '',
         }),
     );
-    this.isCalculating = true;
-    emit(this.calculatePriceController, QMDataLoadState.startLoading);
-    const freight = refreshAll ? null : carriedFreight(this.calPriceResult);
-    this.calPriceResult = null;
-    const ticket = this.priceSequencer.next();
     const result = await VtrOrderCreateApi.calculatePrice(
       this.addressModel?.cityEntity.regionId ?? '',
       freight,
@@ -752,28 +760,48 @@ export class OrderCreateBaseVm extends ChangeNotifier {
    * The invoice categories of all lines with the server's chosen rates; a parent order's category
    * keeps the parent's fixed rate (only the added-devices order has one).
    */
-  async refreshTaxRateInfo(): Promise<void> {
+  refreshTaxRateInfo(): Promise<void> {
     const ticket = this.invoiceSequencer.next();
     this.invoiceCategories = [];
-    const categories = await this.queryInvoiceCategoriesOf(this.tradeLines, ticket.signal);
-    if (!ticket.isCurrent()) return;
-    this.invoiceCategories = mergeInvoiceCategories(categories, [], this.parentInvoiceCategories);
+    return this.trackRates(async () => {
+      const categories = await this.queryInvoiceCategoriesOf(this.tradeLines, ticket.signal);
+      if (!ticket.isCurrent()) return;
+      this.invoiceCategories = mergeInvoiceCategories(categories, [], this.parentInvoiceCategories);
+    });
   }
 
   /**
    * After a change of lines: the categories of the ordered valid lines, keeping the rates chosen
    * before (and the parent order's fixed rates).
    */
-  async mergeTaxRateInfo(): Promise<void> {
+  mergeTaxRateInfo(): Promise<void> {
     const ticket = this.invoiceSequencer.next();
     const ordered = this.tradeLines.filter((line) => line.num !== 0 && line.isInvalid === 0);
-    const categories = await this.queryInvoiceCategoriesOf(ordered, ticket.signal);
-    if (!ticket.isCurrent()) return;
-    this.invoiceCategories = mergeInvoiceCategories(
-      categories,
-      this.invoiceCategories,
-      this.parentInvoiceCategories,
-    );
+    return this.trackRates(async () => {
+      const categories = await this.queryInvoiceCategoriesOf(ordered, ticket.signal);
+      if (!ticket.isCurrent()) return;
+      this.invoiceCategories = mergeInvoiceCategories(
+        categories,
+        this.invoiceCategories,
+        this.parentInvoiceCategories,
+      );
+    });
+  }
+
+  /** Keeps the latest request of the rates as the one a calculation waits for. */
+  private trackRates(request: () => Promise<void>): Promise<void> {
+    const run = request();
+    this.ratesRequest = run;
+    const settled = () => {
+      if (this.ratesRequest === run) this.ratesRequest = null;
+    };
+    run.then(settled, settled);
+    return run;
+  }
+
+  /** Settles once no request of the rates is out (each ends with its own request, answered or not). */
+  async whenRatesSettled(): Promise<void> {
+    while (this.ratesRequest) await this.ratesRequest.catch(() => undefined);
   }
 
   private async queryInvoiceCategoriesOf(

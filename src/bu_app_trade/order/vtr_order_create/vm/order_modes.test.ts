@@ -676,6 +676,12 @@ describe('default mode: an order tapped while the page reloads after a change', 
     locationDetail: '新街口',
     address: '南京市新街口',
   };
+  const NANJING_WEST_PLACE = {
+    latitude: '32.0040',
+    longitude: '118.7301',
+    locationDetail: '河西',
+    address: '南京市建邺区河西',
+  };
   const HANGZHOU_PLACE = {
     latitude: '30.2741',
     longitude: '120.1551',
@@ -689,6 +695,18 @@ describe('default mode: an order tapped while the page reloads after a change', 
     vm.tradeLines[0]!.num += 3;
     return vm.addDevNotify(vm.tradeLines[0]!);
   };
+  const dropSecond: Change = (vm) => {
+    vm.tradeLines[1]!.num = 0;
+    return vm.removeDevNotify(vm.tradeLines[1]!);
+  };
+  // The change asks the rates again; the address is chosen while they are out.
+  const thenSameCity =
+    (change: Change): Change =>
+    (vm) => {
+      const changed = change(vm);
+      place = NANJING_WEST_PLACE;
+      return Promise.all([changed, selectUseAddress(vm)]);
+    };
 
   /** A Nanjing order every check passes: the app city's cart, a use address there, its estimate. */
   async function readyOrder() {
@@ -736,13 +754,16 @@ describe('default mode: an order tapped while the page reloads after a change', 
     return () => release();
   }
 
-  /** What an order or a calculation is for: the city, the position and the ordered lines. */
+  /** What an order or a calculation is for: the city, the position, the ordered lines and the rates. */
   const pricedFor = (body: JsonMap, lines: unknown) => ({
     cityCode: String(body.cityCode),
     position: `${String(body.lat)},${String(body.lon)}`,
     lines: (lines as JsonMap[])
       .filter((l) => Number(l.num) > 0)
       .map((l) => `${String(l.skuCode)}x${String(l.num)}`),
+    rates: ((body.invoices as JsonMap[] | undefined) ?? []).map(
+      (i) => `${String(i.categoryCode)}:${String(i.tax)}`,
+    ),
   });
 
   it.each<{ case: string; held: string; change: Change }>([
@@ -757,6 +778,17 @@ describe('default mode: an order tapped while the page reloads after a change', 
       change: otherCity,
     },
     { case: 'a quantity changed, the lines still checked', held: DEV_LIST_INFO_PATH, change: moreOfFirst },
+    {
+      case: 'a quantity changed, then a use address in the same city, the rates still asked',
+      held: INVOICE_TAX_PATH,
+      change: thenSameCity(moreOfFirst),
+    },
+    {
+      // The line check answers first; the rates are then merged.
+      case: 'a line deleted, then a use address in the same city, the rates still asked',
+      held: INVOICE_TAX_PATH,
+      change: thenSameCity(dropSecond),
+    },
   ])('$case: refused until the new estimate is in, then sent as estimated', async ({ held, change }) => {
     const { vm, calls } = await readyOrder();
     const asked = requestsTo(held).length;
@@ -775,9 +807,9 @@ describe('default mode: an order tapped while the page reloads after a change', 
     expect((await vm.submitOrder())?.success).toBe(true);
     const [sent] = bodiesTo(SUBMIT_ORDER_PATH);
     const estimate = bodiesTo(CALCULATE_PRICE_PATH).at(-1)!;
-    expect(pricedFor(sent!.extInfo as JsonMap, sent!.tradeLines)).toEqual(
-      pricedFor(estimate, estimate.orderLines),
-    );
+    const ordered = pricedFor(sent!.extInfo as JsonMap, sent!.tradeLines);
+    expect(ordered.rates).not.toEqual([]);
+    expect(ordered).toEqual(pricedFor(estimate, estimate.orderLines));
   });
 
   it.each<{ case: string; fails: () => void; change: Change }>([
