@@ -200,6 +200,39 @@ describe('Value', () => {
     expect(data.rows).toEqual([{ c: 5 }, { c: 7 }]);
     expect(setValue(root, 'x')).toBe(false);
   });
+
+  // "details" counts as set for a write by the same test as for a read, or an edit lands beside the object.
+  it.each([
+    ['the boolean true', true],
+    ['the number 1', 1],
+    ['the text "true"', 'true'],
+  ])(
+    'a nested-object section flagged by %s reads back what was written, inside the object',
+    (_what, details) => {
+      const data: Record<string, unknown> = { g: { b: 'x' } };
+      const root = makeTree({
+        name: 'AddTabbarModel',
+        data,
+        children: [
+          {
+            name: 'AddListModel',
+            children: [
+              {
+                name: 'GroupModel',
+                raw: { apiKey: 'g', details },
+                children: [{ name: 'ItemModel', raw: { apiKey: 'b' } }],
+              },
+            ],
+          },
+        ],
+      });
+      const item = pick(root, 'ItemModel', 'b');
+      expect(value(item)).toBe('x');
+      setValue(item, 'y');
+      expect(value(item)).toBe('y');
+      expect(data).toEqual({ g: { b: 'y' } });
+    },
+  );
 });
 
 describe('Update.notifierChanges', () => {

@@ -92,7 +92,7 @@ export function setValue(
   const raw = layoutOf(parent);
   const intoParent =
     is(parent, 'MasterDetailSubListModel') ||
-    (!is(parent, 'MasterDetailModel') && (qmsStr(raw.dataType) === 'list' || raw.details === true));
+    (!is(parent, 'MasterDetailModel') && (qmsStr(raw.dataType) === 'list' || qmsBool(raw.details)));
   if (intoParent) {
     if (!isJsonMap(parent.dataMap)) return false;
     return APaasDataTool.setDataToMapWithPath(parent.dataMap, `${parent.apiKey}.${path}`, next, {
