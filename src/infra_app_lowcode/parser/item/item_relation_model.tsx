@@ -124,17 +124,12 @@ export class ItemRelationModel extends ReferenceItemModel {
     } else {
       // The link's filters read the record: a value typed just now must be in it, as the field shows it.
       deliverPendingEdits(this);
-      const set = this.set;
-      const holder = set ? set.parent : this.parent;
       result = await ApaasTool.openLink(
         context,
         link,
         qmsInt(raw.itemType),
         null,
-        (key: string) =>
-          APaasDataTool.getDataFromMapWithPath(holder?.dataMap ?? this.dataMap, key, {
-            index: holder?.index ?? 0,
-          }),
+        (key: string) => this.linkValue(key),
         { selectedData: this.selectedRecords() },
       );
     }
@@ -143,6 +138,25 @@ export class ItemRelationModel extends ReferenceItemModel {
     await this.selectorCallbackFunction.func(context, component, answer);
     this.notifyDataListener(context, this.dataMap);
     return answer;
+  }
+
+  /**
+   * A value the link reads: from the record in the row of the item's parent (of the set's parent inside a
+   * set). A detail list hands each line to its fields as their data, with the line's number as their own
+   * index: there the row is that line, and a bare key names a field of the line itself.
+   */
+  private linkValue(key: string): unknown {
+    const child: APaasComponent = this.set ?? this;
+    const holder = child.parent;
+    const inLine =
+      holder?.componentName === 'MasterDetailSubListModel' ||
+      holder?.componentName === 'MasterDetailFormModel';
+    if (inLine && isJsonMap(child.dataMap) && Object.hasOwn(child.dataMap, key.split('.')[0]!)) {
+      return APaasDataTool.getDataFromMapWithPath(child.dataMap, key);
+    }
+    return APaasDataTool.getDataFromMapWithPath(holder?.dataMap ?? this.dataMap, key, {
+      index: (inLine ? child.index : holder?.index) ?? 0,
+    });
   }
 
   /**

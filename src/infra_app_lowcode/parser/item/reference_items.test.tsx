@@ -154,6 +154,50 @@ describe('relation item', () => {
     expect(data.site).toEqual({ id: '5', name: '五' });
   });
 
+  // A detail list hands each line to its fields; a link filter names a field of the line by its path
+  // through the lines or by its bare key, and a field of the record by its key.
+  it.each([
+    ['the path through the lines', 'deviceLines.cat', 'B'],
+    ['the bare key of a line field', 'cat', 'B'],
+    ['the key of a record field', 'area', '东区'],
+  ])(
+    "a relation in a detail line filters its picker by that line's value (%s)",
+    async (_what, valueApiKey, val) => {
+      const open = openPage().mockResolvedValue(null);
+      const lines: JsonMap = {
+        apiKey: 'deviceLines',
+        control: 'MASTER_DETAIL_TYPE',
+        title: '设备明细',
+        details: true,
+        data: [
+          { apiKey: 'cat', control: 'STRING_TYPE', label: '品类', editabled: true },
+          relation({
+            link: {
+              objectId: '910002',
+              gridApiKey: 'small',
+              filters: [{ filterApiKey: 'category', valueApiKey, operator: '=' }],
+            },
+          }),
+        ],
+      };
+      const data = {
+        area: '东区',
+        deviceLines: [
+          { cat: 'A', site: null },
+          { cat: 'B', site: null },
+        ],
+      };
+      const { manager, context } = showItems([lines], { data });
+      const second = [...manager.componentCache.values()].find(
+        (c) => c.componentName === 'ItemRelationModel' && c.index === 1,
+      ) as ItemRelationModel;
+      expect(second.dataMap).toBe(data.deviceLines[1]);
+      await act(() => second.selectorAction({ ...context, buildContext: {} as never }, second));
+      const model = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
+      expect(model.query).toEqual([{ name: 'category', op: '=', val }]);
+    },
+  );
+
   it('a second tap within 2 s opens nothing', async () => {
     const open = openPage().mockResolvedValue(null);
     showItems([relation()], { data: { site: null } });
