@@ -155,7 +155,9 @@ describe('a saved low-code form and the page that opened it', () => {
     render(<APaasPageBody context={context}>{() => card}</APaasPageBody>);
     fireEvent.click(screen.getByText('编辑'));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(viewModel.requestData).toHaveBeenCalledWith(1));
-    expect(viewModel.refreshWithData).toHaveBeenCalledWith({ records: [] });
+    // The grid reloads itself from page 1, under its own grid key.
+    await waitFor(() => expect(viewModel.requestData).toHaveBeenCalledTimes(1));
+    expect(viewModel.requestData.mock.calls[0]).toEqual([1, { apiKey: null, showLoading: false }]);
+    expect(viewModel.refreshWithData).not.toHaveBeenCalled();
   });
 });

@@ -96,7 +96,7 @@ function unchooseRecord(grid: TabList | null, record: JsonMap): void {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Opens the record's form; a saved form reloads page 1 of the page's data. */
+/** Opens the record's form; a saved form reloads the list of the current tab from page 1. */
 export async function editAction(
   context: APaasBuildContext,
   record: JsonMap,
@@ -110,6 +110,12 @@ export async function editAction(
   });
   const result = await APaasRouterManager.instance.router.openPage(context, { paramModel }, 'apaas_add_impl');
   if (!savedResultOf(result)) return;
+  // Through the grid's own reload, so its paging starts again from page 1 and the rows go to the tab shown.
+  const grid = currentGrid(context);
+  if (grid?.onDownRefresh) {
+    await grid.onDownRefresh(context);
+    return;
+  }
   const vm = vmOf(context);
   if (!vm) return;
   const answer = await vm.requestData(1);

@@ -9,12 +9,15 @@ import {
   showLoadingToast,
   showTextToast,
 } from '../../../infra_app_design/widgets/toast/y_toast';
+import { setQMLogSink } from '../../../core/log/qm_log';
 import { APaasNetworkResult } from '../../network/apaas_network_result';
+import { APaasListPage } from '../../page/apaas_list_page';
+import { APaasPageHost } from '../../page/apaas_page_base';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
-import { APaasAddParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
+import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasVMBase } from '../../vm/apaas_vm_base';
 import type { APaasComponent } from '../base/apaas_component';
@@ -187,18 +190,19 @@ describe('record actions', () => {
     ['a saved result', true, { data: saved }],
     ['a refused save', false, { data: { success: false, data: null, message: '已作废' } }],
     ['a form closed with the return key', false, { data: null }],
-  ])('%s closed after an edit reloads page 1: %s', async (_name, reloads, closedWith) => {
+  ])('%s closed after an edit reloads the grid from page 1: %s', async (_name, reloads, closedWith) => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValueOnce(closedWith);
-    const { viewModel } = showCard(record([{ apiKey: 'edit', label: '编辑' }]));
+    const { viewModel, reload } = showCard(record([{ apiKey: 'edit', label: '编辑' }]));
     fireEvent.click(screen.getByText('编辑'));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     if (reloads) {
-      await waitFor(() => expect(viewModel.refreshWithData).toHaveBeenCalledWith({ records: [] }));
-      expect(viewModel.requestData).toHaveBeenCalledWith(1);
+      await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     } else {
       await act(async () => {});
-      expect(viewModel.requestData).not.toHaveBeenCalled();
+      expect(reload).not.toHaveBeenCalled();
     }
+    // The grid asks for its pages itself; the page data is not replaced behind its back.
+    expect(viewModel.refreshWithData).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -355,6 +359,85 @@ describe('record actions', () => {
     expect([paramModel.objectId, paramModel.apiKey, paramModel.id]).toEqual(['910002', 'audit', 'SB1']);
     await act(async () => {});
     expect(pull).not.toHaveBeenCalled();
+  });
+});
+
+describe('an edit saved on a list scrolled past page 1', () => {
+  const kTotal = 25;
+  const recordAt = (n: number): JsonMap => ({
+    id: `SB${n}`,
+    name: `挖掘机 ${n}号`,
+    _buttons: [{ apiKey: 'edit', label: '编辑' }],
+  });
+  const pageOf = (page: number): JsonMap => {
+    const records: JsonMap[] = [];
+    for (let n = (page - 1) * 10 + 1; n <= Math.min(page * 10, kTotal); n++) records.push(recordAt(n));
+    return { current: page, size: 10, total: kTotal, records };
+  };
+  const layout: JsonMap = {
+    header: { control: 'header', title: { name: '设备' }, buttons: [], searches: [] },
+    footer: {},
+    body: { gridType: 'single', apiKey: 'small', items: cardNode.items },
+  };
+
+  class ScriptedListVM extends APaasVMBase {
+    readonly pagesAsked: number[] = [];
+    constructor(readonly record: APaasListParamModel) {
+      super(null);
+    }
+    override requestLayout(): Promise<void> {
+      this.layoutMap = structuredClone(layout);
+      return Promise.resolve();
+    }
+    override requestData(page: number): Promise<JsonMap | null> {
+      this.pagesAsked.push(page);
+      this.dataMap = pageOf(page);
+      return Promise.resolve(this.dataMap);
+    }
+    override getParamModel(): APaasListParamModel {
+      return this.record;
+    }
+  }
+
+  class TestListPage extends APaasListPage {
+    readonly paramModel = new APaasListParamModel('910002', { apiKey: '', title: '' });
+    readonly inner = new ScriptedListVM(this.paramModel);
+    override getVMRequest(): APaasVMBase {
+      return this.inner;
+    }
+    protected override nextFrame(): Promise<void> {
+      return Promise.resolve();
+    }
+  }
+
+  let previousSink: ReturnType<typeof setQMLogSink>;
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => {});
+  });
+  afterEach(() => setQMLogSink(previousSink));
+
+  it('shows page 1 again, and the next pull-up asks for page 2', async () => {
+    let page: TestListPage | null = null;
+    render(<APaasPageHost create={() => (page = new TestListPage())} />);
+    await screen.findByText('挖掘机 1号', undefined, { timeout: 5000 });
+    const grid = [...page!.componentManager.componentCache.values()].find(
+      (c) => c.componentName === 'GridListModel',
+    ) as GridListModel;
+    // One pull-up: page 2 joins page 1.
+    await grid.onUpLoadMore(page!.buildContext);
+    await screen.findByText('挖掘机 11号', undefined, { timeout: 5000 });
+    expect(grid.dataSource().records).toHaveLength(20);
+
+    // "编辑" on the third card, and the form closes saved.
+    const saved = new APaasNetworkResult({ success: true, data: { id: 'SB3' } });
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue({ data: saved.toJson() });
+    fireEvent.click(screen.getAllByText('编辑')[2]!);
+    await waitFor(() => expect(screen.queryByText('挖掘机 11号')).toBeNull(), { timeout: 5000 });
+    expect(grid.dataSource().records).toHaveLength(10);
+
+    page!.inner.pagesAsked.length = 0;
+    await grid.onUpLoadMore(page!.buildContext);
+    expect(page!.inner.pagesAsked).toEqual([2]);
   });
 });
 
