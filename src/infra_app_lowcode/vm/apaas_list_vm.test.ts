@@ -6,15 +6,18 @@ import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { deviceGridName } from '../../../demo/fixtures/lowcode_lists';
 import { fail, ok, type DemoRequest } from '../../../demo/types';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsList, qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { NETWORK_ERROR_TEXT } from '../../core/http/qm_http_client';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
 import type { QMMemoryRequestErrorReporter } from '../../bu_app_common/exception/qm_request_error_reporter';
 import { registerNativeCrossMethod } from '../../platform/cross_method_native';
 import { APaasServerConfig, kServerRouterCacheId, kServerRouterPath } from '../network/apaas_server_config';
+import { makeTree } from '../../testing/lowcode_tree';
+import { GridListModel } from '../parser/list/grid_list_model';
 import { APaasListVM } from './apaas_list_vm';
 import { APaasListParamModel } from './apaas_param_model';
+import { APaasRefreshVM } from './apaas_refresh_vm';
 import { APaasReleationVM } from './apaas_releation_vm';
 import { APaasPageState, APaasVMBase } from './apaas_vm_base';
 
@@ -235,6 +238,50 @@ describe('APaasListVM.requestData', () => {
     await vm.requestData(1);
     expect(conditions).toEqual({ projectId: 'P001' });
     expect(listBodies()[1]?.conditions).toEqual({ projectId: 'P001' });
+  });
+
+  // Tabs of one page whose grids search by different keys: each grid copies its searches into the header.
+  it.each([
+    ['after a request on the second grid', true, [{ name: '挖掘机' }, { no: '挖掘机' }, {}]],
+    ['before the second grid asked for anything', false, [{ name: '挖掘机' }, {}]],
+  ])(
+    "sends the search only under the current grid's key, and none once it is cleared %s",
+    async (_when, askBetween, conditions) => {
+      const vm = await loaded('default');
+      const hub = new APaasRefreshVM();
+      hub.scaffordModel = makeTree({
+        name: 'ScaffordModel',
+        children: [{ name: 'HeaderModel', raw: vm.layoutMap.header }],
+      });
+      // The first grid searches by "name".
+      vm.paramModel.searchValue = '挖掘机';
+      await vm.requestData(1);
+      // The second tab's grid, which searches by "no", loads and carries its search into the header.
+      const second = new GridListModel();
+      second.rawLayout = {
+        gridType: 'single',
+        apiKey: 'left',
+        searches: [{ apiKey: 'no', text: '请输入编号' }],
+      };
+      second.finishLoading({ refreshVM: hub });
+      if (askBetween) await vm.requestData(1, { apiKey: 'left' });
+      // The search is cleared there.
+      vm.paramModel.searchValue = '';
+      await vm.requestData(1, { apiKey: 'left' });
+      expect(listBodies().map((body) => body.conditions)).toEqual(conditions);
+    },
+  );
+
+  it('keeps a condition written under a former search key by someone else', async () => {
+    const vm = await loaded('default');
+    const conditions: JsonMap = {};
+    vm.paramModel.conditions = conditions;
+    vm.paramModel.searchValue = '挖掘机';
+    await vm.requestData(1);
+    conditions.name = '压路机';
+    qmsList(qmsMap(vm.layoutMap.header).searches).splice(0, Infinity, { apiKey: 'no' });
+    await vm.requestData(1);
+    expect(conditions).toEqual({ name: '压路机', no: '挖掘机' });
   });
 
   it('pages the 17 devices on site, keeps the last page as its data and awaits the data hook', async () => {

@@ -33,6 +33,8 @@ export class APaasListVM extends APaasVMBase {
   private _paramModel: APaasListParamModel | null;
   /** The grid key of the last data request; later requests that name none keep it. */
   currentGridApiKey: string | null = null;
+  // Where the last request put the search text.
+  private searchWritten: { key: string; text: string } | null = null;
 
   constructor(paramModel: APaasListParamModel | null = null) {
     super(null);
@@ -112,6 +114,25 @@ export class APaasListVM extends APaasVMBase {
   }
 
   /**
+   * Sets the search text under the search key, or removes it when there is none. Grids of one page may
+   * search by different keys: a text left under the key it was last written under goes once the key
+   * changes, unless something else has written there since.
+   */
+  private writeSearch(conditions: JsonMap, key: string, value: string | null | undefined): void {
+    const written = this.searchWritten;
+    if (written && written.key !== key && conditions[written.key] === written.text)
+      delete conditions[written.key];
+    if (value == null || value === '') {
+      delete conditions[key];
+      this.searchWritten = null;
+      return;
+    }
+    const text = qmsStr(value);
+    conditions[key] = text;
+    this.searchWritten = { key, text };
+  }
+
+  /**
    * Page `current` of the records, stored as `dataMap`. Fails on a refusal (after its toast), a
    * transport failure (no toast of its own) and a reply whose data is not a map.
    */
@@ -125,9 +146,7 @@ export class APaasListVM extends APaasVMBase {
     if (apiKey != null) this.currentGridApiKey = apiKey;
     this.currentGridApiKey ??= model.dataGridApiKey ?? '';
     const conditions = model.conditions ?? {};
-    const searchKey = this.searchKey();
-    if (model.searchValue == null || model.searchValue === '') delete conditions[searchKey];
-    else conditions[searchKey] = qmsStr(model.searchValue);
+    this.writeSearch(conditions, this.searchKey(), model.searchValue);
     const body: JsonMap = {
       objectId: model.objectId,
       gridApiKey: this.currentGridApiKey,
