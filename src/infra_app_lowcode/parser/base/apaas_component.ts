@@ -49,6 +49,8 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   dataMap: unknown = null;
   /** The place among siblings, or the row index of a repeated node. */
   index = 0;
+  /** The place among siblings sharing the index, when the parent gave one (see `APaasChildSlot.place`). */
+  slotPlace: number | null = null;
   /** The parent's depth plus one; 0 for a component built without a parent. */
   depth = 0;
   /** Most parts are leaves: they share one empty list until a child is added. */
@@ -177,10 +179,11 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
     return isJsonMap(ext) ? ext : null;
   }
 
-  /** Parent's key, then class, apiKey and index: unique per place in the tree. */
+  /** Parent's key, then class (and its place, when given), apiKey and index: unique per place in the tree. */
   get uniqueKey(): string {
     const prefix = this.parent?.uniqueKey ?? '';
-    return `${prefix}${this.componentName}-${this.apiKey}-${this.index}`;
+    const place = this.slotPlace === null ? '' : `@${this.slotPlace}`;
+    return `${prefix}${this.componentName}${place}-${this.apiKey}-${this.index}`;
   }
 
   /** The node read as the class's typed layout. */

@@ -150,8 +150,9 @@ export class APaasComponentManager {
   }
 
   /**
-   * Selects and attaches the component of the node: one instance per parent, class, apiKey and index.
-   * `parentKey` is the parent's `uniqueKey` when the caller has it already (a parent's slots share it).
+   * Selects and attaches the component of the node: one instance per parent, class, apiKey and index
+   * (and place, for siblings that share an index). `parentKey` is the parent's `uniqueKey` when the
+   * caller has it already (a parent's slots share it).
    */
   loadComponent(
     dataMap: unknown,
@@ -160,6 +161,7 @@ export class APaasComponentManager {
     node: unknown,
     parent: APaasComponent | null,
     parentKey: string = parent?.uniqueKey ?? '',
+    place: number | null = null,
   ): APaasComponent | null {
     const prototypes = this.prototypes;
     const names = (this.classNames ??= prototypes.map((p) => p.className));
@@ -176,8 +178,9 @@ export class APaasComponentManager {
     const prototype = prototypes[found]!;
     const apiKey =
       isJsonMap(node) && node.apiKey !== null && node.apiKey !== undefined ? String(node.apiKey) : '';
-    // A separator before the place: "f11" at 2 and "f1" at 12 would otherwise both read "f112".
-    const own = `-${names[found]}-${apiKey}-${index}`;
+    // A separator before the index: "f11" at 2 and "f1" at 12 would otherwise both read "f112". A class
+    // name holds no "@", so a place after it cannot be read as part of another key.
+    const own = `-${names[found]}${place === null ? '' : `@${place}`}-${apiKey}-${index}`;
     const key = parentKey + own;
     const state = textHashState(own, this.parentKeyState(parent, parentKey));
     let component = this.componentCache.getByState(state, key);
@@ -187,6 +190,7 @@ export class APaasComponentManager {
       this.componentCache.setByState(state, key, component);
     }
     component.index = index;
+    component.slotPlace = place;
     component.setDataLayout(dataMap, node);
     if (parent) {
       component.parent = parent;
@@ -271,8 +275,9 @@ export class APaasComponentManager {
     newContext: boolean,
     parent: APaasComponent | null,
     parentKey?: string,
+    place: number | null = null,
   ): ChildView {
-    const component = this.loadComponent(dataMap, index, position, node, parent, parentKey);
+    const component = this.loadComponent(dataMap, index, position, node, parent, parentKey, place);
     if (!component) {
       if (!this.customWidgetBuild) throw new Error(`${nodeText(node)} widget parser not found!`);
       return { view: this.customWidgetBuild(context, dataMap, node, parent) };
@@ -326,6 +331,7 @@ export class APaasComponentManager {
         slot.newContext ?? true,
         parent,
         parent === component ? ownKey : undefined,
+        slot.place ?? null,
       );
     });
     if (foreign) foreign.views = views;

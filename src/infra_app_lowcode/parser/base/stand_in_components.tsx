@@ -27,6 +27,11 @@ export interface APaasChildSlot {
   node: unknown;
   dataMap: unknown;
   index: number;
+  /**
+   * Tells apart siblings of one class and apiKey built with the same index (the entries of a page's top
+   * area, which share the page's index): part of their cache keys, not of the index they read with.
+   */
+  place?: number;
   newContext?: boolean;
   /** The child's parent when it is not the component that names it. */
   parent?: APaasComponent | null;

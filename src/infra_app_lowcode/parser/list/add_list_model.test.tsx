@@ -122,6 +122,18 @@ describe('AddListModel', () => {
     expect(screen.getByTestId('apaas-add-list-scroll').contains(bottom)).toBe(false);
   });
 
+  it('shows each of two "bottom" notes of one kind', () => {
+    const note = (additionalNotes: string) => ({ control: 'tipControl', additionalNotes });
+    showList({
+      control: 'FormControl',
+      items: [section('a')],
+      bottom: { items: [note('请先完成实名认证'), note('进场前请上传设备照片')] },
+    });
+    const bottom = within(screen.getByTestId('apaas-add-list-bottom'));
+    expect(bottom.getByText('请先完成实名认证')).toBeTruthy();
+    expect(bottom.getByText('进场前请上传设备照片')).toBeTruthy();
+  });
+
   it.each([
     [true, true],
     [undefined, false],

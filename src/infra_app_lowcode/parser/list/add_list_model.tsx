@@ -218,6 +218,8 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
       kinds.push('item');
       slots.push({ position: qmsStr(qmsMap(node).control), node, dataMap: this.dataMap, index });
     });
+    // With the list's own index; their place keeps two of one kind apart.
+    let place = 0;
     for (const kind of ['top', 'bottom'] as const) {
       for (const node of qmsList(qmsMap(this.raw[kind]).items)) {
         kinds.push(kind);
@@ -226,6 +228,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
           node,
           dataMap: this.dataMap,
           index: this.index,
+          place: place++,
         });
       }
     }

@@ -1,6 +1,6 @@
 // The grid list's data: reloads replace and load-mores append into the page's (or tab's) data map and
 // redraw the cards, the header's search follows the grid, and an open pop-up closes with the list.
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -17,7 +17,7 @@ const grid = {
   items: [{ apiKey: 'id', position: 'content', itemType: 1, label: '编号' }],
 };
 
-function setup(first: JsonMap, { tabs = false } = {}) {
+function setup(first: JsonMap, { tabs = false, body = grid as JsonMap } = {}) {
   const refreshVM = new APaasRefreshVM();
   // The list page's refresh keys: a grid change redraws the grid.
   refreshVM.updateRefreshKey(['GridListModel']);
@@ -31,7 +31,7 @@ function setup(first: JsonMap, { tabs = false } = {}) {
     requestData: () => Promise.resolve(answers.shift() ?? null),
   } as unknown as APaasVMBase;
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
-  const page = { header: { control: 'header', searches: [] }, body: grid };
+  const page = { header: { control: 'header', searches: [] }, body };
   const view = manager.buildComponent(context, first, '', page);
   render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
   const list = [...manager.componentCache.values()].find(
@@ -70,6 +70,23 @@ describe('GridListModel', () => {
   it('shows the empty view without records', () => {
     setup({});
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('shows each of two notes of one kind above the cards, and a third below them', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const note = (additionalNotes: string) => ({ control: 'tipControl', additionalNotes });
+    const body = {
+      ...grid,
+      top: { items: [note('请先完成实名认证'), note('进场前请上传设备照片')] },
+      bottom: { items: [note('以上设备均已验收')] },
+    };
+    setup({ total: 1, records: records(1, 1) }, { body });
+    // The page frame shows the body's areas too; the grid's own are inside it.
+    const list = within(screen.getByTestId('apaas-grid'));
+    for (const text of ['请先完成实名认证', '进场前请上传设备照片', '以上设备均已验收'])
+      expect(list.getByText(text)).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
   });
 
   it('carries its search into the page header when loading ends', () => {

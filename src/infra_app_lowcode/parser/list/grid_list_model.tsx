@@ -129,11 +129,19 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     if (hasFilterBar(raw))
       bar.push({ position: 'filters', node: this.rawLayout, dataMap: this.dataMap, index: 0 });
     this.barSlots = bar.length;
-    // Extra nodes above and below the list, built under their own control.
+    // Extra nodes above and below the list, built under their own control with the grid's index; their
+    // place keeps two of one kind apart.
+    let place = 0;
     const extra = (key: 'top' | 'bottom'): APaasChildSlot[] =>
       qmsList(qmsMap(raw[key]).items)
         .filter(isJsonMap)
-        .map((node) => ({ position: qmsStr(node.control), node, dataMap: this.dataMap, index: this.index }));
+        .map((node) => ({
+          position: qmsStr(node.control),
+          node,
+          dataMap: this.dataMap,
+          index: this.index,
+          place: place++,
+        }));
     const top = extra('top');
     const bottom = extra('bottom');
     this.topSlots = top.length;

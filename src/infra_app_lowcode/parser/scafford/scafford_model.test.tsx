@@ -80,6 +80,47 @@ describe('ScaffordModel', () => {
     expect(refreshVM.scaffordModel?.componentName).toBe('ScaffordModel');
   });
 
+  // Entries of one kind share the page's index: each must still be an instance, and a view, of its own.
+  const formEntry = (label: string) => ({
+    control: 'FormControl',
+    items: [
+      { apiKey: 's', control: '', title: '', data: [{ apiKey: 'name', control: 'STRING_TYPE', label }] },
+    ],
+  });
+  it.each<[string, JsonMap, string[]]>([
+    [
+      'two notes',
+      {
+        top: {
+          items: [
+            { control: 'tipControl', additionalNotes: '请先完成实名认证' },
+            { control: 'tipControl', additionalNotes: '进场前请上传设备照片' },
+          ],
+        },
+      },
+      ['请先完成实名认证', '进场前请上传设备照片'],
+    ],
+    [
+      'two forms in the top area, their fields of one key',
+      { top: { items: [formEntry('出厂编号'), formEntry('进场编号')] } },
+      ['出厂编号', '进场编号'],
+    ],
+    [
+      'a note above the page and one below it',
+      {
+        tabs: [],
+        top: { items: [{ control: 'tipControl', additionalNotes: '请先完成实名认证' }] },
+        bottom: { items: [{ control: 'tipControl', additionalNotes: '进场前请上传设备照片' }] },
+      },
+      ['请先完成实名认证', '进场前请上传设备照片'],
+    ],
+  ])('shows each of %s with its own content', (_what, areas, texts) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    showPage({ header, body: { control: 'FormControl', items: [], ...areas }, footer });
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it.each([
     ['no "top"', {}],
     ['a "top" that is text', { top: 'x' }],

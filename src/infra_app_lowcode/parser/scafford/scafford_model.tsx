@@ -135,8 +135,17 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
       add('body', { position: 'body', node: raw.body, dataMap: this.dataMap, index: 0 });
     if (isJsonMap(raw.footer))
       add('footer', { position: 'footer', node: raw.footer, dataMap: this.dataMap, index: 0 });
+    // The entries read with the page's own index (a top card looks by it); their place in the areas
+    // keeps two of one kind apart.
+    let place = 0;
     const entry = (kind: SlotKind) => (node: unknown) =>
-      add(kind, { position: qmsStr(qmsMap(node).control), node, dataMap: this.dataMap, index: this.index });
+      add(kind, {
+        position: qmsStr(qmsMap(node).control),
+        node,
+        dataMap: this.dataMap,
+        index: this.index,
+        place: place++,
+      });
     const top = areaEntries(raw.body, 'top');
     top.filter(isTip).forEach(entry('tip'));
     top.filter((node) => !isTip(node)).forEach(entry('top'));
