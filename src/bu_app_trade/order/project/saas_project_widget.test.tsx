@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../bu_app_common/common/city_manger';
 import { setSaasConfigReader } from '../../../bu_app_common/saas/saas_config_reader';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { Location } from '../../../map/qm_amap_platform_interface/model/location/location';
@@ -9,7 +10,10 @@ import { QMLocationUtils } from '../../../map/qm_location_utils';
 import { QMDeviceDetailEmptyWidget } from '../../vtr_device/device_detail/qm_device_detail_empty_widget';
 import { VtrOrderCreateApi, VtrServiceAnswer } from '../vtr_order_create/api/vtr_order_create_api';
 import { AddressModel } from '../vtr_order_create/model/address_model';
+import { CalPriceResultModel } from '../vtr_order_create/model/cal_price_result_model';
 import { CRMProjectListItemModel, CRMProjectSelectModel } from '../vtr_order_create/model/crm_project_models';
+import { OrderSubmitResultMsg } from '../vtr_order_create/model/order_submit_result_msg';
+import { SettlementMethod } from '../vtr_order_create/model/settlement_method';
 import { AddDevCreateVm } from '../vtr_order_create/vm/add_dev_create_vm';
 import { DefaultCreateOrderVm } from '../vtr_order_create/vm/default_create_order_vm';
 import { EditOrderVm } from '../vtr_order_create/vm/edit_order_vm';
@@ -403,6 +407,102 @@ describe('a project and a use address chosen while the other is still looked up'
       expect(price.mock.calls).toEqual([[{ refreshAll: true }]]);
     },
   );
+});
+
+describe('"提交订单" while a bound project is still being placed', () => {
+  const site = (city: string, district: string) =>
+    AddressModel.fromJson({
+      provinceEntity: { regionId: '320000', regionName: '江苏省' },
+      cityEntity: { regionId: city, regionName: city === '320100' ? '南京市' : '杭州市' },
+      areaEntity: { regionId: district, regionName: 'x' },
+      streetEntity: { regionId: `${district}001`, regionName: 'y' },
+    })!;
+
+  /** An order every check passes, at an address in the old district with that address's estimate. */
+  function readyVm() {
+    const { vm, toasts } = vmOf(new DefaultCreateOrderVm());
+    vm.needAuthentication = true;
+    vm.authenticationStatus = 1;
+    vm.tradeLines = [
+      OrderDevModel.fromJson({
+        skuCode: 'SKU-1',
+        num: 2,
+        name: '剪叉式高空作业平台',
+        categoryCode: 'C0201',
+        extInfo: { periodNum: 3, periodUnit: '天' },
+      }),
+    ];
+    vm.addressModel = site('320100', '320106');
+    [vm.lat, vm.lon] = ['32.0419', '118.7843'];
+    vm.deliveryAddress = '江苏省南京市鼓楼区中山路1号';
+    vm.simpleAddress = '中山路1号';
+    vm.useDate = '2026-12-30 08:00';
+    vm.settlementMethod = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
+    vm.calPriceResult = CalPriceResultModel.fromJson({
+      costs: [
+        { type: 0, name: '租金', minValue: '900.00', maxValue: '1100.00', show: 1 },
+        { type: 1, name: '参考运费', minValue: '120.00', maxValue: '180.00', show: 1 },
+      ],
+      estimateCost: { minValue: '1020.00', maxValue: '1280.00' },
+      linePrices: [],
+    })!;
+    vm.onsiteSignerInfo.name = '陈立衡';
+    vm.onsiteSignerInfo.phone = '13800138000';
+    return { vm, toasts };
+  }
+
+  beforeEach(() => setSaasConfigReader(() => ({ saas: true })));
+
+  it.each<[string, boolean, (vm: OrderCreateBaseVm) => Promise<void>]>([
+    [
+      'a project of the use city',
+      false,
+      (vm) => bindProject(vm, project('320100', '118.7301,32.0040'), context),
+    ],
+    [
+      'a project after "变更城市"',
+      true,
+      (vm) => changeCity(vm, project('330100', '120.1645,30.2717'), context),
+    ],
+  ])('%s: no order goes out with the old district and estimate', async (_name, cityChange, bind) => {
+    const { vm, toasts } = readyVm();
+    let answerSite!: (area: AddressModel | null) => void;
+    const siteAnswer = new Promise<AddressModel | null>((resolve) => (answerSite = resolve));
+    const lookup = vi.spyOn(VtrOrderCreateApi, 'queryCityCode');
+    // A city change first checks that the goods are offered there (answered at once).
+    if (cityChange) {
+      lookup.mockResolvedValueOnce(site('330100', '330106'));
+      vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([OrderDevModel.fromJson({ num: 1 })]);
+    }
+    // The lookup of the site's district is held.
+    lookup.mockReturnValueOnce(siteAnswer);
+    const sent: JsonMap[] = [];
+    vi.spyOn(VtrOrderCreateApi, 'submitOrder').mockImplementation((body) => {
+      sent.push(body);
+      return Promise.resolve(new OrderSubmitResultMsg({ code: '0' }));
+    });
+
+    const binding = bind(vm);
+    await vi.waitFor(() => expect(vm.selectedProjectModel).not.toBeNull());
+    await vm.submitOrder();
+
+    const ext = (sent[0]?.extInfo ?? {}) as JsonMap;
+    expect(
+      sent.length === 0
+        ? 'nothing sent'
+        : {
+            lat: ext.lat,
+            cityCode: ext.cityCode,
+            areaCode: ext.areaCode,
+            estimate: sent[0]?.estimateCost,
+            toasts,
+          },
+    ).toBe('nothing sent');
+    expect(toasts).toEqual([['价格计算中，请稍等', YToastState.Warning]]);
+
+    answerSite(cityChange ? site('330100', '330106') : site('320100', '320105'));
+    await binding;
+  });
 });
 
 describe('SaasProjectWidget', () => {

@@ -87,16 +87,20 @@ export async function bindProject(
   if (code.trim() === project.model.cityCode.trim()) {
     const { lat, lon } = getporjectLatLog(project);
     if (lat === '' || lon === '') return warn(vm);
-    vm.placeTaken = choice;
-    vm.selectedProjectModel = project;
-    configBaseVMAddress(vm, lat, lon);
-    // The district and street sent are those of the site, as after "变更城市".
-    const area = await VtrOrderCreateApi.queryCityCode(lat, lon);
-    if (vm.placeOvertaken(choice)) return;
-    vm.addressModel = area;
-    // Lines whose reload for this city failed are reloaded now, with the site's address.
-    if (vm.cityLinesStale) await reloadCityLines(vm);
-    else void vm.calculatePrice({ refreshAll: true });
+    // Until the site's estimate is asked for, the estimate and district held are the old address's: no
+    // order is sent meanwhile.
+    await vm.whileReloading(async () => {
+      vm.placeTaken = choice;
+      vm.selectedProjectModel = project;
+      configBaseVMAddress(vm, lat, lon);
+      // The district and street sent are those of the site, as after "变更城市".
+      const area = await VtrOrderCreateApi.queryCityCode(lat, lon);
+      if (vm.placeOvertaken(choice)) return;
+      vm.addressModel = area;
+      // Lines whose reload for this city failed are reloaded now, with the site's address.
+      if (vm.cityLinesStale) await reloadCityLines(vm);
+      else void vm.calculatePrice({ refreshAll: true });
+    });
     if (vm.placeOvertaken(choice)) return;
     await vm.fetchDevList();
     if (vm.placeOvertaken(choice)) return;
@@ -124,14 +128,18 @@ export async function changeCity(
     QMDeviceDetailEmptyWidget.show(context, kCityNotCovered).catch(() => undefined);
     return;
   }
-  vm.placeTaken = choice;
-  vm.selectedProjectModel = project;
-  configBaseVMAddress(vm, lat, lon);
-  const served = await VtrOrderCreateApi.queryCityCode(vm.lat, vm.lon);
-  if (vm.placeOvertaken(choice)) return;
-  vm.addressModel = served;
-  // The freight is asked for the new city's lines: an answer for the old ones would replace them.
-  await reloadCityLines(vm);
+  // Until the new city's lines are priced, the estimate and city held are the old ones: no order is sent
+  // meanwhile.
+  await vm.whileReloading(async () => {
+    vm.placeTaken = choice;
+    vm.selectedProjectModel = project;
+    configBaseVMAddress(vm, lat, lon);
+    const served = await VtrOrderCreateApi.queryCityCode(vm.lat, vm.lon);
+    if (vm.placeOvertaken(choice)) return;
+    vm.addressModel = served;
+    // The freight is asked for the new city's lines: an answer for the old ones would replace them.
+    await reloadCityLines(vm);
+  });
   if (vm.placeOvertaken(choice)) return;
   await vm.fetchDevList();
   if (vm.placeOvertaken(choice)) return;
