@@ -61,6 +61,23 @@ describe('CartQuantityDebouncer', () => {
     ]);
   });
 
+  it('flushed, sends every waiting change at once with its start, and nothing more when its time comes', () => {
+    const sent: CartModifyItem[] = [];
+    const d = new CartQuantityDebouncer((c) => sent.push(c));
+    d.add({ id: 'A', oldNum: 2, num: 3 });
+    d.add({ id: 'A', oldNum: 3, num: 4 });
+    d.add({ id: 'B', oldNum: 7, num: 6 });
+    d.flush();
+    expect(sent).toEqual([
+      { id: 'A', oldNum: 2, num: 4 },
+      { id: 'B', oldNum: 7, num: 6 },
+    ]);
+    expect(d.pendingNum('A')).toBe(4);
+    d.flush();
+    vi.advanceTimersByTime(1000);
+    expect(sent).toHaveLength(2);
+  });
+
   it('sends nothing after it is closed', () => {
     const send = vi.fn();
     const d = new CartQuantityDebouncer(send);

@@ -1,6 +1,7 @@
 // Quantity changes of the cart lines, debounced per line: a burst on one line sends its last quantity
 // once, and a change on another line in the meantime is neither dropped nor mixed up with it. The last
 // change sent for a line is kept until the page settles it, so the line shows it while it is on its way.
+// Changes still waiting can be sent at once; once closed, it takes no more.
 export interface CartModifyItem {
   id: string;
   /** The line's quantity before the change. */
@@ -31,14 +32,25 @@ export class CartQuantityDebouncer {
     const held = this.pending.get(change.id);
     if (held) clearTimeout(held.timer);
     const first = held?.first ?? change;
-    const timer = setTimeout(() => {
-      this.pending.delete(change.id);
-      const sent: CartModifyItem = { id: change.id, oldNum: first.oldNum, num: change.num };
-      if (first.line) sent.line = first.line;
-      this.sending.set(change.id, sent);
-      this.send(sent);
-    }, this.delayMs);
+    const timer = setTimeout(() => this.fire(change.id), this.delayMs);
     this.pending.set(change.id, { first, last: change, timer });
+  }
+
+  /** Sends every change still waiting at once (the page closes, or goes on with the server's cart). */
+  flush(): void {
+    for (const id of [...this.pending.keys()]) this.fire(id);
+  }
+
+  private fire(id: string): void {
+    const held = this.pending.get(id);
+    if (!held) return;
+    clearTimeout(held.timer);
+    this.pending.delete(id);
+    const { first, last } = held;
+    const sent: CartModifyItem = { id, oldNum: first.oldNum, num: last.num };
+    if (first.line) sent.line = first.line;
+    this.sending.set(id, sent);
+    this.send(sent);
   }
 
   /** The quantity the stepper of a line should show while its change waits or is on its way. */

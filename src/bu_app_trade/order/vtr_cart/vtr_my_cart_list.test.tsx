@@ -2,7 +2,8 @@
 // page, unless a later change of that line went out meanwhile or a reload has replaced the line since; the busy layer outlasts a slow change;
 // an emptied quantity field sends nothing; a field keeps the quantity sent while it is on its way and a
 // focused one what the user typed; two lines changed together both go out, "清空" asks once per
-// second, a second "去下单" while the account loads does nothing, and the bottom area's height; the
+// second, a second "去下单" while the account loads does nothing, a quantity still waiting goes out when
+// the cart closes and before "去下单" opens the confirm page, and the bottom area's height; the
 // page view, the load states with the hot-device query of an empty cart, the page's loading that goes
 // with it, the signed-out cart, the tap events and the SKU selector.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
@@ -412,6 +413,86 @@ describe('VTRMyCartList quantities on a slow network', () => {
     typeInto(field, `${field.value}2`);
     await advance(300);
     expect({ shownWhileOut, sent: out.map((o) => o.num) }).toEqual({ shownWhileOut: '1', sent: [1, 12] });
+  });
+});
+
+describe('VTRMyCartList quantities still waiting when the cart closes or goes to order', () => {
+  it('a "+" tapped right before the cart closes is still sent', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const sent: Array<{ id: string | null; num: number }> = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (request: QMCartRequestModel) => {
+        sent.push({ id: request.id, num: request.num });
+      },
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    fireEvent.click(plus(0));
+    expect(steppers()[0]!.value).toBe('3');
+    // The user closes the cart (back, or a tap beside the sheet) at once.
+    await advance(50);
+    cleanup();
+    await advance(1000);
+    expect(sent).toEqual([{ id: 'A', num: 3 }]);
+  });
+
+  it('"去下单" right after a "+" opens the confirm page only once the new quantity has gone out', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
+    const events: string[] = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (request: QMCartRequestModel) => {
+        events.push(`modify ${request.num}`);
+      },
+    );
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
+      events.push(`open ${path}`);
+    });
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    fireEvent.click(plus(0));
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(1000);
+    expect(events).toEqual(['modify 3', 'open /vtr_order_create']);
+  });
+
+  // Taken or refused, the confirm page then reads what the server holds.
+  it.each([
+    ['taken', true],
+    ['refused', false],
+  ])('"去下单" while a change is on its way opens the confirm page once it is %s', async (_name, taken) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
+    const events: string[] = [];
+    let answer: () => void = () => undefined;
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      (
+        request: QMCartRequestModel,
+        failure: QMCartFailure,
+        _loading?: QMCartLoading,
+        success?: QMCartSuccess,
+      ) =>
+        new Promise<void>((done) => {
+          events.push(`modify ${request.num}`);
+          answer = () => {
+            if (taken) success?.(null);
+            else failure(1, '库存不足');
+            done();
+          };
+        }),
+    );
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
+      events.push(`open ${path}`);
+    });
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    fireEvent.click(plus(0));
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(1000);
+    expect(events).toEqual(['modify 3']);
+    await act(async () => {
+      answer();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(events).toEqual(['modify 3', 'open /vtr_order_create']);
   });
 });
 

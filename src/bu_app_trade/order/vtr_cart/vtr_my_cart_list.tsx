@@ -108,6 +108,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   const restores = useRef(new Map<string, number>());
   // Taken changes whose line still shows the quantity sent, until the reload brings the line's own.
   const taken = useRef<CartModifyItem[]>([]);
+  /** Quantity changes sent and not yet answered. */
+  const inFlight = useRef(new Set<Promise<void>>());
   // The modal loading is app-wide: one this page showed must go with the page, or it blocks the page
   // beneath until its own timeout.
   const loadingShown = useRef(false);
@@ -257,7 +259,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     request.price = null;
     const sent = (sentChanges.current.get(change.id) ?? 0) + 1;
     sentChanges.current.set(change.id, sent);
-    void cart.modifyCar(
+    const answered = cart.modifyCar(
       request,
       (_code, message) => {
         // Once the cart (page or sheet) is closed the toast would land on the page shown then.
@@ -281,11 +283,14 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       },
       () => {
         taken.current.push(change);
-        void fetchOrderTipStatus();
+        if (mounted.current) void fetchOrderTipStatus();
         // The reload that follows may be folded into one already running: do not wait for its end.
         clearBusy();
       },
     );
+    const settled = () => void inFlight.current.delete(answered);
+    inFlight.current.add(answered);
+    answered.then(settled, settled);
   };
 
   const latestModify = useRef(modifyCartNumReal);
@@ -383,7 +388,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     if (goingToOrder.current) return;
     goingToOrder.current = true;
     try {
+      // The confirm page reads the server's cart: a quantity the stepper shows goes there first.
+      debouncerRef.current?.flush();
       await loadUserInfo();
+      await Promise.allSettled([...inFlight.current]);
       if (!mounted.current) return;
       VtrCartCollect.cartListGoOrder(cart.cartModel);
       if (account.current.status === 1) {
@@ -432,6 +440,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      // A quantity the stepper showed is sent all the same; its answer finds the page gone.
+      debouncerRef.current?.flush();
       debouncerRef.current?.close();
       debouncerRef.current = null;
       // Nothing reads the hot devices here; a late answer goes nowhere.
