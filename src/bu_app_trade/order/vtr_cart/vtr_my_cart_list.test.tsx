@@ -806,6 +806,7 @@ describe('VTRMyCartList events and SKU changes', () => {
         num: 2,
         name: '叉车',
         itemId: 'IT1',
+        filePath: '/demo/static/device/F0201-1.png',
         skuCode: 'S2',
         skus: [
           { code: 'S1', defaultFlag: 1 },
@@ -823,6 +824,7 @@ describe('VTRMyCartList events and SKU changes', () => {
     const [, device, type] = selector.mock.calls[0]!;
     expect(type).toBe(QMBSDeviceSelectorType.Modify);
     expect(device.name).toBe('叉车');
+    expect(device.filePath).toBe('/demo/static/device/F0201-1.png');
     expect(device.skus.map((sku) => [sku.code, sku.defaultFlag])).toEqual([
       ['S1', 0],
       ['S2', 1],

@@ -305,6 +305,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     if (chosen) chosen.defaultFlag = 1;
     const device = QMDeviceInfoItem.fromJson(line.toJson());
     device.name = line.name;
+    // The device's reader takes its picture from another member than the line writes it to.
+    device.filePath = line.filePath;
     QMBSDeviceSelector.showSelector(context, device, QMBSDeviceSelectorType.Modify).catch((err: unknown) =>
       qmDebugLog('SKU selector closed:', err),
     );

@@ -50,6 +50,7 @@ function lineJson(id: string, extra: JsonMap = {}): JsonMap {
     id,
     itemId: `I-${id}`,
     name: `剪叉式 ${id}`,
+    filePath: `/demo/static/device/${id}.png`,
     num: 2,
     skuCode: 'S1',
     price: price(1, '300'),
@@ -129,6 +130,8 @@ describe('DevListCard edit', () => {
     expect(notify.mock.calls[0]![0]).toBe(line);
     expect(open.mock.calls[0]![2]).toBe('ADD_DEV');
     expect(open.mock.calls[0]![1].name).toBe('剪叉式 B');
+    // The sheet shows the line's own picture.
+    expect(open.mock.calls[0]![1].filePath).toBe('/demo/static/device/B.png');
     expect([line.skuCode, line.num, line.extInfo.periodNum, line.extInfo.transportType]).toEqual([
       'S2',
       5,

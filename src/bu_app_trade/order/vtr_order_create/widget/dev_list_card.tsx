@@ -48,6 +48,8 @@ export async function modifyLineSku(
   markDefaultSku(line, line.skuCode);
   const device = QMDeviceInfoItem.fromJson(line.toJson());
   device.name = line.name;
+  // The device's reader takes its picture from another member than the line writes it to.
+  device.filePath = line.filePath;
   device.extInfo.calcType = line.price.calcType;
   const bloc = new QMVTRDeviceSkuBloc(device);
   const confirmed = await QMBSDeviceSelector.showSelector(context, device, QMBSDeviceSelectorType.ADD_DEV, {
