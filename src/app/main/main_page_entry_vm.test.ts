@@ -178,4 +178,84 @@ describe('the entry alerts after their code could not be fetched', () => {
     expect(asked).toEqual([expect.stringMatching(/\/assets\/qm_privacy_widget-7a2e\.js\?retry=\d+$/)]);
     vi.doUnmock('./qm_privacy_widget');
   });
+
+  type Fresh = typeof import('./main_page_entry_vm');
+  const located = vi.fn();
+  const reported = vi.fn();
+  const read = vi.fn(() => ({ isSignLatestVersion: true }));
+  const arrived = {
+    AgreementModel: { fromJson: read },
+    QMLocationUtils: { instance: { cachedLocation: null } },
+    QmPageCollect: { pageEnterAndLeave: reported },
+  };
+  const logged: string[] = [];
+  const failedOnce = (what: string) => vi.waitFor(() => expect(logged.join('\n')).toContain(what));
+  it.each<[string, string, (fresh: Fresh) => Promise<void>, () => void]>([
+    [
+      'the agreement reader at the next agreement check',
+      '../../infra_app_login/config/agreement_model',
+      async (fresh) => {
+        const { QMHttpClient } = await import('../../core/http/qm_http_client');
+        const { QMHttpManager } = await import('../../bu_app_common/config/qm_http_manager');
+        vi.spyOn(QMHttpManager, 'requestAppId').mockResolvedValue('app');
+        vi.spyOn(QMHttpClient, 'sendRequest').mockResolvedValue({ errCode: '0', data: {} } as never);
+        const vm = new fresh.MainPageEntryVM();
+        Object.assign(vm, { active: true });
+        await vm.checkAgreement();
+        expect(read).not.toHaveBeenCalled();
+        await vm.checkAgreement();
+      },
+      () => expect(read).toHaveBeenCalledTimes(1),
+    ],
+    [
+      'the location utility at the next return with the location switched on',
+      '../../map/qm_location_utils',
+      async (fresh) => {
+        const { QmFluUtil } = await import('../../core/platform_util/qm_flu_util');
+        const { mainLocationSettingFlag } = await import('../home/main_page_handles');
+        const { InfraRouterAdapterSingleton: router } =
+          await import('../router_adapter/infra_router_adapter_singleton');
+        vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValue(true);
+        vi.spyOn(router.instance, 'invokeMethod').mockImplementation(async (...args) => located(...args));
+        const vm = new fresh.MainPageEntryVM();
+        Object.assign(vm, { active: true });
+        mainLocationSettingFlag.value = true;
+        vm.didChangeAppLifecycleState('resumed');
+        await failedOnce('city not located:');
+        mainLocationSettingFlag.value = true;
+        vm.didChangeAppLifecycleState('resumed');
+      },
+      () => expect(located).toHaveBeenCalledWith('map', '/get_city'),
+    ],
+    [
+      'the page-leave report as the next home goes',
+      '../../bu_app_common/collect/qm_page_collect',
+      async (fresh) => {
+        new fresh.MainPageEntryVM().dispose();
+        await failedOnce('page-leave report not sent:');
+        new fresh.MainPageEntryVM().dispose();
+      },
+      () => expect(reported).toHaveBeenCalledWith('home_leave_home_pg', '首页_离开首页'),
+    ],
+  ])('asks again at an address of its own for %s', async (_case, path, act, done) => {
+    const asked: string[] = [];
+    const chunk = `${location.origin}/assets/entry_use-5b3d.js`;
+    vi.resetModules();
+    vi.doMock(path, () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
+      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => arrived, asked) };
+    });
+    logged.length = 0;
+    try {
+      (await import('../../core/log/qm_log')).setQMLogSink((line) => logged.push(line));
+      await act(await import('./main_page_entry_vm'));
+      await vi.waitFor(done);
+      expect(asked).toEqual([expect.stringMatching(/\/assets\/entry_use-5b3d\.js\?retry=\d+$/)]);
+    } finally {
+      vi.doUnmock(path);
+    }
+  });
 });

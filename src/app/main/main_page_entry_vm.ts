@@ -64,6 +64,11 @@ export interface MainPageEntryHost {
 const entryDialogs = lazyModule(() => import('./main_page_entry_dialogs'));
 // Only a first launch shows the consent dialog, so it loads when asked for; a failed load is asked again.
 const privacyWidget = lazyModule(() => import('./qm_privacy_widget'));
+// The agreement reader loads with the first answer, not with the first launch's view; the location
+// utility and the page-leave report on first use, outside the start-up script.
+const agreementReader = lazyModule(() => import('../../infra_app_login/config/agreement_model'));
+const locationUtils = lazyModule(() => import('../../map/qm_location_utils'));
+const pageCollect = lazyModule(() => import('../../bu_app_common/collect/qm_page_collect'));
 
 export const upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
 
@@ -307,8 +312,7 @@ export class MainPageEntryVM extends ChangeNotifier {
       // Only a record tells whether the user agreed: anything else (a text, a list) is a failed check,
       // which must not ask for consent again (its "取消" signs the user out).
       if (qmsStr(result.errCode) !== '0' || !isMap(result.data)) return;
-      // The reader loads with the first answer, not with the first launch's view.
-      const { AgreementModel } = await import('../../infra_app_login/config/agreement_model');
+      const { AgreementModel } = await agreementReader();
       const model = AgreementModel.fromJson(qmsMap(result.data));
       this.agreementModel = model;
       if (model.isSignLatestVersion || !this.active) return;
@@ -347,8 +351,7 @@ export class MainPageEntryVM extends ChangeNotifier {
       QmFluUtil.checkLocationIsOpen().then((open) => {
         if (open !== true) return;
         qmDebugLog('重新获取当前定位城市--->');
-        // The location utility loads on first use, outside the start-up script.
-        import('../../map/qm_location_utils')
+        locationUtils()
           .then(({ QMLocationUtils }) => {
             QMLocationUtils.instance.cachedLocation = null;
             return InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city');
@@ -391,7 +394,7 @@ export class MainPageEntryVM extends ChangeNotifier {
    */
   override dispose(): void {
     // The report is sent as the page goes, so its code loads only then.
-    void import('../../bu_app_common/collect/qm_page_collect')
+    void pageCollect()
       .then(({ QmPageCollect }) => QmPageCollect.pageEnterAndLeave('home_leave_home_pg', '首页_离开首页'))
       .catch(log('page-leave report not sent:'));
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
