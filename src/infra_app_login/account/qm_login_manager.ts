@@ -14,6 +14,11 @@ import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import type { CptLoginQuick } from './cpt_login_quick';
 import type { TenantItem } from './tenant_item';
+import { lazyModule } from '../../platform/lazy_module';
+
+// Loaded on first use: the one-tap login and the identity list.
+const quickLogin = lazyModule(() => import('./cpt_login_quick'));
+const identityList = lazyModule(() => import('./qm_identity_list'));
 
 export const loginInfoCacheId = 'loginInfo';
 export const lastLoginPhoneCacheId = 'lastLoginPhone';
@@ -97,7 +102,7 @@ export class QMLoginManager extends QMDataCacheMixin {
 
   /** The stand-alone one-tap login of the login module's methods, loaded when first asked for. */
   loginQuick(): Promise<CptLoginQuick> {
-    return import('./cpt_login_quick').then((m) => m.CptLoginQuick.instance);
+    return quickLogin().then((m) => m.CptLoginQuick.instance);
   }
 
   private constructor() {
@@ -237,7 +242,7 @@ export class QMLoginManager extends QMDataCacheMixin {
     const account = await this.getAccountOfRecord();
     if (!account.success || !account.data) return null;
     try {
-      return await (await import('./qm_identity_list')).readIdentities(account.data);
+      return await (await identityList()).readIdentities(account.data);
     } catch {
       return null;
     }
@@ -255,7 +260,7 @@ export class QMLoginManager extends QMDataCacheMixin {
     // The user picked another identity, or signed in or out, while this answer was on its way.
     const overtaken = () => turn !== this.switchTurn || epoch !== this.accountEpoch;
     try {
-      const result = await (await import('./qm_identity_list')).askIdentitySwitch(customerId);
+      const result = await (await identityList()).askIdentitySwitch(customerId);
       if (overtaken()) return new IdentitySwitchOvertaken();
       const answer = qmsMap(result.data);
       // Without a token the answer signs nobody in: the current identity and what is kept of it stay.
