@@ -5,6 +5,7 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
+import { lazyModule } from '../../platform/lazy_module';
 import { AgreementModel } from '../config/agreement_model';
 
 export const passwordKeyPath = '/infrastructure-certificate/password/key';
@@ -18,9 +19,12 @@ function publicKeyPem(base64Body: string): string {
   return `-----BEGIN PUBLIC KEY-----\n${base64Body}\n-----END PUBLIC KEY-----`;
 }
 
+// Loaded with the first credential to encrypt.
+const encryptionLibrary = lazyModule(() => import('jsencrypt'));
+
 /** RSA PKCS#1 v1.5 cipher text in Base64; empty when the key cannot be read or the text does not fit. */
 async function rsaEncrypt(base64Key: string, plain: string): Promise<string> {
-  const { JSEncrypt } = await import('jsencrypt');
+  const { JSEncrypt } = await encryptionLibrary();
   const encryptor = new JSEncrypt();
   encryptor.setPublicKey(publicKeyPem(base64Key));
   // A key that failed to parse has no modulus.
