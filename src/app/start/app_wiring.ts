@@ -17,6 +17,7 @@ import { installQmFluMapAppHandlers, qmFluMapHandlers } from '../../map/qm_flu_m
 import { registerMapWeiXinHandler } from '../../map/qm_flu_map/navi/map_wei_xin';
 import { installReadOnlyNotice } from './read_only_notice';
 import { yieldToBrowser } from '../../core/perf/yield_to_browser';
+import { lazyModule } from '../../platform/lazy_module';
 
 let wired = false;
 
@@ -55,8 +56,8 @@ export function installAppWiring(): void {
 // The dialogs' views load with the first permission question, not with the start. A failed load
 // fails that question the way a dismissed dialog does.
 function installLazyPermissionDialogs(): void {
-  const views = () =>
-    import('../../infra_app_design/widgets/popup/permission_dialogs').then((m) => m.yPermissionDialogs);
+  const dialogs = lazyModule(() => import('../../infra_app_design/widgets/popup/permission_dialogs'));
+  const views = () => dialogs().then((m) => m.yPermissionDialogs);
   setPermissionDialogs({
     alertAskPermission: async (context, text) => (await views()).alertAskPermission(context, text),
     showPermissionAlert: async (context, text) => (await views()).showPermissionAlert(context, text),
@@ -78,7 +79,7 @@ function installMapFacadeHandlers(): void {
       handlers.enterPage = () => {};
       installQmFluMapAppHandlers();
     },
-    methods: () => import('../../map/qm_flu_map_location_methods'),
+    methods: lazyModule(() => import('../../map/qm_flu_map_location_methods')),
   });
 }
 
