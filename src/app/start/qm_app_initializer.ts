@@ -19,6 +19,7 @@ import { decodeOr } from '../../infra_app_router/infra_router_params';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { RouterRegister } from './router_register';
+import { lazyModule } from '../../platform/lazy_module';
 
 export const kLaunchGuidePageCacheId = 'launch_guide_page';
 
@@ -30,11 +31,11 @@ function log(what: string) {
 }
 
 // The link parser loads with the first link that reaches the app.
-const linkParser = () =>
-  import('../../bu_app_common/link/qm_url_router_parse').then((m) => m.QMUrlRouterParse);
+const linkParserModule = lazyModule(() => import('../../bu_app_common/link/qm_url_router_parse'));
+const linkParser = () => linkParserModule().then((m) => m.QMUrlRouterParse);
 
 // The outside SDKs' start loads when they start: nothing of the first view waits for them.
-const sdkStart = () => import('./sdk_start');
+const sdkStart = lazyModule(() => import('./sdk_start'));
 
 /**
  * Sets the low-code server addresses. The low-code engine loads with its first page, so the start
