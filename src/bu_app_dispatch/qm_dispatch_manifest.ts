@@ -6,15 +6,22 @@ import {
   CONSULTATION_PAGE_PATH,
 } from '../bu_app_common/common_biz/page/consultation_route_names';
 import { QMDispatchLocations } from './qm_dispatch_locations';
+import { lazyPick } from '../platform/lazy_pick';
 
 export const crmExitEnterManifest: InfraRouterModuleManifest = {
   name: 'CrmExitEnterRouter',
-  load: () => import('./crm_exit_enter_router').then((m) => new m.CrmExitEnterRouter()),
+  load: lazyPick(
+    () => import('./crm_exit_enter_router'),
+    (m) => new m.CrmExitEnterRouter(),
+  ),
 };
 
 export const qmDispatchManifest: InfraRouterModuleManifest = {
   name: 'QMDispatchRouter',
   pages: [[CONSULTATION_MODULE, CONSULTATION_PAGE_PATH]],
   localizations: () => [new QMDispatchLocations()],
-  load: () => import('./qm_dispatch_router').then((m) => new m.QMDispatchRouter()),
+  load: lazyPick(
+    () => import('./qm_dispatch_router'),
+    (m) => new m.QMDispatchRouter(),
+  ),
 };

@@ -13,6 +13,7 @@ import { setIdentitySwitch } from '../infra_app_login/account/qm_identity_switch
 import { setLoginCompletion } from '../infra_app_login/account/qm_login_completion';
 import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
+import { lazyPick } from '../platform/lazy_pick';
 
 export const kPersonModule = 'person';
 /** Answers {content}: the price notice to show now for the flag key {flagKey}, or "". */
@@ -26,11 +27,17 @@ export const vtrPersonManifest: InfraRouterModuleManifest = {
   ],
   methods: [[kPersonModule, kSaasPriceNoticeMethod]],
   localizations: () => [new PersionLocalizations()],
-  load: () => import('./vtr_person_routor').then((m) => new m.VTRPersonRoutor()),
+  load: lazyPick(
+    () => import('./vtr_person_routor'),
+    (m) => new m.VTRPersonRoutor(),
+  ),
 };
 
 // The login completion (requests, the stored record, the push alias) loads with the first login.
-const changeShenfen = () => import('./mine/vtr_mine_change_shenfen').then((m) => m.VTRMineChangeShenfen);
+const changeShenfen = lazyPick(
+  () => import('./mine/vtr_mine_change_shenfen'),
+  (m) => m.VTRMineChangeShenfen,
+);
 
 /** The tab pages and the login completion, which the module sets up as it registers, loaded or not. */
 export function registerPersonStartHooks(): void {

@@ -2,6 +2,7 @@
 import type { InfraRouterModuleManifest } from '../app/router_adapter/infra_router_module_manifest';
 import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
 import { VtrOrderLocations } from './vtr_order_locations';
+import { lazyPick } from '../platform/lazy_pick';
 
 if (__QM_TEST_BUILD__) declareRouteDemoParams('/device/device_detail', { params: { spuCode: 'F0201-2' } });
 
@@ -29,5 +30,8 @@ export const vtrOrderManifest: InfraRouterModuleManifest = {
   methods: [['device', '/bsdevice_show_selector']],
   crossMethods: ['updateAppCart', 'updateOrderDetail'],
   localizations: () => [new VtrOrderLocations()],
-  load: () => import('./vtr_order_router').then((m) => new m.VtrOrderRouter()),
+  load: lazyPick(
+    () => import('./vtr_order_router'),
+    (m) => new m.VtrOrderRouter(),
+  ),
 };

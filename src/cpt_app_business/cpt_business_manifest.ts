@@ -4,7 +4,9 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import {
   registerAppRouterManifest,
   type InfraAppRouterManifest,
+  type InfraAppRouterRegistrar,
 } from '../infra_app_router/infra_app_router_manifest';
+import { lazyPick } from '../platform/lazy_pick';
 
 export const cptBusinessManifest: InfraAppRouterManifest = {
   name: 'CptBusinessRouter',
@@ -15,11 +17,13 @@ export const cptBusinessManifest: InfraAppRouterManifest = {
     ['/agreement_webview_page'],
   ],
   methods: ['/select_city_picker'],
-  load: () =>
-    import('./cpt_business_router').then((m) => {
+  load: lazyPick(
+    () => import('./cpt_business_router'),
+    (m): ((registrar: InfraAppRouterRegistrar) => void) => {
       const router = new m.CptBusinessRouter();
       return (registrar) => router.registerRouters(registrar);
-    }),
+    },
+  ),
 };
 
 /** Registers the business components as their router would, without loading it. */

@@ -12,6 +12,7 @@ import { InfraRoute } from '../infra_app_router/routes/infra_route';
 import { QMLoginManager } from './account/qm_login_manager';
 import { installLoginMethodCaller } from './account/qm_login_method_caller';
 import { LoginLocalizations } from './login_localizations';
+import { lazyPick } from '../platform/lazy_pick';
 
 const MODULE = 'login';
 /** The login page as a plain route, for modules that push it by path. */
@@ -47,7 +48,10 @@ export const cptLoginManifest: InfraRouterModuleManifest = {
     [MODULE, '/login_open_quick_page'],
   ],
   localizations: () => [new LoginLocalizations()],
-  load: () => import('./cpt_login_router').then((m) => new m.CptLoginRouter()),
+  load: lazyPick(
+    () => import('./cpt_login_router'),
+    (m) => new m.CptLoginRouter(),
+  ),
 };
 
 /** What the login module sets up as it registers, loaded or not. */

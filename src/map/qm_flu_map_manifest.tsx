@@ -16,6 +16,7 @@ import {
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { declareRouteDemoParams } from '../infra_app_router/routes/infra_route_demo_params';
 import { installQmFluMapAppHandlers } from './qm_flu_map_start';
+import { lazyPick } from '../platform/lazy_pick';
 
 const MODULE = 'map';
 
@@ -35,7 +36,10 @@ export const qmFluMapManifest: InfraRouterModuleManifest = {
     [MODULE, '/setCity'],
   ],
   crossMethods: ['getTopPadding', 'getAppLocation'],
-  load: () => import('./qm_flu_map_router').then((m) => new m.QMFluMapRouter()),
+  load: lazyPick(
+    () => import('./qm_flu_map_router'),
+    (m) => new m.QMFluMapRouter(),
+  ),
 };
 
 /** The pages the router builds for the business-common copy of module "map". */

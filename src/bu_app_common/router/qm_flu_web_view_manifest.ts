@@ -1,6 +1,7 @@
 // The web-view module lives in routers/; the start registers it by this manifest, and its code (the
 // routes' pages and the web pages' cross methods) loads with the first web page or cross call.
 import type { InfraRouterModuleManifest } from '../../app/router_adapter/infra_router_module_manifest';
+import { lazyPick } from '../../platform/lazy_pick';
 
 export const qmFluWebViewManifest: InfraRouterModuleManifest = {
   name: 'QMFluWebViewRouter',
@@ -20,5 +21,8 @@ export const qmFluWebViewManifest: InfraRouterModuleManifest = {
     'setConsulConfig',
     'shareToSystem',
   ],
-  load: () => import('../routers/qm_flu_web_view_router').then((m) => new m.QMFluWebViewRouter()),
+  load: lazyPick(
+    () => import('../routers/qm_flu_web_view_router'),
+    (m) => new m.QMFluWebViewRouter(),
+  ),
 };
