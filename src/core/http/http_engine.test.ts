@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 
 // A fresh copy of the module: the test set-up has installed the engine in the shared one.
 async function freshEngineModule() {
@@ -30,5 +31,32 @@ describe('the HTTP engine', () => {
   ])('tells %s apart without the engine', async (_name, error, expected) => {
     const { isHttpEngineError } = await freshEngineModule();
     expect(isHttpEngineError(error)).toBe(expected);
+  });
+
+  it('asks again at an address of its own for an engine whose fetch failed, and loads at the next call', async () => {
+    const asked: string[] = [];
+    const chunk = 'http://localhost:3000/assets/axios-4c2d.js';
+    vi.stubGlobal('location', new URL('http://localhost:3000/'));
+    vi.doMock('axios', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
+      return {
+        ...actual,
+        lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => ({ default: axios }), asked),
+      };
+    });
+    try {
+      const { httpEngine, loadHttpEngine } = await freshEngineModule();
+      await expect(loadHttpEngine()).rejects.toThrow();
+      await expect(loadHttpEngine()).resolves.toBe(axios);
+      expect(httpEngine()).toBe(axios);
+      expect(asked).toEqual([expect.stringMatching(/\/assets\/axios-4c2d\.js\?retry=\d+$/)]);
+    } finally {
+      vi.doUnmock('axios');
+      vi.doUnmock('../../platform/lazy_module');
+      vi.unstubAllGlobals();
+    }
   });
 });

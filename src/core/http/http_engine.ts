@@ -1,6 +1,9 @@
 // The HTTP engine (axios) loads with the first client, not with the app's first script: nothing before
 // the first view needs it, and it is a large share of the start-up bytes.
 import type { AxiosError, AxiosStatic } from 'axios';
+import { lazyModule } from '../../platform/lazy_module';
+
+const engineModule = lazyModule(() => import('axios'));
 
 let engine: AxiosStatic | null = null;
 let loading: Promise<AxiosStatic> | null = null;
@@ -8,7 +11,7 @@ let loading: Promise<AxiosStatic> | null = null;
 /** Loads the engine once; a failed load (offline) is tried again by the next call. */
 export function loadHttpEngine(): Promise<AxiosStatic> {
   if (engine) return Promise.resolve(engine);
-  loading ??= import('axios').then(
+  loading ??= engineModule().then(
     (module) => (engine = module.default),
     (error: unknown) => {
       loading = null;
