@@ -10,6 +10,7 @@ import type { JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { yieldToBrowser } from '../core/perf/yield_to_browser';
 import type { QmFluWeiXin } from './qm_flu_wei_xin';
+import { lazyModule } from '../platform/lazy_module';
 
 /** The cross methods the bridge registers as it starts, in its order. */
 export const kQmFluWeiXinCrossMethods: readonly string[] = [
@@ -29,15 +30,11 @@ export const kQmFluWeiXinCrossMethods: readonly string[] = [
   'launchMiniProgram',
 ];
 
-let loading: Promise<typeof import('./qm_flu_wei_xin')> | null = null;
+const bridgeModule = lazyModule(() => import('./qm_flu_wei_xin'));
 
 /** The bridge; its code loads once, and a failed load is tried again by the next use. */
 export async function loadQmFluWeiXin(): Promise<QmFluWeiXin> {
-  loading ??= import('./qm_flu_wei_xin').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return (await loading).QmFluWeiXin.instance;
+  return (await bridgeModule()).QmFluWeiXin.instance;
 }
 
 let startedBridge: QmFluWeiXin | null = null;
