@@ -18,6 +18,7 @@ import { registerMapWeiXinHandler } from '../../map/qm_flu_map/navi/map_wei_xin'
 import { installReadOnlyNotice } from './read_only_notice';
 import { yieldToBrowser } from '../../core/perf/yield_to_browser';
 import { lazyModule } from '../../platform/lazy_module';
+import { lazyPick } from '../../platform/lazy_pick';
 
 let wired = false;
 
@@ -56,8 +57,10 @@ export function installAppWiring(): void {
 // The dialogs' views load with the first permission question, not with the start. A failed load
 // fails that question the way a dismissed dialog does.
 function installLazyPermissionDialogs(): void {
-  const dialogs = lazyModule(() => import('../../infra_app_design/widgets/popup/permission_dialogs'));
-  const views = () => dialogs().then((m) => m.yPermissionDialogs);
+  const views = lazyPick(
+    () => import('../../infra_app_design/widgets/popup/permission_dialogs'),
+    (m) => m.yPermissionDialogs,
+  );
   setPermissionDialogs({
     alertAskPermission: async (context, text) => (await views()).alertAskPermission(context, text),
     showPermissionAlert: async (context, text) => (await views()).showPermissionAlert(context, text),

@@ -20,6 +20,7 @@ import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { RouterRegister } from './router_register';
 import { lazyModule } from '../../platform/lazy_module';
+import { lazyPick } from '../../platform/lazy_pick';
 
 export const kLaunchGuidePageCacheId = 'launch_guide_page';
 
@@ -31,8 +32,10 @@ function log(what: string) {
 }
 
 // The link parser loads with the first link that reaches the app.
-const linkParserModule = lazyModule(() => import('../../bu_app_common/link/qm_url_router_parse'));
-const linkParser = () => linkParserModule().then((m) => m.QMUrlRouterParse);
+const linkParser = lazyPick(
+  () => import('../../bu_app_common/link/qm_url_router_parse'),
+  (m) => m.QMUrlRouterParse,
+);
 
 // The outside SDKs' start loads when they start: nothing of the first view waits for them.
 const sdkStart = lazyModule(() => import('./sdk_start'));

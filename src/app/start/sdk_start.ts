@@ -13,7 +13,7 @@ import { QMAMapConfig } from '../../map/qm_amap_config';
 import { startQmFluMapSdk } from '../../map/qm_flu_map_start';
 import { JPush, type JPushMessage } from '../../platform/jpush';
 import { SharedPreferences } from '../../platform/shared_preferences';
-import { lazyModule } from '../../platform/lazy_module';
+import { lazyPick } from '../../platform/lazy_pick';
 
 export const kCityServiceNeedTokenKey = 'KEY_CITY_SERVICE_NEED_TOKEN';
 /** The launch notification is read this long after the push service was set up. */
@@ -25,8 +25,10 @@ function log(what: string) {
 }
 
 // The link parser loads with the first link that reaches the app.
-const linkParserModule = lazyModule(() => import('../../bu_app_common/link/qm_url_router_parse'));
-const linkParser = () => linkParserModule().then((m) => m.QMUrlRouterParse);
+const linkParser = lazyPick(
+  () => import('../../bu_app_common/link/qm_url_router_parse'),
+  (m) => m.QMUrlRouterParse,
+);
 
 /** Push first, then the preferences, the map and analytics. */
 export function startSdks(): void {

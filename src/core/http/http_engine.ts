@@ -1,24 +1,17 @@
 // The HTTP engine (axios) loads with the first client, not with the app's first script: nothing before
 // the first view needs it, and it is a large share of the start-up bytes.
 import type { AxiosError, AxiosStatic } from 'axios';
-import { lazyModule } from '../../platform/lazy_module';
-
-const engineModule = lazyModule(() => import('axios'));
+import { lazyPick } from '../../platform/lazy_pick';
 
 let engine: AxiosStatic | null = null;
-let loading: Promise<AxiosStatic> | null = null;
+const loadEngine = lazyPick(
+  () => import('axios'),
+  (module) => (engine = module.default),
+);
 
 /** Loads the engine once; a failed load (offline) is tried again by the next call. */
 export function loadHttpEngine(): Promise<AxiosStatic> {
-  if (engine) return Promise.resolve(engine);
-  loading ??= engineModule().then(
-    (module) => (engine = module.default),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return engine ? Promise.resolve(engine) : loadEngine();
 }
 
 /** The loaded engine; clients are made only once it has loaded (`loadHttpEngine`, or `installHttpEngine`). */
