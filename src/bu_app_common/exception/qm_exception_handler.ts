@@ -10,8 +10,9 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { QMHttpManager } from '../config/qm_http_manager';
 import { setCustomErrorPage } from './qm_error_boundary';
 import { qmTextForm } from './qm_text_form';
+import { lazyModule } from '../../platform/lazy_module';
 
-const reports = () => import('./qm_exception_reports');
+const reports = lazyModule(() => import('./qm_exception_reports'));
 
 export const REQUEST_REPORT_DELAY_MS = 3000;
 export const REQUEST_REPORT_BATCH = 10;
