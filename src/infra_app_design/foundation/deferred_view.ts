@@ -29,21 +29,13 @@ export function deferredView<M, P>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): DeferredView<P> {
+  // The module loader keeps the module once arrived and forgets a failed load.
   let module = lazyModule(load);
-  let loading: Promise<ComponentType<P>> | null = null;
   const view: DeferredView<P> = {
     current: null,
-    load: () =>
-      (loading ??= module().then(
-        (m) => ((view as { current: ComponentType<P> | null }).current = pick(m)),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      )),
+    load: () => module().then((m) => ((view as { current: ComponentType<P> | null }).current = pick(m))),
     unloadForTest: () => {
       module = lazyModule(load);
-      loading = null;
       (view as { current: ComponentType<P> | null }).current = null;
     },
   };
