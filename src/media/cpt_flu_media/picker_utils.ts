@@ -14,6 +14,7 @@ import {
   pickAssets,
   pickFromCamera,
 } from '../../platform/media_pickers';
+import { lazyModule } from '../../platform/lazy_module';
 import { PhotoLibrary, type AssetEntity } from '../../platform/photo_library';
 import {
   audioPostFixs,
@@ -34,13 +35,12 @@ const kWaterMarkCheckMs = 10000;
 export const kCaptureRow = '拍摄照片';
 export const kLocalRow = '选择照片';
 
-// The pages load with the first pick that needs them.
-installAssetPickerView((options) =>
-  import('./pickers/asset_picker_page').then((m) => m.showAssetPickerPage(options)),
-);
-installCameraPickerView((options) =>
-  import('./pickers/camera_picker_page').then((m) => m.showCameraPickerPage(options)),
-);
+// The pages load with the first pick that needs them, the watermark camera with its first photo.
+const assetPicker = lazyModule(() => import('./pickers/asset_picker_page'));
+const cameraPicker = lazyModule(() => import('./pickers/camera_picker_page'));
+const watermarkCamera = lazyModule(() => import('./watermark_camera/take_watermark_photo'));
+installAssetPickerView((options) => assetPicker().then((m) => m.showAssetPickerPage(options)));
+installCameraPickerView((options) => cameraPicker().then((m) => m.showCameraPickerPage(options)));
 
 export interface SelectAssetsOptions {
   maximumRecordingDuration?: number;
@@ -168,7 +168,7 @@ export class PickerUtils {
         maximumRecordingDuration: maximumRecordingDuration * 1000,
       });
     } else if (waterMarkInfo?.enabled) {
-      const { takeWatermarkPhoto } = await import('./watermark_camera/take_watermark_photo');
+      const { takeWatermarkPhoto } = await watermarkCamera();
       assets = await takeWatermarkPhoto(context, waterMarkInfo, count);
     } else {
       assets = await pickFromCamera({
