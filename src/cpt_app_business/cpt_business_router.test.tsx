@@ -3,6 +3,7 @@ import { Overlay } from '../infra_app_design/foundation/overlay';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../infra_app_router/lazy_page';
+import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
 import { agreementWebViewPropsOf } from './agreement/agreement_web_view_params';
 import { cptBusinessManifest, registerCptBusinessModule } from './cpt_business_manifest';
 import { CptBusinessRouter } from './cpt_business_router';
@@ -119,5 +120,41 @@ describe("the agreement document page's parameters", () => {
     [{}, ['', '', null, false]],
   ])('reads the parameters %j tolerantly', (params, [title, url, agreementType, needBottomBtn]) => {
     expect(agreementWebViewPropsOf(params)).toEqual({ title, url, agreementType, needBottomBtn });
+  });
+});
+
+// Last in the file: it takes the router's module afresh.
+describe('the region pop-up after its code could not be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./region/select_city_picker_bottom_popup');
+    vi.doUnmock('../platform/lazy_module');
+  });
+
+  it('answers null, then asks again at an address of its own and shows the pop-up at the next call', async () => {
+    const asked: string[] = [];
+    const chunk = `${location.origin}/assets/select_city_picker_bottom_popup-8c2e.js`;
+    const region = { toJson: () => ({ code: '310000' }) };
+    const popup = { selectCityPickerBottomPopup: vi.fn(async () => [region]) };
+    vi.resetModules();
+    vi.doMock('./region/select_city_picker_bottom_popup', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../platform/lazy_module')>();
+      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => popup, asked) };
+    });
+    const methods = new Map<string, (params: unknown, callback: (answer: unknown) => void) => unknown>();
+    new (await import('./cpt_business_router')).CptBusinessRouter().registerRouters({
+      registerPage: () => undefined as never,
+      registerMethod: (key, handler) => void methods.set(key, handler as never),
+    });
+    const ask = () =>
+      new Promise((resolve) => methods.get('/select_city_picker')!({ context: {}, level: 2 }, resolve));
+    await expect(ask()).resolves.toBeNull();
+    await expect(ask()).resolves.toEqual([{ code: '310000' }]);
+    expect(popup.selectCityPickerBottomPopup).toHaveBeenCalledWith({}, false, 2);
+    expect(asked).toEqual([
+      expect.stringMatching(/\/assets\/select_city_picker_bottom_popup-8c2e\.js\?retry=\d+$/),
+    ]);
   });
 });

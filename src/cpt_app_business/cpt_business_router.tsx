@@ -8,6 +8,7 @@ import type { InfraAppRouterRegistrar } from '../infra_app_router/infra_app_rout
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { agreementWebViewPropsOf, agreementWebViewRoute } from './agreement/agreement_web_view_params';
 import { BusinessStandInPage } from './business_stand_in_page';
+import { lazyModule } from '../platform/lazy_module';
 
 const AgreementWebViewPage = lazyPage(
   () => import('./agreement/agreement_web_view_page'),
@@ -26,6 +27,9 @@ const PersonsStandInPage = lazyPage(
 
 /** The router method of the business region pop-up. */
 export const kSelectCityPickerMethod = '/select_city_picker';
+
+// The region pop-up loads with its first call.
+const cityPicker = lazyModule(() => import('./region/select_city_picker_bottom_popup'));
 
 const routes: ReadonlyArray<[string, string]> = [['/privacy_set_page', '隐私设置']];
 
@@ -50,7 +54,7 @@ export class CptBusinessRouter {
         callback?.(null);
         return;
       }
-      void import('./region/select_city_picker_bottom_popup')
+      void cityPicker()
         .then((m) =>
           m.selectCityPickerBottomPopup(context, multiple === true, qmsInt(level, { defVal: 3 }) || 3),
         )
