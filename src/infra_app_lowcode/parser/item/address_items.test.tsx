@@ -14,6 +14,7 @@ import type { QMAMapLocController } from '../../../map/qm_amap_platform_interfac
 import { QmFluMap } from '../../../map/qm_flu_map';
 import { getLocationMap } from '../../../map/qm_flu_map_location_methods';
 import { QMLocationUtils } from '../../../map/qm_location_utils';
+import { brokenChunkLazyModule } from '../../../platform/lazy_module_test_support';
 import { resetPlatformChannels } from '../../../platform/method_channel';
 import {
   forcePermissionStateForTest,
@@ -352,4 +353,45 @@ describe('address-book field', () => {
     expect(screen.queryByText('李晓梅')).toBeNull();
     expect(data.who).toBe('王工');
   });
+});
+
+// Last in the file: it takes the items' modules afresh.
+describe("the address items' permission code after a fetch of it failed", () => {
+  afterEach(() => {
+    vi.doUnmock('./base/item_permissions');
+    vi.doUnmock('../../../platform/lazy_module');
+  });
+
+  it.each<[string, string, string]>([
+    ['the location field', './item_address_model', 'ItemAddressModel'],
+    ['the address book field', './item_address_book_model', 'ItemAddressBookModel'],
+  ])(
+    '%s answers false, then asks again at an address of its own and asks the user',
+    async (_case, file, name) => {
+      const asked: string[] = [];
+      const chunk = `${location.origin}/assets/item_permissions-9e4b.js`;
+      const permissions = {
+        askLocationPermission: vi.fn(async () => true),
+        askContactsPermission: vi.fn(async () => true),
+      };
+      vi.resetModules();
+      vi.doMock('./base/item_permissions', () => {
+        throw new TypeError('offline');
+      });
+      vi.doMock('../../../platform/lazy_module', async (importOriginal) => {
+        const actual = await importOriginal<typeof import('../../../platform/lazy_module')>();
+        return {
+          ...actual,
+          lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => permissions, asked),
+        };
+      });
+      const Model = (
+        (await import(file)) as Record<string, new () => { checkPermission(c: unknown): Promise<boolean> }>
+      )[name]!;
+      const item = new Model();
+      await expect(item.checkPermission({})).resolves.toBe(false);
+      await expect(item.checkPermission({})).resolves.toBe(true);
+      expect(asked).toEqual([expect.stringMatching(/\/assets\/item_permissions-9e4b\.js\?retry=\d+$/)]);
+    },
+  );
 });

@@ -23,6 +23,10 @@ import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/
 import { setValue, value } from '../base/value';
 import { refreshOf, sameValue } from './base/item_model';
 import { TypedField, TypedItemModel } from './base/text_editors';
+import { lazyModule } from '../../../platform/lazy_module';
+
+// The permission questions load with the first tap that needs them.
+const itemPermissions = lazyModule(() => import('./base/item_permissions'));
 
 export const kAddressBookIconAsset = 'assets/address_book.png';
 if (!designAsset(kAddressBookIconAsset))
@@ -115,7 +119,9 @@ export class ItemAddressBookModel extends TypedItemModel {
   }
 
   checkPermission(context: APaasBuildContext): Promise<boolean> {
-    return import('./base/item_permissions').then((m) => m.askContactsPermission(context)).catch(() => false);
+    return itemPermissions()
+      .then((m) => m.askContactsPermission(context))
+      .catch(() => false);
   }
 
   /** Stores the picked contact's name and cleaned number; closing the picker changes nothing. */

@@ -29,6 +29,10 @@ import { setValue, value } from '../base/value';
 import { EditItemModel, kItemLabelWidth } from './base/edit_item_model';
 import { refreshOf, sameValue } from './base/item_model';
 import { addressValue } from './base/read_only_values';
+import { lazyModule } from '../../../platform/lazy_module';
+
+// The permission questions load with the first tap that needs them.
+const itemPermissions = lazyModule(() => import('./base/item_permissions'));
 
 export const kAddressIconAsset = 'assets/apaas_address.png';
 if (!designAsset(kAddressIconAsset))
@@ -305,7 +309,9 @@ export class ItemAddressModel extends EditItemModel {
 
   /** The location permission, explained first where the system does not explain it itself. */
   checkPermission(context: APaasBuildContext): Promise<boolean> {
-    return import('./base/item_permissions').then((m) => m.askLocationPermission(context)).catch(() => false);
+    return itemPermissions()
+      .then((m) => m.askLocationPermission(context))
+      .catch(() => false);
   }
 
   override readOnlyRightWidget(_context: APaasBuildContext): ReactNode {
