@@ -18,6 +18,10 @@ import type { APaasBuildContext } from '../parser/base/apaas_component';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
 import { APaasDataTool, isSafeDataPath } from './apaas_data_tool';
+import { lazyModule } from '../../platform/lazy_module';
+
+// The sheet's code loads with its first use: the low-code routes register at start without it.
+const checkSheets = lazyModule(() => import('../../infra_app_design/widgets/popup/y_check_bottom_popups'));
 
 /** Stored without its leading slash; the request layer puts one in front. */
 export const kVirtualNumberPath = 'infrastructure-integration/pns/v1/axb/binding';
@@ -177,9 +181,7 @@ export class ApaasTool {
     layout: unknown,
     contacts: readonly APaasContact[],
   ): Promise<void> {
-    // The sheet's code loads with its first use: the low-code routes register at start without it.
-    const { showYSingleCheckBottomAction } =
-      await import('../../infra_app_design/widgets/popup/y_check_bottom_popups');
+    const { showYSingleCheckBottomAction } = await checkSheets();
     const chosen = await showYSingleCheckBottomAction(
       context?.buildContext ?? detachedContext,
       (_ctx, _index, contact) => (
