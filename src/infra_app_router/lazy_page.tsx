@@ -8,7 +8,7 @@
 // the failed address with a query of its own.
 import { createElement, use, useReducer, type ComponentType } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
-import { lazyModule } from '../platform/lazy_module';
+import { lazyPick } from '../platform/lazy_pick';
 import { useInfraRouterStack } from './infra_router_page_scope';
 
 /** Pauses before the quiet second and third tries of a failed load. */
@@ -27,23 +27,12 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-interface PageSource<P> {
-  /** With `pick`, the module, asked for again at the failed chunk's own address after a failed fetch. */
-  load: () => Promise<unknown>;
-  pick: ((module: never) => ComponentType<P>) | null;
-}
-
-async function loadOnce<P>(source: PageSource<P>): Promise<ComponentType<P>> {
-  const module = await source.load();
-  return source.pick ? source.pick(module as never) : (module as ComponentType<P>);
-}
-
-async function loadWithRetries<P>(source: PageSource<P>): Promise<LoadOutcome<P>> {
+async function loadWithRetries<P>(load: () => Promise<ComponentType<P>>): Promise<LoadOutcome<P>> {
   let lastError: unknown = null;
   for (let attempt = 0; attempt <= kLazyPageRetryDelaysMs.length; attempt += 1) {
     if (attempt > 0) await wait(kLazyPageRetryDelaysMs[attempt - 1] ?? 0);
     try {
-      return { ok: true, component: await loadOnce(source) };
+      return { ok: true, component: await load() };
     } catch (error) {
       lastError = error;
     }
@@ -64,7 +53,10 @@ export function lazyPage<P extends object>(
   load: () => Promise<unknown>,
   pick?: (module: never) => ComponentType<P>,
 ): LazyPage<P> {
-  const source: PageSource<P> = { load: pick ? lazyModule(load) : load, pick: pick ?? null };
+  // With `pick`, the module is asked for again at the failed chunk's own address after a failed fetch.
+  const page = (pick ? lazyPick(load as () => Promise<never>, pick) : load) as () => Promise<
+    ComponentType<P>
+  >;
   // One promise per attempt; it never rejects, so a failure is an outcome the page shows, not a throw
   // that would make the next render ask again. A settled promise carries its outcome the way React
   // reads it, so a page loaded before its first render does not suspend at all.
@@ -72,7 +64,7 @@ export function lazyPage<P extends object>(
   let failed = false;
   const start = (): Promise<LoadOutcome<P>> => {
     if (current) return current;
-    const promise = loadWithRetries(source).then((outcome) => {
+    const promise = loadWithRetries(page).then((outcome) => {
       failed = !outcome.ok;
       Object.assign(promise, { status: 'fulfilled', value: outcome });
       return outcome;
