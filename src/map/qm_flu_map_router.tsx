@@ -14,6 +14,7 @@ import { installQmFluMapAppHandlers } from './qm_flu_map_start';
 import { registerMapPageBuilder, type MapPageBuilder } from '../bu_app_common/router/map_page_builders';
 import { answeringWith } from '../bu_app_common/router/map_services';
 import { lazyPage } from '../infra_app_router/lazy_page';
+import { lazyModule } from '../platform/lazy_module';
 
 // The pages load on first use.
 const cityRoutes = () => import('./qm_flu_map/city_select/city_select_routes');
@@ -65,7 +66,7 @@ const pages: readonly string[] = [
   '/mapToNavi',
 ];
 
-const methods = () => import('./qm_flu_map_location_methods');
+const methods = lazyModule(() => import('./qm_flu_map_location_methods'));
 const answering = (name: 'getCurrentLocationMap' | 'getLocationMap' | 'setCity') =>
   answeringWith(methods, name);
 
