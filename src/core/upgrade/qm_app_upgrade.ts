@@ -1,12 +1,17 @@
 // The upgrade dialog's gate: at most one dialog at a time, none while a download runs in the background,
 // and none when the entry page's interceptor says so.
 import { createElement } from 'react';
+import { lazyModule } from '../../platform/lazy_module';
 import { qmDebugLog } from '../log/qm_log';
 import { DownloadStatus } from './download_status';
 import { upgradeStatus, type QMUpgradeDialogInterceptor } from './qm_app_upgrade_status';
 import { kUpgradeTitle } from './qm_app_upgrade_vm';
 import type { QMUpgradeContext } from './qm_upgrade_context';
 import type { QMAppUpgradeInfo } from './qm_upgrade_info_model';
+
+// The dialog and its download code load only when an upgrade is offered.
+const upgradeWidget = lazyModule(() => import('./qm_app_upgrade_widget'));
+const upgradeWidgetModel = lazyModule(() => import('./qm_app_upgrade_widget_model'));
 
 export class QMAppUpgrade {
   static get downloadStatus(): DownloadStatus {
@@ -72,8 +77,8 @@ export class QMAppUpgrade {
     // The dialog and its download code load only when an upgrade is offered; the checks below run
     // after the load, on the state of that moment.
     const [{ QMAppUpgradeDialogFrame, QMAppUpgradeWidget }, { QMAppUpgradeWidgetModel }] = await Promise.all([
-      import('./qm_app_upgrade_widget'),
-      import('./qm_app_upgrade_widget_model'),
+      upgradeWidget(),
+      upgradeWidgetModel(),
     ]);
     if (!context.isCurrentRoute()) {
       qmDebugLog('更新app context 不是当前最顶层的View的content，说明dialog已经弹出');
