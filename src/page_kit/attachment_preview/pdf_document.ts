@@ -1,4 +1,6 @@
 // The document renderer of the PDF view: pdf.js, with its worker, loaded only when a PDF is shown.
+import { lazyModule } from '../../platform/lazy_module';
+
 export interface PdfPageSize {
   width: number;
   height: number;
@@ -15,11 +17,12 @@ export interface PdfDocumentHandle {
 
 export type PdfDocumentLoader = (bytes: Uint8Array) => Promise<PdfDocumentHandle>;
 
+// The renderer and its worker load with the first document opened.
+const pdfJs = lazyModule(() => import('pdfjs-dist'));
+const pdfJsWorker = lazyModule(() => import('pdfjs-dist/build/pdf.worker.min.mjs?url'));
+
 async function pdfJsLoader(bytes: Uint8Array): Promise<PdfDocumentHandle> {
-  const [pdfjs, worker] = await Promise.all([
-    import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]);
+  const [pdfjs, worker] = await Promise.all([pdfJs(), pdfJsWorker()]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
   // pdf.js takes the buffer over: it gets a copy.
   const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
