@@ -16,6 +16,7 @@ import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { kWebViewCustomMethods } from '../qm_web_view_bridge';
 import type { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
 import { lazyPage } from '../../infra_app_router/lazy_page';
+import { lazyModule } from '../../platform/lazy_module';
 
 const MODULE = 'webview';
 
@@ -30,7 +31,8 @@ const OpenAgreementRoutePage = lazyPage(
 );
 
 // The consultation config goes with the consultation pages; loaded when a web page asks for it.
-const consulConfig = () => import('../common_biz/qm_consul_config_interface');
+const consulConfig = lazyModule(() => import('../common_biz/qm_consul_config_interface'));
+const consultationListConfig = lazyModule(() => import('../common_biz/vtr_consultation_list_config'));
 
 /** The top safe-area inset in logical pixels, from the inset in physical pixels and the pixel ratio. */
 export function topPaddingOf(physicalInset: number, devicePixelRatio: number): number {
@@ -128,7 +130,7 @@ export class QMFluWebViewRouter extends InfraRouterTemplate {
       }
       const [{ QMConsulConfigInterface }, { VTRConsultationListConfig }] = await Promise.all([
         consulConfig(),
-        import('../common_biz/vtr_consultation_list_config'),
+        consultationListConfig(),
       ]);
       const config = VTRConsultationListConfig.fromJson(model as JsonMap);
       await QMConsulConfigInterface().setConsulConfig(qmsStr(map.pageName), config);
