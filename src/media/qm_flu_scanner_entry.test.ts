@@ -1,4 +1,5 @@
 import { crossInvoke, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
 import { resetPlatformChannels } from '../platform/method_channel';
 import { QMFluScannerEntry } from './qm_flu_scanner_entry';
 import { QMFluScannerPlatformInterface } from './qm_flu_scanner_platform_interface';
@@ -21,5 +22,32 @@ describe('the scanner at start', () => {
     // Once loaded, the scanner answers the method itself.
     await crossInvoke('openScanner', { params: null, callback });
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+// Last in the file: it takes the scanner's module afresh.
+describe("the scanner's photo picker after its code could not be fetched", () => {
+  afterEach(() => {
+    vi.doUnmock('../platform/system_image_picker');
+    vi.doUnmock('../platform/lazy_module');
+  });
+
+  it('asks again at an address of its own and opens the picker at the next tap', async () => {
+    const asked: string[] = [];
+    const chunk = `${location.origin}/assets/system_image_picker-3a6f.js`;
+    vi.resetModules();
+    vi.doMock('../platform/system_image_picker', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../platform/lazy_module')>();
+      const picker = { pickImageFromLibrary: async () => 'blob:photo' };
+      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => picker, asked) };
+    });
+    const scanner = (await import('./qm_flu_scanner_platform_interface')).QMFluScannerPlatformInterface
+      .instance;
+    await expect(scanner.openPicker()).rejects.toThrow();
+    await expect(scanner.openPicker()).resolves.toBe('blob:photo');
+    expect(asked).toEqual([expect.stringMatching(/\/assets\/system_image_picker-3a6f\.js\?retry=\d+$/)]);
   });
 });

@@ -9,6 +9,7 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { isIOS } from '../config/app_config';
+import { lazyModule } from '../platform/lazy_module';
 import { MethodChannel } from '../platform/method_channel';
 import { installQmFluScannerNative, photoDecoderChannel } from '../platform/qm_flu_scanner_native';
 
@@ -110,6 +111,9 @@ export class QMScannerHandler {
   }
 }
 
+// The photo library's picker loads with its first use.
+const imagePicker = lazyModule(() => import('../platform/system_image_picker'));
+
 // The page itself loads with the first scan.
 const QRScannerPage = lazyPage(
   () => import('./qm_flu_scanner/qr_scanner_page'),
@@ -200,7 +204,7 @@ export class QMFluScannerPlatformInterface {
 
   /** One picture from the photo library, or null. */
   openPicker(): Promise<string | null> {
-    return import('../platform/system_image_picker').then((m) => m.pickImageFromLibrary());
+    return imagePicker().then((m) => m.pickImageFromLibrary());
   }
 
   toggleFlash(id: number): Promise<unknown> {
