@@ -5,6 +5,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import { showYOverlay } from '../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
+import { lazyModule } from '../../platform/lazy_module';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
 
 // Set from a call's start until its browser has closed: a tap while the page's code loads, or on a picture
@@ -39,12 +40,15 @@ export const MediaBrowser = {
   },
 };
 
+// The page loads with the first browser opened.
+const browserPage = lazyModule(() => import('./media_browser_page'));
+
 async function openBrowser(
   context: BuildContext,
   index: number,
   items: readonly QMAliyunImageModel[],
 ): Promise<void> {
-  const { MediaBrowserPage } = await import('./media_browser_page');
+  const { MediaBrowserPage } = await browserPage();
   try {
     await showYOverlay<void>(
       (entryContext, completer) =>

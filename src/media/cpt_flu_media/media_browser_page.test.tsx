@@ -8,6 +8,7 @@ import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { BrowserDownloader } from '../../platform/downloader';
@@ -294,5 +295,39 @@ describe('MediaBrowserPage clips when the app goes to the background', () => {
     goTo('visible');
     expect(playing.has(media)).toBe(false);
     view.unmount();
+  });
+});
+
+// Last in the file: it takes the browser's module afresh.
+describe('MediaBrowser after the page could not be fetched', () => {
+  const overlay = '../../infra_app_design/widgets/overlay/y_overlay_completer';
+  afterEach(() => {
+    vi.doUnmock('./media_browser_page');
+    vi.doUnmock(overlay);
+    vi.doUnmock('../../platform/lazy_module');
+  });
+
+  it('asks again at an address of its own and opens the browser at the next tap', async () => {
+    const asked: string[] = [];
+    const chunk = `${location.origin}/assets/media_browser_page-6e2b.js`;
+    const shown = vi.fn(async () => undefined);
+    vi.resetModules();
+    vi.doMock('./media_browser_page', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock(overlay, async (importOriginal) => ({
+      ...(await importOriginal<object>()),
+      showYOverlay: shown,
+    }));
+    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
+      const page = { MediaBrowserPage: () => null };
+      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => page, asked) };
+    });
+    const { MediaBrowser: browser } = await import('./media_browser');
+    await expect(browser.viewMediaByUrl(detachedContext, 0, ['https://x/1.png'])).rejects.toThrow();
+    await browser.viewMediaByUrl(detachedContext, 0, ['https://x/1.png']);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([expect.stringMatching(/\/assets\/media_browser_page-6e2b\.js\?retry=\d+$/)]);
   });
 });
