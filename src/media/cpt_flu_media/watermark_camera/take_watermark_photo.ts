@@ -3,8 +3,11 @@ import { createElement } from 'react';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { lazyModule } from '../../../platform/lazy_module';
 import type { AssetEntity } from '../../../platform/photo_library';
 import type { AppMediaWaterMarkInfo } from '../utils/processor/media_process_option';
+
+const watermarkPage = lazyModule(() => import('./watermark_photo'));
 
 /** The photos kept, in the order taken, or null when the user leaves with back. */
 export async function takeWatermarkPhoto(
@@ -12,7 +15,7 @@ export async function takeWatermarkPhoto(
   waterMarkInfo: AppMediaWaterMarkInfo,
   maxCount: number,
 ): Promise<AssetEntity[] | null> {
-  const { WatermarkPhoto } = await import('./watermark_photo');
+  const { WatermarkPhoto } = await watermarkPage();
   try {
     return await showYOverlay<AssetEntity[] | null>(
       (_entryContext, completer) =>
