@@ -14,6 +14,7 @@ import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { errorText, QMExceptionHandler } from './qm_exception_handler';
 import { maskPhone, redactReportText } from './qm_report_redaction';
 import { qmTextForm } from './qm_text_form';
+import { lazyModule } from '../../platform/lazy_module';
 
 const CRASH_PRODUCTION_SUFFIX = '/api/defaultCacheKey';
 const KEY_EVENT_PRODUCTION_SUFFIX = '/api';
@@ -98,10 +99,12 @@ export async function baseLogHeader(): Promise<string> {
   );
 }
 
+// Only a crash report needs the date library.
+const dateLibrary = lazyModule(() => import('dayjs'));
+
 export async function stackInfoStr(error: string, stack: string): Promise<string> {
   const header = await QMExceptionHandler.getBaseLogHeader();
-  // Only a crash report needs the date library.
-  const { default: dayjs } = await import('dayjs');
+  const { default: dayjs } = await dateLibrary();
   const time = `崩溃时间：${dayjs().format('YYYY-MM-DD HH:mm:ss')}\n`;
   const host = `当前环境：${await QMHttpManager.httpHost()}\n`;
   return `${header}${time}${host}堆栈信息：\n${error}\n${cutStack(stack)}`;
