@@ -114,6 +114,45 @@ describe('YDateTimePicker2', () => {
     expect(reported(onChanged)).toEqual(['2023-02-27 00:00:00']);
   });
 
+  it.each([
+    ['no initial value, now on 31 March, to April', null, d(2024, 3, 31, 12), '30日', '2024-04-30 12:00:00'],
+    [
+      'an initial 31 January 2024, to February',
+      d(2024, 1, 31, 9),
+      d(2024, 5, 1),
+      '29日',
+      '2024-02-29 09:00:00',
+    ],
+    [
+      'an initial 31 January 2023, to February',
+      d(2023, 1, 31, 9),
+      d(2024, 5, 1),
+      '28日',
+      '2023-02-28 09:00:00',
+    ],
+  ])(
+    'with %s, a 31st the month lacks lands on its last day and is reported',
+    (_name, initialDateTime, now, day, expected) => {
+      vi.setSystemTime(now);
+      const onChanged = open({ limits: new DateTimeRange(d(2023, 1, 1), d(2024, 12, 31)), initialDateTime });
+      onChanged.mockClear();
+      turn(H.month, 1);
+      expect(centre(H.day)).toBe(day);
+      expect(reported(onChanged)).toEqual([expected]);
+    },
+  );
+
+  it('a 31st the last month of the limits lacks lands on the last day of the limits', () => {
+    const onChanged = open({
+      limits: new DateTimeRange(d(2024, 1, 1), d(2024, 4, 20, 18)),
+      initialDateTime: d(2024, 3, 31, 9),
+    });
+    onChanged.mockClear();
+    turn(H.month, 1);
+    expect(centre(H.day)).toBe('20日');
+    expect(reported(onChanged)).toEqual(['2024-04-20 09:00:00']);
+  });
+
   const year2024 = new DateTimeRange(d(2024, 1, 1), d(2024, 12, 31, 23, 59, 59));
   it.each([
     [

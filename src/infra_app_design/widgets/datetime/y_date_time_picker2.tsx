@@ -249,6 +249,9 @@ class YDateTimePicker2State {
       if (this.valid(column, this.selected[column])) continue;
       const initial = this.props.initialDateTime;
       let v = initial ? fieldOf(initial, column) : this.selected[column];
+      // A 31st (chosen or opened on) that this month lacks would leave the wheel on a grey row with
+      // nothing reported, so "确定" would hand back a day of the month before: take the month's last day.
+      if (column === Col.day) v = Math.min(v, daysInMonth(this.selected.year, this.selected.month));
       const above = columnAbove(column);
       if (this.equalsDownTo(this.rangeStart, above) && v < fieldOf(this.rangeStart, column)) {
         v = fieldOf(this.rangeStart, column);

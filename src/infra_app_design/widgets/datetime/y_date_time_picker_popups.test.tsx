@@ -93,6 +93,40 @@ describe('showYDateTimePicker2BottomPopup', () => {
   });
 });
 
+describe('showYDateTimePicker2BottomPopup on the 31st', () => {
+  const year2024 = new DateTimeRange(d(2024, 1, 1), d(2024, 12, 31, 23, 59, 59));
+  const centre = (c: YDateTimeHidden) =>
+    within(screen.getByTestId(`y-date-time-picker2-${c}`))
+      .getAllByRole('option')
+      .find((o) => o.getAttribute('aria-selected') === 'true')?.textContent;
+
+  it.each([
+    ['without a snapshot', null, 1],
+    ['with a snapshot on the 31st', d(2024, 1, 31), 3],
+  ])('%s, turning the month to April and confirming gives 30 April', async (_n, snapshot, months) => {
+    vi.setSystemTime(d(2024, 3, 31, 12));
+    const { context } = openPage();
+    let outcome!: ReturnType<typeof observe<Date>>;
+    act(() => {
+      outcome = observe(
+        showYDateTimePicker2BottomPopup(context, [H.hour, H.minute, H.second], '请选择', year2024, {
+          snapshot,
+        }),
+      );
+    });
+    settle();
+    turn(H.month, months);
+    expect([centre(H.month), centre(H.day)]).toEqual(['4月', '30日']);
+
+    expect(confirm()).not.toBeNull();
+    act(() => confirm()!.click());
+    const result = (await outcome) as { value?: Date };
+    // The wheels show April; the answer is the day they show.
+    expect(result.value?.getMonth()).toBe(3);
+    expect(result).toEqual({ value: d(2024, 4, 30) });
+  });
+});
+
 describe('showYRangeDateTimePicker2BottomPopup', () => {
   function openRange(initialValues?: [Date | null, Date | null]) {
     const { context } = openPage();
