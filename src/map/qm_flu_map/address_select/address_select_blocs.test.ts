@@ -226,6 +226,15 @@ describe('AddressRegeoBloc', () => {
     map.assign({ latlng: new LatLng(latitude, longitude) });
     return map;
   };
+  // A search result or recent address chosen at its point, in the district the answers lie in.
+  const place = (latitude: number, longitude: number) =>
+    new Location({
+      adCode: '320106',
+      address: '鼓楼区中山路18号',
+      latitude,
+      locationDetail: '德基广场',
+      longitude,
+    });
 
   it.each([
     ['zero latitude', 0, 118.78],
@@ -302,7 +311,7 @@ describe('AddressRegeoBloc', () => {
 
     // A place chosen at that very point is asked about: it names the centre.
     const chosen = mapAt(32.0447, 118.7849);
-    chosen.assign({ locationOnlyChangeMap: new Location({ adCode: '320106', locationDetail: '德基广场' }) });
+    chosen.assign({ locationOnlyChangeMap: place(32.0447, 118.7849) });
     const named = bloc.setLatlng(chosen);
     expect(search.regeoAsks).toHaveLength(4);
     search.regeoAsks[3]!.pending.resolve(regeo('', '320106'));
@@ -315,7 +324,7 @@ describe('AddressRegeoBloc', () => {
     const search = new FakeSearch();
     const bloc = new AddressRegeoBloc(search);
     const map = mapAt(32.04, 118.78);
-    map.assign({ locationOnlyChangeMap: new Location({ adCode: '320106', locationDetail: '德基广场' }) });
+    map.assign({ locationOnlyChangeMap: place(32.04, 118.78) });
     let told = 0;
     map.addListener(() => told++);
     const done = bloc.setLatlng(map);
@@ -335,7 +344,7 @@ describe('AddressRegeoBloc', () => {
     const search = new FakeSearch();
     const bloc = new AddressRegeoBloc(search);
     const map = mapAt(32.04, 118.78);
-    const chosen = new Location({ adCode: '320106' });
+    const chosen = place(32.04, 118.78);
     map.assign({ locationOnlyChangeMap: chosen });
     const done = bloc.setLatlng(map);
     bloc.cancel();
@@ -344,6 +353,100 @@ describe('AddressRegeoBloc', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(bloc.result).toBeNull();
     expect(map.locationOnlyChangeMap).toBe(chosen);
+  });
+
+  describe('a place chosen at its point, then the map dragged about 2 km away', () => {
+    const chosenAt = new LatLng(32.0447, 118.7849);
+    const draggedTo = new LatLng(32.0608, 118.7692);
+    // The page's steps for a chosen search result or recent address: the place, then the map moved there.
+    const choose = (map: QMMapSelectLocationBloc) => {
+      map.locationOnlyChangeMap = place(chosenAt.latitude!, chosenAt.longitude!);
+      map.latlng = chosenAt;
+    };
+
+    it.each([
+      ['its own reverse geocode failed', 'fail'],
+      ['its own reverse geocode is still on its way', 'pending'],
+    ] as const)('does not name the dragged-to centre when %s', async (_name, firstOutcome) => {
+      const search = new FakeSearch();
+      const bloc = new AddressRegeoBloc(search);
+      const map = new QMMapSelectLocationBloc();
+      choose(map);
+      const first = bloc.setLatlng(map);
+      if (firstOutcome === 'fail') {
+        search.regeoAsks[0]!.pending.reject(new Error('offline'));
+        await first;
+      }
+      // The picker publishes the centre the map settled at.
+      map.latlng = draggedTo;
+      const dragged = bloc.setLatlng(map);
+      expect(search.regeoAsks).toHaveLength(2);
+      search.regeoAsks[1]!.pending.resolve(regeo(''));
+      await dragged;
+      if (firstOutcome === 'pending') {
+        search.regeoAsks[0]!.pending.resolve(regeo(''));
+        await first;
+      }
+
+      const centre = bloc.location!;
+      expect(centre.latitude).toBe(32.0608);
+      expect(centre.locationDetail).not.toBe('德基广场');
+      expect(centre.address).not.toBe('鼓楼区中山路18号');
+    });
+  });
+
+  type Ending = (search: FakeSearch, bloc: AddressRegeoBloc, map: QMMapSelectLocationBloc) => Promise<void>;
+  it.each<[string, boolean, Ending]>([
+    ['answered', true, async (search) => search.regeoAsks[0]!.pending.resolve(regeo(''))],
+    ['failed', false, async (search) => search.regeoAsks[0]!.pending.reject(new Error('offline'))],
+    [
+      'been overtaken by a drag elsewhere',
+      false,
+      async (search, bloc, map) => {
+        map.latlng = new LatLng(32.0608, 118.7692);
+        void bloc.setLatlng(map);
+        search.regeoAsks[1]!.pending.resolve(regeo('湖南路'));
+        search.regeoAsks[0]!.pending.resolve(regeo(''));
+      },
+    ],
+  ])(
+    'once its own reverse geocode has %s, the chosen place is still held: %s; a second later it is not',
+    async (_name, heldAfter, end) => {
+      vi.useFakeTimers();
+      const search = new FakeSearch();
+      const bloc = new AddressRegeoBloc(search);
+      const map = mapAt(32.0447, 118.7849);
+      map.assign({ locationOnlyChangeMap: place(32.0447, 118.7849) });
+      const asked = bloc.setLatlng(map);
+      await end(search, bloc, map);
+      await asked;
+      expect(map.locationOnlyChangeMap !== null).toBe(heldAfter);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(map.locationOnlyChangeMap).toBeNull();
+    },
+  );
+
+  it.each([
+    ['has answered', true],
+    ['answers after it', false],
+  ])('leaves a place chosen after one whose reverse geocode %s', async (_name, answerFirst) => {
+    vi.useFakeTimers();
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const map = mapAt(32.0447, 118.7849);
+    map.assign({ locationOnlyChangeMap: place(32.0447, 118.7849) });
+    const first = bloc.setLatlng(map);
+    const answer = async () => {
+      search.regeoAsks[0]!.pending.resolve(regeo(''));
+      await first;
+    };
+    if (answerFirst) await answer();
+    const next = place(32.0608, 118.7692);
+    map.assign({ latlng: new LatLng(32.0608, 118.7692), locationOnlyChangeMap: next });
+    void bloc.setLatlng(map);
+    if (!answerFirst) await answer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(map.locationOnlyChangeMap).toBe(next);
   });
 });
 

@@ -6,7 +6,7 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { FocusNode, TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
 import { SearchUtils } from '../../amap_base/search/search_utils';
 import { CityManger } from '../../city_manger';
-import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { InputTipsSearchQuery } from '../../qm_amap_platform_interface/model/poi/search_queries';
 import { isJsonMap } from '../../qm_amap_platform_interface/model/record_json';
@@ -138,6 +138,8 @@ export class AddressRegeoBloc extends ChangeNotifier {
   result: ReGeocodeResult | null = null;
   location: Location | null = null;
   private asked = 0;
+  // Asks up to this one were dropped by a cancel rather than overtaken by a newer ask.
+  private cancelledUpTo = 0;
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
   // Where the map was last asked about or placed without a question; null after a failure.
   private lastPoint: LatLng | null = null;
@@ -153,14 +155,17 @@ export class AddressRegeoBloc extends ChangeNotifier {
   }
 
   /**
-   * Reverse-geocodes the map's point, the chosen place naming it when it lies in the same area. The map
-   * settling where it was just asked about (after a move the page made) asks nothing again, unless a
-   * place was chosen there.
+   * Reverse-geocodes the map's point, the chosen place naming it when the point is that place's own and
+   * lies in the same area. The map settling where it was just asked about (after a move the page made)
+   * asks nothing again, unless a place was chosen there.
    */
   async setLatlng(map: QMMapSelectLocationBloc): Promise<void> {
     const point = map.latlng;
-    const chosen = map.locationOnlyChangeMap;
     if (!point || !point.latitude || !point.longitude) return;
+    // A centre the map was dragged to while the place's own answer was failing or on its way is not
+    // that place.
+    const place = map.locationOnlyChangeMap;
+    const chosen = place && isSamePoint(new LatLng(place.latitude, place.longitude), point) ? place : null;
     // A place chosen there is always asked about: it may name the centre.
     if (!chosen && this.lastPoint && isSamePoint(this.lastPoint, point)) return;
     this.lastPoint = point;
@@ -170,22 +175,35 @@ export class AddressRegeoBloc extends ChangeNotifier {
       result = await this.search.searchReGeocode(point, kRegeoRadius, 0);
     } catch (error) {
       qmDebugLog('centre reverse geocode failed:', error);
-      if (ask !== this.asked || this.isDisposed) return;
+      if (ask <= this.cancelledUpTo || this.isDisposed) return;
+      this.forget(map, chosen);
+      if (ask !== this.asked) return;
       // The next resting of the map, there too, asks again.
       this.lastPoint = null;
       QmFluMap.showToast(kAddressNetworkFailed);
       return;
     }
+    // A page shown again may ask about the place once more: it is kept.
+    if (ask <= this.cancelledUpTo || this.isDisposed) return;
     // A newer move has asked since: its answer is the one that counts.
-    if (ask !== this.asked || this.isDisposed) return;
+    if (ask !== this.asked) {
+      this.forget(map, chosen);
+      return;
+    }
     this.apply(result, point, chosen);
+    if (!chosen) return;
     if (this.clearTimer !== null) clearTimeout(this.clearTimer);
-    // The chosen place names only this answer. Following and listeners are left alone, so the next
-    // resting of the map is geocoded as usual.
+    // The chosen place still names the map settling at its point for a second. Following and listeners
+    // are left alone, so the next resting of the map is geocoded as usual.
     this.clearTimer = setTimeout(() => {
       this.clearTimer = null;
-      map.assign({ locationOnlyChangeMap: null });
+      this.forget(map, chosen);
     }, kChosenPlaceClearMs);
+  }
+
+  /** Drops the place a settled ask was made for, unless another place has been chosen since. */
+  private forget(map: QMMapSelectLocationBloc, chosen: Location | null): void {
+    if (chosen && map.locationOnlyChangeMap === chosen) map.assign({ locationOnlyChangeMap: null });
   }
 
   private apply(result: ReGeocodeResult, point: LatLng, chosen: Location | null): void {
@@ -201,7 +219,7 @@ export class AddressRegeoBloc extends ChangeNotifier {
 
   /** Drops the answer still running and the pending clear: the page is gone or hidden. */
   cancel(): void {
-    this.asked++;
+    this.cancelledUpTo = ++this.asked;
     this.lastPoint = null;
     if (this.clearTimer !== null) clearTimeout(this.clearTimer);
     this.clearTimer = null;

@@ -334,3 +334,95 @@ describe('confirming the map centre', () => {
     },
   );
 });
+
+describe('a recent address whose own reverse geocode failed', () => {
+  const recent = new Location({
+    adCode: '320106',
+    city: '南京市',
+    latitude: 32.0447,
+    longitude: 118.7849,
+    locationDetail: '德基广场',
+    address: '鼓楼区中山路18号',
+  });
+  const answer = (street: string) =>
+    ReGeocodeResult.fromJson({
+      regeocodeAddress: {
+        adCode: '320106',
+        building: street,
+        city: '南京市',
+        district: '鼓楼区',
+        formatAddress: `江苏省南京市鼓楼区${street}`,
+        province: '江苏省',
+        township: '湖南路街道',
+        pois: [],
+      },
+    });
+
+  beforeEach(() => {
+    shown.map = null;
+    shown.blocs = null;
+    CityManger.resetForTest();
+    QMLocationUtils.resetForTest();
+    QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
+      cacheId === 'address_location_select' ? { list: JSON.stringify([recent.toJson()]) } : null,
+    );
+    QmFluMap.registerSaveCacheHandler(() => undefined);
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
+      new Location({ latitude: 32.05, longitude: 118.78, city: '南京市', adCode: '320106' }),
+    );
+  });
+  afterEach(() => QMLocationUtils.resetForTest());
+
+  const views: [string, () => ReactNode, string, string, string][] = [
+    [
+      'the selection page',
+      () => <AddressSelectPage showTitle="选择地址" />,
+      'address-row-name',
+      'address-row-address',
+      '确定',
+    ],
+    [
+      'the saving page',
+      () => <SaveSelectAddressPage title="选择地址" />,
+      'address-save-name',
+      'address-save-address',
+      '保存',
+    ],
+  ];
+
+  it.each(views)(
+    '%s: neither names nor hands back the place the user then drags the map to',
+    async (_name, page, nameRow, addressRow, button) => {
+      const answers = [
+        () => Promise.resolve(answer('鼓楼医院')), // the use-car place
+        () => Promise.reject(new Error('offline')), // the recent address chosen
+        () => Promise.resolve(answer('湖南路1号')), // where the user dragged the map
+      ];
+      vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(() => answers.shift()!());
+      const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+
+      render(page());
+      await waitFor(() => expect(screen.getByTestId(nameRow).textContent).toBe('鼓楼医院'));
+
+      // Choose the recent address from the search view.
+      act(() => shown.blocs!.search.focusNode.requestFocus());
+      fireEvent.click(await screen.findByTestId('address-history-row'));
+      await act(async () => undefined);
+      expect(answers).toHaveLength(1);
+
+      // The user drags the map about 2 km away and it comes to rest there.
+      await act(async () => {
+        shown.map!.latlng = new LatLng(32.0608, 118.7692);
+      });
+      await waitFor(() => expect(answers).toHaveLength(0));
+      await waitFor(() => expect(screen.getByTestId(addressRow).textContent).not.toBe(''));
+
+      fireEvent.click(screen.getByText(button));
+      expect(pop).toHaveBeenCalledTimes(1);
+      const returned = pop.mock.calls[0]![0] as Record<string, unknown>;
+      expect(returned.latitude).toBe(32.0608);
+      expect(returned).toMatchObject({ locationDetail: '湖南路1号' });
+      expect(returned.address).not.toBe('鼓楼区中山路18号');
+    },
+  );
+});
