@@ -426,3 +426,58 @@ describe('a recent address whose own reverse geocode failed', () => {
     },
   );
 });
+
+describe('a start address the server cannot place', () => {
+  beforeEach(() => {
+    shown.map = null;
+    shown.blocs = null;
+  });
+
+  it('does not lend its name and address to the use-car place the page falls back to', async () => {
+    // The server knows no service city at the start address: the page starts from the use-car place.
+    vi.spyOn(GpsUtils, 'queryGpsInfo').mockResolvedValue(null);
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
+      new Location({ latitude: 32.0608, longitude: 118.7692, city: '南京市', adCode: '320106' }),
+    );
+    const asked: LatLng[] = [];
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async (point) => {
+      asked.push(point);
+      return ReGeocodeResult.fromJson({
+        regeocodeAddress: {
+          adCode: '320106',
+          building: '',
+          city: '南京市',
+          district: '鼓楼区',
+          formatAddress: '江苏省南京市鼓楼区湖南路街道湖南路1号',
+          province: '江苏省',
+          township: '湖南路街道',
+          streetNumber: { street: '湖南路', number: '1号' },
+          pois: [],
+        },
+      });
+    });
+
+    render(
+      <AddressSelectPage
+        showTitle="选择地址"
+        params={{
+          lat: 32.0447,
+          lng: 118.7849,
+          adCode: '320106',
+          city: '南京市',
+          locationDetail: '德基广场',
+          address: '鼓楼区中山路18号',
+        }}
+      />,
+    );
+
+    const name = await screen.findByTestId('address-row-name', {}, { timeout: 3000 });
+    await waitFor(() => expect(asked).toHaveLength(1));
+    // The centre geocoded is the use-car place, 2 km from the start address.
+    expect(asked[0]).toEqual(new LatLng(32.0608, 118.7692));
+    expect(name.textContent).not.toBe('德基广场');
+    expect(screen.getByTestId('address-row-address').textContent).not.toBe('鼓楼区中山路18号');
+    // Nor is the start address kept to name a later centre.
+    expect(shown.map!.locationOnlyChangeMap).toBeNull();
+  });
+});

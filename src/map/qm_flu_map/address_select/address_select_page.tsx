@@ -115,9 +115,14 @@ function start(
   }
   map.locationOnlyChangeMap = place;
   void placedStartAddress(place).then((placed) => {
-    // A start the server cannot place starts from the use-car location, not from an empty map.
-    if (placed) location.setLocaton(placed);
-    else void location.requestLocation();
+    if (placed) {
+      location.setLocaton(placed);
+      return;
+    }
+    // A start the server cannot place starts from the use-car location, not from an empty map; it is
+    // not that place, so it does not name it.
+    if (map.locationOnlyChangeMap === place) map.assign({ locationOnlyChangeMap: null });
+    void location.requestLocation();
   });
 }
 
