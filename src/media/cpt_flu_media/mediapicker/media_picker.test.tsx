@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
+import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { YUserCancelException } from '../../../infra_app_design/widgets/popup/popup_exceptions';
 import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { DownloadUtil } from '../download_util';
@@ -8,6 +10,14 @@ import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
 import { PickerUtils } from '../picker_utils';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { resetAppFilesForTest } from '../../../platform/app_files';
+import * as pickers from '../../../platform/media_pickers';
+import { resetPlatformChannels } from '../../../platform/method_channel';
+import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
+import {
+  forcePermissionStateForTest,
+  installQmFluPermissionNative,
+  resetPermissionNativeForTest,
+} from '../../../platform/qm_flu_permission_native';
 import { QMHttp, type QMImageDownload } from '../../qm_http';
 import { QMImageBLocList, QMImageProvider } from '../../qm_image_bloc';
 import { QMImageStorage } from '../../qm_image_storage';
@@ -236,6 +246,127 @@ describe('tapping the add tile again while a pick is open', () => {
     fireEvent.click(screen.getByTestId('picker-add'));
     expect(select).toHaveBeenCalledTimes(2);
     expect(select.mock.calls[1]![1]).toBe(3 - kept.length);
+  });
+});
+
+// The library answers its whole selection, built on the items held when it opened; meanwhile the page
+// may put media into the controller (a draft's photos arriving, a new field value).
+describe('media the page puts into the picker while the library is open', () => {
+  let answer: ((assets: AssetEntity[] | null) => void) | undefined;
+  beforeEach(() => {
+    installQmFluPermissionNative();
+    forcePermissionStateForTest('camera', 1);
+    setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
+    setCurrentContextProvider(() => detachedContext);
+    PhotoLibrary.resetForTest();
+    answer = undefined;
+    pickers.installAssetPickerView(() => new Promise((resolve) => (answer = resolve)));
+  });
+  afterEach(() => {
+    pickers.installAssetPickerView(null);
+    resetPlatformChannels();
+    resetPermissionNativeForTest();
+    setPermissionDialogs(null);
+    setCurrentContextProvider(null);
+  });
+
+  const stored = (name: string) => `https://oss.example.com/${name}.jpg`;
+  function asset(id: string): AssetEntity {
+    return {
+      id,
+      typeInt: 1,
+      width: 10,
+      height: 10,
+      duration: 0,
+      orientation: 0,
+      isFavorite: false,
+      title: id + '.jpg',
+      createDtSecond: 1,
+      modifiedDateSecond: 1,
+      relativePath: '/local/assets/' + id,
+      latitude: null,
+      longitude: null,
+      mimeType: 'image/jpeg',
+    };
+  }
+
+  async function openLibrary(controller: MediaPickerController, file: boolean, max: number) {
+    if (file) vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('从相册上传' as never);
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={[file ? 'File' : 'Image']}
+        pickerMethod="Local"
+        maxImageCount={max}
+        maxFileCount={max}
+        autoUpload={false}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(answer).toBeTypeOf('function'));
+  }
+
+  it.each(['updateImageAssets', 'updateAssets'] as const)(
+    'are still held after the user adds a photo (page used %s)',
+    async (update) => {
+      const controller = new MediaPickerController();
+      await openLibrary(controller, false, 9);
+      // The page restores its stored photo meanwhile (a draft, a new field value).
+      act(() => controller[update]([QMAliyunImageModel.url(stored('stored'))]));
+      expect(controller.itemBlocs).toHaveLength(1);
+      // The user ticks one new photo and taps "完成": the library answers its whole selection.
+      await act(async () => answer!([asset('L1')]));
+      await waitFor(() => expect(controller.itemBlocs.map((b) => b.model.id)).toContain('L1'));
+      expect(controller.itemBlocs.map((b) => b.model.id)).toEqual([stored('stored'), 'L1']);
+    },
+  );
+
+  // Held at the start, then put in by the page, then the library's answer (null: cancelled).
+  it.each([
+    {
+      case: "an unticked photo goes, the page's stays",
+      file: false,
+      max: 9,
+      start: ['A', 'B'],
+      during: ['A', 'B', 'S'],
+      answered: ['B', 'L1'],
+      held: ['B', 'S', 'L1'],
+    },
+    {
+      case: 'new photos fill only the room left',
+      file: false,
+      max: 2,
+      start: [],
+      during: ['S'],
+      answered: ['L1', 'L2'],
+      held: ['S', 'L1'],
+    },
+    {
+      case: 'a cancelled library keeps everything',
+      file: false,
+      max: 9,
+      start: ['A'],
+      during: ['A', 'S'],
+      answered: null,
+      held: ['A', 'S'],
+    },
+    {
+      case: "the file picker takes the library's order and keeps the page's",
+      file: true,
+      max: 9,
+      start: ['A', 'B'],
+      during: ['A', 'B', 'S'],
+      answered: ['B', 'A', 'L1'],
+      held: ['B', 'A', 'S', 'L1'],
+    },
+  ])('$case', async ({ file, max, start, during, answered, held }) => {
+    const id = (name: string) => (name.startsWith('L') ? name : stored(name));
+    const controller = MediaPickerController.urls(start.map(stored));
+    await openLibrary(controller, file, max);
+    act(() => controller.updateAssets(during.map((n) => QMAliyunImageModel.url(stored(n)))));
+    await act(async () => answer!(answered && answered.map((n) => asset(id(n)))));
+    await waitFor(() => expect(controller.itemBlocs.map((b) => b.model.id)).toEqual(held.map(id)));
   });
 });
 

@@ -150,6 +150,29 @@ function StackBadge({ count }: { count: number }) {
 
 type Kind = 'single' | 'multi';
 
+/**
+ * A pick's answer is the whole selection built on the items held when it opened; the page may have put
+ * items into the controller meanwhile (a draft's photos, a new field value). So the answer is applied as
+ * changes to what is held now: held items the user unticked go, the others stay (those the pick saw in
+ * the pick's order), and the new ones follow as far as `maxCount` leaves room.
+ */
+function applyPick(
+  held: readonly QMAliyunImageModel[],
+  copy: readonly QMAliyunImageModel[],
+  answer: readonly QMAliyunImageModel[],
+  maxCount: number,
+): QMAliyunImageModel[] {
+  const copied = new Set(copy.map((i) => i.id));
+  const answered = new Set(answer.map((i) => i.id));
+  const kept = held.filter((i) => !copied.has(i.id) || answered.has(i.id));
+  const keptIds = new Set(kept.map((i) => i.id));
+  const seen = answer.filter((i) => copied.has(i.id) && keptIds.has(i.id));
+  let next = 0;
+  const ordered = kept.map((i) => (copied.has(i.id) ? (seen[next++] ?? i) : i));
+  const added = answer.filter((i) => !copied.has(i.id) && !keptIds.has(i.id));
+  return [...ordered, ...added.slice(0, Math.max(0, maxCount - ordered.length))];
+}
+
 // Tiles keep their state across deletions and reorders: they are keyed by their bloc.
 const blocKeys = new WeakMap<PickerItemBloc, number>();
 let nextBlocKey = 1;
@@ -202,6 +225,8 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   const select = async (type: PickerType, method: PickerMethod) => {
     // Its empty answer is no selection: taking it would drop the items already held.
     const nothingAcquired = waterMarkPending(processOption);
+    // What the pick starts from; it is handed its own copy, to which the camera and files append.
+    const copy = [...controller.assets];
     let picked: QMAliyunImageModel[];
     try {
       picked = await PickerUtils.instance.selectAssets(
@@ -209,7 +234,7 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
         maxCount - controller.itemBlocs.length,
         method,
         type,
-        [...controller.assets],
+        [...copy],
         { processOption },
       );
     } catch (error) {
@@ -218,9 +243,10 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
       return;
     }
     if (nothingAcquired) return;
-    if (willAddItemHandler && (await willAddItemHandler(picked)) !== true) return;
-    if (kind === 'single') controller.updateImageAssets(picked);
-    else controller.updateAssets(picked);
+    const selection = () => applyPick(controller.assets, copy, picked, maxCount);
+    if (willAddItemHandler && (await willAddItemHandler(selection())) !== true) return;
+    if (kind === 'single') controller.updateImageAssets(selection());
+    else controller.updateAssets(selection());
     if (bizCode) for (const bloc of controller.itemBlocs) bloc.bizCode ??= bizCode;
     for (const bloc of controller.itemBlocs) bloc.isShown = isShown;
     if (autoUpload) await controller.processMedia(processOption);
