@@ -1,6 +1,6 @@
 // The photo-library picker over a library of camera shots: every tile is there to be picked, but only the
 // tiles near the screen read and decode their pictures, each at thumbnail size. Files added from the device
-// join the grid, as far as the store takes them.
+// of the picker's kind join the grid, as far as the store takes them.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
@@ -182,6 +182,46 @@ describe('asset picker: files from the device', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(unhandled).not.toHaveBeenCalled();
   });
+});
+
+// The browser's chooser only suggests the kind ("All files" picks anything): a web page, a program or a
+// text file must not join the library as a photo or a video, from where it is picked and uploaded.
+describe('asset picker: files of another kind from the device', () => {
+  it.each([
+    ['image', 'photo.jpg', 'image/jpeg', 'page.html', 'text/html'],
+    ['image', 'photo.jpg', 'image/jpeg', 'setup.exe', 'application/x-msdownload'],
+    ['image', 'photo.jpg', 'image/jpeg', 'clip.mp4', 'video/mp4'],
+    ['image', 'photo.jpg', 'image/jpeg', 'page.jpg', 'text/html'],
+    ['video', 'clip.mp4', 'video/mp4', 'notes.txt', 'text/plain'],
+    // A photo format the browser names is a photo; without a type the name tells.
+    ['image', 'shot.webp', 'image/webp', 'notes.txt', ''],
+  ] as const)(
+    'the %s picker takes %s (%s) but not %s (%s)',
+    async (requestType, good, goodType, bad, badType) => {
+      const shown = vi.spyOn(toasts, 'showTextToast');
+      PhotoLibrary.resetForTest();
+      FakeIntersectionObserver.nearCount = 0;
+      const { context } = renderPopupTestPage();
+      let answer: Promise<unknown> = Promise.resolve(null);
+      act(() => {
+        answer = showAssetPickerPage({ context, maxAssets: 9, requestType, selectedAssets: [] });
+      });
+      await screen.findByText('相册中还没有内容');
+      fireEvent.click(screen.getByText('从设备选择'));
+      const chooser = document.querySelector<HTMLInputElement>('[data-testid="file-chooser"]')!;
+      const files = [new File(['a'], good, { type: goodType }), new File(['b'], bad, { type: badType })];
+      Object.defineProperty(chooser, 'files', { value: files });
+      fireEvent.change(chooser);
+      // The grid is read again once the chosen files are stored.
+      await waitFor(() => expect(screen.queryAllByTestId('asset-tile').length).toBeGreaterThan(0));
+      expect(shown.mock.calls).toEqual([['不支持的文件类型']]);
+      for (const tile of screen.getAllByTestId('asset-tile')) fireEvent.click(tile);
+      fireEvent.click(screen.getByText('完成'));
+      const chosen = ((await answer) ?? []) as { title: string | null }[];
+      expect(chosen.map((a) => a.title)).toEqual([good]);
+      expect((await PhotoLibrary.instance.assets()).map((a) => a.title)).toEqual([good]);
+    },
+  );
 });
 
 describe('asset picker: items the form already holds', () => {

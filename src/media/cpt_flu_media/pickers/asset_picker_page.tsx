@@ -9,8 +9,9 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { useNearViewport } from '../../../core/web/use_near_viewport';
 import { chooseFiles, type AssetPickerOptions } from '../../../platform/media_pickers';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
-import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
+import { imagePostFixs, kMediaTypeImage, kMediaTypeVideo, videoPostFixs } from '../picker_definitions';
 import { decodeThumbnail, drawCover, kLocalThumbSize } from '../thumbnail_bitmap';
+import { Util } from '../util';
 
 /** The chosen assets in order, or null on cancel, back or the page leaving. */
 export async function showAssetPickerPage(options: AssetPickerOptions): Promise<AssetEntity[] | null> {
@@ -148,14 +149,24 @@ function AssetPickerPage({
       multiple: true,
       accept: options.requestType === 'image' ? 'image/*' : 'video/*',
     });
+    const titled = files.map((file) => ({
+      file,
+      title: file.name || (typeInt === kMediaTypeImage ? 'image.jpg' : 'video.mp4'),
+    }));
+    // The browser's chooser only suggests the kind ("All files" picks anything): a file of another kind
+    // would join the library as a photo or video, and be ticked and uploaded as one.
+    // The browser's type where it names one (a photo of any format the browser reads), else the name's.
+    const postfixs = typeInt === kMediaTypeImage ? imagePostFixs : videoPostFixs;
+    const fitting = titled.filter(({ file, title }) =>
+      file.type
+        ? file.type.startsWith(`${options.requestType}/`)
+        : postfixs.includes(Util.instance.getPostfixName(title)),
+    );
+    if (fitting.length < files.length) showTextToast('不支持的文件类型');
     let saved = 0;
     try {
-      for (const file of files) {
-        await PhotoLibrary.instance.save(file, {
-          title: file.name || (typeInt === kMediaTypeImage ? 'image.jpg' : 'video.mp4'),
-          typeInt,
-          mimeType: file.type || null,
-        });
+      for (const { file, title } of fitting) {
+        await PhotoLibrary.instance.save(file, { title, typeInt, mimeType: file.type || null });
         saved++;
       }
     } catch (error) {
