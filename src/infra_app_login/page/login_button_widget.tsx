@@ -1,7 +1,7 @@
 // The login button, and the agreement pop-up it shows first while the agreement is not ticked.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../infra_app_design/foundation/build_context';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
@@ -13,6 +13,8 @@ import {
 } from '../../infra_app_design/widgets/popup/y_dialog';
 import { showYPopup } from '../../infra_app_design/widgets/popup/y_stateful_popup';
 import { dismissToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { QMLoginManager } from '../account/qm_login_manager';
+import { applyLoginToken } from '../kinds/login_kind_support';
 import type { LoginTypeManager } from '../manager/login_type_manager';
 import { LoginAgreementContentWidget } from './login_agreement_widget';
 import { useLoginPageProviders } from './login_page_scope';
@@ -77,6 +79,16 @@ export function LoginButtonWidget() {
   const context = useBuildContext();
   // One attempt at a time: a second tap during the pause, the request or the completion does nothing.
   const busy = useRef(false);
+  // Once the page has gone, its caller has been answered without a login: the tap ends unfinished.
+  const shown = useRef(true);
+  const endPause = useRef(() => {});
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      endPause.current();
+    };
+  }, []);
   const width = ScreenUtil.instance.screenWidth - 50;
 
   const tap = async () => {
@@ -85,8 +97,20 @@ export function LoginButtonWidget() {
     try {
       if (!manager.agree && !(await showLoginAgreementPopup(context, manager))) return;
       manager.refreshLoginType();
-      await new Promise((resolve) => setTimeout(resolve, kLoginDelayMs));
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, kLoginDelayMs);
+        endPause.current = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      if (!shown.current) return;
       const result = await manager.login();
+      if (!shown.current) {
+        // Nobody completes this attempt: the clients carry the held record's token again, not its own.
+        await applyLoginToken(qmsStr(QMLoginManager.instance.loginInfo?.token));
+        return;
+      }
       if (isLogin(result)) {
         const completed = manager.succeed(result);
         dismissToast();

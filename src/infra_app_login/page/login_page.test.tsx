@@ -43,6 +43,7 @@ import { zoneCacheId } from '../kinds/login_type_zone_widget';
 import { passwordLoginPath } from '../kinds/login_type_password_vm';
 import { sendVerifyCodePath, smsLoginPath } from '../kinds/login_type_verify_code_vm';
 import { zoneLoginPath } from '../kinds/login_type_zone_vm';
+import { passwordKeyPath } from '../manager/login_type_base_vm';
 import { endLoginTest, recordRuntimeEvents, startLoginTest } from '../login_test_support';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
@@ -353,6 +354,67 @@ describe('leaving the login page while a login is out', () => {
     });
     expect(dismissToast).toHaveBeenCalledTimes(1);
     expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+  });
+
+  it('during the pause after the tap sends no login, and the caller hears no login', async () => {
+    const { answer } = await openLogin();
+    await formShown();
+    await requestCode();
+    type(codeField(), demoSmsCode);
+    fireEvent.click(agreementBox());
+    // The spy of an earlier test may still be in place, with its calls.
+    const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+    sent.mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    fireEvent.click(loginButton());
+    // The user goes back at once, before the pause after the tap has run out.
+    await act(() => InfraAppRouter.instance.pop(null));
+    expect(await answer).toBeNull();
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    vi.useRealTimers();
+    const paths = sent.mock.calls.map((call) => call[1]);
+    expect(paths).not.toContain(passwordKeyPath);
+    expect(paths).not.toContain(smsLoginPath);
+  });
+
+  it('a login the server accepts after the page was left signs nobody in, nor leaves its token on', async () => {
+    const events = recordRuntimeEvents();
+    const smsLogin = demoHandlers.find((h) => h.method === 'POST' && h.path === smsLoginPath)!;
+    let release: (() => void) | null = null;
+    const { answer } = await openLogin();
+    await formShown();
+    await requestCode();
+    type(codeField(), demoSmsCode);
+    fireEvent.click(agreementBox());
+    server.override({
+      method: 'POST',
+      path: smsLoginPath,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return smsLogin.handle(req);
+      },
+    });
+    const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(release).not.toBeNull(), { timeout: 3000 });
+    await act(() => InfraAppRouter.instance.pop(null));
+    expect(await answer).toBeNull();
+    release!();
+    await act(async () => {
+      await sent.mock.results.at(-1)!.value;
+    });
+    // Signed out before the attempt: requests go without a token again.
+    const echoedToken = async () => {
+      const echo = await QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
+      return ((echo.data as JsonMap).headers as JsonMap)['x-auth-token'];
+    };
+    await waitFor(async () => expect(await echoedToken()).toBe(''), { timeout: 3000 });
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+    expect(events.map((e) => e.eventName)).not.toContain('LoginSuc');
+    expect(events.map((e) => e.eventName)).not.toContain('TokenUpdate');
   });
 
   it.each([
