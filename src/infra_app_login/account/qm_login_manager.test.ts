@@ -555,6 +555,45 @@ describe('QMLoginManager identities', () => {
     const list = (await manager.fetchAllIndentitys()).data ?? [];
     expect(list.map((i) => i.tenantName)).toEqual(['棠溪市政工程有限公司']);
   });
+
+  // As on the entry page's login view after "取消" on "隐私政策更新": the record is held as the next
+  // account signs in.
+  it.each<[string, 'list' | 'customer' | 'account']>([
+    ['the identities', 'list'],
+    ['the customer id when the new account cannot be read', 'customer'],
+    ['the account map when the new account cannot be read', 'account'],
+  ])(
+    'another account signing in over the held record keeps nothing of the previous one: %s',
+    async (_name, what) => {
+      const manager = QMLoginManager.instance;
+      const previous = firstAccount!.identities[0]!;
+      await saveAndWait(recordOf(signIn()));
+      expect((await manager.fetchAllIndentitys()).data?.map((i) => i.tenantName)).toEqual(
+        firstAccount!.identities.map((i) => i.tenantName),
+      );
+      expect((await manager.getRemoteUserInfoLazy()).data?.tenantId).toBe(previous.tenantId);
+
+      if (what !== 'list') {
+        server.override({
+          method: 'POST',
+          path: accountPath,
+          handle: () => ({ body: { errCode: 'A500', message: '系统繁忙' } }),
+        });
+      }
+      const record = recordOf(signIn(secondAccount!.phone));
+      await saveAndWait(record);
+      if (what === 'list') {
+        expect((await manager.fetchAllIndentitys()).data?.map((i) => i.tenantName)).toEqual(
+          secondAccount!.identities.map((i) => i.tenantName),
+        );
+      } else if (what === 'customer') {
+        expect(manager.customerId).not.toBe(previous.customerId);
+        expect(record.customerId).not.toBe(previous.customerId);
+      } else {
+        expect((await manager.getRemoteUserInfoLazy()).data?.tenantId).not.toBe(previous.tenantId);
+      }
+    },
+  );
 });
 
 describe('QMLoginManager identities while the same sign-in is stored again', () => {

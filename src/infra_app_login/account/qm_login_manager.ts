@@ -111,7 +111,16 @@ export class QMLoginManager extends QMDataCacheMixin {
 
   /** Keeps the record, announces its token, completes its "customerId" and stores it without waiting. */
   async saveLoginInfo(record: JsonMap, callback?: QMLoginStoredCallback | null): Promise<void> {
-    if (record !== this.loginInfo) this.accountEpoch++;
+    if (record !== this.loginInfo) {
+      this.accountEpoch++;
+      // Another account (its phone) signs in over the held record, with no sign-out between: nothing of
+      // the previous one stays. A switched identity keeps its account, and what the switch left.
+      if (qmsStr(qmsMap(record.user).phone) !== qmsStr(qmsMap(this.loginInfo?.user).phone)) {
+        this.remoteUserInfo = null;
+        this.identityList = [];
+        this.customerId = null;
+      }
+    }
     this.loginInfo = record;
     this.generation++;
     const epoch = this.accountEpoch;
@@ -214,12 +223,9 @@ export class QMLoginManager extends QMDataCacheMixin {
     }
   }
 
-  async getRemoteUserInfoLazy(): Promise<QMInvokeResult<JsonMap>> {
-    if (this.remoteUserInfo) return new QMInvokeResult<JsonMap>({ success: true, data: this.remoteUserInfo });
-    const generation = this.generation;
-    const result = await this._getRemoteUserInfo();
-    if (result.success && generation === this.generation) this.remoteUserInfo = result.data;
-    return result;
+  /** The kept account map only while it is the held account's. */
+  getRemoteUserInfoLazy(): Promise<QMInvokeResult<JsonMap>> {
+    return this.getAccountOfRecord();
   }
 
   /** The account's identities; a failed or malformed query is a failure with an empty list. */
