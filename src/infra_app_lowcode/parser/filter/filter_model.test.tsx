@@ -8,6 +8,7 @@ import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { StandInComponentManager } from '../base/stand_in_component_manager';
 import { filterResetValue } from './filter_pop_up_mixin';
+import { FilterUtils } from './filter_utils';
 import { FilterItemModel } from './filter_item_model';
 import { FilterContentSingleDropdownModel } from './content/filter_content_single_dropdown_model';
 import { drawerKeyboardInset, filterSectionTitle } from './filter_drawer_model';
@@ -30,8 +31,15 @@ const choice = (n: number, extra: JsonMap = {}) => ({
 });
 const sortItem = (apiKey: string, extInfo?: unknown) => ({ apiKey, label: apiKey, sort: true, extInfo });
 
-function mount(grid: JsonMap, { hiddenFilterKeys = null }: { hiddenFilterKeys?: string[] | null } = {}) {
+function mount(
+  grid: JsonMap,
+  {
+    hiddenFilterKeys = null,
+    prepare,
+  }: { hiddenFilterKeys?: string[] | null; prepare?: (record: APaasListParamModel) => void } = {},
+) {
   const record = new APaasListParamModel('910002', { hiddenFilterKeys });
+  prepare?.(record);
   const hub = new APaasRefreshVM();
   hub.refreshKeys = ['FilterModel', 'FilterDrawerModel'];
   void hub.changeNotifierProviderList;
@@ -143,6 +151,44 @@ describe('FilterModel bar', () => {
       expect(record.orders).toEqual(orders[i]);
       expect(reload).toHaveBeenCalledTimes(i + 1);
     }
+  });
+});
+
+describe('a sort column with the apiKey of a bottom filter', () => {
+  it.each<[string, JsonMap]>([
+    [
+      'a tonnage range',
+      { apiKey: 'tonnage', name: '吨位', itemType: 6, position: 'bottom', defaultValue: [1, 5] },
+    ],
+    [
+      'a brand choice',
+      {
+        apiKey: 'brand',
+        name: '品牌',
+        itemType: 4,
+        position: 'bottom',
+        pickoptions: options(3),
+        defaultValue: ['c2'],
+      },
+    ],
+  ])('keeps %s in the request once the bar is up', async (_what, bottom) => {
+    const grid: JsonMap = {
+      apiKey: 'default',
+      gridType: 'single',
+      items: [{ apiKey: bottom.apiKey, label: '排序', sort: true }],
+      filters: [choice(6), bottom],
+    };
+    let before: JsonMap = {};
+    const { record } = mount(grid, {
+      // As the list page does before its first request: the filters' defaults become the request's entries.
+      prepare: (record) => {
+        FilterUtils.handleFilterDefaultValue({ header: {}, footer: {}, body: grid }, record);
+        before = { conditions: structuredClone(record.conditions), query: structuredClone(record.query) };
+      },
+    });
+    await waitFor(() => expect(tabs()).toHaveLength(2));
+    expect((before.query as unknown[]).length + Object.keys(before.conditions ?? {}).length).toBe(1);
+    expect({ conditions: record.conditions, query: record.query }).toEqual(before);
   });
 });
 

@@ -213,7 +213,9 @@ export class FilterModel extends APaasComponent {
               hub.filterTabController = controller;
               FilterUtils.changeDrawerSelected(context, this.node);
             }
-            for (const tab of tabs) void FilterUtils.updateQueryList(context, tab, { request: false });
+            // A sort column holds no choice, and may share its apiKey with a bottom filter whose entries stay.
+            for (const tab of tabs)
+              if (tab.sort !== true) void FilterUtils.updateQueryList(context, tab, { request: false });
           }}
           tabButtonBuilder={(model, index) => (
             <TabbarSecondaryButton
