@@ -117,6 +117,13 @@ describe('FilterUtils.updateQueryList', () => {
       {},
       [{ name: 'p', op: '=', val: 'P1' }],
     ],
+    [
+      'a 19-digit id text with "="',
+      { apiKey: 'p', itemType: 10, operator: '=' },
+      '1730123456789012345',
+      {},
+      [{ name: 'p', op: '=', val: '1730123456789012345' }],
+    ],
     ['a choice without operator', { apiKey: 'status', itemType: 3 }, ['idle'], { status: ['idle'] }, []],
     [
       'a typed text with "LIKE"',
@@ -259,6 +266,20 @@ describe('FilterUtils.handleFilterDefaultValue', () => {
       '12',
       { projectId: 12 },
       [],
+    ],
+    [
+      'a relation default id text with "=": that id',
+      filter('projectId', { itemType: 10, operator: '=', referObjectId: '410031', defaultValue: 'P3' }),
+      'P3',
+      {},
+      [{ name: 'projectId', op: '=', val: 'P3' }],
+    ],
+    [
+      'a relation default numeric id text with "=": the integer',
+      filter('projectId', { itemType: 10, operator: '=', referObjectId: '410031', defaultValue: '12' }),
+      '12',
+      {},
+      [{ name: 'projectId', op: '=', val: 12 }],
     ],
     [
       'the select-all code with "=": nothing sent',

@@ -45,6 +45,15 @@ function idOf(text: string): number | string {
   return Number.isSafeInteger(n) ? n : text.trim();
 }
 
+/** The id a record filter sends: a picked record's "id", or a bare id (a default) as the id itself. */
+function recordIdOf(choice: unknown): unknown {
+  if (isNode(choice)) return choice.id ?? null;
+  if (typeof choice === 'number') return choice;
+  if (typeof choice === 'string' && choice !== '')
+    return /^\s*-?\d+\s*$/.test(choice) ? idOf(choice) : choice;
+  return null;
+}
+
 /** A number parsed from a bound text; null when it is no number. */
 function parseBound(text: string, integer: boolean): number | null {
   const n = Number(text.trim());
@@ -185,7 +194,7 @@ export const FilterUtils = {
         else if ([6, 13, 14].includes(kind)) val = parseBound(text, false) ?? 0;
         query.push({ name: key, op: operator, val });
       } else if (operator === '=' && kind === 10) {
-        query.push({ name: key, op: '=', val: qmsMap(choice).id ?? null });
+        query.push({ name: key, op: '=', val: recordIdOf(choice) });
       } else if (operator === '=' || (operator === 'IN' && [3, 4, 8].includes(kind))) {
         const list = Array.isArray(choice) ? choice : [];
         if (!list.includes(allSelectionCode)) query.push({ name: key, op: operator, val: [...list] });
@@ -230,7 +239,7 @@ export const FilterUtils = {
         // One id text; several ids travel joined, as picked records do. Ids are 64-bit: rounded to a
         // number, a long one would name another record, so it travels as its digits.
         if (list) conditions[key] = list.map((v) => qmsStr(v)).join(',');
-        else conditions[key] = /^\s*-?\d+\s*$/.test(value as string) ? idOf(value as string) : value;
+        else conditions[key] = recordIdOf(value);
       } else if (kind === 7) {
         FilterUtils.dateSectionAnalysis(list ?? [value], filter, query, conditions);
       } else if (list) {
