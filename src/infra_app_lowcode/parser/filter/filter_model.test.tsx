@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
+import * as pickerPopups from '../../../infra_app_design/widgets/datetime/y_date_time_picker_popups';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasBuildContext } from '../base/apaas_component';
@@ -292,6 +293,48 @@ describe('FilterDrawerModel', () => {
     ['a date', { name: 'a', itemType: 7 }, 'a'],
   ])('heads %s', (_what, node, title) => {
     expect(filterSectionTitle(node)).toBe(title);
+  });
+});
+
+describe('a date range picked in the drawer', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const inDate = () => ({ apiKey: 'inDate', name: '进场日期', itemType: 7, position: 'bottom' });
+  const inDrawer = () => within(screen.getByTestId('filter-drawer'));
+
+  // The range is the drawer's first section; the bar's first tab is a sort tab or a filter tab.
+  async function pickRangeInDrawer(items: JsonMap[]) {
+    const page = mount({ items, filters: [inDate(), choice(6)] });
+    await waitFor(() => expect(tabs()).toHaveLength(items.length + 1));
+    vi.spyOn(pickerPopups, 'showYDateTimePicker2BottomPopup')
+      .mockResolvedValueOnce(new Date(2026, 2, 3))
+      .mockResolvedValueOnce(new Date(2026, 2, 9));
+    fireEvent.click(await screen.findByTestId('y-tabbar-secondary-drawer'));
+    const range = within(await screen.findByTestId('filter-drawer')).getByTestId('filter-date-range');
+    await act(async () => {
+      fireEvent.click(within(range).getByText('开始时间'));
+    });
+    await waitFor(() => expect(inDrawer().getByText('2026-03-03')).toBeTruthy());
+    await act(async () => {
+      fireEvent.click(inDrawer().getByText('结束时间'));
+    });
+    await waitFor(() => expect(inDrawer().getByText('2026-03-09')).toBeTruthy());
+    return page;
+  }
+
+  it.each<[string, JsonMap[], string]>([
+    ['the sort tab', [{ apiKey: 'rent', label: '租金', sort: true }], '租金'],
+    ['the filter tab', [], '状态'],
+  ])('leaves %s at the same place unmarked', async (_what, items, title) => {
+    await pickRangeInDrawer(items);
+    expect(tab(title)).toHaveAttribute('data-selected', 'false');
+  });
+
+  it('lets the first tap on that sort tab sort downwards', async () => {
+    const { record } = await pickRangeInDrawer([{ apiKey: 'rent', label: '租金', sort: true }]);
+    fireEvent.click(inDrawer().getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+    fireEvent.click(within(tab('租金')).getByText('租金'));
+    expect(record.orders).toEqual([{ rent: 0 }]);
   });
 });
 

@@ -214,19 +214,26 @@ export class FilterContentDateModel extends FilterContentBaseModel {
     return null;
   }
 
+  /** Only under the bar is the content's index a tab's; in the drawer it is the section's. */
+  private get underBar(): boolean {
+    return this.parent?.componentName === 'FilterModel';
+  }
+
   /** Writes [start, end] as epoch-millisecond texts once both days are set; under the bar it applies them. */
   confirmFunction(context: APaasBuildContext): void {
-    FilterUtils.changeHighlightedPopup(context, this.index, false);
+    // Elsewhere no tab is marked: the drawer button shows the choice once the drawer confirms.
+    const underBar = this.underBar;
+    if (underBar) FilterUtils.changeHighlightedPopup(context, this.index, false);
     const node = this.node;
     if (typeof node.selectedResult === 'string') {
       const n = Number(node.selectedResult);
       node.selectedResult = [n, n];
-      FilterUtils.changeSelectionPopup(context, this.index, true);
+      if (underBar) FilterUtils.changeSelectionPopup(context, this.index, true);
     }
     if (node.selectedResult === undefined || node.selectedResult === null) node.selectedResult = [];
     if (this.startDate && this.endDate) {
       node.selectedResult = [String(this.startDate.getTime()), String(this.endDate.getTime())];
-      FilterUtils.changeSelectionPopup(context, this.index, true, { arrowDown: true });
+      if (underBar) FilterUtils.changeSelectionPopup(context, this.index, true, { arrowDown: true });
     }
     this.refreshSelectedResult();
     const hub = hubOf(context);
