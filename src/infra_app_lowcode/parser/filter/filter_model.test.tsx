@@ -264,6 +264,32 @@ describe('FilterDrawerModel', () => {
     expect(screen.getByTestId('filter-drawer')).toBeInTheDocument();
   });
 
+  it('after "重置" shows a date range with a list default without days, as its "确认" sends none', async () => {
+    const ms = (day: number) => new Date(2026, 2, day).getTime();
+    const dayTabs = () =>
+      within(within(screen.getByTestId('filter-drawer')).getByTestId('filter-date-range'))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    // As the page applies a list default before the first request: the choice holds the default's texts.
+    const date: JsonMap = bottom({
+      apiKey: 'inDate',
+      name: '进场日期',
+      itemType: 7,
+      defaultValue: [ms(1), ms(5)],
+      selectedResult: [String(ms(1)), String(ms(5))],
+    });
+    const { record, reload } = mount({ filters: [date] });
+    fireEvent.click(await screen.findByTestId('y-tabbar-secondary-drawer'));
+    const drawer = await screen.findByTestId('filter-drawer');
+    expect(dayTabs()).toEqual(['2026-03-01', '2026-03-05']);
+    fireEvent.click(within(drawer).getByRole('button', { name: '重置' }));
+    const shown = dayTabs();
+    fireEvent.click(within(screen.getByTestId('filter-drawer')).getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    const sent = (record.query ?? []).filter((q) => (q as JsonMap).name === 'inDate');
+    expect({ shown, sent }).toEqual({ shown: ['开始时间', '结束时间'], sent: [] });
+  });
+
   it.each<[string, JsonMap, unknown]>([
     ['a choice without default', { itemType: 4 }, ['9999']],
     ['a yes/no filter', { itemType: 8 }, ['1']],

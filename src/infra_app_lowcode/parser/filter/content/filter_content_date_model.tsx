@@ -73,8 +73,8 @@ export class FilterContentDateModel extends FilterContentBaseModel {
   }
 
   /**
-   * In the drawer a filter without a choice shows its list default, or nothing (a reset clears the days);
-   * elsewhere a list default fills the days until the user sets a start.
+   * In the drawer a filter without a choice shows no days (a reset leaves none, so its confirm sends none);
+   * otherwise a list default fills the days until the user sets a start.
    */
   private readDefault(): void {
     const node = this.node;
@@ -87,12 +87,9 @@ export class FilterContentDateModel extends FilterContentBaseModel {
     const first = !this.initialised;
     this.initialised = true;
     if ((chosen === null || chosen === undefined) && node.position === 'bottom') {
-      if (fallback) fromList(fallback);
-      else {
-        this.startDate = null;
-        this.endDate = null;
-        this.selectedTab = -1;
-      }
+      this.startDate = null;
+      this.endDate = null;
+      this.selectedTab = -1;
     } else if (!this.startDate) {
       if (fallback) fromList(fallback);
       // A choice made before this content existed (a list default applied by the page) shows too.

@@ -549,9 +549,18 @@ describe('date contents and their defaults', () => {
 
   it.each<[string, JsonMap, [string, string]]>([
     [
-      'in the drawer a list default shows before any tap',
-      { position: 'bottom', defaultValue: [ms(1), String(ms(5))] },
+      'in the drawer a list default held by the choice shows before any tap',
+      {
+        position: 'bottom',
+        defaultValue: [ms(1), String(ms(5))],
+        selectedResult: [String(ms(1)), String(ms(5))],
+      },
       ['2026-03-01', '2026-03-05'],
+    ],
+    [
+      'in the drawer a list default without a choice shows no days',
+      { position: 'bottom', defaultValue: [ms(1), String(ms(5))] },
+      ['开始时间', '结束时间'],
     ],
     ['in the drawer no default shows no days', { position: 'bottom' }, ['开始时间', '结束时间']],
     [
