@@ -67,6 +67,59 @@ describe('the title', () => {
     expect(page.title()).toBe(shown);
   });
 
+  it("a document that names no title after one that did shows the opener's title, not the last document's", () => {
+    const page = open({ title: '开页标题' });
+
+    // The app's own page loads and reports its title.
+    fireEvent.load(page.frame);
+    page.reportTitle('活动详情');
+    expect(page.title()).toBe('活动详情');
+
+    // The user follows a link of that page to a page of another site, which reports nothing.
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { qmBridge: 'navigate', url: 'https://partner.example.com/terms' },
+          origin: TRUSTED,
+          source: page.frame.contentWindow,
+        }),
+      );
+    });
+    expect(page.frame.src).toBe('https://partner.example.com/terms');
+    fireEvent.load(page.frame);
+    expect(page.title()).toBe('开页标题');
+  });
+
+  // Steps: "r:<title>" a report, "load" a finished load, "reload" the reload button.
+  it.each<[string, string[], string]>([
+    ['follows a report sent before its load', ['r:活动详情', 'load'], '活动详情'],
+    ['follows a report sent after its load', ['load', 'r:活动详情'], '活动详情'],
+    [
+      "is the opener's on a page the frame moved to by itself that reports nothing",
+      ['r:活动详情', 'load', 'load'],
+      '开页标题',
+    ],
+    [
+      'follows a page the frame moved to by itself that reports its own',
+      ['r:活动详情', 'load', 'r:条款', 'load'],
+      '条款',
+    ],
+    [
+      "is the opener's on a reloaded page that reports nothing this time",
+      ['load', 'r:活动详情', 'reload', 'load'],
+      '开页标题',
+    ],
+  ])('%s', (_name, steps, shown) => {
+    const page = open({ title: '开页标题' });
+    for (let i = 0; i < 8; i += 1) fireEvent.click(screen.getByTestId('qm-web-view-title'));
+    for (const step of steps) {
+      if (step === 'load') fireEvent.load(page.frame);
+      else if (step === 'reload') fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+      else page.reportTitle(step.slice(2));
+    }
+    expect(page.title()).toBe(shown);
+  });
+
   it('"refreshWebViewTitle" retitles any page unless locked', () => {
     const page = open({ title: '开页标题', isFFWPage: true });
     page.reportTitle('新标题');

@@ -310,8 +310,7 @@ export function QMFluUIWebViewPage({
       if (typeof data !== 'object' || data === null) return;
       const { qmRouterWebView, title: reported } = data as Record<string, unknown>;
       if (qmRouterWebView !== 'title' || typeof reported !== 'string') return;
-      const controller = controllerRef.current;
-      if (controller) controller.reportedTitle = reported;
+      controllerRef.current?.reportTitle(reported);
       // The report comes as the document finishes loading.
       if (!latest.current.isFFWPage) refreshWebViewTitle();
     };
@@ -380,6 +379,7 @@ export function QMFluUIWebViewPage({
       // A document of another origin: its address stays unknown.
     }
     qmDebugLog('Webview Page Finished:', current);
+    controllerRef.current?.loaded();
     if (!isFFWPage) refreshWebViewTitle();
   };
 
@@ -496,6 +496,7 @@ function navigate(controller: QMFluWebViewController, address: string): void {
     const frame = controller.iframe;
     if (frame) {
       qmDebugLog('Webview Page Started:', address);
+      controller.forgetTitle();
       frame.src = address;
     }
     return;

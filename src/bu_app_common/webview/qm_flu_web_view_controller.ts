@@ -22,6 +22,10 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
   readonly url: string | null;
   /** The document title the page last reported (a framed page of another origin cannot be read). */
   reportedTitle: string | null = null;
+  // Finished loads, and how many had finished at the last report: a document reports just before or
+  // after its own load, so a report older than the previous load was another document's.
+  private loads = 0;
+  private reportedAt = 0;
 
   constructor({ url = null }: { url?: string | null } = {}) {
     this.url = url;
@@ -56,6 +60,22 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
     return this.view?.webView?.currentOrigin() ?? null;
   }
 
+  reportTitle(title: string): void {
+    this.reportedTitle = title;
+    this.reportedAt = this.loads;
+  }
+
+  /** The frame finished a load: a document that has not reported since the one before has no title. */
+  loaded(): void {
+    this.loads += 1;
+    if (this.reportedAt < this.loads - 1) this.reportedTitle = null;
+  }
+
+  /** A new document starts loading: the title reported so far was the old one's. */
+  forgetTitle(): void {
+    this.reportedTitle = null;
+  }
+
   /** The document's title: read from a page the app may read, else the one the page reported. */
   documentTitle(): string | null {
     try {
@@ -76,7 +96,9 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
   reload(): void {
     const frame = this.view?.iframe;
     // Setting the address again loads it anew, also for a document the app may not script.
-    if (frame) frame.setAttribute('src', frame.src);
+    if (!frame) return;
+    this.forgetTitle();
+    frame.setAttribute('src', frame.src);
   }
 
   dispose(): void {
