@@ -128,15 +128,42 @@ describe('QMPageViewBannerWidget', () => {
     return banner;
   }
 
-  it('swiped back from the first record shows the last at once and stands on the real last 200 ms later', () => {
-    render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
-    advance(100);
-    swipe(50, 300);
-    advance(250); // the snap
-    expect(indicator()).toBe('3/3');
-    expect(trackAt(5).page).toBe(0);
-    advance(200);
-    expect(trackAt(5)).toEqual({ page: 3, animated: false });
+  // Released short of the end, the row snaps there in 250 ms; pushed to the end, it already stands there.
+  it.each([
+    ['part of the way', 300, 250],
+    ['to its very end', 450, 0],
+  ])(
+    'swiped back from the first record %s shows the last at once and stands on the real last 200 ms later',
+    (_way, to, snap) => {
+      render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+      advance(100);
+      swipe(50, to);
+      advance(snap);
+      expect(indicator()).toBe('3/3');
+      expect(trackAt(5).page).toBe(0);
+      advance(200);
+      expect(trackAt(5)).toEqual({ page: 3, animated: false });
+    },
+  );
+
+  it('caught near the end of the turn onto the first record and pushed on, it reads 1/2 and wraps', () => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b')]} />);
+    // Start at 200 ms, ticks at 2.2 s (to b) and 4.2 s (to the copy of a, 500 ms long).
+    advance(4200 + 450);
+    expect(indicator()).toBe('2/2');
+    const banner = screen.getByTestId('page-view-banner');
+    fireEvent.pointerDown(banner, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 100 });
+    for (let i = 1; i <= 5; i++) {
+      advance(16);
+      fireEvent.pointerMove(banner, { pointerId: 1, pointerType: 'touch', clientX: 200 - 12 * i });
+    }
+    fireEvent.pointerUp(banner, { pointerId: 1, pointerType: 'touch', clientX: 140 });
+    // The row stands on the copy of a (page 3 of 4): the indicator names a, and 200 ms later the row
+    // stands on the real a.
+    expect(trackAt(4).page).toBe(3);
+    advance(300);
+    expect(indicator()).toBe('1/2');
+    expect(trackAt(4).page).toBe(1);
   });
 
   it('does not turn under a finger, skipping the ticks, and turns again after release', () => {

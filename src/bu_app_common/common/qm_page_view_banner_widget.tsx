@@ -238,6 +238,8 @@ export function QMPageViewBannerWidget({ items, onTap, height }: QMPageViewBanne
     target = Math.min(n + 1, Math.max(0, target));
     controller.physics.createBallisticSimulation();
     if (target !== at) controller.pageController.animateToPage(target, kBannerSettleDuration, 'ease-out');
+    // Released right on a page (as at either end, where the drag stops): it has settled there.
+    else controller.pageController.jumpToPage(target);
   };
 
   return (
