@@ -1,9 +1,12 @@
 // Stands in for the organisation picker until the organisation tree arrives. Its kind
 // ("organizationTypeEnum") says what it picks: 0 several units to check, 1 several persons to check,
-// 2 one unit, 3 one person, 4 several units, 5 several persons. Persons come from a fixed list, units
-// from the demo back end; it answers like the picker: {"result": [{"id", "name", …}]}.
+// 2 one unit, 3 one person, 4 several units, 5 several persons. In demo builds persons come from a
+// fixed list, units from the demo back end; it answers like the picker: {"result": [{"id", "name", …}]}.
+// Other builds only say what the page is and answer no choice: no made-up account becomes a handler.
+import { appConfig } from '../../config/app_config';
 import { qmsInt } from '../../core/json/safe_dict_parse';
 import type { InfraRouterParams } from '../../infra_app_router/infra_router_params';
+import { BusinessStandInPage } from '../business_stand_in_page';
 import { loadPickEntries, PickListStandIn, type PickEntry } from './pick_list_stand_in';
 
 export interface OrganizationPerson {
@@ -41,9 +44,11 @@ const units = (): Promise<PickEntry[]> => loadPickEntries(kOrganizationUnitsPath
 export function OrganizationStandInPage({ params }: { params: InfraRouterParams }) {
   const kind = qmsInt(params.organizationTypeEnum);
   const ofUnits = kUnitKinds.has(kind);
+  const title = ofUnits ? '选择组织' : '选择人员';
+  if (!appConfig.demo) return <BusinessStandInPage title={title} />;
   return (
     <PickListStandIn
-      title={ofUnits ? '选择组织' : '选择人员'}
+      title={title}
       several={kSeveralKinds.has(kind)}
       load={ofUnits ? units : persons}
       noneText={ofUnits ? '请选择组织' : '请选择人员'}

@@ -1,0 +1,78 @@
+// The persons and units the organisation and person pickers offer, as the workflow approval and the
+// low-code items open them.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { MockInstance } from 'vitest';
+import { appConfig } from '../../config/app_config';
+import { HttpResult } from '../../core/http/http_result';
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { Overlay } from '../../infra_app_design/foundation/overlay';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { CptBusinessRouter } from '../cpt_business_router';
+import { kOrganizationDemoPersons } from './organization_stand_in_page';
+
+beforeAll(() => preloadLazyPages(), 30000);
+
+const demo = appConfig.demo;
+let send: MockInstance<typeof QMHttpClient.sendRequest>;
+
+beforeEach(() => {
+  send = vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation(() => Promise.resolve(new HttpResult([])));
+  window.history.replaceState(null, '', '/');
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+  new CptBusinessRouter().registerRouters();
+  render(
+    <Overlay>
+      <InfraAppRouterView mirrorHistory={false} />
+    </Overlay>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  appConfig.demo = demo;
+});
+
+const LOADED = { timeout: 10000 };
+// As the workflow approval opens it for several handlers.
+const approvalParams = { organizationTypeEnum: 5, appId: '10030', tenantId: '80010021' };
+
+it('offers the demo persons in demo builds, each answered with its account id', async () => {
+  const answer = InfraAppRouter.instance.push('/organization_page', { params: approvalParams });
+  fireEvent.click(await screen.findByRole('checkbox', { name: '陈立衡' }, LOADED));
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  const picked = (await answer) as { result: Array<Record<string, unknown>> };
+  expect(picked.result[0]?.accountId).toBe('A100');
+});
+
+describe('outside demo builds', () => {
+  beforeEach(() => {
+    appConfig.demo = false;
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['the organisation picker for several persons', '/organization_page', approvalParams, '选择人员'],
+    ['the organisation picker for one person', '/organization_page', { organizationTypeEnum: 3 }, '选择人员'],
+    ['the organisation picker for units', '/organization_page', { organizationTypeEnum: 4 }, '选择组织'],
+    ['the person picker', '/persons_page', { orgCode: 'RootOrg', isMultiSelect: true }, '选择人员'],
+  ])(
+    '%s says what it is, asks nothing and hands back no made-up person',
+    async (_case, path, params, title) => {
+      const answer = InfraAppRouter.instance.push(path, { params });
+      expect(await screen.findByRole('heading', { name: title }, LOADED)).toBeInTheDocument();
+      expect(screen.getByText('该功能即将开放')).toBeInTheDocument();
+      expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '确定' })).not.toBeInTheDocument();
+      await act(() => InfraAppRouter.instance.pop(null));
+      const picked = (await answer) as { result?: Array<Record<string, unknown>> } | null | undefined;
+      const madeUp = kOrganizationDemoPersons.map((person) => person.accountId);
+      expect((picked?.result ?? []).filter((p) => madeUp.includes(String(p.accountId)))).toEqual([]);
+      expect(picked?.result).toBeUndefined();
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
+});
