@@ -1,6 +1,7 @@
 // What the person, organisation-unit and region pickers list: persons and units as {"id", "name"}
-// records, and regions level by level (provinces for no parent) as the region picker's records.
-import { ok, type DemoHandler } from '../types';
+// records, and the platform's region list one level a request (the provinces under the country,
+// 100000), each region with its own ids and names only.
+import { fail, ok, type DemoHandler } from '../types';
 
 export const demoPersons = [
   { id: 'U100', name: '陈立衡', department: '项目部' },
@@ -42,9 +43,12 @@ const region = (
   latitude: lat,
 });
 
+// The country every province belongs to.
+const kCountry = '100000';
+
 const regions: Region[] = [
-  region('320000', '江苏省', '', 1, 118.76, 32.06),
-  region('330000', '浙江省', '', 1, 120.15, 30.28),
+  region('320000', '江苏省', kCountry, 1, 118.76, 32.06),
+  region('330000', '浙江省', kCountry, 1, 120.15, 30.28),
   region('320100', '南京市', '320000', 2, 118.8, 32.06),
   region('320500', '苏州市', '320000', 2, 120.58, 31.3),
   region('330100', '杭州市', '330000', 2, 120.16, 30.27),
@@ -56,38 +60,36 @@ const regions: Region[] = [
   region('330108', '滨江区', '330100', 3, 120.21, 30.21),
 ];
 
-const byId = new Map(regions.map((r) => [r.id, r]));
-
-/** A region as the picker's record: its own, its parent's and its grandparent's ids and names. */
+/** A region as the list answers it; the picker adds its parent's and grandparent's names. */
 export function regionRecord(r: Region): Record<string, unknown> {
-  const parent = byId.get(r.parentId);
-  const grandparent = parent ? byId.get(parent.parentId) : undefined;
   return {
-    id: '',
-    parentId: r.parentId,
+    id: r.id,
     regionId: r.id,
     regionParentId: r.parentId,
     regionType: r.type,
+    regionName: r.name,
     longitude: r.longitude,
     latitude: r.latitude,
-    regionName: r.name,
-    regionParentName: parent?.name ?? '',
-    checked: false,
-    regionGrandparentName: grandparent?.name ?? '',
-    regionGrandparentId: grandparent?.id ?? '',
-    children: [],
   };
+}
+
+/** The regions of one type under one parent: {"regionParentId", "regionType"} of a JSON body. */
+function regionLevel(body: unknown) {
+  const query = (body ?? {}) as Record<string, unknown>;
+  const parentId = query.regionParentId;
+  const type = Number(query.regionType);
+  if ((typeof parentId !== 'string' && typeof parentId !== 'number') || !Number.isInteger(type)) {
+    return fail('A010001', '参数错误');
+  }
+  return ok(regions.filter((r) => r.parentId === String(parentId) && r.type === type).map(regionRecord));
 }
 
 export const handlers: DemoHandler[] = [
   { method: 'GET', path: '/demo/business/persons', handle: () => ok(demoPersons) },
   { method: 'GET', path: '/demo/business/orgs', handle: () => ok(demoOrgs) },
   {
-    method: 'GET',
-    path: '/demo/business/regions',
-    handle: (req) => {
-      const parentId = req.query.parentId ?? '';
-      return ok(regions.filter((r) => r.parentId === parentId).map(regionRecord));
-    },
+    method: 'POST',
+    path: '/infrastructure-integration/lbsamap/sysCityList',
+    handle: (req) => regionLevel(req.body),
   },
 ];

@@ -1,24 +1,42 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { MockInstance } from 'vitest';
 import { HttpResult } from '../../core/http/http_result';
+import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { processingData } from '../../infra_app_lowcode/parser/item/item_select_city_model';
 import type { CityPickerModel } from './city_picker_model';
 import { selectCityPickerBottomPopup } from './select_city_picker_bottom_popup';
 
-// One province, two cities, two districts under the first city.
-const tree: Record<string, Array<{ regionId: string; regionName: string; regionType: number }>> = {
-  '': [{ regionId: '320000', regionName: '江苏省', regionType: 1 }],
-  '320000': [
-    { regionId: '320100', regionName: '南京市', regionType: 2 },
-    { regionId: '320500', regionName: '苏州市', regionType: 2 },
-  ],
-  '320100': [
-    { regionId: '320102', regionName: '玄武区', regionType: 3 },
-    { regionId: '320104', regionName: '秦淮区', regionType: 3 },
-  ],
-  '320500': [{ regionId: '320505', regionName: '虎丘区', regionType: 3 }],
-};
+// One province, two cities, two districts under the first city, as the region list answers them: each
+// region with its own ids only, asked for by its parent's "regionParentId" and its "regionType".
+interface Region {
+  id: string;
+  regionId: string;
+  regionParentId: string;
+  regionName: string;
+  regionType: number;
+}
+const region = (
+  regionId: string,
+  regionParentId: string,
+  regionName: string,
+  regionType: number,
+): Region => ({
+  id: `R${regionId}`,
+  regionId,
+  regionParentId,
+  regionName,
+  regionType,
+});
+const regions: Region[] = [
+  region('320000', '100000', '江苏省', 1),
+  region('320100', '320000', '南京市', 2),
+  region('320500', '320000', '苏州市', 2),
+  region('320102', '320100', '玄武区', 3),
+  region('320104', '320100', '秦淮区', 3),
+  region('320505', '320500', '虎丘区', 3),
+];
 
 async function flush() {
   await act(async () => {
@@ -42,10 +60,19 @@ const checkAll = () => within(screen.getByTestId('y-city-picker-check-all')).get
 const names = (regions: CityPickerModel[]): string[] =>
   regions.map((r) => (r.children?.length ? `${r.regionName}[${names(r.children).join(',')}]` : r.regionName));
 
+let send: MockInstance<typeof QMHttpClient.sendRequest>;
 beforeEach(() => {
-  vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((_type, _path, { params } = {}) =>
-    Promise.resolve(new HttpResult(tree[String(params?.parentId ?? '')] ?? [])),
-  );
+  send = vi
+    .spyOn(QMHttpClient, 'sendRequest')
+    .mockImplementation((_type, _path, { params } = {}) =>
+      Promise.resolve(
+        new HttpResult(
+          regions.filter(
+            (r) => r.regionParentId === String(params?.regionParentId) && r.regionType === params?.regionType,
+          ),
+        ),
+      ),
+    );
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -111,5 +138,67 @@ describe('business region pop-up tabs', () => {
     expect(tabs()).toEqual(['选择省', '选择市']);
     await tap(row('南京市'));
     expect(tabs()).toEqual(['选择省', '选择市', '选择区']);
+  });
+});
+
+describe("business region pop-up, the platform's region list", () => {
+  it('asks for each level by its parent and gives every record its parent and grandparent', async () => {
+    const page = renderPopupTestPage();
+    let answer!: Promise<CityPickerModel[]>;
+    act(() => {
+      answer = selectCityPickerBottomPopup(page.context, false, 3);
+    });
+    await flush();
+    await tap(row('江苏省'));
+    await tap(row('南京市'));
+    await tap(row('玄武区'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    const [province] = await answer;
+    expect(send.mock.calls.map(([type, path, options]) => [type, path, options?.params])).toEqual(
+      [
+        { regionId: 100000, regionParentId: 100000, regionType: 1 },
+        { regionId: '100000', regionParentId: '320000', regionType: 2 },
+        { regionId: '320000', regionParentId: '320100', regionType: 3 },
+      ].map((body) => [HttpType.POST_NET, '/infrastructure-integration/lbsamap/sysCityList', body]),
+    );
+    const city = province?.children?.[0];
+    const district = city?.children?.[0];
+    const family = (r: CityPickerModel | undefined) =>
+      r && [
+        r.id,
+        r.parentId,
+        r.regionName,
+        r.regionParentName,
+        r.regionGrandparentName,
+        r.regionGrandparentId,
+      ];
+    expect([family(province), family(city), family(district)]).toEqual([
+      ['R320000', '', '江苏省', '', '', ''],
+      ['R320100', 'R320000', '南京市', '江苏省', '', '100000'],
+      ['R320102', 'R320100', '玄武区', '南京市', '江苏省', '320000'],
+    ]);
+  });
+
+  it("keeps a region's own values over its parent's", async () => {
+    send.mockImplementation((_type, _path, { params } = {}) =>
+      Promise.resolve(
+        new HttpResult(
+          params?.regionType === 1
+            ? [region('320000', '100000', '江苏省', 1)]
+            : [{ ...region('320100', '320000', '南京市', 2), parentId: 'P1', regionParentName: '江苏' }],
+        ),
+      ),
+    );
+    const page = renderPopupTestPage();
+    let answer!: Promise<CityPickerModel[]>;
+    act(() => {
+      answer = selectCityPickerBottomPopup(page.context, false, 2);
+    });
+    await flush();
+    await tap(row('江苏省'));
+    await tap(row('南京市'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    const city = (await answer)[0]?.children?.[0];
+    expect([city?.parentId, city?.regionParentName]).toEqual(['P1', '江苏']);
   });
 });

@@ -3,22 +3,49 @@
 // the regions on its path.
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
+import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import { YCityPickerAsyncAdapter } from '../../infra_app_design/widgets/city_picker/y_city_picker_async_adapter';
 import { showCityPickerBottomPopup } from '../../infra_app_design/widgets/popup/show_city_picker_bottom_popup';
 import { CityPickerModel } from './city_picker_model';
 
-export const kRegionsPath = '/demo/business/regions';
+/** The platform's region list, one level a request. */
+export const kRegionsPath = '/infrastructure-integration/lbsamap/sysCityList';
+
+// The country: the provinces' parent, and what a parent without ids is asked under.
+const kCountryRegionId = 100000;
+
+const idOr = (id: string) => (id === '' ? kCountryRegionId : id);
+
+/** The request body for a parent's children; none asks for the provinces. */
+function regionChildrenQuery(parent: CityPickerModel | null): JsonMap {
+  if (!parent) return { regionId: kCountryRegionId, regionParentId: kCountryRegionId, regionType: 1 };
+  return {
+    regionId: idOr(parent.regionParentId),
+    regionParentId: idOr(parent.regionId),
+    regionType: parent.regionType + 1,
+  };
+}
 
 class RegionAdapter extends YCityPickerAsyncAdapter<CityPickerModel> {
   root: CityPickerModel[] | null = null;
 
+  // The list names only the regions themselves; each record gets its parent's and grandparent's ids
+  // and names from the parent (the region's own values win).
   async asyncChildrenOf(parent: CityPickerModel | null): Promise<CityPickerModel[]> {
-    const reply = await QMHttpClient.sendRequest(HttpType.GET, kRegionsPath, {
-      params: { parentId: parent?.regionId ?? '' },
+    const reply = await QMHttpClient.sendRequest(HttpType.POST_NET, kRegionsPath, {
+      params: regionChildrenQuery(parent),
     });
     if (!Array.isArray(reply.data)) throw new TypeError('the regions reply holds no list');
-    return reply.data.map((json) => CityPickerModel.fromJson(json));
+    const inherited: JsonMap = parent
+      ? {
+          parentId: parent.id,
+          regionParentName: parent.regionName,
+          regionGrandparentName: parent.regionParentName,
+          regionGrandparentId: parent.regionParentId,
+        }
+      : {};
+    return reply.data.map((json) => CityPickerModel.fromJson({ ...inherited, ...qmsMap(json) }));
   }
 
   link(parent: CityPickerModel | null, children: CityPickerModel[]): void {
