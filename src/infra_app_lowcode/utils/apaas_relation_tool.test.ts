@@ -131,3 +131,56 @@ describe('APaasRelationTool.clearRelation', () => {
     expect(data.range).toBeNull();
   });
 });
+
+// A nested-object section whose "details" flag arrives as 1 or "true" is a container here too.
+function nestedForm(details: unknown) {
+  const data = { customer: 'C0', project: 'P0', sec: { customer: 'C1', contact: 'K1' } };
+  const root = makeTree({
+    name: 'AddListModel',
+    data,
+    children: [
+      {
+        name: 'GroupModel',
+        children: [
+          { name: 'ItemRelationModel', raw: { apiKey: 'customer' } },
+          {
+            name: 'ItemRelationModel',
+            raw: { apiKey: 'project', link: { filters: [{ filterApiKey: 'customer' }] } },
+          },
+        ],
+      },
+      {
+        name: 'GroupModel',
+        raw: { apiKey: 'sec', details },
+        children: [
+          { name: 'ItemRelationModel', raw: { apiKey: 'customer' } },
+          {
+            name: 'ItemRelationModel',
+            raw: { apiKey: 'contact', link: { filters: [{ filterApiKey: 'sec.customer' }] } },
+          },
+        ],
+      },
+    ],
+  });
+  return { data, root };
+}
+
+describe.each([[true], [1], ['true']])('a nested section flagged details=%j', (details) => {
+  it('names its relation by the path through the section', () => {
+    const { root } = nestedForm(details);
+    const sec = root.children[1]!;
+    expect(APaasRelationTool.getFullApiKey(pick(sec, 'ItemRelationModel', 'customer'))).toBe('sec.customer');
+  });
+
+  it('clearing its relation clears its own dependant and leaves the form-level one', () => {
+    const { data, root } = nestedForm(details);
+    const cleared = pick(root.children[1]!, 'ItemRelationModel', 'customer');
+    APaasRelationTool.clearRelation(
+      null,
+      APaasRelationTool.getFullApiKey(cleared),
+      APaasRelationTool.rowIndexOf(cleared),
+      cleared,
+    );
+    expect({ project: data.project, contact: data.sec.contact }).toEqual({ project: 'P0', contact: null });
+  });
+});

@@ -1,13 +1,14 @@
 // Relation items: the dotted path of an item inside list and detail containers, and clearing every item
 // whose link filter depends on a relation item the user cleared.
-import { qmsList, qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
+import { qmsBool, qmsList, qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import type { APaasBuildContext, APaasComponent } from '../parser/base/apaas_component';
 import { rootOf } from '../parser/base/hierachey';
 import { setValue } from '../parser/base/value';
 
 function isContainer(component: APaasComponent): boolean {
   const raw = qmsMap(component.rawLayout);
-  return (raw.details === true || raw.dataType === 'list') && component.componentName !== 'MasterDetailModel';
+  // "details" read as the value paths read it: 1 and "true" too.
+  return (qmsBool(raw.details) || raw.dataType === 'list') && component.componentName !== 'MasterDetailModel';
 }
 
 // The keys of the containers from the start up to the root, outermost first.

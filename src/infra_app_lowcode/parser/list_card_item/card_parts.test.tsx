@@ -620,3 +620,24 @@ describe('record picker rows in multiple selection', () => {
     },
   );
 });
+
+describe('multi-phone part flagged "details"', () => {
+  const record = {
+    id: 'R1',
+    people: [
+      { who: '张三', tel: '13800000001' },
+      { who: '李四', tel: '13800000002' },
+    ],
+  };
+
+  it.each([[true], [1], ['true']])('rows of a part flagged details=%j name every contact', (details) => {
+    const part = new ContentMultiPhoneModel();
+    part.setDataLayout(record, {
+      apiKey: 'people',
+      details,
+      items: [{ apiKey: 'who' }, { apiKey: 'tel' }],
+    });
+    part.loadContacts();
+    expect(part.rightText()).toBe('张三，李四');
+  });
+});

@@ -1,7 +1,7 @@
 // Two special rows of low-code lists: the contacts of a record with calling and copying, and the whole
 // row of a record picker, which picks its record or toggles it in multi-selection.
 import type { ReactNode } from 'react';
-import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YCardViewTextContent } from '../../../infra_app_design/widgets/card_view/y_card_view';
@@ -96,10 +96,9 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
     const nameKey = qmsStr(qmsMap(children[0]).apiKey);
     const phoneKey = qmsStr(qmsMap(children[1]).apiKey);
     const record = qmsMap(this.dataMap);
-    const rows =
-      node.details === true
-        ? qmsList(APaasDataTool.getDataFromMapWithPath(record, qmsStr(node.apiKey)))
-        : [record];
+    const rows = qmsBool(node.details)
+      ? qmsList(APaasDataTool.getDataFromMapWithPath(record, qmsStr(node.apiKey)))
+      : [record];
     for (const row of rows) {
       if (!isJsonMap(row) || qmsStr(row[nameKey]) === '') continue;
       this.contacts.push({ name: row[nameKey], phone: row[phoneKey] });
@@ -132,10 +131,9 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
     this.calling = true;
     const node = nodeOf(this);
     const id = qmsStr(qmsMap(this.dataMap).id);
-    const done =
-      node.details === true
-        ? ApaasTool.judgeMultiCallPhone(id, context, node, this.contacts)
-        : ApaasTool.judgePermissionsCallPhone(context, qmsStr(this.contacts[0]?.phone), id, node);
+    const done = qmsBool(node.details)
+      ? ApaasTool.judgeMultiCallPhone(id, context, node, this.contacts)
+      : ApaasTool.judgePermissionsCallPhone(context, qmsStr(this.contacts[0]?.phone), id, node);
     done
       // Closing the sheet without a choice is no failure.
       .catch((error: unknown) => qmDebugLog('contacts: no call', error))
