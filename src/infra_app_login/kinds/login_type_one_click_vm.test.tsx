@@ -315,3 +315,41 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     }
   });
 });
+
+describe('leaving the login page while a one-tap login is out', () => {
+  it('a one-tap login the server accepts after the page was left signs nobody in', async () => {
+    simulate();
+    const oneKey = demoHandlers.find((h) => h.method === 'POST' && h.path === oneKeyLoginPath)!;
+    let release: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: oneKeyLoginPath,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return oneKey.handle(req);
+      },
+    });
+    const events = recordRuntimeEvents();
+    const { popped } = await openLoginPage();
+    tapOneClick();
+    await authorise();
+    await waitFor(() => expect(release).not.toBeNull(), { timeout: 10000 });
+    // The user goes back while the exchange is out.
+    await act(() => InfraAppRouter.instance.pop(null));
+    expect(await popped).toBeNull();
+    release!();
+    // The exchange's request settles, then its completion would run.
+    await waitFor(() => expect(oneKeyRequests()).toHaveLength(1), { timeout: 10000 });
+    await act(async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    });
+    await waitFor(
+      () =>
+        expect({
+          signedIn: QMLoginManager.instance.loginInfo?.token ?? null,
+          loginSuc: events.some((e) => e.eventName === 'LoginSuc'),
+        }).toEqual({ signedIn: null, loginSuc: false }),
+      { timeout: 3000 },
+    );
+  });
+});
