@@ -399,6 +399,35 @@ describe('an answer that comes while a page is open over the form', () => {
       expect(page.waiting()).toBe(0);
     },
   );
+  it('an approval answered "0" leaves that page open and closes the form once it shows again', async () => {
+    const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001' } });
+    const page = coverable(o);
+    const appPop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    let answer!: (result: unknown) => void;
+    o.opened.mockImplementation(
+      (_c: unknown, _a: unknown, name: unknown) =>
+        new Promise((resolve) => {
+          if (name === 'workflow_approve_page') answer = resolve;
+          else resolve(null);
+        }),
+    );
+    const done = o.footer.buttonActionFunc.func(
+      page.context,
+      o.footer,
+      APaasButtonLayout.fromJson({ apiKey: 'agree', title: '同意' }),
+    ) as Promise<void>;
+    await waitFor(() => expect(answer).toBeTypeOf('function'));
+    // A page (a notice, a photo) is opened over the approval page; the approval answers beneath it.
+    page.cover();
+    answer({ data: '0' });
+    await act(() => done);
+    // Nothing may be closed while the form is covered: the top page is not the form.
+    expect(appPop).not.toHaveBeenCalled();
+    expect(o.popped).not.toHaveBeenCalled();
+    page.uncover();
+    await act(async () => {});
+    expect(appPop.mock.calls.length + o.popped.mock.calls.length).toBe(1);
+  });
 });
 
 describe('dispatch', () => {
@@ -599,13 +628,12 @@ describe('workflow', () => {
   it('"submit" saves first, then opens the approval as "agree"; an answer "0" closes the form', async () => {
     const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001' }, answer: { data: '0' } });
     o.vm.dataMap.machineName = 'x';
-    const closed = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
     await tap(o, { apiKey: 'submit', title: '提交' });
     expect(requests(formPath)).toHaveLength(1);
     const approval = approvalOf(o)!;
     expect(approval.apiKey).toBe('agree');
     expect(approval.params).toMatchObject({ objectId: '910001', bizId: 'R1001', taskId: 'T1', id: '' });
-    expect(closed).toHaveBeenCalledWith({});
+    expect(o.popped).toHaveBeenCalledWith(expect.anything(), {});
   });
 
   it('a failed submit opens no approval', async () => {

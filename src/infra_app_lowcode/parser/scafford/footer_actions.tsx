@@ -18,7 +18,6 @@ import {
   showTextToast,
   YToastState,
 } from '../../../infra_app_design/widgets/toast/y_toast';
-import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraRouterRegister } from '../../../infra_app_router/routes/infra_route';
 import type { APaasButtonLayout } from '../../model/apaas_button_layout';
 import type { APaaSValidateResult } from '../../model/apaas_validate_result';
@@ -263,7 +262,8 @@ export async function openPageWorkflowApprove(
   // A save answered after the user left the form opens no approval over the page shown now.
   if (!pageAlive(context)) return;
   const result = await router().openPage(context, { paramModel: model }, kWorkflowApprovePage);
-  if (qmsMap(result).data === '0' && pageAlive(context)) await InfraAppRouter.instance.pop({});
+  // The approval page may answer beneath a page opened over it: the form closes once it shows again.
+  if (qmsMap(result).data === '0' && pageAlive(context)) closePage(context, {});
 }
 
 function alertContext(context: APaasBuildContext): BuildContext | null {
