@@ -125,7 +125,10 @@ describe('the inbox tabs', () => {
 });
 
 describe('"撤回" answered after the inbox was left', () => {
-  it('a refusal shows no toast over the page beneath', async () => {
+  it.each([
+    ['a refusal', () => fail('500', '撤回失败')],
+    ['an acceptance', () => ok(true)],
+  ])('%s shows no toast over the page beneath', async (_what, reply) => {
     let answer: ((r: DemoResponse) => void) | null = null;
     server.override({
       method: 'POST',
@@ -152,7 +155,7 @@ describe('"撤回" answered after the inbox was left', () => {
     // Nothing blocks the page meanwhile: the user leaves.
     expect(screen.queryByTestId('y-toast-layer')).toBeNull();
     shown.unmount();
-    answer!(fail('500', '撤回失败'));
+    answer!(reply());
     await act(async () => {
       await sent.mock.results[0]!.value.catch(() => undefined);
     });

@@ -306,8 +306,9 @@ export class WorkflowTodoListPageState extends APaasListPage {
         if (result.message && !this.isDispose) showTextToast(result.message);
         return;
       }
-      if (!this.isDispose) await this.reloadAndWait(context, button);
-      showTextToast('流程处理成功');
+      if (this.isDispose) return;
+      await this.reloadAndWait(context, button);
+      if (!this.isDispose) showTextToast('流程处理成功');
     } catch (error) {
       if (isRefusal(error) && !this.isDispose) showTextToast(error.message);
       else qmDebugLog('workflow revoke failed:', error);
