@@ -81,6 +81,21 @@ describe('QMSelectMerchantBdBloc', () => {
     expect(bloc.selectedPersons.map((p) => p.personId)).toEqual(['BD001']);
   });
 
+  it('after a new search ticks only the person tapped, not also the one chosen before it', async () => {
+    const bloc = new QMSelectMerchantBdBloc();
+    await bloc.searchMerchantBd('', '张');
+    bloc.selectedMerchant(bloc.personList[0]!); // 张明远
+    // The same keyword again: fresh rows, 张明远 ticked again among them.
+    await bloc.searchMerchantBd('', '张');
+    expect(bloc.personList.map((p) => p.selected)).toEqual([true, false]);
+    bloc.selectedMerchant(bloc.personList[1]!); // 张若溪
+    expect(bloc.selectedPersons.map((p) => p.personName)).toEqual(['张若溪']);
+    expect(bloc.personList.map((p) => [p.personName, p.selected])).toEqual([
+      ['张明远', false],
+      ['张若溪', true],
+    ]);
+  });
+
   it('sends nothing for an empty keyword', async () => {
     const bloc = new QMSelectMerchantBdBloc();
     await bloc.searchMerchantBd('', '');

@@ -75,7 +75,9 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
 
   selectedMerchant(person: QMSelectMerchantBdPersonModel): void {
     person.selected = true;
-    for (const p of this.selectedPersons) p.selected = p.personId === person.personId;
+    // A new search builds fresh rows, the earlier choice ticked among them: every row shown follows.
+    for (const p of [...this.selectedPersons, ...this.personList])
+      p.selected = p.personId === person.personId;
     this.selectedPersons = [person];
     this.notifyListeners();
   }
