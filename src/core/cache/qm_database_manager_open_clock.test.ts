@@ -48,7 +48,7 @@ describe('a read waiting for the database to open', () => {
         () => 'settled',
         (error: unknown) => (error instanceof DatabaseUnavailableError ? 'settled' : String(error)),
       );
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The read has taken its deadline; the clock goes back while it waits.
     const realNow = Date.now.bind(Date);
     vi.spyOn(Date, 'now').mockImplementation(() => realNow() - kHour);
     expect(await within(8000, read)).toBe('settled');
