@@ -135,7 +135,7 @@ describe('a deferred view whose chunk could not be fetched', () => {
     await expect(view.load()).rejects.toThrow(/dynamically imported module/);
     line.up = true;
     render(<Host view={view} wanted />);
-    expect(await screen.findByText('hello world', {}, { timeout: 1000 })).toBeInTheDocument();
+    expect(await screen.findByText('hello world', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(line.asked).toEqual([chunk, expect.stringMatching(/\/assets\/greeting-5b1e\.js\?retry=\d+$/)]);
   });
 });

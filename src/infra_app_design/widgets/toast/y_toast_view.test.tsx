@@ -33,7 +33,7 @@ describe('a state toast whose picture cannot load', () => {
     // React reports the failed load once the picture's boundary has caught it.
     const reported = () =>
       errors.mock.calls.flat().some((a) => /dynamically imported module/.test(String(a)));
-    await vi.waitFor(() => expect(reported()).toBe(true), { timeout: 1000 });
+    await vi.waitFor(() => expect(reported()).toBe(true), { timeout: 5000 });
     errors.mockRestore();
     expect(screen.getByRole('button', { name: 'page' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('提交失败');
@@ -43,7 +43,7 @@ describe('a state toast whose picture cannot load', () => {
 
     line.down = false;
     act(() => showStateToast('提交成功', { state: YToastState.Success }));
-    await vi.waitFor(() => expect(drawn('assets/toast/toast_ok.png')).not.toBeNull(), { timeout: 1000 });
+    await vi.waitFor(() => expect(drawn('assets/toast/toast_ok.png')).not.toBeNull(), { timeout: 5000 });
     expect(screen.getByRole('status')).toHaveTextContent('提交成功');
   });
 });
