@@ -594,6 +594,20 @@ describe('QMLoginManager identities', () => {
       }
     },
   );
+
+  it('a record of the held sign-in that names no phone keeps its identities and customer', async () => {
+    const manager = QMLoginManager.instance;
+    await saveAndWait(recordOf(signIn()));
+    await manager.fetchAllIndentitys();
+    const customerId = manager.customerId;
+    expect(manager.identityList.length).toBeGreaterThan(0);
+    const held = manager.loginInfo!;
+    await saveAndWait({ token: held.token, user: {} });
+    expect(manager.identityList.map((i) => i.tenantName)).toEqual(
+      firstAccount!.identities.map((i) => i.tenantName),
+    );
+    expect(manager.customerId).toBe(customerId);
+  });
 });
 
 describe('QMLoginManager identities while the same sign-in is stored again', () => {

@@ -114,8 +114,10 @@ export class QMLoginManager extends QMDataCacheMixin {
     if (record !== this.loginInfo) {
       this.accountEpoch++;
       // Another account (its phone) signs in over the held record, with no sign-out between: nothing of
-      // the previous one stays. A switched identity keeps its account, and what the switch left.
-      if (qmsStr(qmsMap(record.user).phone) !== qmsStr(qmsMap(this.loginInfo?.user).phone)) {
+      // the previous one stays. A switched identity keeps its account, and what the switch left; a
+      // record naming no phone names no other account.
+      const phone = qmsStr(qmsMap(record.user).phone);
+      if (phone !== '' && phone !== qmsStr(qmsMap(this.loginInfo?.user).phone)) {
         this.remoteUserInfo = null;
         this.identityList = [];
         this.customerId = null;
