@@ -1,27 +1,17 @@
 // The one-tap entry at the bottom of the login form: a blue circle with a handset over "本机一键登录".
 // Only a login answer with a token completes the login; a refusal or a cancelled attempt does nothing.
-import { useEffect, useRef } from 'react';
-import { qmsStr } from '../../core/json/safe_dict_parse';
 import { cssColor } from '../../infra_app_design/foundation/color';
 import { YButton } from '../../infra_app_design/widgets/button/y_button';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
-import { QMLoginManager } from '../account/qm_login_manager';
 import { LoginType } from '../config/login_type';
 import type { LoginTypeManager } from '../manager/login_type_manager';
 import { phoneAsset } from '../page/login_assets';
 import { useLoginPageProviders } from '../page/login_page_scope';
-import { applyLoginToken } from './login_kind_support';
 
 export const oneClickButtonText = '本机一键登录';
 
-/**
- * Runs a one-tap login through the manager and hands a login answer to its success hook, while the page
- * is `shown`.
- */
-export async function loginByOneClick(
-  typeManager: LoginTypeManager,
-  shown: () => boolean = () => true,
-): Promise<void> {
+/** Runs a one-tap login through the manager and hands a login answer to its success hook. */
+export async function loginByOneClick(typeManager: LoginTypeManager): Promise<void> {
   // A login of this page is being completed: a second one-tap would sign the user in again.
   if (typeManager.completing) return;
   typeManager.changeLoginType(LoginType.OneClick);
@@ -32,12 +22,6 @@ export async function loginByOneClick(
     // The kind has shown why; the user can tap again.
     return;
   }
-  if (!shown()) {
-    // The page's caller has been answered without a login: nobody completes this one, and the clients
-    // carry the held record's token again, not its own.
-    await applyLoginToken(qmsStr(QMLoginManager.instance.loginInfo?.token));
-    return;
-  }
   if (result && Object.keys(result).length > 0 && result.token !== undefined && result.token !== null) {
     await typeManager.succeed(result);
   }
@@ -45,14 +29,7 @@ export async function loginByOneClick(
 
 export function LoginTypeOneclickAppWidget() {
   const { manager: typeManager } = useLoginPageProviders();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const onTap = () => void loginByOneClick(typeManager, () => shown.current);
+  const onTap = () => void loginByOneClick(typeManager);
   return (
     <div
       data-testid="login-one-click"

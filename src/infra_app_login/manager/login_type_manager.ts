@@ -3,11 +3,12 @@
 // clearing the old token to storing the result as the last login.
 import { QMDataCacheMixin } from '../../core/cache/qm_data_cache_mixin';
 import { QMHttpClient } from '../../core/http/qm_http_client';
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
-import { loginResultCacheId } from '../account/qm_login_manager';
+import { loginResultCacheId, QMLoginManager } from '../account/qm_login_manager';
 import type { LoginConfigModel } from '../config/login_config_model';
 import { LoginPosition, LoginType } from '../config/login_type';
+import { applyLoginToken } from '../kinds/login_kind_support';
 import { LoginTypeBaseVM } from './login_type_base_vm';
 
 /** Messages of a login refused because the account does not exist (yet) for the product. */
@@ -82,11 +83,20 @@ export class LoginTypeManager extends LoginTypeBaseVM {
     return this.currentVM?.getLoginPhone() ?? '';
   }
 
-  /** A transport failure inside the kind rejects; nothing is stored then and no hook runs. */
+  /**
+   * A transport failure inside the kind rejects; nothing is stored then and no hook runs. An answer that
+   * comes after the page went is no login: its caller has been answered without one.
+   */
   override async login(): Promise<JsonMap | null> {
     // The attempt must not go out under the previous user's token.
     for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');
-    const result = (await this.currentVM?.login()) ?? null;
+    const kind = this.currentVM;
+    const result = (await kind?.login()) ?? null;
+    if (kind && !kind.pageShown) {
+      // Nobody completes it, and the clients carry the held record's token again, not the attempt's.
+      await applyLoginToken(qmsStr(QMLoginManager.instance.loginInfo?.token));
+      return null;
+    }
     await this.afterLogin(result);
     return result;
   }

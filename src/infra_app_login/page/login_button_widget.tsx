@@ -1,7 +1,7 @@
 // The login button, and the agreement pop-up it shows first while the agreement is not ticked.
 import { useEffect, useRef } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
-import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../infra_app_design/foundation/build_context';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
@@ -13,8 +13,6 @@ import {
 } from '../../infra_app_design/widgets/popup/y_dialog';
 import { showYPopup } from '../../infra_app_design/widgets/popup/y_stateful_popup';
 import { dismissToast } from '../../infra_app_design/widgets/toast/y_toast';
-import { QMLoginManager } from '../account/qm_login_manager';
-import { applyLoginToken } from '../kinds/login_kind_support';
 import type { LoginTypeManager } from '../manager/login_type_manager';
 import { LoginAgreementContentWidget } from './login_agreement_widget';
 import { useLoginPageProviders } from './login_page_scope';
@@ -106,11 +104,6 @@ export function LoginButtonWidget() {
       });
       if (!shown.current) return;
       const result = await manager.login();
-      if (!shown.current) {
-        // Nobody completes this attempt: the clients carry the held record's token again, not its own.
-        await applyLoginToken(qmsStr(QMLoginManager.instance.loginInfo?.token));
-        return;
-      }
       if (isLogin(result)) {
         const completed = manager.succeed(result);
         dismissToast();

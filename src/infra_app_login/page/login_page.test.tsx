@@ -32,7 +32,7 @@ import { Overlay } from '../../infra_app_design/foundation/overlay';
 import { dismissToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
-import { accountPath, QMLoginManager } from '../account/qm_login_manager';
+import { accountPath, loginResultCacheId, QMLoginManager } from '../account/qm_login_manager';
 import { setLoginCompletion } from '../account/qm_login_completion';
 import { loginConfigPath } from '../config/login_config_vm';
 import { CptLoginRouter } from '../cpt_login_router';
@@ -44,7 +44,7 @@ import { passwordLoginPath } from '../kinds/login_type_password_vm';
 import { sendVerifyCodePath, smsLoginPath } from '../kinds/login_type_verify_code_vm';
 import { zoneLoginPath } from '../kinds/login_type_zone_vm';
 import { passwordKeyPath } from '../manager/login_type_base_vm';
-import { endLoginTest, recordRuntimeEvents, startLoginTest } from '../login_test_support';
+import { endLoginTest, recordRuntimeEvents, startLoginTest, storedRow } from '../login_test_support';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
@@ -415,6 +415,8 @@ describe('leaving the login page while a login is out', () => {
     expect(QMLoginManager.instance.loginInfo).toBeNull();
     expect(events.map((e) => e.eventName)).not.toContain('LoginSuc');
     expect(events.map((e) => e.eventName)).not.toContain('TokenUpdate');
+    // Nor is it kept as the last login's result.
+    expect(await storedRow(loginResultCacheId)).toBeNull();
   });
 
   it.each([
