@@ -303,6 +303,18 @@ describe('CityLocationBloc', () => {
   it.each([
     ['a fix with a city', new Location({ city: '南京市', adCode: '320102' }), 320100, '南京市'],
     ['a fix without a city', new Location({ city: '', adCode: '' }), -1, ''],
+    [
+      'the fallback of a fix that came without a city',
+      QMLocationUtils.defaultLocation({ errorCode: -1, errorInfo: '城市获取失败' }),
+      -1,
+      '',
+    ],
+    [
+      'the fallback of a switched-off location service',
+      QMLocationUtils.defaultLocation({ errorCode: -2, errorInfo: '定位服务未开启' }),
+      -1,
+      '',
+    ],
   ])('turns %s into the located city', async (_, fix, regionId, name) => {
     vi.spyOn(QMLocationUtils.prototype, 'getLocation').mockResolvedValue(fix);
     const bloc = new CityLocationBloc();

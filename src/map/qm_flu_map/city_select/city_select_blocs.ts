@@ -3,7 +3,7 @@ import { SharedPreferences } from '../../../platform/shared_preferences';
 import { HttpType } from '../../../core/http/http_type';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
-import { qmsInt, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmsBool, qmsInt, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { CityModel } from '../../city_manger';
@@ -120,7 +120,10 @@ export class CityLocationBloc extends ChangeNotifier {
       try {
         const fix = await QMLocationUtils.instance.getLocation({ needAddress: true });
         const city = AddressConvertUntils.locationToCityModel(fix);
-        this.locationCity = qmsStr(city.regionName) === '' ? failedPlaceholder() : city;
+        // The default position (Nanjing) stands in for a fix that could not be had: it is not where the
+        // user is, so the cell says the location failed and a tap tries again.
+        const located = qmsStr(city.regionName) !== '' && !qmsBool(fix.isDefaultLoc);
+        this.locationCity = located ? city : failedPlaceholder();
       } catch (error) {
         qmDebugLog('city location failed:', error);
         this.locationCity = failedPlaceholder();
