@@ -32,12 +32,18 @@ import {
 } from '../../infra_app_login/login_test_support';
 import { collectionSink, installCptFluCollectionNative } from '../../platform/cpt_flu_collection_native';
 import { registerNativeHandler } from '../../platform/method_channel';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import {
   pushAliasPath,
   pushBindPath,
   tokenUpdateSucceedDelayMs,
   VTRMineChangeShenfen,
 } from './vtr_mine_change_shenfen';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
 
 const account = demoAccounts[0]!;
 let server: DemoServer;
@@ -55,6 +61,7 @@ beforeEach(async () => {
 afterEach(async () => {
   removePush?.();
   vi.restoreAllMocks();
+  vi.mocked(showTextToast).mockClear();
   server.resetOverrides();
   resetDemoLoginState();
   await endLoginTest();
@@ -183,6 +190,36 @@ describe('binding the push alias of a login', () => {
       }
     },
   );
+});
+
+describe('the push alias the server refuses', () => {
+  it.each<[string, { errCode: string; message: string; data: unknown } | null, string[]]>([
+    [
+      'a refusal shows its message',
+      { errCode: 'A010001', message: '推送别名生成失败', data: null },
+      ['推送别名生成失败'],
+    ],
+    ['an alias given shows nothing', null, []],
+  ])('%s', async (_name, reply, toasts) => {
+    removePush = registerNativeHandler(qmPushChannelName, (call) =>
+      call.method === 'setAlias' ? { alias: (call.arguments as { alias: string }).alias } : null,
+    );
+    if (reply) server.override({ method: 'GET', path: pushAliasPath, handle: () => ({ body: reply }) });
+    const send = vi.spyOn(QMHttpClient, 'sendRequest');
+    await new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession(account.phone)!, {
+        callback: () => resolve(),
+      });
+    });
+    await until(() => send.mock.calls.some((call) => call[1] === pushAliasPath));
+    const aliasReply = send.mock.results[send.mock.calls.findIndex((call) => call[1] === pushAliasPath)]!
+      .value as Promise<HttpResult>;
+    await aliasReply;
+    if (!reply) await until(() => server.requests.some((r) => r.path === pushBindPath));
+    await settle();
+
+    expect(vi.mocked(showTextToast).mock.calls.map((call) => call[0])).toEqual(toasts);
+  });
 });
 
 describe('a login whose token a reply renews while its account is asked for', () => {

@@ -9,6 +9,7 @@ import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { setPushAlias } from '../../infra_app_login/account/qm_push_alias';
 import { lastLoginPhoneCacheId, QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
@@ -30,8 +31,14 @@ async function bindPushAlias(record: JsonMap): Promise<void> {
   const stillHeld = () => QMLoginManager.instance.loginInfo === record;
   try {
     const result = await QMHttpClient.sendRequest(HttpType.GET, pushAliasPath);
-    const alias = result.errCode === '0' ? qmsStr(result.data) : '';
-    if (alias === '' || !stillHeld()) return;
+    if (!stillHeld()) return;
+    // A refusal says why this device will get no pushes for the account.
+    if (result.errCode !== '0') {
+      if (qmsStr(result.message) !== '') showTextToast(qmsStr(result.message));
+      return;
+    }
+    const alias = qmsStr(result.data);
+    if (alias === '') return;
     const confirmed = await setPushAlias(alias);
     if (confirmed === '' || !stillHeld()) return;
     await QMHttpClient.sendRequest(HttpType.POST_NET, pushBindPath, {
