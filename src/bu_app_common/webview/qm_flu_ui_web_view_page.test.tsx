@@ -366,4 +366,26 @@ describe('a checked document', () => {
     linkFrom(document.querySelector('iframe')!);
     await waitFor(() => expect(launched).toEqual(['tel:4008001234']));
   });
+
+  // The consent dialog's agreement links open the page with an address only.
+  it('that cannot be reached says no "加载中" over its error, and says it again while "重试" checks', async () => {
+    let answer: (reply: Response) => void = () => undefined;
+    const fetchMock = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+    vi.stubGlobal('fetch', fetchMock);
+    render(<QMFluUIWebViewPage url={`${TRUSTED}/agreement`} checkReachable />);
+    const title = () => screen.getByTestId('qm-web-view-title').textContent;
+    expect(title()).toBe('加载中');
+
+    await screen.findByTestId('qm-web-view-error', {}, { timeout: 5000 });
+    expect(title()).toBe('');
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(title()).toBe('加载中');
+    await act(async () => answer(new Response(null, { status: 200 })));
+    await waitFor(() => expect(screen.queryByTestId('qm-web-view-error')).toBeNull(), { timeout: 5000 });
+  });
 });

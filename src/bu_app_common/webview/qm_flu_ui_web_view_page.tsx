@@ -420,7 +420,10 @@ export function QMFluUIWebViewPage({
         }
         title={
           <QMWebAppBarTapGestureDetector
-            title={shown || (loading && valid && !pageTitle ? kWebViewLoadingTitle : '')}
+            // A document that cannot be reached is not loading any more: its error view says so.
+            title={
+              shown || (loading && valid && reach.ok !== false && !pageTitle ? kWebViewLoadingTitle : '')
+            }
             onUnlock={() => setReloadUnlocked(true)}
           />
         }
