@@ -130,6 +130,18 @@ describe('device detail page', () => {
     expect(jump).toHaveBeenCalledTimes(1);
   });
 
+  it('the cart opens in a sheet over the detail page, with its close icon', async () => {
+    InfraAppRouter.instance.registerPage('order/vtr_my_cart_list', (_key, params) => (
+      <p data-testid="cart-stand-in">{params.isShowBack === true ? 'back' : 'close'}</p>
+    ));
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '购物车' }));
+    const cart = await screen.findByTestId('cart-stand-in', undefined, { timeout: 5000 });
+    expect(cart.textContent).toBe('close');
+    expect(InfraAppRouter.instance.appRouter.entries.map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+  });
+
   it('two taps on "分享" while the first share is prepared hand the device to WeChat once', async () => {
     const held: Array<() => void> = [];
     vi.spyOn(QmFluWeiXin.instance, 'checkWXInstall', 'get').mockImplementation(

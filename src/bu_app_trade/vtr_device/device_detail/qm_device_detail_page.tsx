@@ -198,7 +198,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     InfraRouterAdapterSingleton.instance
       .invokeMethod('login', 'check_login')
       .then((login) => {
-        if (qmsStr(qmsMap(login).token) !== '' && mounted.current) QMTradeJumpUtils.jumpCartList();
+        if (qmsStr(qmsMap(login).token) !== '' && mounted.current) QMTradeJumpUtils.jumpCartList(context);
       })
       .catch((error: unknown) => qmDebugLog('sign-in check failed:', error))
       .finally(() => {

@@ -21,6 +21,7 @@ import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { usePullToRefreshMixin2 } from '../../../page_kit/refresh/pull_to_refresh_mixin2';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
 import { ListShoppingCar } from '../device_list/list_shopping_car';
 import { QMPageSkuSource } from '../device_list/qm_bs_device_selector';
@@ -111,6 +112,7 @@ export function QMDeviceSearchResultPage({
   const [overlay] = useState(() => new QMDeviceOverlayBloc());
   const [tips, setTips] = useState<OverLayerItem[]>([]);
   const orderMixin = useCreateOrderMixin('设备列表页');
+  const context = useBuildContext();
   const frame = useRef<HTMLDivElement>(null);
 
   const fetch = (pageNum: number, isRefresh: boolean) =>
@@ -327,7 +329,7 @@ export function QMDeviceSearchResultPage({
 
   const showCartListPage = () => {
     VtrDeviceSearchCollect.searchClickCart();
-    QMTradeJumpUtils.jumpCartList();
+    QMTradeJumpUtils.jumpCartList(context);
   };
 
   const consult = () => {

@@ -158,6 +158,21 @@ describe('search page', () => {
     expect(server.requests.filter((r) => r.path === SEARCH_HOT_WORDS_PATH)).toHaveLength(2);
   });
 
+  it('the cart of the result list opens in a sheet over the search page, with its close icon', async () => {
+    InfraAppRouter.instance.registerPage('order/vtr_my_cart_list', (_key, params) => (
+      <p data-testid="cart-stand-in">{params.isShowBack === true ? 'back' : 'close'}</p>
+    ));
+    mountSearch({ searchType: 1 });
+    fireEvent.click(await screen.findByRole('button', { name: '购物车' }, { timeout: 5000 }));
+    const cart = await screen.findByTestId('cart-stand-in', undefined, { timeout: 5000 });
+    expect(cart.textContent).toBe('close');
+    expect(InfraAppRouter.instance.appRouter.entries.map((entry) => entry.kind)).toEqual([
+      'page',
+      'page',
+      'sheet',
+    ]);
+  });
+
   it('two taps on "搜索" within 500 ms search once', async () => {
     mountSearch();
     const field = await screen.findByRole('textbox');
