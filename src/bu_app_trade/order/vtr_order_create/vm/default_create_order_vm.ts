@@ -26,6 +26,9 @@ export function copyLine(line: OrderDevModel): OrderDevModel {
  * the coupons. Changes are sequenced: a later change supersedes the work of an earlier one.
  */
 export abstract class ChangingLinesVm extends OrderCreateBaseVm {
+  /** Counts the changes of lines, each numbered as it begins. */
+  private lineChanges = 0;
+
   protected emitLines(state: QMDataLoadState): void {
     if (!isSubjectClosed(this.devListController)) this.devListController.next(state);
   }
@@ -64,12 +67,17 @@ export abstract class ChangingLinesVm extends OrderCreateBaseVm {
       if (this.isDisposed) return;
       const lines = this.linesSequencer.next();
       const isCurrent = () => lines.isCurrent() && !this.isDisposed;
-      if (!(await this.checkLines({ signal: lines.signal, isCurrent }))) return;
+      const change = ++this.lineChanges;
+      const cityReloads = this.cityReloads;
+      // The change is still to be priced here unless a later change or another city's lines came: a
+      // freight refresh for a new use address overtakes the check, yet prices nothing itself.
+      const owed = () => !this.isDisposed && change === this.lineChanges && cityReloads === this.cityReloads;
+      if (!(await this.checkLines({ signal: lines.signal, isCurrent })) && !owed()) return;
       // The estimate is asked with the rates the order then sends: the merge's, which supersede the
       // refresh, or else the refresh's own.
       if (refreshInvoices) await this.mergeTaxRateInfo();
       else await ratesRefreshed;
-      if (!isCurrent()) return;
+      if (!owed()) return;
       this.refresh();
       void this.calculatePrice({ refreshAll: true });
       void this.queryCouponList();

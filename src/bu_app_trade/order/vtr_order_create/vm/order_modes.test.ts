@@ -812,6 +812,40 @@ describe('default mode: an order tapped while the page reloads after a change', 
     expect(ordered).toEqual(pricedFor(estimate, estimate.orderLines));
   });
 
+  it('a quantity changed while a use address in the city is priced: the order goes out as estimated', async () => {
+    const { vm } = await readyOrder();
+    const priced = requestsTo(CALCULATE_PRICE_PATH).length;
+    const releasePrice = hold(CALCULATE_PRICE_PATH);
+    place = NANJING_WEST_PLACE;
+    const chosen = selectUseAddress(vm);
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH).length).toBeGreaterThan(priced), {
+      timeout: 5000,
+    });
+    // The change's line check is still out when the address refreshes the freight of the lines.
+    const checked = requestsTo(DEV_LIST_INFO_PATH).length;
+    const releaseCheck = hold(DEV_LIST_INFO_PATH);
+    const changed = moreOfFirst(vm);
+    await vi.waitFor(() => expect(requestsTo(DEV_LIST_INFO_PATH).length).toBe(checked + 1), {
+      timeout: 5000,
+    });
+    releasePrice();
+    await vi.waitFor(() => expect(requestsTo(DEV_LIST_INFO_PATH).length).toBe(checked + 2), {
+      timeout: 5000,
+    });
+    releaseCheck();
+    await Promise.all([chosen, changed]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+
+    expect((await vm.submitOrder())?.success).toBe(true);
+    const [sent] = bodiesTo(SUBMIT_ORDER_PATH);
+    const estimate = bodiesTo(CALCULATE_PRICE_PATH).at(-1)!;
+    expect(pricedFor(sent!.extInfo as JsonMap, sent!.tradeLines)).toEqual(
+      pricedFor(estimate, estimate.orderLines),
+    );
+  });
+
   it.each<{ case: string; fails: () => void; change: Change }>([
     {
       case: 'the city of another use address not answered',
