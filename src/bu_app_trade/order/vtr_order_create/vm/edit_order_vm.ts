@@ -188,13 +188,22 @@ export class EditOrderVm extends OrderCreateBaseVm {
     line: OrderDevModel,
     { isAdd = false }: { isAdd?: boolean } = {},
   ): Promise<void> {
-    await super.addDevNotify(line, { isAdd });
+    const changed = super.addDevNotify(line, { isAdd });
+    this.refetchFreight();
+    await changed;
     void this.calculatePrice({ refreshAll: true });
   }
 
   override async removeDevNotify(line: OrderDevModel): Promise<void> {
-    await super.removeDevNotify(line);
+    const changed = super.removeDevNotify(line);
+    this.refetchFreight();
+    await changed;
     void this.calculatePrice({ refreshAll: true });
+  }
+
+  /** A freight answer for the lines before a change would bring them back: it is asked for these lines. */
+  private refetchFreight(): void {
+    if (this.isFetchingFreight) void this.fetchDevList();
   }
 
   override collectSubmitParams(): JsonMap {

@@ -330,6 +330,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   placeChoice = 0;
   placeTaken = 0;
   private couponQueue: Promise<void> = Promise.resolve();
+  private freightTicket: RequestTicket | null = null;
   private reloads = 0;
 
   /**
@@ -408,13 +409,23 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   /** `ticket` is that of the change being checked, when the check runs as part of one. */
   async fetchDevList(ticket: RequestTicket = this.linesSequencer.next()): Promise<OrderDevModel[]> {
-    const code = await this.getCityCode();
-    const answer = await VtrOrderCreateApi.queryDevListInfo(this.tradeLines, code, this.lat, this.lon);
-    if (!answer.failed && ticket.isCurrent()) {
-      this.tradeLines = answer.value;
-      this.refresh();
+    this.freightTicket = ticket;
+    try {
+      const code = await this.getCityCode();
+      const answer = await VtrOrderCreateApi.queryDevListInfo(this.tradeLines, code, this.lat, this.lon);
+      if (!answer.failed && ticket.isCurrent()) {
+        this.tradeLines = answer.value;
+        this.refresh();
+      }
+      return this.tradeLines;
+    } finally {
+      if (this.freightTicket === ticket) this.freightTicket = null;
     }
-    return this.tradeLines;
+  }
+
+  /** Whether a refresh of the lines' freight is out; its answer replaces the lines as they were sent. */
+  protected get isFetchingFreight(): boolean {
+    return this.freightTicket !== null;
   }
 
   /** The city chosen in the app (not the use address's); "" when none can be had in time. */

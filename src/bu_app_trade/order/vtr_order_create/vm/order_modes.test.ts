@@ -1261,6 +1261,84 @@ describe('default mode: a device added from the list while another city cart loa
   });
 });
 
+describe('edit mode: a change of lines while the freight of a new use address is asked', () => {
+  const NANJING_WEST_PLACE = {
+    latitude: '32.0040',
+    longitude: '118.7301',
+    locationDetail: '河西',
+    address: '南京市建邺区河西',
+  };
+  type Change = (vm: EditOrderVm) => Promise<unknown>;
+  const addDevice: Change = (vm) => {
+    const added = copyLine(vm.tradeLines[0]!);
+    [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+    return vm.addDevNotify(added, { isAdd: true });
+  };
+  const raiseFirst: Change = (vm) => {
+    vm.tradeLines[0]!.num += 3;
+    return vm.addDevNotify(vm.tradeLines[0]!);
+  };
+  const deleteSecond: Change = (vm) => {
+    vm.tradeLines[1]!.num = 0;
+    return vm.removeDevNotify(vm.tradeLines[1]!);
+  };
+
+  // The draft holds OL-ITF02011 × 2 and OL-ITF04012 × 1; the address lies in its city.
+  it.each<{ case: string; change: Change; lines: string[] }>([
+    {
+      case: 'a device added',
+      change: addDevice,
+      lines: ['OL-ITF02011:2', 'OL-ITF04012:1', 'ADDED:2'],
+    },
+    {
+      case: 'a quantity raised',
+      change: raiseFirst,
+      lines: ['OL-ITF02011:5', 'OL-ITF04012:1'],
+    },
+    {
+      case: 'a line deleted',
+      change: deleteSecond,
+      lines: ['OL-ITF02011:2'],
+    },
+  ])('$case: the change stays', async ({ change, lines }) => {
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect(vm.tradeLines.map((l) => `${l.id}:${l.num}`)).toEqual(['OL-ITF02011:2', 'OL-ITF04012:1']);
+
+    // The address's freight answer waits until the change is made.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const asked = requestsTo(DEV_LIST_INFO_PATH).length;
+    const original = demoHandlers.find((h) => h.path === DEV_LIST_INFO_PATH)!;
+    let calls = 0;
+    server.override({
+      method: 'POST',
+      path: DEV_LIST_INFO_PATH,
+      handle: async (req) => {
+        if (calls++ === 0) await gate;
+        return original.handle(req);
+      },
+    });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', NANJING_WEST_PLACE);
+      },
+    );
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(requestsTo(DEV_LIST_INFO_PATH).length).toBe(asked + 1), { timeout: 5000 });
+    const changing = change(vm);
+    release();
+    await Promise.all([choosing, changing]);
+
+    // A freight refresh asked again for the changed lines may still be on its way.
+    await vi.waitFor(() => expect(vm.tradeLines.map((l) => `${l.id}:${l.num}`)).toEqual(lines), {
+      timeout: 5000,
+    });
+  });
+});
+
 describe('add-devices mode', () => {
   async function started() {
     const page = withPage(new AddDevCreateVm('T2025000200'));
