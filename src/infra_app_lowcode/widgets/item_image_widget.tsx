@@ -27,14 +27,40 @@ const uploadMethods: Record<number, PickerMethod> = {
   3: PickerMethod.Both,
 };
 
+// Controllers whose view went while uploads were out, each with the way to stop reporting for it.
+const lingering = new WeakMap<MediaPickerController, () => void>();
+
+/**
+ * A view taken away while its media still upload (its section folded): the uploads go on, and once
+ * they have all ended the owner is told, as the view would have told it. A view shown again over the
+ * same controller takes the reports back.
+ */
+function reportWhenUploaded(controller: MediaPickerController, report: () => void): void {
+  const blocs = [...controller.itemBlocs];
+  const stop = () => {
+    for (const bloc of blocs) bloc.removeListener(check);
+    lingering.delete(controller);
+  };
+  const check = () => {
+    if (!controller.assetsHasAllUploaded()) return;
+    stop();
+    report();
+  };
+  for (const bloc of blocs) bloc.addListener(check);
+  lingering.set(controller, stop);
+}
+
+const kUnseen = Symbol('unseen');
+
 /** The reported list, the report after uploads and deletions, and the owner's new values. */
 function useMediaField(
   value: string | null | undefined,
   read: (value: unknown) => QMAliyunImageModel[],
   onChange: ItemMediaOnChange | null | undefined,
   controllerCreated: ((c: MediaPickerController) => void) | null | undefined,
+  kept: MediaPickerController | null | undefined,
 ) {
-  const [controller] = useState(() => MediaPickerController.assets(read(value)));
+  const [controller] = useState(() => kept ?? MediaPickerController.assets(read(value)));
   const reported = useRef<QMAliyunImageModel[]>([]);
   const latest = useRef({ onChange, read });
   latest.current = { onChange, read };
@@ -48,8 +74,9 @@ function useMediaField(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A new value from the owner replaces the content only when all is uploaded and the addresses differ.
-  const seen = useRef(value);
+  // A new value from the owner replaces the content only when all is uploaded and the addresses differ;
+  // a kept controller is compared with the value once shown again, which may have changed meanwhile.
+  const seen = useRef<unknown>(kept ? kUnseen : value);
   useEffect(() => {
     if (seen.current === value) return;
     seen.current = value;
@@ -66,6 +93,15 @@ function useMediaField(
     latest.current.onChange?.(oldText, newText);
     reported.current = current;
   };
+
+  useEffect(() => {
+    lingering.get(controller)?.();
+    return () => {
+      if (!controller.assetsHasAllUploaded()) reportWhenUploaded(controller, report);
+    };
+    // The report reads its settings through refs, so the first one serves the view's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
   return { controller, report };
 }
 
@@ -81,6 +117,8 @@ export interface ItemImageWidgetProps extends ItemImageWatermarkSettings {
   enableOriginal?: boolean;
   onChange?: ItemMediaOnChange | null;
   controllerCreated?: ((controller: MediaPickerController) => void) | null;
+  /** The controller an earlier drawing of the same field handed out, with its uploads. */
+  controller?: MediaPickerController | null;
   /** Where the watermark's address and time come from (tests give their own). */
   watermarkSources?: ItemImageWatermarkSources;
 }
@@ -105,7 +143,13 @@ export function ItemImageWidget(props: ItemImageWidgetProps) {
     timeStr: '',
     dateStr: props.dateStr ?? '',
   });
-  const { controller, report } = useMediaField(value, readImageValue, onChange, controllerCreated);
+  const { controller, report } = useMediaField(
+    value,
+    readImageValue,
+    onChange,
+    controllerCreated,
+    props.controller,
+  );
   controller.processOption = option;
 
   // Only a view that can take photos needs the watermark: a read-only one never asks for the location.
@@ -153,6 +197,8 @@ export interface ItemFileWidgetProps {
   upload?: number;
   onChange?: ItemMediaOnChange | null;
   controllerCreated?: ((controller: MediaPickerController) => void) | null;
+  /** The controller an earlier drawing of the same field handed out, with its uploads. */
+  controller?: MediaPickerController | null;
 }
 
 export function ItemFileWidget({
@@ -161,8 +207,9 @@ export function ItemFileWidget({
   editabled = false,
   onChange,
   controllerCreated,
+  controller: kept,
 }: ItemFileWidgetProps) {
-  const { controller, report } = useMediaField(value, readFileValue, onChange, controllerCreated);
+  const { controller, report } = useMediaField(value, readFileValue, onChange, controllerCreated, kept);
   return (
     <MediaPicker
       controller={controller}

@@ -1,14 +1,20 @@
 // The form section through the registry: its title bar, folding, the link to another form, the
 // "groupLeft" title, hidden fields and dividers.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
+import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
+import { PickerUtils } from '../../../media/cpt_flu_media/picker_utils';
+import { QMAliyunImageModel, QMAliyunImageState } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager, type APaasComponentHook } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { APaasValidator } from '../base/apaas_validator';
+import { kNotAllUploaded } from '../item/media_item_base';
 import { GroupModel } from './group_model';
 
 // The 1px line a rule draws after an entry, if one does.
@@ -178,5 +184,67 @@ describe('GroupModel', () => {
     );
     expect(within(within(group).getByTestId('y-title')).getByText(title)).toBeTruthy();
     expect(within(group).queryByText('不显示')).toBeNull();
+  });
+});
+
+describe('GroupModel folded while a photo of its field uploads', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The upload of P1 answers when told.
+  function photoUploads() {
+    let finish: (() => void) | null = null;
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+      (item) =>
+        new Promise((resolve) => {
+          finish = () => {
+            item.state = QMAliyunImageState.Successed;
+            item.aliyunUrl = 'https://oss/p1.jpg';
+            item.relativeUrl = '/merchant/p1.jpg';
+            resolve(item);
+          };
+        }),
+    );
+    vi.spyOn(PickerUtils.instance, 'selectAssets').mockImplementation(async (_c, _n, _m, _t, held) => {
+      const photo = new QMAliyunImageModel();
+      photo.id = 'p1';
+      photo.typeInt = 1;
+      return [...held, photo];
+    });
+    return { started: () => finish !== null, finish: () => act(async () => finish!()) };
+  }
+
+  const stored = '[{"relativePath":"/merchant/p1.jpg","absolutePath":"https://oss/p1.jpg"}]';
+
+  it.each([
+    ['ends while the section is folded', ['fold', 'end', 'unfold']],
+    ['ends after the section is shown again', ['fold', 'unfold', 'end']],
+  ])('an upload that %s reaches the record, and the form waits for it', async (_when, steps) => {
+    const upload = photoUploads();
+    const data: JsonMap = { photo: '' };
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+    const photo = { apiKey: 'photo', control: 'IMAGE_TYPE', label: '照片', editabled: true };
+    const list = {
+      control: 'FormControl',
+      editable: true,
+      items: [{ title: '现场', fold: true, data: [photo] }],
+    };
+    const view = manager.buildComponent(context, data, 'FormControl', list);
+    renderPopupTestPage(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+    const root = [...manager.componentCache.values()].find((c) => c.parent === null)!;
+    fireEvent.click(await screen.findByTestId('picker-add'));
+    fireEvent.click(await screen.findByText('选择照片'));
+    await waitFor(() => expect(upload.started()).toBe(true), { timeout: 5000 });
+    for (const step of steps) {
+      if (step === 'end') await upload.finish();
+      else act(() => fireEvent.click(screen.getByTestId('apaas-group-fold')));
+      if (data.photo === '') expect(APaasValidator.validatePage(root).message).toBe(kNotAllUploaded);
+    }
+    await waitFor(() => expect(data.photo).toBe(stored));
+    expect(APaasValidator.validatePage(root).passed).toBe(true);
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(1);
   });
 });

@@ -32,11 +32,12 @@ function storedText(item: EditItemModel): string {
 }
 
 // Media changes skip the typing pipeline: the page counts as edited and the handler runs at once. A field
-// dropped with its detail line writes nothing: its index may name the line that moved up.
+// dropped with its detail line writes nothing: its index may name the line that moved up; nor does one
+// whose page has closed while an upload was out.
 function reporter(item: EditItemModel, context: APaasBuildContext) {
   return (_old: string, next: string) => {
-    if (item.dropped) return;
     const refreshVM = refreshOf(context);
+    if (item.dropped || refreshVM?.isActive === false) return;
     if (refreshVM) refreshVM.isDataChanged = true;
     item.onChangeFunc.func(next, value(item), context);
   };
@@ -61,6 +62,8 @@ export function ItemImageEditor({ item, context }: { item: MediaItem; context: A
       customWatermarks={item.customWatermarkMap}
       onChange={reporter(item, context)}
       controllerCreated={keeper(item)}
+      // Drawn again after its section was folded: the photos still uploading are the same ones.
+      controller={item.pickerController}
       {...settings}
       pickerTypes={offeredKinds(settings)}
       fold={false}
@@ -89,6 +92,7 @@ export function ItemFileEditor({ item, context }: { item: MediaItem; context: AP
       editabled={item.raw.editabled !== false}
       onChange={reporter(item, context)}
       controllerCreated={keeper(item)}
+      controller={item.pickerController}
     />
   );
 }
