@@ -64,15 +64,12 @@ function useMediaField(
   const reported = useRef<QMAliyunImageModel[]>([]);
   const latest = useRef({ onChange, read });
   latest.current = { onChange, read };
-  const started = useRef(false);
 
+  // Handed to whoever draws the view now: a detail line's fields are made anew after another line was
+  // deleted while this view, and its uploads, stay; the new field must still see them before a save.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     controllerCreated?.(controller);
-    // Once per view: the controller and its options live as long as it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [controllerCreated, controller]);
 
   // A new value from the owner replaces the content only when all is uploaded and the addresses differ;
   // a kept controller is compared with the value once shown again, which may have changed meanwhile.

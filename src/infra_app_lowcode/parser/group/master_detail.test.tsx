@@ -273,6 +273,48 @@ describe('MasterDetailSubListModel delete while a photo of the line uploads', ()
     // Whatever else of the dropped field reports late is not written either.
     expect(photoOfA.dropped).toBe(true);
   });
+
+  it('deleting another line while a photo uploads: the form still waits for it, and it reaches its line', async () => {
+    let finish: (() => void) | null = null;
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+      (item) =>
+        new Promise((resolve) => {
+          finish = () => {
+            item.state = QMAliyunImageState.Successed;
+            item.aliyunUrl = 'https://oss/p1.jpg';
+            item.relativeUrl = '/merchant/p1.jpg';
+            resolve(item);
+          };
+        }),
+    );
+    vi.spyOn(PickerUtils.instance, 'selectAssets').mockImplementation(async (_c, _n, _m, _t, held) => [
+      ...held,
+      localPhoto('p1'),
+    ]);
+    const deviceLines: JsonMap[] = [
+      { deviceName: 'A', photo: '' },
+      { deviceName: 'B', photo: '' },
+    ];
+    const photoField = { apiKey: 'photo', control: 'IMAGE_TYPE', label: '照片', editabled: true };
+    const { manager } = show(subList({ data: [...lines(), photoField] }), { deviceLines });
+    const root = () => [...manager.componentCache.values()].find((c) => c.parent === null)!;
+    await waitFor(() => expect(screen.getAllByTestId('picker-add')).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('picker-add')[0]!);
+    fireEvent.click(await screen.findByText('选择照片'));
+    await waitFor(() => expect(finish).not.toBeNull(), { timeout: 5000 });
+    // Line B goes while A's photo uploads; A's fields are made anew.
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[1]!));
+    expect(deviceLines.map((l) => l.deviceName)).toEqual(['A']);
+    expect(APaasValidator.validatePage(root()).message).toBe('请确认全部已上传成功!');
+    await act(async () => finish!());
+    await waitFor(() =>
+      expect(deviceLines[0]!.photo).toBe(
+        '[{"relativePath":"/merchant/p1.jpg","absolutePath":"https://oss/p1.jpg"}]',
+      ),
+    );
+    expect(APaasValidator.validatePage(root()).passed).toBe(true);
+  });
 });
 
 describe('MasterDetailSubListModel add modes', () => {
