@@ -274,7 +274,10 @@ describe('MasterDetailSubListModel delete while a photo of the line uploads', ()
     expect(photoOfA.dropped).toBe(true);
   });
 
-  it('deleting another line while a photo uploads: the form still waits for it, and it reaches its line', async () => {
+  it.each([
+    ['the line behind it: the photo stays in its own line', 0, 1, 'A'],
+    ['the line before it: the photo moves up with its line', 1, 0, 'B'],
+  ])('deleting %s, and the form waits for the upload', async (_what, photoAt, deleteAt, kept) => {
     let finish: (() => void) | null = null;
     vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
     vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
@@ -300,12 +303,13 @@ describe('MasterDetailSubListModel delete while a photo of the line uploads', ()
     const { manager } = show(subList({ data: [...lines(), photoField] }), { deviceLines });
     const root = () => [...manager.componentCache.values()].find((c) => c.parent === null)!;
     await waitFor(() => expect(screen.getAllByTestId('picker-add')).toHaveLength(2));
-    fireEvent.click(screen.getAllByTestId('picker-add')[0]!);
+    fireEvent.click(screen.getAllByTestId('picker-add')[photoAt]!);
     fireEvent.click(await screen.findByText('选择照片'));
     await waitFor(() => expect(finish).not.toBeNull(), { timeout: 5000 });
-    // Line B goes while A's photo uploads; A's fields are made anew.
-    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[1]!));
-    expect(deviceLines.map((l) => l.deviceName)).toEqual(['A']);
+    // The other line goes while the photo uploads; the fields of the line left are made anew.
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[deleteAt]!));
+    expect(deviceLines.map((l) => l.deviceName)).toEqual([kept]);
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(1);
     expect(APaasValidator.validatePage(root()).message).toBe('请确认全部已上传成功!');
     await act(async () => finish!());
     await waitFor(() =>

@@ -21,6 +21,8 @@ import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import { deliverPendingEdits, ItemModel } from '../item/base/item_model';
+import { keepLinePicker } from '../item/base/line_pickers';
+import type { MediaPickerController } from '../../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { notifierChanges } from '../base/update';
 import { setValue, value } from '../base/value';
 
@@ -105,6 +107,9 @@ export function dropChildren(component: APaasComponent, context: APaasBuildConte
     if (node instanceof ItemModel) {
       node.pipeline?.close();
       node.dropped = true;
+      // Its line's next field of the same key shows the same photos and files, uploads included.
+      const picker = (node as { pickerController?: MediaPickerController | null }).pickerController;
+      if (picker) keepLinePicker(node.dataMap, node.apiKey, picker);
     }
     node.children.forEach(close);
   };

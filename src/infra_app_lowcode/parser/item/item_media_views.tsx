@@ -6,6 +6,7 @@ import { ItemFileWidget, ItemImageWidget } from '../../widgets/item_image_widget
 import { isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import { value } from '../base/value';
 import { refreshOf } from './base/item_model';
+import { linePicker } from './base/line_pickers';
 import {
   fileFieldSettings,
   imageFieldSettings,
@@ -62,8 +63,8 @@ export function ItemImageEditor({ item, context }: { item: MediaItem; context: A
       customWatermarks={item.customWatermarkMap}
       onChange={reporter(item, context)}
       controllerCreated={keeper(item)}
-      // Drawn again after its section was folded: the photos still uploading are the same ones.
-      controller={item.pickerController}
+      // Drawn again after its section was folded, or made anew for its line: the same photos.
+      controller={item.pickerController ?? linePicker(item.dataMap, item.apiKey)}
       {...settings}
       pickerTypes={offeredKinds(settings)}
       fold={false}
@@ -92,7 +93,7 @@ export function ItemFileEditor({ item, context }: { item: MediaItem; context: AP
       editabled={item.raw.editabled !== false}
       onChange={reporter(item, context)}
       controllerCreated={keeper(item)}
-      controller={item.pickerController}
+      controller={item.pickerController ?? linePicker(item.dataMap, item.apiKey)}
     />
   );
 }
