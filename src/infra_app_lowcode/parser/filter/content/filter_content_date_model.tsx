@@ -18,6 +18,10 @@ import { FilterUtils } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
 import { dateOf, dayEndTime, dayStartTime, filterDateRange, kFilterDateHidden } from './filter_date_bounds';
 
+// The wheels pick days, so an end opens them on its day's start: its 23:59:59 on the last day offered lies
+// after the limits, and the wheel would open on their first day and report that instead.
+const dayOnly = (date: Date | null) => (date ? dayStartTime(date) : null);
+
 const label = (date: Date | null, empty: string) => (date ? dayjs(date).format('YYYY-MM-DD') : empty);
 
 export class FilterContentDateModel extends FilterContentBaseModel {
@@ -162,7 +166,7 @@ export class FilterContentDateModel extends FilterContentBaseModel {
         this.hiddenColumns,
         value === 0 ? '开始时间' : '结束时间',
         this.range,
-        { snapshot: value === 0 ? this.startDate : this.endDate },
+        { snapshot: value === 0 ? this.startDate : dayOnly(this.endDate) },
       );
     } catch (error) {
       qmDebugLog('date picker closed:', error);
@@ -204,7 +208,7 @@ export class FilterContentDateModel extends FilterContentBaseModel {
           key="end"
           limits={this.endRange}
           hidden={this.hiddenColumns}
-          initialDateTime={this.endDate ?? this.startDate}
+          initialDateTime={dayOnly(this.endDate ?? this.startDate)}
           onChanged={(picked) => redraw(() => (this.endDate = dayEndTime(picked)))}
         />
       );

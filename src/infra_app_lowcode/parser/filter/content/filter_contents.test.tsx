@@ -454,6 +454,48 @@ describe('date contents', () => {
     expect(model.endRange.start).toEqual(at(8));
   });
 
+  describe('an end on the last day offered', () => {
+    // 23:59:59 of that day lies after the limits' end, 00:00:00 of it.
+    const lastDay = () => filterDateRange().end;
+    const lastDayEnd = () => new Date(lastDay().getTime() + 86399000);
+
+    it('keeps its day when the end wheel opens again', async () => {
+      const model = new FilterContentDateModel();
+      model.rawLayout = { apiKey: 'd', itemType: 7, position: 'top' };
+      const hub = new APaasRefreshVM();
+      let reports = 0;
+      hub.popupRefreshCallback = (change) => {
+        reports++;
+        change();
+      };
+      model.startDate = at(5);
+      model.endDate = lastDayEnd();
+      render(<>{model.contentWidget({ refreshVM: hub })}</>);
+      model.selectedTab = 1;
+      render(<>{model.middleDateWidget({ refreshVM: hub })}</>);
+      // The wheel reports the day it opens on after its first frame.
+      await waitFor(() => expect(reports).toBeGreaterThan(0), { timeout: 5000 });
+      expect([model.startDate, model.endDate]).toEqual([at(5), lastDayEnd()]);
+    });
+
+    it('opens the drawer end picker on that day', async () => {
+      const pick = vi
+        .spyOn(pickerPopups, 'showYDateTimePicker2BottomPopup')
+        .mockRejectedValue(new YUserCancelException());
+      const filter: JsonMap = { apiKey: 'd', itemType: 7, position: 'bottom' };
+      const { component, context } = content(filter);
+      const model = component as FilterContentDateModel;
+      model.startDate = at(5);
+      model.endDate = lastDayEnd();
+      await act(() => model.tapTab({ ...context, buildContext: {} as never }, 1));
+      const [, , , limits, options] = pick.mock.calls[0]!;
+      const snapshot = options?.snapshot ?? null;
+      // A snapshot after the limits would open the wheel on their first day instead.
+      expect(snapshot !== null && snapshot >= limits.start && snapshot <= limits.end).toBe(true);
+      expect(snapshot?.toDateString()).toBe(lastDay().toDateString());
+    });
+  });
+
   it("one day sends that day's 00:00:00; no day sends nothing", async () => {
     const pick = vi
       .spyOn(pickerPopups, 'showYDateTimePicker2BottomPopup')
