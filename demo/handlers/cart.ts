@@ -216,10 +216,12 @@ export const handlers: DemoHandler[] = [
         return ok(null);
       }
       let changed: Json = { ...line };
-      if (!isUnset(body.skuCode) || !isUnset(body.extInfo)) {
+      // A change without an SKU changes the quantity alone: the cart page sends the empty period and
+      // price records of a request read from the id, quantity and city.
+      if (!isUnset(body.skuCode)) {
         const rebuilt = lineOf(cityCode, {
           itemId: line.itemId,
-          skuCode: isUnset(body.skuCode) ? line.skuCode : body.skuCode,
+          skuCode: body.skuCode,
           extInfo: isUnset(body.extInfo) ? line.extInfo : body.extInfo,
         });
         if (!('id' in rebuilt)) return rebuilt;

@@ -438,6 +438,33 @@ describe('change calls', () => {
     expect(requestsTo(CART_BATCH_ADD_PATH)[0]?.body).toMatchObject({ cityCode: '330100' });
   });
 
+  // The cart page's change: the request read from the id, quantity and city alone, with an empty SKU,
+  // an empty period and an empty price; only the quantity changes.
+  it('a change without an SKU changes the quantity and keeps the line period and price', async () => {
+    const { cart } = manager(HANGZHOU);
+    await cart.addCar(
+      request({
+        itemId: 'ITF02011',
+        skuCode: 'SKUF02011',
+        num: 2,
+        cityCode: '330100',
+        extInfo: period(3, '天', 1),
+      }),
+      vi.fn(),
+    );
+    await vi.waitFor(() => expect(cart.cartModel.list).toHaveLength(1));
+    const before = cart.cartModel.list[0]!;
+    const failure = vi.fn();
+    await cart.modifyCar(request({ id: before.id, num: 3, cityCode: '330100' }), failure);
+    expect(failure).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2));
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    const after = cart.cartModel.list[0]!;
+    expect([after.id, after.num, after.skuCode]).toEqual([before.id, 3, 'SKUF02011']);
+    expect(after.extInfo.toJson()).toEqual(before.extInfo.toJson());
+    expect(after.price.toJson()).toEqual(before.price.toJson());
+  });
+
   it.each<{ case: string; reply: DemoResponse; code: number; message: string }>([
     // The server's code arrives as the integer reading of its text: "C030002" has none.
     {

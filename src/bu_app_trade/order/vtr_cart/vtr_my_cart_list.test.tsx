@@ -136,6 +136,32 @@ describe('VTRMyCartList quantities', () => {
     expect(screen.queryByTestId('cart-busy')).toBeNull();
   });
 
+  // The server takes a change without an SKU as a change of quantity; the period and price records go
+  // out empty, as every client has always sent them.
+  it('sends a quantity change as a request read from the id, quantity and city alone', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const bodies: Array<Record<string, unknown>> = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (request: QMCartRequestModel) => {
+        bodies.push(request.toJson());
+      },
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    fireEvent.click(plus(0));
+    await advance(250);
+    expect(bodies).toHaveLength(1);
+    const body = bodies[0]!;
+    expect(body).toMatchObject({ id: 'A', num: 3 });
+    expect(body.extInfo).toEqual({
+      periodNum: null,
+      periodUnit: null,
+      calcType: null,
+      transportType: 1,
+      specialPrice: null,
+    });
+    expect(body.price).toEqual(expect.objectContaining({ price: null, calcType: null }));
+  });
+
   it('sends nothing for a sold-out line nobody touched', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     const sent: Array<{ id: string | null; num: number }> = [];

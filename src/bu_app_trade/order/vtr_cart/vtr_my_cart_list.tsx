@@ -254,9 +254,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
           ? ''
           : String(cart.cityModel.regionId),
     });
-    // Only the quantity changes: no period or price goes out, so the server keeps the line's own.
-    request.extInfo = null;
-    request.price = null;
+    // Without an SKU the server changes the quantity alone; the empty period and price go out as read.
     const sent = (sentChanges.current.get(change.id) ?? 0) + 1;
     sentChanges.current.set(change.id, sent);
     const answered = cart.modifyCar(
