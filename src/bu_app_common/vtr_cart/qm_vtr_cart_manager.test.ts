@@ -457,6 +457,8 @@ describe('change calls', () => {
     const failure = vi.fn();
     await cart.modifyCar(request({ id: before.id, num: 3, cityCode: '330100' }), failure);
     expect(failure).not.toHaveBeenCalled();
+    // Absent texts of the request read as empty texts.
+    expect(requestsTo(CART_MODIFY_PATH).at(-1)?.body).toMatchObject({ skuCode: '', itemId: '' });
     await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2));
     await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
     const after = cart.cartModel.list[0]!;

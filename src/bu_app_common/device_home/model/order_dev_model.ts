@@ -141,10 +141,12 @@ export class QMCartRequestModel {
     model.id = optionalText(json.id);
     model.extInfo = QMDevicePeriodItem.fromJson(optionalMap(json.extInfo));
     model.specialPrice = specialPriceOf(json.specialPrice);
-    model.skuCode = optionalText(json.skuCode);
+    // A request read from a line's id, quantity and city names no SKU or item: empty texts, as servers
+    // have always been sent them.
+    model.skuCode = qmsStr(json.skuCode);
     model.price = DevicePrice.fromJson(optionalMap(json.price));
     model.num = qmsInt(json.num);
-    model.itemId = optionalText(json.itemId);
+    model.itemId = qmsStr(json.itemId);
     model.cityCode = optionalText(json.cityCode);
     return model;
   }
