@@ -135,7 +135,8 @@ export class CollectionTool {
   static updatePageRenderTime(title: string): void {
     const record = CollectionTool._getCurrentCacheModel();
     record.pageTitle = title;
-    record.renderDuration = performance.now() - record.startTime;
+    // Whole milliseconds, as the analytics side reads them; the clock itself reads fractions.
+    record.renderDuration = Math.round(performance.now() - record.startTime);
   }
 
   static updateNetBeginTime(): void {
@@ -145,7 +146,7 @@ export class CollectionTool {
   static updateNetTotalTime(): void {
     const record = CollectionTool._getCurrentCacheModel();
     const from = record.netBeginTime === 0 ? record.startTime : record.netBeginTime;
-    record.netDuration = performance.now() - from;
+    record.netDuration = Math.round(performance.now() - from);
   }
 
   /** The event's parameters with the current page's timing and, unless it is a business event, its fields. */

@@ -131,6 +131,22 @@ describe('page timing events', () => {
     expect(logLines).toContain('当前页面没有缓存埋点信息');
   });
 
+  it('sends whole milliseconds when the clock reads fractions of one', () => {
+    const c = CptFluCollection.instance;
+    vi.advanceTimersByTime(0.3);
+    c.pageInit();
+    vi.advanceTimersByTime(120.4);
+    c.pageBeginAndPush('标题');
+    c.netBegin();
+    vi.advanceTimersByTime(299.7);
+    c.netEnd();
+    c.pageEndAndPush();
+    expect(events().map((e) => [e.params['render_duration'], e.params['net_duration']])).toEqual([
+      [120, 0],
+      [120, 300],
+    ]);
+  });
+
   it('measures the network time from the page start without a network begin', () => {
     const c = CptFluCollection.instance;
     c.pageInit();
