@@ -78,6 +78,9 @@ export async function restoreOrderDetails(vm: OrderCreateBaseVm, ext: VTROrderDe
 
 export class EditOrderVm extends OrderCreateBaseVm {
   orderDetail: VTROrderDetailModel | null = null;
+  /** The place choices made before the start: one made since is the order's, on a retry as well. */
+  private startChoice = 0;
+  private draftLocated = false;
 
   constructor(readonly tradeId: string) {
     super();
@@ -92,7 +95,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     void this.loadLocation({ showNow: false });
     // A use address or project chosen meanwhile is the order's: the app city's area and the draft's
     // address give way to it, and its own area serves the draft's line check.
-    const choice = this.placeChoice;
+    const choice = (this.startChoice = this.placeChoice);
     try {
       const city = CityModel.fromJson(
         qmsMap(await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_city')),
@@ -105,6 +108,16 @@ export class EditOrderVm extends OrderCreateBaseVm {
     } catch (err) {
       qmDebugLog('city not had:', err);
     }
+    await this.loadDraft();
+  }
+
+  /** "重试" of the lines' error view loads the draft again; the start-up's own steps stay done. */
+  override retryStartLines(): Promise<void> {
+    return this.loadDraft();
+  }
+
+  private async loadDraft(): Promise<void> {
+    const choice = this.startChoice;
     this.emitLines(QMDataLoadState.startLoading);
     this.orderDetail = await VtrOrderCreateApi.queryOrderDetail(this.tradeId);
     if (this.isDisposed) return;
@@ -112,7 +125,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     const detail = this.orderDetail;
     if (!detail) {
       page.showToast(kRestoreFailedTip, YToastState.Failed);
-      // The lines' error view offers "重试", which starts again.
+      // The lines' error view offers "重试", which loads the draft again.
       this.emitLines(QMDataLoadState.failed);
       return;
     }
@@ -122,7 +135,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
     }
     const ext = detail.extInfo;
     if (ext.lat === '' || ext.lon === '') {
-      void this.loadLocation({ showNow: true });
+      if (!this.draftLocated) void this.loadLocation({ showNow: true });
+      this.draftLocated = true;
     } else if (!this.placeOvertaken(choice)) {
       [this.lon, this.lat] = [ext.lon, ext.lat];
       this.deliveryAddress = ext.deliveryAddress;

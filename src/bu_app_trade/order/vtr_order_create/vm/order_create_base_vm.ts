@@ -383,6 +383,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     await deletion;
   }
 
+  /** "重试" of the lines' error view: the whole start, as the page's reload runs it. */
+  retryStartLines(): Promise<void> {
+    return this.initViews();
+  }
+
   private applyAccount(account: JsonMap): void {
     if (Object.keys(account).length === 0) return;
     this.authenticationStatus = qmsInt(account.authenticationStatus, { defVal: this.authenticationStatus });

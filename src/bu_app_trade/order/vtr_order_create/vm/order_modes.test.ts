@@ -1048,6 +1048,36 @@ describe('edit mode', () => {
     vm.dispose();
   });
 
+  it.each<[string, string, string]>([
+    ['the draft not loaded', ORDER_DETAIL_PATH, '订单恢复失败'],
+    ['its line check failed', CITY_DEVICES_CHECK_PATH, '网络异常，请稍候再试'],
+  ])(
+    '%s: "重试" loads the draft again and shows its lines, the start-up not run twice',
+    async (_name, path, tip) => {
+      answering(path, { status: 503, body: 'down' } as DemoResponse);
+      const { vm, calls, states } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      const entered = vi.spyOn(vm, 'collectOrderCreateEnter');
+      await vm.initViews();
+      expect([calls, states]).toEqual([[['toast', tip, YToastState.Failed]], [7, 5]]);
+      expect(vm.tradeLines).toEqual([]);
+
+      server.resetOverrides();
+      await vm.retryStartLines();
+      expect(states).toEqual([7, 5, 7, 4]);
+      expect(vm.tradeLines.map((l) => [l.name, l.num])).toEqual([
+        [expect.stringContaining('剪叉式'), 2],
+        [expect.stringContaining('叉车'), 1],
+      ]);
+      expect([vm.lat, vm.lon, vm.useDate]).toEqual(['32.039', '118.787', '2027-01-05 09:00']);
+      expect(vm.workContents.map((w) => w.key)).toEqual(['WS01']);
+      // The request log starts again with the retry: it asks the draft once more, not the account.
+      expect([requestsTo(ORDER_DETAIL_PATH).length, requestsTo(ACCOUNT_PATH).length]).toEqual([1, 0]);
+      expect(vi.mocked(OrderCreateBaseVm.prototype.loadLocation)).toHaveBeenCalledTimes(1);
+      expect(entered).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each<[string, JsonMap[], string | null]>([
     ['one offered way is chosen', [{ code: 'CASH_PAYMENT', name: '现结', description: '' }], 'CASH_PAYMENT'],
     [

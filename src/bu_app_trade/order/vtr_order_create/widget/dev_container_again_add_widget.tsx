@@ -1,18 +1,15 @@
 // "设备需求" of an order that gets devices: the lines of the parent order under their page states, the
 // switch-dependent "+ 添加其他设备", the transport choice and the estimate. After an add, the page
 // scrolls the add button into view when it sits near the bottom.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
-import { YAssetImage } from '../../../../infra_app_design/widgets/icon/asset_image';
-import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
 import { YTitle } from '../../../../infra_app_design/widgets/title/y_title';
 import { requestFrame } from '../../../../page_kit/refresh/frame_scheduler';
 import { useQMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
-import { kPageStateImages } from '../../../../page_kit/page_mixin/page_state_images';
 import { QMPageState } from '../../../../page_kit/page_mixin/qm_page_state';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { onTapAddDev } from './add_devices_flow';
-import { AddDevButton, DevLines } from './dev_list_card';
+import { AddDevButton, DevLines, RetryButton, StateView } from './dev_list_card';
 import { DevListPriceInfoWidget } from './dev_list_price_info_widget';
 import { DeviceTransportTypeWidget } from './device_transport_type_widget';
 import { useOrderCreateVm, useStreamValue } from './order_create_vm_scope';
@@ -34,32 +31,6 @@ export function calcAddDevPosition(vm: OrderCreateBaseVm): void {
   scroller?.scrollBy({ top: kScrollStep, behavior: 'smooth' });
 }
 
-function StateView({ testId, text, children }: { testId: string; text: string; children?: ReactNode }) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        width: '100%',
-        height: 202,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 14,
-        color: '#999999',
-      }}
-    >
-      <YAssetImage
-        path={testId === 'dev-again-empty' ? kPageStateImages.empty : kPageStateImages.error}
-        w={80}
-        h={80}
-      />
-      <div style={{ marginTop: 8 }}>{text}</div>
-      {children}
-    </div>
-  );
-}
-
 export function DevListAgainAddWidget() {
   const vm = useOrderCreateVm();
   const mixin = useQMPageMixin({
@@ -69,18 +40,7 @@ export function DevListAgainAddWidget() {
     emptyContentWidget: () => <StateView testId="dev-again-empty" text="暂无数据" />,
     networkErrorWidget: () => (
       <StateView testId="dev-again-network-error" text="网络异常，请稍候再试">
-        <Tappable
-          onTap={() => void vm.initViews()}
-          style={{
-            marginTop: 12,
-            padding: '6px 24px',
-            borderRadius: 16,
-            background: '#2255CC',
-            color: '#ffffff',
-          }}
-        >
-          重试
-        </Tappable>
+        <RetryButton onTap={() => void vm.initViews()} />
       </StateView>
     ),
   });

@@ -101,6 +101,24 @@ describe('DevListCard states', () => {
     expect(screen.getByText('物流方式')).toBeTruthy();
     expect(screen.getByText('商家配送')).toBeTruthy();
   });
+
+  it('shows the network error with "重试" when the lines failed; "重试" loads them again', async () => {
+    const retried = vi.spyOn(vm, 'retryStartLines').mockImplementation(async () => {
+      vm.devListController.next(QMDataLoadState.startLoading);
+      await Promise.resolve();
+      vm.devListController.next(QMDataLoadState.content);
+    });
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.failed));
+    const error = screen.getByTestId('dev-list-network-error');
+    expect(within(error).getByText('网络异常，请稍候再试')).toBeTruthy();
+    expect(items()).toHaveLength(0);
+    expect(screen.getByText('+ 添加设备')).toBeTruthy();
+    fireEvent.click(within(error).getByText('重试'));
+    expect(retried).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(items()).toHaveLength(2));
+    expect(screen.queryByTestId('dev-list-network-error')).toBeNull();
+  });
 });
 
 describe('DevListCard edit', () => {

@@ -9,6 +9,7 @@ import { QMDevicePeriodItem } from '../../../../bu_app_common/device_home/model/
 import type { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMDeviceInfoItem } from '../../../../bu_app_common/device_home/model/qm_device_info_item';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { YAssetImage } from '../../../../infra_app_design/widgets/icon/asset_image';
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
 import { YTitle } from '../../../../infra_app_design/widgets/title/y_title';
 import { showStateToast, YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
@@ -17,7 +18,8 @@ import {
   QMBSDeviceSelectorType,
 } from '../../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceSkuBloc } from '../../../vtr_device/device_list/qm_vtr_device_sku_bloc';
-import { lineKey, type OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { kPageStateImages } from '../../../../page_kit/page_mixin/page_state_images';
+import { kNetworkFailedTip, lineKey, type OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { onTapAddDev } from './add_devices_flow';
 import { DevInfoItemWidget } from './dev_info_item_widget';
 import { DevListPriceInfoWidget } from './dev_list_price_info_widget';
@@ -110,6 +112,58 @@ function EmptyView() {
   );
 }
 
+/** A state of the lines in the page's own look: its picture, its text and what may follow. */
+export function StateView({
+  testId,
+  text,
+  children,
+}: {
+  testId: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        width: '100%',
+        height: 202,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 14,
+        color: '#999999',
+      }}
+    >
+      <YAssetImage
+        path={testId === 'dev-again-empty' ? kPageStateImages.empty : kPageStateImages.error}
+        w={80}
+        h={80}
+      />
+      <div style={{ marginTop: 8 }}>{text}</div>
+      {children}
+    </div>
+  );
+}
+
+export function RetryButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Tappable
+      onTap={onTap}
+      style={{
+        marginTop: 12,
+        padding: '6px 24px',
+        borderRadius: 16,
+        background: '#2255CC',
+        color: '#ffffff',
+      }}
+    >
+      重试
+    </Tappable>
+  );
+}
+
 /** The lines with their edit and delete, each separated by a thin inset line. */
 export function DevLines({ vm }: { vm: OrderCreateBaseVm }) {
   const context = useBuildContext();
@@ -173,6 +227,12 @@ export function DevListCard() {
   let list: ReactNode;
   if (state === QMDataLoadState.startLoading) list = <LoadingView />;
   else if (state === QMDataLoadState.empty) list = <EmptyView />;
+  else if (state === QMDataLoadState.failed)
+    list = (
+      <StateView testId="dev-list-network-error" text={kNetworkFailedTip}>
+        <RetryButton onTap={() => void vm.retryStartLines()} />
+      </StateView>
+    );
   else list = <DevLines vm={vm} />;
   return (
     <div data-testid="dev-list-card" style={{ margin: '0 8px', borderRadius: 8, overflow: 'hidden' }}>
