@@ -154,6 +154,28 @@ describe('date items', () => {
     expect(fieldText('d').textContent).toBe('2025-06-01');
   });
 
+  it('a second tap while the keyboard folds away opens no second picker over the first', async () => {
+    const actual = await vi.importActual<
+      typeof import('../../../infra_app_design/widgets/datetime/y_date_time_picker_popups')
+    >('../../../infra_app_design/widgets/datetime/y_date_time_picker_popups');
+    wheel.mockImplementation(actual.showYDateTimePicker2BottomPopup);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(kNow);
+    dateField({});
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    try {
+      await tapField('d');
+      await tapField('d');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(wheel).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByTestId('y-bottom-popup')).toHaveLength(1);
+    } finally {
+      input.remove();
+    }
+  });
+
   it('a check answering something other than true or false ends the pick before anything is written', async () => {
     wheel.mockResolvedValue(new Date(2026, 0, 2));
     const { data, date } = dateField({}, stored);

@@ -1,6 +1,6 @@
 // A date field: a line that opens the date-time wheels within the field's limits and stores the pick as
 // whole milliseconds since the epoch.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
@@ -36,14 +36,24 @@ function DateField({ item, context }: { item: ItemDateModel; context: APaasBuild
   const buildContext = useBuildContext();
   const shown = item.formatterFunc.func(item);
   const values = qmsStr(value(item)) !== '' && qmsStr(shown) !== '' ? [qmsStr(shown)] : [];
+  // Nothing covers the field while the keyboard folds away: a second tap then would open a second picker.
+  const choosing = useRef(false);
   return (
     <div className={css.dateCell}>
       <YTextArrowButton<string>
         values={values}
         builder={(texts) => choiceText(texts && texts.length > 0 ? (texts[0] ?? '') : null, item.raw)}
-        onTap={async () => {
-          await unfocusAndSettle();
-          return qmsList<string>(await item.editRightSelectFunction.func({ ...context, buildContext }, item));
+        onTap={async (current) => {
+          if (choosing.current) return current;
+          choosing.current = true;
+          try {
+            await unfocusAndSettle();
+            return qmsList<string>(
+              await item.editRightSelectFunction.func({ ...context, buildContext }, item),
+            );
+          } finally {
+            choosing.current = false;
+          }
         }}
       />
     </div>
