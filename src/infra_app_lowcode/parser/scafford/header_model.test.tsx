@@ -6,6 +6,7 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import * as crossMethod from '../../../core/cross_method/cross_method';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import type { WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { SharedPreferences } from '../../../platform/shared_preferences';
@@ -53,7 +54,15 @@ function showHeader(header: JsonMap, { answer = null as unknown, params = null a
   );
   const model = [...manager.componentCache.values()].find((c) => c.componentName === 'HeaderModel');
   const full: APaasBuildContext = { ...context, buildContext: page.context };
-  return { header: model as HeaderModel, refreshVM, opened, reload, record, context: full };
+  return {
+    header: model as HeaderModel,
+    refreshVM,
+    opened,
+    reload,
+    record,
+    context: full,
+    route: page.route,
+  };
 }
 
 describe('search history', () => {
@@ -183,6 +192,20 @@ describe('HeaderModel', () => {
       objectId: '910003',
       apiKey: 'footer',
     });
+  });
+
+  it.each([
+    ['a tap beside it', () => fireEvent.click(screen.getByTestId('y-anchored-popup-barrier'))],
+    ['the back', (route: WillPopGuards) => route.maybePop()],
+  ])('the menu of folded buttons left by %s closes quietly and runs no button', async (_what, leave) => {
+    const { header, route, opened } = showHeader({ buttons: [{ apiKey: 'b', title: 'B', fold: true }] });
+    const tapped = vi.spyOn(header, 'moreClick');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '更多' })));
+    await screen.findByTestId('apaas-header-more');
+    await act(async () => void (await leave(route)));
+    await expect(tapped.mock.results[0]!.value).resolves.toBeUndefined();
+    expect(screen.queryByTestId('apaas-header-more')).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('inside the mini-program container the header takes no space', () => {

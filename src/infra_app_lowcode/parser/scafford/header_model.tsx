@@ -418,6 +418,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
   async moreClick(context: APaasBuildContext, more: JsonMap[]): Promise<void> {
     const view = context.buildContext;
     if (!view) return;
+    // The back closes the menu with an error: like a tap beside it, nothing was chosen.
     const chosen = await showYCompositedTransformPopup<JsonMap>(
       (_ctx, completer) => (
         <YMenuContainer width={180} color={0xff666666} arrowPadding={EdgeInsets.only({ right: 10 })}>
@@ -437,7 +438,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
       this.moreLayerLink,
       { dx: 8, dy: 0 },
       { barrierColor: 0x00000000 },
-    );
+    ).catch(() => undefined);
     if (chosen) await this.buttonClickFunc.func(context, this, APaasButtonLayout.fromJson(chosen));
   }
 
