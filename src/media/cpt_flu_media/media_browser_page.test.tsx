@@ -10,6 +10,7 @@ import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
+import type { WillPopGuards } from '../../infra_app_design/foundation/modal_route';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { BrowserDownloader } from '../../platform/downloader';
 import { resetPlatformChannels } from '../../platform/method_channel';
@@ -329,5 +330,34 @@ describe('MediaBrowser after the page could not be fetched', () => {
     await browser.viewMediaByUrl(detachedContext, 0, ['https://x/1.png']);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([expect.stringMatching(/\/assets\/media_browser_page-6e2b\.js\?retry=\d+$/)]);
+  });
+});
+
+describe('the browser\'s "更多" menu left without a choice', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => undefined;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a tap beside it', () => fireEvent.click(screen.getByTestId('y-anchored-popup-barrier'))],
+    ['the back', (route: WillPopGuards) => route.maybePop()],
+  ])('by %s closes only the menu, with no uncaught error', async (_what, leave) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    onTestFinished(() => void process.off('unhandledRejection', unhandled));
+    const page = renderPopupTestPage();
+    act(() => void MediaBrowser.viewMediaByUrl(page.context, 0, ['https://img.example/a.png']));
+    fireEvent.click(await screen.findByTestId('browser-more'));
+    await screen.findByText('保存至手机文件');
+    await act(async () => void (await leave(page.route)));
+    expect(screen.queryByText('保存至手机文件')).toBeNull();
+    expect(screen.getByTestId('media-browser')).toBeTruthy();
+    // A turn for the runtime to report a rejection nobody handled.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unhandled).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('browser-back'));
   });
 });

@@ -220,7 +220,8 @@ export function MediaBrowserPage({
       context,
       link,
       { dx: 8, dy: 0 },
-    );
+      // The back closes the menu with an error; nothing was chosen.
+    ).catch(() => undefined);
   };
 
   return (
