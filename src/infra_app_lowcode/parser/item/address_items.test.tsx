@@ -346,6 +346,20 @@ describe('address-book field', () => {
     expect(within(screen.getByTestId('item-who')).getByTestId('apaas-item-value').textContent).toBe(shown);
   });
 
+  it('a second tap while the permission is being asked opens no second address book', async () => {
+    const asks: ((granted: boolean) => void)[] = [];
+    vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockImplementation(
+      () => new Promise<boolean>((resolve) => asks.push(resolve)),
+    );
+    showItems([book], { data: { who: '' } });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    await waitFor(() => expect(asks.length).toBeGreaterThan(0), { timeout: 5000 });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    await act(async () => asks.forEach((grant) => grant(true)));
+    await screen.findByText('李晓梅');
+    expect(screen.getAllByTestId('y-bottom-popup')).toHaveLength(1);
+  });
+
   it('a refused permission opens nothing and changes nothing', async () => {
     vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
     const { data } = showItems([book], { data: { who: '王工' } });

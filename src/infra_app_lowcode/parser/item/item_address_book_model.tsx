@@ -112,10 +112,20 @@ export class ItemAddressBookModel extends TypedItemModel {
     return <AddressBookIcon item={this} context={context} />;
   }
 
+  // Nothing covers the icon while the permission is asked (its code may still be loading): a second tap
+  // then would stack a second address book.
+  private opening = false;
+
   async openFromIcon(context: APaasBuildContext): Promise<void> {
-    ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, label: '通讯录点击' });
-    unfocusPrimary();
-    if (await this.checkPermission(context)) await this.openContact(context);
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, label: '通讯录点击' });
+      unfocusPrimary();
+      if (await this.checkPermission(context)) await this.openContact(context);
+    } finally {
+      this.opening = false;
+    }
   }
 
   checkPermission(context: APaasBuildContext): Promise<boolean> {
