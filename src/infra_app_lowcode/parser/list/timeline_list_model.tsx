@@ -10,6 +10,7 @@ import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { listFormatter } from '../../utils/apaas_formatter_util';
 import { apaasPalette, APaasStyleTool } from '../../utils/apaas_style_tool';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
@@ -161,15 +162,25 @@ export class TimelineListModel extends APaasComponent<APaasGridLayout> implement
     return page;
   }
 
-  /** The answer is the data the axis shows, in the component and as the page's data. */
+  /**
+   * The answer is the data the axis shows, in the component and as the page's data, in the selected
+   * tab's place when the page keeps one per tab: a rebuild hands the axis that place again.
+   */
   appendListDataSource(context: APaasBuildContext, page: JsonMap, _replace: boolean): void {
     this.dataMap = page;
     const vm = context.viewModel as APaasVMBase | undefined;
-    if (vm) vm.dataMap = page;
+    const tabs = vm?.tabDataMaps ?? null;
+    if (vm && tabs) tabs[(context.refreshVM as APaasRefreshVM | undefined)?.currentTabIndex ?? 0] = page;
+    else if (vm) vm.dataMap = page;
   }
 
   finishLoading(context: APaasBuildContext): void {
     this.listState.finishLoading(context);
+  }
+
+  /** Reloads from page 1; a grid tab holding the axis reloads it through this when it is shown. */
+  onDownRefresh(context: APaasBuildContext, options: { showLoading?: boolean } = {}): Promise<void> {
+    return this.listState.onDownRefresh(context, options);
   }
 
   private listWidget(context: APaasBuildContext): ReactNode {

@@ -1,6 +1,6 @@
 // A page of several grids: each tab's grid gets its own data, and a switch clears the choice, shows the
 // new grid's buttons, rebuilds the query from its filters and reloads it 200 ms later.
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
@@ -131,6 +131,57 @@ describe('GridTabbarModel', () => {
       refreshVM.isSearchMode = searching;
       await tabbar.gridTabChange(to, context);
       expect(viewModel.isLoading).toBe(loading);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tab holding a time axis loads its records when shown, and keeps them when the page is built again', async () => {
+    vi.useFakeTimers();
+    try {
+      const refreshVM = new APaasRefreshVM();
+      const listenerVM = new APaasListenerVM(refreshVM);
+      const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+      const params = new APaasListParamModel('910002', { apiKey: '', title: '' });
+      const axis = {
+        control: 'timeAxisControl',
+        apiKey: 'log',
+        items: [{ apiKey: 'title', position: 'rightTopLeft', itemType: 1 }],
+      };
+      const page = {
+        header: { control: 'header', buttons: [] },
+        body: {
+          gridType: 'multi',
+          multiGrid: [
+            { name: '在场', grid: grid('working') },
+            { name: '日志', grid: axis },
+          ],
+        },
+      };
+      const requests: unknown[] = [];
+      const viewModel = {
+        isLoading: false,
+        dataMap: { total: 1, records: [{ id: 'W1' }] },
+        tabDataMaps: null,
+        layoutMap: page,
+        getParamModel: () => params,
+        requestData: (_current: number, { apiKey }: { apiKey?: unknown } = {}) => {
+          requests.push(apiKey);
+          return Promise.resolve({ total: 2, records: [{ title: '进场登记' }, { title: '出场登记' }] });
+        },
+      } as unknown as APaasVMBase;
+      const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+      const build = () => manager.buildComponent(context, viewModel.dataMap, '', page);
+      const view = render(<APaasPageBody context={context}>{() => build()}</APaasPageBody>);
+      const tabbar = [...manager.componentCache.values()].find(
+        (c) => c.componentName === 'GridTabbarModel',
+      ) as GridTabbarModel;
+      await act(() => tabbar.gridTabChange(1, context));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(requests).toEqual(['log']);
+      expect(screen.getByText('进场登记')).toBeTruthy();
+      view.rerender(<APaasPageBody context={context}>{() => build()}</APaasPageBody>);
+      expect(screen.getByText('出场登记')).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }
