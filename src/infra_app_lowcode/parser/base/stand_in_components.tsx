@@ -1,7 +1,7 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
 // time line, footer, grid and cards, each under its class name, drawn simply from its node.
 import { Fragment, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
@@ -435,6 +435,10 @@ export class GridListModel extends StandInComponent {
   refreshedData: JsonMap | null = null;
   // Counts pull-downs: only the latest one's answer is drawn.
   private generation = 0;
+  /** The number of the last page whose records are held. */
+  pageNum = 1;
+  /** The next page is on its way, or the last one asked for failed. */
+  moreState: 'idle' | 'loading' | 'failed' = 'idle';
   /** The tips line above the rows; none by default. */
   readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   constructor() {
@@ -455,6 +459,7 @@ export class GridListModel extends StandInComponent {
           {this.headerTipsFunction.func(context)}
           {failure}
           {body}
+          {cards.length > 0 && <MoreFooter grid={this} context={context} />}
         </div>
       );
     };
@@ -509,6 +514,8 @@ export class GridListModel extends StandInComponent {
       if (source instanceof Object && 'dataMap' in source) (source as { dataMap: unknown }).dataMap = data;
       this.refreshedData = data;
       this.loadFailed = false;
+      this.pageNum = 1;
+      this.moreState = 'idle';
     } catch (error) {
       if (stale()) return;
       qmDebugLog('GridListModel pull-down failed:', error);
@@ -518,6 +525,90 @@ export class GridListModel extends StandInComponent {
     refreshVM?.notifierChanges('GridListModel', { layout: this });
     if (refreshVM?.isActive) refreshVM.notifyListeners();
   }
+
+  /** Fewer records are held than the server counts. */
+  hasMore(): boolean {
+    const data = qmsMap(this.dataMap);
+    return qmsList(data.records).length < qmsInt(data.total);
+  }
+
+  /**
+   * Appends the next page through the page's view model (its grid key sticks from the pull-down). An
+   * answer that a pull-down overtook, or that comes after a switch to another tab, is dropped; a failed
+   * page is asked for again by the next pull.
+   */
+  async onUpLoadMore(context: APaasBuildContext): Promise<void> {
+    const source = context.viewModel;
+    if (!isGridDataSource(source) || this.moreState === 'loading' || !this.hasMore()) return;
+    const refreshVM = refreshOf(context);
+    const tab = refreshVM?.currentTabIndex ?? 0;
+    const generation = this.generation;
+    const page = this.pageNum + 1;
+    const redraw = () => {
+      managerOf(context).rebuild(context, this);
+      refreshVM?.notifierChanges('GridListModel', { layout: this });
+      if (refreshVM?.isActive) refreshVM.notifyListeners();
+    };
+    this.moreState = 'loading';
+    redraw();
+    try {
+      const data = await source.requestData(page);
+      if (generation !== this.generation) return;
+      if ((refreshVM?.currentTabIndex ?? 0) !== tab) {
+        this.moreState = 'idle';
+        return;
+      }
+      if (!isJsonMap(data)) throw new Error('the list reply is no map');
+      const merged = {
+        ...data,
+        records: [...qmsList(qmsMap(this.dataMap).records), ...qmsList(data.records)],
+      };
+      this.dataMap = merged;
+      if (source instanceof Object && 'dataMap' in source) (source as { dataMap: unknown }).dataMap = merged;
+      this.refreshedData = merged;
+      this.pageNum = page;
+      this.moreState = 'idle';
+    } catch (error) {
+      if (generation !== this.generation) return;
+      qmDebugLog('GridListModel load-more failed:', error);
+      this.moreState = 'failed';
+    }
+    redraw();
+  }
+}
+
+// The end of a list's cards: the next page loads when it comes into view (or on a tap), and it tells
+// while one is loading, when one failed and when every record is held.
+function MoreFooter({ grid, context }: { grid: GridListModel; context: APaasBuildContext }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const more = grid.hasMore();
+  const state = grid.moreState;
+  useEffect(() => {
+    const node = ref.current;
+    if (!node || !more || state !== 'idle' || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) void grid.onUpLoadMore(context);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  });
+  const text = !more
+    ? '—  已经到底啦  —'
+    : state === 'loading'
+      ? '火热加载中...'
+      : state === 'failed'
+        ? '网络异常'
+        : '上拉加载';
+  return (
+    <div
+      ref={ref}
+      data-testid="apaas-grid-more"
+      onClick={() => void grid.onUpLoadMore(context)}
+      style={{ padding: '12px 0', textAlign: 'center', fontSize: 13, color: '#999' }}
+    >
+      {text}
+    </div>
+  );
 }
 
 export class GroupWorkFlowModel extends StandInComponent {

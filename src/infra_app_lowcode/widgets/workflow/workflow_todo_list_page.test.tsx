@@ -162,3 +162,72 @@ describe('"撤回" answered after the inbox was left', () => {
     expect(texts.mock.calls).toEqual([]);
   });
 });
+
+describe('the inbox pages its lists', () => {
+  // Twelve tasks waiting, served ten to a page as the list service pages them.
+  const tasks = Array.from({ length: 12 }, (_, i) => ({
+    id: `t${i}`,
+    bizId: `B${i}`,
+    taskId: `T${i}`,
+    bizTitle: `待办任务 ${i + 1}`,
+    status: 'approval',
+    statusName: '审批中',
+  }));
+  const pageRequests: unknown[] = [];
+  // Pages the service refuses once each, by number.
+  let refuseOnce = new Set<number>();
+  beforeEach(() => {
+    pageRequests.length = 0;
+    refuseOnce = new Set();
+    server.override({
+      method: 'POST',
+      path: '/customer-saas-api/v1/object/720010/list',
+      handle: (req) => {
+        const body = req.body as { current?: number; size?: number };
+        const current = body.current ?? 1;
+        const size = body.size ?? 10;
+        pageRequests.push(current);
+        if (refuseOnce.delete(current)) return fail('500', '列表服务异常');
+        return ok({ records: tasks.slice((current - 1) * size, current * size), total: 12, current, size });
+      },
+    });
+  });
+
+  const more = () => screen.getByTestId('apaas-grid-more');
+
+  it('shows the tasks beyond the first page when the user pulls past the last card', async () => {
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    await screen.findByText('待办任务 10', {}, { timeout: 10000 });
+    expect(screen.queryByText('待办任务 11')).toBeNull();
+    fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 5000 }));
+    await screen.findByText('待办任务 12', {}, { timeout: 5000 });
+    expect(screen.getAllByTestId('apaas-card')).toHaveLength(12);
+    expect(pageRequests).toEqual([1, 2]);
+    expect(more().textContent).toBe('—  已经到底啦  —');
+  });
+
+  it('tells of a page that failed, keeps the cards held and asks for that page again', async () => {
+    refuseOnce = new Set([2]);
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 10000 }));
+    await waitFor(() => expect(more().textContent).toBe('网络异常'), { timeout: 5000 });
+    expect(screen.getAllByTestId('apaas-card')).toHaveLength(10);
+    fireEvent.click(more());
+    await screen.findByText('待办任务 12', {}, { timeout: 5000 });
+    expect(pageRequests).toEqual([1, 2, 2]);
+  });
+});
