@@ -231,3 +231,26 @@ describe('the inbox pages its lists', () => {
     expect(pageRequests).toEqual([1, 2, 2]);
   });
 });
+
+describe('the inbox search', () => {
+  it('offers the search in its header and lists the tab shown for the text searched', async () => {
+    const opened: unknown[] = [];
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation((_c, params, path) => {
+      opened.push([path, params]);
+      return Promise.resolve({ data: '申请 2' });
+    });
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    await screen.findByText('设备进场申请 3', {}, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(screen.queryByText('设备进场申请 3')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByText('设备进场申请 2')).toBeTruthy();
+    expect(opened.map((o) => (o as unknown[])[0])).toEqual(['apaas_search']);
+  });
+});

@@ -17,6 +17,7 @@ import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_
 import type { APaasComponentManager } from '../../parser/base/apaas_component_manager';
 import { findModel } from '../../parser/base/hierachey';
 import { StandInComponentManager } from '../../parser/base/stand_in_component_manager';
+import { HeaderModel } from '../../parser/scafford/header_model';
 import type {
   CardButtonModel,
   GridListModel,
@@ -44,6 +45,15 @@ import {
 } from './workflow_todo_logic';
 
 const kCardKinds = new Set(['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel']);
+
+/** The stand-in parts, with the engine's header (search page, search bar, history) in the stand-in's place. */
+class WorkflowInboxComponentManager extends StandInComponentManager {
+  protected override createPrototypes(): APaasComponent[] {
+    return super
+      .createPrototypes()
+      .map((prototype) => (prototype.componentName === 'HeaderModel' ? new HeaderModel() : prototype));
+  }
+}
 
 const isRefusal = (error: unknown): error is Error =>
   error instanceof Error && error.name === 'APaasWorkflowRefusal';
@@ -112,9 +122,10 @@ export class WorkflowTodoListPageState extends APaasListPage {
   override componentDidLoad(_component: APaasComponent): void {}
 
   // The inbox adapts the stand-in list parts (tab bar, card parts and their hooks), which the
-  // registry does not offer yet for this page's description.
+  // registry does not offer yet for this page's description; its header is the engine's own, with the
+  // search the inbox always offers.
   protected override createComponentManager(): APaasComponentManager {
-    return new StandInComponentManager(...this.managerArguments());
+    return new WorkflowInboxComponentManager(...this.managerArguments());
   }
 
   override componentOnLoad(component: APaasComponent): void {
