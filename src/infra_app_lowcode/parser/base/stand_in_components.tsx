@@ -859,7 +859,21 @@ export class ListCardItemModel extends StandInComponent {
       ...cardItemsOf(this, kTopLeftPositions).slice(0, 1).map(slot('rightTopLeft')),
       ...cardItemsOf(this, kTopRightPositions).slice(0, 1).map(slot('rightTopRight')),
       ...qmsList(rawOf(this).cardButtons).filter(isJsonMap).map(slot('cardButton')),
+      ...this.recordButtons().map(slot('cardButton')),
     ];
+  }
+
+  /**
+   * The buttons the server gives this record under "_buttons", when the card node has a "_buttons"
+   * node; those folded under "更多" follow the others in the row.
+   */
+  recordButtons(): JsonMap[] {
+    const hasRow = qmsList(rawOf(this).items).some(
+      (node) => isJsonMap(node) && [node.position, node.apiKey, node.control].includes('_buttons'),
+    );
+    if (!hasRow) return [];
+    const buttons = qmsList(qmsMap(this.dataMap)._buttons).filter(isJsonMap);
+    return [...buttons.filter((b) => b.fold !== true), ...buttons.filter((b) => b.fold === true)];
   }
 }
 
@@ -931,7 +945,7 @@ export class CardButtonModel extends StandInComponent {
           color: '#666',
         }}
       >
-        {qmsStr(rawOf(this).title)}
+        {qmsStr(rawOf(this).label) || qmsStr(rawOf(this).title)}
       </InnerTappable>
     );
   }

@@ -18,6 +18,7 @@ import { kTaskHandlePath } from '../../vm/work_process_api';
 import * as api from './workflow_todo_list_api';
 import { kCopyReadPath } from './workflow_todo_list_api';
 import { WorkflowTodoListPage } from './workflow_todo_list_page';
+import { workflowTodoGrid } from '../../../../demo/handlers/workflow_todo';
 
 sendThroughNodeEngine();
 
@@ -252,5 +253,51 @@ describe('the inbox search', () => {
     await waitFor(() => expect(screen.queryByText('设备进场申请 3')).toBeNull(), { timeout: 5000 });
     expect(screen.getByText('设备进场申请 2')).toBeTruthy();
     expect(opened.map((o) => (o as unknown[])[0])).toEqual(['apaas_search']);
+  });
+});
+
+describe('the buttons a record of the inbox offers', () => {
+  it('are drawn from the record\'s "_buttons", labelled by "label", and a withdraw asks first', async () => {
+    // The list service gives each application its own buttons, as records carry them.
+    const page = workflowTodoGrid();
+    const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
+    for (const { grid } of grids) {
+      delete grid.cardButtons;
+      (grid.items as unknown[]).push({ apiKey: '_buttons', control: 'cardButtons', position: '_buttons' });
+    }
+    server.override(
+      { method: 'GET', path: '/customer-saas-api/v1/object/720010/grid/2/todo', handle: () => ok(page) },
+      {
+        method: 'POST',
+        path: '/customer-saas-api/v1/object/720010/list',
+        handle: (req) => {
+          const key = (req.body as { gridApiKey?: string }).gridApiKey;
+          const records = [
+            {
+              id: 'a1',
+              bizTitle: '可撤回的申请',
+              taskId: 'T-a1',
+              _buttons: [{ apiKey: 'revoke', label: '撤回' }],
+            },
+            { id: 'a2', bizTitle: '已办结的申请', taskId: 'T-a2', _buttons: [] },
+          ];
+          return ok({ records: key === 'applyList' ? records : [], total: key === 'applyList' ? 2 : 0 });
+        },
+      },
+    );
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
+    await screen.findByText('已办结的申请', {}, { timeout: 10000 });
+    const buttons = screen.getAllByRole('button', { name: '撤回' });
+    expect(buttons).toHaveLength(1);
+    fireEvent.click(buttons[0]!);
+    expect(await screen.findByText('确定撤回该流程？')).toBeTruthy();
   });
 });
