@@ -20,6 +20,7 @@ import { APaasFunction } from './apaas_function';
 import type { StandInComponentManager } from './stand_in_component_manager';
 import { setValue, value } from './value';
 import { kGridTabReloadDelayMs } from '../tabbar/grid_tabbar_model';
+import { FilterUtils, listParamOf } from '../filter/filter_utils';
 
 /** One child node to build under a component. */
 export interface APaasChildSlot {
@@ -1007,6 +1008,14 @@ function GridTabBar({ component, context }: { component: APaasComponent; context
     shown.current = index;
     if (refreshVM) refreshVM.currentTabIndex = index;
     setSelected(index);
+    // The request's filter entries are the chosen list's own (with the page's), not the list left's.
+    const params = listParamOf(context);
+    if (params) {
+      params.query = [];
+      const chosen = managerOf(context).childComponents(component)[index];
+      for (const filter of qmsList(qmsMap(chosen?.rawLayout).filters).filter(isJsonMap))
+        void FilterUtils.updateQueryList(context, filter, { request: false });
+    }
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       // Switched again meanwhile: only the tab shown is asked for.

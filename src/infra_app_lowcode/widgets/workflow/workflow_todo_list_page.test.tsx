@@ -301,3 +301,57 @@ describe('the buttons a record of the inbox offers', () => {
     expect(await screen.findByText('确定撤回该流程？')).toBeTruthy();
   });
 });
+
+describe('the inbox tab switch', () => {
+  it('sends each tab only the entries of its own filters', async () => {
+    // The first list filters by flow kind, by default "设备进场"; the others have no filters.
+    const page = workflowTodoGrid();
+    const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
+    grids[0]!.grid.filters = [
+      {
+        apiKey: 'flowType',
+        name: '流程类型',
+        itemType: 3,
+        operator: 'IN',
+        position: 'top',
+        pickoptions: [{ optionCode: 'enter', optionLabel: '设备进场' }],
+        defaultValue: ['enter'],
+      },
+    ];
+    server.override({
+      method: 'GET',
+      path: '/customer-saas-api/v1/object/720010/grid/2/todo',
+      handle: () => ok(page),
+    });
+    // The page's first load names no grid; the service answers it with the first list.
+    const queryOf = (gridApiKey: string) =>
+      server.requests
+        .filter((r) => r.path.endsWith('/list'))
+        .filter((r) =>
+          [gridApiKey, gridApiKey === 'todoList' ? '' : gridApiKey].includes(
+            (r.body as { gridApiKey?: string }).gridApiKey ?? '',
+          ),
+        )
+        .map((r) => (r.body as { query?: unknown }).query);
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    const tab = (name: string) => screen.findByRole('tab', { name }, { timeout: 10000 });
+    await tab('待我处理');
+    const kind = [{ name: 'flowType', op: 'IN', val: ['enter'] }];
+    expect(queryOf('todoList')).toEqual([kind]);
+    fireEvent.click(await tab('我处理的'));
+    await waitFor(() => expect(queryOf('doneList')).toHaveLength(1), { timeout: 5000 });
+    fireEvent.click(await tab('待我处理'));
+    await waitFor(() => expect(queryOf('todoList')).toHaveLength(2), { timeout: 5000 });
+    expect({ done: queryOf('doneList'), todo: queryOf('todoList') }).toEqual({
+      done: [[]],
+      todo: [kind, kind],
+    });
+  });
+});
