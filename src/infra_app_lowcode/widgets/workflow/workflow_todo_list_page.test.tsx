@@ -214,6 +214,33 @@ describe('the inbox pages its lists', () => {
     expect(more().textContent).toBe('—  已经到底啦  —');
   });
 
+  it('loads the next page by itself once the end of the cards comes into view, and stops when all are held', async () => {
+    // The end of the list is in view as soon as it is watched.
+    class InView {
+      constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+      observe() {
+        this.seen([{ isIntersecting: true }]);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', InView);
+    try {
+      const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+      render(
+        <ModalRouteScope.Provider value={new WillPopGuards()}>
+          <Overlay>
+            <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+          </Overlay>
+        </ModalRouteScope.Provider>,
+      );
+      await screen.findByText('待办任务 12', {}, { timeout: 10000 });
+      await waitFor(() => expect(more().textContent).toBe('—  已经到底啦  —'), { timeout: 5000 });
+      expect(pageRequests).toEqual([1, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('tells of a page that failed, keeps the cards held and asks for that page again', async () => {
     refuseOnce = new Set([2]);
     const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
