@@ -1,13 +1,14 @@
 // The record picker: lists the records of the related object with a search bar, returns the tapped
 // record or collects several in multiple selection, and can create a record on the spot and return it.
 import type { ReactNode } from 'react';
-import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { YSearchBar } from '../../infra_app_design/widgets/search_bar/y_search_bar';
 import { savedResultOf } from '../network/apaas_network_result';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../parser/base/apaas_component';
 import { APaasComponentManager } from '../parser/base/apaas_component_manager';
 import type { HeaderModel } from '../parser/scafford/header_model';
+import type { RightTopRightCardItemModel } from '../parser/list_card_item/corner_parts';
 import type { GridListModel } from '../parser/list/grid_list_model';
 import type { ListCardItemModel } from '../parser/list/list_card_item_model';
 import { isChosenCard, listIndexOf } from '../parser/list/list_card_actions';
@@ -96,6 +97,12 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
         const header = component as HeaderModel;
         if (isJsonMap(header.rawLayout)) header.rawLayout.showAdd = this.paramModel.showAdd ?? false;
         header.addClickFunc.func = (context) => void this.addAction(context);
+        break;
+      }
+      case 'RightTopRightCardItemModel': {
+        // A record may name its status colour (ARGB); the part is reused from record to record.
+        const color = qmsInt(qmsMap(component.dataMap).statusColor);
+        (component as RightTopRightCardItemModel).pageTextColor = color > 0 ? color : null;
         break;
       }
       // Every card kind (tiles, banners) picks its record, not only the plain card.

@@ -321,6 +321,8 @@ export class RightTopLeftCardItemModel extends APaasComponent<APaasItemLayoutLis
 export class RightTopRightCardItemModel extends ItemPart {
   static override readonly componentName = 'RightTopRightCardItemModel';
   textColor: Color = 0xff222222;
+  /** The colour a page gives this record's value (a record picker's "statusColor"); an option's style wins. */
+  pageTextColor: Color | null = null;
   // Made when first asked for: a list holds these parts for every record, few of them drawn or tapped.
   private _arrowWidgetFunc: APaasFunction<ViewFunction> | null = null;
   private _arrowActionFunc: APaasFunction<PartAction> | null = null;
@@ -350,15 +352,19 @@ export class RightTopRightCardItemModel extends ItemPart {
 
   /** The colour its value's option names; a value without one is shown in the default colour. */
   colorOf(value: string): Color {
+    return this.optionColorOf(value) ?? 0xff222222;
+  }
+
+  private optionColorOf(value: string): Color | null {
     const style = APaasDataTool.getOtherDataOfVal(nodeOf(this).pickoptions, value).style;
     const entry =
       typeof style === 'string' && Object.hasOwn(apaasPalette, style) ? apaasPalette[style] : undefined;
-    return typeof entry === 'number' ? entry : 0xff222222;
+    return typeof entry === 'number' ? entry : null;
   }
 
   private rightWidget(context: APaasBuildContext): ReactNode {
     const value = qmsStr(Value.value(this));
-    this.textColor = this.colorOf(value);
+    this.textColor = this.optionColorOf(value) ?? this.pageTextColor ?? 0xff222222;
     const text = listFormatter(readOnly(nodeOf(this)), value);
     return (
       <InnerTappable

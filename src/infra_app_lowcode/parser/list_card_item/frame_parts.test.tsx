@@ -20,6 +20,7 @@ import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { LeftCardItemModel, RightTopRightCardItemModel } from './corner_parts';
+import { APaasRelationPage } from '../../page/apaas_relation_page';
 import { subtitleText } from './small_parts';
 
 const origin = 'http://127.0.0.1:5173';
@@ -320,6 +321,43 @@ describe('corner parts', () => {
     document.body.innerHTML = '';
     showPart({ apiKey: 't', itemType: 1 }, { t: '子卡' }, 'rightTopLeft', { control: 'MASTER_DETAIL_TYPE' });
     expect(screen.getByTestId('card-title-t').dataset.style).toBe('subtitle');
+  });
+
+  it.each([
+    [
+      'the record\'s "statusColor" in a record picker',
+      { state: 'x', statusColor: 0xfff20000 },
+      '停用',
+      'rgb(242, 0, 0)',
+    ],
+    ["an option's style over it", { state: 'on', statusColor: 0xfff20000 }, '在用', 'rgb(40, 192, 126)'],
+    ['the default without one ("statusColor" 0)', { state: 'x', statusColor: 0 }, '停用', 'rgb(34, 34, 34)'],
+  ])('colour the top-right value by %s', (_what, record, text, color) => {
+    class Picker extends APaasRelationPage {
+      constructor(readonly paramModel: APaasListParamModel) {
+        super();
+      }
+    }
+    const picker = new Picker(new APaasListParamModel('410031'));
+    vi.spyOn(picker, 'requestAPaas').mockResolvedValue();
+    picker.initState();
+    const { context, multiSelectVM } = setup();
+    const manager = new APaasComponentManager((c) => picker.componentOnLoad(c), null, null, null, null);
+    const scoped = { ...context, componentManager: manager };
+    const grid = manager.loadComponent({}, 0, '', { gridType: 'single' }, null)!;
+    const card = manager.loadComponent(record, 0, 'card', { items: [] }, grid)!;
+    const node = {
+      apiKey: 'state',
+      position: 'rightTopRight',
+      itemType: 3,
+      pickoptions: [
+        { optionCode: 'on', optionLabel: '在用', otherData: { style: 'success' } },
+        { optionCode: 'x', optionLabel: '停用' },
+      ],
+    };
+    const view = manager.buildComponent(scoped, record, 'rightTopRight', node, { parent: card });
+    draw(scoped, multiSelectVM, () => view);
+    expect(screen.getByText(text).style.color).toBe(color);
   });
 
   it('keep no colour of an earlier record in a reused top-right part', () => {
