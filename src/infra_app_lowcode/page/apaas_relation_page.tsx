@@ -21,6 +21,11 @@ import { APaasPageBase } from './apaas_page_base';
 
 export const kAPaasRelationPageSize = 20;
 
+/** The grid's item nodes that are not hidden. */
+function visibleItems(grid: JsonMap): JsonMap[] {
+  return qmsList(grid.items).filter((item): item is JsonMap => isJsonMap(item) && item.hidden !== true);
+}
+
 export abstract class APaasRelationPage extends APaasPageBase<APaasListParamModel> {
   /**
    * The records chosen in multiple selection, in the order they were chosen: the choice itself, which
@@ -119,6 +124,12 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
         const raw = qmsMap(grid.rawLayout);
         if (raw.checkbox === true) this.multiSelectVM.showMultiSelection = true;
         if (qmsList(raw.filters).length === 0) {
+          // A grid of one shown field is picked from as plain rows of that field, its label left out.
+          const shown = visibleItems(raw);
+          if (shown.length === 1 && !this.multiSelectVM.showMultiSelection) {
+            shown[0]!.position = '__relation_item';
+            shown[0]!.label = '';
+          }
           grid.buildFunction.func = (context) => (
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
               {this.searchBar(grid, context)}

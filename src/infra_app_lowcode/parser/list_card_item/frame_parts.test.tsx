@@ -187,6 +187,39 @@ describe('picker rows', () => {
     return { rows, multiSelectVM, ticked };
   }
 
+  it('a record picker draws a server grid of one shown field as these rows, without its label', () => {
+    class Picker extends APaasRelationPage {
+      constructor(readonly paramModel: APaasListParamModel) {
+        super();
+      }
+    }
+    const params = new APaasListParamModel('410031', { selectedData: { id: 'P2' } });
+    const picker = new Picker(params);
+    vi.spyOn(picker, 'requestAPaas').mockResolvedValue();
+    picker.initState();
+    const viewModel = { getParamModel: () => params };
+    const { context, multiSelectVM } = setup({ viewModel });
+    const manager = new APaasComponentManager((c) => picker.componentOnLoad(c), null, null, null, null);
+    const scoped = { ...context, componentManager: manager };
+    const served = {
+      gridType: 'single',
+      items: [
+        { apiKey: 'name', label: '项目名称', itemType: 1, position: 'content' },
+        { apiKey: 'code', label: '编号', itemType: 1, position: 'content', hidden: true },
+      ],
+    };
+    const view = manager.buildComponent(scoped, { records }, '', served);
+    draw(scoped, multiSelectVM, () => view);
+    const rows = records.map((_, i) => screen.getByTestId(`relation-row-${i}`));
+    expect(rows.map((r) => r.textContent)).toEqual(['滨江新城', '城北物流园', '科创园']);
+    expect(rows.map((r) => within(r).getByTestId('y-single-check-list-tile').dataset.checked)).toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
+    expect(screen.queryByText(/项目名称/)).toBeNull();
+  });
+
   it('tick the record chosen before and close the picker with a tapped record', () => {
     const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
     const { rows, ticked } = showPicker({ id: 'P2' });
