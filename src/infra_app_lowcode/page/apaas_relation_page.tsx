@@ -115,6 +115,15 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
       case 'CardItemTileStyleModel':
       case 'CardBannerModel': {
         const card = component as ListCardItemModel;
+        // A grid of one shown field is picked from as flat lines on white, outside multiple selection.
+        const flat =
+          visibleItems(qmsMap(card.rawLayout)).length === 1 && !this.multiSelectVM.showMultiSelection;
+        card.masterDetailStyle = flat;
+        card.buildFunction.func = flat
+          ? (context) => (
+              <div style={{ background: '#ffffff' }}>{card.buildFunction.defaultFuc?.(context)}</div>
+            )
+          : null;
         card.tapItemFunction.func = this.cardTapAction();
         card.rightWidgetFunction.func = () => null;
         break;

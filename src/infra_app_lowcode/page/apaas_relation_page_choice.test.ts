@@ -130,3 +130,27 @@ describe('picker: a card tapped in the pop-up of chosen records', () => {
     expect({ ticked, handedBack }).toEqual({ ticked: ['P002'], handedBack: ['P002'] });
   });
 });
+
+describe('picker: a card whose grid shows one field', () => {
+  const grid = (items: JsonMap[]) => ({ gridType: 'single', filters: [{ apiKey: 'kind' }], items });
+  const one = [
+    { apiKey: 'name', position: 'content' },
+    { apiKey: 'code', position: 'content', hidden: true },
+  ];
+  const two = [
+    { apiKey: 'name', position: 'content' },
+    { apiKey: 'code', position: 'content' },
+  ];
+  it.each([
+    ['one shown field, single selection: drawn flat, as a line of a master record', one, false, true],
+    ['one shown field, multiple selection: drawn as a card', one, true, false],
+    ['two shown fields: drawn as a card', two, false, false],
+  ])('%s', (_what, items, multi, flat) => {
+    const page = picker(null);
+    page.multiSelectVM.showMultiSelection = multi;
+    const card = new ListCardItemModel();
+    card.setDataLayout({ id: 'P001' }, grid(items));
+    page.componentOnLoad(card);
+    expect(card.isMasterDetailCard).toBe(flat);
+  });
+});
