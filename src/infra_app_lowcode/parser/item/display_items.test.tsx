@@ -135,6 +135,23 @@ describe('tag field', () => {
     );
   });
 
+  it.each([
+    ['the text of a number code', '2', ['停用']],
+    ['a code no option has', '9', []],
+  ])('a single choice coded by numbers, stored as %s', (_what, stored, texts) => {
+    const options = [
+      { optionCode: 1, optionLabel: '在用' },
+      { optionCode: 2, optionLabel: '停用' },
+    ];
+    showItems([tag({ itemType: 3, pickoptions: options })], { data: { tag: stored } });
+    const field = screen.getByTestId('item-tag');
+    expect(
+      within(field)
+        .queryAllByTestId('y-text-tag')
+        .map((t) => t.textContent),
+    ).toEqual(texts);
+  });
+
   it('an empty text value shows no tags', () => {
     showItems([tag({ itemType: 1 })], { data: { tag: '' } });
     expect(within(screen.getByTestId('item-tag')).getByTestId('apaas-item-value').childElementCount).toBe(0);

@@ -1,9 +1,9 @@
 // A tag field inside a form section: shown only as tags, each in the style its option or style entry
 // names.
 import type { ReactNode } from 'react';
-import { qmsInt, qmsList } from '../../../core/json/safe_dict_parse';
+import { qmsInt } from '../../../core/json/safe_dict_parse';
 import { YCardViewTags } from '../../../infra_app_design/widgets/card_view/y_card_view';
-import { listFormatter } from '../../utils/apaas_formatter_util';
+import { itemLayoutOf, listFormatter, selectChecker } from '../../utils/apaas_formatter_util';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
 import { setValue, value } from '../base/value';
@@ -58,9 +58,8 @@ export class ItemTagModel extends EditItemModel {
       if (piece === '' || piece === '--') continue;
       let tagged = typeof stored !== 'string';
       if (typeof stored === 'string') {
-        tagged =
-          itemType === 1 ||
-          (itemType === 3 && qmsList(raw.pickoptions).some((o) => isJsonMap(o) && o.optionCode === stored));
+        // Codes compare as text: a layout may code its options by numbers.
+        tagged = itemType === 1 || (itemType === 3 && selectChecker(itemLayoutOf(raw), stored));
       }
       tags.push(tagged ? this.tagWidgetFunction.func(context, piece, raw, this.parent) : <span />);
     }

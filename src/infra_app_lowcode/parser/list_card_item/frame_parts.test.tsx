@@ -442,10 +442,22 @@ describe('subtitle and tags', () => {
     ],
   });
 
+  const numbered: JsonMap = {
+    apiKey: 'tags',
+    control: 'tagControl',
+    itemType: 3,
+    pickoptions: [
+      { optionCode: 1, optionLabel: '在用' },
+      { optionCode: 2, optionLabel: '停用' },
+    ],
+  };
+
   it.each([
     ['a multiple choice: one tag per label', choice(4), ['a', 'b'], ['带司机', '含油费']],
     ['a single choice among the options', choice(3), 'a', ['带司机']],
     ['a single choice not among the options', choice(3), 'z', []],
+    ['a single choice stored as text, coded by numbers', numbered, '2', ['停用']],
+    ['a single choice stored as a number, coded by numbers', numbered, 2, ['停用']],
     ['an empty value', choice(4), [], []],
     ['a text', { apiKey: 'tags', control: 'tagControl', itemType: 1 }, '新机', ['新机']],
   ])('tag %s', (_what, node, value, texts) => {

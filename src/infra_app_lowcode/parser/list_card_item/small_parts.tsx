@@ -13,7 +13,7 @@ import { YTextTag } from '../../../infra_app_design/widgets/tag/y_text_tag';
 import { cssColor } from '../../../infra_app_design/foundation/color';
 import { APaasItemLayout, APaasLinkLayout } from '../../model/apaas_item_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
-import { listFormatter } from '../../utils/apaas_formatter_util';
+import { itemLayoutOf, listFormatter, selectChecker } from '../../utils/apaas_formatter_util';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
@@ -136,8 +136,8 @@ export class TagsItemModel extends ItemPart {
       let tagged = typeof value !== 'string';
       if (typeof value === 'string') {
         if (this.itemType === 1) tagged = true;
-        else if (this.itemType === 3)
-          tagged = qmsList(node.pickoptions).some((o) => isJsonMap(o) && o.optionCode === value);
+        // Codes compare as text: a layout may code its options by numbers.
+        else if (this.itemType === 3) tagged = selectChecker(itemLayoutOf(node), value);
       }
       views.push(tagged ? this.tagWidgetFunction.func(context, piece, node, this.parent) : <span />);
     }
