@@ -92,39 +92,69 @@ function safeImageSource(text: string): string | null {
   }
 }
 
+// The address an entry of a picture list names: its "absolutePath", else its "url", else its text.
+function pictureText(entry: unknown): string {
+  return isJsonMap(entry) ? qmsStr(entry.absolutePath) || qmsStr(entry.url) : qmsStr(entry);
+}
+
+// The texts a picture value names: the value itself, or every entry of a JSON list (or one map).
+function pictureTexts(value: string): string[] | null {
+  const trimmed = value.trim();
+  if (!trimmed.startsWith('[') && !trimmed.startsWith('{')) return [value];
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return (Array.isArray(decoded) ? decoded : [decoded]).map(pictureText);
+  } catch {
+    return null;
+  }
+}
+
 /** The address of a picture value: the text itself, or the first address of a JSON list of pictures. */
 export function imageAddress(value: string): string | null {
-  let text = value;
-  if (value.trim().startsWith('[') || value.trim().startsWith('{')) {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      const first: unknown = Array.isArray(decoded) ? decoded[0] : decoded;
-      text = isJsonMap(first) ? qmsStr(first.absolutePath) || qmsStr(first.url) : qmsStr(first);
-    } catch {
-      return null;
-    }
-  }
-  return safeImageSource(text);
+  const first = pictureTexts(value)?.[0];
+  return first === undefined ? null : safeImageSource(first);
+}
+
+/** Every safe address of a picture value: the text itself, or each picture of a JSON list. */
+export function imageAddresses(value: string): string[] {
+  return (pictureTexts(value) ?? []).map(safeImageSource).filter((src): src is string => src !== null);
 }
 
 const cardImageBox = { width: 80, height: 80, borderRadius: 4, display: 'block' } as const;
 
 /**
- * A read-only picture of a record value; nothing when the value names no safe address. A picture that
- * fails to load leaves the empty box it shows while loading, until the value names another address.
+ * The read-only pictures of a record value, side by side; nothing when it names no safe address. A
+ * picture that fails to load leaves the empty box it shows while loading, until the value names
+ * another address.
  */
 export function CardImage({ value }: { value: string }) {
-  const src = imageAddress(value);
-  const [failed, setFailed] = useState<string | null>(null);
-  if (src === null) return null;
-  if (src === failed) return <span data-testid="card-part-image-failed" style={cardImageBox} />;
-  return (
-    <img
-      src={src}
-      alt=""
-      data-testid="card-part-image"
-      style={{ ...cardImageBox, objectFit: 'cover' }}
-      onError={() => setFailed(src)}
-    />
+  const sources = imageAddresses(value);
+  // The pictures that failed for the value shown; another value tries its pictures afresh.
+  const [failures, setFailures] = useState<{ value: string; srcs: ReadonlySet<string> }>({
+    value,
+    srcs: new Set(),
+  });
+  const failed = failures.value === value ? failures.srcs : new Set<string>();
+  if (sources.length === 0) return null;
+  const pictures = sources.map((src, i) =>
+    failed.has(src) ? (
+      <span key={i} data-testid="card-part-image-failed" style={cardImageBox} />
+    ) : (
+      <img
+        key={i}
+        src={src}
+        alt=""
+        data-testid="card-part-image"
+        style={{ ...cardImageBox, objectFit: 'cover' }}
+        onError={() =>
+          setFailures((before) => ({
+            value,
+            srcs: new Set(before.value === value ? before.srcs : []).add(src),
+          }))
+        }
+      />
+    ),
   );
+  if (pictures.length === 1) return pictures[0];
+  return <span style={{ display: 'inline-flex', flexWrap: 'wrap', gap: 8 }}>{pictures}</span>;
 }

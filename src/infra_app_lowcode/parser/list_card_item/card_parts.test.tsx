@@ -401,6 +401,17 @@ describe('content rows', () => {
     expect(screen.getByTestId('card-part-image').getAttribute('src')).toMatch(/records\/2\./);
   });
 
+  it('show every picture of a JSON list, leaving out the unsafe ones', () => {
+    const pictures = [
+      { absolutePath: 'https://img.example.com/records/1.png' },
+      { absolutePath: 'javascript:alert(1)' },
+      { url: 'https://img.example.com/records/3.jpg' },
+    ];
+    render(<CardImage value={JSON.stringify(pictures)} />);
+    const shown = screen.getAllByTestId('card-part-image').map((img) => img.getAttribute('src'));
+    expect(shown).toEqual(['https://img.example.com/records/1.png', 'https://img.example.com/records/3.jpg']);
+  });
+
   it('never turn a record value into a script or data address', () => {
     const records = makeCardPartsRecords(origin);
     records[0]!.photo = JSON.stringify([{ absolutePath: 'javascript:alert(1)//http' }]);
