@@ -3,12 +3,17 @@
 import { qmsBool, qmsList, qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import type { APaasBuildContext, APaasComponent } from '../parser/base/apaas_component';
 import { rootOf } from '../parser/base/hierachey';
-import { setValue } from '../parser/base/value';
+import { setValue, value } from '../parser/base/value';
 
 function isContainer(component: APaasComponent): boolean {
   const raw = qmsMap(component.rawLayout);
   // "details" read as the value paths read it: 1 and "true" too.
   return (qmsBool(raw.details) || raw.dataType === 'list') && component.componentName !== 'MasterDetailModel';
+}
+
+function holdsObject(container: APaasComponent): boolean {
+  const held = value(container);
+  return held !== null && typeof held === 'object' && !Array.isArray(held);
 }
 
 // The keys of the containers from the start up to the root, outermost first.
@@ -28,12 +33,13 @@ function preOrder(component: APaasComponent, visit: (c: APaasComponent) => void)
 export class APaasRelationTool {
   /**
    * The row a component sits in: its index under the outermost list container around it (the last
-   * step below that container), 0 outside any list.
+   * step below that container), 0 outside any list. A section holding a nested object has no rows: its
+   * fields' indexes are only their places in it.
    */
   static rowIndexOf(component: APaasComponent): number {
     let row = 0;
     for (let current: APaasComponent = component; current.parent; current = current.parent)
-      if (isContainer(current.parent)) row = current.index;
+      if (isContainer(current.parent) && !holdsObject(current.parent)) row = current.index;
     return row;
   }
 

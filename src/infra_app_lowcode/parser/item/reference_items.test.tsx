@@ -93,6 +93,39 @@ describe('relation item', () => {
     );
   });
 
+  // A nested object has no rows: the fields' places in the section say nothing about which record they
+  // belong to, so a dependant anywhere in it is emptied.
+  it.each<[string, JsonMap[], string]>([
+    ['after it, by its bare key', [relation()], 'site'],
+    ['after it, by its path', [relation()], 'lease.site'],
+    [
+      'after another field',
+      [{ apiKey: 'note', control: 'STRING_TYPE', editabled: true }, relation()],
+      'site',
+    ],
+  ])(
+    'in a section of a nested object, a pick empties the relation filtered by it (%s)',
+    async (_where, before, filterApiKey) => {
+      openPage().mockResolvedValue({ id: '7', name: '七号' });
+      const { data } = showItems(
+        [
+          ...before,
+          relation({
+            apiKey: 'device',
+            label: '设备',
+            link: { filters: [{ filterApiKey, valueApiKey: 'site', operator: 'eq' }] },
+          }),
+        ],
+        {
+          data: { lease: { note: '', site: null, device: { id: 'd1', name: '挖机' } } },
+          section: { apiKey: 'lease', details: true },
+        },
+      );
+      await tapField('site');
+      expect(data.lease).toMatchObject({ site: { id: '7', name: '七号' }, device: null });
+    },
+  );
+
   it.each([
     ['several records store the list', { multiResult: [{ id: 1, name: 'a' }] }, [{ id: 1, name: 'a' }]],
     ['an empty answer stores nothing', {}, 'kept'],
