@@ -2,6 +2,7 @@
 // pick, a refused tap and a dismissal write and announce, the label chips, radios, the switch and tags.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { value } from '../base/value';
 import { readOptions } from './base/choice_support';
 import { showItems } from './base/item_test_host';
@@ -313,6 +314,40 @@ describe('radio, switch and tags', () => {
     expect(data.f).toBe('2');
     expect(within(row('f')).getAllByRole('radio')[1]!.getAttribute('aria-checked')).toBe('true');
     expect(notified).toHaveBeenCalledWith('ItemRadioModel', data, 'f', expect.anything());
+  });
+
+  // The relation's clearing empties every field whose link filters on it, and the form is drawn again.
+  it('a radio emptied by the relation it is filtered by shows no choice once the form redraws', async () => {
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue({ id: '7', name: '七号' });
+    const { data, refreshVM } = showItems(
+      [
+        {
+          apiKey: 'customer',
+          control: 'RELATION_TYPE',
+          label: '客户',
+          editabled: true,
+          refObjectId: '910002',
+        },
+        {
+          apiKey: 'f',
+          control: 'RADIO_TYPE',
+          label: '方式',
+          editabled: true,
+          pickoptions: [A, B],
+          link: { filters: [{ filterApiKey: 'customer', operator: 'eq' }] },
+        },
+      ],
+      { data: { customer: null, f: 'b' } },
+    );
+    const ticked = () =>
+      within(row('f'))
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-checked'));
+    expect(ticked()).toEqual(['false', 'true']);
+    await tapField('customer');
+    expect(data).toMatchObject({ customer: { id: '7', name: '七号' }, f: null });
+    act(() => refreshVM.notifyListeners());
+    expect(ticked()).toEqual(['false', 'false']);
   });
 
   it.each([

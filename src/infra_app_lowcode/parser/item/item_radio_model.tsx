@@ -9,9 +9,14 @@ import { EditItemModel } from './base/edit_item_model';
 
 function RadioRow({ item, context }: { item: ItemRadioModel; context: APaasBuildContext }) {
   const options = readOptions(item.raw);
-  // Exact equality: a stored number 1 is not the code "1".
+  // Exact equality: a stored number 1 is not the code "1". The row follows the stored value at each
+  // build; a tapped radio stays chosen until something else writes the value.
   const stored = value(item);
-  const [group, setGroup] = useState(() => options.findIndex((option) => option.optionCode === stored));
+  const [tapped, setTapped] = useState<{ stored: unknown; index: number } | null>(null);
+  const group =
+    tapped && tapped.stored === stored
+      ? tapped.index
+      : options.findIndex((option) => option.optionCode === stored);
   return (
     <div
       role="radiogroup"
@@ -27,7 +32,7 @@ function RadioRow({ item, context }: { item: ItemRadioModel; context: APaasBuild
           onChanged={() => {
             markChanged(context);
             item.onChangeFunc.func(option.optionCode, value(item), context);
-            setGroup(i);
+            setTapped({ stored: value(item), index: i });
             item.notifyDataListener(context, item.dataMap);
           }}
         />
