@@ -236,7 +236,7 @@ export function YTextField(props: YTextFieldProps) {
     let beforeEdit: TextEditingValue | null = null;
     // A composition that has ended but is not accepted yet: WebKit ends it while the field still holds the
     // pinyin and writes the chosen words with one more input event; Chrome writes them first, and none follows.
-    let ended: { old: TextEditingValue; timer: ReturnType<typeof setTimeout> } | null = null;
+    let ended: { old: TextEditingValue; timer: ReturnType<typeof setTimeout>; taken?: boolean } | null = null;
 
     const accept = (old: TextEditingValue, raw: TextEditingValue) => {
       const { props: p, formatters: fs, controller: c } = latest.current;
@@ -263,8 +263,16 @@ export function YTextField(props: YTextFieldProps) {
       return old;
     };
     const flushEnded = () => {
+      const taken = ended?.taken;
       const old = takeEnded();
-      if (old) accept(old, readValue(el));
+      if (old && !taken) accept(old, readValue(el));
+    };
+    // A tap elsewhere ends the composition, moves the focus and clicks in one task, before the timer: the
+    // tap's handler reads the controller. An input that still follows is taken against the same old text.
+    const onBlur = () => {
+      if (!ended || ended.taken) return;
+      accept(ended.old, readValue(el));
+      ended.taken = true;
     };
 
     const onBeforeInput = () => {
@@ -319,6 +327,7 @@ export function YTextField(props: YTextFieldProps) {
     el.addEventListener('compositionstart', onCompositionStart);
     el.addEventListener('compositionend', onCompositionEnd);
     el.addEventListener('keydown', onKeyDown);
+    el.addEventListener('blur', onBlur);
     return () => {
       takeEnded();
       el.removeEventListener('pointerdown', onTouch);
@@ -328,6 +337,7 @@ export function YTextField(props: YTextFieldProps) {
       el.removeEventListener('compositionstart', onCompositionStart);
       el.removeEventListener('compositionend', onCompositionEnd);
       el.removeEventListener('keydown', onKeyDown);
+      el.removeEventListener('blur', onBlur);
     };
   }, [multiline, obscureText]);
 

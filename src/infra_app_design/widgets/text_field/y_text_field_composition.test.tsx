@@ -115,6 +115,25 @@ describe.each<[string, Order]>([
     expect(onSubmitted).toHaveBeenCalledExactlyOnceWith('挖掘机');
   });
 
+  it('a tap on a button right after a composition finds the words already taken', () => {
+    const seen: string[] = [];
+    const { onChanged, el } = setup((c, on) => (
+      <>
+        <YTextField controller={c} onChanged={on} />
+        <button type="button" onClick={() => seen.push(c.text)}>
+          搜索
+        </button>
+      </>
+    ));
+    compose(el, 'wajueji', '挖掘机');
+    // A tap moves the focus, then clicks, in one task: the field's timer has not run yet.
+    el.blur();
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(seen).toEqual(['挖掘机']);
+    act(() => vi.runAllTimers());
+    expect(onChanged.mock.calls).toEqual([['挖掘机']]);
+  });
+
   it('a field taken away right after a composition reports nothing more', () => {
     const { onChanged, el, view } = setup((c, on) => <YTextField controller={c} onChanged={on} />);
     compose(el, 'ni', '你');
