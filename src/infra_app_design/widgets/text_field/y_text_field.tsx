@@ -280,11 +280,13 @@ export function YTextField(props: YTextFieldProps) {
         beforeEdit = { ...latest.current.controller.value, selection: selectionOf(el) };
     };
     const onInput = (e: Event) => {
-      if (composing || (e as InputEvent).isComposing) {
+      if ((e as InputEvent).isComposing) {
         fitToContent(el);
         markOverflow(el);
         return;
       }
+      // A composition the browser dropped without an end (text set by code cancels it) is over.
+      composing = false;
       const old = takeEnded() ?? beforeEdit ?? latest.current.controller.value;
       beforeEdit = null;
       accept(old, readValue(el));

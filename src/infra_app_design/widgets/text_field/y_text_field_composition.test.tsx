@@ -144,3 +144,20 @@ describe.each<[string, Order]>([
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('YTextField with an input method, a composition the browser drops', () => {
+  it('text set by code while composing (a clear button that keeps the focus) leaves later typing working', () => {
+    const { controller, onChanged, el } = setup(
+      (c, on) => <YTextField controller={c} onChanged={on} />,
+      '挖',
+    );
+    fireEvent.compositionStart(el);
+    composing(el, '挖jue');
+    // The browser drops the composition when the text is replaced, and sends no composition end.
+    act(() => controller.clear());
+    expect(el.value).toBe('');
+    fireEvent.input(el, { target: { value: '215', selectionStart: 3, selectionEnd: 3 } });
+    expect(controller.text).toBe('215');
+    expect(onChanged.mock.calls).toEqual([['215']]);
+  });
+});
