@@ -202,6 +202,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
     line: OrderDevModel,
     { isAdd = false }: { isAdd?: boolean } = {},
   ): Promise<void> {
+    // Made on the old city's lines, the change would be lost when the new city's check replaces them.
+    if (this.cityReload) await this.afterCityReload();
     const changed = super.addDevNotify(line, { isAdd });
     this.refetchFreight();
     await changed;
@@ -209,6 +211,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
   }
 
   override async removeDevNotify(line: OrderDevModel): Promise<void> {
+    if (this.cityReload) await this.afterCityReload();
     const changed = super.removeDevNotify(line);
     this.refetchFreight();
     await changed;

@@ -1369,6 +1369,72 @@ describe('edit mode: a change of lines while the freight of a new use address is
   });
 });
 
+describe('edit mode: a change of lines while a use address in another city checks them', () => {
+  const HANGZHOU_PLACE = {
+    latitude: '30.2741',
+    longitude: '120.1551',
+    locationDetail: '武林广场',
+    address: '杭州市武林广场',
+  };
+
+  // The draft holds OL-ITF02011 × 2 and OL-ITF04012 × 1; the new city serves every line it is sent.
+  it.each<{ case: string; change: (vm: EditOrderVm) => Promise<unknown>; lines: string[] }>([
+    {
+      case: 'a device added',
+      change: (vm) => {
+        const added = copyLine(vm.tradeLines[0]!);
+        [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+        return vm.addDevNotify(added, { isAdd: true });
+      },
+      lines: ['OL-ITF02011:2', 'OL-ITF04012:1', 'ADDED:2'],
+    },
+    {
+      case: 'a line deleted',
+      change: (vm) => {
+        vm.tradeLines[1]!.num = 0;
+        return vm.removeDevNotify(vm.tradeLines[1]!);
+      },
+      lines: ['OL-ITF02011:2'],
+    },
+  ])('$case: the change stays on the new city lines', async ({ change, lines }) => {
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect(vm.tradeLines.map((l) => `${l.id}:${l.num}`)).toEqual(['OL-ITF02011:2', 'OL-ITF04012:1']);
+
+    // The city's check answers only once the change is made.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const asked = requestsTo(CITY_DEVICES_CHECK_PATH).length;
+    server.override({
+      method: 'POST',
+      path: CITY_DEVICES_CHECK_PATH,
+      handle: async (req) => {
+        await gate;
+        return ok((req.body as JsonMap).goods);
+      },
+    });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', HANGZHOU_PLACE);
+      },
+    );
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(requestsTo(CITY_DEVICES_CHECK_PATH).length).toBe(asked + 1), {
+      timeout: 5000,
+    });
+    const changing = change(vm);
+    release();
+    await Promise.all([choosing, changing]);
+
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    await vi.waitFor(() => expect(vm.tradeLines.map((l) => `${l.id}:${l.num}`)).toEqual(lines), {
+      timeout: 5000,
+    });
+  });
+});
+
 describe('add-devices mode', () => {
   async function started() {
     const page = withPage(new AddDevCreateVm('T2025000200'));
