@@ -199,6 +199,11 @@ describe('the push alias the server refuses', () => {
       { errCode: 'A010001', message: '推送别名生成失败', data: null },
       ['推送别名生成失败'],
     ],
+    [
+      'an answer without an alias shows its message',
+      { errCode: '0', message: '暂无可用的推送别名', data: null },
+      ['暂无可用的推送别名'],
+    ],
     ['an alias given shows nothing', null, []],
   ])('%s', async (_name, reply, toasts) => {
     removePush = registerNativeHandler(qmPushChannelName, (call) =>

@@ -32,8 +32,8 @@ async function bindPushAlias(record: JsonMap): Promise<void> {
   try {
     const result = await QMHttpClient.sendRequest(HttpType.GET, pushAliasPath);
     if (!stillHeld()) return;
-    // A refusal says why this device will get no pushes for the account.
-    if (result.errCode !== '0') {
+    // A refusal, or an answer without an alias, says why this device will get no pushes for the account.
+    if (result.errCode !== '0' || result.data === null || result.data === undefined) {
       if (qmsStr(result.message) !== '') showTextToast(qmsStr(result.message));
       return;
     }
