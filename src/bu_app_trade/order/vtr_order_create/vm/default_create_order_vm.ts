@@ -72,7 +72,11 @@ export abstract class ChangingLinesVm extends OrderCreateBaseVm {
       // The change is still to be priced here unless a later change or another city's lines came: a
       // freight refresh for a new use address overtakes the check, yet prices nothing itself.
       const owed = () => !this.isDisposed && change === this.lineChanges && cityReloads === this.cityReloads;
-      if (!(await this.checkLines({ signal: lines.signal, isCurrent })) && !owed()) return;
+      if (!(await this.checkLines({ signal: lines.signal, isCurrent }))) {
+        if (!owed()) return;
+        // The check overtaken by a freight refresh left the lines it hid while it ran.
+        this.emitLines(QMDataLoadState.content);
+      }
       // The estimate is asked with the rates the order then sends: the merge's, which supersede the
       // refresh, or else the refresh's own.
       if (refreshInvoices) await this.mergeTaxRateInfo();

@@ -1442,6 +1442,44 @@ describe('add-devices mode', () => {
     return page;
   }
 
+  it('shows the lines again when a use address in the city refreshes their freight during a check', async () => {
+    const { vm, states } = await started();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const asked = requestsTo(ADD_DEV_CHECK_PATH).length;
+    const original = demoHandlers.find((h) => h.path === ADD_DEV_CHECK_PATH)!;
+    server.override({
+      method: 'POST',
+      path: ADD_DEV_CHECK_PATH,
+      handle: async (req) => {
+        await gate;
+        return original.handle(req);
+      },
+    });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: '32.0040',
+          longitude: '118.7301',
+          locationDetail: '河西',
+          address: '南京市建邺区河西',
+        });
+      },
+    );
+    vm.tradeLines[0]!.num = 1;
+    const changed = vm.addDevNotify(vm.tradeLines[0]!);
+    await vi.waitFor(() => expect(requestsTo(ADD_DEV_CHECK_PATH).length).toBe(asked + 1), { timeout: 5000 });
+    // The address's freight answer overtakes the check of the change.
+    await selectUseAddress(vm);
+    release();
+    await changed;
+
+    expect(vm.tradeLines.map((l) => l.num)).toEqual([1]);
+    expect(states.at(-1)).toBe(QMDataLoadState.content.code);
+    vm.dispose();
+  });
+
   it('takes the parent over with every quantity at 0 and estimates nothing', async () => {
     const { vm, states } = await started();
     expect(states).toEqual([7, 4]);
