@@ -137,3 +137,67 @@ describe('QMBaseListMainVM', () => {
     expect(pushed).toHaveLength(1);
   });
 });
+
+/**
+ * Numbered rows 10 a page, answered when the test says, each page under the keyword it was asked with
+ * ("a-12"); like the hosts, it reads the page number when its answer is applied.
+ */
+class SlowVM extends QMBaseListVM<string> {
+  keyword = 'a';
+  readonly waiting: { page: number; answer: () => void }[] = [];
+
+  fetchDataList(): Promise<QMInvokeResult> {
+    const page = this.pageNum;
+    const keyword = this.keyword;
+    return new Promise((resolve) => {
+      this.waiting.push({
+        page,
+        answer: () => {
+          if (this.pageNum === 1) this.items = [];
+          for (let i = (page - 1) * 10; i < page * 10; i++) this.items.push(`${keyword}-${i}`);
+          this.total = 50;
+          this.addSafeEvent(QMDataLoadState.content);
+          resolve(new QMInvokeResult({ success: true }));
+        },
+      });
+    });
+  }
+
+  /** Answers the oldest request still out whose page is `page`. */
+  async answer(page: number): Promise<void> {
+    await frames();
+    const i = this.waiting.findIndex((w) => w.page === page);
+    if (i < 0) return;
+    this.waiting.splice(i, 1)[0]!.answer();
+    await frames();
+  }
+}
+
+describe('a reload and a load-more that overlap', () => {
+  it.each([
+    ['a reload while a load-more is out, the reload answering first', 'more', [1, 2]],
+    ['a reload while a load-more is out, the load-more answering first', 'more', [2, 1]],
+    ['a load-more while a reload is out, the reload answering first', 'latest', [1, 2]],
+  ])('%s: the list is the new first pages, no row twice', async (_name, first, order) => {
+    const vm = new SlowVM();
+    const start = vm.fetchLatest();
+    await vm.answer(1);
+    await start;
+    expect(vm.items).toHaveLength(10);
+
+    vm.keyword = 'b';
+    const calls = first === 'more' ? [vm.fetchMore(), vm.fetchLatest()] : [vm.fetchLatest(), vm.fetchMore()];
+    await frames();
+    // Whatever the order the server answers in, each answer arrives once it is asked for.
+    for (let round = 0; round < 4 && vm.waiting.length > 0; round++) {
+      for (const page of order) await vm.answer(page);
+    }
+    await Promise.all(calls);
+    await frames();
+    const rows = vm.items;
+    expect(new Set(rows).size).toBe(rows.length);
+    // The reload's page 1 is at the top, and the next pull-up asks for the page after the loaded ones.
+    expect(rows.slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `b-${i}`));
+    expect(vm.pageNum).toBe(rows.length / 10);
+  });
+});

@@ -36,6 +36,8 @@ export abstract class QMBaseListVM<T> {
   extraParamsProvider: (() => JsonMap | null | undefined) | null = null;
   private closed = false;
   private loadingMore = false;
+  // The request out, if any: hosts read `pageNum` when they apply an answer, so requests take turns.
+  private queue: Promise<unknown> = Promise.resolve();
 
   /**
    * One request for page `pageNum`. The host reads `requestParams`, sends it and then: when disposed
@@ -85,14 +87,32 @@ export abstract class QMBaseListVM<T> {
     }
   }
 
+  /** Sets the page and sends its request once the request before it has been answered. */
+  private requestPage(page: (current: number) => number, more = false): Promise<QMInvokeResult> {
+    const run = this.queue.then(async () => {
+      this.pageNum = page(this.pageNum);
+      this.loadingMore = more;
+      let result: QMInvokeResult;
+      try {
+        result = await this.runRequest();
+      } finally {
+        this.loadingMore = false;
+      }
+      // A failed next page is asked for again on the next pull-up.
+      if (more && !result.success) this.pageNum = Math.max(1, this.pageNum - 1);
+      return result;
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   private setFooterByCount(): void {
     if (this.items.length < this.total) this.refreshController.loadComplete();
     else this.refreshController.loadNoData();
   }
 
   async fetchLatest(): Promise<QMInvokeResult> {
-    this.pageNum = 1;
-    const result = await this.runRequest();
+    const result = await this.requestPage(() => 1);
     await afterNextFrame();
     this.refreshController.refreshCompleted();
     this.setFooterByCount();
@@ -100,21 +120,12 @@ export abstract class QMBaseListVM<T> {
   }
 
   async fetchMore(): Promise<QMInvokeResult> {
-    this.pageNum += 1;
-    this.loadingMore = true;
-    let result: QMInvokeResult;
-    try {
-      result = await this.runRequest();
-    } finally {
-      this.loadingMore = false;
-    }
+    const result = await this.requestPage((current) => current + 1, true);
     await afterNextFrame();
     this.refreshController.refreshToIdle();
     if (result.success) {
       this.setFooterByCount();
     } else {
-      // The same page is asked for again on the next pull-up.
-      this.pageNum = Math.max(1, this.pageNum - 1);
       this.refreshController.loadFailed();
     }
     return result;
