@@ -200,4 +200,20 @@ describe('a reload and a load-more that overlap', () => {
     expect(rows.slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `b-${i}`));
     expect(vm.pageNum).toBe(rows.length / 10);
   });
+
+  it('a reload waiting for a load-more is not sent once the list has gone', async () => {
+    const vm = new SlowVM();
+    const start = vm.fetchLatest();
+    await vm.answer(1);
+    await start;
+    const more = vm.fetchMore();
+    const latest = vm.fetchLatest();
+    await frames();
+    vm.dispose();
+    await vm.answer(2);
+    await frames();
+    expect(vm.waiting).toHaveLength(0);
+    expect((await latest).success).toBe(false);
+    await more;
+  });
 });
