@@ -33,10 +33,10 @@ describe('ossObjectName', () => {
 });
 
 describe('the signed form', () => {
-  it('the policy expires an hour ahead and allows only keys below merchant/', () => {
+  it('the policy expires on 1 January ten years on and allows only keys below merchant/', () => {
     const { policyText, policy_base64 } = makePolicy(now);
     const policy = JSON.parse(policyText) as { expiration: string; conditions: unknown[] };
-    expect(policy.expiration).toBe('2024-05-01T09:00:00.000Z');
+    expect(policy.expiration).toBe('2034-01-01T12:00:00.000Z');
     expect(policy.conditions).toEqual([
       ['content-length-range', 0, 1048576000],
       ['starts-with', '$key', 'merchant/'],

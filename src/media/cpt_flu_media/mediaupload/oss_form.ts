@@ -9,7 +9,10 @@ export interface OssCredentials {
 
 /** Objects of this client are stored below this prefix; the policy allows no other key. */
 export const kOssKeyPrefix = 'merchant/';
-const POLICY_LIFETIME_MS = 60 * 60 * 1000;
+// The store checks the policy's expiry by its own clock: a short window counted on the phone's clock
+// would refuse every upload of a phone whose clock is behind. The temporary credentials bound the
+// signature's use anyway.
+const POLICY_YEARS = 10;
 const MAX_CONTENT_LENGTH = 1048576000;
 
 export function base64OfBytes(bytes: Uint8Array): string {
@@ -20,9 +23,9 @@ export function base64OfBytes(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The policy of one upload, valid for an hour from `now`, and its Base64 text (the form's "policy"). */
+/** The policy of uploads made at `now`, valid until ten years on, and its Base64 text (the form's "policy"). */
 export function makePolicy(now: number = Date.now()): { policyText: string; policy_base64: string } {
-  const expiration = new Date(now + POLICY_LIFETIME_MS).toISOString();
+  const expiration = `${new Date(now).getFullYear() + POLICY_YEARS}-01-01T12:00:00.000Z`;
   const policyText =
     `{"expiration": "${expiration}","conditions": [["content-length-range", 0, ${MAX_CONTENT_LENGTH}],` +
     `["starts-with", "$key", "${kOssKeyPrefix}"]]}`;

@@ -114,6 +114,35 @@ describe('object-storage route', () => {
     expect(logLines.join('\n')).not.toMatch(/accessKeySecret|securityToken/);
   });
 
+  it.each([
+    ['two hours behind', -2],
+    ['a day behind', -24],
+    ['a day ahead', 24],
+  ])('a phone whose clock is %s still stores its photo', async (_case, hours) => {
+    // Only the phone's clock is off: it reads the skewed time between the credentials' answer and the
+    // form's POST, where the form is made; the store checks by its own clock.
+    const realNow = Date.now.bind(Date);
+    const clock = vi.spyOn(Date, 'now');
+    QMAliyunImageServiceManager.getInstance().http = {
+      async get(url) {
+        const reply = await nodeHttp.get(url);
+        clock.mockImplementation(() => realNow() + hours * 3600_000);
+        return reply;
+      },
+      async postForm(url, form) {
+        clock.mockImplementation(realNow);
+        return nodeHttp.postForm(url, form);
+      },
+    };
+    try {
+      const item = await libraryPhoto();
+      await upload(item);
+      expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('a store that refuses the signature (wrong secret) ends Failed with a toast', async () => {
     setDemoSwitch('oss_bad_secret', true);
     const item = await libraryPhoto();
