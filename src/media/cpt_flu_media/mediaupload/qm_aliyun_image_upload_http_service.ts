@@ -61,6 +61,8 @@ export class QMAliyunImageServiceManager {
   }
 }
 
+const kNoCredentialsText = '获取上传凭证失败';
+
 function isOk(errCode: unknown): boolean {
   return errCode === 0 || errCode === '0';
 }
@@ -83,9 +85,12 @@ export const QMAliyunImageUploadHttpService = {
     }
     if (isOk(body.errCode)) {
       manager.setScreatMap(qmsMap(body.data));
-      return manager.credentials() !== null;
+      if (manager.credentials() !== null) return true;
     }
-    const message = qmsStr(body.message, { defVal: '获取上传凭证失败' });
+    // An acceptance without a usable key is told like a refusal without a message of its own.
+    const message = isOk(body.errCode)
+      ? kNoCredentialsText
+      : qmsStr(body.message, { defVal: kNoCredentialsText });
     if (isShown()) showTextToast(message);
     // The body may carry secrets even when refused: only its code and message are written.
     const summary = JSON.stringify({ errCode: body.errCode ?? reply.status, message });
@@ -117,7 +122,7 @@ export const QMAliyunImageUploadHttpService = {
         }
       }
       const credentials = manager.credentials();
-      if (!credentials) throw new Error('获取上传凭证失败');
+      if (!credentials) throw new Error(kNoCredentialsText);
       const { policy_base64 } = makePolicy();
       const signature = await signPolicy(credentials.accessKeySecret, policy_base64);
       const named = ossObjectName(path);

@@ -184,6 +184,26 @@ describe('object-storage route', () => {
     expect(logLines.join('\n')).not.toMatch(/accessKeySecret|securityToken/);
   });
 
+  it.each([['accessKeyId'], ['accessKeySecret']])(
+    'credentials accepted without their %s toast and end Failed without a POST',
+    async (missing) => {
+      server.override({
+        method: 'GET',
+        path: '/demo-oss/sts/token',
+        handle: async (req) => {
+          const real = (await issueCredentials.handle(req)).body as { data: Record<string, unknown> };
+          const { [missing]: _dropped, ...data } = real.data;
+          return { body: { ...real, data } };
+        },
+      });
+      const item = await libraryPhoto();
+      await upload(item);
+      expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+      expect(showTextToast).toHaveBeenCalledTimes(1);
+      expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    },
+  );
+
   it.each([
     ['no store configured', '', async () => libraryPhoto()],
     [
