@@ -246,4 +246,29 @@ describe('asset picker: items the form already holds', () => {
     fireEvent.click(screen.getByText('完成'));
     await expect(answer).resolves.toEqual([expect.objectContaining({ id: stored.id })]);
   });
+
+  // The pick's caller keeps what it holds when the picker answers nothing: a "完成" over no ticks would
+  // close the picker as if the unticked photos had gone, and leave them in the form.
+  it('with every tick taken off, "完成" takes nothing and the picker stays open', async () => {
+    await fillLibrary(1);
+    FakeIntersectionObserver.nearCount = 0;
+    const stored = { id: 'https://oss.example.com/site/photo1.jpg', typeInt: 1, width: 40, height: 30 };
+    const { context } = renderPopupTestPage();
+    let settled = false;
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = showAssetPickerPage({ context, maxAssets: 9, requestType: 'image', selectedAssets: [stored] });
+      void answer.then(() => (settled = true));
+    });
+    await waitFor(() => expect(screen.getAllByTestId('asset-tile')).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('asset-tile')[0]!);
+    expect(screen.getByTestId('asset-picker-count').textContent).toBe('0/9');
+    fireEvent.click(screen.getByText('完成'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect([settled, screen.queryByTestId('asset-picker') !== null]).toEqual([false, true]);
+    fireEvent.click(screen.getByText('取消'));
+    await expect(answer).resolves.toBeNull();
+  });
 });

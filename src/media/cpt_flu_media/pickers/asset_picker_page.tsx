@@ -197,7 +197,12 @@ function AssetPickerPage({
         <span data-testid="asset-picker-count">
           {selection.length}/{options.maxAssets}
         </span>
-        <Tappable onTap={() => onClose(selection)} style={{ color: '#4d8cff' }}>
+        {/* As a phone's picker, no confirming an empty choice: its caller takes "nothing" as a cancel. */}
+        <Tappable
+          onTap={() => selection.length > 0 && onClose(selection)}
+          aria-disabled={selection.length === 0}
+          style={{ color: selection.length > 0 ? '#4d8cff' : '#666666' }}
+        >
           完成
         </Tappable>
       </div>
