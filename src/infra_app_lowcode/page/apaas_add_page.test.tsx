@@ -1,8 +1,9 @@
 // The form page over a scripted view model: a first tab that puts the page in edit mode while the body
 // is built, the page redrawing its leave guard from it, and the workflow asked for after a load.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
+import { notifierChanges } from '../parser/base/update';
 import { APaasAddParamModel } from '../vm/apaas_param_model';
 import { APaasVMBase } from '../vm/apaas_vm_base';
 import { APaasWorkflowVM } from '../vm/apaas_workflow_vm';
@@ -32,6 +33,7 @@ class ScriptedVM extends APaasVMBase {
     private readonly layout: JsonMap,
     readonly record: APaasAddParamModel,
     private failures = 0,
+    private readonly fields: JsonMap = {},
   ) {
     super(null);
   }
@@ -44,7 +46,7 @@ class ScriptedVM extends APaasVMBase {
     return Promise.resolve();
   }
   override requestData(): Promise<JsonMap | null> {
-    this.dataMap = { id: 'R-7', name: '挖掘机' };
+    this.dataMap = { id: 'R-7', name: '挖掘机', ...structuredClone(this.fields) };
     return Promise.resolve(this.dataMap);
   }
   override getParamModel(): APaasAddParamModel {
@@ -54,12 +56,13 @@ class ScriptedVM extends APaasVMBase {
 
 class TestAddPage extends APaasAddPage {
   readonly inner: ScriptedVM;
-  constructor(first: JsonMap, failures = 0) {
+  constructor(first: JsonMap, failures = 0, fields: JsonMap = {}) {
     super();
     this.inner = new ScriptedVM(
       layout(first),
       new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null }),
       failures,
+      fields,
     );
   }
   get paramModel(): APaasAddParamModel {
@@ -112,5 +115,38 @@ describe('a form with an approval workflow', () => {
     await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     expect([page!.aWPBloc.hasWorkflow, page!.aWPBloc.bizId]).toEqual([true, 'R-7']);
+  });
+});
+
+describe('a form with detail lines', () => {
+  it.each([
+    ['loaded at once', 0],
+    ['loaded by "重试" after a failed first load', 1],
+  ])('shows a line added to them once %s', async (_name, failures) => {
+    const lines = {
+      apiKey: 'deviceLines',
+      control: 'MASTER_DETAIL_TYPE',
+      title: '设备明细',
+      details: true,
+      data: [{ apiKey: 'deviceName', control: 'STRING_TYPE' }],
+    };
+    let page: TestAddPage | null = null;
+    const first = { items: [{ title: '明细', data: [lines] }] };
+    const record = { deviceLines: [{ deviceName: 'A' }] };
+    render(<APaasPageHost create={() => (page = new TestAddPage(first, failures, record))} />);
+    if (failures > 0) {
+      await screen.findByText('咦，信号去哪了呢？', undefined, { timeout: 5000 });
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    }
+    expect(await screen.findAllByTestId('apaas-md-line', undefined, { timeout: 5000 })).toHaveLength(1);
+    const subList = [...page!.componentManager.componentCache.values()].find(
+      (c) => c.componentName === 'MasterDetailSubListModel',
+    )!;
+    // What an added line announces.
+    act(() => {
+      (page!.vmRequest.dataMap.deviceLines as JsonMap[]).push({ deviceName: 'B' });
+      notifierChanges(subList, true, { refreshVM: page!.refreshVM, modelRuntimeType: 'MASTER_DETAIL_TYPE' });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('apaas-md-line')).toHaveLength(2), { timeout: 5000 });
   });
 });

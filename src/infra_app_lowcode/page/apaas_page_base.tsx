@@ -329,12 +329,20 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
     if (this.retrying || this.isDispose) return;
     this.retrying = true;
     this.vmRequest
-      .requestAPaas({ needRefresh: true })
-      .then(() => (this.isDispose || this.vmRequest.isLoading ? undefined : this.retryDidLoad()))
+      .requestAPaas({ needRefresh: false })
+      .then(() => {
+        if (this.isDispose || this.vmRequest.isLoading) return undefined;
+        // The failed load gave the keys of a page without a description; the body, not built yet, binds
+        // them at its first build, so the nodes the description names (detail lines) get theirs now.
+        this.refreshVM.updateRefreshKey(this.refreshKeyList());
+        return this.retryDidLoad();
+      })
       .catch((error: unknown) => qmDebugLog('low-code page retry failed:', error))
       .finally(() => {
         this.retrying = false;
-        if (!this.isDispose) this.refreshVM.notifyListeners();
+        if (this.isDispose) return;
+        this.vmRequest.notifyListeners();
+        this.refreshVM.notifyListeners();
       });
   }
 
