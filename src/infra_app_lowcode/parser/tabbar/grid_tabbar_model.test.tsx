@@ -103,6 +103,22 @@ describe('GridTabbarModel', () => {
     }
   });
 
+  it.each([
+    ['to a grid with filters', [1]],
+    ['back to a grid without filters', [1, 0]],
+  ])('a switch %s keeps the query the page was opened with', async (_what, tabs) => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, context, params, refreshVM } = setup();
+      // What the page base hands its hub: the opener's own entries, sent with every list request.
+      refreshVM.extraQuery = params.query;
+      for (const index of tabs) await tabbar.gridTabChange(index, context);
+      expect(params.query).toEqual([{ name: 'old', op: '=', val: 1 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('two switches within the reload delay ask only for the grid shown', async () => {
     vi.useFakeTimers();
     try {

@@ -124,7 +124,9 @@ export class GridTabbarModel extends TabbarModel {
       qmDebugLog('grid tab switch: no list parameters', error);
     }
     if (params instanceof APaasListParamModel) {
-      params.query = [];
+      // The entries the page was opened with go with every request; a grid without filters would
+      // otherwise list records the opener left out.
+      params.query = (hub?.initialQuery ?? []).map((entry) => structuredClone(entry));
       if (this.resetConditionsOnTabChange) params.conditions = {};
       for (const filter of qmsList(raw.filters).filter(isJsonMap))
         await FilterUtils.updateQueryList(context, filter, { request: false });
