@@ -81,6 +81,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
   /** The place choices made before the start: one made since is the order's, on a retry as well. */
   private startChoice = 0;
   private draftLocated = false;
+  /** The draft or its line check failed: the lines' error view shows, with nothing held to check. */
+  private linesFailed = false;
 
   constructor(readonly tradeId: string) {
     super();
@@ -116,8 +118,15 @@ export class EditOrderVm extends OrderCreateBaseVm {
     return this.loadDraft();
   }
 
+  /** A city chosen while the lines' error view shows loads the draft again, checked for that city. */
+  override cleanAndRefresh(options: { isCreate?: boolean } = {}): Promise<void> {
+    if (!this.linesFailed) return super.cleanAndRefresh(options);
+    return this.whileReloading(() => this.loadDraft());
+  }
+
   private async loadDraft(): Promise<void> {
     const choice = this.startChoice;
+    this.linesFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
     this.orderDetail = await VtrOrderCreateApi.queryOrderDetail(this.tradeId);
     if (this.isDisposed) return;
@@ -126,6 +135,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     if (!detail) {
       page.showToast(kRestoreFailedTip, YToastState.Failed);
       // The lines' error view offers "重试", which loads the draft again.
+      this.linesFailed = true;
       this.emitLines(QMDataLoadState.failed);
       return;
     }
@@ -154,6 +164,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // Only a real answer without lines means sold out; a failed check keeps the draft's lines.
     if (checked.failed) {
       page.showToast(kNetworkFailedTip, YToastState.Failed);
+      this.linesFailed = true;
       this.emitLines(QMDataLoadState.failed);
       return;
     }

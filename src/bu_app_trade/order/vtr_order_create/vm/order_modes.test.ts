@@ -1078,6 +1078,44 @@ describe('edit mode', () => {
     },
   );
 
+  it.each<[string, string]>([
+    ['the draft not loaded', ORDER_DETAIL_PATH],
+    ['its line check failed', CITY_DEVICES_CHECK_PATH],
+  ])(
+    '%s: a use address then chosen in another city loads the draft again for that city',
+    async (_n, path) => {
+      answering(path, { status: 503, body: 'down' } as DemoResponse);
+      const { vm, states } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      await vm.initViews();
+      expect(states).toEqual([7, 5]);
+
+      server.resetOverrides();
+      const place = {
+        latitude: '30.2741',
+        longitude: '120.1551',
+        locationDetail: '武林广场',
+        address: '杭州市武林广场',
+      };
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+        async (_module, _path, options) => {
+          options?.resultCallback?.('', place);
+        },
+      );
+      await selectUseAddress(vm, { isDraft: true });
+      // Of the draft's two lines the Hangzhou check serves the first.
+      expect(vm.tradeLines.map((l) => [l.name, l.num])).toEqual([[expect.stringContaining('剪叉式'), 2]]);
+      expect(states.at(-1)).toBe(4);
+      // The chosen place is the order's, and its city checked the draft's lines.
+      expect([vm.lat, vm.lon, vm.addressModel?.cityEntity.regionId]).toEqual([
+        '30.2741',
+        '120.1551',
+        '330100',
+      ]);
+      expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe('330100');
+    },
+  );
+
   it.each<[string, JsonMap[], string | null]>([
     ['one offered way is chosen', [{ code: 'CASH_PAYMENT', name: '现结', description: '' }], 'CASH_PAYMENT'],
     [
