@@ -440,6 +440,8 @@ export class GridListModel extends StandInComponent {
   pageNum = 1;
   /** The next page is on its way, or the last one asked for failed. */
   moreState: 'idle' | 'loading' | 'failed' = 'idle';
+  // An empty next page ends the list even when the count says more: the footer would ask again forever.
+  private endReached = false;
   /** The tips line above the rows; none by default. */
   readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   constructor() {
@@ -517,6 +519,7 @@ export class GridListModel extends StandInComponent {
       this.loadFailed = false;
       this.pageNum = 1;
       this.moreState = 'idle';
+      this.endReached = false;
     } catch (error) {
       if (stale()) return;
       qmDebugLog('GridListModel pull-down failed:', error);
@@ -527,10 +530,10 @@ export class GridListModel extends StandInComponent {
     if (refreshVM?.isActive) refreshVM.notifyListeners();
   }
 
-  /** Fewer records are held than the server counts. */
+  /** Fewer records are held than the server counts, and no next page came back empty. */
   hasMore(): boolean {
     const data = qmsMap(this.dataMap);
-    return qmsList(data.records).length < qmsInt(data.total);
+    return !this.endReached && qmsList(data.records).length < qmsInt(data.total);
   }
 
   /**
@@ -569,6 +572,7 @@ export class GridListModel extends StandInComponent {
       this.refreshedData = merged;
       this.pageNum = page;
       this.moreState = 'idle';
+      if (qmsList(data.records).length === 0) this.endReached = true;
     } catch (error) {
       if (generation !== this.generation) return;
       qmDebugLog('GridListModel load-more failed:', error);

@@ -177,9 +177,12 @@ describe('the inbox pages its lists', () => {
   const pageRequests: unknown[] = [];
   // Pages the service refuses once each, by number.
   let refuseOnce = new Set<number>();
+  // The count the service gives, which may be more than it serves.
+  let counted = 12;
   beforeEach(() => {
     pageRequests.length = 0;
     refuseOnce = new Set();
+    counted = 12;
     server.override({
       method: 'POST',
       path: '/customer-saas-api/v1/object/720010/list',
@@ -189,7 +192,12 @@ describe('the inbox pages its lists', () => {
         const size = body.size ?? 10;
         pageRequests.push(current);
         if (refuseOnce.delete(current)) return fail('500', '列表服务异常');
-        return ok({ records: tasks.slice((current - 1) * size, current * size), total: 12, current, size });
+        return ok({
+          records: tasks.slice((current - 1) * size, current * size),
+          total: counted,
+          current,
+          size,
+        });
       },
     });
   });
@@ -214,32 +222,39 @@ describe('the inbox pages its lists', () => {
     expect(more().textContent).toBe('—  已经到底啦  —');
   });
 
-  it('loads the next page by itself once the end of the cards comes into view, and stops when all are held', async () => {
-    // The end of the list is in view as soon as it is watched.
-    class InView {
-      constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
-      observe() {
-        this.seen([{ isIntersecting: true }]);
+  it.each([
+    ['stops when all are held', 12, [1, 2]],
+    ['stops at an empty page when the service counts more than it serves', 30, [1, 2, 3]],
+  ])(
+    'loads the next page by itself once the end of the cards comes into view, and %s',
+    async (_what, total, asked) => {
+      counted = total;
+      // The end of the list is in view as soon as it is watched.
+      class InView {
+        constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+        observe() {
+          this.seen([{ isIntersecting: true }]);
+        }
+        disconnect() {}
       }
-      disconnect() {}
-    }
-    vi.stubGlobal('IntersectionObserver', InView);
-    try {
-      const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-      render(
-        <ModalRouteScope.Provider value={new WillPopGuards()}>
-          <Overlay>
-            <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-          </Overlay>
-        </ModalRouteScope.Provider>,
-      );
-      await screen.findByText('待办任务 12', {}, { timeout: 10000 });
-      await waitFor(() => expect(more().textContent).toBe('—  已经到底啦  —'), { timeout: 5000 });
-      expect(pageRequests).toEqual([1, 2]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+      vi.stubGlobal('IntersectionObserver', InView);
+      try {
+        const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+        render(
+          <ModalRouteScope.Provider value={new WillPopGuards()}>
+            <Overlay>
+              <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+            </Overlay>
+          </ModalRouteScope.Provider>,
+        );
+        await screen.findByText('待办任务 12', {}, { timeout: 10000 });
+        await waitFor(() => expect(more().textContent).toBe('—  已经到底啦  —'), { timeout: 5000 });
+        expect(pageRequests).toEqual(asked);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('tells of a page that failed, keeps the cards held and asks for that page again', async () => {
     refuseOnce = new Set([2]);
