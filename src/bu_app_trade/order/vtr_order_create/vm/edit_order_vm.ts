@@ -215,6 +215,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
   ): Promise<void> {
     // Made on the old city's lines, the change would be lost when the new city's check replaces them.
     if (this.cityReload) await this.afterCityReload();
+    // Lines the customer changed are the order's now, and a city change checks them.
+    this.linesFailed = false;
     const changed = super.addDevNotify(line, { isAdd });
     this.refetchFreight();
     await changed;
@@ -223,6 +225,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
 
   override async removeDevNotify(line: OrderDevModel): Promise<void> {
     if (this.cityReload) await this.afterCityReload();
+    this.linesFailed = false;
     const changed = super.removeDevNotify(line);
     this.refetchFreight();
     await changed;

@@ -51,6 +51,7 @@ import { Location } from '../../../../map/qm_amap_platform_interface/model/locat
 import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import { AddDevCreateVm } from './add_dev_create_vm';
 import { type ChangingLinesVm, copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
+import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { EditOrderVm } from './edit_order_vm';
 import { createOrderVmFor } from './order_create_modes';
 import {
@@ -1115,6 +1116,36 @@ describe('edit mode', () => {
       expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe('330100');
     },
   );
+
+  it('a device added after the draft failed stays the order when another city is chosen', async () => {
+    answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    server.resetOverrides();
+    const added = OrderDevModel.fromJson({
+      id: 'N1',
+      itemId: 'X1',
+      name: '曲臂式 高空车',
+      num: 1,
+      twoCategoryCode: 'F01',
+    });
+    await vm.addDevNotify(added, { isAdd: true });
+    const place = {
+      latitude: '30.2741',
+      longitude: '120.1551',
+      locationDetail: '武林广场',
+      address: '杭州市武林广场',
+    };
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', place);
+      },
+    );
+    await selectUseAddress(vm, { isDraft: true });
+    expect(vm.tradeLines.map((l) => l.name)).toEqual(['曲臂式 高空车']);
+    expect(requestsTo(ORDER_DETAIL_PATH)).toHaveLength(0);
+  });
 
   it.each<[string, JsonMap[], string | null]>([
     ['one offered way is chosen', [{ code: 'CASH_PAYMENT', name: '现结', description: '' }], 'CASH_PAYMENT'],
