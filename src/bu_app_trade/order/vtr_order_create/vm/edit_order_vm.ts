@@ -217,19 +217,25 @@ export class EditOrderVm extends OrderCreateBaseVm {
     if (this.cityReload) await this.afterCityReload();
     // Lines the customer changed are the order's now, and a city change checks them.
     this.linesFailed = false;
-    const changed = super.addDevNotify(line, { isAdd });
-    this.refetchFreight();
-    await changed;
-    void this.calculatePrice({ refreshAll: true });
+    await this.priceChange(super.addDevNotify(line, { isAdd }));
   }
 
   override async removeDevNotify(line: OrderDevModel): Promise<void> {
     if (this.cityReload) await this.afterCityReload();
     this.linesFailed = false;
-    const changed = super.removeDevNotify(line);
-    this.refetchFreight();
-    await changed;
-    void this.calculatePrice({ refreshAll: true });
+    await this.priceChange(super.removeDevNotify(line));
+  }
+
+  /**
+   * `changed`: the base step's refresh of the rates. A reload until the calculation of the changed lines
+   * has started, so an order tapped meanwhile is not sent with the old lines' estimate and no rates.
+   */
+  private priceChange(changed: Promise<void>): Promise<void> {
+    return this.whileReloading(async () => {
+      this.refetchFreight();
+      await changed;
+      void this.calculatePrice({ refreshAll: true });
+    });
   }
 
   /** A freight answer for the lines before a change would bring them back: it is asked for these lines. */

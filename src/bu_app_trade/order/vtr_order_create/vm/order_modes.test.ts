@@ -670,6 +670,35 @@ describe('edit mode: a use address chosen while the draft starts up', () => {
   );
 });
 
+/** Holds every later answer of `path` until released. */
+function hold(path: string): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  onTestFinished(() => release());
+  const original = demoHandlers.find((h) => h.path === path)!;
+  server.override({
+    method: '*',
+    path,
+    handle: async (req: DemoRequest) => {
+      await held;
+      return original.handle(req);
+    },
+  });
+  return () => release();
+}
+
+/** What an order or a calculation is for: the city, the position, the ordered lines and the rates. */
+const pricedFor = (body: JsonMap, lines: unknown) => ({
+  cityCode: String(body.cityCode),
+  position: `${String(body.lat)},${String(body.lon)}`,
+  lines: (lines as JsonMap[])
+    .filter((l) => Number(l.num) > 0)
+    .map((l) => `${String(l.skuCode)}x${String(l.num)}`),
+  rates: ((body.invoices as JsonMap[] | undefined) ?? []).map(
+    (i) => `${String(i.categoryCode)}:${String(i.tax)}`,
+  ),
+});
+
 describe('default mode: an order tapped while the page reloads after a change', () => {
   const NANJING_PLACE = {
     latitude: '32.0419',
@@ -737,35 +766,6 @@ describe('default mode: an order tapped while the page reloads after a change', 
     expect(vm.calPriceResult).not.toBeNull();
     return page;
   }
-
-  /** Holds every later answer of `path` until released. */
-  function hold(path: string): () => void {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    const original = demoHandlers.find((h) => h.path === path)!;
-    server.override({
-      method: '*',
-      path,
-      handle: async (req: DemoRequest) => {
-        await held;
-        return original.handle(req);
-      },
-    });
-    return () => release();
-  }
-
-  /** What an order or a calculation is for: the city, the position, the ordered lines and the rates. */
-  const pricedFor = (body: JsonMap, lines: unknown) => ({
-    cityCode: String(body.cityCode),
-    position: `${String(body.lat)},${String(body.lon)}`,
-    lines: (lines as JsonMap[])
-      .filter((l) => Number(l.num) > 0)
-      .map((l) => `${String(l.skuCode)}x${String(l.num)}`),
-    rates: ((body.invoices as JsonMap[] | undefined) ?? []).map(
-      (i) => `${String(i.categoryCode)}:${String(i.tax)}`,
-    ),
-  });
 
   it.each<{ case: string; held: string; change: Change }>([
     {
@@ -1236,6 +1236,67 @@ describe('edit mode', () => {
     expect(keyEvent.mock.calls).toEqual([[{ eventName: '提交订单', tradeId: 'T2025000101' }]]);
     expect(calls.at(-1)).toEqual(['finish', true, '0']);
     vm.dispose();
+  });
+});
+
+describe('edit mode: a draft tapped while the page reloads after a change', () => {
+  type Change = (vm: EditOrderVm) => Promise<unknown>;
+
+  // The draft holds OL-ITF02011 × 2 and OL-ITF04012 × 1; each change asks the rates again.
+  it.each<{ case: string; change: Change }>([
+    {
+      case: 'a device added',
+      change: (vm) => {
+        const added = copyLine(vm.tradeLines[0]!);
+        [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+        return vm.addDevNotify(added, { isAdd: true });
+      },
+    },
+    {
+      case: 'a quantity raised',
+      change: (vm) => {
+        vm.tradeLines[0]!.num += 3;
+        return vm.addDevNotify(vm.tradeLines[0]!);
+      },
+    },
+    {
+      case: 'a line deleted',
+      change: (vm) => ((vm.tradeLines[1]!.num = 0), vm.removeDevNotify(vm.tradeLines[1]!)),
+    },
+  ])('$case: refused until the new estimate is in, then sent as estimated', async ({ change }) => {
+    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+    const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    vm.needAuthentication = false;
+    vm.onsiteSignerInfo.name = '陈立衡';
+    const drafted = vm.collectSaveParams().estimateCost;
+    expect(drafted).toBeDefined();
+
+    const asked = requestsTo(INVOICE_TAX_PATH).length;
+    const release = hold(INVOICE_TAX_PATH);
+    const changed = change(vm);
+    await vi.waitFor(() => expect(requestsTo(INVOICE_TAX_PATH).length).toBeGreaterThan(asked), {
+      timeout: 5000,
+    });
+
+    calls.length = 0;
+    expect(await vm.submitOrder()).toBeNull();
+    expect(calls).toEqual([['toast', '价格计算中，请稍等', YToastState.Warning]]);
+    expect(requestsTo(SUBMIT_DRAFT_PATH)).toEqual([]);
+
+    release();
+    await changed;
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect((await vm.submitOrder())?.success).toBe(true);
+    const [sent] = bodiesTo(SUBMIT_DRAFT_PATH);
+    const estimate = bodiesTo(CALCULATE_PRICE_PATH).at(-1)!;
+    const drafting = pricedFor(sent!.extInfo as JsonMap, sent!.tradeLines);
+    expect(drafting.rates).not.toEqual([]);
+    expect(drafting).toEqual(pricedFor(estimate, estimate.orderLines));
+    expect(sent!.estimateCost).not.toEqual(drafted);
   });
 });
 
