@@ -247,6 +247,12 @@ export class EditOrderVm extends OrderCreateBaseVm {
     return { ...this.collectSaveParams(), tradeId: this.tradeId };
   }
 
+  // A draft never loaded would be sent back holding only what was added meanwhile: its own lines,
+  // remark and photos would be lost.
+  protected override firstFailedCheck(): string | null {
+    return this.orderDetail ? super.firstFailedCheck() : kRestoreFailedTip;
+  }
+
   override submitOrder(): Promise<OrderSubmitResultMsg | null> {
     return this.runSubmission(
       () => VtrOrderCreateApi.submitDraft(this.collectSubmitParams()),
