@@ -35,9 +35,10 @@ export class QMConsultationFormBloc {
 
   /** Loads scenes and tree (unless already loaded), preselects and sets both row texts. */
   async initLoadConsultationData(_context?: unknown): Promise<void> {
-    await this.fetchWorkSceneData();
-    // A device-type picker opened while the scenes load may have loaded the tree already and the
-    // customer ticked in it: loading it again would empty it. A load still running is joined.
+    // A sheet or picker opened before this start (the city is located first) may have loaded the
+    // scenes or the tree already and the customer ticked in it: loading again would empty the list.
+    // A load still running is joined.
+    if (this.deviceHomeBloc.deviceSceneList.length === 0) await this.fetchWorkSceneData();
     if (this.deviceHomeBloc.backgroundCategoryList.length === 0) await this.getAppHomeCategoryTree();
     const tree = this.deviceHomeBloc.backgroundCategoryList;
     // The opener's preselection must not undo the customer's own ticks.

@@ -161,6 +161,37 @@ describe('the work scenes', () => {
     await settle();
     expect(screen.getByTestId('row-用车场景').textContent).toBe(shown);
   });
+  it('keeps a scene confirmed while the city is still being located', async () => {
+    vi.mocked(QMConsultationFormBloc.prototype.initLoadConsultationData).mockRestore();
+    let located: (city: unknown) => void = () => undefined;
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation((module, path) =>
+      module === 'map' && path === '/get_city'
+        ? new Promise((resolve) => (located = resolve))
+        : Promise.resolve(null),
+    );
+    // Each load replaces the list, as the server's answer does.
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchDeviceSceneList').mockImplementation(async function (
+      this: QMDeviceHomeBloc,
+    ) {
+      this.deviceSceneList.length = 0;
+      this.deviceSceneList.push(
+        ...['室内装修', '钢结构'].map((sceneName) => QMDeviceSceneItem.fromJson({ sceneName })),
+      );
+    });
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchBackgroundCategory').mockResolvedValue(undefined);
+    render(<VtrConsultationFromPage />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '用车场景' }));
+    await settle();
+    const sheet = screen.getByTestId('work-scene-sheet');
+    fireEvent.click(within(sheet).getByText('钢结构'));
+    fireEvent.click(within(sheet).getByText('确定'));
+    await settle();
+    expect(screen.getByTestId('row-用车场景').textContent).toBe('钢结构');
+    await act(async () => located({ regionId: '320100', regionName: '南京市' }));
+    await settle();
+    expect(screen.getByTestId('row-用车场景').textContent).toBe('钢结构');
+  });
 });
 
 describe('the form left while its submission is on its way', () => {
