@@ -110,8 +110,12 @@ describe('reading the configuration', () => {
     expect(logLines.some((l) => l.includes('fix-->读取缓存数据失效'))).toBe(true);
   });
 
-  it('answers nothing without a server configuration and asks again next time', async () => {
-    server.override({ method: 'GET', path: CONSUL_CONFIG_PATH, handle: () => ({ status: 503 }) });
+  it.each([
+    ['a failed request', { status: 503 }],
+    ['an answer whose data is a list', { body: { errCode: '0', data: [] } }],
+    ['an answer whose data is a text', { body: { errCode: '0', data: 'ok' } }],
+  ])('answers nothing after %s and asks again next time', async (_l, answer) => {
+    server.override({ method: 'GET', path: CONSUL_CONFIG_PATH, handle: () => answer });
     const proxy = new QMConsulConfigProxy();
     await expect(proxy.getConsulConfig()).resolves.toBeNull();
     server.resetOverrides();
