@@ -729,39 +729,45 @@ describe('custom link', () => {
   });
 });
 
-describe('a delete that outlasts its loading', () => {
-  it('a second tap meanwhile asks nothing and sends no second delete', async () => {
-    const waiting: ((reply: DemoResponse) => void)[] = [];
-    server.override({
-      method: 'POST',
-      path: deletePath,
-      handle: () => new Promise<DemoResponse>((resolve) => waiting.push(resolve)),
-    });
-    const o = await openForm();
-    render(<toast.YToastLayer />);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const dialog = () => screen.queryByTestId('apaas-footer-dialog');
+describe('a delete or workflow step that outlasts its loading', () => {
+  it.each([
+    ['delete', '删除', '确认', deletePath, () => screen.queryByTestId('apaas-footer-dialog')],
+    ['invalidate', '作废', '作废', taskHandle, () => screen.queryByText('确定要作废吗？')],
+    ['revoke', '撤回', '撤回', taskHandle, () => screen.queryByText('确定要撤回吗？')],
+  ])(
+    '"%s": a second tap meanwhile asks nothing and sends nothing more',
+    async (apiKey, title, confirm, path, dialog) => {
+      const waiting: ((reply: DemoResponse) => void)[] = [];
+      server.override({
+        method: 'POST',
+        path,
+        handle: () => new Promise<DemoResponse>((resolve) => waiting.push(resolve)),
+      });
+      const o = await openForm();
+      render(<toast.YToastLayer />);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
-    start(o, { apiKey: 'delete', title: '删除' });
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await vi.waitFor(() => expect(requests(deletePath)).toHaveLength(1), { timeout: 5000 });
-    // The loading hides itself after 10 s; the request is still out.
-    await act(() => vi.advanceTimersByTimeAsync(10_500));
-    expect(screen.queryByTestId('y-toast-layer')).toBeNull();
-    APaasOnClickUtils.resetForTest();
+      start(o, { apiKey, title });
+      await vi.waitFor(() => expect(dialog()).not.toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: confirm }));
+      await vi.waitFor(() => expect(requests(path)).toHaveLength(1), { timeout: 5000 });
+      // The loading hides itself after 10 s; the request is still out.
+      await act(() => vi.advanceTimersByTimeAsync(10_500));
+      expect(screen.queryByTestId('y-toast-layer')).toBeNull();
+      APaasOnClickUtils.resetForTest();
 
-    start(o, { apiKey: 'delete', title: '删除' });
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    const asked = dialog() !== null;
-    if (asked) fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    for (const answer of waiting.splice(0)) answer(ok(null));
-    await vi.waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+      start(o, { apiKey, title });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      const asked = dialog() !== null;
+      if (asked) fireEvent.click(screen.getByRole('button', { name: confirm }));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      for (const answer of waiting.splice(0)) answer(ok(null));
+      await vi.waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
 
-    expect({ asked, deletes: requests(deletePath).length }).toEqual({ asked: false, deletes: 1 });
-  });
+      expect({ asked, sent: requests(path).length }).toEqual({ asked: false, sent: 1 });
+    },
+  );
 });
 
 describe('a form left while its delete or workflow step is out', () => {

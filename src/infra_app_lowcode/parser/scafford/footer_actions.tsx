@@ -271,10 +271,30 @@ function alertContext(context: APaasBuildContext): BuildContext | null {
   return context.buildContext ?? null;
 }
 
+// Records with a delete, invalidation or withdrawal under way: its loading hides after 10 s while the
+// request may take longer, and a second one must not be asked for or sent meanwhile.
+const underWay = new WeakSet<object>();
+
 /** Invalidates or withdraws the workflow record after the user confirmed it. */
 export async function workflowAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
   const view = alertContext(context);
   if (!view) return;
+  const record = vmOf(context) ?? workflowOf(context);
+  if (!record) return confirmAndStep(context, button, view);
+  if (underWay.has(record)) return;
+  underWay.add(record);
+  try {
+    await confirmAndStep(context, button, view);
+  } finally {
+    underWay.delete(record);
+  }
+}
+
+async function confirmAndStep(
+  context: APaasBuildContext,
+  button: APaasButtonLayout,
+  view: BuildContext,
+): Promise<void> {
   const workflow = workflowOf(context);
   const title = qmsStr(addParamsOf(context)?.params?.bizTitle);
   const invalidate = button.apiKey === 'invalidate';
@@ -345,20 +365,16 @@ function messageDialog(
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// Records with a delete under way: its loading hides after 10 s while the request may take longer, and
-// a second delete must not be asked for or sent meanwhile.
-const deleting = new WeakSet<object>();
-
 /** Deletes the record after the user confirmed it, then closes the page with its id. */
 export async function deleteAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
   const view = alertContext(context);
   const vm = vmOf(context);
-  if (!view || !vm || deleting.has(vm)) return;
-  deleting.add(vm);
+  if (!view || !vm || underWay.has(vm)) return;
+  underWay.add(vm);
   try {
     await confirmAndDelete(context, button, view, vm);
   } finally {
-    deleting.delete(vm);
+    underWay.delete(vm);
   }
 }
 
