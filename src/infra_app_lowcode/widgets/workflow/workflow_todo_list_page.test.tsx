@@ -298,6 +298,44 @@ describe('the inbox search', () => {
   });
 });
 
+describe('"撤回" tapped again while the first is on its way', () => {
+  it('asks nothing and sends the task once', async () => {
+    const answers: ((r: DemoResponse) => void)[] = [];
+    server.override({
+      method: 'POST',
+      path: kTaskHandlePath,
+      handle: () => new Promise<DemoResponse>((resolve) => answers.push(resolve)),
+    });
+    const sent = vi.spyOn(wpa, 'sendApproveWorkflow');
+    render(<toast.YToastLayer />);
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
+    const buttons = await screen.findAllByText('撤回', {}, { timeout: 10000 });
+    fireEvent.click(buttons[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+    // No loading shows meanwhile: the card's button can be tapped again, seconds later.
+    APaasOnClickUtils.resetForTest();
+    fireEvent.click(buttons[0]!);
+    await act(async () => {});
+    const askedAgain = screen.queryByText('确定撤回该流程？') !== null;
+    if (askedAgain) fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await act(async () => {});
+    for (const answer of answers.splice(0)) answer(ok(true));
+    await act(async () => {
+      await Promise.all(sent.mock.results.map((r) => (r.value as Promise<unknown>).catch(() => undefined)));
+    });
+    expect({ askedAgain, sent: sent.mock.calls.length }).toEqual({ askedAgain: false, sent: 1 });
+  });
+});
+
 describe('the buttons a record of the inbox offers', () => {
   it('are drawn from the record\'s "_buttons", labelled by "label", and a withdraw asks first', async () => {
     // The list service gives each application its own buttons, as records carry them.

@@ -112,6 +112,9 @@ export class WorkflowTodoListPageState extends APaasListPage {
   readonly showUnread = new ValueNotifier(false);
   /** The design system's context of the page's view, for its alerts. */
   designContext: BuildContext | null = null;
+  // Records whose withdrawal or voiding is on its way: no loading shows meanwhile, and the card's
+  // button must not ask and send the task a second time.
+  private readonly stepping = new WeakSet<JsonMap>();
 
   constructor(paramModel: APaasListParamModel, tenantId: string | null) {
     super();
@@ -281,7 +284,7 @@ export class WorkflowTodoListPageState extends APaasListPage {
     const record = qmsMap(button.dataMap);
     if (key === 'revoke' || key === 'invalidate') {
       const design = this.designContext;
-      if (!design) return;
+      if (!design || this.stepping.has(record)) return;
       showYAlert(
         (index) => {
           if (index === 1) void this.revoke(context, button, key, record);
@@ -301,6 +304,8 @@ export class WorkflowTodoListPageState extends APaasListPage {
     action: string,
     record: JsonMap,
   ): Promise<void> {
+    if (this.stepping.has(record)) return;
+    this.stepping.add(record);
     try {
       const result = await sendApproveWorkflow({
         tenantId: this.tenantId,
@@ -323,6 +328,8 @@ export class WorkflowTodoListPageState extends APaasListPage {
     } catch (error) {
       if (isRefusal(error) && !this.isDispose) showTextToast(error.message);
       else qmDebugLog('workflow revoke failed:', error);
+    } finally {
+      this.stepping.delete(record);
     }
   }
 
