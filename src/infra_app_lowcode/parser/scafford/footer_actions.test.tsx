@@ -305,14 +305,16 @@ describe('a post that outlasts its loading', () => {
   }
 
   it.each([
-    ['save', 1, 0],
-    ['saveCommit', 1, 0],
-    ['submit', 0, 1],
+    ['save', 1, 0, {}],
+    ['saveCommit', 1, 0, {}],
+    ['submit', 0, 1, {}],
+    // A record saved before every step.
+    ['rollback', 0, 1, { routerType: '2' }],
   ])(
-    '"%s" tapped again meanwhile posts nothing more: one record, %i close, %i approval page',
-    async (apiKey, closes, approvals) => {
+    '"%s" tapped again meanwhile posts nothing more: one record, %i close, %i approval page (params %j)',
+    async (apiKey, closes, approvals, extra) => {
       const answerPosts = holdPosts();
-      const o = await openForm({ params: { taskId: 'T1' } });
+      const o = await openForm({ params: { taskId: 'T1', ...extra } });
       o.opened.mockReturnValue(new Promise<unknown>(() => {}));
       o.vm.dataMap.machineName = '1号挖掘机';
       await tapAndOutlastTheLoading(o, apiKey);

@@ -220,6 +220,11 @@ export async function submitAction(
   return null;
 }
 
+// Records with a delete, an invalidation, a withdrawal or the save before a step under way: its loading
+// hides after 10 s while the request may take longer, and a second one must not be asked for or sent
+// meanwhile.
+const underWay = new WeakSet<object>();
+
 /** Opens the approval page for the step; its answer "0" closes the record as well. */
 export async function openPageWorkflowApprove(
   footer: FooterActionHost,
@@ -236,7 +241,17 @@ export async function openPageWorkflowApprove(
   if (key === 'transform') targetId = qmsStr(qmsMap(ext.transOrg).id);
   else if (key === 'agree') targetId = qmsStr(ext.dynamicAssignOrgCode);
   // Such records are saved before every step; one that the dispatch saved already is not sent twice.
-  if (qmsStr(params.routerType) === '2' && !submitted) await submitAction(footer, context, button);
+  if (qmsStr(params.routerType) === '2' && !submitted) {
+    // A tap again while that save is out (its loading hides after 10 s) opens no second approval.
+    const vm = vmOf(context);
+    if (vm && underWay.has(vm)) return;
+    if (vm) underWay.add(vm);
+    try {
+      await submitAction(footer, context, button);
+    } finally {
+      if (vm) underWay.delete(vm);
+    }
+  }
   const approve: JsonMap = {
     objectId: objectIdOf(page),
     tenantId: params.tenantId ?? '',
@@ -270,10 +285,6 @@ function alertContext(context: APaasBuildContext): BuildContext | null {
   if (!context.buildContext) qmDebugLog('footer: no view to show the question in');
   return context.buildContext ?? null;
 }
-
-// Records with a delete, invalidation or withdrawal under way: its loading hides after 10 s while the
-// request may take longer, and a second one must not be asked for or sent meanwhile.
-const underWay = new WeakSet<object>();
 
 /** Invalidates or withdraws the workflow record after the user confirmed it. */
 export async function workflowAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
