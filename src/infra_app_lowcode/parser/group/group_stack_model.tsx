@@ -2,6 +2,8 @@
 // laid over its lower part.
 import type { ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
+import { getTextPainter } from '../../../infra_app_design/common/utils';
 import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasComponent, type APaasBuildContext } from '../base/apaas_component';
@@ -56,13 +58,20 @@ export class GroupStackModel extends APaasComponent<APaasGroupLayout> {
     }));
   }
 
-  /** Heights the banner's expanded texts reported. */
+  /**
+   * The banner's text heights: the one a line reported when it was expanded or collapsed, else its
+   * text's own height at the screen's width, so the fields over it start below a line not measured yet.
+   */
   private extraHeight(background: unknown): number {
     if (qmsStr(qmsMap(background).control) !== 'bannerControl') return 0;
-    return APaasDataTool.getSubLayout(background, 'content').reduce<number>(
-      (sum, entry) => sum + qmsInt(qmsMap(entry).textHeight),
-      0,
-    );
+    return APaasDataTool.getSubLayout(background, 'content').reduce<number>((sum, entry) => {
+      const reported = qmsInt(entry.textHeight);
+      if (reported !== 0) return sum + reported;
+      const text = qmsStr(APaasDataTool.getDataFromMapWithPath(this.dataMap, qmsStr(entry.apiKey)));
+      if (text === '') return sum;
+      const painter = getTextPainter(null, ScreenUtil.instance.screenWidth, text, { maxLines: 1000 });
+      return sum + Math.ceil(painter.height);
+    }, 0);
   }
 
   groupWidget(context: APaasBuildContext): ReactNode {
