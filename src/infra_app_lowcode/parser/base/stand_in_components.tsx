@@ -597,6 +597,35 @@ function MoreFooter({ grid, context }: { grid: GridListModel; context: APaasBuil
     observer.observe(node);
     return () => observer.disconnect();
   });
+  // After a failure the end stays in view, so only a pull asks again: a finger pulling the list's end
+  // up by 40 px or more while it shows, as the pull-up of the other lists does.
+  useEffect(() => {
+    if (!more || state !== 'failed') return;
+    let from: number | null = null;
+    let at = 0;
+    const down = (e: TouchEvent) => {
+      from = e.touches[0]?.clientY ?? null;
+      at = from ?? 0;
+    };
+    const move = (e: TouchEvent) => {
+      at = e.touches[0]?.clientY ?? at;
+    };
+    const up = () => {
+      const pulled = from === null ? 0 : from - at;
+      from = null;
+      const node = ref.current;
+      if (node && pulled >= 40 && node.getBoundingClientRect().top < window.innerHeight)
+        void grid.onUpLoadMore(context);
+    };
+    window.addEventListener('touchstart', down, { passive: true });
+    window.addEventListener('touchmove', move, { passive: true });
+    window.addEventListener('touchend', up);
+    return () => {
+      window.removeEventListener('touchstart', down);
+      window.removeEventListener('touchmove', move);
+      window.removeEventListener('touchend', up);
+    };
+  }, [more, state, grid, context]);
   const text = !more
     ? '—  已经到底啦  —'
     : state === 'loading'

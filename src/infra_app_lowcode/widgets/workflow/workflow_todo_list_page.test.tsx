@@ -273,6 +273,31 @@ describe('the inbox pages its lists', () => {
     await screen.findByText('待办任务 12', {}, { timeout: 5000 });
     expect(pageRequests).toEqual([1, 2, 2]);
   });
+
+  it('asks for a page that failed again when a finger pulls the end of the cards up', async () => {
+    refuseOnce = new Set([2]);
+    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 10000 }));
+    await waitFor(() => expect(more().textContent).toBe('网络异常'), { timeout: 5000 });
+    // A short touch is no pull; a pull of 80 px up is.
+    for (const [from, to] of [
+      [500, 490],
+      [500, 420],
+    ] as const) {
+      fireEvent.touchStart(more(), { touches: [{ clientX: 180, clientY: from }] });
+      fireEvent.touchMove(more(), { touches: [{ clientX: 180, clientY: to }] });
+      fireEvent.touchEnd(more(), { touches: [] });
+    }
+    await screen.findByText('待办任务 12', {}, { timeout: 5000 });
+    expect(pageRequests).toEqual([1, 2, 2]);
+  });
 });
 
 describe('the inbox search', () => {
