@@ -59,11 +59,7 @@ describe('QMBaseApiRequest.requestUrl', () => {
     ['a textual business code', { errCode: 'A030030', message: 'x' }, { code: -1, message: 'x', data: null }],
     ['a numeric code without message', { errCode: '500' }, { code: 500, message: '接口异常', data: null }],
     ['a body without errCode', { data: 1 }, { code: -1, message: '接口异常', data: null }],
-    [
-      'a body that is no object',
-      'oops',
-      { code: -1, message: '接口异常', data: null },
-    ],
+    ['a body that is no object', 'oops', { code: -1, message: '接口异常', data: null }],
   ])('maps %s', async (_case, body, expected) => {
     replyWith(body);
     const result = await api.requestUrl('/biz/x', {}, HttpType.GET, { responseListener: names });
