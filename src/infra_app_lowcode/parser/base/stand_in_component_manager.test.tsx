@@ -5,6 +5,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../../core/log/qm_log';
 import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasMapLayout, type APaasComponent } from './apaas_component';
 import { APaasPageBody, type APaasPageContext } from './apaas_page_scope';
@@ -354,8 +355,11 @@ describe('StandInComponentManager drawing a list', () => {
     };
     const first = { records: [{ name: '挖掘机' }], total: 1 };
 
-    function tabs(requestData: (page: number, options: { apiKey?: unknown }) => Promise<unknown>) {
-      const viewModel = { dataMap: first, requestData: vi.fn(requestData) };
+    function tabs(
+      requestData: (page: number, options: { apiKey?: unknown }) => Promise<unknown>,
+      params: APaasListParamModel | null = null,
+    ) {
+      const viewModel = { dataMap: first, requestData: vi.fn(requestData), getParamModel: () => params };
       const shown = page(lists, first, { viewModel, keys: ['GridListModel'] });
       const asked = () => viewModel.requestData.mock.calls.map((c) => c[1].apiKey);
       const choose = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
@@ -413,6 +417,21 @@ describe('StandInComponentManager drawing a list', () => {
       expect(viewModel.dataMap).toEqual({ records: [{ name: '装载机' }], total: 1 });
       expect(screen.getByText('装载机')).toBeInTheDocument();
       expect(screen.queryByText('压路机')).toBeNull();
+    });
+    it.each([
+      ['to a grid without filters', ['我处理的']],
+      ['and back', ['我处理的', '待我处理']],
+    ])('a switch %s keeps the query the page was opened with', async (_what, names) => {
+      const opened = [{ name: 'status', op: '=', val: 'open' }];
+      const params = new APaasListParamModel('910002', { query: structuredClone(opened) });
+      const { choose, refreshVM } = tabs(() => Promise.resolve({ records: [], total: 0 }), params);
+      // What the page base hands its hub: the opener's own entries, sent with every list request.
+      refreshVM.extraQuery = params.query;
+      for (const name of names) {
+        choose(name);
+        await act(() => vi.advanceTimersByTimeAsync(200));
+      }
+      expect(params.query).toEqual(opened);
     });
   });
 

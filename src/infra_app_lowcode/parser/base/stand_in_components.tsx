@@ -1041,10 +1041,11 @@ function GridTabBar({ component, context }: { component: APaasComponent; context
     shown.current = index;
     if (refreshVM) refreshVM.currentTabIndex = index;
     setSelected(index);
-    // The request's filter entries are the chosen list's own (with the page's), not the list left's.
+    // The request's filter entries are the chosen list's own with the page's, not the list left's: the
+    // entries the page was opened with stay, even for a list without filters.
     const params = listParamOf(context);
     if (params) {
-      params.query = [];
+      params.query = (refreshVM?.initialQuery ?? []).map((entry) => structuredClone(entry));
       const chosen = managerOf(context).childComponents(component)[index];
       for (const filter of qmsList(qmsMap(chosen?.rawLayout).filters).filter(isJsonMap))
         void FilterUtils.updateQueryList(context, filter, { request: false });
