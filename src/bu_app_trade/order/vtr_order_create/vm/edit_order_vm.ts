@@ -121,7 +121,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
   /** A city chosen while the lines' error view shows loads the draft again, checked for that city. */
   override cleanAndRefresh(options: { isCreate?: boolean } = {}): Promise<void> {
     if (!this.linesFailed) return super.cleanAndRefresh(options);
-    return this.whileReloading(() => this.loadDraft());
+    return this.asCityReload(() => this.loadDraft());
   }
 
   private async loadDraft(): Promise<void> {

@@ -511,7 +511,12 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   /** After the use address moved to another city: the lines of that city, then the figures anew. */
   cleanAndRefresh({ isCreate = true }: { isCreate?: boolean } = {}): Promise<void> {
-    const reload = this.whileReloading(() => this.reloadCityLines(isCreate));
+    return this.asCityReload(() => this.reloadCityLines(isCreate));
+  }
+
+  /** Runs the reload of a new city's lines; a change of the lines meanwhile waits for it. */
+  protected asCityReload(task: () => Promise<void>): Promise<void> {
+    const reload = this.whileReloading(task);
     this.cityReload = reload;
     const settled = () => {
       if (this.cityReload === reload) this.cityReload = null;

@@ -1601,6 +1601,62 @@ describe('edit mode: a change of lines while a use address in another city check
       timeout: 5000,
     });
   });
+
+  it('a device added while a failed draft loads again for the chosen city stays on its lines', async () => {
+    answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    server.resetOverrides();
+
+    // The draft loaded again for the new city answers only once the device is added.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const detail = demoHandlers.find((h) => h.path === ORDER_DETAIL_PATH)!;
+    server.override({
+      method: '*',
+      path: ORDER_DETAIL_PATH,
+      handle: async (req: DemoRequest) => {
+        await gate;
+        return detail.handle(req);
+      },
+    });
+    server.override({
+      method: 'POST',
+      path: CITY_DEVICES_CHECK_PATH,
+      handle: async (req) => ok((req.body as JsonMap).goods),
+    });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', HANGZHOU_PLACE);
+      },
+    );
+    const asked = requestsTo(ORDER_DETAIL_PATH).length;
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(requestsTo(ORDER_DETAIL_PATH).length).toBe(asked + 1), {
+      timeout: 5000,
+    });
+    const added = OrderDevModel.fromJson({
+      id: 'ADDED',
+      itemId: 'ADDED-ITEM',
+      name: '曲臂式 高空车',
+      num: 1,
+    });
+    const adding = vm.addDevNotify(added, { isAdd: true });
+    release();
+    await Promise.all([choosing, adding]);
+
+    await vi.waitFor(
+      () =>
+        expect(vm.tradeLines.map((l) => `${l.id}:${l.num}`)).toEqual([
+          'OL-ITF02011:2',
+          'OL-ITF04012:1',
+          'ADDED:1',
+        ]),
+      { timeout: 5000 },
+    );
+  });
 });
 
 describe('add-devices mode', () => {
