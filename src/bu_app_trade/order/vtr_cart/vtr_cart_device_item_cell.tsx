@@ -76,6 +76,8 @@ export function VTRCartDeviceItemCell({
     return () => node.removeListener(onFocus);
   }, []);
   const firstSku = line.skus[0];
+  // One row per price: the day price and, when it converts, the month price below it.
+  const prices = priceItem(line);
 
   const onTapCell = () => {
     InfraRouterAdapterSingleton.instance
@@ -168,9 +170,9 @@ export function VTRCartDeviceItemCell({
           <div style={{ marginRight: 8 }}>
             {line.skus.length > 0 &&
               VtrDevicePriceUtils.columnPriceListWgt(
-                priceItem(line),
-                1,
-                null,
+                prices,
+                prices.length,
+                prices.length,
                 firstSku?.supplyChainMainMachinery ?? 0,
               )}
           </div>

@@ -1,0 +1,50 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { VTRCartDeviceItemCell } from './vtr_cart_device_item_cell';
+
+const day = { calcType: 1, price: '300', priceWithTax: '339', calcTypeUnit: '天' };
+const month = { calcType: 2, price: '6000', priceWithTax: '6780', calcTypeUnit: '月' };
+
+function line(json: Record<string, unknown>): OrderDevModel {
+  return OrderDevModel.fromJson({ id: 'CL1', skuCode: 'S1', num: 2, name: '剪叉车', ...json });
+}
+
+const rowsText = () => screen.queryAllByTestId('price-row').map((row) => row.textContent);
+
+afterEach(cleanup);
+
+describe('VTRCartDeviceItemCell prices', () => {
+  const convertible = {
+    price: day,
+    extInfo: { calcType: 1, specialPrice: { toMonth: { priceConvertType: 1 } } },
+  };
+
+  it.each([
+    [
+      'a day price converting to months',
+      { ...convertible, skus: [{ code: 'S1', price: [day, month], priceConversionSupport: [1] }] },
+      ['¥300/天', '¥6,000/月'],
+      '不含税',
+    ],
+    [
+      'the same line with tax-inclusive prices',
+      {
+        ...convertible,
+        skus: [{ code: 'S1', price: [day, month], priceConversionSupport: [1], supplyChainMainMachinery: 1 }],
+      },
+      ['¥339/天', '¥6,780/月'],
+      '含税',
+    ],
+    [
+      'a line without conversion',
+      { price: day, skus: [{ code: 'S1', price: [day, month] }] },
+      ['¥300/天'],
+      '不含税',
+    ],
+    ['a first SKU without prices', { price: day, skus: [{ code: 'S1', price: [] }] }, ['面议/'], null],
+  ])('%s shows one row per price', (_name, json, rows, tax) => {
+    render(<VTRCartDeviceItemCell line={line(json)} modifySkuOnTap={() => {}} onQuantity={() => {}} />);
+    expect(rowsText()).toEqual(rows);
+    expect(screen.queryByTestId('tax-label')?.textContent ?? null).toBe(tax);
+  });
+});
