@@ -49,9 +49,11 @@ export function installAppWiring(): void {
   // The common views draw network images with the media module's view once it has loaded; the plain
   // image stands in until then. Asked for in a task of its own: issuing the chunks' requests is a
   // noticeable part of the first render's task on a slow phone.
+  // Should its code not load, the plain image stays.
   void yieldToBrowser()
     .then(() => import('./web_image_wiring'))
-    .then(({ installQMWebImageView }) => installQMWebImageView());
+    .then(({ installQMWebImageView }) => installQMWebImageView())
+    .catch(() => undefined);
 }
 
 // The dialogs' views load with the first permission question, not with the start. A failed load
