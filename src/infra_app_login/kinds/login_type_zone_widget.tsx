@@ -14,8 +14,7 @@ export function LoginTypeZoneWidget() {
       nameController={vm.nameController}
       passwordController={vm.passwordController}
       accountHint="域账号"
-      // The design fields offer no e-mail keyboard; the plain text keyboard carries "@" and ".".
-      keyboardType={TextInputType.text}
+      keyboardType={TextInputType.emailAddress}
       isReady={() => vm.isReady()}
     />
   );

@@ -471,6 +471,15 @@ describe('two tab kinds: password and domain account', () => {
     expect(screen.getByTestId('login-logo')).toHaveStyle({ height: '190px' });
   });
 
+  it.each([
+    ['账号', 'text'],
+    ['域账号', 'email'],
+  ])('the account field "%s" opens the %s keyboard', async (name, keyboard) => {
+    await openLogin();
+    await formShown();
+    expect(screen.getByPlaceholderText(name)).toHaveAttribute('inputmode', keyboard);
+  });
+
   it('the account keeps only lower-case letters, digits, "_" and "-" and enables at 4 and 6', async () => {
     await openLogin();
     await formShown();

@@ -34,6 +34,7 @@ export enum TextInputType {
   phone = 'phone',
   datetime = 'datetime',
   visiblePassword = 'visiblePassword',
+  emailAddress = 'emailAddress',
   /** No system keyboard: the page shows its own (the licence-plate keyboard). */
   none = 'none',
 }
@@ -99,7 +100,7 @@ const looseWhitespace = /\s+\b|\b\s/g;
 const removeWhitespace = (text: string) => text.replace(looseWhitespace, '');
 
 function keyboardAttributes(type: TextInputType): {
-  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'none';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'none';
   type?: string;
 } {
   switch (type) {
@@ -112,6 +113,9 @@ function keyboardAttributes(type: TextInputType): {
       return { inputMode: 'tel', type: 'tel' };
     case TextInputType.none:
       return { inputMode: 'none' };
+    // A text input still: an "email" input has no caret position to read.
+    case TextInputType.emailAddress:
+      return { inputMode: 'email' };
     case TextInputType.visiblePassword:
       return { inputMode: 'text' };
     // Identity-card numbers end in "X", which a numeric pad lacks.
