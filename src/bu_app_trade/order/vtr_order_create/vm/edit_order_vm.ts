@@ -23,6 +23,7 @@ import { copyLine } from './default_create_order_vm';
 import {
   CreateOrderBaseViewController,
   kNetworkFailedTip,
+  kSubmitCheckTips,
   kSubmitOrderEvent,
   OrderCreateBaseVm,
   type OrderCreateChoice,
@@ -83,6 +84,10 @@ export class EditOrderVm extends OrderCreateBaseVm {
   private draftLocated = false;
   /** The draft or its line check failed: the lines' error view shows, with nothing held to check. */
   private linesFailed = false;
+  /** The draft's lines and details are on the page: only then may it be sent back. */
+  private draftRestored = false;
+  /** The draft is being loaded (at the start, on "重试" or for a newly chosen city). */
+  private draftLoading = false;
 
   constructor(readonly tradeId: string) {
     super();
@@ -125,6 +130,15 @@ export class EditOrderVm extends OrderCreateBaseVm {
   }
 
   private async loadDraft(): Promise<void> {
+    this.draftLoading = true;
+    try {
+      await this.loadDraftOnce();
+    } finally {
+      this.draftLoading = false;
+    }
+  }
+
+  private async loadDraftOnce(): Promise<void> {
     const choice = this.startChoice;
     this.linesFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
@@ -182,6 +196,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
     await restoreOrderDetails(this, ext);
     await this.refreshTaxRateInfo();
     if (ext.settlementCode !== '' && ext.invoices.length > 0) this.restoreRates(ext);
+    // Sent from here on, the draft is refused while its estimate below is asked.
+    this.draftRestored = true;
     // Estimated after the draft's rates are back, so the estimate sent is the one of these rates.
     await this.calculatePrice({ refreshAll: true });
     if (this.isDisposed) return;
@@ -247,10 +263,11 @@ export class EditOrderVm extends OrderCreateBaseVm {
     return { ...this.collectSaveParams(), tradeId: this.tradeId };
   }
 
-  // A draft never loaded would be sent back holding only what was added meanwhile: its own lines,
-  // remark and photos would be lost.
+  // A draft never loaded, or whose line check failed, would be sent back holding only what was added
+  // meanwhile: its own lines, remark and photos would be lost. One still loading is waited for.
   protected override firstFailedCheck(): string | null {
-    return this.orderDetail ? super.firstFailedCheck() : kRestoreFailedTip;
+    if (this.draftRestored) return super.firstFailedCheck();
+    return this.draftLoading ? kSubmitCheckTips.calculating : kRestoreFailedTip;
   }
 
   override submitOrder(): Promise<OrderSubmitResultMsg | null> {

@@ -1240,40 +1240,62 @@ describe('edit mode', () => {
 });
 
 describe('edit mode: a draft that never loaded', () => {
-  it('is not sent with only the device added meanwhile, and goes out whole once "重试" loads it', async () => {
-    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
-    const loaded = withPage(new EditOrderVm('T2025000101')).vm;
-    onTestFinished(() => loaded.dispose());
-    await loaded.initViews();
-    const added = copyLine(loaded.tradeLines[0]!);
-    [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+  it.each<[string, string]>([
+    ['its detail not answered', ORDER_DETAIL_PATH],
+    ['its line check failed', CITY_DEVICES_CHECK_PATH],
+  ])(
+    '%s: is not sent with only the device added meanwhile, and goes out whole once "重试" loads it',
+    async (_n, path) => {
+      answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+      const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+      onTestFinished(() => loaded.dispose());
+      await loaded.initViews();
+      const added = copyLine(loaded.tradeLines[0]!);
+      [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
 
-    answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
+      answering(path, { status: 503, body: 'down' } as DemoResponse);
+      const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      await vm.initViews();
+      vm.needAuthentication = false;
+      vm.onsiteSignerInfo.name = '陈立衡';
+      // The customer fills in what the draft would have brought.
+      [vm.lat, vm.lon, vm.useDate] = [loaded.lat, loaded.lon, loaded.useDate];
+      await vm.addDevNotify(added, { isAdd: true });
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+
+      calls.length = 0;
+      expect(await vm.submitOrder()).toBeNull();
+      expect(calls).toEqual([['toast', '订单恢复失败', YToastState.Warning]]);
+      expect(requestsTo(SUBMIT_DRAFT_PATH)).toEqual([]);
+
+      server.resetOverrides();
+      answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+      await vm.retryStartLines();
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      expect((await vm.submitOrder())?.success).toBe(true);
+      expect(bodiesTo(SUBMIT_DRAFT_PATH)[0]!.tradeLines).toHaveLength(2);
+    },
+  );
+});
+
+describe('edit mode: a draft still loading', () => {
+  it('answers a tap with "价格计算中，请稍等", not with a failure', async () => {
+    const release = hold(ORDER_DETAIL_PATH);
     const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
     onTestFinished(() => vm.dispose());
-    await vm.initViews();
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(requestsTo(ORDER_DETAIL_PATH)).toHaveLength(1), { timeout: 5000 });
     vm.needAuthentication = false;
-    vm.onsiteSignerInfo.name = '陈立衡';
-    // The customer fills in what the draft would have brought.
-    [vm.lat, vm.lon, vm.useDate] = [loaded.lat, loaded.lon, loaded.useDate];
-    await vm.addDevNotify(added, { isAdd: true });
-    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
-      timeout: 5000,
-    });
-
     calls.length = 0;
     expect(await vm.submitOrder()).toBeNull();
-    expect(calls).toEqual([['toast', '订单恢复失败', YToastState.Warning]]);
-    expect(requestsTo(SUBMIT_DRAFT_PATH)).toEqual([]);
-
-    server.resetOverrides();
-    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
-    await vm.retryStartLines();
-    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
-      timeout: 5000,
-    });
-    expect((await vm.submitOrder())?.success).toBe(true);
-    expect(bodiesTo(SUBMIT_DRAFT_PATH)[0]!.tradeLines).toHaveLength(2);
+    expect(calls).toEqual([['toast', '价格计算中，请稍等', YToastState.Warning]]);
+    release();
+    await started;
   });
 });
 
