@@ -42,6 +42,18 @@ afterEach(async () => {
   await endLoginTest();
 });
 
+/** The inbox of tenant "T2001", as the router opens it. */
+function mountInbox() {
+  const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
+  return render(
+    <ModalRouteScope.Provider value={new WillPopGuards()}>
+      <Overlay>
+        <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
+      </Overlay>
+    </ModalRouteScope.Provider>,
+  );
+}
+
 describe('"全部标为已读"', () => {
   it.each([
     ['the receipt', ok(true)],
@@ -58,14 +70,7 @@ describe('"全部标为已读"', () => {
       const texts = vi.spyOn(toast, 'showTextToast');
       const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
       render(<toast.YToastLayer />);
-      const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-      const shown = render(
-        <ModalRouteScope.Provider value={new WillPopGuards()}>
-          <Overlay>
-            <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-          </Overlay>
-        </ModalRouteScope.Provider>,
-      );
+      const shown = mountInbox();
       const layer = () => screen.queryByTestId('y-toast-layer');
       fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
       // The copies have loaded, and the list's own loading has gone.
@@ -108,14 +113,7 @@ describe('the inbox tabs', () => {
     );
 
   it('reloads a tab shown before each time it is chosen again', async () => {
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    mountInbox();
     const tab = (name: string) => screen.findByRole('tab', { name }, { timeout: 10000 });
     fireEvent.click(await tab('我处理的'));
     await waitFor(() => expect(listRequests('doneList')).toHaveLength(1), { timeout: 5000 });
@@ -139,14 +137,7 @@ describe('"撤回" answered after the inbox was left', () => {
     const texts = vi.spyOn(toast, 'showTextToast');
     const sent = vi.spyOn(wpa, 'sendApproveWorkflow');
     render(<toast.YToastLayer />);
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    const shown = render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    const shown = mountInbox();
     fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
     const buttons = await screen.findAllByText('撤回', {}, { timeout: 10000 });
     await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull(), { timeout: 5000 });
@@ -205,14 +196,7 @@ describe('the inbox pages its lists', () => {
   const more = () => screen.getByTestId('apaas-grid-more');
 
   it('shows the tasks beyond the first page when the user pulls past the last card', async () => {
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    mountInbox();
     await screen.findByText('待办任务 10', {}, { timeout: 10000 });
     expect(screen.queryByText('待办任务 11')).toBeNull();
     fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 5000 }));
@@ -239,14 +223,7 @@ describe('the inbox pages its lists', () => {
       }
       vi.stubGlobal('IntersectionObserver', InView);
       try {
-        const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-        render(
-          <ModalRouteScope.Provider value={new WillPopGuards()}>
-            <Overlay>
-              <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-            </Overlay>
-          </ModalRouteScope.Provider>,
-        );
+        mountInbox();
         await screen.findByText('待办任务 12', {}, { timeout: 10000 });
         await waitFor(() => expect(more().textContent).toBe('—  已经到底啦  —'), { timeout: 5000 });
         expect(pageRequests).toEqual(asked);
@@ -258,14 +235,7 @@ describe('the inbox pages its lists', () => {
 
   it('tells of a page that failed, keeps the cards held and asks for that page again', async () => {
     refuseOnce = new Set([2]);
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    mountInbox();
     fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 10000 }));
     await waitFor(() => expect(more().textContent).toBe('网络异常'), { timeout: 5000 });
     expect(screen.getAllByTestId('apaas-card')).toHaveLength(10);
@@ -276,14 +246,7 @@ describe('the inbox pages its lists', () => {
 
   it('asks for a page that failed again when a finger pulls the end of the cards up', async () => {
     refuseOnce = new Set([2]);
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    mountInbox();
     fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 10000 }));
     await waitFor(() => expect(more().textContent).toBe('网络异常'), { timeout: 5000 });
     // A short touch is no pull; a pull of 80 px up is.
@@ -307,14 +270,7 @@ describe('the inbox search', () => {
       opened.push([path, params]);
       return Promise.resolve({ data: '申请 2' });
     });
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    mountInbox();
     await screen.findByText('设备进场申请 3', {}, { timeout: 10000 });
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(screen.queryByText('设备进场申请 3')).toBeNull(), { timeout: 5000 });
@@ -333,14 +289,7 @@ describe('"撤回" tapped again while the first is on its way', () => {
     });
     const sent = vi.spyOn(wpa, 'sendApproveWorkflow');
     render(<toast.YToastLayer />);
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    mountInbox();
     fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
     const buttons = await screen.findAllByText('撤回', {}, { timeout: 10000 });
     fireEvent.click(buttons[0]!);
@@ -390,14 +339,7 @@ describe('the buttons a record of the inbox offers', () => {
         },
       },
     );
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    mountInbox();
     fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
     await screen.findByText('已办结的申请', {}, { timeout: 10000 });
     const buttons = screen.getAllByRole('button', { name: '撤回' });
@@ -438,14 +380,7 @@ describe('the inbox tab switch', () => {
           ),
         )
         .map((r) => (r.body as { query?: unknown }).query);
-    const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
-    render(
-      <ModalRouteScope.Provider value={new WillPopGuards()}>
-        <Overlay>
-          <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
-        </Overlay>
-      </ModalRouteScope.Provider>,
-    );
+    mountInbox();
     const tab = (name: string) => screen.findByRole('tab', { name }, { timeout: 10000 });
     await tab('待我处理');
     const kind = [{ name: 'flowType', op: 'IN', val: ['enter'] }];
