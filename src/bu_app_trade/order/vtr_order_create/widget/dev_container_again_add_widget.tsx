@@ -37,7 +37,7 @@ export function DevListAgainAddWidget() {
     pageTitle: '',
     reLoadData: () => vm.initViews(),
     body: () => <DevLines vm={vm} />,
-    emptyContentWidget: () => <StateView testId="dev-again-empty" text="暂无数据" />,
+    emptyContentWidget: () => <StateView testId="dev-again-empty" text="暂无数据" empty />,
     networkErrorWidget: () => (
       <StateView testId="dev-again-network-error" text="网络异常，请稍候再试">
         <RetryButton onTap={() => void vm.initViews()} />

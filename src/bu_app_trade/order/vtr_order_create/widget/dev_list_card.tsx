@@ -116,10 +116,13 @@ function EmptyView() {
 export function StateView({
   testId,
   text,
+  empty = false,
   children,
 }: {
   testId: string;
   text: string;
+  /** The empty picture; else the error one. */
+  empty?: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -136,11 +139,7 @@ export function StateView({
         color: '#999999',
       }}
     >
-      <YAssetImage
-        path={testId === 'dev-again-empty' ? kPageStateImages.empty : kPageStateImages.error}
-        w={80}
-        h={80}
-      />
+      <YAssetImage path={empty ? kPageStateImages.empty : kPageStateImages.error} w={80} h={80} />
       <div style={{ marginTop: 8 }}>{text}</div>
       {children}
     </div>
