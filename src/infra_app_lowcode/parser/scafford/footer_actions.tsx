@@ -225,6 +225,22 @@ export async function submitAction(
 // meanwhile.
 const underWay = new WeakSet<object>();
 
+/** Runs `step` unless one is under way for `record`; false when it did not run. No record: it just runs. */
+async function alone(record: object | null | undefined, step: () => Promise<unknown>): Promise<boolean> {
+  if (!record) {
+    await step();
+    return true;
+  }
+  if (underWay.has(record)) return false;
+  underWay.add(record);
+  try {
+    await step();
+  } finally {
+    underWay.delete(record);
+  }
+  return true;
+}
+
 /** Opens the approval page for the step; its answer "0" closes the record as well. */
 export async function openPageWorkflowApprove(
   footer: FooterActionHost,
@@ -243,14 +259,7 @@ export async function openPageWorkflowApprove(
   // Such records are saved before every step; one that the dispatch saved already is not sent twice.
   if (qmsStr(params.routerType) === '2' && !submitted) {
     // A tap again while that save is out (its loading hides after 10 s) opens no second approval.
-    const vm = vmOf(context);
-    if (vm && underWay.has(vm)) return;
-    if (vm) underWay.add(vm);
-    try {
-      await submitAction(footer, context, button);
-    } finally {
-      if (vm) underWay.delete(vm);
-    }
+    if (!(await alone(vmOf(context), () => submitAction(footer, context, button)))) return;
   }
   const approve: JsonMap = {
     objectId: objectIdOf(page),
@@ -290,15 +299,7 @@ function alertContext(context: APaasBuildContext): BuildContext | null {
 export async function workflowAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
   const view = alertContext(context);
   if (!view) return;
-  const record = vmOf(context) ?? workflowOf(context);
-  if (!record) return confirmAndStep(context, button, view);
-  if (underWay.has(record)) return;
-  underWay.add(record);
-  try {
-    await confirmAndStep(context, button, view);
-  } finally {
-    underWay.delete(record);
-  }
+  await alone(vmOf(context) ?? workflowOf(context), () => confirmAndStep(context, button, view));
 }
 
 async function confirmAndStep(
@@ -380,13 +381,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function deleteAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
   const view = alertContext(context);
   const vm = vmOf(context);
-  if (!view || !vm || underWay.has(vm)) return;
-  underWay.add(vm);
-  try {
-    await confirmAndDelete(context, button, view, vm);
-  } finally {
-    underWay.delete(vm);
-  }
+  if (!view || !vm) return;
+  await alone(vm, () => confirmAndDelete(context, button, view, vm));
 }
 
 async function confirmAndDelete(
