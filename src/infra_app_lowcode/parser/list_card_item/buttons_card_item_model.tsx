@@ -162,14 +162,30 @@ function confirmDialog(context: APaasBuildContext, name: string): Promise<boolea
   ).catch(() => false);
 }
 
+// Records whose delete is still out: its loading hides after ten seconds, the request may not have.
+// Kept by id, as a reload of the list meanwhile draws the same record from a new map.
+const deleting = new Set<unknown>();
+
 /** Deletes the record once the user confirms, then reloads the list of the current tab from page 1. */
 export async function deleteAction(
   context: APaasBuildContext,
   record: JsonMap,
   button: APaasButtonLayout,
 ): Promise<void> {
+  const key = record.id === null || record.id === undefined ? record : String(record.id);
+  if (deleting.has(key)) return;
   const name = button.label !== '' ? button.label : '删除';
   if (!(await confirmDialog(context, name))) return;
+  if (deleting.has(key)) return;
+  deleting.add(key);
+  try {
+    await deleteConfirmed(context, record, name);
+  } finally {
+    deleting.delete(key);
+  }
+}
+
+async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name: string): Promise<void> {
   const vm = vmOf(context);
   // The list's own loading, which goes with the list page.
   const loading = vm?.pageLoading ?? new PageLoading();

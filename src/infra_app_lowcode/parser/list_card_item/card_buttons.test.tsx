@@ -10,6 +10,7 @@ import {
   showTextToast,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { setQMLogSink } from '../../../core/log/qm_log';
+import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
@@ -24,7 +25,7 @@ import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import type { GridListModel } from '../list/grid_list_model';
-import { ButtonsCardItemModel, CardButtonModel } from './buttons_card_item_model';
+import { ButtonsCardItemModel, CardButtonModel, deleteAction } from './buttons_card_item_model';
 
 const cardNode: JsonMap = {
   items: [
@@ -285,6 +286,50 @@ describe('record actions', () => {
       expect(reload).not.toHaveBeenCalled();
     },
   );
+
+  describe('a delete that outlasts its loading', () => {
+    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['on the same card', false],
+      ['on the card a reload drew anew for the record', true],
+    ])(
+      'a second tap %s once the loading has hidden asks nothing and sends nothing more',
+      async (_on, redrawn) => {
+        let answer: ((r: APaasNetworkResult) => void) | null = null;
+        const shown = record([{ apiKey: 'delete', label: '作废' }]);
+        const { viewModel, reload, context } = showCard(shown);
+        viewModel.delete.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+        fireEvent.click(buttons()[0]!);
+        fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+        await waitFor(() => expect(answer).not.toBeNull());
+        // The loading gives up after ten seconds, the tap throttle after two; the request is still out.
+        await act(() => vi.advanceTimersByTimeAsync(11_000));
+        await waitFor(() => expect(screen.queryByTestId('y-dialog')).toBeNull());
+        if (redrawn) {
+          const button = APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' });
+          void deleteAction(context, { ...shown }, button);
+        } else fireEvent.click(buttons()[0]!);
+        await act(() => vi.advanceTimersByTimeAsync(500));
+        expect({
+          asked: screen.queryByTestId('y-dialog') !== null,
+          sent: viewModel.delete.mock.calls.length,
+        }).toEqual({ asked: false, sent: 1 });
+
+        // Once the first answers, the card's delete works again.
+        await act(async () =>
+          answer!(new APaasNetworkResult({ success: false, message: '该设备已进场，不可作废' })),
+        );
+        fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('返回'));
+        await waitFor(() => expect(screen.queryByTestId('y-dialog')).toBeNull());
+        await act(() => vi.advanceTimersByTimeAsync(2_500));
+        fireEvent.click(buttons()[0]!);
+        expect(await screen.findByText('是否确定作废？')).toBeTruthy();
+        expect(reload).not.toHaveBeenCalled();
+      },
+    );
+  });
 
   describe('while "删除成功" shows', () => {
     beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
