@@ -442,6 +442,8 @@ export class GridListModel extends StandInComponent {
   moreState: 'idle' | 'loading' | 'failed' = 'idle';
   // An empty next page ends the list even when the count says more: the footer would ask again forever.
   private endReached = false;
+  // The pull-down count the next page on its way was asked under.
+  private moreGeneration = 0;
   /** The tips line above the rows; none by default. */
   readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   constructor() {
@@ -524,6 +526,8 @@ export class GridListModel extends StandInComponent {
       if (stale()) return;
       qmDebugLog('GridListModel pull-down failed:', error);
       this.loadFailed = true;
+      // A next page this reload overtook is dropped when it comes: the footer may ask for it again.
+      if (this.moreState === 'loading' && this.moreGeneration !== generation) this.moreState = 'idle';
     }
     managerOf(context).rebuild(context, this);
     refreshVM?.notifierChanges('GridListModel', { layout: this });
@@ -554,6 +558,7 @@ export class GridListModel extends StandInComponent {
       if (refreshVM?.isActive) refreshVM.notifyListeners();
     };
     this.moreState = 'loading';
+    this.moreGeneration = generation;
     redraw();
     try {
       const data = await source.requestData(page);

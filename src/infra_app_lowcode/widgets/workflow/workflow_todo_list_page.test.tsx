@@ -261,6 +261,40 @@ describe('the inbox pages its lists', () => {
     await screen.findByText('待办任务 12', {}, { timeout: 5000 });
     expect(pageRequests).toEqual([1, 2, 2]);
   });
+
+  it('asks again for a next page that a reload overtook and that reload failed, instead of loading it for ever', async () => {
+    // The second page is held until the reload that overtakes it has failed.
+    let releasePage2: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: '/customer-saas-api/v1/object/720010/list',
+      handle: (req) => {
+        const body = req.body as { current?: number; size?: number };
+        const current = body.current ?? 1;
+        const size = body.size ?? 10;
+        pageRequests.push(current);
+        const answer = ok({ records: tasks.slice((current - 1) * size, current * size), total: 12 });
+        if (refuseOnce.delete(current)) return fail('500', '列表服务异常');
+        if (current === 2 && pageRequests.filter((p) => p === 2).length === 1)
+          return new Promise<DemoResponse>((resolve) => (releasePage2 = () => resolve(answer)));
+        return answer;
+      },
+    });
+    mountInbox();
+    const tab = (name: string) => screen.findByRole('tab', { name }, { timeout: 10000 });
+    fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 10000 }));
+    await waitFor(() => expect(releasePage2).not.toBeNull(), { timeout: 5000 });
+    // The user looks at another tab and comes back: the first list reloads, and that reload fails.
+    fireEvent.click(await tab('我处理的'));
+    await waitFor(() => expect(pageRequests).toEqual([1, 2, 1]), { timeout: 5000 });
+    refuseOnce = new Set([1]);
+    fireEvent.click(await tab('待我处理'));
+    await screen.findByTestId('apaas-grid-error', {}, { timeout: 5000 });
+    releasePage2!();
+    await waitFor(() => expect(more().textContent).toBe('上拉加载'), { timeout: 5000 });
+    fireEvent.click(more());
+    await screen.findByText('待办任务 12', {}, { timeout: 5000 });
+  });
 });
 
 describe('the inbox search', () => {
