@@ -314,7 +314,10 @@ describe('the inbox search', () => {
 });
 
 describe('"撤回" tapped again while the first is on its way', () => {
-  it('asks nothing and sends the task once', async () => {
+  it.each([
+    ['on the same card', false],
+    ['on the card of that task after the list reloaded', true],
+  ])('%s asks nothing and sends the task once', async (_what, reloaded) => {
     const answers: ((r: DemoResponse) => void)[] = [];
     server.override({
       method: 'POST',
@@ -329,9 +332,21 @@ describe('"撤回" tapped again while the first is on its way', () => {
     fireEvent.click(buttons[0]!);
     fireEvent.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
-    // No loading shows meanwhile: the card's button can be tapped again, seconds later.
+    // No loading shows meanwhile: the card's button can be tapped again, seconds later, after the user
+    // may have looked at another tab and come back, which lists the tasks afresh.
+    let again = buttons[0]!;
+    if (reloaded) {
+      const lists = () => server.requests.filter((r) => r.path.endsWith('/list')).length;
+      const before = lists();
+      fireEvent.click(await screen.findByRole('tab', { name: '我处理的' }));
+      await waitFor(() => expect(lists()).toBe(before + 1), { timeout: 5000 });
+      fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }));
+      await waitFor(() => expect(lists()).toBe(before + 2), { timeout: 5000 });
+      await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull(), { timeout: 5000 });
+      again = (await screen.findAllByText('撤回', {}, { timeout: 5000 }))[0]!;
+    }
     APaasOnClickUtils.resetForTest();
-    fireEvent.click(buttons[0]!);
+    fireEvent.click(again);
     await act(async () => {});
     const askedAgain = screen.queryByText('确定撤回该流程？') !== null;
     if (askedAgain) fireEvent.click(screen.getByRole('button', { name: '确认' }));

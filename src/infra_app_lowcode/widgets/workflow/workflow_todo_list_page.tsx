@@ -55,6 +55,9 @@ class WorkflowInboxComponentManager extends StandInComponentManager {
   }
 }
 
+// A task by its id; a record without one stands for itself.
+const stepKey = (record: JsonMap): unknown => (qmsStr(record.taskId) !== '' ? qmsStr(record.taskId) : record);
+
 const isRefusal = (error: unknown): error is Error =>
   error instanceof Error && error.name === 'APaasWorkflowRefusal';
 
@@ -112,9 +115,9 @@ export class WorkflowTodoListPageState extends APaasListPage {
   readonly showUnread = new ValueNotifier(false);
   /** The design system's context of the page's view, for its alerts. */
   designContext: BuildContext | null = null;
-  // Records whose withdrawal or voiding is on its way: no loading shows meanwhile, and the card's
-  // button must not ask and send the task a second time.
-  private readonly stepping = new WeakSet<JsonMap>();
+  // Tasks whose withdrawal or voiding is on its way: no loading shows meanwhile, and the card's
+  // button must not ask and send the task a second time, even from a card of a reloaded list.
+  private readonly stepping = new Set<unknown>();
 
   constructor(paramModel: APaasListParamModel, tenantId: string | null) {
     super();
@@ -284,7 +287,7 @@ export class WorkflowTodoListPageState extends APaasListPage {
     const record = qmsMap(button.dataMap);
     if (key === 'revoke' || key === 'invalidate') {
       const design = this.designContext;
-      if (!design || this.stepping.has(record)) return;
+      if (!design || this.stepping.has(stepKey(record))) return;
       showYAlert(
         (index) => {
           if (index === 1) void this.revoke(context, button, key, record);
@@ -304,8 +307,9 @@ export class WorkflowTodoListPageState extends APaasListPage {
     action: string,
     record: JsonMap,
   ): Promise<void> {
-    if (this.stepping.has(record)) return;
-    this.stepping.add(record);
+    const step = stepKey(record);
+    if (this.stepping.has(step)) return;
+    this.stepping.add(step);
     try {
       const result = await sendApproveWorkflow({
         tenantId: this.tenantId,
@@ -329,7 +333,7 @@ export class WorkflowTodoListPageState extends APaasListPage {
       if (isRefusal(error) && !this.isDispose) showTextToast(error.message);
       else qmDebugLog('workflow revoke failed:', error);
     } finally {
-      this.stepping.delete(record);
+      this.stepping.delete(step);
     }
   }
 
