@@ -772,6 +772,35 @@ describe('a delete or workflow step that outlasts its loading', () => {
   );
 });
 
+describe('a question closed by a tap beside it', () => {
+  const question = (apiKey: string) =>
+    apiKey === 'delete'
+      ? () => screen.queryByTestId('apaas-footer-dialog')
+      : () => screen.queryByText(`确定要${apiKey === 'invalidate' ? '作废' : '撤回'}吗？`);
+
+  it.each([
+    ['invalidate', 'invalidate'],
+    ['revoke', 'revoke'],
+    ['invalidate', 'delete'],
+    ['delete', 'revoke'],
+  ])('"%s" dismissed so: a later "%s" still asks and sends', async (first, then) => {
+    const o = await openForm();
+    start(o, { apiKey: first });
+    await waitFor(() => expect(question(first)()).not.toBeNull(), { timeout: 5000 });
+    fireEvent.click(screen.getByTestId('y-popup-barrier'));
+    await waitFor(() => expect(question(first)()).toBeNull(), { timeout: 5000 });
+    APaasOnClickUtils.resetForTest();
+
+    start(o, { apiKey: then });
+    await waitFor(() => expect(question(then)()).not.toBeNull(), { timeout: 5000 });
+    const confirm = then === 'delete' ? '确认' : then === 'invalidate' ? '作废' : '撤回';
+    fireEvent.click(screen.getByRole('button', { name: confirm }));
+    await waitFor(() => expect(requests(then === 'delete' ? deletePath : taskHandle)).toHaveLength(1), {
+      timeout: 5000,
+    });
+  });
+});
+
 describe('a form left while its delete or workflow step is out', () => {
   it.each([
     ['delete', 'the delete', '确认', deletePath, ok(null)],

@@ -299,26 +299,28 @@ function alertContext(context: APaasBuildContext): BuildContext | null {
 export async function workflowAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
   const view = alertContext(context);
   if (!view) return;
-  await alone(vmOf(context) ?? workflowOf(context), () => confirmAndStep(context, button, view));
+  const record = vmOf(context) ?? workflowOf(context);
+  // Only the step holds the record: a question closed beside it never answers, and would hold it for good.
+  if (record && underWay.has(record)) return;
+  if (!(await confirmStep(context, button, view))) return;
+  await alone(record, () => sendStep(context, button));
 }
 
-async function confirmAndStep(
-  context: APaasBuildContext,
-  button: APaasButtonLayout,
-  view: BuildContext,
-): Promise<void> {
-  const workflow = workflowOf(context);
+/** Asks before the step; the answer never comes when the question is closed without a button. */
+function confirmStep(context: APaasBuildContext, button: APaasButtonLayout, view: BuildContext) {
   const title = qmsStr(addParamsOf(context)?.params?.bizTitle);
-  const invalidate = button.apiKey === 'invalidate';
-  const verb = invalidate ? '作废' : '撤回';
-  const answer = await new Promise<number>((resolve) =>
-    showYAlert(resolve, view, '取消', {
+  const verb = button.apiKey === 'invalidate' ? '作废' : '撤回';
+  return new Promise<boolean>((resolve) =>
+    showYAlert((answer) => resolve(answer === 1), view, '取消', {
       title: '提示',
       content: `确定要${verb}${title}吗？`,
       secondBtnText: verb,
     }),
   );
-  if (answer !== 1) return;
+}
+
+async function sendStep(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
+  const workflow = workflowOf(context);
   const loading = loadingOf(context);
   loading.show();
   let result: HttpResult;
