@@ -88,6 +88,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
   private draftRestored = false;
   /** The draft is being loaded (at the start, on "重试" or for a newly chosen city). */
   private draftLoading = false;
+  /** The last load of the draft failed; lines added since do not make up for it. */
+  private draftFailed = false;
 
   constructor(readonly tradeId: string) {
     super();
@@ -123,6 +125,11 @@ export class EditOrderVm extends OrderCreateBaseVm {
     return this.loadDraft();
   }
 
+  /** Refused until its lines are back, the draft keeps the way to load them in view. */
+  override get startLinesOwed(): boolean {
+    return this.draftFailed;
+  }
+
   /** A city chosen while the lines' error view shows loads the draft again, checked for that city. */
   override cleanAndRefresh(options: { isCreate?: boolean } = {}): Promise<void> {
     if (!this.linesFailed) return super.cleanAndRefresh(options);
@@ -141,6 +148,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
   private async loadDraftOnce(): Promise<void> {
     const choice = this.startChoice;
     this.linesFailed = false;
+    this.draftFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
     this.orderDetail = await VtrOrderCreateApi.queryOrderDetail(this.tradeId);
     if (this.isDisposed) return;
@@ -149,7 +157,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     if (!detail) {
       page.showToast(kRestoreFailedTip, YToastState.Failed);
       // The lines' error view offers "重试", which loads the draft again.
-      this.linesFailed = true;
+      this.linesFailed = this.draftFailed = true;
       this.emitLines(QMDataLoadState.failed);
       return;
     }
@@ -178,7 +186,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // Only a real answer without lines means sold out; a failed check keeps the draft's lines.
     if (checked.failed) {
       page.showToast(kNetworkFailedTip, YToastState.Failed);
-      this.linesFailed = true;
+      this.linesFailed = this.draftFailed = true;
       this.emitLines(QMDataLoadState.failed);
       return;
     }

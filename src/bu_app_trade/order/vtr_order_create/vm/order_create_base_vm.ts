@@ -388,6 +388,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     return this.initViews();
   }
 
+  /** The start's lines failed and are still owed: the card offers "重试" beside lines added since. */
+  get startLinesOwed(): boolean {
+    return false;
+  }
+
   private applyAccount(account: JsonMap): void {
     if (Object.keys(account).length === 0) return;
     this.authenticationStatus = qmsInt(account.authenticationStatus, { defVal: this.authenticationStatus });

@@ -15,11 +15,13 @@ import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/
 import { showStateToast, YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { QMBSDeviceSelector } from '../../../vtr_device/device_list/qm_bs_device_selector';
 import type { QMVTRDeviceSkuBloc } from '../../../vtr_device/device_list/qm_vtr_device_sku_bloc';
+import { VTROrderDetailModel } from '../../vtr_order_detail/model/vtr_order_detail_model';
 import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api';
 import { AddressModel } from '../model/address_model';
 import { CalPriceResultModel } from '../model/cal_price_result_model';
 import { SettlementMethod } from '../model/settlement_method';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
+import { EditOrderVm } from '../vm/edit_order_vm';
 import { CreateOrderBaseViewController } from '../vm/order_create_base_vm';
 import { dayToMonthRuleText, kDayToMonthTip } from './dev_info_item_widget';
 import { DevListCard } from './dev_list_card';
@@ -433,5 +435,46 @@ describe('DevListCard while a change of lines is checked', () => {
     act(() => vm.refresh());
     expect({ shown: shown(), held: held() }).toEqual({ shown: lines, held: lines });
     expect(sent()).toEqual(lines);
+  });
+});
+
+describe('DevListCard of an edited draft whose lines failed', () => {
+  const draft = VTROrderDetailModel.fromJson({
+    tradeId: 'T1',
+    status: '10',
+    unMatchLines: { lines: [lineJson('A')] },
+    extInfo: {},
+  });
+  it.each<[string, () => void]>([
+    ['the draft not loaded', () => vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockResolvedValue(null)],
+    [
+      'its line check failed',
+      () => {
+        vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockResolvedValue(draft);
+        vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockResolvedValue(
+          new VtrServiceAnswer([], { code: '-1', message: 'down' }),
+        );
+      },
+    ],
+  ])('%s: still offers "重试" beside a device added since', async (_name, failing) => {
+    failing();
+    vi.spyOn(VtrOrderCreateApi, 'queryInvoiceCategories').mockResolvedValue([]);
+    vi.spyOn(VtrOrderCreateApi, 'calculatePrice').mockResolvedValue(null);
+    const edit = new EditOrderVm('T1');
+    onTestFinished(() => edit.dispose());
+    renderPopupTestPage(
+      <OrderCreateVmScope.Provider value={edit}>
+        <DevListCard />
+      </OrderCreateVmScope.Provider>,
+    );
+    await act(() => edit.retryStartLines());
+    expect(screen.getByTestId('dev-list-network-error')).toBeTruthy();
+
+    await act(() => edit.addDevNotify(OrderDevModel.fromJson(lineJson('N')), { isAdd: true }));
+    expect(items()).toHaveLength(1);
+    // The draft is refused until it is loaded: the way to load it stays on the card.
+    const retried = vi.spyOn(edit, 'retryStartLines').mockResolvedValue();
+    fireEvent.click(within(screen.getByTestId('dev-list-network-error')).getByText('重试'));
+    expect(retried).toHaveBeenCalledTimes(1);
   });
 });

@@ -223,16 +223,22 @@ export function AddDevButton({ title, onTap }: { title: string; onTap: () => voi
 export function DevListCard() {
   const vm = useOrderCreateVm();
   const state = useStreamValue(vm.devListController, QMDataLoadState.startLoading);
+  const failed = (
+    <StateView testId="dev-list-network-error" text={kNetworkFailedTip}>
+      <RetryButton onTap={() => void vm.retryStartLines()} />
+    </StateView>
+  );
   let list: ReactNode;
   if (state === QMDataLoadState.startLoading) list = <LoadingView />;
   else if (state === QMDataLoadState.empty) list = <EmptyView />;
-  else if (state === QMDataLoadState.failed)
+  else if (state === QMDataLoadState.failed) list = failed;
+  else
     list = (
-      <StateView testId="dev-list-network-error" text={kNetworkFailedTip}>
-        <RetryButton onTap={() => void vm.retryStartLines()} />
-      </StateView>
+      <>
+        {vm.startLinesOwed && failed}
+        <DevLines vm={vm} />
+      </>
     );
-  else list = <DevLines vm={vm} />;
   return (
     <div data-testid="dev-list-card" style={{ margin: '0 8px', borderRadius: 8, overflow: 'hidden' }}>
       <YTitle.titleBar
