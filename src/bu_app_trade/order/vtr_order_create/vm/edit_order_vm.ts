@@ -178,11 +178,18 @@ export class EditOrderVm extends OrderCreateBaseVm {
       this.refresh();
     }
     const draftLines = detail.unMatchLines.lines.map((l) => OrderDevModel.fromJson(l.toJson()));
-    const checked = await VtrOrderCreateApi.verifyCityDevices(
-      draftLines,
-      this.addressModel?.cityEntity.regionId ?? '',
-    );
+    const regionNow = () => this.addressModel?.cityEntity.regionId ?? '';
+    let region = regionNow();
+    let checked = await VtrOrderCreateApi.verifyCityDevices(draftLines, region);
     if (this.isDisposed) return;
+    // A use address in another city chosen meanwhile reloaded lines that did not hold the draft's yet:
+    // they are checked again for that city, and that reload's answer gives way.
+    while (!checked.failed && region !== regionNow()) {
+      this.linesSequencer.next();
+      region = regionNow();
+      checked = await VtrOrderCreateApi.verifyCityDevices(draftLines, region);
+      if (this.isDisposed) return;
+    }
     // Only a real answer without lines means sold out; a failed check keeps the draft's lines.
     if (checked.failed) {
       page.showToast(kNetworkFailedTip, YToastState.Failed);

@@ -670,6 +670,48 @@ describe('edit mode: a use address chosen while the draft starts up', () => {
   );
 });
 
+describe("edit mode: a use address in another city chosen while the draft's lines are checked", () => {
+  it('keeps the lines the chosen city serves, not those the draft city checked', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const check = demoHandlers.find((h) => h.path === CITY_DEVICES_CHECK_PATH)!;
+    let asks = 0;
+    server.override({
+      method: '*',
+      path: CITY_DEVICES_CHECK_PATH,
+      handle: async (req: DemoRequest) => {
+        if (asks++ === 0) await held;
+        return check.handle(req);
+      },
+    });
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(asks).toBe(1), { timeout: 5000 });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: '30.2741',
+          longitude: '120.1551',
+          locationDetail: '武林广场',
+          address: '杭州市武林广场',
+        });
+      },
+    );
+    const chosen = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(vm.addressModel?.cityEntity.regionId).toBe('330100'), { timeout: 5000 });
+    release();
+    await Promise.all([started, chosen]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    // Hangzhou does not serve the draft's forklift.
+    expect(vm.tradeLines.map((l) => l.name)).toEqual([expect.stringContaining('剪叉式')]);
+    expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe('330100');
+  });
+});
+
 /** Holds every later answer of `path` until released. */
 function hold(path: string): () => void {
   let release!: () => void;
