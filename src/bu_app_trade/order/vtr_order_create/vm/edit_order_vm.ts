@@ -182,10 +182,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
     let region = regionNow();
     let checked = await VtrOrderCreateApi.verifyCityDevices(draftLines, region);
     if (this.isDisposed) return;
-    // A use address in another city chosen meanwhile reloaded lines that did not hold the draft's yet:
-    // they are checked again for that city, and that reload's answer gives way.
+    // A use address in another city chosen meanwhile: the draft's lines are checked again for that city.
     while (!checked.failed && region !== regionNow()) {
-      this.linesSequencer.next();
       region = regionNow();
       checked = await VtrOrderCreateApi.verifyCityDevices(draftLines, region);
       if (this.isDisposed) return;
@@ -202,8 +200,13 @@ export class EditOrderVm extends OrderCreateBaseVm {
       return;
     }
     const lines = checked.value;
+    // Reloads of the lines asked meanwhile (a new city's, the freight of a new use address) were asked
+    // without the draft's lines: their answers give way, and the freight is asked again for these.
+    const freightOut = this.isFetchingFreight;
+    this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
     this.tradeLines = lines;
+    if (freightOut) void this.fetchDevList();
     void this.cacheOriginGoods();
     this.emitLines(QMDataLoadState.content);
     this.refresh();

@@ -670,45 +670,78 @@ describe('edit mode: a use address chosen while the draft starts up', () => {
   );
 });
 
-describe("edit mode: a use address in another city chosen while the draft's lines are checked", () => {
-  it('keeps the lines the chosen city serves, not those the draft city checked', async () => {
+describe("edit mode: a use address chosen while the draft's lines are checked", () => {
+  /** Holds the first answer of `path` until released; `asked` once it was asked. */
+  function holdFirst(path: string) {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     onTestFinished(() => release());
-    const check = demoHandlers.find((h) => h.path === CITY_DEVICES_CHECK_PATH)!;
+    const original = demoHandlers.find((h) => h.path === path)!;
     let asks = 0;
     server.override({
       method: '*',
-      path: CITY_DEVICES_CHECK_PATH,
+      path,
       handle: async (req: DemoRequest) => {
         if (asks++ === 0) await held;
-        return check.handle(req);
+        return original.handle(req);
       },
     });
+    return { asked: () => asks > 0, release: () => release() };
+  }
+
+  it.each<{ case: string; place: JsonMap; city: string; lines: string[] }>([
+    {
+      // Hangzhou does not serve the draft's forklift.
+      case: 'in another city: the lines that city serves are kept, not those the draft city checked',
+      place: {
+        latitude: '30.2741',
+        longitude: '120.1551',
+        locationDetail: '武林广场',
+        address: '杭州市武林广场',
+      },
+      city: '330100',
+      lines: ['剪叉式 标准款'],
+    },
+    {
+      case: 'in the city, its freight answering after the lines: the lines stay',
+      place: {
+        latitude: '32.0042',
+        longitude: '118.7271',
+        locationDetail: '奥体中心',
+        address: '南京市奥体中心',
+      },
+      city: '320100',
+      lines: ['剪叉式 标准款', '电动叉车 加强款'],
+    },
+  ])('$case', async ({ place, city, lines }) => {
+    const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+    const freight = holdFirst(DEV_LIST_INFO_PATH);
     const { vm } = withPage(new EditOrderVm('T2025000101'));
     onTestFinished(() => vm.dispose());
     const started = vm.initViews();
-    await vi.waitFor(() => expect(asks).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 5000 });
     vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
       async (_module, _path, options) => {
-        options?.resultCallback?.('', {
-          latitude: '30.2741',
-          longitude: '120.1551',
-          locationDetail: '武林广场',
-          address: '杭州市武林广场',
-        });
+        options?.resultCallback?.('', place);
       },
     );
     const chosen = selectUseAddress(vm, { isDraft: true });
-    await vi.waitFor(() => expect(vm.addressModel?.cityEntity.regionId).toBe('330100'), { timeout: 5000 });
-    release();
+    await vi.waitFor(
+      () => expect([vm.addressModel?.cityEntity.regionId, freight.asked()]).toEqual([city, true]),
+      {
+        timeout: 5000,
+      },
+    );
+    check.release();
+    // The freight of the place, asked before the draft's lines were held, answers once they are.
+    await vi.waitFor(() => expect(vm.tradeLines.length).toBeGreaterThan(0), { timeout: 5000 });
+    freight.release();
     await Promise.all([started, chosen]);
     await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
       timeout: 5000,
     });
-    // Hangzhou does not serve the draft's forklift.
-    expect(vm.tradeLines.map((l) => l.name)).toEqual([expect.stringContaining('剪叉式')]);
-    expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe('330100');
+    expect(vm.tradeLines.map((l) => l.name)).toEqual(lines);
+    expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe(city);
   });
 });
 
