@@ -670,25 +670,57 @@ describe('edit mode: a use address chosen while the draft starts up', () => {
   );
 });
 
-describe("edit mode: a use address chosen while the draft's lines are checked", () => {
-  /** Holds the first answer of `path` until released; `asked` once it was asked. */
-  function holdFirst(path: string) {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    const original = demoHandlers.find((h) => h.path === path)!;
-    let asks = 0;
-    server.override({
-      method: '*',
-      path,
-      handle: async (req: DemoRequest) => {
-        if (asks++ === 0) await held;
-        return original.handle(req);
-      },
-    });
-    return { asked: () => asks > 0, release: () => release() };
-  }
+/** Holds the first answer of `path` until released; `asked` once it was asked. */
+function holdFirst(path: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  onTestFinished(() => release());
+  const original = demoHandlers.find((h) => h.path === path)!;
+  let asks = 0;
+  server.override({
+    method: '*',
+    path,
+    handle: async (req: DemoRequest) => {
+      if (asks++ === 0) await held;
+      return original.handle(req);
+    },
+  });
+  return { asked: () => asks > 0, release: () => release() };
+}
 
+describe('default mode: a use address in the city chosen while the cart loads', () => {
+  it('keeps the cart lines when the freight of the address answers after them', async () => {
+    const cart = holdFirst(ORDER_CART_PATH);
+    const freight = holdFirst(DEV_LIST_INFO_PATH);
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(cart.asked()).toBe(true), { timeout: 5000 });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: '32.0419',
+          longitude: '118.7843',
+          locationDetail: '新街口',
+          address: '南京市新街口',
+        });
+      },
+    );
+    const chosen = selectUseAddress(vm);
+    await vi.waitFor(() => expect(freight.asked()).toBe(true), { timeout: 5000 });
+    cart.release();
+    await vi.waitFor(() => expect(vm.tradeLines.length).toBeGreaterThan(0), { timeout: 5000 });
+    const names = vm.tradeLines.map((l) => l.name);
+    freight.release();
+    await Promise.all([started, chosen]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect(vm.tradeLines.map((l) => l.name)).toEqual(names);
+  });
+});
+
+describe("edit mode: a use address chosen while the draft's lines are checked", () => {
   it.each<{ case: string; place: JsonMap; city: string; lines: string[] }>([
     {
       // Hangzhou does not serve the draft's forklift.
