@@ -30,19 +30,27 @@ export class AddDevViewController extends CreateOrderBaseViewController {}
 
 export class AddDevCreateVm extends ChangingLinesVm {
   orderDetail: VTROrderDetailModel | null = null;
+  /** The start failed; devices added since do not bring the parent's settlement and rates. */
+  private startFailed = false;
 
   constructor(readonly parentTradeId: string) {
     super();
   }
 
+  override get startLinesOwed(): boolean {
+    return this.startFailed;
+  }
+
   override async initViews(): Promise<void> {
     void super.initViews();
+    this.startFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
     this.orderDetail = await VtrOrderCreateApi.queryOrderDetail(this.parentTradeId);
     if (this.isDisposed) return;
     const detail = this.orderDetail;
     if (!detail) {
       this.createOrderViewController.showToast(kParentMissingTip, YToastState.Failed);
+      this.startFailed = true;
       this.emitLines(QMDataLoadState.failed);
       return;
     }
@@ -65,6 +73,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
     if (this.isDisposed) return;
     if (allowed.failed) {
       this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      this.startFailed = true;
       this.emitLines(QMDataLoadState.failed);
       return;
     }

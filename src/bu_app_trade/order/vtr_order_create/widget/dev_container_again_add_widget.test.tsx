@@ -7,7 +7,11 @@ import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { QMBaseResult } from '../../../../bu_app_common/api/qm_base_result';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
+import { VTROrderDetailModel } from '../../vtr_order_detail/model/vtr_order_detail_model';
+import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api';
+import { AddressModel } from '../model/address_model';
 import { AddDevCreateVm } from '../vm/add_dev_create_vm';
+import { OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { calcAddDevPosition, DevContainerAgainAddWidget } from './dev_container_again_add_widget';
 import { OrderCreateVmScope } from './order_create_vm_scope';
 
@@ -98,5 +102,40 @@ describe('calcAddDevPosition', () => {
     expect(scrollBy.mock.calls).toEqual(scrolls ? [[{ top: 150, behavior: 'smooth' }]] : []);
     expect(vm.isScrollAddDevButton).toBe(false);
     scroller.remove();
+  });
+});
+
+describe('DevContainerAgainAddWidget after a failed check of the parent lines', () => {
+  it('still offers "重试" beside a device added since', async () => {
+    vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+    vi.spyOn(vm, 'getCityCode').mockResolvedValue('320100');
+    vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockResolvedValue(
+      VTROrderDetailModel.fromJson({
+        tradeId: 'T2025000200',
+        status: '30',
+        tradeLines: [{ id: 'A', itemId: 'I-A', name: '剪叉式', num: 2 }],
+        extInfo: { lat: '32.039', lon: '118.787', deliveryAddress: '南京市', simpleAddress: '新街口' },
+      }),
+    );
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(
+      AddressModel.fromJson({ cityEntity: { regionId: '320100', regionName: '南京市' } }),
+    );
+    const added = OrderDevModel.fromJson({ id: '', itemId: 'I-N', name: '曲臂式', num: 1 });
+    vi.spyOn(VtrOrderCreateApi, 'addDevCheck')
+      .mockResolvedValueOnce(new VtrServiceAnswer([], { code: '-1', message: 'down' }))
+      .mockResolvedValue(new VtrServiceAnswer([added]));
+    vi.spyOn(VtrOrderCreateApi, 'queryInvoiceCategories').mockResolvedValue([]);
+    vi.spyOn(VtrOrderCreateApi, 'calculatePrice').mockResolvedValue(null);
+    mount();
+    await act(() => vm.initViews());
+    expect(screen.getByText('重试')).toBeTruthy();
+
+    await act(() => vm.addDevNotify(added, { isAdd: true }));
+    expect(lines()).toHaveLength(1);
+    // Without the parent's settlement, which this order cannot choose, it is refused: the way to load
+    // the parent stays in view.
+    const restart = vi.spyOn(vm, 'initViews').mockResolvedValue();
+    fireEvent.click(screen.getByText('重试'));
+    expect(restart).toHaveBeenCalledTimes(1);
   });
 });

@@ -33,16 +33,23 @@ export function calcAddDevPosition(vm: OrderCreateBaseVm): void {
 
 export function DevListAgainAddWidget() {
   const vm = useOrderCreateVm();
+  const failed = () => (
+    <StateView testId="dev-again-network-error" text="网络异常，请稍候再试">
+      <RetryButton onTap={() => void vm.initViews()} />
+    </StateView>
+  );
   const mixin = useQMPageMixin({
     pageTitle: '',
     reLoadData: () => vm.initViews(),
-    body: () => <DevLines vm={vm} />,
-    emptyContentWidget: () => <StateView testId="dev-again-empty" text="暂无数据" empty />,
-    networkErrorWidget: () => (
-      <StateView testId="dev-again-network-error" text="网络异常，请稍候再试">
-        <RetryButton onTap={() => void vm.initViews()} />
-      </StateView>
+    // Lines added after a failed start do not make up for it: "重试" stays above them.
+    body: () => (
+      <>
+        {vm.startLinesOwed && failed()}
+        <DevLines vm={vm} />
+      </>
     ),
+    emptyContentWidget: () => <StateView testId="dev-again-empty" text="暂无数据" empty />,
+    networkErrorWidget: failed,
   });
   useEffect(() => {
     let cancelScroll: (() => void) | null = null;
