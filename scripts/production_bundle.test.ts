@@ -79,6 +79,17 @@ describe('build modes', () => {
     expect(files.size, [...files].sort().join('\n')).toBeLessThanOrEqual(10);
   });
 
+  // iPhones before iOS 16.4 refuse a look-behind in a regular expression while parsing the script, so one
+  // such pattern in the entry leaves them a blank page; every Android browser takes it.
+  it('holds no regular-expression look-behind, which older iPhones cannot parse', () => {
+    const found = [...production.text]
+      .filter(([file]) => file.endsWith('.js'))
+      .flatMap(([file, body]) =>
+        [...body.matchAll(/.{0,30}\(\?<[!=].{0,30}/g)].map((m) => `${file}: ${m[0]}`),
+      );
+    expect(found).toEqual([]);
+  });
+
   it('keeps them in the browser tests’ build, marked as such', () => {
     expect(namesIn(testBuild)).toEqual([...TEST_ONLY_NAMES].sort());
     expect(testBuild.files.some((f) => /popup_demo/.test(f))).toBe(true);

@@ -49,6 +49,7 @@ describe('the console copy of a call', () => {
     ['the user id', '13812345678', '138****5678'],
     ['a phone inside a map', { cust_code: '+86 13912345678', n: 2 }, '{"cust_code":"+86 139****5678","n":2}'],
     ['a longer number', { orderNo: '2138123456789' }, '{"orderNo":"2138123456789"}'],
+    ['two ids one character apart', '13812345678,13912345678', '138****5678,139****5678'],
     ['an empty id', '', ''],
   ])('masks %s', (_name, args, expected) => {
     expect(consoleCopy(args)).toBe(expected);

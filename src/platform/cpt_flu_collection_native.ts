@@ -52,7 +52,8 @@ const buildEnv = (import.meta as unknown as { env?: { DEV?: boolean; MODE?: stri
 const printToConsole = Boolean(buildEnv?.DEV) && buildEnv?.MODE !== 'test';
 
 // The analytics user id is the phone number: the console copy shows it masked (138****5678).
-const MOBILE = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+// The character before the number is matched and kept: older iPhones cannot parse a look-behind.
+const MOBILE = /(^|\D)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
 /** The call's arguments as a text fit for the console. */
 export function consoleCopy(args: unknown): string {
@@ -62,7 +63,7 @@ export function consoleCopy(args: unknown): string {
   } catch {
     text = String(args);
   }
-  return text.replace(MOBILE, '$1****$2');
+  return text.replace(MOBILE, '$1$2****$3');
 }
 
 function answer(call: MethodCall): unknown {

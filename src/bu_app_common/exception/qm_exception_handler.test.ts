@@ -262,6 +262,7 @@ describe('redaction', () => {
     ['error code stays', '{errCode: A030101, code: 500}', '{errCode: A030101, code: 500}'],
     ['mobile number', '手机 13812345678, +8613912345678', '手机 138****5678, +86139****5678'],
     ['longer digit runs stay', 'rtick 17100000000001234', 'rtick 17100000000001234'],
+    ['numbers one character apart', '13812345678/13912345678', '138****5678/139****5678'],
   ])('masks %s', (_case, text, expected) => {
     expect(redactReportText(text)).toBe(expected);
   });

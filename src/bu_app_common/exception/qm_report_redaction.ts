@@ -15,12 +15,16 @@ const SECRET_IN_TEXT = new RegExp(
   'gi',
 );
 
-// Mainland mobile numbers, not when they are part of a longer digit run (times, ids).
-const MOBILE = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)(\d{4})(\d{4})(?!\d)/g;
+// Mainland mobile numbers, not when they are part of a longer digit run (times, ids). The character
+// before the number is matched and kept: older iPhones cannot parse a look-behind.
+const MOBILE = /(^|\D)((?:\+?86[- ]?)?1[3-9]\d)(\d{4})(\d{4})(?!\d)/g;
 
 /** 13812345678 → 138****5678; other texts unchanged. */
 export function maskPhone(phone: string): string {
-  return phone.replace(MOBILE, (_m, head: string, _mid: string, tail: string) => `${head}****${tail}`);
+  return phone.replace(
+    MOBILE,
+    (_m, before: string, head: string, _mid: string, tail: string) => `${before}${head}****${tail}`,
+  );
 }
 
 export function redactReportText(text: string): string {

@@ -30,6 +30,7 @@ describe('debug log masking', () => {
     ['words that only contain the names', 'userName=li tokens=3', 'userName=li tokens=3'],
     ['a mobile number', '请求参数: {phone: 13812345678}', '请求参数: {phone: 138****5678}'],
     ['digits that are no mobile number', 'orderNo=2138123456789', 'orderNo=2138123456789'],
+    ['two numbers one character apart', '13812345678,13912345678', '138****5678,139****5678'],
   ])('masks %s', (_name, value, expected) => {
     const lines: string[] = [];
     const previous = setQMLogSink((line) => lines.push(line));

@@ -18,8 +18,9 @@ const SECRET_IN_TEXT =
   /((?:^|[^A-Za-z0-9_-])["']?(?:[A-Za-z0-9_]+[-_])*(?:logintoken|token|user)["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|\{[^{}]*\}|[^\s,&;}\]]+)/gi;
 
 // Mainland mobile numbers, which count as credentials: 13812345678 becomes 138****5678. A digit that
-// ends a %XX escape ("%2213800138000") is no part of the number.
-const MOBILE_IN_TEXT = /(?<!(?<!%[0-9A-Fa-f])\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+// ends a %XX escape ("%2213800138000") is no part of the number. What stands before the number is
+// matched and kept: older iPhones cannot parse a look-behind.
+const MOBILE_IN_TEXT = /(^|\D|%[0-9A-Fa-f]\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
 // "eyJ…" header, payload and signature.
 const SIGNED_TOKEN = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
@@ -55,7 +56,7 @@ function maskPlain(text: string): string {
       const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
       return `${prefix}${quote}${MASK}${quote}`;
     })
-    .replace(MOBILE_IN_TEXT, '$1****$2');
+    .replace(MOBILE_IN_TEXT, '$1$2****$3');
 }
 
 // A run that is no whole character ("%E4" alone) stays as it is.
