@@ -35,6 +35,23 @@ it("opens its connection while the writer's right is still being asked for", asy
   expect(opened).toHaveLength(1);
 });
 
+// WebKit before iOS 16 has Web Locks but no AbortSignal.timeout.
+it('claims the right on a browser without AbortSignal.timeout', async () => {
+  vi.stubGlobal('indexedDB', { open: () => ({}) as IDBOpenDBRequest });
+  vi.stubGlobal('navigator', {
+    locks: { request: (_name: string, _options: unknown, callback: () => Promise<void>) => callback() },
+  });
+  const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout');
+  Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+  try {
+    const release = await new IndexedDbDatabaseFileStorage().claimWriter('data_cache.db');
+    expect(release).toBeTypeOf('function');
+    release?.();
+  } finally {
+    if (timeout) Object.defineProperty(AbortSignal, 'timeout', timeout);
+  }
+});
+
 describe('a browser that refuses the store itself', () => {
   it.each([
     [

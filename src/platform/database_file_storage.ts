@@ -1,5 +1,6 @@
 // Where database files live between launches: the platform's databases directory. In the browser the
 // file is one IndexedDB record and a Web Lock makes one tab its only writer; elsewhere it is memory.
+import { timeoutSignal } from './timeout_signal';
 
 /** Gives back the writer's right to a file. */
 export type ReleaseWriter = () => void;
@@ -87,7 +88,7 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
     if (!locks) return Promise.resolve(() => undefined);
     return new Promise((resolve) => {
       locks
-        .request(`${IDB_NAME}/${name}`, { signal: AbortSignal.timeout(WRITER_LOCK_WAIT_MS) }, () => {
+        .request(`${IDB_NAME}/${name}`, { signal: timeoutSignal(WRITER_LOCK_WAIT_MS) }, () => {
           // The lock is held until the returned promise settles, that is until release (or the page goes).
           return new Promise<void>((release) => resolve(() => release()));
         })

@@ -1,5 +1,6 @@
 // Plain HTTP outside the shared request facade: the object store takes a browser-style form POST and its
 // credentials come from a bare GET, neither with the app's headers or hooks. Every wait is bounded.
+import { timeoutSignal } from './timeout_signal';
 
 export type PlainSendProgress = (sent: number, total: number) => void;
 
@@ -21,7 +22,7 @@ const POST_IDLE_MS = 60000;
 
 export const browserPlainHttp: PlainHttp = {
   async get(url) {
-    const res = await fetch(url, { signal: AbortSignal.timeout(GET_TIMEOUT_MS), credentials: 'same-origin' });
+    const res = await fetch(url, { signal: timeoutSignal(GET_TIMEOUT_MS), credentials: 'same-origin' });
     return { status: res.status, text: await res.text() };
   },
 

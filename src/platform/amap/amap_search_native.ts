@@ -2,6 +2,7 @@
 // search host, whose reply text is the answer. A failed or refused call is a channel error.
 import { mapConfig, mapSearchBaseUrl } from '../../config/map_config';
 import { hasNativeHandler, PlatformError, registerNativeHandler, type MethodCall } from '../method_channel';
+import { timeoutSignal } from '../timeout_signal';
 
 export const AMAP_SEARCH_CHANNEL = 'me.varek/search';
 
@@ -30,7 +31,7 @@ export async function postToMapSearchHost(path: string, args: unknown): Promise<
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(args ?? {}),
-      signal: AbortSignal.timeout(mapConfig.searchTimeoutMs),
+      signal: timeoutSignal(mapConfig.searchTimeoutMs),
     });
     text = await response.text();
   } catch (error) {
