@@ -1,6 +1,7 @@
 // The use-address picker from the confirm page's row, located at Nanjing and driven by touch: a drag of
 // the map names a new centre once the map has rested; a keyword's place in Nanjing comes back to the row;
-// a place in Hangzhou, where the customer's cart is empty, asks for the city change and is refused.
+// a place in Hangzhou, where the customer's cart is empty, asks for the city change and is refused; a
+// customer who has not yet answered the location question can answer it while the picker is loading.
 import type { Page } from 'playwright-core';
 import { MapFinger } from '../map/finger';
 import { openPhone, screenshot, type Phone } from '../phone';
@@ -84,5 +85,23 @@ describe('use-address picker', () => {
     // The picker stays open on its city.
     expect(await page.getByTestId('vtr-map-city').innerText()).toContain('南京市');
     await screenshot(page, 'trade_address_picker_not_covered');
+  });
+});
+
+describe('use-address picker before the location question is answered', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('takes the answer at once, though the picker shows its loading while it asks', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(`${baseUrl}/order/vtr_order_create_address_select?p=${encodeURIComponent('{}')}`);
+    const question = page.getByText('需要获取您的当前位置，用于您的地址选择录入');
+    await question.waitFor({ timeout: 20_000 });
+    // Well under the loading's own 10 s: a tap that has to wait for the loading to time out fails here.
+    await page.getByRole('button', { name: '不允许' }).tap({ timeout: 5_000 });
+    await question.waitFor({ state: 'detached', timeout: 5_000 });
   });
 });

@@ -5,6 +5,7 @@ import {
   type PermissionDialogs,
 } from '../../../core/permission/permission_dialogs';
 import { detachedContext, type BuildContext } from '../../foundation/build_context';
+import { blockingLoadingShows, dismissToast } from '../toast/y_toast';
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
 import { showYPopup } from './y_stateful_popup';
 
@@ -23,6 +24,10 @@ function twoButtonDialog(
   no: string,
   yes: string,
 ): Promise<boolean> {
+  // The question may come while its asker shows a loading that takes no touches (the address picker
+  // locating): the toast layer lies above every pop-up, so the question could not be answered until the
+  // loading timed out. The answer is what the loading waits for.
+  if (blockingLoadingShows()) dismissToast();
   return showYPopup<boolean>(
     (_ctx, completer) => (
       <YDialog

@@ -140,6 +140,9 @@ export function showLoadingToast({
   }, duration);
 }
 
+/** Whether a loading that keeps touches from the page shows now. */
+export const blockingLoadingShows = (): boolean => facility.current?.blocking === true;
+
 /** Hides the current toast or loading with its fade-out; harmless when nothing shows. */
 export function dismissToast(): void {
   facility.dismiss();
