@@ -147,6 +147,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
 
   private async loadDraftOnce(): Promise<void> {
     const choice = this.startChoice;
+    // Devices added since the draft failed are kept beside its lines once they load.
+    const keepAdded = this.draftFailed;
     this.linesFailed = false;
     this.draftFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
@@ -205,7 +207,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     const freightOut = this.isFetchingFreight;
     this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
-    this.tradeLines = lines;
+    this.tradeLines = this.withLinesAdded(lines, keepAdded ? this.tradeLines : []);
     if (freightOut) void this.fetchDevList();
     void this.cacheOriginGoods();
     this.emitLines(QMDataLoadState.content);

@@ -19,6 +19,7 @@ import { CityManger } from '../../../../bu_app_common/common/city_manger';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { VtrCouponBloc } from '../../../../bu_app_common/coupon/vtr_coupon_bloc';
 import { VtrCouponQueryModel } from '../../../../bu_app_common/coupon/vtr_coupon_query_model';
+import { kCartTooManyTip } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { GlobalKey } from '../../../../infra_app_design/widgets/slide_navi/slide_navi_container_wgt';
@@ -238,6 +239,21 @@ export function lineKey(line: OrderDevModel): string {
 
 function periodsEqual(a: OrderDevModel, b: OrderDevModel): boolean {
   return a.extInfo.periodUnit === b.extInfo.periodUnit && a.extInfo.periodNum === b.extInfo.periodNum;
+}
+
+/** One line holds fewer devices than this. */
+const kLineLimit = 1000;
+
+/**
+ * A device added to the line of the same device, SKU and period: its quantity joins the line's, its
+ * period and SKUs replace the line's. False, the line unchanged, when the line would reach its limit.
+ */
+export function addToSameLine(same: OrderDevModel, line: OrderDevModel): boolean {
+  if (same.num + line.num >= kLineLimit) return false;
+  same.num += line.num;
+  same.extInfo = line.extInfo;
+  same.skus = line.skus;
+  return true;
 }
 
 export class OrderCreateBaseVm extends ChangeNotifier {
@@ -607,6 +623,19 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     return (
       line.itemId === candidate.itemId && periodsEqual(line, candidate) && line.skuCode === candidate.skuCode
     );
+  }
+
+  /**
+   * The start's lines, then the lines added while the start had failed, each as adding it to the start's
+   * lines puts it: a line of its own, or its quantity on the same device's line.
+   */
+  protected withLinesAdded(lines: OrderDevModel[], added: readonly OrderDevModel[]): OrderDevModel[] {
+    for (const line of added) {
+      const same = lines.find((listed) => this.isSameDevice(listed, line));
+      if (!same) lines.push(line);
+      else if (!addToSameLine(same, line)) this.createOrderViewController.showToast(kCartTooManyTip);
+    }
+    return lines;
   }
 
   /** Whether new goods may be added; published on `addDevStream`. */

@@ -24,6 +24,7 @@ import {
 } from '../../../../bu_app_common/exception/qm_request_error_reporter';
 import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
+import { kCartTooManyTip } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
 import {
@@ -1347,18 +1348,48 @@ describe('edit mode', () => {
 });
 
 describe('edit mode: a draft that never loaded', () => {
-  it.each<[string, string]>([
+  type Added = (draftLine: OrderDevModel) => OrderDevModel | null;
+  const anotherDevice: Added = (draftLine) => {
+    const added = copyLine(draftLine);
+    [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+    return added;
+  };
+  // The same device, SKU and period as the draft's first line, as the device list hands it back.
+  const itsFirstDevice =
+    (num: number): Added =>
+    (draftLine) => {
+      const added = copyLine(draftLine);
+      [added.id, added.num] = ['', num];
+      return added;
+    };
+  const failures: [string, string][] = [
     ['its detail not answered', ORDER_DETAIL_PATH],
     ['its line check failed', CITY_DEVICES_CHECK_PATH],
-  ])(
-    '%s: is not sent with only the device added meanwhile, and goes out whole once "重试" loads it',
-    async (_n, path) => {
+  ];
+  const draftLines: [string, number][] = [
+    ['OL-ITF02011', 2],
+    ['OL-ITF04012', 1],
+  ];
+  // Adding to the loaded draft puts the device so: a line of its own, or its quantity on the same
+  // device's line, refused when that line would hold 1000.
+  const additions: [string, Added, [string, number][], string[]][] = [
+    ['nothing added', () => null, draftLines, []],
+    ['another device added', anotherDevice, [...draftLines, ['ADDED', 2]], []],
+    ['its first device added', itsFirstDevice(1), [['OL-ITF02011', 3], draftLines[1]!], []],
+    ['its first device added past the limit', itsFirstDevice(998), draftLines, [kCartTooManyTip]],
+  ];
+  it.each(
+    failures.flatMap(([f, path]) =>
+      additions.map(([a, addedOf, lines, tips]) => [f, a, path, addedOf, lines, tips] as const),
+    ),
+  )(
+    '%s, %s: is not sent without the draft, and goes out whole with what was added once "重试" loads it',
+    async (_f, _a, path, addedOf, expected, tips) => {
       answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
       const loaded = withPage(new EditOrderVm('T2025000101')).vm;
       onTestFinished(() => loaded.dispose());
       await loaded.initViews();
-      const added = copyLine(loaded.tradeLines[0]!);
-      [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+      const added = addedOf(loaded.tradeLines[0]!);
 
       answering(path, { status: 503, body: 'down' } as DemoResponse);
       const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
@@ -1368,7 +1399,7 @@ describe('edit mode: a draft that never loaded', () => {
       vm.onsiteSignerInfo.name = '陈立衡';
       // The customer fills in what the draft would have brought.
       [vm.lat, vm.lon, vm.useDate] = [loaded.lat, loaded.lon, loaded.useDate];
-      await vm.addDevNotify(added, { isAdd: true });
+      if (added) await vm.addDevNotify(added, { isAdd: true });
       await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
         timeout: 5000,
       });
@@ -1380,12 +1411,21 @@ describe('edit mode: a draft that never loaded', () => {
 
       server.resetOverrides();
       answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+      const estimates = requestsTo(CALCULATE_PRICE_PATH).length;
+      calls.length = 0;
       await vm.retryStartLines();
       await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
         timeout: 5000,
       });
+      expect(vm.tradeLines.map((l) => [l.id, l.num])).toEqual(expected);
+      expect(calls.map(([, text]) => text)).toEqual(tips);
+      // The draft's own lines are its start lines; the added device is not among them.
+      expect(vm.originGoods.map((l) => [l.id, l.num])).toEqual(draftLines);
+      const estimated = bodiesTo(CALCULATE_PRICE_PATH).slice(estimates).at(-1)?.orderLines as JsonMap[];
+      expect(estimated.map((l) => l.num)).toEqual(expected.map(([, num]) => num));
       expect((await vm.submitOrder())?.success).toBe(true);
-      expect(bodiesTo(SUBMIT_DRAFT_PATH)[0]!.tradeLines).toHaveLength(2);
+      const sent = bodiesTo(SUBMIT_DRAFT_PATH)[0]!.tradeLines as JsonMap[];
+      expect(sent.map((l) => [l.id, l.num])).toEqual(expected);
     },
   );
 });

@@ -8,13 +8,11 @@ import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order
 import { QMDeviceInfoItem } from '../../../../bu_app_common/device_home/model/qm_device_info_item';
 import { kCartTooManyTip } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { showTextToast } from '../../../../infra_app_design/widgets/toast/y_toast';
-import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { addToSameLine, type OrderCreateBaseVm } from '../vm/order_create_base_vm';
 
 export const kNoCityTip = '当前城市id未获取到，请手动选择地址';
 // The cart's own words for a line past its limit.
 export const kTooManyTip = kCartTooManyTip;
-/** One line holds fewer devices than this. */
-const kLineLimit = 1000;
 
 /** The codes joined by ",": a comma only once the text holds something, so leading empty codes vanish. */
 export function joinCodes(codes: readonly string[]): string {
@@ -50,13 +48,10 @@ export async function addReturnedDevice(vm: OrderCreateBaseVm, line: OrderDevMod
     await vm.addDevNotify(line, { isAdd: true });
     return;
   }
-  if (same.num + line.num >= kLineLimit) {
+  if (!addToSameLine(same, line)) {
     showTextToast(kTooManyTip);
     return;
   }
-  same.num += line.num;
-  same.extInfo = line.extInfo;
-  same.skus = line.skus;
   await vm.addDevNotify(same);
 }
 
