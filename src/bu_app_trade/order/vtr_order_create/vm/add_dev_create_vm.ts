@@ -43,6 +43,8 @@ export class AddDevCreateVm extends ChangingLinesVm {
 
   override async initViews(): Promise<void> {
     void super.initViews();
+    // Devices added since the start failed are kept beside the parent's lines once they load.
+    const keepAdded = this.startFailed;
     this.startFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
     this.orderDetail = await VtrOrderCreateApi.queryOrderDetail(this.parentTradeId);
@@ -78,10 +80,9 @@ export class AddDevCreateVm extends ChangingLinesVm {
       return;
     }
     this.originGoods = allowed.value.map(copyLine);
-    this.tradeLines = allowed.value.map((line) => {
-      line.num = 0;
-      return line;
-    });
+    for (const line of allowed.value) line.num = 0;
+    const added = keepAdded ? this.tradeLines : [];
+    this.tradeLines = this.withLinesAdded(allowed.value, added);
     void this.cacheOriginGoods();
     this.emitLines(this.tradeLines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
     qmDebugLog('加机不需要初始化进场时间');
@@ -108,7 +109,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
       this.signerFromOrder = true;
     }
     await restoreOrderDetails(this, ext);
-    // Every quantity is 0 here, so inherited goods types never stay.
+    // Only devices kept from before are ordered here: inherited goods types stay only for them.
     this.dropUnorderedGoodTypes();
     if (ext.settlementCode !== '') {
       this.settlementMethod = new SettlementMethod({ code: ext.settlementCode, name: ext.settlementName });
@@ -127,6 +128,8 @@ export class AddDevCreateVm extends ChangingLinesVm {
     if (this.isDisposed) return;
     this.refresh();
     void this.collectOrderCreateEnter();
+    // The kept devices go through what an add to these lines runs: the parent's check, rates, estimate.
+    if (added.length > 0) await this.handleWhiteDevGoodsUpdate(true);
   }
 
   /**

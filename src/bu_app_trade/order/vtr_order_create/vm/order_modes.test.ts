@@ -1938,6 +1938,72 @@ describe('add-devices mode', () => {
     vm.dispose();
   });
 
+  it.each<[string, (parentLine: OrderDevModel) => OrderDevModel, [string, number][]]>([
+    [
+      'another device',
+      (parentLine) => {
+        const added = copyLine(parentLine);
+        [added.id, added.itemId, added.num] = ['ADDED', 'ADDED-ITEM', 1];
+        return added;
+      },
+      [
+        ['OL-ITF02011', 0],
+        ['ADDED', 1],
+      ],
+    ],
+    [
+      "the parent's device",
+      (parentLine) => {
+        const added = copyLine(parentLine);
+        [added.id, added.num] = ['', 2];
+        return added;
+      },
+      [['OL-ITF02011', 2]],
+    ],
+  ])(
+    '%s added after the check of the parent lines failed stays once "重试" takes the parent over',
+    async (_n, addedOf, expected) => {
+      const parent = (await started()).vm;
+      onTestFinished(() => parent.dispose());
+      const added = addedOf(parent.tradeLines[0]!);
+
+      answering(ADD_DEV_CHECK_PATH, { status: 503, body: 'down' } as DemoResponse);
+      const { vm } = withPage(new AddDevCreateVm('T2025000200'));
+      onTestFinished(() => vm.dispose());
+      await vm.initViews();
+      expect(vm.startLinesOwed).toBe(true);
+      server.resetOverrides();
+      await vm.addDevNotify(added, { isAdd: true });
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+
+      const estimates = requestsTo(CALCULATE_PRICE_PATH).length;
+      await vm.initViews();
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      const ordered = expected.filter(([, num]) => num > 0).map(([, num]) => num);
+      expect({
+        lines: vm.tradeLines.map((l) => [l.id, l.num]),
+        owed: vm.startLinesOwed,
+        settlement: vm.settlementMethod?.code,
+        estimated: (
+          bodiesTo(CALCULATE_PRICE_PATH).slice(estimates).at(-1)?.orderLines as JsonMap[] | undefined
+        )?.map((l) => l.num),
+      }).toEqual({ lines: expected, owed: false, settlement: 'CASH_PAYMENT', estimated: ordered });
+      // The last check of the lines was asked with the kept device beside the parent's lines.
+      const checked = bodiesTo(ADD_DEV_CHECK_PATH).at(-1)!.goods as JsonMap[];
+      expect(checked.map((l) => [l.id, l.num])).toEqual(expected);
+
+      vm.useDate = '2027-01-06 09:00';
+      vm.needAuthentication = false;
+      expect((await vm.submitOrder())?.success).toBe(true);
+      const sent = bodiesTo(SUBMIT_ORDER_PATH)[0]!.tradeLines as JsonMap[];
+      expect(sent.map((l) => [l.id, l.num])).toEqual(expected.filter(([, num]) => num > 0));
+    },
+  );
+
   it('without its parent toasts "订单获取失败" and fails the lines', async () => {
     const { vm, calls, states } = withPage(new AddDevCreateVm('T2025999999'));
     await vm.initViews();
