@@ -1837,6 +1837,7 @@ describe('add-devices mode', () => {
 
   it('shows the lines again when a use address in the city refreshes their freight during a check', async () => {
     const { vm, states } = await started();
+    onTestFinished(() => vm.dispose());
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     onTestFinished(() => release());
@@ -1870,7 +1871,6 @@ describe('add-devices mode', () => {
 
     expect(vm.tradeLines.map((l) => l.num)).toEqual([1]);
     expect(states.at(-1)).toBe(QMDataLoadState.content.code);
-    vm.dispose();
   });
 
   it('takes the parent over with every quantity at 0 and estimates nothing', async () => {
