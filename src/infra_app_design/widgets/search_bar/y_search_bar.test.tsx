@@ -137,11 +137,13 @@ describe('YSearchBar with a search controller', () => {
   it('Enter records the search first, then calls onSearch with the text', async () => {
     const controller = new YSearchController(10, 'orderSearchHistory');
     await controller.ready;
-    const onSearch = vi.fn(() => expect(controller.history).toEqual(['挖掘机']));
+    const historyWhenCalled: string[][] = [];
+    const onSearch = vi.fn(() => void historyWhenCalled.push([...controller.history]));
     render(<YSearchBar hintText="搜索" searchController={controller} onSearch={onSearch} />);
     edit('挖掘机');
     fireEvent.keyDown(input(), { key: 'Enter' });
     expect(onSearch).toHaveBeenCalledExactlyOnceWith('挖掘机');
+    expect(historyWhenCalled).toEqual([['挖掘机']]);
     expect((await SharedPreferences.getInstance()).getString('orderSearchHistory')).toBe('["挖掘机"]');
   });
 
@@ -235,11 +237,14 @@ describe('YSearchBar forms', () => {
 
     it('choosing an option empties the input, then reports the option', async () => {
       const { onOptionChanged, controller } = setup();
-      onOptionChanged.mockImplementation(() => expect(controller.text).toBe(''));
+      // Read when the option is reported: an assertion thrown inside the dropdown's callback is swallowed.
+      const textWhenReported: string[] = [];
+      onOptionChanged.mockImplementation(() => void textWhenReported.push(controller.text));
       fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
       fireEvent.click(screen.getByRole('option', { name: /设备编号/ }));
       await flush();
       expect(onOptionChanged).toHaveBeenCalledExactlyOnceWith(options[1]);
+      expect(textWhenReported).toEqual(['']);
       expect(screen.getByRole('button', { name: /设备编号/ })).toBeInTheDocument();
     });
 
