@@ -52,6 +52,7 @@ describe('design-system controls', () => {
 
     // The small bottom buttons are exactly 84 wide; a long label ends in an ellipsis.
     const buttons = page.getByTestId('y-button').filter({ hasText: /编辑订单|历史版本|^确定$/ });
+    expect(await buttons.count()).toBe(3);
     for (const b of await buttons.all()) expect((await boxOf(b)).width).toBe(84);
     const longLabel = page.getByText('编辑订单信息和附件');
     expect(

@@ -101,5 +101,8 @@ describe('low-code form frame', () => {
     await page.unrouteAll();
     await retry.tap();
     await page.getByRole('heading', { name: '设备进场详情' }).waitFor({ timeout: 15000 });
+    // The form itself is back, not only the bar above the error page.
+    await retry.waitFor({ state: 'detached', timeout: 15000 });
+    await eye.waitFor({ timeout: 15000 });
   });
 });

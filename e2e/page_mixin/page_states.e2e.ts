@@ -17,6 +17,10 @@ describe('page states at phone size', () => {
 
   it('a new page shows the loading indicator under the bar', async () => {
     await phone.page.getByText('设备列表').waitFor();
+    const loading = (await phone.page.getByTestId('y-page-loading').boundingBox())!;
+    expect(loading).not.toBeNull();
+    expect(loading.y).toBeGreaterThanOrEqual(54);
+    expect(loading.y + loading.height).toBeLessThanOrEqual(667);
     await screenshot(phone.page, 'page_mixin_loading');
   });
 

@@ -84,7 +84,8 @@ describe('trade routes', () => {
       [
         '/order/vtr_my_cart_list',
         { isShowBack: true },
-        () => page.getByRole('button', { name: '返回' }).first().waitFor(),
+        // The cart's own bar: a page that failed to open offers a way back too.
+        () => page.getByRole('heading', { name: '购物车', exact: true }).waitFor(),
       ],
       [
         '/device/device_search_page',

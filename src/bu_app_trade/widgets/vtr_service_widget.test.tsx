@@ -92,6 +92,7 @@ describe('call alert', () => {
     fireEvent.click(await screen.findByRole('button', { name: '呼叫' }));
     if (toast) expect(await screen.findByRole('status')).toHaveTextContent(toast);
     await waitFor(() => expect(dialled).toEqual(dials));
+    if (!toast) expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('a phone that cannot call shows why as a toast', async () => {
