@@ -99,10 +99,21 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
   });
 
   it('a trigger without a scope is a programming error when it opens', () => {
+    // Caught here and read after the tap: a failed assertion inside a click handler fails no test.
+    const opened: unknown[] = [];
     renderPopupTestPage(
       <YDropdownTrigger<string>
         fieldBuilder={(_c, show) => (
-          <button type="button" onClick={() => expect(() => show()).toThrow('YDropdownScope')}>
+          <button
+            type="button"
+            onClick={() => {
+              try {
+                opened.push(show());
+              } catch (error) {
+                opened.push(error);
+              }
+            }}
+          >
             打开
           </button>
         )}
@@ -110,5 +121,7 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: '打开' }));
+    expect(opened).toEqual([expect.objectContaining({ message: expect.stringContaining('YDropdownScope') })]);
+    expect(opened[0]).toBeInstanceOf(Error);
   });
 });
