@@ -5,6 +5,22 @@ import { YApplyButton } from './y_apply_button';
 import { YButton, YButtonState, yButtonStateText } from './y_button';
 import { YTextArrowButton } from './y_text_arrow_button';
 
+/** The errors a tap raised in its handlers: React reports them to the window, they never reach the caller. */
+function errorsOfTap(tap: () => void): unknown[] {
+  const errors: unknown[] = [];
+  const onError = (event: ErrorEvent) => {
+    errors.push(event.error);
+    event.preventDefault();
+  };
+  window.addEventListener('error', onError);
+  try {
+    tap();
+  } finally {
+    window.removeEventListener('error', onError);
+  }
+  return errors;
+}
+
 // What a button draws: fill, border line, text colour and size, padding and width bounds.
 function look(el: HTMLElement = screen.getByTestId('y-button')) {
   const label = el.querySelector('span[class*="label"]') as HTMLElement;
@@ -189,7 +205,7 @@ describe('YButton states', () => {
     expect(onPressed).not.toHaveBeenCalled();
     expect(look().fill).toBe('#b8c8eb');
     rerender(<YButton.stadium>提交</YButton.stadium>);
-    expect(() => fireEvent.click(screen.getByText('提交'))).not.toThrow();
+    expect(errorsOfTap(() => fireEvent.click(screen.getByText('提交')))).toEqual([]);
     rerender(<YButton.stadium onPressed={onPressed}>提交</YButton.stadium>);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(onPressed).toHaveBeenCalledTimes(1);

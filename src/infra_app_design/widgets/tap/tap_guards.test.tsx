@@ -3,6 +3,22 @@ import { Tappable } from './tappable';
 import { YAntShakeTap } from './y_ant_shake_tap';
 import { YTapGestureDetector } from './y_tap_gesture_detector';
 
+/** The errors a tap raised in its handlers: React reports them to the window, they never reach the caller. */
+function errorsOfTap(tap: () => void): unknown[] {
+  const errors: unknown[] = [];
+  const onError = (event: ErrorEvent) => {
+    errors.push(event.error);
+    event.preventDefault();
+  };
+  window.addEventListener('error', onError);
+  try {
+    tap();
+  } finally {
+    window.removeEventListener('error', onError);
+  }
+  return errors;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -32,7 +48,7 @@ describe('YAntShakeTap', () => {
     fireEvent.pointerDown(button);
     expect(button.className).toMatch(/pressed/);
     fireEvent.pointerUp(button);
-    expect(() => fireEvent.click(button)).not.toThrow();
+    expect(errorsOfTap(() => fireEvent.click(button))).toEqual([]);
   });
 
   it('keeps its window across a rebuild with new parameters', () => {
