@@ -262,9 +262,22 @@ describe('replaceable steps', () => {
       ],
     ],
   ])('%s has its hooks, each with a default', (_name, part, hooks) => {
-    // Hooks made on first use are not own fields until then, so each is read by its name.
-    const own = Object.entries(part).filter(([, v]) => v instanceof APaasFunction);
-    for (const [k] of own) expect(hooks).toContain(k);
+    // Hooks made on first use are getters, not own fields until then: every public field and getter is read.
+    const names = new Set(Object.keys(part).filter((k) => !k.startsWith('_')));
+    for (let proto = Object.getPrototypeOf(part); proto && proto !== Object.prototype;) {
+      for (const [k, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) if (d.get) names.add(k);
+      proto = Object.getPrototypeOf(proto);
+    }
+    const read = (k: string) => {
+      try {
+        return (part as unknown as Record<string, unknown>)[k];
+      } catch {
+        return null; // a getter that needs the part placed on a page first
+      }
+    };
+    const exposed = [...names].filter((k) => read(k) instanceof APaasFunction);
+    expect(exposed.length).toBeGreaterThan(0);
+    for (const k of exposed) expect(hooks).toContain(k);
     for (const name of hooks) {
       const hook = (part as unknown as Record<string, unknown>)[name];
       expect(hook, name).toBeInstanceOf(APaasFunction);
