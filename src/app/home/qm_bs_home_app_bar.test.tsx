@@ -121,6 +121,8 @@ describe('the person header', () => {
     await signIn(createDemoSession('13900139000'));
     mountBar();
     expect(await screen.findByText('棠溪市政工程有限公司', {}, { timeout: 3000 })).toBeInTheDocument();
+    // The name shows from the stored record at once; the taps count once the account's one identity is in.
+    await waitFor(() => expect(QMLoginManager.instance.identityList).toHaveLength(1), { timeout: 5000 });
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.queryByTestId('home-header-arrow')).toBeNull();
     fireEvent.click(screen.getByText('棠溪市政工程有限公司'));
