@@ -4,22 +4,7 @@ import { YUserCancelException } from '../popup/popup_exceptions';
 import { YApplyButton } from './y_apply_button';
 import { YButton, YButtonState, yButtonStateText } from './y_button';
 import { YTextArrowButton } from './y_text_arrow_button';
-
-/** The errors a tap raised in its handlers: React reports them to the window, they never reach the caller. */
-function errorsOfTap(tap: () => void): unknown[] {
-  const errors: unknown[] = [];
-  const onError = (event: ErrorEvent) => {
-    errors.push(event.error);
-    event.preventDefault();
-  };
-  window.addEventListener('error', onError);
-  try {
-    tap();
-  } finally {
-    window.removeEventListener('error', onError);
-  }
-  return errors;
-}
+import { errorsOfTap } from '../tap/tap_test_support';
 
 // What a button draws: fill, border line, text colour and size, padding and width bounds.
 function look(el: HTMLElement = screen.getByTestId('y-button')) {

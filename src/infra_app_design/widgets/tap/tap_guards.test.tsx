@@ -2,22 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Tappable } from './tappable';
 import { YAntShakeTap } from './y_ant_shake_tap';
 import { YTapGestureDetector } from './y_tap_gesture_detector';
-
-/** The errors a tap raised in its handlers: React reports them to the window, they never reach the caller. */
-function errorsOfTap(tap: () => void): unknown[] {
-  const errors: unknown[] = [];
-  const onError = (event: ErrorEvent) => {
-    errors.push(event.error);
-    event.preventDefault();
-  };
-  window.addEventListener('error', onError);
-  try {
-    tap();
-  } finally {
-    window.removeEventListener('error', onError);
-  }
-  return errors;
-}
+import { errorsOfTap } from './tap_test_support';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

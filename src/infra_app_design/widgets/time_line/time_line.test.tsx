@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { TimeLineItem } from './time_line_item';
 import { TimeLineDetail, TimeLineModel } from './time_line_model';
+import { errorsOfTap } from '../tap/tap_test_support';
 
 const node = (fields: ConstructorParameters<typeof TimeLineModel>[0]) => new TimeLineModel(fields);
 const rail = () => screen.queryByTestId('dash-decoration-line');
@@ -100,7 +101,7 @@ describe('TimeLineItem', () => {
     expect(
       row.querySelector('[data-asset="assets/new_icon/form_handle/icon_22_form_skip.png"]'),
     ).not.toBeNull();
-    fireEvent.click(screen.getByText('三级'));
+    expect(errorsOfTap(() => fireEvent.click(screen.getByText('三级')))).toEqual([]);
   });
 
   it('a level-4 node with children has no fold arrow, yet its title row folds them', () => {
