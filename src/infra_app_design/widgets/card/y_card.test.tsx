@@ -3,6 +3,7 @@ import { YButton } from '../button/y_button';
 import { YTheme } from '../theme';
 import { YCard1, YCard3, YCard4, YCard5 } from './y_card';
 import { YCardText } from './y_card_text';
+import { errorsOfTap } from '../tap/tap_test_support';
 
 const box = (id: string) => screen.getByTestId(id);
 
@@ -132,7 +133,10 @@ describe('YCard4', () => {
     expect(
       document.querySelector('[data-asset="assets/new_icon/handle/icon_16_more_copy.png"]'),
     ).not.toBeNull();
-    fireEvent.click(document.querySelector('[data-asset="assets/new_icon/handle/icon_16_more_copy.png"]')!);
+    const tap = () =>
+      fireEvent.click(document.querySelector('[data-asset="assets/new_icon/handle/icon_16_more_copy.png"]')!);
+    expect(errorsOfTap(tap)).toEqual([]);
+    expect(errorsOfTap(() => fireEvent.click(screen.getByText('A')))).toEqual([]);
   });
 
   it('special adds its tags as the last line', () => {
