@@ -98,8 +98,10 @@ describe('use-address checks', () => {
       .spyOn(VtrOrderCreateApi, 'verifyCityDevices')
       .mockResolvedValue(new VtrServiceAnswer(lines));
     expect(await verifyCityHasDevices('30.27', '120.16', isDraft)).toBe(covered);
-    if (!model) return;
-    if (isDraft) {
+    if (!model) {
+      // A place no city serves asks for no lines.
+      expect([cart.mock.calls, check.mock.calls]).toEqual([[], []]);
+    } else if (isDraft) {
       // A draft's lines are not in the cart: its cached goods are checked.
       expect(cart).not.toHaveBeenCalled();
       expect(check.mock.calls[0]![0]!.map((g) => g.itemId)).toEqual(['F01']);
