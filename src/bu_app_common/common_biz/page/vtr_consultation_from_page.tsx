@@ -245,7 +245,19 @@ function ConsultationForm({
     if (mounted.current) rebuild();
   };
 
+  // The loading hides itself after 10 s while the tree may still be on its way: a tap then would stack a
+  // second pop-up, whose later confirmation undoes the first one's choice.
+  const choosingTypes = useRef(false);
   const chooseDeviceTypes = async () => {
+    if (choosingTypes.current) return;
+    choosingTypes.current = true;
+    try {
+      await chooseDeviceTypesOnce();
+    } finally {
+      choosingTypes.current = false;
+    }
+  };
+  const chooseDeviceTypesOnce = async () => {
     const tree = bloc.deviceHomeBloc.backgroundCategoryList;
     if (tree.length === 0) {
       loading.show();

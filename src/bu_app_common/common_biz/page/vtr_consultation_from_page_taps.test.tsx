@@ -1,10 +1,11 @@
 // Quick taps on the consultation form: twice on "用车场景" while the scenes load, twice on "咨询记录"
-// while the sign-in is asked for, a leave by code while "提交成功" is up, and a leave while the device
-// types load.
+// while the sign-in is asked for, twice on "设备类型" while the device types load, a leave by code while
+// "提交成功" is up, and a leave while the device types load.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { QMDeviceCategoryItem } from '../../device_home/model/qm_device_category_item';
 import { QMDeviceSceneItem } from '../../device_home/model/qm_device_scene_item';
 import { QMDeviceHomeBloc } from '../../device_home/qm_device_home_bloc';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -105,6 +106,56 @@ it('opens one record list for two taps on "咨询记录" made while the sign-in 
     ([module, path]) => module === 'main' && path === '/main_demand_list',
   );
   expect(lists).toHaveLength(1);
+});
+
+describe('two taps on "设备类型" while the device types load', () => {
+  const spinner = () => screen.queryByRole('progressbar', { name: '载入中' });
+  const popups = () => screen.queryAllByTestId('slide-navi-menu-list');
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  beforeEach(() => {
+    resetToastsForTest();
+    vi.spyOn(QMConsultationFormBloc.prototype, 'initLoadConsultationData').mockResolvedValue();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetToastsForTest();
+  });
+
+  it('open one pop-up, the second made once the loading hid with the tree still on its way', async () => {
+    // The loading hides itself after 10 s; a request may take longer.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let treeArrives!: () => void;
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchBackgroundCategory').mockImplementation(function (
+      this: QMDeviceHomeBloc,
+    ) {
+      return new Promise<void>((resolve) => {
+        treeArrives = () => {
+          this.backgroundCategoryList.push(
+            QMDeviceCategoryItem.fromJson({
+              categoryCode: 'A',
+              categoryName: '挖掘机',
+              childCategories: [{ categoryCode: 'A1', categoryName: '小挖' }],
+            }),
+          );
+          resolve();
+        };
+      });
+    });
+    render(<>{ToastlineInit()(<VtrConsultationFromPage />)}</>);
+    const row = screen.getByRole('button', { name: '设备类型' });
+    fireEvent.click(row);
+    await vi.waitFor(() => expect(spinner()).not.toBeNull(), { timeout: 5000 });
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    await vi.waitFor(() => expect(spinner()).toBeNull(), { timeout: 5000 });
+
+    fireEvent.click(row);
+    await act(async () => treeArrives());
+    await settle();
+    await vi.waitFor(() => expect(popups()).not.toHaveLength(0), { timeout: 5000 });
+    await settle();
+    expect(popups()).toHaveLength(1);
+  });
 });
 
 describe('a form leaving while "提交成功" is up', () => {
