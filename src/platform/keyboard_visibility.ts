@@ -46,8 +46,14 @@ export class KeyboardVisibilityController {
       this.detach = () => undefined;
       return;
     }
-    this.visible.next(isTextInput(document.activeElement));
-    const onFocusIn = (e: FocusEvent) => this.visible.next(isTextInput(e.target));
+    let field: EventTarget | null = document.activeElement;
+    this.visible.next(isTextInput(field));
+    const onFocusIn = (e: FocusEvent) => {
+      // WebKit sends no focusout for a focused field taken out of the page; its keyboard went with it.
+      if (field instanceof Node && !field.isConnected) this.visible.next(false);
+      field = e.target;
+      this.visible.next(isTextInput(field));
+    };
     const onFocusOut = (e: FocusEvent) => {
       if (!isTextInput(e.relatedTarget)) this.visible.next(false);
     };

@@ -81,4 +81,25 @@ describe('useQMInputDoneMixin', () => {
     view.unmount();
     expect(document.querySelectorAll('[role="toolbar"]')).toHaveLength(0);
   });
+
+  // WebKit, like this test's DOM, sends no focusout when a focused field leaves the page (a sheet or a
+  // page closed with the keyboard up); the keyboard went with it all the same.
+  it('on iOS shows the bar for a listed input focused after a focused field was taken away', () => {
+    setPlatformForTest('ios');
+    KeyboardVisibilityController.resetForTest();
+    const view = render(
+      <>
+        <Form />
+        <input aria-label="sheet remark" />
+      </>,
+    );
+    act(() => screen.getByLabelText('sheet remark').focus());
+    view.rerender(
+      <>
+        <Form />
+      </>,
+    );
+    act(() => screen.getByLabelText('name').focus());
+    expect(bar()).toHaveLength(1);
+  });
 });
