@@ -1,11 +1,17 @@
 // The selector sheet's chips, price row and size, and the price description table.
-import { fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { DevicePriceDescriptionWidget, kPriceDescriptionNote } from './device_price_description_widget';
 import { QMBSDeviceSelectorType, QMBSDeviceSelectorWidget, QMPageSkuSource } from './qm_bs_device_selector';
+
+// A phone's status bar of 20.
+vi.mock('../../../platform/window_insets', () => ({
+  windowTopInsetLogical: () => 20,
+  windowTopInsetPhysical: () => 40,
+}));
 
 let previousSink: QMLogSink;
 beforeEach(() => {
@@ -95,5 +101,38 @@ describe('DevicePriceDescriptionWidget', () => {
     );
     expect(view.getByText(kPriceDescriptionNote)).toBeInTheDocument();
     expect(view.queryByTestId('price-table')).toBeNull();
+  });
+});
+
+describe('QMBSDeviceSelectorWidget over the keyboard', () => {
+  // The visible part of a 375 × 667 screen: a keyboard makes it shorter, a pan moves it down.
+  class FakeViewport extends EventTarget {
+    height = 667;
+    offsetTop = 0;
+    set(height: number, offsetTop: number, event: 'resize' | 'scroll') {
+      this.height = height;
+      this.offsetTop = offsetTop;
+      this.dispatchEvent(new Event(event));
+    }
+  }
+  let viewport: FakeViewport;
+  const innerHeight = window.innerHeight;
+  beforeEach(() => {
+    viewport = new FakeViewport();
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 667, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(window, 'visualViewport', { value: null, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
+  });
+
+  it('keeps the keyboard, 56 and the status bar clear above it', () => {
+    const { view } = open();
+    const sheet = view.getByTestId('sku-selector');
+    expect([sheet.style.height, sheet.style.bottom]).toEqual(['508px', '0px']);
+    act(() => viewport.set(407, 0, 'resize'));
+    // 667 − (260 + 56 + 20).
+    expect([sheet.style.height, sheet.style.bottom]).toEqual(['331px', '260px']);
   });
 });

@@ -13,6 +13,7 @@ import { FocusNode, TextEditingController } from '../../../infra_app_design/widg
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { closedOnRouteBack } from '../../../infra_app_router/infra_router_completer';
+import { windowTopInsetLogical } from '../../../platform/window_insets';
 import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
 import { DevicePriceDescriptionWidget } from './device_price_description_widget';
 import {
@@ -115,7 +116,12 @@ export function QMBSDeviceSelectorWidget({
 
   const rentTime = bloc.showRentTime;
   const { prices, scm } = selectorPriceRow(bloc);
-  const height = selectorSheetHeight(bloc.skuGroupList.length, viewport.height, viewport.keyboard);
+  const height = selectorSheetHeight(
+    bloc.skuGroupList.length,
+    viewport.height,
+    viewport.keyboard,
+    viewport.keyboard > 0 ? windowTopInsetLogical() : 0,
+  );
 
   const tapValue = (value: DeviceSaleProperty) => {
     if (!value.isEnable) return;
