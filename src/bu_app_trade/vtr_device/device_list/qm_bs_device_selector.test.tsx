@@ -135,4 +135,15 @@ describe('QMBSDeviceSelectorWidget over the keyboard', () => {
     // 667 − (260 + 56 + 20).
     expect([sheet.style.height, sheet.style.bottom]).toEqual(['331px', '260px']);
   });
+
+  it('follows the visible part when it pans over the page with the keyboard up', () => {
+    const { view } = open();
+    const sheet = view.getByTestId('sku-selector');
+    act(() => viewport.set(407, 0, 'resize'));
+    // The browser shows the field 100 lower: less of the page's bottom is hidden.
+    act(() => viewport.set(407, 100, 'scroll'));
+    expect(sheet.style.bottom).toBe('160px');
+    act(() => viewport.set(407, 0, 'scroll'));
+    expect(sheet.style.bottom).toBe('260px');
+  });
 });

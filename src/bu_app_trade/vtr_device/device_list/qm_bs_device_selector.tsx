@@ -44,10 +44,13 @@ function useViewport(): { height: number; keyboard: number } {
   useEffect(() => {
     const update = () => setSize(read());
     const vv = window.visualViewport;
+    // The visible part also pans (a scroll of its own) while the keyboard is up.
     vv?.addEventListener('resize', update);
+    vv?.addEventListener('scroll', update);
     window.addEventListener('resize', update);
     return () => {
       vv?.removeEventListener('resize', update);
+      vv?.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
   }, []);
