@@ -62,6 +62,8 @@ export class KeyboardVisibilityController {
       if (!viewport) return;
       this.inset.next(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     };
+    // A keyboard already up when the service starts counts from the start.
+    onViewport();
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('focusout', onFocusOut);
     viewport?.addEventListener('resize', onViewport);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { KeyboardVisibilityController } from '../../../platform/keyboard_visibility';
 import { renderPopupTestPage } from './popup_test_host';
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
 import { showYAlert, type ShowYAlertOptions } from './y_dialog_alert';
@@ -146,5 +147,43 @@ describe('YDialog', () => {
     );
     expect(screen.queryByTestId('y-dialog-buttons')).toBeNull();
     expect(dialog).toHaveTextContent('内容一二');
+  });
+
+  describe('over the keyboard', () => {
+    // The visible part of a 667-high screen, made shorter by the keyboard.
+    class FakeViewport extends EventTarget {
+      height = 667;
+      offsetTop = 0;
+      keyboard(height: number) {
+        this.height = 667 - height;
+        this.dispatchEvent(new Event('resize'));
+      }
+    }
+    const innerHeight = window.innerHeight;
+    let viewport: FakeViewport;
+    beforeEach(() => {
+      viewport = new FakeViewport();
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+      Object.defineProperty(window, 'innerHeight', { value: 667, configurable: true });
+      KeyboardVisibilityController.resetForTest();
+    });
+    afterEach(() => {
+      KeyboardVisibilityController.resetForTest();
+      Object.defineProperty(window, 'visualViewport', { value: null, configurable: true });
+      Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
+    });
+    const lift = (card: HTMLElement) => (card.parentElement as HTMLElement).style.paddingBottom;
+
+    it.each([
+      ['opened over a keyboard that is already up', true],
+      ['open when the keyboard comes up', false],
+    ])('rises by half the keyboard when %s, and is centred again when it goes', (_name, upFirst) => {
+      if (upFirst) viewport.keyboard(260);
+      const card = show(<YDialog title="驳回原因" content={<input aria-label="原因" />} />);
+      if (!upFirst) act(() => viewport.keyboard(260));
+      expect(lift(card)).toBe('130px');
+      act(() => viewport.keyboard(0));
+      expect(lift(card)).toBe('0px');
+    });
   });
 });
