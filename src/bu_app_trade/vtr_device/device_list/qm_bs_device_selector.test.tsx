@@ -142,8 +142,9 @@ describe('QMBSDeviceSelectorWidget over the keyboard', () => {
     act(() => viewport.set(407, 0, 'resize'));
     // The browser shows the field 100 lower: less of the page's bottom is hidden.
     act(() => viewport.set(407, 100, 'scroll'));
-    expect(sheet.style.bottom).toBe('160px');
+    // Still a 260 keyboard: the sheet keeps its height and so stays inside the 407 visible.
+    expect([sheet.style.height, sheet.style.bottom]).toEqual(['331px', '160px']);
     act(() => viewport.set(407, 0, 'scroll'));
-    expect(sheet.style.bottom).toBe('260px');
+    expect([sheet.style.height, sheet.style.bottom]).toEqual(['331px', '260px']);
   });
 });

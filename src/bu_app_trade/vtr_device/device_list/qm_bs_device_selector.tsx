@@ -32,13 +32,16 @@ export { QMBSDeviceSelectorType, QMPageSkuSource } from './qm_bs_device_selector
 
 const kBrandBlue = '#2255cc';
 
-/** The visible height and the keyboard's, followed while the sheet is open. */
-function useViewport(): { height: number; keyboard: number } {
+/**
+ * The screen's height, the keyboard's, and how much of the screen's bottom is out of sight (the keyboard
+ * less what the browser panned to show a field), followed while the sheet is open.
+ */
+function useViewport(): { height: number; keyboard: number; hidden: number } {
   const read = () => {
     const full = window.innerHeight;
     const vv = window.visualViewport;
-    const visible = vv ? vv.height : full;
-    return { height: full, keyboard: Math.max(0, Math.round(full - visible - (vv?.offsetTop ?? 0))) };
+    const keyboard = Math.max(0, Math.round(full - (vv ? vv.height : full)));
+    return { height: full, keyboard, hidden: Math.max(0, keyboard - Math.round(vv?.offsetTop ?? 0)) };
   };
   const [size, setSize] = useState(read);
   useEffect(() => {
@@ -151,7 +154,7 @@ export function QMBSDeviceSelectorWidget({
           position: 'absolute',
           left: 0,
           right: 0,
-          bottom: viewport.keyboard,
+          bottom: viewport.hidden,
           height,
           background: '#ffffff',
           borderRadius: '12px 12px 0 0',
