@@ -236,6 +236,41 @@ describe('ListState with a scripted view model', () => {
   });
 
   it.each([
+    ['before the overtaken page answers', true],
+    ['after the overtaken page answered', false],
+  ])('a reload that fails %s leaves the next pull asking for the page it overtook', async (_w, failFirst) => {
+    const list = new TestList();
+    answers.push(page(1, 10, 30));
+    await list.state.onDownRefresh(context);
+    let answerLate!: (value: JsonMap) => void;
+    let failReload!: (error: Error) => void;
+    answers.push(
+      new Promise<JsonMap>((resolve) => (answerLate = resolve)),
+      new Promise<JsonMap>((_resolve, reject) => (failReload = reject)),
+    );
+    const more = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(500);
+    const reload = list.state.onDownRefresh(context);
+    if (failFirst) {
+      failReload(new Error('503'));
+      await reload;
+      answerLate(page(11, 10, 30));
+      await more;
+    } else {
+      answerLate(page(11, 10, 30));
+      await more;
+      failReload(new Error('503'));
+      await reload;
+    }
+    answers.push(page(11, 10, 30));
+    const next = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(500);
+    await next;
+    expect(asked).toEqual([1, 2, 1, 2]);
+    expect(list.ids).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it.each([
     ['during the 500 ms wait', 'wait', [1]],
     ['while the page is on its way', 'request', [1, 2]],
   ])('drops a load-more of a tab the user left %s, without a failure footer', async (_w, when, expected) => {

@@ -43,6 +43,9 @@ export class ListState {
   // The reload on its way, if any: a page pulled meanwhile would be added to the rows the reload is about
   // to replace, and the page count would move past a page never shown.
   private reloading: number | null = null;
+  // The last page among the rows shown. A page a reload overtook counted itself in the page count and is
+  // dropped when it comes: a reload that replaces no rows gives the count back to the rows shown.
+  private shownPage = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -84,7 +87,7 @@ export class ListState {
       vm.isLoading = false;
       // Page 1 only once its rows replace the shown ones: after a failed or dropped reload the rows
       // still shown are pages 1…N, and the next pull asks for N+1.
-      this.host.pageNum = 1;
+      this.host.pageNum = this.shownPage = 1;
       this.host.appendListDataSource(context, answer, true);
       this.later(kReloadNotifyDelayMs, () => {
         if (hub?.isActive !== false) hub?.notifyListeners();
@@ -98,6 +101,7 @@ export class ListState {
       qmDebugLog('list reload failed:', error);
     } finally {
       if (this.reloading === generation) this.reloading = null;
+      if (generation === this.generation) this.host.pageNum = this.shownPage;
       // The toast is app-wide: once the list is left or covered it belongs to the page shown then.
       if (!this.disposed && hub?.isActive !== false && !hub?.isCovered()) dismissToast();
     }
@@ -129,6 +133,7 @@ export class ListState {
       if (tabNow() !== tab) throw new TabLeft();
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
       this.host.appendListDataSource(context, answer, false);
+      this.shownPage = page;
       if (needSendBack) {
         const data = this.host.dataSource(context);
         this.afterFrame((controller) =>
@@ -137,7 +142,7 @@ export class ListState {
       }
     } catch (error) {
       if (this.disposed || generation !== this.generation) return;
-      this.host.pageNum = Math.max(1, this.host.pageNum - 1);
+      this.host.pageNum = this.shownPage = Math.max(1, this.host.pageNum - 1);
       if (error instanceof TabLeft) {
         this.afterFrame((controller) => controller.loadComplete());
         return;
