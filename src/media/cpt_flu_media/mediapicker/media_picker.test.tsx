@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResult } from '../../../core/http/http_result';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
+import { ModalRouteScope, type ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { YUserCancelException } from '../../../infra_app_design/widgets/popup/popup_exceptions';
 import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
@@ -522,6 +525,67 @@ describe('tiles', () => {
     await act(async () => finish());
     expect(heard).not.toHaveBeenCalled();
     expect(owners).toHaveBeenCalledTimes(calls);
+  });
+});
+
+// An upload outlives its picker: a folded form section takes the picker away while the form still
+// shows, and the user must still hear a refusal; once the form itself has gone, nothing is told.
+describe('a refusal that ends an upload after its picker was taken away', () => {
+  // A page route as the app's router gives one: it can say when its page has left.
+  function pageRoute() {
+    let left = false;
+    const listeners = new Set<() => void>();
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => {},
+      removeScopedWillPopCallback: () => {},
+      onLeave: (listener) => {
+        if (left) {
+          listener();
+          return () => {};
+        }
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const leave = () => {
+      left = true;
+      for (const listener of [...listeners]) listener();
+    };
+    return { route, leave };
+  }
+
+  it.each([
+    ['while its page still shows (a folded section) is told', false, [['文件格式不支持']]],
+    ['after its page has gone is told to nobody', true, []],
+  ])('a refusal %s', async (_case, pageGone, told) => {
+    let answer: (() => void) | null = null;
+    const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
+      () =>
+        new Promise<HttpResult>((resolve) => {
+          answer = () => resolve(new HttpResult(null, '文件格式不支持', '500'));
+        }),
+    );
+    const texts = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
+    const photo = item('A');
+    photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
+    const controller = MediaPickerController.assets([photo]);
+    const bloc = controller.itemBlocs[0]!;
+    const page = pageRoute();
+    const view = render(
+      <ModalRouteScope.Provider value={page.route}>
+        <MediaPicker controller={controller} editable pickerTypes={['Image']} bizCode="A01" />
+      </ModalRouteScope.Provider>,
+    );
+    const uploading = bloc.uploadImage();
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    view.unmount();
+    if (pageGone) page.leave();
+    await act(async () => {
+      answer!();
+      await uploading;
+    });
+    expect(bloc.model.state).toBe('Failed');
+    expect(texts.mock.calls).toEqual(told);
   });
 });
 

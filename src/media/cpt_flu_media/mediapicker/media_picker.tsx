@@ -7,6 +7,7 @@ import { useListenable } from '../../../core/foundation/use_listenable';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -150,6 +151,17 @@ function StackBadge({ count }: { count: number }) {
 
 type Kind = 'single' | 'multi';
 
+/** Whether the route has left its navigator; null when the route cannot tell. */
+function routeLeft(route: ModalRoute | null): boolean | null {
+  if (!route?.onLeave) return null;
+  let left = false;
+  // Told at once when it has left already; otherwise the listener is not wanted any longer.
+  route.onLeave(() => {
+    left = true;
+  })();
+  return left;
+}
+
 /**
  * A pick's answer is the whole selection built on the items held when it opened; the page may have put
  * items into the controller meanwhile (a draft's photos, a new field value). So the answer is applied as
@@ -207,9 +219,12 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   const [own] = useState(() => new MediaPickerController());
   // One add at a time: a second pick would answer over the first and drop its items.
   const adding = useRef(false);
-  // Handed to every bloc shown: their uploads outlive the picker and toast only while it is shown.
+  // Handed to every bloc shown: their uploads outlive the picker and toast only while it is shown, or
+  // while its page is (a folded form section takes the picker away, not the form).
   const mounted = useRef(false);
-  const [isShown] = useState(() => () => mounted.current);
+  const route = useRef<ModalRoute | null>(null);
+  route.current = context.route;
+  const [isShown] = useState(() => () => mounted.current || routeLeft(route.current) === false);
   useEffect(() => {
     mounted.current = true;
     return () => {
