@@ -498,9 +498,9 @@ describe('tiles', () => {
 
   // The picker's place (a detail line) may belong to another record once it has left.
   it.each([
-    ['its tile installed', false, 0],
-    ['the owner set before the tile', true, 1],
-  ])('an upload ending after the picker left: the callback %s is called %i times', async (_c, own, calls) => {
+    ['its tile installed', 0, false],
+    ['the owner set before the tile', 1, true],
+  ])('an upload ending after the picker left: the callback %s is called %i times', async (_c, calls, own) => {
     let finish: () => void = () => {};
     vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
       (it) =>
