@@ -62,49 +62,54 @@ const MAIN_TEXT = 0xff222222;
 
 /** One named colour set of the theme file. */
 export class QMThemeModel implements Record<QMThemeKey, number> {
-  mainTextColor = 0;
-  textColor1 = 0;
-  textColor2 = 0;
-  textColor3 = 0;
-  textColor4 = 0;
-  textColor5 = 0;
-  textColor6 = 0;
-  textColor7 = 0;
-  textColor8 = 0;
-  textColor9 = 0;
-  textColor10 = 0;
-  textColor11 = 0;
-  titleIconColor = 0;
-  themeTextColor = 0;
-  mainBgColor = 0;
-  headerBgColor = 0;
-  card1Color = 0;
-  card2Color = 0;
-  card3Color = 0;
-  card3EdgeColor = 0;
-  mainSepColor = 0;
-  bottomTabColor = 0;
-  mainThemeColor1 = 0;
-  mainThemeColor2 = 0;
-  tagBgColor1 = 0;
-  tagBgColor2 = 0;
-  actionEdgeColor1 = 0;
-  actionBgColor1 = 0;
-  actionTextColor1 = 0;
-  unSelectEdgeColor1 = 0;
-  unSelectBgColor1 = 0;
-  unSelectTextColor1 = 0;
-  selectedEdgeColor1 = 0;
-  selectedBgColor1 = 0;
-  selectedTextColor1 = 0;
-  couponInvalidTextColor = 0;
-  tipBgColor1 = 0;
-  tipTextColor1 = 0;
-  errorTextColor = 0;
-  svgBgColor1 = 0;
-  jinxuanEdgeColor = 0;
-  bottonColor1 = 0;
-  borderColor1 = 0;
+  declare mainTextColor: number;
+  declare textColor1: number;
+  declare textColor2: number;
+  declare textColor3: number;
+  declare textColor4: number;
+  declare textColor5: number;
+  declare textColor6: number;
+  declare textColor7: number;
+  declare textColor8: number;
+  declare textColor9: number;
+  declare textColor10: number;
+  declare textColor11: number;
+  declare titleIconColor: number;
+  declare themeTextColor: number;
+  declare mainBgColor: number;
+  declare headerBgColor: number;
+  declare card1Color: number;
+  declare card2Color: number;
+  declare card3Color: number;
+  declare card3EdgeColor: number;
+  declare mainSepColor: number;
+  declare bottomTabColor: number;
+  declare mainThemeColor1: number;
+  declare mainThemeColor2: number;
+  declare tagBgColor1: number;
+  declare tagBgColor2: number;
+  declare actionEdgeColor1: number;
+  declare actionBgColor1: number;
+  declare actionTextColor1: number;
+  declare unSelectEdgeColor1: number;
+  declare unSelectBgColor1: number;
+  declare unSelectTextColor1: number;
+  declare selectedEdgeColor1: number;
+  declare selectedBgColor1: number;
+  declare selectedTextColor1: number;
+  declare couponInvalidTextColor: number;
+  declare tipBgColor1: number;
+  declare tipTextColor1: number;
+  declare errorTextColor: number;
+  declare svgBgColor1: number;
+  declare jinxuanEdgeColor: number;
+  declare bottonColor1: number;
+  declare borderColor1: number;
+
+  /** Every colour starts transparent, set in the order of the theme file's keys. */
+  constructor() {
+    for (const key of QM_THEME_KEYS) this[key] = 0;
+  }
 
   /** Reads every key as a 32-bit ARGB number (decimal or "0x" text too); missing or unreadable is transparent. */
   static fromJson(json: unknown): QMThemeModel {
