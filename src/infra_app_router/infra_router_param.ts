@@ -1,5 +1,6 @@
 // Objects that may travel as route parameters: in a URL each is its toJson map plus the type key under
 // "__to_json_key__"; pages entered by URL get the object back from the decoder registered for that key.
+import { isPlainMap } from '../core/json/safe_dict_parse';
 
 export const kToJsonKey = '__to_json_key__';
 
@@ -20,12 +21,6 @@ const decoders = new Map<string, InfraRouterParamDecoder>();
 /** Registers how a parameter type is rebuilt from its URL form; a later registration replaces it. */
 export function registerInfraRouterParamType(typeKey: string, decoder: InfraRouterParamDecoder): void {
   decoders.set(typeKey, decoder);
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 /**

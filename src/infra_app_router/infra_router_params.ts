@@ -1,5 +1,6 @@
 // Route parameters in both forms: unchanged as the navigation's extra object, and as "?p=" followed by
 // the URI-encoded JSON of their serialisable values, so a page entered by URL gets the same map.
+import { isPlainMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { InfraRouterParam, kToJsonKey } from './infra_router_param';
 
@@ -24,12 +25,6 @@ export function setStrictParamMode(on: boolean): void {
 
 function isNoSerializeKey(key: string): boolean {
   return key.endsWith(kNoSerializeSuffix);
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 function valueText(value: unknown): string {

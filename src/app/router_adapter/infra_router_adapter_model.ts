@@ -1,6 +1,7 @@
 // The registration record of a module's page, method or subject, and its JSON form. Page builders read
 // their parameters through fromJson of the map they are given.
 import type { ReactNode } from 'react';
+import { isJsonMap } from '../../core/json/safe_dict_parse';
 import { QMRouterPlatformType, QMRouterType } from './qm_router_type';
 
 export type RouterParams = Record<string, unknown>;
@@ -10,10 +11,6 @@ export type InfraPageBuilder = (location: string, params: RouterParams, pageKey:
 
 /** A module method: answers by calling the callback with a value (or never). */
 export type InfraMethodHandler = (params: RouterParams, callback: (value: unknown) => void) => unknown;
-
-function isMap(value: unknown): value is RouterParams {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 // An integer unchanged, a text parsed (0 when it does not parse), a real truncated, true as 1, else 0.
 function readIndex(value: unknown): number {
@@ -100,9 +97,9 @@ export class InfraRouterAdapterModel {
       } catch {
         decoded = null;
       }
-      model.params = isMap(decoded) ? decoded : {};
+      model.params = isJsonMap(decoded) ? decoded : {};
     } else if (Object.hasOwn(json, 'params')) {
-      model.params = isMap(raw) ? raw : {};
+      model.params = isJsonMap(raw) ? raw : {};
     } else {
       model.params = json;
     }

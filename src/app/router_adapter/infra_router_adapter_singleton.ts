@@ -11,6 +11,7 @@ import {
   registerCrossMethod,
   type CrossMethodCallback,
 } from '../../core/cross_method/cross_method';
+import { isJsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import type { InfraRouterStack } from '../../infra_app_router/infra_router_stack';
@@ -25,10 +26,6 @@ import { QMRouterPlatformType, QMRouterType } from './qm_router_type';
 
 /** Called with ("", result) when an opened page pops. */
 export type InfraResultCallback = (resultId: string, result: unknown) => void;
-
-function isMap(value: unknown): value is RouterParams {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function crossPlatformOf(type: QMRouterPlatformType | undefined): CrossPlatformType {
   if (type === QMRouterPlatformType.Native) return CrossPlatformType.Native;
@@ -55,7 +52,7 @@ function wrapPageBuilder(
 
 // A popped map also carries a copy of itself under "data".
 function withDataCopy(result: unknown): unknown {
-  if (!isMap(result) || Object.hasOwn(result, 'data')) return result;
+  if (!isJsonMap(result) || Object.hasOwn(result, 'data')) return result;
   try {
     result['data'] = structuredClone(result);
   } catch {
@@ -126,7 +123,7 @@ export class InfraRouterAdapterSingleton {
         if (!handler) throw new Error(`qm_define: method ${key} has no handler`);
         registerCrossMethod(
           key,
-          (params, callback) => handler(isMap(params) ? params : {}, (value) => callback?.(value)),
+          (params, callback) => handler(isJsonMap(params) ? params : {}, (value) => callback?.(value)),
           { platformType: crossPlatformOf(model.registerPlatformType) },
         );
         return;

@@ -1,9 +1,6 @@
 // The record every answered request yields; a request succeeded when errCode is "0".
 import type { AxiosResponse } from 'axios';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isJsonMap } from '../json/safe_dict_parse';
 
 function codeText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -32,7 +29,7 @@ export class HttpResult {
    * "message" is not a text; its text is the one pages show for a failed request.
    */
   static fromBody(body: unknown): HttpResult {
-    if (!isJsonObject(body)) throw new TypeError(kBadReplyText);
+    if (!isJsonMap(body)) throw new TypeError(kBadReplyText);
     const message = body.message;
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw new TypeError(kBadReplyText);

@@ -11,8 +11,14 @@ const DECIMAL_INT = /^\s*[+-]?\d+\s*$/;
 const HEX_INT = /^\s*([+-]?)0x([0-9a-f]+)\s*$/i;
 const DOUBLE_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
-function isPlainMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+/** Any object but null and arrays, class instances too. */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A map made by a literal or JSON.parse (or without a prototype): no array, no class instance. */
+export function isPlainMap(value: unknown): value is JsonMap {
+  if (!isJsonMap(value)) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
 }

@@ -1,6 +1,7 @@
 // Device facts and small device services that only the native side provides, over "qm_flu_util".
 import { isIOS } from '../../config/app_config';
 import { MethodChannel, type MethodCall } from '../../platform/method_channel';
+import { isJsonMap } from '../json/safe_dict_parse';
 
 export type QmFluUtilLifecycleCallback = (args: Record<string, unknown>) => Promise<unknown> | unknown;
 export type QmFluUtilUniversalLinkCallback = (url: string) => void;
@@ -8,9 +9,7 @@ export type QmFluUtilUniversalLinkCallback = (url: string) => void;
 const CHANNEL_NAME = 'qm_flu_util';
 
 function asMap(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isJsonMap(value) ? value : {};
 }
 
 function asText(value: unknown): string {

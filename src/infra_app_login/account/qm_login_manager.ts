@@ -8,7 +8,7 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
-import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -39,10 +39,6 @@ export type QMLoginStoredCallback = (stored: boolean) => void;
  * nothing went wrong, so there is nothing to complete or to tell.
  */
 export class IdentitySwitchOvertaken extends QMInvokeResult<JsonMap> {}
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -216,7 +212,7 @@ export class QMLoginManager extends QMDataCacheMixin {
   private async queryAccount(): Promise<QMInvokeResult<JsonMap>> {
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, accountPath);
-      if (result.errCode === '0' && isMap(result.data)) {
+      if (result.errCode === '0' && isJsonMap(result.data)) {
         return new QMInvokeResult<JsonMap>({ success: true, data: result.data });
       }
       return new QMInvokeResult<JsonMap>({ message: result.message ?? '' });
@@ -297,10 +293,10 @@ export class QMLoginManager extends QMDataCacheMixin {
     const record = this.loginInfo;
     if (!record) return null;
     const user = record.user;
-    if (!isMap(user)) return null;
+    if (!isJsonMap(user)) return null;
     const result = await QMHttpClient.sendRequest(HttpType.GET, myAuthPath);
     if (result.errCode !== '0' || this.loginInfo !== record) return user;
-    if (isMap(result.data)) Object.assign(user, result.data);
+    if (isJsonMap(result.data)) Object.assign(user, result.data);
     record.user = user;
     await this.saveLoginInfo(record, () => {
       raise('UserAuthInfoUpdate', user);
@@ -334,7 +330,7 @@ export class QMLoginManager extends QMDataCacheMixin {
   async logout(): Promise<boolean> {
     this.identityList = [];
     const record = this.loginInfo;
-    if (record && isMap(record.user)) {
+    if (record && isJsonMap(record.user)) {
       // The token goes with the request itself: the headers are cleared before the request is sent.
       QMHttpClient.sendRequest(HttpType.POST_NET, logoutPath, {
         options: { headers: { 'X-Auth-Token': qmsStr(record.token) } },

@@ -1,6 +1,7 @@
 // Navigation for web pages and the native side, as cross methods. Their addresses come from outside
 // the app's own code, so a user record in them is never honoured.
 import { registerCrossMethod } from '../../core/cross_method/cross_method';
+import { isJsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { getPathFromUrl, type InfraRouterParams } from '../infra_router_params';
 import type { InfraRouterStack } from '../infra_router_stack';
@@ -13,9 +14,7 @@ interface RouterHost extends InfraRouterPushPop {
 }
 
 function asMap(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isJsonMap(value) ? value : {};
 }
 
 function paramsOf(message: Record<string, unknown>): InfraRouterParams | null {
