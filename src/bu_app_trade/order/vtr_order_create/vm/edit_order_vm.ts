@@ -15,7 +15,7 @@ import type {
   VTROrderDetailExtInfo,
   VTROrderDetailModel,
 } from '../../vtr_order_detail/model/vtr_order_detail_model';
-import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api';
 import { DicItemModel } from '../model/dic_item_model';
 import { OrderCreateFile, OrderCreateRemarkInfo } from '../model/order_create_remark_info';
 import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
@@ -180,18 +180,26 @@ export class EditOrderVm extends OrderCreateBaseVm {
       this.refresh();
     }
     const draftLines = detail.unMatchLines.lines.map((l) => OrderDevModel.fromJson(l.toJson()));
+    // Devices added while the draft had failed came from the list of the city shown then, which the
+    // draft's own address may have replaced: they are checked with its lines, as a city change would.
+    const held = keepAdded ? [...this.tradeLines] : [];
+    const check = (region: string) =>
+      Promise.all([
+        VtrOrderCreateApi.verifyCityDevices(draftLines, region),
+        held.length > 0 ? VtrOrderCreateApi.verifyCityDevices(held, region) : new VtrServiceAnswer(held),
+      ]);
     const regionNow = () => this.addressModel?.cityEntity.regionId ?? '';
     let region = regionNow();
-    let checked = await VtrOrderCreateApi.verifyCityDevices(draftLines, region);
+    let [checked, kept] = await check(region);
     if (this.isDisposed) return;
     // A use address in another city chosen meanwhile: the draft's lines are checked again for that city.
-    while (!checked.failed && region !== regionNow()) {
+    while (!checked.failed && !kept.failed && region !== regionNow()) {
       region = regionNow();
-      checked = await VtrOrderCreateApi.verifyCityDevices(draftLines, region);
+      [checked, kept] = await check(region);
       if (this.isDisposed) return;
     }
     // Only a real answer without lines means sold out; a failed check keeps the draft's lines.
-    if (checked.failed) {
+    if (checked.failed || kept.failed) {
       page.showToast(kNetworkFailedTip, YToastState.Failed);
       this.linesFailed = this.draftFailed = true;
       this.emitLines(QMDataLoadState.failed);
@@ -207,7 +215,9 @@ export class EditOrderVm extends OrderCreateBaseVm {
     const freightOut = this.isFetchingFreight;
     this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
-    this.tradeLines = this.withLinesAdded(lines, keepAdded ? this.tradeLines : []);
+    // Those added while the check was out came from the list of the draft's city.
+    const added = keepAdded ? [...kept.value, ...this.tradeLines.filter((line) => !held.includes(line))] : [];
+    this.tradeLines = this.withLinesAdded(lines, added);
     if (freightOut) void this.fetchDevList();
     void this.cacheOriginGoods();
     this.emitLines(QMDataLoadState.content);

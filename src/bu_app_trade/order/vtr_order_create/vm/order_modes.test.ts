@@ -1428,6 +1428,49 @@ describe('edit mode: a draft that never loaded', () => {
       expect(sent.map((l) => [l.id, l.num])).toEqual(expected);
     },
   );
+
+  // The app's city is Nanjing, the draft lies in Hangzhou, which serves no forklift: what the customer
+  // added before "重试" came from Nanjing's list.
+  it.each<[string, string, string[]]>([
+    ['a scissor lift', 'OL-ITF02011', ['OL-ITF02011', 'ADDED']],
+    ['a forklift', 'OL-ITF04012', ['OL-ITF02011']],
+  ])(
+    'in another city than the app\'s, %s added meanwhile stays after "重试" only where the draft\'s city serves it',
+    async (_case, addedFrom, expected) => {
+      const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+      onTestFinished(() => loaded.dispose());
+      await loaded.initViews();
+      const added = copyLine(loaded.tradeLines.find((l) => l.id === addedFrom)!);
+      [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+
+      answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
+      const { vm } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      await vm.initViews();
+      expect(vm.addressModel?.cityEntity.regionId).toBe('320100');
+      await vm.addDevNotify(added, { isAdd: true });
+
+      server.resetOverrides();
+      answering(ORDER_DETAIL_PATH, (original) => {
+        const body = structuredClone(original.body) as JsonMap;
+        const data = body.data as JsonMap;
+        data.extInfo = {
+          ...(data.extInfo as JsonMap),
+          lat: HANGZHOU.latitude,
+          lon: HANGZHOU.longitude,
+          deliveryAddress: '杭州市武林广场',
+          simpleAddress: '武林广场',
+        };
+        return { ...original, body };
+      });
+      await vm.retryStartLines();
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+      expect(vm.tradeLines.map((l) => l.id)).toEqual(expected);
+    },
+  );
 });
 
 describe('edit mode: a draft still loading', () => {
