@@ -25,7 +25,11 @@ vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
 
 const kSlideHandle = '[data-asset="assets/button/button_delete.png"]';
 
-function show(node: JsonMap, data: JsonMap, { editable = true, inGroup = false, editPage = false } = {}) {
+function show(
+  node: JsonMap,
+  data: JsonMap,
+  { editable = true, inGroup = false, editPage = false, group = {} as JsonMap } = {},
+) {
   const refreshVM = new APaasRefreshVM();
   refreshVM.updateRefreshKey([String(node.apiKey)]);
   refreshVM.isEditPage = editPage;
@@ -33,7 +37,7 @@ function show(node: JsonMap, data: JsonMap, { editable = true, inGroup = false, 
   const changes = vi.spyOn(listenerVM, 'notifyDataChanges');
   const manager = new APaasComponentManager(null, null, null, null, listenerVM);
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
-  const entry = inGroup ? { apiKey: 'g', control: '', title: '分组', data: [node] } : node;
+  const entry = inGroup ? { apiKey: 'g', control: '', title: '分组', data: [node], ...group } : node;
   const list = { control: 'FormControl', editable, items: [entry] };
   const view = manager.buildComponent(context, data, 'FormControl', list);
   renderPopupTestPage(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
@@ -92,6 +96,19 @@ describe('MasterDetailModel and MasterDetailFormModel', () => {
     show(form(), data);
     expect(screen.getByTestId(testId)).toBeTruthy();
     expect(screen.queryAllByTestId('apaas-md-form-line')).toHaveLength(count);
+  });
+
+  // Inside a section that holds a list or a nested object the form's panel is tighter; the section's
+  // "details" flag may arrive as a number or a text.
+  it.each<[string, string, JsonMap]>([
+    ['an ordinary section', '16px 0px', {}],
+    ['a section flagged details=true', '5px 0px', { details: true }],
+    ['a section flagged details=1', '5px 0px', { details: 1 }],
+    ['a section flagged details="true"', '5px 0px', { details: 'true' }],
+    ['a list section', '5px 0px', { dataType: 'list' }],
+  ])('inside %s the panel is padded %s', (_where, padding, group) => {
+    show(form(), {}, { inGroup: true, group });
+    expect(screen.getByTestId('apaas-md-form').style.padding).toBe(padding);
   });
 
   it('three lines: two dividers, title rows paired by position, hidden content left out', () => {

@@ -130,7 +130,7 @@ export class MasterDetailFormModel extends APaasComponent<APaasGroupLayout> {
     if (lines && lines.length === 0) return <div data-testid="apaas-md-form-empty" />;
     this.views = managerOf(context)?.renderChildren(context, this) ?? [];
     const parentRaw = qmsMap(this.parent?.rawLayout);
-    const inList = parentRaw.details === true || qmsStr(parentRaw.dataType) === 'list';
+    const inList = qmsBool(parentRaw.details) || qmsStr(parentRaw.dataType) === 'list';
     return (
       <div
         data-testid="apaas-md-form"
