@@ -41,6 +41,30 @@ export class AddDevCreateVm extends ChangingLinesVm {
     return this.startFailed;
   }
 
+  /** Set from the parent's lines showing until its settlement and rates are taken over. */
+  private parentTerms: Promise<void> | null = null;
+
+  // A change made before the parent's rates are in would be merged and priced without them, and the
+  // rates arriving afterwards would then replace the change's.
+  override async addDevNotify(
+    line: OrderDevModel,
+    { isAdd = false }: { isAdd?: boolean } = {},
+  ): Promise<void> {
+    await this.afterParentTerms();
+    return super.addDevNotify(line, { isAdd });
+  }
+
+  override async removeDevNotify(line: OrderDevModel): Promise<void> {
+    await this.afterParentTerms();
+    return super.removeDevNotify(line);
+  }
+
+  private async afterParentTerms(): Promise<void> {
+    const terms = this.parentTerms;
+    // Waited for as a reload, so an order tapped meanwhile is refused.
+    if (terms) await this.whileReloading(() => terms);
+  }
+
   override async initViews(): Promise<void> {
     void super.initViews();
     // Devices added since the start failed are kept beside the parent's lines once they load.
@@ -84,7 +108,22 @@ export class AddDevCreateVm extends ChangingLinesVm {
     const added = keepAdded ? this.tradeLines : [];
     this.tradeLines = this.withLinesAdded(allowed.value, added);
     void this.cacheOriginGoods();
-    this.emitLines(this.tradeLines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+    let termsTaken = (): void => undefined;
+    this.parentTerms = new Promise((resolve) => (termsTaken = resolve));
+    try {
+      this.emitLines(this.tradeLines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+      await this.takeParentTerms(ext);
+    } finally {
+      this.parentTerms = null;
+      termsTaken();
+    }
+    if (this.isDisposed) return;
+    // The kept devices go through what an add to these lines runs: the parent's check, rates, estimate.
+    if (added.length > 0) await this.handleWhiteDevGoodsUpdate(true);
+  }
+
+  /** The parent's project, signer, details, settlement and rates, once its lines are shown. */
+  private async takeParentTerms(ext: VTROrderDetailModel['extInfo']): Promise<void> {
     qmDebugLog('加机不需要初始化进场时间');
     if (ext.projectName !== '' && ext.thirdPartyProjectCode !== '') {
       this.selectedProjectModel = new CRMProjectSelectModel(
@@ -128,8 +167,6 @@ export class AddDevCreateVm extends ChangingLinesVm {
     if (this.isDisposed) return;
     this.refresh();
     void this.collectOrderCreateEnter();
-    // The kept devices go through what an add to these lines runs: the parent's check, rates, estimate.
-    if (added.length > 0) await this.handleWhiteDevGoodsUpdate(true);
   }
 
   /**

@@ -2205,6 +2205,52 @@ describe('add-devices mode', () => {
     },
   );
 
+  it("a quantity set while the parent's tax rates are still taken over keeps the parent's rate, estimated and sent", async () => {
+    // The parent was placed at 6 %, not at the tax service's own choice (13 %); its rates are held.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let asked = false;
+    const original = demoHandlers.find((h) => h.path === INVOICES_BY_TRADE_PATH)!;
+    server.override({
+      method: '*',
+      path: INVOICES_BY_TRADE_PATH,
+      handle: async (req: DemoRequest) => {
+        asked = true;
+        await gate;
+        const reply = await original.handle(req);
+        for (const selection of (reply.body as { data: JsonMap[] }).data) selection.tax = '6';
+        return reply;
+      },
+    });
+    const { vm } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    // The lines show before the parent's details and rates are taken over.
+    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 10000 });
+    expect(vm.tradeLines.map((l) => l.num)).toEqual([0]);
+    vm.tradeLines[0]!.num = 1;
+    const changed = vm.addDevNotify(vm.tradeLines[0]!);
+    // The parent's step answers once the change has priced what it could, or has waited a while.
+    const priced = vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH).length).toBeGreaterThan(0), {
+      timeout: 3000,
+    });
+    await Promise.race([changed, priced.catch(() => undefined)]);
+    release();
+    await Promise.all([started, changed]);
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH).length).toBeGreaterThan(0), {
+      timeout: 10000,
+    });
+    await vi.waitFor(() => expect(vm.isCalculating).toBe(false), { timeout: 10000 });
+
+    const rates = (invoices: unknown) => ((invoices as JsonMap[] | undefined) ?? []).map((i) => i.tax);
+    expect({
+      shown: vm.getTaxInfoString().endsWith('6%'),
+      estimated: rates(bodiesTo(CALCULATE_PRICE_PATH).at(-1)!.invoices),
+      sent: rates((vm.collectSubmitParams().extInfo as JsonMap).invoices),
+    }).toEqual({ shown: true, estimated: ['6'], sent: ['6'] });
+  });
+
   it('refuses while every quantity is 0, before all other checks; then submits with the parent', async () => {
     const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
     const { vm, calls } = await started();
