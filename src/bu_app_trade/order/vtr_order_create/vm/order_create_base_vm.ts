@@ -898,7 +898,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     if (!this.addressModel) return tips.region;
     if (this.useDate === '') return tips.useDate;
     if (!this.settlementMethod) return tips.settlement;
-    if (this.isCalculating || this.isReloading) return tips.calculating;
+    // A refresh of the rates empties them until it answers: sent meanwhile, the order would carry none.
+    if (this.isCalculating || this.isReloading || this.ratesRequest) return tips.calculating;
     // The lines and figures are still the previous city's: sent, they would go with the new address.
     if (this.cityLinesStale) return kNetworkFailedTip;
     if (!this.calPriceResult) return tips.noEstimate;

@@ -921,6 +921,50 @@ describe('default mode: an order tapped while the page reloads after a change', 
     expect(ordered).toEqual(pricedFor(estimate, estimate.orderLines));
   });
 
+  it('an order tapped while the start asks the rates again after its estimate: refused, then sent with them', async () => {
+    vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+    const { vm, calls } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    // Everything the checks ask for is set while the cart loads.
+    vm.needAuthentication = false;
+    vm.onsiteSignerInfo.name = '陈立衡';
+    vm.onsiteSignerInfo.phone = '13800138000';
+    [vm.lat, vm.lon] = [NANJING_PLACE.latitude, NANJING_PLACE.longitude];
+    vm.deliveryAddress = NANJING_PLACE.address;
+    vm.useDate = '2027-01-06 09:00';
+    vm.settlementMethod = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
+    // The start asks the rates twice; the second time, after the estimate, is held.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const original = demoHandlers.find((h) => h.path === INVOICE_TAX_PATH)!;
+    let asks = 0;
+    server.override({
+      method: '*',
+      path: INVOICE_TAX_PATH,
+      handle: async (req: DemoRequest) => {
+        if (++asks === 2) await gate;
+        return original.handle(req);
+      },
+    });
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(asks).toBe(2), { timeout: 10000 });
+    expect(vm.calPriceResult).not.toBeNull();
+
+    expect(await vm.submitOrder()).toBeNull();
+    expect(calls).toContainEqual(['toast', '价格计算中，请稍等', YToastState.Warning]);
+    expect(requestsTo(SUBMIT_ORDER_PATH)).toEqual([]);
+
+    release();
+    await started;
+    expect((await vm.submitOrder())?.success).toBe(true);
+    const [sent] = bodiesTo(SUBMIT_ORDER_PATH);
+    const estimate = bodiesTo(CALCULATE_PRICE_PATH).at(-1)!;
+    const ordered = pricedFor(sent!.extInfo as JsonMap, sent!.tradeLines);
+    expect(ordered.rates).not.toEqual([]);
+    expect(ordered).toEqual(pricedFor(estimate, estimate.orderLines));
+  });
+
   it('a quantity changed while a use address in the city is priced: the order goes out as estimated', async () => {
     const { vm } = await readyOrder();
     const priced = requestsTo(CALCULATE_PRICE_PATH).length;
