@@ -105,6 +105,21 @@ describe('the title', () => {
       '条款',
     ],
     [
+      "is the opener's on a page a link led to that reports nothing, after one that reported after its load",
+      ['load', 'r:活动详情', 'load'],
+      '开页标题',
+    ],
+    [
+      'follows a page a link led to that reports its own after its load',
+      ['load', 'r:活动详情', 'load', 'r:条款'],
+      '条款',
+    ],
+    [
+      "is the opener's two pages on, each reporting before its load, on a page that reports nothing",
+      ['r:活动详情', 'load', 'r:条款', 'load', 'load'],
+      '开页标题',
+    ],
+    [
       "is the opener's on a reloaded page that reports nothing this time",
       ['load', 'r:活动详情', 'reload', 'load'],
       '开页标题',

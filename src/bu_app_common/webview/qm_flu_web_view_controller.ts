@@ -22,10 +22,10 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
   readonly url: string | null;
   /** The document title the page last reported (a framed page of another origin cannot be read). */
   reportedTitle: string | null = null;
-  // Finished loads, and how many had finished at the last report: a document reports just before or
-  // after its own load, so a report older than the previous load was another document's.
-  private loads = 0;
-  private reportedAt = 0;
+  // A document reports its title once, just before or just after its own load. Of the reports since the
+  // last load, the first was still that load's document's when it had not reported before it.
+  private reportsSinceLoad = 0;
+  private loadedReported = true;
 
   constructor({ url = null }: { url?: string | null } = {}) {
     this.url = url;
@@ -62,18 +62,21 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
 
   reportTitle(title: string): void {
     this.reportedTitle = title;
-    this.reportedAt = this.loads;
+    this.reportsSinceLoad += 1;
   }
 
-  /** The frame finished a load: a document that has not reported since the one before has no title. */
+  /** The frame finished a load: a document that has not reported by now has no title. */
   loaded(): void {
-    this.loads += 1;
-    if (this.reportedAt < this.loads - 1) this.reportedTitle = null;
+    this.loadedReported = this.reportsSinceLoad > (this.loadedReported ? 0 : 1);
+    this.reportsSinceLoad = 0;
+    if (!this.loadedReported) this.reportedTitle = null;
   }
 
   /** A new document starts loading: the title reported so far was the old one's. */
   forgetTitle(): void {
     this.reportedTitle = null;
+    this.loadedReported ||= this.reportsSinceLoad > 0;
+    this.reportsSinceLoad = 0;
   }
 
   /** The document's title: read from a page the app may read, else the one the page reported. */
