@@ -120,6 +120,16 @@ describe('the title', () => {
       '开页标题',
     ],
     [
+      "is the opener's on a page a link led to that reports nothing, after one that reported again on a call",
+      ['load', 'r:活动详情', 'r:活动详情', 'load'],
+      '开页标题',
+    ],
+    [
+      "is the opener's on a page a link led to that reports nothing, after one that reported before and after its load",
+      ['r:活动详情', 'load', 'r:活动详情', 'load'],
+      '开页标题',
+    ],
+    [
       "is the opener's on a reloaded page that reports nothing this time",
       ['load', 'r:活动详情', 'reload', 'load'],
       '开页标题',

@@ -22,8 +22,9 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
   readonly url: string | null;
   /** The document title the page last reported (a framed page of another origin cannot be read). */
   reportedTitle: string | null = null;
-  // A document reports its title once, just before or just after its own load. Of the reports since the
-  // last load, the first was still that load's document's when it had not reported before it.
+  // A document reports its title just before or just after its own load, and again with every bridge
+  // call; only a new title counts as another report. Of the reports since the last load, the first was
+  // still that load's document's when it had not reported before it.
   private reportsSinceLoad = 0;
   private loadedReported = true;
 
@@ -61,8 +62,8 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
   }
 
   reportTitle(title: string): void {
+    if (title !== this.reportedTitle) this.reportsSinceLoad += 1;
     this.reportedTitle = title;
-    this.reportsSinceLoad += 1;
   }
 
   /** The frame finished a load: a document that has not reported by now has no title. */
