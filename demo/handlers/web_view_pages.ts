@@ -88,8 +88,13 @@ const linksPage = html(
   '链接',
   `<h1>链接</h1>
 <a href="tel:4008001234">拨打电话</a>
-<a href="javascript:alert(1)">脚本链接</a>`,
+<a href="javascript:alert(1)">脚本链接</a>
+<a href="/demo/web/view/untitled">无标题页面</a>`,
 );
+
+// A page of another site as a link may reach it: no title and no helper, so it reports none.
+const untitledPage =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body><h1>无标题页面</h1></body></html>';
 
 export const handlers: DemoHandler[] = [
   { method: 'GET', path: '/demo/web/view/bridge', handle: () => htmlReply(bridgePage) },
@@ -101,4 +106,5 @@ export const handlers: DemoHandler[] = [
   },
   { method: 'GET', path: '/demo/web/view/builtins', handle: () => htmlReply(builtinsPage) },
   { method: 'GET', path: '/demo/web/view/links', handle: () => htmlReply(linksPage) },
+  { method: 'GET', path: '/demo/web/view/untitled', handle: () => htmlReply(untitledPage) },
 ];

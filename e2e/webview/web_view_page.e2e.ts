@@ -120,6 +120,25 @@ describe('web view page', () => {
     await closed();
   });
 
+  it("shows the opener's title again on a page a plain link leads to that reports none", async () => {
+    const { page, webUrl } = phone;
+    const url = `${webUrl}/demo/web/view/links`;
+    await openWebView(page, { url, title: '外链' });
+    const frame = await frameAt(page, url);
+    const shows = (text: string) =>
+      page.waitForFunction(
+        (t) => document.querySelector('[data-testid="qm-web-view-title"]')?.textContent === t,
+        text,
+        kLoaded,
+      );
+    await shows('链接');
+    await frame.getByRole('link', { name: '无标题页面' }).click();
+    await frame.getByRole('heading', { name: '无标题页面' }).waitFor(kLoaded);
+    await shows('外链');
+    await page.getByRole('button', { name: '返回' }).click();
+    await closed();
+  });
+
   it('leaves an untrusted page\'s "getLoginInfo" unanswered', async () => {
     const { page } = phone;
     const url = `${foreign.url}/demo/web/view/bridge`;
