@@ -18,6 +18,7 @@ import { APaasComponent, APaasMapLayout, type APaasBuildContext } from '../base/
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { findModel } from '../base/hierachey';
 import type { APaasPopupCompleter, GridListModel } from './grid_list_model';
+import { ContentRelationItemModel } from '../list_card_item/contact_parts';
 import { ListCardItemModel } from './list_card_item_model';
 
 /** The pop-up stands this far above the bottom edge, so the bar with the count stays in reach. */
@@ -99,7 +100,8 @@ function ChosenRecords({
   const cards: ReactNode[] = taken.map(({ record, listIndex }, position) => {
     // The list position rides beside the record: the maps handed out as the choice stay untouched.
     const card = manager.loadComponent(record, position, 'card', node, list);
-    if (card instanceof ListCardItemModel) card.chosenListIndex = listIndex;
+    if (card instanceof ListCardItemModel || card instanceof ContentRelationItemModel)
+      card.chosenListIndex = listIndex;
     return (
       <Fragment
         key={listIndex >= 0 ? `${qmsStr(record.id)}-${listIndex}` : `${qmsStr(record.id)}-c${position}`}

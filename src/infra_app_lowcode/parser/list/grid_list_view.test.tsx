@@ -464,3 +464,43 @@ describe('select-all over a page with a stray entry', () => {
     expect(multiSelectVM.multiResult.map((r) => r.id).sort()).toEqual(['R1', 'R2', 'R3']);
   });
 });
+
+describe('the pop-up of chosen records of a picker drawing one field per row', () => {
+  const node = () =>
+    gridNode({ checkbox: true, items: [{ apiKey: 'no', itemType: 1, position: '__relation_item' }] });
+  const inPopup = (row: HTMLElement) => row.closest('[data-testid="y-bottom-popup"]') !== null;
+  const listRows = () => screen.getAllByTestId(/^relation-row-/).filter((r) => !inPopup(r));
+  const popupRows = () => within(screen.getByTestId('y-bottom-popup')).queryAllByTestId(/^relation-row-/);
+  const tap = (row: HTMLElement) => fireEvent.click(within(row).getByTestId('y-single-check-list-tile'));
+  const checked = (rows: HTMLElement[]) =>
+    rows.map((r) => within(r).getByTestId('y-single-check-list-tile').dataset.checked);
+
+  // R5 then R2 chosen; the pop-up lists R2 first, so its place there is not its row.
+  it.each([
+    ['at its row', null, ['NO2', 'NO5'], 'false'],
+    ['that a search no longer shows', [5, 9, 3], ['NO5', 'NO2'], null],
+  ])(
+    'ticks every chosen record, and a tap takes out the one tapped: a record %s',
+    async (_what, reloaded, shown, rowAfter) => {
+      const { multiSelectVM, reload } = setup({ node: node() });
+      fireEvent.click(screen.getByText('批量'));
+      tap(listRows()[4]!);
+      tap(listRows()[1]!);
+      if (reloaded) await reload(reloaded);
+      fireEvent.click(within(bar()).getByText('已选 2 个'));
+      await screen.findByTestId('y-bottom-popup', {}, { timeout: 5000 });
+      expect([popupRows().map((r) => r.textContent), checked(popupRows())]).toEqual([
+        shown,
+        ['true', 'true'],
+      ]);
+      tap(popupRows()[shown.indexOf('NO2')]!);
+      await waitFor(() => expect(popupRows().map((r) => r.textContent)).toEqual(['NO5']), { timeout: 5000 });
+      expect(within(bar()).getByText('已选 1 个')).toBeTruthy();
+      expect(multiSelectVM.multiResult.map((r) => r.id)).toEqual(['R5']);
+      // R2's row, when the list shows it, is unticked with it; no other row is ticked.
+      const rows = listRows();
+      expect(checked(rows).filter((c, i) => c === 'true' && rows[i]!.textContent !== 'NO5')).toEqual([]);
+      if (rowAfter) expect(checked([rows[1]!])).toEqual([rowAfter]);
+    },
+  );
+});

@@ -20,6 +20,7 @@ import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
+import { isChosenCard, listIndexOf } from '../list/list_card_actions';
 import { Value } from '../base/value';
 import { itemIcon, kListCardClasses, isNamed, nodeOf } from './card_part_support';
 
@@ -180,7 +181,8 @@ function RelationRow({ part, context }: { part: ContentRelationItemModel; contex
   const record = qmsMap(part.dataMap);
   const selected = qmsMap(pickerParams(context)?.selectedData);
   let ticked = isJsonMap(pickerParams(context)?.selectedData) && selected.id === record.id;
-  if (multi?.showMultiSelection) ticked = multi.selectedIndexes.includes(part.index);
+  // In the pop-up of chosen records every row is a chosen record, whatever its place there.
+  if (multi?.showMultiSelection) ticked = isChosenCard(multi, part);
   return (
     <div data-testid={`relation-row-${part.index}`}>
       <YSingleCheckListTile
@@ -210,6 +212,8 @@ export class ContentRelationItemModel extends APaasComponent<APaasItemLayout> {
   private _itemTapFunction: APaasFunction<ItemTapFunction> | null = null;
   /** The page's selection state, as the row last saw it. */
   multiSelectVM: APaasMultiSelectVM | null = null;
+  /** In the pop-up of chosen records: the record's place in the list (-1: no loaded row), kept beside it. */
+  chosenListIndex: number | null = null;
 
   constructor() {
     super();
@@ -247,11 +251,12 @@ export class ContentRelationItemModel extends APaasComponent<APaasItemLayout> {
           showTextToast(`最多可选择${multi.allowSelectedDataLength}个`);
           return;
         }
-        multi.selectedIndexes.push(part.index);
+        multi.selectedIndexes.push(listIndexOf(part));
         multi.multiResult.push(record);
       } else {
-        // By the row's record: it may be a copy from a later answer than the one chosen.
-        multi.unselectIndex(part.index, record);
+        // By the row's record: it may be a copy from a later answer than the one chosen, or one no
+        // loaded row shows.
+        multi.unselectRecord(record, listIndexOf(part));
       }
       multi.notifyListeners();
       return;
