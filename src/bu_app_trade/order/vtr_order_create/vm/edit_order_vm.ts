@@ -25,6 +25,7 @@ import {
   kNetworkFailedTip,
   kSubmitCheckTips,
   kSubmitOrderEvent,
+  lineKey,
   OrderCreateBaseVm,
   type OrderCreateChoice,
 } from './order_create_base_vm';
@@ -183,6 +184,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // Devices added while the draft had failed came from the list of the city shown then, which the
     // draft's own address may have replaced: they are checked with its lines, as a city change would.
     const held = keepAdded ? [...this.tradeLines] : [];
+    const heldNums = new Map(held.map((line) => [line, line.num]));
     const check = (region: string) =>
       Promise.all([
         VtrOrderCreateApi.verifyCityDevices(draftLines, region),
@@ -215,8 +217,13 @@ export class EditOrderVm extends OrderCreateBaseVm {
     const freightOut = this.isFetchingFreight;
     this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
+    // One added to again while the check was out holds the customer's quantity, not the one checked.
+    const served = kept.value.map((line) => {
+      const own = held.find((listed) => lineKey(listed) === lineKey(line));
+      return own && own.num !== heldNums.get(own) ? own : line;
+    });
     // Those added while the check was out came from the list of the draft's city.
-    const added = keepAdded ? [...kept.value, ...this.tradeLines.filter((line) => !held.includes(line))] : [];
+    const added = keepAdded ? [...served, ...this.tradeLines.filter((line) => !held.includes(line))] : [];
     this.tradeLines = this.withLinesAdded(lines, added);
     if (freightOut) void this.fetchDevList();
     void this.cacheOriginGoods();

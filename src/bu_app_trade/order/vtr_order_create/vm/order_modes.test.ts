@@ -54,6 +54,7 @@ import { AddDevCreateVm } from './add_dev_create_vm';
 import { type ChangingLinesVm, copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { EditOrderVm } from './edit_order_vm';
+import { addReturnedDevice } from '../widget/add_devices_flow';
 import { createOrderVmFor } from './order_create_modes';
 import {
   CreateOrderBaseViewController,
@@ -1515,6 +1516,41 @@ describe('edit mode: a draft that never loaded', () => {
       expect(vm.tradeLines.map((l) => l.id)).toEqual(expected);
     },
   );
+
+  it('a device added before "重试" and added again while its check is out keeps both quantities', async () => {
+    const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+    onTestFinished(() => loaded.dispose());
+    await loaded.initViews();
+    const added = copyLine(loaded.tradeLines[0]!);
+    [added.id, added.itemId, added.num] = ['ADDED', 'ADDED-ITEM', 2];
+
+    answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    await vm.addDevNotify(added, { isAdd: true });
+
+    server.resetOverrides();
+    const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+    const retried = vm.retryStartLines();
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 5000 });
+    // The device list hands the same device back while the lines still load.
+    const again = copyLine(added);
+    [again.id, again.num] = ['', 1];
+    await addReturnedDevice(vm, again);
+    check.release();
+    await retried;
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect(vm.tradeLines.map((l) => [l.id, l.num])).toEqual([
+      ['OL-ITF02011', 2],
+      ['OL-ITF04012', 1],
+      ['ADDED', 3],
+    ]);
+    const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
+    expect(estimated.map((l) => l.num)).toEqual([2, 1, 3]);
+  });
 });
 
 describe('edit mode: a draft still loading', () => {
