@@ -598,7 +598,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   async addDevNotify(line: OrderDevModel, { isAdd = false }: { isAdd?: boolean } = {}): Promise<void> {
     if (!isSubjectClosed(this.devListController)) {
-      if (isAdd) this.tradeLines.push(line);
+      // An add that waited for the lines may find the same device listed meanwhile: it adds to that line.
+      if (isAdd) this.withLinesAdded(this.tradeLines, [line]);
       else {
         const i = this.indexOfLine(line);
         if (i >= 0) this.tradeLines[i] = line;

@@ -2331,6 +2331,41 @@ describe('add-devices mode', () => {
     }).toEqual({ shown: true, estimated: ['6'], sent: ['6'] });
   });
 
+  it("a device picked twice while the parent's terms are still taken over makes one line of both quantities", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let asked = false;
+    const original = demoHandlers.find((h) => h.path === INVOICES_BY_TRADE_PATH)!;
+    server.override({
+      method: '*',
+      path: INVOICES_BY_TRADE_PATH,
+      handle: async (req: DemoRequest) => {
+        asked = true;
+        await gate;
+        return original.handle(req);
+      },
+    });
+    const { vm } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 10000 });
+    // The device list hands the same device back twice, as it does for a device not in the parent.
+    const picked = (num: number) => {
+      const line = copyLine(vm.tradeLines[0]!);
+      [line.id, line.itemId, line.num] = ['', 'ADDED-ITEM', num];
+      return line;
+    };
+    const first = addReturnedDevice(vm, picked(1));
+    const second = addReturnedDevice(vm, picked(2));
+    release();
+    await Promise.all([started, first, second]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 10000,
+    });
+    expect(vm.tradeLines.filter((l) => l.itemId === 'ADDED-ITEM').map((l) => l.num)).toEqual([3]);
+  });
+
   it('refuses while every quantity is 0, before all other checks; then submits with the parent', async () => {
     const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
     const { vm, calls } = await started();
