@@ -134,6 +134,16 @@ describe('the title', () => {
       ['load', 'r:活动详情', 'reload', 'load'],
       '开页标题',
     ],
+    [
+      'follows a reloaded page that reports before its load, after a load that reported nothing',
+      ['load', 'reload', 'r:活动详情', 'load'],
+      '活动详情',
+    ],
+    [
+      'follows the reloaded page reporting before its load, after a link led to a page that reports nothing',
+      ['r:活动详情', 'load', 'load', 'reload', 'r:活动详情', 'load'],
+      '活动详情',
+    ],
   ])('%s', (_name, steps, shown) => {
     const page = open({ title: '开页标题' });
     for (let i = 0; i < 8; i += 1) fireEvent.click(screen.getByTestId('qm-web-view-title'));

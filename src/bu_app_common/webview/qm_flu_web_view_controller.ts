@@ -76,7 +76,8 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
   /** A new document starts loading: the title reported so far was the old one's. */
   forgetTitle(): void {
     this.reportedTitle = null;
-    this.loadedReported ||= this.reportsSinceLoad > 0;
+    // The old document is gone, so the first report from now on is the new one's, even before its load.
+    this.loadedReported = true;
     this.reportsSinceLoad = 0;
   }
 
