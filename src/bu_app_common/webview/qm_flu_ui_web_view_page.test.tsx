@@ -402,6 +402,31 @@ describe('a checked document', () => {
     await waitFor(() => expect(launched).toEqual(['tel:4008001234']));
   });
 
+  it('reached by "重试" after its first frame loaded no title takes the title the new document reports before its load', async () => {
+    const fetchMock = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(new Response(null, { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    render(<QMFluUIWebViewPage url={`${TRUSTED}/agreement`} checkReachable />);
+    // The first frame shows the browser's own error document, which reports nothing.
+    fireEvent.load(document.querySelector('iframe')!);
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }, { timeout: 5000 }));
+    await waitFor(() => expect(screen.queryByTestId('qm-web-view-error')).toBeNull(), { timeout: 5000 });
+    const frame = document.querySelector('iframe')!;
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { qmRouterWebView: 'title', title: '用户服务协议' },
+          origin: TRUSTED,
+          source: frame.contentWindow,
+        }),
+      );
+    });
+    fireEvent.load(frame);
+    expect(screen.getByTestId('qm-web-view-title').textContent).toBe('用户服务协议');
+  });
+
   // The consent dialog's agreement links open the page with an address only.
   it('that cannot be reached says no "加载中" over its error, and says it again while "重试" checks', async () => {
     let answer: (reply: Response) => void = () => undefined;

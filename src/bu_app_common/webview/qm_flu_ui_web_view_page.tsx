@@ -297,6 +297,8 @@ export function QMFluUIWebViewPage({
     const frame = frameRef.current;
     const controller = controllerRef.current;
     if (!frame || !controller || controller.iframe === frame) return;
+    // The new frame's document is not the one the last load or report came from.
+    controller.forgetTitle();
     controller.attach(frame, pageMessageRef.current);
   }, [reach.attempt, reach.ok]);
 
