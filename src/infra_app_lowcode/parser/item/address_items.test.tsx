@@ -238,6 +238,38 @@ describe('address field', () => {
       });
     });
 
+    it.each<[string, (shown: ReturnType<typeof showItems>) => void]>([
+      // A line form hands its record to the tile that opened it: the record lives on after the form.
+      [
+        'the form has closed',
+        ({ refreshVM, manager }) => {
+          // What the form page does when it goes.
+          manager.parserManagerDispose();
+          refreshVM.dispose();
+        },
+      ],
+      [
+        'the field went with its detail line',
+        ({ item }) => {
+          item('addr').dropped = true;
+        },
+      ],
+    ])('a fix arriving after %s writes nothing into the record', async (_what, leave) => {
+      vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+      let answerFix!: (fix: unknown) => void;
+      const locate = vi
+        .spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod')
+        .mockImplementation(() => new Promise((resolve) => (answerFix = resolve)));
+      const shown = showItems([address('autoPositionAndEditable')], { data: { addr: '' } });
+      await waitFor(() => expect(locate).toHaveBeenCalledWith('map', '/get_Location', expect.anything()));
+      leave(shown);
+      await act(async () => {
+        answerFix(place);
+        await vi.advanceTimersByTimeAsync(1500);
+      });
+      expect(shown.data.addr).toBe('');
+    });
+
     it('a fix arriving after a place was picked on the map leaves the picked place', async () => {
       vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
       let answerFix!: (fix: unknown) => void;

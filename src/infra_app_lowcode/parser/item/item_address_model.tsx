@@ -296,6 +296,9 @@ export class ItemAddressModel extends EditItemModel {
       const fix = await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/get_Location', {
         params: { needAddress: true, useCacheAddress: false },
       });
+      // A form closed meanwhile may have handed its record on (a line form to its tile), and a field gone
+      // with its detail line holds a stale index: neither takes a position the user never saw.
+      if (this.dropped || refreshOf(context)?.isActive === false) return;
       // A place picked on the map while the position was being found is the user's choice: it stays.
       if (!isJsonMap(fix) || !this.isValueEmpty()) return;
       this.changeLocation(fix, context);
