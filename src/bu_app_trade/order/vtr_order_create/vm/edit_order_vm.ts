@@ -184,7 +184,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // Devices added while the draft had failed came from the list of the city shown then, which the
     // draft's own address may have replaced: they are checked with its lines, as a city change would.
     const held = keepAdded ? [...this.tradeLines] : [];
-    const heldNums = new Map(held.map((line) => [line, line.num]));
+    // What each was when checked: the customer may change or take it out while the check is out.
+    const heldAs = new Map(held.map((line) => [lineKey(line), { line, num: line.num }]));
     const check = (region: string) =>
       Promise.all([
         VtrOrderCreateApi.verifyCityDevices(draftLines, region),
@@ -217,10 +218,14 @@ export class EditOrderVm extends OrderCreateBaseVm {
     const freightOut = this.isFetchingFreight;
     this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
-    // One added to again while the check was out holds the customer's quantity, not the one checked.
-    const served = kept.value.map((line) => {
-      const own = held.find((listed) => lineKey(listed) === lineKey(line));
-      return own && own.num !== heldNums.get(own) ? own : line;
+    // One changed while the check was out holds the customer's change, not what was checked; one no
+    // longer listed was taken out, or was replaced by the lines reloaded for a new city.
+    const served = kept.value.flatMap((line) => {
+      const key = lineKey(line);
+      const own = heldAs.get(key);
+      if (!own) return [line];
+      if (!this.tradeLines.includes(own.line)) return [];
+      return own.line.num !== own.num || lineKey(own.line) !== key ? [own.line] : [line];
     });
     // Those added while the check was out came from the list of the draft's city.
     const added = keepAdded ? [...served, ...this.tradeLines.filter((line) => !held.includes(line))] : [];

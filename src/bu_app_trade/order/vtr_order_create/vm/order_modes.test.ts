@@ -41,6 +41,7 @@ import {
   PAYMENT_METHODS_PATH,
   SUBMIT_DRAFT_PATH,
   SUBMIT_ORDER_PATH,
+  VtrOrderCreateApi,
 } from '../api/vtr_order_create_api';
 import { DicItemModel } from '../model/dic_item_model';
 import { SettlementMethod } from '../model/settlement_method';
@@ -53,6 +54,7 @@ import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import { AddDevCreateVm } from './add_dev_create_vm';
 import { type ChangingLinesVm, copyLine, DefaultCreateOrderVm } from './default_create_order_vm';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
+import { QMDevicePeriodItem } from '../../../../bu_app_common/device_home/model/device_period';
 import { EditOrderVm } from './edit_order_vm';
 import { addReturnedDevice } from '../widget/add_devices_flow';
 import { createOrderVmFor } from './order_create_modes';
@@ -1551,6 +1553,99 @@ describe('edit mode: a draft that never loaded', () => {
     const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
     expect(estimated.map((l) => l.num)).toEqual([2, 1, 3]);
   });
+
+  // A device added from the list while the check is out shows the lines again, with their edit and
+  // delete; the use address stays open. What the customer does there meanwhile is the order's.
+  type Meanwhile = (vm: EditOrderVm, kept: OrderDevModel) => Promise<void>;
+  const takenOut: Meanwhile = (vm, kept) => {
+    kept.num = 0;
+    return vm.removeDevNotify(kept);
+  };
+  // As the SKU sheet writes a confirmed choice into the line.
+  const anotherPeriod: Meanwhile = (vm, kept) => {
+    kept.num = 4;
+    kept.extInfo = QMDevicePeriodItem.fromJson({ ...kept.extInfo.toJson(), periodNum: 9 });
+    return vm.addDevNotify(kept);
+  };
+  // As a use address picked in Hangzhou reloads the lines for its city; Hangzhou serves no forklift.
+  const inHangzhou: Meanwhile = async (vm) => {
+    vm.addressModel = await VtrOrderCreateApi.queryCityCode(HANGZHOU.latitude, HANGZHOU.longitude);
+    await vm.cleanAndRefresh({ isCreate: false });
+  };
+  it.each<[string, Meanwhile, [string, number, unknown][]]>([
+    [
+      'taken out',
+      takenOut,
+      [
+        ['OL-ITF02011', 2, 7],
+        ['OL-ITF04012', 1, 7],
+        ['OTHER-ITEM', 1, 7],
+      ],
+    ],
+    [
+      'given another period and quantity on the SKU sheet',
+      anotherPeriod,
+      [
+        ['OL-ITF02011', 2, 7],
+        ['OL-ITF04012', 1, 7],
+        ['ADDED-ITEM', 4, 9],
+        ['OTHER-ITEM', 1, 7],
+      ],
+    ],
+    [
+      'its lines reloaded for a use address in another city',
+      inHangzhou,
+      [
+        ['OL-ITF02011', 2, 7],
+        ['ADDED-ITEM', 2, 7],
+        ['OTHER-ITEM', 1, 7],
+      ],
+    ],
+  ])(
+    'a device added before "重试", %s while its check is out, is listed, estimated and sent so',
+    async (_case, meanwhile, expected) => {
+      const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+      onTestFinished(() => loaded.dispose());
+      await loaded.initViews();
+      // As the device list hands devices back: lines without an id yet.
+      const added = copyLine(loaded.tradeLines[0]!);
+      [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+      const other = copyLine(loaded.tradeLines[0]!);
+      [other.id, other.itemId, other.num] = ['', 'OTHER-ITEM', 1];
+
+      answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
+      const { vm } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      await vm.initViews();
+      vm.needAuthentication = false;
+      vm.onsiteSignerInfo.name = '陈立衡';
+      await vm.addDevNotify(added, { isAdd: true });
+
+      server.resetOverrides();
+      answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+      const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+      const retried = vm.retryStartLines();
+      await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 5000 });
+      await addReturnedDevice(vm, other);
+      await meanwhile(
+        vm,
+        vm.tradeLines.find((l) => l.itemId === 'ADDED-ITEM')!,
+      );
+      check.release();
+      await retried;
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      const listed = (lines: readonly OrderDevModel[]) =>
+        lines.map((l) => [l.id || l.itemId, l.num, l.extInfo.periodNum]);
+      expect(listed(vm.tradeLines)).toEqual(expected);
+      const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
+      expect(estimated.map((l) => l.num)).toEqual(expected.map(([, num]) => num));
+      expect((await vm.submitOrder())?.success).toBe(true);
+      const sent = bodiesTo(SUBMIT_DRAFT_PATH).at(-1)!.tradeLines as JsonMap[];
+      expect(sent.map((l) => l.num)).toEqual(expected.map(([, num]) => num));
+    },
+  );
 });
 
 describe('edit mode: a draft still loading', () => {
