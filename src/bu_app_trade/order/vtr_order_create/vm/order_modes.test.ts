@@ -1844,6 +1844,55 @@ describe('default mode: a device added from the list while another city cart loa
     expect(ids.filter((id) => nanjingIds.includes(id))).toEqual([]);
     expect(ids).toEqual(expect.arrayContaining(['H1', 'ADDED']));
   });
+
+  it('adds a device of the city left, picked again meanwhile, to its line in the chosen city cart', async () => {
+    const passport = demoAccounts[0]!.passportId;
+    const nanjingIds = demoCartLines(passport, '320100').map((l) => String(l.id));
+    demoCartLines(passport, '330100').push({
+      ...structuredClone(demoCartLines(passport, '320100')[0]!),
+      id: 'H1',
+    });
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const inCart = vm.tradeLines[0]!.num;
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let cartAsks = 0;
+    const original = demoHandlers.find((h) => h.path === ORDER_CART_PATH)!;
+    server.override({
+      method: 'GET',
+      path: ORDER_CART_PATH,
+      handle: async (req) => {
+        cartAsks++;
+        await gate;
+        return original.handle(req);
+      },
+    });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', HANGZHOU_PLACE);
+      },
+    );
+    const choosing = selectUseAddress(vm);
+    await vi.waitFor(() => expect(cartAsks).toBe(1));
+    // The list hands back the device of the first line, still listed while Hangzhou's cart loads.
+    const picked = copyLine(vm.tradeLines[0]!);
+    [picked.id, picked.num] = ['', 1];
+    const adding = addReturnedDevice(vm, picked);
+    release();
+    await Promise.all([choosing, adding]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    const lines = vm.tradeLines.map((l) => [String(l.id), l.num]);
+    expect(lines.filter(([id]) => nanjingIds.includes(id as string))).toEqual([]);
+    expect(lines).toEqual([['H1', inCart + 1]]);
+  });
 });
 
 describe('edit mode: a change of lines while the freight of a new use address is asked', () => {

@@ -44,7 +44,9 @@ export function lineOfReturnedDevice(result: unknown): OrderDevModel | null {
 /** Adds the returned device's line, or its quantity to the same device's line within the limit. */
 export async function addReturnedDevice(vm: OrderCreateBaseVm, line: OrderDevModel): Promise<void> {
   const same = vm.tradeLines.find((existing) => vm.isSameDevice(existing, line));
-  if (!same) {
+  // While the lines reload the add waits for them, and goes onto the same device's line as listed then:
+  // the line found now may be gone with the city left.
+  if (!same || vm.isReloading) {
     await vm.addDevNotify(line, { isAdd: true });
     return;
   }
