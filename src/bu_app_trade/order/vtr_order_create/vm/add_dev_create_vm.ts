@@ -103,6 +103,9 @@ export class AddDevCreateVm extends ChangingLinesVm {
       this.emitLines(QMDataLoadState.failed);
       return;
     }
+    // A change's check asked meanwhile was asked without the parent's lines: its answer gives way, and
+    // the kept devices are checked again with them below.
+    this.linesSequencer.next();
     this.originGoods = allowed.value.map(copyLine);
     for (const line of allowed.value) line.num = 0;
     const added = keepAdded ? this.tradeLines : [];

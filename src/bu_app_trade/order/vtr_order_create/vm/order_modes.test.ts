@@ -2271,6 +2271,59 @@ describe('add-devices mode', () => {
     },
   );
 
+  it('a device added while "重试" takes the parent over keeps the parent\'s lines when its check answers last', async () => {
+    const parent = (await started()).vm;
+    onTestFinished(() => parent.dispose());
+    const another = (id: string) => {
+      const added = copyLine(parent.tradeLines[0]!);
+      [added.id, added.itemId, added.num] = [id, `${id}-ITEM`, 1];
+      return added;
+    };
+
+    answering(ADD_DEV_CHECK_PATH, { status: 503, body: 'down' } as DemoResponse);
+    const { vm } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    server.resetOverrides();
+    await vm.addDevNotify(another('ADDED'), { isAdd: true });
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+
+    const detail = holdFirst(ORDER_DETAIL_PATH);
+    const retried = vm.initViews();
+    await vi.waitFor(() => expect(detail.asked()).toBe(true), { timeout: 5000 });
+    // The second device's check answers only once the parent's lines are shown and its terms are taken over.
+    const check = holdFirst(ADD_DEV_CHECK_PATH);
+    const terms = holdFirst(INVOICES_BY_TRADE_PATH);
+    const rates = requestsTo(INVOICE_TAX_PATH).length;
+    const adding = vm.addDevNotify(another('ADDED2'), { isAdd: true });
+    await vi.waitFor(
+      () => expect([check.asked(), requestsTo(INVOICE_TAX_PATH).length]).toEqual([true, rates + 1]),
+      {
+        timeout: 5000,
+      },
+    );
+    detail.release();
+    await vi.waitFor(() => expect(terms.asked()).toBe(true), { timeout: 5000 });
+    check.release();
+    // The change goes on to merge its rates once its check is answered.
+    await vi.waitFor(() => expect(requestsTo(INVOICE_TAX_PATH).length).toBe(rates + 2), { timeout: 5000 });
+    terms.release();
+    await Promise.all([retried, adding]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    const expected = [
+      ['OL-ITF02011', 0],
+      ['ADDED', 1],
+      ['ADDED2', 1],
+    ];
+    expect(vm.tradeLines.map((l) => [l.id, l.num])).toEqual(expected);
+    const checked = bodiesTo(ADD_DEV_CHECK_PATH).at(-1)!.goods as JsonMap[];
+    expect(checked.map((l) => [l.id, l.num])).toEqual(expected);
+  });
+
   it('without its parent toasts "订单获取失败" and fails the lines', async () => {
     const { vm, calls, states } = withPage(new AddDevCreateVm('T2025999999'));
     await vm.initViews();
