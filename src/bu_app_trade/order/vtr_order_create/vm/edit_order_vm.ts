@@ -213,6 +213,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
       return;
     }
     const lines = checked.value;
+    // Checked for the use address's city: a failed reload for that city no longer holds the order.
+    this.cityLinesStale = false;
     // Reloads of the lines asked meanwhile (a new city's, the freight of a new use address) were asked
     // without the draft's lines: their answers give way, and the freight is asked again for these.
     const freightOut = this.isFetchingFreight;

@@ -1646,6 +1646,49 @@ describe('edit mode: a draft that never loaded', () => {
       expect(sent.map((l) => l.num)).toEqual(expected.map(([, num]) => num));
     },
   );
+  it('a use address in another city whose check failed before "重试" no longer refuses the draft once "重试" checks it there', async () => {
+    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+    const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+    onTestFinished(() => loaded.dispose());
+    await loaded.initViews();
+    const added = copyLine(loaded.tradeLines[0]!);
+    [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+
+    answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
+    const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    await vm.addDevNotify(added, { isAdd: true });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: HANGZHOU.latitude,
+          longitude: HANGZHOU.longitude,
+          locationDetail: '武林广场',
+          address: '杭州市武林广场',
+        });
+      },
+    );
+    answering(CITY_DEVICES_CHECK_PATH, { destroy: true });
+    await selectUseAddress(vm, { isDraft: true });
+    expect(vm.cityLinesStale).toBe(true);
+
+    server.resetOverrides();
+    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+    await vm.retryStartLines();
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    // Hangzhou serves the scissor lifts: the draft's and the one added.
+    expect(vm.tradeLines.map((l) => l.id)).toEqual(['OL-ITF02011', 'ADDED']);
+    expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe('330100');
+    vm.needAuthentication = false;
+    vm.onsiteSignerInfo.name = '陈立衡';
+    calls.length = 0;
+    const outcome = await vm.submitOrder();
+    expect(calls.filter(([kind]) => kind === 'toast')).toEqual([]);
+    expect(outcome?.success).toBe(true);
+  });
 });
 
 describe('edit mode: a draft still loading', () => {
