@@ -59,6 +59,11 @@ export class AddDevCreateVm extends ChangingLinesVm {
     return super.removeDevNotify(line);
   }
 
+  /** The error view alone while nothing is held; devices added meanwhile stay in view below "重试". */
+  private emitStartFailed(): void {
+    this.emitLines(this.tradeLines.length > 0 ? QMDataLoadState.content : QMDataLoadState.failed);
+  }
+
   private async afterParentTerms(): Promise<void> {
     const terms = this.parentTerms;
     // Waited for as a reload, so an order tapped meanwhile is refused.
@@ -77,7 +82,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
     if (!detail) {
       this.createOrderViewController.showToast(kParentMissingTip, YToastState.Failed);
       this.startFailed = true;
-      this.emitLines(QMDataLoadState.failed);
+      this.emitStartFailed();
       return;
     }
     const ext = detail.extInfo;
@@ -100,7 +105,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
     if (allowed.failed) {
       this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
       this.startFailed = true;
-      this.emitLines(QMDataLoadState.failed);
+      this.emitStartFailed();
       return;
     }
     // A change's check asked meanwhile was asked without the parent's lines: its answer gives way, and

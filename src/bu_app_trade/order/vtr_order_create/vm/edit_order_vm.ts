@@ -100,6 +100,11 @@ export class EditOrderVm extends OrderCreateBaseVm {
     if (!isSubjectClosed(this.devListController)) this.devListController.next(state);
   }
 
+  /** The error view alone while nothing is held; devices added meanwhile stay in view below "重试". */
+  private emitStartFailed(): void {
+    this.emitLines(this.tradeLines.length > 0 ? QMDataLoadState.content : QMDataLoadState.failed);
+  }
+
   override async initViews(): Promise<void> {
     void super.initViews();
     void this.loadLocation({ showNow: false });
@@ -161,7 +166,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
       page.showToast(kRestoreFailedTip, YToastState.Failed);
       // The lines' error view offers "重试", which loads the draft again.
       this.linesFailed = this.draftFailed = true;
-      this.emitLines(QMDataLoadState.failed);
+      this.emitStartFailed();
       return;
     }
     if (detail.status === kCancelledStatus) {
@@ -205,7 +210,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     if (checked.failed || kept.failed) {
       page.showToast(kNetworkFailedTip, YToastState.Failed);
       this.linesFailed = this.draftFailed = true;
-      this.emitLines(QMDataLoadState.failed);
+      this.emitStartFailed();
       return;
     }
     if (checked.value.length === 0) {

@@ -1691,6 +1691,39 @@ describe('edit mode: a draft that never loaded', () => {
   });
 });
 
+describe('a failed start tried again with "重试" that fails again, devices added meanwhile', () => {
+  type Mode = () => OrderCreateBaseVm;
+  it.each<[string, Mode, string]>([
+    ['an edited draft', () => new EditOrderVm('T2025000101'), ORDER_DETAIL_PATH],
+    ['an added-devices order', () => new AddDevCreateVm('T2025000200'), ADD_DEV_CHECK_PATH],
+  ])('%s keeps the added devices in view beside "重试"', async (_mode, create, failing) => {
+    const loaded = withPage(create()).vm;
+    onTestFinished(() => loaded.dispose());
+    await loaded.initViews();
+    await vi.waitFor(() => expect(loaded.tradeLines.length).toBeGreaterThan(0), { timeout: 5000 });
+    const added = copyLine(loaded.tradeLines[0]!);
+    [added.id, added.itemId, added.num] = ['ADDED', 'ADDED-ITEM', 1];
+
+    answering(failing, { status: 503, body: 'down' } as DemoResponse);
+    const { vm, states } = withPage(create());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    await vm.addDevNotify(added, { isAdd: true });
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+
+    states.length = 0;
+    await vm.retryStartLines();
+    expect(vm.tradeLines.map((l) => l.id)).toEqual(['ADDED']);
+    // The card shows the lines held, with "重试" above them, not the error view alone.
+    expect({ owed: vm.startLinesOwed, last: states.at(-1) }).toEqual({
+      owed: true,
+      last: QMDataLoadState.content.code,
+    });
+  });
+});
+
 describe('edit mode: a draft still loading', () => {
   it('answers a tap with "价格计算中，请稍等", not with a failure', async () => {
     const release = hold(ORDER_DETAIL_PATH);
