@@ -19,7 +19,10 @@ export function findChildModel(
   if (runType && runType === component.componentName && indexMatches(component, selectedIndex))
     return component;
   if (oneTabContainers.has(component.componentName) && component.children.length > 0) {
-    const tab = component.children[selectedIndex ?? 0];
+    // The tab's content by its tab index: a list tab joins the bar when its list has loaded, after the
+    // form tabs and in the order the lists answered.
+    const at = selectedIndex ?? 0;
+    const tab = component.children.find((child) => child.index === at);
     return tab ? findChildModel(tab, key, runType, selectedIndex) : null;
   }
   for (const child of component.children) {

@@ -195,3 +195,38 @@ describe('pinned tab bar', () => {
     ]);
   });
 });
+
+describe('pinned tab bar: the list of a grid tab is found by its tab', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const formTab = (title: string) => tab(title);
+  const gridTab = (title: string) => ({
+    title,
+    control: 'FormControl',
+    items: [{ apiKey: `g${title}`, gridApiKey: 'default', objectId: '910002' }],
+  });
+
+  // The grid tabs' lists load after the form tabs are selected, so the tab bar holds them after those.
+  it.each([
+    ['a list tab before a form tab', [gridTab('设备'), formTab('基本信息')], 0],
+    ['a list tab between two form tabs', [formTab('基本信息'), gridTab('设备'), formTab('附件')], 1],
+  ])('%s: a record page closed over it reloads that list', async (_what, tabs, at) => {
+    vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockImplementation(async function (this: APaasVMBase) {
+      this.layoutMap = { body: { gridType: 'single', apiKey: 'default', items: [] } };
+      this.dataMap = { records: [{ id: 'D1' }], total: 1 };
+      this.isLoading = false;
+      this.pageState = APaasPageState.ok;
+      this.notifyListeners();
+    });
+    const { refreshVM, manager } = showTabs({ tabs }, { position: 'pinned_body' });
+    await act(async () => {});
+    const grid = [...manager.componentCache.values()].find((c) => c.componentName === 'GridListModel')!;
+    expect(grid.index).toBe(at);
+    const reload = vi
+      .spyOn(grid as unknown as { onDownRefresh: () => Promise<void> }, 'onDownRefresh')
+      .mockResolvedValue();
+    refreshVM.currentTabIndex = at;
+    refreshVM.downPullGridList({ refreshVM }, grid);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  });
+});
