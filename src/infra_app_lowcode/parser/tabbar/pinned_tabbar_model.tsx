@@ -15,7 +15,7 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import { valueWithApiKey } from '../base/value';
 import { APaasFunction } from '../base/apaas_function';
 import { applyFirstTabEditFlag, tabControl } from './add_tabbar_model';
-import { hasGridLayout, managerOf, TabbarModel, type TabItemArgs } from './tabbar_model';
+import { hasGridLayout, managerOf, refreshVMOf, TabbarModel, type TabItemArgs } from './tabbar_model';
 
 export const kPinnedGridErrorText = '咦，信号去哪了呢？';
 
@@ -58,15 +58,20 @@ function PinnedGridTab({
   index: number;
 }) {
   useListenable(vm);
+  // The list tells the page's hub when it redrew itself (a reload, a next page): on a form page no
+  // notifier carries the list, so the tab builds it again then.
+  const redrawn = useListenable(refreshVMOf(context))?.changeCount ?? 0;
   const state = vm.pageState;
   const layout = state === APaasPageState.ok ? vm.layoutMap : null;
-  // The grid is built again only when its view model has loaded anew.
+  // The grid is built again only when its view model has loaded anew, or the list redrew.
   const view = useMemo(() => {
     if (!layout) return null;
     const manager = managerOf(context);
     const inner: APaasBuildContext = { ...context, viewModel: vm };
     return manager?.buildComponent(inner, vm.dataMap, '', layout.body, { index, parent: tabbar }) ?? null;
-  }, [layout, context, vm, index, tabbar]);
+    // `redrawn` only says when to build again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layout, context, vm, index, tabbar, redrawn]);
   if (state === APaasPageState.loading) return tabbar.pageLoadingWidget(context);
   if (state === APaasPageState.serverError) return tabbar.serverErrorWidget(context, vm);
   return <>{view}</>;

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { APaasListVM } from '../../vm/apaas_list_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasPageState, APaasVMBase } from '../../vm/apaas_vm_base';
@@ -18,7 +19,7 @@ const tab = (title: unknown, extra: JsonMap = {}) => ({
   ...extra,
 });
 
-function showTabs(node: JsonMap, { editPage = false, position = 'body' } = {}) {
+function showTabs(node: JsonMap, { editPage = false, position = 'body', live = false } = {}) {
   const refreshVM = new APaasRefreshVM();
   refreshVM.isEditPage = editPage;
   const listenerVM = new APaasListenerVM(refreshVM);
@@ -28,8 +29,10 @@ function showTabs(node: JsonMap, { editPage = false, position = 'body' } = {}) {
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
   const data = { id: 'R1' };
   const view = manager.buildComponent(context, data, position, node);
+  // Live: the body is built again whenever the hub tells, as a page's body is.
+  const body = () => (live ? manager.buildComponent(context, data, position, node) : view);
   renderPopupTestPage(
-    <APaasPageBody context={context}>{() => <div data-testid="host">{view}</div>}</APaasPageBody>,
+    <APaasPageBody context={context}>{() => <div data-testid="host">{body()}</div>}</APaasPageBody>,
   );
   const bar = [...manager.componentCache.values()].find((c) => c.depth === 0)!;
   return { refreshVM, manager, viewModel, bar, data };
@@ -228,5 +231,51 @@ describe('pinned tab bar: the list of a grid tab is found by its tab', () => {
     refreshVM.currentTabIndex = at;
     refreshVM.downPullGridList({ refreshVM }, grid);
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  });
+});
+
+describe('pinned tab bar: a list tab reloaded', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const gridTab = {
+    title: '设备',
+    control: 'FormControl',
+    items: [{ apiKey: 'devices', gridApiKey: 'default', objectId: '910002' }],
+  };
+
+  function showListTab() {
+    vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockImplementation(async function (this: APaasVMBase) {
+      this.layoutMap = {
+        body: { gridType: 'single', apiKey: 'default', items: [{ apiKey: 'name', position: 'content' }] },
+      };
+      this.dataMap = { records: [{ id: 'D1', name: '挖掘机 A' }], total: 1 };
+      this.isLoading = false;
+      this.pageState = APaasPageState.ok;
+      this.notifyListeners();
+    });
+    const asked = vi.spyOn(APaasListVM.prototype, 'requestData').mockResolvedValue({
+      records: [
+        { id: 'D1', name: '挖掘机 A' },
+        { id: 'D2', name: '起重机 B' },
+      ],
+      total: 2,
+    });
+    const shown = showTabs({ tabs: [tab('基本信息'), gridTab] }, { position: 'pinned_body', live: true });
+    shown.refreshVM.currentTabIndex = 1;
+    return { ...shown, asked };
+  }
+
+  const gridOf = (manager: APaasComponentManager) =>
+    [...manager.componentCache.values()].find((c) => c.componentName === 'GridListModel') as unknown as {
+      onDownRefresh(context: APaasPageContext): Promise<void>;
+      loadFailed: boolean;
+    };
+
+  it('by its own pull-down shows the records it got', async () => {
+    const { refreshVM, manager, bar } = showListTab();
+    await screen.findByText('共 1 个', {}, { timeout: 5000 });
+    const own = (bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[1]!;
+    await act(() => gridOf(manager).onDownRefresh({ refreshVM, componentManager: manager, viewModel: own }));
+    await screen.findByText('共 2 个', {}, { timeout: 5000 });
   });
 });
