@@ -255,14 +255,24 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
   }
 
   onDownRefresh(context: APaasBuildContext, options: { showLoading?: boolean } = {}): Promise<void> {
-    return this.listState.onDownRefresh(context, options);
+    return this.listState.onDownRefresh(this.ownContext(context), options);
   }
 
   onUpLoadMore(context: APaasBuildContext, options: { needSendBack?: boolean } = {}): Promise<void> {
-    return this.listState.onUpLoadMore(context, options);
+    return this.listState.onUpLoadMore(this.ownContext(context), options);
+  }
+
+  // The view model the list was built with: a list tab of a detail page has one of its own, and the
+  // page asks for the reload (a link closed, a search) with the page's, the form's.
+  private builtViewModel: unknown = null;
+
+  private ownContext(context: APaasBuildContext): APaasBuildContext {
+    const own = this.builtViewModel;
+    return own && own !== context.viewModel ? { ...context, viewModel: own } : context;
   }
 
   private listWidget(context: APaasBuildContext): ReactNode {
+    this.builtViewModel = context.viewModel ?? null;
     const views = managerOf(context)?.renderChildren(context, this) ?? [];
     let at = 0;
     const take = (n: number) => views.slice(at, (at += n));

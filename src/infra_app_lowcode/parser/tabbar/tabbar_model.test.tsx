@@ -278,4 +278,17 @@ describe('pinned tab bar: a list tab reloaded', () => {
     await act(() => gridOf(manager).onDownRefresh({ refreshVM, componentManager: manager, viewModel: own }));
     await screen.findByText('共 2 个', {}, { timeout: 5000 });
   });
+
+  // A header link or the page's add closes over the detail page: the page asks the list shown to reload,
+  // with its own context, whose view model is the detail's form.
+  it('from the page asks its own list, not the form, and shows the records', async () => {
+    const { refreshVM, manager, viewModel, bar, asked } = showListTab();
+    await screen.findByText('共 1 个', {}, { timeout: 5000 });
+    const page: APaasPageContext = { refreshVM, componentManager: manager, viewModel };
+    await act(async () => refreshVM.downPullGridList(page, bar));
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await screen.findByText('共 2 个', {}, { timeout: 5000 });
+    expect(gridOf(manager).loadFailed).toBe(false);
+    expect(screen.queryByText('加载失败，请稍后重试')).toBeNull();
+  });
 });
