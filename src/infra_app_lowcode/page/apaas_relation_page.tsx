@@ -125,7 +125,9 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
             )
           : null;
         card.tapItemFunction.func = this.cardTapAction();
+        // No arrow to the record's form: the card picks its record.
         card.rightWidgetFunction.func = () => null;
+        card.recordArrow = false;
         break;
       }
       case 'GridListModel': {

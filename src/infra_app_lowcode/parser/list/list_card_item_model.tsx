@@ -54,6 +54,8 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
   selectionEnabled = true;
   /** Draws the card flat, as a line of a master record. */
   masterDetailStyle = false;
+  /** A linkable card shows the record arrow; a record picker turns it off, where a tap picks. */
+  recordArrow = true;
   // A list makes a card for every record it holds, and these hooks are read only on a tap or by a page
   // that sets them: each is made when first asked for.
   private _tapItemFunction: APaasFunction<CardAction> | null = null;
@@ -209,7 +211,9 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     const rightTopRight = of('rightTopRight');
     const buttons = of('buttons');
     const arrow =
-      qmsMap(this.rawLayout).linkable === true ? <CardArrow card={this} context={context} /> : null;
+      qmsMap(this.rawLayout).linkable === true && this.recordArrow ? (
+        <CardArrow card={this} context={context} />
+      ) : null;
     const rightTopLeft = of('rightTopLeft');
     const tags = of('tags');
     const content = of('content');

@@ -588,3 +588,43 @@ describe('prices', () => {
     expect(bottom.textContent).toContain('1,734.50');
   });
 });
+
+describe('picker cards', () => {
+  // A server's grid of the related object is often the one its own list page shows, record arrow and all.
+  it.each([
+    ['single selection', null],
+    ['multiple selection', { control: 'checkbox' }],
+  ])('a linkable grid shows no record arrow on its cards in a record picker (%s)', (_what, pickerParams) => {
+    class Picker extends APaasRelationPage {
+      constructor(readonly paramModel: APaasListParamModel) {
+        super();
+      }
+    }
+    const params = new APaasListParamModel('410031');
+    if (pickerParams) params.params = pickerParams;
+    const picker = new Picker(params);
+    vi.spyOn(picker, 'requestAPaas').mockResolvedValue();
+    picker.initState();
+    const viewModel = { getParamModel: () => params };
+    const { context } = setup({ viewModel });
+    const manager = new APaasComponentManager((c) => picker.componentOnLoad(c), null, null, null, null);
+    const scoped = { ...context, componentManager: manager };
+    const served = {
+      gridType: 'single',
+      linkable: true,
+      filters: [{ apiKey: 'state', name: '状态', itemType: 3, pickoptions: [] }],
+      items: [
+        { apiKey: 'name', label: '项目名称', itemType: 1, position: 'rightTopLeft' },
+        { apiKey: 'code', label: '编号', itemType: 1, position: 'content' },
+      ],
+    };
+    const records = [
+      { id: 'P1', name: '滨江新城', code: 'XM01' },
+      { id: 'P2', name: '城北物流园', code: 'XM02' },
+    ];
+    const view = manager.buildComponent(scoped, { records }, '', served);
+    draw(scoped, picker.multiSelectVM, () => view);
+    expect(screen.getAllByTestId('apaas-list-card')).toHaveLength(2);
+    expect(screen.queryAllByTestId('apaas-card-arrow')).toHaveLength(0);
+  });
+});
