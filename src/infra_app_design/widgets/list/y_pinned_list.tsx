@@ -84,6 +84,9 @@ export function YPinnedList({
   return (
     <div
       data-testid="y-pinned-list"
+      // What a body that fills the screen under the pinned header measures against.
+      data-min-extent={header.minExtent}
+      data-max-extent={header.maxExtent}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
       onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)}
     >

@@ -1,6 +1,6 @@
 // The tab bar under a pinned area, and of any form body in which a tab holds a grid: a tab is either a
 // form part or an embedded list page with a view model of its own, made once and kept.
-import { useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
@@ -72,9 +72,47 @@ function PinnedGridTab({
     // `redrawn` only says when to build again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layout, context, vm, index, tabbar, redrawn]);
-  if (state === APaasPageState.loading) return tabbar.pageLoadingWidget(context);
-  if (state === APaasPageState.serverError) return tabbar.serverErrorWidget(context, vm);
-  return <>{view}</>;
+  const { ref, height } = useHeightUnderPinnedHeader();
+  let shown: ReactNode = view;
+  if (state === APaasPageState.loading) shown = tabbar.pageLoadingWidget(context);
+  else if (state === APaasPageState.serverError) shown = tabbar.serverErrorWidget(context, vm);
+  return (
+    <div
+      ref={ref}
+      data-testid="apaas-grid-tab"
+      style={height === null ? undefined : { height, display: 'flex', flexDirection: 'column' }}
+    >
+      {shown}
+    </div>
+  );
+}
+
+/**
+ * Under a pinned header the tab scrolls with the page, so nothing bounds a list's height and its
+ * refresh area would have none: the list takes the screen under the header once it is pinned.
+ */
+function useHeightUnderPinnedHeader() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const list = box?.closest<HTMLElement>('[data-testid="y-pinned-list"]');
+    if (!box || !list) return;
+    const measure = () => {
+      const min = Number(list.dataset.minExtent ?? 0);
+      const max = Number(list.dataset.maxExtent ?? 0);
+      // The box's place below the header, in the scrolled content.
+      const contentTop = list.getBoundingClientRect().top - list.scrollTop;
+      const below = box.getBoundingClientRect().top - contentTop - max;
+      const next = Math.max(0, Math.round(list.clientHeight - min - below));
+      setHeight((previous) => (previous === next ? previous : next));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(list);
+    return () => observer?.disconnect();
+  }, []);
+  return { ref, height };
 }
 
 export class PinnedTabbarModel extends TabbarModel {
