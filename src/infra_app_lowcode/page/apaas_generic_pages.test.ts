@@ -183,13 +183,20 @@ describe('APaasRelationPage', () => {
     expect(page.multiSelectVM.multiResult).toEqual([records[1]]);
   });
 
-  it.each([
-    ['no list of chosen records', { records }, { id: 'P002' }],
-    ['no records in the answer', { total: 0 }, [{ id: 'P002' }]],
-  ])('marks nothing with %s', async (_name, answer, selectedData) => {
+  it.each<[string, JsonMap, unknown, JsonMap[]]>([
+    // the answer, the records chosen before, the records chosen after it
+    ['no list of chosen records', { records }, { id: 'P002' }, []],
+    [
+      'no records in the answer (the one chosen before stays chosen)',
+      { total: 0 },
+      [{ id: 'P002' }],
+      [{ id: 'P002' }],
+    ],
+  ])('marks nothing with %s', async (_name, answer, selectedData, chosen) => {
     const page = picker({ selectedData });
     await page.vmRequest.innermost.dataHandler!(answer);
-    expect(page.selectedRecords).toEqual([]);
+    expect(page.multiSelectVM.selectedIndexes).toEqual([]);
+    expect(page.selectedRecords).toEqual(chosen);
   });
 
   it('switches multiple selection on from "control" "checkbox"; a card tapped twice leaves nothing chosen', () => {
@@ -350,19 +357,25 @@ describe('APaasRelationPage choices across reloads of its list', () => {
     expect(shown()).toMatchObject({ ticked: [], count: 0, result: [] });
   });
 
-  it('ticks a record chosen before where a later page brings it', async () => {
+  it('keeps a record chosen before that no loaded row shows, and ticks it once where a later page brings it', async () => {
     vi.useFakeTimers();
-    const { grid, pages, context, shown } = pickerWithGrid([{ id: 'P021' }]);
-    pages.push(
-      Array.from({ length: 20 }, (_, i) => project(i + 1)),
-      [project(21), project(22)],
-    );
+    const { page, grid, pages, context, shown, tap } = pickerWithGrid([{ id: 'P021' }, { id: 'P002' }]);
+    const first = Array.from({ length: 20 }, (_, i) => project(i + 1));
+    pages.push(first, [project(21), project(22)], first);
     await grid.onDownRefresh(context);
-    expect(shown()).toMatchObject({ ticked: [], result: [] });
+    expect(shown()).toMatchObject({ ticked: ['P002'], count: 2, result: ['P021', 'P002'] });
+    tap('P001');
+    const chosen = ['P021', 'P002', 'P001'];
+    expect(shown()).toMatchObject({ ticked: ['P001', 'P002'], count: 3, result: chosen });
     const more = grid.onUpLoadMore(context);
     await vi.advanceTimersByTimeAsync(kLoadMoreDelayMs);
     await more;
-    expect(shown()).toMatchObject({ ticked: ['P021'], count: 1, result: ['P021'] });
+    expect(shown()).toMatchObject({ ticked: ['P001', 'P002', 'P021'], count: 3, result: chosen });
+    // The page's record now stands for it in the choice.
+    expect(grid.dataSource().records).toContain(page.selectedRecords[0]);
+    // A pull-down brings the first page again: nothing counts twice.
+    await grid.onDownRefresh(context);
+    expect(shown()).toMatchObject({ ticked: ['P001', 'P002'], count: 3, result: chosen });
     grid.dispose();
   });
 });

@@ -14,6 +14,7 @@ import type { ListCardItemModel } from '../parser/list/list_card_item_model';
 import { isChosenCard, listIndexOf } from '../parser/list/list_card_actions';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasAddParamModel, type APaasListParamModel } from '../vm/apaas_param_model';
+import { isSameRecord } from '../vm/apaas_multi_select_vm';
 import { APaasReleationVM } from '../vm/apaas_releation_vm';
 import type { APaasVMBase } from '../vm/apaas_vm_base';
 import { refreshHeaderAfterChanges } from './apaas_list_page';
@@ -69,20 +70,40 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
     super.initState();
     this.stopHeaderRefresh = refreshHeaderAfterChanges(this);
     if (this.paramModel.params?.control === 'checkbox') this.multiSelectVM.showMultiSelection = true;
+    this.keepChosenBefore();
   }
 
-  /** Marks the loaded records that were chosen before; answers the map unchanged. */
+  /**
+   * The records chosen before are chosen from the start, in their order, also those on pages not loaded
+   * yet: confirming after another tap hands them back too, and the pop-up of chosen records offers them.
+   */
+  private keepChosenBefore(): void {
+    const selected = this.paramModel.selectedData;
+    if (!Array.isArray(selected)) return;
+    const multi = this.multiSelectVM;
+    for (const entry of selected) {
+      if (!isJsonMap(entry) || entry.id === undefined || entry.id === null || entry.id === '') continue;
+      if (!multi.multiResult.some((chosen) => isSameRecord(chosen, entry))) multi.multiResult.push(entry);
+    }
+  }
+
+  /**
+   * Marks the loaded records that were chosen before; a record still chosen takes the loaded row in its
+   * place in the choice, so it counts once. Answers the map unchanged.
+   */
   preMark(map: JsonMap): JsonMap {
     const records = map.records;
     const selected = this.paramModel.selectedData;
     if (!Array.isArray(records) || !Array.isArray(selected)) return map;
+    const multi = this.multiSelectVM;
     records.forEach((record: unknown, position) => {
-      for (const entry of selected) {
-        if (entry === null || entry === undefined || !isJsonMap(record)) continue;
-        if (qmsMap(entry).id !== record.id) continue;
-        this.multiSelectVM.selectedIndexes.push(position);
-        this.multiSelectVM.multiResult.push(record);
-      }
+      if (!isJsonMap(record)) return;
+      if (!selected.some((entry) => entry !== null && entry !== undefined && qmsMap(entry).id === record.id))
+        return;
+      const at = multi.multiResult.findIndex((chosen) => isSameRecord(chosen, record));
+      if (at >= 0) multi.multiResult[at] = record;
+      else multi.multiResult.push(record);
+      if (!multi.selectedIndexes.includes(position)) multi.selectedIndexes.push(position);
     });
     return map;
   }

@@ -154,3 +154,20 @@ describe('picker: a card whose grid shows one field', () => {
     expect(card.isMasterDetailCard).toBe(flat);
   });
 });
+
+describe('picker: a record chosen before that the loaded rows do not show (a later page)', () => {
+  it.each<[string, JsonMap[]]>([
+    [
+      'a field of several records (the records as stored)',
+      [{ id: 'P009', name: '九号工地' }, { id: 'P002' }],
+    ],
+    ['detail lines picked before (their ids)', [{ id: 'P009' }, { id: 'P002' }]],
+  ])('%s: another row ticked and confirmed still hands the earlier choice back', async (_case, chosen) => {
+    const page = picker(chosen);
+    // The first page of the list: P009 stands further down and has not loaded.
+    await page.vmRequest.innermost.dataHandler!({ records });
+    tapRow(page, 0);
+    const handedBack = page.multiSelectVM.multiResult.map((r) => (r as JsonMap).id);
+    expect(handedBack).toEqual(expect.arrayContaining(['P009', 'P002', 'P001']));
+  });
+});
