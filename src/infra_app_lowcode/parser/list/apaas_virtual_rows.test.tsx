@@ -1,6 +1,6 @@
 // The long list's rows: which rows a commit draws when the range moves, and that rows beyond the screen
 // join one per pass while those on screen are drawn at once.
-import { Profiler, useEffect } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { APaasVirtualRows, kVirtualOverscan, rowsToMount } from './apaas_virtual_rows';
@@ -128,7 +128,9 @@ describe('APaasVirtualRows in a scroll view', () => {
   it('draws the rows reached by a jump at once and those beyond the screen one per commit', async () => {
     const mounts: number[] = [];
     function Row({ index }: { index: number }) {
-      useEffect(() => void mounts.push(index), [index]);
+      // Counted in the commit that puts the row in the page: the passive effects of a deferred commit run
+      // in a later task, which a loaded machine can push past the waits below.
+      useLayoutEffect(() => void mounts.push(index), [index]);
       return <div data-testid={`row-${index}`} />;
     }
     // The list's cards are made once per page of records, so rows drawn again keep their element.
