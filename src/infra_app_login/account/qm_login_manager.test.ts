@@ -245,18 +245,25 @@ describe('QMLoginManager sign-out', () => {
   });
 
   it('logout posts the logout request with the token, does not wait for it, and signs out', async () => {
+    // The server holds its answer until the test ends: signing out must not wait for it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
     server.override({
       method: 'POST',
       path: '/infrastructure-certificate/account/logout',
-      handle: () => ({ delayMs: 300, body: { errCode: '0', data: true } }),
+      handle: async () => {
+        await held;
+        return { body: { errCode: '0', data: true } };
+      },
     });
     const record = recordOf(signIn());
     await saveAndWait(record);
     const events = recordRuntimeEvents();
 
-    const started = Date.now();
-    expect(await QMLoginManager.instance.logout()).toBe(true);
-    expect(Date.now() - started).toBeLessThan(250);
+    let signedOut: boolean | null = null;
+    void QMLoginManager.instance.logout().then((ok) => (signedOut = ok));
+    await vi.waitFor(() => expect(signedOut).toBe(true));
     expect(events.map((e) => e.eventName)).toEqual(['TokenUpdate', 'Logout']);
 
     await until(() => requestsTo('/infrastructure-certificate/account/logout').length === 1);
