@@ -100,9 +100,9 @@ describe('the person header', () => {
   it('signed in with three identities shows the tenant, the company avatar, the arrow and opens the switch', async () => {
     await signIn(createDemoSession('13800138000'));
     mountBar();
-    expect(await screen.findByText('启衡建设集团有限公司', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('启衡建设集团有限公司')).toBeInTheDocument();
     // The name comes from the stored record at once; the arrow needs the fetched account.
-    expect(await screen.findByTestId('home-header-arrow', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('home-header-arrow')).toBeInTheDocument();
     expect(accountRequests().at(-1)?.method).toBe('POST');
     expect(avatar()).toHaveAttribute('src', personExprise);
 
@@ -120,7 +120,7 @@ describe('the person header', () => {
   it('signed in with one identity shows no arrow and a tap opens nothing', async () => {
     await signIn(createDemoSession('13900139000'));
     mountBar();
-    expect(await screen.findByText('棠溪市政工程有限公司', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('棠溪市政工程有限公司')).toBeInTheDocument();
     // The name shows from the stored record at once; the taps count once the account's one identity is in.
     await waitFor(() => expect(QMLoginManager.instance.identityList).toHaveLength(1), { timeout: 5000 });
     await act(() => new Promise((r) => setTimeout(r, 100)));
@@ -141,7 +141,7 @@ describe('the person header', () => {
     });
     await signIn(createDemoSession('13800138000'));
     mountBar();
-    await waitFor(() => expect(avatar()).toHaveAttribute('src', photo), { timeout: 3000 });
+    await waitFor(() => expect(avatar()).toHaveAttribute('src', photo));
     const asked = accountRequests().length;
 
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
@@ -162,25 +162,25 @@ describe('the person header', () => {
     });
     await signIn(createDemoSession('13800138000'));
     mountBar();
-    await waitFor(() => expect(avatar()).toHaveAttribute('src', answer.profilePhoto), { timeout: 3000 });
+    await waitFor(() => expect(avatar()).toHaveAttribute('src', answer.profilePhoto));
     fireEvent.error(avatar());
     expect(avatar()).toHaveAttribute('src', personExprise);
 
     // The same address again, with a new name, keeps the company avatar; a new address is shown.
     answer = { ...answer, tenantName: '启衡建设集团（华东）有限公司' };
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
-    await screen.findByText(answer.tenantName, {}, { timeout: 3000 });
+    await screen.findByText(answer.tenantName);
     expect(avatar()).toHaveAttribute('src', personExprise);
     answer = { ...answer, profilePhoto: 'https://static.example/avatar/1650021008.png' };
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
-    await waitFor(() => expect(avatar()).toHaveAttribute('src', answer.profilePhoto), { timeout: 3000 });
+    await waitFor(() => expect(avatar()).toHaveAttribute('src', answer.profilePhoto));
   });
 
   it('"UpdateHeader" asks again; a failed answer keeps what is shown', async () => {
     await signIn(createDemoSession('13800138000'));
     mountBar();
-    await screen.findByText('启衡建设集团有限公司', {}, { timeout: 3000 });
-    await screen.findByTestId('home-header-arrow', {}, { timeout: 3000 });
+    await screen.findByText('启衡建设集团有限公司');
+    await screen.findByTestId('home-header-arrow');
     server.override({ method: 'POST', path: kAccountPath, handle: () => ({ destroy: true }) });
     const asked = accountRequests().length;
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
@@ -206,16 +206,16 @@ describe('the person header', () => {
       await signIn(createDemoSession('13800138000'));
       mountBar();
       // From the stored login record, before any answer: never "立即登录" for a signed-in user.
-      expect(await screen.findByText('启衡建设集团有限公司', {}, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByText('启衡建设集团有限公司')).toBeInTheDocument();
       expect(screen.queryByText('立即登录')).toBeNull();
-      await waitFor(() => expect(accountRequests().length).toBeGreaterThan(0), { timeout: 3000 });
+      await waitFor(() => expect(accountRequests().length).toBeGreaterThan(0));
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(screen.queryByTestId('home-header-arrow')).toBeNull();
 
       // The server is back (this also clears the request record).
       server.resetOverrides();
       act(again);
-      expect(await screen.findByTestId('home-header-arrow', {}, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByTestId('home-header-arrow')).toBeInTheDocument();
       expect(accountRequests().length).toBeGreaterThan(0);
     },
   );
@@ -229,7 +229,7 @@ describe('the person header', () => {
       .mockReturnValue({ x: 200, y: 30, width: 20, height: 20 } as DOMRect);
     await signIn(createDemoSession('13800138000'));
     mountBar();
-    await waitFor(() => expect(published).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(published).toHaveLength(1));
     expect(published[0]).toEqual([
       expect.objectContaining({ key: kSwitchAccountOverlayKey, offset: { dx: 145, dy: 45 } }),
     ]);
@@ -283,7 +283,7 @@ describe('the person header when the account changes while its account is asked 
     async (_name, change, shown) => {
       await signIn(createDemoSession('13800138000'));
       mountBar();
-      await screen.findByTestId('home-header-arrow', {}, { timeout: 3000 });
+      await screen.findByTestId('home-header-arrow');
       expect(header().getByText(nameA)).toBeInTheDocument();
 
       const held = holdAccountReplies();

@@ -143,7 +143,7 @@ const isInert = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true'
 async function requestCode(): Promise<void> {
   type(phoneField(), account.phone);
   fireEvent.click(sendButton());
-  await screen.findByTestId('send-code-countdown', {}, { timeout: 3000 });
+  await screen.findByTestId('send-code-countdown');
 }
 
 describe('the built-in configuration (the configuration request failed)', () => {
@@ -296,7 +296,7 @@ describe('signing in by SMS code', () => {
     type(codeField(), '111111');
     fireEvent.click(agreementBox());
     fireEvent.click(loginButton());
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('验证码错误'), { timeout: 3000 });
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('验证码错误'));
     expect(phoneField()).toHaveValue(account.phone);
     expect(codeField()).toHaveValue('111111');
     expect(QMLoginManager.instance.loginInfo).toBeNull();
@@ -312,14 +312,12 @@ describe('signing in by SMS code', () => {
     server.override({ method: 'POST', path: smsLoginPath, handle: () => ({ destroy: true }) });
     vi.mocked(dismissToast).mockClear();
     fireEvent.click(loginButton());
-    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('网络异常，请检查网络!'), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('网络异常，请检查网络!'));
     expect(dismissToast).toHaveBeenCalled();
 
     server.resetOverrides();
     fireEvent.click(loginButton());
-    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull());
   });
 });
 
@@ -340,7 +338,7 @@ describe('leaving the login page while a login is out', () => {
     });
     const sent = vi.spyOn(QMHttpClient, 'sendRequest');
     fireEvent.click(loginButton());
-    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(answer).not.toBeNull());
     vi.mocked(dismissToast).mockClear();
 
     // The system back while the login is on its way.
@@ -399,7 +397,7 @@ describe('leaving the login page while a login is out', () => {
     });
     const sent = vi.spyOn(QMHttpClient, 'sendRequest');
     fireEvent.click(loginButton());
-    await waitFor(() => expect(release).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(release).not.toBeNull());
     await act(() => InfraAppRouter.instance.pop(null));
     expect(await answer).toBeNull();
     release!();
@@ -411,7 +409,7 @@ describe('leaving the login page while a login is out', () => {
       const echo = await QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
       return ((echo.data as JsonMap).headers as JsonMap)['x-auth-token'];
     };
-    await waitFor(async () => expect(await echoedToken()).toBe(''), { timeout: 3000 });
+    await waitFor(async () => expect(await echoedToken()).toBe(''));
     expect(QMLoginManager.instance.loginInfo).toBeNull();
     expect(events.map((e) => e.eventName)).not.toContain('LoginSuc');
     expect(events.map((e) => e.eventName)).not.toContain('TokenUpdate');
@@ -441,7 +439,7 @@ describe('leaving the login page while a login is out', () => {
         type(phoneField(), account.phone);
         fireEvent.click(sendButton());
       }
-      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 3000 });
+      await waitFor(() => expect(answer).not.toBeNull());
       await act(() => InfraAppRouter.instance.pop(null));
       await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
       vi.mocked(showTextToast).mockClear();
@@ -549,7 +547,7 @@ describe('two tab kinds: password and domain account', () => {
     fireEvent.input(domainField, { target: { value: credentials.domainAccount } });
     fireEvent.click(agreementBox());
     fireEvent.click(loginButton());
-    await waitFor(() => expect(requestsTo(zoneLoginPath)).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(requestsTo(zoneLoginPath)).toHaveLength(1));
     expect(requestsTo(zoneLoginPath)[0]?.body).toMatchObject({ name: credentials.domainAccount });
     await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('账号或密码错误'));
   });
