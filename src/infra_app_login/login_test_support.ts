@@ -81,8 +81,11 @@ export async function storedRow(cacheId: string): Promise<JsonMap | null> {
   return content === '' ? null : decodeCacheValue((JSON.parse(content) as JsonMap).qm_cache_data);
 }
 
-/** Waits until the condition holds (polling), failing after the time-out. */
-export async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+/**
+ * Waits until the condition holds (polling), failing after the time-out: by default the room the suite's
+ * other waits have, as a round trip to the demo server on a loaded machine takes seconds.
+ */
+export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');

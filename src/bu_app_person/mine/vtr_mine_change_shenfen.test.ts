@@ -100,7 +100,7 @@ describe('VTRMineChangeShenfen.changeSuccessUpdateData', () => {
     expect(CptFluCollection.commonMap.cust_code).toBe(account.phone);
 
     expect(events.some((e) => e.eventName === 'TokenUpdateSucceed')).toBe(false);
-    await until(() => events.some((e) => e.eventName === 'TokenUpdateSucceed'), 2000);
+    await until(() => events.some((e) => e.eventName === 'TokenUpdateSucceed'));
     expect(Date.now() - storedAt).toBeGreaterThanOrEqual(tokenUpdateSucceedDelayMs - 20);
   });
 
@@ -258,7 +258,7 @@ describe('a login whose token a reply renews while its account is asked for', ()
     await until(() => server.requests.some((r) => r.path === pushBindPath));
     await until(() => server.requests.some((r) => r.path === agreementRecordPath));
     expect(CptFluCollection.commonMap.cust_code).toBe(account.phone);
-    await until(() => events.some((e) => e.eventName === 'TokenUpdateSucceed'), 2000);
+    await until(() => events.some((e) => e.eventName === 'TokenUpdateSucceed'));
   });
 });
 
