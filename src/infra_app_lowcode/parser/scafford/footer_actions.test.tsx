@@ -57,7 +57,14 @@ beforeEach(async () => {
   InfraAppRouter.resetForTest();
   InfraAppRouter.instance.strictParamMode = false;
 });
+// The forms a test opened leave with it, as a route ending disposes its page: an answer still on its
+// way (a delete the test did not wait out) is dropped with its page instead of closing the next test's.
+const openForms: { vm: APaasVMBase; refreshVM: APaasRefreshVM }[] = [];
 afterEach(async () => {
+  for (const { vm, refreshVM } of openForms.splice(0)) {
+    vm.dispose();
+    refreshVM.dispose();
+  }
   vi.restoreAllMocks();
   vi.useRealTimers();
   await endLoginTest();
@@ -112,6 +119,7 @@ async function openForm(
   await vm.requestAPaas({ needRefresh: false });
   const refreshVM = new APaasRefreshVM();
   refreshVM.routerUrl = '/apaas_add_impl';
+  openForms.push({ vm, refreshVM });
   const listenerVM = new APaasListenerVM(refreshVM);
   const manager = new APaasComponentManager(null, null, null, null, listenerVM);
   const workflowVM = new APaasWorkflowVM();
