@@ -271,7 +271,7 @@ describe('a picture field left while its upload is out', () => {
     const texts = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
     const view = render(<ItemImageWidget value="" max={3} editabled watermarkSources={noSources} />);
     fireEvent.click(screen.getByTestId('picker-add'));
-    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
     // The user leaves the form (its page is removed) while the upload is still out.
     view.unmount();
     texts.mockClear();
@@ -293,7 +293,7 @@ describe('a picture field left while its upload is out', () => {
     const texts = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
     render(<ItemImageWidget value="" max={3} editabled watermarkSources={noSources} />);
     fireEvent.click(screen.getByTestId('picker-add'));
-    await screen.findByTestId('picker-item-failed', {}, { timeout: 3000 });
+    await screen.findByTestId('picker-item-failed');
     expect(texts.mock.calls).toEqual([['文件格式不支持']]);
   });
 });

@@ -134,7 +134,7 @@ describe('MediaBrowserPage opening on remote photos', () => {
         onClose={() => {}}
       />,
     );
-    await vi.waitFor(() => expect(document.querySelector('.pswp')).not.toBeNull(), { timeout: 1000 });
+    await vi.waitFor(() => expect(document.querySelector('.pswp')).not.toBeNull());
     expect(screen.getByTestId('browser-position').textContent).toBe(`${index + 1}/2`);
     const shown = [...document.querySelectorAll('img.pswp__img')].map((img) => img.getAttribute('src'));
     expect(shown).toContain(items[index]!.aliyunUrl);

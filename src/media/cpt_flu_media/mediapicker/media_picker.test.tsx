@@ -577,7 +577,7 @@ describe('a refusal that ends an upload after its picker was taken away', () => 
       </ModalRouteScope.Provider>,
     );
     const uploading = bloc.uploadImage();
-    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
     view.unmount();
     if (pageGone) page.leave();
     await act(async () => {

@@ -43,7 +43,7 @@ async function choose(label: string): Promise<{ answer: unknown; open: boolean }
     );
   });
   await act(async () => fireEvent.click(await screen.findByText(label)));
-  await vi.waitFor(() => expect(answer).not.toBe('none'), { timeout: 1000 }).catch(() => undefined);
+  await vi.waitFor(() => expect(answer).not.toBe('none')).catch(() => undefined);
   return { answer, open: screen.queryByTestId('capture-viewer') !== null };
 }
 
