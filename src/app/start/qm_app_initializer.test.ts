@@ -176,7 +176,7 @@ describe('the consent-bound start', () => {
     setPlatformForTest('ios');
     homeMounted();
     AppMgr.initSdkAfterAgreePrivacyProtocol();
-    await vi.waitFor(() => expect(sdkCalls()).toContain('jpush.getLaunchAppNotification'), { timeout: 3000 });
+    await vi.waitFor(() => expect(sdkCalls()).toContain('jpush.getLaunchAppNotification'));
     // The location client loads on first use, so its own calls may come later than the collector's.
     const clientCalls = [
       'amap_location.updatePrivacyShow',

@@ -59,7 +59,7 @@ async function launch(at: string, { opens, linksFirst = false }: { opens: boolea
   if (linksFirst) QmUniLink.initWebLink();
   const view = render(<InfraAppRouterView />);
   if (!linksFirst) QmUniLink.initWebLink();
-  await waitFor(() => expect(asked).toHaveBeenCalledWith('getInitialLink'), { timeout: 2000 });
+  await waitFor(() => expect(asked).toHaveBeenCalledWith('getInitialLink'));
   await act(async () => void (await asked.mock.results[0]!.value));
   expect(followed).toHaveBeenCalledTimes(opens ? 1 : 0);
   if (opens) await waitFor(() => expect(names(router)).toEqual(['/', 'webview/openUrl']));

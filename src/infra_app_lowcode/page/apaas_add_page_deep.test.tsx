@@ -80,14 +80,11 @@ describe('a form description with a deeply nested member', () => {
     ['an "extInfo" nested 20000 lists deep', nested(20_000)],
   ])('%s: the page leaves its loading picture', async (_what, extInfo) => {
     render(<APaasPageHost create={() => new RepliedAddPage(reply(extInfo))} />);
-    await waitFor(
-      () => {
-        const shown =
-          screen.queryByRole('heading', { name: '设备进场申请' }) !== null ||
-          screen.queryByTestId('apaas-page-error') !== null;
-        expect(shown).toBe(true);
-      },
-      { timeout: 4000 },
-    );
+    await waitFor(() => {
+      const shown =
+        screen.queryByRole('heading', { name: '设备进场申请' }) !== null ||
+        screen.queryByTestId('apaas-page-error') !== null;
+      expect(shown).toBe(true);
+    });
   });
 });

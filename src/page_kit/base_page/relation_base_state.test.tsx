@@ -57,7 +57,7 @@ describe('single selection', () => {
   it('a row tap pops [item]', async () => {
     const { popped } = await openPicker(() => new ProjectsVm({ single: true }));
     // The first page of the file pays for loading the page modules.
-    const row = await screen.findByText('三号工地', {}, { timeout: 3000 });
+    const row = await screen.findByText('三号工地');
     await act(async () => fireEvent.click(row));
     await expect(popped).resolves.toEqual([projects[2]]);
   });

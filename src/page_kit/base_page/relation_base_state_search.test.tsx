@@ -48,7 +48,7 @@ it('shows the rows of the last search when an earlier search answers after it', 
   await act(async () => {
     void InfraAppRouter.instance.push<Project[]>('/pick');
   });
-  await screen.findByText('二号工地', {}, { timeout: 3000 });
+  await screen.findByText('二号工地');
 
   const input = screen.getByRole('textbox', { name: '搜索' });
   const submit = async (text: string) => {

@@ -93,12 +93,10 @@ describe('device detail opened by its address', () => {
     // What the SKU sheet's add-to-cart request takes as its "cityCode".
     expect(QMVTRCartManager.instance.cityModel?.regionId ?? null).toBe(320100);
     // The bottom bar's count comes from the cart of that city.
-    await waitFor(
-      () =>
-        expect(
-          server.requests.some((r) => r.path.endsWith('/cart/get-my') && r.query.cityCode === '320100'),
-        ).toBe(true),
-      { timeout: 3000 },
+    await waitFor(() =>
+      expect(
+        server.requests.some((r) => r.path.endsWith('/cart/get-my') && r.query.cityCode === '320100'),
+      ).toBe(true),
     );
   });
 });

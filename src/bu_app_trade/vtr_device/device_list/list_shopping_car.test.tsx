@@ -112,7 +112,7 @@ describe('ListShoppingCar', () => {
     expect(await screen.findByText('价格说明', { selector: ':not([role="button"])' })).toBeTruthy();
     expect(screen.getByText(/该价格为不含税租金参考价/)).toBeTruthy();
     fireEvent.click(screen.getByText('我知道了'));
-    await waitFor(() => expect(screen.queryByText('我知道了')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('我知道了')).toBeNull());
   });
 
   it('hides "去下单" while empty when asked, and shows it once the cart holds a line', async () => {

@@ -14,7 +14,7 @@ const C = { optionCode: 'c', optionLabel: 'C' };
 
 const row = (apiKey: string) => screen.getByTestId(`item-${apiKey}`);
 const shownText = (apiKey: string) => within(row(apiKey)).getByTestId('apaas-choice-text').textContent;
-const popup = () => screen.findByTestId('y-popup-body', {}, { timeout: 3000 });
+const popup = () => screen.findByTestId('y-popup-body');
 const tapField = (apiKey: string) =>
   act(async () => {
     fireEvent.click(within(row(apiKey)).getByTestId('y-text-arrow-button'));
@@ -31,8 +31,7 @@ const confirm = async () => {
     fireEvent.click(within(body).getByRole('button', { name: '确定' }));
   });
 };
-const closed = () =>
-  waitFor(() => expect(screen.queryByTestId('y-popup-body')).toBeNull(), { timeout: 3000 });
+const closed = () => waitFor(() => expect(screen.queryByTestId('y-popup-body')).toBeNull());
 
 function show(field: JsonMap, data: JsonMap, options: { pageKey?: string; editPage?: boolean } = {}) {
   const shown = showItems([{ apiKey: 'f', label: '字段', editabled: true, ...field }], { data, ...options });

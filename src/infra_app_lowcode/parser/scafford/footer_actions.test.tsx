@@ -546,7 +546,7 @@ describe('delete', () => {
       start(o, { apiKey: 'delete', title: '删除' });
       fireEvent.click(await screen.findByRole('button', { name: '确认' }));
       // Well before the loading's own 10 s limit.
-      const back = await screen.findByRole('button', { name: '返回' }, { timeout: 3000 });
+      const back = await screen.findByRole('button', { name: '返回' });
       expect(dismissed).toHaveBeenCalled();
       expect(screen.getByTestId('apaas-footer-dialog').textContent).not.toBe('');
       expect(requests(deletePath)).toHaveLength(0);

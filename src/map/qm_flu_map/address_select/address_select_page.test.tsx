@@ -471,7 +471,7 @@ describe('a start address the server cannot place', () => {
       />,
     );
 
-    const name = await screen.findByTestId('address-row-name', {}, { timeout: 3000 });
+    const name = await screen.findByTestId('address-row-name');
     await waitFor(() => expect(asked).toHaveLength(1));
     // The centre geocoded is the use-car place, 2 km from the start address.
     expect(asked[0]).toEqual(new LatLng(32.0608, 118.7692));
