@@ -214,6 +214,12 @@ function pinnedGridForm(): { layout: KitMap; data: KitMap } {
   return form;
 }
 
+// The same tabs, list tab included, on a form without a pinned area.
+function gridTabsForm(): { layout: KitMap; data: KitMap } {
+  const { layout, data } = pinnedGridForm();
+  return { layout: { ...layout, body: (layout.body as KitMap).body }, data };
+}
+
 function pinnedForm(): { layout: KitMap; data: KitMap } {
   const layout = pinnedDescription();
   const inner = structuredClone(layout);
@@ -339,6 +345,7 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   malformed: () => ({ layout: malformedDescription(), data: null }),
   pinned: pinnedForm,
   pinnedGrid: pinnedGridForm,
+  gridTabs: gridTabsForm,
   registry: () => {
     const layout = registryDescription();
     return { layout, data: makeFormRecord(layout) };

@@ -265,23 +265,30 @@ describe('a low-code list page by touch', () => {
     expect(await page.getByTestId('apaas-grid-tab-error').count()).toBe(0);
   }, 120000);
 
-  it('a list tab under a pinned area shows its cards, not only its total', async () => {
-    const { page } = phone;
-    await openLowcodeForm(page, 'pinnedGrid');
-    const tab = page.getByRole('tab', { name: '关联设备' });
-    await tab.waitFor({ timeout: 30000 });
-    await tab.tap();
-    await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 15000 });
-    const listHeight = () =>
-      page.evaluate(() => {
-        const shown = [...document.querySelectorAll('[data-testid="apaas-grid-list"]')].find(
-          (el) => (el as HTMLElement).offsetParent !== null,
-        );
-        return shown?.getBoundingClientRect().height ?? 0;
-      });
-    await expect.poll(listHeight, { timeout: 15000 }).toBeGreaterThan(100);
-    await page.getByTestId('apaas-list-card').filter({ visible: true }).first().waitFor({ timeout: 15000 });
-  }, 120000);
+  it.each([
+    ['under a pinned area', 'pinnedGrid'],
+    ['of a form without a pinned area', 'gridTabs'],
+  ])(
+    'a list tab %s shows its cards, not only its total',
+    async (_where, form) => {
+      const { page } = phone;
+      await openLowcodeForm(page, form);
+      const tab = page.getByRole('tab', { name: '关联设备' });
+      await tab.waitFor({ timeout: 30000 });
+      await tab.tap();
+      await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 15000 });
+      const listHeight = () =>
+        page.evaluate(() => {
+          const shown = [...document.querySelectorAll('[data-testid="apaas-grid-list"]')].find(
+            (el) => (el as HTMLElement).offsetParent !== null,
+          );
+          return shown?.getBoundingClientRect().height ?? 0;
+        });
+      await expect.poll(listHeight, { timeout: 15000 }).toBeGreaterThan(100);
+      await page.getByTestId('apaas-list-card').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    },
+    120000,
+  );
 
   it('shows each grid tab with its own records and total', async () => {
     const { page } = phone;

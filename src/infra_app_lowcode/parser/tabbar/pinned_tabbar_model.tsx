@@ -88,15 +88,17 @@ function PinnedGridTab({
 }
 
 /**
- * Under a pinned header the tab scrolls with the page, so nothing bounds a list's height and its
- * refresh area would have none: the list takes the screen under the header once it is pinned.
+ * Under a pinned header, or in a form's scroll area, the tab scrolls with the page, so nothing bounds a
+ * list's height and its refresh area would have none: the list takes the screen under the header once
+ * it is pinned (under the tab bar on a form without a pinned area).
  */
 function useHeightUnderPinnedHeader() {
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   useLayoutEffect(() => {
     const box = ref.current;
-    const list = box?.closest<HTMLElement>('[data-testid="y-pinned-list"]');
+    // Outside a pinned area the form's own scroll area bounds the tab.
+    const list = box?.closest<HTMLElement>('[data-testid="y-pinned-list"]') ?? (box && scrollAreaOf(box));
     if (!box || !list) return;
     const measure = () => {
       const min = Number(list.dataset.minExtent ?? 0);
@@ -113,6 +115,13 @@ function useHeightUnderPinnedHeader() {
     return () => observer?.disconnect();
   }, []);
   return { ref, height };
+}
+
+function scrollAreaOf(box: HTMLElement): HTMLElement | null {
+  for (let at = box.parentElement; at; at = at.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(at).overflowY)) return at;
+  }
+  return null;
 }
 
 export class PinnedTabbarModel extends TabbarModel {
