@@ -689,7 +689,7 @@ function holdFirst(path: string) {
       return original.handle(req);
     },
   });
-  return { asked: () => asks > 0, release: () => release() };
+  return { asked: () => asks > 0, asks: () => asks, release: () => release() };
 }
 
 describe('default mode: a use address in the city chosen while the cart loads', () => {
@@ -1887,32 +1887,19 @@ describe('default mode: a device added from the list while another city cart loa
     expect(vm.tradeLines.map((l) => String(l.id))).toEqual(nanjingIds);
 
     // The Hangzhou cart answers only when released.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    let cartAsks = 0;
-    const original = demoHandlers.find((h) => h.path === ORDER_CART_PATH)!;
-    server.override({
-      method: 'GET',
-      path: ORDER_CART_PATH,
-      handle: async (req) => {
-        cartAsks++;
-        await gate;
-        return original.handle(req);
-      },
-    });
+    const cart = holdFirst(ORDER_CART_PATH);
     vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
       async (_module, _path, options) => {
         options?.resultCallback?.('', HANGZHOU_PLACE);
       },
     );
     const choosing = selectUseAddress(vm);
-    await vi.waitFor(() => expect(cartAsks).toBe(1));
+    await vi.waitFor(() => expect(cart.asks()).toBe(1));
     const added = copyLine(vm.tradeLines[0]!);
     added.id = 'ADDED';
     added.itemId = 'ADDED-ITEM';
     const adding = vm.addDevNotify(added, { isAdd: true });
-    release();
+    cart.release();
     await Promise.all([choosing, adding]);
 
     expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
@@ -1933,32 +1920,19 @@ describe('default mode: a device added from the list while another city cart loa
     await vm.initViews();
     const inCart = vm.tradeLines[0]!.num;
 
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    let cartAsks = 0;
-    const original = demoHandlers.find((h) => h.path === ORDER_CART_PATH)!;
-    server.override({
-      method: 'GET',
-      path: ORDER_CART_PATH,
-      handle: async (req) => {
-        cartAsks++;
-        await gate;
-        return original.handle(req);
-      },
-    });
+    const cart = holdFirst(ORDER_CART_PATH);
     vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
       async (_module, _path, options) => {
         options?.resultCallback?.('', HANGZHOU_PLACE);
       },
     );
     const choosing = selectUseAddress(vm);
-    await vi.waitFor(() => expect(cartAsks).toBe(1));
+    await vi.waitFor(() => expect(cart.asks()).toBe(1));
     // The list hands back the device of the first line, still listed while Hangzhou's cart loads.
     const picked = copyLine(vm.tradeLines[0]!);
     [picked.id, picked.num] = ['', 1];
     const adding = addReturnedDevice(vm, picked);
-    release();
+    cart.release();
     await Promise.all([choosing, adding]);
     await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
       timeout: 5000,
@@ -2017,20 +1991,8 @@ describe('edit mode: a change of lines while the freight of a new use address is
     expect(vm.tradeLines.map((l) => `${l.id}:${l.num}`)).toEqual(['OL-ITF02011:2', 'OL-ITF04012:1']);
 
     // The address's freight answer waits until the change is made.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
     const asked = requestsTo(DEV_LIST_INFO_PATH).length;
-    const original = demoHandlers.find((h) => h.path === DEV_LIST_INFO_PATH)!;
-    let calls = 0;
-    server.override({
-      method: 'POST',
-      path: DEV_LIST_INFO_PATH,
-      handle: async (req) => {
-        if (calls++ === 0) await gate;
-        return original.handle(req);
-      },
-    });
+    const freight = holdFirst(DEV_LIST_INFO_PATH);
     vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
       async (_module, _path, options) => {
         options?.resultCallback?.('', NANJING_WEST_PLACE);
@@ -2039,7 +2001,7 @@ describe('edit mode: a change of lines while the freight of a new use address is
     const choosing = selectUseAddress(vm, { isDraft: true });
     await vi.waitFor(() => expect(requestsTo(DEV_LIST_INFO_PATH).length).toBe(asked + 1), { timeout: 5000 });
     const changing = change(vm);
-    release();
+    freight.release();
     await Promise.all([choosing, changing]);
 
     // A freight refresh asked again for the changed lines may still be on its way.
@@ -2605,24 +2567,11 @@ describe('add-devices mode', () => {
   });
 
   it("a device picked twice while the parent's terms are still taken over makes one line of both quantities", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    let asked = false;
-    const original = demoHandlers.find((h) => h.path === INVOICES_BY_TRADE_PATH)!;
-    server.override({
-      method: '*',
-      path: INVOICES_BY_TRADE_PATH,
-      handle: async (req: DemoRequest) => {
-        asked = true;
-        await gate;
-        return original.handle(req);
-      },
-    });
+    const rates = holdFirst(INVOICES_BY_TRADE_PATH);
     const { vm } = withPage(new AddDevCreateVm('T2025000200'));
     onTestFinished(() => vm.dispose());
     const started = vm.initViews();
-    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 10000 });
+    await vi.waitFor(() => expect(rates.asked()).toBe(true), { timeout: 10000 });
     // The device list hands the same device back twice, as it does for a device not in the parent.
     const picked = (num: number) => {
       const line = copyLine(vm.tradeLines[0]!);
@@ -2631,7 +2580,7 @@ describe('add-devices mode', () => {
     };
     const first = addReturnedDevice(vm, picked(1));
     const second = addReturnedDevice(vm, picked(2));
-    release();
+    rates.release();
     await Promise.all([started, first, second]);
     await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
       timeout: 10000,
