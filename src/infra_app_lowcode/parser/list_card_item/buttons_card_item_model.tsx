@@ -20,6 +20,7 @@ import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_r
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { APaasStepsUnderWay } from '../../utils/apaas_steps_under_way';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isSameRecord, type APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
@@ -162,9 +163,8 @@ function confirmDialog(context: APaasBuildContext, name: string): Promise<boolea
   ).catch(() => false);
 }
 
-// Records whose delete is still out: its loading hides after ten seconds, the request may not have.
-// Kept by id, as a reload of the list meanwhile draws the same record from a new map.
-const deleting = new Set<unknown>();
+// Records whose delete is still out, by id: a reload of the list meanwhile draws them from new maps.
+const deleting = new APaasStepsUnderWay<unknown>();
 
 /** Deletes the record once the user confirms, then reloads the list of the current tab from page 1. */
 export async function deleteAction(
@@ -176,13 +176,7 @@ export async function deleteAction(
   if (deleting.has(key)) return;
   const name = button.label !== '' ? button.label : '删除';
   if (!(await confirmDialog(context, name))) return;
-  if (deleting.has(key)) return;
-  deleting.add(key);
-  try {
-    await deleteConfirmed(context, record, name);
-  } finally {
-    deleting.delete(key);
-  }
+  await deleting.alone(key, () => deleteConfirmed(context, record, name));
 }
 
 async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name: string): Promise<void> {

@@ -24,6 +24,7 @@ import type { APaaSValidateResult } from '../../model/apaas_validate_result';
 import { APaasNetworkResult } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { APaasStepsUnderWay } from '../../utils/apaas_steps_under_way';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { workflowFlags } from '../../widgets/workflow/workflow_flags';
@@ -220,10 +221,8 @@ export async function submitAction(
   return null;
 }
 
-// Records with a delete, an invalidation, a withdrawal or the save before a step under way: its loading
-// hides after 10 s while the request may take longer, and a second one must not be asked for or sent
-// meanwhile.
-const underWay = new WeakSet<object>();
+// Records with a delete, an invalidation, a withdrawal or the save before a step under way.
+const underWay = new APaasStepsUnderWay<object>();
 
 /** Runs `step` unless one is under way for `record`; false when it did not run. No record: it just runs. */
 async function alone(record: object | null | undefined, step: () => Promise<unknown>): Promise<boolean> {
@@ -231,14 +230,7 @@ async function alone(record: object | null | undefined, step: () => Promise<unkn
     await step();
     return true;
   }
-  if (underWay.has(record)) return false;
-  underWay.add(record);
-  try {
-    await step();
-  } finally {
-    underWay.delete(record);
-  }
-  return true;
+  return underWay.alone(record, step);
 }
 
 /** Opens the approval page for the step; its answer "0" closes the record as well. */

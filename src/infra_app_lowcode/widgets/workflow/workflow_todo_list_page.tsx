@@ -27,6 +27,7 @@ import type {
 } from '../../parser/base/stand_in_components';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { APaasStepsUnderWay } from '../../utils/apaas_steps_under_way';
 import { APaasAddParamModel, type APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasWorkflowTool } from '../../vm/apaas_workflow_tool';
 import { sendApproveWorkflow } from '../../vm/work_process_api';
@@ -117,7 +118,7 @@ export class WorkflowTodoListPageState extends APaasListPage {
   designContext: BuildContext | null = null;
   // Tasks whose withdrawal or voiding is on its way: no loading shows meanwhile, and the card's
   // button must not ask and send the task a second time, even from a card of a reloaded list.
-  private readonly stepping = new Set<unknown>();
+  private readonly stepping = new APaasStepsUnderWay<unknown>();
 
   constructor(paramModel: APaasListParamModel, tenantId: string | null) {
     super();
@@ -307,9 +308,15 @@ export class WorkflowTodoListPageState extends APaasListPage {
     action: string,
     record: JsonMap,
   ): Promise<void> {
-    const step = stepKey(record);
-    if (this.stepping.has(step)) return;
-    this.stepping.add(step);
+    await this.stepping.alone(stepKey(record), () => this.sendRevoke(context, button, action, record));
+  }
+
+  private async sendRevoke(
+    context: APaasBuildContext,
+    button: APaasComponent,
+    action: string,
+    record: JsonMap,
+  ): Promise<void> {
     try {
       const result = await sendApproveWorkflow({
         tenantId: this.tenantId,
@@ -332,8 +339,6 @@ export class WorkflowTodoListPageState extends APaasListPage {
     } catch (error) {
       if (isRefusal(error) && !this.isDispose) showTextToast(error.message);
       else qmDebugLog('workflow revoke failed:', error);
-    } finally {
-      this.stepping.delete(step);
     }
   }
 
