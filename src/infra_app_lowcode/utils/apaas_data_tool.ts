@@ -1,6 +1,6 @@
 // Reads and writes a low-code page's data map along dotted paths, and looks up children, extra
 // settings, options and styles in its page description. Works on the decoder's plain maps and lists.
-import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 
 // Path segments that would reach an object's prototype instead of its own data.
@@ -12,10 +12,6 @@ export function isSafeDataPath(path: string): boolean {
 }
 
 const own = (map: JsonMap, key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 // The children of a node: its "items" whenever it holds the key, even with null, else its "data".
 function childrenOf(node: unknown): unknown[] {

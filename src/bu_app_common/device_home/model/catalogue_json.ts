@@ -1,14 +1,10 @@
 // Reading helpers shared by the catalogue records: records read every member leniently, and a nested list
 // skips elements that are not objects; only an answer itself that is not what was asked for fails.
-import { qmsList, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { isPlainMap, qmsList, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { API_ERROR_TEXT } from '../../api/qm_base_result';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
+export const isJsonMap = isPlainMap;
 
 /** The value as a record's object; anything else fails the read. */
 export function requireMap(value: unknown, record: string): JsonMap {

@@ -1,14 +1,13 @@
 // The contract between the low-code runtime and the components of a page description: what the runtime
 // reads of one parsed node, and the hooks through which pages replace its views and handlers.
 import type { ReactNode } from 'react';
-import { qmsInt, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { isJsonMap, qmsInt, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { APaasLayout } from '../../model/apaas_layout';
 import { APaasFunction } from './apaas_function';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+// The map check the JSON readers use, for the engine's parts.
+export { isJsonMap };
 
 /** A typed page-description record (the `APaasLayout` records): anything that writes itself back as a map. */
 export interface APaasLayoutLike {

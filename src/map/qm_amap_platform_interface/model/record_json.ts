@@ -1,17 +1,13 @@
 // Readers for the records the native map search and location SDK answer. They never throw: a member of
 // the wrong kind reads as absent, a text that holds a number as that number, a number as its text; an
 // integer field stays an integer. Whether an answer has the part its caller needs is the caller's check.
-import { qmsBool, qmsDouble, qmsInt, qmsList, qmsStr } from '../../../core/json/safe_dict_parse';
+import { isPlainMap, qmsBool, qmsDouble, qmsInt, qmsList, qmsStr } from '../../../core/json/safe_dict_parse';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 
 export type { JsonMap };
 
 /** Whether the value is a plain JSON object (not null, a list or a class instance). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
+export const isJsonMap = isPlainMap;
 
 // Only texts, finite numbers and booleans convert; anything else is no value at all.
 function scalar(value: unknown): string | number | boolean | null {
