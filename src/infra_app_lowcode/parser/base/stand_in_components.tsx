@@ -560,9 +560,11 @@ export class GridListModel extends StandInComponent {
     this.moreState = 'loading';
     this.moreGeneration = generation;
     redraw();
+    // A reload that landed meanwhile (asked before this page) replaced the rows this page follows.
+    const overtaken = () => generation !== this.generation || this.pageNum !== page - 1;
     try {
       const data = await source.requestData(page);
-      if (generation !== this.generation) return;
+      if (overtaken()) return;
       if ((refreshVM?.currentTabIndex ?? 0) !== tab) {
         this.moreState = 'idle';
         return;
@@ -579,7 +581,7 @@ export class GridListModel extends StandInComponent {
       this.moreState = 'idle';
       if (qmsList(data.records).length === 0) this.endReached = true;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (overtaken()) return;
       qmDebugLog('GridListModel load-more failed:', error);
       this.moreState = 'failed';
     }

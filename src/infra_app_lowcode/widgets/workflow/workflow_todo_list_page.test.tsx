@@ -295,6 +295,52 @@ describe('the inbox pages its lists', () => {
     fireEvent.click(more());
     await screen.findByText('待办任务 12', {}, { timeout: 5000 });
   });
+
+  it('shows its tasks in order when a next page asked while a reload was out answers after that reload', async () => {
+    // Twenty-five tasks, three pages; the pages asked while `holding` holds them wait for `release`.
+    const many = Array.from({ length: 25 }, (_, i) => ({
+      ...tasks[0]!,
+      id: `m${i}`,
+      taskId: `M${i}`,
+      bizTitle: `待办任务 ${i + 1}`,
+    }));
+    const held = new Map<number, () => void>();
+    let holding = new Set<number>();
+    server.override({
+      method: 'POST',
+      path: '/customer-saas-api/v1/object/720010/list',
+      handle: (req) => {
+        const body = req.body as { current?: number; size?: number; gridApiKey?: string };
+        const current = body.current ?? 1;
+        const size = body.size ?? 10;
+        const answer = ok({ records: many.slice((current - 1) * size, current * size), total: 25 });
+        if ((body.gridApiKey ?? 'todoList') !== 'todoList' || !holding.delete(current)) return answer;
+        return new Promise<DemoResponse>((resolve) => held.set(current, () => resolve(answer)));
+      },
+    });
+    const titles = () =>
+      screen.getAllByTestId('apaas-card').map((card) => /待办任务 \d+/.exec(card.textContent ?? '')?.[0]);
+    mountInbox();
+    const tab = (name: string) => screen.findByRole('tab', { name }, { timeout: 10000 });
+    fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 10000 }));
+    await screen.findByText('待办任务 20', {}, { timeout: 5000 });
+    // The user looks at another tab and comes back: the list reloads, and its first page takes long.
+    holding = new Set([1, 3]);
+    fireEvent.click(await tab('我处理的'));
+    fireEvent.click(await tab('待我处理'));
+    await waitFor(() => expect(held.has(1)).toBe(true), { timeout: 5000 });
+    // Meanwhile the end of the twenty tasks still shown asks for the third page.
+    fireEvent.click(more());
+    await waitFor(() => expect(held.has(3)).toBe(true), { timeout: 5000 });
+    held.get(1)!();
+    await waitFor(() => expect(titles()).toHaveLength(10), { timeout: 5000 });
+    held.get(3)!();
+    fireEvent.click(more());
+    await screen.findByText('待办任务 20', {}, { timeout: 5000 });
+    const shown = titles();
+    expect(shown.length).toBeGreaterThanOrEqual(20);
+    expect(shown).toEqual(many.slice(0, shown.length).map((t) => t.bizTitle));
+  });
 });
 
 describe('the inbox search', () => {
