@@ -602,6 +602,39 @@ describe('QMLoginManager identities', () => {
     },
   );
 
+  // The same account signs in again on that login view after switching to another identity: the new
+  // sign-in lands on the identity the server picked, not on the one switched to.
+  it.each<[string, 'list' | 'customer']>([
+    ['marks its identity current', 'list'],
+    ['names its customer when its account cannot be read', 'customer'],
+  ])('the same account signing in over a switched identity %s', async (_name, what) => {
+    const manager = QMLoginManager.instance;
+    const [first, switched] = firstAccount!.identities;
+    await saveAndWait(recordOf(signIn()));
+    await manager.fetchAllIndentitys();
+    await new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeCustomer(switched!.customerId, resolve);
+    });
+    expect(manager.customerId).toBe(switched!.customerId);
+
+    if (what === 'customer') {
+      server.override({
+        method: 'POST',
+        path: accountPath,
+        handle: () => ({ body: { errCode: 'A500', message: '系统繁忙' } }),
+      });
+    }
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    if (what === 'list') {
+      const list = (await manager.fetchAllIndentitys()).data ?? [];
+      expect(list.filter((i) => i.isCurrent).map((i) => i.tenantId)).toEqual([first!.tenantId]);
+    } else {
+      expect(manager.customerId).toBe(first!.customerId);
+      expect((await storedRow('loginInfo'))?.customerId).toBe(first!.customerId);
+    }
+  });
+
   it('a record of the held sign-in that names no phone keeps its identities and customer', async () => {
     const manager = QMLoginManager.instance;
     await saveAndWait(recordOf(signIn()));

@@ -117,6 +117,10 @@ export class QMLoginManager extends QMDataCacheMixin {
         this.remoteUserInfo = null;
         this.identityList = [];
         this.customerId = null;
+      } else {
+        // The same account signing in again lands on the identity the server picked, which need not be
+        // the one switched to before: the kept list marks, and names, the identity of the record.
+        this.markCurrentIdentity(qmsStr(qmsMap(record.user).tenantId));
       }
     }
     this.loginInfo = record;
@@ -133,6 +137,13 @@ export class QMLoginManager extends QMDataCacheMixin {
     }
     record.customerId = this.customerId;
     void this.saveCache(record, { callback }).catch(() => callback?.(false));
+  }
+
+  private markCurrentIdentity(tenantId: string): void {
+    if (tenantId === '') return;
+    for (const item of this.identityList) item.isCurrent = item.tenantId === tenantId;
+    const current = this.identityList.find((item) => item.isCurrent);
+    if (current && current.customerId !== '') this.customerId = current.customerId;
   }
 
   async getLoginInfo(): Promise<JsonMap | null> {
