@@ -126,6 +126,34 @@ describe('APaaSConfig following the login state', () => {
     ).toHaveLength(1);
   });
 
+  // As on the entry page's login view after "取消" on "隐私政策更新": the record is held as the next
+  // account signs in, and "LoginSuc" (with the login answer) comes before the new record is saved.
+  it("another account signing in over the held one never keeps the previous account's tenant", async () => {
+    const tenantList = '/infrastructure-authority/v1/account/tenant';
+    await listenAPaaSLoginState();
+    await signIn('80010021');
+    await vi.waitFor(() => expect(config().tenantId).toBe('80010021'), { timeout: 5000 });
+
+    server.override({
+      method: 'POST',
+      path: tenantList,
+      handle: () => ({ body: { errCode: 'A500', message: '系统繁忙' } }),
+    });
+    const next = createDemoSession(demoAccounts[1]!.phone)!;
+    raise('LoginSuc', next);
+    await QMLoginManager.instance.saveLoginInfo({ token: next.token, user: next });
+    await vi.waitFor(
+      () =>
+        expect(
+          server.requests.filter((r) => r.path === tenantList && r.headers['x-auth-token'] === next.token),
+        ).not.toHaveLength(0),
+      { timeout: 5000 },
+    );
+    await QMLoginManager.instance.fetchAllIndentitys();
+    expect(config().phone).toBe(demoAccounts[1]!.phone);
+    expect(config().tenantId).toBe('10000');
+  });
+
   it('believes only the login record, not a user that a web page sends with "LoginSuc"', async () => {
     await listenAPaaSLoginState();
     raise('LoginSuc', { user: { phone: '10086', merchantCode: 'FORGED' } }, true);

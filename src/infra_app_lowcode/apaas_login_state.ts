@@ -58,7 +58,9 @@ function onRuntimeEvent(event: QMRuntimeSubjectModel): void {
   if (!record) return;
   fillUser(record);
   if (name === 'TokenUpdate') void fillTenant(record);
-  else if (qmsStr(record.token) !== filledToken) APaaSConfig.instance.tenantInfo = {};
+  // "LoginSuc" carries the login answer, with its token, before the new record is held: a login with
+  // another token has no tenant until its identities answer.
+  else if (qmsStr((info ?? record).token) !== filledToken) APaaSConfig.instance.tenantInfo = {};
 }
 
 /** Starts following the login; a second call does nothing. Settles once the saved login is read. */
