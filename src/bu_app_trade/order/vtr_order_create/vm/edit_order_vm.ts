@@ -153,8 +153,9 @@ export class EditOrderVm extends OrderCreateBaseVm {
 
   private async loadDraftOnce(): Promise<void> {
     const choice = this.startChoice;
-    // Devices added since the draft failed are kept beside its lines once they load.
-    const keepAdded = this.draftFailed;
+    // Devices added before the draft is on the page (while it first loads, or since it failed) are kept
+    // beside its lines once they load.
+    const keepAdded = this.draftFailed || !this.draftRestored;
     this.linesFailed = false;
     this.draftFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
@@ -186,8 +187,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
       this.refresh();
     }
     const draftLines = detail.unMatchLines.lines.map((l) => OrderDevModel.fromJson(l.toJson()));
-    // Devices added while the draft had failed came from the list of the city shown then, which the
-    // draft's own address may have replaced: they are checked with its lines, as a city change would.
+    // Devices added before came from the list of the city shown then, which the draft's own address may
+    // have replaced: they are checked with its lines, as a city change would.
     const held = keepAdded ? [...this.tradeLines] : [];
     // What each was when checked: the customer may change or take it out while the check is out.
     const heldAs = new Map(held.map((line) => [lineKey(line), { line, num: line.num }]));

@@ -674,8 +674,8 @@ describe('edit mode: a use address chosen while the draft starts up', () => {
   );
 });
 
-/** Holds the first answer of `path` until released; `asked` once it was asked. */
-function holdFirst(path: string) {
+/** Holds the first answer of `path` until released, each answer changed by `edit`; `asked` once asked. */
+function holdFirst(path: string, edit: (answer: DemoResponse) => DemoResponse = (answer) => answer) {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   onTestFinished(() => release());
@@ -686,7 +686,7 @@ function holdFirst(path: string) {
     path,
     handle: async (req: DemoRequest) => {
       if (asks++ === 0) await held;
-      return original.handle(req);
+      return edit(await original.handle(req));
     },
   });
   return { asked: () => asks > 0, asks: () => asks, release: () => release() };
@@ -1722,6 +1722,74 @@ describe('a failed start tried again with "重试" that fails again, devices add
       last: QMDataLoadState.content.code,
     });
   });
+});
+
+describe('edit mode: a device added from the list while the draft first loads', () => {
+  // The app's city is Nanjing, as is the draft's, unless it is moved to Hangzhou, which serves no forklift.
+  const inHangzhou = (original: DemoResponse): DemoResponse => {
+    const body = structuredClone(original.body) as JsonMap;
+    const data = body.data as JsonMap;
+    data.extInfo = {
+      ...(data.extInfo as JsonMap),
+      lat: HANGZHOU.latitude,
+      lon: HANGZHOU.longitude,
+      deliveryAddress: '杭州市武林广场',
+      simpleAddress: '武林广场',
+    };
+    return { ...original, body };
+  };
+  const asIs = (answer: DemoResponse) => answer;
+  const withAdded: [string, number][] = [
+    ['OL-ITF02011', 2],
+    ['OL-ITF04012', 1],
+    ['ADDED-ITEM', 2],
+  ];
+  it.each<[string, string, string, (answer: DemoResponse) => DemoResponse, [string, number][]]>([
+    ['a scissor lift, while the draft is asked', ORDER_DETAIL_PATH, 'OL-ITF02011', asIs, withAdded],
+    ['a scissor lift, while its lines are checked', CITY_DEVICES_CHECK_PATH, 'OL-ITF02011', asIs, withAdded],
+    [
+      "a forklift of the app city's list, while a draft in Hangzhou is asked",
+      ORDER_DETAIL_PATH,
+      'OL-ITF04012',
+      inHangzhou,
+      [['OL-ITF02011', 2]],
+    ],
+  ])(
+    "%s: stays where the draft's city serves it, estimated and sent",
+    async (_case, held, from, answer, expected) => {
+      answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+      const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+      onTestFinished(() => loaded.dispose());
+      await loaded.initViews();
+      // As the device list hands a device back: a line without an id yet.
+      const added = copyLine(loaded.tradeLines.find((l) => l.id === from)!);
+      [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+
+      // The draft's first answer on `held` waits until the device is in.
+      const answered = holdFirst(held, answer);
+      const { vm } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      const started = vm.initViews();
+      await vi.waitFor(() => expect(answered.asked()).toBe(true), { timeout: 5000 });
+      await addReturnedDevice(vm, added);
+      answered.release();
+      await started;
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      const listed = (lines: readonly OrderDevModel[]) => lines.map((l) => [l.id || l.itemId, l.num]);
+      expect(listed(vm.tradeLines)).toEqual(expected);
+      // The start lines are the draft's own.
+      expect(listed(vm.originGoods)).toEqual(expected.filter(([id]) => id !== 'ADDED-ITEM'));
+      const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
+      expect(estimated.map((l) => l.num)).toEqual(expected.map(([, num]) => num));
+      vm.needAuthentication = false;
+      vm.onsiteSignerInfo.name = '陈立衡';
+      expect((await vm.submitOrder())?.success).toBe(true);
+      const sent = bodiesTo(SUBMIT_DRAFT_PATH).at(-1)!.tradeLines as JsonMap[];
+      expect(sent.map((l) => l.num)).toEqual(expected.map(([, num]) => num));
+    },
+  );
 });
 
 describe('edit mode: a draft still loading', () => {
