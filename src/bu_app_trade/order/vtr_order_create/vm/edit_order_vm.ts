@@ -222,8 +222,9 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // Checked for the use address's city: a failed reload for that city no longer holds the order.
     this.cityLinesStale = false;
     // Reloads of the lines asked meanwhile (a new city's, the freight of a new use address) were asked
-    // without the draft's lines: their answers give way, and the freight is asked again for these.
-    const freightOut = this.isFetchingFreight;
+    // without the draft's lines: their answers give way. The freight of a place chosen on the page, still
+    // out or already answered, is asked again for these.
+    const freightOwed = this.isFetchingFreight || this.placeOvertaken(choice);
     this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
     // One changed while the check was out holds the customer's change, not what was checked; one no
@@ -238,7 +239,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // Those added while the check was out came from the list of the draft's city.
     const added = keepAdded ? [...served, ...this.tradeLines.filter((line) => !held.includes(line))] : [];
     this.tradeLines = this.withLinesAdded(lines, added);
-    if (freightOut) void this.fetchDevList();
+    if (freightOwed) void this.fetchDevList();
     void this.cacheOriginGoods();
     this.emitLines(QMDataLoadState.content);
     this.refresh();

@@ -779,6 +779,52 @@ describe("edit mode: a use address chosen while the draft's lines are checked", 
     expect(vm.tradeLines.map((l) => l.name)).toEqual(lines);
     expect(bodiesTo(CITY_DEVICES_CHECK_PATH).at(-1)?.cityCode).toBe(city);
   });
+
+  // A place in the draft's city whose freight was asked, and answered, before the draft's lines were held.
+  const inTheCity = {
+    latitude: '32.0042',
+    longitude: '118.7271',
+    locationDetail: '奥体中心',
+    address: '南京市奥体中心',
+  };
+  type Start = (vm: EditOrderVm) => Promise<{ started: Promise<void> }>;
+  const whileChecked: Start = async (vm) => {
+    const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 5000 });
+    await selectUseAddress(vm, { isDraft: true });
+    check.release();
+    return { started };
+  };
+  const beforeRetry: Start = async (vm) => {
+    answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
+    await vm.initViews();
+    await selectUseAddress(vm, { isDraft: true });
+    server.resetOverrides();
+    return { started: vm.retryStartLines() };
+  };
+  it.each<[string, Start]>([
+    ['while the lines are checked', whileChecked],
+    ['after the draft failed, before "重试"', beforeRetry],
+  ])('in the city, chosen %s: the lines get the freight of the place', async (_case, start) => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', inTheCity);
+      },
+    );
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    const { started } = await start(vm);
+    await started;
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect(vm.tradeLines.map((l) => [l.id, l.shippingFee !== ''])).toEqual([
+      ['OL-ITF02011', true],
+      ['OL-ITF04012', true],
+    ]);
+    expect(bodiesTo(DEV_LIST_INFO_PATH).at(-1)).toMatchObject({ lat: inTheCity.latitude });
+  });
 });
 
 /** Holds every later answer of `path` until released. */
