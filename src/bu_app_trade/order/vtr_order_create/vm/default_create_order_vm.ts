@@ -147,13 +147,13 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
     this.tradeLines = [];
     const lines = await VtrOrderCreateApi.queryMyCart(cityCode);
     if (this.isDisposed || superseded()) return;
-    // The freight of a use address in this city chosen meanwhile was asked without these lines: its
-    // answer gives way, and the freight is asked again for them.
-    const freightOut = this.isFetchingFreight;
+    // The freight of a use address in this city chosen meanwhile was asked without these lines, answered
+    // or not: an answer still out gives way, and the freight is asked again for them.
+    const freightOwed = this.isFetchingFreight || (this.lat !== '' && this.lon !== '');
     this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
     this.tradeLines = lines;
-    if (freightOut) void this.fetchDevList();
+    if (freightOwed) void this.fetchDevList();
     void this.cacheOriginGoods();
     this.emitLines(lines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
   }

@@ -722,6 +722,38 @@ describe('default mode: a use address in the city chosen while the cart loads', 
     });
     expect(vm.tradeLines.map((l) => l.name)).toEqual(names);
   });
+
+  it('gives the cart lines the freight of the address when its freight answered before them', async () => {
+    const cart = holdFirst(ORDER_CART_PATH);
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(cart.asked()).toBe(true), { timeout: 5000 });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: '32.0419',
+          longitude: '118.7843',
+          locationDetail: '新街口',
+          address: '南京市新街口',
+        });
+      },
+    );
+    // The address's freight is asked and answered for no lines while the cart is still out.
+    await selectUseAddress(vm);
+    expect(bodiesTo(DEV_LIST_INFO_PATH).map((b) => (b.goods as JsonMap[]).length)).toEqual([0]);
+    cart.release();
+    await started;
+    await vi.waitFor(
+      () => {
+        expect(vm.tradeLines.length).toBeGreaterThan(0);
+        expect(vm.tradeLines.map((l) => l.shippingFee !== '')).toEqual(vm.tradeLines.map(() => true));
+      },
+      { timeout: 5000 },
+    );
+    const asked = bodiesTo(DEV_LIST_INFO_PATH).at(-1)!;
+    expect([asked.lat, asked.lng]).toEqual(['32.0419', '118.7843']);
+  });
 });
 
 describe("edit mode: a use address chosen while the draft's lines are checked", () => {
