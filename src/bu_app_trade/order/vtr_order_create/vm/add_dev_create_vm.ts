@@ -70,7 +70,21 @@ export class AddDevCreateVm extends ChangingLinesVm {
     if (terms) await this.whileReloading(() => terms);
   }
 
-  override async initViews(): Promise<void> {
+  /** The start while it loads the parent order. */
+  private starting: Promise<void> | null = null;
+
+  override initViews(): Promise<void> {
+    // "重试" tapped again while the parent loads joins that load: a second one would start without the
+    // devices the first keeps, and replace its lines.
+    if (this.starting) return this.starting;
+    const start = this.startOnce().finally(() => {
+      if (this.starting === start) this.starting = null;
+    });
+    this.starting = start;
+    return start;
+  }
+
+  private async startOnce(): Promise<void> {
     void super.initViews();
     // Devices added since the start failed are kept beside the parent's lines once they load.
     const keepAdded = this.startFailed;

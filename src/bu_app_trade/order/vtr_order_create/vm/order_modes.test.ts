@@ -2508,6 +2508,41 @@ describe('add-devices mode', () => {
     expect(checked.map((l) => [l.id, l.num])).toEqual(expected);
   });
 
+  it('a device added after the check of the parent lines failed stays when "重试" is tapped again while the parent loads', async () => {
+    const parent = (await started()).vm;
+    onTestFinished(() => parent.dispose());
+    const added = copyLine(parent.tradeLines[0]!);
+    [added.id, added.itemId, added.num] = ['ADDED', 'ADDED-ITEM', 1];
+
+    answering(ADD_DEV_CHECK_PATH, { status: 503, body: 'down' } as DemoResponse);
+    const { vm } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    server.resetOverrides();
+    await vm.addDevNotify(added, { isAdd: true });
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+
+    // "重试" shows above the device until the parent is in, and nothing else shows that it was tapped.
+    const detail = holdFirst(ORDER_DETAIL_PATH);
+    const first = vm.initViews();
+    await vi.waitFor(() => expect(detail.asked()).toBe(true), { timeout: 5000 });
+    const second = vm.initViews();
+    detail.release();
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect({ lines: vm.tradeLines.map((l) => [l.id, l.num]), owed: vm.startLinesOwed }).toEqual({
+      lines: [
+        ['OL-ITF02011', 0],
+        ['ADDED', 1],
+      ],
+      owed: false,
+    });
+  });
+
   it('without its parent toasts "订单获取失败" and fails the lines', async () => {
     const { vm, calls, states } = withPage(new AddDevCreateVm('T2025999999'));
     await vm.initViews();
