@@ -134,7 +134,9 @@ export class AddDevCreateVm extends ChangingLinesVm {
     this.parentTerms = new Promise((resolve) => (termsTaken = resolve));
     try {
       this.emitLines(this.tradeLines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
-      await this.takeParentTerms(ext);
+      // As a reload: devices kept from before may be ordered, and the estimate held was made without
+      // the parent's rates.
+      await this.whileReloading(() => this.takeParentTerms(ext));
     } finally {
       this.parentTerms = null;
       termsTaken();

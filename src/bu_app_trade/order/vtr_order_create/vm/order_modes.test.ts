@@ -2508,6 +2508,57 @@ describe('add-devices mode', () => {
     expect(checked.map((l) => [l.id, l.num])).toEqual(expected);
   });
 
+  it('an order with a device added after the check of the parent lines failed, tapped while "重试" takes the parent\'s rates over: refused, then sent at the parent\'s rate', async () => {
+    const parent = (await started()).vm;
+    onTestFinished(() => parent.dispose());
+    const added = copyLine(parent.tradeLines[0]!);
+    [added.id, added.itemId, added.num] = ['ADDED', 'ADDED-ITEM', 1];
+
+    answering(ADD_DEV_CHECK_PATH, { status: 503, body: 'down' } as DemoResponse);
+    const { vm, calls } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    server.resetOverrides();
+    await vm.addDevNotify(added, { isAdd: true });
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    vm.useDate = '2027-01-06 09:00';
+    vm.needAuthentication = false;
+
+    // The parent was placed at 6 %, not at the tax service's own choice; its rates are held.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let asked = false;
+    const original = demoHandlers.find((h) => h.path === INVOICES_BY_TRADE_PATH)!;
+    server.override({
+      method: '*',
+      path: INVOICES_BY_TRADE_PATH,
+      handle: async (req: DemoRequest) => {
+        asked = true;
+        await gate;
+        const reply = await original.handle(req);
+        for (const selection of (reply.body as { data: JsonMap[] }).data) selection.tax = '6';
+        return reply;
+      },
+    });
+    const retried = vm.initViews();
+    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 5000 });
+    expect(await vm.submitOrder()).toBeNull();
+    expect(calls).toContainEqual(['toast', '价格计算中，请稍等', YToastState.Warning]);
+    expect(requestsTo(SUBMIT_ORDER_PATH)).toEqual([]);
+
+    release();
+    await retried;
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect((await vm.submitOrder())?.success).toBe(true);
+    const sent = bodiesTo(SUBMIT_ORDER_PATH)[0]!.extInfo as JsonMap;
+    expect((sent.invoices as JsonMap[]).map((i) => i.tax)).toEqual(['6']);
+  });
+
   it('a device added after the check of the parent lines failed stays when "重试" is tapped again while the parent loads', async () => {
     const parent = (await started()).vm;
     onTestFinished(() => parent.dispose());
