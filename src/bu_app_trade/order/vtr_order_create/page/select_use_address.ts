@@ -53,15 +53,26 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
     vm.deliveryAddress = qmsStr(chosen.address);
     vm.refresh();
     const before = vm.addressModel?.cityEntity.regionId ?? '';
-    const area = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
-    // A place chosen since holds the order with its own city, lines and estimate.
-    if (vm.placeOvertaken(choice)) return;
-    vm.addressModel = area;
-    const after = vm.addressModel?.cityEntity.regionId ?? '';
-    // Lines whose reload for the city failed are reloaded, even for an address in that same city.
-    if (before === after && !vm.cityLinesStale) await vm.calculatePrice({ refreshAll: true });
-    else if (vm instanceof DefaultCreateOrderVm) await vm.cleanAndRefresh();
-    else await vm.cleanAndRefresh({ isCreate: false });
+    // A change of lines made while the city is looked up waits for it: made on the lines of the city
+    // left, it would be lost with them.
+    let decided!: () => void;
+    vm.holdLinesFor(new Promise<void>((resolve) => (decided = resolve)));
+    let reload: Promise<void> | null = null;
+    try {
+      const area = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
+      // A place chosen since holds the order with its own city, lines and estimate.
+      if (vm.placeOvertaken(choice)) return;
+      vm.addressModel = area;
+      const after = vm.addressModel?.cityEntity.regionId ?? '';
+      // Lines whose reload for the city failed are reloaded, even for an address in that same city.
+      if (before !== after || vm.cityLinesStale) {
+        reload =
+          vm instanceof DefaultCreateOrderVm ? vm.cleanAndRefresh() : vm.cleanAndRefresh({ isCreate: false });
+      }
+    } finally {
+      decided();
+    }
+    await (reload ?? vm.calculatePrice({ refreshAll: true }));
     if (vm.isDisposed) return;
     await vm.fetchDevList();
     vm.refresh();

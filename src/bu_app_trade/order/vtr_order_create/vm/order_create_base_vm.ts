@@ -547,6 +547,20 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   }
 
   /**
+   * Holds changes of the lines until `decided` settles, as a city reload does: the city of a place just
+   * chosen is looked up, and the reload of another city's lines it may start must come first.
+   */
+  holdLinesFor(decided: Promise<void>): void {
+    const earlier = this.cityReload;
+    const held = earlier ? Promise.allSettled([earlier, decided]).then(noop) : decided;
+    this.cityReload = held;
+    const settled = () => {
+      if (this.cityReload === held) this.cityReload = null;
+    };
+    held.then(settled, settled);
+  }
+
+  /**
    * Lets a change of the lines begin only on the new city's lines: begun on the old city's, it would be
    * lost with them, or its check would supersede the city's reload and bring the old lines back.
    */

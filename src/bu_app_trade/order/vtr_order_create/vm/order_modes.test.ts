@@ -2089,6 +2089,36 @@ describe('default mode: a device added from the list while another city cart loa
     expect(lines.filter(([id]) => nanjingIds.includes(id as string))).toEqual([]);
     expect(lines).toEqual([['H1', inCart + 1]]);
   });
+
+  it('keeps a device added while the city of the chosen address is still looked up', async () => {
+    const passport = demoAccounts[0]!.passportId;
+    const nanjingIds = demoCartLines(passport, '320100').map((l) => String(l.id));
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+
+    const lookup = holdFirst(CITY_IN_SERVICE_PATH);
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', HANGZHOU_PLACE);
+      },
+    );
+    const choosing = selectUseAddress(vm);
+    await vi.waitFor(() => expect(lookup.asked()).toBe(true), { timeout: 5000 });
+    const added = copyLine(vm.tradeLines[0]!);
+    [added.id, added.itemId] = ['ADDED', 'ADDED-ITEM'];
+    const adding = addReturnedDevice(vm, added);
+    lookup.release();
+    await Promise.all([choosing, adding]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    const ids = vm.tradeLines.map((l) => String(l.id));
+    expect(ids.filter((id) => nanjingIds.includes(id))).toEqual([]);
+    expect(ids).toContain('ADDED');
+  });
 });
 
 describe('edit mode: a change of lines while the freight of a new use address is asked', () => {
