@@ -693,67 +693,53 @@ function holdFirst(path: string, edit: (answer: DemoResponse) => DemoResponse = 
 }
 
 describe('default mode: a use address in the city chosen while the cart loads', () => {
-  it('keeps the cart lines when the freight of the address answers after them', async () => {
-    const cart = holdFirst(ORDER_CART_PATH);
-    const freight = holdFirst(DEV_LIST_INFO_PATH);
-    const { vm } = withPage(new DefaultCreateOrderVm());
-    onTestFinished(() => vm.dispose());
-    const started = vm.initViews();
-    await vi.waitFor(() => expect(cart.asked()).toBe(true), { timeout: 5000 });
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
-      async (_module, _path, options) => {
-        options?.resultCallback?.('', {
-          latitude: '32.0419',
-          longitude: '118.7843',
-          locationDetail: '新街口',
-          address: '南京市新街口',
-        });
-      },
-    );
-    const chosen = selectUseAddress(vm);
-    await vi.waitFor(() => expect(freight.asked()).toBe(true), { timeout: 5000 });
-    cart.release();
-    await vi.waitFor(() => expect(vm.tradeLines.length).toBeGreaterThan(0), { timeout: 5000 });
-    const names = vm.tradeLines.map((l) => l.name);
-    freight.release();
-    await Promise.all([started, chosen]);
-    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
-      timeout: 5000,
-    });
-    expect(vm.tradeLines.map((l) => l.name)).toEqual(names);
-  });
-
-  it('gives the cart lines the freight of the address when its freight answered before them', async () => {
-    const cart = holdFirst(ORDER_CART_PATH);
-    const { vm } = withPage(new DefaultCreateOrderVm());
-    onTestFinished(() => vm.dispose());
-    const started = vm.initViews();
-    await vi.waitFor(() => expect(cart.asked()).toBe(true), { timeout: 5000 });
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
-      async (_module, _path, options) => {
-        options?.resultCallback?.('', {
-          latitude: '32.0419',
-          longitude: '118.7843',
-          locationDetail: '新街口',
-          address: '南京市新街口',
-        });
-      },
-    );
-    // The address's freight is asked and answered for no lines while the cart is still out.
-    await selectUseAddress(vm);
-    expect(bodiesTo(DEV_LIST_INFO_PATH).map((b) => (b.goods as JsonMap[]).length)).toEqual([0]);
-    cart.release();
-    await started;
-    await vi.waitFor(
-      () => {
-        expect(vm.tradeLines.length).toBeGreaterThan(0);
-        expect(vm.tradeLines.map((l) => l.shippingFee !== '')).toEqual(vm.tradeLines.map(() => true));
-      },
-      { timeout: 5000 },
-    );
-    const asked = bodiesTo(DEV_LIST_INFO_PATH).at(-1)!;
-    expect([asked.lat, asked.lng]).toEqual(['32.0419', '118.7843']);
-  });
+  it.each<{ case: string; freightFirst: boolean }>([
+    { case: 'after them', freightFirst: false },
+    // Asked and answered for no lines while the cart is still out.
+    { case: 'before them', freightFirst: true },
+  ])(
+    'keeps the cart lines, with the freight of the address, when its freight answers $case',
+    async ({ freightFirst }) => {
+      const cart = holdFirst(ORDER_CART_PATH);
+      const freight = freightFirst ? null : holdFirst(DEV_LIST_INFO_PATH);
+      const { vm } = withPage(new DefaultCreateOrderVm());
+      onTestFinished(() => vm.dispose());
+      const started = vm.initViews();
+      await vi.waitFor(() => expect(cart.asked()).toBe(true), { timeout: 5000 });
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+        async (_module, _path, options) => {
+          options?.resultCallback?.('', {
+            latitude: '32.0419',
+            longitude: '118.7843',
+            locationDetail: '新街口',
+            address: '南京市新街口',
+          });
+        },
+      );
+      const chosen = selectUseAddress(vm);
+      await vi.waitFor(() => expect(requestsTo(DEV_LIST_INFO_PATH)).toHaveLength(1), { timeout: 5000 });
+      if (freightFirst) await chosen;
+      cart.release();
+      await vi.waitFor(() => expect(vm.tradeLines.length).toBeGreaterThan(0), { timeout: 5000 });
+      const names = vm.tradeLines.map((l) => l.name);
+      freight?.release();
+      await Promise.all([started, chosen]);
+      await vi.waitFor(
+        () => {
+          expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]);
+          expect(vm.tradeLines.map((l) => l.shippingFee !== '')).toEqual(names.map(() => true));
+        },
+        { timeout: 5000 },
+      );
+      expect(vm.tradeLines.map((l) => l.name)).toEqual(names);
+      const asked = bodiesTo(DEV_LIST_INFO_PATH).at(-1)!;
+      expect([asked.lat, asked.lng, (asked.goods as JsonMap[]).length]).toEqual([
+        '32.0419',
+        '118.7843',
+        names.length,
+      ]);
+    },
+  );
 });
 
 describe("edit mode: a use address chosen while the draft's lines are checked", () => {
