@@ -2524,14 +2524,15 @@ describe('add-devices mode', () => {
     expect(checked.map((l) => [l.id, l.num])).toEqual(expected);
   });
 
-  it('an order with a device added after the check of the parent lines failed, tapped while "重试" takes the parent\'s rates over: refused, then sent at the parent\'s rate', async () => {
+  /** A start whose check of the parent lines failed, then a device of its own added ("ADDED", 1). */
+  async function failedStartWithDevice() {
     const parent = (await started()).vm;
     onTestFinished(() => parent.dispose());
     const added = copyLine(parent.tradeLines[0]!);
     [added.id, added.itemId, added.num] = ['ADDED', 'ADDED-ITEM', 1];
-
     answering(ADD_DEV_CHECK_PATH, { status: 503, body: 'down' } as DemoResponse);
-    const { vm, calls } = withPage(new AddDevCreateVm('T2025000200'));
+    const page = withPage(new AddDevCreateVm('T2025000200'));
+    const { vm } = page;
     onTestFinished(() => vm.dispose());
     await vm.initViews();
     server.resetOverrides();
@@ -2539,6 +2540,11 @@ describe('add-devices mode', () => {
     await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
       timeout: 5000,
     });
+    return page;
+  }
+
+  it('an order with a device added after the check of the parent lines failed, tapped while "重试" takes the parent\'s rates over: refused, then sent at the parent\'s rate', async () => {
+    const { vm, calls } = await failedStartWithDevice();
     vm.useDate = '2027-01-06 09:00';
     vm.needAuthentication = false;
 
@@ -2576,21 +2582,7 @@ describe('add-devices mode', () => {
   });
 
   it('a device added after the check of the parent lines failed stays when "重试" is tapped again while the parent loads', async () => {
-    const parent = (await started()).vm;
-    onTestFinished(() => parent.dispose());
-    const added = copyLine(parent.tradeLines[0]!);
-    [added.id, added.itemId, added.num] = ['ADDED', 'ADDED-ITEM', 1];
-
-    answering(ADD_DEV_CHECK_PATH, { status: 503, body: 'down' } as DemoResponse);
-    const { vm } = withPage(new AddDevCreateVm('T2025000200'));
-    onTestFinished(() => vm.dispose());
-    await vm.initViews();
-    server.resetOverrides();
-    await vm.addDevNotify(added, { isAdd: true });
-    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
-      timeout: 5000,
-    });
-
+    const { vm } = await failedStartWithDevice();
     // "重试" shows above the device until the parent is in, and nothing else shows that it was tapped.
     const detail = holdFirst(ORDER_DETAIL_PATH);
     const first = vm.initViews();
