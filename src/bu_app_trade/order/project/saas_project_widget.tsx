@@ -121,8 +121,12 @@ export async function changeCity(
   // Made now, before the goods check: a place chosen while it is out is the order's, and nor does this
   // city become the app's.
   const choice = ++vm.placeChoice;
-  // A draft's lines are not in the cart: its own goods are checked.
-  const covered = await verifyCityHasDevices(lat, lon, vm instanceof EditOrderVm);
+  // A draft's lines are not in the cart: its own goods are checked, from the one start-lines entry,
+  // which a confirm page opened over this one and closed since has left holding its own lines.
+  const isDraft = vm instanceof EditOrderVm;
+  if (isDraft) await vm.cacheOriginGoods();
+  if (vm.placeOvertaken(choice)) return;
+  const covered = await verifyCityHasDevices(lat, lon, isDraft);
   if (vm.placeOvertaken(choice)) return;
   if (!covered) {
     QMDeviceDetailEmptyWidget.show(context, kCityNotCovered).catch(() => undefined);

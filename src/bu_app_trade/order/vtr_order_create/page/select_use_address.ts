@@ -33,6 +33,9 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
   });
   const params: Record<string, unknown> = { isDraft };
   if (vm.lat !== '' && vm.lon !== '') params.info = { lat: vm.lat, lng: vm.lon };
+  // The picker checks a draft's goods from the one start-lines entry, which a confirm page opened over
+  // this one and closed since has left holding its own lines.
+  if (isDraft) void vm.cacheOriginGoods();
   const chosen = qmsMap(await openPicker(params));
   const latitude = qmsStr(chosen.latitude);
   const longitude = qmsStr(chosen.longitude);

@@ -46,7 +46,8 @@ import {
 import { DicItemModel } from '../model/dic_item_model';
 import { SettlementMethod } from '../model/settlement_method';
 import { selectUseAddress } from '../page/select_use_address';
-import { bindProject } from '../../project/saas_project_widget';
+import { bindProject, changeCity } from '../../project/saas_project_widget';
+import { verifyCityHasDevices } from '../widget/use_city_check';
 import { CRMProjectListItemModel, CRMProjectSelectModel } from '../model/crm_project_models';
 import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
@@ -1455,6 +1456,64 @@ describe('edit mode', () => {
     expect(keyEvent.mock.calls).toEqual([[{ eventName: '提交订单', tradeId: 'T2025000101' }]]);
     expect(calls.at(-1)).toEqual(['finish', true, '0']);
     vm.dispose();
+  });
+});
+
+describe('edit mode: a confirm page opened over the draft and closed', () => {
+  const HANGZHOU_SITE = new CRMProjectSelectModel(
+    CRMProjectListItemModel.fromJson({
+      id: 'P2',
+      projectName: '武林项目',
+      cityCode: '330100',
+      longitudeAndLatitude: '120.1551,30.2741',
+      detailAddress: '武林广场',
+      projectAddress: '浙江省杭州市武林广场',
+    }),
+  );
+  const roads: Array<[string, (vm: EditOrderVm) => Promise<void>]> = [
+    [
+      'a use address in another city',
+      (vm) => {
+        // The picker checks the draft's goods in the city of the place, as its page does for a draft.
+        vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+          async (_module, _path, options) => {
+            await verifyCityHasDevices(HANGZHOU.latitude, HANGZHOU.longitude, true);
+            options?.resultCallback?.('', {});
+          },
+        );
+        return selectUseAddress(vm, { isDraft: true });
+      },
+    ],
+    ['a project in another city', (vm) => changeCity(vm, HANGZHOU_SITE, {} as BuildContext)],
+  ];
+
+  it.each(roads)("%s is checked with the draft's own lines", async (_road, choose) => {
+    // The key-value cache in memory: both pages keep their start lines under one entry.
+    const stored = new Map<string, JsonMap>();
+    const store = QMDataCacheManager.singleton;
+    vi.spyOn(store, 'saveCache').mockImplementation(async (map, { cacheId = '' } = {}) => {
+      stored.set(cacheId, map as JsonMap);
+    });
+    vi.spyOn(store, 'clearCache').mockImplementation(async ({ cacheId = '' } = {}) => {
+      stored.delete(cacheId);
+    });
+    vi.spyOn(store, 'restoreData').mockImplementation(
+      async ({ cacheId = '' } = {}) => stored.get(cacheId) ?? null,
+    );
+    const { vm: draft } = withPage(new EditOrderVm('T2025000101'));
+    await draft.initViews();
+    const draftItems = draft.originGoods.map((l) => l.itemId);
+    // A link leads to a device and its "立即租赁" opens a second confirm page, which the customer leaves.
+    const { vm: over } = withPage(new DefaultCreateOrderVm());
+    await over.initViews();
+    expect(over.originGoods.map((l) => l.itemId)).not.toEqual(draftItems);
+    over.dispose();
+    const checksBefore = requestsTo(CITY_DEVICES_CHECK_PATH).length;
+    await choose(draft);
+    const check = bodiesTo(CITY_DEVICES_CHECK_PATH)[checksBefore];
+    expect(check?.cityCode).toBe('330100');
+    expect(((check?.goods ?? []) as JsonMap[]).map((g) => g.itemId)).toEqual(draftItems);
+    draft.dispose();
   });
 });
 
