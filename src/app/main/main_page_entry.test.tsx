@@ -444,18 +444,33 @@ describe('the agreement update check', () => {
     expect(JSON.stringify(stack().top?.params)).toContain('https://docs.example/service.html');
   });
 
-  it('back leaves it up; "取消" pops to "/" and shows the login 300 ms later, keeping the login record', async () => {
+  it.each<{ how: string; choose: () => Promise<unknown>; after: string }>([
+    {
+      how: 'back closes it without a choice and the home stays',
+      choose: () => act(() => stack().systemBack()),
+      after: 'Home',
+    },
+    {
+      how: '"取消" pops to "/" and shows the login 300 ms later',
+      choose: async () => fireEvent.click(screen.getByRole('button', { name: '取消' })),
+      after: 'Login',
+    },
+  ])('$how; nothing is agreed and the login record is kept', async ({ choose, after }) => {
     answerCheck({ isSignLatestVersion: false, agreementList: items });
     await consentStored();
     await signInDemo();
     mount();
     await screen.findByText('隐私政策更新');
-    await act(() => stack().systemBack());
-    expect(screen.getByText('隐私政策更新')).toBeInTheDocument();
-    expect(showState()).toBe('Home');
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await choose();
+    await act(() => Promise.resolve());
     expect(screen.queryByText('隐私政策更新')).toBeNull();
-    await waitFor(() => expect(showState()).toBe('Login'));
+    expect(stack().entries.map((e) => e.name)).toEqual(['/']);
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(showState()).toBe('Home');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(showState()).toBe(after);
+    vi.useRealTimers();
     expect(sent(agreementSavePath)).toHaveLength(0);
     expect(await QMLoginManager.instance.getLoginInfo()).not.toBeNull();
   });

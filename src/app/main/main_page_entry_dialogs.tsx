@@ -106,7 +106,7 @@ export function makeAgreementList(list: readonly AgreementItem[]): ReactNode[] {
 
 /**
  * "隐私政策更新" with "取消" (index 0) and "同意" (index 1). The alert closes before the future answers
- * the index; back and a tap beside the card do nothing, so only a choice closes it.
+ * the index; back closes it without a choice (null); a tap beside the card does nothing.
  */
 export function showAgreementUpdateDialog(
   model: AgreementModel,
@@ -116,27 +116,24 @@ export function showAgreementUpdateDialog(
   return new Promise((resolve) => {
     router
       .showPopup(() => (
-        // The user cannot skip the updated agreements: back leaves the alert up.
-        <RefuseBack>
-          <YAlertWidget
-            title="隐私政策更新"
-            subtitleWidget={
-              <div
-                style={{ color: '#000000', fontSize: 14, lineHeight: '21px', textAlign: 'center' }}
-                data-testid="agreement-update-body"
-              >
-                {msgBody(list)}
-                已更新，请同意最新
-                {makeAgreementList(list)}
-              </div>
-            }
-            buttons={[
-              new YAlertModel('取消', 0xff222222),
-              new YAlertModel('同意', QMTheme.instance.themeData.primaryColor),
-            ]}
-            comfirmIndexHandle={(index) => resolve(index)}
-          />
-        </RefuseBack>
+        <YAlertWidget
+          title="隐私政策更新"
+          subtitleWidget={
+            <div
+              style={{ color: '#000000', fontSize: 14, lineHeight: '21px', textAlign: 'center' }}
+              data-testid="agreement-update-body"
+            >
+              {msgBody(list)}
+              已更新，请同意最新
+              {makeAgreementList(list)}
+            </div>
+          }
+          buttons={[
+            new YAlertModel('取消', 0xff222222),
+            new YAlertModel('同意', QMTheme.instance.themeData.primaryColor),
+          ]}
+          comfirmIndexHandle={(index) => resolve(index)}
+        />
       ))
       .then(
         () => resolve(null),

@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { AgreementModel } from '../../infra_app_login/config/agreement_model';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { InfraRoute } from '../../infra_app_router/routes/infra_route';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { showAgreementUpdateDialog, showNoLoginDialog } from './main_page_entry_dialogs';
+
+// What the user's back does to the entry page's two alerts: the agreement update closes without a
+// choice, the signed-out alert stays until one of its buttons is tapped.
+let router: InfraAppRouter;
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  InfraAppRouter.resetForTest();
+  router = InfraAppRouter.instance;
+  router.register(new InfraRoute('/', () => <p>home</p>));
+  router.appRouter.ensureStarted('/');
+  render(<InfraAppRouterView mirrorHistory={false} />);
+});
+afterEach(() => {
+  setQMLogSink(previousSink);
+  resetPlatformChannels();
+});
+
+const update = AgreementModel.fromJson({
+  isSignLatestVersion: false,
+  agreementList: [{ agreementType: 2, agreementName: '隐私政策', htmlUrl: '[]' }],
+});
+
+describe("the user's back over the entry page's alerts", () => {
+  it.each<{ alert: string; title: string; open: () => Promise<unknown>; closes: boolean; does: string }>([
+    {
+      alert: 'the agreement update',
+      title: '隐私政策更新',
+      open: () => showAgreementUpdateDialog(update, router),
+      closes: true,
+      does: 'back closes it without a choice',
+    },
+    {
+      alert: 'the signed-out alert',
+      title: '提示',
+      open: () => showNoLoginDialog(() => undefined, router),
+      closes: false,
+      does: 'back leaves it up',
+    },
+  ])('$alert: $does', async ({ title, open, closes }) => {
+    let settled: unknown = 'open';
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = open();
+      void answer.then((value) => (settled = value));
+    });
+    await screen.findByText(title);
+    await act(() => router.appRouter.systemBack());
+    if (closes) {
+      // Without a choice: neither "取消" (back to the login) nor "同意" (consent saved) is answered.
+      await expect(answer).resolves.toBeNull();
+      expect(screen.queryByText(title)).toBeNull();
+    } else {
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(settled).toBe('open');
+    }
+  });
+});
