@@ -93,4 +93,33 @@ describe('lazyModule', () => {
     // Kept from then on.
     await expect(get()).resolves.toBe(module);
   });
+
+  describe('without network', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    });
+
+    // A failed fetch is kept as failed for the page's life, with every chunk fetched ahead of it: offline
+    // and with no app shell to answer, nothing is asked for until the network is back.
+    it.each<[string, boolean, number]>([
+      ['without an app shell asks nothing, and loads once the network is back', false, 0],
+      ['with an app shell answering loads from it', true, 1],
+    ])('%s', async (_what, shell, loadsOffline) => {
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      Object.defineProperty(navigator, 'serviceWorker', {
+        configurable: true,
+        value: { controller: shell ? {} : null },
+      });
+      const { load, reimport, get } = loader(0, () => new Error('x'));
+      if (shell) await expect(get()).resolves.toEqual({ n: 1 });
+      else await expect(get()).rejects.toThrow('网络异常，请检查网络!');
+      expect(load).toHaveBeenCalledTimes(loadsOffline);
+
+      online.mockReturnValue(true);
+      await expect(get()).resolves.toEqual({ n: 1 });
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(reimport).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -26,6 +26,12 @@ export function failedModuleAddress(error: unknown): string | null {
 /** Asks for a module at an address the bundler does not know: a failed chunk's own, with a query. */
 export const importModuleAgain = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
 
+// Offline, with no app shell to answer: the fetch would fail, and the browser would keep that module and
+// every chunk asked for ahead of it as failed for the page's life, so that a chunk importing one of them
+// could not load even after the network is back. Nothing is asked for until then.
+const offlineWithoutShell = (): boolean =>
+  globalThis.navigator?.onLine === false && !globalThis.navigator.serviceWorker?.controller;
+
 /**
  * The module `load` gives, fetched on the first call and kept once it has arrived. A load that failed
  * is not kept: the next call asks again, for the failed chunk at an address of its own where the
@@ -38,6 +44,7 @@ export function lazyModule<M>(
   let module: Promise<M> | null = null;
   let failed: string | null = null;
   return () => {
+    if (!module && offlineWithoutShell()) return Promise.reject(new TypeError('网络异常，请检查网络!'));
     module ??= (failed ? (reimport(failed) as Promise<M>) : load()).catch((error: unknown) => {
       module = null;
       failed = failedModuleAddress(error) ?? (failed ? freshModuleAddress(failed) : null);
