@@ -152,7 +152,9 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
     const freightOwed = this.isFetchingFreight || (this.lat !== '' && this.lon !== '');
     this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
-    this.tradeLines = lines;
+    // Devices added from the list while the cart loaded came from this city's list: they stay beside its
+    // lines, or add to the same device's line, and the start prices them with these.
+    this.tradeLines = this.withLinesAdded(lines, this.tradeLines);
     if (freightOwed) void this.fetchDevList();
     void this.cacheOriginGoods();
     this.emitLines(lines.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);

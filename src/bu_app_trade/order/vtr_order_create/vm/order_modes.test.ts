@@ -1915,6 +1915,108 @@ describe('edit mode: a device added from the list while the draft first loads', 
   );
 });
 
+describe("a device added from the list while the start's lines first load", () => {
+  type Listed = [string, number][];
+  const listed = (lines: readonly OrderDevModel[]): Listed => lines.map((l) => [l.id || l.itemId, l.num]);
+  const another = (line: OrderDevModel) => {
+    const added = copyLine(line);
+    [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+    return added;
+  };
+  const again = (line: OrderDevModel) => {
+    const added = copyLine(line);
+    [added.id, added.num] = ['', 2];
+    return added;
+  };
+  // A new order is sent to a use address in the city, paid in cash.
+  const placedInNanjing = async (vm: ChangingLinesVm) => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: '32.0040',
+          longitude: '118.7301',
+          locationDetail: '河西',
+          address: '南京市建邺区河西',
+        });
+      },
+    );
+    await selectUseAddress(vm);
+    vm.settlementMethod = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
+  };
+  it.each<{
+    case: string;
+    start: () => ChangingLinesVm;
+    held: string;
+    added: (first: OrderDevModel) => OrderDevModel;
+    expected: (start: Listed) => Listed;
+    ready: (vm: ChangingLinesVm) => Promise<void>;
+    sentTo: string;
+  }>([
+    {
+      case: 'new order, another device while the cart is asked',
+      start: () => new DefaultCreateOrderVm(),
+      held: ORDER_CART_PATH,
+      added: another,
+      expected: (cart) => [...cart, ['ADDED-ITEM', 2]],
+      ready: placedInNanjing,
+      sentTo: SUBMIT_ORDER_PATH,
+    },
+    {
+      case: "new order, a cart line's device while the cart is asked",
+      start: () => new DefaultCreateOrderVm(),
+      held: ORDER_CART_PATH,
+      added: again,
+      expected: (cart) => cart.map(([id, num], i) => [id, i === 0 ? num + 2 : num]),
+      ready: placedInNanjing,
+      sentTo: SUBMIT_ORDER_PATH,
+    },
+  ])(
+    "$case: stays beside the start's lines, estimated and sent",
+    async ({ start, held, added: addedOf, expected: expectedOf, ready, sentTo }) => {
+      const loaded = withPage(start()).vm;
+      onTestFinished(() => loaded.dispose());
+      await loaded.initViews();
+      await vi.waitFor(() => expect([loaded.isCalculating, loaded.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      const startLines = listed(loaded.tradeLines);
+      // As the device list hands a device back: a line without an id yet.
+      const added = addedOf(loaded.tradeLines[0]!);
+      const expected = expectedOf(startLines);
+
+      // The start's first answer on `held` waits until the device is in.
+      const answered = holdFirst(held);
+      const { vm } = withPage(start());
+      onTestFinished(() => vm.dispose());
+      const started = vm.initViews();
+      await vi.waitFor(() => expect(answered.asked()).toBe(true), { timeout: 5000 });
+      await addReturnedDevice(vm, added);
+      answered.release();
+      await started;
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      expect(listed(vm.tradeLines)).toEqual(expected);
+      // The start lines are the start's own.
+      expect(listed(vm.originGoods)).toEqual(listed(loaded.originGoods));
+      const ordered = expected.filter(([, num]) => num > 0).map(([, num]) => num);
+      const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
+      expect(estimated.map((l) => l.num)).toEqual(ordered);
+
+      await ready(vm);
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      vm.useDate = '2027-01-06 09:00';
+      vm.needAuthentication = false;
+      vm.onsiteSignerInfo.name = '陈立衡';
+      expect((await vm.submitOrder())?.success).toBe(true);
+      const sent = bodiesTo(sentTo).at(-1)!.tradeLines as JsonMap[];
+      expect(sent.map((l) => l.num)).toEqual(ordered);
+    },
+  );
+});
+
 describe('edit mode: a draft still loading', () => {
   it('answers a tap with "价格计算中，请稍等", not with a failure', async () => {
     const release = hold(ORDER_DETAIL_PATH);
