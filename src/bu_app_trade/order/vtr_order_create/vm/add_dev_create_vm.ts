@@ -32,6 +32,8 @@ export class AddDevCreateVm extends ChangingLinesVm {
   orderDetail: VTROrderDetailModel | null = null;
   /** The start failed; devices added since do not bring the parent's settlement and rates. */
   private startFailed = false;
+  /** The parent's lines are on the page. */
+  private parentShown = false;
 
   constructor(readonly parentTradeId: string) {
     super();
@@ -86,8 +88,9 @@ export class AddDevCreateVm extends ChangingLinesVm {
 
   private async startOnce(): Promise<void> {
     void super.initViews();
-    // Devices added since the start failed are kept beside the parent's lines once they load.
-    const keepAdded = this.startFailed;
+    // Devices added before the parent's lines are on the page (while they first load, or since the start
+    // failed) are kept beside them once they load.
+    const keepAdded = this.startFailed || !this.parentShown;
     this.startFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
     this.orderDetail = await VtrOrderCreateApi.queryOrderDetail(this.parentTradeId);
@@ -129,6 +132,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
     for (const line of allowed.value) line.num = 0;
     const added = keepAdded ? this.tradeLines : [];
     this.tradeLines = this.withLinesAdded(allowed.value, added);
+    this.parentShown = true;
     void this.cacheOriginGoods();
     let termsTaken = (): void => undefined;
     this.parentTerms = new Promise((resolve) => (termsTaken = resolve));

@@ -1951,6 +1951,7 @@ describe("a device added from the list while the start's lines first load", () =
     expected: (start: Listed) => Listed;
     ready: (vm: ChangingLinesVm) => Promise<void>;
     sentTo: string;
+    appCity?: JsonMap;
   }>([
     {
       case: 'new order, another device while the cart is asked',
@@ -1970,9 +1971,39 @@ describe("a device added from the list while the start's lines first load", () =
       ready: placedInNanjing,
       sentTo: SUBMIT_ORDER_PATH,
     },
+    {
+      case: "added-devices order, another device while the parent's lines are checked",
+      start: () => new AddDevCreateVm('T2025000200'),
+      held: ADD_DEV_CHECK_PATH,
+      added: another,
+      expected: (parent) => [...parent, ['ADDED-ITEM', 2]],
+      ready: async () => undefined,
+      sentTo: SUBMIT_ORDER_PATH,
+    },
+    {
+      case: "added-devices order, the parent's device while its lines are checked",
+      start: () => new AddDevCreateVm('T2025000200'),
+      held: ADD_DEV_CHECK_PATH,
+      added: again,
+      expected: (parent) => parent.map(([id, num], i) => [id, i === 0 ? num + 2 : num]),
+      ready: async () => undefined,
+      sentTo: SUBMIT_ORDER_PATH,
+    },
+    // The parent's check asks for the app's city, here Hangzhou, which serves no forklift.
+    {
+      case: "added-devices order, a forklift while the parent's lines are checked for Hangzhou, the app's city",
+      start: () => new AddDevCreateVm('T2025000200'),
+      held: ADD_DEV_CHECK_PATH,
+      added: (line) => Object.assign(another(line), { twoCategoryCode: 'F04' }),
+      expected: (parent) => parent,
+      ready: async () => undefined,
+      sentTo: SUBMIT_ORDER_PATH,
+      appCity: HANGZHOU,
+    },
   ])(
-    "$case: stays beside the start's lines, estimated and sent",
-    async ({ start, held, added: addedOf, expected: expectedOf, ready, sentTo }) => {
+    "$case: kept beside the start's lines where the start's city serves it, estimated and sent",
+    async ({ start, held, added: addedOf, expected: expectedOf, ready, sentTo, appCity }) => {
+      cityAnswer = appCity ?? NANJING;
       const loaded = withPage(start()).vm;
       onTestFinished(() => loaded.dispose());
       await loaded.initViews();
@@ -2000,8 +2031,8 @@ describe("a device added from the list while the start's lines first load", () =
       // The start lines are the start's own.
       expect(listed(vm.originGoods)).toEqual(listed(loaded.originGoods));
       const ordered = expected.filter(([, num]) => num > 0).map(([, num]) => num);
-      const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
-      expect(estimated.map((l) => l.num)).toEqual(ordered);
+      const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[] | undefined;
+      expect(estimated?.map((l) => l.num) ?? []).toEqual(ordered);
 
       await ready(vm);
       await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
@@ -2010,9 +2041,12 @@ describe("a device added from the list while the start's lines first load", () =
       vm.useDate = '2027-01-06 09:00';
       vm.needAuthentication = false;
       vm.onsiteSignerInfo.name = '陈立衡';
-      expect((await vm.submitOrder())?.success).toBe(true);
-      const sent = bodiesTo(sentTo).at(-1)!.tradeLines as JsonMap[];
-      expect(sent.map((l) => l.num)).toEqual(ordered);
+      const outcome = await vm.submitOrder();
+      const sent = bodiesTo(sentTo).at(-1)?.tradeLines as JsonMap[] | undefined;
+      // With nothing ordered an added-devices order is refused, and nothing goes out.
+      expect({ success: outcome?.success, sent: sent?.map((l) => l.num) }).toEqual(
+        ordered.length > 0 ? { success: true, sent: ordered } : { success: undefined, sent: undefined },
+      );
     },
   );
 });
