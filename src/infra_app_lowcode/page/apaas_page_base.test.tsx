@@ -1,6 +1,6 @@
 // The low-code page base over a scripted view model: the order of the load after the first frame,
 // a page closed during its load, the page name, what the hubs start with, the host's views and the
-// page's visit when it leaves with a page above it.
+// page's visit when it leaves with a page above it or its load answers under one.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
@@ -430,5 +430,61 @@ describe('the visit of a low-code page under another page', () => {
       expect(endedPageCodes()).toEqual(ended);
       expect(CollectionTool.cacheList).toHaveLength(0);
     }
+  });
+});
+
+describe('a low-code page whose load answers under another page', () => {
+  function DetailPage() {
+    const mixin = useQMPageMixin({ body: () => null, reLoadData: () => {}, pageTitle: '设备详情' });
+    return (
+      <div>
+        <p>detail</p>
+        {mixin.scaffordBody()}
+      </div>
+    );
+  }
+  const router = () => InfraAppRouter.instance;
+  const starts = () =>
+    collectionSink
+      .records('collection_data')
+      .map((r) => (r.arguments as { params: Record<string, unknown> }).params)
+      .filter((params) => params['action'] === 'start')
+      .map((params) => [params['page_code'], params['page_title']]);
+
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    InfraAppRouter.resetForTest();
+    resetPlatformChannels();
+    collectionSink.clear();
+    CollectionTool.resetForTest();
+    CptFluCollection.resetForTest();
+  });
+
+  it('begins its own visit, and the page above keeps its one start and its name', async () => {
+    const layout = gate();
+    router().registerPage('/', () => <p>home</p>);
+    router().registerPage('/form', () => (
+      <APaasPageHost
+        create={() => {
+          const page = new TestPage();
+          page.inner.gate = layout.promise;
+          return page;
+        }}
+      />
+    ));
+    router().registerPage('/detail', () => <DetailPage />);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router().push('/form'));
+    await screen.findByTestId('apaas-page-loading');
+    await act(async () => void router().push('/detail'));
+    await screen.findByText('detail');
+    await waitFor(() => expect(starts()).toEqual([['default', '设备详情']]));
+    await act(async () => layout.open());
+    await waitFor(() => expect(starts()).toHaveLength(2), { timeout: 5000 });
+    expect(starts()).toEqual([
+      ['default', '设备详情'],
+      ['apply', '设备进场申请'],
+    ]);
+    expect(CollectionTool.currentPageRecord()?.pageTitle).toBe('设备详情');
   });
 });

@@ -306,14 +306,17 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
     await this.beforeInit();
     await this.nextFrame();
     if (this.isDispose) return new Promise<void>(() => {});
-    CptFluCollection.instance.netBegin();
+    // The timing and the start go with the page's own record: a page may have been opened above it
+    // while the load was out.
+    const own = (work: () => void) => CollectionTool.onBehalfOf(this.visitRecord, work);
+    own(() => CptFluCollection.instance.netBegin());
     await this.vmRequest.requestAPaas({ needRefresh: false });
     if (this.isDispose) return new Promise<void>(() => {});
-    CptFluCollection.instance.netEnd();
+    own(() => CptFluCollection.instance.netEnd());
     this.listenerVM.markListenersDirty();
     this.isFirstLoad = false;
     this.refreshVM.updateRefreshKey(this.refreshKeyList());
-    CptFluCollection.instance.pageBeginAndPush(this.getPageName);
+    own(() => CptFluCollection.instance.pageBeginAndPush(this.getPageName));
   }
 
   requestAndReloadPage(): Promise<void> {
