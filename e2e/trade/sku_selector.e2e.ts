@@ -78,6 +78,81 @@ describe('SKU selector sheet', () => {
     expect(await page.getByTestId('sku-selector').count()).toBe(0);
   });
 
+  it('a long attribute name or value from the server leaves every chip on the sheet', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(10_000);
+    await agreed(page);
+    const longName = '工作高度（平台离地最大高度，含护栏，不含支腿调平）';
+    const longValue = 'XCMG-GTJZ0808-LONGREACH-INSULATED';
+    await page.route('**/item/query-by-front-catalog', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as {
+        data: { skus?: { salePropertys?: Record<string, unknown>[] }[] }[];
+      };
+      for (const device of body.data)
+        for (const sku of device.skus ?? [])
+          for (const property of sku.salePropertys ?? []) {
+            if (property.name === '工作高度') property.name = longName;
+            if (property.value === '10') property.value = longValue;
+          }
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openSheet(page, `${baseUrl}/?e2e=sku&signin=13900139000`);
+    const sheet = page.getByTestId('sku-selector');
+    await sheet.getByText(longName).waitFor();
+    const width = page.viewportSize()!.width;
+    for (const name of ['8m', `${longValue}m`, '电动', '柴油']) {
+      const box = (await sheet.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect({ name, left: box.x >= 0, right: box.x + box.width <= width }).toEqual({
+        name,
+        left: true,
+        right: true,
+      });
+    }
+    await screenshot(page, 'trade_sku_selector_long_texts');
+    await sheet.getByRole('button', { name: `${longValue}m`, exact: true }).tap();
+    await expect
+      .poll(() =>
+        sheet.getByRole('button', { name: `${longValue}m`, exact: true }).getAttribute('data-state'),
+      )
+      .toBe('chosen');
+  });
+
+  it('a short attribute name keeps its one line beside a wrapping row of many chips', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(10_000);
+    await agreed(page);
+    // Six more heights for the first model, so its chips fill more than one row.
+    await page.route('**/item/query-by-front-catalog', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as {
+        data: { skus?: { code?: string; salePropertys?: Record<string, unknown>[] }[] }[];
+      };
+      for (const device of body.data) {
+        const skus = device.skus ?? [];
+        const [first] = skus;
+        if (!first) continue;
+        for (const height of ['6', '14', '16', '18', '20', '22']) {
+          const copy = structuredClone(first);
+          copy.code = `${first.code ?? ''}-${height}`;
+          for (const property of copy.salePropertys ?? [])
+            if (property.name === '工作高度') property.value = height;
+          skus.push(copy);
+        }
+      }
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openSheet(page, `${baseUrl}/?e2e=sku&signin=13900139000`);
+    const sheet = page.getByTestId('sku-selector');
+    await sheet.getByRole('button', { name: '22m', exact: true }).waitFor();
+    const lines = await sheet.getByText('工作高度', { exact: true }).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+
   it('signed out, "确认" opens the login page first and sends nothing', async () => {
     // A profile of its own: nobody signed in.
     const visitor = await openPhone();

@@ -227,11 +227,19 @@ export function QMBSDeviceSelectorWidget({
           {bloc.skuGroupList.map((group) => (
             <div key={group.name}>
               <div style={{ display: 'flex', padding: '12px 16px', gap: 12, alignItems: 'flex-start' }}>
-                <div style={{ fontSize: 14, color: '#222222', lineHeight: '30px', flex: 'none' }}>
+                {/* A long name or value shares the row and wraps, so no chip is pushed off the sheet. */}
+                <div style={{ fontSize: 14, color: '#222222', lineHeight: '30px', ...shareRow }}>
                   {group.name}
                 </div>
                 <div
-                  style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}
+                  style={{
+                    flex: '1 1 0',
+                    minWidth: 0,
+                    display: 'flex',
+                    flexWrap: 'wrap',
+                    justifyContent: 'flex-end',
+                    gap: 8,
+                  }}
                 >
                   {group.salePropertyList.map((value) => {
                     const state = chipState(value);
@@ -247,7 +255,9 @@ export function QMBSDeviceSelectorWidget({
                           ...chipLooks[state],
                           borderRadius: 4,
                           padding: '0 12px',
-                          height: 30,
+                          minHeight: 30,
+                          maxWidth: '100%',
+                          overflowWrap: 'anywhere',
                           fontSize: 13,
                         }}
                       >
@@ -311,6 +321,9 @@ export function QMBSDeviceSelectorWidget({
     </div>
   );
 }
+
+// A short name keeps its width (the chips take the rest and wrap); a long one takes at most half the row.
+const shareRow: CSSProperties = { flex: '0 1 auto', minWidth: 0, maxWidth: '50%', overflowWrap: 'anywhere' };
 
 const rowStyle: CSSProperties = {
   display: 'flex',
