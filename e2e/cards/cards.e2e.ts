@@ -1,8 +1,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 
-async function openDemo(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/?e2e=cards`);
+async function openDemo(page: Page, baseUrl: string, query = ''): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=cards${query}`);
   try {
     await page.getByTestId('cards-body').waitFor();
   } catch (e) {
@@ -50,6 +50,24 @@ describe('cards, prices and steppers', () => {
     await expect.poll(() => page.getByText('品牌:').first().isVisible()).toBe(true);
     expect(await page.getByText('08:30').first().isVisible()).toBe(true);
     await screenshot(page, 'cards_top');
+  });
+
+  it('wraps a long device name beside its top-right button instead of running under it', async () => {
+    const { page, baseUrl } = phone;
+    // A model code with no break in it, as the server may send one.
+    const name = 'XCMGGTJZ0808HDELECTRICSCISSORLIFT 电动剪叉';
+    await openDemo(page, baseUrl, `&line=${encodeURIComponent(name)}`);
+    const card = page.getByTestId('y-device-card').first();
+    const title = await boxOf(card.getByText(name));
+    const edit = await boxOf(card.getByRole('button', { name: '修改' }));
+    const body = await boxOf(card);
+    expect({
+      beforeEdit: title.x + title.width <= edit.x,
+      inCard: title.x + title.width <= body.x + body.width,
+    }).toEqual({ beforeEdit: true, inCard: true });
+    await card.getByRole('button', { name: '修改' }).tap();
+    await expect.poll(() => log(page).textContent()).toBe(`修改:${name}`);
+    await screenshot(page, 'cards_long_name');
   });
 
   it('swipes a device card open with a finger and deletes it with "删除"', async () => {

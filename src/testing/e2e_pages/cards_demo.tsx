@@ -94,7 +94,11 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 function CardsDemo() {
   const [log, setLog] = useState('');
-  const [lines, setLines] = useState(['SY75C 挖掘机', 'XCT25 汽车吊']);
+  // "&line=<name>" puts a name of the test's own in place of the first line's.
+  const [lines, setLines] = useState(() => [
+    new URLSearchParams(window.location.search).get('line') ?? 'SY75C 挖掘机',
+    'XCT25 汽车吊',
+  ]);
   const [stepper] = useState(() => new YNumericStepperController(998));
   const [quantity, setQuantity] = useState(1);
   const [signers, setSigners] = useState(() => [{ name: '王五' }, { name: '赵六' }, { name: '钱七' }]);

@@ -1,7 +1,7 @@
 // The card of one rented device or order line: a 48 by 48 image, the name in bold with a grey line under it,
 // an optional view at the top right, body parts beside the image and footer parts under it, and a thin
 // divider. With a delete callback it swipes open to a red "删除".
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../foundation/color';
 import { DefaultTextStyle } from '../../foundation/default_text_style';
 import { EdgeInsets } from '../../foundation/geometry';
@@ -25,6 +25,7 @@ export interface YDeviceCardProps {
 }
 
 const kCardMargin = EdgeInsets.only({ left: 8, top: 12, right: 8 });
+const wraps: CSSProperties = { minWidth: 0, overflowWrap: 'anywhere' };
 
 export function YDeviceCard({
   margin = kCardMargin,
@@ -73,13 +74,21 @@ export function YDeviceCard({
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ display: 'flex' }}>
-                <span style={textStyleToCss({ color: 0xff222222, fontSize: 14, fontWeight: 700 })}>
+                {/* A model code without breaks wraps inside the name block rather than under the button. */}
+                <span
+                  style={{
+                    ...textStyleToCss({ color: 0xff222222, fontSize: 14, fontWeight: 700 }),
+                    ...wraps,
+                  }}
+                >
                   {title}
                 </span>
                 <span style={{ width: 4, flex: 'none' }} />
               </div>
               {present(tipInfo) && (
-                <div style={{ paddingTop: 4, ...textStyleToCss({ color: 0xff999999, fontSize: 12 }) }}>
+                <div
+                  style={{ paddingTop: 4, ...textStyleToCss({ color: 0xff999999, fontSize: 12 }), ...wraps }}
+                >
                   {tipInfo}
                 </div>
               )}
