@@ -3,7 +3,7 @@
 // a refused submit keeping the typed data; searching the "910003" list from its header, with the text
 // kept in the history, and adding a record from the header.
 import type { Page, Request } from 'playwright-core';
-import type { Phone } from '../phone';
+import { screenshot, type Phone } from '../phone';
 import { openRouterPhone } from '../lowcode_router';
 
 const formModel = {
@@ -64,6 +64,47 @@ describe('low-code footer and header', () => {
       .getByText('保存后可在保养记录中查看')
       .waitFor({ timeout: 15000 });
   }
+
+  it('a long button title from the server stays in the bar and leaves "更多" free to open the drawer', async () => {
+    const { page } = phone;
+    const title = '保存并同步至项目台账（含设备进场验收资料与随机配件清单）';
+    await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as {
+        data: { layout: { footer: { buttons: Record<string, unknown>[] } } };
+      };
+      for (const button of json.data.layout.footer.buttons)
+        if (button.apiKey === 'save') button.title = title;
+      await route.fulfill({ response: reply, json });
+    });
+    await openLowcode(page, 'apaas_add_impl', { ...formModel, apiKey: 'apply' });
+    const bar = page.getByTestId('bottom-drawer-action-bar');
+    const more = bar.getByTestId('more-switch');
+    await more.waitFor({ timeout: 30000 });
+    const width = page.viewportSize()!.width;
+    const buttons = bar.getByTestId('apaas-footer-button');
+    await expect.poll(() => buttons.count(), { timeout: 15000 }).toBe(3);
+    const moreBox = (await more.boundingBox())!;
+    for (const box of await Promise.all((await buttons.all()).map((b) => b.boundingBox()))) {
+      expect({ left: box!.x >= moreBox.x + moreBox.width, right: box!.x + box!.width <= width }).toEqual({
+        left: true,
+        right: true,
+      });
+    }
+    // The other buttons keep their whole titles.
+    for (const name of ['提交', '删除']) {
+      const button = bar.getByRole('button', { name, exact: true });
+      const label = (await button.getByText(name, { exact: true }).boundingBox())!;
+      const box = (await button.boundingBox())!;
+      expect({ name, whole: label.x >= box.x && label.x + label.width <= box.x + box.width }).toEqual({
+        name,
+        whole: true,
+      });
+    }
+    await screenshot(page, 'lowcode_footer_long_title');
+    await more.tap();
+    await page.getByTestId('apaas-footer-drawer-item').getByText('提交审批').waitFor({ timeout: 15000 });
+  });
 
   it('save with an empty required field toasts it and sends nothing; filled in, it saves and closes', async () => {
     const { page } = phone;

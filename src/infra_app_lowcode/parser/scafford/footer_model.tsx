@@ -252,8 +252,9 @@ export class FooterModel extends APaasComponent<APaasFooterLayout> implements Fo
 
   toolbarWidget(context: APaasBuildContext): ReactNode {
     if (this.outsideModels.length === 0 && this.insideModels.length === 0) return null;
+    // Each button is the bar's own row item, so a long title can narrow its button to the bar.
     const children = this.outsideModels.map((layout, index) => (
-      <div key={index} style={{ display: 'flex' }}>
+      <div key={index} style={{ display: 'contents' }}>
         {this.footerButtonFunc.func({ context, data: this.dataMap, index, layout, parent: this })}
       </div>
     ));
@@ -294,8 +295,13 @@ export class FooterModel extends APaasComponent<APaasFooterLayout> implements Fo
       APaasDeviceTool.instance.screenWidth,
     );
     const disabled = layout.disabled === true;
+    // Narrowed at most to its least width: a long title ends in an ellipsis instead of running over "更多"
+    // and the other buttons.
     return (
-      <div style={{ marginLeft: look.leftGap, display: 'flex' }} data-testid="apaas-footer-button">
+      <div
+        style={{ marginLeft: look.leftGap, display: 'flex', minWidth: look.minWidth }}
+        data-testid="apaas-footer-button"
+      >
         <YButton.outline
           constraints={{ minWidth: look.minWidth, minHeight: look.minHeight }}
           padding={EdgeInsets.symmetric({ horizontal: 12 })}
