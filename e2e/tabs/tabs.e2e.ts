@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 
-async function openDemo(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/?e2e=tabs`);
+async function openDemo(page: Page, baseUrl: string, query = ''): Promise<void> {
+  await page.goto(`${baseUrl}/?e2e=tabs${query}`);
   await page.getByRole('tablist').waitFor();
 }
 
@@ -46,6 +46,49 @@ describe('a tabbed page with a search bar', () => {
     const chip = await box(page, '[data-testid="y-option-selector"] [data-testid="y-filter-chip"]');
     expect(chip.width).toBeCloseTo(108, 0);
     await screenshot(page, 'tabs_search_page');
+  });
+
+  it('keeps a long title inside its own equal tab, clear of its neighbours', async () => {
+    const { page, baseUrl } = phone;
+    const long = '待支付（含押金、运费与超期租金的合并账单）';
+    await openDemo(page, baseUrl, `&tab2=${encodeURIComponent(long)}`);
+    const tabs = page.getByRole('tab');
+    expect(await tabs.count()).toBe(3);
+    for (let i = 0; i < 3; i++) {
+      const tab = (await tabs.nth(i).boundingBox())!;
+      const label = (await tabs.nth(i).getByTestId('y-tabbar-tab').boundingBox())!;
+      expect({
+        i,
+        inside: label.x >= tab.x - 0.5 && label.x + label.width <= tab.x + tab.width + 0.5,
+      }).toEqual({
+        i,
+        inside: true,
+      });
+    }
+    await tabs.nth(1).tap();
+    await expect.poll(() => page.getByTestId('current-tab').textContent()).toBe('1');
+    const mark = await box(page, '[data-testid="tab-indicator"]');
+    expect(mark.x + mark.width / 2).toBeCloseTo(125 + 125 / 2, 0);
+    await screenshot(page, 'tabs_long_title');
+  });
+
+  it('shows the whole 28-wide underline under a one-character title', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl, `&tab2=${encodeURIComponent('租')}`);
+    await page.getByRole('tab').nth(1).tap();
+    await expect.poll(() => page.getByTestId('current-tab').textContent(), { timeout: 15000 }).toBe('1');
+    // The part of the mark left once every clipping box above it has cut it.
+    const visible = await page.getByTestId('tab-indicator').evaluate((el) => {
+      const mark = el.getBoundingClientRect();
+      let [left, right] = [mark.left, mark.right];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+      }
+      return right - left;
+    });
+    expect(visible).toBeCloseTo(28, 0);
   });
 
   it('filters 500 ms after typing, clears with the glyph and records a submitted search across a reload', async () => {

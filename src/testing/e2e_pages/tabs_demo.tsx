@@ -21,7 +21,8 @@ const orders = [
   { name: '高空作业平台 16米', state: 2 },
   { name: '挖掘机 PC200', state: 2 },
 ];
-const titles = ['全部', '待支付', '已完成'];
+// "&tab2=<title>" gives the middle tab a title of the test's own.
+const titles = ['全部', new URLSearchParams(window.location.search).get('tab2') ?? '待支付', '已完成'];
 const regions = ['北京', '上海', '广州', '深圳', '杭州'];
 
 function OrderPage({ index, keyword }: { index: number; keyword: string }) {

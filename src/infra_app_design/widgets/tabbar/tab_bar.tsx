@@ -145,9 +145,10 @@ export function YTabbar({
           justifyContent: 'center',
           alignItems: 'flex-start',
           whiteSpace: 'nowrap',
+          maxWidth: '100%',
         }}
       >
-        {title}
+        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
       </div>
     );
   });

@@ -29,6 +29,9 @@ export interface TabBarProps {
   height?: number;
 }
 
+// Not clipped: the selection mark under a short label is wider than the label and overhangs it.
+const fitShare: CSSProperties = { flex: '0 1 auto', minWidth: 0, maxWidth: '100%' };
+
 export function TabBar({
   controller,
   tabs,
@@ -121,7 +124,12 @@ export function TabBar({
           >
             <DefaultTextStyle
               style={style}
-              css={{ position: 'relative', flex: 'none', whiteSpace: 'nowrap' }}
+              // In a row of equal shares a label wider than its share is cut there, not drawn over its neighbours.
+              css={{
+                position: 'relative',
+                whiteSpace: 'nowrap',
+                ...(isScrollable ? { flex: 'none' } : fitShare),
+              }}
             >
               {tab}
               {selected && indicatorSize === 'label' && markBox(mark)}
