@@ -76,6 +76,42 @@ describe('device detail sections', () => {
       .toBe('设备参数');
   });
 
+  it('keeps a long section name from the server inside its own tab', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    const long = '应用场景与典型施工案例（厂房、幕墙、市政）';
+    await page.route('**/item/query-detail**', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { extInfo: { labelName?: string }[] } };
+      for (const block of json.data.extInfo) if (block.labelName === '应用场景') block.labelName = long;
+      await route.fulfill({ response: reply, json });
+    });
+    try {
+      await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100`);
+      const finger = await Finger.on(page);
+      await finger.drag(187, 500, -250);
+      await expect.poll(() => face(page)).toBe('solid');
+      const tabs = page.getByTestId('detail-tabs').getByRole('tab');
+      await expect.poll(() => tabs.count()).toBe(3);
+      for (let i = 0; i < 3; i++) {
+        const tab = (await tabs.nth(i).boundingBox())!;
+        const title = (await tabs.nth(i).locator('span').first().boundingBox())!;
+        expect({
+          i,
+          inside: title.x >= tab.x - 0.5 && title.x + title.width <= tab.x + tab.width + 0.5,
+        }).toEqual({
+          i,
+          inside: true,
+        });
+      }
+      await page.getByRole('tab', { name: '服务保障' }).tap();
+      expect(await selectedTab(page)).toBe('服务保障');
+      await screenshot(page, 'trade_detail_long_section_name');
+    } finally {
+      await page.unroute('**/item/query-detail**');
+    }
+  });
+
   it('share without WeChat shows the toast; with it the bridge gets the mini-program card', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);

@@ -49,6 +49,10 @@ export function DetailIntroduceItem({ isSelected, title }: { isSelected: boolean
           color: '#222222',
           fontWeight: isSelected ? 700 : 400,
           whiteSpace: 'nowrap',
+          // A long section name from the server is cut inside its share, not drawn over the next tab.
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
         }}
       >
         {title ?? ''}
