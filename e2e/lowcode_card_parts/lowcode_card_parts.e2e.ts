@@ -2,7 +2,7 @@
 // delete refused by the server and one confirmed (which reloads the list from page 1), the grouped
 // collapse block of delivered parts folded and opened again, and the state banner's line unfolded.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import { openPhone, screenshot, type Phone } from '../phone';
 import { showRouterPage } from '../lowcode_router';
 
 const deviceList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'default' };
@@ -133,5 +133,84 @@ describe('low-code card buttons, collapse blocks and banners', () => {
     await page.getByTestId('card-tip-applyTip').getByText('请如实填写进场信息，提交后将进入审批').waitFor({
       timeout: 15000,
     });
+  });
+  it('keeps a long button label from the server on one line inside its button', async () => {
+    // A profile of its own: the list reply is lengthened before the page asks for it.
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      const label = '查看详情并下载进场验收资料';
+      await page.route(`**${listPath}`, async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as {
+          data: { records: { _buttons?: Record<string, unknown>[] }[] };
+        };
+        for (const record of json.data.records)
+          for (const button of record._buttons ?? []) if (button.apiKey === 'view') button.label = label;
+        await route.fulfill({ response: reply, json });
+      });
+      await showRouterPage(other);
+      await openPage(page, deviceList, 'apaas_list_impl');
+      const card = firstCard(page);
+      await card.getByText('挖掘机 1号').waitFor({ timeout: 30000 });
+      const button = card.getByTestId('card-button-view');
+      await button.scrollIntoViewIfNeeded();
+      const box = (await button.boundingBox())!;
+      const cardBox = (await card.boundingBox())!;
+      const lines = await button.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect({ lines, inCard: box.x >= cardBox.x && box.x + box.width <= cardBox.x + cardBox.width }).toEqual(
+        {
+          lines: 1,
+          inCard: true,
+        },
+      );
+      await screenshot(page, 'lowcode_card_long_button_label');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('keeps "更多" clear when the server leaves more buttons in the row than the card holds', async () => {
+    // A profile of its own: the list reply unfolds every button but one before the page asks for it.
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      await page.route(`**${listPath}`, async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as {
+          data: { records: { _buttons?: Record<string, unknown>[] }[] };
+        };
+        for (const record of json.data.records) {
+          const buttons = record._buttons ?? [];
+          for (const button of buttons) button.fold = false;
+          buttons.push({ label: '退场', title: '退场', apiKey: 'leave', fold: true });
+        }
+        await route.fulfill({ response: reply, json });
+      });
+      await showRouterPage(other);
+      await openPage(page, deviceList, 'apaas_list_impl');
+      const card = firstCard(page);
+      await card.getByText('挖掘机 1号').waitFor({ timeout: 30000 });
+      const more = card.getByRole('button', { name: '更多', exact: true });
+      await more.scrollIntoViewIfNeeded();
+      const clear = await more.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const first = el
+          .closest('[data-testid^="card-buttons-"]')!
+          .querySelector('[data-testid^="card-button-"]')!;
+        return {
+          hit: hit !== null && el.contains(hit),
+          after: first.getBoundingClientRect().left >= box.right,
+        };
+      });
+      expect(clear).toEqual({ hit: true, after: true });
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -458,7 +458,9 @@ export function YCardViewButtons({
       style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' }}
     >
       <div style={{ flex: 'none' }}>{more ?? null}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+      {/* May narrow to the card, so buttons that can shrink stay on it. Buttons that cannot still overflow
+          to the right (the row already sits at the right), never back over "更多". */}
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         {buttons.map((b, i) => (
           <Fragment key={i}>
             {i > 0 && <span data-testid="y-card-view-button-gap" style={{ width: 8, flex: 'none' }} />}

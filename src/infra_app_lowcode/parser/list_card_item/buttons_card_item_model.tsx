@@ -435,7 +435,10 @@ export class CardButtonModel extends APaasComponent<APaasButtonLayout> {
           fontWeight: 400,
         }}
       >
-        {label}
+        {/* One line: a long label from the server ends in an ellipsis rather than spilling out of the button. */}
+        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {label}
+        </span>
       </DesignTappable>
     );
   }
