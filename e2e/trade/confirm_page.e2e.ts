@@ -61,6 +61,32 @@ describe('confirm-order page', () => {
     await expect.poll(() => page.getByText('订单提交成功！').count()).toBe(0);
   });
 
+  it('cuts a long settlement way or its description with an ellipsis in the choice sheet', async () => {
+    const { page, baseUrl } = phone;
+    await signIn(page, baseUrl, '80010021');
+    const description = '每月25日结算上月租金，逾期按日加收万分之五滞纳金，开具增值税专用发票';
+    await page.route('**/payment/query-methods', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { name?: string; description?: string }[] };
+      for (const way of json.data) way.description = description;
+      await route.fulfill({ response: reply, json });
+    });
+    // The draft as seeded: an earlier test of this server may have submitted it.
+    await page.request.delete(`${baseUrl}/demo/order/submissions`);
+    await page.goto(`${baseUrl}/?e2e=confirm_page&mode=EDIT&trade=T2025000101`);
+    await page.getByRole('button', { name: '去确认订单' }).tap({ timeout: 15_000 });
+    await declineLocation(page);
+    await page.getByText('结算方式', { exact: true }).tap({ timeout: 15_000 });
+    const line = page.getByTestId('y-single-check-list-tile').first().getByText(description);
+    await line.waitFor({ timeout: 15_000 });
+    const cut = await line.evaluate((el) => ({
+      overflows: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+    }));
+    expect(cut).toEqual({ overflows: true, ellipsis: true });
+    await screenshot(page, 'trade_confirm_settlement_long');
+  });
+
   it("leads an uncertified identity's order to certification", async () => {
     const { page, baseUrl } = phone;
     // The order is made of the seeded Nanjing cart, which an earlier file on this server may have emptied.

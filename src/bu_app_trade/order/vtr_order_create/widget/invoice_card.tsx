@@ -1,6 +1,6 @@
 // The confirm page's settlement and tax card: the settlement way, chosen from the ways offered for the
 // current estimate (the add-devices order keeps its parent's), and the read-only tax rates.
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { useBuildContext } from '../../../../infra_app_design/foundation/build_context';
@@ -19,13 +19,14 @@ export const kNoSettlementTip = '结算方式无数据，暂不可选！';
 export const kSettlementPopupTitle = '选择结算方式';
 export const kTaxTitle = '税率';
 
+// The sheet's rows are one line each: a long name or description ends in an ellipsis.
+const oneLine: CSSProperties = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' };
+
 function SettlementLabel({ way }: { way: SettlementMethod }) {
   return (
     <span style={{ display: 'block', textAlign: 'start' }}>
-      <span style={{ display: 'block', fontSize: 15, color: '#222222', minHeight: 21 }}>
-        {way.name ?? ''}
-      </span>
-      <span style={{ display: 'block', fontSize: 12, color: '#999999', marginTop: 2, minHeight: 17 }}>
+      <span style={{ ...oneLine, fontSize: 15, color: '#222222', minHeight: 21 }}>{way.name ?? ''}</span>
+      <span style={{ ...oneLine, fontSize: 12, color: '#999999', marginTop: 2, minHeight: 17 }}>
         {way.description ?? ''}
       </span>
     </span>
