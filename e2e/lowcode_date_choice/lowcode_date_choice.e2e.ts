@@ -125,3 +125,45 @@ describe('low-code date and choice items', () => {
     await expect.poll(() => stored(page, 'nightWork'), { timeout: 15000 }).toBe(true);
   });
 });
+
+describe('low-code choice list with long option names', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await openRouterPhone({ permissions: ['geolocation'] });
+  });
+  afterEach(() => phone.close());
+
+  it('cuts a long option name with an ellipsis in the choice sheet', async () => {
+    const { page } = phone;
+    const suffix = '（按自然日计租，不足一日按一日计，含司机食宿）';
+    await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as {
+        data: { layout: { body: { tabs: { items: { data?: Record<string, unknown>[] }[] }[] } } };
+      };
+      for (const tab of json.data.layout.body.tabs)
+        for (const group of tab.items)
+          for (const field of group.data ?? [])
+            if (field.apiKey === 'rentUnit')
+              for (const option of field.pickoptions as { optionLabel: string }[])
+                option.optionLabel += suffix;
+      await route.fulfill({ response: reply, json });
+    });
+    await openLowcodeForm(page, 'apply');
+    await item(page, 'nightWork').waitFor({ timeout: 30000 });
+    await tapInForm(item(page, 'rentUnit').getByTestId('y-text-arrow-button'));
+    const name = page.getByTestId('y-single-check-list-tile').getByText(`班${suffix}`);
+    await name.waitFor({ timeout: 15000 });
+    // The name stays inside its row and shows it is cut.
+    const cut = await name.evaluate((el) => {
+      const row = el.closest('[data-testid="y-single-check-list-tile"]')!.getBoundingClientRect();
+      return {
+        inside: el.getBoundingClientRect().right <= row.right,
+        ellipsis: el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis',
+      };
+    });
+    expect(cut).toEqual({ inside: true, ellipsis: true });
+    await name.tap();
+    await expect.poll(() => stored(page, 'rentUnit'), { timeout: 15000 }).toBe('byShift');
+  });
+});

@@ -1,10 +1,12 @@
 // The rows of the bottom choice lists: a title with an optional icon and grey subtitle, a single
 // left-aligned title, or a centred title over a subtitle. The pop-up around them draws the row itself.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { DefaultTextStyle } from '../../foundation/default_text_style';
 import type { TextStyle } from '../../foundation/text_style';
 
 const subtitleStyle: TextStyle = { fontSize: 12, fontWeight: 400, color: 0xff999999 };
+// A list row keeps its texts on one line (the row's style): a long one is cut at the row with an ellipsis.
+const cutToRow: CSSProperties = { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 export interface YSingleBottomBarProps {
   /** Callers pass a 20 by 20 `YIcons`. */
@@ -26,9 +28,11 @@ export function YSingleBottomBar({ icon, title, subtitle }: YSingleBottomBarProp
         </>
       )}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        <div style={{ marginBottom: 2 }}>{title}</div>
+        <div style={{ marginBottom: 2, ...cutToRow }}>{title}</div>
         {subtitle !== undefined && subtitle !== null && (
-          <DefaultTextStyle style={subtitleStyle}>{subtitle}</DefaultTextStyle>
+          <DefaultTextStyle style={subtitleStyle} css={cutToRow}>
+            {subtitle}
+          </DefaultTextStyle>
         )}
       </div>
     </div>
