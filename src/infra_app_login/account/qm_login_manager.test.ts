@@ -635,6 +635,30 @@ describe('QMLoginManager identities', () => {
     }
   });
 
+  // The same again on a later start, before its identities are in: the held customer id is the switched
+  // identity's, and the list cannot tell the one the sign-in landed on.
+  it('the same account signing in over a switched identity whose identities are not held names no customer of it', async () => {
+    const switched = firstAccount!.identities[1]!;
+    await saveAndWait(recordOf(signIn()));
+    await QMLoginManager.instance.fetchAllIndentitys();
+    await new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeCustomer(switched.customerId, resolve);
+    });
+    await restartLoginModule();
+    const manager = QMLoginManager.instance;
+    await manager.getLoginInfo();
+    expect(manager.customerId).toBe(switched.customerId);
+
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: () => ({ body: { errCode: 'A500', message: '系统繁忙' } }),
+    });
+    await saveAndWait(recordOf(signIn()));
+    expect(manager.customerId).not.toBe(switched.customerId);
+    expect((await storedRow('loginInfo'))?.customerId ?? null).not.toBe(switched.customerId);
+  });
+
   it('a record of the held sign-in that names no phone keeps its identities and customer', async () => {
     const manager = QMLoginManager.instance;
     await saveAndWait(recordOf(signIn()));

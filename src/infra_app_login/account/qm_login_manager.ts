@@ -143,7 +143,12 @@ export class QMLoginManager extends QMDataCacheMixin {
     if (tenantId === '') return;
     for (const item of this.identityList) item.isCurrent = item.tenantId === tenantId;
     const current = this.identityList.find((item) => item.isCurrent);
+    const held = this.loginInfo;
     if (current && current.customerId !== '') this.customerId = current.customerId;
+    // Not among the identities held (none yet, say) while the held record's customer id, of another
+    // identity, is still the current one (a switch names the one asked for instead): it is dropped.
+    else if (tenantId !== qmsStr(qmsMap(held?.user).tenantId) && this.customerId === qmsStr(held?.customerId))
+      this.customerId = null;
   }
 
   async getLoginInfo(): Promise<JsonMap | null> {
