@@ -89,6 +89,18 @@ export class AddressLocationBloc extends ChangeNotifier {
     this.location = location;
     this.notifyListeners();
   }
+
+  /** Places the user switched to; a start-up place still on its way gives way to them. */
+  switches = 0;
+
+  /** A city the user switched to: a use-car location still being asked for no longer replaces it. */
+  switchTo(location: Location): void {
+    this.switches++;
+    this.asked++;
+    this.running = null;
+    this.dropped = false;
+    this.setLocaton(location);
+  }
 }
 
 /** About a metre apart at most: a map read back after being moved to a point. */

@@ -185,6 +185,26 @@ describe('a start-up place that arrives after the user put the map somewhere', (
       expect(shown.blocs!.location.location.city).toBe(city);
     },
   );
+
+  it.each(pages.map((page) => [page.name, page] as const))(
+    '%s, after a city switch: the switched city stays the map place and the search city',
+    async (_page, { page, started, answer }) => {
+      vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
+        regionId: '440300',
+        regionName: '深圳市',
+        latitude: '22.54',
+        longitude: '114.06',
+      });
+      render(page());
+      await waitFor(started);
+      settle(openingView);
+      fireEvent.click(screen.getByRole('button', { name: /^选择城市/ }));
+      await waitFor(() => expect(shown.blocs!.location.location.city).toBe('深圳市'), { timeout: 5000 });
+      await act(async () => answer());
+      expect(shown.map!.latlng).toEqual(new LatLng(22.54, 114.06));
+      expect(shown.blocs!.location.location.city).toBe('深圳市');
+    },
+  );
 });
 
 describe('the map centre of another city', () => {

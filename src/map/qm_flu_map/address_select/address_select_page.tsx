@@ -114,7 +114,10 @@ function start(
     return;
   }
   map.locationOnlyChangeMap = place;
+  const switches = location.switches;
   void placedStartAddress(place).then((placed) => {
+    // A city switched to meanwhile is where the user wants the map.
+    if (location.switches !== switches) return;
     if (placed) {
       location.setLocaton(placed);
       return;

@@ -316,7 +316,7 @@ export function AddressSearchbar() {
     const city = CityModel.fromJson(result);
     const latitude = qmsDouble(city.latitude);
     const longitude = qmsDouble(city.longitude);
-    location.setLocaton(new Location({ city: city.regionName, latitude, longitude }));
+    location.switchTo(new Location({ city: city.regionName, latitude, longitude }));
     blocs.map.latlng = new LatLng(latitude, longitude);
   };
 
