@@ -48,3 +48,34 @@ describe('the resend counter across a stay in the background', () => {
     },
   );
 });
+
+describe('the resend counter read between a second ending and its tick', () => {
+  let now = 0;
+
+  beforeEach(() => {
+    // The clock and the timers apart: a tick may come late, and an overdue one fires as the page shows.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    now = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  it.each([
+    // when the value is read (a draw of the view), when the late tick fires, the seconds left then
+    { name: 'a draw just before a late tick', readAt: 1_004, tickAt: 1_006, left: 59 },
+    { name: 'the page shown again before its overdue tick', readAt: 45_300, tickAt: 45_310, left: 15 },
+  ])('$name: the second is counted once', ({ readAt, tickAt, left }) => {
+    const stop = startCounterTimer();
+    sendCodeCounter.value = 60;
+    now = readAt;
+    expect(sendCodeCounter.value).toBe(left);
+    now = tickAt;
+    vi.advanceTimersByTime(1_000);
+    expect(sendCodeCounter.value).toBe(left);
+    // And the next second is counted by its own tick.
+    now = tickAt + 1_000;
+    vi.advanceTimersByTime(1_000);
+    expect(sendCodeCounter.value).toBe(left - 1);
+    stop();
+  });
+});

@@ -7,11 +7,16 @@ let timer: ReturnType<typeof setInterval> | null = null;
 // When the seconds counted so far end. A hidden app runs no timers, and the user who left to read the
 // code must find the seconds spent away counted, so seconds come from the clock, not from ticks.
 let countedTo = 0;
+// A read counted the second of the tick still to come (a draw between a second's end and a late tick).
+let readAhead = false;
 
-/** A tick counts one second at least; the clock adds the seconds no tick counted. */
+/** A tick counts one second at least, unless a read counted it; the clock adds the seconds no tick counted. */
 function catchUp(tick = false): void {
   if (timer === null) return;
-  const gone = Math.max(tick ? 1 : 0, Math.floor((Date.now() - countedTo) / 1000));
+  const byClock = Math.floor((Date.now() - countedTo) / 1000);
+  const gone = tick && !readAhead ? Math.max(1, byClock) : byClock;
+  if (tick) readAhead = false;
+  else if (gone > 0) readAhead = true;
   if (gone <= 0) return;
   countedTo += gone * 1000;
   seconds = Math.max(0, seconds - gone);
@@ -36,6 +41,7 @@ export function startCounterTimer(): () => void {
   views += 1;
   if (timer === null) {
     countedTo = Date.now();
+    readAhead = false;
     timer = setInterval(() => catchUp(true), 1000);
   }
   let stopped = false;
