@@ -72,3 +72,42 @@ describe('YTicktock.countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('YTicktock.countdown shown again after a stay in the background', () => {
+  let now = 0;
+  let visibility: DocumentVisibilityState = 'visible';
+  const setVisibility = (state: DocumentVisibilityState) => {
+    visibility = state;
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  };
+
+  beforeEach(() => {
+    // The clock and the timers apart: a hidden page's tick is overdue and fires just after it shows.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    now = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    visibility = 'visible';
+  });
+
+  it('counts the seconds away once: the overdue tick adds none of its own', () => {
+    renderCountdown();
+    fireEvent.click(screen.getByRole('button'));
+    setVisibility('hidden');
+    now = 30_300;
+    setVisibility('visible');
+    expect(screen.getByRole('button')).toHaveTextContent('30s');
+    now = 30_310;
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('30s');
+    now = 31_310;
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('29s');
+  });
+});

@@ -42,10 +42,13 @@ class YTicktockState {
     const startedAt = Date.now();
     // A hidden app runs no timers: the ticks it missed are counted from the clock, at the next tick or
     // as it is shown again, so a count-down ends on time after a stay in the background.
+    // A catch-up as the app shows counts the overdue tick too, which then adds none of its own.
+    let caughtUp = false;
     const advance = (atLeastOne: boolean) => {
       if (this.timer === null) return;
       const byClock = Math.floor((Date.now() - startedAt) / interval);
-      const tick = Math.max(atLeastOne ? this.tick + 1 : this.tick, byClock);
+      const tick = Math.max(atLeastOne && !caughtUp ? this.tick + 1 : this.tick, byClock);
+      caughtUp = !atLeastOne && (caughtUp || tick > this.tick);
       if (tick === this.tick) return;
       this.tick = tick;
       this.elapsed = tick * interval;
