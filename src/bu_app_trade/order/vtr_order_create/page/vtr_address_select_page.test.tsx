@@ -581,6 +581,30 @@ describe('a city changed on the order pages while a start-up lookup is out', () 
     expect(moves.mock.calls.at(-1)).toEqual([30.2717, 120.1645]);
   });
 
+  it('stays on the picker city when the position asked for after the start answers afterwards', async () => {
+    const own = AddressConvertUntils.locationToCityModel(nanjing());
+    const second = held(nanjing());
+    vi.spyOn(QMLocationUtils.prototype, 'getCurrentLocation')
+      .mockResolvedValueOnce(nanjing())
+      .mockReturnValueOnce(second.promise);
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(own.toJson());
+    const made = new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, page, context);
+    vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
+    vi.spyOn(made.vm, 'getHistory').mockResolvedValue();
+    const moves = vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+    const asked = vi.spyOn(made.vm, 'requestLocation');
+    made.onMapCreated({} as never);
+    // The app city is the phone's: the picker asks for the position once more, and shows meanwhile.
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), { timeout: 5000 });
+
+    await made.changeCity(hangzhouCity, false, null);
+    second.release();
+    await asked.mock.results[0]!.value;
+
+    expect(made.vm.cityModel?.regionId).toBe(330100);
+    expect(moves.mock.calls.at(-1)).toEqual([30.2717, 120.1645]);
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       '"变更城市" in the use-address picker',

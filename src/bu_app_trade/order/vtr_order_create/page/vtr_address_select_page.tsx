@@ -177,7 +177,7 @@ export class PickerSession {
     vm.cityModel = city;
     this.cityKnown();
     if (city.regionId === located.regionId) {
-      void vm.requestLocation();
+      void vm.requestLocation(() => this.cityChanges !== changes);
       void vm.searchNearbyLoc(new LatLng(fix.latitude, fix.longitude));
     } else {
       const point = new LatLng(qmsDouble(city.latitude), qmsDouble(city.longitude));

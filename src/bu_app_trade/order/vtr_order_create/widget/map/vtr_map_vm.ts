@@ -167,11 +167,12 @@ export class VtrMapVM extends ChangeNotifier {
     ).catch((err: unknown) => qmDebugLog('recent addresses not stored:', err));
   }
 
-  async requestLocation(): Promise<void> {
+  /** The phone's position; the map goes there unless `keepMap` says the user has put it elsewhere meanwhile. */
+  async requestLocation(keepMap?: () => boolean): Promise<void> {
     const fix = await QMLocationUtils.instance.getCurrentLocation();
     if (this.isDisposed) return;
     this.location = fix;
-    this.moveMap(fix.latitude, fix.longitude);
+    if (!keepMap?.()) this.moveMap(fix.latitude, fix.longitude);
     this.notifyListeners();
   }
 
