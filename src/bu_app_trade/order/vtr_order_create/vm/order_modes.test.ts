@@ -2788,12 +2788,20 @@ describe('add-devices mode', () => {
     await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
       timeout: 5000,
     });
-    expect({ lines: vm.tradeLines.map((l) => [l.id, l.num]), owed: vm.startLinesOwed }).toEqual({
+    expect({
+      lines: vm.tradeLines.map((l) => [l.id, l.num]),
+      owed: vm.startLinesOwed,
+      // The parent's details are taken over once, not once a tap.
+      workContents: vm.workContents.map((w) => w.key),
+      goodTypes: vm.goodTypes.map((g) => g.key),
+    }).toEqual({
       lines: [
         ['OL-ITF02011', 0],
         ['ADDED', 1],
       ],
       owed: false,
+      workContents: ['WS01'],
+      goodTypes: ['GT01'],
     });
   });
 
