@@ -11,7 +11,12 @@ import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import type { AddressModel } from '../model/address_model';
 import type { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
-import { CreateOrderBaseViewController, kSubmitOrderEvent, OrderCreateBaseVm } from './order_create_base_vm';
+import {
+  CreateOrderBaseViewController,
+  kSubmitCheckTips,
+  kSubmitOrderEvent,
+  OrderCreateBaseVm,
+} from './order_create_base_vm';
 
 export class DefaultCreateOrderViewController extends CreateOrderBaseViewController {}
 
@@ -104,6 +109,25 @@ export abstract class ChangingLinesVm extends OrderCreateBaseVm {
 }
 
 export class DefaultCreateOrderVm extends ChangingLinesVm {
+  /** The start's lines are still asked; a device added meanwhile is priced without them. */
+  private startLinesLoading = false;
+
+  // Sent before the start's lines are in, the order would go with the devices added meanwhile alone: it
+  // is refused as while a calculation runs, after the checks that come before that one.
+  protected override firstFailedCheck(): string | null {
+    const failed = super.firstFailedCheck();
+    if (!this.startLinesLoading) return failed;
+    const tips = kSubmitCheckTips;
+    const earlier: readonly string[] = [
+      tips.project,
+      tips.address,
+      tips.region,
+      tips.useDate,
+      tips.settlement,
+    ];
+    return failed !== null && earlier.includes(failed) ? failed : tips.calculating;
+  }
+
   override async initViews(): Promise<void> {
     void super.initViews();
     void this.loadLocation({ showNow: true });
@@ -145,7 +169,9 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
   private async loadStartLines(cityCode: string, superseded: () => boolean): Promise<void> {
     this.originGoods = [];
     this.tradeLines = [];
+    this.startLinesLoading = true;
     const lines = await VtrOrderCreateApi.queryMyCart(cityCode);
+    this.startLinesLoading = false;
     if (this.isDisposed || superseded()) return;
     // The freight of a use address in this city chosen meanwhile was asked without these lines, answered
     // or not: an answer still out gives way, and the freight is asked again for them.

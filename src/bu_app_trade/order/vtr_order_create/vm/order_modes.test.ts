@@ -2049,6 +2049,50 @@ describe("a device added from the list while the start's lines first load", () =
       );
     },
   );
+
+  // The device's own change is priced before the start's lines are in: sent then, the order would go
+  // without them (and a new order's cart would be cleared after it).
+  it('a new order tapped once a device added while the cart is asked is priced is refused until the cart is in', async () => {
+    const loaded = withPage(new DefaultCreateOrderVm()).vm;
+    onTestFinished(() => loaded.dispose());
+    await loaded.initViews();
+    await vi.waitFor(() => expect([loaded.isCalculating, loaded.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    const added = another(loaded.tradeLines[0]!);
+
+    const answered = holdFirst(ORDER_CART_PATH);
+    const { vm, calls } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(answered.asked()).toBe(true), { timeout: 5000 });
+    await addReturnedDevice(vm, added);
+    await vi.waitFor(() => expect(vm.calPriceResult).not.toBeNull(), { timeout: 5000 });
+    await placedInNanjing(vm);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    vm.useDate = '2027-01-06 09:00';
+    vm.needAuthentication = false;
+    vm.onsiteSignerInfo.name = '陈立衡';
+    vm.onsiteSignerInfo.phone = '13800138000';
+    calls.length = 0;
+    expect(await vm.submitOrder()).toBeNull();
+    expect(calls).toEqual([['toast', '价格计算中，请稍等', YToastState.Warning]]);
+    expect(requestsTo(SUBMIT_ORDER_PATH)).toEqual([]);
+
+    answered.release();
+    await started;
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect((await vm.submitOrder())?.success).toBe(true);
+    const sent = bodiesTo(SUBMIT_ORDER_PATH).at(-1)?.tradeLines as JsonMap[];
+    // Then it goes with the start's ordered lines and the device beside them.
+    const ordered = [...listed(loaded.tradeLines).filter(([, num]) => num > 0), ['ADDED-ITEM', 2]];
+    expect(listed(vm.tradeLines).filter(([, num]) => num > 0)).toEqual(ordered);
+    expect(sent.map((l) => [String((l.id as string) || l.itemId), l.num])).toEqual(ordered);
+  });
 });
 
 describe('edit mode: a draft still loading', () => {
