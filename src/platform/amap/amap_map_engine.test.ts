@@ -1,6 +1,15 @@
 // A map on a page that another page covers: the browser lays the hidden page out at 0 by 0, and the map
 // must go on telling the centre it shows.
 import { brokenChunkLazyModule } from '../lazy_module_test_support';
+
+// Leaflet animates zooms only where the browser has 3D transforms, which it reads as it loads.
+vi.hoisted(() => {
+  Object.assign(window, {
+    WebKitCSSMatrix: class {
+      m11 = 1;
+    },
+  });
+});
 import { AMapEngine } from './amap_map_engine';
 
 const isHidden = (el: Element) => el.closest('[hidden]') !== null;
@@ -98,5 +107,30 @@ describe('map clusters after their layer code could not be fetched', () => {
     engine.dispose();
     expect(layers).toEqual([[[30.5, 114.3]]]);
     expect(asked).toEqual([expect.stringMatching(/\/assets\/amap_cluster_layer-8c4f\.js\?retry=\d+$/)]);
+  });
+});
+
+describe('a map closed while it animates a zoom', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // A double tap starts the web map's zoom animation, whose end is also timed; the page closes first.
+  it("ends without an error when the animation's end comes after the view was disposed", async () => {
+    // The animation's timed end runs on the fake clock; its first frame on the page's own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const engine = new AMapEngine(
+      container,
+      JSON.stringify({ camera: { target: { latitude: 32.0415, longitude: 118.7781 }, zoom: 12 } }),
+      { levelChanged: () => undefined, markerClicked: () => undefined },
+    );
+    const view = container.querySelector('.qm-amap-view')!;
+    view.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 187, clientY: 200 }));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(view.querySelector('.leaflet-zoom-anim')).not.toBeNull();
+    engine.dispose();
+    expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
   });
 });

@@ -231,6 +231,9 @@ export class AMapEngine {
     for (const placed of this.markers.values()) this.release(placed);
     this.markers.clear();
     this.map.off();
+    // A zoom animation (a double tap, a pinch) also ends on a timer a quarter second on: left marked
+    // as running, that end would move the panes the removal took away, and throw.
+    (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
     this.map.remove();
     this.container.replaceChildren();
   }
