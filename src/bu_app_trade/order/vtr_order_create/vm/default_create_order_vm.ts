@@ -132,6 +132,9 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
     void super.initViews();
     void this.loadLocation({ showNow: true });
     this.emitLines(QMDataLoadState.startLoading);
+    // Emptied before the app city is looked up: a device added from the list meanwhile is kept for the cart.
+    this.originGoods = [];
+    this.tradeLines = [];
     // A use address or project chosen meanwhile is the order's: the app city's area, answering later,
     // gives way to it. Only one in another city brings its own lines; one in the same city reloads none,
     // so the cart is still loaded then.
@@ -167,8 +170,6 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
 
   /** The chosen city's cart as the start lines, unless another city's lines came meanwhile. */
   private async loadStartLines(cityCode: string, superseded: () => boolean): Promise<void> {
-    this.originGoods = [];
-    this.tradeLines = [];
     this.startLinesLoading = true;
     const lines = await VtrOrderCreateApi.queryMyCart(cityCode);
     this.startLinesLoading = false;

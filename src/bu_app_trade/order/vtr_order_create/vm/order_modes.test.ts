@@ -1963,6 +1963,15 @@ describe("a device added from the list while the start's lines first load", () =
       sentTo: SUBMIT_ORDER_PATH,
     },
     {
+      case: "new order, another device while the app city's area is asked, before the cart",
+      start: () => new DefaultCreateOrderVm(),
+      held: CITY_IN_SERVICE_PATH,
+      added: another,
+      expected: (cart) => [...cart, ['ADDED-ITEM', 2]],
+      ready: placedInNanjing,
+      sentTo: SUBMIT_ORDER_PATH,
+    },
+    {
       case: "new order, a cart line's device while the cart is asked",
       start: () => new DefaultCreateOrderVm(),
       held: ORDER_CART_PATH,
