@@ -133,4 +133,44 @@ describe('a map closed while it animates a zoom', () => {
     engine.dispose();
     expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
   });
+
+  // Fingers still on the map when the page closes (the back key pressed during a pinch): the document
+  // goes on telling their moves to the map, which redraws on the next frame.
+  it('ends without an error when a pinch is still held as the view is disposed', async () => {
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', onError);
+    const touch = (target: EventTarget, type: string, points: [number, number][]) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      target.dispatchEvent(
+        Object.assign(event, { touches: points.map(([clientX, clientY]) => ({ clientX, clientY })) }),
+      );
+    };
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const engine = new AMapEngine(
+      container,
+      JSON.stringify({ camera: { target: { latitude: 32.0415, longitude: 118.7781 }, zoom: 12 } }),
+      { levelChanged: () => undefined, markerClicked: () => undefined },
+    );
+    const view = container.querySelector('.qm-amap-view')!;
+    touch(view, 'touchstart', [
+      [150, 200],
+      [220, 200],
+    ]);
+    touch(document, 'touchmove', [
+      [140, 200],
+      [230, 200],
+    ]);
+    engine.dispose();
+    touch(document, 'touchmove', [
+      [130, 200],
+      [240, 200],
+    ]);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    touch(document, 'touchend', []);
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+  });
 });

@@ -234,6 +234,10 @@ export class AMapEngine {
     // A zoom animation (a double tap, a pinch) also ends on a timer a quarter second on: left marked
     // as running, that end would move the panes the removal took away, and throw.
     (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
+    // A pinch still held goes on taking the document's touches and redraws on its next frame: it ends here.
+    const pinch = this.map.touchZoom as unknown as { _zooming: boolean; _animRequest?: number };
+    pinch._zooming = false;
+    if (pinch._animRequest !== undefined) cancelAnimationFrame(pinch._animRequest);
     this.map.remove();
     this.container.replaceChildren();
   }
