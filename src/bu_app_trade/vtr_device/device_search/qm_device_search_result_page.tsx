@@ -59,7 +59,10 @@ export function getRange(rangeList: unknown): QMCategoryRangeRequestItem[] {
 export interface QMDeviceSearchResultHandle {
   byCategory: boolean;
   startSearchDevice(keyword: string): void;
-  /** Runs the search that waited for the search page's city once it is known; false when none waits. */
+  /**
+   * Runs the search that waited for the search page's city once it is known, or ends it without a city
+   * when the lookup brought none; true when it ran.
+   */
   runSearchWaitingForCity(): boolean;
 }
 
@@ -194,7 +197,13 @@ export function QMDeviceSearchResultPage({
     },
     startSearchDevice,
     runSearchWaitingForCity: () => {
-      if (!state.current.waitingForCity || search.cityCode === '') return false;
+      if (!state.current.waitingForCity) return false;
+      if (search.cityCode === '') {
+        // No city came: the search ends as one without a city does, on the empty view.
+        state.current.waitingForCity = false;
+        mixin.pageState = QMPageState.OK;
+        return false;
+      }
       reLoadData();
       return true;
     },

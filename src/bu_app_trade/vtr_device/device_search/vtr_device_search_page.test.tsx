@@ -385,6 +385,40 @@ describe('a keyword searched before the page knows its city', () => {
     expect(searches()).toEqual(['剪叉']);
     expect(screen.queryByText('当前城市未搜索到相关设备')).toBeNull();
   });
+
+  it.each([
+    ['a page opened on the board', false, 0],
+    ['a page opened from a category', true, 1],
+  ])(
+    'on %s ends as a search without a city when the city lookup fails',
+    async (_name, isHomeSource, searchType) => {
+      const logs: string[] = [];
+      setQMLogSink((line) => logs.push(line));
+      let failCity!: () => void;
+      const city = new Promise<void>((resolve) => (failCity = resolve)).then(() => {
+        throw new Error('no location');
+      });
+      const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+      const original = invoke.getMockImplementation()!;
+      invoke.mockImplementation(async (module, path, options) => {
+        if (module === 'map' && path === '/get_city') return city;
+        if (module === 'map' && path === '/city_subject') return new Subject<Record<string, unknown>>();
+        return original(module, path, options);
+      });
+      mountSearch({ isHomeSource, searchType });
+      const field = await screen.findByRole('textbox');
+      fireEvent.input(field, { target: { value: '剪叉' } });
+      fireEvent.click(screen.getByText('搜索'));
+      await waitFor(() => expect(logs.some((line) => line.includes('cityCode 不能为空'))).toBe(true));
+      await act(async () => {
+        failCity();
+        await city.catch(() => undefined);
+      });
+      expect(await screen.findByText('当前城市未搜索到相关设备', undefined, { timeout: 5000 })).toBeVisible();
+      expect(screen.queryByTestId('qm-page-loading')).toBeNull();
+      expect(searches()).toEqual([]);
+    },
+  );
 });
 
 describe('search page failures and notices', () => {

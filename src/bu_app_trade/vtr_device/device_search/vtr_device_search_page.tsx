@@ -257,7 +257,10 @@ export function VTRDeviceSearchPage({
             true,
           );
         })
-        .catch((error: unknown) => qmDebugLog('search city unavailable:', error));
+        .catch((error: unknown) => {
+          qmDebugLog('search city unavailable:', error);
+          if (page.current.mounted) resultHandle.current?.runSearchWaitingForCity();
+        });
     });
     return () => {
       own.mounted = false;
