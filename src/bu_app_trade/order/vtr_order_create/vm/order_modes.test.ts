@@ -693,6 +693,27 @@ function holdFirst(path: string, edit: (answer: DemoResponse) => DemoResponse = 
   return { asked: () => asks > 0, asks: () => asks, release: () => release() };
 }
 
+/** The parent's tax rates placed at 6 % (not the tax service's own 13 %), every ask held until released. */
+function holdParentRatesAt6() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  onTestFinished(() => release());
+  let asked = false;
+  const original = demoHandlers.find((h) => h.path === INVOICES_BY_TRADE_PATH)!;
+  server.override({
+    method: '*',
+    path: INVOICES_BY_TRADE_PATH,
+    handle: async (req: DemoRequest) => {
+      asked = true;
+      await gate;
+      const reply = await original.handle(req);
+      for (const selection of (reply.body as { data: JsonMap[] }).data) selection.tax = '6';
+      return reply;
+    },
+  });
+  return { asked: () => asked, release: () => release() };
+}
+
 describe('default mode: a use address in the city chosen while the cart loads', () => {
   it.each<{ case: string; freightFirst: boolean }>([
     { case: 'after them', freightFirst: false },
@@ -2797,29 +2818,14 @@ describe('add-devices mode', () => {
     vm.needAuthentication = false;
 
     // The parent was placed at 6 %, not at the tax service's own choice; its rates are held.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    let asked = false;
-    const original = demoHandlers.find((h) => h.path === INVOICES_BY_TRADE_PATH)!;
-    server.override({
-      method: '*',
-      path: INVOICES_BY_TRADE_PATH,
-      handle: async (req: DemoRequest) => {
-        asked = true;
-        await gate;
-        const reply = await original.handle(req);
-        for (const selection of (reply.body as { data: JsonMap[] }).data) selection.tax = '6';
-        return reply;
-      },
-    });
+    const parentRates = holdParentRatesAt6();
     const retried = vm.initViews();
-    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(parentRates.asked()).toBe(true), { timeout: 5000 });
     expect(await vm.submitOrder()).toBeNull();
     expect(calls).toContainEqual(['toast', '价格计算中，请稍等', YToastState.Warning]);
     expect(requestsTo(SUBMIT_ORDER_PATH)).toEqual([]);
 
-    release();
+    parentRates.release();
     await retried;
     await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
       timeout: 5000,
@@ -3018,27 +3024,12 @@ describe('add-devices mode', () => {
 
   it("a quantity set while the parent's tax rates are still taken over keeps the parent's rate, estimated and sent", async () => {
     // The parent was placed at 6 %, not at the tax service's own choice (13 %); its rates are held.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    let asked = false;
-    const original = demoHandlers.find((h) => h.path === INVOICES_BY_TRADE_PATH)!;
-    server.override({
-      method: '*',
-      path: INVOICES_BY_TRADE_PATH,
-      handle: async (req: DemoRequest) => {
-        asked = true;
-        await gate;
-        const reply = await original.handle(req);
-        for (const selection of (reply.body as { data: JsonMap[] }).data) selection.tax = '6';
-        return reply;
-      },
-    });
+    const parentRates = holdParentRatesAt6();
     const { vm } = withPage(new AddDevCreateVm('T2025000200'));
     onTestFinished(() => vm.dispose());
     const started = vm.initViews();
     // The lines show before the parent's details and rates are taken over.
-    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 10000 });
+    await vi.waitFor(() => expect(parentRates.asked()).toBe(true), { timeout: 10000 });
     expect(vm.tradeLines.map((l) => l.num)).toEqual([0]);
     vm.tradeLines[0]!.num = 1;
     const changed = vm.addDevNotify(vm.tradeLines[0]!);
@@ -3047,7 +3038,7 @@ describe('add-devices mode', () => {
       timeout: 3000,
     });
     await Promise.race([changed, priced.catch(() => undefined)]);
-    release();
+    parentRates.release();
     await Promise.all([started, changed]);
     await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH).length).toBeGreaterThan(0), {
       timeout: 10000,
