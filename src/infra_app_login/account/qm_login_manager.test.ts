@@ -78,6 +78,17 @@ function saveAndWait(record: JsonMap): Promise<boolean> {
   });
 }
 
+type DemoIdentity = (typeof demoAccounts)[number]['identities'][number];
+
+/** The account query answers with a server failure until the overrides are reset. */
+function failAccount(): void {
+  server.override({
+    method: 'POST',
+    path: accountPath,
+    handle: () => ({ body: { errCode: 'A500', message: '系统繁忙' } }),
+  });
+}
+
 function echoToken(): Promise<string | undefined> {
   return QMHttpClient.sendRequest(HttpType.GET, '/demo/echo').then(
     () => server.requests.at(-1)?.headers['x-auth-token'],
@@ -635,29 +646,44 @@ describe('QMLoginManager identities', () => {
     }
   });
 
-  // The same again on a later start, before its identities are in: the held customer id is the switched
-  // identity's, and the list cannot tell the one the sign-in landed on.
-  it('the same account signing in over a switched identity whose identities are not held names no customer of it', async () => {
-    const switched = firstAccount!.identities[1]!;
-    await saveAndWait(recordOf(signIn()));
-    await QMLoginManager.instance.fetchAllIndentitys();
-    await new Promise<void>((resolve) => {
-      void VTRMineChangeShenfen.changeCustomer(switched.customerId, resolve);
-    });
-    await restartLoginModule();
-    const manager = QMLoginManager.instance;
-    await manager.getLoginInfo();
-    expect(manager.customerId).toBe(switched.customerId);
+  // The same again on a later start, before its identities are in: the held customer id is another
+  // identity's (switched to, or the one an earlier sign-in landed on, named by its account at this start
+  // when it could not be read then), and the list cannot tell the one the sign-in landed on.
+  it.each<[string, (other: DemoIdentity) => Promise<void>]>([
+    [
+      'a switched identity',
+      async (other) => {
+        await saveAndWait(recordOf(signIn()));
+        await QMLoginManager.instance.fetchAllIndentitys();
+        await new Promise<void>((resolve) => {
+          void VTRMineChangeShenfen.changeCustomer(other.customerId, resolve);
+        });
+      },
+    ],
+    [
+      'an identity a sign-in landed on, its account read only at a later start',
+      async (other) => {
+        failAccount();
+        await saveAndWait(recordOf(createDemoSession(firstAccount!.phone, other.tenantId)!));
+        server.resetOverrides();
+      },
+    ],
+  ])(
+    'the same account signing in over %s, its identities not held, names no customer of it',
+    async (_what, hold) => {
+      const other = firstAccount!.identities[1]!;
+      await hold(other);
+      await restartLoginModule();
+      const manager = QMLoginManager.instance;
+      await manager.getLoginInfo();
+      await vi.waitFor(() => expect(manager.customerId).toBe(other.customerId), { timeout: 5000 });
 
-    server.override({
-      method: 'POST',
-      path: accountPath,
-      handle: () => ({ body: { errCode: 'A500', message: '系统繁忙' } }),
-    });
-    await saveAndWait(recordOf(signIn()));
-    expect(manager.customerId).not.toBe(switched.customerId);
-    expect((await storedRow('loginInfo'))?.customerId ?? null).not.toBe(switched.customerId);
-  });
+      failAccount();
+      await saveAndWait(recordOf(signIn()));
+      expect(manager.customerId).not.toBe(other.customerId);
+      expect((await storedRow('loginInfo'))?.customerId ?? null).not.toBe(other.customerId);
+    },
+  );
 
   it('a record of the held sign-in that names no phone keeps its identities and customer', async () => {
     const manager = QMLoginManager.instance;

@@ -190,8 +190,9 @@ export class QMLoginManager extends QMDataCacheMixin {
     const epoch = this.accountEpoch;
     const result = await this.getAccountOfRecord();
     // Only the account of the record still held names its customer; storing it again keeps the account.
+    // Kept on the held record too, so that a sign-in over it tells this id from one a switch named.
     if (result.success && this.loginInfo === record && epoch === this.accountEpoch) {
-      this.customerId = qmsStr(result.data?.customerId);
+      this.customerId = record.customerId = qmsStr(result.data?.customerId);
     }
   }
 
