@@ -135,11 +135,23 @@ describe('a map closed while it animates a zoom', () => {
   });
 
   // Fingers still on the map when the page closes (the back key pressed during a pinch): the document
-  // goes on telling their moves to the map, which redraws on the next frame.
-  it('ends without an error when a pinch is still held as the view is disposed', async () => {
+  // goes on telling their moves to the map, which redraws on the next frame. The pinch's listeners on
+  // the document go with the map, or they hold the closed map for good.
+  it('ends without an error, and leaves no listener on the document, when a pinch is still held as the view is disposed', async () => {
     const errors: unknown[] = [];
     const onError = (event: ErrorEvent) => errors.push(event.error);
     window.addEventListener('error', onError);
+    const listening = new Set<unknown>();
+    const add = document.addEventListener.bind(document);
+    const remove = document.removeEventListener.bind(document);
+    vi.spyOn(document, 'addEventListener').mockImplementation((type, listener, options) => {
+      if (type.startsWith('touch')) listening.add(listener);
+      add(type, listener, options);
+    });
+    vi.spyOn(document, 'removeEventListener').mockImplementation((type, listener, options) => {
+      listening.delete(listener);
+      remove(type, listener, options);
+    });
     const touch = (target: EventTarget, type: string, points: [number, number][]) => {
       const event = new Event(type, { bubbles: true, cancelable: true });
       target.dispatchEvent(
@@ -172,5 +184,6 @@ describe('a map closed while it animates a zoom', () => {
     touch(document, 'touchend', []);
     window.removeEventListener('error', onError);
     expect(errors).toEqual([]);
+    expect(listening.size).toBe(0);
   });
 });

@@ -234,10 +234,20 @@ export class AMapEngine {
     // A zoom animation (a double tap, a pinch) also ends on a timer a quarter second on: left marked
     // as running, that end would move the panes the removal took away, and throw.
     (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
-    // A pinch still held goes on taking the document's touches and redraws on its next frame: it ends here.
-    const pinch = this.map.touchZoom as unknown as { _zooming: boolean; _animRequest?: number };
+    // A pinch still held goes on taking the document's touches and redraws on its next frame: it ends
+    // here, and its listeners on the document go too (its own end, now idle, would leave them).
+    const pinch = this.map.touchZoom as unknown as {
+      _zooming: boolean;
+      _animRequest?: number;
+      _onTouchMove: () => void;
+      _onTouchEnd: () => void;
+    };
     pinch._zooming = false;
     if (pinch._animRequest !== undefined) cancelAnimationFrame(pinch._animRequest);
+    // The pinch listens on the document itself, which the map library's types leave out.
+    const page = document as unknown as HTMLElement;
+    leaflet.DomEvent.off(page, 'touchmove', pinch._onTouchMove, pinch);
+    leaflet.DomEvent.off(page, 'touchend touchcancel', pinch._onTouchEnd, pinch);
     this.map.remove();
     this.container.replaceChildren();
   }
