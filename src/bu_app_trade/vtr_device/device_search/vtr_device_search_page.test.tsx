@@ -387,11 +387,13 @@ describe('a keyword searched before the page knows its city', () => {
   });
 
   it.each([
-    ['a page opened on the board', false, 0],
-    ['a page opened from a category', true, 1],
-  ])(
-    'on %s ends as a search without a city when the city lookup fails',
-    async (_name, isHomeSource, searchType) => {
+    ['a page opened on the board', 'while', false, 0],
+    ['a page opened from a category', 'while', true, 1],
+    ['a page opened on the board', 'after', false, 0],
+    ['a page opened from a category', 'after', true, 1],
+  ] as const)(
+    'on %s, searched %s the city lookup, ends as a search without a city when that lookup fails',
+    async (_name, when, isHomeSource, searchType) => {
       const logs: string[] = [];
       setQMLogSink((line) => logs.push(line));
       let failCity!: () => void;
@@ -407,13 +409,19 @@ describe('a keyword searched before the page knows its city', () => {
       });
       mountSearch({ isHomeSource, searchType });
       const field = await screen.findByRole('textbox');
+      const fail = () =>
+        act(async () => {
+          failCity();
+          await city.catch(() => undefined);
+        });
+      if (when === 'after') {
+        await waitFor(() => expect(invoke).toHaveBeenCalledWith('map', '/get_city'));
+        await fail();
+      }
       fireEvent.input(field, { target: { value: '剪叉' } });
       fireEvent.click(screen.getByText('搜索'));
       await waitFor(() => expect(logs.some((line) => line.includes('cityCode 不能为空'))).toBe(true));
-      await act(async () => {
-        failCity();
-        await city.catch(() => undefined);
-      });
+      if (when === 'while') await fail();
       expect(await screen.findByText('当前城市未搜索到相关设备', undefined, { timeout: 5000 })).toBeVisible();
       expect(screen.queryByTestId('qm-page-loading')).toBeNull();
       expect(searches()).toEqual([]);

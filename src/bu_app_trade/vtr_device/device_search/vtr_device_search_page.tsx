@@ -108,6 +108,8 @@ export function VTRDeviceSearchPage({
     hint: bloc.getCipherHot(),
     lastPageName: startsHomeSource ? '首页-立即下单' : '搜索框-搜索',
     mounted: false,
+    // The city lookup of the first frame is out: a search without a city waits for it.
+    cityPending: true,
   });
   const resultHandle = useRef<QMDeviceSearchResultHandle | null>(null);
   // The board's first focus comes a moment after the first frame; a search started before it must
@@ -169,6 +171,8 @@ export function VTRDeviceSearchPage({
     page.current.isHomeSource = false;
     result.byCategory = false;
     result.startSearchDevice(keyword);
+    // With the lookup over, a search without a city ends at once, as one that waited for it does.
+    if (!page.current.cityPending) result.runSearchWaitingForCity();
     page.current.searchState = QMSearchState.SEARCH_LIST;
     rebuild();
     void showSaasUserDialog();
@@ -242,6 +246,7 @@ export function VTRDeviceSearchPage({
         .invokeMethod('map', '/get_city')
         .then((answer) => {
           if (!page.current.mounted) return;
+          page.current.cityPending = false;
           const city = CityModel.fromJson(qmsMap(answer));
           search.setCity(city.regionId === null ? '' : String(city.regionId), city.regionName ?? '');
           QMVTRCartManager.instance.cityModel = city;
@@ -259,6 +264,7 @@ export function VTRDeviceSearchPage({
         })
         .catch((error: unknown) => {
           qmDebugLog('search city unavailable:', error);
+          page.current.cityPending = false;
           if (page.current.mounted) resultHandle.current?.runSearchWaitingForCity();
         });
     });
