@@ -209,8 +209,9 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
     if (oldCount > max) {
       // Text pasted over a selection so large that what is left fits is new input, cut to the limit below.
       // Blanks are left out of this comparison: a grouped number loses its blanks to the field's own filter.
+      // Nor may blanks alone make it longer.
       if (!replaced || kept >= max)
-        return solidCount(text) <= solidCount(oldValue.text) ? newValue : oldValue;
+        return solidCount(text) <= solidCount(oldValue.text) && count <= oldCount ? newValue : oldValue;
     } else if (oldCount === max && !TextRange.isValid(oldValue.composing)) return oldValue;
     const room = Math.max(0, max - kept);
     const inserted = truncateCharacters(text.slice(start, end), room);

@@ -72,6 +72,35 @@ describe('one character too many in a field that already shows more than its lim
     expect(data.n).toEqual(stored);
   });
 
+  it.each<[string, JsonMap, string, string]>([
+    [
+      'a blank typed at the end of a long place',
+      { control: 'ADDRESS_TYPE', extInfo: { interactType: '' } },
+      JSON.stringify(locationRecord(longPlace)),
+      ' ',
+    ],
+    [
+      'a line break typed at the end of a remark longer than its limit of 10',
+      { control: 'TEXT_TYPE', extInfo: { max: 10 } },
+      '进场时间待定，请提前电话联系',
+      '\n',
+    ],
+  ])('%s is refused, however often it is typed', (_what, node, stored, char) => {
+    const { data } = showItems([{ apiKey: 'n', label: '号码', editabled: true, ...node }], {
+      data: { n: stored },
+    });
+    const input = (
+      node.control === 'ADDRESS_TYPE'
+        ? screen.getByLabelText('号码详细地址')
+        : within(screen.getByTestId('item-n')).getByRole('textbox')
+    ) as HTMLInputElement;
+    const shown = input.value;
+    for (let i = 0; i < 3; i++) insertAt(input, input.value.length, char);
+    act(() => vi.advanceTimersByTime(300));
+    expect(input.value).toBe(shown);
+    expect(data.n).toEqual(stored);
+  });
+
   it('a character deleted from the end of a long place keeps the rest of it', () => {
     const { data } = showItems(
       [
