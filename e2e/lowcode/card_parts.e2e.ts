@@ -53,6 +53,50 @@ describe('low-code card frame parts', () => {
     await expect.poll(() => calls.count(), { timeout: 15000 }).toBe(0);
   });
 
+  it('cuts a long contact name in the "呼叫" sheet with "…", keeping "呼叫" and the number whole', async () => {
+    // A profile of its own: the list reply is changed before the page asks for it.
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      const long = '南京徐工工程机械租赁有限公司调度中心王建';
+      await page.route('**/v1/object/910002/list', async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { data: { records: { contacts?: { name?: string }[] }[] } };
+        for (const record of json.data.records)
+          for (const contact of record.contacts ?? []) if (contact.name === '王建') contact.name = long;
+        await route.fulfill({ response: reply, json });
+      });
+      await showRouterPage(other);
+      await openList(page);
+      await card(page, 0).getByTestId('contacts-contacts').getByRole('button', { name: '拨打电话' }).tap();
+      await page.getByText('13900003333').waitFor({ timeout: 15000 });
+      // Per row: "呼叫" and the number inside the row, and whether the name shows it is cut.
+      const rows = await page.getByTestId('y-single-check-list-tile').evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const row = tile.getBoundingClientRect();
+          const [call, name, phone] = [...tile.querySelectorAll('span')].filter(
+            (s) => s.children.length === 0,
+          );
+          const inside = (el: Element) => {
+            const box = el.getBoundingClientRect();
+            return box.left >= row.left && box.right <= row.right;
+          };
+          return {
+            phone: phone?.textContent,
+            whole: inside(call!) && inside(phone!),
+            cut: name!.scrollWidth > name!.clientWidth && getComputedStyle(name!).textOverflow === 'ellipsis',
+          };
+        }),
+      );
+      expect(rows).toEqual([
+        { phone: '13800001111', whole: true, cut: true },
+        { phone: '13900003333', whole: true, cut: false },
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('opens the record picker from the status link, and a picked row closes it', async () => {
     const { page } = phone;
     await card(page, 0).getByTestId('status-link-projectPick').tap();

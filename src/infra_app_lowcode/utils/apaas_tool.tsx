@@ -185,10 +185,14 @@ export class ApaasTool {
     const chosen = await showYSingleCheckBottomAction(
       context?.buildContext ?? detachedContext,
       (_ctx, _index, contact) => (
+        // A long name ends in "…" between "呼叫" and the number, which stay whole: the row still shows what
+        // it dials.
         <span style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
-          <span>呼叫</span>
-          <span>{qmsStr(contact.name)}</span>
-          <span>{qmsStr(contact.phone)}</span>
+          <span style={{ flex: 'none' }}>呼叫</span>
+          <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {qmsStr(contact.name)}
+          </span>
+          <span style={{ flex: 'none' }}>{qmsStr(contact.phone)}</span>
         </span>
       ),
       contacts,
