@@ -228,16 +228,19 @@ export class EditOrderVm extends OrderCreateBaseVm {
     this.linesSequencer.next();
     this.originGoods = lines.map(copyLine);
     // One changed while the check was out holds the customer's change, not what was checked; one no
-    // longer listed was taken out, or was replaced by the lines reloaded for a new city.
+    // longer listed was taken out. A reload of the lines meanwhile (a new city's, the freight of a new
+    // place) lists copies in their place, which stand for them, served or not.
     const served = kept.value.flatMap((line) => {
       const key = lineKey(line);
       const own = heldAs.get(key);
       if (!own) return [line];
-      if (!this.tradeLines.includes(own.line)) return [];
-      return own.line.num !== own.num || lineKey(own.line) !== key ? [own.line] : [line];
+      const listed = this.tradeLines[this.indexOfLine(own.line, key)];
+      if (!listed) return [];
+      return listed.num !== own.num || lineKey(listed) !== key ? [listed] : [line];
     });
     // Those added while the check was out came from the list of the draft's city.
-    const added = keepAdded ? [...served, ...this.tradeLines.filter((line) => !held.includes(line))] : [];
+    const addedSince = this.tradeLines.filter((line) => !held.includes(line) && !heldAs.has(lineKey(line)));
+    const added = keepAdded ? [...served, ...addedSince] : [];
     this.tradeLines = this.withLinesAdded(lines, added);
     if (freightOwed) void this.fetchDevList();
     void this.cacheOriginGoods();

@@ -1934,6 +1934,46 @@ describe('edit mode: a device added from the list while the draft first loads', 
       expect(sent.map((l) => l.num)).toEqual(expected.map(([, num]) => num));
     },
   );
+
+  it('a forklift added while a draft in Hangzhou is asked stays out when a place there is priced during the check', async () => {
+    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+    const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+    onTestFinished(() => loaded.dispose());
+    await loaded.initViews();
+    const added = copyLine(loaded.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
+    [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: '30.2590',
+          longitude: '120.1300',
+          locationDetail: '西湖',
+          address: '杭州市西湖区',
+        });
+      },
+    );
+
+    const draft = holdFirst(ORDER_DETAIL_PATH, inHangzhou);
+    const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(draft.asked()).toBe(true), { timeout: 5000 });
+    await addReturnedDevice(vm, added);
+    draft.release();
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 5000 });
+    // A place in the draft's city: its freight answers for the lines held, before their check does.
+    await selectUseAddress(vm, { isDraft: true });
+    check.release();
+    await started;
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    const listed = (lines: readonly OrderDevModel[]) => lines.map((l) => [l.id || l.itemId, l.num]);
+    expect(listed(vm.tradeLines)).toEqual([['OL-ITF02011', 2]]);
+    const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
+    expect(estimated.map((l) => l.num)).toEqual([2]);
+  });
 });
 
 describe("a device added from the list while the start's lines first load", () => {
