@@ -56,10 +56,12 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
     vm.deliveryAddress = qmsStr(chosen.address);
     vm.refresh();
     const before = vm.addressModel?.cityEntity.regionId ?? '';
-    // A change of lines made while the city is looked up waits for it: made on the lines of the city
-    // left, it would be lost with them.
-    let decided!: () => void;
-    vm.holdLinesFor(new Promise<void>((resolve) => (decided = resolve)));
+    // A new order's change of lines made while the city is looked up waits for it: made on the lines of
+    // the city left, it would be lost with them. A draft's change is not held: its reload checks the lines
+    // it finds for the new city, and a device added after that check would stay unchecked.
+    let decided = (): void => undefined;
+    if (vm instanceof DefaultCreateOrderVm)
+      vm.holdLinesFor(new Promise<void>((resolve) => (decided = resolve)));
     let reload: Promise<void> | null = null;
     try {
       const area = await VtrOrderCreateApi.queryCityCode(latitude, longitude);
