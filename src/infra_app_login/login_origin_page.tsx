@@ -3,7 +3,7 @@
 // with the login answer, which its opener receives. Embedded in the main entry page it stays.
 import { useMemo } from 'react';
 import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
-import type { JsonMap } from '../core/json/safe_dict_parse';
+import { qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
@@ -12,6 +12,8 @@ import { QMHttpManager } from '../bu_app_common/config/qm_http_manager';
 import { QMExceptionHandler } from '../bu_app_common/exception/qm_exception_handler';
 import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
 import { completeLogin } from './account/qm_login_completion';
+import { loginResultCacheId, QMLoginManager } from './account/qm_login_manager';
+import { applyLoginToken, loginFailedText } from './kinds/login_kind_support';
 import type { LoginHostModel } from './config/login_host_model';
 import type { LoginTypeManager } from './manager/login_type_manager';
 import { LoginPage } from './page/login_page';
@@ -62,6 +64,17 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
           await completeLogin(answer);
         } catch (error) {
           qmDebugLog('login completion failed:', error instanceof Error ? error.message : 'unknown');
+          // Failed before the record was held (its code did not load, say): nobody is signed in, so the
+          // page stays and says so, the clients carry the held record's token again and no later login
+          // redirect hands this token on.
+          const manager = QMLoginManager.instance;
+          const held = manager.loginInfo;
+          if (qmsStr(held?.token) !== qmsStr(answer.token)) {
+            showTextToast(loginFailedText);
+            void manager.clearCache({ cacheId: loginResultCacheId }).catch(() => undefined);
+            await applyLoginToken(qmsStr(held?.token));
+            return;
+          }
         }
         void QMExceptionHandler.reportKeyEventToFeiShu({ eventName: '登录成功' });
         // A copy: the opener's answer gets a "data" entry, which must not reach the stored user.

@@ -43,6 +43,7 @@ import { zoneCacheId } from '../kinds/login_type_zone_widget';
 import { passwordLoginPath } from '../kinds/login_type_password_vm';
 import { sendVerifyCodePath, smsLoginPath } from '../kinds/login_type_verify_code_vm';
 import { zoneLoginPath } from '../kinds/login_type_zone_vm';
+import { loginFailedText } from '../kinds/login_kind_support';
 import { passwordKeyPath } from '../manager/login_type_base_vm';
 import { endLoginTest, recordRuntimeEvents, startLoginTest, storedRow } from '../login_test_support';
 
@@ -598,5 +599,49 @@ describe('a second tap on "登录" while the login is completed', () => {
     expect(requestsTo(path)).toHaveLength(1);
     expect(signIns()).toHaveLength(1);
     expect(showTextToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a password login whose completion fails (its code did not load)', () => {
+  const lostChunk = () => new TypeError('Failed to fetch dynamically imported module');
+  const echoedToken = async () => {
+    const echo = await QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
+    return ((echo.data as JsonMap).headers as JsonMap)['x-auth-token'];
+  };
+
+  it.each<[string, 'before' | 'after', 'stays' | 'closes']>([
+    ['before the record is held stays on the page, says so and sends no token', 'before', 'stays'],
+    ['after the record is held closes the page with the answer', 'after', 'closes'],
+  ])('%s', async (_name, when, outcome) => {
+    configWith({ appLoginType: '["2"]' });
+    setLoginCompletion(async (result, options) => {
+      if (when === 'after') await VTRMineChangeShenfen.changeSuccessUpdateData(result, options);
+      throw lostChunk();
+    });
+    const { answer } = await openLogin();
+    let heard: unknown = 'nothing';
+    void answer.then((value) => (heard = value));
+    await formShown();
+    fireEvent.click(agreementBox());
+    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+    type(screen.getByPlaceholderText('密码'), credentials.password);
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(requestsTo(passwordLoginPath)).toHaveLength(1), { timeout: 10000 });
+    if (outcome === 'closes') {
+      expect(await answer).toMatchObject({ phone: account.phone });
+      await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
+      expect(showTextToast).not.toHaveBeenCalledWith(loginFailedText);
+      return;
+    }
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(loginFailedText), { timeout: 10000 });
+    await waitFor(async () => expect(await echoedToken()).toBe(''), { timeout: 10000 });
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+    // Nor can a later login redirect hand its token on as the last login.
+    await waitFor(async () => expect(await storedRow(loginResultCacheId)).toBeNull(), { timeout: 10000 });
+    expect(heard).toBe('nothing');
+    // Going back tells the caller there is no login.
+    await act(() => InfraAppRouter.instance.pop(null));
+    expect(await answer).toBeNull();
   });
 });
