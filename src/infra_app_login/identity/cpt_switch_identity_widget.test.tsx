@@ -36,7 +36,7 @@ import { setLoginCompletion } from '../account/qm_login_completion';
 import { setIdentitySwitch } from '../account/qm_identity_switch';
 import { CptLoginRouter } from '../cpt_login_router';
 import { endLoginTest, startLoginTest, storedRow } from '../login_test_support';
-import { noOtherIdentityText, switchTapGuardMs } from './cpt_switch_identity_widget';
+import { identityLoadFailedText, noOtherIdentityText, switchTapGuardMs } from './cpt_switch_identity_widget';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
@@ -258,6 +258,20 @@ describe('switching', () => {
     expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
     expect(QMLoginManager.instance.loginInfo?.token).toBe(before.token);
     expect((await rows()).map((r) => r.hasAttribute('data-current'))).toEqual([true, false, false]);
+  });
+
+  it('a switch whose code cannot be loaded says so; sheet and record stay', async () => {
+    const before = await signIn();
+    setIdentitySwitch(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    void openSheet();
+    const [, other] = await rows();
+    fireEvent.click(other!);
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(identityLoadFailedText), {
+      timeout: 10000,
+    });
+    expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
+    expect(QMLoginManager.instance.loginInfo?.token).toBe(before.token);
+    expect(requestsTo(identitySwitchPath)).toHaveLength(0);
   });
 
   it.each<[string, JsonMap, string]>([

@@ -108,9 +108,16 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
       close();
       return;
     }
-    const result = await switchIdentity(qmsStr(item.customerId), () => {
-      if (shown.current) close();
-    });
+    let result;
+    try {
+      result = await switchIdentity(qmsStr(item.customerId), () => {
+        if (shown.current) close();
+      });
+    } catch {
+      // The switch's code did not load: nothing was asked, and the user hears that it failed.
+      if (shown.current) showTextToast(identityLoadFailedText);
+      return;
+    }
     // The identity picked after this one is the one that counts; its switch closes the sheet.
     if (result instanceof IdentitySwitchOvertaken) return;
     if (!result.success) {
