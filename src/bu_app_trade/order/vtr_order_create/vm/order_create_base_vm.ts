@@ -434,7 +434,14 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   }
 
   /** `ticket` is that of the change being checked, when the check runs as part of one. */
-  async fetchDevList(ticket: RequestTicket = this.linesSequencer.next()): Promise<OrderDevModel[]> {
+  async fetchDevList(given?: RequestTicket): Promise<OrderDevModel[]> {
+    // A freight refresh asked while another city's lines load (a second place in that city) waits for
+    // them: asked for the lines of the city left, it would supersede their reload and keep those lines.
+    if (!given && this.cityReload) {
+      await this.afterCityReload();
+      if (this.isDisposed) return this.tradeLines;
+    }
+    const ticket = given ?? this.linesSequencer.next();
     this.freightTicket = ticket;
     try {
       const code = await this.getCityCode();

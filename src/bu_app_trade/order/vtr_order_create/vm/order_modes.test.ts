@@ -2385,6 +2385,68 @@ describe('default mode: a device added from the list while another city cart loa
     expect(lines).toEqual([['H1', inCart + 1]]);
   });
 
+  it.each<{ road: string; choose: (vm: OrderCreateBaseVm) => Promise<void> }>([
+    {
+      road: 'the use-address picker',
+      choose: (vm) => selectUseAddress(vm),
+    },
+    {
+      road: 'a project',
+      choose: (vm) =>
+        bindProject(
+          vm,
+          new CRMProjectSelectModel(
+            CRMProjectListItemModel.fromJson({
+              id: 'P1',
+              projectName: '西湖项目',
+              cityCode: '330100',
+              longitudeAndLatitude: '120.1645,30.2717',
+              detailAddress: '西湖',
+              projectAddress: '杭州市西湖',
+            }),
+          ),
+          {} as BuildContext,
+        ),
+    },
+  ])(
+    'a second place in the chosen city by $road, while its cart loads, still ends with that city cart',
+    async ({ choose }) => {
+      const passport = demoAccounts[0]!.passportId;
+      const nanjingIds = demoCartLines(passport, '320100').map((l) => String(l.id));
+      demoCartLines(passport, '330100').push({
+        ...structuredClone(demoCartLines(passport, '320100')[0]!),
+        id: 'H1',
+      });
+      const { vm } = withPage(new DefaultCreateOrderVm());
+      onTestFinished(() => vm.dispose());
+      await vm.initViews();
+
+      const cart = holdFirst(ORDER_CART_PATH);
+      const places = [
+        HANGZHOU_PLACE,
+        { latitude: '30.2717', longitude: '120.1645', locationDetail: '西湖', address: '杭州市西湖' },
+      ];
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+        async (_module, _path, options) => {
+          options?.resultCallback?.('', places.shift());
+        },
+      );
+      const first = selectUseAddress(vm);
+      await vi.waitFor(() => expect(cart.asks()).toBe(1), { timeout: 5000 });
+      // The second place is in Hangzhou too: it only asks its freight, while Hangzhou's cart is out.
+      const freight = vi.spyOn(vm, 'fetchDevList');
+      const second = choose(vm);
+      await vi.waitFor(() => expect(freight).toHaveBeenCalled(), { timeout: 5000 });
+      cart.release();
+      await Promise.all([first, second]);
+
+      expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+      const ids = vm.tradeLines.map((l) => String(l.id));
+      expect(ids.filter((id) => nanjingIds.includes(id))).toEqual([]);
+      expect(ids).toEqual(['H1']);
+    },
+  );
+
   it('keeps a device added while the city of the chosen address is still looked up', async () => {
     const passport = demoAccounts[0]!.passportId;
     const nanjingIds = demoCartLines(passport, '320100').map((l) => String(l.id));
