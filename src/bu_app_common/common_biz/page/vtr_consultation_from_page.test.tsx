@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 describe('consultation form analytics', () => {
-  it.each([
+  it.each<[string, number, unknown[][], boolean?]>([
     [
       'shown for a frame: enter, begin, leave and end',
       1,
@@ -55,13 +55,27 @@ describe('consultation form analytics', () => {
         ['end', 'form', 'app_view', ''],
       ],
     ],
-  ])("%s, all with the form's own record", async (_name, frames, expected) => {
+    [
+      'closed beneath a page opened over it (a push by code)',
+      1,
+      [
+        ['dmd_enter_fillin_dmd_pg', 'form', 'app_view', undefined],
+        ['start', 'form', 'app_view', '用车需求'],
+        ['dmd_leave_fillin_dmd_pg', 'form', 'app_view', undefined],
+        ['end', 'form', 'app_view', '用车需求'],
+      ],
+      true,
+    ],
+  ])("%s, all with the form's own record", async (_name, frames, expected, covered = false) => {
     // The page the form was opened from.
     CptFluCollection.instance.pageInit();
     const below = CollectionTool.cacheList[0]!;
     const view = render(<VtrConsultationFromPage pageSource={4} />);
     const form = CollectionTool.cacheList[1]?.pageSid;
     for (let i = 0; i < frames; i++) await act(() => void vi.advanceTimersToNextFrame());
+    // The page above has its own record on top.
+    if (covered) CptFluCollection.instance.pageInit();
+    const above = CollectionTool.cacheList[2];
     view.unmount();
     await act(async () => {});
     const whose = (sid: unknown) => (sid === form ? 'form' : sid === below.pageSid ? 'below' : 'other');
@@ -76,7 +90,7 @@ describe('consultation form analytics', () => {
           params.page_title,
         ]),
     ).toEqual(expected);
-    expect(CollectionTool.cacheList).toEqual([below]);
+    expect(CollectionTool.cacheList).toEqual(above ? [below, above] : [below]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type RouterParams,
 } from '../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CollectionEventType, CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { LinkOption, LinkTab } from '../../../core/json/link_tab';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
@@ -170,6 +171,8 @@ function ConsultationForm({
     sendPageEvent('dmd_enter_fillin_dmd_pg', '需求_进入咨询页面', {
       last_page_name: consultLastPageName(consultPageSourceOf(pageSource)),
     });
+    // The form's own record: it may close beneath a page opened over it, whose record is then on top.
+    const visit = CollectionTool.currentPageRecord();
     void readPhone().then((value) => {
       phone.current = value;
     });
@@ -194,16 +197,18 @@ function ConsultationForm({
       mounted.current = false;
       cancelAnimationFrame(frame);
       const typeText = bloc.getSelectedDeviceTypeStr({ isEmptyTips: false });
-      sendPageEvent('dmd_leave_fillin_dmd_pg', '需求_离开咨询页面', {
-        dev_type: typeText,
-        car_city: bloc.clueModel.cityName ?? '',
-        common_issue: bloc.getSelectedQuestionStr(),
-        work_type: bloc.getSelectedSceneStr({ isEmptyTips: false }),
-        device_scene_name: bloc.selectedSceneList.map((entry) => qmsStr(entry.value)).join(','),
-        phone: phone.current,
-        page_name: '咨询单',
-        duration: Math.floor((performance.now() - enteredAt) / 1000),
-      });
+      CollectionTool.onBehalfOf(visit, () =>
+        sendPageEvent('dmd_leave_fillin_dmd_pg', '需求_离开咨询页面', {
+          dev_type: typeText,
+          car_city: bloc.clueModel.cityName ?? '',
+          common_issue: bloc.getSelectedQuestionStr(),
+          work_type: bloc.getSelectedSceneStr({ isEmptyTips: false }),
+          device_scene_name: bloc.selectedSceneList.map((entry) => qmsStr(entry.value)).join(','),
+          phone: phone.current,
+          page_name: '咨询单',
+          duration: Math.floor((performance.now() - enteredAt) / 1000),
+        }),
+      );
     };
     // Once per page: the view model and its parameters never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
