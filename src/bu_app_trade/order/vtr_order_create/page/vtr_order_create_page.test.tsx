@@ -8,6 +8,7 @@ import { InfraRouterAdapterModel } from '../../../../app/router_adapter/infra_ro
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../../bu_app_common/config/qm_http_manager';
 import { qmsStr } from '../../../../core/json/safe_dict_parse';
+import { CollectionTool } from '../../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
@@ -37,6 +38,7 @@ import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
 import { EditOrderVm } from '../vm/edit_order_vm';
 import * as modes from '../vm/order_create_modes';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { useQMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
 import { VtrOrderCreatePage, type VtrOrderCreatePageProps } from './vtr_order_create_page';
 
 vi.mock('../../../../infra_app_design/widgets/toast/y_toast', async (original) => {
@@ -380,6 +382,46 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       expect({ pops, ruleAnswer }).toEqual({ pops: [], ruleAnswer: 'unanswered' });
     },
   );
+
+  it('sends its enter and leave events with its own record, though the page above has its own', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
+    CollectionTool.resetForTest();
+    onTestFinished(() => CollectionTool.resetForTest());
+    const packedWith: [string, string][] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      const id = String(map.event_id ?? '');
+      if (id.endsWith('_cnfmorder_pg')) packedWith.push([id, CollectionTool.getPageLoadCache(false).pageSid]);
+    });
+    function PriceRulePage() {
+      useQMPageMixin({ pageTitle: '价格规则', body: () => null, reLoadData: () => undefined });
+      return <p>price rule</p>;
+    }
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <p>home</p>));
+    router.register(new InfraRoute('/order', () => <VtrOrderCreatePage lastPageName="购物车" />));
+    router.register(new InfraRoute('/price_rule', () => <PriceRulePage />));
+    router.appRouter.ensureStarted('/');
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    await act(async () => void router.push('/order'));
+    await waitFor(() => expect(initViews).toHaveBeenCalled());
+    const own = CollectionTool.currentPageRecord()!.pageSid;
+    // The customer opens another page while the start still loads; the start ends beneath it.
+    await act(async () => void router.push('/price_rule'));
+    expect(CollectionTool.currentPageRecord()!.pageSid).not.toBe(own);
+    await act(() => model().collectOrderCreateEnter());
+    // The order is taken: the page closes beneath the one on top.
+    await act(() => model().createOrderViewController.onSubmitFinish(leftSuccess()));
+    await waitFor(() => expect(packedWith).toHaveLength(2));
+    expect(packedWith).toEqual([
+      ['order_enter_cnfmorder_pg', own],
+      ['order_leave_cnfmorder_pg', own],
+    ]);
+  });
 });
 
 describe('VtrOrderCreatePage left while its submission is out', () => {

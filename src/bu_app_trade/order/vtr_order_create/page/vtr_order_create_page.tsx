@@ -3,6 +3,7 @@
 // the outcome of a submission and the two dialogs that close it).
 import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { CollectionTool } from '../../../../core/collection/collection_tool';
 import { QMRuntimeSubjectModel } from '../../../../core/json/qm_runtime_subject_model';
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { VtrDeviceHomeCollect } from '../../../../bu_app_common/collect/vtr_device_home_collect';
@@ -228,7 +229,11 @@ export function VtrOrderCreatePage({ lastPageName = '', tradeId = '', mode = '' 
     model.createOrderViewController = viewControllerFor(mode, model, page);
     model.getLastPageName = () => lastPageName;
     setVm(model);
-    const cancelStart = requestFrame(() => void model.initViews());
+    const cancelStart = requestFrame(() => {
+      // On top now that the page mixin has begun its visit.
+      model.pageRecord = CollectionTool.currentPageRecord();
+      void model.initViews();
+    });
     return () => {
       page.alive = false;
       cancelStart();

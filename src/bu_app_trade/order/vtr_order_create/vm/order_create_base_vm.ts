@@ -33,6 +33,8 @@ import { RegeocodeQuery } from '../../../../map/qm_amap_platform_interface/model
 import { AddressConvertUntils } from '../../../../map/qm_flu_map/address_convert_untils';
 import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import { MediaPickerController } from '../../../../media/cpt_flu_media/mediapicker/media_picker_controller';
+import { CollectionTool } from '../../../../core/collection/collection_tool';
+import type { PageLoadCacheModel } from '../../../../core/collection/page_load_cache_model';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { QMExceptionHandler } from '../../../../bu_app_common/exception/qm_exception_handler';
 import { syncSaasConfig } from '../../../../bu_app_common/saas/saas_config_reader';
@@ -317,6 +319,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   enterTime: Date | null = null;
   // The stay is timed on a clock that never goes back (a phone clock corrected mid-visit).
   private enteredAt = 0;
+  /** The page's analytics record, taken as the page shows; its enter and leave events go with it. */
+  pageRecord: PageLoadCacheModel | null = null;
   cachePhoneNumber: string | null = null;
   private readonly priceSequencer = new RequestSequencer();
   private readonly couponSequencer = new RequestSequencer();
@@ -689,31 +693,38 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   }
 
   async collectOrderCreateEnter(): Promise<void> {
+    // The page's own record: a page opened over it (the use-address picker while the start loads) has
+    // its record on top by now, or by the time the page closes beneath it.
+    this.pageRecord ??= CollectionTool.currentPageRecord();
     this.enterTime = new Date();
     this.enteredAt = performance.now();
     const lastPageName = this.getLastPageName();
     if (lastPageName) {
-      QmPageCollect.pageEnterAndLeave('order_enter_cnfmorder_pg', '订单_进入确认订单页面', {
-        params: {
-          is_auth: this.authenticationStatus,
-          last_page_name: lastPageName,
-          dev_type: this.devTypes(),
-        },
-      });
+      CollectionTool.onBehalfOf(this.pageRecord, () =>
+        QmPageCollect.pageEnterAndLeave('order_enter_cnfmorder_pg', '订单_进入确认订单页面', {
+          params: {
+            is_auth: this.authenticationStatus,
+            last_page_name: lastPageName,
+            dev_type: this.devTypes(),
+          },
+        }),
+      );
     }
     this.cachePhoneNumber = await this.getCachePhoneNumber();
   }
 
   collectOrderCreateLeave(): void {
     if (!this.enterTime || !this.getLastPageName()) return;
-    QmPageCollect.pageEnterAndLeave('order_leave_cnfmorder_pg', '订单_离开确认订单页面', {
-      params: {
-        page_name: '订单确认页面',
-        dev_type: this.devTypes(),
-        phone: this.cachePhoneNumber ?? '',
-        duration: Math.trunc((performance.now() - this.enteredAt) / 1000),
-      },
-    });
+    CollectionTool.onBehalfOf(this.pageRecord, () =>
+      QmPageCollect.pageEnterAndLeave('order_leave_cnfmorder_pg', '订单_离开确认订单页面', {
+        params: {
+          page_name: '订单确认页面',
+          dev_type: this.devTypes(),
+          phone: this.cachePhoneNumber ?? '',
+          duration: Math.trunc((performance.now() - this.enteredAt) / 1000),
+        },
+      }),
+    );
   }
 
   /**
