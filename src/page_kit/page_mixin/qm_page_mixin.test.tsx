@@ -286,6 +286,37 @@ describe('analytics', () => {
     expect(calls).toEqual(['pageInit', 'pageBeginAndPush', 'pageEndAndPush']);
   });
 
+  it.each([
+    ['mounted with the page', false],
+    ['mounted just after the page, before its first frame', true],
+  ])('a page and a pane carrying the mixin too, %s, each begin their own visit', async (_case, later) => {
+    function Pane() {
+      return useQMPageMixin({ body: () => null, reLoadData, pageTitle: '' }).scaffordBody();
+    }
+    function Page({ pane }: { pane: boolean }) {
+      const mixin = useQMPageMixin({ body: () => null, reLoadData, pageTitle: '确认订单' });
+      return (
+        <>
+          {mixin.scaffordBody()}
+          {pane && <Pane />}
+        </>
+      );
+    }
+    const { rerender } = render(<Page pane={!later} />);
+    if (later) rerender(<Page pane />);
+    await afterFirstFrame();
+    const sids = new Map(CollectionTool.cacheList.map((record) => [record.pageSid, record.pageTitle]));
+    expect(sids.size).toBe(2);
+    const starts = collectionEvents().filter((params) => params['action'] === 'start');
+    expect(starts.map((params) => [params['page_title'], sids.get(params['page_sid'] as string)])).toEqual(
+      expect.arrayContaining([
+        ['确认订单', '确认订单'],
+        ['', ''],
+      ]),
+    );
+    expect(new Set(starts.map((params) => params['page_sid'])).size).toBe(2);
+  });
+
   it('a page gone before its first frame reports no page begin', async () => {
     const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
     const end = vi.spyOn(CptFluCollection.instance, 'pageEndAndPush');

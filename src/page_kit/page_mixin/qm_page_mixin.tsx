@@ -200,7 +200,10 @@ export class QMPageMixin {
     this.cancelFirstFrame = requestFrame(() => {
       this.cancelFirstFrame = null;
       this.visitBegun = true;
-      CptFluCollection.instance.pageBeginAndPush(this.pageTitleForAnalytics());
+      // A pane inside the page that carries the mixin too mounts first: each begins its own record.
+      CollectionTool.onBehalfOf(this.visitRecord, () =>
+        CptFluCollection.instance.pageBeginAndPush(this.pageTitleForAnalytics()),
+      );
     });
   }
 

@@ -30,6 +30,7 @@ import {
 import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../../infra_app_router/infra_app_router_view';
 import { InfraRoute } from '../../../../infra_app_router/routes/infra_route';
+import { collectionSink } from '../../../../platform/cpt_flu_collection_native';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import { CreateOrderMixin } from '../create_order_mixin';
 import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
@@ -138,6 +139,27 @@ describe('VtrOrderCreatePage modes', () => {
     } else {
       expect(open).not.toHaveBeenCalledWith('order', '/vtr_order_create_address_select', expect.anything());
     }
+  });
+
+  it("an added-devices order's page starts its visit with its own record, its devices card with its own", async () => {
+    CollectionTool.resetForTest();
+    collectionSink.clear();
+    mount({ mode: 'ADD_DEV', tradeId: 'T2025000101' });
+    const starts = () =>
+      collectionSink
+        .records('collection_data')
+        .map((r) => (r.arguments as { params: Record<string, unknown> }).params)
+        .filter((params) => params['action'] === 'start');
+    await waitFor(() => expect(starts()).toHaveLength(2));
+    const titleOf = new Map(CollectionTool.cacheList.map((record) => [record.pageSid, record.pageTitle]));
+    expect(
+      starts().map((params) => [params['page_title'], titleOf.get(params['page_sid'] as string)]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['加机', '加机'],
+        ['', ''],
+      ]),
+    );
   });
 
   it('disposes the view model with the page, after its leave report', () => {
