@@ -129,6 +129,11 @@ export class QMPageMixin {
     this.host = host;
   }
 
+  /** The page's own timing record once it is shown (a pane carrying the mixin too has its own). */
+  get pageRecord(): PageLoadCacheModel | null {
+    return this.visitRecord;
+  }
+
   get pageState(): QMPageState {
     return this._pageState;
   }

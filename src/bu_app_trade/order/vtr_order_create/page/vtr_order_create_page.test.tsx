@@ -141,10 +141,10 @@ describe('VtrOrderCreatePage modes', () => {
     }
   });
 
-  it("an added-devices order's page starts its visit with its own record, its devices card with its own", async () => {
+  it("an added-devices order's page starts its visit, and sends its enter event, with its own record; its devices card starts its own", async () => {
     CollectionTool.resetForTest();
     collectionSink.clear();
-    mount({ mode: 'ADD_DEV', tradeId: 'T2025000101' });
+    mount({ mode: 'ADD_DEV', tradeId: 'T2025000101', lastPageName: '订单详情' });
     const starts = () =>
       collectionSink
         .records('collection_data')
@@ -160,6 +160,15 @@ describe('VtrOrderCreatePage modes', () => {
         ['', ''],
       ]),
     );
+    // The page's enter event goes with the page's record too, not with the card's above it.
+    const entered: string[] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      if (String(map.event_id ?? '') === 'order_enter_cnfmorder_pg')
+        entered.push(titleOf.get(CollectionTool.getPageLoadCache(false).pageSid) ?? '?');
+    });
+    await waitFor(() => expect(initViews).toHaveBeenCalled());
+    await act(() => model().collectOrderCreateEnter());
+    expect(entered).toEqual(['加机']);
   });
 
   it('disposes the view model with the page, after its leave report', () => {

@@ -230,8 +230,8 @@ export function VtrOrderCreatePage({ lastPageName = '', tradeId = '', mode = '' 
     model.getLastPageName = () => lastPageName;
     setVm(model);
     const cancelStart = requestFrame(() => {
-      // On top now that the page mixin has begun its visit.
-      model.pageRecord = CollectionTool.currentPageRecord();
+      // The page mixin's own: the added devices' card, which carries the mixin too, may lie above it.
+      model.pageRecord = handle.current.mixin?.pageRecord ?? CollectionTool.currentPageRecord();
       void model.initViews();
     });
     return () => {
