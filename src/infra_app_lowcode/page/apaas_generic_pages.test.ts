@@ -214,6 +214,20 @@ describe('APaasRelationPage', () => {
     ]).toEqual([[], [], []]);
   });
 
+  it.each([
+    ['true', true, true],
+    ['1', 1, true],
+    ['the text "true"', 'true', true],
+    ['0', 0, false],
+    ['false', false, false],
+  ])('a grid whose "checkbox" is %s switches multiple selection on: %s', (_what, checkbox, multi) => {
+    const page = picker();
+    const grid = new GridListModel();
+    grid.setDataLayout({}, { control: 'gridControl', checkbox, filters: [] });
+    page.componentOnLoad(grid);
+    expect(page.multiSelectVM.showMultiSelection).toBe(multi);
+  });
+
   it('closes with the tapped record in single selection', () => {
     const page = picker();
     const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);

@@ -1,7 +1,7 @@
 // The record picker: lists the records of the related object with a search bar, returns the tapped
 // record or collects several in multiple selection, and can create a record on the spot and return it.
 import type { ReactNode } from 'react';
-import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { YSearchBar } from '../../infra_app_design/widgets/search_bar/y_search_bar';
 import { savedResultOf } from '../network/apaas_network_result';
@@ -154,7 +154,8 @@ export abstract class APaasRelationPage extends APaasPageBase<APaasListParamMode
       case 'GridListModel': {
         const grid = component as GridListModel;
         const raw = qmsMap(grid.rawLayout);
-        if (raw.checkbox === true) this.multiSelectVM.showMultiSelection = true;
+        // Read as leniently as the grid reads it for its batch switch, so 1 or "true" also picks many.
+        if (qmsBool(raw.checkbox)) this.multiSelectVM.showMultiSelection = true;
         if (qmsList(raw.filters).length === 0) {
           // A grid of one shown field is picked from as plain rows of that field, its label left out.
           const shown = visibleItems(raw);
