@@ -88,6 +88,8 @@ export function RelationBaseState<T>(props: RelationBaseStateProps<T>) {
   const fetchListData = async (isRefresh: boolean) => {
     const page = paging.currentPage;
     const ask = ++queries.current;
+    // A first page on its way refuses a pull-up: its later page would overtake it and drop it.
+    if (isRefresh) paging.isRefreshing = true;
     await vm.query(vm.keyword, page, kRelationPageSize);
     // Only the latest query decides what the page shows: an older search's answer changes nothing.
     if (!mounted.current || ask !== queries.current) return;

@@ -1,10 +1,10 @@
 // The record picker's search: only the latest query's answer fills the list.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
-import { RelationBaseState } from './relation_base_state';
+import { RelationBaseState, type RelationBaseStateHandle } from './relation_base_state';
 import { RelationBaseVm } from './relation_base_vm';
 
 interface Project {
@@ -65,4 +65,62 @@ it('shows the rows of the last search when an earlier search answers after it', 
 
   expect(screen.getByText('三号工地')).toBeInTheDocument();
   expect(screen.queryByText('一号工地')).toBeNull();
+});
+
+// Full pages of 20 sites for every keyword; the searched keyword's pages are held.
+class PagedVm extends RelationBaseVm<Project> {
+  held = new Map<string, () => void>();
+  sent: string[] = [];
+  fetchDataList(keyword: string, page: number, pageSize: number): Promise<QMInvokeResult> {
+    this.sent.push(`${keyword}:${page}`);
+    const rows = Array.from({ length: pageSize }, (_, i) => ({
+      name: `${keyword || '全部'}工地${(page - 1) * pageSize + i + 1}`,
+    }));
+    const reply = new QMInvokeResult({ success: true, data: rows });
+    if (keyword === '') return Promise.resolve(reply);
+    return new Promise((resolve) => this.held.set(`${keyword}:${page}`, () => resolve(reply)));
+  }
+  mapTo(result: QMInvokeResult): Project[] {
+    return result.data as Project[];
+  }
+}
+
+it('a pull-up while a search is on its way does not cost the search its first page', async () => {
+  let paged!: PagedVm;
+  let handle!: RelationBaseStateHandle<Project>;
+  InfraAppRouter.instance.registerPage('/', () => <p>订单</p>);
+  InfraAppRouter.instance.registerPage('/pick', () => (
+    <RelationBaseState<Project>
+      pageTitle="选择项目"
+      searchEnabled
+      createVm={() => (paged = new PagedVm({ single: true }))}
+      itemBuilderCell={(item, _selected, page) => {
+        handle = page;
+        return <p>{item.name}</p>;
+      }}
+    />
+  ));
+  render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+  await act(async () => {
+    void InfraAppRouter.instance.push<Project[]>('/pick');
+  });
+  await screen.findByText('全部工地1', {}, { timeout: 3000 });
+
+  const input = screen.getByRole('textbox', { name: '搜索' });
+  fireEvent.input(input, { target: { value: '三号' } });
+  await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+  // The user reaches the foot of the list still shown before the search has answered.
+  await act(async () => handle.paging.onPullUp());
+  for (const key of paged.sent.filter((k) => paged.held.has(k))) {
+    await act(async () => paged.held.get(key)!());
+  }
+
+  await screen.findByText('三号工地1', {}, { timeout: 3000 });
+  expect(screen.queryByText('全部工地1')).toBeNull();
+  // Once the search has answered, the foot of the list loads its next page.
+  await act(async () => handle.paging.onPullUp());
+  await waitFor(() => expect(paged.held.has('三号:2')).toBe(true), { timeout: 3000 });
+  await act(async () => paged.held.get('三号:2')!());
+  await screen.findByText('三号工地21', {}, { timeout: 3000 });
+  expect(screen.getByText('三号工地1')).toBeInTheDocument();
 });
