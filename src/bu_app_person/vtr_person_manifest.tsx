@@ -59,8 +59,8 @@ export function registerPersonStartHooks(): void {
   setLoginCompletion(async (answer, options) =>
     (await changeShenfen()).changeSuccessUpdateData(answer, options),
   );
-  setIdentitySwitch(async (customerId, callback) =>
-    (await changeShenfen()).changeCustomer(customerId, callback),
+  setIdentitySwitch(async (customerId, callback, turn) =>
+    (await changeShenfen()).changeCustomer(customerId, callback, { turn }),
   );
 }
 

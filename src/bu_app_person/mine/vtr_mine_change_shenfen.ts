@@ -58,10 +58,10 @@ export class VTRMineChangeShenfen {
     customerId: string,
     callback?: (() => void) | null,
     // No title of its own records no consent: a switch from the identity sheet agrees to nothing.
-    { agreementTitle = '' }: { agreementTitle?: string } = {},
+    { agreementTitle = '', turn }: { agreementTitle?: string; turn?: number } = {},
   ): Promise<QMInvokeResult<JsonMap>> {
     const manager = QMLoginManager.instance;
-    const result = await manager.switchIndentity(customerId);
+    const result = await manager.switchIndentity(customerId, turn);
     if (!result.success || !result.data) return result;
     const tenantId = qmsStr(result.data.tenantId);
     for (const item of manager.identityList) item.isCurrent = item.tenantId === tenantId;
@@ -109,5 +109,7 @@ export class VTRMineChangeShenfen {
 /** Lets the login module complete its logins here: it cannot reach this module itself. */
 export function installLoginCompletion(): void {
   setLoginCompletion((answer, options) => VTRMineChangeShenfen.changeSuccessUpdateData(answer, options));
-  setIdentitySwitch((customerId, callback) => VTRMineChangeShenfen.changeCustomer(customerId, callback));
+  setIdentitySwitch((customerId, callback, turn) =>
+    VTRMineChangeShenfen.changeCustomer(customerId, callback, { turn }),
+  );
 }

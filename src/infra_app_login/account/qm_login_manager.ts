@@ -274,9 +274,13 @@ export class QMLoginManager extends QMDataCacheMixin {
     this.switchTurn++;
   }
 
+  /** The turn of a switch asked for now; the switch given it may change the identity while it is the last. */
+  takeSwitchTurn(): number {
+    return ++this.switchTurn;
+  }
+
   /** Asks for the login answer of another identity; the caller completes the login with it. */
-  async switchIndentity(customerId: string): Promise<QMInvokeResult<JsonMap>> {
-    const turn = ++this.switchTurn;
+  async switchIndentity(customerId: string, turn = this.takeSwitchTurn()): Promise<QMInvokeResult<JsonMap>> {
     const epoch = this.accountEpoch;
     // The user picked another identity, or signed in or out, while this answer was on its way.
     const overtaken = () => turn !== this.switchTurn || epoch !== this.accountEpoch;

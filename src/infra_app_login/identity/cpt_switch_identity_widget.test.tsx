@@ -307,8 +307,8 @@ function holdSwitches(): { release: (() => void)[]; switches: Promise<unknown>[]
     },
   });
   const switches: Promise<unknown>[] = [];
-  setIdentitySwitch((customerId, callback) => {
-    const result = VTRMineChangeShenfen.changeCustomer(customerId, callback);
+  setIdentitySwitch((customerId, callback, turn) => {
+    const result = VTRMineChangeShenfen.changeCustomer(customerId, callback, { turn });
     switches.push(result);
     return result;
   });
@@ -387,11 +387,32 @@ describe('the user-info demonstration page', () => {
   });
 });
 
+/**
+ * The switch's code is held until the test releases it, as a slow network loads it; `switches` holds each
+ * pick's switch in the order of the picks.
+ */
+function holdSwitchCode(): { release: (() => void)[]; switches: Promise<unknown>[] } {
+  const release: (() => void)[] = [];
+  onTestFinished(() => release.forEach((load) => load()));
+  const switches: Promise<unknown>[] = [];
+  setIdentitySwitch((customerId, callback, turn) => {
+    const result = new Promise<void>((resolve) => release.push(resolve)).then(() =>
+      VTRMineChangeShenfen.changeCustomer(customerId, callback, { turn }),
+    );
+    switches.push(result);
+    return result;
+  });
+  return { release, switches };
+}
+
 describe('a pick of the current identity after another pick, past the tap guard', () => {
-  it('keeps the current identity: the earlier switch answered afterwards changes nothing', async () => {
+  it.each([
+    { what: 'the earlier switch answered afterwards', hold: holdSwitches },
+    { what: "the earlier switch's code loaded afterwards", hold: holdSwitchCode },
+  ])('keeps the current identity: $what changes nothing', async ({ hold }) => {
     const [first] = demoAccounts[0]!.identities;
-    await signIn();
-    const { release, switches } = holdSwitches();
+    const before = await signIn();
+    const { release, switches } = hold();
     const closed = openSheet();
     const list = await rows();
     fireEvent.click(list[1]!); // another identity
@@ -405,5 +426,6 @@ describe('a pick of the current identity after another pick, past the tap guard'
       await switches[0];
     });
     expect(qmsMap(QMLoginManager.instance.loginInfo!.user).tenantName).toBe(first!.tenantName);
+    expect(QMLoginManager.instance.loginInfo!.token).toBe(before.token);
   });
 });
