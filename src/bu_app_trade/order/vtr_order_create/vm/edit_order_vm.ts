@@ -284,10 +284,24 @@ export class EditOrderVm extends OrderCreateBaseVm {
     { isAdd = false }: { isAdd?: boolean } = {},
   ): Promise<void> {
     // Made on the old city's lines, the change would be lost when the new city's check replaces them.
-    if (this.cityReload) await this.afterCityReload();
+    while (this.cityReload) {
+      await this.afterCityReload();
+      // A device that waited came from the list of the city left: it joins the new city's checked lines
+      // only where that city serves it. Lines whose reload failed are still the old city's.
+      if (isAdd && !this.cityLinesStale && !(await this.servedInCity(line))) return;
+    }
     // Lines the customer changed are the order's now, and a city change checks them.
     this.linesFailed = false;
     await this.priceChange(super.addDevNotify(line, { isAdd }));
+  }
+
+  /** Whether the use address's city serves the line; a check that failed leaves it to the next choice. */
+  private servedInCity(line: OrderDevModel): Promise<boolean> {
+    return this.whileReloading(async () => {
+      const city = this.addressModel?.cityEntity.regionId ?? '';
+      const answer = await VtrOrderCreateApi.verifyCityDevices([line], city);
+      return !this.isDisposed && (answer.failed || answer.value.length > 0);
+    });
   }
 
   override async removeDevNotify(line: OrderDevModel): Promise<void> {
