@@ -201,9 +201,17 @@ export class EditOrderVm extends OrderCreateBaseVm {
     let region = regionNow();
     let [checked, kept] = await check(region);
     if (this.isDisposed) return;
-    // A use address in another city chosen meanwhile: the draft's lines are checked again for that city.
+    // A use address in another city chosen meanwhile: the draft's lines are checked again for that city,
+    // and with them the devices added so far, which came from the list of the city left.
     while (!checked.failed && !kept.failed && region !== regionNow()) {
       region = regionNow();
+      if (keepAdded) {
+        for (const line of this.tradeLines) {
+          if (held.includes(line) || heldAs.has(lineKey(line))) continue;
+          held.push(line);
+          heldAs.set(lineKey(line), { line, num: line.num });
+        }
+      }
       [checked, kept] = await check(region);
       if (this.isDisposed) return;
     }

@@ -1974,6 +1974,50 @@ describe('edit mode: a device added from the list while the draft first loads', 
     const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
     expect(estimated.map((l) => l.num)).toEqual([2]);
   });
+  it('a forklift added while a place in Hangzhou is looked up during the check stays out', async () => {
+    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+    const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+    onTestFinished(() => loaded.dispose());
+    await loaded.initViews();
+    // As the list of the draft's city (Nanjing), opened before the place's city was known, hands it back.
+    const added = copyLine(loaded.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
+    [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: HANGZHOU.latitude,
+          longitude: HANGZHOU.longitude,
+          locationDetail: '武林广场',
+          address: '杭州市武林广场',
+        });
+      },
+    );
+
+    const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 5000 });
+    const lookup = holdFirst(CITY_IN_SERVICE_PATH);
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(lookup.asked()).toBe(true), { timeout: 5000 });
+    const adding = addReturnedDevice(vm, added);
+    // Hangzhou's check of the lines held answers only after the draft's own check.
+    const cityCheck = holdFirst(CITY_DEVICES_CHECK_PATH);
+    lookup.release();
+    await vi.waitFor(() => expect(cityCheck.asked()).toBe(true), { timeout: 5000 });
+    check.release();
+    await started;
+    cityCheck.release();
+    await Promise.all([choosing, adding]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([['OL-ITF02011', 2]]);
+    const estimated = bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.orderLines as JsonMap[];
+    expect(estimated.map((l) => l.num)).toEqual([2]);
+  });
 });
 
 describe("a device added from the list while the start's lines first load", () => {
