@@ -303,12 +303,18 @@ export class EditOrderVm extends OrderCreateBaseVm {
     await this.priceChange(super.addDevNotify(line, { isAdd }));
   }
 
-  /** Whether the use address's city serves the line; a check that failed leaves it to the next choice. */
+  /** Whether the use address's city serves the line; one whose check failed is kept for the next choice. */
   private servedInCity(line: OrderDevModel): Promise<boolean> {
     return this.whileReloading(async () => {
       const city = this.addressModel?.cityEntity.regionId ?? '';
       const answer = await VtrOrderCreateApi.verifyCityDevices([line], city);
-      return !this.isDisposed && (answer.failed || answer.value.length > 0);
+      if (this.isDisposed) return false;
+      if (!answer.failed) return answer.value.length > 0;
+      // As after a failed reload of the city's lines: no order goes out until a choice of the address,
+      // the same one too, checks them there.
+      this.cityLinesStale = true;
+      this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      return true;
     });
   }
 

@@ -2562,6 +2562,52 @@ describe('edit mode: a device added while the city of a chosen use address is lo
       expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([['OL-ITF02011', 2]]);
     },
   );
+  it('whose own check fails is kept, the order refused until a choice of the address checks it there', async () => {
+    const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    const added = copyLine(vm.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
+    [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: HANGZHOU.latitude,
+          longitude: HANGZHOU.longitude,
+          locationDetail: '武林广场',
+          address: '杭州市武林广场',
+        });
+      },
+    );
+    // Hangzhou's check of the lines is held and answers; the forklift's own check after it is cut off.
+    const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 5000 });
+    const adding = addReturnedDevice(vm, added);
+    answering(CITY_DEVICES_CHECK_PATH, { destroy: true });
+    check.release();
+    await Promise.all([choosing, adding]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([
+      ['OL-ITF02011', 2],
+      ['ADDED-ITEM', 2],
+    ]);
+    expect(calls).toContainEqual(['toast', '网络异常，请稍候再试', YToastState.Failed]);
+    expect(vm.cityLinesStale).toBe(true);
+
+    // The same place chosen again checks the lines for Hangzhou, which does not serve the forklift.
+    server.resetOverrides();
+    await selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([['OL-ITF02011', 2]]);
+    expect(vm.cityLinesStale).toBe(false);
+  });
 });
 
 describe('edit mode: a change of lines while the freight of a new use address is asked', () => {
