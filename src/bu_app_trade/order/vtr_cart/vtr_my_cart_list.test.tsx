@@ -423,6 +423,30 @@ describe('VTRMyCartList quantities on a slow network', () => {
     }).toEqual({ copy: 3, shown: '3' });
   });
 
+  // The sheet's quantity goes out with the new SKU: it must be the one the line shows, not the copy's
+  // quantity from before the change still waiting or whose reload is still out.
+  it.each<{ case: string; meanwhile: (out: Array<{ answer: (taken: boolean) => void }>) => Promise<void> }>([
+    { case: 'the change still waits', meanwhile: async () => undefined },
+    {
+      case: 'the change was taken and its reload is still out',
+      meanwhile: async (out) => {
+        await advance(300);
+        act(() => out[0]!.answer(true));
+      },
+    },
+  ])('the SKU sheet opened while $case starts from the quantity the line shows', async ({ meanwhile }) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const selector = vi.spyOn(QMBSDeviceSelector, 'showSelector').mockResolvedValue(null);
+    const out = heldChanges({ copyTaken: false });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    stepUp(); // 2 -> 3
+    await meanwhile(out);
+    expect(steppers()[0]!.value).toBe('3');
+    fireEvent.click(screen.getAllByRole('button', { name: '规格' })[0]!);
+    expect(selector).toHaveBeenCalledTimes(1);
+    expect(selector.mock.calls[0]![1].num).toBe(3);
+  });
+
   it('a focused field keeps the digits typed while the first is out, and the next key adds to them', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     const out = heldChanges();

@@ -305,6 +305,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     device.name = line.name;
     // The device's reader takes its picture from another member than the line writes it to.
     device.filePath = line.filePath;
+    // The sheet sends its quantity with the SKU: a change the line shows, still waiting or not yet
+    // reloaded, would be undone by the copy's older one.
+    device.num = debouncerRef.current?.pendingNum(line.id) ?? line.num;
     QMBSDeviceSelector.showSelector(context, device, QMBSDeviceSelectorType.Modify).catch((err: unknown) =>
       qmDebugLog('SKU selector closed:', err),
     );
