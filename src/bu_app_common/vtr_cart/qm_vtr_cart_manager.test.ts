@@ -560,6 +560,58 @@ describe('modifyCar folds equal lines', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
+  // B's quantity goes from 2 to 3; A is changed to B's SKU and period while that change or the reload
+  // bringing B's 3 is still out: the server empties B's 3 devices, so A must take those 3.
+  it.each<{ case: string; held: 'change' | 'reload' }>([
+    { case: 'the change of the other line is still out', held: 'change' },
+    { case: 'the reload after the change was taken is still out', held: 'reload' },
+  ])('a fold made while $case adds the quantity the server holds', async ({ held }) => {
+    const answer = (bNum: number) => ({
+      body: { errCode: '0', data: { count: 2, totalPrice: 1, list: [lineA, monthly('B', bNum)] } },
+    });
+    const reload = heldReply(() => answer(3));
+    const change = heldReply(() => ({ body: { errCode: '0', data: null } }));
+    if (held === 'change') reload.open();
+    else change.open();
+    let reads = 0;
+    let changes = 0;
+    server.override(
+      {
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: (req) => (reads++ === 0 ? answer(2) : reload.handle(req)),
+      },
+      {
+        method: 'POST',
+        path: CART_MODIFY_PATH,
+        handle: (req) => (changes++ === 0 ? change.handle(req) : { body: { errCode: '0', data: null } }),
+      },
+    );
+    const { cart } = manager();
+    await cart.queryMyCart({ isShowLoading: false });
+    const quantity = cart.modifyCar(request({ id: 'B', num: 3, skuCode: '' }), vi.fn());
+    await vi.waitFor(() =>
+      expect(requestsTo(held === 'change' ? CART_MODIFY_PATH : CART_GET_MY_PATH)).toHaveLength(
+        held === 'change' ? 1 : 2,
+      ),
+    );
+    const failure = vi.fn();
+    const folded = cart.modifyCar(
+      request({ id: 'A', num: 2, skuCode: 'S1', extInfo: period(1, '月', 2) }),
+      failure,
+    );
+    change.open();
+    reload.open();
+    await Promise.all([quantity, folded]);
+    const bodies = requestsTo(CART_MODIFY_PATH).map((r) => r.body as JsonMap);
+    expect(bodies.map((b) => [b.id, b.num])).toEqual([
+      ['B', 3],
+      ['B', 0],
+      ['A', 5],
+    ]);
+    expect(failure).not.toHaveBeenCalled();
+  });
+
   it('a fold past 999 devices sends nothing and says so', async () => {
     server.override({
       method: 'GET',

@@ -63,6 +63,8 @@ export class QMVTRCartManager {
   fetchCartInfoSuccess: (() => void) | null = null;
 
   private querying: Promise<void> | null = null;
+  // Line changes sent and not yet answered (fetchNetWork never rejects).
+  private readonly changesOut = new Set<Promise<void>>();
   // A reload asked for while a query runs: one more query follows it, so no change is missed.
   private dirty: { isShowLoading: boolean } | null = null;
   // Counts sign-ins, sign-outs and local emptyings: an answer to a query sent before one of them
@@ -270,9 +272,15 @@ export class QMVTRCartManager {
     loading?: QMCartLoading,
     success?: QMCartSuccess,
   ): Promise<void> {
+    const skuCode = request.skuCode ?? '';
+    // Changes and the reload still out bring the quantities the server holds: a fold counted from the
+    // copy before them would lose the devices of a line it empties.
+    if (skuCode !== '') {
+      await Promise.allSettled([...this.changesOut]);
+      if (this.querying) await this.querying.catch(() => undefined);
+    }
     const cityCode = regionText(this.cityModel);
     const zeroing: { body: JsonMap; line: OrderDevModel }[] = [];
-    const skuCode = request.skuCode ?? '';
     if (skuCode !== '') {
       const period = request.extInfo;
       for (const line of this.cartModel.list) {
@@ -304,12 +312,14 @@ export class QMVTRCartManager {
       } else qmDebugLog('cart line not zeroed:', body.id, result?.message);
     }
     const change = this.cartApi.updateCart(request.toJson());
-    return this.fetchNetWork(
+    const done = this.fetchNetWork(
       emptied.length === 0 ? change : this.addedBackUnlessTaken(change, emptied),
       failure,
       loading,
       this.thenReload(success),
     );
+    this.changesOut.add(done);
+    return done.finally(() => this.changesOut.delete(done));
   }
 
   // The server deleted the emptied lines already: a refused change would lose their devices.
