@@ -447,6 +447,21 @@ describe('VTRMyCartList quantities on a slow network', () => {
     expect(selector.mock.calls[0]![1].num).toBe(3);
   });
 
+  // A change of SKU that folds lines reads the other lines' quantities once the changes out are answered:
+  // one still waiting in the page must be out before the sheet opens.
+  it('a quantity change still waiting goes out before the SKU sheet opens', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const selector = vi.spyOn(QMBSDeviceSelector, 'showSelector').mockResolvedValue(null);
+    const out = heldChanges({ copyTaken: false });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    fireEvent.click(minus(1)); // B: 7 -> 6
+    fireEvent.click(screen.getAllByRole('button', { name: '规格' })[0]!);
+    expect({ sent: out.map((o) => o.num), opened: selector.mock.calls.length }).toEqual({
+      sent: [6],
+      opened: 1,
+    });
+  });
+
   it('a focused field keeps the digits typed while the first is out, and the next key adds to them', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     const out = heldChanges();

@@ -298,6 +298,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   debouncerRef.current ??= new CartQuantityDebouncer((change) => latestModify.current(change));
 
   const modifySkuOnTap = (line: OrderDevModel) => {
+    // A change of SKU may fold this line with another, counting that line's quantity once the changes
+    // out are answered: one still waiting here goes out first.
+    debouncerRef.current?.flush();
     for (const sku of line.skus) if (sku.defaultFlag === 1) sku.defaultFlag = 0;
     const chosen = line.skus.find((sku) => sku.code === line.skuCode);
     if (chosen) chosen.defaultFlag = 1;
