@@ -58,6 +58,8 @@ import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order
 import { QMDevicePeriodItem } from '../../../../bu_app_common/device_home/model/device_period';
 import { EditOrderVm } from './edit_order_vm';
 import { addReturnedDevice } from '../widget/add_devices_flow';
+import { modifyLineSku } from '../widget/dev_list_card';
+import { QMBSDeviceSelector } from '../../../vtr_device/device_list/qm_bs_device_selector';
 import { createOrderVmFor } from './order_create_modes';
 import {
   CreateOrderBaseViewController,
@@ -3307,6 +3309,44 @@ describe('add-devices mode', () => {
       timeout: 10000,
     });
     expect(vm.tradeLines.filter((l) => l.itemId === 'ADDED-ITEM').map((l) => l.num)).toEqual([3]);
+  });
+
+  it("a device kept from before the parent's lines, edited in the SKU sheet while they load, keeps the quantity chosen once it joins the parent's line", async () => {
+    const check = holdFirst(ADD_DEV_CHECK_PATH);
+    const { vm } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 10000 });
+    // The device list hands back the parent's own device while the parent's lines are still checked.
+    const parent = (await VtrOrderCreateApi.queryOrderDetail('T2025000200'))!.tradeLines[0]!;
+    const picked = OrderDevModel.fromJson(parent.toJson());
+    [picked.id, picked.num] = ['', 1];
+    await addReturnedDevice(vm, picked);
+    let confirm!: () => void;
+    const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+    onTestFinished(() => confirm());
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(
+      async (_context, _device, _type, options) => {
+        await confirmed;
+        options!.qmvtrDeviceSkuBloc!.num = 4;
+        return true;
+      },
+    );
+    const edited = modifyLineSku({} as BuildContext, vm, vm.tradeLines[0]!);
+    // The parent's lines come while the sheet is up: the device joins the parent's line.
+    check.release();
+    await started;
+    confirm();
+    expect(await edited).toBe(true);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 10000,
+    });
+    // The sheet kept its own default period, so the choice is a line of its own beside the parent's.
+    const sent = vm.collectSubmitParams().tradeLines as JsonMap[];
+    expect({
+      shown: vm.tradeLines.map((l) => l.num),
+      sent: sent.map((l) => [l.itemId, l.num]),
+    }).toEqual({ shown: [0, 4], sent: [[picked.itemId, 4]] });
   });
 
   it('refuses while every quantity is 0, before all other checks; then submits with the parent', async () => {

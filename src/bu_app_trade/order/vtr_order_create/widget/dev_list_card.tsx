@@ -59,8 +59,16 @@ export async function modifyLineSku(
   });
   const sku = bloc.currentSelectSku;
   if (confirmed !== true || !sku) return false;
-  const target = vm.tradeLines[vm.indexOfLine(line, key)];
-  if (!target) return false;
+  let target = vm.tradeLines[vm.indexOfLine(line, key)];
+  let isAdd = false;
+  if (!target) {
+    // A device kept beside lines that loaded while the sheet was up joined the same device's line: that
+    // line gives back the quantity it took, and the choice is added as the device.
+    const joined = vm.tradeLines.find((listed) => vm.isSameDevice(listed, line));
+    if (!joined) return false;
+    joined.num = Math.max(0, joined.num - line.num);
+    [target, isAdd] = [line, true];
+  }
   markDefaultSku(target, sku.code);
   target.skuCode = sku.code;
   target.salePropertys = sku.salePropertys;
@@ -76,7 +84,7 @@ export async function modifyLineSku(
   target.specialPrice = null;
   // The chosen period kind may have no charged price: the line then holds an empty price record.
   target.price = bloc.getDevicePrice() ?? DevicePrice.fromJson(null);
-  await vm.addDevNotify(target);
+  await vm.addDevNotify(target, { isAdd });
   return true;
 }
 
