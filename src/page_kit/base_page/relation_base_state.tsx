@@ -100,7 +100,10 @@ export function RelationBaseState<T>(props: RelationBaseStateProps<T>) {
       return;
     }
     mixin.pageState = page === 1 && vm.selector.options.length === 0 ? QMPageState.Empty : QMPageState.OK;
-    requestFrame(() => paging.loadingSuccess(isRefresh));
+    // A search sent before this frame holds the list busy until its own answer.
+    requestFrame(() => {
+      if (ask === queries.current) paging.loadingSuccess(isRefresh);
+    });
   };
 
   const reLoadData = () => {

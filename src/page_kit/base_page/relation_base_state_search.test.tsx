@@ -6,6 +6,7 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { RelationBaseState, type RelationBaseStateHandle } from './relation_base_state';
 import { RelationBaseVm } from './relation_base_vm';
+import { requestFrame } from '../refresh/frame_scheduler';
 
 interface Project {
   name: string;
@@ -123,4 +124,49 @@ it('a pull-up while a search is on its way does not cost the search its first pa
   await act(async () => paged.held.get('三号:2')!());
   await screen.findByText('三号工地21', {}, { timeout: 3000 });
   expect(screen.getByText('三号工地1')).toBeInTheDocument();
+});
+
+it('a search sent just after the last answer, before its frame, still refuses a pull-up until it answers', async () => {
+  let paged!: PagedVm;
+  let handle!: RelationBaseStateHandle<Project>;
+  InfraAppRouter.instance.registerPage('/', () => <p>订单</p>);
+  InfraAppRouter.instance.registerPage('/pick', () => (
+    <RelationBaseState<Project>
+      pageTitle="选择项目"
+      searchEnabled
+      createVm={() => (paged = new PagedVm({ single: true }))}
+      itemBuilderCell={(item, _selected, page) => {
+        handle = page;
+        return <p>{item.name}</p>;
+      }}
+    />
+  ));
+  render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+  await act(async () => {
+    void InfraAppRouter.instance.push<Project[]>('/pick');
+  });
+  await screen.findByText('全部工地1', {}, { timeout: 3000 });
+
+  const input = screen.getByRole('textbox', { name: '搜索' });
+  const submit = (text: string) => {
+    fireEvent.input(input, { target: { value: text } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+  };
+  await act(async () => submit('二号'));
+  await act(async () => {
+    paged.held.get('二号:1')!();
+    // The answer is applied, and its frame asked for, in the microtasks after it; no frame runs meanwhile.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(paged.selector.options[0]?.name).toBe('二号工地1');
+    submit('三号');
+  });
+  expect(paged.sent).toContain('三号:1');
+  // The frame the earlier answer asked for passes (frames run in the order asked for).
+  await act(() => new Promise<void>((resolve) => requestFrame(() => resolve())));
+  await act(async () => handle.paging.onPullUp());
+  expect(paged.sent).not.toContain('三号:2');
+
+  await act(async () => paged.held.get('三号:1')!());
+  await screen.findByText('三号工地1', {}, { timeout: 3000 });
+  expect(screen.queryByText('二号工地1')).toBeNull();
 });
