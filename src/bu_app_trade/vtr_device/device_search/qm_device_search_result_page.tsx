@@ -12,6 +12,7 @@ import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_util
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { OverLayerItem, QmOverlayerWidget } from '../../../bu_app_common/widgets/qm_overlayer_widget';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CollectionEventType, CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
@@ -301,9 +302,11 @@ export function QMDeviceSearchResultPage({
   });
   useEffect(
     () => () => {
-      if (state.current.enterCollected) pageCollect.pageLeaveCollect();
+      // With the list's own record: the page can close together with pages above it (the order success).
+      if (state.current.enterCollected)
+        CollectionTool.onBehalfOf(mixin.pageRecord, () => pageCollect.pageLeaveCollect());
     },
-    [pageCollect],
+    [pageCollect, mixin],
   );
 
   const reportSearch = (code: number) => {
@@ -326,7 +329,8 @@ export function QMDeviceSearchResultPage({
     }
     if (!own.enterCollected) {
       own.enterCollected = true;
-      pageCollect.pageEnterCollect();
+      // A page opened over the list while the search was out has its record on top by now.
+      CollectionTool.onBehalfOf(mixin.pageRecord, () => pageCollect.pageEnterCollect());
     }
   };
 

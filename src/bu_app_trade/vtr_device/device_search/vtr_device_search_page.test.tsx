@@ -12,12 +12,14 @@ import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
@@ -280,6 +282,56 @@ describe('search page', () => {
     view.unmount();
     await act(async () => {});
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
+  });
+});
+
+describe('the result list under a page opened over it', () => {
+  it('sends its enter and leave events with its own record, not with the page above', async () => {
+    CollectionTool.resetForTest();
+    onTestFinished(() => CollectionTool.resetForTest());
+    const packedWith: [string, string][] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      const id = String(map.event_id ?? '');
+      if (id.endsWith('_srch_result_pg'))
+        packedWith.push([id, CollectionTool.getPageLoadCache(false).pageSid]);
+    });
+    const path = SEARCH_BY_KEYWORDS_PATH + '/anonymous';
+    const real = demoHandlers.find((h) => h.method === 'POST' && h.path === path)!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override({
+      method: 'POST',
+      path,
+      handle: async (req) => {
+        await held;
+        return real.handle(req);
+      },
+    });
+    function AbovePage() {
+      useQMPageMixin({ pageTitle: '下单成功', body: () => null, reLoadData: () => undefined });
+      return <p>above</p>;
+    }
+    InfraAppRouter.instance.registerPage('/above', () => <AbovePage />);
+    mountSearch();
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(searches()).toEqual(['剪叉']), { timeout: 5000 });
+    const own = CollectionTool.currentPageRecord()!.pageSid;
+
+    // Another page opens while the search is out; the answer comes beneath it.
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByText('above');
+    await waitFor(() => expect(CollectionTool.currentPageRecord()!.pageSid).not.toBe(own));
+    release();
+    await waitFor(() => expect(packedWith).toHaveLength(1), { timeout: 5000 });
+    // A way out of the page above that takes every page back to the first (the order success page).
+    await act(async () => InfraAppRouter.instance.appRouter.removeAbove(0));
+    await waitFor(() => expect(packedWith).toHaveLength(2));
+    expect(packedWith).toEqual([
+      ['srch_enter_srch_result_pg', own],
+      ['srch_leave_srch_result_pg', own],
+    ]);
   });
 });
 
