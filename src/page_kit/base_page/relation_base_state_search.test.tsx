@@ -118,7 +118,8 @@ it('a pull-up while a search is on its way does not cost the search its first pa
 
   await screen.findByText('三号工地1', {}, { timeout: 3000 });
   expect(screen.queryByText('全部工地1')).toBeNull();
-  // Once the search has answered, the foot of the list loads its next page.
+  // Once the search has answered and its rows are laid out, the foot of the list loads its next page.
+  await waitFor(() => expect(handle.paging.isRefreshing).toBe(false), { timeout: 3000 });
   await act(async () => handle.paging.onPullUp());
   await waitFor(() => expect(paged.held.has('三号:2')).toBe(true), { timeout: 3000 });
   await act(async () => paged.held.get('三号:2')!());
