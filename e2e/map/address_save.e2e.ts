@@ -1,7 +1,7 @@
 // The address save page as the map test menu opens it, located at Nanjing: with a recent address
 // stored, focusing the search shows it; tapping it brings the map panel back with that place's
 // address, and "保存" pops with its location map.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
@@ -93,6 +93,45 @@ describe('the address save page', () => {
     const [, saved] = await popped(page);
     expect(saved).toMatchObject({ locationDetail: '新街口', address, city: '南京市' });
     expect(typeof saved!.latitude).toBe('number');
+  });
+
+  it('a city picked in the search bar stays, and the place shown lies in that city', async () => {
+    const { page, baseUrl } = phone;
+    await openMapDemo(page, baseUrl);
+    await page.evaluate(() => window.__mapDemo!.openMapPage('/address_select_save'));
+    const savePage = page.getByTestId('address-save-page');
+    const name = savePage.getByTestId('address-save-name');
+    await expect.poll(() => name.innerText(), { timeout: 20000 }).not.toBe('');
+    const bar = savePage.getByTestId('address-search-bar');
+    await expect
+      .poll(() => bar.getByRole('button').first().innerText(), { timeout: 20000 })
+      .toContain('南京市');
+    const geocodes = { pending: 0, lastDone: 0 };
+    const isGeocode = (r: Request) => r.url().includes('/lbs/regeocode');
+    const done = (r: Request) => {
+      if (!isGeocode(r)) return;
+      geocodes.pending -= 1;
+      geocodes.lastDone = Date.now();
+    };
+    const asked = (r: Request) => {
+      if (isGeocode(r)) geocodes.pending += 1;
+    };
+    page.on('request', asked);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    await bar.getByRole('button').first().tap();
+    const hot = page.locator('[data-testid^="city-row-hot-"]').getByRole('button', { name: '杭州市' });
+    await hot.waitFor({ timeout: 20000 });
+    await hot.tap();
+    const address = savePage.getByTestId('address-save-address');
+    await expect.poll(() => address.innerText(), { timeout: 20000 }).toContain('杭州市');
+    // Once every reverse geocode the switch asked for has answered, the page is still in the new city.
+    await expect
+      .poll(() => geocodes.pending === 0 && Date.now() - geocodes.lastDone > 1500, { timeout: 20000 })
+      .toBe(true);
+    expect(await bar.getByRole('button').first().innerText()).toContain('杭州市');
+    expect(await address.innerText()).toContain('杭州市');
+    page.off('request', asked).off('requestfinished', done).off('requestfailed', done);
   });
 
   it('module "map" serves each of its pages and answers its methods', async () => {

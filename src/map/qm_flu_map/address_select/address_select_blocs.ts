@@ -104,7 +104,7 @@ export class AddressLocationBloc extends ChangeNotifier {
 }
 
 /** About a metre apart at most: a map read back after being moved to a point. */
-function isSamePoint(a: LatLng, b: LatLng): boolean {
+export function isSamePoint(a: LatLng, b: LatLng): boolean {
   return (
     Math.abs((a.latitude ?? 0) - (b.latitude ?? 0)) < 1e-5 &&
     Math.abs((a.longitude ?? 0) - (b.longitude ?? 0)) < 1e-5

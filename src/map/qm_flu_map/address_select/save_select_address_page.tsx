@@ -23,6 +23,7 @@ import {
   AddressSearchBloc,
   AddressSelectBloc,
   hasAddress,
+  isSamePoint,
   PickerCentreWatch,
 } from './address_select_blocs';
 import {
@@ -178,8 +179,13 @@ export function SaveSelectAddressPage({ title }: { title: string }) {
     const onMap = () => {
       started.centre.mapChanged(map);
       if (!map.followMapCenter) return;
+      const asked = map.latlng;
       void regeo.setLatlng(map).then(() => {
         const centre = regeo.location;
+        // Asked again for a point whose answer is still on its way, the model returns at once with the
+        // answer for the point before: only an answer for this point tells the centre's city.
+        const answered = regeo.result?.regeocodeQuery?.point;
+        if (!asked || !answered || !isSamePoint(answered, asked)) return;
         // A centre in another city makes that city the page's reference, as its search city.
         if (!live || !centre || (centre.city ?? '') === (location.location.city ?? '')) return;
         location.setLocaton(centre);
