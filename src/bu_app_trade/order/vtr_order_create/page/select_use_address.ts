@@ -58,7 +58,7 @@ export async function selectUseAddress(vm: OrderCreateBaseVm, { isDraft = false 
     const before = vm.addressModel?.cityEntity.regionId ?? '';
     // A new order's change of lines made while the city is looked up waits for it: made on the lines of
     // the city left, it would be lost with them. A draft's change is not held: its reload checks the lines
-    // it finds for the new city, and a device added after that check would stay unchecked.
+    // it finds for the new city, a device added meanwhile among them.
     let decided = (): void => undefined;
     if (vm instanceof DefaultCreateOrderVm)
       vm.holdLinesFor(new Promise<void>((resolve) => (decided = resolve)));
