@@ -227,8 +227,6 @@ export class EditOrderVm extends OrderCreateBaseVm {
       return;
     }
     const lines = checked.value;
-    // Checked for the use address's city: a failed reload for that city no longer holds the order.
-    this.cityLinesStale = false;
     // Reloads of the lines asked meanwhile (a new city's, the freight of a new use address) were asked
     // without the draft's lines: their answers give way. The freight of a place chosen on the page, still
     // out or already answered, is asked again for these.
@@ -249,6 +247,9 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // Those added while the check was out came from the list of the draft's city.
     const addedSince = this.tradeLines.filter((line) => !held.includes(line) && !heldAs.has(lineKey(line)));
     const added = keepAdded ? [...served, ...addedSince] : [];
+    // Checked for the use address's city: a failed reload for that city no longer holds the order, unless
+    // devices kept were added since, which this check did not see (their own check may have failed).
+    if (!keepAdded || addedSince.length === 0) this.cityLinesStale = false;
     this.tradeLines = this.withLinesAdded(lines, added);
     if (freightOwed) void this.fetchDevList();
     void this.cacheOriginGoods();

@@ -2610,6 +2610,74 @@ describe('edit mode: a device added while the city of a chosen use address is lo
     expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([['OL-ITF02011', 2]]);
     expect(vm.cityLinesStale).toBe(false);
   });
+
+  it("whose own check fails while the draft's first check is out stays refused after that check", async () => {
+    // The forklift as the device list of the draft's city (Nanjing) hands it back.
+    const first = new EditOrderVm('T2025000101');
+    withPage(first);
+    await first.initViews();
+    const added = copyLine(first.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
+    first.dispose();
+    [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+    server.requests.length = 0;
+
+    // Each check of the lines waits for its answer from the test, in the order asked.
+    const original = demoHandlers.find((h) => h.path === CITY_DEVICES_CHECK_PATH)!;
+    const checks: { city: string; answer: (reply?: DemoResponse) => void }[] = [];
+    server.override({
+      method: '*',
+      path: CITY_DEVICES_CHECK_PATH,
+      handle: (req: DemoRequest) =>
+        new Promise<DemoResponse>((resolve) =>
+          checks.push({
+            city: String((req.body as JsonMap).cityCode),
+            answer: (reply) => resolve(reply ?? original.handle(req)),
+          }),
+        ),
+    });
+    onTestFinished(() => checks.forEach((c) => c.answer()));
+    const asked = (cities: string[]) =>
+      vi.waitFor(() => expect(checks.map((c) => c.city)).toEqual(cities), { timeout: 5000 });
+
+    const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await asked(['320100']);
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        options?.resultCallback?.('', {
+          latitude: HANGZHOU.latitude,
+          longitude: HANGZHOU.longitude,
+          locationDetail: '武林广场',
+          address: '杭州市武林广场',
+        });
+      },
+    );
+    // Hangzhou chosen while the draft's lines are checked for Nanjing; the forklift comes back during
+    // Hangzhou's reload and waits for it, then its own check for Hangzhou goes out.
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await asked(['320100', '330100']);
+    const adding = addReturnedDevice(vm, added);
+    checks[1]!.answer();
+    await asked(['320100', '330100', '330100']);
+    // The draft's check for Nanjing answers; its lines are checked again for Hangzhou, without the
+    // forklift, which is not on the page yet.
+    checks[0]!.answer();
+    await asked(['320100', '330100', '330100', '330100']);
+    checks[2]!.answer({ destroy: true });
+    await vi.waitFor(
+      () => expect(calls).toContainEqual(['toast', '网络异常，请稍候再试', YToastState.Failed]),
+      { timeout: 5000 },
+    );
+    checks[3]!.answer();
+    await Promise.all([started, choosing, adding]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+
+    expect(vm.tradeLines.map((l) => l.id || l.itemId)).toContain('ADDED-ITEM');
+    expect(vm.cityLinesStale).toBe(true);
+  });
 });
 
 describe('edit mode: a change of lines while the freight of a new use address is asked', () => {
