@@ -314,6 +314,12 @@ export function QMDeviceSearchResultPage({
     if (!own.resultPending) return;
     // The first answer ends the new search whatever it is: a retry after a failure is no new search.
     own.resultPending = false;
+    // A page opened over the list while the search was out has its record on top by now.
+    CollectionTool.onBehalfOf(mixin.pageRecord, () => collectSearchOutcome(code));
+  };
+
+  const collectSearchOutcome = (code: number) => {
+    const own = state.current;
     const found = code === QMDataLoadState.content.code;
     if (found || code === QMDataLoadState.empty.code) {
       own.isEmptyResult = found ? 0 : 1;
@@ -329,8 +335,7 @@ export function QMDeviceSearchResultPage({
     }
     if (!own.enterCollected) {
       own.enterCollected = true;
-      // A page opened over the list while the search was out has its record on top by now.
-      CollectionTool.onBehalfOf(mixin.pageRecord, () => pageCollect.pageEnterCollect());
+      pageCollect.pageEnterCollect();
     }
   };
 

@@ -286,13 +286,13 @@ describe('search page', () => {
 });
 
 describe('the result list under a page opened over it', () => {
-  it('sends its enter and leave events with its own record, not with the page above', async () => {
+  it('sends its search, enter and leave events with its own record, not with the page above', async () => {
     CollectionTool.resetForTest();
     onTestFinished(() => CollectionTool.resetForTest());
     const packedWith: [string, string][] = [];
     vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
       const id = String(map.event_id ?? '');
-      if (id.endsWith('_srch_result_pg'))
+      if (id.endsWith('_srch_result_pg') || id === 'srch_srchbox_clk')
         packedWith.push([id, CollectionTool.getPageLoadCache(false).pageSid]);
     });
     const path = SEARCH_BY_KEYWORDS_PATH + '/anonymous';
@@ -322,13 +322,16 @@ describe('the result list under a page opened over it', () => {
     // Another page opens while the search is out; the answer comes beneath it.
     await act(async () => void InfraAppRouter.instance.push('/above'));
     await screen.findByText('above');
-    await waitFor(() => expect(CollectionTool.currentPageRecord()!.pageSid).not.toBe(own));
+    await waitFor(() => expect(CollectionTool.currentPageRecord()!.pageSid).not.toBe(own), {
+      timeout: 5000,
+    });
     release();
-    await waitFor(() => expect(packedWith).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(packedWith).toHaveLength(2), { timeout: 5000 });
     // A way out of the page above that takes every page back to the first (the order success page).
     await act(async () => InfraAppRouter.instance.appRouter.removeAbove(0));
-    await waitFor(() => expect(packedWith).toHaveLength(2));
+    await waitFor(() => expect(packedWith).toHaveLength(3), { timeout: 5000 });
     expect(packedWith).toEqual([
+      ['srch_srchbox_clk', own],
       ['srch_enter_srch_result_pg', own],
       ['srch_leave_srch_result_pg', own],
     ]);
