@@ -659,9 +659,19 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     for (const line of added) {
       const same = lines.find((listed) => this.isSameDevice(listed, line));
       if (!same) lines.push(line);
-      else if (!addToSameLine(same, line)) this.createOrderViewController.showToast(kCartTooManyTip);
+      else if (addToSameLine(same, line)) this.joinedLines.set(line, same);
+      else this.createOrderViewController.showToast(kCartTooManyTip);
     }
     return lines;
+  }
+
+  // A line that took an added device's quantity, by that device: only it has that quantity to give back.
+  private readonly joinedLines = new WeakMap<OrderDevModel, OrderDevModel>();
+
+  /** The listed line an added device joined, if it joined one that is still listed. */
+  lineJoinedBy(line: OrderDevModel): OrderDevModel | undefined {
+    const joined = this.joinedLines.get(line);
+    return joined ? this.tradeLines[this.indexOfLine(joined)] : undefined;
   }
 
   /** Whether new goods may be added; published on `addDevStream`. */

@@ -2211,6 +2211,63 @@ describe("a device added from the list while the start's lines first load", () =
   });
 });
 
+describe('a device added while the lines first load, edited in the SKU sheet after they came', () => {
+  // The device is the first line's own, as many as take the line to its limit: it cannot join that line.
+  it.each<{ case: string; start: () => OrderCreateBaseVm; held: string }>([
+    {
+      case: 'new order, while the cart is asked',
+      start: () => new DefaultCreateOrderVm(),
+      held: ORDER_CART_PATH,
+    },
+    {
+      case: 'draft, while it is asked',
+      start: () => new EditOrderVm('T2025000101'),
+      held: ORDER_DETAIL_PATH,
+    },
+  ])(
+    '$case: a device refused by the line it would join leaves that line its quantity',
+    async ({ start, held }) => {
+      const loaded = withPage(start()).vm;
+      onTestFinished(() => loaded.dispose());
+      await loaded.initViews();
+      await vi.waitFor(() => expect([loaded.isCalculating, loaded.isReloading]).toEqual([false, false]), {
+        timeout: 10000,
+      });
+      const first = loaded.tradeLines[0]!;
+      const picked = copyLine(first);
+      [picked.id, picked.num] = ['', 1000 - first.num];
+      expect(picked.num).toBeLessThan(1000);
+
+      const answered = holdFirst(held);
+      const { vm, calls } = withPage(start());
+      onTestFinished(() => vm.dispose());
+      const started = vm.initViews();
+      await vi.waitFor(() => expect(answered.asked()).toBe(true), { timeout: 10000 });
+      await addReturnedDevice(vm, picked);
+      let confirm!: () => void;
+      const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+      onTestFinished(() => confirm());
+      vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(
+        async (_context, _device, _type, options) => {
+          await confirmed;
+          options!.qmvtrDeviceSkuBloc!.num = 4;
+          return true;
+        },
+      );
+      const edited = modifyLineSku({} as BuildContext, vm, vm.tradeLines[0]!);
+      answered.release();
+      await started;
+      expect(calls).toContainEqual(['toast', kCartTooManyTip, undefined]);
+      confirm();
+      await edited;
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 10000,
+      });
+      expect(vm.tradeLines.find((l) => l.id === first.id)?.num).toBe(first.num);
+    },
+  );
+});
+
 describe('edit mode: a draft still loading', () => {
   it('answers a tap with "价格计算中，请稍等", not with a failure', async () => {
     const release = hold(ORDER_DETAIL_PATH);

@@ -63,8 +63,9 @@ export async function modifyLineSku(
   let isAdd = false;
   if (!target) {
     // A device kept beside lines that loaded while the sheet was up joined the same device's line: that
-    // line gives back the quantity it took, and the choice is added as the device.
-    const joined = vm.tradeLines.find((listed) => vm.isSameDevice(listed, line));
+    // line gives back the quantity it took, and the choice is added as the device. One the line refused
+    // at its limit is gone, and the line keeps its own quantity.
+    const joined = vm.lineJoinedBy(line);
     if (!joined) return false;
     joined.num = Math.max(0, joined.num - line.num);
     [target, isAdd] = [line, true];
