@@ -612,6 +612,65 @@ describe('modifyCar folds equal lines', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
+  // A's sheet is left while its fold is out, and C is changed to the same SKU and period: C's fold must
+  // count the cart as A's fold leaves it, so the three lines end as one holding all their devices.
+  it('a fold made while another fold is still out folds into the line that one made', async () => {
+    type Line = { id: string; skuCode: string; num: number; extInfo: JsonMap };
+    const held: Line[] = [
+      { ...lineA },
+      monthly('B', 2),
+      { id: 'C', skuCode: 'S2', num: 4, extInfo: period(3, '天', 1) },
+    ];
+    const first = heldReply(() => ({ body: { errCode: '0', data: null } }));
+    let changes = 0;
+    server.override(
+      {
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: () => ({
+          body: { errCode: '0', data: { count: held.length, totalPrice: 1, list: structuredClone(held) } },
+        }),
+      },
+      {
+        method: 'POST',
+        path: CART_MODIFY_PATH,
+        handle: async (req) => {
+          const body = req.body as JsonMap;
+          if (changes++ === 0) await first.handle(req);
+          const i = held.findIndex((l) => l.id === body.id);
+          if (i < 0) return { body: { errCode: 'C030008', errMsg: '购物车中没有该设备', data: null } };
+          if (body.num === 0) held.splice(i, 1);
+          else
+            held[i] = {
+              ...held[i]!,
+              num: Number(body.num),
+              skuCode: String(body.skuCode),
+              extInfo: body.extInfo as JsonMap,
+            };
+          return { body: { errCode: '0', data: null } };
+        },
+      },
+    );
+    const { cart } = manager();
+    await cart.queryMyCart({ isShowLoading: false });
+    const failure = vi.fn();
+    const folds = [
+      cart.modifyCar(request({ id: 'A', num: 1, skuCode: 'S1', extInfo: period(1, '月', 2) }), failure),
+    ];
+    await vi.waitFor(() => expect(requestsTo(CART_MODIFY_PATH)).toHaveLength(1));
+    folds.push(
+      cart.modifyCar(request({ id: 'C', num: 4, skuCode: 'S1', extInfo: period(1, '月', 2) }), failure),
+    );
+    first.open();
+    await Promise.all(folds);
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    expect({
+      server: held.map((l) => [l.id, l.skuCode, l.num]),
+      copy: cart.cartModel.list.map((l) => [l.id, l.num]),
+      failure: failure.mock.calls,
+    }).toEqual({ server: [['C', 'S1', 7]], copy: [['C', 7]], failure: [] });
+  });
+
   it('a fold past 999 devices sends nothing and says so', async () => {
     server.override({
       method: 'GET',

@@ -63,7 +63,7 @@ export class QMVTRCartManager {
   fetchCartInfoSuccess: (() => void) | null = null;
 
   private querying: Promise<void> | null = null;
-  // Line changes sent and not yet answered (fetchNetWork never rejects).
+  // Line changes asked for and not yet answered (fetchNetWork never rejects).
   private readonly changesOut = new Set<Promise<void>>();
   // A reload asked for while a query runs: one more query follows it, so no change is missed.
   private dirty: { isShowLoading: boolean } | null = null;
@@ -266,7 +266,21 @@ export class QMVTRCartManager {
    * of them is set to 0 first, one after the other, and the quantity of each one emptied joins the
    * request. When the change is then refused, the emptied lines are added back and the copy reloaded.
    */
-  async modifyCar(
+  modifyCar(
+    request: QMCartRequestModel,
+    failure: QMCartFailure,
+    loading?: QMCartLoading,
+    success?: QMCartSuccess,
+  ): Promise<void> {
+    // A fold still waiting or zeroing is out too: a later one counts the cart it leaves.
+    const before = [...this.changesOut];
+    const done = this.changeLine(before, request, failure, loading, success);
+    this.changesOut.add(done);
+    return done.finally(() => this.changesOut.delete(done));
+  }
+
+  private async changeLine(
+    before: Promise<void>[],
     request: QMCartRequestModel,
     failure: QMCartFailure,
     loading?: QMCartLoading,
@@ -276,7 +290,7 @@ export class QMVTRCartManager {
     // Changes and the reload still out bring the quantities the server holds: a fold counted from the
     // copy before them would lose the devices of a line it empties.
     if (skuCode !== '') {
-      await Promise.allSettled([...this.changesOut]);
+      await Promise.allSettled(before);
       if (this.querying) await this.querying.catch(() => undefined);
     }
     const cityCode = regionText(this.cityModel);
@@ -312,14 +326,12 @@ export class QMVTRCartManager {
       } else qmDebugLog('cart line not zeroed:', body.id, result?.message);
     }
     const change = this.cartApi.updateCart(request.toJson());
-    const done = this.fetchNetWork(
+    return this.fetchNetWork(
       emptied.length === 0 ? change : this.addedBackUnlessTaken(change, emptied),
       failure,
       loading,
       this.thenReload(success),
     );
-    this.changesOut.add(done);
-    return done.finally(() => this.changesOut.delete(done));
   }
 
   // The server deleted the emptied lines already: a refused change would lose their devices.
