@@ -540,25 +540,28 @@ describe('search page failures and notices', () => {
   it.each<[string, Record<string, unknown> | null, number]>([
     ['a signed-out visitor', null, 0],
     ['a signed-in customer', { token: 'demo-token', phone: '13800138000' }, 1],
-  ])('opening the page as %s asks for the cart %i time(s)', async (_who, user, asked) => {
-    const logs: string[] = [];
-    setQMLogSink((line) => logs.push(line));
-    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
-    const original = invoke.getMockImplementation()!;
-    invoke.mockImplementation(async (module, path, options) => {
-      if (module === 'login' && path === 'login_get_user') return user;
-      // Only the page hands the city to the cart, so only the page's own call is counted.
-      if (module === 'map' && path === '/city_subject') return null;
-      return original(module, path, options);
-    });
-    const queried = vi.spyOn(QMVTRCartManager.instance, 'queryMyCart').mockResolvedValue(undefined);
-    mountSearch();
-    await waitFor(() =>
-      expect(queried.mock.calls.length > 0 || logs.some((l) => l.includes('您未登陆'))).toBe(true),
-    );
-    expect(QMVTRCartManager.instance.cityModel?.regionId).toBe(320100);
-    expect(queried).toHaveBeenCalledTimes(asked);
-  });
+  ])(
+    'opening the page as %s (signed-in record %j) asks for the cart %i time(s)',
+    async (_who, user, asked) => {
+      const logs: string[] = [];
+      setQMLogSink((line) => logs.push(line));
+      const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+      const original = invoke.getMockImplementation()!;
+      invoke.mockImplementation(async (module, path, options) => {
+        if (module === 'login' && path === 'login_get_user') return user;
+        // Only the page hands the city to the cart, so only the page's own call is counted.
+        if (module === 'map' && path === '/city_subject') return null;
+        return original(module, path, options);
+      });
+      const queried = vi.spyOn(QMVTRCartManager.instance, 'queryMyCart').mockResolvedValue(undefined);
+      mountSearch();
+      await waitFor(() =>
+        expect(queried.mock.calls.length > 0 || logs.some((l) => l.includes('您未登陆'))).toBe(true),
+      );
+      expect(QMVTRCartManager.instance.cityModel?.regionId).toBe(320100);
+      expect(queried).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   function signedInWithNotice(answers: string[]) {
     vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
