@@ -86,7 +86,8 @@ class PagedVm extends RelationBaseVm<Project> {
   }
 }
 
-it('a pull-up while a search is on its way does not cost the search its first page', async () => {
+/** The picker of full pages, opened on its first page of all sites. */
+async function openPagedPicker() {
   let paged!: PagedVm;
   let handle!: RelationBaseStateHandle<Project>;
   InfraAppRouter.instance.registerPage('/', () => <p>订单</p>);
@@ -106,12 +107,23 @@ it('a pull-up while a search is on its way does not cost the search its first pa
     void InfraAppRouter.instance.push<Project[]>('/pick');
   });
   await screen.findByText('全部工地1', {}, { timeout: 3000 });
+  return {
+    paged,
+    // The handle of the latest drawing of the rows.
+    get handle() {
+      return handle;
+    },
+    input: screen.getByRole('textbox', { name: '搜索' }),
+  };
+}
 
-  const input = screen.getByRole('textbox', { name: '搜索' });
+it('a pull-up while a search is on its way does not cost the search its first page', async () => {
+  const picker = await openPagedPicker();
+  const { paged, input } = picker;
   fireEvent.input(input, { target: { value: '三号' } });
   await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
   // The user reaches the foot of the list still shown before the search has answered.
-  await act(async () => handle.paging.onPullUp());
+  await act(async () => picker.handle.paging.onPullUp());
   for (const key of paged.sent.filter((k) => paged.held.has(k))) {
     await act(async () => paged.held.get(key)!());
   }
@@ -119,8 +131,8 @@ it('a pull-up while a search is on its way does not cost the search its first pa
   await screen.findByText('三号工地1', {}, { timeout: 3000 });
   expect(screen.queryByText('全部工地1')).toBeNull();
   // Once the search has answered and its rows are laid out, the foot of the list loads its next page.
-  await waitFor(() => expect(handle.paging.isRefreshing).toBe(false), { timeout: 3000 });
-  await act(async () => handle.paging.onPullUp());
+  await waitFor(() => expect(picker.handle.paging.isRefreshing).toBe(false), { timeout: 3000 });
+  await act(async () => picker.handle.paging.onPullUp());
   await waitFor(() => expect(paged.held.has('三号:2')).toBe(true), { timeout: 3000 });
   await act(async () => paged.held.get('三号:2')!());
   await screen.findByText('三号工地21', {}, { timeout: 3000 });
@@ -128,27 +140,8 @@ it('a pull-up while a search is on its way does not cost the search its first pa
 });
 
 it('a search sent just after the last answer, before its frame, still refuses a pull-up until it answers', async () => {
-  let paged!: PagedVm;
-  let handle!: RelationBaseStateHandle<Project>;
-  InfraAppRouter.instance.registerPage('/', () => <p>订单</p>);
-  InfraAppRouter.instance.registerPage('/pick', () => (
-    <RelationBaseState<Project>
-      pageTitle="选择项目"
-      searchEnabled
-      createVm={() => (paged = new PagedVm({ single: true }))}
-      itemBuilderCell={(item, _selected, page) => {
-        handle = page;
-        return <p>{item.name}</p>;
-      }}
-    />
-  ));
-  render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
-  await act(async () => {
-    void InfraAppRouter.instance.push<Project[]>('/pick');
-  });
-  await screen.findByText('全部工地1', {}, { timeout: 3000 });
-
-  const input = screen.getByRole('textbox', { name: '搜索' });
+  const picker = await openPagedPicker();
+  const { paged, input } = picker;
   const submit = (text: string) => {
     fireEvent.input(input, { target: { value: text } });
     fireEvent.keyDown(input, { key: 'Enter' });
@@ -164,7 +157,7 @@ it('a search sent just after the last answer, before its frame, still refuses a 
   expect(paged.sent).toContain('三号:1');
   // The frame the earlier answer asked for passes (frames run in the order asked for).
   await act(() => new Promise<void>((resolve) => requestFrame(() => resolve())));
-  await act(async () => handle.paging.onPullUp());
+  await act(async () => picker.handle.paging.onPullUp());
   expect(paged.sent).not.toContain('三号:2');
 
   await act(async () => paged.held.get('三号:1')!());

@@ -2582,47 +2582,13 @@ describe('default mode: a device added from the list while another city cart loa
 });
 
 describe('edit mode: a device added while the city of a chosen use address is looked up', () => {
-  // The device comes from the list of the city left (Nanjing), opened before the new city was known.
-  it.each<{ out: string; path: string }>([
-    { out: 'the city lookup', path: CITY_IN_SERVICE_PATH },
-    { out: "the new city's check of the lines", path: CITY_DEVICES_CHECK_PATH },
-  ])(
-    'is checked for that city when it comes during $out: a forklift Hangzhou does not serve is left out',
-    async ({ path }) => {
-      const { vm } = withPage(new EditOrderVm('T2025000101'));
-      onTestFinished(() => vm.dispose());
-      await vm.initViews();
-      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
-        timeout: 5000,
-      });
-      // As the device list of the draft's city (Nanjing) hands a forklift back.
-      const added = copyLine(vm.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
-      [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
-      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
-        async (_module, _path, options) => {
-          options?.resultCallback?.('', {
-            latitude: HANGZHOU.latitude,
-            longitude: HANGZHOU.longitude,
-            locationDetail: '武林广场',
-            address: '杭州市武林广场',
-          });
-        },
-      );
-      const held = holdFirst(path);
-      const choosing = selectUseAddress(vm, { isDraft: true });
-      await vi.waitFor(() => expect(held.asked()).toBe(true), { timeout: 5000 });
-      const adding = addReturnedDevice(vm, added);
-      held.release();
-      await Promise.all([choosing, adding]);
-      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
-        timeout: 5000,
-      });
-      expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
-      expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([['OL-ITF02011', 2]]);
-    },
-  );
-  it('whose own check fails is kept, the order refused until a choice of the address checks it there', async () => {
-    const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+  /**
+   * A loaded draft of Nanjing, a forklift as the device list of that city hands it back, and Hangzhou as
+   * the use address the picker answers next.
+   */
+  async function draftMovingToHangzhou() {
+    const page = withPage(new EditOrderVm('T2025000101'));
+    const { vm } = page;
     onTestFinished(() => vm.dispose());
     await vm.initViews();
     await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
@@ -2640,6 +2606,32 @@ describe('edit mode: a device added while the city of a chosen use address is lo
         });
       },
     );
+    return { ...page, added };
+  }
+
+  // The device comes from the list of the city left (Nanjing), opened before the new city was known.
+  it.each<{ out: string; path: string }>([
+    { out: 'the city lookup', path: CITY_IN_SERVICE_PATH },
+    { out: "the new city's check of the lines", path: CITY_DEVICES_CHECK_PATH },
+  ])(
+    'is checked for that city when it comes during $out: a forklift Hangzhou does not serve is left out',
+    async ({ path }) => {
+      const { vm, added } = await draftMovingToHangzhou();
+      const held = holdFirst(path);
+      const choosing = selectUseAddress(vm, { isDraft: true });
+      await vi.waitFor(() => expect(held.asked()).toBe(true), { timeout: 5000 });
+      const adding = addReturnedDevice(vm, added);
+      held.release();
+      await Promise.all([choosing, adding]);
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+      expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([['OL-ITF02011', 2]]);
+    },
+  );
+  it('whose own check fails is kept, the order refused until a choice of the address checks it there', async () => {
+    const { vm, calls, added } = await draftMovingToHangzhou();
     // Hangzhou's check of the lines is held and answers; the forklift's own check after it is cut off.
     const check = holdFirst(CITY_DEVICES_CHECK_PATH);
     const choosing = selectUseAddress(vm, { isDraft: true });
