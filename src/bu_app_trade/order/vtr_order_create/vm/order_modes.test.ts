@@ -695,6 +695,21 @@ function holdFirst(path: string, edit: (answer: DemoResponse) => DemoResponse = 
   return { asked: () => asks > 0, asks: () => asks, release: () => release() };
 }
 
+/** The SKU sheet stays up until the returned call confirms it, with `num` devices. */
+function holdSkuSheet(num: number): () => void {
+  let confirm!: () => void;
+  const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+  onTestFinished(() => confirm());
+  vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(
+    async (_context, _device, _type, options) => {
+      await confirmed;
+      options!.qmvtrDeviceSkuBloc!.num = num;
+      return true;
+    },
+  );
+  return () => confirm();
+}
+
 /** The parent's tax rates placed at 6 % (not the tax service's own 13 %), every ask held until released. */
 function holdParentRatesAt6() {
   let release!: () => void;
@@ -2244,16 +2259,7 @@ describe('a device added while the lines first load, edited in the SKU sheet aft
       const started = vm.initViews();
       await vi.waitFor(() => expect(answered.asked()).toBe(true), { timeout: 10000 });
       await addReturnedDevice(vm, picked);
-      let confirm!: () => void;
-      const confirmed = new Promise<void>((resolve) => (confirm = resolve));
-      onTestFinished(() => confirm());
-      vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(
-        async (_context, _device, _type, options) => {
-          await confirmed;
-          options!.qmvtrDeviceSkuBloc!.num = 4;
-          return true;
-        },
-      );
+      const confirm = holdSkuSheet(4);
       const edited = modifyLineSku({} as BuildContext, vm, vm.tradeLines[0]!);
       answered.release();
       await started;
@@ -3439,16 +3445,7 @@ describe('add-devices mode', () => {
     const picked = OrderDevModel.fromJson(parent.toJson());
     [picked.id, picked.num] = ['', 1];
     await addReturnedDevice(vm, picked);
-    let confirm!: () => void;
-    const confirmed = new Promise<void>((resolve) => (confirm = resolve));
-    onTestFinished(() => confirm());
-    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(
-      async (_context, _device, _type, options) => {
-        await confirmed;
-        options!.qmvtrDeviceSkuBloc!.num = 4;
-        return true;
-      },
-    );
+    const confirm = holdSkuSheet(4);
     const edited = modifyLineSku({} as BuildContext, vm, vm.tradeLines[0]!);
     // The parent's lines come while the sheet is up: the device joins the parent's line.
     check.release();
