@@ -845,3 +845,52 @@ describe('modifyCar folds equal lines', () => {
     expect(states).toEqual([7, 8, 1, 7, 8, 4]);
   });
 });
+
+describe('"清空" answered after another city was chosen', () => {
+  it.each<{ case: string; cityAnswered: boolean }>([
+    { case: "after that city's cart answered", cityAnswered: true },
+    { case: "while that city's cart is still out", cityAnswered: false },
+  ])("$case: that city's lines stay", async ({ cityAnswered }) => {
+    const { cart } = manager(NANJING);
+    await cart.ready;
+    await cart.addCar(
+      request({
+        itemId: 'ITF02011',
+        skuCode: 'SKUF02011',
+        num: 3,
+        cityCode: '330100',
+        extInfo: period(3, '天', 1),
+      }),
+      vi.fn(),
+    );
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    expect(cart.cartModel.list).toHaveLength(2);
+
+    const clearHandler = cartHandlers.find((h) => h.path === CART_CLEAR_PATH);
+    if (!clearHandler) throw new Error('no clear handler');
+    const heldClear = heldReply((req) => clearHandler.handle(req));
+    server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: heldClear.handle });
+    const heldQuery = heldReply(demoAnswer);
+    server.override({
+      method: 'GET',
+      path: CART_GET_MY_PATH,
+      handle: (req) => (cityAnswered ? demoAnswer(req) : heldQuery.handle(req)),
+    });
+    const failure = vi.fn();
+    const clearing = cart.clearCar(failure);
+    await vi.waitFor(() => expect(requestsTo(CART_CLEAR_PATH)).toHaveLength(1));
+
+    CityManger.instance.setCityModel(HANGZHOU);
+    await vi.waitFor(() =>
+      expect(requestsTo(CART_GET_MY_PATH).map((r) => r.query.cityCode)).toContain('330100'),
+    );
+    if (cityAnswered) await vi.waitFor(() => expect(cart.cartModel.count).toBe(3));
+    heldClear.open();
+    await clearing;
+    heldQuery.open();
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    expect(failure).not.toHaveBeenCalled();
+    expect(requestsTo(CART_CLEAR_PATH)[0]?.body).toEqual({ cityCode: '320100' });
+    expect([cart.cartModel.list.length, cart.cartModel.count]).toEqual([1, 3]);
+  });
+});

@@ -371,7 +371,8 @@ export class QMVTRCartManager {
     const body = { cityCode: regionText(this.cityModel) };
     return this.fetchNetWork(this.cartApi.clearAllCart(body), failure, loading, (data) => {
       if (success) safely('success', () => success(data));
-      this.clearCartLocal();
+      // Another city chosen meanwhile: its cart, loaded or on its way, was not emptied.
+      if (body.cityCode === regionText(this.cityModel)) this.clearCartLocal();
     });
   }
 
