@@ -894,3 +894,44 @@ describe('"清空" answered after another city was chosen', () => {
     expect([cart.cartModel.list.length, cart.cartModel.count]).toEqual([1, 3]);
   });
 });
+
+describe('a line change whose fold waits while another city is chosen', () => {
+  it("folds no line of that city's cart", async () => {
+    const { cart } = manager(NANJING);
+    await cart.ready;
+    const hangzhouLine = { itemId: 'ITF02011', skuCode: 'SKUF02011', extInfo: period(3, '天', 1) };
+    await cart.addCar(request({ ...hangzhouLine, num: 3, cityCode: '330100' }), vi.fn());
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    const line = cart.cartModel.list[0];
+    if (!line) throw new Error('no Nanjing line');
+
+    const held = heldReply(demoAnswer);
+    let calls = 0;
+    server.override({
+      method: 'GET',
+      path: CART_GET_MY_PATH,
+      handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),
+    });
+    const reload = cart.queryMyCart({ isShowLoading: false });
+    await vi.waitFor(() => expect(calls).toBe(1));
+    const changing = cart.modifyCar(
+      request({
+        id: line.id,
+        itemId: line.itemId,
+        num: 1,
+        skuCode: 'SKUF02011',
+        extInfo: period(3, '天', 1),
+      }),
+      vi.fn(),
+    );
+    CityManger.instance.setCityModel(HANGZHOU);
+    await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
+    held.open();
+    await reload;
+    await changing;
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    const zeroed = requestsTo(CART_MODIFY_PATH).filter((r) => (r.body as JsonMap).num === 0);
+    expect(zeroed).toEqual([]);
+    expect([cart.cartModel.list.length, cart.cartModel.count]).toEqual([1, 3]);
+  });
+});

@@ -287,15 +287,16 @@ export class QMVTRCartManager {
     success?: QMCartSuccess,
   ): Promise<void> {
     const skuCode = request.skuCode ?? '';
+    const cityCode = regionText(this.cityModel);
     // Changes and the reload still out bring the quantities the server holds: a fold counted from the
     // copy before them would lose the devices of a line it empties.
     if (skuCode !== '') {
       await Promise.allSettled(before);
       if (this.querying) await this.querying.catch(() => undefined);
     }
-    const cityCode = regionText(this.cityModel);
     const zeroing: { body: JsonMap; line: OrderDevModel }[] = [];
-    if (skuCode !== '') {
+    // Another city chosen meanwhile: the copy holds that city's lines, none of them this line's.
+    if (skuCode !== '' && cityCode === this.copyCityCode && cityCode === regionText(this.cityModel)) {
       const period = request.extInfo;
       for (const line of this.cartModel.list) {
         const matches =
