@@ -695,6 +695,25 @@ function holdFirst(path: string, edit: (answer: DemoResponse) => DemoResponse = 
   return { asked: () => asks > 0, asks: () => asks, release: () => release() };
 }
 
+/** The draft's forklift as the device list of its city (Nanjing) hands it back: a new line of 2. */
+async function forkliftOfDraft(): Promise<OrderDevModel> {
+  const loaded = withPage(new EditOrderVm('T2025000101')).vm;
+  onTestFinished(() => loaded.dispose());
+  await loaded.initViews();
+  const added = copyLine(loaded.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
+  [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+  return added;
+}
+
+/** The use-address picker answers with the place. */
+function pickerAnswers(place: JsonMap): void {
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+    async (_module, _path, options) => {
+      options?.resultCallback?.('', place);
+    },
+  );
+}
+
 /** The SKU sheet stays up until the returned call confirms it, with `num` devices. */
 function holdSkuSheet(num: number): () => void {
   let confirm!: () => void;
@@ -1954,21 +1973,13 @@ describe('edit mode: a device added from the list while the draft first loads', 
 
   it('a forklift added while a draft in Hangzhou is asked stays out when a place there is priced during the check', async () => {
     answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
-    const loaded = withPage(new EditOrderVm('T2025000101')).vm;
-    onTestFinished(() => loaded.dispose());
-    await loaded.initViews();
-    const added = copyLine(loaded.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
-    [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
-      async (_module, _path, options) => {
-        options?.resultCallback?.('', {
-          latitude: '30.2590',
-          longitude: '120.1300',
-          locationDetail: '西湖',
-          address: '杭州市西湖区',
-        });
-      },
-    );
+    const added = await forkliftOfDraft();
+    pickerAnswers({
+      latitude: '30.2590',
+      longitude: '120.1300',
+      locationDetail: '西湖',
+      address: '杭州市西湖区',
+    });
 
     const draft = holdFirst(ORDER_DETAIL_PATH, inHangzhou);
     const check = holdFirst(CITY_DEVICES_CHECK_PATH);
@@ -1993,22 +2004,14 @@ describe('edit mode: a device added from the list while the draft first loads', 
   });
   it('a forklift added while a place in Hangzhou is looked up during the check stays out', async () => {
     answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
-    const loaded = withPage(new EditOrderVm('T2025000101')).vm;
-    onTestFinished(() => loaded.dispose());
-    await loaded.initViews();
     // As the list of the draft's city (Nanjing), opened before the place's city was known, hands it back.
-    const added = copyLine(loaded.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
-    [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
-      async (_module, _path, options) => {
-        options?.resultCallback?.('', {
-          latitude: HANGZHOU.latitude,
-          longitude: HANGZHOU.longitude,
-          locationDetail: '武林广场',
-          address: '杭州市武林广场',
-        });
-      },
-    );
+    const added = await forkliftOfDraft();
+    pickerAnswers({
+      latitude: HANGZHOU.latitude,
+      longitude: HANGZHOU.longitude,
+      locationDetail: '武林广场',
+      address: '杭州市武林广场',
+    });
 
     const check = holdFirst(CITY_DEVICES_CHECK_PATH);
     const { vm } = withPage(new EditOrderVm('T2025000101'));
