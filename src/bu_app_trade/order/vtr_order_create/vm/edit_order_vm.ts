@@ -236,13 +236,16 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // One changed while the check was out holds the customer's change, not what was checked; one no
     // longer listed was taken out. A reload of the lines meanwhile (a new city's, the freight of a new
     // place) lists copies in their place, which stand for them, served or not.
+    const copiesOf = new Map<OrderDevModel, OrderDevModel[]>();
     const served = kept.value.flatMap((line) => {
       const key = lineKey(line);
       const own = heldAs.get(key);
       if (!own) return [line];
       const listed = this.tradeLines[this.indexOfLine(own.line, key)];
       if (!listed) return [];
-      return listed.num !== own.num || lineKey(listed) !== key ? [listed] : [line];
+      if (listed.num !== own.num || lineKey(listed) !== key) return [listed];
+      copiesOf.set(line, [own.line, listed]);
+      return [line];
     });
     // Those added while the check was out came from the list of the draft's city.
     const addedSince = this.tradeLines.filter((line) => !held.includes(line) && !heldAs.has(lineKey(line)));
@@ -251,6 +254,12 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // devices kept were added since, which this check did not see (their own check may have failed).
     if (!keepAdded || addedSince.length === 0) this.cityLinesStale = false;
     this.tradeLines = this.withLinesAdded(lines, added);
+    // The SKU sheet may be up on the line a checked copy stood for: the line that copy joined gives its
+    // devices back when the sheet's choice comes.
+    for (const [copy, standing] of copiesOf) {
+      const joined = this.joinedLines.get(copy);
+      if (joined) for (const line of standing) this.joinedLines.set(line, joined);
+    }
     if (freightOwed) void this.fetchDevList();
     void this.cacheOriginGoods();
     this.emitLines(QMDataLoadState.content);

@@ -666,7 +666,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   }
 
   // A line that took an added device's quantity, by that device: only it has that quantity to give back.
-  private readonly joinedLines = new WeakMap<OrderDevModel, OrderDevModel>();
+  protected readonly joinedLines = new WeakMap<OrderDevModel, OrderDevModel>();
 
   /** The listed line an added device joined, if it joined one that is still listed. */
   lineJoinedBy(line: OrderDevModel): OrderDevModel | undefined {

@@ -2277,6 +2277,51 @@ describe('a device added while the lines first load, edited in the SKU sheet aft
   );
 });
 
+describe('a device added while the lines first load, joined to its line, then confirmed in the SKU sheet', () => {
+  it.each<{ case: string; start: () => OrderCreateBaseVm; held: string }>([
+    {
+      case: 'new order, while the cart is asked',
+      start: () => new DefaultCreateOrderVm(),
+      held: ORDER_CART_PATH,
+    },
+    {
+      case: 'draft, while it is asked',
+      start: () => new EditOrderVm('T2025000101'),
+      held: ORDER_DETAIL_PATH,
+    },
+  ])('$case: the line gives the device back and the choice is kept', async ({ start, held }) => {
+    const loaded = withPage(start()).vm;
+    onTestFinished(() => loaded.dispose());
+    await loaded.initViews();
+    await vi.waitFor(() => expect([loaded.isCalculating, loaded.isReloading]).toEqual([false, false]), {
+      timeout: 10000,
+    });
+    const first = loaded.tradeLines[0]!;
+    const picked = copyLine(first);
+    [picked.id, picked.num] = ['', 1];
+
+    const answered = holdFirst(held);
+    const { vm } = withPage(start());
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(answered.asked()).toBe(true), { timeout: 10000 });
+    await addReturnedDevice(vm, picked);
+    const confirm = holdSkuSheet(4);
+    const edited = modifyLineSku({} as BuildContext, vm, vm.tradeLines[0]!);
+    answered.release();
+    await started;
+    // The device joined its line while the sheet was up.
+    expect(vm.tradeLines.find((l) => l.id === first.id)?.num).toBe(first.num + 1);
+    confirm();
+    expect(await edited).toBe(true);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 10000,
+    });
+    const ofDevice = vm.tradeLines.filter((l) => l.itemId === first.itemId);
+    expect(ofDevice.reduce((sum, l) => sum + l.num, 0)).toBe(first.num + 4);
+  });
+});
+
 describe('edit mode: a draft still loading', () => {
   it('answers a tap with "价格计算中，请稍等", not with a failure', async () => {
     const release = hold(ORDER_DETAIL_PATH);
