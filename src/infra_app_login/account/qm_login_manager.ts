@@ -88,7 +88,8 @@ export class QMLoginManager extends QMDataCacheMixin {
   private accountEpoch = 0;
   private remoteUserInfoEpoch = -1;
   private accountQuery: { epoch: number; answer: Promise<QMInvokeResult<JsonMap>> } | null = null;
-  // Bumped by every switch asked for: only the last one asked may change the identity.
+  // Bumped by every switch asked for, and by every sign-in and sign-out: only the last one asked, under
+  // the sign-in still held, may change the identity (also when its code was still loading then).
   private switchTurn = 0;
   private cacheLoading: Promise<void> | null = null;
 
@@ -109,6 +110,7 @@ export class QMLoginManager extends QMDataCacheMixin {
   async saveLoginInfo(record: JsonMap, callback?: QMLoginStoredCallback | null): Promise<void> {
     if (record !== this.loginInfo) {
       this.accountEpoch++;
+      this.switchTurn++;
       // Another account (its phone) signs in over the held record, with no sign-out between: nothing of
       // the previous one stays. A switched identity keeps its account, and what the switch left; a
       // record naming no phone names no other account.
@@ -370,6 +372,7 @@ export class QMLoginManager extends QMDataCacheMixin {
   clearLoginInfo(): void {
     this.generation++;
     this.accountEpoch++;
+    this.switchTurn++;
     this.loginInfo = null;
     this.remoteUserInfo = null;
     this.identityList = [];

@@ -429,3 +429,31 @@ describe('a pick of the current identity after another pick, past the tap guard'
     expect(QMLoginManager.instance.loginInfo!.token).toBe(before.token);
   });
 });
+
+describe('a pick whose code loads only after a sign-out', () => {
+  it.each([
+    { what: 'signed out', signInAgain: false },
+    { what: 'signed in again', signInAgain: true },
+  ])('changes nothing once the code has come, $what', async ({ signInAgain }) => {
+    const [first] = demoAccounts[0]!.identities;
+    await signIn();
+    const { release, switches } = holdSwitchCode();
+    void openSheet();
+    const list = await rows();
+    fireEvent.click(list[1]!); // another identity
+    await waitFor(() => expect(release).toHaveLength(1), { timeout: 10000 });
+    await act(() => QMLoginManager.instance.logout());
+    const again = signInAgain ? await signIn() : null;
+    await act(async () => {
+      release[0]!();
+      await switches[0];
+    });
+    expect(showTextToast).not.toHaveBeenCalled();
+    const held = QMLoginManager.instance.loginInfo;
+    if (!again) expect(held).toBeNull();
+    else {
+      expect(held?.token).toBe(again.token);
+      expect(qmsMap(held?.user).tenantName).toBe(first!.tenantName);
+    }
+  });
+});
