@@ -153,6 +153,9 @@ export class EditOrderVm extends OrderCreateBaseVm {
 
   private async loadDraftOnce(): Promise<void> {
     const choice = this.startChoice;
+    // The city the page stands in as the load begins: a device list opened now may hand a device back
+    // once the lines are checked for another city (the draft's own address).
+    const startRegion = this.addressModel?.cityEntity.regionId ?? '';
     // Devices added before the draft is on the page (while it first loads, or since it failed) are kept
     // beside its lines once they load.
     const keepAdded = this.draftFailed || !this.draftRestored;
@@ -202,8 +205,12 @@ export class EditOrderVm extends OrderCreateBaseVm {
     let [checked, kept] = await check(region);
     if (this.isDisposed) return;
     // A use address in another city chosen meanwhile: the draft's lines are checked again for that city,
-    // and with them the devices added so far, which came from the list of the city left.
-    while (!checked.failed && !kept.failed && region !== regionNow()) {
+    // and with them the devices added so far, which came from the list of the city left. So are they when
+    // added during a check for a city other than the one the load began in, whose list they may be from.
+    const unchecked = () =>
+      this.tradeLines.some((line) => !held.includes(line) && !heldAs.has(lineKey(line)));
+    const moved = () => region !== regionNow() || (keepAdded && region !== startRegion && unchecked());
+    while (!checked.failed && !kept.failed && moved()) {
       region = regionNow();
       if (keepAdded) {
         for (const line of this.tradeLines) {

@@ -1934,9 +1934,16 @@ describe('edit mode: a device added from the list while the draft first loads', 
       inHangzhou,
       [['OL-ITF02011', 2]],
     ],
+    [
+      "a forklift of the app city's list, while the lines of a draft in Hangzhou are checked",
+      CITY_DEVICES_CHECK_PATH,
+      'OL-ITF04012',
+      inHangzhou,
+      [['OL-ITF02011', 2]],
+    ],
   ])(
     "%s: stays where the draft's city serves it, estimated and sent",
-    async (_case, held, from, answer, expected) => {
+    async (_case, held, from, draft, expected) => {
       answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
       const loaded = withPage(new EditOrderVm('T2025000101')).vm;
       onTestFinished(() => loaded.dispose());
@@ -1945,8 +1952,9 @@ describe('edit mode: a device added from the list while the draft first loads', 
       const added = copyLine(loaded.tradeLines.find((l) => l.id === from)!);
       [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
 
-      // The draft's first answer on `held` waits until the device is in.
-      const answered = holdFirst(held, answer);
+      // The draft's first answer on `held` waits until the device is in; the draft answers as `draft`.
+      if (held !== ORDER_DETAIL_PATH) answering(ORDER_DETAIL_PATH, draft);
+      const answered = holdFirst(held, held === ORDER_DETAIL_PATH ? draft : undefined);
       const { vm } = withPage(new EditOrderVm('T2025000101'));
       onTestFinished(() => vm.dispose());
       const started = vm.initViews();
@@ -2714,73 +2722,91 @@ describe('edit mode: a device added while the city of a chosen use address is lo
     expect(vm.cityLinesStale).toBe(false);
   });
 
-  it("whose own check fails while the draft's first check is out stays refused after that check", async () => {
-    // The forklift as the device list of the draft's city (Nanjing) hands it back.
-    const first = new EditOrderVm('T2025000101');
-    withPage(first);
-    await first.initViews();
-    const added = copyLine(first.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
-    first.dispose();
-    [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
-    server.requests.length = 0;
+  // The draft is of Nanjing; the page began to load in the app's city.
+  it.each<{ start: string; app: JsonMap; rechecked: boolean }>([
+    // Hangzhou is not where the load began: the forklift may come from a list opened before the move.
+    { start: "the draft's city, Nanjing", app: NANJING, rechecked: true },
+    // Hangzhou is where the load began, and the forklift's own check failed: the order waits for a choice.
+    { start: 'Hangzhou', app: HANGZHOU, rechecked: false },
+  ])(
+    "whose own check fails while the draft's first check is out, the load begun in $start",
+    async ({ app, rechecked }) => {
+      // The forklift as the device list of the draft's city (Nanjing) hands it back.
+      const first = new EditOrderVm('T2025000101');
+      withPage(first);
+      await first.initViews();
+      const added = copyLine(first.tradeLines.find((l) => l.id === 'OL-ITF04012')!);
+      first.dispose();
+      [added.id, added.itemId, added.num] = ['', 'ADDED-ITEM', 2];
+      server.requests.length = 0;
+      cityAnswer = app;
 
-    // Each check of the lines waits for its answer from the test, in the order asked.
-    const original = demoHandlers.find((h) => h.path === CITY_DEVICES_CHECK_PATH)!;
-    const checks: { city: string; answer: (reply?: DemoResponse) => void }[] = [];
-    server.override({
-      method: '*',
-      path: CITY_DEVICES_CHECK_PATH,
-      handle: (req: DemoRequest) =>
-        new Promise<DemoResponse>((resolve) =>
-          checks.push({
-            city: String((req.body as JsonMap).cityCode),
-            answer: (reply) => resolve(reply ?? original.handle(req)),
-          }),
-        ),
-    });
-    onTestFinished(() => checks.forEach((c) => c.answer()));
-    const asked = (cities: string[]) =>
-      vi.waitFor(() => expect(checks.map((c) => c.city)).toEqual(cities), { timeout: 5000 });
+      // Each check of the lines waits for its answer from the test, in the order asked.
+      const original = demoHandlers.find((h) => h.path === CITY_DEVICES_CHECK_PATH)!;
+      const checks: { city: string; answer: (reply?: DemoResponse) => void }[] = [];
+      server.override({
+        method: '*',
+        path: CITY_DEVICES_CHECK_PATH,
+        handle: (req: DemoRequest) =>
+          new Promise<DemoResponse>((resolve) =>
+            checks.push({
+              city: String((req.body as JsonMap).cityCode),
+              answer: (reply) => resolve(reply ?? original.handle(req)),
+            }),
+          ),
+      });
+      onTestFinished(() => checks.forEach((c) => c.answer()));
+      const asked = (cities: string[]) =>
+        vi.waitFor(() => expect(checks.map((c) => c.city)).toEqual(cities), { timeout: 5000 });
 
-    const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
-    onTestFinished(() => vm.dispose());
-    const started = vm.initViews();
-    await asked(['320100']);
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
-      async (_module, _path, options) => {
-        options?.resultCallback?.('', {
-          latitude: HANGZHOU.latitude,
-          longitude: HANGZHOU.longitude,
-          locationDetail: '武林广场',
-          address: '杭州市武林广场',
-        });
-      },
-    );
-    // Hangzhou chosen while the draft's lines are checked for Nanjing; the forklift comes back during
-    // Hangzhou's reload and waits for it, then its own check for Hangzhou goes out.
-    const choosing = selectUseAddress(vm, { isDraft: true });
-    await asked(['320100', '330100']);
-    const adding = addReturnedDevice(vm, added);
-    checks[1]!.answer();
-    await asked(['320100', '330100', '330100']);
-    // The draft's check for Nanjing answers; its lines are checked again for Hangzhou, without the
-    // forklift, which is not on the page yet.
-    checks[0]!.answer();
-    await asked(['320100', '330100', '330100', '330100']);
-    checks[2]!.answer({ destroy: true });
-    await vi.waitFor(
-      () => expect(calls).toContainEqual(['toast', '网络异常，请稍候再试', YToastState.Failed]),
-      { timeout: 5000 },
-    );
-    checks[3]!.answer();
-    await Promise.all([started, choosing, adding]);
-    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
-      timeout: 5000,
-    });
+      const { vm, calls } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      const started = vm.initViews();
+      await asked(['320100']);
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+        async (_module, _path, options) => {
+          options?.resultCallback?.('', {
+            latitude: HANGZHOU.latitude,
+            longitude: HANGZHOU.longitude,
+            locationDetail: '武林广场',
+            address: '杭州市武林广场',
+          });
+        },
+      );
+      // Hangzhou chosen while the draft's lines are checked for Nanjing; the forklift comes back during
+      // Hangzhou's reload and waits for it, then its own check for Hangzhou goes out.
+      const choosing = selectUseAddress(vm, { isDraft: true });
+      await asked(['320100', '330100']);
+      const adding = addReturnedDevice(vm, added);
+      checks[1]!.answer();
+      await asked(['320100', '330100', '330100']);
+      // The draft's check for Nanjing answers; its lines are checked again for Hangzhou, without the
+      // forklift, which is not on the page yet.
+      checks[0]!.answer();
+      await asked(['320100', '330100', '330100', '330100']);
+      checks[2]!.answer({ destroy: true });
+      await vi.waitFor(
+        () => expect(calls).toContainEqual(['toast', '网络异常，请稍候再试', YToastState.Failed]),
+        { timeout: 5000 },
+      );
+      checks[3]!.answer();
+      if (rechecked) {
+        // The forklift joined while that check was out: the draft's lines are checked for Hangzhou once
+        // more, with it, and Hangzhou does not serve it.
+        await asked(['320100', '330100', '330100', '330100', '330100', '330100']);
+        checks[4]!.answer();
+        checks[5]!.answer();
+      }
+      await Promise.all([started, choosing, adding]);
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
 
-    expect(vm.tradeLines.map((l) => l.id || l.itemId)).toContain('ADDED-ITEM');
-    expect(vm.cityLinesStale).toBe(true);
-  });
+      expect(checks).toHaveLength(rechecked ? 6 : 4);
+      expect(vm.tradeLines.map((l) => l.id || l.itemId).includes('ADDED-ITEM')).toBe(!rechecked);
+      expect(vm.cityLinesStale).toBe(!rechecked);
+    },
+  );
 });
 
 describe('edit mode: a change of lines while the freight of a new use address is asked', () => {
