@@ -4,7 +4,7 @@
 import { resetDemoLowcodeRecords } from '../../../demo/handlers/lowcode';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { entryRequestTitle } from '../../../demo/fixtures/lowcode_forms';
-import { fail, ok, type DemoRequest } from '../../../demo/types';
+import { fail, ok, type DemoRequest, type DemoResponse } from '../../../demo/types';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { HttpResult } from '../../core/http/http_result';
@@ -13,6 +13,7 @@ import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
 import type { QMMemoryRequestErrorReporter } from '../../bu_app_common/exception/qm_request_error_reporter';
 import { registerNativeCrossMethod } from '../../platform/cross_method_native';
+import * as apaasRequest from '../network/apaas_request';
 import { kServerRouterCacheId, kServerRouterPath, APaasServerConfig } from '../network/apaas_server_config';
 import { APaasAddVM } from './apaas_add_vm';
 import { APaasAddParamModel, type APaasAddParamOptions } from './apaas_param_model';
@@ -180,6 +181,30 @@ describe('APaasAddVM load', () => {
     const { vm } = formVM();
     await vm.requestAPaas();
     expect(vm.pageState).toBe(APaasPageState.ok);
+  });
+
+  it.each([
+    ['a refusal', () => fail('B0001', '布局服务暂不可用')],
+    ['the form with its title', () => ok({ layout: frame({ name: '进场申请' }), data: { id: 'R1' } })],
+  ])('a form left while its layout is out says nothing when %s comes', async (_what, answer) => {
+    let release!: () => void;
+    server.override({
+      method: 'POST',
+      path: formPath('apply'),
+      handle: () => new Promise<DemoResponse>((resolve) => (release = () => resolve(answer()))),
+    });
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const announced = vi.spyOn(apaasRequest, 'apaasAnnounceTitle');
+    const { vm } = formVM();
+    const load = vm.requestAPaas();
+    await vi.waitFor(() => expect(posted(formPath('apply'))).toHaveLength(1), { timeout: 5000 });
+    // The page closes with its view models.
+    vm.dispose();
+    release();
+    await load;
+    expect(shown).not.toHaveBeenCalled();
+    expect(announced).not.toHaveBeenCalled();
+    expect(titles).toEqual([]);
   });
 });
 

@@ -60,6 +60,8 @@ export class APaasAddVM extends APaasVMBase {
       params: body,
       options: apaasRecordRequestOptions(),
     });
+    // A form left meanwhile says nothing over the page now shown: no refusal, no title of its own.
+    if (this.isDisposed) throw new Error('The form was left while its layout was out');
     if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
     apaasRecordLog('=====form layout=====', result.data);
     const reply = result.data;
