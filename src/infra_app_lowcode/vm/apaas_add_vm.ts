@@ -32,6 +32,8 @@ export class APaasAddVM extends APaasVMBase {
   paramModel: APaasAddParamModel;
   /** A post still out: its loading hides after 10 s, while the request may take 15. */
   private submitting = false;
+  /** A reload still out (after an edit page saved the record): a post waits for the record it brings. */
+  private layoutOut: Promise<void> | null = null;
 
   constructor(paramModel: APaasAddParamModel) {
     super(null);
@@ -48,7 +50,17 @@ export class APaasAddVM extends APaasVMBase {
   }
 
   /** The description and the record; fails on a refusal (after its toast) and on a reply of the wrong shape. */
-  override async requestLayout(): Promise<void> {
+  override requestLayout(): Promise<void> {
+    const load = this.loadLayout();
+    this.layoutOut = load;
+    const done = () => {
+      if (this.layoutOut === load) this.layoutOut = null;
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  private async loadLayout(): Promise<void> {
     const { objectId, apiKey, id, params, data, unMaskingApiKeys } = this.paramModel;
     const path = apaasObjectPath(await this.servicePath(), objectId, 'layout', '2', apiKey ?? '');
     const body: JsonMap = { apiKey };
@@ -118,6 +130,8 @@ export class APaasAddVM extends APaasVMBase {
     this.submitting = true;
     this.pageLoading.show();
     try {
+      // The form still shows the record as it was before the reload; posting it would undo the edit.
+      await this.layoutOut?.catch(() => undefined);
       const { objectId, apiKey } = this.paramModel;
       const path = apaasObjectPath(await this.servicePath(), objectId);
       // Edits made while the post is out stay in the form, but are not reported as saved.

@@ -3,6 +3,7 @@
 // steps and edit, and answers that come after the form was left.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { handlers as footerHandlers } from '../../../../demo/handlers/lowcode_footer';
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
@@ -722,6 +723,44 @@ describe('edit', () => {
       objectId: '920001',
       apiKey: 'edit',
     });
+  });
+});
+
+describe('a step tapped while the record reloads after its edit', () => {
+  it.each([
+    ['submit', {}],
+    // A record saved before every step.
+    ['rollback', { routerType: '2' }],
+  ])('"%s" (params %j) posts the record as the edit page saved it, once', async (apiKey, extra) => {
+    const o = await openForm({ params: { taskId: 'T1', ...extra }, answer: {} });
+    o.vm.dataMap.machineName = '1号挖掘机';
+    // The edit page saved a new name; the reload that brings it is held.
+    const layoutPath = `${formPath}/layout/2/footer`;
+    const stored = footerHandlers.find((h) => h.method === 'POST' && h.path === layoutPath)!;
+    let release: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: layoutPath,
+      handle: async (req) => {
+        const reply = await stored.handle(req);
+        const body = reply.body as { data: { data: JsonMap } };
+        body.data.data.machineName = '2号挖掘机';
+        return new Promise<DemoResponse>((resolve) => (release = () => resolve(reply)));
+      },
+    });
+    await tap(o, { apiKey: 'edit', extInfo: { router: { routerType: '0', layoutApiKey: 'footer' } } });
+    await waitFor(() => expect(release).not.toBeNull(), { timeout: 5000 });
+
+    APaasOnClickUtils.resetForTest();
+    const posting = vi.spyOn(o.vm, 'submitForm');
+    start(o, { apiKey, title: apiKey });
+    await waitFor(() => expect(posting).toHaveBeenCalled(), { timeout: 5000 });
+    await act(async () => release!());
+    const approvals = () => o.opened.mock.calls.filter((c) => c[2] === 'workflow_approve_page');
+    await waitFor(() => expect(approvals()).toHaveLength(1), { timeout: 5000 });
+    expect(requests(formPath).map((r) => ((r.body as JsonMap).data as JsonMap).machineName)).toEqual([
+      '2号挖掘机',
+    ]);
   });
 });
 
