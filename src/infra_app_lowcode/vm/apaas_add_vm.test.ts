@@ -208,6 +208,46 @@ describe('APaasAddVM load', () => {
   });
 });
 
+describe('two reloads of one form out at once', () => {
+  // The reload after an edit, and the eye tapped before it answered, which asks for unmasked values.
+  it.each([
+    ['the older answers first', [0, 1]],
+    ['the newer answers first', [1, 0]],
+  ])('%s: the form keeps and posts the record asked for last', async (_what, order) => {
+    const { form, vm } = formVM();
+    await vm.requestAPaas();
+    const answers: (() => void)[] = [];
+    let calls = 0;
+    server.override({
+      method: 'POST',
+      path: formPath('apply'),
+      handle: () => {
+        const phone = calls++ === 0 ? '138****1111' : '13800001111';
+        const reply = ok({
+          layout: frame({ name: '进场申请' }, { transverseWatermark: { watermarkTitle: '审批中' } }),
+          data: { id: 'R1', phone },
+        });
+        return new Promise<DemoResponse>((resolve) => answers.push(() => resolve(reply)));
+      },
+    });
+    const masked = vm.requestAPaas({ needRefresh: true });
+    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+    form.paramModel.unMaskingApiKeys = ['*'];
+    const unmasked = vm.requestAPaas({ needRefresh: true });
+    await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
+    for (const i of order) answers[i]!();
+    await Promise.all([masked, unmasked]);
+
+    expect(vm.pageState).toBe(APaasPageState.ok);
+    expect(vm.dataMap).toEqual({ id: 'R1', phone: '13800001111' });
+    const tabs = (vm.layoutMap.body as { tabs: Array<{ items: unknown[] }> }).tabs;
+    expect(tabs[0]?.items).toEqual([vm.layoutMap.transverseWatermark, { apiKey: 'g1' }]);
+    await vm.submitForm('save');
+    const [post] = posted('/customer-saas-api/v1/object/410030');
+    expect((post?.body as JsonMap).data).toEqual({ id: 'R1', phone: '13800001111' });
+  });
+});
+
 describe('APaasAddVM.fixLayout', () => {
   async function fixed(layout: JsonMap): Promise<JsonMap> {
     answerLayout('apply', { layout, data: null });

@@ -34,6 +34,10 @@ export class APaasAddVM extends APaasVMBase {
   private submitting = false;
   /** A reload still out (after an edit page saved the record): a post waits for the record it brings. */
   private layoutOut: Promise<void> | null = null;
+  /** Loads asked for so far: only the last one's answer is stored. */
+  private loads = 0;
+  // Descriptions already reshaped: an overtaken load hands the stored one to the base again.
+  private readonly fixed = new WeakSet<JsonMap>();
 
   constructor(paramModel: APaasAddParamModel) {
     super(null);
@@ -51,7 +55,8 @@ export class APaasAddVM extends APaasVMBase {
 
   /** The description and the record; fails on a refusal (after its toast) and on a reply of the wrong shape. */
   override requestLayout(): Promise<void> {
-    const load = this.loadLayout();
+    this.loads += 1;
+    const load = this.loadLayout(this.loads);
     this.layoutOut = load;
     const done = () => {
       if (this.layoutOut === load) this.layoutOut = null;
@@ -60,7 +65,7 @@ export class APaasAddVM extends APaasVMBase {
     return load;
   }
 
-  private async loadLayout(): Promise<void> {
+  private async loadLayout(run: number): Promise<void> {
     const { objectId, apiKey, id, params, data, unMaskingApiKeys } = this.paramModel;
     const path = apaasObjectPath(await this.servicePath(), objectId, 'layout', '2', apiKey ?? '');
     const body: JsonMap = { apiKey };
@@ -74,6 +79,9 @@ export class APaasAddVM extends APaasVMBase {
     });
     // A form left meanwhile says nothing over the page now shown: no refusal, no title of its own.
     if (this.isDisposed) throw new Error('The form was left while its layout was out');
+    // Asked for again meanwhile (the eye tapped while the edit's reload was out): the later load's
+    // record is the one the form keeps, whichever answers first.
+    if (run !== this.loads) return;
     if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
     apaasRecordLog('=====form layout=====', result.data);
     const reply = result.data;
@@ -93,6 +101,7 @@ export class APaasAddVM extends APaasVMBase {
    */
   override fixLayout(): void {
     const layout = this.layoutMap;
+    if (this.fixed.has(layout)) return;
     const watermark = layout.transverseWatermark;
     if (isAPaasMap(watermark)) {
       watermark.control = 'approve_status';
@@ -113,6 +122,7 @@ export class APaasAddVM extends APaasVMBase {
     const pinned = qmsList(title.data);
     delete title.data;
     if (pinned.length > 0) layout.body = { pinned, body: layout.body, control: 'pinned' };
+    this.fixed.add(layout);
   }
 
   /** The record came with its description. */
