@@ -397,6 +397,8 @@ export class QMVTRCartManager {
 
   /** Whether a line holds the device; a line's itemId carries the device's SPU code. */
   isCartContainerSpuCode(spuCode: string): boolean {
+    // Lines still held from the city left, while the chosen city's cart loads, are not its cart.
+    if (this.copyCityCode !== regionText(this.cityModel)) return false;
     return this.cartModel.list.some((line) => line.itemId === spuCode);
   }
 }

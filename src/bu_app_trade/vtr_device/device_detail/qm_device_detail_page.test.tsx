@@ -6,7 +6,9 @@ import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
 import { demoDetailPath } from '../../../../demo/handlers/device_detail';
+import { createDemoSession } from '../../../../demo/handlers/login';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
@@ -332,5 +334,64 @@ describe('block pictures for the viewer', () => {
   ])('%s', (_name, scene, service, index, key, picture) => {
     const { index: start, urls } = blockPictures(scene, service, index, key);
     expect(urls[start]).toBe(detailPictureUrl(picture));
+  });
+});
+
+describe('"去下单" of a device the cart of the city shown may hold', () => {
+  const cartPath = '/client-bff/web/open/cart/get-my';
+  // F0301-1 is a line of the Nanjing cart the demo starts with; the Hangzhou cart is empty.
+  it.each([
+    { case: 'the cart of the city shown holds it', move: false, sheet: false },
+    { case: "another city's cart was held when that city was chosen", move: true, sheet: true },
+  ])('$case: the SKU sheet opens ($sheet) rather than the order page', async ({ move, sheet }) => {
+    resetDemoCarts();
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return city.value;
+      if (module === 'map' && path === '/city_subject') return city;
+      if (module === 'login') return { token, phone: '13800138000' };
+      return null;
+    });
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const real = cartHandlers.find((h) => h.path === cartPath)!;
+    server.override({
+      method: 'GET',
+      path: cartPath,
+      handle: async (req) => {
+        if (req.query.cityCode === '330100') await gate;
+        return real.handle(req);
+      },
+    });
+    mountPage('F0301-1');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('cart-badge')).not.toBeNull(), { timeout: 5000 });
+    if (move) {
+      act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+      // The detail has answered for Hangzhou; the Hangzhou cart is still out.
+      await waitFor(() => expect(screen.getByTestId('device-detail-city').textContent).toContain('杭州市'), {
+        timeout: 5000,
+      });
+      await waitFor(
+        () =>
+          expect(server.requests.some((r) => r.path === cartPath && r.query.cityCode === '330100')).toBe(
+            true,
+          ),
+        { timeout: 5000 },
+      );
+    }
+    fireEvent.click(screen.getByText('去下单'));
+    release();
+    const sheetShown = () => screen.queryByTestId('sku-selector') !== null;
+    await waitFor(() => expect(sheetShown() || opened.mock.calls.length > 0).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+    const orderPages = opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
+    expect({ orderPages, sheet: sheetShown() }).toEqual({ orderPages: sheet ? 0 : 1, sheet });
   });
 });
