@@ -87,6 +87,11 @@ export class QMVTRCartManager {
     return this.querying !== null;
   }
 
+  /** Settles once the cart queries out (and those they chained) have ended. */
+  get settled(): Promise<void> {
+    return this.querying ?? Promise.resolve();
+  }
+
   get cartChangeStream(): Observable<QMDataLoadState> {
     return this.cartStateController.stream;
   }

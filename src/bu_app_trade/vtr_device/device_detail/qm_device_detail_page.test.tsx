@@ -19,7 +19,11 @@ import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
-import { resetToastsForTest, ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
+import {
+  blockingLoadingShows,
+  resetToastsForTest,
+  ToastlineInit,
+} from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
@@ -337,13 +341,14 @@ describe('block pictures for the viewer', () => {
   });
 });
 
-describe('"去下单" of a device the cart of the city shown may hold', () => {
+describe('"去下单" while the cart of the city shown is still out', () => {
   const cartPath = '/client-bff/web/open/cart/get-my';
-  // F0301-1 is a line of the Nanjing cart the demo starts with; the Hangzhou cart is empty.
+  // F0301-1 is a line of the Nanjing cart the demo starts with, F0201-2 is not; the Hangzhou cart is empty.
   it.each([
-    { case: 'the cart of the city shown holds it', move: false, sheet: false },
-    { case: "another city's cart was held when that city was chosen", move: true, sheet: true },
-  ])('$case: the SKU sheet opens ($sheet) rather than the order page', async ({ move, sheet }) => {
+    { case: 'nothing out, the cart holds the device', spu: 'F0301-1', before: 'none', sheet: false },
+    { case: 'another city chosen, its cart out', spu: 'F0301-1', before: 'move', sheet: true },
+    { case: 'the device just added, the reload out', spu: 'F0201-2', before: 'add', sheet: false },
+  ])('$case: the SKU sheet opens ($sheet), else the order page', async ({ spu, before, sheet }) => {
     resetDemoCarts();
     const token = String(createDemoSession('13800138000')?.token);
     setQMHttpCacheReader(async (id) => {
@@ -360,38 +365,47 @@ describe('"去下单" of a device the cart of the city shown may hold', () => {
     const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
     const real = cartHandlers.find((h) => h.path === cartPath)!;
     server.override({
       method: 'GET',
       path: cartPath,
       handle: async (req) => {
-        if (req.query.cityCode === '330100') await gate;
+        if (holding) await gate;
         return real.handle(req);
       },
     });
-    mountPage('F0301-1');
+    const cartAsked = () => server.requests.filter((r) => r.path === cartPath).length;
+    mountPage(spu);
     await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
-    await waitFor(() => expect(screen.queryByTestId('cart-badge')).not.toBeNull(), { timeout: 5000 });
-    if (move) {
+    await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+    holding = true;
+    const asked = cartAsked();
+    if (before === 'move') {
       act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
       // The detail has answered for Hangzhou; the Hangzhou cart is still out.
       await waitFor(() => expect(screen.getByTestId('device-detail-city').textContent).toContain('杭州市'), {
         timeout: 5000,
       });
-      await waitFor(
-        () =>
-          expect(server.requests.some((r) => r.path === cartPath && r.query.cityCode === '330100')).toBe(
-            true,
-          ),
-        { timeout: 5000 },
-      );
+    } else if (before === 'add') {
+      fireEvent.click(screen.getByTestId('device-detail-add-zone'));
+      await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      await waitFor(() => expect(screen.queryByTestId('sku-selector')).toBeNull(), { timeout: 5000 });
     }
+    if (before !== 'none') await waitFor(() => expect(cartAsked()).toBe(asked + 1), { timeout: 5000 });
     fireEvent.click(screen.getByText('去下单'));
+    // The page waits for the cart under its loading.
+    expect(blockingLoadingShows()).toBe(before !== 'none');
     release();
     const sheetShown = () => screen.queryByTestId('sku-selector') !== null;
     await waitFor(() => expect(sheetShown() || opened.mock.calls.length > 0).toBe(true), { timeout: 5000 });
     await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
     const orderPages = opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
     expect({ orderPages, sheet: sheetShown() }).toEqual({ orderPages: sheet ? 0 : 1, sheet });
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
   });
 });

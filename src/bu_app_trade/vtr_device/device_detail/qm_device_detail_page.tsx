@@ -21,6 +21,7 @@ import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_rou
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
+import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { dismissToast, showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { VtrOrderLocations } from '../../vtr_order_locations';
@@ -182,12 +183,33 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
 
   const jumpGotoCreateOrder = () => orderMixin.jumpOrderCreate('DEFAULT', null);
 
-  const onTapToOrder = () => {
-    const vm = vmRef.current;
-    if (!vm || sheetOpen.current) return;
+  const goToOrder = (vm: QMDeviceDetailVM) => {
     if (QMVTRCartManager.instance.isCartContainerSpuCode(vm.spuCode)) jumpGotoCreateOrder();
     else if (!startAddToCart(jumpGotoCreateOrder)) return;
     collectEvent('devdtl_go_rent_btnclk', '设备详情_去下单_按钮点击', { spu_code: vm.spuCode });
+  };
+
+  // A cart still loading may hold the lines of the city left, or lack the device just added: whether
+  // the device is in the cart is asked once the cart has come, under the page's loading.
+  const orderWaiting = useRef(false);
+  const orderWait = usePageLoading();
+  const onTapToOrder = () => {
+    const vm = vmRef.current;
+    if (!vm || sheetOpen.current || orderWaiting.current) return;
+    const cart = QMVTRCartManager.instance;
+    if (!cart.isQuerying) {
+      goToOrder(vm);
+      return;
+    }
+    orderWaiting.current = true;
+    orderWait.show();
+    void cart.settled
+      .catch((error: unknown) => qmDebugLog('cart not settled:', error))
+      .then(() => {
+        orderWaiting.current = false;
+        orderWait.hide();
+        if (mounted.current && !sheetOpen.current) goToOrder(vm);
+      });
   };
 
   // Taps while the sign-in is asked for wait on the same answer: the cart opens once.
