@@ -424,6 +424,42 @@ describe('app bar and back', () => {
     await act(async () => fireEvent.click(screen.getByLabelText('返回')));
     expect(screen.queryByText('设备列表') !== null).toBe(stays);
   });
+
+  // The guard thinks (a leave question is open) while something else happens on the stack.
+  it.each<{ meanwhile: string; during: () => unknown; left: string[] }>([
+    {
+      meanwhile: 'a link opens another page over it',
+      during: () => void InfraAppRouter.instance.push('/linked'),
+      left: ['/', '/list', '/detail', '/linked'],
+    },
+    {
+      meanwhile: 'the back arrow is tapped again',
+      during: () => fireEvent.click(screen.getByLabelText('返回')),
+      left: ['/', '/list'],
+    },
+  ])('a back allowed after $meanwhile closes no other page', async ({ during, left }) => {
+    let allow!: (leave: boolean) => void;
+    const thinking = () => new Promise<boolean>((resolve) => (allow = resolve));
+    function SlowGuardPage() {
+      useInfraRouterBackGuard(thinking);
+      return <StatePage />;
+    }
+    InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+    InfraAppRouter.instance.registerPage('/list', () => <p>list</p>);
+    InfraAppRouter.instance.registerPage('/detail', () => <SlowGuardPage />);
+    InfraAppRouter.instance.registerPage('/linked', () => <p>linked</p>);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void InfraAppRouter.instance.push('/list'));
+    await act(async () => void InfraAppRouter.instance.push('/detail'));
+    await act(async () => fireEvent.click(screen.getByLabelText('返回')));
+    const first = allow;
+    await act(async () => void during());
+    await act(async () => {
+      allow(true);
+      first(true);
+    });
+    expect(InfraAppRouter.instance.appRouter.entries.map((e) => e.name)).toEqual(left);
+  });
 });
 
 describe('the loading overlay', () => {

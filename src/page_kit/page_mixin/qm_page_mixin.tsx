@@ -439,6 +439,9 @@ export class QMPageMixin {
       }
       if (!allowed) return;
     }
+    // The stack may have moved while a guard was thinking (a page opened over this one, or an earlier
+    // back already closed it): as for the system back, nothing else is closed instead.
+    if (this.routeEntry && InfraAppRouter.instance.appRouter.top !== this.routeEntry) return;
     await InfraAppRouter.instance.pop(null);
   }
 
