@@ -659,19 +659,27 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     for (const line of added) {
       const same = lines.find((listed) => this.isSameDevice(listed, line));
       if (!same) lines.push(line);
-      else if (addToSameLine(same, line)) this.joinedLines.set(line, same);
-      else this.createOrderViewController.showToast(kCartTooManyTip);
+      else if (addToSameLine(same, line)) {
+        this.joinedLines.set(line, same);
+        this.joinedByKey.set(lineKey(line), same);
+      } else this.createOrderViewController.showToast(kCartTooManyTip);
     }
     return lines;
   }
 
   // A line that took an added device's quantity, by that device: only it has that quantity to give back.
   protected readonly joinedLines = new WeakMap<OrderDevModel, OrderDevModel>();
+  // The same by what the device was known by: a reload before the join (a freight, a check) may have put a
+  // copy in place of the device a SKU sheet is up on, and it was the copy that joined.
+  private readonly joinedByKey = new Map<string, OrderDevModel>();
 
   /** The listed line an added device joined, if it joined one that is still listed. */
-  lineJoinedBy(line: OrderDevModel): OrderDevModel | undefined {
-    const joined = this.joinedLines.get(line);
-    return joined ? this.tradeLines[this.indexOfLine(joined)] : undefined;
+  lineJoinedBy(line: OrderDevModel, key = lineKey(line)): OrderDevModel | undefined {
+    const own = this.joinedLines.get(line);
+    const joined = own ?? this.joinedByKey.get(key);
+    const listed = joined ? this.tradeLines[this.indexOfLine(joined)] : undefined;
+    // A line known by that key since changed to another device, SKU or period took nothing of this one.
+    return listed && (own || this.isSameDevice(listed, line)) ? listed : undefined;
   }
 
   /** Whether new goods may be added; published on `addDevStream`. */

@@ -2286,7 +2286,22 @@ describe('a device added while the lines first load, edited in the SKU sheet aft
 });
 
 describe('a device added while the lines first load, joined to its line, then confirmed in the SKU sheet', () => {
-  it.each<{ case: string; start: () => OrderCreateBaseVm; held: string }>([
+  // A place in the app's city chosen while the sheet is up: its freight lists a copy of the device.
+  const placedInCity = async (vm: OrderCreateBaseVm) => {
+    pickerAnswers({
+      latitude: '32.0040',
+      longitude: '118.7301',
+      locationDetail: '河西',
+      address: '南京市建邺区河西',
+    });
+    await selectUseAddress(vm);
+  };
+  it.each<{
+    case: string;
+    start: () => OrderCreateBaseVm;
+    held: string;
+    meanwhile?: (vm: OrderCreateBaseVm) => Promise<void>;
+  }>([
     {
       case: 'new order, while the cart is asked',
       start: () => new DefaultCreateOrderVm(),
@@ -2297,7 +2312,19 @@ describe('a device added while the lines first load, joined to its line, then co
       start: () => new EditOrderVm('T2025000101'),
       held: ORDER_DETAIL_PATH,
     },
-  ])('$case: the line gives the device back and the choice is kept', async ({ start, held }) => {
+    {
+      case: 'new order, while the cart is asked and a place in the city is priced',
+      start: () => new DefaultCreateOrderVm(),
+      held: ORDER_CART_PATH,
+      meanwhile: placedInCity,
+    },
+    {
+      case: 'draft, while it is asked and a place in the city is priced',
+      start: () => new EditOrderVm('T2025000101'),
+      held: ORDER_DETAIL_PATH,
+      meanwhile: placedInCity,
+    },
+  ])('$case: the line gives the device back and the choice is kept', async ({ start, held, meanwhile }) => {
     const loaded = withPage(start()).vm;
     onTestFinished(() => loaded.dispose());
     await loaded.initViews();
@@ -2316,6 +2343,7 @@ describe('a device added while the lines first load, joined to its line, then co
     await addReturnedDevice(vm, picked);
     const confirm = holdSkuSheet(4);
     const edited = modifyLineSku({} as BuildContext, vm, vm.tradeLines[0]!);
+    await meanwhile?.(vm);
     answered.release();
     await started;
     // The device joined its line while the sheet was up.

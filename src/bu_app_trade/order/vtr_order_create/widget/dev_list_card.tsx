@@ -65,7 +65,7 @@ export async function modifyLineSku(
     // A device kept beside lines that loaded while the sheet was up joined the same device's line: that
     // line gives back the quantity it took, and the choice is added as the device. One the line refused
     // at its limit is gone, and the line keeps its own quantity.
-    const joined = vm.lineJoinedBy(line);
+    const joined = vm.lineJoinedBy(line, key);
     if (!joined) return false;
     joined.num = Math.max(0, joined.num - line.num);
     [target, isAdd] = [line, true];
