@@ -846,7 +846,7 @@ describe('modifyCar folds equal lines', () => {
   });
 });
 
-describe('"清空" answered after another city was chosen', () => {
+describe('"清空" answered after another city was chosen or another account signed in', () => {
   it.each<{ case: string; cityAnswered: boolean }>([
     { case: "after that city's cart answered", cityAnswered: true },
     { case: "while that city's cart is still out", cityAnswered: false },
@@ -892,6 +892,47 @@ describe('"清空" answered after another city was chosen', () => {
     expect(failure).not.toHaveBeenCalled();
     expect(requestsTo(CART_CLEAR_PATH)[0]?.body).toEqual({ cityCode: '320100' });
     expect([cart.cartModel.list.length, cart.cartModel.count]).toEqual([1, 3]);
+  });
+
+  it.each<{ case: string; answered: boolean }>([
+    { case: "after that account's cart answered", answered: true },
+    { case: "while that account's cart is still out", answered: false },
+  ])('$case, after another account signed in: its lines stay', async ({ answered }) => {
+    const { cart } = manager(NANJING);
+    await cart.queryMyCart();
+    expect(cart.cartModel.list.length).toBeGreaterThan(0);
+
+    const clearHandler = cartHandlers.find((h) => h.path === CART_CLEAR_PATH);
+    if (!clearHandler) throw new Error('no clear handler');
+    const heldClear = heldReply((req) => clearHandler.handle(req));
+    server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: heldClear.handle });
+    const heldQuery = heldReply(demoAnswer);
+    server.override({
+      method: 'GET',
+      path: CART_GET_MY_PATH,
+      handle: (req) => (answered ? demoAnswer(req) : heldQuery.handle(req)),
+    });
+    const clearing = cart.clearCar(vi.fn());
+    await vi.waitFor(() => expect(requestsTo(CART_CLEAR_PATH)).toHaveLength(1));
+
+    // As a sign-in completes: "LoginSuc", then the new token on every client.
+    const asked = requestsTo(CART_GET_MY_PATH).length;
+    signIn('13900139000');
+    raise('LoginSuc');
+    QMRuntimeMgr.instance.runTimeSubject.next(
+      new QMRuntimeSubjectModel('TokenUpdate', { eventInfo: { token } }),
+    );
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH).length).toBeGreaterThan(asked));
+    if (answered) await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    heldClear.open();
+    await clearing;
+    heldQuery.open();
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    const theirs = ((await cart.cartApi.queryMyCart({ cityCode: '320100' })).data?.list ?? []).map(
+      (l) => l.id,
+    );
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(cart.cartModel.list.map((l) => l.id)).toEqual(theirs);
   });
 });
 

@@ -375,10 +375,13 @@ export class QMVTRCartManager {
   /** Empties the cart of the current city on the server, then the copy; no reload follows. */
   clearCar(failure: QMCartFailure, loading?: QMCartLoading, success?: QMCartSuccess): Promise<void> {
     const body = { cityCode: regionText(this.cityModel) };
+    const generation = this.generation;
     return this.fetchNetWork(this.cartApi.clearAllCart(body), failure, loading, (data) => {
       if (success) safely('success', () => success(data));
-      // Another city chosen meanwhile: its cart, loaded or on its way, was not emptied.
-      if (body.cityCode === regionText(this.cityModel)) this.clearCartLocal();
+      // Another city chosen, or another account or identity signed in, meanwhile: its cart, loaded or on
+      // its way, was not emptied.
+      if (body.cityCode === regionText(this.cityModel) && generation === this.generation)
+        this.clearCartLocal();
     });
   }
 
