@@ -589,6 +589,61 @@ describe('a refusal that ends an upload after its picker was taken away', () => 
   });
 });
 
+// A deleted item's upload runs on, but its outcome is nobody's: the user took the picture away.
+describe('a failure that ends the upload of an item the user deleted meanwhile', () => {
+  it.each([
+    [
+      'the server refuses with its text',
+      true,
+      () => Promise.resolve(new HttpResult(null, '文件格式不支持', '500')),
+    ],
+    ['the transport fails', true, () => Promise.reject(new Error('Network Error'))],
+    [
+      'the server refuses, the item kept',
+      false,
+      () => Promise.resolve(new HttpResult(null, '文件格式不支持', '500')),
+    ],
+  ])('%s: told only while the item is held (deleted %s)', async (_case, deleted, outcome) => {
+    let answer: (() => void) | null = null;
+    const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
+      () =>
+        new Promise<HttpResult>((resolve, reject) => {
+          answer = () => void outcome().then(resolve, reject);
+        }),
+    );
+    const texts = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
+    const photos = ['A', 'B'].map((id) => {
+      const photo = item(id);
+      photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
+      return photo;
+    });
+    const controller = MediaPickerController.assets(photos);
+    const bloc = controller.itemBlocs[0]!;
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={['Image']}
+        maxImageCount={3}
+        bizCode="A01"
+      />,
+    );
+    const uploading = bloc.uploadImage();
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    if (deleted) {
+      fireEvent.click(screen.getAllByTestId('picker-item-delete')[0]!);
+      await waitFor(() => expect(controller.assets.map((i) => i.id)).toEqual(['B']));
+    }
+    await act(async () => {
+      answer!();
+      await uploading;
+    });
+    expect(bloc.model.state).toBe('Failed');
+    expect(texts.mock.calls.length).toBe(deleted ? 0 : 1);
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(deleted ? 1 : 2);
+  });
+});
+
 describe('a remote picture tile', () => {
   class FakeDownloader extends QMHttp {
     readonly asked: string[] = [];

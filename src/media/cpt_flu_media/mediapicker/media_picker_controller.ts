@@ -193,6 +193,8 @@ export class MediaPickerController extends ChangeNotifier {
 
   deleteAsset(bloc: PickerItemBloc): void {
     this.itemBlocs = this.itemBlocs.filter((b) => b !== bloc);
+    // Its upload runs on, but the user took the item away: a refusal of it is told to nobody.
+    bloc.isShown = () => false;
     this.notifyListeners();
   }
 
