@@ -197,6 +197,62 @@ describe('MediaPickerController.processMedia', () => {
   });
 });
 
+describe('a newer pick queued while a failed photo is processed again by its retry', () => {
+  // The retry's own processing is held until the queue has reached the photo; should the queue process
+  // it too, that run ends after the retry's upload, stamping or failing.
+  it.each([
+    ['stamps', 'Successed'],
+    ['fails', 'Successed'],
+  ] as const)(
+    'a queue run that would have %s: processed twice in all, uploaded once, %s',
+    async (late, state) => {
+      vi.useFakeTimers();
+      const held: (() => void)[] = [];
+      const runs: string[] = [];
+      vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
+        const id = items[0]!.id;
+        runs.push(id);
+        const ofP = runs.filter((r) => r === 'P').length;
+        if (id === 'P' && ofP === 1) throw new Error('canvas unavailable');
+        if (id === 'P' && ofP === 2) await new Promise<void>((resolve) => held.push(resolve));
+        if (id === 'P' && ofP === 3) {
+          await new Promise<void>((resolve) => held.push(resolve));
+          if (late === 'fails') throw new Error('canvas unavailable');
+        }
+        return items;
+      });
+      const uploads = controlledUploads();
+      const photo = item('P');
+      photo.isWaterMarkPhoto = true;
+      const controller = MediaPickerController.assets([photo]);
+      const bloc = controller.itemBlocs[0]!;
+      const first = controller.processMedia(null);
+      await vi.advanceTimersByTimeAsync(700);
+      await first;
+      expect(bloc.model.state).toBe('Failed');
+
+      controller.updateAssets([photo, item('B')]);
+      const queue = controller.processMedia(null);
+      void bloc.uploadImage();
+      await vi.advanceTimersByTimeAsync(700);
+      // The retry's processing ends, and so does its upload.
+      held.shift()!();
+      await vi.advanceTimersByTimeAsync(0);
+      await uploads.answer('P', true);
+      held.shift()?.();
+      await vi.advanceTimersByTimeAsync(1000);
+      await queue;
+      await uploads.answer('B', true);
+
+      expect({
+        runs: runs.filter((r) => r === 'P').length,
+        uploads: uploads.calls.filter((c) => c.startsWith('P')).length,
+        state: bloc.model.state,
+      }).toEqual({ runs: 2, uploads: 1, state });
+    },
+  );
+});
+
 describe('PickerItemBloc uploads', () => {
   it('caches an upload under its address, calls back on success, and a retry uploads only once at a time', async () => {
     vi.useFakeTimers();

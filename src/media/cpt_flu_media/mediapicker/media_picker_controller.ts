@@ -203,16 +203,20 @@ export class MediaPickerController extends ChangeNotifier {
    * by side. Returns once every one is processed and its upload has started.
    */
   async processMedia(processOption?: MediaProcessOption | null): Promise<void> {
+    const queued = new Set<PickerItemBloc>();
     for (const bloc of this.itemBlocs) {
       const item = bloc.model;
       if (item.state === QMAliyunImageState.None && !item.id.startsWith('http')) {
         item.state = QMAliyunImageState.Process;
+        queued.add(bloc);
         bloc.notifyListeners();
       }
     }
     await wait(kProcessStartDelayMs);
     for (const bloc of [...this.itemBlocs]) {
-      if (bloc.model.state !== QMAliyunImageState.Process) continue;
+      // Only the items queued here: a failed one processed again by its retry shows busy too, and is
+      // the retry's to upload.
+      if (!queued.has(bloc) || bloc.model.state !== QMAliyunImageState.Process) continue;
       await wait(kProcessItemDelayMs);
       // Deleted meanwhile: nothing to show it on.
       if (!this.itemBlocs.includes(bloc)) continue;
