@@ -191,3 +191,35 @@ describe.each([
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array(bytes));
   });
 });
+
+// A shot is kept once the library has stored it; "完成" tapped meanwhile still hands it back.
+describe('"完成" tapped while the last photo is still being stored', () => {
+  it.each([
+    ['a second photo', 1, 2],
+    ['the first photo ("取消" until it is stored)', 0, 0],
+  ])('%s: handed back with the ones before it', async (_case, before, handed) => {
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(640);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(480);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['jpg'])));
+    const stored: (() => void)[] = [];
+    let count = 0;
+    vi.spyOn(PhotoLibrary.instance, 'save').mockImplementation(async () => {
+      const asset = { id: `shot${++count}` } as AssetEntity;
+      if (count > before) await new Promise<void>((resolve) => stored.push(resolve));
+      return asset;
+    });
+    const result = openPicker('photo');
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    for (let i = 0; i < before; i++) {
+      await act(async () => fireEvent.click(shutter));
+      await waitFor(() => expect(screen.getByTestId('camera-picker-count').textContent).toBe(`${i + 1}/3`));
+    }
+    await act(async () => fireEvent.click(shutter));
+    await waitFor(() => expect(stored).toHaveLength(1));
+    await act(async () => fireEvent.click(screen.getByText(before > 0 ? '完成' : '取消')));
+    await act(async () => stored[0]!());
+    const shots = await result;
+    expect((shots ?? []).map((a) => a.id)).toEqual(['shot1', 'shot2'].slice(0, handed));
+  });
+});

@@ -61,6 +61,8 @@ function CameraPickerPage({
   const [recordedBytes, setRecordedBytes] = useState(0);
   const [busy, setBusy] = useState(false);
   const [taken, setTaken] = useState<AssetEntity[]>([]);
+  // The shot being stored, if any: "完成" tapped meanwhile hands it back too.
+  const storing = useRef<Promise<AssetEntity[]> | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -159,9 +161,17 @@ function CameraPickerPage({
     }, options.maximumRecordingDuration);
   };
 
-  const takePhoto = async () => {
+  const takePhoto = () => {
     const v = video.current;
     if (!v || v.videoWidth === 0 || taken.length >= options.maxAssets) return;
+    const shot = storeShot(v);
+    storing.current = shot;
+    void shot.finally(() => {
+      if (storing.current === shot) storing.current = null;
+    });
+  };
+
+  const storeShot = async (v: HTMLVideoElement): Promise<AssetEntity[]> => {
     setBusy(true);
     try {
       const canvas = document.createElement('canvas');
@@ -180,11 +190,20 @@ function CameraPickerPage({
       const next = [...taken, asset];
       setTaken(next);
       if (next.length >= options.maxAssets) onClose(next);
+      return next;
     } catch {
       showTextToast('拍照失败');
+      return taken;
     } finally {
       setBusy(false);
     }
+  };
+
+  const done = () => {
+    if (taken.length === 0) return onClose(null);
+    const shot = storing.current;
+    if (!shot) return onClose(taken);
+    void shot.then(onClose);
   };
 
   const isVideo = options.mode === 'video';
@@ -209,9 +228,7 @@ function CameraPickerPage({
       }}
     >
       <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 }}>
-        <Tappable onTap={() => onClose(taken.length > 0 ? taken : null)}>
-          {taken.length > 0 ? '完成' : '取消'}
-        </Tappable>
+        <Tappable onTap={done}>{taken.length > 0 ? '完成' : '取消'}</Tappable>
         {!isVideo && (
           <span data-testid="camera-picker-count">
             {taken.length}/{options.maxAssets}
