@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTest } from '../../config/app_config';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { YUserCancelException } from '../../infra_app_design/widgets/popup/popup_exceptions';
 import * as popups from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
@@ -147,6 +148,49 @@ describe('watermark not ready', () => {
     expect(sheet).not.toHaveBeenCalled();
     expect(libraryCalls.length + cameraCalls.length).toBe(0);
   });
+});
+
+describe('watermark not ready, and the page left while its loading shows', () => {
+  // A page route as the router gives one: it can say when its page has left.
+  function leavingContext() {
+    const listeners = new Set<() => void>();
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => {},
+      removeScopedWillPopCallback: () => {},
+      onLeave: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const leave = () => listeners.forEach((listener) => listener());
+    return { context: { ...ctx, route }, leave };
+  }
+
+  it.each([
+    ['left', false, [], true],
+    ['stayed on', true, ['定位失败，请检查位置信息设置'], false],
+  ] as const)(
+    'page %s: a second on, the loading blocks: %s; later told %j',
+    async (_case, blocking, told, leaves) => {
+      vi.useFakeTimers();
+      toasts.resetToastsForTest();
+      const texts = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
+      const option = new MediaProcessOption();
+      option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: true });
+      const page = leavingContext();
+      await PickerUtils.instance.selectAssets(page.context, 3, PickerMethod.Both, PickerType.Image, [], {
+        processOption: option,
+      });
+      expect(toasts.blockingLoadingShows()).toBe(true);
+      vi.advanceTimersByTime(300);
+      if (leaves) page.leave();
+      vi.advanceTimersByTime(1000);
+      expect(toasts.blockingLoadingShows()).toBe(blocking);
+      vi.advanceTimersByTime(9000);
+      expect(texts.mock.calls.map(([text]) => text)).toEqual(told);
+      toasts.resetToastsForTest();
+    },
+  );
 });
 
 describe('library selection', () => {

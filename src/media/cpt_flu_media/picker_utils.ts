@@ -6,7 +6,12 @@ import { Permission } from '../../core/permission/permission';
 import { PermissionCameraImpl, PermissionReadwriteImpl } from '../../core/permission/permission_impl';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import { showYSingleCheckBottomAction } from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
-import { showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import {
+  blockingLoadingShows,
+  dismissToast,
+  showLoadingToast,
+  showTextToast,
+} from '../../infra_app_design/widgets/toast/y_toast';
 import {
   chooseFiles,
   installAssetPickerView,
@@ -75,9 +80,16 @@ export class PickerUtils {
     const info = processOption?.waterMarkInfo ?? null;
     if (processOption && waterMarkPending(processOption)) {
       showLoadingToast({ message: '水印相机加载中...' });
-      // Runs once and is not cancelled: it only toasts, so a page closed meanwhile is never touched.
+      // The loading blocks taps until its time is up: a page left meanwhile (the phone's back) takes it
+      // along, and its failure is told to nobody over the page beneath.
+      let left = false;
+      const stopListening = context.route?.onLeave?.(() => {
+        left = true;
+        if (blockingLoadingShows()) dismissToast();
+      });
       setTimeout(() => {
-        if (!processOption.waterMarkReady) showTextToast('定位失败，请检查位置信息设置');
+        stopListening?.();
+        if (!left && !processOption.waterMarkReady) showTextToast('定位失败，请检查位置信息设置');
       }, kWaterMarkCheckMs);
       return [];
     }
