@@ -336,6 +336,44 @@ describe('the result list under a page opened over it', () => {
       ['srch_leave_srch_result_pg', own],
     ]);
   });
+
+  it("sends the search page's view, reported once its city is known, with its own record", async () => {
+    CollectionTool.resetForTest();
+    onTestFinished(() => CollectionTool.resetForTest());
+    const packedWith: [string, string][] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      if (map.event_id === 'srch_srch_pgvw')
+        packedWith.push([String(map.event_id), CollectionTool.getPageLoadCache(false).pageSid]);
+    });
+    // The city is still being located.
+    let release!: () => void;
+    const located = new Promise<void>((resolve) => (release = resolve));
+    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+    const original = invoke.getMockImplementation()!;
+    invoke.mockImplementation(async (module, path, options) => {
+      if (module === 'map' && path === '/get_city') await located;
+      return original(module, path, options);
+    });
+    function AbovePage() {
+      useQMPageMixin({ pageTitle: '购物车', body: () => null, reLoadData: () => undefined });
+      return <p>above</p>;
+    }
+    InfraAppRouter.instance.registerPage('/above', () => <AbovePage />);
+    mountSearch();
+    await screen.findByRole('textbox');
+    await waitFor(() => expect(invoke).toHaveBeenCalledWith('map', '/get_city'), { timeout: 5000 });
+    const own = CollectionTool.currentPageRecord()!.pageSid;
+
+    // Another page opens before the city comes; the view is reported beneath it.
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByText('above');
+    await waitFor(() => expect(CollectionTool.currentPageRecord()!.pageSid).not.toBe(own), {
+      timeout: 5000,
+    });
+    release();
+    await waitFor(() => expect(packedWith).toHaveLength(1), { timeout: 5000 });
+    expect(packedWith).toEqual([['srch_srch_pgvw', own]]);
+  });
 });
 
 describe('a search page opened over another one', () => {

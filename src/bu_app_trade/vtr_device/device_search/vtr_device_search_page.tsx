@@ -7,6 +7,7 @@ import { CityModel } from '../../../bu_app_common/common/city_model';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { currentPlatform } from '../../../config/app_config';
+import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CollectionEventType, CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
@@ -220,6 +221,9 @@ export function VTRDeviceSearchPage({
   useEffect(() => {
     const own = page.current;
     own.mounted = true;
+    // The page's own record (its result list's page mixin began it): a page may be opened over this one
+    // before the city comes, and its record is then on top.
+    const visit = CollectionTool.currentPageRecord();
     const focusListener = () => {
       if (focusNode.hasFocus) {
         page.current.searchState = QMSearchState.SEARCH_BOARD;
@@ -255,11 +259,13 @@ export function VTRDeviceSearchPage({
           // A keyword searched before the city was known runs now: holding this city, the page hears no change.
           const result = resultHandle.current;
           if (!result?.runSearchWaitingForCity() && page.current.isHomeSource) result?.startSearchDevice('');
-          collect(
-            'srch_srch_pgvw',
-            '搜索_搜索_页面浏览',
-            { city_name: search.cityName, last_page_name: page.current.lastPageName },
-            true,
+          CollectionTool.onBehalfOf(visit, () =>
+            collect(
+              'srch_srch_pgvw',
+              '搜索_搜索_页面浏览',
+              { city_name: search.cityName, last_page_name: page.current.lastPageName },
+              true,
+            ),
           );
         })
         .catch((error: unknown) => {
