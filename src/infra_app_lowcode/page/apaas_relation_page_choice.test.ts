@@ -1,4 +1,13 @@
+import { demoHandlers } from '../../../demo/router';
+import { startDemoServer, type DemoServer } from '../../../demo/server';
+import type { DemoRequest } from '../../../demo/types';
+import { sendThroughNodeEngine } from '../../app/home/home_test_support';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { resetToastsForTest } from '../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
+import { APaasServerConfig, kServerRouterCacheId } from '../network/apaas_server_config';
+import { GridListModel } from '../parser/list/grid_list_model';
 import { setQMLogSink } from '../../core/log/qm_log';
 import { makeTree } from '../../testing/lowcode_tree';
 import { applySelectAll, syncSelectionCounts } from '../parser/list/grid_list_view';
@@ -170,4 +179,91 @@ describe('picker: a record chosen before that the loaded rows do not show (a lat
     const handedBack = page.multiSelectVM.multiResult.map((r) => (r as JsonMap).id);
     expect(handedBack).toEqual(expect.arrayContaining(['P009', 'P002', 'P001']));
   });
+});
+
+describe('picker over the demo back end: a reload answered after a newer one', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    APaasServerConfig.resetForTest();
+    server.resetOverrides();
+  });
+  afterEach(async () => {
+    resetToastsForTest();
+    await endLoginTest();
+  });
+
+  /** Holds the next answer of the list until released; `asked` once it was asked. */
+  function holdNextList() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const listPath = '/customer-saas-api/v1/object/410031/list';
+    const original = demoHandlers.find(
+      (h) => h.method === 'POST' && h.path instanceof RegExp && h.path.test(listPath),
+    )!;
+    let asks = 0;
+    // Under the table's own path, whose named parts the handler reads.
+    server.override({
+      method: 'POST',
+      path: original.path,
+      handle: async (req: DemoRequest) => {
+        if (asks++ === 0) await held;
+        return original.handle(req);
+      },
+    });
+    return { asked: () => asks > 0, release: () => release() };
+  }
+
+  // The picker was opened with 城北物流园 (P002, second of the four projects) chosen.
+  it.each<[string, string, string[]]>([
+    // action made while a pull-down is out, the search's rows
+    ['a search for "江"', '江', ['P001', 'P003']],
+    ['a search for "园"', '园', ['P001', 'P002']],
+  ])(
+    '%s made while a pull-down is out ticks only the chosen record once the pull-down answers',
+    async (_case, text, rows) => {
+      const record = new APaasListParamModel('410031');
+      record.params = { control: 'checkbox' };
+      record.selectedData = [{ id: 'P002' }];
+      const page = new Picker(record);
+      vi.spyOn(page, 'requestAPaas').mockResolvedValue();
+      page.initState();
+      onTestFinished(() => page.dispose());
+      await page.vmRequest.requestAPaas({ needRefresh: false });
+      const context = page.buildContext;
+      page.componentManager.buildComponent(context, page.vmRequest.dataMap, '', page.vmRequest.layoutMap);
+      const grid = [...page.componentManager.componentCache.values()].find(
+        (c) => c instanceof GridListModel,
+      ) as GridListModel;
+      // As the list's view hands it over.
+      grid.multiSelectVM = page.multiSelectVM;
+      const shownIds = () => grid.dataSource().records.map((r) => (r as JsonMap).id);
+      expect(shownIds()).toEqual(['P001', 'P002', 'P003', 'P004']);
+
+      const pullDown = holdNextList();
+      const pulled = grid.onDownRefresh(context);
+      await vi.waitFor(() => expect(pullDown.asked()).toBe(true), { timeout: 5000 });
+      page.searchRelation(text, grid, context);
+      await vi.waitFor(() => expect(shownIds()).toEqual(rows), { timeout: 5000 });
+      pullDown.release();
+      await pulled;
+
+      const ticked = grid
+        .dataSource()
+        .records.filter((_, i) => page.multiSelectVM.isSelected(i))
+        .map((r) => (r as JsonMap).id);
+      expect({ shown: shownIds(), ticked, chosen: page.multiSelectVM.multiResult.map((r) => r.id) }).toEqual({
+        shown: rows,
+        ticked: rows.filter((id) => id === 'P002'),
+        chosen: ['P002'],
+      });
+    },
+  );
 });

@@ -189,6 +189,10 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     this.redraw(context);
   }
 
+  answerDropped(): void {
+    this.multiSelectVM?.matchLoadedRows(this.dataSource().records);
+  }
+
   /** A failed reload keeps the records held and offers a retry above them. */
   reloadFailed(context: APaasBuildContext): void {
     this.loadFailed = true;

@@ -28,6 +28,11 @@ export interface ListStateHost {
   finishLoading(context: APaasBuildContext): void;
   /** A reload failed; the list may say so beside the records it keeps. */
   reloadFailed?(context: APaasBuildContext): void;
+  /**
+   * An answer of the tab shown was dropped. The view model's data hook has run on it all the same (a
+   * record picker ticks its rows by their places in the answer): the list matches its ticks to its rows.
+   */
+  answerDropped?(context: APaasBuildContext): void;
 }
 
 const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
@@ -82,7 +87,10 @@ export class ListState {
     try {
       if (!vm) throw new Error('the list has no view model to ask');
       const answer = await vm.requestData(1, { apiKey: this.host.gridApiKey || null, showLoading });
-      if (this.disposed || generation !== this.generation || (hub?.currentTabIndex ?? 0) !== tab) return;
+      if (this.disposed || generation !== this.generation || (hub?.currentTabIndex ?? 0) !== tab) {
+        this.dropped(context, tab);
+        return;
+      }
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
       vm.isLoading = false;
       // Page 1 only once its rows replace the shown ones: after a failed or dropped reload the rows
@@ -129,7 +137,10 @@ export class ListState {
       const vm = vmOf(context);
       if (!vm) throw new Error('the list has no view model to ask');
       const answer = await vm.requestData(page);
-      if (this.disposed || generation !== this.generation) return;
+      if (this.disposed || generation !== this.generation) {
+        this.dropped(context, tab);
+        return;
+      }
       if (tabNow() !== tab) throw new TabLeft();
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
       this.host.appendListDataSource(context, answer, false);
@@ -150,6 +161,11 @@ export class ListState {
       this.afterFrame((controller) => controller.loadFailed());
       qmDebugLog('list load-more failed:', error);
     }
+  }
+
+  // The ticks are the page's, shared by its tabs: only the list of the tab shown matches them.
+  private dropped(context: APaasBuildContext, tab: number): void {
+    if (!this.disposed && (hubOf(context)?.currentTabIndex ?? 0) === tab) this.host.answerDropped?.(context);
   }
 
   /** After the frame, ends the refresh indicator of a failed reload with its footer reset. */
