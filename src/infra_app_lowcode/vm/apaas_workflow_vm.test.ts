@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The workflow view model and the task services against the demo back end over loopback.
+import { demoHandlers } from '../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { fail, ok, type DemoRequest } from '../../../demo/types';
+import { fail, ok, type DemoRequest, type DemoResponse } from '../../../demo/types';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
@@ -222,6 +223,112 @@ describe('APaasWorkflowVM.requestWorkflow', () => {
     const vm = workflowVM({ bizId: 'R1001' });
     vm.isTodoLog = true;
     await expect(vm.getCurrentActions()).rejects.toThrow(new APaasWorkflowRefusal('流程服务异常'));
+  });
+});
+
+describe('APaasWorkflowVM: a load answered after a newer one of the same record', () => {
+  /**
+   * The first answer of `path` is read when asked and delivered only once released, changed by `edit`
+   * (an older state of the record); `asked` once it was asked.
+   */
+  function holdFirstAnswer(path: string, edit: (answer: DemoResponse) => DemoResponse = (a) => a) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const original = demoHandlers.find((h) => h.method === 'GET' && h.path === path)!;
+    let asks = 0;
+    server.override({
+      method: 'GET',
+      path,
+      handle: async (req: DemoRequest) => {
+        const answer = await original.handle(req);
+        if (asks++ > 0) return answer;
+        await held;
+        return edit(answer);
+      },
+    });
+    return { asked: () => asks > 0, release: () => release() };
+  }
+
+  const handledElsewhere = async () => {
+    await sendApproveWorkflow({ taskId: 'T1', action: 'agree', tenantId: 'T2001' });
+  };
+  const firstNodeOnly = (answer: DemoResponse): DemoResponse => {
+    const body = answer.body as JsonMap;
+    const data = body.data as JsonMap;
+    return { ...answer, body: { ...body, data: { ...data, nodes: (data.nodes as unknown[]).slice(0, 1) } } };
+  };
+
+  // The record's page loads its workflow; the first answer is late, and the user pulls the page down
+  // (a second load) after the record changed on the server.
+  it.each<
+    [
+      string,
+      string,
+      JsonMap,
+      () => Promise<void>,
+      ((a: DemoResponse) => DemoResponse) | undefined,
+      (vm: APaasWorkflowVM) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      "the approver's actions, the task handled elsewhere",
+      kWorkflowOperationsPath,
+      { isTodoLog: true },
+      handledElsewhere,
+      undefined,
+      (vm) => vm.workflowFooterActions,
+      [],
+    ],
+    [
+      "the applicant's actions, the task handled elsewhere",
+      kWorkflowApplyOperationsPath,
+      { isMyApplyLog: true },
+      handledElsewhere,
+      undefined,
+      (vm) => vm.workflowMyApplyActions,
+      [],
+    ],
+    [
+      "a former handler's actions, the task handled elsewhere",
+      kWorkflowDoneOperationsPath,
+      { isMyDoneLog: true },
+      handledElsewhere,
+      undefined,
+      (vm) => vm.workflowMyDoneActions,
+      [],
+    ],
+    [
+      'the instance, one more node run meanwhile',
+      kWorkflowApprovalRecordPath,
+      {},
+      () => Promise.resolve(),
+      firstNodeOnly,
+      (vm) => vm.workflowRecordModel?.nodes?.length,
+      3,
+    ],
+  ])('%s: the newer answer stays', async (_case, path, flags, meanwhile, edit, shown, expected) => {
+    const vm = workflowVM({ ...flags, bizId: 'R1001', tenantId: 'T2001' });
+    // The replies of `path` as the view model receives them: each load goes on once its reply is in.
+    const replies: Promise<unknown>[] = [];
+    const send = QMHttpClient.sendRequest.bind(QMHttpClient);
+    vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((type, to, args) => {
+      const reply = send(type, to, args);
+      if (to.startsWith(`${path}?`)) replies.push(reply);
+      return reply;
+    });
+    const first = holdFirstAnswer(path, edit);
+    vm.requestWorkflow();
+    await vi.waitFor(() => expect(first.asked()).toBe(true), { timeout: 5000 });
+    await meanwhile();
+    vm.requestWorkflow();
+    await vi.waitFor(() => expect(replies).toHaveLength(2), { timeout: 5000 });
+    await replies[1];
+    expect(shown(vm)).toEqual(expected);
+    first.release();
+    await Promise.allSettled(replies);
+    expect(shown(vm)).toEqual(expected);
   });
 });
 

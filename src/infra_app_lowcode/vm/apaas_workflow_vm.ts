@@ -40,6 +40,7 @@ function decorate(action: JsonMap, i: number): JsonMap {
 }
 
 type ActionList = 'workflowFooterActions' | 'workflowMyApplyActions' | 'workflowMyDoneActions';
+type Load = ActionList | 'workflowRecordModel';
 
 export class APaasWorkflowVM extends ChangeNotifier {
   /** The form page's parameters; list pages give none. */
@@ -56,6 +57,21 @@ export class APaasWorkflowVM extends ChangeNotifier {
   workflowMyDoneActions: JsonMap[] = [];
   bizId: string | null = null;
   workflowRecordModel: WorkflowRecordModel | null = null;
+  // Per load, the number of the last one asked and of the one shown: the loads are asked again (a
+  // pull-down, an edit) while earlier ones are out, and a late answer of an earlier one is older news.
+  private readonly asked: Partial<Record<Load, number>> = {};
+  private readonly shown: Partial<Record<Load, number>> = {};
+
+  private ask(load: Load): number {
+    return (this.asked[load] = (this.asked[load] ?? 0) + 1);
+  }
+
+  /** Whether the answer of load number `n` may be shown: no later one has been. */
+  private take(load: Load, n: number): boolean {
+    if (n < (this.shown[load] ?? 0)) return false;
+    this.shown[load] = n;
+    return true;
+  }
 
   private get params(): JsonMap | null {
     return this.paramModel?.params ?? null;
@@ -107,10 +123,12 @@ export class APaasWorkflowVM extends ChangeNotifier {
       ['bizId', this.bizId],
       ['taskId', this.taskId],
     ]);
+    const n = this.ask(into);
     const result = checkWorkflowResult(await QMHttpClient.sendRequest(HttpType.GET, `${path}?${q}`));
     const data = result.data;
     if (!Array.isArray(data) || !data.every(isAPaasMap))
       throw new TypeError('The actions reply is not a list of maps');
+    if (!this.take(into, n)) return;
     this[into] = data.map(decorate);
     this.notifyListeners();
   }
@@ -127,10 +145,12 @@ export class APaasWorkflowVM extends ChangeNotifier {
       ['entityId', this.paramModel?.objectId],
       ['taskId', this.taskId],
     ]);
+    const n = this.ask('workflowRecordModel');
     const result = await QMHttpClient.sendRequest(HttpType.GET, `${kWorkflowApprovalRecordPath}?${q}`);
     if (!isAPaasMap(result.data)) return;
     const record = WorkflowRecordModel.fromJson(result.data);
     if (record === null) throw new TypeError('The workflow instance does not parse');
+    if (!this.take('workflowRecordModel', n)) return;
     this.workflowRecordModel = record;
     this.notifyListeners();
   }
