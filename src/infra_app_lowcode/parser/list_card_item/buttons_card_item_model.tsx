@@ -253,6 +253,7 @@ type MoreButtonAction = (
   context: APaasBuildContext,
   component: APaasComponent,
   button: APaasButtonLayout,
+  record?: JsonMap,
 ) => unknown;
 
 export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
@@ -274,8 +275,8 @@ export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
   }
 
   get moreButtonActionFunction(): APaasFunction<MoreButtonAction> {
-    return (this._moreButtonActionFunction ??= APaasFunction.withDefault((context, component, button) =>
-      this.moreButtonAction(context, component, button),
+    return (this._moreButtonActionFunction ??= APaasFunction.withDefault(
+      (context, component, button, record) => this.moreButtonAction(context, component, button, record),
     ));
   }
 
@@ -327,6 +328,9 @@ export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
     const design = context.buildContext;
     if (!design) return;
     const folded = this.getButtonsLayout(true);
+    // The part is reused for whatever record a reload puts in its row while the sheet is up: the
+    // buttons offered are this record's.
+    const record = qmsMap(component.dataMap);
     let chosen: JsonMap;
     try {
       chosen = await showYSingleCheckBottomAction<JsonMap>(
@@ -337,12 +341,18 @@ export class ButtonsCardItemModel extends APaasComponent<APaasMapLayout> {
     } catch {
       return;
     }
-    this.moreButtonActionFunction.func(context, component, APaasButtonLayout.fromJson(chosen));
+    this.moreButtonActionFunction.func(context, component, APaasButtonLayout.fromJson(chosen), record);
   }
 
-  moreButtonAction(context: APaasBuildContext, component: APaasComponent, button: APaasButtonLayout): void {
+  /** Runs the button on `record`, the part's record when the sheet opened, else the part's own now. */
+  moreButtonAction(
+    context: APaasBuildContext,
+    component: APaasComponent,
+    button: APaasButtonLayout,
+    record: JsonMap = qmsMap(component.dataMap),
+  ): void {
     if (!guardedTap(context, button)) return;
-    runButton(context, qmsMap(component.dataMap), button, component.itemType);
+    runButton(context, record, button, component.itemType);
   }
 }
 

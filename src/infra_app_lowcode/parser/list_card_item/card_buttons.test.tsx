@@ -1,6 +1,15 @@
 // Card buttons through the registry: colours by type, place and the disabled switch, the folded buttons
 // under "更多", the shared tap throttle, and the edit, delete and link actions with what each reloads.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { demoHandlers } from '../../../../demo/router';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import type { DemoRequest, DemoResponse } from '../../../../demo/types';
+import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
+import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
+import { APaasListVM } from '../../vm/apaas_list_vm';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import {
@@ -548,5 +557,106 @@ describe('the parts outside a row', () => {
     button.index = 0;
     expect(button.colors().text).toBe(0xff666666);
     expect((row as APaasComponent).componentName).toBe('ButtonsCardItemModel');
+  });
+});
+
+describe('a folded button chosen while the list reloads, over the demo back end', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    APaasServerConfig.resetForTest();
+    APaasRouterManager.resetForTest();
+    server.resetOverrides();
+  });
+  afterEach(async () => {
+    resetToastsForTest();
+    await endLoginTest();
+  });
+
+  /** Holds the next answer of the kit list until released, changed by `edit`; `asked` once asked. */
+  function holdNextList(edit: (answer: DemoResponse) => DemoResponse) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const listPath = '/customer-saas-api/v1/object/910002/list';
+    const original = demoHandlers.find((h) => h.method === 'POST' && h.path === listPath)!;
+    let asks = 0;
+    server.override({
+      method: 'POST',
+      path: listPath,
+      handle: async (req: DemoRequest) => {
+        const answer = await original.handle(req);
+        if (asks++ > 0) return answer;
+        await held;
+        return edit(answer);
+      },
+    });
+    return { asked: () => asks > 0, release: () => release() };
+  }
+
+  // A colleague entered a device meanwhile: the pull-down's answer has it at the top.
+  const oneEnteredMeanwhile = (answer: DemoResponse): DemoResponse => {
+    const body = answer.body as JsonMap;
+    const data = body.data as JsonMap;
+    const [first] = data.records as JsonMap[];
+    const entered = { ...first!, id: 'SB-NEW', deviceName: '新进场 挖掘机', name: '新进场 挖掘机' };
+    const records = [entered, ...(data.records as JsonMap[])];
+    return { ...answer, body: { ...body, data: { ...data, records, total: Number(data.total) + 1 } } };
+  };
+
+  it('"退场申请" under "更多" of a card opens the form of that card\'s record, not of the record a pull-down put there', async () => {
+    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'default' }));
+    const vm = new APaasVMBase(list);
+    await vm.requestAPaas({ needRefresh: false });
+    const page = renderPopupTestPage(<YToastLayer />);
+    const refreshVM = new APaasRefreshVM();
+    refreshVM.updateRefreshKey(['GridListModel']);
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const multiSelectVM = new APaasMultiSelectVM();
+    const context: APaasPageContext = {
+      refreshVM,
+      listenerVM,
+      componentManager: manager,
+      viewModel: vm,
+      buildContext: page.context,
+    } as APaasPageContext;
+    const providers = { vmRequest: vm, componentManager: manager, refreshVM, multiSelectVM, listenerVM };
+    render(
+      <APaasPageProvidersScope providers={providers as unknown as APaasPageProviders}>
+        <APaasPageBody context={context}>
+          {() => manager.buildComponent(context, vm.dataMap, '', vm.layoutMap)}
+        </APaasPageBody>
+      </APaasPageProvidersScope>,
+    );
+    onTestFinished(() => {
+      vm.dispose();
+      refreshVM.dispose();
+    });
+    const grid = [...manager.componentCache.values()].find((c) => c.componentName === 'GridListModel') as
+      GridListModel | undefined;
+    const firstId = () => (grid!.dataSource().records[0] as JsonMap).id;
+    expect(firstId()).toBe('SB1');
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+
+    const pullDown = holdNextList(oneEnteredMeanwhile);
+    const pulled = grid!.onDownRefresh(context);
+    await waitFor(() => expect(pullDown.asked()).toBe(true), { timeout: 5000 });
+    fireEvent.click(screen.getAllByRole('button', { name: '更多' })[0]!);
+    const sheet = await screen.findByTestId('y-popup');
+    pullDown.release();
+    await act(() => pulled);
+    expect(firstId()).toBe('SB-NEW');
+    fireEvent.click(within(sheet).getByText('退场申请'));
+
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    const paramModel = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect([paramModel.apiKey, paramModel.id]).toEqual(['apply', 'SB1']);
   });
 });
