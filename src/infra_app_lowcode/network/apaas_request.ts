@@ -18,9 +18,12 @@ export function isAPaasSuccess(result: HttpResult): boolean {
   return result.errCode === '0';
 }
 
-/** A refused description or list request: the server's message as a toast, then the failure. */
-export function throwAPaasRefusal(result: HttpResult): never {
-  showTextToast(result.message);
+/**
+ * A refused description or list request: the server's message as a toast, then the failure. `quiet`
+ * (its page was left meanwhile) keeps the page shown now free of it.
+ */
+export function throwAPaasRefusal(result: HttpResult, { quiet = false }: { quiet?: boolean } = {}): never {
+  if (!quiet) showTextToast(result.message);
   throw new Error(kAPaasRefusedText);
 }
 

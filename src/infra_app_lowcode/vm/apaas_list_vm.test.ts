@@ -2,6 +2,7 @@
 // The list and record-picker view models against the demo back end over loopback: grid descriptions
 // in their three shapes, list requests with conditions, search and grid keys, deletion and related
 // records.
+import { demoHandlers } from '../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { deviceGridName } from '../../../demo/fixtures/lowcode_lists';
 import { fail, ok, type DemoRequest } from '../../../demo/types';
@@ -373,6 +374,61 @@ describe('APaasListVM.requestData', () => {
     expect(vm).toMatchObject({ pageState: APaasPageState.ok, sensitiveControl: 0, isLoading: false });
     expect(vm.dataMap).toMatchObject({ total: 17, current: 1 });
     expect(vm.dataMap.records).toHaveLength(10);
+  });
+});
+
+describe('APaasListVM: a list page left while its request is out', () => {
+  /** Holds the next request to `path` (matched as the table matches it) until released. */
+  function holdNext(method: string, path: string) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const original = demoHandlers.find(
+      (h) => h.method === method && h.path instanceof RegExp && h.path.test(path),
+    )!;
+    let asks = 0;
+    server.override({
+      method,
+      path: original.path,
+      handle: async (req: DemoRequest) => {
+        if (asks++ === 0) await held;
+        return original.handle(req);
+      },
+    });
+    return { asked: () => asks > 0, release: () => release() };
+  }
+
+  it.each<[string, string, string, (page: APaasVMBase) => Promise<unknown>]>([
+    // what is out, the request held, then what the page asks
+    [
+      'the first load, whose grid is unknown',
+      'GET',
+      gridPath('410030', 'nope'),
+      async (page) => page.requestAPaas(),
+    ],
+    [
+      'a reload searching the failing text',
+      'POST',
+      listPath,
+      async (page) => {
+        (page.getParamModel() as APaasListParamModel).searchValue = '失败';
+        return page.requestData(1, { apiKey: null, showLoading: true });
+      },
+    ],
+  ])('%s: its refusal shows no toast over the page beneath', async (_case, method, path, ask) => {
+    const key = path.includes('/grid/') ? 'nope' : 'default';
+    const page = new APaasVMBase(listVM(key));
+    if (key === 'default') await page.requestAPaas({ needRefresh: false });
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const request = holdNext(method, path);
+    const out = ask(page).catch(() => undefined);
+    await vi.waitFor(() => expect(request.asked()).toBe(true), { timeout: 5000 });
+    // The user goes back: the page disposes its view models.
+    page.dispose();
+    request.release();
+    await out;
+    await vi.waitFor(() => expect(requestsTo(path).length).toBeGreaterThan(0));
+    expect(shown).not.toHaveBeenCalled();
   });
 });
 
