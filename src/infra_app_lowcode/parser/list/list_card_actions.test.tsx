@@ -1,11 +1,23 @@
 // What a card tap, an arrow tap and a long press do: the form that opens, the reload after it closes,
 // the shared tap throttle, and which values are offered for copying.
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
+import { APaasListVM } from '../../vm/apaas_list_vm';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
-import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { ListCardItemModel } from './list_card_item_model';
 import {
@@ -119,5 +131,60 @@ describe('long press', () => {
     expect(copy).not.toHaveBeenCalled();
     await onLongPressCardItem(context().ctx, card([node('no', { enableCopy: true }, '编号')]));
     expect(copy).toHaveBeenCalledWith('NO7', { name: '编号' });
+  });
+});
+
+describe('a card tapped and its list left while the record form is open, over the demo back end', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    APaasServerConfig.resetForTest();
+    APaasRouterManager.resetForTest();
+    server.resetOverrides();
+  });
+  afterEach(async () => {
+    resetToastsForTest();
+    await endLoginTest();
+  });
+
+  it('the form closing with the list (a sign-out back to the first page) asks for no list and shows no loading', async () => {
+    // The list page as it is built: the page's view model over the kit list, its hubs and parts.
+    const vm = new APaasVMBase(
+      new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' })),
+    );
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
+    const context: APaasBuildContext = { refreshVM, componentManager: manager, viewModel: vm };
+    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
+    const shownCard = [...manager.componentCache.values()].find(
+      (c) => c instanceof ListCardItemModel && c.index === 0,
+    )!;
+    let closeForm!: (value: unknown) => void;
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockReturnValue(
+      new Promise((resolve) => (closeForm = resolve)),
+    );
+    const asked = vi.spyOn(vm, 'requestData');
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+
+    const tapped = linkTapFunc(context, shownCard);
+    // Every page goes at once: the list page disposes its view models and parts, then its form closes.
+    vm.dispose();
+    refreshVM.dispose();
+    manager.parserManagerDispose();
+    closeForm(null);
+    await tapped;
+    // The reload the tap asks for starts on the next turns of the microtask queue.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect({ asked: asked.mock.calls.length, loading: loading.mock.calls.length }).toEqual({
+      asked: 0,
+      loading: 0,
+    });
   });
 });

@@ -79,6 +79,9 @@ export class ListState {
 
   /** Reloads from page 1; an answer after the user switched tabs, or after a newer reload, is dropped. */
   async onDownRefresh(context: APaasBuildContext, { showLoading = false }: { showLoading?: boolean } = {}) {
+    // A list gone with its page (its form closed with it) asks nothing: its loading would cover the
+    // page shown now.
+    if (this.disposed) return;
     const vm = vmOf(context);
     const hub = hubOf(context);
     const tab = hub?.currentTabIndex ?? 0;
