@@ -20,7 +20,7 @@ export function isAPaasSuccess(result: HttpResult): boolean {
 
 /**
  * A refused description or list request: the server's message as a toast, then the failure. `quiet`
- * (its page was left meanwhile) keeps the page shown now free of it.
+ * (its page was left, or lies under another, meanwhile) keeps the page shown now free of it.
  */
 export function throwAPaasRefusal(result: HttpResult, { quiet = false }: { quiet?: boolean } = {}): never {
   if (!quiet) showTextToast(result.message);

@@ -318,7 +318,7 @@ describe('APaasPageHost', () => {
     expect(log.filter((line) => line.startsWith('pageBegin'))).toEqual(['pageBegin ']);
   });
 
-  it('tells its hub whether another page lies above it', () => {
+  it('tells its hub and its view model whether another page lies above it', () => {
     let covered = false;
     const route = Object.assign(new WillPopGuards(), { isCovered: () => covered });
     let page: TestPage | null = null;
@@ -327,10 +327,13 @@ describe('APaasPageHost', () => {
         <APaasPageHost create={() => (page = new TestPage())} />
       </ModalRouteScope.Provider>,
     );
-    const seen = [page!.refreshVM.isCovered()];
+    const seen = () => [page!.refreshVM.isCovered(), page!.vmRequest.innermost.isCovered()];
+    const before = seen();
     covered = true;
-    seen.push(page!.refreshVM.isCovered());
-    expect(seen).toEqual([false, true]);
+    expect([before, seen()]).toEqual([
+      [false, false],
+      [true, true],
+    ]);
   });
 
   it('shows an error view inside the page when its body fails to build', async () => {

@@ -485,7 +485,9 @@ export function APaasPageHost({ create }: { create: () => APaasPageBase }) {
     const next = create();
     next.initState();
     // Covered pages stay mounted, hidden: their late answers must leave the page on top alone.
-    next.refreshVM.isCovered = () => buildContext.route?.isCovered?.() ?? false;
+    const covered = () => buildContext.route?.isCovered?.() ?? false;
+    next.refreshVM.isCovered = covered;
+    next.vmRequest.innermost.isCovered = covered;
     setPage(next);
     return () => {
       setPage(null);

@@ -398,38 +398,49 @@ describe('APaasListVM: a list page left while its request is out', () => {
     return { asked: () => asks > 0, release: () => release() };
   }
 
-  it.each<[string, string, string, (page: APaasVMBase) => Promise<unknown>]>([
+  const asks: Array<[string, string, string, (page: APaasVMBase) => Promise<unknown>]> = [
     // what is out, the request held, then what the page asks
     [
       'the first load, whose grid is unknown',
       'GET',
       gridPath('410030', 'nope'),
-      async (page) => page.requestAPaas(),
+      (page) => page.requestAPaas(),
     ],
     [
       'a reload searching the failing text',
       'POST',
       listPath,
-      async (page) => {
+      (page) => {
         (page.getParamModel() as APaasListParamModel).searchValue = '失败';
         return page.requestData(1, { apiKey: null, showLoading: true });
       },
     ],
-  ])('%s: its refusal shows no toast over the page beneath', async (_case, method, path, ask) => {
-    const key = path.includes('/grid/') ? 'nope' : 'default';
-    const page = new APaasVMBase(listVM(key));
-    if (key === 'default') await page.requestAPaas({ needRefresh: false });
-    const shown = vi.spyOn(toast, 'showTextToast');
-    const request = holdNext(method, path);
-    const out = ask(page).catch(() => undefined);
-    await vi.waitFor(() => expect(request.asked()).toBe(true), { timeout: 5000 });
+  ];
+  const leaves: Array<[string, (page: APaasVMBase) => void]> = [
     // The user goes back: the page disposes its view models.
-    page.dispose();
-    request.release();
-    await out;
-    await vi.waitFor(() => expect(requestsTo(path).length).toBeGreaterThan(0));
-    expect(shown).not.toHaveBeenCalled();
-  });
+    ['the page is left', (page) => page.dispose()],
+    // A card's form opened over the list; its host tells the view model.
+    ['a page is opened over it', (page) => (page.innermost.isCovered = () => true)],
+  ];
+  it.each(
+    asks.flatMap(([what, ...rest]) => leaves.map(([leave, act]) => [what, leave, ...rest, act] as const)),
+  )(
+    '%s, then %s: its refusal shows no toast over the page shown',
+    async (_case, _leave, method, path, ask, leave) => {
+      const key = path.includes('/grid/') ? 'nope' : 'default';
+      const page = new APaasVMBase(listVM(key));
+      if (key === 'default') await page.requestAPaas({ needRefresh: false });
+      const shown = vi.spyOn(toast, 'showTextToast');
+      const request = holdNext(method, path);
+      const out = ask(page).catch(() => undefined);
+      await vi.waitFor(() => expect(request.asked()).toBe(true), { timeout: 5000 });
+      leave(page);
+      request.release();
+      await out;
+      await vi.waitFor(() => expect(requestsTo(path).length).toBeGreaterThan(0));
+      expect(shown).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('APaasListVM.delete and requestRelationData', () => {

@@ -62,7 +62,7 @@ export class APaasListVM extends APaasVMBase {
     });
     const path = apaasObjectPath(servicePath, objectId, 'grid', '2', layoutGridApiKey ?? '');
     const result = await QMHttpClient.sendRequest(HttpType.GET, path);
-    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isDisposed });
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isDisposed || this.isCovered() });
     apaasRecordLog('=====list layout=====', result.data);
     if (!isAPaasMap(result.data)) throw new Error('The grid reply is not a map');
     this.layoutMap = result.data;
@@ -172,7 +172,7 @@ export class APaasListVM extends APaasVMBase {
       if (showLoading) this.pageLoading.hide();
     }
     apaasRecordLog(result.data);
-    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isDisposed });
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isDisposed || this.isCovered() });
     if (!isAPaasMap(result.data)) throw new Error('The list reply is not a map');
     this.dataMap = result.data;
     if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);

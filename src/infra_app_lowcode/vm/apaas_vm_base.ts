@@ -51,6 +51,8 @@ export class APaasVMBase extends ChangeNotifier {
   sensitiveControl: number | null = -1;
   isCardList = false;
   maxHistoryCount = 10;
+  /** Set by the page's host: whether another page lies above this one now (it stays mounted, hidden). */
+  isCovered: () => boolean = () => false;
 
   private _dataMap: JsonMap | null = null;
   private _layoutMap: JsonMap | null = null;
