@@ -250,4 +250,11 @@ export class PinnedTabbarModel extends TabbarModel {
       </Tappable>
     );
   }
+
+  /** The grid tabs' view models go with the page: their late answers, loadings and toasts with them. */
+  override dispose(): void {
+    const made = this.tabViewModels ?? [];
+    this.tabViewModels = null;
+    for (const vm of made) vm?.dispose();
+  }
 }

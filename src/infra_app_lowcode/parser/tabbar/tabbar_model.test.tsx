@@ -1,6 +1,15 @@
 // The form and pinned tab bars through the registry: bar shapes by tab count, the edit flag of the first
 // tab, switching, grid tabs, and malformed tab lists failing inside their own box.
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { demoHandlers } from '../../../../demo/router';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import type { DemoRequest } from '../../../../demo/types';
+import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
+import * as toastModule from '../../../infra_app_design/widgets/toast/y_toast';
+import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasListVM } from '../../vm/apaas_list_vm';
@@ -290,5 +299,64 @@ describe('pinned tab bar: a list tab reloaded', () => {
     await screen.findByText('共 2 个', {}, { timeout: 5000 });
     expect(gridOf(manager).loadFailed).toBe(false);
     expect(screen.queryByText('加载失败，请稍后重试')).toBeNull();
+  });
+});
+
+describe('pinned tab bar: a list tab of a page left while its list loads, over the demo back end', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    APaasServerConfig.resetForTest();
+    server.resetOverrides();
+  });
+  afterEach(async () => {
+    resetToastsForTest();
+    vi.restoreAllMocks();
+    await endLoginTest();
+  });
+
+  it("says nothing over the page beneath when the server refuses the tab's list", async () => {
+    const gridPath = '/customer-saas-api/v1/object/910002/grid/2/:gridKey';
+    const original = demoHandlers.find((h) => h.method === 'GET' && h.path === gridPath)!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let asked = 0;
+    server.override({
+      method: 'GET',
+      path: gridPath,
+      handle: async (req: DemoRequest) => {
+        asked += 1;
+        await held;
+        return original.handle(req);
+      },
+    });
+    // A detail page whose first tab lists the records of a grid the server does not know.
+    const listTab = {
+      title: '设备',
+      control: 'FormControl',
+      items: [{ apiKey: 'devices', gridApiKey: 'nope', objectId: '910002' }],
+    };
+    const { refreshVM, manager, viewModel, bar } = showTabs(
+      { tabs: [listTab, tab('基本信息')] },
+      { position: 'pinned_body' },
+    );
+    await vi.waitFor(() => expect(asked).toBe(1), { timeout: 5000 });
+    const shown = vi.spyOn(toastModule, 'showTextToast');
+    const tabList = (bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[0]!;
+
+    // The user goes back: the page disposes its view models and its parts.
+    viewModel.dispose();
+    refreshVM.dispose();
+    manager.parserManagerDispose();
+    release();
+    await vi.waitFor(() => expect(tabList.pageState).toBe(APaasPageState.serverError), { timeout: 5000 });
+    expect(shown).not.toHaveBeenCalled();
   });
 });
