@@ -164,8 +164,11 @@ export class PinnedTabbarModel extends TabbarModel {
     return this.tabViews.get(index) ?? null;
   }
 
-  /** The view model of the grid tab, made and started at its first build. */
-  gridViewModel(index: number, item: JsonMap): APaasVMBase {
+  /**
+   * The view model of the grid tab, made and started at its first build; `covered` tells it whether
+   * another page lies above its page, as the page's own view model is told.
+   */
+  gridViewModel(index: number, item: JsonMap, covered?: () => boolean): APaasVMBase {
     this.tabViewModels ??= this.dataSource().map(() => null);
     let vm = this.tabViewModels[index] ?? null;
     if (!vm) {
@@ -176,6 +179,7 @@ export class PinnedTabbarModel extends TabbarModel {
       });
       if (item.filters !== null && item.filters !== undefined) params.query = gridQuery(item, this);
       vm = new APaasVMBase(new APaasListVM(params));
+      if (covered) vm.innermost.isCovered = covered;
       this.tabViewModels[index] = vm;
       vm.requestAPaas({ needRefresh: true }).catch((error: unknown) =>
         qmDebugLog('grid tab load failed:', error),
@@ -185,7 +189,8 @@ export class PinnedTabbarModel extends TabbarModel {
   }
 
   gridTabContentWidget({ context, index, layout }: TabItemArgs): ReactNode {
-    const vm = this.gridViewModel(index, qmsMap(layout));
+    const hub = refreshVMOf(context);
+    const vm = this.gridViewModel(index, qmsMap(layout), hub ? () => hub.isCovered() : undefined);
     return <PinnedGridTab tabbar={this} vm={vm} context={context} index={index} />;
   }
 

@@ -321,42 +321,50 @@ describe('pinned tab bar: a list tab of a page left while its list loads, over t
     await endLoginTest();
   });
 
-  it("says nothing over the page beneath when the server refuses the tab's list", async () => {
-    const gridPath = '/customer-saas-api/v1/object/910002/grid/2/:gridKey';
-    const original = demoHandlers.find((h) => h.method === 'GET' && h.path === gridPath)!;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    let asked = 0;
-    server.override({
-      method: 'GET',
-      path: gridPath,
-      handle: async (req: DemoRequest) => {
-        asked += 1;
-        await held;
-        return original.handle(req);
+  it.each<[string, (shown: ReturnType<typeof showTabs>) => void]>([
+    [
+      'the page is left',
+      // The user goes back: the page disposes its view models and its parts.
+      ({ viewModel, refreshVM, manager }) => {
+        viewModel.dispose();
+        refreshVM.dispose();
+        manager.parserManagerDispose();
       },
-    });
-    // A detail page whose first tab lists the records of a grid the server does not know.
-    const listTab = {
-      title: '设备',
-      control: 'FormControl',
-      items: [{ apiKey: 'devices', gridApiKey: 'nope', objectId: '910002' }],
-    };
-    const { refreshVM, manager, viewModel, bar } = showTabs(
-      { tabs: [listTab, tab('基本信息')] },
-      { position: 'pinned_body' },
-    );
-    await vi.waitFor(() => expect(asked).toBe(1), { timeout: 5000 });
-    const shown = vi.spyOn(toastModule, 'showTextToast');
-    const tabList = (bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[0]!;
-
-    // The user goes back: the page disposes its view models and its parts.
-    viewModel.dispose();
-    refreshVM.dispose();
-    manager.parserManagerDispose();
-    release();
-    await vi.waitFor(() => expect(tabList.pageState).toBe(APaasPageState.serverError), { timeout: 5000 });
-    expect(shown).not.toHaveBeenCalled();
-  });
+    ],
+    // A link of the page opened another page over it; the page's host tells its hub.
+    ['a page is opened over it', ({ refreshVM }) => (refreshVM.isCovered = () => true)],
+  ])(
+    "%s: the server's refusal of the tab's list shows no toast over the page shown",
+    async (_case, leave) => {
+      const gridPath = '/customer-saas-api/v1/object/910002/grid/2/:gridKey';
+      const original = demoHandlers.find((h) => h.method === 'GET' && h.path === gridPath)!;
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      onTestFinished(() => release());
+      let asked = 0;
+      server.override({
+        method: 'GET',
+        path: gridPath,
+        handle: async (req: DemoRequest) => {
+          asked += 1;
+          await held;
+          return original.handle(req);
+        },
+      });
+      // A detail page whose first tab lists the records of a grid the server does not know.
+      const listTab = {
+        title: '设备',
+        control: 'FormControl',
+        items: [{ apiKey: 'devices', gridApiKey: 'nope', objectId: '910002' }],
+      };
+      const page = showTabs({ tabs: [listTab, tab('基本信息')] }, { position: 'pinned_body' });
+      await vi.waitFor(() => expect(asked).toBe(1), { timeout: 5000 });
+      const shown = vi.spyOn(toastModule, 'showTextToast');
+      const tabList = (page.bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[0]!;
+      leave(page);
+      release();
+      await vi.waitFor(() => expect(tabList.pageState).toBe(APaasPageState.serverError), { timeout: 5000 });
+      expect(shown).not.toHaveBeenCalled();
+    },
+  );
 });
