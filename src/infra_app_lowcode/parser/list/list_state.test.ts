@@ -422,4 +422,34 @@ describe('ListState over the demo back end', () => {
     expect([asked.at(-1), ids().length, new Set(ids()).size]).toEqual([3, 25, 25]);
     grid.listState.dispose();
   });
+
+  // The page's delayed reloads (a tab's 200 ms, a header search's 500 ms) may start once the user has
+  // opened a card's form over the list.
+  it.each([
+    ['shown', false, 1],
+    ['under a page opened over it', true, 0],
+  ])(
+    'a reload with its loading of a list %s reloads it, its loading only over the list',
+    async (_w, covered, loadings) => {
+      const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
+      const vm = new APaasVMBase(list);
+      await vm.requestAPaas({ needRefresh: false });
+      const refreshVM = new APaasRefreshVM();
+      refreshVM.isCovered = () => covered;
+      const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
+      const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
+      manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
+      const grid = [...manager.componentCache.values()].find(
+        (c) => c instanceof GridListModel,
+      ) as GridListModel;
+      list.paramModel.conditions = null;
+      const loading = vi.spyOn(toast, 'showLoadingToast');
+      await grid.listState.onDownRefresh(context, { showLoading: true });
+      expect({ rows: grid.dataSource().records.length, loadings: loading.mock.calls.length }).toEqual({
+        rows: 10,
+        loadings,
+      });
+      grid.listState.dispose();
+    },
+  );
 });

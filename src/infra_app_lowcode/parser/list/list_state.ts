@@ -89,7 +89,12 @@ export class ListState {
     this.reloading = generation;
     try {
       if (!vm) throw new Error('the list has no view model to ask');
-      const answer = await vm.requestData(1, { apiKey: this.host.gridApiKey || null, showLoading });
+      // A loading blocks the whole screen: under another page (a delayed reload of a tab or a search
+      // starting after the user opened a card) it would block that page.
+      const answer = await vm.requestData(1, {
+        apiKey: this.host.gridApiKey || null,
+        showLoading: showLoading && !hub?.isCovered(),
+      });
       if (this.disposed || generation !== this.generation || (hub?.currentTabIndex ?? 0) !== tab) {
         this.dropped(context, tab);
         return;
