@@ -589,21 +589,16 @@ describe('a refusal that ends an upload after its picker was taken away', () => 
   });
 });
 
-// A deleted item's upload runs on, but its outcome is nobody's: the user took the picture away.
-describe('a failure that ends the upload of an item the user deleted meanwhile', () => {
-  it.each([
-    [
-      'the server refuses with its text',
-      true,
-      () => Promise.resolve(new HttpResult(null, '文件格式不支持', '500')),
-    ],
-    ['the transport fails', true, () => Promise.reject(new Error('Network Error'))],
-    [
-      'the server refuses, the item kept',
-      false,
-      () => Promise.resolve(new HttpResult(null, '文件格式不支持', '500')),
-    ],
-  ])('%s: told only while the item is held (deleted %s)', async (_case, deleted, outcome) => {
+// A deleted item's upload runs on, but its outcome is nobody's: the user took the picture away, by its
+// delete or by leaving it out when picking again from the library.
+describe('a failure that ends the upload of an item the user took away meanwhile', () => {
+  const refused = () => Promise.resolve(new HttpResult(null, '文件格式不支持', '500'));
+  it.each<[string, 'deleted' | 'left out of a new pick' | 'kept', () => Promise<HttpResult>]>([
+    ['the server refuses with its text', 'deleted', refused],
+    ['the transport fails', 'deleted', () => Promise.reject(new Error('Network Error'))],
+    ['the server refuses', 'left out of a new pick', refused],
+    ['the server refuses', 'kept', refused],
+  ])('%s, the item %s: told only while the item is held', async (_case, how, outcome) => {
     let answer: (() => void) | null = null;
     const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
       () =>
@@ -617,6 +612,7 @@ describe('a failure that ends the upload of an item the user deleted meanwhile',
       photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
       return photo;
     });
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([photos[1]!]);
     const controller = MediaPickerController.assets(photos);
     const bloc = controller.itemBlocs[0]!;
     render(
@@ -624,23 +620,27 @@ describe('a failure that ends the upload of an item the user deleted meanwhile',
         controller={controller}
         editable
         pickerTypes={['Image']}
+        pickerMethod="Local"
         maxImageCount={3}
         bizCode="A01"
+        autoUpload={false}
       />,
     );
     const uploading = bloc.uploadImage();
     await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
-    if (deleted) {
-      fireEvent.click(screen.getAllByTestId('picker-item-delete')[0]!);
-      await waitFor(() => expect(controller.assets.map((i) => i.id)).toEqual(['B']));
+    if (how === 'deleted') fireEvent.click(screen.getAllByTestId('picker-item-delete')[0]!);
+    if (how === 'left out of a new pick') {
+      fireEvent.click(screen.getByTestId('picker-add'));
+      await waitFor(() => expect(select).toHaveBeenCalledTimes(1));
     }
+    if (how !== 'kept') await waitFor(() => expect(controller.assets.map((i) => i.id)).toEqual(['B']));
     await act(async () => {
       answer!();
       await uploading;
     });
     expect(bloc.model.state).toBe('Failed');
-    expect(texts.mock.calls.length).toBe(deleted ? 0 : 1);
-    expect(screen.getAllByTestId('picker-item')).toHaveLength(deleted ? 1 : 2);
+    expect(texts.mock.calls.length).toBe(how === 'kept' ? 1 : 0);
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(how === 'kept' ? 2 : 1);
   });
 });
 

@@ -173,28 +173,29 @@ export class MediaPickerController extends ChangeNotifier {
       keptIds.add(item.id);
       kept.push(new PickerItemBloc(item));
     }
-    this.itemBlocs = videosFirst(kept);
-    this.notifyListeners();
+    this.show(videosFirst(kept));
   }
 
   /** Takes the given order, reusing the blocs of known items, videos first; nothing for no list. */
   updateImageAssets(items: readonly QMAliyunImageModel[] | null | undefined): void {
     if (!items) return;
-    this.itemBlocs = videosFirst(items.map((item) => this.blocFor(item)));
-    this.notifyListeners();
+    this.show(videosFirst(items.map((item) => this.blocFor(item))));
   }
 
   /** The images stay, everything else is replaced by the given items. */
   updateVideoAssets(items: readonly QMAliyunImageModel[]): void {
     const images = this.itemBlocs.filter((b) => b.model.typeInt === kMediaTypeImage);
-    this.itemBlocs = [...images, ...items.map((item) => this.blocFor(item))];
-    this.notifyListeners();
+    this.show([...images, ...items.map((item) => this.blocFor(item))]);
   }
 
   deleteAsset(bloc: PickerItemBloc): void {
-    this.itemBlocs = this.itemBlocs.filter((b) => b !== bloc);
-    // Its upload runs on, but the user took the item away: a refusal of it is told to nobody.
-    bloc.isShown = () => false;
+    this.show(this.itemBlocs.filter((b) => b !== bloc));
+  }
+
+  private show(blocs: PickerItemBloc[]): void {
+    // An item taken away (deleted, or left out of a new pick) uploads on: a refusal of it is told to nobody.
+    for (const bloc of this.itemBlocs) if (!blocs.includes(bloc)) bloc.isShown = () => false;
+    this.itemBlocs = blocs;
     this.notifyListeners();
   }
 
