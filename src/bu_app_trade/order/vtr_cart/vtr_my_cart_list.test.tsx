@@ -5,16 +5,26 @@
 // second, a second "去下单" while the account loads does nothing, a quantity still waiting goes out when
 // the cart closes and before "去下单" opens the confirm page, and the bottom area's height; the
 // page view, the load states with the hot-device query of an empty cart, the page's loading that goes
-// with it, the signed-out cart, the tap events and the SKU selector.
+// with it, the signed-out cart, the tap events and the SKU selector; and, over the demo back end, a
+// SKU change that folds two lines, which holds the lines until the reload after it has ended.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { createDemoSession } from '../../../../demo/handlers/login';
+import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import type { DemoRequest, DemoResponse } from '../../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
-import {
-  OrderDevModel,
-  type QMCartRequestModel,
-} from '../../../bu_app_common/device_home/model/order_dev_model';
+import { CityModel } from '../../../bu_app_common/common/city_model';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { OrderDevModel, QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { CART_GET_MY_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { QMVtrDeviceHotSuggestBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_hot_suggest_bloc';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import {
@@ -895,6 +905,265 @@ describe('VTRMyCartList events and SKU changes', () => {
       ['S2', 1],
     ]);
   });
+});
+
+// Over the demo back end: line A (1 device, 3 天) is changed in its SKU sheet to the SKU and period of
+// line B (2 devices, 1 月), which empties B into A. Until the reload after the change answers, the copy
+// still shows A's 1 and B: the list must take no tap on its lines meanwhile, so the next change counts
+// from the 3 the server holds.
+describe('VTRMyCartList after a SKU change that folds two lines', () => {
+  const kCity = '320100';
+  const kSku = 'SKUF03011';
+  const monthly = { periodNum: 1, periodUnit: '月', calcType: 2 };
+  let server: DemoServer;
+  let adapter: typeof axios.defaults.adapter;
+  let agent: typeof axios.defaults.httpAgent;
+  // Opens the cart reads held back, so a test that failed midway leaves nothing waiting.
+  let release: (() => void) | null = null;
+
+  beforeAll(async () => {
+    adapter = axios.defaults.adapter;
+    agent = axios.defaults.httpAgent;
+    axios.defaults.adapter = 'http';
+    axios.defaults.httpAgent = new Agent({ keepAlive: false });
+    server = await startDemoServer();
+  });
+  afterAll(() => {
+    axios.defaults.adapter = adapter;
+    axios.defaults.httpAgent = agent;
+    server.close();
+  });
+
+  beforeEach(async () => {
+    resetDemoCarts();
+    // A client made by an earlier test of this file keeps the host it was made with.
+    QMHttpClient.resetForTest();
+    QMHttpManager.resetForTest();
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      if (id === 'loginInfo') return { token };
+      return null;
+    });
+    QMHttpManager.instance.init();
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+      answering((module, path) =>
+        module === 'map' && path === '/get_city' ? { regionId: 320100, regionName: '南京市' } : {},
+      ),
+    );
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const cart = QMVTRCartManager.instance;
+    vi.mocked(cart.queryMyCart).mockRestore();
+    cart.cartModel.list.length = 0;
+    cart.cityModel = new CityModel({ regionId: 320100, regionName: '南京市' });
+    await cart.cartApi.clearAllCart({ cityCode: kCity });
+    for (const [num, extInfo] of [
+      [1, { periodNum: 3, periodUnit: '天', calcType: 1 }],
+      [2, monthly],
+    ] as const) {
+      await cart.cartApi.addCart({ itemId: 'ITF03011', skuCode: kSku, num, extInfo, cityCode: kCity });
+    }
+    await cart.queryMyCart({ isShowLoading: false });
+    expect(cart.cartModel.list.map((l) => l.num)).toEqual([1, 2]);
+    server.requests.length = 0;
+  });
+  afterEach(async () => {
+    release?.();
+    release = null;
+    await vi.waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 10000 });
+    cleanup();
+    server.resetOverrides();
+    QMHttpClient.resetForTest();
+    QMHttpManager.resetForTest();
+    setQMHttpCacheReader(null);
+  });
+
+  /** The SKU sheet of a line confirmed in 1 月 with the quantity it opened with, as its confirm sends it. */
+  const sheet = ({ confirmed = true } = {}) =>
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(async (_context, device) => {
+      if (!confirmed) return null;
+      let taken = false;
+      const request = QMCartRequestModel.fromJson({
+        id: device.id,
+        itemId: device.itemId,
+        skuCode: kSku,
+        num: device.num,
+        extInfo: monthly,
+        cityCode: kCity,
+      });
+      await QMVTRCartManager.instance.modifyCar(
+        request,
+        () => undefined,
+        null,
+        () => (taken = true),
+      );
+      // A refusal leaves the sheet open with its toast; the user then closes it.
+      return taken ? true : null;
+    });
+
+  /**
+   * Cart reads from now on, each answered as the demo cart stood when it was asked (the first one with
+   * `first` when given), held until `answer(i)` or `answerAll()`.
+   */
+  function holdReloads(first?: DemoResponse) {
+    const gates: Array<() => void> = [];
+    let all = false;
+    const demo = cartHandlers.find((h) => h.method === 'GET' && h.path === CART_GET_MY_PATH)!;
+    server.override({
+      method: 'GET',
+      path: CART_GET_MY_PATH,
+      handle: async (req: DemoRequest) => {
+        const i = gates.length;
+        const answer = i === 0 && first ? first : await demo.handle(req);
+        const opened = new Promise<void>((resolve) => (gates[i] = resolve));
+        if (!all) await opened;
+        return answer;
+      },
+    });
+    const reads = {
+      asked: () => gates.length,
+      answer: (i: number) => gates[i]!(),
+      answerAll: () => {
+        all = true;
+        for (const open of gates) open();
+      },
+    };
+    release = reads.answerAll;
+    return reads;
+  }
+
+  // Where the finger lands: on the busy layer while it covers the lines.
+  const tapLine = (control: HTMLElement) => fireEvent.click(screen.queryByTestId('cart-busy') ?? control);
+  const skuChip = () => screen.getAllByRole('button', { name: '规格' })[0]!;
+  const serverLines = async () => {
+    const answer = await QMVTRCartManager.instance.cartApi.queryMyCart({ cityCode: kCity });
+    return (answer.data?.list ?? []).map((l) => [l.extInfo.periodUnit, l.num]);
+  };
+  const quantitiesSent = (id: string) =>
+    server.requests
+      .map((r) => (r.path === CART_MODIFY_PATH ? (r.body as JsonMap) : {}))
+      .filter((body) => body.id === id && body.skuCode === '')
+      .map((body) => body.num);
+
+  it.each<{ road: string; control: () => HTMLElement; ends: number }>([
+    { road: '"+"', control: () => plus(0), ends: 4 },
+    { road: '"规格" confirmed unchanged', control: skuChip, ends: 3 },
+  ])(
+    '$road on the folded line before its reload, then after it: the server ends with $ends',
+    async ({ control, ends }) => {
+      const selector = sheet();
+      const changes = vi.spyOn(QMVTRCartManager.instance, 'modifyCar');
+      renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+      const reads = holdReloads();
+      fireEvent.click(skuChip());
+      await act(() => expect(selector.mock.results[0]!.value).resolves.toBe(true));
+      tapLine(control());
+      // Past the quantity debounce: a tap taken would be on its way.
+      await advance(300);
+      expect({ sheets: selector.mock.calls.length, changes: changes.mock.calls.length }).toEqual({
+        sheets: 1,
+        changes: 1,
+      });
+      reads.answerAll();
+      await vi.waitFor(
+        () => {
+          expect(screen.queryByTestId('cart-busy')).toBeNull();
+          expect(steppers().map((s) => s.value)).toEqual(['3']);
+        },
+        { timeout: 10000 },
+      );
+      tapLine(control());
+      await advance(300);
+      await Promise.all(selector.mock.results.map((r) => r.value));
+      await vi.waitFor(async () => expect(await serverLines()).toEqual([['月', ends]]), { timeout: 10000 });
+    },
+  );
+
+  // A reload already running when the change was taken answers with the cart from before it; the one
+  // queued behind it brings the folded line.
+  it('holds the lines until the reload queued behind a running one has answered', async () => {
+    const cart = QMVTRCartManager.instance;
+    let takeChange!: () => void;
+    const taken = new Promise<void>((resolve) => (takeChange = resolve));
+    const demoChange = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    server.override({
+      method: 'POST',
+      path: CART_MODIFY_PATH,
+      handle: async (req: DemoRequest) => {
+        if ((req.body as JsonMap).skuCode === kSku) await taken;
+        return demoChange.handle(req);
+      },
+    });
+    const selector = sheet();
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const reads = holdReloads();
+    fireEvent.click(skuChip());
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === CART_MODIFY_PATH)).toHaveLength(2),
+    );
+    void cart.queryMyCart();
+    await vi.waitFor(() => expect(reads.asked()).toBe(1));
+    takeChange();
+    await act(() => expect(selector.mock.results[0]!.value).resolves.toBe(true));
+    reads.answer(0);
+    await vi.waitFor(() => expect(reads.asked()).toBe(2), { timeout: 10000 });
+    expect(screen.queryByTestId('cart-busy')).not.toBeNull();
+    reads.answer(1);
+    await vi.waitFor(
+      () => {
+        expect(screen.queryByTestId('cart-busy')).toBeNull();
+        expect(steppers().map((s) => s.value)).toEqual(['3']);
+      },
+      { timeout: 10000 },
+    );
+  });
+
+  it.each<{
+    case: string;
+    first?: DemoResponse;
+    confirmed?: boolean;
+    refused?: boolean;
+    hold: boolean;
+    plus: number;
+  }>([
+    { case: 'the reload after the change fails', first: { status: 500 }, hold: true, plus: 2 },
+    { case: 'the change is refused', refused: true, hold: false, plus: 2 },
+    { case: 'the sheet is closed unconfirmed', confirmed: false, hold: false, plus: 2 },
+  ])(
+    '$case: the list takes taps once nothing is out',
+    async ({ first, confirmed, refused, hold, plus: sent }) => {
+      if (refused) {
+        server.override({
+          method: 'POST',
+          path: CART_MODIFY_PATH,
+          handle: (req: DemoRequest) => {
+            const body = req.body as JsonMap;
+            if (body.skuCode === kSku)
+              return { body: { errCode: 'C030002', errMsg: '库存不足', data: null } };
+            return cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!.handle(req);
+          },
+        });
+      }
+      const lineA = QMVTRCartManager.instance.cartModel.list[0]!.id;
+      const selector = sheet({ confirmed });
+      renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+      const reads = holdReloads(first);
+      fireEvent.click(skuChip());
+      await act(() => selector.mock.results[0]!.value);
+      expect(screen.queryByTestId('cart-busy') !== null).toBe(hold);
+      reads.answerAll();
+      await vi.waitFor(
+        () => {
+          expect(QMVTRCartManager.instance.isQuerying).toBe(false);
+          expect(screen.queryByTestId('cart-busy')).toBeNull();
+        },
+        { timeout: 10000 },
+      );
+      tapLine(plus(0));
+      await advance(300);
+      await vi.waitFor(() => expect(quantitiesSent(lineA)).toEqual([sent]), { timeout: 10000 });
+    },
+  );
 });
 
 describe('convertCartList2Coupon', () => {

@@ -91,6 +91,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   };
   const mounted = useRef(true);
   const [busy, setBusy] = useState(false);
+  // SKU changes taken whose reload is still out: the change may have folded other lines into the line,
+  // which shows its old quantity until then, and a tap on it would count from that.
+  const [folding, setFolding] = useState(0);
   const pageCity = useRef<CityModel | null>(null);
   const [orderPermission, setOrderPermission] = useState(true);
   const account = useRef<{ info: JsonMap; status: number; customerName: string }>({
@@ -311,8 +314,16 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     // The sheet sends its quantity with the SKU: a change the line shows, still waiting or not yet
     // reloaded, would be undone by the copy's older one.
     device.num = debouncerRef.current?.pendingNum(line.id) ?? line.num;
-    QMBSDeviceSelector.showSelector(context, device, QMBSDeviceSelectorType.Modify).catch((err: unknown) =>
-      qmDebugLog('SKU selector closed:', err),
+    QMBSDeviceSelector.showSelector(context, device, QMBSDeviceSelectorType.Modify).then(
+      (changed) => {
+        // The reload asked for as the change was taken brings the folded quantity: the lines wait for it,
+        // and for any reload queued behind it, to answer or fail, not for the busy layer's own limits.
+        if (!changed || !cart.isQuerying || !mounted.current) return;
+        setFolding((n) => n + 1);
+        const done = () => setFolding((n) => n - 1);
+        cart.settled.then(done, done);
+      },
+      (err: unknown) => qmDebugLog('SKU selector closed:', err),
     );
   };
 
@@ -550,7 +561,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       </div>
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0 }}>{page.scaffordBody()}</div>
-        {busy && (
+        {(busy || folding > 0) && (
           <div
             data-testid="cart-busy"
             style={{ position: 'absolute', inset: 0 }}
