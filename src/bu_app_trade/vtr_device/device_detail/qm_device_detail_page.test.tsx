@@ -22,15 +22,22 @@ import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import {
   blockingLoadingShows,
   resetToastsForTest,
+  showTextToast,
   ToastlineInit,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
+import { VtrOrderLocations } from '../../vtr_order_locations';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { DeviceSExtInfo } from './device_detail_models';
 import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
 import { detailPictureUrl, QMDeviceDetailVM } from './qm_device_detail_vm';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn(real.showTextToast) };
+});
 
 let server: DemoServer;
 let previousSink: QMLogSink;
@@ -166,6 +173,63 @@ describe('device detail page', () => {
     act(() => held.splice(0).forEach((answer) => answer()));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
   });
+
+  it.each([
+    { held: 'the WeChat check', installed: true, left: true, shares: 0, tip: false },
+    { held: 'the WeChat check', installed: false, left: true, shares: 0, tip: false },
+    { held: 'the share city', installed: true, left: true, shares: 0, tip: false },
+    { held: 'the WeChat check', installed: true, left: false, shares: 1, tip: false },
+    { held: 'the WeChat check', installed: false, left: false, shares: 0, tip: true },
+    { held: 'the share city', installed: true, left: false, shares: 1, tip: false },
+  ])(
+    '"分享", then $held answered (installed: $installed) with the page left: $left',
+    async ({ held, installed, left, shares, tip }) => {
+      const holds: Array<() => void> = [];
+      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      let holdCity = false;
+      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+        async (module, path) => {
+          if (module === 'map' && path === '/get_city' && holdCity)
+            return new Promise((resolve) => holds.push(() => resolve(city.value)));
+          if (module === 'map' && path === '/get_city') return city.value;
+          if (module === 'map' && path === '/city_subject') return city;
+          return null;
+        },
+      );
+      vi.spyOn(QmFluWeiXin.instance, 'checkWXInstall', 'get').mockImplementation(() =>
+        held === 'the WeChat check'
+          ? new Promise((resolve) => holds.push(() => resolve({ resultCode: installed })))
+          : Promise.resolve({ resultCode: installed }),
+      );
+      const share = vi
+        .spyOn(QmFluWeiXin.instance, 'shareToMiniProgram')
+        .mockResolvedValue({ isSuccess: true });
+      InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+      InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      act(() => void InfraAppRouter.instance.push('/detail'));
+      await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+      holdCity = held === 'the share city';
+      vi.mocked(showTextToast).mockClear();
+      fireEvent.click(screen.getAllByRole('button', { name: '分享' })[0]!);
+      await waitFor(() => expect(holds).toHaveLength(1));
+      if (left) {
+        await act(async () => {
+          await InfraAppRouter.instance.pop();
+        });
+        expect(screen.queryByTestId('device-detail-page')).toBeNull();
+      }
+      await act(async () => {
+        holds.splice(0).forEach((answer) => answer());
+        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(share).toHaveBeenCalledTimes(shares);
+      const tips = vi
+        .mocked(showTextToast)
+        .mock.calls.filter(([text]) => text === VtrOrderLocations.weiXinShare);
+      expect(tips).toHaveLength(tip ? 1 : 0);
+    },
+  );
 
   it('a negotiable device shows the manager tip', async () => {
     mountPage('F0302-2');

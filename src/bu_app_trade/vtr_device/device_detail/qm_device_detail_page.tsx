@@ -248,8 +248,11 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     try {
       const installed = await bridge.checkWXInstall;
       const vm = vmRef.current;
+      // Left meanwhile: nothing goes to WeChat, and nothing is told over the page beneath.
+      if (!mounted.current) return;
       if (installed.resultCode === true && vm) {
-        await bridge.shareToMiniProgram(await vm.getShareProduceParam());
+        const share = await vm.getShareProduceParam();
+        if (mounted.current) await bridge.shareToMiniProgram(share);
       } else {
         showTextToast(VtrOrderLocations.weiXinShare);
       }
