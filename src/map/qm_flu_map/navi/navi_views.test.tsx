@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { NaviLocationModel, NaviModel } from '../../amap_base/navi/qm_amap_mobile_navi';
 import { naviMapPropsOf, addressDetailPointOf } from './navi_routes';
-import { distanceText, MapBackRow, QMNaviMapPage } from './qm_navi_map_page';
+import { distanceText, kShareNeedsWeChat, MapBackRow, QMNaviMapPage } from './qm_navi_map_page';
 import { CalculateTools } from '../../amap_base/tool/calculate_tools';
 import { QMLocationUtilsNew } from '../../qm_location_utils';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
@@ -16,6 +16,12 @@ import { NaviNewWidget } from './navi_new_widget';
 import { NaviUtils } from './navi_utils';
 import { registerMapWeiXinHandler } from './map_wei_xin';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn(real.showTextToast) };
+});
 
 describe('the distance line', () => {
   it.each([
@@ -253,4 +259,35 @@ describe('"分享" and "路线"', () => {
     act(() => held.splice(0).forEach((answer) => answer()));
     await vi.waitFor(() => expect(shared).toHaveLength(2));
   });
+
+  it.each([
+    { installed: true, left: true, shares: 0, tips: 0 },
+    { installed: false, left: true, shares: 0, tips: 0 },
+    { installed: true, left: false, shares: 1, tips: 0 },
+    { installed: false, left: false, shares: 0, tips: 1 },
+  ])(
+    '"分享" with the WeChat check answered (installed: $installed) after the page left: $left',
+    async ({ installed, left, shares, tips }) => {
+      const held: Array<() => void> = [];
+      registerMapWeiXinHandler({
+        checkWXInstall: () => new Promise((resolve) => held.push(() => resolve({ resultCode: installed }))),
+        shareLocation: async (latitude, longitude, name) => void shared.push([latitude, longitude, name]),
+      });
+      const view = render(
+        <Overlay>
+          <QMNaviMapPage {...naviMapPropsOf(withPoint)} />
+        </Overlay>,
+      );
+      vi.mocked(showTextToast).mockClear();
+      fireEvent.click(screen.getByText('分享'));
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      if (left) view.unmount();
+      await act(async () => {
+        held.splice(0).forEach((answer) => answer());
+        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      const told = vi.mocked(showTextToast).mock.calls.filter(([text]) => text === kShareNeedsWeChat);
+      expect({ shares: shared.length, tips: told.length }).toEqual({ shares, tips });
+    },
+  );
 });

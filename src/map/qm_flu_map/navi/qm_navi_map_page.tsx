@@ -161,7 +161,10 @@ class QMAmapPageState extends QMMapCustomMarker {
     if (!this.point || this.sharing) return;
     this.sharing = true;
     try {
-      if (!(await MapWeiXin.isInstalled())) {
+      const installed = await MapWeiXin.isInstalled();
+      // Left meanwhile: nothing goes to WeChat, and nothing is told over the page beneath.
+      if (!this.mounted) return;
+      if (!installed) {
         showTextToast(kShareNeedsWeChat);
         return;
       }
