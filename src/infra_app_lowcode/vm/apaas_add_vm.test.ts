@@ -246,6 +246,38 @@ describe('two reloads of one form out at once', () => {
     const [post] = posted('/customer-saas-api/v1/object/410030');
     expect((post?.body as JsonMap).data).toEqual({ id: 'R1', phone: '13800001111' });
   });
+
+  // The eye's load refused: the edit's reload, overtaken, must not put the record from before the edit
+  // back on the page as loaded, where a post would undo the edit.
+  it.each([
+    ['the refusal comes first', [1, 0]],
+    ['the refusal comes last', [0, 1]],
+  ])('%s: the form follows the refused load asked for last', async (_what, order) => {
+    const { form, vm } = formVM();
+    await vm.requestAPaas();
+    const answers: (() => void)[] = [];
+    let calls = 0;
+    server.override({
+      method: 'POST',
+      path: formPath('apply'),
+      handle: () => {
+        const reply =
+          calls++ === 0
+            ? ok({ layout: frame({ name: '进场申请' }), data: { id: 'R1', machineName: '2号挖掘机' } })
+            : fail('B0001', '布局服务暂不可用');
+        return new Promise<DemoResponse>((resolve) => answers.push(() => resolve(reply)));
+      },
+    });
+    const edited = vm.requestAPaas({ needRefresh: true });
+    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+    form.paramModel.unMaskingApiKeys = ['*'];
+    const unmasked = vm.requestAPaas({ needRefresh: true });
+    await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
+    for (const i of order) answers[i]!();
+    await Promise.all([edited, unmasked]);
+
+    expect(vm.pageState).toBe(APaasPageState.serverError);
+  });
 });
 
 describe('APaasAddVM.fixLayout', () => {

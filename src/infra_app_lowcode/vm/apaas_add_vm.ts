@@ -36,6 +36,7 @@ export class APaasAddVM extends APaasVMBase {
   private layoutOut: Promise<void> | null = null;
   /** Loads asked for so far: only the last one's answer is stored. */
   private loads = 0;
+  private lastLoad: Promise<void> = Promise.resolve();
   // Descriptions already reshaped: an overtaken load hands the stored one to the base again.
   private readonly fixed = new WeakSet<JsonMap>();
 
@@ -57,7 +58,7 @@ export class APaasAddVM extends APaasVMBase {
   override requestLayout(): Promise<void> {
     this.loads += 1;
     const load = this.loadLayout(this.loads);
-    this.layoutOut = load;
+    this.layoutOut = this.lastLoad = load;
     const done = () => {
       if (this.layoutOut === load) this.layoutOut = null;
     };
@@ -80,8 +81,9 @@ export class APaasAddVM extends APaasVMBase {
     // A form left meanwhile says nothing over the page now shown: no refusal, no title of its own.
     if (this.isDisposed) throw new Error('The form was left while its layout was out');
     // Asked for again meanwhile (the eye tapped while the edit's reload was out): the later load's
-    // record is the one the form keeps, whichever answers first.
-    if (run !== this.loads) return;
+    // record is the one the form keeps, whichever answers first; this one ends as that one does, so a
+    // refused later load leaves no record from before it shown as loaded.
+    if (run !== this.loads) return this.lastLoad;
     if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
     apaasRecordLog('=====form layout=====', result.data);
     const reply = result.data;
