@@ -135,7 +135,8 @@ export class APaasAddVM extends APaasVMBase {
   /**
    * Posts the data map; never fails: a refusal or an error comes back as `success` false. A second call
    * while a post is out posts nothing (a new record would be made twice) and comes back `success` false
-   * without a message. Success hands back the map as posted, with its new id.
+   * without a message, as does one that waited for a reload that failed. Success hands back the map as
+   * posted, with its new id.
    */
   override async submitForm(scene: string | null): Promise<APaasNetworkResult> {
     if (this.submitting) return new APaasNetworkResult({ success: false });
@@ -143,7 +144,9 @@ export class APaasAddVM extends APaasVMBase {
     this.pageLoading.show();
     try {
       // The form still shows the record as it was before the reload; posting it would undo the edit.
-      await this.layoutOut?.catch(() => undefined);
+      // A failed reload leaves that record (the page shows its error), so nothing is posted.
+      const reloaded = await this.layoutOut?.then(() => true).catch(() => false);
+      if (reloaded === false) return new APaasNetworkResult({ success: false });
       const { objectId, apiKey } = this.paramModel;
       const path = apaasObjectPath(await this.servicePath(), objectId);
       // Edits made while the post is out stay in the form, but are not reported as saved.

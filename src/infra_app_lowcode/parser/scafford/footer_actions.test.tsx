@@ -732,6 +732,18 @@ describe('a step tapped while the record reloads after its edit', () => {
     // A record saved before every step.
     ['rollback', { routerType: '2' }],
   ])('"%s" (params %j) posts the record as the edit page saved it, once', async (apiKey, extra) => {
+    await stepDuringReload(apiKey, extra, true);
+  });
+
+  // The form still holds the record from before the edit: posting it would undo the edit.
+  it.each([
+    ['submit', {}],
+    ['rollback', { routerType: '2' }],
+  ])('"%s" (params %j) posts nothing when that reload is refused', async (apiKey, extra) => {
+    await stepDuringReload(apiKey, extra, false);
+  });
+
+  async function stepDuringReload(apiKey: string, extra: JsonMap, reloaded: boolean) {
     const o = await openForm({ params: { taskId: 'T1', ...extra }, answer: {} });
     o.vm.dataMap.machineName = '1号挖掘机';
     // The edit page saved a new name; the reload that brings it is held.
@@ -742,9 +754,8 @@ describe('a step tapped while the record reloads after its edit', () => {
       method: 'POST',
       path: layoutPath,
       handle: async (req) => {
-        const reply = await stored.handle(req);
-        const body = reply.body as { data: { data: JsonMap } };
-        body.data.data.machineName = '2号挖掘机';
+        const reply = reloaded ? await stored.handle(req) : fail('B0001', '布局服务暂不可用');
+        if (reloaded) (reply.body as { data: { data: JsonMap } }).data.data.machineName = '2号挖掘机';
         return new Promise<DemoResponse>((resolve) => (release = () => resolve(reply)));
       },
     });
@@ -755,13 +766,19 @@ describe('a step tapped while the record reloads after its edit', () => {
     const posting = vi.spyOn(o.vm, 'submitForm');
     start(o, { apiKey, title: apiKey });
     await waitFor(() => expect(posting).toHaveBeenCalled(), { timeout: 5000 });
-    await act(async () => release!());
+    await act(async () => {
+      release!();
+      await posting.mock.results[0]!.value;
+    });
+    const names = () => requests(formPath).map((r) => ((r.body as JsonMap).data as JsonMap).machineName);
+    if (!reloaded) {
+      expect(names()).toEqual([]);
+      return;
+    }
     const approvals = () => o.opened.mock.calls.filter((c) => c[2] === 'workflow_approve_page');
     await waitFor(() => expect(approvals()).toHaveLength(1), { timeout: 5000 });
-    expect(requests(formPath).map((r) => ((r.body as JsonMap).data as JsonMap).machineName)).toEqual([
-      '2号挖掘机',
-    ]);
-  });
+    expect(names()).toEqual(['2号挖掘机']);
+  }
 });
 
 describe('custom link', () => {
