@@ -13,6 +13,7 @@ import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_r
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { CollectionTool } from '../../../core/collection/collection_tool';
@@ -412,7 +413,15 @@ describe('"去下单" while the cart of the city shown is still out', () => {
     { case: 'nothing out, the cart holds the device', spu: 'F0301-1', before: 'none', sheet: false },
     { case: 'another city chosen, its cart out', spu: 'F0301-1', before: 'move', sheet: true },
     { case: 'the device just added, the reload out', spu: 'F0201-2', before: 'add', sheet: false },
-  ])('$case: the SKU sheet opens ($sheet), else the order page', async ({ spu, before, sheet }) => {
+    // A page opened over the detail meanwhile (a push, a link): the cart's answer opens nothing over it.
+    {
+      case: 'a page opened above while the reload is out',
+      spu: 'F0201-2',
+      before: 'add',
+      sheet: false,
+      above: true,
+    },
+  ])('$case: the SKU sheet opens ($sheet), else the order page', async ({ spu, before, sheet, above }) => {
     resetDemoCarts();
     const token = String(createDemoSession('13800138000')?.token);
     setQMHttpCacheReader(async (id) => {
@@ -455,6 +464,8 @@ describe('"去下单" while the cart of the city shown is still out', () => {
         timeout: 5000,
       });
     } else if (before === 'add') {
+      // The sheet's confirm is throttled across rows.
+      QMOnClickUtils.clickMap.clear();
       fireEvent.click(screen.getByTestId('device-detail-add-zone'));
       await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
       fireEvent.click(screen.getByRole('button', { name: '确认' }));
@@ -464,12 +475,24 @@ describe('"去下单" while the cart of the city shown is still out', () => {
     fireEvent.click(screen.getByText('去下单'));
     // The page waits for the cart under its loading.
     expect(blockingLoadingShows()).toBe(before !== 'none');
+    if (above) {
+      InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    }
     release();
     const sheetShown = () => screen.queryByTestId('sku-selector') !== null;
-    await waitFor(() => expect(sheetShown() || opened.mock.calls.length > 0).toBe(true), { timeout: 5000 });
+    if (above) {
+      // The tap's answer is settled once the cart is and its loading has gone.
+      await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+      await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+      expect(events).not.toContain('devdtl_go_rent_btnclk');
+    } else {
+      await waitFor(() => expect(sheetShown() || opened.mock.calls.length > 0).toBe(true), { timeout: 5000 });
+    }
     await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
     const orderPages = opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
-    expect({ orderPages, sheet: sheetShown() }).toEqual({ orderPages: sheet ? 0 : 1, sheet });
+    expect({ orderPages, sheet: sheetShown() }).toEqual({ orderPages: sheet || above ? 0 : 1, sheet });
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
   });
 });

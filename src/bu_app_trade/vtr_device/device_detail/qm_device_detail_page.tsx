@@ -208,7 +208,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       .then(() => {
         orderWaiting.current = false;
         orderWait.hide();
-        if (mounted.current && !sheetOpen.current) goToOrder(vm);
+        // A page opened over the detail meanwhile (a push, a link) gets neither the sheet nor the order.
+        if (mounted.current && !sheetOpen.current && !context.route?.isCovered?.()) goToOrder(vm);
       });
   };
 
