@@ -5,7 +5,7 @@
 import { demoHandlers } from '../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { deviceGridName } from '../../../demo/fixtures/lowcode_lists';
-import { fail, ok, type DemoRequest } from '../../../demo/types';
+import { fail, ok, type DemoRequest, type DemoResponse } from '../../../demo/types';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { qmsList, qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { NETWORK_ERROR_TEXT } from '../../core/http/qm_http_client';
@@ -13,6 +13,7 @@ import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
 import type { QMMemoryRequestErrorReporter } from '../../bu_app_common/exception/qm_request_error_reporter';
 import { registerNativeCrossMethod } from '../../platform/cross_method_native';
+import * as apaasRequest from '../network/apaas_request';
 import { APaasServerConfig, kServerRouterCacheId, kServerRouterPath } from '../network/apaas_server_config';
 import { makeTree } from '../../testing/lowcode_tree';
 import { GridListModel } from '../parser/list/grid_list_model';
@@ -127,6 +128,37 @@ describe('APaasListVM layout', () => {
     expect(vm.paramModel.size).toBe(100);
     await vm.requestData(1);
     expect(listBodies()[0]?.size).toBe(100);
+  });
+});
+
+describe('a list left while its request is out', () => {
+  it.each<[string, 'GET' | 'POST', string, () => DemoResponse]>([
+    ['its grid is refused', 'GET', gridPath('410030', 'default'), () => fail('B0001', '网格服务暂不可用')],
+    [
+      'its grid comes with its name',
+      'GET',
+      gridPath('410030', 'default'),
+      () => ok({ gridType: 'single', apiKey: 'default', gridName: '设备台账' }),
+    ],
+    ['its first page is refused', 'POST', listPath, () => fail('B0002', '列表服务暂不可用')],
+  ])('says nothing over the page beneath when %s', async (_what, method, path, answer) => {
+    let release: (() => void) | null = null;
+    server.override({
+      method,
+      path,
+      handle: () => new Promise<DemoResponse>((resolve) => (release = () => resolve(answer()))),
+    });
+    const vm = new APaasVMBase(listVM('default'));
+    const load = vm.requestAPaas();
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 5000 });
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const announced = vi.spyOn(apaasRequest, 'apaasAnnounceTitle');
+    // The page closes with its view models.
+    vm.dispose();
+    release!();
+    await load;
+    expect(shown).not.toHaveBeenCalled();
+    expect(announced).not.toHaveBeenCalled();
   });
 });
 

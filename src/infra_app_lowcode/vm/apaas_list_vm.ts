@@ -62,7 +62,9 @@ export class APaasListVM extends APaasVMBase {
     });
     const path = apaasObjectPath(servicePath, objectId, 'grid', '2', layoutGridApiKey ?? '');
     const result = await QMHttpClient.sendRequest(HttpType.GET, path);
-    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isDisposed || this.isCovered() });
+    // A list left meanwhile says nothing over the page now shown: no refusal, no title of its own.
+    if (this.isDisposed) throw new Error('The list was left while its grid was out');
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isCovered() });
     apaasRecordLog('=====list layout=====', result.data);
     if (!isAPaasMap(result.data)) throw new Error('The grid reply is not a map');
     this.layoutMap = result.data;
@@ -172,7 +174,8 @@ export class APaasListVM extends APaasVMBase {
       if (showLoading) this.pageLoading.hide();
     }
     apaasRecordLog(result.data);
-    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isDisposed || this.isCovered() });
+    if (this.isDisposed) throw new Error('The list was left while its records were out');
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isCovered() });
     if (!isAPaasMap(result.data)) throw new Error('The list reply is not a map');
     this.dataMap = result.data;
     if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);
