@@ -1,5 +1,5 @@
 // The first-launch guide's button against the demo back end.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { ok } from '../../../demo/types';
@@ -9,6 +9,7 @@ import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { QMFluWebViewRouter } from '../../bu_app_common/routers/qm_flu_web_view_router';
 import { endHomeTest, sendThroughNodeEngine, startHomeTest } from '../home/home_test_support';
 import { HomeRouter } from '../home_router';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMAppInitializer } from '../start/qm_app_initializer';
 
 sendThroughNodeEngine();
@@ -56,4 +57,49 @@ it('a double tap on "立即体验" opens one consent dialog', async () => {
     await import('./qm_privacy_widget');
   });
   expect(screen.getAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(1);
+});
+
+describe('"立即体验" tapped again after "同意", while the launch step that follows it is on its way', () => {
+  it.each([
+    { signedIn: false, next: 'Login' },
+    { signedIn: true, next: 'Home' },
+  ])('opens no second consent dialog; the view moves on to $next', async ({ signedIn, next }) => {
+    const invoke = InfraRouterAdapterSingleton.instance.invokeMethod.bind(
+      InfraRouterAdapterSingleton.instance,
+    );
+    let answerUser: (user: unknown) => void = () => undefined;
+    const asked = vi.fn();
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      (module, path, args) => {
+        if (module !== 'login' || path !== 'login_get_user') return invoke(module, path, args);
+        asked();
+        return new Promise((resolve) => (answerUser = resolve));
+      },
+    );
+    render(
+      <StrictMode>
+        <InfraAppRouterView mirrorHistory={false} />
+      </StrictMode>,
+    );
+    await screen.findByTestId('qm-guide-page', {}, { timeout: 5000 });
+    const button = screen.getByRole('button', { name: '立即体验', hidden: true });
+    fireEvent.click(button);
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }, { timeout: 5000 }));
+    // The consent is stored and the login check asked; its answer is still on its way, the guide shows.
+    await waitFor(() => expect(asked).toHaveBeenCalled(), { timeout: 5000 });
+    expect(screen.getByTestId('qm-guide-page')).toBeInTheDocument();
+    fireEvent.click(button);
+    await act(async () => {
+      await import('./qm_privacy_widget');
+    });
+    expect(screen.queryAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(0);
+
+    act(() => answerUser(signedIn ? { token: 'T-1', phone: '13800138000' } : null));
+    await waitFor(
+      () => expect(screen.getByTestId('main-page-entry').getAttribute('data-show-state')).toBe(next),
+      { timeout: 5000 },
+    );
+    expect(screen.queryAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(0);
+    expect(QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol).toHaveBeenCalledTimes(1);
+  });
 });

@@ -84,7 +84,7 @@ export class MainPageEntryVM extends ChangeNotifier {
   showState: MainPageShowState = MainPageShowState.None;
   /** The no-login alert is on screen. */
   isShowNoLoginDialog = false;
-  // A consent dialog is opening or open.
+  // A consent dialog is opening or open, or the user agreed in one.
   private privacyAsked = false;
   /** The last answer of the agreement check. */
   agreementModel: AgreementModel | null = null;
@@ -246,10 +246,8 @@ export class MainPageEntryVM extends ChangeNotifier {
     void privacyWidget()
       .then(({ showConfirmPrivacyDialog }) =>
         showConfirmPrivacyDialog({
-          agree: () => {
-            this.privacyAsked = false;
-            void this.onAgreePrivacy();
-          },
+          // Agreed, the dialog never comes back: the guide stays until the launch step moves on.
+          agree: () => void this.onAgreePrivacy(),
         }),
       )
       .catch((error: unknown) => {
