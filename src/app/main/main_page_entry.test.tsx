@@ -13,6 +13,7 @@ import { currentContext } from '../../core/permission/permission_dialogs';
 import { afterNextPaint } from '../../core/perf/after_next_paint';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import { crossMethodHandler } from '../../core/cross_method/cross_method';
 import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
 import { QMAppUpgradeVM } from '../../core/upgrade/qm_app_upgrade_vm';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -340,6 +341,30 @@ describe('a later launch', () => {
     vi.useRealTimers();
     // The stored record is not this page's to touch.
     expect(await QMLoginManager.instance.getLoginInfo()).not.toBeNull();
+  });
+
+  it.each([
+    ['a web page\'s pop to "/"', () => crossMethodHandler('ffwPopTo')!({ url: '/' }, null)],
+    ['a module\'s pop to "/"', () => InfraRouterAdapterSingleton.instance.popTo('', '/')],
+  ])('a no-login alert closed by %s without a tap: the next sign-out shows it again', async (_how, close) => {
+    server.override({
+      method: 'POST',
+      path: agreementCheckPath,
+      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
+    });
+    await consentStored();
+    await signInDemo();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Home'));
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    await screen.findByText('您未登录或登录已失效，请重新登录');
+    await act(async () => {
+      await close();
+    });
+    await waitFor(() => expect(screen.queryByText('您未登录或登录已失效，请重新登录')).toBeNull());
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc')));
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    expect(await screen.findByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
   });
 
   it('after each sign-out the login view gives the dialogs that need one a context', async () => {

@@ -278,10 +278,11 @@ export class MainPageEntryVM extends ChangeNotifier {
           else this.kickYourAss();
         }),
       )
-      .catch((error: unknown) => {
-        // The next sign-out asks again.
+      .catch(log('no-login alert failed:'))
+      .finally(() => {
+        // Gone, tapped or not (a page's pop to "/" takes it away too), or never shown: the next sign-out
+        // asks again.
         this.isShowNoLoginDialog = false;
-        qmDebugLog('no-login alert failed:', error);
       });
   }
 
