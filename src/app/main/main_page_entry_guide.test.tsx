@@ -1,5 +1,6 @@
 // The first-launch guide's button against the demo back end.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { crossMethodHandler } from '../../core/cross_method/cross_method';
 import { StrictMode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { ok } from '../../../demo/types';
@@ -101,5 +102,39 @@ describe('"立即体验" tapped again after "同意", while the launch step that
     );
     expect(screen.queryAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(0);
     expect(QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a consent dialog taken away without an answer (a web page popping back to "/")', () => {
+  it.each([
+    { dialog: 'the consent dialog', open: async () => undefined },
+    {
+      dialog: 'the follow-up dialog',
+      open: async () => {
+        fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+        await screen.findByRole('button', { name: '同意并进入' });
+      },
+    },
+  ])('$dialog: the next tap on "立即体验" asks again', async ({ open }) => {
+    render(
+      <StrictMode>
+        <InfraAppRouterView mirrorHistory={false} />
+      </StrictMode>,
+    );
+    await screen.findByTestId('qm-guide-page', {}, { timeout: 5000 });
+    const button = screen.getByRole('button', { name: '立即体验', hidden: true });
+    fireEvent.click(button);
+    await screen.findByRole('dialog', { name: '温馨提示' }, { timeout: 5000 });
+    await open();
+    act(() => void crossMethodHandler('ffwPopTo')!({ url: '/' }, null));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '温馨提示', hidden: true })).toBeNull());
+
+    fireEvent.click(button);
+    const dialog = await screen.findByRole('dialog', { name: '温馨提示' }, { timeout: 5000 });
+    fireEvent.click(within(dialog).getByRole('button', { name: '同意' }));
+    await waitFor(
+      () => expect(screen.getByTestId('main-page-entry').getAttribute('data-show-state')).toBe('Login'),
+      { timeout: 5000 },
+    );
   });
 });

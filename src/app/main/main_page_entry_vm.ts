@@ -248,6 +248,10 @@ export class MainPageEntryVM extends ChangeNotifier {
         showConfirmPrivacyDialog({
           // Agreed, the dialog never comes back: the guide stays until the launch step moves on.
           agree: () => void this.onAgreePrivacy(),
+          // Gone without an answer: the guide's button asks again.
+          closed: () => {
+            this.privacyAsked = false;
+          },
         }),
       )
       .catch((error: unknown) => {

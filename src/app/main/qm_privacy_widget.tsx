@@ -200,6 +200,17 @@ export class QMMidPageRouter {
 export interface QMPrivacyHandlers {
   /** The user agreed, in either dialog; the dialog is already closed. */
   agree: () => void;
+  /** A dialog was taken away without an answer (a page's pop to "/" removes it): nothing was agreed. */
+  closed?: () => void;
+}
+
+// Tells `closed` when the dialog's route went without one of its answers.
+function unlessAnswered(shown: Promise<unknown>, answered: () => boolean, closed?: () => void): void {
+  shown
+    .catch((error: unknown) => qmDebugLog('consent dialog failed:', error))
+    .finally(() => {
+      if (!answered()) closed?.();
+    });
 }
 
 /**
@@ -207,42 +218,46 @@ export interface QMPrivacyHandlers {
  * the follow-up dialog.
  */
 export function showConfirmPrivacyDialog(
-  { agree }: QMPrivacyHandlers,
+  handlers: QMPrivacyHandlers,
   router: InfraAppRouter = InfraAppRouter.instance,
 ): void {
+  let answered = false;
   const route: QMMidPageRouter = new QMMidPageRouter(
     <QMPrivacyWidget
       agree={() => {
+        answered = true;
         route.pop();
-        agree();
+        handlers.agree();
       }}
       disagree={() => {
+        answered = true;
         route.pop();
-        showUnAgreePrivacyDialog({ agree }, router);
+        showUnAgreePrivacyDialog(handlers, router);
       }}
     />,
   );
-  route.push(router).catch((error: unknown) => qmDebugLog('consent dialog failed:', error));
+  unlessAnswered(route.push(router), () => answered, handlers.closed);
 }
 
 /** The follow-up dialog: "同意并进入" closes it and agrees, "退出应用" ends the app. */
 export function showUnAgreePrivacyDialog(
-  { agree }: QMPrivacyHandlers,
+  { agree, closed }: QMPrivacyHandlers,
   router: InfraAppRouter = InfraAppRouter.instance,
 ): void {
-  router
-    .showPopup((close) => (
-      <CentredOverPage
-        barrierColor={kQMDialogBarrierColor}
-        child={
-          <QMUnAgreePrivacyWidget
-            agree={() => {
-              close();
-              agree();
-            }}
-          />
-        }
-      />
-    ))
-    .catch((error: unknown) => qmDebugLog('consent dialog failed:', error));
+  let answered = false;
+  const shown = router.showPopup((close) => (
+    <CentredOverPage
+      barrierColor={kQMDialogBarrierColor}
+      child={
+        <QMUnAgreePrivacyWidget
+          agree={() => {
+            answered = true;
+            close();
+            agree();
+          }}
+        />
+      }
+    />
+  ));
+  unlessAnswered(shown, () => answered, closed);
 }
