@@ -185,11 +185,13 @@ function coverable(o: Opened) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    // As a page's route: told at once when it has left already.
     onLeave: (listener: () => void) => {
       const check = () => {
         if (left) listener();
       };
       listeners.add(check);
+      check();
       return () => void listeners.delete(check);
     },
   };
@@ -708,6 +710,37 @@ describe('edit', () => {
     await tap(o, { apiKey: 'edit', extInfo: { router: { routerType: '1', routerPath } } });
     expect(o.opened).not.toHaveBeenCalled();
   });
+
+  // A jump back over both pages (a pick from the browser's history list) ends the record page's route
+  // first; its view models go when its view is taken down.
+  it.each([
+    ['its route ends', 'route'],
+    ['its page is taken down', 'page'],
+  ])(
+    'a record page left while its edit page is open says nothing when that page closes (%s)',
+    async (_, how) => {
+      const o = await openForm();
+      const page = coverable(o);
+      let close!: (result: unknown) => void;
+      o.opened.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+      const reload = vi.spyOn(o.vm, 'requestAPaas');
+      const states = vi.spyOn(toast, 'showStateToast');
+      start({ ...o, context: page.context }, { apiKey: 'edit' });
+      await waitFor(() => expect(o.opened).toHaveBeenCalled(), { timeout: 5000 });
+
+      page.cover();
+      if (how === 'route') page.uncover({ leaves: true });
+      else
+        act(() => {
+          o.vm.dispose();
+          (o.context.refreshVM as APaasRefreshVM).dispose();
+        });
+      await act(async () => close({}));
+
+      expect(states.mock.calls).toEqual([]);
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
 
   it('routerType "1" follows a registered route with its object and layout', async () => {
     InfraAppRouter.instance.registerPage('/maintain_page', () => null);

@@ -101,6 +101,16 @@ function objectIdOf(model: APaasParamModel | null): string {
 /** Lets the action go on while its page is still open; a late answer never closes another page. */
 const pageAlive = (context: APaasBuildContext) => refreshOf(context)?.isActive !== false;
 
+/**
+ * Whether the page is still on the stack: a jump back over several pages ends its route before its view
+ * (and so its view models) is taken down.
+ */
+export function pageStays(context: APaasBuildContext): boolean {
+  let left = false;
+  context.buildContext?.route?.onLeave?.(() => (left = true))();
+  return !left && pageAlive(context);
+}
+
 /** The page's own loading, which goes with the page; one of the action's own on a page without a view model. */
 const loadingOf = (context: APaasBuildContext) => vmOf(context)?.pageLoading ?? new PageLoading();
 
@@ -474,8 +484,10 @@ export async function editAction(
     target = routerUrl;
   }
   const result = await router().openPage(context, { paramModel: copy }, target);
+  // The record page may have gone with the edit page: the page shown now hears nothing of it.
+  if (!pageStays(context)) return;
   if (!config) showStateToast(kNoEditPageText, { state: YToastState.Warning });
-  if (result === null || result === undefined || !pageAlive(context)) return;
+  if (result === null || result === undefined) return;
   workflowFlags.workflowChangedFlag = true;
   workflowOf(context)?.requestWorkflow();
   await vmOf(context)?.requestAPaas({ needRefresh: true });

@@ -6,8 +6,10 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import * as crossMethod from '../../../core/cross_method/cross_method';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
-import type { WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import type { ModalRoute, WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
@@ -243,8 +245,49 @@ describe('a header link on a form', () => {
     const header = [...manager.componentCache.values()].find((c) => c.componentName === 'HeaderModel');
     const opened = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     const full: APaasBuildContext = { ...context, buildContext: page.context };
-    return { header: header as HeaderModel, context: full, opened };
+    return { header: header as HeaderModel, context: full, opened, vm, refreshVM };
   }
+
+  // A jump back over both pages (a pick from the browser's history list) ends the record page's route
+  // first; its view models go when its view is taken down.
+  it.each(['its route ends', 'its page is taken down'])(
+    '"编辑": a record page left while its edit page is open says nothing when that page closes (%s)',
+    async (how) => {
+      const { header, context, opened, vm, refreshVM } = await openForm();
+      const left: ModalRoute = {
+        addScopedWillPopCallback: () => undefined,
+        removeScopedWillPopCallback: () => undefined,
+        onLeave: (listener) => {
+          listener();
+          return () => undefined;
+        },
+      };
+      const page =
+        how === 'its route ends'
+          ? {
+              ...context,
+              buildContext: Object.create(context.buildContext!, { route: { value: left } }) as BuildContext,
+            }
+          : context;
+      let close!: (result: unknown) => void;
+      opened.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+      const reload = vi.spyOn(vm, 'requestAPaas');
+      const states = vi.spyOn(toast, 'showStateToast');
+      const done = header.editAction(page, APaasButtonLayout.fromJson({ apiKey: 'edit' }));
+      await waitFor(() => expect(opened).toHaveBeenCalled());
+      if (how !== 'its route ends')
+        act(() => {
+          vm.dispose();
+          refreshVM.dispose();
+        });
+      await act(async () => {
+        close({});
+        await done;
+      });
+      expect(states.mock.calls).toEqual([]);
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
 
   it('a button tapped right after typing hands the opened form the text the field shows', async () => {
     const { header, context, opened } = await openForm();

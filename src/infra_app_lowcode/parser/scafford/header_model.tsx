@@ -40,7 +40,7 @@ import { APaasComponent, type APaasBuildContext } from '../base/apaas_component'
 import { APaasFunction } from '../base/apaas_function';
 import { valueWithApiKey } from '../base/value';
 import { deliverPendingEdits } from '../item/base/item_model';
-import { isOwnRoute, kNoEditPageText, paramModelOf, refreshOf, vmOf } from './footer_actions';
+import { isOwnRoute, kNoEditPageText, pageStays, paramModelOf, refreshOf, vmOf } from './footer_actions';
 
 export const kHeaderSearchDelayMs = 500;
 export const kHeaderHistoryLimit = 10;
@@ -546,10 +546,12 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
       copy.apiKey = 'apply';
     }
     const result = await APaasRouterManager.instance.router.openPage(context, { paramModel: copy }, target);
+    // The record page may have gone with the edit page: the page shown now hears nothing of it.
+    if (!pageStays(context)) return;
     if (!config) {
       showStateToast(kNoEditPageText, { state: YToastState.Warning });
     }
-    if (result === null || result === undefined || refreshOf(context)?.isActive === false) return;
+    if (result === null || result === undefined) return;
     workflowFlags.workflowChangedFlag = true;
     workflowOf(context)?.requestWorkflow();
     await vmOf(context)?.requestAPaas({ needRefresh: true });
