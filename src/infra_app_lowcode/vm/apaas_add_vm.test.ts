@@ -206,6 +206,21 @@ describe('APaasAddVM load', () => {
     expect(announced).not.toHaveBeenCalled();
     expect(titles).toEqual([]);
   });
+
+  it('a form under another page tells a refusal of its reload to nobody, and shows its error', async () => {
+    server.override({
+      method: 'POST',
+      path: formPath('apply'),
+      handle: () => fail('B0001', '布局服务暂不可用'),
+    });
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const { vm } = formVM();
+    // Its page's host says whether a page lies above it (it stays mounted, hidden).
+    vm.innermost.isCovered = () => true;
+    await vm.requestAPaas();
+    expect(shown).not.toHaveBeenCalled();
+    expect(vm.pageState).toBe(APaasPageState.serverError);
+  });
 });
 
 describe('two reloads of one form out at once', () => {

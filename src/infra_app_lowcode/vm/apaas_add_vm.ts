@@ -84,7 +84,8 @@ export class APaasAddVM extends APaasVMBase {
     // record is the one the form keeps, whichever answers first; this one ends as that one does, so a
     // refused later load leaves no record from before it shown as loaded.
     if (run !== this.loads) return this.lastLoad;
-    if (!isAPaasSuccess(result)) throwAPaasRefusal(result);
+    // Under another page (it stays mounted, hidden), a refusal would show over that page.
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isCovered() });
     apaasRecordLog('=====form layout=====', result.data);
     const reply = result.data;
     if (!isAPaasMap(reply) || !isAPaasMap(reply.layout)) throw new Error('The form reply holds no layout');
