@@ -92,6 +92,16 @@ export class QMVTRCartManager {
     return this.querying ?? Promise.resolve();
   }
 
+  /** True while a line change waits for the server. */
+  get isChanging(): boolean {
+    return this.changesOut.size > 0;
+  }
+
+  /** Settles once the line changes out, then the cart queries out after them, have ended. */
+  get changesSettled(): Promise<void> {
+    return Promise.allSettled([...this.changesOut]).then(() => this.settled);
+  }
+
   get cartChangeStream(): Observable<QMDataLoadState> {
     return this.cartStateController.stream;
   }

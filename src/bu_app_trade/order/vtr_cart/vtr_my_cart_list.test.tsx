@@ -970,7 +970,13 @@ describe('VTRMyCartList after a SKU change that folds two lines', () => {
   afterEach(async () => {
     release?.();
     release = null;
-    await vi.waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 10000 });
+    await vi.waitFor(
+      () => {
+        expect(QMVTRCartManager.instance.isChanging).toBe(false);
+        expect(QMVTRCartManager.instance.isQuerying).toBe(false);
+      },
+      { timeout: 10000 },
+    );
     cleanup();
     server.resetOverrides();
     QMHttpClient.resetForTest();
@@ -1164,6 +1170,72 @@ describe('VTRMyCartList after a SKU change that folds two lines', () => {
       await vi.waitFor(() => expect(quantitiesSent(lineA)).toEqual([sent]), { timeout: 10000 });
     },
   );
+
+  // The sheet taken down by a system back while its change is out hands back nothing, though the change
+  // goes on and folds the lines: the list still waits for it and the reload after it.
+  it.each<{ when: string; changeHeld: boolean }>([
+    { when: 'its change is out', changeHeld: true },
+    { when: 'the reload after its change is out', changeHeld: false },
+  ])('a sheet left by back while $when: a "+" then counts from the folded line', async ({ changeHeld }) => {
+    let takeChange = () => undefined as void;
+    const taken = new Promise<void>((resolve) => (takeChange = resolve));
+    if (!changeHeld) takeChange();
+    const demoChange = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    server.override({
+      method: 'POST',
+      path: CART_MODIFY_PATH,
+      handle: async (req: DemoRequest) => {
+        if ((req.body as JsonMap).skuCode === kSku) await taken;
+        return demoChange.handle(req);
+      },
+    });
+    const lineA = QMVTRCartManager.instance.cartModel.list[0]!.id;
+    const selector = vi
+      .spyOn(QMBSDeviceSelector, 'showSelector')
+      .mockImplementation(async (_context, device) => {
+        const request = QMCartRequestModel.fromJson({
+          id: device.id,
+          itemId: device.itemId,
+          skuCode: kSku,
+          num: device.num,
+          extInfo: monthly,
+          cityCode: kCity,
+        });
+        void QMVTRCartManager.instance.modifyCar(
+          request,
+          () => undefined,
+          null,
+          () => undefined,
+        );
+        return null;
+      });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const reads = holdReloads();
+    // A test failed midway leaves no change waiting either.
+    release = () => {
+      takeChange();
+      reads.answerAll();
+    };
+    fireEvent.click(skuChip());
+    await act(() => selector.mock.results[0]!.value);
+    if (!changeHeld) await vi.waitFor(() => expect(reads.asked()).toBe(1), { timeout: 10000 });
+    tapLine(plus(0));
+    await advance(300);
+    expect(quantitiesSent(lineA)).toEqual([]);
+    takeChange();
+    await vi.waitFor(() => expect(reads.asked()).toBe(1), { timeout: 10000 });
+    reads.answerAll();
+    await vi.waitFor(
+      () => {
+        expect(screen.queryByTestId('cart-busy')).toBeNull();
+        expect(steppers().map((s) => s.value)).toEqual(['3']);
+      },
+      { timeout: 10000 },
+    );
+    tapLine(plus(0));
+    await advance(300);
+    await vi.waitFor(async () => expect(await serverLines()).toEqual([['月', 4]]), { timeout: 10000 });
+  });
 });
 
 describe('convertCartList2Coupon', () => {

@@ -317,11 +317,12 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     QMBSDeviceSelector.showSelector(context, device, QMBSDeviceSelectorType.Modify).then(
       (changed) => {
         // The reload asked for as the change was taken brings the folded quantity: the lines wait for it,
-        // and for any reload queued behind it, to answer or fail, not for the busy layer's own limits.
-        if (!changed || !cart.isQuerying || !mounted.current) return;
+        // and for any reload queued behind it, to answer or fail, not for the busy layer's own limits. A
+        // sheet left by back while its change was out: they wait for that change too.
+        if (!(changed ? cart.isQuerying : cart.isChanging) || !mounted.current) return;
         setFolding((n) => n + 1);
         const done = () => setFolding((n) => n - 1);
-        cart.settled.then(done, done);
+        cart.changesSettled.then(done, done);
       },
       (err: unknown) => qmDebugLog('SKU selector closed:', err),
     );
