@@ -320,6 +320,24 @@ describe('StandInComponentManager drawing a list', () => {
     expect(hook).toHaveBeenCalledTimes(2);
   });
 
+  // A tab's reload starts 200 ms after the switch, a header search's 500 ms after the search page
+  // went: the user may have opened a card over the list meanwhile.
+  it.each([
+    ['shown', false, true],
+    ['under a page opened over it', true, false],
+  ])('a reload of a list %s draws its rows, its loading only over the list', async (_w, covered, loading) => {
+    const requestData = vi.fn(() => Promise.resolve({ records: [{ name: '压路机' }], total: 1 }));
+    const { refreshVM, context, root } = page(
+      list,
+      { records: [{ name: '挖掘机' }] },
+      { viewModel: { requestData }, keys: ['GridListModel'] },
+    );
+    refreshVM.isCovered = () => covered;
+    act(() => refreshVM.downPullGridList(context, root));
+    expect(await screen.findByText('压路机', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(requestData).toHaveBeenCalledWith(1, { apiKey: 'grid1', showLoading: loading });
+  });
+
   it('keeps its rows when the reload fails, and shows an empty list as such', async () => {
     const lines: string[] = [];
     const previous = setQMLogSink((line) => lines.push(line));

@@ -511,7 +511,12 @@ export class GridListModel extends StandInComponent {
     // An answer after a switch to another tab, or overtaken by a newer reload, is not this list's now.
     const stale = () => generation !== this.generation || (refreshVM?.currentTabIndex ?? 0) !== tab;
     try {
-      const data = await source.requestData(1, { apiKey: this.apiKey || null, showLoading });
+      // The loading blocks the whole screen: a delayed reload (a tab's, a search's) of a list under
+      // another page goes without it.
+      const data = await source.requestData(1, {
+        apiKey: this.apiKey || null,
+        showLoading: showLoading && !refreshVM?.isCovered(),
+      });
       if (stale()) return;
       if (!isJsonMap(data)) throw new Error('the list reply is no map');
       this.dataMap = data;
