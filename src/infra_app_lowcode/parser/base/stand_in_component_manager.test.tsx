@@ -338,6 +338,21 @@ describe('StandInComponentManager drawing a list', () => {
     expect(requestData).toHaveBeenCalledWith(1, { apiKey: 'grid1', showLoading: loading });
   });
 
+  // A form opened from the header closed together with the list (a sign-out back to the first page):
+  // the reload after it would put the list's loading over the page shown then.
+  it('a list gone with its page asks for nothing', async () => {
+    const requestData = vi.fn(() => Promise.resolve({ records: [{ name: '压路机' }], total: 1 }));
+    const { refreshVM, context, root } = page(
+      list,
+      { records: [{ name: '挖掘机' }] },
+      { viewModel: { requestData }, keys: ['GridListModel'] },
+    );
+    refreshVM.dispose();
+    const grid = root.children[1] as unknown as { onDownRefresh(c: unknown, o: unknown): Promise<void> };
+    await act(() => grid.onDownRefresh(context, { showLoading: true }));
+    expect(requestData).not.toHaveBeenCalled();
+  });
+
   it('keeps its rows when the reload fails, and shows an empty list as such', async () => {
     const lines: string[] = [];
     const previous = setQMLogSink((line) => lines.push(line));

@@ -506,6 +506,9 @@ export class GridListModel extends StandInComponent {
       return;
     }
     const refreshVM = refreshOf(context);
+    // A list gone with its page (a form over it closed with it) asks nothing: its loading would cover
+    // the page shown now.
+    if (refreshVM?.isActive === false) return;
     const tab = refreshVM?.currentTabIndex ?? 0;
     const generation = ++this.generation;
     // An answer after a switch to another tab, or overtaken by a newer reload, is not this list's now.
