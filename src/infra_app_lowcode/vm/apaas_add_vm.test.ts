@@ -206,20 +206,29 @@ describe('APaasAddVM load', () => {
     expect(announced).not.toHaveBeenCalled();
     expect(titles).toEqual([]);
   });
-
-  it('a form under another page tells a refusal of its reload to nobody, and shows its error', async () => {
+  // A record page pulled down, then a button or a line tapped that opens another page over it before
+  // the answer: the page's host tells the view model it is covered.
+  it('a refusal of a record reload answered under another page shows no toast over that page', async () => {
+    let release!: () => void;
     server.override({
       method: 'POST',
       path: formPath('apply'),
-      handle: () => fail('B0001', '布局服务暂不可用'),
+      handle: () =>
+        new Promise<DemoResponse>((resolve) => (release = () => resolve(fail('B0001', '布局服务暂不可用')))),
     });
     const shown = vi.spyOn(toast, 'showTextToast');
-    const { vm } = formVM();
-    // Its page's host says whether a page lies above it (it stays mounted, hidden).
-    vm.innermost.isCovered = () => true;
-    await vm.requestAPaas();
-    expect(shown).not.toHaveBeenCalled();
-    expect(vm.pageState).toBe(APaasPageState.serverError);
+    const { form, vm } = formVM();
+    let covered = false;
+    form.isCovered = () => covered;
+    const load = vm.requestAPaas();
+    await vi.waitFor(() => expect(posted(formPath('apply'))).toHaveLength(1), { timeout: 5000 });
+    covered = true;
+    release();
+    await load;
+    expect({ state: vm.pageState, toasts: shown.mock.calls }).toEqual({
+      state: APaasPageState.serverError,
+      toasts: [],
+    });
   });
 });
 
