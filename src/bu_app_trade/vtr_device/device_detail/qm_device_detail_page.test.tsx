@@ -496,3 +496,61 @@ describe('"去下单" while the cart of the city shown is still out', () => {
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
   });
 });
+
+describe('"去下单" of a device not in the cart, through the SKU sheet', () => {
+  const addPath = '/client-bff/web/open/cart/add';
+  it.each([
+    { case: 'the detail still on top', above: false, orderPages: 1, then: 'the order page opens' },
+    // A push or a link opened a page over the detail while the sheet's add was out.
+    { case: 'a page opened above while the add is out', above: true, orderPages: 0, then: 'nothing opens' },
+  ])('$case: once the device is added, $then', async ({ above, orderPages }) => {
+    resetDemoCarts();
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return { regionId: 320100, regionName: '南京市' };
+      if (module === 'map' && path === '/city_subject')
+        return new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      if (module === 'login') return { token, phone: '13800138000' };
+      return null;
+    });
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const real = cartHandlers.find((h) => h.path === addPath)!;
+    server.override({
+      method: 'POST',
+      path: addPath,
+      handle: async (req) => {
+        await gate;
+        return real.handle(req);
+      },
+    });
+    // F0201-2 is not in the Nanjing cart the demo starts with.
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+    fireEvent.click(screen.getByText('去下单'));
+    await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
+    QMOnClickUtils.clickMap.clear();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(server.requests.filter((r) => r.path === addPath)).toHaveLength(1), {
+      timeout: 5000,
+    });
+    if (above) {
+      InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    }
+    release();
+    // Told once the sheet has answered and the detail has acted on it.
+    await waitFor(() => expect(events).toContain('dev_devdtl_page_sltn_cnfm_clk'), { timeout: 5000 });
+    expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toHaveLength(orderPages);
+  });
+});

@@ -163,7 +163,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         collectEvent('dev_devdtl_leave_sltn_page', '设备_设备详情页_退出选品页面', spu, true);
         if (!qmsBool(result) || !mounted.current) return;
         vm.refreshPriceAndSaleParam(bloc.currentSelectSku, bloc.selectedSaleProperties);
-        callBack?.();
+        // A page opened over the detail while the sheet's add was out gets no order page.
+        if (!context.route?.isCovered?.()) callBack?.();
         collectEvent('dev_devdtl_page_sltn_cnfm_clk', '设备_设备详情页_选品页面_确认_按钮点击', spu);
         vm.notifyListeners();
       })
