@@ -5,7 +5,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { demoAccounts, demoLoginConfig, resetDemoLoginState } from '../../../demo/handlers/login';
+import {
+  demoAccounts,
+  demoLoginConfig,
+  demoSmsCode,
+  resetDemoLoginState,
+} from '../../../demo/handlers/login';
 import { oneTapFailedText, resetDemoOneTapState } from '../../../demo/handlers/one_tap';
 import { demoHandlers } from '../../../demo/router';
 import type { DemoRequest } from '../../../demo/types';
@@ -17,7 +22,11 @@ import { Locale } from '../../core/locale/locale';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { Overlay } from '../../infra_app_design/foundation/overlay';
-import { resetToastsForTest, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import {
+  dismissToast,
+  resetToastsForTest,
+  showTextToast,
+} from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
@@ -42,6 +51,8 @@ import {
   oneKeyLoginPath,
   oneTapUnavailableText,
 } from './login_type_one_click_vm';
+import { smsLoginPath } from './login_type_verify_code_vm';
+import { LoginTypeManager } from '../manager/login_type_manager';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
@@ -351,5 +362,92 @@ describe('leaving the login page while a one-tap login is out', () => {
         }).toEqual({ signedIn: null, loginSuc: false }),
       { timeout: 3000 },
     );
+  });
+});
+
+describe('one entrance of the page tapped while the other\'s login is out (kinds ["1","3"])', () => {
+  function type(el: HTMLElement, text: string) {
+    const input = el as HTMLInputElement;
+    for (const c of text) {
+      fireEvent(input, new InputEvent('beforeinput', { bubbles: true }));
+      const value = input.value + c;
+      fireEvent.input(input, { target: { value, selectionStart: value.length, selectionEnd: value.length } });
+    }
+  }
+
+  /** Holds the login at the path until released; answered as the demo back end answers it. */
+  function holdLogin(path: string): { held: () => boolean; release: () => void } {
+    const real = demoHandlers.find((h) => h.method === 'POST' && h.path === path)!;
+    let release: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return real.handle(req);
+      },
+    });
+    return { held: () => release !== null, release: () => release!() };
+  }
+
+  const smsRequests = () => server.requests.filter((r) => r.path === smsLoginPath);
+  const loginButton = () => screen.getByRole('button', { name: '登录' });
+
+  it.each<[string, 'one-tap' | 'sms']>([
+    ['"登录" while a one-tap login is out', 'one-tap'],
+    ['one-tap while a code login is out', 'sms'],
+  ])('%s sends no second login and signs in once', async (_name, first) => {
+    simulate();
+    server.override({
+      method: 'GET',
+      path: loginConfigPath,
+      handle: () => ({
+        body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '["1","3"]' } },
+      }),
+    });
+    // The completion's account query is slow, as on a poor network: a second answer lands meanwhile.
+    const accountQuery = demoHandlers.find((h) => h.method === 'POST' && h.path === accountPath)!;
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: async (req: DemoRequest) => ({ ...(await accountQuery.handle(req)), delayMs: 1500 }),
+    });
+    const events = recordRuntimeEvents();
+    const signIns = () => events.filter((e) => e.eventName === 'LoginSuc');
+    const logins = vi.spyOn(LoginTypeManager.prototype, 'login');
+    const { popped } = await openLoginPage();
+    type(screen.getByRole('textbox', { name: '手机号' }), account.phone);
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await screen.findByTestId('send-code-countdown', {}, { timeout: 10000 });
+    type(screen.getByRole('textbox', { name: '验证码' }), demoSmsCode);
+    fireEvent.click(within(screen.getByTestId('login-agreement-row')).getByRole('checkbox'));
+
+    const hold = holdLogin(first === 'one-tap' ? oneKeyLoginPath : smsLoginPath);
+    if (first === 'one-tap') {
+      tapOneClick();
+      await authorise();
+    } else {
+      fireEvent.click(loginButton());
+    }
+    await waitFor(() => expect(hold.held()).toBe(true), { timeout: 10000 });
+    // A slow network: the login's blocking loading has hidden itself after its 10 seconds.
+    dismissToast();
+    if (first === 'one-tap') {
+      fireEvent.click(loginButton());
+      // The button's attempt, after its pause, has given its answer.
+      await waitFor(() => expect(logins).toHaveBeenCalledTimes(2), { timeout: 10000 });
+      await logins.mock.results[1]!.value;
+    } else {
+      tapOneClick();
+    }
+    hold.release();
+    await popped;
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 10000 });
+    logins.mockRestore();
+    expect(first === 'one-tap' ? smsRequests() : oneKeyRequests()).toHaveLength(0);
+    expect(nativeCallRecords('jverify').filter((r) => r.method === 'loginAuth')).toHaveLength(
+      first === 'one-tap' ? 1 : 0,
+    );
+    expect(signIns()).toHaveLength(1);
   });
 });

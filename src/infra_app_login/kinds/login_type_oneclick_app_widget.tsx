@@ -12,8 +12,9 @@ export const oneClickButtonText = '本机一键登录';
 
 /** Runs a one-tap login through the manager and hands a login answer to its success hook. */
 export async function loginByOneClick(typeManager: LoginTypeManager): Promise<void> {
-  // A login of this page is being completed: a second one-tap would sign the user in again.
-  if (typeManager.completing) return;
+  // A login of this page is being completed, or the button's is out: a one-tap would sign the user in again.
+  const out = typeManager.loginKind;
+  if (typeManager.completing || (out && out !== typeManager.loginTypeVMs?.get(LoginType.OneClick))) return;
   typeManager.changeLoginType(LoginType.OneClick);
   let result;
   try {

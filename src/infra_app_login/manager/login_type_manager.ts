@@ -40,6 +40,9 @@ export class LoginTypeManager extends LoginTypeBaseVM {
   successCallback: ((result: JsonMap) => void | Promise<void>) | null = null;
   /** A login of this page is being completed: no other attempt starts meanwhile. */
   completing = false;
+  /** The kind whose login is out: the page's other entrance starts none meanwhile. */
+  loginKind: LoginTypeBaseVM | null = null;
+  private loginsOut = 0;
   accountMissingCallback: (() => unknown) | null = null;
   registerCallback: ((loginPhone: string, manager: LoginTypeManager) => void) | null = null;
   backdoorCallback: (() => void) | null = null;
@@ -88,17 +91,25 @@ export class LoginTypeManager extends LoginTypeBaseVM {
    * comes after the page went is no login: its caller has been answered without one.
    */
   override async login(): Promise<JsonMap | null> {
-    // The attempt must not go out under the previous user's token.
-    for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');
-    const kind = this.currentVM;
-    const result = (await kind?.login()) ?? null;
-    if (kind && !kind.pageShown) {
-      // Nobody completes it, and the clients carry the held record's token again, not the attempt's.
-      await applyLoginToken(qmsStr(QMLoginManager.instance.loginInfo?.token));
-      return null;
+    // Both answers could sign the user in, one over the other's completion.
+    if (this.loginKind && this.loginKind !== this.currentVM) return null;
+    this.loginKind = this.currentVM;
+    this.loginsOut += 1;
+    try {
+      // The attempt must not go out under the previous user's token.
+      for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');
+      const kind = this.currentVM;
+      const result = (await kind?.login()) ?? null;
+      if (kind && !kind.pageShown) {
+        // Nobody completes it, and the clients carry the held record's token again, not the attempt's.
+        await applyLoginToken(qmsStr(QMLoginManager.instance.loginInfo?.token));
+        return null;
+      }
+      await this.afterLogin(result);
+      return result;
+    } finally {
+      if (--this.loginsOut === 0) this.loginKind = null;
     }
-    await this.afterLogin(result);
-    return result;
   }
 
   override async afterLogin(result: JsonMap | null): Promise<void> {
