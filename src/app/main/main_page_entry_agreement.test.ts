@@ -1,8 +1,10 @@
 // The signed-in agreement check against the demo back end: only a record of the answer can ask for consent
 // again; a "data" of another kind says nothing about it.
+import { createDemoSession } from '../../../demo/handlers/login';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { ok } from '../../../demo/types';
-import { endHomeTest, sendThroughNodeEngine, startHomeTest } from '../home/home_test_support';
+import { ok, type DemoResponse } from '../../../demo/types';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { endHomeTest, sendThroughNodeEngine, signIn, startHomeTest } from '../home/home_test_support';
 import { agreementCheckPath, MainPageEntryVM } from './main_page_entry_vm';
 
 const dialog = vi.hoisted(() => ({ shown: vi.fn(async () => null as number | null) }));
@@ -55,4 +57,25 @@ it('a check answered with a record that is not signed still shows the dialog', a
   });
   await activeVm().checkAgreement();
   expect(dialog.shown).toHaveBeenCalledTimes(1);
+});
+
+describe('a check answered after the account it was asked for has gone', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['signed out', () => QMLoginManager.instance.logout()],
+    ['another account signed in', () => signIn(createDemoSession('13900139000'))],
+  ])('%s: no consent dialog for the user now on the app', async (_name, change) => {
+    let answer: ((reply: DemoResponse) => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: agreementCheckPath,
+      handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+    });
+    await signIn(createDemoSession('13800138000'));
+    const check = activeVm().checkAgreement();
+    await vi.waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    await change();
+    answer!(ok({ isSignLatestVersion: false, agreementList: [{ id: 'P1', agreementType: 2 }] }));
+    await check;
+    expect(dialog.shown).not.toHaveBeenCalled();
+  });
 });

@@ -308,6 +308,7 @@ export class MainPageEntryVM extends ChangeNotifier {
 
   /** Asks whether the user accepted the latest agreements; when not, asks for consent again. */
   async checkAgreement(): Promise<void> {
+    const asked = QMLoginManager.instance.loginInfo;
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, agreementCheckPath, {
         params: { appId: await QMHttpManager.requestAppId() },
@@ -318,7 +319,8 @@ export class MainPageEntryVM extends ChangeNotifier {
       const { AgreementModel } = await agreementReader();
       const model = AgreementModel.fromJson(qmsMap(result.data));
       this.agreementModel = model;
-      if (model.isSignLatestVersion || !this.active) return;
+      // Answered for an account since gone: the user now signed in, or nobody, is not asked.
+      if (model.isSignLatestVersion || !this.active || QMLoginManager.instance.loginInfo !== asked) return;
       const { showAgreementUpdateDialog } = await entryDialogs();
       const index = await showAgreementUpdateDialog(model);
       if (index === 0) this.kickYourAss();
