@@ -59,11 +59,14 @@ it('a check answered with a record that is not signed still shows the dialog', a
   expect(dialog.shown).toHaveBeenCalledTimes(1);
 });
 
-describe('a check answered after the account it was asked for has gone', () => {
-  it.each<[string, () => Promise<unknown>]>([
-    ['signed out', () => QMLoginManager.instance.logout()],
-    ['another account signed in', () => signIn(createDemoSession('13900139000'))],
-  ])('%s: no consent dialog for the user now on the app', async (_name, change) => {
+describe('a check answered after the signed-in record changed', () => {
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['signed out', false, () => QMLoginManager.instance.logout()],
+    ['another account signed in', false, () => signIn(createDemoSession('13900139000'))],
+    // The same account stays signed in: its consent is still asked for.
+    ['the token renewed', true, () => QMLoginManager.instance.renewToken('demo-renewed')],
+    ['another identity of the account', true, () => signIn(createDemoSession('13800138000', '80010375'))],
+  ])('%s: consent dialog shown: %s', async (_name, shown, change) => {
     let answer: ((reply: DemoResponse) => void) | null = null;
     server.override({
       method: 'POST',
@@ -76,6 +79,6 @@ describe('a check answered after the account it was asked for has gone', () => {
     await change();
     answer!(ok({ isSignLatestVersion: false, agreementList: [{ id: 'P1', agreementType: 2 }] }));
     await check;
-    expect(dialog.shown).not.toHaveBeenCalled();
+    expect(dialog.shown).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 });

@@ -308,7 +308,12 @@ export class MainPageEntryVM extends ChangeNotifier {
 
   /** Asks whether the user accepted the latest agreements; when not, asks for consent again. */
   async checkAgreement(): Promise<void> {
-    const asked = QMLoginManager.instance.loginInfo;
+    // The account (its phone) asked for; another identity of it, or a renewed token, keeps it.
+    const account = () => {
+      const record = QMLoginManager.instance.loginInfo;
+      return record && qmsStr(qmsMap(record.user).phone);
+    };
+    const asked = account();
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, agreementCheckPath, {
         params: { appId: await QMHttpManager.requestAppId() },
@@ -320,7 +325,7 @@ export class MainPageEntryVM extends ChangeNotifier {
       const model = AgreementModel.fromJson(qmsMap(result.data));
       this.agreementModel = model;
       // Answered for an account since gone: the user now signed in, or nobody, is not asked.
-      if (model.isSignLatestVersion || !this.active || QMLoginManager.instance.loginInfo !== asked) return;
+      if (model.isSignLatestVersion || !this.active || account() !== asked) return;
       const { showAgreementUpdateDialog } = await entryDialogs();
       const index = await showAgreementUpdateDialog(model);
       if (index === 0) this.kickYourAss();
