@@ -7,6 +7,8 @@ import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { demoAccounts, demoLoginConfig, resetDemoLoginState } from '../../../demo/handlers/login';
 import { oneTapFailedText, resetDemoOneTapState } from '../../../demo/handlers/one_tap';
+import { demoHandlers } from '../../../demo/router';
+import type { DemoRequest } from '../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import { installLoginCompletion, pushBindPath } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
@@ -319,5 +321,31 @@ describe('the login page kind: "其他账号登录"', () => {
     await expect(attempt).resolves.toBeNull();
     expect(vm.authIdle).toBe(true);
     vm.dispose();
+  });
+});
+
+describe('"其他账号登录" tapped while the carrier token is exchanged', () => {
+  it('opens no login page: the one-tap login goes on and signs the user in once', async () => {
+    simulate();
+    const real = demoHandlers.find((h) => h.method === 'POST' && h.path === accountOneKeyLoginPath)!;
+    let release: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: accountOneKeyLoginPath,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return real.handle(req);
+      },
+    });
+    const first = invoke('check_login');
+    await authorise();
+    await waitFor(() => expect(release).not.toBeNull(), { timeout: 10000 });
+    // The carrier's page stays over the app's loading until the login completes.
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
+    release!();
+    await expect(first).resolves.toMatchObject({ phone: account.phone });
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    expect(loginPagesOpen()).toBe(0);
+    expect(QMLoginManager.instance.loginInfo?.token).toBe(((await first) as JsonMap).token);
   });
 });

@@ -70,6 +70,8 @@ export class CptLoginQuick {
   resultCallback: QuickLoginCallback | null = null;
   verifySdk: JVerify | null = null;
   manualPushing = false;
+  /** The carrier token is being exchanged: the login page opens over no login still on its way. */
+  exchanging = false;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -134,7 +136,13 @@ export class CptLoginQuick {
     token: string,
     callback: QuickLoginCallback | null,
   ): Promise<void> {
-    const result = await this.fetchLoginInfo(token);
+    this.exchanging = true;
+    let result;
+    try {
+      result = await this.fetchLoginInfo(token);
+    } finally {
+      this.exchanging = false;
+    }
     if (!result.success || !result.data) {
       showTextToast(result.message);
       this.pushLoginManual(callback);
@@ -197,7 +205,7 @@ export class CptLoginQuick {
 
   /** Opens the login page once per 2 seconds and closes the authorisation page over it. */
   pushLoginManual(callback: QuickLoginCallback | null): void {
-    if (this.manualPushing) return;
+    if (this.manualPushing || this.exchanging) return;
     this.manualPushing = true;
     this.later(manualPushGuardMs, () => (this.manualPushing = false));
     InfraRouterAdapterSingleton.instance
