@@ -132,7 +132,8 @@ export abstract class FilterBaseModel extends APaasComponent {
 
   /** Opens the drop-down under the bar, or closes it when it is open. */
   async popupAction(context: APaasBuildContext): Promise<void> {
-    if (this.popupShown) {
+    // A drop-down the page took away (a navigation, a grid tab switch) counts as closed: the tap opens it.
+    if (this.popupShown && this.popupEntry?.mounted !== false) {
       this.dismiss(context);
       return;
     }

@@ -438,6 +438,16 @@ describe('FilterItemModel', () => {
     await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
   });
 
+  it('opens again on one tap after its drop-down was taken away by the page (a navigation, a grid tab switch)', async () => {
+    const { hub } = mountItems([choice(3)]);
+    fireEvent.click(chip('状态'));
+    await screen.findByTestId('filter-drop-down');
+    act(() => hub.dismissOverlay());
+    await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
+    fireEvent.click(chip('状态'));
+    expect(await screen.findByTestId('filter-drop-down', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
   it('confirms its own choice before the list reloads; a reset clears only its entries', async () => {
     const { record } = mountItems([
       choice(3, { apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN' }),
