@@ -19,6 +19,7 @@ import * as api from './workflow_todo_list_api';
 import { kCopyReadPath } from './workflow_todo_list_api';
 import { WorkflowTodoListPage } from './workflow_todo_list_page';
 import { workflowTodoGrid } from '../../../../demo/handlers/workflow_todo';
+import { workflowFlags } from './workflow_flags';
 
 sendThroughNodeEngine();
 
@@ -488,5 +489,69 @@ describe('the inbox tab switch', () => {
       done: [[]],
       todo: [kind, kind],
     });
+  });
+});
+
+// A jump back over the inbox and the page opened from it (a pick from the browser's history list)
+// ends the inbox's route first; its view models go only when its view is taken down.
+describe('a record page closing together with the inbox', () => {
+  it.each<[string, unknown, string | null]>([
+    // what closes, what it hands back, the button that opened it (null: the card itself)
+    ['the record saved', { data: { success: true } }, null],
+    ['a task handled on the record', null, null],
+    ['a task handled on the approval page', null, '同意'],
+  ])('%s: reloads nothing over the page shown then', async (_what, result, button) => {
+    if (button !== null) {
+      const page = workflowTodoGrid();
+      const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
+      grids[0]!.grid.cardButtons = [{ title: button, apiKey: 'agree', label: button }];
+      server.override({
+        method: 'GET',
+        path: '/customer-saas-api/v1/object/720010/grid/2/todo',
+        handle: () => ok(page),
+      });
+    }
+    let left = false;
+    const route = Object.assign(new WillPopGuards(), {
+      onLeave: (listener: () => void) => {
+        if (left) listener();
+        return () => undefined;
+      },
+    });
+    let close!: (value: unknown) => void;
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation(
+      () => new Promise((resolve) => (close = resolve)),
+    );
+    render(<toast.YToastLayer />);
+    render(
+      <ModalRouteScope.Provider value={route}>
+        <Overlay>
+          <WorkflowTodoListPage
+            paramModel={new APaasListParamModel('720010', { layoutGridApiKey: 'todo' })}
+            tenantId="T2001"
+          />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    const card = await screen.findByText('设备进场申请 3', {}, { timeout: 10000 });
+    fireEvent.click(button === null ? card : (await screen.findAllByText(button))[0]!);
+    await waitFor(() => expect(close).toBeDefined(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull(), { timeout: 5000 });
+    const asked = server.requests.length;
+    if (result === null) workflowFlags.workflowNeedRefresh = true;
+    left = true;
+    await act(async () => {
+      close(result);
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    });
+    await act(() => Promise.resolve());
+    workflowFlags.workflowNeedRefresh = false;
+    const lists = server.requests.slice(asked).filter((r) => r.path.endsWith('/list'));
+    expect({ lists: lists.length, loading: screen.queryByTestId('y-toast-layer')?.dataset.blocking }).toEqual(
+      {
+        lists: 0,
+        loading: undefined,
+      },
+    );
   });
 });

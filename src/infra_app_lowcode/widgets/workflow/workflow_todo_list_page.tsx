@@ -17,6 +17,7 @@ import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_
 import type { APaasComponentManager } from '../../parser/base/apaas_component_manager';
 import { findModel } from '../../parser/base/hierachey';
 import { StandInComponentManager } from '../../parser/base/stand_in_component_manager';
+import { pageStays } from '../../parser/scafford/footer_actions';
 import { HeaderModel } from '../../parser/scafford/header_model';
 import type {
   CardButtonModel,
@@ -202,6 +203,12 @@ export class WorkflowTodoListPageState extends APaasListPage {
     };
   }
 
+  // Closed together with a page opened from it (a jump back over both ends its route before its view
+  // goes), the inbox asks nothing: the page shown now would get its list's loading.
+  private stays(context: APaasBuildContext): boolean {
+    return !this.isDispose && pageStays({ ...context, buildContext: this.designContext ?? undefined });
+  }
+
   private reload(context: APaasBuildContext, component: APaasComponent): void {
     this.refreshVM.downPullGridList(context, component);
   }
@@ -229,7 +236,7 @@ export class WorkflowTodoListPageState extends APaasListPage {
     } catch (error) {
       qmDebugLog('workflow record not opened:', error);
     }
-    if (this.isDispose) return;
+    if (!this.stays(context)) return;
     if (workflowFlags.workflowNeedRefresh) {
       workflowFlags.workflowNeedRefresh = false;
       this.reload(context, card);
@@ -375,7 +382,7 @@ export class WorkflowTodoListPageState extends APaasListPage {
     } catch (error) {
       qmDebugLog('approval page not opened:', error);
     }
-    if (workflowFlags.workflowNeedRefresh && !this.isDispose) {
+    if (workflowFlags.workflowNeedRefresh && this.stays(context)) {
       workflowFlags.workflowNeedRefresh = false;
       this.reload(context, button);
     }
