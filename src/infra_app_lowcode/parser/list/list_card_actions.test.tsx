@@ -4,6 +4,8 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
@@ -153,7 +155,13 @@ describe('a card tapped and its list left while the record form is open, over th
     await endLoginTest();
   });
 
-  it('the form closing with the list (a sign-out back to the first page) asks for no list and shows no loading', async () => {
+  it.each([
+    // Every page goes at once: the list page disposes its view models and parts, then its form closes.
+    ['a sign-out back to the first page', 'its view models go first'],
+    // A jump back over both pages (a pick from the browser's history list) ends the list's route first;
+    // its view models go only when its view is taken down, after the form has closed.
+    ['a jump back through the history list', 'its route ends first'],
+  ])('the form closing with the list (%s: %s) asks for no list and shows no loading', async (_road, how) => {
     // The list page as it is built: the page's view model over the kit list, its hubs and parts.
     const vm = new APaasVMBase(
       new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' })),
@@ -173,11 +181,24 @@ describe('a card tapped and its list left while the record form is open, over th
     const asked = vi.spyOn(vm, 'requestData');
     const loading = vi.spyOn(toast, 'showLoadingToast');
 
-    const tapped = linkTapFunc(context, shownCard);
-    // Every page goes at once: the list page disposes its view models and parts, then its form closes.
-    vm.dispose();
-    refreshVM.dispose();
-    manager.parserManagerDispose();
+    let left = false;
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      onLeave: (listener) => {
+        if (left) listener();
+        return () => undefined;
+      },
+    };
+    const view = { route } as unknown as BuildContext;
+
+    const tapped = linkTapFunc({ ...context, buildContext: view }, shownCard);
+    if (how === 'its route ends first') left = true;
+    else {
+      vm.dispose();
+      refreshVM.dispose();
+      manager.parserManagerDispose();
+    }
     closeForm(null);
     await tapped;
     // The reload the tap asks for starts on the next turns of the microtask queue.

@@ -15,6 +15,7 @@ import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
+import { pageStays } from '../scafford/footer_actions';
 
 export const kTapCardItemKey = 'apaas_tap_card_item_key';
 
@@ -90,6 +91,9 @@ export async function linkTapFunc(context: APaasBuildContext, card: APaasCompone
   } catch (error) {
     qmDebugLog('card form failed:', error);
   }
+  // Gone with the form (a jump back over both ends the list's route before its view goes): its loading
+  // would cover the page shown now.
+  if (!pageStays(context)) return;
   hubOf(context)?.downPullGridList(context, card);
 }
 
