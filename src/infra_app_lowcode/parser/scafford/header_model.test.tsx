@@ -218,6 +218,47 @@ describe('HeaderModel', () => {
   });
 });
 
+// A jump back over a list page and the page its header opened (a pick from the browser's history
+// list) ends the list page's route first; its view models go only when its view is taken down.
+describe('a list page left together with the page its header opened', () => {
+  it.each<[string, (header: HeaderModel, context: APaasBuildContext) => Promise<void>]>([
+    ['"新增"', (header, context) => header.addAction(context, header)],
+    [
+      'a header link',
+      (header, context) =>
+        header.customAction(
+          context,
+          APaasButtonLayout.fromJson({ apiKey: 'a', title: 'A', layoutApiKey: 'footer' }),
+        ),
+    ],
+  ])('%s: reloads nothing when that page closes', async (_what, tap) => {
+    const { header, context, opened, reload } = showHeader({});
+    let left = false;
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      onLeave: (listener) => {
+        if (left) listener();
+        return () => undefined;
+      },
+    };
+    const page = {
+      ...context,
+      buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
+    };
+    let close!: (result: unknown) => void;
+    opened.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const done = tap(header, page);
+    await waitFor(() => expect(opened).toHaveBeenCalled());
+    left = true;
+    await act(async () => {
+      close({ data: { success: true } });
+      await done;
+    });
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
 describe('a header link on a form', () => {
   let server: DemoServer;
   beforeAll(async () => {

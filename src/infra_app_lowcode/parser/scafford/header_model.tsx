@@ -367,7 +367,8 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     }
     const record = new APaasAddParamModel({ objectId, apiKey: 'apply', title });
     await APaasRouterManager.instance.router.openPage(context, { paramModel: record }, 'apaas_add_impl');
-    refreshOf(context)?.downPullGridList(context, component);
+    // The list page may have gone with the new record's page: the page shown now gets no loading of it.
+    if (pageStays(context)) refreshOf(context)?.downPullGridList(context, component);
   }
 
   buttonIconWidget(icon: string, inMenu: boolean): ReactNode {
@@ -497,7 +498,8 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
       const result = await ApaasTool.openLink(context, link, this.itemType, id, (key) =>
         valueWithApiKey(this, key),
       );
-      if (result !== null) {
+      // The list page may have gone with the page opened: the page shown now gets no loading of it.
+      if (result !== null && pageStays(context)) {
         const refreshVM = refreshOf(context);
         refreshVM?.downPullGridList(context, refreshVM.scaffordModel);
       }
