@@ -32,6 +32,7 @@ import { APaasFunction } from '../base/apaas_function';
 import { findModel } from '../base/hierachey';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
+import { pageStays } from '../scafford/footer_actions';
 import { isNamed, nodeOf } from './card_part_support';
 
 export const kButtonsTapKey = 'apaas_buttons_card_item_key';
@@ -228,7 +229,8 @@ export async function customAction(
   const closed = await ApaasTool.openLink(context, link, itemType, id, (key) =>
     APaasDataTool.getDataFromMapWithPath(record, key),
   );
-  if (closed === null) return;
+  // The list page may have gone with the page opened: the page shown now gets no loading of it.
+  if (closed === null || !pageStays(context)) return;
   const hub = hubOf(context);
   hub?.downPullGridList(context, hub.scaffordModel);
 }

@@ -11,6 +11,8 @@ import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_ser
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
 import { APaasListVM } from '../../vm/apaas_list_vm';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import {
   YToastLayer,
@@ -34,7 +36,7 @@ import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import type { GridListModel } from '../list/grid_list_model';
-import { ButtonsCardItemModel, CardButtonModel, deleteAction } from './buttons_card_item_model';
+import { ButtonsCardItemModel, CardButtonModel, customAction, deleteAction } from './buttons_card_item_model';
 
 const cardNode: JsonMap = {
   items: [
@@ -658,5 +660,40 @@ describe('a folded button chosen while the list reloads, over the demo back end'
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 });
     const paramModel = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
     expect([paramModel.apiKey, paramModel.id]).toEqual(['apply', 'SB1']);
+  });
+});
+
+// A jump back over the list page and the page a card's link opened (a pick from the browser's history
+// list) ends the list page's route first; its view models go only when its view is taken down.
+describe('a list page left together with the page a card link opened', () => {
+  it('reloads nothing when that page closes', async () => {
+    let close!: (result: unknown) => void;
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation(
+      () => new Promise((resolve) => (close = resolve)),
+    );
+    const { refreshVM, context } = showCard(record([]));
+    const pull = vi.spyOn(refreshVM, 'downPullGridList');
+    let left = false;
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      onLeave: (listener) => {
+        if (left) listener();
+        return () => undefined;
+      },
+    };
+    const page = {
+      ...context,
+      buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
+    };
+    const button = APaasButtonLayout.fromJson({ apiKey: 'audit', label: '审核', layoutApiKey: 'audit' });
+    const done = customAction(page, { id: 'SB1' }, button, 1);
+    await waitFor(() => expect(close).toBeDefined());
+    left = true;
+    await act(async () => {
+      close({ data: { success: true } });
+      await done;
+    });
+    expect(pull).not.toHaveBeenCalled();
   });
 });
