@@ -634,6 +634,31 @@ describe('search page failures and notices', () => {
     await waitFor(() => expect(screen.queryByText('设备价格提醒')).toBeNull());
   });
 
+  // The personal centre hands the notice out once: one answered while a result's detail lay over the
+  // search (a tap on a row, a link) waits for the search instead of opening over that page.
+  it('a notice answered while another page lies over the search shows once the search is back', async () => {
+    vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
+    let answer: ((value: unknown) => void) | null = null;
+    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+    const original = invoke.getMockImplementation()!;
+    invoke.mockImplementation(async (module, path, options) => {
+      if (module !== 'person') return original(module, path, options);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    mountSearch({ isHomeSource: true });
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    await act(async () => answer!({ content: '价格以合同为准' }));
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(screen.queryByText('设备价格提醒')).toBeNull();
+    await act(async () => void InfraAppRouter.instance.pop());
+    await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
+    expect(screen.getByText('价格以合同为准')).toBeTruthy();
+  });
+
   it('a notice already shown is not shown again; signed out the personal centre is not asked', async () => {
     const asked = signedInWithNotice([]);
     mountSearch();

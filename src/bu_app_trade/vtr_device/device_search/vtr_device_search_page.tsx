@@ -17,6 +17,7 @@ import {
   TextEditingController,
 } from '../../../infra_app_design/widgets/text_field/text_editing';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -136,18 +137,17 @@ export function VTRDeviceSearchPage({
   const showSaasUserDialog = async () => {
     const content = await takeSearchPriceNotice();
     if (content === '' || !page.current.mounted) return;
-    // Refused at once without an overlay to open on; a notice is never worth failing the search for.
-    try {
-      await showDialog(context, () => (
+    // The notice is handed out once: under a result's detail it waits for the search to show again.
+    runWhenRouteShown(context.route, () => {
+      // Refused at once without an overlay to open on; a notice is never worth failing the search for.
+      showDialog(context, () => (
         <YAlertWidget
           title={kSaasPriceNoticeTitle}
           subtitle={content}
           buttons={[new YAlertModel('我知道了', 0xff2255cc)]}
         />
-      ));
-    } catch (error) {
-      qmDebugLog('price notice closed:', error);
-    }
+      )).catch((error: unknown) => qmDebugLog('price notice closed:', error));
+    });
   };
 
   const close = () => void InfraAppRouter.instance.pop(null);
