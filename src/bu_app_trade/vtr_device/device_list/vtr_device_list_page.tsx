@@ -23,6 +23,7 @@ import { QMCommonWebImage } from '../../../bu_app_common/common/qm_web_image_slo
 import { QMVtrFloorBloc, type QMFloorGroupMap } from '../../../bu_app_common/floor/qm_vtr_floor_bloc';
 import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -398,13 +399,16 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   const saasNotice = () =>
     void showSaasUserDialog((content) => {
       if (!mounted.current) return;
-      showDialog(context, () => (
-        <YAlertWidget
-          title="设备价格提醒"
-          subtitle={content}
-          buttons={[new YAlertModel('我知道了', 0xff2255cc)]}
-        />
-      )).catch((err: unknown) => qmDebugLog('price notice closed:', err));
+      // Shown once per phone: under a device's detail it waits for the list to show again.
+      runWhenRouteShown(context.route, () =>
+        showDialog(context, () => (
+          <YAlertWidget
+            title="设备价格提醒"
+            subtitle={content}
+            buttons={[new YAlertModel('我知道了', 0xff2255cc)]}
+          />
+        )).catch((err: unknown) => qmDebugLog('price notice closed:', err)),
+      );
     });
 
   useEffect(() => {

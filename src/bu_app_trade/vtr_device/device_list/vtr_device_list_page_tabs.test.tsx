@@ -2,7 +2,7 @@
 // change of tab reports one; a visited tab page is kept while another tab shows, until the city changes;
 // leaving the list closes the tab page's visit, then the list's, its leave event within its own; the
 // coupon strip and the activity picture never show together, whatever order their answers come in; a
-// later floor answer replaces the activity picture and its link.
+// later floor answer replaces the activity picture and its link; the price notice waits for the list.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -23,6 +23,7 @@ import {
 import { demoHandlers } from '../../../../demo/router';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { setSaasConfigReader } from '../../../bu_app_common/saas/saas_config_reader';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
 import { CollectionTool } from '../../../core/collection/collection_tool';
@@ -332,4 +333,31 @@ it('activity floors answered before the categories are shown with them', async (
       ).toMatch(/early\.svg$/),
     { timeout: 5000 },
   );
+});
+
+// The notice is shown once per phone: one answered after a device's detail (or a link's page) opened over
+// the list waits for the list instead of opening over that page.
+it('a price notice answered while another page lies over the list shows once the list is back', async () => {
+  setSaasConfigReader(() => ({ saas: true, popupMessageContent: '价格以合同为准' }));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const user = vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockImplementation(async () => {
+    await held;
+    return { phone: '13900139077' };
+  });
+  try {
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    await waitFor(() => expect(user).toHaveBeenCalled(), { timeout: 5000 });
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    await act(async () => release());
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(screen.queryByText('设备价格提醒')).toBeNull();
+    await act(async () => void InfraAppRouter.instance.pop());
+    await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
+  } finally {
+    setSaasConfigReader(null);
+  }
 });
