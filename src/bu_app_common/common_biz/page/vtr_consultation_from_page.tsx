@@ -236,7 +236,11 @@ function ConsultationForm({
     choosingScenes.current = true;
     let answer;
     try {
-      if (bloc.deviceHomeBloc.deviceSceneList.length === 0) await bloc.fetchWorkSceneData();
+      if (bloc.deviceHomeBloc.deviceSceneList.length === 0) {
+        await bloc.fetchWorkSceneData();
+        // The sheet answers a tap on the form: a page opened over it meanwhile (the city picker) gets none.
+        if (context.route?.isCovered?.()) return;
+      }
       answer = await showWorkSceneSheet(context, bloc.deviceHomeBloc.deviceSceneList);
     } catch {
       return;

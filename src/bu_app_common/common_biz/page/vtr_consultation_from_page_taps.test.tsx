@@ -250,3 +250,37 @@ describe('a form left while its device types load', () => {
     expect(blocking()).not.toBeNull();
   });
 });
+
+// The sheet answers the tap on the form: once another page lies over the form (the city picker, a link),
+// or the form is gone, the late scenes open nothing over the page shown then.
+describe('"用车场景" tapped while the scenes load', () => {
+  const router = () => InfraAppRouter.instance;
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+    resetToastsForTest();
+    vi.spyOn(QMConsultationFormBloc.prototype, 'initLoadConsultationData').mockResolvedValue();
+  });
+  afterEach(() => resetToastsForTest());
+
+  it.each([
+    ['a page opened over the form', () => router().push('/above'), '上层页面'],
+    ['the form left', () => router().pop(), '首页'],
+  ])('%s before they answer: no sheet opens', async (_case, then, shown) => {
+    const release = holdScenes();
+    router().registerPage('/', () => <p>首页</p>);
+    router().registerPage('/form', () => <VtrConsultationFromPage />);
+    router().registerPage('/above', () => <p>上层页面</p>);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router().push('/form'));
+    await screen.findByTestId('consultation-page');
+    const asked = vi.mocked(QMDeviceHomeBloc.prototype.fetchDeviceSceneList);
+    fireEvent.click(screen.getByRole('button', { name: '用车场景' }));
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    await act(async () => void then());
+    await screen.findByText(shown);
+    await act(async () => release());
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(screen.queryByTestId('work-scene-sheet')).toBeNull();
+  });
+});
