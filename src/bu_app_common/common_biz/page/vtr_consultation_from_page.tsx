@@ -272,6 +272,8 @@ function ConsultationForm({
       loading.show();
       await bloc.getAppHomeCategoryTree();
       loading.hide();
+      // As the scene sheet: a page opened over the form meanwhile gets no pop-up.
+      if (context.route?.isCovered?.()) return;
     }
     const tabs = tree.map(
       (parent) =>

@@ -252,8 +252,8 @@ describe('a form left while its device types load', () => {
 });
 
 // The sheet answers the tap on the form: once another page lies over the form (the city picker, a link),
-// or the form is gone, the late scenes open nothing over the page shown then.
-describe('"用车场景" tapped while the scenes load', () => {
+// or the form is gone, the late choices open nothing over the page shown then.
+describe('a picker of the form tapped while its choices load', () => {
   const router = () => InfraAppRouter.instance;
   beforeEach(() => {
     InfraAppRouter.resetForTest();
@@ -263,24 +263,63 @@ describe('"用车场景" tapped while the scenes load', () => {
   });
   afterEach(() => resetToastsForTest());
 
+  function holdTree() {
+    let release!: () => void;
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchBackgroundCategory').mockImplementation(function (
+      this: QMDeviceHomeBloc,
+    ) {
+      return new Promise<void>((resolve) => {
+        release = () => {
+          this.backgroundCategoryList.push(
+            QMDeviceCategoryItem.fromJson({
+              categoryCode: 'A',
+              categoryName: '挖掘机',
+              childCategories: [{ categoryCode: 'A1', categoryName: '小挖' }],
+            }),
+          );
+          resolve();
+        };
+      });
+    });
+    return () => release();
+  }
+  const scenes = { row: '用车场景', hold: holdScenes, sheet: 'work-scene-sheet' };
+  const types = { row: '设备类型', hold: holdTree, sheet: 'slide-navi-menu-list' };
+
   it.each([
-    ['a page opened over the form', () => router().push('/above'), '上层页面'],
-    ['the form left', () => router().pop(), '首页'],
-  ])('%s before they answer: no sheet opens', async (_case, then, shown) => {
-    const release = holdScenes();
+    {
+      case: '"用车场景", a page opened over the form',
+      ...scenes,
+      then: () => router().push('/above'),
+      shown: '上层页面',
+    },
+    { case: '"用车场景", the form left', ...scenes, then: () => router().pop(), shown: '首页' },
+    {
+      case: '"设备类型", a page opened over the form',
+      ...types,
+      then: () => router().push('/above'),
+      shown: '上层页面',
+    },
+  ])('$case before they answer: no pop-up opens', async ({ row, hold, sheet, then, shown }) => {
+    const release = hold();
     router().registerPage('/', () => <p>首页</p>);
     router().registerPage('/form', () => <VtrConsultationFromPage />);
     router().registerPage('/above', () => <p>上层页面</p>);
     render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
     await act(async () => void router().push('/form'));
     await screen.findByTestId('consultation-page');
-    const asked = vi.mocked(QMDeviceHomeBloc.prototype.fetchDeviceSceneList);
-    fireEvent.click(screen.getByRole('button', { name: '用车场景' }));
-    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    const asked = vi.mocked(
+      row === '用车场景'
+        ? QMDeviceHomeBloc.prototype.fetchDeviceSceneList
+        : QMDeviceHomeBloc.prototype.fetchBackgroundCategory,
+    );
+    const before = asked.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    await vi.waitFor(() => expect(asked.mock.calls.length).toBeGreaterThan(before), { timeout: 5000 });
     await act(async () => void then());
-    await screen.findByText(shown);
+    await screen.findByText(shown, undefined, { timeout: 5000 });
     await act(async () => release());
     for (let i = 0; i < 5; i += 1) await act(async () => {});
-    expect(screen.queryByTestId('work-scene-sheet')).toBeNull();
+    expect(screen.queryByTestId(sheet)).toBeNull();
   });
 });
