@@ -297,7 +297,10 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
           setPageState(QMPageState.NetworkError);
           break;
         case kNoPriceInCityCode:
-          if (mounted.current) showNotCovered();
+          // The question is the detail's: a page opened over it meanwhile (a push, a link) is not asked.
+          runWhenRouteShown(context.route, () => {
+            if (mounted.current) showNotCovered();
+          });
           break;
         case 7:
           loadingShown = true;

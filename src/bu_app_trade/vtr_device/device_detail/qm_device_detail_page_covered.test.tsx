@@ -22,7 +22,11 @@ import {
   showTextToast,
   ToastlineInit,
 } from '../../../infra_app_design/widgets/toast/y_toast';
-import { demoUnpricedInBeijing } from '../../../../demo/handlers/device_detail';
+import {
+  demoDetailPath,
+  demoUnpricedInBeijing,
+  handlers as deviceDetailHandlers,
+} from '../../../../demo/handlers/device_detail';
 import { kNotCoveredTitle, QMDeviceDetailPage } from './qm_device_detail_page';
 import { kCityPriceTip } from './qm_device_detail_vm';
 
@@ -224,4 +228,39 @@ describe('device detail page, the city changed on a page above or on the detail 
     await waitFor(() => expect(shown()).toEqual(back), { timeout: 5000 });
     expect(InfraAppRouter.instance.appRouter.entries.filter((e) => e.isPage)).toHaveLength(1);
   });
+});
+
+// The first load's "not offered here" asks the user whether to leave the detail: answered while a page (a
+// push, a link) lies over the detail, it waits until the detail is shown again.
+it('a first load answered "not offered in this city" under another page asks once the detail is back', async () => {
+  city.next({ regionId: 110100, regionName: '北京市' });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const real = deviceDetailHandlers.find((h) => h.path === demoDetailPath)!;
+  server.override({
+    method: 'POST',
+    path: demoDetailPath,
+    handle: async (req) => {
+      await held;
+      return real.handle(req);
+    },
+  });
+  InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode={demoUnpricedInBeijing} />);
+  InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above">above</div>);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  await waitFor(() => expect(server.requests.some((r) => r.path === demoDetailPath)).toBe(true), {
+    timeout: 5000,
+  });
+  act(() => void InfraAppRouter.instance.push('/above'));
+  await screen.findByTestId('above');
+  release();
+  await waitFor(() => expect(screen.queryByTestId('device-detail-name')?.textContent ?? '').not.toBe(''), {
+    timeout: 5000,
+  });
+  await nextFrames();
+  expect(screen.queryByText(kNotCoveredTitle)).toBeNull();
+  await act(async () => {
+    await InfraAppRouter.instance.pop();
+  });
+  await screen.findByText(kNotCoveredTitle, undefined, { timeout: 5000 });
 });
