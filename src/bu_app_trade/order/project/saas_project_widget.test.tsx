@@ -112,6 +112,32 @@ describe('binding a project', () => {
   });
 });
 
+// The question answers a project picked on the confirm page; when the use city came late (a position
+// fix) and a page was opened over the confirm page meanwhile, it waits until the confirm page shows again.
+it('a project of another city, the use city known only after a page opened above: asked once back', async () => {
+  const { vm } = vmOf(new DefaultCreateOrderVm(), null);
+  vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(
+    new Location({ adCode: '320104' }),
+  );
+  let covered = true;
+  const listeners = new Set<() => void>();
+  const route = {
+    isCovered: () => covered,
+    subscribeCovered: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    onLeave: () => () => undefined,
+  };
+  const covering = { route } as unknown as BuildContext;
+  const ask = vi.fn();
+  await bindProject(vm, project('330100', '120.1645,30.2717'), covering, { askCityChange: ask });
+  expect(ask).not.toHaveBeenCalled();
+  covered = false;
+  for (const listener of [...listeners]) listener();
+  expect(ask).toHaveBeenCalledTimes(1);
+});
+
 describe('binding a project of the use city whose lines could not be reloaded there', () => {
   it.each<[string, () => OrderCreateBaseVm, unknown[]]>([
     ['a new order reloads the cart of the city', () => new DefaultCreateOrderVm(), []],

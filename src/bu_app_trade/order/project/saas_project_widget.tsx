@@ -9,6 +9,7 @@ import { currentSaasConfig, type SaasConfigView } from '../../../bu_app_common/s
 import { qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { AddressConvertUntils } from '../../../map/qm_flu_map/address_convert_untils';
 import { QMLocationUtils } from '../../../map/qm_location_utils';
@@ -107,7 +108,11 @@ export async function bindProject(
     vm.refresh();
     return;
   }
-  askCityChange(context, () => void changeCity(vm, project, context));
+  // Asked on the confirm page: a page opened over it while the use city was found waits its turn.
+  runWhenRouteShown(context.route, () => {
+    if (!vm.isDisposed && !vm.placeOvertaken(choice))
+      askCityChange(context, () => void changeCity(vm, project, context));
+  });
 }
 
 /** "变更城市": the project is bound only where the order's goods are offered. */
