@@ -130,10 +130,14 @@ export abstract class FilterBaseModel extends APaasComponent {
   /** The content of the drop-down. */
   abstract selectionContentWidget(context: APaasBuildContext): ReactNode;
 
+  /** Whether the drop-down is open: one the page took away (a navigation, a grid tab switch) is closed. */
+  get popupOpen(): boolean {
+    return this.popupShown && this.popupEntry?.mounted !== false;
+  }
+
   /** Opens the drop-down under the bar, or closes it when it is open. */
   async popupAction(context: APaasBuildContext): Promise<void> {
-    // A drop-down the page took away (a navigation, a grid tab switch) counts as closed: the tap opens it.
-    if (this.popupShown && this.popupEntry?.mounted !== false) {
+    if (this.popupOpen) {
       this.dismiss(context);
       return;
     }

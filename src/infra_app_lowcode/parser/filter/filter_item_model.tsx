@@ -93,7 +93,7 @@ export class FilterItemModel extends FilterBaseModel {
     return (
       <APaasToolOptionWidget
         title={qmsStr(this.node.name)}
-        isSelected={hasSelection || this.popupShown}
+        isSelected={hasSelection || this.popupOpen}
         showMore={hasSelection && Array.isArray(chosen) && chosen.length > 1}
         onTap={() => {
           void this.popupFunc.func(context, this);

@@ -398,9 +398,14 @@ describe('the drawer and the keyboard', () => {
 });
 
 describe('FilterItemModel', () => {
-  function mountItems(nodes: JsonMap[]) {
+  function mountItems(nodes: JsonMap[], { barRedraws = false } = {}) {
     const record = new APaasListParamModel('910002');
     const hub = new APaasRefreshVM();
+    if (barRedraws) {
+      // The chips follow the page's filter bar redraws, as on a page.
+      hub.refreshKeys = ['FilterModel'];
+      void hub.changeNotifierProviderList;
+    }
     const manager = new StandInComponentManager(null, null, null, null, null);
     const context: APaasBuildContext = {
       refreshVM: hub,
@@ -446,6 +451,17 @@ describe('FilterItemModel', () => {
     await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
     fireEvent.click(chip('状态'));
     expect(await screen.findByTestId('filter-drop-down', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it('is not highlighted once its drop-down was taken away and the bar is drawn again', async () => {
+    const { hub } = mountItems([choice(3)], { barRedraws: true });
+    fireEvent.click(chip('状态'));
+    await screen.findByTestId('filter-drop-down');
+    await waitFor(() => expect(chip('状态')).toHaveAttribute('aria-pressed', 'true'));
+    act(() => hub.dismissOverlay());
+    // The page draws its filter bar again (as going back to a grid tab does).
+    act(() => hub.notifierChanges('FilterModel'));
+    await waitFor(() => expect(chip('状态')).toHaveAttribute('aria-pressed', 'false'), { timeout: 5000 });
   });
 
   it('confirms its own choice before the list reloads; a reset clears only its entries', async () => {
