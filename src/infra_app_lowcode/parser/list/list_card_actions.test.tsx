@@ -1,11 +1,13 @@
 // What a card tap, an arrow tap and a long press do: the form that opens, the reload after it closes,
 // the shared tap throttle, and which values are offered for copying.
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
-import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { ModalRouteScope, type ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
@@ -14,7 +16,9 @@ import { APaasListVM } from '../../vm/apaas_list_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
 import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
@@ -207,5 +211,58 @@ describe('a card tapped and its list left while the record form is open, over th
       asked: 0,
       loading: 0,
     });
+  });
+  // As the list page shows it: the card's own view hands the tap on, not a caller that adds the view.
+  it.each([
+    ['the card', 'an ordinary close', 1, 'y-card-view'],
+    ['the card', 'a jump back through the history list', 0, 'y-card-view'],
+    ['its record arrow', 'an ordinary close', 1, 'apaas-card-arrow'],
+    ['its record arrow', 'a jump back through the history list', 0, 'apaas-card-arrow'],
+  ])('%s tapped on the list shown, then %s, asks for %i list', async (_what, road, lists, target) => {
+    const vm = new APaasVMBase(
+      new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' })),
+    );
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel: vm };
+    const multiSelectVM = new APaasMultiSelectVM();
+    const providers = { vmRequest: vm, componentManager: manager, refreshVM, multiSelectVM, listenerVM };
+    let left = false;
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      onLeave: (listener) => {
+        if (left) listener();
+        return () => undefined;
+      },
+    };
+    render(
+      <ModalRouteScope.Provider value={route}>
+        <Overlay>
+          <APaasPageProvidersScope providers={providers as unknown as APaasPageProviders}>
+            <APaasPageBody context={context}>
+              {() => manager.buildComponent(context, vm.dataMap, '', vm.layoutMap)}
+            </APaasPageBody>
+          </APaasPageProvidersScope>
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    let closeForm: ((value: unknown) => void) | undefined;
+    const open = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockImplementation(() => new Promise((resolve) => (closeForm = resolve)));
+    const asked = vi.spyOn(vm, 'requestData');
+
+    const shown = (await screen.findAllByTestId('apaas-list-card', {}, { timeout: 10000 }))[0]!;
+    fireEvent.click(within(shown).getAllByTestId(target)[0]!);
+    expect(open).toHaveBeenCalledTimes(1);
+    if (road !== 'an ordinary close') left = true;
+    closeForm!(null);
+    // The reload the tap asks for starts on the next turns of the microtask queue.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(asked).toHaveBeenCalledTimes(lists);
+    await Promise.allSettled(asked.mock.results.map((r) => r.value as unknown));
   });
 });

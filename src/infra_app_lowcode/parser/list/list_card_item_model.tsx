@@ -75,6 +75,14 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     this.defaultBuild = this.listCardItemWidget;
   }
 
+  /**
+   * The context with the card's place in the view: what a tap opens shows over the card's page, and
+   * the reload after it closes asks whether that page is still there.
+   */
+  inView(context: APaasBuildContext): APaasBuildContext {
+    return context.buildContext || !this.design ? context : { ...context, buildContext: this.design };
+  }
+
   /** Runs on a tap of the card. */
   get tapItemFunction(): APaasFunction<CardAction> {
     return (this._tapItemFunction ??= APaasFunction.withDefault<CardAction>((context, card) =>
@@ -277,13 +285,8 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
       <YCardView
         decorated={!flat}
         padding={this.innerPadding()}
-        onTap={() => void this.tapItemFunction.func(context, this)}
-        onLongPress={() =>
-          void onLongPressCardItem(
-            context.buildContext || !this.design ? context : { ...context, buildContext: this.design },
-            this,
-          )
-        }
+        onTap={() => void this.tapItemFunction.func(this.inView(context), this)}
+        onLongPress={() => void onLongPressCardItem(this.inView(context), this)}
         bottomChildren={bottom}
       >
         {[header]}
@@ -300,7 +303,7 @@ function CardArrow({ card, context }: { card: ListCardItemModel; context: APaasB
   return (
     <Tappable
       data-testid="apaas-card-arrow"
-      onTap={() => void card.linkTapFunction.func(context, card)}
+      onTap={() => void card.linkTapFunction.func(card.inView(context), card)}
       style={{ flex: 'none', width: 15, height: 15, marginLeft: 4, display: 'flex' }}
     >
       <svg width={15} height={15} viewBox="0 0 15 15" aria-hidden>
