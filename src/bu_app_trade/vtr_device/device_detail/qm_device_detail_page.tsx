@@ -296,12 +296,15 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         case 5:
           setPageState(QMPageState.NetworkError);
           break;
-        case kNoPriceInCityCode:
+        case kNoPriceInCityCode: {
           // The question is the detail's: a page opened over it meanwhile (a push, a link) is not asked.
+          // A city chosen up there reloads the detail on the way back, which asks again if need be.
+          const asked = vm.city;
           runWhenRouteShown(context.route, () => {
-            if (mounted.current) showNotCovered();
+            if (mounted.current && vm.city === asked) showNotCovered();
           });
           break;
+        }
         case 7:
           loadingShown = true;
           mixin?.showLoading();

@@ -264,3 +264,55 @@ it('a first load answered "not offered in this city" under another page asks onc
   });
   await screen.findByText(kNotCoveredTitle, undefined, { timeout: 5000 });
 });
+
+// Waiting under a page where another city was then chosen, the question was about the city the user left:
+// the detail reloads for the new city on coming back and asks only if that city has no price either.
+it.each([
+  { name: 'a city that has prices', next: { regionId: 320100, regionName: '南京市' }, asked: false },
+  { name: 'a city without prices either', next: { regionId: 110100, regionName: '北京市' }, asked: true },
+])('a "not offered" answered under another page, then $name chosen up there', async ({ next, asked }) => {
+  city.next({ regionId: 110000, regionName: '北京' });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const real = deviceDetailHandlers.find((h) => h.path === demoDetailPath)!;
+  server.override({
+    method: 'POST',
+    path: demoDetailPath,
+    handle: async (req) => {
+      const body = (req.body ?? {}) as { cityCode?: unknown };
+      // The first load (the city left) has no price; later loads answer as the back end does.
+      if (body.cityCode === 110000) {
+        await held;
+        return real.handle({ ...req, body: { ...body, cityCode: 110100 } });
+      }
+      return real.handle(req);
+    },
+  });
+  InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode={demoUnpricedInBeijing} />);
+  InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above">above</div>);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  await waitFor(() => expect(server.requests.some((r) => r.path === demoDetailPath)).toBe(true), {
+    timeout: 5000,
+  });
+  act(() => void InfraAppRouter.instance.push('/above'));
+  await screen.findByTestId('above');
+  release();
+  await waitFor(() => expect(screen.queryByTestId('device-detail-name')?.textContent ?? '').not.toBe(''), {
+    timeout: 5000,
+  });
+  act(() => city.next(next));
+  const loads = () => server.requests.filter((r) => r.path === demoDetailPath).length;
+  await act(async () => {
+    await InfraAppRouter.instance.pop();
+  });
+  await waitFor(() => expect(loads()).toBe(2), { timeout: 5000 });
+  await waitFor(() => expect(showLoadingToast).toHaveBeenCalled(), { timeout: 5000 });
+  if (asked) {
+    await screen.findByText(kNotCoveredTitle, undefined, { timeout: 5000 });
+    expect(screen.getAllByText(kNotCoveredTitle)).toHaveLength(1);
+  } else {
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(kCityPriceTip), { timeout: 5000 });
+    await nextFrames();
+    expect(screen.queryByText(kNotCoveredTitle)).toBeNull();
+  }
+});
