@@ -298,8 +298,9 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
           break;
         case kNoPriceInCityCode: {
           // The question is the detail's: a page opened over it meanwhile (a push, a link) is not asked.
-          // A city chosen up there reloads the detail on the way back, which asks again if need be.
-          const asked = vm.city;
+          // A city chosen up there (even before this answer came) reloads the detail on the way back,
+          // which asks again if need be.
+          const asked = vm.loadedCity;
           runWhenRouteShown(context.route, () => {
             if (mounted.current && vm.city === asked) showNotCovered();
           });

@@ -267,10 +267,15 @@ it('a first load answered "not offered in this city" under another page asks onc
 
 // Waiting under a page where another city was then chosen, the question was about the city the user left:
 // the detail reloads for the new city on coming back and asks only if that city has no price either.
+// The city may also change while that first load is still out: its answer is about the city left too.
+const kPriced = { regionId: 320100, regionName: '南京市' };
+const kUnpriced = { regionId: 110100, regionName: '北京市' };
 it.each([
-  { name: 'a city that has prices', next: { regionId: 320100, regionName: '南京市' }, asked: false },
-  { name: 'a city without prices either', next: { regionId: 110100, regionName: '北京市' }, asked: true },
-])('a "not offered" answered under another page, then $name chosen up there', async ({ next, asked }) => {
+  { name: 'a city that has prices', next: kPriced, asked: false, early: false },
+  { name: 'a city without prices either', next: kUnpriced, asked: true, early: false },
+  { name: 'a city that has prices, before the answer,', next: kPriced, asked: false, early: true },
+  { name: 'a city without prices either, before the answer,', next: kUnpriced, asked: true, early: true },
+])('a "not offered" answered under another page, then $name chosen there', async ({ next, asked, early }) => {
   city.next({ regionId: 110000, regionName: '北京' });
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -296,11 +301,12 @@ it.each([
   });
   act(() => void InfraAppRouter.instance.push('/above'));
   await screen.findByTestId('above');
+  if (early) act(() => city.next(next));
   release();
   await waitFor(() => expect(screen.queryByTestId('device-detail-name')?.textContent ?? '').not.toBe(''), {
     timeout: 5000,
   });
-  act(() => city.next(next));
+  if (!early) act(() => city.next(next));
   const loads = () => server.requests.filter((r) => r.path === demoDetailPath).length;
   await act(async () => {
     await InfraAppRouter.instance.pop();

@@ -115,6 +115,8 @@ export class QMDeviceDetailVM extends ChangeNotifier {
   sections: DeviceDetailSection[] = [];
   citySubscription: Subscription | null = null;
   city: CityModel | null = null;
+  /** The city the detail shown was loaded for; `city` may have changed while its answer was out. */
+  loadedCity: CityModel | null = null;
   backLv3Code: string | null = null;
   spuCode = '';
   deviceName: string | null = null;
@@ -200,7 +202,8 @@ export class QMDeviceDetailVM extends ChangeNotifier {
     showTips = false,
   }: { showLoading?: boolean; showTips?: boolean } = {}): Promise<void> {
     const ticket = this.sequencer.next();
-    const params: JsonMap = { cityCode: this.city?.regionId ?? null, id: this.spuCode };
+    const city = this.city;
+    const params: JsonMap = { cityCode: city?.regionId ?? null, id: this.spuCode };
     if (showLoading) this.send(QMDataLoadState.startLoading);
     let tip = false;
     try {
@@ -213,6 +216,7 @@ export class QMDeviceDetailVM extends ChangeNotifier {
       });
       if (!ticket.isCurrent() || this.closed) return;
       if (result.errCode === '0') {
+        this.loadedCity = city;
         tip = this.applyDetail(result.data) && showTips;
         this.hasLoaded = true;
         this.send(QMDataLoadState.content);
