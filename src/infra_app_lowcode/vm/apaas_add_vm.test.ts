@@ -233,34 +233,43 @@ describe('APaasAddVM load', () => {
 });
 
 describe('two reloads of one form out at once', () => {
-  // The reload after an edit, and the eye tapped before it answered, which asks for unmasked values.
-  it.each([
-    ['the older answers first', [0, 1]],
-    ['the newer answers first', [1, 0]],
-  ])('%s: the form keeps and posts the record asked for last', async (_what, order) => {
+  // The reload after an edit, then the eye tapped before it answered, which asks for unmasked values;
+  // each waits for the test, and the one asked first is answered with `replies[0]`.
+  async function twoReloads(replies: [DemoResponse, DemoResponse]) {
     const { form, vm } = formVM();
     await vm.requestAPaas();
     const answers: (() => void)[] = [];
-    let calls = 0;
     server.override({
       method: 'POST',
       path: formPath('apply'),
       handle: () => {
-        const phone = calls++ === 0 ? '138****1111' : '13800001111';
-        const reply = ok({
-          layout: frame({ name: '进场申请' }, { transverseWatermark: { watermarkTitle: '审批中' } }),
-          data: { id: 'R1', phone },
-        });
+        const reply = replies[answers.length]!;
         return new Promise<DemoResponse>((resolve) => answers.push(() => resolve(reply)));
       },
     });
-    const masked = vm.requestAPaas({ needRefresh: true });
+    const edited = vm.requestAPaas({ needRefresh: true });
     await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
     form.paramModel.unMaskingApiKeys = ['*'];
     const unmasked = vm.requestAPaas({ needRefresh: true });
     await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
-    for (const i of order) answers[i]!();
-    await Promise.all([masked, unmasked]);
+    const answer = async (order: number[]) => {
+      for (const i of order) answers[i]!();
+      await Promise.all([edited, unmasked]);
+    };
+    return { vm, answer };
+  }
+
+  it.each([
+    ['the older answers first', [0, 1]],
+    ['the newer answers first', [1, 0]],
+  ])('%s: the form keeps and posts the record asked for last', async (_what, order) => {
+    const record = (phone: string) =>
+      ok({
+        layout: frame({ name: '进场申请' }, { transverseWatermark: { watermarkTitle: '审批中' } }),
+        data: { id: 'R1', phone },
+      });
+    const { vm, answer } = await twoReloads([record('138****1111'), record('13800001111')]);
+    await answer(order);
 
     expect(vm.pageState).toBe(APaasPageState.ok);
     expect(vm.dataMap).toEqual({ id: 'R1', phone: '13800001111' });
@@ -277,28 +286,11 @@ describe('two reloads of one form out at once', () => {
     ['the refusal comes first', [1, 0]],
     ['the refusal comes last', [0, 1]],
   ])('%s: the form follows the refused load asked for last', async (_what, order) => {
-    const { form, vm } = formVM();
-    await vm.requestAPaas();
-    const answers: (() => void)[] = [];
-    let calls = 0;
-    server.override({
-      method: 'POST',
-      path: formPath('apply'),
-      handle: () => {
-        const reply =
-          calls++ === 0
-            ? ok({ layout: frame({ name: '进场申请' }), data: { id: 'R1', machineName: '2号挖掘机' } })
-            : fail('B0001', '布局服务暂不可用');
-        return new Promise<DemoResponse>((resolve) => answers.push(() => resolve(reply)));
-      },
-    });
-    const edited = vm.requestAPaas({ needRefresh: true });
-    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
-    form.paramModel.unMaskingApiKeys = ['*'];
-    const unmasked = vm.requestAPaas({ needRefresh: true });
-    await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
-    for (const i of order) answers[i]!();
-    await Promise.all([edited, unmasked]);
+    const { vm, answer } = await twoReloads([
+      ok({ layout: frame({ name: '进场申请' }), data: { id: 'R1', machineName: '2号挖掘机' } }),
+      fail('B0001', '布局服务暂不可用'),
+    ]);
+    await answer(order);
 
     expect(vm.pageState).toBe(APaasPageState.serverError);
   });
