@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { setAttachmentShareHandler } from './attachment_share';
 import { QMAttachmentPreviewPage, kDownloadFailedText } from './qm_attachment_preview_page';
 import { QMDownloadFileBloc } from './qm_download_file_bloc';
@@ -23,6 +23,8 @@ describe('QMAttachmentPreviewPage', () => {
     vi.spyOn(QMDownloadFileBloc.prototype, 'downloadFile').mockImplementation(download);
   });
   afterEach(() => {
+    // A loading left by a test would be found by the next one.
+    act(() => resetToastsForTest());
     setAttachmentShareHandler(null);
     vi.restoreAllMocks();
   });
@@ -80,6 +82,40 @@ describe('QMAttachmentPreviewPage', () => {
     await waitFor(() => expect(screen.queryByText('载入中')).toBeNull());
     await act(async () => finish('memory://external/k/a.xlsx'));
     expect(shared).toEqual([]);
+  });
+
+  // The stored copy is looked for first: a page left while that answers neither shows a loading over the
+  // page beneath nor hands a file over from it.
+  it.each([
+    { held: 'the stored-copy check, a copy there', there: true, method: 'validatePdf' },
+    { held: 'the stored-copy check, no copy', there: false, method: 'validatePdf' },
+    { held: "the stored copy's path", there: true, method: 'getFileSaveDir' },
+  ] as const)('leaving while $held answers shares nothing', async ({ there, method }) => {
+    stored = there;
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    if (method === 'validatePdf')
+      vi.mocked(QMDownloadFileBloc.prototype.validatePdf).mockImplementation(async () => {
+        await gate;
+        return stored;
+      });
+    else
+      vi.mocked(QMDownloadFileBloc.prototype.getFileSaveDir).mockImplementation(async () => {
+        await gate;
+        return 'memory://external/k/a.xlsx';
+      });
+    const view = show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '分享' })));
+    view.rerender(<>{ToastlineInit()(<p>上一页</p>)}</>);
+    await act(async () => {
+      answer();
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect({ shared, loading: screen.queryByText('载入中'), downloads: download.mock.calls.length }).toEqual({
+      shared: [],
+      loading: null,
+      downloads: 0,
+    });
   });
 
   it('a tap while the download runs does not download again', async () => {

@@ -60,8 +60,12 @@ export function QMAttachmentPreviewPage({
     if (sharing.current) return;
     sharing.current = true;
     try {
-      if (await bloc.validatePdf(url)) {
-        startShare(await bloc.getFileSaveDir(url));
+      const stored = await bloc.validatePdf(url);
+      // Left meanwhile: no loading over the page beneath, and nothing handed over from it.
+      if (!shown.current) return;
+      if (stored) {
+        const path = await bloc.getFileSaveDir(url);
+        if (shown.current) startShare(path);
         return;
       }
       showLoadingToast();
