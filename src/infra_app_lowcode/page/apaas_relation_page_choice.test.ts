@@ -8,6 +8,8 @@ import { resetToastsForTest } from '../../infra_app_design/widgets/toast/y_toast
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
 import { APaasServerConfig, kServerRouterCacheId } from '../network/apaas_server_config';
 import { GridListModel } from '../parser/list/grid_list_model';
+import { GridTabbarModel } from '../parser/tabbar/grid_tabbar_model';
+import type { APaasBuildContext } from '../parser/base/apaas_component';
 import { setQMLogSink } from '../../core/log/qm_log';
 import { makeTree } from '../../testing/lowcode_tree';
 import { applySelectAll, syncSelectionCounts } from '../parser/list/grid_list_view';
@@ -199,12 +201,12 @@ describe('picker over the demo back end: a reload answered after a newer one', (
     await endLoginTest();
   });
 
-  /** Holds the next answer of the list until released; `asked` once it was asked. */
-  function holdNextList() {
+  /** Holds the next answer of the object's list until released; `asked` once it was asked. */
+  function holdNextList(objectId = '410031') {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     onTestFinished(() => release());
-    const listPath = '/customer-saas-api/v1/object/410031/list';
+    const listPath = `/customer-saas-api/v1/object/${objectId}/list`;
     const original = demoHandlers.find(
       (h) => h.method === 'POST' && h.path instanceof RegExp && h.path.test(listPath),
     )!;
@@ -265,5 +267,48 @@ describe('picker over the demo back end: a reload answered after a newer one', (
         chosen: ['P002'],
       });
     },
+  );
+
+  // A picker over a grid of two tabs, the devices on site and those gone, whose switch clears the
+  // choice; the answer of the tab left comes after the tab shown has its rows.
+  it.each<[string, string, (tab: GridListModel, context: APaasBuildContext) => Promise<void>]>([
+    // 2号 is second on the first page of the devices on site.
+    ['a pull-down', 'D002', (tab, context) => tab.onDownRefresh(context)],
+    // 10号 is second on their second page (pages of five).
+    ['the next page', 'D010', (tab, context) => tab.onUpLoadMore(context)],
+  ])(
+    '%s of the tab left, answered after the switch, ticks no row of the tab shown',
+    async (_case, chosen, load) => {
+      const record = new APaasListParamModel('410030', { layoutGridApiKey: 'multi' });
+      record.params = { control: 'checkbox' };
+      record.selectedData = [{ id: chosen }];
+      const page = new Picker(record);
+      vi.spyOn(page, 'requestAPaas').mockResolvedValue();
+      page.initState();
+      onTestFinished(() => page.dispose());
+      page.paramModel.size = 5;
+      await page.vmRequest.requestAPaas({ needRefresh: false });
+      const context = page.buildContext;
+      page.componentManager.buildComponent(context, page.vmRequest.dataMap, '', page.vmRequest.layoutMap);
+      const parts = [...page.componentManager.componentCache.values()];
+      const bar = parts.find((c) => c instanceof GridTabbarModel) as GridTabbarModel;
+      const grids = parts.filter((c) => c instanceof GridListModel) as GridListModel[];
+      // As the lists' views hand it over.
+      for (const grid of grids) grid.multiSelectVM = page.multiSelectVM;
+      const [onSite, gone] = [0, 1].map((i) => grids.find((g) => g.index === i)!);
+      const ids = (grid: GridListModel) => grid.dataSource().records.map((r) => (r as JsonMap).id);
+
+      const held = holdNextList('410030');
+      const loaded = load(onSite!, context);
+      await vi.waitFor(() => expect(held.asked()).toBe(true), { timeout: 5000 });
+      await bar.onTabChange.func(1, bar, context);
+      await vi.waitFor(() => expect(ids(gone!)).toContain('D006'), { timeout: 5000 });
+      held.release();
+      await loaded;
+
+      const ticked = ids(gone!).filter((_, i) => page.multiSelectVM.isSelected(i));
+      expect({ shown: ids(gone!).slice(0, 2), ticked }).toEqual({ shown: ['D003', 'D006'], ticked: [] });
+    },
+    15000,
   );
 });

@@ -13,6 +13,7 @@ import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { APaasFunction } from '../base/apaas_function';
+import { findModel } from '../base/hierachey';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
@@ -189,8 +190,10 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     this.redraw(context);
   }
 
-  answerDropped(): void {
-    this.multiSelectVM?.matchLoadedRows(this.dataSource().records);
+  answerDropped(context: APaasBuildContext, tabLeft: boolean): void {
+    const tab = hubOf(context)?.currentTabIndex ?? 0;
+    const shown = tabLeft ? findModel(this, { runType: 'GridListModel', selectedIndex: tab }) : this;
+    if (shown instanceof GridListModel) this.multiSelectVM?.matchLoadedRows(shown.dataSource().records);
   }
 
   /** A failed reload keeps the records held and offers a retry above them. */

@@ -29,10 +29,11 @@ export interface ListStateHost {
   /** A reload failed; the list may say so beside the records it keeps. */
   reloadFailed?(context: APaasBuildContext): void;
   /**
-   * An answer of the tab shown was dropped. The view model's data hook has run on it all the same (a
-   * record picker ticks its rows by their places in the answer): the list matches its ticks to its rows.
+   * An answer was dropped. The view model's data hook has run on it all the same (a record picker ticks
+   * its rows by their places in the answer): the ticks are matched again to the rows shown, those of the
+   * tab shown now when `tabLeft`.
    */
-  answerDropped?(context: APaasBuildContext): void;
+  answerDropped?(context: APaasBuildContext, tabLeft: boolean): void;
 }
 
 const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
@@ -149,7 +150,10 @@ export class ListState {
         this.dropped(context, tab);
         return;
       }
-      if (tabNow() !== tab) throw new TabLeft();
+      if (tabNow() !== tab) {
+        this.dropped(context, tab);
+        throw new TabLeft();
+      }
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
       this.host.appendListDataSource(context, answer, false);
       this.shownPage = page;
@@ -171,9 +175,9 @@ export class ListState {
     }
   }
 
-  // The ticks are the page's, shared by its tabs: only the list of the tab shown matches them.
+  // The ticks are the page's, shared by its tabs: the answer of a tab left moves them on the tab shown.
   private dropped(context: APaasBuildContext, tab: number): void {
-    if (!this.disposed && (hubOf(context)?.currentTabIndex ?? 0) === tab) this.host.answerDropped?.(context);
+    if (!this.disposed) this.host.answerDropped?.(context, (hubOf(context)?.currentTabIndex ?? 0) !== tab);
   }
 
   /** After the frame, ends the refresh indicator of a failed reload with its footer reset. */
