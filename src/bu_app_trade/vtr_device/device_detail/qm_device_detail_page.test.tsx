@@ -15,6 +15,8 @@ import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
+import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
@@ -413,6 +415,8 @@ describe('"去下单" while the cart of the city shown is still out', () => {
     { case: 'nothing out, the cart holds the device', spu: 'F0301-1', before: 'none', sheet: false },
     { case: 'another city chosen, its cart out', spu: 'F0301-1', before: 'move', sheet: true },
     { case: 'the device just added, the reload out', spu: 'F0201-2', before: 'add', sheet: false },
+    // The cart sheet over the detail closed with the device's line stepped to 0: its change is still out.
+    { case: "the device's line emptied, the change out", spu: 'F0301-1', before: 'empty', sheet: true },
     // A page opened over the detail meanwhile (a push, a link): the cart's answer opens nothing over it.
     {
       case: 'a page opened above while the reload is out',
@@ -448,6 +452,15 @@ describe('"去下单" while the cart of the city shown is still out', () => {
         return real.handle(req);
       },
     });
+    const realModify = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    server.override({
+      method: 'POST',
+      path: CART_MODIFY_PATH,
+      handle: async (req) => {
+        await gate;
+        return realModify.handle(req);
+      },
+    });
     const cartAsked = () => server.requests.filter((r) => r.path === cartPath).length;
     mountPage(spu);
     await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
@@ -470,8 +483,17 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
       fireEvent.click(screen.getByRole('button', { name: '确认' }));
       await waitFor(() => expect(screen.queryByTestId('sku-selector')).toBeNull(), { timeout: 5000 });
+    } else if (before === 'empty') {
+      // The line of the device shown: the demo's F0301-1 is SPU SPUF03011.
+      const line = QMVTRCartManager.instance.cartModel.list.find((l) => l.itemId === 'SPUF03011')!;
+      const request = QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' });
+      void QMVTRCartManager.instance.modifyCar(request, () => undefined);
+      await waitFor(() => expect(server.requests.some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
+        timeout: 5000,
+      });
     }
-    if (before !== 'none') await waitFor(() => expect(cartAsked()).toBe(asked + 1), { timeout: 5000 });
+    if (before === 'move' || before === 'add')
+      await waitFor(() => expect(cartAsked()).toBe(asked + 1), { timeout: 5000 });
     fireEvent.click(screen.getByText('去下单'));
     // The page waits for the cart under its loading.
     expect(blockingLoadingShows()).toBe(before !== 'none');

@@ -190,21 +190,22 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     collectEvent('devdtl_go_rent_btnclk', '设备详情_去下单_按钮点击', { spu_code: vm.spuCode });
   };
 
-  // A cart still loading may hold the lines of the city left, or lack the device just added: whether
-  // the device is in the cart is asked once the cart has come, under the page's loading.
+  // A cart still loading may hold the lines of the city left, or lack the device just added; a line
+  // change still out (the cart sheet closed with the device's line emptied) may have taken the device
+  // out: whether the device is in the cart is asked once the cart has come, under the page's loading.
   const orderWaiting = useRef(false);
   const orderWait = usePageLoading();
   const onTapToOrder = () => {
     const vm = vmRef.current;
     if (!vm || sheetOpen.current || orderWaiting.current) return;
     const cart = QMVTRCartManager.instance;
-    if (!cart.isQuerying) {
+    if (!cart.isQuerying && !cart.isChanging) {
       goToOrder(vm);
       return;
     }
     orderWaiting.current = true;
     orderWait.show();
-    void cart.settled
+    void cart.changesSettled
       .catch((error: unknown) => qmDebugLog('cart not settled:', error))
       .then(() => {
         orderWaiting.current = false;
