@@ -86,6 +86,14 @@ function DropDownLayer({ model, context }: { model: FilterBaseModel; context: AP
     const sub = hub?.filterResetSubject.subscribe(() => redraw());
     return () => sub?.unsubscribe();
   }, [hub]);
+  // Taken away by the page (a navigation) rather than closed by the chip: only the chip is drawn again,
+  // as closed; a redraw of the bars now could hand a grid tab's filter slots back to the tab left.
+  useEffect(
+    () => () => {
+      if (model.popupEntry && !model.popupEntry.mounted) model.redrawChip?.();
+    },
+    [model],
+  );
   return (
     <div
       data-testid="filter-drop-down"
@@ -116,6 +124,8 @@ export abstract class FilterBaseModel extends APaasComponent {
     (context: APaasBuildContext, component: APaasComponent) => Promise<void>
   >();
   popupEntry: OverlayEntry | null = null;
+  /** Draws the chip again; set by the chip's view. */
+  redrawChip: (() => void) | null = null;
 
   constructor() {
     super();

@@ -1,6 +1,6 @@
 // One filter as a chip of a tool bar: a tap opens its drop-down with the filter's content and, except for
 // single choices, a reset and confirm row.
-import type { ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { useListenable } from '../../../core/foundation/use_listenable';
@@ -45,6 +45,8 @@ function FilterChip({ model, context }: { model: FilterItemModel; context: APaas
   const buildContext = useBuildContext();
   // The chip follows the page's filter bar redraws, which open and close drop-downs.
   useListenable(hubOf(context)?.getKeyNotifier(null, 'FilterModel') ?? null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  model.redrawChip = redraw;
   return <>{model.chipFor({ ...context, buildContext })}</>;
 }
 

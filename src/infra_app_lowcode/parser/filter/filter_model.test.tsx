@@ -6,6 +6,7 @@ import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as pickerPopups from '../../../infra_app_design/widgets/datetime/y_date_time_picker_popups';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { APaasRouter } from '../../router/apaas_router';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { StandInComponentManager } from '../base/stand_in_component_manager';
 import { filterResetValue } from './filter_pop_up_mixin';
@@ -461,6 +462,18 @@ describe('FilterItemModel', () => {
     act(() => hub.dismissOverlay());
     // The page draws its filter bar again (as going back to a grid tab does).
     act(() => hub.notifierChanges('FilterModel'));
+    await waitFor(() => expect(chip('状态')).toHaveAttribute('aria-pressed', 'false'), { timeout: 5000 });
+  });
+
+  it('is not highlighted once a page opened from the list took its drop-down away', async () => {
+    const { hub } = mountItems([choice(3)], { barRedraws: true });
+    fireEvent.click(chip('状态'));
+    await screen.findByTestId('filter-drop-down');
+    await waitFor(() => expect(chip('状态')).toHaveAttribute('aria-pressed', 'true'));
+    // The header's "新增", search or link: the router takes the drop-down away, and nothing else draws
+    // the bar again before the page shows again.
+    act(() => void new APaasRouter().openPage({ refreshVM: hub }, null, 'apaas_add_impl'));
+    await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
     await waitFor(() => expect(chip('状态')).toHaveAttribute('aria-pressed', 'false'), { timeout: 5000 });
   });
 
