@@ -29,7 +29,7 @@ import { loginFailedText } from '../kinds/login_kind_support';
 import { LoginTypeOneClickAppVM, oneTapUnavailableText } from '../kinds/login_type_one_click_vm';
 import { accountOneKeyLoginPath, CptLoginQuick } from './cpt_login_quick';
 import { setLoginCompletion, type QMLoginCompletion } from './qm_login_completion';
-import { QMLoginManager } from './qm_login_manager';
+import { accountPath, QMLoginManager } from './qm_login_manager';
 import { agreementRecordPath } from './vtr_login_api';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
@@ -324,28 +324,35 @@ describe('the login page kind: "其他账号登录"', () => {
   });
 });
 
-describe('"其他账号登录" tapped while the carrier token is exchanged', () => {
-  it('opens no login page: the one-tap login goes on and signs the user in once', async () => {
+// The carrier's page stays over the app's loading until the login completes: the exchange of its token,
+// then the completion's account query.
+describe('"其他账号登录" tapped while the one-tap login is under way', () => {
+  it.each([
+    ['the carrier token is exchanged', accountOneKeyLoginPath],
+    ['the login is completed', accountPath],
+  ])('%s: opens no login page; the one-tap login goes on and signs the user in once', async (_when, path) => {
     simulate();
-    const real = demoHandlers.find((h) => h.method === 'POST' && h.path === accountOneKeyLoginPath)!;
+    const real = demoHandlers.find((h) => h.method === 'POST' && h.path === path)!;
     let release: (() => void) | null = null;
     server.override({
       method: 'POST',
-      path: accountOneKeyLoginPath,
+      path,
       handle: async (req: DemoRequest) => {
         await new Promise<void>((resolve) => (release = resolve));
         return real.handle(req);
       },
     });
-    const first = invoke('check_login');
+    const heard = vi.fn();
+    void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login', { resultCallback: heard });
     await authorise();
     await waitFor(() => expect(release).not.toBeNull(), { timeout: 10000 });
-    // The carrier's page stays over the app's loading until the login completes.
     fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
     release!();
-    await expect(first).resolves.toMatchObject({ phone: account.phone });
+    await waitFor(() => expect(heard).toHaveBeenCalled(), { timeout: 10000 });
     await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
     expect(loginPagesOpen()).toBe(0);
-    expect(QMLoginManager.instance.loginInfo?.token).toBe(((await first) as JsonMap).token);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledWith(expect.objectContaining({ phone: account.phone }));
+    expect(QMLoginManager.instance.loginInfo?.token).toBe((heard.mock.calls[0]![0] as JsonMap).token);
   });
 });

@@ -70,7 +70,10 @@ export class CptLoginQuick {
   resultCallback: QuickLoginCallback | null = null;
   verifySdk: JVerify | null = null;
   manualPushing = false;
-  /** The carrier token is being exchanged: the login page opens over no login still on its way. */
+  /**
+   * The carrier token is being exchanged, or the login it gave completed: the login page opens over no
+   * login still on its way.
+   */
   exchanging = false;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -141,7 +144,8 @@ export class CptLoginQuick {
     try {
       result = await this.fetchLoginInfo(token);
     } finally {
-      this.exchanging = false;
+      // A login answer keeps it through its completion: the carrier's page stays over that too.
+      if (!result?.success || !result.data) this.exchanging = false;
     }
     if (!result.success || !result.data) {
       showTextToast(result.message);
@@ -169,6 +173,8 @@ export class CptLoginQuick {
         showTextToast(loginFailedText);
         answer(null);
       }
+    } finally {
+      this.exchanging = false;
     }
     this.dismissQuickLoginView();
     CptFluCollection.instance.collection_event({
