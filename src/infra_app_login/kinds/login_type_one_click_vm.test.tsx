@@ -451,3 +451,43 @@ describe('one entrance of the page tapped while the other\'s login is out (kinds
     expect(signIns()).toHaveLength(1);
   });
 });
+
+describe('one-tap tapped again while its own login is out (its authorisation page left by "其他账号登录")', () => {
+  it('opens no second authorisation page, sends no second login and signs in once', async () => {
+    simulate();
+    const oneKey = demoHandlers.find((h) => h.method === 'POST' && h.path === oneKeyLoginPath)!;
+    let release: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: oneKeyLoginPath,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return oneKey.handle(req);
+      },
+    });
+    const events = recordRuntimeEvents();
+    const { popped } = await openLoginPage();
+    tapOneClick();
+    await authorise();
+    await waitFor(() => expect(release).not.toBeNull(), { timeout: 10000 });
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    dismissToast();
+    tapOneClick();
+    // A second attempt would have asked the carrier again by now.
+    await act(async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    });
+    const asked = () => nativeCallRecords('jverify').filter((r) => r.method === 'loginAuth').length;
+    const secondPage = isOneTapAuthPageShown();
+    release!();
+    await popped;
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 10000 });
+    expect({ secondPage, asked: asked(), logins: oneKeyRequests().length }).toEqual({
+      secondPage: false,
+      asked: 1,
+      logins: 1,
+    });
+    expect(events.filter((e) => e.eventName === 'LoginSuc')).toHaveLength(1);
+  });
+});

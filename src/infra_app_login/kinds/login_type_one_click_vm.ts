@@ -203,7 +203,6 @@ export class LoginTypeOneClickAppVM extends LoginTypeBaseVM {
 
   private async onAuthEvent(event: JVerifyAuthEvent): Promise<JsonMap | null> {
     qmDebugLog('one-tap event', loggableAuthEvent(event));
-    this.authIdle = true;
     if (event.code === kJVerifyLoginSuccess) {
       try {
         return await this._oneClickLogin(event.message);
@@ -211,9 +210,12 @@ export class LoginTypeOneClickAppVM extends LoginTypeBaseVM {
         // The failure was shown; nothing is stored and the user may try again.
         return null;
       } finally {
+        // Busy until its login has answered: a tap meanwhile (its page left by "其他账号登录") starts none.
+        this.authIdle = true;
         this.dismissQuickLoginView();
       }
     }
+    this.authIdle = true;
     if (event.code === kJVerifyLoginCancelled) {
       this.manualPushing = false;
       return null;
