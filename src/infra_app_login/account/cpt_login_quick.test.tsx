@@ -333,21 +333,22 @@ describe('"其他账号登录" tapped while the one-tap login is under way', () 
   ])('%s: opens no login page; the one-tap login goes on and signs the user in once', async (_when, path) => {
     simulate();
     const real = demoHandlers.find((h) => h.method === 'POST' && h.path === path)!;
-    let release: (() => void) | null = null;
+    const held: (() => void)[] = [];
     server.override({
       method: 'POST',
       path,
       handle: async (req: DemoRequest) => {
-        await new Promise<void>((resolve) => (release = resolve));
+        await new Promise<void>((resolve) => held.push(resolve));
         return real.handle(req);
       },
     });
     const heard = vi.fn();
     void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login', { resultCallback: heard });
     await authorise();
-    await waitFor(() => expect(release).not.toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(held.length).toBeGreaterThan(0), { timeout: 10000 });
     fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
-    release!();
+    server.resetOverrides();
+    for (const release of held) release();
     await waitFor(() => expect(heard).toHaveBeenCalled(), { timeout: 10000 });
     await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
     expect(loginPagesOpen()).toBe(0);
