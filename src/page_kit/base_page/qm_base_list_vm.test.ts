@@ -144,7 +144,7 @@ describe('QMBaseListMainVM', () => {
  */
 class SlowVM extends QMBaseListVM<string> {
   keyword = 'a';
-  readonly waiting: { page: number; answer: () => void }[] = [];
+  readonly waiting: { page: number; answer: (fails: boolean) => void }[] = [];
 
   fetchDataList(): Promise<QMInvokeResult> {
     const page = this.pageNum;
@@ -152,7 +152,12 @@ class SlowVM extends QMBaseListVM<string> {
     return new Promise((resolve) => {
       this.waiting.push({
         page,
-        answer: () => {
+        answer: (fails) => {
+          if (fails) {
+            this.addSafeEvent(QMDataLoadState.failed);
+            resolve(new QMInvokeResult({ message: '服务繁忙' }));
+            return;
+          }
           if (this.pageNum === 1) this.items = [];
           for (let i = (page - 1) * 10; i < page * 10; i++) this.items.push(`${keyword}-${i}`);
           this.total = 50;
@@ -163,12 +168,12 @@ class SlowVM extends QMBaseListVM<string> {
     });
   }
 
-  /** Answers the oldest request still out whose page is `page`. */
-  async answer(page: number): Promise<void> {
+  /** Answers the oldest request still out whose page is `page`, with its rows or with an error code. */
+  async answer(page: number, { fails = false }: { fails?: boolean } = {}): Promise<void> {
     await frames();
     const i = this.waiting.findIndex((w) => w.page === page);
     if (i < 0) return;
-    this.waiting.splice(i, 1)[0]!.answer();
+    this.waiting.splice(i, 1)[0]!.answer(fails);
     await frames();
   }
 }
@@ -200,6 +205,45 @@ describe('a reload and a load-more that overlap', () => {
     expect(rows.slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `b-${i}`));
     expect(vm.pageNum).toBe(rows.length / 10);
   });
+
+  it.each([
+    ['the same query', 'a'],
+    ['another keyword', 'b'],
+  ])(
+    'a load-more while a reload of %s is out, the reload refused: the rows shown stay as they were',
+    async (_name, keyword) => {
+      const vm = new SlowVM();
+      const start = vm.fetchLatest();
+      await vm.answer(1);
+      await start;
+      const second = vm.fetchMore();
+      await vm.answer(2);
+      await second;
+      const shown = [...vm.items];
+      expect(shown).toHaveLength(20);
+
+      vm.keyword = keyword;
+      const latest = vm.fetchLatest();
+      const more = vm.fetchMore();
+      await vm.answer(1, { fails: true });
+      // The next page must not extend rows the refused reload left: it would show old pages again, or
+      // pages of another query under them.
+      for (let round = 0; round < 4 && vm.waiting.length > 0; round++) await vm.answer(vm.waiting[0]!.page);
+      await Promise.all([latest, more]);
+      await frames();
+      expect(vm.items).toEqual(shown);
+      expect(vm.refreshController.footerStatus).not.toBe(LoadStatus.loading);
+
+      // A reload that succeeds pages on from its own first page.
+      const retry = vm.fetchLatest();
+      await vm.answer(1);
+      await retry;
+      const next = vm.fetchMore();
+      await vm.answer(2);
+      await next;
+      expect(vm.items).toEqual(Array.from({ length: 20 }, (_, i) => `${keyword}-${i}`));
+    },
+  );
 
   it('a reload waiting for a load-more is not sent once the list has gone', async () => {
     const vm = new SlowVM();

@@ -36,6 +36,8 @@ export abstract class QMBaseListVM<T> {
   extraParamsProvider: (() => JsonMap | null | undefined) | null = null;
   private closed = false;
   private loadingMore = false;
+  // A refused reload leaves rows that are not what its query asks for: no next page extends them.
+  private reloadRefused = false;
   // The request out, if any: hosts read `pageNum` when they apply an answer, so requests take turns.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -91,7 +93,7 @@ export abstract class QMBaseListVM<T> {
   private requestPage(page: (current: number) => number, more = false): Promise<QMInvokeResult> {
     const run = this.queue.then(async () => {
       // The list went while the request before this one was out: nothing more is sent for it.
-      if (this.closed) return new QMInvokeResult({ message: '' });
+      if (this.closed || (more && this.reloadRefused)) return new QMInvokeResult({ message: '' });
       this.pageNum = page(this.pageNum);
       this.loadingMore = more;
       let result: QMInvokeResult;
@@ -102,6 +104,7 @@ export abstract class QMBaseListVM<T> {
       }
       // A failed next page is asked for again on the next pull-up.
       if (more && !result.success) this.pageNum = Math.max(1, this.pageNum - 1);
+      if (!more) this.reloadRefused = !result.success;
       return result;
     });
     this.queue = run.catch(() => undefined);
