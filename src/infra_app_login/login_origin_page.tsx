@@ -8,6 +8,7 @@ import { qmDebugLog } from '../core/log/qm_log';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { useInfraRouterEntry, useInfraRouterStack } from '../infra_app_router/infra_router_page_scope';
+import type { InfraRouterEntry, InfraRouterStack } from '../infra_app_router/infra_router_stack';
 import { QMHttpManager } from '../bu_app_common/config/qm_http_manager';
 import { QMExceptionHandler } from '../bu_app_common/exception/qm_exception_handler';
 import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
@@ -47,6 +48,18 @@ function accountMissingCallback(): void {
   showTextToast('账号不存在');
 }
 
+/** Closes the page with the result once no page lies above it; a page that has left is not closed. */
+function closeWhenShown(stack: InfraRouterStack, entry: InfraRouterEntry, result: JsonMap): void {
+  const check = () => {
+    const at = stack.entries.indexOf(entry);
+    if (at >= 0 && stack.entries.slice(at + 1).some((above) => above.isPage)) return;
+    stack.removeListener(check);
+    if (at >= 0) stack.removeEntry(entry, result);
+  };
+  stack.addListener(check);
+  check();
+}
+
 export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
@@ -58,7 +71,8 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
       backdoorCallback,
       registerCallback,
       accountMissingCallback,
-      // Settles once the login is completed and a pushed page closed: no other login starts until then.
+      // Settles once the login is completed and a pushed page closed (or, under a page opened over it, set
+      // to close as it shows again, before any tap): no other login starts until then.
       successCallback: async (answer: JsonMap) => {
         try {
           await completeLogin(answer);
@@ -77,8 +91,10 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
           }
         }
         void QMExceptionHandler.reportKeyEventToFeiShu({ eventName: '登录成功' });
-        // A copy: the opener's answer gets a "data" entry, which must not reach the stored user.
-        if (!embedded && entry && stack) stack.removeEntry(entry, { ...answer });
+        // A copy: the opener's answer gets a "data" entry, which must not reach the stored user. The
+        // opener acts on it (a sheet, a page of its own): a page opened over this one meanwhile (the
+        // agreement, the registration) is left first, so nothing comes over the page the user reads.
+        if (!embedded && entry && stack) closeWhenShown(stack, entry, { ...answer });
       },
     }),
     [embedded, entry, stack],

@@ -17,6 +17,7 @@ import { demoHandlers } from '../../../demo/router';
 import type { DemoRequest } from '../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { QMExceptionHandler } from '../../bu_app_common/exception/qm_exception_handler';
 import {
   installLoginCompletion,
   VTRMineChangeShenfen,
@@ -643,5 +644,58 @@ describe('a password login whose completion fails (its code did not load)', () =
     // Going back tells the caller there is no login.
     await act(() => InfraAppRouter.instance.pop(null));
     expect(await answer).toBeNull();
+  });
+});
+
+describe('a page opened over the login page while the login is completed', () => {
+  it.each<[string, () => void]>([
+    ['the agreement page', () => fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }))],
+    ['the registration page', () => fireEvent.click(screen.getByRole('button', { name: '注册' }))],
+  ])('%s: the caller hears the login once the login page shows again', async (_name, openOver) => {
+    configWith({ appLoginType: '["2"]' });
+    InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
+    // The completion's account query is slow, as on a poor network: the page shows meanwhile, its
+    // loading gone with the login's answer.
+    const accountQuery = demoHandlers.find((h) => h.method === 'POST' && h.path === accountPath)!;
+    let release: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return accountQuery.handle(req);
+      },
+    });
+    const events = recordRuntimeEvents();
+    const reported = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu');
+    const { answer } = await openLogin();
+    let heard: unknown = 'nothing';
+    void answer.then((value) => (heard = value));
+    await formShown();
+    fireEvent.click(agreementBox());
+    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+    type(screen.getByPlaceholderText('密码'), credentials.password);
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(release).not.toBeNull(), { timeout: 10000 });
+    const stack = InfraAppRouter.instance.appRouter;
+    const top = () => stack.entries.at(-1)?.name;
+    openOver();
+    await waitFor(() => expect(top()).not.toBe('login/login_origin_page'), { timeout: 10000 });
+    const over = top();
+    act(() => release!());
+    // Reported as the completion ends, just before the page leaves.
+    await waitFor(() => expect(reported).toHaveBeenCalledWith({ eventName: '登录成功' }), { timeout: 10000 });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(events.map((e) => e.eventName)).toContain('LoginSuc');
+    // The caller acts on the answer (a cart sheet, a page of its own): not over the page the user reads.
+    expect(heard).toBe('nothing');
+    expect(top()).toBe(over);
+    expect(stack.entries.map((e) => e.name)).toContain('login/login_origin_page');
+    await act(() => InfraAppRouter.instance.pop(null));
+    expect(await answer).toMatchObject({ phone: account.phone });
+    await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
+    expect(top()).toBe('/');
   });
 });
