@@ -475,6 +475,84 @@ describe('APaasListVM: a list page left while its request is out', () => {
   );
 });
 
+describe('APaasListVM: a grid tab of another object, switched away while its service is looked up', () => {
+  /** Holds the first routing look-up of the object until released. */
+  function holdRouting(objectId: string) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const original = demoHandlers.find((h) => h.path === kServerRouterPath)!;
+    let asked = false;
+    server.override({
+      method: 'GET',
+      path: kServerRouterPath,
+      handle: async (req: DemoRequest) => {
+        if (req.query.objectId === objectId && !asked) {
+          asked = true;
+          await held;
+        }
+        return original.handle(req);
+      },
+    });
+    return { asked: () => asked, release: () => release() };
+  }
+
+  // A page of two grids: the devices (object 410030) on the first tab, the projects (410031, grid
+  // "projects") on the second. A switch puts the tab's object and query into the record and asks for
+  // its grid; the first time, the projects' service is looked up on the server.
+  const tab = (vm: APaasListVM, objectId: string, query: JsonMap[]) => {
+    vm.paramModel.objectId = objectId;
+    vm.paramModel.query = query;
+  };
+  const devices = [{ name: 'status', op: 'IN', val: ['1'] }];
+  const projects = [{ name: 'state', op: '=', val: 1 }];
+  const sent = () =>
+    server.requests
+      .filter((r) => /\/v1\/object\/[^/]+\/list$/.test(r.path))
+      .map((r) => {
+        const { objectId, gridApiKey, query, current } = r.body as JsonMap;
+        return { path: r.path, objectId, gridApiKey, query, current };
+      });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    "the look-up answered %s the first tab reloads: each request is its tab's, and a pull-up goes on with the grid shown",
+    async (_when, answerFirst) => {
+      const vm = await loaded('default');
+      const routing = holdRouting('410031');
+      tab(vm, '410031', projects);
+      const left = vm.requestData(1, { apiKey: 'projects' }).catch(() => undefined);
+      await vi.waitFor(() => expect(routing.asked()).toBe(true), { timeout: 5000 });
+      tab(vm, '410030', devices);
+      if (answerFirst) {
+        routing.release();
+        await left;
+      }
+      await vm.requestData(1, { apiKey: 'default' });
+      routing.release();
+      await left;
+      await vm.requestData(2);
+      const device = { path: listPath, objectId: '410030', gridApiKey: 'default', query: devices };
+      expect(sent()).toEqual(
+        expect.arrayContaining([
+          {
+            path: '/customer-saas-api/v1/object/410031/list',
+            objectId: '410031',
+            gridApiKey: 'projects',
+            query: projects,
+            current: 1,
+          },
+          { ...device, current: 1 },
+        ]),
+      );
+      expect(sent()).toHaveLength(3);
+      expect(sent().at(-1)).toEqual({ ...device, current: 2 });
+    },
+  );
+});
+
 describe('APaasListVM.delete and requestRelationData', () => {
   it('routes a deletion with the data grid key and answers its result', async () => {
     server.override({

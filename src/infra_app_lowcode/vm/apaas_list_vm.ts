@@ -143,25 +143,28 @@ export class APaasListVM extends APaasVMBase {
     { apiKey, showLoading = false }: APaasRequestDataOptions = {},
   ): Promise<JsonMap> {
     const model = this.paramModel;
-    const servicePath = await APaasServerConfig.instance.getSeverNameWith(model.objectId ?? '');
-    const path = apaasObjectPath(servicePath, model.objectId, 'list');
+    // The request is the record as it is now: the service look-up may wait on the server, and a grid
+    // tab switched meanwhile puts another object and grid into the record.
+    const objectId = model.objectId;
     if (apiKey != null) this.currentGridApiKey = apiKey;
     this.currentGridApiKey ??= model.dataGridApiKey ?? '';
     const conditions = model.conditions ?? {};
     this.writeSearch(conditions, this.searchKey(), model.searchValue);
     const body: JsonMap = {
-      objectId: model.objectId,
+      objectId,
       gridApiKey: this.currentGridApiKey,
       endpoint: '2',
       current,
       size: model.size ?? kDefaultListPageSize,
       unMaskingApiKeys: model.unMaskingApiKeys,
       apiKeys: model.apiKeys ?? [],
-      query: model.query ?? [],
+      query: [...(model.query ?? [])],
       orders: model.orders ?? [],
-      conditions,
+      conditions: { ...conditions },
     };
     if (model.params != null) body.params = model.params;
+    const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '');
+    const path = apaasObjectPath(servicePath, objectId, 'list');
     if (showLoading) this.pageLoading.show();
     apaasRecordLog('=====list data=====', 'params:', body);
     let result;
