@@ -1,8 +1,29 @@
-// The device list's parameter reading, tab choice, preset category, group headers and its "去下单" gate.
-import { act, render } from '@testing-library/react';
+// The device list's parameter reading, tab choice, preset category, group headers and its "去下单" gate;
+// over the demo back end, "去下单" while a cart line change is still out.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import axios from 'axios';
+import { Agent } from 'node:http';
+import { BehaviorSubject } from 'rxjs';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
+import { createDemoSession } from '../../../../demo/handlers/login';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
+import { CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
-import { resetToastsForTest, ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
+import {
+  blockingLoadingShows,
+  resetToastsForTest,
+  ToastlineInit,
+} from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
@@ -12,6 +33,7 @@ import {
   deviceListParamsOf,
   initTabIndex,
   showSaasUserDialog,
+  VTRDeviceListPage,
 } from './vtr_device_list_page';
 import { DeviceListSource, groupTitleAt, presetLv3Selection } from './vtr_device_list_tab';
 
@@ -96,6 +118,7 @@ describe('"去下单" of the device list', () => {
         );
       },
       isAlive: () => true,
+      cartSettled: async () => true,
       onCertified: () => calls.push(`confirm after ${events.join(',')}`),
       onUncertified: (name) => calls.push(`notice ${name}`),
     });
@@ -130,6 +153,146 @@ describe('"去下单" of the device list', () => {
     const { g, calls } = gate(2, 100);
     await Promise.all([g.goOrder(), vi.advanceTimersByTimeAsync(200)]);
     expect([calls, events]).toEqual([['notice 启衡建设'], []]);
+  });
+});
+
+describe('"去下单" of the device list while a cart line change is still out', () => {
+  let server: DemoServer;
+  let previousSink: QMLogSink;
+  beforeAll(async () => {
+    // Node's engine: jsdom's own would be cross-origin to the loopback server.
+    axios.defaults.adapter = 'http';
+    axios.defaults.httpAgent = new Agent({ keepAlive: false });
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => undefined);
+    QMOnClickUtils.resetForTest();
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+    QMVTRCartManager.resetForTest();
+    resetDemoCarts();
+  });
+  afterEach(() => {
+    act(() => resetToastsForTest());
+    vi.restoreAllMocks();
+    server.resetOverrides();
+    QMHttpClient.resetForTest();
+    QMHttpManager.resetForTest();
+    QMRuntimeMgr.resetForTest();
+    setQMHttpCacheReader(null);
+    setQMLogSink(previousSink);
+  });
+
+  // The cart sheet over the list closed with a line stepped to 0: that change is still on its way.
+  it.each([
+    { case: 'nothing out', change: false, above: false, orderPages: 1, then: 'the confirm page opens' },
+    {
+      case: 'a line emptied, its change out',
+      change: true,
+      above: false,
+      orderPages: 1,
+      then: 'the confirm page opens once the change is in',
+    },
+    // A push or a link opened a page over the list while the change was out.
+    {
+      case: 'a page opened above while the change is out',
+      change: true,
+      above: true,
+      orderPages: 0,
+      then: 'nothing opens',
+    },
+  ])('$case: $then', async ({ change, above, orderPages }) => {
+    // The demo's 13800138000 signs in as a certified identity; its Nanjing cart holds the line of SPUF03011.
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    QMHttpManager.instance.init();
+    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(null);
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/get_city') return city.value;
+        if (module === 'map' && path === '/city_subject') return city;
+        if (module === 'login') return { token, phone: '13800138000' };
+        return null;
+      },
+    );
+    const events: unknown[] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((event) => {
+      events.push(event.event_id);
+    });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let changeApplied = false;
+    const realModify = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    server.override({
+      method: 'POST',
+      path: CART_MODIFY_PATH,
+      handle: async (req) => {
+        await gate;
+        const answer = await realModify.handle(req);
+        changeApplied = true;
+        return answer;
+      },
+    });
+    // What the server's cart held when the confirm page, which reads it, was opened.
+    const appliedAtOpen: boolean[] = [];
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async () => {
+      appliedAtOpen.push(changeApplied);
+    });
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const cart = QMVTRCartManager.instance;
+    await waitFor(() => expect(cart.cartModel.list.some((l) => l.itemId === 'SPUF03011')).toBe(true), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    await screen.findByText('去下单', undefined, { timeout: 5000 });
+    if (change) {
+      const line = cart.cartModel.list.find((l) => l.itemId === 'SPUF03011')!;
+      void cart.modifyCar(
+        QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' }),
+        () => undefined,
+      );
+      await waitFor(() => expect(server.requests.some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
+        timeout: 5000,
+      });
+    } else {
+      release();
+    }
+    fireEvent.click(screen.getByText('去下单'));
+    const orderPagesOpened = () =>
+      opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
+    if (change) {
+      // Once the account has come: the confirm page, or the list's loading while the change is out.
+      await waitFor(() => expect(orderPagesOpened() > 0 || blockingLoadingShows()).toBe(true), {
+        timeout: 5000,
+      });
+      if (above) {
+        await act(async () => void InfraAppRouter.instance.push('/above'));
+        await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      }
+      release();
+      await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
+      await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+    }
+    if (orderPages > 0) await waitFor(() => expect(orderPagesOpened()).toBe(orderPages), { timeout: 5000 });
+    else await act(async () => {});
+    expect({
+      orderPages: orderPagesOpened(),
+      appliedAtOpen,
+      goOrderEvent: events.includes('devlt_go_rent_btnclk'),
+    }).toEqual({
+      orderPages,
+      appliedAtOpen: orderPages > 0 ? [change] : [],
+      goOrderEvent: orderPages > 0,
+    });
   });
 });
 

@@ -27,6 +27,7 @@ import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_rou
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -120,6 +121,8 @@ export class DeviceListOrderGate {
     private readonly deps: {
       loadAccount: () => Promise<DeviceListAccount>;
       isAlive: () => boolean;
+      /** Ends once the cart's line changes and reloads out have; false when the hand-off is off. */
+      cartSettled: () => Promise<boolean>;
       onCertified: () => void;
       onUncertified: (customerName: string) => void;
     },
@@ -133,6 +136,7 @@ export class DeviceListOrderGate {
       const account = await this.deps.loadAccount();
       if (!this.deps.isAlive()) return;
       if (account.status === 1) {
+        if (!(await this.deps.cartSettled())) return;
         VtrDeviceListCollect.deviceListGoOrder();
         this.deps.onCertified();
       } else {
@@ -371,6 +375,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
     });
   };
 
+  const orderWait = usePageLoading();
   const [orderGate] = useState(
     () =>
       new DeviceListOrderGate({
@@ -379,6 +384,17 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
           return account.current;
         },
         isAlive: () => mounted.current,
+        // The confirm page reads the server's cart: a line change still out (the cart sheet closed with
+        // a line stepped to 0) and its reload are waited for under the page's loading. A page opened
+        // over the list meanwhile (a push, a link) gets no confirm page.
+        cartSettled: async () => {
+          const cart = QMVTRCartManager.instance;
+          if (!cart.isQuerying && !cart.isChanging) return true;
+          orderWait.show();
+          await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
+          orderWait.hide();
+          return mounted.current && !context.route?.isCovered?.();
+        },
         onCertified: () => orderMixin.jumpOrderCreate(),
         onUncertified: (customerName) =>
           showYAlert(
