@@ -2,10 +2,11 @@
 // page beneath until its own timeout; and once the page has taken it away, a late answer leaves whatever
 // loading shows by then alone.
 import { useEffect, useState } from 'react';
-import { dismissToast, showLoadingToast } from './y_toast';
+import { dismissToast, showLoadingToast, shownToastId } from './y_toast';
 
 export class PageLoading {
   private shown = false;
+  private id: number | undefined;
 
   get isShown(): boolean {
     return this.shown;
@@ -13,14 +14,18 @@ export class PageLoading {
 
   show(options?: Parameters<typeof showLoadingToast>[0]): void {
     showLoadingToast(options);
+    this.id = shownToastId();
     this.shown = true;
   }
 
-  /** Takes the loading away if this page's still shows; otherwise nothing. */
+  /**
+   * Takes the loading away if this page's still shows; otherwise nothing, also once it has hidden itself
+   * after its time and another page's loading or a toast shows.
+   */
   hide(): void {
     if (!this.shown) return;
     this.shown = false;
-    dismissToast();
+    dismissToast(this.id);
   }
 }
 

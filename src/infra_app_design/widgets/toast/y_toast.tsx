@@ -135,17 +135,21 @@ export function showLoadingToast({
 }: { duration?: number; forbidTap?: boolean; message?: string } = {}): void {
   const id = facility.show({ kind: 'loading', text: message, blocking: forbidTap });
   // Only the loading this call started: a later toast keeps its own display time.
-  setTimeout(() => {
-    if (facility.current?.id === id) facility.dismiss();
-  }, duration);
+  setTimeout(() => dismissToast(id), duration);
 }
+
+/** The id of what shows now, for `dismissToast`. */
+export const shownToastId = (): number | undefined => facility.current?.id;
 
 /** Whether a loading that keeps touches from the page shows now. */
 export const blockingLoadingShows = (): boolean => facility.current?.blocking === true;
 
-/** Hides the current toast or loading with its fade-out; harmless when nothing shows. */
-export function dismissToast(): void {
-  facility.dismiss();
+/**
+ * Hides the current toast or loading with its fade-out; harmless when nothing shows. Given an id (from
+ * `shownToastId`), only while that one still shows.
+ */
+export function dismissToast(id?: number): void {
+  if (id === undefined || facility.current?.id === id) facility.dismiss();
 }
 
 /** For tests: nothing shows and no timer is pending. */
