@@ -92,7 +92,7 @@ export class QMVTRCartManager {
     return this.querying ?? Promise.resolve();
   }
 
-  /** True while a line change waits for the server. */
+  /** True while a line change or "清空" waits for the server. */
   get isChanging(): boolean {
     return this.changesOut.size > 0;
   }
@@ -288,8 +288,10 @@ export class QMVTRCartManager {
     success?: QMCartSuccess,
   ): Promise<void> {
     // A fold still waiting or zeroing is out too: a later one counts the cart it leaves.
-    const before = [...this.changesOut];
-    const done = this.changeLine(before, request, failure, loading, success);
+    return this.track(this.changeLine([...this.changesOut], request, failure, loading, success));
+  }
+
+  private track(done: Promise<void>): Promise<void> {
     this.changesOut.add(done);
     return done.finally(() => this.changesOut.delete(done));
   }
@@ -386,13 +388,16 @@ export class QMVTRCartManager {
   clearCar(failure: QMCartFailure, loading?: QMCartLoading, success?: QMCartSuccess): Promise<void> {
     const body = { cityCode: regionText(this.cityModel) };
     const generation = this.generation;
-    return this.fetchNetWork(this.cartApi.clearAllCart(body), failure, loading, (data) => {
-      if (success) safely('success', () => success(data));
-      // Another city chosen, or another account or identity signed in, meanwhile: its cart, loaded or on
-      // its way, was not emptied.
-      if (body.cityCode === regionText(this.cityModel) && generation === this.generation)
-        this.clearCartLocal();
-    });
+    // The copy holds the lines it takes away until it answers.
+    return this.track(
+      this.fetchNetWork(this.cartApi.clearAllCart(body), failure, loading, (data) => {
+        if (success) safely('success', () => success(data));
+        // Another city chosen, or another account or identity signed in, meanwhile: its cart, loaded or on
+        // its way, was not emptied.
+        if (body.cityCode === regionText(this.cityModel) && generation === this.generation)
+          this.clearCartLocal();
+      }),
+    );
   }
 
   /** Empties the copy without announcing it. */

@@ -16,7 +16,7 @@ import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
 import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
-import { CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
+import { CART_CLEAR_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
@@ -417,6 +417,8 @@ describe('"去下单" while the cart of the city shown is still out', () => {
     { case: 'the device just added, the reload out', spu: 'F0201-2', before: 'add', sheet: false },
     // The cart sheet over the detail closed with the device's line stepped to 0: its change is still out.
     { case: "the device's line emptied, the change out", spu: 'F0301-1', before: 'empty', sheet: true },
+    // The cart left by back while its "清空" was out.
+    { case: 'the cart cleared, the clear out', spu: 'F0301-1', before: 'clear', sheet: true },
     // A page opened over the detail meanwhile (a push, a link): the cart's answer opens nothing over it.
     {
       case: 'a page opened above while the reload is out',
@@ -452,15 +454,17 @@ describe('"去下单" while the cart of the city shown is still out', () => {
         return real.handle(req);
       },
     });
-    const realModify = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
-    server.override({
-      method: 'POST',
-      path: CART_MODIFY_PATH,
-      handle: async (req) => {
-        await gate;
-        return realModify.handle(req);
-      },
-    });
+    for (const path of [CART_MODIFY_PATH, CART_CLEAR_PATH]) {
+      const realChange = cartHandlers.find((h) => h.path === path)!;
+      server.override({
+        method: 'POST',
+        path,
+        handle: async (req) => {
+          await gate;
+          return realChange.handle(req);
+        },
+      });
+    }
     const cartAsked = () => server.requests.filter((r) => r.path === cartPath).length;
     mountPage(spu);
     await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
@@ -489,6 +493,11 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       const request = QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' });
       void QMVTRCartManager.instance.modifyCar(request, () => undefined);
       await waitFor(() => expect(server.requests.some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
+        timeout: 5000,
+      });
+    } else if (before === 'clear') {
+      void QMVTRCartManager.instance.clearCar(() => undefined);
+      await waitFor(() => expect(server.requests.some((r) => r.path === CART_CLEAR_PATH)).toBe(true), {
         timeout: 5000,
       });
     }
