@@ -270,14 +270,15 @@ describe('picker over the demo back end: a reload answered after a newer one', (
   );
 
   // A picker over a grid of two tabs, the devices on site and those gone, whose switch clears the
-  // choice; the answer of the tab left comes after the tab shown has its rows.
+  // choice (also of the records chosen before); the answer of the tab left comes after the tab shown
+  // has its rows.
   it.each<[string, string, (tab: GridListModel, context: APaasBuildContext) => Promise<void>]>([
     // 2号 is second on the first page of the devices on site.
     ['a pull-down', 'D002', (tab, context) => tab.onDownRefresh(context)],
     // 10号 is second on their second page (pages of five).
     ['the next page', 'D010', (tab, context) => tab.onUpLoadMore(context)],
   ])(
-    '%s of the tab left, answered after the switch, ticks no row of the tab shown',
+    '%s of the tab left, answered after the switch, ticks no row of the tab shown and chooses nothing',
     async (_case, chosen, load) => {
       const record = new APaasListParamModel('410030', { layoutGridApiKey: 'multi' });
       record.params = { control: 'checkbox' };
@@ -307,7 +308,13 @@ describe('picker over the demo back end: a reload answered after a newer one', (
       await loaded;
 
       const ticked = ids(gone!).filter((_, i) => page.multiSelectVM.isSelected(i));
-      expect({ shown: ids(gone!).slice(0, 2), ticked }).toEqual({ shown: ['D003', 'D006'], ticked: [] });
+      // The switch cleared the choice: the answer of the tab left chooses nothing again.
+      const stillChosen = page.multiSelectVM.multiResult.map((r) => r.id);
+      expect({ shown: ids(gone!).slice(0, 2), ticked, stillChosen }).toEqual({
+        shown: ['D003', 'D006'],
+        ticked: [],
+        stillChosen: [],
+      });
     },
     15000,
   );

@@ -17,7 +17,7 @@ import { findModel } from '../base/hierachey';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
-import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
+import { isSameRecord, type APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import type { APaasPageProvidersFound } from '../../page/apaas_page_providers';
 import { showChosenRecordsPopup } from './chosen_records_popup';
 import { GridListView } from './grid_list_view';
@@ -190,10 +190,22 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     this.redraw(context);
   }
 
-  answerDropped(context: APaasBuildContext, tabLeft: boolean): void {
+  answerDropped(context: APaasBuildContext, tabLeft: boolean, answer: unknown): void {
     const tab = hubOf(context)?.currentTabIndex ?? 0;
     const shown = tabLeft ? findModel(this, { runType: 'GridListModel', selectedIndex: tab }) : this;
-    if (shown instanceof GridListModel) this.multiSelectVM?.matchLoadedRows(shown.dataSource().records);
+    const multi = this.multiSelectVM;
+    const rows = shown instanceof GridListModel ? shown.dataSource().records : [];
+    // The switch cleared the choice: a record the late answer of the tab left chose again stays chosen
+    // only as a row of the tab shown.
+    if (multi && tabLeft && isJsonMap(answer) && Array.isArray(answer.records)) {
+      const left = new Set<unknown>(answer.records);
+      multi.multiResult = multi.multiResult.flatMap((record) => {
+        if (!left.has(record)) return [record];
+        const row = rows.find((r) => isJsonMap(r) && isSameRecord(r, record));
+        return isJsonMap(row) ? [row] : [];
+      });
+    }
+    if (shown instanceof GridListModel) multi?.matchLoadedRows(rows);
   }
 
   /** A failed reload keeps the records held and offers a retry above them. */

@@ -30,10 +30,10 @@ export interface ListStateHost {
   reloadFailed?(context: APaasBuildContext): void;
   /**
    * An answer was dropped. The view model's data hook has run on it all the same (a record picker ticks
-   * its rows by their places in the answer): the ticks are matched again to the rows shown, those of the
-   * tab shown now when `tabLeft`.
+   * its rows by their places in the answer, and chooses the records chosen before): the ticks are matched
+   * again to the rows shown, those of the tab shown now when `tabLeft`.
    */
-  answerDropped?(context: APaasBuildContext, tabLeft: boolean): void;
+  answerDropped?(context: APaasBuildContext, tabLeft: boolean, answer: unknown): void;
 }
 
 const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
@@ -97,7 +97,7 @@ export class ListState {
         showLoading: showLoading && !hub?.isCovered(),
       });
       if (this.disposed || generation !== this.generation || (hub?.currentTabIndex ?? 0) !== tab) {
-        this.dropped(context, tab);
+        this.dropped(context, tab, answer);
         return;
       }
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
@@ -147,11 +147,11 @@ export class ListState {
       if (!vm) throw new Error('the list has no view model to ask');
       const answer = await vm.requestData(page);
       if (this.disposed || generation !== this.generation) {
-        this.dropped(context, tab);
+        this.dropped(context, tab, answer);
         return;
       }
       if (tabNow() !== tab) {
-        this.dropped(context, tab);
+        this.dropped(context, tab, answer);
         throw new TabLeft();
       }
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
@@ -176,8 +176,9 @@ export class ListState {
   }
 
   // The ticks are the page's, shared by its tabs: the answer of a tab left moves them on the tab shown.
-  private dropped(context: APaasBuildContext, tab: number): void {
-    if (!this.disposed) this.host.answerDropped?.(context, (hubOf(context)?.currentTabIndex ?? 0) !== tab);
+  private dropped(context: APaasBuildContext, tab: number, answer: unknown): void {
+    if (!this.disposed)
+      this.host.answerDropped?.(context, (hubOf(context)?.currentTabIndex ?? 0) !== tab, answer);
   }
 
   /** After the frame, ends the refresh indicator of a failed reload with its footer reset. */
