@@ -5,8 +5,12 @@ import { ClusterMapRect } from '../../qm_amap_platform_interface/model/map_rect'
 import type { QMAMapController } from '../../qm_amap_platform_interface/qm_amap_map_controller';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import * as log from '../../../core/log/qm_log';
+import { NEVER } from 'rxjs';
+import { Location } from '../../qm_amap_platform_interface/model/location/location';
+import { QMLocationUtils } from '../../qm_location_utils';
 import { QMCustomMarkerEntry } from '../marker/qm_custom_marker_entry';
 import { QMMapClusterListPageState } from './cluster/qm_map_cluster_list_page';
+import { VTRDeviceMapGpsBloc, VTRDeviceMapGpsClusterBloc } from './cluster/vtr_device_map_gps_bloc';
 import { kTrackPauseIcon, kTrackPlayIcon, QMMapTrackPageState } from './track/qm_map_track_page';
 
 // A map that records what the page asks of it and answers a zoom and a centre the test sets.
@@ -32,6 +36,8 @@ function fakeMap(view: { zoom: number; centre: LatLng }) {
     getZoomScaleZoomLevel: record('getZoomScaleZoomLevel', () =>
       ClusterMapRect.fromJson({ visibleRect: {}, zoomLevel: view.zoom, zoomScale: 2 ** (20 - view.zoom) }),
     ),
+    getMarkerClickedEvent: () => NEVER,
+    mapLevelChangeEvent: NEVER,
   };
   return { controller: controller as unknown as QMAMapController, calls };
 }
@@ -158,6 +164,54 @@ describe('the device-monitoring map', () => {
     expect(names(calls)).toEqual(['addClusters']);
     expect((calls[0]!.args[0] as { toJson(): unknown }).toJson()).toMatchObject({ type: '2', filePath: '' });
   });
+});
+
+describe('the device-monitoring map left while it starts', () => {
+  it.each([
+    { held: 'the location fix', left: true, fetches: 0, loadings: 0 },
+    { held: 'the device file check', left: true, fetches: 0, loadings: 0 },
+    { held: 'the location fix', left: false, fetches: 1, loadings: 1 },
+    { held: 'the device file check', left: false, fetches: 1, loadings: 1 },
+  ])(
+    '$held answered with the page left: $left; the device file built $fetches times, $loadings loadings shown',
+    async ({ held, left, fetches, loadings }) => {
+      VTRDeviceMapGpsClusterBloc.resetForTest();
+      const holds: Array<() => void> = [];
+      const heldIf = <T>(name: string, value: T) =>
+        held === name
+          ? new Promise<T>((resolve) => holds.push(() => resolve(value)))
+          : Promise.resolve(value);
+      vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+      vi.spyOn(QMLocationUtils.instance, 'getLocation').mockImplementation(() =>
+        heldIf('the location fix', new Location({ latitude: 32, longitude: 118.7 })),
+      );
+      // No device file of today yet: the page would build it first.
+      vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockImplementation(() =>
+        heldIf('the device file check', true),
+      );
+      const built = vi
+        .spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'fetchDeviceListByMap')
+        .mockResolvedValue();
+      const loading = vi.spyOn(toast, 'showLoadingToast').mockImplementation(() => undefined);
+      vi.spyOn(toast, 'dismissToast').mockImplementation(() => undefined);
+      const { controller } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+      const page = open(new QMMapClusterListPageState(), controller);
+      page.mapViewCreated();
+      await vi.waitFor(() => expect(holds).toHaveLength(1));
+      if (left) {
+        page.mounted = false;
+        page.dispose();
+      }
+      holds.splice(0).forEach((answer) => answer());
+      // The start's remaining steps run on the following turns.
+      for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect({ fetches: built.mock.calls.length, loadings: loading.mock.calls.length }).toEqual({
+        fetches,
+        loadings,
+      });
+      if (!left) page.dispose();
+    },
+  );
 });
 
 describe('the device-track map', () => {

@@ -97,7 +97,10 @@ export class QMMapClusterListPageState extends QMMapCluster {
     await this.gpsBloc.saveGpsImagesToSdcard();
     if (!this.usable) return;
     await this.requestCurrentLocation();
+    // Left while it located: no loading over the page beneath, no device file built for nobody.
+    if (!this.usable) return;
     const update = await this.clusterBloc.hasDeviceUpdate();
+    if (!this.usable) return;
     if (update) {
       await this.clusterBloc.fetchDeviceListByMap();
       this.settle(this.notifyNativeCluster({ isCheck: true }));
