@@ -17,6 +17,8 @@ import { NaviUtils } from './navi_utils';
 import { registerMapWeiXinHandler } from './map_wei_xin';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
@@ -288,6 +290,44 @@ describe('"分享" and "路线"', () => {
       });
       const told = vi.mocked(showTextToast).mock.calls.filter(([text]) => text === kShareNeedsWeChat);
       expect({ shares: shared.length, tips: told.length }).toEqual({ shares, tips });
+    },
+  );
+
+  it.each([
+    { installed: true, covered: true, shares: 0, tips: 0 },
+    { installed: false, covered: true, shares: 0, tips: 0 },
+    { installed: true, covered: false, shares: 1, tips: 0 },
+    { installed: false, covered: false, shares: 0, tips: 1 },
+  ])(
+    '"分享" with the WeChat check answered (installed: $installed) while another page covers the map: $covered',
+    async ({ installed, covered, shares, tips }) => {
+      const held: Array<() => void> = [];
+      registerMapWeiXinHandler({
+        checkWXInstall: () => new Promise((resolve) => held.push(() => resolve({ resultCode: installed }))),
+        shareLocation: async (latitude, longitude, name) => void shared.push([latitude, longitude, name]),
+      });
+      InfraAppRouter.resetForTest();
+      InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+      InfraAppRouter.instance.registerPage('/navi', () => <QMNaviMapPage {...naviMapPropsOf(withPoint)} />);
+      InfraAppRouter.instance.registerPage('/over', () => <p>over the map</p>);
+      const view = render(<InfraAppRouterView mirrorHistory={false} />);
+      act(() => void InfraAppRouter.instance.push('/navi'));
+      fireEvent.click(await screen.findByText('分享'));
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      vi.mocked(showTextToast).mockClear();
+      if (covered) {
+        // A page opened from outside (a notice, a link) while the check was out.
+        act(() => void InfraAppRouter.instance.push('/over'));
+        await screen.findByText('over the map');
+      }
+      await act(async () => {
+        held.splice(0).forEach((answer) => answer());
+        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      const told = vi.mocked(showTextToast).mock.calls.filter(([text]) => text === kShareNeedsWeChat);
+      expect({ shares: shared.length, tips: told.length }).toEqual({ shares, tips });
+      view.unmount();
+      InfraAppRouter.resetForTest();
     },
   );
 });

@@ -162,8 +162,9 @@ class QMAmapPageState extends QMMapCustomMarker {
     this.sharing = true;
     try {
       const installed = await MapWeiXin.isInstalled();
-      // Left meanwhile: nothing goes to WeChat, and nothing is told over the page beneath.
-      if (!this.mounted) return;
+      // Left or covered meanwhile: nothing goes to WeChat, and nothing is told over another page.
+      const route = (this.context as unknown as BuildContext | null)?.route;
+      if (!this.mounted || route?.isCovered?.()) return;
       if (!installed) {
         showTextToast(kShareNeedsWeChat);
         return;
