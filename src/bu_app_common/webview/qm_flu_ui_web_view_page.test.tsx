@@ -448,4 +448,24 @@ describe('a checked document', () => {
     await act(async () => answer(new Response(null, { status: 200 })));
     await waitFor(() => expect(screen.queryByTestId('qm-web-view-error')).toBeNull(), { timeout: 5000 });
   });
+
+  it.each([
+    { when: 'left', left: true, aborted: true },
+    { when: 'kept', left: false, aborted: false },
+  ])('still checked when the page is $when: the check ends with it ($aborted)', async ({ left, aborted }) => {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_address: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        // A slow server: the check waits for its own time-out.
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    const view = render(<QMFluUIWebViewPage url={`${TRUSTED}/agreement`} checkReachable />);
+    await waitFor(() => expect(signals).toHaveLength(1));
+    if (left) view.unmount();
+    expect(signals[0]!.aborted).toBe(aborted);
+    if (!left) view.unmount();
+  });
 });

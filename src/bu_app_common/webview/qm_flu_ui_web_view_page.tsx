@@ -51,9 +51,11 @@ export interface QMFluUIWebViewPageProps {
 export const kWebViewReachTimeoutMs = 15000;
 export const kWebViewUnreachableText = '网络异常，请稍候再试';
 
-/** Whether the document's server answers at all; the answer itself stays opaque to the app. */
-async function reachable(address: string): Promise<boolean> {
-  const abort = new AbortController();
+/**
+ * Whether the document's server answers at all; the answer itself stays opaque to the app. `abort` ends
+ * the check early (the page left).
+ */
+async function reachable(address: string, abort: AbortController): Promise<boolean> {
   const timer = setTimeout(() => abort.abort(), kWebViewReachTimeoutMs);
   try {
     await fetch(address, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal });
@@ -323,11 +325,13 @@ export function QMFluUIWebViewPage({
   useEffect(() => {
     if (!checkReachable || !valid) return;
     let live = true;
-    void reachable(address).then((ok) => {
+    const abort = new AbortController();
+    void reachable(address, abort).then((ok) => {
       if (live) setReach((r) => ({ ...r, ok }));
     });
     return () => {
       live = false;
+      abort.abort();
     };
   }, [checkReachable, valid, address, reach.attempt]);
 
