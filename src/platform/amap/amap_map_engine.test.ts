@@ -11,6 +11,10 @@ vi.hoisted(() => {
   });
 });
 import { AMapEngine } from './amap_map_engine';
+import { locateOnce } from './amap_location_fix';
+
+// The phone's fix is held until a test answers it.
+vi.mock('./amap_location_fix', () => ({ locateOnce: vi.fn() }));
 
 const isHidden = (el: Element) => el.closest('[hidden]') !== null;
 
@@ -185,5 +189,59 @@ describe('a map closed while it animates a zoom', () => {
     window.removeEventListener('error', onError);
     expect(errors).toEqual([]);
     expect(listening.size).toBe(0);
+  });
+});
+
+describe("the locate button's fix", () => {
+  const opening = { latitude: 32.0415, longitude: 118.7781 };
+  const chosen = { latitude: 31.2304, longitude: 121.4737 };
+  const phone = { latitude: 32.1, longitude: 118.9 };
+  const style = { showMyLocation: true, myLocationType: 1, showsAccuracyRing: false };
+
+  type WebMap = { fire(type: string): void; panTo(point: [number, number], options: object): void };
+  it.each<[string, ((engine: AMapEngine, map: WebMap) => Promise<unknown> | void) | null, typeof opening]>([
+    ['with nothing moved meanwhile brings the map to the phone', null, phone],
+    [
+      'after the page moved the map to a chosen place leaves it there',
+      (engine) =>
+        engine.handle({ method: 'map#changeLatLng', arguments: { target: JSON.stringify(chosen) } }),
+      chosen,
+    ],
+    [
+      'after the page set the camera on a place leaves it there',
+      (engine) =>
+        engine.handle({ method: 'map#setPosition', arguments: { target: JSON.stringify(chosen), zoom: 16 } }),
+      chosen,
+    ],
+    [
+      'after the user dragged the map leaves it where it was dragged',
+      (_engine, map) => {
+        // The web map tells a drag's start, then follows the finger.
+        map.fire('dragstart');
+        map.panTo([chosen.latitude, chosen.longitude], { animate: false });
+      },
+      chosen,
+    ],
+  ])('answered late, %s', async (_name, meanwhile, centre) => {
+    let answer: (fix: Record<string, unknown>) => void = () => undefined;
+    vi.mocked(locateOnce).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const engine = new AMapEngine(container, JSON.stringify({ camera: { target: opening, zoom: 16 } }), {
+      levelChanged: () => undefined,
+      markerClicked: () => undefined,
+    });
+    await engine.handle({
+      method: 'map#setMyLocationStyle',
+      arguments: { myLocationStyle: JSON.stringify(style) },
+    });
+    const map = (engine as unknown as { map: WebMap }).map;
+    if (meanwhile) await meanwhile(engine, map);
+    answer({ errorCode: 0, ...phone, accuracy: 30 });
+    await vi.waitFor(() => expect(container.querySelector('.qm-amap-my-location')).not.toBeNull());
+    const shown = await centreOf(engine);
+    engine.dispose();
+    expect(shown.latitude).toBeCloseTo(centre.latitude, 6);
+    expect(shown.longitude).toBeCloseTo(centre.longitude, 6);
   });
 });

@@ -146,6 +146,8 @@ export class AMapEngine {
   private anonymous = 0;
   private myLocation: leaflet.LayerGroup | null = null;
   private locating = 0;
+  // Counts camera moves asked by the page or made by the user's drags.
+  private cameraMoves = 0;
   private disposed = false;
   private clusters: AMapClusterLayer | null = null;
   // Each cluster request gets a number; a file read that a later request overtook is dropped.
@@ -197,6 +199,7 @@ export class AMapEngine {
       animate: false,
     });
     this.map.on('moveend', () => this.reportLevel());
+    this.map.on('dragstart', () => this.cameraMoves++);
   }
 
   private clampZoom(zoom: number): number {
@@ -255,6 +258,12 @@ export class AMapEngine {
   async handle(call: MethodCall): Promise<unknown> {
     if (this.disposed) throw new PlatformError('channel-error', 'the map view was disposed');
     const args = argsOf(call);
+    if (
+      call.method === 'map#setPosition' ||
+      call.method === 'map#changeLatLng' ||
+      call.method === 'map#zoomToSpan'
+    )
+      this.cameraMoves++;
     switch (call.method) {
       case 'map#setPosition':
         this.map.setView(
@@ -627,6 +636,7 @@ export class AMapEngine {
 
   private setMyLocationStyle(style: Json): void {
     const ticket = ++this.locating;
+    const moves = this.cameraMoves;
     if (style.showMyLocation === false) {
       this.myLocation?.remove();
       this.myLocation = null;
@@ -637,7 +647,8 @@ export class AMapEngine {
       const point = latLngOf(fix);
       if (!point) return;
       this.showMyLocation(point, num(fix.accuracy, 0), style);
-      if (style.myLocationType === 1) this.map.panTo(point, { animate: false });
+      // A place the page or the user moved to while the phone was located stays in view.
+      if (style.myLocationType === 1 && moves === this.cameraMoves) this.map.panTo(point, { animate: false });
     });
   }
 
