@@ -530,6 +530,33 @@ describe('VTRMyCartList quantities still waiting when the cart closes or goes to
     expect(events).toEqual(['modify 3', 'open /vtr_order_create']);
   });
 
+  // The account loads without a loading over the lines: a "+" then is still in its wait when it answers.
+  it('a "+" tapped while "去下单" loads the account goes out before the confirm page opens', async () => {
+    let answer: (info: Record<string, unknown>) => void = () => undefined;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo')
+      .mockResolvedValueOnce({})
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const events: string[] = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (request: QMCartRequestModel) => {
+        events.push(`modify ${request.id} ${request.num}`);
+      },
+    );
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
+      events.push(`open ${path}`);
+    });
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(300);
+    fireEvent.click(plus(1));
+    await act(async () => {
+      answer({ authenticationStatus: 1 });
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(events).toEqual(['modify B 8', 'open /vtr_order_create']);
+  });
+
   // Taken or refused, the confirm page then reads what the server holds.
   it.each([
     ['taken', true],

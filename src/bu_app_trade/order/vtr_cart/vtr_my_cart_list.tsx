@@ -409,6 +409,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       // The confirm page reads the server's cart: a quantity the stepper shows goes there first.
       debouncerRef.current?.flush();
       await loadUserInfo();
+      // Nothing covers the lines while the account loads: a quantity stepped meanwhile goes too.
+      debouncerRef.current?.flush();
       await Promise.allSettled([...inFlight.current]);
       if (!mounted.current) return;
       VtrCartCollect.cartListGoOrder(cart.cartModel);
