@@ -3,6 +3,7 @@
 // the three add modes, the tile, and a value at the lines' path that is not a list.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { Permission } from '../../../core/permission/permission';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
@@ -335,6 +336,51 @@ describe('MasterDetailSubListModel delete while a photo of the line uploads', ()
       ),
     );
     expect(APaasValidator.validatePage(root()).passed).toBe(true);
+  });
+});
+
+// Nothing covers the form while some pickers get ready (a permission asked, a pop-up's code fetched):
+// the user may delete the line meanwhile. Its fields still hold its old index, the line behind's now.
+describe('MasterDetailSubListModel delete while a field of the line gets its picker ready', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  type Held = { tap: () => Promise<void>; release: () => Promise<void> };
+  it.each<[string, JsonMap, () => Held]>([
+    [
+      'the address book, its permission still asked',
+      { apiKey: 'who', control: 'ADDRESS_BOOK_TYPE', label: '联系人', editabled: true },
+      () => {
+        const asks: ((granted: boolean) => void)[] = [];
+        vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockImplementation(
+          () => new Promise<boolean>((resolve) => asks.push(resolve)),
+        );
+        return {
+          tap: async () => {
+            await act(async () => fireEvent.click(screen.getAllByTestId('apaas-address-book-icon')[0]!));
+            await waitFor(() => expect(asks).toHaveLength(1), { timeout: 5000 });
+          },
+          release: async () => {
+            await act(async () => asks[0]!(true));
+            // The sheet may still come up; a contact picked on it goes nowhere.
+            const contact = await screen.findByText('李晓梅', {}, { timeout: 1000 }).catch(() => null);
+            if (contact) await act(async () => fireEvent.click(contact));
+          },
+        };
+      },
+    ],
+  ])('%s: the pick goes into no line', async (_what, field, hold) => {
+    const held = hold();
+    const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
+    show(subList({ data: [...lines(), field] }), { deviceLines });
+    await held.tap();
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[0]!));
+    expect(deviceLines).toEqual([{ deviceName: 'B' }]);
+    await held.release();
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+    expect(deviceLines).toEqual([{ deviceName: 'B' }]);
+    expect(screen.queryByTestId('y-bottom-popup')).toBeNull();
   });
 });
 

@@ -392,6 +392,26 @@ describe('address-book field', () => {
     expect(screen.getAllByTestId('y-bottom-popup')).toHaveLength(1);
   });
 
+  it("a form left while the permission is asked opens no phone's picker over the page beneath", async () => {
+    const asks: ((granted: boolean) => void)[] = [];
+    vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockImplementation(
+      () => new Promise<boolean>((resolve) => asks.push(resolve)),
+    );
+    const select = vi.fn(async () => [{ name: ['李晓梅'], tel: ['025-8452 6677'] }]);
+    Object.defineProperty(navigator, 'contacts', { value: { select }, configurable: true });
+    try {
+      const { data, refreshVM } = showItems([book], { data: { who: '' } });
+      await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+      await waitFor(() => expect(asks).toHaveLength(1), { timeout: 5000 });
+      refreshVM.dispose();
+      await act(async () => asks[0]!(true));
+      expect(select).not.toHaveBeenCalled();
+      expect(data.who).toBe('');
+    } finally {
+      delete (navigator as { contacts?: unknown }).contacts;
+    }
+  });
+
   it('a refused permission opens nothing and changes nothing', async () => {
     vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
     const { data } = showItems([book], { data: { who: '王工' } });

@@ -122,10 +122,16 @@ export class ItemAddressBookModel extends TypedItemModel {
     try {
       ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, label: '通讯录点击' });
       unfocusPrimary();
-      if (await this.checkPermission(context)) await this.openContact(context);
+      if ((await this.checkPermission(context)) && this.stillShown(context)) await this.openContact(context);
     } finally {
       this.opening = false;
     }
+  }
+
+  // Nothing covers the line while the permission is asked: the line may have been deleted meanwhile (its
+  // fields then hold its old index, the line behind's now), or the form left.
+  private stillShown(context: APaasBuildContext): boolean {
+    return !this.dropped && refreshOf(context)?.isActive !== false;
   }
 
   checkPermission(context: APaasBuildContext): Promise<boolean> {
@@ -142,7 +148,7 @@ export class ItemAddressBookModel extends TypedItemModel {
     } catch {
       return;
     }
-    if (!contact) return;
+    if (!contact || !this.stillShown(context)) return;
     const phone = cleanPhone(qmsStr(contact.phones[0]));
     this.editingController.text = contact.name;
     const refreshVM = refreshOf(context);
