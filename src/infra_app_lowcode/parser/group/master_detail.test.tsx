@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { Permission } from '../../../core/permission/permission';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
 import { PickerUtils } from '../../../media/cpt_flu_media/picker_utils';
@@ -360,10 +361,40 @@ describe('MasterDetailSubListModel delete while a field of the line gets its pic
             await waitFor(() => expect(asks).toHaveLength(1), { timeout: 5000 });
           },
           release: async () => {
-            await act(async () => asks[0]!(true));
-            // The sheet may still come up; a contact picked on it goes nowhere.
-            const contact = await screen.findByText('李晓梅', {}, { timeout: 1000 }).catch(() => null);
+            await act(async () => {
+              asks[0]!(true);
+              await new Promise<void>((resolve) => setTimeout(resolve, 0));
+            });
+            // Should the sheet come up, a contact picked on it goes nowhere.
+            const contact = screen.queryByText('李晓梅');
             if (contact) await act(async () => fireEvent.click(contact));
+          },
+        };
+      },
+    ],
+    [
+      "the region, its pop-up's code still on its way",
+      {
+        apiKey: 'site',
+        control: 'selectOneCityControl',
+        label: '施工地',
+        editabled: true,
+        items: [{ apiKey: 'site.area.regionId' }],
+      },
+      () => {
+        const answers: ((regions: unknown) => void)[] = [];
+        vi.spyOn(InfraAppRouter.instance, 'invokeMethod').mockImplementation(
+          () => new Promise((resolve) => answers.push(resolve)),
+        );
+        return {
+          tap: async () => {
+            const field = screen.getAllByTestId('item-site')[0]!;
+            await act(async () => fireEvent.click(within(field).getByTestId('y-text-arrow-button')));
+            await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+          },
+          release: async () => {
+            const region = { id: '', regionId: '320102', regionName: '玄武区', children: [] };
+            await act(async () => answers[0]!([region]));
           },
         };
       },

@@ -79,6 +79,9 @@ export class ItemSelectCityModel extends ReferenceItemModel {
     });
     // Left without a choice: nothing is stored and the page stays unchanged.
     if (!Array.isArray(answer)) return [];
+    // Nothing covers the line while the pop-up's code loads: a field of a line deleted meanwhile holds its
+    // old index, now the line behind's.
+    if (this.dropped) return [];
     markChanged(context);
     await this.selectorCallbackFunction.func(context, component, answer);
     this.notifyDataListener(context, this.dataMap);
