@@ -69,14 +69,25 @@ export class ItemSelectCityModel extends ReferenceItemModel {
     return <span>{qmsStr(this.raw.label)}</span>;
   }
 
+  // Nothing covers the field while the pop-up's code loads, which on a slow network outlasts the tap
+  // throttle: a tap then would stack a second pop-up.
+  private choosing = false;
+
   async selectorAction(context: APaasBuildContext, component: APaasComponent): Promise<unknown[]> {
     const ext = APaasDataTool.getExtInfo(this.raw);
+    if (this.choosing) return [];
     if (!APaasOnClickUtils.checkAndTip('apaas_city_selector_action_key')) return [];
     ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, title: this.raw.label });
     const levels = 'level' in ext ? qmsInt(ext.level) : 3;
-    const answer = await InfraAppRouter.instance.invokeMethod(kSelectCityPickerMethod, {
-      params: { context: popupContextOf(context), multiple: this.isMore, level: levels },
-    });
+    let answer: unknown;
+    this.choosing = true;
+    try {
+      answer = await InfraAppRouter.instance.invokeMethod(kSelectCityPickerMethod, {
+        params: { context: popupContextOf(context), multiple: this.isMore, level: levels },
+      });
+    } finally {
+      this.choosing = false;
+    }
     // Left without a choice: nothing is stored and the page stays unchanged.
     if (!Array.isArray(answer)) return [];
     // Nothing covers the line while the pop-up's code loads: a field of a line deleted meanwhile holds its

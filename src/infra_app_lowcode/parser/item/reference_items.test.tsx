@@ -572,6 +572,25 @@ describe('region item', () => {
     ]);
   });
 
+  it('a tap after the throttle while the pop-up is still on its way opens no second pop-up', async () => {
+    const answers: ((regions: unknown) => void)[] = [];
+    const invoke = vi
+      .spyOn(InfraAppRouter.instance, 'invokeMethod')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const { data } = showItems([site(true)], { data: {} });
+    await tapField('site');
+    // More than the throttle's 2 s later, its code still loading on a slow network.
+    APaasOnClickUtils.resetForTest();
+    await tapField('site');
+    expect(invoke).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0]!([leaf('320102', '玄武区')]));
+    expect(data).toEqual({ site: { area: { id: '', regionId: '320102', ...area } } });
+    // Once it has answered, a tap opens the pop-up again.
+    APaasOnClickUtils.resetForTest();
+    await tapField('site');
+    expect(invoke).toHaveBeenCalledTimes(2);
+  });
+
   it('a dismissed pop-up stores nothing and leaves the page unchanged', async () => {
     answer(null);
     const { data, refreshVM } = showItems(
