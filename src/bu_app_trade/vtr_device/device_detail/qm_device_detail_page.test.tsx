@@ -184,6 +184,10 @@ describe('device detail page', () => {
     { held: 'the WeChat check', installed: true, left: false, shares: 1, tip: false },
     { held: 'the WeChat check', installed: false, left: false, shares: 0, tip: true },
     { held: 'the share city', installed: true, left: false, shares: 1, tip: false },
+    // A page opened over the detail meanwhile (a push, a link): the share is not made under it.
+    { held: 'the WeChat check', installed: true, left: 'covered', shares: 0, tip: false },
+    { held: 'the WeChat check', installed: false, left: 'covered', shares: 0, tip: false },
+    { held: 'the share city', installed: true, left: 'covered', shares: 0, tip: false },
   ])(
     '"分享", then $held answered (installed: $installed) with the page left: $left',
     async ({ held, installed, left, shares, tip }) => {
@@ -209,6 +213,7 @@ describe('device detail page', () => {
         .mockResolvedValue({ isSuccess: true });
       InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
       InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+      InfraAppRouter.instance.registerPage('/over', () => <p>over the detail</p>);
       render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
       act(() => void InfraAppRouter.instance.push('/detail'));
       await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
@@ -216,7 +221,10 @@ describe('device detail page', () => {
       vi.mocked(showTextToast).mockClear();
       fireEvent.click(screen.getAllByRole('button', { name: '分享' })[0]!);
       await waitFor(() => expect(holds).toHaveLength(1));
-      if (left) {
+      if (left === 'covered') {
+        act(() => void InfraAppRouter.instance.push('/over'));
+        await screen.findByText('over the detail');
+      } else if (left) {
         await act(async () => {
           await InfraAppRouter.instance.pop();
         });

@@ -251,11 +251,12 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     try {
       const installed = await bridge.checkWXInstall;
       const vm = vmRef.current;
-      // Left meanwhile: nothing goes to WeChat, and nothing is told over the page beneath.
-      if (!mounted.current) return;
+      // Left or covered meanwhile: nothing goes to WeChat, and nothing is told over another page.
+      const away = () => !mounted.current || context.route?.isCovered?.() === true;
+      if (away()) return;
       if (installed.resultCode === true && vm) {
         const share = await vm.getShareProduceParam();
-        if (mounted.current) await bridge.shareToMiniProgram(share);
+        if (!away()) await bridge.shareToMiniProgram(share);
       } else {
         showTextToast(VtrOrderLocations.weiXinShare);
       }
