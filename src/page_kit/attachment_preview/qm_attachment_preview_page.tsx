@@ -1,6 +1,7 @@
 // One page for every attachment: it picks the view by the address and can offer "分享", which downloads
 // the file once (or reuses the stored copy) and hands it to the sharing bridge.
 import { useEffect, useRef, useState } from 'react';
+import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../refresh/frame_scheduler';
 import { QMPageState } from '../page_mixin/qm_page_state';
@@ -28,6 +29,7 @@ export function QMAttachmentPreviewPage({
   showAppBar = true,
 }: QMAttachmentPreviewPageProps) {
   const [bloc] = useState(() => new QMDownloadFileBloc());
+  const context = useBuildContext();
   const shown = useRef(true);
   const sharing = useRef(false);
 
@@ -60,18 +62,21 @@ export function QMAttachmentPreviewPage({
     if (sharing.current) return;
     sharing.current = true;
     try {
+      // Left, or covered by a page opened meanwhile (a push, a link): no loading over another page, and
+      // nothing handed over or told from under it.
+      const away = () => !shown.current || context.route?.isCovered?.() === true;
       const stored = await bloc.validatePdf(url);
-      // Left meanwhile: no loading over the page beneath, and nothing handed over from it.
-      if (!shown.current) return;
+      if (away()) return;
       if (stored) {
         const path = await bloc.getFileSaveDir(url);
-        if (shown.current) startShare(path);
+        if (!away()) startShare(path);
         return;
       }
       showLoadingToast();
       const path = await bloc.downloadFile(url);
       if (!shown.current) return;
       dismissToast();
+      if (away()) return;
       if (path) startShare(path);
       else showTextToast(kDownloadFailedText);
     } finally {
