@@ -10,6 +10,7 @@ import type { QMDeviceHotItem } from '../../../bu_app_common/device_home/model/q
 import { useQMCityChangeMixin } from '../../../bu_app_common/mixin/qm_city_change_mixin';
 import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { OverLayerItem, QmOverlayerWidget } from '../../../bu_app_common/widgets/qm_overlayer_widget';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CollectionTool } from '../../../core/collection/collection_tool';
@@ -23,6 +24,7 @@ import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { usePullToRefreshMixin2 } from '../../../page_kit/refresh/pull_to_refresh_mixin2';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
 import { ListShoppingCar } from '../device_list/list_shopping_car';
 import { QMPageSkuSource } from '../device_list/qm_bs_device_selector';
@@ -339,10 +341,28 @@ export function QMDeviceSearchResultPage({
     }
   };
 
+  // The confirm page reads the server's cart: a line change still out (the cart sheet closed with a line
+  // stepped to 0) and its reload are waited for under the page's loading. A page opened over the search
+  // meanwhile (a push, a link) gets no confirm page.
+  const orderWait = usePageLoading();
+  const orderWaiting = useRef(false);
   const jumpGotoCreateOrder = () => {
-    if (!QMOnClickUtils.checkAndTip('cart_go_order', 500)) return;
+    if (!QMOnClickUtils.checkAndTip('cart_go_order', 500) || orderWaiting.current) return;
     VtrDeviceSearchCollect.searchGoOrder();
-    orderMixin.jumpOrderCreate('DEFAULT', null);
+    const cart = QMVTRCartManager.instance;
+    if (!cart.isQuerying && !cart.isChanging) {
+      orderMixin.jumpOrderCreate('DEFAULT', null);
+      return;
+    }
+    orderWaiting.current = true;
+    orderWait.show();
+    void cart.changesSettled
+      .catch((error: unknown) => qmDebugLog('cart not settled:', error))
+      .then(() => {
+        orderWaiting.current = false;
+        orderWait.hide();
+        if (!context.route?.isCovered?.()) orderMixin.jumpOrderCreate('DEFAULT', null);
+      });
   };
 
   const showCartListPage = () => {

@@ -1,14 +1,18 @@
 // The search page over the demo back end: the field's first text, the board, searching (the hint, the
 // click guard, an empty field), back between results and board, the result list's empty and failed
-// views, and the SaaS price notice.
+// views, the SaaS price notice, and "去下单" while a cart line change is still out.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { demoHandlers } from '../../../../demo/router';
+import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
+import { createDemoSession } from '../../../../demo/handlers/login';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
@@ -16,7 +20,11 @@ import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
-import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
+import {
+  blockingLoadingShows,
+  resetToastsForTest,
+  ToastlineInit,
+} from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -87,6 +95,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => resetToastsForTest());
   vi.restoreAllMocks();
   server.resetOverrides();
   QMHttpClient.resetForTest();
@@ -674,5 +683,107 @@ describe('search page failures and notices', () => {
     await act(async () => {});
     expect(asked).toHaveLength(1);
     expect(screen.queryByText('设备价格提醒')).toBeNull();
+  });
+});
+
+describe('"去下单" of the result list while a cart line change is still out', () => {
+  // The cart sheet over the results closed with a line stepped to 0: that change is still on its way.
+  it.each([
+    { case: 'nothing out', change: false, above: false, orderPages: 1, then: 'the confirm page opens' },
+    {
+      case: 'a line emptied, its change out',
+      change: true,
+      above: false,
+      orderPages: 1,
+      then: 'the confirm page opens once the change is in',
+    },
+    // A push or a link opened a page over the search while the change was out.
+    {
+      case: 'a page opened above while the change is out',
+      change: true,
+      above: true,
+      orderPages: 0,
+      then: 'nothing opens',
+    },
+  ])('$case: $then', async ({ change, above, orderPages }) => {
+    resetDemoCarts();
+    // The demo's 13800138000 is signed in; its Nanjing cart holds the line of SPUF03011.
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    QMHttpManager.instance.init();
+    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(null);
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/get_city') return city.value;
+        if (module === 'map' && path === '/city_subject') return city;
+        if (module === 'login') return { token, phone: '13800138000' };
+        return null;
+      },
+    );
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let changeApplied = false;
+    const realModify = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    server.override({
+      method: 'POST',
+      path: CART_MODIFY_PATH,
+      handle: async (req) => {
+        await gate;
+        const answer = await realModify.handle(req);
+        changeApplied = true;
+        return answer;
+      },
+    });
+    // What the server's cart held when the confirm page, which reads it, was opened.
+    const appliedAtOpen: boolean[] = [];
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async () => {
+      appliedAtOpen.push(changeApplied);
+    });
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    mountSearch({ searchType: 1 });
+    const cart = QMVTRCartManager.instance;
+    await waitFor(() => expect(cart.cartModel.list.some((l) => l.itemId === 'SPUF03011')).toBe(true), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    await screen.findByText('去下单', undefined, { timeout: 5000 });
+    if (change) {
+      const line = cart.cartModel.list.find((l) => l.itemId === 'SPUF03011')!;
+      void cart.modifyCar(
+        QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' }),
+        () => undefined,
+      );
+      await waitFor(() => expect(server.requests.some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
+        timeout: 5000,
+      });
+    } else {
+      release();
+    }
+    fireEvent.click(screen.getByText('去下单'));
+    const orderPagesOpened = () =>
+      opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
+    if (change) {
+      await waitFor(() => expect(orderPagesOpened() > 0 || blockingLoadingShows()).toBe(true), {
+        timeout: 5000,
+      });
+      if (above) {
+        await act(async () => void InfraAppRouter.instance.push('/above'));
+        await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      }
+      release();
+      await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
+      await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+    }
+    if (orderPages > 0) await waitFor(() => expect(orderPagesOpened()).toBe(orderPages), { timeout: 5000 });
+    else await act(async () => {});
+    expect({ orderPages: orderPagesOpened(), appliedAtOpen }).toEqual({
+      orderPages,
+      appliedAtOpen: orderPages > 0 ? [change] : [],
+    });
   });
 });
