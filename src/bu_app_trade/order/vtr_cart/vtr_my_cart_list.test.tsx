@@ -5,7 +5,8 @@
 // second, a second "去下单" while the account loads does nothing, a quantity still waiting goes out when
 // the cart closes and before "去下单" opens the confirm page, and the bottom area's height; the
 // page view, the load states with the hot-device query of an empty cart, the page's loading that goes
-// with it, the signed-out cart, the tap events and the SKU selector; and, over the demo back end, a
+// with it and a late answer that leaves another page's loading alone,
+// the signed-out cart, the tap events and the SKU selector; and, over the demo back end, a
 // SKU change that folds two lines, which holds the lines until the reload after it has ended.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
@@ -850,6 +851,62 @@ describe('VTRMyCartList page and load states', () => {
       loadingShown: screen.queryAllByRole('progressbar').length,
       cartMessage: screen.queryByText('购物车清空失败!') !== null,
     }).toEqual({ loadingShown: 1, cartMessage: false });
+  });
+
+  // A slow answer outlives the page's loading (it hides itself after 10 s); what shows by the time the
+  // answer comes (a page opened from the cart, with a loading of its own) is left alone.
+  it.each<{ case: string; kind: 'clear' | 'load'; refused?: boolean; meanwhile: boolean }>([
+    { case: 'a clearing taken, its own loading still up', kind: 'clear', meanwhile: false },
+    { case: 'a clearing taken, another loading up', kind: 'clear', meanwhile: true },
+    { case: 'a clearing refused, another loading up', kind: 'clear', refused: true, meanwhile: true },
+    { case: 'the load of an empty cart, its own loading still up', kind: 'load', meanwhile: false },
+    { case: 'the load of an empty cart, another loading up', kind: 'load', meanwhile: true },
+  ])("$case: the answer takes away only the cart's loading", async ({ kind, refused, meanwhile }) => {
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    let answer: () => Promise<void>;
+    if (kind === 'clear') {
+      QMVTRCartManager.instance.cartModel.list.push(OrderDevModel.fromJson({ id: 'C', num: 1 }));
+      let release: (() => void) | null = null;
+      vi.spyOn(QMVTRCartManager.instance, 'clearCar').mockImplementation(
+        async (failure, loading, success) => {
+          loading?.(true);
+          await new Promise<void>((resolve) => (release = resolve));
+          loading?.(false);
+          if (refused) failure(-1, '');
+          else success?.(null);
+        },
+      );
+      answer = () => act(async () => release!());
+    } else {
+      answer = () => announce(QMDataLoadState.stopLoading);
+    }
+    render(<YToastLayer />);
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <VTRMyCartList isShowBack />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    await advance(50);
+    if (kind === 'clear') {
+      fireEvent.click(screen.getByRole('button', { name: '清空' }));
+      await advance(10);
+      fireEvent.click(screen.getByText('确定清空'));
+      await advance(10);
+    } else {
+      await announce(QMDataLoadState.startLoading);
+    }
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    if (meanwhile) {
+      await advance(10_500);
+      act(() => showLoadingToast({ message: '加载中' }));
+    }
+    await answer();
+    await advance(500);
+    expect(screen.queryAllByRole('progressbar').map((p) => p.textContent)).toEqual(
+      meanwhile ? [expect.stringContaining('加载中')] : [],
+    );
   });
 
   it('signed out: the empty view, no bottom bar and no cart request', async () => {

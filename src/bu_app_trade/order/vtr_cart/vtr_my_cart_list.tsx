@@ -32,13 +32,8 @@ import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog'
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import {
-  dismissToast,
-  showLoadingToast,
-  showStateToast,
-  showTextToast,
-  YToastState,
-} from '../../../infra_app_design/widgets/toast/y_toast';
+import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
 import {
   inMemoryParam,
@@ -114,15 +109,16 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   /** Quantity changes sent and not yet answered. */
   const inFlight = useRef(new Set<Promise<void>>());
   // The modal loading is app-wide: one this page showed must go with the page, or it blocks the page
-  // beneath until its own timeout.
+  // beneath until its own timeout; an answer after that timeout leaves what shows by then alone.
   const loadingShown = useRef(false);
+  const [pageLoading] = useState(() => new PageLoading());
   const showPageLoading = () => {
-    showLoadingToast();
+    pageLoading.show();
     loadingShown.current = true;
   };
   const hidePageLoading = () => {
     loadingShown.current = false;
-    dismissToast();
+    pageLoading.hide();
   };
   const goingToOrder = useRef(false);
   const orderMixin = useCreateOrderMixin(kCartLastPageName);
