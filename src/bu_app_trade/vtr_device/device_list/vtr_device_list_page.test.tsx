@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
+import { demoHandlers } from '../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
 import { createDemoSession } from '../../../../demo/handlers/login';
@@ -14,6 +15,7 @@ import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm
 import { CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { ACCOUNT_PATH } from '../../order/vtr_order_create/api/vtr_order_create_api';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
@@ -203,6 +205,14 @@ describe('"去下单" of the device list while a cart line change is still out',
       orderPages: 0,
       then: 'nothing opens',
     },
+    // The page came while the account was reloaded: the list's loading would block it.
+    {
+      case: 'a page opened above while the account reloads, the change out',
+      change: true,
+      above: 'account' as const,
+      orderPages: 0,
+      then: 'no loading over it and nothing opens',
+    },
   ])('$case: $then', async ({ change, above, orderPages }) => {
     // The demo's 13800138000 signs in as a certified identity; its Nanjing cart holds the line of SPUF03011.
     const token = String(createDemoSession('13800138000')?.token);
@@ -240,6 +250,19 @@ describe('"去下单" of the device list while a cart line change is still out',
         return answer;
       },
     });
+    let releaseAccount: () => void = () => undefined;
+    if (above === 'account') {
+      const accountGate = new Promise<void>((resolve) => (releaseAccount = resolve));
+      const realAccount = demoHandlers.find((h) => h.method === 'POST' && h.path === ACCOUNT_PATH)!;
+      server.override({
+        method: 'POST',
+        path: ACCOUNT_PATH,
+        handle: async (req) => {
+          await accountGate;
+          return realAccount.handle(req);
+        },
+      });
+    }
     // What the server's cart held when the confirm page, which reads it, was opened.
     const appliedAtOpen: boolean[] = [];
     const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async () => {
@@ -269,7 +292,20 @@ describe('"去下单" of the device list while a cart line change is still out',
     fireEvent.click(screen.getByText('去下单'));
     const orderPagesOpened = () =>
       opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
-    if (change) {
+    if (above === 'account') {
+      await waitFor(() => expect(server.requests.some((r) => r.path === ACCOUNT_PATH)).toBe(true), {
+        timeout: 5000,
+      });
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      const settledAsked = vi.spyOn(cart, 'changesSettled', 'get');
+      releaseAccount();
+      // The account has come and the list waits for the change: nothing blocks the page on top.
+      await waitFor(() => expect(settledAsked).toHaveBeenCalled(), { timeout: 5000 });
+      expect(blockingLoadingShows()).toBe(false);
+      release();
+      await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
+    } else if (change) {
       // Once the account has come: the confirm page, or the list's loading while the change is out.
       await waitFor(() => expect(orderPagesOpened() > 0 || blockingLoadingShows()).toBe(true), {
         timeout: 5000,

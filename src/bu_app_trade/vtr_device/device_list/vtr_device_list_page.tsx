@@ -386,11 +386,12 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         isAlive: () => mounted.current,
         // The confirm page reads the server's cart: a line change still out (the cart sheet closed with
         // a line stepped to 0) and its reload are waited for under the page's loading. A page opened
-        // over the list meanwhile (a push, a link) gets no confirm page.
+        // over the list meanwhile (a push, a link) gets no confirm page, nor the loading, which would
+        // block it.
         cartSettled: async () => {
           const cart = QMVTRCartManager.instance;
           if (!cart.isQuerying && !cart.isChanging) return true;
-          orderWait.show();
+          if (!context.route?.isCovered?.()) orderWait.show();
           await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
           orderWait.hide();
           return mounted.current && !context.route?.isCovered?.();
