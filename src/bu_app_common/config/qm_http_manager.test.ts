@@ -183,6 +183,23 @@ describe('QMHttpManager clients', () => {
     expect(client.getOptions().headers['X-Auth-Token']).toBe('fresh');
   });
 
+  // A host chosen on the developer pages (here one typed by hand that nothing listens on) is for the next
+  // start: a client first needed after the choice still talks to the host the run began with.
+  it.each(['businessCacheKey', 'ssoCacheKey', 'collectKey', 'ossCacheKey'])(
+    'keeps a %s client made after another host was chosen on the host of the run',
+    async (key) => {
+      cache.set('loginInfo', { token: 'run-token' });
+      QMHttpManager.instance.init();
+      await echo();
+      cache.set('hostConfig', { host: 'http://127.0.0.1:9' });
+      const late = await QMHttpClient.getClient(key);
+      expect(late.httpHost).toBe(QMHttpManager.instance.getCurrentHost(key, server.url));
+      if (key === 'ossCacheKey') return;
+      await late.get('/demo/echo');
+      expect(server.requests.map((r) => r.headers['x-auth-token'])).toEqual(['run-token', 'run-token']);
+    },
+  );
+
   it("answers web pages with a client's headers plus token and appid, and removes headers", async () => {
     cache.set('loginInfo', { token: 'tk' });
     QMHttpManager.instance.init();

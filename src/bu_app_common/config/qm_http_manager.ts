@@ -36,6 +36,9 @@ const LOG_COLLECT_PATH = 'bigdata-log-collect/api/v1/log/collectLog';
 const DEFAULT_PROXY_PORT = '8888';
 
 let adapter: QMHttpAdapter | null = null;
+// Read for the first client: a host chosen later on the developer pages is for the next start, so the
+// clients first needed after it still talk to the environment the others (and the token) belong to.
+let runHost: Promise<string> | undefined;
 
 function httpAdapter(): QMHttpAdapter {
   adapter ??= createAdapter();
@@ -127,7 +130,7 @@ export class QMHttpManager {
     client.businessError = (response) => this.bussinessErrorHanlder(response);
     client.httpError = (error) => this.clientHttpErrorHandle(error);
     await QMHttpManager.loadAsyncConfig(client);
-    client.httpHost = this.getCurrentHost(key, await QMHttpManager.httpHost());
+    client.httpHost = this.getCurrentHost(key, client.httpHost);
     this.clientList.push(client);
     // A "TokenUpdate" heard while the client was being set up did not reach it: it gets the newest token.
     if (this.announcedToken !== null) client.setHeader('X-Auth-Token', this.announcedToken);
@@ -156,7 +159,7 @@ export class QMHttpManager {
     client.setHeader('channelcode', qmsStr(await facts.channelCode().catch(() => '')));
     const announced = QMHttpManager._instance?.announcedToken ?? null;
     client.setHeader('X-Auth-Token', announced ?? (await QMHttpManager.httpToken()) ?? '');
-    client.httpHost = await QMHttpManager.httpHost();
+    client.httpHost = await (runHost ??= QMHttpManager.httpHost());
     const proxySwitch = await readCacheEntry('ProxyEnableValue');
     if (proxySwitch && qmsBool(proxySwitch.value)) {
       const proxy = await facts.proxyInfo().catch(() => ({}) as Record<string, unknown>);
@@ -273,6 +276,7 @@ export class QMHttpManager {
     QMHttpManager._instance?.tokenSubscription.unsubscribe();
     QMHttpManager._instance = null;
     adapter = null;
+    runHost = undefined;
   }
 }
 
