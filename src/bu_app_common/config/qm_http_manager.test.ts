@@ -278,6 +278,19 @@ describe('hosts', () => {
     expect(await QMHttpManager.ffwWebHost()).toBe('https://m.example.com');
   });
 
+  // Web pages get the token of the clients' environment, so their site follows that environment, not a
+  // host picked on the developer pages since (which is for the next start).
+  it.each([
+    ['web-page site', () => QMHttpManager.ffwWebHost(), webSiteHosts.production],
+    ['shared-link pages', () => manager().getLinksH5Host(), linkPageHosts.production],
+  ])('keeps the %s of the host the clients talk to', async (_name, ask, expected) => {
+    cache.set('hostConfig', { host: hostTable.production.api });
+    manager().init();
+    await QMHttpClient.getClient();
+    cache.set('hostConfig', { host: hostTable.test.api });
+    expect(await ask()).toBe(expected);
+  });
+
   it("takes the demo back end's own page as the web-page site while talking to the demo back end", async () => {
     cache.delete('hostConfig');
     expect(await QMHttpManager.ffwWebHost()).toBe(`${demoWebOrigin()}/demo/web/startup/ffw`);

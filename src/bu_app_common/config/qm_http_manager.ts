@@ -37,7 +37,8 @@ const DEFAULT_PROXY_PORT = '8888';
 
 let adapter: QMHttpAdapter | null = null;
 // Read for the first client: a host chosen later on the developer pages is for the next start, so the
-// clients first needed after it still talk to the environment the others (and the token) belong to.
+// clients first needed after it still talk to the environment the others (and the token) belong to, and
+// the web pages and shared links that get that token stay in that environment too.
 let runHost: Promise<string> | undefined;
 
 function httpAdapter(): QMHttpAdapter {
@@ -180,7 +181,7 @@ export class QMHttpManager {
   }
 
   async getLinksH5Host(): Promise<string> {
-    const host = await QMHttpManager.httpHost();
+    const host = await (runHost ?? QMHttpManager.httpHost());
     if (host.includes(hostTable.production.api)) return linkPageHosts.production;
     if (host.includes('sit')) return linkPageHosts.test;
     return linkPageHosts.development;
@@ -189,7 +190,7 @@ export class QMHttpManager {
   static async ffwWebHost(): Promise<string> {
     const stored = qmsStr((await readCacheEntry('fwHostConfig'))?.host);
     if (stored !== '') return stored;
-    const host = await QMHttpManager.httpHost();
+    const host = await (runHost ?? QMHttpManager.httpHost());
     // Talking to the demo back end, the site is its own page served as a web page, not a real one.
     if (appConfig.demo && host === demoApiHost()) return kDemoFfwSite();
     if (host === hostTable.production.api) return webSiteHosts.production;
