@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import {
+  resetToastsForTest,
+  showLoadingToast,
+  ToastlineInit,
+} from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { setAttachmentShareHandler } from './attachment_share';
@@ -154,6 +158,44 @@ describe('QMAttachmentPreviewPage', () => {
     await waitFor(() => expect(screen.queryByText('载入中')).toBeNull(), { timeout: 5000 });
     expect({ shared, told: screen.queryByText(kDownloadFailedText) }).toEqual({ shared: [], told: null });
   });
+
+  // The page on top shows a loading of its own while the download runs: the download's end leaves it.
+  it.each([
+    { answers: 'the file', path: 'memory://external/k/a.xlsx' as string | null },
+    { answers: 'nothing', path: null },
+  ])(
+    "covered while the download runs, which answers $answers: the top page's loading stays",
+    async ({ path }) => {
+      let finish: (path: string | null) => void = () => {};
+      download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+      InfraAppRouter.instance.registerPage('/preview', () => (
+        <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
+      ));
+      InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
+      const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      onTestFinished(() => view.unmount());
+      act(() => void InfraAppRouter.instance.push('/preview'));
+      await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
+      await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+      act(() => void InfraAppRouter.instance.push('/over'));
+      await screen.findByText('over the preview');
+      act(() => showLoadingToast({ message: '加载中' }));
+      await act(async () => {
+        finish(path);
+        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      // A loading taken away fades out first.
+      const loading = screen.queryByRole('progressbar');
+      expect({
+        loading: loading?.textContent,
+        fading: /fading/.test(loading?.className ?? ''),
+        shared,
+      }).toEqual({ loading: expect.stringContaining('加载中'), fading: false, shared: [] });
+    },
+  );
 
   it('a tap while the download runs does not download again', async () => {
     let finish: (path: string) => void = () => {};

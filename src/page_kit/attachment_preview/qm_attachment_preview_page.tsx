@@ -2,7 +2,8 @@
 // the file once (or reuses the stored copy) and hands it to the sharing bridge.
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
-import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { usePageLoading } from '../../infra_app_design/widgets/toast/page_loading';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../refresh/frame_scheduler';
 import { QMPageState } from '../page_mixin/qm_page_state';
 import { useQMPageMixin } from '../page_mixin/qm_page_mixin';
@@ -32,6 +33,8 @@ export function QMAttachmentPreviewPage({
   const context = useBuildContext();
   const shown = useRef(true);
   const sharing = useRef(false);
+  // Goes with the page; the download's end takes away only its own (not one a page on top shows by then).
+  const loading = usePageLoading();
 
   const page = useQMPageMixin({
     pageTitle: title,
@@ -48,8 +51,6 @@ export function QMAttachmentPreviewPage({
     return () => {
       shown.current = false;
       cancel();
-      // The modal loading toast of a running download would otherwise block the page below.
-      if (sharing.current) dismissToast();
     };
   }, [page]);
 
@@ -72,10 +73,10 @@ export function QMAttachmentPreviewPage({
         if (!away()) startShare(path);
         return;
       }
-      showLoadingToast();
+      loading.show();
       const path = await bloc.downloadFile(url);
       if (!shown.current) return;
-      dismissToast();
+      loading.hide();
       if (away()) return;
       if (path) startShare(path);
       else showTextToast(kDownloadFailedText);
