@@ -174,6 +174,19 @@ describe('PickerSession choices', () => {
     expect(pops).toEqual([]);
   });
 
+  it('an address of another city tapped again while the city is still looked up asks for the change once', async () => {
+    const { made, dialogs } = session();
+    made.vm.cityModel = new CityModel({ regionId: 320100 });
+    // Nothing shows while the lookup is out: the user taps the row again.
+    made.select(hangzhou());
+    made.select(hangzhou());
+    made['cityKnown']();
+    await vi.waitFor(() => expect(dialogs.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(dialogs).toHaveLength(1);
+    expect(pops).toEqual([]);
+  });
+
   it('"变更城市" where the goods are not offered keeps the city and shows the refusal', async () => {
     const { made } = session();
     made.vm.cityModel = new CityModel({ regionId: 320100 });

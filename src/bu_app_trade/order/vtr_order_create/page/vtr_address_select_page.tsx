@@ -118,6 +118,7 @@ export class PickerSession {
   }
 
   private closing = false;
+  private choiceWaiting = false;
   /** Cities set through "变更城市": a later start-up answer must not take the picker back. */
   private cityChanges = 0;
   /** Cities asked for through "变更城市", set or not: only the last one asked may be set. */
@@ -193,8 +194,15 @@ export class PickerSession {
   }
 
   async verifyAddressCity(location: Location): Promise<void> {
-    // A choice in the first moments waits for the picker's city.
-    await this.cityLookup;
+    // A choice in the first moments waits for the picker's city. Nothing shows meanwhile, so the row may
+    // be tapped again: that choice would ask for the city change a second time, over the first dialog.
+    if (this.choiceWaiting) return;
+    this.choiceWaiting = true;
+    try {
+      await this.cityLookup;
+    } finally {
+      this.choiceWaiting = false;
+    }
     if (!this.vmAlive) return;
     const city = AddressConvertUntils.locationToCityModel(location);
     if (verifyCityChanged(city, this.vm.cityModel)) this.showCityChangeDialog(city, true, location);
