@@ -7,6 +7,7 @@ import { ok, type DemoRequest, type DemoResponse } from '../../../demo/types';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { SharedPreferences } from '../../platform/shared_preferences';
@@ -115,6 +116,27 @@ describe('the person header', () => {
     // A tap on the barrier closes the sheet.
     fireEvent.click(screen.getByTestId('switch-identity-sheet'));
     await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1));
+  });
+
+  it('the name tapped again while the stored account is still read opens one switch sheet', async () => {
+    await signIn(createDemoSession('13800138000'));
+    mountBar();
+    expect(await screen.findByTestId('home-header-arrow')).toBeInTheDocument();
+    // A slow read of the stored account: nothing shows meanwhile, so the user taps the name again.
+    const router = InfraRouterAdapterSingleton.instance;
+    const invoke = router.invokeMethod.bind(router);
+    const reads: (() => void)[] = [];
+    vi.spyOn(router, 'invokeMethod').mockImplementation((module, path, options) =>
+      path === 'login_get_user'
+        ? new Promise((resolve) => reads.push(() => resolve(invoke(module, path, options))))
+        : invoke(module, path, options),
+    );
+    fireEvent.click(screen.getByText('启衡建设集团有限公司'));
+    fireEvent.click(screen.getByText('启衡建设集团有限公司'));
+    await act(async () => reads.forEach((read) => read()));
+    await waitFor(() => expect(InfraAppRouter.instance.appRouter.top?.kind).toBe('sheet'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(2);
   });
 
   it('signed in with one identity shows no arrow and a tap opens nothing', async () => {

@@ -157,9 +157,12 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
 
   const onAvatarTap = () => switchCallback?.(tenantName);
 
+  // Nothing shows while the stored account is read: a tap again then would open a second sheet.
+  const checking = useRef(false);
   const checkShowLogin = async () => {
-    if (!switchCallback) return;
-    const user = await loginUser();
+    if (!switchCallback || checking.current) return;
+    checking.current = true;
+    const user = await loginUser().finally(() => (checking.current = false));
     if (!user) {
       void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login').catch(() => undefined);
       return;
