@@ -23,6 +23,28 @@ describe('the scanner at start', () => {
     await crossInvoke('openScanner', { params: null, callback });
     expect(open).toHaveBeenCalledTimes(2);
   });
+
+  it('a page asking again while the scanner still loads gets no second scanner page; the text answers both', async () => {
+    const reads: ((text: string) => void)[] = [];
+    const page = vi
+      .spyOn(QMFluScannerPlatformInterface.prototype, 'openQrScanner')
+      .mockImplementation((onResult) => {
+        reads.push(onResult);
+        return new Promise(() => {});
+      });
+    QMFluScannerEntry.install();
+    const first = vi.fn();
+    const second = vi.fn();
+    // The page's scan button tapped twice: nothing shows while the scanner's code loads.
+    await crossInvoke('openScanner', { params: null, callback: first });
+    await crossInvoke('openScanner', { params: null, callback: second });
+    await vi.waitFor(() => expect(page).toHaveBeenCalled(), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page).toHaveBeenCalledTimes(1);
+    reads[0]!('QR-1');
+    expect(first).toHaveBeenCalledWith({ result: 'QR-1' });
+    expect(second).toHaveBeenCalledWith({ result: 'QR-1' });
+  });
 });
 
 // Last in the file: it takes the scanner's module afresh.

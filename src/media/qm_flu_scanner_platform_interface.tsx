@@ -175,14 +175,28 @@ export class QMFluScannerPlatformInterface {
     return this.handlers.get(handlerId) ?? null;
   }
 
+  // The scanner page opened for web pages, while it is open, and the callers it answers. The scanner's
+  // code loads with the first call, nothing showing meanwhile: a page asked again then (its button tapped
+  // twice) joins the page already asked for instead of stacking a second one.
+  private webScan: { callers: ((answer: unknown) => void)[]; page: Promise<unknown> } | null = null;
+
   /** "openScanner": the parameters are ignored; the text read comes back as {"result": text}, once. */
   openScanner(_params: unknown, callback: ((answer: unknown) => void) | null): Promise<unknown> {
+    if (this.webScan) {
+      if (callback) this.webScan.callers.push(callback);
+      return this.webScan.page;
+    }
+    const callers = callback ? [callback] : [];
     let answered = false;
-    return this.openQrScanner((text) => {
+    const page = this.openQrScanner((text) => {
       if (answered) return;
       answered = true;
-      callback?.({ result: text });
+      for (const answer of callers) answer({ result: text });
+    }).finally(() => {
+      if (this.webScan?.page === page) this.webScan = null;
     });
+    this.webScan = { callers, page };
+    return page;
   }
 
   /** Keeps a native view's controller and passes every text it reads to the scanner's results. */
