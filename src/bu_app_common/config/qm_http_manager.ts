@@ -12,23 +12,22 @@ import {
 } from '../../config/hosts';
 import { registerCrossMethod } from '../../core/cross_method/cross_method';
 import {
-  kKeepBodiesOutOfReports,
   QMBaseClient,
   type QMBaseOptions,
   type QMHttpError,
   type QMResponse,
 } from '../../core/http/qm_base_client';
-import { httpEngine, loadHttpEngine } from '../../core/http/http_engine';
+import { loadHttpEngine } from '../../core/http/http_engine';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsBool, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
-import { maskSecrets, qmDebugLog } from '../../core/log/qm_log';
+import { qmDebugLog } from '../../core/log/qm_log';
 import { requestErrorReporter } from '../exception/qm_request_error_reporter';
-import { qmTextForm } from '../exception/qm_text_form';
 import { createAdapter, readCacheEntry, type QMHttpAdapter } from '../platform_adapter/qm_http_adapter';
 import { qmDeviceFacts } from '../platform_adapter/qm_device_facts';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { callLoginMethod } from './qm_login_bridge';
 import { buildHostTable, currentHostFor, getOssHost, isClientKey } from './qm_host_table';
+import { lazyPick } from '../../platform/lazy_pick';
 
 /** Codes that are answered to the user but not reported. */
 export const ignoredErrorCodes = ['A030010', 'A021002', 'A021004', 'A023002', 'A021013', '99998'];
@@ -40,6 +39,12 @@ let adapter: QMHttpAdapter | null = null;
 // clients first needed after it still talk to the environment the others (and the token) belong to, and
 // the web pages and shared links that get that token stay in that environment too.
 let runHost: Promise<string> | undefined;
+
+// The report text's code loads with the first reply that is reported.
+const requestReportText = lazyPick(
+  () => import('./qm_request_report'),
+  (m) => m.requestReportText,
+);
 
 function httpAdapter(): QMHttpAdapter {
   adapter ??= createAdapter();
@@ -54,28 +59,6 @@ function headerOf(headers: unknown, name: string): string | undefined {
   const key = Object.keys(h).find((k) => k.toLowerCase() === name.toLowerCase());
   const plain = key === undefined ? undefined : h[key];
   return plain === undefined || plain === null ? undefined : String(plain);
-}
-
-/** Request data as a report shows it: JSON texts and forms as maps, other objects by their kind. */
-function reportValue(data: unknown): unknown {
-  if (typeof data === 'string') {
-    try {
-      return JSON.parse(data) as unknown;
-    } catch {
-      return data;
-    }
-  }
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return data;
-  if (typeof FormData !== 'undefined' && data instanceof FormData) {
-    const fields: JsonMap = {};
-    data.forEach((value, key) => {
-      fields[key] = typeof value === 'string' ? value : value.name;
-    });
-    return fields;
-  }
-  const proto = Object.getPrototypeOf(data) as unknown;
-  if (proto === Object.prototype || proto === null) return data;
-  return `Instance of '${(data as { constructor?: { name?: string } }).constructor?.name ?? 'Object'}'`;
 }
 
 /** "rtick": epoch milliseconds followed by a random number from 1000 to 9999. */
@@ -256,7 +239,7 @@ export class QMHttpManager {
         return;
       }
       if (errCode === '0' || ignoredErrorCodes.includes(errCode)) return;
-      let text = requestReportText(response);
+      let text = (await requestReportText())(response);
       if (errCode === 'A030101') {
         text += `trace-id: ${headerOf(response.headers, 'x-vostra-trace-id') ?? 'null'}\n`;
         text += '错误信息: 请求网关路由不存在\n';
@@ -279,27 +262,4 @@ export class QMHttpManager {
     adapter = null;
     runHost = undefined;
   }
-}
-
-// What the server said about a request whose bodies stay out of reports: its code and message only.
-function replyWithoutRecord(data: unknown): unknown {
-  const reply = reportValue(data);
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return '(略)';
-  return { errCode: (reply as JsonMap).errCode, message: (reply as JsonMap).message };
-}
-
-/** The first four lines of a request-error report. Token and user values never leave the app. */
-function requestReportText(response: QMResponse): string {
-  const config = response.config;
-  const method = (config.method ?? 'get').toUpperCase();
-  const params = reportValue(method === 'POST' ? config.data : (config.params ?? {}));
-  const bodiesKept = config.extra?.[kKeepBodiesOutOfReports] === true;
-  return [
-    `异常接口: ${httpEngine().getUri(config)}`,
-    `请求参数: ${bodiesKept ? '(略)' : qmTextForm(maskSecrets(params))} `,
-    `返回状态: ${response.status}`,
-    `返回数据: ${qmTextForm(maskSecrets(bodiesKept ? replyWithoutRecord(response.data) : reportValue(response.data)))}`,
-  ]
-    .map((line) => `${line}\n`)
-    .join('');
 }

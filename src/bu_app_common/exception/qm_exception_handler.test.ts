@@ -74,11 +74,6 @@ function texts(hook: string): string[] {
     .map((r) => (r.body as { content: { text: string } }).content.text);
 }
 
-async function settle(): Promise<void> {
-  // Lets the report's header questions and the post go out.
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 const HEADER =
   '应用名：Zova ZED \n当前版本：2.3.0\n构建版本：23051-20240930135846\n用户姓名：张三138****5678\n手机型号：Pixel 7\n手机版本：14\n';
 
@@ -168,8 +163,12 @@ describe('request-error reports', () => {
     await QMHttpClient.sendRequest(HttpType.POST_NET, '/biz/login?token=tk-query', {
       params: { phone: '13812345678', password: 'p@ss-1', smsCode: '864209' },
     });
-    await settle();
-    expect(QMExceptionHandler.cachedExceptions).toHaveLength(1);
+    // The report's text loads with the first reported reply. Each check moves the faked clock by its
+    // interval, so a wait shorter than the 3 s buffer cannot set off the send before the report is in.
+    await vi.waitFor(() => expect(QMExceptionHandler.cachedExceptions).toHaveLength(1), {
+      timeout: 2500,
+      interval: 10,
+    });
     vi.advanceTimersByTime(3000);
     vi.useRealTimers();
     await vi.waitFor(() => expect(texts('request-hook')).toHaveLength(1));
