@@ -9,11 +9,11 @@ import { HttpType } from '../core/http/http_type';
 import { QMHttpClient } from '../core/http/qm_http_client';
 import { QMInvokeResult } from '../core/json/qm_invoke_result';
 import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
-import { qmsInt, qmsList, qmsMap, type JsonMap } from '../core/json/safe_dict_parse';
+import { qmsInt, qmsMap, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { QMTheme } from '../page_kit/page_mixin/qm_theme';
 import { setAppIconBadge } from '../platform/app_badge';
-import { QMAppListItemModel } from './common/qm_app_list_item_model';
+import type { QMAppListItemModel } from './common/qm_app_list_item_model';
 import { QMHttpManager } from './config/qm_http_manager';
 import {
   isTrustedWebOrigin,
@@ -22,6 +22,7 @@ import {
   type QMWebViewControllerLike,
 } from './qm_web_view_bridge';
 import { QMWXWebMessages } from './qm_wx_web_messages';
+import { lazyPick } from '../platform/lazy_pick';
 
 export const UNREAD_COUNT_PATH = '/infrastructure-message/message/stationLetter/unread/count';
 export const MENU_LIST_PATH = '/infrastructure-authority/v1/account/menu/list';
@@ -33,6 +34,12 @@ const MAIN_CONTEXT_POLL_MS = 100;
 
 /** The account query of the login module: the account map as data, or a failure with its message. */
 export type QMRemoteUserInfoHandler = () => Promise<QMInvokeResult<JsonMap>>;
+
+// The menu's query loads with the first time the menu is asked for.
+const menuListQuery = lazyPick(
+  () => import('./qm_menu_list'),
+  (m) => m.queryMenuList,
+);
 
 const noAccountSource: QMRemoteUserInfoHandler = async () =>
   new QMInvokeResult<JsonMap>({ success: false, message: '账号信息获取失败' });
@@ -251,20 +258,10 @@ export class QMRuntimeMgr {
     if (this.menuList.length > 0) return new QMInvokeResult({ success: true, data: this.menuList });
     const generation = this.accountGeneration;
     try {
-      const params: JsonMap = { appType: '1', appId: await QMHttpManager.requestAppId() };
-      const account = await this.getRemoteUserInfo();
-      if (!account.success) return new QMInvokeResult({ success: false, message: account.message });
-      const accountMap = qmsMap(account.data);
-      params.tenantId = accountMap.tenantId;
-      params.accountId = accountMap.accountId;
-      const result = await QMHttpClient.sendRequest(HttpType.POST_NET, MENU_LIST_PATH, { params });
-      if (result.errCode === '0' && result.data !== null && result.data !== undefined) {
-        const list = qmsList(result.data).map((item) => QMAppListItemModel.fromJson(item));
-        // An answer for the account that signed out meanwhile is not kept for the next one.
-        if (generation === this.accountGeneration) this.menuList = list;
-        return new QMInvokeResult({ success: true, data: list });
-      }
-      return new QMInvokeResult({ success: false, message: result.message ?? '' });
+      const result = await (await menuListQuery())(() => this.getRemoteUserInfo());
+      // An answer for the account that signed out meanwhile is not kept for the next one.
+      if (result.success && result.data && generation === this.accountGeneration) this.menuList = result.data;
+      return result;
     } catch (err) {
       return new QMInvokeResult({ success: false, message: messageOf(err) });
     }
