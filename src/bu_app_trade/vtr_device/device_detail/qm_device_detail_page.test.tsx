@@ -433,7 +433,15 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       spu: 'F0201-2',
       before: 'add',
       sheet: false,
-      above: true,
+      above: 'page',
+    },
+    // The loading gone after its 10 s, the user opened the cart sheet over the detail meanwhile.
+    {
+      case: 'the cart sheet opened above while the change is out',
+      spu: 'F0301-1',
+      before: 'empty',
+      sheet: false,
+      above: 'sheet',
     },
   ])('$case: the SKU sheet opens ($sheet), else the order page', async ({ spu, before, sheet, above }) => {
     resetDemoCarts();
@@ -514,10 +522,16 @@ describe('"去下单" while the cart of the city shown is still out', () => {
     fireEvent.click(screen.getByText('去下单'));
     // The page waits for the cart under its loading.
     expect(blockingLoadingShows()).toBe(before !== 'none');
-    if (above) {
+    if (above === 'page') {
       InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
       await act(async () => void InfraAppRouter.instance.push('/above'));
       await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    } else if (above === 'sheet') {
+      act(
+        () =>
+          void InfraAppRouter.instance.showPopup(() => <div data-testid="above-sheet" />, { kind: 'sheet' }),
+      );
+      await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
     }
     release();
     const sheetShown = () => screen.queryByTestId('sku-selector') !== null;

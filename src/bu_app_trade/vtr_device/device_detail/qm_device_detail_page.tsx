@@ -19,6 +19,7 @@ import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
@@ -195,6 +196,13 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
   // out: whether the device is in the cart is asked once the cart has come, under the page's loading.
   const orderWaiting = useRef(false);
   const orderWait = usePageLoading();
+  const routerEntry = useInfraRouterEntry();
+  const routerStack = useInfraRouterStack();
+  const overlaid = () => {
+    const entries = routerStack?.entries ?? [];
+    const at = routerEntry ? entries.indexOf(routerEntry) : -1;
+    return at >= 0 ? at < entries.length - 1 : context.route?.isCovered?.() === true;
+  };
   const onTapToOrder = () => {
     const vm = vmRef.current;
     if (!vm || sheetOpen.current || orderWaiting.current) return;
@@ -210,8 +218,9 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       .then(() => {
         orderWaiting.current = false;
         orderWait.hide();
-        // A page opened over the detail meanwhile (a push, a link) gets neither the sheet nor the order.
-        if (mounted.current && !sheetOpen.current && !context.route?.isCovered?.()) goToOrder(vm);
+        // A page opened over the detail meanwhile (a push, a link), or a pop-up (the cart sheet, opened
+        // once the loading had gone after its time), gets neither the sheet nor the order.
+        if (mounted.current && !sheetOpen.current && !overlaid()) goToOrder(vm);
       });
   };
 
