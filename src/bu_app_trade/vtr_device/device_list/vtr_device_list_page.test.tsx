@@ -201,7 +201,15 @@ describe('"去下单" of the device list while a cart line change is still out',
     {
       case: 'a page opened above while the change is out',
       change: true,
-      above: true,
+      above: 'page',
+      orderPages: 0,
+      then: 'nothing opens',
+    },
+    // The loading gone after its 10 s, the user opened the cart sheet over the list meanwhile.
+    {
+      case: 'the cart sheet opened above while the change is out',
+      change: true,
+      above: 'sheet',
       orderPages: 0,
       then: 'nothing opens',
     },
@@ -310,9 +318,17 @@ describe('"去下单" of the device list while a cart line change is still out',
       await waitFor(() => expect(orderPagesOpened() > 0 || blockingLoadingShows()).toBe(true), {
         timeout: 5000,
       });
-      if (above) {
+      if (above === 'page') {
         await act(async () => void InfraAppRouter.instance.push('/above'));
         await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      } else if (above === 'sheet') {
+        act(
+          () =>
+            void InfraAppRouter.instance.showPopup(() => <div data-testid="above-sheet" />, {
+              kind: 'sheet',
+            }),
+        );
+        await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
       }
       release();
       await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });

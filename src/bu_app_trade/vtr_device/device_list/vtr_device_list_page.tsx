@@ -28,6 +28,7 @@ import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog'
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -376,6 +377,13 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   };
 
   const orderWait = usePageLoading();
+  const routerEntry = useInfraRouterEntry();
+  const routerStack = useInfraRouterStack();
+  const overlaid = () => {
+    const entries = routerStack?.entries ?? [];
+    const at = routerEntry ? entries.indexOf(routerEntry) : -1;
+    return at >= 0 ? at < entries.length - 1 : context.route?.isCovered?.() === true;
+  };
   const [orderGate] = useState(
     () =>
       new DeviceListOrderGate({
@@ -386,7 +394,8 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         isAlive: () => mounted.current,
         // The confirm page reads the server's cart: a line change still out (the cart sheet closed with
         // a line stepped to 0) and its reload are waited for under the page's loading. A page opened
-        // over the list meanwhile (a push, a link) gets no confirm page, nor the loading, which would
+        // over the list meanwhile (a push, a link), or a pop-up (the cart sheet, opened once the loading
+        // had gone after its time), gets no confirm page; a page above gets no loading either, which would
         // block it.
         cartSettled: async () => {
           const cart = QMVTRCartManager.instance;
@@ -394,7 +403,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
           if (!context.route?.isCovered?.()) orderWait.show();
           await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
           orderWait.hide();
-          return mounted.current && !context.route?.isCovered?.();
+          return mounted.current && !overlaid();
         },
         onCertified: () => orderMixin.jumpOrderCreate(),
         onUncertified: (customerName) =>
