@@ -122,29 +122,43 @@ describe('device detail page', () => {
     expect(server.requests.filter((r) => r.method === 'POST' && r.path.includes('/cart/'))).toEqual([]);
   });
 
-  it('two taps on the cart while the sign-in is asked open the cart once', async () => {
-    // As the login module does: every caller waiting for the one login page hears its result.
-    const waiters: Array<(answer: unknown) => void> = [];
-    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
-      if (module === 'map' && path === '/get_city') return city.value;
-      if (module === 'map' && path === '/city_subject') return city;
-      if (module === 'login' && path === 'check_login')
-        return new Promise((resolve) => waiters.push(resolve));
-      return null;
-    });
-    const jump = vi.spyOn(QMTradeJumpUtils, 'jumpCartList').mockImplementation(() => undefined);
-    mountPage('F0201-2');
-    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
-    const cart = screen.getByRole('button', { name: '购物车' });
-    fireEvent.click(cart);
-    fireEvent.click(cart);
-    await act(async () => {
-      for (const answer of waiters.splice(0)) answer({ token: 'T1' });
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(jump).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    { case: 'the detail still on top', above: false, carts: 1 },
+    // A push or a link opened a page while the one-tap login was completed under the carrier's page.
+    { case: 'a page opened over the detail meanwhile', above: true, carts: 0 },
+  ])(
+    'two taps on the cart while the sign-in is asked, answered with $case: $carts cart',
+    async ({ above, carts }) => {
+      // As the login module does: every caller waiting for the one login page hears its result.
+      const waiters: Array<(answer: unknown) => void> = [];
+      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+        async (module, path) => {
+          if (module === 'map' && path === '/get_city') return city.value;
+          if (module === 'map' && path === '/city_subject') return city;
+          if (module === 'login' && path === 'check_login')
+            return new Promise((resolve) => waiters.push(resolve));
+          return null;
+        },
+      );
+      const jump = vi.spyOn(QMTradeJumpUtils, 'jumpCartList').mockImplementation(() => undefined);
+      mountPage('F0201-2');
+      await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+      const cart = screen.getByRole('button', { name: '购物车' });
+      fireEvent.click(cart);
+      fireEvent.click(cart);
+      if (above) {
+        InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+        await act(async () => void InfraAppRouter.instance.push('/above'));
+        await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      }
+      await act(async () => {
+        for (const answer of waiters.splice(0)) answer({ token: 'T1' });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(jump).toHaveBeenCalledTimes(carts);
+    },
+  );
 
   it('the cart opens in a sheet over the detail page, with its close icon', async () => {
     InfraAppRouter.instance.registerPage('order/vtr_my_cart_list', (_key, params) => (

@@ -224,7 +224,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       });
   };
 
-  // Taps while the sign-in is asked for wait on the same answer: the cart opens once.
+  // Taps while the sign-in is asked for wait on the same answer: the cart opens once. A page opened over
+  // the detail meanwhile (a push during a one-tap login) gets no cart sheet over it.
   const cartAsked = useRef(false);
   const showCartListPage = () => {
     if (cartAsked.current) return;
@@ -232,7 +233,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     InfraRouterAdapterSingleton.instance
       .invokeMethod('login', 'check_login')
       .then((login) => {
-        if (qmsStr(qmsMap(login).token) !== '' && mounted.current) QMTradeJumpUtils.jumpCartList(context);
+        if (qmsStr(qmsMap(login).token) !== '' && mounted.current && !context.route?.isCovered?.())
+          QMTradeJumpUtils.jumpCartList(context);
       })
       .catch((error: unknown) => qmDebugLog('sign-in check failed:', error))
       .finally(() => {
