@@ -319,7 +319,8 @@ function ConsultationForm({
     if (mounted.current) rebuild();
   };
 
-  // Taps while the sign-in is asked for wait on the same answer: the records open once.
+  // Taps while the sign-in is asked for wait on the same answer: the records open once, and not over a
+  // page opened over the form meanwhile (a push during a one-tap login).
   const historyAsked = useRef(false);
   const openHistory = () => {
     if (historyAsked.current) return;
@@ -327,7 +328,7 @@ function ConsultationForm({
     void InfraRouterAdapterSingleton.instance
       .invokeMethod('login', 'check_login')
       .then((answer) => {
-        if (qmsStr(qmsMap(answer).token) !== '' && mounted.current)
+        if (qmsStr(qmsMap(answer).token) !== '' && mounted.current && !context.route?.isCovered?.())
           void InfraRouterAdapterSingleton.instance.openPage('main', '/main_demand_list');
       })
       .catch(() => undefined)

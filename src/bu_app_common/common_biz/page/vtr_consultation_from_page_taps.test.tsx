@@ -84,29 +84,44 @@ it('keeps the scene confirmed after two taps made while the scenes load', async 
   expect(screen.getByTestId('row-用车场景').textContent).toBe('室内装修');
 });
 
-it('opens one record list for two taps on "咨询记录" made while the sign-in is asked', async () => {
-  // As the login module does: every caller waiting for the one login page hears its result.
-  const waiters: Array<(answer: unknown) => void> = [];
-  const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
-  vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
-    if (module === 'map' && path === '/get_city') return { regionId: '320100', regionName: '南京市' };
-    if (module === 'login' && path === 'check_login') return new Promise((resolve) => waiters.push(resolve));
-    return null;
-  });
-  vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchDeviceSceneList').mockResolvedValue(undefined);
-  render(<VtrConsultationFromPage />);
-  const button = screen.getByRole('button', { name: '咨询记录' });
-  fireEvent.click(button);
-  fireEvent.click(button);
-  await act(async () => {
-    for (const answer of waiters.splice(0)) answer({ token: 'signed-in' });
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  const lists = openPage.mock.calls.filter(
-    ([module, path]) => module === 'main' && path === '/main_demand_list',
-  );
-  expect(lists).toHaveLength(1);
-});
+it.each([
+  { case: 'the form still on top', above: false, lists: 1 },
+  // A push or a link opened a page while the one-tap login was completed under the carrier's page.
+  { case: 'a page opened over the form meanwhile', above: true, lists: 0 },
+])(
+  'two taps on "咨询记录" made while the sign-in is asked, answered with $case: $lists list',
+  async ({ above, lists: expected }) => {
+    // As the login module does: every caller waiting for the one login page hears its result.
+    const waiters: Array<(answer: unknown) => void> = [];
+    const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return { regionId: '320100', regionName: '南京市' };
+      if (module === 'login' && path === 'check_login')
+        return new Promise((resolve) => waiters.push(resolve));
+      return null;
+    });
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchDeviceSceneList').mockResolvedValue(undefined);
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.registerPage('/', () => <VtrConsultationFromPage />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    const button = await screen.findByRole('button', { name: '咨询记录' }, { timeout: 5000 });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    if (above) {
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    }
+    await act(async () => {
+      for (const answer of waiters.splice(0)) answer({ token: 'signed-in' });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const lists = openPage.mock.calls.filter(
+      ([module, path]) => module === 'main' && path === '/main_demand_list',
+    );
+    expect(lists).toHaveLength(expected);
+  },
+);
 
 describe('two taps on "设备类型" while the device types load', () => {
   const spinner = () => screen.queryByRole('progressbar', { name: '载入中' });
