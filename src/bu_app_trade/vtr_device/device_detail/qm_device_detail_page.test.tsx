@@ -621,3 +621,71 @@ describe('"去下单" of a device not in the cart, through the SKU sheet', () =>
     expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toHaveLength(orderPages);
   });
 });
+
+describe('the SKU sheet\'s "确认" while the sign-in is asked', () => {
+  const addPath = '/client-bff/web/open/cart/add';
+  it.each([
+    { case: 'the detail still on top', above: false, adds: 1 },
+    // A push or a link opened a page while the one-tap login was completed under the carrier's page.
+    { case: 'a page opened over the detail meanwhile', above: true, adds: 0 },
+  ])('answered with $case: $adds add', async ({ above, adds }) => {
+    resetDemoCarts();
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    const waiters: Array<(answer: unknown) => void> = [];
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return { regionId: 320100, regionName: '南京市' };
+      if (module === 'map' && path === '/city_subject')
+        return new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      if (module === 'login' && path === 'check_login')
+        return new Promise((resolve) => waiters.push(resolve));
+      if (module === 'login') return { token, phone: '13800138000' };
+      return null;
+    });
+    resetToastsForTest();
+    render(ToastlineInit()(<div />));
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    QMOnClickUtils.clickMap.clear();
+    fireEvent.click(screen.getByTestId('device-detail-add-zone'));
+    await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(waiters.length).toBe(1), { timeout: 5000 });
+    if (above) {
+      InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    }
+    let loadingOverAbove = false;
+    await act(async () => {
+      for (const answer of waiters.splice(0)) answer({ token, phone: '13800138000' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      loadingOverAbove = above && blockingLoadingShows();
+    });
+    if (!above)
+      await waitFor(() => expect(screen.queryByTestId('sku-selector')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.isChanging).toBe(false), { timeout: 5000 });
+    expect({
+      adds: server.requests.filter((r) => r.path === addPath).length,
+      loadingOverAbove,
+    }).toEqual({ adds, loadingOverAbove: false });
+    if (above) {
+      // Back on the detail, the sheet is as it was: its "确认" adds the device.
+      await act(async () => void InfraAppRouter.instance.pop(null));
+      QMOnClickUtils.clickMap.clear();
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      await waitFor(() => expect(waiters.length).toBe(1), { timeout: 5000 });
+      await act(async () => {
+        for (const answer of waiters.splice(0)) answer({ token, phone: '13800138000' });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      await waitFor(() => expect(server.requests.filter((r) => r.path === addPath)).toHaveLength(1), {
+        timeout: 5000,
+      });
+      await waitFor(() => expect(screen.queryByTestId('sku-selector')).toBeNull(), { timeout: 5000 });
+    }
+  });
+});

@@ -97,10 +97,17 @@ export function QMBSDeviceSelectorWidget({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const closeRef = useRef(close);
   closeRef.current = close;
+  const contextRef = useRef(context);
+  contextRef.current = context;
   const confirm = useMemo(
     () =>
-      new QMBSDeviceSelectorConfirm(selectorType, deviceInfo, bloc, source, (result) =>
-        closeRef.current(result),
+      new QMBSDeviceSelectorConfirm(
+        selectorType,
+        deviceInfo,
+        bloc,
+        source,
+        (result) => closeRef.current(result),
+        () => contextRef.current.route?.isCovered?.() === true,
       ),
     [selectorType, deviceInfo, bloc, source],
   );

@@ -159,6 +159,8 @@ export class QMBSDeviceSelectorConfirm {
     readonly bloc: QMVTRDeviceSkuBloc,
     readonly source: QMPageSkuSource | null,
     private readonly close: (result: boolean) => void,
+    // A page opened over the sheet's page while the sign-in was asked (a push during a one-tap login).
+    private readonly isCovered: () => boolean = () => false,
   ) {}
 
   /** The sheet is on screen (again, after a remount). */
@@ -214,7 +216,8 @@ export class QMBSDeviceSelectorConfirm {
           qmDebugLog('sign-in check failed:', err);
           return null;
         });
-      if (qmsStr(qmsMap(login).token) === '' || this.closed) return;
+      // Under another page the sheet stays as it was: no cart call, nor its loading, over that page.
+      if (qmsStr(qmsMap(login).token) === '' || this.closed || this.isCovered()) return;
       if (this.selectorType === QMBSDeviceSelectorType.ADD_DEV) {
         this.finish();
         return;
