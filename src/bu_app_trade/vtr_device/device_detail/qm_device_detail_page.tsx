@@ -19,7 +19,7 @@ import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
+import { usePageOverlaid } from '../page_overlaid';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
@@ -196,13 +196,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
   // out: whether the device is in the cart is asked once the cart has come, under the page's loading.
   const orderWaiting = useRef(false);
   const orderWait = usePageLoading();
-  const routerEntry = useInfraRouterEntry();
-  const routerStack = useInfraRouterStack();
-  const overlaid = () => {
-    const entries = routerStack?.entries ?? [];
-    const at = routerEntry ? entries.indexOf(routerEntry) : -1;
-    return at >= 0 ? at < entries.length - 1 : context.route?.isCovered?.() === true;
-  };
+  const overlaid = usePageOverlaid(context);
   const onTapToOrder = () => {
     const vm = vmRef.current;
     if (!vm || sheetOpen.current || orderWaiting.current) return;

@@ -28,7 +28,7 @@ import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog'
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
-import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
+import { usePageOverlaid } from '../page_overlaid';
 import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -377,13 +377,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   };
 
   const orderWait = usePageLoading();
-  const routerEntry = useInfraRouterEntry();
-  const routerStack = useInfraRouterStack();
-  const overlaid = () => {
-    const entries = routerStack?.entries ?? [];
-    const at = routerEntry ? entries.indexOf(routerEntry) : -1;
-    return at >= 0 ? at < entries.length - 1 : context.route?.isCovered?.() === true;
-  };
+  const overlaid = usePageOverlaid(context);
   const [orderGate] = useState(
     () =>
       new DeviceListOrderGate({

@@ -27,6 +27,7 @@ import { useBuildContext } from '../../../infra_app_design/foundation/build_cont
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
 import { ListShoppingCar } from '../device_list/list_shopping_car';
+import { usePageOverlaid } from '../page_overlaid';
 import { QMPageSkuSource } from '../device_list/qm_bs_device_selector';
 import { QMDeviceItemCell } from '../device_list/qm_device_item_cell';
 import { QMDeviceListEmptyWidget } from '../device_list/qm_device_list_empty_widget';
@@ -343,8 +344,10 @@ export function QMDeviceSearchResultPage({
 
   // The confirm page reads the server's cart: a line change still out (the cart sheet closed with a line
   // stepped to 0) and its reload are waited for under the page's loading. A page opened over the search
-  // meanwhile (a push, a link) gets no confirm page.
+  // meanwhile (a push, a link), or a pop-up (the cart sheet, opened once the loading had gone after its
+  // time), gets no confirm page.
   const orderWait = usePageLoading();
+  const overlaid = usePageOverlaid(context);
   const orderWaiting = useRef(false);
   const jumpGotoCreateOrder = () => {
     if (!QMOnClickUtils.checkAndTip('cart_go_order', 500) || orderWaiting.current) return;
@@ -361,7 +364,7 @@ export function QMDeviceSearchResultPage({
       .then(() => {
         orderWaiting.current = false;
         orderWait.hide();
-        if (!context.route?.isCovered?.()) orderMixin.jumpOrderCreate('DEFAULT', null);
+        if (!overlaid()) orderMixin.jumpOrderCreate('DEFAULT', null);
       });
   };
 

@@ -689,11 +689,11 @@ describe('search page failures and notices', () => {
 describe('"去下单" of the result list while a cart line change is still out', () => {
   // The cart sheet over the results closed with a line stepped to 0: that change is still on its way.
   it.each([
-    { case: 'nothing out', change: false, above: false, orderPages: 1, then: 'the confirm page opens' },
+    { case: 'nothing out', change: false, above: 'none', orderPages: 1, then: 'the confirm page opens' },
     {
       case: 'a line emptied, its change out',
       change: true,
-      above: false,
+      above: 'none',
       orderPages: 1,
       then: 'the confirm page opens once the change is in',
     },
@@ -701,7 +701,15 @@ describe('"去下单" of the result list while a cart line change is still out',
     {
       case: 'a page opened above while the change is out',
       change: true,
-      above: true,
+      above: 'page',
+      orderPages: 0,
+      then: 'nothing opens',
+    },
+    // The loading gone after its 10 s, the user opened the cart sheet over the results meanwhile.
+    {
+      case: 'the cart sheet opened above while the change is out',
+      change: true,
+      above: 'sheet',
       orderPages: 0,
       then: 'nothing opens',
     },
@@ -771,9 +779,17 @@ describe('"去下单" of the result list while a cart line change is still out',
       await waitFor(() => expect(orderPagesOpened() > 0 || blockingLoadingShows()).toBe(true), {
         timeout: 5000,
       });
-      if (above) {
+      if (above === 'page') {
         await act(async () => void InfraAppRouter.instance.push('/above'));
         await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      } else if (above === 'sheet') {
+        act(
+          () =>
+            void InfraAppRouter.instance.showPopup(() => <div data-testid="above-sheet" />, {
+              kind: 'sheet',
+            }),
+        );
+        await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
       }
       release();
       await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
