@@ -412,6 +412,40 @@ describe('an answer that comes while a page is open over the form', () => {
       expect(page.waiting()).toBe(0);
     },
   );
+  it.each([
+    ['submit', {}],
+    // A record saved before every step.
+    ['rollback', { routerType: '2' }],
+  ])(
+    '"%s" whose save answers while a page lies over the form opens no approval, then or once back (params %j)',
+    async (apiKey, extra) => {
+      let answer!: (reply: DemoResponse) => void;
+      server.override({
+        method: 'POST',
+        path: formPath,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001', ...extra } });
+      o.vm.dataMap.machineName = '1号挖掘机';
+      const page = coverable(o);
+      const done = o.footer.buttonActionFunc.func(
+        page.context,
+        o.footer,
+        APaasButtonLayout.fromJson({ apiKey, title: apiKey }),
+      ) as Promise<void>;
+      await waitFor(() => expect(requests(formPath)).toHaveLength(1), { timeout: 5000 });
+      // The loading has hidden; the user opens a picker from the form (or a link opens a page), then the save answers.
+      page.cover();
+      answer(ok({ id: 'R1' }));
+      await act(() => done);
+      expect(o.opened).not.toHaveBeenCalled();
+      page.uncover();
+      await act(async () => {});
+      expect(o.opened).not.toHaveBeenCalled();
+      expect(o.popped).not.toHaveBeenCalled();
+    },
+  );
+
   it('an approval answered "0" leaves that page open and closes the form once it shows again', async () => {
     const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001' } });
     const page = coverable(o);

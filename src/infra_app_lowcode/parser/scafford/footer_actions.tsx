@@ -285,8 +285,8 @@ export async function openPageWorkflowApprove(
     title: button.title,
     params: approve,
   });
-  // A save answered after the user left the form opens no approval over the page shown now.
-  if (!pageAlive(context)) return;
+  // A save answered after the user left the form, or under a page opened over it, opens no approval over that page.
+  if (!pageAlive(context) || context.buildContext?.route?.isCovered?.() === true) return;
   const result = await router().openPage(context, { paramModel: model }, kWorkflowApprovePage);
   // The approval page may answer beneath a page opened over it: the form closes once it shows again.
   if (qmsMap(result).data === '0' && pageAlive(context)) closePage(context, {});
