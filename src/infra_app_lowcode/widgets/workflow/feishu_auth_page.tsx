@@ -1,8 +1,10 @@
 // The two pages of the Feishu hand-over: the first takes the target over and replaces itself with the
 // second, which shows the loading picture while the code is obtained and exchanged, and then opens the
 // target (without its back arrow) over itself.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { APaasLoadingPicture } from '../../page/apaas_page_base';
@@ -16,6 +18,7 @@ export const kFeishuTokenRoute = 'apaas/feishu_token';
 const kHandOverDelayMs = 500;
 
 export function FeishuAuthPage({ routeUrl, routeParams }: { routeUrl: string; routeParams: JsonMap }) {
+  const route = useRef(useBuildContext().route);
   useEffect(() => {
     const bloc = FeishuAuthBloc.instance;
     bloc.routeUrl = routeUrl;
@@ -23,8 +26,11 @@ export function FeishuAuthPage({ routeUrl, routeParams }: { routeUrl: string; ro
     // A caller's token must not stay in the address bar or the history entry.
     if ('token' in routeParams && typeof window !== 'undefined')
       window.history.replaceState(window.history.state, '', window.location.pathname);
+    // The replacing push replaces the top page: under a page opened meanwhile (a link, a push) it waits.
     const timer = setTimeout(() => {
-      void APaasRouterManager.instance.router.pushReplace(null, kFeishuTokenRoute);
+      runWhenRouteShown(route.current, () => {
+        void APaasRouterManager.instance.router.pushReplace(null, kFeishuTokenRoute);
+      });
     }, kHandOverDelayMs);
     return () => clearTimeout(timer);
   }, [routeUrl, routeParams]);
