@@ -1,12 +1,12 @@
-// The Feishu hand-over's first page over the real router: it replaces itself, not a page opened over
-// it meanwhile (a link, a push).
+// The Feishu hand-over's pages over the real router: the first replaces itself, and the second opens
+// the target over itself, not over a page opened above them meanwhile (a link, a push).
 import { act, render, screen } from '@testing-library/react';
 import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { FeishuAuthBloc } from './feishu_auth_bloc';
-import { FeishuAuthPage, kFeishuAuthRoute, kFeishuTokenRoute } from './feishu_auth_page';
+import { FeishuAuthPage, FeishuTokenPage, kFeishuAuthRoute, kFeishuTokenRoute } from './feishu_auth_page';
 
 const target = { paramModel: { objectId: '410030', params: { tenantId: 'T2001' } }, token: 'T-caller' };
 
@@ -48,4 +48,43 @@ describe('the Feishu hand-over page', () => {
     await act(() => vi.advanceTimersByTimeAsync(600));
     await vi.waitFor(() => expect(entries()).toEqual(names), { timeout: 5000 });
   });
+
+  it.each([{ over: false }, { over: true }])(
+    'the token page opens the target over itself once the login is in (a page opened over it: $over)',
+    async ({ over }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const router = InfraAppRouter.instance;
+      router.strictParamMode = false;
+      router.registerPage('/', () => <p>beneath</p>);
+      router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
+      router.registerPage('/target', () => <p>the target form</p>);
+      router.registerPage('/over', () => <p>over the hand-over</p>);
+      const bloc = FeishuAuthBloc.instance;
+      bloc.routeUrl = 'target';
+      bloc.routeParams = target;
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      await act(async () => void router.push(kFeishuTokenRoute));
+      await vi.waitFor(() => expect(screen.getByTestId('feishu-token-page')).toBeInTheDocument(), {
+        timeout: 5000,
+      });
+      if (over) await act(async () => void router.push('/over'));
+      // The caller's token is the login: it is taken after the page's pause, with no exchange.
+      await vi.waitFor(
+        async () => {
+          await act(() => vi.advanceTimersByTimeAsync(100));
+          expect(bloc.loginAnswer).toEqual({ token: 'T-caller' });
+        },
+        { timeout: 5000 },
+      );
+      await act(async () => {});
+      const entries = () => router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
+      if (over) {
+        expect(entries()).toEqual(['/', kFeishuTokenRoute, '/over']);
+        await act(async () => void router.pop());
+      }
+      await vi.waitFor(() => expect(entries()).toEqual(['/', kFeishuTokenRoute, '/target']), {
+        timeout: 5000,
+      });
+    },
+  );
 });

@@ -48,9 +48,12 @@ function navigateToTarget(): void {
 }
 
 export function FeishuTokenPage() {
+  const route = useRef(useBuildContext().route);
   useEffect(() => {
     const bloc = FeishuAuthBloc.instance;
-    bloc.addListener(navigateToTarget);
+    // A login answered under a page opened meanwhile (a link, a push) opens the target once this page shows.
+    const navigate = () => runWhenRouteShown(route.current, navigateToTarget);
+    bloc.addListener(navigate);
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancelFrame = requestFrame(() => {
       timer = setTimeout(() => void bloc.requestFeishuCode(), kHandOverDelayMs);
@@ -58,7 +61,7 @@ export function FeishuTokenPage() {
     return () => {
       cancelFrame();
       if (timer) clearTimeout(timer);
-      bloc.removeListener(navigateToTarget);
+      bloc.removeListener(navigate);
     };
   }, []);
   return (
