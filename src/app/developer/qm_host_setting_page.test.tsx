@@ -12,6 +12,7 @@ import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { pushQMFFWHostSettingPage, pushQMHostSettingPage } from './developer_routes';
 import { addHostRefusal } from './qm_add_host_page';
+import { QMHostSettingVm } from './qm_host_setting_vm';
 
 // Pages load on first use and the cache answers in turn: room for a loaded machine.
 const loaded = { timeout: 5000 };
@@ -133,6 +134,23 @@ describe.each([apiPage, webPage])('$name', (page) => {
     const entry = { name: ' 本地', host: 'http://10.0.0.8:8080 ' };
     expect(await stored(page.addedCacheId)).toEqual({ list: [entry, entry] });
     expect(await stored(page.otherAddedCacheId)).toBeNull();
+  });
+
+  it('a choice stored while the add page lies over it leaves that page on top, the host page gone beneath', async () => {
+    await open(page);
+    let release!: (ok: boolean) => void;
+    vi.spyOn(QMHostSettingVm.prototype, 'choose').mockReturnValue(
+      new Promise((resolve) => (release = resolve)),
+    );
+    await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
+    await act(async () => fireEvent.click(screen.getByText('新增')));
+    await screen.findByTestId('qm-add-host-page', {}, loaded);
+    const names = () => InfraAppRouter.instance.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
+    const addPage = names().at(-1);
+    await act(async () => release(true));
+    await waitFor(() => expect(names()).toEqual(['/', addPage]), loaded);
+    expect(screen.getByTestId('qm-add-host-page')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 
   it('keeps the page open and says so when the choice cannot be stored', async () => {

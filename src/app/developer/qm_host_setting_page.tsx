@@ -7,6 +7,7 @@ import { YAppBar } from '../../infra_app_design/widgets/app_bar/y_app_bar';
 import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
 import { pushQMAddHostPage } from './developer_routes';
 import {
   apiHostPageSettings,
@@ -24,6 +25,8 @@ function HostSettingPage({ settings }: { settings: HostPageSettings }) {
   useListenable(vm);
   const busy = useRef(false);
   const shown = useRef(true);
+  const place = useInfraRouterEntry();
+  const stack = useInfraRouterStack();
 
   useEffect(() => {
     shown.current = true;
@@ -39,8 +42,10 @@ function HostSettingPage({ settings }: { settings: HostPageSettings }) {
     const ok = await vm.choose(entry);
     busy.current = false;
     if (!shown.current) return;
-    if (ok) void InfraAppRouter.instance.pop();
-    else showTextToast(kSaveFailedText);
+    if (!ok) showTextToast(kSaveFailedText);
+    // A pop closes the top page: under the add page opened meanwhile this page leaves from beneath it.
+    else if (place && stack && stack.top !== place) stack.removeEntry(place, null);
+    else void InfraAppRouter.instance.pop();
   };
 
   const add = () =>
