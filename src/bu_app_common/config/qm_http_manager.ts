@@ -37,7 +37,7 @@ const DEFAULT_PROXY_PORT = '8888';
 let adapter: QMHttpAdapter | null = null;
 // Read for the first client: a host chosen later on the developer pages is for the next start, so the
 // clients first needed after it still talk to the environment the others (and the token) belong to, and
-// the web pages and shared links that get that token stay in that environment too.
+// whatever asks for the host since (web pages, shared links, reports) gets that environment too.
 let runHost: Promise<string> | undefined;
 
 // The report text's code loads with the first reply that is reported.
@@ -122,7 +122,7 @@ export class QMHttpManager {
   }
 
   static async httpHost(): Promise<string> {
-    return (await httpAdapter().httpHost()) || defaultApiHost();
+    return runHost ?? ((await httpAdapter().httpHost()) || defaultApiHost());
   }
 
   static async httpToken(): Promise<string | null> {
@@ -164,7 +164,7 @@ export class QMHttpManager {
   }
 
   async getLinksH5Host(): Promise<string> {
-    const host = await (runHost ?? QMHttpManager.httpHost());
+    const host = await QMHttpManager.httpHost();
     if (host.includes(hostTable.production.api)) return linkPageHosts.production;
     if (host.includes('sit')) return linkPageHosts.test;
     return linkPageHosts.development;
@@ -173,7 +173,7 @@ export class QMHttpManager {
   static async ffwWebHost(): Promise<string> {
     const stored = qmsStr((await readCacheEntry('fwHostConfig'))?.host);
     if (stored !== '') return stored;
-    const host = await (runHost ?? QMHttpManager.httpHost());
+    const host = await QMHttpManager.httpHost();
     // Talking to the demo back end, the site is its own page served as a web page, not a real one.
     if (appConfig.demo && host === demoApiHost()) return kDemoFfwSite();
     if (host === hostTable.production.api) return webSiteHosts.production;

@@ -249,6 +249,23 @@ describe('key-event reports', () => {
     await vi.waitFor(() => expect(texts('key-hook')).toHaveLength(1));
     expect(texts('key-hook')[0]).toBe(`${HEADER}{eventName: 提交订单, eventInfo: {orderNo: D1, n: 2}}`);
   });
+
+  // A host picked on the developer pages is for the next start: events of this run, whose requests
+  // still go to the host it began with, are sent or not by that host.
+  it.each([
+    { from: 'production', to: 'test', sent: 1 },
+    { from: 'test', to: 'production', sent: 0 },
+  ])('goes by the host the run began with ($from) after $to was picked', async ({ from, sent }) => {
+    const production = `${hostTable.production.api}`;
+    host = from === 'production' ? production : server.url;
+    QMHttpManager.instance.init();
+    await QMHttpClient.getClient();
+    host = from === 'production' ? server.url : production;
+    await QMExceptionHandler.reportKeyEventToFeiShu({ eventName: '提交订单' });
+    // The post is started, or not, by the time the report answers.
+    expect(logLines.filter((line) => line.includes('why post success'))).toHaveLength(sent);
+    if (sent > 0) await vi.waitFor(() => expect(texts('key-hook')).toHaveLength(sent), { timeout: 5000 });
+  });
 });
 
 describe('redaction', () => {
