@@ -139,9 +139,11 @@ describe.each([apiPage, webPage])('$name', (page) => {
   it('a choice stored while the add page lies over it leaves that page on top, the host page gone beneath', async () => {
     await open(page);
     let release!: (ok: boolean) => void;
-    vi.spyOn(QMHostSettingVm.prototype, 'choose').mockReturnValue(
-      new Promise((resolve) => (release = resolve)),
-    );
+    const choose = vi
+      .spyOn(QMHostSettingVm.prototype, 'choose')
+      .mockReturnValue(new Promise((resolve) => (release = resolve)));
+    // Put back even when an assertion fails, so later tests choose for real.
+    onTestFinished(() => choose.mockRestore());
     await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
     await act(async () => fireEvent.click(screen.getByText('新增')));
     await screen.findByTestId('qm-add-host-page', {}, loaded);
@@ -150,7 +152,6 @@ describe.each([apiPage, webPage])('$name', (page) => {
     await act(async () => release(true));
     await waitFor(() => expect(names()).toEqual(['/', addPage]), loaded);
     expect(screen.getByTestId('qm-add-host-page')).toBeInTheDocument();
-    vi.restoreAllMocks();
   });
 
   it('keeps the page open and says so when the choice cannot be stored', async () => {
