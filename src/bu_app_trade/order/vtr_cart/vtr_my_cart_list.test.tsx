@@ -22,6 +22,7 @@ import { QMHttpClient } from '../../../core/http/qm_http_client';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { CityModel } from '../../../bu_app_common/common/city_model';
+import { QMBaseResult } from '../../../bu_app_common/api/qm_base_result';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { OrderDevModel, QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
@@ -640,6 +641,36 @@ describe('VTRMyCartList actions', () => {
     });
     expect(screen.getAllByText('重要通知')).toHaveLength(1);
     expect(screen.getByText(/当前身份某建设，还未完成认证/)).toBeTruthy();
+  });
+
+  // The clear outlived the page's loading (it hides itself after 10 s), so the bar took the tap.
+  it.each<{ case: string; code: number; opens: string[] }>([
+    { case: 'taken: the emptied cart opens nothing', code: 0, opens: [] },
+    { case: 'refused: the confirm page opens', code: 1, opens: ['/vtr_order_create'] },
+  ])('"去下单" while "清空" is still out waits for it; $case', async ({ code, opens }) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
+    let release: () => void = () => undefined;
+    vi.spyOn(QMVTRCartManager.instance.cartApi, 'clearAllCart').mockImplementation(
+      () => new Promise((done) => (release = () => done(new QMBaseResult({ code, message: '清空失败' })))),
+    );
+    const opened: string[] = [];
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
+      opened.push(path);
+    });
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    await advance(10);
+    fireEvent.click(screen.getByText('确定清空'));
+    await advance(10_500);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(1000);
+    expect(opened).toEqual([]);
+    await act(async () => {
+      release();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(opened).toEqual(opens);
   });
 
   it('reloads on the first frame with the city of the app, guarded before the city is announced', async () => {

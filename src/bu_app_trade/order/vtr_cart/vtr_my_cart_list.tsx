@@ -408,7 +408,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       // Nothing covers the lines while the account loads: a quantity stepped meanwhile goes too.
       debouncerRef.current?.flush();
       await Promise.allSettled([...inFlight.current]);
-      if (!mounted.current) return;
+      // A "清空" or SKU change still out (its loading may have hidden itself) changes what the server
+      // holds: the confirm page waits for it, and an emptied cart has nothing to order.
+      await cart.changesSettled.catch((err: unknown) => qmDebugLog('cart not settled:', err));
+      if (!mounted.current || cart.isCartEmpty()) return;
       VtrCartCollect.cartListGoOrder(cart.cartModel);
       if (account.current.status === 1) {
         orderMixin.jumpOrderCreate();
