@@ -644,10 +644,16 @@ describe('VTRMyCartList actions', () => {
   });
 
   // The clear outlived the page's loading (it hides itself after 10 s), so the bar took the tap.
-  it.each<{ case: string; code: number; opens: string[] }>([
+  it.each<{ case: string; code: number; covered?: boolean; opens: string[] }>([
     { case: 'taken: the emptied cart opens nothing', code: 0, opens: [] },
     { case: 'refused: the confirm page opens', code: 1, opens: ['/vtr_order_create'] },
-  ])('"去下单" while "清空" is still out waits for it; $case', async ({ code, opens }) => {
+    {
+      case: 'refused under a device opened from a line: nothing opens over it',
+      code: 1,
+      covered: true,
+      opens: [],
+    },
+  ])('"去下单" while "清空" is still out waits for it; $case', async ({ code, covered, opens }) => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
     let release: () => void = () => undefined;
     vi.spyOn(QMVTRCartManager.instance.cartApi, 'clearAllCart').mockImplementation(
@@ -657,7 +663,9 @@ describe('VTRMyCartList actions', () => {
     vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
       opened.push(path);
     });
-    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    const { route } = renderPopupTestPage(<VTRMyCartList isShowBack />);
+    let onTop = true;
+    Object.assign(route, { isCovered: () => !onTop });
     await advance(50);
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
     await advance(10);
@@ -666,6 +674,7 @@ describe('VTRMyCartList actions', () => {
     fireEvent.click(screen.getByRole('button', { name: '去下单' }));
     await advance(1000);
     expect(opened).toEqual([]);
+    if (covered) onTop = false;
     await act(async () => {
       release();
       await vi.advanceTimersByTimeAsync(1000);

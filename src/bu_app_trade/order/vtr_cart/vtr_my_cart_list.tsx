@@ -409,9 +409,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       debouncerRef.current?.flush();
       await Promise.allSettled([...inFlight.current]);
       // A "清空" or SKU change still out (its loading may have hidden itself) changes what the server
-      // holds: the confirm page waits for it, and an emptied cart has nothing to order.
+      // holds: the confirm page waits for it, and an emptied cart has nothing to order. A device opened
+      // from a line meanwhile lies above: nothing opens over it.
       await cart.changesSettled.catch((err: unknown) => qmDebugLog('cart not settled:', err));
-      if (!mounted.current || cart.isCartEmpty()) return;
+      if (!mounted.current || cart.isCartEmpty() || context.route?.isCovered?.()) return;
       VtrCartCollect.cartListGoOrder(cart.cartModel);
       if (account.current.status === 1) {
         orderMixin.jumpOrderCreate();
