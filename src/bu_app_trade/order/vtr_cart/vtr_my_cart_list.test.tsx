@@ -46,6 +46,8 @@ import {
 import { ModalRouteScope, WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import {
   QMBSDeviceSelector,
   QMBSDeviceSelectorType,
@@ -677,6 +679,41 @@ describe('VTRMyCartList actions', () => {
     if (covered) onTop = false;
     await act(async () => {
       release();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(opened).toEqual(opens);
+  });
+
+  // On the router's stack, where a line's SKU sheet is an entry above the cart.
+  it.each<{ case: string; sheet: boolean; opens: string[] }>([
+    { case: 'nothing above: the confirm page opens', sheet: false, opens: ['/vtr_order_create'] },
+    { case: "a line's SKU sheet opened meanwhile: nothing opens over it", sheet: true, opens: [] },
+  ])('"去下单" once a slow account has come; $case', async ({ sheet, opens }) => {
+    let account: (info: JsonMap) => void = () => undefined;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo')
+      .mockResolvedValueOnce({ authenticationStatus: 1 })
+      .mockImplementation(() => new Promise((done) => (account = done)));
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(() =>
+      InfraAppRouter.instance.showPopup<boolean>(() => <div data-testid="sku-sheet" />, { kind: 'sheet' }),
+    );
+    const opened: string[] = [];
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
+      opened.push(path);
+    });
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    InfraAppRouter.instance.registerPage('/', () => <VTRMyCartList isShowBack />);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await screen.findByRole('button', { name: '去下单' }, { timeout: 5000 });
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(50);
+    if (sheet) {
+      fireEvent.click(screen.getAllByRole('button', { name: '规格' })[0]!);
+      await screen.findByTestId('sku-sheet', undefined, { timeout: 5000 });
+    }
+    await act(async () => {
+      account({ authenticationStatus: 1 });
       await vi.advanceTimersByTimeAsync(1000);
     });
     expect(opened).toEqual(opens);

@@ -46,6 +46,7 @@ import {
   QMBSDeviceSelectorType,
 } from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
+import { usePageOverlaid } from '../../vtr_device/page_overlaid';
 import { OrderPermissionBanner } from '../../vtr_device/device_list/order_permission_banner';
 import { VtrDeviceCouponBottomWidget } from '../../vtr_device/device_coupon/vtr_device_coupon_bottom_widget';
 import { CartQuantityDebouncer, type CartModifyItem } from './cart_quantity_debouncer';
@@ -121,6 +122,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     pageLoading.hide();
   };
   const goingToOrder = useRef(false);
+  const overlaid = usePageOverlaid(context);
   const orderMixin = useCreateOrderMixin(kCartLastPageName);
   // Asked for an empty cart so the city's hot devices are fresh for the pages that show them.
   const [hot] = useState(() => {
@@ -410,9 +412,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       await Promise.allSettled([...inFlight.current]);
       // A "清空" or SKU change still out (its loading may have hidden itself) changes what the server
       // holds: the confirm page waits for it, and an emptied cart has nothing to order. A device opened
-      // from a line meanwhile lies above: nothing opens over it.
+      // from a line meanwhile, or a line's SKU sheet, lies above: nothing opens over it.
       await cart.changesSettled.catch((err: unknown) => qmDebugLog('cart not settled:', err));
-      if (!mounted.current || cart.isCartEmpty() || context.route?.isCovered?.()) return;
+      if (!mounted.current || cart.isCartEmpty() || overlaid()) return;
       VtrCartCollect.cartListGoOrder(cart.cartModel);
       if (account.current.status === 1) {
         orderMixin.jumpOrderCreate();
