@@ -684,6 +684,37 @@ describe('VTRMyCartList actions', () => {
     expect(opened).toEqual(opens);
   });
 
+  it('a "+" tapped while "去下单" waits for a slow "清空" goes out before the confirm page opens', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
+    let release: () => void = () => undefined;
+    vi.spyOn(QMVTRCartManager.instance.cartApi, 'clearAllCart').mockImplementation(
+      () => new Promise((done) => (release = () => done(new QMBaseResult({ code: 1, message: '清空失败' })))),
+    );
+    const events: string[] = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (request: QMCartRequestModel) => {
+        events.push(`modify ${request.id} ${request.num}`);
+      },
+    );
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
+      events.push(`open ${path}`);
+    });
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    await advance(10);
+    fireEvent.click(screen.getByText('确定清空'));
+    await advance(10_500);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(1000);
+    fireEvent.click(plus(1));
+    await act(async () => {
+      release();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(events).toEqual(['modify B 8', 'open /vtr_order_create']);
+  });
+
   // On the router's stack, where a line's SKU sheet is an entry above the cart.
   it.each<{ case: string; sheet: boolean; opens: string[] }>([
     { case: 'nothing above: the confirm page opens', sheet: false, opens: ['/vtr_order_create'] },

@@ -414,6 +414,12 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       // holds: the confirm page waits for it, and an emptied cart has nothing to order. A device opened
       // from a line meanwhile, or a line's SKU sheet, lies above: nothing opens over it.
       await cart.changesSettled.catch((err: unknown) => qmDebugLog('cart not settled:', err));
+      // The lines took taps meanwhile: a quantity stepped then goes, and is waited for, too.
+      debouncerRef.current?.flush();
+      while (cart.isChanging || cart.isQuerying) {
+        await cart.changesSettled.catch((err: unknown) => qmDebugLog('cart not settled:', err));
+        debouncerRef.current?.flush();
+      }
       if (!mounted.current || cart.isCartEmpty() || overlaid()) return;
       VtrCartCollect.cartListGoOrder(cart.cartModel);
       if (account.current.status === 1) {
