@@ -16,6 +16,7 @@ import {
   resetPermissionNativeForTest,
 } from '../../platform/qm_flu_permission_native';
 import { PickerMethod, PickerType } from './picker_definitions';
+import * as watermarkCamera from './watermark_camera/take_watermark_photo';
 import { PickerUtils } from './picker_utils';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
 import { AppMediaWaterMarkInfo, MediaProcessOption } from './utils/processor/media_process_option';
@@ -311,6 +312,110 @@ describe('files, audio and the camera', () => {
     const result = await PickerUtils.instance.pickMediaFromCamera(ctx, null, PickerType.Video, 20, before, 1);
     expect(result.map((i) => i.id)).toEqual(['a']);
   });
+});
+
+describe('the asking page gone or covered while the permission is asked', () => {
+  // A page route as the router gives one: it can leave, and a page can be pushed over it and popped.
+  function pageRoute() {
+    const leaves = new Set<() => void>();
+    const coverings = new Set<() => void>();
+    let covered = false;
+    let left = false;
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => {},
+      removeScopedWillPopCallback: () => {},
+      // Told at once when the page has left already.
+      onLeave: (listener) => {
+        if (left) listener();
+        else leaves.add(listener);
+        return () => leaves.delete(listener);
+      },
+      isCovered: vi.fn(() => covered),
+      subscribeCovered: (listener) => (coverings.add(listener), () => coverings.delete(listener)),
+    };
+    const cover = (next: boolean) => {
+      covered = next;
+      coverings.forEach((listener) => listener());
+    };
+    const leave = () => {
+      left = true;
+      leaves.forEach((listener) => listener());
+    };
+    return { context: { ...ctx, route }, route, cover, leave };
+  }
+
+  const info = new AppMediaWaterMarkInfo({ enabled: true });
+  // Each road and what it opened so far.
+  const roads: [string, (c: typeof ctx) => Promise<QMAliyunImageModel[]>, () => number][] = [
+    [
+      'the library',
+      (c) => PickerUtils.instance.pickMediaFromAsset(c, 1, PickerType.Image, held('a')),
+      () => libraryCalls.length,
+    ],
+    [
+      'the file chooser',
+      (c) => PickerUtils.instance.pickMediaFromAsset(c, 1, PickerType.File, held('a')),
+      () => vi.mocked(pickers.chooseFiles).mock.calls.length,
+    ],
+    [
+      'the camera',
+      (c) => PickerUtils.instance.pickMediaFromCamera(c, null, PickerType.Image, 20, held('a'), 1),
+      () => cameraCalls.length,
+    ],
+    [
+      'the watermark camera',
+      (c) => PickerUtils.instance.pickMediaFromCamera(c, info, PickerType.Image, 20, held('a'), 1),
+      () => vi.mocked(watermarkCamera.takeWatermarkPhoto).mock.calls.length,
+    ],
+  ];
+
+  let answer: ((granted: boolean) => void) | null;
+  beforeEach(() => {
+    answer = null;
+    setPlatformForTest('android');
+    forcePermissionStateForTest('camera', 0);
+    forcePermissionStateForTest('readwrite', 0);
+    setPermissionDialogs({
+      alertAskPermission: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      showPermissionAlert: async () => false,
+    });
+    libraryAnswer = [asset('a'), asset('n')];
+    cameraAnswer = [asset('n')];
+    vi.spyOn(pickers, 'chooseFiles').mockResolvedValue([
+      new File(['x'], 'n.pdf', { type: 'application/pdf' }),
+    ]);
+    vi.spyOn(watermarkCamera, 'takeWatermarkPhoto').mockResolvedValue([asset('n')]);
+  });
+
+  it.each(roads)(
+    '%s opens nothing for a page left meanwhile and hands back what it held',
+    async (_road, pick, opened) => {
+      const page = pageRoute();
+      const result = pick(page.context);
+      await vi.waitFor(() => expect(answer).toBeTypeOf('function'), { timeout: 5000 });
+      page.leave();
+      answer!(true);
+      expect((await result).map((i) => i.id)).toEqual(['a']);
+      expect(opened()).toBe(0);
+    },
+  );
+
+  it.each(roads)(
+    '%s waits under a page pushed meanwhile and opens once its page shows',
+    async (_road, pick, opened) => {
+      const page = pageRoute();
+      const result = pick(page.context);
+      await vi.waitFor(() => expect(answer).toBeTypeOf('function'), { timeout: 5000 });
+      page.cover(true);
+      answer!(true);
+      await vi.waitFor(() => expect(page.route.isCovered).toHaveBeenCalled(), { timeout: 5000 });
+      expect(opened()).toBe(0);
+      page.cover(false);
+      // The held item first, then the one taken (a chosen file under its library id).
+      expect((await result).map((i) => i.id)).toEqual(['a', expect.any(String)]);
+      expect(opened()).toBe(1);
+    },
+  );
 });
 
 // Last in the file: it takes the pickers' modules afresh.

@@ -5,6 +5,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { Permission } from '../../core/permission/permission';
 import { PermissionCameraImpl, PermissionReadwriteImpl } from '../../core/permission/permission_impl';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import { showYSingleCheckBottomAction } from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import {
   blockingLoadingShows,
@@ -55,6 +56,22 @@ export interface SelectAssetsOptions {
 /** True while an enabled watermark still waits for its texts: a pick then acquires nothing. */
 export function waterMarkPending(processOption: MediaProcessOption | null | undefined): boolean {
   return !!processOption?.waterMarkInfo?.enabled && !processOption.waterMarkReady;
+}
+
+/**
+ * After a wait (a permission, a code load): true once the asking page shows, at once when no page lies
+ * above it; false when it has left. A picker opened under a page pushed meanwhile would run its camera
+ * there, and one for a page gone would hand its media to nobody.
+ */
+function pageShown(context: BuildContext): Promise<boolean> {
+  const route = context.route;
+  return new Promise((resolve) => {
+    const stop = route?.onLeave?.(() => resolve(false));
+    runWhenRouteShown(route, () => {
+      stop?.();
+      resolve(true);
+    });
+  });
 }
 
 export class PickerUtils {
@@ -122,7 +139,7 @@ export class PickerUtils {
     pickerType: PickerType,
     selectedAssets: QMAliyunImageModel[],
   ): Promise<QMAliyunImageModel[]> {
-    if (!(await this.checkPermission(context))) return selectedAssets;
+    if (!(await this.checkPermission(context)) || !(await pageShown(context))) return selectedAssets;
     if (pickerType === PickerType.Image || pickerType === PickerType.Video) {
       const assets = await pickAssets({
         context,
@@ -170,7 +187,9 @@ export class PickerUtils {
     selectedAssets: QMAliyunImageModel[],
     count: number,
   ): Promise<QMAliyunImageModel[]> {
-    if (!(await this.checkPermission(context, { isCamera: true }))) return selectedAssets;
+    if (!(await this.checkPermission(context, { isCamera: true })) || !(await pageShown(context))) {
+      return selectedAssets;
+    }
     let assets: AssetEntity[] | null;
     if (pickerType !== PickerType.Image) {
       assets = await pickFromCamera({
@@ -181,6 +200,7 @@ export class PickerUtils {
       });
     } else if (waterMarkInfo?.enabled) {
       const { takeWatermarkPhoto } = await watermarkCamera();
+      if (!(await pageShown(context))) return selectedAssets;
       assets = await takeWatermarkPhoto(context, waterMarkInfo, count);
     } else {
       assets = await pickFromCamera({
