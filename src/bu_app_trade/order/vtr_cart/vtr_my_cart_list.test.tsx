@@ -40,14 +40,15 @@ import {
   showLoadingToast,
   showStateToast,
   showTextToast,
+  ToastlineInit,
   YToastLayer,
   YToastState,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { ModalRouteScope, WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
-import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import {
   QMBSDeviceSelector,
   QMBSDeviceSelectorType,
@@ -749,6 +750,70 @@ describe('VTRMyCartList actions', () => {
     });
     expect(opened).toEqual(opens);
   });
+
+  // On the router's stack: the clear outlived its loading, and "去下单" waited for it; the cart is a page,
+  // or the sheet the device list opens (where nothing else lies above it).
+  it.each<{ case: string; inSheet: boolean; above: boolean; opens: string[] }>([
+    {
+      case: 'a sheet opened above the cart meanwhile (a line\'s "规格"): nothing opens over it',
+      inSheet: false,
+      above: true,
+      opens: [],
+    },
+    {
+      case: 'the cart in its sheet over the list: the confirm page opens',
+      inSheet: true,
+      above: false,
+      opens: ['/vtr_order_create'],
+    },
+  ])(
+    '"去下单" waiting for a refused "清空" on the router\'s stack; $case',
+    async ({ inSheet, above, opens }) => {
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
+      let release: () => void = () => undefined;
+      vi.spyOn(QMVTRCartManager.instance.cartApi, 'clearAllCart').mockImplementation(
+        () =>
+          new Promise((done) => (release = () => done(new QMBaseResult({ code: 1, message: '清空失败' })))),
+      );
+      const opened: string[] = [];
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
+        opened.push(path);
+      });
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      InfraAppRouter.instance.registerPage('/', () => (inSheet ? <div /> : <VTRMyCartList isShowBack />));
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      if (inSheet) {
+        act(
+          () =>
+            void InfraAppRouter.instance.showPopup(() => <VTRMyCartList isShowBack={false} />, {
+              kind: 'sheet',
+            }),
+        );
+      }
+      await advance(50);
+      fireEvent.click(await screen.findByRole('button', { name: '清空' }));
+      await advance(10);
+      fireEvent.click(screen.getByText('确定清空'));
+      await advance(10_500);
+      fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+      await advance(1000);
+      if (above) {
+        act(
+          () =>
+            void InfraAppRouter.instance.showPopup(() => <div data-testid="above-sheet" />, {
+              kind: 'sheet',
+            }),
+        );
+        await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
+      }
+      await act(async () => {
+        release();
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(opened).toEqual(opens);
+    },
+  );
 
   it('reloads on the first frame with the city of the app, guarded before the city is announced', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
