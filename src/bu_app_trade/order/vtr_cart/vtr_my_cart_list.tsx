@@ -407,19 +407,16 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       // The confirm page reads the server's cart: a quantity the stepper shows goes there first.
       debouncerRef.current?.flush();
       await loadUserInfo();
-      // Nothing covers the lines while the account loads: a quantity stepped meanwhile goes too.
-      debouncerRef.current?.flush();
-      await Promise.allSettled([...inFlight.current]);
-      // A "清空" or SKU change still out (its loading may have hidden itself) changes what the server
-      // holds: the confirm page waits for it, and an emptied cart has nothing to order. A device opened
-      // from a line meanwhile, or a line's SKU sheet, lies above: nothing opens over it.
-      await cart.changesSettled.catch((err: unknown) => qmDebugLog('cart not settled:', err));
-      // The lines took taps meanwhile: a quantity stepped then goes, and is waited for, too.
-      debouncerRef.current?.flush();
-      while (cart.isChanging || cart.isQuerying) {
+      // Nothing covers the lines while the account loads or while a "清空" or SKU change is still out
+      // (its loading may have hidden itself): every quantity stepped meanwhile goes, and every change is
+      // waited for. An emptied cart has nothing to order; a device opened from a line meanwhile, or a
+      // line's SKU sheet, lies above: nothing opens over it.
+      do {
+        debouncerRef.current?.flush();
+        await Promise.allSettled([...inFlight.current]);
         await cart.changesSettled.catch((err: unknown) => qmDebugLog('cart not settled:', err));
         debouncerRef.current?.flush();
-      }
+      } while (cart.isChanging || cart.isQuerying);
       if (!mounted.current || cart.isCartEmpty() || overlaid()) return;
       VtrCartCollect.cartListGoOrder(cart.cartModel);
       if (account.current.status === 1) {
