@@ -390,14 +390,14 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         // a line stepped to 0) and its reload are waited for under the page's loading. A page opened
         // over the list meanwhile (a push, a link), or a pop-up (the cart sheet, opened once the loading
         // had gone after its time), gets no confirm page; a page above gets no loading either, which would
-        // block it.
+        // block it. A cart emptied meanwhile (a "清空") has nothing to order: the bar hides "去下单".
         cartSettled: async () => {
           const cart = QMVTRCartManager.instance;
           if (!cart.isQuerying && !cart.isChanging) return true;
           if (!context.route?.isCovered?.()) orderWait.show();
           await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
           orderWait.hide();
-          return mounted.current && !overlaid();
+          return mounted.current && !overlaid() && !cart.isCartEmpty();
         },
         onCertified: () => orderMixin.jumpOrderCreate(),
         onUncertified: (customerName) =>

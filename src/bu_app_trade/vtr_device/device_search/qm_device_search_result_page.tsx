@@ -345,7 +345,7 @@ export function QMDeviceSearchResultPage({
   // The confirm page reads the server's cart: a line change still out (the cart sheet closed with a line
   // stepped to 0) and its reload are waited for under the page's loading. A page opened over the search
   // meanwhile (a push, a link), or a pop-up (the cart sheet, opened once the loading had gone after its
-  // time), gets no confirm page.
+  // time), gets no confirm page; nor does a cart emptied meanwhile (a "清空"), which has nothing to order.
   const orderWait = usePageLoading();
   const overlaid = usePageOverlaid(context);
   const orderWaiting = useRef(false);
@@ -364,7 +364,7 @@ export function QMDeviceSearchResultPage({
       .then(() => {
         orderWaiting.current = false;
         orderWait.hide();
-        if (!overlaid()) orderMixin.jumpOrderCreate('DEFAULT', null);
+        if (!overlaid() && !cart.isCartEmpty()) orderMixin.jumpOrderCreate('DEFAULT', null);
       });
   };
 

@@ -12,7 +12,7 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
-import { CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
+import { CART_CLEAR_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
@@ -697,6 +697,14 @@ describe('"去下单" of the result list while a cart line change is still out',
       orderPages: 1,
       then: 'the confirm page opens once the change is in',
     },
+    // The cart sheet over the results left by back while its "清空" was out: the cart is empty once it is in.
+    {
+      case: 'the cart cleared, the clear out',
+      change: 'clear' as const,
+      above: 'none',
+      orderPages: 0,
+      then: 'nothing opens for the emptied cart',
+    },
     // A push or a link opened a page over the search while the change was out.
     {
       case: 'a page opened above while the change is out',
@@ -736,17 +744,19 @@ describe('"去下单" of the result list while a cart line change is still out',
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     let changeApplied = false;
-    const realModify = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
-    server.override({
-      method: 'POST',
-      path: CART_MODIFY_PATH,
-      handle: async (req) => {
-        await gate;
-        const answer = await realModify.handle(req);
-        changeApplied = true;
-        return answer;
-      },
-    });
+    for (const path of [CART_MODIFY_PATH, CART_CLEAR_PATH]) {
+      const realChange = cartHandlers.find((h) => h.path === path)!;
+      server.override({
+        method: 'POST',
+        path,
+        handle: async (req) => {
+          await gate;
+          const answer = await realChange.handle(req);
+          changeApplied = true;
+          return answer;
+        },
+      });
+    }
     // What the server's cart held when the confirm page, which reads it, was opened.
     const appliedAtOpen: boolean[] = [];
     const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async () => {
@@ -760,7 +770,12 @@ describe('"去下单" of the result list while a cart line change is still out',
     });
     await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
     await screen.findByText('去下单', undefined, { timeout: 5000 });
-    if (change) {
+    if (change === 'clear') {
+      void cart.clearCar(() => undefined);
+      await waitFor(() => expect(server.requests.some((r) => r.path === CART_CLEAR_PATH)).toBe(true), {
+        timeout: 5000,
+      });
+    } else if (change) {
       const line = cart.cartModel.list.find((l) => l.itemId === 'SPUF03011')!;
       void cart.modifyCar(
         QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' }),
