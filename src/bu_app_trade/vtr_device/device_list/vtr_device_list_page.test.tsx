@@ -229,6 +229,14 @@ describe('"去下单" of the device list while a cart line change is still out',
       orderPages: 0,
       then: 'no loading over it and nothing opens',
     },
+    // The cart sheet opened from the bar while the account was reloaded: the loading would block the sheet.
+    {
+      case: 'the cart sheet opened above while the account reloads, the change out',
+      change: true,
+      above: 'account sheet' as const,
+      orderPages: 0,
+      then: 'no loading over it and nothing opens',
+    },
   ])('$case: $then', async ({ change, above, orderPages }) => {
     // The demo's 13800138000 signs in as a certified identity; its Nanjing cart holds the line of SPUF03011.
     const token = String(createDemoSession('13800138000')?.token);
@@ -269,7 +277,7 @@ describe('"去下单" of the device list while a cart line change is still out',
       });
     }
     let releaseAccount: () => void = () => undefined;
-    if (above === 'account') {
+    if (above === 'account' || above === 'account sheet') {
       const accountGate = new Promise<void>((resolve) => (releaseAccount = resolve));
       const realAccount = demoHandlers.find((h) => h.method === 'POST' && h.path === ACCOUNT_PATH)!;
       server.override({
@@ -315,15 +323,25 @@ describe('"去下单" of the device list while a cart line change is still out',
     fireEvent.click(screen.getByText('去下单'));
     const orderPagesOpened = () =>
       opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
-    if (above === 'account') {
+    if (above === 'account' || above === 'account sheet') {
       await waitFor(() => expect(server.requests.some((r) => r.path === ACCOUNT_PATH)).toBe(true), {
         timeout: 5000,
       });
-      await act(async () => void InfraAppRouter.instance.push('/above'));
-      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      if (above === 'account') {
+        await act(async () => void InfraAppRouter.instance.push('/above'));
+        await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      } else {
+        act(
+          () =>
+            void InfraAppRouter.instance.showPopup(() => <div data-testid="above-sheet" />, {
+              kind: 'sheet',
+            }),
+        );
+        await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
+      }
       const settledAsked = vi.spyOn(cart, 'changesSettled', 'get');
       releaseAccount();
-      // The account has come and the list waits for the change: nothing blocks the page on top.
+      // The account has come and the list waits for the change: nothing blocks the page or sheet on top.
       await waitFor(() => expect(settledAsked).toHaveBeenCalled(), { timeout: 5000 });
       expect(blockingLoadingShows()).toBe(false);
       release();

@@ -389,12 +389,13 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         // The confirm page reads the server's cart: a line change still out (the cart sheet closed with
         // a line stepped to 0) and its reload are waited for under the page's loading. A page opened
         // over the list meanwhile (a push, a link), or a pop-up (the cart sheet, opened once the loading
-        // had gone after its time), gets no confirm page; a page above gets no loading either, which would
-        // block it. A cart emptied meanwhile (a "清空") has nothing to order: the bar hides "去下单".
+        // had gone after its time, or from the bar while the account loaded), gets no confirm page, nor the
+        // loading, which would block it. A cart emptied meanwhile (a "清空") has nothing to order: the bar
+        // hides "去下单".
         cartSettled: async () => {
           const cart = QMVTRCartManager.instance;
           if (!cart.isQuerying && !cart.isChanging) return true;
-          if (!context.route?.isCovered?.()) orderWait.show();
+          if (!overlaid()) orderWait.show();
           await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
           orderWait.hide();
           return mounted.current && !overlaid() && !cart.isCartEmpty();
