@@ -97,9 +97,12 @@ export class QMVTRCartManager {
     return this.changesOut.size > 0;
   }
 
-  /** Settles once the line changes out, then the cart queries out after them, have ended. */
+  /** Settles once the line changes out, then the cart queries out after them, have ended; a change made
+   * meanwhile (the cart sheet opened once a page's loading had gone) is waited for too. */
   get changesSettled(): Promise<void> {
-    return Promise.allSettled([...this.changesOut]).then(() => this.settled);
+    return Promise.allSettled([...this.changesOut])
+      .then(() => this.settled)
+      .then(() => (this.isChanging || this.isQuerying ? this.changesSettled : undefined));
   }
 
   get cartChangeStream(): Observable<QMDataLoadState> {

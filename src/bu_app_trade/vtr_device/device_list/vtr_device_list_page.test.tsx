@@ -12,7 +12,11 @@ import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_r
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
-import { CART_CLEAR_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
+import {
+  CART_CLEAR_PATH,
+  CART_GET_MY_PATH,
+  CART_MODIFY_PATH,
+} from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { ACCOUNT_PATH } from '../../order/vtr_order_create/api/vtr_order_create_api';
@@ -197,6 +201,14 @@ describe('"去下单" of the device list while a cart line change is still out',
       orderPages: 1,
       then: 'the confirm page opens once the change is in',
     },
+    // The loading gone after its 10 s, the cart sheet over the list stepped the other line meanwhile.
+    {
+      case: 'another line stepped while the wait is out',
+      change: 'again' as const,
+      above: false,
+      orderPages: 1,
+      then: 'the confirm page opens once both changes are in',
+    },
     // The cart sheet over the list left by back while its "清空" was out: the cart is empty once it is in.
     {
       case: 'the cart cleared, the clear out',
@@ -262,16 +274,24 @@ describe('"去下单" of the device list while a cart line change is still out',
     });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let releaseSecond!: () => void;
+    const secondGate = new Promise<void>((resolve) => (releaseSecond = resolve));
+    onTestFinished(() => releaseSecond());
+    // Whether every change that reached the server has been applied.
     let changeApplied = false;
+    let arrived = 0;
+    let applied = 0;
     for (const path of [CART_MODIFY_PATH, CART_CLEAR_PATH]) {
       const realChange = cartHandlers.find((h) => h.path === path)!;
       server.override({
         method: 'POST',
         path,
         handle: async (req) => {
-          await gate;
+          const nth = ++arrived;
+          await (nth === 2 ? secondGate : gate);
           const answer = await realChange.handle(req);
-          changeApplied = true;
+          applied++;
+          changeApplied = applied === arrived;
           return answer;
         },
       });
@@ -363,7 +383,24 @@ describe('"去下单" of the device list while a cart line change is still out',
         );
         await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
       }
+      const cartAsked = () => server.requests.filter((r) => r.path === CART_GET_MY_PATH).length;
+      const asked = cartAsked();
+      if (change === 'again') {
+        const other = cart.cartModel.list.find((l) => l.itemId !== 'SPUF03011')!;
+        void cart.modifyCar(
+          QMCartRequestModel.fromJson({ id: other.id, num: 1, cityCode: '320100' }),
+          () => undefined,
+        );
+        await waitFor(() => expect(arrived).toBe(2), { timeout: 5000 });
+      }
       release();
+      if (change === 'again') {
+        // The first change and its reload answered, the second change still out.
+        await waitFor(() => expect(cartAsked()).toBe(asked + 1), { timeout: 5000 });
+        await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+        await act(async () => {});
+        releaseSecond();
+      }
       await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
       await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
     }
@@ -375,7 +412,7 @@ describe('"去下单" of the device list while a cart line change is still out',
       goOrderEvent: events.includes('devlt_go_rent_btnclk'),
     }).toEqual({
       orderPages,
-      appliedAtOpen: orderPages > 0 ? [change] : [],
+      appliedAtOpen: orderPages > 0 ? [change !== false] : [],
       goOrderEvent: orderPages > 0,
     });
   });
