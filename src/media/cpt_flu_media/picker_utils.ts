@@ -5,7 +5,6 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { Permission } from '../../core/permission/permission';
 import { PermissionCameraImpl, PermissionReadwriteImpl } from '../../core/permission/permission_impl';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
-import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import { showYSingleCheckBottomAction } from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import {
   blockingLoadingShows,
@@ -31,6 +30,7 @@ import {
   PickerType,
 } from './picker_definitions';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
+import { pageShown } from './page_shown';
 import { Util } from './util';
 import type { AppMediaWaterMarkInfo, MediaProcessOption } from './utils/processor/media_process_option';
 
@@ -56,22 +56,6 @@ export interface SelectAssetsOptions {
 /** True while an enabled watermark still waits for its texts: a pick then acquires nothing. */
 export function waterMarkPending(processOption: MediaProcessOption | null | undefined): boolean {
   return !!processOption?.waterMarkInfo?.enabled && !processOption.waterMarkReady;
-}
-
-/**
- * After a wait (a permission, a code load): true once the asking page shows, at once when no page lies
- * above it; false when it has left. A picker opened under a page pushed meanwhile would run its camera
- * there, and one for a page gone would hand its media to nobody.
- */
-function pageShown(context: BuildContext): Promise<boolean> {
-  const route = context.route;
-  return new Promise((resolve) => {
-    const stop = route?.onLeave?.(() => resolve(false));
-    runWhenRouteShown(route, () => {
-      stop?.();
-      resolve(true);
-    });
-  });
 }
 
 export class PickerUtils {

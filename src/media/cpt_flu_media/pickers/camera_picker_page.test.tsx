@@ -1,6 +1,7 @@
 // The camera picker over a stand-in camera and recorder: the camera is on only while the picker is on screen
 // and the app in front; a recording the background interrupts is kept as if its shutter had stopped it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { WillPopGuards, type ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import { showCameraPickerPage } from './camera_picker_page';
@@ -125,6 +126,47 @@ it('keeps the clip of a recording that the background stopped', async () => {
   expect(stops[0]).toHaveBeenCalled();
   await act(async () => expect(await result).toEqual([clip]));
   expect(save).toHaveBeenCalledWith(expect.any(Blob), expect.objectContaining({ width: 1280, height: 720 }));
+});
+
+// The picker's code may arrive after a page was pushed over the asking one: the camera is not turned on
+// under that page, and opens once the asking page shows again.
+describe('opened for a page covered while its code loaded', () => {
+  it.each(['photo', 'video'] as const)('%s: the camera starts only once the page shows', async (mode) => {
+    const asked = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+    const coverings = new Set<() => void>();
+    let covered = true;
+    const route: ModalRoute = Object.assign(new WillPopGuards(), {
+      onLeave: () => () => {},
+      isCovered: () => covered,
+      subscribeCovered: (listener: () => void) => (coverings.add(listener), () => coverings.delete(listener)),
+    });
+    const { context } = renderPopupTestPage();
+    let result!: Promise<AssetEntity[] | null>;
+    act(() => {
+      result = showCameraPickerPage({
+        context: { ...context, route },
+        mode,
+        maxAssets: 3,
+        maximumRecordingDuration: 20_000,
+      });
+    });
+    await act(async () => {});
+    expect({
+      camera: asked.mock.calls.length,
+      picker: screen.queryByTestId('camera-picker-shutter'),
+    }).toEqual({
+      camera: 0,
+      picker: null,
+    });
+    act(() => {
+      covered = false;
+      coverings.forEach((listener) => listener());
+    });
+    await screen.findByTestId('camera-picker-shutter');
+    expect(asked).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.click(screen.getByText('取消')));
+    await expect(result).resolves.toBeNull();
+  });
 });
 
 // A recorder that writes one format only, as some phone browsers do: the clip is stored as it was written.

@@ -10,10 +10,13 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { stopCamera } from '../../../platform/camera';
 import type { CameraPickerOptions } from '../../../platform/media_pickers';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
+import { pageShown } from '../page_shown';
 import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
 
 /** The assets taken, or null when nothing was taken. */
 export async function showCameraPickerPage(options: CameraPickerOptions): Promise<AssetEntity[] | null> {
+  // This code loads with the first capture: the camera is not turned on under a page pushed meanwhile.
+  if (!(await pageShown(options.context as BuildContext))) return null;
   try {
     const taken = await showYOverlay<AssetEntity[] | null>(
       (_ctx, completer) =>

@@ -5,6 +5,7 @@ import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overla
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { lazyModule } from '../../../platform/lazy_module';
 import type { AssetEntity } from '../../../platform/photo_library';
+import { pageShown } from '../page_shown';
 import type { AppMediaWaterMarkInfo } from '../utils/processor/media_process_option';
 
 const watermarkPage = lazyModule(() => import('./watermark_photo'));
@@ -16,6 +17,8 @@ export async function takeWatermarkPhoto(
   maxCount: number,
 ): Promise<AssetEntity[] | null> {
   const { WatermarkPhoto } = await watermarkPage();
+  // The camera's code loads with the first photo: it is not turned on under a page pushed meanwhile.
+  if (!(await pageShown(context))) return null;
   try {
     return await showYOverlay<AssetEntity[] | null>(
       (_entryContext, completer) =>
