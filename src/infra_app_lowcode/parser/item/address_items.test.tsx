@@ -412,6 +412,51 @@ describe('address-book field', () => {
     }
   });
 
+  it("a form covered by a page pushed while the permission is asked opens the phone's picker once it shows", async () => {
+    const asks: ((granted: boolean) => void)[] = [];
+    vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockImplementation(
+      () => new Promise<boolean>((resolve) => asks.push(resolve)),
+    );
+    const select = vi.fn(async () => [{ name: ['李晓梅'], tel: ['025-8452 6677'] }]);
+    Object.defineProperty(navigator, 'contacts', { value: { select }, configurable: true });
+    try {
+      const { data, rendered } = showItems([book], { data: { who: '' } });
+      // The form's page route, as the router gives one: a page can be pushed over it and popped.
+      const coverings = new Set<() => void>();
+      let covered = false;
+      const isCovered = vi.fn(() => covered);
+      Object.assign(rendered.route, {
+        onLeave: () => () => {},
+        isCovered,
+        subscribeCovered: (listener: () => void) => (
+          coverings.add(listener),
+          () => coverings.delete(listener)
+        ),
+      });
+      const cover = (next: boolean) =>
+        act(() => {
+          covered = next;
+          coverings.forEach((listener) => listener());
+        });
+      await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+      await waitFor(() => expect(asks).toHaveLength(1), { timeout: 5000 });
+      cover(true);
+      await act(async () => asks[0]!(true));
+      // The phone's picker opens, or the field asks whether its page shows.
+      await waitFor(() => expect(select.mock.calls.length + isCovered.mock.calls.length).toBeGreaterThan(0), {
+        timeout: 5000,
+      });
+      expect(select).not.toHaveBeenCalled();
+      cover(false);
+      await waitFor(() => expect(data.who).toEqual({ phone: '02584526677', name: '李晓梅' }), {
+        timeout: 5000,
+      });
+      expect(select).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (navigator as { contacts?: unknown }).contacts;
+    }
+  });
+
   it('a refused permission opens nothing and changes nothing', async () => {
     vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
     const { data } = showItems([book], { data: { who: '王工' } });

@@ -24,6 +24,7 @@ import { setValue, value } from '../base/value';
 import { refreshOf, sameValue } from './base/item_model';
 import { TypedField, TypedItemModel } from './base/text_editors';
 import { lazyModule } from '../../../platform/lazy_module';
+import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 
 // The permission questions load with the first tap that needs them.
 const itemPermissions = lazyModule(() => import('./base/item_permissions'));
@@ -122,7 +123,10 @@ export class ItemAddressBookModel extends TypedItemModel {
     try {
       ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, label: '通讯录点击' });
       unfocusPrimary();
-      if ((await this.checkPermission(context)) && this.stillShown(context)) await this.openContact(context);
+      if (!(await this.checkPermission(context))) return;
+      // The phone's picker would open over a page pushed meanwhile: it waits until the form shows again.
+      if ((await pageShown(context.buildContext ?? null)) && this.stillShown(context))
+        await this.openContact(context);
     } finally {
       this.opening = false;
     }
