@@ -7,6 +7,7 @@ import { Permission } from '../../../core/permission/permission';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
 import { PickerUtils } from '../../../media/cpt_flu_media/picker_utils';
@@ -412,6 +413,45 @@ describe('MasterDetailSubListModel delete while a field of the line gets its pic
     });
     expect(deviceLines).toEqual([{ deviceName: 'B' }]);
     expect(screen.queryByTestId('y-bottom-popup')).toBeNull();
+  });
+});
+
+// The line behind goes while the region field of the first line waits for its pop-up's code: the first
+// line stays at its place, and the region picked for it is its own.
+describe('MasterDetailSubListModel delete of the line behind while a region pop-up loads', () => {
+  // The region field's tap throttle is app-wide: a tap of another test just before would be refused.
+  beforeEach(() => APaasOnClickUtils.resetForTest());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('the region picked goes into the first line and shows there', async () => {
+    const answers: ((regions: unknown) => void)[] = [];
+    vi.spyOn(InfraAppRouter.instance, 'invokeMethod').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const field = {
+      apiKey: 'site',
+      control: 'selectOneCityControl',
+      label: '施工地',
+      editabled: true,
+      items: [{ apiKey: 'site.area.regionId' }],
+    };
+    const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
+    show(subList({ data: [...lines(), field] }), { deviceLines });
+    const first = screen.getAllByTestId('item-site')[0]!;
+    await act(async () => fireEvent.click(within(first).getByTestId('y-text-arrow-button')));
+    await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[1]!));
+    expect(deviceLines).toEqual([{ deviceName: 'A' }]);
+    const region = { id: '', regionId: '320102', regionName: '玄武区', children: [] };
+    await act(async () => answers[0]!([region]));
+    await waitFor(
+      () =>
+        expect(deviceLines).toEqual([
+          { deviceName: 'A', site: { area: { id: '', regionId: '320102', regionName: '玄武区' } } },
+        ]),
+      { timeout: 5000 },
+    );
+    expect(screen.getByTestId('item-site').textContent).toContain('玄武区');
   });
 });
 

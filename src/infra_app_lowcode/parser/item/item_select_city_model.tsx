@@ -92,7 +92,7 @@ export class ItemSelectCityModel extends ReferenceItemModel {
     if (!Array.isArray(answer)) return [];
     // Nothing covers the line while the pop-up's code loads: a field of a line deleted meanwhile holds its
     // old index, now the line behind's.
-    if (this.dropped) return [];
+    if (!this.keepsItsLine) return [];
     markChanged(context);
     await this.selectorCallbackFunction.func(context, component, answer);
     this.notifyDataListener(context, this.dataMap);

@@ -141,6 +141,18 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
    */
   dropped = false;
 
+  /**
+   * Whether what the item was asked for before its detail line's fields were made anew may still be
+   * written: only while its own line stands at the index it holds (a line behind it went), never for a
+   * line deleted or moved.
+   */
+  get keepsItsLine(): boolean {
+    if (!this.dropped) return true;
+    const lines = this.parent ? value(this.parent) : null;
+    const line = this.dataMap;
+    return Array.isArray(lines) && lines[this.index] === line && !(isJsonMap(line) && line.deleted === true);
+  }
+
   constructor() {
     super();
     this.validatorFunc.defaultFuc = () => validator(this.layoutModel, this.checkedValue());
