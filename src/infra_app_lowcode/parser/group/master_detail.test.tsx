@@ -416,42 +416,80 @@ describe('MasterDetailSubListModel delete while a field of the line gets its pic
   });
 });
 
-// The line behind goes while the region field of the first line waits for its pop-up's code: the first
-// line stays at its place, and the region picked for it is its own.
-describe('MasterDetailSubListModel delete of the line behind while a region pop-up loads', () => {
+// The line behind goes while a field of the first line gets its picker ready: the first line stays at its
+// place, and what is picked for it is its own.
+describe('MasterDetailSubListModel delete of the line behind while a field gets its picker ready', () => {
   // The region field's tap throttle is app-wide: a tap of another test just before would be refused.
   beforeEach(() => APaasOnClickUtils.resetForTest());
   afterEach(() => vi.restoreAllMocks());
 
-  it('the region picked goes into the first line and shows there', async () => {
-    const answers: ((regions: unknown) => void)[] = [];
-    vi.spyOn(InfraAppRouter.instance, 'invokeMethod').mockImplementation(
-      () => new Promise((resolve) => answers.push(resolve)),
-    );
-    const field = {
-      apiKey: 'site',
-      control: 'selectOneCityControl',
-      label: '施工地',
-      editabled: true,
-      items: [{ apiKey: 'site.area.regionId' }],
-    };
+  type Held = { tap: () => Promise<void>; release: () => Promise<void>; shown: () => string };
+  it.each<[string, JsonMap, () => Held, JsonMap, string]>([
+    [
+      'the address book, its permission still asked',
+      { apiKey: 'who', control: 'ADDRESS_BOOK_TYPE', label: '联系人', editabled: true },
+      () => {
+        const asks: ((granted: boolean) => void)[] = [];
+        vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockImplementation(
+          () => new Promise<boolean>((resolve) => asks.push(resolve)),
+        );
+        return {
+          tap: async () => {
+            await act(async () => fireEvent.click(screen.getAllByTestId('apaas-address-book-icon')[0]!));
+            await waitFor(() => expect(asks).toHaveLength(1), { timeout: 5000 });
+          },
+          release: async () => {
+            await act(async () => asks[0]!(true));
+            const contact = await screen.findByText('李晓梅', {}, { timeout: 5000 });
+            await act(async () => fireEvent.click(contact));
+          },
+          shown: () =>
+            (within(screen.getByTestId('item-who')).getByRole('textbox') as HTMLInputElement).value,
+        };
+      },
+      { who: { phone: '02584526677', name: '李晓梅' } },
+      '李晓梅',
+    ],
+    [
+      "the region, its pop-up's code still on its way",
+      {
+        apiKey: 'site',
+        control: 'selectOneCityControl',
+        label: '施工地',
+        editabled: true,
+        items: [{ apiKey: 'site.area.regionId' }],
+      },
+      () => {
+        const answers: ((regions: unknown) => void)[] = [];
+        vi.spyOn(InfraAppRouter.instance, 'invokeMethod').mockImplementation(
+          () => new Promise((resolve) => answers.push(resolve)),
+        );
+        return {
+          tap: async () => {
+            const field = screen.getAllByTestId('item-site')[0]!;
+            await act(async () => fireEvent.click(within(field).getByTestId('y-text-arrow-button')));
+            await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+          },
+          release: async () => {
+            const region = { id: '', regionId: '320102', regionName: '玄武区', children: [] };
+            await act(async () => answers[0]!([region]));
+          },
+          shown: () => screen.getByTestId('item-site').textContent ?? '',
+        };
+      },
+      { site: { area: { id: '', regionId: '320102', regionName: '玄武区' } } },
+      '玄武区',
+    ],
+  ])('%s: the pick goes into the first line and shows there', async (_what, field, hold, picked, text) => {
+    const held = hold();
     const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
     show(subList({ data: [...lines(), field] }), { deviceLines });
-    const first = screen.getAllByTestId('item-site')[0]!;
-    await act(async () => fireEvent.click(within(first).getByTestId('y-text-arrow-button')));
-    await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+    await held.tap();
     act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[1]!));
     expect(deviceLines).toEqual([{ deviceName: 'A' }]);
-    const region = { id: '', regionId: '320102', regionName: '玄武区', children: [] };
-    await act(async () => answers[0]!([region]));
-    await waitFor(
-      () =>
-        expect(deviceLines).toEqual([
-          { deviceName: 'A', site: { area: { id: '', regionId: '320102', regionName: '玄武区' } } },
-        ]),
-      { timeout: 5000 },
-    );
-    expect(screen.getByTestId('item-site').textContent).toContain('玄武区');
+    await held.release();
+    await waitFor(() => expect(deviceLines).toEqual([{ deviceName: 'A', ...picked }]), { timeout: 5000 });
+    await waitFor(() => expect(held.shown()).toContain(text), { timeout: 5000 });
   });
 });
 

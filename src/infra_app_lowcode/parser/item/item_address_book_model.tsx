@@ -20,6 +20,7 @@ import {
 } from '../../../platform/contact_picker';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
+import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { setValue, value } from '../base/value';
 import { refreshOf, sameValue } from './base/item_model';
 import { TypedField, TypedItemModel } from './base/text_editors';
@@ -135,7 +136,7 @@ export class ItemAddressBookModel extends TypedItemModel {
   // Nothing covers the line while the permission is asked: the line may have been deleted meanwhile (its
   // fields then hold its old index, the line behind's now), or the form left.
   private stillShown(context: APaasBuildContext): boolean {
-    return !this.dropped && refreshOf(context)?.isActive !== false;
+    return this.keepsItsLine && refreshOf(context)?.isActive !== false;
   }
 
   checkPermission(context: APaasBuildContext): Promise<boolean> {
@@ -154,10 +155,22 @@ export class ItemAddressBookModel extends TypedItemModel {
     }
     if (!contact || !this.stillShown(context)) return;
     const phone = cleanPhone(qmsStr(contact.phones[0]));
-    this.editingController.text = contact.name;
+    this.fieldShown(context).editingController.text = contact.name;
     const refreshVM = refreshOf(context);
     if (refreshVM) refreshVM.isDataChanged = true;
     this.onChangeFunc.func({ phone, name: contact.name }, contact.name, context);
+  }
+
+  // The line's fields are made anew when a line behind it goes: the field of the same line and key shown
+  // now is the one whose text shows the contact.
+  private fieldShown(context: APaasBuildContext): ItemAddressBookModel {
+    if (!this.dropped) return this;
+    const manager = context.componentManager as APaasComponentManager | undefined;
+    for (const field of manager?.componentCache.values() ?? []) {
+      const twin = field instanceof ItemAddressBookModel && field.dataMap === this.dataMap;
+      if (twin && !field.dropped && field.apiKey === this.apiKey) return field;
+    }
+    return this;
   }
 
   /** The contact's name, in the value colour; a typed text as it is. */
