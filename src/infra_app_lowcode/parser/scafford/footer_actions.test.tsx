@@ -525,26 +525,38 @@ describe('delete', () => {
   it.each([
     ['closes once that page has gone', false],
     ['is not closed when it leaves meanwhile', true],
-  ])('a record covered by a page opened during the pause %s', async (_name, leaves) => {
-    const o = await openForm();
-    const page = coverable(o);
-    const states = vi.spyOn(toast, 'showStateToast');
-    void o.footer.buttonActionFunc.func(
-      page.context,
-      o.footer,
-      APaasButtonLayout.fromJson({ apiKey: 'delete' }),
-    );
-    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
-    await waitFor(() => expect(states).toHaveBeenCalled(), { timeout: 5000 });
-    // During the pause after "删除成功" the user opens another page over the record.
-    page.cover();
-    await waitFor(() => expect(page.waiting()).toBe(2), { timeout: 5000 });
-    expect(o.popped).not.toHaveBeenCalled();
-    page.uncover({ leaves });
-    if (leaves) expect(o.popped).not.toHaveBeenCalled();
-    else expect(o.popped).toHaveBeenCalledWith(page.context, { data: 'R910001' });
-    expect(page.waiting()).toBe(0);
-  });
+  ])(
+    'a record covered by a page opened during the pause %s, and leaves its loading',
+    async (_name, leaves) => {
+      const o = await openForm();
+      const page = coverable(o);
+      const states = vi.spyOn(toast, 'showStateToast');
+      void o.footer.buttonActionFunc.func(
+        page.context,
+        o.footer,
+        APaasButtonLayout.fromJson({ apiKey: 'delete' }),
+      );
+      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      await waitFor(() => expect(states).toHaveBeenCalled(), { timeout: 5000 });
+      // During the pause after "删除成功" the user opens another page over the record, which shows a
+      // loading of its own: the pause's end leaves it.
+      render(<toast.YToastLayer />);
+      page.cover();
+      act(() => toast.showLoadingToast({ message: '加载中' }));
+      await waitFor(() => expect(page.waiting()).toBe(2), { timeout: 5000 });
+      expect(o.popped).not.toHaveBeenCalled();
+      // A loading taken away fades out first.
+      const loading = screen.getByRole('progressbar');
+      expect({ text: loading.textContent, fading: /fading/.test(loading.className) }).toEqual({
+        text: expect.stringContaining('加载中'),
+        fading: false,
+      });
+      page.uncover({ leaves });
+      if (leaves) expect(o.popped).not.toHaveBeenCalled();
+      else expect(o.popped).toHaveBeenCalledWith(page.context, { data: 'R910001' });
+      expect(page.waiting()).toBe(0);
+    },
+  );
 
   it('"取消" sends nothing; a refusal shows its message with "返回" and the page stays', async () => {
     const o = await openForm();

@@ -16,6 +16,7 @@ import {
   dismissToast,
   showStateToast,
   showTextToast,
+  shownToastId,
   YToastState,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraRouterRegister } from '../../../infra_app_router/routes/infra_route';
@@ -421,9 +422,11 @@ async function confirmAndDelete(
   if (!pageAlive(context)) return;
   if (result?.success) {
     showStateToast(`${title}成功`, { state: YToastState.Success });
+    // Only that toast goes: a page opened over the record during the pause keeps its loading.
+    const done = shownToastId();
     await wait(kDeleteCloseDelayMs);
     if (!pageAlive(context)) return;
-    dismissToast();
+    dismissToast(done);
     closePage(context, { data: id });
     return;
   }
