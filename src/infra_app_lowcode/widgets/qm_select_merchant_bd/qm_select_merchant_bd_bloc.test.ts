@@ -144,6 +144,47 @@ describe('QMSelectMerchantBdBloc', () => {
     expect(bloc.personList.map((p) => p.personName)).toEqual(['李清和']);
   });
 
+  // The keyboard's action key still works under the loading: a second search may start while one is out.
+  it("an older search answering first leaves the newer one's loading up until the newer answers", async () => {
+    const keywordOf = (req: DemoRequest) =>
+      String((req.body as { conditions?: { name?: unknown } } | null)?.conditions?.name ?? '');
+    let openNewer!: () => void;
+    const newerOpened = new Promise<void>((resolve) => (openNewer = resolve));
+    let openOlder!: () => void;
+    const olderOpened = new Promise<void>((resolve) => (openOlder = resolve));
+    server.override({
+      method: 'POST',
+      path: kMerchantBdListPath,
+      handle: async (req) => {
+        const reply = await merchantBdHandlers[0]!.handle(req);
+        await (keywordOf(req) === '张' ? olderOpened : newerOpened);
+        return reply;
+      },
+    });
+    // Whether a dismissal takes away what shows at that moment.
+    const takenAway: boolean[] = [];
+    const real = toast.dismissToast;
+    vi.spyOn(toast, 'dismissToast').mockImplementation((id?: number) => {
+      takenAway.push(id === undefined || id === toast.shownToastId());
+      real(id);
+    });
+    const bloc = new QMSelectMerchantBdBloc();
+    const older = bloc.searchMerchantBd('', '张');
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    const newer = bloc.searchMerchantBd('', '李');
+    await vi.waitFor(() => expect(searches()).toHaveLength(2));
+    openOlder();
+    await older;
+    expect({ takenAway: takenAway.includes(true), blocking: toast.blockingLoadingShows() }).toEqual({
+      takenAway: false,
+      blocking: true,
+    });
+    openNewer();
+    await newer;
+    expect(bloc.personList.map((p) => p.personName)).toEqual(['李清和']);
+    expect(takenAway.filter(Boolean)).toHaveLength(1);
+  });
+
   it.each([
     ['the persons', async (req: DemoRequest) => merchantBdHandlers[0]!.handle(req)],
     ['a refusal', async () => fail('500', '账号服务异常')],

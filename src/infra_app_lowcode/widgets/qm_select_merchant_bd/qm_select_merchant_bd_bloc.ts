@@ -52,6 +52,7 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
 
   /** The persons found; a refusal finds none. Fails on a transport failure. */
   async queryPersonPageData(body: JsonMap): Promise<QMSelectMerchantBdPersonModel[]> {
+    const query = ++this.queries;
     this.loading.show();
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kMerchantBdListPath, { params: body });
@@ -62,11 +63,13 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
         return person;
       });
     } finally {
-      this.dropLoading();
+      // A newer search (the keyboard's key works under the loading) shows it now and takes it away itself.
+      if (query === this.queries) this.dropLoading();
     }
   }
 
   private readonly loading = new PageLoading();
+  private queries = 0;
 
   /** Takes away the loading a search showed, if it still shows; the page calls it as it goes. */
   dropLoading(): void {
