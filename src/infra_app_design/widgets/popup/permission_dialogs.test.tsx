@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Permission } from '../../../core/permission/permission';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
 import { PermissionCameraImpl } from '../../../core/permission/permission_impl';
@@ -9,6 +9,10 @@ import {
   permissionNativeCallsForTest,
   resetPermissionNativeForTest,
 } from '../../../platform/qm_flu_permission_native';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { useBuildContext, type BuildContext } from '../../foundation/build_context';
+import { resetToastsForTest, showLoadingToast, ToastlineInit } from '../toast/y_toast';
 import { installPermissionDialogs } from './permission_dialogs';
 import { renderPopupTestPage } from './popup_test_host';
 
@@ -73,5 +77,48 @@ describe('permission dialogs', () => {
     const future = check();
     fireEvent.click(await screen.findByTestId('y-popup-barrier'));
     await expect(future).rejects.toThrow('点击阴影');
+  });
+});
+
+// The question takes a blocking loading away so that it can be answered: only when the asking page shows.
+// A page opened over the asker meanwhile (a link) keeps its loading; the question waits for the asker.
+describe('a question asked while a blocking loading shows', () => {
+  it.each([
+    { asker: 'the page shown', covered: false, loadingStays: false },
+    { asker: 'a page another page covers', covered: true, loadingStays: true },
+  ])('asked by $asker', async ({ covered, loadingStays }) => {
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => {
+      act(() => resetToastsForTest());
+      InfraAppRouter.resetForTest();
+    });
+    let form: BuildContext | null = null;
+    function Form() {
+      form = useBuildContext();
+      return <p>form</p>;
+    }
+    InfraAppRouter.instance.registerPage('/', () => <Form />);
+    InfraAppRouter.instance.registerPage('/over', () => <p>over the form</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    await screen.findByText('form');
+    if (covered) {
+      act(() => void InfraAppRouter.instance.push('/over'));
+      await screen.findByText('over the form');
+    }
+    act(() => showLoadingToast({ message: '加载中' }));
+    await screen.findByRole('progressbar');
+    forcePermissionStateForTest('camera', 0);
+    act(() => {
+      void new Permission(new PermissionCameraImpl())
+        .checkPermissonWithRequestAndAlert(true, { context: form })
+        .catch(() => undefined);
+    });
+    const question = await screen.findByTestId('y-dialog');
+    const loading = screen.queryByRole('progressbar');
+    expect({
+      questionHidden: question.closest('[hidden]') !== null,
+      loadingStays: loading !== null && !/fading/.test(loading.className),
+    }).toEqual({ questionHidden: covered, loadingStays });
   });
 });

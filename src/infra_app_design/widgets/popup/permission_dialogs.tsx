@@ -26,8 +26,10 @@ function twoButtonDialog(
 ): Promise<boolean> {
   // The question may come while its asker shows a loading that takes no touches (the address picker
   // locating): the toast layer lies above every pop-up, so the question could not be answered until the
-  // loading timed out. The answer is what the loading waits for.
-  if (blockingLoadingShows()) dismissToast();
+  // loading timed out. The answer is what the loading waits for. A page opened over the asker meanwhile
+  // keeps its own loading: the question waits, hidden, until the asker shows again.
+  const asker = asBuildContext(context);
+  if (blockingLoadingShows() && !asker.route?.isCovered?.()) dismissToast();
   return showYPopup<boolean>(
     (_ctx, completer) => (
       <YDialog
@@ -46,7 +48,7 @@ function twoButtonDialog(
         ]}
       />
     ),
-    asBuildContext(context),
+    asker,
   );
 }
 
