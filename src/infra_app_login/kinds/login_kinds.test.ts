@@ -193,6 +193,64 @@ describe('LoginTypeVerifyCodeVM.sendVerifyCode asked again before the first answ
   );
 });
 
+// A code asked again (after the countdown) is slow: its loading hides itself after 10 s, and the user
+// logs in with the code already received. Both requests share the kind's loading.
+describe('LoginTypeVerifyCodeVM: a code send answering while a login is out', () => {
+  it("leaves the login's loading, which the login's own answer takes away", async () => {
+    const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
+      '../../infra_app_design/widgets/toast/y_toast',
+    );
+    // Whether each dismissal takes away what shows at that moment.
+    const takenAway: boolean[] = [];
+    vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
+    vi.mocked(dismissToast).mockImplementation((id?: number) => {
+      takenAway.push(id === undefined || id === real.shownToastId());
+      real.dismissToast(id);
+    });
+    onTestFinished(() => {
+      real.resetToastsForTest();
+      vi.mocked(showLoadingToast).mockReset();
+      vi.mocked(dismissToast).mockReset();
+    });
+    const hold = (method: 'GET' | 'POST', path: string) => {
+      const handler = demoHandlers.find((h) => h.method === method && h.path === path)!;
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      server.override({
+        method,
+        path,
+        handle: async (req) => {
+          await released;
+          return handler.handle(req) as DemoResponse;
+        },
+      });
+      return release;
+    };
+    const vm = smsKind();
+    expect(await vm.sendVerifyCode()).toBe(true);
+    const answerSend = hold('GET', sendVerifyCodePath);
+    const again = vm.sendVerifyCode();
+    await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(2), { timeout: 5000 });
+    // The send's loading hides itself after its time.
+    real.dismissToast(real.shownToastId());
+    takenAway.length = 0;
+    const answerLogin = hold('POST', smsLoginPath);
+    onTestFinished(answerLogin);
+    const login = vm.login().catch(() => null);
+    await vi.waitFor(() => expect(requestsTo(smsLoginPath)).toHaveLength(1), { timeout: 5000 });
+
+    answerSend();
+    await again;
+    expect({ takenAway: takenAway.includes(true), blocking: real.blockingLoadingShows() }).toEqual({
+      takenAway: false,
+      blocking: true,
+    });
+    answerLogin();
+    await login;
+    expect(takenAway.filter(Boolean)).toHaveLength(1);
+  });
+});
+
 describe('LoginTypeVerifyCodeVM.login', () => {
   it('without a requested code says so and sends nothing', async () => {
     expect(await smsKind().login()).toBeNull();

@@ -4,7 +4,7 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { TextEditingController } from '../../infra_app_design/widgets/text_field/text_editing';
-import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { shownToastId, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { LoginTypeBaseVM } from '../manager/login_type_base_vm';
 import { loginAppId, loginTransportFailed, postLogin } from './login_kind_support';
 
@@ -29,6 +29,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
   async sendVerifyCode(): Promise<boolean> {
     const send = ++this.sendCount;
     this.pageLoading.show();
+    const loading = shownToastId();
     try {
       // Asked for signed out: the code request goes without any previous user's token.
       for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');
@@ -36,7 +37,8 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
         params: { phone: this.phoneController.text },
       });
       if (send !== this.sendCount) return false;
-      this.pageLoading.hide();
+      // A login started once this loading had hid itself shows the kind's loading now, and ends it itself.
+      if (shownToastId() === loading) this.pageLoading.hide();
       const codeId = qmsStr(result.data);
       if (result.errCode === '0' && codeId !== '') {
         this.codeId = codeId;
