@@ -333,6 +333,35 @@ describe('ListState with a scripted view model', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  // A pull-down still out when a newer reload shows the blocking loading: a header search's or a filter's on
+  // the same list, or the reload of the tab the user picked (each tab has its list).
+  it.each([
+    ['on the same list, which answers', 'same', 'page'],
+    ['on the same list, which fails', 'same', 'error'],
+    ["on another tab's list", 'tab', 'page'],
+  ])(
+    "a reload overtaken by a newer one %s leaves the newer one's loading, which the newer takes away",
+    async (_case, where, outcome) => {
+      const dismiss = vi.spyOn(toast, 'dismissToast');
+      const list = new TestList();
+      const other = where === 'tab' ? new TestList() : list;
+      const held: Array<{ answer: (page: JsonMap) => void; fail: (error: Error) => void }> = [];
+      for (let i = 0; i < 2; i++) {
+        answers.push(new Promise<JsonMap>((resolve, reject) => held.push({ answer: resolve, fail: reject })));
+      }
+      const older = list.state.onDownRefresh(context);
+      if (where === 'tab') hub.currentTabIndex = 1;
+      const newer = other.state.onDownRefresh(context, { showLoading: true });
+      if (outcome === 'page') held[0]!.answer(page(1, 10, 25));
+      else held[0]!.fail(new Error('503'));
+      await older;
+      expect(dismiss).not.toHaveBeenCalled();
+      held[1]!.answer(page(1, 10, 25));
+      await newer;
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('does nothing after it was disposed', async () => {
     const list = new TestList();
     answers.push(page(1, 10, 25), page(11, 10, 25));

@@ -119,8 +119,10 @@ export class ListState {
     } finally {
       if (this.reloading === generation) this.reloading = null;
       if (generation === this.generation) this.host.pageNum = this.shownPage;
-      // The toast is app-wide: once the list is left or covered it belongs to the page shown then.
-      if (!this.disposed && hub?.isActive !== false && !hub?.isCovered()) dismissToast();
+      // The toast is app-wide: once the list is left or covered it belongs to the page shown then, and
+      // after a newer reload or a switch to another tab (whose list reloads) it is that reload's loading.
+      const latest = generation === this.generation && (hub?.currentTabIndex ?? 0) === tab;
+      if (latest && !this.disposed && hub?.isActive !== false && !hub?.isCovered()) dismissToast();
     }
   }
 
