@@ -1082,6 +1082,46 @@ describe('VTRMyCartList page and load states', () => {
     );
   });
 
+  // A reload of a cart with lines (a pull-down, the reload after a change) shows no loading, so "清空" can
+  // be confirmed while it is out: its end leaves the clearing's loading, whose own answer takes it away.
+  it("a reload ending while a clearing is out leaves the clearing's loading up", async () => {
+    const cart = QMVTRCartManager.instance;
+    cart.cartModel.list.length = 0;
+    cart.cartModel.list.push(OrderDevModel.fromJson({ id: 'C', num: 1 }));
+    let release: (() => void) | null = null;
+    vi.spyOn(cart, 'clearCar').mockImplementation(async (_failure, loading, success) => {
+      loading?.(true);
+      await new Promise<void>((resolve) => (release = resolve));
+      loading?.(false);
+      success?.(null);
+    });
+    render(<YToastLayer />);
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <VTRMyCartList isShowBack />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    await advance(50);
+    // The toast layer's loadings (the bottom bar has a spinner of its own while the price is worked out).
+    const loadings = () =>
+      document.querySelectorAll('[data-testid="y-toast-layer"] [role="progressbar"]').length;
+    await announce(QMDataLoadState.startLoading);
+    expect(loadings()).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    await advance(10);
+    fireEvent.click(screen.getByText('确定清空'));
+    await advance(10);
+    expect(loadings()).toBe(1);
+    await announce(QMDataLoadState.stopLoading);
+    await advance(500);
+    const during = loadings();
+    await act(async () => release!());
+    await advance(500);
+    expect({ during, after: loadings() }).toEqual({ during: 1, after: 0 });
+  });
+
   it('signed out: the empty view, no bottom bar and no cart request', async () => {
     vi.mocked(QMVTRCartManager.instance.checkLoginAndQueryCartList).mockRestore();
     vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(

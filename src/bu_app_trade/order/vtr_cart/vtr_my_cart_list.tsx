@@ -121,6 +121,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     loadingShown.current = false;
     pageLoading.hide();
   };
+  // The clearing's own: a reload already out when "清空" was confirmed leaves it when it ends.
+  const [clearLoading] = useState(() => new PageLoading());
   const goingToOrder = useRef(false);
   const overlaid = usePageOverlaid(context);
   const orderMixin = useCreateOrderMixin(kCartLastPageName);
@@ -336,8 +338,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       },
       (loading) => {
         if (!mounted.current) return;
-        if (loading) showPageLoading();
-        else hidePageLoading();
+        if (loading) clearLoading.show();
+        else clearLoading.hide();
       },
       () => rebuild(),
     );
@@ -473,6 +475,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       hot.subject.complete();
       if (busyTimer.current) clearTimeout(busyTimer.current);
       if (loadingShown.current) hidePageLoading();
+      clearLoading.hide();
       if (cart.fetchCartInfoSuccess === hook) cart.fetchCartInfoSuccess = previousHook;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
