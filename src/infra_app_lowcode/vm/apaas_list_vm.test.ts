@@ -400,6 +400,44 @@ describe('APaasListVM.requestData', () => {
     },
   );
 
+  // A reload slower than its loading's 10 s, then a newer one (a tab tapped once that loading had gone):
+  // both show the list's loading, and the older one's answer leaves the newer one's.
+  it("an older reload answering while a newer one is out leaves the newer one's loading", async () => {
+    const vm = await loaded('default');
+    const held: Array<() => void> = [];
+    server.override({
+      method: 'POST',
+      path: listPath,
+      handle: () =>
+        new Promise<DemoResponse>((resolve) =>
+          held.push(() => resolve(ok({ records: [], total: 0, current: 1 }))),
+        ),
+    });
+    onTestFinished(() => held.forEach((answer) => answer()));
+    // Whether a dismissal takes away what shows at that moment.
+    const takenAway: boolean[] = [];
+    const real = toast.dismissToast;
+    vi.spyOn(toast, 'dismissToast').mockImplementation((id?: number) => {
+      takenAway.push(id === undefined || id === toast.shownToastId());
+      real(id);
+    });
+    const older = vm.requestData(1, { showLoading: true }).catch(() => undefined);
+    await vi.waitFor(() => expect(requestsTo(listPath)).toHaveLength(1));
+    // Its loading hides itself after its time.
+    real(toast.shownToastId());
+    const newer = vm.requestData(1, { showLoading: true }).catch(() => undefined);
+    await vi.waitFor(() => expect(requestsTo(listPath)).toHaveLength(2));
+    held[0]!();
+    await older;
+    expect({ takenAway: takenAway.includes(true), blocking: toast.blockingLoadingShows() }).toEqual({
+      takenAway: false,
+      blocking: true,
+    });
+    held[1]!();
+    await newer;
+    expect(takenAway.filter(Boolean)).toHaveLength(1);
+  });
+
   it('loads through the decorator to ok with page 1 as the data', async () => {
     const vm = new APaasVMBase(listVM('default'));
     await vm.requestAPaas();

@@ -4,6 +4,7 @@
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { shownToastId } from '../../infra_app_design/widgets/toast/y_toast';
 import { APaasNetworkResult } from '../network/apaas_network_result';
 import {
   apaasAnnounceTitle,
@@ -166,6 +167,7 @@ export class APaasListVM extends APaasVMBase {
     const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '');
     const path = apaasObjectPath(servicePath, objectId, 'list');
     if (showLoading) this.pageLoading.show();
+    const loading = showLoading ? shownToastId() : undefined;
     apaasRecordLog('=====list data=====', 'params:', body);
     let result;
     try {
@@ -174,7 +176,8 @@ export class APaasListVM extends APaasVMBase {
         options: apaasRecordRequestOptions(),
       });
     } finally {
-      if (showLoading) this.pageLoading.hide();
+      // A newer reload showing the list's loading now (this one's hid itself after its time) ends it itself.
+      if (showLoading && shownToastId() === loading) this.pageLoading.hide();
     }
     apaasRecordLog(result.data);
     if (this.isDisposed) throw new Error('The list was left while its records were out');
