@@ -1,4 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { ToastlineInit } from '../toast/y_toast';
 import { Overlay } from '../../foundation/overlay';
 import { DisposableOverlayCompleter } from './disposable_overlay_completer';
 import { BottomDrawerActionBar, type BottomDrawerActionBarProps } from './bottom_drawer_action_bar';
@@ -203,5 +206,39 @@ describe('DisposableOverlayCompleter', () => {
     act(() => completer.dispose());
     await expect(future).rejects.toThrow('future is not completed!');
     expect(screen.queryByText('抽屉')).toBeNull();
+  });
+});
+
+describe('BottomDrawerActionBar under a page pushed over its own', () => {
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+  });
+
+  it('keeps its open drawer hidden under that page and shows it again with the bar when back', async () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/form', () => (
+      <BottomDrawerActionBar<string>
+        useSafeArea
+        showShadow
+        drawerItems={items}
+        drawerItemBuilder={(_c, item) => <span>{item}</span>}
+      >
+        {[button('同意'), button('驳回')]}
+      </BottomDrawerActionBar>
+    ));
+    router.registerPage('/other', () => <p>另一页</p>);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router.push('/form'));
+    fireEvent.click(await screen.findByTestId('more-switch'));
+    await waitFor(() => expect(drawer()).not.toBeNull(), { timeout: 5000 });
+    // A push or a link opens another page while the drawer is up.
+    await act(async () => void router.push('/other'));
+    await screen.findByText('另一页');
+    await waitFor(() => expect(drawer()!.closest('[hidden]')).not.toBeNull(), { timeout: 5000 });
+    await act(async () => void router.appRouter.systemBack());
+    await waitFor(() => expect(drawer()!.closest('[hidden]')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByTestId('more-switch')).toHaveTextContent('收起');
   });
 });

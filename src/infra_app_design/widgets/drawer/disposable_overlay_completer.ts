@@ -21,13 +21,14 @@ export class DisposableOverlayCompleter<T> {
     this.entry = new OverlayEntry(builder);
   }
 
-  /** Puts the entry on top of the context's overlay layer. */
+  /** Puts the entry on top of the context's overlay layer; it waits hidden while a page covers its own. */
   show(context: BuildContext): Promise<T | undefined> {
     const entry = this.entry;
     if (!entry) throw new Error('DisposableOverlayCompleter.show called before initOverlayEntry.');
     const overlay = context.overlay;
     if (!overlay) throw new Error('No overlay layer above the context: place the page inside an Overlay.');
     entry.inherited = context;
+    entry.ownerRoute = context.route;
     overlay.insert(entry);
     return this.future;
   }
