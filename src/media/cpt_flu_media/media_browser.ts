@@ -3,19 +3,18 @@
 import { createElement } from 'react';
 import { qmDebugLog } from '../../core/log/qm_log';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { showYOverlay } from '../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import { lazyModule } from '../../platform/lazy_module';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
 
-// Set from a call's start until its browser has closed: a tap while the page's code loads, or on a picture
-// under the open browser, would open a second browser over the first.
-let browserOpen = false;
+// The pages whose browser opens or is open, each from a call's start until its browser has closed: a
+// tap while the page's code loads, or on a picture under the open browser, would open a second browser over
+// the first. A browser whose page another page covers waits hidden under it, and that page opens its own.
+const openOn = new Set<ModalRoute | null>();
 
 export const MediaBrowser = {
-  /** The one anchor of every browser page's "more" menu. */
-  link: new LayerLink(),
-
   viewMediaByUrl(context: BuildContext, index: number, urls: readonly string[]): Promise<void> {
     return MediaBrowser.viewAssets(
       context,
@@ -30,12 +29,13 @@ export const MediaBrowser = {
     index: number,
     items: readonly QMAliyunImageModel[],
   ): Promise<void> {
-    if (browserOpen) return;
-    browserOpen = true;
+    for (const route of openOn) if (!route?.isCovered?.()) return;
+    const route = context.route;
+    openOn.add(route);
     try {
       await openBrowser(context, index, items);
     } finally {
-      browserOpen = false;
+      openOn.delete(route);
     }
   },
 };
@@ -56,7 +56,8 @@ async function openBrowser(
           context: entryContext,
           items,
           index: Math.min(Math.max(0, index), Math.max(0, items.length - 1)),
-          link: MediaBrowser.link,
+          // Its own anchor for the "more" menu: the browser under a page keeps its anchor for when it shows again.
+          link: new LayerLink(),
           onClose: () => completer.complete(),
         }),
       context,

@@ -2,12 +2,19 @@
 // (also for files read after it went, closed early or under StrictMode's second mount), and on an iPhone
 // "保存至手机文件" saves a picture kept on another origin than the app's; taps while a browser opens or is
 // open open no second one; a clip playing when the app goes to the background stops.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
-import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import {
+  detachedContext,
+  useBuildContext,
+  type BuildContext,
+} from '../../infra_app_design/foundation/build_context';
+import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import type { WillPopGuards } from '../../infra_app_design/foundation/modal_route';
@@ -239,6 +246,58 @@ describe('MediaBrowser.viewAssets tapped again while a browser opens or is open'
     act(() => void open().then(() => (thirdClosed = true)));
     fireEvent.click(await screen.findByTestId('browser-back'));
     await vi.waitFor(() => expect(thirdClosed).toBe(true));
+  });
+});
+
+describe('MediaBrowser on a page pushed over an open browser', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => undefined;
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('opens that page its own browser, and the first one shows again with its page', async () => {
+    const router = InfraAppRouter.instance;
+    const contexts: Record<string, BuildContext> = {};
+    const Page = ({ name }: { name: string }) => {
+      contexts[name] = useBuildContext();
+      return <p>{name}</p>;
+    };
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/a', () => <Page name="设备A" />);
+    router.registerPage('/b', () => <Page name="设备B" />);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router.push('/a'));
+    await screen.findByText('设备A');
+    let firstClosed = false;
+    act(() => {
+      void MediaBrowser.viewMediaByUrl(contexts['设备A']!, 0, ['https://img.example/a.png']).then(
+        () => (firstClosed = true),
+      );
+    });
+    await screen.findByTestId('media-browser');
+    // A push or a link opens another page over the browser; there the user taps a picture.
+    await act(async () => void router.push('/b'));
+    await screen.findByText('设备B');
+    let secondClosed = false;
+    act(() => {
+      void MediaBrowser.viewMediaByUrl(contexts['设备B']!, 0, ['https://img.example/b.png']).then(
+        () => (secondClosed = true),
+      );
+    });
+    const shown = () => screen.queryAllByTestId('media-browser').filter((b) => !b.closest('[hidden]'));
+    await vi.waitFor(() => expect(shown()).toHaveLength(1), { timeout: 5000 });
+    expect(secondClosed).toBe(false);
+    fireEvent.click(within(shown()[0]!).getByTestId('browser-back'));
+    await vi.waitFor(() => expect(secondClosed).toBe(true), { timeout: 5000 });
+    await act(async () => void router.pop());
+    await vi.waitFor(() => expect(shown()).toHaveLength(1), { timeout: 5000 });
+    expect(firstClosed).toBe(false);
+    fireEvent.click(within(shown()[0]!).getByTestId('browser-back'));
+    await vi.waitFor(() => expect(firstClosed).toBe(true), { timeout: 5000 });
   });
 });
 
