@@ -416,15 +416,15 @@ describe('MasterDetailSubListModel delete while a field of the line gets its pic
   });
 });
 
-// The line behind goes while a field of the first line gets its picker ready: the first line stays at its
-// place, and what is picked for it is its own.
-describe('MasterDetailSubListModel delete of the line behind while a field gets its picker ready', () => {
+// Another line goes while a field of a line gets its picker ready: the line stays (at its place, or moved up
+// when the line in front went), and what is picked for it is its own.
+describe('MasterDetailSubListModel delete of another line while a field gets its picker ready', () => {
   // The region field's tap throttle is app-wide: a tap of another test just before would be refused.
   beforeEach(() => APaasOnClickUtils.resetForTest());
   afterEach(() => vi.restoreAllMocks());
 
-  type Held = { tap: () => Promise<void>; release: () => Promise<void>; shown: () => string };
-  it.each<[string, JsonMap, () => Held, JsonMap, string]>([
+  type Held = { tap: (at: number) => Promise<void>; release: () => Promise<void>; shown: () => string };
+  const fields: [string, JsonMap, () => Held, JsonMap, string][] = [
     [
       'the address book, its permission still asked',
       { apiKey: 'who', control: 'ADDRESS_BOOK_TYPE', label: '联系人', editabled: true },
@@ -434,8 +434,8 @@ describe('MasterDetailSubListModel delete of the line behind while a field gets 
           () => new Promise<boolean>((resolve) => asks.push(resolve)),
         );
         return {
-          tap: async () => {
-            await act(async () => fireEvent.click(screen.getAllByTestId('apaas-address-book-icon')[0]!));
+          tap: async (at) => {
+            await act(async () => fireEvent.click(screen.getAllByTestId('apaas-address-book-icon')[at]!));
             await waitFor(() => expect(asks).toHaveLength(1), { timeout: 5000 });
           },
           release: async () => {
@@ -465,8 +465,8 @@ describe('MasterDetailSubListModel delete of the line behind while a field gets 
           () => new Promise((resolve) => answers.push(resolve)),
         );
         return {
-          tap: async () => {
-            const field = screen.getAllByTestId('item-site')[0]!;
+          tap: async (at) => {
+            const field = screen.getAllByTestId('item-site')[at]!;
             await act(async () => fireEvent.click(within(field).getByTestId('y-text-arrow-button')));
             await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
           },
@@ -480,17 +480,25 @@ describe('MasterDetailSubListModel delete of the line behind while a field gets 
       { site: { area: { id: '', regionId: '320102', regionName: '玄武区' } } },
       '玄武区',
     ],
-  ])('%s: the pick goes into the first line and shows there', async (_what, field, hold, picked, text) => {
-    const held = hold();
-    const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
-    show(subList({ data: [...lines(), field] }), { deviceLines });
-    await held.tap();
-    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[1]!));
-    expect(deviceLines).toEqual([{ deviceName: 'A' }]);
-    await held.release();
-    await waitFor(() => expect(deviceLines).toEqual([{ deviceName: 'A', ...picked }]), { timeout: 5000 });
-    await waitFor(() => expect(held.shown()).toContain(text), { timeout: 5000 });
-  });
+  ];
+  const roads = [
+    { road: 'the line behind goes', tapAt: 0, deleteAt: 1, left: 'A' },
+    { road: 'the line in front goes', tapAt: 1, deleteAt: 0, left: 'B' },
+  ];
+  it.each(fields.flatMap(([what, ...row]) => roads.map((road) => [what, road.road, ...row, road] as const)))(
+    '%s, %s: the pick goes into its line and shows there',
+    async (_what, _road, field, hold, picked, text, { tapAt, deleteAt, left }) => {
+      const held = hold();
+      const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
+      show(subList({ data: [...lines(), field] }), { deviceLines });
+      await held.tap(tapAt);
+      act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[deleteAt]!));
+      expect(deviceLines).toEqual([{ deviceName: left }]);
+      await held.release();
+      await waitFor(() => expect(deviceLines).toEqual([{ deviceName: left, ...picked }]), { timeout: 5000 });
+      await waitFor(() => expect(held.shown()).toContain(text), { timeout: 5000 });
+    },
+  );
 });
 
 describe('MasterDetailSubListModel add modes', () => {

@@ -20,7 +20,6 @@ import {
 } from '../../../platform/contact_picker';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { setValue, value } from '../base/value';
 import { refreshOf, sameValue } from './base/item_model';
 import { TypedField, TypedItemModel } from './base/text_editors';
@@ -126,17 +125,18 @@ export class ItemAddressBookModel extends TypedItemModel {
       unfocusPrimary();
       if (!(await this.checkPermission(context))) return;
       // The phone's picker would open over a page pushed meanwhile: it waits until the form shows again.
-      if ((await pageShown(context.buildContext ?? null)) && this.stillShown(context))
+      if ((await pageShown(context.buildContext ?? null)) && this.shownField(context))
         await this.openContact(context);
     } finally {
       this.opening = false;
     }
   }
 
-  // Nothing covers the line while the permission is asked: the line may have been deleted meanwhile (its
-  // fields then hold its old index, the line behind's now), or the form left.
-  private stillShown(context: APaasBuildContext): boolean {
-    return this.keepsItsLine && refreshOf(context)?.isActive !== false;
+  // Nothing covers the line while the permission is asked: another line may have gone meanwhile (the
+  // line's fields are then made anew, and the one drawn now takes the contact), its own line too, or the
+  // form left.
+  private shownField(context: APaasBuildContext): ItemAddressBookModel | null {
+    return refreshOf(context)?.isActive === false ? null : this.fieldOfItsLine(context);
   }
 
   checkPermission(context: APaasBuildContext): Promise<boolean> {
@@ -153,24 +153,13 @@ export class ItemAddressBookModel extends TypedItemModel {
     } catch {
       return;
     }
-    if (!contact || !this.stillShown(context)) return;
+    const field = contact ? this.shownField(context) : null;
+    if (!contact || !field) return;
     const phone = cleanPhone(qmsStr(contact.phones[0]));
-    this.fieldShown(context).editingController.text = contact.name;
+    field.editingController.text = contact.name;
     const refreshVM = refreshOf(context);
     if (refreshVM) refreshVM.isDataChanged = true;
-    this.onChangeFunc.func({ phone, name: contact.name }, contact.name, context);
-  }
-
-  // The line's fields are made anew when a line behind it goes: the field of the same line and key shown
-  // now is the one whose text shows the contact.
-  private fieldShown(context: APaasBuildContext): ItemAddressBookModel {
-    if (!this.dropped) return this;
-    const manager = context.componentManager as APaasComponentManager | undefined;
-    for (const field of manager?.componentCache.values() ?? []) {
-      const twin = field instanceof ItemAddressBookModel && field.dataMap === this.dataMap;
-      if (twin && !field.dropped && field.apiKey === this.apiKey) return field;
-    }
-    return this;
+    field.onChangeFunc.func({ phone, name: contact.name }, contact.name, context);
   }
 
   /** The contact's name, in the value colour; a typed text as it is. */

@@ -39,6 +39,13 @@ export function processingData(list: unknown): JsonMap[] {
   return out;
 }
 
+// Draws again the detail lines that hold the field.
+function redrawLines(component: APaasComponent): void {
+  for (let above = component.parent; above; above = above.parent) {
+    if ('refreshLines' in above) return (above as { refreshLines: (() => void) | null }).refreshLines?.();
+  }
+}
+
 export class ItemSelectCityModel extends ReferenceItemModel {
   static override readonly componentName = 'ItemSelectCityModel';
 
@@ -90,12 +97,15 @@ export class ItemSelectCityModel extends ReferenceItemModel {
     }
     // Left without a choice: nothing is stored and the page stays unchanged.
     if (!Array.isArray(answer)) return [];
-    // Nothing covers the line while the pop-up's code loads: a field of a line deleted meanwhile holds its
-    // old index, now the line behind's.
-    if (!this.keepsItsLine) return [];
+    // Nothing covers the line while the pop-up's code loads: another line may have gone meanwhile, and
+    // this field with it (it holds its line's old index); the line's field drawn now takes the choice.
+    const field = this.fieldOfItsLine(context);
+    if (!field) return [];
     markChanged(context);
-    await this.selectorCallbackFunction.func(context, component, answer);
-    this.notifyDataListener(context, this.dataMap);
+    await field.selectorCallbackFunction.func(context, component === this ? field : component, answer);
+    field.notifyDataListener(context, field.dataMap);
+    // The field drawn now did not take the tap: its lines are drawn again with the choice.
+    if (field !== this) redrawLines(field);
     return answer;
   }
 

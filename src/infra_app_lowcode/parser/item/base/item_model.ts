@@ -142,15 +142,21 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   dropped = false;
 
   /**
-   * Whether what the item was asked for before its detail line's fields were made anew may still be
-   * written: only while its own line stands at the index it holds (a line behind it went), never for a
-   * line deleted or moved.
+   * The field that takes what the item was asked for before its detail line's fields were made anew: the
+   * item itself, else the field drawn now for the same line and key (the line at its place or moved up);
+   * none once its line went (removed, or marked deleted).
    */
-  get keepsItsLine(): boolean {
-    if (!this.dropped) return true;
-    const lines = this.parent ? value(this.parent) : null;
+  fieldOfItsLine(context: APaasBuildContext): this | null {
+    if (!this.dropped) return this;
     const line = this.dataMap;
-    return Array.isArray(lines) && lines[this.index] === line && !(isJsonMap(line) && line.deleted === true);
+    if (isJsonMap(line) && line.deleted === true) return null;
+    const manager = context.componentManager as APaasComponentManager | undefined;
+    for (const field of manager?.componentCache.values() ?? []) {
+      const same =
+        field.constructor === this.constructor && field.dataMap === line && field.apiKey === this.apiKey;
+      if (same && !(field as this).dropped) return field as this;
+    }
+    return null;
   }
 
   constructor() {
