@@ -49,6 +49,9 @@ async function openBrowser(
   items: readonly QMAliyunImageModel[],
 ): Promise<void> {
   const { MediaBrowserPage } = await browserPage();
+  // Its own anchor for the "more" menu, made once: the browser under a page keeps its anchor for when it
+  // shows again, and a rebuild of the browser (the menu's own entry coming in) keeps the menu's.
+  const link = new LayerLink();
   try {
     await showYOverlay<void>(
       (entryContext, completer) =>
@@ -56,8 +59,7 @@ async function openBrowser(
           context: entryContext,
           items,
           index: Math.min(Math.max(0, index), Math.max(0, items.length - 1)),
-          // Its own anchor for the "more" menu: the browser under a page keeps its anchor for when it shows again.
-          link: new LayerLink(),
+          link,
           onClose: () => completer.complete(),
         }),
       context,

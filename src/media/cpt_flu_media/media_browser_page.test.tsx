@@ -259,7 +259,8 @@ describe('MediaBrowser on a page pushed over an open browser', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('opens that page its own browser, and the first one shows again with its page', async () => {
+  /** A browser opened on page A, then page B pushed over it and a browser opened there. */
+  async function openOnTwoPages() {
     const router = InfraAppRouter.instance;
     const contexts: Record<string, BuildContext> = {};
     const Page = ({ name }: { name: string }) => {
@@ -272,32 +273,56 @@ describe('MediaBrowser on a page pushed over an open browser', () => {
     render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
     await act(async () => void router.push('/a'));
     await screen.findByText('设备A');
-    let firstClosed = false;
+    const closed = { first: false, second: false };
     act(() => {
       void MediaBrowser.viewMediaByUrl(contexts['设备A']!, 0, ['https://img.example/a.png']).then(
-        () => (firstClosed = true),
+        () => (closed.first = true),
       );
     });
     await screen.findByTestId('media-browser');
     // A push or a link opens another page over the browser; there the user taps a picture.
     await act(async () => void router.push('/b'));
     await screen.findByText('设备B');
-    let secondClosed = false;
     act(() => {
       void MediaBrowser.viewMediaByUrl(contexts['设备B']!, 0, ['https://img.example/b.png']).then(
-        () => (secondClosed = true),
+        () => (closed.second = true),
       );
     });
-    const shown = () => screen.queryAllByTestId('media-browser').filter((b) => !b.closest('[hidden]'));
+    return { router, closed };
+  }
+
+  const shown = () => screen.queryAllByTestId('media-browser').filter((b) => !b.closest('[hidden]'));
+
+  it('opens that page its own browser, and the first one shows again with its page', async () => {
+    const { router, closed } = await openOnTwoPages();
     await vi.waitFor(() => expect(shown()).toHaveLength(1), { timeout: 5000 });
-    expect(secondClosed).toBe(false);
+    expect(closed.second).toBe(false);
     fireEvent.click(within(shown()[0]!).getByTestId('browser-back'));
-    await vi.waitFor(() => expect(secondClosed).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(closed.second).toBe(true), { timeout: 5000 });
     await act(async () => void router.pop());
     await vi.waitFor(() => expect(shown()).toHaveLength(1), { timeout: 5000 });
-    expect(firstClosed).toBe(false);
+    expect(closed.first).toBe(false);
     fireEvent.click(within(shown()[0]!).getByTestId('browser-back'));
-    await vi.waitFor(() => expect(firstClosed).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(closed.first).toBe(true), { timeout: 5000 });
+  });
+
+  it('shows each browser\'s "更多" menu at its button, the first one\'s too once it shows again', async () => {
+    const { router, closed } = await openOnTwoPages();
+    const openMenuOfShownBrowser = async () => {
+      await vi.waitFor(() => expect(shown()).toHaveLength(1), { timeout: 5000 });
+      fireEvent.click(within(shown()[0]!).getByTestId('browser-more'));
+      await screen.findByText('保存至手机文件');
+      expect(screen.getByTestId('y-anchored-popup').style.visibility).toBe('visible');
+      fireEvent.click(screen.getByTestId('y-anchored-popup-barrier'));
+      await vi.waitFor(() => expect(screen.queryByText('保存至手机文件')).toBeNull(), { timeout: 5000 });
+    };
+    await openMenuOfShownBrowser();
+    fireEvent.click(within(shown()[0]!).getByTestId('browser-back'));
+    await vi.waitFor(() => expect(closed.second).toBe(true), { timeout: 5000 });
+    await act(async () => void router.pop());
+    await openMenuOfShownBrowser();
+    fireEvent.click(within(shown()[0]!).getByTestId('browser-back'));
+    await vi.waitFor(() => expect(closed.first).toBe(true), { timeout: 5000 });
   });
 });
 
