@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
+  blockingLoadingShows,
   resetToastsForTest,
   showLoadingToast,
   ToastlineInit,
@@ -194,6 +195,46 @@ describe('QMAttachmentPreviewPage', () => {
         fading: /fading/.test(loading?.className ?? ''),
         shared,
       }).toEqual({ loading: expect.stringContaining('加载中'), fading: false, shared: [] });
+    },
+  );
+
+  // The download's blocking loading would keep every tap from a page opened over the preview meanwhile;
+  // the preview shown again still shares what the download answers, or tells its failure.
+  it.each([
+    { answers: 'the file', path: 'memory://external/k/a.xlsx' as string | null },
+    { answers: 'nothing', path: null },
+  ])(
+    'covered while the download runs, its loading goes at once; shown again, it shares or tells when $answers comes',
+    async ({ path }) => {
+      let finish: (path: string | null) => void = () => {};
+      download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+      InfraAppRouter.instance.registerPage('/preview', () => (
+        <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
+      ));
+      InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
+      const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      onTestFinished(() => view.unmount());
+      act(() => void InfraAppRouter.instance.push('/preview'));
+      await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
+      await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+      expect(blockingLoadingShows()).toBe(true);
+      act(() => void InfraAppRouter.instance.push('/over'));
+      await screen.findByText('over the preview');
+      // A loading taken away fades out first.
+      await waitFor(
+        () => expect(/fading/.test(screen.queryByRole('progressbar')?.className ?? 'fading')).toBe(true),
+        { timeout: 5000 },
+      );
+      act(() => void InfraAppRouter.instance.pop());
+      await act(async () => {
+        finish(path);
+        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      if (path) await waitFor(() => expect(shared).toEqual([path]), { timeout: 5000 });
+      else expect(await screen.findByText(kDownloadFailedText, {}, { timeout: 5000 })).toBeInTheDocument();
     },
   );
 

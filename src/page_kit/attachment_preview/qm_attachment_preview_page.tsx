@@ -74,7 +74,10 @@ export function QMAttachmentPreviewPage({
         return;
       }
       loading.show();
-      const path = await bloc.downloadFile(url);
+      // A page opened over the preview meanwhile (a push, a link) would take no taps under it.
+      const route = context.route;
+      const stop = route?.subscribeCovered?.(() => route.isCovered?.() && loading.hide());
+      const path = await bloc.downloadFile(url).finally(() => stop?.());
       if (!shown.current) return;
       loading.hide();
       if (away()) return;
