@@ -8,6 +8,8 @@ import * as log from '../../../core/log/qm_log';
 import { NEVER } from 'rxjs';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { QMLocationUtils } from '../../qm_location_utils';
+import { resetAppFilesForTest } from '../../../platform/app_files';
+import { SharedPreferences } from '../../../platform/shared_preferences';
 import { QMCustomMarkerEntry } from '../marker/qm_custom_marker_entry';
 import { QMMapClusterListPageState } from './cluster/qm_map_cluster_list_page';
 import { VTRDeviceMapGpsBloc, VTRDeviceMapGpsClusterBloc } from './cluster/vtr_device_map_gps_bloc';
@@ -246,5 +248,49 @@ describe('the device-track map', () => {
     });
     expect(start!.args[2]).toHaveLength(6);
     page.dispose();
+  });
+});
+
+// The device file's build shows the app-wide blocking loading for a second; a map left meanwhile takes
+// it away, and the build's end leaves whatever loading the page beneath shows by then.
+describe('the device-monitoring map left while its device file is built', () => {
+  beforeEach(() => {
+    resetAppFilesForTest();
+    SharedPreferences.setBackendForTest('memory');
+    VTRDeviceMapGpsClusterBloc.resetForTest();
+    toast.resetToastsForTest();
+  });
+  afterEach(() => {
+    toast.resetToastsForTest();
+    SharedPreferences.setBackendForTest(null);
+  });
+
+  it.each([
+    { beneath: 'nothing', shows: undefined },
+    { beneath: 'a loading of its own', shows: '加载中' },
+  ])("the build's loading goes with the map; the page beneath shows $beneath", async ({ shows }) => {
+    vi.useFakeTimers();
+    vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+    vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'fetchDeviceListByMap').mockResolvedValue();
+    vi.spyOn(QMLocationUtils.instance, 'getLocation').mockResolvedValue(
+      new Location({ latitude: 32, longitude: 118.7 }),
+    );
+    const { controller } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    page.mapViewCreated();
+    await vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(true));
+    const built = toast.shownToastId();
+    page.mounted = false;
+    page.dispose();
+    if (shows) toast.showLoadingToast({ message: shows });
+    const beneath = shows ? toast.shownToastId() : undefined;
+    // Well short of the build's second: the map's loading has faded out by then.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(toast.shownToastId() === built).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect({ shown: toast.shownToastId(), building: VTRDeviceMapGpsClusterBloc.instance.isLoading }).toEqual({
+      shown: beneath,
+      building: false,
+    });
   });
 });

@@ -268,6 +268,7 @@ export class QMMapClusterListPageState extends QMMapCluster {
       this.controller.addClusters(new ClusterOptions({ type: '2' })).catch(() => undefined);
     for (const timer of this.pageTimers) clearTimeout(timer);
     this.pageTimers.clear();
+    this.clusterBloc.loading.hide();
     super.dispose();
   }
 }

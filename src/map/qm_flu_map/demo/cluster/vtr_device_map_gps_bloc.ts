@@ -3,6 +3,7 @@
 // those markers point at. The values are built in; no request goes to the server.
 import dayjs from 'dayjs';
 import { qmsDouble, qmsInt, qmsStr } from '../../../../core/json/safe_dict_parse';
+import { PageLoading } from '../../../../infra_app_design/widgets/toast/page_loading';
 import { dismissToast, showLoadingToast } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { AppFiles } from '../../../../platform/app_files';
 import { rootBundle } from '../../../../platform/asset_bundle';
@@ -105,6 +106,8 @@ export class VTRDeviceMapGpsClusterBloc {
   private static shared: VTRDeviceMapGpsClusterBloc | null = null;
   isLoading = false;
   cacheDir: string | null = null;
+  /** The build's loading; the map page left meanwhile takes it away, so it blocks no page beneath. */
+  readonly loading = new PageLoading();
 
   static get instance(): VTRDeviceMapGpsClusterBloc {
     VTRDeviceMapGpsClusterBloc.shared ??= new VTRDeviceMapGpsClusterBloc();
@@ -147,7 +150,7 @@ export class VTRDeviceMapGpsClusterBloc {
   async fetchDeviceListByMap(): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
-    showLoadingToast();
+    this.loading.show();
     await wait(1000);
     const list = [
       { longitude: '116.10082', latitude: '35.753246' },
@@ -157,7 +160,7 @@ export class VTRDeviceMapGpsClusterBloc {
     try {
       await this.saveLargeDevice2File(list);
     } finally {
-      dismissToast();
+      this.loading.hide();
     }
   }
 
