@@ -249,7 +249,24 @@ describe('"去下单" of the device list while a cart line change is still out',
       orderPages: 0,
       then: 'no loading over it and nothing opens',
     },
-  ])('$case: $then', async ({ change, above, orderPages }) => {
+    // The list shown again before the change is in: the rest of the wait goes under its loading.
+    {
+      case: 'a page opened above while the account reloads and closed while the change is out',
+      change: true,
+      above: 'account' as const,
+      back: true,
+      orderPages: 1,
+      then: 'the loading shows once the list does, and the confirm page opens',
+    },
+    {
+      case: 'the cart sheet opened above while the account reloads and closed while the change is out',
+      change: true,
+      above: 'account sheet' as const,
+      back: true,
+      orderPages: 1,
+      then: 'the loading shows once the list does, and the confirm page opens',
+    },
+  ])('$case: $then', async ({ change, above, back = false, orderPages }) => {
     // The demo's 13800138000 signs in as a certified identity; its Nanjing cart holds the line of SPUF03011.
     const token = String(createDemoSession('13800138000')?.token);
     setQMHttpCacheReader(async (id) => {
@@ -364,6 +381,10 @@ describe('"去下单" of the device list while a cart line change is still out',
       // The account has come and the list waits for the change: nothing blocks the page or sheet on top.
       await waitFor(() => expect(settledAsked).toHaveBeenCalled(), { timeout: 5000 });
       expect(blockingLoadingShows()).toBe(false);
+      if (back) {
+        await act(async () => void InfraAppRouter.instance.pop());
+        await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+      }
       release();
       await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
     } else if (change) {

@@ -395,8 +395,12 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         cartSettled: async () => {
           const cart = QMVTRCartManager.instance;
           if (!cart.isQuerying && !cart.isChanging) return true;
-          if (!overlaid()) orderWait.show();
+          // Shown again while the wait is out (what lay above has gone), the list takes its loading then.
+          const showWhenBare = () => void (!overlaid() && !orderWait.isShown && orderWait.show());
+          showWhenBare();
+          const stop = context.route?.subscribeCovered?.(showWhenBare);
           await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
+          stop?.();
           orderWait.hide();
           return mounted.current && !overlaid() && !cart.isCartEmpty();
         },
