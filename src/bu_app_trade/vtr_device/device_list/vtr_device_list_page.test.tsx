@@ -33,7 +33,7 @@ import {
 import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
-import { setSaasConfigReader } from '../../../bu_app_common/saas/saas_config_reader';
+import { setSaasConfigReader, setSaasConfigSource } from '../../../bu_app_common/saas/saas_config_reader';
 import {
   DeviceListOrderGate,
   deviceListParamsOf,
@@ -437,6 +437,56 @@ describe('"去下单" of the device list while a cart line change is still out',
       goOrderEvent: orderPages > 0,
     });
   });
+
+  // A jump back over a device's page and the list closes the list before the notice it holds can show:
+  // the notice is handed out again to the next list.
+  it('a price notice waiting under another page for a list closed meanwhile shows on the next list', async () => {
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    QMHttpManager.instance.init();
+    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/get_city') return city.value;
+        if (module === 'map' && path === '/city_subject') return city;
+        if (module === 'login') return { token, phone: '13800138000' };
+        return null;
+      },
+    );
+    const flags = new Map<string, boolean>();
+    const config = { saas: true, popupMessageContent: '价格以合同为准' };
+    let answer: (() => void) | null = null;
+    setSaasConfigSource({
+      sync: () => null,
+      current: () =>
+        answer === null
+          ? new Promise((resolve) => (answer = () => resolve(config)))
+          : Promise.resolve(config),
+      flags,
+    });
+    onTestFinished(() => setSaasConfigSource(null));
+    InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+    InfraAppRouter.instance.registerPage('/list', () => <VTRDeviceListPage params={{}} />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    act(() => void InfraAppRouter.instance.push('/list'));
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    await act(async () => answer!());
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    await act(async () => void InfraAppRouter.instance.popTo('/'));
+    await screen.findByText('首页', undefined, { timeout: 5000 });
+    expect(screen.queryByText('设备价格提醒')).toBeNull();
+    act(() => void InfraAppRouter.instance.push('/list'));
+    await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
+    expect(screen.getByText('价格以合同为准')).toBeTruthy();
+  });
 });
 
 describe('the SaaS price notice', () => {
@@ -469,6 +519,9 @@ describe('the SaaS price notice', () => {
     await showSaasUserDialog(show);
     signedIn('13700137000');
     await showSaasUserDialog(show);
-    expect(show.mock.calls).toEqual([['价格以合同为准'], ['价格以合同为准']]);
+    expect(show.mock.calls).toEqual([
+      ['价格以合同为准', expect.any(Function)],
+      ['价格以合同为准', expect.any(Function)],
+    ]);
   });
 });

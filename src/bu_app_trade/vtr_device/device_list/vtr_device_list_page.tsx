@@ -53,7 +53,10 @@ const kActivityFloor = 'devicePageActivity';
 const kSaasDialogKey = 'saaSConfigMapKeyDialogShowOfDevListPage';
 
 /** The SaaS price notice, at most once per phone while the configuration stays loaded. */
-export async function showSaasUserDialog(show: (content: string) => void): Promise<void> {
+/** `giveBack` marks the notice as not shown, for a list that went before it could show it. */
+export async function showSaasUserDialog(
+  show: (content: string, giveBack: () => void) => void,
+): Promise<void> {
   const user = await QMRuntimeMgr.instance.fetchUserInfo();
   if (!user) return;
   const config = await currentSaasConfig();
@@ -63,7 +66,7 @@ export async function showSaasUserDialog(show: (content: string) => void): Promi
   const flags = saasConfigFlags();
   if (flags.get(key) === true) return;
   flags.set(key, true);
-  show(content);
+  show(content, () => void flags.delete(key));
 }
 
 export interface VTRDeviceListParams {
@@ -422,18 +425,21 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   );
 
   const saasNotice = () =>
-    void showSaasUserDialog((content) => {
-      if (!mounted.current) return;
-      // Shown once per phone: under a device's detail it waits for the list to show again.
-      runWhenRouteShown(context.route, () =>
+    void showSaasUserDialog((content, giveBack) => {
+      if (!mounted.current) return giveBack();
+      // Shown once per phone: under a device's detail it waits for the list to show again, and a list
+      // closed first gives it back for the next one.
+      const stop = context.route?.onLeave?.(giveBack);
+      runWhenRouteShown(context.route, () => {
+        stop?.();
         showDialog(context, () => (
           <YAlertWidget
             title="设备价格提醒"
             subtitle={content}
             buttons={[new YAlertModel('我知道了', 0xff2255cc)]}
           />
-        )).catch((err: unknown) => qmDebugLog('price notice closed:', err)),
-      );
+        )).catch((err: unknown) => qmDebugLog('price notice closed:', err));
+      });
     });
 
   useEffect(() => {

@@ -15,6 +15,7 @@ import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/ord
 import { CART_CLEAR_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { saasConfigFlags } from '../../../bu_app_common/saas/saas_config_reader';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
@@ -664,6 +665,40 @@ describe('search page failures and notices', () => {
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     expect(screen.queryByText('设备价格提醒')).toBeNull();
     await act(async () => void InfraAppRouter.instance.pop());
+    await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
+    expect(screen.getByText('价格以合同为准')).toBeTruthy();
+  });
+
+  // A jump back over the page on top and the search (a history jump, an order's end) closes the search
+  // before the notice it holds can show: it is handed out again to the next search.
+  it('a notice waiting under another page for a search closed meanwhile shows on the next search', async () => {
+    vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
+    const flags = saasConfigFlags();
+    onTestFinished(() => void flags.delete(flagKey.flagKey));
+    let answer: (() => void) | null = null;
+    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+    const original = invoke.getMockImplementation()!;
+    invoke.mockImplementation(async (module, path, options) => {
+      if (module !== 'person') return original(module, path, options);
+      // The personal centre hands the notice out once per flag.
+      const key = String((options?.params as { flagKey?: unknown } | undefined)?.flagKey);
+      const content = flags.get(key) === true ? '' : '价格以合同为准';
+      flags.set(key, true);
+      if (answer !== null) return { content };
+      return new Promise((resolve) => (answer = () => resolve({ content })));
+    });
+    mountSearch({ isHomeSource: true });
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    await act(async () => answer!());
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    await act(async () => void InfraAppRouter.instance.popTo('/'));
+    await screen.findByText('首页', undefined, { timeout: 5000 });
+    expect(screen.queryByText('设备价格提醒')).toBeNull();
+    act(() => void InfraAppRouter.instance.push('/search'));
     await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
     expect(screen.getByText('价格以合同为准')).toBeTruthy();
   });

@@ -135,10 +135,16 @@ export function VTRDeviceSearchPage({
   const context = useBuildContext();
 
   const showSaasUserDialog = async () => {
-    const content = await takeSearchPriceNotice();
-    if (content === '' || !page.current.mounted) return;
-    // The notice is handed out once: under a result's detail it waits for the search to show again.
-    runWhenRouteShown(context.route, () => {
+    const notice = await takeSearchPriceNotice();
+    if (!notice) return;
+    if (!page.current.mounted) return notice.giveBack();
+    const content = notice.content;
+    // The notice is handed out once: under a result's detail it waits for the search to show again, and
+    // a search closed first gives it back for the next one.
+    const route = context.route;
+    const stop = route?.onLeave?.(notice.giveBack);
+    runWhenRouteShown(route, () => {
+      stop?.();
       // Refused at once without an overlay to open on; a notice is never worth failing the search for.
       showDialog(context, () => (
         <YAlertWidget
