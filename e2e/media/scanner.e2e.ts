@@ -1,13 +1,23 @@
 // The code scanner in Chromium with a fake camera. One phone's camera films a QR frame the test writes
 // (".y4m"): a trusted hosted page's "openScanner" shows the scanner and gets {"result": "SB0001"}
 // through js2ffw. Another phone's camera films no code: "相册" with a QR picture gives its text on the
-// test page, and leaving the scanner by back answers a hosted page nothing.
+// test page, and leaving the scanner by back answers a hosted page nothing; a hosted page left while the
+// scanner's code still loads gets no scanner over the page beneath.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { openPhone, screenshot, type Phone } from '../phone';
-import { answers, consoleLine, frameAt, kLoaded, openApp, openWebView } from '../webview/web_view_helpers';
+import {
+  answers,
+  back,
+  consoleLine,
+  frameAt,
+  kLoaded,
+  openApp,
+  openWebView,
+} from '../webview/web_view_helpers';
+import { framesDrawn } from '../waits';
 
 const PAGE = '/demo/web/view/bridge';
 const kWidth = 640;
@@ -124,5 +134,42 @@ describe('code scanner', () => {
     await frame.getByRole('button', { name: '检查微信' }).click();
     await frame.waitForFunction(() => (window.js2ffwResults ?? []).length > 0, null, kLoaded);
     expect(await answers(frame)).toEqual([{ uniqueId: 'c2', result: { resultCode: true } }]);
+  });
+
+  it("opens no scanner over the page beneath once the code of a hosted page's call comes after it was left", async () => {
+    const { page, webUrl, baseUrl } = blank;
+    const code = /\/qm_flu_scanner_platform_interface-[^/]*\.js$/;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked!: (url: string) => void;
+    const held = new Promise<string>((resolve) => (asked = resolve));
+    await page.route(code, async (route) => {
+      asked(route.request().url());
+      await released;
+      await route.continue();
+    });
+    try {
+      await openApp(page, `${baseUrl}/?e2e=1`);
+      await openWebView(page, { url: `${webUrl}${PAGE}`, title: '扫码' });
+      const frame = await frameAt(page, `${webUrl}${PAGE}`);
+      await frame.getByRole('button', { name: '扫一扫' }).click();
+      const url = await held;
+      // On a slow network the scanner's code is still on its way when the user goes back.
+      await back(page);
+      await page.getByTestId('qm-web-view-page').waitFor({ state: 'detached', ...kLoaded });
+      release();
+      // The code has come and the call it waited for has run.
+      // (As text: the test runner would rewrite an import written here.)
+      await page.evaluate(`import(${JSON.stringify(url)}).then(() => undefined)`);
+      await framesDrawn(page);
+      const pages = await page.evaluate(() =>
+        window.__qmE2E!.InfraAppRouter.instance.appRouter.entries.map((entry) => entry.name),
+      );
+      expect(pages).not.toContain('/qm_flu_scanner/qr_scanner');
+      expect(await page.getByTestId('qr-scanner-page').count()).toBe(0);
+    } finally {
+      release();
+      await page.unroute(code);
+    }
   });
 });

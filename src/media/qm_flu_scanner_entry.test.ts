@@ -1,4 +1,6 @@
-import { crossInvoke, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import { crossInvoke, crossMethodHandler, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import type { InfraRouterEntry } from '../infra_app_router/infra_router_stack';
 import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
 import { resetPlatformChannels } from '../platform/method_channel';
 import { QMFluScannerEntry } from './qm_flu_scanner_entry';
@@ -44,6 +46,28 @@ describe('the scanner at start', () => {
     reads[0]!('QR-1');
     expect(first).toHaveBeenCalledWith({ result: 'QR-1' });
     expect(second).toHaveBeenCalledWith({ result: 'QR-1' });
+  });
+
+  // The web page's own page, and the page shown once the scanner's code has come.
+  const webPage = { id: 'web' } as InfraRouterEntry;
+  const beneath = { id: 'home' } as InfraRouterEntry;
+  const above = { id: 'pushed' } as InfraRouterEntry;
+  it.each([
+    ['still shows', 1, webPage],
+    ['was left by back', 0, beneath],
+    ['was covered by a pushed page', 0, above],
+  ])("a web page that %s while the scanner's code loaded: %i scanner pages", async (_case, pages, later) => {
+    const open = vi.spyOn(QMFluScannerPlatformInterface.prototype, 'openQrScanner').mockResolvedValue(null);
+    const top = vi.spyOn(InfraAppRouter.instance.appRouter, 'top', 'get').mockReturnValue(webPage);
+    QMFluScannerEntry.install();
+    const callback = vi.fn();
+    // As the web page's call reaches it; it settles once the scanner's code has come and the call was
+    // handed on, or not.
+    const handled = crossMethodHandler('openScanner')!(null, callback);
+    top.mockReturnValue(later);
+    await handled;
+    expect(open).toHaveBeenCalledTimes(pages);
+    expect(callback).not.toHaveBeenCalled();
   });
 });
 
