@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Permission } from '../../../core/permission/permission';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
 import { PermissionCameraImpl } from '../../../core/permission/permission_impl';
@@ -84,9 +84,11 @@ describe('permission dialogs', () => {
 // A page opened over the asker meanwhile (a link) keeps its loading; the question waits for the asker.
 describe('a question asked while a blocking loading shows', () => {
   it.each([
-    { asker: 'the page shown', covered: false, loadingStays: false },
-    { asker: 'a page another page covers', covered: true, loadingStays: true },
-  ])('asked by $asker', async ({ covered, loadingStays }) => {
+    { asker: 'the page shown', covered: false, back: false, loadingStays: false },
+    { asker: 'a page another page covers', covered: true, back: false, loadingStays: true },
+    // Its own loading (shown before the page came over it) still shows when that page goes.
+    { asker: 'a covered page, shown again', covered: true, back: true, loadingStays: false },
+  ])('asked by $asker', async ({ covered, back, loadingStays }) => {
     InfraAppRouter.resetForTest();
     onTestFinished(() => {
       act(() => resetToastsForTest());
@@ -102,11 +104,12 @@ describe('a question asked while a blocking loading shows', () => {
     const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
     onTestFinished(() => view.unmount());
     await screen.findByText('form');
+    if (back) act(() => showLoadingToast({ message: '加载中' }));
     if (covered) {
       act(() => void InfraAppRouter.instance.push('/over'));
       await screen.findByText('over the form');
     }
-    act(() => showLoadingToast({ message: '加载中' }));
+    if (!back) act(() => showLoadingToast({ message: '加载中' }));
     await screen.findByRole('progressbar');
     forcePermissionStateForTest('camera', 0);
     act(() => {
@@ -115,10 +118,14 @@ describe('a question asked while a blocking loading shows', () => {
         .catch(() => undefined);
     });
     const question = await screen.findByTestId('y-dialog');
+    if (back) {
+      act(() => InfraAppRouter.instance.pop());
+      await waitFor(() => expect(screen.queryByText('over the form')).toBeNull(), { timeout: 5000 });
+    }
     const loading = screen.queryByRole('progressbar');
     expect({
       questionHidden: question.closest('[hidden]') !== null,
       loadingStays: loading !== null && !/fading/.test(loading.className),
-    }).toEqual({ questionHidden: covered, loadingStays });
+    }).toEqual({ questionHidden: covered && !back, loadingStays });
   });
 });

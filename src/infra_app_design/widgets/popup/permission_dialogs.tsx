@@ -5,6 +5,7 @@ import {
   type PermissionDialogs,
 } from '../../../core/permission/permission_dialogs';
 import { detachedContext, type BuildContext } from '../../foundation/build_context';
+import { runWhenRouteShown } from '../../foundation/when_route_shown';
 import { blockingLoadingShows, dismissToast } from '../toast/y_toast';
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
 import { showYPopup } from './y_stateful_popup';
@@ -27,9 +28,13 @@ function twoButtonDialog(
   // The question may come while its asker shows a loading that takes no touches (the address picker
   // locating): the toast layer lies above every pop-up, so the question could not be answered until the
   // loading timed out. The answer is what the loading waits for. A page opened over the asker meanwhile
-  // keeps its own loading: the question waits, hidden, until the asker shows again.
+  // keeps its own loading: the question waits, hidden, until the asker shows again, and only then
+  // takes away a loading that still lies over it.
   const asker = asBuildContext(context);
-  if (blockingLoadingShows() && !asker.route?.isCovered?.()) dismissToast();
+  let open = true;
+  runWhenRouteShown(asker.route, () => {
+    if (open && blockingLoadingShows()) dismissToast();
+  });
   return showYPopup<boolean>(
     (_ctx, completer) => (
       <YDialog
@@ -49,7 +54,9 @@ function twoButtonDialog(
       />
     ),
     asker,
-  );
+  ).finally(() => {
+    open = false;
+  });
 }
 
 export const yPermissionDialogs: PermissionDialogs = {
