@@ -1122,6 +1122,53 @@ describe('VTRMyCartList page and load states', () => {
     expect({ during, after: loadings() }).toEqual({ during: 1, after: 0 });
   });
 
+  // A clearing slower than its loading's 10 s: the loading hides itself, and "清空" can be confirmed again.
+  // The first clearing's answer leaves the second's loading, whose own answer takes it away.
+  it("a first clearing answering while a second is out leaves the second's loading up", async () => {
+    const cart = QMVTRCartManager.instance;
+    cart.cartModel.list.length = 0;
+    cart.cartModel.list.push(OrderDevModel.fromJson({ id: 'C', num: 1 }));
+    const releases: Array<() => void> = [];
+    vi.spyOn(cart, 'clearCar').mockImplementation(async (_failure, loading, success) => {
+      loading?.(true);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      loading?.(false);
+      success?.(null);
+    });
+    render(<YToastLayer />);
+    render(
+      <ModalRouteScope.Provider value={new WillPopGuards()}>
+        <Overlay>
+          <VTRMyCartList isShowBack />
+        </Overlay>
+      </ModalRouteScope.Provider>,
+    );
+    await advance(50);
+    const loadings = () =>
+      document.querySelectorAll('[data-testid="y-toast-layer"] [role="progressbar"]').length;
+    const confirmClear = async () => {
+      fireEvent.click(screen.getByRole('button', { name: '清空' }));
+      await advance(10);
+      fireEvent.click(screen.getByText('确定清空'));
+      await advance(10);
+    };
+    await confirmClear();
+    await advance(10_500);
+    const afterItsTime = loadings();
+    await confirmClear();
+    expect(releases).toHaveLength(2);
+    await act(async () => releases[0]!());
+    await advance(500);
+    const whileSecondOut = loadings();
+    await act(async () => releases[1]!());
+    await advance(500);
+    expect({ afterItsTime, whileSecondOut, after: loadings() }).toEqual({
+      afterItsTime: 0,
+      whileSecondOut: 1,
+      after: 0,
+    });
+  });
+
   it('signed out: the empty view, no bottom bar and no cart request', async () => {
     vi.mocked(QMVTRCartManager.instance.checkLoginAndQueryCartList).mockRestore();
     vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(

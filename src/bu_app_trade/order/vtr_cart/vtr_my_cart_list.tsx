@@ -121,8 +121,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     loadingShown.current = false;
     pageLoading.hide();
   };
-  // The clearing's own: a reload already out when "清空" was confirmed leaves it when it ends.
-  const [clearLoading] = useState(() => new PageLoading());
+  // Each clearing's own: a reload already out when "清空" was confirmed leaves it when it ends, and so does
+  // a clearing confirmed before (its loading had hid itself after its time).
+  const clearLoading = useRef<PageLoading | null>(null);
   const goingToOrder = useRef(false);
   const overlaid = usePageOverlaid(context);
   const orderMixin = useCreateOrderMixin(kCartLastPageName);
@@ -329,6 +330,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   };
 
   const clearCart = () => {
+    const clearing = new PageLoading();
+    clearLoading.current = clearing;
     // An answer after the page closed changes nothing on the page shown then (the close took this
     // page's loading with it).
     void cart.clearCar(
@@ -338,8 +341,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       },
       (loading) => {
         if (!mounted.current) return;
-        if (loading) clearLoading.show();
-        else clearLoading.hide();
+        if (loading) clearing.show();
+        else clearing.hide();
       },
       () => rebuild(),
     );
@@ -475,7 +478,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       hot.subject.complete();
       if (busyTimer.current) clearTimeout(busyTimer.current);
       if (loadingShown.current) hidePageLoading();
-      clearLoading.hide();
+      clearLoading.current?.hide();
       if (cart.fetchCartInfoSuccess === hook) cart.fetchCartInfoSuccess = previousHook;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
