@@ -14,7 +14,7 @@ import { YDialog, YDialogTextButton } from '../../../infra_app_design/widgets/po
 import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
-import { showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import { shownToastId, showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
@@ -185,6 +185,7 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   // The list's own loading, which goes with the list page.
   const loading = vm?.pageLoading ?? new PageLoading();
   loading.show({ message: `${name}中...` });
+  const shown = shownToastId();
   let result: APaasNetworkResult | null;
   try {
     // The view model encodes the id into the path; the record's value never forms the URL itself.
@@ -192,7 +193,9 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   } catch (error) {
     result = new APaasNetworkResult({ success: false, message: String(error) });
   }
-  loading.hide();
+  // Another record's delete, confirmed once this loading had hid itself after its time, shows the
+  // list's loading now and takes it away itself.
+  if (shownToastId() === shown) loading.hide();
   // The outcome belongs to the list: the page shown now says nothing of it.
   if (hubOf(context)?.isActive === false) return;
   if (!result?.success) {

@@ -340,6 +340,34 @@ describe('record actions', () => {
         expect(reload).not.toHaveBeenCalled();
       },
     );
+    // Another record's delete confirmed once the first's loading had hidden shows the list's loading again;
+    // the first's refusal (a dialog, no toast) leaves it.
+    it("a refusal of the first delete leaves the second's loading up until the second answers", async () => {
+      const first = new APaasNetworkResult({ success: false, message: '该设备已进场，不可作废' });
+      const answers: Array<(r: APaasNetworkResult) => void> = [];
+      const { viewModel, context } = showCard(record([{ apiKey: 'delete', label: '作废' }]));
+      viewModel.delete.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+      fireEvent.click(buttons()[0]!);
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await waitFor(() => expect(answers).toHaveLength(1));
+      await act(() => vi.advanceTimersByTimeAsync(11_000));
+      const button = APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' });
+      void deleteAction(context, { ...record([]), id: 'SB2' }, button);
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await waitFor(() => expect(answers).toHaveLength(2));
+      const layer = () => screen.queryByTestId('y-toast-layer');
+      await act(async () => answers[0]!(first));
+      await screen.findByText('该设备已进场，不可作废');
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      const whileSecondOut =
+        layer()?.dataset.blocking === 'true' && /作废中/.test(layer()?.textContent ?? '');
+      await act(async () => answers[1]!(new APaasNetworkResult({ success: false, message: '不可作废' })));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect({ whileSecondOut, after: layer()?.dataset.blocking === 'true' }).toEqual({
+        whileSecondOut: true,
+        after: false,
+      });
+    });
   });
 
   describe('while "删除成功" shows', () => {
