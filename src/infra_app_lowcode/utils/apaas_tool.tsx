@@ -10,6 +10,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
 import { Clipboard } from '../../platform/clipboard';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { APaaSConfig } from '../apaas_config';
@@ -201,10 +202,11 @@ export class ApaasTool {
     if (phone !== '') await ApaasTool.judgePermissionsCallPhone(context, phone, bizNo, layout);
   }
 
-  // One call at a time from the phone icons: a tap while a call is being set up (a virtual number bound,
-  // the dialler opened) is dropped, as each would bind a number of its own and dial. One flag for all
-  // icons, since a card's icons share their layout node with every other card of the list.
-  private static iconCallRunning = false;
+  // One call at a time from the phone icons of a page: a tap while a call is being set up (a virtual number
+  // bound, the dialler opened) is dropped, as each would bind a number of its own and dial. Kept by the page
+  // on top when the icon was tapped, not by icon, since a card's icons share their layout node with every
+  // other card of the list; a page that a push or a link opens over that page makes calls of its own.
+  private static readonly iconCallsOn = new Set<InfraRouterEntry | null>();
 
   /** Address icons open navigation, phone icons dial; other icons do nothing. */
   static iconTap(context: APaasBuildContext | null, record: unknown, layout: unknown, value: unknown): void {
@@ -221,11 +223,12 @@ export class ApaasTool {
         .push('/map/mapToNavi', { params: address })
         .catch((error: unknown) => qmDebugLog('iconTap: navigation not opened', error));
     } else if (itemType === 16) {
-      if (ApaasTool.iconCallRunning) return;
-      ApaasTool.iconCallRunning = true;
+      const page = InfraAppRouter.instance.appRouter.entries.findLast((entry) => entry.isPage) ?? null;
+      if (ApaasTool.iconCallsOn.has(page)) return;
+      ApaasTool.iconCallsOn.add(page);
       ApaasTool.judgePermissionsCallPhone(context, qmsStr(value), qmsStr(qmsMap(record).id), map)
         .catch((error: unknown) => qmDebugLog('iconTap: dialling failed', error))
-        .finally(() => (ApaasTool.iconCallRunning = false));
+        .finally(() => ApaasTool.iconCallsOn.delete(page));
     }
   }
 

@@ -1,9 +1,12 @@
 // The body parts of low-code list cards through the registry: which part takes a node, names and typed
 // layouts, the card's hand-over, hooks, and what content rows, right values and item sets show.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { makeCardPartsGrid, makeCardPartsRecords } from '../../../../demo/lowcode_kit';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { APaasItemLayout } from '../../model/apaas_item_layout';
@@ -517,6 +520,55 @@ describe('phone icons calling through a virtual number', () => {
       await vi.waitFor(() => expect(dial).toHaveBeenCalledTimes(2));
     },
   );
+
+  it('on a page a push or a link opened while a covered list’s call is set up, bind and dial that page’s own call', async () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    const { bind, held } = holdVirtualNumberBindings();
+    const dial = vi.spyOn(ApaasTool, 'launchPhone').mockResolvedValue();
+    const List = ({ name }: { name: string }) => {
+      const [view] = useState(() => {
+        const { manager, context } = setup();
+        return {
+          context,
+          body: manager.buildComponent(
+            context,
+            { records: makeCardPartsRecords(origin) },
+            '',
+            virtualNumberGrid(),
+          ),
+        };
+      });
+      return (
+        <div data-testid={name}>
+          <APaasPageBody context={view.context}>{() => view.body}</APaasPageBody>
+        </div>
+      );
+    };
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/a', () => <List name="列表A" />);
+    router.registerPage('/b', () => <List name="列表B" />);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    const icon = async (name: string) => {
+      const [card] = within(await screen.findByTestId(name)).getAllByTestId('apaas-list-card');
+      return within(within(card!).getByTestId('content-row-contactPhone')).getByLabelText('拨打电话');
+    };
+    await act(async () => void router.push('/a'));
+    fireEvent.click(await icon('列表A'));
+    expect(bind).toHaveBeenCalledTimes(1);
+    // The list's binding is still out when a push or a link opens another list; there the user taps a phone.
+    await act(async () => void router.push('/b'));
+    fireEvent.click(await icon('列表B'));
+    expect(bind).toHaveBeenCalledTimes(2);
+    // On that page the call still takes one tap at a time.
+    fireEvent.click(await icon('列表B'));
+    expect(bind).toHaveBeenCalledTimes(2);
+    await act(async () => held.splice(0).forEach((release) => release()));
+    await vi.waitFor(() => expect(dial).toHaveBeenCalledTimes(2));
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('right values', () => {
