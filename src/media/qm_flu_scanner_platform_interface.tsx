@@ -177,12 +177,17 @@ export class QMFluScannerPlatformInterface {
 
   // The scanner page opened for web pages, while it is open, and the callers it answers. The scanner's
   // code loads with the first call, nothing showing meanwhile: a page asked again then (its button tapped
-  // twice) joins the page already asked for instead of stacking a second one.
-  private webScan: { callers: ((answer: unknown) => void)[]; page: Promise<unknown> } | null = null;
+  // twice) joins the page already asked for instead of stacking a second one. A page that a push or a link
+  // opened over the scanner asks for one of its own.
+  private webScan: {
+    callers: ((answer: unknown) => void)[];
+    page: Promise<unknown>;
+    covered: () => boolean;
+  } | null = null;
 
   /** "openScanner": the parameters are ignored; the text read comes back as {"result": text}, once. */
   openScanner(_params: unknown, callback: ((answer: unknown) => void) | null): Promise<unknown> {
-    if (this.webScan) {
+    if (this.webScan && !this.webScan.covered()) {
       if (callback) this.webScan.callers.push(callback);
       return this.webScan.page;
     }
@@ -195,7 +200,14 @@ export class QMFluScannerPlatformInterface {
     }).finally(() => {
       if (this.webScan?.page === page) this.webScan = null;
     });
-    this.webScan = { callers, page };
+    // The scanner's page, pushed just now.
+    const stack = InfraAppRouter.instance.appRouter;
+    const entry = stack.top?.location.startsWith(kQrScannerRoute) ? stack.top : null;
+    const covered = () => {
+      const at = entry ? stack.entries.indexOf(entry) : -1;
+      return at >= 0 && stack.entries.slice(at + 1).some((e) => e.isPage);
+    };
+    this.webScan = { callers, page, covered };
     return page;
   }
 

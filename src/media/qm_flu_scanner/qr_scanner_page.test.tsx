@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { invokeAppSide, registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
-import { QMFluScannerPlatformInterface, qrViewChannel } from '../qm_flu_scanner_platform_interface';
+import {
+  kQrScannerRoute,
+  QMFluScannerPlatformInterface,
+  qrViewChannel,
+} from '../qm_flu_scanner_platform_interface';
 import { QRScannerPage } from './qr_scanner_page';
 
 beforeAll(preloadLazyPages);
@@ -117,5 +123,40 @@ describe('the scanner page', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(pop).toHaveBeenCalledTimes(1);
     expect(answers).toEqual([]);
+  });
+});
+
+describe('the scanner web pages ask for under a page that a push or a link opened', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    InfraAppRouter.instance.strictParamMode = false;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('opens that page a scanner of its own, whose text answers that page only', async () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>网页A</p>);
+    router.registerPage('/b', () => <p>网页B</p>);
+    void service();
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await screen.findByText('网页A');
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const scanners = () => router.appRouter.entries.filter((e) => e.location.startsWith(kQrScannerRoute));
+    await act(() => crossInvoke('openScanner', { params: null, callback: (a) => first.push(a) }));
+    await vi.waitFor(() => expect(scanners()).toHaveLength(1), { timeout: 5000 });
+    // A push or a link opens a web page over the open scanner; that page asks for the scanner.
+    await act(async () => void router.push('/b'));
+    await screen.findByText('网页B');
+    await act(() => crossInvoke('openScanner', { params: null, callback: (a) => second.push(a) }));
+    await vi.waitFor(() => expect(scanners()).toHaveLength(2), { timeout: 5000 });
+    expect(router.appRouter.top).toBe(scanners()[1]);
+    // The scanner on top reads a code.
+    const id = 2;
+    await vi.waitFor(() => expect(service().getController(id)?.viewController).not.toBeNull(), {
+      timeout: 5000,
+    });
+    await act(() => invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'SB0002'));
+    expect([first, second]).toEqual([[], [{ result: 'SB0002' }]]);
   });
 });
