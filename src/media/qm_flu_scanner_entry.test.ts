@@ -4,7 +4,7 @@ import type { InfraRouterEntry } from '../infra_app_router/infra_router_stack';
 import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
 import { resetPlatformChannels } from '../platform/method_channel';
 import { QMFluScannerEntry } from './qm_flu_scanner_entry';
-import { QMFluScannerPlatformInterface } from './qm_flu_scanner_platform_interface';
+import { kQrScannerRoute, QMFluScannerPlatformInterface } from './qm_flu_scanner_platform_interface';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -20,7 +20,7 @@ describe('the scanner at start', () => {
     const callback = vi.fn();
     await crossInvoke('openScanner', { params: { any: 1 }, callback });
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(open).toHaveBeenCalledWith({ any: 1 }, callback);
+    expect(open.mock.calls[0]!.slice(0, 2)).toEqual([{ any: 1 }, callback]);
     // Once loaded, the scanner answers the method itself.
     await crossInvoke('openScanner', { params: null, callback });
     expect(open).toHaveBeenCalledTimes(2);
@@ -28,10 +28,15 @@ describe('the scanner at start', () => {
 
   it('a page asking again while the scanner still loads gets no second scanner page; the text answers both', async () => {
     const reads: ((text: string) => void)[] = [];
+    // The web page on top until the first call's scanner page is pushed over it.
+    const top = vi
+      .spyOn(InfraAppRouter.instance.appRouter, 'top', 'get')
+      .mockReturnValue({ id: 'web', location: '/web' } as InfraRouterEntry);
     const page = vi
       .spyOn(QMFluScannerPlatformInterface.prototype, 'openQrScanner')
       .mockImplementation((onResult) => {
         reads.push(onResult);
+        top.mockReturnValue({ id: 'scanner', location: kQrScannerRoute } as InfraRouterEntry);
         return new Promise(() => {});
       });
     QMFluScannerEntry.install();
@@ -49,9 +54,9 @@ describe('the scanner at start', () => {
   });
 
   // The web page's own page, and the page shown once the scanner's code has come.
-  const webPage = { id: 'web' } as InfraRouterEntry;
-  const beneath = { id: 'home' } as InfraRouterEntry;
-  const above = { id: 'pushed' } as InfraRouterEntry;
+  const webPage = { id: 'web', location: '/web' } as InfraRouterEntry;
+  const beneath = { id: 'home', location: '/' } as InfraRouterEntry;
+  const above = { id: 'pushed', location: '/pushed' } as InfraRouterEntry;
   it.each([
     ['still shows', 1, webPage],
     ['was left by back', 0, beneath],

@@ -7,12 +7,10 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 export const QMFluScannerEntry = {
   install(): void {
     registerCrossMethod('openScanner', (params, callback) => {
-      // A web page left or covered while that code loads gets no scanner over the page shown by then; its
-      // call goes unanswered, as when the scanner is left.
-      const stack = InfraAppRouter.instance.appRouter;
-      const asking = stack.top;
+      // The page on top when asked: one left or covered while that code loads gets no scanner.
+      const asking = InfraAppRouter.instance.appRouter.top;
       return import('./qm_flu_scanner_platform_interface').then(({ QMFluScannerPlatformInterface }) =>
-        stack.top === asking ? QMFluScannerPlatformInterface.instance.openScanner(params, callback) : null,
+        QMFluScannerPlatformInterface.instance.openScanner(params, callback, asking),
       );
     });
   },

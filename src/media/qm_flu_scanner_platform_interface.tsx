@@ -7,6 +7,7 @@ import { scannerConfig } from '../config/scanner_config';
 import { registerCrossMethod } from '../core/cross_method/cross_method';
 import { qmDebugLog } from '../core/log/qm_log';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import type { InfraRouterEntry } from '../infra_app_router/infra_router_stack';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { isIOS } from '../config/app_config';
 import { lazyModule } from '../platform/lazy_module';
@@ -185,12 +186,22 @@ export class QMFluScannerPlatformInterface {
     covered: () => boolean;
   } | null = null;
 
-  /** "openScanner": the parameters are ignored; the text read comes back as {"result": text}, once. */
-  openScanner(_params: unknown, callback: ((answer: unknown) => void) | null): Promise<unknown> {
+  /**
+   * "openScanner": the parameters are ignored; the text read comes back as {"result": text}, once. Asked
+   * while this code loaded, by the page `asking` was on top then: a page left or covered meanwhile gets no
+   * scanner over the page shown by then, and its call goes unanswered, as when the scanner is left.
+   */
+  openScanner(
+    _params: unknown,
+    callback: ((answer: unknown) => void) | null,
+    asking?: InfraRouterEntry | null,
+  ): Promise<unknown> {
     if (this.webScan && !this.webScan.covered()) {
       if (callback) this.webScan.callers.push(callback);
       return this.webScan.page;
     }
+    if (asking !== undefined && InfraAppRouter.instance.appRouter.top !== asking)
+      return Promise.resolve(null);
     const callers = callback ? [callback] : [];
     let answered = false;
     const page = this.openQrScanner((text) => {
