@@ -119,6 +119,8 @@ describe('ListState with a scripted view model', () => {
       dataMap: {},
       requestData: (current) => {
         asked.push(current);
+        // A reload's loading, still showing when its answer comes: the list takes it away.
+        if (current === 1) toast.showLoadingToast();
         const next = answers.shift() ?? null;
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
       },
@@ -129,6 +131,7 @@ describe('ListState with a scripted view model', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    toast.resetToastsForTest();
   });
 
   it.each([
@@ -481,4 +484,50 @@ describe('ListState over the demo back end', () => {
       grid.listState.dispose();
     },
   );
+
+  // The refusal's message says why the rows did not come; the reload's loading goes all the same.
+  it.each([
+    ['refused: its message stays for its time', true, '服务繁忙，请稍后重试'],
+    ['answered: nothing stays', false, null],
+  ])('a reload with its loading %s', async (_case, refused, message) => {
+    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
+    const vm = new APaasVMBase(list);
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
+    const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
+    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
+    const grid = [...manager.componentCache.values()].find(
+      (c) => c instanceof GridListModel,
+    ) as GridListModel;
+    list.paramModel.conditions = null;
+    if (refused) {
+      const fault = await fetch(`${server.url}/demo/lowcode/list-fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ gridApiKey: 'small', current: 1 }),
+      });
+      expect(fault.ok).toBe(true);
+    }
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+    const text = vi.spyOn(toast, 'showTextToast');
+    // The toasts' own times run on the test's clock; the requests go over the network as ever.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await grid.listState.onDownRefresh(context, { showLoading: true });
+      // Past a fade-out, well within the message's display time.
+      vi.advanceTimersByTime(500);
+      expect({
+        loadings: loading.mock.calls.length,
+        texts: text.mock.calls.map(([shown]) => shown),
+        shows: toast.shownToastId() !== undefined,
+        blocks: toast.blockingLoadingShows(),
+      }).toEqual({ loadings: 1, texts: message ? [message] : [], shows: refused, blocks: false });
+      vi.advanceTimersByTime(5000);
+      expect(toast.shownToastId()).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+      grid.listState.dispose();
+    }
+  });
 });

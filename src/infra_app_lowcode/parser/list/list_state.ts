@@ -3,7 +3,7 @@
 // none itself: its class merges each answer into the page data and reads its records back.
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
-import { dismissToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { blockingLoadingShows, dismissToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { addPostFrameCallback } from '../../../page_kit/refresh/frame_scheduler';
 import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -121,8 +121,10 @@ export class ListState {
       if (generation === this.generation) this.host.pageNum = this.shownPage;
       // The toast is app-wide: once the list is left or covered it belongs to the page shown then, and
       // after a newer reload or a switch to another tab (whose list reloads) it is that reload's loading.
+      // Only a loading goes: a refusal's message, shown in its place, says why no rows came.
       const latest = generation === this.generation && (hub?.currentTabIndex ?? 0) === tab;
-      if (latest && !this.disposed && hub?.isActive !== false && !hub?.isCovered()) dismissToast();
+      const shown = latest && !this.disposed && hub?.isActive !== false && !hub?.isCovered();
+      if (shown && blockingLoadingShows()) dismissToast();
     }
   }
 
