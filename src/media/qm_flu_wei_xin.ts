@@ -9,6 +9,7 @@ import {
 import { qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { sdkConfig } from '../config/sdk_config';
+import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { kAppDownloadDirectory } from '../platform/app_download_directory';
 import { lazyModule } from '../platform/lazy_module';
 import { hasNativeHandler, MethodChannel, registerNativeHandler } from '../platform/method_channel';
@@ -281,11 +282,15 @@ function installBrowserSide(): void {
     if (side !== readied) {
       readied = side;
       if (!side.hasDemoCashier())
-        side.setDemoCashier((request) =>
-          import('./qm_flu_weixin/qm_cashier_sheet').then(({ showDemoCashierSheet }) =>
-            showDemoCashierSheet(request),
-          ),
-        );
+        side.setDemoCashier((request) => {
+          // A page left or covered while the sheet's code loads gets no cashier over the page shown by
+          // then; its payment ends cancelled, as when the sheet is left.
+          const stack = InfraAppRouter.instance.appRouter;
+          const asking = stack.top;
+          return import('./qm_flu_weixin/qm_cashier_sheet').then(({ showDemoCashierSheet }) =>
+            stack.top === asking ? showDemoCashierSheet(request) : 'cancel',
+          );
+        });
     }
     return side.answerQmFluWeiXin(call);
   });
