@@ -1,6 +1,7 @@
 // Whether anything lies above a page on the router's stack: a page (a push, a link) or a pop-up (the cart
 // sheet, a dialog). A step that was waited for and would open something over the page asks it first.
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
 
 export function usePageOverlaid(context: BuildContext): () => boolean {
@@ -12,4 +13,17 @@ export function usePageOverlaid(context: BuildContext): () => boolean {
     // Outside the router's stack only the page's route tells whether a page covers it.
     return at >= 0 ? at < entries.length - 1 : context.route?.isCovered?.() === true;
   };
+}
+
+/**
+ * Shows a wait's loading while nothing lies above the page: a page or pop-up opened above takes it away
+ * (it would take every tap of what lies above), and the page bare again takes it back. Answers the stop.
+ */
+export function loadingWhileBare(context: BuildContext, overlaid: () => boolean, loading: PageLoading) {
+  const follow = () => {
+    if (overlaid()) loading.hide();
+    else if (!loading.isShown) loading.show();
+  };
+  follow();
+  return context.route?.subscribeCovered?.(follow);
 }

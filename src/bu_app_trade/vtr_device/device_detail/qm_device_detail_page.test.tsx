@@ -449,6 +449,14 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       sheet: false,
       above: 'page',
     },
+    {
+      case: 'a page opened above while the reload is out and closed before it is in',
+      spu: 'F0201-2',
+      before: 'add',
+      sheet: false,
+      above: 'page',
+      back: true,
+    },
     // The loading gone after its 10 s, the user opened the cart sheet over the detail meanwhile.
     {
       case: 'the cart sheet opened above while the change is out',
@@ -457,111 +465,134 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       sheet: false,
       above: 'sheet',
     },
-  ])('$case: the SKU sheet opens ($sheet), else the order page', async ({ spu, before, sheet, above }) => {
-    resetDemoCarts();
-    const token = String(createDemoSession('13800138000')?.token);
-    setQMHttpCacheReader(async (id) => {
-      if (id === 'hostConfig') return { host: server.url };
-      return id === 'loginInfo' ? { token } : null;
-    });
-    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
-      if (module === 'map' && path === '/get_city') return city.value;
-      if (module === 'map' && path === '/city_subject') return city;
-      if (module === 'login') return { token, phone: '13800138000' };
-      return null;
-    });
-    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let holding = false;
-    const real = cartHandlers.find((h) => h.path === cartPath)!;
-    server.override({
-      method: 'GET',
-      path: cartPath,
-      handle: async (req) => {
-        if (holding) await gate;
-        return real.handle(req);
-      },
-    });
-    for (const path of [CART_MODIFY_PATH, CART_CLEAR_PATH]) {
-      const realChange = cartHandlers.find((h) => h.path === path)!;
+  ])(
+    '$case: the SKU sheet opens ($sheet), else the order page',
+    async ({ spu, before, sheet, above, back }) => {
+      resetDemoCarts();
+      const token = String(createDemoSession('13800138000')?.token);
+      setQMHttpCacheReader(async (id) => {
+        if (id === 'hostConfig') return { host: server.url };
+        return id === 'loginInfo' ? { token } : null;
+      });
+      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+        async (module, path) => {
+          if (module === 'map' && path === '/get_city') return city.value;
+          if (module === 'map' && path === '/city_subject') return city;
+          if (module === 'login') return { token, phone: '13800138000' };
+          return null;
+        },
+      );
+      const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let holding = false;
+      const real = cartHandlers.find((h) => h.path === cartPath)!;
       server.override({
-        method: 'POST',
-        path,
+        method: 'GET',
+        path: cartPath,
         handle: async (req) => {
-          await gate;
-          return realChange.handle(req);
+          if (holding) await gate;
+          return real.handle(req);
         },
       });
-    }
-    const cartAsked = () => server.requests.filter((r) => r.path === cartPath).length;
-    mountPage(spu);
-    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
-    await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(0), {
-      timeout: 5000,
-    });
-    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
-    holding = true;
-    const asked = cartAsked();
-    if (before === 'move') {
-      act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
-      // The detail has answered for Hangzhou; the Hangzhou cart is still out.
-      await waitFor(() => expect(screen.getByTestId('device-detail-city').textContent).toContain('杭州市'), {
+      for (const path of [CART_MODIFY_PATH, CART_CLEAR_PATH]) {
+        const realChange = cartHandlers.find((h) => h.path === path)!;
+        server.override({
+          method: 'POST',
+          path,
+          handle: async (req) => {
+            await gate;
+            return realChange.handle(req);
+          },
+        });
+      }
+      const cartAsked = () => server.requests.filter((r) => r.path === cartPath).length;
+      mountPage(spu);
+      await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+      await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(0), {
         timeout: 5000,
       });
-    } else if (before === 'add') {
-      // The sheet's confirm is throttled across rows.
-      QMOnClickUtils.clickMap.clear();
-      fireEvent.click(screen.getByTestId('device-detail-add-zone'));
-      await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
-      fireEvent.click(screen.getByRole('button', { name: '确认' }));
-      await waitFor(() => expect(screen.queryByTestId('sku-selector')).toBeNull(), { timeout: 5000 });
-    } else if (before === 'empty') {
-      // The line of the device shown: the demo's F0301-1 is SPU SPUF03011.
-      const line = QMVTRCartManager.instance.cartModel.list.find((l) => l.itemId === 'SPUF03011')!;
-      const request = QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' });
-      void QMVTRCartManager.instance.modifyCar(request, () => undefined);
-      await waitFor(() => expect(server.requests.some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
-        timeout: 5000,
-      });
-    } else if (before === 'clear') {
-      void QMVTRCartManager.instance.clearCar(() => undefined);
-      await waitFor(() => expect(server.requests.some((r) => r.path === CART_CLEAR_PATH)).toBe(true), {
-        timeout: 5000,
-      });
-    }
-    if (before === 'move' || before === 'add')
-      await waitFor(() => expect(cartAsked()).toBe(asked + 1), { timeout: 5000 });
-    fireEvent.click(screen.getByText('去下单'));
-    // The page waits for the cart under its loading.
-    expect(blockingLoadingShows()).toBe(before !== 'none');
-    if (above === 'page') {
-      InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
-      await act(async () => void InfraAppRouter.instance.push('/above'));
-      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
-    } else if (above === 'sheet') {
-      act(
-        () =>
-          void InfraAppRouter.instance.showPopup(() => <div data-testid="above-sheet" />, { kind: 'sheet' }),
-      );
-      await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
-    }
-    release();
-    const sheetShown = () => screen.queryByTestId('sku-selector') !== null;
-    if (above) {
-      // The tap's answer is settled once the cart is and its loading has gone.
       await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+      holding = true;
+      const asked = cartAsked();
+      if (before === 'move') {
+        act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+        // The detail has answered for Hangzhou; the Hangzhou cart is still out.
+        await waitFor(
+          () => expect(screen.getByTestId('device-detail-city').textContent).toContain('杭州市'),
+          {
+            timeout: 5000,
+          },
+        );
+      } else if (before === 'add') {
+        // The sheet's confirm is throttled across rows.
+        QMOnClickUtils.clickMap.clear();
+        fireEvent.click(screen.getByTestId('device-detail-add-zone'));
+        await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
+        fireEvent.click(screen.getByRole('button', { name: '确认' }));
+        await waitFor(() => expect(screen.queryByTestId('sku-selector')).toBeNull(), { timeout: 5000 });
+      } else if (before === 'empty') {
+        // The line of the device shown: the demo's F0301-1 is SPU SPUF03011.
+        const line = QMVTRCartManager.instance.cartModel.list.find((l) => l.itemId === 'SPUF03011')!;
+        const request = QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' });
+        void QMVTRCartManager.instance.modifyCar(request, () => undefined);
+        await waitFor(() => expect(server.requests.some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
+          timeout: 5000,
+        });
+      } else if (before === 'clear') {
+        void QMVTRCartManager.instance.clearCar(() => undefined);
+        await waitFor(() => expect(server.requests.some((r) => r.path === CART_CLEAR_PATH)).toBe(true), {
+          timeout: 5000,
+        });
+      }
+      if (before === 'move' || before === 'add')
+        await waitFor(() => expect(cartAsked()).toBe(asked + 1), { timeout: 5000 });
+      fireEvent.click(screen.getByText('去下单'));
+      // The page waits for the cart under its loading.
+      expect(blockingLoadingShows()).toBe(before !== 'none');
+      if (above === 'page') {
+        InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+        await act(async () => void InfraAppRouter.instance.push('/above'));
+        await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      } else if (above === 'sheet') {
+        act(
+          () =>
+            void InfraAppRouter.instance.showPopup(() => <div data-testid="above-sheet" />, {
+              kind: 'sheet',
+            }),
+        );
+        await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
+      }
+      // The detail's loading would take every tap of what lies above it; shown again, it takes it back.
+      if (above) {
+        await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+        if (back) {
+          await act(async () => void InfraAppRouter.instance.pop());
+          await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+        }
+      }
+      release();
+      const sheetShown = () => screen.queryByTestId('sku-selector') !== null;
+      if (above && !back) {
+        // The tap's answer is settled once the cart is and its loading has gone.
+        await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+        await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+        expect(events).not.toContain('devdtl_go_rent_btnclk');
+      } else {
+        await waitFor(() => expect(sheetShown() || opened.mock.calls.length > 0).toBe(true), {
+          timeout: 5000,
+        });
+      }
+      await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+      const orderPages = opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
+      expect({ orderPages, sheet: sheetShown() }).toEqual({
+        orderPages: sheet || (above && !back) ? 0 : 1,
+        sheet,
+      });
       await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
-      expect(events).not.toContain('devdtl_go_rent_btnclk');
-    } else {
-      await waitFor(() => expect(sheetShown() || opened.mock.calls.length > 0).toBe(true), { timeout: 5000 });
-    }
-    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
-    const orderPages = opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
-    expect({ orderPages, sheet: sheetShown() }).toEqual({ orderPages: sheet || above ? 0 : 1, sheet });
-    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
-  });
+    },
+  );
 });
 
 describe('"去下单" of a device not in the cart, through the SKU sheet', () => {

@@ -19,7 +19,7 @@ import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import { usePageOverlaid } from '../page_overlaid';
+import { loadingWhileBare, usePageOverlaid } from '../page_overlaid';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
@@ -206,10 +206,12 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       return;
     }
     orderWaiting.current = true;
-    orderWait.show();
+    // Covered while the wait is out, the detail gives its loading up, and takes it back once bare.
+    const stop = loadingWhileBare(context, overlaid, orderWait);
     void cart.changesSettled
       .catch((error: unknown) => qmDebugLog('cart not settled:', error))
       .then(() => {
+        stop?.();
         orderWaiting.current = false;
         orderWait.hide();
         // A page opened over the detail meanwhile (a push, a link), or a pop-up (the cart sheet, opened

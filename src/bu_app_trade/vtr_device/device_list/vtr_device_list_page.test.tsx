@@ -225,6 +225,14 @@ describe('"去下单" of the device list while a cart line change is still out',
       orderPages: 0,
       then: 'nothing opens',
     },
+    {
+      case: 'a page opened above while the change is out and closed before it is in',
+      change: true,
+      above: 'page',
+      back: true,
+      orderPages: 1,
+      then: 'the loading goes with the page over it, and the confirm page opens',
+    },
     // The loading gone after its 10 s, the user opened the cart sheet over the list meanwhile.
     {
       case: 'the cart sheet opened above while the change is out',
@@ -403,6 +411,14 @@ describe('"去下单" of the device list while a cart line change is still out',
             }),
         );
         await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
+      }
+      // The list's loading would take every tap of what lies above it; shown again, the list takes it back.
+      if (above) {
+        await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+        if (back) {
+          await act(async () => void InfraAppRouter.instance.pop());
+          await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+        }
       }
       const cartAsked = () => server.requests.filter((r) => r.path === CART_GET_MY_PATH).length;
       const asked = cartAsked();

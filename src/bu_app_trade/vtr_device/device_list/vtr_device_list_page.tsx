@@ -28,7 +28,7 @@ import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog'
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
-import { usePageOverlaid } from '../page_overlaid';
+import { loadingWhileBare, usePageOverlaid } from '../page_overlaid';
 import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -398,10 +398,8 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         cartSettled: async () => {
           const cart = QMVTRCartManager.instance;
           if (!cart.isQuerying && !cart.isChanging) return true;
-          // Shown again while the wait is out (what lay above has gone), the list takes its loading then.
-          const showWhenBare = () => void (!overlaid() && !orderWait.isShown && orderWait.show());
-          showWhenBare();
-          const stop = context.route?.subscribeCovered?.(showWhenBare);
+          // Covered while the wait is out, the list gives its loading up, and takes it back once bare.
+          const stop = loadingWhileBare(context, overlaid, orderWait);
           await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
           stop?.();
           orderWait.hide();

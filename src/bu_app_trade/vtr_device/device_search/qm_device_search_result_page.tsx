@@ -27,7 +27,7 @@ import { useBuildContext } from '../../../infra_app_design/foundation/build_cont
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
 import { ListShoppingCar } from '../device_list/list_shopping_car';
-import { usePageOverlaid } from '../page_overlaid';
+import { loadingWhileBare, usePageOverlaid } from '../page_overlaid';
 import { QMPageSkuSource } from '../device_list/qm_bs_device_selector';
 import { QMDeviceItemCell } from '../device_list/qm_device_item_cell';
 import { QMDeviceListEmptyWidget } from '../device_list/qm_device_list_empty_widget';
@@ -358,10 +358,12 @@ export function QMDeviceSearchResultPage({
       return;
     }
     orderWaiting.current = true;
-    orderWait.show();
+    // Covered while the wait is out, the results give their loading up, and take it back once bare.
+    const stop = loadingWhileBare(context, overlaid, orderWait);
     void cart.changesSettled
       .catch((error: unknown) => qmDebugLog('cart not settled:', error))
       .then(() => {
+        stop?.();
         orderWaiting.current = false;
         orderWait.hide();
         if (!overlaid() && !cart.isCartEmpty()) orderMixin.jumpOrderCreate('DEFAULT', null);

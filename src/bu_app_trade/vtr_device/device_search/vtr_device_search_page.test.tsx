@@ -748,6 +748,14 @@ describe('"去下单" of the result list while a cart line change is still out',
       orderPages: 0,
       then: 'nothing opens',
     },
+    {
+      case: 'a page opened above while the change is out and closed before it is in',
+      change: true,
+      above: 'page',
+      back: true,
+      orderPages: 1,
+      then: 'the loading goes with the page over it, and the confirm page opens',
+    },
     // The loading gone after its 10 s, the user opened the cart sheet over the results meanwhile.
     {
       case: 'the cart sheet opened above while the change is out',
@@ -756,7 +764,7 @@ describe('"去下单" of the result list while a cart line change is still out',
       orderPages: 0,
       then: 'nothing opens',
     },
-  ])('$case: $then', async ({ change, above, orderPages }) => {
+  ])('$case: $then', async ({ change, above, back = false, orderPages }) => {
     resetDemoCarts();
     // The demo's 13800138000 is signed in; its Nanjing cart holds the line of SPUF03011.
     const token = String(createDemoSession('13800138000')?.token);
@@ -840,6 +848,14 @@ describe('"去下单" of the result list while a cart line change is still out',
             }),
         );
         await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
+      }
+      // The results' loading would take every tap of what lies above them; shown again, they take it back.
+      if (above !== 'none') {
+        await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+        if (back) {
+          await act(async () => void InfraAppRouter.instance.pop());
+          await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+        }
       }
       release();
       await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
