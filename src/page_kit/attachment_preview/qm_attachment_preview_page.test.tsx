@@ -204,7 +204,7 @@ describe('QMAttachmentPreviewPage', () => {
     { answers: 'the file', path: 'memory://external/k/a.xlsx' as string | null },
     { answers: 'nothing', path: null },
   ])(
-    'covered while the download runs, its loading goes at once; shown again, it shares or tells when $answers comes',
+    'covered while the download runs, its loading goes at once; shown again, it takes it back and shares or tells when $answers comes',
     async ({ path }) => {
       let finish: (path: string | null) => void = () => {};
       download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
@@ -228,7 +228,10 @@ describe('QMAttachmentPreviewPage', () => {
         () => expect(/fading/.test(screen.queryByRole('progressbar')?.className ?? 'fading')).toBe(true),
         { timeout: 5000 },
       );
+      await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
       act(() => void InfraAppRouter.instance.pop());
+      // Shown again with the download still out, the preview takes its loading back.
+      await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
       await act(async () => {
         finish(path);
         for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -74,9 +74,12 @@ export function QMAttachmentPreviewPage({
         return;
       }
       loading.show();
-      // A page opened over the preview meanwhile (a push, a link) would take no taps under it.
+      // A page opened over the preview meanwhile (a push, a link) would take no taps under it; the preview
+      // shown again while the download is out takes its loading back.
       const route = context.route;
-      const stop = route?.subscribeCovered?.(() => route.isCovered?.() && loading.hide());
+      const stop = route?.subscribeCovered?.(() =>
+        route.isCovered?.() ? loading.hide() : loading.isShown || loading.show(),
+      );
       const path = await bloc.downloadFile(url).finally(() => stop?.());
       if (!shown.current) return;
       loading.hide();
