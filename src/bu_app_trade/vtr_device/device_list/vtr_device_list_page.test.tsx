@@ -33,6 +33,7 @@ import {
 import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
 import { setSaasConfigReader, setSaasConfigSource } from '../../../bu_app_common/saas/saas_config_reader';
 import {
   DeviceListOrderGate,
@@ -503,6 +504,77 @@ describe('"去下单" of the device list while a cart line change is still out',
     await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
     expect(screen.getByText('价格以合同为准')).toBeTruthy();
   });
+
+  // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under a
+  // device's page is not shown after it, and a list asked anew by the next sign-in shows only that one's.
+  it.each([
+    { road: 'signed out', signedInAgain: false, shown: [] as string[] },
+    { road: 'signed out and in again, the list asked anew', signedInAgain: true, shown: ['新的价格说明'] },
+  ])(
+    'a price notice waiting under another page when $road: shows $shown',
+    async ({ signedInAgain, shown }) => {
+      const token = String(createDemoSession('13800138000')?.token);
+      setQMHttpCacheReader(async (id) => {
+        if (id === 'hostConfig') return { host: server.url };
+        return id === 'loginInfo' ? { token } : null;
+      });
+      QMHttpManager.instance.init();
+      vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+      vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
+      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+        async (module, path) => {
+          if (module === 'map' && path === '/get_city') return city.value;
+          if (module === 'map' && path === '/city_subject') return city;
+          if (module === 'login') return { token, phone: '13800138000' };
+          return null;
+        },
+      );
+      const flags = new Map<string, boolean>();
+      const config = { saas: true, popupMessageContent: '价格以合同为准' };
+      let answer: (() => void) | null = null;
+      setSaasConfigSource({
+        sync: () => null,
+        current: () =>
+          answer === null
+            ? new Promise((resolve) => (answer = () => resolve({ ...config })))
+            : Promise.resolve({ ...config }),
+        flags,
+      });
+      onTestFinished(() => setSaasConfigSource(null));
+      InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+      InfraAppRouter.instance.registerPage('/list', () => <VTRDeviceListPage params={{}} />);
+      InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      act(() => void InfraAppRouter.instance.push('/list'));
+      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      await act(async () => answer!());
+      await waitFor(() => expect(flags.size).toBe(1), { timeout: 5000 });
+      // The sign-out, as the configuration holder makes it.
+      act(() => {
+        flags.clear();
+        QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('SaaSConfigFetchSuccess'));
+      });
+      if (signedInAgain) {
+        config.popupMessageContent = '新的价格说明';
+        act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('NeedShowSaaSDialog')));
+        await waitFor(() => expect(flags.size).toBe(1), { timeout: 5000 });
+      }
+      await act(async () => void InfraAppRouter.instance.pop());
+      await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
+      if (shown.length > 0) await screen.findByText(shown[0]!, undefined, { timeout: 5000 });
+      for (let i = 0; i < 5; i += 1) await act(async () => {});
+      expect({
+        notices: screen.queryAllByText('设备价格提醒').length,
+        old: screen.queryByText('价格以合同为准'),
+      }).toEqual({
+        notices: shown.length,
+        old: null,
+      });
+    },
+  );
 });
 
 describe('the SaaS price notice', () => {

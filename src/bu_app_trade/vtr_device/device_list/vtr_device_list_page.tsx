@@ -23,7 +23,6 @@ import { QMCommonWebImage } from '../../../bu_app_common/common/qm_web_image_slo
 import { QMVtrFloorBloc, type QMFloorGroupMap } from '../../../bu_app_common/floor/qm_vtr_floor_bloc';
 import { QMUrlRouterParse } from '../../../bu_app_common/link/qm_url_router_parse';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
-import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -38,6 +37,7 @@ import { VtrOrderCreateApi } from '../../order/vtr_order_create/api/vtr_order_cr
 import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
 import { QMDeviceSearchAppBarWidget } from '../device_search/qm_device_search_app_bar_widget';
 import { QMDeviceSearchBloc } from '../device_search/qm_device_search_bloc';
+import { showNoticeOnPage } from '../device_search/search_price_notice';
 import { VtrDeviceCouponBottomWidget } from '../device_coupon/vtr_device_coupon_bottom_widget';
 import { ListShoppingCar } from './list_shopping_car';
 import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
@@ -427,17 +427,15 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
       if (!mounted.current) return giveBack();
       // Shown once per phone: under a device's detail it waits for the list to show again, and a list
       // closed first gives it back for the next one.
-      const stop = context.route?.onLeave?.(giveBack);
-      runWhenRouteShown(context.route, () => {
-        stop?.();
+      showNoticeOnPage(context.route, giveBack, () =>
         showDialog(context, () => (
           <YAlertWidget
             title="设备价格提醒"
             subtitle={content}
             buttons={[new YAlertModel('我知道了', 0xff2255cc)]}
           />
-        )).catch((err: unknown) => qmDebugLog('price notice closed:', err));
-      });
+        )).catch((err: unknown) => qmDebugLog('price notice closed:', err)),
+      );
     });
 
   useEffect(() => {

@@ -6,6 +6,8 @@ import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { saasConfigFlags } from '../../../bu_app_common/saas/saas_config_reader';
 import { qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 
 export const kSearchSaasDialogKey = 'saaSConfigMapKeyDialogShowOfDevSearchPage';
 export const kSaasPriceNoticeTitle = '设备价格提醒';
@@ -31,4 +33,35 @@ export async function takeSearchPriceNotice(): Promise<SearchPriceNotice | null>
     qmDebugLog('price notice not had:', error);
     return null;
   }
+}
+
+/**
+ * Shows a notice taken for the page once the page shows (at once when it does), and hands it back when the
+ * page goes first. A sign-out meanwhile drops the shown flags with its configuration: that sign-in's notice
+ * is then neither shown nor handed back (the next sign-in's may have been shown by then).
+ */
+export function showNoticeOnPage(
+  route: ModalRoute | null | undefined,
+  giveBack: () => void,
+  show: () => void,
+): void {
+  let ended = false;
+  const flagsDropped = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+    if (event.eventName === 'SaaSConfigFetchSuccess') end();
+  });
+  const stopLeave = route?.onLeave?.(() => {
+    if (ended) return;
+    end();
+    giveBack();
+  });
+  function end() {
+    ended = true;
+    flagsDropped.unsubscribe();
+    stopLeave?.();
+  }
+  runWhenRouteShown(route, () => {
+    if (ended) return;
+    end();
+    show();
+  });
 }

@@ -15,6 +15,7 @@ import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/ord
 import { CART_CLEAR_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
 import { saasConfigFlags } from '../../../bu_app_common/saas/saas_config_reader';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { CollectionTool } from '../../../core/collection/collection_tool';
@@ -701,6 +702,43 @@ describe('search page failures and notices', () => {
     act(() => void InfraAppRouter.instance.push('/search'));
     await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
     expect(screen.getByText('价格以合同为准')).toBeTruthy();
+  });
+
+  // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under
+  // another page is not shown after it.
+  it('a notice waiting under another page is not shown once a sign-out came meanwhile', async () => {
+    vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
+    const flags = saasConfigFlags();
+    onTestFinished(() => void flags.delete(flagKey.flagKey));
+    let answer: (() => void) | null = null;
+    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+    const original = invoke.getMockImplementation()!;
+    invoke.mockImplementation(async (module, path, options) => {
+      if (module !== 'person') return original(module, path, options);
+      const key = String((options?.params as { flagKey?: unknown } | undefined)?.flagKey);
+      flags.set(key, true);
+      return new Promise((resolve) => (answer = () => resolve({ content: '价格以合同为准' })));
+    });
+    mountSearch({ isHomeSource: true });
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    await act(async () => answer!());
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    // The sign-out, as the configuration holder makes it.
+    act(() => {
+      flags.clear();
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('SaaSConfigFetchSuccess'));
+    });
+    await act(async () => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect({ notice: screen.queryByText('设备价格提醒'), flags: [...flags.keys()] }).toEqual({
+      notice: null,
+      flags: [],
+    });
   });
 
   it('a notice already shown is not shown again; signed out the personal centre is not asked', async () => {

@@ -17,7 +17,6 @@ import {
   TextEditingController,
 } from '../../../infra_app_design/widgets/text_field/text_editing';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
-import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -27,7 +26,7 @@ import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_rou
 import { QMDeviceSearchAppBarWidget } from './qm_device_search_app_bar_widget';
 import { kSearchHistoryChanged } from './qm_device_search_api';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
-import { kSaasPriceNoticeTitle, takeSearchPriceNotice } from './search_price_notice';
+import { kSaasPriceNoticeTitle, showNoticeOnPage, takeSearchPriceNotice } from './search_price_notice';
 import { VtrDeviceSearchCollect } from './vtr_device_search_collect';
 import {
   QMDeviceSearchResultPage,
@@ -141,10 +140,7 @@ export function VTRDeviceSearchPage({
     const content = notice.content;
     // The notice is handed out once: under a result's detail it waits for the search to show again, and
     // a search closed first gives it back for the next one.
-    const route = context.route;
-    const stop = route?.onLeave?.(notice.giveBack);
-    runWhenRouteShown(route, () => {
-      stop?.();
+    showNoticeOnPage(context.route, notice.giveBack, () => {
       // Refused at once without an overlay to open on; a notice is never worth failing the search for.
       showDialog(context, () => (
         <YAlertWidget
