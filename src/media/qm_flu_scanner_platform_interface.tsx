@@ -184,6 +184,7 @@ export class QMFluScannerPlatformInterface {
     callers: ((answer: unknown) => void)[];
     page: Promise<unknown>;
     covered: () => boolean;
+    opener: InfraRouterEntry | null;
   } | null = null;
 
   /**
@@ -196,12 +197,14 @@ export class QMFluScannerPlatformInterface {
     callback: ((answer: unknown) => void) | null,
     asking?: InfraRouterEntry | null,
   ): Promise<unknown> {
-    if (this.webScan && !this.webScan.covered()) {
+    const stack = InfraAppRouter.instance.appRouter;
+    // Asked while this code loaded, only the page the scanner was opened for joins it.
+    if (this.webScan && !this.webScan.covered() && (asking === undefined || asking === this.webScan.opener)) {
       if (callback) this.webScan.callers.push(callback);
       return this.webScan.page;
     }
-    if (asking !== undefined && InfraAppRouter.instance.appRouter.top !== asking)
-      return Promise.resolve(null);
+    if (asking !== undefined && stack.top !== asking) return Promise.resolve(null);
+    const opener = stack.top;
     const callers = callback ? [callback] : [];
     let answered = false;
     const page = this.openQrScanner((text) => {
@@ -212,13 +215,12 @@ export class QMFluScannerPlatformInterface {
       if (this.webScan?.page === page) this.webScan = null;
     });
     // The scanner's page, pushed just now.
-    const stack = InfraAppRouter.instance.appRouter;
     const entry = stack.top?.location.startsWith(kQrScannerRoute) ? stack.top : null;
     const covered = () => {
       const at = entry ? stack.entries.indexOf(entry) : -1;
       return at >= 0 && stack.entries.slice(at + 1).some((e) => e.isPage);
     };
-    this.webScan = { callers, page, covered };
+    this.webScan = { callers, page, covered, opener };
     return page;
   }
 

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  crossMethodHandler,
+  resetCrossMethodsForTest,
+} from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -11,6 +15,7 @@ import {
   QMFluScannerPlatformInterface,
   qrViewChannel,
 } from '../qm_flu_scanner_platform_interface';
+import { QMFluScannerEntry } from '../qm_flu_scanner_entry';
 import { QRScannerPage } from './qr_scanner_page';
 
 beforeAll(preloadLazyPages);
@@ -158,5 +163,80 @@ describe('the scanner web pages ask for under a page that a push or a link opene
     });
     await act(() => invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'SB0002'));
     expect([first, second]).toEqual([[], [{ result: 'SB0002' }]]);
+  });
+});
+
+describe("a web page's scan asked while the scanner's code loads", () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    InfraAppRouter.instance.strictParamMode = false;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  type Ask = (callback: (answer: unknown) => void) => void;
+  const push = () => void InfraAppRouter.instance.push('/b');
+  const pop = () => void InfraAppRouter.instance.pop();
+  // What happens before the code has come, after web page A asked; the scanner pages then, and the calls
+  // (A's first, then the one asked on the road, if any) a code read on the top scanner answers.
+  const roads: [string, (ask: Ask, second: (a: unknown) => void) => void, number, [number, number]][] = [
+    ['A asks again', (ask, second) => ask(second), 1, [1, 1]],
+    ['A is left by back', () => pop(), 0, [0, 0]],
+    ['a pushed page covers A', () => push(), 0, [0, 0]],
+    [
+      'a pushed page covers A and asks',
+      (ask, second) => {
+        push();
+        ask(second);
+      },
+      1,
+      [0, 1],
+    ],
+    [
+      'a pushed page covers A, asks, and is left by back',
+      (ask, second) => {
+        push();
+        ask(second);
+        pop();
+      },
+      1,
+      [1, 0],
+    ],
+  ];
+
+  it.each(roads)('%s', async (_road, road, pages, [firstAnswers, secondAnswers]) => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/a', () => <p>网页A</p>);
+    router.registerPage('/b', () => <p>网页B</p>);
+    QMFluScannerEntry.install();
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router.push('/a'));
+    await screen.findByText('网页A');
+    const opened = vi.spyOn(QMFluScannerPlatformInterface.prototype, 'openScanner');
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const handler = crossMethodHandler('openScanner')!;
+    let asked = 0;
+    const ask: Ask = (callback) => {
+      asked += 1;
+      void handler(null, callback);
+    };
+    // Every step runs before the scanner's code has come.
+    act(() => {
+      ask((a) => first.push(a));
+      road(ask, (a) => second.push(a));
+    });
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(asked), { timeout: 5000 });
+    const scanners = router.appRouter.entries.filter((e) => e.location.startsWith(kQrScannerRoute));
+    expect(scanners).toHaveLength(pages);
+    if (pages > 0) {
+      expect(router.appRouter.top).toBe(scanners[0]);
+      await vi.waitFor(() => expect(service().getController(1)?.viewController).not.toBeNull(), {
+        timeout: 5000,
+      });
+      await act(() => invokeAppSide(qrViewChannel(1), 'onRecognizeQR', 'SB0001'));
+    }
+    expect([first.length, second.length]).toEqual([firstAnswers, secondAnswers]);
+    for (const answer of [...first, ...second]) expect(answer).toEqual({ result: 'SB0001' });
   });
 });
