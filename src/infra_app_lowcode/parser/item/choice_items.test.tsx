@@ -222,6 +222,39 @@ describe('pop-up label', () => {
   });
 });
 
+describe('a chooser answered after a page rule redrew its field', () => {
+  // Typing into a field that a rule watches, then tapping a choice field the rule redraws: the typed text
+  // reaches the record, and the rule redraws the choice field, while its chooser is open.
+  it.each([
+    ['pop-up label, itemType 3', { control: 'popupSelectLabelControl', itemType: 3 }, '', 'c'],
+    ['check box', { control: 'CHECKBOX_TYPE' }, [], ['c']],
+  ])('%s: the field shows the pick it stored', async (_what, field, empty, stored) => {
+    const { data, refreshVM, listenerVM, root } = showItems(
+      [
+        { apiKey: 'g', label: '名称', editabled: true, control: 'STRING_TYPE' },
+        { apiKey: 'f', label: '字段', editabled: true, pickoptions: [B, C], ...field },
+      ],
+      { data: { g: '', f: empty } },
+    );
+    listenerVM.listenDataSync(null, 'g', 'f');
+    refreshVM.scaffordModel = root;
+    act(() => refreshVM.updateRefreshKey(['f']));
+    const name = within(row('g')).getByRole('textbox');
+    act(() => {
+      name.focus();
+      fireEvent.input(name, { target: { value: '张', selectionStart: 1, selectionEnd: 1 } });
+    });
+    await tapField('f');
+    await popup();
+    await waitFor(() => expect(data.g).toBe('张'), { timeout: 5000 });
+    await tapIn('C');
+    await confirm();
+    await closed();
+    expect(data.f).toEqual(stored);
+    await waitFor(() => expect(shownText('f')).toBe('C'), { timeout: 5000 });
+  });
+});
+
 describe('label chips', () => {
   const chip = (label: string) =>
     within(row('f')).getByText(label).closest('[data-testid="y-filter-chip"]') as HTMLElement;

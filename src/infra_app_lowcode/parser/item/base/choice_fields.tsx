@@ -1,6 +1,6 @@
 // The value buttons of the choice fields: an arrow button over options whose chooser is the item's
 // selection action. Each build starts from what the record holds.
-import { useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { qmsList, qmsStr } from '../../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { YTextArrowButton } from '../../../../infra_app_design/widgets/button/y_text_arrow_button';
@@ -19,6 +19,11 @@ export function joinedLabels(options: readonly APaasPickoptions[] | null | undef
   return options.map((option) => qmsStr(option.optionLabel)).join('，');
 }
 
+// The redraw of the button each item shows now. The owners give the button a new identity at every build,
+// so a build while the chooser is open (a page rule redrawing the field) leaves its answer with a button
+// no longer shown.
+const shownRedraws = new WeakMap<EditItemModel, () => void>();
+
 export function OptionsButton({
   item,
   context,
@@ -36,13 +41,24 @@ export function OptionsButton({
 }) {
   const buildContext = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    shownRedraws.set(item, rebuild);
+    return () => {
+      mounted.current = false;
+      if (shownRedraws.get(item) === rebuild) shownRedraws.delete(item);
+    };
+  }, [item]);
   return (
     <YTextArrowButton<APaasPickoptions>
       values={chosen()}
       builder={(options) => builder(options ?? [])}
       onTap={async () => {
         const answer = await item.editRightSelectFunction.func({ ...context, buildContext }, item);
-        if (rebuildAfterTap) rebuild();
+        // Drawn again meanwhile: the button shown now reads the record, which holds the answer.
+        if (!mounted.current) shownRedraws.get(item)?.();
+        else if (rebuildAfterTap) rebuild();
         return optionsIn(answer);
       }}
     />
