@@ -199,6 +199,32 @@ describe('date items', () => {
     expect(data.n).toBe(picked.getTime());
     expect(refreshVM.isDataChanged).toBe(true);
   });
+
+  it('date nodes redrawn by a page rule while the picker is open show the pick they stored', async () => {
+    let answer: (date: Date) => void = () => undefined;
+    nodesPicker.mockReturnValue(new Promise<Date>((resolve) => (answer = resolve)));
+    const { data, refreshVM, listenerVM, root } = showItems(
+      [
+        { apiKey: 'g', control: 'STRING_TYPE', label: '名称', editabled: true },
+        { apiKey: 'n', control: 'DATE_NODES_TYPE', label: '节点', editabled: true },
+      ],
+      { data: { g: '', n: '' } },
+    );
+    // A rule of the page: a change of the name redraws the date field.
+    listenerVM.listenDataSync(null, 'g', 'n');
+    refreshVM.scaffordModel = root;
+    act(() => refreshVM.updateRefreshKey(['n']));
+    const name = within(screen.getByTestId('item-g')).getByRole('textbox');
+    act(() => {
+      name.focus();
+      fireEvent.input(name, { target: { value: '张', selectionStart: 1, selectionEnd: 1 } });
+    });
+    await tapField('n');
+    await waitFor(() => expect(data.g).toBe('张'), { timeout: 5000 });
+    await act(async () => answer(new Date(2026, 11, 28, 10, 30)));
+    expect(data.n).toBe(new Date(2026, 11, 28, 10, 30).getTime());
+    await waitFor(() => expect(fieldText('n').textContent).not.toBe('请选择'), { timeout: 5000 });
+  });
 });
 
 describe('date range', () => {

@@ -9,20 +9,26 @@ import { showYDateTimePickerBottomPopup } from '../../../infra_app_design/widget
 import { unfocusPrimary } from '../../../infra_app_design/widgets/text_field/text_editing';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { setValue, value } from '../base/value';
+import { useShownAfterAnswer } from './base/choice_fields';
 import { choiceText, markChanged, popupContextOf } from './base/choice_support';
 import { kDayMs } from './base/date_support';
 import { EditItemModel } from './base/edit_item_model';
 
 function DateNodesField({ item, context }: { item: ItemDateNodesModel; context: APaasBuildContext }) {
   const buildContext = useBuildContext();
+  const shownAfterAnswer = useShownAfterAnswer(item);
   const values = qmsStr(value(item)) !== '' ? [qmsStr(item.formatterFunc.func(item))] : [];
   return (
     <YTextArrowButton<string>
       values={values}
       builder={(texts) => choiceText(texts && texts.length > 0 ? (texts[0] ?? '') : null, item.raw)}
-      onTap={async () =>
-        qmsList<string>(await item.editRightSelectFunction.func({ ...context, buildContext }, item))
-      }
+      onTap={async () => {
+        const answer = qmsList<string>(
+          await item.editRightSelectFunction.func({ ...context, buildContext }, item),
+        );
+        shownAfterAnswer();
+        return answer;
+      }}
     />
   );
 }

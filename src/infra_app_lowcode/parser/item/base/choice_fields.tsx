@@ -19,10 +19,30 @@ export function joinedLabels(options: readonly APaasPickoptions[] | null | undef
   return options.map((option) => qmsStr(option.optionLabel)).join('，');
 }
 
-// The redraw of the button each item shows now. The owners give the button a new identity at every build,
-// so a build while the chooser is open (a page rule redrawing the field) leaves its answer with a button
-// no longer shown.
+// The redraw of the button each item shows now.
 const shownRedraws = new WeakMap<EditItemModel, () => void>();
+
+/**
+ * For a button its owner gives a new identity at every build: a build while the chooser is open (a page
+ * rule redrawing the field) leaves the answer with a button no longer shown. Called after the answer, it
+ * redraws the button shown now, which reads the record; true when this button is still the one shown.
+ */
+export function useShownAfterAnswer(item: EditItemModel): () => boolean {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    shownRedraws.set(item, redraw);
+    return () => {
+      mounted.current = false;
+      if (shownRedraws.get(item) === redraw) shownRedraws.delete(item);
+    };
+  }, [item]);
+  return () => {
+    if (!mounted.current) shownRedraws.get(item)?.();
+    return mounted.current;
+  };
+}
 
 export function OptionsButton({
   item,
@@ -41,24 +61,14 @@ export function OptionsButton({
 }) {
   const buildContext = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    shownRedraws.set(item, rebuild);
-    return () => {
-      mounted.current = false;
-      if (shownRedraws.get(item) === rebuild) shownRedraws.delete(item);
-    };
-  }, [item]);
+  const shownAfterAnswer = useShownAfterAnswer(item);
   return (
     <YTextArrowButton<APaasPickoptions>
       values={chosen()}
       builder={(options) => builder(options ?? [])}
       onTap={async () => {
         const answer = await item.editRightSelectFunction.func({ ...context, buildContext }, item);
-        // Drawn again meanwhile: the button shown now reads the record, which holds the answer.
-        if (!mounted.current) shownRedraws.get(item)?.();
-        else if (rebuildAfterTap) rebuild();
+        if (shownAfterAnswer() && rebuildAfterTap) rebuild();
         return optionsIn(answer);
       }}
     />
