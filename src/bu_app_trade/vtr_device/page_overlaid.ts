@@ -17,13 +17,23 @@ export function usePageOverlaid(context: BuildContext): () => boolean {
 
 /**
  * Shows a wait's loading while nothing lies above the page: a page or pop-up opened above takes it away
- * (it would take every tap of what lies above), and the page bare again takes it back. Answers the stop.
+ * (it would take every tap of what lies above), and the page bare again takes it back. A page left
+ * gives it up for good: what is opened next is not its own. Answers the stop.
  */
 export function loadingWhileBare(context: BuildContext, overlaid: () => boolean, loading: PageLoading) {
+  let left = false;
   const follow = () => {
-    if (overlaid()) loading.hide();
+    if (left || overlaid()) loading.hide();
     else if (!loading.isShown) loading.show();
   };
   follow();
-  return context.route?.subscribeCovered?.(follow);
+  // Told of a leave before the stack's change, a page popped with the page above it shows nothing.
+  const stops = [
+    context.route?.onLeave?.(() => {
+      left = true;
+      loading.hide();
+    }),
+    context.route?.subscribeCovered?.(follow),
+  ];
+  return () => stops.forEach((stop) => stop?.());
 }
