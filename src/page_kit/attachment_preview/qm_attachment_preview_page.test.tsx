@@ -241,6 +241,36 @@ describe('QMAttachmentPreviewPage', () => {
     },
   );
 
+  // Left by back while the download runs, the preview's loading would take every tap of what opens next.
+  it('left while the download runs, it shows no loading over a page opened beneath', async () => {
+    let finish: (path: string | null) => void = () => {};
+    download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+    InfraAppRouter.instance.registerPage('/preview', () => (
+      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
+    ));
+    InfraAppRouter.instance.registerPage('/next', () => <p>opened next</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    act(() => void InfraAppRouter.instance.push('/preview'));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
+    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+    expect(blockingLoadingShows()).toBe(true);
+    act(() => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(screen.queryByRole('button', { name: '分享' })).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+    act(() => void InfraAppRouter.instance.push('/next'));
+    await screen.findByText('opened next');
+    expect(blockingLoadingShows()).toBe(false);
+    await act(async () => {
+      finish('memory://external/k/a.xlsx');
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect({ loading: blockingLoadingShows(), shared }).toEqual({ loading: false, shared: [] });
+  });
+
   it('a tap while the download runs does not download again', async () => {
     let finish: (path: string) => void = () => {};
     download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));

@@ -75,10 +75,9 @@ export function QMAttachmentPreviewPage({
       }
       loading.show();
       // A page opened over the preview meanwhile (a push, a link) would take no taps under it; the preview
-      // shown again while the download is out takes its loading back.
-      const route = context.route;
-      const stop = route?.subscribeCovered?.(() =>
-        route.isCovered?.() ? loading.hide() : loading.isShown || loading.show(),
+      // shown again while the download is out takes its loading back, one left never does.
+      const stop = context.route?.subscribeCovered?.(() =>
+        away() ? loading.hide() : loading.isShown || loading.show(),
       );
       const path = await bloc.downloadFile(url).finally(() => stop?.());
       if (!shown.current) return;
