@@ -49,15 +49,18 @@ export function showNoticeOnPage(
   const flagsDropped = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
     if (event.eventName === 'SaaSConfigFetchSuccess') end();
   });
+  // A page already off the stack is told at once, before the way to stop listening comes back.
+  const stops: (() => void)[] = [];
   const stopLeave = route?.onLeave?.(() => {
     if (ended) return;
     end();
     giveBack();
   });
+  if (stopLeave) stops.push(stopLeave);
   function end() {
     ended = true;
     flagsDropped.unsubscribe();
-    stopLeave?.();
+    for (const stop of stops.splice(0)) stop();
   }
   runWhenRouteShown(route, () => {
     if (ended) return;
