@@ -1,5 +1,6 @@
 // Whether anything lies above a page on the router's stack: a page (a push, a link) or a pop-up (the cart
 // sheet, a dialog). A step that was waited for and would open something over the page asks it first.
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
@@ -36,4 +37,16 @@ export function loadingWhileBare(context: BuildContext, overlaid: () => boolean,
     context.route?.subscribeCovered?.(follow),
   ];
   return () => stops.forEach((stop) => stop?.());
+}
+
+/**
+ * Follows the account from now on: `changed` tells whether a sign-in (another account, another identity)
+ * or a sign-out came since, which leaves an account status loaded before it another's. Stop it when done.
+ */
+export function watchAccount(): { changed: () => boolean; stop: () => void } {
+  let changed = false;
+  const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+    if (event.eventName === 'LoginSuc' || event.eventName === 'Logout') changed = true;
+  });
+  return { changed: () => changed, stop: () => subscription.unsubscribe() };
 }

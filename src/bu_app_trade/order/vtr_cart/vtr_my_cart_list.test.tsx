@@ -29,6 +29,8 @@ import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm
 import { CART_GET_MY_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { QMVtrDeviceHotSuggestBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_hot_suggest_bloc';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
 import {
   QMVTRCartManager,
   type QMCartFailure,
@@ -685,6 +687,71 @@ describe('VTRMyCartList actions', () => {
     expect(opened).toEqual(opens);
   });
 
+  // The clear outlived the page's loading, "去下单" waited for it, and a page opened over the cart meanwhile
+  // switched the identity (the login module's "LoginSuc"); the cart then holds the new identity's lines.
+  it.each<{ case: string; before: JsonMap; after: JsonMap }>([
+    {
+      case: 'from a certified identity to one not certified',
+      before: { authenticationStatus: 1, customerName: '甲建设' },
+      after: { authenticationStatus: 2, customerName: '乙建设' },
+    },
+    {
+      case: 'from one not certified to a certified identity',
+      before: { authenticationStatus: 2, customerName: '甲建设' },
+      after: { authenticationStatus: 1, customerName: '乙建设' },
+    },
+  ])(
+    '"去下单" waiting under a page where the identity was switched opens nothing; $case',
+    async ({ before, after }) => {
+      let current = before;
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => ({ ...current }));
+      let release: () => void = () => undefined;
+      const cart = QMVTRCartManager.instance;
+      vi.spyOn(cart.cartApi, 'clearAllCart').mockImplementation(
+        () =>
+          new Promise((done) => (release = () => done(new QMBaseResult({ code: 1, message: '清空失败' })))),
+      );
+      // The new identity's cart, as its reload brings it.
+      vi.mocked(cart.queryMyCart).mockImplementation(async () => {
+        cart.cartModel.list.push(OrderDevModel.fromJson({ id: 'C', num: 1, name: '高空车' }));
+      });
+      const opened: string[] = [];
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, path) => {
+        opened.push(path);
+      });
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      InfraAppRouter.instance.registerPage('/', () => <VTRMyCartList isShowBack />);
+      InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      await cart.ready;
+      await advance(50);
+      fireEvent.click(await screen.findByRole('button', { name: '清空' }));
+      await advance(10);
+      fireEvent.click(screen.getByText('确定清空'));
+      await advance(10_500);
+      fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+      await advance(1000);
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      current = after;
+      cart.cityModel = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
+      act(() =>
+        QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: {} })),
+      );
+      await act(async () => void InfraAppRouter.instance.pop());
+      await advance(1000);
+      expect(screen.queryByTestId('above-page')).toBeNull();
+      await act(async () => {
+        release();
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect({ opened, notices: screen.queryAllByText(/还未完成认证/).map((el) => el.textContent) }).toEqual({
+        opened: [],
+        notices: [],
+      });
+    },
+  );
   it('a "+" tapped while "去下单" waits for a slow "清空" goes out before the confirm page opens', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
     let release: () => void = () => undefined;

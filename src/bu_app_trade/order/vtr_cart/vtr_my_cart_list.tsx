@@ -46,7 +46,7 @@ import {
   QMBSDeviceSelectorType,
 } from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
-import { usePageOverlaid } from '../../vtr_device/page_overlaid';
+import { usePageOverlaid, watchAccount } from '../../vtr_device/page_overlaid';
 import { OrderPermissionBanner } from '../../vtr_device/device_list/order_permission_banner';
 import { VtrDeviceCouponBottomWidget } from '../../vtr_device/device_coupon/vtr_device_coupon_bottom_widget';
 import { CartQuantityDebouncer, type CartModifyItem } from './cart_quantity_debouncer';
@@ -408,6 +408,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     // A second tap while the account loads would open the confirm page or the alert twice.
     if (goingToOrder.current) return;
     goingToOrder.current = true;
+    // A sign-in or identity switch made on a page above while this waits leaves the status loaded another
+    // account's: nothing opens, and the user taps again.
+    const accountWatch = watchAccount();
     try {
       // The confirm page reads the server's cart: a quantity the stepper shows goes there first.
       debouncerRef.current?.flush();
@@ -422,7 +425,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         await cart.changesSettled.catch((err: unknown) => qmDebugLog('cart not settled:', err));
         debouncerRef.current?.flush();
       } while (cart.isChanging || cart.isQuerying);
-      if (!mounted.current || cart.isCartEmpty() || overlaid()) return;
+      if (!mounted.current || cart.isCartEmpty() || overlaid() || accountWatch.changed()) return;
       VtrCartCollect.cartListGoOrder(cart.cartModel);
       if (account.current.status === 1) {
         orderMixin.jumpOrderCreate();
@@ -441,6 +444,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         );
       }
     } finally {
+      accountWatch.stop();
       goingToOrder.current = false;
     }
   };
