@@ -33,6 +33,7 @@ import {
 import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMLoginManager } from '../../../infra_app_login/account/qm_login_manager';
 import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
 import { setSaasConfigReader, setSaasConfigSource } from '../../../bu_app_common/saas/saas_config_reader';
 import {
@@ -503,6 +504,80 @@ describe('"去下单" of the device list while a cart line change is still out',
     act(() => void InfraAppRouter.instance.push('/list'));
     await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
     expect(screen.getByText('价格以合同为准')).toBeTruthy();
+  });
+
+  // Certified when "去下单" was tapped; a page opened over the list while the change was out switched to the
+  // account's uncertified identity (the login module's "LoginSuc" follows the stored record), and was closed
+  // before the change came in.
+  it('a page above switching to an uncertified identity while "去下单" waits: nothing opens', async () => {
+    const first = createDemoSession('13800138000')!;
+    const other = createDemoSession('13800138000', '80010375')!;
+    let token = String(first.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    QMHttpManager.instance.init();
+    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(null);
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/get_city') return city.value;
+        if (module === 'map' && path === '/city_subject') return city;
+        if (module === 'login') return { token, phone: '13800138000' };
+        return null;
+      },
+    );
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const realChange = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    server.override({
+      method: 'POST',
+      path: CART_MODIFY_PATH,
+      handle: async (req) => {
+        await gate;
+        return realChange.handle(req);
+      },
+    });
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const cart = QMVTRCartManager.instance;
+    await waitFor(() => expect(cart.cartModel.list.some((l) => l.itemId === 'SPUF03011')).toBe(true), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    const line = cart.cartModel.list.find((l) => l.itemId === 'SPUF03011')!;
+    void cart.modifyCar(
+      QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' }),
+      () => undefined,
+    );
+    await waitFor(() => expect(server.requests.some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
+      timeout: 5000,
+    });
+    fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
+    // The account has come (certified) and the list waits for the change under its loading.
+    await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    token = String(other.token);
+    await act(async () => {
+      await QMLoginManager.instance.saveLoginInfo({ token, user: other });
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }));
+    });
+    await act(async () => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
+    release();
+    await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect({
+      orderPages: opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length,
+      notices: screen.queryAllByText(/还未完成认证/).length,
+    }).toEqual({ orderPages: 0, notices: 0 });
   });
 
   // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under a

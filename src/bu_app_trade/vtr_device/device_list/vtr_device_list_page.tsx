@@ -27,7 +27,7 @@ import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog'
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
-import { loadingWhileBare, usePageOverlaid } from '../page_overlaid';
+import { loadingWhileBare, usePageOverlaid, watchAccount } from '../page_overlaid';
 import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -136,11 +136,14 @@ export class DeviceListOrderGate {
     if (!QMOnClickUtils.checkAndTip(kGoOrderGuardKey, kGoOrderGuardMs)) return;
     if (this.busy) return;
     this.busy = true;
+    // A sign-in or identity switch made on a page above while the cart is waited for leaves the status
+    // loaded another account's: nothing opens, and the user taps again.
+    const accountWatch = watchAccount();
     try {
       const account = await this.deps.loadAccount();
       if (!this.deps.isAlive()) return;
       if (account.status === 1) {
-        if (!(await this.deps.cartSettled())) return;
+        if (!(await this.deps.cartSettled()) || accountWatch.changed()) return;
         VtrDeviceListCollect.deviceListGoOrder();
         this.deps.onCertified();
       } else {
@@ -149,6 +152,7 @@ export class DeviceListOrderGate {
     } catch (err) {
       qmDebugLog('go to order failed:', err);
     } finally {
+      accountWatch.stop();
       this.busy = false;
     }
   }
