@@ -2,6 +2,8 @@
 // sheet, a dialog). A step that was waited for and would open something over the page asks it first.
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
 
@@ -49,4 +51,18 @@ export function watchAccount(): { changed: () => boolean; stop: () => void } {
     if (event.eventName === 'LoginSuc' || event.eventName === 'Logout') changed = true;
   });
   return { changed: () => changed, stop: () => subscription.unsubscribe() };
+}
+
+/**
+ * Runs `work` once the page shows (at once when it does), unless the account changed before that: a
+ * question for one account is not put to the next.
+ */
+export function runWhenShownSameAccount(route: ModalRoute | null | undefined, work: () => void): void {
+  const watch = watchAccount();
+  const stopLeave = route?.onLeave?.(watch.stop);
+  runWhenRouteShown(route, () => {
+    watch.stop();
+    stopLeave?.();
+    if (!watch.changed()) work();
+  });
 }

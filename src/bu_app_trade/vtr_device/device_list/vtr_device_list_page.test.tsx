@@ -19,7 +19,7 @@ import {
 } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
-import { ACCOUNT_PATH } from '../../order/vtr_order_create/api/vtr_order_create_api';
+import { ACCOUNT_PATH, VtrOrderCreateApi } from '../../order/vtr_order_create/api/vtr_order_create_api';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
@@ -578,6 +578,97 @@ describe('"去下单" of the device list while a cart line change is still out',
       orderPages: opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length,
       notices: screen.queryAllByText(/还未完成认证/).length,
     }).toEqual({ orderPages: 0, notices: 0 });
+  });
+
+  // Not certified when "去下单" was tapped; its account answered while a page opened meanwhile lay over the
+  // list, whose notice then waited hidden; that page switched to the account's certified identity.
+  it.each([
+    { road: 'switched to a certified identity', switched: true, shown: [] as string[] },
+    {
+      road: 'kept the identity',
+      switched: false,
+      shown: ['当前身份华东机械设备租赁有限公司，还未完成认证，请先完成认证后再下单'],
+    },
+  ])('the uncertified notice waiting under a page that $road: shows $shown', async ({ switched, shown }) => {
+    const first = createDemoSession('13800138000', '80010375')!;
+    const other = createDemoSession('13800138000')!;
+    let token = String(first.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    QMHttpManager.instance.init();
+    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(null);
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/get_city') return city.value;
+        if (module === 'map' && path === '/city_subject') return city;
+        if (module === 'login') return { token, phone: '13800138000' };
+        return null;
+      },
+    );
+    let releaseAccount: () => void = () => undefined;
+    const accountGate = new Promise<void>((resolve) => (releaseAccount = resolve));
+    onTestFinished(() => releaseAccount());
+    let held = false;
+    const realAccount = demoHandlers.find((h) => h.method === 'POST' && h.path === ACCOUNT_PATH)!;
+    server.override({
+      method: 'POST',
+      path: ACCOUNT_PATH,
+      handle: async (req) => {
+        if (held) await accountGate;
+        return realAccount.handle(req);
+      },
+    });
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const cart = QMVTRCartManager.instance;
+    await waitFor(() => expect(cart.cartModel.list.length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    const asked = server.requests.filter((r) => r.path === ACCOUNT_PATH).length;
+    held = true;
+    // The tap's account, answered under the page on top.
+    const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
+    let answered = false;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementationOnce(async () => {
+      const info = await real();
+      answered = true;
+      return info;
+    });
+    fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
+    await waitFor(
+      () => expect(server.requests.filter((r) => r.path === ACCOUNT_PATH).length).toBe(asked + 1),
+      {
+        timeout: 5000,
+      },
+    );
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    releaseAccount();
+    await waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    held = false;
+    if (switched) {
+      token = String(other.token);
+      await act(async () => {
+        await QMLoginManager.instance.saveLoginInfo({ token, user: other });
+        QMRuntimeMgr.instance.runTimeSubject.next(
+          new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }),
+        );
+      });
+    }
+    await act(async () => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    if (shown.length > 0) await screen.findByText(shown[0]!, undefined, { timeout: 5000 });
+    const visible = screen
+      .queryAllByText(/还未完成认证/)
+      .filter((el) => el.closest('[hidden]') === null)
+      .map((el) => el.textContent);
+    expect(visible).toEqual(shown);
   });
 
   // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under a

@@ -27,7 +27,7 @@ import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog'
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
-import { loadingWhileBare, usePageOverlaid, watchAccount } from '../page_overlaid';
+import { loadingWhileBare, runWhenShownSameAccount, usePageOverlaid, watchAccount } from '../page_overlaid';
 import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -410,18 +410,22 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
           return mounted.current && !overlaid() && !cart.isCartEmpty();
         },
         onCertified: () => orderMixin.jumpOrderCreate(),
+        // Under a page opened meanwhile it waits for the list to show; a sign-in or identity switch made up
+        // there drops it.
         onUncertified: (customerName) =>
-          showYAlert(
-            (index) => {
-              if (index === 1) void gotoAuth();
-            },
-            context,
-            '暂不认证',
-            {
-              title: '重要通知',
-              content: `当前身份${customerName}，还未完成认证，请先完成认证后再下单`,
-              secondBtnText: '去认证',
-            },
+          runWhenShownSameAccount(context.route, () =>
+            showYAlert(
+              (index) => {
+                if (index === 1) void gotoAuth();
+              },
+              context,
+              '暂不认证',
+              {
+                title: '重要通知',
+                content: `当前身份${customerName}，还未完成认证，请先完成认证后再下单`,
+                secondBtnText: '去认证',
+              },
+            ),
           ),
       }),
   );
