@@ -4,7 +4,7 @@
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
-import { shownToastId } from '../../infra_app_design/widgets/toast/y_toast';
+import { blockingLoadingShows, shownToastId } from '../../infra_app_design/widgets/toast/y_toast';
 import { APaasNetworkResult } from '../network/apaas_network_result';
 import {
   apaasAnnounceTitle,
@@ -166,8 +166,11 @@ export class APaasListVM extends APaasVMBase {
     if (model.params != null) body.params = model.params;
     const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '');
     const path = apaasObjectPath(servicePath, objectId, 'list');
-    if (showLoading) this.pageLoading.show();
-    const loading = showLoading ? shownToastId() : undefined;
+    // The loading does not replace a message still showing, such as the one a page closed with just
+    // before asking for this reload.
+    const shows = showLoading && (shownToastId() === undefined || blockingLoadingShows());
+    if (shows) this.pageLoading.show();
+    const loading = shows ? shownToastId() : undefined;
     apaasRecordLog('=====list data=====', 'params:', body);
     let result;
     try {
@@ -177,7 +180,7 @@ export class APaasListVM extends APaasVMBase {
       });
     } finally {
       // A newer reload showing the list's loading now (this one's hid itself after its time) ends it itself.
-      if (showLoading && shownToastId() === loading) this.pageLoading.hide();
+      if (shows && shownToastId() === loading) this.pageLoading.hide();
     }
     apaasRecordLog(result.data);
     if (this.isDisposed) throw new Error('The list was left while its records were out');

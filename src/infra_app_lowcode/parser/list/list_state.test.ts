@@ -530,4 +530,43 @@ describe('ListState over the demo back end', () => {
       grid.listState.dispose();
     }
   });
+
+  // A page that closes with a message ("流程处理成功" of a handled task) has its opener's list reload at once.
+  it.each<[string, (() => void) | null, number, boolean]>([
+    // what shows as the reload starts, the loadings the reload shows, whether the message still shows
+    ['a message the page closed with', () => toast.showTextToast('流程处理成功'), 0, true],
+    ['an earlier loading', () => toast.showLoadingToast(), 1, false],
+    ['nothing', null, 1, false],
+  ])('a reload with its loading while %s shows', async (_case, before, loadings, stays) => {
+    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
+    const vm = new APaasVMBase(list);
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
+    const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
+    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
+    const grid = [...manager.componentCache.values()].find(
+      (c) => c instanceof GridListModel,
+    ) as GridListModel;
+    list.paramModel.conditions = null;
+    // The toasts' own times run on the test's clock; the requests go over the network as ever.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      before?.();
+      const message = before ? toast.shownToastId() : undefined;
+      const loading = vi.spyOn(toast, 'showLoadingToast');
+      await grid.listState.onDownRefresh(context, { showLoading: true });
+      // Past a fade-out, well within the message's display time.
+      vi.advanceTimersByTime(500);
+      expect({
+        rows: grid.dataSource().records.length,
+        loadings: loading.mock.calls.length,
+        stays: message !== undefined && toast.shownToastId() === message,
+        blocks: toast.blockingLoadingShows(),
+      }).toEqual({ rows: 10, loadings, stays, blocks: false });
+    } finally {
+      vi.useRealTimers();
+      grid.listState.dispose();
+    }
+  });
 });

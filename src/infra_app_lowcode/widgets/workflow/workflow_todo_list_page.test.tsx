@@ -555,3 +555,47 @@ describe('a record page closing together with the inbox', () => {
     );
   });
 });
+
+// The record page or the approval page tells "流程处理成功" as it closes; the inbox then reloads its list.
+describe('a task handled on a page opened from the inbox', () => {
+  it.each<[string, unknown]>([
+    ['the record page, closing with its success', { data: { success: true } }],
+    ['the approval page, setting the flag', null],
+  ])('%s: the message stays while the list reloads', async (_what, result) => {
+    let close!: (value: unknown) => void;
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation(
+      () => new Promise((resolve) => (close = resolve)),
+    );
+    render(<toast.YToastLayer />);
+    mountInbox();
+    fireEvent.click(await screen.findByText('设备进场申请 3', {}, { timeout: 10000 }));
+    await waitFor(() => expect(close).toBeDefined(), { timeout: 5000 });
+    const asked = server.requests.length;
+    const lists = () => server.requests.slice(asked).filter((r) => r.path.endsWith('/list'));
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+    // The toasts' own times run on the test's clock; the requests go over the network as ever.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      if (result === null) workflowFlags.workflowNeedRefresh = true;
+      act(() => toast.showTextToast('流程处理成功'));
+      const message = toast.shownToastId();
+      await act(async () => {
+        close(result);
+        await Promise.resolve();
+      });
+      // Polled off the faked clock, which only the toasts' times run on.
+      const end = Date.now() + 10000;
+      while (lists().length === 0 && Date.now() < end) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(lists().length).toBe(1);
+      expect({ loadings: loading.mock.calls.length, shows: toast.shownToastId() === message }).toEqual({
+        loadings: 0,
+        shows: true,
+      });
+    } finally {
+      vi.useRealTimers();
+      workflowFlags.workflowNeedRefresh = false;
+    }
+  });
+});
