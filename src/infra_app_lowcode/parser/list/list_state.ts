@@ -121,10 +121,11 @@ export class ListState {
       if (generation === this.generation) this.host.pageNum = this.shownPage;
       // The toast is app-wide: once the list is left or covered it belongs to the page shown then, and
       // after a newer reload or a switch to another tab (whose list reloads) it is that reload's loading.
-      // Only a loading goes: a refusal's message, shown in its place, says why no rows came.
+      // Only a loading goes: a refusal's message, shown in its place, says why no rows came. The page's
+      // loading still up is another step's (a card's delete confirmed meanwhile), which its answer ends.
       const latest = generation === this.generation && (hub?.currentTabIndex ?? 0) === tab;
       const shown = latest && !this.disposed && hub?.isActive !== false && !hub?.isCovered();
-      if (shown && blockingLoadingShows()) dismissToast();
+      if (shown && !vm?.pageLoading?.isShown && blockingLoadingShows()) dismissToast();
     }
   }
 

@@ -590,7 +590,7 @@ describe('the parts outside a row', () => {
   });
 });
 
-describe('a folded button chosen while the list reloads, over the demo back end', () => {
+describe('card buttons while the list reloads, over the demo back end', () => {
   let server: DemoServer;
   beforeAll(async () => {
     sendThroughNodeEngine();
@@ -640,7 +640,8 @@ describe('a folded button chosen while the list reloads, over the demo back end'
     return { ...answer, body: { ...body, data: { ...data, records, total: Number(data.total) + 1 } } };
   };
 
-  it('"退场申请" under "更多" of a card opens the form of that card\'s record, not of the record a pull-down put there', async () => {
+  /** The kit's device list page, its records loaded from the demo back end; its grid list. */
+  async function showKitList() {
     const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'default' }));
     const vm = new APaasVMBase(list);
     await vm.requestAPaas({ needRefresh: false });
@@ -671,12 +672,17 @@ describe('a folded button chosen while the list reloads, over the demo back end'
     });
     const grid = [...manager.componentCache.values()].find((c) => c.componentName === 'GridListModel') as
       GridListModel | undefined;
-    const firstId = () => (grid!.dataSource().records[0] as JsonMap).id;
+    return { grid: grid!, context };
+  }
+
+  it('"退场申请" under "更多" of a card opens the form of that card\'s record, not of the record a pull-down put there', async () => {
+    const { grid, context } = await showKitList();
+    const firstId = () => (grid.dataSource().records[0] as JsonMap).id;
     expect(firstId()).toBe('SB1');
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
 
     const pullDown = holdNextList(oneEnteredMeanwhile);
-    const pulled = grid!.onDownRefresh(context);
+    const pulled = grid.onDownRefresh(context);
     await waitFor(() => expect(pullDown.asked()).toBe(true), { timeout: 5000 });
     fireEvent.click(screen.getAllByRole('button', { name: '更多' })[0]!);
     const sheet = await screen.findByTestId('y-popup');
@@ -688,6 +694,56 @@ describe('a folded button chosen while the list reloads, over the demo back end'
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 });
     const paramModel = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
     expect([paramModel.apiKey, paramModel.id]).toEqual(['apply', 'SB1']);
+  });
+
+  // Another record's "作废" confirmed while the list reloads after the first one's: the reload has no
+  // loading of its own, and the second delete's stays until that delete answers.
+  it("the reload after one delete leaves another delete's loading up while that delete is out", async () => {
+    const { grid } = await showKitList();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    const records = () => grid.dataSource().records.map((r) => (r as JsonMap).id);
+    expect(records().slice(0, 2)).toEqual(['SB1', 'SB2']);
+    const deletePath = '/customer-saas-api/v1/object/910002/:id/delete';
+    const original = demoHandlers.find((h) => h.method === 'POST' && h.path === deletePath)!;
+    let releaseSecond!: () => void;
+    const second = new Promise<void>((resolve) => (releaseSecond = resolve));
+    onTestFinished(() => releaseSecond());
+    let secondAsked = false;
+    server.override({
+      method: 'POST',
+      path: deletePath,
+      handle: async (req: DemoRequest) => {
+        if (req.params.id === 'SB2') {
+          secondAsked = true;
+          await second;
+        }
+        return original.handle(req);
+      },
+    });
+    const reload = holdNextList((answer) => answer);
+    const pulls = vi.spyOn(grid, 'onDownRefresh');
+    const layer = () => screen.queryByTestId('y-toast-layer');
+    const deleting = () => layer()?.dataset.blocking === 'true' && /作废中/.test(layer()?.textContent ?? '');
+    const confirm = async (at: number) => {
+      APaasOnClickUtils.clickMap.clear();
+      fireEvent.click(screen.getAllByRole('button', { name: '作废' })[at]!);
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await waitFor(() => expect(screen.queryByTestId('y-dialog')).toBeNull(), { timeout: 5000 });
+    };
+    await confirm(0);
+    await screen.findByText('作废成功', {}, { timeout: 5000 });
+    await waitFor(() => expect(reload.asked()).toBe(true), { timeout: 5000 });
+    await confirm(1);
+    await waitFor(() => expect(secondAsked && deleting()).toBe(true), { timeout: 5000 });
+    reload.release();
+    await act(() => pulls.mock.results[0]!.value as Promise<void>);
+    // Past the fade-out of a toast taken away.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const whileSecondOut = deleting();
+    releaseSecond();
+    await waitFor(() => expect(layer()?.dataset.blocking === 'true').toBe(false), { timeout: 5000 });
+    expect(whileSecondOut).toBe(true);
   });
 });
 
