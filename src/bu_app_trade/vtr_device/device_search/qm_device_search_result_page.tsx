@@ -68,6 +68,8 @@ export interface QMDeviceSearchResultHandle {
    * when the lookup brought none; true when it ran.
    */
   runSearchWaitingForCity(): boolean;
+  /** The board now hides the results (back, or the field focused): a "去下单" waiting on them ends. */
+  boardShown(): void;
 }
 
 /** The search page's side: its bloc and current city. */
@@ -192,6 +194,8 @@ export function QMDeviceSearchResultPage({
     }
     reLoadData();
   };
+  // Counts the times the board came over the results: a wait begun before opens nothing.
+  const boardTurn = useRef(0);
   handle.current = {
     get byCategory() {
       return state.current.byCategory;
@@ -210,6 +214,10 @@ export function QMDeviceSearchResultPage({
       }
       reLoadData();
       return true;
+    },
+    boardShown: () => {
+      boardTurn.current += 1;
+      orderWait.hide();
     },
   };
 
@@ -358,15 +366,18 @@ export function QMDeviceSearchResultPage({
       return;
     }
     orderWaiting.current = true;
-    // Covered while the wait is out, the results give their loading up, and take it back once bare.
-    const stop = loadingWhileBare(context, overlaid, orderWait);
+    // Covered while the wait is out, the results give their loading up, and take it back once bare; left
+    // for the board, they give it up for good.
+    const turn = boardTurn.current;
+    const away = () => turn !== boardTurn.current || overlaid();
+    const stop = loadingWhileBare(context, away, orderWait);
     void cart.changesSettled
       .catch((error: unknown) => qmDebugLog('cart not settled:', error))
       .then(() => {
         stop?.();
         orderWaiting.current = false;
         orderWait.hide();
-        if (!overlaid() && !cart.isCartEmpty()) orderMixin.jumpOrderCreate('DEFAULT', null);
+        if (!away() && !cart.isCartEmpty()) orderMixin.jumpOrderCreate('DEFAULT', null);
       });
   };
 

@@ -794,6 +794,22 @@ describe('"去下单" of the result list while a cart line change is still out',
       orderPages: 1,
       then: 'the loading goes with the page over it, and the confirm page opens',
     },
+    // Back (the system's, under the loading) leads from the results to the board: the user left them.
+    {
+      case: 'back to the board while the change is out',
+      change: true,
+      above: 'board',
+      orderPages: 0,
+      then: 'the loading goes and nothing opens',
+    },
+    // The loading gone after its 10 s, the user tapped the search field: the board hides the results.
+    {
+      case: 'the field focused while the change is out',
+      change: true,
+      above: 'focus',
+      orderPages: 0,
+      then: 'the loading goes and nothing opens',
+    },
     // The loading gone after its 10 s, the user opened the cart sheet over the results meanwhile.
     {
       case: 'the cart sheet opened above while the change is out',
@@ -886,6 +902,12 @@ describe('"去下单" of the result list while a cart line change is still out',
             }),
         );
         await screen.findByTestId('above-sheet', undefined, { timeout: 5000 });
+      } else if (above === 'board') {
+        await act(async () => void InfraAppRouter.instance.appRouter.systemBack());
+        await screen.findByTestId('search-board', undefined, { timeout: 5000 });
+      } else if (above === 'focus') {
+        act(() => screen.getByRole('textbox').focus());
+        await screen.findByTestId('search-board', undefined, { timeout: 5000 });
       }
       // The results' loading would take every tap of what lies above them; shown again, they take it back.
       if (above !== 'none') {

@@ -161,6 +161,7 @@ export function VTRDeviceSearchPage({
       return;
     }
     state.searchState = QMSearchState.SEARCH_BOARD;
+    resultHandle.current?.boardShown();
     rebuild();
   };
 
@@ -229,6 +230,7 @@ export function VTRDeviceSearchPage({
     const focusListener = () => {
       if (focusNode.hasFocus) {
         page.current.searchState = QMSearchState.SEARCH_BOARD;
+        resultHandle.current?.boardShown();
         rebuild();
       } else {
         page.current.searchState = QMSearchState.SEARCH_LIST;
