@@ -52,8 +52,10 @@ export const kGoOrderGuardMs = 500;
 const kActivityFloor = 'devicePageActivity';
 const kSaasDialogKey = 'saaSConfigMapKeyDialogShowOfDevListPage';
 
-/** The SaaS price notice, at most once per phone while the configuration stays loaded. */
-/** `giveBack` marks the notice as not shown, for a list that went before it could show it. */
+/**
+ * The SaaS price notice, at most once per phone while the configuration stays loaded; `giveBack` marks it
+ * as not shown, for a list that went before it could show it.
+ */
 export async function showSaasUserDialog(
   show: (content: string, giveBack: () => void) => void,
 ): Promise<void> {
