@@ -581,15 +581,17 @@ describe('"去下单" of the device list while a cart line change is still out',
   });
 
   // Not certified when "去下单" was tapped; its account answered while a page opened meanwhile lay over the
-  // list, whose notice then waited hidden; that page switched to the account's certified identity.
+  // list, whose notice then waited hidden; that page switched to the account's certified identity, after
+  // the answer or while the account was still out (its answer then still the old identity's).
   it.each([
-    { road: 'switched to a certified identity', switched: true, shown: [] as string[] },
+    { road: 'switched to a certified identity', switchAt: 'afterAnswer', shown: [] as string[] },
+    { road: 'switched while the account was out', switchAt: 'whileOut', shown: [] as string[] },
     {
       road: 'kept the identity',
-      switched: false,
+      switchAt: 'never',
       shown: ['当前身份华东机械设备租赁有限公司，还未完成认证，请先完成认证后再下单'],
     },
-  ])('the uncertified notice waiting under a page that $road: shows $shown', async ({ switched, shown }) => {
+  ])('the uncertified notice waiting under a page that $road: shows $shown', async ({ switchAt, shown }) => {
     const first = createDemoSession('13800138000', '80010375')!;
     const other = createDemoSession('13800138000')!;
     let token = String(first.token);
@@ -647,19 +649,20 @@ describe('"去下单" of the device list while a cart line change is still out',
     );
     await act(async () => void InfraAppRouter.instance.push('/above'));
     await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    // The switch's own account request may be held with the tap's: it is waited for once released.
+    const switchIdentity = () => {
+      token = String(other.token);
+      const saved = QMLoginManager.instance.saveLoginInfo({ token, user: other });
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }));
+      return saved;
+    };
+    const switched = switchAt === 'whileOut' ? switchIdentity() : null;
     releaseAccount();
     await waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
+    await act(async () => void (await switched));
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     held = false;
-    if (switched) {
-      token = String(other.token);
-      await act(async () => {
-        await QMLoginManager.instance.saveLoginInfo({ token, user: other });
-        QMRuntimeMgr.instance.runTimeSubject.next(
-          new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }),
-        );
-      });
-    }
+    if (switchAt === 'afterAnswer') await act(async () => void (await switchIdentity()));
     await act(async () => void InfraAppRouter.instance.pop());
     await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
     for (let i = 0; i < 5; i += 1) await act(async () => {});

@@ -138,12 +138,12 @@ export class DeviceListOrderGate {
     if (!QMOnClickUtils.checkAndTip(kGoOrderGuardKey, kGoOrderGuardMs)) return;
     if (this.busy) return;
     this.busy = true;
-    // A sign-in or identity switch made on a page above while the cart is waited for leaves the status
-    // loaded another account's: nothing opens, and the user taps again.
+    // A sign-in or identity switch made on a page above while the account or the cart is waited for leaves
+    // the status loaded another account's: nothing opens, and the user taps again.
     const accountWatch = watchAccount();
     try {
       const account = await this.deps.loadAccount();
-      if (!this.deps.isAlive()) return;
+      if (!this.deps.isAlive() || accountWatch.changed()) return;
       if (account.status === 1) {
         if (!(await this.deps.cartSettled()) || accountWatch.changed()) return;
         VtrDeviceListCollect.deviceListGoOrder();
