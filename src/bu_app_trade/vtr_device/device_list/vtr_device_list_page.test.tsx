@@ -166,6 +166,26 @@ describe('"去下单" of the device list', () => {
 
 describe('"去下单" of the device list while a cart line change is still out', () => {
   let server: DemoServer;
+  // The list signed in to the demo over real HTTP, in Nanjing: the stored sign-in and the login module answer
+  // the token given now (a switch changes it), and the runtime the user given.
+  const signInList = (token: () => string, user: { phone: string } | null = null) => {
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token: token() } : null;
+    });
+    QMHttpManager.instance.init();
+    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(user);
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/get_city') return city.value;
+        if (module === 'map' && path === '/city_subject') return city;
+        if (module === 'login') return { token: token(), phone: '13800138000' };
+        return null;
+      },
+    );
+  };
   let previousSink: QMLogSink;
   beforeAll(async () => {
     // Node's engine: jsdom's own would be cross-origin to the loopback server.
@@ -279,22 +299,7 @@ describe('"去下单" of the device list while a cart line change is still out',
   ])('$case: $then', async ({ change, above, back = false, orderPages }) => {
     // The demo's 13800138000 signs in as a certified identity; its Nanjing cart holds the line of SPUF03011.
     const token = String(createDemoSession('13800138000')?.token);
-    setQMHttpCacheReader(async (id) => {
-      if (id === 'hostConfig') return { host: server.url };
-      return id === 'loginInfo' ? { token } : null;
-    });
-    QMHttpManager.instance.init();
-    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
-    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(null);
-    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-      async (module, path) => {
-        if (module === 'map' && path === '/get_city') return city.value;
-        if (module === 'map' && path === '/city_subject') return city;
-        if (module === 'login') return { token, phone: '13800138000' };
-        return null;
-      },
-    );
+    signInList(() => token);
     const events: unknown[] = [];
     vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((event) => {
       events.push(event.event_id);
@@ -460,22 +465,7 @@ describe('"去下单" of the device list while a cart line change is still out',
   // the notice is handed out again to the next list.
   it('a price notice waiting under another page for a list closed meanwhile shows on the next list', async () => {
     const token = String(createDemoSession('13800138000')?.token);
-    setQMHttpCacheReader(async (id) => {
-      if (id === 'hostConfig') return { host: server.url };
-      return id === 'loginInfo' ? { token } : null;
-    });
-    QMHttpManager.instance.init();
-    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
-    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
-    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-      async (module, path) => {
-        if (module === 'map' && path === '/get_city') return city.value;
-        if (module === 'map' && path === '/city_subject') return city;
-        if (module === 'login') return { token, phone: '13800138000' };
-        return null;
-      },
-    );
+    signInList(() => token, { phone: '13800138000' });
     const flags = new Map<string, boolean>();
     const config = { saas: true, popupMessageContent: '价格以合同为准' };
     let answer: (() => void) | null = null;
@@ -513,22 +503,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     const first = createDemoSession('13800138000')!;
     const other = createDemoSession('13800138000', '80010375')!;
     let token = String(first.token);
-    setQMHttpCacheReader(async (id) => {
-      if (id === 'hostConfig') return { host: server.url };
-      return id === 'loginInfo' ? { token } : null;
-    });
-    QMHttpManager.instance.init();
-    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
-    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(null);
-    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-      async (module, path) => {
-        if (module === 'map' && path === '/get_city') return city.value;
-        if (module === 'map' && path === '/city_subject') return city;
-        if (module === 'login') return { token, phone: '13800138000' };
-        return null;
-      },
-    );
+    signInList(() => token);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     onTestFinished(() => release());
@@ -595,22 +570,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     const first = createDemoSession('13800138000', '80010375')!;
     const other = createDemoSession('13800138000')!;
     let token = String(first.token);
-    setQMHttpCacheReader(async (id) => {
-      if (id === 'hostConfig') return { host: server.url };
-      return id === 'loginInfo' ? { token } : null;
-    });
-    QMHttpManager.instance.init();
-    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
-    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(null);
-    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-      async (module, path) => {
-        if (module === 'map' && path === '/get_city') return city.value;
-        if (module === 'map' && path === '/city_subject') return city;
-        if (module === 'login') return { token, phone: '13800138000' };
-        return null;
-      },
-    );
+    signInList(() => token);
     let releaseAccount: () => void = () => undefined;
     const accountGate = new Promise<void>((resolve) => (releaseAccount = resolve));
     onTestFinished(() => releaseAccount());
@@ -683,22 +643,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     'a price notice waiting under another page when $road: shows $shown',
     async ({ signedInAgain, shown }) => {
       const token = String(createDemoSession('13800138000')?.token);
-      setQMHttpCacheReader(async (id) => {
-        if (id === 'hostConfig') return { host: server.url };
-        return id === 'loginInfo' ? { token } : null;
-      });
-      QMHttpManager.instance.init();
-      vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
-      vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
-      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-        async (module, path) => {
-          if (module === 'map' && path === '/get_city') return city.value;
-          if (module === 'map' && path === '/city_subject') return city;
-          if (module === 'login') return { token, phone: '13800138000' };
-          return null;
-        },
-      );
+      signInList(() => token, { phone: '13800138000' });
       const flags = new Map<string, boolean>();
       const config = { saas: true, popupMessageContent: '价格以合同为准' };
       let answer: (() => void) | null = null;
