@@ -217,6 +217,10 @@ export function QMDeviceSearchResultPage({
     },
     boardShown: () => {
       boardTurn.current += 1;
+      // The wait given up, a tap on results shown again waits anew.
+      orderStop.current?.();
+      orderStop.current = null;
+      orderWaiting.current = false;
       orderWait.hide();
     },
   };
@@ -357,6 +361,7 @@ export function QMDeviceSearchResultPage({
   const orderWait = usePageLoading();
   const overlaid = usePageOverlaid(context);
   const orderWaiting = useRef(false);
+  const orderStop = useRef<(() => void) | null>(null);
   const jumpGotoCreateOrder = () => {
     if (!QMOnClickUtils.checkAndTip('cart_go_order', 500) || orderWaiting.current) return;
     VtrDeviceSearchCollect.searchGoOrder();
@@ -371,10 +376,14 @@ export function QMDeviceSearchResultPage({
     const turn = boardTurn.current;
     const away = () => turn !== boardTurn.current || overlaid();
     const stop = loadingWhileBare(context, away, orderWait);
+    orderStop.current = stop;
     void cart.changesSettled
       .catch((error: unknown) => qmDebugLog('cart not settled:', error))
       .then(() => {
-        stop?.();
+        stop();
+        // Given up for the board: the loading and the flag may be a newer wait's.
+        if (turn !== boardTurn.current) return;
+        orderStop.current = null;
         orderWaiting.current = false;
         orderWait.hide();
         if (!away() && !cart.isCartEmpty()) orderMixin.jumpOrderCreate('DEFAULT', null);

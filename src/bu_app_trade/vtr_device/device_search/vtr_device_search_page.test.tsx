@@ -802,6 +802,15 @@ describe('"去下单" of the result list while a cart line change is still out',
       orderPages: 0,
       then: 'the loading goes and nothing opens',
     },
+    // Searched again from the board, the user taps "去下单" on the new results before the change is in.
+    {
+      case: 'back to the board, searched again and tapped again while the change is out',
+      change: true,
+      above: 'board',
+      again: true,
+      orderPages: 1,
+      then: 'the new tap waits under the loading and opens the confirm page',
+    },
     // The loading gone after its 10 s, the user tapped the search field: the board hides the results.
     {
       case: 'the field focused while the change is out',
@@ -818,7 +827,7 @@ describe('"去下单" of the result list while a cart line change is still out',
       orderPages: 0,
       then: 'nothing opens',
     },
-  ])('$case: $then', async ({ change, above, back = false, orderPages }) => {
+  ])('$case: $then', async ({ change, above, back = false, again = false, orderPages }) => {
     resetDemoCarts();
     // The demo's 13800138000 is signed in; its Nanjing cart holds the line of SPUF03011.
     const token = String(createDemoSession('13800138000')?.token);
@@ -914,6 +923,13 @@ describe('"去下单" of the result list while a cart line change is still out',
         await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
         if (back) {
           await act(async () => void InfraAppRouter.instance.pop());
+          await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+        }
+        if (again) {
+          fireEvent.click(screen.getByText('搜索'));
+          await waitFor(() => expect(screen.queryByTestId('search-board')).toBeNull(), { timeout: 5000 });
+          QMOnClickUtils.resetForTest();
+          fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
           await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
         }
       }
