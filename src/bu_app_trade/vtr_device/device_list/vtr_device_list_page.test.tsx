@@ -461,6 +461,51 @@ describe('"去下单" of the device list while a cart line change is still out',
     });
   });
 
+  // The cart sheet opened from the bar while the account reloads, "清空" confirmed and answered before the
+  // account: nothing is out when it comes, and the emptied cart has nothing to order.
+  it('the cart cleared and answered while the account reloads: nothing opens for the emptied cart', async () => {
+    const token = String(createDemoSession('13800138000')?.token);
+    signInList(() => token);
+    let releaseAccount: () => void = () => undefined;
+    const accountGate = new Promise<void>((resolve) => (releaseAccount = resolve));
+    onTestFinished(() => releaseAccount());
+    const realAccount = demoHandlers.find((h) => h.method === 'POST' && h.path === ACCOUNT_PATH)!;
+    server.override({
+      method: 'POST',
+      path: ACCOUNT_PATH,
+      handle: async (req) => {
+        await accountGate;
+        return realAccount.handle(req);
+      },
+    });
+    const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
+    let answered = false;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
+      const info = await real();
+      answered = true;
+      return info;
+    });
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const cart = QMVTRCartManager.instance;
+    await waitFor(() => expect(cart.cartModel.list.length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
+    await waitFor(() => expect(server.requests.some((r) => r.path === ACCOUNT_PATH)).toBe(true), {
+      timeout: 5000,
+    });
+    await act(async () => void (await cart.clearCar(() => undefined)));
+    expect({ empty: cart.isCartEmpty(), out: cart.isChanging || cart.isQuerying }).toEqual({
+      empty: true,
+      out: false,
+    });
+    releaseAccount();
+    await waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toEqual([]);
+  });
+
   // A jump back over a device's page and the list closes the list before the notice it holds can show:
   // the notice is handed out again to the next list.
   it('a price notice waiting under another page for a list closed meanwhile shows on the next list', async () => {

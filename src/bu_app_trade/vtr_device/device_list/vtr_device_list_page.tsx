@@ -399,11 +399,11 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         // a line stepped to 0) and its reload are waited for under the page's loading. A page opened
         // over the list meanwhile (a push, a link), or a pop-up (the cart sheet, opened once the loading
         // had gone after its time, or from the bar while the account loaded), gets no confirm page, nor the
-        // loading, which would block it. A cart emptied meanwhile (a "清空") has nothing to order: the bar
-        // hides "去下单".
+        // loading, which would block it. A cart emptied meanwhile (a "清空", also one answered while the
+        // account loaded) has nothing to order: the bar hides "去下单".
         cartSettled: async () => {
           const cart = QMVTRCartManager.instance;
-          if (!cart.isQuerying && !cart.isChanging) return true;
+          if (!cart.isQuerying && !cart.isChanging) return !cart.isCartEmpty();
           // Covered while the wait is out, the list gives its loading up, and takes it back once bare.
           const stop = loadingWhileBare(context, overlaid, orderWait);
           await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
