@@ -293,4 +293,30 @@ describe('the device-monitoring map left while its device file is built', () => 
       building: false,
     });
   });
+
+  // The near-by devices' request shows and drops a loading of its own: run for a map already left, it
+  // took away the loading of the page beneath, whose taps then went through mid-request.
+  it("the build's end asks no near-by devices for the map left, and the page beneath keeps its loading", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+    const nearBy = vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'fetchDeviceListByMap');
+    vi.spyOn(QMLocationUtils.instance, 'getLocation').mockResolvedValue(
+      new Location({ latitude: 32, longitude: 118.7 }),
+    );
+    const { controller } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    page.mapViewCreated();
+    await vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(true));
+    page.mounted = false;
+    page.dispose();
+    toast.showLoadingToast({ message: '加载中' });
+    const beneath = toast.shownToastId();
+    await vi.advanceTimersByTimeAsync(1300);
+    expect({
+      shown: toast.shownToastId(),
+      blocking: toast.blockingLoadingShows(),
+      building: VTRDeviceMapGpsClusterBloc.instance.isLoading,
+      nearBy: nearBy.mock.calls.length,
+    }).toEqual({ shown: beneath, blocking: true, building: false, nearBy: 0 });
+  });
 });

@@ -103,6 +103,8 @@ export class QMMapClusterListPageState extends QMMapCluster {
     if (!this.usable) return;
     if (update) {
       await this.clusterBloc.fetchDeviceListByMap();
+      // Left during the build: the near-by request's loading would take away the page beneath's.
+      if (!this.usable) return;
       this.settle(this.notifyNativeCluster({ isCheck: true }));
     } else {
       this.settle(this.notifyNativeCluster());
