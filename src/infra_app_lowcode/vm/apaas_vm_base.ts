@@ -7,6 +7,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import type { APaasNetworkResult } from '../network/apaas_network_result';
 import type { APaasParamModel } from './apaas_param_model';
 import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
+import { shownToastId } from '../../infra_app_design/widgets/toast/y_toast';
 
 export enum APaasPageState {
   loading = 'loading',
@@ -33,6 +34,29 @@ function sensitiveControlOf(layout: JsonMap): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   return null;
+}
+
+// The toasts the low-code view models' loadings showed and have not taken away yet. A page's steps (a
+// list's records, a delete, a save, a workflow step) show the loading of their own view model; a list tab
+// of a detail page has one apart from its page's and its form's.
+const loadingsUp = new Map<PageLoading, number | undefined>();
+
+class APaasPageLoading extends PageLoading {
+  override show(options?: Parameters<PageLoading['show']>[0]): void {
+    super.show(options);
+    loadingsUp.set(this, shownToastId());
+  }
+
+  override hide(): void {
+    super.hide();
+    loadingsUp.delete(this);
+  }
+}
+
+/** Whether what shows now is a low-code view model's loading, which the step that showed it ends. */
+export function apaasLoadingShows(): boolean {
+  const shown = shownToastId();
+  return shown !== undefined && [...loadingsUp.values()].includes(shown);
 }
 
 export class APaasVMBase extends ChangeNotifier {
@@ -158,7 +182,7 @@ export class APaasVMBase extends ChangeNotifier {
   }
 
   /** A loading the view model or its page's actions show, taken away when it is disposed with its page. */
-  readonly pageLoading = new PageLoading();
+  readonly pageLoading: PageLoading = new APaasPageLoading();
 
   /** The page owns the whole chain, so the wrapped view model goes with it. */
   override dispose(): void {

@@ -7,7 +7,7 @@ import { blockingLoadingShows, dismissToast } from '../../../infra_app_design/wi
 import { addPostFrameCallback } from '../../../page_kit/refresh/frame_scheduler';
 import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { apaasLoadingShows, type APaasVMBase } from '../../vm/apaas_vm_base';
 import { isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { ListDataModel } from './list_data_model';
 
@@ -121,11 +121,12 @@ export class ListState {
       if (generation === this.generation) this.host.pageNum = this.shownPage;
       // The toast is app-wide: once the list is left or covered it belongs to the page shown then, and
       // after a newer reload or a switch to another tab (whose list reloads) it is that reload's loading.
-      // Only a loading goes: a refusal's message, shown in its place, says why no rows came. The page's
-      // loading still up is another step's (a card's delete confirmed meanwhile), which its answer ends.
+      // Only a loading goes: a refusal's message, shown in its place, says why no rows came. A view
+      // model's loading still up is another step's (a card's delete, the bottom bar's of a detail page
+      // whose list tab this is), which its answer ends.
       const latest = generation === this.generation && (hub?.currentTabIndex ?? 0) === tab;
       const shown = latest && !this.disposed && hub?.isActive !== false && !hub?.isCovered();
-      if (shown && !vm?.pageLoading?.isShown && blockingLoadingShows()) dismissToast();
+      if (shown && !apaasLoadingShows() && blockingLoadingShows()) dismissToast();
     }
   }
 

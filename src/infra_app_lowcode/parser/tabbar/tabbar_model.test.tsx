@@ -300,6 +300,31 @@ describe('pinned tab bar: a list tab reloaded', () => {
     expect(gridOf(manager).loadFailed).toBe(false);
     expect(screen.queryByText('加载失败，请稍后重试')).toBeNull();
   });
+
+  // The list tab has a view model of its own; the bottom bar's steps (a delete, "作废") show the page's
+  // loading, which blocks taps until their answer.
+  it("a pull-down of the list answering while a step of the page is out leaves the page's loading up", async () => {
+    const { refreshVM, manager, viewModel, bar, asked } = showListTab();
+    await screen.findByText('共 1 个', {}, { timeout: 5000 });
+    let answer!: (page: JsonMap) => void;
+    asked.mockImplementationOnce(() => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    const own = (bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[1]!;
+    const pulled = gridOf(manager).onDownRefresh({ refreshVM, componentManager: manager, viewModel: own });
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    // The toasts' own times (a fade-out) run on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    viewModel.pageLoading.show({ message: '删除中...' });
+    onTestFinished(() => viewModel.pageLoading.hide());
+    answer({ records: [{ id: 'D1', name: '挖掘机 A' }], total: 1 });
+    await act(() => pulled);
+    // Past the fade-out of a loading taken away.
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(toastModule.blockingLoadingShows()).toBe(true);
+    viewModel.pageLoading.hide();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(toastModule.shownToastId()).toBeUndefined();
+  });
 });
 
 describe('pinned tab bar: a list tab of a page left while its list loads, over the demo back end', () => {
