@@ -129,10 +129,13 @@ describe('DownloadUtil', () => {
     expect(fake.requests).toEqual([]);
   });
 
-  // A page whose leave the test decides; like a router page, a listener added after it left hears at once.
+  // A page whose leave and cover the test decides; like a router page, a listener added after it left
+  // hears at once.
   function pageRoute() {
     const listeners = new Set<() => void>();
+    const coverListeners = new Set<() => void>();
     let left = false;
+    let isCovered = false;
     const route: ModalRoute = {
       addScopedWillPopCallback: () => undefined,
       removeScopedWillPopCallback: () => undefined,
@@ -141,13 +144,53 @@ describe('DownloadUtil', () => {
         else listeners.add(listener);
         return () => void listeners.delete(listener);
       },
+      isCovered: () => isCovered,
+      subscribeCovered: (listener) => {
+        coverListeners.add(listener);
+        return () => void coverListeners.delete(listener);
+      },
     };
     const leave = () => {
       left = true;
       for (const listener of [...listeners]) listener();
     };
-    return { context: { ...detachedContext, route }, leave, listeners };
+    const cover = (on: boolean) => {
+      isCovered = on;
+      for (const listener of [...coverListeners]) listener();
+    };
+    return { context: { ...detachedContext, route }, leave, cover, listeners, coverListeners };
   }
+
+  // A page opened over the asking one (a push, a link) would take no taps under the blocking loading.
+  it.each([
+    {
+      road: 'ends while covered',
+      steps: [true],
+      told: ['loading:下载中...', 'dismiss', 'text:下载成功，请前往文件管理中查看'],
+    },
+    {
+      road: 'shows again, then ends',
+      steps: [true, false],
+      told: [
+        'loading:下载中...',
+        'dismiss',
+        'loading:下载中...',
+        'dismiss',
+        'text:下载成功，请前往文件管理中查看',
+      ],
+    },
+  ])(
+    'a page covered while its download runs loses its loading at once; one that $road',
+    async ({ steps, told }) => {
+      const page = pageRoute();
+      await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', false);
+      page.cover(true);
+      expect(shown).toEqual(['loading:下载中...', 'dismiss']);
+      for (const on of steps.slice(1)) page.cover(on);
+      fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
+      expect({ shown, listening: page.coverListeners.size }).toEqual({ shown: told, listening: 0 });
+    },
+  );
 
   it.each([
     ['saved', false, DownloadTaskStatus.complete],

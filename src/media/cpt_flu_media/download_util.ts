@@ -6,7 +6,12 @@ import { Permission } from '../../core/permission/permission';
 import { PermissionReadwriteImpl } from '../../core/permission/permission_impl';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
-import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import {
+  dismissToast,
+  showLoadingToast,
+  showTextToast,
+  shownToastId,
+} from '../../infra_app_design/widgets/toast/y_toast';
 import { openAttachmentPreview } from '../../page_kit/attachment_preview/open_attachment_preview';
 import { BrowserDownloader, DownloadTaskStatus, type Downloader } from '../../platform/downloader';
 import { Util } from './util';
@@ -14,6 +19,7 @@ import { Util } from './util';
 export const kDownloadTips = '需要获取您的文件读写权限，以便于您下载图片,文件和等';
 /** A previewed file that was saved but could not be shown. */
 export const kCannotOpenText = '无法打开此文件';
+const kDownloadingText = '下载中...';
 const kMaxNameLength = 120;
 
 /**
@@ -60,7 +66,7 @@ export class DownloadUtil {
       return;
     }
     if (!(await this.checkPermission(context))) return;
-    showLoadingToast({ message: '下载中...' });
+    showLoadingToast({ message: kDownloadingText });
     this.downloadListen(url, preview, context.route);
   }
 
@@ -72,17 +78,23 @@ export class DownloadUtil {
     let taskId: string | null = null;
     let ended = false;
     let stopLeave: (() => void) | null = null;
+    let stopCover: (() => void) | null = null;
+    // Its loading goes while another page covers the asking one, so that page takes taps.
+    let covered = false;
+    let loading = shownToastId();
     const end = () => {
       ended = true;
       subscription.unsubscribe();
       stopLeave?.();
+      stopCover?.();
+      // While covered its loading is gone already: what shows is the covering page's.
+      if (!covered) dismissToast();
     };
     const early: Parameters<typeof handle>[0][] = [];
     const handle = (event: { taskId: string; status: DownloadTaskStatus; filePath: string | null }) => {
       if (event.taskId !== taskId) return;
       if (event.status === DownloadTaskStatus.complete) {
         end();
-        dismissToast();
         if (preview && event.filePath) {
           void this.downloader
             .open(event.filePath)
@@ -96,7 +108,6 @@ export class DownloadUtil {
         }
       } else if (event.status === DownloadTaskStatus.failed) {
         end();
-        dismissToast();
         showTextToast('下载失败');
       }
     };
@@ -109,11 +120,20 @@ export class DownloadUtil {
     if (ended) return;
     // The blocking loading and the task's later toasts belong to the page that asked, not to the one
     // beneath it.
-    stopLeave =
-      route?.onLeave?.(() => {
-        end();
-        dismissToast();
-      }) ?? null;
+    stopLeave = route?.onLeave?.(end) ?? null;
+    if (ended) return;
+    const onCover = () => {
+      if (covered === (route?.isCovered?.() === true)) return;
+      covered = !covered;
+      if (covered) dismissToast(loading);
+      else {
+        showLoadingToast({ message: kDownloadingText });
+        loading = shownToastId();
+      }
+    };
+    stopCover = route?.subscribeCovered?.(onCover) ?? null;
+    // Covered already while the permission was asked.
+    onCover();
   }
 
   /** The storage permission, explained first on Android only. A dismissed dialog refuses. */
