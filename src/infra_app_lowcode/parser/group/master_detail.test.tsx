@@ -423,7 +423,16 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
   beforeEach(() => APaasOnClickUtils.resetForTest());
   afterEach(() => vi.restoreAllMocks());
 
-  type Held = { tap: (at: number) => Promise<void>; release: () => Promise<void>; shown: () => string };
+  type Held = {
+    /** Taps the field of the line at `at`. */
+    press: (at: number) => Promise<void>;
+    /** Taps it and waits for its chooser to be asked for. */
+    tap: (at: number) => Promise<void>;
+    release: () => Promise<void>;
+    shown: () => string;
+    /** The choosers asked for so far. */
+    asked: () => number;
+  };
   const fields: [string, JsonMap, () => Held, JsonMap, string][] = [
     [
       'the address book, its permission still asked',
@@ -433,9 +442,12 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
         vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockImplementation(
           () => new Promise<boolean>((resolve) => asks.push(resolve)),
         );
+        const press = (at: number) =>
+          act(async () => void fireEvent.click(screen.getAllByTestId('apaas-address-book-icon')[at]!));
         return {
+          press,
           tap: async (at) => {
-            await act(async () => fireEvent.click(screen.getAllByTestId('apaas-address-book-icon')[at]!));
+            await press(at);
             await waitFor(() => expect(asks).toHaveLength(1), { timeout: 5000 });
           },
           release: async () => {
@@ -445,6 +457,7 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
           },
           shown: () =>
             (within(screen.getByTestId('item-who')).getByRole('textbox') as HTMLInputElement).value,
+          asked: () => asks.length,
         };
       },
       { who: { phone: '02584526677', name: '李晓梅' } },
@@ -464,10 +477,14 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
         vi.spyOn(InfraAppRouter.instance, 'invokeMethod').mockImplementation(
           () => new Promise((resolve) => answers.push(resolve)),
         );
+        const press = (at: number) => {
+          const field = screen.getAllByTestId('item-site')[at]!;
+          return act(async () => void fireEvent.click(within(field).getByTestId('y-text-arrow-button')));
+        };
         return {
+          press,
           tap: async (at) => {
-            const field = screen.getAllByTestId('item-site')[at]!;
-            await act(async () => fireEvent.click(within(field).getByTestId('y-text-arrow-button')));
+            await press(at);
             await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
           },
           release: async () => {
@@ -475,6 +492,7 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
             await act(async () => answers[0]!([region]));
           },
           shown: () => screen.getByTestId('item-site').textContent ?? '',
+          asked: () => answers.length,
         };
       },
       { site: { area: { id: '', regionId: '320102', regionName: '玄武区' } } },
@@ -497,6 +515,27 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
       await held.release();
       await waitFor(() => expect(deviceLines).toEqual([{ deviceName: left, ...picked }]), { timeout: 5000 });
       await waitFor(() => expect(held.shown()).toContain(text), { timeout: 5000 });
+    },
+  );
+
+  it.each(
+    fields.flatMap(([what, field, hold]) =>
+      roads.map((road) => [what, road.road, field, hold, road] as const),
+    ),
+  )(
+    "%s, %s: a tap on the line's field drawn anew meanwhile opens no second chooser",
+    async (_what, _road, field, hold, { tapAt, deleteAt }) => {
+      const held = hold();
+      const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
+      show(subList({ data: [...lines(), field] }), { deviceLines });
+      await held.tap(tapAt);
+      act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[deleteAt]!));
+      // The same field, drawn anew for its line (the only one left), tapped again after the tap throttle.
+      APaasOnClickUtils.resetForTest();
+      await held.press(0);
+      await held.release();
+      await waitFor(() => expect(deviceLines[0]).toHaveProperty(String(field.apiKey)), { timeout: 5000 });
+      expect(held.asked()).toBe(1);
     },
   );
 });

@@ -115,11 +115,9 @@ export class ItemAddressBookModel extends TypedItemModel {
 
   // Nothing covers the icon while the permission is asked (its code may still be loading): a second tap
   // then would stack a second address book.
-  private opening = false;
-
   async openFromIcon(context: APaasBuildContext): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    const release = this.takeChooser();
+    if (!release) return;
     try {
       ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, label: '通讯录点击' });
       unfocusPrimary();
@@ -128,7 +126,7 @@ export class ItemAddressBookModel extends TypedItemModel {
       if ((await pageShown(context.buildContext ?? null)) && this.shownField(context))
         await this.openContact(context);
     } finally {
-      this.opening = false;
+      release();
     }
   }
 

@@ -78,22 +78,20 @@ export class ItemSelectCityModel extends ReferenceItemModel {
 
   // Nothing covers the field while the pop-up's code loads, which on a slow network outlasts the tap
   // throttle: a tap then would stack a second pop-up.
-  private choosing = false;
-
   async selectorAction(context: APaasBuildContext, component: APaasComponent): Promise<unknown[]> {
     const ext = APaasDataTool.getExtInfo(this.raw);
-    if (this.choosing) return [];
-    if (!APaasOnClickUtils.checkAndTip('apaas_city_selector_action_key')) return [];
-    ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, title: this.raw.label });
-    const levels = 'level' in ext ? qmsInt(ext.level) : 3;
+    const release = this.takeChooser();
+    if (!release) return [];
     let answer: unknown;
-    this.choosing = true;
     try {
+      if (!APaasOnClickUtils.checkAndTip('apaas_city_selector_action_key')) return [];
+      ApaasTool.defaultCollectionClick(context, { apiKey: this.apiKey, title: this.raw.label });
+      const levels = 'level' in ext ? qmsInt(ext.level) : 3;
       answer = await InfraAppRouter.instance.invokeMethod(kSelectCityPickerMethod, {
         params: { context: popupContextOf(context), multiple: this.isMore, level: levels },
       });
     } finally {
-      this.choosing = false;
+      release();
     }
     // Left without a choice: nothing is stored and the page stays unchanged.
     if (!Array.isArray(answer)) return [];

@@ -124,6 +124,9 @@ export function rangeValue(item: APaasComponent, bounds: readonly unknown[]): un
   });
 }
 
+// The fields whose chooser is on its way, by record or detail line and key.
+const choosersOut = new WeakMap<object, Set<string>>();
+
 export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   /** The quiet-period pipeline of typed edits; none for kinds that write at once. */
   pipeline: EditPipeline | null = null;
@@ -157,6 +160,28 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
       if (same && !(field as this).dropped) return field as this;
     }
     return null;
+  }
+
+  private ownChooserOut = false;
+
+  /**
+   * Marks the field's chooser as on its way, while nothing covers the field; null when one already is.
+   * Held with the field's line: the field made anew for it meanwhile (another line went) is the same
+   * field, and a tap on it would stack a second chooser. The answer calls the release.
+   */
+  takeChooser(): (() => void) | null {
+    const holder = this.dataMap;
+    if (holder === null || typeof holder !== 'object') {
+      if (this.ownChooserOut) return null;
+      this.ownChooserOut = true;
+      return () => void (this.ownChooserOut = false);
+    }
+    let keys = choosersOut.get(holder);
+    if (!keys) choosersOut.set(holder, (keys = new Set()));
+    const key = `${this.componentName}-${this.apiKey}`;
+    if (keys.has(key)) return null;
+    keys.add(key);
+    return () => void keys.delete(key);
   }
 
   constructor() {
