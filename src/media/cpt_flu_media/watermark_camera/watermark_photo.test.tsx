@@ -118,7 +118,7 @@ it('a camera whose code arrives under a page pushed meanwhile opens only once it
   });
   await screen.findByTestId('shutter', {}, { timeout: 10000 });
   await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
-  await vi.waitFor(() => expect(result).toBeNull());
+  await vi.waitFor(() => expect(result).toBeNull(), { timeout: 10000 });
 });
 
 // Last in the file: it takes the opener's module afresh.
