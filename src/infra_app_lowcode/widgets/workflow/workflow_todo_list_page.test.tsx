@@ -104,6 +104,63 @@ describe('"全部标为已读"', () => {
   );
 });
 
+describe('"全部标为已读" confirmed again while the first is out', () => {
+  // The first's loading hides itself after 10 s and the button can be tapped again; the first's end that
+  // tells nothing leaves the second's loading, which its own answer takes away.
+  it.each([
+    ['a refusal without a message', fail('500', '')],
+    ['a reply without a code', { body: { message: '', data: null } }],
+  ])("%s to the first leaves the second's blocking loading", async (_what, reply) => {
+    const answers: ((r: DemoResponse) => void)[] = [];
+    server.override({
+      method: 'GET',
+      path: kCopyReadPath,
+      handle: () => new Promise<DemoResponse>((resolve) => answers.push(resolve)),
+    });
+    const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
+    render(<toast.YToastLayer />);
+    mountInbox();
+    const layer = () => screen.queryByTestId('y-toast-layer');
+    fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
+    await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
+      timeout: 10000,
+    });
+    await waitFor(() => expect(layer()).toBeNull());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const markAll = async (n: number) => {
+      fireEvent.click(screen.getByText('全部标为已读'));
+      fireEvent.click(
+        await vi.waitFor(() => screen.getByRole('button', { name: '确认' }), { timeout: 5000 }),
+      );
+      await vi.waitFor(() => expect(answers).toHaveLength(n), { timeout: 5000 });
+    };
+    const answer = async (n: number) => {
+      answers[n]!(reply);
+      await act(async () => {
+        await (sent.mock.results[n]!.value as Promise<unknown>).catch(() => undefined);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    };
+
+    await markAll(1);
+    await act(() => vi.advanceTimersByTimeAsync(10_500));
+    const afterItsTime = layer() !== null;
+    await markAll(2);
+    const secondShows = layer()?.dataset.blocking === 'true';
+    await answer(0);
+    const whileSecondOut = layer()?.dataset.blocking === 'true';
+    await answer(1);
+
+    expect({ afterItsTime, secondShows, whileSecondOut, after: layer() !== null }).toEqual({
+      afterItsTime: false,
+      secondShows: true,
+      whileSecondOut: true,
+      after: false,
+    });
+  });
+});
+
 describe('the inbox tabs', () => {
   const listRequests = (gridApiKey: string) =>
     server.requests.filter(

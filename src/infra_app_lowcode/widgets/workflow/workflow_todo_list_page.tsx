@@ -10,7 +10,12 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import {
+  shownToastId,
+  showStateToast,
+  showTextToast,
+  YToastState,
+} from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
 import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_component';
@@ -275,13 +280,18 @@ export class WorkflowTodoListPageState extends APaasListPage {
     // The page's own loading, which its view model takes away as the page goes.
     const loading = this.vmRequest.pageLoading;
     loading.show();
+    // A second one confirmed once this loading had hid itself after its time shows it now, and ends it.
+    const shown = shownToastId();
+    const hide = () => {
+      if (shownToastId() === shown) loading.hide();
+    };
     try {
       const result = await sendCarbonCopyReadAll({});
       if (result.errCode === '0' && !this.isDispose) this.reload(this.buildContext, grid);
       // The reload shows its own loading; this one must not outlive it.
-      loading.hide();
+      hide();
     } catch (error) {
-      loading.hide();
+      hide();
       // A refusal answered after the page went is not told over the page beneath.
       if (isRefusal(error)) {
         if (!this.isDispose) showTextToast(error.message);
