@@ -4,7 +4,7 @@ import { HttpType } from '../../core/http/http_type';
 import { NETWORK_ERROR_TEXT, QMHttpClient, UNAVAILABLE_TEXT } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
-import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { shownToastId, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 
 /** The application the login kinds and their agreement consent belong to. */
 export const loginAppId = '24928';
@@ -46,9 +46,11 @@ export async function postLogin(
 ): Promise<JsonMap> {
   const loading = kind.pageLoading;
   loading.show();
+  const shown = shownToastId();
   try {
     const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, { params: await params() });
-    loading.hide();
+    // A code send asked for once this loading had hid itself shows the kind's loading now, and ends it.
+    if (shownToastId() === shown) loading.hide();
     const data = qmsMap(result.data);
     if (result.errCode === '0' && typeof data.token === 'string' && data.token !== '') {
       await applyLoginToken(data.token);

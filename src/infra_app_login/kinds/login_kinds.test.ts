@@ -251,6 +251,70 @@ describe('LoginTypeVerifyCodeVM: a code send answering while a login is out', ()
   });
 });
 
+describe('LoginTypeVerifyCodeVM: a login answering while a code send is out', () => {
+  // The login's loading hides itself after its time and "获取验证码" can be tapped; a refusal that says
+  // nothing leaves the send's loading, which the send's own answer takes away.
+  it("leaves the send's loading, which the send's own answer takes away", async () => {
+    const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
+      '../../infra_app_design/widgets/toast/y_toast',
+    );
+    // Whether each dismissal takes away what shows at that moment.
+    const takenAway: boolean[] = [];
+    vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
+    vi.mocked(dismissToast).mockImplementation((id?: number) => {
+      takenAway.push(id === undefined || id === real.shownToastId());
+      real.dismissToast(id);
+    });
+    onTestFinished(() => {
+      real.resetToastsForTest();
+      vi.mocked(showLoadingToast).mockReset();
+      vi.mocked(dismissToast).mockReset();
+    });
+    const hold = (method: 'GET' | 'POST', path: string, answer: (req: unknown) => DemoResponse) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      server.override({
+        method,
+        path,
+        handle: async (req) => {
+          await released;
+          return answer(req);
+        },
+      });
+      return release;
+    };
+    const vm = smsKind();
+    expect(await vm.sendVerifyCode()).toBe(true);
+    const answerLogin = hold('POST', smsLoginPath, () => ({
+      body: { errCode: 'B0001', message: '', data: null },
+    }));
+    const login = vm.login().catch(() => null);
+    await vi.waitFor(() => expect(requestsTo(smsLoginPath)).toHaveLength(1), { timeout: 5000 });
+    // The login's loading hides itself after its time.
+    real.dismissToast(real.shownToastId());
+    takenAway.length = 0;
+    const sendHandler = demoHandlers.find((h) => h.method === 'GET' && h.path === sendVerifyCodePath)!;
+    const answerSend = hold(
+      'GET',
+      sendVerifyCodePath,
+      (req) => sendHandler.handle(req as never) as DemoResponse,
+    );
+    onTestFinished(answerSend);
+    const again = vm.sendVerifyCode();
+    await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(2), { timeout: 5000 });
+
+    answerLogin();
+    await login;
+    expect({ takenAway: takenAway.includes(true), blocking: real.blockingLoadingShows() }).toEqual({
+      takenAway: false,
+      blocking: true,
+    });
+    answerSend();
+    expect(await again).toBe(true);
+    expect(takenAway.filter(Boolean)).toHaveLength(1);
+  });
+});
+
 describe('LoginTypeVerifyCodeVM.login', () => {
   it('without a requested code says so and sends nothing', async () => {
     expect(await smsKind().login()).toBeNull();
