@@ -446,6 +446,48 @@ describe('an answer that comes while a page is open over the form', () => {
     },
   );
 
+  it('a save answered under the approval page closes the form once; its "0" then closes nothing more', async () => {
+    let answerSave!: (reply: DemoResponse) => void;
+    server.override({
+      method: 'POST',
+      path: formPath,
+      handle: () => new Promise<DemoResponse>((resolve) => (answerSave = resolve)),
+    });
+    const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001' } });
+    o.vm.dataMap.machineName = '1号挖掘机';
+    const page = coverable(o);
+    // A pop takes the form off the stack at once; its view, and so its view models, go a frame later.
+    o.popped.mockImplementation(() => {
+      page.uncover({ leaves: true });
+      return Promise.resolve(true);
+    });
+    let answerApproval!: (result: unknown) => void;
+    o.opened.mockImplementation(
+      () => new Promise((resolve) => (answerApproval = resolve as (result: unknown) => void)),
+    );
+    const run = (apiKey: string, title: string) =>
+      o.footer.buttonActionFunc.func(
+        page.context,
+        o.footer,
+        APaasButtonLayout.fromJson({ apiKey, title }),
+      ) as Promise<void>;
+    void run('save', '保存');
+    await waitFor(() => expect(requests(formPath)).toHaveLength(1), { timeout: 5000 });
+    // The save's loading has hidden, its post still out; the user takes the step, and its page opens.
+    APaasOnClickUtils.resetForTest();
+    const step = run('agree', '同意');
+    await waitFor(() => expect(answerApproval).toBeTypeOf('function'), { timeout: 5000 });
+    page.cover();
+    answerSave(ok({ id: 'R1' }));
+    await waitFor(() => expect(page.waiting()).toBe(2), { timeout: 5000 });
+    // The approval page closes with "0": the form shows again, its save closes it, then the answer comes.
+    page.uncover();
+    answerApproval({ data: '0' });
+    await act(() => step);
+    expect(o.popped).toHaveBeenCalledTimes(1);
+    expect(o.popped.mock.calls[0]![1]).toMatchObject({ data: { data: { id: 'R1' } } });
+  });
+
   it('an approval answered "0" leaves that page open and closes the form once it shows again', async () => {
     const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001' } });
     const page = coverable(o);

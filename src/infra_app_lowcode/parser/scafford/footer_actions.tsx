@@ -116,7 +116,8 @@ export function pageStays(context: APaasBuildContext): boolean {
 const loadingOf = (context: APaasBuildContext) => vmOf(context)?.pageLoading ?? new PageLoading();
 
 function popNow(context: APaasBuildContext, result: unknown): void {
-  if (!pageAlive(context)) return;
+  // Closed already (a save answered while the approval page lay over it): a pop would close the page beneath.
+  if (!pageStays(context)) return;
   void router().popPage(context, result);
 }
 
