@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
@@ -191,6 +191,25 @@ describe('DownloadUtil', () => {
       expect({ shown, listening: page.coverListeners.size }).toEqual({ shown: told, listening: 0 });
     },
   );
+
+  // The storage question answered while a page opened above (a push, a link) covers the asking one: the
+  // loading shown and taken away at once would take that page's own loading with it.
+  it('a page covered when its permission is answered keeps the loading of the page above, and gets its own once shown', async () => {
+    vi.restoreAllMocks();
+    onTestFinished(() => toasts.resetToastsForTest());
+    const loadings = vi.spyOn(toasts, 'showLoadingToast');
+    const page = pageRoute();
+    page.cover(true);
+    toasts.showLoadingToast({ message: '加载中' });
+    const above = toasts.shownToastId();
+    await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', false);
+    expect({ shown: toasts.shownToastId(), asked: fake.requests.length }).toEqual({ shown: above, asked: 1 });
+    page.cover(false);
+    expect(loadings.mock.calls.map(([o]) => o?.message)).toEqual(['加载中', '下载中...']);
+    const own = toasts.shownToastId();
+    fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
+    expect(toasts.shownToastId() === own).toBe(false);
+  });
 
   it.each([
     ['saved', false, DownloadTaskStatus.complete],

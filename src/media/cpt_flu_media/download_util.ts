@@ -66,7 +66,8 @@ export class DownloadUtil {
       return;
     }
     if (!(await this.checkPermission(context))) return;
-    showLoadingToast({ message: kDownloadingText });
+    // Answered under a page opened above meanwhile: its loading waits for the asking page to show.
+    if (context.route?.isCovered?.() !== true) showLoadingToast({ message: kDownloadingText });
     this.downloadListen(url, preview, context.route);
   }
 
@@ -80,8 +81,8 @@ export class DownloadUtil {
     let stopLeave: (() => void) | null = null;
     let stopCover: (() => void) | null = null;
     // Its loading goes while another page covers the asking one, so that page takes taps.
-    let covered = false;
-    let loading = shownToastId();
+    let covered = route?.isCovered?.() === true;
+    let loading = covered ? undefined : shownToastId();
     const end = () => {
       ended = true;
       subscription.unsubscribe();
@@ -132,8 +133,6 @@ export class DownloadUtil {
       }
     };
     stopCover = route?.subscribeCovered?.(onCover) ?? null;
-    // Covered already while the permission was asked.
-    onCover();
   }
 
   /** The storage permission, explained first on Android only. A dismissed dialog refuses. */
