@@ -3,6 +3,8 @@ import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { MarkerOptions } from '../../qm_amap_platform_interface/model/marker_options';
 import { ClusterMapRect } from '../../qm_amap_platform_interface/model/map_rect';
 import type { QMAMapController } from '../../qm_amap_platform_interface/qm_amap_map_controller';
+import { detachedContext } from '../../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import * as log from '../../../core/log/qm_log';
 import { NEVER } from 'rxjs';
@@ -318,5 +320,64 @@ describe('the device-monitoring map left while its device file is built', () => 
       building: VTRDeviceMapGpsClusterBloc.instance.isLoading,
       nearBy: nearBy.mock.calls.length,
     }).toEqual({ shown: beneath, blocking: true, building: false, nearBy: 0 });
+  });
+
+  describe('covered rather than left', () => {
+    // A push or a link opened a page over the map while it located or built its device file: the near-by
+    // request's loading, shown and dropped at once, took away the loading of that page too.
+    it.each([
+      { when: 'while the device file is built', update: true },
+      { when: 'while the phone is located', update: false },
+    ])('a map covered $when asks for the near-by devices once it shows again', async ({ update }) => {
+      vi.useFakeTimers();
+      vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+      vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockResolvedValue(update);
+      const nearBy = vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'fetchDeviceListByMap');
+      let locate: (fix: Location) => void = () => undefined;
+      vi.spyOn(QMLocationUtils.instance, 'getLocation').mockReturnValue(
+        new Promise<Location>((resolve) => (locate = resolve)),
+      );
+      const coverListeners = new Set<() => void>();
+      let covered = false;
+      const route: ModalRoute = {
+        addScopedWillPopCallback: () => undefined,
+        removeScopedWillPopCallback: () => undefined,
+        onLeave: () => () => undefined,
+        isCovered: () => covered,
+        subscribeCovered: (listener) => {
+          coverListeners.add(listener);
+          return () => void coverListeners.delete(listener);
+        },
+      };
+      const cover = (on: boolean) => {
+        covered = on;
+        for (const listener of [...coverListeners]) listener();
+      };
+      const { controller, calls } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+      const page = open(new QMMapClusterListPageState(), controller);
+      page.context = { ...detachedContext, route };
+      page.mapViewCreated();
+      await vi.waitFor(() => expect(QMLocationUtils.instance.getLocation).toHaveBeenCalled());
+      if (!update) cover(true);
+      locate(new Location({ latitude: 32, longitude: 118.7 }));
+      if (update) {
+        await vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(true));
+        cover(true);
+      }
+      toast.showLoadingToast({ message: '加载中' });
+      const above = toast.shownToastId();
+      await vi.advanceTimersByTimeAsync(1300);
+      expect({ shown: toast.shownToastId(), nearBy: nearBy.mock.calls.length }).toEqual({
+        shown: above,
+        nearBy: 0,
+      });
+      cover(false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect({ nearBy: nearBy.mock.calls.length, drawn: names(calls).includes('addMarkers') }).toEqual({
+        nearBy: 1,
+        drawn: true,
+      });
+      page.dispose();
+    });
   });
 });

@@ -3,6 +3,8 @@
 // centre has moved far enough at a close zoom.
 import { useLayoutEffect } from 'react';
 import { qmDebugLog } from '../../../../core/log/qm_log';
+import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../../infra_app_design/foundation/when_route_shown';
 import { showTextToast } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { useQMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../../page_kit/page_mixin/qm_page_state';
@@ -109,7 +111,11 @@ export class QMMapClusterListPageState extends QMMapCluster {
     } else {
       this.settle(this.notifyNativeCluster());
     }
-    this.settle(this.requestNearByDevice());
+    // Under a page opened meanwhile (a push, a link) the near-by request's loading would take that page's
+    // away: it waits for the map to show.
+    runWhenRouteShown((this.context as BuildContext | null)?.route, () => {
+      if (this.usable) this.settle(this.requestNearByDevice());
+    });
   }
 
   async requestCurrentLocation(): Promise<void> {
