@@ -8,6 +8,8 @@ import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/pop
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { holdVirtualNumberBindings } from '../../utils/virtual_number_test_support';
+import { setUrlLauncherForTest } from '../../../platform/url_launcher';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
 import { PickerUtils } from '../../../media/cpt_flu_media/picker_utils';
@@ -536,6 +538,81 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
       await held.release();
       await waitFor(() => expect(deviceLines[0]).toHaveProperty(String(field.apiKey)), { timeout: 5000 });
       expect(held.asked()).toBe(1);
+    },
+  );
+});
+
+// A call from a read-only phone field of a line is set up (a virtual number bound) with nothing over the
+// form: another line may go meanwhile, and the line's field is drawn anew, or the record is reloaded.
+describe('MasterDetailSubListModel lines changed while a phone field of a line sets up its call', () => {
+  let launched: string[];
+  beforeEach(() => {
+    launched = [];
+    setUrlLauncherForTest({
+      canLaunchUrl: () => Promise.resolve(true),
+      launchUrl: (url) => (launched.push(url), Promise.resolve(true)),
+    });
+  });
+  afterEach(() => {
+    setUrlLauncherForTest(null);
+    vi.restoreAllMocks();
+  });
+
+  const virtual = { openVirtualNumber: true };
+  const phones: [string, JsonMap, JsonMap][] = [
+    [
+      'a phone',
+      { apiKey: 'tel', control: 'PHONE_TYPE', label: '联系电话', editabled: false, extInfo: virtual },
+      { tel: '13800138000' },
+    ],
+    [
+      'a multi-phone of one contact',
+      {
+        apiKey: 'tel',
+        control: 'multiPhoneControl',
+        label: '现场联系人',
+        details: true,
+        items: [{ apiKey: 'n' }, { apiKey: 't' }],
+        extInfo: virtual,
+      },
+      { tel: [{ n: '王工', t: '13800138000' }] },
+    ],
+  ];
+  const deleteAt = (at: number) => () =>
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[at]!));
+  const roads: {
+    road: string;
+    tapAt: number;
+    change: (host: ReturnType<typeof show>, held: JsonMap[]) => void;
+    again: number;
+  }[] = [
+    { road: 'the line behind goes', tapAt: 0, change: deleteAt(1), again: 0 },
+    { road: 'the line in front goes', tapAt: 1, change: deleteAt(0), again: 0 },
+    {
+      // The fields stay, each now on its line's new record.
+      road: 'the record is reloaded',
+      tapAt: 1,
+      change: (host, held) => void host.reload({ deviceLines: structuredClone(held) }),
+      again: 1,
+    },
+  ];
+  it.each(phones.flatMap(([what, ...row]) => roads.map((road) => [what, road.road, ...row, road] as const)))(
+    "%s, %s: a tap on the line's field meanwhile sets up no second call",
+    async (_what, _road, field, value, { tapAt, change, again }) => {
+      const { bind, held } = holdVirtualNumberBindings();
+      const deviceLines: JsonMap[] = [
+        { deviceName: 'A', ...value },
+        { deviceName: 'B', ...value },
+      ];
+      const host = show(subList({ data: [...lines(), field] }), { deviceLines });
+      const row = (at: number) => within(screen.getAllByTestId('item-tel')[at]!).getByTestId('y-form-tile');
+      act(() => fireEvent.click(row(tapAt)));
+      expect(bind).toHaveBeenCalledTimes(1);
+      change(host, deviceLines);
+      act(() => fireEvent.click(row(again)));
+      act(() => held.shift()!());
+      await waitFor(() => expect(launched).toEqual(['tel:17000001234']), { timeout: 5000 });
+      expect(bind).toHaveBeenCalledTimes(1);
     },
   );
 });

@@ -1,6 +1,6 @@
 // A field of several contacts with phone numbers: read-only on every page; a tap dials one contact or
 // lets the user choose among several.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
@@ -14,20 +14,20 @@ import { EditItemModel } from './base/edit_item_model';
 import { contactNames, contactsOf } from './base/read_only_values';
 
 // The contact sheet opens over the view the row stands in: a page's own context carries no view. Taps
-// while a call is being set up are dropped, so a quick second tap stacks no second sheet.
+// while a call is being set up are dropped, on the field drawn anew for its line too, so a quick second
+// tap stacks no second sheet and binds no second virtual number.
 function MultiPhoneRow({ item, context }: { item: ItemMultiPhoneModel; context: APaasBuildContext }) {
   const view = useBuildContext();
-  const dialling = useRef(false);
   return item.readOnlyRow(context, {
     withMark: false,
     onTap: () => {
-      if (dialling.current) return;
-      dialling.current = true;
+      const release = item.takeChooser();
+      if (!release) return;
       void (async () => {
         try {
           await item.readOnlyRightSelectFunction.func({ ...context, buildContext: view }, item);
         } finally {
-          dialling.current = false;
+          release();
         }
       })();
     },

@@ -39,19 +39,18 @@ export class ItemPhoneInputModel extends TypedItemModel {
     return <PhoneField item={this} context={context} />;
   }
 
-  // Taps while a call is being set up are dropped: each would bind a virtual number of its own and dial.
-  private dialling = false;
-
+  // Taps while a call is being set up are dropped, on the field drawn anew for its line too: each would
+  // bind a virtual number of its own and dial.
   override readOnlyWidget(context: APaasBuildContext): ReactNode {
     return this.readOnlyRow(context, {
       onTap: () => {
-        if (this.dialling) return;
-        this.dialling = true;
+        const release = this.takeChooser();
+        if (!release) return;
         void (async () => {
           try {
             await this.readOnlyRightSelectFunction.func(context, this);
           } finally {
-            this.dialling = false;
+            release();
           }
         })();
       },

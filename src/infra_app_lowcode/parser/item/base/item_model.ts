@@ -165,23 +165,27 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   private ownChooserOut = false;
 
   /**
-   * Marks the field's chooser as on its way, while nothing covers the field; null when one already is.
-   * Held with the field's line: the field made anew for it meanwhile (another line went) is the same
-   * field, and a tap on it would stack a second chooser. The answer calls the release.
+   * Marks the field's chooser (or call) as on its way, while nothing covers the field; null when one
+   * already is. Held by the field and with its line: the field made anew for it meanwhile (another line
+   * went) is the same field, and a tap on it would stack a second chooser; a reload hands the field a new
+   * line. The answer calls the release.
    */
   takeChooser(): (() => void) | null {
+    if (this.ownChooserOut) return null;
     const holder = this.dataMap;
-    if (holder === null || typeof holder !== 'object') {
-      if (this.ownChooserOut) return null;
-      this.ownChooserOut = true;
-      return () => void (this.ownChooserOut = false);
-    }
-    let keys = choosersOut.get(holder);
-    if (!keys) choosersOut.set(holder, (keys = new Set()));
     const key = `${this.componentName}-${this.apiKey}`;
-    if (keys.has(key)) return null;
-    keys.add(key);
-    return () => void keys.delete(key);
+    let keys: Set<string> | undefined;
+    if (holder !== null && typeof holder === 'object') {
+      keys = choosersOut.get(holder);
+      if (!keys) choosersOut.set(holder, (keys = new Set()));
+      if (keys.has(key)) return null;
+      keys.add(key);
+    }
+    this.ownChooserOut = true;
+    return () => {
+      this.ownChooserOut = false;
+      keys?.delete(key);
+    };
   }
 
   constructor() {
