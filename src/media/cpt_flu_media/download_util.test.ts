@@ -2,9 +2,10 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
-import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import { detachedContext, withTopPageRoute } from '../../infra_app_design/foundation/build_context';
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import * as preview from '../../page_kit/attachment_preview/open_attachment_preview';
 import { AppFiles } from '../../platform/app_files';
 import {
@@ -210,6 +211,32 @@ describe('DownloadUtil', () => {
     fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
     expect(toasts.shownToastId() === own).toBe(false);
   });
+
+  // The app's navigator tells a page's leave and the end of its cover in one notification: a jump back
+  // over the asking page and the page above it (a pop to home) must not bring the loading back.
+  it.each([
+    { when: 'its permission is answered', coverFirst: true, told: [] },
+    { when: 'its download runs', coverFirst: false, told: ['loading:下载中...', 'dismiss'] },
+  ])(
+    'a page covered when $when and left with the page above shows no loading over the page beneath',
+    async ({ coverFirst, told }) => {
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      const router = InfraAppRouter.instance;
+      for (const path of ['/', '/asking', '/above']) router.registerPage(path, () => null);
+      const stack = router.appRouter;
+      stack.ensureStarted('/');
+      stack.push('/asking');
+      const context = withTopPageRoute(detachedContext, stack);
+      if (coverFirst) stack.push('/above');
+      await DownloadUtil.instance.downloadPreview(context, 'https://h/f/site.docx', false);
+      if (!coverFirst) stack.push('/above');
+      await router.popTo('/');
+      expect({ pages: stack.entries.length, shown }).toEqual({ pages: 1, shown: told });
+      fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
+      expect(shown).toEqual(told);
+    },
+  );
 
   it.each([
     ['saved', false, DownloadTaskStatus.complete],

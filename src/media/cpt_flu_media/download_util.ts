@@ -124,7 +124,9 @@ export class DownloadUtil {
     stopLeave = route?.onLeave?.(end) ?? null;
     if (ended) return;
     const onCover = () => {
-      if (covered === (route?.isCovered?.() === true)) return;
+      // A leave ends the download in the same notification that tells the cover has gone: the page
+      // left shows nothing again.
+      if (ended || covered === (route?.isCovered?.() === true)) return;
       covered = !covered;
       if (covered) dismissToast(loading);
       else {
