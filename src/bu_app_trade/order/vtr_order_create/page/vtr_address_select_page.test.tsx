@@ -1,17 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../../bu_app_common/common/city_manger';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
-import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import {
+  blockingLoadingShows,
   dismissToast,
   resetToastsForTest,
   showLoadingToast,
+  ToastlineInit,
   YToastLayer,
 } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../../infra_app_router/infra_app_router_view';
 import { InfraRoute } from '../../../../infra_app_router/routes/infra_route';
 import { SearchUtils } from '../../../../map/amap_base/search/search_utils';
 import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
@@ -720,5 +723,57 @@ describe('the picker loading while the position is fixed', () => {
     else act(() => made.dispose());
     act(() => vi.advanceTimersByTime(500));
     expect(spinner('提交中')).not.toBeNull();
+  });
+});
+
+// The map comes once its code has loaded; the city button works before that. A picker covered by then
+// (the city picker) would keep every tap of the page on top under its loading while the fix is out.
+describe('the picker loading while a page lies over it', () => {
+  const page = {
+    showLoading: () => showLoadingToast(),
+    hideLoading: () => dismissToast(),
+  } as unknown as QMPageMixin;
+
+  beforeEach(() => {
+    resetToastsForTest();
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(null);
+  });
+  afterEach(() => resetToastsForTest());
+
+  it.each([
+    { road: 'the fix comes while it is covered', shownAgain: false },
+    { road: 'it shows again before the fix comes, and takes its loading back', shownAgain: true },
+  ])('a map made under the city picker shows no loading over it; $road', async ({ shownAgain }) => {
+    let answerFix!: (fix: Location) => void;
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
+      () => new Promise<Location>((resolve) => (answerFix = resolve)),
+    );
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    let made: PickerSession | null = null;
+    function Picker() {
+      const context = useBuildContext();
+      made ??= new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, page, context);
+      return <p>picker</p>;
+    }
+    InfraAppRouter.instance.registerPage('/', () => <p>confirm</p>);
+    InfraAppRouter.instance.registerPage('/picker', () => <Picker />);
+    InfraAppRouter.instance.registerPage('/over', () => <p>city picker</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    act(() => void InfraAppRouter.instance.push('/picker'));
+    await screen.findByText('picker');
+    act(() => void InfraAppRouter.instance.push('/over'));
+    await screen.findByText('city picker');
+    const session = made!;
+    vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
+    act(() => session.onMapCreated({} as never));
+    await vi.waitFor(() => expect(answerFix).toBeDefined(), { timeout: 5000 });
+    expect(blockingLoadingShows()).toBe(false);
+    if (shownAgain) act(() => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(blockingLoadingShows()).toBe(shownAgain), { timeout: 5000 });
+    await act(async () => answerFix(nanjing()));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 5000 });
+    session.dispose();
   });
 });

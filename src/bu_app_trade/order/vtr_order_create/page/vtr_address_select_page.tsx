@@ -163,10 +163,20 @@ export class PickerSession {
   async startLocationCurrent(): Promise<void> {
     const { vm } = this;
     const changes = this.cityChanges;
-    this.showPageLoading();
+    // The map comes once its code has loaded, and the city button works before: a page opened over the
+    // picker by then (the city picker) takes no loading of the picker's, which the picker shown again
+    // while the fix is out takes back.
+    const route = this.context.route;
+    const follow = () => {
+      if (!this.vmAlive || route?.isCovered?.() === true) this.hidePageLoading();
+      else if (!this.loadingShown) this.showPageLoading();
+    };
+    follow();
+    const stopFollowing = route?.subscribeCovered?.(follow);
     const fix = await QMLocationUtils.instance
       .getCurrentLocation()
       .catch(() => QMLocationUtils.defaultLocation());
+    stopFollowing?.();
     this.hidePageLoading();
     if (!this.vmAlive) return this.cityKnown();
     const located = AddressConvertUntils.locationToCityModel(fix);
