@@ -20,6 +20,7 @@ import { Overlay } from '../../../../infra_app_design/foundation/overlay';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
 import * as toasts from '../../../../infra_app_design/widgets/toast/y_toast';
 import {
+  blockingLoadingShows,
   resetToastsForTest,
   showLoadingToast,
   showStateToast,
@@ -413,6 +414,46 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       expect({ pops, ruleAnswer }).toEqual({ pops: [], ruleAnswer: 'unanswered' });
     },
   );
+
+  // The cart of a new order is cleared before the page leaves, under the page's blocking loading: over a
+  // page opened meanwhile that loading would keep every tap from it.
+  it.each([
+    { where: 'under the page opened over it', over: true, loading: false },
+    { where: 'on a page on top', over: false, loading: true },
+  ])('a new order taken $where clears the cart with a loading only on top', async ({ over, loading }) => {
+    let cleared!: () => void;
+    vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockImplementation(
+      () => new Promise<void>((resolve) => (cleared = resolve)),
+    );
+    resetToastsForTest();
+    onTestFinished(() => resetToastsForTest());
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <p>home</p>));
+    router.register(new InfraRoute('/order', () => <VtrOrderCreatePage />));
+    router.register(new InfraRoute('/price_rule', () => <p>price rule</p>));
+    router.appRouter.ensureStarted('/');
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    await act(async () => void router.push('/order'));
+    const controller = model().createOrderViewController;
+    if (over) await act(async () => void router.push('/price_rule'));
+    let finished!: unknown;
+    await act(async () => void (finished = controller.onSubmitFinish(leftSuccess())));
+    await vi.waitFor(() => expect(cleared).toBeDefined(), { timeout: 5000 });
+    expect(blockingLoadingShows()).toBe(loading);
+    await act(async () => {
+      cleared();
+      await finished;
+    });
+    // It leaves all the same, from beneath the page above.
+    expect(over ? router.appRouter.entries.map((e) => e.name) : pops).toEqual(
+      over ? ['/', '/price_rule'] : [{ tradeId: 'T2026000001' }],
+    );
+  });
 
   it('sends its enter and leave events with its own record, though the page above has its own', async () => {
     vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();

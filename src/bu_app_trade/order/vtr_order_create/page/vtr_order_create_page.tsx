@@ -124,8 +124,9 @@ async function onSubmitFinish(
   if (msg.success && tradeId !== '') {
     if (page.closing) return;
     page.closing = true;
-    // Left meanwhile: the cart is still cleared, under no loading over the page beneath.
-    if (page.alive) page.mixin?.showLoading();
+    // Left meanwhile, or covered by a page opened once the submission's loading had hid itself: the cart
+    // is still cleared, under no loading over another page (the page then leaves from beneath it).
+    if (page.alive && page.context.route?.isCovered?.() !== true) page.mixin?.showLoading();
     if (clearCart) {
       await VtrOrderCreateApi.clearRemoteCartWithTradeId(tradeId);
       QMVTRCartManager.instance.clearCartLocal();
