@@ -16,6 +16,8 @@ import { registerNativeCrossMethod } from '../../platform/cross_method_native';
 import * as apaasRequest from '../network/apaas_request';
 import { APaasServerConfig, kServerRouterCacheId, kServerRouterPath } from '../network/apaas_server_config';
 import { makeTree } from '../../testing/lowcode_tree';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraRoute } from '../../infra_app_router/routes/infra_route';
 import { GridListModel } from '../parser/list/grid_list_model';
 import { APaasListVM } from './apaas_list_vm';
 import { APaasListParamModel } from './apaas_param_model';
@@ -589,6 +591,50 @@ describe('APaasListVM: a grid tab of another object, switched away while its ser
       expect(sent().at(-1)).toEqual({ ...device, current: 2 });
     },
   );
+});
+
+// A switch to the tab of another object looks its service up first; a page opened over the list meanwhile
+// (a card's form, the header's "新增") would get the list's blocking loading over it for the whole request.
+describe('APaasListVM: a tab reload whose service look-up outlasts a page opened over the list', () => {
+  it.each([
+    { road: 'covered during the look-up', covers: true, loading: false },
+    { road: 'still on top', covers: false, loading: true },
+  ])('$road: the list request goes, with a loading only on top', async ({ covers, loading }) => {
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    const router = InfraAppRouter.instance;
+    for (const path of ['/', '/list', '/form']) router.register(new InfraRoute(path, () => null));
+    router.appRouter.ensureStarted('/');
+    void router.push('/list');
+    const stack = router.appRouter;
+    const listEntry = stack.top;
+    const vm = await loaded('default');
+    // As the list's page host tells it.
+    vm.isCovered = () => stack.top !== listEntry;
+    const original = demoHandlers.find((h) => h.path === kServerRouterPath)!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    let asked = false;
+    server.override({
+      method: 'GET',
+      path: kServerRouterPath,
+      handle: async (req: DemoRequest) => {
+        asked = true;
+        await held;
+        return original.handle(req);
+      },
+    });
+    vm.paramModel.objectId = '410031';
+    const reload = vm.requestData(1, { apiKey: 'projects', showLoading: true });
+    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 5000 });
+    if (covers) void router.push('/form');
+    const shown = vi.spyOn(toast, 'showLoadingToast');
+    release();
+    await reload;
+    expect(requestsTo('/customer-saas-api/v1/object/410031/list')).toHaveLength(1);
+    expect(shown.mock.calls.length > 0).toBe(loading);
+  });
 });
 
 describe('APaasListVM.delete and requestRelationData', () => {

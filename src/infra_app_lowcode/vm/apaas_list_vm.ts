@@ -167,8 +167,9 @@ export class APaasListVM extends APaasVMBase {
     const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '');
     const path = apaasObjectPath(servicePath, objectId, 'list');
     // The loading does not replace a message still showing, such as the one a page closed with just
-    // before asking for this reload.
-    const shows = showLoading && (shownToastId() === undefined || blockingLoadingShows());
+    // before asking for this reload; nor does it cover a page opened over the list during the look-up.
+    const shows =
+      showLoading && !this.isCovered() && (shownToastId() === undefined || blockingLoadingShows());
     if (shows) this.pageLoading.show();
     const loading = shows ? shownToastId() : undefined;
     apaasRecordLog('=====list data=====', 'params:', body);
