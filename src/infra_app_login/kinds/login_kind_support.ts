@@ -3,6 +3,7 @@
 import { HttpType } from '../../core/http/http_type';
 import { NETWORK_ERROR_TEXT, QMHttpClient, UNAVAILABLE_TEXT } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { shownToastId, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 
@@ -32,6 +33,8 @@ export interface LoginKindPage {
   readonly pageLoading: PageLoading;
   /** Cleared as the login page goes: a late answer then tells nobody, the page beneath least of all. */
   readonly pageShown: boolean;
+  /** The login page's route, which tells whether another page lies above it. */
+  readonly route?: ModalRoute | null;
 }
 
 /**
@@ -45,12 +48,27 @@ export async function postLogin(
   kind: LoginKindPage,
 ): Promise<JsonMap> {
   const loading = kind.pageLoading;
-  loading.show();
-  const shown = shownToastId();
+  // The login goes after a pause in which a page may open over the login page (an agreement, the
+  // registration): that page keeps its taps, and the login page shown again takes the loading back.
+  const route = kind.route;
+  const bare = () => kind.pageShown && route?.isCovered?.() !== true;
+  let shown: number | undefined;
+  const show = () => {
+    loading.show();
+    shown = shownToastId();
+  };
+  if (bare()) show();
+  const stopFollowing = route?.subscribeCovered?.(() => {
+    if (!bare()) loading.hide();
+    else if (!loading.isShown) show();
+  });
   try {
-    const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, { params: await params() });
+    const result = await (async () =>
+      QMHttpClient.sendRequest(HttpType.POST_NET, path, { params: await params() }))().finally(() =>
+      stopFollowing?.(),
+    );
     // A code send asked for once this loading had hid itself shows the kind's loading now, and ends it.
-    if (shownToastId() === shown) loading.hide();
+    if (shown !== undefined && shownToastId() === shown) loading.hide();
     const data = qmsMap(result.data);
     if (result.errCode === '0' && typeof data.token === 'string' && data.token !== '') {
       await applyLoginToken(data.token);

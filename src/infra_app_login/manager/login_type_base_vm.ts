@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { lazyModule } from '../../platform/lazy_module';
 import { AgreementModel } from '../config/agreement_model';
@@ -42,6 +43,8 @@ export class LoginTypeBaseVM extends ChangeNotifier {
   readonly pageLoading = new PageLoading();
   /** Whether the login page still shows; the page clears it as it goes. */
   pageShown = true;
+  /** The login page's route; set as the page shows. */
+  route: ModalRoute | null = null;
 
   /** Starts the kind's work; the page calls it each time a configuration arrives. */
   init(): void {}

@@ -30,7 +30,11 @@ import { Locale } from '../../core/locale/locale';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { Overlay } from '../../infra_app_design/foundation/overlay';
-import { dismissToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import {
+  blockingLoadingShows,
+  dismissToast,
+  showTextToast,
+} from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { accountPath, loginResultCacheId, QMLoginManager } from '../account/qm_login_manager';
@@ -697,5 +701,46 @@ describe('a page opened over the login page while the login is completed', () =>
     expect(await answer).toMatchObject({ phone: account.phone });
     await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
     expect(top()).toBe('/');
+  });
+});
+
+// The login goes after a pause, in which a link of the agreement or "注册" may open a page over the login
+// page: the login's blocking loading would keep every tap from that page until the server answers.
+describe('a page opened over the login page during the pause after the tap', () => {
+  it.each([
+    { road: 'the refusal comes while it is open', shownAgain: false },
+    { road: 'the login page shows again before the answer, and takes its loading back', shownAgain: true },
+  ])('shows no loading over it; $road', async ({ shownAgain }) => {
+    configWith({ appLoginType: '["2"]' });
+    InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
+    let refuse: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: passwordLoginPath,
+      handle: () =>
+        new Promise<DemoResponse>(
+          (resolve) =>
+            (refuse = () => resolve({ body: { errCode: 'A020001', message: '密码错误', data: null } })),
+        ),
+    });
+    onTestFinished(() => refuse?.());
+    await openLogin();
+    await formShown();
+    fireEvent.click(agreementBox());
+    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+    type(screen.getByPlaceholderText('密码'), credentials.password);
+    fireEvent.click(loginButton());
+    fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
+    await screen.findByText('agreement', {}, { timeout: 10000 });
+    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    expect(blockingLoadingShows()).toBe(false);
+    if (shownAgain) {
+      await act(() => InfraAppRouter.instance.pop(null));
+      await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 10000 });
+    }
+    act(() => refuse!());
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('密码错误'), { timeout: 10000 });
+    // Past its fade-out.
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
   });
 });

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { markAppInteractive } from '../../core/perf/app_marks';
+import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../infra_app_design/foundation/color';
 import { YButton } from '../../infra_app_design/widgets/button/y_button';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
@@ -92,14 +93,15 @@ export function LoginPage(hooks: LoginPageProps) {
   useEffect(() => {
     void vm.init(firstHooks);
   }, [vm, firstHooks]);
+  const route = useBuildContext().route;
   // The one-tap fallback's timers and authorisation page, and a kind's blocking loading, go with the page.
   useEffect(() => {
-    vm.pageShows();
+    vm.pageShows(route);
     return () => {
       vm.oneClickAppVM.cancelPending();
       vm.dropLoadings();
     };
-  }, [vm]);
+  }, [vm, route]);
 
   const settled = vm.configured;
   useEffect(() => {

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { sdkConfig } from '../../config/sdk_config';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { LoginConfigVM } from '../config/login_config_vm';
 import type { LoginHostModel } from '../config/login_host_model';
 import { LoginParamsVM } from '../config/login_params_vm';
@@ -130,9 +131,12 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
   }
 
   /** The page shows (again, after a remount): its kinds' answers are told. */
-  pageShows(): void {
+  pageShows(route: ModalRoute | null = null): void {
     this.configVM.pageShown = true;
-    for (const vm of this.kinds) vm.pageShown = true;
+    for (const vm of this.kinds) {
+      vm.pageShown = true;
+      vm.route = route;
+    }
   }
 
   /** Takes away the loading a kind still shows, and its late answers' messages; the page calls it as it goes. */
