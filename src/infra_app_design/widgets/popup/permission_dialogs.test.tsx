@@ -80,6 +80,44 @@ describe('permission dialogs', () => {
   });
 });
 
+// A question whose page went while it was on its way (the permission's code loading, the check out) is
+// nobody's: the page shown by then keeps its loading (its own wait), and no question shows.
+it('a question asked for a page already left leaves the loading of the page shown then', async () => {
+  InfraAppRouter.resetForTest();
+  onTestFinished(() => {
+    act(() => resetToastsForTest());
+    InfraAppRouter.resetForTest();
+  });
+  let form: BuildContext | null = null;
+  function Form() {
+    form = useBuildContext();
+    return <p>form</p>;
+  }
+  InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+  InfraAppRouter.instance.registerPage('/form', () => <Form />);
+  const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  onTestFinished(() => view.unmount());
+  act(() => void InfraAppRouter.instance.push('/form'));
+  await screen.findByText('form');
+  act(() => void InfraAppRouter.instance.pop());
+  await waitFor(() => expect(screen.queryByText('form')).toBeNull(), { timeout: 5000 });
+  act(() => showLoadingToast({ message: '加载中' }));
+  await screen.findByRole('progressbar');
+  forcePermissionStateForTest('camera', 0);
+  let future!: Promise<boolean>;
+  act(() => {
+    future = new Permission(new PermissionCameraImpl())
+      .checkPermissonWithRequestAndAlert(true, { context: form })
+      .catch(() => false);
+  });
+  expect(await future).toBe(false);
+  const loading = screen.queryByRole('progressbar');
+  expect({
+    question: screen.queryByTestId('y-dialog') !== null,
+    loadingStays: loading !== null && !/fading/.test(loading.className),
+  }).toEqual({ question: false, loadingStays: true });
+});
+
 // The question takes a blocking loading away so that it can be answered: only when the asking page shows.
 // A page opened over the asker meanwhile (a link) keeps its loading; the question waits for the asker.
 describe('a question asked while a blocking loading shows', () => {
