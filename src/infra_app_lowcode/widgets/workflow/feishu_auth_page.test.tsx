@@ -21,33 +21,62 @@ afterEach(() => {
 
 describe('the Feishu hand-over page', () => {
   it.each([
-    { over: false, names: ['/', kFeishuTokenRoute] },
+    { over: false, dialog: false, names: ['/', kFeishuTokenRoute] },
     // Covered before its pause ends: the page on top stays; the hand-over waits until this page shows.
-    { over: true, names: ['/', kFeishuTokenRoute] },
-  ])('replaces itself by the token page (a page opened over it: $over)', async ({ over, names }) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const router = InfraAppRouter.instance;
-    router.strictParamMode = false;
-    router.registerPage('/', () => <p>beneath</p>);
-    router.registerPage(kFeishuAuthRoute, () => <FeishuAuthPage routeUrl="" routeParams={target} />);
-    router.registerPage(kFeishuTokenRoute, () => <p>token page</p>);
-    router.registerPage('/over', () => <p>over the hand-over</p>);
-    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    await act(async () => void router.push(kFeishuAuthRoute));
-    await vi.waitFor(() => expect(screen.getByTestId('feishu-auth-page')).toBeInTheDocument(), {
-      timeout: 5000,
-    });
-    const entries = () => router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
-    if (over) {
-      await act(async () => void router.push('/over'));
+    { over: true, dialog: false, names: ['/', kFeishuTokenRoute] },
+    // A dialog of the app's own over it then ("隐私政策更新" at start, the sign-in-again alert) would go
+    // with the replaced page, unanswered: the hand-over waits until it is closed.
+    { over: false, dialog: true, names: ['/', kFeishuTokenRoute] },
+  ])(
+    'replaces itself by the token page (a page opened over it: $over, a dialog: $dialog)',
+    async ({ over, dialog, names }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const router = InfraAppRouter.instance;
+      router.strictParamMode = false;
+      router.registerPage('/', () => <p>beneath</p>);
+      router.registerPage(kFeishuAuthRoute, () => <FeishuAuthPage routeUrl="" routeParams={target} />);
+      router.registerPage(kFeishuTokenRoute, () => <p>token page</p>);
+      router.registerPage('/over', () => <p>over the hand-over</p>);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      await act(async () => void router.push(kFeishuAuthRoute));
+      await vi.waitFor(() => expect(screen.getByTestId('feishu-auth-page')).toBeInTheDocument(), {
+        timeout: 5000,
+      });
+      const entries = () => router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
+      if (over) {
+        await act(async () => void router.push('/over'));
+        await act(() => vi.advanceTimersByTimeAsync(600));
+        expect(entries()).toEqual(['/', kFeishuAuthRoute, '/over']);
+        expect(screen.getByText('over the hand-over')).toBeInTheDocument();
+        await act(async () => void router.pop());
+      }
+      if (dialog) {
+        let answered: unknown = 'open';
+        let close: (result?: string | null) => void = () => {};
+        act(() => {
+          void router
+            .showPopup<string>((closeIt) => {
+              close = closeIt;
+              return <p>an app dialog</p>;
+            })
+            .then(
+              (result) => (answered = result),
+              (error: unknown) => (answered = error),
+            );
+        });
+        await act(() => vi.advanceTimersByTimeAsync(600));
+        expect({ entries: entries(), answered }).toEqual({
+          entries: ['/', kFeishuAuthRoute],
+          answered: 'open',
+        });
+        expect(screen.getByText('an app dialog')).toBeInTheDocument();
+        await act(async () => close('agreed'));
+        expect(answered).toBe('agreed');
+      }
       await act(() => vi.advanceTimersByTimeAsync(600));
-      expect(entries()).toEqual(['/', kFeishuAuthRoute, '/over']);
-      expect(screen.getByText('over the hand-over')).toBeInTheDocument();
-      await act(async () => void router.pop());
-    }
-    await act(() => vi.advanceTimersByTimeAsync(600));
-    await vi.waitFor(() => expect(entries()).toEqual(names), { timeout: 5000 });
-  });
+      await vi.waitFor(() => expect(entries()).toEqual(names), { timeout: 5000 });
+    },
+  );
 
   it.each([{ over: false }, { over: true }])(
     'the token page opens the target over itself once the login is in (a page opened over it: $over)',

@@ -6,6 +6,8 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
+import type { InfraRouterEntry, InfraRouterStack } from '../../../infra_app_router/infra_router_stack';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { APaasLoadingPicture } from '../../page/apaas_page_base';
 import { kAPaasPageImages } from '../../page/apaas_page_assets';
@@ -17,8 +19,24 @@ export const kFeishuAuthRoute = 'apaas/feishu';
 export const kFeishuTokenRoute = 'apaas/feishu_token';
 const kHandOverDelayMs = 500;
 
+/**
+ * Runs `work` once nothing lies above the page's entry, neither a page nor a dialog or sheet of the router
+ * (a replace would take those with it, unanswered); never once the entry has left.
+ */
+function runWhenOnTop(stack: InfraRouterStack | null, entry: InfraRouterEntry | null, work: () => void) {
+  if (!stack || !entry) return work();
+  const check = () => {
+    const on = stack.entries.includes(entry);
+    if (on && stack.top !== entry) return;
+    stack.removeListener(check);
+    if (on) work();
+  };
+  stack.addListener(check);
+  check();
+}
+
 export function FeishuAuthPage({ routeUrl, routeParams }: { routeUrl: string; routeParams: JsonMap }) {
-  const route = useRef(useBuildContext().route);
+  const place = useRef({ entry: useInfraRouterEntry(), stack: useInfraRouterStack() });
   useEffect(() => {
     const bloc = FeishuAuthBloc.instance;
     bloc.routeUrl = routeUrl;
@@ -26,9 +44,10 @@ export function FeishuAuthPage({ routeUrl, routeParams }: { routeUrl: string; ro
     // A caller's token must not stay in the address bar or the history entry.
     if ('token' in routeParams && typeof window !== 'undefined')
       window.history.replaceState(window.history.state, '', window.location.pathname);
-    // The replacing push replaces the top page: under a page opened meanwhile (a link, a push) it waits.
+    // The replacing push replaces the top page: under a page opened meanwhile (a link, a push), or an app
+    // dialog (the agreement update at start), it waits.
     const timer = setTimeout(() => {
-      runWhenRouteShown(route.current, () => {
+      runWhenOnTop(place.current.stack, place.current.entry, () => {
         void APaasRouterManager.instance.router.pushReplace(null, kFeishuTokenRoute);
       });
     }, kHandOverDelayMs);
