@@ -270,7 +270,17 @@ function ConsultationForm({
     const tree = bloc.deviceHomeBloc.backgroundCategoryList;
     if (tree.length === 0) {
       loading.show();
-      await bloc.getAppHomeCategoryTree();
+      // It takes every tap: a page a push or a link opens over the form meanwhile gets it away, and the form
+      // shown again takes it back; a form left never does.
+      const route = context.route;
+      let left = false;
+      const stops = [
+        route?.onLeave?.(() => (left = true)),
+        route?.subscribeCovered?.(() =>
+          left || route.isCovered?.() ? loading.hide() : loading.isShown || loading.show(),
+        ),
+      ];
+      await bloc.getAppHomeCategoryTree().finally(() => stops.forEach((stop) => stop?.()));
       loading.hide();
       // As the scene sheet: a page opened over the form meanwhile gets no pop-up.
       if (context.route?.isCovered?.()) return;

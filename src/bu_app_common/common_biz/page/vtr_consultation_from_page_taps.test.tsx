@@ -337,4 +337,28 @@ describe('a picker of the form tapped while its choices load', () => {
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     expect(screen.queryByTestId(sheet)).toBeNull();
   });
+  // The loading of the device types blocks every tap: a page a push or a link opens over the form meanwhile
+  // would take none. It goes while that page lies above and comes back when the form shows again.
+  it('"设备类型" with a page opened over the form while they load: no loading over that page', async () => {
+    const release = holdTree();
+    const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
+    router().registerPage('/', () => <p>首页</p>);
+    router().registerPage('/form', () => <VtrConsultationFromPage />);
+    router().registerPage('/above', () => <p>上层页面</p>);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router().push('/form'));
+    await screen.findByTestId('consultation-page');
+    fireEvent.click(screen.getByRole('button', { name: '设备类型' }));
+    await vi.waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+    await act(async () => void router().push('/above'));
+    await screen.findByText('上层页面', undefined, { timeout: 5000 });
+    await vi.waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+    await act(async () => void router().pop());
+    await vi.waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+    await act(async () => release());
+    await vi.waitFor(() => expect(screen.queryByTestId('slide-navi-menu-list')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    await vi.waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+  });
 });
