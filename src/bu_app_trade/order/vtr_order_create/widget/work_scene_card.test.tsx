@@ -4,7 +4,7 @@
 import { createDemoSession } from '../../../../../demo/handlers/login';
 import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
 import { startDemoServer } from '../../../../../demo/server';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { ok } from '../../../../../demo/types';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
@@ -13,8 +13,13 @@ import {
   dismissToast,
   showLoadingToast,
   showStateToast,
+  ToastlineInit,
   YToastState,
 } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../../infra_app_router/infra_app_router_view';
+import { CreateOrderBaseViewController } from '../vm/order_create_base_vm';
+import { OrderCreateVmScope } from './order_create_vm_scope';
 import * as popups from '../../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { PickerUtils } from '../../../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
@@ -230,6 +235,54 @@ describe('WorkSceneCard left while the dictionaries load', () => {
     // The page beneath shows a loading of its own; the late answer leaves it up.
     await act(async () => answer(bundle()));
     expect(dismissToast).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The dictionaries' loading takes every tap: a page that a push or a link opens over the confirm page
+// meanwhile would take none. It goes while that page lies above and comes back when the card's page shows.
+describe('WorkSceneCard covered while the dictionaries load', () => {
+  it('takes its loading away under the page above and back once its page shows', async () => {
+    let answer!: (bundle: OsBundle | null) => void;
+    vi.spyOn(VtrOrderCreateApi, 'queryOsBundle').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    const vm = new DefaultCreateOrderVm();
+    vm.tradeLines = [line('F01')];
+    vm.createOrderViewController = new CreateOrderBaseViewController({ hideKeyboard: () => undefined });
+    router.registerPage('/', () => <p>beneath</p>);
+    router.registerPage('/confirm', () => (
+      <OrderCreateVmScope.Provider value={vm}>
+        <WorkSceneCard />
+      </OrderCreateVmScope.Provider>
+    ));
+    router.registerPage('/above', () => <p>over the confirm page</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    await act(async () => void router.push('/confirm'));
+    await screen.findByTestId('work-scene-card');
+    tapSceneRow();
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
+    await act(async () => void router.push('/above'));
+    await screen.findByText('over the confirm page');
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    await act(async () => void router.pop());
+    await waitFor(() => expect(screen.queryByText('over the confirm page')).toBeNull(), { timeout: 5000 });
+    expect(showLoadingToast).toHaveBeenCalledTimes(2);
+    await act(async () =>
+      answer(Object.assign(new OsBundle(), { operationScenes: [new DicItemModel('WS01', '厂房建设')] })),
+    );
+    await screen.findByTestId('y-popup', {}, { timeout: 5000 });
+    expect({
+      shown: vi.mocked(showLoadingToast).mock.calls.length,
+      taken: vi.mocked(dismissToast).mock.calls.length,
+    }).toEqual({
+      shown: 2,
+      taken: 2,
+    });
   });
 });
 

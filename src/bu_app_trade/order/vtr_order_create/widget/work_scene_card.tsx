@@ -20,6 +20,7 @@ import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { kSitePhotoSamples, registerOrderCreateAssets } from './order_create_assets';
 import { useOrderCreateVm } from './order_create_vm_scope';
 import { usePageLoading } from '../../../../infra_app_design/widgets/toast/page_loading';
+import { loadingWhileBare, usePageOverlaid } from '../../../vtr_device/page_overlaid';
 
 registerOrderCreateAssets();
 
@@ -79,6 +80,7 @@ export function WorkSceneCard() {
   const context = useBuildContext();
   const opening = useRef(false);
   const loading = usePageLoading();
+  const overlaid = usePageOverlaid(context);
 
   const selectOperation = async () => {
     // Taps while the dictionaries load or the pop-up is up open nothing more.
@@ -87,10 +89,12 @@ export function WorkSceneCard() {
     try {
       vm.createOrderViewController.hideKeyboard();
       if (isEmptyBundle(vm.osBundle)) {
-        loading.show();
+        // It takes every tap: a page a push or a link opens over the confirm page meanwhile gets it away.
+        const stop = loadingWhileBare(context, overlaid, loading);
         try {
           vm.osBundle = await VtrOrderCreateApi.queryOsBundle();
         } finally {
+          stop();
           loading.hide();
         }
       }
