@@ -207,6 +207,28 @@ describe('approval page: a reply that finds the page left or covered', () => {
     },
   );
 
+  // The sending loading takes every tap: a page a push or a link opens over the approval page meanwhile would
+  // take none. It goes while that page lies above and comes back when the approval page shows again.
+  it('a page opened over it while the handling is out shows no loading of its', async () => {
+    vi.mocked(toast.showLoadingToast).mockRestore();
+    vi.mocked(toast.dismissToast).mockRestore();
+    vi.spyOn(toast, 'dismissToast');
+    const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
+    try {
+      const { router } = await sendFromRecordPage();
+      await waitFor(() => expect(blocking()).toBe(true));
+      await act(async () => void router.push('/notice'));
+      await screen.findByText('系统通知');
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+      await act(async () => void router.pop());
+      await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+      await act(async () => answer!(new HttpResult(null, '任务已处理', '500')));
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+    } finally {
+      toast.resetToastsForTest();
+    }
+  });
+
   it('"0" while another page covers it closes the approval page beneath, with {"data": "0"}', async () => {
     const { router, closed } = await sendFromRecordPage();
     await act(async () => void router.push('/notice'));

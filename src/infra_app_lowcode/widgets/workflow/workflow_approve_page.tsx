@@ -264,8 +264,20 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     busy.current = true;
     const { data, addSignParam } = buildApproveRequest(settings, current, vm);
     loading.show();
+    // It takes every tap: a page a push or a link opens over this one meanwhile gets it away, and this page
+    // shown again takes it back; a page left never does.
+    const route = context.route;
+    let left = false;
+    const stops = [
+      route?.onLeave?.(() => (left = true)),
+      route?.subscribeCovered?.(() =>
+        left || route.isCovered?.() ? loading.hide() : loading.isShown || loading.show(),
+      ),
+    ];
     try {
-      const result = await sendApproveWorkflow(data, addSignParam);
+      const result = await sendApproveWorkflow(data, addSignParam).finally(() =>
+        stops.forEach((stop) => stop?.()),
+      );
       loading.hide();
       // Only "0" confirms the task was handled; a reply without a code leaves the page as it is.
       if (result.errCode !== '0') {
