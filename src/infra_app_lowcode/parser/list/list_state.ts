@@ -98,6 +98,9 @@ export class ListState {
       });
       if (this.disposed || generation !== this.generation || (hub?.currentTabIndex ?? 0) !== tab) {
         this.dropped(context, tab, answer);
+        // Only a newer reload ends the pull it overtook; a tab of a detail page is not reloaded when it
+        // shows again, and a header left refreshing takes no further pull.
+        if (!this.disposed && generation === this.generation) this.afterFrame((c) => c.refreshCompleted());
         return;
       }
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');

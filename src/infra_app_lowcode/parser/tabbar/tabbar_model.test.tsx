@@ -20,6 +20,10 @@ import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { gridQuery } from './pinned_tabbar_model';
+import { RefreshStatus } from '../../../page_kit/refresh/refresh_status';
+import { APaasAddVM } from '../../vm/apaas_add_vm';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
+import type { GridListModel } from '../list/grid_list_model';
 
 const tab = (title: unknown, extra: JsonMap = {}) => ({
   title,
@@ -392,4 +396,88 @@ describe('pinned tab bar: a list tab of a page left while its list loads, over t
       expect(shown).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('pinned tab bar: a list tab of the demo detail page', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    APaasServerConfig.resetForTest();
+    server.resetOverrides();
+  });
+  afterEach(async () => {
+    resetToastsForTest();
+    vi.restoreAllMocks();
+    await endLoginTest();
+  });
+
+  /** The demo's detail page whose third tab, "关联设备", lists the records of "910002". */
+  async function showDetailPage() {
+    const vm = new APaasVMBase(
+      new APaasAddVM(new APaasAddParamModel({ objectId: '910001', apiKey: 'pinnedGrid', title: '' })),
+    );
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel: vm };
+    renderPopupTestPage(
+      <APaasPageBody context={context}>
+        {() => manager.buildComponent(context, vm.dataMap, '', vm.layoutMap)}
+      </APaasPageBody>,
+    );
+    return { refreshVM, manager };
+  }
+
+  /** Holds the server's answers at the path until `release`; counts the requests. */
+  function hold(method: string, path: string) {
+    const original = demoHandlers.find((h) => h.method === method && h.path === path)!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const asked = { count: 0 };
+    server.override({
+      method,
+      path,
+      handle: async (req: DemoRequest) => {
+        asked.count += 1;
+        await held;
+        return original.handle(req);
+      },
+    });
+    return { release, asked };
+  }
+
+  // The tabs of a detail page do not reload when shown again: a pull-down whose rows were dropped because
+  // the user had gone to another tab must not leave the list's header refreshing, which takes no pull.
+  it('pulled down and answering after the user went to another tab is ready for the next pull', async () => {
+    const { refreshVM, manager } = await showDetailPage();
+    const [firstTab] = await screen.findAllByRole('tab', {}, { timeout: 5000 });
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '关联设备' })));
+    await screen.findByText('共 25 个', {}, { timeout: 5000 });
+    const { release, asked } = hold('POST', '/customer-saas-api/v1/object/910002/list');
+    const grid = [...manager.componentCache.values()].find(
+      (c) => c.componentName === 'GridListModel',
+    ) as unknown as GridListModel;
+    const controller = grid.refreshController!;
+    // The user pulls the list down and lets go: its header refreshes and asks for page 1.
+    act(() => void (controller.headerMode!.value = RefreshStatus.refreshing));
+    await vi.waitFor(() => expect(asked.count).toBe(1), { timeout: 5000 });
+    act(() => fireEvent.click(firstTab!));
+    expect(refreshVM.currentTabIndex).toBe(0);
+    const dropped = vi.spyOn(grid, 'answerDropped');
+    release();
+    // The rows came for a tab no longer shown: the list keeps the rows it showed.
+    await vi.waitFor(() => expect(dropped).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '关联设备' })));
+    await vi.waitFor(() => expect(controller.headerMode!.value).toBe(RefreshStatus.idle), {
+      timeout: 5000,
+    });
+  });
 });
