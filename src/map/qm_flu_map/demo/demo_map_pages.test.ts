@@ -379,5 +379,70 @@ describe('the device-monitoring map left while its device file is built', () => 
       });
       page.dispose();
     });
+
+    // The build's one-second loading stayed over a page pushed above the map and swallowed its taps. Closed
+    // in one step with the page over it (a history jump), the map is seen uncovered for a moment before it
+    // goes: its loading must not come back to fade out over the page beneath.
+    it.each([
+      { when: 'from mid-build on', early: false, back: null, leaves: false },
+      { when: 'from mid-build, shown again', early: false, back: 500, leaves: false },
+      { when: 'from before the build', early: true, back: null, leaves: false },
+      { when: 'from before the build, shown again', early: true, back: 500, leaves: false },
+      { when: 'from mid-build, then closed with the page over it', early: false, back: 500, leaves: true },
+    ])("the build's loading goes while the map is covered $when", async ({ early, back, leaves }) => {
+      vi.useFakeTimers();
+      vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+      vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockResolvedValue(true);
+      vi.spyOn(QMLocationUtils.instance, 'getLocation').mockResolvedValue(
+        new Location({ latitude: 32, longitude: 118.7 }),
+      );
+      const coverListeners = new Set<() => void>();
+      let covered = false;
+      let left = false;
+      const route: ModalRoute = {
+        addScopedWillPopCallback: () => undefined,
+        removeScopedWillPopCallback: () => undefined,
+        onLeave: (listener) => {
+          const check = () => void (left && listener());
+          coverListeners.add(check);
+          return () => void coverListeners.delete(check);
+        },
+        isCovered: () => covered,
+        subscribeCovered: (listener) => {
+          coverListeners.add(listener);
+          return () => void coverListeners.delete(listener);
+        },
+      };
+      const cover = (on: boolean) => {
+        covered = on;
+        for (const listener of [...coverListeners]) listener();
+      };
+      const { controller } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+      const page = open(new QMMapClusterListPageState(), controller);
+      page.context = { ...detachedContext, route };
+      if (early) cover(true);
+      page.mapViewCreated();
+      await vi.waitFor(() => expect(VTRDeviceMapGpsClusterBloc.instance.isLoading).toBe(true));
+      cover(true);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(toast.shownToastId()).toBeUndefined();
+      if (back !== null) {
+        await vi.advanceTimersByTimeAsync(back - 300);
+        left = leaves;
+        cover(false);
+        if (leaves) {
+          page.mounted = false;
+          page.dispose();
+        }
+        expect(toast.blockingLoadingShows()).toBe(!leaves);
+        if (leaves) expect(toast.shownToastId()).toBeUndefined();
+      }
+      await vi.advanceTimersByTimeAsync(1300);
+      expect({
+        shown: toast.shownToastId(),
+        building: VTRDeviceMapGpsClusterBloc.instance.isLoading,
+      }).toEqual({ shown: undefined, building: false });
+      if (!leaves) page.dispose();
+    });
   });
 });

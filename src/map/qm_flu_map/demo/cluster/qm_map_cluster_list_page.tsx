@@ -103,8 +103,21 @@ export class QMMapClusterListPageState extends QMMapCluster {
     if (!this.usable) return;
     const update = await this.clusterBloc.hasDeviceUpdate();
     if (!this.usable) return;
+    const route = (this.context as BuildContext | null)?.route;
     if (update) {
-      await this.clusterBloc.fetchDeviceListByMap();
+      // A page opened over the map meanwhile takes taps: the build's loading goes while it covers the map.
+      // Closed with that page in one step, the map is seen uncovered for a moment before it goes; told of
+      // its leaving first (asked first), it takes no loading back then.
+      const bloc = this.clusterBloc;
+      let left = false;
+      const stopLeave = route?.onLeave?.(() => (left = true));
+      const stop = route?.subscribeCovered?.(() => {
+        if (left || route.isCovered?.()) bloc.loading.hide();
+        else if (bloc.isLoading && !bloc.loading.isShown) bloc.loading.show();
+      });
+      const building = bloc.fetchDeviceListByMap();
+      if (route?.isCovered?.()) bloc.loading.hide();
+      await building.finally(() => (stop?.(), stopLeave?.()));
       // Left during the build: the near-by request's loading would take away the page beneath's.
       if (!this.usable) return;
       this.settle(this.notifyNativeCluster({ isCheck: true }));
@@ -113,7 +126,7 @@ export class QMMapClusterListPageState extends QMMapCluster {
     }
     // Under a page opened meanwhile (a push, a link) the near-by request's loading would take that page's
     // away: it waits for the map to show.
-    runWhenRouteShown((this.context as BuildContext | null)?.route, () => {
+    runWhenRouteShown(route, () => {
       if (this.usable) this.settle(this.requestNearByDevice());
     });
   }
