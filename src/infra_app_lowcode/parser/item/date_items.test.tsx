@@ -225,6 +225,56 @@ describe('date items', () => {
     expect(data.n).toBe(new Date(2026, 11, 28, 10, 30).getTime());
     await waitFor(() => expect(fieldText('n').textContent).not.toBe('请选择'), { timeout: 5000 });
   });
+
+  // Nothing covers a detail line's date field while the picker's code loads (the wheels are on their way
+  // here): another line deleted then makes the line's fields anew, and the old field holds its line's old
+  // place.
+  it.each([
+    { road: 'the line in front goes', tapAt: 1, goes: 0, picked: 'B', again: false },
+    { road: 'the line in front goes, the line tapped again', tapAt: 1, goes: 0, picked: 'B', again: true },
+    { road: 'the line behind goes, the line tapped again', tapAt: 0, goes: 1, picked: 'A', again: true },
+  ])(
+    "a line's date field whose picker is on its way, $road: one picker, and the date goes to its line",
+    async ({ tapAt, goes, picked, again }) => {
+      let answer: (date: Date) => void = () => undefined;
+      wheel.mockReturnValue(new Promise<Date>((resolve) => (answer = resolve)));
+      const deviceLines: JsonMap[] = [
+        { deviceName: 'A', d: '' },
+        { deviceName: 'B', d: '' },
+      ];
+      showItems(
+        [
+          {
+            apiKey: 'deviceLines',
+            control: 'MASTER_DETAIL_TYPE',
+            title: '设备明细',
+            details: true,
+            data: [
+              { apiKey: 'deviceName', control: 'STRING_TYPE', label: '名称', editabled: true },
+              { apiKey: 'd', control: 'DATE_TYPE', label: '进场日期' },
+            ],
+          },
+        ],
+        { data: { deviceLines }, editable: true },
+      );
+      const dateOf = (at: number) =>
+        within(screen.getAllByTestId('item-d')[at]!).getByTestId('y-text-arrow-button');
+      await act(async () => fireEvent.click(dateOf(tapAt)));
+      act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[goes]!));
+      if (again) await act(async () => fireEvent.click(dateOf(0)));
+      expect(wheel).toHaveBeenCalledTimes(1);
+      const day = new Date(2026, 11, 28, 0, 0);
+      await act(async () => answer(day));
+      await waitFor(() => expect(deviceLines).toEqual([{ deviceName: picked, d: day.getTime() }]), {
+        timeout: 5000,
+      });
+      await waitFor(() =>
+        expect(within(screen.getByTestId('item-d')).getByTestId('apaas-choice-text').textContent).toBe(
+          '2026-12-28',
+        ),
+      );
+    },
+  );
 });
 
 describe('date range', () => {

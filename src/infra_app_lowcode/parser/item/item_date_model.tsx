@@ -1,6 +1,6 @@
 // A date field: a line that opens the date-time wheels within the field's limits and stores the pick as
 // whole milliseconds since the epoch.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
@@ -22,6 +22,7 @@ import {
   unfocusAndSettle,
 } from './base/date_support';
 import { EditItemModel } from './base/edit_item_model';
+import { redrawLines } from './base/item_model';
 import css from './base/edit_item_model.module.css';
 
 export type DateRangeHook = (context: APaasBuildContext, component: APaasComponent) => unknown;
@@ -36,23 +37,24 @@ function DateField({ item, context }: { item: ItemDateModel; context: APaasBuild
   const buildContext = useBuildContext();
   const shown = item.formatterFunc.func(item);
   const values = qmsStr(value(item)) !== '' && qmsStr(shown) !== '' ? [qmsStr(shown)] : [];
-  // Nothing covers the field while the keyboard folds away: a second tap then would open a second picker.
-  const choosing = useRef(false);
   return (
     <div className={css.dateCell}>
       <YTextArrowButton<string>
         values={values}
         builder={(texts) => choiceText(texts && texts.length > 0 ? (texts[0] ?? '') : null, item.raw)}
         onTap={async (current) => {
-          if (choosing.current) return current;
-          choosing.current = true;
+          // Nothing covers the field while the keyboard folds away or the picker's code loads: a second
+          // tap then, on it or on the field drawn anew for its line (another line went), would open a
+          // second picker.
+          const release = item.takeChooser();
+          if (!release) return current;
           try {
             await unfocusAndSettle();
             return qmsList<string>(
               await item.editRightSelectFunction.func({ ...context, buildContext }, item),
             );
           } finally {
-            choosing.current = false;
+            release();
           }
         }}
       />
@@ -139,15 +141,19 @@ export class ItemDateModel extends EditItemModel {
     );
     const accepted = this.dateValidFunc.func(context, picked, this.rawLayout, null);
     if (typeof accepted !== 'boolean') throw new TypeError('the date check must answer true or false');
-    if (!accepted) {
+    // Nothing covers the line while the picker's code loads: another line may have gone meanwhile, and
+    // this field with it (it holds its line's old place); the line's field drawn now takes the pick.
+    const field = this.fieldOfItsLine(context);
+    if (!accepted || !field) {
       const shown = qmsStr(this.formatterFunc.func(this));
       return shown === '' ? [] : [shown];
     }
     markChanged(context);
-    this.onChangeFunc.func(picked.getTime(), value(this), context);
-    this.notifyDataListener(context, this.dataMap);
-    const shown = this.formatterFunc.func(this);
+    field.onChangeFunc.func(picked.getTime(), value(field), context);
+    field.notifyDataListener(context, field.dataMap);
+    const shown = field.formatterFunc.func(field);
     if (typeof shown !== 'string') throw new TypeError('the date text must be text');
+    if (field !== this) redrawLines(field);
     return [shown];
   }
 

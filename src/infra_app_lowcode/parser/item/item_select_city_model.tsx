@@ -11,6 +11,7 @@ import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
 import { setValue, value, valueWithApiKey } from '../base/value';
 import { markChanged, popupContextOf } from './base/choice_support';
+import { redrawLines } from './base/item_model';
 import { ReferenceItemModel, sameId } from './base/reference_support';
 
 /** The router method of the business region pop-up. */
@@ -37,13 +38,6 @@ export function processingData(list: unknown): JsonMap[] {
     out.push(leaf);
   }
   return out;
-}
-
-// Draws again the detail lines that hold the field.
-function redrawLines(component: APaasComponent): void {
-  for (let above = component.parent; above; above = above.parent) {
-    if ('refreshLines' in above) return (above as { refreshLines: (() => void) | null }).refreshLines?.();
-  }
 }
 
 export class ItemSelectCityModel extends ReferenceItemModel {

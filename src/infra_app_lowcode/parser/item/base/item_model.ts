@@ -124,6 +124,13 @@ export function rangeValue(item: APaasComponent, bounds: readonly unknown[]): un
   });
 }
 
+/** Draws again the detail lines that hold the field. */
+export function redrawLines(component: APaasComponent): void {
+  for (let above = component.parent; above; above = above.parent) {
+    if ('refreshLines' in above) return (above as { refreshLines: (() => void) | null }).refreshLines?.();
+  }
+}
+
 // The fields whose chooser is on its way, by record or detail line and key.
 const choosersOut = new WeakMap<object, Set<string>>();
 

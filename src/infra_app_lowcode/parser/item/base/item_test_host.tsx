@@ -11,7 +11,13 @@ import type { EditItemModel } from './edit_item_model';
 /** `section` changes the section's node, e.g. to hold a nested object ("details") of the record. */
 export function showItems(
   fields: unknown[],
-  { data = {} as JsonMap, pageKey = 'apply', editPage = false, section = {} as JsonMap } = {},
+  {
+    data = {} as JsonMap,
+    pageKey = 'apply',
+    editPage = false,
+    section = {} as JsonMap,
+    editable = false,
+  } = {},
 ) {
   const refreshVM = new APaasRefreshVM();
   refreshVM.apiKey = pageKey;
@@ -21,6 +27,8 @@ export function showItems(
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
   const list = {
     control: 'FormControl',
+    // An editable list lets detail lines be added and deleted.
+    ...(editable ? { editable } : {}),
     items: [{ apiKey: 's', control: '', title: '', ...section, data: fields }],
   };
   const build = () => manager.buildComponent(context, data, 'FormControl', list);
