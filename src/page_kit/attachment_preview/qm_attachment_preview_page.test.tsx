@@ -125,40 +125,47 @@ describe('QMAttachmentPreviewPage', () => {
     });
   });
 
-  // A page opened over the preview meanwhile (a push, a link): nothing is handed over, nor told, under it.
+  // A page opened over the preview meanwhile (a push, a link): nothing is handed over, nor told, under it;
+  // the preview shown again shares the file or tells the failure the user asked about.
   it.each([
     { held: 'the download', answers: 'the file', path: 'memory://external/k/a.xlsx' as string | null },
     { held: 'the download', answers: 'nothing', path: null },
     { held: "the stored copy's path", answers: 'the file', path: 'memory://external/k/a.xlsx' },
-  ])('covered while $held runs, which answers $answers, shares and tells nothing', async ({ held, path }) => {
-    let finish: (path: string | null) => void = () => {};
-    const out = new Promise<string | null>((resolve) => (finish = resolve));
-    const waiting =
-      held === 'the download' ? download : vi.mocked(QMDownloadFileBloc.prototype.getFileSaveDir);
-    stored = held !== 'the download';
-    waiting.mockImplementation(() => out as Promise<string>);
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
-    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-    InfraAppRouter.instance.registerPage('/preview', () => (
-      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
-    ));
-    InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
-    act(() => void InfraAppRouter.instance.push('/preview'));
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
-    await waitFor(() => expect(waiting).toHaveBeenCalled(), { timeout: 5000 });
-    act(() => void InfraAppRouter.instance.push('/over'));
-    await screen.findByText('over the preview');
-    await act(async () => {
-      finish(path);
-      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    // The download's loading goes (it would block the page on top); nothing else shows there.
-    await waitFor(() => expect(screen.queryByText('载入中')).toBeNull(), { timeout: 5000 });
-    expect({ shared, told: screen.queryByText(kDownloadFailedText) }).toEqual({ shared: [], told: null });
-  });
+  ])(
+    'covered while $held runs, which answers $answers, shares and tells nothing until the preview shows again',
+    async ({ held, path }) => {
+      let finish: (path: string | null) => void = () => {};
+      const out = new Promise<string | null>((resolve) => (finish = resolve));
+      const waiting =
+        held === 'the download' ? download : vi.mocked(QMDownloadFileBloc.prototype.getFileSaveDir);
+      stored = held !== 'the download';
+      waiting.mockImplementation(() => out as Promise<string>);
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+      InfraAppRouter.instance.registerPage('/preview', () => (
+        <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
+      ));
+      InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
+      const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      onTestFinished(() => view.unmount());
+      act(() => void InfraAppRouter.instance.push('/preview'));
+      await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
+      await waitFor(() => expect(waiting).toHaveBeenCalled(), { timeout: 5000 });
+      act(() => void InfraAppRouter.instance.push('/over'));
+      await screen.findByText('over the preview');
+      await act(async () => {
+        finish(path);
+        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      // The download's loading goes (it would block the page on top); nothing else shows there.
+      await waitFor(() => expect(screen.queryByText('载入中')).toBeNull(), { timeout: 5000 });
+      expect({ shared, told: screen.queryByText(kDownloadFailedText) }).toEqual({ shared: [], told: null });
+      act(() => void InfraAppRouter.instance.pop());
+      if (path) await waitFor(() => expect(shared).toEqual([path]), { timeout: 5000 });
+      else expect(await screen.findByText(kDownloadFailedText, {}, { timeout: 5000 })).toBeInTheDocument();
+    },
+  );
 
   // The page on top shows a loading of its own while the download runs: the download's end leaves it.
   it.each([

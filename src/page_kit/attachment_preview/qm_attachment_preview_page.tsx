@@ -2,6 +2,7 @@
 // the file once (or reuses the stored copy) and hands it to the sharing bridge.
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import { usePageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../refresh/frame_scheduler';
@@ -64,13 +65,15 @@ export function QMAttachmentPreviewPage({
     sharing.current = true;
     try {
       // Left, or covered by a page opened meanwhile (a push, a link): no loading over another page, and
-      // nothing handed over or told from under it.
+      // nothing handed over or told from under it; the share or its failure waits for the preview to show.
       const away = () => !shown.current || context.route?.isCovered?.() === true;
+      const whenShown = (answer: () => void) =>
+        runWhenRouteShown(context.route, () => void (shown.current && answer()));
       const stored = await bloc.validatePdf(url);
       if (away()) return;
       if (stored) {
         const path = await bloc.getFileSaveDir(url);
-        if (!away()) startShare(path);
+        whenShown(() => startShare(path));
         return;
       }
       loading.show();
@@ -82,9 +85,7 @@ export function QMAttachmentPreviewPage({
       const path = await bloc.downloadFile(url).finally(() => stop?.());
       if (!shown.current) return;
       loading.hide();
-      if (away()) return;
-      if (path) startShare(path);
-      else showTextToast(kDownloadFailedText);
+      whenShown(() => (path ? startShare(path) : showTextToast(kDownloadFailedText)));
     } finally {
       sharing.current = false;
     }
