@@ -3,6 +3,7 @@ import {
   blockingLoadingShows,
   resetToastsForTest,
   showLoadingToast,
+  shownToastId,
   ToastlineInit,
 } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -247,6 +248,31 @@ describe('QMAttachmentPreviewPage', () => {
       else expect(await screen.findByText(kDownloadFailedText, {}, { timeout: 5000 })).toBeInTheDocument();
     },
   );
+
+  // A jump back below both pages (a history jump, a link's "back to home") closes the preview and the page
+  // over it in one step: the preview, seen uncovered for that moment, showed its loading again, which then
+  // faded out over the page beneath.
+  it('covered while the download runs, then closed with the page over it: no loading over the page beneath', async () => {
+    download.mockImplementation(() => new Promise<string | null>(() => undefined));
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+    InfraAppRouter.instance.registerPage('/preview', () => (
+      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
+    ));
+    InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    act(() => void InfraAppRouter.instance.push('/preview'));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
+    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+    act(() => void InfraAppRouter.instance.push('/over'));
+    await screen.findByText('over the preview');
+    await waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
+    act(() => void InfraAppRouter.instance.popTo('/'));
+    await screen.findByText('beneath');
+    expect(shownToastId()).toBeUndefined();
+  });
 
   // Left by back while the download runs, the preview's loading would take every tap of what opens next.
   it('left while the download runs, it shows no loading over a page opened beneath', async () => {

@@ -78,11 +78,15 @@ export function QMAttachmentPreviewPage({
       }
       loading.show();
       // A page opened over the preview meanwhile (a push, a link) would take no taps under it; the preview
-      // shown again while the download is out takes its loading back, one left never does.
+      // shown again while the download is out takes its loading back, one left never does (closed with the
+      // page over it, it is seen uncovered for a moment before it goes).
+      let left = false;
+      // Asked first, it is told first.
+      const stopLeave = context.route?.onLeave?.(() => (left = true));
       const stop = context.route?.subscribeCovered?.(() =>
-        away() ? loading.hide() : loading.isShown || loading.show(),
+        left || away() ? loading.hide() : loading.isShown || loading.show(),
       );
-      const path = await bloc.downloadFile(url).finally(() => stop?.());
+      const path = await bloc.downloadFile(url).finally(() => (stop?.(), stopLeave?.()));
       if (!shown.current) return;
       loading.hide();
       whenShown(() => (path ? startShare(path) : showTextToast(kDownloadFailedText)));
