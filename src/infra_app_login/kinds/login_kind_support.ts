@@ -53,14 +53,20 @@ export async function postLogin(
   const route = kind.route;
   const bare = () => kind.pageShown && route?.isCovered?.() !== true;
   let shown: number | undefined;
+  let ended = false;
   const show = () => {
     loading.show();
     shown = shownToastId();
   };
   if (bare()) show();
   const stopFollowing = route?.subscribeCovered?.(() => {
-    if (!bare()) loading.hide();
-    else if (!loading.isShown) show();
+    if (bare()) {
+      if (!ended && !loading.isShown) show();
+      return;
+    }
+    // One that hid itself after its time does not come back.
+    if (loading.isShown && shownToastId() !== shown) ended = true;
+    loading.hide();
   });
   try {
     const result = await (async () =>

@@ -519,3 +519,91 @@ describe('a login page left while a request of its kind is out', () => {
     },
   );
 });
+
+describe('a page opened over the login page while a login is out', () => {
+  // The login's loading hides itself after its time, and then a link of the agreement or "注册" can be
+  // tapped: the login page shown again must not block its taps once more.
+  const sms = () => {
+    const vm = smsKind();
+    vm.codeId = 'sms-1';
+    return vm;
+  };
+  const withAccount = (vm: LoginTypePasswordVM | LoginTypeZoneVM, name: string) => {
+    vm.nameController.text = name;
+    vm.passwordController.text = credentials.password;
+    return vm;
+  };
+  it.each([
+    { kind: 'SMS', path: smsLoginPath, make: sms, hidItself: true },
+    {
+      kind: 'password',
+      path: passwordLoginPath,
+      make: () => withAccount(new LoginTypePasswordVM(), credentials.loginName),
+      hidItself: true,
+    },
+    {
+      kind: 'domain-account',
+      path: zoneLoginPath,
+      make: () => withAccount(new LoginTypeZoneVM(), credentials.domainAccount),
+      hidItself: true,
+    },
+    {
+      kind: 'password',
+      path: passwordLoginPath,
+      make: () => withAccount(new LoginTypePasswordVM(), credentials.loginName),
+      hidItself: false,
+    },
+  ])(
+    '$kind kind, its loading hid itself: $hidItself; the page shown again blocks only while the loading had not ended',
+    async ({ path, make, hidItself }) => {
+      const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
+        '../../infra_app_design/widgets/toast/y_toast',
+      );
+      vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
+      vi.mocked(dismissToast).mockImplementation(real.dismissToast);
+      onTestFinished(() => {
+        real.resetToastsForTest();
+        vi.mocked(showLoadingToast).mockReset();
+        vi.mocked(dismissToast).mockReset();
+      });
+      let covered = false;
+      const listeners = new Set<() => void>();
+      const cover = (on: boolean) => {
+        covered = on;
+        for (const listener of [...listeners]) listener();
+      };
+      let answer: ((reply: DemoResponse) => void) | null = null;
+      server.override({
+        method: 'POST',
+        path,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      onTestFinished(() => answer?.({ body: { errCode: 'A020002', message: '账号或密码错误', data: null } }));
+      const vm = make();
+      vm.route = {
+        addScopedWillPopCallback: () => undefined,
+        removeScopedWillPopCallback: () => undefined,
+        isCovered: () => covered,
+        subscribeCovered: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+      const login = vm.login().catch(() => null);
+      await vi.waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      expect(real.blockingLoadingShows()).toBe(true);
+      const gone = () => vi.waitFor(() => expect(real.shownToastId()).toBeUndefined(), { timeout: 5000 });
+      if (hidItself) {
+        real.dismissToast(real.shownToastId());
+        await gone();
+      }
+      cover(true);
+      await gone();
+      cover(false);
+      expect(real.blockingLoadingShows()).toBe(!hidItself);
+      answer!({ body: { errCode: 'A020002', message: '账号或密码错误', data: null } });
+      await login;
+      await gone();
+    },
+  );
+});
