@@ -10,6 +10,7 @@ import {
   dismissToast,
   resetToastsForTest,
   showLoadingToast,
+  shownToastId,
   ToastlineInit,
   YToastLayer,
 } from '../../../../infra_app_design/widgets/toast/y_toast';
@@ -774,6 +775,52 @@ describe('the picker loading while a page lies over it', () => {
     await waitFor(() => expect(blockingLoadingShows()).toBe(shownAgain), { timeout: 5000 });
     await act(async () => answerFix(nanjing()));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 5000 });
+    session.dispose();
+  });
+
+  // A fix slower than the loading's time leaves the picker free: the city picker opened then and closed
+  // again must not bring the loading back for another round.
+  it.each([
+    { road: 'its loading hid itself after its time', hidItself: true },
+    { road: 'its loading still showed', hidItself: false },
+  ])('a page opened over the picker while it locates; $road', async ({ hidItself }) => {
+    let answerFix!: (fix: Location) => void;
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
+      () => new Promise<Location>((resolve) => (answerFix = resolve)),
+    );
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    let made: PickerSession | null = null;
+    function Picker() {
+      const context = useBuildContext();
+      made ??= new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, page, context);
+      return <p>picker</p>;
+    }
+    InfraAppRouter.instance.registerPage('/', () => <p>confirm</p>);
+    InfraAppRouter.instance.registerPage('/picker', () => <Picker />);
+    InfraAppRouter.instance.registerPage('/over', () => <p>city picker</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    act(() => void InfraAppRouter.instance.push('/picker'));
+    await screen.findByText('picker');
+    const session = made!;
+    vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
+    act(() => session.onMapCreated({} as never));
+    await vi.waitFor(() => expect(answerFix).toBeDefined(), { timeout: 5000 });
+    expect(blockingLoadingShows()).toBe(true);
+    const gone = () => waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
+    if (hidItself) {
+      act(() => dismissToast(shownToastId()));
+      await gone();
+    }
+    act(() => void InfraAppRouter.instance.push('/over'));
+    await screen.findByText('city picker');
+    await gone();
+    act(() => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(screen.getByText('picker').closest('[hidden]')).toBeNull(), { timeout: 5000 });
+    expect(blockingLoadingShows()).toBe(!hidItself);
+    await act(async () => answerFix(nanjing()));
+    await gone();
     session.dispose();
   });
 });

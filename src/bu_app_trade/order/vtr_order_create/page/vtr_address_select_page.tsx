@@ -10,6 +10,7 @@ import { qmsDouble, qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
+import { shownToastId } from '../../../../infra_app_design/widgets/toast/y_toast';
 import {
   useInfraRouterEntry,
   useInfraRouterStack,
@@ -167,9 +168,18 @@ export class PickerSession {
     // picker by then (the city picker) takes no loading of the picker's, which the picker shown again
     // while the fix is out takes back.
     const route = this.context.route;
+    let shown: number | undefined;
+    let ended = false;
     const follow = () => {
-      if (!this.vmAlive || route?.isCovered?.() === true) this.hidePageLoading();
-      else if (!this.loadingShown) this.showPageLoading();
+      if (this.vmAlive && route?.isCovered?.() !== true) {
+        if (ended || this.loadingShown) return;
+        this.showPageLoading();
+        shown = shownToastId();
+        return;
+      }
+      // One that hid itself after its time does not come back.
+      if (this.loadingShown && shownToastId() !== shown) ended = true;
+      this.hidePageLoading();
     };
     follow();
     const stopFollowing = route?.subscribeCovered?.(follow);
