@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../../bu_app_common/common/city_manger';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
@@ -822,5 +823,46 @@ describe('the picker loading while a page lies over it', () => {
     await act(async () => answerFix(nanjing()));
     await gone();
     session.dispose();
+  });
+
+  // A jump back through the history list removes the picker together with the city picker over it: the
+  // page shown then is not the picker's, and gets no loading of it, not even until the picker has gone.
+  it('a picker left together with the page over it shows no loading over the page beneath', async () => {
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
+      () => new Promise<Location>(() => undefined),
+    );
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    let shows = 0;
+    const counted = {
+      showLoading: () => {
+        shows += 1;
+        showLoadingToast();
+      },
+      hideLoading: () => dismissToast(),
+    } as unknown as QMPageMixin;
+    let made: PickerSession | null = null;
+    function Picker() {
+      const context = useBuildContext();
+      made ??= new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, counted, context);
+      // As the page does: the session goes with it.
+      useEffect(() => () => made?.dispose(), []);
+      return <p>picker</p>;
+    }
+    InfraAppRouter.instance.registerPage('/', () => <p>confirm</p>);
+    InfraAppRouter.instance.registerPage('/picker', () => <Picker />);
+    InfraAppRouter.instance.registerPage('/over', () => <p>city picker</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    act(() => void InfraAppRouter.instance.push('/picker'));
+    await screen.findByText('picker');
+    act(() => void InfraAppRouter.instance.push('/over'));
+    await screen.findByText('city picker');
+    const session = made!;
+    vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
+    act(() => session.onMapCreated({} as never));
+    await act(() => InfraAppRouter.instance.popTo('/'));
+    await screen.findByText('confirm');
+    expect({ shows, blocking: blockingLoadingShows() }).toEqual({ shows: 0, blocking: false });
   });
 });

@@ -181,12 +181,20 @@ export class PickerSession {
       if (this.loadingShown && shownToastId() !== shown) ended = true;
       this.hidePageLoading();
     };
+    // Told of a leave before the stack's change: a picker removed with the page over it (a jump back
+    // through the history list) shows nothing over the page beneath.
+    const stops = [
+      route?.onLeave?.(() => {
+        ended = true;
+        this.hidePageLoading();
+      }),
+    ];
     follow();
-    const stopFollowing = route?.subscribeCovered?.(follow);
+    stops.push(route?.subscribeCovered?.(follow));
     const fix = await QMLocationUtils.instance
       .getCurrentLocation()
       .catch(() => QMLocationUtils.defaultLocation());
-    stopFollowing?.();
+    stops.forEach((stop) => stop?.());
     this.hidePageLoading();
     if (!this.vmAlive) return this.cityKnown();
     const located = AddressConvertUntils.locationToCityModel(fix);
