@@ -59,19 +59,23 @@ export async function postLogin(
     shown = shownToastId();
   };
   if (bare()) show();
-  const stopFollowing = route?.subscribeCovered?.(() => {
-    if (bare()) {
-      if (!ended && !loading.isShown) show();
-      return;
-    }
-    // One that hid itself after its time does not come back.
-    if (loading.isShown && shownToastId() !== shown) ended = true;
-    loading.hide();
-  });
+  const stops = [
+    // Told before the stack's change: a login page left with the page over it shows nothing again.
+    route?.onLeave?.(() => (ended = true)),
+    route?.subscribeCovered?.(() => {
+      if (bare()) {
+        if (!ended && !loading.isShown) show();
+        return;
+      }
+      // One that hid itself after its time does not come back.
+      if (loading.isShown && shownToastId() !== shown) ended = true;
+      loading.hide();
+    }),
+  ];
   try {
     const result = await (async () =>
       QMHttpClient.sendRequest(HttpType.POST_NET, path, { params: await params() }))().finally(() =>
-      stopFollowing?.(),
+      stops.forEach((stop) => stop?.()),
     );
     // A code send asked for once this loading had hid itself shows the kind's loading now, and ends it.
     if (shown !== undefined && shownToastId() === shown) loading.hide();

@@ -743,4 +743,34 @@ describe('a page opened over the login page during the pause after the tap', () 
     // Past its fade-out.
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
   });
+
+  // A jump back through the history list removes the login page together with the agreement page: the
+  // page shown then is not the login page's, and gets no loading of it, not even until the login page goes.
+  it('a login page left together with the page over it shows no loading over the page beneath', async () => {
+    configWith({ appLoginType: '["2"]' });
+    InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
+    let refuse: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: passwordLoginPath,
+      handle: () =>
+        new Promise<DemoResponse>(
+          (resolve) =>
+            (refuse = () => resolve({ body: { errCode: 'A020001', message: '密码错误', data: null } })),
+        ),
+    });
+    onTestFinished(() => refuse?.());
+    await openLogin();
+    await formShown();
+    fireEvent.click(agreementBox());
+    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+    type(screen.getByPlaceholderText('密码'), credentials.password);
+    fireEvent.click(loginButton());
+    fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
+    await screen.findByText('agreement', {}, { timeout: 10000 });
+    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    await act(() => InfraAppRouter.instance.popTo('/'));
+    await screen.findByText('home');
+    expect(blockingLoadingShows()).toBe(false);
+  });
 });
