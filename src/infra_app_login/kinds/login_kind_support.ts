@@ -53,10 +53,13 @@ export async function postLogin(
   const route = kind.route;
   const bare = () => kind.pageShown && route?.isCovered?.() !== true;
   let shown: number | undefined;
+  // The login's own loading shows, as far as it knows (a code send shares the kind's loading).
+  let mine = false;
   let ended = false;
   const show = () => {
     loading.show();
     shown = shownToastId();
+    mine = true;
   };
   if (bare()) show();
   const stops = [
@@ -68,7 +71,8 @@ export async function postLogin(
         return;
       }
       // One that hid itself after its time does not come back.
-      if (loading.isShown && shownToastId() !== shown) ended = true;
+      if (mine && shownToastId() !== shown) ended = true;
+      mine = false;
       loading.hide();
     }),
   ];

@@ -534,28 +534,40 @@ describe('a page opened over the login page while a login is out', () => {
     return vm;
   };
   it.each([
-    { kind: 'SMS', path: smsLoginPath, make: sms, hidItself: true },
+    { kind: 'SMS', path: smsLoginPath, make: sms, hidItself: true, road: 'its loading hid itself' },
+    // A code sent again meanwhile shows the kind's loading and takes it away with its answer.
+    {
+      kind: 'SMS',
+      path: smsLoginPath,
+      make: sms,
+      hidItself: true,
+      sendAgain: true,
+      road: 'its loading hid itself, then a code was sent again',
+    },
     {
       kind: 'password',
       path: passwordLoginPath,
       make: () => withAccount(new LoginTypePasswordVM(), credentials.loginName),
       hidItself: true,
+      road: 'its loading hid itself',
     },
     {
       kind: 'domain-account',
       path: zoneLoginPath,
       make: () => withAccount(new LoginTypeZoneVM(), credentials.domainAccount),
       hidItself: true,
+      road: 'its loading hid itself',
     },
     {
       kind: 'password',
       path: passwordLoginPath,
       make: () => withAccount(new LoginTypePasswordVM(), credentials.loginName),
       hidItself: false,
+      road: 'its loading still showed',
     },
   ])(
-    '$kind kind, its loading hid itself: $hidItself; the page shown again blocks only while the loading had not ended',
-    async ({ path, make, hidItself }) => {
+    '$kind kind, $road: the page shown again blocks only while the loading had not ended',
+    async ({ path, make, hidItself, sendAgain = false }) => {
       const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
         '../../infra_app_design/widgets/toast/y_toast',
       );
@@ -595,6 +607,10 @@ describe('a page opened over the login page while a login is out', () => {
       const gone = () => vi.waitFor(() => expect(real.shownToastId()).toBeUndefined(), { timeout: 5000 });
       if (hidItself) {
         real.dismissToast(real.shownToastId());
+        await gone();
+      }
+      if (sendAgain) {
+        expect(await (vm as LoginTypeVerifyCodeVM).sendVerifyCode()).toBe(true);
         await gone();
       }
       cover(true);
