@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { usePageLoading } from '../../infra_app_design/widgets/toast/page_loading';
-import { blockingLoadingShows, resetToastsForTest } from '../../infra_app_design/widgets/toast/y_toast';
+import {
+  blockingLoadingShows,
+  dismissToast,
+  resetToastsForTest,
+  shownToastId,
+} from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { loadingWhileBare, usePageOverlaid } from './page_overlaid';
@@ -69,5 +74,36 @@ describe('a wait shown under the loading while its page is bare', () => {
     expect(blockingLoadingShows()).toBe(then === 'none');
     act(() => endWait());
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+  });
+});
+
+// A wait longer than the loading's time leaves the page free: a page opened then and closed again must
+// not bring the loading back for another round.
+describe('a wait whose page was covered and shown again', () => {
+  it.each([
+    { road: 'its loading hid itself after its time', hidItself: true },
+    { road: 'its loading still showed', hidItself: false },
+  ])('$road: the loading comes back only when it had not ended', async ({ hidItself }) => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <div data-testid="home" />);
+    router.registerPage('/waiting', () => <WaitingPage />);
+    router.registerPage('/other', () => <div data-testid="other" />);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/waiting'));
+    fireEvent.click(await screen.findByRole('button', { name: 'wait' }, { timeout: 5000 }));
+    expect(blockingLoadingShows()).toBe(true);
+    const gone = () => waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
+    if (hidItself) {
+      act(() => dismissToast(shownToastId()));
+      await gone();
+    }
+    await act(async () => void router.push('/other'));
+    await screen.findByTestId('other', undefined, { timeout: 5000 });
+    await gone();
+    await act(async () => void router.pop());
+    await waitFor(() => expect(screen.queryByTestId('other')).toBeNull(), { timeout: 5000 });
+    expect(blockingLoadingShows()).toBe(!hidItself);
+    act(() => endWait());
+    await gone();
   });
 });

@@ -5,6 +5,7 @@ import type { BuildContext } from '../../infra_app_design/foundation/build_conte
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
+import { shownToastId } from '../../infra_app_design/widgets/toast/y_toast';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
 
 export function usePageOverlaid(context: BuildContext): () => boolean {
@@ -20,14 +21,23 @@ export function usePageOverlaid(context: BuildContext): () => boolean {
 
 /**
  * Shows a wait's loading while nothing lies above the page: a page or pop-up opened above takes it away
- * (it would take every tap of what lies above), and the page bare again takes it back. A page left
- * gives it up for good: what is opened next is not its own. Answers the stop.
+ * (it would take every tap of what lies above), and the page bare again takes it back, unless it had
+ * hidden itself after its time. A page left gives it up for good: what is opened next is not its own.
+ * Answers the stop.
  */
 export function loadingWhileBare(context: BuildContext, overlaid: () => boolean, loading: PageLoading) {
   let left = false;
+  let ended = false;
+  let shown: number | undefined;
   const follow = () => {
-    if (left || overlaid()) loading.hide();
-    else if (!loading.isShown) loading.show();
+    if (left || overlaid()) {
+      // One that hid itself after its time does not come back.
+      if (loading.isShown && shownToastId() !== shown) ended = true;
+      loading.hide();
+    } else if (!ended && !loading.isShown) {
+      loading.show();
+      shown = shownToastId();
+    }
   };
   follow();
   // Told of a leave before the stack's change, a page popped with the page above it shows nothing.
