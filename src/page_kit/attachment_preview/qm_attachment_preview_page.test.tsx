@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   blockingLoadingShows,
+  dismissToast,
   resetToastsForTest,
   showLoadingToast,
   shownToastId,
@@ -272,6 +273,36 @@ describe('QMAttachmentPreviewPage', () => {
     act(() => void InfraAppRouter.instance.popTo('/'));
     await screen.findByText('beneath');
     expect(shownToastId()).toBeUndefined();
+  });
+
+  // A download longer than the loading's time leaves the preview free: a page opened then and closed again
+  // must not bring the loading back for another round.
+  it('covered after its loading hid itself, the preview shown again shows no loading', async () => {
+    let finish: (path: string | null) => void = () => {};
+    download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+    InfraAppRouter.instance.registerPage('/preview', () => (
+      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
+    ));
+    InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    act(() => void InfraAppRouter.instance.push('/preview'));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
+    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+    expect(blockingLoadingShows()).toBe(true);
+    const gone = () => waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
+    act(() => dismissToast(shownToastId()));
+    await gone();
+    act(() => void InfraAppRouter.instance.push('/over'));
+    await screen.findByText('over the preview');
+    act(() => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(screen.queryByText('over the preview')).toBeNull(), { timeout: 5000 });
+    expect(blockingLoadingShows()).toBe(false);
+    await act(async () => finish('memory://external/k/a.xlsx'));
+    await waitFor(() => expect(shared).toEqual(['memory://external/k/a.xlsx']), { timeout: 5000 });
   });
 
   // Left by back while the download runs, the preview's loading would take every tap of what opens next.
