@@ -193,6 +193,27 @@ describe('DownloadUtil', () => {
     },
   );
 
+  // A download longer than the loading's time leaves the page free: a page opened then and closed again
+  // must not bring "下载中..." back for another round.
+  it('a page covered after its loading hid itself shows none when it shows again', async () => {
+    vi.restoreAllMocks();
+    onTestFinished(() => toasts.resetToastsForTest());
+    const loadings = vi.spyOn(toasts, 'showLoadingToast');
+    const page = pageRoute();
+    await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', false);
+    expect(toasts.blockingLoadingShows()).toBe(true);
+    // It hides itself after its time, and fades out.
+    toasts.dismissToast(toasts.shownToastId());
+    await vi.waitFor(() => expect(toasts.shownToastId()).toBeUndefined(), { timeout: 5000 });
+    page.cover(true);
+    page.cover(false);
+    expect({ loadings: loadings.mock.calls.length, blocking: toasts.blockingLoadingShows() }).toEqual({
+      loadings: 1,
+      blocking: false,
+    });
+    fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
+  });
+
   // The storage question answered while a page opened above (a push, a link) covers the asking one: the
   // loading shown and taken away at once would take that page's own loading with it.
   it('a page covered when its permission is answered keeps the loading of the page above, and gets its own once shown', async () => {

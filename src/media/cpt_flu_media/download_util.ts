@@ -83,6 +83,7 @@ export class DownloadUtil {
     // Its loading goes while another page covers the asking one, so that page takes taps.
     let covered = route?.isCovered?.() === true;
     let loading = covered ? undefined : shownToastId();
+    let gone = false;
     const end = () => {
       ended = true;
       subscription.unsubscribe();
@@ -128,8 +129,11 @@ export class DownloadUtil {
       // left shows nothing again.
       if (ended || covered === (route?.isCovered?.() === true)) return;
       covered = !covered;
-      if (covered) dismissToast(loading);
-      else {
+      if (covered) {
+        // One that hid itself after its time does not come back.
+        if (shownToastId() !== loading) gone = true;
+        dismissToast(loading);
+      } else if (!gone) {
         showLoadingToast({ message: kDownloadingText });
         loading = shownToastId();
       }
