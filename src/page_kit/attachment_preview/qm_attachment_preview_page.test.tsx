@@ -305,6 +305,30 @@ describe('QMAttachmentPreviewPage', () => {
     await waitFor(() => expect(shared).toEqual(['memory://external/k/a.xlsx']), { timeout: 5000 });
   });
 
+  // A jump back through the history list removes the preview together with the page over it: the page
+  // shown then is not the preview's, and gets no loading of it, not even until the preview has gone.
+  it('left together with the page over it while the download runs, it shows no loading over the page beneath', async () => {
+    download.mockImplementation(() => new Promise<string | null>(() => undefined));
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+    InfraAppRouter.instance.registerPage('/preview', () => (
+      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
+    ));
+    InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    act(() => void InfraAppRouter.instance.push('/preview'));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
+    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+    act(() => void InfraAppRouter.instance.push('/over'));
+    await screen.findByText('over the preview');
+    await waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
+    await act(() => InfraAppRouter.instance.popTo('/'));
+    await screen.findByText('beneath');
+    expect(blockingLoadingShows()).toBe(false);
+  });
+
   // Left by back while the download runs, the preview's loading would take every tap of what opens next.
   it('left while the download runs, it shows no loading over a page opened beneath', async () => {
     let finish: (path: string | null) => void = () => {};
