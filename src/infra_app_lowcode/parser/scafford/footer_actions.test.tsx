@@ -1070,3 +1070,38 @@ describe('a form left while its save or submit is out', () => {
     },
   );
 });
+
+// The step's loading takes every tap: a page a push or a link opens over the form meanwhile would take none.
+describe('a page opened over the form while its delete or workflow step is out', () => {
+  it.each([
+    ['delete', '确认', deletePath],
+    ['invalidate', '作废', taskHandle],
+    ['revoke', '撤回', taskHandle],
+  ])(
+    '"%s" takes its loading away under that page and back once the form shows, then closes the form',
+    async (apiKey, confirm, path) => {
+      let answer: ((r: DemoResponse) => void) | null = null;
+      server.override({
+        method: 'POST',
+        path,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const o = await openForm({ params: { bizTitle: '进场申请' } });
+      render(<toast.YToastLayer />);
+      const page = coverable(o);
+      start({ ...o, context: page.context }, { apiKey });
+      fireEvent.click(await screen.findByRole('button', { name: confirm }));
+      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
+      expect(blocking()).toBe(true);
+
+      act(() => page.cover());
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+      act(() => page.uncover());
+      await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+      await act(async () => answer!(ok(null)));
+      await waitFor(() => expect(o.popped).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      expect(blocking()).toBe(false);
+    },
+  );
+});

@@ -115,6 +115,27 @@ export function pageStays(context: APaasBuildContext): boolean {
 /** The page's own loading, which goes with the page; one of the action's own on a page without a view model. */
 const loadingOf = (context: APaasBuildContext) => vmOf(context)?.pageLoading ?? new PageLoading();
 
+/**
+ * Shows a step's loading, which takes every tap, while no page lies above the form: a page a push or a link
+ * opens over it meanwhile gets it away, and the form shown again takes it back. Answers the stop.
+ */
+function showWhileShown(
+  context: APaasBuildContext,
+  loading: PageLoading,
+  options?: Parameters<PageLoading['show']>[0],
+) {
+  const route = context.buildContext?.route;
+  let left = false;
+  loading.show(options);
+  const stops = [
+    route?.onLeave?.(() => (left = true)),
+    route?.subscribeCovered?.(() =>
+      left || route.isCovered?.() ? loading.hide() : loading.isShown || loading.show(options),
+    ),
+  ];
+  return () => stops.forEach((stop) => stop?.());
+}
+
 function popNow(context: APaasBuildContext, result: unknown): void {
   // Closed already (a save answered while the approval page lay over it): a pop would close the page beneath.
   if (!pageStays(context)) return;
@@ -326,14 +347,14 @@ function confirmStep(context: APaasBuildContext, button: APaasButtonLayout, view
 async function sendStep(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
   const workflow = workflowOf(context);
   const loading = loadingOf(context);
-  loading.show();
+  const stop = showWhileShown(context, loading);
   let result: HttpResult;
   try {
     result = await sendApproveWorkflow({
       taskId: workflow?.taskId ?? '',
       action: button.apiKey,
       tenantId: workflow?.tenantId ?? '',
-    });
+    }).finally(stop);
   } catch (error) {
     loading.hide();
     if (error instanceof APaasWorkflowRefusal) {
@@ -405,12 +426,12 @@ async function confirmAndDelete(
     { label: '确认', answer: true },
   ]);
   if (!confirmed) return;
-  vm.pageLoading.show({ message: '删除中...' });
+  const stop = showWhileShown(context, vm.pageLoading, { message: '删除中...' });
   const data = vm.dataMap;
   const id = qmsStr(data.id);
   let result: APaasNetworkResult | null;
   try {
-    result = await vm.delete(id, qmsStr(data.tenantId));
+    result = await vm.delete(id, qmsStr(data.tenantId)).finally(stop);
   } catch (error) {
     // The request may fail before it is sent (the service route's lookup); it is told like a refusal.
     result = new APaasNetworkResult({
