@@ -1105,3 +1105,39 @@ describe('a page opened over the form while its delete or workflow step is out',
     },
   );
 });
+
+describe('a page opened over the form while its save is out', () => {
+  it.each(['save', 'submit'])(
+    '"%s" takes its loading away under that page and back once the form shows',
+    async (apiKey) => {
+      let answer: ((r: DemoResponse) => void) | null = null;
+      server.override({
+        method: 'POST',
+        path: formPath,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const o = await openForm();
+      o.vm.dataMap.machineName = '1号挖掘机';
+      render(<toast.YToastLayer />);
+      const page = coverable(o);
+      const button = APaasButtonLayout.fromJson({ apiKey, title: apiKey });
+      const done =
+        apiKey === 'submit'
+          ? submitAction(o.footer, page.context, button)
+          : saveAction(o.footer, page.context, button);
+      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
+      expect(blocking()).toBe(true);
+
+      act(() => page.cover());
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+      act(() => page.uncover());
+      await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+      await act(async () => {
+        answer!(ok({ id: 'R1' }));
+        await done;
+      });
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+    },
+  );
+});

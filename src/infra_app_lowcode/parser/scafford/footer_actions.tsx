@@ -124,9 +124,18 @@ function showWhileShown(
   loading: PageLoading,
   options?: Parameters<PageLoading['show']>[0],
 ) {
+  loading.show(options);
+  return followShown(context, loading, options);
+}
+
+/** Keeps a loading shown only while no page lies above the form, until the stop it answers. */
+function followShown(
+  context: APaasBuildContext,
+  loading: PageLoading,
+  options?: Parameters<PageLoading['show']>[0],
+) {
   const route = context.buildContext?.route;
   let left = false;
-  loading.show(options);
   const stops = [
     route?.onLeave?.(() => (left = true)),
     route?.subscribeCovered?.(() =>
@@ -223,7 +232,8 @@ export async function saveAction(
   const vm = vmOf(context);
   if (!vm) return;
   const scene = button.sence || button.scene || button.apiKey;
-  const result = await vm.submitForm(scene);
+  const saving = vm.submitForm(scene);
+  const result = await saving.finally(followShown(context, vm.innermost.pageLoading));
   // The post may outlast the page's loading (10 s against 15 s): a form left meanwhile shows nothing.
   if (!pageAlive(context)) return;
   if (result?.success) {
@@ -243,7 +253,8 @@ export async function submitAction(
   if (!validated(footer, context, button)) return null;
   const vm = vmOf(context);
   if (!vm) return null;
-  const result = await vm.submitForm(button.apiKey);
+  const saving = vm.submitForm(button.apiKey);
+  const result = await saving.finally(followShown(context, vm.innermost.pageLoading));
   // The record is saved all the same; a form left meanwhile only shows nothing of it.
   const shown = pageAlive(context);
   if (result?.success) {
